@@ -27,7 +27,8 @@ export { useRegisterTabCommands, useTabCommands, tabCommandsOf, type TabCommands
 export { runCommand, commandEnabled, commandChecked } from './commands/dispatcher';
 export type { CommandContext, CommandId } from './commands/command-context';
 export { openExternalLink, webAppOrigin, changeLanguage, checkForUpdates, toggleWindowFullScreen } from './commands/window-actions';
-export { useCloseTabWhenGone, isGone } from './tabs/close-tab-when-gone';
+// Record tabs whose record is gone are closed by the workspace.
+import './tabs/close-tab-when-gone';
 export { linkTargetFromPath, linkWithId, type LinkPath, type LinkTarget } from './links/link-target';
 export { openLinkTarget } from './links/open-link';
 export type { ScreenProps } from './router/screen-props';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { MyAccountScreen } from './MyAccountScreen';
@@ -30,12 +30,8 @@ const me = (extra: Partial<CurrentAccount> = {}) =>
   }) as CurrentAccount;
 
 function renderWith(account: CurrentAccount, node: React.ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 
 beforeEach(() => {

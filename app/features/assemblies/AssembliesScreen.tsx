@@ -6,8 +6,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AssemblyRow } from '../../../common/contract/assemblies';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { businessYear } from '../../foundation/format/dates';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../foundation/lists';
+import { DataGrid, useGridState } from '../../foundation/grid';
+import { ChoiceFilter, useListScreen } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
@@ -51,8 +51,8 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => assemblyColumns(locale), [locale]);
   const grid = useGridState('assemblies', columns);
   const query = assemblyListQuery(filters, grid.ordering('-date'));
-  const rows = usePagedListRows<AssemblyRow>(assemblyListKey(residenceId, query), (page) => readAssembliesPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const frame = useListScreen<AssemblyRow>({ grid, queryKey: assemblyListKey(residenceId, query), fetchPage: (page) => readAssembliesPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, onFocused, now } = frame;
   const mayPrepare = can({ code: 'assemblies.create', allBuildings: true });
   const years = [{ value: '', label: t('list.filters.allYears') }, ...listYears(businessYear()).map((year) => ({ value: year, label: year }))];
 
@@ -62,11 +62,9 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
   };
   const open = (row: AssemblyRow, options: { part?: OpenPart | 'papers'; background?: boolean } = {}) => openAssembly({ id: row.id, title: row.title }, options);
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...frame.commands(),
       // The rows, and with them the views' counts and the next assembly above them.
       refresh: () => {
         now.current.rows.refresh();
@@ -74,7 +72,7 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
       },
       selectAll: () => focusActiveGrid(),
       ...(mayPrepare ? { newItem: () => openPrepareAssembly() } : {}),
-      ...(focused ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desktop('selectAssembly') }),
+      ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: desktop('selectAssembly') }),
       actions: [
         ...(mayPrepare ? [{ id: 'prepare', icon: Plus, label: desktop('prepareShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openPrepareAssembly() }] : []),
         focused

@@ -10,10 +10,10 @@ import { numberText } from '../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../foundation/history';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, useRecordRead, RecordHeader, SegmentedTabs, showMessage, SubBar,
   useDetailPaneToggle, useLocale,
 } from '../../foundation/kit';
-import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly } from './api';
 import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-display';
 import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-rules';
@@ -39,7 +39,7 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const detail = useQuery(assemblyDetail(id));
-  const gone = useCloseTabWhenGone(tabKey, detail.error);
+  const recordRead = useRecordRead(tabKey, detail, { loading: desktop('loading') });
   const [dialog, setDialog] = useState<'edit' | 'delete' | null>(null);
   const part = assemblyPartOf(view);
   const assembly = detail.data;
@@ -64,8 +64,7 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  if (gone) return null;
-  if (!assembly) return <ReadState error={detail.error} loading={desktop('loading')} onRetry={() => void detail.refetch()} />;
+  if (!assembly) return recordRead.state;
 
   const remove = async () => {
     await deleteAssembly(assembly.id);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Assembly } from '../../../common/contract/assemblies';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
@@ -55,12 +55,8 @@ const account = (permissions: string[]) =>
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'assemblies.delete'];
 
 function renderWith(node: ReactNode, who = account(everything)) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, who, cache);
 }
 
 const writes = () => service.calls.filter((call) => call.method !== 'get');

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Assembly } from '../../../common/contract/assemblies';
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
@@ -45,13 +45,9 @@ const accountWith = (permissions: string[]) =>
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'charges.see'];
 
 function renderPart(permissions = everything) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const node: ReactNode = <AttendancePart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />;
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={accountWith(permissions)}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<>{node}</>, accountWith(permissions), cache);
 }
 const writes = () => service.calls.filter((call) => call.method !== 'get');
 const pick = async (text: string, options: { ctrlKey?: boolean } = {}) => fireEvent.mouseDown(await screen.findByText(text), { button: 0, ...options });

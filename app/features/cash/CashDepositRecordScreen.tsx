@@ -9,8 +9,8 @@ import { useCan } from '../../foundation/account/current-account';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { Amount, ContextMenuItem, HeaderFigure, ReadState, RecordHeader, classNames, useLocale } from '../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { Amount, ContextMenuItem, HeaderFigure, RecordHeader, classNames, useLocale, useRecordRead } from '../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
 import { depositItemColumns } from './cash-columns';
@@ -25,7 +25,7 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.cash');
   const mayCancel = useCan()('payments.correct');
   const read = useQuery(cashDepositRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const recordRead = useRecordRead(tabKey, read, { loading: d('loading') });
   const columns = useMemo(() => depositItemColumns(locale), [locale]);
   const grid = useGridState('cash.deposit-items', columns);
   const [cancelling, setCancelling] = useState(false);
@@ -55,8 +55,7 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  if (gone) return null;
-  if (!deposit) return <ReadState error={read.error} loading={d('loading')} onRetry={() => void read.refetch()} />;
+  if (!deposit) return recordRead.state;
   const cancelled = deposit.status === 'CANCELLED';
   const detail = t('panel.detail', { count: deposit.item_count, n: numberText(deposit.item_count, locale) });
   const rows = rowsFromArray(deposit.items, { loading: false, error: null, refresh: () => void read.refetch() });

@@ -8,10 +8,10 @@ import { useCan, useCurrentAccount } from '../../foundation/account/current-acco
 import { errorText } from '../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../foundation/exports';
 import { numberText } from '../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
+import { DataGrid, useGridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../foundation/lists';
-import { Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { ListCount, useListScreen } from '../../foundation/lists';
+import { Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SegmentedTabs, SubBar, useLocale, PeriodFilter } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { paymentReceiversQuery } from '../payments';
 import { exportCashDeposits, readCashDepositsPage } from './api';
@@ -20,7 +20,6 @@ import { cashDepositFilterDefaults, cashDepositFilters, cashDepositQuery, cashDe
 import { CashDepositPane } from './CashDepositPane';
 import { CashDepositsFiguresBar } from './CashDepositsFiguresBar';
 import { CancelDepositDialog } from './deposit-parts';
-import { DepositPeriodFilter } from './DepositPeriodFilter';
 import { openCash, openCashDeposit } from './openers';
 import './cash.css';
 
@@ -36,13 +35,12 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => cashDepositColumns(locale), [locale]);
   const grid = useGridState('cash.deposits', columns);
   const query = cashDepositQuery(filters, grid.ordering());
-  const rows = usePagedListRows<CashDepositRow, CashDepositsSummary>(['cash', 'deposits', account.syndic.id, query], (page) => readCashDepositsPage(query, page));
+  const list = useListScreen<CashDepositRow, CashDepositsSummary>({ grid, queryKey: ['cash', 'deposits', account.syndic.id, query], fetchPage: (page) => readCashDepositsPage(query, page) });
+  const { rows, summary, paneOpen, search, focused, onFocused } = list;
   const receivers = useQuery(paymentReceiversQuery()).data ?? [];
-  const { paneOpen, togglePane, search, focused, copy } = useListFrame(rows, grid);
   const runExport = useFileExportRunner();
   const [cancelling, setCancelling] = useState<CashDepositRow | null>(null);
   const [exportError, setExportError] = useState<string | null>(null);
-  const summary = rows.summary;
 
   const setFilters = (next: Partial<CashDepositFilters>) => {
     workspace.setView(tabKey, { filters: { ...filters, ...next } });
@@ -53,9 +51,6 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
     setExportError(null);
     void runExport(() => exportCashDeposits(query, locale), (failure) => setExportError(errorText(failure, root)));
   };
-  const now = useListNow({ focused, rows, grid, copy, exportList });
-  const onFocused = onFocusedRow(now);
-
   const commands = (): TabCommands => {
     const actions: TabAction[] = [{ id: 'prepare', icon: Landmark, label: d('prepareDeposit'), run: openCash }];
     if (mayCancel) {
@@ -67,8 +62,8 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
       });
     }
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
-      exportList: () => now.current.exportList(),
+      ...list.commands({ copyRow: false }),
+      exportList,
       modifyHint: d('depositNotEdited'),
       ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: d('selectDeposit') }),
       actions,
@@ -93,7 +88,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
           value={filters.recorded_by_id}
           onChange={(recorded_by_id) => setFilters({ recorded_by_id })}
         />
-        <DepositPeriodFilter value={filters} onChange={(period) => setFilters(period)} />
+        <PeriodFilter from={filters.deposited_on_after} to={filters.deposited_on_before} allText={d('periodAll')} onChange={(from, to) => setFilters({ deposited_on_after: from, deposited_on_before: to })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchDeposits')} label={t('search.label')} width={200} />
         {anySet && (
           <Button tone="quiet" onClick={() => { workspace.setView(tabKey, { filters: cashDepositFilterDefaults }); grid.clearSelection(); }}>

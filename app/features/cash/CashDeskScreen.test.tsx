@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
@@ -39,14 +39,8 @@ const account = {
 const tabKey = 'list:cash';
 
 function renderScreen(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <CashDeskScreen tabKey={tabKey} view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<CashDeskScreen tabKey={tabKey} view={view} />, account, cache);
 }
 const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Collection } from '../../../common/contract/collections';
 import type { Contribution } from '../../../common/contract/contributions';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace, type TabView } from '../../workspace';
@@ -53,14 +53,8 @@ const account = {
 const tabKey = 'record:collection:3';
 
 function show(view: TabView = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <CollectionRecordScreen tabKey={tabKey} id="3" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<CollectionRecordScreen tabKey={tabKey} id="3" view={view} />, account, cache);
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const action = (id: string) => tabCommandsOf(tabKey).actions?.find((one) => one.id === id);

@@ -18,8 +18,8 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
-import { Amount, ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { Amount, ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale, useRecordRead } from '../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
 import { CollectionStateDialog, CollectionStatusBadge } from './collection-parts';
@@ -43,12 +43,9 @@ export function CollectionRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.contributions.detail');
   const read = useQuery(collectionRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const recordRead = useRecordRead(tabKey, read, { loading: translatorFor(locale, 'desktop.contributions')('loading'), gone: t('missing') });
   const collection = read.data;
-  if (gone) return <p className="cash-record__state cash-muted" role="alert">{t('missing')}</p>;
-  if (!collection) {
-    return <ReadState error={read.error} loading={translatorFor(locale, 'desktop.contributions')('loading')} onRetry={() => void read.refetch()} />;
-  }
+  if (!collection) return recordRead.state;
   return <CollectionRecord tabKey={tabKey} collection={collection} view={view} refreshedAt={read.dataUpdatedAt || null} />;
 }
 

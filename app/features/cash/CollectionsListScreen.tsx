@@ -10,9 +10,9 @@ import { errorText } from '../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../foundation/exports';
 import { amountText, sumAmounts } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
+import { DataGrid, useGridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
+import { type PagedGridRows, useListScreen } from '../../foundation/lists';
 import { ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FiguresStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { buildingChoices } from '../units';
@@ -53,10 +53,10 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => collectionColumns(locale, seesAccounts ? (id) => accountsOf.current(id) : null), [locale, seesAccounts]);
   const grid = useGridState('contributions.collections', columns);
   const query = collectionsQuery(filters, grid.ordering());
-  const paged = usePagedListRows<Collection, CollectionsSummary>(['collections', residenceId, query], (page) => readCollectionsPage(query, page));
+  const frame = useListScreen<Collection, CollectionsSummary>({ grid, queryKey: ['collections', residenceId, query], fetchPage: (page) => readCollectionsPage(query, page) });
+  const { rows: paged, paneOpen, search, focused, onFocused } = frame;
   const accounts = useAccounts(residenceId, seesAccounts, loadedIds(paged), accountsOf);
   const buildings = useQuery(buildingChoices(residenceId)).data ?? [];
-  const { paneOpen, togglePane, search, focused, copy } = useListFrame(paged, grid);
   const runExport = useFileExportRunner();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [exportError, setExportError] = useState<string | null>(null);
@@ -71,8 +71,6 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
     setExportError(null);
     void runExport(() => exportContributions(locale), (failure) => setExportError(errorText(failure, root)));
   };
-  const now = useListNow({ focused, rows: paged, grid, copy, exportList });
-  const onFocused = onFocusedRow(now);
 
   const commands = (): TabCommands => {
     const actions: TabAction[] = mayRecord
@@ -87,8 +85,8 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
         ]
       : [];
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: paged.updatedAt, togglePane, paneOpen }),
-      exportList: () => now.current.exportList(),
+      ...frame.commands({ copyRow: false }),
+      exportList,
       ...(mayRecord ? { newItem: () => setDialog({ kind: 'new' }) } : {}),
       modifyHint: d('collectionNotEdited'),
       ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: d('selectCollection') }),

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Contribution } from '../../../common/contract/contributions';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { paperLanguage } from '../../foundation/prefs/paper-language';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -51,12 +51,8 @@ const saved = (receipt: string | null, extra: Partial<Contribution> = {}): Contr
 });
 
 function show(node: ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={me}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<>{node}</>, me, cache);
 }
 const record = (props: Partial<RecordContributionProps> = {}) =>
   show(<RecordContributionDialog collection={collection} unit={{ id: '12', reference: 'A-12' }} onClose={props.onClose ?? (() => undefined)} {...props} />);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { newExpenseForm, type Expense, type ExpenseForm } from './expense-form';
@@ -68,18 +68,15 @@ const ready = (...ids: string[]) => {
 };
 
 function open(options: { initial?: Partial<ExpenseForm>; props?: RecordExpenseProps; cancelled?: Expense | null; who?: CurrentAccount; onClose?: () => void } = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={options.who ?? me}>
-        <ExpenseFormDialog
-          props={options.props ?? {}}
-          initial={{ ...newExpenseForm('2026-06-15'), categoryId: '1', payee: supplier, amount: '120,50', ...options.initial }}
-          cancelled={options.cancelled ?? null}
-          onClose={options.onClose ?? (() => undefined)}
-        />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
+  const cache = testQueryCache();
+  renderAsAccount(
+    <ExpenseFormDialog
+      props={options.props ?? {}}
+      initial={{ ...newExpenseForm('2026-06-15'), categoryId: '1', payee: supplier, amount: '120,50', ...options.initial }}
+      cancelled={options.cancelled ?? null}
+      onClose={options.onClose ?? (() => undefined)}
+    />,
+    options.who ?? me, cache,
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -35,7 +36,7 @@ const me = (support: boolean) =>
   ({ id: '4', display_name: 'S', permissions: [], is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
 
 function renderScreen(account: CurrentAccount, view: Record<string, unknown>) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const tree = (v: Record<string, unknown>) => (
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { homeTab, workspace } from '../../workspace';
 import { NotificationsBell } from './NotificationsBell';
@@ -27,7 +28,7 @@ const note = (id: string, extra: Partial<Notification> = {}): Notification => ({
 });
 
 function renderBell(unread: number) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <NotificationsBell unread={unread} />

@@ -2,9 +2,9 @@
 // modes, its figures and what a user without charges.see does not see, the record's actions by right,
 // and a refused deletion kept in its dialog with the tab left open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../workspace';
@@ -38,11 +38,7 @@ const account = (permissions: string[]) =>
   ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
 
 function renderWith(node: React.ReactNode, permissions: string[]) {
-  render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <AccountContext.Provider value={account(permissions)}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<>{node}</>, account(permissions), testQueryCache());
 }
 const listQueries = () => service.calls.filter((call) => call.path === '/owners/').map((call) => call.query);
 

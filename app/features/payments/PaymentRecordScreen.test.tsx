@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Payment } from '../../../common/contract/payments';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { installAreas, tabCommandsOf, workspace } from '../../workspace';
@@ -38,14 +38,8 @@ const everything = {
 const tabKey = 'record:payment:5';
 
 function show(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={everything}>
-        <PaymentRecordScreen tabKey={tabKey} id="5" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<PaymentRecordScreen tabKey={tabKey} id="5" view={view} />, everything, cache);
 }
 
 const actionIds = () => (tabCommandsOf(tabKey).actions ?? []).map((action) => action.id);

@@ -7,10 +7,9 @@ import { dateText } from '../../foundation/format';
 import { RecordHistoryTab } from '../../foundation/history';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
-  useLocale, useTexts,
-} from '../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, RecordHeader, SegmentedTabs, SubBar, classNames, useRecordRead,
+  useLocale, useTexts } from '../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openUnit } from '../units';
 import { paymentQuery, type Payment } from './api';
 import { openReceipt, openRecordPaymentDialog } from './openers';
@@ -32,7 +31,7 @@ export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const detail = useTexts('syndics.payments.detail');
   const can = useCan();
   const read = useQuery(paymentQuery(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const recordRead = useRecordRead(tabKey, read, { loading: desktop('loading'), gone: desktop('gone') });
   const { commands, dialogs, alert } = usePaymentCommands();
   const payment = read.data;
   const runs = payment ? paymentActionRuns(payment, commands) : {};
@@ -61,8 +60,7 @@ export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, tabCommands());
 
-  if (gone) return <p className="dp-record-screen__state" role="status">{desktop('gone')}</p>;
-  if (!payment) return <ReadState error={read.error} loading={desktop('loading')} onRetry={() => void read.refetch()} />;
+  if (!payment) return recordRead.state;
   return (
     <div className="dp-record-screen">
       <ContextMenuArea menu={<PaymentMenu payment={payment} runs={runs} />}>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import type { Payment } from './api';
@@ -63,12 +63,8 @@ const start = newPaymentForm('2026-12-31', 'fr', '4');
 const unit = { id: '12', reference: 'A-12', main_contact_name: 'Nadia' };
 
 function withAccount(node: ReactNode, who: CurrentAccount = me) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<>{node}</>, who, cache);
 }
 
 function open(options: { initial?: Partial<PaymentForm>; withUnit?: boolean; replaced?: Payment | null; onClose?: () => void } = {}) {

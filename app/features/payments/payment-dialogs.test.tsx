@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -34,12 +34,8 @@ const account = (permissions: string[]) => ({
 const everything = account(['payments.see', 'payments.record', 'payments.correct', 'charges.see']);
 
 function show(node: ReactNode, who: CurrentAccount = everything) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<>{node}</>, who, cache);
 }
 
 const settle = (ms = 0) => act(async () => {

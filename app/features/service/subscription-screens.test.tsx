@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { BillingDetails, LegalDocument, Subscription } from '../../../common/contract/subscription';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { BillingDetailsFormScreen } from './BillingDetailsFormScreen';
@@ -78,12 +78,8 @@ const terms: LegalDocument = {
 const stored: BillingDetails = { legal_name: 'Syndic Les Orangers', ice: null, tax_id: null, billing_address: '12 rue des Lilas', billing_email: '', billing_phone: null, missing: false };
 
 function renderWith(account: CurrentAccount, node: React.ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 
 beforeEach(() => {

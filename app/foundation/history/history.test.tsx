@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { historyAuthor, historyDetail, historyEndpointOf, historyQuery, type HistoryEntry, type HistoryResource } from './history';
 import { RecordHistoryTab } from './record-history-tab';
-import { AccountContext, type CurrentAccount } from '../account/current-account';
+import {  type CurrentAccount } from '../account/current-account';
 import { setLocale } from '../prefs/preferences';
 
 const get = vi.fn();
@@ -52,14 +52,8 @@ describe('history texts', () => {
 const account = { id: 'u1', syndic: { id: 'r1', display_name: 'R' } } as unknown as CurrentAccount;
 
 function renderTab(resource: string) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <AccountContext.Provider value={account}>
-        <RecordHistoryTab resource={resource as HistoryResource} id="42" />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const client = testQueryCache();
+  return renderAsAccount(<RecordHistoryTab resource={resource as HistoryResource} id="42" />, account, client);
 }
 
 describe('RecordHistoryTab', () => {

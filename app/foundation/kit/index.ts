@@ -23,6 +23,7 @@ export {
 } from './record';
 export { FiguresStrip, type StripFigure } from './figures-strip';
 export { ReadState, type ReadStateProps } from './read-state';
+export { useRecordRead, setGoneTabCloser, isGone, type RecordRead, type RecordQuery, type RecordReadTexts } from './record-read';
 export { DetailPaneLayout, useDetailPaneToggle, clampPaneWidth } from './detail-pane';
 export { Amount, BalanceTag, MonoText } from './money';
 export { useCopyToClipboard, writeClipboard, CopyButton } from './clipboard';

@@ -1,6 +1,7 @@
 // A from/to day filter: a button telling the chosen days, whose popover (reset to the current days each
-// time it opens) sets both ends in one change. Nothing checks the order of the two days: the list
-// answers what it finds. The documents list and the activity log use it.
+// time it opens) sets both ends in one change; nothing is written until "apply" or "clear". Nothing
+// checks the order of the two days: the list answers what it finds. Every list filtered by a period
+// uses it, with its own wording of "any period" where it has one.
 import { useState } from 'react';
 import { CalendarDays, ChevronDown } from 'lucide-react';
 import { businessToday, dateText } from '../format';
@@ -14,13 +15,17 @@ export interface PeriodFilterProps {
   from: string;
   to: string;
   onChange: (from: string, to: string) => void;
+  /** The button's text when no day is chosen; the neutral "any period" without it. */
+  allText?: string;
+  /** Days after today may be chosen (else today is the last day offered). */
+  allowFuture?: boolean;
 }
 
-export function PeriodFilter({ from, to, onChange }: PeriodFilterProps) {
-  const t = useTexts('desktop.documents');
+export function PeriodFilter({ from, to, onChange, allText, allowFuture = false }: PeriodFilterProps) {
+  const t = useTexts('desktop.period');
   const locale = useLocale();
   const day = (value: string) => (value === '' ? '…' : dateText(value, locale));
-  const text = from === '' && to === '' ? t('periodAll') : t('periodSet', { from: day(from), to: day(to) });
+  const text = from === '' && to === '' ? (allText ?? t('all')) : t('set', { from: day(from), to: day(to) });
   return (
     <ButtonPopover
       text={
@@ -33,6 +38,7 @@ export function PeriodFilter({ from, to, onChange }: PeriodFilterProps) {
         <PeriodFields
           from={from}
           to={to}
+          allowFuture={allowFuture}
           onDone={(nextFrom, nextTo) => {
             onChange(nextFrom, nextTo);
             close();
@@ -44,19 +50,18 @@ export function PeriodFilter({ from, to, onChange }: PeriodFilterProps) {
 }
 
 /** Mounted each time the popover opens, so it starts from the current days. */
-function PeriodFields({ from, to, onDone }: { from: string; to: string; onDone: (from: string, to: string) => void }) {
-  const labels = useTexts('syndics.documents.filters');
-  const t = useTexts('desktop.documents');
+function PeriodFields({ from, to, allowFuture, onDone }: { from: string; to: string; allowFuture: boolean; onDone: (from: string, to: string) => void }) {
+  const t = useTexts('desktop.period');
   const [start, setStart] = useState(from);
   const [end, setEnd] = useState(to);
-  const today = businessToday();
+  const max = allowFuture ? undefined : businessToday();
   return (
     <div className="dk-period">
-      <FieldRow label={labels('from')} labelWidth={50}>
-        <DateField max={today} value={start} onChange={(event) => setStart(event.target.value)} />
+      <FieldRow label={t('from')} labelWidth={50}>
+        <DateField max={max} value={start} onChange={(event) => setStart(event.target.value)} />
       </FieldRow>
-      <FieldRow label={labels('to')} labelWidth={50}>
-        <DateField max={today} value={end} onChange={(event) => setEnd(event.target.value)} />
+      <FieldRow label={t('to')} labelWidth={50}>
+        <DateField max={max} value={end} onChange={(event) => setEnd(event.target.value)} />
       </FieldRow>
       <div className="dk-period__buttons">
         <Button tone="quiet" onClick={() => onDone('', '')}>{t('clear')}</Button>

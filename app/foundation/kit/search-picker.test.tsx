@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { useState } from 'react';
 import { SearchPicker } from './search-picker';
 import { DialogFrame } from './dialog-frame';
@@ -38,7 +39,7 @@ function Picker({ search, minLength, onPicked }: { search: (text: string) => Pro
 }
 
 function renderWithQueries(node: React.ReactNode) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryCache();
   return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
 }
 

@@ -1,8 +1,10 @@
 // What list screens share around their grids: the paged rows source, the filters kept in a tab's
-// view, the filter bar's choice buttons and labels, and the guard for a value among allowed ones.
+// view, the filter bar's choice buttons and labels, the guard for a value among allowed ones, and the
+// frame of a list tab around its grid.
 export { oneOf } from '../../../common/one-of';
 export { choiceLabel, type Choice } from './choices';
 export { ChoiceFilter, type ChoiceFilterProps } from './filter-bar';
 export { anyFilterSet, dropEmptyValues, nonEmptyFilters, overlayTextValues } from './view-filters';
 export { ListCount, type ListCountProps } from './list-count';
 export { usePagedListRows, listPageSize, pageOfIndex, type PagedGridRows } from './paged-rows';
+export { useListScreen, type ListScreen, type ListScreenOptions, type ListCommandOptions } from './list-screen';

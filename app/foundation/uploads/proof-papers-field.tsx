@@ -1,4 +1,5 @@
-// The drop zone and file chooser of proof papers (PDF, JPEG, PNG), with the list of papers sent.
+// The drop zone and file chooser of proof papers (PDF, JPEG, PNG), with the list of papers sent. A
+// field that takes other files (the documents' one file) gives its own types and texts.
 import { Paperclip, X } from 'lucide-react';
 import { useRef, useState, type ChangeEvent, type DragEvent } from 'react';
 import { Button } from '../kit/button';
@@ -6,7 +7,7 @@ import { classNames } from '../kit/class-names';
 import { StatusTag, type StatusTone } from '../kit/record';
 import { useTexts } from '../kit/texts';
 import { fileSizeLabel } from '../files/file-size';
-import { proofAccept } from '../files/proof-files';
+import { isProofFile, proofAccept } from '../files/proof-files';
 import type { PaperState, PaperUpload } from './send-paper';
 import { isFieldFull, takeProofFiles } from './take-proof-files';
 import './proof-papers-field.css';
@@ -20,7 +21,34 @@ export interface ProofPapersFieldProps {
   disabled?: boolean;
   /** The empty zone's invitation, when the field takes something else than an expense's papers. */
   dropText?: string;
+  /** The files the field takes, when not proof papers. */
+  accepts?: AcceptedFiles;
+  /** The field's texts, when not those of an expense's papers. */
+  texts?: PapersFieldTexts;
 }
+
+export interface AcceptedFiles {
+  /** The file chooser's `accept` list. */
+  accept: string;
+  /** Whether a dropped or chosen file is taken. */
+  test(file: { type: string; name: string }): boolean;
+}
+
+export interface PapersFieldTexts {
+  drop: string;
+  list: string;
+  remove(name: string): string;
+  state(state: PaperState): string;
+  refused: string;
+  /** The button that opens the file chooser. */
+  choose: string;
+  /** The file chooser's own name. */
+  chooser: string;
+  accepted: string;
+  wrongType: string;
+}
+
+const proofFiles: AcceptedFiles = { accept: proofAccept, test: isProofFile };
 
 const stateTones: Record<PaperState, StatusTone> = {
   sending: 'neutral',
@@ -29,16 +57,28 @@ const stateTones: Record<PaperState, StatusTone> = {
   refused: 'destructive',
 };
 
-export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, invalid = false, disabled = false, dropText }: ProofPapersFieldProps) {
+export function ProofPapersField(props: ProofPapersFieldProps) {
+  const { papers, onAdd, onRemove, multiple = true, invalid = false, disabled = false, accepts = proofFiles } = props;
   const t = useTexts('syndics.expenses.papers');
   const desktop = useTexts('desktop');
+  const texts: PapersFieldTexts = props.texts ?? {
+    drop: props.dropText ?? (multiple ? t('drop') : desktop('expenses.dropOne')),
+    list: t('listLabel'),
+    remove: (name) => t('remove', { name }),
+    state: (state) => t(`state.${state}`),
+    refused: t('refusedHelp'),
+    choose: desktop('expenses.attach'),
+    chooser: t('choose'),
+    accepted: t('accepted'),
+    wrongType: t('wrongType'),
+  };
   const chooser = useRef<HTMLInputElement>(null);
   const [over, setOver] = useState(false);
   const [wrongType, setWrongType] = useState(false);
   const full = isFieldFull(multiple, papers.length);
 
   const take = (files: File[]) => {
-    const taken = takeProofFiles(files, { multiple, full, disabled });
+    const taken = takeProofFiles(files, { multiple, full, disabled }, accepts.test);
     setWrongType(taken.wrongType);
     if (taken.add) onAdd(taken.add);
   };
@@ -71,10 +111,10 @@ export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, inv
         {papers.length === 0 ? (
           <p className="dk-proof__empty">
             <Paperclip size={14} aria-hidden="true" />
-            {dropText ?? (multiple ? t('drop') : desktop('expenses.dropOne'))}
+            {texts.drop}
           </p>
         ) : (
-          <ul className="dk-proof__list" aria-label={t('listLabel')}>
+          <ul className="dk-proof__list" aria-label={texts.list}>
             {papers.map((paper) => (
               <li key={paper.local} className="dk-proof__row">
                 <Paperclip size={14} aria-hidden="true" />
@@ -82,15 +122,15 @@ export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, inv
                   {paper.name}
                   {paper.state === 'refused' ? (
                     <span role="alert" className="dk-proof__refused">
-                      {paper.message ?? t('refusedHelp')}
+                      {paper.message ?? texts.refused}
                     </span>
                   ) : null}
                 </span>
                 <span className="dk-proof__size" dir="ltr">
                   {fileSizeLabel(paper.size, (key, values) => desktop(`files.${key}`, values))}
                 </span>
-                <StatusTag tone={stateTones[paper.state]}>{t(`state.${paper.state}`)}</StatusTag>
-                <button type="button" className="dk-proof__remove" aria-label={t('remove', { name: paper.name })} onClick={() => onRemove(paper.local)}>
+                <StatusTag tone={stateTones[paper.state]}>{texts.state(paper.state)}</StatusTag>
+                <button type="button" className="dk-proof__remove" aria-label={texts.remove(paper.name)} onClick={() => onRemove(paper.local)}>
                   <X size={14} aria-hidden="true" />
                 </button>
               </li>
@@ -101,22 +141,22 @@ export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, inv
       <div className="dk-proof__under">
         <Button disabled={disabled || full} onClick={() => chooser.current?.click()}>
           <Paperclip size={14} aria-hidden="true" />
-          {desktop('expenses.attach')}
+          {texts.choose}
         </Button>
         <input
           ref={chooser}
           type="file"
           hidden
           multiple={multiple}
-          accept={proofAccept}
-          aria-label={t('choose')}
+          accept={accepts.accept}
+          aria-label={texts.chooser}
           onChange={onChoose}
         />
-        <span className="dk-proof__accepted">{t('accepted')}</span>
+        <span className="dk-proof__accepted">{texts.accepted}</span>
       </div>
       {wrongType ? (
         <p role="alert" className="dk-proof__wrong">
-          {t('wrongType')}
+          {texts.wrongType}
         </p>
       ) : null}
     </div>

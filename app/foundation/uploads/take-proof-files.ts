@@ -15,8 +15,9 @@ export interface Take<T> {
   wrongType: boolean;
 }
 
-export function takeProofFiles<T extends { type: string; name: string }>(files: readonly T[], limits: FieldLimits): Take<T> {
-  const kept = files.filter(isProofFile);
+/** `accepts` tells the files the field takes: proof papers unless told otherwise. */
+export function takeProofFiles<T extends { type: string; name: string }>(files: readonly T[], limits: FieldLimits, accepts: (file: T) => boolean = isProofFile): Take<T> {
+  const kept = files.filter((file) => accepts(file));
   const wrongType = kept.length < files.length;
   if (kept.length === 0 || limits.full || limits.disabled) return { add: null, wrongType };
   return { add: limits.multiple ? kept : kept.slice(0, 1), wrongType };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
@@ -56,7 +57,7 @@ function CommandsReader({ children }: { children: React.ReactNode }) {
 }
 
 function renderHome(me: CurrentAccount) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>

@@ -2,7 +2,8 @@
 // the unexpected failure of its own panel, and the screen goes on working.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { setServiceOrigin } from '../../foundation/bridge-client/page-config';
@@ -39,7 +40,7 @@ describe('an answer of the wrong shape', () => {
     answers = { '/dashboard/owed/': { ...owed, units_owing: 'two' }, '/dashboard/next-assembly/': assembly };
     render(
       <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-        <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+        <QueryClientProvider client={testQueryCache()}>
           <AccountContext.Provider value={me}>
             <HomeScreen tabKey="home" />
           </AccountContext.Provider>

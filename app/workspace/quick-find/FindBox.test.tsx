@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { workspace } from '../tabs/tab-store';
 import { homeTab } from '../tabs/tab-keys';
@@ -25,7 +26,7 @@ vi.mock('../../foundation/api/api', async () => ({
 
 let rights: string[] = [];
 function renderBox(simple = false) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <FindBox can={(condition) => typeof condition === 'string' && rights.includes(condition)} simple={simple} />

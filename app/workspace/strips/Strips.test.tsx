@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { pageConnectivity } from '../../foundation/connectivity/connectivity';
 import { openSetupStep } from '../setup/setup';
@@ -19,7 +20,7 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 function renderWith(node: React.ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(<QueryClientProvider client={cache}>{node}</QueryClientProvider>);
 }
 

@@ -3,7 +3,8 @@ import { act, cleanup, render, renderHook } from '@testing-library/react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { useCloseTabWhenGone } from './close-tab-when-gone';
+import { useRecordRead } from '../../foundation/kit/record-read';
+import './close-tab-when-gone';
 import { closeTabs } from './openers';
 import { homeTab } from './tab-keys';
 import { workspace } from './tab-store';
@@ -108,7 +109,7 @@ describe('TabsPersistence', () => {
   });
 });
 
-describe('useCloseTabWhenGone', () => {
+describe('a record tab whose record is gone', () => {
   beforeEach(() => {
     workspace.restore(null, homeTab);
     workspace.open({ key: 'record:unit:7', kind: 'RECORD', title: { key: 't' } });
@@ -121,16 +122,16 @@ describe('useCloseTabWhenGone', () => {
     ['a failure without a status', new Error('x')],
     ['no failure', null],
   ])('%s keeps the tab', (_name, failure) => {
-    const { result } = renderHook(() => useCloseTabWhenGone('record:unit:7', failure));
-    expect(result.current).toBe(false);
+    const { result } = renderHook(() => useRecordRead('record:unit:7', { data: undefined, error: failure, refetch: () => undefined }, { loading: 'l' }));
+    expect(result.current.gone).toBe(false);
     expect(workspace.find('record:unit:7')).toBeDefined();
   });
 
   it('a 404 closes the tab without a question, even with changes, and says so', () => {
     vi.useFakeTimers();
     try {
-      const { result } = renderHook(() => useCloseTabWhenGone('record:unit:7', { status: 404 }));
-      expect(result.current).toBe(true);
+      const { result } = renderHook(() => useRecordRead('record:unit:7', { data: undefined, error: { status: 404 }, refetch: () => undefined }, { loading: 'l' }));
+      expect(result.current.gone).toBe(true);
       expect(workspace.find('record:unit:7')).toBeUndefined();
       expect(statusTexts().message).toBe('Cet élément n’existe plus : son onglet a été fermé.');
     } finally {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
@@ -30,7 +31,7 @@ describe('ChangePasswordDialog, once the password is changed', () => {
     ['an account without an e-mail, the second step off', { email: null, second_step_on: false }, false, null],
   ] as const)('for %s, lists what was applied', async (_case, extra, secondStepLine, notified) => {
     render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <QueryClientProvider client={testQueryCache()}>
         <ChangePasswordDialog account={account(extra)} onClose={() => undefined} />
       </QueryClientProvider>,
     );

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { UnitNotice } from '../../../../common/contract/notices';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
@@ -33,14 +33,8 @@ const account = {
 } as unknown as CurrentAccount;
 
 function renderPart(noticeFilters: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <NoticesPart tabKey="list:unit-balances" view={{ part: 'notices', noticeFilters }} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<NoticesPart tabKey="list:unit-balances" view={{ part: 'notices', noticeFilters }} />, account, cache);
 }
 const noticesRead = () => service.gets.filter((read) => read.path === '/notices/').at(-1)?.query;
 

@@ -6,11 +6,11 @@ import type { UnitNotice } from '../../../../common/contract/notices';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, useGridState } from '../../../foundation/grid';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, useLocale,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PeriodFilter, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
@@ -23,7 +23,6 @@ import { UnitAccountsPartTabs } from '../unit-accounts/UnitAccountsPartTabs';
 import { noticeColumns } from './notice-columns';
 import { readNoticesPage } from './notice-calls';
 import { NoticePane } from './NoticePane';
-import { NoticePeriodFilter } from './NoticePeriodFilter';
 import '../accounts.css';
 
 /** A chip of a filter the sub bar has no choice for: its text and a button that clears it. */
@@ -48,9 +47,9 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('notices', columns);
   const ordering = grid.ordering();
   const query = { ...noticesQuery(filters), ...(ordering ? { ordering } : {}) };
-  const rows = usePagedListRows<UnitNotice>(unitAccountKeys.notices(residenceId, query), (page) => readNoticesPage(query, page));
+  const list = useListScreen<UnitNotice>({ grid, queryKey: unitAccountKeys.notices(residenceId, query), fetchPage: (page) => readNoticesPage(query, page) });
   const strip = useErrorStripState();
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
 
   const setFilters = (next: Partial<NoticeFilters>) => {
     workspace.setView(tabKey, { noticeFilters: { ...filters, ...next } });
@@ -61,22 +60,18 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
     void fileOpenSave[how](notice.file.id).then(() => strip.clear(), strip.fail);
   const account = (notice: UnitNotice) => openUnitAccount({ id: notice.unit_id, reference: notice.unit_reference });
   const run = (notice: UnitNotice) => (notice.batch_id === null ? undefined : () => openNoticeBatch(notice.batch_id ?? undefined));
-
-  const now = useListNow({ focused, rows, grid, copy, deliver });
-  const onFocused = onFocusedRow(now);
   const commands: TabCommands = {
-    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+    ...list.commands(),
     ...(focused
       ? {
-          open: onFocused((notice) => now.current.deliver('open', notice)),
-          print: onFocused((notice) => now.current.deliver('open', notice)),
+          open: onFocused((notice) => deliver('open', notice)),
+          print: onFocused((notice) => deliver('open', notice)),
           printLabel: d('printNotice'),
-          copyRow: copyFocusedRow(now),
         }
       : { selectionHint: d('selectNotice') }),
     actions: [
       { id: 'notice-batch', icon: Files, label: d('printNoticesShort'), run: () => openNoticeBatch() },
-      ...(focused ? [{ id: 'save-notice', icon: FileDown, label: d('saveAs'), run: onFocused((notice) => now.current.deliver('save', notice)) }] : []),
+      ...(focused ? [{ id: 'save-notice', icon: FileDown, label: d('saveAs'), run: onFocused((notice) => deliver('save', notice)) }] : []),
     ],
   };
   useRegisterTabCommands(tabKey, commands);
@@ -111,7 +106,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
           value={filters.language}
           onChange={(language) => setFilters({ language })}
         />
-        <NoticePeriodFilter value={filters} onChange={(period) => setFilters(period)} />
+        <PeriodFilter from={filters.produced_after} to={filters.produced_before} allText={d('periodAll')} allowFuture onChange={(from, to) => setFilters({ produced_after: from, produced_before: to })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={n('search.placeholder')} label={n('search.label')} width={180} />
         {anySet && <Button tone="quiet" title={n('clearFilters')} onClick={() => setFilters(emptyNoticeFilters)}>{d('clear')}</Button>}
       </SubBar>

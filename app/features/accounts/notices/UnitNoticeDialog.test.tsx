@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { ApiError } from '../../../foundation/api/api-error';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -47,7 +48,7 @@ function notice(balance: string, id = 'n1', fileId = 'f1') {
 
 const onClose = vi.fn();
 function open() {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <UnitNoticeForm unit={{ id: '12', reference: 'A-12' }} onClose={onClose} />

@@ -8,9 +8,9 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useFileExportRunner } from '../../../foundation/exports';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListScreen } from '../../../foundation/lists';
 import {
   Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, ListSearchField, MonoText, MoreFiltersMenu, PaneHeader,
   PaneNothingSelected, PaneWithButtons, StatusStrip, SubBar, DateField, TitledSection, focusActiveGrid, useLocale,
@@ -38,8 +38,8 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
   const grid = useGridState('reminders.history', columns);
   const ordering = grid.ordering('-given_on') ?? '-given_on';
   const query = reminderHistoryQuery(filters, ordering);
-  const rows = usePagedListRows<Reminder, ReminderHistorySummary>(reminderKeys.history(residenceId, query), (page) => readRemindersPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<Reminder, ReminderHistorySummary>({ grid, queryKey: reminderKeys.history(residenceId, query), fetchPage: (page) => readRemindersPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, now } = list;
   const buildings = useQuery(buildingChoices(residenceId));
   const team = useQuery(teamChoicesQuery(residenceId, can('team.see')));
   const runExport = useFileExportRunner();
@@ -55,16 +55,12 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
   const unitOf = (row: Reminder) => ({ id: row.unit.id, reference: row.unit.reference });
   const open = (row: Reminder, background = false) => openFollowUp(unitOf(row), { background });
   const cancel = (row: Reminder) => setUndo({ kind: 'reminder', id: row.id, title: h('cancelTitle', { reference: isolateLtr(row.unit.reference) }) });
-
-  const now = useListNow({ focused, rows, grid, copy });
-  const selected = grid.selection.ids.size;
   const commands: TabCommands = {
-    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+    ...list.commands({ selection: { from: 1 } }),
     selectAll: () => focusActiveGrid(),
     exportList: () => exportAs('xlsx'),
     modifyHint: d('noModifyReminder'),
-    ...(focused ? { copyRow: copyFocusedRow(now), open: () => { const row = now.current.focused; if (row) open(row); } } : { selectionHint: d('selectReminder') }),
-    ...(selected > 0 ? { selectionSummary: t('desktop.status.selection', { count: selected, n: numberText(selected, locale) }) } : {}),
+    ...(focused ? { open: () => { const row = now.current.focused; if (row) open(row); } } : { selectionHint: d('selectReminder') }),
     actions: [
       ...(mayCorrect
         ? [{

@@ -6,7 +6,6 @@ import { BellPlus, Banknote, Ban, NotebookPen, StickyNote } from 'lucide-react';
 import type { FollowUpLine, TimelineCounts, UnitArrears } from '../../../../common/contract/reminders';
 import type { OpenItem } from '../../../../common/contract/unit-account';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
@@ -15,9 +14,9 @@ import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import {
   Amount, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HeaderFigure, HiddenColumnFacts, LinkButton, MonoText,
-  PaneHeader, PaneNothingSelected, PaneWithButtons, RecordHeader, SegmentedTabs, StatusStrip, StatusTag, SubBar, TitledSection, useLocale,
+  PaneHeader, PaneNothingSelected, PaneWithButtons, RecordHeader, SegmentedTabs, StatusStrip, StatusTag, SubBar, TitledSection, useLocale, useRecordRead,
 } from '../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openPayments, openRecordPaymentDialog } from '../../payments';
 import { openUnit } from '../../units';
 import { openReminders, openUnitAccount } from '../openers';
@@ -40,24 +39,10 @@ function undoTarget(line: FollowUpLine, t: (key: string, values?: Record<string,
 
 export function UnitFollowUpScreen({ tabKey, id = '', view }: ScreenProps) {
   const locale = useLocale();
-  const root = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.reminders');
   const arrears = useQuery(unitArrearsQuery(id));
-  useCloseTabWhenGone(tabKey, arrears.error);
-  if (!arrears.data) {
-    return (
-      <div className="rm-centre">
-        {arrears.isError ? (
-          <>
-            <p>{errorText(arrears.error, root)}</p>
-            <Button onClick={() => void arrears.refetch()}>{root('desktop.grid.retry')}</Button>
-          </>
-        ) : (
-          <p className="dh-muted">{d('loading')}</p>
-        )}
-      </div>
-    );
-  }
+  const recordRead = useRecordRead(tabKey, arrears, { loading: d('loading') });
+  if (!arrears.data) return recordRead.state;
   return <FollowUpRecord tabKey={tabKey} unitId={id} view={view} data={arrears.data} readAt={arrears.dataUpdatedAt} reread={() => void arrears.refetch()} />;
 }
 

@@ -9,9 +9,9 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { amountText, sumAmounts } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, selectedRows, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
   Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, LinkButton, ListSearchField, MonoText, MoreFiltersMenu,
   PaneHeader, PaneNothingSelected, PaneWithButtons, StatusStrip, StatusTag, SubBar, focusActiveGrid, useLocale,
@@ -71,8 +71,8 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   const grid = useGridState('reminders.arrears', columns);
   const ordering = grid.ordering('-debt');
   const query = arrearsQuery(part, filters, ordering);
-  const rows = usePagedListRows<ArrearsRow, ArrearsFigures>(reminderKeys.arrears(residenceId, query), (page) => readArrearsPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<ArrearsRow, ArrearsFigures>({ grid, queryKey: reminderKeys.arrears(residenceId, query), fetchPage: (page) => readArrearsPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, now } = list;
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const selected = selectedRows(rows, grid.selection, (row) => row.unit.id);
   const inHand = selected.length > 0 ? selected : focused ? [focused] : [];
@@ -99,14 +99,12 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
     setDialog(null);
   };
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands: TabCommands = {
-    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+    ...list.commands(),
     selectAll: () => focusActiveGrid(),
     modifyHint: d('noModify'),
     ...(focused
       ? {
-          copyRow: copyFocusedRow(now),
           open: () => { const row = now.current.focused; if (row) open(row); },
           ...(canRemind(focused) ? { print: () => { const row = now.current.focused; if (row) letterOf(row); }, printLabel: d('printLetter') } : {}),
         }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import { ApiError } from '../../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { RecordReminderDialog } from './RecordReminderDialog';
 import { ReminderRulePart } from './ReminderRulePart';
@@ -38,12 +38,8 @@ const account = (permissions: string[], allBuildings = true) =>
   ({ id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: allBuildings, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
 
 function wrap(node: ReactNode, who = account(['reminders.see', 'reminders.record', 'reminders.correct'])) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, who, cache);
 }
 
 const unit = (id: string, debt = '1500.00'): ReminderUnit => ({ id, reference: `A${id}`, debt });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { Report } from '../../../foundation/reports';
@@ -35,14 +35,8 @@ const me = (permissions: string[]) =>
 const onClose = vi.fn();
 
 function open(kind: string, permissions = ['payments.see', 'charges.see']) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={me(permissions)}>
-        <ReportForm kind={kind} onClose={onClose} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<ReportForm kind={kind} onClose={onClose} />, me(permissions), cache);
 }
 const make = () => act(async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Faire le rapport' }));

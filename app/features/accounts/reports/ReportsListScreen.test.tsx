@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { queryCache } from '../../../foundation/api/query-cache';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { Report } from '../../../foundation/reports';
@@ -9,6 +8,7 @@ import { reportParameters } from '../../../../common/contract/reports';
 import { tabCommandsOf } from '../../../workspace';
 import { ReportsListScreen } from './ReportsListScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { renderAsAccount } from '../../../../test/support/signed-in-render';
 
 const service = vi.hoisted(() => ({ lists: 0, pages: [] as Report[][] }));
 const opened = vi.hoisted(() => ({ statement: vi.fn(), yearly: vi.fn(), dialog: vi.fn() }));
@@ -40,13 +40,7 @@ const account = {
 } as unknown as CurrentAccount;
 
 function renderList() {
-  render(
-    <QueryClientProvider client={queryCache}>
-      <AccountContext.Provider value={account}>
-        <ReportsListScreen tabKey="list:reports" view={{}} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<ReportsListScreen tabKey="list:reports" view={{}} />, account, queryCache);
 }
 /** Moves the refresh's clock, then lets the answers read meanwhile reach the screen. */
 const settle = async (ms = 0) => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
@@ -46,14 +46,8 @@ const account = {
 } as unknown as CurrentAccount;
 
 function renderPart(view: Record<string, unknown> = {}, who: CurrentAccount = account) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>
-        <UnitBalancesPart tabKey="list:unit-balances" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<UnitBalancesPart tabKey="list:unit-balances" view={view} />, who, cache);
 }
 
 beforeEach(() => {

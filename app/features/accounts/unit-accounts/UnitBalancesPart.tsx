@@ -8,8 +8,8 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, useGridState } from '../../../foundation/grid';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu,
@@ -73,10 +73,10 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('unit-balances', columns);
   const ordering = grid.ordering();
   const query = balancesQuery(filters, ordering);
-  const rows = usePagedListRows<UnitBalanceRow, UnitBalancesSummary>(unitAccountKeys.balances(residenceId, query), (page) => readUnitBalancesPage(query, page));
+  const list = useListScreen<UnitBalanceRow, UnitBalancesSummary>({ grid, queryKey: unitAccountKeys.balances(residenceId, query), fetchPage: (page) => readUnitBalancesPage(query, page) });
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, copy, search, focused, now } = list;
   const summary = rows.summary;
 
   const setFilters = (next: Partial<BalanceFilters>) => {
@@ -105,16 +105,14 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const followUp = (row: UnitBalanceRow) => (can('reminders.see') ? () => openFollowUp(unitOf(row)) : undefined);
   const correct = (row: UnitBalanceRow) => (can('charges.correct') ? () => openAccountCorrection(unitOf(row)) : undefined);
 
-  const now = useListNow({ focused, rows, grid, copy, report });
   const commands: TabCommands = {
-    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
-    exportList: () => now.current.report('balances', 'XLSX'),
+    ...list.commands(),
+    exportList: () => report('balances', 'XLSX'),
     ...(focused
       ? {
           open: () => { const row = now.current.focused; if (row) open(row); },
           print: () => { const row = now.current.focused; if (row) openUnitNotice(unitOf(row)); },
           printLabel: d('printNotice'),
-          copyRow: copyFocusedRow(now),
         }
       : { selectionHint: d('selectUnit') }),
     actions: [
@@ -122,7 +120,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
         ? [{ id: 'record-payment', icon: Banknote, label: d('recordPaymentShort'), tone: 'accent' as const, run: () => { const row = now.current.focused; if (row) recordPayment(row)?.(); } }]
         : []),
       { id: 'notice-batch', icon: Files, label: d('printNoticesShort'), run: () => openNoticeBatch() },
-      { id: 'unpaid', icon: UserX, label: d('unpaidShort'), run: () => now.current.report('unpaid', 'PDF') },
+      { id: 'unpaid', icon: UserX, label: d('unpaidShort'), run: () => report('unpaid', 'PDF') },
     ],
   };
   useRegisterTabCommands(tabKey, commands);

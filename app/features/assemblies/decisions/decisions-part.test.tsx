@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
 import type { AssemblyScan } from '../../../../common/contract/assembly-scans';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -61,14 +61,8 @@ const account = (permissions: string[]) =>
   ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
 
 function renderPart(permissions = ['assemblies.see', 'assemblies.change']) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(permissions)}>
-        <DecisionsPart assembly={assembly} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<DecisionsPart assembly={assembly} />, account(permissions), cache);
 }
 const pick = async (text: string) => fireEvent.mouseDown(await screen.findByText(text), { button: 0 });
 const bar = (name: string) => screen.getAllByRole('button', { name }).find((button) => button.closest('.da-part-bar')) as HTMLButtonElement;

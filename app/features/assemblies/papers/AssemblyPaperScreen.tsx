@@ -9,8 +9,8 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { fileSizeLabel, openFile, saveFile } from '../../../foundation/files';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ErrorStrip, FactList, LinkButton, ReadState, RecordHeader, showMessage, SubBar, useLocale } from '../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
+import { Button, ErrorStrip, FactList, LinkButton, useRecordRead, RecordHeader, showMessage, SubBar, useLocale } from '../../../foundation/kit';
+import { useRegisterTabCommands, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
 import { openAssembly } from '../openers';
 import { assemblyDetail, assemblyPaper, assemblyPapers } from '../api';
 import { languageName, openPaper, paperKindText, paperTexts } from './PapersPart';
@@ -18,9 +18,8 @@ import { languageName, openPaper, paperKindText, paperTexts } from './PapersPart
 export function AssemblyPaperScreen({ tabKey, id = '', secondId = '' }: ScreenProps) {
   const locale = useLocale();
   const read = useQuery(assemblyPaper(id, secondId));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
-  if (gone) return null;
-  if (!read.data) return <ReadState error={read.error} loading={translatorFor(locale, 'desktop.assemblies')('loading')} onRetry={() => void read.refetch()} />;
+  const recordRead = useRecordRead(tabKey, read, { loading: translatorFor(locale, 'desktop.assemblies')('loading') });
+  if (!read.data) return recordRead.state;
   return <PaperView tabKey={tabKey} assemblyId={id} paper={read.data} refreshedAt={read.dataUpdatedAt} />;
 }
 

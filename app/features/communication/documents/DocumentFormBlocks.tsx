@@ -1,16 +1,13 @@
 // The pieces the file-document, edit and add-version dialogs share: what the document is, for whom,
 // and the single-file drop zone over the dialog's uploads.
-import { useRef, useState, type ChangeEvent, type DragEvent } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { FileText, Paperclip, X } from 'lucide-react';
 import { documentCategories, documentDescriptionMaxLength, documentTitleMaxLength } from '../../../../common/contract/documents';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessToday } from '../../../foundation/format';
-import { fileSizeLabel } from '../../../foundation/files';
 import {
-  Button, classNames, FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, StatusTag, TextArea, TextInput, DateField, useTexts, type StatusTone,
+  FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useTexts,
 } from '../../../foundation/kit';
-import type { PaperState, PaperUpload } from '../../../foundation/uploads';
+import { ProofPapersField, takeProofFiles, type PaperUpload, type PapersFieldTexts } from '../../../foundation/uploads';
 import { buildingChoices } from '../../units';
 import { searchUnits } from './api';
 import { documentAcceptTypes, isDocumentFile, type Anchor, type DocumentField, type DocumentForm } from './document-model';
@@ -134,8 +131,6 @@ export function DocumentForWhomBlock({ form, onChange, errors, missing, shown, r
   );
 }
 
-const uploadStateTones: Record<PaperState, StatusTone> = { sending: 'neutral', checking: 'neutral', ready: 'success', refused: 'destructive' };
-
 export interface DocumentFileDropZoneProps {
   papers: readonly PaperUpload[];
   onAdd: (files: File[]) => void;
@@ -146,76 +141,29 @@ export interface DocumentFileDropZoneProps {
 
 /** Files a drop or a choice holds that the zone takes: the first accepted one while the zone is empty. */
 export function takeDocumentFile(files: readonly File[], occupied: boolean, disabled: boolean): { add: File | null; wrongType: boolean } {
-  const accepted = files.filter(isDocumentFile);
-  return { add: accepted.length > 0 && !occupied && !disabled ? accepted[0]! : null, wrongType: accepted.length < files.length };
+  const taken = takeProofFiles(files, { multiple: false, full: occupied, disabled }, isDocumentFile);
+  return { add: taken.add?.[0] ?? null, wrongType: taken.wrongType };
 }
 
+const documentFiles = { accept: documentAcceptTypes, test: isDocumentFile };
+
+/** The foundation's papers field, taking one document file (Word and Excel too) with the documents' texts. */
 export function DocumentFileDropZone({ papers, onAdd, onRemove, invalid = false, disabled = false }: DocumentFileDropZoneProps) {
   const desktop = useTexts('desktop');
   const uploads = useTexts('syndics.uploads');
   const form = useTexts('syndics.documents.form');
-  const chooser = useRef<HTMLInputElement>(null);
-  const [over, setOver] = useState(false);
-  const [wrongType, setWrongType] = useState(false);
-
-  const take = (files: File[]) => {
-    const taken = takeDocumentFile(files, papers.length > 0, disabled);
-    setWrongType(taken.wrongType);
-    if (taken.add) onAdd([taken.add]);
+  const texts: PapersFieldTexts = {
+    drop: desktop('documents.dropFile'),
+    list: uploads('list'),
+    remove: (name) => uploads('remove', { name }),
+    state: (state) => (state === 'refused' ? desktop('documents.refused') : uploads(state)),
+    refused: uploads('refused'),
+    choose: desktop('documents.choose'),
+    chooser: desktop('documents.choose'),
+    accepted: form('accepted'),
+    wrongType: desktop('documents.wrongType'),
   };
-  const onDrop = (event: DragEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    setOver(false);
-    take([...event.dataTransfer.files]);
-  };
-  const onChoose = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = [...(event.currentTarget.files ?? [])];
-    event.currentTarget.value = '';
-    take(files);
-  };
-
   return (
-    <div className="dd-drop">
-      <div
-        className={classNames('dd-drop__zone', over && 'dd-drop__zone--over', !over && invalid && 'dd-drop__zone--invalid')}
-        data-testid="document-drop"
-        onDragOver={(event) => {
-          event.preventDefault();
-          setOver(true);
-        }}
-        onDragLeave={() => setOver(false)}
-        onDrop={onDrop}
-      >
-        {papers.length === 0 ? (
-          <p className="dd-drop__empty">
-            <FileText size={16} aria-hidden="true" />
-            {desktop('documents.dropFile')}
-          </p>
-        ) : (
-          <ul className="dd-drop__list" aria-label={uploads('list')}>
-            {papers.map((paper) => (
-              <li key={paper.local} className="dd-drop__row">
-                <span className="dd-drop__name" dir="auto" title={paper.name}>{paper.name}</span>
-                <button type="button" className="dd-drop__remove" aria-label={uploads('remove', { name: paper.name })} onClick={() => onRemove(paper.local)}>
-                  <X size={14} aria-hidden="true" />
-                </button>
-                <span className="dd-drop__size" dir="ltr">{fileSizeLabel(paper.size, (key, values) => desktop(`files.${key}`, values))}</span>
-                <StatusTag tone={uploadStateTones[paper.state]}>{paper.state === 'refused' ? desktop('documents.refused') : uploads(paper.state)}</StatusTag>
-                {paper.state === 'refused' && <p role="alert" className="dd-alert dd-drop__refused">{paper.message ?? uploads('refused')}</p>}
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-      <div className="dd-drop__under">
-        <Button disabled={disabled || papers.length > 0} onClick={() => chooser.current?.click()}>
-          <Paperclip size={14} aria-hidden="true" />
-          {desktop('documents.choose')}
-        </Button>
-        <input ref={chooser} type="file" hidden accept={documentAcceptTypes} aria-label={desktop('documents.choose')} onChange={onChoose} />
-      </div>
-      <p className="dh-muted dd-line">{form('accepted')}</p>
-      {wrongType && <p role="alert" className="dd-alert">{desktop('documents.wrongType')}</p>}
-    </div>
+    <ProofPapersField papers={papers} onAdd={onAdd} onRemove={onRemove} multiple={false} invalid={invalid} disabled={disabled} accepts={documentFiles} texts={texts} />
   );
 }

@@ -9,9 +9,9 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateTimeText, numberText } from '../../../foundation/format';
 import { fileSizeLabel } from '../../../foundation/files';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListScreen } from '../../../foundation/lists';
 import {
   Button, ChoiceMenuButton, classNames, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts,
   ListSearchField, MonoText, MoreFiltersMenu, PaneHeader, PaneWithButtons, PeriodFilter, StatusStrip, SubBar, useLocale,
@@ -74,8 +74,8 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => documentListColumns(t, locale), [t, locale]);
   const grid = useGridState('documents', columns);
   const query = documentListQuery(filters, grid.ordering());
-  const rows = usePagedListRows<DocumentRow, DocumentListSummary>(documentListKey(account.syndic.id, query), (page) => readDocumentsPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<DocumentRow, DocumentListSummary>({ grid, queryKey: documentListKey(account.syndic.id, query), fetchPage: (page) => readDocumentsPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const buildings = useQuery(buildingChoices(account.syndic.id));
   const mayFile = can('documents.create');
 
@@ -85,25 +85,19 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
   };
   const fileDocument = () => openFileDocumentDialog(filters.unit !== '' ? { unit: { id: filters.unit, reference: filters.unit_reference } } : {});
   const isDocument = (row: DocumentRow) => documentTarget(row).kind === 'document';
-
-  const now = useListNow({ focused, rows, grid, copy });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands({ selection: {} }),
       selectAll: () => focusActiveGrid(),
       modifyHint: d('editInRecord'),
       ...(mayFile ? { newItem: fileDocument } : {}),
       ...(focused
         ? {
             open: onFocused((row) => openDocumentRow(row)),
-            copyRow: copyFocusedRow(now),
             print: onFocused((row) => void files.open(row.file.id)),
             savePdf: onFocused((row) => void files.save(row.file.id)),
           }
         : { selectionHint: d('selectDocument') }),
-      ...(selected >= 2 ? { selectionSummary: t('desktop.status.selection', { count: selected }) } : {}),
       actions: [
         ...(mayFile ? [{ id: 'file-document', icon: FilePlus2, label: d('fileShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: fileDocument }] : []),
         { id: 'open-file', icon: FileSearch, label: d('openFile'), ...(focused ? { run: () => void files.open(focused.file.id) } : { disabledReason: d('selectDocument') }) },

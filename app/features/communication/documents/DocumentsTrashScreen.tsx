@@ -8,9 +8,9 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { isApiError } from '../../../foundation/api/api-error';
 import { dateTimeText, numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListScreen } from '../../../foundation/lists';
 import {
   Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField,
   Note, PaneHeader, PaneWithButtons, showMessage, StatusStrip, SubBar, useLocale,
@@ -47,8 +47,8 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => trashColumns(t, locale, nowMs), [t, locale, nowMs]);
   const grid = useGridState('documents.trash', columns);
   const query = trashListQuery(filters, grid.ordering());
-  const rows = usePagedListRows<DocumentRow, DocumentListSummary>(trashListKey(account.syndic.id, query), (page) => readDocumentsPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<DocumentRow, DocumentListSummary>({ grid, queryKey: trashListKey(account.syndic.id, query), fetchPage: (page) => readDocumentsPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const mayRestore = can('documents.delete') && restoring === null;
 
   const setFilters = (next: Partial<{ search: string; category: string }>) => {
@@ -76,16 +76,13 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
   };
   const open = (row: DocumentRow, background = false) => openDocument({ id: row.id, title: row.title }, { background });
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       selectAll: () => focusActiveGrid(),
       ...(focused
         ? {
             open: onFocused((row) => open(row)),
-            copyRow: copyFocusedRow(now),
             print: onFocused((row) => void files.open(row.file.id)),
             savePdf: onFocused((row) => void files.save(row.file.id)),
           }

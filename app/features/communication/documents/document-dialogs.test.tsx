@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DocumentRecord } from '../../../../common/contract/documents';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { FileDocumentDialog } from './FileDocumentDialog';
 import { EditDocumentDialog } from './record/DocumentEditDialogs';
-import { takeDocumentFile } from './DocumentFormBlocks';
+import { DocumentFileDropZone, takeDocumentFile } from './DocumentFormBlocks';
 
 type Call = { method: string; path: string; body?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({
@@ -44,8 +44,8 @@ const account = (fields: Partial<CurrentAccount> = {}) =>
   ({ id: '4', display_name: 'Samira', permissions: ['documents.see', 'documents.create'], is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...fields }) as CurrentAccount;
 
 function show(node: ReactNode, who: CurrentAccount = account()) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(<QueryClientProvider client={cache}><AccountContext.Provider value={who}>{node}</AccountContext.Provider></QueryClientProvider>);
+  const cache = testQueryCache();
+  renderAsAccount(<>{node}</>, who, cache);
 }
 
 const ready = (id: string | null) => {
@@ -161,6 +161,28 @@ describe('the drop zone', () => {
   ] as const)('%s', (_name, files, occupied, added, wrongType) => {
     const taken = takeDocumentFile(files, occupied, false);
     expect([taken.add?.name ?? null, taken.wrongType]).toEqual([added, wrongType]);
+  });
+
+  it('takes a Word file dropped on it and says which types it takes when a picture of another kind comes with it', () => {
+    const onAdd = vi.fn();
+    render(<DocumentFileDropZone papers={[]} onAdd={onAdd} onRemove={vi.fn()} />);
+    expect(screen.getByText('Déposez le fichier ici')).toBeTruthy();
+    fireEvent.drop(screen.getByTestId('proof-zone'), { dataTransfer: { files: [file('PV.docx', ''), file('b.gif', 'image/gif')], types: ['Files'] } });
+    expect(onAdd.mock.calls[0]?.[0].map((taken: File) => taken.name)).toEqual(['PV.docx']);
+    expect(screen.getByRole('alert').textContent).toBe('Ce type de fichier n’est pas accepté : PDF, JPEG, PNG, Word ou Excel.');
+    expect(screen.getByText('PDF, JPEG, PNG, Word ou Excel, 20 Mo au plus.')).toBeTruthy();
+  });
+
+  it('lists its one file with the documents’ words, and takes no second one', () => {
+    const onRemove = vi.fn();
+    const papers = [{ local: 'l1', name: 'PV.pdf', size: 2048, state: 'refused' as const, fileId: null, message: null }];
+    render(<DocumentFileDropZone papers={papers} onAdd={vi.fn()} onRemove={onRemove} />);
+    const list = screen.getByRole('list', { name: 'Fichier envoyé' });
+    expect(list.textContent).toContain('Refusé');
+    expect(list.textContent).toContain('Ce fichier n’a pas été accepté.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer « PV.pdf »' }));
+    expect(onRemove).toHaveBeenCalledWith('l1');
+    expect((screen.getByRole('button', { name: 'Choisir…' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
 

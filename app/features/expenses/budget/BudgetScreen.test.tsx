@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { BudgetLine, BudgetMonthly, BudgetYear } from '../../../../common/contract/budget';
 import { ApiError } from '../../../foundation/api/api-error';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
@@ -62,14 +63,8 @@ const account = {
 const tabKey = 'record:budget';
 
 function renderScreen(view: Record<string, unknown> = { year: '2026' }) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const drawn = render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <BudgetScreen tabKey={tabKey} view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  const drawn = renderAsAccount(<BudgetScreen tabKey={tabKey} view={view} />, account, cache);
   return { cache, rerender: (next: Record<string, unknown>) => drawn.rerender(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>

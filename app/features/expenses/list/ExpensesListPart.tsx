@@ -10,8 +10,8 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, onFocusedRow, rowCopyText, selectedRows, useGridState, useListFrame, useListNow, listCommands } from '../../../foundation/grid';
-import { anyFilterSet, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, rowCopyText, selectedRows, useGridState } from '../../../foundation/grid';
+import { anyFilterSet, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
@@ -62,8 +62,8 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('expenses', columns);
   const ordering = grid.ordering();
   const query = expensesListQuery(filters, ordering);
-  const rows = usePagedListRows<Expense, ExpensesSummary>(['expenses', residenceId, query], (page) => readExpensesPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const frame = useListScreen<Expense, ExpensesSummary>({ grid, queryKey: ['expenses', residenceId, query], fetchPage: (page) => readExpensesPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, onFocused } = frame;
   const [failure, setFailure] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState<Expense | null>(null);
   const runExport = useFileExportRunner();
@@ -88,9 +88,7 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
     void runExport(exportExpensesRequest({ ...sent, ordering: order, format: 'xlsx', lang: locale }), (error) => setFailure(errorText(error, t)));
   };
 
-  const now = useListNow({ focused, rows, grid, copy, exportList, copyRow });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     const actions: TabAction[] = [];
     if (rights.record) {
       actions.push({ id: 'new-expense', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'newItem', run: () => openRecordExpenseDialog() });
@@ -109,12 +107,12 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
       ? {}
       : { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: amountText(expenseSelectionTotal(selected), locale) }) };
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...frame.commands({ copyRow: false }),
       selectAll: () => focusActiveGrid(),
-      exportList: () => now.current.exportList(),
+      exportList: exportList,
       modifyHint: d('notEdited'),
       ...(rights.record ? { newItem: () => openRecordExpenseDialog() } : {}),
-      ...(focused ? { open: onFocused((row) => open(row)), copyRow: onFocused((row) => now.current.copyRow(row)) } : { selectionHint: d('selectExpense') }),
+      ...(focused ? { open: onFocused((row) => open(row)), copyRow: onFocused((row) => copyRow(row)) } : { selectionHint: d('selectExpense') }),
       ...selection,
       actions,
     };

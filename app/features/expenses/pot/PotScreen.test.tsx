@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { PotOpening, PotOpenings, PotYear } from '../../../../common/contract/pot';
 import { ApiError } from '../../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { PotScreen } from './PotScreen';
@@ -44,14 +44,8 @@ const account = {
 const tabKey = 'record:pot';
 
 function renderScreen(view: Record<string, unknown> = { year: '2026' }) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <PotScreen tabKey={tabKey} view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<PotScreen tabKey={tabKey} view={view} />, account, cache);
   return cache;
 }
 

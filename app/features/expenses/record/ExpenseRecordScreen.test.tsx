@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Expense } from '../../../../common/contract/expenses';
 import { ApiError } from '../../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { ExpenseRecordScreen } from './ExpenseRecordScreen';
@@ -53,14 +53,8 @@ const account = {
 const tabKey = 'record:expense:12';
 
 function renderScreen(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <ExpenseRecordScreen tabKey={tabKey} id="12" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<ExpenseRecordScreen tabKey={tabKey} id="12" view={view} />, account, cache);
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const drop = (files: File[]) => fireEvent.drop(screen.getByTestId('expense-papers'), { dataTransfer: { files } });

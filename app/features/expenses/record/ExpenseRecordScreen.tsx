@@ -14,11 +14,10 @@ import { dateText } from '../../../foundation/format/dates';
 import { RecordHistoryTab } from '../../../foundation/history';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, MonoText, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
-  showMessage, useLocale,
-} from '../../../foundation/kit';
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, MonoText, RecordHeader, SegmentedTabs, SubBar, classNames, useRecordRead,
+  showMessage, useLocale } from '../../../foundation/kit';
 import { currentPaperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { expenseQuery, makeCashPaper } from '../api';
 import { CancelExpenseDialog } from '../CancelExpenseDialog';
 import { PayeeRefundDialog } from '../refunds/PayeeRefundDialog';
@@ -38,7 +37,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.expenses');
   const can = useCan();
   const read = useQuery(expenseQuery(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const recordRead = useRecordRead(tabKey, read, { loading: d('loading'), gone: d('gone') });
   const expense = read.data;
   const [failure, setFailure] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState(false);
@@ -98,8 +97,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  if (gone) return <p className="de-state" role="status">{d('gone')}</p>;
-  if (!expense) return <ReadState error={read.error} loading={d('loading')} onRetry={() => void read.refetch()} />;
+  if (!expense) return recordRead.state;
 
   const menu = (
     <>

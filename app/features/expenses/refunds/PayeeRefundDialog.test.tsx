@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { PayeeRefundDialog } from './PayeeRefundDialog';
@@ -44,16 +44,13 @@ const account = (allBuildings: boolean) =>
   }) as unknown as CurrentAccount;
 
 function open(options: { preset?: boolean; allBuildings?: boolean; onClose?: () => void } = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(options.allBuildings ?? true)}>
-        <PayeeRefundDialog
-          {...(options.preset ? { preset: { payee: { id: '7', name: 'Atlas', line: '' }, expenseId: '12' } } : {})}
-          onClose={options.onClose ?? (() => undefined)}
-        />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
+  const cache = testQueryCache();
+  renderAsAccount(
+    <PayeeRefundDialog
+      {...(options.preset ? { preset: { payee: { id: '7', name: 'Atlas', line: '' }, expenseId: '12' } } : {})}
+      onClose={options.onClose ?? (() => undefined)}
+    />,
+    account(options.allBuildings ?? true), cache,
   );
 }
 

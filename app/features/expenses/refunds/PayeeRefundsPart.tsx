@@ -10,9 +10,9 @@ import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { anyFilterSet, type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Amount, PaneHeader, PaneNothingSelected,
   PaneWithButtons, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale, type Fact,
@@ -41,8 +41,8 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => payeeRefundColumns(locale), [locale]);
   const grid = useGridState('expenses.refunds', columns);
   const query = payeeRefundsQuery(filters, grid.ordering());
-  const rows = usePagedListRows<PayeeRefund, { total_recorded: string }>(['payee-refunds', residenceId, query], (page) => readPayeeRefundsPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<PayeeRefund, { total_recorded: string }>({ grid, queryKey: ['payee-refunds', residenceId, query], fetchPage: (page) => readPayeeRefundsPage(query, page) });
+  const { rows, paneOpen, search, focused, onFocused } = list;
   const [failure, setFailure] = useState<string | null>(null);
   const [recording, setRecording] = useState(false);
   const [cancelling, setCancelling] = useState<PayeeRefund | null>(null);
@@ -66,9 +66,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
     }
   };
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     const actions: TabAction[] = [];
     if (rights.record) actions.push({ id: 'record-refund', icon: Plus, label: r('record'), tone: 'accent', shortcut: 'newItem', run: () => setRecording(true) });
     if (rights.correct) {
@@ -78,7 +76,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
       });
     }
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands({ copyRow: false }),
       selectAll: () => focusActiveGrid(),
       modifyHint: d('refundNotEdited'),
       printLabel: d('openCreditNote'),

@@ -13,10 +13,10 @@ import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { anyFilterSet, type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HeaderFigure, Amount, MonoText, PaneHeader, PaneNothingSelected,
   PaneWithButtons, RecordHeader, StatusTag, SubBar, classNames, focusActiveGrid, showMessage, useLocale, type Fact,
@@ -85,8 +85,8 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
   const grid = useGridState('small-cash', columns);
   const query = smallCashQuery(filters);
   const state = useQuery(smallCashState(residenceId, true));
-  const rows = usePagedListRows<SmallCashMovement>(['small-cash', 'movements', residenceId, query], (page) => readSmallCashPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<SmallCashMovement>({ grid, queryKey: ['small-cash', 'movements', residenceId, query], fetchPage: (page) => readSmallCashPage(query, page) });
+  const { rows, paneOpen, focused, onFocused } = list;
   const [failure, setFailure] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState<SmallCashMovement | null>(null);
   const cache = useQueryClient();
@@ -112,9 +112,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
   const withdraw = () => openWithdrawalDialog();
   const payCash = () => openRecordExpenseDialog({ method: 'CASH' });
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     const actions: TabAction[] = [];
     if (rights.record) {
       actions.push({ id: 'withdraw', icon: Plus, label: d('withdraw'), tone: 'accent', shortcut: 'newItem', run: withdraw });
@@ -127,7 +125,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
       });
     }
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands({ copyRow: false }),
       refresh: () => {
         rows.refresh();
         void state.refetch();

@@ -1,9 +1,9 @@
 // The board tab against a fake service: what each part asks, the toolbar by right and part, and a
 // stored position filter that names no position any more.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { cleanup, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { BoardScreen } from './BoardScreen';
@@ -28,14 +28,8 @@ const account = (permissions: string[]) =>
   ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as unknown as CurrentAccount;
 
 function renderBoard(view: TabView, permissions: string[]) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(permissions)}>
-        <BoardScreen tabKey="list:board" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<BoardScreen tabKey="list:board" view={view} />, account(permissions), cache);
 }
 const membersQueries = () => service.reads.filter((read) => read.path === '/board/members/').map((read) => read.query);
 

@@ -2,10 +2,10 @@
 // missing or unconfirmed, only the changes), how it shows the service's refusals, and the position
 // dialog's name checks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { BoardCandidate, BoardMember, BoardPosition } from './board-model';
@@ -49,12 +49,8 @@ vi.mock('../../../foundation/api/api', async () => {
 const account = { id: '4', display_name: 'Samira', permissions: ['board.see', 'board.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } } as unknown as CurrentAccount;
 
 function renderWith(node: ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 const settle = (ms = 300) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
 const button = (name: string) => screen.getByRole('button', { name });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Owner } from '../../../../common/contract/owners';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { OwnerFormDialog } from './OwnerFormDialog';
@@ -32,13 +33,7 @@ vi.mock('../openers', async (original) => ({ ...(await original<typeof import('.
 const account = { id: '4', display_name: 'Samira', permissions: ['owners.see', 'owners.create', 'owners.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
 
 function renderForm(props: Parameters<typeof OwnerFormDialog>[0]) {
-  render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <AccountContext.Provider value={account}>
-        <OwnerFormDialog {...props} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<OwnerFormDialog {...props} />, account, testQueryCache());
 }
 
 const field = (label: string) => screen.getByLabelText(new RegExp(`^${label}`), { selector: 'input, textarea' }) as HTMLInputElement;
@@ -144,13 +139,7 @@ describe('the owner form', () => {
     const owner = made({ id: '8', phone: '0661000000', note: 'Le soir' });
     service.writes = [owner];
     const closed = vi.fn();
-    render(
-      <QueryClientProvider client={new QueryClient()}>
-        <AccountContext.Provider value={account}>
-          <OwnerFormEdit owner={owner} onClose={closed} />
-        </AccountContext.Provider>
-      </QueryClientProvider>,
-    );
+    renderAsAccount(<OwnerFormEdit owner={owner} onClose={closed} />, account, new QueryClient());
     type('Nom complet', 'Nadia Alaoui  ');
     await press('Enregistrer');
     expect(screen.getByText('Aucune modification à enregistrer.')).toBeTruthy();

@@ -10,9 +10,9 @@ import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundat
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { reportRunner } from '../../../foundation/reports';
 import { Button, ContextMenuItem, DetailPaneLayout, ListSearchField, MoreFiltersMenu, showMessage, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -59,11 +59,12 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
   const grid = useGridState('owners', columns);
   const query = ownerListQuery(filters, grid.ordering('name'));
   const residenceId = account.syndic.id;
-  const rows = usePagedListRows<Owner, OwnersSummary>(
-    ownersListKey(residenceId, lookup ?? query),
-    (page) => (lookup ? readLookupPage(lookup, page) : readOwnersPage(query, page)),
-  );
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<Owner, OwnersSummary>({
+    grid,
+    queryKey: ownersListKey(residenceId, lookup ?? query),
+    fetchPage: (page) => (lookup ? readLookupPage(lookup, page) : readOwnersPage(query, page)),
+  });
+  const { rows, paneOpen, search, focused, onFocused } = list;
   const buildings = useBuildingFilterChoices(residenceId, f('filters.allBuildings'));
   const exportKeys = useRef(idempotencyKeyFor()).current;
 
@@ -90,18 +91,14 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
 
-  const now = useListNow({ focused, rows, grid, copy, exportList });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
-      exportList: () => now.current.exportList(),
+      ...list.commands({ selection: {} }),
+      exportList,
       ...(can('owners.create') ? { newItem: () => openOwnerFormDialog() } : {}),
       ...(focused
-        ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now), ...(edit ? { modify: onFocused((row) => edit(row)) } : {}) }
+        ? { open: onFocused((row) => open(row)), ...(edit ? { modify: onFocused((row) => edit(row)) } : {}) }
         : { selectionHint: t('selectOwner') }),
-      ...(selected > 1 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: [
         ...(can('owners.create') ? [{ id: 'new-owner', icon: Plus, label: t('toolNew'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openOwnerFormDialog() }] : []),
         { id: 'lookup', icon: Search, label: t('toolLookup'), run: () => setLookingUp(true) },

@@ -7,9 +7,9 @@ import type { Owner } from '../../../../common/contract/owners';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
+import { BalanceTag, HeaderFigure, useRecordRead, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { businessDateText } from '../../../foundation/format/dates';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { ownerDetail, ownerUnits } from '../api';
 import { ChangeDecisionDialog } from '../changes/ChangeDecisionDialog';
 import { openOwnerChanges } from '../openers';
@@ -87,7 +87,7 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const support = useInSupportSession();
   const cache = useQueryClient();
   const detail = useQuery(ownerDetail(id));
-  const gone = useCloseTabWhenGone(tabKey, detail.error);
+  const recordRead = useRecordRead(tabKey, detail, { loading: t('desktop.grid.loading') });
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const owner = detail.data;
   const part = ownerRecordPart(view);
@@ -123,7 +123,7 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     : { refresh };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!owner) return <ReadState error={gone ? null : detail.error} loading={t('desktop.grid.loading')} onRetry={() => void detail.refetch()} />;
+  if (!owner) return recordRead.state;
 
   const labels: Record<OwnerRecordPart, string> = {
     details: t('desktop.owners.record.details'),

@@ -3,10 +3,11 @@
 // per press, the fix-e-mail way out of OWNER_HAS_NO_EMAIL, the switch-off reason, and the record's
 // access commands by state, right and support session.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Owner } from '../../../../common/contract/owners';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -53,11 +54,7 @@ const account = (permissions: string[], support = false) =>
 
 let cache: QueryClient;
 function renderWith(node: React.ReactNode, permissions = ['owners.see', 'owners.create', 'owners.change'], support = false) {
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(permissions, support)}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<>{node}</>, account(permissions, support), cache);
 }
 const press = async (name: string) => {
   await act(async () => {
@@ -67,7 +64,7 @@ const press = async (name: string) => {
 
 beforeEach(() => {
   setLocale('fr');
-  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  cache = testQueryCache();
   service.posts = [];
   service.answer = issued();
   service.owner = {};

@@ -10,8 +10,8 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
@@ -62,10 +62,10 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => paymentColumns<Payment>(locale), [locale]);
   const grid = useGridState('payments', columns);
   const query = paymentsQuery(filters, grid.ordering());
-  const rows = usePagedListRows<Payment, PaymentsSummary>(['payments', residenceId, query], (page) => readPaymentsPage(query, page));
+  const frame = useListScreen<Payment, PaymentsSummary>({ grid, queryKey: ['payments', residenceId, query], fetchPage: (page) => readPaymentsPage(query, page) });
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [failure, setFailure] = useState<string | null>(null);
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, copy, search, focused, onFocused, now } = frame;
   const summary = rows.summary;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
 
@@ -91,12 +91,10 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   };
   const copyReference = (row: Payment) => void copy(row.receipt?.number ?? row.unit.reference).then(() => showMessage(t('desktop.status.copied')));
 
-  const now = useListNow({ focused, rows, grid, copy, run, exportList });
   const focusedActions = focused ? actionsOf(focused) : {};
   const selection = selectionTotalSummary(selected, locale);
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
-    const runFocused = (name: keyof PaymentActionRuns) => onFocused((row) => now.current.run(name)(row));
+    const runFocused = (name: keyof PaymentActionRuns) => onFocused((row) => run(name)(row));
     const actions: TabAction[] = [];
     if (mayRecord) actions.push({ id: 'new-payment', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'newItem', run: () => openRecordPaymentDialog() });
     if (payment.mayCash) {
@@ -113,17 +111,16 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
       });
     }
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...frame.commands(),
       refresh: () => { now.current.rows.refresh(); void cache.invalidateQueries({ queryKey: ['payment-figures'] }); },
       selectAll: () => focusActiveGrid(),
-      exportList: () => now.current.exportList(),
+      exportList: exportList,
       printLabel: t('desktop.toolbar.printReceipt'),
       modifyHint: t('desktop.toolbar.moneyLinesNotEdited'),
       ...(mayRecord ? { newItem: () => openRecordPaymentDialog() } : {}),
       ...(focused
         ? {
             open: onFocused((row) => open(row)),
-            copyRow: copyFocusedRow(now),
             ...(focusedActions.print ? { print: runFocused('print') } : {}),
           }
         : { selectionHint: t('desktop.toolbar.selectPayment') }),

@@ -5,8 +5,8 @@ import { Banknote } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
+import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useLocale,
@@ -36,10 +36,10 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => receiptColumns(t, locale), [t, locale]);
   const grid = useGridState('receipts', columns);
   const query = receiptsQuery(filters, grid.ordering());
-  const rows = usePagedListRows<ReceiptRecord, ReceiptsSummary>(receiptsListKey(residenceId, query), (page) => readReceiptsPage(query, page));
+  const list = useListScreen<ReceiptRecord, ReceiptsSummary>({ grid, queryKey: receiptsListKey(residenceId, query), fetchPage: (page) => readReceiptsPage(query, page) });
   // Printing is the payment screens' own: the same print, its failures in this part's strip.
   const { commands: payments, alert: strip } = usePaymentCommands();
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, copy, search, focused, now } = list;
   const selectedCount = selectedRows(rows, grid.selection, (row) => row.id).length;
   const summary = rows.summary;
 
@@ -59,17 +59,16 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const print = (receipt: ReceiptRecord) => payments.print(receipt.id);
   const open = (receipt: ReceiptRecord, background = false) => openReceipt(receipt, { background });
 
-  const now = useListNow({ focused, rows, grid, copy, print });
   const commands = (): TabCommands => {
     const run = onFocusedRow(now);
     const payment = focused ? receiptPayment(focused) : null;
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       selectAll: () => focusActiveGrid(),
       printLabel: d('printReceipt'),
       modifyHint: d('moneyLinesNotEdited'),
       ...(focused
-        ? { open: run((receipt) => open(receipt)), print: run((receipt) => now.current.print(receipt)), copyRow: copyFocusedRow(now) }
+        ? { open: run((receipt) => open(receipt)), print: run((receipt) => print(receipt)) }
         : { selectionHint: d('selectReceipt') }),
       ...(selectedCount > 0 ? { selectionSummary: t('desktop.status.selection', { count: selectedCount }) } : {}),
       actions: payment ? [{ id: 'open-payment', icon: Banknote, label: t('syndics.payments.receipt.facts.payment'), run: () => openPayment(payment) }] : [],

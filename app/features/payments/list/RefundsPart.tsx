@@ -7,8 +7,8 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
+import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -39,9 +39,9 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => refundColumns(t, locale), [t, locale]);
   const grid = useGridState('refunds', columns);
   const query = refundsQuery(filters, grid.ordering());
-  const rows = usePagedListRows<Refund, RefundsSummary>(refundsListKey(residenceId, query), (page) => readRefundsPage(query, page));
+  const list = useListScreen<Refund, RefundsSummary>({ grid, queryKey: refundsListKey(residenceId, query), fetchPage: (page) => readRefundsPage(query, page) });
   const strip = useErrorStripState();
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, togglePane, copy, search, focused, now } = list;
   const paperKeys = useRef(idempotencyKeyFor()).current;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
   const summary = rows.summary;
@@ -73,17 +73,16 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const cancelOf = (refund: Refund) => (mayCorrect && refund.status === 'RECORDED' ? () => openCancelRefundDialog(refund) : undefined);
   const reference = (refund: Refund) => refund.reference || refund.unit.reference;
 
-  const now = useListNow({ focused, rows, grid, copy, paper });
   const selection = selectionTotalSummary(selected, locale);
   const commands = (): TabCommands => {
     const run = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       selectAll: () => focusActiveGrid(),
       modifyHint: d('moneyLinesNotEdited'),
       printLabel: r('row.paper'),
       ...(focused
-        ? { copyRow: copyFocusedRow(now), print: run((refund) => void now.current.paper(refund, currentPaperLanguage())) }
+        ? { print: run((refund) => void paper(refund, currentPaperLanguage())) }
         : { selectionHint: d('selectRefund') }),
       ...selection,
       ...(mayCorrect

@@ -6,8 +6,8 @@ import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/co
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
+import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
@@ -47,9 +47,9 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => waitingChequeColumns(locale), [locale]);
   const grid = useGridState('waiting-cheques', columns);
   const query = waitingChequesQuery(filters, grid.ordering());
-  const rows = usePagedListRows<WaitingCheque, WaitingChequesSummary>(['waiting-cheques', residenceId, query], (page) => readWaitingChequesPage(query, page));
+  const list = useListScreen<WaitingCheque, WaitingChequesSummary>({ grid, queryKey: ['waiting-cheques', residenceId, query], fetchPage: (page) => readWaitingChequesPage(query, page) });
   const { commands: payment, dialogs, alert } = usePaymentCommands();
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const summary = rows.summary;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
 
@@ -70,26 +70,23 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   };
   const copyNumber = (row: WaitingCheque) => void copy(row.reference).then(() => showMessage(t('desktop.status.copied')));
 
-  const now = useListNow({ focused, rows, grid, copy, run });
   const selection = selectionTotalSummary(selected, locale);
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     // Both ends wait for a focused cheque.
     const onCheque = (action: (row: WaitingCheque) => void) => (focused ? { run: onFocused(action) } : { disabledReason: d('selectCheque') });
     const actions: TabAction[] = [
-      ...(payment.mayCash ? [{ id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => now.current.run.markCashed(row)) }] : []),
-      ...(payment.mayCancel ? [{ id: 'returned', icon: CircleSlash, label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => now.current.run.returned(row)) }] : []),
+      ...(payment.mayCash ? [{ id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => run.markCashed(row)) }] : []),
+      ...(payment.mayCancel ? [{ id: 'returned', icon: CircleSlash, label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => run.returned(row)) }] : []),
     ];
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       selectAll: () => focusActiveGrid(),
       printLabel: d('printReceipt'),
       modifyHint: d('moneyLinesNotEdited'),
       ...(focused
         ? {
             open: onFocused((row) => open(row)),
-            copyRow: copyFocusedRow(now),
-            ...(focused.receipt ? { print: onFocused((row) => now.current.run.print(row)) } : {}),
+            ...(focused.receipt ? { print: onFocused((row) => run.print(row)) } : {}),
           }
         : { selectionHint: d('selectCheque') }),
       ...selection,

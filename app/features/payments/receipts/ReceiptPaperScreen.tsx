@@ -10,10 +10,10 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SubBar, TitledSection, showMessage, useLocale, } from '../../../foundation/kit';
+import { Amount, Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SubBar, TitledSection, showMessage, useLocale, useRecordRead } from '../../../foundation/kit';
 import { ChoiceFilter } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
+import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnit } from '../../units';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { openReceiptDocument, saveReceiptDocument } from '../receipt-documents';
@@ -27,9 +27,8 @@ export function ReceiptPaperScreen({ tabKey, id = '' }: ScreenProps) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const read = useQuery(receiptQuery(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
-  if (gone) return null;
-  if (!read.data) return <ReadState error={read.error} loading={t('desktop.payments.loading')} onRetry={() => void read.refetch()} />;
+  const recordRead = useRecordRead(tabKey, read, { loading: t('desktop.payments.loading') });
+  if (!read.data) return recordRead.state;
   return <ReceiptPaper tabKey={tabKey} receipt={read.data} refreshedAt={read.dataUpdatedAt} refresh={() => void read.refetch()} />;
 }
 

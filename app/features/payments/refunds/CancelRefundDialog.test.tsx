@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { CancelRefundDialog } from './CancelRefundDialog';
@@ -20,7 +21,7 @@ const shell = vi.hoisted(() => ({ closeDialog: vi.fn() }));
 vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: shell.closeDialog }));
 
 function open() {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const invalidated = vi.spyOn(cache, 'invalidateQueries');
   render(
     <QueryClientProvider client={cache}>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { GiveBackForm } from './GiveBackDialog';
@@ -39,14 +39,8 @@ const me = {
 } as CurrentAccount;
 
 function open(onClose: () => void = () => undefined) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={me}>
-        <GiveBackForm onClose={onClose} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<GiveBackForm onClose={onClose} />, me, cache);
 }
 
 const settle = () => act(async () => {

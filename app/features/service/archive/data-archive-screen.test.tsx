@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DataExport } from '../../../../common/contract/data-exports';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { TabAction } from '../../../workspace';
@@ -61,14 +61,8 @@ const account = (extra: Partial<CurrentAccount> = {}) =>
   }) as unknown as CurrentAccount;
 
 function show(who: CurrentAccount = account()) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>
-        <DataArchiveScreen tabKey="record:data-archive" />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<DataArchiveScreen tabKey="record:data-archive" />, who, cache);
 }
 const settle = (ms = 0) =>
   act(async () => {

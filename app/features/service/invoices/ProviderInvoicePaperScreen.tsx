@@ -10,10 +10,9 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, ErrorStrip, FactList, HeaderFigure, MonoText, RecordHeader, SubBar, useLocale, type Fact } from '../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabKey, type TabView } from '../../../workspace';
+import { Amount, ErrorStrip, FactList, HeaderFigure, MonoText, RecordHeader, SubBar, useLocale, type Fact, useRecordRead } from '../../../foundation/kit';
+import { useRegisterTabCommands, type ScreenProps, type TabKey, type TabView } from '../../../workspace';
 import { PaymentInstructionsBlock } from '../PaymentInstructionsBlock';
-import { LoadingLine } from '../SubscriptionBillingPart';
 import { providerInvoice } from './api';
 import { invoiceKindText } from './invoice-columns';
 import { amountAboveZero, invoicePeriodText, showsPaymentBlock, type SubscriptionPaper } from './invoice-model';
@@ -23,9 +22,8 @@ import './invoices.css';
 
 export function ProviderInvoicePaperScreen({ tabKey, view, id = '' }: ScreenProps) {
   const read = useQuery(providerInvoice(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
-  if (gone) return null;
-  if (!read.data) return <LoadingLine error={read.error} retry={() => void read.refetch()} />;
+  const recordRead = useRecordRead(tabKey, read, { loading: translatorFor(useLocale())('desktop.grid.loading') });
+  if (!read.data) return recordRead.state;
   return <InvoicePaper tabKey={tabKey} view={view} invoice={read.data} refresh={() => void read.refetch()} refreshedAt={read.dataUpdatedAt} />;
 }
 

@@ -8,10 +8,10 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, onFocusedRow, useGridState } from '../../../foundation/grid';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openProviderInvoice } from '../openers';
@@ -36,8 +36,8 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => invoiceColumns(t, enumLabel, locale), [t, enumLabel, locale]);
   const grid = useGridState('subscription.invoices', columns);
   const filter = invoiceQuery(invoiceView, year);
-  const rows = usePagedListRows<ProviderInvoice, InvoicesSummary>(providerKeys.invoices(account.syndic.id, filter), (page) => readInvoicesPage(filter, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<ProviderInvoice, InvoicesSummary>({ grid, queryKey: providerKeys.invoices(account.syndic.id, filter), fetchPage: (page) => readInvoicesPage(filter, page) });
+  const { rows, paneOpen, copy, focused, now } = list;
   const strip = useErrorStripState();
   const papers = subscriptionPaperActions(strip.fail);
 
@@ -49,15 +49,14 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
   const print = (invoice: ProviderInvoice) => void papers.open(paperOf(invoice), language);
   const save = (invoice: ProviderInvoice) => void papers.save(paperOf(invoice), language);
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
     const run = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       selectAll: () => focusActiveGrid(),
       printLabel: d('printInvoice'),
       ...(focused
-        ? { copyRow: copyFocusedRow(now), open: run((row) => open(row)), print: run(print), savePdf: run(save) }
+        ? { open: run((row) => open(row)), print: run(print), savePdf: run(save) }
         : { selectionHint: d('selectInvoice') }),
     };
   };

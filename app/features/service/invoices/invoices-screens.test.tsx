@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import type { ProviderInvoice, ProviderInvoiceRecord, ProviderPayment } from '../../../../common/contract/provider-invoices';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { messageCatalogs } from '../../../foundation/i18n/catalogs';
+import { setGoneTabCloser } from '../../../foundation/kit/record-read';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { fakeApi, type FakeCall } from '../../../../test/support/fake-api';
 import { ProviderInvoicePaperScreen } from './ProviderInvoicePaperScreen';
@@ -43,11 +45,6 @@ vi.mock('../../../workspace', async (original) => {
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
       service.commands = commands;
     },
-    useCloseTabWhenGone: (_: string, failure: unknown) => {
-      const gone = (failure as { status?: number } | null)?.status === 404;
-      if (gone) service.events.push(['gone']);
-      return gone;
-    },
     workspace: { ...real.workspace, setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
   };
 });
@@ -77,7 +74,7 @@ const payments = [payment({}), payment({}), payment({ receipt_number: 'R-2026-00
 const account = { id: '4', permissions: ['subscription.see'], is_syndic_admin: true, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
 
 function show(node: React.ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>
@@ -101,6 +98,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
   service.events = [];
+  setGoneTabCloser(() => service.events.push(['gone']));
   service.commands = {};
   service.saved = null;
   service.statementRefusal = null;

@@ -6,11 +6,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CheckCircle2, CornerDownRight, MessageSquareReply, RotateCcw, ShieldCheck } from 'lucide-react';
 import type { Ticket } from '../../../../common/contract/tickets';
 import { useInSupportSession } from '../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateTimeText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale, useRecordRead } from '../../../foundation/kit';
+import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
 import { keepTicket, markTicketRead, reopenTicket, resolveTicket, ticketKey, ticketRecord } from './api';
 import { Conversation, TicketAside } from './conversation';
@@ -46,7 +46,7 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
   const cache = useQueryClient();
   const inSession = useInSupportSession();
   const record = useQuery(ticketRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: desk('loading') });
   const strip = useErrorStripState();
   const [moving, setMoving] = useState(false);
   const replyText = useRef<HTMLTextAreaElement>(null);
@@ -81,17 +81,7 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!ticket) {
-    if (record.isError && !gone) {
-      return (
-        <div className="sp-centred">
-          <p>{errorText(record.error, root)}</p>
-          <Button onClick={() => void record.refetch()}>{root('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="sp-centred dh-muted">{desk('loading')}</p>;
-  }
+  if (!ticket) return recordRead.state;
 
   return (
     <div className="sp-record">

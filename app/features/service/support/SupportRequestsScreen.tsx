@@ -7,9 +7,9 @@ import { MessageSquarePlus, ShieldCheck } from 'lucide-react';
 import { ticketCategories, type Ticket } from '../../../../common/contract/tickets';
 import { useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
@@ -37,9 +37,9 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => ticketListColumns(root, locale), [root, locale]);
   const grid = useGridState('support-requests', columns);
   const query = ticketListQuery(part, filters, grid.ordering() ?? null);
-  const rows = usePagedListRows<Ticket, unknown>(ticketListKey(account.syndic.id, query), (page) => readTicketsPage(query, page));
+  const list = useListScreen<Ticket, unknown>({ grid, queryKey: ticketListKey(account.syndic.id, query), fetchPage: (page) => readTicketsPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const summary = ticketSummary(rows.summary);
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const mayWrite = !inSession;
 
   const setView = (next: { part?: TicketView; filters?: Partial<TicketFilters> }) => {
@@ -47,19 +47,14 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
   const write = () => openNewRequestDialog();
-
-  const now = useListNow({ focused, rows, grid, copy });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands({ selection: {} }),
       // The requests' own tabs follow, so one opened from here shows what the list shows.
       refresh: () => void refreshTickets(cache),
       selectAll: () => focusActiveGrid(),
       ...(mayWrite ? { newItem: write } : {}),
-      ...(focused ? { open: onFocused((row) => openTicketRow(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectRequest') }),
-      ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
+      ...(focused ? { open: onFocused((row) => openTicketRow(row)) } : { selectionHint: desk('selectRequest') }),
       actions: [
         ...(mayWrite ? [{ id: 'new-request', icon: MessageSquarePlus, label: desk('newRequest'), tone: 'accent' as const, shortcut: 'newItem' as const, run: write }] : []),
         { id: 'sessions', icon: ShieldCheck, label: desk('sessionsShort'), run: () => openSupportSessions() },

@@ -6,9 +6,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { SupportSessionRow } from '../../../../common/contract/activity';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, rowCopyText, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, rowCopyText, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListScreen } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
 import { openActivity } from '../../team';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -37,10 +37,9 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => sessionColumns(root, locale, now), [root, locale, now]);
   const grid = useGridState('support-sessions', columns);
   const query = supportSessionListQuery(part, search, grid.ordering() ?? null);
-  const rows = usePagedListRows<SupportSessionRow, unknown>(supportSessionListKey(account.syndic.id, query), (page) => readSupportSessionsPage(query, page));
+  const frame = useListScreen<SupportSessionRow, unknown>({ grid, queryKey: supportSessionListKey(account.syndic.id, query), fetchPage: (page) => readSupportSessionsPage(query, page) });
+  const { rows, focused, copy } = frame;
   const figures = supportSessionFigures(rows.summary);
-  const frame = useListFrame(rows, grid);
-  const { focused, copy } = frame;
   const shownId = sessionPaneSource(focused?.id, sessionId);
   // A visit the tab is opened on (from a request, a link) shows even when another row had the focus.
   const { clearSelection } = grid;
@@ -55,14 +54,10 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
   };
   const inActivity = (id: string) => openActivity({ support_session: id });
 
-  const listNow = useListNow({ focused, rows, grid, copy });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => ({
-    ...listCommands({ now: listNow, searchRef: frame.search, refreshedAt: rows.updatedAt, togglePane: frame.togglePane, paneOpen: frame.paneOpen }),
+    ...frame.commands({ selection: {} }),
     refresh: () => void Promise.all([cache.invalidateQueries({ queryKey: ['support-sessions'] }), cache.invalidateQueries({ queryKey: ['support-session'] })]),
     selectAll: () => focusActiveGrid(),
-    ...(focused ? { copyRow: copyFocusedRow(listNow) } : {}),
-    ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
   });
   useRegisterTabCommands(tabKey, commands());
 

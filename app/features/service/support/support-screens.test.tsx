@@ -2,11 +2,11 @@
 // no writing in a support session; the request tab's read mark, its actions per status, the reply's
 // checks and a refused reply kept, the visits in its aside; the new-request dialog's missing fields, its files and its leaving.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import type { Ticket } from '../../../../common/contract/tickets';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -58,8 +58,8 @@ function renderAs(node: ReactNode, account: Partial<CurrentAccount> = {}) {
   const value = {
     id: '4', display_name: 'Nadia', permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' }, ...account,
   } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(<QueryClientProvider client={cache}><AccountContext.Provider value={value}>{node}</AccountContext.Provider></QueryClientProvider>);
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, value, cache);
 }
 
 const posted = (path: string) => service.calls.filter((call) => call.method === 'POST' && call.path === path);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import type { SupportSession, SupportSessionRow } from '../../../../common/contract/activity';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -66,7 +67,7 @@ const account = {
 } as unknown as CurrentAccount;
 
 function show(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const tree = (shown: Record<string, unknown>) => (
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>

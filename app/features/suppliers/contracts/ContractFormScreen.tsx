@@ -10,8 +10,8 @@ import { amountPeriods, contractFieldNames, contractNoteMaxLength, contractRefer
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
-import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
+import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, useRecordRead, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
+import { closeTab, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { useFormTab } from '../form-tab';
 import { openContract, suppliersTabKeys } from '../openers';
@@ -41,14 +41,12 @@ export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
   const t = translatorFor(useLocale());
   const isNew = tabKey === suppliersTabKeys.newContract || !id;
   const record = useQuery({ ...contractRecord(isNew ? undefined : id), enabled: !isNew && Boolean(id) });
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.contracts.loading') });
   if (isNew) {
     const payee = typeof view?.payee === 'string' ? view.payee : '';
     return <ContractForm tabKey={tabKey} stored={null} payeeId={payee} />;
   }
-  if (!record.data) {
-    return <ReadState error={gone ? null : record.error} loading={t('desktop.contracts.loading')} onRetry={() => void record.refetch()} />;
-  }
+  if (!record.data) return recordRead.state;
   return <ContractForm key={record.data.id} tabKey={tabKey} stored={record.data} payeeId="" />;
 }
 

@@ -10,10 +10,10 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, MonoText, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, MonoText, useRecordRead, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
-import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openContract, openContractForm, openSupplier } from '../openers';
 import { attachContractFile, contractRecord, deleteContract, refreshContracts, removeContractFile, undoEarlyEnd } from './api';
 import { EndContractEarlyDialog, RenewContractDialog } from './contract-dialogs';
@@ -63,7 +63,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(contractRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.contracts.loading') });
   const strip = useErrorStripState();
   const [dialog, setDialog] = useState<Dialog>(null);
   const chooser = useRef<HTMLInputElement>(null);
@@ -120,9 +120,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!contract) {
-    return <ReadState error={gone ? null : record.error} loading={t('desktop.contracts.loading')} onRetry={() => void record.refetch()} />;
-  }
+  if (!contract) return recordRead.state;
 
   const offered = new Set(actions.filter((action) => !action.disabledReason).map((action) => action.id));
   const near = contract.status === 'ENDING_SOON' && contract.ended_early_on === null && contract.last_day_to_act !== null;

@@ -9,9 +9,9 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, dateText, numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, FilterChip, focusActiveGrid, HiddenColumnFacts, LinkButton, ListSearchField,
   MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale,
@@ -55,8 +55,8 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => contractColumns(root, locale), [root, locale]);
   const grid = useGridState('contracts', columns);
   const query = contractListQuery(filters, grid.ordering());
-  const rows = usePagedListRows<ContractRow, ContractListSummary>(contractListKey(account.syndic.id, query), (page) => readContractsPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const frame = useListScreen<ContractRow, ContractListSummary>({ grid, queryKey: contractListKey(account.syndic.id, query), fetchPage: (page) => readContractsPage(query, page) });
+  const { rows, paneOpen, search, focused, onFocused } = frame;
   const buildings = useQuery(buildingChoices(account.syndic.id));
   const runExport = useFileExportRunner();
   const [exportError, setExportError] = useState<string | null>(null);
@@ -73,11 +73,9 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
   };
   const named = (row: ContractRow) => ({ id: row.id, title: row.title });
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...frame.commands(),
       selectAll: () => focusActiveGrid(),
       exportList: () => exportAs('xlsx'),
       print: () => exportAs('pdf'),
@@ -86,7 +84,6 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
       ...(focused
         ? {
             open: onFocused((row) => openContractRow(row)),
-            copyRow: copyFocusedRow(now),
             ...(mayChange ? { modify: onFocused((row) => openContractForm({ contract: named(row) })) } : {}),
           }
         : { selectionHint: root('desktop.contracts.selectContract') }),

@@ -10,8 +10,8 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
-import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
+import { Button, FieldBlock, FieldRow, FormPage, Note, useRecordRead, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
+import { closeTab, type ScreenProps } from '../../../workspace';
 import { payeeChoicesForEquipment } from '../api';
 import { useFormTab } from '../form-tab';
 import { openEquipment, suppliersTabKeys } from '../openers';
@@ -30,11 +30,9 @@ export function EquipmentFormScreen({ tabKey, id }: ScreenProps) {
   const t = translatorFor(useLocale());
   const isNew = tabKey === suppliersTabKeys.newEquipment || !id;
   const record = useQuery({ ...equipmentOne(isNew ? '' : (id ?? '')), enabled: !isNew && Boolean(id) });
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.equipment.loading') });
   if (isNew) return <EquipmentForm tabKey={tabKey} stored={null} />;
-  if (!record.data) {
-    return <ReadState error={gone ? null : record.error} loading={t('desktop.equipment.loading')} onRetry={() => void record.refetch()} />;
-  }
+  if (!record.data) return recordRead.state;
   return <EquipmentForm key={record.data.id} tabKey={tabKey} stored={record.data} />;
 }
 

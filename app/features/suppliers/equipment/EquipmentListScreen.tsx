@@ -7,9 +7,9 @@ import { ClipboardCheck, Megaphone, Plus } from 'lucide-react';
 import { equipmentKinds, type EquipmentRow } from '../../../../common/contract/equipment';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, PaneNothingSelected, SegmentedTabs, SubBar, useLocale,
 } from '../../../foundation/kit';
@@ -36,9 +36,9 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => equipmentColumns(root, locale), [root, locale]);
   const grid = useGridState('equipment', columns);
   const query = equipmentListQuery(filters, grid.ordering());
-  const rows = usePagedListRows<EquipmentRow, EquipmentSummary>(equipmentListKey(residence, query), (page) => readEquipmentPage(query, page));
+  const list = useListScreen<EquipmentRow, EquipmentSummary>({ grid, queryKey: equipmentListKey(residence, query), fetchPage: (page) => readEquipmentPage(query, page) });
   const buildings = useQuery(buildingChoices(residence));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, search, focused, onFocused } = list;
   const mayCreate = can('equipment.create');
   const mayChange = can('equipment.change');
   const mayReport = can('repairs.create');
@@ -51,18 +51,16 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
   const recordVisitFor = (row: EquipmentRow) => openEquipment(row, { recordVisit: true });
   const reportFor = (row: EquipmentRow) => openReportProblemDialog({ equipment: row });
 
-  const now = useListNow({ focused, rows, grid, copy });
   const focusedInService = focused?.is_active === true;
   const onFocusedInService = (run: (row: EquipmentRow) => void) =>
     focusedInService && focused ? { run: () => run(focused) } : { disabledReason: desk('selectActive') };
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       selectAll: () => focusActiveGrid(),
       ...(mayCreate ? { newItem: add } : {}),
       ...(mayChange && focused && focusedInService ? { modify: () => openEquipmentForm(focused) } : {}),
-      ...(focused ? { open: onFocused((row) => openEquipmentRow(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectEquipment') }),
+      ...(focused ? { open: onFocused((row) => openEquipmentRow(row)) } : { selectionHint: desk('selectEquipment') }),
       actions: [
         ...(mayCreate ? [{ id: 'add', icon: Plus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: add }] : []),
         ...(mayChange ? [{ id: 'visit', icon: ClipboardCheck, label: desk('recordVisit'), ...onFocusedInService(recordVisitFor) }] : []),

@@ -10,9 +10,9 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
+  classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, useRecordRead, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
-import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openEquipmentForm, openReportProblemDialog } from '../openers';
 import { deactivateEquipment, deleteEquipment, equipmentOne, reactivateEquipment, refreshEquipment } from './api';
 import { equipmentOffers, equipmentPartOf, kindText } from './equipment-model';
@@ -34,7 +34,7 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(equipmentOne(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: desk('loading') });
   const strip = useErrorStripState();
   const [dialog, setDialog] = useState<RecordDialog>(null);
   const equipment = record.data;
@@ -89,7 +89,7 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   if (!equipment || !offers) {
-    return <ReadState error={gone ? null : record.error} loading={desk('loading')} onRetry={() => void record.refetch()} />;
+    return recordRead.state;
   }
 
   const headerMenu = [

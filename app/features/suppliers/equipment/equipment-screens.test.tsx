@@ -4,10 +4,10 @@
 // suggestion.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Equipment } from '../../../../common/contract/equipment';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { equipmentFixture } from './equipment.fixture';
@@ -52,12 +52,8 @@ function renderAs(node: ReactElement, options: { rights?: string[]; allBuildings
     id: '4', display_name: 'Nadia', permissions: options.rights ?? everyRight, is_syndic_admin: false, is_support_session: false,
     all_buildings: options.allBuildings ?? true, building_ids: ['1'], syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 
 const writes = () => service.calls.filter((call) => call.method !== 'GET');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { fakeApi } from '../../../../test/support/fake-api';
@@ -51,7 +52,7 @@ const refusal = (code: string, extra: Record<string, unknown>, errors: Record<st
   new ApiError({ status: 409, code, message: 'Le service refuse.', requestId: null, extra, errors });
 
 function open(props: { payeeId?: string; employer?: boolean } = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <SupplierFormDialog props={props} />

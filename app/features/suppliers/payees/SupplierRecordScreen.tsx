@@ -9,9 +9,9 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { phoneText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, ReadState, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, useLocale,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, useRecordRead, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, useLocale,
 } from '../../../foundation/kit';
-import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openExpenses, openRecordExpenseDialog, refreshExpenses } from '../../expenses';
 import { deletePayee, payeeQuery, switchOffPayee, switchOnPayee } from '../api';
 import { openContractForm, openSupplierFormDialog } from '../openers';
@@ -29,7 +29,7 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(payeeQuery(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: root('desktop.suppliers.loading'), gone: root('desktop.suppliers.gone') });
   const strip = useErrorStripState();
   const [dialog, setDialog] = useState<Dialog>(null);
   const seesExpenses = can('expenses.see');
@@ -66,11 +66,8 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!payee) {
-    // A record gone from the service says so while its tab closes.
-    if ((record.error as { status?: unknown } | null)?.status === 404) return <p className="dsu-centred dh-muted">{root('desktop.suppliers.gone')}</p>;
-    return <ReadState error={gone ? null : record.error} loading={root('desktop.suppliers.loading')} onRetry={() => void record.refetch()} />;
-  }
+  // A record gone from the service says so while its tab closes.
+  if (!payee) return recordRead.state;
 
   const headerMenu = [
     ...(rights.record && payee.is_active ? [<ContextMenuItem key="record" onSelect={() => recordExpense(payee)}>{root('desktop.suppliers.recordExpense')}</ContextMenuItem>] : []),

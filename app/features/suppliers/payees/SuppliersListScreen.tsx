@@ -8,11 +8,10 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { businessYear, dateText, numberText, phoneText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
-import { Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField, MonoText, PaneHeader,
-  PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale, } from '../../../foundation/kit';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { exportPayees, payeesListKey, readPayeesPage } from '../api';
@@ -31,17 +30,17 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   const query = supplierListQuery(filters);
   const seesExpenses = can('expenses.see');
   const year = businessYear();
-  const rows = usePagedListRows<PayeeRow, PayeesSummary>(payeesListKey(account.syndic.id, query), (page) => readPayeesPage(query, page));
-  const spendingOf = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses);
-  // The columns stay the same while the spending comes in; their cells read the latest answers.
-  const spending = useRef(spendingOf);
-  spending.current = spendingOf;
+  // The columns stay the same while the spending of the loaded rows comes in; their cells read the latest answers.
+  const spending = useRef<(payeeId: string) => PayeeSpending | undefined>(() => undefined);
   const columns = useMemo(
     () => supplierColumns(root, locale, seesExpenses ? { year, spendingOf: (id) => spending.current(id) } : null),
     [root, locale, seesExpenses, year],
   );
   const grid = useGridState('suppliers', columns);
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<PayeeRow, PayeesSummary>({ grid, queryKey: payeesListKey(account.syndic.id, query), fetchPage: (page) => readPayeesPage(query, page) });
+  const { rows, summary, paneOpen, search, focused, onFocused, copy } = list;
+  const spendingOf = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses);
+  spending.current = spendingOf;
   const runExport = useFileExportRunner();
   const [exportError, setExportError] = useState<string | null>(null);
 
@@ -58,17 +57,15 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   const recordFor = (row: PayeeRow) => openRecordExpenseDialog({ payee: { id: row.id, name: row.name } });
   const addSupplier = () => openSupplierFormDialog();
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     const recordable = focused !== undefined && focused !== null && focused.is_active;
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       selectAll: () => focusActiveGrid(),
       exportList,
       ...(rights.create ? { newItem: addSupplier } : {}),
       ...(focused
-        ? { open: onFocused((row) => openSupplier(row)), copyRow: copyFocusedRow(now), ...(rights.change ? { modify: onFocused(edit) } : {}) }
+        ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) }
         : { selectionHint: root('desktop.suppliers.selectSupplier') }),
       actions: [
         ...(rights.create ? [{ id: 'new-supplier', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addSupplier }] : []),
@@ -83,7 +80,6 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  const summary = rows.summary;
   const filtered = filters.kind !== '' || filters.search.trim() !== '';
   const main = (
     <div className="dsu-list">

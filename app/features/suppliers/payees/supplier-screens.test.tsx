@@ -3,10 +3,10 @@
 // RIB copied as digits, a switched-off supplier's actions, and a refused delete kept in its dialog.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Payee, PayeeRow } from '../../../../common/contract/payees';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -49,12 +49,8 @@ const listAnswer = { count: 1, results: [row], summary: { active: 1, switched_of
 
 function renderAs(node: ReactElement, rights: string[]) {
   const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 
 const suppliersRights = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];

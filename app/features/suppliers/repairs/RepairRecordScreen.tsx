@@ -10,9 +10,9 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText, numberText } from '../../../foundation/format';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale, } from '../../../foundation/kit';
+import { Amount, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale, useRecordRead } from '../../../foundation/kit';
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { attachRepairFile, changeRepair, refreshRepairs, repairRecord, startRepair } from './api';
 import { repairOffers, repairPartOf } from './repair-actions';
@@ -31,7 +31,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(repairRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: desktop('loading') });
   const strip = useErrorStripState();
   const keys = useRef(idempotencyKeyFor()).current;
   const [dialog, setDialog] = useState<RepairDialog>(null);
@@ -121,7 +121,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   if (!repair || !offers) {
-    return <ReadState error={gone ? null : record.error} loading={desktop('loading')} onRetry={() => void record.refetch()} />;
+    return recordRead.state;
   }
 
   const headerMenu = [

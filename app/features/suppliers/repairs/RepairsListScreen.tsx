@@ -7,9 +7,9 @@ import { Megaphone } from 'lucide-react';
 import type { RepairListRow } from '../../../../common/contract/repairs';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { buildingChoices } from '../../units';
@@ -35,11 +35,11 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => repairListColumns(root, locale, withCost), [root, locale, withCost]);
   const grid = useGridState('repairs', columns);
   const query = repairListQuery(filters, grid.ordering());
-  const rows = usePagedListRows<RepairListRow, RepairListSummary>(repairListKey(residence, query), (page) => readRepairsPage(query, page));
+  const frame = useListScreen<RepairListRow, RepairListSummary>({ grid, queryKey: repairListKey(residence, query), fetchPage: (page) => readRepairsPage(query, page) });
   const counts = useQuery(repairCounts(residence, filters.building, filters.search.trim(), repairCountsQuery(filters)));
   const summary = useQuery(repairsSummary(residence, repairsSummaryBuilding(filters.building)));
   const buildings = useQuery(buildingChoices(residence));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, search, focused, onFocused, copy } = frame;
   const mayReport = can('repairs.create');
 
   const setFilters = (next: Partial<RepairListFilters>) => {
@@ -48,11 +48,8 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
   };
   const report = () => openReportProblemDialog();
 
-  const now = useListNow({ focused, rows, grid, copy });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
-    const list = listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen });
+    const list = frame.commands({ selection: {} });
     return {
       ...list,
       refresh: () => {
@@ -63,8 +60,7 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
       selectAll: () => focusActiveGrid(),
       modifyHint: desk('editInRecord'),
       ...(mayReport ? { newItem: report } : {}),
-      ...(focused ? { open: onFocused((row) => openRepairRow(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectRepair') }),
-      ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
+      ...(focused ? { open: onFocused((row) => openRepairRow(row)) } : { selectionHint: desk('selectRepair') }),
       actions: mayReport ? [{ id: 'report', icon: Megaphone, label: desk('reportShort'), tone: 'accent' as const, shortcut: 'newItem', run: report }] : [],
     };
   };

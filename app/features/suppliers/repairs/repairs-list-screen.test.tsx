@@ -1,10 +1,10 @@
 // The repairs list against a fake service: the views' counts and what each asks, the building button per
 // user, the strip and the pane of what to handle first, the empty texts, and the report action.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { RepairListRow, RepairsSummary } from '../../../../common/contract/repairs';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { RepairsListScreen } from './RepairsListScreen';
@@ -48,12 +48,8 @@ function renderAs(options: { rights?: string[]; allBuildings?: boolean; building
     id: '4', display_name: 'Nadia', permissions: options.rights ?? ['repairs.see', 'repairs.create', 'expenses.see'], is_syndic_admin: false, is_support_session: false,
     all_buildings: options.allBuildings ?? true, building_ids: options.buildingIds ?? [], syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}><RepairsListScreen tabKey={tabKey} view={options.view} /></AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<RepairsListScreen tabKey={tabKey} view={options.view} />, account, cache);
 }
 
 const listCalls = () => service.calls.filter((call) => call.path === '/repairs/').map((call) => call.query as Record<string, unknown>);

@@ -9,8 +9,8 @@ import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { Amount, ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale, useRecordRead } from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { AddRoleDialog, OtherRolesCard, addableRoleKindsOf } from '../../owners';
 import { openSupplier, openWorkerFormDialog } from '../openers';
@@ -30,7 +30,7 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const record = useQuery(workerQuery(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: root('desktop.workers.loading'), gone: root('desktop.workers.gone') });
   const strip = useErrorStripState();
   const bringBack = useBringBackWorker(strip.fail);
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -60,11 +60,8 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!worker) {
-    // A record gone from the service says so while its tab closes.
-    if ((record.error as { status?: unknown } | null)?.status === 404) return <p className="dsu-centred dh-muted">{root('desktop.workers.gone')}</p>;
-    return <ReadState error={gone ? null : record.error} loading={root('desktop.workers.loading')} onRetry={() => void record.refetch()} />;
-  }
+  // A record gone from the service says so while its tab closes.
+  if (!worker) return recordRead.state;
 
   const salaryFigure = worker.company === null && rights.change && worker.monthly_salary
     ? [<HeaderFigure key="salary" label={t('detail.salary.title')} value={<Amount currency amount={worker.monthly_salary} />} />]

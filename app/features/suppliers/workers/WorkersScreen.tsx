@@ -9,9 +9,9 @@ import type { Worker, WorkersSummary } from '../../../../common/contract/workers
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { amountText, numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, ListSearchField, MoreFiltersMenu, PaneNothingSelected, SegmentedTabs, StatusStrip, SubBar,
   useLocale,
@@ -48,8 +48,8 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
   const columns = useMemo(() => workerColumns(root, locale, rights.change), [root, locale, rights.change]);
   const grid = useGridState('workers', columns);
   const query = workerListQuery(filters, grid.ordering('name') ?? 'name');
-  const rows = usePagedListRows<Worker, WorkersSummary>(workersListKey(account.syndic.id, query), (page) => readWorkersPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const frame = useListScreen<Worker, WorkersSummary>({ grid, queryKey: workersListKey(account.syndic.id, query), fetchPage: (page) => readWorkersPage(query, page) });
+  const { rows, paneOpen, search, focused, onFocused } = frame;
   const jobs = useQuery(workerJobs(account.syndic.id, false));
   // Building choices are read by whoever sees units; without that right the filter offers all buildings alone.
   const buildingRows = useQuery({ ...buildingChoices(account.syndic.id), enabled: can('units.see') });
@@ -73,16 +73,14 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
   };
   const addWorker = () => openWorkerFormDialog();
 
-  const now = useListNow({ focused, rows, grid, copy });
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     const payable = focused !== undefined && focused !== null && mayPay(focused, rights.record);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...frame.commands(),
       selectAll: () => focusActiveGrid(),
       ...(rights.create && rights.change ? { newItem: addWorker } : {}),
       ...(focused
-        ? { open: onFocused((row) => openWorker(row)), copyRow: copyFocusedRow(now), ...(rights.change ? { modify: onFocused(edit) } : {}) }
+        ? { open: onFocused((row) => openWorker(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) }
         : { selectionHint: root('desktop.workers.selectWorker') }),
       actions: [
         ...(rights.create && rights.change ? [{ id: 'add', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addWorker }] : []),

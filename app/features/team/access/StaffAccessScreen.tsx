@@ -10,8 +10,8 @@ import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts'
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { dateTimeText } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FormPage, ReadState, showMessage, useLocale } from '../../../foundation/kit';
-import { closeTab, useCloseTabWhenGone, workspace, type ScreenProps } from '../../../workspace';
+import { Button, FormPage, useRecordRead, showMessage, useLocale } from '../../../foundation/kit';
+import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { putStaffAccess, refreshTeam, staffRecord } from '../api';
 import { accessChanged, accessFormOf, actBlock, keptRights, mayGiveRight, needsBuilding, rightsCount, staffAccessBody, type AccessForm } from '../access-model';
 import { openStaff } from '../openers';
@@ -25,8 +25,8 @@ export const accessFieldNames = ['permissions', 'building_ids', 'all_buildings',
 export function StaffAccessScreen({ tabKey, id = '' }: ScreenProps) {
   const t = translatorFor(useLocale());
   const read = useQuery(staffRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
-  if (!read.data) return <ReadState error={gone ? null : read.error} loading={t('desktop.team.loading')} onRetry={() => void read.refetch()} />;
+  const recordRead = useRecordRead(tabKey, read, { loading: t('desktop.team.loading') });
+  if (!read.data) return recordRead.state;
   // A member changed elsewhere starts the form afresh.
   return <StaffAccessForm key={read.data.updated_at} tabKey={tabKey} member={read.data} />;
 }

@@ -7,10 +7,10 @@ import type { StaffMember, TeamSummary } from '../../../../common/contract/team'
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { dateTimeText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, useListScreen } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, ListSearchField, PaneHeader, PaneNothingSelected, PaneWithButtons,
   SegmentedTabs, StatusStrip, SubBar, showMessage, useLocale, writeClipboard,
@@ -98,8 +98,8 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => teamColumns(root, locale, (member) => staffRoleLabel(choices, custom, member)), [root, locale, choices, custom]);
   const grid = useGridState('team', columns);
   const query: Record<string, string> = { ...teamQuery(filters), ordering: grid.ordering('name') ?? 'name' };
-  const rows = usePagedListRows<StaffMember, TeamSummary>(teamKeys.list(account.syndic.id, query), (page) => readTeamPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const frame = useListScreen<StaffMember, TeamSummary>({ grid, queryKey: teamKeys.list(account.syndic.id, query), fetchPage: (page) => readTeamPage(query, page) });
+  const { rows, paneOpen, search, focused, onFocused } = frame;
   const mayCreate = can('team.create') && !inSupport;
   // The service refuses the rest; here the entries are offered only where the user may act.
   const mayActOn = (member: StaffMember) => can('team.change') && actBlock(account, member) === null;
@@ -113,18 +113,13 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
   const copyEmail = async (row: StaffMember) => {
     if (await writeClipboard(row.email)) showMessage(desk('emailCopied'));
   };
-
-  const now = useListNow({ focused, rows, grid, copy });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...frame.commands({ selection: {} }),
       ...(mayCreate ? { newItem: () => openNewStaff() } : {}),
-      ...(focused ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectMember') }),
+      ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: desk('selectMember') }),
       ...(focused && mayActOn(focused) ? { modify: onFocused((row) => setEditing(row.id)) } : {}),
       ...(focused && !mayActOn(focused) ? { modifyHint: desk('noAccessHere') } : {}),
-      ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: mayCreate ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openNewStaff() }] : [],
     };
   };

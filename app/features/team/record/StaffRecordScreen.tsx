@@ -10,8 +10,8 @@ import { businessDateText } from '../../../foundation/format/dates';
 import { phoneText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { ContextMenuArea, ContextMenuItem, ContextMenuSeparator, LinkButton, ReadState, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { ContextMenuArea, ContextMenuItem, ContextMenuSeparator, LinkButton, useRecordRead, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { AddRoleDialog, addableRoleKindsOf, openBoard } from '../../owners';
 import { staffBoardSeats, staffRecord, teamKeys } from '../api';
 import { actBlock, staffRoleLabel } from '../access-model';
@@ -89,7 +89,7 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const can = useCan();
   const cache = useQueryClient();
   const read = useQuery(staffRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const recordRead = useRecordRead(tabKey, read, { loading: t('desktop.team.loading') });
   const choices = useRoleChoices();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const member = read.data;
@@ -120,7 +120,7 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     : { refresh };
   useRegisterTabCommands(tabKey, tabCommands);
 
-  if (!member) return <ReadState error={gone ? null : read.error} loading={t('desktop.team.loading')} onRetry={() => void read.refetch()} />;
+  if (!member) return recordRead.state;
 
   const role = member.is_syndic_admin ? undefined : staffRoleLabel(choices, t('syndics.team.roles.custom'), member);
   const labels: Record<StaffRecordPart, string> = {

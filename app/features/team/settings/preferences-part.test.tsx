@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Setting, SettingDetail } from '../../../../common/contract/me';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { writeStored } from '../../../foundation/storage/page-store';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -56,14 +56,8 @@ const accountOf = (permissions: string[]) =>
   ({ id: '4', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', simple_mode: false }, residence: { simple_mode: false } }) as unknown as CurrentAccount;
 
 function show(permissions = ['residence.change']) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={accountOf(permissions)}>
-        <PreferencesPart tabKey="record:settings" />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<PreferencesPart tabKey="record:settings" />, accountOf(permissions), cache);
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const calls = (method: string) => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === method).map(([endpoint, call]) => [endpoint.path, call?.params, call?.body]);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { ResidenceStart } from '../../../workspace';
@@ -51,14 +51,8 @@ describe('showsStartBlock', () => {
 });
 
 function show(rights: Rights = recorder) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={accountOf(rights)}>
-        <ResidenceStartBlock variant="block" />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<ResidenceStartBlock variant="block" />, accountOf(rights), cache);
   return cache;
 }
 const startButton = () => screen.findByRole('button', { name: 'Démarrer la résidence…' }) as Promise<HTMLButtonElement>;

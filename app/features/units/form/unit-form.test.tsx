@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Unit } from '../../../../common/contract/units';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitFormEntry } from './UnitFormEntry';
@@ -60,12 +60,8 @@ const account = (more: Partial<CurrentAccount> = {}) =>
   }) as CurrentAccount;
 
 function renderWith(node: ReactNode, who = account()) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  return renderAsAccount(<>{node}</>, who, cache);
 }
 
 const input = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;

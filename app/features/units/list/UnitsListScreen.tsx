@@ -8,8 +8,8 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, useGridState } from '../../../foundation/grid';
+import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar, useLocale,
@@ -61,10 +61,10 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => unitColumns(root, locale, seesBalance), [root, locale, seesBalance]);
   const grid = useGridState('units', columns);
   const query = unitListQuery(filters, grid.ordering('reference'));
-  const rows = usePagedListRows<UnitRow, UnitsSummary>(unitListKey(residenceId, query), (page) => readUnitsPage(query, page));
+  const frame = useListScreen<UnitRow, UnitsSummary>({ grid, queryKey: unitListKey(residenceId, query), fetchPage: (page) => readUnitsPage(query, page) });
   const buildings = useQuery(countedBuildings(residenceId));
   const types = useQuery(allUnitTypeChoices(residenceId));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, copy, search, focused, onFocused } = frame;
   const runExport = useFileExportRunner();
   const choices = unitFilterChoices(root, buildings.data ?? [], types.data ?? [], allBuildings, (n) => numberText(n, locale));
 
@@ -84,23 +84,17 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
       ? () => openOwner({ id: row.main_contact_id!, name: row.main_contact_name! })
       : undefined;
   const exportList = () => void runExport(() => exportUnits(query, locale));
-
-  const now = useListNow({ focused, rows, grid, copy, exportList });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
-      exportList: () => now.current.exportList(),
+      ...frame.commands({ selection: { from: 1 } }),
+      exportList: exportList,
       ...(can('units.create') ? { newItem: () => openUnitForm() } : {}),
       ...(focused
         ? {
             open: onFocused((row) => open(row)),
-            copyRow: copyFocusedRow(now),
             ...(edit ? { modify: onFocused((row) => edit(row)) } : {}),
           }
         : { selectionHint: t('selectUnit') }),
-      ...(selected >= 1 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: [
         ...(can('units.create') ? [{ id: 'new-unit', icon: Plus, label: t('newUnit'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openUnitForm() }] : []),
         ...(can('units.create') && allBuildings ? [{ id: 'import-units', icon: FileUp, label: t('importShort'), run: () => openUnitImport() }] : []),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { AddOwnerDialog } from './AddOwnerDialog';
@@ -36,13 +36,7 @@ describe('adding a new owner to a unit', () => {
   it('keeps the owner made when the tie fails, and the next press only ties it', async () => {
     service.ties = [new ApiError({ status: 500, code: 'INTERNAL_ERROR', message: 'Erreur du service', requestId: null })];
     const closed = vi.fn();
-    render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-        <AccountContext.Provider value={account}>
-          <AddOwnerDialog unit={{ id: '12', reference: 'B-3' }} owners={[]} onClose={closed} />
-        </AccountContext.Provider>
-      </QueryClientProvider>,
-    );
+    renderAsAccount(<AddOwnerDialog unit={{ id: '12', reference: 'B-3' }} owners={[]} onClose={closed} />, account, testQueryCache());
     fireEvent.change(screen.getByPlaceholderText('Nom et prénom ou raison sociale'), { target: { value: 'Yasmina' } });
     const create = () => act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Créer et ajouter' }));

@@ -11,8 +11,8 @@ import { amountText } from '../../../foundation/format/amount';
 import { decimalText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, ReadState, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
-import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, useRecordRead, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
+import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement, UnitAccountPart } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
 import { UnitDocumentsPart } from '../../communication';
@@ -67,7 +67,7 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const cache = useQueryClient();
   const detail = useQuery(unitDetail(id));
   const account = useQuery(unitHeaderAccountRead(can('charges.see') ? id : null));
-  const gone = useCloseTabWhenGone(tabKey, detail.error);
+  const recordRead = useRecordRead(tabKey, detail, { loading: t('desktop.units.loading') });
   const unit = detail.data;
   const part = unitRecordPart(view, can);
   // The details part's reads go out beside the unit's own, not once the unit has come.
@@ -93,7 +93,7 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!unit || arriving) return <ReadState error={gone ? null : detail.error} loading={t('desktop.units.loading')} onRetry={() => void detail.refetch()} />;
+  if (!unit || arriving) return recordRead.state;
 
   const facts = [
     unit.unit_type.name,

@@ -1,15 +1,15 @@
 // The buildings part of the structure tab: the residence's buildings with their units by type, a
 // detail pane, and the add, edit and delete dialogs.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { List, Plus, Trash2 } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, type GridColumn } from '../../../foundation/grid';
-import { usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
+import { useListScreen } from '../../../foundation/lists';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, PaneNothingSelected, PaneWithButtons, StatusStrip, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts } from '../../../foundation/kit';
+import { Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, PaneNothingSelected, PaneWithButtons, StatusStrip, useLocale, useTexts } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnits } from '../openers';
 import { buildingsListKey, readBuildingsPage, type Building } from '../api';
@@ -40,15 +40,11 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   const [search, setSearch] = useState('');
   const [panePart, setPanePart] = useState<PanePart>('details');
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const searchRef = useRef<HTMLInputElement>(null);
   const columns = useMemo(() => buildingColumns(root, locale), [root, locale]);
   const grid = useGridState('buildings', columns);
   const filters = { search, ordering: grid.ordering() };
-  const rows = usePagedListRows<Building, BuildingsSummary>(buildingsListKey(account.syndic.id, filters), (page) => readBuildingsPage(filters, page));
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const focused = focusedRow(rows, grid.selection);
-  const summary = rows.summary;
+  const frame = useListScreen<Building, BuildingsSummary>({ grid, queryKey: buildingsListKey(account.syndic.id, filters), fetchPage: (page) => readBuildingsPage(filters, page) });
+  const { rows, summary, paneOpen, togglePane, copy, focused, search: searchRef, onFocused: withRow } = frame;
   const mayChange = can('units.change');
   const mayCreate = can('units.create');
   const mayDelete = can('units.delete');
@@ -58,16 +54,12 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
     setPanePart('history');
     if (!paneOpen) togglePane();
   };
-  const now = useRef({ focused, rows, grid, copy });
-  now.current = { focused, rows, grid, copy };
   const commands = (): TabCommands => {
-    const withRow = (run: (building: Building) => void) => () => { const at = now.current.focused; if (at) run(at); };
     return {
-      ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...frame.commands(),
       ...(mayCreate ? { newItem: () => setDialog({ kind: 'add' }) } : {}),
       ...(focused
         ? {
-            copyRow: copyFocusedRow(now),
             open: withRow(seeUnitsOf),
             ...(mayChange ? { modify: withRow(edit) } : {}),
           }

@@ -9,8 +9,8 @@ import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, FactList, HeaderFigure, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { Amount, Button, FactList, HeaderFigure, Note, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts, useRecordRead } from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnits } from '../openers';
 import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
 import { ChangeTypeAmountDialog } from './ChangeTypeAmountDialog';
@@ -34,7 +34,7 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const rights = unitTypeRights(useCan(), useInSupportSession());
   const detail = useQuery(unitTypeDetailQuery(id));
   const amounts = useQuery(unitTypeAmountsQuery(id));
-  const gone = useCloseTabWhenGone(tabKey, detail.error);
+  const recordRead = useRecordRead(tabKey, detail, { loading: desktop('loading') });
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const part = unitTypePartOf(view);
   const type = detail.data;
@@ -65,8 +65,7 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  if (gone) return null;
-  if (!type) return <ReadState error={detail.error} loading={desktop('loading')} onRetry={() => void detail.refetch()} />;
+  if (!type) return recordRead.state;
   const year = amounts.data?.current_year ?? businessYear();
   const subject = { ...unitTypeAmountSubject(type), amount_this_year: amounts.data?.amount_this_year ?? null, amount_next_year: amounts.data?.amount_next_year ?? null };
   const switchable = { id: type.id, name: type.display_name, is_active: type.is_active, unit_count: type.unit_count };

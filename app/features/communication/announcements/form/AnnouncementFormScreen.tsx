@@ -4,10 +4,9 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AlertTriangle, Ban } from 'lucide-react';
 import { useInSupportSession } from '../../../../foundation/account/current-account';
-import { errorText } from '../../../../foundation/api/error-texts';
 import { translatorFor } from '../../../../foundation/i18n/translate';
-import { Button, useLocale } from '../../../../foundation/kit';
-import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../../workspace';
+import { Button, useLocale, useRecordRead } from '../../../../foundation/kit';
+import { closeTab, type ScreenProps } from '../../../../workspace';
 import { communicationTabKeys } from '../../openers';
 import { announcementRecord } from '../api';
 import { AnnouncementForm } from './AnnouncementForm';
@@ -31,7 +30,7 @@ export function AnnouncementFormScreen({ tabKey, id }: ScreenProps) {
   const support = useInSupportSession();
   const isNew = tabKey === communicationTabKeys.newAnnouncement || !id;
   const record = useQuery({ ...announcementRecord(isNew ? undefined : id), enabled: !support && !isNew && Boolean(id) });
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.announcements.loading') });
 
   if (support) {
     return (
@@ -41,17 +40,7 @@ export function AnnouncementFormScreen({ tabKey, id }: ScreenProps) {
   }
   if (isNew) return <AnnouncementForm tabKey={tabKey} announcement={null} />;
   const announcement = record.data;
-  if (!announcement) {
-    if (record.isError && !gone) {
-      return (
-        <div className="dn-centred">
-          <p>{errorText(record.error, t)}</p>
-          <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="dn-centred dh-muted">{t('desktop.announcements.loading')}</p>;
-  }
+  if (!announcement) return recordRead.state;
   if (announcement.state === 'WITHDRAWN') {
     return (
       <NoticeCard icon={<Ban aria-hidden="true" className="dh-muted" />} title={t('syndics.announcements.form.withdrawn.title')}

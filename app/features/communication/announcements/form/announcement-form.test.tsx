@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../../test/support/signed-in-render';
 import { render } from '@testing-library/react';
 import type { Announcement } from '../../../../../common/contract/announcements';
 import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
@@ -49,7 +50,7 @@ const published: Announcement = { ...draft, id: '6', state: 'PUBLISHED', is_curr
 const everyRight = ['announcements.see', 'announcements.create', 'announcements.change', 'announcements.delete'];
 function renderAs(node: ReactElement, rights = everyRight, support = false) {
   const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const view = (child: ReactElement) => (
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>{child}</AccountContext.Provider>

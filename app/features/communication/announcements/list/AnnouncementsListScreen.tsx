@@ -7,9 +7,9 @@ import type { AnnouncementListRow, AnnouncementListSummary } from '../../../../.
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { dateText, dateTimeText, numberText } from '../../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../../foundation/grid';
 import { translatorFor } from '../../../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../../../foundation/lists';
+import { ListCount, useListScreen } from '../../../../foundation/lists';
 import {
   Button, CheckboxField, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, LinkButton, ListSearchField,
   PaneHeader, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, TitledSection, useLocale,
@@ -72,8 +72,8 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => announcementColumns(root, locale), [root, locale]);
   const grid = useGridState('announcements', columns);
   const query = announcementListQuery(filters, grid.ordering());
-  const rows = usePagedListRows<AnnouncementListRow, AnnouncementListSummary>(announcementListKey(account.syndic.id, query), (page) => readAnnouncementsPage(query, page));
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<AnnouncementListRow, AnnouncementListSummary>({ grid, queryKey: announcementListKey(account.syndic.id, query), fetchPage: (page) => readAnnouncementsPage(query, page) });
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
 
   const mayWrite = can('announcements.create') && !support;
   const mayModify = can('announcements.change') && !support;
@@ -93,23 +93,17 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
     workspace.setView(tabKey, { filters: { ...filters, ...next } });
     grid.clearSelection();
   };
-
-  const now = useListNow({ focused, rows, grid, copy });
-  const selected = grid.selection.ids.size;
   const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands({ selection: {} }),
       ...(mayWrite ? { newItem: () => openAnnouncementForm() } : {}),
       ...(focused
         ? {
             open: onFocused((row) => open(row)),
-            copyRow: copyFocusedRow(now),
             ...(editable(focused) ? { modify: () => openAnnouncementForm(named(focused)) } : {}),
             ...(printable(focused) ? { print: () => openBoardPaper(named(focused)), printLabel: root('desktop.announcements.boardPaper') } : {}),
           }
         : { selectionHint: root('desktop.announcements.selectAnnouncement') }),
-      ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: mayWrite
         ? [
             { id: 'write', icon: PenLine, label: root('desktop.announcements.writeShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openAnnouncementForm() },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
 import type { AnnouncementListRow, AnnouncementListSummary } from '../../../../../common/contract/announcements';
-import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../../workspace';
 import { sizeGridBody } from '../../../../../test/support/grid-body-size';
@@ -34,12 +34,8 @@ const tabKey = 'list:announcements';
 
 function show(rights: string[], filters?: Record<string, string>) {
   const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}><AnnouncementsListScreen tabKey={tabKey} view={filters ? { filters } : undefined} /></AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<AnnouncementsListScreen tabKey={tabKey} view={filters ? { filters } : undefined} />, account, cache);
 }
 
 beforeEach(() => {

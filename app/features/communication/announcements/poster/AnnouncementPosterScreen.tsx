@@ -6,14 +6,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Download, ExternalLink, FileText, PenLine } from 'lucide-react';
 import type { PosterFile } from '../../../../../common/contract/announcements';
 import { useCan, useInSupportSession } from '../../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { fileSizeLabel, openFile, saveFile } from '../../../../foundation/files';
 import { dateTimeText } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, ErrorStrip, FactList, Note, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, TitledSection, useLocale,
+  Button, CheckboxField, ErrorStrip, FactList, Note, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, TitledSection, useLocale, useRecordRead,
 } from '../../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../../workspace';
+import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm } from '../../openers';
 import { announcementTitleText, defaultPosterLanguage, shownPrint, shownState, titledLanguages, type AnnouncementLanguage } from '../announcement-model';
 import { AnnouncementTitle } from '../announcement-pieces';
@@ -31,7 +31,7 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
   const support = useInSupportSession();
   const cache = useQueryClient();
   const record = useQuery(announcementRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: root('desktop.announcements.loading') });
   const announcement = record.data;
   const state = announcement ? shownState(announcement) : null;
   const published = state === 'CURRENT' || state === 'ENDED';
@@ -128,17 +128,7 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
     : { refresh: () => void cache.invalidateQueries({ queryKey: ['announcement', id] }), refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null, printLabel: t('print') };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!announcement) {
-    if (record.isError && !gone) {
-      return (
-        <div className="dn-centred">
-          <p>{errorText(record.error, root)}</p>
-          <Button onClick={() => void record.refetch()}>{root('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="dn-centred dh-muted">{root('desktop.announcements.loading')}</p>;
-  }
+  if (!announcement) return recordRead.state;
 
   const languageName = t(`languages.${language}`);
   const file = state === 'DRAFT' ? storedPreview : shown?.file;

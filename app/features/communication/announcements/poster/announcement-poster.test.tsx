@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../../test/support/signed-in-render';
 import type { Announcement, AnnouncementPrint } from '../../../../../common/contract/announcements';
 import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
@@ -44,7 +45,7 @@ const tabKey = 'paper:board-paper:6';
 function show(record: Announcement) {
   service.record = record;
   const account = { id: '4', display_name: 'Nadia', permissions: ['announcements.see', 'announcements.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const view = () => (
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}><AnnouncementPosterScreen tabKey={tabKey} id="6" /></AccountContext.Provider>

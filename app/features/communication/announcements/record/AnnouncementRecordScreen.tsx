@@ -10,10 +10,10 @@ import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { businessToday, dateText, dateTimeText, numberText } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, ReadState, RecordHeader, SegmentedTabs,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, useRecordRead, RecordHeader, SegmentedTabs,
   showMessage, SubBar, useLocale,
 } from '../../../../foundation/kit';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm, openBoardPaper } from '../../openers';
 import { announcementTitleText, endingHint, endingHintText, shownState, titledLanguages } from '../announcement-model';
 import { AnnouncementStateTag, AnnouncementTitle, copyAnnouncementText, duplicateAnnouncement, ImportantTag, LanguageChips } from '../announcement-pieces';
@@ -50,7 +50,7 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   const support = useInSupportSession();
   const cache = useQueryClient();
   const record = useQuery(announcementRecord(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.announcements.loading') });
   const strip = useErrorStripState();
   const [withdrawing, setWithdrawing] = useState(false);
   const part = partOf(view);
@@ -98,7 +98,7 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   useRegisterTabCommands(tabKey, commands);
 
   if (!announcement || !named || !state) {
-    return <ReadState error={gone ? null : record.error} loading={t('desktop.announcements.loading')} onRetry={() => void record.refetch()} />;
+    return recordRead.state;
   }
 
   const nameOf = (person: { name: string } | null) => person?.name ?? t('syndics.announcements.support');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
 import type { Announcement } from '../../../../../common/contract/announcements';
-import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../../workspace';
 import { AnnouncementRecordScreen } from './AnnouncementRecordScreen';
@@ -31,12 +31,8 @@ const everyRight = ['announcements.see', 'announcements.create', 'announcements.
 function show(record: Announcement, support = false) {
   service.record = record;
   const account = { id: '4', display_name: 'Nadia', permissions: everyRight, is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}><AnnouncementRecordScreen tabKey={tabKey} id="6" /></AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  const cache = testQueryCache();
+  renderAsAccount(<AnnouncementRecordScreen tabKey={tabKey} id="6" />, account, cache);
 }
 const actionLabels = () => (tabCommandsOf(tabKey).actions ?? []).map((action) => action.label);
 

@@ -13,11 +13,11 @@ import { DataGrid, rowsFromArray, useGridState } from '../../../../foundation/gr
 import { RecordHistoryTab } from '../../../../foundation/history';
 import { isolateLtr, translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, FactList, LinkButton, MonoText, Note, ReadState, RecordHeader,
+  Button, classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, FactList, LinkButton, MonoText, Note, useRecordRead, RecordHeader,
   SegmentedTabs, showMessage, StatusTag, SubBar, TitledSection, useLocale,
 } from '../../../../foundation/kit';
 import { openUnit } from '../../../units';
-import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
 import { documentRecordQuery, refreshDocuments, removeDocument, restoreDocument, setDocumentVisibility } from '../api';
 import { versionColumns } from '../document-columns';
 import { isDocumentFile } from '../document-model';
@@ -84,7 +84,7 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const support = useInSupportSession();
   const cache = useQueryClient();
   const record = useQuery(documentRecordQuery(id));
-  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const recordRead = useRecordRead(tabKey, record, { loading: desk('loading') });
   const strip = useErrorStripState();
   const files = documentFileActions(strip.fail);
   const [dialog, setDialog] = useState<OpenDialog>({ kind: 'none' });
@@ -148,7 +148,7 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!document) return <ReadState error={gone ? null : record.error} loading={desk('loading')} onRetry={() => void record.refetch()} />;
+  if (!document) return recordRead.state;
 
   const sizeText = (bytes: number) => fileSizeLabel(bytes, (key, values) => t(`desktop.files.${key}`, values));
   const where = document.unit

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
 import type { Unit } from '../../../../../common/contract/units';
-import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { ApiError } from '../../../../foundation/api/api-error';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { AttachUnitDialog } from './AttachUnitDialog';
@@ -40,11 +40,7 @@ const unitOf = (values: Partial<Unit>) =>
   ({ id: '10', reference: 'P-04', is_active: true, switched_off_reason: '', attached_to: null, attached_units: [], attached_unit_count: 0, ...values }) as Unit;
 
 function renderWith(node: ReactNode, permissions = everyRight) {
-  render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <AccountContext.Provider value={account(permissions)}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<>{node}</>, account(permissions), testQueryCache());
 }
 
 const refusal = (code: string, fields: Record<string, { code: string; message: string }[]> = {}, extra: Record<string, unknown> = {}) =>
