@@ -45,7 +45,9 @@ function lines(value, into) {
 async function draw(addresses) {
   const out = document.getElementById('out');
   const answers = await Promise.all(addresses.map((address) =>
-    fetch(address, { headers: { Authorization: 'Bearer ' + setting.token, 'Accept-Language': 'ar' } }).then((answer) => answer.json())));
+    fetch(address, { headers: { Authorization: 'Bearer ' + setting.token, 'Accept-Language': 'ar' } })
+      // An answer may have no body (nothing asked of the residence's deletion, say): it draws nothing.
+      .then((answer) => answer.text()).then((text) => (text === '' ? null : JSON.parse(text)))));
   out.textContent = '';
   for (const answer of answers) { const section = document.createElement('section'); lines(answer, section); out.append(section); }
   out.dataset.drawnAt = String(performance.now());
@@ -150,8 +152,8 @@ async function openRow(main: Page, apiBase: string, list: string, index: number,
   return { ms: at - opened, reads };
 }
 
-async function floorContext(): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
-  const bare = await startBareWindow();
+async function floorContext(serviceOrigin: string): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
+  const bare = await startBareWindow([serviceOrigin]);
   await bare.context.grantPermissions(['local-network-access'], { origin: STAND_IN_ORIGIN }).catch(() => undefined);
   await bare.context.route(`${FLOOR_ADDRESS}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_PAGE }));
   return { context: bare.context, page: bare.page, close: () => bare.close() };
@@ -184,7 +186,7 @@ async function main() {
   const email = 'nadia@example.ma';
   const service = await startServiceProcess({ email, password, residence, units: 120 });
   const { token } = service;
-  const floor = await floorContext();
+  const floor = await floorContext(service.origin);
   let program: RunningProgram | null = null;
   try {
 
