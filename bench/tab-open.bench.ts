@@ -6,14 +6,14 @@
 //   double click on the list's row) to the record with its data drawn; the floor is a loaded page that,
 //   on a double click, reads the answers the record read and draws them (both opened by input as a
 //   user's: the browser handles what follows input otherwise than what follows a script's call).
-// - A list's and a File › New dialog's first opening (its area's script still to come) against its
-//   opening again, each from its menu command to its rows or its fields drawn, in each signed-in program.
+// - A list's and a File › New dialog's first opening (once the window, idle after home, has its
+//   area's script) against its opening again, each from its menu command to its rows or its fields drawn, in each signed-in program.
 // Both sides are timed in their page (performance.now), to the change of the page that completes the
 // drawn state: the program's looked for from before its opener, the floor's marked by the floor itself.
 // The floor runs in a bare Chromium started as the program starts its own; the service runs in a process
 // of its own, as the hosted one would. Target: each within 1.5× at p50. Needs `npm run build`.
 import type { BrowserContext, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createMemorySecrets } from '../platform/desktop/secrets-memory';
 import { ChromiumWindow } from '../platform/desktop/chromium/window';
 import { STAND_IN_ORIGIN } from '../platform/desktop/chromium/addresses';
@@ -201,8 +201,19 @@ async function timedCommand(program: RunningProgram, main: Page, command: string
   return at - sentAt;
 }
 
-/** The units list and the new owner's dialog opened twice each: their first and second openings. */
+/** The areas' scripts (each area's screens), as built. */
+const areaScripts = readdirSync(new URL('../dist/assets/', import.meta.url)).filter((name) => /^feature\.[a-z-]+\..*\.js$/.test(name));
+
+/**
+ * The units list and the new owner's dialog opened twice each: their first and second openings,
+ * once the window, idle after home, has asked for the areas' scripts (as a syndic's first opening
+ * comes some moments after home shows).
+ */
 async function firstOpenings(program: RunningProgram, main: Page): Promise<{ list: [number, number]; dialog: [number, number] }> {
+  await main.waitForFunction((names) => {
+    const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+    return names.every((name) => loaded.some((address) => address.endsWith(`/${name}`)));
+  }, areaScripts, { timeout: 30_000 });
   const rows = '[role="tabpanel"][data-tab-key="list:units"] [role="row"][data-index]';
   const closeTab = async () => {
     await main.keyboard.press('Control+w');
