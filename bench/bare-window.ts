@@ -19,11 +19,12 @@ export interface BareWindow {
   close(): Promise<void>;
 }
 
-export async function startBareWindow(): Promise<BareWindow> {
+/** A bare window; `reachable` names the origins its pages may reach, as the program's windows are given theirs. */
+export async function startBareWindow(reachable: string[] = []): Promise<BareWindow> {
   const found = findBrowser({ platform: currentPlatform(), env: process.env });
   if (!found.ok) throw new Error(found.error);
   const profile = mkdtempSync(join(tmpdir(), 'dalvo-bench-bare-'));
-  const args = browserArguments({ profile, headless: true, root: process.getuid?.() === 0, first: { width: 1280, height: 800 } })
+  const args = browserArguments({ profile, headless: true, root: process.getuid?.() === 0, first: { width: 1280, height: 800 }, reachable })
     .map((arg) => (arg.startsWith('--app=') ? `--app=${EMPTY_PAGE}` : arg));
   // Required, as the built shell requires it: imported, Node would first scan its big CommonJS
   // scripts for their export names, a cost the floor would pay and the program does not.

@@ -1,15 +1,16 @@
 // The data grid over 100,000 rows from a local array, in headless Chromium, side by side in the same
 // run with a minimal hand-written virtualised list of the same rows (the floor): time to first draw,
 // mean and worst frame while scrolling to the end, and the page's memory once there. Printed as
-// grid / floor ratios; the target is at most 2× on every figure.
+// grid / floor ratios, each printed met or missed against its target of 1.5×.
 import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { buildGridPages, launchChromium, servePages } from '../test/fixtures/grid/serve';
+import { verdict } from './list-floor';
 
-const runsPerMode = 3;
+const runsPerMode = 5;
 /** Pixels scrolled each frame: 200 rows, so every frame draws rows it never drew before. */
 const scrollStep = 4800;
-const target = 2;
+const target = 1.5;
 
 type Mode = 'grid' | 'floor';
 
@@ -71,7 +72,7 @@ try {
     const ratio = grid / Math.max(floor, Number.EPSILON);
     if (ratio > target) over += 1;
     console.log(
-      `${label.padEnd(30)}${`${grid.toFixed(1)} ${unit}`.padStart(12)}${`${floor.toFixed(1)} ${unit}`.padStart(12)}${`${ratio.toFixed(2)}×`.padStart(9)}${ratio > target ? '  above the 2× target' : ''}`,
+      `${label.padEnd(30)}${`${grid.toFixed(1)} ${unit}`.padStart(12)}${`${floor.toFixed(1)} ${unit}`.padStart(12)}${`${ratio.toFixed(2)}×`.padStart(9)}  (target ≤ ${target}×: ${verdict(ratio <= target)})`,
     );
   }
   console.log(over === 0 ? `every figure within ${target}× of the floor` : `${over} figure(s) above ${target}× of the floor`);

@@ -1,6 +1,6 @@
 // Each feature area's screens come in a script of their own: the sign-in window loads none of them,
-// and the main window loads an area's script only when one of its tabs first shows.
-import { rmSync } from 'node:fs';
+// and the main window asks for them while it is idle once home is drawn (or when a tab first shows one).
+import { readdirSync, rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
@@ -50,7 +50,7 @@ async function openByCommand(main: Page, id: string, key: string): Promise<void>
 }
 
 describe('feature scripts, end to end', () => {
-  it('the sign-in window loads no area script; the main window loads an area’s script when its tab first opens', async () => {
+  it('the sign-in window loads no area script; the main window loads them while idle after home', async () => {
     const password = 'Un mot de passe sûr';
     const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
     program = await onService(service, { userData });
@@ -66,24 +66,19 @@ describe('feature scripts, end to end', () => {
     await signIn.keyboard.type(password);
     await signIn.keyboard.press('Enter');
 
-    // Home, the toolbar and its bell: still no area script.
+    // Home, the toolbar and its bell; then, the window idle, the areas' scripts come one by one.
     const main = await mainWindowOf(program, 'Les Orangers');
     await main.getByRole('button', { name: /الإشعارات/ }).first().waitFor();
-    expect(await areasLoaded(main)).toEqual([]);
+    const everyArea = [...new Set(readdirSync(new URL('../../dist/assets/', import.meta.url)).flatMap((name) => /^feature\.([a-z-]+)\..*\.js$/.exec(name)?.[1] ?? []))].sort();
+    expect(everyArea).toEqual(expect.arrayContaining(['news', 'notifications', 'service']));
+    await expect.poll(() => areasLoaded(main), { timeout: 15_000 }).toEqual(everyArea);
 
-    // The notifications list loads its area's script only; the provider invoices then bring the service area's.
+    // A list opened then brings no script of its own, nor when opened again.
+    const before = (await scriptsOf(main)).length;
     await openByCommand(main, 'notifications.list', 'list:notifications');
     await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
-    expect(await areasLoaded(main)).toEqual(['notifications']);
     await openByCommand(main, 'subscription.invoices', 'list:dalvo-invoices');
     await main.locator('[role="tabpanel"][data-tab-key="list:dalvo-invoices"]').getByText('لا توجد أي فاتورة حاليًا.').waitFor();
-    expect(await areasLoaded(main)).toEqual(['notifications', 'service']);
-
-    // The news inbox brings the news script; opening the notifications again loads nothing more.
-    await openByCommand(main, 'news.list', 'list:news');
-    await main.locator('[role="tabpanel"][data-tab-key="list:news"] .dnw-screen').waitFor();
-    expect(await areasLoaded(main)).toEqual(['news', 'notifications', 'service']);
-    const before = (await scriptsOf(main)).length;
     await openByCommand(main, 'notifications.list', 'list:notifications');
     expect((await scriptsOf(main)).length).toBe(before);
 

@@ -215,4 +215,20 @@ describe('DataGrid', () => {
     });
     expect(await screen.findByRole('menuitem', { name: 'Ouvrir Alaoui' })).toBeTruthy();
   });
+  it('fits a column to the rows drawn now, also once they have changed', () => {
+    const longer = owners.map((owner, index) => (index === 2 ? { ...owner, name: 'Benjelloun-Tazi Mohammed El Idrissi' } : owner));
+    const nameWidth = () => Number.parseFloat(screen.getAllByRole('columnheader')[0]!.style.width);
+    const fitName = () => fireEvent.doubleClick(screen.getAllByRole('columnheader')[0]!.querySelector('.dk-grid__resize')!);
+    const { rerender } = renderGrid();
+    fitName();
+    const fitted = nameWidth();
+    rerender(
+      <AccountContext.Provider value={account}>
+        <Grid rows={rowsFromArray(longer, { loading: false, error: null, refresh: () => {} })} />
+      </AccountContext.Provider>,
+    );
+    screen.getByText('Benjelloun-Tazi Mohammed El Idrissi');
+    fitName();
+    expect(nameWidth()).toBeGreaterThan(fitted);
+  });
 });

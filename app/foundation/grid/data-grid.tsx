@@ -2,7 +2,6 @@
 // body over a rows source that may hold only some rows, selection by mouse and keyboard,
 // type-ahead, a row context menu, and loading, empty and error states.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { flexRender, getCoreRowModel, useReactTable, type ColumnDef } from '@tanstack/react-table';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
 import { fitColumns, moreColumnsWidth, visibleColumns, withHeaderRoom, type GridColumn, type GridFit } from './columns';
@@ -26,8 +25,6 @@ import './grid.css';
 export const gridOverscan = 12;
 export const loadingRows = 8;
 export const headerHeight = 26;
-
-const coreRowModel = getCoreRowModel();
 
 /** A header cell's room around its text: its padding (6 px a side), its border, and a pixel of rounding. */
 const headerPadding = 14;
@@ -155,7 +152,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
     if (count > 0 && first >= 0) onRange.current(first, last);
   }, [first, last, count]);
 
-  // The table model over the loaded rows of the drawn range: rows by id, cells in column order.
+  // The loaded rows of the drawn range.
   const drawn = useMemo(
     () =>
       items.flatMap((item) => {
@@ -164,21 +161,11 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
       }),
     [items, rows],
   );
-  const columnDefs = useMemo<ColumnDef<Row>[]>(
-    () => visible.map(({ column }) => ({ id: column.id, cell: (context) => column.cell(context.row.original) })),
-    [visible],
-  );
-  // The grid pages nothing itself: a new row model must not reset a page index (that would set
-  // the table's state again on every draw).
-  const table = useReactTable({
-    data: drawn,
-    columns: columnDefs,
-    getRowId: (row) => rowId(row),
-    getCoreRowModel: coreRowModel,
-    autoResetAll: false,
-    autoResetPageIndex: false,
-  });
-  const model = table.getRowModel();
+  // Read when a column is fitted to its content: one function for every drawing, so that the header
+  // row, which scrolling leaves as it is, is not drawn again at each frame.
+  const drawnNow = useRef(drawn);
+  drawnNow.current = drawn;
+  const drawnTexts = useCallback((column: GridColumn<Row>) => drawnNow.current.map((row) => column.text(row)), []);
 
   const selection = state.selection;
   const select = (index: number, mode: SelectMode) => {
@@ -258,7 +245,6 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
 
   const focusRow = selection.focus === null ? undefined : rows.rowAt(selection.focus);
   const totalWidth = visible.reduce((sum, { width: w }) => sum + w, 0);
-  const drawnTexts = (column: GridColumn<Row>) => drawn.map((row) => column.text(row));
   const translate = translatorFor(locale);
 
   let body: ReactNode;
@@ -301,7 +287,6 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
             .filter(Boolean)
             .join(' ');
           const failure = row === undefined ? rows.failedAt?.(item.index) : undefined;
-          const cells = id === undefined ? undefined : model.rowsById[id]?.getVisibleCells();
           return (
             // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the grid body holds the focus and its keys move it from row to row
             <div
@@ -323,16 +308,15 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
                   </button>
                 </div>
               ) : (
-                visible.map(({ column, width: w }, at) => {
-                  const cell = cells?.[at];
+                visible.map(({ column, width: w }) => {
                   const text = row === undefined ? '' : column.text(row);
                   // One line, cut with an ellipsis at the text's own end; the whole text in the title. The
                   // direction is the cell's plain text's: what the cell draws may set its own on its pieces,
                   // which the browser's own guess would skip.
                   return (
                     <div key={column.id} role="gridcell" className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`} style={{ width: w }} title={text === '' ? undefined : text}>
-                      {cell ? (
-                        <span className="dk-grid__text" dir={textDirection(text) ?? 'auto'}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</span>
+                      {row !== undefined ? (
+                        <span className="dk-grid__text" dir={textDirection(text) ?? 'auto'}>{column.cell(row)}</span>
                       ) : (
                         <span className="dk-grid__bar" style={{ width: Math.max(0, w - 12) }} />
                       )}

@@ -1,7 +1,7 @@
 // The header row: a click sorts, a drag reorders, the handle at the end edge resizes (pointer
 // movement counted the other way in the right-to-left interface), a double click on it fits the
 // column to its content. Overflowed columns are counted by a button at the end of the row.
-import { useEffect, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
 import { followPointerDrag } from '../kit/pointer-drag';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { contentWidth, cycleColumnSort, moreColumnsWidth, moveColumn, setColumnWidth, type GridColumn } from './columns';
@@ -17,7 +17,7 @@ interface GridHeaderRowProps<Row> {
   drawnTexts: (column: GridColumn<Row>) => string[];
 }
 
-export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRowProps<Row>) {
+function HeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRowProps<Row>) {
   const t = useTexts('desktop.grid');
   const rtl = useLocale() === 'ar';
   const stateRef = useRef(state);
@@ -111,3 +111,6 @@ export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRow
     </div>
   );
 }
+
+/** The header row, drawn again only when its columns, their state or its texts change (not as rows scroll). */
+export const GridHeaderRow = memo(HeaderRow) as typeof HeaderRow;

@@ -1,8 +1,8 @@
 // The home tab: the full home (header figures, banners, the allowed panels and the latest payments)
 // or, in simple mode, the simple home (figure tiles and large actions). Both share the header, the
 // setup panel and the panel reads. "Today" is the Africa/Casablanca day.
-import { memo, useCallback, useMemo, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useIsFetching, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import { Banknote, FileWarning, List, Receipt, ScrollText, UserX } from 'lucide-react';
 import { residenceQuery } from '../../foundation/account/residence-query';
@@ -17,6 +17,7 @@ import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { Amount, Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
+import { loadAreaScriptsWhenIdle } from '../areas/idle-scripts';
 import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
 import { useHomeCommands } from './home-commands';
 import type { ScreenProps } from '../router/screens';
@@ -252,9 +253,23 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
   );
 }
 
+/** Once home's reads are all answered, the areas' scripts are asked while the window is idle. */
+function AreaScriptsWhenIdle() {
+  const reading = useIsFetching() > 0;
+  useEffect(() => {
+    if (!reading) loadAreaScriptsWhenIdle();
+  }, [reading]);
+  return null;
+}
+
 /** The home tab's screen: the simple home in simple mode, else the full home. */
 export function HomeScreen({ tabKey }: ScreenProps) {
   const account = useCurrentAccount();
-  return simpleModeOn(account) ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />;
+  return (
+    <>
+      {simpleModeOn(account) ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />}
+      <AreaScriptsWhenIdle />
+    </>
+  );
 }
 

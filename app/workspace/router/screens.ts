@@ -3,6 +3,7 @@
 // gets the placeholder that says, in the interface language, that it is not available yet.
 import type { ComponentType } from 'react';
 import { lazyComponent, type LoadedOnUse } from '../areas/lazy-component';
+import { setAreaScriptLoads } from '../areas/idle-scripts';
 import { areaRegistry, onAreasInstalled } from '../areas/registry';
 import { preloadAreaDialogs } from '../dialogs/area-dialogs';
 import { HomeScreen } from '../home/HomeScreen';
@@ -16,6 +17,7 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> & { HomeScr
 
 function fillScreens(): void {
   for (const name of Object.keys(screens)) if (name !== 'HomeScreen') delete screens[name];
+  const areaLoads: (() => Promise<unknown>)[] = [];
   for (const area of areaRegistry().areas) {
     // An area's screens and dialogs come in one script: once one of its screens has it, the others
     // and the dialogs are made ready too, so that a record opened from the area's list, or a dialog
@@ -37,7 +39,9 @@ function fillScreens(): void {
       loaded.push(screen);
       screens[tab.screen] = screen;
     }
+    if (loaded[0]) areaLoads.push(loaded[0].preload);
   }
+  setAreaScriptLoads(areaLoads);
 }
 
 fillScreens();

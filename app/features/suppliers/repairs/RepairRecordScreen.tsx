@@ -154,6 +154,13 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     ...(repairer === null ? [] : [<span key="repairer" dir="auto">{repairer}</span>]),
   ];
   const cancelled = repair.status === 'CANCELLED';
+  const parts = [
+    { key: 'details', label: desktop('partDetails') },
+    { key: 'notes', label: desktop('partNotes'), count: repair.notes.length },
+    { key: 'files', label: desktop('partFiles'), count: repair.attachments.length },
+    ...(repair.cost_visible ? [{ key: 'expenses', label: desktop('partExpenses'), count: repair.expenses?.length ?? 0 }] : []),
+    { key: 'history', label: t('detail.history.title') },
+  ];
 
   return (
     <div className="rp-record">
@@ -175,18 +182,13 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
           label={desktop('partsLabel')}
           value={part}
           onChange={(key) => workspace.setView(tabKey, { part: key })}
-          tabs={[
-            { key: 'details', label: desktop('partDetails') },
-            { key: 'notes', label: desktop('partNotes'), count: repair.notes.length },
-            { key: 'files', label: desktop('partFiles'), count: repair.attachments.length },
-            ...(repair.cost_visible ? [{ key: 'expenses', label: desktop('partExpenses'), count: repair.expenses?.length ?? 0 }] : []),
-            { key: 'history', label: t('detail.history.title') },
-          ]}
+          tabs={parts}
         />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <input ref={chooser} type="file" multiple hidden accept=".pdf,.jpg,.jpeg,.png" onChange={onChoose} data-testid="repair-file-chooser" />
-      <div className="rp-record__part">
+      {/* Scrolled by keys too: the part takes the focus, as the other records' parts do. */}
+      <div className="rp-record__part" role="tabpanel" tabIndex={0} aria-label={parts.find((shown) => shown.key === part)?.label}>
         {part === 'notes' && <RepairNotesPart repair={repair} />}
         {part === 'files' && (
           <RepairFilesPart
