@@ -29,13 +29,15 @@ const account = (permissions: string[]) =>
 
 function renderBoard(view: TabView, permissions: string[]) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
+  const board = (shown: TabView) => (
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account(permissions)}>
-        <BoardScreen tabKey="list:board" view={view} />
+        <BoardScreen tabKey="list:board" view={shown} />
       </AccountContext.Provider>
-    </QueryClientProvider>,
+    </QueryClientProvider>
   );
+  const { rerender } = render(board(view));
+  return { showView: (next: TabView) => rerender(board(next)) };
 }
 const membersQueries = () => service.reads.filter((read) => read.path === '/board/members/').map((read) => read.query);
 
@@ -66,6 +68,16 @@ describe('board tab', () => {
     await vi.waitFor(() => expect(membersQueries()).toHaveLength(1));
     expect(membersQueries()[0]).toEqual({ ...(current === false ? { current } : {}), ordering: 'position__sort_order', page: 1, page_size: 100, include: 'summary' });
     expect(await screen.findByText(empty)).toBeTruthy();
+  });
+
+  it('keeps the focus on the part switch when the shown part changes', async () => {
+    const { showView } = renderBoard({ part: 'current' }, ['board.see', 'board.change']);
+    const positionsTab = await screen.findByRole('tab', { name: /Postes/ });
+    positionsTab.focus();
+    showView({ part: 'positions' });
+    await vi.waitFor(() => expect(tabCommandsOf('list:board').actions?.[0]?.id).toBe('board.newPosition'));
+    expect(document.activeElement).toBe(positionsTab);
+    expect(tabCommandsOf('list:board').findInList).toBeUndefined();
   });
 
   it('keeps sending a stored position filter that names no position, and reads it as all', async () => {
