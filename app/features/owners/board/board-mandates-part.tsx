@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { Plus, RotateCcw, SquareX, Trash2 } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
 import { DataGrid, focusedRow, rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -19,7 +18,7 @@ import { openStaff } from '../../team';
 import { openOwner } from '../openers';
 import { boardPositions, deleteBoardMember, fetchBoardMember, refreshBoard, updateBoardMember } from './board-api';
 import { anyBoardFilter, boardMemberKinds, positionName, type BoardMember } from './board-model';
-import type { BoardPart, BoardShared } from './BoardFrame';
+import { frameCommands, useBoardWrite, useFocusedRun, type BoardPart, type BoardShared } from './BoardFrame';
 import { BoardMemberDialog } from './BoardMemberDialog';
 import { BoardMemberPane } from './BoardPanes';
 import { EndMandateDialog } from './EndMandateDialog';
@@ -31,11 +30,10 @@ type OpenDialog =
   | null;
 
 export function useBoardMandatesPart(shared: BoardShared): BoardPart {
-  const { part, filters, today, setView, members, membersGrid, positionsRead, strip } = shared;
+  const { part, filters, today, setView, members, membersGrid, strip } = shared;
   const can = useCan();
   const locale = useLocale();
   const cache = useQueryClient();
-  const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.board');
   const d = translatorFor(locale, 'desktop.board');
   const mayChange = can('board.change');
@@ -43,6 +41,7 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
   const seesTeam = can('team.see');
   const filterPositions = useQuery(boardPositions('sort_order')).data ?? [];
   const copy = useCopyToClipboard();
+  const write = useBoardWrite(strip);
   const searchRef = useRef<HTMLInputElement>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const focusedMember = focusedRow(members, membersGrid.selection);
@@ -57,25 +56,11 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
 
   const newMember = () => setDialog({ kind: 'member', member: null, key: newId() });
   const editMember = (member: BoardMember) => setDialog({ kind: 'member', member, key: member.id });
-  const reopen = async (member: BoardMember) => {
-    try {
-      await updateBoardMember(member.id, { ended_on: null }, newId());
-      await refreshBoard(cache);
-      strip.clear();
-      showMessage(t('reopened', { name: member.name }));
-    } catch (failure) {
-      strip.fail(failure);
-      showMessage(errorText(failure, root));
-    }
-  };
+  const reopen = (member: BoardMember) =>
+    write(() => updateBoardMember(member.id, { ended_on: null }, newId()), () => showMessage(t('reopened', { name: member.name })));
   const copyMemberRow = (member: BoardMember) => void copy(rowCopyText(membersGrid.columns, member));
 
-  const now = useRef(focusedMember);
-  now.current = focusedMember;
-  const withMember = (run: (member: BoardMember) => void) => () => {
-    const at = now.current;
-    if (at) run(at);
-  };
+  const withMember = useFocusedRun(focusedMember);
 
   const actions = (): TabAction[] => {
     if (!mayChange) return [];
@@ -94,16 +79,9 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
   };
 
   const commands = (): TabCommands => ({
-    refresh: () => {
-      members.refresh();
-      void positionsRead.refetch();
-    },
+    ...frameCommands(shared, membersGrid),
     refreshedAt: members.updatedAt ?? null,
     findInList: () => searchRef.current?.focus(),
-    chooseColumns: () => membersGrid.setChooser(true),
-    resetColumns: () => membersGrid.resetLayout(),
-    toggleDetail: shared.togglePane,
-    detailShown: shared.paneOpen,
     ...(focusedMember && mayOpenPerson(focusedMember) ? { open: withMember(openPerson) } : {}),
     ...(mayChange && focusedMember ? { modify: withMember(editMember) } : {}),
     ...(focusedMember ? { copyRow: withMember(copyMemberRow) } : {}),

@@ -1,26 +1,25 @@
 // The positions part of the board tab: the residence's positions grid with its pane, row menu, toolbar
 // actions and commands, the position dialog and the delete confirmation.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Plus, Power, PowerOff, Trash2 } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
 import { DataGrid, focusedRow, rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, PaneNothingSelected, showMessage, useCopyToClipboard, useLocale } from '../../../foundation/kit';
+import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, PaneNothingSelected, useCopyToClipboard, useLocale } from '../../../foundation/kit';
 import type { TabAction, TabCommands } from '../../../workspace';
 import { deleteBoardPosition, refreshBoard, switchBoardPosition } from './board-api';
 import { boardPositionColumns } from './board-columns';
 import { positionName, type BoardPosition } from './board-model';
-import type { BoardPart, BoardShared } from './BoardFrame';
+import { frameCommands, useBoardWrite, useFocusedRun, type BoardPart, type BoardShared } from './BoardFrame';
 import { BoardPositionPane } from './BoardPanes';
 import { BoardPositionDialog } from './BoardPositionDialog';
 
 type OpenDialog = { kind: 'position'; position: BoardPosition | null } | { kind: 'deletePosition'; position: BoardPosition } | null;
 
 export function useBoardPositionsPart(shared: BoardShared): BoardPart {
-  const { members, positionsGrid, positionsRead, positionRows, strip } = shared;
+  const { positionsGrid, positionsRead, positionRows, strip } = shared;
   const can = useCan();
   const locale = useLocale();
   const cache = useQueryClient();
@@ -30,27 +29,14 @@ export function useBoardPositionsPart(shared: BoardShared): BoardPart {
   const mayChange = can('board.change');
   const positionColumns = useMemo(() => boardPositionColumns(root, locale), [root, locale]);
   const copy = useCopyToClipboard();
+  const write = useBoardWrite(strip);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const focusedPosition = focusedRow(positionRows, positionsGrid.selection);
 
-  const switchPosition = async (position: BoardPosition) => {
-    try {
-      await switchBoardPosition(position.id, !position.is_active, newId());
-      await refreshBoard(cache);
-      strip.clear();
-    } catch (failure) {
-      strip.fail(failure);
-      showMessage(errorText(failure, root));
-    }
-  };
+  const switchPosition = (position: BoardPosition) => write(() => switchBoardPosition(position.id, !position.is_active, newId()));
   const copyPositionRow = (position: BoardPosition) => void copy(rowCopyText(positionsGrid.columns, position));
 
-  const now = useRef(focusedPosition);
-  now.current = focusedPosition;
-  const withPosition = (run: (position: BoardPosition) => void) => () => {
-    const at = now.current;
-    if (at) run(at);
-  };
+  const withPosition = useFocusedRun(focusedPosition);
 
   const actions = (): TabAction[] => {
     if (!mayChange) return [];
@@ -71,15 +57,8 @@ export function useBoardPositionsPart(shared: BoardShared): BoardPart {
   };
 
   const commands = (): TabCommands => ({
-    refresh: () => {
-      members.refresh();
-      void positionsRead.refetch();
-    },
+    ...frameCommands(shared, positionsGrid),
     refreshedAt: positionsRead.dataUpdatedAt || null,
-    chooseColumns: () => positionsGrid.setChooser(true),
-    resetColumns: () => positionsGrid.resetLayout(),
-    toggleDetail: shared.togglePane,
-    detailShown: shared.paneOpen,
     ...(mayChange && focusedPosition ? { modify: withPosition((position) => setDialog({ kind: 'position', position })) } : {}),
     ...(focusedPosition ? { copyRow: withPosition(copyPositionRow) } : {}),
     ...(mayChange ? { newItem: () => setDialog({ kind: 'position', position: null }) } : {}),
