@@ -10,7 +10,7 @@ import { randomToken } from './core/secrets';
 import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
 import { normaliseRecoveryCode } from './routes/auth';
 import { newTotpSecret, totpCode } from './auth/totp';
-import { addNews, type NewNews } from './routes/news';
+import { addNews, type NewNews } from './announcements/service-news';
 import { recordAnnouncementOpening } from './announcements/records';
 import { ownerSignIn } from './owners/owner-access';
 import { askOwnerChange } from './owners/owner-changes';
