@@ -9,6 +9,7 @@ import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
 import { sniffType } from '../files/sniff';
+import { accountById } from './accounts';
 import { authMachinery } from './machinery';
 
 interface SessionRow {
@@ -134,5 +135,33 @@ export function setEmailPreferences(ctx: ServiceContext, caller: Caller, prefere
   );
   for (const change of preferences) {
     if (!emailAlways.has(change.event_group)) upsert.run(caller.accountId, caller.residenceId, change.event_group, change.email_enabled ? 1 : 0);
+  }
+}
+
+/** The profile fields a user changes on himself. */
+const profileColumns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
+
+/**
+ * Changes the fields sent of the caller's own profile. The e-mail stays unique among accounts; a new
+ * sign-in address closes the account's other sessions, and the one calling stays open.
+ */
+export function changeOwnProfile(ctx: ServiceContext, caller: Caller, input: Partial<Record<(typeof profileColumns)[number], string>>): void {
+  if (input.email !== undefined) {
+    const other = ctx.db.prepare('SELECT id FROM accounts WHERE email = ? AND id <> ?').get(input.email, caller.accountId);
+    if (other) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
+  }
+  const before = accountById(ctx.db, caller.accountId)!;
+  const changes = profileColumns.filter((column) => input[column] !== undefined);
+  if (changes.length > 0) {
+    // Column names come from the fixed list above; the values are bound.
+    ctx.db
+      .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
+      .run({ ...Object.fromEntries(changes.map((column) => [column, input[column]])), id: caller.accountId });
+  }
+  if (input.email !== undefined && input.email.toLowerCase() !== before.email.toLowerCase()) {
+    const others = ctx.db
+      .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND id <> ? AND ended_at IS NULL')
+      .all(caller.accountId, caller.sessionId) as { id: number }[];
+    for (const { id } of others) authMachinery(ctx).sessions.end(id, 'EMAIL_CHANGED');
   }
 }
