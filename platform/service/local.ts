@@ -16,7 +16,7 @@ import { ownerSignIn } from './owners/owner-access';
 import { askOwnerChange } from './owners/owner-changes';
 import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
-import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
+import { addAccountNotice, type NewAccountNotice } from './subscription/account-notices';
 import {
   addSubProcessor, publishLegalDocument, setProviderAccount, syncAccountNotices, writeBillingDetails,
   type BillingDetailsInput, type NewLegalDocument, type NewSubProcessor, type ProviderAccountInput,
