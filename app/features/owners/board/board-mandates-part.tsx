@@ -1,7 +1,7 @@
 // The mandate parts of the board tab (current and past): the mandates grid with its filters, pane, row
 // menu, toolbar actions and commands, and the member, end and delete dialogs. A mandate's person opens
 // as the owner record when the user sees owners, else as the staff record when he sees the team.
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Plus, RotateCcw, SquareX, Trash2 } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
@@ -37,22 +37,13 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
   const t = translatorFor(locale, 'syndics.board');
   const d = translatorFor(locale, 'desktop.board');
   const mayChange = can('board.change');
-  const seesOwners = can('owners.see');
-  const seesTeam = can('team.see');
-  const filterPositions = useQuery(boardPositions('sort_order')).data ?? [];
   const copy = useCopyToClipboard();
   const write = useBoardWrite(strip);
   const searchRef = useRef<HTMLInputElement>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const focusedMember = focusedRow(members, membersGrid.selection);
 
-  const mayOpenPerson = (member: BoardMember) => (member.owner !== null && seesOwners) || (member.staff !== null && seesTeam);
-  const opensOwner = (member: BoardMember) => member.owner !== null && seesOwners;
-  const openPerson = (member: BoardMember) => {
-    if (member.owner && seesOwners) openOwner(member.owner);
-    else if (member.staff && seesTeam) openStaff(member.staff);
-  };
-  const openPersonLabel = (member: BoardMember) => (opensOwner(member) ? t('openOwner') : t('openStaff'));
+  const { mayOpenPerson, openPerson, openPersonLabel } = usePersonOpening();
 
   const newMember = () => setDialog({ kind: 'member', member: null, key: newId() });
   const editMember = (member: BoardMember) => setDialog({ kind: 'member', member, key: member.id });
@@ -126,17 +117,6 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
     mayChange && <Button key="delete" tone="destructive" onClick={() => setDialog({ kind: 'deleteMember', member })}>{d('deleteMandate')}</Button>,
   ];
 
-  const all = d('all');
-  const positionChoices = [{ value: '', label: t('filters.allPositions') }, ...filterPositions.map((one) => ({ value: one.id, label: positionName(one, locale) }))];
-  const linkChoices = [{ value: '', label: t('filters.allLinks') }, ...boardMemberKinds.map((kind) => ({ value: kind, label: t(`filters.${kind}`) }))];
-  const filterBar = (
-    <>
-      <ChoiceFilter text={(label) => d('filterPosition', { value: label })} other={all} choices={positionChoices} value={filters.position_id} onChange={(value) => setView({ filters: { position_id: value } })} />
-      <ChoiceFilter text={(label) => d('filterLink', { value: label })} other={all} choices={linkChoices} value={filters.link} onChange={(value) => setView({ filters: { link: value } })} />
-      <ListSearchField inputRef={searchRef} width={220} value={filters.search} label={t('search.label')} placeholder={t('search.placeholder')} onSearch={(text) => setView({ filters: { search: text } })} />
-    </>
-  );
-
   const close = () => setDialog(null);
   const openNamedMember = async (id: string) => {
     close();
@@ -151,7 +131,7 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
   return {
     commands: commands(),
     end: t('count', { count: members.count, n: numberText(members.count, locale) }),
-    filters: filterBar,
+    filters: <MandateFilters filters={filters} setView={setView} searchRef={searchRef} />,
     grid: (
       <DataGrid
         state={membersGrid}
@@ -203,4 +183,39 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
       </>
     ),
   };
+}
+
+/** Who a mandate's person opens as: the owner record when an owner is seated and the user sees owners, else the staff record when he sees the team. */
+function usePersonOpening() {
+  const can = useCan();
+  const t = translatorFor(useLocale(), 'syndics.board');
+  const seesOwners = can('owners.see');
+  const seesTeam = can('team.see');
+  const opensOwner = (member: BoardMember) => member.owner !== null && seesOwners;
+  return {
+    mayOpenPerson: (member: BoardMember) => opensOwner(member) || (member.staff !== null && seesTeam),
+    openPerson: (member: BoardMember) => {
+      if (member.owner && seesOwners) openOwner(member.owner);
+      else if (member.staff && seesTeam) openStaff(member.staff);
+    },
+    openPersonLabel: (member: BoardMember) => (opensOwner(member) ? t('openOwner') : t('openStaff')),
+  };
+}
+
+/** The mandate parts' filters: position (from the residence's list), link and search. */
+function MandateFilters({ filters, setView, searchRef }: Pick<BoardShared, 'filters' | 'setView'> & { searchRef: RefObject<HTMLInputElement | null> }) {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'syndics.board');
+  const d = translatorFor(locale, 'desktop.board');
+  const filterPositions = useQuery(boardPositions('sort_order')).data ?? [];
+  const all = d('all');
+  const positionChoices = [{ value: '', label: t('filters.allPositions') }, ...filterPositions.map((one) => ({ value: one.id, label: positionName(one, locale) }))];
+  const linkChoices = [{ value: '', label: t('filters.allLinks') }, ...boardMemberKinds.map((kind) => ({ value: kind, label: t(`filters.${kind}`) }))];
+  return (
+    <>
+      <ChoiceFilter text={(label) => d('filterPosition', { value: label })} other={all} choices={positionChoices} value={filters.position_id} onChange={(value) => setView({ filters: { position_id: value } })} />
+      <ChoiceFilter text={(label) => d('filterLink', { value: label })} other={all} choices={linkChoices} value={filters.link} onChange={(value) => setView({ filters: { link: value } })} />
+      <ListSearchField inputRef={searchRef} width={220} value={filters.search} label={t('search.label')} placeholder={t('search.placeholder')} onSearch={(text) => setView({ filters: { search: text } })} />
+    </>
+  );
 }
