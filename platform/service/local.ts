@@ -10,13 +10,13 @@ import { randomToken } from './core/secrets';
 import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
 import { normaliseRecoveryCode } from './routes/auth';
 import { newTotpSecret, totpCode } from './auth/totp';
-import { addNews, type NewNews } from './routes/news';
+import { addNews, type NewNews } from './announcements/service-news';
 import { recordAnnouncementOpening } from './announcements/records';
 import { ownerSignIn } from './owners/owner-access';
 import { askOwnerChange } from './owners/owner-changes';
 import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
-import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
+import { addAccountNotice, type NewAccountNotice } from './subscription/account-notices';
 import {
   addSubProcessor, publishLegalDocument, setProviderAccount, syncAccountNotices, writeBillingDetails,
   type BillingDetailsInput, type NewLegalDocument, type NewSubProcessor, type ProviderAccountInput,

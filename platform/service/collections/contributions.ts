@@ -15,7 +15,7 @@ import type { Db } from '../db/database';
 import type { MoneyContext } from '../money/ledger';
 import { isReceiver } from '../money/payment-view';
 import { isPostdated } from '../money/payments';
-import { allocateReceipt, cancelReceipt } from '../money/receipts';
+import { cancelReceipt, receiptFor } from '../money/receipts';
 import { unitOf } from '../units/rows';
 import { collectionOf } from './collections';
 import { recordLogEntry } from '../activity/log-entry';
@@ -121,22 +121,6 @@ export function contributionPreview(ctx: MoneyContext, caller: Caller, query: Pr
   return { unit_given: { count: given.n, total: textFromCents(given.cents), last_received_on: given.last }, similar };
 }
 
-function receiptFor(ctx: MoneyContext, row: ContributionRow, language: 'fr' | 'ar') {
-  const now = ctx.clock();
-  const receipt = allocateReceipt(ctx.db, {
-    residenceId: row.residence_id,
-    kind: 'CONTRIBUTION',
-    sourceId: row.id,
-    day: businessDay(now),
-    amountCents: row.amount_cents,
-    language,
-    unitId: row.unit_id,
-    createdAt: now,
-  });
-  ctx.db.prepare('UPDATE contributions SET receipt_id = ? WHERE id = ?').run(receipt.id, row.id);
-  return receipt;
-}
-
 function checkReplaced(ctx: MoneyContext, caller: Caller, body: RecordBody, collectionId: number, unitId: number): ContributionRow | null {
   if (body.replaces_id === undefined) return null;
   const replaced = contributionOf(ctx.db, caller, body.replaces_id);
@@ -194,7 +178,7 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
           now: ctx.clock(),
         }).lastInsertRowid,
     );
-    if (timing !== 'WHEN_CASHED') receiptFor(ctx, ctx.db.prepare('SELECT * FROM contributions WHERE id = ?').get(id) as ContributionRow, body.receipt_language);
+    if (timing !== 'WHEN_CASHED') receiptFor(ctx, 'CONTRIBUTION', ctx.db.prepare('SELECT * FROM contributions WHERE id = ?').get(id) as ContributionRow, body.receipt_language);
     logContribution(ctx, caller, postdated ? 'contributionRecordedWaiting' : 'contributionRecorded', id);
     return id;
   })();
@@ -208,7 +192,7 @@ export function markContributionCashed(ctx: MoneyContext, caller: Caller, id: st
     notAfterToday(ctx, 'cashed_on', body.cashed_on);
     if (body.cashed_on < row.received_on) throw fieldError('cashed_on', { code: 'CASHED_BEFORE_RECEIVED' });
     ctx.db.prepare("UPDATE contributions SET status = 'RECORDED', cashed_on = ? WHERE id = ?").run(body.cashed_on, row.id);
-    if (row.receipt_id === null) receiptFor(ctx, row, body.receipt_language ?? row.receipt_language);
+    if (row.receipt_id === null) receiptFor(ctx, 'CONTRIBUTION', row, body.receipt_language ?? row.receipt_language);
     logContribution(ctx, caller, 'contributionCashed', row.id, { day: body.cashed_on });
     return row.id;
   })();

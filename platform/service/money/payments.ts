@@ -18,7 +18,7 @@ import { lineAuthorOf } from './authors';
 import { recordPaymentChange } from './payment-history';
 import { writeLine } from './ledger';
 import { isReceiver, lookAlikes, paymentOf, type PaymentRow } from './payment-view';
-import { allocateReceipt, cancelReceipt } from './receipts';
+import { cancelReceipt, receiptFor } from './receipts';
 
 type RecordBody = z.output<typeof paymentBody>;
 type CashedBody = z.output<typeof markCashedBody>;
@@ -56,22 +56,6 @@ function checkReplaced(ctx: MoneyContext, caller: Caller, replacesId: string | u
   if (replaced.status !== 'CANCELLED') throw new ServiceError(409, 'PAYMENT_NOT_CANCELLED');
   if (ctx.db.prepare('SELECT 1 FROM payments WHERE replaces_id = ?').get(replaced.id)) throw new ServiceError(409, 'PAYMENT_ALREADY_REPLACED');
   return replaced;
-}
-
-function receiptFor(ctx: MoneyContext, payment: { id: number; residence_id: number; unit_id: number; amount_cents: number }, language: 'fr' | 'ar') {
-  const now = ctx.clock();
-  const receipt = allocateReceipt(ctx.db, {
-    residenceId: payment.residence_id,
-    kind: 'PAYMENT',
-    sourceId: payment.id,
-    day: businessDay(now),
-    amountCents: payment.amount_cents,
-    language,
-    unitId: payment.unit_id,
-    createdAt: now,
-  });
-  ctx.db.prepare('UPDATE payments SET receipt_id = ? WHERE id = ?').run(receipt.id, payment.id);
-  return receipt;
 }
 
 /** The payment's line in its unit's ledger, on the day it counts. */
@@ -141,7 +125,7 @@ export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBod
         }).lastInsertRowid,
     );
     const payment = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
-    const receipt = timing === 'WHEN_CASHED' ? null : receiptFor(ctx, payment, body.receipt_language);
+    const receipt = timing === 'WHEN_CASHED' ? null : receiptFor(ctx, 'PAYMENT', payment, body.receipt_language);
     if (!postdated) countPayment(ctx, caller, payment, body.received_on, receipt!.number);
     const amount = textFromCents(payment.amount_cents);
     recordPaymentChange(ctx, caller, payment, postdated ? 'paymentRecordedWaiting' : 'paymentRecorded', { amount, number: receipt?.number ?? '' }, '', {
@@ -163,7 +147,7 @@ export function markCashed(ctx: MoneyContext, caller: Caller, paymentId: string 
     notAfterToday(ctx, 'cashed_on', body.cashed_on);
     if (body.cashed_on < payment.received_on) throw fieldError('cashed_on', { code: 'CASHED_BEFORE_RECEIVED' });
     ctx.db.prepare("UPDATE payments SET status = 'RECORDED', cashed_on = ?, account_line_date = ? WHERE id = ?").run(body.cashed_on, body.cashed_on, payment.id);
-    const number = payment.receipt_id === null ? receiptFor(ctx, payment, body.receipt_language ?? payment.receipt_language).number : receiptNumberOf(ctx, payment.receipt_id);
+    const number = payment.receipt_id === null ? receiptFor(ctx, 'PAYMENT', payment, body.receipt_language ?? payment.receipt_language).number : receiptNumberOf(ctx, payment.receipt_id);
     countPayment(ctx, caller, payment, body.cashed_on, number);
     recordPaymentChange(ctx, caller, payment, 'paymentCashed', { day: body.cashed_on, number });
     return payment.id;

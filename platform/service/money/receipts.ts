@@ -2,6 +2,8 @@
 // taken inside the money write's own transaction, so a write that rolls back gives its number back and
 // the series has no gap; a cancelled receipt keeps its number. What the receipt prints about the unit is
 // kept as it was the day it was made.
+import type { Clock } from '../core/clock';
+import { businessDay } from '../core/dates';
 import type { Db } from '../db/database';
 import { mainContactJoins } from '../units/rows';
 
@@ -83,6 +85,35 @@ export function allocateReceipt(db: Db, receipt: NewReceipt): Receipt {
       ).lastInsertRowid,
   );
   return { id, number };
+}
+
+/** The table each kind of receipt's source lives in. */
+const sourceTables: Record<ReceiptKind, string> = { PAYMENT: 'payments', CONTRIBUTION: 'contributions' };
+
+/**
+ * Makes the receipt of a payment or a contribution on today's business day, for its amount and unit, and
+ * links it to its source. Runs inside the money write's transaction, so a write that rolls back gives the
+ * number back.
+ */
+export function receiptFor(
+  ctx: { db: Db; clock: Clock },
+  kind: ReceiptKind,
+  source: { id: number; residence_id: number; unit_id: number | null; amount_cents: number },
+  language: 'fr' | 'ar',
+): Receipt {
+  const now = ctx.clock();
+  const receipt = allocateReceipt(ctx.db, {
+    residenceId: source.residence_id,
+    kind,
+    sourceId: source.id,
+    day: businessDay(now),
+    amountCents: source.amount_cents,
+    language,
+    unitId: source.unit_id,
+    createdAt: now,
+  });
+  ctx.db.prepare(`UPDATE ${sourceTables[kind]} SET receipt_id = ? WHERE id = ?`).run(receipt.id, source.id);
+  return receipt;
 }
 
 /** Marks a receipt cancelled; it keeps its number. */

@@ -1,187 +1,30 @@
-// The residence's buildings: the list (search on name and address, three orderings, the summary on
-// page 1), add, edit, delete while no unit lies in the building and no staff member's list names it,
-// and the short choices of the pickers. A deleted building is kept for the records that speak of it.
-import { buildingsEndpoints as buildings, type Building, type buildingOrderings } from '../../../common/contract/buildings';
-import type { ServiceContext } from '../context';
-import { buildingCondition, found, type Caller } from '../core/access';
-import { instantText } from '../core/dates';
-import { fieldRefusal, ServiceError } from '../core/errors';
-import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
-import { messageInBoth } from '../core/messages';
-import { nameIn, sameNameInAnyCase } from '../core/names';
+// The residence's buildings: the list, the pickers' choices, one building, adding, changing and deleting
+// one. The rules live in residence/buildings.
+import { buildingsEndpoints as buildings } from '../../../common/contract/buildings';
 import type { RouteArea } from '../core/router';
-import { authorOf } from '../amounts/yearly-amounts';
-import { recordChange } from './history';
-
-interface BuildingRow {
-  id: number;
-  name: string;
-  address: string;
-  floors: number | null;
-  unit_count: number;
-  created_at: number;
-}
-
-const activeUnits = 'SELECT COUNT(*) FROM units u WHERE u.building_id = b.id AND u.is_active = 1';
-
-const buildingOrdering: OrderingTable<(typeof buildingOrderings)[number]> = {
-  fields: { name: 'b.name COLLATE NOCASE', unit_count: 'unit_count', created_at: 'b.created_at' },
-  tiebreak: 'b.id',
-};
-
-/** A building of the caller's residence and buildings (another one is the same 404). */
-function buildingOf(ctx: ServiceContext, caller: Caller, id: string | undefined): BuildingRow {
-  const scope = buildingCondition(caller, 'b.id');
-  return found(
-    ctx.db
-      .prepare(`SELECT b.id, b.name, b.address, b.floors, (${activeUnits}) AS unit_count, b.created_at FROM buildings b
-                 WHERE ${['b.id = ?', 'b.residence_id = ?', 'b.deleted_at IS NULL', ...scope.where].join(' AND ')}`)
-      .get(id, caller.residenceId, ...scope.params) as BuildingRow | undefined,
-  );
-}
-
-/** The records as answered, with each building's active units per unit type (named in the reader's language). */
-function answerOf(ctx: ServiceContext, rows: BuildingRow[], language: Language): Building[] {
-  const byBuilding = new Map<number, { name: string; unit_count: number }[]>();
-  if (rows.length > 0) {
-    const counts = ctx.db
-      .prepare(
-        `SELECT u.building_id, t.name, t.name_ar, COUNT(*) AS n FROM units u JOIN unit_types t ON t.id = u.unit_type_id
-          WHERE u.building_id IN (${placeholders(rows.length)}) AND u.is_active = 1
-          GROUP BY u.building_id, t.id ORDER BY n DESC, t.name COLLATE NOCASE`,
-      )
-      .all(...rows.map((row) => row.id)) as { building_id: number; name: string; name_ar: string; n: number }[];
-    for (const count of counts) {
-      const list = byBuilding.get(count.building_id) ?? [];
-      list.push({ name: nameIn(language, count.name, count.name_ar), unit_count: count.n });
-      byBuilding.set(count.building_id, list);
-    }
-  }
-  return rows.map((row) => ({
-    id: String(row.id),
-    name: row.name,
-    address: row.address,
-    floors: row.floors,
-    unit_count: row.unit_count,
-    unit_types: byBuilding.get(row.id) ?? [],
-    created_at: instantText(row.created_at),
-  }));
-}
-
-function checkNameFree(ctx: ServiceContext, residenceId: number, name: string, exceptId: number | null): void {
-  const others = ctx.db.prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL').all(residenceId) as { id: number; name: string }[];
-  if (others.some((other) => other.id !== exceptId && sameNameInAnyCase(other.name, name))) {
-    throw fieldRefusal(409, 'BUILDING_NAME_TAKEN', 'name');
-  }
-}
-
-function historyOf(ctx: ServiceContext, caller: Caller, buildingId: number, key: string, name: string, summary = '') {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
-    resource: 'buildings',
-    recordId: buildingId,
-    action: messageInBoth(`history.${key}`, { name }),
-    code: key,
-    summary,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
-  });
-}
-
-const summaryOf = (address: string, floors: number | null) => [address, floors === null ? '' : String(floors)].filter((text) => text !== '').join(' · ');
+import { buildingAnswer, buildingChoicesOf, buildingsPage, changeBuilding, createBuilding, deleteBuilding } from '../residence/buildings';
 
 export const buildingsArea: RouteArea = (api, ctx) => {
-  api.get(buildings.list, { right: 'units.see' }, ({ caller, query, language }) => {
-    const scope = buildingCondition(caller, 'b.id');
-    const where = ['b.residence_id = ?', 'b.deleted_at IS NULL', ...scope.where];
-    const params: unknown[] = [caller.residenceId, ...scope.params];
-    const search = searchOf(query);
-    if (search === null) where.push('0');
-    else if (search) {
-      where.push("(b.name LIKE ? ESCAPE '\\' OR b.address LIKE ? ESCAPE '\\')");
-      params.push(containsPattern(search), containsPattern(search));
-    }
-    const paging = pagingOf(query, ctx.settings);
-    const page = listPage<BuildingRow>(
-      ctx.db,
-      {
-        select: `b.id, b.name, b.address, b.floors, (${activeUnits}) AS unit_count, b.created_at`,
-        from: 'buildings b',
-        where,
-        params,
-        orderBy: orderByOf(query, buildingOrdering),
-      },
-      paging,
-    );
-    const results = answerOf(ctx, page.results, language);
-    if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
-    const listed = ctx.db
-      .prepare(`SELECT COUNT(*) AS units FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.is_active = 1 AND ${where.join(' AND ')}`)
-      .get(...params) as { units: number };
-    const highest = ctx.db.prepare(`SELECT MAX(b.floors) AS floors FROM buildings b WHERE ${where.join(' AND ')}`).get(...params) as { floors: number | null };
-    // Units outside any building belong to no listed building: the figure is the residence's, so a search leaves it out.
-    // A caller of some buildings only sees no unit outside them.
-    const nowhere = search || scope.where.length > 0
-      ? null
-      : (ctx.db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND building_id IS NULL AND is_active = 1').get(caller.residenceId) as { n: number }).n;
-    return { count: page.count, results, summary: { unit_count: listed.units, units_in_no_building: nowhere, highest_floors: highest.floors } };
-  });
+  api.get(buildings.list, { right: 'units.see' }, ({ caller, query, language }) => buildingsPage(ctx, caller, query, language));
 
   // Whoever files a repair picks its building among these, with or without a sight of the units.
-  api.get(buildings.choices, { anyRight: ['units.see', 'repairs.see', 'repairs.create', 'repairs.change'] }, ({ caller }) => {
-    const scope = buildingCondition(caller, 'id');
-    const rows = ctx.db
-      .prepare(`SELECT id, name FROM buildings WHERE ${['residence_id = ?', 'deleted_at IS NULL', ...scope.where].join(' AND ')} ORDER BY name COLLATE NOCASE, id`)
-      .all(caller.residenceId, ...scope.params) as { id: number; name: string }[];
-    return { results: rows.map((row) => ({ id: String(row.id), name: row.name })) };
-  });
+  api.get(buildings.choices, { anyRight: ['units.see', 'repairs.see', 'repairs.create', 'repairs.change'] }, ({ caller }) => ({ results: buildingChoicesOf(ctx, caller) }));
 
-  api.get(buildings.one, { right: 'units.see' }, ({ caller, params, language }) => answerOf(ctx, [buildingOf(ctx, caller, params.building_id)], language)[0]!);
+  api.get(buildings.one, { right: 'units.see' }, ({ caller, params, language }) => buildingAnswer(ctx, caller, params.building_id, language));
 
   api.post(buildings.create, { right: 'units.create' }, ({ caller, body, language, status }) => {
-    const id = ctx.db.transaction(() => {
-      checkNameFree(ctx, caller.residenceId, body.name, null);
-      const newId = Number(
-        ctx.db
-          .prepare('INSERT INTO buildings (residence_id, name, address, floors, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(caller.residenceId, body.name, body.address, body.floors, ctx.clock()).lastInsertRowid,
-      );
-      historyOf(ctx, caller, newId, 'buildingAdded', body.name, summaryOf(body.address, body.floors));
-      return newId;
-    })();
+    const id = createBuilding(ctx, caller, body);
     status(201);
-    return answerOf(ctx, [buildingOf(ctx, caller, String(id))], language)[0]!;
+    return buildingAnswer(ctx, caller, id, language);
   });
 
   api.patch(buildings.change, { right: 'units.change' }, ({ caller, params, body, language }) => {
-    const row = buildingOf(ctx, caller, params.building_id);
-    const next = { name: body.name ?? row.name, address: body.address ?? row.address, floors: body.floors === undefined ? row.floors : body.floors };
-    if (next.name !== row.name || next.address !== row.address || next.floors !== row.floors) {
-      ctx.db.transaction(() => {
-        checkNameFree(ctx, caller.residenceId, next.name, row.id);
-        ctx.db.prepare('UPDATE buildings SET name = ?, address = ?, floors = ? WHERE id = ?').run(next.name, next.address, next.floors, row.id);
-        historyOf(ctx, caller, row.id, 'buildingChanged', next.name, summaryOf(next.address, next.floors));
-      })();
-    }
-    return answerOf(ctx, [buildingOf(ctx, caller, params.building_id)], language)[0]!;
+    changeBuilding(ctx, caller, params.building_id, body);
+    return buildingAnswer(ctx, caller, params.building_id, language);
   });
 
   api.delete(buildings.remove, { right: 'units.delete' }, ({ caller, params }) => {
-    const row = buildingOf(ctx, caller, params.building_id);
-    ctx.db.transaction(() => {
-      // Switched-off units still lie in the building.
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM units WHERE building_id = ?').get(row.id) as { n: number };
-      if (n > 0) throw new ServiceError(409, 'BUILDING_HAS_UNITS', { params: { count: n } });
-      const listed = ctx.db
-        .prepare("SELECT 1 FROM staff_buildings sb JOIN staff_members m ON m.id = sb.staff_member_id WHERE sb.building_id = ? AND m.status != 'REMOVED'")
-        .get(row.id);
-      if (listed) throw new ServiceError(409, 'BUILDING_ON_STAFF_LIST');
-      ctx.db.prepare('UPDATE buildings SET deleted_at = ? WHERE id = ?').run(ctx.clock(), row.id);
-      historyOf(ctx, caller, row.id, 'buildingDeleted', row.name);
-    })();
+    deleteBuilding(ctx, caller, params.building_id);
     return undefined;
   });
 };

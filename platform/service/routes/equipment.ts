@@ -1,376 +1,51 @@
-// Shared equipment and its maintenance visits, within the caller's residence and buildings (equipment of
-// no building is for callers of every building). The service tells the maintenance state: late once the
-// planned day has passed, due soon from `dueSoonDays` before it. A visit that is the latest moves the next
-// day: to the day it was sent with, else to the visit day plus the interval (the month's last day when the
-// target month is shorter), else the next day stays; an earlier visit leaves it as it is.
-import { addMonthsClamped } from '../../../common/calendar-months';
-import { earliestEquipmentDay, equipmentEndpoints as equipment, type Equipment, type EquipmentRow, type ServiceVisit } from '../../../common/contract/equipment';
-import { buildingCondition, buildingScope, found, type Caller } from '../core/access';
-import { businessDay, instantText, instantTextOrNull } from '../core/dates';
-import { fieldError, ServiceError } from '../core/errors';
-import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
+// Shared equipment and its maintenance visits, within the caller's residence and buildings. The rules
+// live in equipment/.
+import { equipmentEndpoints as equipment } from '../../../common/contract/equipment';
 import type { RouteArea } from '../core/router';
-import type { Db } from '../db/database';
-import { lineAuthorOf } from '../money/authors';
-import { recordLogEntry } from '../activity/log-entry';
-import { everyBuildingOnly } from '../activity/targets';
-import { dayText } from '../papers/cells';
-
-/** Days before the planned visit from which an equipment is due soon. */
-export const dueSoonDays = 14;
-const dayMs = 86_400_000;
-
-interface EquipmentDbRow {
-  id: number;
-  name: string;
-  kind: string;
-  brand: string;
-  model: string;
-  serial_number: string;
-  installed_on: string | null;
-  building_id: number | null;
-  building_name: string | null;
-  location: string;
-  maintained_by_payee_id: number | null;
-  payee_name: string | null;
-  service_interval_months: number | null;
-  next_service_on: string | null;
-  is_active: number;
-  deactivated_at: number | null;
-  deactivation_reason: string;
-  note: string;
-  last_serviced_on: string | null;
-  service_count: number;
-  open_repair_count: number;
-}
-
-const select = `q.*, b.name AS building_name, p.name AS payee_name,
-  (SELECT MAX(v.serviced_on) FROM equipment_visits v WHERE v.equipment_id = q.id) AS last_serviced_on,
-  (SELECT COUNT(*) FROM equipment_visits v WHERE v.equipment_id = q.id) AS service_count,
-  (SELECT COUNT(*) FROM repairs r WHERE r.equipment_id = q.id AND r.status IN ('OPEN', 'IN_PROGRESS')) AS open_repair_count`;
-const from = 'equipment q LEFT JOIN buildings b ON b.id = q.building_id LEFT JOIN payees p ON p.id = q.maintained_by_payee_id';
-
-/** The state as SQL over `q`, today's day and the day due-soon begins bound in that order. */
-const stateSql = `CASE WHEN q.is_active = 0 THEN 'INACTIVE' WHEN q.next_service_on IS NULL THEN 'UNSCHEDULED'
-  WHEN q.next_service_on < ? THEN 'OVERDUE' WHEN q.next_service_on <= ? THEN 'DUE_SOON' ELSE 'OK' END`;
-
-const daysBetween = (first: string, second: string) => Math.round((Date.parse(`${second}T00:00:00Z`) - Date.parse(`${first}T00:00:00Z`)) / dayMs);
-const dueSoonFrom = (today: string) => new Date(Date.parse(`${today}T00:00:00Z`) + dueSoonDays * dayMs).toISOString().slice(0, 10);
-
-export function maintenanceStateOf(row: { is_active: number; next_service_on: string | null }, today: string): string {
-  if (row.is_active === 0) return 'INACTIVE';
-  if (row.next_service_on === null) return 'UNSCHEDULED';
-  if (row.next_service_on < today) return 'OVERDUE';
-  return row.next_service_on <= dueSoonFrom(today) ? 'DUE_SOON' : 'OK';
-}
-
-const named = (id: number | null, name: string | null) => (id === null ? null : { id: String(id), name: name ?? '' });
-
-function rowAnswer(row: EquipmentDbRow, today: string): EquipmentRow {
-  return {
-    id: String(row.id),
-    name: row.name,
-    kind: row.kind,
-    building: named(row.building_id, row.building_name),
-    location: row.location,
-    maintained_by: named(row.maintained_by_payee_id, row.payee_name),
-    service_interval_months: row.service_interval_months,
-    last_serviced_on: row.last_serviced_on,
-    next_service_on: row.next_service_on,
-    days_until_next: row.next_service_on === null ? null : daysBetween(today, row.next_service_on),
-    maintenance_state: maintenanceStateOf(row, today),
-    is_active: row.is_active === 1,
-  };
-}
-
-function recordAnswer(row: EquipmentDbRow, today: string): Equipment {
-  return {
-    ...rowAnswer(row, today),
-    brand: row.brand,
-    model: row.model,
-    serial_number: row.serial_number,
-    installed_on: row.installed_on,
-    deactivated_at: instantTextOrNull(row.deactivated_at),
-    deactivation_reason: row.deactivation_reason,
-    service_count: row.service_count,
-    open_repair_count: row.open_repair_count,
-    note: row.note,
-  };
-}
-
-function equipmentOf(db: Db, caller: Caller, id: string | undefined): EquipmentDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
-  const scope = buildingCondition(caller, 'q.building_id');
-  return found(
-    db.prepare(`SELECT ${select} FROM ${from} WHERE ${['q.id = ?', 'q.residence_id = ?', ...scope.where].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as
-      | EquipmentDbRow
-      | undefined,
-  );
-}
-
-function checkBuilding(db: Db, caller: Caller, id: string | null): number | null {
-  if (id === null) {
-    if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
-    return null;
-  }
-  const row = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId) as { id: number } | undefined;
-  const scope = buildingScope(caller);
-  if (!row || (scope !== null && !scope.includes(row.id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
-  return row.id;
-}
-
-function checkPayee(db: Db, caller: Caller, field: string, id: string | null): number | null {
-  if (id === null) return null;
-  const row = db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number } | undefined;
-  if (!row) throw fieldError(field, { code: 'INVALID_CHOICE' });
-  return row.id;
-}
-
-function checkDay(field: string, day: string | null, earliest: string, today: string): void {
-  if (day === null) return;
-  if (day > today) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
-  if (day < earliest) throw fieldError(field, { code: 'DATE_OUT_OF_RANGE' });
-}
-
-function refuseInactive(row: EquipmentDbRow): void {
-  if (row.is_active === 0) throw new ServiceError(409, 'EQUIPMENT_INACTIVE');
-}
-
-interface VisitDbRow {
-  id: number;
-  serviced_on: string;
-  performed_by_payee_id: number | null;
-  payee_name: string | null;
-  performed_by_name: string;
-  note: string;
-  recorded_by_name: string | null;
-  in_support_session: number;
-  created_at: number;
-}
-
-const visitSelect = 'SELECT v.*, p.name AS payee_name FROM equipment_visits v LEFT JOIN payees p ON p.id = v.performed_by_payee_id';
-
-function visitAnswer(row: VisitDbRow): ServiceVisit {
-  return {
-    id: String(row.id),
-    serviced_on: row.serviced_on,
-    performed_by: named(row.performed_by_payee_id, row.payee_name),
-    performed_by_name: row.performed_by_name,
-    note: row.note,
-    recorded_by: row.recorded_by_name === null ? null : { name: row.recorded_by_name },
-    in_support_session: row.in_support_session === 1,
-    created_at: instantText(row.created_at),
-  };
-}
-
-/** An equipment's write in the activity log, under its building; one of no building is for callers of every building. */
-function logEquipment(ctx: Parameters<typeof recordLogEntry>[0], caller: Caller, code: string, row: Pick<EquipmentDbRow, 'id' | 'name' | 'building_id'>, summary = ''): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'maintenance.Equipment', id: row.id, label: row.name }, buildingId: row.building_id ?? everyBuildingOnly, summary });
-}
-
-function visitOf(db: Db, equipmentId: number, id: string | undefined): VisitDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
-  return found(db.prepare(`${visitSelect} WHERE v.id = ? AND v.equipment_id = ?`).get(Number(id), equipmentId) as VisitDbRow | undefined);
-}
-
-/** What a visit on `day` would do to the next day. */
-export function proposalFor(db: Db, row: Pick<EquipmentDbRow, 'id' | 'service_interval_months' | 'next_service_on'>, day: string) {
-  const latest = (db.prepare('SELECT MAX(serviced_on) AS day FROM equipment_visits WHERE equipment_id = ?').get(row.id) as { day: string | null }).day;
-  return {
-    next_service_on: row.service_interval_months === null ? null : addMonthsClamped(day, row.service_interval_months),
-    is_latest: latest === null || day >= latest,
-    current_next_service_on: row.next_service_on,
-  };
-}
-
-const ordering: OrderingTable = {
-  fields: { name: 'q.name COLLATE NOCASE', kind: 'q.kind', next_service_on: 'q.next_service_on' },
-  tiebreak: 'q.id',
-};
+import { equipmentAnswer, equipmentOf, equipmentPage } from '../equipment/equipment-rows';
+import { changeEquipment, createEquipment, deactivateEquipment, deleteEquipment, reactivateEquipment } from '../equipment/equipment-writes';
+import { correctVisit, proposalFor, recordVisit, removeVisit, visitsPage } from '../equipment/visits';
 
 export const equipmentArea: RouteArea = (api, ctx) => {
-  const { db } = ctx;
-  const today = () => businessDay(ctx.clock());
-  const answer = (caller: Caller, id: number | string) => recordAnswer(equipmentOf(db, caller, String(id)), today());
+  api.get(equipment.list, { right: 'equipment.see' }, ({ caller, query }) => equipmentPage(ctx, caller, query));
 
-  api.get(equipment.list, { right: 'equipment.see' }, ({ caller, query }) => {
-    const day = today();
-    const scope = buildingCondition(caller, 'q.building_id');
-    const base = ['q.residence_id = ?', ...scope.where];
-    const baseParams: unknown[] = [caller.residenceId, ...scope.params];
-    if (query.building === 'none') base.push('q.building_id IS NULL');
-    else if (query.building !== undefined) {
-      base.push('q.building_id = ?');
-      baseParams.push(Number(query.building));
-    }
-    if (query.kind !== undefined) {
-      base.push('q.kind = ?');
-      baseParams.push(query.kind);
-    }
-    if (query.search !== undefined) {
-      const pattern = containsPattern(query.search);
-      base.push(`(q.name LIKE ? ESCAPE '\\' OR q.location LIKE ? ESCAPE '\\' OR q.brand LIKE ? ESCAPE '\\' OR q.serial_number LIKE ? ESCAPE '\\')`);
-      baseParams.push(pattern, pattern, pattern, pattern);
-    }
-    const active = query.is_active ?? 'true';
-    const where = [...base];
-    const params = [...baseParams];
-    if (active !== 'all') {
-      where.push('q.is_active = ?');
-      params.push(active === 'true' ? 1 : 0);
-    }
-    if (query.maintenance_state !== undefined) {
-      where.push(`${stateSql} = ?`);
-      params.push(day, dueSoonFrom(day), query.maintenance_state);
-    }
-    const page = listPage<EquipmentDbRow>(db, { from, where, params, select, orderBy: orderByOf(query, ordering) }, pagingOf(query, ctx.settings));
-    const results = page.results.map((row) => rowAnswer(row, day));
-    if (query.include !== 'summary') return { count: page.count, results };
-    const counts = db
-      .prepare(`SELECT ${stateSql} AS state, COUNT(*) AS count FROM equipment q WHERE ${base.join(' AND ')} GROUP BY state`)
-      .all(day, dueSoonFrom(day), ...baseParams) as { state: 'OVERDUE' | 'DUE_SOON' | 'OK' | 'UNSCHEDULED' | 'INACTIVE'; count: number }[];
-    const count_by_state = { OVERDUE: 0, DUE_SOON: 0, OK: 0, UNSCHEDULED: 0, INACTIVE: 0 };
-    for (const one of counts) count_by_state[one.state] = one.count;
-    const inService = counts.filter((one) => one.state !== 'INACTIVE').reduce((sum, one) => sum + one.count, 0);
-    return { count: page.count, results, summary: { active: inService, count_by_state } };
-  });
-
-  api.get(equipment.one, { right: 'equipment.see' }, ({ caller, params }) => answer(caller, params.equipment_id ?? ''));
+  api.get(equipment.one, { right: 'equipment.see' }, ({ caller, params }) => equipmentAnswer(ctx, caller, params.equipment_id ?? ''));
 
   api.post(equipment.create, { right: 'equipment.create' }, ({ caller, body, status }) => {
-    const buildingId = checkBuilding(db, caller, body.building_id);
-    const payeeId = checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
-    checkDay('installed_on', body.installed_on, earliestEquipmentDay, today());
-    const id = db.transaction(() => {
-      const added = db
-        .prepare(
-          `INSERT INTO equipment (residence_id, name, kind, brand, model, serial_number, installed_on, building_id, location, maintained_by_payee_id,
-             service_interval_months, next_service_on, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          caller.residenceId, body.name, body.kind, body.brand, body.model, body.serial_number, body.installed_on, buildingId, body.location, payeeId,
-          body.service_interval_months, body.next_service_on, body.note, ctx.clock(),
-        ).lastInsertRowid;
-      logEquipment(ctx, caller, 'equipmentAdded', { id: Number(added), name: body.name, building_id: buildingId });
-      return added;
-    })();
+    const id = createEquipment(ctx, caller, body);
     status(201);
-    return answer(caller, Number(id));
+    return equipmentAnswer(ctx, caller, id);
   });
 
-  api.patch(equipment.change, { right: 'equipment.change' }, ({ caller, params, body }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    refuseInactive(row);
-    const buildingId = body.building_id === undefined ? row.building_id : checkBuilding(db, caller, body.building_id);
-    const payeeId = body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
-    if (body.installed_on !== undefined) checkDay('installed_on', body.installed_on, earliestEquipmentDay, today());
-    const pick = <K extends keyof typeof body & keyof EquipmentDbRow>(key: K) => (body[key] === undefined ? row[key] : body[key]);
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE equipment SET name = ?, kind = ?, brand = ?, model = ?, serial_number = ?, installed_on = ?, building_id = ?, location = ?,
-           maintained_by_payee_id = ?, service_interval_months = ?, next_service_on = ?, note = ? WHERE id = ?`,
-      ).run(
-        pick('name'), pick('kind'), pick('brand'), pick('model'), pick('serial_number'), pick('installed_on'), buildingId, pick('location'), payeeId,
-        pick('service_interval_months'), pick('next_service_on'), pick('note'), row.id,
-      );
-      logEquipment(ctx, caller, 'equipmentChanged', { id: row.id, name: pick('name'), building_id: buildingId });
-    })();
-    return answer(caller, row.id);
-  });
+  api.patch(equipment.change, { right: 'equipment.change' }, ({ caller, params, body }) => equipmentAnswer(ctx, caller, changeEquipment(ctx, caller, params.equipment_id, body)));
 
-  api.post(equipment.deactivate, { right: 'equipment.change' }, ({ caller, params, body }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    refuseInactive(row);
-    db.transaction(() => {
-      db.prepare('UPDATE equipment SET is_active = 0, deactivated_at = ?, deactivation_reason = ? WHERE id = ?').run(ctx.clock(), body.reason, row.id);
-      logEquipment(ctx, caller, 'equipmentRetired', row, body.reason);
-    })();
-    return answer(caller, row.id);
-  });
+  api.post(equipment.deactivate, { right: 'equipment.change' }, ({ caller, params, body }) =>
+    equipmentAnswer(ctx, caller, deactivateEquipment(ctx, caller, params.equipment_id, body)),
+  );
 
-  api.post(equipment.reactivate, { right: 'equipment.change' }, ({ caller, params }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    if (row.is_active === 1) throw new ServiceError(409, 'EQUIPMENT_ACTIVE');
-    db.transaction(() => {
-      db.prepare("UPDATE equipment SET is_active = 1, deactivated_at = NULL, deactivation_reason = '' WHERE id = ?").run(row.id);
-      logEquipment(ctx, caller, 'equipmentReturned', row);
-    })();
-    return answer(caller, row.id);
-  });
+  api.post(equipment.reactivate, { right: 'equipment.change' }, ({ caller, params }) => equipmentAnswer(ctx, caller, reactivateEquipment(ctx, caller, params.equipment_id)));
 
-  // Only an equipment entered in error goes: one with visits or open repairs is taken out of service instead.
   api.delete(equipment.remove, { right: 'equipment.delete' }, ({ caller, params }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    if (row.service_count > 0 || row.open_repair_count > 0) throw new ServiceError(409, 'EQUIPMENT_IN_USE');
-    db.transaction(() => {
-      db.prepare('UPDATE repairs SET equipment_id = NULL WHERE equipment_id = ?').run(row.id);
-      db.prepare('DELETE FROM equipment WHERE id = ?').run(row.id);
-      logEquipment(ctx, caller, 'equipmentDeleted', row);
-    })();
+    deleteEquipment(ctx, caller, params.equipment_id);
     return undefined;
   });
 
-  api.get(equipment.visits, { right: 'equipment.see' }, ({ caller, params, query }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    const page = listPage<VisitDbRow>(
-      db,
-      { from: 'equipment_visits v LEFT JOIN payees p ON p.id = v.performed_by_payee_id', where: ['v.equipment_id = ?'], params: [row.id], select: 'v.*, p.name AS payee_name', orderBy: 'v.serviced_on DESC, v.id DESC' },
-      pagingOf(query, ctx.settings),
-    );
-    return { count: page.count, results: page.results.map(visitAnswer) };
-  });
+  api.get(equipment.visits, { right: 'equipment.see' }, ({ caller, params, query }) => visitsPage(ctx, caller, params.equipment_id, query));
 
-  api.get(equipment.proposal, { right: 'equipment.see' }, ({ caller, params, query }) => proposalFor(db, equipmentOf(db, caller, params.equipment_id), query.serviced_on));
+  api.get(equipment.proposal, { right: 'equipment.see' }, ({ caller, params, query }) =>
+    proposalFor(ctx.db, equipmentOf(ctx.db, caller, params.equipment_id), query.serviced_on),
+  );
 
   api.post(equipment.recordVisit, { right: 'equipment.change' }, ({ caller, params, body, status }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    refuseInactive(row);
-    checkDay('serviced_on', body.serviced_on, row.installed_on ?? earliestEquipmentDay, today());
-    const payeeId = checkPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
-    const proposal = proposalFor(db, row, body.serviced_on);
-    const id = db.transaction(() => {
-      const visitId = Number(
-        db
-          .prepare(
-            'INSERT INTO equipment_visits (equipment_id, serviced_on, performed_by_payee_id, performed_by_name, note, recorded_by_name, in_support_session, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(row.id, body.serviced_on, payeeId, body.performed_by_name, body.note, lineAuthorOf(db, caller).name, caller.isSupport ? 1 : 0, ctx.clock()).lastInsertRowid,
-      );
-      // Only the latest visit moves the next day; a day sent with an earlier one is not taken.
-      if (proposal.is_latest) {
-        const next = body.next_service_on !== undefined ? body.next_service_on : (proposal.next_service_on ?? row.next_service_on);
-        db.prepare('UPDATE equipment SET next_service_on = ? WHERE id = ?').run(next, row.id);
-      }
-      logEquipment(ctx, caller, 'equipmentVisitRecorded', row, dayText(body.serviced_on));
-      return visitId;
-    })();
+    const visit = recordVisit(ctx, caller, params.equipment_id, body);
     status(201);
-    return visitAnswer(visitOf(db, row.id, String(id)));
+    return visit;
   });
 
-  api.patch(equipment.correctVisit, { right: 'equipment.change' }, ({ caller, params, body }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    refuseInactive(row);
-    const visit = visitOf(db, row.id, params.service_id);
-    if (body.serviced_on !== undefined) checkDay('serviced_on', body.serviced_on, row.installed_on ?? earliestEquipmentDay, today());
-    const payeeId = body.performed_by_payee_id === undefined ? visit.performed_by_payee_id : checkPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
-    db.transaction(() => {
-      db.prepare('UPDATE equipment_visits SET serviced_on = ?, performed_by_payee_id = ?, performed_by_name = ?, note = ? WHERE id = ?').run(
-        body.serviced_on ?? visit.serviced_on, payeeId, body.performed_by_name ?? visit.performed_by_name, body.note ?? visit.note, visit.id,
-      );
-      logEquipment(ctx, caller, 'equipmentVisitCorrected', row, dayText(body.serviced_on ?? visit.serviced_on));
-    })();
-    return visitAnswer(visitOf(db, row.id, String(visit.id)));
-  });
+  api.patch(equipment.correctVisit, { right: 'equipment.change' }, ({ caller, params, body }) => correctVisit(ctx, caller, params.equipment_id, params.service_id, body));
 
   api.delete(equipment.removeVisit, { right: 'equipment.delete' }, ({ caller, params }) => {
-    const row = equipmentOf(db, caller, params.equipment_id);
-    refuseInactive(row);
-    const visit = visitOf(db, row.id, params.service_id);
-    db.transaction(() => {
-      db.prepare('DELETE FROM equipment_visits WHERE id = ?').run(visit.id);
-      logEquipment(ctx, caller, 'equipmentVisitRemoved', row, dayText(visit.serviced_on));
-    })();
+    removeVisit(ctx, caller, params.equipment_id, params.service_id);
     return undefined;
   });
 };

@@ -1,9 +1,11 @@
 // The signed-in user's own account: GET/PATCH /me/, the residences the user may open, adding one, and
-// switching to another residence (a new session there; the current one ends).
+// switching to another residence (a new session there; the current one ends). The profile's rules live
+// in auth/own-account.
 import { meEndpoints as me } from '../../../common/contract/me';
 import { accountById, createResidenceFor, residenceChoices } from '../auth/accounts';
 import { currentAccount } from '../auth/current-account';
 import { authMachinery } from '../auth/machinery';
+import { changeOwnProfile } from '../auth/own-account';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
 import { donePage } from './auth';
@@ -13,26 +15,7 @@ export const meArea: RouteArea = (api, ctx) => {
   api.get(me.me, 'signed-in', ({ caller, language }) => currentAccount(ctx, caller, language), { beforePasswordChosen: true });
 
   api.patch(me.patchMe, 'signed-in', ({ body: input, caller, language }) => {
-    if (input.email !== undefined) {
-      const other = ctx.db.prepare('SELECT id FROM accounts WHERE email = ? AND id <> ?').get(input.email, caller.accountId);
-      if (other) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
-    }
-    const before = accountById(ctx.db, caller.accountId)!;
-    const columns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
-    const changes = columns.filter((column) => input[column] !== undefined);
-    if (changes.length > 0) {
-      // Column names come from the fixed list above; the values are bound.
-      ctx.db
-        .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
-        .run({ ...Object.fromEntries(changes.map((column) => [column, input[column]])), id: caller.accountId });
-    }
-    // A new sign-in address closes the account's other sessions; this one stays open.
-    if (input.email !== undefined && input.email.toLowerCase() !== before.email.toLowerCase()) {
-      const others = ctx.db
-        .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND id <> ? AND ended_at IS NULL')
-        .all(caller.accountId, caller.sessionId) as { id: number }[];
-      for (const { id } of others) authMachinery(ctx).sessions.end(id, 'EMAIL_CHANGED');
-    }
+    changeOwnProfile(ctx, caller, input);
     return currentAccount(ctx, caller, language);
   });
 

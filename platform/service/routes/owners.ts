@@ -1,81 +1,21 @@
 // Owners: the list (the filters, ordering and page-1 summary the owners screen, quick find and the
-// add-owner search send), one owner's record, its change and its deletion, and recording a new one. A
-// new owner is refused with POSSIBLE_DUPLICATE_OWNER and the matches the caller may see while someone
-// recorded may be the same person, until the caller confirms it is another one; the look-up answers
-// those matches, and pages them as list rows, before anything is typed in full.
-import { ownersEndpoints as owners, type OwnerChangeBody } from '../../../common/contract/owners';
-import { authorOf } from '../amounts/yearly-amounts';
+// add-owner search send), one owner's record, its change and its deletion, and recording a new one; the
+// look-up answers the possible matches of an owner being typed, and pages them as list rows. The writes'
+// rules live in owners/owner-writes.
+import { ownersEndpoints as owners } from '../../../common/contract/owners';
 import { found, type Caller } from '../core/access';
-import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
-import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
 import { personRolesOf, searchPeople } from '../owners/people';
-import { emailUsedForAccess, ownerAccessRow } from '../owners/owner-access';
-import { insertOwner, ownerMatches } from '../owners/owners';
-import { ownerAnswers, ownerIdsOfPage, ownerRecordRow, ownerRowsByIds, ownersCount, ownersList, ownersSummaryOf, type OwnerRecordRow } from '../owners/owner-view';
-import { recordChange } from './history';
+import { ownerMatches } from '../owners/owners';
+import { ownerAnswers, ownerIdsOfPage, ownerRecordRow, ownerRowsByIds, ownersCount, ownersList, ownersSummaryOf } from '../owners/owner-view';
+import { changeOwner, createOwner, deleteOwner } from '../owners/owner-writes';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
-function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string) {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
-    resource: 'owners',
-    recordId: ownerId,
-    action: messageInBoth(`history.${key}`, { name }),
-    code: key,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
-  });
-}
-
 function answerOf(ctx: ServiceContext, caller: Caller, ownerId: number) {
   return ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, [ownerId]), ctx.clock())[0]!;
-}
-
-/** The stored value of each field a change may send, as the person record keeps it. */
-const columnOf = {
-  kind: 'kind', name: 'name', contact_person: 'contact_person', phone: 'phone', second_phone: 'second_phone', email: 'email',
-  id_card: 'national_id', ice: 'ice', rc_number: 'rc_number', address: 'address', lives_abroad: 'lives_abroad', note: 'note',
-} as const satisfies Record<keyof OwnerChangeBody, string>;
-
-/**
- * The person's columns after a change: a null clears a text (the e-mail and the place of living become
- * unknown), and an owner of the other kind loses the identifiers of the kind they left.
- */
-function changedColumns(row: OwnerRecordRow, body: OwnerChangeBody): Record<string, unknown> {
-  const columns: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(body) as [keyof OwnerChangeBody, unknown][]) {
-    if (value === undefined) continue;
-    const column = columnOf[field];
-    if (field === 'lives_abroad') columns[column] = value === null ? null : value ? 1 : 0;
-    else if (field === 'email') columns[column] = value === null || value === '' ? null : value;
-    else columns[column] = value ?? '';
-  }
-  const kind = body.kind ?? row.kind;
-  if (kind === 'COMPANY') columns.national_id = '';
-  else Object.assign(columns, { contact_person: '', ice: '', rc_number: '' });
-  return columns;
-}
-
-/**
- * The new sign-in e-mail when a change moves the e-mail of an owner who has access (null otherwise): it
- * cannot be emptied, must stay unique among sign-in identifiers, and never moves in a support session.
- */
-function signInEmailAfter(ctx: ServiceContext, caller: Caller, row: OwnerRecordRow, email: string | null | undefined): string | null {
-  if (email === undefined) return null;
-  const access = ownerAccessRow(ctx.db, row.id);
-  if (!access) return null;
-  const next = email?.trim() ?? '';
-  if (next.toLowerCase() === access.email.toLowerCase()) return null;
-  if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
-  if (next === '') throw new ServiceError(409, 'OWNER_EMAIL_REQUIRED_FOR_ACCESS');
-  if (emailUsedForAccess(ctx.db, next, row.id)) throw new ServiceError(409, 'EMAIL_ALREADY_USED_FOR_ACCESS');
-  return next;
 }
 
 export const ownersArea: RouteArea = (api, ctx) => {
@@ -89,17 +29,7 @@ export const ownersArea: RouteArea = (api, ctx) => {
   });
 
   api.post(owners.create, { right: 'owners.create' }, ({ caller, body, status }) => {
-    const { confirm_duplicate: confirmed, ...fields } = body;
-    const idCard = body.kind === 'PERSON' ? body.id_card : '';
-    if (!confirmed) {
-      const matches = ownerMatches(ctx.db, caller, { name: body.name, phone: body.phone, id_card: idCard });
-      if (matches.length > 0) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_OWNER', { extra: { matches } });
-    }
-    const id = ctx.db.transaction(() => {
-      const ownerId = insertOwner(ctx.db, ctx.clock, caller.residenceId, { ...fields, id_card: idCard });
-      history(ctx, caller, ownerId, 'ownerCreated', body.name);
-      return ownerId;
-    })();
+    const id = createOwner(ctx, caller, body);
     status(201);
     return answerOf(ctx, caller, id);
   });
@@ -116,30 +46,10 @@ export const ownersArea: RouteArea = (api, ctx) => {
     return ownerAnswers(ctx.db, caller, [row], ctx.clock())[0]!;
   });
 
-  api.patch(owners.change, { right: 'owners.change' }, ({ caller, params, body }) => {
-    const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
-    const columns = changedColumns(row, body);
-    const names = Object.keys(columns);
-    const signInEmail = signInEmailAfter(ctx, caller, row, body.email);
-    ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE people SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), row.person_id);
-      if (signInEmail !== null) ctx.db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(signInEmail, row.id);
-      history(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name);
-    })();
-    return answerOf(ctx, caller, row.id);
-  });
+  api.patch(owners.change, { right: 'owners.change' }, ({ caller, params, body }) => answerOf(ctx, caller, changeOwner(ctx, caller, params.owner_id, body)));
 
-  // Only an owner recorded by mistake goes: one tied to no unit, ever, and seated on no board.
   api.delete(owners.remove, { right: 'owners.delete' }, ({ caller, params, status }) => {
-    const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
-    if (ctx.db.prepare('SELECT 1 FROM unit_owners WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_HAS_UNITS');
-    if (ctx.db.prepare('SELECT 1 FROM board_members WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_ON_BOARD');
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM owners WHERE id = ?').run(row.id);
-      // The person record goes too unless it is also a worker's.
-      if (!ctx.db.prepare('SELECT 1 FROM workers WHERE person_id = ? LIMIT 1').get(row.person_id)) ctx.db.prepare('DELETE FROM people WHERE id = ?').run(row.person_id);
-      history(ctx, caller, row.id, 'ownerDeleted', row.name);
-    })();
+    deleteOwner(ctx, caller, params.owner_id);
     status(204);
     return undefined;
   });

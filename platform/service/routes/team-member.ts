@@ -12,7 +12,7 @@ import { onceWithSecret, type RouteArea } from '../core/router';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
 import { endMemberSessions, heldAccess, memberRow, memberSessions, memberToActOn, refuseSharedSignIn, touchMember, writeAccess } from '../team/acting';
 import { checkAccessChange } from '../team/giving';
-import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from './team';
+import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from '../team/staff-records';
 
 const contactColumns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
 

@@ -1,116 +1,35 @@
-// The residence's worker jobs: the list in the residence's order with how many workers hold each (in
-// post, and in all), adding one at the end, renaming, switching off and on (a switched-off job stays on
-// its workers and is no longer offered), and deleting one that no worker record holds.
-import { workersEndpoints as workers, type WorkerJob } from '../../../common/contract/workers';
-import type { ServiceContext } from '../context';
-import { found, type Caller } from '../core/access';
-import { businessDay } from '../core/dates';
-import { ServiceError } from '../core/errors';
-import { pagingOf } from '../core/lists';
+// The residence's worker jobs: the list, adding, renaming, switching off and on, and deleting one. The
+// rules live in workers/worker-jobs.
+import { workersEndpoints as workers } from '../../../common/contract/workers';
 import type { RouteArea } from '../core/router';
-import { recordLogEntry } from '../activity/log-entry';
-
-interface JobDbRow {
-  id: number;
-  name_fr: string;
-  name_ar: string;
-  starting_key: string | null;
-  is_active: number;
-  current_workers: number;
-  workers_count: number;
-}
-
-const jobLimits = { defaultPageSize: 100, maxPageSize: 100 };
-const jobSelect = `j.id, j.name_fr, j.name_ar, j.starting_key, j.is_active,
-  (SELECT COUNT(*) FROM workers w WHERE w.job_id = j.id AND (w.ended_on IS NULL OR w.ended_on >= ?)) AS current_workers,
-  (SELECT COUNT(*) FROM workers w WHERE w.job_id = j.id) AS workers_count`;
-
-const jobAnswer = (row: JobDbRow): WorkerJob => ({
-  id: String(row.id),
-  name_fr: row.name_fr,
-  name_ar: row.name_ar,
-  starting_key: row.starting_key,
-  current_workers: row.current_workers,
-  workers_count: row.workers_count,
-  is_active: row.is_active === 1,
-});
-
-function jobOf(ctx: ServiceContext, caller: Caller, id: string | undefined): JobDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
-  return found(
-    ctx.db.prepare(`SELECT ${jobSelect} FROM worker_jobs j WHERE j.id = ? AND j.residence_id = ?`).get(businessDay(ctx.clock()), Number(id), caller.residenceId) as JobDbRow | undefined,
-  );
-}
-
-/** A job's write in the activity log: the jobs are the whole residence's. */
-function logJob(ctx: ServiceContext, caller: Caller, code: string, job: { id: number; name_fr: string }): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'workers.WorkerJob', id: job.id, label: job.name_fr }, buildingId: null });
-}
+import { createJob, deleteJob, jobAnswerOf, jobsPage, renameJob, switchJob } from '../workers/worker-jobs';
 
 // Whoever picks a job for a worker, or records an expense paying one, reads the jobs.
 const readers = ['payees.see', 'payees.create', 'payees.change'] as const;
 
 export const workerJobsArea: RouteArea = (api, ctx) => {
-  api.get(workers.jobs, { anyRight: [...readers] }, ({ caller, query }) => {
-    const where = ['j.residence_id = ?'];
-    const params: unknown[] = [caller.residenceId];
-    if (query.is_active !== undefined) {
-      where.push('j.is_active = ?');
-      params.push(query.is_active ? 1 : 0);
-    }
-    const paging = pagingOf(query, jobLimits);
-    const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count FROM worker_jobs j WHERE ${where.join(' AND ')}`).get(...params) as { count: number };
-    const rows = ctx.db
-      .prepare(`SELECT ${jobSelect} FROM worker_jobs j WHERE ${where.join(' AND ')} ORDER BY j.sort_order, j.id LIMIT ? OFFSET ?`)
-      .all(businessDay(ctx.clock()), ...params, paging.pageSize, paging.offset) as JobDbRow[];
-    return { count, results: rows.map(jobAnswer) };
-  });
+  api.get(workers.jobs, { anyRight: [...readers] }, ({ caller, query }) => jobsPage(ctx, caller, query));
 
   api.post(workers.createJob, { right: 'payees.change' }, ({ caller, body, status }) => {
-    const id = ctx.db.transaction(() => {
-      const added = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO worker_jobs (residence_id, name_fr, name_ar, sort_order)
-             SELECT ?, ?, ?, COALESCE(MAX(sort_order), 0) + 1 FROM worker_jobs WHERE residence_id = ?`,
-          )
-          .run(caller.residenceId, body.name_fr.trim(), (body.name_ar ?? '').trim(), caller.residenceId).lastInsertRowid,
-      );
-      logJob(ctx, caller, 'workerJobAdded', { id: added, name_fr: body.name_fr.trim() });
-      return added;
-    })();
+    const id = createJob(ctx, caller, body);
     status(201);
-    return jobAnswer(jobOf(ctx, caller, String(id)));
+    return jobAnswerOf(ctx, caller, id);
   });
 
   api.patch(workers.changeJob, { right: 'payees.change' }, ({ caller, params, body }) => {
-    const job = jobOf(ctx, caller, params.job_id);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE worker_jobs SET name_fr = ?, name_ar = ? WHERE id = ?').run(body.name_fr.trim(), (body.name_ar ?? '').trim(), job.id);
-      logJob(ctx, caller, 'workerJobRenamed', { id: job.id, name_fr: body.name_fr.trim() });
-    })();
-    return jobAnswer(jobOf(ctx, caller, params.job_id));
+    renameJob(ctx, caller, params.job_id, body);
+    return jobAnswerOf(ctx, caller, params.job_id);
   });
 
-  for (const [endpoint, active] of [[workers.switchOffJob, 0], [workers.switchOnJob, 1]] as const) {
+  for (const [endpoint, active] of [[workers.switchOffJob, false], [workers.switchOnJob, true]] as const) {
     api.post(endpoint, { right: 'payees.change' }, ({ caller, params }) => {
-      const job = jobOf(ctx, caller, params.job_id);
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE worker_jobs SET is_active = ? WHERE id = ?').run(active, job.id);
-        logJob(ctx, caller, active === 1 ? 'workerJobSwitchedOn' : 'workerJobSwitchedOff', job);
-      })();
-      return jobAnswer(jobOf(ctx, caller, params.job_id));
+      switchJob(ctx, caller, params.job_id, active);
+      return jobAnswerOf(ctx, caller, params.job_id);
     });
   }
 
   api.delete(workers.removeJob, { right: 'payees.change' }, ({ caller, params }) => {
-    const job = jobOf(ctx, caller, params.job_id);
-    ctx.db.transaction(() => {
-      const held = ctx.db.prepare('SELECT 1 FROM workers WHERE job_id = ? LIMIT 1').get(job.id);
-      if (held) throw new ServiceError(409, 'WORKER_JOB_IN_USE');
-      ctx.db.prepare('DELETE FROM worker_jobs WHERE id = ?').run(job.id);
-      logJob(ctx, caller, 'workerJobDeleted', job);
-    })();
+    deleteJob(ctx, caller, params.job_id);
     return undefined;
   });
 };

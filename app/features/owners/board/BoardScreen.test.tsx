@@ -2,8 +2,9 @@
 // stored position filter that names no position any more.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { BoardScreen } from './BoardScreen';
@@ -29,7 +30,15 @@ const account = (permissions: string[]) =>
 
 function renderBoard(view: TabView, permissions: string[]) {
   const cache = testQueryCache();
-  renderAsAccount(<BoardScreen tabKey="list:board" view={view} />, account(permissions), cache);
+  const wrapped = (shown: TabView) => (
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account(permissions)}>
+        <BoardScreen tabKey="list:board" view={shown} />
+      </AccountContext.Provider>
+    </QueryClientProvider>
+  );
+  const { rerender } = renderAsAccount(<BoardScreen tabKey="list:board" view={view} />, account(permissions), cache);
+  return { showView: (next: TabView) => rerender(wrapped(next)) };
 }
 const membersQueries = () => service.reads.filter((read) => read.path === '/board/members/').map((read) => read.query);
 
@@ -60,6 +69,16 @@ describe('board tab', () => {
     await vi.waitFor(() => expect(membersQueries()).toHaveLength(1));
     expect(membersQueries()[0]).toEqual({ ...(current === false ? { current } : {}), ordering: 'position__sort_order', page: 1, page_size: 100, include: 'summary' });
     expect(await screen.findByText(empty)).toBeTruthy();
+  });
+
+  it('keeps the focus on the part switch when the shown part changes', async () => {
+    const { showView } = renderBoard({ part: 'current' }, ['board.see', 'board.change']);
+    const positionsTab = await screen.findByRole('tab', { name: /Postes/ });
+    positionsTab.focus();
+    showView({ part: 'positions' });
+    await vi.waitFor(() => expect(tabCommandsOf('list:board').actions?.[0]?.id).toBe('board.newPosition'));
+    expect(document.activeElement).toBe(positionsTab);
+    expect(tabCommandsOf('list:board').findInList).toBeUndefined();
   });
 
   it('keeps sending a stored position filter that names no position, and reads it as all', async () => {
