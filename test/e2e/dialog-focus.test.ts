@@ -93,8 +93,13 @@ describe('focus when dialogs close, end to end', () => {
     ['record-payment', 'Control+Shift+P'],
   ])('%s, opened while nothing had the focus, leaves it in the shown tab after Escape', async (_dialog, how) => {
     await openTabByCommand(run.program, main, 'residence.home', 'home');
-    await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    expect((await focusOf(main)).body).toBe(true);
+    // The tab that came forward may still take the focus a few frames later: blur until nothing has it.
+    await expect
+      .poll(async () => {
+        await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        return (await focusOf(main)).body;
+      })
+      .toBe(true);
     if (how.includes('+')) await main.keyboard.press(how);
     else run.program.windowOf('main')!.send('dalvo:menu:command', how);
     await dialogOpen(main);
@@ -156,7 +161,17 @@ describe('focus when dialogs close, end to end', () => {
     await main.keyboard.press('Enter');
     await main.locator('dialog[open]').waitFor({ state: 'detached' });
     await expect.poll(async () => (await focusOf(main)).panel ?? '').toMatch(/^paper:receipt:/);
-    const inReceipt = await focusOf(main);
+    // Where the receipt tab keeps the focus once it is drawn (it may first hold it on its panel).
+    await main.locator('[role="tabpanel"][data-tab-key^="paper:receipt:"] h1').first().waitFor();
+    let inReceipt = await focusOf(main);
+    await expect
+      .poll(async () => {
+        const now = await focusOf(main);
+        const settled = JSON.stringify(now) === JSON.stringify(inReceipt);
+        inReceipt = now;
+        return settled;
+      })
+      .toBe(true);
     expect(inReceipt.body).toBe(false);
 
     // The second opening, from the receipt tab, closed with Escape.
