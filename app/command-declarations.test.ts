@@ -59,13 +59,29 @@ function pressOf(shortcut: ShortcutDeclaration, mac: boolean): ShortcutKeyEvent 
 }
 
 const everyMember: TabCommands = {
-  print: vi.fn(), savePdf: vi.fn(), exportList: vi.fn(), refresh: vi.fn(), copyRow: vi.fn(), selectAll: vi.fn(), findInList: vi.fn(),
-  newItem: vi.fn(), modify: vi.fn(), toggleDetail: vi.fn(), chooseColumns: vi.fn(), resetColumns: vi.fn(),
+  print: vi.fn(),
+  savePdf: vi.fn(),
+  exportList: vi.fn(),
+  refresh: vi.fn(),
+  copyRow: vi.fn(),
+  selectAll: vi.fn(),
+  findInList: vi.fn(),
+  newItem: vi.fn(),
+  modify: vi.fn(),
+  toggleDetail: vi.fn(),
+  chooseColumns: vi.fn(),
+  resetColumns: vi.fn(),
 };
 
 function contextAllowing(can: (condition: RightsCondition) => boolean): CommandContext {
   return {
-    signedIn: true, can, label: (key) => key, updateMessages: { upToDate: '', failed: '' }, simple: false, changeMode: vi.fn(), setupMark: false,
+    signedIn: true,
+    can,
+    label: (key) => key,
+    updateMessages: { upToDate: '', failed: '' },
+    simple: false,
+    changeMode: vi.fn(),
+    setupMark: false,
   };
 }
 
@@ -91,7 +107,9 @@ describe('command declarations', () => {
       }
     };
     for (const layout of [...fullMenuLayout, ...simpleMenuLayout]) walk(layout.parts);
-    const misplaced = declaredCommands().flatMap((command) => (command.places ?? []).filter((place) => !slots.has(place.slot)).map((place) => `${command.id} → ${place.slot}`));
+    const misplaced = declaredCommands().flatMap((command) =>
+      (command.places ?? []).filter((place) => !slots.has(place.slot)).map((place) => `${command.id} → ${place.slot}`),
+    );
     expect(misplaced).toEqual([]);
   });
 
@@ -101,18 +119,20 @@ describe('command declarations', () => {
       const problems: string[] = [];
       if (!entry.raw && !(isMessage('fr', entry.label) && isMessage('ar', entry.label))) problems.push(`${entry.id}: no text ${entry.label}`);
       if (entry.shortcut !== undefined && entry.shortcut !== command.shortcut?.text) problems.push(`${entry.id}: shows ${entry.shortcut}`);
-      if ('condition' in entry && JSON.stringify(entry.condition) !== JSON.stringify(command.condition)) problems.push(`${entry.id}: shown on another condition`);
+      if ('condition' in entry && JSON.stringify(entry.condition) !== JSON.stringify(command.condition))
+        problems.push(`${entry.id}: shown on another condition`);
       return problems;
     });
     expect(wrong).toEqual([]);
   });
 
-  it.each(declaredCommands().filter((command) => command.shortcut && !command.shortcut.elsewhere).map((command) => [command.id, command] as const))(
-    '%s: its key, pressed as the menus write it, sends it on both platforms',
-    (id, command) => {
-      for (const mac of [false, true]) expect(shortcutCommand(pressOf(command.shortcut!, mac), mac)).toBe(id);
-    },
-  );
+  it.each(
+    declaredCommands()
+      .filter((command) => command.shortcut && !command.shortcut.elsewhere)
+      .map((command) => [command.id, command] as const),
+  )('%s: its key, pressed as the menus write it, sends it on both platforms', (id, command) => {
+    for (const mac of [false, true]) expect(shortcutCommand(pressOf(command.shortcut!, mac), mac)).toBe(id);
+  });
 
   it.each([...new Set(entries.map((entry) => entry.id))])('%s: the dispatcher runs it for whoever the menu shows it to, and no one else', (id) => {
     const command = commandOf(id);
@@ -121,10 +141,20 @@ describe('command declarations', () => {
     const ran = () => (run?.mock.calls.length ?? 0) + (member?.mock.calls.length ?? 0);
     member?.mockClear();
     if (command.condition !== undefined) {
-      expect(runCommand(id, contextAllowing((condition) => condition !== command.condition))).toBe(true);
+      expect(
+        runCommand(
+          id,
+          contextAllowing((condition) => condition !== command.condition),
+        ),
+      ).toBe(true);
       expect(ran()).toBe(0);
     }
-    expect(runCommand(id, contextAllowing(() => true))).toBe(true);
+    expect(
+      runCommand(
+        id,
+        contextAllowing(() => true),
+      ),
+    ).toBe(true);
     expect(ran()).toBe(1);
   });
 
@@ -144,7 +174,9 @@ describe('command icons', () => {
   const lucideIcons = new Set<unknown>(Object.values(lucide));
 
   it('are Lucide icons wherever declared', () => {
-    const strange = declaredCommands().filter((command) => command.icon !== undefined && !lucideIcons.has(command.icon)).map((command) => command.id);
+    const strange = declaredCommands()
+      .filter((command) => command.icon !== undefined && !lucideIcons.has(command.icon))
+      .map((command) => command.id);
     expect(strange).toEqual([]);
   });
 
@@ -167,7 +199,10 @@ describe('home’s commands', () => {
     return found !== undefined && found.value === '' ? found.command : undefined;
   };
   const named = [
-    ...homeActionTable.map((action) => action.command), ...homeQuickActions, ...homePanelKinds.map((kind) => homePanelTable[kind].link), ...Object.values(homeCommandIds),
+    ...homeActionTable.map((action) => action.command),
+    ...homeQuickActions,
+    ...homePanelKinds.map((kind) => homePanelTable[kind].link),
+    ...Object.values(homeCommandIds),
   ];
 
   it.each([...new Set(named)])('%s is a declared command', (id) => {
@@ -193,17 +228,48 @@ describe('home’s commands', () => {
   });
 
   it.each(homePanelKinds.map((kind) => [kind] as const))('the %s panel links to a command its own readers may run', (kind) => {
-    const ids = kind === 'payments' ? [homePanelTable[kind].link, homeCommandIds.waitingCheques, homeCommandIds.deposit, homeCommandIds.allPayments] : [homePanelTable[kind].link];
+    const ids =
+      kind === 'payments'
+        ? [homePanelTable[kind].link, homeCommandIds.waitingCheques, homeCommandIds.deposit, homeCommandIds.allPayments]
+        : [homePanelTable[kind].link];
     for (const id of ids) expect(plain(id)?.condition, id).toEqual(homePanelTable[kind].condition);
   });
 });
 
 describe('buildRegistry', () => {
   it.each([
-    ['command', [{ name: 'a', commands: [{ id: 'x.y', label: 'x' }] }, { name: 'b', commands: [{ id: 'x.y', label: 'y' }] }], 'command x.y is declared twice'],
-    ['tab key', [{ name: 'a', tabs: [{ screen: 'A', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] }, { name: 'b', tabs: [{ screen: 'B', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] }], 'tab key list:a is declared twice'],
-    ['link path', [{ name: 'a', linkPaths: { repairs: () => null } }, { name: 'b', linkPaths: { repairs: () => null } }], 'link path repairs is declared twice'],
-    ['link', [{ name: 'a', links: { repair: () => undefined } }, { name: 'b', links: { repair: () => undefined } }], 'link repair is declared twice'],
+    [
+      'command',
+      [
+        { name: 'a', commands: [{ id: 'x.y', label: 'x' }] },
+        { name: 'b', commands: [{ id: 'x.y', label: 'y' }] },
+      ],
+      'command x.y is declared twice',
+    ],
+    [
+      'tab key',
+      [
+        { name: 'a', tabs: [{ screen: 'A', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] },
+        { name: 'b', tabs: [{ screen: 'B', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] },
+      ],
+      'tab key list:a is declared twice',
+    ],
+    [
+      'link path',
+      [
+        { name: 'a', linkPaths: { repairs: () => null } },
+        { name: 'b', linkPaths: { repairs: () => null } },
+      ],
+      'link path repairs is declared twice',
+    ],
+    [
+      'link',
+      [
+        { name: 'a', links: { repair: () => undefined } },
+        { name: 'b', links: { repair: () => undefined } },
+      ],
+      'link repair is declared twice',
+    ],
     ['area', [{ name: 'a' }, { name: 'a' }], 'area a is declared twice'],
   ] as const)('refuses a %s declared twice', (_what, areas, message) => {
     expect(() => buildRegistry(areas)).toThrow(message);

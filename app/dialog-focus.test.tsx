@@ -18,8 +18,17 @@ vi.mock('./foundation/api/api', () => ({
   api: {
     call: vi.fn((endpoint: { method: string; path: string }) =>
       endpoint.method === 'GET' && endpoint.path === '/units/{unit_id}/'
-        ? Promise.resolve({ id: '12', reference: 'A-1', is_active: true, switched_off_reason: '', attached_to: null, attached_units: [], attached_unit_count: 0 })
-        : new Promise(() => undefined)),
+        ? Promise.resolve({
+            id: '12',
+            reference: 'A-1',
+            is_active: true,
+            switched_off_reason: '',
+            attached_to: null,
+            attached_units: [],
+            attached_unit_count: 0,
+          })
+        : new Promise(() => undefined),
+    ),
     refresh: vi.fn(async () => true),
   },
 }));
@@ -27,7 +36,18 @@ vi.mock('./foundation/api/api', () => ({
 installAreas(featureAreas);
 
 /** Props that every dialog accepts: ids of their kind, a unit's reference, a report's kind. */
-const props = { unitId: '12', unitReference: 'A-1', lineId: '3', refundId: '4', amount: '100.00', kind: 'PAYMENTS', ownerId: '5', payeeId: '6', equipmentId: '7', workerId: '8' };
+const props = {
+  unitId: '12',
+  unitReference: 'A-1',
+  lineId: '3',
+  refundId: '4',
+  amount: '100.00',
+  kind: 'PAYMENTS',
+  ownerId: '5',
+  payeeId: '6',
+  equipmentId: '7',
+  workerId: '8',
+};
 
 const ownDialogs = ['switch-residence', 'discard', 'about', 'keyboard', 'forget-device', 'add-residence', 'welcome'];
 
@@ -36,9 +56,28 @@ const unitDialogs = ['switch-off', 'switch-on', 'delete', 'link', 'own-amount'];
 const declared = [...areaRegistry().dialogs.keys()].flatMap((name) => (name === 'unit-dialog' ? unitDialogs.map((dialog) => `unit-dialog ${dialog}`) : [name]));
 
 /** The workspace's dialogs whose main button closes them on the spot, with that button's name. */
-const closingMainButton: [string, string][] = [['discard', 'Annuler'], ['about', 'Fermer'], ['keyboard', 'Fermer'], ['forget-device', 'Annuler']];
+const closingMainButton: [string, string][] = [
+  ['discard', 'Annuler'],
+  ['about', 'Fermer'],
+  ['keyboard', 'Fermer'],
+  ['forget-device', 'Annuler'],
+];
 
-const admin = accountWith(['payments.record', 'expenses.record', 'repairs.record', 'reports.see', 'charges.see', 'charges.correct', 'units.see', 'units.change', 'units.delete', 'amounts.change'], { is_syndic_admin: true });
+const admin = accountWith(
+  [
+    'payments.record',
+    'expenses.record',
+    'repairs.record',
+    'reports.see',
+    'charges.see',
+    'charges.correct',
+    'units.see',
+    'units.change',
+    'units.delete',
+    'amounts.change',
+  ],
+  { is_syndic_admin: true },
+);
 
 beforeEach(() => {
   setLocale('fr');
@@ -68,12 +107,16 @@ async function openedFromButton(name: string) {
 }
 
 describe('focus back on the opener of every dialog', () => {
-  it.each([...ownDialogs, ...declared])('%s: after Escape', async (name) => {
-    const { opener, dialog } = await openedFromButton(name);
-    fireEvent(dialog, new Event('cancel', { cancelable: true }));
-    await waitFor(() => expect(currentShellStateNow().dialog).toBeNull());
-    await waitFor(() => expect(document.activeElement).toBe(opener));
-  }, 30_000);
+  it.each([...ownDialogs, ...declared])(
+    '%s: after Escape',
+    async (name) => {
+      const { opener, dialog } = await openedFromButton(name);
+      fireEvent(dialog, new Event('cancel', { cancelable: true }));
+      await waitFor(() => expect(currentShellStateNow().dialog).toBeNull());
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+    },
+    30_000,
+  );
 
   it.each([...ownDialogs, ...declared])('%s: after its close control', async (name) => {
     const { opener, dialog } = await openedFromButton(name);

@@ -13,7 +13,10 @@ import { call, signIn } from '../platform/service/test-client';
 const sizes = [100, 500, 2000];
 const names = ['Banc 0', ...sizes.map((size) => `Banc ${size}`)];
 
-const service = await startLocalService({ settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'bench@example.ma', password: benchPassword, residences: names }] });
+const service = await startLocalService({
+  settings: { accessTokenSeconds: 3600 },
+  seed: [{ email: 'bench@example.ma', password: benchPassword, residences: names }],
+});
 try {
   const db = service.ctx.db;
   const now = service.ctx.clock();
@@ -21,13 +24,22 @@ try {
   db.transaction(() => {
     for (const [index, size] of [10, ...sizes].entries()) {
       const residenceId = service.seeded[0]!.residences[names[index]!]!;
-      const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, now).lastInsertRowid);
+      const type = Number(
+        db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, now).lastInsertRowid,
+      );
       for (let n = 0; n < size; n += 1) {
-        const unit = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `A-${n + 1}`, type, now).lastInsertRowid);
-        const person = Number(
-          db.prepare('INSERT INTO people (residence_id, name, email, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `Propriétaire ${n + 1}`, `p${n + 1}.r${index}@example.ma`, now).lastInsertRowid,
+        const unit = Number(
+          db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `A-${n + 1}`, type, now)
+            .lastInsertRowid,
         );
-        const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(residenceId, person, now).lastInsertRowid);
+        const person = Number(
+          db
+            .prepare('INSERT INTO people (residence_id, name, email, created_at) VALUES (?, ?, ?, ?)')
+            .run(residenceId, `Propriétaire ${n + 1}`, `p${n + 1}.r${index}@example.ma`, now).lastInsertRowid,
+        );
+        const owner = Number(
+          db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(residenceId, person, now).lastInsertRowid,
+        );
         db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, owner);
       }
     }
@@ -56,7 +68,8 @@ try {
     clearInterval(sampler);
     sample();
     const pages = (await PDFDocument.load(bytes)).getPageCount();
-    if (job.status !== 'SUCCEEDED' || job.result?.created_count !== size || pages !== size) throw new Error(`the run of ${size} owners ended ${job.status} with ${job.result?.created_count} accesses and ${pages} pages`);
+    if (job.status !== 'SUCCEEDED' || job.result?.created_count !== size || pages !== size)
+      throw new Error(`the run of ${size} owners ended ${job.status} with ${job.result?.created_count} accesses and ${pages} pages`);
     const mib = bytes.length / 1024 / 1024;
     figures.push({ size, perAccess: elapsed / size, perPage: elapsed / pages, peakMiB, mib });
     console.log(
@@ -69,7 +82,9 @@ try {
   const growth = last.perAccess / first.perAccess;
   console.log(`per access and per page, ${last.size} owners against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.3×: ${verdict(growth <= 1.3)})`);
   const limit = PDF_MAX_BYTES / 1024 / 1024;
-  console.log(`slips file of ${last.size} owners: ${last.mib.toFixed(2)} MiB against the shell's ${limit} MiB: ${(last.mib / limit).toFixed(2)}× (target ≤ 1: ${verdict(last.mib <= limit)})`);
+  console.log(
+    `slips file of ${last.size} owners: ${last.mib.toFixed(2)} MiB against the shell's ${limit} MiB: ${(last.mib / limit).toFixed(2)}× (target ≤ 1: ${verdict(last.mib <= limit)})`,
+  );
   if (canMeasureMemory) console.log(`peak memory, ${last.size} owners against ${first.size}: ${(last.peakMiB / first.peakMiB).toFixed(2)}× (bounded: printed)`);
 } finally {
   await service.close();

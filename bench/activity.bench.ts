@@ -18,8 +18,11 @@ const rounds = { runs: 200, warmup: 20 };
 const categories = ['DATA', 'FINANCIAL', 'ACCESS_CONTROL', 'AUTHENTICATION'] as const;
 const codes = ['unitChanged', 'paymentRecorded', 'staffAdded', 'signedIn'] as const;
 
-const floorArea = floorById('/bench/activity-by-id/', 'activity.see', (ids) =>
-  `SELECT ${trailColumns} FROM record_changes WHERE residence_id = ? AND id IN (${ids})`);
+const floorArea = floorById(
+  '/bench/activity-by-id/',
+  'activity.see',
+  (ids) => `SELECT ${trailColumns} FROM record_changes WHERE residence_id = ? AND id IN (${ids})`,
+);
 
 async function main() {
   const service = await startBenchService(floorArea, ['Banc']);
@@ -38,9 +41,20 @@ async function main() {
         const kind = i % 4;
         // Spread over the last 25 days, so the default period holds them all.
         const at = now - Math.floor(((entries - i) / entries) * 25 * 86_400_000);
-        insert.run(residenceId, String(i % 500), at, `Changement ${i}`, `تغيير ${i}`, i % 7 === 0 ? 'Étage : 2 → 3' : '', kind === 3 ? 'SYSTEM' : 'SYNDIC_STAFF',
-          kind === 3 ? null : String(1 + (i % 5)), categories[kind]!, codes[kind]!, String(i % 500),
-          JSON.stringify({ floor: { label: 'Étage', before: '2', after: '3' } }));
+        insert.run(
+          residenceId,
+          String(i % 500),
+          at,
+          `Changement ${i}`,
+          `تغيير ${i}`,
+          i % 7 === 0 ? 'Étage : 2 → 3' : '',
+          kind === 3 ? 'SYSTEM' : 'SYNDIC_STAFF',
+          kind === 3 ? null : String(1 + (i % 5)),
+          categories[kind]!,
+          codes[kind]!,
+          String(i % 500),
+          JSON.stringify({ floor: { label: 'Étage', before: '2', after: '3' } }),
+        );
       }
     })();
     db.pragma('optimize');
@@ -64,13 +78,25 @@ async function main() {
     ] as const;
     for (const [name, path] of cases) {
       const ids = (await get(path)).results.map((row) => row.id).join(',');
-      const [list, floor] = await p50s(() => get(path), () => get(`/bench/activity-by-id/?ids=${ids}`), rounds);
+      const [list, floor] = await p50s(
+        () => get(path),
+        () => get(`/bench/activity-by-id/?ids=${ids}`),
+        rounds,
+      );
       const ratio = list / floor;
       console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
     }
 
     // The plan of each filter's page, deep by cursor: an index walked in order, no scan, no sort.
-    const filters: Record<string, string>[] = [{}, { category: 'DATA' }, { action: 'signedIn' }, { actor: '2' }, { actor_type: 'SYSTEM' }, { target_type: 'units.Unit' }, { support_session: '1' }];
+    const filters: Record<string, string>[] = [
+      {},
+      { category: 'DATA' },
+      { action: 'signedIn' },
+      { actor: '2' },
+      { actor_type: 'SYSTEM' },
+      { target_type: 'units.Unit' },
+      { support_session: '1' },
+    ];
     for (const filter of filters) {
       const { sql, params } = activityPageSql(caller, filter, clock(), [now - 86_400_000, 1], 51);
       const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join(' | ');
@@ -84,12 +110,16 @@ async function main() {
     const written = async (list: ReturnType<typeof activityExport>) => {
       let rows = 0;
       const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-      await streamSpreadsheet(sink, list, (function* () {
-        for (const page of list.pages()) {
-          rows += page.length;
-          yield page;
-        }
-      })());
+      await streamSpreadsheet(
+        sink,
+        list,
+        (function* () {
+          for (const page of list.pages()) {
+            rows += page.length;
+            yield page;
+          }
+        })(),
+      );
       return rows;
     };
     await written(activityExport(db, caller, { occurred_after: businessDay(now) }, { lang: 'fr', includeChanges: true, now: clock() }));

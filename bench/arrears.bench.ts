@@ -10,8 +10,12 @@ import { floorById, getJson, p50s, startBenchService, verdict } from './list-flo
 const units = 100_000;
 const rounds = { runs: 100, warmup: 10 };
 
-const floorArea = floorById('/bench/arrears-by-id/', 'reminders.see', (ids) =>
-  `SELECT u.id, u.reference, u.floor, u.is_active, u.balance_cents, u.last_reminded_on, u.reminder_due_on FROM units u WHERE u.residence_id = ? AND u.id IN (${ids})`);
+const floorArea = floorById(
+  '/bench/arrears-by-id/',
+  'reminders.see',
+  (ids) =>
+    `SELECT u.id, u.reference, u.floor, u.is_active, u.balance_cents, u.last_reminded_on, u.reminder_due_on FROM units u WHERE u.residence_id = ? AND u.id IN (${ids})`,
+);
 
 async function main() {
   const service = await startBenchService(floorArea, ['Banc']);
@@ -31,7 +35,11 @@ async function main() {
       [`page ${deep} of the list of the day, ordering -debt`, `/arrears/?page_size=100&page=${deep}&ordering=-debt`],
     ] as const) {
       const ids = (await get(path)).results.map((row) => row.unit.id).join(',');
-      const [list, floor] = await p50s(() => get(path), () => get(`/bench/arrears-by-id/?ids=${ids}`), rounds);
+      const [list, floor] = await p50s(
+        () => get(path),
+        () => get(`/bench/arrears-by-id/?ids=${ids}`),
+        rounds,
+      );
       const ratio = list / floor;
       console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
     }
@@ -40,7 +48,11 @@ async function main() {
       ['page 1 of every owing unit with its summary, ordering unit_reference', '/arrears/?view=all&page_size=100&ordering=unit_reference'],
     ] as const) {
       const ids = (await get(path)).results.map((row) => row.unit.id).join(',');
-      const [list, floor] = await p50s(() => get(path), () => get(`/bench/arrears-by-id/?ids=${ids}`), rounds);
+      const [list, floor] = await p50s(
+        () => get(path),
+        () => get(`/bench/arrears-by-id/?ids=${ids}`),
+        rounds,
+      );
       console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${(list / floor).toFixed(2)}×`);
     }
   } finally {

@@ -11,7 +11,10 @@ import { benchPassword } from './list-floor';
 
 const sizes = [200, 1000, 2000];
 
-const service = await startLocalService({ settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'bench@example.ma', password: benchPassword, residences: ['Banc'] }] });
+const service = await startLocalService({
+  settings: { accessTokenSeconds: 3600 },
+  seed: [{ email: 'bench@example.ma', password: benchPassword, residences: ['Banc'] }],
+});
 try {
   const db = service.ctx.db;
   const now = service.ctx.clock();
@@ -28,7 +31,16 @@ try {
   for (const size of [20, ...sizes]) {
     addUnits(made, size);
     made = size;
-    assemblies.push(insertAssembly(db, now, residenceId, { title: `AG ${size}`, day: `${year}-12-20`, time: '18:00', place: 'Salle de la résidence', yearShown: year - 1, agenda: [] }));
+    assemblies.push(
+      insertAssembly(db, now, residenceId, {
+        title: `AG ${size}`,
+        day: `${year}-12-20`,
+        time: '18:00',
+        place: 'Salle de la résidence',
+        yearShown: year - 1,
+        agenda: [],
+      }),
+    );
   }
   const token = (await signIn(service, service.seeded[0]!)).access;
   const produce = async (assemblyId: number, language: 'fr' | 'ar') => {
@@ -50,7 +62,9 @@ try {
     const printed = (db.prepare('SELECT COUNT(*) AS n FROM assembly_units WHERE assembly_id = ? AND debt_shown_cents > 0').get(assemblyId) as { n: number }).n;
     if (pages !== Math.ceil(size / 16) || printed !== size) throw new Error(`the list of ${size} units holds ${pages} pages and ${printed} debts`);
     figures.push({ size, perItem: elapsed / pages, peakMiB });
-    console.log(`${String(size).padStart(5)} units: ${(elapsed / pages).toFixed(1)} ms per page (${pages} pages, ${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`);
+    console.log(
+      `${String(size).padStart(5)} units: ${(elapsed / pages).toFixed(1)} ms per page (${pages} pages, ${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`,
+    );
   }
   printFlatGrowth(figures, 'page', 'units');
 } finally {

@@ -11,7 +11,10 @@ import { benchPassword } from './list-floor';
 const sizes = [200, 1000, 2000];
 const agenda = ['Approbation des comptes de l’année', 'Plan de l’année prochaine', 'Élection du conseil', 'Questions diverses'];
 
-const service = await startLocalService({ settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'bench@example.ma', password: benchPassword, residences: ['Banc'] }] });
+const service = await startLocalService({
+  settings: { accessTokenSeconds: 3600 },
+  seed: [{ email: 'bench@example.ma', password: benchPassword, residences: ['Banc'] }],
+});
 try {
   const db = service.ctx.db;
   const now = service.ctx.clock();
@@ -20,7 +23,13 @@ try {
   const year = new Date(now).getUTCFullYear();
   const addUnits = db.transaction((from: number, to: number) => {
     for (let n = from; n < to; n += 1) {
-      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, floor, created_at) VALUES (?, ?, ?, ?, ?)').run(residenceId, `B-${String(n + 1).padStart(4, '0')}`, type, String(n % 8), now);
+      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, floor, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        residenceId,
+        `B-${String(n + 1).padStart(4, '0')}`,
+        type,
+        String(n % 8),
+        now,
+      );
     }
   });
   // Each assembly invites the units active when it is prepared: 200, then 1,000, then 2,000.
@@ -29,7 +38,16 @@ try {
   for (const size of [20, ...sizes]) {
     addUnits(made, size);
     made = size;
-    assemblies.push(insertAssembly(db, now, residenceId, { title: `AG ${size}`, day: `${year}-12-20`, time: '18:00', place: 'Salle de la résidence', yearShown: year - 1, agenda }));
+    assemblies.push(
+      insertAssembly(db, now, residenceId, {
+        title: `AG ${size}`,
+        day: `${year}-12-20`,
+        time: '18:00',
+        place: 'Salle de la résidence',
+        yearShown: year - 1,
+        agenda,
+      }),
+    );
   }
   const token = (await signIn(service, service.seeded[0]!)).access;
   const produce = async (assemblyId: number, language: 'fr' | 'ar') => {
@@ -49,7 +67,9 @@ try {
     const pages = paper ? (await PDFDocument.load(service.ctx.files.bytesOf(paper.file.id)!.bytes)).getPageCount() : 0;
     if (pages !== size) throw new Error(`the file of ${size} units holds ${pages} pages`);
     figures.push({ size, perItem: elapsed / pages, peakMiB });
-    console.log(`${String(size).padStart(5)} units: ${(elapsed / pages).toFixed(1)} ms per page (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`);
+    console.log(
+      `${String(size).padStart(5)} units: ${(elapsed / pages).toFixed(1)} ms per page (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`,
+    );
   }
   printFlatGrowth(figures, 'page', 'units');
 } finally {

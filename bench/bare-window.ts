@@ -24,12 +24,19 @@ export async function startBareWindow(reachable: string[] = []): Promise<BareWin
   const found = findBrowser({ platform: currentPlatform(), env: process.env });
   if (!found.ok) throw new Error(found.error);
   const profile = mkdtempSync(join(tmpdir(), 'dalvo-bench-bare-'));
-  const args = browserArguments({ profile, headless: true, root: process.getuid?.() === 0, first: { width: 1280, height: 800 }, reachable })
-    .map((arg) => (arg.startsWith('--app=') ? `--app=${EMPTY_PAGE}` : arg));
+  const args = browserArguments({ profile, headless: true, root: process.getuid?.() === 0, first: { width: 1280, height: 800 }, reachable }).map((arg) =>
+    arg.startsWith('--app=') ? `--app=${EMPTY_PAGE}` : arg,
+  );
   // Required, as the built shell requires it: imported, Node would first scan its big CommonJS
   // scripts for their export names, a cost the floor would pay and the program does not.
   const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
-  const context = await chromium.launchPersistentContext(profile, { executablePath: found.value, ignoreDefaultArgs: true, args, viewport: null, headless: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: found.value,
+    ignoreDefaultArgs: true,
+    args,
+    viewport: null,
+    headless: true,
+  });
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   return {
     context,

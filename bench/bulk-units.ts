@@ -7,7 +7,10 @@ const columnsOf = (db: Db, table: string) => (db.prepare(`SELECT name FROM pragm
 
 /** Adds `copies` copies of the residence's units; the triggers keep every kept figure as they would. */
 export function copyUnits(db: Db, residenceId: number, copies: number): void {
-  const { first, last } = db.prepare('SELECT MIN(id) AS first, MAX(id) AS last FROM units WHERE residence_id = ?').get(residenceId) as { first: number; last: number };
+  const { first, last } = db.prepare('SELECT MIN(id) AS first, MAX(id) AS last FROM units WHERE residence_id = ?').get(residenceId) as {
+    first: number;
+    last: number;
+  };
   // Every copy's ids follow every unit already there, so copied ids never meet another residence's.
   const span = (db.prepare('SELECT MAX(id) AS top FROM units').get() as { top: number }).top;
   const copied = (table: string, changed: Record<string, string>) => {

@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 export async function bundleBench(entry: string): Promise<string> {
-  const name = entry.split(/[\\/]/).at(-1)!.replace(/\.bench\.ts$/, '');
+  const name = entry
+    .split(/[\\/]/)
+    .at(-1)!
+    .replace(/\.bench\.ts$/, '');
   const outdir = join(fileURLToPath(new URL('..', import.meta.url)), 'out', 'bench');
   mkdirSync(outdir, { recursive: true });
   // Chunks of an earlier build of the same benchmark go first: their names change with their text.

@@ -13,10 +13,17 @@ const perDeposit = 20;
 const rounds = { runs: 200, warmup: 20 };
 
 // The floors: the page's payments, or its deposits, by their ids, the same tables and JSON, nothing else.
-const paymentsFloor = floorById('/bench/cash-by-id/', 'payments.see', (ids) =>
-  `SELECT id, unit_id, amount_cents, received_on, receipt_id, paid_by, created_at FROM payments WHERE residence_id = ? AND id IN (${ids})`);
-const depositsFloor = floorById('/bench/deposits-by-id/', 'payments.see', (ids) =>
-  `SELECT id, deposited_on, bank_reference, amount_cents, status, payment_count, created_at FROM cash_deposits WHERE residence_id = ? AND id IN (${ids})`);
+const paymentsFloor = floorById(
+  '/bench/cash-by-id/',
+  'payments.see',
+  (ids) => `SELECT id, unit_id, amount_cents, received_on, receipt_id, paid_by, created_at FROM payments WHERE residence_id = ? AND id IN (${ids})`,
+);
+const depositsFloor = floorById(
+  '/bench/deposits-by-id/',
+  'payments.see',
+  (ids) =>
+    `SELECT id, deposited_on, bank_reference, amount_cents, status, payment_count, created_at FROM cash_deposits WHERE residence_id = ? AND id IN (${ids})`,
+);
 const floors: RouteArea = (api, ctx) => {
   paymentsFloor(api, ctx);
   depositsFloor(api, ctx);
@@ -34,8 +41,14 @@ async function main() {
       `INSERT INTO cash_deposits (residence_id, deposited_on, bank_reference, amount_cents, status, payment_count, contribution_count, recorded_by_account_id, created_at)
        VALUES (?, ?, ?, ?, 'RECORDED', ?, 0, ?, ?)`,
     );
-    const item = db.prepare('INSERT INTO cash_deposit_items (deposit_id, kind, source_id, building_key, amount_cents, position) VALUES (?, \'PAYMENT\', ?, ?, ?, ?)');
-    const buildingOf = new Map((db.prepare('SELECT id, IFNULL(building_id, 0) AS key FROM units WHERE residence_id = ?').all(residenceId) as { id: number; key: number }[]).map((row) => [row.id, row.key]));
+    const item = db.prepare(
+      "INSERT INTO cash_deposit_items (deposit_id, kind, source_id, building_key, amount_cents, position) VALUES (?, 'PAYMENT', ?, ?, ?, ?)",
+    );
+    const buildingOf = new Map(
+      (db.prepare('SELECT id, IFNULL(building_id, 0) AS key FROM units WHERE residence_id = ?').all(residenceId) as { id: number; key: number }[]).map(
+        (row) => [row.id, row.key],
+      ),
+    );
     const dayOf = (i: number) => new Date(Date.UTC(2022, 0, 1) + Math.floor((i / payments) * 1_600) * 86_400_000).toISOString().slice(0, 10);
     db.transaction(() => {
       let batch: { id: number; unit: number; cents: number; day: string }[] = [];
@@ -44,7 +57,8 @@ async function main() {
         const id = Number(deposit.run(residenceId, last, `BOR-${batch[0]!.id}`, total, batch.length, account.accountId, clock()).lastInsertRowid);
         batch.forEach((one, position) => item.run(id, one.id, buildingOf.get(one.unit) ?? 0, one.cents, position));
         // A few deposits cancelled: their cash back on the desk.
-        if (id % 50 === 0) db.prepare("UPDATE cash_deposits SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = 'Bordereau refait' WHERE id = ?").run(clock(), id);
+        if (id % 50 === 0)
+          db.prepare("UPDATE cash_deposits SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = 'Bordereau refait' WHERE id = ?").run(clock(), id);
         batch = [];
       };
       for (let i = 0; i < payments; i += 1) {
@@ -69,8 +83,16 @@ async function main() {
       ['the desk, page 40, kind PAYMENT, ordering amount', '/undeposited-cash/?page_size=100&page=40&kind=PAYMENT&ordering=amount', '/bench/cash-by-id/'],
       ['the desk, page 1 with its summary, ordering received_on', '/undeposited-cash/?page_size=100&ordering=received_on', '/bench/cash-by-id/'],
       ['the deposits, page 30, ordering -deposited_on', '/cash-deposits/?page_size=100&page=30&ordering=-deposited_on', '/bench/deposits-by-id/'],
-      ['the deposits, page 10, status RECORDED, ordering -amount', '/cash-deposits/?page_size=100&page=10&status=RECORDED&ordering=-amount', '/bench/deposits-by-id/'],
-      ['the deposits, page 5, deposited in 2024, ordering deposited_on', '/cash-deposits/?page_size=100&page=5&deposited_on_after=2024-01-01&deposited_on_before=2024-12-31&ordering=deposited_on', '/bench/deposits-by-id/'],
+      [
+        'the deposits, page 10, status RECORDED, ordering -amount',
+        '/cash-deposits/?page_size=100&page=10&status=RECORDED&ordering=-amount',
+        '/bench/deposits-by-id/',
+      ],
+      [
+        'the deposits, page 5, deposited in 2024, ordering deposited_on',
+        '/cash-deposits/?page_size=100&page=5&deposited_on_after=2024-01-01&deposited_on_before=2024-12-31&ordering=deposited_on',
+        '/bench/deposits-by-id/',
+      ],
       ['the deposits, page 1 with its summary, ordering -deposited_on', '/cash-deposits/?page_size=100&ordering=-deposited_on', '/bench/deposits-by-id/'],
     ] as const;
     await pagesAgainstFloor(get, cases, rounds);

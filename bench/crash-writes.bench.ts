@@ -14,5 +14,11 @@ console.log(
     `recorded twice after retry ${figures.recordedTwice}, lost after retry ${figures.lost}`,
   ].join('\n'),
 );
-const faults = figures.withoutKeyRecord + figures.keyRecordWithoutWrite + figures.recordedTwice + figures.lost + figures.replayDiffering + (figures.replayedAfterCrash === 0 ? 1 : 0);
+const faults =
+  figures.withoutKeyRecord +
+  figures.keyRecordWithoutWrite +
+  figures.recordedTwice +
+  figures.lost +
+  figures.replayDiffering +
+  (figures.replayedAfterCrash === 0 ? 1 : 0);
 process.exit(faults === 0 ? 0 : 1);

@@ -21,7 +21,9 @@ try {
   const year = new Date(now).getUTCFullYear();
   // Lines written straight in: the archive reads them as they stand, whatever kept them.
   const fill = db.transaction((residenceId: number, lines: number) => {
-    const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, now).lastInsertRowid);
+    const type = Number(
+      db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, now).lastInsertRowid,
+    );
     const addUnit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)');
     const units = Array.from({ length: unitsPerResidence }, (_, n) => Number(addUnit.run(residenceId, `A-${n + 1}`, type, now).lastInsertRowid));
     const addLine = db.prepare(
@@ -32,8 +34,16 @@ try {
       const day = new Date(Date.UTC(year - 10, 0, 1) + (n % 3650) * 86_400_000).toISOString().slice(0, 10);
       const payment = n % 3 !== 0;
       addLine.run(
-        residenceId, units[n % units.length], payment ? 'PAYMENT' : 'YEAR', day, payment ? null : Number(day.slice(0, 4)),
-        payment ? 12_000 + (n % 7) * 100 : -40_000, -n, payment ? 'CASH' : null, payment ? `${day.slice(0, 4)}-${String(n).padStart(6, '0')}` : '', now,
+        residenceId,
+        units[n % units.length],
+        payment ? 'PAYMENT' : 'YEAR',
+        day,
+        payment ? null : Number(day.slice(0, 4)),
+        payment ? 12_000 + (n % 7) * 100 : -40_000,
+        -n,
+        payment ? 'CASH' : null,
+        payment ? `${day.slice(0, 4)}-${String(n).padStart(6, '0')}` : '',
+        now,
       );
     }
   });

@@ -23,8 +23,17 @@ async function main() {
       for (let i = 0; i < expenses; i += 1) {
         const method = methods[i % 3]!;
         insert.run(
-          residenceId, i % 37 === 0 ? 'CANCELLED' : 'RECORDED', dayOf(i), 1_000 + ((i * 7_919) % 900_000), method, method === 'CHEQUE' ? `CH-${i}` : '',
-          `FA-${Math.floor(i / 3)}`, `Dépense ${i}`, categories[i % categories.length]!, i % 5 === 0 ? null : buildings[i % buildings.length]!, payees[i % payees.length]!,
+          residenceId,
+          i % 37 === 0 ? 'CANCELLED' : 'RECORDED',
+          dayOf(i),
+          1_000 + ((i * 7_919) % 900_000),
+          method,
+          method === 'CHEQUE' ? `CH-${i}` : '',
+          `FA-${Math.floor(i / 3)}`,
+          `Dépense ${i}`,
+          categories[i % categories.length]!,
+          i % 5 === 0 ? null : buildings[i % buildings.length]!,
+          payees[i % payees.length]!,
           clock() - (expenses - i) * 1000,
         );
       }
@@ -40,7 +49,11 @@ async function main() {
       ['page 10, no building, ordering created_at', '/expenses/?page_size=100&page=10&building=none&ordering=created_at'],
       ['page 1 with its summary, method CASH, ordering -paid_on', '/expenses/?page_size=100&method=CASH&ordering=-paid_on&include=summary'],
     ] as const;
-    await pagesAgainstFloor(get, cases.map(([name, path]) => [name, path, '/bench/expenses-by-id/'] as const), rounds);
+    await pagesAgainstFloor(
+      get,
+      cases.map(([name, path]) => [name, path, '/bench/expenses-by-id/'] as const),
+      rounds,
+    );
   } finally {
     await service.close();
   }

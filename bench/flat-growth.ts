@@ -39,5 +39,6 @@ export function printFlatGrowth(figures: readonly FlatFigure[], item: string, si
   const last = figures.at(-1)!;
   const growth = last.perItem / first.perItem;
   console.log(`per ${item}, ${last.size} ${sizeUnit} against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.3×: ${verdict(growth <= 1.3)})`);
-  if (canMeasureMemory) console.log(`peak memory, ${last.size} ${sizeUnit} against ${first.size}: ${(last.peakMiB / first.peakMiB).toFixed(2)}× (bounded: printed)`);
+  if (canMeasureMemory)
+    console.log(`peak memory, ${last.size} ${sizeUnit} against ${first.size}: ${(last.peakMiB / first.peakMiB).toFixed(2)}× (bounded: printed)`);
 }

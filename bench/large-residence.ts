@@ -137,7 +137,6 @@ export async function ensureLargeResidence(size: ResidenceSize): Promise<string>
   return folder;
 }
 
-
 /** A small fast generator of numbers in [0, 1), the same for the same seed. */
 function random(seed: number) {
   let state = seed >>> 0;
@@ -160,12 +159,60 @@ const dayOf = (year: number, n: number) => {
   const day = `${month}-${String((n % 28) + 1).padStart(2, '0')}`;
   return day > today ? `${month}-${String((n % Number(today.slice(8, 10))) + 1).padStart(2, '0')}` : day;
 };
-const daySpread = (n: number, of: number) => dayText(Date.UTC(firstYear, 0, 1) + Math.floor((n / of) * ((residenceNow - Date.UTC(firstYear, 0, 1)) / dayMs)) * dayMs);
+const daySpread = (n: number, of: number) =>
+  dayText(Date.UTC(firstYear, 0, 1) + Math.floor((n / of) * ((residenceNow - Date.UTC(firstYear, 0, 1)) / dayMs)) * dayMs);
 
-const firstNames = ['Nadia', 'Omar', 'Yasmine', 'Karim', 'Salma', 'Youssef', 'Imane', 'Hamza', 'Khadija', 'Mehdi', 'Sara', 'Anas', 'Rachid', 'Laila', 'Driss', 'Hind'];
+const firstNames = [
+  'Nadia',
+  'Omar',
+  'Yasmine',
+  'Karim',
+  'Salma',
+  'Youssef',
+  'Imane',
+  'Hamza',
+  'Khadija',
+  'Mehdi',
+  'Sara',
+  'Anas',
+  'Rachid',
+  'Laila',
+  'Driss',
+  'Hind',
+];
 const firstNamesAr = ['نادية', 'عمر', 'ياسمين', 'كريم', 'سلمى', 'يوسف', 'إيمان', 'حمزة', 'خديجة', 'مهدي', 'سارة', 'أنس', 'رشيد', 'ليلى', 'إدريس', 'هند'];
-const lastNames = ['Alaoui', 'Benani', 'Chraibi', 'El Idrissi', 'Fassi', 'Haddad', 'Kettani', 'Lahlou', 'Mansouri', 'Naciri', 'Tazi', 'Zerouali', 'Berrada', 'Sqalli'];
-const lastNamesAr = ['العلوي', 'بناني', 'الشرايبي', 'الإدريسي', 'الفاسي', 'الحداد', 'الكتاني', 'لحلو', 'المنصوري', 'الناصري', 'التازي', 'الزروالي', 'برادة', 'السقلي'];
+const lastNames = [
+  'Alaoui',
+  'Benani',
+  'Chraibi',
+  'El Idrissi',
+  'Fassi',
+  'Haddad',
+  'Kettani',
+  'Lahlou',
+  'Mansouri',
+  'Naciri',
+  'Tazi',
+  'Zerouali',
+  'Berrada',
+  'Sqalli',
+];
+const lastNamesAr = [
+  'العلوي',
+  'بناني',
+  'الشرايبي',
+  'الإدريسي',
+  'الفاسي',
+  'الحداد',
+  'الكتاني',
+  'لحلو',
+  'المنصوري',
+  'الناصري',
+  'التازي',
+  'الزروالي',
+  'برادة',
+  'السقلي',
+];
 const methods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 const banks = ['Attijariwafa bank', 'BMCE Bank of Africa', 'Banque Populaire', 'CIH Bank'];
 
@@ -179,13 +226,14 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
   // two assemblies, reminders; its 400 units have the demo's two years of money.
   fillDemoResidence(db, clock, residenceId, { units: 400, seed: 7 });
   const buildings = (db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number }[]).map((row) => row.id);
-  const types = db
-    .prepare("SELECT id, name FROM unit_types WHERE residence_id = ? AND is_active = 1 ORDER BY id")
-    .all(residenceId) as { id: number; name: string }[];
+  const types = db.prepare('SELECT id, name FROM unit_types WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(residenceId) as {
+    id: number;
+    name: string;
+  }[];
   const yearly: Record<string, number> = { Appartement: 360_000, Duplex: 540_000, Magasin: 480_000, Parking: 60_000 };
-  const admin = db.prepare('SELECT account_id AS id, a.name FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ? LIMIT 1').get(residenceId) as
-    | { id: number; name: string }
-    | undefined;
+  const admin = db
+    .prepare('SELECT account_id AS id, a.name FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ? LIMIT 1')
+    .get(residenceId) as { id: number; name: string } | undefined;
   const author = { accountId: admin?.id ?? null, name: admin?.name ?? null };
 
   db.transaction(() => {
@@ -206,11 +254,29 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       const type = floor === 0 ? types[u % 3 === 0 ? 2 : 3]! : next() < 0.12 ? types[1]! : types[0]!;
       const first = u % firstNames.length;
       const last = Math.floor(u / firstNames.length) % lastNames.length;
-      const person = Number(addPerson.run(residenceId, `${firstNames[first]} ${lastNames[last]}`, `${firstNamesAr[first]} ${lastNamesAr[last]}`,
-        `06${String(10_000_000 + ((u * 7_919) % 89_999_999)).padStart(8, '0')}`, `${firstNames[first]!.toLowerCase()}.${u}@exemple.ma`, created).lastInsertRowid);
+      const person = Number(
+        addPerson.run(
+          residenceId,
+          `${firstNames[first]} ${lastNames[last]}`,
+          `${firstNamesAr[first]} ${lastNamesAr[last]}`,
+          `06${String(10_000_000 + ((u * 7_919) % 89_999_999)).padStart(8, '0')}`,
+          `${firstNames[first]!.toLowerCase()}.${u}@exemple.ma`,
+          created,
+        ).lastInsertRowid,
+      );
       const owner = Number(addOwner.run(residenceId, person, created).lastInsertRowid);
-      const id = Number(addUnit.run(residenceId, `${String.fromCharCode(65 + b)}${floor}-${String(u).padStart(5, '0')}`, type.id, buildings[b]!, String(floor),
-        Math.round((40 + next() * 120) * 100), ['OWNER', 'RENTED', 'EMPTY'][u % 3]!, created).lastInsertRowid);
+      const id = Number(
+        addUnit.run(
+          residenceId,
+          `${String.fromCharCode(65 + b)}${floor}-${String(u).padStart(5, '0')}`,
+          type.id,
+          buildings[b]!,
+          String(floor),
+          Math.round((40 + next() * 120) * 100),
+          ['OWNER', 'RENTED', 'EMPTY'][u % 3]!,
+          created,
+        ).lastInsertRowid,
+      );
       link.run(id, owner);
       made.push({ id, cents: yearly[type.name] ?? 360_000, u });
     }
@@ -224,7 +290,9 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
     );
     const setReceipt = db.prepare('UPDATE payments SET receipt_id = ? WHERE id = ?');
-    const cancel = db.prepare("UPDATE payments SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = 'Saisie en double', cancelled_by_account_id = ? WHERE id = ?");
+    const cancel = db.prepare(
+      "UPDATE payments SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = 'Saisie en double', cancelled_by_account_id = ? WHERE id = ?",
+    );
     let count = 0;
     for (const unit of made) {
       const stopsFor = unit.u % 7 === 0 ? (unit.u % 3) + 1 : 0;
@@ -241,13 +309,48 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
           const waiting = method === 'CHEQUE' && year === lastYear && count % 50 === 0;
           const created = msOf(day, 9 + (count % 8));
           const language = count % 2 === 0 ? 'fr' : 'ar';
-          const id = Number(addPayment.run(residenceId, unit.id, cents, method, waiting ? 'WAITING' : 'RECORDED', method === 'CASH' ? '' : String(1_000_000 + count),
-            method === 'CHEQUE' ? banks[count % banks.length]! : '', method === 'CHEQUE' ? (waiting ? '2027-01-15' : day) : null, day, waiting ? 'AT_HANDOVER' : null,
-            language, waiting ? null : day, author.accountId, author.accountId, created).lastInsertRowid);
-          const receipt = allocateReceipt(db, { residenceId, kind: 'PAYMENT', sourceId: id, day, amountCents: cents, language, unitId: unit.id, createdAt: created });
+          const id = Number(
+            addPayment.run(
+              residenceId,
+              unit.id,
+              cents,
+              method,
+              waiting ? 'WAITING' : 'RECORDED',
+              method === 'CASH' ? '' : String(1_000_000 + count),
+              method === 'CHEQUE' ? banks[count % banks.length]! : '',
+              method === 'CHEQUE' ? (waiting ? '2027-01-15' : day) : null,
+              day,
+              waiting ? 'AT_HANDOVER' : null,
+              language,
+              waiting ? null : day,
+              author.accountId,
+              author.accountId,
+              created,
+            ).lastInsertRowid,
+          );
+          const receipt = allocateReceipt(db, {
+            residenceId,
+            kind: 'PAYMENT',
+            sourceId: id,
+            day,
+            amountCents: cents,
+            language,
+            unitId: unit.id,
+            createdAt: created,
+          });
           setReceipt.run(receipt.id, id);
           if (waiting) continue;
-          const line = { residenceId, unitId: unit.id, kind: 'PAYMENT' as const, day, amountCents: cents, method, receiptNumber: receipt.number, sourceId: id, author };
+          const line = {
+            residenceId,
+            unitId: unit.id,
+            kind: 'PAYMENT' as const,
+            day,
+            amountCents: cents,
+            method,
+            receiptNumber: receipt.number,
+            sourceId: id,
+            author,
+          };
           writeLine(db, () => created, line);
           if (count % 80 === 0) {
             writeLine(db, () => created + 3_600_000, { ...line, amountCents: -cents, reason: 'Saisie en double' });
@@ -267,11 +370,25 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
     const trades = ['Plomberie', 'Électricité', 'Nettoyage', 'Jardinage', 'Ascenseurs', 'Peinture', 'Sécurité', 'Menuiserie'];
     const payees: number[] = [];
     for (let i = 0; i < n(5_000); i += 1) {
-      payees.push(Number(addPayee.run(residenceId, `${trades[i % trades.length]} ${lastNames[i % lastNames.length]} ${i + 1}`, i % 5 === 0 ? 'PERSON' : 'COMPANY', i % 20 === 0 ? 0 : 1,
-        `${firstNames[i % firstNames.length]} ${lastNames[(i * 3) % lastNames.length]}`, `0522 ${String(100_000 + i).slice(-6)}`, i % 3 === 0 ? 'Rabat' : 'Casablanca',
-        i % 2 === 0 ? String(1_000_000_000_000_00 + i) : null, Date.UTC(2016, 11, 1) + i * 60_000).lastInsertRowid));
+      payees.push(
+        Number(
+          addPayee.run(
+            residenceId,
+            `${trades[i % trades.length]} ${lastNames[i % lastNames.length]} ${i + 1}`,
+            i % 5 === 0 ? 'PERSON' : 'COMPANY',
+            i % 20 === 0 ? 0 : 1,
+            `${firstNames[i % firstNames.length]} ${lastNames[(i * 3) % lastNames.length]}`,
+            `0522 ${String(100_000 + i).slice(-6)}`,
+            i % 3 === 0 ? 'Rabat' : 'Casablanca',
+            i % 2 === 0 ? String(1_000_000_000_000_00 + i) : null,
+            Date.UTC(2016, 11, 1) + i * 60_000,
+          ).lastInsertRowid,
+        ),
+      );
     }
-    const categories = (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(residenceId) as { id: number }[]).map((row) => row.id);
+    const categories = (
+      db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(residenceId) as { id: number }[]
+    ).map((row) => row.id);
     const workers = (db.prepare('SELECT id FROM workers WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number }[]).map((row) => row.id);
     const addExpense = db.prepare(
       `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, reference, invoice_reference, description, category_id, building_id, payee_id, worker_id,
@@ -285,10 +402,28 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       const cancelled = i % 50 === 0;
       const worker = i % 10 === 0 && workers.length > 0;
       const method = methods[(i + 1) % 3]!;
-      expenseIds.push(Number(addExpense.run(residenceId, cancelled ? 'CANCELLED' : 'RECORDED', day, 5_000 + ((i * 7_919) % 2_000_000), method, method === 'CASH' ? '' : `VIR-${i}`,
-        `FAC-${2017 + (i % 10)}-${i}`, `${trades[i % trades.length]} ${i % 4 === 0 ? 'immeuble' : 'parties communes'} ${i}`, categories[i % categories.length]!,
-        i % 4 === 0 ? null : buildings[i % buildings.length]!, worker ? null : payees[(i * 13) % payees.length]!, worker ? workers[i % workers.length]! : null, author.accountId,
-        msOf(day, 11), cancelled ? msOf(day, 15) : null, cancelled ? 'Erreur de saisie' : null).lastInsertRowid));
+      expenseIds.push(
+        Number(
+          addExpense.run(
+            residenceId,
+            cancelled ? 'CANCELLED' : 'RECORDED',
+            day,
+            5_000 + ((i * 7_919) % 2_000_000),
+            method,
+            method === 'CASH' ? '' : `VIR-${i}`,
+            `FAC-${2017 + (i % 10)}-${i}`,
+            `${trades[i % trades.length]} ${i % 4 === 0 ? 'immeuble' : 'parties communes'} ${i}`,
+            categories[i % categories.length]!,
+            i % 4 === 0 ? null : buildings[i % buildings.length]!,
+            worker ? null : payees[(i * 13) % payees.length]!,
+            worker ? workers[i % workers.length]! : null,
+            author.accountId,
+            msOf(day, 11),
+            cancelled ? msOf(day, 15) : null,
+            cancelled ? 'Erreur de saisie' : null,
+          ).lastInsertRowid,
+        ),
+      );
     }
 
     // Repairs over ten years, most repaired; one in ten with the expense that paid it.
@@ -306,9 +441,25 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       const status = statuses[i % statuses.length]!;
       const day = daySpread(i, repairs);
       const payee = status === 'DONE' && i % 3 === 0 ? payees[i % payees.length]! : null;
-      const id = Number(addRepair.run(residenceId, startNumber + i + 1, `${faults[i % faults.length]} ${i}`, i % 5 === 0 ? 'Signalé par le gardien' : '', status, msOf(day, 16),
-        status === 'OPEN' ? 0 : 1, i % 13 === 0 ? 1 : 0, i % 6 === 0 ? null : buildings[i % buildings.length]!, `Étage ${i % 9}`, day, status === 'DONE' ? day : null,
-        payee, status === 'DONE' && payee === null ? 'Technicien' : '', msOf(day, 8)).lastInsertRowid);
+      const id = Number(
+        addRepair.run(
+          residenceId,
+          startNumber + i + 1,
+          `${faults[i % faults.length]} ${i}`,
+          i % 5 === 0 ? 'Signalé par le gardien' : '',
+          status,
+          msOf(day, 16),
+          status === 'OPEN' ? 0 : 1,
+          i % 13 === 0 ? 1 : 0,
+          i % 6 === 0 ? null : buildings[i % buildings.length]!,
+          `Étage ${i % 9}`,
+          day,
+          status === 'DONE' ? day : null,
+          payee,
+          status === 'DONE' && payee === null ? 'Technicien' : '',
+          msOf(day, 8),
+        ).lastInsertRowid,
+      );
       if (i % 10 === 0 && status === 'DONE') linkExpense.run(id, expenseIds[i % expenseIds.length]!, msOf(day, 17));
     }
 
@@ -322,8 +473,22 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       const starts = daySpread(i, n(2_000));
       const ends = `${Number(starts.slice(0, 4)) + 1 + (i % 3)}${starts.slice(4, 10)}`;
       const renews = i % 4 === 0 ? 1 : 0;
-      addContract.run(residenceId, payees[i % payees.length]!, `Contrat ${trades[i % trades.length]!.toLowerCase()} ${i + 1}`, `CT-${i + 1}`, i % 3 === 0 ? null : buildings[i % buildings.length]!,
-        starts, ends, renews, renews ? 12 : null, 30, 100_000 + (i % 50) * 10_000, 'MONTHLY', msOf(starts), msOf(starts));
+      addContract.run(
+        residenceId,
+        payees[i % payees.length]!,
+        `Contrat ${trades[i % trades.length]!.toLowerCase()} ${i + 1}`,
+        `CT-${i + 1}`,
+        i % 3 === 0 ? null : buildings[i % buildings.length]!,
+        starts,
+        ends,
+        renews,
+        renews ? 12 : null,
+        30,
+        100_000 + (i % 50) * 10_000,
+        'MONTHLY',
+        msOf(starts),
+        msOf(starts),
+      );
     }
   })();
 
@@ -350,8 +515,20 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       addFile.run(fileId, residenceId, author.accountId, `document-${i}.pdf`, bytes.length, sha, bytes, created);
       const unit = i % 3 === 0 ? units[i % units.length]! : null;
       const building = unit === null && i % 3 === 1 ? buildings[i % buildings.length]! : null;
-      const id = Number(addDocument.run(residenceId, `Document ${categories[i % 8]!.toLowerCase()} ${i + 1}`, categories[i % 8]!, i % 4 === 0 ? 'Classé par le syndic' : '', day,
-        building, unit, i % 4 === 0 ? 1 : 0, created, author.name).lastInsertRowid);
+      const id = Number(
+        addDocument.run(
+          residenceId,
+          `Document ${categories[i % 8]!.toLowerCase()} ${i + 1}`,
+          categories[i % 8]!,
+          i % 4 === 0 ? 'Classé par le syndic' : '',
+          day,
+          building,
+          unit,
+          i % 4 === 0 ? 1 : 0,
+          created,
+          author.name,
+        ).lastInsertRowid,
+      );
       addVersion.run(id, fileId, created, author.name);
       syncArchiveRow(db, id);
     }
@@ -373,13 +550,30 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
     for (let i = 0; i < entries; i += 1) {
       const [category, code, resource, target] = codes[i % 4]!;
       const at = start + Math.floor((i / entries) * (now - start));
-      addEntry.run(residenceId, resource, String(i % 5_000), at, `Changement ${i}`, `تغيير ${i}`, i % 7 === 0 ? 'Étage : 2 → 3' : '', author.name ?? 'Banc',
-        i % 9 === 0 ? 'SYSTEM' : 'SYNDIC_STAFF', i % 9 === 0 ? null : String(author.accountId ?? 1), category, code, target, target ? String(1 + (i % 5_000)) : null,
-        i % 4 === 0 ? buildings[i % buildings.length]! : null, i % 4 === 0 ? JSON.stringify({ floor: { label: 'Étage', before: '2', after: '3' } }) : null);
+      addEntry.run(
+        residenceId,
+        resource,
+        String(i % 5_000),
+        at,
+        `Changement ${i}`,
+        `تغيير ${i}`,
+        i % 7 === 0 ? 'Étage : 2 → 3' : '',
+        author.name ?? 'Banc',
+        i % 9 === 0 ? 'SYSTEM' : 'SYNDIC_STAFF',
+        i % 9 === 0 ? null : String(author.accountId ?? 1),
+        category,
+        code,
+        target,
+        target ? String(1 + (i % 5_000)) : null,
+        i % 4 === 0 ? buildings[i % buildings.length]! : null,
+        i % 4 === 0 ? JSON.stringify({ floor: { label: 'Étage', before: '2', after: '3' } }) : null,
+      );
     }
 
     // Reminders given to the units that stopped paying (and some that paid late), over the years.
-    const owing = (db.prepare('SELECT id FROM units WHERE residence_id = ? AND balance_cents < 0 ORDER BY id').all(residenceId) as { id: number }[]).map((row) => row.id);
+    const owing = (db.prepare('SELECT id FROM units WHERE residence_id = ? AND balance_cents < 0 ORDER BY id').all(residenceId) as { id: number }[]).map(
+      (row) => row.id,
+    );
     const reminded = owing.length > 0 ? owing : units;
     const addReminder = db.prepare(
       `INSERT INTO reminders (residence_id, unit_id, method, given_on, note, status, debt_on_record_cents, oldest_unpaid_year, recorded_by_account_id, recorded_by_name, created_at)
@@ -389,8 +583,19 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
     const reminders = n(50_000);
     for (let i = 0; i < reminders; i += 1) {
       const day = daySpread(i, reminders);
-      addReminder.run(residenceId, reminded[i % reminded.length]!, reminderMethods[i % 6]!, day, i % 3 === 0 ? 'Promet de payer à la fin du mois' : '', i % 40 === 0 ? 'CANCELLED' : 'RECORDED',
-        100_000 + (i % 40) * 36_000, Number(day.slice(0, 4)) - (i % 2), author.accountId, author.name, msOf(day, 14));
+      addReminder.run(
+        residenceId,
+        reminded[i % reminded.length]!,
+        reminderMethods[i % 6]!,
+        day,
+        i % 3 === 0 ? 'Promet de payer à la fin du mois' : '',
+        i % 40 === 0 ? 'CANCELLED' : 'RECORDED',
+        100_000 + (i % 40) * 36_000,
+        Number(day.slice(0, 4)) - (i % 2),
+        author.accountId,
+        author.name,
+        msOf(day, 14),
+      );
     }
   })();
 
@@ -412,17 +617,52 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       const opened = daySpread(c, collections);
       const open = c >= collections - 5;
       const building = c % 3 === 0 ? null : buildings[c % buildings.length]!;
-      const collection = Number(addCollection.run(residenceId, `Travaux ${c + 1} : ${['étanchéité', 'façade', 'ascenseur', 'portail', 'peinture'][c % 5]}`, building, '', 150_000, open ? 1 : 0,
-        open ? null : msOf(opened) + 200 * dayMs, author.accountId, msOf(opened)).lastInsertRowid);
+      const collection = Number(
+        addCollection.run(
+          residenceId,
+          `Travaux ${c + 1} : ${['étanchéité', 'façade', 'ascenseur', 'portail', 'peinture'][c % 5]}`,
+          building,
+          '',
+          150_000,
+          open ? 1 : 0,
+          open ? null : msOf(opened) + 200 * dayMs,
+          author.accountId,
+          msOf(opened),
+        ).lastInsertRowid,
+      );
       for (let k = 0; k < each; k += 1) {
         const day = dayText(Math.min(msOf(opened) + Math.floor((k / each) * 180) * dayMs, residenceNow));
         const method = methods[k % 3]!;
         const created = msOf(day, 10);
         const language = k % 2 === 0 ? 'fr' : 'ar';
         const unit = units[(c * 997 + k) % units.length]!;
-        const id = Number(addContribution.run(residenceId, collection, unit, 150_000, method, method === 'CASH' ? '' : `C-${c}-${k}`, method === 'CHEQUE' ? banks[k % 4]! : '',
-          method === 'CHEQUE' ? day : null, day, language, author.accountId, author.accountId, created).lastInsertRowid);
-        const receipt = allocateReceipt(db, { residenceId, kind: 'CONTRIBUTION', sourceId: id, day, amountCents: 150_000, language, unitId: unit, createdAt: created });
+        const id = Number(
+          addContribution.run(
+            residenceId,
+            collection,
+            unit,
+            150_000,
+            method,
+            method === 'CASH' ? '' : `C-${c}-${k}`,
+            method === 'CHEQUE' ? banks[k % 4]! : '',
+            method === 'CHEQUE' ? day : null,
+            day,
+            language,
+            author.accountId,
+            author.accountId,
+            created,
+          ).lastInsertRowid,
+        );
+        const receipt = allocateReceipt(db, {
+          residenceId,
+          kind: 'CONTRIBUTION',
+          sourceId: id,
+          day,
+          amountCents: 150_000,
+          language,
+          unitId: unit,
+          createdAt: created,
+        });
         setReceipt.run(receipt.id, id);
       }
     }
@@ -438,7 +678,13 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
           WHERE c.residence_id = ? AND c.method = 'CASH' AND c.status = 'RECORDED' AND c.cash_deposit_id IS NULL AND c.received_on < ?
          ORDER BY month, kind, id`,
       )
-      .all(residenceId, `${month}-01`, residenceId, `${month}-01`) as { kind: string; id: number; amount_cents: number; building_id: number | null; month: string }[];
+      .all(residenceId, `${month}-01`, residenceId, `${month}-01`) as {
+      kind: string;
+      id: number;
+      amount_cents: number;
+      building_id: number | null;
+      month: string;
+    }[];
     const addDeposit = db.prepare(
       `INSERT INTO cash_deposits (residence_id, deposited_on, bank_reference, amount_cents, payment_count, contribution_count, recorded_by_account_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -448,8 +694,18 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
     for (const item of cash) byMonth.set(item.month, [...(byMonth.get(item.month) ?? []), item]);
     for (const [itemsMonth, items] of byMonth) {
       const deposited = dayText(Date.parse(`${itemsMonth}-01T00:00:00Z`) + 33 * dayMs).slice(0, 8) + '03';
-      const id = Number(addDeposit.run(residenceId, deposited, `VERS-${itemsMonth}`, items.reduce((sum, item) => sum + item.amount_cents, 0),
-        items.filter((item) => item.kind === 'PAYMENT').length, items.filter((item) => item.kind === 'CONTRIBUTION').length, author.accountId, msOf(deposited)).lastInsertRowid);
+      const id = Number(
+        addDeposit.run(
+          residenceId,
+          deposited,
+          `VERS-${itemsMonth}`,
+          items.reduce((sum, item) => sum + item.amount_cents, 0),
+          items.filter((item) => item.kind === 'PAYMENT').length,
+          items.filter((item) => item.kind === 'CONTRIBUTION').length,
+          author.accountId,
+          msOf(deposited),
+        ).lastInsertRowid,
+      );
       items.forEach((item, position) => addItem.run(id, item.kind, item.id, item.building_id ?? 0, item.amount_cents, position + 1));
     }
   })();
@@ -459,8 +715,12 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
     db.transaction(() => {
       const day = daySpread(a, n(200));
       insertAssembly(db, msOf(day), residenceId, {
-        title: `Assemblée générale ${a % 4 === 0 ? 'ordinaire' : 'extraordinaire'} ${a + 1}`, day, time: '18:00', place: 'Salle de la résidence',
-        yearShown: Number(day.slice(0, 4)) - 1, agenda: ['Approbation des comptes', 'Travaux', 'Questions diverses'],
+        title: `Assemblée générale ${a % 4 === 0 ? 'ordinaire' : 'extraordinaire'} ${a + 1}`,
+        day,
+        time: '18:00',
+        place: 'Salle de la résidence',
+        yearShown: Number(day.slice(0, 4)) - 1,
+        agenda: ['Approbation des comptes', 'Travaux', 'Questions diverses'],
       });
     })();
   }
@@ -468,8 +728,24 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
 
   const counted = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return Object.fromEntries(
-    ['units', 'account_lines', 'payments', 'receipts', 'expenses', 'payees', 'repairs', 'documents', 'record_changes', 'reminders', 'collections', 'contributions', 'assemblies',
-      'assembly_units', 'contracts', 'cash_deposits'].map((table) => [table, counted(table)]),
+    [
+      'units',
+      'account_lines',
+      'payments',
+      'receipts',
+      'expenses',
+      'payees',
+      'repairs',
+      'documents',
+      'record_changes',
+      'reminders',
+      'collections',
+      'contributions',
+      'assemblies',
+      'assembly_units',
+      'contracts',
+      'cash_deposits',
+    ].map((table) => [table, counted(table)]),
   );
 }
 

@@ -52,7 +52,9 @@ export async function p50s(first: () => Promise<unknown>, second: () => Promise<
 export function floorById(path: string, right: string, select: (placeholders: string) => string): RouteArea {
   return (api, ctx) => {
     api.get(path, { right }, ({ caller, query }) => {
-      const ids = String(query.ids ?? '').split(',').map(Number);
+      const ids = String(query.ids ?? '')
+        .split(',')
+        .map(Number);
       const found = ctx.db.prepare(select(ids.map(() => '?').join(', '))).all(caller.residenceId, ...ids) as { id: number }[];
       return { count: found.length, results: found.map((row) => ({ ...row, id: String(row.id) })) };
     });
@@ -61,7 +63,11 @@ export function floorById(path: string, right: string, select: (placeholders: st
 
 /** A service with the floor route and one bench account holding the `residences` named. */
 export function startBenchService(floor: RouteArea, residences: string[]): Promise<LocalService> {
-  return startLocalService({ areas: [floor], settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'bench@example.ma', password: benchPassword, residences }] });
+  return startLocalService({
+    areas: [floor],
+    settings: { accessTokenSeconds: 3600 },
+    seed: [{ email: 'bench@example.ma', password: benchPassword, residences }],
+  });
 }
 
 export interface DemoBench {
@@ -102,7 +108,11 @@ export async function pagesAgainstFloor(
   for (const [name, path, floor] of cases) {
     const page = (await get(path)).results.map((row) => row.id);
     if (page.length !== 100) throw new Error(`${path} gave ${page.length} rows`);
-    const [list, byId] = await p50s(() => get(path), () => get(`${floor}?ids=${page.join(',')}`), rounds);
+    const [list, byId] = await p50s(
+      () => get(path),
+      () => get(`${floor}?ids=${page.join(',')}`),
+      rounds,
+    );
     const ratio = list / byId;
     const target = path.includes('page=') ? ` (target ≤ 3×: ${verdict(ratio <= 3)})` : '';
     console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${byId.toFixed(2)} ms, ${ratio.toFixed(2)}×${target}`);
@@ -110,9 +120,13 @@ export async function pagesAgainstFloor(
 }
 
 /** The expenses floor: the page's expenses by their ids. */
-export const expensesFloor = floorById('/bench/expenses-by-id/', 'expenses.see', (ids) =>
-  `SELECT id, paid_on, amount_cents, method, status, reference, invoice_reference, description, category_id, building_id, payee_id, created_at
-     FROM expenses WHERE residence_id = ? AND id IN (${ids})`);
+export const expensesFloor = floorById(
+  '/bench/expenses-by-id/',
+  'expenses.see',
+  (ids) =>
+    `SELECT id, paid_on, amount_cents, method, status, reference, invoice_reference, description, category_id, building_id, payee_id, created_at
+     FROM expenses WHERE residence_id = ? AND id IN (${ids})`,
+);
 
 /** GET `path` with the token, in French; any status outside `accepted` fails the bench. */
 export async function getJson<T>(service: LocalService, token: string, path: string, accepted: readonly number[] = [200]): Promise<T> {
@@ -122,5 +136,8 @@ export async function getJson<T>(service: LocalService, token: string, path: str
 }
 
 /** The units floor: the page's units by their ids. */
-export const unitsFloor = floorById('/bench/units-by-id/', 'units.see', (ids) =>
-  `SELECT id, reference, floor, occupancy, land_title_number, created_at FROM units WHERE residence_id = ? AND id IN (${ids})`);
+export const unitsFloor = floorById(
+  '/bench/units-by-id/',
+  'units.see',
+  (ids) => `SELECT id, reference, floor, occupancy, land_title_number, created_at FROM units WHERE residence_id = ? AND id IN (${ids})`,
+);

@@ -16,7 +16,8 @@ const pageSize = 100;
 /** The floors: a table's rows of the caller's residence by their ids (read by primary key: the residence is only checked), every column, nothing else. */
 const floorSql: Record<string, (ids: string) => string> = {
   units: (ids) => `SELECT * FROM units WHERE +residence_id = ? AND id IN (${ids})`,
-  owners: (ids) => `SELECT o.id, p.name, p.phone, p.email, o.created_at FROM owners o JOIN people p ON p.id = o.person_id WHERE +o.residence_id = ? AND o.id IN (${ids})`,
+  owners: (ids) =>
+    `SELECT o.id, p.name, p.phone, p.email, o.created_at FROM owners o JOIN people p ON p.id = o.person_id WHERE +o.residence_id = ? AND o.id IN (${ids})`,
   payments: (ids) => `SELECT * FROM payments WHERE +residence_id = ? AND id IN (${ids})`,
   receipts: (ids) => `SELECT * FROM receipts WHERE +residence_id = ? AND id IN (${ids})`,
   contributions: (ids) => `SELECT * FROM contributions WHERE +residence_id = ? AND id IN (${ids})`,
@@ -165,16 +166,32 @@ const withQuery = (path: string, query: string) => `${path}${path.includes('?') 
 function picksOf(residence: LargeResidence): Picks {
   const middle = (table: string, where = '') => {
     const row = residence.db
-      .prepare(`SELECT id FROM ${table} WHERE residence_id = ? ${where} ORDER BY id LIMIT 1 OFFSET (SELECT COUNT(*) / 2 FROM ${table} WHERE residence_id = ? ${where})`)
+      .prepare(
+        `SELECT id FROM ${table} WHERE residence_id = ? ${where} ORDER BY id LIMIT 1 OFFSET (SELECT COUNT(*) / 2 FROM ${table} WHERE residence_id = ? ${where})`,
+      )
       .get(residence.residenceId, residence.residenceId) as { id: number };
     return row.id;
   };
   const ids = (table: string, count: number) =>
-    (residence.db.prepare(`SELECT id FROM ${table} WHERE residence_id = ? ORDER BY id LIMIT ${count}`).all(residence.residenceId) as { id: number }[]).map((row) => row.id).join(',');
+    (residence.db.prepare(`SELECT id FROM ${table} WHERE residence_id = ? ORDER BY id LIMIT ${count}`).all(residence.residenceId) as { id: number }[])
+      .map((row) => row.id)
+      .join(',');
   return {
-    unit: middle('units'), owner: middle('owners'), payment: middle('payments'), receipt: middle('receipts'), expense: middle('expenses'), payee: middle('payees'),
-    repair: middle('repairs'), document: middle('documents'), collection: middle('collections'), contract: middle('contracts'), assembly: middle('assemblies'),
-    deposit: middle('cash_deposits'), worker: middle('workers'), collectionIds: ids('collections', 50), payeeIds: ids('payees', pageSize),
+    unit: middle('units'),
+    owner: middle('owners'),
+    payment: middle('payments'),
+    receipt: middle('receipts'),
+    expense: middle('expenses'),
+    payee: middle('payees'),
+    repair: middle('repairs'),
+    document: middle('documents'),
+    collection: middle('collections'),
+    contract: middle('contracts'),
+    assembly: middle('assemblies'),
+    deposit: middle('cash_deposits'),
+    worker: middle('workers'),
+    collectionIds: ids('collections', 50),
+    payeeIds: ids('payees', pageSize),
   };
 }
 
@@ -193,7 +210,11 @@ async function measure(size: ResidenceSize): Promise<Results> {
           results.set(key, `no rows (${path})`);
           return;
         }
-        const [list, byId] = await p50s(() => get(path), () => get(`${floorPath(floor)}?ids=${ids.join(',')}`), rounds);
+        const [list, byId] = await p50s(
+          () => get(path),
+          () => get(`${floorPath(floor)}?ids=${ids.join(',')}`),
+          rounds,
+        );
         results.set(key, { list, floor: byId, note });
       } catch (error) {
         results.set(key, (error as Error).message);
@@ -215,32 +236,46 @@ async function measure(size: ResidenceSize): Promise<Results> {
           cursor = page.next_cursor ?? null;
           walked += 1;
         }
-        if (cursor) await against(`${route.name} · deep page`, withQuery(base, `page_size=${pageSize}&after=${cursor}`), route.floor, idOf, `page ${walked + 1}`);
+        if (cursor)
+          await against(`${route.name} · deep page`, withQuery(base, `page_size=${pageSize}&after=${cursor}`), route.floor, idOf, `page ${walked + 1}`);
         else results.set(`${route.name} · deep page`, 'one page');
       } else {
         const pages = Math.ceil((first.count ?? 0) / pageSize);
         const deep = Math.floor(pages / 2) + 1;
-        if (pages > 1) await against(`${route.name} · deep page`, withQuery(base, `page_size=${pageSize}&page=${deep}`), route.floor, idOf, `page ${deep} of ${pages}`);
+        if (pages > 1)
+          await against(`${route.name} · deep page`, withQuery(base, `page_size=${pageSize}&page=${deep}`), route.floor, idOf, `page ${deep} of ${pages}`);
         else results.set(`${route.name} · deep page`, 'one page');
       }
       const searched = route.search ? `search=${encodeURIComponent(route.search)}` : route.filter;
       if (searched) await against(`${route.name} · searched`, withQuery(base, `page_size=${pageSize}&${searched}`), route.floor, idOf, searched);
       else results.set(`${route.name} · searched`, 'no search');
-      if (route.ordering) await against(`${route.name} · sorted`, withQuery(base, `page_size=${pageSize}&ordering=${route.ordering}`), route.floor, idOf, route.ordering);
+      if (route.ordering)
+        await against(`${route.name} · sorted`, withQuery(base, `page_size=${pageSize}&ordering=${route.ordering}`), route.floor, idOf, route.ordering);
       else results.set(`${route.name} · sorted`, 'one order');
     }
     for (const figure of figures) {
-      const floorIds = (residence.db.prepare(`SELECT id FROM ${figure.floor === 'units' ? 'units' : figure.floor} WHERE residence_id = ? ORDER BY id DESC LIMIT ${pageSize}`)
-        .all(residence.residenceId) as { id: number }[]).map((row) => row.id);
+      const floorIds = (
+        residence.db
+          .prepare(`SELECT id FROM ${figure.floor === 'units' ? 'units' : figure.floor} WHERE residence_id = ? ORDER BY id DESC LIMIT ${pageSize}`)
+          .all(residence.residenceId) as { id: number }[]
+      ).map((row) => row.id);
       const path = figure.path(picks);
       await get(path);
-      const [list, byId] = await p50s(() => get(path), () => get(`${floorPath(figure.floor)}?ids=${floorIds.join(',')}`), rounds);
+      const [list, byId] = await p50s(
+        () => get(path),
+        () => get(`${floorPath(figure.floor)}?ids=${floorIds.join(',')}`),
+        rounds,
+      );
       results.set(`figures · ${figure.name}`, { list, floor: byId, note: '' });
     }
     for (const record of records) {
       const path = record.path(picks);
       await get(path);
-      const [list, byId] = await p50s(() => get(path), () => get(`${floorPath(record.floor)}?ids=${record.id(picks)}`), rounds);
+      const [list, byId] = await p50s(
+        () => get(path),
+        () => get(`${floorPath(record.floor)}?ids=${record.id(picks)}`),
+        rounds,
+      );
       results.set(`record · ${record.name}`, { list, floor: byId, note: '' });
     }
   } finally {

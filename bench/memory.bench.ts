@@ -30,10 +30,26 @@ let bundle = self;
 
 // Twenty screens of the main window, each in a tab of its own, opened as the menus open them.
 const TAB_COMMANDS = [
-  'residence.units', 'residence.owners', 'residence.buildings', 'residence.board', 'residence.ownerChanges',
-  'money-in.cash', 'money-in.contributions', 'money-in.deposits', 'money-in.unitAccounts', 'money-in.toRemind',
-  'money-out.suppliers', 'money-out.expenses', 'money-out.budget', 'money-out.contracts', 'money-out.pot',
-  'money-out.smallCash', 'money-out.workers', 'notifications.list', 'news.list', 'repairs.list',
+  'residence.units',
+  'residence.owners',
+  'residence.buildings',
+  'residence.board',
+  'residence.ownerChanges',
+  'money-in.cash',
+  'money-in.contributions',
+  'money-in.deposits',
+  'money-in.unitAccounts',
+  'money-in.toRemind',
+  'money-out.suppliers',
+  'money-out.expenses',
+  'money-out.budget',
+  'money-out.contracts',
+  'money-out.pot',
+  'money-out.smallCash',
+  'money-out.workers',
+  'notifications.list',
+  'news.list',
+  'repairs.list',
 ];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,10 +86,14 @@ async function steadyMemory(context: BrowserContext): Promise<TreeMemory> {
 /** Waits until the tab strip holds that many tabs, home first. */
 async function stripHolds(main: Page, count: number, command: string): Promise<void> {
   await main
-    .waitForFunction((want) => {
-      const keys = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')].map((tab) => tab.dataset.tabKey);
-      return keys.length === want && keys[0] === 'home';
-    }, count, { timeout: 10_000 })
+    .waitForFunction(
+      (want) => {
+        const keys = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')].map((tab) => tab.dataset.tabKey);
+        return keys.length === want && keys[0] === 'home';
+      },
+      count,
+      { timeout: 10_000 },
+    )
     .catch(() => {
       throw new Error(`after ${command} the tab strip did not hold ${count} tab(s)`);
     });
@@ -147,7 +167,10 @@ async function runChild<T>(kind: 'program' | 'bare', env: Record<string, string>
 
 const mib = (value: number) => `${value.toFixed(1)} MiB`;
 const parts = (memory: TreeMemory) =>
-  Object.entries(memory.byKind).sort(([, a], [, b]) => b - a).map(([kind, value]) => `${kind} ${mib(value)}`).join(', ');
+  Object.entries(memory.byKind)
+    .sort(([, a], [, b]) => b - a)
+    .map(([kind, value]) => `${kind} ${mib(value)}`)
+    .join(', ');
 const verdict = (ratio: number, target: number) => (ratio <= target ? `met (target: at most ${target})` : `MISSED (target: at most ${target})`);
 
 const childKind = process.argv.find((arg) => arg.startsWith('--child='))?.slice('--child='.length);
@@ -177,7 +200,7 @@ if (childKind === 'program' || childKind === 'bare') {
     const idleRatio = program.idle.totalMiB / bare.idle.totalMiB;
     const tabsRatio = program.afterTabs.totalMiB / program.idle.totalMiB;
     console.log(
-      'memory counted: over the process and its descendants (Linux /proc), anonymous and shared memory (PSS) plus the files\' resident pages counted once, ' +
+      "memory counted: over the process and its descendants (Linux /proc), anonymous and shared memory (PSS) plus the files' resident pages counted once, " +
         `after garbage collection and memory pressure, median of ${READINGS} readings`,
     );
     console.log(`bare Chromium --app window, idle ${IDLE_MS / 1000} s:      ${mib(bare.idle.totalMiB)} (${parts(bare.idle)})`);

@@ -23,15 +23,24 @@ try {
 
   const figures: FlatFigure[] = [];
   for (const [index, size] of sizes.entries()) {
-    const { result: started, elapsed, peakMiB } = await timedWithPeakMemory(async () => {
-      const answer = await call(service.apiBase, 'POST', '/notices/batch/', { token, body: { scope: 'BUILDING', building_id: String(buildings[index]), language: index === 1 ? 'ar' : 'fr' } });
+    const {
+      result: started,
+      elapsed,
+      peakMiB,
+    } = await timedWithPeakMemory(async () => {
+      const answer = await call(service.apiBase, 'POST', '/notices/batch/', {
+        token,
+        body: { scope: 'BUILDING', building_id: String(buildings[index]), language: index === 1 ? 'ar' : 'fr' },
+      });
       await service.ctx.jobs.idle();
       return answer;
     });
     const run = (await call(service.apiBase, 'GET', `/notice-batches/${started.body.batch_id}/`, { token })).body;
     if (run.status !== 'DONE' || run.notice_count !== size) throw new Error(`the run of ${size} units ended ${run.status} with ${run.notice_count} notices`);
     figures.push({ size, perItem: elapsed / size, peakMiB });
-    console.log(`${String(size).padStart(5)} units: ${(elapsed / size).toFixed(1)} ms per notice (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`);
+    console.log(
+      `${String(size).padStart(5)} units: ${(elapsed / size).toFixed(1)} ms per notice (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`,
+    );
   }
   printFlatGrowth(figures, 'notice', 'units');
 } finally {

@@ -27,7 +27,10 @@ export interface PaperBench {
 
 /** Starts the service (tokens of an hour, then `settings`) with the bench account of Banc and its unit type. */
 export async function startPaperBench(settings: Partial<ServiceSettings> = {}): Promise<PaperBench> {
-  const service = await startLocalService({ settings: { accessTokenSeconds: 3600, ...settings }, seed: [{ email: 'bench@example.ma', password: benchPassword, residences: ['Banc'] }] });
+  const service = await startLocalService({
+    settings: { accessTokenSeconds: 3600, ...settings },
+    seed: [{ email: 'bench@example.ma', password: benchPassword, residences: ['Banc'] }],
+  });
   const { db, clock } = service.ctx;
   const residenceId = service.seeded[0]!.residences.Banc!;
   const now = clock();
@@ -44,7 +47,9 @@ export function addOwingBuildings(bench: PaperBench, sizes: readonly number[], e
   const { db, clock, residenceId, now, year, type, author } = bench;
   return db.transaction(() =>
     sizes.map((size, index) => {
-      const building = Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, `Immeuble ${index + 1}`, now).lastInsertRowid);
+      const building = Number(
+        db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, `Immeuble ${index + 1}`, now).lastInsertRowid,
+      );
       for (let n = 0; n < size; n += 1) {
         const unitId = Number(
           db

@@ -9,8 +9,12 @@ import { signIn } from '../platform/service/test-client';
 const owners = 100_000;
 const rounds = { runs: 200, warmup: 20 };
 
-const ownersFloor = floorById('/bench/owners-by-id/', 'owners.see', (ids) =>
-  `SELECT o.id, p.name, p.kind, p.phone, p.email, o.created_at FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND o.id IN (${ids})`);
+const ownersFloor = floorById(
+  '/bench/owners-by-id/',
+  'owners.see',
+  (ids) =>
+    `SELECT o.id, p.name, p.kind, p.phone, p.email, o.created_at FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND o.id IN (${ids})`,
+);
 
 /** Adds owners without units until the residence holds `total`, with names spread over the alphabet. */
 function addOwners(db: Db, residenceId: number, total: number): void {
@@ -47,7 +51,11 @@ async function main() {
     ] as const;
     for (const [name, path, held] of cases) {
       const ids = (await get(path)).results.map((row) => row.id).join(',');
-      const [list, floor] = await p50s(() => get(path), () => get(`/bench/owners-by-id/?ids=${ids}`), rounds);
+      const [list, floor] = await p50s(
+        () => get(path),
+        () => get(`/bench/owners-by-id/?ids=${ids}`),
+        rounds,
+      );
       const ratio = list / floor;
       const target = held ? ` (target ≤ 3×: ${verdict(ratio <= 3)})` : ' (printed beside the deep pages)';
       console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}×${target}`);

@@ -10,10 +10,18 @@ const expenses = 100_000;
 const suppliers = 200;
 const rounds = { runs: 200, warmup: 20 };
 
-const expensesFloor = floorById('/bench/expenses-by-id/', 'expenses.see', (ids) =>
-  `SELECT e.id, e.paid_on, e.amount_cents, e.status, e.invoice_reference, e.description, c.name_fr
-     FROM expenses e JOIN expense_categories c ON c.id = e.category_id WHERE e.residence_id = ? AND e.id IN (${ids})`);
-const payeesFloor = floorById('/bench/payees-by-id/', 'expenses.see', (ids) => `SELECT id, name, is_active FROM payees WHERE residence_id = ? AND id IN (${ids})`);
+const expensesFloor = floorById(
+  '/bench/expenses-by-id/',
+  'expenses.see',
+  (ids) =>
+    `SELECT e.id, e.paid_on, e.amount_cents, e.status, e.invoice_reference, e.description, c.name_fr
+     FROM expenses e JOIN expense_categories c ON c.id = e.category_id WHERE e.residence_id = ? AND e.id IN (${ids})`,
+);
+const payeesFloor = floorById(
+  '/bench/payees-by-id/',
+  'expenses.see',
+  (ids) => `SELECT id, name, is_active FROM payees WHERE residence_id = ? AND id IN (${ids})`,
+);
 const floors: RouteArea = (api, ctx) => {
   expensesFloor(api, ctx);
   payeesFloor(api, ctx);
@@ -22,7 +30,7 @@ const floors: RouteArea = (api, ctx) => {
 async function main() {
   const { service, account, residenceId, db, clock, ids } = await startDemoBench(floors, 200);
   try {
-    const addPayee = db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, ?, 0)");
+    const addPayee = db.prepare('INSERT INTO payees (residence_id, name, created_at) VALUES (?, ?, 0)');
     db.transaction(() => {
       for (let i = 0; i < suppliers; i += 1) addPayee.run(residenceId, `Fournisseur ${String(i).padStart(3, '0')}`);
     })();
@@ -40,8 +48,16 @@ async function main() {
     db.transaction(() => {
       for (let i = 0; i < expenses; i += 1) {
         insert.run(
-          residenceId, i % 37 === 0 ? 'CANCELLED' : 'RECORDED', dayOf(i), 1_000 + ((i * 7_919) % 900_000), `FA-${i}`, `Dépense ${i}`,
-          categories[i % categories.length]!, i % 5 === 0 ? null : buildings[i % buildings.length]!, i % 10 === 0 ? busy : payees[i % payees.length]!, clock() - (expenses - i) * 1000,
+          residenceId,
+          i % 37 === 0 ? 'CANCELLED' : 'RECORDED',
+          dayOf(i),
+          1_000 + ((i * 7_919) % 900_000),
+          `FA-${i}`,
+          `Dépense ${i}`,
+          categories[i % categories.length]!,
+          i % 5 === 0 ? null : buildings[i % buildings.length]!,
+          i % 10 === 0 ? busy : payees[i % payees.length]!,
+          clock() - (expenses - i) * 1000,
         );
       }
     })();
@@ -52,9 +68,15 @@ async function main() {
     const chunk = payees.slice(100, 200).join(',');
     const spent = (await get(`/payees/spending/?ids=${chunk}`)).payees ?? [];
     if (spent.length !== 100) throw new Error(`the spending chunk gave ${spent.length} suppliers`);
-    const [spending, spendingFloor] = await p50s(() => get(`/payees/spending/?ids=${chunk}`), () => get(`/bench/payees-by-id/?ids=${chunk}`), rounds);
+    const [spending, spendingFloor] = await p50s(
+      () => get(`/payees/spending/?ids=${chunk}`),
+      () => get(`/bench/payees-by-id/?ids=${chunk}`),
+      rounds,
+    );
     const spendingRatio = spending / spendingFloor;
-    console.log(`spending of 100 suppliers: p50 ${spending.toFixed(2)} ms, floor p50 ${spendingFloor.toFixed(2)} ms, ${spendingRatio.toFixed(2)}× (target ≤ 3×: ${verdict(spendingRatio <= 3)})`);
+    console.log(
+      `spending of 100 suppliers: p50 ${spending.toFixed(2)} ms, floor p50 ${spendingFloor.toFixed(2)} ms, ${spendingRatio.toFixed(2)}× (target ≤ 3×: ${verdict(spendingRatio <= 3)})`,
+    );
 
     console.log(`${(await get(`/payees/${busy}/payments/?page_size=1`)).count} payments of the busy supplier`);
     const cases = [
@@ -62,7 +84,11 @@ async function main() {
       ['payments page 5, one year', `/payees/${busy}/payments/?page_size=100&page=5&year=${new Date(today).getUTCFullYear() - 2}`],
       ['payments page 1 with its figures', `/payees/${busy}/payments/?page_size=100`],
     ] as const;
-    await pagesAgainstFloor(get, cases.map(([name, path]) => [name, path, '/bench/expenses-by-id/'] as const), rounds);
+    await pagesAgainstFloor(
+      get,
+      cases.map(([name, path]) => [name, path, '/bench/expenses-by-id/'] as const),
+      rounds,
+    );
   } finally {
     await service.close();
   }

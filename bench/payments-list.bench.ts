@@ -8,8 +8,11 @@ const payments = 100_000;
 const rounds = { runs: 200, warmup: 20 };
 
 // The floor: the page's payments by their ids, the same table and the same JSON, nothing else.
-const floorArea = floorById('/bench/payments-by-id/', 'payments.see', (ids) =>
-  `SELECT id, unit_id, amount_cents, method, status, reference, bank, received_on, created_at FROM payments WHERE residence_id = ? AND id IN (${ids})`);
+const floorArea = floorById(
+  '/bench/payments-by-id/',
+  'payments.see',
+  (ids) => `SELECT id, unit_id, amount_cents, method, status, reference, bank, received_on, created_at FROM payments WHERE residence_id = ? AND id IN (${ids})`,
+);
 
 async function main() {
   const { service, account, residenceId, db, clock, ids } = await startDemoBench(floorArea, 1_000);
@@ -25,8 +28,18 @@ async function main() {
         const method = methods[i % 3]!;
         const day = new Date(Date.UTC(2022, 0, 1) + (i % 1_600) * 86_400_000).toISOString().slice(0, 10);
         const status = i % 17 === 0 ? 'CANCELLED' : method === 'CHEQUE' && i % 11 === 0 ? 'WAITING' : 'RECORDED';
-        insert.run(residenceId, units[i % units.length]!, 1_000 + ((i * 7_919) % 500_000), method, status, method === 'CASH' ? '' : `REF-${i}`, method === 'CHEQUE' ? 'Banque' : '',
-          method === 'CHEQUE' ? day : null, day, clock() - (payments - i) * 1000);
+        insert.run(
+          residenceId,
+          units[i % units.length]!,
+          1_000 + ((i * 7_919) % 500_000),
+          method,
+          status,
+          method === 'CASH' ? '' : `REF-${i}`,
+          method === 'CHEQUE' ? 'Banque' : '',
+          method === 'CHEQUE' ? day : null,
+          day,
+          clock() - (payments - i) * 1000,
+        );
       }
     })();
     db.pragma('optimize');
@@ -40,7 +53,11 @@ async function main() {
     ] as const;
     for (const [name, path] of cases) {
       const ids = (await get(path)).results.map((row) => row.id).join(',');
-      const [list, floor] = await p50s(() => get(path), () => get(`/bench/payments-by-id/?ids=${ids}`), rounds);
+      const [list, floor] = await p50s(
+        () => get(path),
+        () => get(`/bench/payments-by-id/?ids=${ids}`),
+        rounds,
+      );
       const ratio = list / floor;
       console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
     }

@@ -59,13 +59,17 @@ try {
   const small = await p50(record(units[500]!), rounds);
   const large = await p50(record(big), rounds);
   const ratio = large / small;
-  console.log(`POST /payments/ p50: unit of 10 lines ${small.toFixed(2)} ms, unit of ${bigLines} lines ${large.toFixed(2)} ms, ${ratio.toFixed(2)}× (target flat, ≤ 1.5×: ${verdict(ratio <= 1.5)})`);
+  console.log(
+    `POST /payments/ p50: unit of 10 lines ${small.toFixed(2)} ms, unit of ${bigLines} lines ${large.toFixed(2)} ms, ${ratio.toFixed(2)}× (target flat, ≤ 1.5×: ${verdict(ratio <= 1.5)})`,
+  );
 
   const ids = units.slice(1_000, 1_100).join(',');
   const account = await p50(() => send('GET', `/units/${units[1_200]}/account/`), rounds);
   const floor = await p50(() => send('GET', `/bench/units-by-id/?ids=${ids}`), rounds);
   const against = account / floor;
-  console.log(`GET /units/{id}/account/ p50 ${account.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${against.toFixed(2)}× (target ≤ 3×: ${verdict(against <= 3)})`);
+  console.log(
+    `GET /units/{id}/account/ p50 ${account.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${against.toFixed(2)}× (target ≤ 3×: ${verdict(against <= 3)})`,
+  );
 } finally {
   await service.close();
 }

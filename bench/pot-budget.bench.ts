@@ -21,9 +21,15 @@ async function main() {
     const first = Date.UTC(year - 4, 0, 1);
     const span = clock() - first;
     const dayOf = (i: number) => new Date(first + Math.floor((i / records) * span)).toISOString().slice(0, 10);
-    const payment = db.prepare("INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, account_line_date, receipt_language, created_at) VALUES (?, ?, ?, 'TRANSFER', ?, ?, ?, 'fr', 0)");
-    const refund = db.prepare("INSERT INTO refunds (residence_id, unit_id, amount_cents, method, paid_to, reason, refunded_on, status, created_at) VALUES (?, ?, ?, 'TRANSFER', 'Banc', 'Trop payé', ?, ?, 0)");
-    const expense = db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, 0)");
+    const payment = db.prepare(
+      "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, account_line_date, receipt_language, created_at) VALUES (?, ?, ?, 'TRANSFER', ?, ?, ?, 'fr', 0)",
+    );
+    const refund = db.prepare(
+      "INSERT INTO refunds (residence_id, unit_id, amount_cents, method, paid_to, reason, refunded_on, status, created_at) VALUES (?, ?, ?, 'TRANSFER', 'Banc', 'Trop payé', ?, ?, 0)",
+    );
+    const expense = db.prepare(
+      "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, 0)",
+    );
     db.transaction(() => {
       for (let i = 0; i < records; i += 1) {
         const day = dayOf(i);
@@ -34,12 +40,23 @@ async function main() {
         else expense.run(residenceId, counted, day, amount, categories[i % categories.length]!, payees[i % payees.length]!);
       }
     })();
-    const assembly = Number(db.prepare("INSERT INTO assemblies (residence_id, title, day, time, place, year_shown, created_at) VALUES (?, 'AG du banc', ?, '18:00', 'Salle', ?, 0)")
-      .run(residenceId, `${year - 2}-05-01`, year - 2).lastInsertRowid);
-    putYearPlan(db, residenceId, { assemblyId: assembly, year: year - 1, presented: true, lines: categories.slice(0, 8).map((categoryId) => ({ categoryId, amountCents: 5_000_000 })) }, clock());
+    const assembly = Number(
+      db
+        .prepare("INSERT INTO assemblies (residence_id, title, day, time, place, year_shown, created_at) VALUES (?, 'AG du banc', ?, '18:00', 'Salle', ?, 0)")
+        .run(residenceId, `${year - 2}-05-01`, year - 2).lastInsertRowid,
+    );
+    putYearPlan(
+      db,
+      residenceId,
+      { assemblyId: assembly, year: year - 1, presented: true, lines: categories.slice(0, 8).map((categoryId) => ({ categoryId, amountCents: 5_000_000 })) },
+      clock(),
+    );
     db.pragma('optimize');
     const token = (await signIn(service, account, 'Banc')).access;
-    const counted = db.prepare('SELECT (SELECT COUNT(*) FROM payments WHERE residence_id = ?) + (SELECT COUNT(*) FROM refunds WHERE residence_id = ?) + (SELECT COUNT(*) FROM expenses WHERE residence_id = ?) AS n')
+    const counted = db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM payments WHERE residence_id = ?) + (SELECT COUNT(*) FROM refunds WHERE residence_id = ?) + (SELECT COUNT(*) FROM expenses WHERE residence_id = ?) AS n',
+      )
       .get(residenceId, residenceId, residenceId) as { n: number };
     console.log(`${counted.n} money records`);
     const get = (path: string) => getJson<unknown>(service, token, path);
@@ -52,7 +69,11 @@ async function main() {
       [`GET /budget/${year}/`, `/budget/${year}/`],
     ] as const;
     for (const [name, path] of cases) {
-      const [read, floorP50] = await p50s(() => get(path), () => get(byId), rounds);
+      const [read, floorP50] = await p50s(
+        () => get(path),
+        () => get(byId),
+        rounds,
+      );
       const ratio = read / floorP50;
       console.log(`${name}: p50 ${read.toFixed(2)} ms, floor p50 ${floorP50.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
     }

@@ -10,9 +10,13 @@ const rounds = { runs: 200, warmup: 20 };
 const statuses = ['DONE', 'DONE', 'DONE', 'DONE', 'DONE', 'DONE', 'CANCELLED', 'OPEN', 'IN_PROGRESS', 'DONE'];
 
 // The floor: the page's repairs by id with their building's and repairer's names, nothing else.
-const floorArea = floorById('/bench/repairs-by-id/', 'repairs.see', (ids) =>
-  `SELECT r.id, r.number, r.title, r.status, r.is_urgent, r.location, r.reported_on, r.repaired_on, r.repaired_by_name, r.cost_cents, b.name AS building_name, p.name AS payee_name
-     FROM repairs r LEFT JOIN buildings b ON b.id = r.building_id LEFT JOIN payees p ON p.id = r.repaired_by_payee_id WHERE r.residence_id = ? AND r.id IN (${ids})`);
+const floorArea = floorById(
+  '/bench/repairs-by-id/',
+  'repairs.see',
+  (ids) =>
+    `SELECT r.id, r.number, r.title, r.status, r.is_urgent, r.location, r.reported_on, r.repaired_on, r.repaired_by_name, r.cost_cents, b.name AS building_name, p.name AS payee_name
+     FROM repairs r LEFT JOIN buildings b ON b.id = r.building_id LEFT JOIN payees p ON p.id = r.repaired_by_payee_id WHERE r.residence_id = ? AND r.id IN (${ids})`,
+);
 
 async function main() {
   const { service, account, residenceId, db, clock, ids } = await startDemoBench(floorArea, 200);
@@ -29,8 +33,18 @@ async function main() {
         const status = statuses[i % statuses.length]!;
         const reported = new Date(Date.UTC(2016, 0, 1) + Math.floor((i / repairs) * 3_650) * 86_400_000).toISOString().slice(0, 10);
         insert.run(
-          residenceId, start + i + 1, `Panne ${i}`, status, clock(), i % 13 === 0 ? 1 : 0, i % 6 === 0 ? null : buildings[i % buildings.length]!, `Étage ${i % 9}`,
-          reported, status === 'DONE' ? reported : null, status === 'DONE' ? 'Technicien' : '', clock() - (repairs - i) * 1000,
+          residenceId,
+          start + i + 1,
+          `Panne ${i}`,
+          status,
+          clock(),
+          i % 13 === 0 ? 1 : 0,
+          i % 6 === 0 ? null : buildings[i % buildings.length]!,
+          `Étage ${i % 9}`,
+          reported,
+          status === 'DONE' ? reported : null,
+          status === 'DONE' ? 'Technicien' : '',
+          clock() - (repairs - i) * 1000,
         );
       }
     })();
@@ -46,7 +60,11 @@ async function main() {
     for (const [name, path] of cases) {
       const ids = (await get(path)).results.map((row) => row.id);
       if (ids.length === 0) throw new Error(`${path} gave no rows`);
-      const [list, floor] = await p50s(() => get(path), () => get(`/bench/repairs-by-id/?ids=${ids.join(',')}`), rounds);
+      const [list, floor] = await p50s(
+        () => get(path),
+        () => get(`/bench/repairs-by-id/?ids=${ids.join(',')}`),
+        rounds,
+      );
       const ratio = list / floor;
       const target = path.includes('page=') ? ` (target ≤ 3×: ${verdict(ratio <= 3)})` : '';
       console.log(`${name} (${ids.length} rows): list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}×${target}`);

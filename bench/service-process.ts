@@ -29,9 +29,13 @@ export interface DemoAccount {
 
 /** Starts the service process with `account` and its demo residence; resolves once it answers. */
 export function startServiceProcess(account: DemoAccount): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), account.email, account.password, account.residence, String(account.units)], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), account.email, account.password, account.residence, String(account.units)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the service process ended before it was ready (${code})`)));

@@ -53,7 +53,12 @@ async function pageMarks(page: Page): Promise<Marks> {
 }
 
 function shellMarks(): Marks {
-  return Object.fromEntries(performance.getEntriesByType('mark').filter((mark) => mark.name.startsWith('dalvo:')).map((mark) => [mark.name.slice(6), mark.startTime]));
+  return Object.fromEntries(
+    performance
+      .getEntriesByType('mark')
+      .filter((mark) => mark.name.startsWith('dalvo:'))
+      .map((mark) => [mark.name.slice(6), mark.startTime]),
+  );
 }
 
 async function measureProgram(): Promise<{ total: number; marks: Marks }> {
@@ -138,9 +143,10 @@ const STEPS: [string, string, string][] = [
 ];
 
 function breakdown(runs: Marks[]): string[] {
-  const at = (name: string) => median(runs.map((marks) => (name === 'process-start' ? 0 : marks[name] ?? Number.NaN)));
+  const at = (name: string) => median(runs.map((marks) => (name === 'process-start' ? 0 : (marks[name] ?? Number.NaN))));
   return STEPS.filter(([, from, to]) => Number.isFinite(at(from)) && Number.isFinite(at(to))).map(
-    ([label, from, to]) => `  ${label.padEnd(64)} ${String(Math.round(at(from))).padStart(5)} → ${String(Math.round(at(to))).padStart(5)} ms  (${Math.round(at(to) - at(from))} ms)`,
+    ([label, from, to]) =>
+      `  ${label.padEnd(64)} ${String(Math.round(at(from))).padStart(5)} → ${String(Math.round(at(to))).padStart(5)} ms  (${Math.round(at(to) - at(from))} ms)`,
   );
 }
 

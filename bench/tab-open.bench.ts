@@ -34,7 +34,9 @@ const residence = 'Les Orangers';
 
 const loadingTexts = (['ar', 'fr'] as const).flatMap((locale) => {
   const desktop = JSON.parse(readFileSync(new URL(`../catalogs/${locale}/desktop.json`, import.meta.url), 'utf8')) as {
-    grid: { loading: string }; units: { loading: string }; payments: { loading: string };
+    grid: { loading: string };
+    units: { loading: string };
+    payments: { loading: string };
   };
   return [desktop.grid.loading, desktop.units.loading, desktop.payments.loading];
 });
@@ -66,10 +68,13 @@ const FLOOR_ADDRESS = `${STAND_IN_ORIGIN}/floor.html`;
 
 /** The service answers a page read since `since` (its own time), in the order they were asked. */
 function serviceReads(page: Page, apiBase: string, since: number): Promise<string[]> {
-  return page.evaluate(({ base, from }) =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.startTime >= from && entry.name.startsWith(base) && entry.initiatorType === 'fetch')
-      .map((entry) => entry.name), { base: apiBase, from: since });
+  return page.evaluate(
+    ({ base, from }) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime >= from && entry.name.startsWith(base) && entry.initiatorType === 'fetch')
+        .map((entry) => entry.name),
+    { base: apiBase, from: since },
+  );
 }
 
 type Drawn = 'home' | 'unit' | 'payment';
@@ -80,29 +85,36 @@ type Drawn = 'home' | 'unit' | 'payment';
  * instead counts whole frames: one opening lands a frame later than the next for a millisecond.)
  */
 async function drawnAt(page: Page, kind: Drawn): Promise<() => Promise<number>> {
-  await page.evaluate(({ kind: shown, loading }) => {
-    const key = { home: '[data-tab-key="home"]', unit: '[data-tab-key^="record:unit:"]', payment: '[data-tab-key^="record:payment:"]' }[shown];
-    (window as unknown as { drawnSeen: Promise<number> }).drawnSeen = new Promise((resolve, reject) => {
-      const given = setTimeout(() => reject(new Error(`${shown} not drawn in 30 s`)), 30_000);
-      new MutationObserver((_changes, observer) => {
-        const panel = document.querySelector(`[role="tabpanel"]${key}`);
-        if (!panel) return;
-        const text = panel.textContent ?? '';
-        if (loading.some((words) => text.includes(words))) return;
-        // Home: its panels there, none still loading, and no figure still waiting ("…").
-        if (shown === 'home' && (panel.querySelectorAll('section').length === 0 || [...panel.querySelectorAll('.dh-muted')].some((part) => part.textContent === '…'))) return;
-        if (shown !== 'home') {
-          if (!panel.querySelector('h1, h2')) return;
-          // The unit's details part: its facts and its yearly amounts drawn, and the header's balance.
-          if ([...panel.querySelectorAll('.dk-header-figure__value')].some((figure) => figure.textContent === '…')) return;
-          if (shown === 'unit' && panel.querySelectorAll('.du-details .dk-facts').length < 2) return;
-        }
-        observer.disconnect();
-        clearTimeout(given);
-        resolve(performance.now());
-      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
-  }, { kind, loading: loadingTexts });
+  await page.evaluate(
+    ({ kind: shown, loading }) => {
+      const key = { home: '[data-tab-key="home"]', unit: '[data-tab-key^="record:unit:"]', payment: '[data-tab-key^="record:payment:"]' }[shown];
+      (window as unknown as { drawnSeen: Promise<number> }).drawnSeen = new Promise((resolve, reject) => {
+        const given = setTimeout(() => reject(new Error(`${shown} not drawn in 30 s`)), 30_000);
+        new MutationObserver((_changes, observer) => {
+          const panel = document.querySelector(`[role="tabpanel"]${key}`);
+          if (!panel) return;
+          const text = panel.textContent ?? '';
+          if (loading.some((words) => text.includes(words))) return;
+          // Home: its panels there, none still loading, and no figure still waiting ("…").
+          if (
+            shown === 'home' &&
+            (panel.querySelectorAll('section').length === 0 || [...panel.querySelectorAll('.dh-muted')].some((part) => part.textContent === '…'))
+          )
+            return;
+          if (shown !== 'home') {
+            if (!panel.querySelector('h1, h2')) return;
+            // The unit's details part: its facts and its yearly amounts drawn, and the header's balance.
+            if ([...panel.querySelectorAll('.dk-header-figure__value')].some((figure) => figure.textContent === '…')) return;
+            if (shown === 'unit' && panel.querySelectorAll('.du-details .dk-facts').length < 2) return;
+          }
+          observer.disconnect();
+          clearTimeout(given);
+          resolve(performance.now());
+        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+    },
+    { kind, loading: loadingTexts },
+  );
   return () => page.evaluate(() => (window as unknown as { drawnSeen: Promise<number> }).drawnSeen);
 }
 
@@ -113,7 +125,11 @@ async function floorDrawnAt(page: Page): Promise<number> {
 }
 
 async function signInProgram(service: ServiceProcess, email: string): Promise<{ program: RunningProgram; main: Page; home: number; reads: string[] }> {
-  const program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, services: { secrets: createMemorySecrets() } });
+  const program = await startProgram({
+    serviceOrigin: service.origin,
+    fileStoreHost: new URL(service.fileStoreOrigin).host,
+    services: { secrets: createMemorySecrets() },
+  });
   const signInPage = await program.window('sign-in');
   await signInPage.getByLabel('البريد الإلكتروني').waitFor();
   await signInPage.keyboard.type(email);
@@ -184,16 +200,20 @@ async function floorOpen(page: Page, addresses: string[]): Promise<number> {
 
 /** Page time from a menu command sent to what `shown` waits for, then `close` undoes it. */
 async function timedCommand(program: RunningProgram, main: Page, command: string, shown: string, close: () => Promise<void>): Promise<number> {
-  const seen = main.evaluate((selector) => new Promise<number>((resolve, reject) => {
-    const given = setTimeout(() => reject(new Error(`${selector} not drawn in 30 s`)), 30_000);
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      clearTimeout(given);
-      resolve(performance.now());
-    });
-    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  }), shown);
+  const seen = main.evaluate(
+    (selector) =>
+      new Promise<number>((resolve, reject) => {
+        const given = setTimeout(() => reject(new Error(`${selector} not drawn in 30 s`)), 30_000);
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          clearTimeout(given);
+          resolve(performance.now());
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      }),
+    shown,
+  );
   const sentAt = await main.evaluate(() => performance.now());
   program.windowOf('main')!.send('dalvo:menu:command', command);
   const at = await seen;
@@ -211,10 +231,16 @@ const areaScripts = readdirSync(new URL('../dist/assets/', import.meta.url)).fil
  */
 async function firstOpenings(program: RunningProgram, main: Page): Promise<{ list: [number, number]; dialog: [number, number] }> {
   // Given 5 s: a build that asks for none of them is timed as it is.
-  await main.waitForFunction((names) => {
-    const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-    return names.every((name) => loaded.some((address) => address.endsWith(`/${name}`)));
-  }, areaScripts, { timeout: 5_000 }).catch(() => undefined);
+  await main
+    .waitForFunction(
+      (names) => {
+        const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return names.every((name) => loaded.some((address) => address.endsWith(`/${name}`)));
+      },
+      areaScripts,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const rows = '[role="tabpanel"][data-tab-key="list:units"] [role="row"][data-index]';
   const closeTab = async () => {
     await main.keyboard.press('Control+w');
@@ -225,8 +251,14 @@ async function firstOpenings(program: RunningProgram, main: Page): Promise<{ lis
     await main.keyboard.press('Escape');
     await main.locator('dialog.dk-dialog[open]').waitFor({ state: 'detached' });
   };
-  const list: [number, number] = [await timedCommand(program, main, 'residence.units', rows, closeTab), await timedCommand(program, main, 'residence.units', rows, closeTab)];
-  const dialog: [number, number] = [await timedCommand(program, main, 'file.newOwner', fields, closeDialog), await timedCommand(program, main, 'file.newOwner', fields, closeDialog)];
+  const list: [number, number] = [
+    await timedCommand(program, main, 'residence.units', rows, closeTab),
+    await timedCommand(program, main, 'residence.units', rows, closeTab),
+  ];
+  const dialog: [number, number] = [
+    await timedCommand(program, main, 'file.newOwner', fields, closeDialog),
+    await timedCommand(program, main, 'file.newOwner', fields, closeDialog),
+  ];
   return { list, dialog };
 }
 
@@ -243,7 +275,6 @@ async function main() {
   const floor = await floorContext(service.origin);
   let program: RunningProgram | null = null;
   try {
-
     const home: number[] = [];
     const homeFloor: number[] = [];
     const opened = { list: [[], []] as [number[], number[]], dialog: [[], []] as [number[], number[]] };

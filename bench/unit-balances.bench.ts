@@ -10,9 +10,13 @@ const units = 100_000;
 const rounds = { runs: 100, warmup: 10 };
 
 // The floor: the page's units by their ids with their account summary, the same JSON, nothing else.
-const floorArea = floorById('/bench/balances-by-id/', 'charges.see', (ids) =>
-  `SELECT u.id, u.reference, u.floor, u.is_active, ua.balance_cents, ua.last_day, ua.oldest_unpaid_year FROM units u
-     LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE u.residence_id = ? AND u.id IN (${ids})`);
+const floorArea = floorById(
+  '/bench/balances-by-id/',
+  'charges.see',
+  (ids) =>
+    `SELECT u.id, u.reference, u.floor, u.is_active, ua.balance_cents, ua.last_day, ua.oldest_unpaid_year FROM units u
+     LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE u.residence_id = ? AND u.id IN (${ids})`,
+);
 
 async function main() {
   const service = await startBenchService(floorArea, ['Banc']);
@@ -36,7 +40,9 @@ async function main() {
       const list = await p50(() => get(path), rounds);
       const floor = await p50(() => get(`/bench/balances-by-id/?ids=${ids}`), rounds);
       const ratio = list / floor;
-      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)}); page 1 with its summary p50 ${first.toFixed(2)} ms`);
+      console.log(
+        `${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)}); page 1 with its summary p50 ${first.toFixed(2)} ms`,
+      );
     }
   } finally {
     await service.close();

@@ -60,7 +60,8 @@ async function measure(size: number): Promise<{ check: number; record: number }>
       await service.ctx.jobs.idle();
       checks.push(performance.now() - checkStart);
       const ready = await call(service.apiBase, 'GET', `/unit-imports/${started.body.id}/`, { token });
-      if (ready.body.status !== 'READY') throw new Error(`the import of ${size} rows is ${ready.body.status}: ${JSON.stringify(ready.body.errors.slice(0, 3))}`);
+      if (ready.body.status !== 'READY')
+        throw new Error(`the import of ${size} rows is ${ready.body.status}: ${JSON.stringify(ready.body.errors.slice(0, 3))}`);
       const recordStart = performance.now();
       await call(service.apiBase, 'POST', `/unit-imports/${started.body.id}/confirm/`, { token });
       await service.ctx.jobs.idle();
@@ -84,5 +85,7 @@ const first = figures[0]!;
 const last = figures.at(-1)!;
 for (const part of ['check', 'record'] as const) {
   const growth = last[part] / first[part];
-  console.log(`${part === 'check' ? 'checking' : 'recording'} per row, ${last.size} rows against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.5×: ${verdict(growth <= 1.5)})`);
+  console.log(
+    `${part === 'check' ? 'checking' : 'recording'} per row, ${last.size} rows against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.5×: ${verdict(growth <= 1.5)})`,
+  );
 }

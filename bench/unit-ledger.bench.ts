@@ -9,9 +9,13 @@ const lines = 100_000;
 const rounds = { runs: 200, warmup: 20 };
 
 // The floor: the page's lines by their ids, the same table and the same JSON, nothing else.
-const floorArea = floorById('/bench/lines-by-id/', 'charges.see', (ids) =>
-  `SELECT id, day, kind, year, method, receipt_number, reason, amount_cents, balance_after_cents, corrects_line_id, source_id, created_by_name, created_at
-     FROM account_lines WHERE residence_id = ? AND id IN (${ids})`);
+const floorArea = floorById(
+  '/bench/lines-by-id/',
+  'charges.see',
+  (ids) =>
+    `SELECT id, day, kind, year, method, receipt_number, reason, amount_cents, balance_after_cents, corrects_line_id, source_id, created_by_name, created_at
+     FROM account_lines WHERE residence_id = ? AND id IN (${ids})`,
+);
 
 async function main() {
   const service = await startBenchService(floorArea, ['Banc']);
@@ -20,8 +24,12 @@ async function main() {
     const residenceId = account.residences.Banc!;
     const { db, clock } = service.ctx;
     const now = clock();
-    const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, now).lastInsertRowid);
-    const unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A-1', ?, ?)").run(residenceId, type, now).lastInsertRowid);
+    const type = Number(
+      db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, now).lastInsertRowid,
+    );
+    const unitId = Number(
+      db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A-1', ?, ?)").run(residenceId, type, now).lastInsertRowid,
+    );
     // Decades of monthly charges, payments, a fee now and then and corrections of charges, a few a day,
     // written as the ledger writes them (each with the balance after it), in one transaction.
     const insert = db.prepare(
@@ -34,10 +42,33 @@ async function main() {
       for (let i = 0; i < lines; i += 1) {
         const day = new Date(Date.UTC(1990, 0, 1) + Math.floor(i / 4) * 86_400_000).toISOString().slice(0, 10);
         const year = Number(day.slice(0, 4));
-        const [kind, cents] = i % 4 === 0 ? ['YEAR', -30_000] : i % 4 === 1 ? ['PAYMENT', 29_000] : i % 50 === 2 ? ['CORRECTION', 1_000] : i % 4 === 2 ? ['FEE', -500] : ['PAYMENT', 1_500];
+        const [kind, cents] =
+          i % 4 === 0
+            ? ['YEAR', -30_000]
+            : i % 4 === 1
+              ? ['PAYMENT', 29_000]
+              : i % 50 === 2
+                ? ['CORRECTION', 1_000]
+                : i % 4 === 2
+                  ? ['FEE', -500]
+                  : ['PAYMENT', 1_500];
         balance += cents;
-        const id: number = Number(insert.run(residenceId, unitId, kind, day, kind === 'YEAR' ? year : null, cents, balance, kind === 'PAYMENT' ? 'CASH' : null,
-          kind === 'PAYMENT' ? `${year}-${String(i).padStart(6, '0')}` : '', kind === 'CORRECTION' ? 'Erreur de saisie' : '', kind === 'CORRECTION' ? lastCharge : null, now).lastInsertRowid);
+        const id: number = Number(
+          insert.run(
+            residenceId,
+            unitId,
+            kind,
+            day,
+            kind === 'YEAR' ? year : null,
+            cents,
+            balance,
+            kind === 'PAYMENT' ? 'CASH' : null,
+            kind === 'PAYMENT' ? `${year}-${String(i).padStart(6, '0')}` : '',
+            kind === 'CORRECTION' ? 'Erreur de saisie' : '',
+            kind === 'CORRECTION' ? lastCharge : null,
+            now,
+          ).lastInsertRowid,
+        );
         if (kind === 'YEAR') lastCharge = id;
       }
     })();
@@ -57,7 +88,9 @@ async function main() {
       const list = await p50(() => get(path), rounds);
       const floor = await p50(() => get(`/bench/lines-by-id/?ids=${ids}`), rounds);
       const ratio = list / floor;
-      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)}); page 1 with its summary p50 ${first.toFixed(2)} ms`);
+      console.log(
+        `${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)}); page 1 with its summary p50 ${first.toFixed(2)} ms`,
+      );
     }
   } finally {
     await service.close();

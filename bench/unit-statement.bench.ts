@@ -21,7 +21,8 @@ try {
   const units = db.transaction(() =>
     [20, ...sizes].map((size, index) => {
       const unitId = Number(
-        db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `S-${index}`, type, now).lastInsertRowid,
+        db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `S-${index}`, type, now)
+          .lastInsertRowid,
       );
       writeStartingValue(db, clock, { residenceId, unitId, cents: -100000, day: `${year - 20}-12-31`, author });
       for (let n = 1; n < size; n += 1) {
@@ -55,7 +56,9 @@ try {
     const { result: report, elapsed, peakMiB } = await timedWithPeakMemory(() => make(units[index + 1]!));
     const pages = await pagesOf(report.file_id);
     figures.push({ size, perItem: elapsed / pages, peakMiB });
-    console.log(`${String(size).padStart(5)} lines: ${pages} pages, ${(elapsed / pages).toFixed(1)} ms per page (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`);
+    console.log(
+      `${String(size).padStart(5)} lines: ${pages} pages, ${(elapsed / pages).toFixed(1)} ms per page (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`,
+    );
   }
   printFlatGrowth(figures, 'page', 'lines');
 } finally {

@@ -48,7 +48,10 @@ async function againstFloor(bench: Bench) {
   ] as const;
   for (const [name, path] of cases) {
     const ids = (await bench.get(path)).results.map((row) => row.id).join(',');
-    const [list, floor] = await p50s(() => bench.get(path), () => bench.get(`/bench/units-by-id/?ids=${ids}`));
+    const [list, floor] = await p50s(
+      () => bench.get(path),
+      () => bench.get(`/bench/units-by-id/?ids=${ids}`),
+    );
     const ratio = list / floor;
     console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
   }
@@ -64,9 +67,14 @@ async function spread() {
       ['page 1 with summary', '/units/?page_size=100&include=summary&ordering=reference'],
       ['page 5, ordering unit_type', '/units/?page_size=100&page=5&ordering=unit_type'],
     ] as const) {
-      const [among, single] = await p50s(() => shared.get(path, residence), () => alone.get(path));
+      const [among, single] = await p50s(
+        () => shared.get(path, residence),
+        () => alone.get(path),
+      );
       const ratio = among / single;
-      console.log(`spread over 100 residences, ${name}: p50 ${among.toFixed(2)} ms, alone ${single.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 1.5×: ${verdict(ratio <= 1.5)})`);
+      console.log(
+        `spread over 100 residences, ${name}: p50 ${among.toFixed(2)} ms, alone ${single.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 1.5×: ${verdict(ratio <= 1.5)})`,
+      );
     }
   } finally {
     await shared.service.close();

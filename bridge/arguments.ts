@@ -90,8 +90,7 @@ const KEY_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
  * service, which takes any printable key: the pages make every key as a UUID, so another form can
  * only come from something other than the program's own pages.
  */
-export const idempotencyKey: Check<string> = (value) =>
-  typeof value === 'string' && KEY_PATTERN.test(value) ? accepted(value) : refused;
+export const idempotencyKey: Check<string> = (value) => (typeof value === 'string' && KEY_PATTERN.test(value) ? accepted(value) : refused);
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
@@ -105,8 +104,7 @@ export const pdfBytes: Check<Uint8Array> = (value) => {
 export const signInReason: Check<SignInWindowReason> = (value) =>
   SIGN_IN_REASONS.includes(value as SignInWindowReason) ? accepted(value as SignInWindowReason) : refused;
 
-export const finiteNumber: Check<number> = (value) =>
-  typeof value === 'number' && Number.isFinite(value) ? accepted(value) : refused;
+export const finiteNumber: Check<number> = (value) => (typeof value === 'number' && Number.isFinite(value) ? accepted(value) : refused);
 
 // The menu model's check lives with the menu model; it is named here with the other checks, so that
 // the bridge script every page runs first leaves it (and zod) to the shell as well.

@@ -70,9 +70,18 @@ function countEntries(items: readonly MenuModelItem[]): number {
 const menuModelSchema = z
   .strictObject({
     app: z
-      .strictObject({ title: menuText.optional(), about: menuText.optional(), preferences: menuText.optional(), hide: menuText.optional(), quit: menuText.optional() })
+      .strictObject({
+        title: menuText.optional(),
+        about: menuText.optional(),
+        preferences: menuText.optional(),
+        hide: menuText.optional(),
+        quit: menuText.optional(),
+      })
       .optional(),
-    menus: z.array(z.strictObject({ label: menuText, items: entriesAt(0) })).max(MAX_MENUS).optional(),
+    menus: z
+      .array(z.strictObject({ label: menuText, items: entriesAt(0) }))
+      .max(MAX_MENUS)
+      .optional(),
   })
   .transform(({ app, menus }): MenuModel => ({ app: app ?? {}, menus: menus ?? [] }))
   .refine((model) => model.menus.reduce((sum, menu) => sum + countEntries(menu.items), 0) <= MAX_ITEMS_IN_ALL);

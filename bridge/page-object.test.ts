@@ -3,27 +3,44 @@ import { BRIDGE_BINDING, BRIDGE_EVENT_SINK, bridgeMembers } from './channels.js'
 import { bridgePlatform, bridgeVersion, createBridge, installBridge } from './page-object.js';
 
 const CALL_MEMBERS_WITH_ANSWER = [
-  'authSignIn', 'authChooseResidence', 'authSecondStep', 'authAddResidence', 'authSwitchResidence', 'authRefresh',
-  'authSignOut', 'authForgetDevice', 'fileDownload', 'fileOpen', 'fileSaveAs', 'fileOpenBytes', 'fileSaveBytes',
-  'pictureRead', 'policyCheck', 'updateCheck', 'signedIn', 'showSignIn',
+  'authSignIn',
+  'authChooseResidence',
+  'authSecondStep',
+  'authAddResidence',
+  'authSwitchResidence',
+  'authRefresh',
+  'authSignOut',
+  'authForgetDevice',
+  'fileDownload',
+  'fileOpen',
+  'fileSaveAs',
+  'fileOpenBytes',
+  'fileSaveBytes',
+  'pictureRead',
+  'policyCheck',
+  'updateCheck',
+  'signedIn',
+  'showSignIn',
 ];
 
 describe('bridge object', () => {
   it('has only its fixed members and is frozen', () => {
     const { bridge } = createBridge(async () => ({ ok: true, value: null }), 'linux', '1.0.0');
-    expect(Object.keys(bridge).sort()).toEqual(
-      [...bridgeMembers, 'platform', 'version', 'onMenuCommand', 'onNotificationClick', 'onUpdateReady'].sort(),
-    );
+    expect(Object.keys(bridge).sort()).toEqual([...bridgeMembers, 'platform', 'version', 'onMenuCommand', 'onNotificationClick', 'onUpdateReady'].sort());
     expect(Object.keys(bridge)).toHaveLength(32);
     expect(Object.isFrozen(bridge)).toBe(true);
   });
 
   it('sends each member on its channel with the arguments given, answering only where due', async () => {
     const sent: [string, unknown[]][] = [];
-    const { bridge } = createBridge(async (channel, args) => {
-      sent.push([channel, args]);
-      return { ok: true, value: channel };
-    }, 'linux', '');
+    const { bridge } = createBridge(
+      async (channel, args) => {
+        sent.push([channel, args]);
+        return { ok: true, value: channel };
+      },
+      'linux',
+      '',
+    );
     for (const member of bridgeMembers) {
       const answer = await bridge[member]('a', 2);
       expect(answer).toEqual(CALL_MEMBERS_WITH_ANSWER.includes(member) ? { ok: true, value: sent.at(-1)![0] } : undefined);
@@ -33,9 +50,13 @@ describe('bridge object', () => {
   });
 
   it('answers UNEXPECTED when the call itself fails or answers no result record', async () => {
-    const broken = createBridge(async () => {
-      throw new Error('page closing');
-    }, 'linux', '').bridge;
+    const broken = createBridge(
+      async () => {
+        throw new Error('page closing');
+      },
+      'linux',
+      '',
+    ).bridge;
     const odd = createBridge(async () => 'not a result', 'linux', '').bridge;
     const failure = { ok: false, error: { status: 0, code: 'UNEXPECTED', message: '', request_id: null } };
     expect(await broken.authRefresh()).toEqual(failure);

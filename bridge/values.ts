@@ -15,8 +15,4 @@ export interface PolicyAnswer {
   minimum_version: string | null;
 }
 
-export type UpdateStatus =
-  | { status: 'up-to-date' }
-  | { status: 'ready' }
-  | { status: 'downloading' }
-  | { status: 'manual'; version: string };
+export type UpdateStatus = { status: 'up-to-date' } | { status: 'ready' } | { status: 'downloading' } | { status: 'manual'; version: string };

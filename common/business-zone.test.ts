@@ -25,7 +25,14 @@ describe('engineZoneOffsets', () => {
 });
 
 describe('offsetAt', () => {
-  const table: BusinessZone = { zone: businessZoneName, offsets: [{ from: 1000, minutes: 60 }, { from: 2000, minutes: 0 }, { from: 3000, minutes: 60 }] };
+  const table: BusinessZone = {
+    zone: businessZoneName,
+    offsets: [
+      { from: 1000, minutes: 60 },
+      { from: 2000, minutes: 0 },
+      { from: 3000, minutes: 60 },
+    ],
+  };
   it.each([
     [0, 60], // before the table: its first offset
     [1999, 60],
@@ -39,7 +46,13 @@ describe('offsetAt', () => {
 });
 
 describe('parseBusinessZone', () => {
-  const good = { zone: 'Africa/Casablanca', offsets: [{ from: 0, minutes: 60 }, { from: 10, minutes: 0 }] };
+  const good = {
+    zone: 'Africa/Casablanca',
+    offsets: [
+      { from: 0, minutes: 60 },
+      { from: 10, minutes: 0 },
+    ],
+  };
   it('keeps a well-formed table', () => {
     expect(parseBusinessZone(good)).toEqual(good);
   });
@@ -47,7 +60,16 @@ describe('parseBusinessZone', () => {
     ['nothing', undefined],
     ['another zone', { ...good, zone: 'Europe/Paris' }],
     ['no offsets', { ...good, offsets: [] }],
-    ['offsets out of order', { ...good, offsets: [{ from: 10, minutes: 60 }, { from: 0, minutes: 0 }] }],
+    [
+      'offsets out of order',
+      {
+        ...good,
+        offsets: [
+          { from: 10, minutes: 60 },
+          { from: 0, minutes: 0 },
+        ],
+      },
+    ],
     ['a text offset', { ...good, offsets: [{ from: 0, minutes: '60' }] }],
     ['an impossible offset', { ...good, offsets: [{ from: 0, minutes: 15 * 60 }] }],
     ['a fractional instant', { ...good, offsets: [{ from: 0.5, minutes: 60 }] }],

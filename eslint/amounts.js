@@ -35,7 +35,8 @@ function holdsAmount(node) {
 function constantText(value) {
   if (!value) return null;
   if (value.type === 'Literal' && typeof value.value === 'string') return value.value;
-  if (value.type === 'JSXExpressionContainer' && value.expression.type === 'Literal' && typeof value.expression.value === 'string') return value.expression.value;
+  if (value.type === 'JSXExpressionContainer' && value.expression.type === 'Literal' && typeof value.expression.value === 'string')
+    return value.expression.value;
   return null;
 }
 
@@ -48,7 +49,12 @@ function givenBack(fn) {
 
 /** A value that stands in for a missing amount: a literal, a name, or an element with no amount in it. */
 function isStandIn(node) {
-  return node.type === 'Literal' || node.type === 'Identifier' || node.type === 'TemplateLiteral' || ((node.type === 'JSXElement' || node.type === 'CallExpression') && !holdsAmount(node));
+  return (
+    node.type === 'Literal' ||
+    node.type === 'Identifier' ||
+    node.type === 'TemplateLiteral' ||
+    ((node.type === 'JSXElement' || node.type === 'CallExpression') && !holdsAmount(node))
+  );
 }
 
 /** An amount text or an element drawing one, or either of them with a stand-in for a missing amount. */

@@ -25,7 +25,7 @@ const nativeDateInput = {
     type: 'problem',
     docs: { description: 'Date and time fields come from the interface kit' },
     schema: [],
-    messages: { refused: 'A native {{type}} field draws its parts in the computer\'s locale: use DateField or TimeField of the interface kit.' },
+    messages: { refused: "A native {{type}} field draws its parts in the computer's locale: use DateField or TimeField of the interface kit." },
   },
   create(context) {
     const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');

@@ -24,8 +24,16 @@ const refusals = [
   { from: (f) => under(f, 'shell') || under(f, 'platform'), to: ['app'], why: 'shell and platform code runs in Node and never imports page code (app/)' },
   { from: (f) => under(f, 'app') && !isTest(f), to: ['shell', 'platform'], why: 'page code runs in the browser and never imports shell/ or platform/' },
   { from: (f) => under(f, 'app') && isTest(f), to: ['shell'], why: 'page code never imports the shell (its tests may start the local service only)' },
-  { from: (f) => under(f, 'bridge') || under(f, 'common'), to: ['app', 'shell', 'platform'], why: 'common code (bridge/, common/) is shared by every world and imports none of them' },
-  { from: (f) => under(f, 'app/workspace') || under(f, 'app/foundation'), to: ['app/features'], why: 'the workspace and the foundation import no feature: features are handed to the workspace by the main window entry' },
+  {
+    from: (f) => under(f, 'bridge') || under(f, 'common'),
+    to: ['app', 'shell', 'platform'],
+    why: 'common code (bridge/, common/) is shared by every world and imports none of them',
+  },
+  {
+    from: (f) => under(f, 'app/workspace') || under(f, 'app/foundation'),
+    to: ['app/features'],
+    why: 'the workspace and the foundation import no feature: features are handed to the workspace by the main window entry',
+  },
   { from: (f) => under(f, 'app/foundation'), to: ['app/workspace'], why: 'the foundation imports nothing of the workspace' },
 ];
 

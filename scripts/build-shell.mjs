@@ -39,9 +39,21 @@ const checksStayInTheShell = {
   name: 'checks-stay-in-the-shell',
   async setup(plugins) {
     const checks = `${root}/bridge/arguments.ts`;
-    const probe = await build({ absWorkingDir: root, entryPoints: [checks], bundle: true, write: false, metafile: true, format: 'esm', platform: 'neutral', logLevel: 'silent' });
+    const probe = await build({
+      absWorkingDir: root,
+      entryPoints: [checks],
+      bundle: true,
+      write: false,
+      metafile: true,
+      format: 'esm',
+      platform: 'neutral',
+      logLevel: 'silent',
+    });
     const names = Object.values(probe.metafile.outputs)[0].exports;
-    plugins.onLoad({ filter: /[\\/]bridge[\\/]arguments\.ts$/ }, () => ({ contents: names.map((name) => `export const ${name} = null;`).join('\n'), loader: 'js' }));
+    plugins.onLoad({ filter: /[\\/]bridge[\\/]arguments\.ts$/ }, () => ({
+      contents: names.map((name) => `export const ${name} = null;`).join('\n'),
+      loader: 'js',
+    }));
   },
 };
 

@@ -21,5 +21,9 @@ if (installNeeded(root)) {
   process.exit(1);
 }
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
-const run = spawnSync(process.execPath, [tsx, join(root, 'platform/service/cli.ts'), 'demo', ...process.argv.slice(2)], { cwd: root, env: copy.env, stdio: 'inherit' });
+const run = spawnSync(process.execPath, [tsx, join(root, 'platform/service/cli.ts'), 'demo', ...process.argv.slice(2)], {
+  cwd: root,
+  env: copy.env,
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 1);

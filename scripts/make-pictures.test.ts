@@ -14,7 +14,11 @@ describe('built-in pictures', () => {
 
   it('ship the 90 badges exactly as the generator draws them', () => {
     const files = readdirSync(badgeFolder).sort();
-    expect(files).toEqual(numbers(badgeCount).map((n) => `${pictureKey('l', n)}-badge.svg`).sort());
+    expect(files).toEqual(
+      numbers(badgeCount)
+        .map((n) => `${pictureKey('l', n)}-badge.svg`)
+        .sort(),
+    );
     for (const n of numbers(badgeCount)) {
       expect(readFileSync(join(badgeFolder, `${pictureKey('l', n)}-badge.svg`), 'utf8'), `badge ${n}`).toBe(badgeSvg(n));
     }
@@ -27,7 +31,11 @@ describe('built-in pictures', () => {
 
   it('ship 116 avatars as 96 × 96 WebP pictures with alpha', () => {
     const files = readdirSync(avatarFolder).sort();
-    expect(files).toEqual(numbers(avatarCount).map((n) => `${pictureKey('a', n)}-96.webp`).sort());
+    expect(files).toEqual(
+      numbers(avatarCount)
+        .map((n) => `${pictureKey('a', n)}-96.webp`)
+        .sort(),
+    );
     for (const file of files) {
       const bytes = readFileSync(join(avatarFolder, file));
       expect(bytes.subarray(0, 4).toString('latin1'), file).toBe('RIFF');

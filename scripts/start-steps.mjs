@@ -67,7 +67,19 @@ export function installNeeded(root) {
   return !existsSync(join(root, 'node_modules', '.package-lock.json'));
 }
 
-const BUILD_SOURCES = ['app', 'bridge', 'common', 'shell', 'platform', 'catalogs', 'assets', 'package.json', 'package-lock.json', 'vite.config.ts', 'scripts/build-shell.mjs'];
+const BUILD_SOURCES = [
+  'app',
+  'bridge',
+  'common',
+  'shell',
+  'platform',
+  'catalogs',
+  'assets',
+  'package.json',
+  'package-lock.json',
+  'vite.config.ts',
+  'scripts/build-shell.mjs',
+];
 
 /** Newest modification time of the files under the given paths (folders walked; node_modules, hidden files and tests skipped). */
 function newest(root, paths) {

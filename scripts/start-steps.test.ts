@@ -3,7 +3,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userDataFolder } from '../platform/desktop/paths';
-import { buildNeeded, buildOutputs, copySettings, defaultUserData, formatDuration, installNeeded, packagesToFetch, runInstall, StartError } from './start-steps.mjs';
+import {
+  buildNeeded,
+  buildOutputs,
+  copySettings,
+  defaultUserData,
+  formatDuration,
+  installNeeded,
+  packagesToFetch,
+  runInstall,
+  StartError,
+} from './start-steps.mjs';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -27,9 +37,21 @@ describe('where a copy runs', () => {
   it.each([
     ['nothing set: the usual ports and folder', {}, { servicePort: 48720, fileStorePort: 48721, userData: null }],
     ['the usual port spelled out', { DALVO_SERVICE_PORT: '48720' }, { servicePort: 48720, fileStorePort: 48721, userData: null }],
-    ['one port moves the file store and the data folder', { DALVO_SERVICE_PORT: '48730' }, { servicePort: 48730, fileStorePort: 48731, userData: `${usual}-48730` }],
-    ['a file-store port of its own', { DALVO_SERVICE_PORT: '48730', DALVO_FILE_STORE_PORT: '50000' }, { servicePort: 48730, fileStorePort: 50000, userData: `${usual}-48730` }],
-    ['a data folder given wins', { DALVO_SERVICE_PORT: '48730', DALVO_USER_DATA: '/srv/dalvo' }, { servicePort: 48730, fileStorePort: 48731, userData: '/srv/dalvo' }],
+    [
+      'one port moves the file store and the data folder',
+      { DALVO_SERVICE_PORT: '48730' },
+      { servicePort: 48730, fileStorePort: 48731, userData: `${usual}-48730` },
+    ],
+    [
+      'a file-store port of its own',
+      { DALVO_SERVICE_PORT: '48730', DALVO_FILE_STORE_PORT: '50000' },
+      { servicePort: 48730, fileStorePort: 50000, userData: `${usual}-48730` },
+    ],
+    [
+      'a data folder given wins',
+      { DALVO_SERVICE_PORT: '48730', DALVO_USER_DATA: '/srv/dalvo' },
+      { servicePort: 48730, fileStorePort: 48731, userData: '/srv/dalvo' },
+    ],
     ['an empty setting counts as unset', { DALVO_SERVICE_PORT: '', DALVO_FILE_STORE_PORT: '' }, { servicePort: 48720, fileStorePort: 48721, userData: null }],
   ])('%s', (_name, env, expected) => {
     const copy = copySettings(env, 'linux', home);
@@ -45,7 +67,11 @@ describe('where a copy runs', () => {
   });
 
   it('the program calls the ports the service listens on, whatever origins were set before', () => {
-    const copy = copySettings({ DALVO_SERVICE_PORT: '48730', DALVO_SERVICE_ORIGIN: 'http://127.0.0.1:48720', DALVO_FILE_STORE_HOST: '127.0.0.1:48721', PATH: '/usr/bin' }, 'linux', home);
+    const copy = copySettings(
+      { DALVO_SERVICE_PORT: '48730', DALVO_SERVICE_ORIGIN: 'http://127.0.0.1:48720', DALVO_FILE_STORE_HOST: '127.0.0.1:48721', PATH: '/usr/bin' },
+      'linux',
+      home,
+    );
     expect(copy.env).toMatchObject({ DALVO_SERVICE_ORIGIN: 'http://127.0.0.1:48730', DALVO_FILE_STORE_HOST: '127.0.0.1:48731', PATH: '/usr/bin' });
   });
 
@@ -151,7 +177,7 @@ describe('the install and its progress', () => {
     'npm http fetch GET 200 https://registry.npmjs.org/fastify/-/fastify-5.12.10.tgz 30ms (cache hit)',
   ];
 
-  it('counts the packages fetched against the total, passes npm\'s other lines through, and times the install', async () => {
+  it("counts the packages fetched against the total, passes npm's other lines through, and times the install", async () => {
     const out = sink();
     const err = sink();
     const times = [1_000, 99_000];
@@ -167,22 +193,34 @@ describe('the install and its progress', () => {
     expect(result).toEqual({ code: 0, ms: 98_000, fetched: 3 });
     // npm's own lines come from its other stream, so their place among the count lines may vary.
     const lines = out.text().split('\n');
-    expect(lines.filter((line) => line !== 'added 3 packages in 1m')).toEqual(['  1 of 3 packages fetched', '  2 of 3 packages fetched', '  3 packages fetched, setting them up…', '']);
+    expect(lines.filter((line) => line !== 'added 3 packages in 1m')).toEqual([
+      '  1 of 3 packages fetched',
+      '  2 of 3 packages fetched',
+      '  3 packages fetched, setting them up…',
+      '',
+    ]);
     expect(lines).toContain('added 3 packages in 1m');
     expect(err.text()).toBe('npm warn deprecated glob@7.2.3: Glob versions prior to v9 are no longer supported\n');
   });
 
-  it('on a terminal rewrites one count line in place and keeps npm\'s lines apart from it', async () => {
+  it("on a terminal rewrites one count line in place and keeps npm's lines apart from it", async () => {
     const out = sink(true);
     const err = sink();
     await runInstall({ command: process.execPath, args: [fakeNpm({ err: fetchLines }, 0)], cwd: tmpdir(), total: 3, out, err });
     expect(out.text()).toBe(
-      ['\r  1 of 3 packages fetched\x1b[K', '\r\x1b[K', '\r  1 of 3 packages fetched\x1b[K', '\r  2 of 3 packages fetched\x1b[K', '\r  3 packages fetched, setting them up…\x1b[K', '\n'].join(''),
+      [
+        '\r  1 of 3 packages fetched\x1b[K',
+        '\r\x1b[K',
+        '\r  1 of 3 packages fetched\x1b[K',
+        '\r  2 of 3 packages fetched\x1b[K',
+        '\r  3 packages fetched, setting them up…\x1b[K',
+        '\n',
+      ].join(''),
     );
     expect(err.text()).toContain('npm warn deprecated');
   });
 
-  it('answers npm\'s failure code and shows its error', async () => {
+  it("answers npm's failure code and shows its error", async () => {
     const out = sink();
     const err = sink();
     const result = await runInstall({

@@ -120,8 +120,7 @@ function localConfig(env: Record<string, string | undefined>): ShellConfig {
 
 export class ConfigError extends Error {}
 
-export const BUILD_PROFILE: Profile =
-  typeof __DALVO_PROFILE__ !== 'undefined' && __DALVO_PROFILE__ === 'hosted' ? 'hosted' : 'local';
+export const BUILD_PROFILE: Profile = typeof __DALVO_PROFILE__ !== 'undefined' && __DALVO_PROFILE__ === 'hosted' ? 'hosted' : 'local';
 
 /** The configuration of the profile; throws ConfigError for an unusable local override. */
 export function loadConfig(env: Record<string, string | undefined> = process.env, profile: Profile = BUILD_PROFILE): ShellConfig {

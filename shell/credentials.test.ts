@@ -18,8 +18,7 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-const storeWith = (overrides: Partial<CredentialStoreOptions> = {}) =>
-  createCredentialStore({ folder, serviceHost: HOST, secrets, ...overrides });
+const storeWith = (overrides: Partial<CredentialStoreOptions> = {}) => createCredentialStore({ folder, serviceHost: HOST, secrets, ...overrides });
 const filePath = () => join(folder, 'credentials.json');
 const readJson = async () => JSON.parse(await readFile(filePath(), 'utf8')) as { version: number; entries: Record<string, string> };
 

@@ -22,10 +22,13 @@ function jsonDamage(text: string, usable: (value: unknown) => boolean): 'not-jso
 const keptFiles: readonly { name: string; damage(text: string): string | null }[] = [
   { name: CREDENTIALS_FILE_NAME, damage: credentialsFileDamage },
   { name: WINDOW_STATE_FILE, damage: (text) => jsonDamage(text, (value) => parseWindowState(value) !== null) },
-  { name: PAGE_STORE_FILE, damage: (text) => {
-    const reading = parsePageStoreFile(text);
-    return reading.ok ? null : reading.damage;
-  } },
+  {
+    name: PAGE_STORE_FILE,
+    damage: (text) => {
+      const reading = parsePageStoreFile(text);
+      return reading.ok ? null : reading.damage;
+    },
+  },
 ];
 
 /** Logs "set-aside <file> <reason>" for every kept file that is there but cannot be used. */

@@ -82,7 +82,10 @@ describe('external-link rule', () => {
 
   it.each([
     ['mailto:a@b.ma', 'mailto:a@b.ma'],
-    ['MAILTO:a@b.ma,c@d.ma?Subject=Appel+de+fonds&body=Ligne%201%0D%0ALigne%202', 'mailto:a@b.ma,c@d.ma?subject=Appel%2Bde%2Bfonds&body=Ligne%201%0D%0ALigne%202'],
+    [
+      'MAILTO:a@b.ma,c@d.ma?Subject=Appel+de+fonds&body=Ligne%201%0D%0ALigne%202',
+      'mailto:a@b.ma,c@d.ma?subject=Appel%2Bde%2Bfonds&body=Ligne%201%0D%0ALigne%202',
+    ],
     ['mailto:a@b.ma?attach=/etc/passwd&subject=x&x-header=1', 'mailto:a@b.ma?subject=x'],
     ['mailto:a@b.ma?cc=c@d.ma&bcc=bad%20address&to=e@f.ma', 'mailto:a@b.ma?cc=c@d.ma'],
     ['mailto:a@b.ma?subject=first&subject=second', 'mailto:a@b.ma?subject=first'],

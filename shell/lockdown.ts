@@ -33,7 +33,10 @@ function encodeAddress(address: string): string {
 }
 
 function addressList(text: string): string[] | null {
-  const parts = text.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const parts = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   return parts.every((part) => MAIL_ADDRESS.test(part)) ? parts : null;
 }
 

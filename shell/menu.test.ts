@@ -111,7 +111,13 @@ describe('native menus', () => {
           { type: 'role', role: 'quit', label: 'Quitter Dalvo' },
         ],
       },
-      { label: 'Édition', items: [{ type: 'role', role: 'undo', label: 'Annuler' }, { type: 'role', role: 'copy', label: 'Copier' }] },
+      {
+        label: 'Édition',
+        items: [
+          { type: 'role', role: 'undo', label: 'Annuler' },
+          { type: 'role', role: 'copy', label: 'Copier' },
+        ],
+      },
     ]);
     expect(menus[1]?.[0]?.label).toBe('Dalvo');
     expect(menus[1]?.[1]).toEqual(standardSignInMenus()[1]);

@@ -35,10 +35,7 @@ export function standardMainMenus(): NativeMenu[] {
 
 /** Before the sign-in window exists: "Dalvo" (About, Hide, Quit with the system's labels) and the edit menu. */
 export function standardSignInMenus(): NativeMenu[] {
-  return [
-    { label: APPLICATION_NAME, items: [role('about'), separator, role('hide'), separator, role('quit')] },
-    standardEditMenu(),
-  ];
+  return [{ label: APPLICATION_NAME, items: [role('about'), separator, role('hide'), separator, role('quit')] }, standardEditMenu()];
 }
 
 function convertItems(items: readonly MenuModelItem[], send: Send): NativeMenuItem[] {
@@ -100,9 +97,7 @@ export function signInMenus(model: MenuModel): NativeMenu[] {
     items: [role('about', model.app.about), separator, role('hide', model.app.hide), separator, role('quit', model.app.quit)],
   };
   const first = model.menus[0];
-  const edits = (first?.items ?? []).flatMap((item) =>
-    item.kind === 'command' && item.role !== undefined ? [role(item.role, item.label)] : [],
-  );
+  const edits = (first?.items ?? []).flatMap((item) => (item.kind === 'command' && item.role !== undefined ? [role(item.role, item.label)] : []));
   return [app, first && edits.length > 0 ? { label: first.label, items: edits } : standardEditMenu()];
 }
 

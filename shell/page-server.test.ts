@@ -57,7 +57,7 @@ describe('page server', () => {
     });
   });
 
-  it('gives the pages the business zone\'s offsets around today by this process\'s rules', async () => {
+  it("gives the pages the business zone's offsets around today by this process's rules", async () => {
     const config = JSON.parse((await text('app://dalvo/config.json')).text ?? '') as { businessZone: unknown };
     expect(parseBusinessZone(config.businessZone)).toEqual(businessZoneAround(new Date()));
   });
@@ -85,7 +85,7 @@ describe('page server', () => {
     });
   });
 
-  it('answers the browser\'s ask for an icon with no content', async () => {
+  it("answers the browser's ask for an icon with no content", async () => {
     expect(await serve({ url: 'app://dalvo/favicon.ico', method: 'GET' })).toEqual({
       status: 204,
       headers: { 'Content-Security-Policy': POLICY, 'X-Content-Type-Options': 'nosniff' },

@@ -75,11 +75,13 @@ export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServ
   // The pages have no icon (a window shows the program's): the browser's ask for one gets an empty
   // answer rather than a refusal it would report as a failed load.
   const noIcon: SchemeResponse = { ...notFound, status: 204 };
-  const config = new TextEncoder().encode(JSON.stringify({
-    service_origin: serviceOrigin,
-    businessZone: businessZoneAround(new Date()),
-    polls,
-  }));
+  const config = new TextEncoder().encode(
+    JSON.stringify({
+      service_origin: serviceOrigin,
+      businessZone: businessZoneAround(new Date()),
+      polls,
+    }),
+  );
 
   // The folder's own real path, found once it can be.
   let realFolder: Promise<string> | null = null;

@@ -9,8 +9,7 @@ const KNOWN_FIELDS = new Set(['status', 'code', 'message', 'request_id', 'errors
 
 /** The failure record of a non-success answer; a body that is not a record counts as empty. */
 export function apiFailureFromAnswer(status: number, body: unknown): ApiFailure {
-  const record: Record<string, unknown> =
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const record: Record<string, unknown> = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   const failure: ApiFailure = {
     status,
     code: typeof record.code === 'string' ? record.code : 'UNEXPECTED',

@@ -77,16 +77,8 @@ describe('postJson', () => {
     ['a 200 answer that is not JSON', answer(200, '<html>'), { ok: true, value: {} }],
     ['a 200 answer whose JSON is not a record', answer(200, '42'), { ok: true, value: {} }],
     ['a 200 answer of JSON null', answer(200, 'null'), { ok: true, value: {} }],
-    [
-      'a 400 answer that is not JSON',
-      answer(400, 'Bad Request'),
-      { ok: false, error: { status: 400, code: 'UNEXPECTED', message: '', request_id: null } },
-    ],
-    [
-      'a 503 answer that is a JSON list',
-      answer(503, '[1,2]'),
-      { ok: false, error: { status: 503, code: 'UNEXPECTED', message: '', request_id: null } },
-    ],
+    ['a 400 answer that is not JSON', answer(400, 'Bad Request'), { ok: false, error: { status: 400, code: 'UNEXPECTED', message: '', request_id: null } }],
+    ['a 503 answer that is a JSON list', answer(503, '[1,2]'), { ok: false, error: { status: 503, code: 'UNEXPECTED', message: '', request_id: null } }],
     [
       'a 409 answer with fields, a token among them',
       answer(

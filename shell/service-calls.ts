@@ -48,9 +48,13 @@ export function createServiceCalls(options: ServiceCallsOptions): ServiceCalls {
     let signal = limited;
     if (limit === 'until-answer') {
       const beforeAnswer = new AbortController();
-      limited.addEventListener('abort', () => {
-        if (!answered || !ranOutOfTime(limited)) beforeAnswer.abort(limited.reason);
-      }, { once: true });
+      limited.addEventListener(
+        'abort',
+        () => {
+          if (!answered || !ranOutOfTime(limited)) beforeAnswer.abort(limited.reason);
+        },
+        { once: true },
+      );
       signal = beforeAnswer.signal;
     }
     const headers = new Headers({ 'User-Agent': options.userAgent });
@@ -130,11 +134,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  * number above the cap, or as soon as the bytes read pass the cap (the stream is cancelled then).
  * Never holds more than the cap plus one chunk.
  */
-export async function readCapped(
-  stream: ReadableStream<Uint8Array> | null,
-  declaredLength: string | null,
-  cap: number,
-): Promise<Uint8Array | null> {
+export async function readCapped(stream: ReadableStream<Uint8Array> | null, declaredLength: string | null, cap: number): Promise<Uint8Array | null> {
   if (!stream) return null;
   if (declaredLength !== null && declaredLength.trim() !== '') {
     const declared = Number(declaredLength);

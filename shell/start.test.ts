@@ -74,7 +74,12 @@ describe('shell start-up', () => {
 
   it.each([
     { name: 'a renewed sign-in', refresh: async () => 'main' as const, kind: 'main', url: 'app://dalvo/index.html' },
-    { name: 'a failing silent refresh', refresh: async (): Promise<'main'> => Promise.reject(new Error('down')), kind: 'sign-in', url: 'app://dalvo/index.html?window=sign-in' },
+    {
+      name: 'a failing silent refresh',
+      refresh: async (): Promise<'main'> => Promise.reject(new Error('down')),
+      kind: 'sign-in',
+      url: 'app://dalvo/index.html?window=sign-in',
+    },
   ])('opens the right first window after $name', async ({ refresh, kind, url }) => {
     const runtime = runtimeFor();
     await start(runtime, refresh);
@@ -117,7 +122,15 @@ describe('shell start-up', () => {
     if (kept) writeFileSync(join(folder, 'page-store.json'), JSON.stringify({ version: 1, values: { 'dalvo.preferences': JSON.stringify(kept) } }));
     const runtime = runtimeFor({ lockFree: false, holderSilent: true });
     const written: string[] = [];
-    const run = await startShell({ runtime, config, argv: [], env: {}, modules: modules(async () => 'sign-in'), log: () => undefined, tell: (text) => written.push(text) });
+    const run = await startShell({
+      runtime,
+      config,
+      argv: [],
+      env: {},
+      modules: modules(async () => 'sign-in'),
+      log: () => undefined,
+      tell: (text) => written.push(text),
+    });
     expect(run.outcome).toBe('second-copy');
     expect(written).toEqual([told]);
     expect(runtime.notifications).toEqual([{ title: kept?.locale === 'fr' ? 'Dalvo' : 'دالفو', body: told }]);

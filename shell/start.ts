@@ -37,10 +37,7 @@ export interface StartOptions {
   tell?: (text: string) => void;
 }
 
-export type ShellRun =
-  | { outcome: 'forgot-device' }
-  | { outcome: 'second-copy' }
-  | { outcome: 'running'; windows: ShellWindows; modules: ShellModules };
+export type ShellRun = { outcome: 'forgot-device' } | { outcome: 'second-copy' } | { outcome: 'running'; windows: ShellWindows; modules: ShellModules };
 
 const notServedYet: SchemeResponse = { status: 404, headers: {}, body: null };
 

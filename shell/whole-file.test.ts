@@ -67,7 +67,11 @@ describe('files written whole', () => {
       writeFileSync(join(folder, name), 'x');
     }
     await startOn(folder);
-    expect(readdirSync(folder).filter((name) => name !== 'logs').sort()).toEqual(['credentials.json', 'notes.txt.1.tmp']);
+    expect(
+      readdirSync(folder)
+        .filter((name) => name !== 'logs')
+        .sort(),
+    ).toEqual(['credentials.json', 'notes.txt.1.tmp']);
   });
 
   it('leaves whole files and, after the next start, no leftovers when the writer is killed mid-write', async () => {

@@ -99,8 +99,17 @@ describe('sign-in window fitting', () => {
 
   it('centres a shown window on a small area the way it was first placed, its top never above the area', () => {
     // The program's first place on 800 × 600: 440 × 576 at 180, 12; the page then asks for less.
-    const small = { content: { width: 440, height: 520 }, outer: { x: 180, y: 12, width: 440, height: 576 }, visible: true, workArea: { x: 0, y: 0, width: 800, height: 600 } };
-    expect(fitSignInWindow({ ...small, asked: { width: 440, height: 428 } })).toEqual({ kind: 'move', content: { width: 440, height: 428 }, position: { x: 180, y: 58 } });
+    const small = {
+      content: { width: 440, height: 520 },
+      outer: { x: 180, y: 12, width: 440, height: 576 },
+      visible: true,
+      workArea: { x: 0, y: 0, width: 800, height: 600 },
+    };
+    expect(fitSignInWindow({ ...small, asked: { width: 440, height: 428 } })).toEqual({
+      kind: 'move',
+      content: { width: 440, height: 428 },
+      position: { x: 180, y: 58 },
+    });
     expect(fitSignInWindow({ ...small, asked: { width: 440, height: 860 } })).toMatchObject({ position: { x: 180, y: 0 } });
   });
 

@@ -8,8 +8,31 @@ const siteHosts = ['dalvo.example', 'www.dalvo.example', 'aide.dalvo.example'];
 
 function options(kind: WindowKind): WindowOptions {
   return kind === 'main'
-    ? { kind, url: 'app://dalvo/index.html', title: 'Dalvo', width: 1280, height: 800, resizable: true, maximizable: true, minimizable: true, fullscreenable: true, pageArguments: [] }
-    : { kind, url: 'app://dalvo/index.html?window=sign-in', title: 'Dalvo', width: 440, height: 520, useContentSize: true, resizable: false, maximizable: false, minimizable: true, fullscreenable: false, pageArguments: [] };
+    ? {
+        kind,
+        url: 'app://dalvo/index.html',
+        title: 'Dalvo',
+        width: 1280,
+        height: 800,
+        resizable: true,
+        maximizable: true,
+        minimizable: true,
+        fullscreenable: true,
+        pageArguments: [],
+      }
+    : {
+        kind,
+        url: 'app://dalvo/index.html?window=sign-in',
+        title: 'Dalvo',
+        width: 440,
+        height: 520,
+        useContentSize: true,
+        resizable: false,
+        maximizable: false,
+        minimizable: true,
+        fullscreenable: false,
+        pageArguments: [],
+      };
 }
 
 async function setUp(kinds: WindowKind[] = ['main']) {

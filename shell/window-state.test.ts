@@ -21,8 +21,16 @@ describe('window state file', () => {
     ['a text width', { bounds: { x: 0, y: 0, width: '800', height: 600 } }, null],
     ['a zero height', { bounds: { x: 0, y: 0, width: 800, height: 0 } }, null],
     ['an infinite x', { bounds: { x: Infinity, y: 0, width: 800, height: 600 } }, null],
-    ['maximized "true"', { bounds: { x: 1, y: 2, width: 800, height: 600 }, maximized: 'true' }, { bounds: { x: 1, y: 2, width: 800, height: 600 }, maximized: false }],
-    ['fractions', { bounds: { x: 1.4, y: 2.6, width: 800.5, height: 600 }, maximized: true }, { bounds: { x: 1, y: 3, width: 801, height: 600 }, maximized: true }],
+    [
+      'maximized "true"',
+      { bounds: { x: 1, y: 2, width: 800, height: 600 }, maximized: 'true' },
+      { bounds: { x: 1, y: 2, width: 800, height: 600 }, maximized: false },
+    ],
+    [
+      'fractions',
+      { bounds: { x: 1.4, y: 2.6, width: 800.5, height: 600 }, maximized: true },
+      { bounds: { x: 1, y: 3, width: 801, height: 600 }, maximized: true },
+    ],
   ])('parses %s', (_what, value, expected) => {
     expect(parseWindowState(value)).toEqual(expected);
   });
@@ -64,8 +72,18 @@ describe('main window memory', () => {
   });
 
   const mainOptions: WindowOptions = {
-    kind: 'main', url: 'app://dalvo/index.html', title: 'Dalvo', width: 1280, height: 800, minWidth: 1024, minHeight: 640,
-    resizable: true, maximizable: true, minimizable: true, fullscreenable: true, pageArguments: [],
+    kind: 'main',
+    url: 'app://dalvo/index.html',
+    title: 'Dalvo',
+    width: 1280,
+    height: 800,
+    minWidth: 1024,
+    minHeight: 640,
+    resizable: true,
+    maximizable: true,
+    minimizable: true,
+    fullscreenable: true,
+    pageArguments: [],
   };
   const small: Display = { id: 'small', primary: true, bounds: { x: 0, y: 0, width: 1366, height: 768 }, workArea: { x: 0, y: 0, width: 1366, height: 738 } };
 

@@ -109,4 +109,3 @@ export function mainWindowMemory(options: { statePath: string; displays(): Displ
     },
   };
 }
-

@@ -18,17 +18,41 @@ const screens: Record<string, QueryKey[]> = {
   'home: common pot': [['dashboard', residence, 'pot']],
   'home: money waiting': [['dashboard', residence, 'payments']],
   'home: what units owe': [['dashboard', residence, 'owed']],
-  'pot tab': [['pot', residence, year], ['pot', 'opening', residence]],
-  budget: [['budget', residence, 'year', year], ['budget', residence, 'monthly', year]],
-  'cash desk': [['cash', 'undeposited', residence, {}], ['cash', 'undeposited', residence, 'summary']],
-  'bank deposits': [['cash', 'deposits', residence, {}], ['cash', 'deposit', '31']],
-  'collections list': [['collections', 'list', residence, {}], ['collections', 'accounts', residence, '3']],
-  'collection record: figures': [['collection', '3'], ['collection', '3', 'account']],
+  'pot tab': [
+    ['pot', residence, year],
+    ['pot', 'opening', residence],
+  ],
+  budget: [
+    ['budget', residence, 'year', year],
+    ['budget', residence, 'monthly', year],
+  ],
+  'cash desk': [
+    ['cash', 'undeposited', residence, {}],
+    ['cash', 'undeposited', residence, 'summary'],
+  ],
+  'bank deposits': [
+    ['cash', 'deposits', residence, {}],
+    ['cash', 'deposit', '31'],
+  ],
+  'collections list': [
+    ['collections', 'list', residence, {}],
+    ['collections', 'accounts', residence, '3'],
+  ],
+  'collection record: figures': [
+    ['collection', '3'],
+    ['collection', '3', 'account'],
+  ],
   'collection record: contributions': [['contributions', '3', {}]],
   'collection record: expenses paid': [['collection', '3', 'expenses', true]],
-  'payments list': [['payments', 'list', {}], ['payment-figures', residence]],
+  'payments list': [
+    ['payments', 'list', {}],
+    ['payment-figures', residence],
+  ],
   'unit account': [['unit', '12', 'account']],
-  'expenses list': [['expenses', 'list', {}], ['expense', '40']],
+  'expenses list': [
+    ['expenses', 'list', {}],
+    ['expense', '40'],
+  ],
   'small cash': [['small-cash', residence, 'state']],
 };
 
@@ -45,14 +69,35 @@ async function staleScreensAfter(refresh: (cache: QueryClient) => Promise<unknow
 
 describe('the screens read again after a money write', () => {
   it.each<[string, (cache: QueryClient) => Promise<unknown>, string[]]>([
-    ['a payment, a refund or their cancellation', refreshPayments,
-      ['home: common pot', 'home: money waiting', 'home: what units owe', 'pot tab', 'cash desk', 'payments list', 'unit account']],
-    ['a bank deposit or its cancellation', refreshCash,
-      ['home: money waiting', 'cash desk', 'bank deposits', 'collection record: contributions', 'payments list']],
-    ['a collection, a contribution, its cheque cashed or its cancellation', refreshContributions,
-      ['home: money waiting', 'pot tab', 'cash desk', 'bank deposits', 'collections list', 'collection record: figures', 'collection record: contributions']],
-    ['an expense, small cash or a supplier’s refund', refreshExpenses,
-      ['home: common pot', 'pot tab', 'budget', 'collections list', 'collection record: figures', 'collection record: expenses paid', 'expenses list', 'small cash']],
+    [
+      'a payment, a refund or their cancellation',
+      refreshPayments,
+      ['home: common pot', 'home: money waiting', 'home: what units owe', 'pot tab', 'cash desk', 'payments list', 'unit account'],
+    ],
+    [
+      'a bank deposit or its cancellation',
+      refreshCash,
+      ['home: money waiting', 'cash desk', 'bank deposits', 'collection record: contributions', 'payments list'],
+    ],
+    [
+      'a collection, a contribution, its cheque cashed or its cancellation',
+      refreshContributions,
+      ['home: money waiting', 'pot tab', 'cash desk', 'bank deposits', 'collections list', 'collection record: figures', 'collection record: contributions'],
+    ],
+    [
+      'an expense, small cash or a supplier’s refund',
+      refreshExpenses,
+      [
+        'home: common pot',
+        'pot tab',
+        'budget',
+        'collections list',
+        'collection record: figures',
+        'collection record: expenses paid',
+        'expenses list',
+        'small cash',
+      ],
+    ],
     ['the pot’s opening amount', refreshPot, ['home: common pot', 'pot tab']],
     ['the next year’s plan', refreshAfterPlanSave, ['budget']],
   ])('%s', async (_write, refresh, changed) => {

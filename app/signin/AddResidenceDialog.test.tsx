@@ -31,7 +31,8 @@ const account = (fields: Partial<CurrentAccount>) =>
   ({ id: 'u1', language: 'fr', permissions: [], syndic: { id: 's-1', display_name: 'Les Jardins' }, ...fields }) as CurrentAccount;
 
 function renderFor(holder: CurrentAccount) {
-  const wrapper = ({ children }: { children: ReactNode }) => pageWrapper({ children: <AccountContext.Provider value={holder}>{children}</AccountContext.Provider> });
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    pageWrapper({ children: <AccountContext.Provider value={holder}>{children}</AccountContext.Provider> });
   return render(<AddResidenceDialog />, { wrapper });
 }
 
@@ -53,7 +54,11 @@ describe('AddResidenceDialog', () => {
     await user.type(screen.getByLabelText(/Ville/), 'Agadir');
     await user.click(screen.getByRole('button', { name: 'Créer la résidence' }));
 
-    expect(service.post).toHaveBeenCalledWith('/me/residences/', { schema: residenceChoice, body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' }, idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(service.post).toHaveBeenCalledWith('/me/residences/', {
+      schema: residenceChoice,
+      body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' },
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     expect(await screen.findByText('Les Orangers est prête. Ouvrez-la maintenant, ou plus tard depuis Fichier › Changer de résidence.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Ouvrir Les Orangers' }));
     expect(shell.callsOf('authSwitchResidence')).toEqual([['tok', 's-9', 'fr']]);

@@ -41,7 +41,9 @@ export function AddResidenceDialog() {
       <Button key="open" tone="primary" autoFocus disabled={session.busy} onClick={() => open(created)}>
         {t('done.open', { name })}
       </Button>,
-      <Button key="close" onClick={closeDialog}>{form('close')}</Button>,
+      <Button key="close" onClick={closeDialog}>
+        {form('close')}
+      </Button>,
     ],
   };
 

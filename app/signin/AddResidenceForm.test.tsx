@@ -84,5 +84,4 @@ describe('AddResidenceForm on the form layer', () => {
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
     expect(create.mock.calls[1]).toEqual(create.mock.calls[0]);
   });
-
 });

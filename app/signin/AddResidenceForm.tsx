@@ -82,7 +82,9 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
     <Button key="create" tone="primary" type="submit" form={formId} disabled={sending}>
       {sending ? own('creating') : t('create')}
     </Button>,
-    <Button key="cancel" disabled={sending} onClick={onClose}>{own('cancel')}</Button>,
+    <Button key="cancel" disabled={sending} onClick={onClose}>
+      {own('cancel')}
+    </Button>,
   ];
   return (
     <DialogFrame open onOpenChange={close} title={title} width={560} buttons={buttons}>

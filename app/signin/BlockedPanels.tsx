@@ -12,7 +12,9 @@ function ContactLines({ phone, email }: ServiceContact) {
       {phone !== '' && (
         <p className="signin-panel__line">
           <Phone size={14} aria-hidden />
-          <span className="signin-selectable" dir="ltr">{phone}</span>
+          <span className="signin-selectable" dir="ltr">
+            {phone}
+          </span>
         </p>
       )}
       {email !== '' && (
@@ -34,7 +36,9 @@ export function PendingAccountPanel({ pending }: { pending: PendingApproval }) {
   return (
     <section className="signin-panel">
       <Clock className="signin-panel__icon" size={28} aria-hidden />
-      <h2 className="signin-panel__title" role="alert">{t('title')}</h2>
+      <h2 className="signin-panel__title" role="alert">
+        {t('title')}
+      </h2>
       <p>{pending.emailConfirmed ? t('checking') : t('confirmFirst')}</p>
       {!pending.emailConfirmed && (
         <p>
@@ -59,7 +63,9 @@ export function NoResidenceLeftPanel({ contact }: { contact: ServiceContact }) {
   return (
     <section className="signin-panel">
       <Building2 className="signin-panel__icon" size={28} aria-hidden />
-      <h2 className="signin-panel__title" role="alert">{t('title')}</h2>
+      <h2 className="signin-panel__title" role="alert">
+        {t('title')}
+      </h2>
       <p>{t('body')}</p>
       <ContactLines phone={contact.phone} email={contact.email} />
     </section>

@@ -21,8 +21,12 @@ export function ChoosePasswordScreen({ fill = false }: { fill?: boolean }) {
   const empty = form.watch('new_password') === '';
 
   const buttons = [
-    <Button key="submit" tone="primary" type="submit" disabled={sending || empty}>{t('submit')}</Button>,
-    <Button key="sign-out" onClick={() => void signOut().catch(() => {})}>{t('signOut')}</Button>,
+    <Button key="submit" tone="primary" type="submit" disabled={sending || empty}>
+      {t('submit')}
+    </Button>,
+    <Button key="sign-out" onClick={() => void signOut().catch(() => {})}>
+      {t('signOut')}
+    </Button>,
   ];
 
   return (
@@ -39,7 +43,11 @@ export function ChoosePasswordScreen({ fill = false }: { fill?: boolean }) {
             error={fieldError('new_password')}
             {...form.register('new_password')}
           />
-          {formError !== null && <p className="signin-error" role="alert">{formError}</p>}
+          {formError !== null && (
+            <p className="signin-error" role="alert">
+              {formError}
+            </p>
+          )}
         </div>
         <footer className="signin-footer">{buttonRowOrder(buttons)}</footer>
       </form>

@@ -13,7 +13,11 @@ export function CredentialNotSavedNotice() {
       open
       onOpenChange={(open) => !open && dismissCredentialWarning()}
       title={t('credentialTitle')}
-      buttons={[<Button key="ok" tone="primary" autoFocus {...dialogAutofocusProps} onClick={dismissCredentialWarning}>{t('credentialOk')}</Button>]}
+      buttons={[
+        <Button key="ok" tone="primary" autoFocus {...dialogAutofocusProps} onClick={dismissCredentialWarning}>
+          {t('credentialOk')}
+        </Button>,
+      ]}
     >
       <p>{t('credentialNotSaved')}</p>
     </DialogFrame>

@@ -29,12 +29,18 @@ export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
   const registration = form.register('email');
 
   const buttons = sent
-    ? [<Button key="back" tone="primary" autoFocus onClick={onClose}>{t('back')}</Button>]
+    ? [
+        <Button key="back" tone="primary" autoFocus onClick={onClose}>
+          {t('back')}
+        </Button>,
+      ]
     : [
         <Button key="send" tone="primary" type="submit" form={formId} disabled={sending || empty}>
           {t('resetSend')}
         </Button>,
-        <Button key="back" onClick={onClose}>{t('back')}</Button>,
+        <Button key="back" onClick={onClose}>
+          {t('back')}
+        </Button>,
       ];
 
   return (

@@ -40,7 +40,13 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
                   autoFocus={residence.syndic_id === first}
                   onClick={() => onChoose(residence.syndic_id)}
                 >
-                  <ResidenceLogo logoUrl={residence.logo_url} placeholder={residence.placeholder_logo} seed={residence.syndic_id} size={24} className="signin-residence__logo" />
+                  <ResidenceLogo
+                    logoUrl={residence.logo_url}
+                    placeholder={residence.placeholder_logo}
+                    seed={residence.syndic_id}
+                    size={24}
+                    className="signin-residence__logo"
+                  />
                   <span className="signin-residence__text">
                     <span className="signin-residence__name">
                       <span dir="auto">{residence.name ?? ''}</span>

@@ -33,7 +33,9 @@ export function SignInAddResidence({ onClose }: { onClose: () => void }) {
             >
               {t('done.open')}
             </Button>,
-            <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+            <Button key="cancel" onClick={onClose}>
+              {t('cancel')}
+            </Button>,
           ],
         };
 

@@ -16,14 +16,7 @@ export const SignInField = forwardRef<HTMLInputElement, SignInFieldProps>(functi
       <label className="signin-field__label" htmlFor={id}>
         {label}
       </label>
-      <input
-        {...input}
-        id={id}
-        ref={ref}
-        className="dk-input"
-        dir="ltr"
-        {...(error ? { 'aria-invalid': true, 'aria-describedby': errorId } : {})}
-      />
+      <input {...input} id={id} ref={ref} className="dk-input" dir="ltr" {...(error ? { 'aria-invalid': true, 'aria-describedby': errorId } : {})} />
       {error && (
         <span className="signin-field__error" id={errorId} role="alert">
           {error}

@@ -102,11 +102,31 @@ describe('SignInForm steps', () => {
 
 describe('SignInForm error line', () => {
   it.each([
-    ['the service message', { status: 401, code: 'INVALID_CREDENTIALS', message: 'Adresse e-mail ou mot de passe incorrect.' }, 'Adresse e-mail ou mot de passe incorrect.'],
-    ['the wait of a throttled sign-in', { status: 429, code: 'TOO_MANY_ATTEMPTS', message: 'Trop d’essais manqués. Réessayez dans 5 min.' }, 'Trop d’essais manqués. Réessayez dans 5 min.'],
-    ['the unexpected text, never the code, for an empty message', { status: 500, code: 'INTERNAL_ERROR', message: '' }, 'Une erreur inattendue est survenue. Réessayez.'],
-    ['the network text when the shell could not answer', { status: 0, code: 'NETWORK_UNAVAILABLE', message: '' }, 'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.'],
-    ['the sign-in text of a code it knows', { status: 0, code: 'INVALID_ARGUMENT', message: '' }, 'Ce que vous avez saisi n’a pas pu être envoyé. Vérifiez-le et réessayez.'],
+    [
+      'the service message',
+      { status: 401, code: 'INVALID_CREDENTIALS', message: 'Adresse e-mail ou mot de passe incorrect.' },
+      'Adresse e-mail ou mot de passe incorrect.',
+    ],
+    [
+      'the wait of a throttled sign-in',
+      { status: 429, code: 'TOO_MANY_ATTEMPTS', message: 'Trop d’essais manqués. Réessayez dans 5 min.' },
+      'Trop d’essais manqués. Réessayez dans 5 min.',
+    ],
+    [
+      'the unexpected text, never the code, for an empty message',
+      { status: 500, code: 'INTERNAL_ERROR', message: '' },
+      'Une erreur inattendue est survenue. Réessayez.',
+    ],
+    [
+      'the network text when the shell could not answer',
+      { status: 0, code: 'NETWORK_UNAVAILABLE', message: '' },
+      'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.',
+    ],
+    [
+      'the sign-in text of a code it knows',
+      { status: 0, code: 'INVALID_ARGUMENT', message: '' },
+      'Ce que vous avez saisi n’a pas pu être envoyé. Vérifiez-le et réessayez.',
+    ],
   ])('shows %s', async (_name, failure, text) => {
     const user = userEvent.setup();
     shell.answer('authSignIn', () => failedResult(failure));
@@ -122,7 +142,12 @@ describe('SignInForm panels', () => {
   it('shows the pending account with the confirm-first text, the resend link and trimmed contact lines', async () => {
     const user = userEvent.setup();
     shell.answer('authSignIn', () =>
-      failedResult({ status: 403, code: 'ACCOUNT_PENDING_APPROVAL', message: 'En attente', extra: { email_confirmed: false, contact: { phone: ' +212 5 22 00 00 00 ', email: ' ', hours: '' } } }),
+      failedResult({
+        status: 403,
+        code: 'ACCOUNT_PENDING_APPROVAL',
+        message: 'En attente',
+        extra: { email_confirmed: false, contact: { phone: ' +212 5 22 00 00 00 ', email: ' ', hours: '' } },
+      }),
     );
     render(<SignInForm fill />, { wrapper: pageWrapper });
     await signInAs(user, 'a@b.ma', 'pw');

@@ -10,9 +10,7 @@ import { secondStepFields, signInBody } from '../../common/contract/auth';
 import { useServiceForm } from '../foundation/forms/service-form';
 import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';
 import { translatorFor } from '../foundation/i18n/translate';
-import {
-  backToPassword, chooseResidence, pageSession, useSessionState, signIn, submitSecondStep, type SignInOverlay,
-} from '../foundation/session/session';
+import { backToPassword, chooseResidence, pageSession, useSessionState, signIn, submitSecondStep, type SignInOverlay } from '../foundation/session/session';
 import { noResidenceLeftOf, pendingApprovalOf, signInErrorText } from './error-readers';
 import { SignInField } from './SignInField';
 import { NoResidenceLeftPanel, PendingAccountPanel } from './BlockedPanels';
@@ -84,14 +82,22 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const fieldShowsError = stepForm.failure !== null && stepForm.formError === null;
 
   const buttons = blocked
-    ? [<Button key="back" tone="primary" onClick={backFromPanel}>{t('back')}</Button>]
+    ? [
+        <Button key="back" tone="primary" onClick={backFromPanel}>
+          {t('back')}
+        </Button>,
+      ]
     : [
         step !== 'CHOOSE_RESIDENCE' && (
           <Button key="submit" tone="primary" type="submit" disabled={busy || stepForm.sending}>
             {step === 'SECOND_STEP' ? t('verify') : t('submit')}
           </Button>
         ),
-        step !== 'PASSWORD' && <Button key="back" onClick={backToPassword}>{t('back')}</Button>,
+        step !== 'PASSWORD' && (
+          <Button key="back" onClick={backToPassword}>
+            {t('back')}
+          </Button>
+        ),
       ].filter(Boolean);
 
   return (

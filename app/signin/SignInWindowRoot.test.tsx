@@ -50,7 +50,15 @@ describe('SignInWindowRoot', () => {
   it('asks for a new password first, then finishes the sign-in', async () => {
     const user = userEvent.setup();
     vi.mocked(chooseNewPassword)
-      .mockRejectedValueOnce(new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', requestId: null, errors: { new_password: [{ message: 'Mot de passe trop courant.' }] } }))
+      .mockRejectedValueOnce(
+        new ApiError({
+          status: 400,
+          code: 'VALIDATION_ERROR',
+          message: 'Certaines valeurs sont à corriger.',
+          requestId: null,
+          errors: { new_password: [{ message: 'Mot de passe trop courant.' }] },
+        }),
+      )
       .mockResolvedValueOnce({});
     render(<SignInWindowRoot />, { wrapper: pageWrapper });
     signedIn({ must_choose_password: true });

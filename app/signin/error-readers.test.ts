@@ -11,7 +11,11 @@ describe('pendingApprovalOf and noResidenceLeftOf', () => {
     ['no e-mail flag counts as confirmed', {}, { emailConfirmed: true, phone: '', email: '', hours: '' }],
     ['only false means not confirmed', { email_confirmed: false }, { emailConfirmed: false, phone: '', email: '', hours: '' }],
     ['a null flag counts as confirmed', { email_confirmed: null }, { emailConfirmed: true, phone: '', email: '', hours: '' }],
-    ['contact texts are trimmed, others dropped', { contact: { phone: ' 05 22 ', email: ' aide@dalvo.ma ', hours: 7 } }, { emailConfirmed: true, phone: '05 22', email: 'aide@dalvo.ma', hours: '' }],
+    [
+      'contact texts are trimmed, others dropped',
+      { contact: { phone: ' 05 22 ', email: ' aide@dalvo.ma ', hours: 7 } },
+      { emailConfirmed: true, phone: '05 22', email: 'aide@dalvo.ma', hours: '' },
+    ],
     ['a contact that is not a record gives nothing', { contact: ['x'] }, { emailConfirmed: true, phone: '', email: '', hours: '' }],
   ])('pending: %s', (_name, extra, expected) => {
     expect(pendingApprovalOf(failure({ code: 'ACCOUNT_PENDING_APPROVAL', extra }))).toEqual(expected);
@@ -39,7 +43,11 @@ describe('signInErrorText', () => {
   const fr = translatorFor('fr');
   it.each([
     ['a service message', failure({ code: 'INVALID_CREDENTIALS', status: 401, message: 'Mot de passe incorrect.' }), 'Mot de passe incorrect.'],
-    ['a code the sign-in knows, over any message', failure({ code: 'INVALID_ARGUMENT', status: 0, message: 'bad' }), 'Ce que vous avez saisi n’a pas pu être envoyé. Vérifiez-le et réessayez.'],
+    [
+      'a code the sign-in knows, over any message',
+      failure({ code: 'INVALID_ARGUMENT', status: 0, message: 'bad' }),
+      'Ce que vous avez saisi n’a pas pu être envoyé. Vérifiez-le et réessayez.',
+    ],
     ['an unknown code without message', failure({ code: 'SOMETHING_NEW', status: 409 }), 'Une erreur inattendue est survenue. Réessayez.'],
     ['a time-out', failure({ code: 'TIMEOUT', status: 0 }), 'Le serveur met trop de temps à répondre. Réessayez.'],
     ['something that is no failure record', new Error('boom'), 'Une erreur inattendue est survenue. Réessayez.'],
@@ -49,9 +57,19 @@ describe('signInErrorText', () => {
 
   // Every code the sign-in endpoints answer, should the service send it without a text.
   const signInCodes = [
-    'INVALID_CREDENTIALS', 'TOO_MANY_ATTEMPTS', 'CHALLENGE_EXPIRED', 'INVALID_SECOND_STEP_CODE', 'ACCOUNT_PENDING_APPROVAL',
-    'NO_RESIDENCE_LEFT', 'RESIDENCE_CLOSED', 'NOT_FOUND', 'PERMISSION_DENIED', 'PASSWORD_REJECTED', 'VALIDATION_ERROR',
-    'INVALID_REFRESH_TOKEN', 'REFRESH_TOKEN_REUSED',
+    'INVALID_CREDENTIALS',
+    'TOO_MANY_ATTEMPTS',
+    'CHALLENGE_EXPIRED',
+    'INVALID_SECOND_STEP_CODE',
+    'ACCOUNT_PENDING_APPROVAL',
+    'NO_RESIDENCE_LEFT',
+    'RESIDENCE_CLOSED',
+    'NOT_FOUND',
+    'PERMISSION_DENIED',
+    'PASSWORD_REJECTED',
+    'VALIDATION_ERROR',
+    'INVALID_REFRESH_TOKEN',
+    'REFRESH_TOKEN_REUSED',
   ];
   it.each(['fr', 'ar'] as const)('has a text of its own for each sign-in code with an empty message, in %s', (locale) => {
     const translate = translatorFor(locale);
@@ -59,6 +77,8 @@ describe('signInErrorText', () => {
     const texts = signInCodes.map((code) => signInErrorText(failure({ code, status: 401, message: '' }), translate));
     expect(texts.filter((text) => text === unexpected)).toEqual([]);
     expect(new Set(texts).size).toBe(signInCodes.length);
-    expect(signInErrorText(failure({ code: 'INVALID_CREDENTIALS', status: 401, message: '' }), translatorFor('fr'))).toBe('Adresse e-mail ou mot de passe incorrect.');
+    expect(signInErrorText(failure({ code: 'INVALID_CREDENTIALS', status: 401, message: '' }), translatorFor('fr'))).toBe(
+      'Adresse e-mail ou mot de passe incorrect.',
+    );
   });
 });

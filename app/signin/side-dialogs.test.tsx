@@ -86,7 +86,13 @@ describe('SignInAddResidence', () => {
 
   it('shows field errors beside their fields and no form line', async () => {
     const user = userEvent.setup();
-    shell.answer('authAddResidence', () => failedResult({ code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', errors: { city: [{ code: 'TOO_LONG', message: '80 caractères au plus.' }] } }));
+    shell.answer('authAddResidence', () =>
+      failedResult({
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        errors: { city: [{ code: 'TOO_LONG', message: '80 caractères au plus.' }] },
+      }),
+    );
     await openAddStep(user);
     await user.type(screen.getByLabelText(/Nom de la résidence/), 'A');
     await user.type(screen.getByLabelText(/Ville/), 'B');

@@ -3,21 +3,44 @@
 // link targets and the shared workspace helpers. It names no screen and no area, so an area
 // importing it makes no cycle; the few keys it must name itself are its well-known keys.
 export type {
-  Area, CommandDeclaration, CommandPlace, DialogDeclaration, LazyComponent, ShortcutDeclaration, TabKindDeclaration, TabRoute, TabTitleDeclaration,
+  Area,
+  CommandDeclaration,
+  CommandPlace,
+  DialogDeclaration,
+  LazyComponent,
+  ShortcutDeclaration,
+  TabKindDeclaration,
+  TabRoute,
+  TabTitleDeclaration,
   WindowParts,
 } from './areas/area';
 export { declareDialog, fixedTab, idTab, titled } from './areas/area';
 export { lazyComponent } from './areas/lazy-component';
 export { installAreas } from './areas/registry';
 export { at, keys } from './commands/workspace-commands';
-export { workspace, useWorkspaceState, type Tab, type TabKey, type TabKind, type TabTitle, type TabView, type TabDescriptor, type CatalogText } from './tabs/tab-store';
 export {
-  homeTab, homeTabKey, idKey, isolateLtr, keyAfterPrefix, tabKindOfKey, tabTitleText, isTabId, type IdKey, type TabIdKind,
-} from './tabs/tab-keys';
+  workspace,
+  useWorkspaceState,
+  type Tab,
+  type TabKey,
+  type TabKind,
+  type TabTitle,
+  type TabView,
+  type TabDescriptor,
+  type CatalogText,
+} from './tabs/tab-store';
+export { homeTab, homeTabKey, idKey, isolateLtr, keyAfterPrefix, tabKindOfKey, tabTitleText, isTabId, type IdKey, type TabIdKind } from './tabs/tab-keys';
 export { wellKnownLinks, wellKnownTabKeys } from './tabs/well-known-keys';
 export * from './tabs/openers';
 export {
-  openSetupStep, setupUnfinished, refreshSetup, residenceSetupQuery, residenceStartQuery, setupProgressText, unitsNeedAmounts, type ResidenceSetup,
+  openSetupStep,
+  setupUnfinished,
+  refreshSetup,
+  residenceSetupQuery,
+  residenceStartQuery,
+  setupProgressText,
+  unitsNeedAmounts,
+  type ResidenceSetup,
   type ResidenceStart,
 } from './setup/setup';
 export { SetupStepList } from './setup/SetupStepList';
@@ -34,6 +57,13 @@ export { openLinkTarget } from './links/open-link';
 export type { ScreenProps } from './router/screen-props';
 export { NotAvailable } from './router/NotAvailableScreen';
 export {
-  accountNotices, accountNoticeText, noticeTone, parseNotices, subscriptionKey, subscriptionNoticesKey, type AccountNotice, type NoticeTone,
+  accountNotices,
+  accountNoticeText,
+  noticeTone,
+  parseNotices,
+  subscriptionKey,
+  subscriptionNoticesKey,
+  type AccountNotice,
+  type NoticeTone,
 } from './status-bar/account-notices';
 export { noticesQueryKey } from './status-bar/SubscriptionNotice';

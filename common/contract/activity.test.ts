@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { activityEntryDetail, supportSessionChange } from './activity';
 
 const entry = {
-  id: '1', occurred_at: '2026-03-01T10:00:00Z', actor: { type: 'SYNDIC_STAFF', id: '3', label: 'Samira' }, category: 'DATA',
-  action_label: 'Lot modifié', summary: '', target: null, support_session: null,
+  id: '1',
+  occurred_at: '2026-03-01T10:00:00Z',
+  actor: { type: 'SYNDIC_STAFF', id: '3', label: 'Samira' },
+  category: 'DATA',
+  action_label: 'Lot modifié',
+  summary: '',
+  target: null,
+  support_session: null,
 };
 // Compared as JSON: a member read as missing is then left out, as an answer would leave it out.
 const change = { action_label: 'Lot modifié', occurred_at: '2026-03-01T10:00:00Z', object_type: 'Lot', object_label: 'A-4' };
@@ -13,11 +19,26 @@ describe("an entry's changed fields", () => {
     [
       'as the service keeps them, by field key',
       { floors: { label: 'Étages', before: '4', after: '5' }, password_hash: { label: 'Mot de passe', changed: true } },
-      [{ label: 'Étages', before: '4', after: '5' }, { label: 'Mot de passe', changed: true }],
+      [
+        { label: 'Étages', before: '4', after: '5' },
+        { label: 'Mot de passe', changed: true },
+      ],
     ],
     ['a list of fields', [{ label: 'Montant', before: '100.00', after: null }], [{ label: 'Montant', before: '100.00', after: null }]],
-    ['label to bare value', { Étage: 3, Nom: 'Bloc A', Note: null }, [{ label: 'Étage', after: '3' }, { label: 'Nom', after: 'Bloc A' }, { label: 'Note', after: null }]],
-    ['values of other kinds, as JSON texts', [{ label: 'Lots', before: ['A'], after: { n: 2 }, changed: 'yes' }], [{ label: 'Lots', before: '["A"]', after: '{"n":2}' }]],
+    [
+      'label to bare value',
+      { Étage: 3, Nom: 'Bloc A', Note: null },
+      [
+        { label: 'Étage', after: '3' },
+        { label: 'Nom', after: 'Bloc A' },
+        { label: 'Note', after: null },
+      ],
+    ],
+    [
+      'values of other kinds, as JSON texts',
+      [{ label: 'Lots', before: ['A'], after: { n: 2 }, changed: 'yes' }],
+      [{ label: 'Lots', before: '["A"]', after: '{"n":2}' }],
+    ],
     ['a label that is no text', [{ label: 5, after: 'x' }], [{ label: '', after: 'x' }]],
     ['no label in a list', [{ after: 'x' }], [{ label: '', after: 'x' }]],
     ['list items that are no records', [{ label: 'Nom', after: 'B' }, 'x', 3, null, ['y']], [{ label: 'Nom', after: 'B' }]],

@@ -152,9 +152,7 @@ export const supportSessionScopes = ['READ_ONLY', 'WRITE'] as const;
  * empty, and changes of any other kind as none. A label that is no text reads as missing.
  */
 const visitFieldChange = answeredFieldChange(undefined);
-export const visitChanges = z
-  .record(z.string(), z.union([visitFieldChange, jsonValue.transform((): z.output<typeof visitFieldChange> => ({}))]))
-  .catch({});
+export const visitChanges = z.record(z.string(), z.union([visitFieldChange, jsonValue.transform((): z.output<typeof visitFieldChange> => ({}))])).catch({});
 export type VisitChanges = z.output<typeof visitChanges>;
 
 export const supportSessionChange = z.object({

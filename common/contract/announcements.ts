@@ -54,8 +54,20 @@ export type Announcement = z.output<typeof announcement>;
 
 export const announcementListRow = announcement
   .pick({
-    id: true, state: true, is_current: true, is_important: true, title_fr: true, title_ar: true, show_until: true, seen_count: true,
-    print_count: true, created_at: true, published_at: true, withdrawn_at: true, created_by: true, published_by: true,
+    id: true,
+    state: true,
+    is_current: true,
+    is_important: true,
+    title_fr: true,
+    title_ar: true,
+    show_until: true,
+    seen_count: true,
+    print_count: true,
+    created_at: true,
+    published_at: true,
+    withdrawn_at: true,
+    created_by: true,
+    published_by: true,
   })
   .extend({ body_fr_excerpt: z.string(), body_ar_excerpt: z.string() });
 export type AnnouncementListRow = z.output<typeof announcementListRow>;

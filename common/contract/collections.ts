@@ -60,7 +60,12 @@ export const collectionAccountsAtOnce = 100;
 export const collectionIdsQuery = z
   .string()
   .max(collectionAccountsAtOnce * 16)
-  .transform((text) => text.split(',').map((one) => one.trim()).filter((one) => one !== ''))
+  .transform((text) =>
+    text
+      .split(',')
+      .map((one) => one.trim())
+      .filter((one) => one !== ''),
+  )
   .refine((ids) => ids.length <= collectionAccountsAtOnce && ids.every((id) => /^\d{1,15}$/.test(id)), { params: { code: 'INVALID_CHOICE' } });
 
 export const collectionAccount = z.object({

@@ -74,8 +74,21 @@ export type Contract = z.output<typeof contract>;
 
 export const contractRow = contract
   .pick({
-    id: true, title: true, reference: true, payee: true, building: true, starts_on: true, current_term_end: true, last_day_to_act: true,
-    ended_early_on: true, status: true, notice_days: true, auto_renews: true, renewal_term_months: true, expected_amount: true, amount_period: true,
+    id: true,
+    title: true,
+    reference: true,
+    payee: true,
+    building: true,
+    starts_on: true,
+    current_term_end: true,
+    last_day_to_act: true,
+    ended_early_on: true,
+    status: true,
+    notice_days: true,
+    auto_renews: true,
+    renewal_term_months: true,
+    expected_amount: true,
+    amount_period: true,
   })
   .extend({ files_count: z.number().int().nonnegative() });
 export type ContractRow = z.output<typeof contractRow>;

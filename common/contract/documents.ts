@@ -30,7 +30,12 @@ const person = z.object({ name: z.string() }).nullable();
 const building = z.object({ id: recordId, name: z.string() }).nullable();
 const unit = z.object({ id: recordId, reference: z.string() }).nullable();
 
-export const documentFile = z.object({ id: z.string().min(1), original_name: z.string(), content_type: z.string(), size_bytes: z.number().int().nonnegative() });
+export const documentFile = z.object({
+  id: z.string().min(1),
+  original_name: z.string(),
+  content_type: z.string(),
+  size_bytes: z.number().int().nonnegative(),
+});
 export type DocumentFile = z.output<typeof documentFile>;
 
 export const documentVersion = z.object({

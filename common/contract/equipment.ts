@@ -62,10 +62,14 @@ export const nextServiceProposal = z.object({
 
 export const equipmentListSummary = z.object({
   active: z.number().int().nonnegative(),
-  count_by_state: z.object(Object.fromEntries(maintenanceStates.map((state) => [state, z.number().int().nonnegative()])) as Record<MaintenanceState, z.ZodNumber>),
+  count_by_state: z.object(
+    Object.fromEntries(maintenanceStates.map((state) => [state, z.number().int().nonnegative()])) as Record<MaintenanceState, z.ZodNumber>,
+  ),
 });
 
-const buildingQuery = textQuery(20).refine((value) => value === undefined || value === 'none' || /^\d{1,15}$/.test(value), { params: { code: 'INVALID_CHOICE' } });
+const buildingQuery = textQuery(20).refine((value) => value === undefined || value === 'none' || /^\d{1,15}$/.test(value), {
+  params: { code: 'INVALID_CHOICE' },
+});
 
 export const equipmentListQuery = listQuery(
   {

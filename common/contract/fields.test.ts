@@ -89,7 +89,13 @@ describe('calendar days', () => {
   });
 
   const statement = (from?: string, to?: string) => ({ unit_id: '1', format: 'PDF', language: 'fr', from, to });
-  const payments = (from: string, to: string) => ({ format: 'PDF', language: 'fr', period: { type: 'RANGE', from, to }, include_waiting: false, include_cancelled: false });
+  const payments = (from: string, to: string) => ({
+    format: 'PDF',
+    language: 'fr',
+    period: { type: 'RANGE', from, to },
+    include_waiting: false,
+    include_cancelled: false,
+  });
   it.each([
     ['a statement of one day', unitStatementReportBody, statement('2026-03-01', '2026-03-01'), null],
     ['a statement with one end', unitStatementReportBody, statement(undefined, '2026-03-01'), null],

@@ -45,7 +45,9 @@ export function optionalText(max: number, options: TextOptions = {}) {
 
 /** A trimmed text that must show something (invisible characters alone are blank), at most `max` characters. */
 export function requiredText(max: number, options: TextOptions = {}) {
-  return optionalText(max, options).min(1).refine((value) => visiblePart(value) !== '', { params: { code: 'REQUIRED' } });
+  return optionalText(max, options)
+    .min(1)
+    .refine((value) => visiblePart(value) !== '', { params: { code: 'REQUIRED' } });
 }
 
 /** An e-mail address as typed: trimmed, at most 254 characters. */

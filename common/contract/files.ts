@@ -35,7 +35,14 @@ const progressFigure = z.number().optional().catch(undefined);
  * names its file by `file_id` (a text, or a number the pages write as text); another value reads as
  * missing.
  */
-export const jobResult = z.object({ file_id: z.union([z.string().min(1), z.number()]).optional().catch(undefined) }).catchall(jsonValue);
+export const jobResult = z
+  .object({
+    file_id: z
+      .union([z.string().min(1), z.number()])
+      .optional()
+      .catch(undefined),
+  })
+  .catchall(jsonValue);
 export type JobResult = z.output<typeof jobResult>;
 
 /**

@@ -14,7 +14,9 @@ const statusesIn = z
   .string()
   .optional()
   .transform((value) => (value === undefined || value.trim() === '' ? undefined : value.split(',').map((one) => one.trim())))
-  .refine((values) => values === undefined || values.every((one) => (ownerChangeStatuses as readonly string[]).includes(one)), { params: { code: 'INVALID_CHOICE' } })
+  .refine((values) => values === undefined || values.every((one) => (ownerChangeStatuses as readonly string[]).includes(one)), {
+    params: { code: 'INVALID_CHOICE' },
+  })
   .transform((values) => values as OwnerChangeStatus[] | undefined);
 
 const changeRequest = z.object({

@@ -17,8 +17,17 @@ export const ribDigitCount = 24;
 
 /** The longest text each field of the form takes. */
 export const payeeLimits = {
-  name: 150, contact_name: 150, phone: 30, phone_secondary: 30, email: 254, address: 300, city: 100,
-  rc: 60, tax_id: 30, bank_name: 100, note: 2000,
+  name: 150,
+  contact_name: 150,
+  phone: 30,
+  phone_secondary: 30,
+  email: 254,
+  address: 300,
+  city: 100,
+  rc: 60,
+  tax_id: 30,
+  bank_name: 100,
+  note: 2000,
 } as const;
 
 const named = z.object({ id: recordId, name: z.string() });
@@ -104,8 +113,12 @@ export const payeeChoicesQuery = query({ is_active: flagQuery, search: searchQue
 
 /** The list's filters as the export takes them, with the file's format and language. */
 export const payeesExportQuery = query({
-  is_active: flagQuery, kind: choiceQuery(payeeKinds), search: searchQuery, ordering: payeesQuery.shape.ordering,
-  format: z.enum(['xlsx']), lang: choiceQuery(languages),
+  is_active: flagQuery,
+  kind: choiceQuery(payeeKinds),
+  search: searchQuery,
+  ordering: payeesQuery.shape.ordering,
+  format: z.enum(['xlsx']),
+  lang: choiceQuery(languages),
 });
 
 /** The most ids one spending request takes: a page of the list. */

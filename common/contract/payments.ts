@@ -18,7 +18,6 @@ export type ReceiptTiming = (typeof receiptTimings)[number];
 /** The debts money pays, oldest first; `CORRECTION` is a debit correction made on no line. */
 export const openItemKinds = ['YEAR', 'STARTING_VALUE', 'FEE', 'CORRECTION'] as const;
 
-
 const named = z.object({ id: recordId, name: z.string() });
 
 export const paymentReceipt = z.object({ id: recordId, number: z.string(), is_cancelled: z.boolean() });
@@ -57,9 +56,7 @@ export const payment = z.object({
   bank_fee: amountText.nullable(),
   replaced_by_id: recordId.nullable(),
   replaces_id: recordId.nullable(),
-  cash_deposit: z
-    .object({ id: recordId, status: z.string(), deposited_on: dayText, bank_reference: z.string() })
-    .nullable(),
+  cash_deposit: z.object({ id: recordId, status: z.string(), deposited_on: dayText, bank_reference: z.string() }).nullable(),
   note: z.string(),
 });
 export type Payment = z.output<typeof payment>;
@@ -363,7 +360,10 @@ export const paymentsEndpoints = {
   refundPaper: endpoint('POST', '/refunds/{refund_id}/paper/', { body: refundPaperBody, answer: storedFile }),
   record: endpoint('POST', '/payments/', { body: paymentBody, answer: payment }),
   preview: endpoint('GET', '/payments/preview/', { query: paymentPreviewQuery, answer: paymentPreview }),
-  receivers: endpoint('GET', '/payments/receivers/', { query: query({ is_active: flagQuery, page_size: pagingQuery.page_size }), answer: listOf(paymentReceiver) }),
+  receivers: endpoint('GET', '/payments/receivers/', {
+    query: query({ is_active: flagQuery, page_size: pagingQuery.page_size }),
+    answer: listOf(paymentReceiver),
+  }),
   one: endpoint('GET', '/payments/{payment_id}/', { answer: payment }),
   markCashed: endpoint('POST', '/payments/{payment_id}/mark-cashed/', { body: markCashedBody, answer: payment }),
   cancel: endpoint('POST', '/payments/{payment_id}/cancel/', { body: cancelPaymentBody, answer: payment }),

@@ -117,7 +117,12 @@ export type ProviderStatement = z.output<typeof providerStatement>;
 const statusListQuery = z
   .union([z.string(), z.array(z.string())])
   .optional()
-  .transform((value) => (value === undefined ? [] : Array.isArray(value) ? value : [value]).flatMap((one) => one.split(',')).map((one) => one.trim()).filter((one) => one !== ''))
+  .transform((value) =>
+    (value === undefined ? [] : Array.isArray(value) ? value : [value])
+      .flatMap((one) => one.split(','))
+      .map((one) => one.trim())
+      .filter((one) => one !== ''),
+  )
   .refine((list) => list.every((one) => (invoiceStatuses as readonly string[]).includes(one)), { params: { code: 'INVALID_CHOICE' } })
   .transform((list) => list as InvoiceStatus[]);
 
@@ -141,7 +146,10 @@ export const paperLink = z.object({ url: z.string().min(1), file_name: z.string(
 export type PaperLink = z.output<typeof paperLink>;
 
 export const providerInvoicesEndpoints = {
-  invoices: endpoint('GET', '/subscription/invoices/', { query: invoicesQuery, answer: listOf(providerInvoice).extend({ summary: invoicesSummary.optional() }) }),
+  invoices: endpoint('GET', '/subscription/invoices/', {
+    query: invoicesQuery,
+    answer: listOf(providerInvoice).extend({ summary: invoicesSummary.optional() }),
+  }),
   invoice: endpoint('GET', '/subscription/invoices/{number}/', { answer: providerInvoiceRecord }),
   invoicePdf: endpoint('GET', '/subscription/invoices/{number}/pdf/', { query: paperQuery, answer: paperLink }),
   creditNotes: endpoint('GET', '/subscription/credit-notes/', { query: creditNotesQuery, answer: listOf(providerCreditNote) }),

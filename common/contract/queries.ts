@@ -139,10 +139,7 @@ export function query<const S extends z.ZodRawShape>(shape: S) {
 }
 
 /** A paged list's query: its filters, its orderings with the default, paging and `include=summary`. */
-export function listQuery<const S extends z.ZodRawShape, const F extends string>(
-  filters: S,
-  ordering: { fields: readonly F[]; fallback: F | `-${F}` },
-) {
+export function listQuery<const S extends z.ZodRawShape, const F extends string>(filters: S, ordering: { fields: readonly F[]; fallback: F | `-${F}` }) {
   return z.strictObject({
     ...filters,
     ordering: orderingQuery(ordering.fields, ordering.fallback),

@@ -228,7 +228,11 @@ export const letterBatchBody = z
   })
   .superRefine((body, context) => {
     if ((body.unit_ids === undefined) === (body.selection === undefined)) {
-      context.addIssue({ code: 'custom', path: [body.unit_ids === undefined ? 'selection' : 'unit_ids'], params: { code: body.unit_ids === undefined ? 'REQUIRED' : 'INVALID_CHOICE' } });
+      context.addIssue({
+        code: 'custom',
+        path: [body.unit_ids === undefined ? 'selection' : 'unit_ids'],
+        params: { code: body.unit_ids === undefined ? 'REQUIRED' : 'INVALID_CHOICE' },
+      });
     }
   });
 export type LetterBatchBody = z.input<typeof letterBatchBody>;

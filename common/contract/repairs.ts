@@ -42,7 +42,15 @@ export const repairAttachment = z.object({
 export type RepairAttachment = z.output<typeof repairAttachment>;
 
 export const repairExpenseLink = z.object({
-  expense: z.object({ id: recordId, paid_on: dayText, amount: amountText, status: z.string(), invoice_reference: z.string(), payee: named.nullable(), worker: named.nullable() }),
+  expense: z.object({
+    id: recordId,
+    paid_on: dayText,
+    amount: amountText,
+    status: z.string(),
+    invoice_reference: z.string(),
+    payee: named.nullable(),
+    worker: named.nullable(),
+  }),
   linked_at: instant,
 });
 export type RepairExpenseLink = z.output<typeof repairExpenseLink>;
@@ -118,7 +126,9 @@ export const repairsSummary = z.object({
 export type RepairsSummary = z.output<typeof repairsSummary>;
 
 /** `building`: an id, or `none` for repairs of no building. */
-const buildingQuery = textQuery(20).refine((value) => value === undefined || value === 'none' || /^\d{1,15}$/.test(value), { params: { code: 'INVALID_CHOICE' } });
+const buildingQuery = textQuery(20).refine((value) => value === undefined || value === 'none' || /^\d{1,15}$/.test(value), {
+  params: { code: 'INVALID_CHOICE' },
+});
 
 export const repairOrderings = ['number', 'title', 'reported_on', 'repaired_on'] as const;
 const allowedOrderings = new Set<string>(repairOrderings.flatMap((field) => [field, `-${field}`]));

@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { report } from './reports';
 
 const base = {
-  id: 'r1', kind: 'PAYMENTS', status: 'READY', format: 'PDF', language: 'fr', unit: null, job_id: null, file_id: 'f1', error_code: null,
-  row_count: 3, requested_at: '2026-06-10T09:00:00Z', expires_at: null,
+  id: 'r1',
+  kind: 'PAYMENTS',
+  status: 'READY',
+  format: 'PDF',
+  language: 'fr',
+  unit: null,
+  job_id: null,
+  file_id: 'f1',
+  error_code: null,
+  row_count: 3,
+  requested_at: '2026-06-10T09:00:00Z',
+  expires_at: null,
 };
 const asked = { parameters: {}, requested_by: { name: 'Samira', support: false } };
 

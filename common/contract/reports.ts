@@ -72,7 +72,10 @@ const optionDay = z.string().min(1).optional().catch(undefined);
  * missing or of another kind reads as none; the other options the service keeps are left out.
  */
 export const reportParameters = z.object({
-  period: z.object({ from: optionDay, to: optionDay, year: z.number().optional().catch(undefined) }).optional().catch(undefined),
+  period: z
+    .object({ from: optionDay, to: optionDay, year: z.number().optional().catch(undefined) })
+    .optional()
+    .catch(undefined),
   as_of: optionDay,
   from: optionDay,
   to: optionDay,

@@ -12,7 +12,18 @@ export const managerKinds = ['PERSON', 'COMPANY'] as const;
 export type ManagerKind = (typeof managerKinds)[number];
 
 /** The fields always answered as texts (possibly empty). */
-export const residenceTextFields = ['name', 'name_ar', 'address', 'address_ar', 'city', 'city_ar', 'bank_name', 'account_holder', 'manager_name', 'manager_name_ar'] as const;
+export const residenceTextFields = [
+  'name',
+  'name_ar',
+  'address',
+  'address_ar',
+  'city',
+  'city_ar',
+  'bank_name',
+  'account_holder',
+  'manager_name',
+  'manager_name_ar',
+] as const;
 /** The fields answered as a text or null. */
 export const residenceOptionalFields = ['phone', 'phone_secondary', 'email', 'rib', 'swift_bic', 'manager_ice', 'manager_rc'] as const;
 /** The bank account's fields: never changed, nor answered, in a support session. */
@@ -25,8 +36,23 @@ export type ResidenceOptionalField = (typeof residenceOptionalFields)[number];
 
 /** Lengths typed into the inputs; the service holds the same bounds. */
 export const residenceLimits = {
-  name: 200, name_ar: 200, city: 80, city_ar: 80, address: 300, address_ar: 300, manager_name: 150, manager_name_ar: 150,
-  manager_ice: 15, manager_rc: 30, bank_name: 100, account_holder: 150, swift_bic: 11, phone: 30, phone_secondary: 30, email: 254, rib: 60,
+  name: 200,
+  name_ar: 200,
+  city: 80,
+  city_ar: 80,
+  address: 300,
+  address_ar: 300,
+  manager_name: 150,
+  manager_name_ar: 150,
+  manager_ice: 15,
+  manager_rc: 30,
+  bank_name: 100,
+  account_holder: 150,
+  swift_bic: 11,
+  phone: 30,
+  phone_secondary: 30,
+  email: 254,
+  rib: 60,
 } as const satisfies Record<ResidenceTextField | ResidenceOptionalField, number>;
 
 export const residenceDetails = z.object({
@@ -68,7 +94,9 @@ export type ResidenceDetails = z.output<typeof residenceDetails>;
 
 const digitsOnly = (value: string) => value.replace(/\D/g, '');
 /** A RIB as typed: its 24 digits, with blanks, dots or dashes between them. */
-const ribText = optionalText(residenceLimits.rib).refine((value) => /^[\d\s.-]*$/.test(value) && digitsOnly(value).length === 24, { params: { code: 'RIB_DIGITS' } });
+const ribText = optionalText(residenceLimits.rib).refine((value) => /^[\d\s.-]*$/.test(value) && digitsOnly(value).length === 24, {
+  params: { code: 'RIB_DIGITS' },
+});
 const iceText = optionalText(residenceLimits.manager_ice).refine((value) => /^\d{15}$/.test(value), { params: { code: 'ICE_DIGITS' } });
 /** A phone as typed: digits with blanks, dots, dashes or brackets between them, a + at the start; 6 to 15 digits. */
 const phoneText = optionalText(residenceLimits.phone).refine(

@@ -35,13 +35,23 @@ describe('building bodies', () => {
 
 describe('unit type bodies', () => {
   it.each([
-    ['names and an amount', unitTypeBody, { name: ' Appartement ', name_ar: ' شقة ', default_amount: '3600.5' }, { name: 'Appartement', name_ar: 'شقة', default_amount: 360_050 }],
+    [
+      'names and an amount',
+      unitTypeBody,
+      { name: ' Appartement ', name_ar: ' شقة ', default_amount: '3600.5' },
+      { name: 'Appartement', name_ar: 'شقة', default_amount: 360_050 },
+    ],
     ['no Arabic name', unitTypeBody, { name: 'Cave', default_amount: '0' }, { name: 'Cave', name_ar: '', default_amount: 0 }],
     ['a negative amount', unitTypeBody, { name: 'Cave', default_amount: '-1' }, { field: 'default_amount', code: 'INVALID_AMOUNT' }],
     ['an amount with three decimals', unitTypeBody, { name: 'Cave', default_amount: '1.005' }, { field: 'default_amount', code: 'INVALID_AMOUNT' }],
     ['a rename without amount', unitTypeChangeBody, { name: 'Studio', name_ar: '' }, { name: 'Studio', name_ar: '' }],
     ['a rename with a new amount', unitTypeChangeBody, { default_amount: '12' }, { default_amount: 1200 }],
-    ['a change from a year', amountChangeBody, { from_year: 2027, amount: '3800', note: ' AG du 12/03/2026 ' }, { from_year: 2027, amount: 380_000, note: 'AG du 12/03/2026' }],
+    [
+      'a change from a year',
+      amountChangeBody,
+      { from_year: 2027, amount: '3800', note: ' AG du 12/03/2026 ' },
+      { from_year: 2027, amount: 380_000, note: 'AG du 12/03/2026' },
+    ],
     ['a change without a year', amountChangeBody, { amount: '3800' }, { field: 'from_year', code: 'invalid_type' }],
     ['a change in a year given as text', amountChangeBody, { from_year: '2027', amount: '1' }, { field: 'from_year', code: 'invalid_type' }],
     ['a withdrawal without reason', withdrawBody, { reason: '   ' }, { field: 'reason', code: 'too_small' }],

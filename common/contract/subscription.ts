@@ -100,10 +100,16 @@ const orNull = <T extends z.ZodType>(schema: T) => z.union([schema, z.null()]);
 /** The changed fields only; a blank optional field is sent as null, a blank e-mail as an empty text. */
 export const billingDetailsBody = z.strictObject({
   legal_name: requiredText(200).optional(),
-  ice: z.string().refine((value) => /^\d{15}$/.test(value), { params: { code: 'ICE_DIGITS' } }).nullable().optional(),
+  ice: z
+    .string()
+    .refine((value) => /^\d{15}$/.test(value), { params: { code: 'ICE_DIGITS' } })
+    .nullable()
+    .optional(),
   tax_id: orNull(optionalText(20)).optional(),
   billing_address: requiredText(500, { lines: true }).optional(),
-  billing_email: optionalText(254).refine((value) => value === '' || z.email().safeParse(value).success, { params: { code: 'INVALID_EMAIL' } }).optional(),
+  billing_email: optionalText(254)
+    .refine((value) => value === '' || z.email().safeParse(value).success, { params: { code: 'INVALID_EMAIL' } })
+    .optional(),
   billing_phone: orNull(optionalText(20)).optional(),
 });
 

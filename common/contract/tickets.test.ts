@@ -2,17 +2,32 @@ import { describe, expect, it } from 'vitest';
 import { ticket, ticketListSummary } from './tickets';
 
 const base = {
-  id: '7', number: 'T-00007', subject: 'Porte', status: 'OPEN', priority: 'NORMAL', category: 'BUG', urgent_requested: false, unread: false,
-  created_at: '2027-01-02T10:00:00Z', last_message_at: '2027-01-02T10:00:00Z', last_public_message_side: 'RESIDENCE',
+  id: '7',
+  number: 'T-00007',
+  subject: 'Porte',
+  status: 'OPEN',
+  priority: 'NORMAL',
+  category: 'BUG',
+  urgent_requested: false,
+  unread: false,
+  created_at: '2027-01-02T10:00:00Z',
+  last_message_at: '2027-01-02T10:00:00Z',
+  last_public_message_side: 'RESIDENCE',
 };
 
 describe('a request answer', () => {
   it.each([
-    ['well formed', { requester: { id: '3', name: 'Imane' }, assignee: { first_name: 'Sara' }, follow_up_of: { id: '2', number: 'T-00002' } },
-      { requester: { id: '3', name: 'Imane' }, assignee: { first_name: 'Sara' }, follow_up_of: { id: '2', number: 'T-00002' } }],
+    [
+      'well formed',
+      { requester: { id: '3', name: 'Imane' }, assignee: { first_name: 'Sara' }, follow_up_of: { id: '2', number: 'T-00002' } },
+      { requester: { id: '3', name: 'Imane' }, assignee: { first_name: 'Sara' }, follow_up_of: { id: '2', number: 'T-00002' } },
+    ],
     ['missing members', {}, { requester: { id: '', name: '' }, assignee: null, follow_up_of: null }],
-    ['malformed members', { requester: { id: 3, name: ['x'] }, assignee: 'Sara', follow_up_of: { id: '2', number: 2 } },
-      { requester: { id: '', name: '' }, assignee: null, follow_up_of: null }],
+    [
+      'malformed members',
+      { requester: { id: 3, name: ['x'] }, assignee: 'Sara', follow_up_of: { id: '2', number: 2 } },
+      { requester: { id: '', name: '' }, assignee: null, follow_up_of: null },
+    ],
   ])('reads people and the earlier request, %s, without failing', (_case, members, expected) => {
     expect(ticket.parse({ ...base, ...members })).toMatchObject(expected);
   });

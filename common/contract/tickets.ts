@@ -99,7 +99,14 @@ export type TicketListSummary = z.output<typeof ticketListSummary>;
 const statusListQuery = z
   .string()
   .optional()
-  .transform((value) => (value === undefined ? [] : value.split(',').map((one) => one.trim()).filter((one) => one !== '')))
+  .transform((value) =>
+    value === undefined
+      ? []
+      : value
+          .split(',')
+          .map((one) => one.trim())
+          .filter((one) => one !== ''),
+  )
   .refine((list) => list.every((one) => (ticketStatuses as readonly string[]).includes(one)), { params: { code: 'INVALID_CHOICE' } })
   .transform((list) => list as TicketStatus[]);
 

@@ -75,7 +75,9 @@ const lineKindsQuery = z
   .string()
   .optional()
   .transform((value) => (value === undefined || value === '' ? undefined : value.split(',')))
-  .refine((kinds) => kinds === undefined || kinds.every((kind) => (accountLineKinds as readonly string[]).includes(kind)), { params: { code: 'INVALID_CHOICE' } })
+  .refine((kinds) => kinds === undefined || kinds.every((kind) => (accountLineKinds as readonly string[]).includes(kind)), {
+    params: { code: 'INVALID_CHOICE' },
+  })
   .transform((kinds) => kinds as AccountLineKind[] | undefined);
 
 /** The orderings the ledger takes: by day, newest first by default. */

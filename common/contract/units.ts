@@ -43,9 +43,7 @@ export type UnitRow = z.output<typeof unitRow>;
 export const unitsSummary = z.object({
   unit_count: z.number().int(),
   by_occupancy: z.object({ owner: z.number().int(), rented: z.number().int(), empty: z.number().int(), not_noted: z.number().int() }),
-  balance: z
-    .object({ total_owed: amountText, units_owing: z.number().int(), total_advance: amountText, units_in_advance: z.number().int() })
-    .nullable(),
+  balance: z.object({ total_owed: amountText, units_owing: z.number().int(), total_advance: amountText, units_in_advance: z.number().int() }).nullable(),
   units_with_own_amount: z.number().int(),
 });
 export type UnitsSummary = z.output<typeof unitsSummary>;
@@ -161,7 +159,10 @@ export type AttachedUnitAction = (typeof attachedUnitActions)[number];
 /** `attached_units`: one action for each active unit attached to this one, when there are any. */
 export const switchOffUnitBody = z.strictObject({
   reason: requiredText(500, { lines: true }),
-  attached_units: z.array(z.strictObject({ unit_id: recordId, action: z.enum(attachedUnitActions) })).max(500).optional(),
+  attached_units: z
+    .array(z.strictObject({ unit_id: recordId, action: z.enum(attachedUnitActions) }))
+    .max(500)
+    .optional(),
 });
 export type SwitchOffUnitBody = z.input<typeof switchOffUnitBody>;
 
@@ -256,9 +257,9 @@ export type NewUnit = z.output<typeof newUnitBody>;
 
 /** An edit sends only what changed; the opening only while it can still change. */
 export const unitChangeBody = z.strictObject({
-  ...Object.fromEntries(Object.entries(unitOwnFields).map(([name, schema]) => [name, schema.optional()])) as {
+  ...(Object.fromEntries(Object.entries(unitOwnFields).map(([name, schema]) => [name, schema.optional()])) as {
     [Name in keyof typeof unitOwnFields]: z.ZodOptional<(typeof unitOwnFields)[Name]>;
-  },
+  }),
   creation: openingFields.creation.optional(),
   starting_value: openingFields.starting_value.optional(),
   opening_history: openingFields.opening_history.optional(),
@@ -272,7 +273,10 @@ export const unitsEndpoints = {
   export: endpoint('GET', '/units/export/', { query: unitsExportQuery, answer: exportAnswer }),
   one: endpoint('GET', '/units/{unit_id}/', { answer: unit }),
   /** The summary with any page asked with `include=summary`. */
-  openingHistory: endpoint('GET', '/units/{unit_id}/opening-history/', { query: query({ include: includeSummary, ...pagingQuery }), answer: openingHistoryPage }),
+  openingHistory: endpoint('GET', '/units/{unit_id}/opening-history/', {
+    query: query({ include: includeSummary, ...pagingQuery }),
+    answer: openingHistoryPage,
+  }),
   amounts: endpoint('GET', '/units/{unit_id}/amounts/', { answer: unitAmounts }),
   owners: endpoint('GET', '/units/{unit_id}/owners/', { query: query(pagingQuery), answer: listOf(unitOwner) }),
   addOwner: endpoint('POST', '/units/{unit_id}/owners/', { body: unitOwnerBody, answer: unitOwner }),

@@ -61,16 +61,12 @@ export function findBrowser(search: BrowserSearch): BrowserFound {
   const isExecutable = search.isExecutable ?? executableFile;
   const chosen = search.env.DALVO_BROWSER;
   if (chosen) {
-    return isExecutable(chosen)
-      ? { ok: true, value: chosen }
-      : { ok: false, error: `DALVO_BROWSER names ${chosen}, which is not a program that can be run.` };
+    return isExecutable(chosen) ? { ok: true, value: chosen } : { ok: false, error: `DALVO_BROWSER names ${chosen}, which is not a program that can be run.` };
   }
   const found = browserCandidates(search).find(isExecutable);
   if (found) return { ok: true, value: found };
   return {
     ok: false,
-    error:
-      'Dalvo needs Google Chrome, Chromium or Microsoft Edge and found none. Install one of them, ' +
-      'or set DALVO_BROWSER to the path of its program.',
+    error: 'Dalvo needs Google Chrome, Chromium or Microsoft Edge and found none. Install one of them, ' + 'or set DALVO_BROWSER to the path of its program.',
   };
 }

@@ -24,7 +24,7 @@ const WINDOWS_SCRIPT = [
   '$dialog.FileName = $env:DALVO_SAVE_NAME',
   '$dialog.Title = $env:DALVO_SAVE_TITLE',
   '$dialog.OverwritePrompt = $true',
-  "if ($dialog.ShowDialog() -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($dialog.FileName) }",
+  'if ($dialog.ShowDialog() -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($dialog.FileName) }',
 ].join('; ');
 
 export function saveDialogCommand(platform: Platform, options: SaveDialogOptions, home = homedir()): DialogCommand {
@@ -39,9 +39,12 @@ export function saveDialogCommand(platform: Platform, options: SaveDialogOptions
       return {
         command: 'osascript',
         args: [
-          '-e', 'on run argv',
-          '-e', 'POSIX path of (choose file name with prompt (item 2 of argv) default name (item 1 of argv) default location (path to downloads folder))',
-          '-e', 'end run',
+          '-e',
+          'on run argv',
+          '-e',
+          'POSIX path of (choose file name with prompt (item 2 of argv) default name (item 1 of argv) default location (path to downloads folder))',
+          '-e',
+          'end run',
           options.defaultPath,
           title,
         ],

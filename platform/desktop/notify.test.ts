@@ -5,7 +5,12 @@ import { answering } from './run-program-double.js';
 describe('notifications', () => {
   it('asks notify-send for a click action and keeps title and body from reading as options', () => {
     expect(notifySendArguments({ title: '-t', body: 'Lot A', onClick: () => {} }, true)).toEqual([
-      '--app-name=Dalvo', '--action=default=Dalvo', '--wait', '--', '-t', 'Lot A',
+      '--app-name=Dalvo',
+      '--action=default=Dalvo',
+      '--wait',
+      '--',
+      '-t',
+      'Lot A',
     ]);
     expect(notifySendArguments({ title: 'a', body: 'b' }, true)).toEqual(['--app-name=Dalvo', '--', 'a', 'b']);
   });

@@ -60,4 +60,3 @@ export function probeNotifySendSync(): NotifierFacts['notifySend'] {
   if (result.error || result.status !== 0) return 'absent';
   return result.stdout.includes('--action') ? 'actions' : 'plain';
 }
-

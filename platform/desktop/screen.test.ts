@@ -22,9 +22,12 @@ describe('displays under X', () => {
     ]);
   });
 
-  it.each(['', '_NET_WORKAREA:  not found.', '_NET_WORKAREA(CARDINAL) = 0, 0, 0, 0', '_NET_WORKAREA(CARDINAL) = 1, 2'])('reads no work area from %j', (text) => {
-    expect(parseWorkArea(text)).toBeNull();
-  });
+  it.each(['', '_NET_WORKAREA:  not found.', '_NET_WORKAREA(CARDINAL) = 0, 0, 0, 0', '_NET_WORKAREA(CARDINAL) = 1, 2'])(
+    'reads no work area from %j',
+    (text) => {
+      expect(parseWorkArea(text)).toBeNull();
+    },
+  );
 
   it('gives no displays without an X server', () => {
     expect(readX11Displays({})).toEqual([]);

@@ -24,7 +24,11 @@ export function parseMonitors(listing: string): { name: string; bounds: Rect; pr
 
 /** "_NET_WORKAREA(CARDINAL) = 0, 27, 1920, 1053, 0, 27, 1920, 1053" → the first desktop's area. */
 export function parseWorkArea(property: string): Rect | null {
-  const numbers = property.split('=')[1]?.split(',').map((part) => Number(part.trim())) ?? [];
+  const numbers =
+    property
+      .split('=')[1]
+      ?.split(',')
+      .map((part) => Number(part.trim())) ?? [];
   const [x, y, width, height] = numbers;
   if ([x, y, width, height].some((value) => value === undefined || !Number.isFinite(value))) return null;
   if ((width ?? 0) <= 0 || (height ?? 0) <= 0) return null;

@@ -20,8 +20,7 @@ function fakeKeychain(initial: string | null = null, behaviour: { fail?: boolean
   return { entry, value: () => value, writes: () => writes };
 }
 
-const storageOn = (keychain: ReturnType<typeof fakeKeychain>) =>
-  createSecretStorage(keychainMasterKey({ openEntry: () => keychain.entry }));
+const storageOn = (keychain: ReturnType<typeof fakeKeychain>) => createSecretStorage(keychainMasterKey({ openEntry: () => keychain.entry }));
 
 describe('string encryption under a keychain key', () => {
   it('makes a key once, keeps it in the keychain, and a later run decrypts what an earlier one sealed', async () => {

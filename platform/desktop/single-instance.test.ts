@@ -45,7 +45,9 @@ describe('single-instance lock', () => {
 
   it('lets exactly one of several copies started at the same moment in, and hands the others to it', async () => {
     const heard: string[][] = [];
-    const outcomes = await Promise.all(Array.from({ length: 6 }, (_, index) => acquireInstanceLock('linux', folder, [`copy-${index}`], (argv) => heard.push(argv))));
+    const outcomes = await Promise.all(
+      Array.from({ length: 6 }, (_, index) => acquireInstanceLock('linux', folder, [`copy-${index}`], (argv) => heard.push(argv))),
+    );
     const holders = outcomes.filter((taken) => taken.outcome === 'held');
     expect(holders).toHaveLength(1);
     expect(outcomes.filter((taken) => taken.outcome === 'handed-over')).toHaveLength(5);

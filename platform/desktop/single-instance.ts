@@ -120,7 +120,10 @@ async function takeStartLock(path: string): Promise<boolean> {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  const made = await stat(path).then((found) => found.mtimeMs, () => null);
+  const made = await stat(path).then(
+    (found) => found.mtimeMs,
+    () => null,
+  );
   if (made !== null && Date.now() - made > START_LOCK_STALE_MS) await rmdir(path).catch(() => undefined);
   return false;
 }

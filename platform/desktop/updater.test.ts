@@ -12,7 +12,11 @@ const digest = (bytes: Uint8Array, encoding: 'base64' | 'hex' = 'base64') => cre
 
 describe('update feed', () => {
   it.each([
-    ['a relative address', { version: '1.4.2', url: 'Dalvo-1.4.2.AppImage', sha512: digest(COPY) }, 'https://download.dalvo.example/desktop/stable/Dalvo-1.4.2.AppImage'],
+    [
+      'a relative address',
+      { version: '1.4.2', url: 'Dalvo-1.4.2.AppImage', sha512: digest(COPY) },
+      'https://download.dalvo.example/desktop/stable/Dalvo-1.4.2.AppImage',
+    ],
     ['a hex digest', { version: '1.4.2', url: '/d/Dalvo.AppImage', sha512: digest(COPY, 'hex') }, 'https://download.dalvo.example/d/Dalvo.AppImage'],
     ['another origin', { version: '1.4.2', url: 'https://evil.example/Dalvo.AppImage', sha512: digest(COPY) }, null],
     ['plain http', { version: '1.4.2', url: 'http://download.dalvo.example/Dalvo.AppImage', sha512: digest(COPY) }, null],

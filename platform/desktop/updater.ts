@@ -236,4 +236,3 @@ export function platformInstaller(platform: string, env: Record<string, string |
   }
   return () => undefined;
 }
-

@@ -93,7 +93,9 @@ function demo(args: string[]) {
     const units = Number(option(args, '--units') ?? 120);
     if (!Number.isInteger(units) || units < 1) throw new Error('--units takes a whole number');
     const summary = fillDemoResidence(db, systemClock, residence.id, { units });
-    process.stdout.write(`${residence.name}: ${summary.buildings} buildings, ${summary.unitTypes} unit types, ${summary.units} units, ${summary.owners} owners added\n`);
+    process.stdout.write(
+      `${residence.name}: ${summary.buildings} buildings, ${summary.unitTypes} unit types, ${summary.units} units, ${summary.owners} owners added\n`,
+    );
     addDemoNewResidence(db, systemClock, residence.id);
     process.stdout.write(`${demoNewResidenceName}: a residence not started yet, to set up and start\n`);
   } finally {
@@ -111,9 +113,7 @@ async function main() {
 main().catch((error: unknown) => {
   const code = (error as { code?: string }).code;
   process.stderr.write(
-    code === 'EADDRINUSE'
-      ? 'dalvo-service: the port is taken — is the local service already running?\n'
-      : `dalvo-service: ${(error as Error).message}\n`,
+    code === 'EADDRINUSE' ? 'dalvo-service: the port is taken — is the local service already running?\n' : `dalvo-service: ${(error as Error).message}\n`,
   );
   process.exit(1);
 });

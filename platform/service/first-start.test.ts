@@ -27,10 +27,17 @@ describe('first start', () => {
     expect(stored.password_hash.startsWith('$argon2id$')).toBe(true);
     expect(stored.password_hash).not.toContain(first.oneTimePassword);
 
-    const page = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: settings.email, password: first.oneTimePassword, client_kind: 'DESKTOP' } });
+    const page = await call(service.apiBase, 'POST', '/auth/sign-in/', {
+      body: { email: settings.email, password: first.oneTimePassword, client_kind: 'DESKTOP' },
+    });
     expect(page.body).toMatchObject({ step: 'DONE', must_choose_password: true });
     const me = await call(service.apiBase, 'GET', '/me/', { token: page.body.access_token });
-    expect(me.body).toMatchObject({ email: settings.email, language: 'ar', is_syndic_admin: true, syndic: { display_name: 'Résidence Atlas', city: 'Agadir' } });
+    expect(me.body).toMatchObject({
+      email: settings.email,
+      language: 'ar',
+      is_syndic_admin: true,
+      syndic: { display_name: 'Résidence Atlas', city: 'Agadir' },
+    });
   });
 
   it('makes a different one-time password for every fresh database', async () => {

@@ -18,12 +18,24 @@ import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
 import { addAccountNotice, type NewAccountNotice } from './subscription/account-notices';
 import {
-  addSubProcessor, publishLegalDocument, setProviderAccount, syncAccountNotices, writeBillingDetails,
-  type BillingDetailsInput, type NewLegalDocument, type NewSubProcessor, type ProviderAccountInput,
+  addSubProcessor,
+  publishLegalDocument,
+  setProviderAccount,
+  syncAccountNotices,
+  writeBillingDetails,
+  type BillingDetailsInput,
+  type NewLegalDocument,
+  type NewSubProcessor,
+  type ProviderAccountInput,
 } from './subscription/provider-account';
 import {
-  addProviderCreditNote, addProviderInvoice, addProviderPayment, reverseProviderPayment,
-  type NewProviderCreditNote, type NewProviderInvoice, type NewProviderPayment,
+  addProviderCreditNote,
+  addProviderInvoice,
+  addProviderPayment,
+  reverseProviderPayment,
+  type NewProviderCreditNote,
+  type NewProviderInvoice,
+  type NewProviderPayment,
 } from './subscription/provider-invoices';
 import { startService } from './service';
 import { answerAsProvider, autoCloseTicket, changeAsProvider, sessionOpenedOnTicket, type ProviderAnswer } from './support/ticket-provider';

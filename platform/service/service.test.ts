@@ -36,7 +36,9 @@ describe('restart', () => {
          VALUES ('file-cut', ?, ?, 'EXPENSE_PROOF', 'UPLOAD', 'facture.pdf', 'application/pdf', 5, '', 'PENDING_SCAN', ?, 0)`,
       )
       .run(residenceId, account.accountId, Buffer.from('%PDF-'));
-    first.ctx.db.prepare("INSERT INTO challenges (token_hash, account_id, stage, client_kind, expires_at) VALUES ('old', ?, 'SECOND_STEP', 'DESKTOP', 1)").run(account.accountId);
+    first.ctx.db
+      .prepare("INSERT INTO challenges (token_hash, account_id, stage, client_kind, expires_at) VALUES ('old', ?, 'SECOND_STEP', 'DESKTOP', 1)")
+      .run(account.accountId);
     await first.close();
 
     const second = await startLocalService({ dataDir });
@@ -62,7 +64,9 @@ describe('restart', () => {
     const { id: receiptId } = first.ctx.db.prepare('SELECT id FROM receipts WHERE residence_id = ? ORDER BY id LIMIT 1').get(residenceId) as { id: number };
     first.ctx.db.prepare('DELETE FROM receipt_documents WHERE receipt_id = ?').run(receiptId);
     first.ctx.db
-      .prepare("INSERT INTO jobs (id, residence_id, account_id, kind, subject, status, created_at) VALUES ('paper-cut', ?, ?, 'receipts.paper', ?, 'QUEUED', 0)")
+      .prepare(
+        "INSERT INTO jobs (id, residence_id, account_id, kind, subject, status, created_at) VALUES ('paper-cut', ?, ?, 'receipts.paper', ?, 'QUEUED', 0)",
+      )
       .run(residenceId, account.accountId, String(receiptId));
     await first.close();
 
@@ -70,7 +74,7 @@ describe('restart', () => {
     try {
       await second.ctx.jobs.idle();
       expect(second.ctx.db.prepare("SELECT status FROM jobs WHERE id = 'paper-cut'").get()).toEqual({ status: 'FAILED' });
-      expect(second.ctx.db.prepare("SELECT variant FROM receipt_documents WHERE receipt_id = ?").all(receiptId)).toEqual([{ variant: 'ORIGINAL' }]);
+      expect(second.ctx.db.prepare('SELECT variant FROM receipt_documents WHERE receipt_id = ?').all(receiptId)).toEqual([{ variant: 'ORIGINAL' }]);
     } finally {
       await second.close();
     }

@@ -72,7 +72,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     scanDelayMs: settings.scanDelayMs,
   });
   const jobs = jobRunner({ db, clock, files, onUnexpected: (kind, error) => log('job-failed', `${kind} ${(error as Error)?.name ?? 'Error'}`) });
-  const ctx: ServiceContext = { db, settings, clock, keys, idempotency: idempotencyStore(db, clock), files, jobs, log, outbox: options.outbox ?? (() => undefined) };
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    clock,
+    keys,
+    idempotency: idempotencyStore(db, clock),
+    files,
+    jobs,
+    log,
+    outbox: options.outbox ?? (() => undefined),
+  };
 
   // Work that a stop of the service cut short: jobs cannot resume (a receipt's first paper is started
   // again once the service listens), scans can.

@@ -83,7 +83,13 @@ export interface MemberSeed {
 export async function signInMember(service: LocalService, residence: string, member: MemberSeed): Promise<SignedIn> {
   const residenceId = service.residence(residence);
   const account = await service.addAccount({ email: member.email, password: member.password, name: member.name, residences: [], isAdmin: false });
-  addMembership(service.ctx.db, service.ctx.clock, { accountId: account.accountId, residenceId, isAdmin: false, rights: member.rights, buildingIds: member.buildingIds });
+  addMembership(service.ctx.db, service.ctx.clock, {
+    accountId: account.accountId,
+    residenceId,
+    isAdmin: false,
+    rights: member.rights,
+    buildingIds: member.buildingIds,
+  });
   return signIn(service, { ...account, residences: { [residence]: residenceId } });
 }
 

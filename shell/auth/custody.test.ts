@@ -303,10 +303,7 @@ describe('the shared refresh', () => {
 
     service.on('/auth/desktop/refresh/', { status: 200, body: { access_token: 'access-3', expires_in_seconds: 900 } });
     await custody.refresh('main');
-    expect(service.requestsTo('/auth/desktop/refresh/').map((request) => request.body!.refresh_token)).toEqual([
-      'refresh-1',
-      'refresh-2',
-    ]);
+    expect(service.requestsTo('/auth/desktop/refresh/').map((request) => request.body!.refresh_token)).toEqual(['refresh-1', 'refresh-2']);
   });
 
   it('holds and stores a rotated token for the user it belongs to', async () => {

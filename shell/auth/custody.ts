@@ -156,8 +156,7 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
   }
 
   return {
-    signIn: (email, password, language) =>
-      step(postTo(calls, authEndpoints.signIn, { email, password, client_kind: 'DESKTOP' }, language)),
+    signIn: (email, password, language) => step(postTo(calls, authEndpoints.signIn, { email, password, client_kind: 'DESKTOP' }, language)),
 
     chooseResidence: (syndicId, language) =>
       step(postTo(calls, authEndpoints.chooseResidence, { challenge_token: challenge ?? '', syndic_id: syndicId }, language)),

@@ -64,7 +64,10 @@ async function startRun(secrets: SecretStorage): Promise<Run> {
   installBridgeHandlers(runtime, { services: { ...unavailableServices(), auth: signIn.auth }, log: (event, detail) => logLines.push(`${event} ${detail}`) });
   await runtime.createWindow(windowOptions('sign-in', '?window=sign-in'));
   const window = (kind: WindowKind) => {
-    const found = runtime.windows().filter((candidate) => candidate.kind === kind).at(-1);
+    const found = runtime
+      .windows()
+      .filter((candidate) => candidate.kind === kind)
+      .at(-1);
     if (!found) throw new Error(`no ${kind} window`);
     return found;
   };

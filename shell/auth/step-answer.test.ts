@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { splitStepAnswer } from './step-answer.js';
 
-const done = { step: 'DONE', access_token: 'access-1', expires_in_seconds: 900, refresh_token: 'refresh-1', refresh_expires_in_seconds: 2_592_000, must_choose_password: false };
+const done = {
+  step: 'DONE',
+  access_token: 'access-1',
+  expires_in_seconds: 900,
+  refresh_token: 'refresh-1',
+  refresh_expires_in_seconds: 2_592_000,
+  must_choose_password: false,
+};
 
 describe('splitStepAnswer', () => {
   it.each([

@@ -163,7 +163,10 @@ describe('bridge dispatch', () => {
   };
 
   const print = { kind: 'command', id: 'file.print', label: 'Imprimer', accelerator: 'CmdOrCtrl+P' };
-  const menuOf = (items: unknown[]) => ({ app: { title: 'Dalvo', about: 'À propos de Dalvo', preferences: 'Préférences…', hide: 'Masquer Dalvo', quit: 'Quitter Dalvo' }, menus: [{ label: 'Fichier', items }] });
+  const menuOf = (items: unknown[]) => ({
+    app: { title: 'Dalvo', about: 'À propos de Dalvo', preferences: 'Préférences…', hide: 'Masquer Dalvo', quit: 'Quitter Dalvo' },
+    menus: [{ label: 'Fichier', items }],
+  });
 
   // [channel, window, arguments, accepted]
   const argumentCases: [string, WindowKind, unknown[], boolean][] = [
@@ -210,8 +213,23 @@ describe('bridge dispatch', () => {
     ['dalvo:window:fit-sign-in', 'sign-in', ['440', 520], false],
     ['dalvo:menu:set', 'main', [[]], false],
     ['dalvo:menu:set', 'main', ['menu'], false],
-    ['dalvo:menu:set', 'main', [menuOf([{ kind: 'submenu', label: 'Thème', items: [{ kind: 'check', id: 'view.theme.dark', label: 'Sombre', checked: true }] }, { kind: 'separator' }])], true],
-    ['dalvo:menu:set', 'sign-in', [{ app: { title: 'دالفو', about: 'حول دالفو', hide: 'إخفاء', quit: 'إنهاء' }, menus: [{ label: 'تحرير', items: [{ ...print, id: 'edit.copy', role: 'copy' }] }] }], true],
+    [
+      'dalvo:menu:set',
+      'main',
+      [menuOf([{ kind: 'submenu', label: 'Thème', items: [{ kind: 'check', id: 'view.theme.dark', label: 'Sombre', checked: true }] }, { kind: 'separator' }])],
+      true,
+    ],
+    [
+      'dalvo:menu:set',
+      'sign-in',
+      [
+        {
+          app: { title: 'دالفو', about: 'حول دالفو', hide: 'إخفاء', quit: 'إنهاء' },
+          menus: [{ label: 'تحرير', items: [{ ...print, id: 'edit.copy', role: 'copy' }] }],
+        },
+      ],
+      true,
+    ],
     ['dalvo:menu:set', 'main', [menuOf([{ ...print, label: long(1_000_000) }])], false],
     ['dalvo:menu:set', 'sign-in', [menuOf([{ ...print, label: long(1_000_000) }])], false],
     ['dalvo:menu:set', 'main', [menuOf(Array.from({ length: 100_000 }, () => print))], false],
@@ -225,7 +243,13 @@ describe('bridge dispatch', () => {
   /** A short text for a case's arguments: long texts and byte arrays by their length. */
   const shortly = (args: unknown[]) =>
     JSON.stringify(args, (_key, value: unknown) =>
-      value instanceof Uint8Array ? `<${value.length} bytes>` : typeof value === 'string' && value.length > 40 ? `<${value.length} chars>` : value === undefined ? '<undefined>' : value,
+      value instanceof Uint8Array
+        ? `<${value.length} bytes>`
+        : typeof value === 'string' && value.length > 40
+          ? `<${value.length} chars>`
+          : value === undefined
+            ? '<undefined>'
+            : value,
     );
   const namedCases = argumentCases.map(([channel, kind, args, accepted]) => ({ title: `${channel} ${shortly(args)}`, channel, kind, args, accepted }));
 
@@ -273,9 +297,7 @@ describe('bridge dispatch', () => {
       { what: 'a list first', args: firstReplaced(member, [args[0] ?? 'x']) },
       { what: 'a record of unknown keys first', args: firstReplaced(member, { unknown: 1 }) },
     ];
-    return samples
-      .filter((sample) => sample.args !== undefined)
-      .flatMap((sample) => ipcChannels[member].windows.map((kind) => ({ member, kind, ...sample })));
+    return samples.filter((sample) => sample.args !== undefined).flatMap((sample) => ipcChannels[member].windows.map((kind) => ({ member, kind, ...sample })));
   });
 
   it.each(strictnessCases)('$member from the $kind window refuses $what, runs no handler and logs nothing', async ({ member, kind, args }) => {
@@ -292,10 +314,28 @@ describe('bridge dispatch', () => {
   });
 
   it.each([
-    { name: 'a file error', answer: { ok: false, error: { status: 404, code: 'FILE_UNAVAILABLE', message: '', request_id: null } }, code: 'FILE_UNAVAILABLE', status: 404, line: 'dalvo:file:open FILE_UNAVAILABLE' },
-    { name: 'a service failure', answer: { ok: false, error: { status: 403, code: 'PERMISSION_DENIED', message: 'Non', request_id: 'r1' } }, code: 'PERMISSION_DENIED', status: 403, line: 'dalvo:file:open PERMISSION_DENIED' },
+    {
+      name: 'a file error',
+      answer: { ok: false, error: { status: 404, code: 'FILE_UNAVAILABLE', message: '', request_id: null } },
+      code: 'FILE_UNAVAILABLE',
+      status: 404,
+      line: 'dalvo:file:open FILE_UNAVAILABLE',
+    },
+    {
+      name: 'a service failure',
+      answer: { ok: false, error: { status: 403, code: 'PERMISSION_DENIED', message: 'Non', request_id: 'r1' } },
+      code: 'PERMISSION_DENIED',
+      status: 403,
+      line: 'dalvo:file:open PERMISSION_DENIED',
+    },
     { name: 'a failure without a record', answer: { ok: false, error: 'broken' }, code: 'UNEXPECTED', status: 0, line: 'dalvo:file:open UNEXPECTED' },
-    { name: 'a handler refusal', answer: { ok: false, error: { status: 0, code: 'INVALID_ARGUMENT', message: '', request_id: null } }, code: 'INVALID_ARGUMENT', status: 0, line: null },
+    {
+      name: 'a handler refusal',
+      answer: { ok: false, error: { status: 0, code: 'INVALID_ARGUMENT', message: '', request_id: null } },
+      code: 'INVALID_ARGUMENT',
+      status: 0,
+      line: null,
+    },
   ])('answers $name as the handler gave it and logs it when due', async ({ answer, code, status, line }) => {
     await setUp(async () => answer as BridgeResult);
     const result = await runtime.call(windows.main, 'dalvo:file:open', ['https://files/x', 'a.pdf']);

@@ -29,13 +29,7 @@ function callerKind(window: DesktopWindow | null): WindowKind | null {
 /** The sender check: a live top frame on the page origin, in a window allowed to use the channel. */
 export function senderAllowed(window: DesktopWindow | null, call: BridgeCall): boolean {
   const kind = callerKind(window);
-  return (
-    kind !== null &&
-    call.frameAlive &&
-    call.isTopFrame &&
-    originOf(call.frameUrl) === PAGE_ORIGIN &&
-    windowChannels[kind].has(call.channel)
-  );
+  return kind !== null && call.frameAlive && call.isTopFrame && originOf(call.frameUrl) === PAGE_ORIGIN && windowChannels[kind].has(call.channel);
 }
 
 /** Records nest a few levels at most (the menu model); deeper is refused with the rest. */

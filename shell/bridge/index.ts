@@ -15,13 +15,4 @@ export function installBridgeHandlers(runtime: DesktopRuntime, deps: BridgeDeps)
 }
 
 export { unavailableServices } from './services.js';
-export type {
-  AuthService,
-  BridgeServices,
-  Caller,
-  FileService,
-  MenuService,
-  UpdateService,
-  WindowServices,
-  WindowsService,
-} from './services.js';
+export type { AuthService, BridgeServices, Caller, FileService, MenuService, UpdateService, WindowServices, WindowsService } from './services.js';

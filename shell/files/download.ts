@@ -49,11 +49,7 @@ async function discard(response: Response): Promise<void> {
 }
 
 /** Fetches the link, following redirects by hand so each target is checked against the file-store rule. */
-async function fetchFollowingAllowed(
-  link: string,
-  options: DownloadOptions,
-  signal: AbortSignal,
-): Promise<BridgeResult<Response>> {
+async function fetchFollowingAllowed(link: string, options: DownloadOptions, signal: AbortSignal): Promise<BridgeResult<Response>> {
   let address = link;
   for (let hop = 0; ; hop += 1) {
     const answer = await options.shellFetch(address, { redirect: 'manual', signal }, 'until-answer');

@@ -20,9 +20,20 @@ export const FALLBACK_NAME = 'document';
 /** Kinds of file the program hands to the operating system to open: papers, pictures, spreadsheets, documents. */
 const OPENABLE_EXTENSIONS = new Set([
   '.pdf',
-  '.png', '.jpg', '.jpeg', '.webp', '.gif',
-  '.xlsx', '.xls', '.ods', '.csv',
-  '.docx', '.doc', '.odt', '.rtf', '.txt',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.webp',
+  '.gif',
+  '.xlsx',
+  '.xls',
+  '.ods',
+  '.csv',
+  '.docx',
+  '.doc',
+  '.odt',
+  '.rtf',
+  '.txt',
 ]);
 
 function utf8Length(text: string): number {
@@ -52,7 +63,11 @@ export function extensionOf(name: string): string {
  * with ".", becomes "document".
  */
 export function sanitiseFileName(name: string): string {
-  let safe = name.normalize('NFC').replace(INVISIBLE, '').replace(FORBIDDEN, '_').replace(/[. \s]+$/u, '');
+  let safe = name
+    .normalize('NFC')
+    .replace(INVISIBLE, '')
+    .replace(FORBIDDEN, '_')
+    .replace(/[. \s]+$/u, '');
   if (safe.trim() === '' || safe.startsWith('.')) return FALLBACK_NAME;
 
   const stem = safe.split('.')[0] ?? '';

@@ -36,9 +36,11 @@ afterAll(async () => {
   await new Promise((resolve) => store.close(resolve));
 });
 
-const send = (status: number, body: Uint8Array | string, headers: Record<string, string> = {}): Route => (_request, response) => {
-  response.writeHead(status, headers).end(body);
-};
+const send =
+  (status: number, body: Uint8Array | string, headers: Record<string, string> = {}): Route =>
+  (_request, response) => {
+    response.writeHead(status, headers).end(body);
+  };
 
 describe('files and pictures', () => {
   let systemTemp: string;

@@ -35,7 +35,15 @@ function policyFetch(answer: () => Response | 'network-failure'): ShellFetch {
   };
 }
 
-function setUp(options: { platform?: Platform; isPackaged?: boolean; offered?: string | null; env?: Record<string, string>; policy?: () => Response | 'network-failure' } = {}) {
+function setUp(
+  options: {
+    platform?: Platform;
+    isPackaged?: boolean;
+    offered?: string | null;
+    env?: Record<string, string>;
+    policy?: () => Response | 'network-failure';
+  } = {},
+) {
   const updater = fakeUpdater(options.offered ?? null);
   const runtime = createMemoryRuntime({ platform: options.platform ?? 'linux', isPackaged: options.isPackaged ?? true, updater });
   const send = vi.fn();
@@ -104,7 +112,10 @@ describe('update checks', () => {
   it('downloads by itself in an AppImage, then answers ready and tells the main window', async () => {
     const { controller, updater, send } = setUp({ offered: '1.3.0', env: { APPIMAGE: '/a/Dalvo.AppImage' } });
     controller.start();
-    expect(updater.configure).toHaveBeenCalledWith({ feedAddress: 'https://download.dalvo.example/desktop/stable/latest-linux-x64.json', currentVersion: '1.2.3' });
+    expect(updater.configure).toHaveBeenCalledWith({
+      feedAddress: 'https://download.dalvo.example/desktop/stable/latest-linux-x64.json',
+      currentVersion: '1.2.3',
+    });
     await vi.waitFor(() => expect(send).toHaveBeenCalledWith('dalvo:update:ready'));
     expect(await controller.updateCheck()).toEqual({ ok: true, value: { status: 'ready' } });
   });

@@ -11,10 +11,7 @@ import { checkPolicy, type PolicyOptions } from './policy.js';
 export const UPDATE_READY_EVENT = 'dalvo:update:ready';
 
 export interface UpdateControllerOptions extends PolicyOptions {
-  runtime: Pick<
-    DesktopRuntime,
-    'platform' | 'isPackaged' | 'updater' | 'openExternal' | 'releaseSingleInstanceLock' | 'relaunch' | 'quit'
-  >;
+  runtime: Pick<DesktopRuntime, 'platform' | 'isPackaged' | 'updater' | 'openExternal' | 'releaseSingleInstanceLock' | 'relaunch' | 'quit'>;
   env: Record<string, string | undefined>;
   downloadPage: string;
   updateIntervalMs: number;

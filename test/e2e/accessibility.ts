@@ -16,7 +16,8 @@ export const acceptedFindings: readonly AcceptedFinding[] = [
   {
     rule: 'scrollable-region-focusable',
     target: '.dk-grid__body',
-    reason: 'the grid itself takes the focus (one tab stop) and its arrow, page and home/end keys move the active row and scroll the body; a second stop on the body would only repeat it',
+    reason:
+      'the grid itself takes the focus (one tab stop) and its arrow, page and home/end keys move the active row and scroll the body; a second stop on the body would only repeat it',
   },
 ];
 

@@ -39,21 +39,28 @@ function say(locale: Language, key: string): string {
 const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
 
 const written = {
-  title_fr: 'Coupure d’eau jeudi', body_fr: 'L’eau sera coupée jeudi de 9 h à 12 h.',
-  title_ar: 'انقطاع الماء يوم الخميس', body_ar: 'سينقطع الماء يوم الخميس من التاسعة إلى منتصف النهار.',
+  title_fr: 'Coupure d’eau jeudi',
+  body_fr: 'L’eau sera coupée jeudi de 9 h à 12 h.',
+  title_ar: 'انقطاع الماء يوم الخميس',
+  body_ar: 'سينقطع الماء يوم الخميس من التاسعة إلى منتصف النهار.',
 };
 
 /** The panel of the active tab once its key is the one wanted. */
 async function activePanel(main: Page, wanted: string | ((key: string) => boolean)): Promise<Locator> {
   const matches = typeof wanted === 'string' ? (key: string) => key === wanted : wanted;
   let chosen: string | undefined;
-  await expect.poll(async () => {
-    const keys = await main
-      .locator('[role="tablist"] [data-tab-key] [aria-selected="true"]')
-      .evaluateAll((tabs) => tabs.map((tab) => tab.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? ''));
-    chosen = keys.find(matches);
-    return chosen !== undefined;
-  }, { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const keys = await main
+          .locator('[role="tablist"] [data-tab-key] [aria-selected="true"]')
+          .evaluateAll((tabs) => tabs.map((tab) => tab.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? ''));
+        chosen = keys.find(matches);
+        return chosen !== undefined;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   return main.locator(`[role="tabpanel"][data-tab-key="${chosen}"]`);
 }
 
@@ -65,7 +72,9 @@ async function fillLanguage(form: Locator, index: number, title: string, body: s
 }
 
 async function grantClipboard(program: RunningProgram) {
-  await program.context().grantPermissions([...permissionsToGrant((name) => ALLOWED_PERMISSIONS.has(name), true), 'clipboard-read'], { origin: STAND_IN_ORIGIN });
+  await program
+    .context()
+    .grantPermissions([...permissionsToGrant((name) => ALLOWED_PERMISSIONS.has(name), true), 'clipboard-read'], { origin: STAND_IN_ORIGIN });
 }
 
 describe('announcements, end to end', () => {
@@ -87,7 +96,10 @@ describe('announcements, end to end', () => {
     const poster = await activePanel(main, (key) => key.startsWith('paper:board-paper:'));
     const id = String((db.prepare('SELECT id FROM announcements ORDER BY id DESC LIMIT 1').get() as { id: number }).id);
     await poster.getByRole('tab', { name: say(locale, 'announcements.paper.languages.ar') }).click();
-    await poster.getByRole('button', { name: say(locale, 'desktop.announcements.previewPaper') }).first().click();
+    await poster
+      .getByRole('button', { name: say(locale, 'desktop.announcements.previewPaper') })
+      .first()
+      .click();
     await expect.poll(() => opener.openedPaths.length, { timeout: 30_000 }).toBe(1);
     const preview = pdfText(opener.openedPaths[0]!);
     expect(preview).toContain(written.title_ar);
@@ -98,7 +110,10 @@ describe('announcements, end to end', () => {
     await main.locator(`[role="tablist"] [data-tab-key="form:announcement:${id}"]`).click();
     form = await activePanel(main, `form:announcement:${id}`);
     await form.getByRole('button', { name: say(locale, 'announcements.form.publish'), exact: true }).click();
-    await main.getByRole('dialog').getByRole('button', { name: say(locale, 'announcements.form.publishDialog.confirm'), exact: true }).click();
+    await main
+      .getByRole('dialog')
+      .getByRole('button', { name: say(locale, 'announcements.form.publishDialog.confirm'), exact: true })
+      .click();
     let record = await activePanel(main, `record:announcement:${id}`);
     await record.getByText(written.body_fr).waitFor();
     await toolbarButton(main, say(locale, 'desktop.toolbar.modify')).click();
@@ -107,9 +122,15 @@ describe('announcements, end to end', () => {
     await form.getByRole('button', { name: say(locale, 'announcements.form.saveCorrection'), exact: true }).click();
     record = await activePanel(main, `record:announcement:${id}`);
     await record.getByText('Merci de votre compréhension.', { exact: false }).waitFor();
-    expect(db.prepare('SELECT number FROM announcement_revisions WHERE announcement_id = ? ORDER BY number').all(Number(id))).toEqual([{ number: 1 }, { number: 2 }]);
+    expect(db.prepare('SELECT number FROM announcement_revisions WHERE announcement_id = ? ORDER BY number').all(Number(id))).toEqual([
+      { number: 1 },
+      { number: 2 },
+    ]);
     await record.getByRole('tab', { name: new RegExp(`^${say(locale, 'announcements.detail.versions.title')}`) }).click();
-    await record.getByRole('row').filter({ hasText: say(locale, 'announcements.detail.versions.current') }).waitFor();
+    await record
+      .getByRole('row')
+      .filter({ hasText: say(locale, 'announcements.detail.versions.current') })
+      .waitFor();
     await checkAccessibility(main, `announcement versions, ${locale}`);
 
     // The Arabic poster of the current version, printed and opened.
@@ -121,15 +142,17 @@ describe('announcements, end to end', () => {
     const printed = pdfText(opener.openedPaths[1]!);
     expect(printed).toContain(written.title_ar);
     expect(printed).not.toContain('مسودة');
-    expect(db.prepare('SELECT language, revision_number FROM announcement_prints WHERE announcement_id = ?').all(Number(id))).toEqual([{ language: 'ar', revision_number: 2 }]);
+    expect(db.prepare('SELECT language, revision_number FROM announcement_prints WHERE announcement_id = ?').all(Number(id))).toEqual([
+      { language: 'ar', revision_number: 2 },
+    ]);
 
     // The French text copied for a messaging group.
     await main.locator(`[role="tablist"] [data-tab-key="record:announcement:${id}"]`).click();
     record = await activePanel(main, `record:announcement:${id}`);
     await toolbarButton(main, say(locale, 'desktop.announcements.copy.fr')).click();
-    await expect.poll(() => main.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toMatch(
-      new RegExp(`^${written.title_fr}\\n\\n${written.body_fr} Merci de votre compréhension\\.\\n\\nPubliée le \\d{2}/\\d{2}/\\d{4}$`),
-    );
+    await expect
+      .poll(() => main.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 })
+      .toMatch(new RegExp(`^${written.title_fr}\\n\\n${written.body_fr} Merci de votre compréhension\\.\\n\\nPubliée le \\d{2}/\\d{2}/\\d{4}$`));
 
     // Withdrawn with a reason, then duplicated into a new draft.
     await toolbarButton(main, say(locale, 'desktop.announcements.withdrawShort')).click();
@@ -138,11 +161,17 @@ describe('announcements, end to end', () => {
     await checkAccessibility(main, `withdraw dialog, ${locale}`);
     await dialog.getByRole('button', { name: say(locale, 'announcements.detail.withdrawDialog.confirm'), exact: true }).click();
     await record.getByText('Travaux reportés au mois prochain', { exact: false }).waitFor();
-    expect(db.prepare('SELECT state, withdrawn_reason FROM announcements WHERE id = ?').get(Number(id))).toEqual({ state: 'WITHDRAWN', withdrawn_reason: 'Travaux reportés au mois prochain' });
+    expect(db.prepare('SELECT state, withdrawn_reason FROM announcements WHERE id = ?').get(Number(id))).toEqual({
+      state: 'WITHDRAWN',
+      withdrawn_reason: 'Travaux reportés au mois prochain',
+    });
     await toolbarButton(main, say(locale, 'announcements.detail.duplicate')).click();
     const copy = await activePanel(main, (key) => /^form:announcement:\d+$/.test(key) && key !== `form:announcement:${id}`);
     expect(await copy.locator('input[data-field="title_ar"]').inputValue()).toBe(written.title_ar);
-    expect(db.prepare('SELECT state, duplicated_from_id FROM announcements ORDER BY id DESC LIMIT 1').get()).toEqual({ state: 'DRAFT', duplicated_from_id: Number(id) });
+    expect(db.prepare('SELECT state, duplicated_from_id FROM announcements ORDER BY id DESC LIMIT 1').get()).toEqual({
+      state: 'DRAFT',
+      duplicated_from_id: Number(id),
+    });
   });
 
   it.each(['ar', 'fr'] as const)('in %s, keeps every typed text when a publish is refused, and lists the views and what owners see', async (locale) => {
@@ -166,15 +195,25 @@ describe('announcements, end to end', () => {
     await form.locator('input[data-field="title_fr"]').fill('Titre sans texte');
     await form.locator('input[data-field="title_ar"]').fill('عنوان بدون نص');
     await form.getByRole('button', { name: say(locale, 'announcements.form.publish'), exact: true }).click();
-    await main.getByRole('dialog').getByRole('button', { name: say(locale, 'announcements.form.publishDialog.confirm'), exact: true }).click();
+    await main
+      .getByRole('dialog')
+      .getByRole('button', { name: say(locale, 'announcements.form.publishDialog.confirm'), exact: true })
+      .click();
     await form.getByRole('alert').first().waitFor();
     const refused = String((run.service.ctx.db.prepare('SELECT id FROM announcements ORDER BY id DESC LIMIT 1').get() as { id: number }).id);
-    program.expectProblems([`console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/announcements/${refused}/publish/)`]);
-    expect([await form.locator('input[data-field="title_fr"]').inputValue(), await form.locator('input[data-field="title_ar"]').inputValue()]).toEqual(['Titre sans texte', 'عنوان بدون نص']);
+    program.expectProblems([
+      `console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/announcements/${refused}/publish/)`,
+    ]);
+    expect([await form.locator('input[data-field="title_fr"]').inputValue(), await form.locator('input[data-field="title_ar"]').inputValue()]).toEqual([
+      'Titre sans texte',
+      'عنوان بدون نص',
+    ]);
 
     const list = await openTabByCommand(program, main, 'announcements.list', 'list:announcements');
     const views = list.getByRole('tablist', { name: say(locale, 'announcements.views.label') }).getByRole('tab');
-    await expect.poll(async () => (await views.allTextContents()).map((text) => text.replace(/\D/g, '')), { timeout: 15_000 }).toEqual(['4', '2', '2', '0', '0']);
+    await expect
+      .poll(async () => (await views.allTextContents()).map((text) => text.replace(/\D/g, '')), { timeout: 15_000 })
+      .toEqual(['4', '2', '2', '0', '0']);
     await list.getByText(say(locale, 'announcements.figures.current'), { exact: false }).waitFor();
     await views.nth(2).click();
     await expect.poll(() => list.getByRole('row').filter({ hasText: 'Réunion du conseil' }).count(), { timeout: 15_000 }).toBe(1);
@@ -191,7 +230,9 @@ describe('announcements, end to end', () => {
         service.ctx.db.prepare('DELETE FROM staff_members WHERE account_id = ?').run(admin.id);
         service.openSupportSession(residenceId, 60);
         const now = service.ctx.clock();
-        service.ctx.db.prepare("INSERT INTO announcements (residence_id, title_fr, body_fr, created_at, updated_at) VALUES (?, 'Brouillon', 'Texte', ?, ?)").run(residenceId, now, now);
+        service.ctx.db
+          .prepare("INSERT INTO announcements (residence_id, title_fr, body_fr, created_at, updated_at) VALUES (?, 'Brouillon', 'Texte', ?, ?)")
+          .run(residenceId, now, now);
       },
     });
     const { main, program } = run;
@@ -202,7 +243,13 @@ describe('announcements, end to end', () => {
     expect(await main.getByRole('menuitem', { name: say('fr', 'announcements.edit') }).count()).toBe(0);
     await main.keyboard.press('Escape');
     program.windowOf('main')!.send('dalvo:menu:command', 'announcements.new');
-    const opened = await main.locator('[role="tablist"] [data-tab-key="form:announcement:new"]').waitFor({ timeout: 2_000 }).then(() => true, () => false);
+    const opened = await main
+      .locator('[role="tablist"] [data-tab-key="form:announcement:new"]')
+      .waitFor({ timeout: 2_000 })
+      .then(
+        () => true,
+        () => false,
+      );
     expect(opened).toBe(false);
   });
 });

@@ -30,7 +30,8 @@ const dialog = (main: Page) => main.locator('dialog[open]');
 const row = (main: Page, text: string) => main.getByRole('row').filter({ hasText: text });
 const toolbarButton = (main: Page, name: string) => main.getByRole('toolbar').getByRole('button', { name, exact: true });
 const units = 6;
-const prepare = (service: SignedInWindow['service'], residenceId: number) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units, seed: 3 });
+const prepare = (service: SignedInWindow['service'], residenceId: number) =>
+  void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units, seed: 3 });
 
 describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
   const { a: t, desktop } = texts[locale];
@@ -38,8 +39,11 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
   let run: SignedInWindow;
   let main: Page;
   const rows = (sql: string, ...values: unknown[]) => run.service.ctx.db.prepare(sql).all(...values) as Record<string, unknown>[];
-  const assemblyOf = (title: string) => rows('SELECT id, time, day FROM assemblies WHERE residence_id = ? AND title = ?', run.residenceId, title)[0] as { id: number; time: string; day: string } | undefined;
-  const points = (id: number) => rows('SELECT position, text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position', id).map((point) => [point.position, point.text]);
+  const assemblyOf = (title: string) =>
+    rows('SELECT id, time, day FROM assemblies WHERE residence_id = ? AND title = ?', run.residenceId, title)[0] as
+      { id: number; time: string; day: string } | undefined;
+  const points = (id: number) =>
+    rows('SELECT position, text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position', id).map((point) => [point.position, point.text]);
   const title = `AG extraordinaire ${locale}`;
   const year = new Date().getUTCFullYear();
 
@@ -73,7 +77,10 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
     await main.getByRole('tablist', { name: t.frame.tabs.label }).waitFor();
     await main.getByRole('heading', { name: title }).waitFor();
     const made = assemblyOf(title)!;
-    expect(points(made.id)).toEqual([[1, 'Comptes'], [2, 'Budget']]);
+    expect(points(made.id)).toEqual([
+      [1, 'Comptes'],
+      [2, 'Budget'],
+    ]);
     expect(rows('SELECT COUNT(*) AS n FROM assembly_units WHERE assembly_id = ?', made.id)[0]!.n).toBe(units);
     await screenshot(main, `assemblies-record-${locale}`);
   });
@@ -83,7 +90,15 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
     const agendaRows = async () => (await main.getByRole('grid', { name: t.agenda.title }).getByRole('row').allTextContents()).slice(1);
     await row(main, 'Budget').click();
     await main.getByRole('button', { name: t.agenda.up, exact: true }).click();
-    await until(() => JSON.stringify(points(made.id)) === JSON.stringify([[1, 'Budget'], [2, 'Comptes']]), 'the point moved up');
+    await until(
+      () =>
+        JSON.stringify(points(made.id)) ===
+        JSON.stringify([
+          [1, 'Budget'],
+          [2, 'Comptes'],
+        ]),
+      'the point moved up',
+    );
     // The tab reads the assembly again: the rows are in their new order before the next gesture.
     await until(async () => (await agendaRows()).join('|') === ['1Budget', '2Comptes'].join('|'), 'the points shown in their new order');
 
@@ -117,13 +132,17 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
     await dialog(main).getByLabel(t.frame.editDialog.place).fill('Salle C');
     await main.keyboard.press('Enter');
     await dialog(main).getByRole('alert').first().waitFor();
-    expect([await dialog(main).getByLabel(t.frame.editDialog.date).inputValue(), await dialog(main).getByLabel(t.frame.editDialog.place).inputValue()]).toEqual([
-      '1999-05-01',
-      'Salle C',
-    ]);
+    expect([await dialog(main).getByLabel(t.frame.editDialog.date).inputValue(), await dialog(main).getByLabel(t.frame.editDialog.place).inputValue()]).toEqual(
+      ['1999-05-01', 'Salle C'],
+    );
     await screenshot(main, `assemblies-edit-refused-${locale}`);
     await dialog(main).getByRole('button', { name: t.frame.editDialog.cancel }).click();
-    run.program.expectProblems(['console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/assemblies/{id}/)'.replace('{id}', String(assemblyOf(title)!.id))]);
+    run.program.expectProblems([
+      'console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/assemblies/{id}/)'.replace(
+        '{id}',
+        String(assemblyOf(title)!.id),
+      ),
+    ]);
     expect(assemblyOf(title)?.day).toBe(`${year}-11-20`);
   });
 
@@ -139,7 +158,11 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
     await views.getByRole('tab', { name: new RegExp(t.list.views.past) }).click();
     await until(async () => (await grid.getByRole('row').count()) === 2, 'the past assembly alone');
     await views.getByRole('tab', { name: new RegExp(t.list.views.all) }).click();
-    await main.getByRole('searchbox').or(main.getByRole('textbox', { name: t.list.search.label })).first().fill('extraordinaire');
+    await main
+      .getByRole('searchbox')
+      .or(main.getByRole('textbox', { name: t.list.search.label }))
+      .first()
+      .fill('extraordinaire');
     await main.keyboard.press('Enter');
     await row(main, title).waitFor();
     await until(async () => (await grid.getByRole('row').count()) === 2, 'the searched assembly alone');

@@ -94,12 +94,17 @@ describe.each(['ar', 'fr'] as const)('assembly attendance in %s', (locale) => {
     main = run.main;
     await widenMainWindow(run.program, main, 1400);
     await useLanguage(run.program, main, locale);
-    assemblyId = (db().prepare("SELECT id FROM assemblies WHERE residence_id = ? AND day >= date('now') ORDER BY day LIMIT 1").get(run.residenceId) as { id: number }).id;
+    assemblyId = (
+      db().prepare("SELECT id FROM assemblies WHERE residence_id = ? AND day >= date('now') ORDER BY day LIMIT 1").get(run.residenceId) as { id: number }
+    ).id;
     // Some units owe, so the list prints debts.
     db().prepare('UPDATE units SET balance_cents = -(id % 3) * 61_050 WHERE residence_id = ?').run(run.residenceId);
     await openAssembly(run, t.list.title)();
     await row(main, t.list.upcoming).first().dblclick();
-    await main.getByRole('tablist', { name: t.frame.tabs.label }).getByRole('tab', { name: new RegExp(t.frame.tabs.attendance) }).click();
+    await main
+      .getByRole('tablist', { name: t.frame.tabs.label })
+      .getByRole('tab', { name: new RegExp(t.frame.tabs.attendance) })
+      .click();
   }, 60_000);
   afterAll(async () => run?.close());
 
@@ -109,7 +114,13 @@ describe.each(['ar', 'fr'] as const)('assembly attendance in %s', (locale) => {
     await row(main, b!.reference).click({ modifiers: ['Control'] });
     await row(main, c!.reference).click({ modifiers: ['Control'] });
     await button(t.attendance.present).click();
-    await until(() => lines().slice(0, 3).every((line) => line.attendance === 'PRESENT'), 'three lines present');
+    await until(
+      () =>
+        lines()
+          .slice(0, 3)
+          .every((line) => line.attendance === 'PRESENT'),
+      'three lines present',
+    );
     // Once the lines read again, the ticks are cleared.
     await row(main, c!.reference).getByText(t.attendance.state.PRESENT).waitFor();
     await row(main, d!.reference).click();
@@ -119,24 +130,35 @@ describe.each(['ar', 'fr'] as const)('assembly attendance in %s', (locale) => {
     await dialog(main).getByLabel(t.attendance.represented.name).press('Enter');
     await until(() => lines()[3]!.attendance === 'REPRESENTED' && lines()[3]!.represented_by === person, 'one line represented');
     await row(main, d!.reference).getByText(person).waitFor();
-    expect(lines().slice(4).map((line) => line.attendance)).toEqual(['ABSENT', 'ABSENT']);
+    expect(
+      lines()
+        .slice(4)
+        .map((line) => line.attendance),
+    ).toEqual(['ABSENT', 'ABSENT']);
   });
 
   it('attaches a proxy PDF to the represented line and the signed sheet, each then listed', async () => {
     const represented = lines()[3]!;
-    const scans = (kind: string) => (db().prepare('SELECT COUNT(*) AS n FROM assembly_scans WHERE assembly_id = ? AND kind = ?').get(assemblyId, kind) as { n: number }).n;
+    const scans = (kind: string) =>
+      (db().prepare('SELECT COUNT(*) AS n FROM assembly_scans WHERE assembly_id = ? AND kind = ?').get(assemblyId, kind) as { n: number }).n;
     await row(main, represented.reference).dblclick();
     await dialog(main).getByText(t.attendance.proxy.empty).waitFor();
-    await dialog(main).locator('input[type="file"]').setInputFiles({ ...pdf, name: 'procuration.pdf' });
+    await dialog(main)
+      .locator('input[type="file"]')
+      .setInputFiles({ ...pdf, name: 'procuration.pdf' });
     await dialog(main).getByRole('row').filter({ hasText: 'procuration.pdf' }).waitFor({ timeout: 30_000 });
     expect(scans('PROXY')).toBe(1);
     await screenshot(main, `assembly-proxies-${locale}`);
     await dialog(main).getByRole('button', { name: desktop.form.close, exact: true }).last().click();
     await dialog(main).waitFor({ state: 'detached' });
-    await row(main, represented.reference).getByTitle(t.attendance.scans.match(/one \{([^}]*)\}/)![1]!).waitFor();
+    await row(main, represented.reference)
+      .getByTitle(t.attendance.scans.match(/one \{([^}]*)\}/)![1]!)
+      .waitFor();
     await button(t.attendance.sheet.cardTitle).click();
     await dialog(main).getByText(t.attendance.sheet.empty).waitFor();
-    await dialog(main).locator('input[type="file"]').setInputFiles({ ...pdf, name: 'feuille-signee.pdf' });
+    await dialog(main)
+      .locator('input[type="file"]')
+      .setInputFiles({ ...pdf, name: 'feuille-signee.pdf' });
     await dialog(main).getByRole('row').filter({ hasText: 'feuille-signee.pdf' }).waitFor({ timeout: 30_000 });
     expect(scans('ATTENDANCE_SHEET')).toBe(1);
     await dialog(main).getByRole('button', { name: desktop.form.close, exact: true }).last().click();
@@ -156,18 +178,32 @@ describe.each(['ar', 'fr'] as const)('assembly attendance in %s', (locale) => {
       const line = expected[index]!;
       expect(text, line.reference).toContain(line.reference);
       // Read from its start (the right in Arabic), a row gives the reference first, its debt last.
-      const [first, last] = locale === 'ar' ? [text.lastIndexOf(line.reference), text.indexOf(printed(line.debt))] : [text.indexOf(line.reference), text.lastIndexOf(printed(line.debt))];
+      const [first, last] =
+        locale === 'ar'
+          ? [text.lastIndexOf(line.reference), text.indexOf(printed(line.debt))]
+          : [text.indexOf(line.reference), text.lastIndexOf(printed(line.debt))];
       expect(last, `${line.reference} ${printed(line.debt)}`).toBeGreaterThanOrEqual(0);
       expect(locale === 'ar' ? last < first : first < last, text).toBe(true);
     });
     expect(expected.map((line) => line.debt_shown_cents)).toEqual(expected.map((line) => line.debt));
     await main.getByRole('button', { name: t.paper.back }).first().click();
-    await main.getByRole('tablist', { name: t.frame.tabs.label }).getByRole('tab', { name: new RegExp(t.frame.tabs.attendance) }).click();
+    await main
+      .getByRole('tablist', { name: t.frame.tabs.label })
+      .getByRole('tab', { name: new RegExp(t.frame.tabs.attendance) })
+      .click();
     const owing = expected.find((line) => line.debt > 0)!;
-    await row(main, owing.reference).getByText(new RegExp(printed(owing.debt).replace(' ', '.').replace(',', '.'))).first().waitFor();
+    await row(main, owing.reference)
+      .getByText(new RegExp(printed(owing.debt).replace(' ', '.').replace(',', '.')))
+      .first()
+      .waitFor();
     await main.getByText(t.attendance.noteDebt.split('{date}')[0]!.trim()).waitFor();
     // At 1400 pixels, with the line pane open, nothing of the bars wraps or is cut.
-    expect(await attendanceLayout(main, t.attendance.description)).toEqual({ commandRows: 1, descriptionLines: 1, descriptionBesideSearch: true, placeholderWhole: true });
+    expect(await attendanceLayout(main, t.attendance.description)).toEqual({
+      commandRows: 1,
+      descriptionLines: 1,
+      descriptionBesideSearch: true,
+      placeholderWhole: true,
+    });
     await screenshot(main, `assembly-attendance-${locale}`);
   });
 });
@@ -181,7 +217,11 @@ describe('a colleague without the units’ accounts', () => {
       prepare: (service, residenceId) => {
         fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units, seed: 3 });
         // A list was printed: every line keeps a debt.
-        service.ctx.db.prepare('UPDATE assembly_units SET debt_shown_cents = 123_450, debt_shown_at = 1 WHERE assembly_id IN (SELECT id FROM assemblies WHERE residence_id = ?)').run(residenceId);
+        service.ctx.db
+          .prepare(
+            'UPDATE assembly_units SET debt_shown_cents = 123_450, debt_shown_at = 1 WHERE assembly_id IN (SELECT id FROM assemblies WHERE residence_id = ?)',
+          )
+          .run(residenceId);
       },
       account: { email: 'porte@example.ma', isAdmin: false, rights: ['assemblies.see', 'assemblies.create', 'assemblies.change', 'units.see'] },
     });
@@ -194,7 +234,10 @@ describe('a colleague without the units’ accounts', () => {
     const main = run.main;
     await openAssembly(run, t.list.title)();
     await row(main, t.list.upcoming).first().dblclick();
-    await main.getByRole('tablist', { name: t.frame.tabs.label }).getByRole('tab', { name: new RegExp(t.frame.tabs.attendance) }).click();
+    await main
+      .getByRole('tablist', { name: t.frame.tabs.label })
+      .getByRole('tab', { name: new RegExp(t.frame.tabs.attendance) })
+      .click();
     await main.getByText(t.attendance.noteNoDebt).waitFor();
     expect(await main.getByRole('columnheader', { name: frDesktop.assemblies.column.debt }).count()).toBe(0);
     expect(await main.getByText('1 234,50').count()).toBe(0);

@@ -23,26 +23,44 @@ describe.each(['ar', 'fr'] as const)('assembly decisions and minutes in %s', (lo
   const db = () => run.service.ctx.db;
   const decisions = () =>
     db().prepare('SELECT position, text, result, agenda_point_id FROM assembly_decisions WHERE assembly_id = ? ORDER BY position').all(assemblyId) as {
-      position: number; text: string; result: string; agenda_point_id: number | null;
+      position: number;
+      text: string;
+      result: string;
+      agenda_point_id: number | null;
     }[];
-  const points = () => db().prepare('SELECT id, position, text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position').all(assemblyId) as { id: number; position: number; text: string }[];
+  const points = () =>
+    db().prepare('SELECT id, position, text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position').all(assemblyId) as {
+      id: number;
+      position: number;
+      text: string;
+    }[];
   const button = (name: string) => main.locator('.da-part-bar').getByRole('button', { name, exact: true });
   const pointLabel = (point: { position: number; text: string }) =>
     t.decisions.dialog.pointOption.replace('{n}', String(point.position)).replace('{text}', point.text.slice(0, 80));
 
   beforeAll(async () => {
-    run = await signedInMainWindow({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 4, seed: 5 }) });
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 4, seed: 5 }),
+    });
     main = run.main;
     await widenMainWindow(run.program, main, 1400);
     await useLanguage(run.program, main, locale);
-    const upcoming = db().prepare("SELECT id FROM assemblies WHERE residence_id = ? AND day >= date('now') ORDER BY day LIMIT 1").get(run.residenceId) as { id: number };
+    const upcoming = db().prepare("SELECT id FROM assemblies WHERE residence_id = ? AND day >= date('now') ORDER BY day LIMIT 1").get(run.residenceId) as {
+      id: number;
+    };
     assemblyId = upcoming.id;
     // Two points at least, so one can be removed while the other stays.
-    while (points().length < 2) db().prepare('INSERT INTO assembly_agenda_points (assembly_id, position, text) VALUES (?, ?, ?)').run(assemblyId, points().length + 1, 'Questions diverses');
+    while (points().length < 2)
+      db()
+        .prepare('INSERT INTO assembly_agenda_points (assembly_id, position, text) VALUES (?, ?, ?)')
+        .run(assemblyId, points().length + 1, 'Questions diverses');
     run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
     await main.getByRole('grid', { name: t.list.title }).waitFor();
     await row(main, t.list.upcoming).first().dblclick();
-    await main.getByRole('tablist', { name: t.frame.tabs.label }).getByRole('tab', { name: new RegExp(t.frame.tabs.decisions) }).click();
+    await main
+      .getByRole('tablist', { name: t.frame.tabs.label })
+      .getByRole('tab', { name: new RegExp(t.frame.tabs.decisions) })
+      .click();
     await main.getByRole('grid', { name: t.decisions.title }).waitFor();
   }, 60_000);
   afterAll(async () => run?.close());
@@ -50,7 +68,9 @@ describe.each(['ar', 'fr'] as const)('assembly decisions and minutes in %s', (lo
   it('types two decisions, one from an agenda point, and moves one up', async () => {
     const [first] = points();
     await button(t.decisions.add).click();
-    await dialog(main).getByLabel(t.decisions.dialog.point).selectOption({ label: pointLabel(first!) });
+    await dialog(main)
+      .getByLabel(t.decisions.dialog.point)
+      .selectOption({ label: pointLabel(first!) });
     expect(await dialog(main).getByLabel(t.decisions.dialog.text).inputValue()).toBe(first!.text);
     await screenshot(main, `assembly-decision-dialog-${locale}`);
     await dialog(main).getByRole('button', { name: t.decisions.dialog.submit }).click();
@@ -79,8 +99,14 @@ describe.each(['ar', 'fr'] as const)('assembly decisions and minutes in %s', (lo
   });
 
   it('attaches the signed minutes and shows the minutes badge in the list', async () => {
-    await main.locator('.da-minutes input[type="file"]').setInputFiles({ name: 'pv-signe.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
-    await until(() => db().prepare("SELECT 1 FROM assembly_scans WHERE assembly_id = ? AND kind = 'MINUTES'").get(assemblyId) !== undefined, 'the minutes attached', 30_000);
+    await main
+      .locator('.da-minutes input[type="file"]')
+      .setInputFiles({ name: 'pv-signe.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await until(
+      () => db().prepare("SELECT 1 FROM assembly_scans WHERE assembly_id = ? AND kind = 'MINUTES'").get(assemblyId) !== undefined,
+      'the minutes attached',
+      30_000,
+    );
     await main.locator('.da-minutes').getByText('pv-signe.pdf').waitFor();
     await screenshot(main, `assembly-minutes-${locale}`);
     run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
@@ -94,7 +120,9 @@ describe.each(['ar', 'fr'] as const)('assembly decisions and minutes in %s', (lo
     await main.getByRole('grid', { name: t.decisions.title }).waitFor();
     const second = points()[1]!;
     await button(t.decisions.add).click();
-    await dialog(main).getByLabel(t.decisions.dialog.point).selectOption({ label: pointLabel(second) });
+    await dialog(main)
+      .getByLabel(t.decisions.dialog.point)
+      .selectOption({ label: pointLabel(second) });
     await dialog(main).getByRole('radio', { name: t.decisions.result.REFUSED }).check();
     db().prepare('DELETE FROM assembly_agenda_points WHERE id = ?').run(second.id);
     await dialog(main).getByRole('button', { name: t.decisions.dialog.submit }).click();
@@ -104,6 +132,8 @@ describe.each(['ar', 'fr'] as const)('assembly decisions and minutes in %s', (lo
     expect(decisions()).toHaveLength(2);
     await screenshot(main, `assembly-decision-refused-${locale}`);
     await dialog(main).getByRole('button', { name: t.decisions.dialog.cancel }).click();
-    run.program.expectProblems([`console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/assemblies/${assemblyId}/decisions/)`]);
+    run.program.expectProblems([
+      `console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/assemblies/${assemblyId}/decisions/)`,
+    ]);
   });
 });

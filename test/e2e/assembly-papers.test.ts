@@ -35,10 +35,21 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
   let assemblyId: number;
   const db = () => run.service.ctx.db;
   const lines = () =>
-    db().prepare('SELECT l.id, u.reference, l.given_how, l.given_on FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE l.assembly_id = ? ORDER BY u.reference').all(assemblyId) as {
-      id: number; reference: string; given_how: string | null; given_on: string | null;
+    db()
+      .prepare(
+        'SELECT l.id, u.reference, l.given_how, l.given_on FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE l.assembly_id = ? ORDER BY u.reference',
+      )
+      .all(assemblyId) as {
+      id: number;
+      reference: string;
+      given_how: string | null;
+      given_on: string | null;
     }[];
-  const part = (name: string) => main.getByRole('tablist', { name: t.frame.tabs.label }).getByRole('tab', { name: new RegExp(name) }).click();
+  const part = (name: string) =>
+    main
+      .getByRole('tablist', { name: t.frame.tabs.label })
+      .getByRole('tab', { name: new RegExp(name) })
+      .click();
   const button = (name: string) => main.getByRole('button', { name, exact: true }).first();
 
   beforeAll(async () => {
@@ -49,7 +60,9 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     main = run.main;
     await widenMainWindow(run.program, main, 1400);
     await useLanguage(run.program, main, locale);
-    const upcoming = db().prepare('SELECT id FROM assemblies WHERE residence_id = ? AND day >= date(\'now\') ORDER BY day LIMIT 1').get(run.residenceId) as { id: number };
+    const upcoming = db().prepare("SELECT id FROM assemblies WHERE residence_id = ? AND day >= date('now') ORDER BY day LIMIT 1").get(run.residenceId) as {
+      id: number;
+    };
     assemblyId = upcoming.id;
     run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
     await main.getByRole('grid', { name: t.list.title }).waitFor();
@@ -64,9 +77,13 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
       const items = [...document.querySelectorAll('.da-part-bar__items')].find((one) => one.getClientRects().length > 0)!;
       const sub = items.closest('.da-part')!.querySelector('.dk-sub-bar')!;
       return {
-        labelsBroken: [...items.querySelectorAll('button')].filter((one) => one.scrollWidth > one.clientWidth + 1 || one.getBoundingClientRect().height > 40).map((one) => one.textContent),
+        labelsBroken: [...items.querySelectorAll('button')]
+          .filter((one) => one.scrollWidth > one.clientWidth + 1 || one.getBoundingClientRect().height > 40)
+          .map((one) => one.textContent),
         filtersOnOneLine: (() => {
-          const middles = [...sub.querySelectorAll('.dk-sub-bar__start > *, .da-lines-text > *')].map((one) => one.getBoundingClientRect().top + one.getBoundingClientRect().height / 2);
+          const middles = [...sub.querySelectorAll('.dk-sub-bar__start > *, .da-lines-text > *')].map(
+            (one) => one.getBoundingClientRect().top + one.getBoundingClientRect().height / 2,
+          );
           return middles.every((middle) => Math.abs(middle - middles[0]!) < 4);
         })(),
       };
@@ -87,7 +104,9 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     await button(desktop.assemblies.printPaper).click();
     await until(() => opener.openedPaths.length === 1, 'the invitations opened', 30_000);
     const text = pdfText(opener.openedPaths[0]!);
-    const agenda = (db().prepare('SELECT text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position').all(assemblyId) as { text: string }[]).map((point) => point.text);
+    const agenda = (db().prepare('SELECT text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position').all(assemblyId) as { text: string }[]).map(
+      (point) => point.text,
+    );
     for (const line of lines()) expect(text).toContain(line.reference);
     const first = text.slice(0, text.indexOf('\f'));
     agenda.reduce((at, point) => {
@@ -97,7 +116,11 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     }, -1);
     await main.keyboard.press('Control+s');
     await until(() => existsSync(join(savedFolder, `invitations-${locale}.pdf`)), 'the invitations saved');
-    expect(readFileSync(join(savedFolder, `invitations-${locale}.pdf`)).subarray(0, 4).toString()).toBe('%PDF');
+    expect(
+      readFileSync(join(savedFolder, `invitations-${locale}.pdf`))
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('%PDF');
   });
 
   it('records hand-overs one by one and for ticked lines, clears one, removes and adds a line, prints the delivery list', async () => {
@@ -111,7 +134,11 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     await row(main, b!.reference).click();
     await row(main, c!.reference).click({ modifiers: ['Control'] });
     await button(t.invitations.bar.note).click();
-    await dialog(main).getByText(t.invitations.dialog.titleMany.replace('{n}', locale === 'ar' ? '٢' : '2')).or(dialog(main).getByText(t.invitations.dialog.titleMany.replace('{n}', '2'))).first().waitFor();
+    await dialog(main)
+      .getByText(t.invitations.dialog.titleMany.replace('{n}', locale === 'ar' ? '٢' : '2'))
+      .or(dialog(main).getByText(t.invitations.dialog.titleMany.replace('{n}', '2')))
+      .first()
+      .waitFor();
     await dialog(main).getByRole('radio', { name: t.givenHow.POST }).check();
     await screenshot(main, `assembly-hand-over-${locale}`);
     await dialog(main).getByRole('button', { name: t.invitations.dialog.submit }).click();
@@ -145,18 +172,24 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     expect(await dialog(main).getByLabel(t.invitations.dialog.note).inputValue()).toBe('Remise au gardien');
     await screenshot(main, `assembly-hand-over-refused-${locale}`);
     await dialog(main).getByRole('button', { name: t.invitations.dialog.cancel }).click();
-    run.program.expectProblems([`console: Failed to load resource: the server responded with a status of 404 (Not Found) (/syndics/v1/assemblies/${assemblyId}/units/${e!.id}/)`]);
+    run.program.expectProblems([
+      `console: Failed to load resource: the server responded with a status of 404 (Not Found) (/syndics/v1/assemblies/${assemblyId}/units/${e!.id}/)`,
+    ]);
   });
 
   it('types and saves a plan, produces paper 5 and follows the plan to the budget', async () => {
     await part(t.frame.tabs['year-plan']);
-    const category = db().prepare('SELECT name_fr, name_ar FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY position, id LIMIT 1').get(run.residenceId) as { name_fr: string; name_ar: string };
+    const category = db()
+      .prepare('SELECT name_fr, name_ar FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY position, id LIMIT 1')
+      .get(run.residenceId) as { name_fr: string; name_ar: string };
     const name = locale === 'ar' && category.name_ar !== '' ? category.name_ar : category.name_fr;
     await main.getByLabel(t.plan.amountOf.replace('{name}', name)).fill('1 250,50');
     await screenshot(main, `assembly-plan-${locale}`);
     await button(t.plan.save).click();
     await until(() => {
-      const saved = db().prepare('SELECT l.amount_cents FROM year_plans p JOIN year_plan_lines l ON l.plan_id = p.id WHERE p.assembly_id = ?').all(assemblyId) as { amount_cents: number }[];
+      const saved = db()
+        .prepare('SELECT l.amount_cents FROM year_plans p JOIN year_plan_lines l ON l.plan_id = p.id WHERE p.assembly_id = ?')
+        .all(assemblyId) as { amount_cents: number }[];
       return saved.length === 1 && saved[0]!.amount_cents === 125_050;
     }, 'the plan saved');
     // The saved amount stays in its box, in the interface's format, once the plan is read again.
@@ -166,7 +199,11 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     await button(t.plan.toPapers).click();
     await row(main, t.papers.kind.YEAR_PLAN).click();
     await button(t.papers.produce).click();
-    await until(() => db().prepare("SELECT 1 FROM assembly_papers WHERE assembly_id = ? AND kind = 'YEAR_PLAN'").get(assemblyId) !== undefined, 'paper 5 produced', 30_000);
+    await until(
+      () => db().prepare("SELECT 1 FROM assembly_papers WHERE assembly_id = ? AND kind = 'YEAR_PLAN'").get(assemblyId) !== undefined,
+      'paper 5 produced',
+      30_000,
+    );
     await screenshot(main, `assembly-papers-${locale}`);
     await part(t.frame.tabs['year-plan']);
     await button(t.plan.toBudget).click();

@@ -36,7 +36,11 @@ function prepare(service: LocalService, residenceId: number) {
   staff('Youssef K.', 'youssef@example.ma');
   staff('Driss Lahlou', 'driss@example.ma');
   const treasurer = db.prepare("SELECT id FROM board_positions WHERE residence_id = ? AND starting_key = 'treasurer'").get(residenceId) as { id: number };
-  db.prepare("INSERT INTO board_members (residence_id, position_id, owner_id, started_on, created_at) VALUES (?, ?, ?, '2025-06-01', 0)").run(residenceId, treasurer.id, hamza);
+  db.prepare("INSERT INTO board_members (residence_id, position_id, owner_id, started_on, created_at) VALUES (?, ?, ?, '2025-06-01', 0)").run(
+    residenceId,
+    treasurer.id,
+    hamza,
+  );
 }
 
 const dialog = (main: Page) => main.locator('dialog[open]').last();
@@ -134,7 +138,10 @@ describe.each(['ar', 'fr'] as const)('the board in %s', (locale) => {
   });
 
   it('adds, renames, switches off and deletes an unused position', async () => {
-    const positions = () => run.service.ctx.db.prepare('SELECT name_fr, name_ar, is_active FROM board_positions WHERE residence_id = ? AND starting_key IS NULL').all(run.residenceId);
+    const positions = () =>
+      run.service.ctx.db
+        .prepare('SELECT name_fr, name_ar, is_active FROM board_positions WHERE residence_id = ? AND starting_key IS NULL')
+        .all(run.residenceId);
     await main.getByRole('tab', { name: new RegExp(t.views.positions) }).click();
     await main.getByRole('grid', { name: t.positions.title }).waitFor();
     await toolbarButton(d.toolbarNewPosition).click();

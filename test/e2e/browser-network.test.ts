@@ -48,7 +48,11 @@ describe('the browser on the network', () => {
     const icon = await run.main.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
       const answer = link ? await fetch(link.href) : null;
-      return { type: answer?.headers.get('content-type'), translate: document.documentElement.getAttribute('translate'), google: document.querySelector('meta[name="google"]')?.getAttribute('content') };
+      return {
+        type: answer?.headers.get('content-type'),
+        translate: document.documentElement.getAttribute('translate'),
+        google: document.querySelector('meta[name="google"]')?.getAttribute('content'),
+      };
     });
     expect(icon).toEqual({ type: 'image/svg+xml', translate: 'no', google: 'notranslate' });
     // Long enough for what a browser starts by itself (its first asks come within half a second).

@@ -19,20 +19,27 @@ const signedIn = signedInPerTest();
 type Texts = Record<string, any>;
 const catalog = (locale: Locale, file: string) => JSON.parse(readFileSync(join(REPOSITORY, 'catalogs', locale, file), 'utf8')) as Texts;
 /** Digits, sign and decimal comma of a figure: spaces, marks, group points and currency gone. */
-const figure = (text: string) => text.replace(/[\s\u00a0\u202f\u200e\u200f\u2066-\u2069]/g, '').replace(/DH|درهم/g, '').replace(/\.(?=\d{3})/g, '');
+const figure = (text: string) =>
+  text
+    .replace(/[\s\u00a0\u202f\u200e\u200f\u2066-\u2069]/g, '')
+    .replace(/DH|درهم/g, '')
+    .replace(/\.(?=\d{3})/g, '');
 
 /** An expense paid today from the pot in the first category of the plan, so this year has spending whatever its day. */
 function spendToday(db: Db, residenceId: number, today: string): void {
   const category = db
-    .prepare('SELECT c.id FROM year_plan_lines l JOIN year_plans p ON p.id = l.plan_id JOIN expense_categories c ON c.id = l.category_id WHERE p.residence_id = ? ORDER BY c.position, c.id LIMIT 1')
+    .prepare(
+      'SELECT c.id FROM year_plan_lines l JOIN year_plans p ON p.id = l.plan_id JOIN expense_categories c ON c.id = l.category_id WHERE p.residence_id = ? ORDER BY c.position, c.id LIMIT 1',
+    )
     .get(residenceId) as { id: number };
   const payee = db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id LIMIT 1').get(residenceId) as { id: number };
-  db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, 123456, 'TRANSFER', ?, ?, 0)")
-    .run(residenceId, today, category.id, payee.id);
+  db.prepare(
+    "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, 123456, 'TRANSFER', ?, ?, 0)",
+  ).run(residenceId, today, category.id, payee.id);
 }
 
 describe('the yearly budget, end to end', () => {
-  it.each(['ar', 'fr'] as const)('in %s, follows this year against its plan, by state and by month, and opens a category\'s expenses', async (locale) => {
+  it.each(['ar', 'fr'] as const)("in %s, follows this year against its plan, by state and by month, and opens a category's expenses", async (locale) => {
     const budget = catalog(locale, 'syndics/budget.json');
     const { program, main, service, residenceId } = await signedIn.open({
       prepare: (local, residence) => {

@@ -30,7 +30,13 @@ afterAll(async () => {
 });
 
 const nodeFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Africa/Casablanca', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+  timeZone: 'Africa/Casablanca',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
 });
 
 /** Node's business day and time of an instant; the pages join day and time with a no-break space. */
@@ -74,7 +80,12 @@ describe('business time in the pages', () => {
     expect(changes.length).toBeGreaterThanOrEqual(4); // Ramadan moves the clock twice a year
     // A minute before and after each change, and late in the evening after it (23:30 UTC is the next
     // day in Casablanca at UTC+1 only).
-    const instants = changes.flatMap((change) => [change - 60_000, change, change + 60_000, Math.floor(change / 86_400_000) * 86_400_000 + 86_400_000 * 2 - 30 * 60_000]);
+    const instants = changes.flatMap((change) => [
+      change - 60_000,
+      change,
+      change + 60_000,
+      Math.floor(change / 86_400_000) * 86_400_000 + 86_400_000 * 2 - 30 * 60_000,
+    ]);
     const seen = await page.evaluate((list) => (window as unknown as { businessMoments(i: number[]): BusinessMoment[] }).businessMoments(list), instants);
     expect(seen.map((moment, index) => [new Date(instants[index]!).toISOString(), moment])).toEqual(
       instants.map((instant) => [new Date(instant).toISOString(), nodeMoment(instant)]),

@@ -21,14 +21,36 @@ const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
-    deposit: 'Déposer à la banque…', reference: 'Référence du bordereau', submit: /^Enregistrer le dépôt de/, reload: 'Recharger la liste', taken: /vient d’être prise par un autre dépôt/,
-    empty: 'Toutes les espèces sont à la banque.', deposits: 'Dépôts en banque', seeDeposit: 'Voir le dépôt', depositedOn: /Déposé à la banque le/,
-    cancel: 'Annuler le dépôt…', reason: 'Motif', confirmCancel: 'Annuler le dépôt', cancelled: 'Annulé', items: 'Encaissements inclus (2)',
+    deposit: 'Déposer à la banque…',
+    reference: 'Référence du bordereau',
+    submit: /^Enregistrer le dépôt de/,
+    reload: 'Recharger la liste',
+    taken: /vient d’être prise par un autre dépôt/,
+    empty: 'Toutes les espèces sont à la banque.',
+    deposits: 'Dépôts en banque',
+    seeDeposit: 'Voir le dépôt',
+    depositedOn: /Déposé à la banque le/,
+    cancel: 'Annuler le dépôt…',
+    reason: 'Motif',
+    confirmCancel: 'Annuler le dépôt',
+    cancelled: 'Annulé',
+    items: 'Encaissements inclus (2)',
   },
   ar: {
-    deposit: 'الإيداع في البنك…', reference: 'مرجع ورقة الإيداع', submit: /^تسجيل الإيداع بمبلغ/, reload: 'أعد تحميل القائمة', taken: /أخذه إيداع آخر للتو/,
-    empty: 'كل النقد موجود في البنك.', deposits: 'الإيداعات في البنك', seeDeposit: 'عرض الإيداع', depositedOn: /أودع في البنك يوم/,
-    cancel: 'إلغاء الإيداع…', reason: 'السبب', confirmCancel: 'إلغاء الإيداع', cancelled: 'ملغى', items: 'المبالغ المدرجة (2)',
+    deposit: 'الإيداع في البنك…',
+    reference: 'مرجع ورقة الإيداع',
+    submit: /^تسجيل الإيداع بمبلغ/,
+    reload: 'أعد تحميل القائمة',
+    taken: /أخذه إيداع آخر للتو/,
+    empty: 'كل النقد موجود في البنك.',
+    deposits: 'الإيداعات في البنك',
+    seeDeposit: 'عرض الإيداع',
+    depositedOn: /أودع في البنك يوم/,
+    cancel: 'إلغاء الإيداع…',
+    reason: 'السبب',
+    confirmCancel: 'إلغاء الإيداع',
+    cancelled: 'ملغى',
+    items: 'المبالغ المدرجة (2)',
   },
 } as const;
 
@@ -36,7 +58,14 @@ const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/C
 
 /** The syndic's access over HTTP, as another computer of the residence would have it. */
 async function otherComputer(window: SignedInWindow) {
-  const account = { accountId: window.accountId, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': window.residenceId }, totpSecret: null, recoveryCodes: [] };
+  const account = {
+    accountId: window.accountId,
+    email: 'nadia@example.ma',
+    password: E2E_PASSWORD,
+    residences: { 'Les Orangers': window.residenceId },
+    totpSecret: null,
+    recoveryCodes: [],
+  };
   const { access } = await signIn(window.service, account);
   const send = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
     const answer = await call(window.service.apiBase, method, path, { token: access, ...(body === undefined ? {} : { body }) });
@@ -50,14 +79,21 @@ async function otherComputer(window: SignedInWindow) {
       const desk = await send('GET', '/undeposited-cash/?page_size=500');
       const items = desk.results as { id: string; kind: string }[];
       const ids = (kind: string) => items.filter((item) => item.kind === kind && (!only || only.includes(item.id))).map((item) => item.id);
-      return send('POST', '/cash-deposits/', { deposited_on: today(), bank_reference: reference, payment_ids: ids('PAYMENT'), contribution_ids: ids('CONTRIBUTION') });
+      return send('POST', '/cash-deposits/', {
+        deposited_on: today(),
+        bank_reference: reference,
+        payment_ids: ids('PAYMENT'),
+        contribution_ids: ids('CONTRIBUTION'),
+      });
     },
   };
 }
 
 function cashPaymentsOf(window: SignedInWindow, reference: string) {
   return window.service.ctx.db
-    .prepare("SELECT p.id, p.cash_deposit_id FROM payments p JOIN units u ON u.id = p.unit_id WHERE u.reference = ? AND u.residence_id = ? AND p.method = 'CASH' AND p.status = 'RECORDED' ORDER BY p.id DESC")
+    .prepare(
+      "SELECT p.id, p.cash_deposit_id FROM payments p JOIN units u ON u.id = p.unit_id WHERE u.reference = ? AND u.residence_id = ? AND p.method = 'CASH' AND p.status = 'RECORDED' ORDER BY p.id DESC",
+    )
     .all(reference, window.residenceId) as { id: number; cash_deposit_id: number | null }[];
 }
 
@@ -67,7 +103,10 @@ async function recordCashPayment(main: Page, reference: string, amount: string):
   const dialog = main.getByRole('dialog');
   await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
   await main.keyboard.type(reference);
-  await main.getByRole('option', { name: new RegExp(reference) }).first().waitFor();
+  await main
+    .getByRole('option', { name: new RegExp(reference) })
+    .first()
+    .waitFor();
   await main.keyboard.press('Enter');
   await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
   await main.keyboard.type(amount);
@@ -91,14 +130,19 @@ describe('the cash desk and bank deposits, end to end', () => {
     const other = await otherComputer(run);
     // The demo's cash went to the bank before today.
     await other.depositAll('BV-OLD');
-    const units = (run.service.ctx.db.prepare('SELECT id, reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 3').all(run.residenceId)) as { id: number; reference: string }[];
-    const [first, second, third] = units as [typeof units[0], typeof units[0], typeof units[0]];
+    const units = run.service.ctx.db
+      .prepare('SELECT id, reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 3')
+      .all(run.residenceId) as { id: number; reference: string }[];
+    const [first, second, third] = units as [(typeof units)[0], (typeof units)[0], (typeof units)[0]];
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
 
     // One payment from the payments dialog, two from the other computer.
     await recordCashPayment(main, first.reference, '300');
-    for (const [unit, amount] of [[second, '120.50'], [third, '45.25']] as const) {
+    for (const [unit, amount] of [
+      [second, '120.50'],
+      [third, '45.25'],
+    ] as const) {
       await other.send('POST', '/payments/', { unit_id: String(unit.id), received_on: today(), method: 'CASH', amount, confirm_duplicate: true });
     }
     const desk = await openTabByCommand(program, main, 'money-in.cash', 'list:cash');
@@ -178,7 +222,16 @@ describe('the cash desk and bank deposits, end to end', () => {
     await list.getByRole('row').filter({ hasText: 'BV-2026-77' }).filter({ hasText: say.cancelled }).waitFor();
     program.windowOf('main')!.send('dalvo:menu:command', 'file.exportExcel');
     const workbook = new ExcelJS.Workbook();
-    await eventually(async () => saveDialog.asked.length === 1 && (await workbook.xlsx.readFile(target).then(() => true, () => false)), 'the saved spreadsheet', 60_000);
+    await eventually(
+      async () =>
+        saveDialog.asked.length === 1 &&
+        (await workbook.xlsx.readFile(target).then(
+          () => true,
+          () => false,
+        )),
+      'the saved spreadsheet',
+      60_000,
+    );
     const cells = workbook.worksheets[0]!.getSheetValues().flat().map(String);
     for (const reference of ['BV-OLD', 'BV-OTHER', 'BV-2026-77']) expect(cells).toContain(reference);
   });

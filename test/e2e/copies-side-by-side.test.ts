@@ -101,7 +101,8 @@ function inOrder(output: string, lines: string[]): string[] {
 
 describe('two copies side by side', () => {
   it('each copy, moved by its port alone, runs its own service and program, and Ctrl+C stops all of it', async () => {
-    if (installNeeded(REPOSITORY) || buildNeeded(REPOSITORY)) throw new Error('install and build first (npm ci, npm run build): this test runs the built program');
+    if (installNeeded(REPOSITORY) || buildNeeded(REPOSITORY))
+      throw new Error('install and build first (npm ci, npm run build): this test runs the built program');
     const configHome = mkdtempSync(join(tmpdir(), 'dalvo-copies-'));
     folders.push(configHome);
     const firstPort = await freePortPair([]);
@@ -112,7 +113,9 @@ describe('two copies side by side', () => {
     for (const copy of copies) {
       // The program reads the version policy from its service once it runs: a program that called
       // any other port would leave this service's log without the line.
-      await expect.poll(() => copy.output().includes(policyRead) && copy.output().includes('Dalvo is running without windows'), { timeout: 45_000, interval: 100 }).toBe(true);
+      await expect
+        .poll(() => copy.output().includes(policyRead) && copy.output().includes('Dalvo is running without windows'), { timeout: 45_000, interval: 100 })
+        .toBe(true);
     }
 
     for (const copy of copies) {

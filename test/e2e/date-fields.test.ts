@@ -83,7 +83,11 @@ async function fieldsIn(main: Page, scope: string) {
 }
 
 const kinds = (parts: FieldPart[]) => parts.filter((part) => part.kind !== 'text').map((part) => part.kind);
-const shown = (parts: FieldPart[]) => parts.map((part) => part.text).join('').replace(/[\u200e\u200f\u2066-\u2069]/g, '');
+const shown = (parts: FieldPart[]) =>
+  parts
+    .map((part) => part.text)
+    .join('')
+    .replace(/[\u200e\u200f\u2066-\u2069]/g, '');
 const dayFirst = (iso: string) => iso.split('-').reverse().join('/');
 
 describe('date and time fields under an American English system', () => {

@@ -27,7 +27,10 @@ function focusOf(main: Page): Promise<{ body: boolean; tag: string; role: string
 const isFocused = (main: Page, selector: string) => main.evaluate((wanted) => document.activeElement === document.querySelector(wanted), selector);
 
 async function dialogOpen(main: Page, name?: string): Promise<void> {
-  await main.locator(name ? `dialog[open] [data-dialog="${name}"]` : 'dialog[open]').first().waitFor();
+  await main
+    .locator(name ? `dialog[open] [data-dialog="${name}"]` : 'dialog[open]')
+    .first()
+    .waitFor();
 }
 
 async function escapeDialog(main: Page): Promise<void> {
@@ -40,7 +43,9 @@ describe('focus when dialogs close, end to end', () => {
   let main: Page;
 
   beforeAll(async () => {
-    run = await signedInMainWindow({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }) });
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
     main = run.main;
     await widenMainWindow(run.program, main, 1400);
     await useLanguage(run.program, main, 'fr');
@@ -58,10 +63,13 @@ describe('focus when dialogs close, end to end', () => {
         if (!element || element === document.body) return null;
         // The look of the control and of the two boxes around it (a field's ring may be its box's).
         const boxes = [element, element.parentElement, element.parentElement?.parentElement].filter((box): box is HTMLElement => box instanceof HTMLElement);
-        const styleOf = () => boxes.map((box) => {
-          const style = getComputedStyle(box);
-          return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.boxShadow, style.backgroundColor, style.borderColor].join(' ');
-        }).join(' | ');
+        const styleOf = () =>
+          boxes
+            .map((box) => {
+              const style = getComputedStyle(box);
+              return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.boxShadow, style.backgroundColor, style.borderColor].join(' ');
+            })
+            .join(' | ');
         const focused = styleOf();
         element.blur();
         const blurred = styleOf();
@@ -146,7 +154,11 @@ describe('focus when dialogs close, end to end', () => {
   });
 
   it('a payment recorded from a grid leaves the focus in its receipt tab, and a second opening gives it back there', async () => {
-    const reference = (run.service.ctx.db.prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 1').get(run.residenceId) as { reference: string }).reference;
+    const reference = (
+      run.service.ctx.db.prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 1').get(run.residenceId) as {
+        reference: string;
+      }
+    ).reference;
     const panel = await openTabByCommand(run.program, main, 'repairs.list', 'list:repairs');
     await panel.getByRole('grid').click();
 
@@ -154,7 +166,10 @@ describe('focus when dialogs close, end to end', () => {
     await dialogOpen(main, 'record-payment');
     await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
     await main.keyboard.type(reference);
-    await main.getByRole('option', { name: new RegExp(reference) }).first().waitFor();
+    await main
+      .getByRole('option', { name: new RegExp(reference) })
+      .first()
+      .waitFor();
     await main.keyboard.press('Enter');
     await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
     await main.keyboard.type('120');

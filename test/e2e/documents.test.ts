@@ -18,7 +18,15 @@ const signedIn = signedInPerTest();
 type Tree = { [name: string]: string | Tree };
 const read = (locale: Language, file: string) => JSON.parse(readFileSync(new URL(`../../catalogs/${locale}/${file}.json`, import.meta.url), 'utf8')) as Tree;
 const catalogs = Object.fromEntries(
-  (['ar', 'fr'] as const).map((locale) => [locale, { documents: read(locale, 'syndics/documents'), unit: read(locale, 'syndics/unit'), uploads: read(locale, 'syndics/uploads'), desktop: read(locale, 'desktop') }]),
+  (['ar', 'fr'] as const).map((locale) => [
+    locale,
+    {
+      documents: read(locale, 'syndics/documents'),
+      unit: read(locale, 'syndics/unit'),
+      uploads: read(locale, 'syndics/uploads'),
+      desktop: read(locale, 'desktop'),
+    },
+  ]),
 ) as Record<Language, Record<'documents' | 'unit' | 'uploads' | 'desktop', Tree>>;
 
 /** A text of the catalogs, by its key under `documents`, `unit`, `uploads` or `desktop`. */
@@ -31,17 +39,26 @@ function say(locale: Language, key: string): string {
 }
 
 const pdf = () => Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
-const docx = () => zipOf([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }, { name: 'word/document.xml', data: Buffer.from('<w:document/>') }]);
+const docx = () =>
+  zipOf([
+    { name: '[Content_Types].xml', data: Buffer.from('<Types/>') },
+    { name: 'word/document.xml', data: Buffer.from('<w:document/>') },
+  ]);
 
 async function activePanel(main: Page, prefix: string): Promise<Locator> {
   let chosen: string | undefined;
-  await expect.poll(async () => {
-    const keys = await main
-      .locator('[role="tablist"] [data-tab-key] [aria-selected="true"]')
-      .evaluateAll((tabs) => tabs.map((tab) => tab.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? ''));
-    chosen = keys.find((key) => key.startsWith(prefix));
-    return chosen !== undefined;
-  }, { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const keys = await main
+          .locator('[role="tablist"] [data-tab-key] [aria-selected="true"]')
+          .evaluateAll((tabs) => tabs.map((tab) => tab.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? ''));
+        chosen = keys.find((key) => key.startsWith(prefix));
+        return chosen !== undefined;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   return main.locator(`[role="tabpanel"][data-tab-key="${chosen}"]`);
 }
 
@@ -65,9 +82,18 @@ describe('documents, end to end', () => {
     program.expectProblems(['console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/documents/)']);
     await useLanguage(program, main, locale);
     await widenMainWindow(program, main, 1400);
-    const documents = () => db.prepare('SELECT id, title, category, unit_id, building_id, visible_to_owners, status FROM documents WHERE residence_id = ? ORDER BY id').all(residenceId) as {
-      id: number; title: string; category: string; unit_id: number | null; building_id: number | null; visible_to_owners: number; status: string;
-    }[];
+    const documents = () =>
+      db
+        .prepare('SELECT id, title, category, unit_id, building_id, visible_to_owners, status FROM documents WHERE residence_id = ? ORDER BY id')
+        .all(residenceId) as {
+        id: number;
+        title: string;
+        category: string;
+        unit_id: number | null;
+        building_id: number | null;
+        visible_to_owners: number;
+        status: string;
+      }[];
     const unit = db.prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number; reference: string };
 
     // From the unit record, a PDF for the unit: the minutes are shown to owners by default.
@@ -85,7 +111,9 @@ describe('documents, end to end', () => {
     await dialog.getByRole('button', { name: say(locale, 'documents.form.save'), exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     let record = await activePanel(main, 'record:document:');
-    expect(documents()).toEqual([expect.objectContaining({ title: 'PV AG 2026', category: 'MINUTES', unit_id: unit.id, visible_to_owners: 1, status: 'FILED' })]);
+    expect(documents()).toEqual([
+      expect.objectContaining({ title: 'PV AG 2026', category: 'MINUTES', unit_id: unit.id, visible_to_owners: 1, status: 'FILED' }),
+    ]);
     const unitDocument = documents()[0]!.id;
 
     // Seen in the unit's part, then under the list's unit chip.
@@ -130,11 +158,14 @@ describe('documents, end to end', () => {
     await record.getByRole('tab', { name: new RegExp(`^${say(locale, 'documents.detail.versions.title')}`) }).click();
     const versions = record.getByTestId('document-versions');
     await versions.waitFor();
-    const transfer = await main.evaluateHandle((bytes) => {
-      const data = new DataTransfer();
-      data.items.add(new File([new Uint8Array(bytes)], 'pv-signe.pdf', { type: 'application/pdf' }));
-      return data;
-    }, [...pdf()]);
+    const transfer = await main.evaluateHandle(
+      (bytes) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(bytes)], 'pv-signe.pdf', { type: 'application/pdf' }));
+        return data;
+      },
+      [...pdf()],
+    );
     await versions.dispatchEvent('drop', { dataTransfer: transfer });
     const version = main.getByRole('dialog');
     await version.getByText(say(locale, 'uploads.ready')).waitFor();
@@ -143,12 +174,16 @@ describe('documents, end to end', () => {
     await version.waitFor({ state: 'detached' });
     await record.getByRole('row').filter({ hasText: 'pv-signe.pdf' }).waitFor();
     expect(db.prepare('SELECT version_number, note FROM document_versions WHERE document_id = ? ORDER BY version_number').all(unitDocument)).toEqual([
-      { version_number: 1, note: '' }, { version_number: 2, note: 'Signé' },
+      { version_number: 1, note: '' },
+      { version_number: 2, note: 'Signé' },
     ]);
 
     // Hidden from owners, trashed and restored.
     await toolbarButton(main, say(locale, 'desktop.documents.hideShort')).click();
-    await main.getByRole('dialog').getByRole('button', { name: say(locale, 'documents.detail.visibility.hide'), exact: true }).click();
+    await main
+      .getByRole('dialog')
+      .getByRole('button', { name: say(locale, 'documents.detail.visibility.hide'), exact: true })
+      .click();
     await expect.poll(() => documents()[0]!.visible_to_owners).toBe(0);
     await toolbarButton(main, say(locale, 'documents.detail.removeButton')).click();
     const remove = main.getByRole('dialog');

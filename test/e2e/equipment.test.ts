@@ -16,18 +16,68 @@ const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
-    add: 'Ajouter un équipement', name: 'Nom', building: 'Immeuble', maintainer: 'Société d’entretien', interval: 'Entretien tous les (mois)', addSubmit: 'Ajouter l’équipement',
-    visit: 'Enregistrer une visite', visitDay: 'Date de la visite', next: 'Prochaine visite', saveVisit: 'Enregistrer la visite', earlier: 'Cette visite est antérieure à la dernière',
-    setDate: 'Fixer la prochaine visite…', save: 'Enregistrer', noDate: 'Aucune date', switchOff: 'Retirer du service', switchOn: 'Remettre en service', reason: 'Motif',
-    tooShort: 'Au moins 3 caractères.', reportSave: 'Enregistrer', report: 'Signaler un problème…', what: 'Ce qui est cassé', repairs: 'Problèmes', details: 'Fiche', contracts: 'Voir ses contrats',
-    unscheduled: 'Non planifiés', all: 'Tous', service: 'Équipements : En service', retired: 'Retirés', strip: 'En service : ', search: 'Nom, emplacement, marque, n° de série',
+    add: 'Ajouter un équipement',
+    name: 'Nom',
+    building: 'Immeuble',
+    maintainer: 'Société d’entretien',
+    interval: 'Entretien tous les (mois)',
+    addSubmit: 'Ajouter l’équipement',
+    visit: 'Enregistrer une visite',
+    visitDay: 'Date de la visite',
+    next: 'Prochaine visite',
+    saveVisit: 'Enregistrer la visite',
+    earlier: 'Cette visite est antérieure à la dernière',
+    setDate: 'Fixer la prochaine visite…',
+    save: 'Enregistrer',
+    noDate: 'Aucune date',
+    switchOff: 'Retirer du service',
+    switchOn: 'Remettre en service',
+    reason: 'Motif',
+    tooShort: 'Au moins 3 caractères.',
+    reportSave: 'Enregistrer',
+    report: 'Signaler un problème…',
+    what: 'Ce qui est cassé',
+    repairs: 'Problèmes',
+    details: 'Fiche',
+    contracts: 'Voir ses contrats',
+    unscheduled: 'Non planifiés',
+    all: 'Tous',
+    service: 'Équipements : En service',
+    retired: 'Retirés',
+    strip: 'En service : ',
+    search: 'Nom, emplacement, marque, n° de série',
   },
   ar: {
-    add: 'إضافة تجهيز', name: 'الاسم', building: 'العمارة', maintainer: 'شركة الصيانة', interval: 'الصيانة كل (أشهر)', addSubmit: 'إضافة التجهيز',
-    visit: 'تسجيل زيارة', visitDay: 'تاريخ الزيارة', next: 'الزيارة القادمة', saveVisit: 'تسجيل الزيارة', earlier: 'هذه الزيارة سابقة لآخر زيارة',
-    setDate: 'تحديد الزيارة القادمة…', save: 'تسجيل', noDate: 'بلا تاريخ', switchOff: 'إخراج من الخدمة', switchOn: 'إعادة إلى الخدمة', reason: 'السبب',
-    tooShort: '3 أحرف على الأقل.', reportSave: 'حفظ', report: 'الإبلاغ عن مشكل…', what: 'ما المعطّل', repairs: 'المشاكل', details: 'البطاقة', contracts: 'عرض عقوده',
-    unscheduled: 'غير مبرمجة', all: 'الكل', service: 'التجهيزات: في الخدمة', retired: 'خارج الخدمة', strip: 'في الخدمة: ', search: 'الاسم، المكان، العلامة، الرقم التسلسلي',
+    add: 'إضافة تجهيز',
+    name: 'الاسم',
+    building: 'العمارة',
+    maintainer: 'شركة الصيانة',
+    interval: 'الصيانة كل (أشهر)',
+    addSubmit: 'إضافة التجهيز',
+    visit: 'تسجيل زيارة',
+    visitDay: 'تاريخ الزيارة',
+    next: 'الزيارة القادمة',
+    saveVisit: 'تسجيل الزيارة',
+    earlier: 'هذه الزيارة سابقة لآخر زيارة',
+    setDate: 'تحديد الزيارة القادمة…',
+    save: 'تسجيل',
+    noDate: 'بلا تاريخ',
+    switchOff: 'إخراج من الخدمة',
+    switchOn: 'إعادة إلى الخدمة',
+    reason: 'السبب',
+    tooShort: '3 أحرف على الأقل.',
+    reportSave: 'حفظ',
+    report: 'الإبلاغ عن مشكل…',
+    what: 'ما المعطّل',
+    repairs: 'المشاكل',
+    details: 'البطاقة',
+    contracts: 'عرض عقوده',
+    unscheduled: 'غير مبرمجة',
+    all: 'الكل',
+    service: 'التجهيزات: في الخدمة',
+    retired: 'خارج الخدمة',
+    strip: 'في الخدمة: ',
+    search: 'الاسم، المكان، العلامة، الرقم التسلسلي',
   },
 } as const;
 
@@ -39,21 +89,31 @@ const toolbarButton = (main: Page, name: string) => main.getByRole('toolbar').ge
 describe('equipment, end to end', () => {
   it.each(['fr', 'ar'] as const)('in %s: added, visited twice, dated by hand, taken out of service and back, reported on, listed', async (locale: Language) => {
     const say = texts[locale];
-    const run = await signedIn.open({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 4 }) });
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 4 }),
+    });
     const { main, program, service, residenceId } = run;
     const db = service.ctx.db;
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
-    const [first] = db.prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY id').all(residenceId) as { id: number; name: string }[];
-    const payee = db.prepare('SELECT id, name FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number; name: string };
+    const [first] = db.prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY id').all(residenceId) as {
+      id: number;
+      name: string;
+    }[];
+    const payee = db.prepare('SELECT id, name FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as {
+      id: number;
+      name: string;
+    };
     const name = locale === 'ar' ? 'مصعد الحديقة' : 'Ascenseur jardin';
-    const stored = () => db.prepare('SELECT id, is_active, next_service_on, deactivation_reason FROM equipment WHERE name = ?').get(name) as
-      { id: number; is_active: number; next_service_on: string | null; deactivation_reason: string } | undefined;
+    const stored = () =>
+      db.prepare('SELECT id, is_active, next_service_on, deactivation_reason FROM equipment WHERE name = ?').get(name) as
+        { id: number; is_active: number; next_service_on: string | null; deactivation_reason: string } | undefined;
     const dialog = main.getByRole('dialog');
 
     // The list, then the new lift from its toolbar.
     const list = await openTabByCommand(program, main, 'equipment.list', 'list:equipment');
-    const viewCount = async (label: string) => Number(((await list.getByRole('tab', { name: new RegExp(`^${label}`) }).textContent()) ?? '').replace(/\D/g, '') || '0');
+    const viewCount = async (label: string) =>
+      Number(((await list.getByRole('tab', { name: new RegExp(`^${label}`) }).textContent()) ?? '').replace(/\D/g, '') || '0');
     await eventually(async () => (await viewCount(say.all)) > 0, 'the views counted');
     const unscheduledBefore = await viewCount(say.unscheduled);
     const allBefore = await viewCount(say.all);
@@ -71,7 +131,10 @@ describe('equipment, end to end', () => {
     const record = panel(main, `record:equipment:${id}`);
     await record.waitFor();
     expect(db.prepare('SELECT kind, building_id, maintained_by_payee_id, service_interval_months FROM equipment WHERE id = ?').get(id)).toEqual({
-      kind: 'LIFT', building_id: first!.id, maintained_by_payee_id: payee.id, service_interval_months: 6,
+      kind: 'LIFT',
+      building_id: first!.id,
+      maintained_by_payee_id: payee.id,
+      service_interval_months: 6,
     });
 
     // A visit today with the proposal as it came: the next day is six months on.
@@ -146,8 +209,14 @@ describe('equipment, end to end', () => {
 
     // The list followed: one more in service, one more unplanned, found by its name, and not among the retired.
     await openTabByCommand(program, main, 'equipment.list', 'list:equipment');
-    await eventually(async () => (await viewCount(say.all)) === allBefore + 1 && (await viewCount(say.unscheduled)) === unscheduledBefore + 1, 'the views counted again');
-    await eventually(async () => ((await list.locator('.dk-status-strip').textContent()) ?? '').includes(`${say.strip}${allBefore + 1}`), 'the strip counted again');
+    await eventually(
+      async () => (await viewCount(say.all)) === allBefore + 1 && (await viewCount(say.unscheduled)) === unscheduledBefore + 1,
+      'the views counted again',
+    );
+    await eventually(
+      async () => ((await list.locator('.dk-status-strip').textContent()) ?? '').includes(`${say.strip}${allBefore + 1}`),
+      'the strip counted again',
+    );
     await list.getByPlaceholder(say.search).fill(name);
     await list.getByPlaceholder(say.search).press('Enter');
     await list.getByRole('row').filter({ hasText: name }).waitFor();

@@ -23,16 +23,50 @@ const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
-    method: /^Mode :/, transfer: 'Virement', cash: 'Espèces (petite caisse)', amount: 'Montant (DH)', selected: '2 sélectionnés', sameInvoice: 'Les parts de la même facture',
-    chip: 'Retirer ce filtre', cancel: 'Annuler la dépense…', confirm: 'Annuler la dépense', reason: 'Raison', again: 'Enregistrer à nouveau', saveAgain: 'Enregistrer à nouveau',
-    carry: 'Reprendre les pièces de la dépense annulée', close: 'Annuler', papers: /^Pièces/, history: 'Historique', print: 'Imprimer', added: 'Pièce ajoutée à la dépense.',
-    paperHeading: 'Bon de paiement en espèces', paperAdded: 'Pièce « bon-signe.pdf » ajoutée', already: 'Cette dépense est déjà annulée.',
+    method: /^Mode :/,
+    transfer: 'Virement',
+    cash: 'Espèces (petite caisse)',
+    amount: 'Montant (DH)',
+    selected: '2 sélectionnés',
+    sameInvoice: 'Les parts de la même facture',
+    chip: 'Retirer ce filtre',
+    cancel: 'Annuler la dépense…',
+    confirm: 'Annuler la dépense',
+    reason: 'Raison',
+    again: 'Enregistrer à nouveau',
+    saveAgain: 'Enregistrer à nouveau',
+    carry: 'Reprendre les pièces de la dépense annulée',
+    close: 'Annuler',
+    papers: /^Pièces/,
+    history: 'Historique',
+    print: 'Imprimer',
+    added: 'Pièce ajoutée à la dépense.',
+    paperHeading: 'Bon de paiement en espèces',
+    paperAdded: 'Pièce « bon-signe.pdf » ajoutée',
+    already: 'Cette dépense est déjà annulée.',
   },
   ar: {
-    method: /^الطريقة:/, transfer: 'تحويل', cash: 'نقدا (صندوق المصاريف الصغيرة)', amount: 'المبلغ (درهم)', selected: 'سطران محددان', sameInvoice: 'دفعات نفس الفاتورة',
-    chip: 'إزالة هذا المرشح', cancel: 'ألغِ المصروف…', confirm: 'إلغاء المصروف', reason: 'السبب', again: 'أعد التسجيل', saveAgain: 'تسجيل من جديد',
-    carry: 'نقل وثائق المصروف الملغى', close: 'إلغاء', papers: /^الوثائق/, history: 'السجل', print: 'اطبع', added: 'أُضيفت الوثيقة إلى المصروف.',
-    paperHeading: 'وصل أداء نقدي', paperAdded: 'أُضيفت الوثيقة « bon-signe.pdf »', already: 'هذا المصروف ملغى من قبل.',
+    method: /^الطريقة:/,
+    transfer: 'تحويل',
+    cash: 'نقدا (صندوق المصاريف الصغيرة)',
+    amount: 'المبلغ (درهم)',
+    selected: 'سطران محددان',
+    sameInvoice: 'دفعات نفس الفاتورة',
+    chip: 'إزالة هذا المرشح',
+    cancel: 'ألغِ المصروف…',
+    confirm: 'إلغاء المصروف',
+    reason: 'السبب',
+    again: 'أعد التسجيل',
+    saveAgain: 'تسجيل من جديد',
+    carry: 'نقل وثائق المصروف الملغى',
+    close: 'إلغاء',
+    papers: /^الوثائق/,
+    history: 'السجل',
+    print: 'اطبع',
+    added: 'أُضيفت الوثيقة إلى المصروف.',
+    paperHeading: 'وصل أداء نقدي',
+    paperAdded: 'أُضيفت الوثيقة « bon-signe.pdf »',
+    already: 'هذا المصروف ملغى من قبل.',
   },
 } as const;
 
@@ -40,12 +74,25 @@ const pdf = () => Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EO
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
 
-interface Recorded { transfer: string; cheque: string; cash: string; small: string; token: string }
+interface Recorded {
+  transfer: string;
+  cheque: string;
+  cash: string;
+  small: string;
+  token: string;
+}
 
 /** The residence's expenses, recorded through the service as the syndic would have. */
 async function recordExpenses(window: SignedInWindow): Promise<Recorded> {
   const db = window.service.ctx.db;
-  const account = { accountId: window.accountId, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': window.residenceId }, totpSecret: null, recoveryCodes: [] };
+  const account = {
+    accountId: window.accountId,
+    email: 'nadia@example.ma',
+    password: E2E_PASSWORD,
+    residences: { 'Les Orangers': window.residenceId },
+    totpSecret: null,
+    recoveryCodes: [],
+  };
   const { access } = await signIn(window.service, account);
   const post = async (path: string, body: unknown) => {
     const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
@@ -60,12 +107,30 @@ async function recordExpenses(window: SignedInWindow): Promise<Recorded> {
     await window.service.ctx.files.scansSettled();
     return id;
   };
-  const payee = (name: string) => String((db.prepare('SELECT id FROM payees WHERE residence_id = ? AND name LIKE ?').get(window.residenceId, `${name}%`) as { id: number }).id);
-  const category = String((db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(window.residenceId) as { id: number }).id);
+  const payee = (name: string) =>
+    String((db.prepare('SELECT id FROM payees WHERE residence_id = ? AND name LIKE ?').get(window.residenceId, `${name}%`) as { id: number }).id);
+  const category = String(
+    (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(window.residenceId) as { id: number }).id,
+  );
   const common = { category_id: category, paid_on: today(), confirm_duplicate: true };
   await post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today() });
-  const transfer = await post('/expenses/', { ...common, amount: '1250.50', method: 'TRANSFER', payee_id: payee('Atlas'), invoice_reference: 'FA-101', proof_file_ids: [await paper()] });
-  const cheque = await post('/expenses/', { ...common, amount: '300', method: 'CHEQUE', reference: 'CH-1', payee_id: payee('Ascenseurs'), invoice_reference: 'FA-101', proof_file_ids: [await paper()] });
+  const transfer = await post('/expenses/', {
+    ...common,
+    amount: '1250.50',
+    method: 'TRANSFER',
+    payee_id: payee('Atlas'),
+    invoice_reference: 'FA-101',
+    proof_file_ids: [await paper()],
+  });
+  const cheque = await post('/expenses/', {
+    ...common,
+    amount: '300',
+    method: 'CHEQUE',
+    reference: 'CH-1',
+    payee_id: payee('Ascenseurs'),
+    invoice_reference: 'FA-101',
+    proof_file_ids: [await paper()],
+  });
   const cash = await post('/expenses/', { ...common, amount: '90', method: 'CASH', payee_id: payee('Jardins'), description: 'Taille des haies' });
   const small = await post('/expenses/', { ...common, amount: '45.25', method: 'TRANSFER', payee_id: payee('Atlas'), proof_file_ids: [await paper()] });
   return { transfer: transfer.id, cheque: cheque.id, cash: cash.id, small: small.id, token: access };
@@ -101,7 +166,9 @@ describe('the expenses tab and an expense record, end to end', () => {
     });
     const ids = await recordExpenses(run);
     const { main, program, service } = run;
-    program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/expenses/{id}/cancel/)'.replace('{id}', ids.cheque)]);
+    program.expectProblems([
+      'console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/expenses/{id}/cancel/)'.replace('{id}', ids.cheque),
+    ]);
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
     const panel = await openTabByCommand(program, main, 'money-out.expenses', 'list:expenses');
@@ -112,7 +179,10 @@ describe('the expenses tab and an expense record, end to end', () => {
     await panel.getByRole('columnheader', { name: say.amount }).click();
     const rows = panel.getByRole('row').filter({ hasText: /Atlas/ });
     await eventually(async () => (await rows.count()) === 2, 'the two transfers');
-    expect(await rows.evaluateAll((found) => found.map((row) => /1\D?250[,.]50|45[,.]25/.exec(row.textContent ?? '')?.[0]?.replace(/\D/g, '')))).toEqual(['4525', '125050']);
+    expect(await rows.evaluateAll((found) => found.map((row) => /1\D?250[,.]50|45[,.]25/.exec(row.textContent ?? '')?.[0]?.replace(/\D/g, '')))).toEqual([
+      '4525',
+      '125050',
+    ]);
     await rows.nth(0).click();
     await rows.nth(1).click({ modifiers: ['Control'] });
     const status = main.locator('footer[role="status"]');
@@ -136,37 +206,59 @@ describe('the expenses tab and an expense record, end to end', () => {
     await main.getByRole('toolbar').getByRole('button', { name: say.cancel }).click();
     let dialog = main.getByRole('dialog');
     await dialog.getByRole('textbox', { name: say.reason }).fill('Chèque perdu');
-    expect((await call(service.apiBase, 'POST', `/expenses/${ids.cheque}/cancel/`, { token: ids.token, body: { reason: 'Annulée ailleurs' } })).status).toBe(200);
+    expect((await call(service.apiBase, 'POST', `/expenses/${ids.cheque}/cancel/`, { token: ids.token, body: { reason: 'Annulée ailleurs' } })).status).toBe(
+      200,
+    );
     await dialog.getByRole('button', { name: say.confirm, exact: true }).click();
     await dialog.getByText(say.already).waitFor();
     expect(await dialog.getByRole('textbox', { name: say.reason }).inputValue()).toBe('Chèque perdu');
     await dialog.getByRole('button', { name: say.close, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await rowOf(panel, '45').filter({ hasText: /45[,.]25/ }).click();
+    await rowOf(panel, '45')
+      .filter({ hasText: /45[,.]25/ })
+      .click();
     await main.getByRole('toolbar').getByRole('button', { name: say.cancel }).click();
     dialog = main.getByRole('dialog');
     await dialog.getByRole('textbox', { name: say.reason }).fill('Mauvais montant');
     await dialog.getByRole('button', { name: say.confirm, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await eventually(() => (db.prepare('SELECT status FROM expenses WHERE id = ?').get(Number(ids.small)) as { status: string }).status === 'CANCELLED', 'the cancelled expense');
+    await eventually(
+      () => (db.prepare('SELECT status FROM expenses WHERE id = ?').get(Number(ids.small)) as { status: string }).status === 'CANCELLED',
+      'the cancelled expense',
+    );
 
     // Recorded again from the list, carrying its paper.
-    await eventually(async () => (await main.getByRole('toolbar').getByRole('button', { name: say.again, exact: true }).isEnabled()), 'record again offered');
+    await eventually(async () => await main.getByRole('toolbar').getByRole('button', { name: say.again, exact: true }).isEnabled(), 'record again offered');
     await main.getByRole('toolbar').getByRole('button', { name: say.again, exact: true }).click();
     dialog = main.getByRole('dialog');
     await dialog.locator('[data-dialog="record-expense"]').waitFor();
     expect(await dialog.getByRole('checkbox', { name: say.carry }).isChecked()).toBe(true);
     await dialog.getByRole('button', { name: say.saveAgain, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    const again = db.prepare('SELECT e.id, (SELECT COUNT(*) FROM expense_attachments x WHERE x.expense_id = e.id AND x.carried = 1) AS carried FROM expenses e WHERE e.replaces_id = ?').get(Number(ids.small)) as { id: number; carried: number };
+    const again = db
+      .prepare(
+        'SELECT e.id, (SELECT COUNT(*) FROM expense_attachments x WHERE x.expense_id = e.id AND x.carried = 1) AS carried FROM expenses e WHERE e.replaces_id = ?',
+      )
+      .get(Number(ids.small)) as { id: number; carried: number };
     expect(again.carried).toBe(1);
 
     // The list saved as a spreadsheet and read back: every expense, the cancelled ones marked.
     await openTabByCommand(program, main, 'money-out.expenses', 'list:expenses');
     program.windowOf('main')!.send('dalvo:menu:command', 'file.exportExcel');
     const workbook = new ExcelJS.Workbook();
-    await eventually(async () => saveDialog.asked.length === 1 && (await workbook.xlsx.readFile(target).then(() => true, () => false)), 'the saved spreadsheet', 60_000);
-    const amounts = workbook.worksheets[0]!.getColumn(10).values.filter((value) => typeof value === 'number').sort((a, b) => (a as number) - (b as number));
+    await eventually(
+      async () =>
+        saveDialog.asked.length === 1 &&
+        (await workbook.xlsx.readFile(target).then(
+          () => true,
+          () => false,
+        )),
+      'the saved spreadsheet',
+      60_000,
+    );
+    const amounts = workbook.worksheets[0]!.getColumn(10)
+      .values.filter((value) => typeof value === 'number')
+      .sort((a, b) => (a as number) - (b as number));
     expect(amounts).toEqual([45.25, 45.25, 90, 300, 1250.5]);
 
     // The cash expense's record: a PDF and a text file dropped, only the PDF added.
@@ -187,7 +279,9 @@ describe('the expenses tab and an expense record, end to end', () => {
       { name: 'notes.txt', type: 'text/plain', text: 'notes' },
     ]);
     await eventually(async () => ((await status.textContent()) ?? '').includes(say.added), 'the added paper', 30_000);
-    const papers = db.prepare('SELECT f.file_name FROM expense_attachments x JOIN files f ON f.id = x.file_id WHERE x.expense_id = ?').all(Number(ids.cash)) as { file_name: string }[];
+    const papers = db
+      .prepare('SELECT f.file_name FROM expense_attachments x JOIN files f ON f.id = x.file_id WHERE x.expense_id = ?')
+      .all(Number(ids.cash)) as { file_name: string }[];
     expect(papers.map((one) => one.file_name)).toEqual(['bon-signe.pdf']);
     await record.getByRole('row').filter({ hasText: 'bon-signe.pdf' }).waitFor();
 

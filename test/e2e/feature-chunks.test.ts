@@ -25,10 +25,12 @@ afterEach(async () => {
 /** The file names of the scripts the page requested so far (the entry and every chunk it imported). */
 function scriptsOf(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    performance.getEntriesByType('resource')
+    performance
+      .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith('.js'))
-      .map((path) => path.slice(path.lastIndexOf('/') + 1)));
+      .map((path) => path.slice(path.lastIndexOf('/') + 1)),
+  );
 }
 
 /** The areas whose scripts the page requested. */
@@ -43,7 +45,10 @@ async function openByCommand(main: Page, id: string, key: string): Promise<void>
     program!.windowOf('main')!.send('dalvo:menu:command', id);
     const opened = await main
       .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (opened) return;
   }
   throw new Error(`${id} did not open ${key}`);
@@ -68,8 +73,13 @@ describe('feature scripts, end to end', () => {
 
     // Home, the toolbar and its bell; then, the window idle, the areas' scripts come one by one.
     const main = await mainWindowOf(program, 'Les Orangers');
-    await main.getByRole('button', { name: /الإشعارات/ }).first().waitFor();
-    const everyArea = [...new Set(readdirSync(new URL('../../dist/assets/', import.meta.url)).flatMap((name) => /^feature\.([a-z-]+)\..*\.js$/.exec(name)?.[1] ?? []))].sort();
+    await main
+      .getByRole('button', { name: /الإشعارات/ })
+      .first()
+      .waitFor();
+    const everyArea = [
+      ...new Set(readdirSync(new URL('../../dist/assets/', import.meta.url)).flatMap((name) => /^feature\.([a-z-]+)\..*\.js$/.exec(name)?.[1] ?? [])),
+    ].sort();
     expect(everyArea).toEqual(expect.arrayContaining(['news', 'notifications', 'service']));
     await expect.poll(() => areasLoaded(main), { timeout: 15_000 }).toEqual(everyArea);
 

@@ -116,25 +116,27 @@ function textsWhole(root: Locator, selector: string): Promise<{ label: string; l
 /** For each value of a fact list holding an amount with its currency word ("DH", "درهم"): whether the word is drawn right of its figures. */
 function currencySides(list: Locator): Promise<{ text: string; currencyOnRight: boolean }[]> {
   return list.evaluate((element) =>
-    [...element.querySelectorAll('dd')].filter((value) => /DH|درهم/.test(value.textContent ?? '')).map((value) => {
-      const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
-      let currency: DOMRect | null = null;
-      let figure: DOMRect | null = null;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const content = node.textContent ?? '';
-        const rectOf = (at: number, length: number) => {
-          const range = document.createRange();
-          range.setStart(node!, at);
-          range.setEnd(node!, at + length);
-          return range.getBoundingClientRect();
-        };
-        const word = /DH|درهم/.exec(content);
-        if (word) currency ??= rectOf(word.index, word[0].length);
-        const digit = content.search(/\d/);
-        if (digit >= 0) figure ??= rectOf(digit, 1);
-      }
-      return { text: value.textContent ?? '', currencyOnRight: currency !== null && figure !== null && currency.left > figure.left };
-    }),
+    [...element.querySelectorAll('dd')]
+      .filter((value) => /DH|درهم/.test(value.textContent ?? ''))
+      .map((value) => {
+        const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+        let currency: DOMRect | null = null;
+        let figure: DOMRect | null = null;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const content = node.textContent ?? '';
+          const rectOf = (at: number, length: number) => {
+            const range = document.createRange();
+            range.setStart(node!, at);
+            range.setEnd(node!, at + length);
+            return range.getBoundingClientRect();
+          };
+          const word = /DH|درهم/.exec(content);
+          if (word) currency ??= rectOf(word.index, word[0].length);
+          const digit = content.search(/\d/);
+          if (digit >= 0) figure ??= rectOf(digit, 1);
+        }
+        return { text: value.textContent ?? '', currencyOnRight: currency !== null && figure !== null && currency.left > figure.left };
+      }),
   );
 }
 
@@ -169,123 +171,158 @@ async function paneOpen(main: Page, label: string): Promise<Locator> {
 }
 
 describe('grids at 1400 px with the detail pane open', () => {
-  it.each(['ar', 'fr'] as const)('in %s, keep every cell on one line and every identifier whole', async (locale) => {
-    const say = texts[locale];
-    const { main, program } = await signedIn.open({
-      prepare: (service, residenceId) => {
-        fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
-        // Every owner has signed in to the owners' application once.
-        service.ctx.db.prepare(
-          `INSERT INTO owner_access (owner_id, residence_id, email, password_hash, created_at, last_signed_in_at)
+  it.each(['ar', 'fr'] as const)(
+    'in %s, keep every cell on one line and every identifier whole',
+    async (locale) => {
+      const say = texts[locale];
+      const { main, program } = await signedIn.open({
+        prepare: (service, residenceId) => {
+          fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
+          // Every owner has signed in to the owners' application once.
+          service.ctx.db
+            .prepare(
+              `INSERT INTO owner_access (owner_id, residence_id, email, password_hash, created_at, last_signed_in_at)
            SELECT id, residence_id, 'owner' || id || '@example.ma', 'unused', ?, ? FROM owners WHERE residence_id = ?`,
-        ).run(service.ctx.clock(), service.ctx.clock(), residenceId);
-      },
-    });
-    await widenMainWindow(program, main, 1400);
-    await useLanguage(program, main, locale);
+            )
+            .run(service.ctx.clock(), service.ctx.clock(), residenceId);
+        },
+      });
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
 
-    // The payments, a cheque focused: its mode (label, number, bank) is cut on one line, whole in its title.
-    const payments = await openTabByCommand(program, main, 'payments.payments', 'list:payments');
-    const cheque = payments.getByRole('row').filter({ hasText: /Bank|Banque/ }).first();
-    await cheque.click();
-    const pane = await paneOpen(main, say.pane);
-    await pane.getByText(say.cheque, { exact: true }).waitFor();
-    const grid = payments.getByRole('grid');
-    const listed = await gridGeometry(grid, ['received_on', 'receipt', 'unit']);
-    expect(listed.rows).toBeGreaterThan(10);
-    expect(listed).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
-    const method = cheque.getByRole('gridcell').filter({ hasText: say.cheque });
-    expect(await method.getAttribute('title')).toMatch(new RegExp(`^${say.cheque} \\d+ · .*(Bank|Banque)`));
+      // The payments, a cheque focused: its mode (label, number, bank) is cut on one line, whole in its title.
+      const payments = await openTabByCommand(program, main, 'payments.payments', 'list:payments');
+      const cheque = payments
+        .getByRole('row')
+        .filter({ hasText: /Bank|Banque/ })
+        .first();
+      await cheque.click();
+      const pane = await paneOpen(main, say.pane);
+      await pane.getByText(say.cheque, { exact: true }).waitFor();
+      const grid = payments.getByRole('grid');
+      const listed = await gridGeometry(grid, ['received_on', 'receipt', 'unit']);
+      expect(listed.rows).toBeGreaterThan(10);
+      expect(listed).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
+      const method = cheque.getByRole('gridcell').filter({ hasText: say.cheque });
+      expect(await method.getAttribute('title')).toMatch(new RegExp(`^${say.cheque} \\d+ · .*(Bank|Banque)`));
 
-    const strip = payments.getByRole('tablist').first();
-    const tabs = await textsWhole(strip, '[role="tab"]');
-    expect(tabs).toHaveLength(4);
-    for (const tab of tabs) expect(tab, tab.label).toMatchObject({ lines: 1, whole: true });
-    await screenshot(main, `grid-payments-cheques-${locale}`);
+      const strip = payments.getByRole('tablist').first();
+      const tabs = await textsWhole(strip, '[role="tab"]');
+      expect(tabs).toHaveLength(4);
+      for (const tab of tabs) expect(tab, tab.label).toMatchObject({ lines: 1, whole: true });
+      await screenshot(main, `grid-payments-cheques-${locale}`);
 
-    // The units list: references whole, and the pane's hidden columns each with a value or "—".
-    const units = await openTabByCommand(program, main, 'residence.units', 'list:units');
-    const owing = units.getByRole('row').filter({ hasText: /\d/ }).nth(1);
-    await owing.click();
-    const unitPane = await paneOpen(main, say.pane);
-    const unitGrid = await gridGeometry(units.getByRole('grid'), ['reference']);
-    expect(unitGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
-    const hidden = unitPane.locator('div').filter({ has: main.getByRole('heading', { name: say.hidden }) }).last();
-    const values = await hidden.locator('dd').allTextContents();
-    expect(values.length).toBeGreaterThan(0);
-    for (const value of values) expect(value.trim()).not.toBe('');
-    const money = unitPane.locator('div').filter({ has: main.getByRole('heading', { name: say.money }) }).last();
-    const sides = await currencySides(money);
-    expect(sides.length).toBeGreaterThan(0);
-    // The word follows its figures as the interface reads: on their right in French, on their left in Arabic.
-    for (const side of sides) expect(side, side.text).toMatchObject({ currencyOnRight: locale === 'fr' });
-    await screenshot(main, `grid-units-pane-${locale}`);
+      // The units list: references whole, and the pane's hidden columns each with a value or "—".
+      const units = await openTabByCommand(program, main, 'residence.units', 'list:units');
+      const owing = units.getByRole('row').filter({ hasText: /\d/ }).nth(1);
+      await owing.click();
+      const unitPane = await paneOpen(main, say.pane);
+      const unitGrid = await gridGeometry(units.getByRole('grid'), ['reference']);
+      expect(unitGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
+      const hidden = unitPane
+        .locator('div')
+        .filter({ has: main.getByRole('heading', { name: say.hidden }) })
+        .last();
+      const values = await hidden.locator('dd').allTextContents();
+      expect(values.length).toBeGreaterThan(0);
+      for (const value of values) expect(value.trim()).not.toBe('');
+      const money = unitPane
+        .locator('div')
+        .filter({ has: main.getByRole('heading', { name: say.money }) })
+        .last();
+      const sides = await currencySides(money);
+      expect(sides.length).toBeGreaterThan(0);
+      // The word follows its figures as the interface reads: on their right in French, on their left in Arabic.
+      for (const side of sides) expect(side, side.text).toMatchObject({ currencyOnRight: locale === 'fr' });
+      await screenshot(main, `grid-units-pane-${locale}`);
 
-    // The owners list: the pane's moment of the last sign-in, day then time; its buttons inside it.
-    const owners = await openTabByCommand(program, main, 'residence.owners', 'list:owners');
-    await owners.getByRole('row').filter({ hasText: /\d/ }).first().click();
-    const ownerPane = await paneOpen(main, say.pane);
-    await ownerPane.locator('dd').filter({ hasText: /\d{2}:\d{2}/ }).first().waitFor();
-    const moments = await momentOrder(ownerPane);
-    expect(moments.length).toBeGreaterThan(0);
-    for (const moment of moments) expect(moment, moment.text).toMatchObject({ dateFirst: true });
-    for (const button of await textsWhole(ownerPane, '.dk-pane-body__buttons > *')) expect(button, button.label).toMatchObject({ whole: true, inside: true });
-    await screenshot(main, `grid-owners-pane-${locale}`);
-  }, 120_000);
+      // The owners list: the pane's moment of the last sign-in, day then time; its buttons inside it.
+      const owners = await openTabByCommand(program, main, 'residence.owners', 'list:owners');
+      await owners.getByRole('row').filter({ hasText: /\d/ }).first().click();
+      const ownerPane = await paneOpen(main, say.pane);
+      await ownerPane
+        .locator('dd')
+        .filter({ hasText: /\d{2}:\d{2}/ })
+        .first()
+        .waitFor();
+      const moments = await momentOrder(ownerPane);
+      expect(moments.length).toBeGreaterThan(0);
+      for (const moment of moments) expect(moment, moment.text).toMatchObject({ dateFirst: true });
+      for (const button of await textsWhole(ownerPane, '.dk-pane-body__buttons > *')) expect(button, button.label).toMatchObject({ whole: true, inside: true });
+      await screenshot(main, `grid-owners-pane-${locale}`);
+    },
+    120_000,
+  );
 
-  it.each(['ar', 'fr'] as const)('in %s, keep the home reminders, the provider invoices and the support visits whole', async (locale) => {
-    const say = texts[locale];
-    const { main, program } = await signedIn.open({
-      prepare: (service, residenceId) => {
-        fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
-        const { db, clock } = service.ctx;
-        const requester = db.prepare('SELECT account_id AS id FROM staff_members WHERE residence_id = ?').get(residenceId) as { id: number };
-        const ticket = Number(db.prepare(
-          `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side)
+  it.each(['ar', 'fr'] as const)(
+    'in %s, keep the home reminders, the provider invoices and the support visits whole',
+    async (locale) => {
+      const say = texts[locale];
+      const { main, program } = await signedIn.open({
+        prepare: (service, residenceId) => {
+          fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
+          const { db, clock } = service.ctx;
+          const requester = db.prepare('SELECT account_id AS id FROM staff_members WHERE residence_id = ?').get(residenceId) as { id: number };
+          const ticket = Number(
+            db
+              .prepare(
+                `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side)
            VALUES (?, 1, 'Étages faux', 'DATA_CORRECTION', ?, 'Nadia', ?, ?, 'SYNDIC')`,
-        ).run(residenceId, requester.id, clock(), clock()).lastInsertRowid);
-        const ended = service.openSupportSession(residenceId, 60, { staffFirstName: 'Omar', scope: 'READ_ONLY', reason: 'Lecture des soldes' });
-        service.endSupportSession(ended, 'CLOSED_BY_STAFF');
-        service.openSupportSession(residenceId, 90, { staffFirstName: 'Yasmine', scope: 'WRITE', reason: 'Correction des étages', ticketId: ticket });
-      },
-    });
-    await widenMainWindow(program, main, 1400);
-    await useLanguage(program, main, locale);
+              )
+              .run(residenceId, requester.id, clock(), clock()).lastInsertRowid,
+          );
+          const ended = service.openSupportSession(residenceId, 60, { staffFirstName: 'Omar', scope: 'READ_ONLY', reason: 'Lecture des soldes' });
+          service.endSupportSession(ended, 'CLOSED_BY_STAFF');
+          service.openSupportSession(residenceId, 90, { staffFirstName: 'Yasmine', scope: 'WRITE', reason: 'Correction des étages', ticketId: ticket });
+        },
+      });
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
 
-    // Home: each unit reference of the reminders panel on one line, whole.
-    const reminders = main.locator('.dh-panel').filter({ has: main.locator('.dh-chip') });
-    await reminders.locator('.dh-chip').first().waitFor();
-    const chips = await textsWhole(reminders, '.dh-chip');
-    expect(chips.length).toBeGreaterThan(0);
-    for (const chip of chips) expect(chip, chip.label).toMatchObject({ lines: 1, whole: true });
-    await screenshot(main, `grid-home-reminders-${locale}`);
+      // Home: each unit reference of the reminders panel on one line, whole.
+      const reminders = main.locator('.dh-panel').filter({ has: main.locator('.dh-chip') });
+      await reminders.locator('.dh-chip').first().waitFor();
+      const chips = await textsWhole(reminders, '.dh-chip');
+      expect(chips.length).toBeGreaterThan(0);
+      for (const chip of chips) expect(chip, chip.label).toMatchObject({ lines: 1, whole: true });
+      await screenshot(main, `grid-home-reminders-${locale}`);
 
-    // The provider invoices, the overdue invoice paid in part focused: numbers, statuses and headers whole.
-    const invoices = await openTabByCommand(program, main, 'subscription.invoices', 'list:dalvo-invoices');
-    await invoices.getByRole('row').filter({ hasText: /\d/ }).first().waitFor();
-    await invoices.getByRole('row').filter({ has: main.locator('.dk-tag--warning') }).first().click();
-    const invoicePane = await paneOpen(main, say.pane);
-    const invoiceGrid = await gridGeometry(invoices.getByRole('grid'), ['number', 'issued', 'due', 'status']);
-    expect(invoiceGrid.rows).toBeGreaterThan(2);
-    expect(invoiceGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
-    for (const button of await textsWhole(invoicePane, '.dk-pane-body__buttons > *')) expect(button, button.label).toMatchObject({ whole: true, inside: true });
-    await screenshot(main, `grid-provider-invoices-${locale}`);
+      // The provider invoices, the overdue invoice paid in part focused: numbers, statuses and headers whole.
+      const invoices = await openTabByCommand(program, main, 'subscription.invoices', 'list:dalvo-invoices');
+      await invoices.getByRole('row').filter({ hasText: /\d/ }).first().waitFor();
+      await invoices
+        .getByRole('row')
+        .filter({ has: main.locator('.dk-tag--warning') })
+        .first()
+        .click();
+      const invoicePane = await paneOpen(main, say.pane);
+      const invoiceGrid = await gridGeometry(invoices.getByRole('grid'), ['number', 'issued', 'due', 'status']);
+      expect(invoiceGrid.rows).toBeGreaterThan(2);
+      expect(invoiceGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
+      for (const button of await textsWhole(invoicePane, '.dk-pane-body__buttons > *'))
+        expect(button, button.label).toMatchObject({ whole: true, inside: true });
+      await screenshot(main, `grid-provider-invoices-${locale}`);
 
-    // The support visits, the open one focused: its moments, request number and headers whole, its
-    // panel's moments in one order and its buttons inside the pane.
-    const visits = await openTabByCommand(program, main, 'support.sessions', 'list:support-sessions');
-    await visits.getByRole('row').filter({ hasText: 'Yasmine' }).click();
-    const visitPane = await paneOpen(main, say.pane);
-    await visitPane.getByText(/Yasmine/).first().waitFor();
-    const visitGrid = await gridGeometry(visits.getByRole('grid'), ['started', 'ticket', 'end']);
-    expect(visitGrid.rows).toBe(2);
-    expect(visitGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
-    const buttons = await textsWhole(visitPane, '.dk-pane-body__buttons > *');
-    expect(buttons).toHaveLength(2);
-    for (const button of buttons) expect(button, button.label).toMatchObject({ whole: true, inside: true });
-    const moments = await momentOrder(visitPane);
-    expect(moments.length).toBeGreaterThan(0);
-    for (const moment of moments) expect(moment, moment.text).toMatchObject({ dateFirst: true });
-    await screenshot(main, `grid-support-visits-${locale}`);
-  }, 120_000);
+      // The support visits, the open one focused: its moments, request number and headers whole, its
+      // panel's moments in one order and its buttons inside the pane.
+      const visits = await openTabByCommand(program, main, 'support.sessions', 'list:support-sessions');
+      await visits.getByRole('row').filter({ hasText: 'Yasmine' }).click();
+      const visitPane = await paneOpen(main, say.pane);
+      await visitPane
+        .getByText(/Yasmine/)
+        .first()
+        .waitFor();
+      const visitGrid = await gridGeometry(visits.getByRole('grid'), ['started', 'ticket', 'end']);
+      expect(visitGrid.rows).toBe(2);
+      expect(visitGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
+      const buttons = await textsWhole(visitPane, '.dk-pane-body__buttons > *');
+      expect(buttons).toHaveLength(2);
+      for (const button of buttons) expect(button, button.label).toMatchObject({ whole: true, inside: true });
+      const moments = await momentOrder(visitPane);
+      expect(moments.length).toBeGreaterThan(0);
+      for (const moment of moments) expect(moment, moment.text).toMatchObject({ dateFirst: true });
+      await screenshot(main, `grid-support-visits-${locale}`);
+    },
+    120_000,
+  );
 });

@@ -39,7 +39,10 @@ const rowCount = 250;
 const nameOf = (n: number) => `${'BCDA'[n % 4]}-Immeuble ${String(n).padStart(3, '0')}`;
 
 beforeAll(async () => {
-  service = await startLocalService({ areas: [probeArea], seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }] });
+  service = await startLocalService({
+    areas: [probeArea],
+    seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }],
+  });
   const residenceId = service.residence('Les Orangers');
   const insert = service.ctx.db.prepare('INSERT INTO buildings (residence_id, name, address, floors, created_at) VALUES (?, ?, ?, ?, ?)');
   for (let n = 0; n < rowCount; n += 1) insert.run(residenceId, nameOf(n), `${n} rue des Orangers`, (n * 7) % 13, Date.now());
@@ -71,7 +74,10 @@ async function open(lang: 'fr' | 'ar'): Promise<Page> {
   page.on('pageerror', (error) => problems.push(error.message));
   pages.forwarded.length = 0;
   await page.goto(`${pages.origin}/?lang=${lang}`);
-  await page.getByRole('row', { name: /Immeuble/ }).first().waitFor();
+  await page
+    .getByRole('row', { name: /Immeuble/ })
+    .first()
+    .waitFor();
   return page;
 }
 
@@ -82,7 +88,10 @@ afterEach(async () => {
 
 const grid = () => page.getByRole('grid', { name: 'Immeubles' });
 const firstCells = () => grid().locator('[role="row"][aria-rowindex] [role="gridcell"]:first-child').allTextContents();
-const headerWidth = (id: string) => grid().locator(`[data-column="${id}"]`).evaluate((element) => element.getBoundingClientRect().width);
+const headerWidth = (id: string) =>
+  grid()
+    .locator(`[data-column="${id}"]`)
+    .evaluate((element) => element.getBoundingClientRect().width);
 const headers = () => grid().getByRole('columnheader').allTextContents();
 const selectedCount = async () => Number(await page.getByTestId('selected').textContent());
 
@@ -93,16 +102,20 @@ describe('data grid in Chromium', () => {
     await checkAccessibility(page, 'grid');
     expect((await firstCells()).slice(0, 2)).toEqual(['A-Immeuble 003', 'A-Immeuble 007']);
     // Scroll through the whole list, a screen at a time, and back up.
-    await grid().locator('.dk-grid__body').evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      for (let top = 0; top <= body.scrollHeight; top += body.clientHeight) {
-        body.scrollTo(0, top);
-        await frame();
-        await frame();
-      }
-      body.scrollTo(0, 0);
-    });
-    await grid().locator('.dk-grid__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await grid()
+      .locator('.dk-grid__body')
+      .evaluate(async (body) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        for (let top = 0; top <= body.scrollHeight; top += body.clientHeight) {
+          body.scrollTo(0, top);
+          await frame();
+          await frame();
+        }
+        body.scrollTo(0, 0);
+      });
+    await grid()
+      .locator('.dk-grid__body')
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await page.getByText('D-Immeuble 246').waitFor();
     const listReads = pages.forwarded.filter((path) => path.startsWith('/syndics/v1/probe/grid-rows/'));
     expect(listReads.map((path) => new URL(path, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3']);
@@ -111,7 +124,9 @@ describe('data grid in Chromium', () => {
     await expect.poll(() => pages.forwarded.some((path) => path.includes('ordering=name&') || path.endsWith('ordering=name'))).toBe(true);
     await grid().getByRole('columnheader', { name: /Nom/ }).click();
     await expect.poll(() => pages.forwarded.some((path) => path.includes('ordering=-name'))).toBe(true);
-    await grid().locator('.dk-grid__body').evaluate((body) => body.scrollTo(0, 0));
+    await grid()
+      .locator('.dk-grid__body')
+      .evaluate((body) => body.scrollTo(0, 0));
     await expect.poll(async () => (await firstCells())[0]).toBe('D-Immeuble 246');
     expect(await grid().getByRole('columnheader', { name: /Nom/ }).getAttribute('aria-sort')).toBe('descending');
   });

@@ -186,10 +186,14 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
     },
     windowOf,
     async window(kind, timeoutMs = 20_000) {
-      const window = await waitFound(() => {
-        const found = windowOf(kind);
-        return found instanceof ChromiumWindow ? found : null;
-      }, timeoutMs, `the ${kind} window`);
+      const window = await waitFound(
+        () => {
+          const found = windowOf(kind);
+          return found instanceof ChromiumWindow ? found : null;
+        },
+        timeoutMs,
+        `the ${kind} window`,
+      );
       await new Promise<void>((resolve) => window.on('ready-to-show', resolve));
       return window.page;
     },
@@ -305,7 +309,11 @@ export async function signedInMainWindow(options: SignedInOptions = {}): Promise
     const main = await mainWindowOf(program, residence);
     const running = program;
     return {
-      service, program: running, main, accountId: account.accountId, residenceId,
+      service,
+      program: running,
+      main,
+      accountId: account.accountId,
+      residenceId,
       async close() {
         try {
           await running.stop();

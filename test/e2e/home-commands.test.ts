@@ -27,7 +27,8 @@ async function selectedTab(): Promise<string | null> {
 }
 
 async function becomesSelected(key: string): Promise<void> {
-  await main.waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 10_000 })
+  await main
+    .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 10_000 })
     .catch(async (error: unknown) => {
       throw new Error(`${key} was not selected (${await selectedTab()} is): ${run.program.problems.join('\n')}`, { cause: error });
     });
@@ -52,35 +53,43 @@ describe('home’s actions, end to end', () => {
     await becomesSelected(key);
   });
 
-  it.each(['fr', 'ar'] as const)('keeps every panel header on one line at 1400 px in %s: the action whole, the titles whole, each text in its title', async (locale) => {
-    await useLanguage(run.program, main, locale);
-    const panels = await home();
-    await panels.locator('.dh-panel__header .dk-tag').first().waitFor();
-    const headers = await panels.evaluate((tab) =>
-      [...tab.querySelectorAll('.dh-panel__header')].map((header) => {
-        const middle = (element: Element) => Math.round(element.getBoundingClientRect().top + element.getBoundingClientRect().height / 2);
-        const title = header.querySelector('.dh-panel__title')!;
-        const link = header.querySelector('button');
-        const badge = header.querySelector<HTMLElement>('.dh-panel__badge');
-        return {
-          title: title.textContent,
-          lines: new Set([...header.children].map(middle)).size,
-          linkWhole: link ? link.scrollWidth <= link.clientWidth : true,
-          titleWhole: title.scrollWidth <= title.clientWidth,
-          named: title.getAttribute('title') === title.textContent && (!badge || badge.title === badge.textContent),
-        };
-      }),
-    );
-    expect(headers.length).toBeGreaterThanOrEqual(7);
-    expect(headers.filter((one) => one.lines !== 1 || !one.linkWhole || !one.titleWhole || !one.named), locale).toEqual([]);
-  });
+  it.each(['fr', 'ar'] as const)(
+    'keeps every panel header on one line at 1400 px in %s: the action whole, the titles whole, each text in its title',
+    async (locale) => {
+      await useLanguage(run.program, main, locale);
+      const panels = await home();
+      await panels.locator('.dh-panel__header .dk-tag').first().waitFor();
+      const headers = await panels.evaluate((tab) =>
+        [...tab.querySelectorAll('.dh-panel__header')].map((header) => {
+          const middle = (element: Element) => Math.round(element.getBoundingClientRect().top + element.getBoundingClientRect().height / 2);
+          const title = header.querySelector('.dh-panel__title')!;
+          const link = header.querySelector('button');
+          const badge = header.querySelector<HTMLElement>('.dh-panel__badge');
+          return {
+            title: title.textContent,
+            lines: new Set([...header.children].map(middle)).size,
+            linkWhole: link ? link.scrollWidth <= link.clientWidth : true,
+            titleWhole: title.scrollWidth <= title.clientWidth,
+            named: title.getAttribute('title') === title.textContent && (!badge || badge.title === badge.textContent),
+          };
+        }),
+      );
+      expect(headers.length).toBeGreaterThanOrEqual(7);
+      expect(
+        headers.filter((one) => one.lines !== 1 || !one.linkWhole || !one.titleWhole || !one.named),
+        locale,
+      ).toEqual([]);
+    },
+  );
 
   it('opens a latest payment from its row, and the row’s unit from its menu', async () => {
     const firstRow = async () => (await home()).getByRole('region', { name: 'آخر الدفعات' }).getByRole('row').nth(1);
     const row = await firstRow();
     const text = (await row.textContent()) ?? '';
     await row.dblclick();
-    await main.waitForFunction(() => /^record:payment:\d+$/.test(document.querySelector<HTMLElement>('[role="tablist"] [data-tab-key]:has([aria-selected="true"])')?.dataset.tabKey ?? ''));
+    await main.waitForFunction(() =>
+      /^record:payment:\d+$/.test(document.querySelector<HTMLElement>('[role="tablist"] [data-tab-key]:has([aria-selected="true"])')?.dataset.tabKey ?? ''),
+    );
     const id = Number((await selectedTab())!.split(':').at(-1));
     const { unitId, reference } = run.service.ctx.db
       .prepare('SELECT u.id AS unitId, u.reference FROM payments p JOIN units u ON u.id = p.unit_id WHERE p.id = ?')
@@ -110,13 +119,21 @@ describe('home’s actions, end to end', () => {
 describe('the toolbar’s icons, end to end', () => {
   it.each(['ar', 'fr'] as const)('in %s, a unit record’s toolbar draws every button with an icon of its own', async (locale) => {
     await useLanguage(run.program, main, locale);
-    const reference = (run.service.ctx.db.prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY id LIMIT 1').get(run.residenceId) as { reference: string }).reference;
+    const reference = (
+      run.service.ctx.db.prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY id LIMIT 1').get(run.residenceId) as {
+        reference: string;
+      }
+    ).reference;
     await openUnitRecord(run.program, main, reference);
     const toolbar = main.getByRole('toolbar').first();
     // The record's own actions come after the common buttons once the unit has loaded.
     await main.waitForFunction(() => document.querySelectorAll('[role="toolbar"] .dw-toolbar__button').length > 9);
     const buttons = await toolbar.locator('.dw-toolbar__button').evaluateAll((all) =>
-      all.map((button) => ({ label: button.textContent ?? '', icon: [...(button.querySelector('svg')?.classList ?? [])].find((name) => name.startsWith('lucide-')) ?? null })));
+      all.map((button) => ({
+        label: button.textContent ?? '',
+        icon: [...(button.querySelector('svg')?.classList ?? [])].find((name) => name.startsWith('lucide-')) ?? null,
+      })),
+    );
     expect(buttons.filter((button) => button.icon === null)).toEqual([]);
     const icons = buttons.map((button) => button.icon);
     expect(new Set(icons).size, JSON.stringify(buttons)).toBe(icons.length);

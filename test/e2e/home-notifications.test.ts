@@ -101,14 +101,17 @@ const activeTab = (page: Page) =>
   });
 
 async function activeBecomes(page: Page, key: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(
-    (want) => [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')]
-      .find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset.tabKey === want,
-    key,
-    { timeout },
-  ).catch(async (error: unknown) => {
-    throw new Error(`the active tab did not become ${key} (it is ${await activeTab(page)}): ${program.problems.join('\n')}`, { cause: error });
-  });
+  await page
+    .waitForFunction(
+      (want) =>
+        [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')].find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset
+          .tabKey === want,
+      key,
+      { timeout },
+    )
+    .catch(async (error: unknown) => {
+      throw new Error(`the active tab did not become ${key} (it is ${await activeTab(page)}): ${program.problems.join('\n')}`, { cause: error });
+    });
 }
 
 describe('home, quick find, notifications and connectivity, end to end', () => {
@@ -117,7 +120,9 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     const owed = home.getByRole('region', { name: 'وضعية الملاك' });
     await owed.waitFor();
     const { owing } = service.ctx.db
-      .prepare('SELECT COUNT(*) AS owing FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0')
+      .prepare(
+        'SELECT COUNT(*) AS owing FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0',
+      )
       .get(residenceId) as { owing: number };
     expect(owing).toBeGreaterThan(2);
     expect(await owed.textContent()).toMatch(new RegExp(`${owing} وحد(ات|ة) مدينة`));
@@ -130,9 +135,10 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
   });
 
   it('opens a demo unit from quick find by its reference and Enter', async () => {
-    const unit = service.ctx.db
-      .prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id LIMIT 1 OFFSET 7')
-      .get(residenceId) as { id: number; reference: string };
+    const unit = service.ctx.db.prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id LIMIT 1 OFFSET 7').get(residenceId) as {
+      id: number;
+      reference: string;
+    };
     await main.keyboard.press('Control+k');
     await main.waitForFunction(() => document.activeElement?.id === 'dalvo-find');
     await main.keyboard.type(unit.reference);

@@ -59,13 +59,17 @@ async function openByCommand(running: RunningProgram, main: Page, id: string, ke
     running.windowOf('main')!.send('dalvo:menu:command', id);
     const opened = await main
       .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (opened) return;
   }
   throw new Error(`${id} did not open ${key}`);
 }
 
-const tabKeys = (main: Page) => main.evaluate(() => [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')].map((tab) => tab.dataset.tabKey));
+const tabKeys = (main: Page) =>
+  main.evaluate(() => [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')].map((tab) => tab.dataset.tabKey));
 
 describe('kept state across a kill', () => {
   it('keeps a language chosen just before the program is killed', async () => {

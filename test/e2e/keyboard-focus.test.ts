@@ -29,7 +29,8 @@ function focusOf(main: Page): Promise<Focus> {
   });
 }
 
-const activeTab = (main: Page) => main.evaluate(() => document.querySelector('[role="tablist"] [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null);
+const activeTab = (main: Page) =>
+  main.evaluate(() => document.querySelector('[role="tablist"] [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null);
 
 /** Presses `key` until the focused element's text starts with `text`, each press waiting for the focus to move. */
 async function arrowTo(main: Page, key: string, text: string): Promise<void> {
@@ -59,7 +60,9 @@ describe('the keyboard alone never leaves the focus on the page', () => {
   let main: Page;
 
   beforeAll(async () => {
-    run = await signedInMainWindow({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }) });
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
     main = run.main;
     await widenMainWindow(run.program, main, 1400);
     await useLanguage(run.program, main, 'fr');

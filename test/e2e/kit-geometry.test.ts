@@ -44,12 +44,14 @@ async function menuShortcuts(main: Page): Promise<{ row: Box; shortcut: Box }[]>
 }
 
 describe('kit geometry in both directions', () => {
-  it('puts menu shortcuts in one column at the rows\' end, and the bell\'s whole badge at its corner with the bell in view, at the window\'s minimum width', async () => {
-    run = await signedInMainWindow({ prepare: (seeded, residenceId) => {
-      const member = seeded.ctx.db.prepare('SELECT account_id FROM staff_members WHERE residence_id = ?').get(residenceId) as { account_id: number };
-      // More than 99, so the badge is at its widest ("99+").
-      for (let index = 0; index < 120; index++) seeded.addNotification({ residenceId, accountId: member.account_id, title: `Avis ${index}` });
-    } });
+  it("puts menu shortcuts in one column at the rows' end, and the bell's whole badge at its corner with the bell in view, at the window's minimum width", async () => {
+    run = await signedInMainWindow({
+      prepare: (seeded, residenceId) => {
+        const member = seeded.ctx.db.prepare('SELECT account_id FROM staff_members WHERE residence_id = ?').get(residenceId) as { account_id: number };
+        // More than 99, so the badge is at its widest ("99+").
+        for (let index = 0; index < 120; index++) seeded.addNotification({ residenceId, accountId: member.account_id, title: `Avis ${index}` });
+      },
+    });
     const frame = run.program.windowOf('main')!;
     frame.restore();
     frame.setBounds({ width: 1024, height: 640 });
@@ -67,7 +69,12 @@ describe('kit geometry in both directions', () => {
       await badge.waitFor({ timeout: 20_000 });
       const { bell, icon, mark, width } = await run.main.evaluate(() => {
         const box = (element: Element | null) => element!.getBoundingClientRect().toJSON() as Box;
-        return { bell: box(document.querySelector('.dn-bell')), icon: box(document.querySelector('.dn-bell svg')), mark: box(document.querySelector('.dn-bell__badge')), width: window.innerWidth };
+        return {
+          bell: box(document.querySelector('.dn-bell')),
+          icon: box(document.querySelector('.dn-bell svg')),
+          mark: box(document.querySelector('.dn-bell__badge')),
+          width: window.innerWidth,
+        };
       });
       expect(await badge.textContent()).toBe('99+');
       // Whole inside the window, at either edge.
@@ -77,7 +84,9 @@ describe('kit geometry in both directions', () => {
       if (locale === 'ar') expect(mark.left).toBeLessThanOrEqual(bell.left + 2);
       else expect(mark.right).toBeGreaterThanOrEqual(bell.right - 2);
       // The bell stays in view: the badge covers at most a quarter of its drawing.
-      const overlap = Math.max(0, Math.min(icon.right, mark.right) - Math.max(icon.left, mark.left)) * Math.max(0, Math.min(icon.bottom, mark.bottom) - Math.max(icon.top, mark.top));
+      const overlap =
+        Math.max(0, Math.min(icon.right, mark.right) - Math.max(icon.left, mark.left)) *
+        Math.max(0, Math.min(icon.bottom, mark.bottom) - Math.max(icon.top, mark.top));
       expect(overlap / (icon.width * icon.height), locale).toBeLessThanOrEqual(0.25);
     }
   });
@@ -102,7 +111,10 @@ describe('kit geometry in both directions', () => {
           return { text: title.textContent, cut: title.scrollWidth > title.clientWidth, overlaps };
         }),
       );
-      expect(titles.filter(({ cut, overlaps }) => cut || overlaps), locale).toEqual([]);
+      expect(
+        titles.filter(({ cut, overlaps }) => cut || overlaps),
+        locale,
+      ).toEqual([]);
     }
   });
 

@@ -98,7 +98,6 @@ describe('list exports, end to end', () => {
     const page = await signedInExportPage({ showSaveDialog: dialog.showSaveDialog });
     const outcome = await runExport(page, { format: 'xlsx', lang: 'fr', pause_ms: 2500 }, 'save');
 
-
     expect(outcome.jobTexts[0]).toBe('Préparation du fichier…');
     expect(outcome.jobTexts).toContain('Préparation du fichier… 0\u00a0%');
     expect(outcome.jobTexts.at(-1)).toBeNull();

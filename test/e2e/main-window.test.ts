@@ -41,7 +41,10 @@ async function openByCommand(main: Page, id: string, key: string): Promise<void>
     command(id);
     const opened = await main
       .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (opened) return;
   }
   throw new Error(`${id} did not open ${key}`);
@@ -63,7 +66,11 @@ async function switchTo(main: Page, residence: string): Promise<void> {
  * tabs then open decide. Those lines, and only those, are expected of a run that switched.
  */
 function expectSwitchRefusals(): void {
-  program!.expectProblems(program!.problems.filter((line) => /^console: Failed to load resource: the server responded with a status of 401 \(Unauthorized\) \(\/syndics\/v1\/[^)]*\)$/.test(line)));
+  program!.expectProblems(
+    program!.problems.filter((line) =>
+      /^console: Failed to load resource: the server responded with a status of 401 \(Unauthorized\) \(\/syndics\/v1\/[^)]*\)$/.test(line),
+    ),
+  );
 }
 
 /** The keys of the tab strip, in order, and the active one. */
@@ -78,17 +85,22 @@ async function strip(main: Page): Promise<{ keys: string[]; active: string | nul
 }
 
 async function stripBecomes(main: Page, keys: string[], active: string): Promise<void> {
-  await main.waitForFunction(
-    ([want, on]) => {
-      const tabs = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')];
-      const shown = tabs.map((tab) => tab.dataset.tabKey).join(' ');
-      const current = tabs.find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset.tabKey;
-      return shown === want.join(' ') && current === on;
-    },
-    [keys, active] as const,
-  ).catch(async (error: unknown) => {
-    throw new Error(`the tab strip did not become ${keys.join(" ")} (active ${active}): ${JSON.stringify(await strip(main))} ${program!.problems.join("\n")}`, { cause: error });
-  });
+  await main
+    .waitForFunction(
+      ([want, on]) => {
+        const tabs = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')];
+        const shown = tabs.map((tab) => tab.dataset.tabKey).join(' ');
+        const current = tabs.find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset.tabKey;
+        return shown === want.join(' ') && current === on;
+      },
+      [keys, active] as const,
+    )
+    .catch(async (error: unknown) => {
+      throw new Error(
+        `the tab strip did not become ${keys.join(' ')} (active ${active}): ${JSON.stringify(await strip(main))} ${program!.problems.join('\n')}`,
+        { cause: error },
+      );
+    });
 }
 
 async function mainWindowOf(residence: string): Promise<Page> {
@@ -186,7 +198,10 @@ describe('main window, end to end', () => {
 
     for (let attempt = 0; attempt < 20 && !(await main.getByRole('dialog').isVisible()); attempt++) {
       command('help.forgetDevice');
-      await main.getByRole('dialog').waitFor({ timeout: 500 }).catch(() => {});
+      await main
+        .getByRole('dialog')
+        .waitFor({ timeout: 500 })
+        .catch(() => {});
     }
     await main.getByRole('dialog').getByRole('button', { name: 'نسيان هذا الجهاز' }).click();
     // The sign-in window of the same profile reads the same page store.

@@ -10,14 +10,20 @@ let service: LocalService;
 let run: SignedInWindow;
 
 beforeAll(async () => {
-  service = await startLocalService({ log: (event, detail) => { if (event === 'request' && detail) requests.push(detail); } });
+  service = await startLocalService({
+    log: (event, detail) => {
+      if (event === 'request' && detail) requests.push(detail);
+    },
+  });
   run = await signedInMainWindow({
     service,
     account: { email: 'support@dalvo.ma' },
     prepare: (_, residenceId) => {
       // A pending deletion request, which a syndic administrator would see in a banner.
       const admin = service.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').get('support@dalvo.ma') as { id: number };
-      service.ctx.db.prepare("INSERT INTO residence_deletion_requests (residence_id, status, requested_by, requested_at) VALUES (?, 'PENDING', ?, ?)").run(residenceId, admin.id, Date.now());
+      service.ctx.db
+        .prepare("INSERT INTO residence_deletion_requests (residence_id, status, requested_by, requested_at) VALUES (?, 'PENDING', ?, ?)")
+        .run(residenceId, admin.id, Date.now());
       service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(admin.id);
       service.ctx.db.prepare('DELETE FROM staff_members WHERE account_id = ?').run(admin.id);
       service.openSupportSession(residenceId, 60);

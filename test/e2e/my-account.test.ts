@@ -18,7 +18,6 @@ let main: Page;
 const userData = freshDataFolder();
 const secrets = createMemorySecrets();
 
-
 beforeAll(async () => {
   run = await signedInMainWindow({ account: { email: 'nadia@example.ma', name: 'Nadia Bennani' }, program: { userData, services: { secrets } } });
   main = run.main;
@@ -35,7 +34,12 @@ afterAll(async () => {
 
 const account = () =>
   run.service.ctx.db.prepare('SELECT name, email, phone, avatar_key, photo_file_id, language FROM accounts WHERE id = ?').get(run.accountId) as {
-    name: string; email: string; phone: string; avatar_key: string | null; photo_file_id: string | null; language: string;
+    name: string;
+    email: string;
+    phone: string;
+    avatar_key: string | null;
+    photo_file_id: string | null;
+    language: string;
   };
 const panel = () => main.locator('[data-screen="MyAccountScreen"]');
 
@@ -110,7 +114,9 @@ describe('my account, end to end', () => {
     const billing = panel().getByRole('checkbox', { name: 'اشتراك دالفو وفواتيره' });
     await billing.uncheck();
     await panel().getByRole('button', { name: 'حفظ', exact: true }).click();
-    await expect.poll(() => run.service.ctx.db.prepare("SELECT email_enabled FROM email_preferences WHERE account_id = ? AND event_group = 'BILLING'").get(run.accountId)).toEqual({ email_enabled: 0 });
+    await expect
+      .poll(() => run.service.ctx.db.prepare("SELECT email_enabled FROM email_preferences WHERE account_id = ? AND event_group = 'BILLING'").get(run.accountId))
+      .toEqual({ email_enabled: 0 });
     await main.reload();
     await panel().getByRole('checkbox', { name: 'اشتراك دالفو وفواتيره' }).waitFor();
     expect(await panel().getByRole('checkbox', { name: 'اشتراك دالفو وفواتيره' }).isChecked()).toBe(false);
@@ -121,9 +127,13 @@ describe('my account, end to end', () => {
     const seeded = { accountId: run.accountId, email: 'nadia.alaoui@example.ma', password: E2E_PASSWORD, residences: {}, totpSecret: null, recoveryCodes: [] };
     const other = await signIn(run.service, seeded);
     await fetch(`${run.service.apiBase}/auth/sign-in/`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: seeded.email, password: 'pas le bon', client_kind: 'DESKTOP' }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: seeded.email, password: 'pas le bon', client_kind: 'DESKTOP' }),
     });
-    await panel().getByRole('tab', { name: /جلساتي/ }).click();
+    await panel()
+      .getByRole('tab', { name: /جلساتي/ })
+      .click();
     await panel().getByRole('heading', { name: 'الجلسات المفتوحة (2)' }).waitFor();
     await panel().getByRole('button', { name: 'تسجيل خروج الأخرى' }).click();
     const dialog = main.getByRole('dialog', { name: 'تسجيل خروج الأجهزة الأخرى؟' });
@@ -135,10 +145,14 @@ describe('my account, end to end', () => {
 
     // The sign-ins by outcome: the wrong password is the one failure.
     const signIns = panel().getByRole('grid', { name: 'تسجيلات الدخول الأخيرة' });
-    await panel().getByRole('tab', { name: /المحاولات الفاشلة/ }).click();
+    await panel()
+      .getByRole('tab', { name: /المحاولات الفاشلة/ })
+      .click();
     await signIns.getByText('فشل', { exact: true }).waitFor();
     expect(await signIns.getByText('ناجحة', { exact: true }).count()).toBe(0);
-    await panel().getByRole('tab', { name: /^الناجحة/ }).click();
+    await panel()
+      .getByRole('tab', { name: /^الناجحة/ })
+      .click();
     await signIns.getByText('ناجحة', { exact: true }).first().waitFor();
     expect(await signIns.getByText('فشل', { exact: true }).count()).toBe(0);
     await panel().getByRole('tab', { name: 'ملفي الشخصي' }).click();
@@ -159,19 +173,30 @@ describe('my account, end to end', () => {
   });
 
   it('changes the language from the profile', async () => {
-    await panel().getByRole('radio', { name: /Français/ }).check();
+    await panel()
+      .getByRole('radio', { name: /Français/ })
+      .check();
     await panel().getByRole('heading', { name: 'Nadia B. Alaoui' }).waitFor();
     await panel().getByText('Photo de profil').first().waitFor();
     await expect.poll(() => account().language).toBe('fr');
-    await panel().getByRole('tab', { name: /Mes sessions/ }).click();
+    await panel()
+      .getByRole('tab', { name: /Mes sessions/ })
+      .click();
     await expectEndingOthersOfferedNowhere('fr');
-    await panel().getByRole('tab', { name: /Échecs/ }).click();
+    await panel()
+      .getByRole('tab', { name: /Échecs/ })
+      .click();
     await panel().getByRole('grid', { name: 'Connexions récentes' }).getByText('Échec', { exact: true }).waitFor();
   });
 
   it('keeps the language chosen in the profile after a restart', async () => {
     await run.program.stop();
-    const again = await startProgram({ serviceOrigin: run.service.origin, fileStoreHost: new URL(run.service.fileStoreOrigin).host, userData, services: { secrets } });
+    const again = await startProgram({
+      serviceOrigin: run.service.origin,
+      fileStoreHost: new URL(run.service.fileStoreOrigin).host,
+      userData,
+      services: { secrets },
+    });
     try {
       const page = await mainWindowOf(again, 'Les Orangers');
       await page.getByRole('menuitem', { name: 'Fichier' }).waitFor();

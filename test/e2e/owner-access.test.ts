@@ -34,7 +34,11 @@ function prepare(service: LocalService, residenceId: number) {
   const db = service.ctx.db;
   const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)", residenceId);
-  for (const [reference, name, email] of [['A-1', 'Karim Alaoui', 'karim@example.ma'], ['A-2', 'Salma Bennani', 'salma@example.ma'], ['A-3', 'Omar Tazi', 'omar@example.ma']]) {
+  for (const [reference, name, email] of [
+    ['A-1', 'Karim Alaoui', 'karim@example.ma'],
+    ['A-2', 'Salma Bennani', 'salma@example.ma'],
+    ['A-3', 'Omar Tazi', 'omar@example.ma'],
+  ]) {
     const unit = insert('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, 0)', residenceId, reference, type);
     const person = insert('INSERT INTO people (residence_id, name, email, created_at) VALUES (?, ?, ?, 0)', residenceId, name, email);
     const owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)', residenceId, person);
@@ -53,8 +57,11 @@ describe.each(['ar', 'fr'] as const)('owners’ access in %s', (locale) => {
   const target = join(savedFolder, `slips-${locale}.pdf`);
   const saveDialog = createSaveDialogDouble([null, target]);
   const db = () => run.service.ctx.db;
-  const ownerId = (name: string) => (db().prepare('SELECT o.id FROM owners o JOIN people p ON p.id = o.person_id WHERE p.name = ?').get(name) as { id: number }).id;
-  const access = (name: string) => db().prepare('SELECT * FROM owner_access WHERE owner_id = ?').get(ownerId(name)) as { switched_off_reason: string; switched_off_at: number | null } | undefined;
+  const ownerId = (name: string) =>
+    (db().prepare('SELECT o.id FROM owners o JOIN people p ON p.id = o.person_id WHERE p.name = ?').get(name) as { id: number }).id;
+  const access = (name: string) =>
+    db().prepare('SELECT * FROM owner_access WHERE owner_id = ?').get(ownerId(name)) as
+      { switched_off_reason: string; switched_off_at: number | null } | undefined;
   const toolbarButton = (name: string) => main.getByRole('toolbar').getByRole('button', { name, exact: true });
 
   async function openRecord(name: string) {
@@ -126,10 +133,16 @@ describe.each(['ar', 'fr'] as const)('owners’ access in %s', (locale) => {
     const email = run.service.askOwnerChange(salma, { email: `salma.${locale}@example.ma` });
     const name = run.service.askOwnerChange(ownerId('Omar Tazi'), { name: 'Omar Tazi Idrissi' });
     const changes = await openTabByCommand(run.program, main, 'residence.ownerChanges', 'list:owner-changes');
-    await changes.getByRole('row').filter({ hasText: `salma.${locale}@example.ma` }).click();
+    await changes
+      .getByRole('row')
+      .filter({ hasText: `salma.${locale}@example.ma` })
+      .click();
     await toolbarButton(t.changes.confirm).click();
     await dialog(main).getByRole('button', { name: t.owner.dialogs.email.confirm.submit, exact: true }).click();
-    await until(() => (db().prepare('SELECT status FROM owner_change_requests WHERE id = ?').get(email) as { status: string }).status === 'CONFIRMED', 'e-mail confirmed');
+    await until(
+      () => (db().prepare('SELECT status FROM owner_change_requests WHERE id = ?').get(email) as { status: string }).status === 'CONFIRMED',
+      'e-mail confirmed',
+    );
     expect(db().prepare('SELECT email FROM owner_access WHERE owner_id = ?').get(salma)).toEqual({ email: `salma.${locale}@example.ma` });
 
     await changes.getByRole('tab', { name: t.changes.tabs.name }).click();
@@ -137,7 +150,12 @@ describe.each(['ar', 'fr'] as const)('owners’ access in %s', (locale) => {
     await toolbarButton(t.changes.reject).click();
     await dialog(main).getByRole('textbox').fill(' Pièce différente ');
     await dialog(main).getByRole('button', { name: t.owner.dialogs.name.reject.submit, exact: true }).click();
-    await until(() => (db().prepare('SELECT rejection_reason FROM owner_change_requests WHERE id = ?').get(name) as { rejection_reason: string | null }).rejection_reason === 'Pièce différente', 'name rejected');
+    await until(
+      () =>
+        (db().prepare('SELECT rejection_reason FROM owner_change_requests WHERE id = ?').get(name) as { rejection_reason: string | null }).rejection_reason ===
+        'Pièce différente',
+      'name rejected',
+    );
   });
 
   it('offers no access command in a support session, and the service refuses them', async () => {
@@ -147,6 +165,8 @@ describe.each(['ar', 'fr'] as const)('owners’ access in %s', (locale) => {
     const tokens = await signIn(run.service, support);
     const refused = await call(run.service.apiBase, 'POST', `/owners/${ownerId('Omar Tazi')}/access/`, { token: tokens.access, body: { slip_language: 'fr' } });
     expect(refused.body.code).toBe('SUPPORT_SESSION_NOT_ALLOWED');
-    expect((await call(run.service.apiBase, 'POST', '/owner-access-batches/', { token: tokens.access, body: { language: 'fr' } })).body.code).toBe('SUPPORT_SESSION_NOT_ALLOWED');
+    expect((await call(run.service.apiBase, 'POST', '/owner-access-batches/', { token: tokens.access, body: { language: 'fr' } })).body.code).toBe(
+      'SUPPORT_SESSION_NOT_ALLOWED',
+    );
   });
 });

@@ -57,10 +57,14 @@ describe.each(['ar', 'fr'] as const)('owners in %s', (locale) => {
   const target = join(savedFolder, `contacts-${locale}.xlsx`);
   const saveDialog = createSaveDialogDouble([target]);
   const owner = (name: string) =>
-    run.service.ctx.db.prepare('SELECT o.id, p.kind, p.phone, p.email, p.ice, p.note FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND p.name = ?')
+    run.service.ctx.db
+      .prepare('SELECT o.id, p.kind, p.phone, p.email, p.ice, p.note FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND p.name = ?')
       .get(run.residenceId, name) as { id: number; kind: string; phone: string; email: string | null; ice: string; note: string } | undefined;
   const command = (id: string) => run.program.windowOf('main')!.send('dalvo:menu:command', id);
-  const field = (label: string) => dialog(main).getByLabel(new RegExp(`^${label}`)).first();
+  const field = (label: string) =>
+    dialog(main)
+      .getByLabel(new RegExp(`^${label}`))
+      .first();
   const save = () => dialog(main).getByRole('button', { name: f.save, exact: true }).click();
   const recordPanel = () => main.locator('[role="tabpanel"][data-tab-key^="record:owner:"]:not([hidden])');
 
@@ -179,7 +183,15 @@ describe.each(['ar', 'fr'] as const)('owners in %s', (locale) => {
     command('file.exportExcel');
     await until(() => saveDialog.asked.length === 1, 'the save dialog', 60_000);
     const workbook = new ExcelJS.Workbook();
-    await until(async () => workbook.xlsx.readFile(target).then(() => true, () => false), 'the saved spreadsheet', 60_000);
+    await until(
+      async () =>
+        workbook.xlsx.readFile(target).then(
+          () => true,
+          () => false,
+        ),
+      'the saved spreadsheet',
+      60_000,
+    );
     const names = workbook.worksheets[0]!.getColumn(1).values.slice(2);
     expect(names).toEqual(['Atlas Gestion', 'Karim Alaoui', 'Nadia Bennani']);
   });

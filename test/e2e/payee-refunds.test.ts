@@ -17,20 +17,62 @@ const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
-    refund: 'Remboursement du fournisseur…', refundSave: 'Enregistrer le remboursement', amount: 'Montant rendu', description: 'Description', ready: 'Prête',
-    exceeds: /Plus que ce que cette dépense a payé/, cancelRefund: 'Annuler le remboursement…', confirmRefund: 'Annuler le remboursement', reason: 'Raison',
-    addCategory: 'Ajouter une catégorie', nameFr: 'Nom en français', nameAr: 'Nom en arabe', save: 'Enregistrer', switchOff: 'Désactiver', switchOn: 'Réactiver',
-    showOff: 'Montrer les catégories désactivées', category: 'Catégorie', withdraw: 'Retrait…', withdrawAmount: 'Montant', withdrawSave: 'Enregistrer le retrait',
-    payCash: 'Payer en espèces…', supplier: 'Fournisseur', expenseAmount: 'Montant', expenseSave: 'Enregistrer la dépense', cashShort: 'Pas assez d’argent en petite caisse pour cette dépense',
-    withdrawFromBlock: 'Enregistrer un retrait', withdrawn: 'Retiré de la banque',
+    refund: 'Remboursement du fournisseur…',
+    refundSave: 'Enregistrer le remboursement',
+    amount: 'Montant rendu',
+    description: 'Description',
+    ready: 'Prête',
+    exceeds: /Plus que ce que cette dépense a payé/,
+    cancelRefund: 'Annuler le remboursement…',
+    confirmRefund: 'Annuler le remboursement',
+    reason: 'Raison',
+    addCategory: 'Ajouter une catégorie',
+    nameFr: 'Nom en français',
+    nameAr: 'Nom en arabe',
+    save: 'Enregistrer',
+    switchOff: 'Désactiver',
+    switchOn: 'Réactiver',
+    showOff: 'Montrer les catégories désactivées',
+    category: 'Catégorie',
+    withdraw: 'Retrait…',
+    withdrawAmount: 'Montant',
+    withdrawSave: 'Enregistrer le retrait',
+    payCash: 'Payer en espèces…',
+    supplier: 'Fournisseur',
+    expenseAmount: 'Montant',
+    expenseSave: 'Enregistrer la dépense',
+    cashShort: 'Pas assez d’argent en petite caisse pour cette dépense',
+    withdrawFromBlock: 'Enregistrer un retrait',
+    withdrawn: 'Retiré de la banque',
   },
   ar: {
-    refund: 'إرجاع من المزود…', refundSave: 'تسجيل الإرجاع', amount: 'المبلغ المُرجَع', description: 'الوصف', ready: 'جاهزة',
-    exceeds: /أكثر مما دفعه هذا المصروف/, cancelRefund: 'إلغاء الإرجاع…', confirmRefund: 'إلغاء الإرجاع', reason: 'السبب',
-    addCategory: 'إضافة فئة', nameFr: 'الاسم بالفرنسية', nameAr: 'الاسم بالعربية', save: 'حفظ', switchOff: 'تعطيل', switchOn: 'إعادة تفعيل',
-    showOff: 'إظهار الفئات المعطّلة', category: 'الفئة', withdraw: 'سحب…', withdrawAmount: 'المبلغ', withdrawSave: 'تسجيل السحب',
-    payCash: 'أداء نقدا…', supplier: 'المزود', expenseAmount: 'المبلغ', expenseSave: 'تسجيل المصروف', cashShort: 'لا يكفي المال في صندوق المصاريف الصغيرة لهذا المصروف',
-    withdrawFromBlock: 'تسجيل سحب', withdrawn: 'المسحوب من البنك',
+    refund: 'إرجاع من المزود…',
+    refundSave: 'تسجيل الإرجاع',
+    amount: 'المبلغ المُرجَع',
+    description: 'الوصف',
+    ready: 'جاهزة',
+    exceeds: /أكثر مما دفعه هذا المصروف/,
+    cancelRefund: 'إلغاء الإرجاع…',
+    confirmRefund: 'إلغاء الإرجاع',
+    reason: 'السبب',
+    addCategory: 'إضافة فئة',
+    nameFr: 'الاسم بالفرنسية',
+    nameAr: 'الاسم بالعربية',
+    save: 'حفظ',
+    switchOff: 'تعطيل',
+    switchOn: 'إعادة تفعيل',
+    showOff: 'إظهار الفئات المعطّلة',
+    category: 'الفئة',
+    withdraw: 'سحب…',
+    withdrawAmount: 'المبلغ',
+    withdrawSave: 'تسجيل السحب',
+    payCash: 'أداء نقدا…',
+    supplier: 'المزود',
+    expenseAmount: 'المبلغ',
+    expenseSave: 'تسجيل المصروف',
+    cashShort: 'لا يكفي المال في صندوق المصاريف الصغيرة لهذا المصروف',
+    withdrawFromBlock: 'تسجيل سحب',
+    withdrawn: 'المسحوب من البنك',
   },
 } as const;
 type Say = (typeof texts)['fr' | 'ar'];
@@ -49,12 +91,21 @@ async function pickSupplier(main: Page, dialog: Locator, name: string, say: Say)
 describe('supplier refunds, categories and small cash, end to end', () => {
   it.each(['ar', 'fr'] as const)('in %s', async (locale) => {
     const say = texts[locale];
-    const run = await signedIn.open({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }) });
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
     const { main, program, service, residenceId } = run;
     const refused = (path: string) => `console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/${path}/)`;
     program.expectProblems([refused('payee-refunds'), refused('expenses')]);
     const db = service.ctx.db;
-    const { access } = await signIn(service, { accountId: run.accountId, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': residenceId }, totpSecret: null, recoveryCodes: [] });
+    const { access } = await signIn(service, {
+      accountId: run.accountId,
+      email: 'nadia@example.ma',
+      password: E2E_PASSWORD,
+      residences: { 'Les Orangers': residenceId },
+      totpSecret: null,
+      recoveryCodes: [],
+    });
     const api = async (method: string, path: string, body?: unknown) => (await call(service.apiBase, method, path, { token: access, body })).body;
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');
@@ -62,14 +113,28 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     const proof = (await call(service.apiBase, 'POST', '/files/', { form, token: access })).body.id as string;
     await service.ctx.files.scansSettled();
     const atlas = String((db.prepare("SELECT id FROM payees WHERE residence_id = ? AND name LIKE 'Atlas%'").get(residenceId) as { id: number }).id);
-    const firstCategory = String((db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number }).id);
-    const expense = await api('POST', '/expenses/', { category_id: firstCategory, amount: '500', paid_on: today(), method: 'TRANSFER', payee_id: atlas, proof_file_ids: [proof], confirm_duplicate: true });
+    const firstCategory = String(
+      (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number }).id,
+    );
+    const expense = await api('POST', '/expenses/', {
+      category_id: firstCategory,
+      amount: '500',
+      paid_on: today(),
+      method: 'TRANSFER',
+      payee_id: atlas,
+      proof_file_ids: [proof],
+      confirm_duplicate: true,
+    });
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
 
     // A refund from the expense's record: above what is left, refused under the amount, the form kept; then 120 with a credit note.
     const list = await openTabByCommand(program, main, 'money-out.expenses', 'list:expenses');
-    await list.getByRole('row').filter({ hasText: /500[,.]00/ }).first().dblclick();
+    await list
+      .getByRole('row')
+      .filter({ hasText: /500[,.]00/ })
+      .first()
+      .dblclick();
     const record = main.locator(`[role="tabpanel"][data-tab-key="record:expense:${expense.id}"]`);
     await record.waitFor();
     await toolbar(main).getByRole('button', { name: say.refund, exact: true }).click();
@@ -86,13 +151,21 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await screenshot(main, `payee-refund-dialog-${locale}`);
     await dialog.getByRole('button', { name: say.refundSave }).click();
     await dialog.waitFor({ state: 'detached' });
-    const refund = db.prepare('SELECT id, amount_cents, credit_note_file_id, status FROM payee_refunds WHERE expense_id = ?').get(Number(expense.id)) as { id: number; amount_cents: number; credit_note_file_id: string | null };
+    const refund = db.prepare('SELECT id, amount_cents, credit_note_file_id, status FROM payee_refunds WHERE expense_id = ?').get(Number(expense.id)) as {
+      id: number;
+      amount_cents: number;
+      credit_note_file_id: string | null;
+    };
     expect(refund.amount_cents).toBe(12_000);
     expect(refund.credit_note_file_id).not.toBeNull();
 
     // Cancelled from the refunds list, with a reason.
     const refunds = await openTabByCommand(program, main, 'money-out.payeeRefunds', 'list:expenses');
-    await refunds.getByRole('row').filter({ hasText: /120[,.]00/ }).first().click();
+    await refunds
+      .getByRole('row')
+      .filter({ hasText: /120[,.]00/ })
+      .first()
+      .click();
     await screenshot(main, `payee-refunds-${locale}`);
     await checkAccessibility(main, `payee refunds (${locale})`);
     await toolbar(main).getByRole('button', { name: say.cancelRefund, exact: true }).click();
@@ -100,7 +173,10 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await dialog.getByRole('textbox', { name: say.reason }).fill('Mauvais montant');
     await dialog.getByRole('button', { name: say.confirmRefund, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await eventually(() => (db.prepare('SELECT status FROM payee_refunds WHERE id = ?').get(refund.id) as { status: string }).status === 'CANCELLED', 'the cancelled refund');
+    await eventually(
+      () => (db.prepare('SELECT status FROM payee_refunds WHERE id = ?').get(refund.id) as { status: string }).status === 'CANCELLED',
+      'the cancelled refund',
+    );
 
     // A category added with both names, used, switched off and on.
     const categories = await openTabByCommand(program, main, 'money-out.categories', 'list:expenses');
@@ -110,13 +186,23 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await dialog.getByRole('textbox', { name: say.nameAr }).fill('المسبح');
     await dialog.getByRole('button', { name: say.save, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    const pool = db.prepare("SELECT id FROM expense_categories WHERE residence_id = ? AND name_fr = 'Piscine' AND name_ar = 'المسبح'").get(residenceId) as { id: number };
+    const pool = db.prepare("SELECT id FROM expense_categories WHERE residence_id = ? AND name_fr = 'Piscine' AND name_ar = 'المسبح'").get(residenceId) as {
+      id: number;
+    };
     const second = new FormData();
     second.append('purpose', 'EXPENSE_PROOF');
     second.append('file', new Blob([pdf.buffer], { type: 'application/pdf' }), 'facture-2.pdf');
     const paper = (await call(service.apiBase, 'POST', '/files/', { form: second, token: access })).body.id as string;
     await service.ctx.files.scansSettled();
-    const poolExpense = await api('POST', '/expenses/', { category_id: String(pool.id), amount: '75', paid_on: today(), method: 'TRANSFER', payee_id: atlas, proof_file_ids: [paper], confirm_duplicate: true });
+    const poolExpense = await api('POST', '/expenses/', {
+      category_id: String(pool.id),
+      amount: '75',
+      paid_on: today(),
+      method: 'TRANSFER',
+      payee_id: atlas,
+      proof_file_ids: [paper],
+      confirm_duplicate: true,
+    });
     const poolRow = categories.getByRole('row').filter({ hasText: 'Piscine' });
     await poolRow.click();
     await toolbar(main).getByRole('button', { name: say.switchOff, exact: true }).click();
@@ -132,7 +218,10 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await categories.getByRole('checkbox', { name: say.showOff }).check();
     await poolRow.click();
     await toolbar(main).getByRole('button', { name: say.switchOn, exact: true }).click();
-    await eventually(() => (db.prepare('SELECT is_active FROM expense_categories WHERE id = ?').get(pool.id) as { is_active: number }).is_active === 1, 'the category back on');
+    await eventually(
+      () => (db.prepare('SELECT is_active FROM expense_categories WHERE id = ?').get(pool.id) as { is_active: number }).is_active === 1,
+      'the category back on',
+    );
     await screenshot(main, `expense-categories-${locale}`);
 
     // Small cash: a withdrawal with its slip moves no pot; a cash expense paid from the tab does.
@@ -162,7 +251,11 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     expect(Math.round((Number(potBefore.at_end) - Number((await api('GET', '/pot/')).at_end)) * 100)).toBe(5000);
     // The saved expense opened in front; back on small cash, its row is there.
     await openTabByCommand(program, main, 'money-out.smallCash', 'list:small-cash');
-    await smallCash.getByRole('row').filter({ hasText: /50[,.]00/ }).first().waitFor();
+    await smallCash
+      .getByRole('row')
+      .filter({ hasText: /50[,.]00/ })
+      .first()
+      .waitFor();
     await screenshot(main, `small-cash-${locale}`);
     await checkAccessibility(main, `small cash (${locale})`);
 
@@ -185,6 +278,10 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     expect(await expenseDialog.getByRole('textbox', { name: say.expenseAmount, exact: true }).inputValue()).toBe('5000');
     await expenseDialog.getByRole('button', { name: say.expenseSave, exact: true }).click();
     await expenseDialog.waitFor({ state: 'detached' });
-    expect(db.prepare("SELECT COUNT(*) AS n FROM expenses WHERE residence_id = ? AND method = 'CASH' AND amount_cents = 500000 AND status = 'RECORDED'").get(residenceId)).toEqual({ n: 1 });
+    expect(
+      db
+        .prepare("SELECT COUNT(*) AS n FROM expenses WHERE residence_id = ? AND method = 'CASH' AND amount_cents = 500000 AND status = 'RECORDED'")
+        .get(residenceId),
+    ).toEqual({ n: 1 });
   });
 });

@@ -19,18 +19,44 @@ const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
-    cheque: 'Chèque', chequeNumber: 'Numéro du chèque', chequeDate: 'Date du chèque', whenCashed: /Donner le reçu à l’encaissement/,
-    saveWaiting: 'Enregistrer le chèque en attente', waitingBanner: 'Chèque en attente : il ne compte pas encore', markCashed: 'Marquer encaissé',
-    cashWithReceipt: 'Marquer encaissé et faire le reçu', printReceipt: 'Imprimer le reçu', cancel: 'Annuler le paiement', reason: /^Raison/,
-    fee: /^Frais bancaires/, done: 'Paiement annulé', again: 'Enregistrer le bon paiement', cancelledOn: /^Annulé le/,
-    paper: ['Reçu de paiement', 'Montant reçu'], cancelledPaper: 'REÇU ANNULÉ', detailsTab: 'Détails',
+    cheque: 'Chèque',
+    chequeNumber: 'Numéro du chèque',
+    chequeDate: 'Date du chèque',
+    whenCashed: /Donner le reçu à l’encaissement/,
+    saveWaiting: 'Enregistrer le chèque en attente',
+    waitingBanner: 'Chèque en attente : il ne compte pas encore',
+    markCashed: 'Marquer encaissé',
+    cashWithReceipt: 'Marquer encaissé et faire le reçu',
+    printReceipt: 'Imprimer le reçu',
+    cancel: 'Annuler le paiement',
+    reason: /^Raison/,
+    fee: /^Frais bancaires/,
+    done: 'Paiement annulé',
+    again: 'Enregistrer le bon paiement',
+    cancelledOn: /^Annulé le/,
+    paper: ['Reçu de paiement', 'Montant reçu'],
+    cancelledPaper: 'REÇU ANNULÉ',
+    detailsTab: 'Détails',
   },
   ar: {
-    cheque: 'شيك', chequeNumber: 'رقم الشيك', chequeDate: 'تاريخ الشيك', whenCashed: /تسليم الوصل عند الصرف/,
-    saveWaiting: 'تسجيل الشيك في الانتظار', waitingBanner: 'شيك في الانتظار: لا يُحتسب بعد', markCashed: 'تسجيل الصرف',
-    cashWithReceipt: 'تسجيل الصرف وإنجاز الوصل', printReceipt: 'طباعة الوصل', cancel: 'إلغاء الأداء', reason: /^السبب/,
-    fee: /^مصاريف البنك/, done: 'أُلغي الأداء', again: 'تسجيل الأداء الصحيح', cancelledOn: /^أُلغي يوم/,
-    paper: ['وصل أداء', 'المبلغ المتوصل به'], cancelledPaper: 'وصل ملغى', detailsTab: 'التفاصيل',
+    cheque: 'شيك',
+    chequeNumber: 'رقم الشيك',
+    chequeDate: 'تاريخ الشيك',
+    whenCashed: /تسليم الوصل عند الصرف/,
+    saveWaiting: 'تسجيل الشيك في الانتظار',
+    waitingBanner: 'شيك في الانتظار: لا يُحتسب بعد',
+    markCashed: 'تسجيل الصرف',
+    cashWithReceipt: 'تسجيل الصرف وإنجاز الوصل',
+    printReceipt: 'طباعة الوصل',
+    cancel: 'إلغاء الأداء',
+    reason: /^السبب/,
+    fee: /^مصاريف البنك/,
+    done: 'أُلغي الأداء',
+    again: 'تسجيل الأداء الصحيح',
+    cancelledOn: /^أُلغي يوم/,
+    paper: ['وصل أداء', 'المبلغ المتوصل به'],
+    cancelledPaper: 'وصل ملغى',
+    detailsTab: 'التفاصيل',
   },
 } as const;
 
@@ -39,7 +65,14 @@ function dayFromToday(days: number): string {
   return new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 }
 
-interface ServicePayment { id: number; status: string; receipt_id: number | null; number: string | null; bank_fee_cents: number | null; replaces_id: number | null }
+interface ServicePayment {
+  id: number;
+  status: string;
+  receipt_id: number | null;
+  number: string | null;
+  bank_fee_cents: number | null;
+  replaces_id: number | null;
+}
 
 function paymentsOf(unitReference: string, from: number): ServicePayment[] {
   return signedIn.current.service.ctx.db
@@ -55,7 +88,6 @@ function pdfText(path: string): string {
   return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
 }
 
-
 const panelOf = (main: Page, key: string): Locator => main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
 
 describe('one payment, end to end', () => {
@@ -68,9 +100,11 @@ describe('one payment, end to end', () => {
     });
     const { main, program } = run;
     const firstNew = 1 + (run.service.ctx.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM payments').get() as { id: number }).id;
-    const unit = (run.service.ctx.db
-      .prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 1 OFFSET 5')
-      .get(run.residenceId) as { reference: string }).reference;
+    const unit = (
+      run.service.ctx.db
+        .prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 1 OFFSET 5')
+        .get(run.residenceId) as { reference: string }
+    ).reference;
     await widenMainWindow(program, main);
     await useLanguage(program, main, locale);
 
@@ -79,7 +113,10 @@ describe('one payment, end to end', () => {
     const record = main.getByRole('dialog');
     await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
     await main.keyboard.type(unit);
-    await main.getByRole('option', { name: new RegExp(unit) }).first().waitFor();
+    await main
+      .getByRole('option', { name: new RegExp(unit) })
+      .first()
+      .waitFor();
     await main.keyboard.press('Enter');
     await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
     await main.keyboard.type('400');

@@ -24,14 +24,26 @@ type Texts = Record<string, any>;
 const catalog = (locale: Locale, file: string) => JSON.parse(readFileSync(join(REPOSITORY, 'catalogs', locale, file), 'utf8')) as Texts;
 
 /** An amount as the screens show it: digits, sign and decimal comma, group marks, spaces, marks and currency gone. */
-const figure = (text: string) => text.replace(/[\s\u00a0\u202f\u200e\u200f\u2066-\u2069]/g, '').replace(/DH|درهم/g, '').replace(/\.(?=\d{3})/g, '').replace('.', ',').replace(/\u2212/g, '-');
+const figure = (text: string) =>
+  text
+    .replace(/[\s\u00a0\u202f\u200e\u200f\u2066-\u2069]/g, '')
+    .replace(/DH|درهم/g, '')
+    .replace(/\.(?=\d{3})/g, '')
+    .replace('.', ',')
+    .replace(/\u2212/g, '-');
 const asShown = (amount: string) => amount.replace('.', ',');
 /** Text without Arabic vowel marks (a PDF's text layer may move them within a letter) nor spaces. */
 const plain = (text: string) => text.replace(/[\u064b-\u0652\u0670]/g, '');
 const bare = (text: string) => text.replace(/[\s\u00a0\u202f]/g, '');
 
 async function headerFigure(panel: Locator, label: string): Promise<string> {
-  return figure((await panel.locator('.dk-header-figure').filter({ has: panel.page().getByText(label, { exact: true }) }).locator('.dk-header-figure__value').textContent()) ?? '');
+  return figure(
+    (await panel
+      .locator('.dk-header-figure')
+      .filter({ has: panel.page().getByText(label, { exact: true }) })
+      .locator('.dk-header-figure__value')
+      .textContent()) ?? '',
+  );
 }
 
 describe('the common pot, end to end', () => {
@@ -89,7 +101,12 @@ describe('the common pot, end to end', () => {
     const target = join(shots, `comptes-${locale}.xlsx`);
     const saveDialog = createSaveDialogDouble([target]);
     const opener = createOpenerDouble();
-    const { program, main, service: local, residenceId } = await signedIn.open({
+    const {
+      program,
+      main,
+      service: local,
+      residenceId,
+    } = await signedIn.open({
       prepare: (served, residence) => void fillDemoResidence(served.ctx.db, served.ctx.clock, residence, { units: 12 }),
       program: { services: { showSaveDialog: saveDialog.showSaveDialog, openPath: opener.openPath } },
     });
@@ -102,7 +119,9 @@ describe('the common pot, end to end', () => {
 
     program.windowOf('main')!.send('dalvo:menu:command', 'file.print');
     await eventually(() => opener.openedPaths.length === 1, 'the opened yearly accounts', 60_000);
-    const text = bare(plain(execFileSync('pdftotext', [opener.openedPaths[0]!, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')));
+    const text = bare(
+      plain(execFileSync('pdftotext', [opener.openedPaths[0]!, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')),
+    );
     expect(text).toContain(bare(plain(service.reportPapers.yearly.title)));
     expect(text).toContain(bare(plain(service.reportPapers.yearly.section.pot)));
     for (const amount of [pot.at_start, pot.paid_by_owners, pot.at_end]) expect(text).toContain(asShown(amount));
@@ -110,10 +129,18 @@ describe('the common pot, end to end', () => {
 
     program.windowOf('main')!.send('dalvo:menu:command', 'file.exportExcel');
     const workbook = new ExcelJS.Workbook();
-    await eventually(async () => saveDialog.asked.length === 1 && (await workbook.xlsx.readFile(target).then(() => true, () => false)), 'the saved yearly accounts', 60_000);
+    await eventually(
+      async () =>
+        saveDialog.asked.length === 1 &&
+        (await workbook.xlsx.readFile(target).then(
+          () => true,
+          () => false,
+        )),
+      'the saved yearly accounts',
+      60_000,
+    );
     const rows = (workbook.worksheets[0]!.getSheetValues() as unknown[][]).filter(Array.isArray).map((row) => row.slice(1));
     expect(rows.some((row) => row[2] === Number(pot.at_end))).toBe(true);
     for (const category of pot.by_category) expect(rows.some((row) => row[1] === category.category.name && row[2] === -Number(category.net))).toBe(true);
   });
 });
-

@@ -24,7 +24,12 @@ const read = (locale: Language, file: string) => JSON.parse(readFileSync(new URL
 const catalogs = Object.fromEntries(
   (['ar', 'fr'] as const).map((locale) => [
     locale,
-    { subscription: read(locale, 'syndics/subscription.json'), desktop: read(locale, 'desktop.json'), service: read(locale, 'service.json'), enums: read(locale, 'enums.json') },
+    {
+      subscription: read(locale, 'syndics/subscription.json'),
+      desktop: read(locale, 'desktop.json'),
+      service: read(locale, 'service.json'),
+      enums: read(locale, 'enums.json'),
+    },
   ]),
 ) as Record<Language, Record<'subscription' | 'desktop' | 'service' | 'enums', Tree>>;
 
@@ -37,13 +42,23 @@ function say(locale: Language, key: string): string {
   return node;
 }
 /** A choice button by the part of its text before its value ("Afficher :"). */
-const choiceButton = (locale: Language, key: string) => new RegExp(`^${say(locale, key).split('{value}')[0]!.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+const choiceButton = (locale: Language, key: string) =>
+  new RegExp(
+    `^${say(locale, key)
+      .split('{value}')[0]!
+      .trim()
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`,
+  );
 
-const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').replace(/[\u00a0\u202f]/g, ' ');
+const pdfText = (path: string) =>
+  execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\u00a0\u202f]/g, ' ');
 const panel = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
 const row = (tab: Locator, text: string) => tab.getByRole('row').filter({ hasText: text });
 const partTab = (tab: Locator, name: string) => tab.getByRole('tablist').getByRole('tab', { name }).first();
-const activeTab = (main: Page) => main.evaluate(() => document.querySelector('[role="tablist"] [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null);
+const activeTab = (main: Page) =>
+  main.evaluate(() => document.querySelector('[role="tablist"] [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null);
 
 /** Chooses a value in one of the sub-bar's choice buttons. */
 async function choose(main: Page, tab: Locator, button: RegExp, choice: string) {
@@ -73,8 +88,11 @@ describe('the provider invoices, end to end', () => {
     const numbers = (sql: string) => (db.prepare(sql).all(residenceId) as { n: string }[]).map((one) => one.n);
     const [overdue] = numbers("SELECT number AS n FROM provider_invoices WHERE residence_id = ? AND kind = 'PERIOD' ORDER BY issue_date DESC LIMIT 1");
     const [note] = numbers('SELECT number AS n FROM provider_credit_notes WHERE residence_id = ?');
-    const [receipt] = numbers('SELECT receipt_number AS n FROM provider_payments WHERE residence_id = ? AND receipt_number IS NOT NULL ORDER BY received_on DESC LIMIT 1');
-    const firstYear = (db.prepare('SELECT MIN(substr(issue_date, 1, 4)) AS y FROM provider_invoices WHERE residence_id = ?').get(residenceId) as { y: string }).y;
+    const [receipt] = numbers(
+      'SELECT receipt_number AS n FROM provider_payments WHERE residence_id = ? AND receipt_number IS NOT NULL ORDER BY received_on DESC LIMIT 1',
+    );
+    const firstYear = (db.prepare('SELECT MIN(substr(issue_date, 1, 4)) AS y FROM provider_invoices WHERE residence_id = ?').get(residenceId) as { y: string })
+      .y;
     await useLanguage(program, main, locale);
     await widenMainWindow(program, main, 1400);
 
@@ -106,8 +124,15 @@ describe('the provider invoices, end to end', () => {
     await main.keyboard.press('Control+p');
     await eventually(() => opener.openedPaths.length === 1, 'the invoice opened', 30_000);
     inOrder(pdfText(opener.openedPaths[0]!), [
-      say(locale, 'service.providerPapers.invoiceTitle'), overdue!, say(locale, 'service.providerPapers.lines.description'), 'Abonnement Dalvo Essentiel',
-      say(locale, 'service.providerPapers.totals.incl'), '3 456,00', say(locale, 'service.providerPapers.totals.due'), '2 456,00', say(locale, 'service.providerPapers.pay.title'),
+      say(locale, 'service.providerPapers.invoiceTitle'),
+      overdue!,
+      say(locale, 'service.providerPapers.lines.description'),
+      'Abonnement Dalvo Essentiel',
+      say(locale, 'service.providerPapers.totals.incl'),
+      '3 456,00',
+      say(locale, 'service.providerPapers.totals.due'),
+      '2 456,00',
+      say(locale, 'service.providerPapers.pay.title'),
     ]);
 
     // The credit notes: the note's PDF saved where the syndic chose.
@@ -149,7 +174,10 @@ describe('the provider invoices, end to end', () => {
     const before = new Date(Date.parse(`${recent}T00:00:00Z`) - 30 * 86_400_000).toISOString().slice(0, 10);
     await from.fill(recent);
     await to.fill(before);
-    await tab.getByRole('alert').filter({ hasText: say(locale, 'service.field.PERIOD_END_BEFORE_START') }).waitFor();
+    await tab
+      .getByRole('alert')
+      .filter({ hasText: say(locale, 'service.field.PERIOD_END_BEFORE_START') })
+      .waitFor();
     expect([await from.inputValue(), await to.inputValue()]).toEqual([recent, before]);
     await screenshot(main, `provider-statement-refused-${locale}`);
 

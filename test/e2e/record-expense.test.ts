@@ -16,14 +16,32 @@ const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
-    title: 'Enregistrer une dépense', category: 'Catégorie', supplier: 'Fournisseur', amount: 'Montant', save: 'Enregistrer la dépense', saveAndNew: 'Enregistrer et nouvelle',
-    ready: 'Prête', cash: 'Espèces (petite caisse)', duplicate: 'Une dépense semblable est déjà enregistrée', confirm: 'C’est une autre dépense — enregistrer',
-    cashShort: 'Pas assez d’argent en petite caisse pour cette dépense', description: 'Description',
+    title: 'Enregistrer une dépense',
+    category: 'Catégorie',
+    supplier: 'Fournisseur',
+    amount: 'Montant',
+    save: 'Enregistrer la dépense',
+    saveAndNew: 'Enregistrer et nouvelle',
+    ready: 'Prête',
+    cash: 'Espèces (petite caisse)',
+    duplicate: 'Une dépense semblable est déjà enregistrée',
+    confirm: 'C’est une autre dépense — enregistrer',
+    cashShort: 'Pas assez d’argent en petite caisse pour cette dépense',
+    description: 'Description',
   },
   ar: {
-    title: 'تسجيل مصروف', category: 'الفئة', supplier: 'المزود', amount: 'المبلغ', save: 'تسجيل المصروف', saveAndNew: 'تسجيل ومصروف جديد',
-    ready: 'جاهزة', cash: 'نقدا (صندوق المصاريف الصغيرة)', duplicate: 'يوجد مصروف مشابه مسجل من قبل', confirm: 'إنه مصروف آخر — تسجيل',
-    cashShort: 'لا يكفي المال في صندوق المصاريف الصغيرة لهذا المصروف', description: 'الوصف',
+    title: 'تسجيل مصروف',
+    category: 'الفئة',
+    supplier: 'المزود',
+    amount: 'المبلغ',
+    save: 'تسجيل المصروف',
+    saveAndNew: 'تسجيل ومصروف جديد',
+    ready: 'جاهزة',
+    cash: 'نقدا (صندوق المصاريف الصغيرة)',
+    duplicate: 'يوجد مصروف مشابه مسجل من قبل',
+    confirm: 'إنه مصروف آخر — تسجيل',
+    cashShort: 'لا يكفي المال في صندوق المصاريف الصغيرة لهذا المصروف',
+    description: 'الوصف',
   },
 } as const;
 
@@ -65,93 +83,103 @@ async function attachPdf(dialog: ReturnType<Page['getByRole']>, say: (typeof tex
 }
 
 describe('recording an expense, end to end', () => {
-  it.each(['fr', 'ar'] as const)('in %s: a transfer with its paper, save-and-new, a duplicate confirmed, cash refused then paid, and the keyboard alone', async (locale) => {
-    const say = texts[locale];
-    const { main, program, service } = await signedIn.open({
-      prepare: (local, residenceId) => {
-        fillDemoResidence(local.ctx.db, local.ctx.clock, residenceId, { units: 12 });
-      },
-    });
-    await useLanguage(program, main, locale);
-    await widenMainWindow(program, main, 1400);
-    program.expectProblems([
-      'console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/expenses/)',
-    ]);
+  it.each(['fr', 'ar'] as const)(
+    'in %s: a transfer with its paper, save-and-new, a duplicate confirmed, cash refused then paid, and the keyboard alone',
+    async (locale) => {
+      const say = texts[locale];
+      const { main, program, service } = await signedIn.open({
+        prepare: (local, residenceId) => {
+          fillDemoResidence(local.ctx.db, local.ctx.clock, residenceId, { units: 12 });
+        },
+      });
+      await useLanguage(program, main, locale);
+      await widenMainWindow(program, main, 1400);
+      program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/expenses/)']);
 
-    // A transfer with a scanned PDF.
-    let dialog = await openDialog(main);
-    await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
-    await pickSupplier(main, dialog, 'Atlas', say);
-    await dialog.getByRole('textbox', { name: say.amount }).fill('1250,50');
-    await attachPdf(dialog, say);
-    await screenshot(main, `record-expense-${locale}`);
-    await checkAccessibility(main, `record-expense-${locale}`);
-    await dialog.getByRole('button', { name: say.save, exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    const [transfer] = serviceExpenses();
-    expect(transfer).toMatchObject({ method: 'TRANSFER', amount_cents: 125_050, status: 'RECORDED', papers: 1 });
-    await main.locator(`[role="tabpanel"][data-tab-key="record:expense:${transfer!.id}"]`).waitFor();
+      // A transfer with a scanned PDF.
+      let dialog = await openDialog(main);
+      await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
+      await pickSupplier(main, dialog, 'Atlas', say);
+      await dialog.getByRole('textbox', { name: say.amount }).fill('1250,50');
+      await attachPdf(dialog, say);
+      await screenshot(main, `record-expense-${locale}`);
+      await checkAccessibility(main, `record-expense-${locale}`);
+      await dialog.getByRole('button', { name: say.save, exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const [transfer] = serviceExpenses();
+      expect(transfer).toMatchObject({ method: 'TRANSFER', amount_cents: 125_050, status: 'RECORDED', papers: 1 });
+      await main.locator(`[role="tabpanel"][data-tab-key="record:expense:${transfer!.id}"]`).waitFor();
 
-    // Save-and-new: saved, the dialog stays with the category and nothing else.
-    dialog = await openDialog(main);
-    const category = dialog.getByRole('combobox', { name: say.category });
-    await category.selectOption({ index: 2 });
-    const chosen = await category.inputValue();
-    await pickSupplier(main, dialog, 'Ascenseurs', say);
-    await dialog.getByRole('textbox', { name: say.amount }).fill('300');
-    await attachPdf(dialog, say);
-    await dialog.getByRole('button', { name: say.saveAndNew }).click();
-    await expect.poll(() => serviceExpenses().length, { timeout: 10_000 }).toBe(2);
-    await expect.poll(() => dialog.getByRole('textbox', { name: say.amount }).inputValue(), { timeout: 10_000 }).toBe('');
-    expect(await category.inputValue()).toBe(chosen);
+      // Save-and-new: saved, the dialog stays with the category and nothing else.
+      dialog = await openDialog(main);
+      const category = dialog.getByRole('combobox', { name: say.category });
+      await category.selectOption({ index: 2 });
+      const chosen = await category.inputValue();
+      await pickSupplier(main, dialog, 'Ascenseurs', say);
+      await dialog.getByRole('textbox', { name: say.amount }).fill('300');
+      await attachPdf(dialog, say);
+      await dialog.getByRole('button', { name: say.saveAndNew }).click();
+      await expect.poll(() => serviceExpenses().length, { timeout: 10_000 }).toBe(2);
+      await expect.poll(() => dialog.getByRole('textbox', { name: say.amount }).inputValue(), { timeout: 10_000 }).toBe('');
+      expect(await category.inputValue()).toBe(chosen);
 
-    // The same supplier and amount again: a possible duplicate, confirmed.
-    await pickSupplier(main, dialog, 'Ascenseurs', say);
-    await dialog.getByRole('textbox', { name: say.amount }).fill('300');
-    await attachPdf(dialog, say);
-    await dialog.getByRole('button', { name: say.save, exact: true }).click();
-    await dialog.getByText(say.duplicate).waitFor();
-    expect(serviceExpenses()).toHaveLength(2);
-    await dialog.getByRole('button', { name: say.confirm }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(serviceExpenses().filter((row) => row.amount_cents === 30_000)).toHaveLength(2);
+      // The same supplier and amount again: a possible duplicate, confirmed.
+      await pickSupplier(main, dialog, 'Ascenseurs', say);
+      await dialog.getByRole('textbox', { name: say.amount }).fill('300');
+      await attachPdf(dialog, say);
+      await dialog.getByRole('button', { name: say.save, exact: true }).click();
+      await dialog.getByText(say.duplicate).waitFor();
+      expect(serviceExpenses()).toHaveLength(2);
+      await dialog.getByRole('button', { name: say.confirm }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(serviceExpenses().filter((row) => row.amount_cents === 30_000)).toHaveLength(2);
 
-    // Cash that small cash does not hold: refused, every field kept; a withdrawal over HTTP, then saved.
-    dialog = await openDialog(main);
-    await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
-    await pickSupplier(main, dialog, 'Jardins', say);
-    await dialog.getByRole('textbox', { name: say.amount }).fill('90');
-    await dialog.getByRole('radio', { name: say.cash }).check();
-    await dialog.getByRole('textbox', { name: say.description }).fill('Taille des haies');
-    await dialog.getByRole('button', { name: say.save, exact: true }).click();
-    await dialog.getByText(say.cashShort).waitFor();
-    expect(await dialog.getByRole('textbox', { name: say.amount }).inputValue()).toBe('90');
-    expect(await dialog.getByRole('textbox', { name: say.description }).inputValue()).toBe('Taille des haies');
-    const tokens = await signIn(service, { accountId: 0, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': signedIn.current.residenceId }, totpSecret: null } as never);
-    const withdrawal = await call(service.apiBase, 'POST', '/small-cash/withdrawals/', { token: tokens.access, body: { amount: '500', withdrawn_on: new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' }) } });
-    expect(withdrawal.status).toBe(201);
-    await dialog.getByRole('button', { name: say.save, exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(serviceExpenses().at(-1)).toMatchObject({ method: 'CASH', amount_cents: 9_000, description: 'Taille des haies', papers: 0 });
+      // Cash that small cash does not hold: refused, every field kept; a withdrawal over HTTP, then saved.
+      dialog = await openDialog(main);
+      await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
+      await pickSupplier(main, dialog, 'Jardins', say);
+      await dialog.getByRole('textbox', { name: say.amount }).fill('90');
+      await dialog.getByRole('radio', { name: say.cash }).check();
+      await dialog.getByRole('textbox', { name: say.description }).fill('Taille des haies');
+      await dialog.getByRole('button', { name: say.save, exact: true }).click();
+      await dialog.getByText(say.cashShort).waitFor();
+      expect(await dialog.getByRole('textbox', { name: say.amount }).inputValue()).toBe('90');
+      expect(await dialog.getByRole('textbox', { name: say.description }).inputValue()).toBe('Taille des haies');
+      const tokens = await signIn(service, {
+        accountId: 0,
+        email: 'nadia@example.ma',
+        password: E2E_PASSWORD,
+        residences: { 'Les Orangers': signedIn.current.residenceId },
+        totpSecret: null,
+      } as never);
+      const withdrawal = await call(service.apiBase, 'POST', '/small-cash/withdrawals/', {
+        token: tokens.access,
+        body: { amount: '500', withdrawn_on: new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' }) },
+      });
+      expect(withdrawal.status).toBe(201);
+      await dialog.getByRole('button', { name: say.save, exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(serviceExpenses().at(-1)).toMatchObject({ method: 'CASH', amount_cents: 9_000, description: 'Taille des haies', papers: 0 });
 
-    // The keyboard alone: a cash expense of another amount.
-    dialog = await openDialog(main);
-    await main.keyboard.press('ArrowDown');
-    await main.keyboard.press('Tab'); // paid to
-    await main.keyboard.press('Tab'); // the supplier
-    await main.keyboard.type('Atlas');
-    await expect.poll(() => pickerOptions(main).first().textContent(), { timeout: 10_000 }).toMatch(/^Atlas/);
-    await main.keyboard.press('Enter');
-    // The chosen supplier hands the keyboard on to the amount.
-    await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
-    await main.keyboard.type('45');
-    const focusedRadio = () => main.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? '');
-    for (let step = 0; step < 10 && (await focusedRadio()) !== 'expense-method'; step++) await main.keyboard.press('Tab');
-    await main.keyboard.press('ArrowDown');
-    await main.keyboard.press('ArrowDown');
-    for (let step = 0; step < 40 && (await main.evaluate(() => document.activeElement?.textContent)) !== say.save; step++) await main.keyboard.press('Tab');
-    await main.keyboard.press('Enter');
-    await dialog.waitFor({ state: 'detached' });
-    expect(serviceExpenses().at(-1)).toMatchObject({ method: 'CASH', amount_cents: 4_500 });
-  });
+      // The keyboard alone: a cash expense of another amount.
+      dialog = await openDialog(main);
+      await main.keyboard.press('ArrowDown');
+      await main.keyboard.press('Tab'); // paid to
+      await main.keyboard.press('Tab'); // the supplier
+      await main.keyboard.type('Atlas');
+      await expect.poll(() => pickerOptions(main).first().textContent(), { timeout: 10_000 }).toMatch(/^Atlas/);
+      await main.keyboard.press('Enter');
+      // The chosen supplier hands the keyboard on to the amount.
+      await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
+      await main.keyboard.type('45');
+      const focusedRadio = () => main.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? '');
+      for (let step = 0; step < 10 && (await focusedRadio()) !== 'expense-method'; step++) await main.keyboard.press('Tab');
+      await main.keyboard.press('ArrowDown');
+      await main.keyboard.press('ArrowDown');
+      for (let step = 0; step < 40 && (await main.evaluate(() => document.activeElement?.textContent)) !== say.save; step++) await main.keyboard.press('Tab');
+      await main.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      expect(serviceExpenses().at(-1)).toMatchObject({ method: 'CASH', amount_cents: 4_500 });
+    },
+  );
 });

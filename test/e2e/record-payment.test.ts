@@ -20,20 +20,92 @@ const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
-    amount: 'Montant', receivedOn: 'Reçu le', note: 'Note interne', cheque: 'Chèque', chequeNumber: 'Numéro du chèque', chequeDate: 'Date du chèque',
-    whenCashed: /Donner le reçu à l’encaissement/, saveWaiting: 'Enregistrer le chèque en attente', save: 'Enregistrer et voir le reçu',
-    saveAndNew: 'Enregistrer et nouveau', unitAction: 'Paiement', print: 'Imprimer', heading: 'Reçu de paiement', presets: 'Montants habituels', confirm: 'Enregistrer celui-ci aussi', duplicate: 'Un paiement comme celui-ci existe déjà',
-    lost: 'Nous n’avons pas pu confirmer ce paiement', retry: 'Réessayer', refused: 'Aucun paiement n’a été enregistré — Corrigez ce qui est indiqué sous les champs.',
+    amount: 'Montant',
+    receivedOn: 'Reçu le',
+    note: 'Note interne',
+    cheque: 'Chèque',
+    chequeNumber: 'Numéro du chèque',
+    chequeDate: 'Date du chèque',
+    whenCashed: /Donner le reçu à l’encaissement/,
+    saveWaiting: 'Enregistrer le chèque en attente',
+    save: 'Enregistrer et voir le reçu',
+    saveAndNew: 'Enregistrer et nouveau',
+    unitAction: 'Paiement',
+    print: 'Imprimer',
+    heading: 'Reçu de paiement',
+    presets: 'Montants habituels',
+    confirm: 'Enregistrer celui-ci aussi',
+    duplicate: 'Un paiement comme celui-ci existe déjà',
+    lost: 'Nous n’avons pas pu confirmer ce paiement',
+    retry: 'Réessayer',
+    refused: 'Aucun paiement n’a été enregistré — Corrigez ce qui est indiqué sous les champs.',
     leave: 'Quitter sans enregistrer',
-    stops: ['Lot', 'Montant', 'Effacer le choix', 'Voir le compte du lot', 'Tout le dû', 'Reçu le', 'Chèque', 'Numéro du chèque', 'Banque', 'Date du chèque', 'Donner le reçu maintenant', 'Quelqu’un d’autre que le propriétaire a apporté l’argent', 'Apporté par', 'Reçu par', 'Note interne', 'Français', 'Enregistrer et voir le reçu', 'Enregistrer et nouveau', 'Annuler', 'Fermer'],
+    stops: [
+      'Lot',
+      'Montant',
+      'Effacer le choix',
+      'Voir le compte du lot',
+      'Tout le dû',
+      'Reçu le',
+      'Chèque',
+      'Numéro du chèque',
+      'Banque',
+      'Date du chèque',
+      'Donner le reçu maintenant',
+      'Quelqu’un d’autre que le propriétaire a apporté l’argent',
+      'Apporté par',
+      'Reçu par',
+      'Note interne',
+      'Français',
+      'Enregistrer et voir le reçu',
+      'Enregistrer et nouveau',
+      'Annuler',
+      'Fermer',
+    ],
   },
   ar: {
-    amount: 'المبلغ', receivedOn: 'تاريخ التوصل', note: 'ملاحظة داخلية', cheque: 'شيك', chequeNumber: 'رقم الشيك', chequeDate: 'تاريخ الشيك',
-    whenCashed: /تسليم الوصل عند الصرف/, saveWaiting: 'تسجيل الشيك في الانتظار', save: 'تسجيل وعرض الوصل',
-    saveAndNew: 'تسجيل وأداء جديد', unitAction: 'أداء', print: 'طباعة', heading: 'وصل أداء', presets: 'المبالغ المعتادة', confirm: 'تسجيل هذا أيضا', duplicate: 'يوجد أداء مثل هذا',
-    lost: 'لم نتمكن من تأكيد هذا الأداء', retry: 'إعادة المحاولة', refused: 'لم يُسجَّل أي أداء — صححوا ما هو مشار إليه تحت الخانات.',
+    amount: 'المبلغ',
+    receivedOn: 'تاريخ التوصل',
+    note: 'ملاحظة داخلية',
+    cheque: 'شيك',
+    chequeNumber: 'رقم الشيك',
+    chequeDate: 'تاريخ الشيك',
+    whenCashed: /تسليم الوصل عند الصرف/,
+    saveWaiting: 'تسجيل الشيك في الانتظار',
+    save: 'تسجيل وعرض الوصل',
+    saveAndNew: 'تسجيل وأداء جديد',
+    unitAction: 'أداء',
+    print: 'طباعة',
+    heading: 'وصل أداء',
+    presets: 'المبالغ المعتادة',
+    confirm: 'تسجيل هذا أيضا',
+    duplicate: 'يوجد أداء مثل هذا',
+    lost: 'لم نتمكن من تأكيد هذا الأداء',
+    retry: 'إعادة المحاولة',
+    refused: 'لم يُسجَّل أي أداء — صححوا ما هو مشار إليه تحت الخانات.',
     leave: 'المغادرة دون تسجيل',
-    stops: ['الوحدة', 'المبلغ', 'مسح الاختيار', 'عرض حساب الوحدة', 'كل المستحق', 'تاريخ التوصل', 'شيك', 'رقم الشيك', 'البنك', 'تاريخ الشيك', 'تسليم الوصل الآن', 'أحضر المال شخص غير المالك', 'أحضره', 'توصل به', 'ملاحظة داخلية', 'العربية', 'تسجيل وعرض الوصل', 'تسجيل وأداء جديد', 'إلغاء', 'إغلاق'],
+    stops: [
+      'الوحدة',
+      'المبلغ',
+      'مسح الاختيار',
+      'عرض حساب الوحدة',
+      'كل المستحق',
+      'تاريخ التوصل',
+      'شيك',
+      'رقم الشيك',
+      'البنك',
+      'تاريخ الشيك',
+      'تسليم الوصل الآن',
+      'أحضر المال شخص غير المالك',
+      'أحضره',
+      'توصل به',
+      'ملاحظة داخلية',
+      'العربية',
+      'تسجيل وعرض الوصل',
+      'تسجيل وأداء جديد',
+      'إلغاء',
+      'إغلاق',
+    ],
   },
 } as const;
 
@@ -55,7 +127,9 @@ async function residenceWithDebts(program: ProgramOptions = {}): Promise<{ main:
   });
   firstNewPayment = 1 + (run.service.ctx.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM payments').get() as { id: number }).id;
   const rows = run.service.ctx.db
-    .prepare('SELECT u.reference FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0 ORDER BY u.reference LIMIT 2')
+    .prepare(
+      'SELECT u.reference FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0 ORDER BY u.reference LIMIT 2',
+    )
     .all(run.residenceId) as { reference: string }[];
   return { main: run.main, units: rows.map((row) => row.reference) };
 }
@@ -63,7 +137,10 @@ async function residenceWithDebts(program: ProgramOptions = {}): Promise<{ main:
 /** The unit typed in the focused picker and chosen with Enter: the focus goes on to the amount. */
 async function pickUnit(main: Page, reference: string): Promise<void> {
   await main.keyboard.type(reference);
-  await main.getByRole('option', { name: new RegExp(reference) }).first().waitFor();
+  await main
+    .getByRole('option', { name: new RegExp(reference) })
+    .first()
+    .waitFor();
   await main.keyboard.press('Enter');
   await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
 }
@@ -83,7 +160,7 @@ function focusedName(main: Page): Promise<string> {
     const element = document.activeElement as HTMLElement | null;
     if (!element) return '';
     const own = element.closest('label')?.textContent ?? '';
-    const row = element.id ? document.querySelector(`label[for="${CSS.escape(element.id)}"]`)?.textContent ?? '' : '';
+    const row = element.id ? (document.querySelector(`label[for="${CSS.escape(element.id)}"]`)?.textContent ?? '') : '';
     return (row || own || element.getAttribute('aria-label') || element.textContent || '').replace('*', '').trim();
   });
 }
@@ -107,13 +184,21 @@ function servicePayments(unitReference: string) {
       `SELECT p.id, p.status, p.amount_cents, p.receipt_id, r.number FROM payments p JOIN units u ON u.id = p.unit_id
         LEFT JOIN receipts r ON r.id = p.receipt_id WHERE u.reference = ? AND u.residence_id = ? AND p.id >= ? ORDER BY p.id`,
     )
-    .all(unitReference, signedIn.current.residenceId, firstNewPayment) as { id: number; status: string; amount_cents: number; receipt_id: number | null; number: string | null }[];
+    .all(unitReference, signedIn.current.residenceId, firstNewPayment) as {
+    id: number;
+    status: string;
+    amount_cents: number;
+    receipt_id: number | null;
+    number: string | null;
+  }[];
 }
 
 function balanceOf(unitReference: string): number {
-  return (signedIn.current.service.ctx.db
-    .prepare('SELECT a.balance_cents FROM unit_accounts a JOIN units u ON u.id = a.unit_id WHERE u.reference = ? AND u.residence_id = ?')
-    .get(unitReference, signedIn.current.residenceId) as { balance_cents: number }).balance_cents;
+  return (
+    signedIn.current.service.ctx.db
+      .prepare('SELECT a.balance_cents FROM unit_accounts a JOIN units u ON u.id = a.unit_id WHERE u.reference = ? AND u.residence_id = ?')
+      .get(unitReference, signedIn.current.residenceId) as { balance_cents: number }
+  ).balance_cents;
 }
 
 const conflict = 'console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/payments/)';
@@ -198,7 +283,9 @@ describe('recording a payment, end to end', () => {
     await expect.poll(() => opener.openedPaths.length, { timeout: 30_000 }).toBe(1);
     const paper = execFileSync('pdftotext', [opener.openedPaths[0]!, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
     const facts = signedIn.current.service.ctx.db
-      .prepare('SELECT t.name, t.name_ar, p.name AS owner, p.name_ar AS owner_ar FROM receipts r JOIN units u ON u.id = r.unit_id JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 LEFT JOIN owners o ON o.id = uo.owner_id LEFT JOIN people p ON p.id = o.person_id WHERE r.id = ?')
+      .prepare(
+        'SELECT t.name, t.name_ar, p.name AS owner, p.name_ar AS owner_ar FROM receipts r JOIN units u ON u.id = r.unit_id JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 LEFT JOIN owners o ON o.id = uo.owner_id LEFT JOIN people p ON p.id = o.person_id WHERE r.id = ?',
+      )
       .get(payment!.receipt_id) as { name: string; name_ar: string; owner: string; owner_ar: string };
     const names = locale === 'ar' ? [facts.name_ar, facts.owner_ar] : [facts.name, facts.owner];
     for (const words of [say.heading, payment!.number!, ...names]) expect(paper).toContain(words);
@@ -258,11 +345,15 @@ describe('recording a payment, end to end', () => {
     await main.getByRole('dialog').waitFor({ state: 'detached' });
 
     // The service records the payment, then the answer is dropped on its way to the page.
-    await main.route(paymentsAddress, async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      await route.fetch();
-      await route.abort('failed');
-    }, { times: 1 });
+    await main.route(
+      paymentsAddress,
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await route.fetch();
+        await route.abort('failed');
+      },
+      { times: 1 },
+    );
     const dialog = await openForUnit(main, unit);
     await main.keyboard.type('220');
     await main.keyboard.press('Enter');

@@ -18,24 +18,76 @@ const signedIn = signedInPerTest();
 
 const texts = {
   ar: {
-    today: 'للتذكير اليوم', all: 'كل الوحدات المدينة', history: 'التذكيرات المقدَّمة', rule: 'القاعدة', record: 'تسجيل تذكير', submit: 'تسجيل التذكير',
-    submitTwo: 'تسجيل 2 تذكير', skipped: 'وحدة واحدة لم تُذكَّر', already: 'تذكير بهذه الطريقة مسجَّل بالفعل في ذلك اليوم لهذه الوحدة.', close: 'إغلاق',
-    letters: 'الرسائل', prepare: 'إعداد الرسائل', print: 'طباعة', handed: 'تسجيل التذكيرات المسلَّمة (2)', building: /^العمارة:/, cancel: 'إلغاء التذكير',
-    reason: 'سبب الإلغاء', minimum: 'الحد الأدنى للدين', save: 'حفظ القاعدة', minimumWrong: 'مبلغ من 0 إلى 100 000 درهم.', words: 'درهم', letterTitle: 'تذكير ودي بوضعيتكم',
+    today: 'للتذكير اليوم',
+    all: 'كل الوحدات المدينة',
+    history: 'التذكيرات المقدَّمة',
+    rule: 'القاعدة',
+    record: 'تسجيل تذكير',
+    submit: 'تسجيل التذكير',
+    submitTwo: 'تسجيل 2 تذكير',
+    skipped: 'وحدة واحدة لم تُذكَّر',
+    already: 'تذكير بهذه الطريقة مسجَّل بالفعل في ذلك اليوم لهذه الوحدة.',
+    close: 'إغلاق',
+    letters: 'الرسائل',
+    prepare: 'إعداد الرسائل',
+    print: 'طباعة',
+    handed: 'تسجيل التذكيرات المسلَّمة (2)',
+    building: /^العمارة:/,
+    cancel: 'إلغاء التذكير',
+    reason: 'سبب الإلغاء',
+    minimum: 'الحد الأدنى للدين',
+    save: 'حفظ القاعدة',
+    minimumWrong: 'مبلغ من 0 إلى 100 000 درهم.',
+    words: 'درهم',
+    letterTitle: 'تذكير ودي بوضعيتكم',
     exportHeader: 'الوحدة',
   },
   fr: {
-    today: 'À relancer aujourd’hui', all: 'Tous les lots débiteurs', history: 'Relances données', rule: 'Règle', record: 'Noter une relance', submit: 'Noter la relance',
-    submitTwo: 'Noter 2 relances', skipped: 'Un lot n’a pas été relancé', already: 'Une relance de cette façon est déjà notée ce jour-là pour ce lot.', close: 'Fermer',
-    letters: 'Lettres', prepare: 'Préparer les lettres', print: 'Imprimer', handed: 'Noter les relances remises (2)', building: /^Immeuble :/, cancel: 'Annuler la relance',
-    reason: 'Motif de l’annulation', minimum: 'Dette minimale', save: 'Enregistrer la règle', minimumWrong: 'Un montant de 0 à 100 000 DH.', words: 'dirhams', letterTitle: 'Rappel amical de votre situation',
+    today: 'À relancer aujourd’hui',
+    all: 'Tous les lots débiteurs',
+    history: 'Relances données',
+    rule: 'Règle',
+    record: 'Noter une relance',
+    submit: 'Noter la relance',
+    submitTwo: 'Noter 2 relances',
+    skipped: 'Un lot n’a pas été relancé',
+    already: 'Une relance de cette façon est déjà notée ce jour-là pour ce lot.',
+    close: 'Fermer',
+    letters: 'Lettres',
+    prepare: 'Préparer les lettres',
+    print: 'Imprimer',
+    handed: 'Noter les relances remises (2)',
+    building: /^Immeuble :/,
+    cancel: 'Annuler la relance',
+    reason: 'Motif de l’annulation',
+    minimum: 'Dette minimale',
+    save: 'Enregistrer la règle',
+    minimumWrong: 'Un montant de 0 à 100 000 DH.',
+    words: 'dirhams',
+    letterTitle: 'Rappel amical de votre situation',
     exportHeader: 'Lot',
   },
 } as const;
 
 const notes = {
-  ar: { next: 'للتذكير اليوم', noteShort: 'ملاحظة', label: 'الملاحظة', submit: 'حفظ الملاحظة', withdraw: 'سحب الملاحظة', reason: 'سبب السحب', withdrawn: 'مسحوبة' },
-  fr: { next: 'À relancer aujourd’hui', noteShort: 'Note', label: 'Note', submit: 'Enregistrer la note', withdraw: 'Retirer la note', reason: 'Motif du retrait', withdrawn: 'Retirée' },
+  ar: {
+    next: 'للتذكير اليوم',
+    noteShort: 'ملاحظة',
+    label: 'الملاحظة',
+    submit: 'حفظ الملاحظة',
+    withdraw: 'سحب الملاحظة',
+    reason: 'سبب السحب',
+    withdrawn: 'مسحوبة',
+  },
+  fr: {
+    next: 'À relancer aujourd’hui',
+    noteShort: 'Note',
+    label: 'Note',
+    submit: 'Enregistrer la note',
+    withdraw: 'Retirer la note',
+    reason: 'Motif du retrait',
+    withdrawn: 'Retirée',
+  },
 } as const;
 
 const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
@@ -126,7 +178,16 @@ describe('reminders, end to end', () => {
     program.windowOf('main')!.send('dalvo:menu:command', 'file.exportExcel');
     await expect.poll(() => saveDialog.asked.length, { timeout: 30_000 }).toBe(1);
     const workbook = new ExcelJS.Workbook();
-    await expect.poll(() => workbook.xlsx.readFile(target).then(() => true, () => false), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          workbook.xlsx.readFile(target).then(
+            () => true,
+            () => false,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const sheet = workbook.worksheets[0]!;
     const cells = sheet.getSheetValues().flat().map(String);
     expect(cells).toContain(say.exportHeader);
@@ -147,7 +208,9 @@ describe('reminders, end to end', () => {
 
   it.each(['ar', 'fr'] as const)('in %s, writes then withdraws a note on a unit’s follow-up record', async (locale) => {
     const say = notes[locale];
-    const run = await signedIn.open({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }) });
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }),
+    });
     const { main, program, service, residenceId } = run;
     const unit = service.ctx.db
       .prepare('SELECT reference FROM units WHERE residence_id = ? AND balance_cents < -10000 ORDER BY balance_cents, id LIMIT 1')

@@ -25,10 +25,19 @@ const signedIn = signedInPerTest();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the catalogs' nesting is read by literal keys below
 type Texts = Record<string, any>;
 const catalog = (locale: Locale, file: string) => JSON.parse(readFileSync(join(REPOSITORY, 'catalogs', locale, file), 'utf8')) as Texts;
-const texts = (locale: Locale) => ({ reports: catalog(locale, 'syndics/reports.json'), desktop: catalog(locale, 'desktop.json'), service: catalog(locale, 'service.json') });
+const texts = (locale: Locale) => ({
+  reports: catalog(locale, 'syndics/reports.json'),
+  desktop: catalog(locale, 'desktop.json'),
+  service: catalog(locale, 'service.json'),
+});
 
 /** The paper's title key of each kind the dialog makes. */
-const paperTitles: Record<string, string> = { PAYMENTS: 'payments', UNIT_BALANCES: 'unitBalances', UNPAID_UNITS: 'unpaidUnits', OWNER_CONTACTS: 'ownerContacts' };
+const paperTitles: Record<string, string> = {
+  PAYMENTS: 'payments',
+  UNIT_BALANCES: 'unitBalances',
+  UNPAID_UNITS: 'unpaidUnits',
+  OWNER_CONTACTS: 'ownerContacts',
+};
 
 /** A PDF's text without its direction marks and Arabic vowel marks (its text layer may move those within a letter). */
 const pdfText = (path: string) => plain(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, ''));
@@ -97,7 +106,11 @@ describe('report screens, end to end', () => {
 
     const offered = await (async () => {
       frame = await openDialog(locale, 'PAYMENTS');
-      const values = await frame.locator('select').first().locator('option').evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+      const values = await frame
+        .locator('select')
+        .first()
+        .locator('option')
+        .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
       await frame.getByRole('button', { name: say.desktop.form.cancel }).click();
       return values;
     })();
@@ -161,7 +174,9 @@ describe('report screens, end to end', () => {
     const { program, main, service, residenceId } = await run;
     await useLanguage(program, main, locale);
     const unit = service.ctx.db
-      .prepare('SELECT u.reference, COUNT(l.id) AS lines FROM units u JOIN account_lines l ON l.unit_id = u.id WHERE u.residence_id = ? GROUP BY u.id ORDER BY lines DESC LIMIT 1')
+      .prepare(
+        'SELECT u.reference, COUNT(l.id) AS lines FROM units u JOIN account_lines l ON l.unit_id = u.id WHERE u.residence_id = ? GROUP BY u.id ORDER BY lines DESC LIMIT 1',
+      )
       .get(residenceId) as { reference: string; lines: number };
     const panel = await openTabByCommand(program, main, 'reports.unitStatement', 'form:unit-statement');
     await panel.getByRole('combobox').first().fill(unit.reference);

@@ -27,12 +27,27 @@ const texts = (locale: Language) => {
   const settings = catalog(locale, 'syndics/settings.json');
   const service = catalog(locale, 'service.json');
   return {
-    residenceMenu: at(desktop, 'menu.residence.title'), settingsMenu: at(desktop, 'menu.residence.settings'), detailsMenu: at(settings, 'tabs.details'),
-    save: at(details, 'save'), bankChanged: at(details, 'bankChanged.title'), ribRefused: at(service, 'field.RIB_DIGITS'), logoSet: at(desktop, 'settings.logoSet'),
-    logoNone: at(desktop, 'settings.logoNone'), add: at(residence, 'logo.add'), open: at(residence, 'logo.open'), remove: at(residence, 'logo.removeAction'),
-    confirmRemove: at(residence, 'logo.remove'), removeTitle: at(residence, 'logo.removeTitle'), choose: at(residence, 'logo.placeholder.choose'),
-    chooserTitle: at(residence, 'logo.placeholder.title'), useBadge: at(residence, 'logo.placeholder.confirm'), preview: at(details, 'preview'),
-    previewTitle: at(residence, 'preview.title'), openPage: at(residence, 'preview.open'), saveAs: at(residence, 'preview.saveAs'), close: at(residence, 'preview.close'),
+    residenceMenu: at(desktop, 'menu.residence.title'),
+    settingsMenu: at(desktop, 'menu.residence.settings'),
+    detailsMenu: at(settings, 'tabs.details'),
+    save: at(details, 'save'),
+    bankChanged: at(details, 'bankChanged.title'),
+    ribRefused: at(service, 'field.RIB_DIGITS'),
+    logoSet: at(desktop, 'settings.logoSet'),
+    logoNone: at(desktop, 'settings.logoNone'),
+    add: at(residence, 'logo.add'),
+    open: at(residence, 'logo.open'),
+    remove: at(residence, 'logo.removeAction'),
+    confirmRemove: at(residence, 'logo.remove'),
+    removeTitle: at(residence, 'logo.removeTitle'),
+    choose: at(residence, 'logo.placeholder.choose'),
+    chooserTitle: at(residence, 'logo.placeholder.title'),
+    useBadge: at(residence, 'logo.placeholder.confirm'),
+    preview: at(details, 'preview'),
+    previewTitle: at(residence, 'preview.title'),
+    openPage: at(residence, 'preview.open'),
+    saveAs: at(residence, 'preview.saveAs'),
+    close: at(residence, 'preview.close'),
   };
 };
 
@@ -40,7 +55,8 @@ const plain = (text: string) => text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\
 const pdfText = (path: string) => plain(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }));
 const settingsPanel = (main: Page) => main.locator('[role="tabpanel"][data-tab-key="record:settings"]');
 const field = (main: Page, name: string) => settingsPanel(main).locator(`[data-field="${name}"]`);
-const activeTab = (main: Page) => main.evaluate(() => document.querySelector('[role="tablist"] [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null);
+const activeTab = (main: Page) =>
+  main.evaluate(() => document.querySelector('[role="tablist"] [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null);
 
 /** Every save on an unfinished residence whose print fields are filled leads to the setup tab; back to the settings. */
 async function saveThenBack(main: Page, say: ReturnType<typeof texts>) {
@@ -52,7 +68,10 @@ async function saveThenBack(main: Page, say: ReturnType<typeof texts>) {
 
 async function openSettingsFromMenu(main: Page, say: ReturnType<typeof texts>) {
   // The Residence menu's name also carries the setup mark while the setup is not done.
-  await main.getByRole('menuitem', { name: new RegExp(`^${say.residenceMenu}`) }).first().click();
+  await main
+    .getByRole('menuitem', { name: new RegExp(`^${say.residenceMenu}`) })
+    .first()
+    .click();
   await main.getByRole('menuitem', { name: say.settingsMenu }).click();
   await main.getByRole('menuitem', { name: say.detailsMenu }).click();
   await field(main, 'address').waitFor();
@@ -67,7 +86,9 @@ describe('residence settings, end to end', () => {
     const { main, program, service, residenceId } = await signedIn.open({
       // Started but not set up: the setup stays unfinished, and no welcome dialog covers the window.
       prepare: (local, residence) =>
-        void local.ctx.db.prepare("UPDATE residences SET started_on = '2027-01-01', setup_complete = 0, address = '', phone = NULL WHERE id = ?").run(residence),
+        void local.ctx.db
+          .prepare("UPDATE residences SET started_on = '2027-01-01', setup_complete = 0, address = '', phone = NULL WHERE id = ?")
+          .run(residence),
       program: { services: { showSaveDialog: dialog.showSaveDialog, openPath: opener.openPath } },
     });
     const row = () => service.ctx.db.prepare('SELECT * FROM residences WHERE id = ?').get(residenceId) as Record<string, unknown>;

@@ -82,8 +82,14 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
     await dialog(main).getByLabel(t.buildings.sheet.floors).fill('0');
     await main.keyboard.press('Enter');
     await dialog(main).waitFor({ state: 'detached' });
-    await until(() => rows("SELECT floors FROM buildings WHERE residence_id = ? AND name = 'Immeuble B'", run.residenceId)[0]?.floors === 0, 'the floors saved');
-    expect(rows('SELECT name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY name', run.residenceId).map((r) => r.name)).toEqual(['Immeuble A', 'Immeuble B']);
+    await until(
+      () => rows("SELECT floors FROM buildings WHERE residence_id = ? AND name = 'Immeuble B'", run.residenceId)[0]?.floors === 0,
+      'the floors saved',
+    );
+    expect(rows('SELECT name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY name', run.residenceId).map((r) => r.name)).toEqual([
+      'Immeuble A',
+      'Immeuble B',
+    ]);
     await screenshot(main, `structure-buildings-${locale}`);
 
     await row(main, 'Immeuble B').click({ button: 'right' });
@@ -94,8 +100,9 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
 
   it('creates types, plans an amount with its preview, withdraws it, renames, switches off and on, deletes an unused one', async () => {
     const db = run.service.ctx.db;
-    const typeRow = (name: string) => db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE residence_id = ? AND name = ?').get(run.residenceId, name) as
-      { id: number; name: string; name_ar: string; is_active: number } | undefined;
+    const typeRow = (name: string) =>
+      db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE residence_id = ? AND name = ?').get(run.residenceId, name) as
+        { id: number; name: string; name_ar: string; is_active: number } | undefined;
     const toolbarButton = (name: string) => main.getByRole('toolbar').getByRole('button', { name, exact: true });
     const create = async (fr: string, ar: string, amount: string) => {
       run.program.windowOf('main')!.send('dalvo:menu:command', 'residence.unitTypes');
@@ -103,7 +110,9 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
       await main.keyboard.press('Control+n');
       await dialog(main).getByLabel(t.types.form.nameFr).fill(fr);
       if (ar) await dialog(main).getByLabel(t.types.form.nameAr).fill(ar);
-      await dialog(main).getByRole('textbox', { name: new RegExp(t.types.form.amount.split('{year}')[0]!) }).fill(amount);
+      await dialog(main)
+        .getByRole('textbox', { name: new RegExp(t.types.form.amount.split('{year}')[0]!) })
+        .fill(amount);
       await main.keyboard.press('Enter');
       await dialog(main).waitFor({ state: 'detached' });
       await main.getByRole('tablist', { name: t.desktop.residence.typeParts }).waitFor();
@@ -125,7 +134,10 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
     await main.keyboard.press('Enter');
     await dialog(main).waitFor({ state: 'detached' });
     const typeId = typeRow('Appartement')!.id;
-    const changes = () => db.prepare('SELECT from_year, amount_cents, status, withdrawal_reason FROM unit_type_amount_changes WHERE unit_type_id = ? ORDER BY from_year').all(typeId);
+    const changes = () =>
+      db
+        .prepare('SELECT from_year, amount_cents, status, withdrawal_reason FROM unit_type_amount_changes WHERE unit_type_id = ? ORDER BY from_year')
+        .all(typeId);
     await until(() => changes().length === 2, 'the planned change recorded');
     expect((changes()[1] as { amount_cents: number }).amount_cents).toBe(150_000);
 
@@ -186,13 +198,18 @@ describe('residence structure after a restart', () => {
       await main.getByRole('grid', { name: t.types.title }).locator('[role="row"][aria-rowindex="2"]').click();
       await main.keyboard.press('Enter');
       await screenshot(main, 'structure-demo-type-record-ar');
-      await main.getByRole('tablist', { name: t.desktop.residence.typeParts }).getByRole('tab', { name: new RegExp(`^${t.desktop.residence.partAmounts}`) }).click();
+      await main
+        .getByRole('tablist', { name: t.desktop.residence.typeParts })
+        .getByRole('tab', { name: new RegExp(`^${t.desktop.residence.partAmounts}`) })
+        .click();
       await main.getByRole('grid', { name: t.types.timeline.title }).waitFor();
       await program.stop();
 
       program = await onService(service, { userData, secrets });
       main = await mainWindowOf(program, 'Les Orangers');
-      const amountsPart = main.getByRole('tablist', { name: t.desktop.residence.typeParts }).getByRole('tab', { name: new RegExp(`^${t.desktop.residence.partAmounts}`) });
+      const amountsPart = main
+        .getByRole('tablist', { name: t.desktop.residence.typeParts })
+        .getByRole('tab', { name: new RegExp(`^${t.desktop.residence.partAmounts}`) });
       await expect.poll(() => amountsPart.getAttribute('aria-selected'), { timeout: 15_000 }).toBe('true');
       await main.getByRole('tab', { name: t.desktop.menu.residence.buildings }).click();
       const typesPart = main.getByRole('tab', { name: t.buildings.tabs.unitTypes, exact: true });

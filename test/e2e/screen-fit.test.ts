@@ -14,20 +14,54 @@ const signedIn = signedInPerTest();
 
 /** The lists, by the command that opens each and the key of its tab. */
 const lists = [
-  ['residence.units', 'list:units'], ['residence.owners', 'list:owners'], ['residence.ownerChanges', 'list:owner-changes'],
-  ['residence.board', 'list:board'], ['team.list', 'list:team'], ['activity.list', 'list:activity'],
-  ['payments.payments', 'list:payments'], ['money-in.contributions', 'list:collections'], ['money-in.deposits', 'list:cash-deposits'],
-  ['money-in.cash', 'list:cash'], ['money-in.toRemind', 'list:reminders'], ['money-in.unitAccounts', 'list:unit-balances'],
-  ['money-out.expenses', 'list:expenses'], ['money-out.suppliers', 'list:suppliers'], ['money-out.workers', 'list:workers'],
-  ['money-out.contracts', 'list:contracts'], ['money-out.smallCash', 'list:small-cash'], ['equipment.list', 'list:equipment'],
-  ['repairs.list', 'list:repairs'], ['documents.list', 'list:documents'], ['announcements.list', 'list:announcements'],
-  ['assemblies.list', 'list:assemblies'], ['reports.list', 'list:reports'], ['subscription.invoices', 'list:dalvo-invoices'],
-  ['support.sessions', 'list:support-sessions'], ['support.requests', 'list:requests'], ['news.list', 'list:news'],
+  ['residence.units', 'list:units'],
+  ['residence.owners', 'list:owners'],
+  ['residence.ownerChanges', 'list:owner-changes'],
+  ['residence.board', 'list:board'],
+  ['team.list', 'list:team'],
+  ['activity.list', 'list:activity'],
+  ['payments.payments', 'list:payments'],
+  ['money-in.contributions', 'list:collections'],
+  ['money-in.deposits', 'list:cash-deposits'],
+  ['money-in.cash', 'list:cash'],
+  ['money-in.toRemind', 'list:reminders'],
+  ['money-in.unitAccounts', 'list:unit-balances'],
+  ['money-out.expenses', 'list:expenses'],
+  ['money-out.suppliers', 'list:suppliers'],
+  ['money-out.workers', 'list:workers'],
+  ['money-out.contracts', 'list:contracts'],
+  ['money-out.smallCash', 'list:small-cash'],
+  ['equipment.list', 'list:equipment'],
+  ['repairs.list', 'list:repairs'],
+  ['documents.list', 'list:documents'],
+  ['announcements.list', 'list:announcements'],
+  ['assemblies.list', 'list:assemblies'],
+  ['reports.list', 'list:reports'],
+  ['subscription.invoices', 'list:dalvo-invoices'],
+  ['support.sessions', 'list:support-sessions'],
+  ['support.requests', 'list:requests'],
+  ['news.list', 'list:news'],
   ['notifications.list', 'list:notifications'],
 ] as const;
 
 /** The lists whose first row opens a record tab, to look at one record of each kind. */
-const withRecords = new Set(['list:units', 'list:owners', 'list:team', 'list:payments', 'list:collections', 'list:cash-deposits', 'list:expenses', 'list:suppliers', 'list:workers', 'list:contracts', 'list:equipment', 'list:repairs', 'list:documents', 'list:announcements', 'list:assemblies']);
+const withRecords = new Set([
+  'list:units',
+  'list:owners',
+  'list:team',
+  'list:payments',
+  'list:collections',
+  'list:cash-deposits',
+  'list:expenses',
+  'list:suppliers',
+  'list:workers',
+  'list:contracts',
+  'list:equipment',
+  'list:repairs',
+  'list:documents',
+  'list:announcements',
+  'list:assemblies',
+]);
 
 interface Fit {
   /** Toolbar labels not shown whole, and the toolbar's overflow past its own box in px. */
@@ -47,7 +81,14 @@ interface Fit {
 /** Measures the window's toolbar, the tab strip and the shown panel. */
 function measure(main: Page, panel: Locator): Promise<Fit> {
   return panel.evaluate((shown) => {
-    const fit = { toolbar: [] as string[], labels: [] as string[], placeholders: [] as string[], startCut: [] as string[], outside: [] as string[], clipped: [] as string[] };
+    const fit = {
+      toolbar: [] as string[],
+      labels: [] as string[],
+      placeholders: [] as string[],
+      startCut: [] as string[],
+      outside: [] as string[],
+      clipped: [] as string[],
+    };
     const visible = (element: Element) => {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -89,12 +130,19 @@ function measure(main: Page, panel: Locator): Promise<Fit> {
       for (const box of root.querySelectorAll<HTMLElement>('*')) {
         const style = getComputedStyle(box);
         if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue;
-        if (style.textOverflow === 'ellipsis' || box.matches('.dw-tab-strip__tabs, [role="grid"], [role="grid"] *:not(.dk-grid__text *)') || !visible(box) || !cut(box)) continue;
+        if (
+          style.textOverflow === 'ellipsis' ||
+          box.matches('.dw-tab-strip__tabs, [role="grid"], [role="grid"] *:not(.dk-grid__text *)') ||
+          !visible(box) ||
+          !cut(box)
+        )
+          continue;
         const range = document.createRange();
         range.selectNodeContents(box);
         const text = range.getBoundingClientRect();
         const inner = box.getBoundingClientRect();
-        if ((box.textContent ?? '').trim() !== '' && (text.left < inner.left - 1 || text.right > inner.right + 1)) fit.clipped.push(`${box.className}: ${(box.textContent ?? '').slice(0, 60)}`);
+        if ((box.textContent ?? '').trim() !== '' && (text.left < inner.left - 1 || text.right > inner.right + 1))
+          fit.clipped.push(`${box.className}: ${(box.textContent ?? '').slice(0, 60)}`);
       }
       // Every element that cuts its text with an ellipsis shows the text's first letter or digit: a
       // text is cut at its own end, whatever the direction of the screen around it.
@@ -119,7 +167,8 @@ function measure(main: Page, panel: Locator): Promise<Fit> {
     for (const element of shown.querySelectorAll<HTMLElement>('*')) {
       if (!visible(element) || element.closest('[role="grid"]')) continue;
       const box = element.getBoundingClientRect();
-      if (box.right > width + 0.5 || box.left < -0.5) fit.outside.push(`${element.tagName.toLowerCase()}.${element.className}: ${(element.textContent ?? '').slice(0, 40)}`);
+      if (box.right > width + 0.5 || box.left < -0.5)
+        fit.outside.push(`${element.tagName.toLowerCase()}.${element.className}: ${(element.textContent ?? '').slice(0, 40)}`);
     }
     return fit;
   });
@@ -130,7 +179,14 @@ const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/C
 /** Records the demo residence lacks, made through the service as the syndic would: an expense and a collection with long French texts. */
 async function addRecords(window: SignedInWindow): Promise<void> {
   const db = window.service.ctx.db;
-  const account = { accountId: window.accountId, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': window.residenceId }, totpSecret: null, recoveryCodes: [] };
+  const account = {
+    accountId: window.accountId,
+    email: 'nadia@example.ma',
+    password: E2E_PASSWORD,
+    residences: { 'Les Orangers': window.residenceId },
+    totpSecret: null,
+    recoveryCodes: [],
+  };
   const { access } = await signIn(window.service, account);
   const post = async (path: string, body: unknown) => {
     const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
@@ -138,9 +194,19 @@ async function addRecords(window: SignedInWindow): Promise<void> {
     return answer.body;
   };
   const payee = String((db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(window.residenceId) as { id: number }).id);
-  const category = String((db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(window.residenceId) as { id: number }).id);
+  const category = String(
+    (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(window.residenceId) as { id: number }).id,
+  );
   await post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today() });
-  await post('/expenses/', { category_id: category, paid_on: today(), confirm_duplicate: true, amount: '90', method: 'CASH', payee_id: payee, description: 'Remplacement des joints de la porte du garage souterrain' });
+  await post('/expenses/', {
+    category_id: category,
+    paid_on: today(),
+    confirm_duplicate: true,
+    amount: '90',
+    method: 'CASH',
+    payee_id: payee,
+    description: 'Remplacement des joints de la porte du garage souterrain',
+  });
   await post('/collections/', { name: 'Ravalement de la façade principale et des balcons 2027' });
 }
 
@@ -149,14 +215,33 @@ const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], ou
 /** Opens the record of the list's first row; answers its panel, or null when the row opens no record tab. */
 async function openFirstRecord(main: Page, list: Locator): Promise<Locator | null> {
   // A row of records (the header row holds a cell too when columns overflowed).
-  const row = list.locator('[role="row"][data-index]').filter({ hasText: /[\p{L}\p{N}]/u }).first();
-  if (!(await row.waitFor({ timeout: 10_000 }).then(() => true, () => false))) return null;
+  const row = list
+    .locator('[role="row"][data-index]')
+    .filter({ hasText: /[\p{L}\p{N}]/u })
+    .first();
+  if (
+    !(await row.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return null;
   await row.click();
   await main.keyboard.press('Enter');
   const record = main.locator('[role="tabpanel"][data-tab-key^="record:"]:visible');
-  if (!(await record.waitFor({ timeout: 10_000 }).then(() => true, () => false))) return null;
+  if (
+    !(await record.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return null;
   // The record read: its header or its first heading.
-  await record.locator('h1, h2, h3').first().waitFor({ timeout: 10_000 }).catch(() => {});
+  await record
+    .locator('h1, h2, h3')
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {});
   return record;
 }
 
@@ -168,7 +253,11 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
   const found: Record<string, Fit> = {};
   for (const [command, key] of lists) {
     const list = await openTabByCommand(program, main, command, key);
-    await list.locator('[role="grid"], h1, h2').first().waitFor({ timeout: 10_000 }).catch(() => {});
+    await list
+      .locator('[role="grid"], h1, h2')
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {});
     await main.waitForTimeout(300);
     const fit = await measure(main, list);
     found[key] = fit;
@@ -189,70 +278,84 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
 }
 
 describe('screens at 1400 px', () => {
-  it.each(['ar', 'fr'] as const)('in %s, cut no label, no header and no placeholder, and Latin texts only at their end', async (locale) => {
-    const run = await signedIn.open({
-      prepare: (service, residenceId) => {
-        fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
-      },
-    });
-    await addRecords(run);
-    const { main, program } = run;
-    await widenMainWindow(program, main, 1400);
-    await useLanguage(program, main, locale);
-    const found = await tour(program, main, locale);
-    const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify(clean));
-    expect(Object.fromEntries(faults)).toEqual({});
-  }, 600_000);
+  it.each(['ar', 'fr'] as const)(
+    'in %s, cut no label, no header and no placeholder, and Latin texts only at their end',
+    async (locale) => {
+      const run = await signedIn.open({
+        prepare: (service, residenceId) => {
+          fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
+        },
+      });
+      await addRecords(run);
+      const { main, program } = run;
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
+      const found = await tour(program, main, locale);
+      const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify(clean));
+      expect(Object.fromEntries(faults)).toEqual({});
+    },
+    600_000,
+  );
 
   it.each([
     ['ar', 'عرض', 'الكثافة', 'مضغوطة', 'left'],
     ['fr', 'Affichage', 'Densité', 'Compacte', 'right'],
-  ] as const)('in %s, a submenu opens on the side its chevron points to', async (locale, menu, entry, choice, side) => {
-    const { main, program } = await signedIn.open();
-    await widenMainWindow(program, main, 1400);
-    await useLanguage(program, main, locale);
-    await main.getByRole('menuitem', { name: menu, exact: true }).click();
-    const trigger = main.getByRole('menuitem', { name: entry });
-    await trigger.hover();
-    const submenu = main.getByRole('menu').filter({ has: main.getByRole('menuitemcheckbox', { name: choice }) });
-    await submenu.waitFor();
-    const drawn = await trigger.evaluate((item) => {
-      // The chevron's tip and its open side, where the screen draws them.
-      const svg = item.querySelector('svg')!;
-      const matrix = svg.getScreenCTM()!;
-      const at = (x: number, y: number) => new DOMPoint(x, y).matrixTransform(matrix).x;
-      return { tip: at(15, 12), open: at(9, 12), item: item.getBoundingClientRect().toJSON() as DOMRect };
-    });
-    const box = (await submenu.boundingBox())!;
-    const opens = box.x + box.width <= drawn.item.left + 8 ? 'left' : box.x >= drawn.item.right - 8 ? 'right' : 'over';
-    expect({ opens, points: drawn.tip < drawn.open ? 'left' : 'right' }).toEqual({ opens: side, points: side });
-    await screenshot(main, `fit-submenu-${locale}`);
-  }, 120_000);
+  ] as const)(
+    'in %s, a submenu opens on the side its chevron points to',
+    async (locale, menu, entry, choice, side) => {
+      const { main, program } = await signedIn.open();
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
+      await main.getByRole('menuitem', { name: menu, exact: true }).click();
+      const trigger = main.getByRole('menuitem', { name: entry });
+      await trigger.hover();
+      const submenu = main.getByRole('menu').filter({ has: main.getByRole('menuitemcheckbox', { name: choice }) });
+      await submenu.waitFor();
+      const drawn = await trigger.evaluate((item) => {
+        // The chevron's tip and its open side, where the screen draws them.
+        const svg = item.querySelector('svg')!;
+        const matrix = svg.getScreenCTM()!;
+        const at = (x: number, y: number) => new DOMPoint(x, y).matrixTransform(matrix).x;
+        return { tip: at(15, 12), open: at(9, 12), item: item.getBoundingClientRect().toJSON() as DOMRect };
+      });
+      const box = (await submenu.boundingBox())!;
+      const opens = box.x + box.width <= drawn.item.left + 8 ? 'left' : box.x >= drawn.item.right - 8 ? 'right' : 'over';
+      expect({ opens, points: drawn.tip < drawn.open ? 'left' : 'right' }).toEqual({ opens: side, points: side });
+      await screenshot(main, `fit-submenu-${locale}`);
+    },
+    120_000,
+  );
 
-  it.each(['ar', 'fr'] as const)('in %s, a toolbar short of room draws the tab’s buttons by their icons, named and with their labels as tooltips', async (locale) => {
-    const { main, program } = await signedIn.open({
-      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
-    });
-    await widenMainWindow(program, main, 1400);
-    await useLanguage(program, main, locale);
-    const record = await openUnitRecord(program, main, 'A-00001');
-    const toolbar = main.getByRole('toolbar').first();
-    await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
-    // Narrower: the row gives way, never cutting a label, and every button keeps a name.
-    const frame = program.windowOf('main')!;
-    frame.setBounds({ width: 860, height: 900 });
-    await main.waitForFunction(() => window.innerWidth <= 870);
-    await expect.poll(() => toolbar.getAttribute('data-giving')).not.toBe('0');
-    expect((await measure(main, record)).toolbar).toEqual([]);
-    const unnamed = await toolbar.evaluate((row) => [...row.querySelectorAll('button')].filter((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === '').length);
-    expect(unnamed).toBe(0);
-    const iconOnly = toolbar.locator('.dw-toolbar__button--icon').first();
-    const name = (await iconOnly.getAttribute('aria-label'))!;
-    await iconOnly.hover();
-    await expect.poll(() => main.locator('.dw-tooltip').first().textContent()).toContain(name);
-    await screenshot(main, `fit-toolbar-narrow-${locale}`);
-    // Wide again: every label comes back.
-    await widenMainWindow(program, main, 1400);
-    await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
-  }, 120_000);
+  it.each(['ar', 'fr'] as const)(
+    'in %s, a toolbar short of room draws the tab’s buttons by their icons, named and with their labels as tooltips',
+    async (locale) => {
+      const { main, program } = await signedIn.open({
+        prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+      });
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
+      const record = await openUnitRecord(program, main, 'A-00001');
+      const toolbar = main.getByRole('toolbar').first();
+      await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
+      // Narrower: the row gives way, never cutting a label, and every button keeps a name.
+      const frame = program.windowOf('main')!;
+      frame.setBounds({ width: 860, height: 900 });
+      await main.waitForFunction(() => window.innerWidth <= 870);
+      await expect.poll(() => toolbar.getAttribute('data-giving')).not.toBe('0');
+      expect((await measure(main, record)).toolbar).toEqual([]);
+      const unnamed = await toolbar.evaluate(
+        (row) => [...row.querySelectorAll('button')].filter((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === '').length,
+      );
+      expect(unnamed).toBe(0);
+      const iconOnly = toolbar.locator('.dw-toolbar__button--icon').first();
+      const name = (await iconOnly.getAttribute('aria-label'))!;
+      await iconOnly.hover();
+      await expect.poll(() => main.locator('.dw-tooltip').first().textContent()).toContain(name);
+      await screenshot(main, `fit-toolbar-narrow-${locale}`);
+      // Wide again: every label comes back.
+      await widenMainWindow(program, main, 1400);
+      await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
+    },
+    120_000,
+  );
 });

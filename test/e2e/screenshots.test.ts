@@ -23,15 +23,20 @@ async function shoot(page: Page, name: string) {
 describe('screenshots for review', () => {
   it('takes the sign-in and main windows in Arabic and French at device scale 2', async () => {
     let signIn: Page | null = null;
-    run = await signedInMainWindow({ beforeSignIn: async (page) => {
-      signIn = page;
-      for (const [locale, button] of [['fr', 'Français'], ['ar', 'العربية']] as const) {
-        await page.getByRole('button', { name: button }).click();
-        await page.waitForFunction((want) => document.documentElement.lang === want, locale);
-        const { picture, page2x } = await shoot(page, `review-sign-in-${locale}`);
-        expect(picture, locale).toEqual(page2x);
-      }
-    } });
+    run = await signedInMainWindow({
+      beforeSignIn: async (page) => {
+        signIn = page;
+        for (const [locale, button] of [
+          ['fr', 'Français'],
+          ['ar', 'العربية'],
+        ] as const) {
+          await page.getByRole('button', { name: button }).click();
+          await page.waitForFunction((want) => document.documentElement.lang === want, locale);
+          const { picture, page2x } = await shoot(page, `review-sign-in-${locale}`);
+          expect(picture, locale).toEqual(page2x);
+        }
+      },
+    });
     expect(signIn).not.toBeNull();
     const { main, program } = run;
     for (const locale of ['ar', 'fr'] as const) {

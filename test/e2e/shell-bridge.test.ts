@@ -27,7 +27,9 @@ describe('bridge, end to end', () => {
     const answer = await page.evaluate(() => (window as unknown as { dalvo: { policyCheck(): Promise<unknown> } }).dalvo.policyCheck());
     expect(answer).toEqual({ ok: true, value: { supported: true, minimum_version: null } });
 
-    const refused = await page.evaluate(() => (window as unknown as { dalvo: { fileOpen(a: string, b: string): Promise<unknown> } }).dalvo.fileOpen('https://x/', 'a.pdf'));
+    const refused = await page.evaluate(() =>
+      (window as unknown as { dalvo: { fileOpen(a: string, b: string): Promise<unknown> } }).dalvo.fileOpen('https://x/', 'a.pdf'),
+    );
     expect(refused).toEqual({ ok: false, error: { status: 0, code: 'FORBIDDEN_SENDER', message: '', request_id: null } });
 
     const config = await page.evaluate(async () => (await fetch('/config.json')).json());
@@ -69,7 +71,8 @@ describe('bridge, end to end', () => {
     program = await startProgram();
     const page = await program.window('sign-in');
     const answers = await page.evaluate(async () => {
-      const call = (window as unknown as Record<string, (channel: string, args: unknown) => Promise<{ ok: boolean; error?: { code: string } }>>).__dalvoBridgeCall!;
+      const call = (window as unknown as Record<string, (channel: string, args: unknown) => Promise<{ ok: boolean; error?: { code: string } }>>)
+        .__dalvoBridgeCall!;
       const model = (item: string) => JSON.parse(`{"app":{"title":"Dalvo"},"menus":[{"label":"Fichier","items":[${item}]}]}`) as unknown;
       // A page's JSON.parse makes "__proto__" an own key of the item.
       const hostile = model('{"kind":"command","id":"file.print","label":"Imprimer","__proto__":{"isAdmin":true}}');

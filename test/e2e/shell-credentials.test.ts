@@ -86,7 +86,11 @@ describe('the stored sign-in', () => {
     fillToTheLastByte(userData);
     program = await onService(service, { userData, secrets });
     const main = await program.window('main');
-    await main.getByText('Dalvo n’a pas pu enregistrer votre connexion sur cet ordinateur', { exact: false }).or(main.getByText('لم تتمكن «دالفو» من حفظ تسجيل دخولك على هذا الحاسوب', { exact: false })).first().waitFor({ timeout: 20_000 });
+    await main
+      .getByText('Dalvo n’a pas pu enregistrer votre connexion sur cet ordinateur', { exact: false })
+      .or(main.getByText('لم تتمكن «دالفو» من حفظ تسجيل دخولك على هذا الحاسوب', { exact: false }))
+      .first()
+      .waitFor({ timeout: 20_000 });
     // The token the service replaced at this start is not in the file any more.
     expect(await store.storedToken()).toBeNull();
     program.expectNoProblems();

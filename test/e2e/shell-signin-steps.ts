@@ -12,15 +12,13 @@ import { freshDataFolder, pageAnswer, startProgram, type RunningProgram } from '
 
 export const PASSWORD = 'Un mot de passe sûr';
 
-export type BridgeAnswer =
-  | { ok: true; value: Record<string, unknown> | null }
-  | { ok: false; error: { code: string; status: number } };
+export type BridgeAnswer = { ok: true; value: Record<string, unknown> | null } | { ok: false; error: { code: string; status: number } };
 
 export function bridgeCall(page: Page, member: string, ...args: unknown[]): Promise<BridgeAnswer> {
-  return page.evaluate(
-    ({ member, args }) => (window as unknown as { dalvo: Record<string, (...a: unknown[]) => Promise<unknown>> }).dalvo[member]!(...args),
-    { member, args },
-  ) as Promise<BridgeAnswer>;
+  return page.evaluate(({ member, args }) => (window as unknown as { dalvo: Record<string, (...a: unknown[]) => Promise<unknown>> }).dalvo[member]!(...args), {
+    member,
+    args,
+  }) as Promise<BridgeAnswer>;
 }
 
 export function valueOf(answer: BridgeAnswer): Record<string, unknown> {

@@ -47,7 +47,7 @@ describe('signing in with the OS keychain', () => {
     expect(world.refreshRequests()).toBe(before + 1);
     await expect.poll(() => first.windowOf('sign-in')).toBeNull();
 
-    const traces = await pageTraces(mainPage) + (await pageTraces(signInPage).catch(() => ''));
+    const traces = (await pageTraces(mainPage)) + (await pageTraces(signInPage).catch(() => ''));
     await world.stop(first);
 
     // What the shell kept: the refresh token only in the encrypted file, and a log without secrets.

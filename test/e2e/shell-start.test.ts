@@ -17,7 +17,7 @@ describe('program start, end to end', () => {
     return made;
   };
 
-  it('a second start brings the first copy\'s window to the front and leaves no process', async () => {
+  it("a second start brings the first copy's window to the front and leaves no process", async () => {
     const userData = folder();
     program = await startProgram({ userData });
     await program.window('sign-in');

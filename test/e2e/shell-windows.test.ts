@@ -132,7 +132,7 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(window.getTitle()).toBe('Dalvo — essai');
   });
 
-  it('keeps the window\'s name when the page stops or replaces whatever it can reach, then renames its document', async () => {
+  it("keeps the window's name when the page stops or replaces whatever it can reach, then renames its document", async () => {
     const frame = program.windowOf('sign-in')!;
     frame.setTitle('دالفو');
     // The name the browser gives the window (what its title bar shows), read back from the browser.
@@ -194,10 +194,7 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     await click('https://evil.example/phish');
     await expect.poll(() => signIn.url(), { timeout: 10_000 }).toBe(before);
     await click('https://aide.dalvo.ma/ar/guide');
-    await expect.poll(() => opener.openedExternal, { timeout: 10_000 }).toEqual([
-      'https://aide.dalvo.ma/fr/guide',
-      'https://aide.dalvo.ma/ar/guide',
-    ]);
+    await expect.poll(() => opener.openedExternal, { timeout: 10_000 }).toEqual(['https://aide.dalvo.ma/fr/guide', 'https://aide.dalvo.ma/ar/guide']);
     expect(signIn.url()).toBe(before);
     expect(program.windowOf('sign-in')?.isDestroyed()).toBe(false);
   });
@@ -214,7 +211,11 @@ describe('shell windows, page server, files and pictures, end to end', () => {
 
   it('leaves the service its own preflights: the headers it allows go through, another is refused', async () => {
     const reads = await signIn.evaluate(async (base) => {
-      const read = (headers: Record<string, string>) => fetch(`${base}/me/`, { headers }).then((answer) => answer.status, () => 'refused');
+      const read = (headers: Record<string, string>) =>
+        fetch(`${base}/me/`, { headers }).then(
+          (answer) => answer.status,
+          () => 'refused',
+        );
       return [await read({ Authorization: 'Bearer none', 'X-Request-Id': 'e2e' }), await read({ Authorization: 'Bearer none', 'X-Not-Allowed': 'e2e' })];
     }, service.apiBase);
     expect(reads).toEqual([401, 'refused']);
@@ -302,7 +303,10 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(small).toEqual({ ok: true, value: `data:image/png;base64,${Buffer.from(PNG).toString('base64')}` });
     const big = new Uint8Array(4_194_305);
     big.set(PNG);
-    expect(await call(main, 'pictureRead', storedLink(big, 'grand.png', 'image/png'))).toMatchObject({ ok: false, error: { code: 'PICTURE_REFUSED', status: 0 } });
+    expect(await call(main, 'pictureRead', storedLink(big, 'grand.png', 'image/png'))).toMatchObject({
+      ok: false,
+      error: { code: 'PICTURE_REFUSED', status: 0 },
+    });
   });
 
   it('opens PDF bytes of the page under a ".pdf" name', async () => {
@@ -320,7 +324,13 @@ describe('shell windows, page server, files and pictures, end to end', () => {
       page.clickedTags = [];
       page.dalvo.onNotificationClick((tag) => page.clickedTags.push(tag));
     });
-    await main.evaluate(() => (window as unknown as { dalvo: { notify(t: string, b: string, tag?: string): Promise<void> } }).dalvo.notify('Paiement reçu', 'Lot A-12', 'notification:7'));
+    await main.evaluate(() =>
+      (window as unknown as { dalvo: { notify(t: string, b: string, tag?: string): Promise<void> } }).dalvo.notify(
+        'Paiement reçu',
+        'Lot A-12',
+        'notification:7',
+      ),
+    );
     await expect.poll(() => notifications.length).toBe(1);
     expect(notifications[0]).toMatchObject({ title: 'Paiement reçu', body: 'Lot A-12' });
     program.windowOf('main')?.minimize();
@@ -375,4 +385,3 @@ describe('main window place across runs, end to end', () => {
     await rm(userData, { recursive: true, force: true });
   });
 });
-

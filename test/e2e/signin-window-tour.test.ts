@@ -23,14 +23,32 @@ afterEach(async () => {
 
 const texts = {
   ar: {
-    email: 'البريد الإلكتروني', forgot: 'نسيتم كلمة المرور؟', residences: 'اختاروا إقامة', add: /إضافة إقامة/, code: 'رمز من 6 أرقام',
-    useRecovery: 'استعمال رمز الاسترداد', back: 'رجوع', newPassword: 'كلمة المرور الجديدة', notKept: 'لم يُحفظ تسجيل الدخول على هذا الحاسوب',
-    update: 'التحديث الآن', pending: 'حسابك في انتظار مصادقة دالفو', noneLeft: 'لم يعد بإمكانك الدخول إلى أي إقامة',
+    email: 'البريد الإلكتروني',
+    forgot: 'نسيتم كلمة المرور؟',
+    residences: 'اختاروا إقامة',
+    add: /إضافة إقامة/,
+    code: 'رمز من 6 أرقام',
+    useRecovery: 'استعمال رمز الاسترداد',
+    back: 'رجوع',
+    newPassword: 'كلمة المرور الجديدة',
+    notKept: 'لم يُحفظ تسجيل الدخول على هذا الحاسوب',
+    update: 'التحديث الآن',
+    pending: 'حسابك في انتظار مصادقة دالفو',
+    noneLeft: 'لم يعد بإمكانك الدخول إلى أي إقامة',
   },
   fr: {
-    email: 'Adresse e-mail', forgot: 'Mot de passe oublié ?', residences: 'Choisissez une résidence', add: /Ajouter une résidence/, code: 'Code à 6 chiffres',
-    useRecovery: 'Utiliser un code de récupération', back: 'Retour', newPassword: 'Nouveau mot de passe', notKept: 'Connexion non gardée sur ce poste',
-    update: 'Mettre à jour maintenant', pending: 'Votre compte est en attente de validation par Dalvo', noneLeft: 'Vous n’avez plus accès à aucune résidence',
+    email: 'Adresse e-mail',
+    forgot: 'Mot de passe oublié ?',
+    residences: 'Choisissez une résidence',
+    add: /Ajouter une résidence/,
+    code: 'Code à 6 chiffres',
+    useRecovery: 'Utiliser un code de récupération',
+    back: 'Retour',
+    newPassword: 'Nouveau mot de passe',
+    notKept: 'Connexion non gardée sur ce poste',
+    update: 'Mettre à jour maintenant',
+    pending: 'Votre compte est en attente de validation par Dalvo',
+    noneLeft: 'Vous n’avez plus accès à aucune résidence',
   },
 } as const;
 
@@ -95,7 +113,10 @@ describe.each(['ar', 'fr'] as const)('sign-in window screens in %s', (language) 
     await page.getByRole('alert').waitFor();
     await shot(page, '04-wrong-password');
 
-    for (const [email, panel, step] of [['attente@example.ma', t.pending, '05-pending-account'], ['sans@example.ma', t.noneLeft, '06-no-residence-left']] as const) {
+    for (const [email, panel, step] of [
+      ['attente@example.ma', t.pending, '05-pending-account'],
+      ['sans@example.ma', t.noneLeft, '06-no-residence-left'],
+    ] as const) {
       await typeAndSend(page, email, 'Un mot de passe sûr');
       await page.getByRole('alert').filter({ hasText: panel }).waitFor();
       await shot(page, step);

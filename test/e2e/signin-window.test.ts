@@ -97,7 +97,9 @@ describe('sign-in window, end to end', () => {
     await page.keyboard.press('Enter');
 
     await mainWindowOf(program, 'Les Orangers');
-    const used = service.ctx.db.prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NOT NULL').get(account.accountId) as { n: number };
+    const used = service.ctx.db.prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NOT NULL').get(account.accountId) as {
+      n: number;
+    };
     expect(used.n).toBe(1);
     program.expectNoProblems();
   });

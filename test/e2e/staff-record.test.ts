@@ -28,15 +28,33 @@ const texts = (locale: Language) => {
   const service = catalog(locale, 'service.json');
   const member = (path: string) => at(team, `member.${path}`);
   return {
-    residence: at(desktop, 'menu.residence.title'), teamMenu: at(desktop, 'menu.residence.team'),
-    access: member('access'), newPassword: member('security.newPassword'), clear: member('security.clear'), endAll: member('sessions.endAll'),
-    switchOff: member('sensitive.switchOff'), switchOn: member('sensitive.switchOn'), editTitle: member('edit.title'), save: member('edit.save'),
-    nothing: member('edit.nothing'), phone: at(team, 'create.identity.phone'), createPassword: member('password.submit'), passwordDone: member('password.done'),
-    reason: member('secondStep.reason'), clearSubmit: member('secondStep.submit'), endSubmit: member('confirm.sessions-end.submit'),
-    offSubmit: member('confirm.switch-off.submit'), onSubmit: member('confirm.switch-on.submit'), saveRights: at(team, 'access.save'),
-    selfNotice: member('noAction.self'), adminNotice: member('noAction.admin'), notYours: at(service, 'field.BUILDING_NOT_YOURS'),
+    residence: at(desktop, 'menu.residence.title'),
+    teamMenu: at(desktop, 'menu.residence.team'),
+    access: member('access'),
+    newPassword: member('security.newPassword'),
+    clear: member('security.clear'),
+    endAll: member('sessions.endAll'),
+    switchOff: member('sensitive.switchOff'),
+    switchOn: member('sensitive.switchOn'),
+    editTitle: member('edit.title'),
+    save: member('edit.save'),
+    nothing: member('edit.nothing'),
+    phone: at(team, 'create.identity.phone'),
+    createPassword: member('password.submit'),
+    passwordDone: member('password.done'),
+    reason: member('secondStep.reason'),
+    clearSubmit: member('secondStep.submit'),
+    endSubmit: member('confirm.sessions-end.submit'),
+    offSubmit: member('confirm.switch-off.submit'),
+    onSubmit: member('confirm.switch-on.submit'),
+    saveRights: at(team, 'access.save'),
+    selfNotice: member('noAction.self'),
+    adminNotice: member('noAction.admin'),
+    notYours: at(service, 'field.BUILDING_NOT_YOURS'),
     cell: (section: string, kind: string) => filled(at(team, 'rights.cellLabel'), { section, switch: kind }),
-    owners: at(service, 'team.section.owners'), see: at(service, 'team.switch.see'), switchedOff: at(team, 'status.SWITCHED_OFF'),
+    owners: at(service, 'team.section.owners'),
+    see: at(service, 'team.switch.see'),
+    switchedOff: at(team, 'status.SWITCHED_OFF'),
     passwordTitle: (name: string) => filled(member('password.title'), { name }),
   };
 };
@@ -45,7 +63,10 @@ const panel = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-
 const toolbar = (main: Page) => main.getByRole('toolbar');
 
 async function openTeam(main: Page, say: ReturnType<typeof texts>) {
-  await main.getByRole('menuitem', { name: new RegExp(`^${say.residence}`) }).first().click();
+  await main
+    .getByRole('menuitem', { name: new RegExp(`^${say.residence}`) })
+    .first()
+    .click();
   await main.getByRole('menuitem', { name: say.teamMenu }).click();
   const list = panel(main, 'list:team');
   await list.getByRole('grid').waitFor();
@@ -68,19 +89,31 @@ describe('a staff member’s record, end to end', () => {
     const { main, program, service, residenceId } = await signedIn.open({
       prepare: (local, residence) => {
         for (const name of ['Immeuble Atlas', 'Immeuble Rif']) {
-          buildings.push(Number(local.ctx.db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residence, name, local.ctx.clock()).lastInsertRowid));
+          buildings.push(
+            Number(
+              local.ctx.db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residence, name, local.ctx.clock())
+                .lastInsertRowid,
+            ),
+          );
         }
       },
     });
     const db = service.ctx.db;
     const hind = await service.addAccount({ email: 'hind@example.ma', name: 'Hind Alaoui', password: 'Un mot de passe sûr', residences: [], secondStep: true });
-    const id = addMembership(db, service.ctx.clock, { accountId: hind.accountId, residenceId, isAdmin: false, rights: ['units.see'], buildingIds: [buildings[0]!] });
+    const id = addMembership(db, service.ctx.clock, {
+      accountId: hind.accountId,
+      residenceId,
+      isAdmin: false,
+      rights: ['units.see'],
+      buildingIds: [buildings[0]!],
+    });
     await signIn(service, { ...hind, residences: { 'Les Orangers': residenceId } });
     await useLanguage(program, main, locale);
     await widenMainWindow(program, main, 1400);
     const writes: string[] = [];
     main.on('request', (request) => {
-      if (request.method() !== 'GET' && request.method() !== 'OPTIONS' && request.url().includes('/team/')) writes.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      if (request.method() !== 'GET' && request.method() !== 'OPTIONS' && request.url().includes('/team/'))
+        writes.push(`${request.method()} ${new URL(request.url()).pathname}`);
     });
 
     let record = await openMember(main, say, 'Hind Alaoui', id);
@@ -97,7 +130,9 @@ describe('a staff member’s record, end to end', () => {
     await access.waitFor({ state: 'detached' });
     record = panel(main, `record:staff:${id}`);
     await expect.poll(() => record.getByText('Immeuble Atlas, Immeuble Rif').count(), { timeout: 10_000 }).toBe(1);
-    const rights = (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(id) as { right_code: string }[]).map((row) => row.right_code);
+    const rights = (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(id) as { right_code: string }[]).map(
+      (row) => row.right_code,
+    );
     expect(rights).toEqual(['owners.see', 'units.see']);
 
     // The contact dialog: unchanged, nothing leaves; then a new phone.
@@ -149,58 +184,94 @@ describe('a staff member’s record, end to end', () => {
     await main.getByRole('dialog').getByRole('button', { name: say.onSubmit, exact: true }).click();
     await toolbar(main).getByRole('button', { name: say.switchOff }).waitFor();
     expect(db.prepare('SELECT status FROM staff_members WHERE id = ?').get(id)).toEqual({ status: 'ACTIVE' });
-    expect((db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(id) as { right_code: string }[]).map((row) => row.right_code)).toEqual(rights);
+    expect(
+      (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(id) as { right_code: string }[]).map(
+        (row) => row.right_code,
+      ),
+    ).toEqual(rights);
   });
 
-  it.each(['fr', 'ar'] as const)('in %s: one’s own record and a syndic admin’s for a non-admin, and an access save refused for a building no longer held', async (locale) => {
-    const say = texts(locale);
-    const buildings: number[] = [];
-    const { main, program, service, residenceId } = await signedIn.open({
-      account: { email: 'nadia@example.ma', name: 'Nadia Chraibi', isAdmin: false, rights: ['team.see', 'team.change', 'team.delete', 'units.see', 'owners.see'] },
-      prepare: (local, residence) => {
-        const { db, clock } = local.ctx;
-        for (const name of ['Immeuble Atlas', 'Immeuble Rif']) {
-          buildings.push(Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residence, name, clock()).lastInsertRowid));
-        }
-        // Nadia works on both buildings, not on every one.
-        const nadia = db.prepare("SELECT sm.id FROM staff_members sm JOIN accounts a ON a.id = sm.account_id WHERE a.email = 'nadia@example.ma'").get() as { id: number };
-        db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(nadia.id);
-        for (const building of buildings) db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(nadia.id, building);
-      },
-    });
-    const db = service.ctx.db;
-    const idOf = (email: string) => (db.prepare('SELECT sm.id FROM staff_members sm JOIN accounts a ON a.id = sm.account_id WHERE a.email = ? AND sm.residence_id = ?').get(email, residenceId) as { id: number }).id;
-    const add = async (email: string, name: string, isAdmin: boolean) => {
-      const account = await service.addAccount({ email, name, password: 'Un mot de passe sûr', residences: [] });
-      return addMembership(db, service.ctx.clock, { accountId: account.accountId, residenceId, isAdmin, rights: isAdmin ? [] : ['units.see'], buildingIds: isAdmin ? undefined : [buildings[0]!] });
-    };
-    const adminId = await add('omar@example.ma', 'Omar Bennani', true);
-    const karimId = await add('karim@example.ma', 'Karim Tazi', false);
-    await useLanguage(program, main, locale);
-    await widenMainWindow(program, main, 1400);
-    program.expectProblems(['console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/team/{id}/access/)'.replace('{id}', String(karimId))]);
+  it.each(['fr', 'ar'] as const)(
+    'in %s: one’s own record and a syndic admin’s for a non-admin, and an access save refused for a building no longer held',
+    async (locale) => {
+      const say = texts(locale);
+      const buildings: number[] = [];
+      const { main, program, service, residenceId } = await signedIn.open({
+        account: {
+          email: 'nadia@example.ma',
+          name: 'Nadia Chraibi',
+          isAdmin: false,
+          rights: ['team.see', 'team.change', 'team.delete', 'units.see', 'owners.see'],
+        },
+        prepare: (local, residence) => {
+          const { db, clock } = local.ctx;
+          for (const name of ['Immeuble Atlas', 'Immeuble Rif']) {
+            buildings.push(
+              Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residence, name, clock()).lastInsertRowid),
+            );
+          }
+          // Nadia works on both buildings, not on every one.
+          const nadia = db.prepare("SELECT sm.id FROM staff_members sm JOIN accounts a ON a.id = sm.account_id WHERE a.email = 'nadia@example.ma'").get() as {
+            id: number;
+          };
+          db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(nadia.id);
+          for (const building of buildings) db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(nadia.id, building);
+        },
+      });
+      const db = service.ctx.db;
+      const idOf = (email: string) =>
+        (
+          db
+            .prepare('SELECT sm.id FROM staff_members sm JOIN accounts a ON a.id = sm.account_id WHERE a.email = ? AND sm.residence_id = ?')
+            .get(email, residenceId) as { id: number }
+        ).id;
+      const add = async (email: string, name: string, isAdmin: boolean) => {
+        const account = await service.addAccount({ email, name, password: 'Un mot de passe sûr', residences: [] });
+        return addMembership(db, service.ctx.clock, {
+          accountId: account.accountId,
+          residenceId,
+          isAdmin,
+          rights: isAdmin ? [] : ['units.see'],
+          buildingIds: isAdmin ? undefined : [buildings[0]!],
+        });
+      };
+      const adminId = await add('omar@example.ma', 'Omar Bennani', true);
+      const karimId = await add('karim@example.ma', 'Karim Tazi', false);
+      await useLanguage(program, main, locale);
+      await widenMainWindow(program, main, 1400);
+      program.expectProblems([
+        'console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/team/{id}/access/)'.replace(
+          '{id}',
+          String(karimId),
+        ),
+      ]);
 
-    // Her own record, then a syndic admin's: the notice, no command.
-    await openMember(main, say, 'Nadia Chraibi', idOf('nadia@example.ma'));
-    await main.getByText(say.selfNotice, { exact: false }).first().waitFor();
-    expect(await toolbar(main).getByRole('button', { name: say.access }).count()).toBe(0);
-    await screenshot(main, `staff-record-self-${locale}`);
-    await openMember(main, say, 'Omar Bennani', adminId);
-    await main.getByText(say.adminNotice).first().waitFor();
-    expect(await toolbar(main).getByRole('button', { name: say.access }).count()).toBe(0);
+      // Her own record, then a syndic admin's: the notice, no command.
+      await openMember(main, say, 'Nadia Chraibi', idOf('nadia@example.ma'));
+      await main.getByText(say.selfNotice, { exact: false }).first().waitFor();
+      expect(await toolbar(main).getByRole('button', { name: say.access }).count()).toBe(0);
+      await screenshot(main, `staff-record-self-${locale}`);
+      await openMember(main, say, 'Omar Bennani', adminId);
+      await main.getByText(say.adminNotice).first().waitFor();
+      expect(await toolbar(main).getByRole('button', { name: say.access }).count()).toBe(0);
 
-    // Karim's access: Rif ticked, then taken from Nadia before she saves.
-    await openMember(main, say, 'Karim Tazi', karimId);
-    await toolbar(main).getByRole('button', { name: say.access }).click();
-    const access = panel(main, `form:staff-access:${karimId}`);
-    await access.getByRole('checkbox', { name: say.cell(say.owners, say.see) }).check();
-    await access.getByRole('checkbox', { name: 'Immeuble Rif' }).check();
-    db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ? AND building_id = ?').run(idOf('nadia@example.ma'), buildings[1]);
-    await access.getByRole('button', { name: say.saveRights }).click();
-    await access.getByText(say.notYours).waitFor();
-    expect(await access.getByRole('checkbox', { name: say.cell(say.owners, say.see) }).isChecked()).toBe(true);
-    expect(await access.getByRole('checkbox', { name: 'Immeuble Rif' }).isChecked()).toBe(true);
-    await screenshot(main, `staff-access-refused-${locale}`);
-    expect((db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(karimId) as { right_code: string }[]).map((row) => row.right_code)).toEqual(['units.see']);
-  });
+      // Karim's access: Rif ticked, then taken from Nadia before she saves.
+      await openMember(main, say, 'Karim Tazi', karimId);
+      await toolbar(main).getByRole('button', { name: say.access }).click();
+      const access = panel(main, `form:staff-access:${karimId}`);
+      await access.getByRole('checkbox', { name: say.cell(say.owners, say.see) }).check();
+      await access.getByRole('checkbox', { name: 'Immeuble Rif' }).check();
+      db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ? AND building_id = ?').run(idOf('nadia@example.ma'), buildings[1]);
+      await access.getByRole('button', { name: say.saveRights }).click();
+      await access.getByText(say.notYours).waitFor();
+      expect(await access.getByRole('checkbox', { name: say.cell(say.owners, say.see) }).isChecked()).toBe(true);
+      expect(await access.getByRole('checkbox', { name: 'Immeuble Rif' }).isChecked()).toBe(true);
+      await screenshot(main, `staff-access-refused-${locale}`);
+      expect(
+        (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(karimId) as { right_code: string }[]).map(
+          (row) => row.right_code,
+        ),
+      ).toEqual(['units.see']);
+    },
+  );
 });

@@ -19,16 +19,56 @@ const savedFolder = savedFilesFolder('dalvo-e2e-support-');
 
 const texts = {
   fr: {
-    help: 'Aide', support: 'Aide de Dalvo', requests: 'Mes demandes', newRequest: 'Nouvelle demande', category: 'Catégorie', subject: 'Objet', body: 'Message', categoryLabel: 'Quelque chose ne marche pas',
-    send: 'Envoyer la demande', ready: 'Prêt', unread: 'Non lue', reply: 'Répondre à Dalvo', attach: 'Joindre un fichier', replySent: 'Réponse envoyée.',
-    resolve: 'Marquer comme résolue', reopen: 'Rouvrir', resolved: 'Résolue', withDalvo: 'Chez Dalvo', closedRefused: 'Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.',
-    followUp: 'Écrire une suite', open: 'Ouvrir capture.pdf', save: 'Enregistrer capture.pdf sous…', subjectText: 'Le reçu de mai ne s’imprime pas', bodyText: 'En cliquant sur Imprimer, rien ne se passe.',
+    help: 'Aide',
+    support: 'Aide de Dalvo',
+    requests: 'Mes demandes',
+    newRequest: 'Nouvelle demande',
+    category: 'Catégorie',
+    subject: 'Objet',
+    body: 'Message',
+    categoryLabel: 'Quelque chose ne marche pas',
+    send: 'Envoyer la demande',
+    ready: 'Prêt',
+    unread: 'Non lue',
+    reply: 'Répondre à Dalvo',
+    attach: 'Joindre un fichier',
+    replySent: 'Réponse envoyée.',
+    resolve: 'Marquer comme résolue',
+    reopen: 'Rouvrir',
+    resolved: 'Résolue',
+    withDalvo: 'Chez Dalvo',
+    closedRefused: 'Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.',
+    followUp: 'Écrire une suite',
+    open: 'Ouvrir capture.pdf',
+    save: 'Enregistrer capture.pdf sous…',
+    subjectText: 'Le reçu de mai ne s’imprime pas',
+    bodyText: 'En cliquant sur Imprimer, rien ne se passe.',
   },
   ar: {
-    help: 'مساعدة', support: 'مساعدة دالفو', requests: 'طلباتي', newRequest: 'طلب جديد', category: 'الفئة', subject: 'الموضوع', body: 'الرسالة', categoryLabel: 'شيء لا يعمل',
-    send: 'إرسال الطلب', ready: 'جاهز', unread: 'غير مقروء', reply: 'الرد على دالفو', attach: 'إرفاق ملف', replySent: 'أُرسل الرد.',
-    resolve: 'تعليم كمحلول', reopen: 'إعادة الفتح', resolved: 'محلول', withDalvo: 'لدى دالفو', closedRefused: 'هذا الطلب مغلق: لم يعد يقبل ردودًا. اكتبوا طلب متابعة.',
-    followUp: 'كتابة طلب متابعة', open: 'فتح capture.pdf', save: 'حفظ capture.pdf باسم…', subjectText: 'وصل شهر ماي لا يُطبع', bodyText: 'عند الضغط على طباعة لا يحدث شيء.',
+    help: 'مساعدة',
+    support: 'مساعدة دالفو',
+    requests: 'طلباتي',
+    newRequest: 'طلب جديد',
+    category: 'الفئة',
+    subject: 'الموضوع',
+    body: 'الرسالة',
+    categoryLabel: 'شيء لا يعمل',
+    send: 'إرسال الطلب',
+    ready: 'جاهز',
+    unread: 'غير مقروء',
+    reply: 'الرد على دالفو',
+    attach: 'إرفاق ملف',
+    replySent: 'أُرسل الرد.',
+    resolve: 'تعليم كمحلول',
+    reopen: 'إعادة الفتح',
+    resolved: 'محلول',
+    withDalvo: 'لدى دالفو',
+    closedRefused: 'هذا الطلب مغلق: لم يعد يقبل ردودًا. اكتبوا طلب متابعة.',
+    followUp: 'كتابة طلب متابعة',
+    open: 'فتح capture.pdf',
+    save: 'حفظ capture.pdf باسم…',
+    subjectText: 'وصل شهر ماي لا يُطبع',
+    bodyText: 'عند الضغط على طباعة لا يحدث شيء.',
   },
 } as const;
 
@@ -58,106 +98,125 @@ async function openRequestsFromHelp(main: Page, locale: Language): Promise<Locat
 }
 
 describe('support requests, end to end', () => {
-  it.each(['fr', 'ar'] as const)('in %s: written with files, answered, read, replied, resolved, reopened, refused once closed, followed up', async (locale: Language) => {
-    const say = texts[locale];
-    const saveDialog = createSaveDialogDouble([join(savedFolder, `capture-${locale}.pdf`)]);
-    const opener = createOpenerDouble();
-    const run = await signedIn.open({ program: { services: { showSaveDialog: saveDialog.showSaveDialog, openPath: opener.openPath } } });
-    const { main, program, service, residenceId } = run;
-    const db = service.ctx.db;
-    await widenMainWindow(program, main, 1400);
-    await useLanguage(program, main, locale);
+  it.each(['fr', 'ar'] as const)(
+    'in %s: written with files, answered, read, replied, resolved, reopened, refused once closed, followed up',
+    async (locale: Language) => {
+      const say = texts[locale];
+      const saveDialog = createSaveDialogDouble([join(savedFolder, `capture-${locale}.pdf`)]);
+      const opener = createOpenerDouble();
+      const run = await signedIn.open({ program: { services: { showSaveDialog: saveDialog.showSaveDialog, openPath: opener.openPath } } });
+      const { main, program, service, residenceId } = run;
+      const db = service.ctx.db;
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
 
-    // Help › "Mes demandes", then "Nouvelle demande" with two files.
-    await openRequestsFromHelp(main, locale);
-    await toolbarButton(main, say.newRequest).click();
-    const dialog = main.getByRole('dialog');
-    await dialog.getByLabel(say.category).selectOption({ label: say.categoryLabel });
-    await dialog.getByLabel(say.subject).fill(say.subjectText);
-    await dialog.getByLabel(say.body).fill(say.bodyText);
-    await dropFiles(main, dialog.getByTestId('ticket-attachments'), [pdf('capture.pdf'), { name: 'étapes.txt', text: 'Ouvrir, imprimer.\n', type: 'text/plain' }]);
-    await eventually(async () => (await dialog.getByText(say.ready, { exact: true }).count()) === 2, 'both files ready');
-    await checkAccessibility(main, `new request (${locale})`);
-    await screenshot(main, `review-new-request-${locale}`);
-    await dialog.getByRole('button', { name: say.send }).click();
-    await eventually(() => (db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE residence_id = ?').get(residenceId) as { n: number }).n === 1, 'the request written');
-    const first = db.prepare('SELECT id FROM tickets WHERE residence_id = ?').get(residenceId) as { id: number };
-    program.expectProblems([`console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/tickets/${first.id}/messages/)`]);
-    const record = panel(main, `record:request:${first.id}`);
-    await record.getByText(say.bodyText).waitFor();
-    expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_message_files').get() as { n: number }).n).toBe(2);
+      // Help › "Mes demandes", then "Nouvelle demande" with two files.
+      await openRequestsFromHelp(main, locale);
+      await toolbarButton(main, say.newRequest).click();
+      const dialog = main.getByRole('dialog');
+      await dialog.getByLabel(say.category).selectOption({ label: say.categoryLabel });
+      await dialog.getByLabel(say.subject).fill(say.subjectText);
+      await dialog.getByLabel(say.body).fill(say.bodyText);
+      await dropFiles(main, dialog.getByTestId('ticket-attachments'), [
+        pdf('capture.pdf'),
+        { name: 'étapes.txt', text: 'Ouvrir, imprimer.\n', type: 'text/plain' },
+      ]);
+      await eventually(async () => (await dialog.getByText(say.ready, { exact: true }).count()) === 2, 'both files ready');
+      await checkAccessibility(main, `new request (${locale})`);
+      await screenshot(main, `review-new-request-${locale}`);
+      await dialog.getByRole('button', { name: say.send }).click();
+      await eventually(
+        () => (db.prepare('SELECT COUNT(*) AS n FROM tickets WHERE residence_id = ?').get(residenceId) as { n: number }).n === 1,
+        'the request written',
+      );
+      const first = db.prepare('SELECT id FROM tickets WHERE residence_id = ?').get(residenceId) as { id: number };
+      program.expectProblems([
+        `console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/tickets/${first.id}/messages/)`,
+      ]);
+      const record = panel(main, `record:request:${first.id}`);
+      await record.getByText(say.bodyText).waitFor();
+      expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_message_files').get() as { n: number }).n).toBe(2);
 
-    // Dalvo answers: the row shows unread; opening the request marks it read once.
-    service.provider.answerTicket({ ticketId: first.id, staffFirstName: 'Yasmine', body: 'Pouvez-vous vider le cache ?' });
-    await main.getByRole('tab', { name: say.requests }).click();
-    const list = panel(main, 'list:requests');
-    await main.keyboard.press('F5');
-    const row = list.getByRole('row').filter({ hasText: say.subjectText });
-    await row.getByRole('img', { name: say.unread }).waitFor();
-    await checkAccessibility(main, `requests list (${locale})`);
-    await screenshot(main, `review-requests-list-${locale}`);
-    await row.dblclick();
-    await record.getByText('Pouvez-vous vider le cache ?').waitFor();
-    await eventually(() => (db.prepare('SELECT COUNT(*) AS n FROM ticket_reads WHERE ticket_id = ?').get(first.id) as { n: number }).n === 1, 'the read mark');
-    const readAt = (db.prepare('SELECT read_at FROM ticket_reads WHERE ticket_id = ?').get(first.id) as { read_at: number }).read_at;
+      // Dalvo answers: the row shows unread; opening the request marks it read once.
+      service.provider.answerTicket({ ticketId: first.id, staffFirstName: 'Yasmine', body: 'Pouvez-vous vider le cache ?' });
+      await main.getByRole('tab', { name: say.requests }).click();
+      const list = panel(main, 'list:requests');
+      await main.keyboard.press('F5');
+      const row = list.getByRole('row').filter({ hasText: say.subjectText });
+      await row.getByRole('img', { name: say.unread }).waitFor();
+      await checkAccessibility(main, `requests list (${locale})`);
+      await screenshot(main, `review-requests-list-${locale}`);
+      await row.dblclick();
+      await record.getByText('Pouvez-vous vider le cache ?').waitFor();
+      await eventually(
+        () => (db.prepare('SELECT COUNT(*) AS n FROM ticket_reads WHERE ticket_id = ?').get(first.id) as { n: number }).n === 1,
+        'the read mark',
+      );
+      const readAt = (db.prepare('SELECT read_at FROM ticket_reads WHERE ticket_id = ?').get(first.id) as { read_at: number }).read_at;
 
-    // A file of the first message opened, then saved.
-    await record.getByRole('button', { name: say.open }).click();
-    await eventually(() => opener.openedPaths.length === 1, 'the file opened');
-    await record.getByRole('button', { name: say.save }).click();
-    await eventually(() => saveDialog.asked.length === 1, 'the save dialog');
+      // A file of the first message opened, then saved.
+      await record.getByRole('button', { name: say.open }).click();
+      await eventually(() => opener.openedPaths.length === 1, 'the file opened');
+      await record.getByRole('button', { name: say.save }).click();
+      await eventually(() => saveDialog.asked.length === 1, 'the save dialog');
 
-    // A reply with a file.
-    await record.getByRole('button', { name: say.attach }).click();
-    await dropFiles(main, record.getByTestId('ticket-attachments'), [pdf('suite.pdf')]);
-    await record.getByText(say.ready, { exact: true }).waitFor();
-    await record.getByRole('textbox', { name: say.reply }).fill('Le cache est vidé, toujours rien.');
-    await main.keyboard.press('Control+Enter');
-    await main.getByText(say.replySent).waitFor();
-    expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?').get(first.id) as { n: number }).n).toBe(3);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_message_files').get() as { n: number }).n).toBe(3);
-    await checkAccessibility(main, `request tab (${locale})`);
-    await screenshot(main, `review-request-${locale}`);
+      // A reply with a file.
+      await record.getByRole('button', { name: say.attach }).click();
+      await dropFiles(main, record.getByTestId('ticket-attachments'), [pdf('suite.pdf')]);
+      await record.getByText(say.ready, { exact: true }).waitFor();
+      await record.getByRole('textbox', { name: say.reply }).fill('Le cache est vidé, toujours rien.');
+      await main.keyboard.press('Control+Enter');
+      await main.getByText(say.replySent).waitFor();
+      expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?').get(first.id) as { n: number }).n).toBe(3);
+      expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_message_files').get() as { n: number }).n).toBe(3);
+      await checkAccessibility(main, `request tab (${locale})`);
+      await screenshot(main, `review-request-${locale}`);
 
-    // Resolved and reopened from the toolbar.
-    await toolbarButton(main, say.resolve).click();
-    await record.getByText(say.resolved, { exact: true }).first().waitFor();
-    await toolbarButton(main, say.reopen).click();
-    await record.getByText(say.withDalvo, { exact: true }).first().waitFor();
+      // Resolved and reopened from the toolbar.
+      await toolbarButton(main, say.resolve).click();
+      await record.getByText(say.resolved, { exact: true }).first().waitFor();
+      await toolbarButton(main, say.reopen).click();
+      await record.getByText(say.withDalvo, { exact: true }).first().waitFor();
 
-    // Dalvo closes it meanwhile: the reply is refused, its text and file stay and the reason shows.
-    await record.getByRole('button', { name: say.attach }).click();
-    await dropFiles(main, record.getByTestId('ticket-attachments'), [pdf('encore.pdf')]);
-    await record.getByText(say.ready, { exact: true }).waitFor();
-    service.provider.changeTicket(first.id, { status: 'CLOSED' });
-    await record.getByRole('textbox', { name: say.reply }).fill('Une dernière chose.');
-    await main.keyboard.press('Control+Enter');
-    await record.getByText(say.closedRefused).waitFor();
-    expect(await record.getByRole('textbox', { name: say.reply }).inputValue()).toBe('Une dernière chose.');
-    expect(await record.getByText('encore.pdf').count()).toBe(1);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?').get(first.id) as { n: number }).n).toBe(3);
-    expect((db.prepare('SELECT read_at FROM ticket_reads WHERE ticket_id = ?').get(first.id) as { read_at: number }).read_at).toBe(readAt);
+      // Dalvo closes it meanwhile: the reply is refused, its text and file stay and the reason shows.
+      await record.getByRole('button', { name: say.attach }).click();
+      await dropFiles(main, record.getByTestId('ticket-attachments'), [pdf('encore.pdf')]);
+      await record.getByText(say.ready, { exact: true }).waitFor();
+      service.provider.changeTicket(first.id, { status: 'CLOSED' });
+      await record.getByRole('textbox', { name: say.reply }).fill('Une dernière chose.');
+      await main.keyboard.press('Control+Enter');
+      await record.getByText(say.closedRefused).waitFor();
+      expect(await record.getByRole('textbox', { name: say.reply }).inputValue()).toBe('Une dernière chose.');
+      expect(await record.getByText('encore.pdf').count()).toBe(1);
+      expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?').get(first.id) as { n: number }).n).toBe(3);
+      expect((db.prepare('SELECT read_at FROM ticket_reads WHERE ticket_id = ?').get(first.id) as { read_at: number }).read_at).toBe(readAt);
 
-    // Its follow-up, from the toolbar once the tab shows it closed.
-    await main.keyboard.press('F5');
-    await toolbarButton(main, say.followUp).click();
-    const followUp = main.getByRole('dialog');
-    await followUp.getByText(/T-00001/).waitFor();
-    await followUp.getByLabel(say.category).selectOption({ label: say.categoryLabel });
-    await followUp.getByLabel(say.subject).fill(`${say.subjectText} (2)`);
-    await followUp.getByLabel(say.body).fill(say.bodyText);
-    await followUp.getByRole('button', { name: say.send }).click();
-    await eventually(() => db.prepare('SELECT id FROM tickets WHERE follow_up_of = ?').get(first.id) !== undefined, 'the follow-up written');
-    const second = db.prepare('SELECT id FROM tickets WHERE follow_up_of = ?').get(first.id) as { id: number };
-    await panel(main, `record:request:${second.id}`).getByText(say.bodyText).waitFor();
-  });
+      // Its follow-up, from the toolbar once the tab shows it closed.
+      await main.keyboard.press('F5');
+      await toolbarButton(main, say.followUp).click();
+      const followUp = main.getByRole('dialog');
+      await followUp.getByText(/T-00001/).waitFor();
+      await followUp.getByLabel(say.category).selectOption({ label: say.categoryLabel });
+      await followUp.getByLabel(say.subject).fill(`${say.subjectText} (2)`);
+      await followUp.getByLabel(say.body).fill(say.bodyText);
+      await followUp.getByRole('button', { name: say.send }).click();
+      await eventually(() => db.prepare('SELECT id FROM tickets WHERE follow_up_of = ?').get(first.id) !== undefined, 'the follow-up written');
+      const second = db.prepare('SELECT id FROM tickets WHERE follow_up_of = ?').get(first.id) as { id: number };
+      await panel(main, `record:request:${second.id}`).getByText(say.bodyText).waitFor();
+    },
+  );
 
   it.each(['fr', 'ar'] as const)('in %s: a support session reads requests and is offered no write anywhere', async (locale: Language) => {
     const say = texts[locale];
     const service = await startLocalService();
     let run: SignedInWindow | null = null;
     try {
-      const nadia = await service.addAccount({ email: 'nadia.admin@example.ma', name: 'Nadia Admin', password: 'Un autre mot de passe', residences: ['Les Orangers'] });
+      const nadia = await service.addAccount({
+        email: 'nadia.admin@example.ma',
+        name: 'Nadia Admin',
+        password: 'Un autre mot de passe',
+        residences: ['Les Orangers'],
+      });
       run = await signedInMainWindow({
         service,
         account: { email: 'support@dalvo.ma' },
@@ -165,11 +224,17 @@ describe('support requests, end to end', () => {
           const { db } = service.ctx;
           const staff = db.prepare('SELECT id FROM accounts WHERE email = ?').get('support@dalvo.ma') as { id: number };
           const now = Date.now();
-          const ticket = Number(db.prepare(
-            `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side)
+          const ticket = Number(
+            db
+              .prepare(
+                `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side)
              VALUES (?, 1, ?, 'BUG', ?, 'Nadia Admin', ?, ?, 'SYNDIC')`,
-          ).run(residenceId, say.subjectText, nadia.accountId, now, now).lastInsertRowid);
-          db.prepare("INSERT INTO ticket_messages (ticket_id, side, author_account_id, author_name, body, created_at) VALUES (?, 'SYNDIC', ?, 'Nadia Admin', ?, ?)").run(ticket, nadia.accountId, say.bodyText, now);
+              )
+              .run(residenceId, say.subjectText, nadia.accountId, now, now).lastInsertRowid,
+          );
+          db.prepare(
+            "INSERT INTO ticket_messages (ticket_id, side, author_account_id, author_name, body, created_at) VALUES (?, 'SYNDIC', ?, 'Nadia Admin', ?, ?)",
+          ).run(ticket, nadia.accountId, say.bodyText, now);
           service.provider.answerTicket({ ticketId: ticket, staffFirstName: 'Yasmine', body: 'Réponse de Dalvo' });
           db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(staff.id);
           db.prepare('DELETE FROM staff_members WHERE account_id = ?').run(staff.id);

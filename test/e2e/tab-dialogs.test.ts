@@ -22,11 +22,19 @@ async function recordCashPayment(window: SignedInWindow): Promise<string> {
   const unit = window.service.ctx.db
     .prepare('SELECT id, reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 1')
     .get(window.residenceId) as { id: number; reference: string };
-  const account = { accountId: window.accountId, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': window.residenceId }, totpSecret: null, recoveryCodes: [] };
+  const account = {
+    accountId: window.accountId,
+    email: 'nadia@example.ma',
+    password: E2E_PASSWORD,
+    residences: { 'Les Orangers': window.residenceId },
+    totpSecret: null,
+    recoveryCodes: [],
+  };
   const { access } = await signIn(window.service, account);
   const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
   const answer = await call(window.service.apiBase, 'POST', '/payments/', {
-    token: access, body: { unit_id: String(unit.id), received_on: today, amount: '640.00', method: 'CASH', confirm_duplicate: true },
+    token: access,
+    body: { unit_id: String(unit.id), received_on: today, amount: '640.00', method: 'CASH', confirm_duplicate: true },
   });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   return unit.reference;
@@ -49,15 +57,22 @@ async function variableColour(main: Page, variable: string): Promise<string> {
 
 /** Every open dialog of the page with its drawn size: none may take the pointer while not drawn. */
 function openDialogSizes(main: Page): Promise<{ width: number; height: number }[]> {
-  return main.evaluate(() => [...document.querySelectorAll('dialog[open]')].map((dialog) => {
-    const box = dialog.getBoundingClientRect();
-    return { width: box.width, height: box.height };
-  }));
+  return main.evaluate(() =>
+    [...document.querySelectorAll('dialog[open]')].map((dialog) => {
+      const box = dialog.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    }),
+  );
 }
 
 describe('what a tab puts in the main window', () => {
-  it.each([['fr', 'ar'], ['ar', 'fr']] as const)('from %s to %s: toolbar colours, and a payment’s message that never blocks another tab', async (first, second) => {
-    const run = await signedIn.open({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 8 }) });
+  it.each([
+    ['fr', 'ar'],
+    ['ar', 'fr'],
+  ] as const)('from %s to %s: toolbar colours, and a payment’s message that never blocks another tab', async (first, second) => {
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 8 }),
+    });
     const reference = await recordCashPayment(run);
     const { main, program } = run;
     await widenMainWindow(program, main, 1400);
@@ -82,7 +97,8 @@ describe('what a tab puts in the main window', () => {
     await dialog.getByRole('button', { name: say.cancel, exact: true }).click();
     await dialog.getByRole('heading', { name: say.done }).waitFor();
     await screenshot(main, `tab-dialogs-done-${first}`);
-    const closeButton = (locale: 'fr' | 'ar') => main.getByRole('dialog').locator('.dk-dialog__buttons').getByRole('button', { name: texts[locale].close, exact: true });
+    const closeButton = (locale: 'fr' | 'ar') =>
+      main.getByRole('dialog').locator('.dk-dialog__buttons').getByRole('button', { name: texts[locale].close, exact: true });
     await closeButton(first).focus();
 
     // Another language, another list from the menu: its rows take clicks, and nothing invisible is left open.

@@ -28,13 +28,35 @@ const texts = (locale: Language) => {
   const desktop = catalog(locale, 'desktop.json');
   const service = catalog(locale, 'service.json');
   return {
-    residence: at(desktop, 'menu.residence.title'), teamMenu: at(desktop, 'menu.residence.team'), add: at(desktop, 'team.addShort'), role: at(team, 'roles.label'),
-    switchedOff: at(team, 'list.chips.SWITCHED_OFF'), inService: at(team, 'list.chips.inService'), allRoles: at(team, 'list.filters.allRoles'), admins: at(team, 'list.filters.admins'),
-    search: at(team, 'list.search.label'), name: at(team, 'create.identity.name'), email: at(team, 'create.identity.email'), chosen: at(team, 'buildings.chosenTitle'),
-    submit: at(team, 'create.submit'), copy: at(team, 'password.copy'), copied: at(team, 'password.copied'), saveRole: at(desktop, 'team.roles.save'),
-    saveTitle: at(team, 'roles.saveTitle'), nameFr: at(team, 'roles.nameFr'), save: at(team, 'roles.save'), everything: at(team, 'create.rights.everything.title'),
-    clerk: at(service, 'team.role.accountant'), adminRole: at(service, 'team.role.syndicAdmin'), units: at(service, 'team.section.units'), see: at(service, 'team.switch.see'), payments: at(service, 'team.section.payments'), correct: at(service, 'team.switch.correct'),
-    taken: at(service, 'field.EMAIL_TAKEN'), signOut: locale === 'fr' ? 'Se déconnecter' : 'تسجيل الخروج', newPassword: locale === 'fr' ? 'Nouveau mot de passe' : 'كلمة المرور الجديدة',
+    residence: at(desktop, 'menu.residence.title'),
+    teamMenu: at(desktop, 'menu.residence.team'),
+    add: at(desktop, 'team.addShort'),
+    role: at(team, 'roles.label'),
+    switchedOff: at(team, 'list.chips.SWITCHED_OFF'),
+    inService: at(team, 'list.chips.inService'),
+    allRoles: at(team, 'list.filters.allRoles'),
+    admins: at(team, 'list.filters.admins'),
+    search: at(team, 'list.search.label'),
+    name: at(team, 'create.identity.name'),
+    email: at(team, 'create.identity.email'),
+    chosen: at(team, 'buildings.chosenTitle'),
+    submit: at(team, 'create.submit'),
+    copy: at(team, 'password.copy'),
+    copied: at(team, 'password.copied'),
+    saveRole: at(desktop, 'team.roles.save'),
+    saveTitle: at(team, 'roles.saveTitle'),
+    nameFr: at(team, 'roles.nameFr'),
+    save: at(team, 'roles.save'),
+    everything: at(team, 'create.rights.everything.title'),
+    clerk: at(service, 'team.role.accountant'),
+    adminRole: at(service, 'team.role.syndicAdmin'),
+    units: at(service, 'team.section.units'),
+    see: at(service, 'team.switch.see'),
+    payments: at(service, 'team.section.payments'),
+    correct: at(service, 'team.switch.correct'),
+    taken: at(service, 'field.EMAIL_TAKEN'),
+    signOut: locale === 'fr' ? 'Se déconnecter' : 'تسجيل الخروج',
+    newPassword: locale === 'fr' ? 'Nouveau mot de passe' : 'كلمة المرور الجديدة',
     cell: (section: string, kind: string) => at(team, 'rights.cellLabel').replace('{section}', section).replace('{switch}', kind),
     done: (name: string) => at(team, 'create.done.title').replace('{name}', name),
   };
@@ -44,7 +66,10 @@ const panel = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-
 
 async function openTeamFromMenu(main: Page, say: ReturnType<typeof texts>) {
   // The Residence menu's name also carries the setup mark while the setup is not done.
-  await main.getByRole('menuitem', { name: new RegExp(`^${say.residence}`) }).first().click();
+  await main
+    .getByRole('menuitem', { name: new RegExp(`^${say.residence}`) })
+    .first()
+    .click();
   await main.getByRole('menuitem', { name: say.teamMenu }).click();
   const list = panel(main, 'list:team');
   await list.getByRole('grid').waitFor();
@@ -55,14 +80,21 @@ const rowNames = async (list: ReturnType<typeof panel>) => (await list.getByRole
 
 /** Waits for the list's rows to show `shown` and not `gone`: an empty list between two reads shows neither. */
 async function expectRows(list: ReturnType<typeof panel>, shown: string, gone: string): Promise<void> {
-  await expect.poll(async () => {
-    const rows = await rowNames(list);
-    return { shown: rows.includes(shown), gone: rows.includes(gone) };
-  }, { timeout: 10_000 }).toEqual({ shown: true, gone: false });
+  await expect
+    .poll(
+      async () => {
+        const rows = await rowNames(list);
+        return { shown: rows.includes(shown), gone: rows.includes(gone) };
+      },
+      { timeout: 10_000 },
+    )
+    .toEqual({ shown: true, gone: false });
 }
 
 async function grantClipboard(program: RunningProgram) {
-  await program.context().grantPermissions([...permissionsToGrant((name) => ALLOWED_PERMISSIONS.has(name), true), 'clipboard-read'], { origin: STAND_IN_ORIGIN });
+  await program
+    .context()
+    .grantPermissions([...permissionsToGrant((name) => ALLOWED_PERMISSIONS.has(name), true), 'clipboard-read'], { origin: STAND_IN_ORIGIN });
 }
 
 describe('the team, end to end', () => {
@@ -73,11 +105,16 @@ describe('the team, end to end', () => {
       prepare: (local, residence) => {
         const { db, clock } = local.ctx;
         for (const name of ['Immeuble Atlas', 'Immeuble Rif', 'Immeuble Sahara']) {
-          buildingIds.push(Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residence, name, clock()).lastInsertRowid));
+          buildingIds.push(
+            Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residence, name, clock()).lastInsertRowid),
+          );
         }
       },
     });
-    for (const [email, name, status] of [['omar@example.ma', 'Omar Bennani', 'SUSPENDED'], ['hind@example.ma', 'Hind Alaoui', 'ACTIVE']] as const) {
+    for (const [email, name, status] of [
+      ['omar@example.ma', 'Omar Bennani', 'SUSPENDED'],
+      ['hind@example.ma', 'Hind Alaoui', 'ACTIVE'],
+    ] as const) {
       const account = await service.addAccount({ email, name, password: 'Un mot de passe sûr', residences: [] });
       addMembership(service.ctx.db, service.ctx.clock, { accountId: account.accountId, residenceId, isAdmin: false, rights: ['units.see'], status });
     }
@@ -127,7 +164,9 @@ describe('the team, end to end', () => {
     await dialog.getByLabel(say.nameFr, { exact: false }).fill('Comptable sans corrections');
     await dialog.getByRole('button', { name: say.save, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => form.getByRole('combobox', { name: say.role }).locator('option:checked').textContent(), { timeout: 10_000 }).toBe('Comptable sans corrections');
+    await expect
+      .poll(() => form.getByRole('combobox', { name: say.role }).locator('option:checked').textContent(), { timeout: 10_000 })
+      .toBe('Comptable sans corrections');
     await screenshot(main, `team-new-staff-${locale}`);
     await checkAccessibility(main, `new staff ${locale}`);
     await form.getByRole('button', { name: say.submit }).click();
@@ -140,12 +179,18 @@ describe('the team, end to end', () => {
     await main.getByRole('status').filter({ hasText: say.copied }).waitFor();
     await screenshot(main, `team-password-${locale}`);
     const db = service.ctx.db;
-    const stored = db.prepare('SELECT a.password_hash, sm.id FROM accounts a JOIN staff_members sm ON sm.account_id = a.id WHERE a.email = ?').get(`karim.${locale}@example.ma`) as { password_hash: string; id: number };
+    const stored = db
+      .prepare('SELECT a.password_hash, sm.id FROM accounts a JOIN staff_members sm ON sm.account_id = a.id WHERE a.email = ?')
+      .get(`karim.${locale}@example.ma`) as { password_hash: string; id: number };
     expect(await verifyPassword(stored.password_hash, password)).toBe(true);
-    const rights = (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(stored.id) as { right_code: string }[]).map((row) => row.right_code);
+    const rights = (
+      db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(stored.id) as { right_code: string }[]
+    ).map((row) => row.right_code);
     expect(rights).toContain('payments.record');
     expect(rights).not.toContain('payments.correct');
-    const buildings = (db.prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(stored.id) as { building_id: number }[]).map((row) => row.building_id);
+    const buildings = (
+      db.prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(stored.id) as { building_id: number }[]
+    ).map((row) => row.building_id);
     expect(buildings).toEqual([buildingIds[0], buildingIds[2]]);
 
     // He signs in with it and chooses his own password.
@@ -162,13 +207,17 @@ describe('the team, end to end', () => {
     await signIn.keyboard.type('Une phrase de passe bien longue');
     await signIn.keyboard.press('Enter');
     await mainWindowOf(program, 'Les Orangers');
-    const account = db.prepare('SELECT must_choose_password, temporary_password_expires_at FROM accounts WHERE email = ?').get(`karim.${locale}@example.ma`) as Record<string, unknown>;
+    const account = db
+      .prepare('SELECT must_choose_password, temporary_password_expires_at FROM accounts WHERE email = ?')
+      .get(`karim.${locale}@example.ma`) as Record<string, unknown>;
     expect(account).toEqual({ must_choose_password: 0, temporary_password_expires_at: null });
   });
 
   it.each(['fr', 'ar'] as const)('in %s: a user who is not a syndic admin cannot give everything, and a taken e-mail keeps every field', async (locale) => {
     const say = texts(locale);
-    const { main, program } = await signedIn.open({ account: { email: 'nadia@example.ma', isAdmin: false, rights: ['team.see', 'team.create', 'units.see', 'owners.see'] } });
+    const { main, program } = await signedIn.open({
+      account: { email: 'nadia@example.ma', isAdmin: false, rights: ['team.see', 'team.create', 'units.see', 'owners.see'] },
+    });
     await useLanguage(program, main, locale);
     await widenMainWindow(program, main, 1400);
     program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/team/)']);

@@ -17,7 +17,14 @@ afterEach(async () => {
 
 const texts = {
   ar: { correct: 'تصحيح الحساب…', amount: 'المبلغ (درهم)', reason: 'السبب', save: 'حفظ التصحيح', unpaidSince: /غير مؤدى منذ|لن يبقى شيء/, invalid: 'مبلغ' },
-  fr: { correct: 'Corriger le compte…', amount: 'Montant (DH)', reason: 'Raison', save: 'Enregistrer la correction', unpaidSince: /Impayé depuis|Plus rien/, invalid: 'Montant' },
+  fr: {
+    correct: 'Corriger le compte…',
+    amount: 'Montant (DH)',
+    reason: 'Raison',
+    save: 'Enregistrer la correction',
+    unpaidSince: /Impayé depuis|Plus rien/,
+    invalid: 'Montant',
+  },
 } as const;
 
 /** The figures of a text, as the digits of its amounts: "1 234,50 DH" holds "123450". */
@@ -26,7 +33,9 @@ const digitsOf = async (locator: Locator) => ((await locator.textContent()) ?? '
 describe('correcting a unit’s account, end to end', () => {
   it.each(['ar', 'fr'] as const)('in %s, a credit lowers the balance everywhere; a refused one keeps what was typed', async (locale) => {
     const say = texts[locale];
-    run = await signedInMainWindow({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }) });
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
     const { main, program, service, residenceId } = run;
     const db = service.ctx.db;
     const unit = db
@@ -36,7 +45,13 @@ describe('correcting a unit’s account, end to end', () => {
       )
       .get(residenceId) as { id: number; reference: string; owed: number };
     const totalOwed = () =>
-      (db.prepare('SELECT -SUM(ua.balance_cents) AS owed FROM unit_accounts ua JOIN units u ON u.id = ua.unit_id WHERE u.residence_id = ? AND ua.balance_cents < 0').get(residenceId) as { owed: number }).owed;
+      (
+        db
+          .prepare(
+            'SELECT -SUM(ua.balance_cents) AS owed FROM unit_accounts ua JOIN units u ON u.id = ua.unit_id WHERE u.residence_id = ? AND ua.balance_cents < 0',
+          )
+          .get(residenceId) as { owed: number }
+      ).owed;
     const lineCount = () => (db.prepare('SELECT COUNT(*) AS n FROM account_lines WHERE unit_id = ?').get(unit.id) as { n: number }).n;
     const owedBefore = totalOwed();
 

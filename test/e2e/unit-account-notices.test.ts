@@ -12,12 +12,28 @@ const signedIn = signedInPerTest();
 
 const texts = {
   ar: {
-    printNotice: 'طباعة الإشعار…', prepare: 'تحضير الإشعار', ready: /^إشعار الوحدة .* جاهز$/, openPdf: 'فتح ملف PDF', noticesTab: 'الإشعارات',
-    building: 'عمارة واحدة', buildingLabel: 'العمارة', tooMany: 'أكثر من 2000 وحدة: اختر عمارة.', openFile: 'فتح الملف', start: /^تحضير /,
+    printNotice: 'طباعة الإشعار…',
+    prepare: 'تحضير الإشعار',
+    ready: /^إشعار الوحدة .* جاهز$/,
+    openPdf: 'فتح ملف PDF',
+    noticesTab: 'الإشعارات',
+    building: 'عمارة واحدة',
+    buildingLabel: 'العمارة',
+    tooMany: 'أكثر من 2000 وحدة: اختر عمارة.',
+    openFile: 'فتح الملف',
+    start: /^تحضير /,
   },
   fr: {
-    printNotice: 'Imprimer l’avis…', prepare: 'Préparer l’avis', ready: /^L’avis du lot .* est prêt$/, openPdf: 'Ouvrir le PDF', noticesTab: 'Avis',
-    building: 'Un immeuble', buildingLabel: 'Immeuble', tooMany: 'Plus de 2 000 lots : choisissez un immeuble.', openFile: 'Ouvrir le fichier', start: /^Préparer /,
+    printNotice: 'Imprimer l’avis…',
+    prepare: 'Préparer l’avis',
+    ready: /^L’avis du lot .* est prêt$/,
+    openPdf: 'Ouvrir le PDF',
+    noticesTab: 'Avis',
+    building: 'Un immeuble',
+    buildingLabel: 'Immeuble',
+    tooMany: 'Plus de 2 000 lots : choisissez un immeuble.',
+    openFile: 'Ouvrir le fichier',
+    start: /^Préparer /,
   },
 } as const;
 
@@ -36,10 +52,13 @@ describe('notices, end to end', () => {
     const { main, program, service, residenceId } = run;
     const db = service.ctx.db;
     const building = db
-      .prepare('SELECT b.id, b.name FROM buildings b WHERE b.residence_id = ? ORDER BY (SELECT COUNT(*) FROM units u WHERE u.building_id = b.id), b.name LIMIT 1')
+      .prepare(
+        'SELECT b.id, b.name FROM buildings b WHERE b.residence_id = ? ORDER BY (SELECT COUNT(*) FROM units u WHERE u.building_id = b.id), b.name LIMIT 1',
+      )
       .get(residenceId) as { id: number; name: string };
-    const buildingUnits = (db.prepare('SELECT reference FROM units WHERE building_id = ? AND is_active = 1 ORDER BY reference').all(building.id) as { reference: string }[])
-      .map((unit) => unit.reference);
+    const buildingUnits = (
+      db.prepare('SELECT reference FROM units WHERE building_id = ? AND is_active = 1 ORDER BY reference').all(building.id) as { reference: string }[]
+    ).map((unit) => unit.reference);
     const reference = buildingUnits[0]!;
 
     await useLanguage(program, main, locale);
@@ -77,7 +96,9 @@ describe('notices, end to end', () => {
     expect(await start.isDisabled()).toBe(true);
     await batch.getByRole('radio', { name: new RegExp(say.building) }).check();
     await batch.getByRole('combobox', { name: say.buildingLabel }).selectOption({ label: building.name });
-    await expect.poll(async () => (await start.isEnabled()) && (await start.textContent())?.replace(/\D/g, '') === String(buildingUnits.length), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(async () => (await start.isEnabled()) && (await start.textContent())?.replace(/\D/g, '') === String(buildingUnits.length), { timeout: 10_000 })
+      .toBe(true);
     expect(await batch.getByRole('alert').filter({ hasText: say.tooMany }).count()).toBe(0);
     await checkAccessibility(main, `notice batch, ${locale}`);
     await start.click();

@@ -15,8 +15,24 @@ const savedFolder = savedFilesFolder('dalvo-e2e-unit-accounts-');
 const signedIn = signedInPerTest();
 
 const texts = {
-  ar: { state: /^الحالة:/, owes: /^مدينة/, reports: 'التقارير', balancesXlsx: 'أرصدة الوحدات · Excel', balancesPdf: 'أرصدة الوحدات · PDF', unit: 'الوحدة', owed: 'المستحق:' },
-  fr: { state: /^État :/, owes: /^Doivent/, reports: 'Rapports', balancesXlsx: 'Soldes des lots · Excel', balancesPdf: 'Soldes des lots · PDF', unit: 'Lot', owed: 'Dû :' },
+  ar: {
+    state: /^الحالة:/,
+    owes: /^مدينة/,
+    reports: 'التقارير',
+    balancesXlsx: 'أرصدة الوحدات · Excel',
+    balancesPdf: 'أرصدة الوحدات · PDF',
+    unit: 'الوحدة',
+    owed: 'المستحق:',
+  },
+  fr: {
+    state: /^État :/,
+    owes: /^Doivent/,
+    reports: 'Rapports',
+    balancesXlsx: 'Soldes des lots · Excel',
+    balancesPdf: 'Soldes des lots · PDF',
+    unit: 'Lot',
+    owed: 'Dû :',
+  },
 } as const;
 
 /** Waits for a condition that must be asked of the page or the disk. */
@@ -25,7 +41,13 @@ const texts = {
 async function sendCommand(id: string, done: () => Promise<boolean>): Promise<void> {
   for (let attempt = 0; attempt < 20; attempt++) {
     signedIn.current.program.windowOf('main')!.send('dalvo:menu:command', id);
-    if (await eventually(done, id, 500).then(() => true, () => false)) return;
+    if (
+      await eventually(done, id, 500).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
   }
   throw new Error(`${id} had no effect`);
 }
@@ -77,7 +99,16 @@ describe('unit accounts, end to end', () => {
     await panel.getByRole('button', { name: say.reports }).click();
     await main.getByRole('menuitemradio', { name: say.balancesXlsx }).click();
     const workbook = new ExcelJS.Workbook();
-    await eventually(async () => dialog.asked.length === 1 && (await workbook.xlsx.readFile(target).then(() => true, () => false)), 'the saved spreadsheet', 60_000);
+    await eventually(
+      async () =>
+        dialog.asked.length === 1 &&
+        (await workbook.xlsx.readFile(target).then(
+          () => true,
+          () => false,
+        )),
+      'the saved spreadsheet',
+      60_000,
+    );
     const references = workbook.worksheets[0]!.getColumn(1).values.slice(2);
     expect(references).toEqual(debts.map((debt) => debt.reference));
 

@@ -37,20 +37,48 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const texts = {
   fr: {
-    importAction: 'Importer', download: /^Télécharger/, send: 'Envoyer et vérifier', ready: 'Prêt à confirmer', confirmButton: 'Confirmer l’import des 3 lots',
-    confirmSubmit: 'Confirmer l’import', done: 'Les 3 lots ont été importés.', seeUnits: 'Voir les lots', until: 'À confirmer avant le',
-    refused: 'Le fichier n’a pas été accepté', unknownType: 'Ce type de lot n’existe pas dans la résidence : écrivez le nom exact d’un type.',
-    again: 'Recommencer avec un fichier corrigé', drop: 'Déposez le fichier Excel ici', type: 'Appartement', scanning: 'Contrôle du fichier…',
-    another: 'Importer un autre fichier', imported: 'Importé', notAllowed: 'Importer des lots demande le droit d’ajouter des lots sur tous les immeubles de la résidence.',
-    header: 'Les titres des colonnes ne sont pas sur la première ligne de la feuille', limit: 'Un import compte au plus 2 000 lignes de lot.',
+    importAction: 'Importer',
+    download: /^Télécharger/,
+    send: 'Envoyer et vérifier',
+    ready: 'Prêt à confirmer',
+    confirmButton: 'Confirmer l’import des 3 lots',
+    confirmSubmit: 'Confirmer l’import',
+    done: 'Les 3 lots ont été importés.',
+    seeUnits: 'Voir les lots',
+    until: 'À confirmer avant le',
+    refused: 'Le fichier n’a pas été accepté',
+    unknownType: 'Ce type de lot n’existe pas dans la résidence : écrivez le nom exact d’un type.',
+    again: 'Recommencer avec un fichier corrigé',
+    drop: 'Déposez le fichier Excel ici',
+    type: 'Appartement',
+    scanning: 'Contrôle du fichier…',
+    another: 'Importer un autre fichier',
+    imported: 'Importé',
+    notAllowed: 'Importer des lots demande le droit d’ajouter des lots sur tous les immeubles de la résidence.',
+    header: 'Les titres des colonnes ne sont pas sur la première ligne de la feuille',
+    limit: 'Un import compte au plus 2 000 lignes de lot.',
   },
   ar: {
-    importAction: 'استيراد', download: /^تحميل/, send: 'إرسال وتحقق', ready: 'جاهز للتأكيد', confirmButton: 'تأكيد استيراد 3 وحدات',
-    confirmSubmit: 'تأكيد الاستيراد', done: 'استُوردت الوحدات 3.', seeUnits: 'عرض الوحدات', until: 'يجب التأكيد قبل',
-    refused: 'لم يُقبل الملف', unknownType: 'نوع الوحدة هذا غير موجود في الإقامة: اكتب الاسم الدقيق لنوع موجود.',
-    again: 'إعادة المحاولة بملف مصحَّح', drop: 'ضع ملف Excel هنا', type: 'شقة', scanning: 'جارٍ فحص الملف…',
-    another: 'استيراد ملف آخر', imported: 'تم الاستيراد', notAllowed: 'استيراد الوحدات يتطلب حق إضافة الوحدات في جميع عمارات الإقامة.',
-    header: 'عناوين الأعمدة ليست في السطر الأول من الورقة', limit: 'لا تتجاوز عملية الاستيراد الواحدة 2.000 سطر وحدة.',
+    importAction: 'استيراد',
+    download: /^تحميل/,
+    send: 'إرسال وتحقق',
+    ready: 'جاهز للتأكيد',
+    confirmButton: 'تأكيد استيراد 3 وحدات',
+    confirmSubmit: 'تأكيد الاستيراد',
+    done: 'استُوردت الوحدات 3.',
+    seeUnits: 'عرض الوحدات',
+    until: 'يجب التأكيد قبل',
+    refused: 'لم يُقبل الملف',
+    unknownType: 'نوع الوحدة هذا غير موجود في الإقامة: اكتب الاسم الدقيق لنوع موجود.',
+    again: 'إعادة المحاولة بملف مصحَّح',
+    drop: 'ضع ملف Excel هنا',
+    type: 'شقة',
+    scanning: 'جارٍ فحص الملف…',
+    another: 'استيراد ملف آخر',
+    imported: 'تم الاستيراد',
+    notAllowed: 'استيراد الوحدات يتطلب حق إضافة الوحدات في جميع عمارات الإقامة.',
+    header: 'عناوين الأعمدة ليست في السطر الأول من الورقة',
+    limit: 'لا تتجاوز عملية الاستيراد الواحدة 2.000 سطر وحدة.',
   },
 } as const;
 
@@ -76,7 +104,13 @@ async function openImport(main: Page, window: RunningProgram, locale: 'ar' | 'fr
   const list = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
   for (let attempt = 0; attempt < 20; attempt++) {
     window.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
-    if (await list.waitFor({ timeout: 500 }).then(() => true, () => false)) break;
+    if (
+      await list.waitFor({ timeout: 500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
   }
   await main.getByRole('button', { name: texts[locale].importAction, exact: true }).click();
   const panel = main.locator('[role="tabpanel"][data-tab-key="form:unit-import"]');
@@ -86,7 +120,15 @@ async function openImport(main: Page, window: RunningProgram, locale: 'ar' | 'fr
 
 const rows = (type: string): FilledRow[] => [
   { reference: 'IMP-1', unit_type: type, building: 'Immeuble A', floor: 1, owner_name: 'Samira Idrissi', owner_phone: '0661000101' },
-  { reference: 'IMP-2', unit_type: type, building: 'Immeuble A', creation: 'EXISTED', starting_value: '-1 200,50', owner_name: 'Hassan Tazi', owner_phone: '0661000102' },
+  {
+    reference: 'IMP-2',
+    unit_type: type,
+    building: 'Immeuble A',
+    creation: 'EXISTED',
+    starting_value: '-1 200,50',
+    owner_name: 'Hassan Tazi',
+    owner_phone: '0661000102',
+  },
   { reference: 'IMP-P', unit_type: type, attached_to: 'IMP-1', owner_name: 'Samira Idrissi', owner_phone: '0661000101' },
 ];
 
@@ -95,65 +137,71 @@ async function chooseFile(panel: ReturnType<Page['locator']>, name: string, buff
 }
 
 describe('unit import, end to end', () => {
-  it.each(['fr', 'ar'] as const)('in %s, saves both templates, imports a filled one and finds the new units in the list', async (locale) => {
-    const say = texts[locale];
-    const saved = { fr: join(folder, `${locale}-modele-fr.xlsx`), ar: join(folder, `${locale}-modele-ar.xlsx`) };
-    const dialog = createSaveDialogDouble([saved.fr, saved.ar]);
-    // A scan that takes a moment, so the phases can be seen.
-    service = await startLocalService({ settings: { scanDelayMs: 1200 } });
-    run = await signedInMainWindow({ service, prepare: prepareResidence, program: { services: { showSaveDialog: dialog.showSaveDialog } } });
-    const { main } = run;
-    await useLanguage(main, run.program, locale);
-    const panel = await openImport(main, run.program, locale);
+  it.each(['fr', 'ar'] as const)(
+    'in %s, saves both templates, imports a filled one and finds the new units in the list',
+    async (locale) => {
+      const say = texts[locale];
+      const saved = { fr: join(folder, `${locale}-modele-fr.xlsx`), ar: join(folder, `${locale}-modele-ar.xlsx`) };
+      const dialog = createSaveDialogDouble([saved.fr, saved.ar]);
+      // A scan that takes a moment, so the phases can be seen.
+      service = await startLocalService({ settings: { scanDelayMs: 1200 } });
+      run = await signedInMainWindow({ service, prepare: prepareResidence, program: { services: { showSaveDialog: dialog.showSaveDialog } } });
+      const { main } = run;
+      await useLanguage(main, run.program, locale);
+      const panel = await openImport(main, run.program, locale);
 
-    // Both templates, French first: each saved where the dialog said; the Arabic sheet reads right to left.
-    const downloads = panel.getByRole('button', { name: say.download });
-    await downloads.nth(0).click();
-    await main.getByText(saved.fr, { exact: false }).waitFor();
-    await downloads.nth(1).click();
-    await main.getByText(saved.ar, { exact: false }).waitFor();
-    const sheets = await Promise.all(
-      (['fr', 'ar'] as const).map(async (language) => {
-        const workbook = new ExcelJS.Workbook();
-        await workbook.xlsx.load(readFileSync(saved[language]) as unknown as ArrayBuffer);
-        return workbook.worksheets[0]!;
-      }),
-    );
-    expect([sheets[0]!.getCell('A1').value, sheets[1]!.getCell('A1').value]).toEqual(['Référence', 'المرجع']);
-    expect([sheets[0]!.views[0]?.rightToLeft ?? false, sheets[1]!.views[0]?.rightToLeft]).toEqual([false, true]);
+      // Both templates, French first: each saved where the dialog said; the Arabic sheet reads right to left.
+      const downloads = panel.getByRole('button', { name: say.download });
+      await downloads.nth(0).click();
+      await main.getByText(saved.fr, { exact: false }).waitFor();
+      await downloads.nth(1).click();
+      await main.getByText(saved.ar, { exact: false }).waitFor();
+      const sheets = await Promise.all(
+        (['fr', 'ar'] as const).map(async (language) => {
+          const workbook = new ExcelJS.Workbook();
+          await workbook.xlsx.load(readFileSync(saved[language]) as unknown as ArrayBuffer);
+          return workbook.worksheets[0]!;
+        }),
+      );
+      expect([sheets[0]!.getCell('A1').value, sheets[1]!.getCell('A1').value]).toEqual(['Référence', 'المرجع']);
+      expect([sheets[0]!.views[0]?.rightToLeft ?? false, sheets[1]!.views[0]?.rightToLeft]).toEqual([false, true]);
 
-    // Filled in the interface's language, chosen, sent: the phases, then the check's figures and preview.
-    const bytes = await filledTemplate(readFileSync(saved[locale]), rows(say.type));
-    await chooseFile(panel, 'lots.xlsx', bytes);
-    await panel.getByRole('button', { name: say.send }).click();
-    await panel.getByRole('status').filter({ hasText: say.scanning }).waitFor();
-    await panel.getByText(say.ready, { exact: true }).first().waitFor();
-    await panel.getByText(say.until, { exact: false }).waitFor();
-    const figures = panel.locator('.du-import-figure__value');
-    expect((await figures.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim())).toEqual(['3 / 3', '2', '2', expect.stringContaining('1')]);
-    for (const reference of ['IMP-1', 'IMP-2', 'IMP-P']) await panel.getByRole('row').filter({ hasText: reference }).first().waitFor();
-    await checkAccessibility(main, `unit import ready (${locale})`);
-    await screenshot(main, `unit-import-ready-${locale}`);
+      // Filled in the interface's language, chosen, sent: the phases, then the check's figures and preview.
+      const bytes = await filledTemplate(readFileSync(saved[locale]), rows(say.type));
+      await chooseFile(panel, 'lots.xlsx', bytes);
+      await panel.getByRole('button', { name: say.send }).click();
+      await panel.getByRole('status').filter({ hasText: say.scanning }).waitFor();
+      await panel.getByText(say.ready, { exact: true }).first().waitFor();
+      await panel.getByText(say.until, { exact: false }).waitFor();
+      const figures = panel.locator('.du-import-figure__value');
+      expect((await figures.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim())).toEqual(['3 / 3', '2', '2', expect.stringContaining('1')]);
+      for (const reference of ['IMP-1', 'IMP-2', 'IMP-P']) await panel.getByRole('row').filter({ hasText: reference }).first().waitFor();
+      await checkAccessibility(main, `unit import ready (${locale})`);
+      await screenshot(main, `unit-import-ready-${locale}`);
 
-    await panel.getByRole('button', { name: say.confirmButton }).click();
-    await main.getByRole('dialog').getByRole('button', { name: say.confirmSubmit }).click();
-    await panel.getByRole('heading', { name: say.done }).waitFor();
-    // Another file, then the done import opened again from the history.
-    await panel.getByRole('button', { name: say.another }).click();
-    await panel.getByText(say.drop).waitFor();
-    await panel.getByRole('row').filter({ hasText: say.imported }).first().dblclick();
-    await panel.getByRole('heading', { name: say.done }).waitFor();
-    const db = run.service.ctx.db;
-    expect(db.prepare("SELECT reference FROM units WHERE reference LIKE 'IMP-%' ORDER BY reference").all()).toEqual([
-      { reference: 'IMP-1' }, { reference: 'IMP-2' }, { reference: 'IMP-P' },
-    ]);
-    expect((db.prepare("SELECT COUNT(*) AS n FROM people WHERE name IN ('Samira Idrissi', 'Hassan Tazi')").get() as { n: number }).n).toBe(2);
+      await panel.getByRole('button', { name: say.confirmButton }).click();
+      await main.getByRole('dialog').getByRole('button', { name: say.confirmSubmit }).click();
+      await panel.getByRole('heading', { name: say.done }).waitFor();
+      // Another file, then the done import opened again from the history.
+      await panel.getByRole('button', { name: say.another }).click();
+      await panel.getByText(say.drop).waitFor();
+      await panel.getByRole('row').filter({ hasText: say.imported }).first().dblclick();
+      await panel.getByRole('heading', { name: say.done }).waitFor();
+      const db = run.service.ctx.db;
+      expect(db.prepare("SELECT reference FROM units WHERE reference LIKE 'IMP-%' ORDER BY reference").all()).toEqual([
+        { reference: 'IMP-1' },
+        { reference: 'IMP-2' },
+        { reference: 'IMP-P' },
+      ]);
+      expect((db.prepare("SELECT COUNT(*) AS n FROM people WHERE name IN ('Samira Idrissi', 'Hassan Tazi')").get() as { n: number }).n).toBe(2);
 
-    await panel.getByRole('button', { name: say.seeUnits }).click();
-    const list = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
-    await list.getByRole('row').filter({ hasText: 'IMP-2' }).first().waitFor();
-    await list.getByRole('row').filter({ hasText: 'Hassan Tazi' }).first().waitFor();
-  }, 180_000);
+      await panel.getByRole('button', { name: say.seeUnits }).click();
+      const list = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
+      await list.getByRole('row').filter({ hasText: 'IMP-2' }).first().waitFor();
+      await list.getByRole('row').filter({ hasText: 'Hassan Tazi' }).first().waitFor();
+    },
+    180_000,
+  );
 
   it('shows a wrong file’s error report, starts again, and brings the tab back on the same import after a restart', async () => {
     const say = texts.fr;
@@ -193,31 +241,39 @@ describe('unit import, end to end', () => {
     rmSync(userData, { recursive: true, force: true });
   }, 180_000);
 
-  it.each(['fr', 'ar'] as const)('in %s, reports a header below a title on its row, and a file over the limit with the limit', async (locale) => {
-    const say = texts[locale];
-    service = await startLocalService();
-    run = await signedInMainWindow({ service, prepare: prepareResidence });
-    const { main } = run;
-    await widenMainWindow(run.program, main, 1400);
-    await useLanguage(main, run.program, locale);
-    const panel = await openImport(main, run.program, locale);
-    const sheets = join(import.meta.dirname, '../spreadsheets');
-    // Spreadsheets that other programs wrote, kept beside their script.
-    const sent = [
-      ['title-row.xlsx', say.header],
-      ['rows-2001.xlsx', say.limit],
-    ] as const;
-    for (const [name, text] of sent) {
-      await chooseFile(panel, name, readFileSync(join(sheets, name)));
-      await panel.getByRole('button', { name: say.send }).click();
-      await panel.getByText(say.refused, { exact: false }).waitFor({ timeout: 60_000 });
-      // Any kind of space matches: the number formatter groups thousands with a narrow one.
-      await panel.getByRole('row').filter({ hasText: new RegExp(text.split(' ').join('[\\s\\u00a0\\u202f]')) }).first().waitFor();
-      await screenshot(main, `unit-import-${name.replace('.xlsx', '')}-${locale}`);
-      await panel.getByRole('button', { name: say.again }).click();
-      await panel.getByText(say.drop).waitFor();
-    }
-  }, 180_000);
+  it.each(['fr', 'ar'] as const)(
+    'in %s, reports a header below a title on its row, and a file over the limit with the limit',
+    async (locale) => {
+      const say = texts[locale];
+      service = await startLocalService();
+      run = await signedInMainWindow({ service, prepare: prepareResidence });
+      const { main } = run;
+      await widenMainWindow(run.program, main, 1400);
+      await useLanguage(main, run.program, locale);
+      const panel = await openImport(main, run.program, locale);
+      const sheets = join(import.meta.dirname, '../spreadsheets');
+      // Spreadsheets that other programs wrote, kept beside their script.
+      const sent = [
+        ['title-row.xlsx', say.header],
+        ['rows-2001.xlsx', say.limit],
+      ] as const;
+      for (const [name, text] of sent) {
+        await chooseFile(panel, name, readFileSync(join(sheets, name)));
+        await panel.getByRole('button', { name: say.send }).click();
+        await panel.getByText(say.refused, { exact: false }).waitFor({ timeout: 60_000 });
+        // Any kind of space matches: the number formatter groups thousands with a narrow one.
+        await panel
+          .getByRole('row')
+          .filter({ hasText: new RegExp(text.split(' ').join('[\\s\\u00a0\\u202f]')) })
+          .first()
+          .waitFor();
+        await screenshot(main, `unit-import-${name.replace('.xlsx', '')}-${locale}`);
+        await panel.getByRole('button', { name: say.again }).click();
+        await panel.getByText(say.drop).waitFor();
+      }
+    },
+    180_000,
+  );
 
   it('refuses a file still waiting for its scan after the last read, and is ready to send again', async () => {
     const say = texts.fr;
@@ -281,4 +337,3 @@ describe('unit import, end to end', () => {
     rmSync(userData, { recursive: true, force: true });
   }, 180_000);
 });
-

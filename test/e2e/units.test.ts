@@ -27,112 +27,153 @@ afterAll(() => rmSync(savedFolder, { recursive: true, force: true }));
 function listed(query: string): string[] {
   const db = run!.service.ctx.db;
   const like = query === '' ? '%' : `%${query}%`;
-  return (db.prepare("SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 AND reference LIKE ? ORDER BY reference COLLATE NOCASE, id").all(run!.residenceId, like) as { reference: string }[]).map((row) => row.reference);
+  return (
+    db
+      .prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 AND reference LIKE ? ORDER BY reference COLLATE NOCASE, id')
+      .all(run!.residenceId, like) as { reference: string }[]
+  ).map((row) => row.reference);
 }
 
 const texts = {
   ar: {
-    search: 'البحث عن وحدة بمرجعها', owners: 'الملاك', add: 'إضافة…', newOwner: 'مالك جديد', name: /الاسم/, asMain: 'جعله جهة الاتصال الرئيسية',
-    create: 'إنشاء وإضافة', editUnit: 'تعديل الوحدة', unitOwners: 'ملاك الوحدة', deleteUnit: 'حذف…', someoneElse: 'إنه شخص آخر', main: 'جهة الاتصال الرئيسية', remove: 'إزالة…', coming: ['الأداءات'], notYet: 'غير متاح بعد',
+    search: 'البحث عن وحدة بمرجعها',
+    owners: 'الملاك',
+    add: 'إضافة…',
+    newOwner: 'مالك جديد',
+    name: /الاسم/,
+    asMain: 'جعله جهة الاتصال الرئيسية',
+    create: 'إنشاء وإضافة',
+    editUnit: 'تعديل الوحدة',
+    unitOwners: 'ملاك الوحدة',
+    deleteUnit: 'حذف…',
+    someoneElse: 'إنه شخص آخر',
+    main: 'جهة الاتصال الرئيسية',
+    remove: 'إزالة…',
+    coming: ['الأداءات'],
+    notYet: 'غير متاح بعد',
   },
   fr: {
-    search: 'Rechercher un lot par sa référence', owners: 'Copropriétaires', add: 'Ajouter…', newOwner: 'Nouveau copropriétaire', name: /Nom/, asMain: 'En faire le contact principal',
-    create: 'Créer et ajouter', editUnit: 'Modifier le lot', unitOwners: 'Copropriétaires du lot', deleteUnit: 'Supprimer…', someoneElse: 'C’est une autre personne', main: 'Contact principal', remove: 'Retirer…', coming: ['Paiements'], notYet: 'n’est pas encore disponible',
+    search: 'Rechercher un lot par sa référence',
+    owners: 'Copropriétaires',
+    add: 'Ajouter…',
+    newOwner: 'Nouveau copropriétaire',
+    name: /Nom/,
+    asMain: 'En faire le contact principal',
+    create: 'Créer et ajouter',
+    editUnit: 'Modifier le lot',
+    unitOwners: 'Copropriétaires du lot',
+    deleteUnit: 'Supprimer…',
+    someoneElse: 'C’est une autre personne',
+    main: 'Contact principal',
+    remove: 'Retirer…',
+    coming: ['Paiements'],
+    notYet: 'n’est pas encore disponible',
   },
 } as const;
 
 describe('units list and record, end to end', () => {
-  it.each(['ar', 'fr'] as const)('in %s, lists, searches and exports the units; in a record adds a new owner, answers the duplicate question, makes main and removes', async (locale) => {
-    const say = texts[locale];
-    const target = join(savedFolder, `Lots-${locale}.xlsx`);
-    const dialog = createSaveDialogDouble([target]);
-    run = await signedInMainWindow({
-      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 100 }),
-      program: { services: { showSaveDialog: dialog.showSaveDialog } },
-    });
-    const { main } = run;
-    await useLanguage(run.program, main, locale);
-    await openTabByCommand(run!.program, main, 'residence.units', 'list:units');
-    const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
-    const all = listed('');
-    await panel.getByRole('row').filter({ hasText: all[0]! }).first().waitFor();
+  it.each(['ar', 'fr'] as const)(
+    'in %s, lists, searches and exports the units; in a record adds a new owner, answers the duplicate question, makes main and removes',
+    async (locale) => {
+      const say = texts[locale];
+      const target = join(savedFolder, `Lots-${locale}.xlsx`);
+      const dialog = createSaveDialogDouble([target]);
+      run = await signedInMainWindow({
+        prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 100 }),
+        program: { services: { showSaveDialog: dialog.showSaveDialog } },
+      });
+      const { main } = run;
+      await useLanguage(run.program, main, locale);
+      await openTabByCommand(run!.program, main, 'residence.units', 'list:units');
+      const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
+      const all = listed('');
+      await panel.getByRole('row').filter({ hasText: all[0]! }).first().waitFor();
 
-    // A search on Enter lists only the matching units.
-    const search = panel.getByRole('searchbox').or(panel.getByLabel(say.search)).first();
-    await search.fill('B-');
-    await search.press('Enter');
-    const matching = listed('B-');
-    expect(matching.length).toBeGreaterThan(0);
-    await panel.getByRole('row').filter({ hasText: matching[0]! }).first().waitFor();
-    await main.waitForFunction(
-      (first) => ![...document.querySelectorAll('[data-tab-key="list:units"] [role="row"]')].some((row) => row.textContent?.includes(first)),
-      all.find((reference) => !reference.startsWith('B-'))!,
-    );
+      // A search on Enter lists only the matching units.
+      const search = panel.getByRole('searchbox').or(panel.getByLabel(say.search)).first();
+      await search.fill('B-');
+      await search.press('Enter');
+      const matching = listed('B-');
+      expect(matching.length).toBeGreaterThan(0);
+      await panel.getByRole('row').filter({ hasText: matching[0]! }).first().waitFor();
+      await main.waitForFunction(
+        (first) => ![...document.querySelectorAll('[data-tab-key="list:units"] [role="row"]')].some((row) => row.textContent?.includes(first)),
+        all.find((reference) => !reference.startsWith('B-'))!,
+      );
 
-    // The export holds exactly the listed rows.
-    run.program.windowOf('main')!.send('dalvo:menu:command', 'file.exportExcel');
-    await until(() => dialog.asked.length === 1, 'the save dialog', 30_000);
-    await main.getByText(target, { exact: false }).first().waitFor({ timeout: 30_000 });
-    const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.readFile(target);
-    expect(workbook.worksheets[0]!.getColumn(1).values.slice(2)).toEqual(matching);
+      // The export holds exactly the listed rows.
+      run.program.windowOf('main')!.send('dalvo:menu:command', 'file.exportExcel');
+      await until(() => dialog.asked.length === 1, 'the save dialog', 30_000);
+      await main.getByText(target, { exact: false }).first().waitFor({ timeout: 30_000 });
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.readFile(target);
+      expect(workbook.worksheets[0]!.getColumn(1).values.slice(2)).toEqual(matching);
 
-    // The record of the first unit: its owners part, and a new owner added as the main contact.
-    await panel.getByRole('row').filter({ hasText: matching[0]! }).first().dblclick();
-    const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
-    await record.getByRole('heading', { name: matching[0]! }).waitFor();
-    // The header's menu: edit, the owners part, then the action list; its owners entry turns to that part.
-    await record.getByRole('heading', { name: matching[0]! }).click({ button: 'right' });
-    await main.getByRole('menuitem', { name: say.editUnit }).waitFor();
-    await main.getByRole('menuitem', { name: say.deleteUnit }).waitFor();
-    await main.getByRole('menuitem', { name: say.unitOwners }).click();
-    await record.locator('[role="tab"][aria-selected="true"]', { hasText: say.owners }).waitFor();
-    await record.getByRole('tab', { name: say.owners }).click();
-    await record.getByRole('button', { name: say.add }).click();
-    const adding = main.getByRole('dialog');
-    await adding.getByRole('radio', { name: say.newOwner }).check();
-    await adding.getByRole('textbox', { name: say.name }).first().fill('Yasmina El Idrissi');
-    await adding.getByRole('checkbox', { name: say.asMain }).check();
-    await adding.getByRole('button', { name: say.create }).click();
-    await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).filter({ hasText: say.main }).waitFor();
+      // The record of the first unit: its owners part, and a new owner added as the main contact.
+      await panel.getByRole('row').filter({ hasText: matching[0]! }).first().dblclick();
+      const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
+      await record.getByRole('heading', { name: matching[0]! }).waitFor();
+      // The header's menu: edit, the owners part, then the action list; its owners entry turns to that part.
+      await record.getByRole('heading', { name: matching[0]! }).click({ button: 'right' });
+      await main.getByRole('menuitem', { name: say.editUnit }).waitFor();
+      await main.getByRole('menuitem', { name: say.deleteUnit }).waitFor();
+      await main.getByRole('menuitem', { name: say.unitOwners }).click();
+      await record.locator('[role="tab"][aria-selected="true"]', { hasText: say.owners }).waitFor();
+      await record.getByRole('tab', { name: say.owners }).click();
+      await record.getByRole('button', { name: say.add }).click();
+      const adding = main.getByRole('dialog');
+      await adding.getByRole('radio', { name: say.newOwner }).check();
+      await adding.getByRole('textbox', { name: say.name }).first().fill('Yasmina El Idrissi');
+      await adding.getByRole('checkbox', { name: say.asMain }).check();
+      await adding.getByRole('button', { name: say.create }).click();
+      await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).filter({ hasText: say.main }).waitFor();
 
-    // A new owner named like one recorded already brings the duplicate question; the syndic says it is someone else.
-    const db = run.service.ctx.db;
-    const ownerOf = (reference: string) => (db.prepare(
-      `SELECT p.name FROM units u JOIN unit_owners uo ON uo.unit_id = u.id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
+      // A new owner named like one recorded already brings the duplicate question; the syndic says it is someone else.
+      const db = run.service.ctx.db;
+      const ownerOf = (reference: string) =>
+        (
+          db
+            .prepare(
+              `SELECT p.name FROM units u JOIN unit_owners uo ON uo.unit_id = u.id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
         WHERE u.residence_id = ? AND u.reference = ? ORDER BY o.id LIMIT 1`,
-    ).get(run!.residenceId, reference) as { name: string }).name;
-    const known = ownerOf(matching[1]!);
-    const people = () => (db.prepare('SELECT COUNT(*) AS n FROM people').get() as { n: number }).n;
-    const before = people();
-    await record.getByRole('button', { name: say.add }).click();
-    await adding.getByRole('radio', { name: say.newOwner }).check();
-    await adding.getByRole('textbox', { name: say.name }).first().fill(`  ${known.toUpperCase()} `);
-    await adding.getByRole('button', { name: say.create }).click();
-    // The refusal is an answer of the service the dialog reads, not a fault of the page.
-    run.program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/owners/)']);
-    await adding.getByText(known, { exact: true }).first().waitFor();
-    expect(people()).toBe(before);
-    await adding.getByRole('button', { name: say.someoneElse }).click();
-    await record.getByRole('row').filter({ hasText: known.toUpperCase() }).first().waitFor();
-    expect(people()).toBe(before + 1);
+            )
+            .get(run!.residenceId, reference) as { name: string }
+        ).name;
+      const known = ownerOf(matching[1]!);
+      const people = () => (db.prepare('SELECT COUNT(*) AS n FROM people').get() as { n: number }).n;
+      const before = people();
+      await record.getByRole('button', { name: say.add }).click();
+      await adding.getByRole('radio', { name: say.newOwner }).check();
+      await adding.getByRole('textbox', { name: say.name }).first().fill(`  ${known.toUpperCase()} `);
+      await adding.getByRole('button', { name: say.create }).click();
+      // The refusal is an answer of the service the dialog reads, not a fault of the page.
+      run.program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/owners/)']);
+      await adding.getByText(known, { exact: true }).first().waitFor();
+      expect(people()).toBe(before);
+      await adding.getByRole('button', { name: say.someoneElse }).click();
+      await record.getByRole('row').filter({ hasText: known.toUpperCase() }).first().waitFor();
+      expect(people()).toBe(before + 1);
 
-    // The first owner is made main again, then the one who was main is removed.
-    const first = ownerOf(matching[0]!);
-    await record.getByRole('row').filter({ hasText: first }).click();
-    await record.getByRole('button', { name: say.main, exact: true }).click();
-    await record.getByRole('row').filter({ hasText: first }).filter({ hasText: say.main }).waitFor();
-    await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).click();
-    await record.getByRole('button', { name: say.remove }).click();
-    await main.getByRole('dialog').getByRole('button', { name: say.remove }).click();
-    await main.waitForFunction(() => ![...document.querySelectorAll('[data-tab-key^="record:unit:"] [role="row"]')].some((row) => row.textContent?.includes('Yasmina El Idrissi')));
+      // The first owner is made main again, then the one who was main is removed.
+      const first = ownerOf(matching[0]!);
+      await record.getByRole('row').filter({ hasText: first }).click();
+      await record.getByRole('button', { name: say.main, exact: true }).click();
+      await record.getByRole('row').filter({ hasText: first }).filter({ hasText: say.main }).waitFor();
+      await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).click();
+      await record.getByRole('button', { name: say.remove }).click();
+      await main.getByRole('dialog').getByRole('button', { name: say.remove }).click();
+      await main.waitForFunction(
+        () => ![...document.querySelectorAll('[data-tab-key^="record:unit:"] [role="row"]')].some((row) => row.textContent?.includes('Yasmina El Idrissi')),
+      );
 
-    // The parts still to come say so.
-    for (const part of say.coming) {
-      await record.getByRole('tab', { name: part, exact: true }).click();
-      await record.getByText(say.notYet, { exact: false }).first().waitFor();
-    }
-  }, 180_000);
+      // The parts still to come say so.
+      for (const part of say.coming) {
+        await record.getByRole('tab', { name: part, exact: true }).click();
+        await record.getByText(say.notYet, { exact: false }).first().waitFor();
+      }
+    },
+    180_000,
+  );
 
   it('shows a staff member of one building only its units, and finds the filters again after a restart', async () => {
     const service = await startLocalService();
@@ -158,13 +199,23 @@ describe('units list and record, end to end', () => {
       const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
       const inB = listed('B-');
       await panel.getByRole('row').filter({ hasText: inB[0]! }).first().waitFor();
-      const rowsShown = () => main.evaluate(() => [...document.querySelectorAll('[data-tab-key="list:units"] [role="row"]')].map((row) => row.textContent ?? ''));
+      const rowsShown = () =>
+        main.evaluate(() => [...document.querySelectorAll('[data-tab-key="list:units"] [role="row"]')].map((row) => row.textContent ?? ''));
       expect((await rowsShown()).some((text) => /\b[AC]-\d/.test(text))).toBe(false);
-      expect(await panel.getByText(/\d+ وحد/).first().textContent()).toContain(String(inB.length));
+      expect(
+        await panel
+          .getByText(/\d+ وحد/)
+          .first()
+          .textContent(),
+      ).toContain(String(inB.length));
 
       // A use filter, kept in the tab: the next start shows the same filter and rows.
       await panel.getByRole('button', { name: /الاستعمال: كل الاستعمالات/ }).click();
-      await main.getByRole('menuitemradio', { name: 'مكترى' }).or(main.getByRole('menuitem', { name: 'مكترى' })).first().click();
+      await main
+        .getByRole('menuitemradio', { name: 'مكترى' })
+        .or(main.getByRole('menuitem', { name: 'مكترى' }))
+        .first()
+        .click();
       await panel.getByRole('button', { name: /الاستعمال: مكترى/ }).waitFor();
       await run.program.stop();
       again = await onService(service, { userData, secrets });

@@ -79,7 +79,10 @@ export type SecondStepProof = { code: string } | { recoveryCode: string };
  * password, then, when given, the second step with an application code or a recovery code. Answers
  * the main window once it shows the residence.
  */
-export async function signInAgain(program: RunningProgram, account: { email: string; password: string; proof?: SecondStepProof; residence?: string }): Promise<Page> {
+export async function signInAgain(
+  program: RunningProgram,
+  account: { email: string; password: string; proof?: SecondStepProof; residence?: string },
+): Promise<Page> {
   const page = await program.window('sign-in');
   // The sign-in window replaces the main one once it shows.
   await windowGone(program, 'main');
@@ -113,7 +116,10 @@ export async function openTabByCommand(program: RunningProgram, main: Page, comm
     program.windowOf('main')!.send('dalvo:menu:command', command);
     const opened = await main
       .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (opened) return main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
   }
   throw new Error(`${command} did not open ${key}`);
@@ -123,7 +129,13 @@ export async function openTabByCommand(program: RunningProgram, main: Page, comm
 export async function unitsListRow(program: RunningProgram, main: Page, reference: string): Promise<Locator> {
   for (let attempt = 0; attempt < 20; attempt++) {
     program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
-    const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
+    const opened = await main
+      .locator('[role="tabpanel"][data-tab-key="list:units"]')
+      .waitFor({ timeout: 500 })
+      .then(
+        () => true,
+        () => false,
+      );
     if (opened) break;
   }
   const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');

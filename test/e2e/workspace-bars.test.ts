@@ -16,8 +16,20 @@ let serviceReads: string[] = [];
 beforeAll(async () => {
   run = await signedInMainWindow({
     prepare: (service, residenceId) => {
-      service.addAccountNotice({ residenceId, key: 'overdue-1', kind: 'INVOICE_OVERDUE', severity: 'CRITICAL', fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05' } });
-      service.addAccountNotice({ residenceId, key: 'terms-3', kind: 'TERMS_TO_ACCEPT', severity: 'WARNING', fields: { version: 3, effective_date: '2027-02-01' } });
+      service.addAccountNotice({
+        residenceId,
+        key: 'overdue-1',
+        kind: 'INVOICE_OVERDUE',
+        severity: 'CRITICAL',
+        fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05' },
+      });
+      service.addAccountNotice({
+        residenceId,
+        key: 'terms-3',
+        kind: 'TERMS_TO_ACCEPT',
+        severity: 'WARNING',
+        fields: { version: 3, effective_date: '2027-02-01' },
+      });
     },
   });
   main = run.main;
@@ -96,7 +108,10 @@ async function menuBarByF10(): Promise<void> {
     await main.keyboard.press('F10');
     const taken = await main
       .waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'file', undefined, { timeout: 2_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (taken) return;
     await main.keyboard.press('Escape');
   }
@@ -274,13 +289,18 @@ describe('the main window’s bars, end to end', () => {
   it('shows the account notice and the window in Arabic and French, light and dark', async () => {
     const notice = main.getByRole('button', { name: /حساب «دالفو»: فاتورة متأخرة \(\+1\)/ });
     await notice.waitFor();
-    for (const [language, theme] of [['ar', 'light'], ['ar', 'dark'], ['fr', 'light'], ['fr', 'dark']] as const) {
+    for (const [language, theme] of [
+      ['ar', 'light'],
+      ['ar', 'dark'],
+      ['fr', 'light'],
+      ['fr', 'dark'],
+    ] as const) {
       command(`language.${language}`);
       command(`theme.${theme}`);
-      await main.waitForFunction(
-        ([lang, dark]) => document.documentElement.lang === lang && document.documentElement.classList.contains('dark') === dark,
-        [language, theme === 'dark'] as const,
-      );
+      await main.waitForFunction(([lang, dark]) => document.documentElement.lang === lang && document.documentElement.classList.contains('dark') === dark, [
+        language,
+        theme === 'dark',
+      ] as const);
       await main.getByRole('menubar', { name: language === 'fr' ? 'Barre de menus' : 'شريط القوائم' }).waitFor();
       await screenshot(main, `main-window-${language}-${theme}`);
       await checkAccessibility(main, `main window, ${language}, ${theme}`);

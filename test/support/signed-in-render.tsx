@@ -11,9 +11,17 @@ import { messageCatalogs } from '../../app/foundation/i18n/catalogs';
 export const testQueryCache = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
 /** A staff member (not admin) of every building with these rights; `more` replaces any other field. */
-export const accountWith = (permissions: string[], more: Record<string, unknown> = {}) => ({
-  id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' }, ...more,
-}) as unknown as CurrentAccount;
+export const accountWith = (permissions: string[], more: Record<string, unknown> = {}) =>
+  ({
+    id: '4',
+    display_name: 'S',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+    ...more,
+  }) as unknown as CurrentAccount;
 
 /** Renders `part` as `account` sees it (a test may change the account's fields before each render). */
 export function renderAsAccount(part: ReactElement, account: CurrentAccount, cache = testQueryCache()) {

@@ -26,7 +26,9 @@ export function AvatarDialog({ current, onClose }: { current: string | null; onC
       submitLabel={t('confirm')}
       canSave={chosen !== null && chosen !== current}
       sending={sending}
-      onSave={() => { if (chosen) void save(() => putAvatarKey(chosen)); }}
+      onSave={() => {
+        if (chosen) void save(() => putAvatarKey(chosen));
+      }}
       onClose={onClose}
     >
       <p>{t('description')}</p>

@@ -37,7 +37,11 @@ export function EmailCopies({ email }: { email: string | null }) {
   return (
     <FieldBlock title={t('emails.title')}>
       <p>{t('emails.description')}</p>
-      {email && <p>{d('copiesTo')} <b dir="ltr">{email}</b></p>}
+      {email && (
+        <p>
+          {d('copiesTo')} <b dir="ltr">{email}</b>
+        </p>
+      )}
       {query.error && <FormError text={errorText(query.error, translatorFor(locale))} />}
       {preferences.map((preference) => (
         <div key={preference.event_group} className="acc-copy">
@@ -54,8 +58,12 @@ export function EmailCopies({ email }: { email: string | null }) {
       <p className="dh-muted">{t('emails.inApp')}</p>
       <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />
       <div className="acc-buttons">
-        <Button tone="primary" disabled={saving || changes.length === 0} onClick={() => void save()}>{t('save.submit')}</Button>
-        <Button disabled={saving || changes.length === 0} onClick={() => setPending({})}>{t('save.cancel')}</Button>
+        <Button tone="primary" disabled={saving || changes.length === 0} onClick={() => void save()}>
+          {t('save.submit')}
+        </Button>
+        <Button disabled={saving || changes.length === 0} onClick={() => setPending({})}>
+          {t('save.cancel')}
+        </Button>
       </div>
     </FieldBlock>
   );

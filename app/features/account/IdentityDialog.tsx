@@ -32,7 +32,10 @@ export function IdentityDialog({ account, onClose }: { account: CurrentAccount; 
     schema: identitySchema,
     defaultValues: { name: start.name, name_ar: start.nameAr, email: start.email, phone: start.phone, second_phone: start.secondPhone },
     send: async (values) => {
-      const body = identityChanges({ name: values.name, nameAr: values.name_ar, email: values.email, phone: values.phone, secondPhone: values.second_phone }, stored);
+      const body = identityChanges(
+        { name: values.name, nameAr: values.name_ar, email: values.email, phone: values.phone, secondPhone: values.second_phone },
+        stored,
+      );
       if (Object.keys(body).length === 0) {
         setNothing(true);
         return;
@@ -57,8 +60,12 @@ export function IdentityDialog({ account, onClose }: { account: CurrentAccount; 
       onOpenChange={(open) => !open && !sending && onClose()}
       title={t('edit.title')}
       buttons={[
-        <Button key="save" tone="primary" type="submit" form="account-identity" disabled={sending}>{sending ? d('form.saving') : t('edit.save')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{d('form.cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" form="account-identity" disabled={sending}>
+          {sending ? d('form.saving') : t('edit.save')}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {d('form.cancel')}
+        </Button>,
       ]}
     >
       <form id="account-identity" onSubmit={submit} noValidate>

@@ -11,22 +11,59 @@ import { IdentityDialog } from './IdentityDialog';
 const service = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../../foundation/api/api', async () => {
   const answer = (path: string) => {
-    if (path === '/auth/sessions/') return { count: 1, results: [{ id: '1', device_label: '', client_kind: 'DESKTOP', ip_address: '127.0.0.1', created_at: '2026-12-30T10:00:00Z', last_used_at: '2026-12-30T10:00:00Z', is_current: true }] };
+    if (path === '/auth/sessions/')
+      return {
+        count: 1,
+        results: [
+          {
+            id: '1',
+            device_label: '',
+            client_kind: 'DESKTOP',
+            ip_address: '127.0.0.1',
+            created_at: '2026-12-30T10:00:00Z',
+            last_used_at: '2026-12-30T10:00:00Z',
+            is_current: true,
+          },
+        ],
+      };
     if (path === '/residence/deletion-request/') return { request: null, can_request: true };
     return { count: 0, results: [] };
   };
-  const method = (name: string) => vi.fn(async (path: string) => {
-    service.calls.push(`${name} ${path}`);
-    return answer(path);
-  });
-  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: method('GET'), post: method('POST'), put: method('PUT'), patch: method('PATCH'), delete: method('DELETE') }) };
+  const method = (name: string) =>
+    vi.fn(async (path: string) => {
+      service.calls.push(`${name} ${path}`);
+      return answer(path);
+    });
+  return {
+    api: (await import('../../../test/support/fake-api')).fakeApi({
+      get: method('GET'),
+      post: method('POST'),
+      put: method('PUT'),
+      patch: method('PATCH'),
+      delete: method('DELETE'),
+    }),
+  };
 });
 
 const me = (extra: Partial<CurrentAccount> = {}) =>
   ({
-    id: '4', display_name: 'Samira', name: 'Samira', name_ar: '', email: 'samira@example.ma', phone: '', second_phone: '', photo_url: null, avatar_key: null,
-    permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, building_ids: [], second_step_on: false,
-    syndic: { id: '9', display_name: 'Les Orangers' }, ...extra,
+    id: '4',
+    display_name: 'Samira',
+    name: 'Samira',
+    name_ar: '',
+    email: 'samira@example.ma',
+    phone: '',
+    second_phone: '',
+    photo_url: null,
+    avatar_key: null,
+    permissions: [],
+    is_syndic_admin: true,
+    is_support_session: false,
+    all_buildings: true,
+    building_ids: [],
+    second_step_on: false,
+    syndic: { id: '9', display_name: 'Les Orangers' },
+    ...extra,
   }) as CurrentAccount;
 
 function renderWith(account: CurrentAccount, node: React.ReactNode) {
@@ -80,7 +117,10 @@ describe('PhotoDialog', () => {
   it('refuses a GIF before sending, and releases each preview address when replaced or closed', () => {
     const created: string[] = [];
     const revoked: string[] = [];
-    URL.createObjectURL = vi.fn(() => { created.push(`blob:${created.length}`); return created.at(-1)!; });
+    URL.createObjectURL = vi.fn(() => {
+      created.push(`blob:${created.length}`);
+      return created.at(-1)!;
+    });
     URL.revokeObjectURL = vi.fn((address: string) => void revoked.push(address));
     const view = renderWith(me(), <PhotoDialog onClose={() => {}} />);
     const input = screen.getByTestId('photo-input');

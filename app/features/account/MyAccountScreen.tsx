@@ -26,7 +26,13 @@ import { SecurityPart } from './security/SecurityPart';
 import './account.css';
 
 const actionIcons: Record<AccountDialogKind, LucideIcon> = {
-  identity: UserPen, photo: Camera, avatar: CircleUser, 'end-others': LogOut, password: KeyRound, 'turn-on': ShieldCheck, 'turn-off': ShieldOff,
+  identity: UserPen,
+  photo: Camera,
+  avatar: CircleUser,
+  'end-others': LogOut,
+  password: KeyRound,
+  'turn-on': ShieldCheck,
+  'turn-off': ShieldOff,
 };
 
 type OpenDialog = { kind: AccountDialogKind | 'remove-photo' | 'codes' } | { kind: 'end'; session: AccountSession } | null;
@@ -37,7 +43,9 @@ export function MyAccountScreen(props: ScreenProps) {
   if (account.is_support_session) {
     return (
       <div className="ws-centred">
-        <p className="acc-support" dir="auto">{d('support')}</p>
+        <p className="acc-support" dir="auto">
+          {d('support')}
+        </p>
       </div>
     );
   }
@@ -87,12 +95,22 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
         badges={
           <>
             <StatusTag tone="neutral">{t(account.is_syndic_admin ? 'profile.summary.syndicAdmin' : 'profile.summary.staff')}</StatusTag>
-            <StatusTag tone={secondStepOn ? 'success' : 'neutral'}>{d('account.secondStepBadge', { state: t(secondStepOn ? 'profile.summary.on' : 'profile.summary.off') })}</StatusTag>
+            <StatusTag tone={secondStepOn ? 'success' : 'neutral'}>
+              {d('account.secondStepBadge', { state: t(secondStepOn ? 'profile.summary.on' : 'profile.summary.off') })}
+            </StatusTag>
           </>
         }
         facts={[
-          ...(email ? [<span key="email" dir="ltr">{email}</span>] : []),
-          <span key="residence" dir="auto">{account.syndic.display_name}</span>,
+          ...(email
+            ? [
+                <span key="email" dir="ltr">
+                  {email}
+                </span>,
+              ]
+            : []),
+          <span key="residence" dir="auto">
+            {account.syndic.display_name}
+          </span>,
           account.all_buildings ? t('profile.summary.allBuildings') : t('profile.summary.someBuildings', { count: buildings }),
         ]}
         figures={<PersonAvatar name={name} photoUrl={account.photo_url} avatarKey={account.avatar_key} size={48} />}

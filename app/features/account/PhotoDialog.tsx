@@ -42,13 +42,18 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
       submitLabel={t('dialog.submit')}
       canSave={file !== null}
       sending={sending}
-      onSave={() => { if (file) void save(() => putPhoto(file)); }}
+      onSave={() => {
+        if (file) void save(() => putPhoto(file));
+      }}
       onClose={onClose}
     >
       <p>{t('dialog.description')}</p>
       <div
         className={classNames('acc-drop', dragging && 'acc-drop--over')}
-        onDragOver={(event) => { event.preventDefault(); setDragging(true); }}
+        onDragOver={(event) => {
+          event.preventDefault();
+          setDragging(true);
+        }}
         onDragLeave={() => setDragging(false)}
         onDrop={drop}
       >
@@ -62,7 +67,10 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
           hidden
           accept={avatarAccept}
           data-testid="photo-input"
-          onChange={(event) => { choose(event.target.files?.[0]); event.target.value = ''; }}
+          onChange={(event) => {
+            choose(event.target.files?.[0]);
+            event.target.value = '';
+          }}
         />
       </div>
       <FormError text={line} />

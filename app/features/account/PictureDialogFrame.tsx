@@ -58,8 +58,12 @@ export function PictureDialogFrame({ title, width, submitLabel, canSave, sending
       onOpenChange={(open) => !open && !sending && onClose()}
       title={title}
       buttons={[
-        <Button key="save" tone="primary" disabled={!canSave || sending} onClick={onSave}>{sending ? d('saving') : submitLabel}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{d('cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={!canSave || sending} onClick={onSave}>
+          {sending ? d('saving') : submitLabel}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {d('cancel')}
+        </Button>,
       ]}
     >
       {children}

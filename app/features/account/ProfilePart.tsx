@@ -17,7 +17,11 @@ import { ResidenceDeletionSection } from './ResidenceDeletionCard';
 const themes: readonly Theme[] = ['system', 'light', 'dark'];
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function ProfilePart({ account, open, onError }: {
+export function ProfilePart({
+  account,
+  open,
+  onError,
+}: {
   account: CurrentAccount;
   open: (kind: AccountDialogKind | 'remove-photo') => void;
   onError: (text: string | null) => void;
@@ -49,9 +53,17 @@ export function ProfilePart({ account, open, onError }: {
             <PersonAvatar name={account.display_name} photoUrl={account.photo_url} avatarKey={account.avatar_key} size={64} />
             <div className="acc-buttons">
               <Button onClick={() => open('photo')}>{t(account.photo_url ? 'photo.change' : 'photo.add')}</Button>
-              {account.photo_url && <Button tone="destructive" onClick={() => open('remove-photo')}>{t('photo.removeButton')}</Button>}
+              {account.photo_url && (
+                <Button tone="destructive" onClick={() => open('remove-photo')}>
+                  {t('photo.removeButton')}
+                </Button>
+              )}
               <Button onClick={() => open('avatar')}>{t('photo.avatar.choose')}</Button>
-              {account.avatar_key && <Button tone="quiet" onClick={() => void removeAvatar()}>{t('photo.avatar.remove')}</Button>}
+              {account.avatar_key && (
+                <Button tone="quiet" onClick={() => void removeAvatar()}>
+                  {t('photo.avatar.remove')}
+                </Button>
+              )}
             </div>
           </div>
           <p className="dh-muted">{t('photo.rules')}</p>
@@ -77,7 +89,11 @@ export function ProfilePart({ account, open, onError }: {
             onChange={(language) => void changeLanguage(language, true)}
             options={(['ar', 'fr'] as const).map((language) => ({
               value: language,
-              label: <span lang={language} dir={language === 'ar' ? 'rtl' : 'ltr'}>{t(`identity.languageName.${language}`)}</span>,
+              label: (
+                <span lang={language} dir={language === 'ar' ? 'rtl' : 'ltr'}>
+                  {t(`identity.languageName.${language}`)}
+                </span>
+              ),
               hint: t(`identity.languageHint.${language}`),
             }))}
           />

@@ -56,7 +56,9 @@ function ResidenceDeletionCard({ residence }: { residence: string }) {
             <FieldRow label={t('reason')} hint={t('reasonHint')}>
               <TextArea rows={3} maxLength={deletionReasonMax} value={reason} dir="auto" onChange={(event) => setReason(event.target.value)} />
             </FieldRow>
-            <Button tone="destructive" onClick={() => setConfirm('ask')}>{d('deletion.ask')}</Button>
+            <Button tone="destructive" onClick={() => setConfirm('ask')}>
+              {d('deletion.ask')}
+            </Button>
           </>
         )}
       </>

@@ -17,13 +17,54 @@ function sessionColumns(t: Translate, d: Translate, locale: Locale): GridColumn<
   const device = (row: AccountSession) => row.device_label || t('open.unknownDevice');
   return [
     {
-      id: 'device', header: d('device'), minWidth: 200, width: 300, priority: 1, text: device,
-      cell: (row) => <span>{device(row)} {row.is_current && <StatusTag tone="success">{t('open.thisDevice')}</StatusTag>}</span>,
+      id: 'device',
+      header: d('device'),
+      minWidth: 200,
+      width: 300,
+      priority: 1,
+      text: device,
+      cell: (row) => (
+        <span>
+          {device(row)} {row.is_current && <StatusTag tone="success">{t('open.thisDevice')}</StatusTag>}
+        </span>
+      ),
     },
-    { id: 'kind', header: d('kindHeader'), minWidth: 90, width: 110, priority: 2, text: (row) => d(`kind.${row.client_kind}`), cell: (row) => d(`kind.${row.client_kind}`) },
-    { id: 'address', header: t('open.address'), minWidth: 110, width: 130, priority: 3, text: (row) => row.ip_address, cell: (row) => <span dir="ltr">{row.ip_address}</span> },
-    { id: 'since', header: d('since'), minWidth: 120, width: 140, priority: 2, text: (row) => dateTimeText(row.created_at, locale), cell: (row) => <span dir="ltr">{dateTimeText(row.created_at, locale)}</span> },
-    { id: 'used', header: d('lastUsed'), minWidth: 120, width: 140, priority: 1, text: (row) => dateTimeText(row.last_used_at, locale), cell: (row) => <span dir="ltr">{dateTimeText(row.last_used_at, locale)}</span> },
+    {
+      id: 'kind',
+      header: d('kindHeader'),
+      minWidth: 90,
+      width: 110,
+      priority: 2,
+      text: (row) => d(`kind.${row.client_kind}`),
+      cell: (row) => d(`kind.${row.client_kind}`),
+    },
+    {
+      id: 'address',
+      header: t('open.address'),
+      minWidth: 110,
+      width: 130,
+      priority: 3,
+      text: (row) => row.ip_address,
+      cell: (row) => <span dir="ltr">{row.ip_address}</span>,
+    },
+    {
+      id: 'since',
+      header: d('since'),
+      minWidth: 120,
+      width: 140,
+      priority: 2,
+      text: (row) => dateTimeText(row.created_at, locale),
+      cell: (row) => <span dir="ltr">{dateTimeText(row.created_at, locale)}</span>,
+    },
+    {
+      id: 'used',
+      header: d('lastUsed'),
+      minWidth: 120,
+      width: 140,
+      priority: 1,
+      text: (row) => dateTimeText(row.last_used_at, locale),
+      cell: (row) => <span dir="ltr">{dateTimeText(row.last_used_at, locale)}</span>,
+    },
   ];
 }
 
@@ -32,11 +73,47 @@ function signInColumns(t: Translate, locale: Locale): GridColumn<SignInAttempt>[
   const device = (row: SignInAttempt) => row.device_label || t('unknownDevice');
   const result = (row: SignInAttempt) => t(row.success ? 'success' : 'failed');
   return [
-    { id: 'when', header: t('column.when'), minWidth: 120, width: 150, priority: 1, text: when, cell: (row) => <span dir="ltr" className={row.success ? undefined : 'acc-failed'}>{when(row)}</span> },
+    {
+      id: 'when',
+      header: t('column.when'),
+      minWidth: 120,
+      width: 150,
+      priority: 1,
+      text: when,
+      cell: (row) => (
+        <span dir="ltr" className={row.success ? undefined : 'acc-failed'}>
+          {when(row)}
+        </span>
+      ),
+    },
     { id: 'device', header: t('column.device'), minWidth: 160, width: 260, priority: 2, text: device, cell: device },
-    { id: 'address', header: t('column.address'), minWidth: 110, width: 130, priority: 3, text: (row) => row.ip_address, cell: (row) => <span dir="ltr">{row.ip_address}</span> },
-    { id: 'step', header: t('column.step'), minWidth: 120, width: 190, priority: 2, text: (row) => t(`step.${row.step}`), cell: (row) => t(`step.${row.step}`) },
-    { id: 'result', header: t('column.result'), minWidth: 80, width: 100, priority: 1, text: result, cell: (row) => <StatusTag tone={row.success ? 'success' : 'destructive'}>{result(row)}</StatusTag> },
+    {
+      id: 'address',
+      header: t('column.address'),
+      minWidth: 110,
+      width: 130,
+      priority: 3,
+      text: (row) => row.ip_address,
+      cell: (row) => <span dir="ltr">{row.ip_address}</span>,
+    },
+    {
+      id: 'step',
+      header: t('column.step'),
+      minWidth: 120,
+      width: 190,
+      priority: 2,
+      text: (row) => t(`step.${row.step}`),
+      cell: (row) => t(`step.${row.step}`),
+    },
+    {
+      id: 'result',
+      header: t('column.result'),
+      minWidth: 80,
+      width: 100,
+      priority: 1,
+      text: result,
+      cell: (row) => <StatusTag tone={row.success ? 'success' : 'destructive'}>{result(row)}</StatusTag>,
+    },
   ];
 }
 
@@ -45,7 +122,11 @@ function Figure({ value, hint }: { value: ReactNode; hint: string }) {
   return (
     <>
       {value}
-      {hint && <div className="acc-figure-hint dh-muted" dir="auto">{hint}</div>}
+      {hint && (
+        <div className="acc-figure-hint dh-muted" dir="auto">
+          {hint}
+        </div>
+      )}
     </>
   );
 }
@@ -80,21 +161,39 @@ export function SessionsPart({ onEnd, onEndOthers }: { onEnd: (session: AccountS
     <div className="acc-sessions">
       <div className="acc-figures">
         <HeaderFigure label={t('figures.open')} value={<Figure value={sessions.data ? String(ordered.length) : '…'} hint={t('figures.openHint')} />} />
-        <HeaderFigure label={t('figures.current')} value={<Figure value={current?.device_label || t('figures.unknownDevice')} hint={current?.ip_address ?? ''} />} />
+        <HeaderFigure
+          label={t('figures.current')}
+          value={<Figure value={current?.device_label || t('figures.unknownDevice')} hint={current?.ip_address ?? ''} />}
+        />
         <HeaderFigure
           label={t('figures.failed')}
-          value={lastFailure
-            ? <Figure value={<span dir="ltr" className="acc-failed">{dateTimeText(lastFailure.occurred_at, locale)}</span>} hint={lastFailure.ip_address} />
-            : <Figure value={t('figures.noFailure')} hint={t('figures.noFailureHint')} />}
+          value={
+            lastFailure ? (
+              <Figure
+                value={
+                  <span dir="ltr" className="acc-failed">
+                    {dateTimeText(lastFailure.occurred_at, locale)}
+                  </span>
+                }
+                hint={lastFailure.ip_address}
+              />
+            ) : (
+              <Figure value={t('figures.noFailure')} hint={t('figures.noFailureHint')} />
+            )
+          }
         />
       </div>
       {sessions.error && <p className="dk-pane-error">{errorText(sessions.error, root)}</p>}
-      <SubBar end={
-        <>
-          <Button tone="destructive" disabled={others.length === 0} onClick={onEndOthers}>{t('endOthers')}</Button>
-          <Button onClick={forget}>{d('forget')}</Button>
-        </>
-      }>
+      <SubBar
+        end={
+          <>
+            <Button tone="destructive" disabled={others.length === 0} onClick={onEndOthers}>
+              {t('endOthers')}
+            </Button>
+            <Button onClick={forget}>{d('forget')}</Button>
+          </>
+        }
+      >
         <h2>{`${t('open.title')} (${ordered.length})`}</h2>
       </SubBar>
       <div className="acc-sessions-grid">
@@ -104,10 +203,18 @@ export function SessionsPart({ onEnd, onEndOthers }: { onEnd: (session: AccountS
           label={t('open.title')}
           rowId={(row) => row.id}
           empty={t('open.description')}
-          onOpen={(row) => { if (!row.is_current) onEnd(row); }}
-          rowMenu={(row) => row.is_current
-            ? <ContextMenuItem onSelect={forget}>{d('forget')}</ContextMenuItem>
-            : <ContextMenuItem destructive onSelect={() => onEnd(row)}>{d('endOne')}</ContextMenuItem>}
+          onOpen={(row) => {
+            if (!row.is_current) onEnd(row);
+          }}
+          rowMenu={(row) =>
+            row.is_current ? (
+              <ContextMenuItem onSelect={forget}>{d('forget')}</ContextMenuItem>
+            ) : (
+              <ContextMenuItem destructive onSelect={() => onEnd(row)}>
+                {d('endOne')}
+              </ContextMenuItem>
+            )
+          }
         />
       </div>
       <SubBar end={<span className="dh-muted">{s('foot', { count: shown.length })}</span>}>
@@ -115,7 +222,10 @@ export function SessionsPart({ onEnd, onEndOthers }: { onEnd: (session: AccountS
         <SegmentedTabs
           label={s('views')}
           value={view}
-          onChange={(key) => { setView(key as SignInView); signInGrid.clearSelection(); }}
+          onChange={(key) => {
+            setView(key as SignInView);
+            signInGrid.clearSelection();
+          }}
           tabs={signInViews.map((key) => ({
             key,
             label: s(key === 'all' ? 'all' : key === 'success' ? 'successes' : 'failures'),

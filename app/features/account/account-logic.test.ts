@@ -9,7 +9,12 @@ import { filteredSignIns, lastFailedSignIn, otherSessions, signInRowId, sortedSe
 
 const stored = { name: 'Samira Alaoui', name_ar: '', email: 'samira@example.ma', phone: '0612345678', second_phone: null };
 const typed = (change: Partial<IdentityValues> = {}): IdentityValues => ({
-  name: 'Samira Alaoui', nameAr: '', email: 'samira@example.ma', phone: '0612345678', secondPhone: '', ...change,
+  name: 'Samira Alaoui',
+  nameAr: '',
+  email: 'samira@example.ma',
+  phone: '0612345678',
+  secondPhone: '',
+  ...change,
 });
 
 describe('identityChanges', () => {
@@ -58,7 +63,12 @@ describe('e-mail preferences', () => {
     ['no choice', {}, [true, false, true], []],
     ['a group ticked back to its stored value', { ANNOUNCEMENTS: true, BILLING: false }, [true, false, true], []],
     ['a group turned off', { ANNOUNCEMENTS: false }, [false, false, true], [{ event_group: 'ANNOUNCEMENTS', email_enabled: false }]],
-    ['a group without optional e-mail never changes nor is sent', { SECURITY: false, BILLING: true }, [true, true, true], [{ event_group: 'BILLING', email_enabled: true }]],
+    [
+      'a group without optional e-mail never changes nor is sent',
+      { SECURITY: false, BILLING: true },
+      [true, true, true],
+      [{ event_group: 'BILLING', email_enabled: true }],
+    ],
   ] as const)('%s', (_case, pending, shown, sent) => {
     expect(preferences.map((preference) => emailPreferenceOn(preference, pending))).toEqual(shown);
     expect(emailPreferenceChanges(preferences, pending)).toEqual(sent);
@@ -67,7 +77,13 @@ describe('e-mail preferences', () => {
 
 describe('sessions and sign-ins', () => {
   const session = (id: string, last_used_at: string, is_current = false): AccountSession => ({
-    id, device_label: '', client_kind: 'DESKTOP', ip_address: '127.0.0.1', created_at: last_used_at, last_used_at, is_current,
+    id,
+    device_label: '',
+    client_kind: 'DESKTOP',
+    ip_address: '127.0.0.1',
+    created_at: last_used_at,
+    last_used_at,
+    is_current,
   });
 
   it('puts the current session first, then the others by their instants newest first', () => {
@@ -81,8 +97,19 @@ describe('sessions and sign-ins', () => {
     expect(otherSessions(sessions).map((row) => row.id)).toEqual(['a', 'b', 'c']);
   });
 
-  const attempt = (occurred_at: string, success: boolean): SignInAttempt => ({ occurred_at, device_label: '', ip_address: '10.0.0.1', step: 'PASSWORD', success });
-  const signIns = [attempt('2026-03-02T10:00:00Z', true), attempt('2026-03-01T10:00:00Z', false), attempt('2026-03-01T10:00:00Z', false), attempt('2026-02-01T10:00:00Z', false)];
+  const attempt = (occurred_at: string, success: boolean): SignInAttempt => ({
+    occurred_at,
+    device_label: '',
+    ip_address: '10.0.0.1',
+    step: 'PASSWORD',
+    success,
+  });
+  const signIns = [
+    attempt('2026-03-02T10:00:00Z', true),
+    attempt('2026-03-01T10:00:00Z', false),
+    attempt('2026-03-01T10:00:00Z', false),
+    attempt('2026-02-01T10:00:00Z', false),
+  ];
 
   it.each([
     ['all', 4],
@@ -113,12 +140,42 @@ describe('parts and toolbar actions', () => {
   });
 
   it.each([
-    ['profile', { hasPhoto: false, otherSessions: 0 }, [['identity', 'd:editIdentity', undefined], ['photo', 'a:profile.photo.add', undefined], ['avatar', 'a:profile.photo.avatar.choose', undefined]]],
-    ['profile', { hasPhoto: true, otherSessions: 0 }, [['identity', 'd:editIdentity', undefined], ['photo', 'a:profile.photo.change', undefined], ['avatar', 'a:profile.photo.avatar.choose', undefined]]],
+    [
+      'profile',
+      { hasPhoto: false, otherSessions: 0 },
+      [
+        ['identity', 'd:editIdentity', undefined],
+        ['photo', 'a:profile.photo.add', undefined],
+        ['avatar', 'a:profile.photo.avatar.choose', undefined],
+      ],
+    ],
+    [
+      'profile',
+      { hasPhoto: true, otherSessions: 0 },
+      [
+        ['identity', 'd:editIdentity', undefined],
+        ['photo', 'a:profile.photo.change', undefined],
+        ['avatar', 'a:profile.photo.avatar.choose', undefined],
+      ],
+    ],
     ['sessions', { hasPhoto: false, otherSessions: 0 }, [['end-others', 'd:sessions.endOthersShort', 'd:sessions.noOthers']]],
     ['sessions', { hasPhoto: false, otherSessions: 2 }, [['end-others', 'd:sessions.endOthersShort', undefined]]],
-    ['security', { hasPhoto: false, otherSessions: 2, secondStepOn: false }, [['password', 'd:changePassword', undefined], ['turn-on', 'd:turnOn', undefined]]],
-    ['security', { hasPhoto: false, otherSessions: 2, secondStepOn: true }, [['password', 'd:changePassword', undefined], ['turn-off', 'd:turnOff', undefined]]],
+    [
+      'security',
+      { hasPhoto: false, otherSessions: 2, secondStepOn: false },
+      [
+        ['password', 'd:changePassword', undefined],
+        ['turn-on', 'd:turnOn', undefined],
+      ],
+    ],
+    [
+      'security',
+      { hasPhoto: false, otherSessions: 2, secondStepOn: true },
+      [
+        ['password', 'd:changePassword', undefined],
+        ['turn-off', 'd:turnOff', undefined],
+      ],
+    ],
   ] as const)('%s with %o', (part, state, actions) => {
     expect(accountActions(part, state, texts).map((action) => [action.id, action.label, action.disabledReason])).toEqual(actions);
   });

@@ -59,8 +59,7 @@ export const endOtherSessions = () => api.call(account.endOtherSessions);
 
 export const putEmailPreferences = (preferences: EmailPreferenceChange[]) => api.call(account.putEmailPreferences, { body: { preferences } });
 
-export const askDeletion = (reason: string, idempotencyKey: string) =>
-  api.call(account.askDeletion, { body: reason === '' ? {} : { reason }, idempotencyKey });
+export const askDeletion = (reason: string, idempotencyKey: string) => api.call(account.askDeletion, { body: reason === '' ? {} : { reason }, idempotencyKey });
 export const withdrawDeletion = (idempotencyKey: string) => api.call(account.withdrawDeletion, { idempotencyKey });
 
 export const changePassword = (body: { current_password: string; new_password: string }) => api.call(account.changePassword, { body });

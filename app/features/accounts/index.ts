@@ -6,8 +6,18 @@ import { BellRing } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import type { UnitAccountPartProps } from './unit-account/UnitAccountPart';
 import {
-  accountCorrectionDialog, accountsTabKeys as keys, openFollowUp, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
-  openYearlyAccounts, reportDialog, unitNoticeDialog,
+  accountCorrectionDialog,
+  accountsTabKeys as keys,
+  openFollowUp,
+  openNoticeBatch,
+  openReminders,
+  openReportDialog,
+  openReports,
+  openUnitAccounts,
+  openUnitStatement,
+  openYearlyAccounts,
+  reportDialog,
+  unitNoticeDialog,
 } from './openers';
 
 export * from './openers';
@@ -26,11 +36,20 @@ const reports = (tail: string) => `desktop.menu.reports.${tail}`;
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });
 
 const reminders = (id: string, label: string, part: string, order: number): CommandDeclaration => ({
-  id, label: moneyIn(label), places: [at('money-in.reminders', order)], condition: 'reminders.see', run: () => openReminders(part),
+  id,
+  label: moneyIn(label),
+  places: [at('money-in.reminders', order)],
+  condition: 'reminders.see',
+  run: () => openReminders(part),
 });
 
 const reportKind = (kind: string, label: string, condition: string, order: number): CommandDeclaration => ({
-  id: `reports.kind.${kind}`, label: reports(label), places: [at('reports.kinds', order)], condition, blockedByModal: true, run: () => openReportDialog(kind),
+  id: `reports.kind.${kind}`,
+  label: reports(label),
+  places: [at('reports.kinds', order)],
+  condition,
+  blockedByModal: true,
+  run: () => openReportDialog(kind),
 });
 
 export const accountsArea: Area = {
@@ -38,14 +57,18 @@ export const accountsArea: Area = {
   tabs: [
     fixedTab('UnitAccountsScreen', keys.unitBalances, moneyIn('unitAccounts'), true, () => import('./screens').then((module) => module.UnitAccountsScreen)),
     fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true, () => import('./screens').then((module) => module.NoticeBatchScreen)),
-    fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true, () => import('./screens').then((module) => module.UnitStatementScreen)),
+    fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true, () =>
+      import('./screens').then((module) => module.UnitStatementScreen),
+    ),
     fixedTab('RemindersScreen', keys.reminders, moneyIn('reminders'), true, () => import('./screens').then((module) => module.RemindersScreen)),
     {
       ...idTab('UnitFollowUpScreen', keys.followUp.prefix, titled('desktop.tabs.followUp', 'reference', true), true),
       load: () => import('./screens').then((module) => module.UnitFollowUpScreen),
     },
     fixedTab('ReportsListScreen', keys.reports, reports('list'), true, () => import('./screens').then((module) => module.ReportsListScreen)),
-    fixedTab('YearlyAccountsScreen', keys.yearlyAccounts, 'desktop.tabs.yearlyAccounts', true, () => import('./screens').then((module) => module.YearlyAccountsScreen)),
+    fixedTab('YearlyAccountsScreen', keys.yearlyAccounts, 'desktop.tabs.yearlyAccounts', true, () =>
+      import('./screens').then((module) => module.YearlyAccountsScreen),
+    ),
   ],
   linkPaths: { reports: () => ({ kind: 'reports' }) },
   links: {
@@ -59,23 +82,57 @@ export const accountsArea: Area = {
     declareDialog(accountCorrectionDialog, () => import('./screens').then((module) => module.AccountCorrectionDialog)),
   ],
   commands: [
-    { id: 'money-in.unitAccounts', label: moneyIn('unitAccounts'), places: [at('money-in.accounts', 10)], condition: 'charges.see', run: () => openUnitAccounts('balances') },
-    { id: 'money-in.notices', label: moneyIn('notices'), places: [at('money-in.accounts', 20)], condition: 'charges.see', run: () => openUnitAccounts('notices') },
-    { id: 'money-in.printNotices', label: moneyIn('printNotices'), places: [at('money-in.accounts', 30)], condition: 'charges.see', run: () => openNoticeBatch() },
+    {
+      id: 'money-in.unitAccounts',
+      label: moneyIn('unitAccounts'),
+      places: [at('money-in.accounts', 10)],
+      condition: 'charges.see',
+      run: () => openUnitAccounts('balances'),
+    },
+    {
+      id: 'money-in.notices',
+      label: moneyIn('notices'),
+      places: [at('money-in.accounts', 20)],
+      condition: 'charges.see',
+      run: () => openUnitAccounts('notices'),
+    },
+    {
+      id: 'money-in.printNotices',
+      label: moneyIn('printNotices'),
+      places: [at('money-in.accounts', 30)],
+      condition: 'charges.see',
+      run: () => openNoticeBatch(),
+    },
     {
       ...reminders('money-in.toRemind', 'toRemind', 'today', 10),
       icon: BellRing,
-      places: [at('money-in.reminders', 10), at('simple.residence.unpaid', 10, 'desktop.simple.menu.unpaid'), at('simple.toolbar', 40, 'desktop.simple.menu.unpaid')],
+      places: [
+        at('money-in.reminders', 10),
+        at('simple.residence.unpaid', 10, 'desktop.simple.menu.unpaid'),
+        at('simple.toolbar', 40, 'desktop.simple.menu.unpaid'),
+      ],
     },
     reminders('money-in.remindersGiven', 'remindersGiven', 'history', 20),
     reminders('money-in.reminderRule', 'reminderRule', 'rule', 30),
     {
-      id: 'reports.list', label: reports('list'), places: [at('reports.list', 10)],
-      condition: { anyOf: ['payments.see', 'expenses.see', 'charges.see', 'owners.see'] }, run: openReports,
+      id: 'reports.list',
+      label: reports('list'),
+      places: [at('reports.list', 10)],
+      condition: { anyOf: ['payments.see', 'expenses.see', 'charges.see', 'owners.see'] },
+      run: openReports,
     },
-    { id: 'reports.unitStatement', label: reports('unitStatement'), places: [at('reports.list', 20)], condition: 'charges.see', run: () => openUnitStatement() },
     {
-      id: 'reports.yearlyAccounts', label: reports('yearAccounts'), places: [at('reports.list', 30)], condition: allBuildings('expenses.see'),
+      id: 'reports.unitStatement',
+      label: reports('unitStatement'),
+      places: [at('reports.list', 20)],
+      condition: 'charges.see',
+      run: () => openUnitStatement(),
+    },
+    {
+      id: 'reports.yearlyAccounts',
+      label: reports('yearAccounts'),
+      places: [at('reports.list', 30)],
+      condition: allBuildings('expenses.see'),
       run: () => openYearlyAccounts(),
     },
     reportKind('PAYMENTS', 'payments', 'payments.see', 10),

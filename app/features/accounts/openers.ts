@@ -29,12 +29,15 @@ export const openReminders = (part = 'today') => openTabKey(accountsTabKeys.remi
 export const openFollowUp = (unit: { id: string; reference: string }, options: BehindOption = {}) =>
   openTabKey(accountsTabKeys.followUp(unit.id), { label: unit.reference, background: options.background });
 export const openReports = () => openTabKey(accountsTabKeys.reports);
-export const openYearlyAccounts = (year?: string | number) => openTabKey(accountsTabKeys.yearlyAccounts, { view: viewOf({ year: year === undefined ? undefined : String(year) }) });
+export const openYearlyAccounts = (year?: string | number) =>
+  openTabKey(accountsTabKeys.yearlyAccounts, { view: viewOf({ year: year === undefined ? undefined : String(year) }) });
 
 export const reportDialogKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'EXPENSES', 'OWNER_CONTACTS'] as const;
 export type ReportDialogKind = (typeof reportDialogKinds)[number];
 
-export interface ReportProps { kind: ReportDialogKind }
+export interface ReportProps {
+  kind: ReportDialogKind;
+}
 export const reportDialog = dialogKind<ReportProps>('report');
 
 /** Opens the report dialog for one of its kinds; any other kind opens nothing. */
@@ -44,7 +47,11 @@ export function openReportDialog(kind: string): void {
 }
 
 /** A unit's account, corrected on one of its charge lines or on none. */
-export interface AccountCorrectionProps { unitId: string; unitReference: string; lineId?: string }
+export interface AccountCorrectionProps {
+  unitId: string;
+  unitReference: string;
+  lineId?: string;
+}
 export const accountCorrectionDialog = dialogKind<AccountCorrectionProps>('account-correction', { unitId: 'id', lineId: 'id' });
 
 /** The correction dialog of a unit; it shows only to a user with the right `charges.correct`. */
@@ -53,7 +60,10 @@ export function openAccountCorrection(unit: { id: string; reference: string }, l
 }
 
 /** The notice of one unit: what it owes today, prepared as a PDF to print and hand over. */
-export interface UnitNoticeProps { unitId: string; unitReference: string }
+export interface UnitNoticeProps {
+  unitId: string;
+  unitReference: string;
+}
 export const unitNoticeDialog = dialogKind<UnitNoticeProps>('unit-notice', { unitId: 'id' });
 
 export function openUnitNotice(unit: { id: string; reference: string }): void {

@@ -11,9 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
-import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, LinkButton, showMessage, useLocale, useTexts,
-} from '../../foundation/kit';
+import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, LinkButton, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { changeAgendaPoint, refreshAssemblies, removeAgendaPoint, useAssemblyWrites } from './api';
 import { AgendaPointDialog } from './AgendaPointDialog';
 import { MoveButtons, MoveMenuItems, useMoveCommands } from './move-commands';
@@ -27,8 +25,29 @@ function agendaColumns(locale: ReturnType<typeof useLocale>): GridColumn<AgendaP
   const t = translatorFor(locale, 'syndics.assemblies.agenda');
   const desktop = translatorFor(locale, 'desktop.assemblies');
   return [
-    { id: 'position', header: desktop('column.number'), minWidth: 40, width: 50, priority: 1, align: 'end', cell: (row) => numberText(row.position, locale), text: (row) => String(row.position) },
-    { id: 'text', header: t('title'), minWidth: 200, width: 720, priority: 1, cell: (row) => <span dir="auto" className="da-one-line">{row.text}</span>, text: (row) => row.text },
+    {
+      id: 'position',
+      header: desktop('column.number'),
+      minWidth: 40,
+      width: 50,
+      priority: 1,
+      align: 'end',
+      cell: (row) => numberText(row.position, locale),
+      text: (row) => String(row.position),
+    },
+    {
+      id: 'text',
+      header: t('title'),
+      minWidth: 200,
+      width: 720,
+      priority: 1,
+      cell: (row) => (
+        <span dir="auto" className="da-one-line">
+          {row.text}
+        </span>
+      ),
+      text: (row) => row.text,
+    },
   ];
 }
 
@@ -74,13 +93,24 @@ export function AgendaPart({ assembly, onOpenInvitations }: AgendaPartProps) {
       <div className="da-part-bar">
         {mayChange && (
           <div className="da-part-bar__items">
-            <Button tone="primary" onClick={add}><Plus size={16} aria-hidden />{desktop('pointNew')}</Button>
-            <Button title={selected ? undefined : desktop('selectPoint')} onClick={() => edit(selected)}><Pencil size={16} aria-hidden />{t('edit')}</Button>
+            <Button tone="primary" onClick={add}>
+              <Plus size={16} aria-hidden />
+              {desktop('pointNew')}
+            </Button>
+            <Button title={selected ? undefined : desktop('selectPoint')} onClick={() => edit(selected)}>
+              <Pencil size={16} aria-hidden />
+              {t('edit')}
+            </Button>
             <MoveButtons moves={moves} item={selected} />
-            <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}><X size={16} aria-hidden />{t('remove')}</Button>
+            <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}>
+              <X size={16} aria-hidden />
+              {t('remove')}
+            </Button>
           </div>
         )}
-        <span className="dh-muted da-part-bar__end">{mayChange && full ? t('full', { max: numberText(assemblyLimits.points, locale) }) : t('description')}</span>
+        <span className="dh-muted da-part-bar__end">
+          {mayChange && full ? t('full', { max: numberText(assemblyLimits.points, locale) }) : t('description')}
+        </span>
       </div>
       {assembly.invitations_outdated ? (
         <div className="da-band da-band--warning" role="status">
@@ -105,7 +135,9 @@ export function AgendaPart({ assembly, onOpenInvitations }: AgendaPartProps) {
                   <ContextMenuItem onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>
                   <MoveMenuItems moves={moves} item={row} />
                   <ContextMenuSeparator />
-                  <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>{t('remove')}</ContextMenuItem>
+                  <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>
+                    {t('remove')}
+                  </ContextMenuItem>
                 </>
               ),
             }

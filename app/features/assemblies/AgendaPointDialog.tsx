@@ -46,8 +46,12 @@ export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialo
       onOpenChange={(open) => !open && onClose()}
       title={point ? t('point', { n: numberText(point.position, locale) }) : desktop('pointNew')}
       buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || trimmed === ''}>{point ? t('save') : t('add')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || trimmed === ''}>
+          {point ? t('save') : t('add')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <form
@@ -62,8 +66,14 @@ export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialo
         {assembly.invitations_produced_at !== null && <Note>{t('warning')}</Note>}
         <FieldRow label={t('new')} required error={textError}>
           <TextArea
-            rows={4} autoFocus dir="auto" maxLength={assemblyLimits.pointText} placeholder={t('newPlaceholder')} value={text}
-            onChange={(event) => setText(event.target.value)} onKeyDown={onKey}
+            rows={4}
+            autoFocus
+            dir="auto"
+            maxLength={assemblyLimits.pointText}
+            placeholder={t('newPlaceholder')}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={onKey}
           />
         </FieldRow>
         <FormError text={formError} />

@@ -9,13 +9,30 @@ import { businessYear } from '../../foundation/format/dates';
 import { DataGrid, useGridState } from '../../foundation/grid';
 import { ChoiceFilter, useListScreen } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  focusActiveGrid,
+  ListSearchField,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
+} from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import { openAssembly, openPrepareAssembly } from './openers';
 import { assemblyCount, assemblyListKey, readAssembliesPage } from './api';
 import { assemblyColumns } from './assembly-columns';
 import { counted } from './assembly-display';
-import { assemblyListFilters, assemblyListQuery, assemblyListViews, assemblyViewQuery, listYears, type AssemblyListFilters, type AssemblyListView } from './assembly-rules';
+import {
+  assemblyListFilters,
+  assemblyListQuery,
+  assemblyListViews,
+  assemblyViewQuery,
+  listYears,
+  type AssemblyListFilters,
+  type AssemblyListView,
+} from './assembly-rules';
 import { AssemblyDetailPane, type OpenPart } from './AssemblyDetailPane';
 import { NextAssemblyStrip } from './NextAssemblyStrip';
 import './assemblies.css';
@@ -33,7 +50,11 @@ function ViewTabs({ residenceId, value, onChange }: { residenceId: string; value
   return (
     <SegmentedTabs
       label={t('label')}
-      tabs={assemblyListViews.map((view, index) => ({ key: view, label: t(viewLabels[view]), ...(counts[index] === undefined ? {} : { count: counts[index] }) }))}
+      tabs={assemblyListViews.map((view, index) => ({
+        key: view,
+        label: t(viewLabels[view]),
+        ...(counts[index] === undefined ? {} : { count: counts[index] }),
+      }))}
       value={value}
       onChange={(key) => onChange(key as AssemblyListView)}
     />
@@ -60,7 +81,8 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
     workspace.setView(tabKey, { filters: { ...filters, ...next } });
     grid.clearSelection();
   };
-  const open = (row: AssemblyRow, options: { part?: OpenPart | 'papers'; background?: boolean } = {}) => openAssembly({ id: row.id, title: row.title }, options);
+  const open = (row: AssemblyRow, options: { part?: OpenPart | 'papers'; background?: boolean } = {}) =>
+    openAssembly({ id: row.id, title: row.title }, options);
 
   const commands = (): TabCommands => {
     return {
@@ -74,7 +96,18 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
       ...(mayPrepare ? { newItem: () => openPrepareAssembly() } : {}),
       ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: desktop('selectAssembly') }),
       actions: [
-        ...(mayPrepare ? [{ id: 'prepare', icon: Plus, label: desktop('prepareShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openPrepareAssembly() }] : []),
+        ...(mayPrepare
+          ? [
+              {
+                id: 'prepare',
+                icon: Plus,
+                label: desktop('prepareShort'),
+                tone: 'accent' as const,
+                shortcut: 'newItem' as const,
+                run: () => openPrepareAssembly(),
+              },
+            ]
+          : []),
         focused
           ? { id: 'attendance', icon: ClipboardCheck, label: desktop('attendance'), run: onFocused((row) => open(row, { part: 'attendance' })) }
           : { id: 'attendance', icon: ClipboardCheck, label: desktop('attendance'), disabledReason: desktop('selectAssembly') },
@@ -90,11 +123,19 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
         <ViewTabs residenceId={residenceId} value={filters.view} onChange={(next) => setFilters({ view: next })} />
         <ChoiceFilter text={(label) => desktop('year', { value: label })} choices={years} value={filters.year} onChange={(year) => setFilters({ year })} />
         <ListSearchField
-          inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })}
-          placeholder={t('list.search.placeholder')} label={t('list.search.label')} width={220}
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('list.search.placeholder')}
+          label={t('list.search.label')}
+          width={220}
         />
       </SubBar>
-      <NextAssemblyStrip residenceId={residenceId} onOpen={(row, background) => open(row, { background })} {...(mayPrepare ? { onPrepare: () => openPrepareAssembly() } : {})} />
+      <NextAssemblyStrip
+        residenceId={residenceId}
+        onOpen={(row, background) => open(row, { background })}
+        {...(mayPrepare ? { onPrepare: () => openPrepareAssembly() } : {})}
+      />
       <DataGrid
         state={grid}
         rows={rows}
@@ -104,14 +145,22 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('list.noMatch') : t('list.empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{desktop('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, { background: true })}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {desktop('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, { background: true })}>
+              {desktop('openNewTab')}
+            </ContextMenuItem>
             <ContextMenuSeparator />
             {(['invitations', 'papers', 'attendance', 'decisions'] as const).map((part) => (
-              <ContextMenuItem key={part} onSelect={() => open(row, { part })}>{desktop(`part.${part}`)}</ContextMenuItem>
+              <ContextMenuItem key={part} onSelect={() => open(row, { part })}>
+                {desktop(`part.${part}`)}
+              </ContextMenuItem>
             ))}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>
+              {desktop('copyTitle')}
+            </ContextMenuItem>
           </>
         )}
       />
@@ -120,7 +169,11 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="da-screen">
-      <DetailPaneLayout main={main} open={paneOpen} pane={<AssemblyDetailPane row={focused} hidden={grid.hidden} onOpen={(row, part) => open(row, { part })} />} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={<AssemblyDetailPane row={focused} hidden={grid.hidden} onOpen={(row, part) => open(row, { part })} />}
+      />
     </div>
   );
 }

@@ -11,7 +11,15 @@ import { AssemblyBadges, assemblyDecisionsText, givenText, presenceText, whenTex
 
 export type OpenPart = 'invitations' | 'attendance' | 'decisions' | undefined;
 
-export function AssemblyDetailPane({ row, hidden, onOpen }: { row: AssemblyRow | undefined; hidden: readonly GridColumn<AssemblyRow>[]; onOpen: (row: AssemblyRow, part?: OpenPart) => void }) {
+export function AssemblyDetailPane({
+  row,
+  hidden,
+  onOpen,
+}: {
+  row: AssemblyRow | undefined;
+  hidden: readonly GridColumn<AssemblyRow>[];
+  onOpen: (row: AssemblyRow, part?: OpenPart) => void;
+}) {
   const locale = useLocale();
   const t = useTexts('syndics.assemblies');
   const desktop = useTexts('desktop.assemblies');
@@ -22,13 +30,29 @@ export function AssemblyDetailPane({ row, hidden, onOpen }: { row: AssemblyRow |
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={() => onOpen(row)}>{desktop('open')}</Button>,
-        <Button key="invitations" onClick={() => onOpen(row, 'invitations')}>{desktop('part.invitations')}</Button>,
-        <Button key="attendance" onClick={() => onOpen(row, 'attendance')}>{desktop('part.attendance')}</Button>,
-        <Button key="decisions" onClick={() => onOpen(row, 'decisions')}>{desktop('part.decisions')}</Button>,
+        <Button key="open" tone="primary" onClick={() => onOpen(row)}>
+          {desktop('open')}
+        </Button>,
+        <Button key="invitations" onClick={() => onOpen(row, 'invitations')}>
+          {desktop('part.invitations')}
+        </Button>,
+        <Button key="attendance" onClick={() => onOpen(row, 'attendance')}>
+          {desktop('part.attendance')}
+        </Button>,
+        <Button key="decisions" onClick={() => onOpen(row, 'decisions')}>
+          {desktop('part.decisions')}
+        </Button>,
       ]}
     >
-      <PaneHeader kind={desktop('kind')} title={<span dir="auto">{row.title}</span>} line={<span className="da-tags"><AssemblyBadges row={row} /></span>} />
+      <PaneHeader
+        kind={desktop('kind')}
+        title={<span dir="auto">{row.title}</span>}
+        line={
+          <span className="da-tags">
+            <AssemblyBadges row={row} />
+          </span>
+        }
+      />
       <FactList
         items={[
           { label: t('list.next.when'), value: whenText(row, locale) },
@@ -44,7 +68,10 @@ export function AssemblyDetailPane({ row, hidden, onOpen }: { row: AssemblyRow |
         ]}
       />
       {agenda.length > 0 && (
-        <FactList title={t('list.next.agenda')} items={agenda.map((point) => ({ label: numberText(point.position, locale), value: <span dir="auto">{point.text}</span> }))} />
+        <FactList
+          title={t('list.next.agenda')}
+          items={agenda.map((point) => ({ label: numberText(point.position, locale), value: <span dir="auto">{point.text}</span> }))}
+        />
       )}
       <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>

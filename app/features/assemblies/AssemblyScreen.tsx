@@ -10,8 +10,18 @@ import { numberText } from '../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../foundation/history';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, useRecordRead, RecordHeader, SegmentedTabs, showMessage, SubBar,
-  useDetailPaneToggle, useLocale,
+  ConfirmDialog,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  HeaderFigure,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  SubBar,
+  useDetailPaneToggle,
+  useLocale,
 } from '../../foundation/kit';
 import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly } from './api';
@@ -28,7 +38,8 @@ import './assemblies.css';
 
 /** The count a part's tab shows, from the record; none for 0. */
 function partCount(part: AssemblyPart, assembly: Assembly): number | undefined {
-  const count = part === 'agenda' ? assembly.agenda.length : part === 'invitations' ? assembly.counts.not_given : part === 'decisions' ? assembly.decision_count : 0;
+  const count =
+    part === 'agenda' ? assembly.agenda.length : part === 'invitations' ? assembly.counts.not_given : part === 'decisions' ? assembly.decision_count : 0;
   return count === 0 ? undefined : count;
 }
 
@@ -74,12 +85,22 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   };
   const headerMenu = (
     <>
-      {mayChange && <ContextMenuItem shortcut="modify" onSelect={() => setDialog('edit')}>{t('frame.edit')}</ContextMenuItem>}
-      {assemblyParts.map((name) => <ContextMenuItem key={name} onSelect={() => setPart(name)}>{partLabel(name)}</ContextMenuItem>)}
+      {mayChange && (
+        <ContextMenuItem shortcut="modify" onSelect={() => setDialog('edit')}>
+          {t('frame.edit')}
+        </ContextMenuItem>
+      )}
+      {assemblyParts.map((name) => (
+        <ContextMenuItem key={name} onSelect={() => setPart(name)}>
+          {partLabel(name)}
+        </ContextMenuItem>
+      ))}
       {mayDelete && (
         <>
           <ContextMenuSeparator />
-          <ContextMenuItem destructive onSelect={() => setDialog('delete')}>{t('frame.delete')}</ContextMenuItem>
+          <ContextMenuItem destructive onSelect={() => setDialog('delete')}>
+            {t('frame.delete')}
+          </ContextMenuItem>
         </>
       )}
     </>
@@ -92,7 +113,13 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
             kind={desktop('kind')}
             title={<span dir="auto">{assembly.title}</span>}
             badges={<AssemblyBadges row={assembly} />}
-            facts={[whenText(assembly, locale), <span key="place" dir="auto">{assembly.place}</span>, t('frame.description', { year: String(assembly.year_shown) })]}
+            facts={[
+              whenText(assembly, locale),
+              <span key="place" dir="auto">
+                {assembly.place}
+              </span>,
+              t('frame.description', { year: String(assembly.year_shown) }),
+            ]}
             figures={
               <>
                 <HeaderFigure label={t('frame.presence')} value={numberText(assembly.counts.present + assembly.counts.represented, locale)} />

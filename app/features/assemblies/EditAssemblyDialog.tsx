@@ -53,8 +53,12 @@ export function EditAssemblyDialog({ assembly, onClose }: EditAssemblyDialogProp
       onOpenChange={(open) => !open && onClose()}
       title={t('title')}
       buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <form id={formId} noValidate onSubmit={(event) => void submit(event)}>

@@ -37,7 +37,9 @@ export function NextAssemblyStrip({ residenceId, onPrepare, onOpen }: NextAssemb
   return (
     <div className="da-next">
       <span className="da-next__eyebrow">{t('next.eyebrow')}</span>
-      <LinkButton onOpen={(background) => onOpen(row, background)}><span dir="auto">{row.title}</span></LinkButton>
+      <LinkButton onOpen={(background) => onOpen(row, background)}>
+        <span dir="auto">{row.title}</span>
+      </LinkButton>
       <span>{whenText(row, locale)}</span>
       <span className="da-next__soon">{days <= 0 ? t('figures.today') : counted(locale, 'list.figures.inDays', days)}</span>
       {counts && <span>{desktop('nextGiven', { given: numberText(counts.given, locale), count: numberText(counts.count, locale) })}</span>}

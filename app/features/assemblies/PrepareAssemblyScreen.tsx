@@ -67,7 +67,9 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
   }, [tabKey, dirty]);
 
   const errorOf = (field: PrepareField | 'year') =>
-    field !== 'year' && missing.includes(field) ? t('required') : fieldError(field === 'year' ? 'year' : field) ?? fieldErrors(failure)[field === 'year' ? 'year_shown' : field] ?? null;
+    field !== 'year' && missing.includes(field)
+      ? t('required')
+      : (fieldError(field === 'year' ? 'year' : field) ?? fieldErrors(failure)[field === 'year' ? 'year_shown' : field] ?? null);
   const byPoint = pointErrors(failure, sentIndexes);
   const full = points.length >= assemblyLimits.points;
 
@@ -100,8 +102,12 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
         error={missing.length > 0 || byPoint.size > 0 ? null : formErrorText(failure, ['title', 'date', 'time', 'place', 'year_shown'], root)}
         onSubmit={onSubmit}
         buttons={[
-          <Button key="create" tone="primary" type="submit" disabled={sending}>{sending ? root('desktop.form.saving') : t('submit')}</Button>,
-          <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+          <Button key="create" tone="primary" type="submit" disabled={sending}>
+            {sending ? root('desktop.form.saving') : t('submit')}
+          </Button>,
+          <Button key="cancel" onClick={() => closeTab(tabKey)}>
+            {t('cancel')}
+          </Button>,
         ]}
       >
         <FieldBlock title={t('assembly.title')}>
@@ -116,8 +122,13 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
           </FieldRow>
           <FieldRow label={t('assembly.year')} hint={t('assembly.yearHint')} error={errorOf('year')}>
             <TextInput
-              type="number" min={assemblyLimits.earliestYear} max={currentYear} inputMode="numeric" dir="ltr"
-              placeholder={String(prepareYear({ ...typed, year: '' }, currentYear))} {...form.register('year')}
+              type="number"
+              min={assemblyLimits.earliestYear}
+              max={currentYear}
+              inputMode="numeric"
+              dir="ltr"
+              placeholder={String(prepareYear({ ...typed, year: '' }, currentYear))}
+              {...form.register('year')}
             />
           </FieldRow>
           <FieldRow label={t('assembly.place')} required error={errorOf('place')}>
@@ -138,14 +149,45 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
                     <span className="da-points__number">{n}</span>
                     <div className="da-points__text">
                       <TextArea
-                        rows={2} maxLength={assemblyLimits.pointText} dir="auto" aria-label={t('agenda.point', { n })} value={point}
+                        rows={2}
+                        maxLength={assemblyLimits.pointText}
+                        dir="auto"
+                        aria-label={t('agenda.point', { n })}
+                        value={point}
                         onChange={(event) => setPoints(points.map((one, at) => (at === index ? event.target.value : one)))}
                       />
-                      {byPoint.has(index) && <div className="dk-field-row__error" role="alert">{byPoint.get(index)}</div>}
+                      {byPoint.has(index) && (
+                        <div className="dk-field-row__error" role="alert">
+                          {byPoint.get(index)}
+                        </div>
+                      )}
                     </div>
-                    <Button tone="quiet" title={t('agenda.up')} aria-label={t('agenda.up')} disabled={index === 0} onClick={() => setPoints(moveByStep(points, index, -1))}><ArrowUp size={16} aria-hidden /></Button>
-                    <Button tone="quiet" title={t('agenda.down')} aria-label={t('agenda.down')} disabled={index === points.length - 1} onClick={() => setPoints(moveByStep(points, index, 1))}><ArrowDown size={16} aria-hidden /></Button>
-                    <Button tone="quiet" title={t('agenda.remove')} aria-label={t('agenda.remove')} onClick={() => setPoints(points.filter((_, at) => at !== index))}><X size={16} aria-hidden /></Button>
+                    <Button
+                      tone="quiet"
+                      title={t('agenda.up')}
+                      aria-label={t('agenda.up')}
+                      disabled={index === 0}
+                      onClick={() => setPoints(moveByStep(points, index, -1))}
+                    >
+                      <ArrowUp size={16} aria-hidden />
+                    </Button>
+                    <Button
+                      tone="quiet"
+                      title={t('agenda.down')}
+                      aria-label={t('agenda.down')}
+                      disabled={index === points.length - 1}
+                      onClick={() => setPoints(moveByStep(points, index, 1))}
+                    >
+                      <ArrowDown size={16} aria-hidden />
+                    </Button>
+                    <Button
+                      tone="quiet"
+                      title={t('agenda.remove')}
+                      aria-label={t('agenda.remove')}
+                      onClick={() => setPoints(points.filter((_, at) => at !== index))}
+                    >
+                      <X size={16} aria-hidden />
+                    </Button>
                   </li>
                 );
               })}
@@ -153,10 +195,18 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
           )}
           <div className="da-points__new">
             <TextInput
-              aria-label={t('agenda.new')} maxLength={assemblyLimits.pointText} dir="auto" placeholder={t('agenda.newPlaceholder')} value={newPoint} disabled={full}
-              onChange={(event) => setNewPoint(event.target.value)} onKeyDown={onNewPointKey}
+              aria-label={t('agenda.new')}
+              maxLength={assemblyLimits.pointText}
+              dir="auto"
+              placeholder={t('agenda.newPlaceholder')}
+              value={newPoint}
+              disabled={full}
+              onChange={(event) => setNewPoint(event.target.value)}
+              onKeyDown={onNewPointKey}
             />
-            <Button disabled={full} onClick={addPoint}>{t('agenda.add')}</Button>
+            <Button disabled={full} onClick={addPoint}>
+              {t('agenda.add')}
+            </Button>
           </div>
           <p className="dh-muted">{full ? t('agenda.full', { max: numberText(assemblyLimits.points, locale) }) : desktop('pointHint')}</p>
         </FieldBlock>

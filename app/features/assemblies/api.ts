@@ -4,11 +4,24 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { useQueryClient } from '@tanstack/react-query';
 import {
-  assembliesEndpoints as endpoints, type AgendaPoint, type Assembly, type AssemblyChangeBody, type AssemblyRow, type NewAssemblyBody,
+  assembliesEndpoints as endpoints,
+  type AgendaPoint,
+  type Assembly,
+  type AssemblyChangeBody,
+  type AssemblyRow,
+  type NewAssemblyBody,
 } from '../../../common/contract/assemblies';
 import {
-  assemblyPapersEndpoints as paperEndpoints, moneyPaperEndpoints, type AssemblyPaperKind, type AttendanceBody, type DeliveryBody, type HandOverBody,
-  type LineChangeBody, type MoneyPaperPath, type ProducedPaper, type YearPlanBody,
+  assemblyPapersEndpoints as paperEndpoints,
+  moneyPaperEndpoints,
+  type AssemblyPaperKind,
+  type AttendanceBody,
+  type DeliveryBody,
+  type HandOverBody,
+  type LineChangeBody,
+  type MoneyPaperPath,
+  type ProducedPaper,
+  type YearPlanBody,
 } from '../../../common/contract/assembly-papers';
 import { assemblyDecisionsEndpoints as decisionEndpoints, type DecisionBody, type DecisionChangeBody } from '../../../common/contract/assembly-decisions';
 import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contract/assembly-scans';
@@ -75,10 +88,9 @@ export async function refreshAssemblies(cache: QueryClient, deletedId?: string):
 
 /** The reads of one assembly's tab, for its refresh command. */
 export function refreshOneAssembly(cache: QueryClient, id: string): Promise<void> {
-  return Promise.all([
-    cache.invalidateQueries({ queryKey: ['assembly', id] }),
-    cache.invalidateQueries({ queryKey: ['history', 'assemblies', id] }),
-  ]).then(() => undefined);
+  return Promise.all([cache.invalidateQueries({ queryKey: ['assembly', id] }), cache.invalidateQueries({ queryKey: ['history', 'assemblies', id] })]).then(
+    () => undefined,
+  );
 }
 
 export interface AssemblyWrites extends ActionState {
@@ -136,7 +148,8 @@ export type { AssemblyPaper, AssemblyUnitLine, YearPlan, LinesSummary } from '..
 export function assemblyPapers(id: string, filters: { kind?: AssemblyPaperKind; replaced?: boolean } = {}) {
   return queryOptions({
     queryKey: ['assembly', id, 'papers', filters],
-    queryFn: ({ signal }) => api.call(paperEndpoints.papers, { params: { assembly_id: id }, query: { ...filters, page_size: 100 }, signal }).then((page) => page.results),
+    queryFn: ({ signal }) =>
+      api.call(paperEndpoints.papers, { params: { assembly_id: id }, query: { ...filters, page_size: 100 }, signal }).then((page) => page.results),
   });
 }
 
@@ -184,7 +197,10 @@ export type LineQuery = Record<string, string>;
 export const assemblyLinesKey = (id: string, query: LineQuery) => ['assembly', id, 'lines', query] as const;
 
 export function readLinesPage(id: string, query: LineQuery, page: number) {
-  return api.call(paperEndpoints.lines, { params: { assembly_id: id }, query: { ...query, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) } });
+  return api.call(paperEndpoints.lines, {
+    params: { assembly_id: id },
+    query: { ...query, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) },
+  });
 }
 
 export function handOverLine(id: string, lineId: string, body: HandOverBody) {
@@ -265,7 +281,8 @@ export type { Decision } from '../../../common/contract/assembly-decisions';
 export function assemblyDecisions(id: string) {
   return queryOptions({
     queryKey: ['assembly', id, 'decisions'],
-    queryFn: ({ signal }) => api.call(decisionEndpoints.decisions, { params: { assembly_id: id }, query: { page_size: 100 }, signal }).then((page) => page.results),
+    queryFn: ({ signal }) =>
+      api.call(decisionEndpoints.decisions, { params: { assembly_id: id }, query: { page_size: 100 }, signal }).then((page) => page.results),
   });
 }
 

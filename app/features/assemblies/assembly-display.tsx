@@ -22,7 +22,12 @@ export function whenText(row: Pick<AssemblyRow, 'date' | 'time'>, locale: Locale
 
 export function assemblyDecisionsText(row: Pick<AssemblyRow, 'decision_count' | 'accepted_count' | 'refused_count'>, locale: Locale): string {
   const t = texts(locale);
-  return decisionsText(row, (key) => t(key), (key, values) => t(key, values), (value) => numberText(value, locale));
+  return decisionsText(
+    row,
+    (key) => t(key),
+    (key, values) => t(key, values),
+    (value) => numberText(value, locale),
+  );
 }
 
 export function presenceText(counts: AssemblyCounts, locale: Locale): string {
@@ -35,7 +40,13 @@ export function givenText(counts: AssemblyCounts, locale: Locale): string {
 }
 
 /** The badges of an assembly, as the list's pane and the record's header show them. */
-export function AssemblyBadges({ row, today = businessToday() }: { row: Pick<AssemblyRow, 'date' | 'is_past' | 'has_minutes' | 'invitations_outdated'>; today?: string }) {
+export function AssemblyBadges({
+  row,
+  today = businessToday(),
+}: {
+  row: Pick<AssemblyRow, 'date' | 'is_past' | 'has_minutes' | 'invitations_outdated'>;
+  today?: string;
+}) {
   const locale = useLocale();
   const t = texts(locale);
   return (

@@ -1,8 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { businessToday } from '../../foundation/format/dates';
 import {
-  assemblyBadges, assemblyListFilters, assemblyListQuery, assemblyPartOf, assemblyViewQuery, daysUntil, decisionsText, defaultYearShown,
-  editChanges, editMakesOutdated, emptyPrepare, listYears, minutesState, moveByStep, movedPosition, prepareBody, prepareDirty, prepareMissing, stateTags,
+  assemblyBadges,
+  assemblyListFilters,
+  assemblyListQuery,
+  assemblyPartOf,
+  assemblyViewQuery,
+  daysUntil,
+  decisionsText,
+  defaultYearShown,
+  editChanges,
+  editMakesOutdated,
+  emptyPrepare,
+  listYears,
+  minutesState,
+  moveByStep,
+  movedPosition,
+  prepareBody,
+  prepareDirty,
+  prepareMissing,
+  stateTags,
 } from './assembly-rules';
 
 describe('the default year shown', () => {
@@ -79,9 +96,16 @@ describe('badges and the minutes and state columns', () => {
     [
       'held with minutes and outdated invitations',
       { ...row, is_past: true, has_minutes: true, invitations_outdated: true },
-      [['neutral', 'heldOn'], ['success', 'minutes'], ['warning', 'outdated']],
+      [
+        ['neutral', 'heldOn'],
+        ['success', 'minutes'],
+        ['warning', 'outdated'],
+      ],
       'attached',
-      [['neutral', 'past'], ['warning', 'outdated']],
+      [
+        ['neutral', 'past'],
+        ['warning', 'outdated'],
+      ],
     ],
   ] as const)('%s', (_, record, badges, minutes, state) => {
     expect(assemblyBadges(record, '2026-04-20').map((badge) => [badge.tone, badge.key, ...(badge.days === undefined ? [] : [badge.days])])).toEqual(badges);
@@ -148,7 +172,14 @@ describe('the prepare body', () => {
     ['a typed year', { ...typed, year: '2023' }, 2026, 2023],
     ['no date and no year', { ...typed, date: '' }, 2026, 2025],
   ])('%s', (_, form, current, year) => {
-    expect(prepareBody(form, current)).toEqual({ title: 'AG 2026', date: form.date, time: '18:00', place: 'Salle', year_shown: year, agenda: ['Comptes', 'Budget'] });
+    expect(prepareBody(form, current)).toEqual({
+      title: 'AG 2026',
+      date: form.date,
+      time: '18:00',
+      place: 'Salle',
+      year_shown: year,
+      agenda: ['Comptes', 'Budget'],
+    });
   });
 
   it('sends an empty agenda when every point is blank', () => {
@@ -158,7 +189,11 @@ describe('the prepare body', () => {
   it('names the missing fields in form order, and is dirty once anything is typed', () => {
     expect(prepareMissing({ ...emptyPrepare, title: '   ', time: '' })).toEqual(['title', 'date', 'time', 'place']);
     expect(prepareMissing(typed)).toEqual([]);
-    expect([prepareDirty(emptyPrepare), prepareDirty({ ...emptyPrepare, points: [''] }), prepareDirty({ ...emptyPrepare, date: '2026-01-02' })]).toEqual([false, true, true]);
+    expect([prepareDirty(emptyPrepare), prepareDirty({ ...emptyPrepare, points: [''] }), prepareDirty({ ...emptyPrepare, date: '2026-01-02' })]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });
 

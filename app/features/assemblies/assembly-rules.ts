@@ -132,7 +132,12 @@ export function stateTags(row: Pick<AssemblyRow, 'is_past' | 'invitations_outdat
 type Plural = (key: string, values: { count: number; n: string }) => string;
 
 /** "Aucune" without decisions, else the accepted and refused counts. */
-export function decisionsText(row: Pick<AssemblyRow, 'decision_count' | 'accepted_count' | 'refused_count'>, t: (key: string) => string, plural: Plural, whole: (value: number) => string): string {
+export function decisionsText(
+  row: Pick<AssemblyRow, 'decision_count' | 'accepted_count' | 'refused_count'>,
+  t: (key: string) => string,
+  plural: Plural,
+  whole: (value: number) => string,
+): string {
   if (row.decision_count === 0) return t('list.noDecision');
   const part = (key: string, count: number) => plural(key, { count, n: whole(count) });
   return `${part('list.accepted', row.accepted_count)} · ${part('list.refused', row.refused_count)}`;

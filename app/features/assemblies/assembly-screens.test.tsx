@@ -29,7 +29,8 @@ vi.mock('../../foundation/api/api', async () => {
       if (method === 'get' && path === '/assemblies/{assembly_id}/') return service.record;
       if (method === 'get' && path === '/assemblies/') return { count: service.rows.length, results: service.rows };
       if (method === 'get') return { count: 0, results: [] };
-      if (method === 'post' && path === '/assemblies/') return { ...(service.record as Assembly), id: '31', title: 'AG 2026', counts: { ...(service.record as Assembly).counts, count: 3 } };
+      if (method === 'post' && path === '/assemblies/')
+        return { ...(service.record as Assembly), id: '31', title: 'AG 2026', counts: { ...(service.record as Assembly).counts, count: 3 } };
       return undefined;
     });
   return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
@@ -41,15 +42,34 @@ vi.mock('./openers', async (original) => ({
 }));
 
 const assembly: Assembly = {
-  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
-  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0,
-  agenda: [{ id: '1', position: 1, text: 'Comptes' }, { id: '2', position: 2, text: 'Budget' }],
+  id: '30',
+  title: 'AG ordinaire',
+  date: '2026-04-20',
+  time: '18:00',
+  place: 'Salle',
+  year_shown: 2025,
+  is_past: false,
+  has_minutes: false,
+  invitations_outdated: false,
+  invitations_produced_at: null,
+  decision_count: 0,
+  accepted_count: 0,
+  refused_count: 0,
+  agenda: [
+    { id: '1', position: 1, text: 'Comptes' },
+    { id: '2', position: 2, text: 'Budget' },
+  ],
   counts: { count: 3, given: 3, not_given: 0, present: 1, represented: 1, absent: 1 },
 };
 
 const account = (permissions: string[]) =>
   ({
-    id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true,
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
     syndic: { id: '9', display_name: 'R', residence_started: true },
   }) as CurrentAccount;
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'assemblies.delete'];
@@ -109,12 +129,20 @@ describe('prepare tab', () => {
     expect(field('Comptes de l’année').placeholder).toBe('2025');
     fireEvent.click(screen.getByRole('button', { name: 'Créer l’assemblée' }));
     await waitFor(() => expect(opened.assemblies).toEqual([{ id: '31', title: 'AG 2026' }]));
-    expect(writes().map((call) => call.body)).toEqual([{ title: 'AG 2026', date: '2026-05-10', time: '18:00', place: 'Salle', year_shown: 2025, agenda: ['Comptes'] }]);
+    expect(writes().map((call) => call.body)).toEqual([
+      { title: 'AG 2026', date: '2026-05-10', time: '18:00', place: 'Salle', year_shown: 2025, agenda: ['Comptes'] },
+    ]);
     expect(workspace.tabs.some((tab) => tab.key === key)).toBe(false);
   });
 
   it('keeps what was typed after a refusal, with the service error under its point', async () => {
-    service.refuse = new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { 'agenda.0': [{ code: 'TOO_LONG', message: 'Texte trop long.' }] } });
+    service.refuse = new ApiError({
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Refusé',
+      requestId: null,
+      errors: { 'agenda.0': [{ code: 'TOO_LONG', message: 'Texte trop long.' }] },
+    });
     renderWith(<PrepareAssemblyScreen tabKey={key} />);
     const newPoint = screen.getByRole('textbox', { name: 'Nouveau point' });
     for (const text of ['  ', 'Long']) {
@@ -152,7 +180,13 @@ describe('edit dialog', () => {
   });
 
   it('keeps every value with the service error under Date', async () => {
-    service.refuse = new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { date: [{ code: 'ASSEMBLY_DATE_OUT_OF_RANGE', message: 'Choisissez une date entre le 2000-01-01 et le 2031-12-31.' }] } });
+    service.refuse = new ApiError({
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Refusé',
+      requestId: null,
+      errors: { date: [{ code: 'ASSEMBLY_DATE_OUT_OF_RANGE', message: 'Choisissez une date entre le 2000-01-01 et le 2031-12-31.' }] },
+    });
     renderWith(<EditAssemblyDialog assembly={assembly} onClose={() => undefined} />);
     fireEvent.change(field('Date'), { target: { value: '1999-05-01' } });
     fireEvent.change(field('Lieu'), { target: { value: 'Salle B' } });
@@ -203,14 +237,19 @@ describe('assembly tab', () => {
     renderWith(<AssemblyScreen tabKey={key} id="30" view={{}} />);
     await screen.findByRole('heading', { name: 'AG ordinaire' });
     service.refuse = new ApiError({ status: 409, code: 'ASSEMBLY_NOT_EMPTY', message: 'Cette assemblée a déjà des remises.', requestId: null });
-    tabCommandsOf(key).actions?.find((action) => action.id === 'delete')?.run?.();
+    tabCommandsOf(key)
+      .actions?.find((action) => action.id === 'delete')
+      ?.run?.();
     const question = await screen.findByRole('dialog', { name: 'Supprimer cette assemblée ?' });
     fireEvent.click(within(question).getByRole('button', { name: 'Supprimer' }));
     expect(await within(question).findByText('Cette assemblée a déjà des remises.')).toBeTruthy();
     service.refuse = null;
     fireEvent.click(within(question).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(workspace.tabs.some((tab) => tab.key === key)).toBe(false));
-    expect(writes().map((call) => [call.method, call.path])).toEqual([['delete', '/assemblies/{assembly_id}/'], ['delete', '/assemblies/{assembly_id}/']]);
+    expect(writes().map((call) => [call.method, call.path])).toEqual([
+      ['delete', '/assemblies/{assembly_id}/'],
+      ['delete', '/assemblies/{assembly_id}/'],
+    ]);
   });
 });
 
@@ -230,12 +269,28 @@ describe('agenda part', () => {
     const question = await screen.findByRole('dialog', { name: 'Retirer le point 2 de l’ordre du jour ?' });
     expect(within(question).getByText('Budget')).toBeTruthy();
     fireEvent.click(within(question).getByRole('button', { name: 'Retirer' }));
-    await waitFor(() => expect(writes().map((call) => [call.method, call.path]).at(-1)).toEqual(['delete', '/assemblies/{assembly_id}/agenda-points/{point_id}/']));
+    await waitFor(() =>
+      expect(
+        writes()
+          .map((call) => [call.method, call.path])
+          .at(-1),
+      ).toEqual(['delete', '/assemblies/{assembly_id}/agenda-points/{point_id}/']),
+    );
   });
 
   it.each([
-    ['outdated invitations: the band with its link', { invitations_outdated: true, invitations_produced_at: '2026-04-01T10:00:00Z' }, 'Produire les convocations à nouveau', true],
-    ['produced, still matching: the warning line', { invitations_produced_at: '2026-04-01T10:00:00Z' }, 'Changer l’ordre du jour après les convocations les rend dépassées : il faudra les produire à nouveau.', true],
+    [
+      'outdated invitations: the band with its link',
+      { invitations_outdated: true, invitations_produced_at: '2026-04-01T10:00:00Z' },
+      'Produire les convocations à nouveau',
+      true,
+    ],
+    [
+      'produced, still matching: the warning line',
+      { invitations_produced_at: '2026-04-01T10:00:00Z' },
+      'Changer l’ordre du jour après les convocations les rend dépassées : il faudra les produire à nouveau.',
+      true,
+    ],
     ['not produced: neither', {}, 'Changer l’ordre du jour après les convocations les rend dépassées : il faudra les produire à nouveau.', false],
   ])('%s', (_, change, text, shown) => {
     renderWith(<AgendaPart assembly={{ ...assembly, ...change }} onOpenInvitations={() => undefined} />);
@@ -255,7 +310,11 @@ describe('assemblies list', () => {
     const { agenda: _agenda, counts: _counts, ...row } = assembly;
     service.rows = [row];
     const key = 'list:assemblies';
-    renderWith(<div role="tabpanel"><AssembliesScreen tabKey={key} view={{}} /></div>);
+    renderWith(
+      <div role="tabpanel">
+        <AssembliesScreen tabKey={key} view={{}} />
+      </div>,
+    );
     await screen.findByRole('gridcell', { name: 'AG ordinaire' });
     const all = () => screen.getByRole('tab', { name: /^Toutes/ }).textContent;
     await waitFor(() => expect(all()).toMatch(/1$/));
@@ -269,7 +328,11 @@ describe('assemblies list', () => {
     const { agenda: _agenda, counts: _counts, ...row } = assembly;
     service.rows = [row, { ...row, id: '29', title: 'AG extraordinaire', date: '2025-06-02', is_past: true }];
     const key = 'list:assemblies';
-    renderWith(<div role="tabpanel"><AssembliesScreen tabKey={key} view={{}} /></div>);
+    renderWith(
+      <div role="tabpanel">
+        <AssembliesScreen tabKey={key} view={{}} />
+      </div>,
+    );
     await screen.findByRole('gridcell', { name: 'AG extraordinaire' });
     tabCommandsOf(key).selectAll?.();
     const grid = screen.getByRole('grid');

@@ -23,7 +23,11 @@ vi.mock('../../foundation/api/api', async () => {
       service.calls.push({ method, path, query: options.query, body: options.body });
       if (method !== 'get' && service.refuse) throw service.refuse;
       if (path === '/assemblies/{assembly_id}/units/') {
-        return { count: service.lines.length, results: service.lines, summary: { count: service.lines.length, given: 0, not_given: service.lines.length, present: 1, represented: 0, absent: service.lines.length - 1 } };
+        return {
+          count: service.lines.length,
+          results: service.lines,
+          summary: { count: service.lines.length, given: 0, not_given: service.lines.length, present: 1, represented: 0, absent: service.lines.length - 1 },
+        };
       }
       if (path === '/assemblies/{assembly_id}/units/{line_id}/') return { ...(service.lines[2] as object), proxy_scans: [] };
       if (method === 'get') return { count: 0, results: [] };
@@ -33,15 +37,45 @@ vi.mock('../../foundation/api/api', async () => {
 });
 
 const assembly: Assembly = {
-  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
-  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0, agenda: [],
+  id: '30',
+  title: 'AG ordinaire',
+  date: '2026-04-20',
+  time: '18:00',
+  place: 'Salle',
+  year_shown: 2025,
+  is_past: false,
+  has_minutes: false,
+  invitations_outdated: false,
+  invitations_produced_at: null,
+  decision_count: 0,
+  accepted_count: 0,
+  refused_count: 0,
+  agenda: [],
   counts: { count: 3, given: 0, not_given: 3, present: 1, represented: 0, absent: 2 },
 };
 const line = (id: string, reference: string, more: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
-  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, attendance: null, represented_by: null, proxy_scan_count: 0, ...more,
+  id,
+  unit: { id: `u${id}`, reference },
+  owner_name: 'Nadia Alami',
+  given_how: null,
+  given_on: null,
+  given_note: '',
+  invitation: null,
+  attendance: null,
+  represented_by: null,
+  proxy_scan_count: 0,
+  ...more,
 });
 const accountWith = (permissions: string[]) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R', residence_started: true },
+  }) as CurrentAccount;
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'charges.see'];
 
 function renderPart(permissions = everything) {
@@ -76,7 +110,11 @@ describe('the attendance part', () => {
     await pick('B-1', { ctrlKey: true });
     fireEvent.click(screen.getByRole('button', { name: 'Présent' }));
     await waitFor(() => expect(writes()).toHaveLength(1));
-    expect(writes()[0]).toMatchObject({ method: 'post', path: '/assemblies/{assembly_id}/units/attendance/', body: { attendance: 'PRESENT', line_ids: ['2', '3'] } });
+    expect(writes()[0]).toMatchObject({
+      method: 'post',
+      path: '/assemblies/{assembly_id}/units/attendance/',
+      body: { attendance: 'PRESENT', line_ids: ['2', '3'] },
+    });
     await pick('A-1');
     fireEvent.click(screen.getByRole('button', { name: 'Absent' }));
     await waitFor(() => expect(writes()).toHaveLength(2));

@@ -7,7 +7,14 @@ export * from './openers';
 
 const assemblies = (tail: string) => `desktop.menu.assemblies.${tail}`;
 const assemblyPrefix = keys.assembly.prefix;
-const parts = [['agenda', 'agenda'], ['invitations', 'invitations'], ['papers', 'papers'], ['attendance', 'attendance'], ['decisions', 'decisions'], ['year-plan', 'yearPlan']] as const;
+const parts = [
+  ['agenda', 'agenda'],
+  ['invitations', 'invitations'],
+  ['papers', 'papers'],
+  ['attendance', 'attendance'],
+  ['decisions', 'decisions'],
+  ['year-plan', 'yearPlan'],
+] as const;
 
 /** The active tab when it is an assembly's. */
 function activeAssembly(): string | null {
@@ -19,7 +26,9 @@ export const assembliesArea: Area = {
   name: 'assemblies',
   tabs: [
     fixedTab('AssembliesScreen', keys.assemblies, assemblies('list'), true, () => import('./screens').then((module) => module.AssembliesScreen)),
-    fixedTab('PrepareAssemblyScreen', keys.prepareAssembly, 'desktop.tabs.prepareAssembly', false, () => import('./screens').then((module) => module.PrepareAssemblyScreen)),
+    fixedTab('PrepareAssemblyScreen', keys.prepareAssembly, 'desktop.tabs.prepareAssembly', false, () =>
+      import('./screens').then((module) => module.PrepareAssemblyScreen),
+    ),
     {
       ...idTab('AssemblyScreen', assemblyPrefix, titled('desktop.tabs.assembly', 'title'), true),
       load: () => import('./screens').then((module) => module.AssemblyScreen),
@@ -38,12 +47,17 @@ export const assembliesArea: Area = {
   commands: [
     { id: 'assemblies.list', label: assemblies('list'), places: [at('assemblies.list', 10)], condition: 'assemblies.see', run: openAssemblies },
     {
-      id: 'assemblies.prepare', label: assemblies('prepare'), places: [at('assemblies.list', 20)],
-      condition: { code: 'assemblies.create', allBuildings: true }, run: () => openPrepareAssembly(),
+      id: 'assemblies.prepare',
+      label: assemblies('prepare'),
+      places: [at('assemblies.list', 20)],
+      condition: { code: 'assemblies.create', allBuildings: true },
+      run: () => openPrepareAssembly(),
     },
     {
       // The parts of the assembly in front: nothing happens on another tab.
-      id: 'assemblies.part.', family: true, label: assemblies('title'),
+      id: 'assemblies.part.',
+      family: true,
+      label: assemblies('title'),
       places: parts.map(([value, label], index) => ({ slot: 'assemblies.parts', order: (index + 1) * 10, value, label: assemblies(label) })),
       condition: 'assemblies.see',
       run: (_context, part) => {

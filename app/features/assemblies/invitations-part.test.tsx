@@ -21,7 +21,8 @@ vi.mock('../../foundation/api/api', async () => {
     vi.fn(async (path: string, options: { body?: unknown } = {}) => {
       service.calls.push({ method, path, body: options.body });
       if (method !== 'get' && service.refuse) throw service.refuse;
-      if (path === '/assemblies/{assembly_id}/units/') return { count: service.lines.length, results: service.lines, summary: { count: service.lines.length, given: 1, not_given: service.lines.length - 1 } };
+      if (path === '/assemblies/{assembly_id}/units/')
+        return { count: service.lines.length, results: service.lines, summary: { count: service.lines.length, given: 1, not_given: service.lines.length - 1 } };
       if (method === 'get') return { count: 0, results: [] };
       return method === 'post' && path.endsWith('/delivery/') ? { count: 2 } : undefined;
     });
@@ -29,14 +30,44 @@ vi.mock('../../foundation/api/api', async () => {
 });
 
 const assembly: Assembly = {
-  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
-  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0, agenda: [],
+  id: '30',
+  title: 'AG ordinaire',
+  date: '2026-04-20',
+  time: '18:00',
+  place: 'Salle',
+  year_shown: 2025,
+  is_past: false,
+  has_minutes: false,
+  invitations_outdated: false,
+  invitations_produced_at: null,
+  decision_count: 0,
+  accepted_count: 0,
+  refused_count: 0,
+  agenda: [],
   counts: { count: 2, given: 1, not_given: 1, present: 0, represented: 0, absent: 2 },
 };
 const line = (id: string, reference: string, given: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
-  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, attendance: null, represented_by: null, proxy_scan_count: 0, ...given,
+  id,
+  unit: { id: `u${id}`, reference },
+  owner_name: 'Nadia Alami',
+  given_how: null,
+  given_on: null,
+  given_note: '',
+  invitation: null,
+  attendance: null,
+  represented_by: null,
+  proxy_scan_count: 0,
+  ...given,
 });
-const account = { id: '4', display_name: 'Samira', permissions: ['assemblies.see', 'assemblies.create', 'assemblies.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } } as CurrentAccount;
+const account = {
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['assemblies.see', 'assemblies.create', 'assemblies.change'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R', residence_started: true },
+} as CurrentAccount;
 
 function renderPart(node: ReactNode) {
   const cache = testQueryCache();

@@ -40,8 +40,20 @@ vi.mock('../../foundation/api/api', async () => {
 });
 
 const assembly: Assembly = {
-  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: true, has_minutes: false,
-  invitations_outdated: false, invitations_produced_at: null, decision_count: 3, accepted_count: 3, refused_count: 0, agenda: [],
+  id: '30',
+  title: 'AG ordinaire',
+  date: '2026-04-20',
+  time: '18:00',
+  place: 'Salle',
+  year_shown: 2025,
+  is_past: true,
+  has_minutes: false,
+  invitations_outdated: false,
+  invitations_produced_at: null,
+  decision_count: 3,
+  accepted_count: 3,
+  refused_count: 0,
+  agenda: [],
   counts: { count: 2, given: 2, not_given: 0, present: 1, represented: 0, absent: 1 },
 };
 
@@ -85,7 +97,10 @@ describe.each(parts)('moving %s', (_, part) => {
     await settled(['a', 'c', 'b'], 'c');
     fireEvent.click(barButton('Monter'));
     await waitFor(() => expect(service.order).toEqual(['c', 'a', 'b']));
-    expect(service.moves).toEqual([{ id: 'c', position: 2 }, { id: 'c', position: 1 }]);
+    expect(service.moves).toEqual([
+      { id: 'c', position: 2 },
+      { id: 'c', position: 1 },
+    ]);
     // At the top, only down is left for it.
     await waitFor(() => expect([barButton('Monter').disabled, barButton('Descendre').disabled]).toEqual([true, false]));
   });
@@ -99,6 +114,9 @@ describe.each(parts)('moving %s', (_, part) => {
     await settled(['b', 'a', 'c'], 'a');
     fireEvent.click(barButton('Descendre'));
     await waitFor(() => expect(service.order).toEqual(['b', 'c', 'a']));
-    expect(service.moves).toEqual([{ id: 'a', position: 2 }, { id: 'a', position: 3 }]);
+    expect(service.moves).toEqual([
+      { id: 'a', position: 2 },
+      { id: 'a', position: 3 },
+    ]);
   });
 });

@@ -45,8 +45,14 @@ export function useMoveCommands<T extends { id: string }>({ items, grid, busy, s
 export function MoveButtons<T>({ moves, item }: { moves: MoveCommands<T>; item: T | undefined }) {
   return (
     <>
-      <Button disabled={moves.off(item, -1)} onClick={() => moves.move(item, -1)}><ArrowUp size={16} aria-hidden />{moves.texts.up}</Button>
-      <Button disabled={moves.off(item, 1)} onClick={() => moves.move(item, 1)}><ArrowDown size={16} aria-hidden />{moves.texts.down}</Button>
+      <Button disabled={moves.off(item, -1)} onClick={() => moves.move(item, -1)}>
+        <ArrowUp size={16} aria-hidden />
+        {moves.texts.up}
+      </Button>
+      <Button disabled={moves.off(item, 1)} onClick={() => moves.move(item, 1)}>
+        <ArrowDown size={16} aria-hidden />
+        {moves.texts.down}
+      </Button>
     </>
   );
 }
@@ -55,8 +61,12 @@ export function MoveButtons<T>({ moves, item }: { moves: MoveCommands<T>; item: 
 export function MoveMenuItems<T>({ moves, item }: { moves: MoveCommands<T>; item: T }) {
   return (
     <>
-      <ContextMenuItem disabled={moves.off(item, -1)} onSelect={() => moves.move(item, -1)}>{moves.texts.up}</ContextMenuItem>
-      <ContextMenuItem disabled={moves.off(item, 1)} onSelect={() => moves.move(item, 1)}>{moves.texts.down}</ContextMenuItem>
+      <ContextMenuItem disabled={moves.off(item, -1)} onSelect={() => moves.move(item, -1)}>
+        {moves.texts.up}
+      </ContextMenuItem>
+      <ContextMenuItem disabled={moves.off(item, 1)} onSelect={() => moves.move(item, 1)}>
+        {moves.texts.down}
+      </ContextMenuItem>
     </>
   );
 }

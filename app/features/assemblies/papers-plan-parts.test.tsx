@@ -24,24 +24,60 @@ vi.mock('../../foundation/api/api', async () => {
       if (method !== 'get' && service.refuse) throw service.refuse;
       if (path === '/assemblies/{assembly_id}/year-plan/') return service.plan;
       if (path === '/expense-categories/') {
-        return { count: 2, results: [{ id: '2', name: 'Eau', name_fr: 'Eau', name_ar: 'ماء', is_active: true, from_starting_list: true, expense_count: 0 }, { id: '7', name: 'Jardin', name_fr: 'Jardin', name_ar: 'حديقة', is_active: true, from_starting_list: true, expense_count: 0 }] };
+        return {
+          count: 2,
+          results: [
+            { id: '2', name: 'Eau', name_fr: 'Eau', name_ar: 'ماء', is_active: true, from_starting_list: true, expense_count: 0 },
+            { id: '7', name: 'Jardin', name_fr: 'Jardin', name_ar: 'حديقة', is_active: true, from_starting_list: true, expense_count: 0 },
+          ],
+        };
       }
       return { count: 0, results: [] };
     });
   return { api: fakeApi({ get: call('get'), post: call('post'), put: call('put') }) };
 });
 const budget = vi.hoisted(() => ({ opened: [] as unknown[] }));
-vi.mock('../expenses', async (original) => ({ ...(await original<typeof import('../expenses')>()), openBudget: (options: unknown) => budget.opened.push(options) }));
+vi.mock('../expenses', async (original) => ({
+  ...(await original<typeof import('../expenses')>()),
+  openBudget: (options: unknown) => budget.opened.push(options),
+}));
 
 const assembly: Assembly = {
-  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
-  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0, agenda: [],
+  id: '30',
+  title: 'AG ordinaire',
+  date: '2026-04-20',
+  time: '18:00',
+  place: 'Salle',
+  year_shown: 2025,
+  is_past: false,
+  has_minutes: false,
+  invitations_outdated: false,
+  invitations_produced_at: null,
+  decision_count: 0,
+  accepted_count: 0,
+  refused_count: 0,
+  agenda: [],
   counts: { count: 3, given: 0, not_given: 3, present: 0, represented: 0, absent: 3 },
 };
-const plan: YearPlan = { year: 2026, locked: false, lines: [{ category: { id: '2', name: 'Eau' }, amount: '1200.00', spent_last_year: '900.00' }], spent_visible: true, spent_total: '900.00', total: '1200.00' };
+const plan: YearPlan = {
+  year: 2026,
+  locked: false,
+  lines: [{ category: { id: '2', name: 'Eau' }, amount: '1200.00', spent_last_year: '900.00' }],
+  spent_visible: true,
+  spent_total: '900.00',
+  total: '1200.00',
+};
 
 const account = (permissions: string[]) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R', residence_started: true },
+  }) as CurrentAccount;
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'expenses.see', 'charges.see'];
 
 function renderWith(node: ReactNode, who = account(everything)) {
@@ -80,7 +116,12 @@ describe('the next-year plan part', () => {
     service.plan = { ...plan, year: null, lines: [], spent_total: '0.00', total: '0.00' };
     const { container } = renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
     fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
-    service.plan = { ...plan, lines: [{ category: { id: '7', name: 'Jardin' }, amount: '40.00', spent_last_year: '0.00' }], spent_total: '0.00', total: '40.00' };
+    service.plan = {
+      ...plan,
+      lines: [{ category: { id: '7', name: 'Jardin' }, amount: '40.00', spent_last_year: '0.00' }],
+      spent_total: '0.00',
+      total: '40.00',
+    };
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le plan' }));
     await waitFor(() => expect(container.querySelector('tfoot')?.textContent).toContain('40,00'));
     expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('40,00');

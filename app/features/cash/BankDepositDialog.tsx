@@ -10,7 +10,22 @@ import { ApiError } from '../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
-import { Amount, Button, DialogFrame, FieldBlock, FieldRow, FormError, MonoText, Note, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import {
+  Amount,
+  Button,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  MonoText,
+  Note,
+  TextArea,
+  TextInput,
+  DateField,
+  showMessage,
+  useLocale,
+  useTexts,
+} from '../../foundation/kit';
 import { recordCashDeposit, refreshCash } from './api';
 import { cashDepositBody, itemsTotal } from './cash-model';
 
@@ -23,7 +38,15 @@ export interface BankDepositActions {
 
 const depositForm = z.object({ deposited_on: z.string(), bank_reference: z.string().max(40), note: z.string().max(500) });
 
-export function BankDepositDialog({ items, summary, actions }: { items: readonly UndepositedCashItem[]; summary: UndepositedCashSummary | undefined; actions: BankDepositActions }) {
+export function BankDepositDialog({
+  items,
+  summary,
+  actions,
+}: {
+  items: readonly UndepositedCashItem[];
+  summary: UndepositedCashSummary | undefined;
+  actions: BankDepositActions;
+}) {
   const t = useTexts('syndics.cash.deposit');
   const d = useTexts('desktop.cash');
   const formTexts = useTexts('desktop.form');
@@ -58,7 +81,9 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
         <Button key="submit" tone="primary" type="submit" form="cash-deposit" disabled={!ready} aria-busy={sending}>
           {t('submit', { amount: total })}
         </Button>,
-        <Button key="cancel" disabled={sending} onClick={actions.close}>{formTexts('cancel')}</Button>,
+        <Button key="cancel" disabled={sending} onClick={actions.close}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
       <form id="cash-deposit" className="cash-deposit" onSubmit={(event) => (ready ? submit(event) : event.preventDefault())} noValidate>
@@ -71,7 +96,12 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
           {bank && (
             <div className="cash-deposit__bank">
               <span className="cash-muted">{t('bank')}</span> <span dir="auto">{bank.bank_name}</span>
-              {bank.rib_end && <>{' '}<MonoText>{t('ribEnd', { end: bank.rib_end })}</MonoText></>}
+              {bank.rib_end && (
+                <>
+                  {' '}
+                  <MonoText>{t('ribEnd', { end: bank.rib_end })}</MonoText>
+                </>
+              )}
             </div>
           )}
         </div>
@@ -106,7 +136,13 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
             <DateField className="cash-deposit__date" max={today} {...form.register('deposited_on')} />
           </FieldRow>
           <FieldRow label={t('reference')} hint={t('referenceHelp')} error={fieldError('bank_reference')}>
-            <TextInput dir="ltr" className="cash-deposit__reference" maxLength={40} placeholder={t('referencePlaceholder')} {...form.register('bank_reference')} />
+            <TextInput
+              dir="ltr"
+              className="cash-deposit__reference"
+              maxLength={40}
+              placeholder={t('referencePlaceholder')}
+              {...form.register('bank_reference')}
+            />
           </FieldRow>
           <FieldRow label={t('note')} hint={t('noteHelp')} error={fieldError('note')}>
             <TextArea dir="auto" rows={2} maxLength={500} {...form.register('note')} />

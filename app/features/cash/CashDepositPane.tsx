@@ -7,7 +7,19 @@ import { amountText } from '../../foundation/format';
 import { numberText } from '../../foundation/format/numbers';
 import type { GridColumn } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Amount, Button, HiddenColumnFacts, LinkButton, MonoText, PaneError, PaneHeader, PaneNothingSelected, PaneWithButtons, TitledSection, useLocale } from '../../foundation/kit';
+import {
+  Amount,
+  Button,
+  HiddenColumnFacts,
+  LinkButton,
+  MonoText,
+  PaneError,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  TitledSection,
+  useLocale,
+} from '../../foundation/kit';
 import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
 import { cashDepositTitle } from './cash-model';
@@ -29,14 +41,24 @@ export function CashDepositPane({ deposit, hidden, mayCancel, onOpen, onCancel }
   if (!deposit) return <PaneNothingSelected />;
   const whole = read.data?.id === deposit.id ? read.data : undefined;
   const buttons = [
-    <Button key="open" tone="primary" onClick={() => onOpen(deposit)}>{d('openDeposit')}</Button>,
-    mayCancel && deposit.status === 'RECORDED' && <Button key="cancel" tone="destructive" onClick={() => onCancel(deposit)}>{d('cancelDeposit')}</Button>,
+    <Button key="open" tone="primary" onClick={() => onOpen(deposit)}>
+      {d('openDeposit')}
+    </Button>,
+    mayCancel && deposit.status === 'RECORDED' && (
+      <Button key="cancel" tone="destructive" onClick={() => onCancel(deposit)}>
+        {d('cancelDeposit')}
+      </Button>
+    ),
   ];
   return (
     <PaneWithButtons buttons={buttons}>
       <PaneHeader
         kind={t('panel.title')}
-        title={<span className="cash-pane__title">{cashDepositTitle(deposit, locale)} <CashDepositStatusBadge status={deposit.status} /></span>}
+        title={
+          <span className="cash-pane__title">
+            {cashDepositTitle(deposit, locale)} <CashDepositStatusBadge status={deposit.status} />
+          </span>
+        }
         figure={amountText(deposit.amount, locale)}
         struck={deposit.status === 'CANCELLED'}
       />
@@ -49,7 +71,11 @@ export function CashDepositPane({ deposit, hidden, mayCancel, onOpen, onCancel }
                 <li key={item.id}>
                   <MonoText className="cash-pane__unit">{item.unit.reference}</MonoText>
                   <span className="cash-pane__receipt">
-                    {item.receipt && <LinkButton onOpen={() => item.receipt && openReceipt(item.receipt)}><MonoText>{item.receipt.number}</MonoText></LinkButton>}
+                    {item.receipt && (
+                      <LinkButton onOpen={() => item.receipt && openReceipt(item.receipt)}>
+                        <MonoText>{item.receipt.number}</MonoText>
+                      </LinkButton>
+                    )}
                   </span>
                   <Amount amount={item.amount} />
                 </li>

@@ -39,10 +39,15 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
 
   const commands = (): TabCommands => {
     const actions: TabAction[] = mayCancel
-      ? [{
-          id: 'cancel-deposit', icon: Ban, label: d('cancelDeposit'), tone: 'destructive',
-          ...(deposit?.status === 'RECORDED' ? { run: () => setCancelling(true) } : { disabledReason: d('alreadyCancelled') }),
-        }]
+      ? [
+          {
+            id: 'cancel-deposit',
+            icon: Ban,
+            label: d('cancelDeposit'),
+            tone: 'destructive',
+            ...(deposit?.status === 'RECORDED' ? { run: () => setCancelling(true) } : { disabledReason: d('alreadyCancelled') }),
+          },
+        ]
       : [];
     return {
       refresh: () => void read.refetch(),
@@ -65,14 +70,18 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
         kind={t('panel.title')}
         title={cashDepositTitle(deposit, locale)}
         badges={<CashDepositStatusBadge status={deposit.status} />}
-        figures={<HeaderFigure label={t('panel.amount')} value={<Amount currency amount={deposit.amount} className={classNames(cancelled && 'cash-struck')} />} />}
+        figures={
+          <HeaderFigure label={t('panel.amount')} value={<Amount currency amount={deposit.amount} className={classNames(cancelled && 'cash-struck')} />} />
+        }
       />
       <div className="cash-record__body">
         <div className="cash-record__facts">
           <CashDepositFacts deposit={deposit} />
         </div>
         <div className="cash-record__items">
-          <div className="cash-record__items-bar"><strong>{detail}</strong></div>
+          <div className="cash-record__items-bar">
+            <strong>{detail}</strong>
+          </div>
           <DataGrid
             state={grid}
             rows={rows}
@@ -82,8 +91,12 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
             empty={t('panel.noItems')}
             rowMenu={(row) => (
               <>
-                <ContextMenuItem shortcut="open" onSelect={() => openCashItem(row)}>{d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</ContextMenuItem>
-                {row.receipt && <ContextMenuItem onSelect={() => row.receipt && openReceipt(row.receipt)}>{d('openReceipt', { number: row.receipt.number })}</ContextMenuItem>}
+                <ContextMenuItem shortcut="open" onSelect={() => openCashItem(row)}>
+                  {d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}
+                </ContextMenuItem>
+                {row.receipt && (
+                  <ContextMenuItem onSelect={() => row.receipt && openReceipt(row.receipt)}>{d('openReceipt', { number: row.receipt.number })}</ContextMenuItem>
+                )}
               </>
             )}
           />

@@ -10,7 +10,12 @@ import { tabCommandsOf, workspace } from '../../workspace';
 import { CashDepositRecordScreen } from './CashDepositRecordScreen';
 import { CashDepositsListScreen } from './CashDepositsListScreen';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { body: unknown; key: unknown }[], refuse: null as unknown, gone: false }));
+const service = vi.hoisted(() => ({
+  gets: [] as { path: string; query: unknown }[],
+  posts: [] as { body: unknown; key: unknown }[],
+  refuse: null as unknown,
+  gone: false,
+}));
 vi.mock('../../foundation/api/api', async () => ({
   api: (await import('../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, call: { query?: unknown; path?: Record<string, string | number> }) => {
@@ -21,7 +26,11 @@ vi.mock('../../foundation/api/api', async () => ({
         if (service.gone) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
         return deposits.find((one) => one.id === String(call.path?.deposit_id));
       }
-      return { count: deposits.length, results: deposits, summary: { by_status: { all: 2, recorded: 1, cancelled: 1 }, year: 2026, year_total: '1500.00', year_count: 1, last: null } };
+      return {
+        count: deposits.length,
+        results: deposits,
+        summary: { by_status: { all: 2, recorded: 1, cancelled: 1 }, year: 2026, year_total: '1500.00', year_count: 1, last: null },
+      };
     }),
     post: vi.fn(async (_path: string, call: { body?: unknown; idempotencyKey?: unknown }) => {
       service.posts.push({ body: call.body, key: call.idempotencyKey });
@@ -32,23 +41,53 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const drawer = {
-  count: 2, total: '300.00', payments_count: 2, payments_total: '300.00', contributions_count: 0, contributions_total: '0.00', includes_contributions: true,
-  oldest_received_on: null, is_late: false, late_days: 7, bank: null,
+  count: 2,
+  total: '300.00',
+  payments_count: 2,
+  payments_total: '300.00',
+  contributions_count: 0,
+  contributions_total: '0.00',
+  includes_contributions: true,
+  oldest_received_on: null,
+  is_late: false,
+  late_days: 7,
+  bank: null,
 };
 const deposit = (id: string, extra: Partial<CashDepositRow> = {}): CashDeposit => ({
-  id, deposited_on: '2026-06-12', bank_reference: '', note: '', amount: '1500.00', status: 'RECORDED', item_count: 3, payment_count: 2, contribution_count: 1,
-  created_at: '2026-06-12T10:00:00Z', recorded_by: null, cancelled_at: null, cancelled_by: null, cancellation_reason: '', items: [], ...extra,
+  id,
+  deposited_on: '2026-06-12',
+  bank_reference: '',
+  note: '',
+  amount: '1500.00',
+  status: 'RECORDED',
+  item_count: 3,
+  payment_count: 2,
+  contribution_count: 1,
+  created_at: '2026-06-12T10:00:00Z',
+  recorded_by: null,
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: '',
+  items: [],
+  ...extra,
 });
 let deposits: CashDeposit[] = [];
 const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: [] as string[],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
 function renderWith(node: React.ReactNode) {
   const cache = testQueryCache();
   return renderAsAccount(<>{node}</>, account, cache);
 }
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const actionOf = (tabKey: string, id: string) => tabCommandsOf(tabKey).actions?.find((action) => action.id === id);
 
 beforeEach(() => {

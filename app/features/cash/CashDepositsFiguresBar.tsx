@@ -18,7 +18,9 @@ export function CashDepositsFiguresBar({ summary }: { summary: CashDepositsSumma
     <StatusStrip>
       <strong>{d('yearTotal', { year: String(summary.year), amount: amountText(summary.year_total, locale), count: summary.year_count })}</strong>
       <span className="cash-muted">
-        {summary.last ? d('lastDeposit', { amount: amountText(summary.last.amount, locale), date: dateText(summary.last.deposited_on, locale) }) : t('lastNone')}
+        {summary.last
+          ? d('lastDeposit', { amount: amountText(summary.last.amount, locale), date: dateText(summary.last.deposited_on, locale) })
+          : t('lastNone')}
       </span>
       {drawer && <LinkButton onOpen={() => openCash()}>{d('stillInDrawer', { amount: amountText(drawer.total, locale), count: drawer.count })}</LinkButton>}
     </StatusStrip>

@@ -11,7 +11,19 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { ListCount, useListScreen } from '../../foundation/lists';
-import { Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SegmentedTabs, SubBar, useLocale, PeriodFilter } from '../../foundation/kit';
+import {
+  Button,
+  ChoiceMenuButton,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
+  PeriodFilter,
+} from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { paymentReceiversQuery } from '../payments';
 import { exportCashDeposits, readCashDepositsPage } from './api';
@@ -35,7 +47,11 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => cashDepositColumns(locale), [locale]);
   const grid = useGridState('cash.deposits', columns);
   const query = cashDepositQuery(filters, grid.ordering());
-  const list = useListScreen<CashDepositRow, CashDepositsSummary>({ grid, queryKey: ['cash', 'deposits', account.syndic.id, query], fetchPage: (page) => readCashDepositsPage(query, page) });
+  const list = useListScreen<CashDepositRow, CashDepositsSummary>({
+    grid,
+    queryKey: ['cash', 'deposits', account.syndic.id, query],
+    fetchPage: (page) => readCashDepositsPage(query, page),
+  });
   const { rows, summary, paneOpen, search, focused, onFocused } = list;
   const receivers = useQuery(paymentReceiversQuery()).data ?? [];
   const runExport = useFileExportRunner();
@@ -49,13 +65,19 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const open = (row: CashDepositRow, background = false) => openCashDeposit({ id: row.id, number: cashDepositShortTitle(row, locale) }, { background });
   const exportList = () => {
     setExportError(null);
-    void runExport(() => exportCashDeposits(query, locale), (failure) => setExportError(errorText(failure, root)));
+    void runExport(
+      () => exportCashDeposits(query, locale),
+      (failure) => setExportError(errorText(failure, root)),
+    );
   };
   const commands = (): TabCommands => {
     const actions: TabAction[] = [{ id: 'prepare', icon: Landmark, label: d('prepareDeposit'), run: openCash }];
     if (mayCancel) {
       actions.push({
-        id: 'cancel-deposit', icon: Ban, label: d('cancelDeposit'), tone: 'destructive',
+        id: 'cancel-deposit',
+        icon: Ban,
+        label: d('cancelDeposit'),
+        tone: 'destructive',
         ...(focused?.status === 'RECORDED'
           ? { run: onFocused((row) => setCancelling(row)) }
           : { disabledReason: focused ? d('alreadyCancelled') : d('selectDeposit') }),
@@ -80,7 +102,13 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="cash-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.status} onChange={(status) => setFilters({ status })} />
         <ChoiceMenuButton
           text={d('recordedBy', { value: recordedByLabel(people.slice(1), filters.recorded_by_id, locale) })}
@@ -88,10 +116,28 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
           value={filters.recorded_by_id}
           onChange={(recorded_by_id) => setFilters({ recorded_by_id })}
         />
-        <PeriodFilter from={filters.deposited_on_after} to={filters.deposited_on_before} allText={d('periodAll')} onChange={(from, to) => setFilters({ deposited_on_after: from, deposited_on_before: to })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchDeposits')} label={t('search.label')} width={200} />
+        <PeriodFilter
+          from={filters.deposited_on_after}
+          to={filters.deposited_on_before}
+          allText={d('periodAll')}
+          onChange={(from, to) => setFilters({ deposited_on_after: from, deposited_on_before: to })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('searchDeposits')}
+          label={t('search.label')}
+          width={200}
+        />
         {anySet && (
-          <Button tone="quiet" onClick={() => { workspace.setView(tabKey, { filters: cashDepositFilterDefaults }); grid.clearSelection(); }}>
+          <Button
+            tone="quiet"
+            onClick={() => {
+              workspace.setView(tabKey, { filters: cashDepositFilterDefaults });
+              grid.clearSelection();
+            }}
+          >
             {d('clear')}
           </Button>
         )}
@@ -105,12 +151,18 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openDeposit')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {d('openDeposit')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {d('openNewTab')}
+            </ContextMenuItem>
             {mayCancel && row.status === 'RECORDED' && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => setCancelling(row)}>{d('cancelDeposit')}</ContextMenuItem>
+                <ContextMenuItem destructive onSelect={() => setCancelling(row)}>
+                  {d('cancelDeposit')}
+                </ContextMenuItem>
               </>
             )}
           </>

@@ -26,8 +26,16 @@ export function CashDeskPane({ item, ticked, hidden, mayDeposit, onDeposit }: Ca
   const d = translatorFor(locale, 'desktop.cash');
   const column = (key: string) => t(`column.${key}`);
   const buttons = [
-    item && <Button key="open" onClick={() => openCashItem(item)}>{d(item.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</Button>,
-    item?.receipt && <Button key="receipt" onClick={() => item.receipt && openReceipt(item.receipt)}>{d('receipt')}</Button>,
+    item && (
+      <Button key="open" onClick={() => openCashItem(item)}>
+        {d(item.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}
+      </Button>
+    ),
+    item?.receipt && (
+      <Button key="receipt" onClick={() => item.receipt && openReceipt(item.receipt)}>
+        {d('receipt')}
+      </Button>
+    ),
     mayDeposit && (
       <Button key="deposit" tone="primary" className="cash-pane__deposit" disabled={ticked.length === 0} onClick={onDeposit}>
         {t('figures.deposit', { n: numberText(ticked.length, locale) })}

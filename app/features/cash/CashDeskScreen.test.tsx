@@ -25,16 +25,42 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const item = (id: string, amount: string, days = 0): UndepositedCashItem => ({
-  id, kind: 'PAYMENT', collection: null, received_on: '2026-06-10', unit: { id: `u${id}`, reference: `A${id}`, building: null }, receipt_number: `2026-00${id}`,
-  receipt: { id: `r${id}`, number: `2026-00${id}` }, received_by: 'Omar', paid_by: '', main_contact_name: 'Nadia', amount, days_waiting: days, is_late: days > 7,
+  id,
+  kind: 'PAYMENT',
+  collection: null,
+  received_on: '2026-06-10',
+  unit: { id: `u${id}`, reference: `A${id}`, building: null },
+  receipt_number: `2026-00${id}`,
+  receipt: { id: `r${id}`, number: `2026-00${id}` },
+  received_by: 'Omar',
+  paid_by: '',
+  main_contact_name: 'Nadia',
+  amount,
+  days_waiting: days,
+  is_late: days > 7,
 });
 let rows: UndepositedCashItem[] = [];
 const summary: UndepositedCashSummary = {
-  count: 3, total: '1.30', payments_count: 3, payments_total: '1.30', contributions_count: 0, contributions_total: '0.00', includes_contributions: false,
-  oldest_received_on: '2026-06-01', is_late: true, late_days: 7, bank: { bank_name: 'Banque Atlas', rib_end: '1234' },
+  count: 3,
+  total: '1.30',
+  payments_count: 3,
+  payments_total: '1.30',
+  contributions_count: 0,
+  contributions_total: '0.00',
+  includes_contributions: false,
+  oldest_received_on: '2026-06-01',
+  is_late: true,
+  late_days: 7,
+  bank: { bank_name: 'Banque Atlas', rib_end: '1234' },
 };
 const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: [] as string[],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 const tabKey = 'list:cash';
 
@@ -43,7 +69,8 @@ function renderScreen(view: Record<string, unknown> = {}) {
   return renderAsAccount(<CashDeskScreen tabKey={tabKey} view={view} />, account, cache);
 }
 const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const tick = async (...units: string[]) => {
   await screen.findByText(units[0]!);
   units.forEach((unit, index) => fireEvent.mouseDown(row(unit), { button: 0, ctrlKey: index > 0 }));
@@ -78,7 +105,9 @@ describe('the cash desk', () => {
     renderScreen();
     await tick('A1', 'A2');
     await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · 0,30\sDH$/));
-    tabCommandsOf(tabKey).actions?.find((action) => action.id === 'deposit')?.run?.();
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Encaissements inclus (2)')).toBeTruthy();
     await userEvent.type(within(dialog).getByLabelText(/Référence du bordereau/), '  BV-7 ');
@@ -100,7 +129,9 @@ describe('the cash desk', () => {
   it('follows the desk live: a removed item leaves the dialog, an item gone on refresh leaves the totals', async () => {
     renderScreen();
     await tick('A1', 'A2', 'A3');
-    tabCommandsOf(tabKey).actions?.find((action) => action.id === 'deposit')?.run?.();
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
     const dialog = await screen.findByRole('dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Retirer le lot A3 du dépôt' }));
     expect(within(dialog).getByText('Encaissements inclus (2)')).toBeTruthy();
@@ -113,7 +144,9 @@ describe('the cash desk', () => {
   it('offers the reload after a deposit taken meanwhile, and it empties the selection', async () => {
     renderScreen();
     await tick('A1');
-    tabCommandsOf(tabKey).actions?.find((action) => action.id === 'deposit')?.run?.();
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
     const dialog = await screen.findByRole('dialog');
     service.refuse = new ApiError({ status: 409, code: 'CASH_ALREADY_DEPOSITED', message: 'Pris', requestId: null });
     await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de/ }));

@@ -13,7 +13,16 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { ListCount, usePagedListRows } from '../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, SegmentedTabs, SubBar, focusActiveGrid, useLocale } from '../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ListSearchField,
+  SegmentedTabs,
+  SubBar,
+  focusActiveGrid,
+  useLocale,
+} from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { openUnit } from '../units';
@@ -39,7 +48,9 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => cashDeskColumns(locale), [locale]);
   const grid = useGridState('cash.undeposited', columns);
   const query = cashDeskQuery(filters, grid.ordering());
-  const rows = usePagedListRows<UndepositedCashItem, UndepositedCashSummary>(['cash', 'undeposited', account.syndic.id, query], (page) => readCashDeskPage(query, page));
+  const rows = usePagedListRows<UndepositedCashItem, UndepositedCashSummary>(['cash', 'undeposited', account.syndic.id, query], (page) =>
+    readCashDeskPage(query, page),
+  );
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const [dialogOpen, setDialogOpen] = useState(false);
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
@@ -60,7 +71,15 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const commands = (): TabCommands => {
     const actions: TabAction[] = [
       ...(mayDeposit
-        ? [{ id: 'deposit', icon: Landmark, label: d('deposit'), tone: 'accent' as const, ...(ticked.length > 0 ? { run: () => setDialogOpen(true) } : { disabledReason: d('selectCash') }) }]
+        ? [
+            {
+              id: 'deposit',
+              icon: Landmark,
+              label: d('deposit'),
+              tone: 'accent' as const,
+              ...(ticked.length > 0 ? { run: () => setDialogOpen(true) } : { disabledReason: d('selectCash') }),
+            },
+          ]
         : []),
       { id: 'deposits', icon: Wallet, label: d('openDeposits'), run: openCashDeposits },
     ];
@@ -73,7 +92,12 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
         ? { open: onFocused((row) => openCashItem(row)), ...(focused.receipt ? { print: onFocused((row) => row.receipt && openReceipt(row.receipt)) } : {}) }
         : { selectionHint: d('selectCash') }),
       ...(selected.length > 0
-        ? { selectionSummary: translatorFor(locale)('desktop.status.selectionTotal', { count: selected.length, amount: amountText(itemsTotal(selected), locale) }) }
+        ? {
+            selectionSummary: translatorFor(locale)('desktop.status.selectionTotal', {
+              count: selected.length,
+              amount: amountText(itemsTotal(selected), locale),
+            }),
+          }
         : {}),
       actions,
     };
@@ -88,9 +112,22 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const anySet = filters.kind !== '' || filters.search.trim() !== '';
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="cash-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={t('search.label')} width={240} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('search')}
+          label={t('search.label')}
+          width={240}
+        />
       </SubBar>
       <DataGrid
         state={grid}
@@ -101,10 +138,20 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openCashItem(row)}>{d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openCashItem(row, true)}>{d('openNewTab')}</ContextMenuItem>
-            {row.receipt && <ContextMenuItem shortcut="print" onSelect={() => row.receipt && openReceipt(row.receipt)}>{d('openReceipt', { number: isolateLtr(row.receipt.number) })}</ContextMenuItem>}
-            {can('units.see') && <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => openCashItem(row)}>
+              {d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openCashItem(row, true)}>
+              {d('openNewTab')}
+            </ContextMenuItem>
+            {row.receipt && (
+              <ContextMenuItem shortcut="print" onSelect={() => row.receipt && openReceipt(row.receipt)}>
+                {d('openReceipt', { number: isolateLtr(row.receipt.number) })}
+              </ContextMenuItem>
+            )}
+            {can('units.see') && (
+              <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+            )}
             {mayDeposit && (
               <>
                 <ContextMenuSeparator />

@@ -18,7 +18,11 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
       {summary.oldest_received_on && (
         <span>
           {d('oldest', { date: dateText(summary.oldest_received_on, locale) })}{' '}
-          {summary.is_late ? <StatusTag tone="warning">{t('figures.late', { days })}</StatusTag> : <span className="cash-muted">{t('figures.inTime', { days })}</span>}
+          {summary.is_late ? (
+            <StatusTag tone="warning">{t('figures.late', { days })}</StatusTag>
+          ) : (
+            <span className="cash-muted">{t('figures.inTime', { days })}</span>
+          )}
         </span>
       )}
       <span className="cash-muted">
@@ -34,7 +38,12 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
       {summary.bank && (
         <span className="cash-muted">
           {t('bank')} <span dir="auto">{summary.bank.bank_name}</span>
-          {summary.bank.rib_end && <>{' '}<MonoText>{t('ribEnd', { end: summary.bank.rib_end })}</MonoText></>}
+          {summary.bank.rib_end && (
+            <>
+              {' '}
+              <MonoText>{t('ribEnd', { end: summary.bank.rib_end })}</MonoText>
+            </>
+          )}
         </span>
       )}
     </StatusStrip>

@@ -25,8 +25,14 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
   const root = translatorFor(locale, 'syndics.contributions');
   if (!collection) return <p className="cash-muted">{translatorFor(locale, 'desktop.pane')('nothing')}</p>;
   const buttons = [
-    <Button key="open" tone="primary" onClick={() => onOpen(collection)}>{d('openCollection')}</Button>,
-    mayRecord && collection.is_open && <Button key="record" onClick={() => onRecord(collection)}>{d('record')}</Button>,
+    <Button key="open" tone="primary" onClick={() => onOpen(collection)}>
+      {d('openCollection')}
+    </Button>,
+    mayRecord && collection.is_open && (
+      <Button key="record" onClick={() => onRecord(collection)}>
+        {d('record')}
+      </Button>
+    ),
   ];
   const waiting = collection.waiting_count;
   return (
@@ -37,12 +43,22 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
           items={[
             { label: d('column.building'), value: <span dir="auto">{buildingText(collection, locale)}</span> },
             { label: root('list.card.collected'), value: <Amount currency amount={collection.collected} /> },
-            { label: root('new.suggested'), value: collection.suggested_amount === null ? root('progress.noSuggestion') : <Amount currency amount={collection.suggested_amount} /> },
+            {
+              label: root('new.suggested'),
+              value: collection.suggested_amount === null ? root('progress.noSuggestion') : <Amount currency amount={collection.suggested_amount} />,
+            },
             ...(collection.suggested_total !== null
-              ? [{
-                  label: d('column.suggestedTotal'),
-                  value: <>{<Amount amount={collection.suggested_total} />} <span className="cash-muted">({d('unitsConcerned', { count: collection.units_concerned })})</span></>,
-                }]
+              ? [
+                  {
+                    label: d('column.suggestedTotal'),
+                    value: (
+                      <>
+                        {<Amount amount={collection.suggested_total} />}{' '}
+                        <span className="cash-muted">({d('unitsConcerned', { count: collection.units_concerned })})</span>
+                      </>
+                    ),
+                  },
+                ]
               : []),
             { label: d('column.given'), value: givenText(collection, locale) },
             ...(waiting > 0 ? [{ label: d('column.waiting'), value: root('list.card.waiting', { count: waiting, n: waiting }) }] : []),
@@ -52,20 +68,24 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
       </TitledSection>
       {account === null ? (
         <p className="cash-muted">{root('detail.figures.restricted')}</p>
-      ) : account !== undefined && (
-        <TitledSection title={d('sectionAccount')}>
-          <FactList
-            items={[
-              { label: root('detail.figures.collected'), value: <Amount currency amount={account.collected} /> },
-              { label: root('detail.figures.spent'), value: <Amount currency amount={account.spent} /> },
-              { label: root('detail.figures.left'), value: <Amount currency amount={account.left} /> },
-            ]}
-          />
-        </TitledSection>
+      ) : (
+        account !== undefined && (
+          <TitledSection title={d('sectionAccount')}>
+            <FactList
+              items={[
+                { label: root('detail.figures.collected'), value: <Amount currency amount={account.collected} /> },
+                { label: root('detail.figures.spent'), value: <Amount currency amount={account.spent} /> },
+                { label: root('detail.figures.left'), value: <Amount currency amount={account.left} /> },
+              ]}
+            />
+          </TitledSection>
+        )
       )}
       {collection.note !== '' && (
         <TitledSection title={root('detail.note')}>
-          <p className="collection-note" dir="auto">{collection.note}</p>
+          <p className="collection-note" dir="auto">
+            {collection.note}
+          </p>
         </TitledSection>
       )}
       <HiddenColumnFacts columns={hidden} row={collection} />

@@ -26,7 +26,8 @@ vi.mock('../../foundation/api/api', async () => ({
         if (service.failure) throw service.failure;
         return collection;
       }
-      if (path === '/collections/{collection_id}/account/') return { collection: { id: '3', name: 'Toiture' }, collected: '1800.00', spent: '2000.00', left: '-200.00' };
+      if (path === '/collections/{collection_id}/account/')
+        return { collection: { id: '3', name: 'Toiture' }, collected: '1800.00', spent: '2000.00', left: '-200.00' };
       if (path === '/expenses/') return { count: 0, results: [] };
       return { count: rows.length, results: rows, summary };
     }),
@@ -34,21 +35,69 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const collection: Collection = {
-  id: '3', name: 'Toiture', building: null, is_open: true, closed_at: null, created_at: '2026-06-01T10:00:00Z', created_by: null, note: 'Votée en assemblée', suggested_amount: null,
-  suggested_total: null, units_concerned: 12, collected: '1800.00', contribution_count: 2, unit_count: 2, waiting_count: 1, last_received_on: null,
+  id: '3',
+  name: 'Toiture',
+  building: null,
+  is_open: true,
+  closed_at: null,
+  created_at: '2026-06-01T10:00:00Z',
+  created_by: null,
+  note: 'Votée en assemblée',
+  suggested_amount: null,
+  suggested_total: null,
+  units_concerned: 12,
+  collected: '1800.00',
+  contribution_count: 2,
+  unit_count: 2,
+  waiting_count: 1,
+  last_received_on: null,
 };
 const contribution = (id: string, change: Partial<Contribution>): Contribution => ({
-  id, collection: { id: '3', name: 'Toiture', is_open: true }, unit: { id: `1${id}`, reference: `A-${id}`, building: null }, main_contact_name: null, received_on: '2026-06-01',
-  amount: '300.00', method: 'CASH', reference: '', bank: '', cheque_date: null, cashed_on: null, receipt_timing: 'AT_HANDOVER', paid_by: '', received_by: null, note: '',
-  status: 'RECORDED', receipt: null, replaced_by_id: null, replaces_id: null, cash_deposit_id: null, cancelled_at: null, cancelled_by: null, cancellation_reason: '', ...change,
+  id,
+  collection: { id: '3', name: 'Toiture', is_open: true },
+  unit: { id: `1${id}`, reference: `A-${id}`, building: null },
+  main_contact_name: null,
+  received_on: '2026-06-01',
+  amount: '300.00',
+  method: 'CASH',
+  reference: '',
+  bank: '',
+  cheque_date: null,
+  cashed_on: null,
+  receipt_timing: 'AT_HANDOVER',
+  paid_by: '',
+  received_by: null,
+  note: '',
+  status: 'RECORDED',
+  receipt: null,
+  replaced_by_id: null,
+  replaces_id: null,
+  cash_deposit_id: null,
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: '',
+  ...change,
 });
 const rows = [
   contribution('1', { receipt: { id: '8', number: 'R2026-0008', is_cancelled: false } }),
   contribution('2', { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', receipt_timing: 'WHEN_CASHED' }),
 ];
-const summary = { by_status: { all: 2, recorded: 1, waiting: 1, cancelled: 0 }, total_recorded: '300.00', count: 2, unit_count: 2, waiting_count: 1, waiting_total: '300.00' };
+const summary = {
+  by_status: { all: 2, recorded: 1, waiting: 1, cancelled: 0 },
+  total_recorded: '300.00',
+  count: 2,
+  unit_count: 2,
+  waiting_count: 1,
+  waiting_total: '300.00',
+};
 const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: [] as string[],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 const tabKey = 'record:collection:3';
 
@@ -56,7 +105,8 @@ function show(view: TabView = {}) {
   const cache = testQueryCache();
   return renderAsAccount(<CollectionRecordScreen tabKey={tabKey} id="3" view={view} />, account, cache);
 }
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const action = (id: string) => tabCommandsOf(tabKey).actions?.find((one) => one.id === id);
 const asked = (path: string) => service.gets.filter((get) => get.path === path);
 const rowOf = (text: string) => screen.getByText(text).closest('[role="row"]')!;
@@ -121,11 +171,15 @@ describe('the collection record', () => {
   });
 
   it('tells why a cheque that counted when it was recorded has nothing to mark cashed', async () => {
-    rows.push(contribution('3', { method: 'CHEQUE', reference: 'CHQ-3', cheque_date: '2026-06-01', receipt: { id: '9', number: 'R2026-0009', is_cancelled: false } }));
+    rows.push(
+      contribution('3', { method: 'CHEQUE', reference: 'CHQ-3', cheque_date: '2026-06-01', receipt: { id: '9', number: 'R2026-0009', is_cancelled: false } }),
+    );
     try {
       show();
       await userEvent.click(await screen.findByText('A-3'));
-      await waitFor(() => expect(action('mark-cashed')?.disabledReason).toBe('Ce chèque compte déjà dans la collecte : seul un chèque post-daté attend d’être marqué encaissé'));
+      await waitFor(() =>
+        expect(action('mark-cashed')?.disabledReason).toBe('Ce chèque compte déjà dans la collecte : seul un chèque post-daté attend d’être marqué encaissé'),
+      );
     } finally {
       rows.pop();
     }

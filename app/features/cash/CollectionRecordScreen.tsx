@@ -18,7 +18,21 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
-import { Amount, ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale, useRecordRead } from '../../foundation/kit';
+import {
+  Amount,
+  ChoiceMenuButton,
+  DetailPaneLayout,
+  ErrorStrip,
+  FiguresStrip,
+  HeaderFigure,
+  ListSearchField,
+  Note,
+  RecordHeader,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
+  useRecordRead,
+} from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
@@ -26,7 +40,13 @@ import { CollectionStateDialog, CollectionStatusBadge } from './collection-parts
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
 import { collectionExpenseColumns, contributionColumns } from './contribution-columns';
 import {
-  collectionPart, collectionToolbar, contributionFilters, contributionsQuery, contributionsSummaryTexts, type CollectionPart, type ContributionFilters,
+  collectionPart,
+  collectionToolbar,
+  contributionFilters,
+  contributionsQuery,
+  contributionsSummaryTexts,
+  type CollectionPart,
+  type ContributionFilters,
 } from './contribution-model';
 import { ContributionPane } from './ContributionPane';
 import { ContributionRowMenu } from './ContributionRowMenu';
@@ -78,7 +98,9 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
   const paged = usePagedListRows<Contribution, ContributionsSummary>(['contributions', collectionId, query], (page) => readContributionsPage(query, page));
   const expenseColumns = useMemo(() => collectionExpenseColumns(locale), [locale]);
   const expenseGrid = useGridState('contributions.expenses', expenseColumns);
-  const expenses = usePagedListRows<Expense>(['collection', collectionId, 'expenses', seesExpenses], (page) => readCollectionExpensesPage(collectionId, seesExpenses, page));
+  const expenses = usePagedListRows<Expense>(['collection', collectionId, 'expenses', seesExpenses], (page) =>
+    readCollectionExpensesPage(collectionId, seesExpenses, page),
+  );
   const { paneOpen, togglePane, search, focused, copy } = useListFrame(paged, grid);
   const runExport = useFileExportRunner();
   const [dialog, setDialog] = useState<OpenDialog>(null);
@@ -94,7 +116,10 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
   };
   const exportList = () => {
     setExportError(null);
-    void runExport(() => exportContributions(locale, query), (failure) => setExportError(errorText(failure, root)));
+    void runExport(
+      () => exportContributions(locale, query),
+      (failure) => setExportError(errorText(failure, root)),
+    );
   };
   const now = useListNow({ focused: current, rows: paged, grid, copy, exportList });
   const onFocused = onFocusedRow(now);
@@ -105,27 +130,43 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
     const actions: TabAction[] = [];
     if (toolbar.record !== 'hidden') {
       actions.push({
-        id: 'record-contribution', icon: HandCoins, label: d('record'), tone: 'accent', shortcut: 'newItem',
+        id: 'record-contribution',
+        icon: HandCoins,
+        label: d('record'),
+        tone: 'accent',
+        shortcut: 'newItem',
         ...(toolbar.record === 'enabled' ? { run: record } : { disabledReason: d('closedHint') }),
       });
     }
     if (toolbar.markCashed !== 'hidden') {
       actions.push({
-        id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'),
+        id: 'mark-cashed',
+        icon: BadgeCheck,
+        label: d('markCashed'),
         ...(toolbar.markCashed === 'enabled'
           ? { run: onFocused((row) => setDialog({ kind: 'cashed', contribution: row })) }
-          // A cheque that was not post-dated counted when it was recorded: it has nothing to wait for.
-          : { disabledReason: current?.method === 'CHEQUE' && current.status === 'RECORDED' ? d('chequeCounted') : d('selectWaiting') }),
+          : // A cheque that was not post-dated counted when it was recorded: it has nothing to wait for.
+            { disabledReason: current?.method === 'CHEQUE' && current.status === 'RECORDED' ? d('chequeCounted') : d('selectWaiting') }),
       });
     }
     if (toolbar.cancel !== 'hidden') {
       actions.push({
-        id: 'cancel-contribution', icon: Ban, label: d('cancel'), tone: 'destructive',
-        ...(toolbar.cancel === 'enabled' ? { run: onFocused((row) => setDialog({ kind: 'cancel', contribution: row })) } : { disabledReason: d('selectContribution') }),
+        id: 'cancel-contribution',
+        icon: Ban,
+        label: d('cancel'),
+        tone: 'destructive',
+        ...(toolbar.cancel === 'enabled'
+          ? { run: onFocused((row) => setDialog({ kind: 'cancel', contribution: row })) }
+          : { disabledReason: d('selectContribution') }),
       });
     }
     if (toolbar.collectionState !== 'hidden') {
-      actions.push({ id: 'collection-state', icon: collection.is_open ? Lock : LockOpen, label: t(collection.is_open ? 'close' : 'reopen'), run: () => setDialog({ kind: 'state' }) });
+      actions.push({
+        id: 'collection-state',
+        icon: collection.is_open ? Lock : LockOpen,
+        label: t(collection.is_open ? 'close' : 'reopen'),
+        run: () => setDialog({ kind: 'state' }),
+      });
     }
     const frame = listCommands({ now, searchRef: search, refreshedAt: refreshedAt ?? undefined, togglePane, paneOpen });
     const receipt = current?.receipt;
@@ -135,7 +176,9 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
       // On the grid of the part shown.
       chooseColumns: () => (inContributions ? grid : expenseGrid).setChooser(true),
       resetColumns: () => (inContributions ? grid : expenseGrid).resetLayout(),
-      ...(inContributions ? { findInList: frame.findInList, toggleDetail: frame.toggleDetail, detailShown: frame.detailShown, exportList: () => now.current.exportList() } : {}),
+      ...(inContributions
+        ? { findInList: frame.findInList, toggleDetail: frame.toggleDetail, detailShown: frame.detailShown, exportList: () => now.current.exportList() }
+        : {}),
       ...(receipt ? { print: () => openReceipt(receipt), printLabel: d('receipt') } : {}),
       ...(toolbar.record === 'enabled' ? { newItem: record } : {}),
       modifyHint: d('contributionNotEdited'),
@@ -152,7 +195,10 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
     { value: 'WAITING', label: d('statusWaiting', { count: counts?.waiting ?? 0 }) },
     { value: 'CANCELLED', label: d('statusCancelled', { count: counts?.cancelled ?? 0 }) },
   ];
-  const methodChoices = [{ value: '', label: t('filters.allMethods') }, ...(['CASH', 'CHEQUE', 'TRANSFER'] as const).map((method) => ({ value: method, label: methods(method) }))];
+  const methodChoices = [
+    { value: '', label: t('filters.allMethods') },
+    ...(['CASH', 'CHEQUE', 'TRANSFER'] as const).map((method) => ({ value: method, label: methods(method) })),
+  ];
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const partTabs = [
     { key: 'contributions', label: t('tabs.contributions'), count: counts?.all },
@@ -200,7 +246,9 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
         title={<span dir="auto">{collection.name}</span>}
         badges={<CollectionStatusBadge collection={collection} />}
         facts={[
-          <span key="building" dir="auto">{collection.building?.name ?? t('wholeResidence')}</span>,
+          <span key="building" dir="auto">
+            {collection.building?.name ?? t('wholeResidence')}
+          </span>,
           t('created', { moment: businessDateText(collection.created_at, locale), name: collection.created_by?.name ?? t('support') }),
         ]}
         figures={
@@ -209,17 +257,20 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
             {accountFigures && (
               <>
                 <HeaderFigure label={t('figures.spent')} value={<Amount currency amount={accountFigures.spent} />} />
-                <HeaderFigure
-                  label={t('figures.left')}
-                  value={<Amount currency amount={accountFigures.left} />}
-                />
+                <HeaderFigure label={t('figures.left')} value={<Amount currency amount={accountFigures.left} />} />
               </>
             )}
             {summary && summary.waiting_count > 0 && <HeaderFigure label={t('figures.waiting')} value={<Amount currency amount={summary.waiting_total} />} />}
           </>
         }
       />
-      {collection.note !== '' && <Note><span className="collection-note" dir="auto">{collection.note}</span></Note>}
+      {collection.note !== '' && (
+        <Note>
+          <span className="collection-note" dir="auto">
+            {collection.note}
+          </span>
+        </Note>
+      )}
       <SubBar end={<span className="cash-muted">{countText}</span>}>
         <SegmentedTabs label={t('tabs.label')} tabs={partTabs} value={part} onChange={(next) => workspace.setView(tabKey, { part: next })} />
         {inContributions && (
@@ -236,13 +287,22 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
               value={filters.method}
               onChange={(method) => setFilters({ method })}
             />
-            <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchContributions')} label={t('search.label')} width={300} />
+            <ListSearchField
+              inputRef={search}
+              value={filters.search}
+              onSearch={(text) => setFilters({ search: text })}
+              placeholder={d('searchContributions')}
+              label={t('search.label')}
+              width={300}
+            />
           </>
         )}
       </SubBar>
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       {inContributions ? contributionsPart : <ExpensesPart grid={expenseGrid} rows={expenses} />}
-      {dialog?.kind === 'record' && <RecordContributionDialog collection={collection} unit={dialog.unit} replaces={dialog.replaces} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'record' && (
+        <RecordContributionDialog collection={collection} unit={dialog.unit} replaces={dialog.replaces} onClose={() => setDialog(null)} />
+      )}
       {dialog?.kind === 'state' && <CollectionStateDialog collection={collection} onClose={() => setDialog(null)} />}
       {dialog?.kind === 'cashed' && <MarkContributionCashedDialog contribution={dialog.contribution} onClose={() => setDialog(null)} />}
       {dialog?.kind === 'cancel' && <CancelContributionDialog contribution={dialog.contribution} onClose={() => setDialog(null)} />}

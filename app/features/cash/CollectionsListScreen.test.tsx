@@ -14,7 +14,10 @@ vi.mock('../../foundation/api/api', async () => ({
     get: vi.fn(async (path: string, call: { query?: unknown }) => {
       service.gets.push({ path, query: call.query });
       if (path === '/collections/accounts/') {
-        return { accounts: [{ collection: { id: '1', name: 'Toiture' }, collected: '700.00', spent: '900.00', left: '-200.00' }], totals: { spent: '900.00', left: '-200.00' } };
+        return {
+          accounts: [{ collection: { id: '1', name: 'Toiture' }, collected: '700.00', spent: '900.00', left: '-200.00' }],
+          totals: { spent: '900.00', left: '-200.00' },
+        };
       }
       if (path === '/buildings/choices/') return { count: 1, results: [{ id: '2', name: 'Immeuble A' }] };
       return { count: rows.length, results: rows, summary: { collected_total: '700.00', contribution_count: 3, by_status: { all: 2, open: 1, closed: 1 } } };
@@ -23,12 +26,32 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const collection = (id: string, extra: Partial<Collection> = {}): Collection => ({
-  id, name: `Collecte ${id}`, building: null, is_open: true, closed_at: null, created_at: '2026-06-01T10:00:00Z', created_by: null, note: '', suggested_amount: null,
-  suggested_total: null, units_concerned: 12, collected: '700.00', contribution_count: 3, unit_count: 2, waiting_count: 0, last_received_on: null, ...extra,
+  id,
+  name: `Collecte ${id}`,
+  building: null,
+  is_open: true,
+  closed_at: null,
+  created_at: '2026-06-01T10:00:00Z',
+  created_by: null,
+  note: '',
+  suggested_amount: null,
+  suggested_total: null,
+  units_concerned: 12,
+  collected: '700.00',
+  contribution_count: 3,
+  unit_count: 2,
+  waiting_count: 0,
+  last_received_on: null,
+  ...extra,
 });
 const rows = [collection('1', { name: 'Toiture' }), collection('2', { name: 'Ascenseur', is_open: false, closed_at: '2026-06-10T10:00:00Z' })];
 const account = {
-  id: '4', display_name: 'S', permissions: ['contributions.see', 'contributions.record'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  id: '4',
+  display_name: 'S',
+  permissions: ['contributions.see', 'contributions.record'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 const tabKey = 'list:collections';
@@ -37,7 +60,8 @@ function show() {
   const cache = testQueryCache();
   return renderAsAccount(<CollectionsListScreen tabKey={tabKey} view={{}} />, account, cache);
 }
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const action = (id: string) => tabCommandsOf(tabKey).actions?.find((one) => one.id === id);
 
 beforeEach(() => {

@@ -13,7 +13,18 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { type PagedGridRows, useListScreen } from '../../foundation/lists';
-import { ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FiguresStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import {
+  ChoiceMenuButton,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FiguresStrip,
+  ListSearchField,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
+} from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { buildingChoices } from '../units';
 import { collectionAccountsQuery, exportContributions, readCollectionsPage } from './api';
@@ -53,7 +64,11 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => collectionColumns(locale, seesAccounts ? (id) => accountsOf.current(id) : null), [locale, seesAccounts]);
   const grid = useGridState('contributions.collections', columns);
   const query = collectionsQuery(filters, grid.ordering());
-  const frame = useListScreen<Collection, CollectionsSummary>({ grid, queryKey: ['collections', residenceId, query], fetchPage: (page) => readCollectionsPage(query, page) });
+  const frame = useListScreen<Collection, CollectionsSummary>({
+    grid,
+    queryKey: ['collections', residenceId, query],
+    fetchPage: (page) => readCollectionsPage(query, page),
+  });
   const { rows: paged, paneOpen, search, focused, onFocused } = frame;
   const accounts = useAccounts(residenceId, seesAccounts, loadedIds(paged), accountsOf);
   const buildings = useQuery(buildingChoices(residenceId)).data ?? [];
@@ -69,7 +84,10 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const open = (row: Collection, background = false) => openCollection(row, { background });
   const exportList = () => {
     setExportError(null);
-    void runExport(() => exportContributions(locale), (failure) => setExportError(errorText(failure, root)));
+    void runExport(
+      () => exportContributions(locale),
+      (failure) => setExportError(errorText(failure, root)),
+    );
   };
 
   const commands = (): TabCommands => {
@@ -77,7 +95,9 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
       ? [
           { id: 'new-collection', icon: Plus, label: t('new'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'new' }) },
           {
-            id: 'record-contribution', icon: HandCoins, label: d('record'),
+            id: 'record-contribution',
+            icon: HandCoins,
+            label: d('record'),
             ...(focused?.is_open
               ? { run: onFocused((row) => setDialog({ kind: 'record', collection: row })) }
               : { disabledReason: focused ? d('closedHint') : d('selectCollection') }),
@@ -114,7 +134,14 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
             onChange={(building_id) => setFilters({ building_id })}
           />
         )}
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchCollections')} label={t('search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('searchCollections')}
+          label={t('search.label')}
+          width={220}
+        />
       </SubBar>
       <DataGrid
         state={grid}
@@ -125,8 +152,12 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openCollection')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {d('openCollection')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {d('openNewTab')}
+            </ContextMenuItem>
             {mayRecord && row.is_open && (
               <>
                 <ContextMenuSeparator />
@@ -177,7 +208,15 @@ function useAccounts(residenceId: string, enabled: boolean, ids: readonly string
   return { of, totals };
 }
 
-function CollectionsSummaryBar({ summary, totals, seesAccounts }: { summary: CollectionsSummary; totals: { spent: string; left: string } | null; seesAccounts: boolean }) {
+function CollectionsSummaryBar({
+  summary,
+  totals,
+  seesAccounts,
+}: {
+  summary: CollectionsSummary;
+  totals: { spent: string; left: string } | null;
+  seesAccounts: boolean;
+}) {
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.contributions');
   const t = translatorFor(locale, 'syndics.contributions.list');
@@ -186,7 +225,10 @@ function CollectionsSummaryBar({ summary, totals, seesAccounts }: { summary: Col
       figures={[
         { text: d('collectedTotal', { amount: amountText(summary.collected_total, locale), count: summary.contribution_count }) },
         ...(totals
-          ? [{ text: d('spentTotal', { amount: amountText(totals.spent, locale) }) }, { text: d('leftTotal', { amount: amountText(totals.left, locale) }), tone: totals.left.startsWith('-') ? ('negative' as const) : undefined }]
+          ? [
+              { text: d('spentTotal', { amount: amountText(totals.spent, locale) }) },
+              { text: d('leftTotal', { amount: amountText(totals.left, locale) }), tone: totals.left.startsWith('-') ? ('negative' as const) : undefined },
+            ]
           : [!seesAccounts && { text: t('figures.restricted'), tone: 'muted' as const }]),
         { text: d('openCount', { open: summary.by_status.open, closed: summary.by_status.closed }), tone: 'muted' },
       ]}

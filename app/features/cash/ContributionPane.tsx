@@ -24,16 +24,24 @@ export function ContributionPane({ contribution, hidden }: { contribution: Contr
         title={null}
         figure={amountText(contribution.amount, locale)}
         struck={cancelled}
-        line={receipt && (
-          <LinkButton onOpen={(background) => openReceipt(receipt, { background })}>
-            <MonoText className={receipt.is_cancelled ? 'cash-struck' : undefined}>{receipt.number}</MonoText>
-          </LinkButton>
-        )}
+        line={
+          receipt && (
+            <LinkButton onOpen={(background) => openReceipt(receipt, { background })}>
+              <MonoText className={receipt.is_cancelled ? 'cash-struck' : undefined}>{receipt.number}</MonoText>
+            </LinkButton>
+          )
+        }
       />
       {cancelled && (
         <div className="contribution-cancelled" role="note">
-          <strong>{d('cancelledOn', { date: businessDateText(contribution.cancelled_at, locale), name: contribution.cancelled_by?.name ?? t('support') })}</strong>
-          {contribution.cancellation_reason !== '' && <p className="collection-note" dir="auto">{contribution.cancellation_reason}</p>}
+          <strong>
+            {d('cancelledOn', { date: businessDateText(contribution.cancelled_at, locale), name: contribution.cancelled_by?.name ?? t('support') })}
+          </strong>
+          {contribution.cancellation_reason !== '' && (
+            <p className="collection-note" dir="auto">
+              {contribution.cancellation_reason}
+            </p>
+          )}
         </div>
       )}
       <FactList
@@ -51,7 +59,11 @@ export function ContributionPane({ contribution, hidden }: { contribution: Contr
       />
       {contribution.note !== '' && (
         <TitledSection title={t('note')}>
-          <Note><span className="collection-note" dir="auto">{contribution.note}</span></Note>
+          <Note>
+            <span className="collection-note" dir="auto">
+              {contribution.note}
+            </span>
+          </Note>
         </TitledSection>
       )}
       <HiddenColumnFacts columns={hidden} row={contribution} />

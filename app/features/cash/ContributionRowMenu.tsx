@@ -26,13 +26,21 @@ export function ContributionRowMenu({ contribution, collectionOpen, onRecordForU
   const reference = isolateLtr(unit?.reference ?? '');
   return (
     <>
-      {entries.receipt && receipt && <ContextMenuItem shortcut="print" onSelect={() => openReceipt(receipt)}>{t('receipt')}</ContextMenuItem>}
+      {entries.receipt && receipt && (
+        <ContextMenuItem shortcut="print" onSelect={() => openReceipt(receipt)}>
+          {t('receipt')}
+        </ContextMenuItem>
+      )}
       {entries.openUnit && unit && <ContextMenuItem onSelect={() => openUnit(unit)}>{d('openUnit', { unit: reference })}</ContextMenuItem>}
       {entries.recordForUnit && unit && <ContextMenuItem onSelect={() => onRecordForUnit(unit)}>{d('recordForUnit', { unit: reference })}</ContextMenuItem>}
       {(entries.markCashed || entries.again || entries.cancel) && <ContextMenuSeparator />}
       {entries.markCashed && <ContextMenuItem onSelect={onMarkCashed}>{d('markCashed')}</ContextMenuItem>}
       {entries.again && <ContextMenuItem onSelect={onRecordAgain}>{t('again')}</ContextMenuItem>}
-      {entries.cancel && <ContextMenuItem destructive onSelect={onCancel}>{d('cancel')}</ContextMenuItem>}
+      {entries.cancel && (
+        <ContextMenuItem destructive onSelect={onCancel}>
+          {d('cancel')}
+        </ContextMenuItem>
+      )}
     </>
   );
 }

@@ -16,15 +16,48 @@ import { amountFieldText, amountText, businessToday, dateText } from '../../foun
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, LanguageChoice, Note, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField,
-  showMessage, useLocale, useSettledText, useTexts,
+  Button,
+  CheckboxField,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  LanguageChoice,
+  Note,
+  RadioChoices,
+  SearchPicker,
+  Select,
+  TextArea,
+  TextInput,
+  DateField,
+  showMessage,
+  useLocale,
+  useSettledText,
+  useTexts,
 } from '../../foundation/kit';
 import { openReceipt } from '../payments';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
-import { activePaymentReceivers, contributionPreview, contributionUnitSearchKey, recordContribution, refreshContributions, searchContributionUnits } from './api';
 import {
-  contributionBody, contributionFieldNames, contributionFormFrom, contributionMethods, contributionPreviewDelayMs, contributionPreviewQuery, contributionPreviewReady,
-  isPostDatedCheque, missingContributionFields, newContributionForm, type ContributionForm, type ContributionProblem,
+  activePaymentReceivers,
+  contributionPreview,
+  contributionUnitSearchKey,
+  recordContribution,
+  refreshContributions,
+  searchContributionUnits,
+} from './api';
+import {
+  contributionBody,
+  contributionFieldNames,
+  contributionFormFrom,
+  contributionMethods,
+  contributionPreviewDelayMs,
+  contributionPreviewQuery,
+  contributionPreviewReady,
+  isPostDatedCheque,
+  missingContributionFields,
+  newContributionForm,
+  type ContributionForm,
+  type ContributionProblem,
 } from './contribution-form';
 import { receiptTimings } from '../../../common/contract/payments';
 
@@ -63,7 +96,11 @@ const formValues = z.object({
 const labelWidth = 130;
 
 const problemTexts: Record<ContributionProblem, string> = {
-  unit: 'unit.missing', amount: 'money.amountWrong', receivedOn: '', reference: 'cheque.numberMissing', paidBy: 'who.paidByMissing',
+  unit: 'unit.missing',
+  amount: 'money.amountWrong',
+  receivedOn: '',
+  reference: 'cheque.numberMissing',
+  paidBy: 'who.paidByMissing',
 };
 
 export function RecordContributionDialog(props: RecordContributionProps) {
@@ -71,8 +108,17 @@ export function RecordContributionDialog(props: RecordContributionProps) {
   const form = useTexts('desktop.form');
   if (!props.collection.is_open) {
     return (
-      <DialogFrame open onOpenChange={(open) => !open && props.onClose()} title={t('title')} width={420}
-        buttons={[<Button key="close" tone="primary" onClick={props.onClose}>{form('close')}</Button>]}>
+      <DialogFrame
+        open
+        onOpenChange={(open) => !open && props.onClose()}
+        title={t('title')}
+        width={420}
+        buttons={[
+          <Button key="close" tone="primary" onClick={props.onClose}>
+            {form('close')}
+          </Button>,
+        ]}
+      >
         <p role="status">{t('closed')}</p>
       </DialogFrame>
     );
@@ -94,8 +140,11 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
   const today = businessToday();
   const initial = replaces ? contributionFormFrom(replaces, locale) : newContributionForm(today, locale, presetUnit?.id ?? '');
   const [unit, setUnit] = useState<ChosenUnit | null>(
-    replaces?.unit ? { id: replaces.unit.id, reference: replaces.unit.reference, main_contact_name: replaces.main_contact_name }
-      : presetUnit ? { ...presetUnit, main_contact_name: null } : null,
+    replaces?.unit
+      ? { id: replaces.unit.id, reference: replaces.unit.reference, main_contact_name: replaces.main_contact_name }
+      : presetUnit
+        ? { ...presetUnit, main_contact_name: null }
+        : null,
   );
   const [tried, setTried] = useState(false);
   const keys = useRef(idempotencyKeyFor()).current;
@@ -110,18 +159,20 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
         if (missingContributionFields(values).includes('amount')) form.setFocus('amount');
         return;
       }
-      const saved = await keys.submit(body, (key) => recordContribution(body, key)).catch((failure: unknown) => {
-        // Closed meanwhile: the form stays as typed, and the screens behind it learn the new state.
-        if (isApiError(failure) && failure.code === 'COLLECTION_CLOSED') void refreshContributions(cache);
-        throw failure;
-      });
+      const saved = await keys
+        .submit(body, (key) => recordContribution(body, key))
+        .catch((failure: unknown) => {
+          // Closed meanwhile: the form stays as typed, and the screens behind it learn the new state.
+          if (isApiError(failure) && failure.code === 'COLLECTION_CLOSED') void refreshContributions(cache);
+          throw failure;
+        });
       // The receipt's tab opens in the language it was made in.
       rememberPaperLanguage(values.language);
       await refreshContributions(cache);
       const reference = isolateLtr(unit?.reference ?? saved.unit?.reference ?? '');
-      showMessage(saved.receipt === null
-        ? t('savedWaiting', { unit: reference })
-        : t('savedAgain', { number: isolateLtr(saved.receipt.number), unit: reference }));
+      showMessage(
+        saved.receipt === null ? t('savedWaiting', { unit: reference }) : t('savedAgain', { number: isolateLtr(saved.receipt.number), unit: reference }),
+      );
       if (asked.current.andNew) {
         form.reset({ ...newContributionForm(values.receivedOn, values.language), receivedById: values.receivedById });
         setUnit(null);
@@ -156,7 +207,8 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
   const serviceErrors = fieldErrors(failure);
   const missing = tried ? missingContributionFields(values) : [];
   const rowError = (field: string, problem?: ContributionProblem) =>
-    serviceErrors[field] ?? (problem !== undefined && missing.includes(problem) ? (problem === 'receivedOn' ? formTexts('required') : t(problemTexts[problem])) : null);
+    serviceErrors[field] ??
+    (problem !== undefined && missing.includes(problem) ? (problem === 'receivedOn' ? formTexts('required') : t(problemTexts[problem])) : null);
   const waiting = isPostDatedCheque(values) && values.timing === 'WHEN_CASHED';
 
   return (
@@ -166,9 +218,19 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
       title={replaces ? t('titleAgain') : t('title')}
       width={560}
       buttons={[
-        <Button key="save" tone="primary" disabled={sending} aria-busy={sending} onClick={() => save()}>{waiting ? t('saveWaiting') : t('save')}</Button>,
-        ...(replaces ? [] : [<Button key="another" disabled={sending} onClick={() => save({ andNew: true })}>{t('saveAnother')}</Button>]),
-        <Button key="cancel" onClick={onClose}>{formTexts('cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={sending} aria-busy={sending} onClick={() => save()}>
+          {waiting ? t('saveWaiting') : t('save')}
+        </Button>,
+        ...(replaces
+          ? []
+          : [
+              <Button key="another" disabled={sending} onClick={() => save({ andNew: true })}>
+                {t('saveAnother')}
+              </Button>,
+            ]),
+        <Button key="cancel" onClick={onClose}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a field saves, as the primary button does */}
@@ -193,12 +255,21 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
                 value={unit}
                 onChange={chooseUnit}
                 display={unitText}
-                search={async (text) => (await searchContributionUnits(text)).map((row) => ({ id: row.id, reference: row.reference, main_contact_name: row.main_contact_name, building: row.building }))}
+                search={async (text) =>
+                  (await searchContributionUnits(text)).map((row) => ({
+                    id: row.id,
+                    reference: row.reference,
+                    main_contact_name: row.main_contact_name,
+                    building: row.building,
+                  }))
+                }
                 queryKey={contributionUnitSearchKey}
                 itemKey={(row) => row.id}
                 itemLabel={(row) => (
                   <>
-                    <strong dir="ltr" className="dk-mono">{row.reference}</strong>{' '}
+                    <strong dir="ltr" className="dk-mono">
+                      {row.reference}
+                    </strong>{' '}
                     <span className="cash-muted">{[row.building?.name, row.main_contact_name].filter((part) => part).join(' · ')}</span>
                   </>
                 )}
@@ -227,14 +298,26 @@ function unitHint(unit: ChosenUnit | null, preview: ContributionPreview | undefi
   const given = preview.unit_given;
   if (given.count === 0) return translatorFor(locale, 'syndics.contributions.record')('unit.nothingYet');
   return translatorFor(locale, 'desktop.contributions')('given', {
-    amount: amountText(given.total, locale), count: given.count, date: dateText(given.last_received_on, locale),
+    amount: amountText(given.total, locale),
+    count: given.count,
+    date: dateText(given.last_received_on, locale),
   });
 }
 
 type Form = ReturnType<typeof useServiceForm<typeof formValues>>['form'];
 type RowError = (field: string, problem?: ContributionProblem) => string | null;
 
-function MoneyBlock({ form, values, collection, rowError }: { form: Form; values: ContributionForm; collection: RecordContributionProps['collection']; rowError: RowError }) {
+function MoneyBlock({
+  form,
+  values,
+  collection,
+  rowError,
+}: {
+  form: Form;
+  values: ContributionForm;
+  collection: RecordContributionProps['collection'];
+  rowError: RowError;
+}) {
   const t = useTexts('syndics.contributions.record');
   const methods = useTexts('syndics.payments.method');
   const locale = useLocale();
@@ -259,9 +342,20 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
       <FieldRow label={t('money.receivedOn')} required labelWidth={labelWidth} error={rowError('received_on', 'receivedOn')}>
         <DateField max={today} {...form.register('receivedOn')} />
       </FieldRow>
-      <FieldRow label={t('money.method')} required labelWidth={labelWidth} error={rowError('method')} hint={values.method === 'CASH' ? t('money.cashHint') : undefined}>
-        <RadioChoices name={methodName} inline value={values.method} onChange={(value) => set('method', value)}
-          options={contributionMethods.map((method) => ({ value: method, label: methods(method) }))} />
+      <FieldRow
+        label={t('money.method')}
+        required
+        labelWidth={labelWidth}
+        error={rowError('method')}
+        hint={values.method === 'CASH' ? t('money.cashHint') : undefined}
+      >
+        <RadioChoices
+          name={methodName}
+          inline
+          value={values.method}
+          onChange={(value) => set('method', value)}
+          options={contributionMethods.map((method) => ({ value: method, label: methods(method) }))}
+        />
       </FieldRow>
       {values.method === 'CHEQUE' && (
         <>
@@ -276,9 +370,19 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
           </FieldRow>
           {!postdated && <Note>{desktop('chequeCountsNow')}</Note>}
           {postdated && (
-            <FieldRow label={t('cheque.timing')} required labelWidth={labelWidth} error={rowError('receipt_timing')} hint={`${t('cheque.waitsTitle')} — ${t('cheque.waits')}`}>
-              <RadioChoices name={timingName} value={values.timing} onChange={(value) => set('timing', value === 'WHEN_CASHED' ? 'WHEN_CASHED' : 'AT_HANDOVER')}
-                options={receiptTimings.map((timing) => ({ value: timing, label: t(`cheque.${timing}.title`), hint: t(`cheque.${timing}.hint`) }))} />
+            <FieldRow
+              label={t('cheque.timing')}
+              required
+              labelWidth={labelWidth}
+              error={rowError('receipt_timing')}
+              hint={`${t('cheque.waitsTitle')} — ${t('cheque.waits')}`}
+            >
+              <RadioChoices
+                name={timingName}
+                value={values.timing}
+                onChange={(value) => set('timing', value === 'WHEN_CASHED' ? 'WHEN_CASHED' : 'AT_HANDOVER')}
+                options={receiptTimings.map((timing) => ({ value: timing, label: t(`cheque.${timing}.title`), hint: t(`cheque.${timing}.hint`) }))}
+              />
             </FieldRow>
           )}
         </>
@@ -297,10 +401,17 @@ function WhoBlock({ form, values, rowError }: { form: Form; values: Contribution
   const me = useCurrentAccount();
   const receivers = useQuery(activePaymentReceivers(me.syndic.id)).data ?? [];
   const languageName = useId();
-  const options = [{ value: '', label: t('who.me', { name: me.display_name }) }, ...receivers.filter((one) => one.id !== me.id).map((one) => ({ value: one.id, label: one.name }))];
+  const options = [
+    { value: '', label: t('who.me', { name: me.display_name }) },
+    ...receivers.filter((one) => one.id !== me.id).map((one) => ({ value: one.id, label: one.name })),
+  ];
   return (
     <FieldBlock title={t('who.title')}>
-      <CheckboxField label={t('who.thirdParty')} checked={values.thirdParty} onChange={(checked) => form.setValue('thirdParty', checked, { shouldDirty: true })} />
+      <CheckboxField
+        label={t('who.thirdParty')}
+        checked={values.thirdParty}
+        onChange={(checked) => form.setValue('thirdParty', checked, { shouldDirty: true })}
+      />
       {values.thirdParty && (
         <FieldRow label={t('who.paidBy')} required labelWidth={labelWidth} error={rowError('paid_by', 'paidBy')}>
           <TextInput dir="auto" maxLength={200} {...form.register('paidBy')} />
@@ -328,12 +439,19 @@ function DuplicateCheck({ ready, preview }: { ready: boolean; preview: Contribut
   const Icon = similar.length > 0 ? AlertTriangle : CheckCircle2;
   return (
     <section className="collection-check" aria-live="polite">
-      <h3 className="collection-check__title"><Icon aria-hidden size={16} /> {t('check.title')}</h3>
+      <h3 className="collection-check__title">
+        <Icon aria-hidden size={16} /> {t('check.title')}
+      </h3>
       <p className="cash-muted">{line}</p>
       {similar.map((one) => (
         <p key={one.id} className="cash-small">
-          {[amountText(one.amount, locale), dateText(one.received_on, locale), methods(one.method), ...(one.receipt_number ? [isolateLtr(one.receipt_number)] : []),
-            t('duplicate.by', { name: one.received_by })].join(' · ')}
+          {[
+            amountText(one.amount, locale),
+            dateText(one.received_on, locale),
+            methods(one.method),
+            ...(one.receipt_number ? [isolateLtr(one.receipt_number)] : []),
+            t('duplicate.by', { name: one.received_by }),
+          ].join(' · ')}
         </p>
       ))}
     </section>
@@ -349,7 +467,9 @@ function FailureArea({ failure, busy, onConfirm }: { failure: unknown; busy: boo
       <div className="collection-duplicate" role="alert">
         <strong>{t('duplicate.title')}</strong>
         <p>{failure.message}</p>
-        <Button tone="primary" disabled={busy} onClick={onConfirm}>{t('duplicate.confirm')}</Button>
+        <Button tone="primary" disabled={busy} onClick={onConfirm}>
+          {t('duplicate.confirm')}
+        </Button>
       </div>
     );
   }

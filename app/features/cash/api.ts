@@ -5,7 +5,11 @@ import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/reac
 import { cashEndpoints, type CancelCashDepositBody, type CashDeposit, type CashDepositBody } from '../../../common/contract/cash';
 import { collectionsEndpoints, type Collection, type CollectionBody } from '../../../common/contract/collections';
 import {
-  contributionsEndpoints, type CancelContributionBody, type Contribution, type ContributionBody, type MarkContributionCashedBody,
+  contributionsEndpoints,
+  type CancelContributionBody,
+  type Contribution,
+  type ContributionBody,
+  type MarkContributionCashedBody,
 } from '../../../common/contract/contributions';
 import { expensesEndpoints, type Expense } from '../../../common/contract/expenses';
 import { paymentsEndpoints } from '../../../common/contract/payments';

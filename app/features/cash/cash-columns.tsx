@@ -18,7 +18,11 @@ export function CashItemNatureTag({ item }: { item: Pick<CashItem, 'kind' | 'col
   return (
     <span className="cash-nature">
       <StatusTag tone={contribution ? 'success' : 'neutral'}>{t(contribution ? 'CONTRIBUTION' : 'PAYMENT')}</StatusTag>
-      {item.collection && <span className="cash-muted cash-nature__name" dir="auto">{item.collection.name}</span>}
+      {item.collection && (
+        <span className="cash-muted cash-nature__name" dir="auto">
+          {item.collection.name}
+        </span>
+      )}
     </span>
   );
 }
@@ -35,15 +39,41 @@ function itemColumns(locale: Locale) {
   return {
     receivedOn: { id: 'received_on', header: t('receivedOn'), minWidth: 84, width: 100, priority: 1, cell: day, text: day },
     nature: (width: number, priority: number): GridColumn<CashItem> => ({
-      id: 'nature', header: t('nature'), minWidth: 100, width, priority, cell: (row) => <CashItemNatureTag item={row} />, text: (row) => cashItemNature(row, locale),
+      id: 'nature',
+      header: t('nature'),
+      minWidth: 100,
+      width,
+      priority,
+      cell: (row) => <CashItemNatureTag item={row} />,
+      text: (row) => cashItemNature(row, locale),
     }),
     receipt: (priority: number): GridColumn<CashItem> => ({
-      id: 'receipt', header: t('receipt'), minWidth: 90, width: 120, priority, cell: (row) => <MonoText>{row.receipt_number ?? ''}</MonoText>, text: (row) => row.receipt_number ?? '',
+      id: 'receipt',
+      header: t('receipt'),
+      minWidth: 90,
+      width: 120,
+      priority,
+      cell: (row) => <MonoText>{row.receipt_number ?? ''}</MonoText>,
+      text: (row) => row.receipt_number ?? '',
     }),
-    payer: { id: 'payer', header: t('payer'), minWidth: 100, width: 160, priority: 4, cell: (row: CashItem) => <span dir="auto">{cashPayerName(row)}</span>, text: cashPayerName },
+    payer: {
+      id: 'payer',
+      header: t('payer'),
+      minWidth: 100,
+      width: 160,
+      priority: 4,
+      cell: (row: CashItem) => <span dir="auto">{cashPayerName(row)}</span>,
+      text: cashPayerName,
+    },
     amount: {
-      id: 'amount', header: translatorFor(locale, 'desktop.cash.column')('amount'), minWidth: 90, width: 120, priority: 1, align: 'end' as const,
-      cell: (row: CashItem) => <Amount amount={row.amount} />, text: (row: CashItem) => amountText(row.amount, locale, { currency: false }),
+      id: 'amount',
+      header: translatorFor(locale, 'desktop.cash.column')('amount'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
+      align: 'end' as const,
+      cell: (row: CashItem) => <Amount amount={row.amount} />,
+      text: (row: CashItem) => amountText(row.amount, locale, { currency: false }),
     },
   };
 }
@@ -53,20 +83,45 @@ export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>
   const c = itemColumns(locale);
   return [
     { ...c.receivedOn, sortField: 'received_on' },
-    { id: 'waiting', header: translatorFor(locale, 'desktop.cash.column')('waiting'), minWidth: 90, width: 120, priority: 2, cell: (row) => <WaitingCell item={row} />, text: (row) => waitingPlainText(row, locale) },
     {
-      id: 'unit', header: t('unit'), minWidth: 70, width: 150, priority: 1,
+      id: 'waiting',
+      header: translatorFor(locale, 'desktop.cash.column')('waiting'),
+      minWidth: 90,
+      width: 120,
+      priority: 2,
+      cell: (row) => <WaitingCell item={row} />,
+      text: (row) => waitingPlainText(row, locale),
+    },
+    {
+      id: 'unit',
+      header: t('unit'),
+      minWidth: 70,
+      width: 150,
+      priority: 1,
       cell: (row) => (
         <span>
           <MonoText>{row.unit.reference}</MonoText>
-          {row.unit.building && <span className="cash-muted" dir="auto"> {row.unit.building.name}</span>}
+          {row.unit.building && (
+            <span className="cash-muted" dir="auto">
+              {' '}
+              {row.unit.building.name}
+            </span>
+          )}
         </span>
       ),
       text: (row) => unitWithBuilding(row.unit),
     },
     c.nature(200, 2),
     c.receipt(3),
-    { id: 'received_by', header: t('receivedBy'), minWidth: 90, width: 140, priority: 4, cell: (row) => <span dir="auto">{row.received_by ?? ''}</span>, text: (row) => row.received_by ?? '' },
+    {
+      id: 'received_by',
+      header: t('receivedBy'),
+      minWidth: 90,
+      width: 140,
+      priority: 4,
+      cell: (row) => <span dir="auto">{row.received_by ?? ''}</span>,
+      text: (row) => row.received_by ?? '',
+    },
     { ...c.payer, hiddenByDefault: true },
     { ...c.amount, sortField: 'amount' },
   ];
@@ -77,7 +132,15 @@ export function depositItemColumns(locale: Locale): GridColumn<CashItem>[] {
   const c = itemColumns(locale);
   return [
     c.receivedOn,
-    { id: 'unit', header: t('unit'), minWidth: 60, width: 110, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => unitWithBuilding(row.unit) },
+    {
+      id: 'unit',
+      header: t('unit'),
+      minWidth: 60,
+      width: 110,
+      priority: 1,
+      cell: (row) => <MonoText>{row.unit.reference}</MonoText>,
+      text: (row) => unitWithBuilding(row.unit),
+    },
     c.receipt(2),
     c.nature(180, 3),
     c.payer,
@@ -108,21 +171,66 @@ export function cashDepositColumns(locale: Locale): GridColumn<CashDepositRow>[]
   return [
     { id: 'deposited_on', header: t('column.depositedOn'), minWidth: 84, width: 100, priority: 1, sortField: 'deposited_on', cell: day, text: day },
     {
-      id: 'slip', header: t('column.slip'), minWidth: 100, width: 160, priority: 1,
-      cell: (row) => (row.bank_reference !== '' ? <MonoText className={classNames(cancelled(row) && 'cash-struck')}>{row.bank_reference}</MonoText> : <span className="cash-muted">{t('noSlip')}</span>),
+      id: 'slip',
+      header: t('column.slip'),
+      minWidth: 100,
+      width: 160,
+      priority: 1,
+      cell: (row) =>
+        row.bank_reference !== '' ? (
+          <MonoText className={classNames(cancelled(row) && 'cash-struck')}>{row.bank_reference}</MonoText>
+        ) : (
+          <span className="cash-muted">{t('noSlip')}</span>
+        ),
       text: (row) => (row.bank_reference !== '' ? row.bank_reference : t('noSlip')),
     },
-    { id: 'items', header: t('column.items'), minWidth: 90, width: 220, priority: 2, cell: (row) => depositItemsText(row, locale), text: (row) => depositItemsText(row, locale) },
     {
-      id: 'amount', header: translatorFor(locale, 'desktop.cash.column')('amount'), minWidth: 90, width: 120, priority: 1, align: 'end', sortField: 'amount',
+      id: 'items',
+      header: t('column.items'),
+      minWidth: 90,
+      width: 220,
+      priority: 2,
+      cell: (row) => depositItemsText(row, locale),
+      text: (row) => depositItemsText(row, locale),
+    },
+    {
+      id: 'amount',
+      header: translatorFor(locale, 'desktop.cash.column')('amount'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
+      align: 'end',
+      sortField: 'amount',
       cell: (row) => <Amount amount={row.amount} className={classNames(cancelled(row) && 'cash-struck cash-muted')} />,
       text: (row) => amountText(row.amount, locale, { currency: false }),
     },
-    { id: 'recorded_by', header: t('column.recordedBy'), minWidth: 90, width: 150, priority: 3, cell: (row) => <span dir="auto">{recorder(row)}</span>, text: recorder },
-    { id: 'status', header: t('column.status'), minWidth: 80, width: 100, priority: 2, cell: (row) => <CashDepositStatusBadge status={row.status} />, text: status },
     {
-      id: 'created_at', header: translatorFor(locale, 'desktop.cash.column')('recordedOn'), minWidth: 84, width: 100, priority: 4, hiddenByDefault: true,
-      cell: recordedOn, text: recordedOn,
+      id: 'recorded_by',
+      header: t('column.recordedBy'),
+      minWidth: 90,
+      width: 150,
+      priority: 3,
+      cell: (row) => <span dir="auto">{recorder(row)}</span>,
+      text: recorder,
+    },
+    {
+      id: 'status',
+      header: t('column.status'),
+      minWidth: 80,
+      width: 100,
+      priority: 2,
+      cell: (row) => <CashDepositStatusBadge status={row.status} />,
+      text: status,
+    },
+    {
+      id: 'created_at',
+      header: translatorFor(locale, 'desktop.cash.column')('recordedOn'),
+      minWidth: 84,
+      width: 100,
+      priority: 4,
+      hiddenByDefault: true,
+      cell: recordedOn,
+      text: recordedOn,
     },
   ];
 }

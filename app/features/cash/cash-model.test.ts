@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cancelDepositTitle, cashDepositBody, cashDepositFilters, cashDepositMoreFilterCount, cashDepositQuery, cashDepositShortTitle, cashDepositTitle, cashDeskFilters,
-  cashDeskQuery, cashItemNature, cashPayerName, itemsTotal, periodText, recordedByLabel, tickedItems, unitWithBuilding, waitingPlainText, waitingText,
+  cancelDepositTitle,
+  cashDepositBody,
+  cashDepositFilters,
+  cashDepositMoreFilterCount,
+  cashDepositQuery,
+  cashDepositShortTitle,
+  cashDepositTitle,
+  cashDeskFilters,
+  cashDeskQuery,
+  cashItemNature,
+  cashPayerName,
+  itemsTotal,
+  periodText,
+  recordedByLabel,
+  tickedItems,
+  unitWithBuilding,
+  waitingPlainText,
+  waitingText,
 } from './cash-model';
 
 const lri = '\u2066';
@@ -33,8 +49,12 @@ describe('the deposits query', () => {
   it.each([
     ['nothing set', none, undefined, { ordering: '-deposited_on' }],
     ['a one-character search is sent', { ...none, search: ' B ' }, 'amount', { search: 'B', ordering: 'amount' }],
-    ['a period and a recorder', { ...none, recorded_by_id: '7', deposited_on_after: '2026-01-01', deposited_on_before: '2026-01-31' }, '-amount',
-      { recorded_by_id: '7', deposited_on_after: '2026-01-01', deposited_on_before: '2026-01-31', ordering: '-amount' }],
+    [
+      'a period and a recorder',
+      { ...none, recorded_by_id: '7', deposited_on_after: '2026-01-01', deposited_on_before: '2026-01-31' },
+      '-amount',
+      { recorded_by_id: '7', deposited_on_after: '2026-01-01', deposited_on_before: '2026-01-31', ordering: '-amount' },
+    ],
     ['an ordering outside its table', { ...none, status: 'CANCELLED' }, 'received_on', { status: 'CANCELLED', ordering: '-deposited_on' }],
   ])('%s', (_case, filters, ordering, query) => {
     expect(cashDepositQuery(filters, ordering)).toEqual(query);
@@ -52,12 +72,31 @@ describe('the deposit body', () => {
   const payment = (id: string) => ({ id, kind: 'PAYMENT' as const });
   const contribution = (id: string) => ({ id, kind: 'CONTRIBUTION' as const });
   it.each([
-    ['payments only, contributions an empty list', [payment('1'), payment('2')], form, { deposited_on: '2026-06-15', payment_ids: ['1', '2'], contribution_ids: [] }],
+    [
+      'payments only, contributions an empty list',
+      [payment('1'), payment('2')],
+      form,
+      { deposited_on: '2026-06-15', payment_ids: ['1', '2'], contribution_ids: [] },
+    ],
     ['contributions only', [contribution('5')], form, { deposited_on: '2026-06-15', payment_ids: [], contribution_ids: ['5'] }],
-    ['both kinds, in the items’ order', [contribution('5'), payment('1'), contribution('4')], form, { deposited_on: '2026-06-15', payment_ids: ['1'], contribution_ids: ['5', '4'] }],
-    ['a reference and a note trimmed', [payment('1')], { ...form, reference: '  BV-12 ', note: ' Agence\ncentre ' },
-      { deposited_on: '2026-06-15', bank_reference: 'BV-12', note: 'Agence\ncentre', payment_ids: ['1'], contribution_ids: [] }],
-    ['a reference and a note of spaces, left out', [payment('1')], { ...form, reference: '   ', note: ' \n ' }, { deposited_on: '2026-06-15', payment_ids: ['1'], contribution_ids: [] }],
+    [
+      'both kinds, in the items’ order',
+      [contribution('5'), payment('1'), contribution('4')],
+      form,
+      { deposited_on: '2026-06-15', payment_ids: ['1'], contribution_ids: ['5', '4'] },
+    ],
+    [
+      'a reference and a note trimmed',
+      [payment('1')],
+      { ...form, reference: '  BV-12 ', note: ' Agence\ncentre ' },
+      { deposited_on: '2026-06-15', bank_reference: 'BV-12', note: 'Agence\ncentre', payment_ids: ['1'], contribution_ids: [] },
+    ],
+    [
+      'a reference and a note of spaces, left out',
+      [payment('1')],
+      { ...form, reference: '   ', note: ' \n ' },
+      { deposited_on: '2026-06-15', payment_ids: ['1'], contribution_ids: [] },
+    ],
     ['no item', [], form, { deposited_on: '2026-06-15', payment_ids: [], contribution_ids: [] }],
   ])('%s', (_case, items, values, body) => {
     expect(cashDepositBody(items, values)).toEqual(body);
@@ -116,8 +155,15 @@ describe('texts', () => {
   it('names an item’s nature, payer and unit', () => {
     expect(cashItemNature({ kind: 'CONTRIBUTION', collection: { id: '1', name: 'Ascenseur' } }, 'fr')).toBe('Contribution · Ascenseur');
     expect(cashItemNature({ kind: 'PAYMENT', collection: null }, 'ar')).toBe('أداء');
-    expect([cashPayerName({ paid_by: 'Fils', main_contact_name: 'Père' }), cashPayerName({ paid_by: '', main_contact_name: 'Père' }), cashPayerName({ paid_by: '', main_contact_name: null })]).toEqual(['Fils', 'Père', '']);
-    expect([unitWithBuilding({ id: '1', reference: 'A-1', building: { name: 'Immeuble A' } }), unitWithBuilding({ id: '2', reference: 'V-2', building: null })]).toEqual(['A-1 · Immeuble A', 'V-2']);
+    expect([
+      cashPayerName({ paid_by: 'Fils', main_contact_name: 'Père' }),
+      cashPayerName({ paid_by: '', main_contact_name: 'Père' }),
+      cashPayerName({ paid_by: '', main_contact_name: null }),
+    ]).toEqual(['Fils', 'Père', '']);
+    expect([
+      unitWithBuilding({ id: '1', reference: 'A-1', building: { name: 'Immeuble A' } }),
+      unitWithBuilding({ id: '2', reference: 'V-2', building: null }),
+    ]).toEqual(['A-1 · Immeuble A', 'V-2']);
   });
 
   it.each([

@@ -3,7 +3,14 @@
 // the titles and labels of items and deposits.
 import type { QueryInputOf } from '../../../common/contract/endpoint';
 import {
-  cashDepositStatuses, cashItemKinds, undepositedCashOrderings, cashDepositOrderings, type CashDeposit, type CashDepositBody, type CashDepositRow, type CashItem,
+  cashDepositStatuses,
+  cashItemKinds,
+  undepositedCashOrderings,
+  cashDepositOrderings,
+  type CashDeposit,
+  type CashDepositBody,
+  type CashDepositRow,
+  type CashItem,
   type cashEndpoints,
 } from '../../../common/contract/cash';
 import { sumAmounts } from '../../foundation/format/amount';
@@ -133,13 +140,17 @@ export function cashDepositShortTitle(deposit: Pick<CashDepositRow, 'bank_refere
 /** A deposit's title: "Slip …" with its reference, else "Deposit of …" with its day. */
 export function cashDepositTitle(deposit: Pick<CashDepositRow, 'bank_reference' | 'deposited_on'>, locale: Locale): string {
   const t = translatorFor(locale, 'desktop.cash');
-  return deposit.bank_reference !== '' ? t('depositSlip', { reference: isolateLtr(deposit.bank_reference) }) : t('depositOn', { date: dateText(deposit.deposited_on, locale) });
+  return deposit.bank_reference !== ''
+    ? t('depositSlip', { reference: isolateLtr(deposit.bank_reference) })
+    : t('depositOn', { date: dateText(deposit.deposited_on, locale) });
 }
 
 /** The cancellation dialog's title, with the reference or the day. */
 export function cancelDepositTitle(deposit: Pick<CashDeposit, 'bank_reference' | 'deposited_on'>, locale: Locale): string {
   const t = translatorFor(locale, 'syndics.cash.deposits.cancel');
-  return deposit.bank_reference !== '' ? t('title', { reference: isolateLtr(deposit.bank_reference) }) : t('titleOn', { date: dateText(deposit.deposited_on, locale) });
+  return deposit.bank_reference !== ''
+    ? t('title', { reference: isolateLtr(deposit.bank_reference) })
+    : t('titleOn', { date: dateText(deposit.deposited_on, locale) });
 }
 
 /**

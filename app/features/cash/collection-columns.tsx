@@ -23,7 +23,12 @@ export function buildingText(collection: Pick<Collection, 'building'>, locale: L
 export function collectionColumns(locale: Locale, accountOf: ((id: string) => CollectionAccount | undefined) | null): GridColumn<Collection>[] {
   const t = translatorFor(locale, 'desktop.contributions.column');
   const accountColumn = (id: 'spent' | 'left'): GridColumn<Collection> => ({
-    id, header: t(id), minWidth: 112, width: 120, priority: 2, align: 'end',
+    id,
+    header: t(id),
+    minWidth: 112,
+    width: 120,
+    priority: 2,
+    align: 'end',
     cell: (row) => {
       const account = accountOf?.(row.id);
       return account ? <Amount amount={account[id]} /> : <span className="cash-muted">…</span>;
@@ -31,29 +36,101 @@ export function collectionColumns(locale: Locale, accountOf: ((id: string) => Co
     text: (row) => amountText(accountOf?.(row.id)?.[id], locale, { currency: false }) || '…',
   });
   return [
-    { id: 'name', header: t('name'), minWidth: 160, width: 280, priority: 1, sortField: 'name', cell: (row) => <strong className="collection-name" dir="auto">{row.name}</strong>, text: (row) => row.name },
-    { id: 'building', header: t('building'), minWidth: 100, width: 150, priority: 3, cell: (row) => <span dir="auto">{buildingText(row, locale)}</span>, text: (row) => buildingText(row, locale) },
-    { id: 'state', header: t('state'), minWidth: 150, width: 160, priority: 2, cell: (row) => <CollectionStatusBadge collection={row} />, text: (row) => collectionStateText(row, locale) },
-    { id: 'collected', header: t('collected'), minWidth: 112, width: 120, priority: 1, align: 'end', sortField: 'collected', cell: (row) => <Amount amount={row.collected} />, text: (row) => amountText(row.collected, locale, { currency: false }) },
+    {
+      id: 'name',
+      header: t('name'),
+      minWidth: 160,
+      width: 280,
+      priority: 1,
+      sortField: 'name',
+      cell: (row) => (
+        <strong className="collection-name" dir="auto">
+          {row.name}
+        </strong>
+      ),
+      text: (row) => row.name,
+    },
+    {
+      id: 'building',
+      header: t('building'),
+      minWidth: 100,
+      width: 150,
+      priority: 3,
+      cell: (row) => <span dir="auto">{buildingText(row, locale)}</span>,
+      text: (row) => buildingText(row, locale),
+    },
+    {
+      id: 'state',
+      header: t('state'),
+      minWidth: 150,
+      width: 160,
+      priority: 2,
+      cell: (row) => <CollectionStatusBadge collection={row} />,
+      text: (row) => collectionStateText(row, locale),
+    },
+    {
+      id: 'collected',
+      header: t('collected'),
+      minWidth: 112,
+      width: 120,
+      priority: 1,
+      align: 'end',
+      sortField: 'collected',
+      cell: (row) => <Amount amount={row.collected} />,
+      text: (row) => amountText(row.collected, locale, { currency: false }),
+    },
     ...(accountOf ? [accountColumn('spent'), accountColumn('left')] : []),
     {
-      id: 'suggested_total', header: t('suggestedTotal'), minWidth: 160, width: 160, priority: 3, align: 'end',
+      id: 'suggested_total',
+      header: t('suggestedTotal'),
+      minWidth: 160,
+      width: 160,
+      priority: 3,
+      align: 'end',
       cell: (row) => (row.suggested_total === null ? <span className="cash-muted">—</span> : <Amount amount={row.suggested_total} />),
       text: (row) => (row.suggested_total === null ? '—' : amountText(row.suggested_total, locale, { currency: false })),
     },
     {
-      id: 'suggested_amount', header: t('suggestedAmount'), minWidth: 140, width: 150, priority: 4, align: 'end', hiddenByDefault: true,
-      cell: (row) => (row.suggested_amount === null ? '' : <Amount amount={row.suggested_amount} />), text: (row) => amountText(row.suggested_amount, locale, { currency: false }),
+      id: 'suggested_amount',
+      header: t('suggestedAmount'),
+      minWidth: 140,
+      width: 150,
+      priority: 4,
+      align: 'end',
+      hiddenByDefault: true,
+      cell: (row) => (row.suggested_amount === null ? '' : <Amount amount={row.suggested_amount} />),
+      text: (row) => amountText(row.suggested_amount, locale, { currency: false }),
     },
     { id: 'given', header: t('given'), minWidth: 100, width: 170, priority: 3, cell: (row) => givenText(row, locale), text: (row) => givenText(row, locale) },
     {
-      id: 'waiting', header: t('waiting'), minWidth: 140, width: 140, priority: 4, align: 'end',
-      cell: (row) => (row.waiting_count === 0 ? '' : <StatusTag tone="warning">{row.waiting_count}</StatusTag>), text: (row) => (row.waiting_count === 0 ? '' : String(row.waiting_count)),
+      id: 'waiting',
+      header: t('waiting'),
+      minWidth: 140,
+      width: 140,
+      priority: 4,
+      align: 'end',
+      cell: (row) => (row.waiting_count === 0 ? '' : <StatusTag tone="warning">{row.waiting_count}</StatusTag>),
+      text: (row) => (row.waiting_count === 0 ? '' : String(row.waiting_count)),
     },
-    { id: 'last', header: t('last'), minWidth: 84, width: 100, priority: 4, cell: (row) => dateText(row.last_received_on, locale), text: (row) => dateText(row.last_received_on, locale) },
     {
-      id: 'created_at', header: t('created'), minWidth: 84, width: 100, priority: 4, sortField: 'created_at', hiddenByDefault: true,
-      cell: (row) => businessDateText(row.created_at, locale), text: (row) => businessDateText(row.created_at, locale),
+      id: 'last',
+      header: t('last'),
+      minWidth: 84,
+      width: 100,
+      priority: 4,
+      cell: (row) => dateText(row.last_received_on, locale),
+      text: (row) => dateText(row.last_received_on, locale),
+    },
+    {
+      id: 'created_at',
+      header: t('created'),
+      minWidth: 84,
+      width: 100,
+      priority: 4,
+      sortField: 'created_at',
+      hiddenByDefault: true,
+      cell: (row) => businessDateText(row.created_at, locale),
+      text: (row) => businessDateText(row.created_at, locale),
     },
   ];
 }

@@ -6,7 +6,11 @@ describe('newCollectionBody', () => {
   const form = { name: ' Toiture ', buildingId: '', suggested: '', note: '' };
   it.each<[string, Partial<typeof form>, unknown]>([
     ['the whole residence, no amount, no note', {}, { body: { name: 'Toiture' } }],
-    ['a building, an amount and a note', { buildingId: '2', suggested: '1 500,5', note: ' AG du 3 mars ' }, { body: { name: 'Toiture', building_id: '2', suggested_amount: '1500.50', note: 'AG du 3 mars' } }],
+    [
+      'a building, an amount and a note',
+      { buildingId: '2', suggested: '1 500,5', note: ' AG du 3 mars ' },
+      { body: { name: 'Toiture', building_id: '2', suggested_amount: '1500.50', note: 'AG du 3 mars' } },
+    ],
     ['a blank name', { name: '   ' }, { problem: 'name' }],
     ['a blank name before a wrong amount', { name: '', suggested: '0' }, { problem: 'name' }],
     ['an amount of zero', { suggested: '0' }, { problem: 'suggested' }],
@@ -19,10 +23,15 @@ describe('newCollectionBody', () => {
 });
 
 describe('contributionActions', () => {
-  const rights = (...held: string[]) => (condition: RightsCondition) => typeof condition === 'string' && held.includes(condition);
+  const rights =
+    (...held: string[]) =>
+    (condition: RightsCondition) =>
+      typeof condition === 'string' && held.includes(condition);
   const all = rights('contributions.record', 'contributions.correct');
   const row = (status: 'RECORDED' | 'WAITING' | 'CANCELLED', extra: { replaced_by_id?: string | null; is_open?: boolean } = {}) => ({
-    status, replaced_by_id: extra.replaced_by_id ?? null, collection: { is_open: extra.is_open ?? true },
+    status,
+    replaced_by_id: extra.replaced_by_id ?? null,
+    collection: { is_open: extra.is_open ?? true },
   });
   it.each<[string, ReturnType<typeof row>, ReturnType<typeof rights>, [boolean, boolean, boolean]]>([
     ['a waiting cheque', row('WAITING'), all, [true, true, false]],
@@ -39,15 +48,26 @@ describe('contributionActions', () => {
 
 describe('the list', () => {
   it.each([
-    [{ is_open: 'true', building_id: '3', search: 'toit' }, { is_open: 'true', building_id: '3', search: 'toit' }],
-    [{ is_open: 'maybe', building_id: 4, search: null }, { is_open: '', building_id: '', search: '' }],
+    [
+      { is_open: 'true', building_id: '3', search: 'toit' },
+      { is_open: 'true', building_id: '3', search: 'toit' },
+    ],
+    [
+      { is_open: 'maybe', building_id: 4, search: null },
+      { is_open: '', building_id: '', search: '' },
+    ],
     [undefined, { is_open: '', building_id: '', search: '' }],
   ])('reads the filters of a stored view %#', (filters, expected) => {
     expect(collectionFilters(filters === undefined ? undefined : { filters })).toEqual(expected);
   });
 
   it('sends the trimmed filters that are set, the summary and the newest first unless sorted', () => {
-    expect(collectionsQuery({ is_open: 'false', building_id: '', search: ' toit ' }, undefined)).toEqual({ is_open: 'false', search: 'toit', ordering: '-created_at', include: 'summary' });
+    expect(collectionsQuery({ is_open: 'false', building_id: '', search: ' toit ' }, undefined)).toEqual({
+      is_open: 'false',
+      search: 'toit',
+      ordering: '-created_at',
+      include: 'summary',
+    });
     expect(collectionsQuery({ is_open: '', building_id: '', search: '' }, '-collected')).toEqual({ ordering: '-collected', include: 'summary' });
     expect(collectionsQuery({ is_open: '', building_id: '', search: '' }, 'units')).toEqual({ ordering: '-created_at', include: 'summary' });
   });

@@ -10,7 +10,19 @@ import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { businessDateText } from '../../foundation/format/dates';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  Button, ConfirmDialog, DialogFrame, FieldRow, FormError, Note, Select, StatusTag, TextArea, TextInput, showMessage, useLocale, useTexts,
+  Button,
+  ConfirmDialog,
+  DialogFrame,
+  FieldRow,
+  FormError,
+  Note,
+  Select,
+  StatusTag,
+  TextArea,
+  TextInput,
+  showMessage,
+  useLocale,
+  useTexts,
 } from '../../foundation/kit';
 import { buildingChoices } from '../units';
 import { createCollection, refreshContributions, setCollectionOpen } from './api';
@@ -78,8 +90,12 @@ export function NewCollectionDialog({ onClose }: { onClose: () => void }) {
       title={t('title')}
       width={560}
       buttons={[
-        <Button key="create" tone="primary" disabled={busy} aria-busy={busy} onClick={() => void create()}>{t('submit')}</Button>,
-        <Button key="cancel" disabled={busy} onClick={onClose}>{form('cancel')}</Button>,
+        <Button key="create" tone="primary" disabled={busy} aria-busy={busy} onClick={() => void create()}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" disabled={busy} onClick={onClose}>
+          {form('cancel')}
+        </Button>,
       ]}
     >
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a one-line field creates, as the primary button does */}
@@ -95,7 +111,11 @@ export function NewCollectionDialog({ onClose }: { onClose: () => void }) {
             options={[{ value: '', label: t('wholeResidence') }, ...buildings.map((building) => ({ value: building.id, label: building.name }))]}
           />
         </FieldRow>
-        <FieldRow label={t('suggested')} hint={t('suggestedHelp')} error={serviceErrors.suggested_amount ?? (problem === 'suggested' ? t('suggestedWrong') : null)}>
+        <FieldRow
+          label={t('suggested')}
+          hint={t('suggestedHelp')}
+          error={serviceErrors.suggested_amount ?? (problem === 'suggested' ? t('suggestedWrong') : null)}
+        >
           <TextInput dir="ltr" inputMode="decimal" autoComplete="off" value={values.suggested} onChange={set('suggested')} />
         </FieldRow>
         <FieldRow label={t('note')} error={serviceErrors.note}>

@@ -25,7 +25,6 @@ export function ContributionStatusBadge({ status }: { status: string }) {
   return <StatusTag tone={tone}>{contributionStatusText(status, useLocale())}</StatusTag>;
 }
 
-
 /** The receipt cell's text: its number, or "when cashed" for a cheque whose receipt waits, else nothing. */
 export function receiptText(row: Pick<Contribution, 'receipt' | 'status' | 'receipt_timing'>, locale: Locale): string {
   if (row.receipt) return row.receipt.number;
@@ -37,37 +36,106 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
   const d = translatorFor(locale, 'desktop.contributions.column');
   const unitText = (row: Contribution) => (row.unit ? unitWithBuilding(row.unit) : '');
   return [
-    { id: 'received_on', header: t('date'), minWidth: 84, width: 100, priority: 1, sortField: 'received_on', cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
     {
-      id: 'unit', header: t('unit'), minWidth: 70, width: 140, priority: 1,
+      id: 'received_on',
+      header: t('date'),
+      minWidth: 84,
+      width: 100,
+      priority: 1,
+      sortField: 'received_on',
+      cell: (row) => dateText(row.received_on, locale),
+      text: (row) => dateText(row.received_on, locale),
+    },
+    {
+      id: 'unit',
+      header: t('unit'),
+      minWidth: 70,
+      width: 140,
+      priority: 1,
       cell: (row) => (
         <span>
           <MonoText>{row.unit?.reference ?? ''}</MonoText>
-          {row.unit?.building && <span className="cash-muted" dir="auto"> {row.unit.building.name}</span>}
+          {row.unit?.building && (
+            <span className="cash-muted" dir="auto">
+              {' '}
+              {row.unit.building.name}
+            </span>
+          )}
         </span>
       ),
       text: unitText,
     },
-    { id: 'payer', header: t('payer'), minWidth: 100, width: 170, priority: 3, cell: (row) => <span dir="auto">{contributionPayer(row)}</span>, text: contributionPayer },
-    { id: 'method', header: t('method'), minWidth: 90, width: 180, priority: 2, cell: (row) => <span dir="auto">{contributionMethodText(row, locale)}</span>, text: (row) => contributionMethodText(row, locale) },
     {
-      id: 'amount', header: d('amount'), minWidth: 90, width: 120, priority: 1, align: 'end', sortField: 'amount',
-      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'cash-muted cash-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      id: 'payer',
+      header: t('payer'),
+      minWidth: 100,
+      width: 170,
+      priority: 3,
+      cell: (row) => <span dir="auto">{contributionPayer(row)}</span>,
+      text: contributionPayer,
     },
-    { id: 'status', header: t('status'), minWidth: 90, width: 140, priority: 2, cell: (row) => <ContributionStatusBadge status={row.status} />, text: (row) => contributionStatusText(row.status, locale) },
     {
-      id: 'receipt', header: t('receipt'), minWidth: 90, width: 120, priority: 3,
+      id: 'method',
+      header: t('method'),
+      minWidth: 90,
+      width: 180,
+      priority: 2,
+      cell: (row) => <span dir="auto">{contributionMethodText(row, locale)}</span>,
+      text: (row) => contributionMethodText(row, locale),
+    },
+    {
+      id: 'amount',
+      header: d('amount'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
+      align: 'end',
+      sortField: 'amount',
+      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'cash-muted cash-struck' : undefined} />,
+      text: (row) => amountText(row.amount, locale, { currency: false }),
+    },
+    {
+      id: 'status',
+      header: t('status'),
+      minWidth: 90,
+      width: 140,
+      priority: 2,
+      cell: (row) => <ContributionStatusBadge status={row.status} />,
+      text: (row) => contributionStatusText(row.status, locale),
+    },
+    {
+      id: 'receipt',
+      header: t('receipt'),
+      minWidth: 90,
+      width: 120,
+      priority: 3,
       cell: (row) =>
-        row.receipt ? <MonoText className={classNames(row.receipt.is_cancelled && 'cash-struck')}>{row.receipt.number}</MonoText> : <span className="cash-muted">{receiptText(row, locale)}</span>,
+        row.receipt ? (
+          <MonoText className={classNames(row.receipt.is_cancelled && 'cash-struck')}>{row.receipt.number}</MonoText>
+        ) : (
+          <span className="cash-muted">{receiptText(row, locale)}</span>
+        ),
       text: (row) => receiptText(row, locale),
     },
     {
-      id: 'cashed_on', header: d('cashedOn'), minWidth: 84, width: 100, priority: 4, hiddenByDefault: true,
-      cell: (row) => dateText(row.cashed_on, locale), text: (row) => dateText(row.cashed_on, locale),
+      id: 'cashed_on',
+      header: d('cashedOn'),
+      minWidth: 84,
+      width: 100,
+      priority: 4,
+      hiddenByDefault: true,
+      cell: (row) => dateText(row.cashed_on, locale),
+      text: (row) => dateText(row.cashed_on, locale),
     },
     {
-      id: 'received_by', header: d('receivedBy'), minWidth: 90, width: 140, priority: 4, hiddenByDefault: true,
-      cell: (row) => <span dir="auto">{row.received_by?.name ?? ''}</span>, text: (row) => row.received_by?.name ?? '',
+      id: 'received_by',
+      header: d('receivedBy'),
+      minWidth: 90,
+      width: 140,
+      priority: 4,
+      hiddenByDefault: true,
+      cell: (row) => <span dir="auto">{row.received_by?.name ?? ''}</span>,
+      text: (row) => row.received_by?.name ?? '',
     },
   ];
 }
@@ -80,17 +148,52 @@ export function collectionExpenseColumns(locale: Locale): GridColumn<Expense>[] 
   const d = translatorFor(locale, 'desktop.contributions.column');
   const statusText = (row: Expense) => t(row.status === 'CANCELLED' ? 'cancelled' : 'recorded');
   return [
-    { id: 'paid_on', header: t('paidOn'), minWidth: 84, width: 100, priority: 1, cell: (row) => dateText(row.paid_on, locale), text: (row) => dateText(row.paid_on, locale) },
-    { id: 'payee', header: t('payee'), minWidth: 120, width: 200, priority: 1, cell: (row) => <span dir="auto">{paidTo(row)}</span>, text: paidTo },
-    { id: 'category', header: d('category'), minWidth: 100, width: 160, priority: 2, cell: (row) => <span dir="auto">{row.category.name}</span>, text: (row) => row.category.name },
-    { id: 'invoice', header: t('invoice'), minWidth: 90, width: 130, priority: 3, cell: (row) => <MonoText>{row.invoice_reference}</MonoText>, text: (row) => row.invoice_reference },
     {
-      id: 'amount', header: d('amount'), minWidth: 90, width: 120, priority: 1, align: 'end',
-      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'cash-muted cash-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      id: 'paid_on',
+      header: t('paidOn'),
+      minWidth: 84,
+      width: 100,
+      priority: 1,
+      cell: (row) => dateText(row.paid_on, locale),
+      text: (row) => dateText(row.paid_on, locale),
+    },
+    { id: 'payee', header: t('payee'), minWidth: 120, width: 200, priority: 1, cell: (row) => <span dir="auto">{paidTo(row)}</span>, text: paidTo },
+    {
+      id: 'category',
+      header: d('category'),
+      minWidth: 100,
+      width: 160,
+      priority: 2,
+      cell: (row) => <span dir="auto">{row.category.name}</span>,
+      text: (row) => row.category.name,
     },
     {
-      id: 'status', header: t('status'), minWidth: 80, width: 100, priority: 2,
-      cell: (row) => <StatusTag tone={row.status === 'CANCELLED' ? 'destructive' : 'success'}>{statusText(row)}</StatusTag>, text: statusText,
+      id: 'invoice',
+      header: t('invoice'),
+      minWidth: 90,
+      width: 130,
+      priority: 3,
+      cell: (row) => <MonoText>{row.invoice_reference}</MonoText>,
+      text: (row) => row.invoice_reference,
+    },
+    {
+      id: 'amount',
+      header: d('amount'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
+      align: 'end',
+      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'cash-muted cash-struck' : undefined} />,
+      text: (row) => amountText(row.amount, locale, { currency: false }),
+    },
+    {
+      id: 'status',
+      header: t('status'),
+      minWidth: 80,
+      width: 100,
+      priority: 2,
+      cell: (row) => <StatusTag tone={row.status === 'CANCELLED' ? 'destructive' : 'success'}>{statusText(row)}</StatusTag>,
+      text: statusText,
     },
   ];
 }

@@ -8,7 +8,22 @@ import { fieldErrors, formErrorText } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { Amount, Button, ConfirmDialog, DateField, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, MonoText, Note, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import {
+  Amount,
+  Button,
+  ConfirmDialog,
+  DateField,
+  DialogFrame,
+  FactList,
+  FieldRow,
+  FormError,
+  LanguageChoice,
+  MonoText,
+  Note,
+  showMessage,
+  useLocale,
+  useTexts,
+} from '../../foundation/kit';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { openReceipt } from '../payments';
 import { cancelContribution, markContributionCashed, refreshContributions } from './api';
@@ -66,7 +81,9 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
         <Button key="save" tone="primary" disabled={busy || cashedOn === ''} aria-busy={busy} onClick={() => void save()}>
           {hasReceipt ? t('submit') : t('submitWithReceipt')}
         </Button>,
-        <Button key="cancel" disabled={busy} onClick={onClose}>{form('cancel')}</Button>,
+        <Button key="cancel" disabled={busy} onClick={onClose}>
+          {form('cancel')}
+        </Button>,
       ]}
     >
       <p className="cash-muted">{t('description')}</p>
@@ -121,7 +138,14 @@ export function CancelContributionDialog({ contribution, onClose }: { contributi
       {depositId !== null && (
         <div className="collection-deposit-notice">
           <span className="cash-muted">{t('inDeposit')}</span>
-          <Button onClick={() => { onClose(); openCashDeposit({ id: depositId, number: '' }); }}>{t('openDeposit')}</Button>
+          <Button
+            onClick={() => {
+              onClose();
+              openCashDeposit({ id: depositId, number: '' });
+            }}
+          >
+            {t('openDeposit')}
+          </Button>
         </div>
       )}
     </ConfirmDialog>

@@ -17,7 +17,17 @@ export const contributionPreviewDelayMs = 400;
 
 /** The body fields whose service errors show beside their fields. */
 export const contributionFieldNames = [
-  'unit_id', 'amount', 'received_on', 'method', 'reference', 'bank', 'cheque_date', 'receipt_timing', 'paid_by', 'received_by_id', 'note',
+  'unit_id',
+  'amount',
+  'received_on',
+  'method',
+  'reference',
+  'bank',
+  'cheque_date',
+  'receipt_timing',
+  'paid_by',
+  'received_by_id',
+  'note',
 ] as const;
 
 export interface ContributionForm {
@@ -44,8 +54,19 @@ export function contributionMethod(value: unknown): ContributionMethod {
 
 export function newContributionForm(today: string, language: PaperLanguage, unitId = ''): ContributionForm {
   return {
-    unitId, amount: '', receivedOn: today, method: 'CASH', reference: '', bank: '', chequeDate: '', timing: 'AT_HANDOVER',
-    thirdParty: false, paidBy: '', receivedById: '', note: '', language,
+    unitId,
+    amount: '',
+    receivedOn: today,
+    method: 'CASH',
+    reference: '',
+    bank: '',
+    chequeDate: '',
+    timing: 'AT_HANDOVER',
+    thirdParty: false,
+    paidBy: '',
+    receivedById: '',
+    note: '',
+    language,
   };
 }
 

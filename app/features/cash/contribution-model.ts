@@ -1,7 +1,13 @@
 // The collection record's rules as plain functions: its part and its contributions filters kept in the
 // tab's view, the query they send, how a contribution's method reads, which row entries and toolbar
 // actions a contribution and its collection allow, and the summary's count texts.
-import { contributionOrderings, contributionStatuses, type Contribution, type ContributionsSummary, type contributionsEndpoints } from '../../../common/contract/contributions';
+import {
+  contributionOrderings,
+  contributionStatuses,
+  type Contribution,
+  type ContributionsSummary,
+  type contributionsEndpoints,
+} from '../../../common/contract/contributions';
 import type { QueryInputOf } from '../../../common/contract/endpoint';
 import { paymentMethods } from '../../../common/contract/payments';
 import type { RightsCondition } from '../../foundation/account/rights';

@@ -23,11 +23,23 @@ describe('plural messages of the contributions', () => {
   });
 
   it.each(['fr', 'ar'] as const)('all format in %s for every count, tags included', (locale) => {
-    const t = createTranslator({ locale, messages: messageCatalogs[locale] as never, namespace: 'syndics.contributions' as never, onError: (error) => { throw error; } });
+    const t = createTranslator({
+      locale,
+      messages: messageCatalogs[locale] as never,
+      namespace: 'syndics.contributions' as never,
+      onError: (error) => {
+        throw error;
+      },
+    });
     const values = { n: '', units: '4', amount: '100,00 DH', date: '01/06/2026', name: 'Nadia', number: 'R-1', reference: 'CHQ-1', page: 1, pages: 2 };
     for (const key of keys) {
       for (const count of counts) {
-        const text = (t as unknown as { markup(key: string, values: object): string }).markup(key, { ...values, count, n: String(count), strong: (chunks: string) => chunks });
+        const text = (t as unknown as { markup(key: string, values: object): string }).markup(key, {
+          ...values,
+          count,
+          n: String(count),
+          strong: (chunks: string) => chunks,
+        });
         expect(text, `${locale} ${key} ${count}`).not.toMatch(/[{}<]/);
         expect(text.length, `${locale} ${key} ${count}`).toBeGreaterThan(0);
       }
@@ -36,11 +48,39 @@ describe('plural messages of the contributions', () => {
 
   it.each([
     ['ar', 'detail.count', ['لا توجد مساهمة', 'مساهمة واحدة', '2 مساهمات', '3 مساهمات', '11 مساهمات', '100 مساهمات', '1.200 مساهمات']],
-    ['fr', 'detail.count', ['Aucune contribution', '1 contribution', '2 contributions', '3 contributions', '11 contributions', '100 contributions', '1\u202f200 contributions']],
+    [
+      'fr',
+      'detail.count',
+      ['Aucune contribution', '1 contribution', '2 contributions', '3 contributions', '11 contributions', '100 contributions', '1\u202f200 contributions'],
+    ],
     ['fr', 'detail.expenses.count', ['Aucune dépense', '1 dépense', '2 dépenses', '3 dépenses', '11 dépenses', '100 dépenses', '1\u202f200 dépenses']],
     ['ar', 'detail.expenses.count', ['لا يوجد مصروف', 'مصروف واحد', '2 مصاريف', '3 مصاريف', '11 مصاريف', '100 مصاريف', '1.200 مصاريف']],
-    ['fr', 'list.card.waiting', ['0 chèque en attente', '1 chèque en attente', '2 chèques en attente', '3 chèques en attente', '11 chèques en attente', '100 chèques en attente', '1200 chèques en attente']],
-    ['ar', 'detail.figures.waitingCount', ['لا يوجد شيك', 'شيك واحد — يُحسب بعد صرفه', '2 شيكات — تُحسب بعد صرفها', '3 شيكات — تُحسب بعد صرفها', '11 شيكات — تُحسب بعد صرفها', '100 شيكات — تُحسب بعد صرفها', '1200 شيكات — تُحسب بعد صرفها']],
+    [
+      'fr',
+      'list.card.waiting',
+      [
+        '0 chèque en attente',
+        '1 chèque en attente',
+        '2 chèques en attente',
+        '3 chèques en attente',
+        '11 chèques en attente',
+        '100 chèques en attente',
+        '1200 chèques en attente',
+      ],
+    ],
+    [
+      'ar',
+      'detail.figures.waitingCount',
+      [
+        'لا يوجد شيك',
+        'شيك واحد — يُحسب بعد صرفه',
+        '2 شيكات — تُحسب بعد صرفها',
+        '3 شيكات — تُحسب بعد صرفها',
+        '11 شيكات — تُحسب بعد صرفها',
+        '100 شيكات — تُحسب بعد صرفها',
+        '1200 شيكات — تُحسب بعد صرفها',
+      ],
+    ],
   ] as const)('%s %s', (locale, key, expected) => {
     // The counts of the bar are given in the number format; the four of cards and figures the bare count.
     const bare = key === 'list.card.waiting' || key === 'detail.figures.waitingCount';

@@ -22,32 +22,65 @@ vi.mock('./openers', async (original) => ({
   openCollection: (collection: unknown) => opened.collections.push(collection),
 }));
 vi.mock('../../foundation/api/api', async () => {
-  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (method === 'post') {
-      const next = service.writes.shift();
-      if (next instanceof Error) throw next;
-      return next;
-    }
-    if (path === '/payments/receivers/') return { count: 2, results: [{ id: '4', name: 'Samira' }, { id: '8', name: 'Hassan' }] };
-    if (path === '/contributions/preview/') return { unit_given: { count: 0, total: '0.00', last_received_on: null }, similar: [] };
-    if (path === '/buildings/choices/') return { count: 1, results: [{ id: '2', name: 'Immeuble A' }] };
-    return { count: 0, results: [] };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (method === 'post') {
+        const next = service.writes.shift();
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      if (path === '/payments/receivers/')
+        return {
+          count: 2,
+          results: [
+            { id: '4', name: 'Samira' },
+            { id: '8', name: 'Hassan' },
+          ],
+        };
+      if (path === '/contributions/preview/') return { unit_given: { count: 0, total: '0.00', last_received_on: null }, similar: [] };
+      if (path === '/buildings/choices/') return { count: 1, results: [{ id: '2', name: 'Immeuble A' }] };
+      return { count: 0, results: [] };
+    });
   return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 
 const me = {
-  id: '4', display_name: 'Samira', permissions: ['units.see', 'contributions.see', 'contributions.record', 'contributions.correct'], is_syndic_admin: false,
-  is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['units.see', 'contributions.see', 'contributions.record', 'contributions.correct'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as CurrentAccount;
 const collection = { id: '3', name: 'Toiture', is_open: true, suggested_amount: '300.00' };
 
 const saved = (receipt: string | null, extra: Partial<Contribution> = {}): Contribution => ({
-  id: '50', collection: { id: '3', name: 'Toiture', is_open: true }, unit: { id: '12', reference: 'A-12', building: null }, main_contact_name: 'Nadia',
-  received_on: '2026-12-31', amount: '300.00', method: 'CASH', reference: '', bank: '', cheque_date: null, cashed_on: null, receipt_timing: 'AT_HANDOVER',
-  paid_by: '', received_by: null, note: '', status: 'RECORDED', receipt: receipt === null ? null : { id: 'r50', number: receipt, is_cancelled: false },
-  replaced_by_id: null, replaces_id: null, cash_deposit_id: null, cancelled_at: null, cancelled_by: null, cancellation_reason: '', ...extra,
+  id: '50',
+  collection: { id: '3', name: 'Toiture', is_open: true },
+  unit: { id: '12', reference: 'A-12', building: null },
+  main_contact_name: 'Nadia',
+  received_on: '2026-12-31',
+  amount: '300.00',
+  method: 'CASH',
+  reference: '',
+  bank: '',
+  cheque_date: null,
+  cashed_on: null,
+  receipt_timing: 'AT_HANDOVER',
+  paid_by: '',
+  received_by: null,
+  note: '',
+  status: 'RECORDED',
+  receipt: receipt === null ? null : { id: 'r50', number: receipt, is_cancelled: false },
+  replaced_by_id: null,
+  replaces_id: null,
+  cash_deposit_id: null,
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: '',
+  ...extra,
 });
 
 function show(node: ReactNode) {
@@ -58,9 +91,10 @@ const record = (props: Partial<RecordContributionProps> = {}) =>
   show(<RecordContributionDialog collection={collection} unit={{ id: '12', reference: 'A-12' }} onClose={props.onClose ?? (() => undefined)} {...props} />);
 const posts = () => service.calls.filter((one) => one.method === 'post');
 const previews = () => service.calls.filter((one) => one.path === '/contributions/preview/');
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const click = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
@@ -105,7 +139,9 @@ describe('recording a contribution', () => {
     record({ onClose: closed });
     fireEvent.click(screen.getByRole('button', { name: /^Suggéré/ }));
     await click('Enregistrer et faire le reçu');
-    expect(posts().map((one) => one.body)).toEqual([{ collection_id: '3', unit_id: '12', amount: '300.00', received_on: '2026-12-31', method: 'CASH', receipt_language: 'fr' }]);
+    expect(posts().map((one) => one.body)).toEqual([
+      { collection_id: '3', unit_id: '12', amount: '300.00', received_on: '2026-12-31', method: 'CASH', receipt_language: 'fr' },
+    ]);
     expect(posts()[0]!.idempotencyKey).toBeTruthy();
     expect(closed).toHaveBeenCalled();
     expect(opened.receipts).toEqual([{ id: 'r50', number: '2026-000012', is_cancelled: false }]);
@@ -135,7 +171,10 @@ describe('recording a contribution', () => {
   });
 
   it('confirms a look-alike as a new body with a new key', async () => {
-    service.writes = [new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_CONTRIBUTION', message: 'Une contribution du même montant existe déjà.', requestId: null }), saved('2026-000013')];
+    service.writes = [
+      new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_CONTRIBUTION', message: 'Une contribution du même montant existe déjà.', requestId: null }),
+      saved('2026-000013'),
+    ];
     record();
     fireEvent.change(field('Montant'), { target: { value: '300' } });
     await click('Enregistrer et faire le reçu');
@@ -147,7 +186,10 @@ describe('recording a contribution', () => {
   });
 
   it('keeps the form when the collection was closed meanwhile, and reuses the key on a retry', async () => {
-    service.writes = [new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null }), new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null })];
+    service.writes = [
+      new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null }),
+      new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null }),
+    ];
     record();
     fireEvent.change(field('Montant'), { target: { value: '120' } });
     await click('Enregistrer et faire le reçu');
@@ -162,7 +204,7 @@ describe('recording a contribution', () => {
     record();
     await settle();
     fireEvent.change(field('Montant'), { target: { value: '50' } });
-    fireEvent.change((screen.getByLabelText(/^Reçu le/) as HTMLInputElement), { target: { value: '2026-12-30' } });
+    fireEvent.change(screen.getByLabelText(/^Reçu le/) as HTMLInputElement, { target: { value: '2026-12-30' } });
     fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
     fireEvent.change(screen.getByRole('combobox', { name: 'Reçu par' }), { target: { value: '8' } });
     await click('Enregistrer et en saisir une autre');
@@ -208,10 +250,22 @@ describe('the collection and contribution dialogs', () => {
   });
 
   it.each([
-    ['without a receipt: the language goes and the new receipt opens', null, { cashed_on: '2026-12-31', receipt_language: 'fr' }, 'Marquer encaissé et faire le reçu', 1],
+    [
+      'without a receipt: the language goes and the new receipt opens',
+      null,
+      { cashed_on: '2026-12-31', receipt_language: 'fr' },
+      'Marquer encaissé et faire le reçu',
+      1,
+    ],
     ['with its receipt: no language, no receipt tab', '2026-000002', { cashed_on: '2026-12-31' }, 'Marquer encaissé', 0],
   ])('marks a cheque cashed %s', async (_case, number, body, button, tabs) => {
-    const cheque = saved(number, { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', received_on: '2026-12-20', receipt_timing: number ? 'AT_HANDOVER' : 'WHEN_CASHED' });
+    const cheque = saved(number, {
+      status: 'WAITING',
+      method: 'CHEQUE',
+      reference: 'CHQ-9',
+      received_on: '2026-12-20',
+      receipt_timing: number ? 'AT_HANDOVER' : 'WHEN_CASHED',
+    });
     service.writes = [saved('2026-000003', { status: 'RECORDED' })];
     show(<MarkContributionCashedDialog contribution={cheque} onClose={() => undefined} />);
     const day = screen.getByLabelText(/Payé par la banque le/) as HTMLInputElement;
@@ -222,7 +276,14 @@ describe('the collection and contribution dialogs', () => {
   });
 
   it('makes the receipt in the language chosen, and the receipt tab follows it', async () => {
-    const cheque = saved(null, { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', received_on: '2026-12-20', cheque_date: '2026-12-28', receipt_timing: 'WHEN_CASHED' });
+    const cheque = saved(null, {
+      status: 'WAITING',
+      method: 'CHEQUE',
+      reference: 'CHQ-9',
+      received_on: '2026-12-20',
+      cheque_date: '2026-12-28',
+      receipt_timing: 'WHEN_CASHED',
+    });
     service.writes = [saved('2026-000003', { status: 'RECORDED' })];
     show(<MarkContributionCashedDialog contribution={cheque} onClose={() => undefined} />);
     fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
@@ -252,7 +313,10 @@ describe('the collection and contribution dialogs', () => {
     await click(button);
     expect(screen.getByText(/Pas de connexion/)).toBeTruthy();
     await click(button);
-    expect(posts().map((one) => [one.path, one.body])).toEqual([[path, undefined], [path, undefined]]);
+    expect(posts().map((one) => [one.path, one.body])).toEqual([
+      [path, undefined],
+      [path, undefined],
+    ]);
     expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
     expect(closed).toHaveBeenCalled();
   });

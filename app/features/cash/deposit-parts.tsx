@@ -31,23 +31,41 @@ export function CashDepositFacts({ deposit }: { deposit: DepositFacts }) {
     <div className="cash-facts">
       {deposit.status === 'CANCELLED' && (
         <div className="cash-facts__cancelled" role="note">
-          <strong>{t('panel.cancelled', { moment: deposit.cancelled_at ? dateTimeText(deposit.cancelled_at, locale) : '', name: nameOf(deposit.cancelled_by) })}</strong>
-          {deposit.cancellation_reason !== '' && <p className="cash-text" dir="auto">{deposit.cancellation_reason}</p>}
+          <strong>
+            {t('panel.cancelled', { moment: deposit.cancelled_at ? dateTimeText(deposit.cancelled_at, locale) : '', name: nameOf(deposit.cancelled_by) })}
+          </strong>
+          {deposit.cancellation_reason !== '' && (
+            <p className="cash-text" dir="auto">
+              {deposit.cancellation_reason}
+            </p>
+          )}
         </div>
       )}
       <FactList
         title={d('sectionDeposit')}
         items={[
           { label: t('column.depositedOn'), value: dateText(deposit.deposited_on, locale) },
-          { label: t('panel.slip'), value: deposit.bank_reference !== '' ? <MonoText>{deposit.bank_reference}</MonoText> : <span className="cash-muted">{t('noSlip')}</span> },
+          {
+            label: t('panel.slip'),
+            value: deposit.bank_reference !== '' ? <MonoText>{deposit.bank_reference}</MonoText> : <span className="cash-muted">{t('noSlip')}</span>,
+          },
           { label: t('column.items'), value: t('panel.items', { count: deposit.item_count, n: numberText(deposit.item_count, locale) }) },
-          { label: d('recordedAt'), value: <span className="cash-facts__wrap">{t('panel.recorded', { moment: dateTimeText(deposit.created_at, locale), name: nameOf(deposit.recorded_by) })}</span> },
+          {
+            label: d('recordedAt'),
+            value: (
+              <span className="cash-facts__wrap">
+                {t('panel.recorded', { moment: dateTimeText(deposit.created_at, locale), name: nameOf(deposit.recorded_by) })}
+              </span>
+            ),
+          },
           { label: t('column.status'), value: <CashDepositStatusBadge status={deposit.status} /> },
         ]}
       />
       {deposit.note !== '' && (
         <TitledSection title={t('panel.note')}>
-          <p className="cash-text" dir="auto">{deposit.note}</p>
+          <p className="cash-text" dir="auto">
+            {deposit.note}
+          </p>
         </TitledSection>
       )}
     </div>

@@ -17,7 +17,9 @@ export const cashArea: Area = {
       ...idTab('CashDepositRecordScreen', keys.cashDeposit.prefix, titled('desktop.tabs.cashDeposit', 'number', true), false),
       load: () => import('./screens').then((module) => module.CashDepositRecordScreen),
     },
-    fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true, () => import('./screens').then((module) => module.CollectionsListScreen)),
+    fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true, () =>
+      import('./screens').then((module) => module.CollectionsListScreen),
+    ),
     {
       ...idTab('CollectionRecordScreen', keys.collection.prefix, titled('desktop.tabs.collection', 'name'), true),
       load: () => import('./screens').then((module) => module.CollectionRecordScreen),
@@ -26,6 +28,12 @@ export const cashArea: Area = {
   commands: [
     { id: 'money-in.cash', label: moneyIn('cash'), places: [at('money-in.cash', 10)], condition: 'payments.see', run: openCash },
     { id: 'money-in.deposits', label: moneyIn('deposits'), places: [at('money-in.cash', 20)], condition: 'payments.see', run: openCashDeposits },
-    { id: 'money-in.contributions', label: moneyIn('contributions'), places: [at('money-in.contributions', 10)], condition: 'contributions.see', run: openCollections },
+    {
+      id: 'money-in.contributions',
+      label: moneyIn('contributions'),
+      places: [at('money-in.contributions', 10)],
+      condition: 'contributions.see',
+      run: openCollections,
+    },
   ],
 };

@@ -4,8 +4,15 @@ import { FilePlus2, Megaphone } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, lazyComponent, linkWithId, titled, type Area } from '../../workspace';
 import type { UnitDocumentsPartProps } from './documents/UnitDocumentsPart';
 import {
-  communicationTabKeys as keys, fileDocumentDialog, openAnnouncement, openAnnouncementForm, openAnnouncements, openDocument, openDocuments,
-  openDocumentsTrash, openFileDocumentDialog,
+  communicationTabKeys as keys,
+  fileDocumentDialog,
+  openAnnouncement,
+  openAnnouncementForm,
+  openAnnouncements,
+  openDocument,
+  openDocuments,
+  openDocumentsTrash,
+  openFileDocumentDialog,
 } from './openers';
 
 export * from './openers';
@@ -19,7 +26,8 @@ export const communicationArea: Area = {
   name: 'communication',
   tabs: [
     fixedTab('AnnouncementsListScreen', keys.announcements, residence('announcements'), true, () =>
-      import('./screens').then((module) => module.AnnouncementsListScreen)),
+      import('./screens').then((module) => module.AnnouncementsListScreen),
+    ),
     {
       screen: 'AnnouncementFormScreen',
       routes: [
@@ -56,19 +64,29 @@ export const communicationArea: Area = {
   dialogs: [declareDialog(fileDocumentDialog, () => import('./screens').then((module) => module.FileDocumentDialog))],
   commands: [
     {
-      id: 'announcements.list', label: residence('announcements'),
+      id: 'announcements.list',
+      label: residence('announcements'),
       places: [at('residence.records', 20), at('simple.residence.announcements', 10, 'desktop.simple.menu.announcements')],
-      condition: 'announcements.see', run: openAnnouncements,
+      condition: 'announcements.see',
+      run: openAnnouncements,
     },
     {
-      id: 'announcements.new', label: 'desktop.menu.file.newAnnouncement', icon: Megaphone,
+      id: 'announcements.new',
+      label: 'desktop.menu.file.newAnnouncement',
+      icon: Megaphone,
       places: [at('file.new', 100), at('simple.file.new', 30, 'desktop.simple.menu.newAnnouncement')],
-      condition: { allOf: ['announcements.create', 'staff'] }, run: () => openAnnouncementForm(),
+      condition: { allOf: ['announcements.create', 'staff'] },
+      run: () => openAnnouncementForm(),
     },
     { id: 'documents.list', label: residence('documents'), places: [at('residence.records', 40)], condition: 'documents.see', run: () => openDocuments() },
     { id: 'documents.trash', label: residence('trash'), places: [at('residence.records', 50)], condition: 'documents.see', run: openDocumentsTrash },
     {
-      id: 'documents.new', label: 'desktop.menu.file.newDocument', icon: FilePlus2, places: [at('file.new', 90)], condition: 'documents.create', blockedByModal: true,
+      id: 'documents.new',
+      label: 'desktop.menu.file.newDocument',
+      icon: FilePlus2,
+      places: [at('file.new', 90)],
+      condition: 'documents.create',
+      blockedByModal: true,
       run: () => openFileDocumentDialog(),
     },
   ],

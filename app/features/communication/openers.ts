@@ -26,7 +26,10 @@ export const openAnnouncement = (announcement: { id: string; title: string }, op
 export const openBoardPaper = (announcement: { id: string; title: string }, options: BehindOption = {}) =>
   openTabKey(keys.boardPaper(announcement.id), { label: announcement.title, background: options.background });
 
-export interface FileDocumentProps { unitId?: string; unitReference?: string }
+export interface FileDocumentProps {
+  unitId?: string;
+  unitReference?: string;
+}
 export const fileDocumentDialog = dialogKind<FileDocumentProps>('file-document', { unitId: 'id' });
 export const openFileDocumentDialog = (options: { unit?: { id: string; reference: string } } = {}) =>
   fileDocumentDialog.open({ unitId: options.unit?.id, unitReference: options.unit?.reference });

@@ -10,7 +10,13 @@ import { buildingChoices } from '../units';
 import { payeeSearch, workerSearch } from '../suppliers';
 import { expenseCategories, openCollectionChoices, smallCashState } from './api';
 import {
-  expenseBuildingValue, isNewPayeeEntry, wholeResidenceValue, type ExpenseFieldMessages, type ExpenseForm, type ExpenseProblem, type PartyChoice,
+  expenseBuildingValue,
+  isNewPayeeEntry,
+  wholeResidenceValue,
+  type ExpenseFieldMessages,
+  type ExpenseForm,
+  type ExpenseProblem,
+  type PartyChoice,
 } from './expense-form';
 
 export interface ExpenseBlockProps {
@@ -37,7 +43,11 @@ function PartyItem({ choice, newLabel }: { choice: PartyChoice; newLabel: (name:
   return (
     <span className="de-party">
       <span dir="auto">{choice.name}</span>
-      {choice.line !== '' && <span className="de-muted de-small" dir="auto">{choice.line}</span>}
+      {choice.line !== '' && (
+        <span className="de-muted de-small" dir="auto">
+          {choice.line}
+        </span>
+      )}
     </span>
   );
 }
@@ -59,12 +69,29 @@ export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, on
   const categories = useQuery(expenseCategories(residenceId));
   const seesPayees = can('payees.see');
   const createsPayees = can('payees.create');
-  const options = [...(categories.data ?? [])].sort((a, b) => a.name.localeCompare(b.name, locale)).map((category) => ({ value: category.id, label: category.name }));
-  const payeeHint = warned ? desktop('payeeDouble') : form.payee && form.payee.line !== '' ? form.payee.line : t(createsPayees ? 'payeeHelp' : 'payeeHelpNoCreate');
+  const options = [...(categories.data ?? [])]
+    .sort((a, b) => a.name.localeCompare(b.name, locale))
+    .map((category) => ({ value: category.id, label: category.name }));
+  const payeeHint = warned
+    ? desktop('payeeDouble')
+    : form.payee && form.payee.line !== ''
+      ? form.payee.line
+      : t(createsPayees ? 'payeeHelp' : 'payeeHelpNoCreate');
   return (
     <FieldBlock title={t('blocks.who')}>
-      <FieldRow label={t('category')} required labelWidth={labelWidth} error={messages.category ?? (missing.includes('category') ? t('categoryMissing') : null)}>
-        <Select autoFocus value={form.categoryId} placeholder={t('categoryChoose')} options={options} onChange={(event) => onChange('categoryId', event.target.value)} />
+      <FieldRow
+        label={t('category')}
+        required
+        labelWidth={labelWidth}
+        error={messages.category ?? (missing.includes('category') ? t('categoryMissing') : null)}
+      >
+        <Select
+          autoFocus
+          value={form.categoryId}
+          placeholder={t('categoryChoose')}
+          options={options}
+          onChange={(event) => onChange('categoryId', event.target.value)}
+        />
       </FieldRow>
       {seesPayees && (
         <FieldRow label={t('paidTo.label')} labelWidth={labelWidth}>
@@ -73,7 +100,10 @@ export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, on
             inline
             value={form.paidTo}
             onChange={(value) => onChange('paidTo', value === 'WORKER' ? 'WORKER' : 'PAYEE')}
-            options={[{ value: 'PAYEE', label: t('paidTo.PAYEE') }, { value: 'WORKER', label: t('paidTo.WORKER') }]}
+            options={[
+              { value: 'PAYEE', label: t('paidTo.PAYEE') },
+              { value: 'WORKER', label: t('paidTo.WORKER') },
+            ]}
           />
         </FieldRow>
       )}
@@ -98,7 +128,13 @@ export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, on
           />
         </FieldRow>
       ) : (
-        <FieldRow label={t('payee')} required labelWidth={labelWidth} hint={payeeHint} error={messages.payee ?? (missing.includes('payee') ? t('payeeMissing') : null)}>
+        <FieldRow
+          label={t('payee')}
+          required
+          labelWidth={labelWidth}
+          hint={payeeHint}
+          error={messages.payee ?? (missing.includes('payee') ? t('payeeMissing') : null)}
+        >
           <SearchPicker<PartyChoice>
             value={form.payee}
             onChange={onPayee}
@@ -128,7 +164,16 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing, amountR
   return (
     <FieldBlock title={t('blocks.payment')}>
       <FieldRow label={t('amount')} required labelWidth={labelWidth} error={messages.amount ?? (missing.includes('amount') ? t('amountMissing') : null)}>
-        <TextInput ref={amountRef} className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={form.amount} onChange={(event) => onChange('amount', event.target.value)} />
+        <TextInput
+          ref={amountRef}
+          className="de-amount"
+          dir="ltr"
+          inputMode="decimal"
+          placeholder="0,00"
+          autoComplete="off"
+          value={form.amount}
+          onChange={(event) => onChange('amount', event.target.value)}
+        />
       </FieldRow>
       <FieldRow label={t('paidOn')} required labelWidth={labelWidth} error={messages.paidOn ?? null}>
         <DateField max={businessToday()} value={form.paidOn} onChange={(event) => onChange('paidOn', event.target.value)} />
@@ -139,7 +184,11 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing, amountR
           inline
           value={form.method}
           onChange={(value) => onChange('method', value === 'CHEQUE' || value === 'CASH' ? value : 'TRANSFER')}
-          options={[{ value: 'TRANSFER', label: t('transfer') }, { value: 'CHEQUE', label: t('cheque') }, { value: 'CASH', label: t('cash') }]}
+          options={[
+            { value: 'TRANSFER', label: t('transfer') },
+            { value: 'CHEQUE', label: t('cheque') },
+            { value: 'CASH', label: t('cash') },
+          ]}
         />
       </FieldRow>
       {cash && (
@@ -148,8 +197,21 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing, amountR
           {t('cashHelp')}
         </Note>
       )}
-      <FieldRow label={referenceLabel} required={form.method === 'CHEQUE'} labelWidth={labelWidth} error={messages.reference ?? (missing.includes('reference') ? t('chequeMissing') : null)}>
-        <TextInput className="de-mono" dir="ltr" maxLength={60} autoComplete="off" placeholder={placeholder} value={form.reference} onChange={(event) => onChange('reference', event.target.value)} />
+      <FieldRow
+        label={referenceLabel}
+        required={form.method === 'CHEQUE'}
+        labelWidth={labelWidth}
+        error={messages.reference ?? (missing.includes('reference') ? t('chequeMissing') : null)}
+      >
+        <TextInput
+          className="de-mono"
+          dir="ltr"
+          maxLength={60}
+          autoComplete="off"
+          placeholder={placeholder}
+          value={form.reference}
+          onChange={(event) => onChange('reference', event.target.value)}
+        />
       </FieldRow>
     </FieldBlock>
   );
@@ -164,7 +226,7 @@ export function ExpenseWhereBlock({ form, onChange, messages, missing }: Expense
   const seesCollections = can('contributions.see');
   const buildings = useQuery(buildingChoices(residenceId));
   const collections = useQuery(openCollectionChoices(residenceId, seesCollections));
-  const limitedTo = new Set((account.building_ids as readonly (string | number)[] | undefined ?? []).map(String));
+  const limitedTo = new Set(((account.building_ids as readonly (string | number)[] | undefined) ?? []).map(String));
   const buildingOptions = (buildings.data ?? [])
     .filter((building) => allBuildings || limitedTo.has(String(building.id)))
     .map((building) => ({ value: String(building.id), label: building.name }));
@@ -188,16 +250,34 @@ export function ExpenseWhereBlock({ form, onChange, messages, missing }: Expense
         <FieldRow label={<span title={t('collectionHelp')}>{t('collection')}</span>} labelWidth={labelWidth} error={messages.collection ?? null}>
           <Select
             value={form.collectionId}
-            options={[{ value: '', label: t('collectionNone') }, ...(collections.data ?? []).map((collection) => ({ value: collection.id, label: collection.name }))]}
+            options={[
+              { value: '', label: t('collectionNone') },
+              ...(collections.data ?? []).map((collection) => ({ value: collection.id, label: collection.name })),
+            ]}
             onChange={(event) => onChange('collectionId', event.target.value)}
           />
         </FieldRow>
       )}
       <FieldRow label={t('invoice')} labelWidth={labelWidth} hint={t('invoiceHelp')} error={messages.invoice ?? null}>
-        <TextInput className="de-mono" dir="ltr" maxLength={60} autoComplete="off" placeholder={t('invoicePlaceholder')} value={form.invoiceReference} onChange={(event) => onChange('invoiceReference', event.target.value)} />
+        <TextInput
+          className="de-mono"
+          dir="ltr"
+          maxLength={60}
+          autoComplete="off"
+          placeholder={t('invoicePlaceholder')}
+          value={form.invoiceReference}
+          onChange={(event) => onChange('invoiceReference', event.target.value)}
+        />
       </FieldRow>
       <FieldRow label={t('descriptionLabel')} labelWidth={labelWidth} error={messages.description ?? null}>
-        <TextArea rows={2} dir="auto" maxLength={1000} placeholder={t('descriptionPlaceholder')} value={form.description} onChange={(event) => onChange('description', event.target.value)} />
+        <TextArea
+          rows={2}
+          dir="auto"
+          maxLength={1000}
+          placeholder={t('descriptionPlaceholder')}
+          value={form.description}
+          onChange={(event) => onChange('description', event.target.value)}
+        />
       </FieldRow>
     </FieldBlock>
   );

@@ -35,11 +35,15 @@ export function PossibleDuplicateBlock({ failure, payeeName, saving, onConfirm }
           <li key={match.id}>
             <span>{dateText(match.paid_on, locale)}</span>
             <strong>{amountText(match.amount, locale)}</strong>
-            <Button className="de-small-button" onClick={() => openExpense({ id: match.id, name: payeeName }, { background: true })}>{t('open')}</Button>
+            <Button className="de-small-button" onClick={() => openExpense({ id: match.id, name: payeeName }, { background: true })}>
+              {t('open')}
+            </Button>
           </li>
         ))}
       </ul>
-      <Button tone="primary" disabled={saving} onClick={onConfirm}>{t('another')}</Button>
+      <Button tone="primary" disabled={saving} onClick={onConfirm}>
+        {t('another')}
+      </Button>
     </div>
   );
 }
@@ -77,7 +81,20 @@ export function ExpensePapersColumn({ cash, cancelled, carry, onCarry, uploads, 
   const alert = papersError ?? (paperMissing ? t('paperMissing') : null);
   return (
     <aside className="de-side">
-      <FieldBlock title={cash ? t('blocks.papers') : <>{t('blocks.papers')}<span className="dk-required" aria-hidden="true">*</span></>}>
+      <FieldBlock
+        title={
+          cash ? (
+            t('blocks.papers')
+          ) : (
+            <>
+              {t('blocks.papers')}
+              <span className="dk-required" aria-hidden="true">
+                *
+              </span>
+            </>
+          )
+        }
+      >
         <p className="de-muted de-small">{t(cash ? 'blocks.papersHelpCash' : 'blocks.papersHelp')}</p>
         {carried.length > 0 && (
           <div className="de-carry">
@@ -95,8 +112,16 @@ export function ExpensePapersColumn({ cash, cancelled, carry, onCarry, uploads, 
           </div>
         )}
         <ProofPapersField papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={paperMissing} />
-        {alert && <p className="de-failure de-small" role="alert">{alert}</p>}
-        {uploads.busy && <p className="de-muted de-small" role="status">{t('papersBusy')}</p>}
+        {alert && (
+          <p className="de-failure de-small" role="alert">
+            {alert}
+          </p>
+        )}
+        {uploads.busy && (
+          <p className="de-muted de-small" role="status">
+            {t('papersBusy')}
+          </p>
+        )}
       </FieldBlock>
       <LatestExpenses />
     </aside>
@@ -114,8 +139,14 @@ function LatestExpenses() {
         <ul className="de-latest">
           {latest.data.map((expense) => (
             <li key={expense.id}>
-              <button type="button" className="de-latest__open" onClick={() => openExpense({ id: expense.id, name: expensePayeeName(expense) }, { background: true })}>
-                <span className="de-latest__name" dir="auto">{expensePayeeName(expense)}</span>
+              <button
+                type="button"
+                className="de-latest__open"
+                onClick={() => openExpense({ id: expense.id, name: expensePayeeName(expense) }, { background: true })}
+              >
+                <span className="de-latest__name" dir="auto">
+                  {expensePayeeName(expense)}
+                </span>
                 <span className="de-muted de-small">{dateText(expense.paid_on, locale)}</span>
               </button>
               <Amount amount={expense.amount} className={expense.status === 'CANCELLED' ? 'de-struck' : undefined} />

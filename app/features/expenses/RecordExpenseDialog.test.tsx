@@ -36,8 +36,22 @@ vi.mock('../../foundation/api/api', () => ({
         return {};
       }
       if (endpoint.path === '/repairs/{repair_id}/') return { id: '3', number: 12, title: 'Fuite', building: { id: '5', name: 'Immeuble B' } };
-      if (endpoint.path === '/expense-categories/') return { count: 2, results: [{ id: '1', name: 'Ascenseur' }, { id: '2', name: 'Jardinage' }] };
-      if (endpoint.path === '/buildings/choices/') return { count: 2, results: [{ id: '4', name: 'Immeuble A' }, { id: '5', name: 'Immeuble B' }] };
+      if (endpoint.path === '/expense-categories/')
+        return {
+          count: 2,
+          results: [
+            { id: '1', name: 'Ascenseur' },
+            { id: '2', name: 'Jardinage' },
+          ],
+        };
+      if (endpoint.path === '/buildings/choices/')
+        return {
+          count: 2,
+          results: [
+            { id: '4', name: 'Immeuble A' },
+            { id: '5', name: 'Immeuble B' },
+          ],
+        };
       if (endpoint.path === '/payees/' && endpoint.method === 'POST') {
         return { id: '8', name: (options.body as { name: string }).name, warnings: [{ code: 'SIMILAR_NAME', payee: { id: '7', name: 'Atlas' } }] };
       }
@@ -58,16 +72,27 @@ vi.mock('./openers', async (original) => ({
 }));
 
 const me = {
-  id: '4', display_name: 'Samira', permissions: ['expenses.record', 'expenses.see', 'payees.see'], is_syndic_admin: false, is_support_session: false,
-  all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['expenses.record', 'expenses.see', 'payees.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as CurrentAccount;
 
 const supplier = { id: '7', name: 'Atlas', line: '' };
 const ready = (...ids: string[]) => {
-  service.uploads = { ...service.uploads, readyIds: ids, papers: ids.map((id) => ({ local: id, name: `${id}.pdf`, size: 10, state: 'ready', fileId: id, message: null })) };
+  service.uploads = {
+    ...service.uploads,
+    readyIds: ids,
+    papers: ids.map((id) => ({ local: id, name: `${id}.pdf`, size: 10, state: 'ready', fileId: id, message: null })),
+  };
 };
 
-function open(options: { initial?: Partial<ExpenseForm>; props?: RecordExpenseProps; cancelled?: Expense | null; who?: CurrentAccount; onClose?: () => void } = {}) {
+function open(
+  options: { initial?: Partial<ExpenseForm>; props?: RecordExpenseProps; cancelled?: Expense | null; who?: CurrentAccount; onClose?: () => void } = {},
+) {
   const cache = testQueryCache();
   renderAsAccount(
     <ExpenseFormDialog
@@ -76,15 +101,17 @@ function open(options: { initial?: Partial<ExpenseForm>; props?: RecordExpensePr
       cancelled={options.cancelled ?? null}
       onClose={options.onClose ?? (() => undefined)}
     />,
-    options.who ?? me, cache,
+    options.who ?? me,
+    cache,
   );
 }
 
 const writes = () => service.calls.filter((one) => one.method === 'POST' && one.path.startsWith('/expenses/'));
 const button = (name: string) => screen.getByRole('button', { name });
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 const refusal = (code: string, extra: Record<string, unknown> = {}, errors: Record<string, { message: string }[]> = {}, status = 409) =>
   new ApiError({ status, code, message: 'Le service refuse.', requestId: null, extra, errors });
 
@@ -111,7 +138,8 @@ describe('saving an expense', () => {
     expect(screen.queryByText('Choisissez la catégorie.')).toBeNull();
     fireEvent.click(button('Enregistrer la dépense'));
     await settle();
-    for (const text of ['Choisissez la catégorie.', 'Tapez le montant payé.', 'Ajoutez au moins une pièce, et attendez qu’elle soit prête.']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Choisissez la catégorie.', 'Tapez le montant payé.', 'Ajoutez au moins une pièce, et attendez qu’elle soit prête.'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(writes()).toEqual([]);
     fireEvent.change(screen.getByRole('combobox', { name: 'Catégorie' }), { target: { value: '2' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Montant' }), { target: { value: '120,50' } });
@@ -121,7 +149,15 @@ describe('saving an expense', () => {
     await settle();
     expect(writes()).toHaveLength(1);
     expect(writes()[0]!.body).toEqual({
-      category_id: '2', amount: '120.50', paid_on: '2026-06-15', method: 'TRANSFER', proof_file_ids: ['f1'], building_id: null, collection_id: null, payee_id: '7', reference: 'VIR-1',
+      category_id: '2',
+      amount: '120.50',
+      paid_on: '2026-06-15',
+      method: 'TRANSFER',
+      proof_file_ids: ['f1'],
+      building_id: null,
+      collection_id: null,
+      payee_id: '7',
+      reference: 'VIR-1',
     });
     expect(writes()[0]!.idempotencyKey).toMatch(/.+/);
     expect(service.messages).toEqual(['Dépense enregistrée']);
@@ -288,11 +324,38 @@ describe('small cash too short', () => {
 });
 
 const cancelledExpense = {
-  id: '40', status: 'CANCELLED', paid_on: '2026-05-02', amount: '300.00', refunded: '0.00', method: 'TRANSFER', reference: '', invoice_reference: '', description: '',
-  category: { id: '1', name: 'Ascenseur' }, building: null, collection: null, payee: { id: '7', name: 'Atlas' }, worker: null, attachment_count: 1,
-  attachments: [{ id: '1', file: { id: 'old', file_name: 'facture.pdf', content_type: 'application/pdf', size_bytes: 10 }, carried: false, added_at: '2026-05-02T10:00:00Z' }],
-  refunds: [], recorded_by: null, in_support_session: false, created_at: '2026-05-02T10:00:00Z', cancelled_at: null, cancelled_by: null, cancellation_reason: 'x',
-  replaces: null, replaced_by: null,
+  id: '40',
+  status: 'CANCELLED',
+  paid_on: '2026-05-02',
+  amount: '300.00',
+  refunded: '0.00',
+  method: 'TRANSFER',
+  reference: '',
+  invoice_reference: '',
+  description: '',
+  category: { id: '1', name: 'Ascenseur' },
+  building: null,
+  collection: null,
+  payee: { id: '7', name: 'Atlas' },
+  worker: null,
+  attachment_count: 1,
+  attachments: [
+    {
+      id: '1',
+      file: { id: 'old', file_name: 'facture.pdf', content_type: 'application/pdf', size_bytes: 10 },
+      carried: false,
+      added_at: '2026-05-02T10:00:00Z',
+    },
+  ],
+  refunds: [],
+  recorded_by: null,
+  in_support_session: false,
+  created_at: '2026-05-02T10:00:00Z',
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: 'x',
+  replaces: null,
+  replaced_by: null,
 } as Expense;
 
 describe('recording a cancelled expense again', () => {

@@ -16,8 +16,22 @@ import { closeDialog } from '../../workspace';
 import { createPayeeByName } from '../suppliers';
 import { expenseQuery, linkExpenseToRepair, recordExpense, recordExpenseAgain, refreshExpenses, repairQuery } from './api';
 import {
-  duplicateExpenseMatches, effectiveExpenseForm, expenseBody, expenseFieldMessages, expenseFieldNames, expenseFormFromCancelled, expenseFormProblems,
-  expenseFormValues, expensePayeeName, isNewPayeeEntry, newExpenseForm, nextExpenseForm, smallCashShortfall, type Expense, type ExpenseForm, type PartyChoice,
+  duplicateExpenseMatches,
+  effectiveExpenseForm,
+  expenseBody,
+  expenseFieldMessages,
+  expenseFieldNames,
+  expenseFormFromCancelled,
+  expenseFormProblems,
+  expenseFormValues,
+  expensePayeeName,
+  isNewPayeeEntry,
+  newExpenseForm,
+  nextExpenseForm,
+  smallCashShortfall,
+  type Expense,
+  type ExpenseForm,
+  type PartyChoice,
 } from './expense-form';
 import { ExpensePaymentBlock, ExpenseWhereBlock, ExpenseWhoBlock } from './ExpenseFormBlocks';
 import { CashShortBlock, ExpensePapersColumn, PossibleDuplicateBlock } from './ExpenseSideBlocks';
@@ -44,7 +58,17 @@ function CancelledExpenseLoader({ props, replaces }: { props: RecordExpenseProps
   const read = useQuery(expenseQuery(replaces));
   if (!read.data) {
     return (
-      <DialogFrame open onOpenChange={closeDialog} title={desktop('recordAgainTitle')} width={420} buttons={[<Button key="close" onClick={closeDialog}>{formTexts('close')}</Button>]}>
+      <DialogFrame
+        open
+        onOpenChange={closeDialog}
+        title={desktop('recordAgainTitle')}
+        width={420}
+        buttons={[
+          <Button key="close" onClick={closeDialog}>
+            {formTexts('close')}
+          </Button>,
+        ]}
+      >
         <p role={read.isError ? 'alert' : 'status'}>{read.isError ? errorText(read.error, translatorFor(locale)) : desktop('loading')}</p>
       </DialogFrame>
     );
@@ -90,7 +114,12 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
     if (choice !== null) requestAnimationFrame(() => amountRef.current?.focus());
   };
 
-  const { form, failure: saveFailure, sending, submit } = useServiceForm({
+  const {
+    form,
+    failure: saveFailure,
+    sending,
+    submit,
+  } = useServiceForm({
     schema: expenseFormValues,
     defaultValues: initial,
     send: async (values) => {
@@ -192,9 +221,19 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
         title={cancelled ? t('titleAgain') : t('titleNew')}
         width={760}
         buttons={[
-          <Button key="save" tone="primary" disabled={busy} aria-busy={sending} onClick={() => save()}>{sending ? formTexts('saving') : t(cancelled ? 'saveAgain' : 'save')}</Button>,
-          ...(offersSaveAndNew ? [<Button key="new" disabled={busy} onClick={() => save({ andNew: true })}>{desktop('saveAndNew')}</Button>] : []),
-          <Button key="cancel" onClick={onClose}>{formTexts('cancel')}</Button>,
+          <Button key="save" tone="primary" disabled={busy} aria-busy={sending} onClick={() => save()}>
+            {sending ? formTexts('saving') : t(cancelled ? 'saveAgain' : 'save')}
+          </Button>,
+          ...(offersSaveAndNew
+            ? [
+                <Button key="new" disabled={busy} onClick={() => save({ andNew: true })}>
+                  {desktop('saveAndNew')}
+                </Button>,
+              ]
+            : []),
+          <Button key="cancel" onClick={onClose}>
+            {formTexts('cancel')}
+          </Button>,
         ]}
       >
         <div className="de-record" data-dialog="record-expense">
@@ -203,7 +242,9 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
             {cancelled && (
               <Note>
                 {desktop('againNote', {
-                  date: isolateLtr(dateText(cancelled.paid_on, locale)), payee: expensePayeeName(cancelled), amount: amountText(cancelled.amount, locale),
+                  date: isolateLtr(dateText(cancelled.paid_on, locale)),
+                  payee: expensePayeeName(cancelled),
+                  amount: amountText(cancelled.amount, locale),
                 })}
               </Note>
             )}

@@ -29,7 +29,9 @@ describe('reference data read whole', () => {
     const cache = new QueryClient();
     const all = await cache.fetchQuery(expenseCategories('9', true));
     expect(all).toHaveLength(230);
-    expect(fake.api.call.mock.calls.map(([, options]) => (options as { query: unknown }).query)).toEqual([1, 2, 3].map((page) => ({ page, page_size: 100, is_active__in: 'true,false' })));
+    expect(fake.api.call.mock.calls.map(([, options]) => (options as { query: unknown }).query)).toEqual(
+      [1, 2, 3].map((page) => ({ page, page_size: 100, is_active__in: 'true,false' })),
+    );
   });
 
   it('reads every page of the open collections', async () => {
@@ -51,7 +53,17 @@ describe('the last five years', () => {
 
 it('an expense write leaves no read stale among the money going out, the suppliers, the pot, history and the home', async () => {
   const cache = new QueryClient();
-  const changed = [['expenses', 'latest', '9'], ['expense', '4'], ['small-cash', '9', 'state'], ['payees', 'picker'], ['workers', 'picker'], ['collections', 'open-choices'], ['pot', 2026], ['history', 'expenses', '4'], ['dashboard', '9', 'pot']];
+  const changed = [
+    ['expenses', 'latest', '9'],
+    ['expense', '4'],
+    ['small-cash', '9', 'state'],
+    ['payees', 'picker'],
+    ['workers', 'picker'],
+    ['collections', 'open-choices'],
+    ['pot', 2026],
+    ['history', 'expenses', '4'],
+    ['dashboard', '9', 'pot'],
+  ];
   const kept = [['buildings', 'choices', '9'], ['me'], ['payments', 'list']];
   for (const key of [...changed, ...kept]) cache.setQueryData(key, 1);
   await refreshExpenses(cache);

@@ -14,8 +14,25 @@ import { businessYear } from '../../foundation/format/dates';
 
 /** The roots of every read that money going out can change (the budget's spending among them); the home's figures come with them. */
 export const expenseFamilies = [
-  'expenses', 'expense', 'expense-figures', 'payee-refunds', 'expense-categories', 'small-cash', 'payees', 'payee', 'payee-spending', 'payee-payments',
-  'workers', 'worker', 'worker-payments', 'employers', 'pot', 'budget', 'collections', 'collection', 'history',
+  'expenses',
+  'expense',
+  'expense-figures',
+  'payee-refunds',
+  'expense-categories',
+  'small-cash',
+  'payees',
+  'payee',
+  'payee-spending',
+  'payee-payments',
+  'workers',
+  'worker',
+  'worker-payments',
+  'employers',
+  'pot',
+  'budget',
+  'collections',
+  'collection',
+  'history',
 ] as const;
 
 export function refreshExpenses(cache: QueryClient): Promise<void> {
@@ -156,7 +173,8 @@ export const renameExpenseCategory = (categoryId: string, body: ExpenseCategoryB
 export const switchExpenseCategory = (categoryId: string, on: boolean) =>
   api.call(on ? expensesEndpoints.switchOnCategory : expensesEndpoints.switchOffCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
 
-export const deleteExpenseCategory = (categoryId: string) => api.call(expensesEndpoints.deleteCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
+export const deleteExpenseCategory = (categoryId: string) =>
+  api.call(expensesEndpoints.deleteCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
 
 /** One page of 100 small-cash movements, newest first. */
 export function readSmallCashPage(query: QueryInputOf<typeof expensesEndpoints.smallCashMovements>, page: number, signal?: AbortSignal) {

@@ -14,7 +14,8 @@ export function expenseMethodLabel(method: string, locale: Locale): string {
 
 /** One mark per method; any other method takes the transfer one. */
 export const expenseMethodIcons: Readonly<Record<'CASH' | 'CHEQUE' | 'TRANSFER', LucideIcon>> = { CASH: Banknote, CHEQUE: PenLine, TRANSFER: ArrowLeftRight };
-export const expenseMethodIcon = (method: string): LucideIcon => (method === 'CASH' || method === 'CHEQUE' ? expenseMethodIcons[method] : expenseMethodIcons.TRANSFER);
+export const expenseMethodIcon = (method: string): LucideIcon =>
+  method === 'CASH' || method === 'CHEQUE' ? expenseMethodIcons[method] : expenseMethodIcons.TRANSFER;
 
 /** Cancelled in the destructive tone; any other state reads as recorded. */
 export function ExpenseStatusBadge({ status, kind = 'expense' }: { status: string; kind?: 'expense' | 'refund' }) {
@@ -23,4 +24,3 @@ export function ExpenseStatusBadge({ status, kind = 'expense' }: { status: strin
   const text = kind === 'refund' ? t(cancelled ? 'refundCancelled' : 'refundRecorded') : t(cancelled ? 'CANCELLED' : 'RECORDED');
   return <StatusTag tone={cancelled ? 'destructive' : 'success'}>{text}</StatusTag>;
 }
-

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../foundation/api/api-error';
 import {
-  duplicateExpenseMatches, effectiveExpenseForm, expenseBody, expenseFieldMessages, expenseFormFromCancelled, expenseFormProblems, expenseMethod, expensePayeeName,
-  newExpenseForm, nextExpenseForm, positiveAmount, smallCashShortfall, wholeResidenceValue, type Expense, type ExpenseForm,
+  duplicateExpenseMatches,
+  effectiveExpenseForm,
+  expenseBody,
+  expenseFieldMessages,
+  expenseFormFromCancelled,
+  expenseFormProblems,
+  expenseMethod,
+  expensePayeeName,
+  newExpenseForm,
+  nextExpenseForm,
+  positiveAmount,
+  smallCashShortfall,
+  wholeResidenceValue,
+  type Expense,
+  type ExpenseForm,
 } from './expense-form';
 
 const day = '2026-06-15';
@@ -25,35 +38,94 @@ describe('a new expense form', () => {
   });
 
   it('keeps only the category, the day, the method and the building for the next one', () => {
-    const saved = filled({ paidTo: 'WORKER', worker: staff, method: 'CASH', building: '4', paidOn: '2026-06-01', collectionId: '9', reference: 'R', description: 'x', invoiceReference: 'F' });
+    const saved = filled({
+      paidTo: 'WORKER',
+      worker: staff,
+      method: 'CASH',
+      building: '4',
+      paidOn: '2026-06-01',
+      collectionId: '9',
+      reference: 'R',
+      description: 'x',
+      invoiceReference: 'F',
+    });
     expect(nextExpenseForm(saved, day)).toEqual({ ...newExpenseForm(day), categoryId: '1', method: 'CASH', building: '4', paidOn: '2026-06-01' });
   });
 });
 
 const cancelled = (changes: Partial<Expense> = {}): Expense => ({
-  id: '40', status: 'CANCELLED', paid_on: '2026-05-02', amount: '300.00', refunded: '0.00', method: 'CHEQUE', reference: '0045', invoice_reference: 'FAC-1', description: 'Ascenseur',
-  category: { id: '2', name: 'Ascenseur' }, building: null, collection: null, payee: { id: '7', name: 'Atlas' }, worker: null, attachment_count: 1, attachments: [], refunds: [],
-  recorded_by: null, in_support_session: false, created_at: '2026-05-02T10:00:00Z', cancelled_at: null, cancelled_by: null, cancellation_reason: 'x', replaces: null, replaced_by: null,
+  id: '40',
+  status: 'CANCELLED',
+  paid_on: '2026-05-02',
+  amount: '300.00',
+  refunded: '0.00',
+  method: 'CHEQUE',
+  reference: '0045',
+  invoice_reference: 'FAC-1',
+  description: 'Ascenseur',
+  category: { id: '2', name: 'Ascenseur' },
+  building: null,
+  collection: null,
+  payee: { id: '7', name: 'Atlas' },
+  worker: null,
+  attachment_count: 1,
+  attachments: [],
+  refunds: [],
+  recorded_by: null,
+  in_support_session: false,
+  created_at: '2026-05-02T10:00:00Z',
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: 'x',
+  replaces: null,
+  replaced_by: null,
   ...changes,
 });
 
 describe('the form of a cancelled expense', () => {
   it.each([
-    ['a cheque to a supplier of no building', {}, { paidTo: 'PAYEE', method: 'CHEQUE', building: wholeResidenceValue, payee: { id: '7', name: 'Atlas', line: '' }, worker: null }],
-    ['a salary in a building', { payee: null, worker: { id: '3', name: 'Hassan' }, building: { id: '5', name: 'B' } }, { paidTo: 'WORKER', building: '5', worker: { id: '3', name: 'Hassan', line: '' } }],
+    [
+      'a cheque to a supplier of no building',
+      {},
+      { paidTo: 'PAYEE', method: 'CHEQUE', building: wholeResidenceValue, payee: { id: '7', name: 'Atlas', line: '' }, worker: null },
+    ],
+    [
+      'a salary in a building',
+      { payee: null, worker: { id: '3', name: 'Hassan' }, building: { id: '5', name: 'B' } },
+      { paidTo: 'WORKER', building: '5', worker: { id: '3', name: 'Hassan', line: '' } },
+    ],
     ['an unknown method', { method: 'CARD' }, { method: 'TRANSFER' }],
   ])('takes %s', (_case, changes, expected) => {
-    expect(expenseFormFromCancelled(cancelled(changes))).toMatchObject({ categoryId: '2', amount: '300.00', paidOn: '2026-05-02', reference: '0045', invoiceReference: 'FAC-1', ...expected });
+    expect(expenseFormFromCancelled(cancelled(changes))).toMatchObject({
+      categoryId: '2',
+      amount: '300.00',
+      paidOn: '2026-05-02',
+      reference: '0045',
+      invoiceReference: 'FAC-1',
+      ...expected,
+    });
   });
 
-  it.each([['CHEQUE', 'CHEQUE'], ['CASH', 'CASH'], ['TRANSFER', 'TRANSFER'], ['', 'TRANSFER'], [null, 'TRANSFER']])('reads the method %s as %s', (value, method) => {
+  it.each([
+    ['CHEQUE', 'CHEQUE'],
+    ['CASH', 'CASH'],
+    ['TRANSFER', 'TRANSFER'],
+    ['', 'TRANSFER'],
+    [null, 'TRANSFER'],
+  ])('reads the method %s as %s', (value, method) => {
     expect(expenseMethod(value)).toBe(method);
   });
 });
 
 describe('amounts above zero', () => {
   it.each([
-    ['0', null], ['-5', null], ['abc', null], ['', null], ['0,00', null], ['0.01', '0.01'], ['1 234,5', '1234.50'],
+    ['0', null],
+    ['-5', null],
+    ['abc', null],
+    ['', null],
+    ['0,00', null],
+    ['0.01', '0.01'],
+    ['1 234,5', '1234.50'],
   ])('reads %j as %j', (typed, amount) => {
     expect(positiveAmount(typed)).toBe(amount);
   });
@@ -77,8 +149,27 @@ describe('missing items', () => {
 describe('the body', () => {
   const input = { allBuildings: true, fileIds: ['f1', 'f2'], carried: 0 };
   it.each<[string, Partial<ExpenseForm>, Partial<typeof input> & { confirmDuplicate?: boolean }, Record<string, unknown>]>([
-    ['a transfer of the whole residence', {}, {}, { category_id: '1', amount: '120.50', paid_on: day, method: 'TRANSFER', proof_file_ids: ['f1', 'f2'], building_id: null, collection_id: null, payee_id: '7' }],
-    ['a cheque with its texts trimmed', { method: 'CHEQUE', reference: ' 0045 ', invoiceReference: ' F-1 ', description: ' Lift ' }, {}, { reference: '0045', invoice_reference: 'F-1', description: 'Lift' }],
+    [
+      'a transfer of the whole residence',
+      {},
+      {},
+      {
+        category_id: '1',
+        amount: '120.50',
+        paid_on: day,
+        method: 'TRANSFER',
+        proof_file_ids: ['f1', 'f2'],
+        building_id: null,
+        collection_id: null,
+        payee_id: '7',
+      },
+    ],
+    [
+      'a cheque with its texts trimmed',
+      { method: 'CHEQUE', reference: ' 0045 ', invoiceReference: ' F-1 ', description: ' Lift ' },
+      {},
+      { reference: '0045', invoice_reference: 'F-1', description: 'Lift' },
+    ],
     ['a salary while a supplier is held', { paidTo: 'WORKER', worker: staff }, {}, { worker_id: '3' }],
     ['a building chosen', { building: '4' }, {}, { building_id: '4' }],
     ['the whole residence held for a user of some buildings', { building: wholeResidenceValue }, { allBuildings: false }, { building_id: null }],

@@ -59,13 +59,24 @@ export type ExpenseProblem = 'category' | 'payee' | 'amount' | 'reference' | 'bu
 
 /** The body fields whose service messages stand beside the form's fields, in this order. */
 export const expenseFieldNames = [
-  'category_id', 'payee_id', 'worker_id', 'amount', 'paid_on', 'method', 'reference', 'building_id', 'collection_id', 'invoice_reference', 'description',
+  'category_id',
+  'payee_id',
+  'worker_id',
+  'amount',
+  'paid_on',
+  'method',
+  'reference',
+  'building_id',
+  'collection_id',
+  'invoice_reference',
+  'description',
   'proof_file_ids',
 ] as const;
 
 export const isNewPayeeEntry = (choice: PartyChoice | null | undefined): boolean => choice?.isNew === true;
 
-const givenParty = (party: { id: string; name?: string } | undefined): PartyChoice | null => (party ? { id: party.id, name: party.name ?? '', line: '' } : null);
+const givenParty = (party: { id: string; name?: string } | undefined): PartyChoice | null =>
+  party ? { id: party.id, name: party.name ?? '', line: '' } : null;
 
 /** Any method other than cheque or cash is a transfer. */
 export function expenseMethod(value: unknown): ExpenseMethod {
@@ -187,7 +198,12 @@ export function expenseBody(form: ExpenseForm, input: ExpenseBodyInput): Expense
 }
 
 /** The form's fields that carry a service message, by the field they stand under. */
-export type ExpenseFieldMessages = Partial<Record<'category' | 'payee' | 'worker' | 'amount' | 'paidOn' | 'method' | 'reference' | 'building' | 'collection' | 'invoice' | 'description' | 'papers', string>>;
+export type ExpenseFieldMessages = Partial<
+  Record<
+    'category' | 'payee' | 'worker' | 'amount' | 'paidOn' | 'method' | 'reference' | 'building' | 'collection' | 'invoice' | 'description' | 'papers',
+    string
+  >
+>;
 
 export function expenseFieldMessages(failure: unknown, paidTo: PaidTo): ExpenseFieldMessages {
   const byField = fieldErrors(failure);

@@ -17,7 +17,11 @@ describe('plural texts', () => {
     ['ar', 'list.papers', ['لا وثيقة', 'وثيقة واحدة', 'وثيقتان', '3 وثائق', '11 وثيقة', '100 وثيقة']],
     ['fr', 'figures.count', ['Aucune dépense', '1 dépense', '2 dépenses', '3 dépenses', '11 dépenses', '100 dépenses']],
     ['ar', 'figures.count', ['لا مصروف', 'مصروف واحد', 'مصروفان', '3 مصاريف', '11 مصروفًا', '100 مصروف']],
-    ['fr', 'figures.refundCount', ['Aucun remboursement', '1 remboursement', '2 remboursements', '3 remboursements', '11 remboursements', '100 remboursements']],
+    [
+      'fr',
+      'figures.refundCount',
+      ['Aucun remboursement', '1 remboursement', '2 remboursements', '3 remboursements', '11 remboursements', '100 remboursements'],
+    ],
     ['ar', 'figures.refundCount', ['لا إرجاع', 'إرجاع واحد', 'إرجاعان', '3 إرجاعات', '11 إرجاعًا', '100 إرجاع']],
   ] as const)('%s %s', (locale, key, expected) => {
     expect(say(locale, key)).toEqual(expected);

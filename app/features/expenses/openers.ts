@@ -30,21 +30,35 @@ export interface RecordExpenseOptions {
 }
 
 export interface RecordExpenseProps {
-  repairId?: string; repairTitle?: string;
-  payeeId?: string; payeeName?: string;
-  workerId?: string; workerName?: string;
-  collectionId?: string; method?: string; replaces?: string;
+  repairId?: string;
+  repairTitle?: string;
+  payeeId?: string;
+  payeeName?: string;
+  workerId?: string;
+  workerName?: string;
+  collectionId?: string;
+  method?: string;
+  replaces?: string;
 }
 export const recordExpenseDialog = dialogKind<RecordExpenseProps>('record-expense', {
-  repairId: 'id', payeeId: 'id', workerId: 'id', collectionId: 'id', replaces: 'id',
+  repairId: 'id',
+  payeeId: 'id',
+  workerId: 'id',
+  collectionId: 'id',
+  replaces: 'id',
 });
 
 export function openRecordExpenseDialog(options: RecordExpenseOptions = {}): void {
   recordExpenseDialog.open({
-    repairId: options.repair?.id, repairTitle: options.repair?.title,
-    payeeId: options.payee?.id, payeeName: options.payee?.name,
-    workerId: options.worker?.id, workerName: options.worker?.name,
-    collectionId: options.collectionId, method: options.method, replaces: options.replaces,
+    repairId: options.repair?.id,
+    repairTitle: options.repair?.title,
+    payeeId: options.payee?.id,
+    payeeName: options.payee?.name,
+    workerId: options.worker?.id,
+    workerName: options.worker?.name,
+    collectionId: options.collectionId,
+    method: options.method,
+    replaces: options.replaces,
   });
 }
 

@@ -28,12 +28,34 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const message = (extra: Partial<PlatformAnnouncement> = {}): PlatformAnnouncement => ({
-  id: '5', type: 'POLICY', severity: 'WARNING', title_fr: 'Nouvelles conditions', title_ar: '', body_fr: 'Ligne 1\n<i>Ligne 2</i>', body_ar: '',
-  published_at: '2026-12-30T10:00:00Z', read_at: null, requires_acknowledgement: true, acknowledged_at: null, display: 'BANNER',
-  is_dismissible: true, dismissed_at: null, expires_at: null, corrects: null, ...extra,
+  id: '5',
+  type: 'POLICY',
+  severity: 'WARNING',
+  title_fr: 'Nouvelles conditions',
+  title_ar: '',
+  body_fr: 'Ligne 1\n<i>Ligne 2</i>',
+  body_ar: '',
+  published_at: '2026-12-30T10:00:00Z',
+  read_at: null,
+  requires_acknowledgement: true,
+  acknowledged_at: null,
+  display: 'BANNER',
+  is_dismissible: true,
+  dismissed_at: null,
+  expires_at: null,
+  corrects: null,
+  ...extra,
 });
 const me = (support: boolean) =>
-  ({ id: '4', display_name: 'S', permissions: [], is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'S',
+    permissions: [],
+    is_syndic_admin: false,
+    is_support_session: support,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
 
 function renderScreen(account: CurrentAccount, view: Record<string, unknown>) {
   const cache = testQueryCache();

@@ -12,12 +12,34 @@ import { businessDateText, dateTimeText } from '../../foundation/format/dates';
 import { translatorFor, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import {
-  Button, ContextMenuItem, useCopyToClipboard, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, PaneError, PaneHeader, PaneNothingSelected,
-  PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
+  Button,
+  ContextMenuItem,
+  useCopyToClipboard,
+  DetailPaneLayout,
+  useDetailPaneToggle,
+  ErrorStrip,
+  PaneError,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  SegmentedTabs,
+  StatusStrip,
+  StatusTag,
+  SubBar,
+  useLocale,
+  useTexts,
 } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import {
-  canAcknowledgeNews, canDismissNews, newsQuery, newsSeverityTones, newsText, newsTypes, shouldMarkNewsRead, type NewsPart, type PlatformAnnouncement,
+  canAcknowledgeNews,
+  canDismissNews,
+  newsQuery,
+  newsSeverityTones,
+  newsText,
+  newsTypes,
+  shouldMarkNewsRead,
+  type NewsPart,
+  type PlatformAnnouncement,
 } from './news';
 import { markNewsRead, newsInboxKey, newsMessageQuery, readNewsPage, sendNewsAction, type NewsAction } from './api';
 import './news.css';
@@ -28,7 +50,12 @@ function columns(t: Translate, locale: Locale): GridColumn<PlatformAnnouncement>
   const title = (row: PlatformAnnouncement) => newsText(row, locale).title;
   return [
     {
-      id: 'title', header: t('column.title'), minWidth: 200, width: 380, priority: 1, text: title,
+      id: 'title',
+      header: t('column.title'),
+      minWidth: 200,
+      width: 380,
+      priority: 1,
+      text: title,
       cell: (row) => (
         <span className="dnw-title">
           {row.read_at === null && <span className="dnw-dot" role="img" aria-label={t('unreadDot')} />}
@@ -38,17 +65,43 @@ function columns(t: Translate, locale: Locale): GridColumn<PlatformAnnouncement>
     },
     { id: 'type', header: t('column.type'), minWidth: 110, width: 150, priority: 2, cell: type, text: type },
     {
-      id: 'severity', header: t('column.severity'), minWidth: 100, width: 120, priority: 3, text: severity,
-      cell: (row) => (row.severity === 'CRITICAL' || row.severity === 'WARNING'
-        ? <StatusTag tone={newsSeverityTones[row.severity]}>{severity(row)}</StatusTag>
-        : <span className="dh-muted">{severity(row)}</span>),
+      id: 'severity',
+      header: t('column.severity'),
+      minWidth: 100,
+      width: 120,
+      priority: 3,
+      text: severity,
+      cell: (row) =>
+        row.severity === 'CRITICAL' || row.severity === 'WARNING' ? (
+          <StatusTag tone={newsSeverityTones[row.severity]}>{severity(row)}</StatusTag>
+        ) : (
+          <span className="dh-muted">{severity(row)}</span>
+        ),
     },
-    { id: 'published', header: t('column.published'), minWidth: 92, width: 110, priority: 1, cell: (row) => <span dir="ltr">{businessDateText(row.published_at, locale)}</span>, text: (row) => businessDateText(row.published_at, locale) },
+    {
+      id: 'published',
+      header: t('column.published'),
+      minWidth: 92,
+      width: 110,
+      priority: 1,
+      cell: (row) => <span dir="ltr">{businessDateText(row.published_at, locale)}</span>,
+      text: (row) => businessDateText(row.published_at, locale),
+    },
   ];
 }
 
-function NewsPane({ message, error, support, busy, act }: {
-  message: PlatformAnnouncement | undefined; error: unknown; support: boolean; busy: boolean; act: (action: NewsAction) => void;
+function NewsPane({
+  message,
+  error,
+  support,
+  busy,
+  act,
+}: {
+  message: PlatformAnnouncement | undefined;
+  error: unknown;
+  support: boolean;
+  busy: boolean;
+  act: (action: NewsAction) => void;
 }) {
   const t = useTexts('desktop.news');
   const must = useTexts('syndics.mustRead');
@@ -56,8 +109,20 @@ function NewsPane({ message, error, support, busy, act }: {
   if (!message) return error ? <PaneError error={error} /> : <PaneNothingSelected />;
   const text = newsText(message, locale);
   const buttons = [
-    ...(canAcknowledgeNews(message, support) ? [<Button key="ack" tone="primary" disabled={busy} onClick={() => act('acknowledge')}>{must('acknowledge')}</Button>] : []),
-    ...(canDismissNews(message, support) ? [<Button key="dismiss" disabled={busy} onClick={() => act('dismiss')}>{t('dismissShort')}</Button>] : []),
+    ...(canAcknowledgeNews(message, support)
+      ? [
+          <Button key="ack" tone="primary" disabled={busy} onClick={() => act('acknowledge')}>
+            {must('acknowledge')}
+          </Button>,
+        ]
+      : []),
+    ...(canDismissNews(message, support)
+      ? [
+          <Button key="dismiss" disabled={busy} onClick={() => act('dismiss')}>
+            {t('dismissShort')}
+          </Button>,
+        ]
+      : []),
   ];
   return (
     <PaneWithButtons buttons={buttons}>
@@ -66,7 +131,9 @@ function NewsPane({ message, error, support, busy, act }: {
         title={text.title}
         line={
           <span className="dnw-line">
-            {(message.severity === 'CRITICAL' || message.severity === 'WARNING') && <StatusTag tone={newsSeverityTones[message.severity]}>{t(`severity.${message.severity}`)}</StatusTag>}
+            {(message.severity === 'CRITICAL' || message.severity === 'WARNING') && (
+              <StatusTag tone={newsSeverityTones[message.severity]}>{t(`severity.${message.severity}`)}</StatusTag>
+            )}
             {message.requires_acknowledgement && <StatusTag tone="neutral">{must('eyebrow')}</StatusTag>}
             <span dir="ltr">{dateTimeText(message.published_at, locale)}</span>
           </span>
@@ -76,7 +143,11 @@ function NewsPane({ message, error, support, busy, act }: {
       <p className="dnw-text">{text.body}</p>
       <div className="dnw-foot dh-muted">
         {message.expires_at && <p>{t('visibleUntil', { date: businessDateText(message.expires_at, locale, 'long') })}</p>}
-        {message.acknowledged_at && <p><Check size={14} aria-hidden /> {t('acknowledged', { moment: dateTimeText(message.acknowledged_at, locale) })}</p>}
+        {message.acknowledged_at && (
+          <p>
+            <Check size={14} aria-hidden /> {t('acknowledged', { moment: dateTimeText(message.acknowledged_at, locale) })}
+          </p>
+        )}
         {message.dismissed_at && <p>{t('dismissed')}</p>}
       </div>
     </PaneWithButtons>
@@ -146,17 +217,33 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
     resetColumns: () => grid.resetLayout(),
     toggleDetail: togglePane,
     detailShown: paneOpen,
-    copyRow: () => { if (focused) void copy(newsText(focused, locale).title); },
-    ...(focused ? { open: () => { if (!paneOpen) togglePane(); } } : { selectionHint: t('selectOne') }),
+    copyRow: () => {
+      if (focused) void copy(newsText(focused, locale).title);
+    },
+    ...(focused
+      ? {
+          open: () => {
+            if (!paneOpen) togglePane();
+          },
+        }
+      : { selectionHint: t('selectOne') }),
     ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
-    actions: support ? [] : [
-      canAck && !busy
-        ? { id: 'acknowledge', icon: CircleCheck, label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, run: () => act('acknowledge') }
-        : { id: 'acknowledge', icon: CircleCheck, label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, disabledReason: t('nothingToConfirm') },
-      canDismiss && !busy
-        ? { id: 'dismiss', icon: EyeOff, label: t('dismissShort'), run: () => act('dismiss') }
-        : { id: 'dismiss', icon: EyeOff, label: t('dismissShort'), disabledReason: t('nothingToDismiss') },
-    ],
+    actions: support
+      ? []
+      : [
+          canAck && !busy
+            ? { id: 'acknowledge', icon: CircleCheck, label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, run: () => act('acknowledge') }
+            : {
+                id: 'acknowledge',
+                icon: CircleCheck,
+                label: root('syndics.mustRead.acknowledge'),
+                tone: 'accent' as const,
+                disabledReason: t('nothingToConfirm'),
+              },
+          canDismiss && !busy
+            ? { id: 'dismiss', icon: EyeOff, label: t('dismissShort'), run: () => act('dismiss') }
+            : { id: 'dismiss', icon: EyeOff, label: t('dismissShort'), disabledReason: t('nothingToDismiss') },
+        ],
   };
   useRegisterTabCommands(tabKey, commands);
 
@@ -164,8 +251,22 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const filtered = part === 'unread' || type !== '';
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{root('syndics.news.inbox.count', { count: rows.count })}</ListCount>}>
-        <SegmentedTabs label={t('tabs')} tabs={[{ key: 'all', label: t('all') }, { key: 'unread', label: t('unread') }]} value={part} onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })} />
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {root('syndics.news.inbox.count', { count: rows.count })}
+          </ListCount>
+        }
+      >
+        <SegmentedTabs
+          label={t('tabs')}
+          tabs={[
+            { key: 'all', label: t('all') },
+            { key: 'unread', label: t('unread') },
+          ]}
+          value={part}
+          onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })}
+        />
         <ChoiceFilter text={(label) => t('typeFilter', { value: label })} choices={typeChoices} value={type} onChange={(value) => setView({ type: value })} />
       </SubBar>
       <DataGrid
@@ -173,9 +274,15 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
         rows={rows}
         label={root('desktop.menu.help.news')}
         rowId={(row) => row.id}
-        onOpen={() => { if (!paneOpen) togglePane(); }}
+        onOpen={() => {
+          if (!paneOpen) togglePane();
+        }}
         empty={filtered ? t('noMatch') : root('syndics.news.empty.title')}
-        rowMenu={(row) => <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(newsText(row, locale).title)}>{t('copyTitle')}</ContextMenuItem>}
+        rowMenu={(row) => (
+          <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(newsText(row, locale).title)}>
+            {t('copyTitle')}
+          </ContextMenuItem>
+        )}
       />
       <StatusStrip>{root('syndics.news.inbox.apart')}</StatusStrip>
     </>
@@ -183,7 +290,11 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   return (
     <div className="dnw-screen">
       <ErrorStrip text={error} onClose={() => setError(null)} />
-      <DetailPaneLayout main={main} open={paneOpen} pane={<NewsPane message={shown} error={messageId !== null && !focused ? deepLinked.error : null} support={support} busy={busy} act={act} />} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={<NewsPane message={shown} error={messageId !== null && !focused ? deepLinked.error : null} support={support} busy={busy} act={act} />}
+      />
     </div>
   );
 }

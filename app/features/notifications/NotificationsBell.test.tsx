@@ -24,7 +24,14 @@ vi.mock('../../foundation/api/api', async () => ({
 const now = new Date();
 const moment = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
 const note = (id: string, extra: Partial<Notification> = {}): Notification => ({
-  id, severity: 'INFO', title: `Titre ${id}`, body: '', read_at: null, created_at: moment(0), link_path: '/repairs/4', ...extra,
+  id,
+  severity: 'INFO',
+  title: `Titre ${id}`,
+  body: '',
+  read_at: null,
+  created_at: moment(0),
+  link_path: '/repairs/4',
+  ...extra,
 });
 
 function renderBell(unread: number) {
@@ -60,10 +67,7 @@ describe('notifications bell', () => {
   });
 
   it('lists the unread part by day, bodies as plain text with their line breaks, and opens a row’s screen', async () => {
-    service.results = [
-      note('1', { body: 'Ligne 1\n<b>Ligne 2</b>' }),
-      note('2', { created_at: moment(1), read_at: moment(1), title: 'Lue hier' }),
-    ];
+    service.results = [note('1', { body: 'Ligne 1\n<b>Ligne 2</b>' }), note('2', { created_at: moment(1), read_at: moment(1), title: 'Lue hier' })];
     renderBell(1);
     fireEvent.click(screen.getByRole('button', { name: /Notifications : 1 non lue/ }));
     expect(await screen.findByText('Aujourd’hui')).toBeTruthy();

@@ -27,7 +27,11 @@ export function NotificationsBell({ unread }: { unread: number }) {
           <Bell size={16} aria-hidden />
         </Popover.Trigger>
         {/* Beside the button, not in it: its name says the count in words, the badge shows it to the eye. */}
-        {badge !== null && <span className="dn-bell__badge" data-testid="bell-badge" aria-hidden>{badge}</span>}
+        {badge !== null && (
+          <span className="dn-bell__badge" data-testid="bell-badge" aria-hidden>
+            {badge}
+          </span>
+        )}
       </span>
       <Popover.Portal container={container}>
         <Popover.Content className="dk-popover dn-bell__popover" align="end" sideOffset={4} collisionPadding={4}>

@@ -10,10 +10,7 @@ import { useNotificationsPoller } from './use-poller';
 
 export function NotificationsWatch({ supportSession }: { supportSession: boolean }) {
   const root = translatorFor(useLocale());
-  useNotificationsPoller(
-    { appName: root('desktop.app.name'), more: (count) => root('desktop.notifications.osMore', { count }) },
-    supportSession,
-  );
+  useNotificationsPoller({ appName: root('desktop.app.name'), more: (count) => root('desktop.notifications.osMore', { count }) }, supportSession);
   return null;
 }
 

@@ -76,19 +76,44 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
     <div className="dn-panel">
       <header className="dn-panel__header">
         <h2 className="dn-panel__title">{t('label')}</h2>
-        <Button tone="quiet" disabled={unread === 0} onClick={markAll}>{t('markAll')}</Button>
+        <Button tone="quiet" disabled={unread === 0} onClick={markAll}>
+          {t('markAll')}
+        </Button>
       </header>
       <SegmentedTabs
         label={t('tabs')}
-        tabs={[{ key: 'unread', label: t('tab.unread'), count: unread }, { key: 'all', label: t('tab.all') }]}
+        tabs={[
+          { key: 'unread', label: t('tab.unread'), count: unread },
+          { key: 'all', label: t('tab.all') },
+        ]}
         value={part}
         onChange={(key) => setPart(key === 'unread' ? 'unread' : 'all')}
       />
-      {actionError !== null && <p role="alert" className="dn-panel__error">{actionError}</p>}
+      {actionError !== null && (
+        <p role="alert" className="dn-panel__error">
+          {actionError}
+        </p>
+      )}
       <div className="dn-panel__body">{body}</div>
       <footer className="dn-panel__foot">
-        <Button tone="quiet" onClick={() => { close(); openNotifications(); }}>{t('seeAll')}</Button>
-        <Button tone="quiet" onClick={() => { close(); openMyAccount('profile'); }}>{desktop('notifications.emailPreferences')}</Button>
+        <Button
+          tone="quiet"
+          onClick={() => {
+            close();
+            openNotifications();
+          }}
+        >
+          {t('seeAll')}
+        </Button>
+        <Button
+          tone="quiet"
+          onClick={() => {
+            close();
+            openMyAccount('profile');
+          }}
+        >
+          {desktop('notifications.emailPreferences')}
+        </Button>
       </footer>
     </div>
   );

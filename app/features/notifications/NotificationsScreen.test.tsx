@@ -18,7 +18,15 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const me = (support: boolean) =>
-  ({ id: '4', display_name: 'Samira', permissions: [], is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions: [],
+    is_syndic_admin: false,
+    is_support_session: support,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
 
 function renderScreen(account: CurrentAccount, view: Record<string, unknown> = {}) {
   const cache = testQueryCache();

@@ -11,8 +11,22 @@ import { DataGrid, useGridState, focusedRow, type GridColumn } from '../../found
 import { ChoiceFilter, ListCount, usePagedListRows } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, FactList,
-  PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  useDetailPaneToggle,
+  ErrorStrip,
+  FactList,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  SegmentedTabs,
+  StatusStrip,
+  StatusTag,
+  SubBar,
+  useLocale,
+  useTexts,
 } from '../../foundation/kit';
 import { numberText } from '../../foundation/format/numbers';
 import { dateTimeText } from '../../foundation/format/dates';
@@ -21,9 +35,16 @@ import type { Translate } from '../../foundation/i18n/translate';
 import { linkTargetFromPath, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import { openNotification } from './open-notification';
 import {
-  markAllNotificationsRead, markNotificationRead, notificationListKey, notificationQuery, notificationSeverities, readNotificationsPage,
-  unreadCountKey, unreadNotificationCount,
-  type Notification, type NotificationPart,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationListKey,
+  notificationQuery,
+  notificationSeverities,
+  readNotificationsPage,
+  unreadCountKey,
+  unreadNotificationCount,
+  type Notification,
+  type NotificationPart,
 } from './api';
 import { notificationTimeText } from './notification-texts';
 import { SeverityIcon } from './SeverityIcon';
@@ -33,11 +54,56 @@ function columns(t: Translate, desktop: Translate, locale: Locale): GridColumn<N
   const severity = (row: Notification) => t(`severity.${notificationSeverities.includes(row.severity as never) ? row.severity : 'INFO'}`);
   const state = (row: Notification) => (row.read_at === null ? t('unread') : desktop('read'));
   return [
-    { id: 'severity', header: desktop('column.severity'), minWidth: 110, width: 130, priority: 2, cell: (row) => <span className="dn-cell"><SeverityIcon severity={row.severity} />{severity(row)}</span>, text: severity },
-    { id: 'title', header: desktop('column.title'), minWidth: 200, width: 340, priority: 1, cell: (row) => <span className={row.read_at === null ? 'dn-row__title--unread' : undefined}>{row.title}</span>, text: (row) => row.title },
-    { id: 'body', header: desktop('column.body'), minWidth: 180, width: 360, priority: 3, cell: (row) => <span className="dh-muted">{row.body}</span>, text: (row) => row.body },
-    { id: 'state', header: desktop('column.state'), minWidth: 80, width: 90, priority: 2, cell: (row) => (row.read_at === null ? <StatusTag tone="warning">{t('unread')}</StatusTag> : <span className="dh-muted">{desktop('read')}</span>), text: state },
-    { id: 'arrived', header: desktop('column.arrived'), minWidth: 120, width: 140, priority: 1, cell: (row) => <span dir="ltr">{notificationTimeText(row.created_at, locale)}</span>, text: (row) => notificationTimeText(row.created_at, locale) },
+    {
+      id: 'severity',
+      header: desktop('column.severity'),
+      minWidth: 110,
+      width: 130,
+      priority: 2,
+      cell: (row) => (
+        <span className="dn-cell">
+          <SeverityIcon severity={row.severity} />
+          {severity(row)}
+        </span>
+      ),
+      text: severity,
+    },
+    {
+      id: 'title',
+      header: desktop('column.title'),
+      minWidth: 200,
+      width: 340,
+      priority: 1,
+      cell: (row) => <span className={row.read_at === null ? 'dn-row__title--unread' : undefined}>{row.title}</span>,
+      text: (row) => row.title,
+    },
+    {
+      id: 'body',
+      header: desktop('column.body'),
+      minWidth: 180,
+      width: 360,
+      priority: 3,
+      cell: (row) => <span className="dh-muted">{row.body}</span>,
+      text: (row) => row.body,
+    },
+    {
+      id: 'state',
+      header: desktop('column.state'),
+      minWidth: 80,
+      width: 90,
+      priority: 2,
+      cell: (row) => (row.read_at === null ? <StatusTag tone="warning">{t('unread')}</StatusTag> : <span className="dh-muted">{desktop('read')}</span>),
+      text: state,
+    },
+    {
+      id: 'arrived',
+      header: desktop('column.arrived'),
+      minWidth: 120,
+      width: 140,
+      priority: 1,
+      cell: (row) => <span dir="ltr">{notificationTimeText(row.created_at, locale)}</span>,
+      text: (row) => notificationTimeText(row.created_at, locale),
+    },
   ];
 }
 
@@ -50,16 +116,37 @@ function NotificationPane({ row, onOpen, onRead }: { row: Notification | undefin
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={onOpen}>{openLabel}</Button>,
-        ...(row.read_at === null ? [<Button key="read" onClick={onRead}>{desktop('markRead')}</Button>] : []),
+        <Button key="open" tone="primary" onClick={onOpen}>
+          {openLabel}
+        </Button>,
+        ...(row.read_at === null
+          ? [
+              <Button key="read" onClick={onRead}>
+                {desktop('markRead')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
-      <PaneHeader kind={desktop('kind')} title={row.title} line={<span className="dn-cell"><SeverityIcon severity={row.severity} />{t(`severity.${notificationSeverities.includes(row.severity as never) ? row.severity : 'INFO'}`)}</span>} />
+      <PaneHeader
+        kind={desktop('kind')}
+        title={row.title}
+        line={
+          <span className="dn-cell">
+            <SeverityIcon severity={row.severity} />
+            {t(`severity.${notificationSeverities.includes(row.severity as never) ? row.severity : 'INFO'}`)}
+          </span>
+        }
+      />
       {row.body !== '' && <p className="dn-text">{row.body}</p>}
       <FactList
         items={[
           { label: desktop('column.arrived'), value: notificationTimeText(row.created_at, locale) },
-          { label: desktop('column.state'), value: row.read_at === null ? <StatusTag tone="warning">{t('unread')}</StatusTag> : desktop('readAt', { moment: dateTimeText(row.read_at, locale) }) },
+          {
+            label: desktop('column.state'),
+            value:
+              row.read_at === null ? <StatusTag tone="warning">{t('unread')}</StatusTag> : desktop('readAt', { moment: dateTimeText(row.read_at, locale) }),
+          },
         ]}
       />
     </PaneWithButtons>
@@ -117,7 +204,9 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
     resetColumns: () => grid.resetLayout(),
     toggleDetail: togglePane,
     detailShown: paneOpen,
-    copyRow: () => { if (focused) void copy(grid.columns.map((column) => column.text(focused)).join('\t')); },
+    copyRow: () => {
+      if (focused) void copy(grid.columns.map((column) => column.text(focused)).join('\t'));
+    },
     ...(focused ? { open: () => open(focused) } : { selectionHint: desktop('selectOne') }),
     ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
     actions: support
@@ -138,7 +227,13 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const severityChoices = [{ value: '', label: t('page.allSeverities') }, ...notificationSeverities.map((value) => ({ value, label: t(`severity.${value}`) }))];
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{desktop('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {desktop('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={t('tabs')}
           tabs={[
@@ -164,10 +259,14 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
         empty={part === 'unread' ? t('emptyUnread') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{linkTargetFromPath(row.link_path) ? desktop('openTarget') : desktop('openNone')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {linkTargetFromPath(row.link_path) ? desktop('openTarget') : desktop('openNone')}
+            </ContextMenuItem>
             {row.read_at === null && <ContextMenuItem onSelect={() => read(row)}>{desktop('markRead')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>
+              {desktop('copyTitle')}
+            </ContextMenuItem>
           </>
         )}
       />
@@ -177,7 +276,11 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   return (
     <div className="dn-screen">
       <ErrorStrip text={error} onClose={() => setError(null)} />
-      <DetailPaneLayout main={main} open={paneOpen} pane={<NotificationPane row={focused} onOpen={() => focused && open(focused)} onRead={() => focused && read(focused)} />} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={<NotificationPane row={focused} onOpen={() => focused && open(focused)} onRead={() => focused && read(focused)} />}
+      />
     </div>
   );
 }

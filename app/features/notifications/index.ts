@@ -19,8 +19,12 @@ export const notificationsArea: Area = {
   ],
   commands: [
     {
-      id: 'notifications.list', label: 'desktop.menu.window.notifications', places: [at('window.notifications', 10)],
-      shortcut: keys('Ctrl+Shift+N'), condition: 'staff', run: openNotifications,
+      id: 'notifications.list',
+      label: 'desktop.menu.window.notifications',
+      places: [at('window.notifications', 10)],
+      shortcut: keys('Ctrl+Shift+N'),
+      condition: 'staff',
+      run: openNotifications,
     },
   ],
   linkPaths: { notifications: () => ({ kind: 'notifications' }) },

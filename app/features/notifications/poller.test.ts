@@ -37,7 +37,13 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const note = (id: number, title = `Titre ${id}`): Notification => ({
-  id: String(id), severity: 'INFO', title, body: `Corps ${id}`, read_at: null, created_at: '2026-12-31T09:00:00Z', link_path: '/repairs/1',
+  id: String(id),
+  severity: 'INFO',
+  title,
+  body: `Corps ${id}`,
+  read_at: null,
+  created_at: '2026-12-31T09:00:00Z',
+  link_path: '/repairs/1',
 });
 const unread = (...ids: number[]) => ids.map((id) => note(id));
 
@@ -105,7 +111,12 @@ describe('notifications poller', () => {
     service.unread = unread(4, 3, 2, 1);
     await start(bridge);
     // The first answer counts as a rise from 0.
-    expect(raised.map(([, body, tag]) => `${tag} ${body}`)).toEqual(['notification:4 Corps 4', 'notification:3 Corps 3', 'notification:2 Corps 2', 'notification: 1 autres']);
+    expect(raised.map(([, body, tag]) => `${tag} ${body}`)).toEqual([
+      'notification:4 Corps 4',
+      'notification:3 Corps 3',
+      'notification:2 Corps 2',
+      'notification: 1 autres',
+    ]);
     raised.length = 0;
     await nextPoll(10, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     expect(raised).toEqual([

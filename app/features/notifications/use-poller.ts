@@ -25,7 +25,12 @@ export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boo
       cache,
       inSupportSession,
       bridge: currentBridge(),
-      texts: { get appName() { return textsNow.current.appName; }, more: (count) => textsNow.current.more(count) },
+      texts: {
+        get appName() {
+          return textsNow.current.appName;
+        },
+        more: (count) => textsNow.current.more(count),
+      },
       onClick: (notification) => (notification ? openNotification(cache, notification) : openNotifications()),
       onUnreachable: reportOffline,
     });

@@ -94,7 +94,10 @@ export function ownerUnits(id: string, active: boolean) {
   return queryOptions({
     queryKey: ['owners', 'units', id, active],
     queryFn: ({ signal }) =>
-      api.call(unitsEndpoints.list, { query: active ? { owner: id, include: 'summary', page_size: 100 } : { owner: id, is_active: 'false', page_size: 100 }, signal }),
+      api.call(unitsEndpoints.list, {
+        query: active ? { owner: id, include: 'summary', page_size: 100 } : { owner: id, is_active: 'false', page_size: 100 },
+        signal,
+      }),
   });
 }
 

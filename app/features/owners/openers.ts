@@ -16,6 +16,8 @@ export const openAccessForAll = () => openTabKey(ownersTabKeys.accessForAll);
 export const openOwnerChanges = (part = 'email') => openTabKey(ownersTabKeys.ownerChanges, { view: { part } });
 export const openBoard = (part = 'current') => openTabKey(ownersTabKeys.board, { view: { part } });
 
-export interface OwnerFormProps { ownerId?: string }
+export interface OwnerFormProps {
+  ownerId?: string;
+}
 export const ownerFormDialog = dialogKind<OwnerFormProps>('owner-form', { ownerId: 'id' });
 export const openOwnerFormDialog = (ownerId?: string) => ownerFormDialog.open({ ownerId });

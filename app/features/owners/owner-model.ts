@@ -2,7 +2,16 @@
 // values and the bodies they turn into (a creation, or only the fields that changed), the ICE rule, the
 // field names whose errors sit beside their fields, the duplicate matches of a refused creation, and
 // when a phone or an id card typed is worth a look-up.
-import { iceDigits, ownerAccessStates, ownerMatch, type NewOwnerBody, type Owner, type OwnerAccessState, type OwnerChangeBody, type OwnerMatch } from '../../../common/contract/owners';
+import {
+  iceDigits,
+  ownerAccessStates,
+  ownerMatch,
+  type NewOwnerBody,
+  type Owner,
+  type OwnerAccessState,
+  type OwnerChangeBody,
+  type OwnerMatch,
+} from '../../../common/contract/owners';
 import { isApiError } from '../../foundation/api/api-error';
 import { oneOf } from '../../foundation/lists';
 
@@ -35,7 +44,18 @@ export interface OwnerFormValues {
 }
 
 export const emptyOwnerForm: OwnerFormValues = {
-  kind: 'PERSON', name: '', contactPerson: '', phone: '', secondPhone: '', email: '', idCardNumber: '', ice: '', rcNumber: '', address: '', abroad: 'none', note: '',
+  kind: 'PERSON',
+  name: '',
+  contactPerson: '',
+  phone: '',
+  secondPhone: '',
+  email: '',
+  idCardNumber: '',
+  ice: '',
+  rcNumber: '',
+  address: '',
+  abroad: 'none',
+  note: '',
 };
 
 export function ownerFormFromRecord(owner: Owner): OwnerFormValues {
@@ -56,7 +76,20 @@ export function ownerFormFromRecord(owner: Owner): OwnerFormValues {
 }
 
 /** The service's fields of an owner, each error of which sits beside its form field. */
-export const ownerFieldNames = ['kind', 'name', 'contact_person', 'phone', 'second_phone', 'email', 'id_card', 'ice', 'rc_number', 'address', 'lives_abroad', 'note'] as const;
+export const ownerFieldNames = [
+  'kind',
+  'name',
+  'contact_person',
+  'phone',
+  'second_phone',
+  'email',
+  'id_card',
+  'ice',
+  'rc_number',
+  'address',
+  'lives_abroad',
+  'note',
+] as const;
 export type OwnerFieldName = (typeof ownerFieldNames)[number];
 
 export const ownerAccessEmailCodes = ['OWNER_EMAIL_REQUIRED_FOR_ACCESS', 'EMAIL_ALREADY_USED_FOR_ACCESS'] as const;

@@ -12,11 +12,34 @@ import { OwnersListScreen } from './list/OwnersListScreen';
 import { OwnerRecordScreen } from './record/OwnerRecordScreen';
 
 const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
-  id: '7', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: '0661000000', second_phone: null, email: null, id_card: 'BK12', ice: null, rc_number: null,
-  address: null, lives_abroad: true, note: '', units: [{ id: '3', reference: 'A-1', is_main_contact: true }], access_state: 'NONE', balance: '-120.00',
-  last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
+  id: '7',
+  kind: 'PERSON',
+  name: 'Nadia Alaoui',
+  contact_person: '',
+  phone: '0661000000',
+  second_phone: null,
+  email: null,
+  id_card: 'BK12',
+  ice: null,
+  rc_number: null,
+  address: null,
+  lives_abroad: true,
+  note: '',
+  units: [{ id: '3', reference: 'A-1', is_main_contact: true }],
+  access_state: 'NONE',
+  balance: '-120.00',
+  last_signed_in_at: null,
+  created_at: '2026-01-01T00:00:00.000Z',
+  updated_by_owner_at: null,
+  has_pending_email_change: false,
+  has_pending_name_change: false,
+  ...values,
 }));
-const service = vi.hoisted(() => ({ calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[], refuseDelete: null as unknown, summary: { owner_count: 1, by_kind: { PERSON: 1, COMPANY: 0 }, main_contact_count: 1, access: { NONE: 1 }, owing_count: 1 as number | null } }));
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[],
+  refuseDelete: null as unknown,
+  summary: { owner_count: 1, by_kind: { PERSON: 1, COMPANY: 0 }, main_contact_count: 1, access: { NONE: 1 }, owing_count: 1 as number | null },
+}));
 
 vi.mock('../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../test/support/fake-api');
@@ -35,7 +58,15 @@ vi.mock('../../foundation/api/api', async () => {
 });
 
 const account = (permissions: string[]) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as unknown as CurrentAccount;
 
 function renderWith(node: React.ReactNode, permissions: string[]) {
   renderAsAccount(<>{node}</>, account(permissions), testQueryCache());
@@ -90,7 +121,10 @@ describe('the owners list', () => {
 describe('the owner record', () => {
   it.each([
     [['owners.see'], []],
-    [['owners.see', 'owners.delete', 'board.change'], ['add-role', 'delete']],
+    [
+      ['owners.see', 'owners.delete', 'board.change'],
+      ['add-role', 'delete'],
+    ],
   ])('with %j offers %j', async (permissions, actions) => {
     renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, permissions);
     await screen.findByRole('heading', { name: /Nadia Alaoui/ });

@@ -4,7 +4,10 @@ import { permits } from '../../foundation/account/rights';
 import { addableRoleKindsOf, hasRoles, personContact, personKey, personRolesText, seedPerson } from './people-model';
 
 const everything = ['units.see', 'owners.change', 'owners.create', 'board.change', 'team.create', 'payees.create', 'payees.change'];
-const can = (permissions: string[], support = false) => (condition: Parameters<typeof permits>[1]) => permits({ permissions, is_support_session: support }, condition);
+const can =
+  (permissions: string[], support = false) =>
+  (condition: Parameters<typeof permits>[1]) =>
+    permits({ permissions, is_support_session: support }, condition);
 
 describe('the roles that may be added', () => {
   it.each([
@@ -19,7 +22,16 @@ describe('the roles that may be added', () => {
   });
 });
 
-const person = (parts: Partial<Person>): Person => ({ name: 'Nadia', phone: '06', second_phone: '', email: '', owner: null, staff: null, worker: null, ...parts });
+const person = (parts: Partial<Person>): Person => ({
+  name: 'Nadia',
+  phone: '06',
+  second_phone: '',
+  email: '',
+  owner: null,
+  staff: null,
+  worker: null,
+  ...parts,
+});
 const t = (key: string, params?: Record<string, unknown>) => (params ? `${key}(${Object.values(params).join('|')})` : key);
 
 describe('a person in the picker', () => {

@@ -24,10 +24,16 @@ export interface PersonContact {
 
 export const personKey = (person: Person) => [person.owner?.id ?? '', person.staff?.id ?? '', person.worker?.id ?? ''].join('-');
 export const hasRole = (person: Person, role: PersonRoleKind) => person[role] !== null;
-export const personContact = (person: Person): PersonContact => ({ name: person.name, phone: person.phone, secondPhone: person.second_phone, email: person.email });
+export const personContact = (person: Person): PersonContact => ({
+  name: person.name,
+  phone: person.phone,
+  secondPhone: person.second_phone,
+  email: person.email,
+});
 
 /** A name in the interface language: the Arabic one in Arabic when it has one. */
-export const nameIn = (names: { name_fr: string; name_ar: string }, locale: Locale) => (locale === 'ar' && names.name_ar !== '' ? names.name_ar : names.name_fr);
+export const nameIn = (names: { name_fr: string; name_ar: string }, locale: Locale) =>
+  locale === 'ar' && names.name_ar !== '' ? names.name_ar : names.name_fr;
 
 /** The roles line of a person in the picker: owner (of which units), staff, the worker's job. */
 export function personRolesText(person: Person, t: Translate, locale: Locale): string {

@@ -10,7 +10,19 @@ import { amountText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import {
-  BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, StatusTag, TextArea, TextInput, showMessage, useLocale, useSettledText, useTexts,
+  BalanceTag,
+  Button,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  StatusTag,
+  TextArea,
+  TextInput,
+  showMessage,
+  useLocale,
+  useSettledText,
+  useTexts,
 } from '../../foundation/kit';
 import { cancellationPreviewQuery, cancelPayment, refreshPayments } from './api';
 import { openRecordPaymentDialog } from './openers';
@@ -85,8 +97,12 @@ function CancelForm({ payment, onCancelled, onClose }: { payment: CancellablePay
       onOpenChange={(open) => !open && !sending && onClose()}
       title={t('title', { unit: isolateLtr(payment.unit.reference) })}
       buttons={[
-        <Button key="submit" tone="destructive" type="submit" form="payment-cancel" disabled={sending} aria-busy={sending}>{t('submit')}</Button>,
-        <Button key="keep" disabled={sending} onClick={onClose}>{t('keep')}</Button>,
+        <Button key="submit" tone="destructive" type="submit" form="payment-cancel" disabled={sending} aria-busy={sending}>
+          {t('submit')}
+        </Button>,
+        <Button key="keep" disabled={sending} onClick={onClose}>
+          {t('keep')}
+        </Button>,
       ]}
     >
       <form id="payment-cancel" onSubmit={send} noValidate>
@@ -95,12 +111,7 @@ function CancelForm({ payment, onCancelled, onClose }: { payment: CancellablePay
           <CancellationEffect payment={payment} bankFee={bankFeeAmount(settledFee)} />
         </FieldBlock>
         <FieldRow label={t('reason')} required labelWidth={150} hint={t('reasonHelp')} error={reasonError}>
-          <TextArea
-            {...form.register('reason')}
-            autoFocus
-            maxLength={500}
-            placeholder={t(isCheque ? 'reasonChequePlaceholder' : 'reasonPlaceholder')}
-          />
+          <TextArea {...form.register('reason')} autoFocus maxLength={500} placeholder={t(isCheque ? 'reasonChequePlaceholder' : 'reasonPlaceholder')} />
         </FieldRow>
         {isCheque && (
           <FieldRow label={t('fee')} labelWidth={150} hint={t('feeHelp')} error={feeError}>
@@ -125,7 +136,12 @@ function CancellationEffect({ payment, bankFee }: { payment: CancellablePayment;
     <div className="dp-effect">
       <p>
         {what}
-        {payment.reference !== '' && <> <bdi dir="ltr">{payment.reference}</bdi></>}
+        {payment.reference !== '' && (
+          <>
+            {' '}
+            <bdi dir="ltr">{payment.reference}</bdi>
+          </>
+        )}
       </p>
       {preview.isError && <p className="dp-failure">{errorText(preview.error, translatorFor(locale))}</p>}
       {!preview.isError && !preview.data && <p className="dp-muted">…</p>}
@@ -140,7 +156,11 @@ function CancellationEffect({ payment, bankFee }: { payment: CancellablePayment;
           {preview.data.years_unpaid_again.length > 0 && (
             <p className="dp-inline">
               {t('yearsAgain')}
-              {preview.data.years_unpaid_again.map((year) => <StatusTag key={year} tone="warning">{year}</StatusTag>)}
+              {preview.data.years_unpaid_again.map((year) => (
+                <StatusTag key={year} tone="warning">
+                  {year}
+                </StatusTag>
+              ))}
             </p>
           )}
           <p>{preview.data.receipt_number === null ? t('noReceipt') : desktop('receiptWillCancel', { number: isolateLtr(preview.data.receipt_number) })}</p>
@@ -163,8 +183,16 @@ function CancelDone({ payment, mayRecord, onClose }: { payment: CancellablePayme
       onOpenChange={(open) => !open && onClose()}
       title={t('title')}
       buttons={[
-        ...(mayRecord ? [<Button key="again" tone="primary" onClick={again}>{t('again')}</Button>] : []),
-        <Button key="close" onClick={onClose}>{t('close')}</Button>,
+        ...(mayRecord
+          ? [
+              <Button key="again" tone="primary" onClick={again}>
+                {t('again')}
+              </Button>,
+            ]
+          : []),
+        <Button key="close" onClick={onClose}>
+          {t('close')}
+        </Button>,
       ]}
     >
       <p>{t('description', { unit: isolateLtr(payment.unit.reference) })}</p>

@@ -8,7 +8,19 @@ import { businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
-  Button, DialogFrame, FactList, FieldBlock, FieldRow, FormError, LanguageChoice, Amount, Note, DateField, showMessage, useLocale, useTexts,
+  Button,
+  DialogFrame,
+  FactList,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  LanguageChoice,
+  Amount,
+  Note,
+  DateField,
+  showMessage,
+  useLocale,
+  useTexts,
 } from '../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { markPaymentCashed, refreshPayments } from './api';
@@ -71,7 +83,9 @@ export function MarkCashedDialog({ cheque, onClose }: { cheque: CashableCheque; 
         <Button key="submit" tone="primary" type="submit" form="payment-mark-cashed" disabled={!ready} aria-busy={sending}>
           {t(receiptNow ? 'submitWithReceipt' : 'submit')}
         </Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{formTexts('cancel')}</Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
       <form id="payment-mark-cashed" onSubmit={(event) => (ready ? submit(event) : event.preventDefault())} noValidate>
@@ -79,7 +93,15 @@ export function MarkCashedDialog({ cheque, onClose }: { cheque: CashableCheque; 
         <FieldBlock title={t('summary')}>
           <FactList
             items={[
-              { label: t('unit'), value: <span dir="auto"><bdi dir="ltr">{cheque.unit.reference}</bdi>{contact}</span> },
+              {
+                label: t('unit'),
+                value: (
+                  <span dir="auto">
+                    <bdi dir="ltr">{cheque.unit.reference}</bdi>
+                    {contact}
+                  </span>
+                ),
+              },
               { label: t('bank'), value: cheque.bank === '' ? '—' : <span dir="auto">{cheque.bank}</span> },
               { label: t('chequeDate'), value: cheque.cheque_date === null ? '—' : dateText(cheque.cheque_date, locale) },
               { label: t('amount'), value: <Amount currency amount={cheque.amount} /> },

@@ -6,11 +6,32 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { PaymentDetailPane } from './PaymentDetailPane';
 
 const payment: Payment = {
-  id: '5', unit: { id: '1', reference: 'A-1', building: { name: 'Immeuble A' }, floor: '2' }, amount: '300.00', method: 'CASH', status: 'CANCELLED',
-  reference: '', bank: '', cheque_date: null, received_on: '2027-06-01', receipt_timing: null, cashed_on: null, account_line_date: '2027-06-01',
-  paid_by: '', received_by: null, recorded_by: { name: 'Samira' }, support_session: false, created_at: '2027-06-01T10:00:00Z',
-  receipt: { id: 'r5', number: '2027-0005', is_cancelled: true }, main_contact_name: 'Nadia', cancelled_at: '2027-06-03T10:00:00Z',
-  cancellation_reason: 'Montant mal saisi', cancelled_by: null, bank_fee: null, replaced_by_id: null, replaces_id: null, cash_deposit: null,
+  id: '5',
+  unit: { id: '1', reference: 'A-1', building: { name: 'Immeuble A' }, floor: '2' },
+  amount: '300.00',
+  method: 'CASH',
+  status: 'CANCELLED',
+  reference: '',
+  bank: '',
+  cheque_date: null,
+  received_on: '2027-06-01',
+  receipt_timing: null,
+  cashed_on: null,
+  account_line_date: '2027-06-01',
+  paid_by: '',
+  received_by: null,
+  recorded_by: { name: 'Samira' },
+  support_session: false,
+  created_at: '2027-06-01T10:00:00Z',
+  receipt: { id: 'r5', number: '2027-0005', is_cancelled: true },
+  main_contact_name: 'Nadia',
+  cancelled_at: '2027-06-03T10:00:00Z',
+  cancellation_reason: 'Montant mal saisi',
+  cancelled_by: null,
+  bank_fee: null,
+  replaced_by_id: null,
+  replaces_id: null,
+  cash_deposit: null,
   note: 'Apporté au bureau\nle soir',
 };
 const createdColumn = { id: 'created_at', header: 'Saisi le', text: () => '01/06/2027 11:00' } as unknown as GridColumn<Payment>;
@@ -35,10 +56,20 @@ describe('PaymentDetailPane', () => {
   it('offers a button for each action given, in order, and runs it', () => {
     const open = vi.fn();
     const again = vi.fn();
-    render(<PaymentDetailPane payment={{ ...payment, receipt: null, unit: { ...payment.unit, building: null } }} hidden={[]} actions={{ open, print: vi.fn(), again }} />);
+    render(
+      <PaymentDetailPane
+        payment={{ ...payment, receipt: null, unit: { ...payment.unit, building: null } }}
+        hidden={[]}
+        actions={{ open, print: vi.fn(), again }}
+      />,
+    );
     expect(screen.getByText('Pas encore de reçu')).toBeTruthy();
     expect(screen.getByText('Lot \u2066A-1\u2069')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Ouvrir le paiement', 'Imprimer le reçu', 'Enregistrer le bon paiement']);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Ouvrir le paiement',
+      'Imprimer le reçu',
+      'Enregistrer le bon paiement',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le bon paiement' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le paiement' }));
     expect([again.mock.calls.length, open.mock.calls.length]).toEqual([1, 1]);

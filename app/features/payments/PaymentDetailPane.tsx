@@ -29,11 +29,31 @@ export function PaymentDetailPane({ payment, hidden, actions }: PaymentDetailPan
   const payer = useTexts('syndics.payments.list.column');
   const unit = isolateLtr(payment.unit.reference);
   const buttons = [
-    actions.open && <Button key="open" tone="primary" onClick={actions.open}>{desktop('openPayment')}</Button>,
-    actions.print && <Button key="print" onClick={actions.print}>{desktop('printReceipt')}</Button>,
-    actions.markCashed && <Button key="cash" onClick={actions.markCashed}>{desktop('markCashed')}</Button>,
-    actions.again && <Button key="again" onClick={actions.again}>{desktop('recordAgain')}</Button>,
-    actions.cancel && <Button key="cancel" tone="destructive" onClick={actions.cancel}>{desktop('cancel')}</Button>,
+    actions.open && (
+      <Button key="open" tone="primary" onClick={actions.open}>
+        {desktop('openPayment')}
+      </Button>
+    ),
+    actions.print && (
+      <Button key="print" onClick={actions.print}>
+        {desktop('printReceipt')}
+      </Button>
+    ),
+    actions.markCashed && (
+      <Button key="cash" onClick={actions.markCashed}>
+        {desktop('markCashed')}
+      </Button>
+    ),
+    actions.again && (
+      <Button key="again" onClick={actions.again}>
+        {desktop('recordAgain')}
+      </Button>
+    ),
+    actions.cancel && (
+      <Button key="cancel" tone="destructive" onClick={actions.cancel}>
+        {desktop('cancel')}
+      </Button>
+    ),
   ];
   return (
     <PaneWithButtons buttons={buttons}>
@@ -42,9 +62,7 @@ export function PaymentDetailPane({ payment, hidden, actions }: PaymentDetailPan
         title={payment.receipt === null ? desktop('noReceipt') : tabs('receipt', { number: isolateLtr(payment.receipt.number) })}
         figure={<Amount currency amount={payment.amount} />}
         struck={paymentStatus(payment.status) === 'CANCELLED'}
-        line={payment.unit.building === null
-          ? desktop('unitLine', { unit })
-          : desktop('unitBuildingLine', { unit, building: payment.unit.building.name })}
+        line={payment.unit.building === null ? desktop('unitLine', { unit }) : desktop('unitBuildingLine', { unit, building: payment.unit.building.name })}
       />
       <CancelledPaymentBanner payment={payment} />
       <PaymentMoneyFacts

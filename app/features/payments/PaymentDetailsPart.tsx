@@ -84,7 +84,11 @@ function UnitSection({ payment, mayOpenUnit, mayOpenAccount }: { payment: Paymen
   const place = unit.building === null ? null : [unit.building.name, unit.floor].filter((part) => part !== '').join(' · ');
   return (
     <TitledSection title={t('title')}>
-      <p><bdi dir="ltr" className="dp-strong">{unit.reference}</bdi></p>
+      <p>
+        <bdi dir="ltr" className="dp-strong">
+          {unit.reference}
+        </bdi>
+      </p>
       {place !== null && <p dir="auto">{place}</p>}
       <p dir="auto">{payment.main_contact_name ?? t('noContact')}</p>
       <p className="dp-muted">{t('today')}</p>
@@ -106,10 +110,14 @@ function ReceiptSection({ payment, print }: { payment: Payment; print: (() => vo
         <p>{t('later')}</p>
       ) : (
         <>
-          <p><MonoText className={classNames('dp-strong', receipt.is_cancelled && 'dp-struck')}>{receipt.number}</MonoText></p>
+          <p>
+            <MonoText className={classNames('dp-strong', receipt.is_cancelled && 'dp-struck')}>{receipt.number}</MonoText>
+          </p>
           <p className="dp-muted">{t(receipt.is_cancelled ? 'cancelledHint' : 'hint')}</p>
           <div className="dp-buttons">
-            <Button tone="primary" onClick={() => openReceipt(receipt)}>{desktop('openReceipt')}</Button>
+            <Button tone="primary" onClick={() => openReceipt(receipt)}>
+              {desktop('openReceipt')}
+            </Button>
             {print && <Button onClick={print}>{desktop('printReceipt')}</Button>}
           </div>
         </>
@@ -130,7 +138,11 @@ function DepositSection({ payment }: { payment: Payment }) {
     return (
       <>
         <p>{t('done', { date: isolateLtr(day) })}</p>
-        {deposit.bank_reference !== '' && <p><bdi dir="ltr">{deposit.bank_reference}</bdi></p>}
+        {deposit.bank_reference !== '' && (
+          <p>
+            <bdi dir="ltr">{deposit.bank_reference}</bdi>
+          </p>
+        )}
         <LinkButton onOpen={(background) => openCashDeposit({ id: deposit.id, number: title }, { background })}>{t('open')}</LinkButton>
       </>
     );

@@ -8,16 +8,45 @@ import { useCurrentAccount } from '../../foundation/account/current-account';
 import { fieldErrors } from '../../foundation/api/error-texts';
 import { amountFieldText, amountText, businessToday } from '../../foundation/format';
 import {
-  BalanceTag, Button, CheckboxField, FieldBlock, FieldRow, LanguageChoice, LinkButton, Note, RadioChoices, SearchPicker, Select, StatusTag,
-  TextArea, TextInput, DateField, useLocale, useTexts, type SelectOption,
+  BalanceTag,
+  Button,
+  CheckboxField,
+  FieldBlock,
+  FieldRow,
+  LanguageChoice,
+  LinkButton,
+  Note,
+  RadioChoices,
+  SearchPicker,
+  Select,
+  StatusTag,
+  TextArea,
+  TextInput,
+  DateField,
+  useLocale,
+  useTexts,
+  type SelectOption,
 } from '../../foundation/kit';
 import { openUnit } from '../units';
 import {
-  paymentReceiversQuery, paymentUnitAccountQuery, paymentUnitSearchKey, searchPaymentUnits, type Payment, type PaymentReceiver, type UnitAccount as UnitAccountRead,
+  paymentReceiversQuery,
+  paymentUnitAccountQuery,
+  paymentUnitSearchKey,
+  searchPaymentUnits,
+  type Payment,
+  type PaymentReceiver,
+  type UnitAccount as UnitAccountRead,
 } from './api';
 import { amountPresets, type AmountPreset } from './amount-presets';
 import {
-  chequeTimingAsked, paymentMethods, paymentProblems, receiptTimings, withMethod, type PaymentForm, type PaymentMethod, type PaymentProblem,
+  chequeTimingAsked,
+  paymentMethods,
+  paymentProblems,
+  receiptTimings,
+  withMethod,
+  type PaymentForm,
+  type PaymentMethod,
+  type PaymentProblem,
 } from './payment-form';
 import { paymentStatus } from './payment-rules';
 
@@ -44,7 +73,10 @@ export interface PaymentFormBlocksProps {
 const labelWidth = 120;
 
 const problemTexts: Record<PaymentProblem, string> = {
-  unit: 'unit.missing', amount: 'money.amountWrong', reference: 'cheque.numberMissing', paidBy: 'who.paidByMissing',
+  unit: 'unit.missing',
+  amount: 'money.amountWrong',
+  reference: 'cheque.numberMissing',
+  paidBy: 'who.paidByMissing',
 };
 
 export function PaymentFormBlocks(props: PaymentFormBlocksProps) {
@@ -85,7 +117,9 @@ function PaymentUnitBlock({ unit, onUnit, canSearchUnits, account, rowError }: B
             value={unit}
             onChange={onUnit}
             display={display}
-            search={async (text) => (await searchPaymentUnits(text)).map((row) => ({ id: row.id, reference: row.reference, main_contact_name: row.main_contact_name }))}
+            search={async (text) =>
+              (await searchPaymentUnits(text)).map((row) => ({ id: row.id, reference: row.reference, main_contact_name: row.main_contact_name }))
+            }
             queryKey={paymentUnitSearchKey}
             itemKey={(row) => row.id}
             itemLabel={(row) => (
@@ -153,14 +187,29 @@ function PaymentMoneyBlock({ form, values, startsWithUnit, account, rowError }: 
           </div>
         )}
       </FieldRow>
-      <FieldRow label={t('money.receivedOn')} required labelWidth={labelWidth} error={rowError('received_on')}
-        hint={values.receivedOn === today ? t('money.today') : t('money.notToday')}>
+      <FieldRow
+        label={t('money.receivedOn')}
+        required
+        labelWidth={labelWidth}
+        error={rowError('received_on')}
+        hint={values.receivedOn === today ? t('money.today') : t('money.notToday')}
+      >
         <DateField max={today} {...form.register('receivedOn')} />
       </FieldRow>
-      <FieldRow label={t('money.method')} required labelWidth={labelWidth} error={rowError('method')}
-        hint={values.method === 'CASH' ? t('money.methodHint') : undefined}>
-        <RadioChoices name={methodName} inline value={values.method} onChange={(value) => changeMethod(value as PaymentMethod)}
-          options={paymentMethods.map((method) => ({ value: method, label: methods(method) }))} />
+      <FieldRow
+        label={t('money.method')}
+        required
+        labelWidth={labelWidth}
+        error={rowError('method')}
+        hint={values.method === 'CASH' ? t('money.methodHint') : undefined}
+      >
+        <RadioChoices
+          name={methodName}
+          inline
+          value={values.method}
+          onChange={(value) => changeMethod(value as PaymentMethod)}
+          options={paymentMethods.map((method) => ({ value: method, label: methods(method) }))}
+        />
       </FieldRow>
     </FieldBlock>
   );
@@ -186,7 +235,9 @@ function ChequeBlock({ form, values, rowError }: BlockProps) {
       </FieldRow>
       {postdated && (
         <>
-          <Note><strong>{t('cheque.waitsTitle')}</strong> {t('cheque.waits')}</Note>
+          <Note>
+            <strong>{t('cheque.waitsTitle')}</strong> {t('cheque.waits')}
+          </Note>
           <FieldRow label={t('cheque.timing')} required labelWidth={labelWidth} error={rowError('receipt_timing')}>
             <RadioChoices
               name={timingName}
@@ -218,7 +269,10 @@ function TransferBlock({ form, rowError }: BlockProps) {
  * payment's receiver, else it is the current user.
  */
 export function receiverOptions(
-  receivers: readonly PaymentReceiver[], chosenId: string, me: { id: string; name: string }, replaced: Pick<Payment, 'received_by'> | null,
+  receivers: readonly PaymentReceiver[],
+  chosenId: string,
+  me: { id: string; name: string },
+  replaced: Pick<Payment, 'received_by'> | null,
   meLabel: (name: string) => string,
 ): SelectOption[] {
   const options = receivers.map((receiver) => ({ value: receiver.id, label: receiver.id === me.id ? meLabel(receiver.name) : receiver.name }));
@@ -235,7 +289,11 @@ function PaymentWhoBlock({ form, values, replaced, rowError }: BlockProps) {
   const options = receiverOptions(receivers, values.receivedById, { id: me.id, name: me.display_name }, replaced, (name) => t('who.me', { name }));
   return (
     <FieldBlock title={t('who.title')}>
-      <CheckboxField label={t('who.thirdParty')} checked={values.thirdParty} onChange={(checked) => form.setValue('thirdParty', checked, { shouldDirty: true })} />
+      <CheckboxField
+        label={t('who.thirdParty')}
+        checked={values.thirdParty}
+        onChange={(checked) => form.setValue('thirdParty', checked, { shouldDirty: true })}
+      />
       {values.thirdParty && (
         <FieldRow label={t('who.paidBy')} required labelWidth={labelWidth} hint={t('who.thirdPartyHint')} error={rowError('paid_by', 'paidBy')}>
           <TextInput dir="auto" maxLength={200} placeholder={t('who.paidByPlaceholder')} {...form.register('paidBy')} />

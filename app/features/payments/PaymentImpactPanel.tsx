@@ -36,7 +36,10 @@ export function PaymentImpactPanel({ values, unitReference }: { values: PaymentF
           <SimilarPayments preview={preview.data} unitReference={unitReference} />
         </>
       )}
-      <p className="dp-impact__rule dp-marked"><Info size={13} aria-hidden /><span>{t('rule.description')}</span></p>
+      <p className="dp-impact__rule dp-marked">
+        <Info size={13} aria-hidden />
+        <span>{t('rule.description')}</span>
+      </p>
     </aside>
   );
 }
@@ -50,8 +53,18 @@ function PreviewFigures({ preview, postdated }: { preview: PaymentPreview; postd
       {preview.balance_before !== null && preview.balance_after !== null && (
         <table className="dp-impact__figures">
           <tbody>
-            <tr><th scope="row">{t('impact.before')}</th><td><BalanceTag balance={preview.balance_before} /></td></tr>
-            <tr className="dp-strong"><th scope="row">{t(postdated ? 'impact.afterPostdated' : 'impact.after')}</th><td><BalanceTag balance={preview.balance_after} /></td></tr>
+            <tr>
+              <th scope="row">{t('impact.before')}</th>
+              <td>
+                <BalanceTag balance={preview.balance_before} />
+              </td>
+            </tr>
+            <tr className="dp-strong">
+              <th scope="row">{t(postdated ? 'impact.afterPostdated' : 'impact.after')}</th>
+              <td>
+                <BalanceTag balance={preview.balance_after} />
+              </td>
+            </tr>
           </tbody>
         </table>
       )}
@@ -62,12 +75,16 @@ function PreviewFigures({ preview, postdated }: { preview: PaymentPreview; postd
           <ul className="dp-impact__items">
             {preview.open_items_closed.map((item) => (
               <li key={`closed-${item.kind}-${item.year ?? ''}`}>
-                <Check size={13} aria-hidden /><span>{openItemLabel(item)}</span><StatusTag tone="success">{t('impact.closed')}</StatusTag>
+                <Check size={13} aria-hidden />
+                <span>{openItemLabel(item)}</span>
+                <StatusTag tone="success">{t('impact.closed')}</StatusTag>
               </li>
             ))}
             {preview.open_items_after.map((item) => (
               <li key={`left-${item.kind}-${item.year ?? ''}`}>
-                <Circle size={13} aria-hidden /><span>{openItemLabel(item)}</span><Amount amount={item.left} />
+                <Circle size={13} aria-hidden />
+                <span>{openItemLabel(item)}</span>
+                <Amount amount={item.left} />
               </li>
             ))}
           </ul>
@@ -83,7 +100,12 @@ function SimilarPayments({ preview, unitReference }: { preview: PaymentPreview; 
   const { methodLabel } = usePaymentTexts();
   const locale = useLocale();
   if (preview.similar.length === 0) {
-    return <p className="dp-marked"><Check size={13} aria-hidden /><span>{t('duplicate.clear', { unit: isolateLtr(unitReference) })}</span></p>;
+    return (
+      <p className="dp-marked">
+        <Check size={13} aria-hidden />
+        <span>{t('duplicate.clear', { unit: isolateLtr(unitReference) })}</span>
+      </p>
+    );
   }
   return (
     <div className="dp-warning-box">
@@ -92,7 +114,14 @@ function SimilarPayments({ preview, unitReference }: { preview: PaymentPreview; 
         {preview.similar.map((match) => (
           <li key={match.id}>
             {t('duplicate.found', { amount: amountText(match.amount, locale), method: methodLabel(match.method), by: match.received_by })}
-            {match.receipt_number && <> <span dir="ltr" className="dk-mono">{match.receipt_number}</span></>}
+            {match.receipt_number && (
+              <>
+                {' '}
+                <span dir="ltr" className="dk-mono">
+                  {match.receipt_number}
+                </span>
+              </>
+            )}
           </li>
         ))}
       </ul>

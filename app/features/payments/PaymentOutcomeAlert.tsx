@@ -42,13 +42,17 @@ export function PaymentOutcomeAlert({ failure, busy, onConfirm, onRetry }: Payme
             {duplicatePaymentMatches(failure).map((match) => (
               <li key={match.id}>
                 {t('duplicate', {
-                  amount: amountText(match.amount, locale), method: methodLabel(match.method),
-                  date: isolateLtr(dateText(match.received_on, locale)), by: match.received_by,
+                  amount: amountText(match.amount, locale),
+                  method: methodLabel(match.method),
+                  date: isolateLtr(dateText(match.received_on, locale)),
+                  by: match.received_by,
                 })}
               </li>
             ))}
           </ul>
-          <Button tone="primary" disabled={busy} onClick={onConfirm}>{t('confirm')}</Button>
+          <Button tone="primary" disabled={busy} onClick={onConfirm}>
+            {t('confirm')}
+          </Button>
         </div>
       );
     case 'lost':
@@ -56,7 +60,9 @@ export function PaymentOutcomeAlert({ failure, busy, onConfirm, onRetry }: Payme
         <div className="dp-alert dp-alert--destructive" role="alert">
           <strong>{t('lostTitle')}</strong>
           <p>{t('lost')}</p>
-          <Button disabled={busy} onClick={onRetry}>{t('retry')}</Button>
+          <Button disabled={busy} onClick={onRetry}>
+            {t('retry')}
+          </Button>
         </div>
       );
     case 'refused':

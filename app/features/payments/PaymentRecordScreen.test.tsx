@@ -23,16 +23,43 @@ vi.mock('../../foundation/api/api', async () => ({
 }));
 
 const base: Payment = {
-  id: '5', unit: { id: '1', reference: 'A-1', building: { name: 'Immeuble A' }, floor: '2' }, amount: '300.00', method: 'CHEQUE', status: 'RECORDED',
-  reference: '0042', bank: 'CIH', cheque_date: '2027-06-30', received_on: '2027-06-01', receipt_timing: 'WHEN_CASHED', cashed_on: null,
-  account_line_date: null, paid_by: '', received_by: null, recorded_by: { name: 'Samira' }, support_session: false, created_at: '2027-06-01T10:00:00Z',
-  receipt: null, main_contact_name: 'Nadia', cancelled_at: null, cancellation_reason: '', cancelled_by: null, bank_fee: null,
-  replaced_by_id: null, replaces_id: null, cash_deposit: null, note: '',
+  id: '5',
+  unit: { id: '1', reference: 'A-1', building: { name: 'Immeuble A' }, floor: '2' },
+  amount: '300.00',
+  method: 'CHEQUE',
+  status: 'RECORDED',
+  reference: '0042',
+  bank: 'CIH',
+  cheque_date: '2027-06-30',
+  received_on: '2027-06-01',
+  receipt_timing: 'WHEN_CASHED',
+  cashed_on: null,
+  account_line_date: null,
+  paid_by: '',
+  received_by: null,
+  recorded_by: { name: 'Samira' },
+  support_session: false,
+  created_at: '2027-06-01T10:00:00Z',
+  receipt: null,
+  main_contact_name: 'Nadia',
+  cancelled_at: null,
+  cancellation_reason: '',
+  cancelled_by: null,
+  bank_fee: null,
+  replaced_by_id: null,
+  replaces_id: null,
+  cash_deposit: null,
+  note: '',
 };
 
 const everything = {
-  id: '4', display_name: 'Samira', permissions: ['payments.see', 'payments.record', 'payments.correct', 'units.see', 'charges.see'],
-  is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['payments.see', 'payments.record', 'payments.correct', 'units.see', 'charges.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as CurrentAccount;
 
 const tabKey = 'record:payment:5';
@@ -84,8 +111,14 @@ describe('PaymentRecordScreen', () => {
 
   it('a cancelled payment not yet replaced: its banner, its receipt struck with the cancelled hint, print and record again only', async () => {
     service.payment = {
-      ...base, status: 'CANCELLED', cashed_on: '2027-06-30', receipt: { id: 'r5', number: '2027-0005', is_cancelled: true },
-      cancelled_at: '2027-07-02T09:00:00Z', cancellation_reason: 'Chèque revenu impayé', cancelled_by: { name: 'Hassan' }, bank_fee: '35.00',
+      ...base,
+      status: 'CANCELLED',
+      cashed_on: '2027-06-30',
+      receipt: { id: 'r5', number: '2027-0005', is_cancelled: true },
+      cancelled_at: '2027-07-02T09:00:00Z',
+      cancellation_reason: 'Chèque revenu impayé',
+      cancelled_by: { name: 'Hassan' },
+      bank_fee: '35.00',
     };
     show();
     expect(await screen.findByText('Raison : Chèque revenu impayé')).toBeTruthy();
@@ -100,7 +133,13 @@ describe('PaymentRecordScreen', () => {
 
   it('a cash payment deposited with an empty bank reference opens the deposit tab titled by its day', async () => {
     service.payment = {
-      ...base, method: 'CASH', reference: '', bank: '', cheque_date: null, receipt_timing: null, account_line_date: '2027-06-01',
+      ...base,
+      method: 'CASH',
+      reference: '',
+      bank: '',
+      cheque_date: null,
+      receipt_timing: null,
+      account_line_date: '2027-06-01',
       cash_deposit: { id: '7', status: 'DONE', deposited_on: '2027-06-15', bank_reference: '' },
     };
     show();
@@ -112,6 +151,8 @@ describe('PaymentRecordScreen', () => {
   it('the history part asks its first page without a cursor', async () => {
     service.payment = base;
     show({ part: 'history' });
-    await vi.waitFor(() => expect(service.asked.filter((one) => one.path === '/payments/{record_id}/history/').map((one) => one.query)).toEqual([{ page_size: 50 }]));
+    await vi.waitFor(() =>
+      expect(service.asked.filter((one) => one.path === '/payments/{record_id}/history/').map((one) => one.query)).toEqual([{ page_size: 50 }]),
+    );
   });
 });

@@ -7,8 +7,20 @@ import { dateText } from '../../foundation/format';
 import { RecordHistoryTab } from '../../foundation/history';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, RecordHeader, SegmentedTabs, SubBar, classNames, useRecordRead,
-  useLocale, useTexts } from '../../foundation/kit';
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  HeaderFigure,
+  Amount,
+  RecordHeader,
+  SegmentedTabs,
+  SubBar,
+  classNames,
+  useRecordRead,
+  useLocale,
+  useTexts,
+} from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openUnit } from '../units';
 import { paymentQuery, type Payment } from './api';
@@ -80,9 +92,11 @@ export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
         />
       </SubBar>
       <ErrorStrip text={alert.text} onClose={alert.clear} />
-      {part === 'history'
-        ? <PaymentHistoryPart paymentId={payment.id} />
-        : <PaymentDetailsPart payment={payment} runs={runs} mayOpenUnit={can('units.see')} mayOpenAccount={can('charges.see')} />}
+      {part === 'history' ? (
+        <PaymentHistoryPart paymentId={payment.id} />
+      ) : (
+        <PaymentDetailsPart payment={payment} runs={runs} mayOpenUnit={can('units.see')} mayOpenAccount={can('charges.see')} />
+      )}
       {dialogs}
     </div>
   );
@@ -98,7 +112,16 @@ function PaymentHeader({ payment }: { payment: Payment }) {
       kind={useTexts('desktop.payments')('kind')}
       title={detail('title', { reference: isolateLtr(payment.unit.reference) })}
       badges={<PaymentStatusTag status={payment.status} />}
-      facts={payment.receipt ? [...facts, <bdi key="receipt" dir="ltr">{payment.receipt.number}</bdi>] : facts}
+      facts={
+        payment.receipt
+          ? [
+              ...facts,
+              <bdi key="receipt" dir="ltr">
+                {payment.receipt.number}
+              </bdi>,
+            ]
+          : facts
+      }
       figures={
         <HeaderFigure
           label={detail('money.amount')}
@@ -113,14 +136,20 @@ function PaymentMenu({ payment, runs }: { payment: Payment; runs: PaymentActionR
   const desktop = useTexts('desktop.payments');
   return (
     <>
-      {runs.print && <ContextMenuItem shortcut="print" onSelect={runs.print}>{desktop('printReceipt')}</ContextMenuItem>}
+      {runs.print && (
+        <ContextMenuItem shortcut="print" onSelect={runs.print}>
+          {desktop('printReceipt')}
+        </ContextMenuItem>
+      )}
       {runs.markCashed && <ContextMenuItem onSelect={runs.markCashed}>{desktop('markCashed')}</ContextMenuItem>}
       {runs.again && <ContextMenuItem onSelect={runs.again}>{desktop('recordAgain')}</ContextMenuItem>}
       <ContextMenuItem onSelect={() => openUnit(payment.unit)}>{desktop('openUnit', { unit: isolateLtr(payment.unit.reference) })}</ContextMenuItem>
       {runs.cancel && (
         <>
           <ContextMenuSeparator />
-          <ContextMenuItem destructive onSelect={runs.cancel}>{desktop('cancel')}</ContextMenuItem>
+          <ContextMenuItem destructive onSelect={runs.cancel}>
+            {desktop('cancel')}
+          </ContextMenuItem>
         </>
       )}
     </>

@@ -22,41 +22,57 @@ const service = vi.hoisted(() => ({
 }));
 
 const recorded = (number: string | null) => ({
-  id: '50', unit: { id: '12', reference: 'A-12', building: null, floor: '' }, receipt: number === null ? null : { id: 'r50', number, is_cancelled: false },
+  id: '50',
+  unit: { id: '12', reference: 'A-12', building: null, floor: '' },
+  receipt: number === null ? null : { id: 'r50', number, is_cancelled: false },
 });
 const account = {
-  balance: '-450.00', oldest_unpaid_year: 2025, main_contact: { name: 'Nadia', phone: '' }, amount_this_year: { amount: '1200.00', source: 'TYPE' },
+  balance: '-450.00',
+  oldest_unpaid_year: 2025,
+  main_contact: { name: 'Nadia', phone: '' },
+  amount_this_year: { amount: '1200.00', source: 'TYPE' },
   open_items: [{ kind: 'YEAR', year: 2025, left: '450.00' }],
 };
 const preview = {
-  balance_before: '-450.00', balance_after: '0.00', is_postdated: false, open_items_closed: [{ kind: 'YEAR', year: 2025 }], open_items_after: [], similar: [],
+  balance_before: '-450.00',
+  balance_after: '0.00',
+  is_postdated: false,
+  open_items_closed: [{ kind: 'YEAR', year: 2025 }],
+  open_items_after: [],
+  similar: [],
 };
 
 vi.mock('../../foundation/api/api', async () => {
-  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (method === 'post') {
-      const next = service.writes.shift() ?? recorded('2026-0001');
-      if (next instanceof Error) throw next;
-      return next;
-    }
-    if (path === '/payments/{payment_id}/') {
-      if (service.replaced instanceof Error) throw service.replaced;
-      return service.replaced;
-    }
-    if (path === '/payments/receivers/') return { count: service.receivers.length, results: service.receivers };
-    if (path === '/units/{unit_id}/account/') return account;
-    if (path === '/payments/preview/') return preview;
-    if (path === '/units/' && JSON.stringify(options.query ?? {}).includes('ZZ')) return { count: 0, results: [] };
-    if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] };
-    return { count: 0, results: [] };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (method === 'post') {
+        const next = service.writes.shift() ?? recorded('2026-0001');
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      if (path === '/payments/{payment_id}/') {
+        if (service.replaced instanceof Error) throw service.replaced;
+        return service.replaced;
+      }
+      if (path === '/payments/receivers/') return { count: service.receivers.length, results: service.receivers };
+      if (path === '/units/{unit_id}/account/') return account;
+      if (path === '/payments/preview/') return preview;
+      if (path === '/units/' && JSON.stringify(options.query ?? {}).includes('ZZ')) return { count: 0, results: [] };
+      if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] };
+      return { count: 0, results: [] };
+    });
   return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 
 const me = {
-  id: '4', display_name: 'Samira', permissions: ['units.see', 'charges.see', 'payments.record'], is_syndic_admin: false, is_support_session: false,
-  all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['units.see', 'charges.see', 'payments.record'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as CurrentAccount;
 
 const start = newPaymentForm('2026-12-31', 'fr', '4');
@@ -82,15 +98,19 @@ function open(options: { initial?: Partial<PaymentForm>; withUnit?: boolean; rep
 const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
 const amountField = () => screen.getByRole('textbox', { name: 'Montant' }) as HTMLInputElement;
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer et voir le reçu' });
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 beforeEach(() => {
   setLocale('fr');
   service.calls = [];
   service.writes = [];
-  service.receivers = [{ id: '4', name: 'Samira' }, { id: '8', name: 'Hassan' }];
+  service.receivers = [
+    { id: '4', name: 'Samira' },
+    { id: '8', name: 'Hassan' },
+  ];
   service.replaced = null;
   // The form's day and the presets' year are those of this day.
   vi.useFakeTimers({ now: new Date('2026-12-31T12:00:00Z') });
@@ -104,7 +124,9 @@ describe('impact preview', () => {
   it('asks at once for a form that starts filled, then 400 ms after the last change only', async () => {
     open({ initial: { amount: '450' } });
     await settle();
-    expect(calls('get', '/payments/preview/').map((one) => one.query)).toEqual([{ unit_id: '12', amount: '450.00', received_on: '2026-12-31', method: 'CASH' }]);
+    expect(calls('get', '/payments/preview/').map((one) => one.query)).toEqual([
+      { unit_id: '12', amount: '450.00', received_on: '2026-12-31', method: 'CASH' },
+    ]);
     for (const value of ['3', '30', '300']) {
       fireEvent.change(amountField(), { target: { value } });
       await act(async () => vi.advanceTimersByTimeAsync(150));
@@ -113,7 +135,8 @@ describe('impact preview', () => {
     expect(calls('get', '/payments/preview/')).toHaveLength(1);
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(calls('get', '/payments/preview/').map((one) => one.query)).toEqual([
-      expect.objectContaining({ amount: '450.00' }), expect.objectContaining({ amount: '300.00' }),
+      expect.objectContaining({ amount: '450.00' }),
+      expect.objectContaining({ amount: '300.00' }),
     ]);
     await settle();
     expect(screen.getByText('Réglée')).toBeTruthy();
@@ -173,9 +196,11 @@ describe('presets', () => {
     open();
     await settle();
     const group = screen.getByRole('group', { name: 'Montants habituels' });
-    expect(within(group).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Montant 2026 : 1\u00a0200,00\u00a0DH', 'Tout le dû : 450,00\u00a0DH',
-    ]);
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Montant 2026 : 1\u00a0200,00\u00a0DH', 'Tout le dû : 450,00\u00a0DH']);
     fireEvent.click(within(group).getAllByRole('button')[1]!);
     expect(amountField().value).toBe('450,00');
   });
@@ -242,9 +267,15 @@ describe('saving', () => {
   });
 
   it('a refusal beside a field keeps everything typed', async () => {
-    service.writes = [new ApiError({
-      status: 400, code: 'VALIDATION_ERROR', message: 'x', requestId: null, errors: { received_on: [{ code: 'IN_FUTURE', message: 'Pas dans le futur.' }] },
-    })];
+    service.writes = [
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'x',
+        requestId: null,
+        errors: { received_on: [{ code: 'IN_FUTURE', message: 'Pas dans le futur.' }] },
+      }),
+    ];
     open({ initial: { amount: '300', note: 'au bureau' } });
     await settle();
     fireEvent.click(saveButton());
@@ -319,11 +350,19 @@ describe('the leave question', () => {
 
 describe('receivers', () => {
   const meLabel = (name: string) => `${name} (moi)`;
-  const receivers = [{ id: '4', name: 'Samira' }, { id: '8', name: 'Hassan' }];
+  const receivers = [
+    { id: '4', name: 'Samira' },
+    { id: '8', name: 'Hassan' },
+  ];
   const self = { id: '4', name: 'Samira' };
   it.each<[string, string, { received_by: { id: string; name: string } | null } | null, string[]]>([
     ['the user among them', '4', null, ['4 Samira (moi)', '8 Hassan']],
-    ['a receiver of the replaced payment no longer active keeps that name', '31', { received_by: { id: '31', name: 'Ancien gardien' } }, ['31 Ancien gardien', '4 Samira (moi)', '8 Hassan']],
+    [
+      'a receiver of the replaced payment no longer active keeps that name',
+      '31',
+      { received_by: { id: '31', name: 'Ancien gardien' } },
+      ['31 Ancien gardien', '4 Samira (moi)', '8 Hassan'],
+    ],
     ['a receiver the list lacks otherwise is the user', '4x', null, ['4x Samira (moi)', '4 Samira (moi)', '8 Hassan']],
   ])('%s', (_, chosen, replaced, options) => {
     expect(receiverOptions(receivers, chosen, self, replaced, meLabel).map((one) => `${one.value} ${one.label}`)).toEqual(options);
@@ -342,16 +381,34 @@ describe('receivers', () => {
 
 describe('what the dialog starts from', () => {
   const cancelled = {
-    id: '77', unit: { id: '12', reference: 'A-12', building: null, floor: '' }, amount: '300.00', method: 'TRANSFER', status: 'CANCELLED', reference: 'VIR-9',
-    bank: '', cheque_date: null, received_on: '2026-12-02', receipt_timing: null, paid_by: '', received_by: { id: '4', name: 'Samira' },
-    main_contact_name: 'Nadia', note: '', receipt: null, replaced_by_id: null, replaces_id: null,
+    id: '77',
+    unit: { id: '12', reference: 'A-12', building: null, floor: '' },
+    amount: '300.00',
+    method: 'TRANSFER',
+    status: 'CANCELLED',
+    reference: 'VIR-9',
+    bank: '',
+    cheque_date: null,
+    received_on: '2026-12-02',
+    receipt_timing: null,
+    paid_by: '',
+    received_by: { id: '4', name: 'Samira' },
+    main_contact_name: 'Nadia',
+    note: '',
+    receipt: null,
+    replaced_by_id: null,
+    replaces_id: null,
   };
   const shown = (props: RecordPaymentProps, who?: CurrentAccount) => withAccount(<RecordPaymentDialog props={props} />, who);
   const noRight = (right: string) => ({ ...me, permissions: me.permissions.filter((one) => one !== right) }) as CurrentAccount;
 
   it.each<[string, unknown, string]>([
     ['while the replaced payment is read', new Promise(() => undefined), 'Chargement du paiement…'],
-    ['when it cannot be read', new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x', requestId: null }), 'Le paiement à remplacer n’a pas pu être lu. Fermez et réessayez.'],
+    [
+      'when it cannot be read',
+      new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x', requestId: null }),
+      'Le paiement à remplacer n’a pas pu être lu. Fermez et réessayez.',
+    ],
   ])('replacing, %s', async (_, answer, text) => {
     service.replaced = answer;
     shown({ replaces: '77' });

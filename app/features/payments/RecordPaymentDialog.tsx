@@ -12,9 +12,7 @@ import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/pap
 import { closeDialog } from '../../workspace';
 import { recordPayment, refreshPayments, replacedPaymentQuery, type Payment } from './api';
 import { openPayment, openReceipt, type RecordPaymentProps } from './openers';
-import {
-  chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, recordPaymentKeys, type PaymentForm,
-} from './payment-form';
+import { chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, recordPaymentKeys, type PaymentForm } from './payment-form';
 import { PaymentFormBlocks, type ChosenUnit } from './PaymentFormBlocks';
 import { PaymentImpactPanel } from './PaymentImpactPanel';
 import { PaymentOutcomeAlert } from './PaymentOutcomeAlert';
@@ -37,8 +35,17 @@ function ReplacingLoader({ replaces, defaults }: { replaces: string; defaults: P
   const read = useQuery(replacedPaymentQuery(replaces));
   if (!read.data) {
     return (
-      <DialogFrame open onOpenChange={closeDialog} title={t('titleAgain')} width={420}
-        buttons={[<Button key="close" onClick={closeDialog}>{form('close')}</Button>]}>
+      <DialogFrame
+        open
+        onOpenChange={closeDialog}
+        title={t('titleAgain')}
+        width={420}
+        buttons={[
+          <Button key="close" onClick={closeDialog}>
+            {form('close')}
+          </Button>,
+        ]}
+      >
         <p role={read.isError ? 'alert' : 'status'}>{desktop(read.isError ? 'replacedMissing' : 'loading')}</p>
       </DialogFrame>
     );
@@ -92,9 +99,11 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
       rememberPaperLanguage(values.language);
       await refreshPayments(cache);
       const reference = isolateLtr(payment.unit.reference);
-      showMessage(payment.receipt === null
-        ? t('savedWaiting', { unit: reference })
-        : desktop('recorded', { number: isolateLtr(payment.receipt.number), unit: reference }));
+      showMessage(
+        payment.receipt === null
+          ? t('savedWaiting', { unit: reference })
+          : desktop('recorded', { number: isolateLtr(payment.receipt.number), unit: reference }),
+      );
       saveCount.current += 1;
       if (asked.current.andNew) {
         form.reset(newPaymentForm(values.receivedOn, values.language, values.receivedById));
@@ -144,7 +153,14 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
 
   if (leaving) {
     return (
-      <ConfirmDialog open onOpenChange={(open) => !open && setLeaving(false)} title={t('title')} confirmLabel={desktop('leave')} destructive onConfirm={onClose}>
+      <ConfirmDialog
+        open
+        onOpenChange={(open) => !open && setLeaving(false)}
+        title={t('title')}
+        confirmLabel={desktop('leave')}
+        destructive
+        onConfirm={onClose}
+      >
         {t('leave')}
       </ConfirmDialog>
     );
@@ -159,9 +175,15 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
       title={replaced ? t('titleAgain') : t('title')}
       width={760}
       buttons={[
-        <Button key="save" tone="primary" disabled={sending} aria-busy={sending} onClick={() => save()}>{saveLabel}</Button>,
-        <Button key="new" disabled={sending} onClick={() => save({ andNew: true })}>{desktop('saveAndNew')}</Button>,
-        <Button key="cancel" onClick={requestClose}>{formTexts('cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={sending} aria-busy={sending} onClick={() => save()}>
+          {saveLabel}
+        </Button>,
+        <Button key="new" disabled={sending} onClick={() => save({ andNew: true })}>
+          {desktop('saveAndNew')}
+        </Button>,
+        <Button key="cancel" onClick={requestClose}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
       <div className="dp-record" data-dialog="record-payment">
@@ -186,4 +208,3 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     </DialogFrame>
   );
 }
-

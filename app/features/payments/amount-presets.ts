@@ -9,9 +9,7 @@ export interface PresetAccount {
 }
 
 export type AmountPreset =
-  | { kind: 'oldest'; amount: string; year: number | null }
-  | { kind: 'yearly'; amount: string; year: string }
-  | { kind: 'owed'; amount: string };
+  { kind: 'oldest'; amount: string; year: number | null } | { kind: 'yearly'; amount: string; year: string } | { kind: 'owed'; amount: string };
 
 const above = (amount: string | null | undefined, floor: bigint) => {
   const cents = amount == null ? null : amountCents(amount);

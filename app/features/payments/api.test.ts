@@ -7,9 +7,22 @@ vi.mock('../../foundation/api/api', () => ({ api: {} }));
 it('a payment change leaves no read stale that shows a debt, a total, cash, a reminder, history or the home’s figures', async () => {
   const cache = new QueryClient();
   const changed = [
-    ['payments', 'list'], ['payment', '5'], ['receipt', '9'], ['unit', '12', 'account'], ['units', 'list'], ['unit-accounts', 'x'], ['undeposited-cash'],
-    ['cash', 'desk'], ['owners', 'balances'], ['pot', 2026], ['arrears'], ['reminders'], ['follow-up', '12'], ['history', 'payments', '5'],
-    ['dashboard', '9', 'owed'], ['dashboard', '9', 'payments'],
+    ['payments', 'list'],
+    ['payment', '5'],
+    ['receipt', '9'],
+    ['unit', '12', 'account'],
+    ['units', 'list'],
+    ['unit-accounts', 'x'],
+    ['undeposited-cash'],
+    ['cash', 'desk'],
+    ['owners', 'balances'],
+    ['pot', 2026],
+    ['arrears'],
+    ['reminders'],
+    ['follow-up', '12'],
+    ['history', 'payments', '5'],
+    ['dashboard', '9', 'owed'],
+    ['dashboard', '9', 'payments'],
   ];
   const kept = [['buildings', 'choices'], ['me']];
   for (const key of [...changed, ...kept]) cache.setQueryData(key, 1);

@@ -2,7 +2,13 @@
 // that follows every payment change.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
-  paymentsEndpoints, type CancelPaymentBody, type MarkCashedBody, type Payment, type PaymentBody, type PaymentPreview, type PaymentReceiver,
+  paymentsEndpoints,
+  type CancelPaymentBody,
+  type MarkCashedBody,
+  type Payment,
+  type PaymentBody,
+  type PaymentPreview,
+  type PaymentReceiver,
 } from '../../../common/contract/payments';
 import { unitAccountEndpoints, type UnitAccount } from '../../../common/contract/unit-account';
 import { unitsEndpoints } from '../../../common/contract/units';
@@ -15,8 +21,26 @@ export type { Payment, PaymentPreview, PaymentReceiver, UnitAccount };
 
 /** Every read a payment or a refund can change: lists, records, balances, cash, owners, the pot, reminders, history. */
 export const paymentFamilies = [
-  'payments', 'payment', 'payment-figures', 'waiting-cheques', 'receipts', 'receipt', 'refunds', 'unit', 'units', 'unit-balances',
-  'unit-accounts', 'undeposited-cash', 'cash-deposits', 'arrears', 'reminders', 'follow-up', 'history', 'cash', 'owners', 'pot',
+  'payments',
+  'payment',
+  'payment-figures',
+  'waiting-cheques',
+  'receipts',
+  'receipt',
+  'refunds',
+  'unit',
+  'units',
+  'unit-balances',
+  'unit-accounts',
+  'undeposited-cash',
+  'cash-deposits',
+  'arrears',
+  'reminders',
+  'follow-up',
+  'history',
+  'cash',
+  'owners',
+  'pot',
 ] as const;
 
 /** Run after every successful payment or refund write, before its outcome is told; the home's figures with them. */
@@ -39,8 +63,7 @@ export async function searchPaymentUnits(text: string) {
 export function paymentUnitAccountQuery(unitId: string, enabled: boolean) {
   return queryOptions({
     queryKey: ['unit', unitId, 'account'],
-    queryFn: ({ signal }) =>
-      api.call(unitAccountEndpoints.account, { params: { unit_id: unitId }, signal }),
+    queryFn: ({ signal }) => api.call(unitAccountEndpoints.account, { params: { unit_id: unitId }, signal }),
     enabled,
     retry: false,
   });

@@ -12,7 +12,11 @@ const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
 
 const paymentsPart = (id: string, part: string, label: string, order: number): CommandDeclaration => ({
-  id, label: moneyIn(label), places: [at('money-in.payments', order)], condition: 'payments.see', run: () => openPayments(part),
+  id,
+  label: moneyIn(label),
+  places: [at('money-in.payments', order)],
+  condition: 'payments.see',
+  run: () => openPayments(part),
 });
 
 export const paymentsArea: Area = {
@@ -35,17 +39,29 @@ export const paymentsArea: Area = {
   ],
   commands: [
     {
-      id: 'money-in.recordPayment', label: moneyIn('recordPayment'), icon: HandCoins,
+      id: 'money-in.recordPayment',
+      label: moneyIn('recordPayment'),
+      icon: HandCoins,
       places: [
-        at('money-in.record', 10), at('file.new', 10, 'desktop.menu.file.newPayment'), at('simple.file.new', 10, pay),
-        at('simple.residence.money-in', 10, pay), at('toolbar', 10, 'desktop.toolbar.newPayment'), at('simple.toolbar', 20, pay),
+        at('money-in.record', 10),
+        at('file.new', 10, 'desktop.menu.file.newPayment'),
+        at('simple.file.new', 10, pay),
+        at('simple.residence.money-in', 10, pay),
+        at('toolbar', 10, 'desktop.toolbar.newPayment'),
+        at('simple.toolbar', 20, pay),
       ],
       // Ctrl+N goes to the active tab's new item, so the payment takes Ctrl+Shift+P.
-      shortcut: keys('Ctrl+Shift+P'), condition: 'payments.record', blockedByModal: true, run: () => openRecordPaymentDialog(),
+      shortcut: keys('Ctrl+Shift+P'),
+      condition: 'payments.record',
+      blockedByModal: true,
+      run: () => openRecordPaymentDialog(),
     },
     paymentsPart('payments.payments', 'payments', 'payments', 10),
     paymentsPart('payments.waiting', 'waiting', 'waitingCheques', 20),
-    { ...paymentsPart('payments.receipts', 'receipts', 'receipts', 30), places: [at('money-in.payments', 30), at('simple.residence.money-in', 20, 'desktop.simple.menu.receipts')] },
+    {
+      ...paymentsPart('payments.receipts', 'receipts', 'receipts', 30),
+      places: [at('money-in.payments', 30), at('simple.residence.money-in', 20, 'desktop.simple.menu.receipts')],
+    },
     paymentsPart('payments.refunds', 'refunds', 'refunds', 40),
   ],
   // Home opens its latest payments and prints their receipts through these links.

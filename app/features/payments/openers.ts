@@ -18,7 +18,11 @@ export const openReceipt = (receipt: { id: string; number: string }, options: Be
  */
 export const openPayments = (part = 'payments', background = false) => openTabKeyQuietly(paymentsTabKeys.payments, { part }, background);
 
-export interface RecordPaymentProps { unitId?: string; unitReference?: string; replaces?: string }
+export interface RecordPaymentProps {
+  unitId?: string;
+  unitReference?: string;
+  replaces?: string;
+}
 export const recordPaymentDialog = dialogKind<RecordPaymentProps>('record-payment', { unitId: 'id', replaces: 'id' });
 
 export function openRecordPaymentDialog(options: { unit?: { id: string; reference: string }; replaces?: string } = {}): void {
@@ -29,7 +33,11 @@ export function openRecordPaymentDialog(options: { unit?: { id: string; referenc
 export const giveBackDialog = dialogKind('give-back');
 export const openGiveBackDialog = () => giveBackDialog.open({});
 
-export interface CancelRefundProps { refundId: string; unitReference: string; amount: string }
+export interface CancelRefundProps {
+  refundId: string;
+  unitReference: string;
+  amount: string;
+}
 export const cancelRefundDialog = dialogKind<CancelRefundProps>('cancel-refund', { refundId: 'id' });
 export const openCancelRefundDialog = (refund: { id: string; unit: { reference: string }; amount: string }) =>
   cancelRefundDialog.open({ refundId: refund.id, unitReference: refund.unit.reference, amount: refund.amount });

@@ -2,14 +2,27 @@ import { describe, expect, it, vi } from 'vitest';
 import { paymentActionRuns, paymentRights, type CommandedPayment, type PaymentCommandSet } from './payment-commands';
 
 const payment = (status: string, receipt: boolean, replacedBy: string | null = null): CommandedPayment => ({
-  id: '5', status, method: 'CHEQUE', reference: '0042', bank: 'CIH', cheque_date: '2027-06-30', amount: '300.00', received_on: '2027-06-01',
-  unit: { reference: 'A-1' }, main_contact_name: 'Samira', receipt: receipt ? { id: 'r5', number: '2027-0005' } : null, replaced_by_id: replacedBy,
+  id: '5',
+  status,
+  method: 'CHEQUE',
+  reference: '0042',
+  bank: 'CIH',
+  cheque_date: '2027-06-30',
+  amount: '300.00',
+  received_on: '2027-06-01',
+  unit: { reference: 'A-1' },
+  main_contact_name: 'Samira',
+  receipt: receipt ? { id: 'r5', number: '2027-0005' } : null,
+  replaced_by_id: replacedBy,
 });
 
 function commandSet(rights: string[]): PaymentCommandSet {
   return {
     ...paymentRights((condition) => rights.includes(condition as string)),
-    markCashed: vi.fn(), cancel: vi.fn(), print: vi.fn(), recordAgain: vi.fn(),
+    markCashed: vi.fn(),
+    cancel: vi.fn(),
+    print: vi.fn(),
+    recordAgain: vi.fn(),
   };
 }
 

@@ -55,9 +55,11 @@ export function usePaymentCommands(): PaymentCommands {
     recordAgain: (paymentId) => openRecordPaymentDialog({ replaces: paymentId }),
   };
   const dialogs =
-    open?.kind === 'cash' ? <MarkCashedDialog cheque={open.cheque} onClose={close} />
-    : open?.kind === 'cancel' ? <CancelPaymentDialog payment={open.payment} mayRecord={rights.mayRecord} onClose={close} />
-    : null;
+    open?.kind === 'cash' ? (
+      <MarkCashedDialog cheque={open.cheque} onClose={close} />
+    ) : open?.kind === 'cancel' ? (
+      <CancelPaymentDialog payment={open.payment} mayRecord={rights.mayRecord} onClose={close} />
+    ) : null;
   return { commands, dialogs, alert };
 }
 

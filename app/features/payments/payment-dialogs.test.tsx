@@ -14,23 +14,31 @@ type Call = { method: string; path: string; body?: unknown; query?: unknown; ide
 const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[] }));
 
 vi.mock('../../foundation/api/api', async () => {
-  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (method === 'post') {
-      const next = service.writes.shift();
-      if (next instanceof Error) throw next;
-      return next;
-    }
-    const fee = (options.query as { bank_fee?: string } | undefined)?.bank_fee;
-    return { balance_after: fee === '35.00' ? '-335.00' : '-300.00', years_unpaid_again: [2027], receipt_number: '2027-0005' };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (method === 'post') {
+        const next = service.writes.shift();
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      const fee = (options.query as { bank_fee?: string } | undefined)?.bank_fee;
+      return { balance_after: fee === '35.00' ? '-335.00' : '-300.00', years_unpaid_again: [2027], receipt_number: '2027-0005' };
+    });
   return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('./openers', async (original) => ({ ...(await original<typeof import('./openers')>()), openReceipt: vi.fn(), openRecordPaymentDialog: vi.fn() }));
 
-const account = (permissions: string[]) => ({
-  id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
-}) as CurrentAccount;
+const account = (permissions: string[]) =>
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
 const everything = account(['payments.see', 'payments.record', 'payments.correct', 'charges.see']);
 
 function show(node: ReactNode, who: CurrentAccount = everything) {
@@ -38,9 +46,10 @@ function show(node: ReactNode, who: CurrentAccount = everything) {
   renderAsAccount(<>{node}</>, who, cache);
 }
 
-const settle = (ms = 0) => act(async () => {
-  await vi.advanceTimersByTimeAsync(ms);
-});
+const settle = (ms = 0) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 const posts = () => service.calls.filter((one) => one.method === 'post');
 const previews = () => service.calls.filter((one) => one.path === '/payments/{payment_id}/cancellation-preview/').map((one) => one.query);
 const refusal = (errors: Record<string, { message: string }[]>) =>
@@ -61,10 +70,21 @@ afterEach(() => {
 });
 
 const cheque = (receipt: CashableCheque['receipt']): CashableCheque => ({
-  id: '5', unit: { reference: 'A-1' }, main_contact_name: 'Nadia', bank: 'CIH', cheque_date: '2027-07-05', amount: '300.00',
-  received_on: '2027-06-01', reference: '0042', receipt,
+  id: '5',
+  unit: { reference: 'A-1' },
+  main_contact_name: 'Nadia',
+  bank: 'CIH',
+  cheque_date: '2027-07-05',
+  amount: '300.00',
+  received_on: '2027-06-01',
+  reference: '0042',
+  receipt,
 });
-const cashedAnswer = { id: '5', unit: { id: '1', reference: 'A-1', building: null, floor: '' }, receipt: { id: 'r9', number: '2027-0009', is_cancelled: false } };
+const cashedAnswer = {
+  id: '5',
+  unit: { id: '1', reference: 'A-1', building: null, floor: '' },
+  receipt: { id: 'r9', number: '2027-0009', is_cancelled: false },
+};
 
 describe('MarkCashedDialog', () => {
   it('makes the receipt now in the chosen language, then tells it and opens it', async () => {
@@ -121,7 +141,14 @@ describe('MarkCashedDialog', () => {
   });
 });
 
-const payment = (method: string, status = 'RECORDED'): CancellablePayment => ({ id: '5', unit: { reference: 'A-1' }, amount: '300.00', method, reference: method === 'CASH' ? '' : '0042', status });
+const payment = (method: string, status = 'RECORDED'): CancellablePayment => ({
+  id: '5',
+  unit: { reference: 'A-1' },
+  amount: '300.00',
+  method,
+  reference: method === 'CASH' ? '' : '0042',
+  status,
+});
 const reasonField = () => screen.getByRole('textbox', { name: /Raison/ });
 const feeField = () => screen.getByRole('textbox', { name: /Frais bancaires/ });
 const cancelledAnswer = { id: '5', status: 'CANCELLED' };

@@ -15,12 +15,28 @@ describe('what a save’s failure calls for', () => {
   const match = { id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: 'Hassan' };
   it.each<[string, unknown, string]>([
     ['no failure', null, 'none'],
-    ['a duplicate with its matches', refusal({ status: 409, code: 'POSSIBLE_DUPLICATE_PAYMENT', message: 'm', requestId: null, extra: { matches: [match] } }), 'duplicate'],
-    ['a duplicate refusal without matches is an ordinary refusal', refusal({ status: 409, code: 'POSSIBLE_DUPLICATE_PAYMENT', message: 'm', requestId: null }), 'other'],
+    [
+      'a duplicate with its matches',
+      refusal({ status: 409, code: 'POSSIBLE_DUPLICATE_PAYMENT', message: 'm', requestId: null, extra: { matches: [match] } }),
+      'duplicate',
+    ],
+    [
+      'a duplicate refusal without matches is an ordinary refusal',
+      refusal({ status: 409, code: 'POSSIBLE_DUPLICATE_PAYMENT', message: 'm', requestId: null }),
+      'other',
+    ],
     ['no answer', refusal({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), 'lost'],
     ['a time-out', refusal({ status: 0, code: 'TIMEOUT', message: '', requestId: null }), 'lost'],
-    ['a field of the form refused', refusal({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { cheque_date: [{ message: 'x' }] } }), 'refused'],
-    ['a field the form does not show', refusal({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { replaces_id: [{ message: 'x' }] } }), 'other'],
+    [
+      'a field of the form refused',
+      refusal({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { cheque_date: [{ message: 'x' }] } }),
+      'refused',
+    ],
+    [
+      'a field the form does not show',
+      refusal({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { replaces_id: [{ message: 'x' }] } }),
+      'other',
+    ],
     ['a bug', new TypeError('x'), 'other'],
   ])('%s', (_, failure, outcome) => {
     expect(paymentOutcome(failure)).toBe(outcome);

@@ -1,8 +1,6 @@
 // The record-payment form's working values, its local checks, and the request bodies they give. All
 // pure: the dialog holds the values, these decide what may be sent and what is sent.
-import {
-  paymentMethods, receiptTimings, type Payment, type PaymentBody, type PaymentMethod, type ReceiptTiming,
-} from '../../../common/contract/payments';
+import { paymentMethods, receiptTimings, type Payment, type PaymentBody, type PaymentMethod, type ReceiptTiming } from '../../../common/contract/payments';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { z } from '../../../common/contract/zod';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
@@ -34,15 +32,30 @@ export function paymentMethod(value: unknown): PaymentMethod {
 
 export function newPaymentForm(receivedOn: string, language: PaperLanguage, receivedById: string): PaymentForm {
   return {
-    unitId: null, amount: '', receivedOn, method: 'CASH', reference: '', bank: '', chequeDate: '', timing: 'AT_HANDOVER',
-    thirdParty: false, paidBy: '', receivedById, note: '', language, replacesId: null,
+    unitId: null,
+    amount: '',
+    receivedOn,
+    method: 'CASH',
+    reference: '',
+    bank: '',
+    chequeDate: '',
+    timing: 'AT_HANDOVER',
+    thirdParty: false,
+    paidBy: '',
+    receivedById,
+    note: '',
+    language,
+    replacesId: null,
   };
 }
 
 /** What a cancelled payment gives the form that records the right one in its place. */
-export type ReplacedPayment = Pick<
-  Payment, 'id' | 'amount' | 'received_on' | 'reference' | 'bank' | 'cheque_date' | 'paid_by' | 'note'
-> & { unit: { id: string }; method: string; receipt_timing: string | null; received_by: { id: string } | null };
+export type ReplacedPayment = Pick<Payment, 'id' | 'amount' | 'received_on' | 'reference' | 'bank' | 'cheque_date' | 'paid_by' | 'note'> & {
+  unit: { id: string };
+  method: string;
+  receipt_timing: string | null;
+  received_by: { id: string } | null;
+};
 
 export function paymentFormFromRecord(payment: ReplacedPayment, defaults: PaymentForm): PaymentForm {
   return {
@@ -92,13 +105,16 @@ export function chequeTimingAsked(form: Pick<PaymentForm, 'method' | 'chequeDate
   return form.method === 'CHEQUE' && form.chequeDate !== '' && form.receivedOn !== '' && form.chequeDate > form.receivedOn;
 }
 
-
 /** The body of POST /payments/, or null while the form has a problem. Key order is the body's. */
 export function paymentBody(form: PaymentForm, confirmDuplicate: boolean): PaymentBody | null {
   const amount = positiveAmount(form.amount);
   if (form.unitId === null || amount === null || paymentProblems(form).length > 0) return null;
   const body: PaymentBody = {
-    unit_id: form.unitId, amount, received_on: form.receivedOn, method: form.method, receipt_language: form.language,
+    unit_id: form.unitId,
+    amount,
+    received_on: form.receivedOn,
+    method: form.method,
+    receipt_language: form.language,
   };
   if (form.receivedById !== '') body.received_by_id = form.receivedById;
   if (form.method === 'CHEQUE') {
@@ -130,7 +146,17 @@ export function paymentPreviewBody(form: PaymentForm): PaymentPreviewQuery | nul
 
 /** The body fields whose service errors show beside a field of the form. */
 export const paymentFieldNames = [
-  'unit_id', 'amount', 'received_on', 'method', 'reference', 'bank', 'cheque_date', 'receipt_timing', 'paid_by', 'received_by_id', 'note',
+  'unit_id',
+  'amount',
+  'received_on',
+  'method',
+  'reference',
+  'bank',
+  'cheque_date',
+  'receipt_timing',
+  'paid_by',
+  'received_by_id',
+  'note',
 ] as const;
 
 /** The pause after the last change before the preview is asked again. */

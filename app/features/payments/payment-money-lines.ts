@@ -15,8 +15,19 @@ export interface MoneyLine {
 
 export type MoneyLinesPayment = Pick<
   Payment,
-  'received_on' | 'method' | 'reference' | 'bank' | 'cheque_date' | 'receipt_timing' | 'cashed_on' | 'account_line_date'
-  | 'paid_by' | 'received_by' | 'recorded_by' | 'support_session' | 'created_at'
+  | 'received_on'
+  | 'method'
+  | 'reference'
+  | 'bank'
+  | 'cheque_date'
+  | 'receipt_timing'
+  | 'cashed_on'
+  | 'account_line_date'
+  | 'paid_by'
+  | 'received_by'
+  | 'recorded_by'
+  | 'support_session'
+  | 'created_at'
 >;
 
 export function paymentMoneyLines(payment: MoneyLinesPayment, locale: Locale): MoneyLine[] {

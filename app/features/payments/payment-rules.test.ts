@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../foundation/api/api-error';
 import {
-  bankFeeWrong, duplicatePaymentMatches, paymentMarkCashedBody, paymentCancellationBody, paymentRowActions, paymentStatus, type PaymentRights,
+  bankFeeWrong,
+  duplicatePaymentMatches,
+  paymentMarkCashedBody,
+  paymentCancellationBody,
+  paymentRowActions,
+  paymentStatus,
+  type PaymentRights,
 } from './payment-rules';
 
 const all: PaymentRights = { mayRecord: true, mayCash: true, mayCancel: true };
 const none: PaymentRights = { mayRecord: false, mayCash: false, mayCancel: false };
-const payment = (status: string, receipt: boolean, replacedBy: string | null = null) =>
-  ({ id: '5', status, receipt: receipt ? { id: 'r5' } : null, replaced_by_id: replacedBy });
+const payment = (status: string, receipt: boolean, replacedBy: string | null = null) => ({
+  id: '5',
+  status,
+  receipt: receipt ? { id: 'r5' } : null,
+  replaced_by_id: replacedBy,
+});
 
 describe('actions a payment allows', () => {
   it.each<[string, ReturnType<typeof payment>, PaymentRights, object]>([
@@ -24,7 +34,13 @@ describe('actions a payment allows', () => {
     expect(paymentRowActions(one, rights)).toEqual(actions);
   });
 
-  it.each([['WAITING', 'WAITING'], ['CANCELLED', 'CANCELLED'], ['RECORDED', 'RECORDED'], ['', 'RECORDED'], [null, 'RECORDED']])('status %s reads as %s', (raw, status) => {
+  it.each([
+    ['WAITING', 'WAITING'],
+    ['CANCELLED', 'CANCELLED'],
+    ['RECORDED', 'RECORDED'],
+    ['', 'RECORDED'],
+    [null, 'RECORDED'],
+  ])('status %s reads as %s', (raw, status) => {
     expect(paymentStatus(raw)).toBe(status);
   });
 });
@@ -42,7 +58,15 @@ describe('cancellation body', () => {
     expect(paymentCancellationBody(reason, fee, isCheque)).toEqual(body);
   });
 
-  it.each([['', false], ['  ', false], ['35,00', false], ['0', true], ['0,00', true], ['-1', true], ['abc', true]])('fee %j wrong: %s', (fee, wrong) => {
+  it.each([
+    ['', false],
+    ['  ', false],
+    ['35,00', false],
+    ['0', true],
+    ['0,00', true],
+    ['-1', true],
+    ['abc', true],
+  ])('fee %j wrong: %s', (fee, wrong) => {
     expect(bankFeeWrong(fee)).toBe(wrong);
   });
 });

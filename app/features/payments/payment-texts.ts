@@ -19,4 +19,3 @@ export function usePaymentTexts() {
     openItemLabel: (item: OpenItemRef) => openItemLabel(item, t),
   };
 }
-

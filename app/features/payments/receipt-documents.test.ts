@@ -10,7 +10,15 @@ vi.mock('../../foundation/api/api', async () => ({
   api: (await import('../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
       asked.push({ path, receipt: options.path?.receipt_id as string | undefined, query: options.query });
-      return { id: 'file-9', purpose: 'RECEIPT', status: 'READY', file_name: 'Reçu.pdf', content_type: 'application/pdf', size: 10, created_at: '2027-01-01T10:00:00Z' };
+      return {
+        id: 'file-9',
+        purpose: 'RECEIPT',
+        status: 'READY',
+        file_name: 'Reçu.pdf',
+        content_type: 'application/pdf',
+        size: 10,
+        created_at: '2027-01-01T10:00:00Z',
+      };
     }),
   }),
 }));

@@ -101,8 +101,12 @@ function BillingDetailsForm({ tabKey, details }: { tabKey: string; details: Bill
       onSubmit={save}
       error={formError}
       buttons={[
-        <Button key="save" tone="primary" type="submit" disabled={service.sending}>{service.sending ? root('desktop.form.saving') : d('save')}</Button>,
-        <Button key="cancel" onClick={() => closeTab(tabKey)}>{d('cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" disabled={service.sending}>
+          {service.sending ? root('desktop.form.saving') : d('save')}
+        </Button>,
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>
+          {d('cancel')}
+        </Button>,
       ]}
     >
       <FieldBlock title={d('identity')}>

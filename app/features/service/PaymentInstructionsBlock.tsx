@@ -10,15 +10,26 @@ export function PaymentInstructionsBlock({ instructions, title }: { instructions
   const t = useTexts('syndics.subscription.pay');
   const enumLabel = useEnumLabel();
   const rows: Fact[] = [];
-  if (instructions.bank_name !== '') rows.push({ label: t('bank'), value: <span dir="auto">{bankText(instructions.bank_name, instructions.bank_branch)}</span> });
+  if (instructions.bank_name !== '')
+    rows.push({ label: t('bank'), value: <span dir="auto">{bankText(instructions.bank_name, instructions.bank_branch)}</span> });
   if (instructions.beneficiary !== '') rows.push({ label: t('beneficiary'), value: <span dir="auto">{instructions.beneficiary}</span> });
-  if (instructions.beneficiary_ice !== '') rows.push({ label: t('ice'), value: <span dir="ltr" className="sub-mono">{instructions.beneficiary_ice}</span> });
+  if (instructions.beneficiary_ice !== '')
+    rows.push({
+      label: t('ice'),
+      value: (
+        <span dir="ltr" className="sub-mono">
+          {instructions.beneficiary_ice}
+        </span>
+      ),
+    });
   if (instructions.rib !== '') {
     rows.push({
       label: t('rib'),
       value: (
         <span className="sub-copy-row">
-          <span dir="ltr" className="sub-mono">{instructions.rib}</span>
+          <span dir="ltr" className="sub-mono">
+            {instructions.rib}
+          </span>
           <CopyButton value={instructions.rib} label={t('copyRib')} />
         </span>
       ),
@@ -30,7 +41,9 @@ export function PaymentInstructionsBlock({ instructions, title }: { instructions
       label: t('reference'),
       value: (
         <span className="sub-copy-row">
-          <span dir="ltr" className="sub-mono sub-bold">{reference}</span>
+          <span dir="ltr" className="sub-mono sub-bold">
+            {reference}
+          </span>
           <CopyButton value={reference} label={t('copyReference')} />
         </span>
       ),

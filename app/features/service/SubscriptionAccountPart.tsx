@@ -12,7 +12,10 @@ export function SubscriptionAccountPart({ subscription }: { subscription: PlanSu
   const d = useTexts('desktop.subscription');
   const enumLabel = useEnumLabel();
   const texts = { t, enumLabel, locale };
-  const period = t('account.periodValue', { start: dateText(subscription.current_period.start, locale), end: dateText(subscription.current_period.end, locale) });
+  const period = t('account.periodValue', {
+    start: dateText(subscription.current_period.start, locale),
+    end: dateText(subscription.current_period.end, locale),
+  });
   const discount = discountText(subscription.discount, texts);
   const minimum = minimumText(subscription.minimum_billable_units, texts);
   const rows: Fact[] = [
@@ -35,7 +38,18 @@ export function SubscriptionAccountPart({ subscription }: { subscription: PlanSu
   const billedRows: Fact[] = [
     { label: d('legalName'), value: billed.legal_name === '' ? '—' : <span dir="auto">{billed.legal_name}</span> },
     ...(billed.ice === null ? [] : [{ label: t('account.ice'), value: <span dir="ltr">{billed.ice}</span> }]),
-    ...(billed.billing_address === '' ? [] : [{ label: d('billingAddress'), value: <span dir="auto" className="sub-address">{billed.billing_address}</span> }]),
+    ...(billed.billing_address === ''
+      ? []
+      : [
+          {
+            label: d('billingAddress'),
+            value: (
+              <span dir="auto" className="sub-address">
+                {billed.billing_address}
+              </span>
+            ),
+          },
+        ]),
     ...(billed.billing_email === '' ? [] : [{ label: d('billingEmail'), value: <span dir="ltr">{billed.billing_email}</span> }]),
   ];
   return (

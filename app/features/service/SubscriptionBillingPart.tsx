@@ -11,7 +11,12 @@ import { openBillingDetails } from './openers';
 
 export function LoadingLine({ error, retry }: { error: unknown; retry: () => void }) {
   const root = translatorFor(useLocale());
-  if (!error) return <p className="sub-state" role="status">{root('desktop.grid.loading')}</p>;
+  if (!error)
+    return (
+      <p className="sub-state" role="status">
+        {root('desktop.grid.loading')}
+      </p>
+    );
   return (
     <div className="sub-state" role="alert">
       <p>{errorText(error, root)}</p>
@@ -32,7 +37,11 @@ export function SubscriptionBillingPart({ mode }: { mode: EditMode }) {
     const ltr = billingLtrFields.includes(field);
     return {
       label: d(`field.${field}`),
-      value: <span dir={ltr && shown !== '—' ? 'ltr' : 'auto'} className={field === 'billing_address' ? 'sub-address' : undefined}>{shown}</span>,
+      value: (
+        <span dir={ltr && shown !== '—' ? 'ltr' : 'auto'} className={field === 'billing_address' ? 'sub-address' : undefined}>
+          {shown}
+        </span>
+      ),
     };
   });
   return (
@@ -41,7 +50,9 @@ export function SubscriptionBillingPart({ mode }: { mode: EditMode }) {
         <span>{d('intro')}</span>
         {details.missing && <StatusTag tone="warning">{d('toComplete')}</StatusTag>}
         {mode === 'change' && (
-          <Button tone={details.missing ? 'primary' : 'default'} onClick={openBillingDetails}>{d(details.missing ? 'complete' : 'edit')}</Button>
+          <Button tone={details.missing ? 'primary' : 'default'} onClick={openBillingDetails}>
+            {d(details.missing ? 'complete' : 'edit')}
+          </Button>
         )}
       </div>
       <FactList items={items} />

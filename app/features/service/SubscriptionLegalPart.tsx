@@ -27,12 +27,18 @@ export function SubscriptionLegalPart({ openTerms }: { openTerms: (part: TermsPa
           rowId={(row: LegalDocument) => row.document_id}
           onOpen={open}
           empty={t('none')}
-          rowMenu={(row) => <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('read')}</ContextMenuItem>}
+          rowMenu={(row) => (
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {t('read')}
+            </ContextMenuItem>
+          )}
         />
       </div>
       <div className="sub-bar">
         <Button onClick={() => openTerms('TERMS')}>{t('read')}</Button>
-        <Button tone="quiet" onClick={() => openTerms('SUB_PROCESSORS')}>{t('subProcessors')}</Button>
+        <Button tone="quiet" onClick={() => openTerms('SUB_PROCESSORS')}>
+          {t('subProcessors')}
+        </Button>
       </div>
     </div>
   );

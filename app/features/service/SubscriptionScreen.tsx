@@ -77,9 +77,7 @@ export function SubscriptionScreen({ tabKey, view }: ScreenProps) {
         />
       </SubBar>
       <div className="sub-part">
-        {(part === 'account' || part === 'pay') && !isPlanSubscription(subscription) && (
-          <p>{root('syndics.subscription.overview.none.description')}</p>
-        )}
+        {(part === 'account' || part === 'pay') && !isPlanSubscription(subscription) && <p>{root('syndics.subscription.overview.none.description')}</p>}
         {part === 'account' && isPlanSubscription(subscription) && <SubscriptionAccountPart subscription={subscription} />}
         {part === 'pay' && isPlanSubscription(subscription) && <SubscriptionPayPart subscription={subscription} />}
         {part === 'legal' && <SubscriptionLegalPart openTerms={setTerms} />}
@@ -111,7 +109,9 @@ function SubscriptionHeader({ subscription }: { subscription: Subscription }) {
         <>
           <StatusTag tone={subscription.status === 'ACTIVE' ? 'success' : 'neutral'}>{enumLabel('subscriptionStatus', subscription.status)}</StatusTag>
           {subscription.residence_status !== 'ACTIVE' && (
-            <StatusTag tone={subscription.residence_status === 'PAST_DUE' ? 'warning' : 'neutral'}>{enumLabel('syndicStatus', subscription.residence_status)}</StatusTag>
+            <StatusTag tone={subscription.residence_status === 'PAST_DUE' ? 'warning' : 'neutral'}>
+              {enumLabel('syndicStatus', subscription.residence_status)}
+            </StatusTag>
           )}
         </>
       }
@@ -132,10 +132,7 @@ export function SubscriptionFigures({ subscription }: { subscription: PlanSubscr
     <>
       <HeaderFigure label={t('units')} value={numberText(subscription.active_units, locale)} />
       <HeaderFigure label={t('next')} value={subscription.next_invoice.date === null ? '—' : dateText(subscription.next_invoice.date, locale)} />
-      <HeaderFigure
-        label={t('due')}
-        value={<Amount currency amount={subscription.amount_due} className={classNames(owed && 'sub-due--owed')} />}
-      />
+      <HeaderFigure label={t('due')} value={<Amount currency amount={subscription.amount_due} className={classNames(owed && 'sub-due--owed')} />} />
     </>
   );
 }

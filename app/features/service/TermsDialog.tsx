@@ -28,7 +28,17 @@ export function TermsDialog({ initialPart, onClose }: TermsDialogProps) {
   const [part, setPart] = useState<TermsPart>(initialPart);
   const documents = useQuery(legalDocuments);
   return (
-    <DialogFrame open width={760} title={t('title')} onOpenChange={(open) => !open && onClose()} buttons={[<Button key="close" onClick={onClose}>{t('close')}</Button>]}>
+    <DialogFrame
+      open
+      width={760}
+      title={t('title')}
+      onOpenChange={(open) => !open && onClose()}
+      buttons={[
+        <Button key="close" onClick={onClose}>
+          {t('close')}
+        </Button>,
+      ]}
+    >
       <div className="sub-terms">
         <p className="sub-note">{t('description')}</p>
         <SegmentedTabs
@@ -58,13 +68,17 @@ export function LegalDocumentView({ document }: { document: LegalDocument }) {
   const since = inForceText(document, locale);
   return (
     <article className="sub-doc">
-      <h3 className="sub-doc__title" dir="auto">{document.title}</h3>
+      <h3 className="sub-doc__title" dir="auto">
+        {document.title}
+      </h3>
       <p className="sub-note">
         {t('version', { version: document.version })}
         {since !== '' && ` · ${since}`}
       </p>
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a long text box the keyboard must reach to scroll */}
-      <div className="sub-doc__body" dir="auto" tabIndex={0}>{document.body}</div>
+      <div className="sub-doc__body" dir="auto" tabIndex={0}>
+        {document.body}
+      </div>
       {/* A new acceptance block per document, so its box and key belong to that document. */}
       <TermsAcceptance key={document.document_id} document={document} />
     </article>
@@ -123,7 +137,9 @@ export function TermsAcceptance({ document }: { document: LegalDocument }) {
       <CheckboxField label={t('confirm')} checked={ticked} onChange={setTicked} />
       <FormError text={error} />
       <div>
-        <Button tone="primary" disabled={!ticked || busy} onClick={() => void accept()}>{t('accept')}</Button>
+        <Button tone="primary" disabled={!ticked || busy} onClick={() => void accept()}>
+          {t('accept')}
+        </Button>
       </div>
     </div>
   );

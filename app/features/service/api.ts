@@ -46,8 +46,7 @@ export function billingDetails(residenceId: string) {
   });
 }
 
-export const acceptTerms = (documentId: string, idempotencyKey: string) =>
-  api.call(endpoints.accept, { body: { document_id: documentId }, idempotencyKey });
+export const acceptTerms = (documentId: string, idempotencyKey: string) => api.call(endpoints.accept, { body: { document_id: documentId }, idempotencyKey });
 
 export const changeBillingDetails = (body: BillingChanges, idempotencyKey: string): Promise<BillingDetails> =>
   api.call(endpoints.changeBillingDetails, { body, idempotencyKey });

@@ -9,7 +9,12 @@ export const optionalBillingFields: readonly BillingField[] = ['ice', 'tax_id', 
 export const requiredBillingFields: readonly BillingField[] = ['legal_name', 'billing_address'];
 export const billingLtrFields: readonly BillingField[] = ['ice', 'tax_id', 'billing_email', 'billing_phone'];
 export const billingFieldMax: Record<BillingField, number> = {
-  legal_name: 200, ice: 15, tax_id: 20, billing_address: 500, billing_email: 254, billing_phone: 20,
+  legal_name: 200,
+  ice: 15,
+  tax_id: 20,
+  billing_address: 500,
+  billing_email: 254,
+  billing_phone: 20,
 };
 
 export type BillingForm = Record<BillingField, string>;

@@ -2,8 +2,16 @@
 // their papers, the data archive, support requests and the visits of the provider's support staff.
 import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
-  newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
-  openSubscription, openSupportSessions, serviceTabKeys as keys,
+  newRequestDialog,
+  openDataArchive,
+  openNewRequestDialog,
+  openProviderInvoice,
+  openProviderInvoices,
+  openRequest,
+  openRequests,
+  openSubscription,
+  openSupportSessions,
+  serviceTabKeys as keys,
 } from './openers';
 
 export * from './openers';
@@ -15,7 +23,8 @@ export const serviceArea: Area = {
   tabs: [
     fixedTab('SubscriptionScreen', keys.subscription, help('subscriptionView'), true, () => import('./screens').then((module) => module.SubscriptionScreen)),
     fixedTab('BillingDetailsFormScreen', keys.billingDetails, 'desktop.subscription.billing.formTitle', false, () =>
-      import('./screens').then((module) => module.BillingDetailsFormScreen)),
+      import('./screens').then((module) => module.BillingDetailsFormScreen),
+    ),
     fixedTab('ProviderInvoicesScreen', keys.dalvoInvoices, help('invoices'), true, () => import('./screens').then((module) => module.ProviderInvoicesScreen)),
     {
       ...idTab('ProviderInvoicePaperScreen', keys.dalvoInvoice.prefix, titled('desktop.tabs.dalvoInvoice', 'number', true), false, 'number'),
@@ -27,7 +36,9 @@ export const serviceArea: Area = {
       ...idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),
       load: () => import('./screens').then((module) => module.SupportRequestScreen),
     },
-    fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true, () => import('./screens').then((module) => module.SupportSessionsScreen)),
+    fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true, () =>
+      import('./screens').then((module) => module.SupportSessionsScreen),
+    ),
   ],
   linkPaths: {
     tickets: ([, second]) => (second === undefined ? { kind: 'requests' } : linkWithId('request', second)),
@@ -57,10 +68,29 @@ export const serviceArea: Area = {
   dialogs: [declareDialog(newRequestDialog, () => import('./screens').then((module) => module.NewRequestDialog))],
   commands: [
     { id: 'support.requests', label: help('myRequests'), places: [at('help.support', 10)], run: openRequests },
-    { id: 'support.new', label: help('newRequest'), places: [at('help.support', 20)], condition: 'staff', blockedByModal: true, run: () => openNewRequestDialog() },
+    {
+      id: 'support.new',
+      label: help('newRequest'),
+      places: [at('help.support', 20)],
+      condition: 'staff',
+      blockedByModal: true,
+      run: () => openNewRequestDialog(),
+    },
     { id: 'support.sessions', label: help('supportSessions'), places: [at('help.support', 30)], run: () => openSupportSessions() },
-    { id: 'subscription.view', label: help('subscriptionView'), places: [at('help.subscription', 10)], condition: 'subscription.see', run: () => openSubscription() },
-    { id: 'subscription.invoices', label: help('invoices'), places: [at('help.subscription', 20)], condition: 'subscription.see', run: () => openProviderInvoices('invoices') },
+    {
+      id: 'subscription.view',
+      label: help('subscriptionView'),
+      places: [at('help.subscription', 10)],
+      condition: 'subscription.see',
+      run: () => openSubscription(),
+    },
+    {
+      id: 'subscription.invoices',
+      label: help('invoices'),
+      places: [at('help.subscription', 20)],
+      condition: 'subscription.see',
+      run: () => openProviderInvoices('invoices'),
+    },
     { id: 'subscription.archive', label: help('archive'), places: [at('help.subscription', 30)], condition: 'syndic-admin', run: openDataArchive },
   ],
 };

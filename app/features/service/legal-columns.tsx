@@ -25,13 +25,46 @@ export function legalColumns(locale: Locale): GridColumn<LegalDocument>[] {
     return row.acceptance_required ? t('toAccept') : '';
   };
   return [
-    { id: 'title', header: d('column.document'), minWidth: 180, width: 320, priority: 1, cell: (row) => <span dir="auto">{row.title}</span>, text: (row) => row.title },
-    { id: 'version', header: d('column.version'), minWidth: 70, width: 100, priority: 2, cell: (row) => <span dir="ltr">{row.version}</span>, text: (row) => row.version },
-    { id: 'since', header: d('column.since'), minWidth: 120, width: 200, priority: 3, cell: (row) => inForceText(row, locale), text: (row) => inForceText(row, locale) },
     {
-      id: 'state', header: d('column.state'), minWidth: 140, width: 300, priority: 1,
+      id: 'title',
+      header: d('column.document'),
+      minWidth: 180,
+      width: 320,
+      priority: 1,
+      cell: (row) => <span dir="auto">{row.title}</span>,
+      text: (row) => row.title,
+    },
+    {
+      id: 'version',
+      header: d('column.version'),
+      minWidth: 70,
+      width: 100,
+      priority: 2,
+      cell: (row) => <span dir="ltr">{row.version}</span>,
+      text: (row) => row.version,
+    },
+    {
+      id: 'since',
+      header: d('column.since'),
+      minWidth: 120,
+      width: 200,
+      priority: 3,
+      cell: (row) => inForceText(row, locale),
+      text: (row) => inForceText(row, locale),
+    },
+    {
+      id: 'state',
+      header: d('column.state'),
+      minWidth: 140,
+      width: 300,
+      priority: 1,
       cell: (row) => {
-        if (row.accepted) return <><StatusTag tone="success">{d('accepted')}</StatusTag> {acceptedByText(row, locale, 'overview.legal.accepted')}</>;
+        if (row.accepted)
+          return (
+            <>
+              <StatusTag tone="success">{d('accepted')}</StatusTag> {acceptedByText(row, locale, 'overview.legal.accepted')}
+            </>
+          );
         return row.acceptance_required ? <StatusTag tone="warning">{t('toAccept')}</StatusTag> : null;
       },
       text: stateText,
@@ -51,6 +84,14 @@ export function subProcessorColumns(locale: Locale): GridColumn<SubProcessorRow>
     { id: 'purpose', header: t('purpose'), minWidth: 120, width: 200, priority: 1, cell: (row) => auto(row.purpose), text: (row) => row.purpose },
     { id: 'data', header: t('data'), minWidth: 100, width: 160, priority: 3, cell: (row) => auto(row.data_categories), text: (row) => row.data_categories },
     { id: 'country', header: t('country'), minWidth: 70, width: 90, priority: 2, cell: (row) => auto(row.country), text: (row) => row.country },
-    { id: 'since', header: t('since'), minWidth: 80, width: 100, priority: 4, cell: (row) => dateText(row.added_on, locale), text: (row) => dateText(row.added_on, locale) },
+    {
+      id: 'since',
+      header: t('since'),
+      minWidth: 80,
+      width: 100,
+      priority: 4,
+      cell: (row) => dateText(row.added_on, locale),
+      text: (row) => dateText(row.added_on, locale),
+    },
   ];
 }

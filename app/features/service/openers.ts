@@ -30,6 +30,8 @@ export const openRequest = (request: { id: string; reference: string }, options:
   openTabKey(keys.request(request.id), { label: request.reference, background: options.background });
 export const openSupportSessions = (sessionId?: string) => openTabKey(keys.supportSessions, { view: viewOf({ sessionId }) });
 
-export interface NewRequestProps { followUpOf?: string }
+export interface NewRequestProps {
+  followUpOf?: string;
+}
 export const newRequestDialog = dialogKind<NewRequestProps>('new-request', { followUpOf: 'id' });
 export const openNewRequestDialog = (followUpOf?: string) => newRequestDialog.open({ followUpOf });

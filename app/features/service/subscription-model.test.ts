@@ -5,7 +5,16 @@ import { enumLabelFor } from '../../foundation/i18n/enum-label';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { billingChanges, billingForm, missingBillingFields, type BillingForm } from './billing-model';
 import {
-  acceptanceBlock, acceptedMethodsText, discountText, mailtoAddress, minimumText, partOfView, priceText, renewalText, subProcessorRowId, termsToAccept,
+  acceptanceBlock,
+  acceptedMethodsText,
+  discountText,
+  mailtoAddress,
+  minimumText,
+  partOfView,
+  priceText,
+  renewalText,
+  subProcessorRowId,
+  termsToAccept,
 } from './subscription-model';
 
 const texts = { t: translatorFor('fr', 'syndics.subscription.overview'), enumLabel: enumLabelFor('fr'), locale: 'fr' as const };
@@ -40,7 +49,10 @@ describe('account rows', () => {
     expect(plain(discountText(discount, texts))).toBe(expected);
   });
 
-  it.each([[1, null], [2, 'Minimum facturé : 2 lots']])('minimum of %i units', (minimum, expected) => {
+  it.each([
+    [1, null],
+    [2, 'Minimum facturé : 2 lots'],
+  ])('minimum of %i units', (minimum, expected) => {
     expect(minimumText(minimum, texts)).toBe(expected);
   });
 
@@ -66,8 +78,16 @@ describe('the part read from the view', () => {
 });
 
 const doc = (change: Partial<LegalDocument>): LegalDocument => ({
-  document_id: '1', kind: 'TERMS', title: 'Conditions', version: '3', body: '', effective_date: null, in_force: false,
-  accepted: false, acceptance_required: true, ...change,
+  document_id: '1',
+  kind: 'TERMS',
+  title: 'Conditions',
+  version: '3',
+  body: '',
+  effective_date: null,
+  in_force: false,
+  accepted: false,
+  acceptance_required: true,
+  ...change,
 });
 
 describe('terms', () => {
@@ -95,8 +115,13 @@ describe('terms', () => {
 });
 
 const stored: BillingDetails = {
-  legal_name: 'Syndic Les Orangers', ice: '001234567000089', tax_id: null, billing_address: '12 rue des Lilas', billing_email: 'compta@orangers.ma',
-  billing_phone: '0522000000', missing: false,
+  legal_name: 'Syndic Les Orangers',
+  ice: '001234567000089',
+  tax_id: null,
+  billing_address: '12 rue des Lilas',
+  billing_email: 'compta@orangers.ma',
+  billing_phone: '0522000000',
+  missing: false,
 };
 const typed = (change: Partial<BillingForm>): BillingForm => ({ ...billingForm(stored), ...change });
 

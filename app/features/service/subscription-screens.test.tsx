@@ -33,7 +33,9 @@ vi.mock('../../foundation/api/api', async () => {
     if (service.refuse) throw service.refuse;
     return path === '/legal/accept/' ? service.documents[0] : service.billing;
   };
-  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: async (path: string) => answer(path), post: write('POST'), patch: write('PATCH') }) };
+  return {
+    api: (await import('../../../test/support/fake-api')).fakeApi({ get: async (path: string) => answer(path), post: write('POST'), patch: write('PATCH') }),
+  };
 });
 vi.mock('../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../foundation/kit/status-message')>()),
@@ -58,24 +60,67 @@ vi.mock('../../workspace', async (original) => {
 
 const me = (extra: Partial<CurrentAccount> = {}) =>
   ({
-    id: '4', display_name: 'Samira', name: 'Samira', permissions: ['subscription.see', 'subscription.change'], is_syndic_admin: true,
-    is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'Les Orangers' }, ...extra,
+    id: '4',
+    display_name: 'Samira',
+    name: 'Samira',
+    permissions: ['subscription.see', 'subscription.change'],
+    is_syndic_admin: true,
+    is_support_session: false,
+    all_buildings: true,
+    building_ids: [],
+    syndic: { id: '9', display_name: 'Les Orangers' },
+    ...extra,
   }) as CurrentAccount;
 
 const planSubscription: Subscription = {
-  status: 'ACTIVE', residence_status: 'PAST_DUE', plan: { name: 'Essentiel', pricing_model: 'PER_UNIT' }, billing_cycle: 'YEARLY',
-  unit_price: '120.00', cycle_price: null, current_period: { start: '2027-01-01', end: '2027-12-31' }, renewal: { auto_renew: true, ends_on: null },
-  discount: null, payment_terms_days: 30, active_units: 42, minimum_billable_units: 1,
+  status: 'ACTIVE',
+  residence_status: 'PAST_DUE',
+  plan: { name: 'Essentiel', pricing_model: 'PER_UNIT' },
+  billing_cycle: 'YEARLY',
+  unit_price: '120.00',
+  cycle_price: null,
+  current_period: { start: '2027-01-01', end: '2027-12-31' },
+  renewal: { auto_renew: true, ends_on: null },
+  discount: null,
+  payment_terms_days: 30,
+  active_units: 42,
+  minimum_billable_units: 1,
   next_invoice: { date: '2027-03-01', estimate_excl_tax: '5040.00', estimate_vat: '1008.00', estimate_incl_tax: '6048.00' },
-  billed_to: { legal_name: '', ice: null, billing_address: '', billing_email: '' }, amount_due: '0.00',
-  payment_instructions: { methods: ['TRANSFER', 'CARD'], bank_name: 'Banque', bank_branch: '', beneficiary: 'Dalvo', beneficiary_ice: '', rib: '011780000012345678901234', reference_to_quote: 'DLV-42' },
+  billed_to: { legal_name: '', ice: null, billing_address: '', billing_email: '' },
+  amount_due: '0.00',
+  payment_instructions: {
+    methods: ['TRANSFER', 'CARD'],
+    bank_name: 'Banque',
+    bank_branch: '',
+    beneficiary: 'Dalvo',
+    beneficiary_ice: '',
+    rib: '011780000012345678901234',
+    reference_to_quote: 'DLV-42',
+  },
   contact: { phone: '', email: 'facturation@dalvo.ma' },
 };
 const terms: LegalDocument = {
-  document_id: '7', kind: 'TERMS', title: 'Conditions d’utilisation', version: '3', body: 'Article 1', effective_date: '2027-02-01', in_force: false,
-  accepted: false, accepted_at: null, accepted_by: null, acceptance_required: true,
+  document_id: '7',
+  kind: 'TERMS',
+  title: 'Conditions d’utilisation',
+  version: '3',
+  body: 'Article 1',
+  effective_date: '2027-02-01',
+  in_force: false,
+  accepted: false,
+  accepted_at: null,
+  accepted_by: null,
+  acceptance_required: true,
 };
-const stored: BillingDetails = { legal_name: 'Syndic Les Orangers', ice: null, tax_id: null, billing_address: '12 rue des Lilas', billing_email: '', billing_phone: null, missing: false };
+const stored: BillingDetails = {
+  legal_name: 'Syndic Les Orangers',
+  ice: null,
+  tax_id: null,
+  billing_address: '12 rue des Lilas',
+  billing_email: '',
+  billing_phone: null,
+  missing: false,
+};
 
 function renderWith(account: CurrentAccount, node: React.ReactNode) {
   const cache = testQueryCache();
@@ -85,7 +130,14 @@ function renderWith(account: CurrentAccount, node: React.ReactNode) {
 beforeEach(() => {
   setLocale('fr');
   Object.assign(service, {
-    subscription: planSubscription, documents: [terms], billing: { ...stored, legal_name: '', missing: true }, notices: [], writes: [], refuse: null, events: [], commands: {},
+    subscription: planSubscription,
+    documents: [terms],
+    billing: { ...stored, legal_name: '', missing: true },
+    notices: [],
+    writes: [],
+    refuse: null,
+    events: [],
+    commands: {},
   });
 });
 afterEach(cleanup);
@@ -140,13 +192,20 @@ describe('SubscriptionScreen', () => {
     service.refuse = null;
     fireEvent.click(accept);
     await waitFor(() => expect(service.events).toContainEqual(['message', 'Conditions acceptées.']));
-    expect(service.writes.map((write) => [write.path, write.body])).toEqual([['/legal/accept/', { document_id: '7' }], ['/legal/accept/', { document_id: '7' }]]);
+    expect(service.writes.map((write) => [write.path, write.body])).toEqual([
+      ['/legal/accept/', { document_id: '7' }],
+      ['/legal/accept/', { document_id: '7' }],
+    ]);
     expect(service.writes[0]?.key).toBe(service.writes[1]?.key);
   });
 
   it.each([
     ['a support session', me({ is_support_session: true }), 'Dalvo ne peut pas accepter les conditions à la place de la résidence.'],
-    ['a user without the right', me({ permissions: ['subscription.see'], is_syndic_admin: false }), 'Un collaborateur ayant le droit de gérer l’abonnement peut les accepter.'],
+    [
+      'a user without the right',
+      me({ permissions: ['subscription.see'], is_syndic_admin: false }),
+      'Un collaborateur ayant le droit de gérer l’abonnement peut les accepter.',
+    ],
   ])('offers no acceptance to %s', async (_, account, note) => {
     renderWith(account, <SubscriptionScreen tabKey="record:subscription" view={{ part: 'legal' }} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Lire' }));
@@ -176,7 +235,13 @@ describe('BillingDetailsFormScreen', () => {
   it('keeps the form with the service’s error under ICE', async () => {
     renderWith(me(), <BillingDetailsFormScreen tabKey="form:billing-details" />);
     fireEvent.change(await screen.findByRole('textbox', { name: /^ICE/ }), { target: { value: '12345' } });
-    service.refuse = new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { ice: [{ code: 'ICE_DIGITS', message: 'Un ICE a 15 chiffres.' }] } });
+    service.refuse = new ApiError({
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Refusé',
+      requestId: null,
+      errors: { ice: [{ code: 'ICE_DIGITS', message: 'Un ICE a 15 chiffres.' }] },
+    });
     save();
     await screen.findByText('Un ICE a 15 chiffres.');
     expect(service.writes.map((write) => write.body)).toEqual([{ ice: '12345' }]);

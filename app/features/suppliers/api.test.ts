@@ -14,16 +14,23 @@ beforeEach(() => {
   fake.api = fakeApi({
     get(template) {
       if (template === '/payees/choices/') return { count: 1, results: [{ id: '1', name: 'Atlas' }] };
-      if (template === '/payees/') return { count: 2, results: [
-        { id: '1', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' },
-        { id: '2', name: 'Jardins', contact_name: '', phone: '0661', city: ' ' },
-        { id: '5', name: 'Ménage', contact_name: '', phone: null, city: 'Salé' },
-        { id: '6', name: 'Seul', contact_name: '', phone: null, city: '' },
-      ] };
-      return { count: 2, results: [
-        { id: '3', name: 'Hassan', job: { name_fr: 'Concierge', name_ar: 'حارس' } },
-        { id: '4', name: 'Rachid', job: { name_fr: 'Jardinier', name_ar: '' } },
-      ] };
+      if (template === '/payees/')
+        return {
+          count: 2,
+          results: [
+            { id: '1', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' },
+            { id: '2', name: 'Jardins', contact_name: '', phone: '0661', city: ' ' },
+            { id: '5', name: 'Ménage', contact_name: '', phone: null, city: 'Salé' },
+            { id: '6', name: 'Seul', contact_name: '', phone: null, city: '' },
+          ],
+        };
+      return {
+        count: 2,
+        results: [
+          { id: '3', name: 'Hassan', job: { name_fr: 'Concierge', name_ar: 'حارس' } },
+          { id: '4', name: 'Rachid', job: { name_fr: 'Jardinier', name_ar: '' } },
+        ],
+      };
     },
   });
 });
@@ -52,11 +59,13 @@ describe('supplier search', () => {
     expect(queries()).toEqual([['/payees/choices/', query]]);
   });
 
-  it('reads the equipment screens\' choices as one page of 100 active suppliers', async () => {
+  it("reads the equipment screens' choices as one page of 100 active suppliers", async () => {
     const options = payeeChoicesForEquipment('9', true);
     expect(options.queryKey).toEqual(['payees', '9', 'choices', 'equipment']);
     expect(options.staleTime).toBe(30_000);
-    expect(await (options.queryFn as (context: { signal: AbortSignal }) => Promise<unknown>)({ signal: new AbortController().signal })).toEqual([{ id: '1', name: 'Atlas' }]);
+    expect(await (options.queryFn as (context: { signal: AbortSignal }) => Promise<unknown>)({ signal: new AbortController().signal })).toEqual([
+      { id: '1', name: 'Atlas' },
+    ]);
     expect(queries()).toEqual([['/payees/choices/', { is_active: true, page_size: 100 }]]);
     expect(payeeChoicesForEquipment('9', false).enabled).toBe(false);
   });

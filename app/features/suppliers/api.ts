@@ -6,7 +6,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import { contractsEndpoints, type ContractRow, type ContractsQuery } from '../../../common/contract/contracts';
 import {
-  payeesEndpoints, type NewPayeeBody, type PayeeChangeBody, type PayeePayment, type PayeePaymentsSummary, type PayeeRow, type PayeesQuery, type PayeesSummary,
+  payeesEndpoints,
+  type NewPayeeBody,
+  type PayeeChangeBody,
+  type PayeePayment,
+  type PayeePaymentsSummary,
+  type PayeeRow,
+  type PayeesQuery,
+  type PayeesSummary,
 } from '../../../common/contract/payees';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
@@ -25,7 +32,11 @@ const searched = (text: string) => (text.trim() === '' ? {} : { search: text.tri
 export function payeeSearch(seesPayees: boolean): (text: string, signal?: AbortSignal) => Promise<PartyChoice[]> {
   if (!seesPayees) {
     return async (text, signal) =>
-      (await api.call(payeesEndpoints.choices, { query: { page_size: pickerPage, ...searched(text) }, signal })).results.map((row) => ({ id: row.id, name: row.name, line: '' }));
+      (await api.call(payeesEndpoints.choices, { query: { page_size: pickerPage, ...searched(text) }, signal })).results.map((row) => ({
+        id: row.id,
+        name: row.name,
+        line: '',
+      }));
   }
   return async (text, signal) =>
     (await api.call(payeesEndpoints.list, { query: { page_size: pickerPage, is_active: true, ...searched(text) }, signal })).results.map((row) => ({

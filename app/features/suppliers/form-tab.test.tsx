@@ -38,13 +38,20 @@ function Form({ save }: { save: (values: z.output<typeof schema>) => Promise<For
     save,
   });
   return (
-    <form onSubmit={(event) => { event.preventDefault(); onSubmit(); }}>
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
       <div ref={formBox}>
         {/* Held by the form's values, as the tabs' selects are: the form itself cannot focus it. */}
         <FieldRow label="Nom" error={errorOf('name', 'name')}>
           <TextInput name="name" value={values.name} onChange={(event) => form.setValue('name', event.target.value, { shouldDirty: true })} />
         </FieldRow>
-        <FieldRow label="Code" error={errorOf('code')}><TextInput {...form.register('code')} /></FieldRow>
+        <FieldRow label="Code" error={errorOf('code')}>
+          <TextInput {...form.register('code')} />
+        </FieldRow>
       </div>
       {formError && <p role="alert">{formError}</p>}
       <button type="submit">Enregistrer</button>
@@ -55,7 +62,13 @@ function Form({ save }: { save: (values: z.output<typeof schema>) => Promise<For
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
-const refusedCode = new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'À corriger.', requestId: null, errors: { code: [{ message: 'Déjà pris.' }] } });
+const refusedCode = new ApiError({
+  status: 400,
+  code: 'VALIDATION_ERROR',
+  message: 'À corriger.',
+  requestId: null,
+  errors: { code: [{ message: 'Déjà pris.' }] },
+});
 
 beforeEach(() => {
   setLocale('fr');

@@ -4,8 +4,22 @@
 // list and a repair's record come in the area's script on first use.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
-  openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
-  openSupplierFormDialog, openSuppliers, openWorkers, reportProblemDialog, supplierFormDialog, suppliersTabKeys as keys, workerFormDialog,
+  openContract,
+  openContractForm,
+  openContracts,
+  openEquipment,
+  openEquipmentForm,
+  openEquipmentList,
+  openRepair,
+  openRepairs,
+  openReportProblemDialog,
+  openSupplierFormDialog,
+  openSuppliers,
+  openWorkers,
+  reportProblemDialog,
+  supplierFormDialog,
+  suppliersTabKeys as keys,
+  workerFormDialog,
 } from './openers';
 
 export * from './openers';
@@ -94,7 +108,11 @@ export const suppliersArea: Area = {
   commands: [
     { id: 'money-out.suppliers', label: moneyOut('suppliers'), places: [at('money-out.payees', 10)], condition: 'payees.see', run: openSuppliers },
     {
-      id: 'money-out.newSupplier', label: file('newSupplier'), places: [at('file.new', 50)], condition: 'payees.create', blockedByModal: true,
+      id: 'money-out.newSupplier',
+      label: file('newSupplier'),
+      places: [at('file.new', 50)],
+      condition: 'payees.create',
+      blockedByModal: true,
       run: () => openSupplierFormDialog(),
     },
     { id: 'money-out.workers', label: 'syndics.nav.workers', places: [at('residence.people', 80)], condition: 'payees.see', run: () => openWorkers('workers') },
@@ -104,7 +122,11 @@ export const suppliersArea: Area = {
     { id: 'equipment.new', label: file('newEquipment'), places: [at('file.new', 70)], condition: 'equipment.create', run: () => openEquipmentForm() },
     { id: 'repairs.list', label: residence('repairs'), places: [at('residence.records', 10)], condition: 'repairs.see', run: () => openRepairs() },
     {
-      id: 'repairs.new', label: file('newProblem'), places: [at('file.new', 80)], condition: 'repairs.create', blockedByModal: true,
+      id: 'repairs.new',
+      label: file('newProblem'),
+      places: [at('file.new', 80)],
+      condition: 'repairs.create',
+      blockedByModal: true,
       run: () => openReportProblemDialog(),
     },
   ],

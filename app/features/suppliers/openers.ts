@@ -1,8 +1,6 @@
 // The suppliers area's tabs, its supplier form and its report-a-problem dialog: their keys, kinds
 // and openers; the worker form's dialog.
-import {
-  dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type RecordOpenOptions, type TabView,
-} from '../../workspace';
+import { dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type RecordOpenOptions, type TabView } from '../../workspace';
 
 export const suppliersTabKeys = {
   suppliers: 'list:suppliers',
@@ -56,19 +54,29 @@ export function openEquipment(equipment: { id: string; name: string }, options: 
 export const openEquipmentForm = (equipment?: { id: string; name: string }) =>
   openTabKey(equipment ? keys.editEquipment(equipment.id) : keys.newEquipment, { label: equipment?.name });
 
-export interface SupplierFormProps { payeeId?: string; employer?: boolean }
+export interface SupplierFormProps {
+  payeeId?: string;
+  employer?: boolean;
+}
 export const supplierFormDialog = dialogKind<SupplierFormProps>('supplier-form', { payeeId: 'id' });
 
 export function openSupplierFormDialog(options: { payeeId?: string; employer?: boolean } = {}): void {
   supplierFormDialog.open({ payeeId: options.payeeId, employer: options.employer ? true : undefined });
 }
 
-export interface ReportProblemProps { equipmentId?: string; equipmentName?: string }
+export interface ReportProblemProps {
+  equipmentId?: string;
+  equipmentName?: string;
+}
 export const reportProblemDialog = dialogKind<ReportProblemProps>('report-problem', { equipmentId: 'id' });
 export const openReportProblemDialog = (options: { equipment?: { id: string; name: string } } = {}) =>
   reportProblemDialog.open({ equipmentId: options.equipment?.id, equipmentName: options.equipment?.name });
 
-export interface WorkerFormProps { workerId?: string; seedKind?: 'owner' | 'staff' | 'worker'; seedId?: string }
+export interface WorkerFormProps {
+  workerId?: string;
+  seedKind?: 'owner' | 'staff' | 'worker';
+  seedId?: string;
+}
 export const workerFormDialog = dialogKind<WorkerFormProps>('worker-form', { workerId: 'id', seedId: 'id' });
 
 /** The worker form: a worker to edit, or a new one, started from a person known under another record when seeded. */

@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionSection, ReadyRole, SavedRole } from '../../../common/contract/team';
 import {
-  accessChanged, accessFormOf, actBlock, applyRoleChoice, keptOnly, keptRights, mayGiveRight, needsBuilding, roleChoiceFor, roleChoices,
-  rightsCount, rightsOverview, savedRoleBody, staffAccessBody, staffRoleLabel, tickAllSee, toggleRight, type AccessForm,
+  accessChanged,
+  accessFormOf,
+  actBlock,
+  applyRoleChoice,
+  keptOnly,
+  keptRights,
+  mayGiveRight,
+  needsBuilding,
+  roleChoiceFor,
+  roleChoices,
+  rightsCount,
+  rightsOverview,
+  savedRoleBody,
+  staffAccessBody,
+  staffRoleLabel,
+  tickAllSee,
+  toggleRight,
+  type AccessForm,
 } from './access-model';
 
 const section = (code: string, kinds: string[]): PermissionSection => ({
@@ -25,9 +41,23 @@ describe('ticking and unticking rights', () => {
   it.each([
     ['ticking an action ticks its see', set(), 'units.change', true, set(), ['units.change', 'units.see']],
     ['ticking an action whose see the user may not give leaves the see out', set(), 'payments.record', true, set(), ['payments.record']],
-    ['ticking an action keeps a kept see that requires it', set('payments.see'), 'payments.record', true, set('payments.see'), ['payments.record', 'payments.see']],
+    [
+      'ticking an action keeps a kept see that requires it',
+      set('payments.see'),
+      'payments.record',
+      true,
+      set('payments.see'),
+      ['payments.record', 'payments.see'],
+    ],
     ['unticking a see removes the actions that require it', set('units.see', 'units.create', 'units.change'), 'units.see', false, set(), []],
-    ['unticking a see leaves a kept action ticked', set('units.see', 'units.delete', 'units.create'), 'units.see', false, set('units.delete'), ['units.delete']],
+    [
+      'unticking a see leaves a kept action ticked',
+      set('units.see', 'units.delete', 'units.create'),
+      'units.see',
+      false,
+      set('units.delete'),
+      ['units.delete'],
+    ],
     ['unticking a kept code does nothing to it', set('units.delete'), 'units.delete', false, set('units.delete'), ['units.delete']],
     ['a code without requirements ticks alone', set(), 'amounts.change', true, set(), ['amounts.change']],
   ])('%s', (_, ticked, code, on, kept, expected) => {
@@ -63,9 +93,21 @@ const form = (changes: Partial<AccessForm> = {}): AccessForm => ({ everything: f
 
 describe('the access body', () => {
   it.each([
-    ['everything is sent alone, whatever else the form holds', form({ everything: true, codes: set('units.see'), allBuildings: false, buildings: set('3') }), { can_do_everything: true }],
-    ['codes sorted with every building', form({ codes: set('units.see', 'amounts.change') }), { permissions: ['amounts.change', 'units.see'], all_buildings: true }],
-    ['codes and buildings sorted as texts', form({ codes: set('units.see'), allBuildings: false, buildings: set('12', '3') }), { permissions: ['units.see'], building_ids: ['12', '3'] }],
+    [
+      'everything is sent alone, whatever else the form holds',
+      form({ everything: true, codes: set('units.see'), allBuildings: false, buildings: set('3') }),
+      { can_do_everything: true },
+    ],
+    [
+      'codes sorted with every building',
+      form({ codes: set('units.see', 'amounts.change') }),
+      { permissions: ['amounts.change', 'units.see'], all_buildings: true },
+    ],
+    [
+      'codes and buildings sorted as texts',
+      form({ codes: set('units.see'), allBuildings: false, buildings: set('12', '3') }),
+      { permissions: ['units.see'], building_ids: ['12', '3'] },
+    ],
   ])('%s', (_, access, body) => {
     expect(staffAccessBody(access)).toEqual(body);
   });
@@ -136,16 +178,45 @@ describe('roles', () => {
   });
 
   it.each([
-    ['a ready role ticks only the givable codes, keeps the kept ones and counts those left out', 'ready:keeper', form({ allBuildings: true }), set('team.see'),
-      { codes: ['team.see', 'units.see'], everything: false, allBuildings: false }, 1],
-    ['a role of every building sets every building', 'ready:clerk', form({ allBuildings: false, buildings: set('2') }), set(),
-      { codes: ['payments.record', 'units.see'], everything: false, allBuildings: true }, 0],
-    ['a saved role keeps the chosen buildings as they were', 'saved:7', form({ allBuildings: false, buildings: set('2') }), set(),
-      { codes: ['payments.record', 'units.change'], everything: false, allBuildings: false }, 0],
-    ['the everything role leaves the codes and counts nothing left out', 'ready:admin', form({ codes: set('units.see'), allBuildings: false }), set(),
-      { codes: ['units.see'], everything: true, allBuildings: true }, 0],
+    [
+      'a ready role ticks only the givable codes, keeps the kept ones and counts those left out',
+      'ready:keeper',
+      form({ allBuildings: true }),
+      set('team.see'),
+      { codes: ['team.see', 'units.see'], everything: false, allBuildings: false },
+      1,
+    ],
+    [
+      'a role of every building sets every building',
+      'ready:clerk',
+      form({ allBuildings: false, buildings: set('2') }),
+      set(),
+      { codes: ['payments.record', 'units.see'], everything: false, allBuildings: true },
+      0,
+    ],
+    [
+      'a saved role keeps the chosen buildings as they were',
+      'saved:7',
+      form({ allBuildings: false, buildings: set('2') }),
+      set(),
+      { codes: ['payments.record', 'units.change'], everything: false, allBuildings: false },
+      0,
+    ],
+    [
+      'the everything role leaves the codes and counts nothing left out',
+      'ready:admin',
+      form({ codes: set('units.see'), allBuildings: false }),
+      set(),
+      { codes: ['units.see'], everything: true, allBuildings: true },
+      0,
+    ],
   ])('%s', (_, value, start, kept, expected, leftOut) => {
-    const applied = applyRoleChoice(start, choices.find((choice) => choice.value === value)!, mayGive, kept);
+    const applied = applyRoleChoice(
+      start,
+      choices.find((choice) => choice.value === value)!,
+      mayGive,
+      kept,
+    );
     expect({ codes: sorted(new Set(applied.form.codes)), everything: applied.form.everything, allBuildings: applied.form.allBuildings }).toEqual(expected);
     expect(applied.form.buildings).toEqual(start.buildings);
     expect(applied.leftOut).toBe(leftOut);
@@ -158,6 +229,10 @@ describe('roles', () => {
   });
 
   it('saves a role with trimmed names and sorted codes', () => {
-    expect(savedRoleBody('  Gardien ', ' حارس ', set('units.see', 'amounts.change'))).toEqual({ name: 'Gardien', name_ar: 'حارس', codes: ['amounts.change', 'units.see'] });
+    expect(savedRoleBody('  Gardien ', ' حارس ', set('units.see', 'amounts.change'))).toEqual({
+      name: 'Gardien',
+      name_ar: 'حارس',
+      codes: ['amounts.change', 'units.see'],
+    });
   });
 });

@@ -2,7 +2,16 @@
 // shared by the new staff form, the access screen and the team list. A user gives only the rights he
 // holds (a syndic admin gives all); codes the member holds that the user may not give are kept and
 // never removed by any action here.
-import type { NewRoleBody, PermissionSection, PermissionSwitch, ReadyRole, SavedRole, StaffAccessBody, StaffMember, SwitchKind } from '../../../common/contract/team';
+import type {
+  NewRoleBody,
+  PermissionSection,
+  PermissionSwitch,
+  ReadyRole,
+  SavedRole,
+  StaffAccessBody,
+  StaffMember,
+  SwitchKind,
+} from '../../../common/contract/team';
 import type { Locale } from '../../foundation/i18n/locale';
 
 export interface AccessForm {
@@ -71,7 +80,14 @@ export function requiredRights(sections: readonly PermissionSection[], code: str
  * Ticks a code with what it requires (one level, as the catalogue lists them; a required code only when
  * the user may give it), or unticks it with every switch that requires it, except kept codes.
  */
-export function toggleRight(sections: readonly PermissionSection[], ticked: ReadonlySet<string>, code: string, on: boolean, kept: ReadonlySet<string>, mayGive: MayGive): Set<string> {
+export function toggleRight(
+  sections: readonly PermissionSection[],
+  ticked: ReadonlySet<string>,
+  code: string,
+  on: boolean,
+  kept: ReadonlySet<string>,
+  mayGive: MayGive,
+): Set<string> {
   const next = new Set(ticked);
   if (on) {
     next.add(code);
@@ -138,7 +154,10 @@ export const accessChanged = (one: AccessForm, other: AccessForm) => JSON.string
 export type ActBlock = 'support' | 'self' | 'admin';
 
 /** Why the user may not act on a member, tested in this order; none when he may. */
-export function actBlock(user: Pick<Giver, 'is_support_session' | 'staff_id' | 'is_syndic_admin'>, member: Pick<StaffMember, 'id' | 'is_syndic_admin'>): ActBlock | null {
+export function actBlock(
+  user: Pick<Giver, 'is_support_session' | 'staff_id' | 'is_syndic_admin'>,
+  member: Pick<StaffMember, 'id' | 'is_syndic_admin'>,
+): ActBlock | null {
   if (user.is_support_session) return 'support';
   if (user.staff_id != null && user.staff_id === member.id) return 'self';
   if (member.is_syndic_admin && !user.is_syndic_admin) return 'admin';
@@ -165,12 +184,24 @@ export const roleName = (nameFr: string, nameAr: string, locale: Locale) => (loc
 export function roleChoices(ready: readonly ReadyRole[], saved: readonly SavedRole[], locale: Locale): RoleChoice[] {
   return [
     ...ready.map((role) => ({
-      value: `ready:${role.key}`, name: roleName(role.name_fr, role.name_ar, locale), nameFr: role.name_fr, nameAr: role.name_ar,
-      codes: role.codes, everything: role.can_do_everything, buildings: role.buildings, saved: false,
+      value: `ready:${role.key}`,
+      name: roleName(role.name_fr, role.name_ar, locale),
+      nameFr: role.name_fr,
+      nameAr: role.name_ar,
+      codes: role.codes,
+      everything: role.can_do_everything,
+      buildings: role.buildings,
+      saved: false,
     })),
     ...saved.map((role) => ({
-      value: `saved:${role.id}`, name: roleName(role.name, role.name_ar, locale), nameFr: role.name, nameAr: role.name_ar,
-      codes: role.codes, everything: false, buildings: 'ANY', saved: true,
+      value: `saved:${role.id}`,
+      name: roleName(role.name, role.name_ar, locale),
+      nameFr: role.name,
+      nameAr: role.name_ar,
+      codes: role.codes,
+      everything: false,
+      buildings: 'ANY',
+      saved: true,
     })),
   ];
 }
@@ -195,7 +226,11 @@ export function applyRoleChoice(form: AccessForm, choice: RoleChoice, mayGive: M
 }
 
 /** A member's role name: none while the choices load, else the matching role's name or the custom text. */
-export function staffRoleLabel(choices: readonly RoleChoice[] | undefined, custom: string, member: Pick<StaffMember, 'is_syndic_admin' | 'permissions'>): string | undefined {
+export function staffRoleLabel(
+  choices: readonly RoleChoice[] | undefined,
+  custom: string,
+  member: Pick<StaffMember, 'is_syndic_admin' | 'permissions'>,
+): string | undefined {
   if (choices === undefined) return undefined;
   return roleChoiceFor(choices, member.is_syndic_admin, new Set(member.permissions))?.name ?? custom;
 }

@@ -4,7 +4,14 @@
 // A creation's answer holds a temporary password: it is handed to the caller only, never cached.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { boardEndpoints } from '../../../common/contract/board';
-import { teamEndpoints, type NewRoleBody, type NewStaffBody, type RoleChangeBody, type StaffAccessBody, type StaffContactBody } from '../../../common/contract/team';
+import {
+  teamEndpoints,
+  type NewRoleBody,
+  type NewStaffBody,
+  type RoleChangeBody,
+  type StaffAccessBody,
+  type StaffContactBody,
+} from '../../../common/contract/team';
 import { api } from '../../foundation/api/api';
 
 export const teamKeys = {
@@ -24,7 +31,11 @@ export function readTeamPage(parameters: Record<string, string>, page: number, s
 }
 
 export function staffRecord(id: string) {
-  return queryOptions({ queryKey: teamKeys.staff(id), queryFn: ({ signal }) => api.call(teamEndpoints.one, { params: { staff_id: id }, signal }), retry: false });
+  return queryOptions({
+    queryKey: teamKeys.staff(id),
+    queryFn: ({ signal }) => api.call(teamEndpoints.one, { params: { staff_id: id }, signal }),
+    retry: false,
+  });
 }
 
 export function staffSessions(id: string, enabled: boolean) {
@@ -69,7 +80,8 @@ export function savedRolesQuery(enabled: boolean) {
 export function teamChoices(enabled: boolean) {
   return queryOptions({
     queryKey: teamKeys.choices,
-    queryFn: async ({ signal }) => (await api.call(teamEndpoints.list, { query: { page_size: 100, include_switched_off: true, ordering: 'name' }, signal })).results,
+    queryFn: async ({ signal }) =>
+      (await api.call(teamEndpoints.list, { query: { page_size: 100, include_switched_off: true, ordering: 'name' }, signal })).results,
     staleTime: 60_000,
     enabled,
   });
@@ -79,8 +91,10 @@ export function teamChoices(enabled: boolean) {
 export const createStaffMember = (body: NewStaffBody, idempotencyKey: string) => api.call(teamEndpoints.create, { body, idempotencyKey });
 
 const member = (id: string) => ({ params: { staff_id: id } });
-export const changeStaffContact = (id: string, body: StaffContactBody, idempotencyKey: string) => api.call(teamEndpoints.changeContact, { ...member(id), body, idempotencyKey });
-export const putStaffAccess = (id: string, body: StaffAccessBody, idempotencyKey: string) => api.call(teamEndpoints.putAccess, { ...member(id), body, idempotencyKey });
+export const changeStaffContact = (id: string, body: StaffContactBody, idempotencyKey: string) =>
+  api.call(teamEndpoints.changeContact, { ...member(id), body, idempotencyKey });
+export const putStaffAccess = (id: string, body: StaffAccessBody, idempotencyKey: string) =>
+  api.call(teamEndpoints.putAccess, { ...member(id), body, idempotencyKey });
 /** A new temporary password: its answer goes to the caller alone, never to the cache. */
 export const issueTemporaryPassword = (id: string) => api.call(teamEndpoints.temporaryPassword, member(id));
 export const clearSecondStep = (id: string, reason: string) => api.call(teamEndpoints.clearSecondStep, { ...member(id), body: { reason } });

@@ -26,7 +26,9 @@ export const teamArea: Area = {
       load: () => import('./screens').then((module) => module.StaffAccessScreen),
     },
     fixedTab('ActivityScreen', keys.activity, 'desktop.menu.residence.activity', true, () => import('./screens').then((module) => module.ActivityScreen)),
-    fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true, () => import('./screens').then((module) => module.ResidenceSettingsScreen)),
+    fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true, () =>
+      import('./screens').then((module) => module.ResidenceSettingsScreen),
+    ),
     fixedTab('ResidenceSetupScreen', keys.setup, 'syndics.nav.setup', false, () => import('./screens').then((module) => module.ResidenceSetupScreen)),
   ],
   linkPaths: {
@@ -43,7 +45,13 @@ export const teamArea: Area = {
   },
   commands: [
     { id: 'team.list', label: 'syndics.nav.team', places: [at('residence.people', 70)], condition: 'team.see', run: openTeam },
-    { id: 'activity.list', label: 'desktop.menu.residence.activity', places: [at('residence.activity', 10)], condition: 'activity.see', run: () => openActivity() },
+    {
+      id: 'activity.list',
+      label: 'desktop.menu.residence.activity',
+      places: [at('residence.activity', 10)],
+      condition: 'activity.see',
+      run: () => openActivity(),
+    },
     { id: 'settings.details', label: 'syndics.settings.tabs.details', places: [at('residence.settings', 10)], run: () => openSettings('details') },
     { id: 'settings.preferences', label: 'desktop.menu.residence.preferences', places: [at('residence.settings', 20)], run: () => openSettings('preferences') },
     { id: 'residence.setup', label: 'syndics.nav.setup', places: [at('residence.setup', 10)], run: openSetup },

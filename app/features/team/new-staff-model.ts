@@ -21,7 +21,18 @@ export interface PersonFields {
   secondPhone: string;
 }
 
-export const newStaffFieldNames = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language', 'permissions', 'building_ids', 'all_buildings', 'can_do_everything'] as const;
+export const newStaffFieldNames = [
+  'name',
+  'name_ar',
+  'email',
+  'phone',
+  'second_phone',
+  'language',
+  'permissions',
+  'building_ids',
+  'all_buildings',
+  'can_do_everything',
+] as const;
 
 export function identityStart(locale: Locale, person?: Partial<PersonFields> | null): IdentityForm {
   return {

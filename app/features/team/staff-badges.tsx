@@ -7,7 +7,8 @@ import { StatusTag, useLocale, useTexts, type StatusTone } from '../../foundatio
 
 const statusTones: Record<string, StatusTone> = { ACTIVE: 'success', WAITING_FIRST_SIGN_IN: 'warning' };
 
-export const staffStatusText = (status: string, t: Translate) => t(`syndics.team.status.${status === 'ACTIVE' || status === 'WAITING_FIRST_SIGN_IN' ? status : 'SWITCHED_OFF'}`);
+export const staffStatusText = (status: string, t: Translate) =>
+  t(`syndics.team.status.${status === 'ACTIVE' || status === 'WAITING_FIRST_SIGN_IN' ? status : 'SWITCHED_OFF'}`);
 
 export function StaffStatusTag({ status }: { status: string }) {
   const t = translatorFor(useLocale());
@@ -31,7 +32,10 @@ export function SecondStepBadge({ on }: { on: boolean }) {
   return <span className={on ? 'dt-second-step dt-second-step--on' : 'dt-second-step dh-muted'}>{secondStepText(on, t)}</span>;
 }
 
-export function staffBuildingsText(member: Pick<StaffMember, 'is_syndic_admin' | 'all_buildings' | 'buildings' | 'has_buildings_outside_your_scope'>, t: Translate): string {
+export function staffBuildingsText(
+  member: Pick<StaffMember, 'is_syndic_admin' | 'all_buildings' | 'buildings' | 'has_buildings_outside_your_scope'>,
+  t: Translate,
+): string {
   if (member.is_syndic_admin || member.all_buildings) return t('syndics.team.buildings.all');
   const names = member.buildings.map((building) => building.name).join(', ');
   if (!member.has_buildings_outside_your_scope) return names;

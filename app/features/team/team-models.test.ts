@@ -12,7 +12,12 @@ describe('the new staff member', () => {
     ['given optional fields are trimmed', { ...identity, nameAr: ' سلمى ', phone: ' 0612 ', secondPhone: '  ' }, { name_ar: 'سلمى', phone: '0612' }],
   ])('%s', (_, form, optional) => {
     expect(newStaffBody(form, { ...accessFormOf(), codes: new Set(['units.see']) })).toEqual({
-      name: 'Salma Idrissi', email: 'salma@example.ma', language: 'fr', permissions: ['units.see'], all_buildings: true, ...optional,
+      name: 'Salma Idrissi',
+      email: 'salma@example.ma',
+      language: 'fr',
+      permissions: ['units.see'],
+      all_buildings: true,
+      ...optional,
     });
   });
 
@@ -26,7 +31,14 @@ describe('the new staff member', () => {
   });
 
   it('starts from the seed person in the interface language, and is dirty once anything is typed or ticked', () => {
-    expect(identityStart('ar', { name: 'Karim', email: 'k@x.ma', phone: '06', secondPhone: '' })).toEqual({ name: 'Karim', nameAr: '', email: 'k@x.ma', phone: '06', secondPhone: '', language: 'ar' });
+    expect(identityStart('ar', { name: 'Karim', email: 'k@x.ma', phone: '06', secondPhone: '' })).toEqual({
+      name: 'Karim',
+      nameAr: '',
+      email: 'k@x.ma',
+      phone: '06',
+      secondPhone: '',
+      language: 'ar',
+    });
     expect(newStaffDirty(identityStart('fr'), accessFormOf())).toBe(false);
     expect(newStaffDirty({ ...identityStart('fr'), language: 'ar' }, accessFormOf())).toBe(false);
     expect(newStaffDirty(identityStart('fr'), { ...accessFormOf(), everything: true })).toBe(true);
@@ -38,7 +50,11 @@ describe('the team list', () => {
   it.each([
     ['the empty view sends neither status nor switched-off', { view: '', search: '', is_syndic_admin: '' }, {}],
     ['all adds the switched-off members', { view: 'all', search: '', is_syndic_admin: '' }, { include_switched_off: 'true' }],
-    ['a status view sends the status', { view: 'WAITING_FIRST_SIGN_IN', search: '', is_syndic_admin: 'false' }, { status: 'WAITING_FIRST_SIGN_IN', is_syndic_admin: 'false' }],
+    [
+      'a status view sends the status',
+      { view: 'WAITING_FIRST_SIGN_IN', search: '', is_syndic_admin: 'false' },
+      { status: 'WAITING_FIRST_SIGN_IN', is_syndic_admin: 'false' },
+    ],
     ['a one-character search is not sent', { view: '', search: ' a ', is_syndic_admin: '' }, {}],
     ['a search is trimmed', { view: '', search: ' sa ', is_syndic_admin: 'true' }, { search: 'sa', is_syndic_admin: 'true' }],
   ] as const)('%s', (_, filters, query) => {
@@ -52,7 +68,11 @@ describe('the team list', () => {
 
   it('counts each quick view from the figures, none before they are known', () => {
     const summary: TeamSummary = {
-      not_switched_off: 5, syndic_admins: 1, second_step_on: 2, by_status: { active: 3, waiting_first_sign_in: 2, switched_off: 1, all: 6 }, last_sign_in: null,
+      not_switched_off: 5,
+      syndic_admins: 1,
+      second_step_on: 2,
+      by_status: { active: 3, waiting_first_sign_in: 2, switched_off: 1, all: 6 },
+      last_sign_in: null,
     };
     expect(teamViews.map((view) => teamChipCount(summary, view))).toEqual([5, 3, 2, 1, 6]);
     expect(teamChipCount(undefined, '')).toBeUndefined();

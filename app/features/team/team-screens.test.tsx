@@ -34,14 +34,36 @@ vi.mock('../../workspace', async (original) => {
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
       service.commands = commands;
     },
-    workspace: { ...real.workspace, setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]), setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
+    workspace: {
+      ...real.workspace,
+      setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]),
+      setView: (...args: unknown[]) => service.events.push(['view', ...args]),
+    },
   };
 });
 
 const catalogue: PermissionCatalogue = {
   sections: [
-    { code: 'units', label: 'Lots', switches: ['see', 'create', 'change', 'delete'].map((kind) => ({ code: `units.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['units.see'] })) },
-    { code: 'payments', label: 'Paiements', switches: ['see', 'record', 'correct'].map((kind) => ({ code: `payments.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['payments.see'] })) },
+    {
+      code: 'units',
+      label: 'Lots',
+      switches: ['see', 'create', 'change', 'delete'].map((kind) => ({
+        code: `units.${kind}`,
+        switch: kind as 'see',
+        label: kind,
+        requires: kind === 'see' ? [] : ['units.see'],
+      })),
+    },
+    {
+      code: 'payments',
+      label: 'Paiements',
+      switches: ['see', 'record', 'correct'].map((kind) => ({
+        code: `payments.${kind}`,
+        switch: kind as 'see',
+        label: kind,
+        requires: kind === 'see' ? [] : ['payments.see'],
+      })),
+    },
   ],
   roles: [
     { key: 'syndicAdmin', name_fr: 'Administrateur syndic', name_ar: '', codes: [], can_do_everything: true, buildings: 'ALL' },
@@ -49,18 +71,50 @@ const catalogue: PermissionCatalogue = {
   ],
 };
 const member = {
-  id: '12', name: 'Salma Idrissi', name_ar: '', display_name: 'Salma Idrissi', email: 'salma@example.ma', phone: null, second_phone: '', language: 'fr',
-  status: 'WAITING_FIRST_SIGN_IN', is_syndic_admin: false, permissions: ['units.see'], all_buildings: true, buildings: [], has_buildings_outside_your_scope: false,
-  second_step_on: false, second_step_enabled_at: null, password_changed_at: null, waiting_password_expires_at: null, last_signed_in_at: null,
-  created_at: '2026-06-15T10:00:00Z', created_by: { name: 'Admin' }, updated_at: '2026-06-15T10:00:00Z',
+  id: '12',
+  name: 'Salma Idrissi',
+  name_ar: '',
+  display_name: 'Salma Idrissi',
+  email: 'salma@example.ma',
+  phone: null,
+  second_phone: '',
+  language: 'fr',
+  status: 'WAITING_FIRST_SIGN_IN',
+  is_syndic_admin: false,
+  permissions: ['units.see'],
+  all_buildings: true,
+  buildings: [],
+  has_buildings_outside_your_scope: false,
+  second_step_on: false,
+  second_step_enabled_at: null,
+  password_changed_at: null,
+  waiting_password_expires_at: null,
+  last_signed_in_at: null,
+  created_at: '2026-06-15T10:00:00Z',
+  created_by: { name: 'Admin' },
+  updated_at: '2026-06-15T10:00:00Z',
 };
 const created = { ...member, temporary_password: 'abcd-EFGH-2345-jkmn', temporary_password_expires_at: '2026-06-22T10:00:00Z' };
-const summary = { not_switched_off: 4, syndic_admins: 1, second_step_on: 2, by_status: { active: 3, waiting_first_sign_in: 1, switched_off: 2, all: 6 }, last_sign_in: null };
+const summary = {
+  not_switched_off: 4,
+  syndic_admins: 1,
+  second_step_on: 2,
+  by_status: { active: 3, waiting_first_sign_in: 1, switched_off: 2, all: 6 },
+  last_sign_in: null,
+};
 
 const accountOf = (changes: Partial<CurrentAccount> = {}) =>
   ({
-    id: '4', email: 'moi@example.ma', display_name: 'Moi', permissions: ['team.see', 'team.create', 'team.change', 'units.see', 'units.create', 'payments.see'],
-    is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...changes,
+    id: '4',
+    email: 'moi@example.ma',
+    display_name: 'Moi',
+    permissions: ['team.see', 'team.create', 'team.change', 'units.see', 'units.create', 'payments.see'],
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    building_ids: [],
+    syndic: { id: '9', display_name: 'R' },
+    ...changes,
   }) as unknown as CurrentAccount;
 
 let cache: QueryClient;
@@ -68,10 +122,12 @@ function show(part: ReactElement, account = accountOf()) {
   cache = testQueryCache();
   renderInFrench(part, account, cache);
 }
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
-const posts = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'POST').map(([endpoint, call]) => ({ path: endpoint.path, body: call?.body }));
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+const posts = () =>
+  service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'POST').map(([endpoint, call]) => ({ path: endpoint.path, body: call?.body }));
 const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false, selector: 'input' }), { target: { value } });
 
@@ -85,8 +141,16 @@ beforeEach(() => {
     get: (template: string, call) => {
       if (template === '/team/permission-catalogue/') return catalogue;
       if (template === '/team/roles/') return { count: 0, results: [] };
-      if (template === '/buildings/choices/') return { count: 2, results: [{ id: '1', name: 'Immeuble A' }, { id: '2', name: 'Immeuble B' }] };
-      if (template === '/owners/{owner_id}/') return { id: '5', name: 'Youssef Amrani', phone: '0661 22 33 44', second_phone: null, email: 'youssef@example.ma' };
+      if (template === '/buildings/choices/')
+        return {
+          count: 2,
+          results: [
+            { id: '1', name: 'Immeuble A' },
+            { id: '2', name: 'Immeuble B' },
+          ],
+        };
+      if (template === '/owners/{owner_id}/')
+        return { id: '5', name: 'Youssef Amrani', phone: '0661 22 33 44', second_phone: null, email: 'youssef@example.ma' };
       if (template === '/team/') return { count: 1, results: [member], ...((call.query as { page?: number }).page === 1 ? { summary } : {}) };
       throw new Error(`unexpected ${template}`);
     },
@@ -124,7 +188,9 @@ describe('the access section on the new staff form', () => {
     expect((screen.getByRole('radio', { name: /Peut tout faire/ }) as HTMLInputElement).disabled).toBe(true);
     expect((screen.getByRole('radio', { name: /Tous les immeubles/ }) as HTMLInputElement).disabled).toBe(true);
     expect(screen.getByText('Vous travaillez sur une liste d’immeubles : vous ne donnez pas « Tous les immeubles ».')).toBeTruthy();
-    const everything = [...(screen.getByRole('combobox', { name: 'Rôle' }) as HTMLSelectElement).options].find((option) => option.value === 'ready:syndicAdmin');
+    const everything = [...(screen.getByRole('combobox', { name: 'Rôle' }) as HTMLSelectElement).options].find(
+      (option) => option.value === 'ready:syndicAdmin',
+    );
     expect(everything?.disabled).toBe(true);
   });
 });
@@ -182,14 +248,30 @@ describe('creating a staff member', () => {
     ]);
     expect(screen.getByText('Le compte de Salma Idrissi est créé.')).toBeTruthy();
     expect(screen.getByText(created.temporary_password)).toBeTruthy();
-    expect(JSON.stringify(cache.getQueryCache().getAll().map((query) => query.state.data))).not.toContain(created.temporary_password);
+    expect(
+      JSON.stringify(
+        cache
+          .getQueryCache()
+          .getAll()
+          .map((query) => query.state.data),
+      ),
+    ).not.toContain(created.temporary_password);
     expect(JSON.stringify(service.events)).not.toContain(created.temporary_password);
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter un autre collaborateur' }));
     expect(screen.queryByText(created.temporary_password)).toBeNull();
   });
 
   it('keeps every field after a refusal and shows an e-mail error under the e-mail field, not in the form line', async () => {
-    service.posts = [new ApiError({ status: 409, code: 'EMAIL_TAKEN', message: 'Adresse déjà prise.', requestId: null, extra: {}, errors: { email: [{ code: 'EMAIL_TAKEN', message: 'Adresse déjà prise.' }] } })];
+    service.posts = [
+      new ApiError({
+        status: 409,
+        code: 'EMAIL_TAKEN',
+        message: 'Adresse déjà prise.',
+        requestId: null,
+        extra: {},
+        errors: { email: [{ code: 'EMAIL_TAKEN', message: 'Adresse déjà prise.' }] },
+      }),
+    ];
     show(<NewStaffScreen tabKey="form:staff:new" view={{}} />);
     await settle();
     type('Nom complet', 'Salma Idrissi');
@@ -208,7 +290,12 @@ describe('creating a staff member', () => {
     await settle();
     expect(screen.getByText('Nom, téléphone et e-mail repris de la fiche de Youssef Amrani. Complétez le reste.')).toBeTruthy();
     const value = (label: string) => (screen.getByLabelText(new RegExp(`^${label}`), { selector: 'input' }) as HTMLInputElement).value;
-    expect([value('Nom complet'), value('Email'), value('Téléphone'), value('Deuxième téléphone')]).toEqual(['Youssef Amrani', 'youssef@example.ma', '0661 22 33 44', '']);
+    expect([value('Nom complet'), value('Email'), value('Téléphone'), value('Deuxième téléphone')]).toEqual([
+      'Youssef Amrani',
+      'youssef@example.ma',
+      '0661 22 33 44',
+      '',
+    ]);
     // The picker of a known person comes in the owners' own script, revealed after a short hold.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
@@ -232,7 +319,9 @@ describe('the team list', () => {
   it('counts each quick view, sends no one-character search, and offers "Ajouter" outside a support session only', async () => {
     show(<TeamScreen tabKey="list:team" view={{ filters: { search: 'a' } }} />);
     await settle();
-    const chips = within(screen.getByRole('tablist', { name: 'Vues rapides' })).getAllByRole('tab').map((tab) => tab.textContent);
+    const chips = within(screen.getByRole('tablist', { name: 'Vues rapides' }))
+      .getAllByRole('tab')
+      .map((tab) => tab.textContent);
     expect(chips).toEqual(['En service4', 'Actifs3', 'En attente1', 'Désactivés2', 'Tous6']);
     const queries = service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/team/').map(([, call]) => call?.query);
     expect(queries[0]).toEqual({ ordering: 'name', page: 1, page_size: 100, include: 'summary' });

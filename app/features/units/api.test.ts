@@ -4,13 +4,34 @@ import { refreshStructureQueries, refreshUnits, unitOpeningHistory } from './api
 
 describe('units reads', () => {
   it.each([
-    ['a unit change: its eight families', (cache: QueryClient) => refreshUnits(cache), ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard']],
+    [
+      'a unit change: its eight families',
+      (cache: QueryClient) => refreshUnits(cache),
+      ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard'],
+    ],
     ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'dashboard']],
   ])('refreshes after %s, the home’s figures and the setup checklist, nothing else', async (_, refresh, expected) => {
     const cache = new QueryClient();
-    const families = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard', 'payments', 'me', 'notifications'];
+    const families = [
+      'units',
+      'unit',
+      'buildings',
+      'unit-types',
+      'owners',
+      'owner',
+      'history',
+      'unit-accounts',
+      'dashboard',
+      'payments',
+      'me',
+      'notifications',
+    ];
     for (const family of families) cache.setQueryData([family, 'x'], 1);
-    const setup = [['residence', 'setup'], ['residence', 'start'], ['residence', 'details']];
+    const setup = [
+      ['residence', 'setup'],
+      ['residence', 'start'],
+      ['residence', 'details'],
+    ];
     for (const key of setup) cache.setQueryData(key, 1);
     await refresh(cache);
     const stale = families.filter((family) => cache.getQueryState([family, 'x'])?.isInvalidated);
@@ -20,7 +41,11 @@ describe('units reads', () => {
 
   it('leaves the reads of a deleted unit alone, but not the home’s figures', async () => {
     const cache = new QueryClient();
-    const keys = [['unit', '7'], ['unit', '8'], ['dashboard', '9', 'owed']];
+    const keys = [
+      ['unit', '7'],
+      ['unit', '8'],
+      ['dashboard', '9', 'owed'],
+    ];
     for (const key of keys) cache.setQueryData(key, 1);
     await refreshUnits(cache, '7');
     expect(keys.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual([false, true, true]);

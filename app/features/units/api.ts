@@ -7,11 +7,14 @@ import type { QueryInputOf } from '../../../common/contract/endpoint';
 import { unitImportsEndpoints } from '../../../common/contract/unit-imports';
 import { ownersEndpoints, type NewOwnerBody } from '../../../common/contract/owners';
 import {
-  unitTypesEndpoints, type AmountChange, type AmountPreview, type UnitType, type UnitTypeAmounts, type UnitTypeDetail,
+  unitTypesEndpoints,
+  type AmountChange,
+  type AmountPreview,
+  type UnitType,
+  type UnitTypeAmounts,
+  type UnitTypeDetail,
 } from '../../../common/contract/unit-types';
-import {
-  unitsEndpoints, type NewUnitBody, type OwnAmountBody, type SwitchOffUnitBody, type UnitChangeBody,
-} from '../../../common/contract/units';
+import { unitsEndpoints, type NewUnitBody, type OwnAmountBody, type SwitchOffUnitBody, type UnitChangeBody } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
@@ -99,7 +102,9 @@ export function unitTypeAmountPreview(id: string, parameters: { from_year: numbe
     queryKey: ['unit-types', 'preview', id, parameters],
     queryFn: ({ signal }) =>
       api.call(unitTypesEndpoints.preview, {
-        params: { unit_type_id: id }, query: { from_year: parameters?.from_year ?? 0, amount: parameters?.amount ?? '' }, signal,
+        params: { unit_type_id: id },
+        query: { from_year: parameters?.from_year ?? 0, amount: parameters?.amount ?? '' },
+        signal,
       }),
     enabled: parameters !== null,
     retry: false,
@@ -180,8 +185,7 @@ export function unitDetail(id: string) {
 export function unitOpeningHistory(id: string, options: { enabled?: boolean } = {}) {
   return queryOptions({
     queryKey: [...unitKey(id), 'opening-history'],
-    queryFn: ({ signal }) =>
-      api.call(unitsEndpoints.openingHistory, { params: { unit_id: id }, query: { page_size: 100, include: 'summary' }, signal }),
+    queryFn: ({ signal }) => api.call(unitsEndpoints.openingHistory, { params: { unit_id: id }, query: { page_size: 100, include: 'summary' }, signal }),
     enabled: (options.enabled ?? true) && id !== '',
     retry: false,
   });
@@ -200,8 +204,7 @@ export function unitAmountsQuery(id: string, enabled = true) {
 export function unitOwners(id: string) {
   return queryOptions({
     queryKey: [...unitKey(id), 'owners'],
-    queryFn: async ({ signal }) =>
-      (await api.call(unitsEndpoints.owners, { params: { unit_id: id }, query: { page_size: 50 }, signal })).results,
+    queryFn: async ({ signal }) => (await api.call(unitsEndpoints.owners, { params: { unit_id: id }, query: { page_size: 50 }, signal })).results,
     // As the amounts: asked beside the unit's own read, not again by the part that draws them.
     refetchOnMount: readsAgainWhenDrawn,
   });

@@ -37,17 +37,33 @@ export const unitsArea: Area = {
   ],
   // Home opens its units through this link.
   links: {
-    [wellKnownLinks.unit]: (target, title, options) => openUnit({ id: target.id ?? '', reference: title }, { part: target.part, background: options.background }),
+    [wellKnownLinks.unit]: (target, title, options) =>
+      openUnit({ id: target.id ?? '', reference: title }, { part: target.part, background: options.background }),
   },
   // The attach, switch-off, switch-on, delete and own-amount dialogs of a unit, in one slot.
   dialogs: [declareDialog(unitDialogKind, () => import('./screens').then((module) => module.UnitDialogSlot))],
   commands: [
-    { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },
     {
-      id: 'residence.units', label: residence('units'), places: [at('residence.people', 20), at('simple.residence.people', 10, 'desktop.simple.menu.units')],
-      condition: 'units.see', run: () => openUnits(),
+      id: 'residence.unitTypes',
+      label: 'syndics.nav.unit_types',
+      places: [at('residence.people', 10)],
+      condition: 'units.see',
+      run: () => openBuildings('types'),
     },
-    { id: 'residence.buildings', label: 'syndics.nav.buildings', places: [at('residence.people', 30)], condition: 'units.see', run: () => openBuildings('buildings') },
+    {
+      id: 'residence.units',
+      label: residence('units'),
+      places: [at('residence.people', 20), at('simple.residence.people', 10, 'desktop.simple.menu.units')],
+      condition: 'units.see',
+      run: () => openUnits(),
+    },
+    {
+      id: 'residence.buildings',
+      label: 'syndics.nav.buildings',
+      places: [at('residence.people', 30)],
+      condition: 'units.see',
+      run: () => openBuildings('buildings'),
+    },
     { id: 'file.newUnit', label: 'desktop.menu.file.newUnit', places: [at('file.new', 30)], condition: 'units.create', run: () => openUnitForm() },
   ],
 };

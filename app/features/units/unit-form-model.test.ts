@@ -1,14 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../foundation/api/api-error';
 import {
-  addOwnerRow, historyBalance, historyRowErrors, historyRowsFromEntries, newHistoryRow, newOwnerBody, newOwnerForm, newUnitBody, newUnitForm,
-  openingHistoryBody, ownerRowsOfApartment, removeOwnerRow, rowCounter, setMainContact, showsUnitFormError, sizeValue, startingValue,
-  startingValueFields, unitChanges, unitFieldErrors, unitFieldsBody, unitFormFromRecord, type HistoryRow, type UnitForm, type UnitFormOwner,
+  addOwnerRow,
+  historyBalance,
+  historyRowErrors,
+  historyRowsFromEntries,
+  newHistoryRow,
+  newOwnerBody,
+  newOwnerForm,
+  newUnitBody,
+  newUnitForm,
+  openingHistoryBody,
+  ownerRowsOfApartment,
+  removeOwnerRow,
+  rowCounter,
+  setMainContact,
+  showsUnitFormError,
+  sizeValue,
+  startingValue,
+  startingValueFields,
+  unitChanges,
+  unitFieldErrors,
+  unitFieldsBody,
+  unitFormFromRecord,
+  type HistoryRow,
+  type UnitForm,
+  type UnitFormOwner,
   type UnitRecordForForm,
 } from './unit-form-model';
 
 const row = (kind: HistoryRow['kind'], amount: string, more: Partial<HistoryRow> = {}): HistoryRow => ({
-  key: 'history-1', kind, year: '', date: '', amount, note: '', ...more,
+  key: 'history-1',
+  kind,
+  year: '',
+  date: '',
+  amount,
+  note: '',
+  ...more,
 });
 
 const record: UnitRecordForForm = {
@@ -136,8 +164,18 @@ describe('record to form', () => {
 
   it('keeps the own fields as stored, owners and own amount left to their defaults', () => {
     expect(unitFormFromRecord(record, [])).toMatchObject({
-      reference: 'A-105', unitTypeId: '3', buildingId: '7', floor: '1', size: '115,5', landTitle: 'TF-12/C', use: 'RENTED',
-      occupantName: 'Youssef', occupantPhone: '0600', owners: [], ownOn: false, ownAmount: '',
+      reference: 'A-105',
+      unitTypeId: '3',
+      buildingId: '7',
+      floor: '1',
+      size: '115,5',
+      landTitle: 'TF-12/C',
+      use: 'RENTED',
+      occupantName: 'Youssef',
+      occupantPhone: '0600',
+      owners: [],
+      ownOn: false,
+      ownAmount: '',
     });
   });
 });
@@ -146,8 +184,15 @@ describe('bodies', () => {
   it('sends the unit own fields trimmed, a tenant only for a rented unit', () => {
     const fields = { reference: ' A-2 ', floor: ' 3 ', landTitle: ' TF ', occupantName: ' Y ', occupantPhone: ' 06 ' };
     expect(unitFieldsBody(form({ ...fields, use: 'RENTED', buildingId: 'none' }))).toEqual({
-      reference: 'A-2', unit_type_id: '3', building_id: null, floor: '3', size_m2: null, land_title_number: 'TF', occupancy: 'RENTED',
-      occupant_name: 'Y', occupant_phone: '06',
+      reference: 'A-2',
+      unit_type_id: '3',
+      building_id: null,
+      floor: '3',
+      size_m2: null,
+      land_title_number: 'TF',
+      occupancy: 'RENTED',
+      occupant_name: 'Y',
+      occupant_phone: '06',
     });
     expect(unitFieldsBody(form({ ...fields, use: 'EMPTY' }))).toMatchObject({ occupancy: 'EMPTY', occupant_name: '', occupant_phone: '' });
   });
@@ -160,7 +205,18 @@ describe('bodies', () => {
       'every own field',
       form({ buildingId: 'none', floor: '2', landTitle: 'TF', size: '12,5', use: 'RENTED', occupantName: 'Y', apartment: { id: '9', reference: 'A-9' } }),
       false,
-      { reference: 'A-1', unit_type_id: '3', floor: '2', land_title_number: 'TF', size_m2: '12.50', occupancy: 'RENTED', occupant_name: 'Y', attached_to_id: '9', creation: 'NEW', owners: [] },
+      {
+        reference: 'A-1',
+        unit_type_id: '3',
+        floor: '2',
+        land_title_number: 'TF',
+        size_m2: '12.50',
+        occupancy: 'RENTED',
+        occupant_name: 'Y',
+        attached_to_id: '9',
+        creation: 'NEW',
+        owners: [],
+      },
     ],
     ['an existing balance owed', form({ creation: 'EXISTED', startAmount: '0' }), false, { creation: 'EXISTED', starting_value: '0.00' }],
     ['an existing balance that does not read', form({ creation: 'EXISTED', startAmount: 'x' }), false, { creation: 'EXISTED', starting_value: null }],
@@ -176,7 +232,12 @@ describe('bodies', () => {
       'owners, one recorded and one new, the duplicate not confirmed',
       form({ owners: [karim, nadia] }),
       false,
-      { owners: [{ owner_id: '5', is_main_contact: false }, { new_owner: { kind: 'PERSON', name: 'Nadia' }, is_main_contact: true }] },
+      {
+        owners: [
+          { owner_id: '5', is_main_contact: false },
+          { new_owner: { kind: 'PERSON', name: 'Nadia' }, is_main_contact: true },
+        ],
+      },
     ],
     [
       'a confirmed duplicate',
@@ -219,9 +280,14 @@ describe('edit changes', () => {
     ['the use no longer rented', { use: 'OWNER' }, { occupancy: 'OWNER', occupant_name: '', occupant_phone: '' }],
     ['the balance owed', { startAmount: '1 500,5' }, {}],
     ['another balance', { startAmount: '10' }, { creation: 'EXISTED', starting_value: '-10.00' }],
-    ['a history instead', { creation: 'HISTORY', history: [row('PAYMENT', '5', { date: '2025-01-01' })] }, {
-      creation: 'HISTORY', opening_history: [{ kind: 'PAYMENT', amount: '5.00', date: '2025-01-01' }],
-    }],
+    [
+      'a history instead',
+      { creation: 'HISTORY', history: [row('PAYMENT', '5', { date: '2025-01-01' })] },
+      {
+        creation: 'HISTORY',
+        opening_history: [{ kind: 'PAYMENT', amount: '5.00', date: '2025-01-01' }],
+      },
+    ],
     ['a new unit instead', { creation: 'NEW' }, { creation: 'NEW' }],
   ] as const)('%s', (_case, typed, body) => {
     expect(unitChanges(record, { ...stored, ...typed } as UnitForm, [])).toEqual(body);
@@ -258,7 +324,12 @@ describe('owner rows', () => {
   });
 
   it('takes an apartment owners with its main contact', () => {
-    expect(ownerRowsOfApartment([{ id: '5', name: 'Karim', is_main_contact: false }, { id: '6', name: 'Salma', is_main_contact: true }])).toEqual([
+    expect(
+      ownerRowsOfApartment([
+        { id: '5', name: 'Karim', is_main_contact: false },
+        { id: '6', name: 'Salma', is_main_contact: true },
+      ]),
+    ).toEqual([
       { key: 'owner-5', ownerId: '5', newOwner: null, name: 'Karim', isMain: false },
       { key: 'owner-6', ownerId: '6', newOwner: null, name: 'Salma', isMain: true },
     ]);
@@ -271,11 +342,21 @@ describe('where save errors show', () => {
   it.each([
     ['a field error', failure('VALIDATION_ERROR', { floor: [{ message: 'trop long' }, { message: 'autre' }] }), { floor: 'trop long' }, false],
     ['a taken reference', failure('UNIT_REFERENCE_TAKEN'), { reference: 'msg UNIT_REFERENCE_TAKEN' }, false],
-    ['a coded refusal whose field has its own text', failure('UNIT_REFERENCE_TAKEN', { reference: [{ message: 'déjà pris' }] }), { reference: 'déjà pris' }, false],
+    [
+      'a coded refusal whose field has its own text',
+      failure('UNIT_REFERENCE_TAKEN', { reference: [{ message: 'déjà pris' }] }),
+      { reference: 'déjà pris' },
+      false,
+    ],
     ['a switched-off type', failure('UNIT_TYPE_INACTIVE'), { unit_type_id: 'msg UNIT_TYPE_INACTIVE' }, false],
     ['an impossible attachment', failure('UNIT_ATTACH_INVALID'), { attached_to_id: 'msg UNIT_ATTACH_INVALID' }, false],
     ['no main contact', failure('UNIT_NEEDS_MAIN_CONTACT'), { owners: 'msg UNIT_NEEDS_MAIN_CONTACT' }, false],
-    ['a history line', failure('VALIDATION_ERROR', { 'opening_history[2].amount': [{ message: 'Montant' }] }), { 'opening_history[2].amount': 'Montant' }, false],
+    [
+      'a history line',
+      failure('VALIDATION_ERROR', { 'opening_history[2].amount': [{ message: 'Montant' }] }),
+      { 'opening_history[2].amount': 'Montant' },
+      false,
+    ],
     ['an owner line', failure('VALIDATION_ERROR', { 'owners[0].owner_id': [{ message: 'Choix' }] }), { 'owners[0].owner_id': 'Choix' }, false],
     ['a possible duplicate', failure('POSSIBLE_DUPLICATE_OWNER'), {}, false],
     ['a refusal of no field', failure('PERMISSION_DENIED'), {}, true],

@@ -120,8 +120,18 @@ const uses: readonly string[] = ['OWNER', 'RENTED', 'EMPTY'];
 
 export type UnitRecordForForm = Pick<
   Unit,
-  | 'reference' | 'unit_type' | 'building' | 'floor' | 'size_m2' | 'land_title_number' | 'occupancy' | 'occupant_name' | 'occupant_phone'
-  | 'attached_to' | 'opening' | 'starting_value'
+  | 'reference'
+  | 'unit_type'
+  | 'building'
+  | 'floor'
+  | 'size_m2'
+  | 'land_title_number'
+  | 'occupancy'
+  | 'occupant_name'
+  | 'occupant_phone'
+  | 'attached_to'
+  | 'opening'
+  | 'starting_value'
 >;
 
 export function unitFormFromRecord(record: UnitRecordForForm, entries: readonly StoredEntry[]): UnitForm {
@@ -324,8 +334,20 @@ const codeFields: Record<string, string> = {
 
 /** The service's fields that the form shows beside its own controls. */
 export const unitFormFields = [
-  'reference', 'building_id', 'unit_type_id', 'floor', 'size_m2', 'land_title_number', 'occupancy', 'occupant_name', 'occupant_phone', 'attached_to_id',
-  'owners', 'starting_value', 'opening_history', 'own_amount',
+  'reference',
+  'building_id',
+  'unit_type_id',
+  'floor',
+  'size_m2',
+  'land_title_number',
+  'occupancy',
+  'occupant_name',
+  'occupant_phone',
+  'attached_to_id',
+  'owners',
+  'starting_value',
+  'opening_history',
+  'own_amount',
 ] as const;
 
 /** The form control each service field shows beside (history and owner lines by their own keys). */
@@ -361,7 +383,9 @@ export function unitFieldErrors(failure: unknown): Record<string, string> {
 
 /** The errors of history row `index`, by its field. */
 export function historyRowErrors(errors: Record<string, string>, index: number): string[] {
-  return (['year', 'date', 'amount', 'note'] as const).map((field) => errors[`opening_history[${index}].${field}`]).filter((text): text is string => text !== undefined);
+  return (['year', 'date', 'amount', 'note'] as const)
+    .map((field) => errors[`opening_history[${index}].${field}`])
+    .filter((text): text is string => text !== undefined);
 }
 
 export function isDuplicateOwnerFailure(failure: unknown): boolean {

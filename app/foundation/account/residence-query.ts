@@ -4,7 +4,6 @@ import { queryOptions } from '@tanstack/react-query';
 import { meEndpoints } from '../../../common/contract/me';
 import { api } from '../api/api';
 
-
 export function residenceQuery(residenceId: string | number) {
   return queryOptions({
     queryKey: ['residence', residenceId],

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { editMode, permits, type RightsCondition, type RightsHolder } from './rights';
 
-const staff: RightsHolder = { permissions: ['payments.see', 'expenses.see', 'announcements.create'], is_syndic_admin: true, is_support_session: false, all_buildings: false };
+const staff: RightsHolder = {
+  permissions: ['payments.see', 'expenses.see', 'announcements.create'],
+  is_syndic_admin: true,
+  is_support_session: false,
+  all_buildings: false,
+};
 const support: RightsHolder = { ...staff, is_support_session: true };
 const everyBuilding: RightsHolder = { ...staff, all_buildings: true };
 

@@ -8,8 +8,19 @@ const sent: { url: string; init: RequestInit }[] = [];
 const saved = () =>
   new Response(
     JSON.stringify({
-      key: 'display.simple_mode', group: 'DISPLAY', label: 'Mode simple', help: '', type: 'BOOLEAN', value: true, default: false, min: null, max: null, choices: [],
-      is_default: false, updated_at: '2027-01-01T10:00:00.000Z', updated_by: { label: 'Nadia' },
+      key: 'display.simple_mode',
+      group: 'DISPLAY',
+      label: 'Mode simple',
+      help: '',
+      type: 'BOOLEAN',
+      value: true,
+      default: false,
+      min: null,
+      max: null,
+      choices: [],
+      is_default: false,
+      updated_at: '2027-01-01T10:00:00.000Z',
+      updated_by: { label: 'Nadia' },
     }),
     { status: 200 },
   );

@@ -78,6 +78,9 @@ describe('the service client over HTTP', () => {
     const first = await api.call(meEndpoints.patchMe, { body: { language: 'ar' }, idempotencyKey: key });
     const again = await api.call(meEndpoints.patchMe, { body: { language: 'ar' }, idempotencyKey: key });
     expect([first.language, again.language]).toEqual(['ar', 'ar']);
-    await expect(api.call(meEndpoints.patchMe, { body: { language: 'fr' }, idempotencyKey: key })).rejects.toMatchObject({ status: 409, code: 'IDEMPOTENCY_KEY_REUSED' });
+    await expect(api.call(meEndpoints.patchMe, { body: { language: 'fr' }, idempotencyKey: key })).rejects.toMatchObject({
+      status: 409,
+      code: 'IDEMPOTENCY_KEY_REUSED',
+    });
   });
 });

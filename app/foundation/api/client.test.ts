@@ -65,7 +65,13 @@ function clientWith(service: ReturnType<typeof scriptedService>, session = sessi
   return { api, session };
 }
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => { throw new Error('expected a failure'); }, (error: ApiError) => error);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: ApiError) => error,
+  );
 
 afterEach(() => {
   vi.useRealTimers();
@@ -76,7 +82,12 @@ describe('one call', () => {
   it('sends the headers every call carries, without cookies, to the base address', async () => {
     const service = scriptedService(() => json(200, { ok: 1 }));
     const { api } = clientWith(service);
-    await expect(api.call(probe('GET', '/units/{unit_id}/', anyAnswer), { params: { unit_id: 'a/b c' }, query: { building: ['B1', 'B2'], page_size: 100, active: true, q: undefined } })).resolves.toEqual({ ok: 1 });
+    await expect(
+      api.call(probe('GET', '/units/{unit_id}/', anyAnswer), {
+        params: { unit_id: 'a/b c' },
+        query: { building: ['B1', 'B2'], page_size: 100, active: true, q: undefined },
+      }),
+    ).resolves.toEqual({ ok: 1 });
     const [get] = service.sent;
     expect(get?.url).toBe('http://127.0.0.1:5000/syndics/v1/units/a%2Fb%20c/?building=B1&building=B2&page_size=100&active=true');
     expect(get?.credentials).toBe('omit');
@@ -111,10 +122,19 @@ describe('one call', () => {
   });
 
   it('turns a failure answer into an ApiError with the service’s fields', async () => {
-    const service = scriptedService(() => json(409, { code: 'POSSIBLE_DUPLICATE_OWNER', message: 'Doublon', request_id: 'srv', matches: [1] }, { 'Retry-After': '5' }));
+    const service = scriptedService(() =>
+      json(409, { code: 'POSSIBLE_DUPLICATE_OWNER', message: 'Doublon', request_id: 'srv', matches: [1] }, { 'Retry-After': '5' }),
+    );
     const { api } = clientWith(service);
     const error = await failureOf(api.call(probe('POST', '/owners/', anyAnswer), { body: {} }));
-    expect([error.status, error.code, error.message, error.requestId, error.extra, error.retryAfterSeconds]).toEqual([409, 'POSSIBLE_DUPLICATE_OWNER', 'Doublon', 'srv', { matches: [1] }, 5]);
+    expect([error.status, error.code, error.message, error.requestId, error.extra, error.retryAfterSeconds]).toEqual([
+      409,
+      'POSSIBLE_DUPLICATE_OWNER',
+      'Doublon',
+      'srv',
+      { matches: [1] },
+      5,
+    ]);
   });
 
   it('counts a success answer that is not JSON as unexpected', async () => {
@@ -159,7 +179,10 @@ describe('renewal on 401', () => {
   it('renews once for two parallel calls and repeats each with its own request id and key', async () => {
     const service = scriptedService(acceptingOnly('new-token'));
     const { api, session } = clientWith(service);
-    const [first, second] = await Promise.all([api.call(probe('GET', '/units/', anyAnswer)), api.call(probe('POST', '/payments/', anyAnswer), { body: { a: 1 } })]);
+    const [first, second] = await Promise.all([
+      api.call(probe('GET', '/units/', anyAnswer)),
+      api.call(probe('POST', '/payments/', anyAnswer), { body: { a: 1 } }),
+    ]);
     expect([first, second]).toEqual([{ url: expect.stringContaining('/units/') }, { url: expect.stringContaining('/payments/') }]);
     expect(session.renew).toHaveBeenCalledTimes(1);
     expect(session.accessToken()).toBe('new-token');
@@ -224,7 +247,10 @@ describe('renewal on 401', () => {
     expect(session.renew).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['no token', null], ['an empty token', '']])('raises a 401 at once with %s held', async (_name, token) => {
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('raises a 401 at once with %s held', async (_name, token) => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
     const { api, session } = clientWith(service, sessionHolding(token));
     await expect(api.call(probe('GET', '/me/', anyAnswer))).rejects.toMatchObject({ status: 401 });
@@ -232,7 +258,10 @@ describe('renewal on 401', () => {
     expect(session.renew).not.toHaveBeenCalled();
   });
 
-  it.each([['null', null], ['an empty token', '']])('ends the session when the renewal gives %s', async (_name, renewed) => {
+  it.each([
+    ['null', null],
+    ['an empty token', ''],
+  ])('ends the session when the renewal gives %s', async (_name, renewed) => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED', message: 'expired' }));
     const { api, session } = clientWith(service, sessionHolding('old-token', renewed));
     const error = await failureOf(api.call(probe('GET', '/me/', anyAnswer)));

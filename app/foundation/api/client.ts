@@ -76,17 +76,12 @@ type EndpointParts<E extends Endpoint> = (string extends E['path']
     ? { params?: undefined }
     : { params: ParamsOf<E> }) &
   (E['query'] extends z.ZodType ? { query?: QueryInputOf<E> } : { query?: undefined }) &
-  (E['body'] extends z.ZodType
-    ? undefined extends BodyInputOf<E>
-      ? { body?: BodyInputOf<E> }
-      : { body: BodyInputOf<E> }
-    : { body?: FormData });
+  (E['body'] extends z.ZodType ? (undefined extends BodyInputOf<E> ? { body?: BodyInputOf<E> } : { body: BodyInputOf<E> }) : { body?: FormData });
 
 export type EndpointCall<E extends Endpoint> = EndpointCallOptions & EndpointParts<E>;
 
 /** The options of a call, optional as a whole when nothing in them is required. */
 type EndpointCallArguments<E extends Endpoint> = object extends EndpointParts<E> ? [options?: EndpointCall<E>] : [options: EndpointCall<E>];
-
 
 export interface ApiClient {
   /** Calls `endpoint`: path values filled and encoded, the query written as text, the answer parsed with the endpoint's schema. */
@@ -219,13 +214,13 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
 
   /** A JSON exchange whose answer is parsed with `schema` (`noContent` from the contract for a 204). */
   async function json<S extends z.ZodType>(method: Method, template: string, callOptions: CallOptions, schema: S): Promise<z.output<S>> {
-      const answer = await heard(method, template, callOptions);
-      const parsed = schema.safeParse(answer.body);
-      if (parsed.success) return parsed.data;
-      // Names and codes only: the answer's values may be personal data.
-      const fields = parsed.error.issues.map((issue) => `${issue.path.join('.') || '(answer)'}: ${issue.code}`);
-      console.error(`Unexpected answer to ${method} ${template}: ${fields.join('; ')}`);
-      throw new ApiError({ status: answer.status, code: 'UNEXPECTED', message: '', requestId: answer.requestId });
+    const answer = await heard(method, template, callOptions);
+    const parsed = schema.safeParse(answer.body);
+    if (parsed.success) return parsed.data;
+    // Names and codes only: the answer's values may be personal data.
+    const fields = parsed.error.issues.map((issue) => `${issue.path.join('.') || '(answer)'}: ${issue.code}`);
+    console.error(`Unexpected answer to ${method} ${template}: ${fields.join('; ')}`);
+    throw new ApiError({ status: answer.status, code: 'UNEXPECTED', message: '', requestId: answer.requestId });
   }
 
   return {

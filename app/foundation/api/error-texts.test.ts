@@ -3,8 +3,7 @@ import { ApiError } from './api-error';
 import { useErrorStripState, errorText, fieldErrors, formErrorText } from './error-texts';
 import { translatorFor } from '../i18n/translate';
 
-const failure = (status: number, code: string, message = '', errors = {}) =>
-  new ApiError({ status, code, message, requestId: 'r', errors });
+const failure = (status: number, code: string, message = '', errors = {}) => new ApiError({ status, code, message, requestId: 'r', errors });
 
 const fr = translatorFor('fr');
 const ar = translatorFor('ar');
@@ -12,9 +11,24 @@ const ar = translatorFor('ar');
 describe('errorText', () => {
   it.each([
     ['a time-out', failure(0, 'TIMEOUT'), 'Le serveur met trop de temps à répondre. Réessayez.', 'الخادم يتأخر في الرد. أعد المحاولة.'],
-    ['a refused connection', failure(0, 'NETWORK_ERROR', 'Failed to fetch'), 'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.', 'لا يوجد اتصال. ما أدخلته محفوظ: أعد المحاولة عند عودة الاتصال.'],
-    ['no bridge', failure(0, 'NETWORK_UNAVAILABLE', 'Dalvo runs inside its program.'), 'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.', 'لا يوجد اتصال. ما أدخلته محفوظ: أعد المحاولة عند عودة الاتصال.'],
-    ['a shell code with its own text', failure(0, 'FILE_WRITE_FAILED'), 'Le fichier n’a pas pu être écrit sur cet ordinateur.', 'تعذّرت كتابة الملف على هذا الحاسوب.'],
+    [
+      'a refused connection',
+      failure(0, 'NETWORK_ERROR', 'Failed to fetch'),
+      'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.',
+      'لا يوجد اتصال. ما أدخلته محفوظ: أعد المحاولة عند عودة الاتصال.',
+    ],
+    [
+      'no bridge',
+      failure(0, 'NETWORK_UNAVAILABLE', 'Dalvo runs inside its program.'),
+      'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.',
+      'لا يوجد اتصال. ما أدخلته محفوظ: أعد المحاولة عند عودة الاتصال.',
+    ],
+    [
+      'a shell code with its own text',
+      failure(0, 'FILE_WRITE_FAILED'),
+      'Le fichier n’a pas pu être écrit sur cet ordinateur.',
+      'تعذّرت كتابة الملف على هذا الحاسوب.',
+    ],
     ['a shell code without a text', failure(0, 'FORBIDDEN_SENDER'), 'Une erreur inattendue est survenue. Réessayez.', 'حدث خطأ غير متوقع. أعد المحاولة.'],
     ['a 404 without a message', failure(404, 'NOT_FOUND'), 'Une erreur inattendue est survenue. Réessayez.', 'حدث خطأ غير متوقع. أعد المحاولة.'],
     ['a service message', failure(400, 'VALIDATION_ERROR', 'Montant invalide'), 'Montant invalide', 'Montant invalide'],
@@ -28,7 +42,10 @@ describe('errorText', () => {
 describe('field errors', () => {
   const withFields = failure(400, 'VALIDATION_ERROR', 'Erreurs', {
     email: [{ code: 'INVALID', message: 'Adresse invalide' }],
-    'lines[2].amount': [{ code: 'X', message: 'Trop grand' }, { code: 'Y', message: 'ignored' }],
+    'lines[2].amount': [
+      { code: 'X', message: 'Trop grand' },
+      { code: 'Y', message: 'ignored' },
+    ],
     name: [{ code: 'EMPTY', message: '' }],
     broken: 'not a list',
   });

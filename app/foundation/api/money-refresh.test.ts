@@ -14,7 +14,12 @@ describe('refreshAfterMoneyWrite', () => {
   it.each([
     ['the families and the home', ['payments', 'unit'], undefined, ['payments/list', 'unit/7', 'unit/8', 'dashboard/9/owed', 'dashboard/9/payments']],
     ['the home alone when no family is named', [], undefined, ['dashboard/9/owed', 'dashboard/9/payments']],
-    ['all but the kept reads, and the home whatever is kept', ['unit'], (key: readonly unknown[]) => key[1] === '8' || key[0] === homeFiguresRoot, ['unit/7', 'dashboard/9/owed', 'dashboard/9/payments']],
+    [
+      'all but the kept reads, and the home whatever is kept',
+      ['unit'],
+      (key: readonly unknown[]) => key[1] === '8' || key[0] === homeFiguresRoot,
+      ['unit/7', 'dashboard/9/owed', 'dashboard/9/payments'],
+    ],
   ])('reads again %s', async (_, families, keep, stale) => {
     expect(await staleAfter(families, keep)).toEqual(stale);
   });

@@ -11,10 +11,15 @@ export const homeFiguresRoot = 'dashboard';
  * Invalidates every read whose key begins with one of `families`, and the home's figures. `keep` leaves
  * some reads of those families alone (those of a record just deleted).
  */
-export async function refreshAfterMoneyWrite(families: readonly string[], options: { cache?: QueryClient; keep?: (key: QueryKey) => boolean } = {}): Promise<void> {
+export async function refreshAfterMoneyWrite(
+  families: readonly string[],
+  options: { cache?: QueryClient; keep?: (key: QueryKey) => boolean } = {},
+): Promise<void> {
   const { cache = queryCache, keep } = options;
   const roots = families.includes(homeFiguresRoot) ? families : [...families, homeFiguresRoot];
   await Promise.all(
-    roots.map((root) => cache.invalidateQueries({ queryKey: [root], ...(keep && root !== homeFiguresRoot ? { predicate: (query) => !keep(query.queryKey) } : {}) })),
+    roots.map((root) =>
+      cache.invalidateQueries({ queryKey: [root], ...(keep && root !== homeFiguresRoot ? { predicate: (query) => !keep(query.queryKey) } : {}) }),
+    ),
   );
 }

@@ -33,7 +33,7 @@ describe('fileNameFromDisposition', () => {
     ['a bare name', 'attachment; FILENAME=recu.pdf; size=12', 'recu.pdf'],
     ['the extended name before the plain one', 'attachment; filename="recu.pdf"; filename*=UTF-8\'\'%D8%A5%D9%8A%D8%B5%D8%A7%D9%84.pdf', 'إيصال.pdf'],
     ['an extended name in Latin-1', "attachment; filename*=iso-8859-1'fr'Re%E7u.pdf", 'Reçu.pdf'],
-    ['a broken extended name falls back to the plain one', "attachment; filename*=UTF-8''%E9%ZZ.pdf; filename=\"plain.pdf\"", 'plain.pdf'],
+    ['a broken extended name falls back to the plain one', 'attachment; filename*=UTF-8\'\'%E9%ZZ.pdf; filename="plain.pdf"', 'plain.pdf'],
     ['no file name', 'inline', null],
     ['no header', null, null],
   ])('%s', (_name, header, expected) => {

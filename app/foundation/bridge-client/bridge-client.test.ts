@@ -19,7 +19,13 @@ describe('with the bridge', () => {
 
   it('raises the shell’s failure as an ApiError with its status and code', async () => {
     installBridge({ authChooseResidence: async () => ({ ok: false, error: { status: 409, code: 'RESIDENCE_CLOSED', message: 'Fermée', request_id: 'r9' } }) });
-    await expect(bridgeClient().authChooseResidence('s1', 'fr')).rejects.toMatchObject({ name: 'ApiError', status: 409, code: 'RESIDENCE_CLOSED', message: 'Fermée', requestId: 'r9' });
+    await expect(bridgeClient().authChooseResidence('s1', 'fr')).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 409,
+      code: 'RESIDENCE_CLOSED',
+      message: 'Fermée',
+      requestId: 'r9',
+    });
   });
 
   it('raises a rejected call without a code as NETWORK_UNAVAILABLE with its message', async () => {
@@ -36,11 +42,19 @@ describe('with the bridge', () => {
     await expect(finishSignIn()).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     await expect(showSignInWindow('expired')).resolves.toBeUndefined();
     expect(() => fitSignInWindow({ width: 10, height: 10 })).not.toThrow();
-    installBridge({ fitSignIn: () => { throw new Error('sync'); } });
+    installBridge({
+      fitSignIn: () => {
+        throw new Error('sync');
+      },
+    });
     expect(() => fitSignInWindow({ width: 10, height: 10 })).not.toThrow();
   });
 
-  it.each([['darwin', true], ['linux', false], ['win32', false]])('isMac with a bridge reporting %s is %s', (platform, expected) => {
+  it.each([
+    ['darwin', true],
+    ['linux', false],
+    ['win32', false],
+  ])('isMac with a bridge reporting %s is %s', (platform, expected) => {
     installBridge({ platform });
     expect(isMac()).toBe(expected);
   });

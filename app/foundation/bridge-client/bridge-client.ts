@@ -59,9 +59,20 @@ export interface BridgeClient {
 type Operation = keyof BridgeClient;
 
 const operations: readonly Operation[] = [
-  'authSignIn', 'authChooseResidence', 'authSecondStep', 'authAddResidence', 'authSwitchResidence',
-  'authRefresh', 'authSignOut', 'authForgetDevice', 'fileSaveAs', 'fileOpen', 'fileOpenBytes',
-  'fileSaveBytes', 'pictureRead', 'policyCheck',
+  'authSignIn',
+  'authChooseResidence',
+  'authSecondStep',
+  'authAddResidence',
+  'authSwitchResidence',
+  'authRefresh',
+  'authSignOut',
+  'authForgetDevice',
+  'fileSaveAs',
+  'fileOpen',
+  'fileOpenBytes',
+  'fileSaveBytes',
+  'pictureRead',
+  'policyCheck',
 ];
 
 /** The unwrapped operations of the bridge; without a bridge each one fails at once. */
@@ -69,9 +80,7 @@ export function bridgeClient(): BridgeClient {
   const bridge = currentBridge();
   const client = {} as Record<Operation, (...args: unknown[]) => Promise<unknown>>;
   for (const name of operations) {
-    client[name] = bridge
-      ? (...args: unknown[]) => unwrap(() => bridge[name](...args))
-      : () => Promise.reject(noBridgeError());
+    client[name] = bridge ? (...args: unknown[]) => unwrap(() => bridge[name](...args)) : () => Promise.reject(noBridgeError());
   }
   return client as unknown as BridgeClient;
 }

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultPollPeriods } from '../../../common/poll-periods';
 import { loadPageConfig, pollPeriods, serviceOrigin, setPollPeriods, setServiceOrigin } from './page-config';
 
-const answering = (body: unknown, status = 200) => async () => new Response(JSON.stringify(body), { status });
+const answering =
+  (body: unknown, status = 200) =>
+  async () =>
+    new Response(JSON.stringify(body), { status });
 
 afterEach(() => {
   setServiceOrigin('');

@@ -13,7 +13,14 @@ function setup(online = true) {
 function scriptedProbe() {
   const pending: ((reachable: boolean) => void)[] = [];
   const probe = vi.fn(() => new Promise<boolean>((resolve) => pending.push(resolve)));
-  return { probe, answer: async (index: number, reachable: boolean) => { pending[index]?.(reachable); await Promise.resolve(); await Promise.resolve(); } };
+  return {
+    probe,
+    answer: async (index: number, reachable: boolean) => {
+      pending[index]?.(reachable);
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -53,7 +60,10 @@ describe('connectivity watcher', () => {
 
   it('counts a thrown probe as not reachable', async () => {
     const { store } = setup(false);
-    store.watchConnectivity(() => Promise.reject(new Error('401')), () => {});
+    store.watchConnectivity(
+      () => Promise.reject(new Error('401')),
+      () => {},
+    );
     await vi.advanceTimersByTimeAsync(10_000);
     expect(store.state()).toBe('offline');
   });

@@ -76,10 +76,18 @@ describe('list export runner', () => {
   });
 
   it.each([
-    ['a refused request', async () => Promise.reject(new ApiError({ status: 403, code: 'FORBIDDEN', message: 'Droit manquant.', requestId: 'r' })), `${failed} Droit manquant.`],
+    [
+      'a refused request',
+      async () => Promise.reject(new ApiError({ status: 403, code: 'FORBIDDEN', message: 'Droit manquant.', requestId: 'r' })),
+      `${failed} Droit manquant.`,
+    ],
     ['a failed job, with its own message', async () => ({ job_id: 'bad' }), `${failed} Aucune ligne à exporter.`],
     ['a job without a file', async () => ({ job_id: 'nofile' }), `${failed} Une erreur inattendue est survenue. Réessayez.`],
-    ['no connection', async () => Promise.reject(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: 'r' })), `${failed} Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.`],
+    [
+      'no connection',
+      async () => Promise.reject(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: 'r' })),
+      `${failed} Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.`,
+    ],
   ])('reports %s once, with the failure text, and calls onFail once', async (_case, request, message) => {
     service({ bad: [{ status: 'FAILED', error: { message: 'Aucune ligne à exporter.' } }], nofile: [{ status: 'SUCCEEDED', result: {} }] });
     const onFail = vi.fn();
@@ -90,7 +98,13 @@ describe('list export runner', () => {
   });
 
   it('keeps the job text while a second export still runs', async () => {
-    service({ a: [{ status: 'RUNNING', progress: { percent: 10 } }, { status: 'SUCCEEDED', result: { file_id: 'fa' } }], b: [{ status: 'RUNNING', progress: { percent: 70 } }] });
+    service({
+      a: [
+        { status: 'RUNNING', progress: { percent: 10 } },
+        { status: 'SUCCEEDED', result: { file_id: 'fa' } },
+      ],
+      b: [{ status: 'RUNNING', progress: { percent: 70 } }],
+    });
     bridge.fileSaveAs.mockResolvedValue(null);
     const first = runFileExport(async () => ({ job_id: 'a' }));
     const second = runFileExport(async () => ({ job_id: 'b' }));

@@ -29,12 +29,7 @@ function isFileAtOnce(answer: ExportAnswer): answer is { url: string; file: { fi
 const texts = () => translatorFor(preferences().locale, 'desktop.files');
 
 /** One export run; `signal` is the screen's, which stops a job's wait when the screen closes. */
-export async function runFileExport(
-  request: ExportRequest,
-  onFail?: (error: unknown) => void,
-  mode: ExportMode = 'save',
-  signal?: AbortSignal,
-): Promise<void> {
+export async function runFileExport(request: ExportRequest, onFail?: (error: unknown) => void, mode: ExportMode = 'save', signal?: AbortSignal): Promise<void> {
   const line = jobTexts.start(texts()('preparing'));
   try {
     const answer = await request();

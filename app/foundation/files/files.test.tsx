@@ -112,8 +112,16 @@ describe('the status bar when a delivery fails', () => {
   it.each([
     { what: 'opening', run: () => openFile('f1'), fails: () => bridge.fileOpen.mockRejectedValueOnce(writeFailed) },
     { what: 'saving', run: () => saveFile('f1'), fails: () => bridge.fileSaveAs.mockRejectedValueOnce(writeFailed) },
-    { what: 'opening bytes', run: () => openPdfBytes(bytesFromBase64('JVBERi0='), 'a.pdf'), fails: () => bridge.fileOpenBytes.mockRejectedValueOnce(writeFailed) },
-    { what: 'saving bytes', run: () => savePdfBytes(bytesFromBase64('JVBERi0='), 'a.pdf'), fails: () => bridge.fileSaveBytes.mockRejectedValueOnce(writeFailed) },
+    {
+      what: 'opening bytes',
+      run: () => openPdfBytes(bytesFromBase64('JVBERi0='), 'a.pdf'),
+      fails: () => bridge.fileOpenBytes.mockRejectedValueOnce(writeFailed),
+    },
+    {
+      what: 'saving bytes',
+      run: () => savePdfBytes(bytesFromBase64('JVBERi0='), 'a.pdf'),
+      fails: () => bridge.fileSaveBytes.mockRejectedValueOnce(writeFailed),
+    },
   ])('no longer says the file is being prepared once $what it failed', async ({ run, fails }) => {
     get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'a.pdf' });
     fails();

@@ -42,7 +42,7 @@ describe('business time zone (Africa/Casablanca)', () => {
     expect(businessDateText('2026-12-31T23:30:00Z', 'fr', 'long')).toBe('1 janvier 2027');
   });
 
-  it('counts with the offsets the shell gave, not with the browser\'s zone rules', () => {
+  it("counts with the offsets the shell gave, not with the browser's zone rules", () => {
     // A table that keeps UTC+1 through Ramadan 2026, where the engine's rules say UTC.
     setBusinessZone({ zone: businessZoneName, offsets: [{ from: 0, minutes: 60 }] });
     expect(dayInZone('2026-03-05T23:30:00Z')).toBe('2026-03-06');

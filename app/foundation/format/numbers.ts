@@ -23,7 +23,9 @@ export function decimalText(value: string | number | null | undefined, locale: L
   if (value == null || value === '') return '';
   const number = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(number)) return String(value);
-  const fixed = Math.abs(number).toFixed(2).replace(/\.?0+$/, '');
+  const fixed = Math.abs(number)
+    .toFixed(2)
+    .replace(/\.?0+$/, '');
   const [whole = '0', fraction] = fixed.split('.');
   const sign = number < 0 && fixed !== '0' ? '-' : '';
   return sign + grouped(whole, groupOf[locale]) + (fraction ? decimalOf[locale] + fraction : '');

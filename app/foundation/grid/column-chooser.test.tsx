@@ -13,7 +13,13 @@ interface Row {
 }
 
 const column = (id: string, priority: number): GridColumn<Row> => ({
-  id, header: id.toUpperCase(), minWidth: 100, width: 120, priority, cell: (row) => `${id}${row.id}`, text: (row) => `${id}${row.id}`,
+  id,
+  header: id.toUpperCase(),
+  minWidth: 100,
+  width: 120,
+  priority,
+  cell: (row) => `${id}${row.id}`,
+  text: (row) => `${id}${row.id}`,
 });
 const columns = [column('a', 1), column('b', 2), column('c', 3), column('d', 4)];
 const rows = rowsFromArray<Row>([{ id: '1' }], { loading: false, error: null, refresh: () => {} });

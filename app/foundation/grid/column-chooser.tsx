@@ -9,9 +9,7 @@ import { useTexts } from '../kit/texts';
 export function ColumnChooser<Row>({ state }: { state: GridState<Row> }) {
   const t = useTexts('desktop.grid.columns');
   const { layout, columns } = state;
-  const lines = layout.order
-    .map((id) => columns.find((column) => column.id === id))
-    .filter((column) => column !== undefined);
+  const lines = layout.order.map((id) => columns.find((column) => column.id === id)).filter((column) => column !== undefined);
   return (
     <DialogFrame
       open={state.chooser}
@@ -39,7 +37,13 @@ export function ColumnChooser<Row>({ state }: { state: GridState<Row> }) {
               <span>{column.header}</span>
             </label>
             <span className="dk-chooser__moves">
-              <Button tone="quiet" aria-label={t('up')} title={t('up')} disabled={index === 0} onClick={() => state.setLayout(moveColumn(layout, column.id, index - 1))}>
+              <Button
+                tone="quiet"
+                aria-label={t('up')}
+                title={t('up')}
+                disabled={index === 0}
+                onClick={() => state.setLayout(moveColumn(layout, column.id, index - 1))}
+              >
                 <ArrowUp size={13} aria-hidden />
               </Button>
               <Button

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  clampColumnWidth, contentWidth, cycleColumnSort, defaultGridLayout, fitColumns, gridOrdering, gridStorageKey,
-  moveColumn, restoreGridLayout, setColumnWidth, toggleColumnHidden, visibleColumns, withHeaderRoom, type GridColumn, type GridLayout,
+  clampColumnWidth,
+  contentWidth,
+  cycleColumnSort,
+  defaultGridLayout,
+  fitColumns,
+  gridOrdering,
+  gridStorageKey,
+  moveColumn,
+  restoreGridLayout,
+  setColumnWidth,
+  toggleColumnHidden,
+  visibleColumns,
+  withHeaderRoom,
+  type GridColumn,
+  type GridLayout,
 } from './columns';
 
 function column(id: string, extra: Partial<GridColumn<string>> = {}): GridColumn<string> {
@@ -24,7 +37,10 @@ describe('layout operations', () => {
   });
 
   it.each([
-    [10, 80], [2000, 800], [123.6, 124], [80, 80],
+    [10, 80],
+    [2000, 800],
+    [123.6, 124],
+    [80, 80],
   ])('clamps a width of %d to %d', (width, clamped) => {
     expect(clampColumnWidth(columns[1]!, width)).toBe(clamped);
     expect(setColumnWidth(columns, layout(), 'name', width).widths).toEqual({ name: clamped });
@@ -96,16 +112,8 @@ describe('restoreGridLayout', () => {
       { order: [], widths: { ref: 2000, name: 10, amount: 'wide', note: Number.NaN, old: 300 } },
       { order: ['ref', 'name', 'note', 'amount'], widths: { ref: 800, name: 80 }, hidden: ['note'], sort: null },
     ],
-    [
-      'a sort on an unsortable column dropped',
-      { order: ['ref'], sort: { id: 'note', desc: true } },
-      { ...defaultGridLayout(columns), sort: null },
-    ],
-    [
-      'a sortable sort kept',
-      { sort: { id: 'amount', desc: true } },
-      { ...defaultGridLayout(columns), sort: { id: 'amount', desc: true } },
-    ],
+    ['a sort on an unsortable column dropped', { order: ['ref'], sort: { id: 'note', desc: true } }, { ...defaultGridLayout(columns), sort: null }],
+    ['a sortable sort kept', { sort: { id: 'amount', desc: true } }, { ...defaultGridLayout(columns), sort: { id: 'amount', desc: true } }],
   ])('%s', (_, stored, expected) => {
     expect(restoreGridLayout(columns, stored)).toEqual(expected);
   });
@@ -124,7 +132,10 @@ describe('withHeaderRoom', () => {
   });
 
   it('drops a column to the pane rather than cut its header, and leaves headers alone when nothing can be measured', () => {
-    const cols = [column('name', { header: 'Nom', minWidth: 140, width: 200 }), column('paid', { header: 'Payé en 2027 (DH)', minWidth: 96, width: 120, priority: 2 })];
+    const cols = [
+      column('name', { header: 'Nom', minWidth: 140, width: 200 }),
+      column('paid', { header: 'Payé en 2027 (DH)', minWidth: 96, width: 120, priority: 2 }),
+    ];
     expect(fitColumns(cols, defaultGridLayout(cols), 250).overflow).toEqual([]);
     expect(fitColumns(withHeaderRoom(cols, measured), defaultGridLayout(cols), 250).overflow).toEqual(['paid']);
     expect(withHeaderRoom(cols, () => 0)).toEqual(cols);
@@ -162,7 +173,11 @@ describe('fitColumns', () => {
     const cols = [column('a', { minWidth: 50, width: 150 }), column('b', { minWidth: 50, width: 100 }), column('c', { minWidth: 100, width: 100 })];
     const fit = fitOf(cols, 281);
     expect(fit.overflow).toEqual([]);
-    expect(fit.visible).toEqual([{ id: 'a', width: 104 }, { id: 'b', width: 77 }, { id: 'c', width: 100 }]);
+    expect(fit.visible).toEqual([
+      { id: 'a', width: 104 },
+      { id: 'b', width: 77 },
+      { id: 'c', width: 100 },
+    ]);
     expect(fit.visible.reduce((sum, v) => sum + v.width, 0)).toBe(281);
   });
 

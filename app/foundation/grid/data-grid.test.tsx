@@ -31,7 +31,15 @@ const columns: GridColumn<Owner>[] = [
 
 const account = { id: 'u1', syndic: { id: 'r9', display_name: 'Résidence' } } as unknown as CurrentAccount;
 
-function Grid({ rows, onOpen, onOrdering }: { rows?: GridRows<Owner>; onOpen?: (row: Owner, background: boolean) => void; onOrdering?: (ordering: string | undefined) => void }) {
+function Grid({
+  rows,
+  onOpen,
+  onOrdering,
+}: {
+  rows?: GridRows<Owner>;
+  onOpen?: (row: Owner, background: boolean) => void;
+  onOrdering?: (ordering: string | undefined) => void;
+}) {
   const state = useGridState('owners', columns);
   onOrdering?.(state.ordering('-created_at'));
   const [source] = useState(() => rowsFromArray(owners, { loading: false, error: null, refresh: () => {} }));
@@ -58,7 +66,10 @@ function renderGrid(props: Parameters<typeof Grid>[0] = {}) {
 
 const grid = () => screen.getByRole('grid');
 const selectedNames = () =>
-  screen.getAllByRole('row').filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => within(row).getAllByRole('gridcell')[0]?.textContent);
+  screen
+    .getAllByRole('row')
+    .filter((row) => row.getAttribute('aria-selected') === 'true')
+    .map((row) => within(row).getAllByRole('gridcell')[0]?.textContent);
 const key = (name: string, extra: Record<string, unknown> = {}) => fireEvent.keyDown(grid(), { key: name, ...extra });
 
 beforeEach(() => {
@@ -83,7 +94,10 @@ describe('DataGrid', () => {
   });
 
   it('draws every cell in a direction isolate of its own, so an override typed in a name stays in its cell', () => {
-    const typed = [{ id: 'x1', name: '\u202EAlaoui', balance: '1.00' }, { id: 'x2', name: 'Ben\u2069\u202Enani', balance: '2.00' }];
+    const typed = [
+      { id: 'x1', name: '\u202EAlaoui', balance: '1.00' },
+      { id: 'x2', name: 'Ben\u2069\u202Enani', balance: '2.00' },
+    ];
     renderGrid({ rows: rowsFromArray(typed, { loading: false, error: null, refresh: () => {} }) });
     for (const cell of screen.getAllByRole('gridcell')) {
       const isolate = cell.firstElementChild;
@@ -96,14 +110,21 @@ describe('DataGrid', () => {
   it('writes each cell in the direction of its own text, even when what it draws sets a direction on its pieces', () => {
     // Drawn in a piece of its own direction, an Arabic text would leave the cell to the browser's
     // guess, which skips that piece: left to right, cut at the start of the Arabic words.
-    const mixed = [{ id: 'm1', name: 'أُلغي الأداء، وأضيفت مصاريف بنكية', balance: '1.00' }, { id: 'm2', name: 'Karim El Kettani', balance: '2.00' }];
+    const mixed = [
+      { id: 'm1', name: 'أُلغي الأداء، وأضيفت مصاريف بنكية', balance: '1.00' },
+      { id: 'm2', name: 'Karim El Kettani', balance: '2.00' },
+    ];
     const drawn: GridColumn<Owner>[] = [{ ...columns[0]!, cell: (row) => <span dir="auto">{row.name}</span> }, columns[1]!];
     function Mixed() {
       const state = useGridState('mixed', drawn);
       const [source] = useState(() => rowsFromArray(mixed, { loading: false, error: null, refresh: () => {} }));
       return <DataGrid state={state} rows={source} label="Journal" rowId={(row) => row.id} empty="" />;
     }
-    render(<AccountContext.Provider value={account}><Mixed /></AccountContext.Provider>);
+    render(
+      <AccountContext.Provider value={account}>
+        <Mixed />
+      </AccountContext.Provider>,
+    );
     const directions = screen.getAllByRole('gridcell').map((cell) => cell.firstElementChild?.getAttribute('dir'));
     expect(directions).toEqual(['rtl', 'auto', 'ltr', 'auto']);
   });
@@ -145,7 +166,9 @@ describe('DataGrid', () => {
     key('Enter', { ctrlKey: true });
     fireEvent.doubleClick(screen.getByText('Berrada'));
     expect(onOpen.mock.calls.map(([row, background]) => [row.name, background])).toEqual([
-      ['Alaoui', false], ['Alaoui', true], ['Berrada', false],
+      ['Alaoui', false],
+      ['Alaoui', true],
+      ['Berrada', false],
     ]);
   });
 
@@ -195,14 +218,24 @@ describe('DataGrid', () => {
   it('shows the failure of a later page on its rows with a retry of that page', () => {
     const retryAt = vi.fn();
     const rows: GridRows<Owner> = {
-      count: 3, rowAt: (index) => (index === 0 ? owners[0] : undefined), onRange: () => {}, loading: false, error: null, refresh: () => {},
+      count: 3,
+      rowAt: (index) => (index === 0 ? owners[0] : undefined),
+      onRange: () => {},
+      loading: false,
+      error: null,
+      refresh: () => {},
       failedAt: (index) => (index === 2 ? new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }) : undefined),
       retryAt,
     };
     renderGrid({ rows });
     const failed = screen.getAllByRole('row').find((row) => row.getAttribute('aria-rowindex') === '4')!;
     expect(failed.textContent).toContain('Pas de connexion.');
-    expect(screen.getAllByRole('row').find((row) => row.getAttribute('aria-rowindex') === '3')!.querySelector('.dk-grid__bar')).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('row')
+        .find((row) => row.getAttribute('aria-rowindex') === '3')!
+        .querySelector('.dk-grid__bar'),
+    ).toBeTruthy();
     fireEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
     expect(retryAt).toHaveBeenCalledWith(2);
   });

@@ -9,9 +9,7 @@ import { ColumnChooser } from './column-chooser';
 import { GridHeaderRow } from './grid-header';
 import type { GridState } from './grid-state';
 import type { GridRows } from './rows';
-import {
-  clearSelectedIds, gridKeyCommand, pageStep, selectAllLoaded, selectAt, type GridSelection, type SelectMode,
-} from './selection';
+import { clearSelectedIds, gridKeyCommand, pageStep, selectAllLoaded, selectAt, type GridSelection, type SelectMode } from './selection';
 import { createTypeAhead, findTypeAhead } from './type-ahead';
 import { textDirection } from '../../../common/bidi-isolation';
 import { errorText } from '../api/error-texts';
@@ -314,9 +312,17 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
                   // direction is the cell's plain text's: what the cell draws may set its own on its pieces,
                   // which the browser's own guess would skip.
                   return (
-                    <div key={column.id} role="gridcell" className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`} style={{ width: w }} title={text === '' ? undefined : text}>
+                    <div
+                      key={column.id}
+                      role="gridcell"
+                      className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`}
+                      style={{ width: w }}
+                      title={text === '' ? undefined : text}
+                    >
                       {row !== undefined ? (
-                        <span className="dk-grid__text" dir={textDirection(text) ?? 'auto'}>{column.cell(row)}</span>
+                        <span className="dk-grid__text" dir={textDirection(text) ?? 'auto'}>
+                          {column.cell(row)}
+                        </span>
                       ) : (
                         <span className="dk-grid__bar" style={{ width: Math.max(0, w - 12) }} />
                       )}

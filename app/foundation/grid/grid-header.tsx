@@ -84,7 +84,9 @@ function HeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRowProps<Row>)
             }}
             onDrop={(event) => onDrop(event, column.id)}
           >
-            <span className="dk-grid__head-text" title={column.header}>{column.header}</span>
+            <span className="dk-grid__head-text" title={column.header}>
+              {column.header}
+            </span>
             {sort && (
               <span className="dk-grid__sort" role="img" aria-label={t(sort.desc ? 'sortDescending' : 'sortAscending')}>
                 {sort.desc ? <ArrowDown size={12} aria-hidden /> : <ArrowUp size={12} aria-hidden />}

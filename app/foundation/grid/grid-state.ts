@@ -3,9 +3,7 @@
 import { useCallback, useContext, useMemo, useState } from 'react';
 import { AccountContext } from '../account/current-account';
 import { readStored, writeStored } from '../storage/page-store';
-import {
-  defaultGridLayout, gridOrdering, gridStorageKey, restoreGridLayout, type GridColumn, type GridFit, type GridLayout,
-} from './columns';
+import { defaultGridLayout, gridOrdering, gridStorageKey, restoreGridLayout, type GridColumn, type GridFit, type GridLayout } from './columns';
 import { emptyGridSelection, type GridSelection } from './selection';
 
 export interface GridState<Row> {

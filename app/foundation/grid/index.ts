@@ -1,12 +1,28 @@
 // The data grid and its layout kit.
 export {
-  defaultGridLayout, restoreGridLayout, isSortableColumn, clampColumnWidth, visibleColumns, setColumnWidth, moveColumn,
-  toggleColumnHidden, cycleColumnSort, gridOrdering, gridStorageKey, fitColumns, maxColumnWidth, moreColumnsWidth, unitReferenceWidths, receiptNumberWidths, dayColumnWidths,
-  type GridColumn, type GridLayout, type GridFit, type GridSort,
+  defaultGridLayout,
+  restoreGridLayout,
+  isSortableColumn,
+  clampColumnWidth,
+  visibleColumns,
+  setColumnWidth,
+  moveColumn,
+  toggleColumnHidden,
+  cycleColumnSort,
+  gridOrdering,
+  gridStorageKey,
+  fitColumns,
+  maxColumnWidth,
+  moreColumnsWidth,
+  unitReferenceWidths,
+  receiptNumberWidths,
+  dayColumnWidths,
+  type GridColumn,
+  type GridLayout,
+  type GridFit,
+  type GridSort,
 } from './columns';
-export {
-  emptyGridSelection, selectionRange, selectedRows, focusedRow, selectAt, type GridSelection, type SelectMode,
-} from './selection';
+export { emptyGridSelection, selectionRange, selectedRows, focusedRow, selectAt, type GridSelection, type SelectMode } from './selection';
 export { rowsFromArray, type GridRows, type ArrayRowsQuery } from './rows';
 export { useGridState, type GridState } from './grid-state';
 export { DataGrid, pageRowHeight, type DataGridProps } from './data-grid';

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  clearSelectedIds, emptyGridSelection, focusedRow, gridKeyCommand, pageStep, selectAllLoaded, selectAt,
-  selectedRows, selectionRange, type GridKey, type GridSelection,
+  clearSelectedIds,
+  emptyGridSelection,
+  focusedRow,
+  gridKeyCommand,
+  pageStep,
+  selectAllLoaded,
+  selectAt,
+  selectedRows,
+  selectionRange,
+  type GridKey,
+  type GridSelection,
 } from './selection';
 
 const rows = ['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7'];
@@ -103,7 +112,10 @@ describe('gridKeyCommand', () => {
   });
 
   it.each([
-    [null, 24, 9], [0, 24, 9], [600, 24, 24], [20, 24, 1],
+    [null, 24, 9],
+    [0, 24, 9],
+    [600, 24, 24],
+    [20, 24, 1],
   ])('a page of a %s px grid with %d px rows is %d rows', (height, row, step) => {
     expect(pageStep(height, row)).toBe(step);
   });

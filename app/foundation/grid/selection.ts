@@ -27,9 +27,7 @@ export function selectionRange<Row>(from: number, to: number, rowAt: RowAt<Row>,
 }
 
 /** Applies a selection at an index; nothing changes when the row there is not loaded. */
-export function selectAt<Row>(
-  selection: GridSelection, index: number, mode: SelectMode, rowAt: RowAt<Row>, rowId: (row: Row) => string,
-): GridSelection {
+export function selectAt<Row>(selection: GridSelection, index: number, mode: SelectMode, rowAt: RowAt<Row>, rowId: (row: Row) => string): GridSelection {
   const row = rowAt(index);
   if (row === undefined) return selection;
   const id = rowId(row);
@@ -111,8 +109,7 @@ export function pageStep(gridHeight: number | null, rowHeight: number): number {
 export function gridKeyCommand(event: GridKey, focus: number | null, count: number, page: number, isMac: boolean): GridKeyCommand | null {
   const command = isMac ? event.metaKey : event.ctrlKey;
   const f = focus ?? -1;
-  const move = (to: number): GridKeyCommand | null =>
-    count > 0 ? { kind: 'move', to: Math.min(count - 1, Math.max(0, to)), extend: event.shiftKey } : null;
+  const move = (to: number): GridKeyCommand | null => (count > 0 ? { kind: 'move', to: Math.min(count - 1, Math.max(0, to)), extend: event.shiftKey } : null);
   switch (event.key) {
     case 'ArrowDown':
       return move(f + 1);

@@ -20,9 +20,7 @@ export function createTypeAhead(now: () => number = Date.now): (letter: string) 
  * search text. A one-letter text starts one row after the focus, so repeating a letter walks the
  * matches; a longer text starts at the focus. Rows not loaded are skipped.
  */
-export function findTypeAhead(
-  text: string, focus: number | null, count: number, textAt: (index: number) => string | undefined,
-): number | null {
+export function findTypeAhead(text: string, focus: number | null, count: number, textAt: (index: number) => string | undefined): number | null {
   if (text === '' || count <= 0) return null;
   const start = focus === null ? 0 : text.length === 1 ? focus + 1 : focus;
   for (let step = 0; step < count; step += 1) {

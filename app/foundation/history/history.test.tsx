@@ -3,7 +3,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { historyAuthor, historyDetail, historyEndpointOf, historyQuery, type HistoryEntry, type HistoryResource } from './history';
 import { RecordHistoryTab } from './record-history-tab';
-import {  type CurrentAccount } from '../account/current-account';
+import { type CurrentAccount } from '../account/current-account';
 import { setLocale } from '../prefs/preferences';
 
 const get = vi.fn();

@@ -10,9 +10,7 @@ import { rowsFromArray } from '../grid/rows';
 import type { GridColumn } from '../grid/columns';
 import { dateTimeText } from '../format/dates';
 import { useLocale, useTexts } from '../kit/texts';
-import {
-  historyAuthor, historyDetail, historyEndpointOf, historyQuery, historyQueryKey, type HistoryEntry, type HistoryResource,
-} from './history';
+import { historyAuthor, historyDetail, historyEndpointOf, historyQuery, historyQueryKey, type HistoryEntry, type HistoryResource } from './history';
 
 export interface RecordHistoryTabProps {
   resource: HistoryResource;
@@ -46,41 +44,57 @@ export function RecordHistoryTab({ resource, id }: RecordHistoryTabProps) {
     const when = (entry: HistoryEntry) => dateTimeText(entry.occurred_at, locale);
     return [
       {
-        id: 'occurred_at', header: headers('when'), minWidth: 116, width: 132, priority: 1,
-        text: when, cell: (entry) => <span dir="ltr" className="dk-figure">{when(entry)}</span>,
+        id: 'occurred_at',
+        header: headers('when'),
+        minWidth: 116,
+        width: 132,
+        priority: 1,
+        text: when,
+        cell: (entry) => (
+          <span dir="ltr" className="dk-figure">
+            {when(entry)}
+          </span>
+        ),
       },
       {
-        id: 'action', header: headers('action'), minWidth: 140, width: 220, priority: 1,
-        text: (entry) => entry.action_label, cell: (entry) => <span dir="auto">{entry.action_label}</span>,
+        id: 'action',
+        header: headers('action'),
+        minWidth: 140,
+        width: 220,
+        priority: 1,
+        text: (entry) => entry.action_label,
+        cell: (entry) => <span dir="auto">{entry.action_label}</span>,
       },
       {
-        id: 'detail', header: headers('detail'), minWidth: 140, width: 320, priority: 2,
-        text: historyDetail, cell: (entry) => <span dir="auto" title={historyDetail(entry)}>{historyDetail(entry)}</span>,
+        id: 'detail',
+        header: headers('detail'),
+        minWidth: 140,
+        width: 320,
+        priority: 2,
+        text: historyDetail,
+        cell: (entry) => (
+          <span dir="auto" title={historyDetail(entry)}>
+            {historyDetail(entry)}
+          </span>
+        ),
       },
       {
-        id: 'actor', header: headers('by'), minWidth: 100, width: 160, priority: 2,
-        text: author, cell: (entry) => <span dir="auto">{author(entry)}</span>,
+        id: 'actor',
+        header: headers('by'),
+        minWidth: 100,
+        width: 160,
+        priority: 2,
+        text: author,
+        cell: (entry) => <span dir="auto">{author(entry)}</span>,
       },
     ];
   }, [headers, texts, locale]);
 
   const state = useGridState(`history.${resource}`, columns);
   const entries = useMemo(() => query.data?.pages.flatMap((page) => page.results) ?? [], [query.data]);
-  const rows = rowsFromArray(
-    entries,
-    { loading: query.isPending && !query.isError, error: query.error, refresh: () => void query.refetch() },
-    () => {
-      if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-    },
-  );
+  const rows = rowsFromArray(entries, { loading: query.isPending && !query.isError, error: query.error, refresh: () => void query.refetch() }, () => {
+    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+  });
 
-  return (
-    <DataGrid
-      state={state}
-      rows={rows}
-      label={texts('label')}
-      rowId={(entry) => entry.id}
-      empty={texts('empty')}
-    />
-  );
+  return <DataGrid state={state} rows={rows} label={texts('label')} rowId={(entry) => entry.id} empty={texts('empty')} />;
 }

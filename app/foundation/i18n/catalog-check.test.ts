@@ -9,7 +9,10 @@ function tree(desktop: CatalogRecord, syndicsPayments: CatalogRecord = {}): Cata
 describe('checkCatalogs', () => {
   it('accepts two languages with the same keys and allowed messages', () => {
     const fr = tree({ form: { save: 'Enregistrer', count: '{count, plural, =0 {Aucun} one {# lot} other {# lots}}' } }, { hint: 'Voir <strong>{n}</strong>' });
-    const ar = tree({ form: { save: 'حفظ', count: '{count, plural, zero {لا شيء} one {واحد} two {اثنان} few {#} many {#} other {#}}' } }, { hint: 'انظر <strong>{n}</strong>' });
+    const ar = tree(
+      { form: { save: 'حفظ', count: '{count, plural, zero {لا شيء} one {واحد} two {اثنان} few {#} many {#} other {#}}' } },
+      { hint: 'انظر <strong>{n}</strong>' },
+    );
     expect(checkCatalogs({ fr, ar })).toEqual([]);
   });
 
@@ -36,7 +39,7 @@ describe('checkCatalogs', () => {
     ['fr', 'Seuil : {n} %', ['puts an ordinary space before "%" (use a no-break space)']],
     ['fr', 'Seuil : {n}\u00a0%', []],
     ['ar', 'العتبة: {n} %', []],
-    ['ar', 'مساعدة Dalvo', ['writes the program\'s name in Latin letters (دالفو)']],
+    ['ar', 'مساعدة Dalvo', ["writes the program's name in Latin letters (دالفو)"]],
     ['ar', 'مساعدة دالفو', []],
     ['fr', 'Assistance Dalvo', []],
   ] as const)('in %s, %j has the problems %j', (locale, message, problems) => {

@@ -81,7 +81,7 @@ export function messageProblems(message: string, locale: Locale, allowTags: bool
   // French sets a no-break space before the percent sign, so a figure never ends a line without it.
   if (locale === 'fr' && /[ \t]%/.test(message)) problems.push('puts an ordinary space before "%" (use a no-break space)');
   // Arabic texts name the program in Arabic letters.
-  if (locale === 'ar' && /Dalvo/.test(message)) problems.push('writes the program\'s name in Latin letters (دالفو)');
+  if (locale === 'ar' && /Dalvo/.test(message)) problems.push("writes the program's name in Latin letters (دالفو)");
   return problems;
 }
 

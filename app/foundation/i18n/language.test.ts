@@ -48,8 +48,11 @@ describe('changeLanguage', () => {
   it('signed in, saves the language and reads the account again once the save settled', async () => {
     const order: string[] = [];
     let finishSave: () => void = () => {};
-    answer = () => new Promise((resolve) => (finishSave = () => (order.push('saved'), resolve(new Response(JSON.stringify(currentAccountAnswer()), { status: 200 })))));
-    const invalidate = vi.spyOn(queryCache, 'invalidateQueries').mockImplementation(async (filters) => void order.push(`invalidate ${JSON.stringify(filters?.queryKey)}`));
+    answer = () =>
+      new Promise((resolve) => (finishSave = () => (order.push('saved'), resolve(new Response(JSON.stringify(currentAccountAnswer()), { status: 200 })))));
+    const invalidate = vi
+      .spyOn(queryCache, 'invalidateQueries')
+      .mockImplementation(async (filters) => void order.push(`invalidate ${JSON.stringify(filters?.queryKey)}`));
     const status = vi.fn();
     const change = changeLanguage('fr', true, status);
     expect(document.documentElement.lang).toBe('fr'); // applied at once

@@ -16,7 +16,9 @@ const fr = translatorFor('fr');
 /** Answers the reads in turn through the schema the wait reads them with; the last answer repeats. */
 function jobsInTurn(...jobs: unknown[]): void {
   let index = 0;
-  get.mockImplementation(async (_path: string, options: { schema: { parse(answer: unknown): unknown } }) => options.schema.parse(jobs[Math.min(index++, jobs.length - 1)]));
+  get.mockImplementation(async (_path: string, options: { schema: { parse(answer: unknown): unknown } }) =>
+    options.schema.parse(jobs[Math.min(index++, jobs.length - 1)]),
+  );
 }
 
 /** Settles the promise's outcome so that fake time can run on without an unhandled rejection. */
@@ -133,7 +135,15 @@ describe('waitForJob', () => {
     ['a running job whose figure is no number', { status: 'RUNNING', progress: { percent: 'beaucoup' } }, null],
     [
       'the full record',
-      { id: 'j1', kind: 'units.export', status: 'RUNNING', progress: { current: 2, total: 8 }, created_at: '2026-06-15T10:00:00Z', started_at: '2026-06-15T10:00:01Z', finished_at: null },
+      {
+        id: 'j1',
+        kind: 'units.export',
+        status: 'RUNNING',
+        progress: { current: 2, total: 8 },
+        created_at: '2026-06-15T10:00:00Z',
+        started_at: '2026-06-15T10:00:01Z',
+        finished_at: null,
+      },
       25,
     ],
   ])('reads %s and reports its figure', async (_, running, figure) => {

@@ -69,11 +69,7 @@ export function pause(ms: number, signal: AbortSignal | undefined): Promise<void
  * Waits for a job to succeed and gives its status and result. A failed job raises an ApiError with
  * the job's message; a failed read raises the client's ApiError unchanged.
  */
-export async function waitForJob(
-  jobId: string,
-  onProgress?: (percent: number | null) => void,
-  options: WaitOptions = {},
-): Promise<SucceededJob> {
+export async function waitForJob(jobId: string, onProgress?: (percent: number | null) => void, options: WaitOptions = {}): Promise<SucceededJob> {
   const { signal } = options;
   const deadline = Date.now() + (options.deadlineMs ?? jobDeadlineMs);
   const pace = pollPace('jobMs');

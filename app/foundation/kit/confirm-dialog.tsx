@@ -50,9 +50,7 @@ function reasonHint(reason: ConfirmReason, text: string, locale: Locale): ReactN
   );
 }
 
-export function ConfirmDialog({
-  open, onOpenChange, title, children, confirmLabel, destructive, reason, onConfirm, width = 420,
-}: ConfirmDialogProps) {
+export function ConfirmDialog({ open, onOpenChange, title, children, confirmLabel, destructive, reason, onConfirm, width = 420 }: ConfirmDialogProps) {
   const t = useTexts('desktop.form');
   const locale = useLocale();
   const [text, setText] = useState('');

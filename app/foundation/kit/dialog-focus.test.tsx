@@ -29,7 +29,16 @@ function Page({ gone, shownPanel }: { gone?: 'removed' | 'hidden'; shownPanel?: 
       </div>
       {panelHidden && <div role="tabpanel">{shownPanel}</div>}
       <button onClick={() => setOpen(false)}>fermer de dehors</button>
-      <DialogFrame open={open} onOpenChange={(next) => (next ? setOpen(true) : close())} title="Fenêtre" buttons={[<Button key="ok" tone="primary" onClick={close}>Enregistrer</Button>]}>
+      <DialogFrame
+        open={open}
+        onOpenChange={(next) => (next ? setOpen(true) : close())}
+        title="Fenêtre"
+        buttons={[
+          <Button key="ok" tone="primary" onClick={close}>
+            Enregistrer
+          </Button>,
+        ]}
+      >
         <input aria-label="champ" autoFocus />
       </DialogFrame>
     </>
@@ -64,7 +73,14 @@ describe('focus after a dialog closes', () => {
 
   it.each([
     ['a grid', <div role="grid" tabIndex={0} aria-label="liste" key="g" />, 'grid'],
-    ['a first field', <><h2 key="h">Fiche</h2><input aria-label="nom" key="i" /></>, 'textbox'],
+    [
+      'a first field',
+      <>
+        <h2 key="h">Fiche</h2>
+        <input aria-label="nom" key="i" />
+      </>,
+      'textbox',
+    ],
     ['only a heading', <h2 key="h">Fiche</h2>, 'heading'],
   ] as const)('when its opener went behind another tab, the shown tab with %s takes it', async (_what, content, role) => {
     render(<Page gone="hidden" shownPanel={content} />);
@@ -87,10 +103,20 @@ describe('focus after a dialog closes', () => {
       const [open, setOpen] = useState(false);
       return (
         <>
-          <div role="tabpanel"><input aria-label="recherche" /></div>
+          <div role="tabpanel">
+            <input aria-label="recherche" />
+          </div>
           {menu && (
             <div role="menu">
-              <button role="menuitem" onClick={() => { setMenu(false); setOpen(true); }}>entrée</button>
+              <button
+                role="menuitem"
+                onClick={() => {
+                  setMenu(false);
+                  setOpen(true);
+                }}
+              >
+                entrée
+              </button>
             </div>
           )}
           <DialogFrame open={open} onOpenChange={setOpen} title="Fenêtre">

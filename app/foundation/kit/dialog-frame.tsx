@@ -33,7 +33,14 @@ export function DialogFrame({ open, onOpenChange, title, width = 420, children, 
   );
 }
 
-function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBackdrop }: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
+function OpenDialog({
+  onOpenChange,
+  title,
+  width,
+  children,
+  buttons,
+  closeOnBackdrop,
+}: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const titleId = useId();

@@ -62,7 +62,11 @@ describe('ConfirmDialog', () => {
   });
 
   it.each([
-    ['no answer', new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), 'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.'],
+    [
+      'no answer',
+      new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }),
+      'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.',
+    ],
     ['a time-out', new ApiError({ status: 0, code: 'TIMEOUT', message: '', requestId: null }), 'Le serveur met trop de temps à répondre. Réessayez.'],
     ['a service refusal', new ApiError({ status: 409, code: 'ALREADY_CANCELLED', message: 'Déjà annulé.', requestId: null }), 'Déjà annulé.'],
     ['a bug', new Error('boom'), 'Une erreur inattendue est survenue. Réessayez.'],
@@ -127,7 +131,11 @@ describe('ConfirmDialog', () => {
 describe('DialogFrame', () => {
   it('shows no button row without buttons and closes through onOpenChange', () => {
     const onOpenChange = vi.fn();
-    render(<DialogFrame open onOpenChange={onOpenChange} title="Titre">corps</DialogFrame>);
+    render(
+      <DialogFrame open onOpenChange={onOpenChange} title="Titre">
+        corps
+      </DialogFrame>,
+    );
     expect(document.querySelector('.dk-dialog__buttons')).toBeNull();
     fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
     fireEvent.click(screen.getByRole('dialog'));
@@ -150,7 +158,11 @@ describe('DialogFrame', () => {
 
   it('keeps open on a backdrop click when told, closing still on Escape and its close button', () => {
     const onOpenChange = vi.fn();
-    render(<DialogFrame open onOpenChange={onOpenChange} title="Titre" closeOnBackdrop={false}>corps</DialogFrame>);
+    render(
+      <DialogFrame open onOpenChange={onOpenChange} title="Titre" closeOnBackdrop={false}>
+        corps
+      </DialogFrame>,
+    );
     fireEvent.click(screen.getByRole('dialog'));
     expect(onOpenChange).not.toHaveBeenCalled();
     fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
@@ -159,14 +171,20 @@ describe('DialogFrame', () => {
   });
 
   it('draws nothing while closed', () => {
-    render(<DialogFrame open={false} onOpenChange={() => {}} title="T">corps</DialogFrame>);
+    render(
+      <DialogFrame open={false} onOpenChange={() => {}} title="T">
+        corps
+      </DialogFrame>,
+    );
     expect(screen.queryByText('corps')).toBeNull();
   });
 
   it('steps out of the window while its tab is behind another, keeping what was typed, and comes back with its tab', () => {
     const shownIn = (shown: boolean) => (
       <PanelShownContext.Provider value={shown}>
-        <DialogFrame open onOpenChange={() => {}} title="Titre"><input aria-label="Motif" /></DialogFrame>
+        <DialogFrame open onOpenChange={() => {}} title="Titre">
+          <input aria-label="Motif" />
+        </DialogFrame>
       </PanelShownContext.Provider>
     );
     const { rerender } = render(shownIn(true));
@@ -183,7 +201,9 @@ describe('DialogFrame', () => {
   it('opened in a tab behind another, waits for its tab before it takes the window', () => {
     render(
       <PanelShownContext.Provider value={false}>
-        <DialogFrame open onOpenChange={() => {}} title="Titre">corps</DialogFrame>
+        <DialogFrame open onOpenChange={() => {}} title="Titre">
+          corps
+        </DialogFrame>
       </PanelShownContext.Provider>,
     );
     expect(document.querySelector('dialog')!.open).toBe(false);
@@ -194,7 +214,9 @@ describe('FormDialog', () => {
   function Form({ sending, onSubmit, onClose }: { sending: boolean; onSubmit: () => void; onClose: (...given: unknown[]) => void }) {
     return (
       <FormDialog title="Fournisseur" name="supplier" submitLabel="Enregistrer" sending={sending} onSubmit={onSubmit} onClose={onClose}>
-        <label>Nom <input /></label>
+        <label>
+          Nom <input />
+        </label>
       </FormDialog>
     );
   }

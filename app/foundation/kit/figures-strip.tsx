@@ -15,7 +15,11 @@ export function FiguresStrip({ figures }: { figures: readonly (StripFigure | fal
     <StatusStrip live>
       {shown.map((figure, index) => {
         const Tag = index === 0 ? 'strong' : 'span';
-        return <Tag key={index} className={figure.tone ? `dk-figure-tone--${figure.tone}` : undefined}>{figure.text}</Tag>;
+        return (
+          <Tag key={index} className={figure.tone ? `dk-figure-tone--${figure.tone}` : undefined}>
+            {figure.text}
+          </Tag>
+        );
       })}
     </StatusStrip>
   );

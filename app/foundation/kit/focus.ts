@@ -27,14 +27,22 @@ let watching = false;
 function watchSteadyFocus(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
-  document.addEventListener('focusin', (event) => {
-    const target = event.target;
-    if (target instanceof HTMLElement && target !== document.body && !target.closest(passingFocus)) lastSteadyFocus = target;
-  }, true);
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && target !== document.body && !target.closest(passingFocus)) lastSteadyFocus = target;
+    },
+    true,
+  );
   // A control that lets the focus go to nothing (a click on an empty spot) is no longer where the user is.
-  document.addEventListener('focusout', (event) => {
-    if (event.relatedTarget === null && event.target === lastSteadyFocus) lastSteadyFocus = null;
-  }, true);
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      if (event.relatedTarget === null && event.target === lastSteadyFocus) lastSteadyFocus = null;
+    },
+    true,
+  );
 }
 watchSteadyFocus();
 
@@ -93,10 +101,12 @@ const fieldSelector = 'input:not([type="hidden"]):not([disabled]), select:not([d
 
 /** Where the focus goes in a tab's panel: its grid, else its first field, else its heading, else the panel itself. */
 function panelTarget(panel: HTMLElement): HTMLElement {
-  return panel.querySelector<HTMLElement>('[role="grid"]')
-    ?? [...panel.querySelectorAll<HTMLElement>(fieldSelector)].find(canTakeFocus)
-    ?? panel.querySelector<HTMLElement>('h1, h2')
-    ?? panel;
+  return (
+    panel.querySelector<HTMLElement>('[role="grid"]') ??
+    [...panel.querySelectorAll<HTMLElement>(fieldSelector)].find(canTakeFocus) ??
+    panel.querySelector<HTMLElement>('h1, h2') ??
+    panel
+  );
 }
 
 function focusIn(target: HTMLElement): boolean {

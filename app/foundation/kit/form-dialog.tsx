@@ -30,8 +30,19 @@ export interface FormDialogProps {
 }
 
 export function FormDialog({
-  title, width = 560, name, className, submitLabel, submitTone = 'primary', submitDisabled = false, sending, onSubmit, onClose,
-  cancelLabel, otherButtons = [], children,
+  title,
+  width = 560,
+  name,
+  className,
+  submitLabel,
+  submitTone = 'primary',
+  submitDisabled = false,
+  sending,
+  onSubmit,
+  onClose,
+  cancelLabel,
+  otherButtons = [],
+  children,
 }: FormDialogProps) {
   const t = useTexts('desktop.form');
   const formId = useId();
@@ -51,7 +62,9 @@ export function FormDialog({
           {sending ? t('saving') : submitLabel}
         </Button>,
         ...otherButtons,
-        <Button key="cancel" disabled={sending} onClick={() => onClose()}>{cancelLabel ?? t('cancel')}</Button>,
+        <Button key="cancel" disabled={sending} onClick={() => onClose()}>
+          {cancelLabel ?? t('cancel')}
+        </Button>,
       ]}
     >
       <form id={formId} className={className} noValidate data-dialog={name} onSubmit={submit}>

@@ -31,8 +31,26 @@ describe('form controls', () => {
     ['in a row, named by its label and described by the row’s error', 'Confirmer avec', 'Choisissez'],
     ['outside any row, without a name or an error tie', null, null],
   ])('ties a radio group %s', (_case, label, error) => {
-    const group = <RadioChoices name="preuve" value="code" onChange={() => undefined} options={[{ value: 'code', label: 'Code' }, { value: 'secours', label: 'Secours' }]} />;
-    render(label === null ? group : <FieldRow label={label} required error={error}>{group}</FieldRow>);
+    const group = (
+      <RadioChoices
+        name="preuve"
+        value="code"
+        onChange={() => undefined}
+        options={[
+          { value: 'code', label: 'Code' },
+          { value: 'secours', label: 'Secours' },
+        ]}
+      />
+    );
+    render(
+      label === null ? (
+        group
+      ) : (
+        <FieldRow label={label} required error={error}>
+          {group}
+        </FieldRow>
+      ),
+    );
     const radios = screen.getByRole('radiogroup', label === null ? {} : { name: label });
     expect(radios.getAttribute('aria-describedby')).toBe(error === null ? null : screen.getByRole('alert').id);
     if (label === null) expect(radios.getAttribute('aria-labelledby')).toBeNull();
@@ -63,7 +81,16 @@ describe('form controls', () => {
   it('submits a form page without reloading, and plain buttons do not submit', () => {
     const onSubmit = vi.fn();
     render(
-      <FormPage title="Fiche" buttons={[<Button key="s" type="submit">Enregistrer</Button>, <Button key="o">Autre</Button>]} onSubmit={onSubmit}>
+      <FormPage
+        title="Fiche"
+        buttons={[
+          <Button key="s" type="submit">
+            Enregistrer
+          </Button>,
+          <Button key="o">Autre</Button>,
+        ]}
+        onSubmit={onSubmit}
+      >
         <TextInput aria-label="champ" />
       </FormPage>,
     );
@@ -78,12 +105,24 @@ describe('form controls', () => {
   });
 
   it.each([
-    ['a tone with a shrinking flag', ['dw-toolbar__button', 'dw-toolbar__button--accent', 'dw-toolbar__button--shrinks'], 'dw-toolbar__button dw-toolbar__button--accent dw-toolbar__button--shrinks'],
-    ['a destructive tone with a shrinking flag', ['dw-toolbar__button', 'dw-toolbar__button--destructive', 'dw-toolbar__button--shrinks'], 'dw-toolbar__button dw-toolbar__button--destructive dw-toolbar__button--shrinks'],
+    [
+      'a tone with a shrinking flag',
+      ['dw-toolbar__button', 'dw-toolbar__button--accent', 'dw-toolbar__button--shrinks'],
+      'dw-toolbar__button dw-toolbar__button--accent dw-toolbar__button--shrinks',
+    ],
+    [
+      'a destructive tone with a shrinking flag',
+      ['dw-toolbar__button', 'dw-toolbar__button--destructive', 'dw-toolbar__button--shrinks'],
+      'dw-toolbar__button dw-toolbar__button--destructive dw-toolbar__button--shrinks',
+    ],
     ['a tone with a size', ['dk-button', 'dk-button--primary', 'dk-button--small'], 'dk-button dk-button--primary dk-button--small'],
     ['two states of one block', ['dh-amount', 'dh-amount--strong', 'dh-amount--negative'], 'dh-amount dh-amount--strong dh-amount--negative'],
     ['tones of two blocks', ['dk-button--quiet', 'dk-menu-item--destructive'], 'dk-button--quiet dk-menu-item--destructive'],
-    ['a later tone of the same block', ['dk-button dk-button--primary dk-button--small', 'dk-button--destructive'], 'dk-button dk-button--small dk-button--destructive'],
+    [
+      'a later tone of the same block',
+      ['dk-button dk-button--primary dk-button--small', 'dk-button--destructive'],
+      'dk-button dk-button--small dk-button--destructive',
+    ],
   ])('keeps %s', (_, parts, joined) => {
     expect(classNames(...parts)).toBe(joined);
   });

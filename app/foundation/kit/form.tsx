@@ -2,8 +2,16 @@
 // control takes the row's id, is marked invalid while the row shows an error, and is described
 // by the error line. A radio group, which a label cannot point at, is named by the row's label.
 import {
-  Fragment, createContext, useContext, useId, type FormEvent, type InputHTMLAttributes, type ReactNode,
-  type SelectHTMLAttributes, type TextareaHTMLAttributes, forwardRef,
+  Fragment,
+  createContext,
+  useContext,
+  useId,
+  type FormEvent,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+  forwardRef,
 } from 'react';
 import { buttonRowOrder } from './button';
 import { classNames } from './class-names';
@@ -34,7 +42,11 @@ export function FieldRow({ label, required, error, hint, labelWidth = 140, child
       <div className="dk-field-row" style={{ gridTemplateColumns: `${labelWidth}px minmax(0, 1fr)` }}>
         <label className="dk-field-row__label" id={context.labelId} htmlFor={id}>
           {label}
-          {required && <span className="dk-required" aria-hidden="true">*</span>}
+          {required && (
+            <span className="dk-required" aria-hidden="true">
+              *
+            </span>
+          )}
         </label>
         <div className="dk-field-row__control">
           {children}
@@ -61,15 +73,11 @@ function useFieldTie(className: string | undefined, base: string) {
   };
 }
 
-export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput(
-  { className, type = 'text', ...rest }, ref,
-) {
+export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput({ className, type = 'text', ...rest }, ref) {
   return <input ref={ref} type={type} {...rest} {...useFieldTie(className, 'dk-input')} />;
 });
 
-export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(function TextArea(
-  { className, rows = 3, ...rest }, ref,
-) {
+export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(function TextArea({ className, rows = 3, ...rest }, ref) {
   return <textarea ref={ref} rows={rows} {...rest} {...useFieldTie(className, 'dk-input dk-textarea')} />;
 });
 
@@ -171,8 +179,22 @@ export function LanguageChoice({ name, value, onChange }: LanguageChoiceProps) {
       value={value === 'ar' ? 'ar' : 'fr'}
       onChange={(chosen) => onChange(chosen === 'ar' ? 'ar' : 'fr')}
       options={[
-        { value: 'fr', label: <span lang="fr" dir="ltr">Français</span> },
-        { value: 'ar', label: <span lang="ar" dir="rtl">العربية</span> },
+        {
+          value: 'fr',
+          label: (
+            <span lang="fr" dir="ltr">
+              Français
+            </span>
+          ),
+        },
+        {
+          value: 'ar',
+          label: (
+            <span lang="ar" dir="rtl">
+              العربية
+            </span>
+          ),
+        },
       ]}
     />
   );
@@ -231,9 +253,7 @@ export function FormPage({ title, subtitle, children, error, buttons, onSubmit, 
       </div>
       <footer className="dk-form-page__foot">
         <FormError text={error} />
-        <div className="dk-form-page__buttons">
-          {buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>))}
-        </div>
+        <div className="dk-form-page__buttons">{buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>))}</div>
       </footer>
     </form>
   );

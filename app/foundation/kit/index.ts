@@ -7,19 +7,56 @@ export { DialogFrame, dialogWidths, type DialogWidth, type DialogFrameProps } fr
 export { FormDialog, type FormDialogProps } from './form-dialog';
 export { ConfirmDialog, type ConfirmDialogProps, type ConfirmReason } from './confirm-dialog';
 export {
-  FieldRow, fieldContext, TextInput, TextArea, Select, CheckboxField, RadioChoices, LanguageChoice, FormError,
-  Note, FieldBlock, FormPage, type FieldContext, type SelectOption, type RadioOption,
+  FieldRow,
+  fieldContext,
+  TextInput,
+  TextArea,
+  Select,
+  CheckboxField,
+  RadioChoices,
+  LanguageChoice,
+  FormError,
+  Note,
+  FieldBlock,
+  FormPage,
+  type FieldContext,
+  type SelectOption,
+  type RadioOption,
 } from './form';
 export {
-  ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, ContextMenuArea, shortcutText,
-  menuItemClass, checkItemClass, menuLabelClass, contextMenuItemClass, menuPopupClass, type FilterGroup,
+  ChoiceMenuButton,
+  MoreFiltersMenu,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ContextMenuArea,
+  shortcutText,
+  menuItemClass,
+  checkItemClass,
+  menuLabelClass,
+  contextMenuItemClass,
+  menuPopupClass,
+  type FilterGroup,
 } from './menus';
 export { keyTable, type KeyName } from './key-table';
 export { SegmentedTabs, ListSearchField, FilterChip, type SegmentedTab, type FilterChipProps } from './filters';
 export { SearchPicker, useSettledText, searchDelayMs, type SearchPickerProps } from './search-picker';
 export {
-  ErrorStrip, FactList, HiddenColumnFacts, RecordHeader, HeaderFigure, SubBar, PaneHeader, PaneWithButtons, PaneNothingSelected,
-  PaneError, TitledSection, StatusTag, StatusStrip, type StatusTone, type Fact, type PaneColumn,
+  ErrorStrip,
+  FactList,
+  HiddenColumnFacts,
+  RecordHeader,
+  HeaderFigure,
+  SubBar,
+  PaneHeader,
+  PaneWithButtons,
+  PaneNothingSelected,
+  PaneError,
+  TitledSection,
+  StatusTag,
+  StatusStrip,
+  type StatusTone,
+  type Fact,
+  type PaneColumn,
 } from './record';
 export { FiguresStrip, type StripFigure } from './figures-strip';
 export { ReadState, type ReadStateProps } from './read-state';

@@ -117,7 +117,10 @@ export function MoreFiltersMenu({ text, groups, clearLabel, onClear }: MoreFilte
  */
 export function shortcutText(shortcut: string, mac: boolean, locale: 'fr' | 'ar'): string {
   if (mac && !shortcut.startsWith('Ctrl+Tab') && !shortcut.startsWith('Ctrl+Shift+Tab')) {
-    return shortcut.replace(/Ctrl\+/g, '⌘').replace(/Shift\+/g, '⇧').replace(/Alt\+/g, '⌥');
+    return shortcut
+      .replace(/Ctrl\+/g, '⌘')
+      .replace(/Shift\+/g, '⇧')
+      .replace(/Alt\+/g, '⌥');
   }
   if (mac) return shortcut;
   return locale === 'fr' ? shortcut.replace('Shift', 'Maj') : shortcut;
@@ -136,11 +139,7 @@ export interface ContextMenuItemProps {
 export function ContextMenuItem({ children, shortcut, onSelect, destructive, disabled }: ContextMenuItemProps) {
   const locale = useLocale();
   return (
-    <ContextMenu.Item
-      className={classNames(contextMenuItemClass, destructive && 'dk-menu-item--destructive')}
-      disabled={disabled}
-      onSelect={onSelect}
-    >
+    <ContextMenu.Item className={classNames(contextMenuItemClass, destructive && 'dk-menu-item--destructive')} disabled={disabled} onSelect={onSelect}>
       <span>{children}</span>
       {shortcut && (
         <span className="dk-menu-item__shortcut" dir="ltr">

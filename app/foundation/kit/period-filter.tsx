@@ -64,8 +64,12 @@ function PeriodFields({ from, to, allowFuture, onDone }: { from: string; to: str
         <DateField max={max} value={end} onChange={(event) => setEnd(event.target.value)} />
       </FieldRow>
       <div className="dk-period__buttons">
-        <Button tone="quiet" onClick={() => onDone('', '')}>{t('clear')}</Button>
-        <Button tone="primary" onClick={() => onDone(start, end)}>{t('apply')}</Button>
+        <Button tone="quiet" onClick={() => onDone('', '')}>
+          {t('clear')}
+        </Button>
+        <Button tone="primary" onClick={() => onDone(start, end)}>
+          {t('apply')}
+        </Button>
       </div>
     </div>
   );

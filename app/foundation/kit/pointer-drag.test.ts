@@ -20,7 +20,9 @@ describe('followPointerDrag', () => {
 
   it('ends early when its owner stops it', () => {
     const moves: number[] = [];
-    const stop = followPointerDrag({ clientX: 0, pointerId: 1, currentTarget: document.createElement('span'), preventDefault: () => {} }, (movement) => moves.push(movement));
+    const stop = followPointerDrag({ clientX: 0, pointerId: 1, currentTarget: document.createElement('span'), preventDefault: () => {} }, (movement) =>
+      moves.push(movement),
+    );
     stop();
     window.dispatchEvent(pointer('pointermove', 40));
     expect(moves).toEqual([]);

@@ -20,7 +20,8 @@ function Tab({ query, texts }: { query: RecordQuery<{ name: string }>; texts: Re
   return <p>{query.data.name}</p>;
 }
 
-const failure = (status: number) => new ApiError({ status, code: status === 0 ? 'NETWORK_ERROR' : 'NOT_FOUND', message: status === 0 ? 'fetch failed' : 'Introuvable', requestId: null });
+const failure = (status: number) =>
+  new ApiError({ status, code: status === 0 ? 'NETWORK_ERROR' : 'NOT_FOUND', message: status === 0 ? 'fetch failed' : 'Introuvable', requestId: null });
 
 describe('the read of a record tab', () => {
   it('shows the loading text, then the failure in words with a retry that reads again', () => {

@@ -49,6 +49,12 @@ export function useRecordRead(tabKey: string, query: RecordQuery<unknown>, texts
   }, [gone, tabKey]);
   const retry = () => void query.refetch();
   let state: ReactElement | null = <ReadState error={query.error} loading={texts.loading} onRetry={retry} />;
-  if (gone) state = texts.gone === undefined ? null : <p className="dk-read-state dk-read-state--loading" role="status">{texts.gone}</p>;
+  if (gone)
+    state =
+      texts.gone === undefined ? null : (
+        <p className="dk-read-state dk-read-state--loading" role="status">
+          {texts.gone}
+        </p>
+      );
   return { gone, state, retry };
 }

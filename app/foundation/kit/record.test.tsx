@@ -20,20 +20,31 @@ afterEach(cleanup);
 
 describe('detail pane width', () => {
   it.each([
-    [900, 560], [100, 280], [null, 360], ['wide', 360], [333.4, 333],
+    [900, 560],
+    [100, 280],
+    [null, 360],
+    ['wide', 360],
+    [333.4, 333],
   ])('a stored width of %j opens at %d', (stored, width) => {
     expect(storedPaneWidth(stored)).toBe(width);
   });
 
   it.each([
     // French: the pane is on the right, moving the separator left widens it.
-    [false, -40, 400], [false, 40, 320], [true, 40, 400], [true, -400, 280],
+    [false, -40, 400],
+    [false, 40, 320],
+    [true, 40, 400],
+    [true, -400, 280],
   ])('rtl=%s, pointer moved %d from 360 gives %d', (rtl, movement, width) => {
     expect(draggedPaneWidth(360, movement, rtl)).toBe(width);
   });
 
   it.each([
-    [false, 'ArrowLeft', 376], [false, 'ArrowRight', 344], [true, 'ArrowLeft', 344], [true, 'ArrowRight', 376], [false, 'Home', null],
+    [false, 'ArrowLeft', 376],
+    [false, 'ArrowRight', 344],
+    [true, 'ArrowLeft', 344],
+    [true, 'ArrowRight', 376],
+    [false, 'Home', null],
   ] as const)('rtl=%s, %s from 360 gives %j', (rtl, key, width) => {
     expect(keyedPaneWidth(360, key, rtl)).toBe(width);
   });
@@ -50,7 +61,8 @@ describe('detail pane width', () => {
   });
 
   it.each([
-    [1179, false], [1180, true],
+    [1179, false],
+    [1180, true],
   ])('on a first run in a %d px window the pane starts shown=%s; after a toggle the stored choice wins', (width, shown) => {
     vi.stubGlobal('innerWidth', width);
     const first = renderHook(() => useDetailPaneToggle());
@@ -97,7 +109,12 @@ describe('layout pieces', () => {
   });
 
   it('shows a negative Amount in the destructive colour, a positive one in the plain colour', () => {
-    render(<><Amount amount="-5.00" /><Amount amount="5.00" currency /></>);
+    render(
+      <>
+        <Amount amount="-5.00" />
+        <Amount amount="5.00" currency />
+      </>,
+    );
     expect(screen.getByText('-5,00').className).toContain('dk-figure--negative');
     expect(screen.getByText('5,00 DH').className).not.toContain('dk-figure--negative');
   });
@@ -110,7 +127,11 @@ describe('layout pieces', () => {
     ['ar', '0.00', true, '\u20660,00\u2069\u00a0درهم'],
   ] as const)('in %s, Amount of %s (currency %s) reads %j and is isolated once', (locale, amount, currency, text) => {
     setLocale(locale);
-    const { container } = render(<p><Amount amount={amount} currency={currency} /></p>);
+    const { container } = render(
+      <p>
+        <Amount amount={amount} currency={currency} />
+      </p>,
+    );
     const shown = container.querySelector('p > span');
     expect(shown?.textContent).toBe(text);
     // The text holds the isolate: no element of the amount adds a direction or a second isolate.
@@ -126,7 +147,13 @@ describe('a record read until it is there', () => {
     const { rerender } = render(<ReadState error={null} loading="Chargement du contrat…" onRetry={onRetry} />);
     expect(screen.getByText('Chargement du contrat…')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(<ReadState error={new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'fetch failed', requestId: null })} loading="Chargement du contrat…" onRetry={onRetry} />);
+    rerender(
+      <ReadState
+        error={new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'fetch failed', requestId: null })}
+        loading="Chargement du contrat…"
+        onRetry={onRetry}
+      />,
+    );
     expect(screen.queryByText('Chargement du contrat…')).toBeNull();
     expect(screen.getByRole('alert').textContent).toContain(frDesktop.form.network);
     fireEvent.click(screen.getByRole('button', { name: frDesktop.grid.retry }));
@@ -137,7 +164,16 @@ describe('a record read until it is there', () => {
 describe('the figures strip under a grid', () => {
   it('puts the first figure in bold, skips the figures left out and gives each its tone', () => {
     const { container } = render(
-      <FiguresStrip figures={[{ text: 'Remises : 3' }, false, { text: 'Pas encore remises : 2', tone: 'warning' }, null, { text: 'Lots : 5' }, { text: 'Une note', tone: 'muted' }]} />,
+      <FiguresStrip
+        figures={[
+          { text: 'Remises : 3' },
+          false,
+          { text: 'Pas encore remises : 2', tone: 'warning' },
+          null,
+          { text: 'Lots : 5' },
+          { text: 'Une note', tone: 'muted' },
+        ]}
+      />,
     );
     const strip = container.querySelector('.dk-status-strip')!;
     expect(strip.getAttribute('aria-live')).toBe('polite');

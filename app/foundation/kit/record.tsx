@@ -130,7 +130,9 @@ export function PaneHeader({ kind, title, figure, line, struck }: PaneHeaderProp
   return (
     <div className="dk-pane-header">
       <div className="dk-kind">{kind}</div>
-      <div className="dk-pane-header__title" dir={ownDirection(title)}>{title}</div>
+      <div className="dk-pane-header__title" dir={ownDirection(title)}>
+        {title}
+      </div>
       {figure !== undefined && figure !== null && (
         <div dir="ltr" className={classNames('dk-pane-header__figure', struck && 'dk-pane-header__figure--struck')}>
           {figure}
@@ -185,5 +187,9 @@ export function StatusTag({ tone, children }: { tone: StatusTone; children: Reac
 
 /** A 24 px strip under a grid with counts and totals on one line; it never wraps. */
 export function StatusStrip({ children, live }: { children: ReactNode; live?: boolean }) {
-  return <div className="dk-status-strip" aria-live={live ? 'polite' : undefined}>{children}</div>;
+  return (
+    <div className="dk-status-strip" aria-live={live ? 'polite' : undefined}>
+      {children}
+    </div>
+  );
 }

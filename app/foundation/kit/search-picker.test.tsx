@@ -157,8 +157,17 @@ describe('SearchPicker', () => {
   it('leaves Escape to the dialog while no list shows, as when it starts with the focus', async () => {
     renderWithQueries(
       <DialogFrame open onOpenChange={() => undefined} title="Paiement">
-        <SearchPicker<Unit> value={null} onChange={() => undefined} display={(unit) => unit.reference} search={async () => units}
-          queryKey={['units', 'pick']} itemKey={(unit) => unit.id} itemLabel={(unit) => unit.reference} placeholder="Lot" autoFocus />
+        <SearchPicker<Unit>
+          value={null}
+          onChange={() => undefined}
+          display={(unit) => unit.reference}
+          search={async () => units}
+          queryKey={['units', 'pick']}
+          itemKey={(unit) => unit.id}
+          itemLabel={(unit) => unit.reference}
+          placeholder="Lot"
+          autoFocus
+        />
       </DialogFrame>,
     );
     const box = screen.getByPlaceholderText('Lot');

@@ -44,7 +44,13 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
         {/* The kit's input, so the chosen item is named by its field's label as the search box is. */}
         <TextInput className="dk-picker__chosen" readOnly value={text} dir="auto" title={text} />
         {!disabled && (
-          <button type="button" className="dk-button dk-button--quiet dk-picker__clear" aria-label={t('clear')} title={t('clear')} onClick={() => onChange(null)}>
+          <button
+            type="button"
+            className="dk-button dk-button--quiet dk-picker__clear"
+            aria-label={t('clear')}
+            title={t('clear')}
+            onClick={() => onChange(null)}
+          >
             <X size={13} aria-hidden />
           </button>
         )}

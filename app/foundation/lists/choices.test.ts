@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { choiceLabel } from './choices';
 
 describe('choiceLabel', () => {
-  const choices = [{ value: '', label: 'Tous les immeubles' }, { value: '7', label: 'Immeuble A' }];
+  const choices = [
+    { value: '', label: 'Tous les immeubles' },
+    { value: '7', label: 'Immeuble A' },
+  ];
 
   it.each([
     ['7', undefined, 'Immeuble A'],

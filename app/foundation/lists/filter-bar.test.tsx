@@ -4,7 +4,10 @@ import { ChoiceFilter } from './filter-bar';
 
 afterEach(cleanup);
 
-const choices = [{ value: '', label: 'Tous' }, { value: '7', label: 'Immeuble A' }];
+const choices = [
+  { value: '', label: 'Tous' },
+  { value: '7', label: 'Immeuble A' },
+];
 
 describe('ChoiceFilter', () => {
   it.each([

@@ -10,7 +10,11 @@ describe('a list’s count', () => {
     ['when the first page failed', { loading: false, error: new Error('hors ligne') }, ''],
     ['once the first page has come', { loading: false, error: null }, '0 lot'],
   ])('%s', (_when, rows, shown) => {
-    const { container } = render(<ListCount rows={rows} className="dh-muted">0 lot</ListCount>);
+    const { container } = render(
+      <ListCount rows={rows} className="dh-muted">
+        0 lot
+      </ListCount>,
+    );
     expect(container.textContent).toBe(shown);
   });
 });

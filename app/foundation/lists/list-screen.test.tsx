@@ -24,11 +24,14 @@ function frame(options: ListCommandOptions) {
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   const copied: string[] = [];
   Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void copied.push(text) } });
-  const hook = renderHook(() => {
-    const grid = useGridState<Row>('test.list-screen', columns);
-    const list = useListScreen<Row, { total: number }>({ grid, queryKey: ['things', '9'], fetchPage });
-    return { list, commands: list.commands(options) };
-  }, { wrapper });
+  const hook = renderHook(
+    () => {
+      const grid = useGridState<Row>('test.list-screen', columns);
+      const list = useListScreen<Row, { total: number }>({ grid, queryKey: ['things', '9'], fetchPage });
+      return { list, commands: list.commands(options) };
+    },
+    { wrapper },
+  );
   return { ...hook, fetchPage, copied };
 }
 

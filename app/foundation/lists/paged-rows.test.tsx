@@ -31,7 +31,10 @@ function wrapper() {
 
 describe('page arithmetic', () => {
   it.each([
-    [0, 1], [99, 1], [100, 2], [249, 3],
+    [0, 1],
+    [99, 1],
+    [100, 2],
+    [249, 3],
   ])('row %d lies on page %d', (index, page) => {
     expect(pageOfIndex(index)).toBe(page);
   });
@@ -55,12 +58,22 @@ describe('usePagedListRows', () => {
     expect(result.current.updatedAt).toBeGreaterThan(0);
     expect(result.current.rowAt(150)).toBeUndefined();
 
-    for (const [first, last] of [[0, 40], [80, 140], [90, 160], [200, 249], [0, 249]] as const) {
+    for (const [first, last] of [
+      [0, 40],
+      [80, 140],
+      [90, 160],
+      [200, 249],
+      [0, 249],
+    ] as const) {
       act(() => result.current.onRange(first, last));
     }
     await waitFor(() => expect(result.current.rowAt(249)).toEqual({ id: 249 }));
     expect(result.current.rowAt(200)).toEqual({ id: 200 });
-    expect(asked).toEqual([{ filter: 'a', page: 1 }, { filter: 'a', page: 2 }, { filter: 'a', page: 3 }]);
+    expect(asked).toEqual([
+      { filter: 'a', page: 1 },
+      { filter: 'a', page: 2 },
+      { filter: 'a', page: 3 },
+    ]);
   });
 
   it('goes back to page 1 alone when the key changes', async () => {
@@ -88,7 +101,12 @@ describe('usePagedListRows', () => {
     await waitFor(() => expect(asked).toHaveLength(3));
     act(() => result.current.refresh());
     await waitFor(() => expect(asked).toHaveLength(6));
-    expect(asked.slice(3).map((call) => call.page).sort()).toEqual([1, 2, 3]);
+    expect(
+      asked
+        .slice(3)
+        .map((call) => call.page)
+        .sort(),
+    ).toEqual([1, 2, 3]);
     expect(result.current.count).toBe(250);
   });
 

@@ -33,7 +33,8 @@ export interface PagedGridRows<Row, Summary = unknown> extends GridRows<Row> {
  * residence and the filters). When the key changes the wanted pages go back to page 1 at once.
  */
 export function usePagedListRows<Row, Summary = unknown>(
-  queryKey: QueryKey, fetchPage: (page: number) => Promise<ListPage<Row, Summary>>,
+  queryKey: QueryKey,
+  fetchPage: (page: number) => Promise<ListPage<Row, Summary>>,
 ): PagedGridRows<Row, Summary> {
   const client = useQueryClient();
   const identity = JSON.stringify(queryKey);

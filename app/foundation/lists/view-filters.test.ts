@@ -28,7 +28,10 @@ describe('filters kept in a tab’s view', () => {
 
 describe('filters as lists send them', () => {
   it.each([
-    [{ search: '  atlas ', year: '2026', method: '' }, { search: 'atlas', year: '2026' }],
+    [
+      { search: '  atlas ', year: '2026', method: '' },
+      { search: 'atlas', year: '2026' },
+    ],
     [{ search: '   ', year: '' }, {}],
     [{}, {}],
   ])('keeps %j as %j', (filters, sent) => {

@@ -60,8 +60,8 @@ describe('badge seed rule', () => {
     // The text "12" is hashed by code points: ((49 × 31) + 50) mod 90.
     ['12', (49 * 31 + 50) % 90],
     ['', 0],
-    [-1, (((45 * 31 + 49) % 1_000_003) % 90)],
-    [1.5, ((((49 * 31 + 46) * 31 + 53) % 1_000_003) % 90)],
+    [-1, ((45 * 31 + 49) % 1_000_003) % 90],
+    [1.5, (((49 * 31 + 46) * 31 + 53) % 1_000_003) % 90],
   ])('seed %j uses the code-point rule: index %j', (seed, index) => {
     expect(seedIndex(seed)).toBe(index);
   });

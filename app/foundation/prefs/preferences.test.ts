@@ -22,7 +22,11 @@ beforeEach(() => {
 describe('parsePreferences', () => {
   it.each([
     ['nothing stored', undefined, { locale: 'ar', theme: 'system', zoom: 1, density: 'compact' }],
-    ['a zoom off the list and an unknown theme', { locale: 'fr', theme: 'blue', zoom: 1.2, density: 'comfortable' }, { locale: 'fr', theme: 'system', zoom: 1, density: 'comfortable' }],
+    [
+      'a zoom off the list and an unknown theme',
+      { locale: 'fr', theme: 'blue', zoom: 1.2, density: 'comfortable' },
+      { locale: 'fr', theme: 'system', zoom: 1, density: 'comfortable' },
+    ],
     ['an unknown language and a zoom as text', { locale: 'en', zoom: '1.5', theme: 'dark' }, { locale: 'ar', theme: 'dark', zoom: 1, density: 'compact' }],
     ['a list instead of a record', [1, 2], { locale: 'ar', theme: 'system', zoom: 1, density: 'compact' }],
     ['every field allowed', { locale: 'fr', theme: 'light', zoom: 1.75, density: 'compact' }, { locale: 'fr', theme: 'light', zoom: 1.75, density: 'compact' }],
@@ -69,7 +73,13 @@ describe('applying preferences', () => {
     setTheme('dark');
     stop();
     const root = document.documentElement;
-    expect([root.lang, root.dir, root.classList.contains('dark'), root.style.colorScheme, root.dataset.density]).toEqual(['fr', 'ltr', true, 'dark', 'compact']);
+    expect([root.lang, root.dir, root.classList.contains('dark'), root.style.colorScheme, root.dataset.density]).toEqual([
+      'fr',
+      'ltr',
+      true,
+      'dark',
+      'compact',
+    ]);
     expect(told).toHaveBeenCalledTimes(2);
     expect(reloadPreferences()).toMatchObject({ locale: 'fr', theme: 'dark' });
   });

@@ -6,10 +6,13 @@ export { reportBody, unitStatementReportBody, type ReportBodies, type ReportBody
 export { readReport, refreshReports, reportsKey, requestReport } from './report-calls';
 export { reportPeriodOf, reportPeriodText, type ReportPeriodRead } from './report-period';
 export { reportFailure, reportFailureCodes, reportReady, reportRequester, reportRunning, type Report, type ReportFailureCode } from './report-record';
+export { deliverReportFile, reportFailureText, reportRunner, runReport, unitReportFailureText, type DeliveryMode, type ReportRun } from './report-runner';
 export {
-  deliverReportFile, reportFailureText, reportRunner, runReport, unitReportFailureText, type DeliveryMode, type ReportRun,
-} from './report-runner';
-export {
-  ReportNotMadeError, requestUnitBalancesReport, requestUnitStatementReport, requestUnpaidUnitsReport, waitForReport, waitForUnitReport,
+  ReportNotMadeError,
+  requestUnitBalancesReport,
+  requestUnitStatementReport,
+  requestUnpaidUnitsReport,
+  waitForReport,
+  waitForUnitReport,
 } from './report-waits';
 export { makeUnitReportFile } from './unit-report-file';

@@ -17,11 +17,19 @@ export type ReportPeriod =
 export interface ReportBodies {
   PAYMENTS: { period: ReportPeriod; method?: 'CASH' | 'CHEQUE' | 'TRANSFER'; building_id?: string; include_waiting: boolean; include_cancelled: boolean };
   EXPENSES: {
-    period: ReportPeriod; category_id?: string; building_id?: string; paid_from: 'ALL' | 'POT' | 'COLLECTION'; include_payee_refunds: boolean;
+    period: ReportPeriod;
+    category_id?: string;
+    building_id?: string;
+    paid_from: 'ALL' | 'POT' | 'COLLECTION';
+    include_payee_refunds: boolean;
     include_cancelled: boolean;
   };
   UNIT_BALANCES: {
-    as_of?: string; building_id?: string; unit_type_id?: string; balance: 'ALL' | 'OWING' | 'ADVANCE' | 'ZERO'; include_switched_off: boolean;
+    as_of?: string;
+    building_id?: string;
+    unit_type_id?: string;
+    balance: 'ALL' | 'OWING' | 'ADVANCE' | 'ZERO';
+    include_switched_off: boolean;
     ordering: 'reference' | '-owed' | 'building';
   };
   UNPAID_UNITS: { as_of?: string; building_id?: string; minimum_owed?: string; ordering: 'reference' | '-owed' };

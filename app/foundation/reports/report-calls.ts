@@ -1,8 +1,6 @@
 // The service calls of reports: ask for one of a kind, read one again. Every report query of the
 // program sits under the key `reportsKey`; `refreshReports` reads them all again.
-import {
-  reportRequestEndpoints, reportsEndpoints, type MadeReportKind, type Report, type ReportRequestBody,
-} from '../../../common/contract/reports';
+import { reportRequestEndpoints, reportsEndpoints, type MadeReportKind, type Report, type ReportRequestBody } from '../../../common/contract/reports';
 import { api } from '../api/api';
 import { queryCache } from '../api/query-cache';
 

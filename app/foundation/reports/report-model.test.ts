@@ -32,10 +32,20 @@ describe('report kinds', () => {
 describe('report bodies', () => {
   it('puts format and language first and leaves out the options chosen as all', () => {
     const body = reportBody<'UNIT_BALANCES'>('PDF', 'ar', {
-      as_of: '', building_id: '7', unit_type_id: '', balance: 'OWING', include_switched_off: false, ordering: '-owed',
+      as_of: '',
+      building_id: '7',
+      unit_type_id: '',
+      balance: 'OWING',
+      include_switched_off: false,
+      ordering: '-owed',
     });
     expect(Object.entries(body)).toEqual([
-      ['format', 'PDF'], ['language', 'ar'], ['building_id', '7'], ['balance', 'OWING'], ['include_switched_off', false], ['ordering', '-owed'],
+      ['format', 'PDF'],
+      ['language', 'ar'],
+      ['building_id', '7'],
+      ['balance', 'OWING'],
+      ['include_switched_off', false],
+      ['ordering', '-owed'],
     ]);
   });
 
@@ -49,16 +59,33 @@ describe('report bodies', () => {
 
   it('keeps false and zero choices, which are not empty', () => {
     expect(reportBody<'OWNER_CONTACTS'>('XLSX', 'fr', { building_id: '', kind: '', main_contacts_only: false, lives_abroad: false })).toEqual({
-      format: 'XLSX', language: 'fr', main_contacts_only: false, lives_abroad: false,
+      format: 'XLSX',
+      language: 'fr',
+      main_contacts_only: false,
+      lives_abroad: false,
     });
   });
 });
 
 /** A report as the service may answer it, read with the report's schema as the pages read it. */
-const report = (fields: Record<string, unknown>) => reportAnswer.parse({
-  id: 'r1', kind: 'PAYMENTS', status: 'READY', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: 'f1',
-  error_code: null, row_count: 3, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira' }, expires_at: null, ...fields,
-});
+const report = (fields: Record<string, unknown>) =>
+  reportAnswer.parse({
+    id: 'r1',
+    kind: 'PAYMENTS',
+    status: 'READY',
+    format: 'PDF',
+    language: 'fr',
+    parameters: {},
+    unit: null,
+    job_id: null,
+    file_id: 'f1',
+    error_code: null,
+    row_count: 3,
+    requested_at: '2026-06-10T09:00:00Z',
+    requested_by: { name: 'Samira' },
+    expires_at: null,
+    ...fields,
+  });
 
 describe('tests on a report', () => {
   it.each([
@@ -87,9 +114,18 @@ describe('tests on a report', () => {
   });
 
   it.each([
-    [{ name: 'Samira', support: false }, { name: 'Samira', support: false }],
-    [{ name: '', support: 'true' }, { name: null, support: false }],
-    [{ name: 12, support: true }, { name: null, support: true }],
+    [
+      { name: 'Samira', support: false },
+      { name: 'Samira', support: false },
+    ],
+    [
+      { name: '', support: 'true' },
+      { name: null, support: false },
+    ],
+    [
+      { name: 12, support: true },
+      { name: null, support: true },
+    ],
     [{}, { name: null, support: false }],
   ])('the requester of %j is %j', (requested_by, requester) => {
     expect(reportRequester(report({ requested_by }))).toEqual(requester);
@@ -103,7 +139,7 @@ describe('the period of a stored report', () => {
     ['an as-of day', 'UNIT_BALANCES', { as_of: '2026-06-10' }, 'Au ⁦10/06/2026⁩'],
     ['a period with one end, then an as-of day', 'UNPAID_UNITS', { period: { from: '2026-01-01' }, as_of: '2026-02-01' }, 'Au ⁦01/02/2026⁩'],
     ['a statement with both ends', 'UNIT_STATEMENT', { from: '2026-01-01', to: '2026-03-31' }, '⁦01/01/2026⁩ – ⁦31/03/2026⁩'],
-    ['a statement with its last day alone', 'UNIT_STATEMENT', { to: '2026-03-31' }, 'Jusqu\'au ⁦31/03/2026⁩'],
+    ['a statement with its last day alone', 'UNIT_STATEMENT', { to: '2026-03-31' }, "Jusqu'au ⁦31/03/2026⁩"],
     ['a statement with its first day alone', 'UNIT_STATEMENT', { from: '2026-01-01', to: null }, 'Depuis le ⁦01/01/2026⁩'],
     ['a statement with neither', 'UNIT_STATEMENT', { from: '', to: '' }, '—'],
     ['a first and last day of another kind', 'PAYMENTS', { from: '2026-01-01', to: '2026-03-31' }, '—'],

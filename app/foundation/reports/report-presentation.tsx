@@ -2,7 +2,17 @@
 // tag, who asked, and the open and save actions of a made file. Screens that draw reports import
 // this file itself, so its styles come only with them.
 import {
-  Banknote, BookOpenText, CircleDollarSign, FileSpreadsheet, FileText, Loader, Phone, ReceiptText, Scale, TriangleAlert, type LucideIcon,
+  Banknote,
+  BookOpenText,
+  CircleDollarSign,
+  FileSpreadsheet,
+  FileText,
+  Loader,
+  Phone,
+  ReceiptText,
+  Scale,
+  TriangleAlert,
+  type LucideIcon,
 } from 'lucide-react';
 import './reports.css';
 import type { Report, ReportKind } from '../../../common/contract/reports';

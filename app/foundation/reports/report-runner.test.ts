@@ -15,8 +15,21 @@ vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/f
 vi.mock('../files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
-  id: 'r1', kind: 'UNIT_BALANCES', status: 'QUEUED', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
-  error_code: null, row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira', support: false }, expires_at: null, ...fields,
+  id: 'r1',
+  kind: 'UNIT_BALANCES',
+  status: 'QUEUED',
+  format: 'PDF',
+  language: 'fr',
+  parameters: {},
+  unit: null,
+  job_id: null,
+  file_id: null,
+  error_code: null,
+  row_count: null,
+  requested_at: '2026-06-10T09:00:00Z',
+  requested_by: { name: 'Samira', support: false },
+  expires_at: null,
+  ...fields,
 });
 const ready = report({ status: 'READY', file_id: 'f9', row_count: 4 });
 
@@ -37,7 +50,10 @@ function service(reads: { jobs?: object[]; reports: (Report | Error)[] }): void 
 const reportReads = () => get.mock.calls.filter(([template]) => template !== '/jobs/{job_id}/');
 
 function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
-  return promise.then((value) => ({ value }), (error: unknown) => ({ error }));
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 }
 
 beforeEach(() => {
@@ -62,10 +78,14 @@ describe('the report runner', () => {
   });
 
   it.each([
-    ['failed with a known code', report({ status: 'FAILED', error_code: 'TOO_LARGE' }), 'Le rapport est trop long : choisissez une période plus courte ou Excel.'],
-    ['failed with another code', report({ status: 'FAILED', error_code: 'DISK_FULL' }), 'Le rapport n\'a pas pu être fait.'],
-    ['ready without a file', report({ status: 'READY' }), 'Le rapport n\'a pas pu être fait.'],
-    ['expired', report({ status: 'EXPIRED', file_id: 'f1' }), 'Le rapport n\'a pas pu être fait.'],
+    [
+      'failed with a known code',
+      report({ status: 'FAILED', error_code: 'TOO_LARGE' }),
+      'Le rapport est trop long : choisissez une période plus courte ou Excel.',
+    ],
+    ['failed with another code', report({ status: 'FAILED', error_code: 'DISK_FULL' }), "Le rapport n'a pas pu être fait."],
+    ['ready without a file', report({ status: 'READY' }), "Le rapport n'a pas pu être fait."],
+    ['expired', report({ status: 'EXPIRED', file_id: 'f1' }), "Le rapport n'a pas pu être fait."],
   ])('tells a report %s by its failure text and delivers nothing', async (_case, ended, reason) => {
     service({ reports: [ended] });
     await expect(runReport('UNIT_BALANCES', report({}), 'open')).resolves.toEqual(ended);
@@ -76,8 +96,10 @@ describe('the report runner', () => {
 
   it('follows the job for its progress, then the report decides: a failed job with a ready report is delivered', async () => {
     service({
-      jobs: [{ id: 'j1', kind: 'report', status: 'RUNNING', progress: { current: 37, total: 100 }, created_at: 'x', started_at: null, finished_at: null },
-        { id: 'j1', kind: 'report', status: 'FAILED', created_at: 'x', started_at: null, finished_at: null }],
+      jobs: [
+        { id: 'j1', kind: 'report', status: 'RUNNING', progress: { current: 37, total: 100 }, created_at: 'x', started_at: null, finished_at: null },
+        { id: 'j1', kind: 'report', status: 'FAILED', created_at: 'x', started_at: null, finished_at: null },
+      ],
       reports: [ready],
     });
     const run = settled(runReport('UNIT_BALANCES', report({ job_id: 'j1' }), 'open'));
@@ -116,10 +138,13 @@ describe('the report runner', () => {
 
   it.each([
     ['a failed read', () => service({ reports: [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'down', requestId: null })] })],
-    ['a failed delivery', () => {
-      service({ reports: [ready] });
-      files.openFile.mockRejectedValue(new Error('no viewer'));
-    }],
+    [
+      'a failed delivery',
+      () => {
+        service({ reports: [ready] });
+        files.openFile.mockRejectedValue(new Error('no viewer'));
+      },
+    ],
   ])('passes on %s, clears the job text and shows no message', async (_case, arrange) => {
     arrange();
     const before = statusTexts().message;
@@ -159,8 +184,8 @@ describe('the unit report wait', () => {
 
   it.each([
     [report({ status: 'FAILED', error_code: 'TOO_LARGE' }), 'TOO_LARGE', 'Le rapport est trop long : choisissez une période plus courte ou Excel.'],
-    [report({ status: 'READY' }), 'READY', 'Le rapport n\'a pas pu être fait.'],
-    [report({ status: 'EXPIRED', file_id: 'f1' }), 'EXPIRED', 'Le rapport n\'a pas pu être fait.'],
+    [report({ status: 'READY' }), 'READY', "Le rapport n'a pas pu être fait."],
+    [report({ status: 'EXPIRED', file_id: 'f1' }), 'EXPIRED', "Le rapport n'a pas pu être fait."],
   ])('fails a report that ended %j with its code, shown as its failure text', async (ended, code, text) => {
     const { error } = await settled(waitForUnitReport('unit-balances', ended));
     expect(error).toBeInstanceOf(ReportNotMadeError);
@@ -170,7 +195,7 @@ describe('the unit report wait', () => {
 
   it('shows a failed call by its own text', () => {
     const failure = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé par le service.', requestId: null });
-    expect(unitReportFailureText(failure)).not.toBe('Le rapport n\'a pas pu être fait.');
+    expect(unitReportFailureText(failure)).not.toBe("Le rapport n'a pas pu être fait.");
   });
 });
 

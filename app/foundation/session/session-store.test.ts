@@ -24,12 +24,37 @@ const shellFailure = { ok: false, status: 401, code: 'INVALID_CREDENTIALS', mess
 describe('applySignInPage', () => {
   const residences = [{ syndic_id: 's1', name: 'Les Jardins', city: 'Rabat' }];
   it.each<[string, SignInPage, Partial<SessionState>, string | null]>([
-    ['DONE with a token', done({ must_choose_password: true }), { phase: 'signed-in', step: 'PASSWORD', mustChoosePassword: true, credentialNotSaved: false }, 'tok-1'],
+    [
+      'DONE with a token',
+      done({ must_choose_password: true }),
+      { phase: 'signed-in', step: 'PASSWORD', mustChoosePassword: true, credentialNotSaved: false },
+      'tok-1',
+    ],
     ['DONE with the credential not saved', done({ credential_saved: false }), { phase: 'signed-in', credentialNotSaved: true }, 'tok-1'],
-    ['the residence choice', { step: 'CHOOSE_RESIDENCE', residences: [...residences, 'junk'], can_add_residence: true }, { phase: 'signed-out', step: 'CHOOSE_RESIDENCE', residences, canAddResidence: true }, null],
-    ['the second step', { step: 'SECOND_STEP', added_syndic_id: 's9' }, { phase: 'signed-out', step: 'SECOND_STEP', addedSyndicId: 's9', canAddResidence: false }, null],
-    ['DONE without a token', { step: 'DONE', access_token: '' }, { phase: 'signed-out', step: 'PASSWORD', error: expect.objectContaining({ code: 'UNEXPECTED' }) }, null],
-    ['an unknown step', { step: 'MAGIC_LINK' }, { phase: 'signed-out', step: 'PASSWORD', error: expect.objectContaining({ code: 'UNEXPECTED', status: 0 }) }, null],
+    [
+      'the residence choice',
+      { step: 'CHOOSE_RESIDENCE', residences: [...residences, 'junk'], can_add_residence: true },
+      { phase: 'signed-out', step: 'CHOOSE_RESIDENCE', residences, canAddResidence: true },
+      null,
+    ],
+    [
+      'the second step',
+      { step: 'SECOND_STEP', added_syndic_id: 's9' },
+      { phase: 'signed-out', step: 'SECOND_STEP', addedSyndicId: 's9', canAddResidence: false },
+      null,
+    ],
+    [
+      'DONE without a token',
+      { step: 'DONE', access_token: '' },
+      { phase: 'signed-out', step: 'PASSWORD', error: expect.objectContaining({ code: 'UNEXPECTED' }) },
+      null,
+    ],
+    [
+      'an unknown step',
+      { step: 'MAGIC_LINK' },
+      { phase: 'signed-out', step: 'PASSWORD', error: expect.objectContaining({ code: 'UNEXPECTED', status: 0 }) },
+      null,
+    ],
   ])('%s', (_name, page, expected, token) => {
     const store = storeWith(bridgeAnswering({}));
     store.startSignInWindow('signed-out');
@@ -59,7 +84,9 @@ describe('sign-in steps', () => {
   });
 
   it('keeps a failed step’s error for the screen without raising it', async () => {
-    const store = storeWith(bridgeAnswering({ authSecondStep: () => Promise.reject(new ApiError({ status: 400, code: 'BAD_CODE', message: 'Code faux', requestId: null })) }));
+    const store = storeWith(
+      bridgeAnswering({ authSecondStep: () => Promise.reject(new ApiError({ status: 400, code: 'BAD_CODE', message: 'Code faux', requestId: null })) }),
+    );
     store.startSignInWindow('second-step');
     await expect(store.submitSecondStep({ code: '123456' }, 'fr')).resolves.toBeUndefined();
     expect(store.state()).toMatchObject({ step: 'SECOND_STEP', busy: false, error: { code: 'BAD_CODE', message: 'Code faux' } });
@@ -82,7 +109,12 @@ describe('sign-in steps', () => {
 describe('window starts', () => {
   type Refresh = () => Promise<unknown>;
   it.each<[string, Refresh, Partial<SessionState>, string | null]>([
-    ['a token handed over', async () => ({ access_token: 'tok', expires_in_seconds: 300, credential_saved: false }), { phase: 'signed-in', credentialNotSaved: true }, 'tok'],
+    [
+      'a token handed over',
+      async () => ({ access_token: 'tok', expires_in_seconds: 300, credential_saved: false }),
+      { phase: 'signed-in', credentialNotSaved: true },
+      'tok',
+    ],
     ['an empty token', async () => ({ access_token: '', expires_in_seconds: 0 }), { phase: 'signed-out', step: 'PASSWORD' }, null],
     ['no sign-in kept', async () => null, { phase: 'signed-out', step: 'PASSWORD' }, null],
     ['an unreachable shell', () => Promise.reject(new Error('gone')), { phase: 'signed-out', step: 'PASSWORD' }, null],

@@ -40,7 +40,20 @@ export interface AttachedFilesPartProps<Row> {
 }
 
 export function AttachedFilesPart<Row>({
-  testId, gridId, columns, files, label, rowId, fileIdOf, uploads, onAdd, onRemove, removeLabel, empty, strip, footer,
+  testId,
+  gridId,
+  columns,
+  files,
+  label,
+  rowId,
+  fileIdOf,
+  uploads,
+  onAdd,
+  onRemove,
+  removeLabel,
+  empty,
+  strip,
+  footer,
 }: AttachedFilesPartProps<Row>) {
   const root = translatorFor(useLocale());
   const actions = fileActionsWithStrip(strip);
@@ -48,7 +61,8 @@ export function AttachedFilesPart<Row>({
   const grid = useGridState(gridId, columns);
   const rows = rowsFromArray(files, { loading: false, error: null, refresh: () => undefined });
   const pending = uploads.filter((upload) => upload.state !== 'ready');
-  const stateText = (upload: PaperUpload) => upload.message ?? root(`syndics.expenses.papers.state.${upload.state === 'refused' ? 'refused' : upload.state === 'checking' ? 'checking' : 'sending'}`);
+  const stateText = (upload: PaperUpload) =>
+    upload.message ?? root(`syndics.expenses.papers.state.${upload.state === 'refused' ? 'refused' : upload.state === 'checking' ? 'checking' : 'sending'}`);
 
   return (
     <div
@@ -85,12 +99,16 @@ export function AttachedFilesPart<Row>({
           empty={empty}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => void actions.open(fileIdOf(row))}>{root('syndics.expenses.papers.open')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => void actions.open(fileIdOf(row))}>
+                {root('syndics.expenses.papers.open')}
+              </ContextMenuItem>
               <ContextMenuItem onSelect={() => void actions.save(fileIdOf(row))}>{root('desktop.repairs.saveAs')}</ContextMenuItem>
               {onRemove && (
                 <>
                   <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={() => onRemove(row)}>{removeLabel}</ContextMenuItem>
+                  <ContextMenuItem destructive onSelect={() => onRemove(row)}>
+                    {removeLabel}
+                  </ContextMenuItem>
                 </>
               )}
             </>

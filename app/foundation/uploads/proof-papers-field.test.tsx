@@ -51,7 +51,11 @@ describe('ProofPapersField', () => {
     const onRemove = vi.fn();
     render(
       <ProofPapersField
-        papers={[row({}), row({ local: 'l2', name: 'scan.png', state: 'refused', size: 1_048_576 }), row({ local: 'l3', state: 'refused', message: 'Trop lourd.' })]}
+        papers={[
+          row({}),
+          row({ local: 'l2', name: 'scan.png', state: 'refused', size: 1_048_576 }),
+          row({ local: 'l3', state: 'refused', message: 'Trop lourd.' }),
+        ]}
         onAdd={vi.fn()}
         onRemove={onRemove}
       />,

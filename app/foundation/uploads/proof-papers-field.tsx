@@ -143,15 +143,7 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
           <Paperclip size={14} aria-hidden="true" />
           {texts.choose}
         </Button>
-        <input
-          ref={chooser}
-          type="file"
-          hidden
-          multiple={multiple}
-          accept={accepts.accept}
-          aria-label={texts.chooser}
-          onChange={onChoose}
-        />
+        <input ref={chooser} type="file" hidden multiple={multiple} accept={accepts.accept} aria-label={texts.chooser} onChange={onChoose} />
         <span className="dk-proof__accepted">{texts.accepted}</span>
       </div>
       {wrongType ? (

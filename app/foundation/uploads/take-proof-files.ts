@@ -16,7 +16,11 @@ export interface Take<T> {
 }
 
 /** `accepts` tells the files the field takes: proof papers unless told otherwise. */
-export function takeProofFiles<T extends { type: string; name: string }>(files: readonly T[], limits: FieldLimits, accepts: (file: T) => boolean = isProofFile): Take<T> {
+export function takeProofFiles<T extends { type: string; name: string }>(
+  files: readonly T[],
+  limits: FieldLimits,
+  accepts: (file: T) => boolean = isProofFile,
+): Take<T> {
   const kept = files.filter((file) => accepts(file));
   const wrongType = kept.length < files.length;
   if (kept.length === 0 || limits.full || limits.disabled) return { add: null, wrongType };

@@ -35,11 +35,19 @@ describe('a component loaded on first use', () => {
   it('draws nothing while its script comes, then draws; the script is asked once', async () => {
     const held = heldLoad();
     const Lazy = lazyComponent(held.load);
-    render(<Suspense fallback={<p>waiting</p>}><Lazy name="first" /></Suspense>);
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Lazy name="first" />
+      </Suspense>,
+    );
     expect(screen.queryByText('first drawn')).toBeNull();
     await act(async () => held.answer());
     expect(screen.getByText('first drawn')).toBeTruthy();
-    render(<Suspense fallback={<p>waiting again</p>}><Lazy name="second" /></Suspense>);
+    render(
+      <Suspense fallback={<p>waiting again</p>}>
+        <Lazy name="second" />
+      </Suspense>,
+    );
     expect(screen.getByText('second drawn')).toBeTruthy();
     expect(screen.queryByText(/waiting/)).toBeNull();
     expect(held.load).toHaveBeenCalledTimes(1);
@@ -54,7 +62,11 @@ describe('a component loaded on first use', () => {
     try {
       const held = heldLoad();
       const Lazy = lazyComponent(held.load);
-      root.render(<Suspense fallback={<p>waiting</p>}><Lazy name="first" /></Suspense>);
+      root.render(
+        <Suspense fallback={<p>waiting</p>}>
+          <Lazy name="first" />
+        </Suspense>,
+      );
       const turns = async (count: number) => {
         for (let turn = 0; turn < count; turn += 1) await new Promise((resolve) => setImmediate(resolve));
       };
@@ -71,7 +83,11 @@ describe('a component loaded on first use', () => {
   it('draws at once, without its fallback, once preloaded', async () => {
     const Lazy = lazyComponent(() => Promise.resolve(Screen));
     await Lazy.preload();
-    render(<Suspense fallback={<p>waiting</p>}><Lazy name="ready" /></Suspense>);
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Lazy name="ready" />
+      </Suspense>,
+    );
     expect(screen.queryByText('waiting')).toBeNull();
     expect(screen.getByText('ready drawn')).toBeTruthy();
   });
@@ -80,7 +96,11 @@ describe('a component loaded on first use', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const held = heldLoad();
     const Lazy = lazyComponent(held.load);
-    render(<Boundary><Lazy name="again" /></Boundary>);
+    render(
+      <Boundary>
+        <Lazy name="again" />
+      </Boundary>,
+    );
     await act(async () => held.fail(new Error('script missing')));
     fireEvent.click(screen.getByRole('button', { name: 'script missing' }));
     expect(held.load).toHaveBeenCalledTimes(2);

@@ -42,16 +42,34 @@ function gathered<V>(kind: string, records: readonly (Readonly<Record<string, V>
 
 /** Gathers and checks the declarations; a name declared twice is a programming error. */
 export function buildRegistry(areas: readonly Area[]): AreaRegistry {
-  unique('area', areas.map((area) => area.name));
+  unique(
+    'area',
+    areas.map((area) => area.name),
+  );
   const tabs = areas.flatMap((area) => area.tabs ?? []);
   const dialogs = areas.flatMap((area) => area.dialogs ?? []);
   const areaCommands = areas.flatMap((area) => area.commands ?? []);
   unique('tab key', tabs.flatMap(routeNames));
-  unique('screen', tabs.map((tab) => tab.screen));
-  unique('dialog', dialogs.map((dialog) => dialog.kind.name));
-  unique('command', areaCommands.map((command) => command.id));
-  const linkPaths = gathered('link path', areas.map((area) => area.linkPaths));
-  const links = gathered('link', areas.map((area) => area.links));
+  unique(
+    'screen',
+    tabs.map((tab) => tab.screen),
+  );
+  unique(
+    'dialog',
+    dialogs.map((dialog) => dialog.kind.name),
+  );
+  unique(
+    'command',
+    areaCommands.map((command) => command.id),
+  );
+  const linkPaths = gathered(
+    'link path',
+    areas.map((area) => area.linkPaths),
+  );
+  const links = gathered(
+    'link',
+    areas.map((area) => area.links),
+  );
   return {
     areas,
     tabs,

@@ -25,4 +25,3 @@ export function declaredCommands(): readonly CommandDeclaration[] {
   declared ??= commandList(areaRegistry().areaCommands);
   return declared;
 }
-

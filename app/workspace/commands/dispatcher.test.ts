@@ -30,7 +30,9 @@ const nobody = contextOf({ permissions: [], is_syndic_admin: false, is_support_s
 const cashier = contextOf({ permissions: ['payments.record', 'expenses.record'], is_syndic_admin: false, is_support_session: false, all_buildings: false });
 const admin = contextOf({
   permissions: ['payments.record', 'payments.see', 'expenses.record', 'expenses.see', 'assemblies.create', 'assemblies.see', 'units.see', 'owners.see'],
-  is_syndic_admin: true, is_support_session: false, all_buildings: true,
+  is_syndic_admin: true,
+  is_support_session: false,
+  all_buildings: true,
 });
 const support = contextOf({ permissions: ['payments.record'], is_syndic_admin: true, is_support_session: true, all_buildings: true });
 

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { Ban, Trash2 } from 'lucide-react';
 import {
-  removeTabCommands, setTabCommands, tabCommandsOf, useRegisterTabCommands, useShownTabCommands, useTabCommandValue, useTabCommands, type TabCommands,
+  removeTabCommands,
+  setTabCommands,
+  tabCommandsOf,
+  useRegisterTabCommands,
+  useShownTabCommands,
+  useTabCommandValue,
+  useTabCommands,
+  type TabCommands,
 } from './tab-commands';
 
 afterEach(() => {
@@ -13,10 +20,13 @@ afterEach(() => {
 function publishing(initial: { key: string; commands: TabCommands }) {
   const screen = renderHook(({ key, commands }) => useRegisterTabCommands(key, commands), { initialProps: initial });
   let draws = 0;
-  const reader = renderHook(({ key }) => {
-    draws += 1;
-    return useTabCommands(key);
-  }, { initialProps: { key: initial.key } });
+  const reader = renderHook(
+    ({ key }) => {
+      draws += 1;
+      return useTabCommands(key);
+    },
+    { initialProps: { key: initial.key } },
+  );
   return { screen, reader, draws: () => draws };
 }
 
@@ -40,7 +50,11 @@ describe('publishing a screen’s tab commands', () => {
     ['the refresh time changes', { refreshedAt: 1 }, { refreshedAt: 2 }],
     ['the check mark changes', { detailShown: false }, { detailShown: true }],
     ['an action list comes, even empty', {}, { actions: [] }],
-    ['an action is enabled', { actions: [{ id: 'a', label: 'Relancer', disabledReason: 'Choisissez' }] }, { actions: [{ id: 'a', label: 'Relancer', run: () => {} }] }],
+    [
+      'an action is enabled',
+      { actions: [{ id: 'a', label: 'Relancer', disabledReason: 'Choisissez' }] },
+      { actions: [{ id: 'a', label: 'Relancer', run: () => {} }] },
+    ],
     ['an action changes its label', { actions: [{ id: 'a', label: 'Activer' }] }, { actions: [{ id: 'a', label: 'Désactiver' }] }],
     ['an action changes its icon', { actions: [{ id: 'a', icon: Ban, label: 'A' }] }, { actions: [{ id: 'a', icon: Trash2, label: 'A' }] }],
   ])('publishes again, and redraws its readers once, when %s', (_name, before, after) => {
@@ -49,14 +63,34 @@ describe('publishing a screen’s tab commands', () => {
     expect(draws()).toBe(2);
     const shown = reader.result.current;
     expect(Object.keys(shown).sort()).toEqual(Object.keys(after).sort());
-    expect(shown.actions?.map((action) => [action.label, action.icon, action.run !== undefined])).toEqual(after.actions?.map((action) => [action.label, action.icon, action.run !== undefined]));
+    expect(shown.actions?.map((action) => [action.label, action.icon, action.run !== undefined])).toEqual(
+      after.actions?.map((action) => [action.label, action.icon, action.run !== undefined]),
+    );
   });
 
   it('runs the latest action of the same id, and publishes an action without handler as disabled', () => {
     const first = vi.fn();
     const latest = vi.fn();
-    const { screen } = publishing({ key: 'news', commands: { actions: [{ id: 'read', label: 'Lu', run: first }, { id: 'all', label: 'Tout lu' }] } });
-    act(() => screen.rerender({ key: 'news', commands: { actions: [{ id: 'read', label: 'Lu', run: latest }, { id: 'all', label: 'Tout lu' }] } }));
+    const { screen } = publishing({
+      key: 'news',
+      commands: {
+        actions: [
+          { id: 'read', label: 'Lu', run: first },
+          { id: 'all', label: 'Tout lu' },
+        ],
+      },
+    });
+    act(() =>
+      screen.rerender({
+        key: 'news',
+        commands: {
+          actions: [
+            { id: 'read', label: 'Lu', run: latest },
+            { id: 'all', label: 'Tout lu' },
+          ],
+        },
+      }),
+    );
     const [read, all] = tabCommandsOf('news').actions ?? [];
     read?.run?.();
     expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);

@@ -48,10 +48,26 @@ export interface TabCommands {
 // Every member by what the menus and the toolbar draw of it: of a handler, only whether it is there
 // (enabled or not); of a value, the value itself. The record must name each member once.
 const memberKinds: { readonly [Member in keyof TabCommands]-?: 'handler' | 'value' | 'actions' } = {
-  open: 'handler', modify: 'handler', modifyHint: 'value', print: 'handler', printLabel: 'value', savePdf: 'handler',
-  exportList: 'handler', refresh: 'handler', refreshedAt: 'value', selectionHint: 'value', selectionSummary: 'value',
-  copyRow: 'handler', selectAll: 'handler', findInList: 'handler', newItem: 'handler', toggleDetail: 'handler',
-  detailShown: 'value', chooseColumns: 'handler', resetColumns: 'handler', actions: 'actions',
+  open: 'handler',
+  modify: 'handler',
+  modifyHint: 'value',
+  print: 'handler',
+  printLabel: 'value',
+  savePdf: 'handler',
+  exportList: 'handler',
+  refresh: 'handler',
+  refreshedAt: 'value',
+  selectionHint: 'value',
+  selectionSummary: 'value',
+  copyRow: 'handler',
+  selectAll: 'handler',
+  findInList: 'handler',
+  newItem: 'handler',
+  toggleDetail: 'handler',
+  detailShown: 'value',
+  chooseColumns: 'handler',
+  resetColumns: 'handler',
+  actions: 'actions',
 };
 const members = Object.keys(memberKinds) as (keyof TabCommands)[];
 
@@ -93,7 +109,10 @@ export function useTabCommands(key: TabKey | null): TabCommands {
  * of them changes; the time of the tab's last read, which only the status bar shows, is left out.
  */
 export function useShownTabCommands(key: TabKey | null): TabCommands {
-  useStore(registry, useShallow((current) => shownOf((key !== null && current.get(key)) || none, 'refreshedAt')));
+  useStore(
+    registry,
+    useShallow((current) => shownOf((key !== null && current.get(key)) || none, 'refreshedAt')),
+  );
   return tabCommandsOf(key);
 }
 

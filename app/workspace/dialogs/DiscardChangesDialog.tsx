@@ -12,7 +12,16 @@ export function DiscardChangesDialog({ keys, afterDiscard }: { keys: readonly st
   const close = () => closeDialog();
   if (keys.length === 0) {
     return (
-      <DialogFrame open onOpenChange={close} title={t('title')} buttons={[<Button key="cancel" tone="primary" onClick={close}>{t('cancel')}</Button>]}>
+      <DialogFrame
+        open
+        onOpenChange={close}
+        title={t('title')}
+        buttons={[
+          <Button key="cancel" tone="primary" onClick={close}>
+            {t('cancel')}
+          </Button>,
+        ]}
+      >
         <p>{t('limit')}</p>
       </DialogFrame>
     );
@@ -28,8 +37,12 @@ export function DiscardChangesDialog({ keys, afterDiscard }: { keys: readonly st
       onOpenChange={close}
       title={t('title')}
       buttons={[
-        <Button key="cancel" tone="primary" onClick={close}>{t('cancel')}</Button>,
-        <Button key="discard" tone="destructive" onClick={discard}>{t('confirm')}</Button>,
+        <Button key="cancel" tone="primary" onClick={close}>
+          {t('cancel')}
+        </Button>,
+        <Button key="discard" tone="destructive" onClick={discard}>
+          {t('confirm')}
+        </Button>,
       ]}
     >
       <p>{keys.length === 1 ? t('one') : t('many', { count: keys.length })}</p>

@@ -18,8 +18,12 @@ export function ForgetDeviceDialog() {
       onOpenChange={closeDialog}
       title={t('title')}
       buttons={[
-        <Button key="cancel" tone="primary" onClick={closeDialog}>{t('cancel')}</Button>,
-        <Button key="forget" tone="destructive" onClick={forget}>{t('confirm')}</Button>,
+        <Button key="cancel" tone="primary" onClick={closeDialog}>
+          {t('cancel')}
+        </Button>,
+        <Button key="forget" tone="destructive" onClick={forget}>
+          {t('confirm')}
+        </Button>,
       ]}
     >
       <p>{t('text')}</p>

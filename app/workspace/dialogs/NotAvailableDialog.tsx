@@ -12,7 +12,16 @@ export function notAvailableDialog(name: string) {
   function Placeholder(_props: ShellDialogProps) {
     const t = useTexts('desktop.workspace.notAvailable');
     return (
-      <DialogFrame open onOpenChange={closeDialog} title={t('title')} buttons={[<Button key="close" tone="primary" onClick={closeDialog}>{t('close')}</Button>]}>
+      <DialogFrame
+        open
+        onOpenChange={closeDialog}
+        title={t('title')}
+        buttons={[
+          <Button key="close" tone="primary" onClick={closeDialog}>
+            {t('close')}
+          </Button>,
+        ]}
+      >
         <p data-dialog={name}>{t('dialogText')}</p>
       </DialogFrame>
     );

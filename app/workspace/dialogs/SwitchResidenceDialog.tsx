@@ -29,8 +29,17 @@ export function SwitchResidenceDialog() {
   const open = (syndicId: string) => {
     switchResidence(syndicId, locale).then(closeDialog, () => {});
   };
-  const buttons = [<Button key="cancel" onClick={closeDialog}>{t('cancel')}</Button>];
-  if (permits(account, 'syndic-admin')) buttons.push(<Button key="add" onClick={() => openDialog('add-residence')}>{t('add')}</Button>);
+  const buttons = [
+    <Button key="cancel" onClick={closeDialog}>
+      {t('cancel')}
+    </Button>,
+  ];
+  if (permits(account, 'syndic-admin'))
+    buttons.push(
+      <Button key="add" onClick={() => openDialog('add-residence')}>
+        {t('add')}
+      </Button>,
+    );
 
   return (
     <DialogFrame open onOpenChange={closeDialog} title={t('title')} width={560} buttons={buttons}>
@@ -55,7 +64,11 @@ export function SwitchResidenceDialog() {
         ))}
       </ul>
       {list.isSuccess && others.length === 0 && <p className="ws-muted">{t('none')}</p>}
-      {session.error && <p className="ws-error" role="alert">{session.error.message}</p>}
+      {session.error && (
+        <p className="ws-error" role="alert">
+          {session.error.message}
+        </p>
+      )}
     </DialogFrame>
   );
 }

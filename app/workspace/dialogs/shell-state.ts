@@ -37,7 +37,14 @@ function storedBars(): { toolbar: boolean; statusBar: boolean } {
   };
 }
 
-const shellState = createStore<ShellState>()(() => ({ ...storedBars(), updateReady: false, dialog: null, discardKeys: [], dialogProps: {}, afterDiscard: null }));
+const shellState = createStore<ShellState>()(() => ({
+  ...storedBars(),
+  updateReady: false,
+  dialog: null,
+  discardKeys: [],
+  dialogProps: {},
+  afterDiscard: null,
+}));
 
 function change(next: Partial<ShellState>): void {
   shellState.setState(next);

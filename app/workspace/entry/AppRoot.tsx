@@ -31,7 +31,11 @@ function useDrawnLocale(): Locale {
   const ready = loadedCatalog(wanted) !== undefined;
   if (ready && drawn !== wanted) setDrawn(wanted);
   useEffect(() => {
-    if (!ready) void loadCatalog(wanted).then(() => setDrawn(wanted), () => undefined);
+    if (!ready)
+      void loadCatalog(wanted).then(
+        () => setDrawn(wanted),
+        () => undefined,
+      );
   }, [ready, wanted]);
   return ready ? wanted : drawn;
 }

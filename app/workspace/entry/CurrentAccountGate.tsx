@@ -33,7 +33,11 @@ export function CurrentAccountGate() {
   const catalogWaited = startLocale !== null && startLocale !== unloadable && !loadedCatalog(startLocale);
   const [, setLoaded] = useState<string | null>(null);
   useEffect(() => {
-    if (catalogWaited) loadCatalog(startLocale).then(() => setLoaded(startLocale), () => setUnloadable(startLocale));
+    if (catalogWaited)
+      loadCatalog(startLocale).then(
+        () => setLoaded(startLocale),
+        () => setUnloadable(startLocale),
+      );
   }, [catalogWaited, startLocale]);
   useLayoutEffect(() => {
     if (startLocale && !catalogWaited && startLocale !== unloadable) setLocale(startLocale);
@@ -48,7 +52,9 @@ export function CurrentAccountGate() {
     return (
       <div className="entry-centred" role="alert">
         <p>{errorText(me.error, translatorFor(locale))}</p>
-        <Button tone="primary" disabled={me.isFetching} onClick={() => void me.refetch()}>{t('accountRetry')}</Button>
+        <Button tone="primary" disabled={me.isFetching} onClick={() => void me.refetch()}>
+          {t('accountRetry')}
+        </Button>
       </div>
     );
   }

@@ -74,14 +74,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
 
   useEffect(() => askBeforeWindowCloses(), []);
 
-  useEffect(
-    () =>
-      watchConnectivity(
-        probeService,
-        () => void queryCache.invalidateQueries(),
-      ),
-    [],
-  );
+  useEffect(() => watchConnectivity(probeService, () => void queryCache.invalidateQueries()), []);
 
   const restart = () => {
     const bridge = currentBridge();
@@ -92,7 +85,9 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   return (
     <div className="ws-frame">
       <NativeMenu context={context} enabled={nativeMenu} />
-      <h1 className="ws-window-heading" dir="auto">{account.syndic.display_name}</h1>
+      <h1 className="ws-window-heading" dir="auto">
+        {account.syndic.display_name}
+      </h1>
       {!nativeMenu && <MenuBar context={context} />}
       {parts.map(({ watch: Watch }, index) => Watch && <Watch key={index} supportSession={account.is_support_session === true} />)}
       <ToolbarArea

@@ -30,12 +30,39 @@ vi.mock('../../foundation/api/api', async () => ({
 
 const zero = '0.00';
 const answers = {
-  '/dashboard/pot/': { left: '-10.00', change_this_year: '-10.00', year: 2027, year_opening: zero, paid_this_year: zero, spent_this_year: zero, refunded_this_year: zero, given_back_this_year: zero, warnings: [] },
+  '/dashboard/pot/': {
+    left: '-10.00',
+    change_this_year: '-10.00',
+    year: 2027,
+    year_opening: zero,
+    paid_this_year: zero,
+    spent_this_year: zero,
+    refunded_this_year: zero,
+    given_back_this_year: zero,
+    warnings: [],
+  },
   '/dashboard/owed/': { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } },
   '/dashboard/payments/': {
-    received_today: '100.00', received_this_month: '2500.00', waiting_cheques: { count: 0, total: zero }, cheques_due: { count: 0, oldest_cheque_date: null },
+    received_today: '100.00',
+    received_this_month: '2500.00',
+    waiting_cheques: { count: 0, total: zero },
+    cheques_due: { count: 0, oldest_cheque_date: null },
     cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
-    latest: [{ id: '1', receipt_id: '77', receipt_number: 'R-1', date: '2027-01-01', unit: { id: '5', reference: 'A-1' }, owner_name: '', method: 'CASH', bank: '', reference: '', amount: '100.00', received_by: null }],
+    latest: [
+      {
+        id: '1',
+        receipt_id: '77',
+        receipt_number: 'R-1',
+        date: '2027-01-01',
+        unit: { id: '5', reference: 'A-1' },
+        owner_name: '',
+        method: 'CASH',
+        bank: '',
+        reference: '',
+        amount: '100.00',
+        received_by: null,
+      },
+    ],
   },
   '/dashboard/reminders/': { units_due_today: 0, debt_due_today: zero, first: [] },
   '/dashboard/next-assembly/': { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } },
@@ -45,8 +72,14 @@ const answers = {
 
 function account(permissions: string[], extra: Partial<CurrentAccount> = {}): CurrentAccount {
   return {
-    id: '1', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true,
-    syndic: { id: '9', display_name: 'Les Orangers', city: 'Casablanca', setup_complete: true, simple_mode: false }, ...extra,
+    id: '1',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'Les Orangers', city: 'Casablanca', setup_complete: true, simple_mode: false },
+    ...extra,
   } as CurrentAccount;
 }
 
@@ -127,7 +160,16 @@ describe('full home', () => {
     installAreas([{ name: 'payments', links: { [wellKnownLinks.receiptDocument]: printed } }]);
     await printReceipt('77');
     expect(printed).toHaveBeenCalledWith({ kind: wellKnownLinks.receiptDocument, id: '77' }, '', {});
-    installAreas([{ name: 'payments', links: { [wellKnownLinks.receiptDocument]: async () => { throw new Error('refused'); } } }]);
+    installAreas([
+      {
+        name: 'payments',
+        links: {
+          [wellKnownLinks.receiptDocument]: async () => {
+            throw new Error('refused');
+          },
+        },
+      },
+    ]);
     await expect(printReceipt('77')).rejects.toThrow('refused');
     installAreas(window);
   });

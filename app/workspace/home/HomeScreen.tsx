@@ -23,7 +23,15 @@ import { useHomeCommands } from './home-commands';
 import type { ScreenProps } from '../router/screens';
 import { useDashboardPanels, refreshedAt } from './dashboard-panels';
 import {
-  countValues, homeActionTable, homeCommandIds, homeQuickActionSlot, homeQuickActions, homeTiles, tileValue, visibleHomePanels, yearlyNoticesPending,
+  countValues,
+  homeActionTable,
+  homeCommandIds,
+  homeQuickActionSlot,
+  homeQuickActions,
+  homeTiles,
+  tileValue,
+  visibleHomePanels,
+  yearlyNoticesPending,
   type HomePanelKind,
 } from './home-panels';
 import { HomeSetupPanel } from './HomeSetupPanel';
@@ -76,7 +84,9 @@ function HomeShortcuts() {
           <p className="dh-muted">{t('shortcuts.description')}</p>
           <div className="dh-buttons">
             {allowed.map((action) => (
-              <Button key={action.id} disabled={!action.enabled} onClick={action.run}>{action.label}</Button>
+              <Button key={action.id} disabled={!action.enabled} onClick={action.run}>
+                {action.label}
+              </Button>
             ))}
           </div>
         </>
@@ -135,14 +145,29 @@ function FullHome({ tabKey }: { tabKey: string }) {
   const drawn = (kind: HomePanelKind) => {
     const panel = panels[kind];
     const Icon = homePanelIcons[kind];
-    if (!panel.data) return <HomePanelState key={kind} icon={<Icon size={16} aria-hidden />} title={t(`${kind === 'payments' ? 'bank' : kind === 'repairs' ? 'problems' : kind}.label`)} error={panel.error} retry={panel.refetch} />;
+    if (!panel.data)
+      return (
+        <HomePanelState
+          key={kind}
+          icon={<Icon size={16} aria-hidden />}
+          title={t(`${kind === 'payments' ? 'bank' : kind === 'repairs' ? 'problems' : kind}.label`)}
+          error={panel.error}
+          retry={panel.refetch}
+        />
+      );
     switch (kind) {
-      case 'pot': return <PotPanel key={kind} pot={panels.pot.data!} account={account} />;
-      case 'owed': return <OwedPanel key={kind} owed={panels.owed.data!} />;
-      case 'payments': return <PaymentsPanel key={kind} payments={panels.payments.data!} />;
-      case 'reminders': return <RemindersPanel key={kind} reminders={panels.reminders.data!} />;
-      case 'assembly': return <AssemblyPanel key={kind} next={panels.assembly.data!} />;
-      case 'repairs': return <RepairsPanel key={kind} repairs={panels.repairs.data!} />;
+      case 'pot':
+        return <PotPanel key={kind} pot={panels.pot.data!} account={account} />;
+      case 'owed':
+        return <OwedPanel key={kind} owed={panels.owed.data!} />;
+      case 'payments':
+        return <PaymentsPanel key={kind} payments={panels.payments.data!} />;
+      case 'reminders':
+        return <RemindersPanel key={kind} reminders={panels.reminders.data!} />;
+      case 'assembly':
+        return <AssemblyPanel key={kind} next={panels.assembly.data!} />;
+      case 'repairs':
+        return <RepairsPanel key={kind} repairs={panels.repairs.data!} />;
     }
   };
 
@@ -156,19 +181,27 @@ function FullHome({ tabKey }: { tabKey: string }) {
             <strong>{t('notices.title', { year: String(notices.year) })}</strong>
             {' — '}
             {rich.rich('notices.body', {
-              done: numberText(notices.units_with_notice, locale), total: numberText(notices.active_units, locale),
-              ...countValues(notices.units_without_notice, locale), b: richBoldTag,
+              done: numberText(notices.units_with_notice, locale),
+              total: numberText(notices.active_units, locale),
+              ...countValues(notices.units_without_notice, locale),
+              b: richBoldTag,
             })}
           </span>
           <span className="dh-buttons">
             <CommandButton command={command(homeCommandIds.noticesDetail)}>{t('notices.detail')}</CommandButton>
-            <CommandButton tone="primary" command={command(homeCommandIds.noticesPrint)}>{t('notices.print', countValues(notices.units_without_notice, locale))}</CommandButton>
+            <CommandButton tone="primary" command={command(homeCommandIds.noticesPrint)}>
+              {t('notices.print', countValues(notices.units_without_notice, locale))}
+            </CommandButton>
           </span>
         </HomeBanner>
       )}
       {changesResidence && missing.length > 0 && (
         <HomeBanner warning icon={<FileWarning size={16} aria-hidden />}>
-          <span><strong>{t('printHeader.title')}</strong>{' — '}{t('printHeader.body')}</span>
+          <span>
+            <strong>{t('printHeader.title')}</strong>
+            {' — '}
+            {t('printHeader.body')}
+          </span>
           <CommandButton command={command(homeCommandIds.residenceDetails)}>{t('printHeader.action')}</CommandButton>
         </HomeBanner>
       )}
@@ -223,9 +256,13 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
                 <div key={tile.key} className="dh-tile">
                   <Icon size={18} aria-hidden />
                   <span className="dh-tile__label">{t(`figure.${tile.key}`)}</span>
-                  {value !== undefined ? <Amount currency amount={value} className="dh-amount dh-amount--strong" />
-                    : error ? <span className="dh-destructive">{errorText(error, root)}</span>
-                    : <span className="dh-muted">{t('loading')}</span>}
+                  {value !== undefined ? (
+                    <Amount currency amount={value} className="dh-amount dh-amount--strong" />
+                  ) : error ? (
+                    <span className="dh-destructive">{errorText(error, root)}</span>
+                  ) : (
+                    <span className="dh-muted">{t('loading')}</span>
+                  )}
                 </div>
               );
             })}
@@ -245,8 +282,7 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
           </section>
         )}
         <p className="dh-foot">
-          {t('fullModeHint')}{' '}
-          <Button onClick={() => void changeSimpleMode(account, false)}>{t('fullMode')}</Button>
+          {t('fullModeHint')} <Button onClick={() => void changeSimpleMode(account, false)}>{t('fullMode')}</Button>
         </p>
       </div>
     </div>
@@ -272,4 +308,3 @@ export function HomeScreen({ tabKey }: ScreenProps) {
     </>
   );
 }
-

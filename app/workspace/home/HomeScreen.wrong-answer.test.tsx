@@ -16,7 +16,12 @@ const assembly = { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06
 let answers: Record<string, unknown>;
 
 const me = {
-  id: '1', display_name: 'Samira', permissions: ['charges.see', 'assemblies.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  id: '1',
+  display_name: 'Samira',
+  permissions: ['charges.see', 'assemblies.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
   syndic: { id: '9', display_name: 'Les Orangers', city: 'Casablanca', setup_complete: true, simple_mode: false },
 } as CurrentAccount;
 

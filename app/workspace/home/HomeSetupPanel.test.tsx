@@ -13,7 +13,9 @@ import { HomeSetupPanel } from './HomeSetupPanel';
 vi.mock('../../foundation/api/api', async () => ({
   api: (await import('../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async () => ({
-      complete: false, done_count: 0, total: 6,
+      complete: false,
+      done_count: 0,
+      total: 6,
       steps: [
         { key: 'details', done: false, screen: 'residence_details', missing: ['name', 'fax'], count: null },
         { key: 'owners', done: false, screen: 'owners', missing: [], count: 0 },
@@ -25,8 +27,14 @@ vi.mock('../../foundation/api/api', async () => ({
 
 const me = (residence: string, extra: Partial<CurrentAccount> = {}) =>
   ({
-    id: '1', display_name: 'Samira', permissions: ['residence.change'], is_syndic_admin: true, is_support_session: false, all_buildings: true,
-    syndic: { id: residence, display_name: `Résidence ${residence}`, setup_complete: false, residence_started: false }, ...extra,
+    id: '1',
+    display_name: 'Samira',
+    permissions: ['residence.change'],
+    is_syndic_admin: true,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: residence, display_name: `Résidence ${residence}`, setup_complete: false, residence_started: false },
+    ...extra,
   }) as CurrentAccount;
 
 function renderPanel(account: CurrentAccount) {

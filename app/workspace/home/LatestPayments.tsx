@@ -19,20 +19,61 @@ export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: 
   const receivedBy = (row: LatestPayment) => row.received_by?.name ?? t('latest.support');
   return [
     {
-      id: 'receipt', header: t('latest.column.receipt'), minWidth: 110, width: 130, priority: 1,
+      id: 'receipt',
+      header: t('latest.column.receipt'),
+      minWidth: 110,
+      width: 130,
+      priority: 1,
       cell: (row) => (row.receipt_number ? <MonoText>{row.receipt_number}</MonoText> : <span className="dh-muted">{t('latest.noReceipt')}</span>),
       text: (row) => row.receipt_number ?? t('latest.noReceipt'),
     },
-    { id: 'date', header: t('latest.column.date'), minWidth: 90, width: 100, priority: 2, cell: (row) => <span dir="ltr">{dateText(row.date, locale)}</span>, text: (row) => dateText(row.date, locale) },
-    { id: 'unit', header: t('latest.column.unit'), minWidth: 70, width: 90, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
-    { id: 'owner', header: t('latest.column.owner'), minWidth: 140, width: 220, priority: 2, cell: owner, text: owner },
-    { id: 'method', header: t('latest.column.method'), minWidth: 120, width: 200, priority: 3, cell: (row) => methodLine(t, row), text: (row) => methodLine(t, row) },
     {
-      id: 'amount', header: desktop('amountHeader'), minWidth: 100, width: 120, priority: 1, align: 'end',
+      id: 'date',
+      header: t('latest.column.date'),
+      minWidth: 90,
+      width: 100,
+      priority: 2,
+      cell: (row) => <span dir="ltr">{dateText(row.date, locale)}</span>,
+      text: (row) => dateText(row.date, locale),
+    },
+    {
+      id: 'unit',
+      header: t('latest.column.unit'),
+      minWidth: 70,
+      width: 90,
+      priority: 1,
+      cell: (row) => <MonoText>{row.unit.reference}</MonoText>,
+      text: (row) => row.unit.reference,
+    },
+    { id: 'owner', header: t('latest.column.owner'), minWidth: 140, width: 220, priority: 2, cell: owner, text: owner },
+    {
+      id: 'method',
+      header: t('latest.column.method'),
+      minWidth: 120,
+      width: 200,
+      priority: 3,
+      cell: (row) => methodLine(t, row),
+      text: (row) => methodLine(t, row),
+    },
+    {
+      id: 'amount',
+      header: desktop('amountHeader'),
+      minWidth: 100,
+      width: 120,
+      priority: 1,
+      align: 'end',
       cell: (row) => <Amount amount={row.amount} className="dh-figure" />,
       text: (row) => amountText(row.amount, locale, { currency: false }),
     },
-    { id: 'receivedBy', header: t('latest.column.receivedBy'), minWidth: 120, width: 160, priority: 4, cell: (row) => <span className="dh-muted">{receivedBy(row)}</span>, text: receivedBy },
+    {
+      id: 'receivedBy',
+      header: t('latest.column.receivedBy'),
+      minWidth: 120,
+      width: 160,
+      priority: 4,
+      cell: (row) => <span className="dh-muted">{receivedBy(row)}</span>,
+      text: receivedBy,
+    },
   ];
 }
 
@@ -49,10 +90,13 @@ export function useLatestPaymentsGrid(panel: PanelState<DashboardPayments>) {
   return useMemo(() => ({ state, rows, focused: focusedRow(rows, state.selection) }), [state, rows]);
 }
 
-export const openLatestPayment = (row: LatestPayment, background: boolean) =>
-  openHomeRecord('payment', { id: row.id, title: row.unit.reference }, background);
+export const openLatestPayment = (row: LatestPayment, background: boolean) => openHomeRecord('payment', { id: row.id, title: row.unit.reference }, background);
 
-export const LatestPaymentsPanel = memo(function LatestPaymentsPanel({ panel, grid, onPrint }: {
+export const LatestPaymentsPanel = memo(function LatestPaymentsPanel({
+  panel,
+  grid,
+  onPrint,
+}: {
   panel: PanelState<DashboardPayments>;
   grid: ReturnType<typeof useLatestPaymentsGrid>;
   onPrint: (row: LatestPayment) => void;
@@ -81,9 +125,17 @@ export const LatestPaymentsPanel = memo(function LatestPaymentsPanel({ panel, gr
         empty={t('latest.empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row, false)}>{desktop('openPayment')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desktop('openInNewTab')}</ContextMenuItem>
-            {row.receipt_id !== null && <ContextMenuItem shortcut="print" onSelect={() => onPrint(row)}>{desktop('printReceipt')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => open(row, false)}>
+              {desktop('openPayment')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {desktop('openInNewTab')}
+            </ContextMenuItem>
+            {row.receipt_id !== null && (
+              <ContextMenuItem shortcut="print" onSelect={() => onPrint(row)}>
+                {desktop('printReceipt')}
+              </ContextMenuItem>
+            )}
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openHomeRecord('unit', { id: row.unit.id, title: row.unit.reference })}>{desktop('openUnit')}</ContextMenuItem>
           </>

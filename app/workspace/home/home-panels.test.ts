@@ -3,12 +3,23 @@ import { percentText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import {
-  assemblyDayWord, countValues, homeTiles, methodLine, potWarnings, recoveryPercent, signedChange, visibleHomePanels, yearlyNoticesPending,
+  assemblyDayWord,
+  countValues,
+  homeTiles,
+  methodLine,
+  potWarnings,
+  recoveryPercent,
+  signedChange,
+  visibleHomePanels,
+  yearlyNoticesPending,
   type DashboardPot,
 } from './home-panels';
 
 const account = (permissions: string[], extra: { all_buildings?: boolean; is_support_session?: boolean } = {}) => ({
-  permissions, all_buildings: extra.all_buildings ?? true, is_support_session: extra.is_support_session ?? false, is_syndic_admin: false,
+  permissions,
+  all_buildings: extra.all_buildings ?? true,
+  is_support_session: extra.is_support_session ?? false,
+  is_syndic_admin: false,
 });
 
 describe('panel choice', () => {
@@ -16,7 +27,11 @@ describe('panel choice', () => {
     [['charges.see'], true, ['owed']],
     [['expenses.see'], false, []],
     [['expenses.see'], true, ['pot']],
-    [['repairs.see', 'payments.see', 'expenses.see', 'assemblies.see', 'reminders.see', 'charges.see'], true, ['pot', 'owed', 'payments', 'reminders', 'assembly', 'repairs']],
+    [
+      ['repairs.see', 'payments.see', 'expenses.see', 'assemblies.see', 'reminders.see', 'charges.see'],
+      true,
+      ['pot', 'owed', 'payments', 'reminders', 'assembly', 'repairs'],
+    ],
     [[], true, []],
   ])('rights %j on every building %s show %j', (rights, allBuildings, kinds) => {
     expect(visibleHomePanels(account(rights, { all_buildings: allBuildings }))).toEqual(kinds);

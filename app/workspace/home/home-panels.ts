@@ -3,7 +3,14 @@
 import type { z } from 'zod';
 import type { Endpoint } from '../../../common/contract/endpoint';
 import {
-  homeEndpoints, latestPayment, type nextAssemblyPanel, type owedPanel, type paymentsPanel, type potPanel, type remindersPanel, type repairsPanel,
+  homeEndpoints,
+  latestPayment,
+  type nextAssemblyPanel,
+  type owedPanel,
+  type paymentsPanel,
+  type potPanel,
+  type remindersPanel,
+  type repairsPanel,
 } from '../../../common/contract/home';
 import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
 import { permits } from '../../foundation/account/rights';
@@ -144,6 +151,12 @@ export const homeActionTable = [
 
 /** The shortcuts home offers when no panel is allowed: commands of the File › New menu, labelled as there. */
 export const homeQuickActions = [
-  'money-in.recordPayment', 'money-out.recordExpense', 'file.newUnit', 'file.newOwner', 'repairs.new', 'documents.new', 'announcements.new',
+  'money-in.recordPayment',
+  'money-out.recordExpense',
+  'file.newUnit',
+  'file.newOwner',
+  'repairs.new',
+  'documents.new',
+  'announcements.new',
 ] as const satisfies readonly CommandId[];
 export const homeQuickActionSlot = 'file.new';

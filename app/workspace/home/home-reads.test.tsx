@@ -22,8 +22,12 @@ const zero = '0.00';
 const answers = {
   '/dashboard/owed/': { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } },
   '/dashboard/payments/': {
-    received_today: '100.00', received_this_month: '2500.00', waiting_cheques: { count: 0, total: zero }, cheques_due: { count: 0, oldest_cheque_date: null },
-    cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false }, latest: [],
+    received_today: '100.00',
+    received_this_month: '2500.00',
+    waiting_cheques: { count: 0, total: zero },
+    cheques_due: { count: 0, oldest_cheque_date: null },
+    cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
+    latest: [],
   },
   '/dashboard/next-assembly/': { assembly: null },
   '/residence/': { missing_for_print: [] },
@@ -32,12 +36,20 @@ const answers = {
 
 function account(permissions: string[], syndic: Record<string, unknown> = {}): CurrentAccount {
   return {
-    id: '1', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true,
+    id: '1',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
     syndic: { id: '9', display_name: 'Les Orangers', city: 'Casablanca', setup_complete: true, simple_mode: false, ...syndic },
   } as CurrentAccount;
 }
 
-const settled = () => act(async () => { for (let turn = 0; turn < 5; turn += 1) await Promise.resolve(); });
+const settled = () =>
+  act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
 
 beforeEach(() => {
   setLocale('fr');
@@ -55,7 +67,11 @@ describe('home reads asked with the account', () => {
     ['the panels the rights allow, at once', account(['charges.see', 'payments.see']), ['/dashboard/owed/', '/dashboard/payments/']],
     ['the residence record too for one who changes it', account(['assemblies.see', 'residence.change']), ['/dashboard/next-assembly/', '/residence/']],
     ['the setup steps while the residence is not set up', account([], { setup_complete: false }), ['/residence/setup/']],
-    ['in simple mode, only the panels its figures come from', account(['charges.see', 'assemblies.see', 'residence.change'], { simple_mode: true }), ['/dashboard/owed/']],
+    [
+      'in simple mode, only the panels its figures come from',
+      account(['charges.see', 'assemblies.see', 'residence.change'], { simple_mode: true }),
+      ['/dashboard/owed/'],
+    ],
     ['nothing to a user who sees no panel', account(['units.create']), []],
   ])('asks %s', async (_name, me, asked) => {
     const cache = new QueryClient();
@@ -94,15 +110,16 @@ describe('home reads asked with the account', () => {
     const stop = askHomeReadsWithAccount(cache);
     cache.setQueryData(meQueryKey, me);
     await settled();
-    const draw = () => render(
-      <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-        <QueryClientProvider client={cache}>
-          <AccountContext.Provider value={me}>
-            <HomeScreen tabKey="home" />
-          </AccountContext.Provider>
-        </QueryClientProvider>
-      </IntlProvider>,
-    );
+    const draw = () =>
+      render(
+        <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+          <QueryClientProvider client={cache}>
+            <AccountContext.Provider value={me}>
+              <HomeScreen tabKey="home" />
+            </AccountContext.Provider>
+          </QueryClientProvider>
+        </IntlProvider>,
+      );
     const first = draw();
     expect(await screen.findByText('2 lots débiteurs')).toBeTruthy();
     expect(screen.getByText('Reçu aujourd’hui')).toBeTruthy();
@@ -111,7 +128,12 @@ describe('home reads asked with the account', () => {
     vi.setSystemTime(new Date('2027-03-10T10:01:00Z'));
     draw();
     await settled();
-    expect(service.asked.filter((path) => path.startsWith('/dashboard/')).sort()).toEqual(['/dashboard/owed/', '/dashboard/owed/', '/dashboard/payments/', '/dashboard/payments/']);
+    expect(service.asked.filter((path) => path.startsWith('/dashboard/')).sort()).toEqual([
+      '/dashboard/owed/',
+      '/dashboard/owed/',
+      '/dashboard/payments/',
+      '/dashboard/payments/',
+    ]);
     stop();
   });
 });

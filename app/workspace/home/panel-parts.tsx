@@ -22,7 +22,9 @@ export function HomePanel(props: {
     <section className={classNames('dh-panel', props.className)} aria-label={props.title}>
       <header className="dh-panel__header">
         <span className="dh-panel__icon">{props.icon}</span>
-        <h2 className="dh-panel__title" title={props.title}>{props.title}</h2>
+        <h2 className="dh-panel__title" title={props.title}>
+          {props.title}
+        </h2>
         {props.badge && (
           <span className="dh-panel__badge" title={props.badge.text}>
             <StatusTag tone={props.badge.tone}>{props.badge.text}</StatusTag>
@@ -43,7 +45,11 @@ export function HomePanel(props: {
 /** A button of home's own words running a declared command; nothing when the user may not run it. */
 export function CommandButton({ command, children, tone }: { command: HomeCommand | null; children: ReactNode; tone?: ButtonProps['tone'] }) {
   if (!command) return null;
-  return <Button tone={tone} disabled={!command.enabled} onClick={command.run}>{children}</Button>;
+  return (
+    <Button tone={tone} disabled={!command.enabled} onClick={command.run}>
+      {children}
+    </Button>
+  );
 }
 
 export function PanelList({ children }: { children: ReactNode }) {
@@ -55,7 +61,9 @@ export function HomePanelRow(props: { start?: ReactNode; main: ReactNode; sub?: 
     <button type="button" className="dh-row" onClick={props.onOpen}>
       {props.start !== undefined && <span className="dh-row__start">{props.start}</span>}
       <span className="dh-row__text">
-        <span className="dh-row__main" dir={typeof props.main === 'string' ? 'auto' : undefined}>{props.main}</span>
+        <span className="dh-row__main" dir={typeof props.main === 'string' ? 'auto' : undefined}>
+          {props.main}
+        </span>
         {props.sub !== undefined && <span className="dh-row__sub">{props.sub}</span>}
       </span>
       {props.end !== undefined && <span className="dh-row__end">{props.end}</span>}
@@ -82,11 +90,19 @@ export function HomePanelWarning({ children }: { children: ReactNode }) {
 }
 
 export function UnitReferenceChip({ reference }: { reference: string }) {
-  return <span className="dh-chip" dir="ltr">{reference}</span>;
+  return (
+    <span className="dh-chip" dir="ltr">
+      {reference}
+    </span>
+  );
 }
 
 /** The `<m>` tag of rich home texts: a figure, left to right with tabular digits. */
-export const richFigureTag = (chunks: ReactNode) => <span className="dh-figure" dir="ltr">{chunks}</span>;
+export const richFigureTag = (chunks: ReactNode) => (
+  <span className="dh-figure" dir="ltr">
+    {chunks}
+  </span>
+);
 export const richBoldTag = (chunks: ReactNode) => <strong>{chunks}</strong>;
 
 export function HomePanelState({ icon, title, error, retry }: { icon: ReactNode; title: string; error: unknown; retry: () => void }) {

@@ -14,12 +14,28 @@ import type { DashboardPayments, DashboardPot, LatestPayment, RepairsSummary } f
 
 const zero = '0.00';
 const pot = (extra: Partial<DashboardPot> = {}): DashboardPot => ({
-  left: '100.00', change_this_year: '-25.00', year: 2026, year_opening: zero, paid_this_year: zero, spent_this_year: zero,
-  refunded_this_year: zero, given_back_this_year: zero, warnings: [], ...extra,
+  left: '100.00',
+  change_this_year: '-25.00',
+  year: 2026,
+  year_opening: zero,
+  paid_this_year: zero,
+  spent_this_year: zero,
+  refunded_this_year: zero,
+  given_back_this_year: zero,
+  warnings: [],
+  ...extra,
 });
 
 const signedIn = (permissions: string[]) =>
-  ({ id: '1', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'Les Orangers' } }) as CurrentAccount;
+  ({
+    id: '1',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'Les Orangers' },
+  }) as CurrentAccount;
 const everyPanel = signedIn(['expenses.see', 'charges.see', 'payments.see', 'reminders.see', 'assemblies.see', 'repairs.see']);
 
 const wrap = (node: ReactNode, account = everyPanel) =>
@@ -30,8 +46,13 @@ const wrap = (node: ReactNode, account = everyPanel) =>
   );
 
 const payments = (extra: Partial<DashboardPayments> = {}): DashboardPayments => ({
-  received_today: zero, received_this_month: zero, waiting_cheques: { count: 2, total: '300.00' }, cheques_due: { count: 0, oldest_cheque_date: null },
-  cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false }, latest: [], ...extra,
+  received_today: zero,
+  received_this_month: zero,
+  waiting_cheques: { count: 2, total: '300.00' },
+  cheques_due: { count: 0, oldest_cheque_date: null },
+  cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
+  latest: [],
+  ...extra,
 });
 
 beforeEach(() => {
@@ -109,17 +130,32 @@ describe('latest payments columns', () => {
     const t = translatorFor('fr', 'syndics.home');
     const columns = latestPaymentsColumns(t, translatorFor('fr', 'desktop.home'), 'fr');
     const row: LatestPayment = {
-      id: '1', receipt_id: null, receipt_number: null, date: '2026-12-31', unit: { id: '5', reference: 'A-1' }, owner_name: '',
-      method: 'TRANSFER', bank: 'CIH', reference: 'V-9', amount: '-10.00', received_by: null,
+      id: '1',
+      receipt_id: null,
+      receipt_number: null,
+      date: '2026-12-31',
+      unit: { id: '5', reference: 'A-1' },
+      owner_name: '',
+      method: 'TRANSFER',
+      bank: 'CIH',
+      reference: 'V-9',
+      amount: '-10.00',
+      received_by: null,
     };
     expect(Object.fromEntries(columns.map((column) => [column.id, column.text(row)]))).toMatchObject({
-      receipt: 'Reçu à venir', owner: '—', method: 'Virement · CIH · #V-9', receivedBy: 'Assistance Dalvo', amount: '-10,00',
+      receipt: 'Reçu à venir',
+      owner: '—',
+      method: 'Virement · CIH · #V-9',
+      receivedBy: 'Assistance Dalvo',
+      amount: '-10,00',
     });
   });
 });
 
 const repairs: RepairsSummary = {
-  in_progress: 1, urgent_in_progress: 0, oldest_in_progress_reported_on: null,
+  in_progress: 1,
+  urgent_in_progress: 0,
+  oldest_in_progress_reported_on: null,
   top: [{ id: '12', title: 'Fuite au parking', number: 4, building: null, reported_on: '2026-12-01', is_urgent: false, status: 'OPEN' }],
 };
 const assembly = { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } };

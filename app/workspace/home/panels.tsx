@@ -10,15 +10,30 @@ import { numberText, percentText } from '../../foundation/format/numbers';
 import { Amount, Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
 import {
-  assemblyDayWord, countValues, homeCommandIds, homePanelTable, potWarnings, recoveryPercent, signedChange, type DashboardNextAssembly, type DashboardOwed,
-  type DashboardPayments, type DashboardPot, type DashboardReminders, type HomePanelKind, type RepairsSummary,
+  assemblyDayWord,
+  countValues,
+  homeCommandIds,
+  homePanelTable,
+  potWarnings,
+  recoveryPercent,
+  signedChange,
+  type DashboardNextAssembly,
+  type DashboardOwed,
+  type DashboardPayments,
+  type DashboardPot,
+  type DashboardReminders,
+  type HomePanelKind,
+  type RepairsSummary,
 } from './home-panels';
-import {
-  CommandButton, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag,
-} from './panel-parts';
+import { CommandButton, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag } from './panel-parts';
 
 export const homePanelIcons: Record<HomePanelKind, typeof PiggyBank> = {
-  pot: PiggyBank, owed: HandCoins, payments: Landmark, reminders: Megaphone, assembly: CalendarDays, repairs: Wrench,
+  pot: PiggyBank,
+  owed: HandCoins,
+  payments: Landmark,
+  reminders: Megaphone,
+  assembly: CalendarDays,
+  repairs: Wrench,
 };
 
 function usePanelTexts() {
@@ -55,9 +70,7 @@ export const PotPanel = memo(function PotPanel({ pot, account }: { pot: Dashboar
       {warnings.openingMissing && (
         <HomePanelWarning>
           <p>{t('pot.openingMissing')}</p>
-          {permits(account, { code: 'expenses.correct', allBuildings: true }) && (
-            <CommandButton command={open}>{t('pot.openingAction')}</CommandButton>
-          )}
+          {permits(account, { code: 'expenses.correct', allBuildings: true }) && <CommandButton command={open}>{t('pot.openingAction')}</CommandButton>}
         </HomePanelWarning>
       )}
       {warnings.beforeOpening !== null && (
@@ -83,7 +96,11 @@ export const OwedPanel = memo(function OwedPanel({ owed }: { owed: DashboardOwed
       <PanelLine label={t('owed.owing')} value={<Amount currency amount={owed.total_owed} className="dh-amount dh-amount--strong" />} />
       <PanelLine muted label={t('owed.units', countValues(owed.units_owing, locale))} value={<StatusTag tone="warning">{desktop('owing')}</StatusTag>} />
       <PanelLine label={t('owed.advance')} value={<Amount currency amount={owed.total_advance} className="dh-amount dh-amount--strong" />} />
-      <PanelLine muted label={t('owed.advanceUnits', countValues(owed.units_in_advance, locale))} value={<StatusTag tone="neutral">{desktop('advance')}</StatusTag>} />
+      <PanelLine
+        muted
+        label={t('owed.advanceUnits', countValues(owed.units_in_advance, locale))}
+        value={<StatusTag tone="neutral">{desktop('advance')}</StatusTag>}
+      />
       <hr className="dh-rule" />
       <p className="dh-muted dh-states">
         <span>{t('owed.state.upToDate', { formatted: numberText(owed.units_up_to_date, locale) })}</span>
@@ -157,7 +174,9 @@ export const RemindersPanel = memo(function RemindersPanel({ reminders }: { remi
         <p className="dh-muted">{t('reminders.none')}</p>
       ) : (
         <>
-          <p className="dh-muted">{t.rich('reminders.summary', { ...countValues(due, locale), amount: amountText(reminders.debt_due_today, locale), m: richFigureTag })}</p>
+          <p className="dh-muted">
+            {t.rich('reminders.summary', { ...countValues(due, locale), amount: amountText(reminders.debt_due_today, locale), m: richFigureTag })}
+          </p>
           <PanelList>
             {reminders.first.map((row) => (
               <HomePanelRow
@@ -190,18 +209,18 @@ export const AssemblyPanel = memo(function AssemblyPanel({ next }: { next: Dashb
   }
   const word = assemblyDayWord(plain, assembly.days_until, locale);
   return (
-    <HomePanel
-      icon={<Icon kind="assembly" />}
-      title={t('assembly.label')}
-      badge={{ tone: assembly.is_soon ? 'warning' : 'neutral', text: word }}
-      link={link}
-    >
+    <HomePanel icon={<Icon kind="assembly" />} title={t('assembly.label')} badge={{ tone: assembly.is_soon ? 'warning' : 'neutral', text: word }} link={link}>
       <p className="dh-strong dh-truncate">{assembly.title}</p>
-      <PanelLine label={desktop('assemblyWhen')} value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'long'), time: assembly.time.slice(0, 5), m: richFigureTag })} />
+      <PanelLine
+        label={desktop('assemblyWhen')}
+        value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'long'), time: assembly.time.slice(0, 5), m: richFigureTag })}
+      />
       {assembly.place !== '' && <PanelLine label={desktop('assemblyPlace')} value={assembly.place} />}
       <div className="dh-buttons">
         <Button onClick={() => openHomeRecord('assembly', { id: assembly.id, title: assembly.title, part: 'agenda' })}>{t('assembly.agenda')}</Button>
-        <Button tone="primary" onClick={() => openHomeRecord('assembly', { id: assembly.id, title: assembly.title, part: 'invitations' })}>{t('assembly.invitations')}</Button>
+        <Button tone="primary" onClick={() => openHomeRecord('assembly', { id: assembly.id, title: assembly.title, part: 'invitations' })}>
+          {t('assembly.invitations')}
+        </Button>
       </div>
     </HomePanel>
   );
@@ -232,10 +251,15 @@ export const RepairsPanel = memo(function RepairsPanel({ repairs }: { repairs: R
                 t('problems.number', { number: `\u2066${repair.number}\u2069` }),
                 repair.building?.name,
                 t('problems.reported', { date: dateText(repair.reported_on, locale) }),
-              ].filter(Boolean).join(' · ')}
+              ]
+                .filter(Boolean)
+                .join(' · ')}
               end={
-                repair.is_urgent ? <StatusTag tone="warning">{t('problems.urgent')}</StatusTag>
-                  : <StatusTag tone="neutral">{t(repair.status === 'IN_PROGRESS' ? 'problems.status.IN_PROGRESS' : 'problems.status.OPEN')}</StatusTag>
+                repair.is_urgent ? (
+                  <StatusTag tone="warning">{t('problems.urgent')}</StatusTag>
+                ) : (
+                  <StatusTag tone="neutral">{t(repair.status === 'IN_PROGRESS' ? 'problems.status.IN_PROGRESS' : 'problems.status.OPEN')}</StatusTag>
+                )
               }
               onOpen={() => openHomeRecord('repair', { id: repair.id, title: repair.title })}
             />
@@ -245,4 +269,3 @@ export const RepairsPanel = memo(function RepairsPanel({ repairs }: { repairs: R
     </HomePanel>
   );
 });
-

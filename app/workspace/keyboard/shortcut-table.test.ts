@@ -84,7 +84,12 @@ describe('handleShortcutKey', () => {
     const runCommand = vi.fn((_id: string) => handled);
     const nth = vi.fn((_position: number) => {});
     const consumed = handleShortcutKey({ ...event, preventDefault }, { runCommand, nth }, false);
-    return { consumed, prevented: preventDefault.mock.calls.length > 0, commands: runCommand.mock.calls.map((call) => call[0]), tabs: nth.mock.calls.map((call) => call[0]) };
+    return {
+      consumed,
+      prevented: preventDefault.mock.calls.length > 0,
+      commands: runCommand.mock.calls.map((call) => call[0]),
+      tabs: nth.mock.calls.map((call) => call[0]),
+    };
   }
 
   it('cancels the default only when the dispatcher handled the command', () => {
@@ -109,7 +114,20 @@ describe('handleShortcutKey', () => {
 describe('keyboardHelpRows', () => {
   it('has the fourteen help rows in order', () => {
     expect(keyboardHelpRows().map((row) => row.key)).toEqual([
-      'newItem', 'find', 'findInList', 'open', 'refresh', 'closeTab', 'switchTab', 'detailPane', 'move', 'select', 'contextMenu', 'menuBar', 'zoom', 'help',
+      'newItem',
+      'find',
+      'findInList',
+      'open',
+      'refresh',
+      'closeTab',
+      'switchTab',
+      'detailPane',
+      'move',
+      'select',
+      'contextMenu',
+      'menuBar',
+      'zoom',
+      'help',
     ]);
   });
 });

@@ -79,7 +79,10 @@ export function shortcutRow(command: CommandId, shortcut: ShortcutDeclaration): 
   const shift: ShiftRule = !ctrl || shortcut.anyShift ? 'any' : parts.includes('Shift') ? 'shift' : 'no-shift';
   const modifier: Modifier = !ctrl ? 'none' : shortcut.control ? 'control' : 'mod';
   const pressed = modifier === 'none' || key === 'Tab' ? key : key.toLowerCase();
-  const label = modifier === 'none' ? key : `${modifier === 'control' ? 'Control' : 'Mod'}+${shift === 'shift' ? 'Shift+' : ''}${key.length === 1 ? key.toUpperCase() : key}`;
+  const label =
+    modifier === 'none'
+      ? key
+      : `${modifier === 'control' ? 'Control' : 'Mod'}+${shift === 'shift' ? 'Shift+' : ''}${key.length === 1 ? key.toUpperCase() : key}`;
   return chord(modifier, [pressed, ...(shortcut.alsoKeys ?? [])], shift, command, label);
 }
 
@@ -90,8 +93,7 @@ onAreasInstalled(() => {
 
 /** One row per declared key the window takes itself (not those the field or the grid takes). */
 export function shortcutTable(): readonly ShortcutRow[] {
-  table ??= declaredCommands().flatMap((command) =>
-    command.shortcut && !command.shortcut.elsewhere ? [shortcutRow(command.id, command.shortcut)] : []);
+  table ??= declaredCommands().flatMap((command) => (command.shortcut && !command.shortcut.elsewhere ? [shortcutRow(command.id, command.shortcut)] : []));
   return table;
 }
 

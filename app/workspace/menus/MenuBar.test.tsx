@@ -37,14 +37,44 @@ describe('MenuBar', () => {
   it('shows one trigger per menu of the mode, the residence one marked while setup is unfinished', () => {
     render(<MenuBar context={context([], { simple: true, setupMark: true })} />);
     const bar = screen.getByRole('menubar', { name: 'Barre de menus' });
-    expect([...bar.querySelectorAll('[data-menu-trigger]')].map((trigger) => trigger.textContent)).toEqual(['Fichier', 'Édition', 'Affichage', 'Résidence', 'Fenêtre', 'Aide']);
+    expect([...bar.querySelectorAll('[data-menu-trigger]')].map((trigger) => trigger.textContent)).toEqual([
+      'Fichier',
+      'Édition',
+      'Affichage',
+      'Résidence',
+      'Fenêtre',
+      'Aide',
+    ]);
     expect(screen.getByRole('img', { name: 'Configuration à terminer' })).toBeTruthy();
   });
 
   it.each([
-    ['Alt alone', [{ type: 'keyDown', key: 'Alt' }, { type: 'keyUp', key: 'Alt' }], true],
-    ['Alt with F', [{ type: 'keyDown', key: 'Alt' }, { type: 'keyDown', key: 'f', altKey: true }, { type: 'keyUp', key: 'f', altKey: true }, { type: 'keyUp', key: 'Alt' }], false],
-    ['Control then Alt', [{ type: 'keyDown', key: 'Alt', ctrlKey: true }, { type: 'keyUp', key: 'Alt' }], false],
+    [
+      'Alt alone',
+      [
+        { type: 'keyDown', key: 'Alt' },
+        { type: 'keyUp', key: 'Alt' },
+      ],
+      true,
+    ],
+    [
+      'Alt with F',
+      [
+        { type: 'keyDown', key: 'Alt' },
+        { type: 'keyDown', key: 'f', altKey: true },
+        { type: 'keyUp', key: 'f', altKey: true },
+        { type: 'keyUp', key: 'Alt' },
+      ],
+      false,
+    ],
+    [
+      'Control then Alt',
+      [
+        { type: 'keyDown', key: 'Alt', ctrlKey: true },
+        { type: 'keyUp', key: 'Alt' },
+      ],
+      false,
+    ],
     ['F10', [{ type: 'keyDown', key: 'F10' }], true],
     ['Shift+F10', [{ type: 'keyDown', key: 'F10', shiftKey: true }], false],
   ] as const)('%s focuses the bar: %s', (_name, keys, focused) => {

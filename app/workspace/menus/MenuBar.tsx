@@ -22,7 +22,11 @@ import './menus.css';
 function Shortcut({ text }: { text: string | undefined }) {
   const { locale } = useCurrentPreferences();
   if (text === undefined) return null;
-  return <span className="dk-menu-item__shortcut dw-menu__shortcut" dir="ltr">{shortcutText(text, isMac(), locale)}</span>;
+  return (
+    <span className="dk-menu-item__shortcut dw-menu__shortcut" dir="ltr">
+      {shortcutText(text, isMac(), locale)}
+    </span>
+  );
 }
 
 function Mark() {
@@ -86,7 +90,12 @@ export function MenuEntries({ entries, context }: MenuEntriesProps) {
             );
           case 'radio':
             return (
-              <Menubar.CheckboxItem key={entry.id} className={checkItemClass} checked={radioChecked(entry.group, entry.value)} onSelect={() => runCommand(entry.id, context)}>
+              <Menubar.CheckboxItem
+                key={entry.id}
+                className={checkItemClass}
+                checked={radioChecked(entry.group, entry.value)}
+                onSelect={() => runCommand(entry.id, context)}
+              >
                 <Mark />
                 <span lang={entry.raw ? entry.value : undefined}>{entry.raw ? entry.label : t(entry.label)}</span>
               </Menubar.CheckboxItem>
@@ -107,7 +116,12 @@ export function MenuEntries({ entries, context }: MenuEntriesProps) {
             );
           case 'item':
             return (
-              <Menubar.Item key={entry.id} className={menuItemClass} disabled={!commandEnabled(entry.id)} onSelect={() => runCommand(entry.id, context, entry.label)}>
+              <Menubar.Item
+                key={entry.id}
+                className={menuItemClass}
+                disabled={!commandEnabled(entry.id)}
+                onSelect={() => runCommand(entry.id, context, entry.label)}
+              >
                 <span>{t(entry.label)}</span>
                 <Shortcut text={entry.shortcut} />
               </Menubar.Item>
@@ -186,9 +200,7 @@ export function MenuBar({ context }: { context: CommandContext }) {
         <Menubar.Menu key={menu.id}>
           <Menubar.Trigger className="dw-menu-bar__trigger" data-menu-trigger={menu.id}>
             {t(menu.label)}
-            {menu.id === 'residence' && context.setupMark && (
-              <span className="dw-menu-bar__setup-mark" role="img" aria-label={t('syndics.nav.setupMark')} />
-            )}
+            {menu.id === 'residence' && context.setupMark && <span className="dw-menu-bar__setup-mark" role="img" aria-label={t('syndics.nav.setupMark')} />}
           </Menubar.Trigger>
           <Menubar.Portal container={container}>
             <Menubar.Content className={`${menuPopupClass} dw-menu__popup`} align="start" sideOffset={2} collisionPadding={4} onCloseAutoFocus={keepFocusTaken}>

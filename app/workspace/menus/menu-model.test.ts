@@ -28,43 +28,136 @@ describe('menu models by rights and mode', () => {
   it.each([
     ['full', false, 'money-in', account(['payments.record']), ['money-in.recordPayment']],
     ['full', false, 'money-in', account([]), []],
-    ['full', false, 'money-in', account(['payments.record', 'charges.see']), [
-      'money-in.recordPayment', '—', 'money-in.unitAccounts', 'money-in.notices', 'money-in.printNotices',
-    ]],
+    [
+      'full',
+      false,
+      'money-in',
+      account(['payments.record', 'charges.see']),
+      ['money-in.recordPayment', '—', 'money-in.unitAccounts', 'money-in.notices', 'money-in.printNotices'],
+    ],
     ['full', false, 'money-in', account(['reminders.see']), ['[money-in.reminders: money-in.toRemind money-in.remindersGiven money-in.reminderRule]']],
-    ['full', false, 'window', account([], { is_support_session: true }), [
-      'window.nextTab', 'window.previousTab', 'window.firstTab', 'window.closeOthers', '—', '(tabs)', '—', 'window.minimize',
-    ]],
-    ['full', false, 'money-out', account(['expenses.see', 'expenses.record'], { all_buildings: false }), [
-      'money-out.recordExpense', '—', 'money-out.expenses', 'money-out.payeeRefunds', 'money-out.categories',
-    ]],
+    [
+      'full',
+      false,
+      'window',
+      account([], { is_support_session: true }),
+      ['window.nextTab', 'window.previousTab', 'window.firstTab', 'window.closeOthers', '—', '(tabs)', '—', 'window.minimize'],
+    ],
+    [
+      'full',
+      false,
+      'money-out',
+      account(['expenses.see', 'expenses.record'], { all_buildings: false }),
+      ['money-out.recordExpense', '—', 'money-out.expenses', 'money-out.payeeRefunds', 'money-out.categories'],
+    ],
     ['full', false, 'reports', account(['owners.see']), ['reports.list', '—', 'reports.kind.OWNER_CONTACTS']],
-    ['full', false, 'help', account([], { is_support_session: true }), [
-      '[help.support: support.requests support.sessions]', 'news.list', '—',
-      'help.keyboard', 'help.openInBrowser', 'help.checkUpdates', 'help.forgetDevice', 'help.about',
-    ]],
-    ['full', false, 'file', account([]), [
-      'file.find', 'file.closeTab', 'file.closeAllTabs', '—', 'file.print', 'file.savePdf', 'file.exportExcel', '—',
-      'file.switchResidence', '—', 'account.open', 'file.signOut', 'file.quit',
-    ]],
-    ['full', false, 'file', account(['announcements.create'], { is_syndic_admin: true }), [
-      '[file.new: announcements.new]', 'file.find', 'file.closeTab', 'file.closeAllTabs', '—', 'file.print', 'file.savePdf',
-      'file.exportExcel', '—', 'file.switchResidence', 'account.addResidence', '—', 'account.open', 'file.signOut', 'file.quit',
-    ]],
-    ['simple', true, 'residence', account(['payments.record']), [
-      'residence.home', '—', 'money-in.recordPayment', '—', '[residence.settings: settings.details settings.preferences]', 'residence.setup',
-    ]],
-    ['simple', true, 'file', account(['payments.record'], { is_support_session: true }), [
-      'money-in.recordPayment', '—', 'file.find', 'file.closeTab', 'file.closeAllTabs', '—', 'file.print', 'file.savePdf',
-      'file.exportExcel', '—', 'file.switchResidence', '—', 'file.signOut', 'file.quit',
-    ]],
+    [
+      'full',
+      false,
+      'help',
+      account([], { is_support_session: true }),
+      [
+        '[help.support: support.requests support.sessions]',
+        'news.list',
+        '—',
+        'help.keyboard',
+        'help.openInBrowser',
+        'help.checkUpdates',
+        'help.forgetDevice',
+        'help.about',
+      ],
+    ],
+    [
+      'full',
+      false,
+      'file',
+      account([]),
+      [
+        'file.find',
+        'file.closeTab',
+        'file.closeAllTabs',
+        '—',
+        'file.print',
+        'file.savePdf',
+        'file.exportExcel',
+        '—',
+        'file.switchResidence',
+        '—',
+        'account.open',
+        'file.signOut',
+        'file.quit',
+      ],
+    ],
+    [
+      'full',
+      false,
+      'file',
+      account(['announcements.create'], { is_syndic_admin: true }),
+      [
+        '[file.new: announcements.new]',
+        'file.find',
+        'file.closeTab',
+        'file.closeAllTabs',
+        '—',
+        'file.print',
+        'file.savePdf',
+        'file.exportExcel',
+        '—',
+        'file.switchResidence',
+        'account.addResidence',
+        '—',
+        'account.open',
+        'file.signOut',
+        'file.quit',
+      ],
+    ],
+    [
+      'simple',
+      true,
+      'residence',
+      account(['payments.record']),
+      ['residence.home', '—', 'money-in.recordPayment', '—', '[residence.settings: settings.details settings.preferences]', 'residence.setup'],
+    ],
+    [
+      'simple',
+      true,
+      'file',
+      account(['payments.record'], { is_support_session: true }),
+      [
+        'money-in.recordPayment',
+        '—',
+        'file.find',
+        'file.closeTab',
+        'file.closeAllTabs',
+        '—',
+        'file.print',
+        'file.savePdf',
+        'file.exportExcel',
+        '—',
+        'file.switchResidence',
+        '—',
+        'file.signOut',
+        'file.quit',
+      ],
+    ],
     ['simple', true, 'help', account([]), ['help.keyboard', 'help.openInBrowser', 'help.checkUpdates', 'help.forgetDevice', 'help.about']],
   ] as const)('%s %s menu', (_mode, simple, id, holder, expected) => {
     expect(menuOf(simple, id, holder)).toEqual(expected);
   });
 
   it('orders the menus of each mode, sharing Edit and Window', () => {
-    expect(fullMenuModel().map((menu) => menu.id)).toEqual(['file', 'edit', 'view', 'residence', 'money-in', 'money-out', 'assemblies', 'reports', 'window', 'help']);
+    expect(fullMenuModel().map((menu) => menu.id)).toEqual([
+      'file',
+      'edit',
+      'view',
+      'residence',
+      'money-in',
+      'money-out',
+      'assemblies',
+      'reports',
+      'window',
+      'help',
+    ]);
     expect(simpleMenuModel().map((menu) => menu.id)).toEqual(['file', 'edit', 'view', 'residence', 'window', 'help']);
     expect(simpleMenuModel()[1]).toBe(fullMenuModel()[1]);
     expect(simpleMenuModel()[4]).toBe(fullMenuModel()[8]);
@@ -78,7 +171,15 @@ describe('menu models by rights and mode', () => {
 
 describe('allowedMenuEntries', () => {
   it('never starts, ends or doubles a separator', () => {
-    const entries = [menuSeparator, menuItem('a', 'a', undefined, 'x'), menuSeparator, menuSeparator, menuItem('b', 'b'), menuSeparator, submenu('s', 's', [menuItem('c', 'c', undefined, 'x')])];
+    const entries = [
+      menuSeparator,
+      menuItem('a', 'a', undefined, 'x'),
+      menuSeparator,
+      menuSeparator,
+      menuItem('b', 'b'),
+      menuSeparator,
+      submenu('s', 's', [menuItem('c', 'c', undefined, 'x')]),
+    ];
     expect(outline(allowedMenuEntries(entries, () => false))).toEqual(['b']);
   });
 });
@@ -91,7 +192,12 @@ describe('menuLabelOf', () => {
     ['settings.details', false, 'syndics.settings.tabs.details'],
     ['nothing.here', false, undefined],
   ] as const)('%s (simple %s) is %s', (id, simple, label) => {
-    expect(menuLabelOf(id, menuModelFor(simple).flatMap((menu) => menu.entries))).toBe(label);
+    expect(
+      menuLabelOf(
+        id,
+        menuModelFor(simple).flatMap((menu) => menu.entries),
+      ),
+    ).toBe(label);
   });
 });
 
@@ -111,8 +217,11 @@ describe('shortcutText', () => {
 
 describe('residenceMenuTitle and toolbarCommands', () => {
   it('marks only the residence menu while setup is unfinished', () => {
-    expect([residenceMenuTitle('residence', 'Résidence', true), residenceMenuTitle('residence', 'Résidence', false), residenceMenuTitle('file', 'Fichier', true)])
-      .toEqual(['Résidence •', 'Résidence', 'Fichier']);
+    expect([
+      residenceMenuTitle('residence', 'Résidence', true),
+      residenceMenuTitle('residence', 'Résidence', false),
+      residenceMenuTitle('file', 'Fichier', true),
+    ]).toEqual(['Résidence •', 'Résidence', 'Fichier']);
   });
 
   it('gives each mode its buttons', () => {

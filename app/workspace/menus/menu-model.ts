@@ -51,10 +51,14 @@ export function entryAt({ command, place }: Placed): MenuEntry {
 function entriesOf(parts: readonly LayoutPart[]): MenuEntry[] {
   return parts.flatMap((part): MenuEntry[] => {
     switch (part.kind) {
-      case 'slot': return placedIn(part.slot).map(entryAt);
-      case 'separator': return [menuSeparator];
-      case 'open-tabs': return [openTabsEntry];
-      case 'submenu': return [{ kind: 'submenu', id: part.id, label: part.label, entries: entriesOf(part.parts) }];
+      case 'slot':
+        return placedIn(part.slot).map(entryAt);
+      case 'separator':
+        return [menuSeparator];
+      case 'open-tabs':
+        return [openTabsEntry];
+      case 'submenu':
+        return [{ kind: 'submenu', id: part.id, label: part.label, entries: entriesOf(part.parts) }];
       default: {
         const never: never = part;
         return never;

@@ -37,9 +37,16 @@ export function appPart(translate: Translate): NativeMenuModel['app'] {
 export function buildSignInMenuModel(translate: Translate): NativeMenuModel {
   return {
     app: appPart(translate),
-    menus: [{
-      label: translate('desktop.menu.edit.title'),
-      items: (['undo', 'cut', 'copy', 'paste'] as const).map((name) => ({ kind: 'command', id: `edit.${name}`, label: translate(`desktop.menu.edit.${name}`), role: name })),
-    }],
+    menus: [
+      {
+        label: translate('desktop.menu.edit.title'),
+        items: (['undo', 'cut', 'copy', 'paste'] as const).map((name) => ({
+          kind: 'command',
+          id: `edit.${name}`,
+          label: translate(`desktop.menu.edit.${name}`),
+          role: name,
+        })),
+      },
+    ],
   };
 }

@@ -38,7 +38,12 @@ describe('buildNativeMenuModel', () => {
   afterEach(() => setBar('toolbar', true));
 
   it('translates every menu, marks the residence while setup is unfinished and lists no tabs', () => {
-    const model = buildNativeMenuModel((key) => (key === 'desktop.menu.residence.title' ? 'Résidence' : key), () => true, false, true);
+    const model = buildNativeMenuModel(
+      (key) => (key === 'desktop.menu.residence.title' ? 'Résidence' : key),
+      () => true,
+      false,
+      true,
+    );
     expect(model.menus.map((menu) => menu.label)).toContain('Résidence •');
     const windowMenu = model.menus.find((menu) => menu.label === 'desktop.menu.window.title');
     expect(windowMenu?.items.filter((item) => item.kind === 'separator')).toHaveLength(2);
@@ -50,7 +55,13 @@ describe('buildNativeMenuModel', () => {
     setBar('toolbar', false);
     const model = buildNativeMenuModel(translate);
     const items = model.menus.flatMap((menu) => menu.items);
-    expect(find(items, '«desktop.menu.edit.copy»')).toEqual({ kind: 'command', id: 'edit.copy', label: '«desktop.menu.edit.copy»', accelerator: 'CmdOrCtrl+C', role: 'copy' });
+    expect(find(items, '«desktop.menu.edit.copy»')).toEqual({
+      kind: 'command',
+      id: 'edit.copy',
+      label: '«desktop.menu.edit.copy»',
+      accelerator: 'CmdOrCtrl+C',
+      role: 'copy',
+    });
     expect(find(items, '«desktop.menu.moneyIn.recordPayment»')).toMatchObject({ accelerator: 'CmdOrCtrl+Shift+P' });
     expect(find(items, '«desktop.menu.view.themeDark»')).toMatchObject({ kind: 'check', checked: true });
     expect(find(items, '«desktop.menu.view.themeLight»')).toMatchObject({ checked: false });
@@ -74,7 +85,12 @@ describe('buildNativeMenuModel', () => {
 
   it('builds the sign-in window menu with the four editing commands', () => {
     const model = buildSignInMenuModel(translate);
-    expect(model.menus).toEqual([{ label: '«desktop.menu.edit.title»', items: ['undo', 'cut', 'copy', 'paste'].map((name) => ({ kind: 'command', id: `edit.${name}`, label: `«desktop.menu.edit.${name}»`, role: name })) }]);
+    expect(model.menus).toEqual([
+      {
+        label: '«desktop.menu.edit.title»',
+        items: ['undo', 'cut', 'copy', 'paste'].map((name) => ({ kind: 'command', id: `edit.${name}`, label: `«desktop.menu.edit.${name}»`, role: name })),
+      },
+    ]);
   });
 });
 
@@ -86,7 +102,15 @@ describe('installNativeMenu', () => {
   it('sends the model and runs the ids the shell sends back until ended', () => {
     const shell = fakeBridge('darwin').install();
     const changeMode = vi.fn();
-    const context: CommandContext = { signedIn: true, can: () => true, label: translate, updateMessages: { upToDate: '', failed: '' }, simple: false, changeMode, setupMark: false };
+    const context: CommandContext = {
+      signedIn: true,
+      can: () => true,
+      label: translate,
+      updateMessages: { upToDate: '', failed: '' },
+      simple: false,
+      changeMode,
+      setupMark: false,
+    };
     const end = installNativeMenu(translate, context);
     expect(shell.callsOf('setMenu')).toHaveLength(1);
     shell.emit('onMenuCommand', 'view.simpleMode');

@@ -45,7 +45,12 @@ function convert(entries: readonly MenuEntry[], translate: Translate, can: (cond
   });
 }
 
-export function buildNativeMenuModel(translate: Translate, can: (condition: RightsCondition) => boolean = () => true, simple = false, setupMark = false): NativeMenuModel {
+export function buildNativeMenuModel(
+  translate: Translate,
+  can: (condition: RightsCondition) => boolean = () => true,
+  simple = false,
+  setupMark = false,
+): NativeMenuModel {
   return {
     app: appPart(translate),
     menus: menuModelFor(simple).map((menu) => ({

@@ -8,7 +8,13 @@ import type { NativeMenuItem, NativeMenuModel } from './native-menu-model';
 import { useNativeMenu } from './use-native-menu';
 
 const context: CommandContext = {
-  signedIn: true, can: () => true, label: (key) => key, updateMessages: { upToDate: '', failed: '' }, simple: false, changeMode: () => {}, setupMark: false,
+  signedIn: true,
+  can: () => true,
+  label: (key) => key,
+  updateMessages: { upToDate: '', failed: '' },
+  simple: false,
+  changeMode: () => {},
+  setupMark: false,
 };
 
 function Window({ native }: { native: boolean }) {

@@ -16,7 +16,18 @@ vi.mock('../../foundation/api/api', async () => ({
       if (service.hold) await service.hold;
       const search = query.search!;
       if (path === '/units/') {
-        return { count: 1, results: [{ id: String(search.length), reference: `${search}-REF`, unit_type: { name: 'Appartement' }, building: { name: 'Bloc A' }, main_contact_name: null }] };
+        return {
+          count: 1,
+          results: [
+            {
+              id: String(search.length),
+              reference: `${search}-REF`,
+              unit_type: { name: 'Appartement' },
+              building: { name: 'Bloc A' },
+              main_contact_name: null,
+            },
+          ],
+        };
       }
       if (path === '/owners/') return { count: 1, results: [{ id: '9', name: `Nadia ${search}`, units: [{ reference: 'A-1' }, { reference: 'B-2' }] }] };
       return { count: 0, results: [] };

@@ -133,4 +133,3 @@ export function FindBox({ can, simple }: FindBoxProps) {
     </div>
   );
 }
-

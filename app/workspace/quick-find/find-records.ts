@@ -40,17 +40,28 @@ export async function findRecords(text: string, can: (condition: RightsCondition
   ]);
   return [
     ...units.map((unit): FindResult => ({
-      kind: 'unit', id: unit.id, label: unit.reference,
+      kind: 'unit',
+      id: unit.id,
+      label: unit.reference,
       detail: joined([unit.unit_type?.name, unit.building?.name, unit.main_contact_name]),
     })),
     ...owners.map((owner): FindResult => ({
-      kind: 'owner', id: owner.id, label: owner.name, detail: (owner.units ?? []).map((unit) => unit.reference).join(', '),
+      kind: 'owner',
+      id: owner.id,
+      label: owner.name,
+      detail: (owner.units ?? []).map((unit) => unit.reference).join(', '),
     })),
     ...contracts.map((contract): FindResult => ({
-      kind: 'contract', id: contract.id, label: contract.title, detail: joined([contract.payee.name, contract.reference]),
+      kind: 'contract',
+      id: contract.id,
+      label: contract.title,
+      detail: joined([contract.payee.name, contract.reference]),
     })),
     ...equipment.map((item): FindResult => ({
-      kind: 'equipment', id: item.id, label: item.name, detail: joined([item.building?.name, item.location]),
+      kind: 'equipment',
+      id: item.id,
+      label: item.name,
+      detail: joined([item.building?.name, item.location]),
     })),
   ];
 }

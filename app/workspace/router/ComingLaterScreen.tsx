@@ -14,7 +14,9 @@ export function ComingLaterScreen({ name }: { name: string }) {
         <Globe size={28} aria-hidden />
         <h2>{t('title')}</h2>
         <p dir="auto">{t('text', { name })}</p>
-        <Button tone="primary" onClick={() => openExternalLink(webAppOrigin())}>{t('openWeb')}</Button>
+        <Button tone="primary" onClick={() => openExternalLink(webAppOrigin())}>
+          {t('openWeb')}
+        </Button>
       </div>
     </div>
   );

@@ -22,7 +22,9 @@ export class TabErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div className="ws-centred">
         <div className="ws-notice">
-          <p className="ws-error" role="alert">{this.props.message}</p>
+          <p className="ws-error" role="alert">
+            {this.props.message}
+          </p>
           <Button onClick={() => this.setState({ failed: false })}>{this.props.retryLabel}</Button>
         </div>
       </div>

@@ -22,7 +22,14 @@ interface TabContentProps {
 /** What the tab's screen is drawn from: its route (key, kind, view) and its title. */
 function sameContent(before: TabContentProps, after: TabContentProps): boolean {
   const [a, b] = [before.tab, after.tab];
-  return a.key === b.key && a.kind === b.kind && a.view === b.view && a.title === b.title && before.message === after.message && before.retryLabel === after.retryLabel;
+  return (
+    a.key === b.key &&
+    a.kind === b.kind &&
+    a.view === b.view &&
+    a.title === b.title &&
+    before.message === after.message &&
+    before.retryLabel === after.retryLabel
+  );
 }
 
 // Going behind another tab, or coming back in front (which stamps the tab's last use), changes only
@@ -44,8 +51,14 @@ const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { t
   }, [shown]);
   return (
     <div
-      ref={panel} role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}
-      onFocus={(event) => { if (event.target instanceof HTMLElement) lastFocus.current = event.target; }}
+      ref={panel}
+      role="tabpanel"
+      className="ws-panel"
+      data-tab-key={tab.key}
+      hidden={!shown}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+      }}
     >
       <PanelShownContext.Provider value={shown}>
         <TabContent tab={tab} message={message} retryLabel={retryLabel} />

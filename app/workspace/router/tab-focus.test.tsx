@@ -42,21 +42,27 @@ describe('focus of a tab that comes forward', () => {
   });
 
   it.each([
-    ['a dialog is open', () => {
-      const dialog = document.body.appendChild(document.createElement('dialog'));
-      dialog.setAttribute('open', '');
-      const field = dialog.appendChild(document.createElement('input'));
-      field.focus();
-      return field;
-    }],
-    ['the user is on the tab strip', () => {
-      const strip = document.body.appendChild(document.createElement('div'));
-      strip.setAttribute('role', 'tablist');
-      const tab = strip.appendChild(document.createElement('button'));
-      tab.setAttribute('role', 'tab');
-      tab.focus();
-      return tab;
-    }],
+    [
+      'a dialog is open',
+      () => {
+        const dialog = document.body.appendChild(document.createElement('dialog'));
+        dialog.setAttribute('open', '');
+        const field = dialog.appendChild(document.createElement('input'));
+        field.focus();
+        return field;
+      },
+    ],
+    [
+      'the user is on the tab strip',
+      () => {
+        const strip = document.body.appendChild(document.createElement('div'));
+        strip.setAttribute('role', 'tablist');
+        const tab = strip.appendChild(document.createElement('button'));
+        tab.setAttribute('role', 'tab');
+        tab.focus();
+        return tab;
+      },
+    ],
   ])('leaves the focus alone while %s', async (_when, place) => {
     render(<TabPanels />);
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'premier' })));

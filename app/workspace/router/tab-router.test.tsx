@@ -31,12 +31,18 @@ describe('routeOf', () => {
     expect(routeOf(tab(key))).toEqual({ screen, props: { tabKey: key, ...props } });
   });
 
-  it.each(['later:budget-lines', 'list:gone-screen', 'record:unit:..', 'record:unit:.', 'record:unit:1/../me', 'paper:dalvo-invoice:..', 'paper:assembly-paper:12:..', 'form:unit:'])(
-    '%s has no screen',
-    (key) => {
-      expect(routeOf(tab(key, 'LIST'))).toEqual({ screen: 'ComingLaterScreen' });
-    },
-  );
+  it.each([
+    'later:budget-lines',
+    'list:gone-screen',
+    'record:unit:..',
+    'record:unit:.',
+    'record:unit:1/../me',
+    'paper:dalvo-invoice:..',
+    'paper:assembly-paper:12:..',
+    'form:unit:',
+  ])('%s has no screen', (key) => {
+    expect(routeOf(tab(key, 'LIST'))).toEqual({ screen: 'ComingLaterScreen' });
+  });
 
   it('home by kind, whatever its key', () => {
     expect(routeOf(tab('home', 'HOME'))).toEqual({ screen: 'HomeScreen', props: { tabKey: 'home' } });

@@ -10,9 +10,7 @@ import type { Tab, TabKey } from '../tabs/tab-store';
 import { ComingLaterScreen } from './ComingLaterScreen';
 import { screens, type ScreenName, type ScreenProps } from './screens';
 
-export type Route =
-  | { screen: ScreenName; props: ScreenProps }
-  | { screen: 'ComingLaterScreen' };
+export type Route = { screen: ScreenName; props: ScreenProps } | { screen: 'ComingLaterScreen' };
 
 /** The screen of a tab and what it is given; pure, so it is tested without drawing. */
 export function routeOf(tab: Pick<Tab, 'key' | 'kind' | 'view'>): Route {
@@ -20,7 +18,11 @@ export function routeOf(tab: Pick<Tab, 'key' | 'kind' | 'view'>): Route {
   if (tab.kind === 'HOME') return { screen: 'HomeScreen', props: { tabKey: key } };
   const found = declaredTab(key);
   if (!found) return { screen: 'ComingLaterScreen' };
-  const { declaration: { screen, withView }, route, rest } = found;
+  const {
+    declaration: { screen, withView },
+    route,
+    rest,
+  } = found;
   const base: ScreenProps = withView ? { tabKey: key, view: tab.view } : { tabKey: key };
   if (!('prefix' in route) || rest === undefined) return { screen, props: base };
   if (route.id === 'pair') {

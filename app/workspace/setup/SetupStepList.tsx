@@ -27,15 +27,12 @@ function SetupStepRow({ step, position }: { step: SetupStep; position: number })
       </span>
       <span className="dsu-row__text">
         <span className="dsu-row__title">
-          {t(`steps.${step.key}.title`)}{' '}
-          <StatusTag tone={step.done ? 'success' : 'neutral'}>{t(step.done ? 'status.done' : 'status.todo')}</StatusTag>
+          {t(`steps.${step.key}.title`)} <StatusTag tone={step.done ? 'success' : 'neutral'}>{t(step.done ? 'status.done' : 'status.todo')}</StatusTag>
         </span>
         <span className="dsu-row__body">{t(`steps.${step.key}.body`)}</span>
       </span>
       <span className="dsu-row__count">
-        {badge && 'missing' in badge && (
-          <span className="dsu-missing">{t('steps.details.missing', { fields: missingFieldsText(root, badge.fields) })}</span>
-        )}
+        {badge && 'missing' in badge && <span className="dsu-missing">{t('steps.details.missing', { fields: missingFieldsText(root, badge.fields) })}</span>}
         {badge && 'count' in badge && t(`steps.${step.key}.count`, { count: badge.count, n: numberText(badge.count, locale) })}
       </span>
       {opens && (

@@ -32,8 +32,12 @@ export function WelcomeDialog(_props: ShellDialogProps) {
       title={t('welcome.title')}
       width={560}
       buttons={[
-        <Button key="start" tone="primary" autoFocus onClick={begin}>{t('welcome.start')}</Button>,
-        <Button key="later" onClick={later}>{t('welcome.later')}</Button>,
+        <Button key="start" tone="primary" autoFocus onClick={begin}>
+          {t('welcome.start')}
+        </Button>,
+        <Button key="later" onClick={later}>
+          {t('welcome.later')}
+        </Button>,
       ]}
     >
       <BrandMark height={20} locale={locale} title={root('desktop.app.name')} />
@@ -44,7 +48,9 @@ export function WelcomeDialog(_props: ShellDialogProps) {
         <ol className="dsu-list">
           {setupStepKeys.map((key, index) => (
             <li key={key} className="dsu-row">
-              <span className="dsu-marker" aria-hidden>{numberText(index + 1, locale)}</span>
+              <span className="dsu-marker" aria-hidden>
+                {numberText(index + 1, locale)}
+              </span>
               <span className="dsu-row__text">
                 <span className="dsu-row__title">{t(`steps.${key}.title`)}</span>
                 <span className="dsu-row__body">{t(`steps.${key}.body`)}</span>

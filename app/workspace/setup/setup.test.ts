@@ -2,12 +2,22 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  missingFieldsText, refreshSetup, setupBannerTitle, setupProgressText, setupScreenOfStep, setupStepBadge, setupUnfinished, showsStartBanner, unitsNeedAmounts,
+  missingFieldsText,
+  refreshSetup,
+  setupBannerTitle,
+  setupProgressText,
+  setupScreenOfStep,
+  setupStepBadge,
+  setupUnfinished,
+  showsStartBanner,
+  unitsNeedAmounts,
   type ResidenceSetup,
 } from './setup';
 
 const setup = (done: number, details = { done: false, missing: ['name'] }): ResidenceSetup => ({
-  complete: false, done_count: done, total: 6,
+  complete: false,
+  done_count: done,
+  total: 6,
   steps: [{ key: 'details', done: details.done, screen: 'residence_details', missing: details.missing, count: null }],
 });
 
@@ -73,7 +83,11 @@ describe('refreshSetup', () => {
     const cache = new QueryClient();
     for (const key of [['residence', 'setup'], ['residence', 'start'], ['me'], ['me', 'other'], ['units']]) cache.setQueryData(key, 1);
     await refreshSetup(cache);
-    const stale = cache.getQueryCache().getAll().filter((query) => query.isStale()).map((query) => JSON.stringify(query.queryKey));
+    const stale = cache
+      .getQueryCache()
+      .getAll()
+      .filter((query) => query.isStale())
+      .map((query) => JSON.stringify(query.queryKey));
     expect(stale.sort()).toEqual(['["me"]', '["residence","setup"]', '["residence","start"]']);
   });
 });

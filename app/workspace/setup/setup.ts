@@ -77,7 +77,10 @@ export function setupUnfinished(account: SyndicFlags): boolean {
   return account.syndic.setup_complete === false;
 }
 
-export function showsStartBanner(account: SyndicFlags & Pick<CurrentAccount, 'is_support_session' | 'permissions'>, setup: ResidenceSetup | undefined): boolean {
+export function showsStartBanner(
+  account: SyndicFlags & Pick<CurrentAccount, 'is_support_session' | 'permissions'>,
+  setup: ResidenceSetup | undefined,
+): boolean {
   if (account.syndic.residence_started !== false || account.is_support_session) return false;
   if (!account.permissions.includes('residence.change')) return false;
   const details = setup?.steps.find((step) => step.key === 'details');

@@ -10,11 +10,22 @@ export function AboutDialog() {
   const appName = useTexts('desktop.app')('name');
   const locale = useLocale();
   return (
-    <DialogFrame open onOpenChange={closeDialog} title={t('title')} buttons={[<Button key="close" tone="primary" onClick={closeDialog}>{t('close')}</Button>]}>
+    <DialogFrame
+      open
+      onOpenChange={closeDialog}
+      title={t('title')}
+      buttons={[
+        <Button key="close" tone="primary" onClick={closeDialog}>
+          {t('close')}
+        </Button>,
+      ]}
+    >
       <div className="dw-about">
         <BrandMark height={20} locale={locale} title={appName} />
         <p>{t('text')}</p>
-        <p className="dw-about__version" dir="ltr">{t('version', { version: appVersion })}</p>
+        <p className="dw-about__version" dir="ltr">
+          {t('version', { version: appVersion })}
+        </p>
       </div>
     </DialogFrame>
   );

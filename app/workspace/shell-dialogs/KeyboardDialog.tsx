@@ -10,12 +10,24 @@ export function KeyboardDialog() {
   const locale = useLocale();
   const mac = isMac();
   return (
-    <DialogFrame open width={560} onOpenChange={closeDialog} title={t('title')} buttons={[<Button key="close" tone="primary" onClick={closeDialog}>{t('close')}</Button>]}>
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={closeDialog}
+      title={t('title')}
+      buttons={[
+        <Button key="close" tone="primary" onClick={closeDialog}>
+          {t('close')}
+        </Button>,
+      ]}
+    >
       <table className="dw-keys">
         <tbody>
           {keyboardHelpRows().map((row) => (
             <tr key={row.key}>
-              <td className="dw-keys__shortcut" dir="ltr">{shortcutText(row.shortcut, mac, locale)}</td>
+              <td className="dw-keys__shortcut" dir="ltr">
+                {shortcutText(row.shortcut, mac, locale)}
+              </td>
               <td>{t(row.key)}</td>
             </tr>
           ))}

@@ -15,13 +15,25 @@ const service = vi.hoisted(() => ({ notices: [] as unknown[], get: vi.fn(), post
 vi.mock('../../foundation/api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get: service.get, post: service.post }) }));
 
 const person: StatusPerson = {
-  residence: 'Les Jardins', city: 'Rabat', syndicId: 'r1', placeholderLogo: null, logoUrl: null,
-  name: 'Salma Idrissi', photoUrl: null, avatarKey: null, role: 'Administrateur du syndic',
+  residence: 'Les Jardins',
+  city: 'Rabat',
+  syndicId: 'r1',
+  placeholderLogo: null,
+  logoUrl: null,
+  name: 'Salma Idrissi',
+  photoUrl: null,
+  avatarKey: null,
+  role: 'Administrateur du syndic',
 };
 
 function account(permissions: string[], support = false): CurrentAccount {
   return {
-    id: 'u1', display_name: 'Salma Idrissi', permissions, is_syndic_admin: true, is_support_session: support, all_buildings: true,
+    id: 'u1',
+    display_name: 'Salma Idrissi',
+    permissions,
+    is_syndic_admin: true,
+    is_support_session: support,
+    all_buildings: true,
     syndic: { id: 'r1', display_name: 'Les Jardins' },
   };
 }
@@ -86,7 +98,11 @@ describe('StatusBar', () => {
   });
 
   it('shows unread notices and, pressed, opens the overdue invoices and marks the first ten read', async () => {
-    service.notices = [notice('x', 'UNKNOWN'), notice('t', 'TERMS_TO_ACCEPT'), ...Array.from({ length: 11 }, (_, i) => notice(`o${i}`, 'INVOICE_OVERDUE', 'CRITICAL'))];
+    service.notices = [
+      notice('x', 'UNKNOWN'),
+      notice('t', 'TERMS_TO_ACCEPT'),
+      ...Array.from({ length: 11 }, (_, i) => notice(`o${i}`, 'INVOICE_OVERDUE', 'CRITICAL')),
+    ];
     draw(account(['subscription.see']));
     const button = await screen.findByRole('button', { name: /Compte Dalvo : facture en retard \(\+11\)/ });
     fireEvent.click(button);

@@ -50,9 +50,19 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
   return (
     <footer className="dw-status" role="status" aria-live="polite" aria-label={t('label')}>
       <button type="button" className="dw-status__field dw-status__button" title={t('switchResidence')} onClick={() => openDialog('switch-residence')}>
-        <ResidenceLogo logoUrl={person.logoUrl === undefined ? readLogo : person.logoUrl} placeholder={person.placeholderLogo} seed={person.syndicId} size={16} />
+        <ResidenceLogo
+          logoUrl={person.logoUrl === undefined ? readLogo : person.logoUrl}
+          placeholder={person.placeholderLogo}
+          seed={person.syndicId}
+          size={16}
+        />
         <span dir="auto">{person.residence}</span>
-        {person.city && <><span aria-hidden> · </span><span dir="auto">{person.city}</span></>}
+        {person.city && (
+          <>
+            <span aria-hidden> · </span>
+            <span dir="auto">{person.city}</span>
+          </>
+        )}
       </button>
       <span className="dw-status__field">
         <PersonAvatar name={person.name} photoUrl={person.photoUrl} avatarKey={person.avatarKey} size={16} />
@@ -71,11 +81,17 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
       )}
       {selectionSummary !== undefined && <span className="dw-status__field">{selectionSummary}</span>}
       {job !== null && <span className="dw-status__field">{job}</span>}
-      {message !== null && <span className="dw-status__field dw-status__message" data-status-message>{message}</span>}
+      {message !== null && (
+        <span className="dw-status__field dw-status__message" data-status-message>
+          {message}
+        </span>
+      )}
       <span className="dw-status__spacer" />
       <SubscriptionNotice residenceId={person.syndicId} canSee={canSeeSubscription} supportSession={supportSession} />
       {updateReady && (
-        <button type="button" className="dw-status__field dw-status__button dw-status__update" onClick={onRestart}>{t('updateReady')}</button>
+        <button type="button" className="dw-status__field dw-status__button dw-status__update" onClick={onRestart}>
+          {t('updateReady')}
+        </button>
       )}
       <span className="dw-status__version">{t('version', { version: isolateLtr(appVersion) })}</span>
     </footer>

@@ -50,12 +50,17 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
     </>
   );
   if (!canSee) {
-    return <span className="dw-status__field dw-status__notice" title={notice.tooltip}>{content}</span>;
+    return (
+      <span className="dw-status__field dw-status__notice" title={notice.tooltip}>
+        {content}
+      </span>
+    );
   }
   const press = () => {
     goTo(notice.target);
     if (supportSession) return;
-    api.call(subscriptionEndpoints.readNotices, { body: { keys: notice.keys }, idempotencyKey: newId() })
+    api
+      .call(subscriptionEndpoints.readNotices, { body: { keys: notice.keys }, idempotencyKey: newId() })
       .then((answer) => queryCache.setQueryData(key, answer))
       .catch(() => {});
   };

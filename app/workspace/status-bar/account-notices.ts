@@ -34,13 +34,15 @@ export function parseNotices(answer: unknown): AccountNotice[] {
   const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
   return results.flatMap((item): AccountNotice[] => {
     if (!isRecord(item) || typeof item.key !== 'string') return [];
-    return [{
-      key: item.key,
-      kind: typeof item.kind === 'string' ? item.kind : '',
-      severity: typeof item.severity === 'string' ? item.severity : '',
-      read: item.read === true,
-      fields: isRecord(item.fields) ? item.fields : {},
-    }];
+    return [
+      {
+        key: item.key,
+        kind: typeof item.kind === 'string' ? item.kind : '',
+        severity: typeof item.severity === 'string' ? item.severity : '',
+        read: item.read === true,
+        fields: isRecord(item.fields) ? item.fields : {},
+      },
+    ];
   });
 }
 
@@ -133,9 +135,7 @@ export function statusNotice(notices: readonly AccountNotice[], t: Translate, lo
   const first = unread[0];
   if (!first) return null;
   const title = t(`desktop.subscription.noticeShort.${first.kind}`);
-  const text = unread.length === 1
-    ? t('desktop.subscription.noticeOne', { title })
-    : t('desktop.subscription.noticeMore', { title, count: unread.length - 1 });
+  const text = unread.length === 1 ? t('desktop.subscription.noticeOne', { title }) : t('desktop.subscription.noticeMore', { title, count: unread.length - 1 });
   return {
     text,
     tooltip: unread.map((notice) => accountNoticeText(notice, t, locale)).join('\n'),

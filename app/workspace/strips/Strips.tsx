@@ -31,9 +31,7 @@ export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessio
       {(sessions ?? []).map((session) => (
         <div className="ds-strip" key={session.started_at} role="status">
           <LifeBuoy size={14} aria-hidden className="ds-strip__icon" />
-          <span className="ds-strip__text">
-            {t('support', { start: momentTimeText(session.started_at), end: momentTimeText(session.expires_at) })}
-          </span>
+          <span className="ds-strip__text">{t('support', { start: momentTimeText(session.started_at), end: momentTimeText(session.expires_at) })}</span>
         </div>
       ))}
     </>
@@ -60,4 +58,3 @@ export function SetupBanner({ unfinished }: { unfinished: boolean }) {
     </div>
   );
 }
-

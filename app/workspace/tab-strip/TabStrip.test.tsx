@@ -82,15 +82,26 @@ describe('TabStrip', () => {
     for (const name of ['repairs', 'announcements', 'equipment', 'documents', 'trash']) workspace.open(list(name));
     render(<TabStrip />);
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
-      'Lots', 'Copropriétaires', 'Conseil', 'Problèmes et interventions', 'Annonces aux copropriétaires', 'Corbeille des documents',
+      'Lots',
+      'Copropriétaires',
+      'Conseil',
+      'Problèmes et interventions',
+      'Annonces aux copropriétaires',
+      'Corbeille des documents',
     ]);
     await user.click(screen.getByRole('button', { name: 'Tous les onglets' }));
     const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((entry) => entry.textContent)).toEqual([
-      'Annonces aux copropriétaires', 'Conseil', 'Copropriétaires', 'Corbeille des documents', 'Documents', 'Équipements communs', 'Lots', 'Problèmes et interventions',
+      'Annonces aux copropriétaires',
+      'Conseil',
+      'Copropriétaires',
+      'Corbeille des documents',
+      'Documents',
+      'Équipements communs',
+      'Lots',
+      'Problèmes et interventions',
     ]);
     await user.click(entries[4]!);
     expect(workspace.snapshot().active).toBe('list:documents');
   });
 });
-

@@ -3,7 +3,16 @@
 import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { ContextMenu, DropdownMenu } from 'radix-ui';
 import { ChevronDown, FileText, House, List, PenLine, Printer, X, type LucideIcon } from 'lucide-react';
-import { ContextMenuItem, ContextMenuSeparator, checkItemClass, classNames, menuPopupClass, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  checkItemClass,
+  classNames,
+  menuPopupClass,
+  useLocale,
+  usePortalContainer,
+  useTexts,
+} from '../../foundation/kit';
 import { directionOf } from '../../foundation/i18n/locale';
 import { closeTab, closeTabs } from '../tabs/openers';
 import { tabTitleParts, tabTitleText, type TabTitleParts } from '../tabs/tab-keys';
@@ -47,7 +56,9 @@ export function TabTitleLine({ title, parts, className }: { title: string; parts
   return (
     <span className={className}>
       {parts && parts.before !== '' && <span className="dw-title__words">{parts.before}</span>}
-      <bdi className="dw-title__label" dir={parts?.ltr ? 'ltr' : undefined}>{parts ? parts.label : title}</bdi>
+      <bdi className="dw-title__label" dir={parts?.ltr ? 'ltr' : undefined}>
+        {parts ? parts.label : title}
+      </bdi>
       {parts && parts.after !== '' && <span className="dw-title__words">{parts.after}</span>}
     </span>
   );
@@ -83,48 +94,50 @@ function TabItem({ tab, index, active, width, title, parts }: TabItemProps) {
     <ContextMenu.Root modal={false}>
       <ContextMenu.Trigger asChild>
         <div role="presentation" className="dw-tab-slot" data-tab-key={tab.key}>
-        <div
-          role="tab"
-          aria-selected={active}
-          tabIndex={active ? 0 : -1}
-          className={classNames('dw-tab', active && 'dw-tab--active')}
-          style={{ inlineSize: `${width}px` }}
-          title={title}
-          draggable
-          onMouseDown={onMouseDown}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') workspace.activate(tab.key);
-          }}
-          onDragStart={onDragStart}
-          onDragOver={onDragOver}
-          onDrop={onDrop}
-        >
-          <Icon size={14} aria-hidden className="dw-tab__icon" />
-          <TabTitleLine className="dw-tab__title" title={title} parts={parts} />
-          {tab.dirty ? (
-            <span className="dw-tab__dirty" role="img" aria-label={t('unsaved')} title={t('unsaved')} />
-          ) : closable ? (
-            // A pointer's shortcut only: a control inside a tab would be a second stop for assistive
-            // technology in the one tab; the keyboard closes with Ctrl+W and the tab's context menu.
-            <span
-              className="dw-tab__close"
-              aria-hidden
-              title={t('close')}
-              onMouseDown={(event) => event.stopPropagation()}
-              onClick={(event) => {
-                event.stopPropagation();
-                closeTab(tab.key);
-              }}
-            >
-              <X size={12} aria-hidden />
-            </span>
-          ) : null}
-        </div>
+          <div
+            role="tab"
+            aria-selected={active}
+            tabIndex={active ? 0 : -1}
+            className={classNames('dw-tab', active && 'dw-tab--active')}
+            style={{ inlineSize: `${width}px` }}
+            title={title}
+            draggable
+            onMouseDown={onMouseDown}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') workspace.activate(tab.key);
+            }}
+            onDragStart={onDragStart}
+            onDragOver={onDragOver}
+            onDrop={onDrop}
+          >
+            <Icon size={14} aria-hidden className="dw-tab__icon" />
+            <TabTitleLine className="dw-tab__title" title={title} parts={parts} />
+            {tab.dirty ? (
+              <span className="dw-tab__dirty" role="img" aria-label={t('unsaved')} title={t('unsaved')} />
+            ) : closable ? (
+              // A pointer's shortcut only: a control inside a tab would be a second stop for assistive
+              // technology in the one tab; the keyboard closes with Ctrl+W and the tab's context menu.
+              <span
+                className="dw-tab__close"
+                aria-hidden
+                title={t('close')}
+                onMouseDown={(event) => event.stopPropagation()}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  closeTab(tab.key);
+                }}
+              >
+                <X size={12} aria-hidden />
+              </span>
+            ) : null}
+          </div>
         </div>
       </ContextMenu.Trigger>
       <ContextMenu.Portal container={container}>
         <ContextMenu.Content className={menuPopupClass} collisionPadding={4}>
-          <ContextMenuItem disabled={!closable} onSelect={() => closeTab(tab.key)}>{t('close')}</ContextMenuItem>
+          <ContextMenuItem disabled={!closable} onSelect={() => closeTab(tab.key)}>
+            {t('close')}
+          </ContextMenuItem>
           <ContextMenuSeparator />
           <ContextMenuItem onSelect={() => closeTabs(workspace.othersThan(tab.key))}>{t('closeOthers')}</ContextMenuItem>
           <ContextMenuItem onSelect={() => closeTabs(workspace.rightOf(tab.key))}>{t('closeRight')}</ContextMenuItem>
@@ -134,7 +147,17 @@ function TabItem({ tab, index, active, width, title, parts }: TabItemProps) {
   );
 }
 
-function OverflowMenu({ tabs, active, titles, parts }: { tabs: readonly Tab[]; active: string | null; titles: Map<string, string>; parts: Map<string, TabTitleParts | undefined> }) {
+function OverflowMenu({
+  tabs,
+  active,
+  titles,
+  parts,
+}: {
+  tabs: readonly Tab[];
+  active: string | null;
+  titles: Map<string, string>;
+  parts: Map<string, TabTitleParts | undefined>;
+}) {
   const t = useTexts('desktop.tabs');
   const container = usePortalContainer();
   const dir = directionOf(useLocale());
@@ -177,7 +200,17 @@ export function TabStrip() {
         {layout.shown.map((index) => {
           const tab = tabs[index];
           if (!tab) return null;
-          return <TabItem key={tab.key} tab={tab} index={index} active={tab.key === active} width={layout.tabWidth} title={titles.get(tab.key) ?? ''} parts={parts.get(tab.key)} />;
+          return (
+            <TabItem
+              key={tab.key}
+              tab={tab}
+              index={index}
+              active={tab.key === active}
+              width={layout.tabWidth}
+              title={titles.get(tab.key) ?? ''}
+              parts={parts.get(tab.key)}
+            />
+          );
         })}
       </div>
       {layout.overflow && <OverflowMenu tabs={byTitle} active={active} titles={titles} parts={parts} />}

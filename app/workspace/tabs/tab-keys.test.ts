@@ -6,9 +6,18 @@ const ltr = (text: string) => `\u2066${text}\u2069`;
 
 describe('tab keys', () => {
   it.each([
-    ['id', '12', true], ['id', '4f3c2a10-8b1d-4e55-9a0e-0123456789ab', true],
-    ['id', '..', false], ['id', '.', false], ['id', '12/../me', false], ['id', '', false], ['id', 'abc', false],
-    ['number', 'F-2026-0001', true], ['number', '..', false], ['number', 'F/1', false], ['number', 'a..b', false], ['number', '%2e%2e', false],
+    ['id', '12', true],
+    ['id', '4f3c2a10-8b1d-4e55-9a0e-0123456789ab', true],
+    ['id', '..', false],
+    ['id', '.', false],
+    ['id', '12/../me', false],
+    ['id', '', false],
+    ['id', 'abc', false],
+    ['number', 'F-2026-0001', true],
+    ['number', '..', false],
+    ['number', 'F/1', false],
+    ['number', 'a..b', false],
+    ['number', '%2e%2e', false],
   ] as const)('a %s %j is accepted: %s', (kind, id, ok) => {
     expect(isTabId(kind, id)).toBe(ok);
   });
@@ -30,9 +39,24 @@ describe('tab keys', () => {
   });
 
   it.each([
-    ['a reference after the words', 'ar', { key: 'desktop.tabs.receipt', values: { number: ltr('2027-00012') } }, { before: 'الوصل ', label: '2027-00012', after: '', ltr: true }],
-    ['a name alone, in its own direction', 'ar', { key: 'desktop.tabs.owner', values: { name: 'Karim El Kettani' } }, { before: '', label: 'Karim El Kettani', after: '', ltr: false }],
-    ['a title inside quotes', 'ar', { key: 'desktop.tabs.editContract', values: { title: 'Entretien ascenseur' } }, { before: 'تعديل «', label: 'Entretien ascenseur', after: '»', ltr: false }],
+    [
+      'a reference after the words',
+      'ar',
+      { key: 'desktop.tabs.receipt', values: { number: ltr('2027-00012') } },
+      { before: 'الوصل ', label: '2027-00012', after: '', ltr: true },
+    ],
+    [
+      'a name alone, in its own direction',
+      'ar',
+      { key: 'desktop.tabs.owner', values: { name: 'Karim El Kettani' } },
+      { before: '', label: 'Karim El Kettani', after: '', ltr: false },
+    ],
+    [
+      'a title inside quotes',
+      'ar',
+      { key: 'desktop.tabs.editContract', values: { title: 'Entretien ascenseur' } },
+      { before: 'تعديل «', label: 'Entretien ascenseur', after: '»', ltr: false },
+    ],
     ['a title with no record text', 'fr', { key: 'desktop.tabs.home' }, undefined],
     ['an unknown key', 'fr', { key: 'desktop.tabs.nothingHere', values: { name: 'x' } }, undefined],
   ] as const)('splits a tab title around its record text: %s', (_case, locale, title, parts) => {
@@ -40,8 +64,12 @@ describe('tab keys', () => {
   });
 
   it.each([
-    ['home', 'HOME'], ['list:units', 'LIST'], ['record:unit:7', 'RECORD'], ['form:unit:new', 'FORM'],
-    ['paper:assembly-paper:1:2', 'PAPER'], ['later:budget-lines', 'LIST'],
+    ['home', 'HOME'],
+    ['list:units', 'LIST'],
+    ['record:unit:7', 'RECORD'],
+    ['form:unit:new', 'FORM'],
+    ['paper:assembly-paper:1:2', 'PAPER'],
+    ['later:budget-lines', 'LIST'],
   ] as const)('the tab of %s is a %s tab', (key, kind) => {
     expect(tabKindOfKey(key)).toBe(kind);
   });

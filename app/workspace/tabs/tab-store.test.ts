@@ -38,7 +38,11 @@ describe('opening and the tab limit', () => {
 
   it.each([
     ['the inactive tab with the oldest activation', (s: ReturnType<typeof createTabStore>) => s.activate('list:5'), 'home'],
-    ['a tab opened behind and never shown before any shown one', (s: ReturnType<typeof createTabStore>) => s.open(list('behind'), { background: true }), 'list:behind'],
+    [
+      'a tab opened behind and never shown before any shown one',
+      (s: ReturnType<typeof createTabStore>) => s.open(list('behind'), { background: true }),
+      'list:behind',
+    ],
   ])('with 20 clean tabs a 21st evicts %s', (_name, prepare, evicted) => {
     const names = Array.from({ length: 18 }, (_v, i) => String(i));
     const store = storeWith(names);
@@ -162,7 +166,13 @@ describe('saving and restoring', () => {
     store.open({ key: 'form:unit:new', kind: 'FORM', title: { key: 't.form' } });
     store.setDirty('list:a', true);
     const saved = store.save();
-    expect(saved).toEqual({ tabs: [{ key: 'home', kind: 'HOME', title: home.title, view: {} }, { key: 'list:a', kind: 'LIST', title: { key: 't.a' }, view: {} }], active: null });
+    expect(saved).toEqual({
+      tabs: [
+        { key: 'home', kind: 'HOME', title: home.title, view: {} },
+        { key: 'list:a', kind: 'LIST', title: { key: 't.a' }, view: {} },
+      ],
+      active: null,
+    });
     const next = createTabStore();
     next.restore(JSON.parse(JSON.stringify(saved)), home);
     expect(next.snapshot().active).toBe('home');
@@ -192,7 +202,16 @@ describe('saving and restoring', () => {
 
   it('restores the saved order, views and active tab, and null gives the home tab alone', () => {
     const store = createTabStore();
-    store.restore({ tabs: [{ ...list('b'), view: { part: 'x' } }, { ...home, view: {} }], active: 'list:b' }, home);
+    store.restore(
+      {
+        tabs: [
+          { ...list('b'), view: { part: 'x' } },
+          { ...home, view: {} },
+        ],
+        active: 'list:b',
+      },
+      home,
+    );
     expect(keys(store)).toEqual(['list:b', 'home']);
     expect(store.find('list:b')?.view).toEqual({ part: 'x' });
     expect(store.snapshot().active).toBe('list:b');

@@ -118,13 +118,24 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
     },
     find,
     hasDirty: () => store.getState().tabs.some((tab) => tab.dirty),
-    dirtyKeys: () => store.getState().tabs.filter((tab) => tab.dirty).map((tab) => tab.key),
+    dirtyKeys: () =>
+      store
+        .getState()
+        .tabs.filter((tab) => tab.dirty)
+        .map((tab) => tab.key),
     canClose,
     closable,
-    othersThan: (key: TabKey) => store.getState().tabs.filter((tab) => tab.key !== key).map((tab) => tab.key),
+    othersThan: (key: TabKey) =>
+      store
+        .getState()
+        .tabs.filter((tab) => tab.key !== key)
+        .map((tab) => tab.key),
     rightOf(key: TabKey): TabKey[] {
       const index = indexOf(store.getState().tabs, key);
-      return store.getState().tabs.slice(index + 1).map((tab) => tab.key);
+      return store
+        .getState()
+        .tabs.slice(index + 1)
+        .map((tab) => tab.key);
     },
 
     open(descriptor: TabDescriptor, options: { background?: boolean } = {}): OpenOutcome {
@@ -213,24 +224,37 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
     },
 
     setDirty(key: TabKey, dirty: boolean): void {
-      commit(replace(key, (tab) => (tab.dirty === dirty ? tab : { ...tab, dirty })), store.getState().active);
+      commit(
+        replace(key, (tab) => (tab.dirty === dirty ? tab : { ...tab, dirty })),
+        store.getState().active,
+      );
     },
     setView(key: TabKey, partial: TabView): void {
       if (!find(key)) return;
-      commit(replace(key, (tab) => ({ ...tab, view: { ...tab.view, ...partial } })), store.getState().active);
+      commit(
+        replace(key, (tab) => ({ ...tab, view: { ...tab.view, ...partial } })),
+        store.getState().active,
+      );
     },
     setTitle(key: TabKey, title: TabTitle): void {
-      commit(replace(key, (tab) => ({ ...tab, title })), store.getState().active);
+      commit(
+        replace(key, (tab) => ({ ...tab, title })),
+        store.getState().active,
+      );
     },
     patch(key: TabKey, partial: Partial<Omit<Tab, 'key'>>): void {
-      commit(replace(key, (tab) => ({ ...tab, ...partial, key: tab.key })), store.getState().active);
+      commit(
+        replace(key, (tab) => ({ ...tab, ...partial, key: tab.key })),
+        store.getState().active,
+      );
     },
 
     save(): SavedTabs {
       // A form's typing is not kept, so a form tab comes back only when its view names a record it
       // shows (an import being followed); other form tabs are left out.
-      const tabs = store.getState().tabs
-        .filter((tab) => tab.kind !== 'FORM' || Object.values(tab.view).some((value) => typeof value === 'string' && value !== ''))
+      const tabs = store
+        .getState()
+        .tabs.filter((tab) => tab.kind !== 'FORM' || Object.values(tab.view).some((value) => typeof value === 'string' && value !== ''))
         .map(({ key, kind, title, view }) => ({ key, kind, title, view }));
       const current = store.getState().active;
       const active = current !== null && tabs.some((tab) => tab.key === current) ? current : null;
@@ -239,7 +263,12 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
 
     restore(saved: SavedTabs | null, home: TabDescriptor): void {
       let tabs: Tab[] = (saved?.tabs ?? []).slice(0, maxTabs).map((tab) => ({
-        key: tab.key, kind: tab.kind, title: tab.title, view: tab.view ?? {}, dirty: false, usedAt: 0,
+        key: tab.key,
+        kind: tab.kind,
+        title: tab.title,
+        view: tab.view ?? {},
+        dirty: false,
+        usedAt: 0,
       }));
       if (!tabs.some((tab) => tab.key === home.key)) {
         tabs.unshift({ key: home.key, kind: home.kind, title: home.title, view: home.view ?? {}, dirty: false, usedAt: 0 });

@@ -23,7 +23,10 @@ afterEach(cleanup);
 
 describe('TabsPersistence', () => {
   it('restores the tabs of each residence and user and saves every change under its own key', () => {
-    localStorage.setItem('dalvo.tabs-r2-u1', JSON.stringify({ tabs: [{ key: 'list:cash', kind: 'LIST', title: { key: 't' }, view: { part: 'x' } }], active: 'list:cash' }));
+    localStorage.setItem(
+      'dalvo.tabs-r2-u1',
+      JSON.stringify({ tabs: [{ key: 'list:cash', kind: 'LIST', title: { key: 't' }, view: { part: 'x' } }], active: 'list:cash' }),
+    );
     const { rerender } = render(<TabsPersistence account={account('r1')} />);
     expect(workspace.tabs.map((tab) => tab.key)).toEqual(['home']);
     act(() => void workspace.open(units));
@@ -70,29 +73,44 @@ describe('TabsPersistence', () => {
   });
 
   it('skips saved entries that are not tabs, and repeated keys', () => {
-    expect(parseSavedTabs({
-      tabs: [
-        { key: 'list:units', kind: 'LIST', title: { key: 'a', values: { n: 1, bad: {} } } },
-        { key: 'list:units', kind: 'LIST', title: { key: 'b' } },
-        { key: 'x', kind: 'WINDOW', title: { key: 'c' } },
-        { key: 'y', kind: 'LIST' },
-        'z',
-      ],
-      active: 7,
-    })).toEqual({ tabs: [{ key: 'list:units', kind: 'LIST', title: { key: 'a', values: { n: 1 } }, view: {} }], active: null });
+    expect(
+      parseSavedTabs({
+        tabs: [
+          { key: 'list:units', kind: 'LIST', title: { key: 'a', values: { n: 1, bad: {} } } },
+          { key: 'list:units', kind: 'LIST', title: { key: 'b' } },
+          { key: 'x', kind: 'WINDOW', title: { key: 'c' } },
+          { key: 'y', kind: 'LIST' },
+          'z',
+        ],
+        active: 7,
+      }),
+    ).toEqual({ tabs: [{ key: 'list:units', kind: 'LIST', title: { key: 'a', values: { n: 1 } }, view: {} }], active: null });
   });
 
   it('brings back a title holding a text of the catalog, so it follows the language; a malformed one is left out', () => {
-    const paper = { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12', values: { n: 2, bad: [] } } } };
-    expect(parseSavedTabs({
+    const paper = {
+      key: 'desktop.tabs.assemblyPaper',
+      values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12', values: { n: 2, bad: [] } } },
+    };
+    expect(
+      parseSavedTabs({
+        tabs: [
+          { key: 'paper:assembly-paper:1:2', kind: 'PAPER', title: paper },
+          { key: 'paper:assembly-paper:1:3', kind: 'PAPER', title: { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 4 } } } },
+        ],
+        active: 'paper:assembly-paper:1:2',
+      }),
+    ).toEqual({
       tabs: [
-        { key: 'paper:assembly-paper:1:2', kind: 'PAPER', title: paper },
-        { key: 'paper:assembly-paper:1:3', kind: 'PAPER', title: { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 4 } } } },
-      ],
-      active: 'paper:assembly-paper:1:2',
-    })).toEqual({
-      tabs: [
-        { key: 'paper:assembly-paper:1:2', kind: 'PAPER', title: { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12', values: { n: 2 } } } }, view: {} },
+        {
+          key: 'paper:assembly-paper:1:2',
+          kind: 'PAPER',
+          title: {
+            key: 'desktop.tabs.assemblyPaper',
+            values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12', values: { n: 2 } } },
+          },
+          view: {},
+        },
         { key: 'paper:assembly-paper:1:3', kind: 'PAPER', title: { key: 'desktop.tabs.assemblyPaper', values: {} }, view: {} },
       ],
       active: 'paper:assembly-paper:1:2',
@@ -130,7 +148,9 @@ describe('a record tab whose record is gone', () => {
   it('a 404 closes the tab without a question, even with changes, and says so', () => {
     vi.useFakeTimers();
     try {
-      const { result } = renderHook(() => useRecordRead('record:unit:7', { data: undefined, error: { status: 404 }, refetch: () => undefined }, { loading: 'l' }));
+      const { result } = renderHook(() =>
+        useRecordRead('record:unit:7', { data: undefined, error: { status: 404 }, refetch: () => undefined }, { loading: 'l' }),
+      );
       expect(result.current.gone).toBe(true);
       expect(workspace.find('record:unit:7')).toBeUndefined();
       expect(statusTexts().message).toBe('Cet élément n’existe plus : son onglet a été fermé.');

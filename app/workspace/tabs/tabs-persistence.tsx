@@ -21,7 +21,9 @@ function titleValue(value: unknown): string | number | CatalogText | undefined {
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (!isRecord(value) || typeof value.key !== 'string') return undefined;
   const values = isRecord(value.values)
-    ? Object.fromEntries(Object.entries(value.values).filter((pair): pair is [string, string | number] => typeof pair[1] === 'string' || typeof pair[1] === 'number'))
+    ? Object.fromEntries(
+        Object.entries(value.values).filter((pair): pair is [string, string | number] => typeof pair[1] === 'string' || typeof pair[1] === 'number'),
+      )
     : undefined;
   return { key: value.key, ...(values ? { values } : {}), ...(typeof value.after === 'string' ? { after: value.after } : {}) };
 }
@@ -35,10 +37,12 @@ export function parseSavedTabs(value: unknown): SavedTabs | null {
     if (!isRecord(entry) || typeof entry.key !== 'string' || entry.key === '' || seen.has(entry.key)) continue;
     if (!tabKinds.includes(entry.kind as TabKind) || !isRecord(entry.title) || typeof entry.title.key !== 'string') continue;
     const values = isRecord(entry.title.values)
-      ? Object.fromEntries(Object.entries(entry.title.values).flatMap(([name, value]) => {
-        const kept = titleValue(value);
-        return kept === undefined ? [] : [[name, kept]];
-      }))
+      ? Object.fromEntries(
+          Object.entries(entry.title.values).flatMap(([name, value]) => {
+            const kept = titleValue(value);
+            return kept === undefined ? [] : [[name, kept]];
+          }),
+        )
       : undefined;
     seen.add(entry.key);
     tabs.push({

@@ -40,14 +40,23 @@ describe('Toolbar', () => {
   it('disables every tab button when the tab registered nothing', () => {
     render(<Toolbar context={context(['payments.record', 'expenses.record'])} />);
     expect(labels()).toEqual([
-      ['Nouveau paiement', 'on'], ['Nouvelle dépense', 'on'],
-      ['Ouvrir', 'off'], ['Modifier', 'off'], ['Imprimer', 'off'], ['Exporter', 'off'], ['Actualiser', 'off'],
+      ['Nouveau paiement', 'on'],
+      ['Nouvelle dépense', 'on'],
+      ['Ouvrir', 'off'],
+      ['Modifier', 'off'],
+      ['Imprimer', 'off'],
+      ['Exporter', 'off'],
+      ['Actualiser', 'off'],
     ]);
   });
 
   it('offers simple mode home, pay and expense to a user without reminders', () => {
     render(<Toolbar context={context(['payments.record', 'expenses.record'], true)} />);
-    expect(labels().slice(0, 3).map(([label]) => label)).toEqual(['Accueil', 'Encaisser…', 'Nouvelle dépense']);
+    expect(
+      labels()
+        .slice(0, 3)
+        .map(([label]) => label),
+    ).toEqual(['Accueil', 'Encaisser…', 'Nouvelle dépense']);
     expect(labels().map(([label]) => label)).not.toContain('Qui n’a pas payé');
   });
 
@@ -55,9 +64,25 @@ describe('Toolbar', () => {
     const { rerender } = render(<Toolbar context={context([])} />);
     act(() => setTabCommands('list:units', { print: () => {}, printLabel: 'Imprimer le reçu', selectionHint: 'Choisissez une ligne' }));
     rerender(<Toolbar context={context([])} />);
-    expect(labels()).toEqual([['Ouvrir', 'off'], ['Modifier', 'off'], ['Imprimer le reçu', 'on'], ['Exporter', 'off'], ['Actualiser', 'off']]);
-    act(() => setTabCommands('list:units', { actions: [{ id: 'a', label: 'Relancer', run: () => {} }, { id: 'b', label: 'Supprimer', disabledReason: 'Choisissez' }] }));
-    expect(labels().slice(-2)).toEqual([['Relancer', 'on'], ['Supprimer', 'off']]);
+    expect(labels()).toEqual([
+      ['Ouvrir', 'off'],
+      ['Modifier', 'off'],
+      ['Imprimer le reçu', 'on'],
+      ['Exporter', 'off'],
+      ['Actualiser', 'off'],
+    ]);
+    act(() =>
+      setTabCommands('list:units', {
+        actions: [
+          { id: 'a', label: 'Relancer', run: () => {} },
+          { id: 'b', label: 'Supprimer', disabledReason: 'Choisissez' },
+        ],
+      }),
+    );
+    expect(labels().slice(-2)).toEqual([
+      ['Relancer', 'on'],
+      ['Supprimer', 'off'],
+    ]);
   });
 
   it.each([
@@ -65,15 +90,30 @@ describe('Toolbar', () => {
     ['without the first button, among the tab’s actions', [], ['Marquer encaissé', 'Nouveau paiement']],
   ])('shows a tab action that repeats a first button once: %s', (_case, rights, shown) => {
     render(<Toolbar context={context(rights)} />);
-    act(() => setTabCommands('list:units', { actions: [{ id: 'cash', label: 'Marquer encaissé', run: () => {} }, { id: 'new-payment', label: 'Nouveau paiement', run: () => {} }] }));
-    expect(labels().map(([label]) => label).filter((label) => shown.includes(label!))).toEqual(shown);
+    act(() =>
+      setTabCommands('list:units', {
+        actions: [
+          { id: 'cash', label: 'Marquer encaissé', run: () => {} },
+          { id: 'new-payment', label: 'Nouveau paiement', run: () => {} },
+        ],
+      }),
+    );
+    expect(
+      labels()
+        .map(([label]) => label)
+        .filter((label) => shown.includes(label!)),
+    ).toEqual(shown);
   });
 
   it('runs what the tab registered last, for its buttons and its own actions', () => {
     const ran: string[] = [];
     render(<Toolbar context={context([])} />);
-    act(() => setTabCommands('list:units', { print: () => ran.push('first print'), actions: [{ id: 'a', label: 'Relancer', run: () => ran.push('first a') }] }));
-    act(() => setTabCommands('list:units', { print: () => ran.push('second print'), actions: [{ id: 'a', label: 'Relancer', run: () => ran.push('second a') }] }));
+    act(() =>
+      setTabCommands('list:units', { print: () => ran.push('first print'), actions: [{ id: 'a', label: 'Relancer', run: () => ran.push('first a') }] }),
+    );
+    act(() =>
+      setTabCommands('list:units', { print: () => ran.push('second print'), actions: [{ id: 'a', label: 'Relancer', run: () => ran.push('second a') }] }),
+    );
     act(() => screen.getByRole('button', { name: 'Imprimer' }).click());
     act(() => screen.getByRole('button', { name: 'Relancer' }).click());
     act(() => setTabCommands('list:units', { actions: [{ id: 'a', label: 'Relancer' }] }));
@@ -84,9 +124,26 @@ describe('Toolbar', () => {
 
   it('draws each command and action with its own icon, and an action without one by its label alone', () => {
     render(<Toolbar context={context(['payments.record', 'expenses.record'])} />);
-    act(() => setTabCommands('list:units', { actions: [{ id: 'a', icon: Trash2, label: 'Supprimer', run: () => {} }, { id: 'b', label: 'Relancer', run: () => {} }] }));
+    act(() =>
+      setTabCommands('list:units', {
+        actions: [
+          { id: 'a', icon: Trash2, label: 'Supprimer', run: () => {} },
+          { id: 'b', label: 'Relancer', run: () => {} },
+        ],
+      }),
+    );
     const icons = screen.getAllByRole('button').map((button) => [button.textContent, button.querySelector('svg')?.getAttribute('class') ?? null]);
-    expect(icons.map(([label]) => label)).toEqual(['Nouveau paiement', 'Nouvelle dépense', 'Ouvrir', 'Modifier', 'Imprimer', 'Exporter', 'Actualiser', 'Supprimer', 'Relancer']);
+    expect(icons.map(([label]) => label)).toEqual([
+      'Nouveau paiement',
+      'Nouvelle dépense',
+      'Ouvrir',
+      'Modifier',
+      'Imprimer',
+      'Exporter',
+      'Actualiser',
+      'Supprimer',
+      'Relancer',
+    ]);
     expect(icons.at(-2)?.[1]).toContain('lucide-trash-2');
     expect(icons.at(-1)?.[1]).toBeNull();
     const drawn = icons.slice(0, -1).map(([, icon]) => icon);
@@ -117,20 +174,29 @@ describe('a toolbar short of room', () => {
   it('draws the tab’s actions by their icons, named by their labels, never a cut label', () => {
     // The row is measured as needing more room than it has until its actions have given way.
     const toolbarOf = (element: Element) => element.getAttribute('role') === 'toolbar';
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get(this: Element) { return toolbarOf(this) ? 1000 : 0; } });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: Element) {
+        return toolbarOf(this) ? 1000 : 0;
+      },
+    });
     Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
       configurable: true,
-      get(this: Element) { return toolbarOf(this) ? (this.querySelector('.dw-toolbar__button--icon') ? 990 : 1180) : 0; },
+      get(this: Element) {
+        return toolbarOf(this) ? (this.querySelector('.dw-toolbar__button--icon') ? 990 : 1180) : 0;
+      },
     });
     try {
       render(<Toolbar context={context([])} />);
-      act(() => setTabCommands('list:units', {
-        actions: [
-          { id: 'settle', icon: CheckCheck, label: 'Marquer réglée', run: () => {} },
-          { id: 'cancel', icon: Ban, label: 'Annuler la dépense…', disabledReason: 'Déjà annulée' },
-          { id: 'plain', label: 'Relancer', run: () => {} },
-        ],
-      }));
+      act(() =>
+        setTabCommands('list:units', {
+          actions: [
+            { id: 'settle', icon: CheckCheck, label: 'Marquer réglée', run: () => {} },
+            { id: 'cancel', icon: Ban, label: 'Annuler la dépense…', disabledReason: 'Déjà annulée' },
+            { id: 'plain', label: 'Relancer', run: () => {} },
+          ],
+        }),
+      );
       const toolbar = screen.getByRole('toolbar');
       expect(toolbar.getAttribute('data-giving')).toBe('1');
       expect(screen.getByRole('button', { name: 'Marquer réglée' }).textContent).toBe('');

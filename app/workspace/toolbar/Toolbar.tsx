@@ -143,7 +143,10 @@ function tabRunners(key: TabKey | null) {
     action(id: string): () => void {
       let run = actions.get(id);
       if (!run) {
-        run = () => tabCommandsOf(key).actions?.find((action) => action.id === id)?.run?.();
+        run = () =>
+          tabCommandsOf(key)
+            .actions?.find((action) => action.id === id)
+            ?.run?.();
         actions.set(id, run);
       }
       return run;
@@ -161,9 +164,29 @@ function TabButtons({ tab, commands, leading, giving }: { tab: TabKey | null; co
   return (
     <>
       <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open && run.open} disabledReason={hint} shortcut={keyTable.open} compact={compact} />
-      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify && run.modify} disabledReason={commands.modifyHint ?? hint} shortcut={keyTable.modify} compact={compact} />
-      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print && run.print} disabledReason={hint} shortcut={keyTable.print} compact={compact} />
-      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList && run.exportList} shortcut={keyTable.exportList} compact={compact} />
+      <ToolbarButton
+        icon={Pencil}
+        label={t('modify')}
+        handler={commands.modify && run.modify}
+        disabledReason={commands.modifyHint ?? hint}
+        shortcut={keyTable.modify}
+        compact={compact}
+      />
+      <ToolbarButton
+        icon={Printer}
+        label={commands.printLabel ?? t('print')}
+        handler={commands.print && run.print}
+        disabledReason={hint}
+        shortcut={keyTable.print}
+        compact={compact}
+      />
+      <ToolbarButton
+        icon={FileSpreadsheet}
+        label={t('export')}
+        handler={commands.exportList && run.exportList}
+        shortcut={keyTable.exportList}
+        compact={compact}
+      />
       <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh && run.refresh} shortcut={keyTable.refresh} compact={compact} />
       {actions !== undefined && actions.length > 0 && (
         <>

@@ -20,6 +20,8 @@ describe('the browser command line', () => {
     const args = browserArguments({ profile: '/p', headless: false, root: false, first, windowClass: 'Dalvo', netLog: '/tmp/net.json' });
     expect(args).toEqual(expect.arrayContaining(['--class=Dalvo', '--log-net-log=/tmp/net.json']));
     expect(args.at(-1)).toMatch(/^--app=/);
-    expect(browserArguments({ profile: '/p', headless: false, root: false, first }).some((arg) => arg.startsWith('--class=') || arg.startsWith('--log-net-log'))).toBe(false);
+    expect(
+      browserArguments({ profile: '/p', headless: false, root: false, first }).some((arg) => arg.startsWith('--class=') || arg.startsWith('--log-net-log')),
+    ).toBe(false);
   });
 });

@@ -27,7 +27,8 @@ function launchSpawning(args: readonly string[]) {
   };
 }
 
-const ended = (child: ChildProcess) => new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+const ended = (child: ChildProcess) =>
+  new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
 
 describe('launchWithProcess', () => {
   it("hands the running process to the launch's start of the same command line, once", async () => {

@@ -15,7 +15,11 @@ describe("the browser profile's settings", () => {
     { what: 'a damaged file', before: '{"net":', kept: {} },
     {
       what: "the browser's own settings",
-      before: JSON.stringify({ net: { network_prediction_options: 0, http_server_properties: { servers: [] } }, translate: { enabled: true, blocked_languages: ['ar'] }, profile: { name: 'x' } }),
+      before: JSON.stringify({
+        net: { network_prediction_options: 0, http_server_properties: { servers: [] } },
+        translate: { enabled: true, blocked_languages: ['ar'] },
+        profile: { name: 'x' },
+      }),
       kept: { profile: { name: 'x' }, net: { http_server_properties: { servers: [] } }, translate: { blocked_languages: ['ar'] } },
     },
   ])('turns prediction, translation and sign-in off over $what', ({ before, kept }) => {

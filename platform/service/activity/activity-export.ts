@@ -8,7 +8,18 @@ import { dayText, type PagedListExport } from '../papers/cells';
 import { activityCount, activityPeriod, activityRowPages, changesOf, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
 
 const categoryKeys = new Set([
-  'ACCESS_CONTROL', 'AUTHENTICATION', 'BILLING', 'CONFIGURATION', 'DATA', 'EXPORT', 'FINANCIAL', 'PANEL', 'SUPPORT', 'SUPPORT_SESSION', 'SYSTEM', 'TENANT_LIFECYCLE',
+  'ACCESS_CONTROL',
+  'AUTHENTICATION',
+  'BILLING',
+  'CONFIGURATION',
+  'DATA',
+  'EXPORT',
+  'FINANCIAL',
+  'PANEL',
+  'SUPPORT',
+  'SUPPORT_SESSION',
+  'SYSTEM',
+  'TENANT_LIFECYCLE',
 ]);
 
 const actorTypeKeys = new Set(['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'PANEL_USER', 'SYSTEM']);
@@ -32,7 +43,12 @@ export function changeLines(row: Pick<TrailRow, 'changes'>, language: Language):
     .join('\n');
 }
 
-export function activityExport(db: Db, caller: Caller, filters: ActivityFilters, options: { lang: Language; includeChanges: boolean; now: number }): PagedListExport {
+export function activityExport(
+  db: Db,
+  caller: Caller,
+  filters: ActivityFilters,
+  options: { lang: Language; includeChanges: boolean; now: number },
+): PagedListExport {
   const { lang } = options;
   const t = (key: string, params?: Record<string, string>) => message(`activity.export.${key}`, lang, params);
   const period = activityPeriod(filters, options.now);
@@ -60,7 +76,9 @@ export function activityExport(db: Db, caller: Caller, filters: ActivityFilters,
     const record =
       row.target_type === null
         ? ''
-        : [targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang), row.target_label ?? ''].filter((part) => part !== '').join(' · ');
+        : [targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang), row.target_label ?? '']
+            .filter((part) => part !== '')
+            .join(' · ');
     return [
       row.occurred_at,
       whoOf(row, lang),

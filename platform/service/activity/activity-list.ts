@@ -67,7 +67,12 @@ export function trailScope(caller: Caller): { where: string[]; params: unknown[]
  * cursor, the period's end gives way to the cursor's moment, so the index starts at the cursor rather
  * than walking to it from the period's end.
  */
-export function trailConditions(caller: Caller, filters: ActivityFilters, now: number, cursor?: readonly [number, number | string]): { where: string[]; params: unknown[] } {
+export function trailConditions(
+  caller: Caller,
+  filters: ActivityFilters,
+  now: number,
+  cursor?: readonly [number, number | string],
+): { where: string[]; params: unknown[] } {
   const scope = trailScope(caller);
   const where = ['residence_id = ?', ...scope.where];
   const params: unknown[] = [caller.residenceId, ...scope.params];
@@ -157,7 +162,13 @@ export function activityPageSql(caller: Caller, filters: ActivityFilters, now: n
 }
 
 /** One page of the log; `next_cursor` names its last entry when more follow. */
-export function activityPage(db: Db, caller: Caller, filters: ActivityFilters & { after?: string | undefined }, pageSize: number, now: number): CursorPage<TrailRow> {
+export function activityPage(
+  db: Db,
+  caller: Caller,
+  filters: ActivityFilters & { after?: string | undefined },
+  pageSize: number,
+  now: number,
+): CursorPage<TrailRow> {
   const cursor = filters.after === undefined ? undefined : readCursor(filters.after);
   const { sql, params } = activityPageSql(caller, filters, now, cursor, pageSize + 1);
   const rows = db.prepare(sql).all(...params) as TrailRow[];
@@ -171,7 +182,8 @@ export function activityPage(db: Db, caller: Caller, filters: ActivityFilters & 
 /** How many entries of the log the filters hold. */
 export function activityCount(db: Db, caller: Caller, filters: ActivityFilters, now: number): number {
   const { where, params } = trailConditions(caller, filters, now);
-  return (db.prepare(`SELECT COUNT(*) AS n FROM record_changes INDEXED BY ${trailIndex(filters)} WHERE ${where.join(' AND ')}`).get(...params) as { n: number }).n;
+  return (db.prepare(`SELECT COUNT(*) AS n FROM record_changes INDEXED BY ${trailIndex(filters)} WHERE ${where.join(' AND ')}`).get(...params) as { n: number })
+    .n;
 }
 
 /**

@@ -25,8 +25,7 @@ export function isSecretField(key: string): boolean {
   return secretName.test(key);
 }
 
-const asText = (value: unknown): string | null =>
-  value === undefined || value === null ? null : typeof value === 'string' ? value : JSON.stringify(value);
+const asText = (value: unknown): string | null => (value === undefined || value === null ? null : typeof value === 'string' ? value : JSON.stringify(value));
 
 /** The fields as kept: secrets reduced to `changed`, values written as texts. */
 export function storedFieldChanges(fields: Record<string, FieldChangeInput>): Record<string, StoredFieldChange> {

@@ -21,13 +21,27 @@ interface ResourceTrail {
   inBuildings: boolean;
 }
 
-const one = (sql: string) => (db: Db, id: string) =>
-  db.prepare(sql).get(id) as { label: string; building: number | null } | undefined;
+const one = (sql: string) => (db: Db, id: string) => db.prepare(sql).get(id) as { label: string; building: number | null } | undefined;
 
 export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
-  buildings: { inBuildings: true, modelType: 'units.Building', category: 'DATA', read: one('SELECT name AS label, id AS building FROM buildings WHERE id = ?') },
-  'unit-types': { inBuildings: false, modelType: 'units.UnitType', category: 'DATA', read: one('SELECT name AS label, NULL AS building FROM unit_types WHERE id = ?') },
-  units: { inBuildings: true, modelType: 'units.Unit', category: 'DATA', read: one('SELECT reference AS label, building_id AS building FROM units WHERE id = ?') },
+  buildings: {
+    inBuildings: true,
+    modelType: 'units.Building',
+    category: 'DATA',
+    read: one('SELECT name AS label, id AS building FROM buildings WHERE id = ?'),
+  },
+  'unit-types': {
+    inBuildings: false,
+    modelType: 'units.UnitType',
+    category: 'DATA',
+    read: one('SELECT name AS label, NULL AS building FROM unit_types WHERE id = ?'),
+  },
+  units: {
+    inBuildings: true,
+    modelType: 'units.Unit',
+    category: 'DATA',
+    read: one('SELECT reference AS label, building_id AS building FROM units WHERE id = ?'),
+  },
   owners: {
     inBuildings: true,
     modelType: 'owners.Owner',
@@ -52,9 +66,24 @@ export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
     category: 'FINANCIAL',
     read: one(`SELECT description AS label, COALESCE(building_id, ${everyBuildingOnly}) AS building FROM expenses WHERE id = ?`),
   },
-  assemblies: { inBuildings: true, modelType: 'assemblies.Assembly', category: 'DATA', read: one(`SELECT title AS label, ${everyBuildingOnly} AS building FROM assemblies WHERE id = ?`) },
-  documents: { inBuildings: true, modelType: 'documents.Document', category: 'DATA', read: one('SELECT title AS label, building_id AS building FROM documents WHERE id = ?') },
-  repairs: { inBuildings: true, modelType: 'maintenance.Repair', category: 'DATA', read: one('SELECT title AS label, building_id AS building FROM repairs WHERE id = ?') },
+  assemblies: {
+    inBuildings: true,
+    modelType: 'assemblies.Assembly',
+    category: 'DATA',
+    read: one(`SELECT title AS label, ${everyBuildingOnly} AS building FROM assemblies WHERE id = ?`),
+  },
+  documents: {
+    inBuildings: true,
+    modelType: 'documents.Document',
+    category: 'DATA',
+    read: one('SELECT title AS label, building_id AS building FROM documents WHERE id = ?'),
+  },
+  repairs: {
+    inBuildings: true,
+    modelType: 'maintenance.Repair',
+    category: 'DATA',
+    read: one('SELECT title AS label, building_id AS building FROM repairs WHERE id = ?'),
+  },
   team: {
     inBuildings: false,
     modelType: 'accounts.SyndicStaff',

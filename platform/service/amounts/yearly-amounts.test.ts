@@ -6,7 +6,13 @@ import { amountOfYear, checkYearOpen, describeSteps, unitPays, withChange, type 
 const step = (id: number, fromYear: number, cents: number | null, status: AmountStep['status'] = 'ACTIVE'): AmountStep => ({ id, fromYear, cents, status });
 
 // 2024: 3000, 2026: 3600, 2028 (withdrawn): 4000, 2027 replaced by 3800.
-const typeSteps = [step(1, 2024, 300_000), step(2, 2026, 360_000), step(3, 2028, 400_000, 'WITHDRAWN'), step(4, 2027, 370_000, 'REPLACED'), step(5, 2027, 380_000)];
+const typeSteps = [
+  step(1, 2024, 300_000),
+  step(2, 2026, 360_000),
+  step(3, 2028, 400_000, 'WITHDRAWN'),
+  step(4, 2027, 370_000, 'REPLACED'),
+  step(5, 2027, 380_000),
+];
 
 describe('the amount of a year', () => {
   it.each([

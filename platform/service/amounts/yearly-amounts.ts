@@ -233,7 +233,9 @@ export function paymentsOfUnits(db: Db, residenceId: number, units: readonly { i
   const payments = new Map<number, Payment>();
   if (units.length === 0) return payments;
   const typeSteps = grouped(
-    keptStatement(db, 'SELECT id, unit_type_id AS owner, from_year, amount_cents, status FROM unit_type_amount_changes WHERE residence_id = ?').all(residenceId) as StepRow[],
+    keptStatement(db, 'SELECT id, unit_type_id AS owner, from_year, amount_cents, status FROM unit_type_amount_changes WHERE residence_id = ?').all(
+      residenceId,
+    ) as StepRow[],
   );
   const ownSteps = grouped(
     keptStatement(

@@ -42,7 +42,14 @@ function checkPublishable(content: Content): void {
 }
 
 function contentOf(row: AnnouncementRow): Content {
-  return { title_fr: row.title_fr, title_ar: row.title_ar, body_fr: row.body_fr, body_ar: row.body_ar, show_until: row.show_until, is_important: row.is_important === 1 };
+  return {
+    title_fr: row.title_fr,
+    title_ar: row.title_ar,
+    body_fr: row.body_fr,
+    body_ar: row.body_ar,
+    show_until: row.show_until,
+    is_important: row.is_important === 1,
+  };
 }
 
 function writeRevision(db: Db, announcementId: number, number: number, at: number, by: string | null, content: Content): void {
@@ -60,8 +67,19 @@ function insertDraft(db: Db, caller: Caller, at: number, content: Content, dupli
            updated_at, duplicated_from_id)
          VALUES (?, 'DRAFT', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(caller.residenceId, content.is_important ? 1 : 0, content.title_fr, content.title_ar, content.body_fr, content.body_ar, content.show_until, at,
-        actorName(db, caller), at, duplicatedFrom).lastInsertRowid,
+      .run(
+        caller.residenceId,
+        content.is_important ? 1 : 0,
+        content.title_fr,
+        content.title_ar,
+        content.body_fr,
+        content.body_ar,
+        content.show_until,
+        at,
+        actorName(db, caller),
+        at,
+        duplicatedFrom,
+      ).lastInsertRowid,
   );
 }
 
@@ -94,8 +112,19 @@ export function changeAnnouncement(db: Db, clock: Clock, caller: Caller, id: str
     `UPDATE announcements SET title_fr = ?, title_ar = ?, body_fr = ?, body_ar = ?, show_until = ?, is_important = ?, updated_at = ?,
        content_updated_at = CASE WHEN ? THEN ? ELSE content_updated_at END, revision_count = revision_count + ?
      WHERE id = ?`,
-  ).run(after.title_fr, after.title_ar, after.body_fr, after.body_ar, after.show_until, after.is_important ? 1 : 0, now, corrected ? 1 : 0, now,
-    corrected ? 1 : 0, row.id);
+  ).run(
+    after.title_fr,
+    after.title_ar,
+    after.body_fr,
+    after.body_ar,
+    after.show_until,
+    after.is_important ? 1 : 0,
+    now,
+    corrected ? 1 : 0,
+    now,
+    corrected ? 1 : 0,
+    row.id,
+  );
   if (corrected) writeRevision(db, row.id, row.revision_count + 1, now, actorName(db, caller), after);
   return row.id;
 }
@@ -109,8 +138,12 @@ export function publishAnnouncement(db: Db, clock: Clock, caller: Caller, id: st
   // A draft's end day may have passed while it waited: publishing it then would show it to nobody.
   checkShowUntil(content.show_until, now);
   const by = actorName(db, caller);
-  db.prepare("UPDATE announcements SET state = 'PUBLISHED', published_at = ?, published_by_name = ?, revision_count = 1, updated_at = ? WHERE id = ?")
-    .run(now, by, now, row.id);
+  db.prepare("UPDATE announcements SET state = 'PUBLISHED', published_at = ?, published_by_name = ?, revision_count = 1, updated_at = ? WHERE id = ?").run(
+    now,
+    by,
+    now,
+    row.id,
+  );
   writeRevision(db, row.id, 1, now, by, content);
   return row.id;
 }
@@ -125,8 +158,13 @@ export function withdrawAnnouncement(db: Db, clock: Clock, caller: Caller, id: s
   const row = announcementRow(db, caller, id);
   if (row.state !== 'PUBLISHED') throw new ServiceError(409, 'ANNOUNCEMENT_INVALID_TRANSITION');
   const now = clock();
-  db.prepare("UPDATE announcements SET state = 'WITHDRAWN', withdrawn_at = ?, withdrawn_by_name = ?, withdrawn_reason = ?, updated_at = ? WHERE id = ?")
-    .run(now, actorName(db, caller), reason, now, row.id);
+  db.prepare("UPDATE announcements SET state = 'WITHDRAWN', withdrawn_at = ?, withdrawn_by_name = ?, withdrawn_reason = ?, updated_at = ? WHERE id = ?").run(
+    now,
+    actorName(db, caller),
+    reason,
+    now,
+    row.id,
+  );
   return row.id;
 }
 

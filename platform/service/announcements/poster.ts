@@ -39,7 +39,8 @@ const posterStyles = `
 `;
 
 function residenceOf(db: Db, residenceId: number, language: PaperLanguage): { name: string; city: string } {
-  const row = db.prepare('SELECT name, name_ar, city FROM residences WHERE id = ?').get(residenceId) as { name: string; name_ar: string; city: string } | undefined;
+  const row = db.prepare('SELECT name, name_ar, city FROM residences WHERE id = ?').get(residenceId) as
+    { name: string; name_ar: string; city: string } | undefined;
   return row ? { name: nameIn(language, row.name, row.name_ar), city: row.city } : { name: '', city: '' };
 }
 
@@ -92,7 +93,13 @@ export function storePoster(ctx: Pick<ServiceContext, 'files'>, caller: Caller, 
 }
 
 /** Keeps a print of the announcement's current revision with its file; answers the print's id. */
-export function recordPrint(ctx: Pick<ServiceContext, 'db' | 'files' | 'clock'>, caller: Caller, row: AnnouncementRow, language: PaperLanguage, drawn: DrawnPoster): number {
+export function recordPrint(
+  ctx: Pick<ServiceContext, 'db' | 'files' | 'clock'>,
+  caller: Caller,
+  row: AnnouncementRow,
+  language: PaperLanguage,
+  drawn: DrawnPoster,
+): number {
   const file = storePoster(ctx, caller, drawn);
   const now = ctx.clock();
   const printedBy = caller.isSupport
@@ -104,12 +111,12 @@ export function recordPrint(ctx: Pick<ServiceContext, 'db' | 'files' | 'clock'>,
         `INSERT INTO announcement_prints (announcement_id, residence_id, created_at, language, revision_number, by_support, printed_by_name, file_id, file_name, size_bytes)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(row.id, row.residence_id, now, language, row.revision_count, caller.isSupport ? 1 : 0, printedBy, file.id, file.file_name, file.size_bytes).lastInsertRowid,
+      .run(row.id, row.residence_id, now, language, row.revision_count, caller.isSupport ? 1 : 0, printedBy, file.id, file.file_name, file.size_bytes)
+      .lastInsertRowid,
   );
   ctx.db.prepare('UPDATE announcements SET print_count = print_count + 1 WHERE id = ?').run(row.id);
   return id;
 }
-
 
 // The residence's staff who see its announcements open the posters printed for them.
 registerFileReading((db, caller, fileId) => {

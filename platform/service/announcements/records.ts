@@ -3,7 +3,11 @@
 // worked out here, from the clock: until its `show_until` (Africa/Casablanca) or, without one, for a
 // year after it was published.
 import type {
-  Announcement, AnnouncementListRow, AnnouncementListSummary, AnnouncementPrint, AnnouncementRevision,
+  Announcement,
+  AnnouncementListRow,
+  AnnouncementListSummary,
+  AnnouncementPrint,
+  AnnouncementRevision,
 } from '../../../common/contract/announcements';
 import { announcementsEndpoints, showingWithoutEndDays } from '../../../common/contract/announcements';
 import type { QueryOf } from '../../../common/contract/endpoint';
@@ -62,7 +66,11 @@ export function ownerAccountCount(_db: Db, _residenceId: number): number {
 
 /** An owner account opened the announcement (the owners' application tells it; a second opening counts once). */
 export function recordAnnouncementOpening(db: Db, clock: Clock, announcementId: string, ownerAccountId: number): void {
-  db.prepare('INSERT OR IGNORE INTO announcement_openings (announcement_id, owner_account_id, opened_at) VALUES (?, ?, ?)').run(Number(announcementId), ownerAccountId, clock());
+  db.prepare('INSERT OR IGNORE INTO announcement_openings (announcement_id, owner_account_id, opened_at) VALUES (?, ?, ?)').run(
+    Number(announcementId),
+    ownerAccountId,
+    clock(),
+  );
 }
 
 function seenCount(db: Db, announcementId: number): number {
@@ -83,8 +91,7 @@ export function announcementOf(db: Db, clock: Clock, row: AnnouncementRow): Anno
     row.duplicated_from_id === null
       ? undefined
       : (db.prepare('SELECT id, title_fr, title_ar FROM announcements WHERE id = ?').get(row.duplicated_from_id) as
-          | { id: number; title_fr: string; title_ar: string }
-          | undefined);
+          { id: number; title_fr: string; title_ar: string } | undefined);
   return {
     id: String(row.id),
     state: row.state,
@@ -162,26 +169,24 @@ export function announcementsPage(
     },
     paging,
   );
-  const results = page.results.map(
-    (row): AnnouncementListRow => ({
-      id: String(row.id),
-      state: row.state,
-      is_current: isCurrent(row, now),
-      is_important: row.is_important === 1,
-      title_fr: row.title_fr,
-      title_ar: row.title_ar,
-      show_until: row.show_until,
-      seen_count: row.seen,
-      print_count: row.print_count,
-      created_at: instantText(row.created_at),
-      published_at: instantTextOrNull(row.published_at),
-      withdrawn_at: instantTextOrNull(row.withdrawn_at),
-      created_by: person(true, row.created_by_name),
-      published_by: person(row.published_at !== null, row.published_by_name),
-      body_fr_excerpt: row.body_fr.slice(0, excerptLength),
-      body_ar_excerpt: row.body_ar.slice(0, excerptLength),
-    }),
-  );
+  const results = page.results.map((row): AnnouncementListRow => ({
+    id: String(row.id),
+    state: row.state,
+    is_current: isCurrent(row, now),
+    is_important: row.is_important === 1,
+    title_fr: row.title_fr,
+    title_ar: row.title_ar,
+    show_until: row.show_until,
+    seen_count: row.seen,
+    print_count: row.print_count,
+    created_at: instantText(row.created_at),
+    published_at: instantTextOrNull(row.published_at),
+    withdrawn_at: instantTextOrNull(row.withdrawn_at),
+    created_by: person(true, row.created_by_name),
+    published_by: person(row.published_at !== null, row.published_by_name),
+    body_fr_excerpt: row.body_fr.slice(0, excerptLength),
+    body_ar_excerpt: row.body_ar.slice(0, excerptLength),
+  }));
   const withSummary = query.include === 'summary' && paging.page === 1;
   return { count: page.count, results, ...(withSummary ? { summary: announcementsSummary(db, now, caller.residenceId) } : {}) };
 }
@@ -189,7 +194,10 @@ export function announcementsPage(
 /** The residence's figures, whatever the list's filters. */
 export function announcementsSummary(db: Db, now: number, residenceId: number): AnnouncementListSummary {
   const byState = { DRAFT: 0, PUBLISHED: 0, WITHDRAWN: 0 };
-  for (const row of db.prepare('SELECT state, COUNT(*) AS n FROM announcements WHERE residence_id = ? GROUP BY state').all(residenceId) as { state: keyof typeof byState; n: number }[]) {
+  for (const row of db.prepare('SELECT state, COUNT(*) AS n FROM announcements WHERE residence_id = ? GROUP BY state').all(residenceId) as {
+    state: keyof typeof byState;
+    n: number;
+  }[]) {
     byState[row.state] = row.n;
   }
   const current = currentCondition(now);
@@ -208,9 +216,9 @@ export function announcementsSummary(db: Db, now: number, residenceId: number): 
     .get(residenceId, ...current.params) as { id: number; title_fr: string; title_ar: string; show_until: string } | undefined;
   const month = businessDay(now).slice(0, 7);
   // Prints of the last 32 days, kept when their Casablanca day falls in this month.
-  const recent = db
-    .prepare('SELECT created_at FROM announcement_prints WHERE residence_id = ? AND created_at > ?')
-    .all(residenceId, now - 32 * dayMs) as { created_at: number }[];
+  const recent = db.prepare('SELECT created_at FROM announcement_prints WHERE residence_id = ? AND created_at > ?').all(residenceId, now - 32 * dayMs) as {
+    created_at: number;
+  }[];
   return {
     by_state: byState,
     current: figures.current,

@@ -3,7 +3,14 @@
 // confirmed (for a must-read message) or its banner hidden.
 import type { Severity } from '../../../common/contract/codes';
 import type { QueryOf } from '../../../common/contract/endpoint';
-import { newsTypes as contractNewsTypes, type newsEndpoints, type NewsDisplay, type NewsMark, type NewsMessage, type NewsType } from '../../../common/contract/news';
+import {
+  newsTypes as contractNewsTypes,
+  type newsEndpoints,
+  type NewsDisplay,
+  type NewsMark,
+  type NewsMessage,
+  type NewsType,
+} from '../../../common/contract/news';
 import type { ServiceContext } from '../context';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
@@ -170,6 +177,8 @@ export function markNews(ctx: ServiceContext, accountId: number, id: number, act
     .run(id, accountId, now);
   // Confirming a message also counts as reading it.
   if (mark.column !== 'read_at') {
-    ctx.db.prepare('UPDATE platform_announcement_marks SET read_at = COALESCE(read_at, ?) WHERE announcement_id = ? AND account_id = ?').run(now, id, accountId);
+    ctx.db
+      .prepare('UPDATE platform_announcement_marks SET read_at = COALESCE(read_at, ?) WHERE announcement_id = ? AND account_id = ?')
+      .run(now, id, accountId);
   }
 }

@@ -83,7 +83,8 @@ export function attendanceDocument(head: AttendanceSheetHead, lines: readonly At
 <table>
 <thead><tr><th class="unit">${say(lang, 'unit')}</th><th class="owner">${say(lang, 'owner')}</th><th class="sign">${say(lang, 'signature')}</th><th class="debt">${say(lang, 'debt')}</th></tr></thead>
 <tbody>${rows.map(
-      (line) => html`<tr><td class="unit"><span class="ltr">${line.reference}</span></td><td class="owner">${line.owner_name === '' ? say(lang, 'noOwner') : nameIn(lang, line.owner_name, line.owner_name_ar)}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
+      (line) =>
+        html`<tr><td class="unit"><span class="ltr">${line.reference}</span></td><td class="owner">${line.owner_name === '' ? say(lang, 'noOwner') : nameIn(lang, line.owner_name, line.owner_name_ar)}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
     )}</tbody>
 </table>
 </section>`);
@@ -102,7 +103,12 @@ export function attendanceListLines(db: Db, assemblyId: number): AttendanceListL
 }
 
 /** Draws the whole list, whole pages at a time, telling `progress` as it goes. */
-export async function drawAttendanceList(head: Omit<AttendanceSheetHead, 'pages'>, lines: readonly AttendanceListLine[], lang: PaperLanguage, progress: (done: number, total: number) => void): Promise<Uint8Array> {
+export async function drawAttendanceList(
+  head: Omit<AttendanceSheetHead, 'pages'>,
+  lines: readonly AttendanceListLine[],
+  lang: PaperLanguage,
+  progress: (done: number, total: number) => void,
+): Promise<Uint8Array> {
   const pages = attendancePageCount(lines.length);
   const perRender = attendanceRowsPerPage * pagesPerRender;
   const merged = await PDFDocument.create();
@@ -110,7 +116,9 @@ export async function drawAttendanceList(head: Omit<AttendanceSheetHead, 'pages'
   for (let render = 0; render < Math.max(1, Math.ceil(lines.length / perRender)); render += 1) {
     const start = render * perRender;
     const chunk = lines.slice(start, start + perRender);
-    const drawn = await PDFDocument.load(await renderPdf(attendanceDocument({ ...head, pages }, chunk, start / attendanceRowsPerPage + 1, lang), { pageNumbers: false }));
+    const drawn = await PDFDocument.load(
+      await renderPdf(attendanceDocument({ ...head, pages }, chunk, start / attendanceRowsPerPage + 1, lang), { pageNumbers: false }),
+    );
     for (const page of await merged.copyPages(drawn, drawn.getPageIndices())) merged.addPage(page);
     // The joined paper keeps the title and language of the parts it is made of.
     namePaper(merged, paperNamesIn(drawn));
@@ -150,7 +158,11 @@ export function keepAttendanceList(run: AttendanceListRun, drawn: Awaited<Return
     // The assembly may have been deleted while the list was drawn: nothing is kept then.
     if (db.prepare('SELECT 1 FROM assemblies WHERE id = ?').get(run.meeting.id) === undefined) throw new ServiceError(404, 'NOT_FOUND');
     const owner = { residenceId: run.caller.residenceId, accountId: run.caller.accountId };
-    const file = run.ctx.files.storeProduced(owner, { bytes: drawn.bytes, fileName: paperFileName('ATTENDANCE_LIST', run.lang, drawn.drawnAt), contentType: 'application/pdf' });
+    const file = run.ctx.files.storeProduced(owner, {
+      bytes: drawn.bytes,
+      fileName: paperFileName('ATTENDANCE_LIST', run.lang, drawn.drawnAt),
+      contentType: 'application/pdf',
+    });
     const id = insertPaper(db, run.caller, {
       assemblyId: run.meeting.id,
       kind: 'ATTENDANCE_LIST',

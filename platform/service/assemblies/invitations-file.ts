@@ -52,7 +52,13 @@ h2 { font-size: 11pt; margin: 0 0 2mm; }
 `;
 
 /** The HTML of the invitations of `lines`, one a page; every value escaped. */
-export function invitationsDocument(meeting: InvitationMeeting, agenda: readonly string[], lines: readonly InvitationLine[], residence: string, lang: PaperLanguage): string {
+export function invitationsDocument(
+  meeting: InvitationMeeting,
+  agenda: readonly string[],
+  lines: readonly InvitationLine[],
+  residence: string,
+  lang: PaperLanguage,
+): string {
   const when = say(lang, 'when', { date: dayText(meeting.day), time: meeting.time });
   const body = lines.map(
     (line) => html`<section class="invitation">
@@ -74,7 +80,9 @@ export function invitationsDocument(meeting: InvitationMeeting, agenda: readonly
 }
 
 function agendaOf(db: Db, assemblyId: number): string[] {
-  return (db.prepare('SELECT text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position, id').all(assemblyId) as { text: string }[]).map((row) => row.text);
+  return (db.prepare('SELECT text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position, id').all(assemblyId) as { text: string }[]).map(
+    (row) => row.text,
+  );
 }
 
 /** Every line of the assembly, in reference order. */
@@ -88,7 +96,14 @@ export function invitationLines(db: Db, assemblyId: number): InvitationLine[] {
 }
 
 /** Draws every line's invitation into one document, chunk by chunk, telling the job as it goes. */
-export async function drawInvitations(meeting: InvitationMeeting, agenda: readonly string[], lines: readonly InvitationLine[], residence: string, lang: PaperLanguage, job: JobReporter): Promise<Uint8Array> {
+export async function drawInvitations(
+  meeting: InvitationMeeting,
+  agenda: readonly string[],
+  lines: readonly InvitationLine[],
+  residence: string,
+  lang: PaperLanguage,
+  job: JobReporter,
+): Promise<Uint8Array> {
   const merged = await PDFDocument.create();
   job.progress(0, lines.length);
   for (let start = 0; start < lines.length; start += invitationChunkSize) {
@@ -103,7 +118,13 @@ export async function drawInvitations(meeting: InvitationMeeting, agenda: readon
 }
 
 /** Starts the job that makes the invitations file; answers the job's id. */
-export function startInvitations(ctx: ServiceContext, caller: Caller, meeting: InvitationMeeting, lang: PaperLanguage, onMade: (paperId: number) => void): string {
+export function startInvitations(
+  ctx: ServiceContext,
+  caller: Caller,
+  meeting: InvitationMeeting,
+  lang: PaperLanguage,
+  onMade: (paperId: number) => void,
+): string {
   const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
   return ctx.jobs.start(owner, 'assemblies.invitations', async (job) => {
     const { db } = ctx;
@@ -119,7 +140,15 @@ export function startInvitations(ctx: ServiceContext, caller: Caller, meeting: I
       // The assembly may have been deleted while the file was drawn: nothing is kept then.
       if (db.prepare('SELECT 1 FROM assemblies WHERE id = ?').get(meeting.id) === undefined) throw new ServiceError(404, 'NOT_FOUND');
       const file = ctx.files.storeProduced(owner, { bytes, fileName: paperFileName('INVITATIONS', lang, madeAt), contentType: 'application/pdf' });
-      const id = insertPaper(db, caller, { assemblyId: meeting.id, kind: 'INVITATIONS', language: lang, producedAt: madeAt, yearShown: null, asOf: businessDay(madeAt), fileId: file.id });
+      const id = insertPaper(db, caller, {
+        assemblyId: meeting.id,
+        kind: 'INVITATIONS',
+        language: lang,
+        producedAt: madeAt,
+        yearShown: null,
+        asOf: businessDay(madeAt),
+        fileId: file.id,
+      });
       const mark = db.prepare('UPDATE assembly_units SET invitation_paper_id = ? WHERE id = ?');
       for (const line of lines) mark.run(id, line.id);
       db.prepare('UPDATE assemblies SET invitations_produced_at = ?, invitations_outdated = 0 WHERE id = ?').run(madeAt, meeting.id);
@@ -153,7 +182,9 @@ export function startDeliveryList(ctx: ServiceContext, caller: Caller, meeting: 
       )
       .all(meeting.id, ...buildings.params) as DeliveryRow[];
     const given = (row: DeliveryRow) =>
-      row.given_how !== null && row.given_on !== null ? `${message(`assemblyPapers.givenHow.${row.given_how}`, lang)} · ${dayText(row.given_on)}` : t('notGiven');
+      row.given_how !== null && row.given_on !== null
+        ? `${message(`assemblyPapers.givenHow.${row.given_how}`, lang)} · ${dayText(row.given_on)}`
+        : t('notGiven');
     let bytes: Buffer;
     try {
       bytes = await listPdf(

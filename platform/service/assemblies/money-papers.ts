@@ -46,7 +46,12 @@ function moneyIn(db: Db, caller: Caller, assembly: PaperAssembly, lang: PaperLan
     { format: 'PDF', language: lang, period: { type: 'YEAR', year: assembly.year_shown }, include_waiting: false, include_cancelled: false },
     now,
   );
-  return { list: { ...list, ...titled('MONEY_IN', assembly, lang) }, footLine: list.footLine, yearShown: assembly.year_shown, asOf: yearAsOf(assembly.year_shown, businessDay(now)) };
+  return {
+    list: { ...list, ...titled('MONEY_IN', assembly, lang) },
+    footLine: list.footLine,
+    yearShown: assembly.year_shown,
+    asOf: yearAsOf(assembly.year_shown, businessDay(now)),
+  };
 }
 
 function moneyOut(db: Db, caller: Caller, assembly: PaperAssembly, lang: PaperLanguage, now: number): MoneyPaperContent {

@@ -34,7 +34,10 @@ export function storedPlan(db: Db, assemblyId: number, language: 'fr' | 'ar'): {
         WHERE l.plan_id = ? ORDER BY c.position, c.id`,
     )
     .all(plan.id) as { category_id: number; name_fr: string; name_ar: string; amount_cents: number }[];
-  return { year: plan.year, lines: lines.map((line) => ({ categoryId: line.category_id, name: nameIn(language, line.name_fr, line.name_ar), amountCents: line.amount_cents })) };
+  return {
+    year: plan.year,
+    lines: lines.map((line) => ({ categoryId: line.category_id, name: nameIn(language, line.name_fr, line.name_ar), amountCents: line.amount_cents })),
+  };
 }
 
 /** The year the plan is for: its own, else the year after the one the assembly's papers show. */
@@ -90,7 +93,17 @@ function checkLines(db: Db, residenceId: number, lines: PlanBody['lines']): void
 export function saveYearPlan(db: Db, caller: Caller, assembly: PlanAssembly, body: PlanBody, today: string, now: number): void {
   if (planLocked(assembly, today)) throw new ServiceError(409, 'YEAR_PLAN_LOCKED');
   checkLines(db, caller.residenceId, body.lines);
-  putYearPlan(db, caller.residenceId, { assemblyId: assembly.id, year: body.year, presented: false, lines: body.lines.map((line) => ({ categoryId: Number(line.category_id), amountCents: line.amount })) }, now);
+  putYearPlan(
+    db,
+    caller.residenceId,
+    {
+      assemblyId: assembly.id,
+      year: body.year,
+      presented: false,
+      lines: body.lines.map((line) => ({ categoryId: Number(line.category_id), amountCents: line.amount })),
+    },
+    now,
+  );
 }
 
 export type { YearPlanBody };

@@ -79,7 +79,9 @@ export function papersOf(db: Db, assemblyId: number, filters: PaperFilters, limi
 /** One paper of the assembly, for a caller who may read its kind. */
 export function paperOf(db: Db, caller: Caller, assemblyId: number, paperId: string | number | undefined): AssemblyPaper {
   if (!/^\d{1,15}$/.test(String(paperId ?? ''))) throw new ServiceError(404, 'NOT_FOUND');
-  const row = found(db.prepare(`SELECT ${paperSelect} FROM ${paperFrom} WHERE p.id = ? AND p.assembly_id = ?`).get(Number(paperId), assemblyId) as PaperRow | undefined);
+  const row = found(
+    db.prepare(`SELECT ${paperSelect} FROM ${paperFrom} WHERE p.id = ? AND p.assembly_id = ?`).get(Number(paperId), assemblyId) as PaperRow | undefined,
+  );
   if (!mayReadPaper(caller, row.kind)) throw new ServiceError(403, 'PERMISSION_DENIED');
   return answerOf(row);
 }
@@ -96,10 +98,16 @@ export interface NewPaper {
 
 /** Keeps a produced paper, the older current one of its kind becoming replaced; answers the new paper's id. Runs in the caller's transaction. */
 export function insertPaper(db: Db, caller: Caller, paper: NewPaper): number {
-  db.prepare('UPDATE assembly_papers SET replaced_at = ? WHERE assembly_id = ? AND kind = ? AND replaced_at IS NULL').run(paper.producedAt, paper.assemblyId, paper.kind);
+  db.prepare('UPDATE assembly_papers SET replaced_at = ? WHERE assembly_id = ? AND kind = ? AND replaced_at IS NULL').run(
+    paper.producedAt,
+    paper.assemblyId,
+    paper.kind,
+  );
   return Number(
     db
-      .prepare('INSERT INTO assembly_papers (assembly_id, kind, language, produced_at, produced_by_name, year_shown, as_of, file_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO assembly_papers (assembly_id, kind, language, produced_at, produced_by_name, year_shown, as_of, file_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(paper.assemblyId, paper.kind, paper.language, paper.producedAt, preparerName(db, caller), paper.yearShown, paper.asOf, paper.fileId).lastInsertRowid,
   );
 }

@@ -44,4 +44,3 @@ export function insertAssembly(db: Db, now: number, residenceId: number, input: 
   for (const unit of activeUnitLines(db, residenceId)) line.run(id, unit.unit_id, unit.owner_name);
   return id;
 }
-

@@ -55,7 +55,9 @@ const listParams = (list: ScanList) => ({ assembly: list.assemblyId, kind: list.
 
 /** The scans of a list, oldest first. */
 export function scansOf(db: Db, list: ScanList, limit = scanListMax): AssemblyScan[] {
-  const rows = db.prepare(`SELECT ${scanSelect} FROM ${scanFrom} WHERE ${listWhere} ORDER BY s.id LIMIT @limit`).all({ ...listParams(list), limit }) as ScanRow[];
+  const rows = db
+    .prepare(`SELECT ${scanSelect} FROM ${scanFrom} WHERE ${listWhere} ORDER BY s.id LIMIT @limit`)
+    .all({ ...listParams(list), limit }) as ScanRow[];
   return rows.map(answerOf);
 }
 

@@ -43,7 +43,16 @@ export function challenges(db: Db, clock: Clock, lifetimeSeconds: number): Chall
       const row = db
         .prepare('SELECT token_hash, account_id, stage, residence_id, client_kind, expires_at, failures, spent_at FROM challenges WHERE token_hash = ?')
         .get(tokenHash(token)) as
-        | { token_hash: string; account_id: number; stage: ChallengeStage; residence_id: number | null; client_kind: string; expires_at: number; failures: number; spent_at: number | null }
+        | {
+            token_hash: string;
+            account_id: number;
+            stage: ChallengeStage;
+            residence_id: number | null;
+            client_kind: string;
+            expires_at: number;
+            failures: number;
+            spent_at: number | null;
+          }
         | undefined;
       if (!row || row.stage !== stage || row.spent_at !== null || row.expires_at <= clock()) throw new ServiceError(401, 'CHALLENGE_EXPIRED');
       return {

@@ -26,7 +26,9 @@ export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files
   };
   const now = clock();
   const support = db
-    .prepare('SELECT started_at, expires_at FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ? ORDER BY started_at')
+    .prepare(
+      'SELECT started_at, expires_at FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ? ORDER BY started_at',
+    )
     .all(caller.residenceId, now, now) as { started_at: number; expires_at: number }[];
   const displayName = nameIn(language, account.name, account.name_ar);
   return {

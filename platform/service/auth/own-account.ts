@@ -40,7 +40,9 @@ function openSessions(db: Db, caller: Caller, now: number): SessionRow[] {
 export function emailPreferences(db: Db, caller: Caller) {
   const stored = new Map(
     (
-      db.prepare('SELECT event_group, email_enabled FROM email_preferences WHERE account_id = ? AND residence_id = ?').all(caller.accountId, caller.residenceId) as {
+      db
+        .prepare('SELECT event_group, email_enabled FROM email_preferences WHERE account_id = ? AND residence_id = ?')
+        .all(caller.accountId, caller.residenceId) as {
         event_group: string;
         email_enabled: number;
       }[]

@@ -49,11 +49,9 @@ export interface PasswordContext {
 
 function containsIdentity(password: string, identity: PasswordIdentity): boolean {
   const lower = password.toLowerCase();
-  const parts = [
-    identity.email.split('@')[0] ?? '',
-    identity.phone.replace(/\D/g, ''),
-    ...identity.name.toLowerCase().split(/\s+/),
-  ].filter((part) => part.length >= 4);
+  const parts = [identity.email.split('@')[0] ?? '', identity.phone.replace(/\D/g, ''), ...identity.name.toLowerCase().split(/\s+/)].filter(
+    (part) => part.length >= 4,
+  );
   return parts.some((part) => lower.includes(part.toLowerCase()));
 }
 

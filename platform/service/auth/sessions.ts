@@ -39,7 +39,9 @@ export interface Sessions {
 /** The support visit open now in the residence that a support sign-in belongs to (the latest started). */
 function openVisitOf(db: Db, residenceId: number, now: number): number | null {
   const row = db
-    .prepare('SELECT id FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ? ORDER BY started_at DESC, id DESC LIMIT 1')
+    .prepare(
+      'SELECT id FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ? ORDER BY started_at DESC, id DESC LIMIT 1',
+    )
     .get(residenceId, now, now) as { id: number } | undefined;
   return row?.id ?? null;
 }
@@ -49,7 +51,8 @@ function recordSignIn(db: Db, clock: Clock, start: SessionStart & { supportSessi
   const account = db.prepare('SELECT name FROM accounts WHERE id = ?').get(start.accountId) as { name: string } | undefined;
   const member = start.isSupport
     ? undefined
-    : (db.prepare('SELECT id FROM staff_members WHERE residence_id = ? AND account_id = ?').get(start.residenceId, start.accountId) as { id: number } | undefined);
+    : (db.prepare('SELECT id FROM staff_members WHERE residence_id = ? AND account_id = ?').get(start.residenceId, start.accountId) as
+        { id: number } | undefined);
   recordChange(db, clock, {
     residenceId: start.residenceId,
     action: messageInBoth('activity.actions.signedIn'),
@@ -107,8 +110,7 @@ export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessi
           now,
           now,
           visit,
-        )
-          .lastInsertRowid,
+        ).lastInsertRowid,
       );
       recordSignIn(db, clock, { ...start, supportSessionId: visit });
       return { sessionId, tokens: issue(sessionId) };
@@ -148,9 +150,8 @@ export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessi
         if (row.ended_at !== null || row.expires_at <= now) return 'INVALID_REFRESH_TOKEN';
         const stillMember =
           row.is_support === 1 ||
-          db
-            .prepare("SELECT 1 FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'")
-            .get(row.residence_id, row.account_id) !== undefined;
+          db.prepare("SELECT 1 FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'").get(row.residence_id, row.account_id) !==
+            undefined;
         if (row.account_status !== 'ACTIVE' || row.residence_status !== 'OPEN' || !stillMember) {
           end(row.session_id, 'ACCESS_ENDED');
           return 'INVALID_REFRESH_TOKEN';
@@ -164,9 +165,7 @@ export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessi
       return outcome;
     },
     signOut(refreshToken) {
-      const row = db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(tokenHash(refreshToken)) as
-        | { session_id: number }
-        | undefined;
+      const row = db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(tokenHash(refreshToken)) as { session_id: number } | undefined;
       if (row) end(row.session_id, 'SIGNED_OUT');
     },
     end,

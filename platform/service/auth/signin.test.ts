@@ -22,7 +22,12 @@ const post = (path: string, body: unknown, extra: Parameters<typeof call>[3] = {
 
 describe('sign-in conversation', () => {
   it('runs password → residence → second step → signed in, then rotates the refresh token', async () => {
-    const account = await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers', 'Al Amal'], secondStep: true });
+    const account = await service.addAccount({
+      email: 'nadia@example.ma',
+      password: 'Un mot de passe sûr',
+      residences: ['Les Orangers', 'Al Amal'],
+      secondStep: true,
+    });
 
     const first = await post('/auth/sign-in/', { email: 'nadia@example.ma', password: 'Un mot de passe sûr', client_kind: 'DESKTOP' });
     expect(first.status).toBe(200);
@@ -38,7 +43,10 @@ describe('sign-in conversation', () => {
     });
     expect(first.body).not.toHaveProperty('access_token');
 
-    const chosen = await post('/auth/choose-residence/', { challenge_token: first.body.challenge_token, syndic_id: String(account.residences['Les Orangers']) });
+    const chosen = await post('/auth/choose-residence/', {
+      challenge_token: first.body.challenge_token,
+      syndic_id: String(account.residences['Les Orangers']),
+    });
     expect(chosen.body).toMatchObject({ step: 'SECOND_STEP' });
     expect(chosen.body.challenge_token).not.toBe(first.body.challenge_token);
 
@@ -47,7 +55,10 @@ describe('sign-in conversation', () => {
     expect(again.status).toBe(401);
     expect(again.body.code).toBe('CHALLENGE_EXPIRED');
 
-    const wrong = await post('/auth/second-step/', { challenge_token: chosen.body.challenge_token, code: '000000' === service.totp(account.totpSecret!) ? '111111' : '000000' });
+    const wrong = await post('/auth/second-step/', {
+      challenge_token: chosen.body.challenge_token,
+      code: '000000' === service.totp(account.totpSecret!) ? '111111' : '000000',
+    });
     expect(wrong.status).toBe(400);
     expect(wrong.body.code).toBe('INVALID_SECOND_STEP_CODE');
     expect(wrong.body.errors.code[0].code).toBe('INVALID_SECOND_STEP_CODE');
@@ -78,13 +89,24 @@ describe('sign-in conversation', () => {
     // The log names events and routes only: no password, code, challenge or token.
     const log = logLines.join('\n');
     expect(log).toContain('POST /syndics/v1/auth/second-step/ 200');
-    for (const secret of ['Un mot de passe sûr', first.body.challenge_token, chosen.body.challenge_token, done.body.access_token, done.body.refresh_token, rotated.body.refresh_token]) {
+    for (const secret of [
+      'Un mot de passe sûr',
+      first.body.challenge_token,
+      chosen.body.challenge_token,
+      done.body.access_token,
+      done.body.refresh_token,
+      rotated.body.refresh_token,
+    ]) {
       expect(log).not.toContain(secret);
     }
-    const stored = JSON.stringify(service.ctx.db.prepare('SELECT * FROM refresh_tokens').all()) + JSON.stringify(service.ctx.db.prepare('SELECT * FROM access_tokens').all());
+    const stored =
+      JSON.stringify(service.ctx.db.prepare('SELECT * FROM refresh_tokens').all()) +
+      JSON.stringify(service.ctx.db.prepare('SELECT * FROM access_tokens').all());
     expect(stored).not.toContain(done.body.refresh_token);
     expect(stored).not.toContain(rotated.body.access_token);
-    const secretColumn = (service.ctx.db.prepare('SELECT second_step_secret FROM accounts WHERE id = ?').get(account.accountId) as { second_step_secret: string }).second_step_secret;
+    const secretColumn = (
+      service.ctx.db.prepare('SELECT second_step_secret FROM accounts WHERE id = ?').get(account.accountId) as { second_step_secret: string }
+    ).second_step_secret;
     expect(secretColumn).not.toContain(account.totpSecret!);
   });
 
@@ -175,7 +197,11 @@ describe('sign-in refusals', () => {
     await service.addAccount({ email: 'w@example.ma', password: 'Mot de passe long 7', status: 'PENDING_APPROVAL', emailConfirmed: false, residences: [] });
     const pending = await post('/auth/sign-in/', { email: 'w@example.ma', password: 'Mot de passe long 7' });
     expect(pending.status).toBe(403);
-    expect(pending.body).toMatchObject({ code: 'ACCOUNT_PENDING_APPROVAL', email_confirmed: false, contact: { phone: expect.any(String), email: expect.any(String), hours: expect.any(String) } });
+    expect(pending.body).toMatchObject({
+      code: 'ACCOUNT_PENDING_APPROVAL',
+      email_confirmed: false,
+      contact: { phone: expect.any(String), email: expect.any(String), hours: expect.any(String) },
+    });
     expect((await post('/auth/sign-in/', { email: 'w@example.ma', password: 'faux' })).body.code).toBe('INVALID_CREDENTIALS');
   });
 
@@ -281,10 +307,19 @@ describe('sign-out and switching residence', () => {
   it('marks the residence the session is in as the current one, before and after a switch', async () => {
     const tokens = await signIn(service, account, 'Nord');
     const current = async (token: string) =>
-      ((await call(base, 'GET', '/me/residences/', { token })).body.results as { name: string; is_current: boolean }[]).map(({ name, is_current }) => [name, is_current]);
-    expect(await current(tokens.access)).toEqual([['Nord', true], ['Sud', false]]);
+      ((await call(base, 'GET', '/me/residences/', { token })).body.results as { name: string; is_current: boolean }[]).map(({ name, is_current }) => [
+        name,
+        is_current,
+      ]);
+    expect(await current(tokens.access)).toEqual([
+      ['Nord', true],
+      ['Sud', false],
+    ]);
     const switched = await post('/me/residences/switch/', { syndic_id: String(account.residences['Sud']) }, { token: tokens.access });
-    expect(await current(switched.body.access_token)).toEqual([['Nord', false], ['Sud', true]]);
+    expect(await current(switched.body.access_token)).toEqual([
+      ['Nord', false],
+      ['Sud', true],
+    ]);
   });
 
   it('refuses a residence the account does not belong to', async () => {

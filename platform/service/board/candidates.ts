@@ -31,8 +31,14 @@ export function ownerCandidates(ctx: ServiceContext, caller: Caller, query: Quer
     .map((owner) => {
       const twin = people.matches.staffOfOwner.get(owner.id);
       return {
-        id: String(owner.id), name: owner.name, kind: 'OWNER', units: owner.units, detail: owner.phone,
-        match_id: twin ? String(twin.id) : null, match_name: twin?.name ?? null, seated: seated.owner(owner.id),
+        id: String(owner.id),
+        name: owner.name,
+        kind: 'OWNER',
+        units: owner.units,
+        detail: owner.phone,
+        match_id: twin ? String(twin.id) : null,
+        match_name: twin?.name ?? null,
+        seated: seated.owner(owner.id),
       };
     });
 }
@@ -47,8 +53,14 @@ export function staffCandidates(ctx: ServiceContext, caller: Caller, query: Quer
     .map((member) => {
       const twin = people.matches.ownerOfStaff.get(member.id);
       return {
-        id: String(member.id), name: member.name, kind: 'STAFF', units: [], detail: member.jobTitle !== '' ? member.jobTitle : member.email,
-        match_id: twin ? String(twin.id) : null, match_name: twin?.name ?? null, seated: seated.staff(member.id),
+        id: String(member.id),
+        name: member.name,
+        kind: 'STAFF',
+        units: [],
+        detail: member.jobTitle !== '' ? member.jobTitle : member.email,
+        match_id: twin ? String(twin.id) : null,
+        match_name: twin?.name ?? null,
+        seated: seated.staff(member.id),
       };
     });
 }

@@ -4,7 +4,12 @@
 // residence is not found; a caller limited to some buildings may newly seat only the owners the owners
 // list shows him.
 import type {
-  BoardMember, boardMemberBody, boardMemberChangeBody, boardMemberOrderings, boardMembersQuery, BoardSummary,
+  BoardMember,
+  boardMemberBody,
+  boardMemberChangeBody,
+  boardMemberOrderings,
+  boardMembersQuery,
+  BoardSummary,
 } from '../../../common/contract/board';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -66,7 +71,8 @@ function memberRecord(row: MemberRow, day: string, language: Language): BoardMem
 
 function memberRow(ctx: ServiceContext, caller: Caller, id: string | undefined): MemberRow {
   return found(
-    ctx.db.prepare(`SELECT ${memberSelect} FROM ${memberFrom} WHERE m.id = ? AND m.residence_id = ?`).get(digitsId(id), caller.residenceId) as MemberRow | undefined,
+    ctx.db.prepare(`SELECT ${memberSelect} FROM ${memberFrom} WHERE m.id = ? AND m.residence_id = ?`).get(digitsId(id), caller.residenceId) as
+      MemberRow | undefined,
   );
 }
 
@@ -81,7 +87,9 @@ export function membersPage(ctx: ServiceContext, caller: Caller, query: z.output
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search) {
-    where.push("(op.name LIKE ? ESCAPE '\\' OR sa.name LIKE ? ESCAPE '\\' OR bp.name_fr LIKE ? ESCAPE '\\' OR bp.name_ar LIKE ? ESCAPE '\\' OR m.note LIKE ? ESCAPE '\\')");
+    where.push(
+      "(op.name LIKE ? ESCAPE '\\' OR sa.name LIKE ? ESCAPE '\\' OR bp.name_fr LIKE ? ESCAPE '\\' OR bp.name_ar LIKE ? ESCAPE '\\' OR m.note LIKE ? ESCAPE '\\')",
+    );
     params.push(...Array.from({ length: 5 }, () => containsPattern(search)));
   }
   if (query.position_id !== undefined) {
@@ -229,7 +237,9 @@ export function changeMember(ctx: ServiceContext, caller: Caller, id: string | u
   ctx.db.transaction(() => {
     checkSeat(ctx, caller, seat, { exceptId: row.id, seatedOwnerId: row.owner_id, positionChanged: seat.positionId !== row.position_id, peopleChanged });
     ctx.db
-      .prepare('UPDATE board_members SET position_id = ?, owner_id = ?, staff_member_id = ?, started_on = ?, ended_on = ?, note = ?, same_person_confirmed = ? WHERE id = ?')
+      .prepare(
+        'UPDATE board_members SET position_id = ?, owner_id = ?, staff_member_id = ?, started_on = ?, ended_on = ?, note = ?, same_person_confirmed = ? WHERE id = ?',
+      )
       .run(seat.positionId, seat.ownerId, seat.staffId, seat.startedOn, seat.endedOn, body.note ?? row.note, seat.confirmed ? 1 : 0, row.id);
   })();
   return row.id;

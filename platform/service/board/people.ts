@@ -29,7 +29,7 @@ export interface StaffPerson extends SeatPerson {
 
 /** A phone's digits in one form: "+212 6 12…", "00212 6 12…" and "06 12…" are one number; none when too short to tell. */
 const emailKey = (email: string | null) => (email && email.trim() !== '' ? email.trim().toLowerCase() : null);
-const present = <T,>(values: (T | null)[]) => values.filter((value): value is T => value !== null);
+const present = <T>(values: (T | null)[]) => values.filter((value): value is T => value !== null);
 
 export function samePerson(a: SeatPerson, b: SeatPerson): boolean {
   return a.emails.some((email) => b.emails.includes(email)) || a.phones.some((phone) => b.phones.includes(phone));

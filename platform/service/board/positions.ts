@@ -60,7 +60,8 @@ export function positionRow(ctx: ServiceContext, caller: Caller, id: string | nu
   );
 }
 
-export const positionAnswer = (ctx: ServiceContext, caller: Caller, id: string | number | undefined): BoardPosition => positionRecord(positionRow(ctx, caller, id));
+export const positionAnswer = (ctx: ServiceContext, caller: Caller, id: string | number | undefined): BoardPosition =>
+  positionRecord(positionRow(ctx, caller, id));
 
 export function positionsPage(ctx: ServiceContext, caller: Caller, query: z.output<typeof boardPositionsQuery>) {
   // The counts' day is bound in the select list, so this short list is read without `listPage`.
@@ -80,7 +81,10 @@ function checkNamesFree(ctx: ServiceContext, caller: Caller, names: Names, excep
     (row) => row.id !== exceptId,
   );
   const taken = (field: 'name_fr' | 'name_ar') =>
-    new ServiceError(409, 'BOARD_POSITION_NAME_TAKEN', { extra: { field }, fields: { [field]: [{ code: 'BOARD_POSITION_NAME_TAKEN', key: 'BOARD_POSITION_NAME_TAKEN' }] } });
+    new ServiceError(409, 'BOARD_POSITION_NAME_TAKEN', {
+      extra: { field },
+      fields: { [field]: [{ code: 'BOARD_POSITION_NAME_TAKEN', key: 'BOARD_POSITION_NAME_TAKEN' }] },
+    });
   if (others.some((row) => sameNameInAnyCase(row.name_fr, names.name_fr))) throw taken('name_fr');
   if (names.name_ar !== '' && others.some((row) => row.name_ar !== '' && sameNameInAnyCase(row.name_ar, names.name_ar))) throw taken('name_ar');
 }
@@ -89,7 +93,9 @@ function checkNamesFree(ctx: ServiceContext, caller: Caller, names: Names, excep
 export function createPosition(ctx: ServiceContext, caller: Caller, names: Names): number {
   return ctx.db.transaction(() => {
     checkNamesFree(ctx, caller, names, null);
-    const { last } = ctx.db.prepare('SELECT COALESCE(MAX(sort_order), 0) AS last FROM board_positions WHERE residence_id = ?').get(caller.residenceId) as { last: number };
+    const { last } = ctx.db.prepare('SELECT COALESCE(MAX(sort_order), 0) AS last FROM board_positions WHERE residence_id = ?').get(caller.residenceId) as {
+      last: number;
+    };
     return Number(
       ctx.db
         .prepare('INSERT INTO board_positions (residence_id, name_fr, name_ar, sort_order, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -16,7 +16,13 @@ export function budgetExport(lang: 'fr' | 'ar', format: ExportFormat, year: numb
       return {
         lang,
         title: t('title', { year }),
-        subtitle: plan === null ? t('noPlan') : t('plan', { title: plan.assembly.title, day: `${plan.assembly.date.slice(8, 10)}/${plan.assembly.date.slice(5, 7)}/${plan.assembly.date.slice(0, 4)}` }),
+        subtitle:
+          plan === null
+            ? t('noPlan')
+            : t('plan', {
+                title: plan.assembly.title,
+                day: `${plan.assembly.date.slice(8, 10)}/${plan.assembly.date.slice(5, 7)}/${plan.assembly.date.slice(0, 4)}`,
+              }),
         columns: [
           { header: t('category'), width: 30 },
           { header: t('planned'), kind: 'amount', width: 16 },
@@ -27,7 +33,15 @@ export function budgetExport(lang: 'fr' | 'ar', format: ExportFormat, year: numb
           { header: t('state'), width: 18 },
         ],
         rows: [
-          ...read.rows.map((row): CellValue[] => [row.category.name, row.planned, row.spent, row.left, row.used_percent, row.planned_to_date, t(`states.${row.state}`)]),
+          ...read.rows.map((row): CellValue[] => [
+            row.category.name,
+            row.planned,
+            row.spent,
+            row.left,
+            row.used_percent,
+            row.planned_to_date,
+            t(`states.${row.state}`),
+          ]),
           [t('total'), read.totals.planned, read.totals.spent, read.totals.left, read.totals.used_percent, null, ''],
         ],
       };

@@ -31,7 +31,8 @@ export const plannedToDay = (plannedCents: number, elapsed: number, yearDays: nu
 /** The plan's pace of each month: the share up to each month's end less the share up to the one before, so the twelve add up to the plan. */
 export function monthlyGuide(plannedCents: number, year: number): number[] {
   const yearDays = daysInYear(year);
-  const upTo = (month: number) => (month === 0 ? 0 : plannedToDay(plannedCents, dayOfYear(new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10)), yearDays));
+  const upTo = (month: number) =>
+    month === 0 ? 0 : plannedToDay(plannedCents, dayOfYear(new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10)), yearDays);
   return Array.from({ length: 12 }, (_, index) => upTo(index + 1) - upTo(index));
 }
 
@@ -82,7 +83,13 @@ function budgetBasis(db: Db, residenceId: number, year: number, today: string, l
     .all(residenceId) as { id: number; name_fr: string; name_ar: string; is_active: number }[];
   const rows = categories
     .filter((row) => spending.has(row.id) || plan?.lines.has(row.id))
-    .map((row) => ({ id: row.id, name: nameIn(language, row.name_fr, row.name_ar), isActive: row.is_active === 1, planned: plan?.lines.get(row.id) ?? null, spending: spending.get(row.id) }));
+    .map((row) => ({
+      id: row.id,
+      name: nameIn(language, row.name_fr, row.name_ar),
+      isActive: row.is_active === 1,
+      planned: plan?.lines.get(row.id) ?? null,
+      spending: spending.get(row.id),
+    }));
   return { year, asOf, elapsed: today < first ? 0 : dayOfYear(asOf), today, plan, rows };
 }
 
@@ -91,7 +98,8 @@ const money = (cents: number | null) => (cents === null ? null : textFromCents(c
 /** GET /budget/{year}/. */
 export function budgetYear(db: Db, residenceId: number, year: number, today: string, language: 'fr' | 'ar'): BudgetYear {
   const basis = budgetBasis(db, residenceId, year, today, language);
-  const alertPercent = (db.prepare('SELECT budget_alert_percent FROM residences WHERE id = ?').get(residenceId) as { budget_alert_percent: number }).budget_alert_percent;
+  const alertPercent = (db.prepare('SELECT budget_alert_percent FROM residences WHERE id = ?').get(residenceId) as { budget_alert_percent: number })
+    .budget_alert_percent;
   const yearDays = daysInYear(year);
   const rows = basis.rows.map((row): BudgetLine => {
     const spent = row.spending?.net ?? 0;
@@ -113,7 +121,10 @@ export function budgetYear(db: Db, residenceId: number, year: number, today: str
     as_of: basis.asOf,
     elapsed_share: percentText(basis.elapsed, yearDays),
     alert_percent: alertPercent,
-    plan: basis.plan && { assembly: { id: String(basis.plan.assembly.id), title: basis.plan.assembly.title, date: basis.plan.assembly.day }, presented: basis.plan.presented },
+    plan: basis.plan && {
+      assembly: { id: String(basis.plan.assembly.id), title: basis.plan.assembly.title, date: basis.plan.assembly.day },
+      presented: basis.plan.presented,
+    },
     totals: {
       planned: textFromCents(planned),
       spent: textFromCents(spent),

@@ -24,12 +24,14 @@ export function putYearPlan(db: Db, residenceId: number, plan: YearPlanInput, no
       if (!Number.isSafeInteger(line.amountCents) || line.amountCents < 0) throw new ServiceError(400, 'VALIDATION_ERROR');
     }
     const id = Number(
-      (db
-        .prepare(
-          `INSERT INTO year_plans (residence_id, assembly_id, year, presented, updated_at) VALUES (?, ?, ?, ?, ?)
+      (
+        db
+          .prepare(
+            `INSERT INTO year_plans (residence_id, assembly_id, year, presented, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (assembly_id) DO UPDATE SET year = excluded.year, presented = excluded.presented, updated_at = excluded.updated_at RETURNING id`,
-        )
-        .get(residenceId, plan.assemblyId, plan.year, plan.presented ? 1 : 0, now) as { id: number }).id,
+          )
+          .get(residenceId, plan.assemblyId, plan.year, plan.presented ? 1 : 0, now) as { id: number }
+      ).id,
     );
     db.prepare('DELETE FROM year_plan_lines WHERE plan_id = ?').run(id);
     const insert = db.prepare('INSERT INTO year_plan_lines (plan_id, category_id, amount_cents) VALUES (?, ?, ?)');
@@ -58,7 +60,10 @@ export function yearPlanInForce(db: Db, residenceId: number, year: number, today
     )
     .get(residenceId, year) as { id: number; presented: number; assembly_id: number; title: string; day: string } | undefined;
   if (plan === undefined) return null;
-  const lines = db.prepare('SELECT category_id, amount_cents FROM year_plan_lines WHERE plan_id = ?').all(plan.id) as { category_id: number; amount_cents: number }[];
+  const lines = db.prepare('SELECT category_id, amount_cents FROM year_plan_lines WHERE plan_id = ?').all(plan.id) as {
+    category_id: number;
+    amount_cents: number;
+  }[];
   return {
     assembly: { id: plan.assembly_id, title: plan.title, day: plan.day },
     presented: plan.presented === 1 || (today !== undefined && plan.day < today),
@@ -70,7 +75,9 @@ export function yearPlanInForce(db: Db, residenceId: number, year: number, today
 export function yearPlanYears(db: Db, residenceId: number): number[] {
   return (
     db
-      .prepare('SELECT DISTINCT p.year FROM year_plans p WHERE p.residence_id = ? AND EXISTS (SELECT 1 FROM year_plan_lines l WHERE l.plan_id = p.id) ORDER BY p.year DESC')
+      .prepare(
+        'SELECT DISTINCT p.year FROM year_plans p WHERE p.residence_id = ? AND EXISTS (SELECT 1 FROM year_plan_lines l WHERE l.plan_id = p.id) ORDER BY p.year DESC',
+      )
       .all(residenceId) as { year: number }[]
   ).map((row) => row.year);
 }

@@ -12,8 +12,18 @@ export interface CashKey {
 }
 
 type PaymentItemRow = [
-  id: number, receivedOn: string, amountCents: number, unitId: number, unitReference: string, hasBuilding: number, buildingName: string | null,
-  receiptId: number | null, receiptNumber: string | null, receivedBy: string | null, paidBy: string, mainContactName: string | null,
+  id: number,
+  receivedOn: string,
+  amountCents: number,
+  unitId: number,
+  unitReference: string,
+  hasBuilding: number,
+  buildingName: string | null,
+  receiptId: number | null,
+  receiptNumber: string | null,
+  receivedBy: string | null,
+  paidBy: string,
+  mainContactName: string | null,
 ];
 
 const paymentItemSelect = `SELECT p.id, p.received_on, p.amount_cents, u.id, u.reference, u.building_id IS NOT NULL, b.name,
@@ -24,24 +34,28 @@ const paymentItemSelect = `SELECT p.id, p.received_on, p.amount_cents, u.id, u.r
 
 function paymentItems(db: Db, ids: number[]): Map<number, CashItem> {
   if (ids.length === 0) return new Map();
-  const rows = keptStatement(db, `${paymentItemSelect} WHERE p.id IN (${placeholders(ids.length)})`).raw().all(...ids) as PaymentItemRow[];
+  const rows = keptStatement(db, `${paymentItemSelect} WHERE p.id IN (${placeholders(ids.length)})`)
+    .raw()
+    .all(...ids) as PaymentItemRow[];
   return new Map(
-    rows.map(([id, receivedOn, amountCents, unitId, unitReference, hasBuilding, buildingName, receiptId, receiptNumber, receivedBy, paidBy, mainContactName]) => [
-      id,
-      {
-        id: String(id),
-        kind: 'PAYMENT',
-        collection: null,
-        received_on: receivedOn,
-        unit: { id: String(unitId), reference: unitReference, building: hasBuilding ? { name: buildingName ?? '' } : null },
-        receipt_number: receiptNumber,
-        receipt: receiptId === null ? null : { id: String(receiptId), number: receiptNumber ?? '' },
-        received_by: receivedBy,
-        paid_by: paidBy,
-        main_contact_name: mainContactName,
-        amount: textFromCents(amountCents),
-      },
-    ]),
+    rows.map(
+      ([id, receivedOn, amountCents, unitId, unitReference, hasBuilding, buildingName, receiptId, receiptNumber, receivedBy, paidBy, mainContactName]) => [
+        id,
+        {
+          id: String(id),
+          kind: 'PAYMENT',
+          collection: null,
+          received_on: receivedOn,
+          unit: { id: String(unitId), reference: unitReference, building: hasBuilding ? { name: buildingName ?? '' } : null },
+          receipt_number: receiptNumber,
+          receipt: receiptId === null ? null : { id: String(receiptId), number: receiptNumber ?? '' },
+          received_by: receivedBy,
+          paid_by: paidBy,
+          main_contact_name: mainContactName,
+          amount: textFromCents(amountCents),
+        },
+      ],
+    ),
   );
 }
 
@@ -56,10 +70,27 @@ const contributionItemSelect = `SELECT k.id, k.received_on, k.amount_cents, u.id
 
 function contributionItems(db: Db, ids: number[]): Map<number, CashItem> {
   if (ids.length === 0) return new Map();
-  const rows = keptStatement(db, `${contributionItemSelect} WHERE k.id IN (${placeholders(ids.length)})`).raw().all(...ids) as ContributionItemRow[];
+  const rows = keptStatement(db, `${contributionItemSelect} WHERE k.id IN (${placeholders(ids.length)})`)
+    .raw()
+    .all(...ids) as ContributionItemRow[];
   return new Map(
     rows.map((row) => {
-      const [id, receivedOn, amountCents, unitId, unitReference, hasBuilding, buildingName, receiptId, receiptNumber, receivedBy, paidBy, mainContactName, collectionId, collectionName] = row;
+      const [
+        id,
+        receivedOn,
+        amountCents,
+        unitId,
+        unitReference,
+        hasBuilding,
+        buildingName,
+        receiptId,
+        receiptNumber,
+        receivedBy,
+        paidBy,
+        mainContactName,
+        collectionId,
+        collectionName,
+      ] = row;
       return [
         id,
         {
@@ -82,8 +113,14 @@ function contributionItems(db: Db, ids: number[]): Map<number, CashItem> {
 
 /** The items of `keys`, in that order; a key whose source is gone is left out. */
 export function cashItemsOf(db: Db, keys: readonly CashKey[]): CashItem[] {
-  const payments = paymentItems(db, keys.filter((key) => key.kind === 'PAYMENT').map((key) => key.id));
-  const contributions = contributionItems(db, keys.filter((key) => key.kind === 'CONTRIBUTION').map((key) => key.id));
+  const payments = paymentItems(
+    db,
+    keys.filter((key) => key.kind === 'PAYMENT').map((key) => key.id),
+  );
+  const contributions = contributionItems(
+    db,
+    keys.filter((key) => key.kind === 'CONTRIBUTION').map((key) => key.id),
+  );
   return keys.flatMap((key) => {
     const item = (key.kind === 'PAYMENT' ? payments : contributions).get(key.id);
     return item === undefined ? [] : [item];

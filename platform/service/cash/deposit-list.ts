@@ -47,13 +47,19 @@ export function depositListQuery(caller: Caller, query: DepositsQuery): DepositL
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 
 export function depositCount(db: Db, list: DepositList): number {
-  return (keptStatement(db, `SELECT COUNT(*) FROM cash_deposits d WHERE ${whereOf(list)}`).raw().get(...list.params) as [number])[0];
+  return (
+    keptStatement(db, `SELECT COUNT(*) FROM cash_deposits d WHERE ${whereOf(list)}`)
+      .raw()
+      .get(...list.params) as [number]
+  )[0];
 }
 
 export function depositIdsOfPage(db: Db, list: DepositList, limit: number, offset: number): number[] {
-  return (keptStatement(db, `SELECT d.id FROM cash_deposits d WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]).map(
-    (row) => row[0],
-  );
+  return (
+    keptStatement(db, `SELECT d.id FROM cash_deposits d WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...list.params, limit, offset) as [number][]
+  ).map((row) => row[0]);
 }
 
 /** The figures of the deposits the caller sees, whatever the filters, for the business year `year`. */
@@ -69,7 +75,10 @@ export function depositsSummary(db: Db, caller: Caller, year: number): CashDepos
   )
     .raw()
     .get(`${year}-01-01`, `${year}-12-31`, `${year}-01-01`, `${year}-12-31`, ...scope.params) as [number, number, number, number];
-  const last = keptStatement(db, `SELECT d.amount_cents, d.deposited_on FROM cash_deposits d WHERE ${where} AND d.status = 'RECORDED' ORDER BY d.deposited_on DESC, d.id DESC LIMIT 1`)
+  const last = keptStatement(
+    db,
+    `SELECT d.amount_cents, d.deposited_on FROM cash_deposits d WHERE ${where} AND d.status = 'RECORDED' ORDER BY d.deposited_on DESC, d.id DESC LIMIT 1`,
+  )
     .raw()
     .get(...scope.params) as [number, string] | undefined;
   return {

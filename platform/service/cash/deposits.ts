@@ -30,7 +30,10 @@ export function depositScope(caller: Caller): Conditions {
   if (buildings === null) return { where: ['d.residence_id = ?'], params: [caller.residenceId] };
   if (buildings.length === 0) return { where: ['0'], params: [] };
   return {
-    where: ['d.residence_id = ?', `NOT EXISTS (SELECT 1 FROM cash_deposit_items i WHERE i.deposit_id = d.id AND i.building_key NOT IN (${placeholders(buildings.length)}))`],
+    where: [
+      'd.residence_id = ?',
+      `NOT EXISTS (SELECT 1 FROM cash_deposit_items i WHERE i.deposit_id = d.id AND i.building_key NOT IN (${placeholders(buildings.length)}))`,
+    ],
     params: [caller.residenceId, ...buildings],
   };
 }
@@ -65,7 +68,11 @@ function itemsNamed(db: Db, caller: Caller, kind: CashItemKind, ids: number[]): 
  * several buildings' cash is seen only by callers of every building, as the deposit itself.
  */
 function logDeposit(
-  ctx: MoneyContext, caller: Caller, code: string, deposit: { id: number; bank_reference: string; deposited_on: string; amount_cents: number }, summary = '',
+  ctx: MoneyContext,
+  caller: Caller,
+  code: string,
+  deposit: { id: number; bank_reference: string; deposited_on: string; amount_cents: number },
+  summary = '',
 ): void {
   const keys = ctx.db.prepare('SELECT DISTINCT building_key FROM cash_deposit_items WHERE deposit_id = ?').pluck().all(deposit.id) as number[];
   const label = deposit.bank_reference !== '' ? deposit.bank_reference : dayText(deposit.deposited_on);
@@ -118,14 +125,35 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
         `INSERT INTO cash_deposits (residence_id, deposited_on, bank_reference, note, amount_cents, payment_count, contribution_count, recorded_by_account_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(caller.residenceId, body.deposited_on, body.bank_reference, body.note, amount, payments.length, contributions.length, caller.isSupport ? null : caller.accountId, now);
+      .run(
+        caller.residenceId,
+        body.deposited_on,
+        body.bank_reference,
+        body.note,
+        amount,
+        payments.length,
+        contributions.length,
+        caller.isSupport ? null : caller.accountId,
+        now,
+      );
     const depositId = Number(lastInsertRowid);
-    const insert = ctx.db.prepare('INSERT INTO cash_deposit_items (deposit_id, kind, source_id, building_key, amount_cents, position) VALUES (?, ?, ?, ?, ?, ?)');
+    const insert = ctx.db.prepare(
+      'INSERT INTO cash_deposit_items (deposit_id, kind, source_id, building_key, amount_cents, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     items.forEach((item, position) => {
       insert.run(depositId, item.kind, item.id, item.building_key, item.amount_cents, position);
-      if (item.kind === 'PAYMENT') recordPaymentChange(ctx, caller, { id: item.id, residence_id: caller.residenceId }, 'paymentDeposited', { day: body.deposited_on, reference: body.bank_reference || '—' });
+      if (item.kind === 'PAYMENT')
+        recordPaymentChange(ctx, caller, { id: item.id, residence_id: caller.residenceId }, 'paymentDeposited', {
+          day: body.deposited_on,
+          reference: body.bank_reference || '—',
+        });
     });
-    logDeposit(ctx, caller, 'cashDepositRecorded', { id: depositId, bank_reference: body.bank_reference, deposited_on: body.deposited_on, amount_cents: amount });
+    logDeposit(ctx, caller, 'cashDepositRecorded', {
+      id: depositId,
+      bank_reference: body.bank_reference,
+      deposited_on: body.deposited_on,
+      amount_cents: amount,
+    });
     return depositId;
   })();
 }
@@ -134,7 +162,9 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
 function depositRowOf(db: Db, caller: Caller, id: string | undefined): DepositDbRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const scope = depositScope(caller);
-  return found(db.prepare(`SELECT d.* FROM cash_deposits d WHERE d.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as DepositDbRow | undefined);
+  return found(
+    db.prepare(`SELECT d.* FROM cash_deposits d WHERE d.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as DepositDbRow | undefined,
+  );
 }
 
 /** Cancels a recorded deposit with its reason: its cash is on the desk again. */
@@ -142,7 +172,10 @@ export function cancelCashDeposit(ctx: MoneyContext, caller: Caller, depositId: 
   return ctx.db.transaction(() => {
     const deposit = depositRowOf(ctx.db, caller, depositId);
     if (deposit.status !== 'RECORDED') throw new ServiceError(409, 'CASH_DEPOSIT_ALREADY_CANCELLED');
-    const payments = ctx.db.prepare("SELECT source_id FROM cash_deposit_items WHERE deposit_id = ? AND kind = 'PAYMENT' ORDER BY position").pluck().all(deposit.id) as number[];
+    const payments = ctx.db
+      .prepare("SELECT source_id FROM cash_deposit_items WHERE deposit_id = ? AND kind = 'PAYMENT' ORDER BY position")
+      .pluck()
+      .all(deposit.id) as number[];
     ctx.db
       .prepare("UPDATE cash_deposits SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, deposit.id);
@@ -212,7 +245,9 @@ export function depositRows(db: Db, ids: number[]): CashDepositRow[] {
 export function depositAnswer(db: Db, caller: Caller, id: string | number | undefined): CashDeposit {
   const deposit = depositRowOf(db, caller, id === undefined ? undefined : String(id));
   const [row] = depositRows(db, [deposit.id]);
-  const keys = (db.prepare('SELECT kind, source_id FROM cash_deposit_items WHERE deposit_id = ? ORDER BY position').raw().all(deposit.id) as [CashItemKind, number][])
+  const keys = (
+    db.prepare('SELECT kind, source_id FROM cash_deposit_items WHERE deposit_id = ? ORDER BY position').raw().all(deposit.id) as [CashItemKind, number][]
+  )
     .filter(([kind]) => kindsShown(caller).includes(kind))
     .map(([kind, source]) => ({ kind, id: source }));
   return { ...row!, items: cashItemsOf(db, keys) };

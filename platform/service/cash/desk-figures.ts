@@ -71,6 +71,8 @@ export function deskFigures(db: Db, caller: Caller): Record<CashItemKind, { coun
   const { where, params } = deskScope(caller);
   // The first of the desk in day order, which the indexes give at once (a MIN over a join would read it all).
   const oldest = orderedDesk(where, params, 'c.received_on, c.source_id');
-  const first = keptStatement(db, `${oldest.sql} LIMIT 1`).raw().get(...oldest.params) as [string, number, string, number] | undefined;
+  const first = keptStatement(db, `${oldest.sql} LIMIT 1`)
+    .raw()
+    .get(...oldest.params) as [string, number, string, number] | undefined;
   return { ...figures, oldest: first?.[2] ?? null };
 }

@@ -15,7 +15,14 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const caller = (limited: boolean) =>
-  ({ residenceId: 1, accountId: 1, allBuildings: !limited, buildingIds: limited ? [1, 2] : [], rights: new Set(['payments.see', 'contributions.see']), isSupport: false }) as unknown as Caller;
+  ({
+    residenceId: 1,
+    accountId: 1,
+    allBuildings: !limited,
+    buildingIds: limited ? [1, 2] : [],
+    rights: new Set(['payments.see', 'contributions.see']),
+    isSupport: false,
+  }) as unknown as Caller;
 
 it.each([
   ['received_on', false, {}],
@@ -25,10 +32,15 @@ it.each([
 ] as const)('walks the desk ordered by %s (limited: %s) from its own index', (ordering, limited, filters) => {
   const list = deskQuery(caller(limited), undepositedCashQuery.parse({ ordering, ...filters }));
   const page = orderedDesk(list.where, list.params, list.orderBy);
-  const steps = (service.ctx.db.prepare(`EXPLAIN QUERY PLAN ${page.sql} LIMIT 100 OFFSET 100`).all(...page.params) as { detail: string }[]).map((row) => row.detail);
+  const steps = (service.ctx.db.prepare(`EXPLAIN QUERY PLAN ${page.sql} LIMIT 100 OFFSET 100`).all(...page.params) as { detail: string }[]).map(
+    (row) => row.detail,
+  );
   const plan = steps.join(' | ');
   expect(plan).toMatch(/MERGE \(UNION ALL\)/);
   expect(plan).not.toMatch(/TEMP B-TREE/);
   const walks = steps.filter((step) => / x\b/.test(step));
-  expect(walks.map((step) => /INDEX (payments|contributions)_on_desk_by_(day|amount)/.exec(step)?.[1]), plan).toEqual(['payments', 'contributions']);
+  expect(
+    walks.map((step) => /INDEX (payments|contributions)_on_desk_by_(day|amount)/.exec(step)?.[1]),
+    plan,
+  ).toEqual(['payments', 'contributions']);
 });

@@ -38,9 +38,13 @@ export function deskQuery(caller: Caller, query: DeskQuery): DeskList {
     const pattern = containsPattern(search);
     // The unit's reference and its main contact's name are tried only on the units the units' search index gives,
     // a payment's payer and receipt number only on the payments the payments' search index gives.
-    const unit = unitSearch(search, 'c.unit_id', `(u.reference LIKE ? ESCAPE '\\'
+    const unit = unitSearch(
+      search,
+      'c.unit_id',
+      `(u.reference LIKE ? ESCAPE '\\'
       OR EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-                  WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\'))`);
+                  WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\'))`,
+    );
     where.push(`((${unit.condition})
       OR (c.kind = 'PAYMENT'${unit.indexed ? ' AND c.source_id IN (SELECT rowid FROM payment_search WHERE payment_search MATCH ?)' : ''} AND EXISTS (SELECT 1 FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id
             WHERE p.id = c.source_id AND (p.paid_by LIKE ? ESCAPE '\\' OR r.number LIKE ? ESCAPE '\\')))
@@ -60,9 +64,17 @@ function deskGroupsOf(caller: Caller, query: DeskQuery): Conditions | null {
 /** How many items the list holds: the sum of its kept groups, or a count of the desk under a search. */
 export function deskCount(db: Db, list: DeskList): number {
   if (list.groups !== null) {
-    return (keptStatement(db, `SELECT COALESCE(SUM(g.items), 0) FROM cash_desk_groups g WHERE ${list.groups.where.join(' AND ')}`).raw().get(...list.groups.params) as [number])[0];
+    return (
+      keptStatement(db, `SELECT COALESCE(SUM(g.items), 0) FROM cash_desk_groups g WHERE ${list.groups.where.join(' AND ')}`)
+        .raw()
+        .get(...list.groups.params) as [number]
+    )[0];
   }
-  return (keptStatement(db, `SELECT COUNT(*) FROM ${deskFromFor(list.where)} WHERE ${list.where.join(' AND ')}`).raw().get(...list.params) as [number])[0];
+  return (
+    keptStatement(db, `SELECT COUNT(*) FROM ${deskFromFor(list.where)} WHERE ${list.where.join(' AND ')}`)
+      .raw()
+      .get(...list.params) as [number]
+  )[0];
 }
 
 /** Whole days from `day` to `today` (both YYYY-MM-DD), never below 0. */
@@ -72,7 +84,11 @@ export function daysBetween(day: string, today: string): number {
 
 export function deskPage(db: Db, list: DeskList, today: string, limit: number, offset: number): UndepositedCashItem[] {
   const ordered = orderedDesk(list.where, list.params, list.orderBy);
-  const keys = (keptStatement(db, `${ordered.sql} LIMIT ? OFFSET ?`).raw().all(...ordered.params, limit, offset) as [CashItemKind, number][]).map(([kind, id]) => ({ kind, id }));
+  const keys = (
+    keptStatement(db, `${ordered.sql} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...ordered.params, limit, offset) as [CashItemKind, number][]
+  ).map(([kind, id]) => ({ kind, id }));
   return cashItemsOf(db, keys).map((item) => {
     const days = daysBetween(item.received_on, today);
     return { ...item, days_waiting: days, is_late: days > cashLateDays };

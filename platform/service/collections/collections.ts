@@ -4,7 +4,14 @@
 // recorded expenses paid from each), and creating, closing and reopening one. Values from a query are
 // checked against their allowed forms and bound, never written into SQL.
 import type { QueryOf } from '../../../common/contract/endpoint';
-import type { Collection, CollectionAccounts, CollectionsSummary, collectionBody, collectionOrderings, collectionsEndpoints } from '../../../common/contract/collections';
+import type {
+  Collection,
+  CollectionAccounts,
+  CollectionsSummary,
+  collectionBody,
+  collectionOrderings,
+  collectionsEndpoints,
+} from '../../../common/contract/collections';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import { buildingCondition, buildingOrResidenceCondition, found, type Caller } from '../core/access';
@@ -257,7 +264,9 @@ export function collectionAccounts(db: Db, caller: Caller, ids: readonly string[
     numbers.length === 0
       ? []
       : (db
-          .prepare(`SELECT c.id, c.name, ${collectedOf('c')} AS collected, ${spentOf('c')} AS spent FROM collections c WHERE c.residence_id = ? AND c.id IN (${placeholders(numbers.length)})`)
+          .prepare(
+            `SELECT c.id, c.name, ${collectedOf('c')} AS collected, ${spentOf('c')} AS spent FROM collections c WHERE c.residence_id = ? AND c.id IN (${placeholders(numbers.length)})`,
+          )
           .all(caller.residenceId, ...numbers) as { id: number; name: string; collected: number; spent: number }[]);
   const byId = new Map(rows.map((row) => [row.id, row]));
   const kept = numbers.flatMap((id) => {
@@ -281,7 +290,12 @@ type NewCollection = z.output<typeof collectionBody>;
 
 /** A collection's write in the activity log; every member of the residence's team reads collections. */
 function logCollection(ctx: ServiceContext, caller: Caller, code: string, collection: { id: number; name: string }): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'contributions.Collection', id: collection.id, label: collection.name }, buildingId: null, params: { name: collection.name } });
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'contributions.Collection', id: collection.id, label: collection.name },
+    buildingId: null,
+    params: { name: collection.name },
+  });
 }
 
 export function createCollection(ctx: ServiceContext, caller: Caller, body: NewCollection): number {
@@ -294,15 +308,20 @@ export function createCollection(ctx: ServiceContext, caller: Caller, body: NewC
     if (body.building_id !== undefined) {
       const scope = buildingCondition(caller, 'id');
       const building = /^\d{1,15}$/.test(body.building_id)
-        ? ctx.db.prepare(`SELECT id FROM buildings WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`).get(Number(body.building_id), caller.residenceId, ...scope.params)
+        ? ctx.db
+            .prepare(`SELECT id FROM buildings WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
+            .get(Number(body.building_id), caller.residenceId, ...scope.params)
         : undefined;
       if (building === undefined) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
       buildingId = Number(body.building_id);
     }
     const id = Number(
       ctx.db
-        .prepare('INSERT INTO collections (residence_id, name, building_id, note, suggested_amount_cents, created_by_account_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(caller.residenceId, body.name, buildingId, body.note, body.suggested_amount ?? null, caller.isSupport ? null : caller.accountId, ctx.clock()).lastInsertRowid,
+        .prepare(
+          'INSERT INTO collections (residence_id, name, building_id, note, suggested_amount_cents, created_by_account_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(caller.residenceId, body.name, buildingId, body.note, body.suggested_amount ?? null, caller.isSupport ? null : caller.accountId, ctx.clock())
+        .lastInsertRowid,
     );
     logCollection(ctx, caller, 'collectionCreated', { id, name: body.name });
     return id;

@@ -7,7 +7,8 @@ import { contributionIdsOfPage, contributionListQuery, type ContributionFilters 
 
 const db = openDatabase(':memory:');
 const everyBuilding = { residenceId: 1, allBuildings: true, buildingIds: [], rights: new Set(['contributions.see']) } as unknown as Caller;
-const plan = (sql: string, params: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join(' | ');
+const plan = (sql: string, params: unknown[]) =>
+  (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join(' | ');
 
 describe('contributions list plans', () => {
   it.each<[string, Partial<ContributionFilters>]>([
@@ -25,7 +26,10 @@ describe('contributions list plans', () => {
 
   it('counts the figures from an index alone', () => {
     const list = contributionListQuery(everyBuilding, { ordering: '-received_on' } as ContributionFilters);
-    const figures = plan(`SELECT COUNT(*), SUM(k.amount_cents), COUNT(DISTINCT k.unit_id) FROM ${list.from} WHERE ${list.where.join(' AND ')} AND k.status = 'RECORDED'`, list.params);
+    const figures = plan(
+      `SELECT COUNT(*), SUM(k.amount_cents), COUNT(DISTINCT k.unit_id) FROM ${list.from} WHERE ${list.where.join(' AND ')} AND k.status = 'RECORDED'`,
+      list.params,
+    );
     expect(figures).toMatch(/COVERING INDEX/);
     expect(figures).not.toMatch(/SCAN k\b/);
   });

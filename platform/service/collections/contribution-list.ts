@@ -53,7 +53,12 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
     params.push(pattern, pattern, pattern, pattern, pattern);
   }
   // A caller of every building with no search reads the contributions alone: each has its unit.
-  const from = search !== undefined && search !== null ? contributionListFrom : scope.where.length > 0 ? 'contributions k JOIN units u ON u.id = k.unit_id' : 'contributions k';
+  const from =
+    search !== undefined && search !== null
+      ? contributionListFrom
+      : scope.where.length > 0
+        ? 'contributions k JOIN units u ON u.id = k.unit_id'
+        : 'contributions k';
   return { where, params, orderBy: orderByOf(query, ordering), from };
 }
 

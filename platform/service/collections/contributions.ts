@@ -3,7 +3,14 @@
 // cashed, cancelling one, and reading them as answered. A contribution never touches the unit's account.
 // Each write runs in one transaction from its checks to its last row (within the router's own when the
 // call carries an idempotency key), so a refusal leaves the database as it was.
-import type { Contribution, ContributionPreview, cancelContributionBody, contributionBody, contributionPreviewQuery, markContributionCashedBody } from '../../../common/contract/contributions';
+import type {
+  Contribution,
+  ContributionPreview,
+  cancelContributionBody,
+  contributionBody,
+  contributionPreviewQuery,
+  markContributionCashedBody,
+} from '../../../common/contract/contributions';
 import { textFromCents } from '../../../common/contract/money';
 import type { PaymentMethod } from '../../../common/contract/payments';
 import type { z } from '../../../common/contract/zod';
@@ -36,7 +43,14 @@ function logContribution(ctx: MoneyContext, caller: Caller, code: string, contri
       `SELECT k.amount_cents, c.id AS collection_id, c.name AS collection_name, u.reference, u.building_id, r.number AS receipt_number
          FROM contributions k JOIN collections c ON c.id = k.collection_id JOIN units u ON u.id = k.unit_id LEFT JOIN receipts r ON r.id = k.receipt_id WHERE k.id = ?`,
     )
-    .get(contributionId) as { amount_cents: number; collection_id: number; collection_name: string; reference: string; building_id: number | null; receipt_number: string | null };
+    .get(contributionId) as {
+    amount_cents: number;
+    collection_id: number;
+    collection_name: string;
+    reference: string;
+    building_id: number | null;
+    receipt_number: string | null;
+  };
   recordLogEntry(ctx, caller, {
     code,
     target: { type: 'contributions.Collection', id: row.collection_id, label: row.collection_name },
@@ -112,7 +126,9 @@ export function contributionPreview(ctx: MoneyContext, caller: Caller, query: Pr
   const collection = collectionOf(ctx.db, caller, query.collection_id);
   const unit = unitOf(ctx, caller, query.unit_id);
   const given = ctx.db
-    .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS cents, MAX(received_on) AS last FROM contributions WHERE collection_id = ? AND unit_id = ? AND status <> 'CANCELLED'")
+    .prepare(
+      "SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS cents, MAX(received_on) AS last FROM contributions WHERE collection_id = ? AND unit_id = ? AND status <> 'CANCELLED'",
+    )
     .get(collection.id, unit.id) as { n: number; cents: number; last: string | null };
   const similar =
     query.amount !== undefined && query.amount > 0 && query.received_on !== undefined
@@ -141,7 +157,8 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
     notAfterToday(ctx, 'received_on', body.received_on);
     const cheque = body.method === 'CHEQUE';
     if (cheque && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
-    if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id)) throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });
+    if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id))
+      throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });
     const replaced = checkReplaced(ctx, caller, body, collection.id, unit.id);
     const matches = lookAlikes(ctx.db, { collectionId: collection.id, unitId: unit.id, amountCents: body.amount, day: body.received_on });
     if (matches.length > 0 && !body.confirm_duplicate) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_CONTRIBUTION', { extra: { matches } });
@@ -178,7 +195,8 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
           now: ctx.clock(),
         }).lastInsertRowid,
     );
-    if (timing !== 'WHEN_CASHED') receiptFor(ctx, 'CONTRIBUTION', ctx.db.prepare('SELECT * FROM contributions WHERE id = ?').get(id) as ContributionRow, body.receipt_language);
+    if (timing !== 'WHEN_CASHED')
+      receiptFor(ctx, 'CONTRIBUTION', ctx.db.prepare('SELECT * FROM contributions WHERE id = ?').get(id) as ContributionRow, body.receipt_language);
     logContribution(ctx, caller, postdated ? 'contributionRecordedWaiting' : 'contributionRecorded', id);
     return id;
   })();

@@ -59,7 +59,8 @@ export function contractRowOf(db: Db, caller: Caller, id: string | number | unde
   const text = String(id ?? '');
   if (!/^\d{1,15}$/.test(text)) throw notFound();
   const scope = contractScope(caller);
-  const row = db.prepare(`SELECT ${select} FROM ${from} WHERE c.id = ? AND ${scope.where.join(' AND ')}`).get(Number(text), ...scope.params) as ContractDbRow | undefined;
+  const row = db.prepare(`SELECT ${select} FROM ${from} WHERE c.id = ? AND ${scope.where.join(' AND ')}`).get(Number(text), ...scope.params) as
+    ContractDbRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -91,8 +92,7 @@ function rowAnswer(row: ContractDbRow, terms: ContractTerms): ContractRow {
 function chainOf(db: Db, row: ContractDbRow): ContractChainLink[] {
   const link = (id: number) =>
     db.prepare('SELECT id, title, starts_on, ends_on, ended_early_on, renewed_from FROM contracts WHERE id = ?').get(id) as
-      | { id: number; title: string; starts_on: string; ends_on: string | null; ended_early_on: string | null; renewed_from: number | null }
-      | undefined;
+      { id: number; title: string; starts_on: string; ends_on: string | null; ended_early_on: string | null; renewed_from: number | null } | undefined;
   const next = db.prepare('SELECT id FROM contracts WHERE renewed_from = ?');
   let first = link(row.id);
   const seen = new Set<number>();
@@ -102,9 +102,15 @@ function chainOf(db: Db, row: ContractDbRow): ContractChainLink[] {
   }
   const chain: ContractChainLink[] = [];
   const walked = new Set<number>();
-  for (let current = first; current !== undefined && !walked.has(current.id); ) {
+  for (let current = first; current !== undefined && !walked.has(current.id);) {
     walked.add(current.id);
-    chain.push({ id: String(current.id), title: current.title, starts_on: current.starts_on, ends_on: current.ends_on, ended_early_on: current.ended_early_on });
+    chain.push({
+      id: String(current.id),
+      title: current.title,
+      starts_on: current.starts_on,
+      ends_on: current.ends_on,
+      ended_early_on: current.ended_early_on,
+    });
     const following = next.get(current.id) as { id: number } | undefined;
     current = following === undefined ? undefined : link(following.id);
   }
@@ -139,7 +145,13 @@ export function contractAnswer(db: Db, row: ContractDbRow, today: string): Contr
     end_reason: row.end_reason,
     next_contract_id: row.next_contract_id === null ? null : String(row.next_contract_id),
     chain: chainOf(db, row),
-    files: files.map((file) => ({ id: file.file_id, file_name: file.file_name, content_type: file.content_type, size_bytes: file.size_bytes, added_at: instantText(file.added_at) })),
+    files: files.map((file) => ({
+      id: file.file_id,
+      file_name: file.file_name,
+      content_type: file.content_type,
+      size_bytes: file.size_bytes,
+      added_at: instantText(file.added_at),
+    })),
     note: row.note,
   };
 }
@@ -161,7 +173,16 @@ interface Listed {
 /** What a contract's place in the list and the figures rest on: its terms, title and renewal; the rest is read for a page alone. */
 type ListedFacts = Pick<
   ContractDbRow,
-  'id' | 'title' | 'starts_on' | 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'notice_days' | 'ended_early_on' | 'expected_amount_cents' | 'amount_period'
+  | 'id'
+  | 'title'
+  | 'starts_on'
+  | 'ends_on'
+  | 'auto_renews'
+  | 'renewal_term_months'
+  | 'notice_days'
+  | 'ended_early_on'
+  | 'expected_amount_cents'
+  | 'amount_period'
 >;
 
 interface Placed {
@@ -228,7 +249,9 @@ function placedContracts(db: Db, caller: Caller, filters: Omit<ContractFilters, 
 /** The whole rows of `placed`, in that order. */
 function listedOf(db: Db, placed: readonly Placed[]): Listed[] {
   if (placed.length === 0) return [];
-  const rows = db.prepare(`SELECT ${select} FROM ${from} WHERE c.id IN (${placed.map(() => '?').join(', ')})`).all(...placed.map((one) => one.row.id)) as ContractDbRow[];
+  const rows = db
+    .prepare(`SELECT ${select} FROM ${from} WHERE c.id IN (${placed.map(() => '?').join(', ')})`)
+    .all(...placed.map((one) => one.row.id)) as ContractDbRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return placed.flatMap((one) => {
     const row = byId.get(one.row.id);
@@ -240,7 +263,8 @@ function listedOf(db: Db, placed: readonly Placed[]): Listed[] {
 export function contractRows(db: Db, caller: Caller, filters: ContractFilters, today: string): ContractRow[] {
   const ordered = orderedRows(placedContracts(db, caller, filters, today), filters);
   const rows: ContractRow[] = [];
-  for (let start = 0; start < ordered.length; start += 500) rows.push(...listedOf(db, ordered.slice(start, start + 500)).map((one) => rowAnswer(one.row, one.terms)));
+  for (let start = 0; start < ordered.length; start += 500)
+    rows.push(...listedOf(db, ordered.slice(start, start + 500)).map((one) => rowAnswer(one.row, one.terms)));
   return rows;
 }
 

@@ -4,8 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { addDays, addMonths, contractTerms, currentTermEnd, yearlyCostCents, type ContractTermsInput } from './terms';
 
 const base: ContractTermsInput = {
-  starts_on: '2025-01-01', ends_on: '2025-12-31', auto_renews: false, renewal_term_months: null, notice_days: 60,
-  ended_early_on: null, expected_amount_cents: null, amount_period: null,
+  starts_on: '2025-01-01',
+  ends_on: '2025-12-31',
+  auto_renews: false,
+  renewal_term_months: null,
+  notice_days: 60,
+  ended_early_on: null,
+  expected_amount_cents: null,
+  amount_period: null,
 };
 
 describe('contract terms', () => {
@@ -29,11 +35,31 @@ describe('contract terms', () => {
     ['renewing, on its first end', { auto_renews: true, renewal_term_months: 12 }, '2025-12-31', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON']],
     ['renewing, the day after', { auto_renews: true, renewal_term_months: 12 }, '2026-01-01', ['2026-12-31', '2026-11-01', '2026-10-02', 'ACTIVE']],
     ['renewing, three years on', { auto_renews: true, renewal_term_months: 12 }, '2028-11-15', ['2028-12-31', '2028-11-01', '2028-10-02', 'ENDING_SOON']],
-    ['renewing by months from a month end', { ends_on: '2025-01-31', auto_renews: true, renewal_term_months: 1, notice_days: 0 }, '2025-03-01', ['2025-03-31', '2025-03-31', '2025-03-01', 'ENDING_SOON']],
-    ['ended early, on its last day', { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' }, '2025-06-30', ['2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE']],
-    ['ended early, the day after', { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' }, '2027-03-01', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDED']],
+    [
+      'renewing by months from a month end',
+      { ends_on: '2025-01-31', auto_renews: true, renewal_term_months: 1, notice_days: 0 },
+      '2025-03-01',
+      ['2025-03-31', '2025-03-31', '2025-03-01', 'ENDING_SOON'],
+    ],
+    [
+      'ended early, on its last day',
+      { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' },
+      '2025-06-30',
+      ['2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE'],
+    ],
+    [
+      'ended early, the day after',
+      { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' },
+      '2027-03-01',
+      ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDED'],
+    ],
   ])('%s', (_case, fields, today, [termEnd, lastDay, warningFrom, status]) => {
-    expect(contractTerms({ ...base, ...fields }, today)).toMatchObject({ current_term_end: termEnd, last_day_to_act: lastDay, warning_from: warningFrom, status });
+    expect(contractTerms({ ...base, ...fields }, today)).toMatchObject({
+      current_term_end: termEnd,
+      last_day_to_act: lastDay,
+      warning_from: warningFrom,
+      status,
+    });
   });
 
   it('moves days and months as the calendar does, across month ends, leap years and centuries', () => {
@@ -59,7 +85,10 @@ describe('contract terms', () => {
     for (const end of ['2016-01-31', '2019-02-28', '2020-02-29', '2023-08-31', '2024-12-15']) {
       for (const term of [1, 3, 5, 12, 36]) {
         for (let today = '2015-12-01'; today < '2027-03-01'; today = addDays(today, 17)) {
-          expect(currentTermEnd({ ends_on: end, auto_renews: true, renewal_term_months: term, ended_early_on: null }, today), `${end} every ${term} on ${today}`).toBe(walked(end, term, today));
+          expect(
+            currentTermEnd({ ends_on: end, auto_renews: true, renewal_term_months: term, ended_early_on: null }, today),
+            `${end} every ${term} on ${today}`,
+          ).toBe(walked(end, term, today));
         }
       }
     }

@@ -70,7 +70,10 @@ export function addMonths(day: string, months: number): string {
  * so a month end clamped once is not carried on) while tacit renewal holds and that end has passed. An early
  * end stops the rolling on its day: the period is the one that held the early end.
  */
-export function currentTermEnd(terms: Pick<ContractTermsInput, 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'ended_early_on'>, today: string): string | null {
+export function currentTermEnd(
+  terms: Pick<ContractTermsInput, 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'ended_early_on'>,
+  today: string,
+): string | null {
   const { ends_on: end, renewal_term_months: term } = terms;
   if (end === null) return null;
   if (!terms.auto_renews || term === null || term < 1) return end;

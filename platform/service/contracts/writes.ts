@@ -40,7 +40,9 @@ function checkFields(db: Db, caller: Caller, fields: ContractFields): ContractFi
   if (!/^\d{1,15}$/.test(fields.payee_id) || !payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
   if (fields.building_id !== null) {
     const scope = buildingScope(caller);
-    const inResidence = /^\d{1,15}$/.test(fields.building_id) && db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(fields.building_id), caller.residenceId);
+    const inResidence =
+      /^\d{1,15}$/.test(fields.building_id) &&
+      db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(fields.building_id), caller.residenceId);
     if (!inResidence || (scope !== null && !scope.includes(Number(fields.building_id)))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   }
   if (fields.ends_on !== null && fields.ends_on < fields.starts_on) throw fieldError('ends_on', { code: 'CONTRACT_END_BEFORE_START' });
@@ -55,8 +57,18 @@ function checkFields(db: Db, caller: Caller, fields: ContractFields): ContractFi
 }
 
 const storedValues = (fields: ContractFields) => [
-  Number(fields.payee_id), fields.title, fields.reference, fields.building_id === null ? null : Number(fields.building_id), fields.starts_on, fields.ends_on,
-  fields.auto_renews ? 1 : 0, fields.renewal_term_months, fields.notice_days, fields.expected_amount, fields.amount_period, fields.note,
+  Number(fields.payee_id),
+  fields.title,
+  fields.reference,
+  fields.building_id === null ? null : Number(fields.building_id),
+  fields.starts_on,
+  fields.ends_on,
+  fields.auto_renews ? 1 : 0,
+  fields.renewal_term_months,
+  fields.notice_days,
+  fields.expected_amount,
+  fields.amount_period,
+  fields.note,
 ];
 
 const insertColumns = `residence_id, payee_id, title, reference, building_id, starts_on, ends_on, auto_renews, renewal_term_months, notice_days,
@@ -65,14 +77,20 @@ const insertColumns = `residence_id, payee_id, title, reference, building_id, st
 function insert(db: Db, clock: Clock, caller: Caller, fields: ContractFields, renewedFrom: number | null): number {
   const now = clock();
   return Number(
-    db.prepare(`INSERT INTO contracts (${insertColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    db
+      .prepare(`INSERT INTO contracts (${insertColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(caller.residenceId, ...storedValues(fields), renewedFrom, now, now).lastInsertRowid,
   );
 }
 
 /** A contract's write in the activity log, under its building (none: the whole residence's team reads it). */
 function logContract(db: Db, clock: Clock, caller: Caller, code: string, contract: Pick<ContractDbRow, 'id' | 'title' | 'building_id'>, summary = ''): void {
-  recordLogEntry({ db, clock }, caller, { code, target: { type: 'suppliers.Contract', id: contract.id, label: contract.title }, buildingId: contract.building_id, summary });
+  recordLogEntry({ db, clock }, caller, {
+    code,
+    target: { type: 'suppliers.Contract', id: contract.id, label: contract.title },
+    buildingId: contract.building_id,
+    summary,
+  });
 }
 
 /** Runs a write on one contract and enters it in the log, both in one transaction. */
@@ -191,7 +209,8 @@ export function attachContractFile(ctx: Pick<ServiceContext, 'db' | 'files' | 'c
 export function removeContractFile(db: Db, clock: Clock, caller: Caller, id: string | undefined, fileId: string | undefined): void {
   const row = contractRowOf(db, caller, id);
   db.transaction(() => {
-    const file = db.prepare('SELECT file_name FROM contract_files WHERE contract_id = ? AND file_id = ?').get(row.id, fileId ?? '') as { file_name: string } | undefined;
+    const file = db.prepare('SELECT file_name FROM contract_files WHERE contract_id = ? AND file_id = ?').get(row.id, fileId ?? '') as
+      { file_name: string } | undefined;
     if (!file) throw new ServiceError(404, 'NOT_FOUND');
     db.prepare('DELETE FROM contract_files WHERE contract_id = ? AND file_id = ?').run(row.id, fileId ?? '');
     logContract(db, clock, caller, 'contractFileRemoved', row, file.file_name);

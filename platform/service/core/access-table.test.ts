@@ -19,7 +19,16 @@ const values: Record<string, string[]> = { key: ['display.simple_mode'] };
 const secretsOf: Record<string, string[]> = {};
 
 // Tables of sign-in bookkeeping, which any request may touch (throttling, challenges, sessions).
-const bookkeeping = new Set(['access_tokens', 'refresh_tokens', 'sign_in_sessions', 'sign_in_attempts', 'challenges', 'sign_in_failures', 'idempotency_records', 'schema_migrations']);
+const bookkeeping = new Set([
+  'access_tokens',
+  'refresh_tokens',
+  'sign_in_sessions',
+  'sign_in_attempts',
+  'challenges',
+  'sign_in_failures',
+  'idempotency_records',
+  'schema_migrations',
+]);
 
 // The residence whose records are watched; another residence's rows are that residence's own (the
 // neighbour administers one and may, for instance, ask its deletion).
@@ -29,7 +38,13 @@ let watched = 0;
 // not a record the residence keeps.
 const accountOf: Record<string, number> = {};
 const paperOf = (row: unknown, accountId: number | undefined) =>
-  accountId !== undefined && !!row && typeof row === 'object' && 'origin' in row && row.origin === 'PRODUCED' && 'account_id' in row && row.account_id === accountId;
+  accountId !== undefined &&
+  !!row &&
+  typeof row === 'object' &&
+  'origin' in row &&
+  row.origin === 'PRODUCED' &&
+  'account_id' in row &&
+  row.account_id === accountId;
 
 function snapshot(caller?: number): Record<string, unknown[]> {
   const db = service.ctx.db;
@@ -56,7 +71,14 @@ beforeAll(async () => {
   const b2 = building('Bloc-2-SECRET');
   const type = insertId("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Type-SECRET', ?)", residenceId, now);
   const unit = (reference: string, buildingId: string) => {
-    const id = insertId('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, reference, type, buildingId, now);
+    const id = insertId(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      residenceId,
+      reference,
+      type,
+      buildingId,
+      now,
+    );
     writeStartingValue(db, clock, { residenceId, unitId: Number(id), cents: -100, day: '2025-12-31', author: { accountId: null, name: null } });
     return id;
   };
@@ -71,7 +93,13 @@ beforeAll(async () => {
   const o1 = owner('Owner-1-SECRET', u1);
   const o2 = owner('Owner-2-SECRET', u2);
   const payment = (unitId: string, note: string) =>
-    insertId("INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, note, created_at) VALUES (?, ?, 100, 'CASH', 'WAITING', '2026-01-02', 'fr', ?, ?)", residenceId, unitId, note, now);
+    insertId(
+      "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, note, created_at) VALUES (?, ?, 100, 'CASH', 'WAITING', '2026-01-02', 'fr', ?, ?)",
+      residenceId,
+      unitId,
+      note,
+      now,
+    );
   const p1 = payment(u1, 'Payment-1-SECRET');
   const p2 = payment(u2, 'Payment-2-SECRET');
   const team = (db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(admin.accountId) as { id: number }).id;
@@ -108,13 +136,19 @@ beforeAll(async () => {
     `INSERT INTO notice_batches (residence_id, account_id, requested_by_name, scope, building_id, building_name, language, status, unit_count, notice_count,
                                  total_owed_cents, merged_file_id, created_at)
      VALUES (?, ?, 'Admin', 'BUILDING', ?, 'Bloc-2-SECRET', 'fr', 'DONE', 1, 1, 100, ?, ?)`,
-    residenceId, admin.accountId, b2, noticePapers[2], now,
+    residenceId,
+    admin.accountId,
+    b2,
+    noticePapers[2],
+    now,
   );
   const notice = (unitId: string, reference: string, fileId: string, batchId: string | null) =>
-    db.prepare(
-      `INSERT INTO notices (residence_id, unit_id, unit_reference, balance_cents, as_of, language, produced_at, produced_by_account_id, produced_by_name, batch_id, file_id)
+    db
+      .prepare(
+        `INSERT INTO notices (residence_id, unit_id, unit_reference, balance_cents, as_of, language, produced_at, produced_by_account_id, produced_by_name, batch_id, file_id)
        VALUES (?, ?, ?, -100, '2026-01-02', 'fr', ?, ?, 'Admin', ?, ?)`,
-    ).run(residenceId, unitId, reference, now, admin.accountId, batchId, fileId);
+      )
+      .run(residenceId, unitId, reference, now, admin.accountId, batchId, fileId);
   notice(u1, 'U1-SECRET', noticePapers[0]!, null);
   notice(u2, 'U2-SECRET', noticePapers[1]!, batch);
   inBuilding1.push('Notice-1-SECRET');
@@ -124,7 +158,13 @@ beforeAll(async () => {
   const limited = await service.addAccount({ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
   const { addMembership } = await import('../auth/accounts');
   addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: seeRights, buildingIds: [Number(b1)] });
-  const none = await service.addAccount({ email: 'rien@example.ma', password: 'Mot de passe rien', residences: ['Orangers-SECRET'], isAdmin: false, rights: [] });
+  const none = await service.addAccount({
+    email: 'rien@example.ma',
+    password: 'Mot de passe rien',
+    residences: ['Orangers-SECRET'],
+    isAdmin: false,
+    rights: [],
+  });
   const neighbour = await service.addAccount({ email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] });
   service.openSupportSession(residenceId, 600);
   const support = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
@@ -144,10 +184,37 @@ beforeAll(async () => {
 
   const ownedByAdmin = ['File-SECRET', job, 'Job-SECRET', 'Notification-SECRET', 'Report-SECRET'];
   const everything = [
-    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Payment-1-SECRET', 'Import-SECRET', 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
-    'Type-SECRET', 'H-TYPE-SECRET', 'H-TEAM-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET',
+    ...ownedByAdmin,
+    ...inBuilding2,
+    ...inBuilding1,
+    'Payment-1-SECRET',
+    'Import-SECRET',
+    'Bloc-1-SECRET',
+    'Bloc-2-SECRET',
+    'U1-SECRET',
+    'U2-SECRET',
+    'Owner-1-SECRET',
+    'Owner-2-SECRET',
+    'Type-SECRET',
+    'H-TYPE-SECRET',
+    'H-TEAM-SECRET',
+    'H-expenses-SECRET',
+    'H-assemblies-SECRET',
+    'H-documents-SECRET',
+    'H-repairs-SECRET',
   ];
-  secretsOf.limited = [...ownedByAdmin, ...inBuilding2, 'Import-SECRET', 'Bloc-2-SECRET', 'U2-SECRET', 'Owner-2-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET'];
+  secretsOf.limited = [
+    ...ownedByAdmin,
+    ...inBuilding2,
+    'Import-SECRET',
+    'Bloc-2-SECRET',
+    'U2-SECRET',
+    'Owner-2-SECRET',
+    'H-expenses-SECRET',
+    'H-assemblies-SECRET',
+    'H-documents-SECRET',
+    'H-repairs-SECRET',
+  ];
   // The residence's own name is shown to every member; its records are not.
   secretsOf.none = everything;
   secretsOf.neighbour = [...everything, 'Orangers-SECRET'];
@@ -183,27 +250,31 @@ describe('reads and writes of callers with a partial view', () => {
   // A support session may change what the residence's rights allow (the service refuses it only the
   // staff's own and the administrator's operations), so its writes are tried only on those routes.
   const refusesSupport = (access: unknown) => access === 'staff' || access === 'syndic-admin';
-  it.each(['limited', 'none', 'neighbour', 'support'])('%s reads nothing outside its view and writes nothing', async (who) => {
-    expect(service.routes.length).toBeGreaterThan(30);
-    const before = snapshot(accountOf[who]);
-    const leaks: string[] = [];
-    for (const route of service.routes) {
-      for (const path of pathsOf(route.url)) {
-        const write = route.method !== 'GET';
-        if (who === 'support' && write && !refusesSupport(route.access)) continue;
-        const answer = await call(service.origin, route.method, path, {
-          token: tokens[who],
-          body: write ? (route.url.includes('/settings/') ? { value: false } : {}) : undefined,
-        });
-        const text = JSON.stringify(answer.body) ?? '';
-        const seen = secretsOf[who]!.filter((secret) => text.includes(secret));
-        if (seen.length > 0) leaks.push(`${route.method} ${path} (${answer.status}): ${seen.join(', ')}`);
-        if (answer.status >= 500) leaks.push(`${route.method} ${path}: ${answer.status}`);
+  it.each(['limited', 'none', 'neighbour', 'support'])(
+    '%s reads nothing outside its view and writes nothing',
+    async (who) => {
+      expect(service.routes.length).toBeGreaterThan(30);
+      const before = snapshot(accountOf[who]);
+      const leaks: string[] = [];
+      for (const route of service.routes) {
+        for (const path of pathsOf(route.url)) {
+          const write = route.method !== 'GET';
+          if (who === 'support' && write && !refusesSupport(route.access)) continue;
+          const answer = await call(service.origin, route.method, path, {
+            token: tokens[who],
+            body: write ? (route.url.includes('/settings/') ? { value: false } : {}) : undefined,
+          });
+          const text = JSON.stringify(answer.body) ?? '';
+          const seen = secretsOf[who]!.filter((secret) => text.includes(secret));
+          if (seen.length > 0) leaks.push(`${route.method} ${path} (${answer.status}): ${seen.join(', ')}`);
+          if (answer.status >= 500) leaks.push(`${route.method} ${path}: ${answer.status}`);
+        }
       }
-    }
-    expect(leaks).toEqual([]);
-    expect(snapshot(accountOf[who])).toEqual(before);
-  }, 60_000);
+      expect(leaks).toEqual([]);
+      expect(snapshot(accountOf[who])).toEqual(before);
+    },
+    60_000,
+  );
 
   it('still lets each read what it may', async () => {
     const text = async (who: string, path: string) => JSON.stringify((await call(service.apiBase, 'GET', path, { token: tokens[who] })).body);

@@ -32,13 +32,7 @@ export interface Caller {
  * - `syndic-admin`: the residence's administrator, never in a support session;
  * - `{ right }`: the right held (support staff included); `allBuildings` also asks for every building.
  */
-export type Access =
-  | 'public'
-  | 'signed-in'
-  | 'staff'
-  | 'syndic-admin'
-  | { right: string; allBuildings?: boolean }
-  | { anyRight: readonly string[] };
+export type Access = 'public' | 'signed-in' | 'staff' | 'syndic-admin' | { right: string; allBuildings?: boolean } | { anyRight: readonly string[] };
 
 interface TokenRow {
   session_id: number;
@@ -131,9 +125,7 @@ export function memberScope(db: Db, member: { id: number; is_admin: number; all_
   const rights = isAdmin
     ? new Set<string>(rightCodes)
     : new Set(
-        (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ?').all(member.id) as { right_code: string }[]).map(
-          (r) => r.right_code,
-        ),
+        (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ?').all(member.id) as { right_code: string }[]).map((r) => r.right_code),
       );
   const allBuildings = isAdmin || member.all_buildings === 1;
   const buildingIds = allBuildings

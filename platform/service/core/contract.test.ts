@@ -91,7 +91,12 @@ beforeAll(async () => {
     ],
   });
   base = service.apiBase;
-  [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
+  [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [
+    SignedIn,
+    SignedIn,
+    SignedIn,
+    SignedIn,
+  ];
 });
 afterAll(async () => {
   await service.close();
@@ -170,7 +175,12 @@ describe('access', () => {
     // The refresh token still renews the session.
     const renewed = await call(base, 'POST', '/auth/desktop/refresh/', { body: { refresh_token: fresh.refresh } });
     expect((await call(base, 'GET', '/me/', { token: renewed.body.access_token })).status).toBe(200);
-    [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
+    [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [
+      SignedIn,
+      SignedIn,
+      SignedIn,
+      SignedIn,
+    ];
   });
 
   it('answers 403 for a missing right', async () => {
@@ -206,7 +216,12 @@ describe('access', () => {
     const ended = await call(base, 'GET', '/probe/buildings/', { token: tokens.access });
     expect(ended.status).toBe(403);
     expect(ended.body.code).toBe('SUPPORT_SESSION_ENDED');
-    [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
+    [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [
+      SignedIn,
+      SignedIn,
+      SignedIn,
+      SignedIn,
+    ];
   });
 });
 
@@ -217,7 +232,12 @@ describe('failure bodies', () => {
   ] as const)('gives per-field errors in %s', async (language, required, tooLong, summary) => {
     const blank = await call(base, 'POST', '/probe/buildings/', { token: admin.access, body: { name: '  ' }, language, requestId: 'req-42' });
     expect(blank.status).toBe(400);
-    expect(blank.body).toEqual({ code: 'VALIDATION_ERROR', message: summary, request_id: 'req-42', errors: { name: [{ code: 'REQUIRED', message: required }] } });
+    expect(blank.body).toEqual({
+      code: 'VALIDATION_ERROR',
+      message: summary,
+      request_id: 'req-42',
+      errors: { name: [{ code: 'REQUIRED', message: required }] },
+    });
     expect(blank.headers.get('x-request-id')).toBe('req-42');
     const long = await call(base, 'POST', '/probe/buildings/', { token: admin.access, body: { name: 'x'.repeat(101), floors: -1 }, language });
     expect(long.body.errors.name).toEqual([{ code: 'TOO_LONG', message: tooLong }]);
@@ -246,7 +266,13 @@ describe('failure bodies', () => {
 
 describe('lists', () => {
   beforeAll(async () => {
-    for (const [name, floors] of [['Zeta', 2], ['alpha', 7], ['Mu', null], ['beta', 1], ['Chez le voisin', 0]] as const) {
+    for (const [name, floors] of [
+      ['Zeta', 2],
+      ['alpha', 7],
+      ['Mu', null],
+      ['beta', 1],
+      ['Chez le voisin', 0],
+    ] as const) {
       await call(base, 'POST', '/probe/buildings/', { token: lister.access, body: { name, floors } });
     }
   });
@@ -259,20 +285,15 @@ describe('lists', () => {
     expect(names(byFloors)).toEqual(['alpha', 'Zeta', 'beta']);
   });
 
-  it.each([
-    'name;DROP TABLE buildings',
-    'b.id',
-    '(SELECT 1)',
-    'password_hash',
-    '-',
-    'name,',
-    'name DESC',
-  ])('refuses ordering %j with a 400 that never reaches SQL', async (ordering) => {
-    const refused = await call(base, 'GET', `/probe/buildings/?ordering=${encodeURIComponent(ordering)}`, { token: lister.access });
-    expect(refused.status).toBe(400);
-    expect(refused.body.errors.ordering[0].code).toBe('INVALID_ORDERING');
-    expect(count(service.seeded[3]!.residences['Les Listes']!)).toBeGreaterThan(0);
-  });
+  it.each(['name;DROP TABLE buildings', 'b.id', '(SELECT 1)', 'password_hash', '-', 'name,', 'name DESC'])(
+    'refuses ordering %j with a 400 that never reaches SQL',
+    async (ordering) => {
+      const refused = await call(base, 'GET', `/probe/buildings/?ordering=${encodeURIComponent(ordering)}`, { token: lister.access });
+      expect(refused.status).toBe(400);
+      expect(refused.body.errors.ordering[0].code).toBe('INVALID_ORDERING');
+      expect(count(service.seeded[3]!.residences['Les Listes']!)).toBeGreaterThan(0);
+    },
+  );
 
   it('pages with count and caps page_size', async () => {
     const firstTwo = await call(base, 'GET', '/probe/buildings/?page_size=2&page=1', { token: lister.access });
@@ -280,7 +301,10 @@ describe('lists', () => {
     expect(firstTwo.body.results).toHaveLength(2);
     const last = await call(base, 'GET', '/probe/buildings/?page_size=2&page=3', { token: lister.access });
     expect(names(last)).toEqual(['Zeta']);
-    for (let i = 0; i < 120; i += 1) service.ctx.db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, 0)").run(service.seeded[3]!.residences['Les Listes'], `Gén ${i}`);
+    for (let i = 0; i < 120; i += 1)
+      service.ctx.db
+        .prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, 0)')
+        .run(service.seeded[3]!.residences['Les Listes'], `Gén ${i}`);
     const capped = await call(base, 'GET', '/probe/buildings/?page_size=5000', { token: lister.access });
     expect(capped.body.results).toHaveLength(100);
     expect(capped.body.count).toBe(125);
@@ -329,7 +353,10 @@ describe('download host', () => {
     const policy = await fetch(service.policyUrl);
     expect(policy.status).toBe(200);
     expect(await policy.json()).toEqual({ minimum_version: '0.1.0' });
-    for (const [language, title] of [['fr', 'Télécharger Dalvo'], ['ar', 'تنزيل دالفو']]) {
+    for (const [language, title] of [
+      ['fr', 'Télécharger Dalvo'],
+      ['ar', 'تنزيل دالفو'],
+    ]) {
       const page = await fetch(`${service.origin}/${language}/download`);
       expect(page.headers.get('content-type')).toContain('text/html');
       expect(await page.text()).toContain(title);

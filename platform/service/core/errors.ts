@@ -64,8 +64,7 @@ export function failureBody(error: ServiceError, language: Language, requestId: 
 // The usual failures, so routes read as what they refuse.
 export const notFound = () => new ServiceError(404, 'NOT_FOUND');
 export const permissionDenied = () => new ServiceError(403, 'PERMISSION_DENIED');
-export const fieldError = (field: string, issue: FieldIssue) =>
-  new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [issue] } });
+export const fieldError = (field: string, issue: FieldIssue) => new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [issue] } });
 
 /** A refusal that belongs beside one field: the failure's code, also given as that field's error. */
 export function fieldRefusal(status: number, code: string, field: string, params?: MessageParams): ServiceError {

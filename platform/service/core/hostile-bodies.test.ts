@@ -18,8 +18,20 @@ const pathOf = (url: string) => url.replace(/:(\w+)/g, (_, name: string) => know
 
 const nested = '['.repeat(6000) + ']'.repeat(6000);
 const wrongTypes = JSON.stringify({
-  name: { a: 1 }, city: [1], email: 5, password: [], value: 'x', syndic_id: 7, refresh_token: 1, challenge_token: {}, code: [], new_password: {},
-  read: 'yes', client_kind: 3, name_ar: false, language: 9,
+  name: { a: 1 },
+  city: [1],
+  email: 5,
+  password: [],
+  value: 'x',
+  syndic_id: 7,
+  refresh_token: 1,
+  challenge_token: {},
+  code: [],
+  new_password: {},
+  read: 'yes',
+  client_kind: 3,
+  name_ar: false,
+  language: 9,
 });
 const truncatedPart = '--b\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4';
 
@@ -28,7 +40,12 @@ const badMultipart = { status: 400, code: 'INVALID_MULTIPART' };
 const hostile: { name: string; type: string; body: string; expect?: { status: number; code: string } }[] = [
   { name: 'malformed', type: 'application/json', body: '{"name": ', expect: { status: 400, code: 'INVALID_JSON' } },
   { name: 'nested 6,000 levels', type: 'application/json', body: nested, expect: { status: 400, code: 'JSON_TOO_DEEP' } },
-  { name: 'nested in an object', type: 'application/json', body: `{"name":${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}}`, expect: { status: 400, code: 'JSON_TOO_DEEP' } },
+  {
+    name: 'nested in an object',
+    type: 'application/json',
+    body: `{"name":${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}}`,
+    expect: { status: 400, code: 'JSON_TOO_DEEP' },
+  },
   { name: 'over the limit', type: 'application/json', body: JSON.stringify({ name: 'x'.repeat(1_200_000) }), expect: { status: 413, code: 'BODY_TOO_LARGE' } },
   { name: 'prototype key', type: 'application/json', body: '{"__proto__": {"isAdmin": true}}' },
   { name: 'a list', type: 'application/json', body: '[]' },
@@ -71,8 +88,14 @@ describe('hostile bodies on every write route', () => {
 
   it('explains the refusals in the reader’s language', async () => {
     const cases = [
-      { body: nested, text: { fr: 'La demande est illisible : ses valeurs s’imbriquent sur plus de 64 niveaux.', ar: 'الطلب غير مقروء: قيمه متداخلة على أكثر من 64 مستوى.' } },
-      { body: JSON.stringify({ name: 'x'.repeat(1_200_000) }), text: { fr: 'Cette demande est trop volumineuse (au plus 1 Mo).', ar: 'هذا الطلب كبير جدًا (1 ميغابايت على الأكثر).' } },
+      {
+        body: nested,
+        text: { fr: 'La demande est illisible : ses valeurs s’imbriquent sur plus de 64 niveaux.', ar: 'الطلب غير مقروء: قيمه متداخلة على أكثر من 64 مستوى.' },
+      },
+      {
+        body: JSON.stringify({ name: 'x'.repeat(1_200_000) }),
+        text: { fr: 'Cette demande est trop volumineuse (au plus 1 Mo).', ar: 'هذا الطلب كبير جدًا (1 ميغابايت على الأكثر).' },
+      },
     ];
     for (const { body, text } of cases) {
       for (const language of ['fr', 'ar'] as const) {

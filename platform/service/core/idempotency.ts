@@ -50,9 +50,7 @@ export function synchronously<T>(write: () => T): T {
 
 export function idempotencyStore(db: Db, clock: Clock): IdempotencyStore {
   const read = db.prepare('SELECT fingerprint, status, body FROM idempotency_records WHERE scope = ? AND idempotency_key = ?');
-  const insert = db.prepare(
-    'INSERT INTO idempotency_records (scope, idempotency_key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT INTO idempotency_records (scope, idempotency_key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)');
 
   const once = db.transaction((scope: string, key: string, fingerprint: string, write: () => { status: number; body: unknown }): StoredAnswer => {
     const row = read.get(scope, key) as { fingerprint: string; status: number; body: string | null } | undefined;

@@ -205,12 +205,7 @@ export interface CursorPage<Row> {
 export function readCursor(text: string): [number, number | string] {
   try {
     const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
-    if (
-      Array.isArray(value) &&
-      value.length === 2 &&
-      typeof value[0] === 'number' &&
-      (typeof value[1] === 'number' || typeof value[1] === 'string')
-    ) {
+    if (Array.isArray(value) && value.length === 2 && typeof value[0] === 'number' && (typeof value[1] === 'number' || typeof value[1] === 'string')) {
       return [value[0], value[1]];
     }
   } catch {

@@ -8,8 +8,24 @@ const plurals: { key: string; param: string; fr: readonly string[]; ar: readonly
   {
     key: 'field.TOO_LONG',
     param: 'max',
-    fr: ['0 caractère au plus.', '1 caractère au plus.', '2 caractères au plus.', '3 caractères au plus.', '11 caractères au plus.', '100 caractères au plus.', '101 caractères au plus.'],
-    ar: ['0 حرف على الأكثر.', 'حرف واحد على الأكثر.', 'حرفان على الأكثر.', '3 أحرف على الأكثر.', '11 حرفًا على الأكثر.', '100 حرف على الأكثر.', '101 حرف على الأكثر.'],
+    fr: [
+      '0 caractère au plus.',
+      '1 caractère au plus.',
+      '2 caractères au plus.',
+      '3 caractères au plus.',
+      '11 caractères au plus.',
+      '100 caractères au plus.',
+      '101 caractères au plus.',
+    ],
+    ar: [
+      '0 حرف على الأكثر.',
+      'حرف واحد على الأكثر.',
+      'حرفان على الأكثر.',
+      '3 أحرف على الأكثر.',
+      '11 حرفًا على الأكثر.',
+      '100 حرف على الأكثر.',
+      '101 حرف على الأكثر.',
+    ],
   },
   {
     key: 'field.MIN_LENGTH',

@@ -144,9 +144,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
         // With a key, the handler runs inside the transaction that stores its answer (see idempotency.ts).
         const run = () => withCaller(caller, () => (handler as SignedInHandler)(call));
         const result = key
-          ? ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), () =>
-              answered(synchronously(run)),
-            )
+          ? ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), () => answered(synchronously(run)))
           : { ...answered(await run()), replayed: false };
         if (key && ctx.settings.answerHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.answerHoldMs));
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
@@ -155,10 +153,8 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
       },
     });
   }
-  const register =
-    (method: Method) =>
-    (route: string | Endpoint, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) =>
-      add(method, route, access, handler, options);
+  const register = (method: Method) => (route: string | Endpoint, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) =>
+    add(method, route, access, handler, options);
   return { get: register('GET'), post: register('POST'), patch: register('PATCH'), put: register('PUT'), delete: register('DELETE') } as Api;
 }
 

@@ -11,7 +11,11 @@ describe('writes under a key survive a kill of the service', () => {
     // Answers held back after their commit: the kill cuts some off, and their retries replay them.
     expect(figures.replayedAfterCrash).toBeGreaterThan(0);
     expect(figures.replayDiffering).toBe(0);
-    expect({ withoutKeyRecord: figures.withoutKeyRecord, keyRecordWithoutWrite: figures.keyRecordWithoutWrite, recordedTwice: figures.recordedTwice, lost: figures.lost })
-      .toEqual({ withoutKeyRecord: 0, keyRecordWithoutWrite: 0, recordedTwice: 0, lost: 0 });
+    expect({
+      withoutKeyRecord: figures.withoutKeyRecord,
+      keyRecordWithoutWrite: figures.keyRecordWithoutWrite,
+      recordedTwice: figures.recordedTwice,
+      lost: figures.lost,
+    }).toEqual({ withoutKeyRecord: 0, keyRecordWithoutWrite: 0, recordedTwice: 0, lost: 0 });
   }, 120_000);
 });

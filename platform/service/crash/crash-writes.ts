@@ -92,7 +92,11 @@ async function round(index: number, options: CrashOptions, figures: CrashFigures
   const random = options.random ?? Math.random;
   const dataDir = mkdtempSync(join(tmpdir(), 'dalvo-crash-'));
   try {
-    const seeding = await startLocalService({ dataDir, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'crash@example.ma', password: 'Mot de passe long', isAdmin: true }] });
+    const seeding = await startLocalService({
+      dataDir,
+      settings: { accessTokenSeconds: 3600 },
+      seed: [{ email: 'crash@example.ma', password: 'Mot de passe long', isAdmin: true }],
+    });
     const token = (await signIn(seeding, seeding.seeded[0]!)).access;
     await seeding.close();
 
@@ -139,7 +143,9 @@ async function round(index: number, options: CrashOptions, figures: CrashFigures
     try {
       for (let start = 0; start < sent.length; start += options.writers) {
         const batch = sent.slice(start, start + options.writers);
-        const retries = await Promise.all(batch.map((key) => call(second.apiBase, 'POST', '/me/residences/', { token, idempotencyKey: key, body: bodyOf(key) })));
+        const retries = await Promise.all(
+          batch.map((key) => call(second.apiBase, 'POST', '/me/residences/', { token, idempotencyKey: key, body: bodyOf(key) })),
+        );
         for (const [index, retry] of retries.entries()) {
           if (retry.status !== 201) throw new Error(`a retry was answered ${retry.status}`);
           if (retry.headers.get('Idempotent-Replayed') !== 'true') continue;
@@ -169,7 +175,16 @@ async function round(index: number, options: CrashOptions, figures: CrashFigures
 
 export async function crashWrites(options: CrashOptions): Promise<CrashFigures> {
   const figures: CrashFigures = {
-    rounds: 0, sent: 0, committedAtKill: 0, withoutKeyRecord: 0, keyRecordWithoutWrite: 0, replayed: 0, replayedAfterCrash: 0, replayDiffering: 0, recordedTwice: 0, lost: 0,
+    rounds: 0,
+    sent: 0,
+    committedAtKill: 0,
+    withoutKeyRecord: 0,
+    keyRecordWithoutWrite: 0,
+    replayed: 0,
+    replayedAfterCrash: 0,
+    replayDiffering: 0,
+    recordedTwice: 0,
+    lost: 0,
   };
   for (let index = 0; index < options.rounds; index++) {
     await round(index, options, figures);

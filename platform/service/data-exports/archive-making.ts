@@ -25,8 +25,13 @@ const sheetType = 'xlsx';
  * so no entry can land outside the folder it is extracted into.
  */
 export function entryName(name: string, fallback: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '').trim();
+  const cleaned = name
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '')
+    .trim();
   return (cleaned || fallback).slice(0, 120);
 }
 
@@ -103,7 +108,11 @@ async function writeArchive(ctx: ServiceContext, caller: Caller, row: DataExport
   const lang = row.language;
   const archive = archiver('zip', { zlib: { level: 6 } });
   const fileName = `${entryName(message('dataExport.fileName', lang, { day: archiveDay(ctx.clock()) }), 'archive')}.zip`;
-  const stored = ctx.files.storeProducedParts({ residenceId: caller.residenceId, accountId: null }, { fileName, contentType: zipType, purpose: 'DATA_EXPORT' }, archive);
+  const stored = ctx.files.storeProducedParts(
+    { residenceId: caller.residenceId, accountId: null },
+    { fileName, contentType: zipType, purpose: 'DATA_EXPORT' },
+    archive,
+  );
   try {
     const sheets = archiveSheets(ctx, caller, lang);
     const steps = sheets.length + 1;

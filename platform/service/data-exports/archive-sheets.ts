@@ -172,8 +172,14 @@ function paymentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShee
           WHERE p.residence_id = ? AND p.id > ? ORDER BY p.id LIMIT ?`,
         residenceId,
         (row) => [
-          row.received_on, row.reference, row.paid_by, message(`receiptPaper.method.${row.method}`, lang), row.payment_reference, row.bank,
-          cents(row.amount_cents), message(`reportPapers.payments.status.${row.status}`, lang),
+          row.received_on,
+          row.reference,
+          row.paid_by,
+          message(`receiptPaper.method.${row.method}`, lang),
+          row.payment_reference,
+          row.bank,
+          cents(row.amount_cents),
+          message(`reportPapers.payments.status.${row.status}`, lang),
         ],
       ),
   };
@@ -213,9 +219,7 @@ function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShe
                 (SELECT group_concat(f.file_name, ', ') FROM document_versions v JOIN files f ON f.id = v.file_id WHERE v.document_id = d.id) AS files
            FROM documents d WHERE d.residence_id = ? AND d.id > ? ORDER BY d.id LIMIT ?`,
         residenceId,
-        (row) => [
-          row.title, t(`categories.${row.category}`), row.document_date, row.place ?? t('wholeResidence'), t(`states.${row.status}`), row.files ?? '',
-        ],
+        (row) => [row.title, t(`categories.${row.category}`), row.document_date, row.place ?? t('wholeResidence'), t(`states.${row.status}`), row.files ?? ''],
       ),
   };
 }
@@ -248,7 +252,10 @@ export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Languag
   const year = businessYear(now);
   const owners: OwnerContactsOptions = { format: 'XLSX', language: lang, main_contacts_only: false };
   return [
-    { ...sheetOfList(unitsExport(ctx, caller, unitsQuery(caller, unitsListQuery.parse({}), year), lang, year, 'xlsx').build() as ListExport), name: message('dataExport.units', lang) },
+    {
+      ...sheetOfList(unitsExport(ctx, caller, unitsQuery(caller, unitsListQuery.parse({}), year), lang, year, 'xlsx').build() as ListExport),
+      name: message('dataExport.units', lang),
+    },
     { ...sheetOfList(ownerContactsList(db, caller, owners, now)), name: message('dataExport.owners', lang) },
     ledgerSheet(db, caller.residenceId, lang),
     paymentsSheet(db, caller.residenceId, lang),

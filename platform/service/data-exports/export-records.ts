@@ -44,7 +44,10 @@ export function dataExportAnswer(row: DataExportRow): DataExport {
 
 /** READY archives whose time is over become EXPIRED and their bytes go; answers how many did. */
 export function expireDataExports(db: Db, files: FileStore, now: number): number {
-  const over = db.prepare("SELECT id, file_id FROM data_exports WHERE status = 'READY' AND expires_at <= ?").all(now) as { id: string; file_id: string | null }[];
+  const over = db.prepare("SELECT id, file_id FROM data_exports WHERE status = 'READY' AND expires_at <= ?").all(now) as {
+    id: string;
+    file_id: string | null;
+  }[];
   if (over.length === 0) return 0;
   db.transaction(() => {
     for (const row of over) {
@@ -95,9 +98,11 @@ export function endDataExport(
   const live = "AND status IN ('QUEUED', 'RUNNING')";
   if (end.status === 'READY') {
     const now = clock();
-    return db
-      .prepare(`UPDATE data_exports SET status = 'READY', file_id = ?, size_bytes = ?, ready_at = ?, expires_at = ? WHERE id = ? ${live}`)
-      .run(end.fileId, end.size, now, now + dataExportMs, id).changes === 1;
+    return (
+      db
+        .prepare(`UPDATE data_exports SET status = 'READY', file_id = ?, size_bytes = ?, ready_at = ?, expires_at = ? WHERE id = ? ${live}`)
+        .run(end.fileId, end.size, now, now + dataExportMs, id).changes === 1
+    );
   }
   return db.prepare(`UPDATE data_exports SET status = 'FAILED', error_code = ? WHERE id = ? ${live}`).run(end.errorCode, id).changes === 1;
 }

@@ -15,7 +15,9 @@ describe('the arrears list’s kept groups', () => {
       INSERT INTO units (id, residence_id, reference, building_id, unit_type_id, balance_cents, created_at) VALUES (1, 1, 'A1', 1, 1, -50000, 0), (2, 1, 'A2', 1, 1, -5000, 0), (3, 1, 'B1', 2, 1, -90000, 0);`);
     const move = db.prepare('UPDATE units SET reminder_due_on = ? WHERE id = ?');
     for (let day = 1; day <= 28; day += 1) for (const unit of [1, 2, 3]) move.run(`2026-02-${String(day).padStart(2, '0')}`, unit);
-    db.exec('UPDATE units SET building_id = 2 WHERE id = 1; UPDATE units SET balance_cents = 0 WHERE id = 2; UPDATE units SET waiting_cheques = 1 WHERE id = 3');
+    db.exec(
+      'UPDATE units SET building_id = 2 WHERE id = 1; UPDATE units SET balance_cents = 0 WHERE id = 2; UPDATE units SET waiting_cheques = 1 WHERE id = 3',
+    );
     expect(db.prepare('SELECT * FROM arrears_groups ORDER BY 1, 2, 3, 4, 5').all()).toEqual(db.prepare(recount).all());
     expect(db.prepare('SELECT COUNT(*) AS n FROM arrears_groups').get()).toEqual({ n: 2 });
   });

@@ -18,7 +18,10 @@ const line = (db: Db, assembly: number, unit: number) => db.prepare('INSERT INTO
 
 describe('kept counts of an assembly', () => {
   it('start equal to a count of the lines already there', () => {
-    const older = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0074'));
+    const older = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0074'),
+    );
     older.exec(residence);
     line(older, 1, 1);
     line(older, 1, 2);
@@ -34,19 +37,28 @@ describe('kept counts of an assembly', () => {
     const writes: [string, () => unknown][] = [
       ['lines added', () => [1, 2, 3].forEach((unit) => line(db, 1, unit))],
       ['a line of another assembly', () => line(db, 2, 1)],
-      ['invitation given', () => db.prepare("UPDATE assembly_units SET given_on = '2026-05-01', given_how = 'HAND' WHERE assembly_id = 1 AND unit_id IN (1, 2)").run()],
+      [
+        'invitation given',
+        () => db.prepare("UPDATE assembly_units SET given_on = '2026-05-01', given_how = 'HAND' WHERE assembly_id = 1 AND unit_id IN (1, 2)").run(),
+      ],
       ['given on a day alone', () => db.prepare("UPDATE assembly_units SET given_on = '2026-05-02' WHERE assembly_id = 1 AND unit_id = 3").run()],
       ['given taken back', () => db.prepare('UPDATE assembly_units SET given_on = NULL WHERE assembly_id = 1 AND unit_id = 2').run()],
-      ['attendance', () => db.prepare("UPDATE assembly_units SET attendance = CASE unit_id WHEN 1 THEN 'PRESENT' ELSE 'REPRESENTED' END WHERE assembly_id = 1").run()],
+      [
+        'attendance',
+        () => db.prepare("UPDATE assembly_units SET attendance = CASE unit_id WHEN 1 THEN 'PRESENT' ELSE 'REPRESENTED' END WHERE assembly_id = 1").run(),
+      ],
       ['attendance changed', () => db.prepare("UPDATE assembly_units SET attendance = 'ABSENT' WHERE assembly_id = 1 AND unit_id = 3").run()],
       ['other columns', () => db.prepare("UPDATE assembly_units SET owner_name = 'Nadia', represented_by = 'Karim' WHERE assembly_id = 1").run()],
       ['a line moved', () => db.prepare('UPDATE assembly_units SET assembly_id = 2 WHERE assembly_id = 1 AND unit_id = 2').run()],
       ['a line removed', () => db.prepare('DELETE FROM assembly_units WHERE assembly_id = 1 AND unit_id = 1').run()],
       ['a unit deleted', () => db.prepare('DELETE FROM units WHERE id = 3').run()],
-      ['an assembly deleted', () => {
-        db.prepare('DELETE FROM assembly_units WHERE assembly_id = 2').run();
-        db.prepare('DELETE FROM assemblies WHERE id = 2').run();
-      }],
+      [
+        'an assembly deleted',
+        () => {
+          db.prepare('DELETE FROM assembly_units WHERE assembly_id = 2').run();
+          db.prepare('DELETE FROM assemblies WHERE id = 2').run();
+        },
+      ],
     ];
     for (const [name, write] of writes) {
       write();

@@ -28,7 +28,10 @@ function give(db: Db, collection: number, unit: number, cents: number, status: s
 
 describe('kept figures of a collection', () => {
   it('start equal to a count of the contributions already there', () => {
-    const older = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0076'));
+    const older = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0076'),
+    );
     older.exec(residence);
     give(older, 1, 1, 10_000, 'RECORDED', '2026-01-05');
     give(older, 1, 1, 5_000, 'RECORDED', '2026-02-05');

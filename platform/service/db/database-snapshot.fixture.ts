@@ -8,7 +8,9 @@ const shown = (value: unknown) => (value instanceof Uint8Array ? `sha256:${creat
 
 /** The rows of every table but those in `skip`, in table order. */
 export function databaseSnapshot(db: Db, skip: ReadonlySet<string> = new Set()): string {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).filter(({ name }) => !skip.has(name));
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).filter(
+    ({ name }) => !skip.has(name),
+  );
   const rows = (table: string) => (db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]).map((row) => Object.values(row).map(shown));
   return JSON.stringify(tables.map(({ name }) => [name, rows(name)]));
 }

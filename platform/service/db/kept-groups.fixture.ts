@@ -10,7 +10,8 @@ export const paymentGroupsRecount = `SELECT p.residence_id, IFNULL(u.building_id
 export const paymentGroupsKept = 'SELECT * FROM payment_groups WHERE payments <> 0 OR amount_cents <> 0 ORDER BY 1, 2, 3, 4, 5';
 
 /** The units whose kept last movement day is not their account's. */
-export const lastMovementDrift = "SELECT u.id, u.last_movement_on, ua.last_day FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE u.last_movement_on IS NOT IFNULL(ua.last_day, '')";
+export const lastMovementDrift =
+  "SELECT u.id, u.last_movement_on, ua.last_day FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE u.last_movement_on IS NOT IFNULL(ua.last_day, '')";
 
 export const lineGroupsRecount = `SELECT unit_id, kind, COUNT(*) AS lines, SUM(MIN(amount_cents, 0)) AS debit_cents, SUM(MAX(amount_cents, 0)) AS credit_cents
   FROM account_lines GROUP BY 1, 2 ORDER BY 1, 2`;

@@ -25,7 +25,13 @@ beforeEach(() => {
 describe('the payments’ search index', () => {
   it.each([
     ['payments already there', () => undefined],
-    ['a new payment', () => db.exec("INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at) VALUES (1, 2, 50, 'CASH', 'RECORDED', '2026-06-03', 'fr', 0)")],
+    [
+      'a new payment',
+      () =>
+        db.exec(
+          "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at) VALUES (1, 2, 50, 'CASH', 'RECORDED', '2026-06-03', 'fr', 0)",
+        ),
+    ],
     ['its reference, bank and payer changed', () => db.exec("UPDATE payments SET reference = 'VIR-7', bank = 'CIH', paid_by = 'Salma' WHERE id = 1")],
     ['its receipt made when cashed', () => db.exec("UPDATE payments SET receipt_id = 2, status = 'RECORDED' WHERE id = 2")],
     ['moved to another unit', () => db.exec('UPDATE payments SET unit_id = 2 WHERE id = 1')],

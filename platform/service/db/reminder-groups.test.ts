@@ -24,8 +24,9 @@ const place = `INSERT INTO residences (id, name, city, created_at) VALUES (1, 'L
   INSERT INTO units (id, residence_id, reference, building_id, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 1, 0), (2, 1, 'A2', 1, 1, 0), (3, 1, 'X1', NULL, 1, 0), (4, 2, 'P1', 3, 2, 0);`;
 
 function remind(unit: number, method: string, day: string, by: [number | null, string | null] = [7, 'Nadia']) {
-  db.prepare(`INSERT INTO reminders (residence_id, unit_id, method, given_on, debt_on_record_cents, recorded_by_account_id, recorded_by_name, created_at) VALUES (?, ?, ?, ?, 1000, ?, ?, 0)`)
-    .run(unit === 4 ? 2 : 1, unit, method, day, ...by);
+  db.prepare(
+    `INSERT INTO reminders (residence_id, unit_id, method, given_on, debt_on_record_cents, recorded_by_account_id, recorded_by_name, created_at) VALUES (?, ?, ?, ?, 1000, ?, ?, 0)`,
+  ).run(unit === 4 ? 2 : 1, unit, method, day, ...by);
 }
 
 const expectRecounted = () => {
@@ -45,7 +46,10 @@ beforeEach(() => {
 
 describe('the reminders list’s kept groups', () => {
   it('start equal to a recount of the reminders already there', () => {
-    const older = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0061'));
+    const older = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0061'),
+    );
     older.exec(place);
     older.exec(`INSERT INTO reminders (residence_id, unit_id, method, given_on, status, debt_on_record_cents, recorded_by_account_id, recorded_by_name, created_at) VALUES
       (1, 1, 'PHONE_CALL', '2026-01-01', 'RECORDED', 10, 7, 'Nadia', 0), (1, 2, 'PHONE_CALL', '2026-01-02', 'CANCELLED', 10, 7, 'Nadia', 0), (1, 3, 'OTHER', '2026-01-03', 'RECORDED', 10, NULL, NULL, 0)`);
@@ -61,10 +65,19 @@ describe('the reminders list’s kept groups', () => {
 
   it.each([
     ['a new reminder', () => remind(2, 'IN_PERSON', '2026-04-01')],
-    ['reminders of one statement', () => db.exec("INSERT INTO reminders (residence_id, unit_id, method, given_on, debt_on_record_cents, created_at) SELECT residence_id, unit_id, 'OTHER', given_on, 5, 0 FROM reminders")],
+    [
+      'reminders of one statement',
+      () =>
+        db.exec(
+          "INSERT INTO reminders (residence_id, unit_id, method, given_on, debt_on_record_cents, created_at) SELECT residence_id, unit_id, 'OTHER', given_on, 5, 0 FROM reminders",
+        ),
+    ],
     ['a reminder cancelled', () => db.exec("UPDATE reminders SET status = 'CANCELLED', cancelled_at = 1 WHERE unit_id = 1 AND method = 'PHONE_CALL'")],
     ['its note changed', () => db.exec("UPDATE reminders SET note = 'Promet de payer' WHERE unit_id = 1")],
-    ['its method and recorder changed', () => db.exec("UPDATE reminders SET method = 'OTHER', recorded_by_account_id = NULL, recorded_by_name = 'Support' WHERE unit_id = 1")],
+    [
+      'its method and recorder changed',
+      () => db.exec("UPDATE reminders SET method = 'OTHER', recorded_by_account_id = NULL, recorded_by_name = 'Support' WHERE unit_id = 1"),
+    ],
     ['moved to another unit', () => db.exec('UPDATE reminders SET unit_id = 2 WHERE unit_id = 3')],
     ['its unit moved to another building', () => db.exec('UPDATE units SET building_id = 2 WHERE id = 1')],
     ['its unit moved out of any building', () => db.exec('UPDATE units SET building_id = NULL WHERE id = 1')],

@@ -8,7 +8,10 @@ import { storedSummary } from '../money/ledger';
 
 describe('unit ledger migration', () => {
   it('writes each starting value as the unit’s first line, debt or money, with its summary', () => {
-    const db = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0010'));
+    const db = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0010'),
+    );
     // 2025-12-31 23:30 UTC is already 2026 in Casablanca.
     const at = Date.UTC(2025, 11, 31, 23, 30);
     db.prepare("INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', ?)").run(at);
@@ -26,12 +29,22 @@ describe('unit ledger migration', () => {
       { unit_id: 1, kind: 'STARTING_VALUE', day: '2025-12-31', amount_cents: -150_050, balance_after_cents: -150_050 },
       { unit_id: 2, kind: 'STARTING_VALUE', day: '2023-12-31', amount_cents: 20_000, balance_after_cents: 20_000 },
     ]);
-    expect([1, 2, 3].map((id) => [storedSummary(db, id)?.balance_cents, storedSummary(db, id)?.money_cents, debtsOf(db, id).debts.map((debt) => [debt.kind, debt.owedCents, debt.paidCents])])).toEqual([
+    expect(
+      [1, 2, 3].map((id) => [
+        storedSummary(db, id)?.balance_cents,
+        storedSummary(db, id)?.money_cents,
+        debtsOf(db, id).debts.map((debt) => [debt.kind, debt.owedCents, debt.paidCents]),
+      ]),
+    ).toEqual([
       [-150_050, 0, [['STARTING_VALUE', 150_050, 0]]],
       [20_000, 20_000, []],
       [0, 0, []],
     ]);
-    expect(db.prepare('SELECT balance_cents FROM units ORDER BY id').all()).toEqual([{ balance_cents: -150_050 }, { balance_cents: 20_000 }, { balance_cents: 0 }]);
+    expect(db.prepare('SELECT balance_cents FROM units ORDER BY id').all()).toEqual([
+      { balance_cents: -150_050 },
+      { balance_cents: 20_000 },
+      { balance_cents: 0 },
+    ]);
     expect(() => db.prepare('UPDATE account_lines SET amount_cents = 0').run()).toThrow(/never changed/);
     db.close();
   });

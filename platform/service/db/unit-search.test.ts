@@ -30,8 +30,14 @@ describe('the units’ search index', () => {
     ['an owner who sold', () => db.exec("UPDATE unit_owners SET until_on = '2026-01-01' WHERE unit_id = 2 AND owner_id = 1")],
     ['an owner link moved to another unit', () => db.exec('UPDATE unit_owners SET unit_id = 3 WHERE unit_id = 2 AND owner_id = 2')],
     ['an owner link deleted', () => db.exec('DELETE FROM unit_owners WHERE unit_id = 1')],
-    ['a person renamed, with a new phone', () => db.exec("UPDATE people SET name = 'Nadia Berrada', name_ar = 'نادية برادة', phone = '0700000000' WHERE id = 1")],
-    ['an owner now another person', () => db.exec("INSERT INTO people (id, residence_id, name, created_at) VALUES (3, 1, 'Salma Idrissi', 0); UPDATE owners SET person_id = 3 WHERE id = 1")],
+    [
+      'a person renamed, with a new phone',
+      () => db.exec("UPDATE people SET name = 'Nadia Berrada', name_ar = 'نادية برادة', phone = '0700000000' WHERE id = 1"),
+    ],
+    [
+      'an owner now another person',
+      () => db.exec("INSERT INTO people (id, residence_id, name, created_at) VALUES (3, 1, 'Salma Idrissi', 0); UPDATE owners SET person_id = 3 WHERE id = 1"),
+    ],
     ['a unit deleted', () => db.exec('DELETE FROM units WHERE id = 3')],
   ])('equals the units’ texts: %s', (_name, write) => {
     write();

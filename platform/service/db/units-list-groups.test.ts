@@ -14,9 +14,19 @@ const recount = `SELECT residence_id, is_active, IFNULL(building_id, 0) AS build
     SUM(MAX(-balance_cents, 0)) AS owed_cents, SUM(balance_cents < 0) AS owing, SUM(MAX(balance_cents, 0)) AS advance_cents, SUM(balance_cents > 0) AS ahead
   FROM units GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`;
 const kept = 'SELECT * FROM units_list_groups WHERE units <> 0 ORDER BY 1, 2, 3, 4, 5';
-const versions = () => Object.fromEntries((db.prepare('SELECT residence_id, version FROM units_list_versions').all() as { residence_id: number; version: number }[]).map((row) => [row.residence_id, row.version]));
+const versions = () =>
+  Object.fromEntries(
+    (db.prepare('SELECT residence_id, version FROM units_list_versions').all() as { residence_id: number; version: number }[]).map((row) => [
+      row.residence_id,
+      row.version,
+    ]),
+  );
 
-function unit(reference: string, residence = 1, values: Partial<Record<'building_id' | 'unit_type_id' | 'occupancy' | 'balance_cents' | 'is_active', unknown>> = {}) {
+function unit(
+  reference: string,
+  residence = 1,
+  values: Partial<Record<'building_id' | 'unit_type_id' | 'occupancy' | 'balance_cents' | 'is_active', unknown>> = {},
+) {
   const row = { building_id: 1, unit_type_id: 1, occupancy: 'OWNER', balance_cents: 0, is_active: 1, ...values };
   db.prepare(
     'INSERT INTO units (residence_id, reference, building_id, unit_type_id, occupancy, balance_cents, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
@@ -49,7 +59,18 @@ describe('kept groups of the units list', () => {
     expect(older.prepare(kept).all()).toEqual(older.prepare(recount).all());
     expect(older.prepare(kept).all()).toEqual([
       { residence_id: 1, is_active: 1, building_key: 0, unit_type_id: 1, occupancy_key: '', units: 2, owed_cents: 0, owing: 0, advance_cents: 500, ahead: 1 },
-      { residence_id: 1, is_active: 1, building_key: 0, unit_type_id: 1, occupancy_key: 'OWNER', units: 1, owed_cents: 300, owing: 1, advance_cents: 0, ahead: 0 },
+      {
+        residence_id: 1,
+        is_active: 1,
+        building_key: 0,
+        unit_type_id: 1,
+        occupancy_key: 'OWNER',
+        units: 1,
+        owed_cents: 300,
+        owing: 1,
+        advance_cents: 0,
+        ahead: 0,
+      },
     ]);
     older.close();
   });

@@ -6,12 +6,17 @@ import { businessYear } from '../core/dates';
 
 export function fillDemoBoard(db: Db, clock: Clock, residenceId: number, ownerIds: readonly number[]): void {
   const positions = new Map(
-    (db.prepare('SELECT starting_key, id FROM board_positions WHERE residence_id = ? AND starting_key IS NOT NULL').all(residenceId) as { starting_key: string; id: number }[]).map(
-      (row) => [row.starting_key, row.id],
-    ),
+    (
+      db.prepare('SELECT starting_key, id FROM board_positions WHERE residence_id = ? AND starting_key IS NOT NULL').all(residenceId) as {
+        starting_key: string;
+        id: number;
+      }[]
+    ).map((row) => [row.starting_key, row.id]),
   );
   const staff = db
-    .prepare("SELECT s.id, a.email FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ? AND s.status = 'ACTIVE' ORDER BY s.id LIMIT 1")
+    .prepare(
+      "SELECT s.id, a.email FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ? AND s.status = 'ACTIVE' ORDER BY s.id LIMIT 1",
+    )
     .get(residenceId) as { id: number; email: string } | undefined;
   if (positions.size === 0 || ownerIds.length < 5) return;
   const year = businessYear(clock());

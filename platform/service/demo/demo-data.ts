@@ -121,10 +121,21 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       const occupancy = ['OWNER', 'RENTED', 'EMPTY'][Math.floor(next() * 3)]!;
       const startCents = next() < 0.3 ? -Math.round(next() * 500_000) : 0;
       const unitId = Number(
-        addUnit.run(residenceId, reference, types[typeIndex]!, building, String(floor), Math.round((40 + next() * 120) * 100), occupancy, startCents === 0 ? 'NEW' : 'EXISTED', null, now)
-          .lastInsertRowid,
+        addUnit.run(
+          residenceId,
+          reference,
+          types[typeIndex]!,
+          building,
+          String(floor),
+          Math.round((40 + next() * 120) * 100),
+          occupancy,
+          startCents === 0 ? 'NEW' : 'EXISTED',
+          null,
+          now,
+        ).lastInsertRowid,
       );
-      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: beforeDalvo, author: { accountId: null, name: null } });
+      if (startCents !== 0)
+        writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: beforeDalvo, author: { accountId: null, name: null } });
       madeIds.push(unitId);
       const first = Math.floor(next() * firstNames.length);
       const last = Math.floor(next() * lastNames.length);
@@ -172,13 +183,30 @@ function addDemoAssemblies(db: Db, now: number, residenceId: number): void {
   const year = Number(businessDay(now).slice(0, 4));
   const agenda = ['Approbation des comptes de l’année', 'Travaux de l’étanchéité', 'Questions diverses'];
   const held = insertAssembly(db, now, residenceId, {
-    title: `Assemblée générale ordinaire ${year - 1}`, day: `${year - 1}-04-18`, time: '18:00', place: 'Salle de la résidence', yearShown: year - 2, agenda,
+    title: `Assemblée générale ordinaire ${year - 1}`,
+    day: `${year - 1}-04-18`,
+    time: '18:00',
+    place: 'Salle de la résidence',
+    yearShown: year - 2,
+    agenda,
   });
   // Its plan for this year: the first categories, the largest line first.
-  const categories = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY position, id LIMIT 5').all(residenceId) as { id: number }[];
+  const categories = db
+    .prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY position, id LIMIT 5')
+    .all(residenceId) as { id: number }[];
   const planned = [2_400_000, 1_800_000, 1_200_000, 600_000, 300_000];
-  putYearPlan(db, residenceId, { assemblyId: held, year, presented: true, lines: categories.map((category, index) => ({ categoryId: category.id, amountCents: planned[index]! })) }, now);
+  putYearPlan(
+    db,
+    residenceId,
+    { assemblyId: held, year, presented: true, lines: categories.map((category, index) => ({ categoryId: category.id, amountCents: planned[index]! })) },
+    now,
+  );
   insertAssembly(db, now, residenceId, {
-    title: `Assemblée générale ordinaire ${year}`, day: businessDay(now + 30 * 86_400_000), time: '18:30', place: 'Salle de la résidence', yearShown: year - 1, agenda,
+    title: `Assemblée générale ordinaire ${year}`,
+    day: businessDay(now + 30 * 86_400_000),
+    time: '18:30',
+    place: 'Salle de la résidence',
+    yearShown: year - 1,
+    agenda,
   });
 }

@@ -75,7 +75,8 @@ export function fillDemoMoney(db: Db, clock: Clock, unitIds: readonly number[], 
     const method = methods[index % methods.length]!;
     const roll = next();
     if (lastYear > 0 && roll < 0.75) pay(unitId, roll < 0.55 ? lastYear : Math.round(lastYear / 2), dayIn(year - 1, index, today), method);
-    if (thisYear > 0 && roll < 0.35) pay(unitId, Math.round(thisYear / (index % 2 === 0 ? 1 : 4)), dayIn(year, index, today), methods[(index + 1) % methods.length]!);
+    if (thisYear > 0 && roll < 0.35)
+      pay(unitId, Math.round(thisYear / (index % 2 === 0 ? 1 : 4)), dayIn(year, index, today), methods[(index + 1) % methods.length]!);
   });
 
   // Cheques dated after the day they came: one with its receipt given at hand-over, one kept for the cashing.

@@ -21,9 +21,14 @@ it('is made once, unstarted, for the demo residence’s administrators', async (
   const tokens = await signIn(service, { ...service.seeded[0]!, residences: { 'Les Jasmins': id } }, 'Les Jasmins');
   const setup = (await call(service.apiBase, 'GET', '/residence/setup/', { token: tokens.access })).body;
   expect(setup.steps.map((step: { key: string; done: boolean }) => [step.key, step.done])).toEqual([
-    ['details', true], ['buildings', true], ['unit_types', true], ['units', true], ['owners', false], ['start', false],
+    ['details', true],
+    ['buildings', true],
+    ['unit_types', true],
+    ['units', true],
+    ['owners', false],
+    ['start', false],
   ]);
   const start = (await call(service.apiBase, 'GET', '/residence/start/', { token: tokens.access })).body;
   expect(start).toMatchObject({ units_count: 4, total_for_year: '12000.00', units_without_amount: [] });
-  expect(db.prepare("SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ?").get(id)).toEqual({ n: 0 });
+  expect(db.prepare('SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ?').get(id)).toEqual({ n: 0 });
 });

@@ -10,7 +10,10 @@ let service: LocalService;
 let residenceId = 0;
 
 beforeAll(async () => {
-  service = await startLocalService({ clock: manualClock(Date.parse('2026-05-20T10:00:00Z')), seed: [{ email: 'admin@example.ma', password: 'Mot de passe assez long', residences: ['Démo'] }] });
+  service = await startLocalService({
+    clock: manualClock(Date.parse('2026-05-20T10:00:00Z')),
+    seed: [{ email: 'admin@example.ma', password: 'Mot de passe assez long', residences: ['Démo'] }],
+  });
   residenceId = service.residence('Démo');
   fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 60 });
   fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
@@ -39,7 +42,8 @@ it('gives reminders of several means, one cancelled, and notes with one withdraw
 it('shows them in the lists: the unit reminded long ago due again, the recent ones out of the list of the day', async () => {
   const token = (await signIn(service, service.seeded[0]!)).access;
   const all = (await call(service.apiBase, 'GET', '/arrears/?view=all&reminded_this_year=true&ordering=last_reminded_on', { token })).body.results as {
-    last_reminder: { method: string }; due: boolean;
+    last_reminder: { method: string };
+    due: boolean;
   }[];
   expect(all.map((row) => [row.last_reminder.method, row.due])).toEqual([
     ['PHONE_CALL', true],

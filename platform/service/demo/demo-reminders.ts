@@ -30,7 +30,9 @@ const notes = [
 
 export function fillDemoReminders(db: Db, clock: Clock, residenceId: number): void {
   const staff = db
-    .prepare("SELECT a.id, a.name FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ? AND s.status = 'ACTIVE' ORDER BY s.id LIMIT 1")
+    .prepare(
+      "SELECT a.id, a.name FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ? AND s.status = 'ACTIVE' ORDER BY s.id LIMIT 1",
+    )
     .get(residenceId) as { id: number; name: string } | undefined;
   const owing = db.prepare('SELECT id FROM units WHERE residence_id = ? AND balance_cents < 0 ORDER BY id LIMIT 40').all(residenceId) as { id: number }[];
   const now = clock();
@@ -52,10 +54,26 @@ export function fillDemoReminders(db: Db, clock: Clock, residenceId: number): vo
     if (unit === undefined) return;
     const year = oldestUnpaidYearOf(db, unit.id);
     const cancelled = reminder.cancelled === undefined ? null : at + dayMs;
-    addReminder.run(residenceId, unit.id, reminder.method, givenOn, reminder.note ?? '', cancelled === null ? 'RECORDED' : 'CANCELLED', debt, year, staff?.id ?? null,
-      staff?.name ?? null, at, cancelled, cancelled === null ? null : (staff?.name ?? null), reminder.cancelled ?? '');
+    addReminder.run(
+      residenceId,
+      unit.id,
+      reminder.method,
+      givenOn,
+      reminder.note ?? '',
+      cancelled === null ? 'RECORDED' : 'CANCELLED',
+      debt,
+      year,
+      staff?.id ?? null,
+      staff?.name ?? null,
+      at,
+      cancelled,
+      cancelled === null ? null : (staff?.name ?? null),
+      reminder.cancelled ?? '',
+    );
   }
-  const addNote = db.prepare('INSERT INTO follow_up_notes (residence_id, unit_id, body, written_by_name, created_at, withdrawn_at, withdrawal_reason) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const addNote = db.prepare(
+    'INSERT INTO follow_up_notes (residence_id, unit_id, body, written_by_name, created_at, withdrawn_at, withdrawal_reason) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   notes.forEach((note, index) => {
     const unit = owing[index];
     if (unit === undefined) return;

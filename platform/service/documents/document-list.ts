@@ -45,7 +45,11 @@ function scopeOf(caller: Caller): { rows: string | null; groups: string | null; 
   const buildings = buildingScope(caller);
   if (buildings === null) return { rows: null, groups: null, params: [] };
   if (buildings.length === 0) return { rows: '0', groups: '0', params: [] };
-  return { rows: `r.scope_building_id IN (${placeholders(buildings.length)})`, groups: `g.building_key IN (${placeholders(buildings.length)})`, params: [...buildings] };
+  return {
+    rows: `r.scope_building_id IN (${placeholders(buildings.length)})`,
+    groups: `g.building_key IN (${placeholders(buildings.length)})`,
+    params: [...buildings],
+  };
 }
 
 export function documentsPage(db: Db, caller: Caller, query: Query, paging: Paging) {
@@ -67,7 +71,11 @@ export function documentsPage(db: Db, caller: Caller, query: Query, paging: Pagi
   const where = list.rows.where.join(' AND ');
   const groups = list.groups();
   const count = groups
-    ? (db.prepare(`SELECT COALESCE(SUM(g.row_count), 0) AS n FROM document_row_groups g WHERE ${groups.where.join(' AND ')}`).get(...groups.params) as { n: number }).n
+    ? (
+        db.prepare(`SELECT COALESCE(SUM(g.row_count), 0) AS n FROM document_row_groups g WHERE ${groups.where.join(' AND ')}`).get(...groups.params) as {
+          n: number;
+        }
+      ).n
     : (db.prepare(`SELECT COUNT(*) AS n FROM document_rows r WHERE ${where}`).get(...list.rows.params) as { n: number }).n;
 
   const descending = query.ordering.startsWith('-');
@@ -75,10 +83,15 @@ export function documentsPage(db: Db, caller: Caller, query: Query, paging: Pagi
   const direction = descending ? 'DESC' : 'ASC';
   // The page's keys first, on the ordering's index; then its rows with their names.
   const keys = db
-    .prepare(`SELECT r.source, r.source_id FROM document_rows r WHERE ${where} ORDER BY ${orderColumns[field]} ${direction}, r.source ${direction}, r.source_id ${direction} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT r.source, r.source_id FROM document_rows r WHERE ${where} ORDER BY ${orderColumns[field]} ${direction}, r.source ${direction}, r.source_id ${direction} LIMIT ? OFFSET ?`,
+    )
     .all(...list.rows.params, paging.pageSize, paging.offset) as { source: string; source_id: string }[];
   const rows = keys.length === 0 ? new Map<string, RowDb>() : rowsOf(db, keys);
-  const results = keys.map((key) => rows.get(`${key.source}-${key.source_id}`)!).filter(Boolean).map(answerOf);
+  const results = keys
+    .map((key) => rows.get(`${key.source}-${key.source_id}`)!)
+    .filter(Boolean)
+    .map(answerOf);
   return { count, results, ...(query.include === 'summary' ? { summary: summaryOf(db, caller) } : {}) };
 }
 
@@ -127,7 +140,9 @@ export function summaryOf(db: Db, caller: Caller): DocumentListSummary {
   const scope = scopeOf(caller);
   const where = ['g.residence_id = ?', ...(scope.groups === null ? [] : [scope.groups])].join(' AND ');
   const groups = db
-    .prepare(`SELECT g.category, g.visible_to_owners, g.removed, SUM(g.row_count) AS n FROM document_row_groups g WHERE ${where} GROUP BY g.category, g.visible_to_owners, g.removed`)
+    .prepare(
+      `SELECT g.category, g.visible_to_owners, g.removed, SUM(g.row_count) AS n FROM document_row_groups g WHERE ${where} GROUP BY g.category, g.visible_to_owners, g.removed`,
+    )
     .all(caller.residenceId, ...scope.params) as { category: string; visible_to_owners: number; removed: number; n: number }[];
   const summary: DocumentListSummary = { by_category: {}, visible_to_owners: 0, removed: 0 };
   for (const group of groups) {

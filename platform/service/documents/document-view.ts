@@ -86,8 +86,14 @@ export function versionsOf(db: Db, documentId: number): DocumentVersion[] {
 }
 
 export function documentOf(db: Db, row: DocumentDbRow): DocumentRecord {
-  const building = row.building_id === null ? undefined : (db.prepare('SELECT id, name FROM buildings WHERE id = ?').get(row.building_id) as { id: number; name: string } | undefined);
-  const unit = row.unit_id === null ? undefined : (db.prepare('SELECT id, reference FROM units WHERE id = ?').get(row.unit_id) as { id: number; reference: string } | undefined);
+  const building =
+    row.building_id === null
+      ? undefined
+      : (db.prepare('SELECT id, name FROM buildings WHERE id = ?').get(row.building_id) as { id: number; name: string } | undefined);
+  const unit =
+    row.unit_id === null
+      ? undefined
+      : (db.prepare('SELECT id, reference FROM units WHERE id = ?').get(row.unit_id) as { id: number; reference: string } | undefined);
   return {
     id: String(row.id),
     title: row.title,
@@ -120,7 +126,9 @@ export function syncArchiveRow(db: Db, documentId: number): void {
   const row = db.prepare('SELECT * FROM documents WHERE id = ?').get(documentId) as DocumentDbRow | undefined;
   if (!row) return;
   const current = db
-    .prepare('SELECT file_id, (SELECT COUNT(*) FROM document_versions WHERE document_id = ?) AS n FROM document_versions WHERE document_id = ? ORDER BY version_number DESC LIMIT 1')
+    .prepare(
+      'SELECT file_id, (SELECT COUNT(*) FROM document_versions WHERE document_id = ?) AS n FROM document_versions WHERE document_id = ? ORDER BY version_number DESC LIMIT 1',
+    )
     .get(documentId, documentId) as { file_id: string; n: number } | undefined;
   if (!current) return;
   db.prepare(

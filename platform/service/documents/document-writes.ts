@@ -3,7 +3,11 @@
 // showing or hiding it to owners (never in a support session), the trash and the restore before the
 // purge, and the purge that deletes what is due for good, bytes included.
 import {
-  documentTrashDays, documentVersionLimit, type documentChangeBody, type documentCreateBody, type documentVersionBody,
+  documentTrashDays,
+  documentVersionLimit,
+  type documentChangeBody,
+  type documentCreateBody,
+  type documentVersionBody,
 } from '../../../common/contract/documents';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -48,15 +52,13 @@ function checkPlace(db: Db, caller: Caller, building: string | null, unit: strin
   if (building !== null && unit !== null) throw fieldError('unit', { code: 'INVALID_CHOICE' });
   if (building !== null) {
     const found = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(building), caller.residenceId) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (!found || !reaches(caller, found.id)) throw fieldError('building', { code: 'INVALID_CHOICE' });
     return { building_id: found.id, unit_id: null };
   }
   if (unit !== null) {
     const found = db.prepare('SELECT id, building_id FROM units WHERE id = ? AND residence_id = ?').get(Number(unit), caller.residenceId) as
-      | { id: number; building_id: number | null }
-      | undefined;
+      { id: number; building_id: number | null } | undefined;
     if (!found || !reaches(caller, found.building_id)) throw fieldError('unit', { code: 'INVALID_CHOICE' });
     return { building_id: null, unit_id: found.id };
   }
@@ -98,9 +100,18 @@ export function fileDocument(ctx: ServiceContext, caller: Caller, body: CreateBo
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          caller.residenceId, body.title, body.category, body.description, body.document_date, place.building_id, place.unit_id,
+          caller.residenceId,
+          body.title,
+          body.category,
+          body.description,
+          body.document_date,
+          place.building_id,
+          place.unit_id,
           // The service's support staff never show a paper to owners, whatever the body says.
-          body.visible_to_owners && !caller.isSupport ? 1 : 0, clock(), lineAuthorOf(db, caller).name, caller.isSupport ? 1 : 0,
+          body.visible_to_owners && !caller.isSupport ? 1 : 0,
+          clock(),
+          lineAuthorOf(db, caller).name,
+          caller.isSupport ? 1 : 0,
         ).lastInsertRowid,
     );
     insertVersion(ctx, caller, id, 1, body.file, '');
@@ -124,7 +135,13 @@ export function changeDocument(ctx: ServiceContext, caller: Caller, id: string |
   };
   db.transaction(() => {
     db.prepare('UPDATE documents SET title = ?, category = ?, description = ?, document_date = ?, building_id = ?, unit_id = ? WHERE id = ?').run(
-      next.title, next.category, next.description, next.document_date, place.building_id, place.unit_id, row.id,
+      next.title,
+      next.category,
+      next.description,
+      next.document_date,
+      place.building_id,
+      place.unit_id,
+      row.id,
     );
     syncArchiveRow(db, row.id);
     record(ctx, caller, row.id, 'documentChanged', next.title);
@@ -169,7 +186,11 @@ export function removeDocument(ctx: ServiceContext, caller: Caller, id: string |
   const now = clock();
   db.transaction(() => {
     db.prepare("UPDATE documents SET status = 'REMOVED', removed_at = ?, removed_by_name = ?, removal_reason = ?, purge_after = ? WHERE id = ?").run(
-      now, lineAuthorOf(db, caller).name, reason, now + documentTrashDays * dayMs, row.id,
+      now,
+      lineAuthorOf(db, caller).name,
+      reason,
+      now + documentTrashDays * dayMs,
+      row.id,
     );
     syncArchiveRow(db, row.id);
     record(ctx, caller, row.id, 'documentRemoved', row.title, reason);
@@ -182,7 +203,9 @@ export function restoreDocument(ctx: ServiceContext, caller: Caller, id: string 
   if (row.status !== 'REMOVED') throw new ServiceError(409, 'DOCUMENT_NOT_REMOVED');
   if (row.purge_after !== null && row.purge_after <= clock()) throw new ServiceError(409, 'DOCUMENT_PURGE_DUE');
   db.transaction(() => {
-    db.prepare("UPDATE documents SET status = 'FILED', removed_at = NULL, removed_by_name = NULL, removal_reason = '', purge_after = NULL WHERE id = ?").run(row.id);
+    db.prepare("UPDATE documents SET status = 'FILED', removed_at = NULL, removed_by_name = NULL, removal_reason = '', purge_after = NULL WHERE id = ?").run(
+      row.id,
+    );
     syncArchiveRow(db, row.id);
     record(ctx, caller, row.id, 'documentRestored', row.title);
   })();
@@ -210,4 +233,3 @@ export function schedulePurge(db: Db, clock: Clock): () => void {
   timer.unref();
   return () => clearInterval(timer);
 }
-

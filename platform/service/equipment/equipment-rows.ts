@@ -99,9 +99,9 @@ export function equipmentOf(db: Db, caller: Caller, id: string | undefined): Equ
   if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
   const scope = buildingCondition(caller, 'q.building_id');
   return found(
-    db.prepare(`SELECT ${select} FROM ${from} WHERE ${['q.id = ?', 'q.residence_id = ?', ...scope.where].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as
-      | EquipmentDbRow
-      | undefined,
+    db
+      .prepare(`SELECT ${select} FROM ${from} WHERE ${['q.id = ?', 'q.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(Number(id), caller.residenceId, ...scope.params) as EquipmentDbRow | undefined,
   );
 }
 
@@ -110,7 +110,8 @@ export function checkBuilding(db: Db, caller: Caller, id: string | null): number
     if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
     return null;
   }
-  const row = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId) as
+    { id: number } | undefined;
   const scope = buildingScope(caller);
   if (!row || (scope !== null && !scope.includes(row.id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   return row.id;
@@ -161,8 +162,19 @@ export function visitAnswer(row: VisitDbRow): ServiceVisit {
 }
 
 /** An equipment's write in the activity log, under its building; one of no building is for callers of every building. */
-export function logEquipment(ctx: Parameters<typeof recordLogEntry>[0], caller: Caller, code: string, row: Pick<EquipmentDbRow, 'id' | 'name' | 'building_id'>, summary = ''): void {
-  recordLogEntry(ctx, caller, { code, target: { type: 'maintenance.Equipment', id: row.id, label: row.name }, buildingId: row.building_id ?? everyBuildingOnly, summary });
+export function logEquipment(
+  ctx: Parameters<typeof recordLogEntry>[0],
+  caller: Caller,
+  code: string,
+  row: Pick<EquipmentDbRow, 'id' | 'name' | 'building_id'>,
+  summary = '',
+): void {
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'maintenance.Equipment', id: row.id, label: row.name },
+    buildingId: row.building_id ?? everyBuildingOnly,
+    summary,
+  });
 }
 
 export function visitOf(db: Db, equipmentId: number, id: string | undefined): VisitDbRow {

@@ -23,8 +23,20 @@ export function createEquipment(ctx: ServiceContext, caller: Caller, body: z.out
              service_interval_months, next_service_on, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          caller.residenceId, body.name, body.kind, body.brand, body.model, body.serial_number, body.installed_on, buildingId, body.location, payeeId,
-          body.service_interval_months, body.next_service_on, body.note, ctx.clock(),
+          caller.residenceId,
+          body.name,
+          body.kind,
+          body.brand,
+          body.model,
+          body.serial_number,
+          body.installed_on,
+          buildingId,
+          body.location,
+          payeeId,
+          body.service_interval_months,
+          body.next_service_on,
+          body.note,
+          ctx.clock(),
         ).lastInsertRowid,
     );
     logEquipment(ctx, caller, 'equipmentAdded', { id: added, name: body.name, building_id: buildingId });
@@ -38,7 +50,8 @@ export function changeEquipment(ctx: ServiceContext, caller: Caller, id: string 
   const row = equipmentOf(db, caller, id);
   refuseInactive(row);
   const buildingId = body.building_id === undefined ? row.building_id : checkBuilding(db, caller, body.building_id);
-  const payeeId = body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
+  const payeeId =
+    body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
   if (body.installed_on !== undefined) checkDay('installed_on', body.installed_on, earliestEquipmentDay, businessDay(ctx.clock()));
   const pick = <K extends keyof typeof body & keyof EquipmentDbRow>(key: K) => (body[key] === undefined ? row[key] : body[key]);
   db.transaction(() => {
@@ -46,8 +59,19 @@ export function changeEquipment(ctx: ServiceContext, caller: Caller, id: string 
       `UPDATE equipment SET name = ?, kind = ?, brand = ?, model = ?, serial_number = ?, installed_on = ?, building_id = ?, location = ?,
          maintained_by_payee_id = ?, service_interval_months = ?, next_service_on = ?, note = ? WHERE id = ?`,
     ).run(
-      pick('name'), pick('kind'), pick('brand'), pick('model'), pick('serial_number'), pick('installed_on'), buildingId, pick('location'), payeeId,
-      pick('service_interval_months'), pick('next_service_on'), pick('note'), row.id,
+      pick('name'),
+      pick('kind'),
+      pick('brand'),
+      pick('model'),
+      pick('serial_number'),
+      pick('installed_on'),
+      buildingId,
+      pick('location'),
+      payeeId,
+      pick('service_interval_months'),
+      pick('next_service_on'),
+      pick('note'),
+      row.id,
     );
     logEquipment(ctx, caller, 'equipmentChanged', { id: row.id, name: pick('name'), building_id: buildingId });
   })();

@@ -30,7 +30,13 @@ export function visitsPage(ctx: ServiceContext, caller: Caller, equipmentId: str
   const row = equipmentOf(ctx.db, caller, equipmentId);
   const page = listPage<VisitDbRow>(
     ctx.db,
-    { from: 'equipment_visits v LEFT JOIN payees p ON p.id = v.performed_by_payee_id', where: ['v.equipment_id = ?'], params: [row.id], select: 'v.*, p.name AS payee_name', orderBy: 'v.serviced_on DESC, v.id DESC' },
+    {
+      from: 'equipment_visits v LEFT JOIN payees p ON p.id = v.performed_by_payee_id',
+      where: ['v.equipment_id = ?'],
+      params: [row.id],
+      select: 'v.*, p.name AS payee_name',
+      orderBy: 'v.serviced_on DESC, v.id DESC',
+    },
     pagingOf(query, ctx.settings),
   );
   return { count: page.count, results: page.results.map(visitAnswer) };
@@ -49,7 +55,8 @@ export function recordVisit(ctx: ServiceContext, caller: Caller, equipmentId: st
         .prepare(
           'INSERT INTO equipment_visits (equipment_id, serviced_on, performed_by_payee_id, performed_by_name, note, recorded_by_name, in_support_session, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(row.id, body.serviced_on, payeeId, body.performed_by_name, body.note, lineAuthorOf(db, caller).name, caller.isSupport ? 1 : 0, ctx.clock()).lastInsertRowid,
+        .run(row.id, body.serviced_on, payeeId, body.performed_by_name, body.note, lineAuthorOf(db, caller).name, caller.isSupport ? 1 : 0, ctx.clock())
+        .lastInsertRowid,
     );
     // Only the latest visit moves the next day; a day sent with an earlier one is not taken.
     if (proposal.is_latest) {
@@ -62,16 +69,27 @@ export function recordVisit(ctx: ServiceContext, caller: Caller, equipmentId: st
   return visitAnswer(visitOf(db, row.id, String(id)));
 }
 
-export function correctVisit(ctx: ServiceContext, caller: Caller, equipmentId: string | undefined, visitId: string | undefined, body: z.output<typeof visitChangeBody>): ServiceVisit {
+export function correctVisit(
+  ctx: ServiceContext,
+  caller: Caller,
+  equipmentId: string | undefined,
+  visitId: string | undefined,
+  body: z.output<typeof visitChangeBody>,
+): ServiceVisit {
   const { db } = ctx;
   const row = equipmentOf(db, caller, equipmentId);
   refuseInactive(row);
   const visit = visitOf(db, row.id, visitId);
   if (body.serviced_on !== undefined) checkDay('serviced_on', body.serviced_on, row.installed_on ?? earliestEquipmentDay, businessDay(ctx.clock()));
-  const payeeId = body.performed_by_payee_id === undefined ? visit.performed_by_payee_id : checkPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
+  const payeeId =
+    body.performed_by_payee_id === undefined ? visit.performed_by_payee_id : checkPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
   db.transaction(() => {
     db.prepare('UPDATE equipment_visits SET serviced_on = ?, performed_by_payee_id = ?, performed_by_name = ?, note = ? WHERE id = ?').run(
-      body.serviced_on ?? visit.serviced_on, payeeId, body.performed_by_name ?? visit.performed_by_name, body.note ?? visit.note, visit.id,
+      body.serviced_on ?? visit.serviced_on,
+      payeeId,
+      body.performed_by_name ?? visit.performed_by_name,
+      body.note ?? visit.note,
+      visit.id,
     );
     logEquipment(ctx, caller, 'equipmentVisitCorrected', row, dayText(body.serviced_on ?? visit.serviced_on));
   })();

@@ -15,8 +15,9 @@ registerFileReading((db, caller, fileId) => {
   if (!caller.rights.has('expenses.see')) return false;
   const scope = expenseScope(caller);
   return (
-    db.prepare(`SELECT 1 FROM expense_cash_papers c JOIN expenses e ON e.id = c.expense_id WHERE c.file_id = ? AND ${scope.where.join(' AND ')}`).get(fileId, ...scope.params) !==
-    undefined
+    db
+      .prepare(`SELECT 1 FROM expense_cash_papers c JOIN expenses e ON e.id = c.expense_id WHERE c.file_id = ? AND ${scope.where.join(' AND ')}`)
+      .get(fileId, ...scope.params) !== undefined
   );
 });
 
@@ -65,6 +66,8 @@ export function storeCashPaper(ctx: ServiceContext, caller: Caller, expense: Exp
     { residenceId: caller.residenceId, accountId: caller.accountId },
     { bytes, fileName: `${say(lang, 'fileName', { name, day: expense.paid_on })}.pdf`, contentType: 'application/pdf' },
   );
-  ctx.db.prepare('INSERT INTO expense_cash_papers (file_id, expense_id, language, created_at) VALUES (?, ?, ?, ?)').run(file.id, Number(expense.id), lang, ctx.clock());
+  ctx.db
+    .prepare('INSERT INTO expense_cash_papers (file_id, expense_id, language, created_at) VALUES (?, ?, ?, ?)')
+    .run(file.id, Number(expense.id), lang, ctx.clock());
   return file;
 }

@@ -28,7 +28,11 @@ const ordering: OrderingTable<'created_at' | 'paid_on' | 'amount'> = {
   tiebreak: 'e.id',
 };
 
-const orderingIndexes: Record<string, string> = { 'e.paid_on': 'expenses_by_day', 'e.amount_cents': 'expenses_by_amount', 'e.created_at': 'expenses_by_recording' };
+const orderingIndexes: Record<string, string> = {
+  'e.paid_on': 'expenses_by_day',
+  'e.amount_cents': 'expenses_by_amount',
+  'e.created_at': 'expenses_by_recording',
+};
 
 function indexOf(orderBy: string): string | null {
   const single = /^(e\.\w+) (ASC|DESC), e\.id \2$/.exec(orderBy);
@@ -83,7 +87,11 @@ const whereOf = (list: Conditions) => list.where.join(' AND ');
 
 export function expensesCount(db: Db, list: ExpensesQuery): number {
   if (list.groups !== null) {
-    return (keptStatement(db, `SELECT COALESCE(SUM(g.expenses), 0) AS n FROM expense_groups g WHERE ${whereOf(list.groups)}`).get(...list.groups.params) as { n: number }).n;
+    return (
+      keptStatement(db, `SELECT COALESCE(SUM(g.expenses), 0) AS n FROM expense_groups g WHERE ${whereOf(list.groups)}`).get(...list.groups.params) as {
+        n: number;
+      }
+    ).n;
   }
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM expenses e WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
@@ -91,9 +99,11 @@ export function expensesCount(db: Db, list: ExpensesQuery): number {
 /** The ids of one page in the list's order, read before any row is put together. */
 export function expenseIdsOfPage(db: Db, list: ExpensesQuery, limit: number, offset: number): number[] {
   const from = list.index === null ? 'expenses e' : `expenses e INDEXED BY ${list.index}`;
-  return (keptStatement(db, `SELECT e.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]).map(
-    (row) => row[0],
-  );
+  return (
+    keptStatement(db, `SELECT e.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...list.params, limit, offset) as [number][]
+  ).map((row) => row[0]);
 }
 
 const summaryColumns = (alias: 'g' | 'e', count: string, amount: string) => `
@@ -108,8 +118,12 @@ const summaryColumns = (alias: 'g' | 'e', count: string, amount: string) => `
 export function expensesSummary(db: Db, list: ExpensesQuery): ExpensesSummary {
   const [recorded, transfer, cheque, cash, count, cancelled] = (
     list.groups !== null
-      ? keptStatement(db, `SELECT ${summaryColumns('g', 'g.expenses', 'g.amount_cents')} FROM expense_groups g WHERE ${whereOf(list.groups)}`).raw().get(...list.groups.params)
-      : keptStatement(db, `SELECT ${summaryColumns('e', '1', 'e.amount_cents')} FROM expenses e WHERE ${whereOf(list)}`).raw().get(...list.params)
+      ? keptStatement(db, `SELECT ${summaryColumns('g', 'g.expenses', 'g.amount_cents')} FROM expense_groups g WHERE ${whereOf(list.groups)}`)
+          .raw()
+          .get(...list.groups.params)
+      : keptStatement(db, `SELECT ${summaryColumns('e', '1', 'e.amount_cents')} FROM expenses e WHERE ${whereOf(list)}`)
+          .raw()
+          .get(...list.params)
   ) as [number, number, number, number, number, number];
   const { refunded } = keptStatement(
     db,

@@ -43,7 +43,8 @@ export function expenseScope(caller: Caller): { where: string[]; params: unknown
 export function expenseOf(db: Db, caller: Caller, id: string | undefined): ExpenseRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) throw notFound();
   const scope = expenseScope(caller);
-  const row = db.prepare(`SELECT e.* FROM expenses e WHERE e.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as ExpenseRow | undefined;
+  const row = db.prepare(`SELECT e.* FROM expenses e WHERE e.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as
+    ExpenseRow | undefined;
   if (!row) throw notFound();
   return row;
 }

@@ -50,15 +50,16 @@ export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: s
     return null;
   }
   const id = Number(buildingId);
-  const exists = /^\d{1,15}$/.test(buildingId) && ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(id, caller.residenceId);
+  const exists =
+    /^\d{1,15}$/.test(buildingId) &&
+    ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(id, caller.residenceId);
   if (!exists || (!caller.allBuildings && !caller.buildingIds.includes(id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   return id;
 }
 
 export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
   const row = ctx.db.prepare('SELECT id, is_active FROM expense_categories WHERE id = ? AND residence_id = ?').get(categoryId, caller.residenceId) as
-    | { id: number; is_active: number }
-    | undefined;
+    { id: number; is_active: number } | undefined;
   if (!row) throw fieldError('category_id', { code: 'INVALID_CHOICE' });
   if (row.is_active !== 1) throw fieldError('category_id', { code: 'CATEGORY_SWITCHED_OFF' });
   return row.id;
@@ -76,7 +77,8 @@ function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId:
     return { payeeId: null, workerId: worker.id };
   }
   if (body.payee_id === undefined) throw fieldError('payee_id', { code: 'REQUIRED' });
-  const payee = ctx.db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ? AND is_active = 1').get(body.payee_id, caller.residenceId) as { id: number } | undefined;
+  const payee = ctx.db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ? AND is_active = 1').get(body.payee_id, caller.residenceId) as
+    { id: number } | undefined;
   if (!payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
   return { payeeId: payee.id, workerId: null };
 }
@@ -90,7 +92,13 @@ function checkNoDuplicate(ctx: ServiceContext, caller: Caller, body: Body, party
           AND ${party.payeeId === null ? 'worker_id = ?' : 'payee_id = ?'}
         ORDER BY paid_on DESC, id DESC LIMIT 10`,
     )
-    .all(caller.residenceId, body.amount, shiftDay(body.paid_on, -duplicateWindowDays), shiftDay(body.paid_on, duplicateWindowDays), party.payeeId ?? party.workerId) as {
+    .all(
+      caller.residenceId,
+      body.amount,
+      shiftDay(body.paid_on, -duplicateWindowDays),
+      shiftDay(body.paid_on, duplicateWindowDays),
+      party.payeeId ?? party.workerId,
+    ) as {
     id: number;
     paid_on: string;
     amount_cents: number;
@@ -122,7 +130,19 @@ function checkSmallCash(ctx: ServiceContext, caller: Caller, body: Body): void {
   if (left < body.amount) throw new ServiceError(409, 'SMALL_CASH_INSUFFICIENT', { extra: { left: textFromCents(left) } });
 }
 
-function insertExpense(ctx: ServiceContext, caller: Caller, body: Body, refs: { categoryId: number; buildingId: number | null; collectionId: number | null; payeeId: number | null; workerId: number | null; replacesId: number | null }): number {
+function insertExpense(
+  ctx: ServiceContext,
+  caller: Caller,
+  body: Body,
+  refs: {
+    categoryId: number;
+    buildingId: number | null;
+    collectionId: number | null;
+    payeeId: number | null;
+    workerId: number | null;
+    replacesId: number | null;
+  },
+): number {
   return Number(
     ctx.db
       .prepare(
@@ -160,7 +180,9 @@ function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced:
   const categoryId = checkCategory(ctx, caller, body.category_id);
   const party = checkParty(ctx, caller, body);
   const carried = replaced?.carry
-    ? (ctx.db.prepare('SELECT file_id FROM expense_attachments WHERE expense_id = ? ORDER BY id').all(replaced.row.id) as { file_id: string }[]).map((one) => one.file_id)
+    ? (ctx.db.prepare('SELECT file_id FROM expense_attachments WHERE expense_id = ? ORDER BY id').all(replaced.row.id) as { file_id: string }[]).map(
+        (one) => one.file_id,
+      )
     : [];
   checkNewPapers(ctx, caller, 'proof_file_ids', 'EXPENSE_PROOF', body.proof_file_ids);
   if (body.method !== 'CASH' && body.proof_file_ids.length + carried.length === 0) throw fieldError('proof_file_ids', { code: 'PAPER_REQUIRED' });

@@ -79,7 +79,9 @@ function answerOf(row: RefundRow, language: Language, withCreditNote: boolean): 
     reference: row.reference,
     description: row.description,
     has_credit_note: row.credit_note_file_id !== null,
-    ...(withCreditNote ? { credit_note: row.credit_note_file_id === null ? null : { id: row.credit_note_file_id, file_name: row.credit_note_name ?? '' } } : {}),
+    ...(withCreditNote
+      ? { credit_note: row.credit_note_file_id === null ? null : { id: row.credit_note_file_id, file_name: row.credit_note_name ?? '' } }
+      : {}),
     amount: textFromCents(row.amount_cents),
     status: row.status,
     created_at: instantText(row.created_at),
@@ -90,7 +92,8 @@ function answerOf(row: RefundRow, language: Language, withCreditNote: boolean): 
 function refundRow(db: Db, caller: Caller, id: string | undefined): RefundRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) throw notFound();
   const scope = refundScope(caller);
-  const row = db.prepare(`SELECT ${select} FROM ${from} WHERE r.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as RefundRow | undefined;
+  const row = db.prepare(`SELECT ${select} FROM ${from} WHERE r.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as
+    RefundRow | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -125,7 +128,9 @@ export function payeeRefundsPage(db: Db, caller: Caller, language: Language, que
 
 /** What the recorded refunds of one expense gave back, in cents. */
 export function refundedOnExpense(db: Db, expenseId: number): number {
-  return (db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE expense_id = ? AND status = 'RECORDED'").get(expenseId) as { n: number }).n;
+  return (
+    db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE expense_id = ? AND status = 'RECORDED'").get(expenseId) as { n: number }
+  ).n;
 }
 
 interface Target {
@@ -140,24 +145,46 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
   const buildings = buildingCondition(caller, 'building_id');
   const expense = /^\d{1,15}$/.test(body.expense_id ?? '')
     ? (ctx.db
-        .prepare(`SELECT id, payee_id, status, amount_cents, category_id, building_id, collection_id FROM expenses WHERE id = ? AND residence_id = ? ${buildings.where.map((one) => `AND ${one}`).join(' ')}`)
+        .prepare(
+          `SELECT id, payee_id, status, amount_cents, category_id, building_id, collection_id FROM expenses WHERE id = ? AND residence_id = ? ${buildings.where.map((one) => `AND ${one}`).join(' ')}`,
+        )
         .get(Number(body.expense_id), caller.residenceId, ...buildings.params) as
-        | { id: number; payee_id: number | null; status: string; amount_cents: number; category_id: number; building_id: number | null; collection_id: number | null }
+        | {
+            id: number;
+            payee_id: number | null;
+            status: string;
+            amount_cents: number;
+            category_id: number;
+            building_id: number | null;
+            collection_id: number | null;
+          }
         | undefined)
     : undefined;
   if (!expense || expense.payee_id !== payeeId) throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
   if (expense.status !== 'RECORDED') throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
   const left = expense.amount_cents - refundedOnExpense(ctx.db, expense.id);
-  if (body.amount > left) throw new ServiceError(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', { params: { left: textFromCents(left) }, extra: { left: textFromCents(left) } });
+  if (body.amount > left)
+    throw new ServiceError(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', { params: { left: textFromCents(left) }, extra: { left: textFromCents(left) } });
   return { expenseId: expense.id, categoryId: expense.category_id, buildingId: expense.building_id, collectionId: expense.collection_id };
 }
 
 /** A refund tied to no expense, in the activity log under its supplier and building (none: for callers of every building). */
 function logUntiedRefund(
-  ctx: ServiceContext, caller: Caller, code: string, refund: { payeeId: number; buildingId: number | null }, params: Record<string, string>, summary = '',
+  ctx: ServiceContext,
+  caller: Caller,
+  code: string,
+  refund: { payeeId: number; buildingId: number | null },
+  params: Record<string, string>,
+  summary = '',
 ): void {
   const name = (ctx.db.prepare('SELECT name FROM payees WHERE id = ?').pluck().get(refund.payeeId) as string | undefined) ?? '';
-  recordLogEntry(ctx, caller, { code, target: { type: 'suppliers.Payee', id: refund.payeeId, label: name }, buildingId: refund.buildingId ?? everyBuildingOnly, summary, params });
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'suppliers.Payee', id: refund.payeeId, label: name },
+    buildingId: refund.buildingId ?? everyBuildingOnly,
+    summary,
+    params,
+  });
 }
 
 /** Records a refund after every check and answers its id. */
@@ -165,7 +192,8 @@ export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Bod
   return ctx.db.transaction(() => {
     if (body.received_on > businessDay(ctx.clock())) throw fieldError('received_on', { code: 'DAY_IN_FUTURE' });
     if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
-    const payee = ctx.db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ?').get(body.payee_id, caller.residenceId) as { id: number } | undefined;
+    const payee = ctx.db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ?').get(body.payee_id, caller.residenceId) as
+      { id: number } | undefined;
     if (!payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
     let target: Target;
     if (body.expense_id !== undefined) {
@@ -186,8 +214,20 @@ export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Bod
            VALUES (?, 'RECORDED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          caller.residenceId, payee.id, target.expenseId, target.categoryId, target.buildingId, target.collectionId, body.received_on, body.amount, body.method,
-          body.reference, body.description, body.credit_note_file_id ?? null, caller.isSupport ? null : caller.accountId, ctx.clock(),
+          caller.residenceId,
+          payee.id,
+          target.expenseId,
+          target.categoryId,
+          target.buildingId,
+          target.collectionId,
+          body.received_on,
+          body.amount,
+          body.method,
+          body.reference,
+          body.description,
+          body.credit_note_file_id ?? null,
+          caller.isSupport ? null : caller.accountId,
+          ctx.clock(),
         ).lastInsertRowid,
     );
     // A refund tied to an expense is written in that expense's history; an untied one in the log, naming its supplier.

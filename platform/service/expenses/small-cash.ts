@@ -2,7 +2,14 @@
 // what was withdrawn less what was spent, both counting recorded records only. A withdrawal is never
 // edited and changes nothing in the common pot; it is cancelled with a reason while its money is unspent.
 import type { QueryOf } from '../../../common/contract/endpoint';
-import type { SmallCashMovement, SmallCashState, SmallCashWithdrawal, cancelWithdrawalBody, expensesEndpoints, withdrawalBody } from '../../../common/contract/expenses';
+import type {
+  SmallCashMovement,
+  SmallCashState,
+  SmallCashWithdrawal,
+  cancelWithdrawalBody,
+  expensesEndpoints,
+  withdrawalBody,
+} from '../../../common/contract/expenses';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -32,7 +39,9 @@ export function smallCashState(db: Db, residenceId: number, today: string): Smal
   const withdrawals = db
     .prepare("SELECT COUNT(*) AS n, MAX(withdrawn_on) AS last FROM small_cash_withdrawals WHERE residence_id = ? AND status = 'RECORDED'")
     .get(residenceId) as { n: number; last: string | null };
-  const expenses = db.prepare("SELECT COUNT(*) AS n FROM expenses WHERE residence_id = ? AND status = 'RECORDED' AND method = 'CASH'").get(residenceId) as { n: number };
+  const expenses = db.prepare("SELECT COUNT(*) AS n FROM expenses WHERE residence_id = ? AND status = 'RECORDED' AND method = 'CASH'").get(residenceId) as {
+    n: number;
+  };
   return {
     left: textFromCents(cents.left),
     withdrawn: textFromCents(cents.withdrawn),
@@ -99,8 +108,16 @@ export function recordWithdrawal(ctx: ServiceContext, caller: Caller, body: z.ou
           `INSERT INTO small_cash_withdrawals (residence_id, status, withdrawn_on, amount_cents, reference, note, slip_file_id, recorded_by_account_id, created_at)
            VALUES (?, 'RECORDED', ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(caller.residenceId, body.withdrawn_on, body.amount, body.reference, body.description, slip, caller.isSupport ? null : caller.accountId, ctx.clock())
-        .lastInsertRowid,
+        .run(
+          caller.residenceId,
+          body.withdrawn_on,
+          body.amount,
+          body.reference,
+          body.description,
+          slip,
+          caller.isSupport ? null : caller.accountId,
+          ctx.clock(),
+        ).lastInsertRowid,
     );
     logSmallCash(ctx, caller, 'smallCashWithdrawn', { amount: textFromCents(body.amount), day: body.withdrawn_on });
     return id;
@@ -111,7 +128,10 @@ export function recordWithdrawal(ctx: ServiceContext, caller: Caller, body: z.ou
 export function cancelWithdrawal(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof cancelWithdrawalBody>): number {
   return ctx.db.transaction(() => {
     const withdrawal = withdrawalOf(ctx.db, caller.residenceId, id);
-    const row = ctx.db.prepare('SELECT id, amount_cents FROM small_cash_withdrawals WHERE id = ?').get(Number(withdrawal.id)) as { id: number; amount_cents: number };
+    const row = ctx.db.prepare('SELECT id, amount_cents FROM small_cash_withdrawals WHERE id = ?').get(Number(withdrawal.id)) as {
+      id: number;
+      amount_cents: number;
+    };
     if (withdrawal.status !== 'RECORDED') throw new ServiceError(409, 'WITHDRAWAL_ALREADY_CANCELLED');
     const { left } = smallCashCents(ctx.db, caller.residenceId);
     if (left - row.amount_cents < 0) throw new ServiceError(409, 'WITHDRAWAL_ALREADY_SPENT', { params: { left: textFromCents(left) } });
@@ -152,7 +172,13 @@ const movementsUnion = `
    WHERE e.residence_id = @residence AND e.method = 'CASH'`;
 
 /** Withdrawals and cash expenses, newest first, with the filters chosen. */
-export function smallCashMovements(db: Db, residenceId: number, language: Language, query: MovementsQuery, paging: Paging): { count: number; results: SmallCashMovement[] } {
+export function smallCashMovements(
+  db: Db,
+  residenceId: number,
+  language: Language,
+  query: MovementsQuery,
+  paging: Paging,
+): { count: number; results: SmallCashMovement[] } {
   const where: string[] = [];
   const params: Record<string, unknown> = { residence: residenceId };
   const add = (condition: string, values: Record<string, unknown>) => {

@@ -38,7 +38,8 @@ export function buildFileHost(ctx: ServiceContext): FastifyInstance {
   });
   app.setErrorHandler((error, request, reply) => {
     const failure = error instanceof ServiceError ? error : new ServiceError(500, 'INTERNAL_ERROR');
-    if (failure.status >= 500) ctx.log('error', `${request.method} ${request.routeOptions.url ?? ''} ${(error as { code?: string }).code ?? (error as Error).name}`);
+    if (failure.status >= 500)
+      ctx.log('error', `${request.method} ${request.routeOptions.url ?? ''} ${(error as { code?: string }).code ?? (error as Error).name}`);
     void reply.status(failure.status).send(failureBody(failure, languageOf(request.headers['accept-language']), String(request.id)));
   });
   app.setNotFoundHandler((request, reply) => {

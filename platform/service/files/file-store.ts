@@ -193,8 +193,7 @@ export function fileStore(options: FileStoreOptions): FileStore {
 
   function partsOf(id: string): StoredBytes | null {
     const row = selectReadable.get(id, clock()) as
-      | { bytes: Buffer; file_name: string; content_type: string; size_bytes: number; part_count: number }
-      | undefined;
+      { bytes: Buffer; file_name: string; content_type: string; size_bytes: number; part_count: number } | undefined;
     if (!row) return null;
     return {
       fileName: row.file_name,
@@ -293,7 +292,12 @@ export function fileStore(options: FileStoreOptions): FileStore {
     async storeProducedParts(owner, file, source) {
       // Written first as a file already past its end, so no reader finds it before it is whole.
       const record = store(owner, 'PRODUCED', {
-        purpose: file.purpose ?? 'PAPER', fileName: file.fileName, contentType: file.contentType, bytes: new Uint8Array(0), status: 'READY', expiresAt: 0,
+        purpose: file.purpose ?? 'PAPER',
+        fileName: file.fileName,
+        contentType: file.contentType,
+        bytes: new Uint8Array(0),
+        status: 'READY',
+        expiresAt: 0,
       });
       const hash = createHash('sha256');
       let size = 0;

@@ -99,8 +99,22 @@ describe('uploads', () => {
     ['text posing as a PDF', new TextEncoder().encode('not a pdf at all'), 'facture.pdf', 'application/pdf', 'TYPE_NOT_ALLOWED'],
     ['a PDF for a spreadsheet import', pdf, 'lots.pdf', 'application/pdf', 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
     ['an empty zip named .xlsx for an import', zipOf([{ name: 'vide', data: Buffer.alloc(0) }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
-    ['a zip of no workbook named .xlsx for an import', zipOf([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
-    ['a Word document named .xlsx for an import', zipOf([{ name: 'word/document.xml', data: Buffer.from('<w:document/>') }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
+    [
+      'a zip of no workbook named .xlsx for an import',
+      zipOf([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }]),
+      'lots.xlsx',
+      xlsx,
+      'TYPE_NOT_ALLOWED',
+      'UNIT_IMPORT',
+    ],
+    [
+      'a Word document named .xlsx for an import',
+      zipOf([{ name: 'word/document.xml', data: Buffer.from('<w:document/>') }]),
+      'lots.xlsx',
+      xlsx,
+      'TYPE_NOT_ALLOWED',
+      'UNIT_IMPORT',
+    ],
     ['a PNG of 30,000 × 30,000 pixels', pngOfSize(30_000, 30_000), 'scan.png', 'image/png', 'PICTURE_TOO_LARGE'],
     ['a PNG of 20,000 pixels on a side', pngOfSize(20_000, 100), 'scan.png', 'image/png', 'PICTURE_TOO_LARGE'],
     ['a JPEG of 9,000 × 9,000 pixels (81 million)', jpegOfSize(9_000, 9_000), 'photo.jpg', 'image/jpeg', 'PICTURE_TOO_LARGE'],
@@ -187,7 +201,8 @@ describe('files written in parts', () => {
       yield bytes.subarray(at, at + size);
     }
   }
-  const stored = () => service.ctx.db.prepare("SELECT (SELECT COUNT(*) FROM files WHERE purpose = 'DATA_EXPORT') AS files, (SELECT COUNT(*) FROM file_parts) AS parts").get();
+  const stored = () =>
+    service.ctx.db.prepare("SELECT (SELECT COUNT(*) FROM files WHERE purpose = 'DATA_EXPORT') AS files, (SELECT COUNT(*) FROM file_parts) AS parts").get();
 
   it('keeps bytes of several parts and serves them whole, hidden from every reader until the last part', async () => {
     const bytes = Buffer.alloc(filePartBytes * 2 + 12_345, 7);
@@ -213,7 +228,9 @@ describe('files written in parts', () => {
   });
 
   it('keeps nothing of a source that breaks half-way', async () => {
-    await expect(service.ctx.files.storeProducedParts(owner(), meta, chunks(Buffer.alloc(filePartBytes * 3), 500_000, filePartBytes * 2))).rejects.toThrow('source broke');
+    await expect(service.ctx.files.storeProducedParts(owner(), meta, chunks(Buffer.alloc(filePartBytes * 3), 500_000, filePartBytes * 2))).rejects.toThrow(
+      'source broke',
+    );
     expect(stored()).toEqual({ files: 0, parts: 0 });
   });
 });

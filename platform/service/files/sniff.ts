@@ -42,7 +42,13 @@ const byExtension: Record<string, SniffedType> = {
 };
 
 const extensionOfType = new Map<string, string>([
-  ['application/pdf', 'pdf'], ['image/png', 'png'], ['image/jpeg', 'jpg'], ['image/webp', 'webp'], [xlsxType, 'xlsx'], [docxType, 'docx'], ['text/plain', 'txt'],
+  ['application/pdf', 'pdf'],
+  ['image/png', 'png'],
+  ['image/jpeg', 'jpg'],
+  ['image/webp', 'webp'],
+  [xlsxType, 'xlsx'],
+  [docxType, 'docx'],
+  ['text/plain', 'txt'],
 ]);
 
 /** The name with the extension of its checked type added when the name carries none we know. */

@@ -22,10 +22,15 @@ beforeEach(() => {
 function heldJob(kind: string, options?: { background?: boolean }) {
   let finish = () => undefined as void;
   const done = new Promise<void>((resolve) => (finish = resolve));
-  const id = jobs.start(owner, kind, async () => {
-    await done;
-    return { result: { kind } };
-  }, options);
+  const id = jobs.start(
+    owner,
+    kind,
+    async () => {
+      await done;
+      return { result: { kind } };
+    },
+    options,
+  );
   return { id, finish };
 }
 

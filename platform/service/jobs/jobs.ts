@@ -214,9 +214,9 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
       return id;
     },
     find(id, owner, language) {
-      const row = db.prepare(`SELECT ${jobColumns} FROM jobs WHERE id = ? AND residence_id = ? AND account_id = ?`).get(id, owner.residenceId, owner.accountId) as
-        | JobRow
-        | undefined;
+      const row = db
+        .prepare(`SELECT ${jobColumns} FROM jobs WHERE id = ? AND residence_id = ? AND account_id = ?`)
+        .get(id, owner.residenceId, owner.accountId) as JobRow | undefined;
       return row ? recordOf(row, language) : null;
     },
     findOfKind(id, residenceId, kind, language) {
@@ -229,7 +229,9 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
           "UPDATE jobs SET status = 'FAILED', error_code = 'JOB_INTERRUPTED', error_params = '{}', finished_at = ? WHERE status IN ('QUEUED', 'RUNNING') RETURNING kind, subject, residence_id, account_id",
         )
         .all(clock()) as { kind: string; subject: string | null; residence_id: number; account_id: number }[];
-      return cut.flatMap((row) => (row.subject === null ? [] : [{ kind: row.kind, subject: row.subject, owner: { residenceId: row.residence_id, accountId: row.account_id } }]));
+      return cut.flatMap((row) =>
+        row.subject === null ? [] : [{ kind: row.kind, subject: row.subject, owner: { residenceId: row.residence_id, accountId: row.account_id } }],
+      );
     },
     idle() {
       return waitUntil(() => queue.length === 0 && running.size === 0);

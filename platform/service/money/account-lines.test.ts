@@ -21,7 +21,14 @@ beforeAll(() => {
   db.transaction(() => {
     for (let i = 0; i < 240; i += 1) {
       const kind = kinds[i % kinds.length]!;
-      insert.run(1 + (i % 5 === 4 ? 1 : 0), kind, `${2024 + (i % 3)}-0${1 + (i % 4)}-0${1 + (i % 2)}`, (i % 2 === 0 ? -1 : 1) * 100 * (1 + (i % 7)), kind === 'PAYMENT' ? `R-${i}` : '', kind === 'CORRECTION' ? `Erreur ${i % 3}` : '');
+      insert.run(
+        1 + (i % 5 === 4 ? 1 : 0),
+        kind,
+        `${2024 + (i % 3)}-0${1 + (i % 4)}-0${1 + (i % 2)}`,
+        (i % 2 === 0 ? -1 : 1) * 100 * (1 + (i % 7)),
+        kind === 'PAYMENT' ? `R-${i}` : '',
+        kind === 'CORRECTION' ? `Erreur ${i % 3}` : '',
+      );
     }
   })();
 });
@@ -41,17 +48,26 @@ describe('ledger pages', () => {
   it.each(cases)('filtered by %s, ordered by %s, are the slices of the whole ledger, with its count and totals', (_name, ordering, query, where) => {
     const condition = ['unit_id = 1', ...where].join(' AND ');
     const direction = ordering === 'date' ? 'ASC' : 'DESC';
-    const whole = (db.prepare(`SELECT id FROM account_lines WHERE ${condition} ORDER BY day ${direction}, id ${direction}`).all() as { id: number }[]).map((row) => String(row.id));
+    const whole = (db.prepare(`SELECT id FROM account_lines WHERE ${condition} ORDER BY day ${direction}, id ${direction}`).all() as { id: number }[]).map(
+      (row) => String(row.id),
+    );
     expect(whole.length).toBeGreaterThan(6);
     const size = Math.ceil(whole.length / 3);
-    const pages = [1, 2, 3].map((page) => linesPage(db, 1, accountLinesQuery.parse({ ...query, ordering, page: String(page), page_size: String(size), include: 'summary' })));
+    const pages = [1, 2, 3].map((page) =>
+      linesPage(db, 1, accountLinesQuery.parse({ ...query, ordering, page: String(page), page_size: String(size), include: 'summary' })),
+    );
     expect(pages.flatMap((page) => page.results.map((line) => line.id))).toEqual(whole);
     expect(pages.map((page) => page.count)).toEqual([whole.length, whole.length, whole.length]);
     const totals = db
-      .prepare(`SELECT SUM(MIN(amount_cents, 0)) AS debit, SUM(MAX(amount_cents, 0)) AS credit, SUM(kind IN ('STARTING_VALUE', 'YEAR', 'FEE')) AS charges,
-                       SUM(kind IN ('PAYMENT', 'REFUND')) AS payments, SUM(kind = 'CORRECTION') AS corrections FROM account_lines WHERE ${condition}`)
+      .prepare(
+        `SELECT SUM(MIN(amount_cents, 0)) AS debit, SUM(MAX(amount_cents, 0)) AS credit, SUM(kind IN ('STARTING_VALUE', 'YEAR', 'FEE')) AS charges,
+                       SUM(kind IN ('PAYMENT', 'REFUND')) AS payments, SUM(kind = 'CORRECTION') AS corrections FROM account_lines WHERE ${condition}`,
+      )
       .get() as Record<string, number>;
-    const opening = query.date_after === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM account_lines WHERE unit_id = 1 AND day < ?').get(query.date_after) as { n: number }).n;
+    const opening =
+      query.date_after === undefined
+        ? 0
+        : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM account_lines WHERE unit_id = 1 AND day < ?').get(query.date_after) as { n: number }).n;
     const cents = (value: number) => (value / 100).toFixed(2);
     expect(pages[0]!.summary).toEqual({
       opening_balance: cents(opening),
@@ -64,8 +80,13 @@ describe('ledger pages', () => {
   });
 
   it.each(['ASC', 'DESC'])('are read from the index of the unit’s days without a sort (%s)', (direction) => {
-    const steps = (db.prepare(`EXPLAIN QUERY PLAN SELECT l.id FROM account_lines l WHERE l.unit_id = ? AND l.kind IN (?, ?) ORDER BY l.day ${direction}, l.id ${direction} LIMIT 100 OFFSET 100`)
-      .all(1, 'YEAR', 'FEE') as { detail: string }[]).map((row) => row.detail);
+    const steps = (
+      db
+        .prepare(
+          `EXPLAIN QUERY PLAN SELECT l.id FROM account_lines l WHERE l.unit_id = ? AND l.kind IN (?, ?) ORDER BY l.day ${direction}, l.id ${direction} LIMIT 100 OFFSET 100`,
+        )
+        .all(1, 'YEAR', 'FEE') as { detail: string }[]
+    ).map((row) => row.detail);
     expect(steps).toEqual(['SEARCH l USING COVERING INDEX account_lines_unit (unit_id=?)']);
   });
 });

@@ -18,9 +18,14 @@ import { storedSummary } from './ledger';
 /** The unit's debts oldest first with what is paid of each, and the shortfall of money given back beyond what came in. */
 export function debtsOf(db: Db, unitId: number): { debts: DebtState[]; shortfallCents: number; shortfallDay: string | null } {
   const debts = (
-    db
-      .prepare('SELECT line_id, kind, year, day, owed_cents, paid_cents FROM account_items WHERE unit_id = ? ORDER BY day, line_id')
-      .all(unitId) as { line_id: number; kind: DebtState['kind']; year: number | null; day: string; owed_cents: number; paid_cents: number }[]
+    db.prepare('SELECT line_id, kind, year, day, owed_cents, paid_cents FROM account_items WHERE unit_id = ? ORDER BY day, line_id').all(unitId) as {
+      line_id: number;
+      kind: DebtState['kind'];
+      year: number | null;
+      day: string;
+      owed_cents: number;
+      paid_cents: number;
+    }[]
   ).map((row) => ({ lineId: row.line_id, kind: row.kind, year: row.year, day: row.day, owedCents: row.owed_cents, paidCents: row.paid_cents }));
   const summary = storedSummary(db, unitId);
   const shortfallCents = Math.max(0, -(summary?.money_cents ?? 0));
@@ -80,8 +85,20 @@ export function unitAccountOf(ctx: ServiceContext, caller: Caller, row: UnitDbRo
 
 // A ledger line as answered, read as one array (the columns of `lineSelect` in this order).
 type LineValues = [
-  id: number, day: string, kind: UnitAccountLine['kind'], year: number | null, method: UnitAccountLine['method'], receiptNumber: string, reason: string,
-  amountCents: number, balanceAfterCents: number, corrected: number, correctsLineId: number | null, sourceId: number | null, createdByName: string | null, createdAt: number,
+  id: number,
+  day: string,
+  kind: UnitAccountLine['kind'],
+  year: number | null,
+  method: UnitAccountLine['method'],
+  receiptNumber: string,
+  reason: string,
+  amountCents: number,
+  balanceAfterCents: number,
+  corrected: number,
+  correctsLineId: number | null,
+  sourceId: number | null,
+  createdByName: string | null,
+  createdAt: number,
 ];
 
 /**
@@ -94,7 +111,22 @@ export const balanceAfterOf = (alias: string) =>
 const lineSelect = `SELECT l.id, l.day, l.kind, l.year, l.method, l.receipt_number, l.reason, l.amount_cents, ${balanceAfterOf('l')},
   EXISTS (SELECT 1 FROM account_lines c WHERE c.corrects_line_id = l.id), l.corrects_line_id, l.source_id, l.created_by_name, l.created_at FROM account_lines l`;
 
-function lineAnswer([id, day, kind, year, method, receiptNumber, reason, amountCents, balanceAfterCents, corrected, correctsLineId, sourceId, createdByName, createdAt]: LineValues): UnitAccountLine {
+function lineAnswer([
+  id,
+  day,
+  kind,
+  year,
+  method,
+  receiptNumber,
+  reason,
+  amountCents,
+  balanceAfterCents,
+  corrected,
+  correctsLineId,
+  sourceId,
+  createdByName,
+  createdAt,
+]: LineValues): UnitAccountLine {
   return {
     id: String(id),
     date: day,
@@ -137,7 +169,11 @@ function ledgerConditions(unitId: number, query: LinesQuery) {
 }
 
 /** How many lines the conditions keep, their debit and credit totals and how many are charges, money and corrections. */
-function lineTotals(db: Db, lines: Conditions, groups: Conditions | null): [count: number, debit: number, credit: number, charges: number, payments: number, corrections: number] {
+function lineTotals(
+  db: Db,
+  lines: Conditions,
+  groups: Conditions | null,
+): [count: number, debit: number, credit: number, charges: number, payments: number, corrections: number] {
   // Over the kept groups each of `g.lines` lines of `g.kind`, over the lines one each.
   const totals = (count: string, debit: string, credit: string, each: string, kind: string) => {
     const of = (kinds: string) => `COALESCE(SUM(CASE WHEN ${kind} IN (${kinds}) THEN ${each} ELSE 0 END), 0)`;
@@ -145,9 +181,19 @@ function lineTotals(db: Db, lines: Conditions, groups: Conditions | null): [coun
   };
   const row =
     groups !== null
-      ? keptStatement(db, `SELECT ${totals('SUM(g.lines)', 'g.debit_cents', 'g.credit_cents', 'g.lines', 'g.kind')} FROM account_line_groups g WHERE ${groups.where.join(' AND ')}`).raw().get(...groups.params)
-      : keptStatement(db, `SELECT ${totals('COUNT(*)', 'CASE WHEN l.amount_cents < 0 THEN l.amount_cents END', 'CASE WHEN l.amount_cents > 0 THEN l.amount_cents END', '1', 'l.kind')}
-           FROM account_lines l WHERE ${lines.where.join(' AND ')}`).raw().get(...lines.params);
+      ? keptStatement(
+          db,
+          `SELECT ${totals('SUM(g.lines)', 'g.debit_cents', 'g.credit_cents', 'g.lines', 'g.kind')} FROM account_line_groups g WHERE ${groups.where.join(' AND ')}`,
+        )
+          .raw()
+          .get(...groups.params)
+      : keptStatement(
+          db,
+          `SELECT ${totals('COUNT(*)', 'CASE WHEN l.amount_cents < 0 THEN l.amount_cents END', 'CASE WHEN l.amount_cents > 0 THEN l.amount_cents END', '1', 'l.kind')}
+           FROM account_lines l WHERE ${lines.where.join(' AND ')}`,
+        )
+          .raw()
+          .get(...lines.params);
   return row as [number, number, number, number, number, number];
 }
 
@@ -161,14 +207,26 @@ export function linesPage(db: Db, unitId: number, query: LinesQuery): AccountLin
   const { lines, groups, after } = ledgerConditions(unitId, query);
   const direction = query.ordering === 'date' ? 'ASC' : 'DESC';
   const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
-  const ids = (keptStatement(db, `SELECT l.id FROM account_lines l WHERE ${lines.where.join(' AND ')} ORDER BY l.day ${direction}, l.id ${direction} LIMIT ? OFFSET ?`)
-    .raw().all(...lines.params, paging.pageSize, paging.offset) as [number][]).map((row) => row[0]);
-  const found = ids.length === 0 ? [] : (keptStatement(db, `${lineSelect} WHERE l.id IN (${placeholders(ids.length)})`).raw().all(...ids) as LineValues[]);
+  const ids = (
+    keptStatement(db, `SELECT l.id FROM account_lines l WHERE ${lines.where.join(' AND ')} ORDER BY l.day ${direction}, l.id ${direction} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...lines.params, paging.pageSize, paging.offset) as [number][]
+  ).map((row) => row[0]);
+  const found =
+    ids.length === 0
+      ? []
+      : (keptStatement(db, `${lineSelect} WHERE l.id IN (${placeholders(ids.length)})`)
+          .raw()
+          .all(...ids) as LineValues[]);
   const byId = new Map(found.map((values) => [values[0], values]));
   const [count, debit, credit, charges, payments, corrections] = lineTotals(db, lines, groups);
   const page: AccountLinesPage = { count, results: ids.map((id) => lineAnswer(byId.get(id)!)) };
   if (query.include !== 'summary' || paging.page !== 1) return page;
-  const opening = after === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, after) as { cents: number }).cents;
+  const opening =
+    after === undefined
+      ? 0
+      : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, after) as { cents: number })
+          .cents;
   page.summary = {
     opening_balance: textFromCents(opening),
     debit_total: textFromCents(debit),

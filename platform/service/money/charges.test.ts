@@ -26,8 +26,22 @@ const yearLines = () => db.prepare("SELECT unit_id, day, year, amount_cents FROM
 
 describe('chargeYear', () => {
   it.each([
-    [2025, { units: 2, totalCents: 720_000 }, [[1, -360_000], [2, -360_000]]],
-    [2026, { units: 2, totalCents: 800_000 }, [[1, -380_000], [2, -420_000]]],
+    [
+      2025,
+      { units: 2, totalCents: 720_000 },
+      [
+        [1, -360_000],
+        [2, -360_000],
+      ],
+    ],
+    [
+      2026,
+      { units: 2, totalCents: 800_000 },
+      [
+        [1, -380_000],
+        [2, -420_000],
+      ],
+    ],
   ] as const)('charges %i to the active units that have an amount then, on its first day', (year, total, lines) => {
     expect(chargeYear(db, clock, 1, year, nobody)).toEqual(total);
     expect(yearLines()).toEqual(lines.map(([unit, cents]) => ({ unit_id: unit, day: `${year}-01-01`, year, amount_cents: cents })));
@@ -35,7 +49,7 @@ describe('chargeYear', () => {
 
   it('charges nobody twice, and a unit added since on the next call', () => {
     chargeYear(db, clock, 1, 2026, nobody);
-    db.exec("UPDATE units SET is_active = 1 WHERE id = 4");
+    db.exec('UPDATE units SET is_active = 1 WHERE id = 4');
     expect(chargeYear(db, clock, 1, 2026, nobody)).toEqual({ units: 1, totalCents: 380_000 });
     expect(chargeYear(db, clock, 1, 2026, nobody)).toEqual({ units: 0, totalCents: 0 });
     expect([1, 2, 4].map((unit) => storedSummary(db, unit)!.oldest_unpaid_year)).toEqual([2026, 2026, 2026]);
@@ -56,15 +70,40 @@ describe('startingValueDay', () => {
 describe('writeStartingValue', () => {
   it.each([
     { name: 'a first value is the starting line', values: [-50_000], kinds: [['STARTING_VALUE', -50_000]], balance: -50_000, owed: 50_000 },
-    { name: 'a change corrects that line by the difference', values: [-50_000, -20_000], kinds: [['STARTING_VALUE', -50_000], ['CORRECTION', 30_000]], balance: -20_000, owed: 20_000 },
-    { name: 'a debt turned into an advance', values: [-50_000, 10_000], kinds: [['STARTING_VALUE', -50_000], ['CORRECTION', 60_000]], balance: 10_000, owed: 0 },
+    {
+      name: 'a change corrects that line by the difference',
+      values: [-50_000, -20_000],
+      kinds: [
+        ['STARTING_VALUE', -50_000],
+        ['CORRECTION', 30_000],
+      ],
+      balance: -20_000,
+      owed: 20_000,
+    },
+    {
+      name: 'a debt turned into an advance',
+      values: [-50_000, 10_000],
+      kinds: [
+        ['STARTING_VALUE', -50_000],
+        ['CORRECTION', 60_000],
+      ],
+      balance: 10_000,
+      owed: 0,
+    },
     { name: 'the same value again writes nothing', values: [-50_000, -50_000], kinds: [['STARTING_VALUE', -50_000]], balance: -50_000, owed: 50_000 },
     { name: 'zero writes nothing', values: [0], kinds: [], balance: 0, owed: 0 },
   ])('$name', ({ values, kinds, balance, owed }) => {
     for (const cents of values) writeStartingValue(db, clock, { residenceId: 1, unitId: 1, cents, day: '2025-12-31', author: nobody });
-    expect(db.prepare('SELECT kind, amount_cents FROM account_lines WHERE unit_id = 1 ORDER BY id').all().map((row) => Object.values(row as object))).toEqual(kinds);
+    expect(
+      db
+        .prepare('SELECT kind, amount_cents FROM account_lines WHERE unit_id = 1 ORDER BY id')
+        .all()
+        .map((row) => Object.values(row as object)),
+    ).toEqual(kinds);
     expect([storedSummary(db, 1)?.balance_cents ?? 0, debtsOf(db, 1).debts.reduce((sum, debt) => sum + debt.owedCents, 0)]).toEqual([balance, owed]);
-    expect((db.prepare('SELECT starting_value_cents FROM units WHERE id = 1').get() as { starting_value_cents: number | null }).starting_value_cents).toBe(values.at(-1) || null);
+    expect((db.prepare('SELECT starting_value_cents FROM units WHERE id = 1').get() as { starting_value_cents: number | null }).starting_value_cents).toBe(
+      values.at(-1) || null,
+    );
   });
 
   it('leaves a unit with nothing but its opening free to delete, whatever its changes', () => {
@@ -72,7 +111,16 @@ describe('writeStartingValue', () => {
     writeStartingValue(db, clock, { residenceId: 1, unitId: 1, cents: -20_000, day: '2025-12-31', author: nobody });
     expect(hasMoneyRecords(db, 1)).toBe(false);
     const start = (db.prepare("SELECT id FROM account_lines WHERE unit_id = 1 AND kind = 'STARTING_VALUE'").get() as { id: number }).id;
-    writeLine(db, clock, { residenceId: 1, unitId: 1, kind: 'CORRECTION', day: '2026-03-01', amountCents: 1_000, reason: 'Erreur de report', correctsLineId: start, author: nobody });
+    writeLine(db, clock, {
+      residenceId: 1,
+      unitId: 1,
+      kind: 'CORRECTION',
+      day: '2026-03-01',
+      amountCents: 1_000,
+      reason: 'Erreur de report',
+      correctsLineId: start,
+      author: nobody,
+    });
     expect(hasMoneyRecords(db, 1)).toBe(true);
   });
 

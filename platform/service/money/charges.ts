@@ -27,15 +27,22 @@ export interface StartingValue {
  */
 export function writeStartingValue(db: Db, clock: Clock, value: StartingValue): void {
   const unit = db.prepare('SELECT starting_value_cents FROM units WHERE id = ? AND residence_id = ?').get(value.unitId, value.residenceId) as
-    | { starting_value_cents: number | null }
-    | undefined;
+    { starting_value_cents: number | null } | undefined;
   if (!unit) throw new Error(`unit ${value.unitId} is not of residence ${value.residenceId}`);
   const current = unit.starting_value_cents ?? 0;
   db.prepare('UPDATE units SET starting_value_cents = ? WHERE id = ?').run(value.cents === 0 ? null : value.cents, value.unitId);
   if (value.cents === current) return;
-  const line = db.prepare("SELECT id FROM account_lines WHERE unit_id = ? AND kind = 'STARTING_VALUE' ORDER BY id LIMIT 1").get(value.unitId) as { id: number } | undefined;
+  const line = db.prepare("SELECT id FROM account_lines WHERE unit_id = ? AND kind = 'STARTING_VALUE' ORDER BY id LIMIT 1").get(value.unitId) as
+    { id: number } | undefined;
   if (!line) {
-    writeLine(db, clock, { residenceId: value.residenceId, unitId: value.unitId, kind: 'STARTING_VALUE', day: value.day, amountCents: value.cents, author: value.author });
+    writeLine(db, clock, {
+      residenceId: value.residenceId,
+      unitId: value.unitId,
+      kind: 'STARTING_VALUE',
+      day: value.day,
+      amountCents: value.cents,
+      author: value.author,
+    });
     return;
   }
   writeLine(db, clock, {

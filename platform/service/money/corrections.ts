@@ -18,14 +18,18 @@ export interface CorrectionInput {
 }
 
 /** Writes the correction in the caller's transaction; answers the unit, its balance before and the new line. */
-export function correctAccount(ctx: MoneyContext, caller: Caller, unitId: string | undefined, input: CorrectionInput): { unit: number; before: number; lineId: number } {
+export function correctAccount(
+  ctx: MoneyContext,
+  caller: Caller,
+  unitId: string | undefined,
+  input: CorrectionInput,
+): { unit: number; before: number; lineId: number } {
   const unit = unitOf(ctx, caller, unitId);
   let correctsLineId: number | null = null;
   if (input.corrects_line_id !== undefined && input.corrects_line_id !== null) {
     const target = /^\d{1,15}$/.test(input.corrects_line_id)
       ? (ctx.db.prepare('SELECT id, kind FROM account_lines WHERE id = ? AND unit_id = ?').get(Number(input.corrects_line_id), unit.id) as
-          | { id: number; kind: AccountLineKind }
-          | undefined)
+          { id: number; kind: AccountLineKind } | undefined)
       : undefined;
     if (!target || !isChargeKind(target.kind)) throw fieldError('corrects_line_id', { code: 'NOT_A_CHARGE_LINE' });
     correctsLineId = target.id;

@@ -35,7 +35,9 @@ beforeAll(async () => {
     isSupport: false,
     mustChoosePassword: false,
   };
-  unitType = Number(service.ctx.db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(residenceId).lastInsertRowid);
+  unitType = Number(
+    service.ctx.db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(residenceId).lastInsertRowid,
+  );
 });
 
 afterAll(async () => {
@@ -51,7 +53,11 @@ function generator(seed: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  return { next, int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)), pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]! };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!,
+  };
 }
 
 /** A day within the last `days` days, as the business calendar writes it. */
@@ -63,7 +69,12 @@ function playHistory(seed: number, unitId: number, steps: number): void {
   const author = { accountId: caller.accountId, name: 'Admin' };
   const line = (kind: AccountLineKind, day: string, cents: number, extra: { year?: number; correctsLineId?: number } = {}) =>
     writeLine(ctx.db, ctx.clock, { residenceId: caller.residenceId, unitId, kind, day, amountCents: cents, author, ...extra });
-  const standing = () => (ctx.db.prepare("SELECT id, status, method FROM payments WHERE unit_id = ? AND status <> 'CANCELLED'").all(unitId) as { id: number; status: string; method: string }[]);
+  const standing = () =>
+    ctx.db.prepare("SELECT id, status, method FROM payments WHERE unit_id = ? AND status <> 'CANCELLED'").all(unitId) as {
+      id: number;
+      status: string;
+      method: string;
+    }[];
   if (random.next() < 0.5) line('STARTING_VALUE', '2020-12-31', random.int(-200_000, 100_000));
   for (let step = 0; step < steps; step += 1) {
     clock.advance(random.int(0, 2) * 86_400_000);
@@ -105,7 +116,9 @@ function playHistory(seed: number, unitId: number, steps: number): void {
       const advance = storedSummary(ctx.db, unitId)?.balance_cents ?? 0;
       if (advance > 0) line('REFUND', businessDay(clock()), -random.int(1, advance));
     } else {
-      const charges = ctx.db.prepare("SELECT id FROM account_lines WHERE unit_id = ? AND kind IN ('STARTING_VALUE', 'YEAR', 'FEE')").all(unitId) as { id: number }[];
+      const charges = ctx.db.prepare("SELECT id FROM account_lines WHERE unit_id = ? AND kind IN ('STARTING_VALUE', 'YEAR', 'FEE')").all(unitId) as {
+        id: number;
+      }[];
       const onLine = charges.length > 0 && random.next() < 0.6 ? random.pick(charges).id : undefined;
       const cents = random.int(1, 300_000) * (random.next() < 0.5 ? 1 : -1);
       line('CORRECTION', businessDay(clock()), cents, onLine === undefined ? {} : { correctsLineId: onLine });
@@ -115,9 +128,14 @@ function playHistory(seed: number, unitId: number, steps: number): void {
 
 function linesOf(unitId: number): LineFacts[] {
   return (
-    service.ctx.db
-      .prepare('SELECT id, kind, day, year, amount_cents, corrects_line_id FROM account_lines WHERE unit_id = ? ORDER BY id')
-      .all(unitId) as { id: number; kind: AccountLineKind; day: string; year: number | null; amount_cents: number; corrects_line_id: number | null }[]
+    service.ctx.db.prepare('SELECT id, kind, day, year, amount_cents, corrects_line_id FROM account_lines WHERE unit_id = ? ORDER BY id').all(unitId) as {
+      id: number;
+      kind: AccountLineKind;
+      day: string;
+      year: number | null;
+      amount_cents: number;
+      corrects_line_id: number | null;
+    }[]
   ).map((row) => ({ id: row.id, kind: row.kind, day: row.day, year: row.year, amountCents: row.amount_cents, correctsLineId: row.corrects_line_id }));
 }
 
@@ -126,7 +144,9 @@ describe('random histories of a unit’s account', () => {
 
   it.each(seeds)('seed %i: the stored figures are those of the lines', (seed) => {
     const unitId = Number(
-      service.ctx.db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, 0)').run(caller.residenceId, `P-${seed}`, unitType).lastInsertRowid,
+      service.ctx.db
+        .prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, 0)')
+        .run(caller.residenceId, `P-${seed}`, unitType).lastInsertRowid,
     );
     playHistory(seed, unitId, 40);
     const lines = linesOf(unitId);
@@ -138,7 +158,11 @@ describe('random histories of a unit’s account', () => {
       money: summary.money_cents,
       debts: stored.debts.map((debt) => [debt.lineId, debt.owedCents, debt.paidCents]),
       oldest: summary.oldest_unpaid_year,
-      lastBalanceAfter: (service.ctx.db.prepare('SELECT balance_after_cents AS cents FROM account_lines WHERE unit_id = ? ORDER BY id DESC LIMIT 1').get(unitId) as { cents: number }).cents,
+      lastBalanceAfter: (
+        service.ctx.db.prepare('SELECT balance_after_cents AS cents FROM account_lines WHERE unit_id = ? ORDER BY id DESC LIMIT 1').get(unitId) as {
+          cents: number;
+        }
+      ).cents,
       listed: (service.ctx.db.prepare('SELECT balance_cents AS cents FROM units WHERE id = ?').get(unitId) as { cents: number }).cents,
     }).toEqual({
       balance: expected.balanceCents,
@@ -149,7 +173,15 @@ describe('random histories of a unit’s account', () => {
       listed: expected.balanceCents,
     });
     // The balance after each line is the running balance in the order the ledger shows its lines.
-    const shown = linesPage(service.ctx.db, unitId, { kind__in: undefined, date_after: undefined, date_before: undefined, search: undefined, ordering: 'date', page: 1, page_size: 100 }).results;
+    const shown = linesPage(service.ctx.db, unitId, {
+      kind__in: undefined,
+      date_after: undefined,
+      date_before: undefined,
+      search: undefined,
+      ordering: 'date',
+      page: 1,
+      page_size: 100,
+    }).results;
     let running = 0;
     expect(shown.map((line) => line.balance_after)).toEqual(shown.map((line) => textFromCents((running += centsFromText(line.amount)!))));
     const left = stored.debts.reduce((sum, debt) => sum + debt.owedCents - debt.paidCents, 0) + stored.shortfallCents;
@@ -165,7 +197,9 @@ describe('random histories of a unit’s account', () => {
     const db = service.ctx.db;
     const kinds = (db.prepare('SELECT DISTINCT kind FROM account_lines').all() as { kind: string }[]).map((row) => row.kind).sort();
     const states = (db.prepare('SELECT DISTINCT status FROM payments').all() as { status: string }[]).map((row) => row.status).sort();
-    const corrected = db.prepare('SELECT SUM(corrects_line_id IS NOT NULL) AS onLine, SUM(corrects_line_id IS NULL) AS onNone FROM account_lines WHERE kind = ?').get('CORRECTION') as { onLine: number; onNone: number };
+    const corrected = db
+      .prepare('SELECT SUM(corrects_line_id IS NOT NULL) AS onLine, SUM(corrects_line_id IS NULL) AS onNone FROM account_lines WHERE kind = ?')
+      .get('CORRECTION') as { onLine: number; onNone: number };
     expect({ kinds, states, onLine: corrected.onLine > 0, onNone: corrected.onNone > 0 }).toEqual({
       kinds: ['CORRECTION', 'FEE', 'PAYMENT', 'REFUND', 'STARTING_VALUE', 'YEAR'],
       states: ['CANCELLED', 'RECORDED', 'WAITING'],
@@ -176,14 +210,32 @@ describe('random histories of a unit’s account', () => {
 
   it('owes money given back that never came in once its payment is cancelled, after every debt', () => {
     const ctx = service.ctx;
-    const unitId = Number(ctx.db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'P-back', ?, 0)").run(caller.residenceId, unitType).lastInsertRowid);
+    const unitId = Number(
+      ctx.db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'P-back', ?, 0)").run(caller.residenceId, unitType)
+        .lastInsertRowid,
+    );
     const author = { accountId: caller.accountId, name: 'Admin' };
     writeLine(ctx.db, ctx.clock, { residenceId: caller.residenceId, unitId, kind: 'YEAR', day: '2025-01-01', year: 2025, amountCents: -30_000, author });
-    const paid = recordPayment(ctx, caller, { unit_id: String(unitId), amount: 50_000, received_on: daysBack(1), method: 'CHEQUE', receipt_language: 'fr', reference: '1', bank: '', paid_by: '', note: '', confirm_duplicate: true });
+    const paid = recordPayment(ctx, caller, {
+      unit_id: String(unitId),
+      amount: 50_000,
+      received_on: daysBack(1),
+      method: 'CHEQUE',
+      receipt_language: 'fr',
+      reference: '1',
+      bank: '',
+      paid_by: '',
+      note: '',
+      confirm_duplicate: true,
+    });
     writeLine(ctx.db, ctx.clock, { residenceId: caller.residenceId, unitId, kind: 'REFUND', day: daysBack(0), amountCents: -20_000, author });
     cancelPayment(ctx, caller, String(paid), { reason: 'Chèque revenu' });
     const stored = debtsOf(ctx.db, unitId);
-    expect({ debts: stored.debts.map((debt) => [debt.kind, debt.owedCents, debt.paidCents]), shortfall: stored.shortfallCents, balance: storedSummary(ctx.db, unitId)!.balance_cents }).toEqual({
+    expect({
+      debts: stored.debts.map((debt) => [debt.kind, debt.owedCents, debt.paidCents]),
+      shortfall: stored.shortfallCents,
+      balance: storedSummary(ctx.db, unitId)!.balance_cents,
+    }).toEqual({
       debts: [['YEAR', 30_000, 0]],
       shortfall: 20_000,
       balance: -50_000,
@@ -192,7 +244,9 @@ describe('random histories of a unit’s account', () => {
   });
 
   it('numbers each year’s receipts 1..n', () => {
-    const years = service.ctx.db.prepare('SELECT year, COUNT(*) AS n, MIN(seq) AS low, MAX(seq) AS high, COUNT(DISTINCT seq) AS distinct_seqs FROM receipts GROUP BY year').all() as {
+    const years = service.ctx.db
+      .prepare('SELECT year, COUNT(*) AS n, MIN(seq) AS low, MAX(seq) AS high, COUNT(DISTINCT seq) AS distinct_seqs FROM receipts GROUP BY year')
+      .all() as {
       year: number;
       n: number;
       low: number;

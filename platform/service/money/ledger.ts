@@ -164,7 +164,12 @@ function settle(sql: Statements, summary: SummaryRow): void {
 }
 
 /** A debt's new amount owed; what was paid beyond it goes back to the money, and the row goes when it is no debt. */
-function reshapeDebt(sql: Statements, summary: SummaryRow, target: { id: number; unit_id: number; kind: string; day: string; year: number | null; amount_cents: number }, asked: number): void {
+function reshapeDebt(
+  sql: Statements,
+  summary: SummaryRow,
+  target: { id: number; unit_id: number; kind: string; day: string; year: number | null; amount_cents: number },
+  asked: number,
+): void {
   const owed = Math.max(0, asked);
   const item = sql.item.get(target.id) as ItemRow | undefined;
   if (!item) {
@@ -288,8 +293,7 @@ export function hasMoneyRecords(db: Db, unitId: number): boolean {
             AND NOT (l.kind = 'CORRECTION' AND l.reason = '' AND l.corrects_line_id IN (SELECT s.id FROM account_lines s WHERE s.unit_id = l.unit_id AND s.kind = 'STARTING_VALUE'))
           LIMIT 1`,
       )
-      .get(unitId) !== undefined ||
-    db.prepare('SELECT 1 FROM payments WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
+      .get(unitId) !== undefined || db.prepare('SELECT 1 FROM payments WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
   );
 }
 
@@ -312,7 +316,8 @@ export function yearFiguresOf(db: Db, summary: YearSummary | null, year: number)
   if (summary === null || summary.year_of === null || year > summary.year_of) {
     return { year, carriedOverCents: summary?.balance_cents ?? 0, calledCents: 0, paidCents: 0 };
   }
-  if (summary.year_of === year) return { year, carriedOverCents: summary.carried_over_cents, calledCents: summary.called_cents, paidCents: summary.year_paid_cents };
+  if (summary.year_of === year)
+    return { year, carriedOverCents: summary.carried_over_cents, calledCents: summary.called_cents, paidCents: summary.year_paid_cents };
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN day < ? OR kind = 'STARTING_VALUE' THEN amount_cents END), 0) AS carried,
@@ -320,6 +325,10 @@ export function yearFiguresOf(db: Db, summary: YearSummary | null, year: number)
               COALESCE(SUM(CASE WHEN day >= ? AND day <= ? AND kind IN ('PAYMENT', 'REFUND') THEN amount_cents END), 0) AS paid
          FROM account_lines WHERE unit_id = ? AND (day <= ? OR kind = 'STARTING_VALUE')`,
     )
-    .get(`${year}-01-01`, `${year}-01-01`, `${year}-12-31`, `${year}-01-01`, `${year}-12-31`, summary.unit_id, `${year}-12-31`) as { carried: number; called: number; paid: number };
+    .get(`${year}-01-01`, `${year}-01-01`, `${year}-12-31`, `${year}-01-01`, `${year}-12-31`, summary.unit_id, `${year}-12-31`) as {
+    carried: number;
+    called: number;
+    paid: number;
+  };
   return { year, carriedOverCents: row.carried, calledCents: row.called, paidCents: row.paid };
 }

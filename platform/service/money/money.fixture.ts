@@ -38,8 +38,21 @@ export async function moneyWorld(): Promise<MoneyWorld> {
     settings: { accessTokenSeconds: 3600 },
     seed: [
       { email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' },
-      { email: 'caisse@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['units.see', 'payments.see', 'payments.record'], name: 'Omar Caisse' },
-      { email: 'controle@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['units.see', 'payments.see', 'payments.correct', 'charges.see', 'charges.correct'] },
+      {
+        email: 'caisse@example.ma',
+        password,
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: ['units.see', 'payments.see', 'payments.record'],
+        name: 'Omar Caisse',
+      },
+      {
+        email: 'controle@example.ma',
+        password,
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: ['units.see', 'payments.see', 'payments.correct', 'charges.see', 'charges.correct'],
+      },
       { email: 'lecture@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['payments.see'] },
       { email: 'voisin@example.ma', password, residences: ['Al Amal'] },
     ],
@@ -56,7 +69,13 @@ export async function moneyWorld(): Promise<MoneyWorld> {
   const unitType = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   const neighbourType = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Villa', ?)", neighbourId, now);
   const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['units.see', 'payments.see', 'payments.record', 'payments.correct', 'charges.see'], buildingIds: [buildings.a] });
+  addMembership(db, clock, {
+    accountId: blocA.accountId,
+    residenceId,
+    isAdmin: false,
+    rights: ['units.see', 'payments.see', 'payments.record', 'payments.correct', 'charges.see'],
+    buildingIds: [buildings.a],
+  });
   const [admin, recorder, corrector, viewer, neighbour] = service.seeded;
   const as = {
     admin: await signIn(service, admin!),
@@ -86,7 +105,14 @@ export async function moneyWorld(): Promise<MoneyWorld> {
         own && building !== null ? buildings[building] : null,
         now,
       );
-      if (start !== 0) writeStartingValue(db, clock, { residenceId: own ? residenceId : neighbourId, unitId: id, cents: start, day: '2024-12-31', author: { accountId: null, name: null } });
+      if (start !== 0)
+        writeStartingValue(db, clock, {
+          residenceId: own ? residenceId : neighbourId,
+          unitId: id,
+          cents: start,
+          day: '2024-12-31',
+          author: { accountId: null, name: null },
+        });
       return id;
     },
     charge(unitId, kind, day, cents) {

@@ -9,7 +9,14 @@ import { recordChange } from '../routes/history';
 import { lineAuthorOf } from './authors';
 import type { MoneyContext } from './ledger';
 
-export type PaymentChange = 'paymentRecorded' | 'paymentRecordedWaiting' | 'paymentReplaces' | 'paymentCashed' | 'paymentCancelled' | 'paymentCancelledWithFee' | 'paymentReplaced'
+export type PaymentChange =
+  | 'paymentRecorded'
+  | 'paymentRecordedWaiting'
+  | 'paymentReplaces'
+  | 'paymentCashed'
+  | 'paymentCancelled'
+  | 'paymentCancelledWithFee'
+  | 'paymentReplaced'
   | 'paymentDeposited'
   | 'paymentDepositCancelled';
 
@@ -36,4 +43,3 @@ export function recordPaymentChange(
     ...(fields ? { fields } : {}),
   });
 }
-

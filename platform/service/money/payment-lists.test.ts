@@ -10,7 +10,14 @@ import { paymentsListQuery, waitingChequesListQuery } from '../../../common/cont
 
 let db: Db;
 const caller = (buildingIds: number[] | null) =>
-  ({ residenceId: 1, accountId: 1, allBuildings: buildingIds === null, buildingIds: buildingIds ?? [], rights: new Set(['payments.see']), isSupport: false }) as unknown as Caller;
+  ({
+    residenceId: 1,
+    accountId: 1,
+    allBuildings: buildingIds === null,
+    buildingIds: buildingIds ?? [],
+    rights: new Set(['payments.see']),
+    isSupport: false,
+  }) as unknown as Caller;
 
 beforeAll(() => {
   db = openDatabase(':memory:');
@@ -26,7 +33,16 @@ beforeAll(() => {
   db.transaction(() => {
     for (let i = 0; i < 600; i += 1) {
       const unit = 1 + (i % 4);
-      insert.run(unit === 4 ? 2 : 1, unit, 100 * (1 + (i % 5)), methods[i % 3], statuses[i % 4], `REF-${i % 7}`, `${2024 + (i % 3)}-0${1 + (i % 2)}-1${i % 3}`, 1_000 * (i % 9));
+      insert.run(
+        unit === 4 ? 2 : 1,
+        unit,
+        100 * (1 + (i % 5)),
+        methods[i % 3],
+        statuses[i % 4],
+        `REF-${i % 7}`,
+        `${2024 + (i % 3)}-0${1 + (i % 2)}-1${i % 3}`,
+        1_000 * (i % 9),
+      );
     }
   })();
   db.pragma('optimize');
@@ -52,12 +68,18 @@ function plan(sql: string, params: unknown[]): string[] {
 }
 
 describe('payments register plans', () => {
-  it.each(cases.filter(([name]) => name !== 'a search'))('reads a page filtered by %s, ordered by %s, from an index in order', (_name, _ordering, query, buildings) => {
-    const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
-    expect(list.index).not.toBeNull();
-    const steps = plan(`SELECT p.id FROM ${list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`, list.params);
-    expect(steps.filter((step) => /^SCAN p\b|TEMP B-TREE/.test(step))).toEqual([]);
-  });
+  it.each(cases.filter(([name]) => name !== 'a search'))(
+    'reads a page filtered by %s, ordered by %s, from an index in order',
+    (_name, _ordering, query, buildings) => {
+      const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
+      expect(list.index).not.toBeNull();
+      const steps = plan(
+        `SELECT p.id FROM ${list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`,
+        list.params,
+      );
+      expect(steps.filter((step) => /^SCAN p\b|TEMP B-TREE/.test(step))).toEqual([]);
+    },
+  );
 
   it.each(orderings)('reads a searched page, ordered by %s, from the payments the search index gives, by id', (ordering) => {
     const list = paymentsQuery(caller(null), paymentsListQuery.parse({ search: 'REF-3', ordering }));
@@ -74,27 +96,42 @@ describe('payments register plans', () => {
     expect(steps.filter((step) => /^SCAN p\b/.test(step))).toEqual([]);
   });
 
-  it.each(filters.filter(([name]) => name !== 'a search'))('counts and sums the kept groups of a list filtered by %s, not its payments', (_name, query, buildings) => {
-    const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
-    expect(list.groups).not.toBeNull();
-    expect(plan(`SELECT SUM(g.payments) FROM payment_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params).every((step) => /^(SEARCH|SCAN) g\b/.test(step))).toBe(true);
-  });
+  it.each(filters.filter(([name]) => name !== 'a search'))(
+    'counts and sums the kept groups of a list filtered by %s, not its payments',
+    (_name, query, buildings) => {
+      const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
+      expect(list.groups).not.toBeNull();
+      expect(
+        plan(`SELECT SUM(g.payments) FROM payment_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params).every((step) =>
+          /^(SEARCH|SCAN) g\b/.test(step),
+        ),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('payments register pages', () => {
   it.each(cases)('filtered by %s and ordered by %s, are the slices of the whole list, with its count and summary', (_name, _ordering, query, buildings) => {
     const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
-    const whole = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
+    const whole = (
+      db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]
+    ).map((row) => row.id);
     expect(whole.length).toBeGreaterThan(10);
     const paged = [0, 1, 2, 3].flatMap((page) => paymentIdsOfPage(db, list, Math.ceil(whole.length / 4), page * Math.ceil(whole.length / 4)));
     expect(paged).toEqual(whole);
     expect(paymentIdsOfPage(db, list, 10, whole.length - 3)).toEqual(whole.slice(-3));
     const scanned = db
-      .prepare(`SELECT COUNT(*) AS count, SUM(p.amount_cents) AS total, SUM(p.status = 'WAITING') AS waiting, SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END) AS waitingTotal
-                  FROM ${list.from} WHERE ${list.where.join(' AND ')}`)
+      .prepare(
+        `SELECT COUNT(*) AS count, SUM(p.amount_cents) AS total, SUM(p.status = 'WAITING') AS waiting, SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END) AS waitingTotal
+                  FROM ${list.from} WHERE ${list.where.join(' AND ')}`,
+      )
       .get(...list.params) as { count: number; total: number; waiting: number; waitingTotal: number };
     expect(paymentsCount(db, list)).toBe(scanned.count);
-    expect(paymentsSummary(db, list)).toEqual({ total_amount: (scanned.total / 100).toFixed(2), waiting_count: scanned.waiting, waiting_total: (scanned.waitingTotal / 100).toFixed(2) });
+    expect(paymentsSummary(db, list)).toEqual({
+      total_amount: (scanned.total / 100).toFixed(2),
+      waiting_count: scanned.waiting,
+      waiting_total: (scanned.waitingTotal / 100).toFixed(2),
+    });
   });
 });
 
@@ -103,7 +140,7 @@ describe('payments register deep pages', () => {
     const writes = [
       "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at) VALUES (1, 1, 50, 'CASH', 'RECORDED', '2023-01-01', 'fr', 0)",
       "UPDATE payments SET received_on = '2027-01-01' WHERE id = 5",
-      "UPDATE payments SET amount_cents = 1 WHERE id = 9",
+      'UPDATE payments SET amount_cents = 1 WHERE id = 9',
       "UPDATE payments SET status = 'CANCELLED' WHERE id = 13",
       'DELETE FROM payments WHERE id = 17',
     ];
@@ -115,7 +152,9 @@ describe('payments register deep pages', () => {
       db.exec(write);
       for (const ordering of ['received_on', '-amount']) {
         const list = paymentsQuery(caller(null), paymentsListQuery.parse({ ordering, status: 'RECORDED' }));
-        const whole = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
+        const whole = (
+          db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]
+        ).map((row) => row.id);
         expect(paymentIdsOfPage(db, list, 20, 210), `${write} ${ordering}`).toEqual(whole.slice(210, 230));
       }
     }

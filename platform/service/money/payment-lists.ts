@@ -135,7 +135,11 @@ const whereOf = (list: Conditions) => list.where.join(' AND ');
 /** How many payments the list holds: the sum of its kept groups when it has them, else a count of its payments. */
 export function paymentsCount(db: Db, list: PaymentsQuery): number {
   if (list.groups !== null) {
-    return (keptStatement(db, `SELECT COALESCE(SUM(g.payments), 0) AS n FROM payment_groups g WHERE ${whereOf(list.groups)}`).get(...list.groups.params) as { n: number }).n;
+    return (
+      keptStatement(db, `SELECT COALESCE(SUM(g.payments), 0) AS n FROM payment_groups g WHERE ${whereOf(list.groups)}`).get(...list.groups.params) as {
+        n: number;
+      }
+    ).n;
   }
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
@@ -148,12 +152,22 @@ export function paymentsCount(db: Db, list: PaymentsQuery): number {
 export function paymentIdsOfPage(db: Db, list: PaymentsQuery, limit: number, offset: number): number[] {
   const single = /^(p\.\w+) (ASC|DESC), p\.id \2$/.exec(list.orderBy);
   if (list.index !== null && list.from === 'payments p' && single !== null) {
-    const run = { residenceId: list.residenceId, table: 'payments', alias: 'p', where: list.where, params: list.params, key: single[1]!, descending: single[2] === 'DESC' } as const;
+    const run = {
+      residenceId: list.residenceId,
+      table: 'payments',
+      alias: 'p',
+      where: list.where,
+      params: list.params,
+      key: single[1]!,
+      descending: single[2] === 'DESC',
+    } as const;
     return runIds(db, { ...run, index: list.index, versions: 'payments_list_versions' }, limit, offset);
   }
   const from = list.index === null ? list.from : list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`);
   return (
-    keptStatement(db, `SELECT p.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]
+    keptStatement(db, `SELECT p.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...list.params, limit, offset) as [number][]
   ).map((row) => row[0]);
 }
 
@@ -165,13 +179,17 @@ export function paymentsSummary(db: Db, list: PaymentsQuery): PaymentsSummary {
           `SELECT COALESCE(SUM(g.amount_cents), 0), COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.payments ELSE 0 END), 0),
                   COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.amount_cents ELSE 0 END), 0)
              FROM payment_groups g WHERE ${whereOf(list.groups)}`,
-        ).raw().get(...list.groups.params)
+        )
+          .raw()
+          .get(...list.groups.params)
       : keptStatement(
           db,
           `SELECT COALESCE(SUM(p.amount_cents), 0), COALESCE(SUM(p.status = 'WAITING'), 0),
                   COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0)
              FROM ${list.from} WHERE ${whereOf(list)}`,
-        ).raw().get(...list.params)
+        )
+          .raw()
+          .get(...list.params)
   ) as [number, number, number];
   return { total_amount: textFromCents(total), waiting_count: waiting, waiting_total: textFromCents(waitingTotal) };
 }
@@ -231,7 +249,14 @@ export function waitingChequesSummary(db: Db, list: PaymentsQuery, today: string
               COALESCE(SUM(CASE WHEN p.cheque_date > ? AND p.cheque_date <= ? THEN p.amount_cents ELSE 0 END), 0) AS soon_total
          FROM ${list.from} WHERE ${whereOf(list)}`,
     )
-    .get(today, today, today, soon, today, soon, ...list.params) as { n: number; total: number; ready: number; ready_total: number; soon: number; soon_total: number };
+    .get(today, today, today, soon, today, soon, ...list.params) as {
+    n: number;
+    total: number;
+    ready: number;
+    ready_total: number;
+    soon: number;
+    soon_total: number;
+  };
   return {
     count: row.n,
     total: textFromCents(row.total),
@@ -245,7 +270,11 @@ export function waitingChequesSummary(db: Db, list: PaymentsQuery, today: string
 
 function refundCount(db: Db, caller: Caller): number {
   const scope = buildingCondition(caller, 'u.building_id');
-  return (db.prepare(`SELECT COUNT(*) AS n FROM refunds f JOIN units u ON u.id = f.unit_id WHERE ${['f.residence_id = ?', ...scope.where].join(' AND ')}`).get(caller.residenceId, ...scope.params) as { n: number }).n;
+  return (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM refunds f JOIN units u ON u.id = f.unit_id WHERE ${['f.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(caller.residenceId, ...scope.params) as { n: number }
+  ).n;
 }
 
 /**
@@ -259,7 +288,9 @@ export function takingsBetween(db: Db, caller: Caller, from: string, to: string,
     `SELECT COALESCE(SUM(p.amount_cents), 0), COALESCE(SUM(CASE WHEN p.received_on = ? THEN p.amount_cents ELSE 0 END), 0)
        FROM payments p INDEXED BY payments_by_status_day${scope.where.length > 0 ? ' JOIN units u ON u.id = p.unit_id' : ''}
       WHERE ${['p.residence_id = ?', "p.status = 'RECORDED'", 'p.received_on BETWEEN ? AND ?', ...scope.where].join(' AND ')}`,
-  ).raw().get(day, caller.residenceId, from, to, ...scope.params) as [number, number];
+  )
+    .raw()
+    .get(day, caller.residenceId, from, to, ...scope.params) as [number, number];
   return { total, ofDay };
 }
 
@@ -274,7 +305,9 @@ export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigu
     `SELECT COALESCE(SUM(g.payments), 0), COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.payments ELSE 0 END), 0),
             COALESCE(SUM(CASE WHEN g.status = 'RECORDED' AND g.year = ? THEN g.amount_cents ELSE 0 END), 0)
        FROM payment_groups g WHERE ${whereOf(within)}`,
-  ).raw().get(year, ...within.params) as [number, number, number];
+  )
+    .raw()
+    .get(year, ...within.params) as [number, number, number];
   // Every payment has its receipt but a post-dated cheque whose receipt waits for its cashing: those few are counted.
   const scope = buildingCondition(caller, 'u.building_id');
   const { without } = keptStatement(

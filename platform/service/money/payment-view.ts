@@ -53,14 +53,45 @@ export function paymentOf(db: Db, caller: Caller, id: string | undefined): Payme
 // A payment as answered, read as one array per row (the columns of `answerSelect` in this order): a list
 // page reads a hundred of them, and building no object per row halves the reading.
 type AnswerRow = [
-  id: number, unitId: number, unitReference: string, hasBuilding: number, buildingName: string | null, floor: string,
-  amountCents: number, method: PaymentMethod, status: Payment['status'], reference: string, bank: string, chequeDate: string | null,
-  receivedOn: string, receiptTiming: Payment['receipt_timing'], cashedOn: string | null, accountLineDate: string | null, paidBy: string,
-  receivedById: number | null, receivedByName: string | null, recordedById: number | null, recordedByName: string | null,
-  supportSession: number, createdAt: number, receiptId: number | null, receiptNumber: string | null, receiptCancelled: number | null,
-  mainContactName: string | null, cancelledAt: number | null, cancellationReason: string, cancelledById: number | null,
-  cancelledByName: string | null, bankFeeCents: number | null, replacedById: number | null, replacesId: number | null, note: string,
-  depositId: number | null, depositStatus: string | null, depositedOn: string | null, depositReference: string | null,
+  id: number,
+  unitId: number,
+  unitReference: string,
+  hasBuilding: number,
+  buildingName: string | null,
+  floor: string,
+  amountCents: number,
+  method: PaymentMethod,
+  status: Payment['status'],
+  reference: string,
+  bank: string,
+  chequeDate: string | null,
+  receivedOn: string,
+  receiptTiming: Payment['receipt_timing'],
+  cashedOn: string | null,
+  accountLineDate: string | null,
+  paidBy: string,
+  receivedById: number | null,
+  receivedByName: string | null,
+  recordedById: number | null,
+  recordedByName: string | null,
+  supportSession: number,
+  createdAt: number,
+  receiptId: number | null,
+  receiptNumber: string | null,
+  receiptCancelled: number | null,
+  mainContactName: string | null,
+  cancelledAt: number | null,
+  cancellationReason: string,
+  cancelledById: number | null,
+  cancelledByName: string | null,
+  bankFeeCents: number | null,
+  replacedById: number | null,
+  replacesId: number | null,
+  note: string,
+  depositId: number | null,
+  depositStatus: string | null,
+  depositedOn: string | null,
+  depositReference: string | null,
 ];
 
 const answerSelect = `SELECT p.id, p.unit_id, u.reference, u.building_id IS NOT NULL, b.name, u.floor,
@@ -87,17 +118,54 @@ export function paymentAnswer(db: Db, id: number): Payment {
 /** The payments of `ids` in that order, read in one query (a list page). */
 export function paymentAnswers(db: Db, ids: number[]): Payment[] {
   if (ids.length === 0) return [];
-  const rows = keptStatement(db, `${answerSelect} WHERE p.id IN (${placeholders(ids.length)})`).raw().all(...ids) as AnswerRow[];
+  const rows = keptStatement(db, `${answerSelect} WHERE p.id IN (${placeholders(ids.length)})`)
+    .raw()
+    .all(...ids) as AnswerRow[];
   const byId = new Map(rows.map((row) => [row[0], row]));
   return ids.map((id) => answerOf(byId.get(id)!));
 }
 
 function answerOf(row: AnswerRow): Payment {
   const [
-    id, unitId, unitReference, hasBuilding, buildingName, floor, amountCents, method, status, reference, bank, chequeDate,
-    receivedOn, receiptTiming, cashedOn, accountLineDate, paidBy, receivedById, receivedByName, recordedById, recordedByName,
-    supportSession, createdAt, receiptId, receiptNumber, receiptCancelled, mainContactName, cancelledAt, cancellationReason,
-    cancelledById, cancelledByName, bankFeeCents, replacedById, replacesId, note, depositId, depositStatus, depositedOn, depositReference,
+    id,
+    unitId,
+    unitReference,
+    hasBuilding,
+    buildingName,
+    floor,
+    amountCents,
+    method,
+    status,
+    reference,
+    bank,
+    chequeDate,
+    receivedOn,
+    receiptTiming,
+    cashedOn,
+    accountLineDate,
+    paidBy,
+    receivedById,
+    receivedByName,
+    recordedById,
+    recordedByName,
+    supportSession,
+    createdAt,
+    receiptId,
+    receiptNumber,
+    receiptCancelled,
+    mainContactName,
+    cancelledAt,
+    cancellationReason,
+    cancelledById,
+    cancelledByName,
+    bankFeeCents,
+    replacedById,
+    replacesId,
+    note,
+    depositId,
+    depositStatus,
+    depositedOn,
+    depositReference,
   ] = row;
   return {
     id: String(id),
@@ -127,7 +195,9 @@ function answerOf(row: AnswerRow): Payment {
     replaces_id: idText(replacesId),
     // Only a recorded deposit holds a payment: a cancelled one gave its cash back to the desk.
     cash_deposit:
-      depositId === null ? null : { id: String(depositId), status: depositStatus ?? 'RECORDED', deposited_on: depositedOn ?? '', bank_reference: depositReference ?? '' },
+      depositId === null
+        ? null
+        : { id: String(depositId), status: depositStatus ?? 'RECORDED', deposited_on: depositedOn ?? '', bank_reference: depositReference ?? '' },
     note,
   };
 }

@@ -146,8 +146,13 @@ export function markCashed(ctx: MoneyContext, caller: Caller, paymentId: string 
     if (payment.status !== 'WAITING') throw new ServiceError(409, 'PAYMENT_NOT_WAITING');
     notAfterToday(ctx, 'cashed_on', body.cashed_on);
     if (body.cashed_on < payment.received_on) throw fieldError('cashed_on', { code: 'CASHED_BEFORE_RECEIVED' });
-    ctx.db.prepare("UPDATE payments SET status = 'RECORDED', cashed_on = ?, account_line_date = ? WHERE id = ?").run(body.cashed_on, body.cashed_on, payment.id);
-    const number = payment.receipt_id === null ? receiptFor(ctx, 'PAYMENT', payment, body.receipt_language ?? payment.receipt_language).number : receiptNumberOf(ctx, payment.receipt_id);
+    ctx.db
+      .prepare("UPDATE payments SET status = 'RECORDED', cashed_on = ?, account_line_date = ? WHERE id = ?")
+      .run(body.cashed_on, body.cashed_on, payment.id);
+    const number =
+      payment.receipt_id === null
+        ? receiptFor(ctx, 'PAYMENT', payment, body.receipt_language ?? payment.receipt_language).number
+        : receiptNumberOf(ctx, payment.receipt_id);
     countPayment(ctx, caller, payment, body.cashed_on, number);
     recordPaymentChange(ctx, caller, payment, 'paymentCashed', { day: body.cashed_on, number });
     return payment.id;
@@ -198,9 +203,18 @@ export function cancelPayment(ctx: MoneyContext, caller: Caller, paymentId: stri
     }
     if (payment.receipt_id !== null) cancelReceipt(ctx.db, payment.receipt_id);
     ctx.db
-      .prepare("UPDATE payments SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = ?, cancelled_by_account_id = ?, bank_fee_cents = ? WHERE id = ?")
+      .prepare(
+        "UPDATE payments SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = ?, cancelled_by_account_id = ?, bank_fee_cents = ? WHERE id = ?",
+      )
       .run(now, body.reason, caller.isSupport ? null : caller.accountId, body.bank_fee ?? null, payment.id);
-    recordPaymentChange(ctx, caller, payment, body.bank_fee === undefined ? 'paymentCancelled' : 'paymentCancelledWithFee', { fee: textFromCents(body.bank_fee ?? 0) }, body.reason);
+    recordPaymentChange(
+      ctx,
+      caller,
+      payment,
+      body.bank_fee === undefined ? 'paymentCancelled' : 'paymentCancelledWithFee',
+      { fee: textFromCents(body.bank_fee ?? 0) },
+      body.reason,
+    );
     return payment.id;
   })();
 }

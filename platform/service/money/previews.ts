@@ -81,13 +81,15 @@ function yearsOpenedAgain(before: Standing, after: Standing): number[] {
 export function cancellationPreview(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, bankFee?: number): CancellationPreview {
   const payment = paymentOf(ctx.db, caller, paymentId);
   const before = standingOf(ctx.db, payment.unit_id);
-  const after = payment.status === 'RECORDED' || bankFee !== undefined
-    ? dryRun(ctx.db, () => {
-        cancelPayment(ctx, caller, paymentId, { reason: 'preview', bank_fee: bankFee });
-        return standingOf(ctx.db, payment.unit_id);
-      })
-    : before;
-  const receipt = payment.receipt_id === null ? null : (ctx.db.prepare('SELECT number FROM receipts WHERE id = ?').get(payment.receipt_id) as { number: string }).number;
+  const after =
+    payment.status === 'RECORDED' || bankFee !== undefined
+      ? dryRun(ctx.db, () => {
+          cancelPayment(ctx, caller, paymentId, { reason: 'preview', bank_fee: bankFee });
+          return standingOf(ctx.db, payment.unit_id);
+        })
+      : before;
+  const receipt =
+    payment.receipt_id === null ? null : (ctx.db.prepare('SELECT number FROM receipts WHERE id = ?').get(payment.receipt_id) as { number: string }).number;
   if (!caller.rights.has('charges.see')) return { balance_after: null, years_unpaid_again: [], receipt_number: receipt };
   return { balance_after: textFromCents(after.balanceCents), years_unpaid_again: yearsOpenedAgain(before, after), receipt_number: receipt };
 }

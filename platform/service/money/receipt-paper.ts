@@ -31,10 +31,7 @@ const say = (lang: PaperLanguage, key: string, params: Record<string, string> = 
 export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): string {
   const receipt = receiptAnswer(row);
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-  const method =
-    receipt.method === ''
-      ? '—'
-      : joinedTexts([message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank], ' · ');
+  const method = receipt.method === '' ? '—' : joinedTexts([message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank], ' · ');
   const unit = joinedTexts([receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name], ' · ');
   const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
@@ -69,7 +66,8 @@ type PaperKey = `${number}/${PaperLanguage}/${ReceiptVariant}`;
 const making = new WeakMap<object, Map<PaperKey, Promise<StoredFileRecord>>>();
 
 function keptPaper(ctx: ServiceContext, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): StoredFileRecord | null {
-  const kept = ctx.db.prepare('SELECT file_id FROM receipt_documents WHERE receipt_id = ? AND language = ? AND variant = ?').get(row.id, lang, variant) as StoredPaper | undefined;
+  const kept = ctx.db.prepare('SELECT file_id FROM receipt_documents WHERE receipt_id = ? AND language = ? AND variant = ?').get(row.id, lang, variant) as
+    StoredPaper | undefined;
   return kept ? ctx.files.findOfResidence(kept.file_id, row.residence_id) : null;
 }
 
@@ -77,7 +75,13 @@ function keptPaper(ctx: ServiceContext, row: ReceiptRow, lang: PaperLanguage, va
  * The stored paper of a receipt in `lang` and `variant`: one file, answered with the same id for as long
  * as it is served; made now when it was never made (or is no longer served).
  */
-export async function receiptPaper(ctx: ServiceContext, owner: { residenceId: number; accountId: number | null }, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): Promise<StoredFileRecord> {
+export async function receiptPaper(
+  ctx: ServiceContext,
+  owner: { residenceId: number; accountId: number | null },
+  row: ReceiptRow,
+  lang: PaperLanguage,
+  variant: ReceiptVariant,
+): Promise<StoredFileRecord> {
   const ready = keptPaper(ctx, row, lang, variant);
   if (ready) return ready;
   const key: PaperKey = `${row.id}/${lang}/${variant}`;
@@ -90,7 +94,13 @@ export async function receiptPaper(ctx: ServiceContext, owner: { residenceId: nu
   return made;
 }
 
-async function makePaper(ctx: ServiceContext, owner: { residenceId: number; accountId: number | null }, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): Promise<StoredFileRecord> {
+async function makePaper(
+  ctx: ServiceContext,
+  owner: { residenceId: number; accountId: number | null },
+  row: ReceiptRow,
+  lang: PaperLanguage,
+  variant: ReceiptVariant,
+): Promise<StoredFileRecord> {
   const bytes = await renderPdf(receiptPaperHtml(row, lang, variant));
   const suffix = variant === 'CANCELLED' ? ` ${say(lang, 'cancelledSuffix')}` : '';
   return ctx.db.transaction(() => {
@@ -98,7 +108,11 @@ async function makePaper(ctx: ServiceContext, owner: { residenceId: number; acco
     // already hold its id. Only a paper no longer served is replaced.
     const kept = keptPaper(ctx, row, lang, variant);
     if (kept) return kept;
-    const file = ctx.files.storeProduced(owner, { bytes, fileName: `${say(lang, 'fileName', { number: row.number })}${suffix}.pdf`, contentType: 'application/pdf' });
+    const file = ctx.files.storeProduced(owner, {
+      bytes,
+      fileName: `${say(lang, 'fileName', { number: row.number })}${suffix}.pdf`,
+      contentType: 'application/pdf',
+    });
     ctx.db.prepare('INSERT OR REPLACE INTO receipt_documents (receipt_id, language, variant, file_id) VALUES (?, ?, ?, ?)').run(row.id, lang, variant, file.id);
     return file;
   })();
@@ -110,19 +124,28 @@ registerFileReading((db, caller, fileId) => {
   if (!caller.rights.has('payments.see') && !caller.rights.has('contributions.see')) return false;
   const scope = buildingCondition(caller, 'u.building_id');
   const where = ['d.file_id = ?', 'r.residence_id = ?', ...scope.where, ...receiptKindCondition(caller)].join(' AND ');
-  return db.prepare(`SELECT 1 FROM receipt_documents d JOIN receipts r ON r.id = d.receipt_id JOIN units u ON u.id = r.unit_id WHERE ${where} LIMIT 1`).get(fileId, caller.residenceId, ...scope.params) !== undefined;
+  return (
+    db
+      .prepare(`SELECT 1 FROM receipt_documents d JOIN receipts r ON r.id = d.receipt_id JOIN units u ON u.id = r.unit_id WHERE ${where} LIMIT 1`)
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
 });
 
 /** Starts making the receipt's paper in its own language, for a receipt just made. */
 export function makeReceiptPaperLater(ctx: ServiceContext, caller: JobOwner, receiptId: string | null | undefined): void {
   if (receiptId === null || receiptId === undefined) return;
-  ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, receiptPaperJobKind, async () => {
-    // The write that made the receipt may have been rolled back since: then there is nothing to make.
-    const [row] = ctx.db.prepare('SELECT 1 FROM receipts WHERE id = ?').get(Number(receiptId)) ? receiptRows(ctx.db, [Number(receiptId)]) : [];
-    if (!row) return { result: {} };
-    const file = await receiptPaper(ctx, { residenceId: row.residence_id, accountId: null }, row, row.language, 'ORIGINAL');
-    return { result: { file_id: file.id } };
-  }, { background: true, subject: receiptId });
+  ctx.jobs.start(
+    { residenceId: caller.residenceId, accountId: caller.accountId },
+    receiptPaperJobKind,
+    async () => {
+      // The write that made the receipt may have been rolled back since: then there is nothing to make.
+      const [row] = ctx.db.prepare('SELECT 1 FROM receipts WHERE id = ?').get(Number(receiptId)) ? receiptRows(ctx.db, [Number(receiptId)]) : [];
+      if (!row) return { result: {} };
+      const file = await receiptPaper(ctx, { residenceId: row.residence_id, accountId: null }, row, row.language, 'ORIGINAL');
+      return { result: { file_id: file.id } };
+    },
+    { background: true, subject: receiptId },
+  );
 }
 
 /** Starts again the receipts' papers that a stop of the service left unmade. */

@@ -42,7 +42,10 @@ export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndp
     const pattern = containsPattern(search);
     add(
       "(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\' OR r.owner_name_ar LIKE ? ESCAPE '\\')",
-      pattern, pattern, pattern, pattern,
+      pattern,
+      pattern,
+      pattern,
+      pattern,
     );
   }
   return { where, params, orderBy: orderByOf(query, receiptOrdering) };
@@ -57,7 +60,9 @@ export function receiptsCount(db: Db, list: ReceiptsQuery): { count: number; can
 
 export function receiptIdsOfPage(db: Db, list: ReceiptsQuery, limit: number, offset: number): number[] {
   return (
-    db.prepare(`SELECT r.id FROM ${receiptsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).all(...list.params, limit, offset) as { id: number }[]
+    db
+      .prepare(`SELECT r.id FROM ${receiptsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .all(...list.params, limit, offset) as { id: number }[]
   ).map((row) => row.id);
 }
 
@@ -123,7 +128,11 @@ export function receiptOf(db: Db, caller: Caller, id: string | undefined): Recei
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
   const kinds = receiptKindCondition(caller);
-  return found(db.prepare(`${receiptSelect} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where, ...kinds].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as ReceiptRow | undefined);
+  return found(
+    db
+      .prepare(`${receiptSelect} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where, ...kinds].join(' AND ')}`)
+      .get(Number(id), caller.residenceId, ...scope.params) as ReceiptRow | undefined,
+  );
 }
 
 export function receiptRows(db: Db, ids: number[]): ReceiptRow[] {

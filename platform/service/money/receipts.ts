@@ -50,12 +50,15 @@ export function allocateReceipt(db: Db, receipt: NewReceipt): Receipt {
          ON CONFLICT (residence_id, year) DO UPDATE SET last_number = last_number + 1 RETURNING last_number`,
     )
     .get(receipt.residenceId, year) as { last_number: number };
-  const facts = receipt.unitId === null ? undefined : (db
-    .prepare(
-      `SELECT u.reference, t.name AS type_name, t.name_ar AS type_name_ar, b.name AS building_name, p.name AS owner_name, p.name_ar AS owner_name_ar
+  const facts =
+    receipt.unitId === null
+      ? undefined
+      : (db
+          .prepare(
+            `SELECT u.reference, t.name AS type_name, t.name_ar AS type_name_ar, b.name AS building_name, p.name AS owner_name, p.name_ar AS owner_name_ar
          FROM units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id${mainContactJoins} WHERE u.id = ?`,
-    )
-    .get(receipt.unitId) as UnitFacts | undefined);
+          )
+          .get(receipt.unitId) as UnitFacts | undefined);
   const number = receiptNumber(year, seq);
   const id = Number(
     db

@@ -66,11 +66,21 @@ export function refundAnswer(row: RefundRow): Refund {
 export function refundOf(db: Db, caller: Caller, id: string | undefined): RefundRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
-  return found(db.prepare(`${refundSelect} WHERE ${['f.id = ?', 'f.residence_id = ?', ...scope.where].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as RefundRow | undefined);
+  return found(
+    db
+      .prepare(`${refundSelect} WHERE ${['f.id = ?', 'f.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(Number(id), caller.residenceId, ...scope.params) as RefundRow | undefined,
+  );
 }
 
 /** One page of the refunds list, with its summary when asked. */
-export function refundsPage(db: Db, caller: Caller, query: QueryOf<typeof paymentsEndpoints.refunds>, paging: { pageSize: number; offset: number }, withSummary: boolean) {
+export function refundsPage(
+  db: Db,
+  caller: Caller,
+  query: QueryOf<typeof paymentsEndpoints.refunds>,
+  paging: { pageSize: number; offset: number },
+  withSummary: boolean,
+) {
   const scope = buildingCondition(caller, 'u.building_id');
   const where = ['f.residence_id = ?', ...scope.where];
   const params: unknown[] = [caller.residenceId, ...scope.params];
@@ -90,12 +100,15 @@ export function refundsPage(db: Db, caller: Caller, query: QueryOf<typeof paymen
   }
   const orderBy = orderByOf(query, refundOrdering);
   const clause = where.join(' AND ');
-  const figures = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(f.amount_cents), 0) AS total FROM ${refundsFrom} WHERE ${clause}`)
-    .get(...params) as { n: number; total: number };
-  const ids = (db.prepare(`SELECT f.id FROM ${refundsFrom} WHERE ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...params, paging.pageSize, paging.offset) as { id: number }[]).map(
-    (row) => row.id,
-  );
+  const figures = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(f.amount_cents), 0) AS total FROM ${refundsFrom} WHERE ${clause}`).get(...params) as {
+    n: number;
+    total: number;
+  };
+  const ids = (
+    db.prepare(`SELECT f.id FROM ${refundsFrom} WHERE ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...params, paging.pageSize, paging.offset) as {
+      id: number;
+    }[]
+  ).map((row) => row.id);
   const rows = ids.length === 0 ? [] : (db.prepare(`${refundSelect} WHERE f.id IN (${placeholders(ids.length)})`).all(...ids) as RefundRow[]);
   const byId = new Map(rows.map((row) => [row.id, refundAnswer(row)]));
   const page = { count: figures.n, results: ids.map((id) => byId.get(id)!) };
@@ -133,8 +146,18 @@ export function giveBack(ctx: MoneyContext, caller: Caller, body: RefundInput): 
           `INSERT INTO refunds (residence_id, unit_id, amount_cents, method, reference, paid_to, reason, refunded_on, status, recorded_by_account_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'RECORDED', ?, ?)`,
         )
-        .run(caller.residenceId, unit.id, body.amount, body.method, body.reference, body.paid_to, body.reason, body.refunded_on, caller.isSupport ? null : caller.accountId, ctx.clock())
-        .lastInsertRowid,
+        .run(
+          caller.residenceId,
+          unit.id,
+          body.amount,
+          body.method,
+          body.reference,
+          body.paid_to,
+          body.reason,
+          body.refunded_on,
+          caller.isSupport ? null : caller.accountId,
+          ctx.clock(),
+        ).lastInsertRowid,
     );
     writeLine(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,

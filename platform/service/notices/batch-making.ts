@@ -29,7 +29,11 @@ interface DrawnNotice {
 }
 
 /** One document's pages per notice of `list`, or, for a notice that cannot be drawn, its unit among the failed. */
-export async function drawNotices(list: readonly NoticeFacts[], residence: string, lang: PaperLanguage): Promise<{ drawn: DrawnNotice[]; failed: NoticeFacts[] }> {
+export async function drawNotices(
+  list: readonly NoticeFacts[],
+  residence: string,
+  lang: PaperLanguage,
+): Promise<{ drawn: DrawnNotice[]; failed: NoticeFacts[] }> {
   if (list.length === 0) return { drawn: [], failed: [] };
   try {
     const pdf = await PDFDocument.load(await renderPdf(noticesDocument(list, residence, lang), { pageNumbers: false }));
@@ -77,7 +81,9 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
   // The write that made the run may have been rolled back since, or the run ended: nothing to make.
   if (db.prepare("UPDATE notice_batches SET status = 'RUNNING' WHERE id = ? AND status = 'QUEUED'").run(batchId).changes !== 1) return { result: {} };
   const run = db.prepare('SELECT language, unit_count FROM notice_batches WHERE id = ?').get(batchId) as { language: PaperLanguage; unit_count: number };
-  const units = db.prepare("SELECT position, unit_id FROM notice_batch_units WHERE batch_id = ? AND state = 'WAITING' ORDER BY position").all(batchId) as BatchUnit[];
+  const units = db
+    .prepare("SELECT position, unit_id FROM notice_batch_units WHERE batch_id = ? AND state = 'WAITING' ORDER BY position")
+    .all(batchId) as BatchUnit[];
   const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
   try {
     const now = callerNow(ctx, caller, { code: 'charges.see' });
@@ -91,9 +97,12 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
     for (let start = 0; start < units.length; start += noticeChunkSize) {
       const chunk = units.slice(start, start + noticeChunkSize);
       const producedAt = ctx.clock();
-      const facts = noticeFacts(ctx, chunk.map((unit) => unit.unit_id), run.language, producedAt).filter(
-        (unit) => reached === null || (unit.buildingId !== null && reached.includes(unit.buildingId)),
-      );
+      const facts = noticeFacts(
+        ctx,
+        chunk.map((unit) => unit.unit_id),
+        run.language,
+        producedAt,
+      ).filter((unit) => reached === null || (unit.buildingId !== null && reached.includes(unit.buildingId)));
       const { drawn } = await drawNotices(facts, residence, run.language);
       const files = await Promise.all(drawn.map(async (notice) => ({ notice, bytes: await noticeBytes(notice) })));
       const madeUnits = new Set(drawn.map((notice) => notice.facts.unitId));

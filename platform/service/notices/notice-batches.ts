@@ -3,7 +3,13 @@
 // start-of-year offer, and the runs a stop of the service cut short. The making itself is batch-making.ts.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import {
-  noticeBatchFileDays, noticeBatchMaxUnits, type NoticeBatch, type noticeBatchOrderings, type NoticeBatchScope, type noticesEndpoints, type StartOfYearOffer,
+  noticeBatchFileDays,
+  noticeBatchMaxUnits,
+  type NoticeBatch,
+  type noticeBatchOrderings,
+  type NoticeBatchScope,
+  type noticesEndpoints,
+  type StartOfYearOffer,
 } from '../../../common/contract/notices';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
@@ -41,9 +47,9 @@ export function scopeUnits(db: Db, caller: Caller, request: BatchRequest): { ids
 /** A run's building: a standing building of the residence within the caller's buildings, else a refusal beside it. */
 function batchBuilding(db: Db, caller: Caller, buildingId: string | undefined): { id: number; name: string } | null {
   if (buildingId === undefined) return null;
-  const row = db.prepare('SELECT id, name FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(buildingId), caller.residenceId) as
-    | { id: number; name: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT id, name FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL')
+    .get(Number(buildingId), caller.residenceId) as { id: number; name: string } | undefined;
   const reached = buildingScope(caller);
   if (!row || (reached !== null && !reached.includes(row.id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   return row;
@@ -65,8 +71,18 @@ export function insertBatch(db: Db, clock: Clock, caller: Caller, body: BatchReq
                                      total_owed_cents, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'QUEUED', ?, ?, ?)`,
       )
-      .run(caller.residenceId, caller.accountId, preparerName(db, caller), body.scope, building?.id ?? null, building?.name ?? null, body.language, ids.length, totalOwedCents, clock())
-      .lastInsertRowid,
+      .run(
+        caller.residenceId,
+        caller.accountId,
+        preparerName(db, caller),
+        body.scope,
+        building?.id ?? null,
+        building?.name ?? null,
+        body.language,
+        ids.length,
+        totalOwedCents,
+        clock(),
+      ).lastInsertRowid,
   );
   const place = db.prepare('INSERT INTO notice_batch_units (batch_id, position, unit_id) VALUES (?, ?, ?)');
   ids.forEach((unitId, position) => place.run(id, position, unitId));
@@ -129,12 +145,21 @@ function answerOf(row: BatchRow): NoticeBatch {
 export function batchOf(db: Db, caller: Caller, id: string | undefined): NoticeBatch {
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const reader = readerCondition(caller);
-  return answerOf(found(db.prepare(`SELECT ${batchSelect} FROM notice_batches nb WHERE nb.id = ? AND ${reader.where}`).get(Number(id), ...reader.params) as BatchRow | undefined));
+  return answerOf(
+    found(
+      db.prepare(`SELECT ${batchSelect} FROM notice_batches nb WHERE nb.id = ? AND ${reader.where}`).get(Number(id), ...reader.params) as BatchRow | undefined,
+    ),
+  );
 }
 
 const batchOrdering: OrderingTable<(typeof noticeBatchOrderings)[number]> = { fields: { created_at: 'nb.created_at' }, tiebreak: 'nb.id' };
 
-export function batchesPage(db: Db, caller: Caller, query: QueryOf<typeof noticesEndpoints.batches>, paging: Paging): { count: number; results: NoticeBatch[] } {
+export function batchesPage(
+  db: Db,
+  caller: Caller,
+  query: QueryOf<typeof noticesEndpoints.batches>,
+  paging: Paging,
+): { count: number; results: NoticeBatch[] } {
   const reader = readerCondition(caller);
   const orderBy = orderByOf(query, batchOrdering);
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM notice_batches nb WHERE ${reader.where}`).get(...reader.params) as { n: number }).n;
@@ -153,7 +178,9 @@ export function startOfYearOffer(db: Db, clock: Clock, caller: Caller): StartOfY
     .prepare(`SELECT nb.created_at, nb.notice_count FROM notice_batches nb WHERE ${reader.where} ORDER BY nb.created_at DESC, nb.id DESC LIMIT 1`)
     .get(...reader.params) as { created_at: number; notice_count: number } | undefined;
   const scope = buildingCondition(caller, 'u.building_id');
-  const hasUnit = db.prepare(`SELECT 1 FROM units u WHERE u.residence_id = ? AND u.is_active = 1 ${scope.where.map((w) => `AND ${w}`).join(' ')} LIMIT 1`).get(caller.residenceId, ...scope.params);
+  const hasUnit = db
+    .prepare(`SELECT 1 FROM units u WHERE u.residence_id = ? AND u.is_active = 1 ${scope.where.map((w) => `AND ${w}`).join(' ')} LIMIT 1`)
+    .get(caller.residenceId, ...scope.params);
   return {
     offered: hasUnit !== undefined && (last === undefined || businessYear(last.created_at) < year),
     year,

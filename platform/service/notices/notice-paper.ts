@@ -31,7 +31,11 @@ export interface NoticeFacts {
 export function noticeFacts(ctx: ServiceContext, unitIds: readonly number[], language: PaperLanguage, now: number): NoticeFacts[] {
   const asOf = businessDay(now);
   const rows = unitRowsByIds(ctx, unitIds);
-  const contacts = mainContactNamesIn(ctx.db, rows.map((row) => row.id), language);
+  const contacts = mainContactNamesIn(
+    ctx.db,
+    rows.map((row) => row.id),
+    language,
+  );
   return rows.map((row) => ({
     unitId: row.id,
     reference: row.reference,

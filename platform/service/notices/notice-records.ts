@@ -40,8 +40,19 @@ export function insertNotice(db: Db, notice: NewNotice): number {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        notice.residenceId, facts.unitId, facts.reference, facts.buildingId, facts.buildingName, facts.balanceCents, facts.asOf, notice.language,
-        notice.producedAt, notice.producedBy.accountId, notice.producedBy.name, notice.batchId, notice.fileId,
+        notice.residenceId,
+        facts.unitId,
+        facts.reference,
+        facts.buildingId,
+        facts.buildingName,
+        facts.balanceCents,
+        facts.asOf,
+        notice.language,
+        notice.producedAt,
+        notice.producedBy.accountId,
+        notice.producedBy.name,
+        notice.batchId,
+        notice.fileId,
       ).lastInsertRowid,
   );
 }
@@ -88,7 +99,11 @@ function answerOf(row: NoticeRow): UnitNotice {
 
 export function noticeOf(db: Db, caller: Caller, id: number): UnitNotice {
   const scope = readerScope(caller);
-  return answerOf(found(db.prepare(`SELECT ${noticeSelect} FROM ${scope.from} WHERE n.id = ? AND ${scope.where.join(' AND ')}`).get(id, ...scope.params) as NoticeRow | undefined));
+  return answerOf(
+    found(
+      db.prepare(`SELECT ${noticeSelect} FROM ${scope.from} WHERE n.id = ? AND ${scope.where.join(' AND ')}`).get(id, ...scope.params) as NoticeRow | undefined,
+    ),
+  );
 }
 
 const noticeOrdering: OrderingTable<(typeof noticeOrderings)[number]> = { fields: { produced_at: 'n.produced_at' }, tiebreak: 'n.id' };
@@ -104,7 +119,8 @@ export function noticesPage(db: Db, caller: Caller, query: QueryOf<typeof notice
   };
   const search = searchOf(query);
   if (search === null) add('0');
-  else if (search !== undefined) add("(n.unit_reference LIKE ? ESCAPE '\\' OR n.building_name LIKE ? ESCAPE '\\')", containsPattern(search), containsPattern(search));
+  else if (search !== undefined)
+    add("(n.unit_reference LIKE ? ESCAPE '\\' OR n.building_name LIKE ? ESCAPE '\\')", containsPattern(search), containsPattern(search));
   const { building_id: building, language, produced_after: after, produced_before: before, unit_id: unit, batch_id: batch } = query;
   if (building !== undefined) add('n.building_id = ?', Number(building));
   if (language !== undefined) add('n.language = ?', language);
@@ -129,7 +145,12 @@ registerFileReading((db, caller, fileId) => {
 });
 
 /** The stored paper of a notice, ready to be named in its record. */
-export function storeNoticeFile(ctx: Pick<ServiceContext, 'files'>, owner: { residenceId: number; accountId: number }, bytes: Uint8Array, fileName: string): string {
+export function storeNoticeFile(
+  ctx: Pick<ServiceContext, 'files'>,
+  owner: { residenceId: number; accountId: number },
+  bytes: Uint8Array,
+  fileName: string,
+): string {
   return ctx.files.storeProduced(owner, { bytes, fileName, contentType: 'application/pdf', purpose: 'NOTICE' }).id;
 }
 
@@ -145,10 +166,8 @@ export function latestNoticeTimes(db: Db, unitIds: readonly number[]): Map<numbe
 /** How many units kept by `where` (conditions on the units `u`, with their `params`) have a notice of `year`. */
 export function unitsWithNoticeOf(db: Db, where: string, params: readonly unknown[], year: number): number {
   return (
-    db.prepare(`SELECT COUNT(DISTINCT n.unit_id) AS n FROM notices n JOIN units u ON u.id = n.unit_id WHERE n.as_of >= ? AND n.as_of <= ? AND ${where}`).get(
-      `${year}-01-01`,
-      `${year}-12-31`,
-      ...params,
-    ) as { n: number }
+    db
+      .prepare(`SELECT COUNT(DISTINCT n.unit_id) AS n FROM notices n JOIN units u ON u.id = n.unit_id WHERE n.as_of >= ? AND n.as_of <= ? AND ${where}`)
+      .get(`${year}-01-01`, `${year}-12-31`, ...params) as { n: number }
   ).n;
 }

@@ -30,7 +30,12 @@ export async function drawUnitNotice(ctx: ServiceContext, caller: Caller, unitId
 
 /** Keeps the drawn notice's file and record (in the caller's transaction); answers the notice's id. */
 export function recordUnitNotice(ctx: ServiceContext, caller: Caller, drawn: DrawnUnitNotice): number {
-  const fileId = storeNoticeFile(ctx, { residenceId: caller.residenceId, accountId: caller.accountId }, drawn.bytes, noticeFileName(drawn.facts, drawn.language));
+  const fileId = storeNoticeFile(
+    ctx,
+    { residenceId: caller.residenceId, accountId: caller.accountId },
+    drawn.bytes,
+    noticeFileName(drawn.facts, drawn.language),
+  );
   return insertNotice(ctx.db, {
     residenceId: caller.residenceId,
     facts: drawn.facts,

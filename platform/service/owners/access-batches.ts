@@ -71,13 +71,24 @@ export function accessPlan(ctx: ServiceContext, residenceId: number): AccessPlan
     if (used.has(email)) return 'EMAIL_USED_BY_ANOTHER_ACCOUNT';
     return (shared.get(email) ?? 0) > 1 ? 'EMAIL_SHARED_IN_RUN' : 'WILL_GET_ACCESS';
   };
-  const rows = waiting.map((contact) => ({ owner_id: String(contact.id), name: contact.name, units: contact.units, email: contact.email, outcome: outcomeOf(contact) }));
+  const rows = waiting.map((contact) => ({
+    owner_id: String(contact.id),
+    name: contact.name,
+    units: contact.units,
+    email: contact.email,
+    outcome: outcomeOf(contact),
+  }));
   const skipped: Record<string, number> = { NO_EMAIL: 0, EMAIL_USED_BY_ANOTHER_ACCOUNT: 0, EMAIL_SHARED_IN_RUN: 0 };
   for (const row of rows) if (row.outcome !== 'WILL_GET_ACCESS') skipped[row.outcome] = (skipped[row.outcome] ?? 0) + 1;
   const will = rows.filter((row) => row.outcome === 'WILL_GET_ACCESS').length;
   return {
     rows,
-    summary: { will_get_access_count: will, already_have_access_count: contacts.length - waiting.length, skipped_count: rows.length - will, skipped_by_reason: skipped },
+    summary: {
+      will_get_access_count: will,
+      already_have_access_count: contacts.length - waiting.length,
+      skipped_count: rows.length - will,
+      skipped_by_reason: skipped,
+    },
   };
 }
 
@@ -110,7 +121,12 @@ async function hashed(passwords: readonly string[], job: JobReporter, total: num
 }
 
 /** The slips of a run as one PDF, drawn a few hundred at a time. */
-export async function slipsPdf(slips: readonly AccessSlip[], residence: string, language: PaperLanguage, onChunk?: (done: number) => void): Promise<Uint8Array> {
+export async function slipsPdf(
+  slips: readonly AccessSlip[],
+  residence: string,
+  language: PaperLanguage,
+  onChunk?: (done: number) => void,
+): Promise<Uint8Array> {
   const merged = await PDFDocument.create();
   for (let start = 0; start < slips.length; start += slipsPerRender) {
     const chunk = slips.slice(start, start + slipsPerRender);
@@ -133,7 +149,11 @@ async function runAccessBatch(ctx: ServiceContext, residenceId: number, language
   const now = ctx.clock();
   const slips: AccessSlip[] = [];
   // The slips name each owner as papers in their language do.
-  const names = ownerNamesIn(ctx.db, chosen.map((row) => Number(row.owner_id)), language);
+  const names = ownerNamesIn(
+    ctx.db,
+    chosen.map((row) => Number(row.owner_id)),
+    language,
+  );
   ctx.db.transaction(() => {
     const used = usedEmails(ctx);
     chosen.forEach((row, index) => {
@@ -170,8 +190,7 @@ function keepSlips(ctx: ServiceContext, residenceId: number, jobId: string, file
 export function readSlips(ctx: ServiceContext, residenceId: number, jobId: string | undefined): { fileName: string; pdf: string } | null {
   dropExpiredSlips(ctx);
   const row = ctx.db.prepare('SELECT file_name, sealed_pdf FROM owner_access_slips WHERE job_id = ? AND residence_id = ?').get(jobId ?? '', residenceId) as
-    | { file_name: string; sealed_pdf: string }
-    | undefined;
+    { file_name: string; sealed_pdf: string } | undefined;
   const pdf = row ? ctx.keys.open(row.sealed_pdf) : null;
   return row && pdf !== null ? { fileName: row.file_name, pdf } : null;
 }

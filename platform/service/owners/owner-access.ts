@@ -69,8 +69,7 @@ export function accessAnswer(row: OwnerAccessRow): OwnerAccess {
     email: row.email,
     created_at: instantText(row.created_at),
     temporary_password_expires_at: row.temporary_expires_at === null ? '' : instantText(row.temporary_expires_at),
-    switched_off:
-      row.switched_off_at === null ? null : { at: instantText(row.switched_off_at), by: row.switched_off_by, reason: row.switched_off_reason },
+    switched_off: row.switched_off_at === null ? null : { at: instantText(row.switched_off_at), by: row.switched_off_by, reason: row.switched_off_reason },
   };
 }
 
@@ -83,7 +82,9 @@ export function emailUsedForAccess(db: Db, email: string, ownerId: number): bool
 /** Refuses access to an owner who is no active unit's main contact, or has no usable e-mail. */
 export function checkAccessGivable(db: Db, owner: { id: number; email: string | null }): string {
   const main = db
-    .prepare('SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL AND u.is_active = 1 LIMIT 1')
+    .prepare(
+      'SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL AND u.is_active = 1 LIMIT 1',
+    )
     .get(owner.id);
   if (!main) throw new ServiceError(409, 'OWNER_NOT_MAIN_CONTACT');
   const email = owner.email?.trim() ?? '';

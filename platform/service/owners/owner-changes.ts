@@ -35,9 +35,8 @@ export type ChangeListQuery = QueryOf<typeof ownerChangesEndpoints.email.list>;
 /** Records an owner's request, in place of a pending one of the same kind. */
 export function askOwnerChange(db: Db, clock: Clock, ownerId: number, change: { email: string } | { name: string }): number {
   const kind: ChangeKind = 'email' in change ? 'email' : 'name';
-  const owner = db
-    .prepare('SELECT o.residence_id, p.email, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id = ?')
-    .get(ownerId) as { residence_id: number; email: string | null; name: string } | undefined;
+  const owner = db.prepare('SELECT o.residence_id, p.email, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id = ?').get(ownerId) as
+    { residence_id: number; email: string | null; name: string } | undefined;
   if (!owner) throw new ServiceError(404, 'NOT_FOUND');
   const current = kind === 'email' ? (owner.email ?? '') : owner.name;
   const asked = 'email' in change ? change.email.trim() : change.name.trim();
@@ -117,15 +116,17 @@ export function changeList(db: Db, caller: Caller, kind: ChangeKind, query: Chan
 
 export function pendingCount(db: Db, caller: Caller, kind: ChangeKind): number {
   const scope = scopeOf(caller, kind);
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${fromChanges} WHERE ${scope.where.join(' AND ')} AND c.status = 'PENDING'`).get(...scope.params) as { n: number }).n;
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${fromChanges} WHERE ${scope.where.join(' AND ')} AND c.status = 'PENDING'`).get(...scope.params) as { n: number }
+  ).n;
 }
 
 function pendingRow(db: Db, caller: Caller, kind: ChangeKind, changeId: string | undefined): ChangeRow {
   if (changeId === undefined || !/^\d{1,15}$/.test(changeId)) throw new ServiceError(404, 'NOT_FOUND');
   const scope = scopeOf(caller, kind);
-  const row = db.prepare(`SELECT ${changeColumns} FROM ${fromChanges} WHERE ${scope.where.join(' AND ')} AND c.id = ?`).get(...scope.params, Number(changeId)) as
-    | ChangeRow
-    | undefined;
+  const row = db
+    .prepare(`SELECT ${changeColumns} FROM ${fromChanges} WHERE ${scope.where.join(' AND ')} AND c.id = ?`)
+    .get(...scope.params, Number(changeId)) as ChangeRow | undefined;
   if (!row) throw new ServiceError(404, 'NOT_FOUND');
   if (row.status !== 'PENDING') throw new ServiceError(409, 'CHANGE_ALREADY_DECIDED');
   return row;
@@ -140,15 +141,25 @@ export function confirmChange(db: Db, clock: Clock, caller: Caller, kind: Change
     db.prepare('UPDATE people SET email = ? WHERE id = ?').run(row.new_value, row.person_id);
     db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(row.new_value, row.owner_id);
   } else db.prepare('UPDATE people SET name = ? WHERE id = ?').run(row.new_value, row.person_id);
-  db.prepare("UPDATE owner_change_requests SET status = 'CONFIRMED', decided_at = ?, decided_on = ?, decided_by = ? WHERE id = ?").run(now, businessDay(now), by, row.id);
+  db.prepare("UPDATE owner_change_requests SET status = 'CONFIRMED', decided_at = ?, decided_on = ?, decided_by = ? WHERE id = ?").run(
+    now,
+    businessDay(now),
+    by,
+    row.id,
+  );
   return { ownerId: row.owner_id, name: kind === 'name' ? row.new_value : row.owner_name, answer: decided(db, caller, kind, row.id) };
 }
 
 export function rejectChange(db: Db, clock: Clock, caller: Caller, kind: ChangeKind, changeId: string | undefined, by: string, reason: string) {
   const row = pendingRow(db, caller, kind, changeId);
   const now = clock();
-  db.prepare("UPDATE owner_change_requests SET status = 'REJECTED', decided_at = ?, decided_on = ?, decided_by = ?, rejection_reason = ? WHERE id = ?")
-    .run(now, businessDay(now), by, reason, row.id);
+  db.prepare("UPDATE owner_change_requests SET status = 'REJECTED', decided_at = ?, decided_on = ?, decided_by = ?, rejection_reason = ? WHERE id = ?").run(
+    now,
+    businessDay(now),
+    by,
+    reason,
+    row.id,
+  );
   return { ownerId: row.owner_id, name: row.owner_name, answer: decided(db, caller, kind, row.id) };
 }
 
@@ -160,10 +171,15 @@ function decided(db: Db, caller: Caller, kind: ChangeKind, id: number) {
 
 /** The pending requests of `ownerIds`, by owner and kind, as the owner record shows them. */
 export function pendingChangesOf(db: Db, ownerIds: readonly number[]) {
-  const byOwner = new Map<number, { email?: { id: string; new_email: string; requested_at: string }; name?: { id: string; new_name: string; requested_at: string } }>();
+  const byOwner = new Map<
+    number,
+    { email?: { id: string; new_email: string; requested_at: string }; name?: { id: string; new_name: string; requested_at: string } }
+  >();
   if (ownerIds.length === 0) return byOwner;
   const rows = db
-    .prepare(`SELECT id, owner_id, kind, new_value, requested_at FROM owner_change_requests WHERE status = 'PENDING' AND owner_id IN (${ownerIds.map(() => '?').join(', ')})`)
+    .prepare(
+      `SELECT id, owner_id, kind, new_value, requested_at FROM owner_change_requests WHERE status = 'PENDING' AND owner_id IN (${ownerIds.map(() => '?').join(', ')})`,
+    )
     .all(...ownerIds) as { id: number; owner_id: number; kind: 'EMAIL' | 'NAME'; new_value: string; requested_at: number }[];
   for (const row of rows) {
     const entry = byOwner.get(row.owner_id) ?? {};

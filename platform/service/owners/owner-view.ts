@@ -155,7 +155,13 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
     onUnits(
       `(p.name LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.second_phone LIKE ? ESCAPE '\\'
         OR p.email LIKE ? ESCAPE '\\' OR EXISTS (${currentUnitOf(scope.where)} AND u.reference LIKE ? ESCAPE '\\'))`,
-      pattern, pattern, pattern, pattern, pattern, ...scope.params, pattern,
+      pattern,
+      pattern,
+      pattern,
+      pattern,
+      pattern,
+      ...scope.params,
+      pattern,
     );
   }
   if (query.building !== undefined) onUnits(`EXISTS (${currentUnitOf(scope.where)} AND u.building_id = ?)`, ...scope.params, Number(query.building));
@@ -166,7 +172,9 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
   if (query.has_unit !== undefined) onUnits(`${query.has_unit ? '' : 'NOT '}EXISTS (${currentUnitOf(scope.where)})`, ...scope.params);
   if (query.access_state !== undefined) onUnits(accessStateCondition(query.access_state), now);
   if (query.has_pending_email_change !== undefined) {
-    onUnits(`${query.has_pending_email_change ? '' : 'NOT '}EXISTS (SELECT 1 FROM owner_change_requests c WHERE c.owner_id = o.id AND c.kind = 'EMAIL' AND c.status = 'PENDING')`);
+    onUnits(
+      `${query.has_pending_email_change ? '' : 'NOT '}EXISTS (SELECT 1 FROM owner_change_requests c WHERE c.owner_id = o.id AND c.kind = 'EMAIL' AND c.status = 'PENDING')`,
+    );
   }
   // What an owner owes is money: without the right to see charges the filter is not applied.
   if (query.owes !== undefined && caller.rights.has('charges.see')) {
@@ -182,8 +190,10 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
 export function ownersCount(db: Db, list: OwnersList): number {
   if (list.onPersonOnly !== null) {
     const where = ['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))];
-    const row = keptStatement(db, `SELECT COALESCE(SUM(owners), 0) AS n FROM owners_list_groups WHERE ${where.join(' AND ')}`)
-      .get(list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value)) as { n: number };
+    const row = keptStatement(db, `SELECT COALESCE(SUM(owners), 0) AS n FROM owners_list_groups WHERE ${where.join(' AND ')}`).get(
+      list.caller.residenceId,
+      ...list.onPersonOnly.map(([, value]) => value),
+    ) as { n: number };
     return row.n;
   }
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${ownersFrom} WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
@@ -200,11 +210,24 @@ export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: 
   if (list.ordering.endsWith('name')) {
     if (list.onPersonOnly !== null) {
       // The people of the residence who are owners, under the same conditions on the person `u` the run reads.
-      const where = ['u.residence_id = ?', 'EXISTS (SELECT 1 FROM owners o WHERE o.person_id = u.id)', ...list.onPersonOnly.map(([column]) => `u.${column} = ?`)];
+      const where = [
+        'u.residence_id = ?',
+        'EXISTS (SELECT 1 FROM owners o WHERE o.person_id = u.id)',
+        ...list.onPersonOnly.map(([column]) => `u.${column} = ?`),
+      ];
       const params = [list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value)];
       const personIds = runIds(
         db,
-        { table: 'people', residenceId: list.caller.residenceId, where, params, key: 'u.name COLLATE NOCASE', descending, index: 'people_by_name', versions: 'owners_list_versions' },
+        {
+          table: 'people',
+          residenceId: list.caller.residenceId,
+          where,
+          params,
+          key: 'u.name COLLATE NOCASE',
+          descending,
+          index: 'people_by_name',
+          versions: 'owners_list_versions',
+        },
         limit,
         offset,
       );
@@ -231,7 +254,10 @@ export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: 
 
 function ownerIdsOfPeople(db: Db, personIds: readonly number[]): number[] {
   if (personIds.length === 0) return [];
-  const rows = db.prepare(`SELECT id, person_id FROM owners WHERE person_id IN (${personIds.map(() => '?').join(', ')})`).all(...personIds) as { id: number; person_id: number }[];
+  const rows = db.prepare(`SELECT id, person_id FROM owners WHERE person_id IN (${personIds.map(() => '?').join(', ')})`).all(...personIds) as {
+    id: number;
+    person_id: number;
+  }[];
   const byPerson = new Map(rows.map((row) => [row.person_id, row.id]));
   return personIds.flatMap((id) => byPerson.get(id) ?? []);
 }

@@ -30,8 +30,18 @@ function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: stri
 
 /** The stored value of each field a change may send, as the person record keeps it. */
 const columnOf = {
-  kind: 'kind', name: 'name', contact_person: 'contact_person', phone: 'phone', second_phone: 'second_phone', email: 'email',
-  id_card: 'national_id', ice: 'ice', rc_number: 'rc_number', address: 'address', lives_abroad: 'lives_abroad', note: 'note',
+  kind: 'kind',
+  name: 'name',
+  contact_person: 'contact_person',
+  phone: 'phone',
+  second_phone: 'second_phone',
+  email: 'email',
+  id_card: 'national_id',
+  ice: 'ice',
+  rc_number: 'rc_number',
+  address: 'address',
+  lives_abroad: 'lives_abroad',
+  note: 'note',
 } as const satisfies Record<keyof OwnerChangeBody, string>;
 
 /**
@@ -106,7 +116,8 @@ export function deleteOwner(ctx: ServiceContext, caller: Caller, id: string | un
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM owners WHERE id = ?').run(row.id);
     // The person record goes too unless it is also a worker's.
-    if (!ctx.db.prepare('SELECT 1 FROM workers WHERE person_id = ? LIMIT 1').get(row.person_id)) ctx.db.prepare('DELETE FROM people WHERE id = ?').run(row.person_id);
+    if (!ctx.db.prepare('SELECT 1 FROM workers WHERE person_id = ? LIMIT 1').get(row.person_id))
+      ctx.db.prepare('DELETE FROM people WHERE id = ?').run(row.person_id);
     history(ctx, caller, row.id, 'ownerDeleted', row.name);
   })();
 }

@@ -57,7 +57,9 @@ export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'pho
 export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: number | null = 20): OwnerMatch[] {
   const visible = ownerVisibility(caller);
   const owners = db
-    .prepare(`SELECT ${ownerSelect} FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`)
+    .prepare(
+      `SELECT ${ownerSelect} FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`,
+    )
     .all(caller.residenceId, ...visible.params) as OwnerDbRow[];
   const unitsOf = db.prepare(
     'SELECT u.id, u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = ? AND uo.until_on IS NULL ORDER BY u.reference COLLATE NOCASE',

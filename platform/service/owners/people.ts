@@ -32,14 +32,20 @@ function ownerRecords(db: Db, caller: Caller): RoleRecord[] {
   if (!caller.rights.has('owners.see')) return [];
   const visible = ownerVisibility(caller);
   const seen = new Set(
-    (db.prepare(`SELECT o.id FROM owners o WHERE o.residence_id = ? AND ${visible.where}`).all(caller.residenceId, ...visible.params) as { id: number }[]).map((row) => row.id),
+    (db.prepare(`SELECT o.id FROM owners o WHERE o.residence_id = ? AND ${visible.where}`).all(caller.residenceId, ...visible.params) as { id: number }[]).map(
+      (row) => row.id,
+    ),
   );
   const details = new Map(
-    (db.prepare('SELECT o.id, o.person_id, p.second_phone FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ?').all(caller.residenceId) as {
-      id: number;
-      person_id: number;
-      second_phone: string;
-    }[]).map((row) => [row.id, row]),
+    (
+      db
+        .prepare('SELECT o.id, o.person_id, p.second_phone FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ?')
+        .all(caller.residenceId) as {
+        id: number;
+        person_id: number;
+        second_phone: string;
+      }[]
+    ).map((row) => [row.id, row]),
   );
   return ownersOf(db, caller.residenceId)
     .filter((owner) => seen.has(owner.id))
@@ -62,11 +68,15 @@ function ownerRecords(db: Db, caller: Caller): RoleRecord[] {
 function staffRecords(db: Db, caller: Caller): RoleRecord[] {
   if (!caller.rights.has('team.see')) return [];
   const seconds = new Map(
-    (db.prepare('SELECT s.id, a.phone, a.second_phone FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ?').all(caller.residenceId) as {
-      id: number;
-      phone: string;
-      second_phone: string;
-    }[]).map((row) => [row.id, row]),
+    (
+      db
+        .prepare('SELECT s.id, a.phone, a.second_phone FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE s.residence_id = ?')
+        .all(caller.residenceId) as {
+        id: number;
+        phone: string;
+        second_phone: string;
+      }[]
+    ).map((row) => [row.id, row]),
   );
   return staffOf(db, caller.residenceId).map((member) => ({
     ...member,
@@ -86,7 +96,18 @@ function workerRecords(db: Db, caller: Caller, today: string): RoleRecord[] {
       `SELECT w.id, w.person_id, pe.name, pe.phone, pe.second_phone, pe.email, j.name_fr, j.name_ar, w.started_on, w.ended_on
          FROM workers w JOIN people pe ON pe.id = w.person_id JOIN worker_jobs j ON j.id = w.job_id WHERE w.residence_id = ? ORDER BY pe.name COLLATE NOCASE, w.id`,
     )
-    .all(caller.residenceId) as { id: number; person_id: number; name: string; phone: string; second_phone: string; email: string | null; name_fr: string; name_ar: string; started_on: string | null; ended_on: string | null }[];
+    .all(caller.residenceId) as {
+    id: number;
+    person_id: number;
+    name: string;
+    phone: string;
+    second_phone: string;
+    email: string | null;
+    name_fr: string;
+    name_ar: string;
+    started_on: string | null;
+    ended_on: string | null;
+  }[];
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -106,7 +127,9 @@ function workerRecords(db: Db, caller: Caller, today: string): RoleRecord[] {
 /** Pairs of an owner and a staff member seated by one mandate. */
 function boardPairs(db: Db, residenceId: number): { owner: number; staff: number }[] {
   return db
-    .prepare('SELECT owner_id AS owner, staff_member_id AS staff FROM board_members WHERE residence_id = ? AND owner_id IS NOT NULL AND staff_member_id IS NOT NULL')
+    .prepare(
+      'SELECT owner_id AS owner, staff_member_id AS staff FROM board_members WHERE residence_id = ? AND owner_id IS NOT NULL AND staff_member_id IS NOT NULL',
+    )
     .all(residenceId) as { owner: number; staff: number }[];
 }
 
@@ -161,7 +184,14 @@ export function searchPeople(db: Db, caller: Caller, text: string, now: number):
 
 /** The other records of the person of one record (none when the caller may not see that record). */
 export function personRolesOf(db: Db, caller: Caller, of: { owner?: string; staff?: string; worker?: string }, now: number): PersonRoles {
-  const [kind, id] = of.owner !== undefined ? ['owner', of.owner] : of.staff !== undefined ? ['staff', of.staff] : of.worker !== undefined ? ['worker', of.worker] : [null, null];
+  const [kind, id] =
+    of.owner !== undefined
+      ? ['owner', of.owner]
+      : of.staff !== undefined
+        ? ['staff', of.staff]
+        : of.worker !== undefined
+          ? ['worker', of.worker]
+          : [null, null];
   const none: PersonRoles = { owners: [], staff: [], board: [], workers: [] };
   if (kind === null) return none;
   const today = businessDay(now);
@@ -182,8 +212,12 @@ export function personRolesOf(db: Db, caller: Caller, of: { owner?: string; staf
     owners: others.filter((record) => record.kind === 'owner').map((record) => ({ id: String(record.id), name: record.name, units: record.units })),
     staff: others.filter((record) => record.kind === 'staff').map((record) => ({ id: String(record.id), name: record.name, is_active: record.isActive })),
     board: seats
-      .filter((seat) => (seat.owner_id !== null && ownerIds.includes(seat.owner_id)) || (seat.staff_member_id !== null && staffIds.includes(seat.staff_member_id)))
+      .filter(
+        (seat) => (seat.owner_id !== null && ownerIds.includes(seat.owner_id)) || (seat.staff_member_id !== null && staffIds.includes(seat.staff_member_id)),
+      )
       .map((seat) => ({ id: String(seat.id), position: { name_fr: seat.name_fr, name_ar: seat.name_ar } })),
-    workers: others.filter((record) => record.kind === 'worker').map((record) => ({ id: String(record.id), name: record.name, job: record.job, is_current: record.isActive })),
+    workers: others
+      .filter((record) => record.kind === 'worker')
+      .map((record) => ({ id: String(record.id), name: record.name, job: record.job, is_current: record.isActive })),
   };
 }

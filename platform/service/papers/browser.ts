@@ -28,14 +28,7 @@ export function findPaperBrowser(env: NodeJS.ProcessEnv = process.env): string |
 }
 
 // Quiet flags: the renderer never needs the network, sync, updates or a first-run page.
-const quietFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const quietFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export class PaperBrowserMissingError extends Error {
   readonly code = 'PAPER_BROWSER_MISSING';

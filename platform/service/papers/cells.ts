@@ -58,7 +58,15 @@ export function dayText(value: CellValue): string {
 /** An instant's day and time at the residence, as its figures: year, month, day, hours, minutes. */
 export function businessClock(ms: number): [number, number, number, number, number] {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', { timeZone: businessTimeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: businessTimeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
       .formatToParts(new Date(ms))
       .map((part) => [part.type, part.value]),
   );

@@ -45,7 +45,10 @@ function render(value: HtmlValue): string {
  * direction controls: an override typed in one part turns around none of the others.
  */
 export function joinedTexts(parts: readonly (string | null | undefined)[], separator: string): string {
-  return parts.filter((part): part is string => typeof part === 'string' && part !== '').map(isolateUserText).join(separator);
+  return parts
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .map(isolateUserText)
+    .join(separator);
 }
 
 /** Wraps markup written in the program itself (never user text) so a template keeps it as is. */

@@ -30,7 +30,11 @@ export const buildingsExportFixture: RouteArea = (api, ctx) => {
         return {
           lang,
           title: t.title,
-          columns: [{ header: t.name, width: 24 }, { header: t.address, width: 36 }, { header: t.floors, kind: 'number' as const }],
+          columns: [
+            { header: t.name, width: 24 },
+            { header: t.address, width: 36 },
+            { header: t.floors, kind: 'number' as const },
+          ],
           rows: rows.map((row) => [row.name, row.address, row.floors]),
         };
       },

@@ -66,63 +66,92 @@ describe('list papers', () => {
     }
   });
 
-  it.each(['fr', 'ar'] as const)('in %s, draw the thousands separator with a width, percents with a decimal comma, and name their language and title', async (lang) => {
-    const bytes = await listPdf({
-      lang,
-      title: lang === 'ar' ? 'الميزانية' : 'Budget',
-      columns: [{ header: lang === 'ar' ? 'الفئة' : 'Catégorie', width: 30 }, { header: 'DH', kind: 'amount', width: 16 }, { header: '%', kind: 'percent', width: 10 }],
-      rows: [['Eau', '1234567.50', '76.1']],
-    });
-    // Laid out, the row's figures read with their groups apart: a separator drawn without a width runs them together.
-    const row = pdfLayoutLines(bytes).find((line) => line.includes('Eau'))!.replace(/\u00a0/g, ' ');
-    expect(row).toContain('1 234 567,50');
-    // Each group stands apart by a space of the paper's own face (a fifth of the 10 pt text or more),
-    // never the sliver a fallback face draws for a narrow no-break space.
-    const gaps = pdfWordGaps(bytes, '234');
-    expect(gaps).toHaveLength(2);
-    expect(Math.min(...gaps)).toBeGreaterThan(2);
-    expect(Math.max(...gaps)).toBeLessThan(4);
-    expect(row).toContain('76,1 %');
-    expect(pdfNames(bytes)).toEqual({ lang, title: lang === 'ar' ? 'الميزانية' : 'Budget' });
-  });
+  it.each(['fr', 'ar'] as const)(
+    'in %s, draw the thousands separator with a width, percents with a decimal comma, and name their language and title',
+    async (lang) => {
+      const bytes = await listPdf({
+        lang,
+        title: lang === 'ar' ? 'الميزانية' : 'Budget',
+        columns: [
+          { header: lang === 'ar' ? 'الفئة' : 'Catégorie', width: 30 },
+          { header: 'DH', kind: 'amount', width: 16 },
+          { header: '%', kind: 'percent', width: 10 },
+        ],
+        rows: [['Eau', '1234567.50', '76.1']],
+      });
+      // Laid out, the row's figures read with their groups apart: a separator drawn without a width runs them together.
+      const row = pdfLayoutLines(bytes)
+        .find((line) => line.includes('Eau'))!
+        .replace(/\u00a0/g, ' ');
+      expect(row).toContain('1 234 567,50');
+      // Each group stands apart by a space of the paper's own face (a fifth of the 10 pt text or more),
+      // never the sliver a fallback face draws for a narrow no-break space.
+      const gaps = pdfWordGaps(bytes, '234');
+      expect(gaps).toHaveLength(2);
+      expect(Math.min(...gaps)).toBeGreaterThan(2);
+      expect(Math.max(...gaps)).toBeLessThan(4);
+      expect(row).toContain('76,1 %');
+      expect(pdfNames(bytes)).toEqual({ lang, title: lang === 'ar' ? 'الميزانية' : 'Budget' });
+    },
+  );
 
-  it.each(['fr', 'ar'] as const)('in %s, lay a list of twelve columns on landscape pages with no word over another', async (lang) => {
-    const header = (fr: string, ar: string) => (lang === 'ar' ? ar : fr);
-    const bytes = await listPdf({
-      lang,
-      title: header('Lots', 'الوحدات'),
-      columns: [
-        { header: header('Lot', 'الوحدة'), width: 12 },
-        { header: header('Type', 'النوع'), width: 16 },
-        { header: header('Emplacement', 'الموقع'), width: 22 },
-        { header: header('Usage', 'الاستعمال'), width: 16 },
-        { header: header('Contact principal', 'جهة الاتصال الرئيسية'), width: 26 },
-        { header: header('Montant de l’année (DH)', 'مبلغ السنة (درهم)'), kind: 'amount', width: 14 },
-        { header: header('Solde (DH)', 'الرصيد (درهم)'), kind: 'amount', width: 14 },
-        { header: header('Surface (m²)', 'المساحة'), kind: 'number', width: 10 },
-        { header: header('Titre foncier', 'الرسم العقاري'), width: 14 },
-        { header: header('Rattachement', 'الإلحاق'), width: 18 },
-        { header: header('État', 'الحالة'), width: 12 },
-        { header: header('Ajouté le', 'أضيفت في'), kind: 'date', width: 12 },
-      ],
-      rows: Array.from({ length: 40 }, (_, index) => [
-        `A-${String(10000 + index)}`, 'Appartement', 'Immeuble Les Orangers · 12', 'Occupé par le propriétaire', 'Mohammed-Amine Benkirane El Idrissi',
-        '125400.00', '-1234567.89', '1234.56', 'TF-123456/78', 'Rattaché à A-10004', 'Actif', '2027-01-02',
-      ]),
-    });
-    const [width, height] = /Page size:\s+([\d.]+) x ([\d.]+)/.exec(execFileSync('pdfinfo', ['-', ], { input: bytes, encoding: 'utf8' }))!.slice(1).map(Number);
-    expect(width).toBeGreaterThan(height!);
-    for (const words of pdfWordBoxes(bytes)) {
-      const overlaps = words.flatMap((a, i) =>
-        words.slice(i + 1).filter((b) => a.xMin < b.xMax - 0.5 && b.xMin < a.xMax - 0.5 && a.yMin < b.yMax - 0.5 && b.yMin < a.yMax - 0.5).map((b) => `${a.text} / ${b.text}`),
-      );
-      expect(overlaps).toEqual([]);
-      // Nothing runs past the page's right or left edge.
-      expect(words.every((word) => word.xMin >= 0 && word.xMax <= width!)).toBe(true);
-    }
-    const text = pdfText(bytes).replace(/[\u00a0\u202f]/g, ' ');
-    for (const figure of ['-1 234 567,89', '125 400,00', '1234,56', '02/01/2027']) expect(text).toContain(figure);
-  }, 30_000);
+  it.each(['fr', 'ar'] as const)(
+    'in %s, lay a list of twelve columns on landscape pages with no word over another',
+    async (lang) => {
+      const header = (fr: string, ar: string) => (lang === 'ar' ? ar : fr);
+      const bytes = await listPdf({
+        lang,
+        title: header('Lots', 'الوحدات'),
+        columns: [
+          { header: header('Lot', 'الوحدة'), width: 12 },
+          { header: header('Type', 'النوع'), width: 16 },
+          { header: header('Emplacement', 'الموقع'), width: 22 },
+          { header: header('Usage', 'الاستعمال'), width: 16 },
+          { header: header('Contact principal', 'جهة الاتصال الرئيسية'), width: 26 },
+          { header: header('Montant de l’année (DH)', 'مبلغ السنة (درهم)'), kind: 'amount', width: 14 },
+          { header: header('Solde (DH)', 'الرصيد (درهم)'), kind: 'amount', width: 14 },
+          { header: header('Surface (m²)', 'المساحة'), kind: 'number', width: 10 },
+          { header: header('Titre foncier', 'الرسم العقاري'), width: 14 },
+          { header: header('Rattachement', 'الإلحاق'), width: 18 },
+          { header: header('État', 'الحالة'), width: 12 },
+          { header: header('Ajouté le', 'أضيفت في'), kind: 'date', width: 12 },
+        ],
+        rows: Array.from({ length: 40 }, (_, index) => [
+          `A-${String(10000 + index)}`,
+          'Appartement',
+          'Immeuble Les Orangers · 12',
+          'Occupé par le propriétaire',
+          'Mohammed-Amine Benkirane El Idrissi',
+          '125400.00',
+          '-1234567.89',
+          '1234.56',
+          'TF-123456/78',
+          'Rattaché à A-10004',
+          'Actif',
+          '2027-01-02',
+        ]),
+      });
+      const [width, height] = /Page size:\s+([\d.]+) x ([\d.]+)/
+        .exec(execFileSync('pdfinfo', ['-'], { input: bytes, encoding: 'utf8' }))!
+        .slice(1)
+        .map(Number);
+      expect(width).toBeGreaterThan(height!);
+      for (const words of pdfWordBoxes(bytes)) {
+        const overlaps = words.flatMap((a, i) =>
+          words
+            .slice(i + 1)
+            .filter((b) => a.xMin < b.xMax - 0.5 && b.xMin < a.xMax - 0.5 && a.yMin < b.yMax - 0.5 && b.yMin < a.yMax - 0.5)
+            .map((b) => `${a.text} / ${b.text}`),
+        );
+        expect(overlaps).toEqual([]);
+        // Nothing runs past the page's right or left edge.
+        expect(words.every((word) => word.xMin >= 0 && word.xMax <= width!)).toBe(true);
+      }
+      const text = pdfText(bytes).replace(/[\u00a0\u202f]/g, ' ');
+      for (const figure of ['-1 234 567,89', '125 400,00', '1234,56', '02/01/2027']) expect(text).toContain(figure);
+    },
+    30_000,
+  );
 
   it('never let a paper reach the network, even with markup that asks for it', async () => {
     let requests = 0;

@@ -32,7 +32,6 @@ export function isWideList(list: Pick<ListExport, 'columns'>): boolean {
   return list.columns.length > 6;
 }
 
-
 /** The HTML document of a list paper; every header and cell is escaped. */
 export function listPaperHtml(list: ListExport, countLine?: string): string {
   const totalWidth = list.columns.reduce((sum, column) => sum + (column.width ?? 16), 0) || 1;

@@ -13,7 +13,9 @@ let read = 0;
 function textOf(bytes: Uint8Array, options: readonly string[]): string {
   const path = join(folder, `${(read += 1)}.pdf`);
   writeFileSync(path, bytes);
-  return execFileSync('pdftotext', [...options, path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/[\u00a0\u202f]/g, ' ');
+  return execFileSync('pdftotext', [...options, path, '-'], { encoding: 'utf8' })
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\u00a0\u202f]/g, ' ');
 }
 
 export function pdfText(bytes: Uint8Array): string {
@@ -22,7 +24,9 @@ export function pdfText(bytes: Uint8Array): string {
 
 /** The text line by line as laid out on the page, so a table's row reads as one line (left to right on the page, whatever the language). */
 export function pdfLayoutLines(bytes: Uint8Array): string[] {
-  return textOf(bytes, ['-layout']).split('\n').map((line) => line.trim().replace(/\s{2,}/g, '  '));
+  return textOf(bytes, ['-layout'])
+    .split('\n')
+    .map((line) => line.trim().replace(/\s{2,}/g, '  '));
 }
 
 export async function pdfPageCount(bytes: Uint8Array): Promise<number> {
@@ -48,9 +52,11 @@ export function pdfNames(bytes: Uint8Array): { title: string; lang: string } {
 export function pdfWordGaps(bytes: Uint8Array, word: string): number[] {
   const path = join(folder, `${(read += 1)}.pdf`);
   writeFileSync(path, bytes);
-  const boxes = [...execFileSync('pdftotext', ['-bbox', path, '-'], { encoding: 'utf8' }).matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].map(
-    (match) => ({ xMin: Number(match[1]), y: Number(match[2]), xMax: Number(match[3]), text: match[4] }),
-  );
+  const boxes = [
+    ...execFileSync('pdftotext', ['-bbox', path, '-'], { encoding: 'utf8' }).matchAll(
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g,
+    ),
+  ].map((match) => ({ xMin: Number(match[1]), y: Number(match[2]), xMax: Number(match[3]), text: match[4] }));
   const anchor = boxes.find((box) => box.text === word);
   if (!anchor) return [];
   const line = boxes.filter((box) => Math.abs(box.y - anchor.y) < 0.5).sort((a, b) => a.xMin - b.xMin);
@@ -58,7 +64,6 @@ export function pdfWordGaps(bytes: Uint8Array, word: string): number[] {
   const [before, after] = [line[at - 1], line[at + 1]];
   return before && after ? [anchor.xMin - before.xMax, after.xMin - anchor.xMax] : [];
 }
-
 
 export interface WordBox {
   text: string;

@@ -43,7 +43,12 @@ const formats: Partial<Record<CellKind, string>> = { amount: '#,##0.00', date: '
 
 /** Sheet names may not hold : \ / ? * [ ] and are at most 31 characters long. */
 export function sheetName(title: string): string {
-  const cleaned = title.replace(/[:\\/?*[\]]/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 31).trim();
+  const cleaned = title
+    .replace(/[:\\/?*[\]]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 31)
+    .trim();
   return cleaned || 'Liste';
 }
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { lookAlikes, type LookAlikeFacts } from './look-alikes';
 
-const payee = (id: number, changes: Partial<LookAlikeFacts> = {}): LookAlikeFacts => ({ id, name: `Société ${id}`, phone: null, phone_secondary: null, rib: null, ...changes });
+const payee = (id: number, changes: Partial<LookAlikeFacts> = {}): LookAlikeFacts => ({
+  id,
+  name: `Société ${id}`,
+  phone: null,
+  phone_secondary: null,
+  rib: null,
+  ...changes,
+});
 const rib = '011780000012345678901234';
 
 describe('look-alike suppliers', () => {

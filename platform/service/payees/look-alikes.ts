@@ -12,7 +12,8 @@ export interface LookAlikeFacts {
   rib: string | null;
 }
 
-const phonesOf = (payee: LookAlikeFacts) => [payee.phone, payee.phone_secondary].flatMap((phone) => (phone === null ? [] : [phoneDigits(phone)])).filter((digits) => digits !== null);
+const phonesOf = (payee: LookAlikeFacts) =>
+  [payee.phone, payee.phone_secondary].flatMap((phone) => (phone === null ? [] : [phoneDigits(phone)])).filter((digits) => digits !== null);
 
 /** The other suppliers among `others` that look like `payee`, in their given order. */
 export function lookAlikes(payee: LookAlikeFacts, others: readonly LookAlikeFacts[]): LookAlikeFacts[] {

@@ -89,7 +89,12 @@ export function spendingOf(db: Db, caller: Caller, ids: readonly string[], year:
         WHERE p.residence_id = ? AND p.id IN (${marks})
         GROUP BY p.id`,
     )
-    .all(`${year}-01-01`, `${year + 1}-01-01`, ...scope.params, caller.residenceId, ...ids.map(Number)) as { id: number; cents: number; n: number; last: string | null }[];
+    .all(`${year}-01-01`, `${year + 1}-01-01`, ...scope.params, caller.residenceId, ...ids.map(Number)) as {
+    id: number;
+    cents: number;
+    n: number;
+    last: string | null;
+  }[];
   const byId = new Map(rows.map((row) => [String(row.id), row]));
   return ids.flatMap((id) => {
     const row = byId.get(String(Number(id)));

@@ -35,8 +35,12 @@ function put(records: Record[]): void {
   const payment = db.prepare(
     "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, account_line_date, receipt_language, created_at) VALUES (1, 1, ?, 'CASH', ?, ?, ?, 'fr', 0)",
   );
-  const refund = db.prepare("INSERT INTO refunds (residence_id, unit_id, amount_cents, method, paid_to, reason, refunded_on, status, created_at) VALUES (1, 1, ?, 'TRANSFER', 'X', 'Trop payé', ?, ?, 0)");
-  const expense = db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (1, ?, ?, ?, 'TRANSFER', ?, ?, 1, 0)");
+  const refund = db.prepare(
+    "INSERT INTO refunds (residence_id, unit_id, amount_cents, method, paid_to, reason, refunded_on, status, created_at) VALUES (1, 1, ?, 'TRANSFER', 'X', 'Trop payé', ?, ?, 0)",
+  );
+  const expense = db.prepare(
+    "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (1, ?, ?, ?, 'TRANSFER', ?, ?, 1, 0)",
+  );
   db.transaction(() => {
     records.forEach((record, index) => {
       if (record.kind === 'paid') payment.run(record.amount, 'RECORDED', record.day, record.day);
@@ -63,15 +67,20 @@ function open(amount: number, asOf: string, reason: string | null = null): void 
 
 /** The pot's month groups as a recount of the records gives them. */
 const recount = () =>
-  db.prepare(
-    `SELECT residence_id, month, source, category_key, COUNT(*) AS records, SUM(amount_cents) AS cents FROM (
+  db
+    .prepare(
+      `SELECT residence_id, month, source, category_key, COUNT(*) AS records, SUM(amount_cents) AS cents FROM (
        SELECT residence_id, substr(account_line_date, 1, 7) AS month, 'PAID' AS source, 0 AS category_key, amount_cents FROM payments WHERE status = 'RECORDED' AND account_line_date IS NOT NULL
        UNION ALL SELECT residence_id, substr(refunded_on, 1, 7), 'REFUNDED', 0, amount_cents FROM refunds WHERE status = 'RECORDED'
        UNION ALL SELECT residence_id, substr(paid_on, 1, 7), 'SPENT', category_id, amount_cents FROM expenses WHERE status = 'RECORDED' AND collection_id IS NULL)
      GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
-  ).all();
+    )
+    .all();
 /** The month groups the database keeps. */
-const kept = () => db.prepare('SELECT residence_id, month, source, category_key, records, amount_cents AS cents FROM pot_month_groups WHERE records <> 0 ORDER BY 1, 2, 3, 4').all();
+const kept = () =>
+  db
+    .prepare('SELECT residence_id, month, source, category_key, records, amount_cents AS cents FROM pot_month_groups WHERE records <> 0 ORDER BY 1, 2, 3, 4')
+    .all();
 
 beforeEach(() => {
   db = openDatabase(':memory:');
@@ -95,7 +104,9 @@ describe('the pot of a year', () => {
       expect(cents(pot.at_start)).toBe(end);
       expect([cents(pot.paid_by_owners), cents(pot.refunded_to_owners), cents(pot.spent)]).toEqual([sum('paid'), sum('refunded'), sum('spent')]);
       expect(cents(pot.at_end)).toBe(end + within.reduce((total, record) => total + signed(record), 0));
-      expect(cents(pot.at_end)).toBe(cents(pot.at_start) + cents(pot.paid_by_owners) - cents(pot.refunded_to_owners) - cents(pot.spent) + cents(pot.given_back_by_payees));
+      expect(cents(pot.at_end)).toBe(
+        cents(pot.at_start) + cents(pot.paid_by_owners) - cents(pot.refunded_to_owners) - cents(pot.spent) + cents(pot.given_back_by_payees),
+      );
       expect(cents(pot.months.at(-1)!.left)).toBe(cents(pot.at_end));
       expect(pot.by_category.reduce((total, row) => total + cents(row.net), 0)).toBe(cents(pot.spent));
       expect(pot.by_category.map((row) => cents(row.net))).toEqual(pot.by_category.map((row) => cents(row.net)).sort((a, b) => b - a));
@@ -116,8 +127,20 @@ describe('the pot of a year', () => {
       { kind: 'spent', day: '2026-01-05', amount: 7_001 },
     ]);
     open(-12_050, '2025-06-01');
-    expect(year(2024)).toMatchObject({ opening: { as_of: '2025-06-01' }, at_start: '0.00', at_end: '0.00', warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 1 }] });
-    expect(year(2025)).toMatchObject({ at_start: '-120.50', paid_by_owners: '0.00', refunded_to_owners: '10.00', spent: '0.00', at_end: '-130.50', warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 2 }] });
+    expect(year(2024)).toMatchObject({
+      opening: { as_of: '2025-06-01' },
+      at_start: '0.00',
+      at_end: '0.00',
+      warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 1 }],
+    });
+    expect(year(2025)).toMatchObject({
+      at_start: '-120.50',
+      paid_by_owners: '0.00',
+      refunded_to_owners: '10.00',
+      spent: '0.00',
+      at_end: '-130.50',
+      warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 2 }],
+    });
     expect(year(2025).months.slice(4, 6)).toEqual([
       { month: '2025-05-01', money_in: '0.00', money_out: '0.00', left: '0.00' },
       { month: '2025-06-01', money_in: '0.00', money_out: '10.00', left: '-130.50' },
@@ -155,7 +178,10 @@ describe('the pot of a year', () => {
 
   it('counts the records of a database made before its groups once the groups are added', () => {
     const before = db;
-    db = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0040'));
+    db = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0040'),
+    );
     db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0);
       INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0);
       INSERT INTO units (id, residence_id, reference, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 0);
@@ -169,7 +195,6 @@ describe('the pot of a year', () => {
     before.close();
   });
 });
-
 
 describe('the collections beside the pot', () => {
   const contribution = (amount: number, status: string, receivedOn: string, cashedOn: string | null, timing: string) =>

@@ -123,15 +123,18 @@ const sum = (moved: PotMovement[], of: (one: PotMovement) => number) => moved.re
 /** The opening amount in force: the newest entry. */
 export function potOpeningInForce(db: Db, residenceId: number): { amount: number; asOf: string } | null {
   const row = db.prepare('SELECT amount_cents, as_of FROM pot_openings WHERE residence_id = ? ORDER BY id DESC LIMIT 1').get(residenceId) as
-    | { amount_cents: number; as_of: string }
-    | undefined;
+    { amount_cents: number; as_of: string } | undefined;
   return row === undefined ? null : { amount: row.amount_cents, asOf: row.as_of };
 }
 
 /** The categories that moved within `moved`, with their names, by net, largest first. */
 function categoryFigures(db: Db, residenceId: number, moved: PotMovement[], language: 'fr' | 'ar'): PotCategoryFigures[] {
   const named = db.prepare('SELECT id, name_fr, name_ar, is_active, position FROM expense_categories WHERE residence_id = ?').all(residenceId) as {
-    id: number; name_fr: string; name_ar: string; is_active: number; position: number;
+    id: number;
+    name_fr: string;
+    name_ar: string;
+    is_active: number;
+    position: number;
   }[];
   const byId = new Map(named.map((row) => [row.id, row]));
   const figures = new Map<number, PotCategoryFigures & { position: number }>();
@@ -140,7 +143,16 @@ function categoryFigures(db: Db, residenceId: number, moved: PotMovement[], lang
     if (row === undefined) continue;
     let category = figures.get(row.id);
     if (category === undefined) {
-      category = { id: row.id, name: nameIn(language, row.name_fr, row.name_ar), isActive: row.is_active === 1, spent: 0, givenBack: 0, net: 0, netByMonth: new Map(), position: row.position };
+      category = {
+        id: row.id,
+        name: nameIn(language, row.name_fr, row.name_ar),
+        isActive: row.is_active === 1,
+        spent: 0,
+        givenBack: 0,
+        net: 0,
+        netByMonth: new Map(),
+        position: row.position,
+      };
       figures.set(row.id, category);
     }
     category.spent += one.spent;
@@ -149,9 +161,7 @@ function categoryFigures(db: Db, residenceId: number, moved: PotMovement[], lang
     const month = `${one.month}-01`;
     category.netByMonth.set(month, (category.netByMonth.get(month) ?? 0) + one.spent - one.givenBack);
   }
-  return [...figures.values()]
-    .sort((a, b) => b.net - a.net || a.position - b.position || a.id - b.id)
-    .map(({ position: _position, ...category }) => category);
+  return [...figures.values()].sort((a, b) => b.net - a.net || a.position - b.position || a.id - b.id).map(({ position: _position, ...category }) => category);
 }
 
 /** The pot's figures in cents over the span. */
@@ -162,10 +172,12 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
   const dayBeforeSpan = dayMoved(span.from, -1);
   let atStart = 0;
   if (opening === null) atStart = sum(movements(db, residenceId, '0000-01-01', dayBeforeSpan), change);
-  else if (opening.asOf <= span.to) atStart = opening.amount + (opening.asOf < span.from ? sum(movements(db, residenceId, opening.asOf, dayBeforeSpan), change) : 0);
-  const early = opening !== null && opening.asOf > span.from
-    ? sum(movements(db, residenceId, span.from, opening.asOf <= span.to ? dayMoved(opening.asOf, -1) : span.to), (one) => one.records)
-    : 0;
+  else if (opening.asOf <= span.to)
+    atStart = opening.amount + (opening.asOf < span.from ? sum(movements(db, residenceId, opening.asOf, dayBeforeSpan), change) : 0);
+  const early =
+    opening !== null && opening.asOf > span.from
+      ? sum(movements(db, residenceId, span.from, opening.asOf <= span.to ? dayMoved(opening.asOf, -1) : span.to), (one) => one.records)
+      : 0;
 
   const moved = movements(db, residenceId, countFrom, span.to);
   const byMonth = new Map<string, PotMovement[]>();
@@ -177,7 +189,12 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
     left += sum(within, change);
     // A month wholly before the opening holds nothing yet.
     const before = opening !== null && `${month}-31` < opening.asOf;
-    months.push({ month: `${month}-01`, moneyIn: sum(within, (one) => one.paid + one.givenBack), moneyOut: sum(within, (one) => one.refunded + one.spent), left: before ? 0 : left });
+    months.push({
+      month: `${month}-01`,
+      moneyIn: sum(within, (one) => one.paid + one.givenBack),
+      moneyOut: sum(within, (one) => one.refunded + one.spent),
+      left: before ? 0 : left,
+    });
   }
 
   const paidByOwners = sum(moved, (one) => one.paid);
@@ -259,7 +276,12 @@ export function potYear(db: Db, residenceId: number, year: number, today: string
     spent: textFromCents(figures.spent),
     given_back_by_payees: textFromCents(figures.givenBackByPayees),
     at_end: textFromCents(figures.atEnd),
-    months: figures.months.map((row) => ({ month: row.month, money_in: textFromCents(row.moneyIn), money_out: textFromCents(row.moneyOut), left: textFromCents(row.left) })),
+    months: figures.months.map((row) => ({
+      month: row.month,
+      money_in: textFromCents(row.moneyIn),
+      money_out: textFromCents(row.moneyOut),
+      left: textFromCents(row.left),
+    })),
     by_category: figures.byCategory.map((row) => ({
       category: { id: String(row.id), name: row.name },
       spent: textFromCents(row.spent),

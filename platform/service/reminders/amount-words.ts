@@ -2,7 +2,25 @@
 // and Arabic, dirhams then centimes (none when the cents are zero). Whole cents, up to the service's bound.
 import type { PaperLanguage } from '../papers';
 
-const frUnits = ['zéro', 'un', 'deux', 'trois', 'quatre', 'cinq', 'six', 'sept', 'huit', 'neuf', 'dix', 'onze', 'douze', 'treize', 'quatorze', 'quinze', 'seize'];
+const frUnits = [
+  'zéro',
+  'un',
+  'deux',
+  'trois',
+  'quatre',
+  'cinq',
+  'six',
+  'sept',
+  'huit',
+  'neuf',
+  'dix',
+  'onze',
+  'douze',
+  'treize',
+  'quatorze',
+  'quinze',
+  'seize',
+];
 const frTens = ['', 'dix', 'vingt', 'trente', 'quarante', 'cinquante', 'soixante'];
 
 function frBelowHundred(n: number): string {

@@ -39,7 +39,14 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const caller = (limited: boolean) =>
-  ({ residenceId, accountId: 1, allBuildings: !limited, buildingIds: limited ? buildingIds : [], rights: new Set(['reminders.see']), isSupport: false }) as unknown as Caller;
+  ({
+    residenceId,
+    accountId: 1,
+    allBuildings: !limited,
+    buildingIds: limited ? buildingIds : [],
+    rights: new Set(['reminders.see']),
+    isSupport: false,
+  }) as unknown as Caller;
 
 const keys = { debt: 'balance_cents', unit_reference: 'reference', last_reminded_on: 'last_reminded_on' } as const;
 
@@ -58,9 +65,12 @@ function whole(query: ArrearsFilters, limited: boolean): number[] {
   const descending = query.ordering.startsWith('-');
   const field = query.ordering.replace('-', '') as keyof typeof keys;
   const direction = (field === 'debt') !== descending ? 'DESC' : 'ASC';
-  return (service.ctx.db.prepare(`SELECT id FROM units WHERE ${where.join(' AND ')} ORDER BY ${keys[field]} ${direction}, id ${direction}`).raw().all(...params) as [number][]).map(
-    ([id]) => id,
-  );
+  return (
+    service.ctx.db
+      .prepare(`SELECT id FROM units WHERE ${where.join(' AND ')} ORDER BY ${keys[field]} ${direction}, id ${direction}`)
+      .raw()
+      .all(...params) as [number][]
+  ).map(([id]) => id);
 }
 
 function page(query: ArrearsFilters, limited: boolean, offset: number) {
@@ -73,7 +83,10 @@ function expectPages(query: ArrearsFilters, limited = false) {
   const all = whole(query, limited);
   expect(all.length).toBeGreaterThan(0);
   for (const offset of [0, 200, 300, 500, 700, all.length - 50, all.length + 100]) {
-    expect(page(query, limited, Math.max(0, offset)), `${JSON.stringify(query)} from ${offset}`).toEqual({ ids: all.slice(Math.max(0, offset), Math.max(0, offset) + 100), count: all.length });
+    expect(page(query, limited, Math.max(0, offset)), `${JSON.stringify(query)} from ${offset}`).toEqual({
+      ids: all.slice(Math.max(0, offset), Math.max(0, offset) + 100),
+      count: all.length,
+    });
   }
 }
 
@@ -100,10 +113,13 @@ function keptFacts() {
 
 function expectKeptAsCounted() {
   for (const row of keptFacts()) {
-    for (const [column, value] of Object.entries(row)) if (column.endsWith('_counted')) expect([row.id, column, row[column.replace('_counted', '')]]).toEqual([row.id, column, value]);
+    for (const [column, value] of Object.entries(row))
+      if (column.endsWith('_counted')) expect([row.id, column, row[column.replace('_counted', '')]]).toEqual([row.id, column, value]);
   }
   const groups = (sql: string) => service.ctx.db.prepare(sql).all(residenceId);
-  expect(groups('SELECT building_key, due_on, at_minimum, covered, units, debt_cents FROM arrears_groups WHERE residence_id = ? AND units <> 0 ORDER BY 1, 2, 3, 4')).toEqual(
+  expect(
+    groups('SELECT building_key, due_on, at_minimum, covered, units, debt_cents FROM arrears_groups WHERE residence_id = ? AND units <> 0 ORDER BY 1, 2, 3, 4'),
+  ).toEqual(
     groups(
       `SELECT IFNULL(building_id, 0) AS building_key, reminder_due_on AS due_on, balance_cents <= -IFNULL((SELECT minimum_debt_cents FROM reminder_policies WHERE residence_id = units.residence_id), 10000) AS at_minimum,
          EXISTS (SELECT 1 FROM payments p WHERE p.unit_id = units.id AND p.status = 'WAITING') AS covered, COUNT(*) AS units, -SUM(balance_cents) AS debt_cents
@@ -134,13 +150,22 @@ describe('kept facts and groups', () => {
   it('equal a recount as filled', () => expectKeptAsCounted());
 
   it.each([
-    ['a reminder recorded', "INSERT INTO reminders (residence_id, unit_id, method, given_on, debt_on_record_cents, created_at) SELECT residence_id, id, 'WHATSAPP', '2026-06-14', 100, 1 FROM units WHERE residence_id = ? AND balance_cents < 0 AND id % 3 = 1 LIMIT 40"],
+    [
+      'a reminder recorded',
+      "INSERT INTO reminders (residence_id, unit_id, method, given_on, debt_on_record_cents, created_at) SELECT residence_id, id, 'WHATSAPP', '2026-06-14', 100, 1 FROM units WHERE residence_id = ? AND balance_cents < 0 AND id % 3 = 1 LIMIT 40",
+    ],
     ['reminders cancelled', "UPDATE reminders SET status = 'CANCELLED' WHERE residence_id = ? AND given_on = '2026-06-01' AND unit_id % 2 = 0"],
-    ['notes written', "INSERT INTO follow_up_notes (residence_id, unit_id, body, created_at) SELECT residence_id, id, 'À rappeler', id FROM units WHERE residence_id = ? AND id % 6 = 0"],
+    [
+      'notes written',
+      "INSERT INTO follow_up_notes (residence_id, unit_id, body, created_at) SELECT residence_id, id, 'À rappeler', id FROM units WHERE residence_id = ? AND id % 6 = 0",
+    ],
     ['notes withdrawn', 'UPDATE follow_up_notes SET withdrawn_at = 5 WHERE residence_id = ? AND unit_id % 12 = 0'],
     ['cheques cashed', "UPDATE payments SET status = 'RECORDED' WHERE residence_id = ? AND status = 'WAITING' AND unit_id % 2 = 0"],
     ['a higher minimum', 'INSERT INTO reminder_policies (residence_id, interval_days, minimum_debt_cents, updated_at) VALUES (?, 45, 300000, 1)'],
-    ['units moved to another building', 'UPDATE units SET building_id = (SELECT MIN(id) FROM buildings WHERE residence_id = units.residence_id) WHERE residence_id = ? AND id % 8 = 0'],
+    [
+      'units moved to another building',
+      'UPDATE units SET building_id = (SELECT MIN(id) FROM buildings WHERE residence_id = units.residence_id) WHERE residence_id = ? AND id % 8 = 0',
+    ],
   ])('follow %s, and so do the pages', (_case, change) => {
     service.ctx.db.prepare(change).run(residenceId);
     expectKeptAsCounted();
@@ -149,11 +174,17 @@ describe('kept facts and groups', () => {
   });
 
   it('follow what a unit owes', () => {
-    const owing = service.ctx.db.prepare('SELECT id FROM units WHERE residence_id = ? AND balance_cents = 0 ORDER BY id LIMIT 3').all(residenceId) as { id: number }[];
-    for (const { id } of owing) writeStartingValue(service.ctx.db, clock, { residenceId, unitId: id, cents: -450_000, day: '2025-12-31', author: { accountId: null, name: null } });
+    const owing = service.ctx.db.prepare('SELECT id FROM units WHERE residence_id = ? AND balance_cents = 0 ORDER BY id LIMIT 3').all(residenceId) as {
+      id: number;
+    }[];
+    for (const { id } of owing)
+      writeStartingValue(service.ctx.db, clock, { residenceId, unitId: id, cents: -450_000, day: '2025-12-31', author: { accountId: null, name: null } });
     expectKeptAsCounted();
     expectPages({ view: 'all', ordering: 'debt' });
     const figures = arrearsFigures(service.ctx, caller(false), undefined, ruleOf(service.ctx.db, residenceId), todayOf(service.ctx));
-    expect(figures).toMatchObject({ units_owing: whole({ view: 'all', ordering: 'debt' }, false).length, units_due_today: whole({ ordering: 'debt' }, false).length });
+    expect(figures).toMatchObject({
+      units_owing: whole({ view: 'all', ordering: 'debt' }, false).length,
+      units_due_today: whole({ ordering: 'debt' }, false).length,
+    });
   });
 });

@@ -161,7 +161,13 @@ export function dueState(row: Pick<ArrearsDbRow, 'balance_cents' | 'last_reminde
 function arrearsOf(row: ArrearsDbRow, rule: Rule, today: Today, language: Language): ArrearsRow {
   const phone = (text: string | null) => (text === null || text === '' ? null : text);
   return {
-    unit: { id: String(row.id), reference: row.reference, building: row.building_name === null ? null : { name: row.building_name }, floor: row.floor, is_active: row.is_active === 1 },
+    unit: {
+      id: String(row.id),
+      reference: row.reference,
+      building: row.building_name === null ? null : { name: row.building_name },
+      floor: row.floor,
+      is_active: row.is_active === 1,
+    },
     main_contact:
       row.contact_name === null
         ? null
@@ -197,7 +203,10 @@ export function arrearsFigures(ctx: ServiceContext, caller: Caller, building: st
      FROM arrears_groups g WHERE ${groups.where.join(' AND ')}`,
   ).get(today.day, today.day, ...groups.params) as { units: number; debt: number; due_units: number; due_debt: number; covered: number };
   // Active units from the kept groups of the balances list, under the same buildings.
-  const active = keptStatement(ctx.db, `SELECT IFNULL(SUM(g.units), 0) AS n FROM unit_balance_groups g WHERE ${[...groups.where, 'g.is_active = 1'].join(' AND ')}`).get(...groups.params) as {
+  const active = keptStatement(
+    ctx.db,
+    `SELECT IFNULL(SUM(g.units), 0) AS n FROM unit_balance_groups g WHERE ${[...groups.where, 'g.is_active = 1'].join(' AND ')}`,
+  ).get(...groups.params) as {
     n: number;
   };
   return {
@@ -215,15 +224,30 @@ export function arrearsFigures(ctx: ServiceContext, caller: Caller, building: st
  * whose conditions read the units alone is one run of its ordering's index, walked from its page marks;
  * a search or a contact filter, which leave few units, is read with an offset.
  */
-export function arrearsIds(ctx: ServiceContext, caller: Caller, query: ArrearsFilters, paging: Pick<Paging, 'pageSize' | 'offset'> | null, rule: Rule, today: Today) {
+export function arrearsIds(
+  ctx: ServiceContext,
+  caller: Caller,
+  query: ArrearsFilters,
+  paging: Pick<Paging, 'pageSize' | 'offset'> | null,
+  rule: Rule,
+  today: Today,
+) {
   const conditions = arrearsConditions(caller, query, rule, today);
   const { where, params, groups } = conditions;
   const { key, index, descending } = orderingOf(query.ordering);
   const direction = descending ? 'DESC' : 'ASC';
   const countOf = () =>
     groups === null
-      ? (keptStatement(ctx.db, `SELECT COUNT(*) FROM units u WHERE ${where.join(' AND ')}`).raw().get(...params) as [number])[0]
-      : (keptStatement(ctx.db, `SELECT IFNULL(SUM(g.units), 0) FROM arrears_groups g WHERE ${groups.where.join(' AND ')}`).raw().get(...groups.params) as [number])[0];
+      ? (
+          keptStatement(ctx.db, `SELECT COUNT(*) FROM units u WHERE ${where.join(' AND ')}`)
+            .raw()
+            .get(...params) as [number]
+        )[0]
+      : (
+          keptStatement(ctx.db, `SELECT IFNULL(SUM(g.units), 0) FROM arrears_groups g WHERE ${groups.where.join(' AND ')}`)
+            .raw()
+            .get(...groups.params) as [number]
+        )[0];
   if (paging !== null && conditions.unitsOnly) {
     const run = { residenceId: caller.residenceId, where, params, key, descending, index, versions: 'unit_arrears_versions' as const };
     return { ids: runIds(ctx.db, run, paging.pageSize, paging.offset), countOf };
@@ -256,7 +280,9 @@ export function unitArrearsOf(ctx: ServiceContext, caller: Caller, unitId: strin
   const row = rowsByIds(ctx, [unit.id], today)[0]!;
   const arrears = arrearsOf(row, rule, today, language);
   const cheques = ctx.db
-    .prepare("SELECT id, cheque_date, received_on, reference, bank, amount_cents FROM payments WHERE unit_id = ? AND status = 'WAITING' ORDER BY cheque_date, id")
+    .prepare(
+      "SELECT id, cheque_date, received_on, reference, bank, amount_cents FROM payments WHERE unit_id = ? AND status = 'WAITING' ORDER BY cheque_date, id",
+    )
     .all(unit.id) as { id: number; cheque_date: string | null; received_on: string; reference: string; bank: string; amount_cents: number }[];
   return {
     ...arrears,
@@ -288,7 +314,12 @@ export function remindersPanel(ctx: ServiceContext, caller: Caller, language: La
     debt_due_today: figures.debt_due_today,
     first: rowsByIds(ctx, ids, today).map((row) => {
       const arrears = arrearsOf(row, rule, today, language);
-      return { unit: { id: arrears.unit.id, reference: arrears.unit.reference }, main_contact_name: arrears.main_contact?.name ?? null, reminders_this_year: arrears.reminders_this_year, debt: arrears.debt };
+      return {
+        unit: { id: arrears.unit.id, reference: arrears.unit.reference },
+        main_contact_name: arrears.main_contact?.name ?? null,
+        reminders_this_year: arrears.reminders_this_year,
+        debt: arrears.debt,
+      };
     }),
   };
 }

@@ -41,7 +41,9 @@ function lettersFacts(ctx: ServiceContext, unitIds: readonly number[], lang: Pap
   const facts = noticeFacts(ctx, unitIds, lang, ctx.clock());
   if (facts.length === 0) return [];
   const cheques = ctx.db
-    .prepare(`SELECT unit_id, reference, bank, cheque_date, amount_cents FROM payments WHERE status = 'WAITING' AND unit_id IN (${placeholders(facts.length)}) ORDER BY cheque_date, id`)
+    .prepare(
+      `SELECT unit_id, reference, bank, cheque_date, amount_cents FROM payments WHERE status = 'WAITING' AND unit_id IN (${placeholders(facts.length)}) ORDER BY cheque_date, id`,
+    )
     .all(...facts.map((one) => one.unitId)) as { unit_id: number; reference: string; bank: string; cheque_date: string | null; amount_cents: number }[];
   return facts.map((one) => ({ ...one, cheques: cheques.filter((cheque) => cheque.unit_id === one.unitId) }));
 }
@@ -65,7 +67,12 @@ function letterSection(facts: LetterFacts, residence: string, lang: PaperLanguag
   const ltr = (value: string) => html`<span class="ltr">${value}</span>`;
   const money = (value: string) => ltr(amountText(value));
   const debt = Math.max(-facts.balanceCents, 0);
-  const place = facts.buildingName === null ? message('reportPapers.noBuilding', lang) : facts.floor === '' ? facts.buildingName : message('reportPapers.withFloor', lang, { building: facts.buildingName, floor: facts.floor });
+  const place =
+    facts.buildingName === null
+      ? message('reportPapers.noBuilding', lang)
+      : facts.floor === ''
+        ? facts.buildingName
+        : message('reportPapers.withFloor', lang, { building: facts.buildingName, floor: facts.floor });
   const cheques =
     facts.cheques.length === 0
       ? null
@@ -91,7 +98,12 @@ ${text === '' ? null : html`<div class="letter-message">${text}</div>`}
 }
 
 export function lettersDocument(list: readonly LetterFacts[], residence: string, lang: PaperLanguage, text: string): string {
-  return paperDocument({ lang, title: say(lang, 'title'), body: html`${list.map((facts) => letterSection(facts, residence, lang, text))}`, styles: letterStyles });
+  return paperDocument({
+    lang,
+    title: say(lang, 'title'),
+    body: html`${list.map((facts) => letterSection(facts, residence, lang, text))}`,
+    styles: letterStyles,
+  });
 }
 
 interface LetterUnit {
@@ -192,7 +204,10 @@ async function makeLetters(
   if (now === null) throw new ServiceError(403, 'PERMISSION_DENIED');
   const reached = buildingScope(now);
   const within = (unit: LetterUnit) => reached === null || (unit.building_id !== null && reached.includes(unit.building_id));
-  const skipped = [...skippedAtStart, ...asked.filter((unit) => !within(unit)).map((unit) => ({ unit_id: String(unit.id), reference: unit.reference, code: 'UNIT_NOT_FOUND' }))];
+  const skipped = [
+    ...skippedAtStart,
+    ...asked.filter((unit) => !within(unit)).map((unit) => ({ unit_id: String(unit.id), reference: unit.reference, code: 'UNIT_NOT_FOUND' })),
+  ];
   const units = asked.filter(within);
   if (units.length === 0) throw new ServiceError(409, 'NO_LETTERS');
   const residence = residenceNameOf(ctx.db, caller.residenceId, lang);
@@ -200,7 +215,11 @@ async function makeLetters(
   job.progress(0, units.length);
   for (let start = 0; start < units.length; start += letterChunkSize) {
     const chunk = units.slice(start, start + letterChunkSize);
-    const facts = lettersFacts(ctx, chunk.map((unit) => unit.id), lang);
+    const facts = lettersFacts(
+      ctx,
+      chunk.map((unit) => unit.id),
+      lang,
+    );
     const pdf = await PDFDocument.load(await renderPdf(lettersDocument(facts, residence, lang, text), { pageNumbers: false }));
     for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
     // The joined paper keeps the title and language of the parts it is made of.
@@ -209,7 +228,12 @@ async function makeLetters(
   }
   const file = ctx.files.storeProduced(
     { residenceId: caller.residenceId, accountId: caller.accountId },
-    { bytes: await merged.save(), fileName: `${say(lang, 'batchFileName', { day: businessDay(ctx.clock()) })}.pdf`, contentType: 'application/pdf', purpose: 'REMINDER_LETTERS' },
+    {
+      bytes: await merged.save(),
+      fileName: `${say(lang, 'batchFileName', { day: businessDay(ctx.clock()) })}.pdf`,
+      contentType: 'application/pdf',
+      purpose: 'REMINDER_LETTERS',
+    },
   );
   return { result: { file_id: file.id, produced: units.length, skipped } };
 }

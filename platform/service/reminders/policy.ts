@@ -25,8 +25,7 @@ interface PolicyRow {
 
 function policyRow(db: Db, residenceId: number): PolicyRow | undefined {
   return db.prepare('SELECT interval_days, minimum_debt_cents, updated_at, updated_by_name FROM reminder_policies WHERE residence_id = ?').get(residenceId) as
-    | PolicyRow
-    | undefined;
+    PolicyRow | undefined;
 }
 
 export function ruleOf(db: Db, residenceId: number): Rule {

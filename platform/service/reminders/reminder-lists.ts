@@ -31,13 +31,21 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
   if (query.method !== undefined) add('r.method = ?', query.method);
   if (query.building === 'none') add('u.building_id IS NULL');
   else if (query.building !== undefined) add('u.building_id = ?', Number(query.building));
-  if (query.recorded_by !== undefined) add('r.recorded_by_account_id = (SELECT sm.account_id FROM staff_members sm WHERE sm.id = ? AND sm.residence_id = r.residence_id)', Number(query.recorded_by));
+  if (query.recorded_by !== undefined)
+    add(
+      'r.recorded_by_account_id = (SELECT sm.account_id FROM staff_members sm WHERE sm.id = ? AND sm.residence_id = r.residence_id)',
+      Number(query.recorded_by),
+    );
   if (withStatus && query.status !== undefined) add('r.status = ?', query.status);
   if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
     // The unit's reference and its main contact's names are tried only on the units the units' search index gives.
-    const unit = unitSearch(query.search, 'r.unit_id', `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
-        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`);
+    const unit = unitSearch(
+      query.search,
+      'r.unit_id',
+      `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
+        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`,
+    );
     // The reminder's own texts likewise, on the reminders their index gives.
     const phrase = trigramPhrase(query.search);
     const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}(r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`;
@@ -67,7 +75,8 @@ function groupConditions(caller: Caller, query: HistoryFilters, { withStatus = t
   if (query.method !== undefined) add('g.method = ?', query.method);
   if (query.building === 'none') add('g.building_key = 0');
   else if (query.building !== undefined) add('g.building_key = ?', Number(query.building));
-  if (query.recorded_by !== undefined) add('g.recorder_key = (SELECT sm.account_id FROM staff_members sm WHERE sm.id = ? AND sm.residence_id = g.residence_id)', Number(query.recorded_by));
+  if (query.recorded_by !== undefined)
+    add('g.recorder_key = (SELECT sm.account_id FROM staff_members sm WHERE sm.id = ? AND sm.residence_id = g.residence_id)', Number(query.recorded_by));
   if (withStatus && query.status !== undefined) add('g.status = ?', query.status);
   return { where: where.join(' AND '), params };
 }
@@ -75,9 +84,19 @@ function groupConditions(caller: Caller, query: HistoryFilters, { withStatus = t
 /** How many reminders the list holds: from its kept groups when they can tell, else counted. */
 function historyCount(db: Db, caller: Caller, query: HistoryFilters): number {
   const kept = groupConditions(caller, query);
-  if (kept !== null) return (keptStatement(db, `SELECT IFNULL(SUM(g.reminders), 0) FROM reminder_groups g WHERE ${kept.where}`).raw().get(...kept.params) as [number])[0];
+  if (kept !== null)
+    return (
+      keptStatement(db, `SELECT IFNULL(SUM(g.reminders), 0) FROM reminder_groups g WHERE ${kept.where}`)
+        .raw()
+        .get(...kept.params) as [number]
+    )[0];
   const list = historyConditions(caller, query);
-  return (db.prepare(`SELECT COUNT(*) FROM ${list.from} WHERE ${list.where}`).raw().get(...list.params) as [number])[0];
+  return (
+    db
+      .prepare(`SELECT COUNT(*) FROM ${list.from} WHERE ${list.where}`)
+      .raw()
+      .get(...list.params) as [number]
+  )[0];
 }
 
 /** The staff member who recorded the most of the list's reminders (a name written), the first name on a tie. */
@@ -117,10 +136,10 @@ function historyIds(db: Db, caller: Caller, query: HistoryFilters, paging: { lim
   const list = historyConditions(caller, query);
   const limit = paging === null ? '' : ' LIMIT ? OFFSET ?';
   return (
-    db.prepare(`SELECT r.id FROM ${list.from} WHERE ${list.where} ORDER BY ${historyOrder(query.ordering)}${limit}`).raw().all(
-      ...list.params,
-      ...(paging === null ? [] : [paging.limit, paging.offset]),
-    ) as [number][]
+    db
+      .prepare(`SELECT r.id FROM ${list.from} WHERE ${list.where} ORDER BY ${historyOrder(query.ordering)}${limit}`)
+      .raw()
+      .all(...list.params, ...(paging === null ? [] : [paging.limit, paging.offset])) as [number][]
   ).map(([id]) => id);
 }
 
@@ -133,8 +152,13 @@ export function remindersPage(ctx: ServiceContext, caller: Caller, query: Histor
   const list = historyConditions(caller, query);
   const units = (
     byUnit !== null
-      ? keptStatement(db, `SELECT COUNT(DISTINCT g.unit_id) FROM reminder_unit_groups g WHERE ${byUnit.where} AND g.reminders > 0`).raw().get(...byUnit.params)
-      : db.prepare(`SELECT COUNT(DISTINCT r.unit_id) FROM ${list.from} WHERE ${list.where}`).raw().get(...list.params)
+      ? keptStatement(db, `SELECT COUNT(DISTINCT g.unit_id) FROM reminder_unit_groups g WHERE ${byUnit.where} AND g.reminders > 0`)
+          .raw()
+          .get(...byUnit.params)
+      : db
+          .prepare(`SELECT COUNT(DISTINCT r.unit_id) FROM ${list.from} WHERE ${list.where}`)
+          .raw()
+          .get(...list.params)
   ) as [number];
   const anyKept = groupConditions(caller, query, { withStatus: false });
   const any = historyConditions(caller, query, false);
@@ -146,7 +170,9 @@ export function remindersPage(ctx: ServiceContext, caller: Caller, query: Histor
                   IFNULL(SUM(CASE WHEN g.status = 'CANCELLED' THEN g.reminders END), 0) AS cancelled FROM reminder_groups g WHERE ${anyKept.where}`,
         ).get(...anyKept.params)
       : db
-          .prepare(`SELECT COUNT(*) AS all_count, IFNULL(SUM(r.status = 'RECORDED'), 0) AS recorded, IFNULL(SUM(r.status = 'CANCELLED'), 0) AS cancelled FROM ${any.from} WHERE ${any.where}`)
+          .prepare(
+            `SELECT COUNT(*) AS all_count, IFNULL(SUM(r.status = 'RECORDED'), 0) AS recorded, IFNULL(SUM(r.status = 'CANCELLED'), 0) AS cancelled FROM ${any.from} WHERE ${any.where}`,
+          )
           .get(...any.params)
   ) as { all_count: number; recorded: number; cancelled: number };
   const top = topRecorder(db, caller, query);
@@ -208,18 +234,39 @@ export function remindersExport(ctx: ServiceContext, caller: Caller, query: Hist
 const paperMethods = "('PAPER_BY_HAND', 'PAPER_BY_POST')";
 
 /** A unit's timeline: its reminders (a letter handed over or posted is a paper line) and its notes, newest first. */
-export function timelinePage(ctx: ServiceContext, caller: Caller, unitId: string | undefined, query: QueryOf<typeof remindersEndpoints.timeline>, paging: Paging, language: Language) {
+export function timelinePage(
+  ctx: ServiceContext,
+  caller: Caller,
+  unitId: string | undefined,
+  query: QueryOf<typeof remindersEndpoints.timeline>,
+  paging: Paging,
+  language: Language,
+) {
   const unit = unitOf(ctx, caller, unitId);
   const lines = `SELECT 'R' AS source, id, created_at, given_on AS day, CASE WHEN method IN ${paperMethods} THEN 'PAPER' ELSE 'REMINDER' END AS kind FROM reminders WHERE unit_id = ?
     UNION ALL SELECT 'N', id, created_at, '', 'NOTE' FROM follow_up_notes WHERE unit_id = ?`;
   const kind = query.kind === undefined ? '' : ' WHERE kind = ?';
   const params = [unit.id, unit.id, ...(query.kind === undefined ? [] : [query.kind])];
-  const count = (ctx.db.prepare(`SELECT COUNT(*) FROM (${lines})${kind}`).raw().get(...params) as [number])[0];
+  const count = (
+    ctx.db
+      .prepare(`SELECT COUNT(*) FROM (${lines})${kind}`)
+      .raw()
+      .get(...params) as [number]
+  )[0];
   const rows = ctx.db
     .prepare(`SELECT source, id, created_at, day, kind FROM (${lines})${kind} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...params, paging.pageSize, paging.offset) as { source: 'R' | 'N'; id: number; created_at: number; day: string; kind: FollowUpLine['kind'] }[];
-  const reminders = new Map(remindersByIds(ctx.db, rows.filter((row) => row.source === 'R').map((row) => row.id), language).map((one) => [Number(one.id), one]));
-  const notes = notesByIds(ctx.db, rows.filter((row) => row.source === 'N').map((row) => row.id));
+  const reminders = new Map(
+    remindersByIds(
+      ctx.db,
+      rows.filter((row) => row.source === 'R').map((row) => row.id),
+      language,
+    ).map((one) => [Number(one.id), one]),
+  );
+  const notes = notesByIds(
+    ctx.db,
+    rows.filter((row) => row.source === 'N').map((row) => row.id),
+  );
   const results: FollowUpLine[] = rows.map((row) => ({
     kind: row.kind,
     day: row.source === 'R' ? row.day : businessDay(row.created_at),
@@ -229,8 +276,9 @@ export function timelinePage(ctx: ServiceContext, caller: Caller, unitId: string
   }));
   if (paging.page !== 1) return { count, results };
   const counts = ctx.db
-    .prepare(`SELECT COUNT(*) AS all_count, IFNULL(SUM(kind = 'REMINDER'), 0) AS reminders, IFNULL(SUM(kind = 'PAPER'), 0) AS papers, IFNULL(SUM(kind = 'NOTE'), 0) AS notes FROM (${lines})`)
+    .prepare(
+      `SELECT COUNT(*) AS all_count, IFNULL(SUM(kind = 'REMINDER'), 0) AS reminders, IFNULL(SUM(kind = 'PAPER'), 0) AS papers, IFNULL(SUM(kind = 'NOTE'), 0) AS notes FROM (${lines})`,
+    )
     .get(unit.id, unit.id) as { all_count: number; reminders: number; papers: number; notes: number };
   return { count, results, summary: { all: counts.all_count, reminders: counts.reminders, papers: counts.papers, notes: counts.notes } };
 }
-

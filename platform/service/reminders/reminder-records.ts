@@ -61,7 +61,10 @@ export function remindersByIds(db: Db, ids: readonly number[], language: Languag
   if (ids.length === 0) return [];
   const rows = db.prepare(`${reminderSelect} WHERE r.id IN (${placeholders(ids.length)})`).all(...ids) as ReminderDbRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.map((id) => byId.get(id)).filter((row): row is ReminderDbRow => row !== undefined).map((row) => reminderOf(row, language));
+  return ids
+    .map((id) => byId.get(id))
+    .filter((row): row is ReminderDbRow => row !== undefined)
+    .map((row) => reminderOf(row, language));
 }
 
 export interface NoteDbRow {

@@ -31,7 +31,9 @@ function unitInScope(ctx: ServiceContext, caller: Caller, id: string): ReminderU
 
 /** What the unit owed at the end of `day` (cents, zero or more), from its lines up to that day. */
 function debtOn(ctx: ServiceContext, unitId: number, day: string): number {
-  const row = ctx.db.prepare('SELECT IFNULL(SUM(amount_cents), 0) AS balance FROM account_lines WHERE unit_id = ? AND day <= ?').get(unitId, day) as { balance: number };
+  const row = ctx.db.prepare('SELECT IFNULL(SUM(amount_cents), 0) AS balance FROM account_lines WHERE unit_id = ? AND day <= ?').get(unitId, day) as {
+    balance: number;
+  };
   return Math.max(-row.balance, 0);
 }
 
@@ -64,7 +66,9 @@ export function oldestUnpaidYearOf(db: Db, unitId: number): number | null {
 function refusalOf(ctx: ServiceContext, unit: ReminderUnit, body: ReminderBody): { code: string; debt: number } {
   const debt = debtOn(ctx, unit.id, body.given_on);
   if (debt <= 0) return { code: 'UNIT_OWES_NOTHING', debt };
-  const already = ctx.db.prepare("SELECT 1 FROM reminders WHERE unit_id = ? AND method = ? AND given_on = ? AND status = 'RECORDED'").get(unit.id, body.method, body.given_on);
+  const already = ctx.db
+    .prepare("SELECT 1 FROM reminders WHERE unit_id = ? AND method = ? AND given_on = ? AND status = 'RECORDED'")
+    .get(unit.id, body.method, body.given_on);
   return { code: already ? 'REMINDER_ALREADY_RECORDED' : '', debt };
 }
 
@@ -75,8 +79,18 @@ function insertReminder(ctx: ServiceContext, caller: Caller, unit: ReminderUnit,
         `INSERT INTO reminders (residence_id, unit_id, method, given_on, note, debt_on_record_cents, oldest_unpaid_year, recorded_by_account_id, recorded_by_name, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(caller.residenceId, unit.id, body.method, body.given_on, body.note ?? '', debt, oldestUnpaidYearOf(ctx.db, unit.id), caller.isSupport ? null : caller.accountId, preparerName(ctx.db, caller), ctx.clock())
-      .lastInsertRowid,
+      .run(
+        caller.residenceId,
+        unit.id,
+        body.method,
+        body.given_on,
+        body.note ?? '',
+        debt,
+        oldestUnpaidYearOf(ctx.db, unit.id),
+        caller.isSupport ? null : caller.accountId,
+        preparerName(ctx.db, caller),
+        ctx.clock(),
+      ).lastInsertRowid,
   );
   unitChange(ctx, caller, unit.id, 'reminders.history.recorded', { day: body.given_on });
   return id;
@@ -153,7 +167,9 @@ function reminderInScope(ctx: ServiceContext, caller: Caller, id: string) {
   const scope = buildingCondition(caller, 'u.building_id');
   return found(
     ctx.db
-      .prepare(`SELECT r.id, r.unit_id, r.status, r.method, r.given_on FROM reminders r JOIN units u ON u.id = r.unit_id WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .prepare(
+        `SELECT r.id, r.unit_id, r.status, r.method, r.given_on FROM reminders r JOIN units u ON u.id = r.unit_id WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`,
+      )
       .get(Number(id), caller.residenceId, ...scope.params) as { id: number; unit_id: number; status: string; method: string; given_on: string } | undefined,
   );
 }
@@ -187,7 +203,9 @@ export function withdrawNote(ctx: ServiceContext, caller: Caller, noteId: string
   const scope = buildingCondition(caller, 'u.building_id');
   const note = found(
     ctx.db
-      .prepare(`SELECT n.id, n.unit_id, n.withdrawn_at FROM follow_up_notes n JOIN units u ON u.id = n.unit_id WHERE ${['n.id = ?', 'n.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .prepare(
+        `SELECT n.id, n.unit_id, n.withdrawn_at FROM follow_up_notes n JOIN units u ON u.id = n.unit_id WHERE ${['n.id = ?', 'n.residence_id = ?', ...scope.where].join(' AND ')}`,
+      )
       .get(Number(noteId), caller.residenceId, ...scope.params) as { id: number; unit_id: number; withdrawn_at: number | null } | undefined,
   );
   if (note.withdrawn_at !== null) throw new ServiceError(409, 'NOTE_ALREADY_WITHDRAWN');

@@ -78,14 +78,26 @@ interface LinkDbRow {
 export function repairAnswer(db: Db, caller: Caller, row: RepairDbRow): Repair {
   const costVisible = caller.rights.has('expenses.see');
   const notes = db.prepare('SELECT id, kind, body, author_name, created_at FROM repair_notes WHERE repair_id = ? ORDER BY id').all(row.id) as {
-    id: number; kind: string; body: string; author_name: string | null; created_at: number;
+    id: number;
+    kind: string;
+    body: string;
+    author_name: string | null;
+    created_at: number;
   }[];
   const attachments = db
     .prepare(
       `SELECT a.id, a.added_by_name, a.added_at, f.id AS file_id, f.file_name, f.content_type, f.size_bytes
          FROM repair_attachments a JOIN files f ON f.id = a.file_id WHERE a.repair_id = ? ORDER BY a.id`,
     )
-    .all(row.id) as { id: number; added_by_name: string | null; added_at: number; file_id: string; file_name: string; content_type: string; size_bytes: number }[];
+    .all(row.id) as {
+    id: number;
+    added_by_name: string | null;
+    added_at: number;
+    file_id: string;
+    file_name: string;
+    content_type: string;
+    size_bytes: number;
+  }[];
   const links = db
     .prepare(
       `SELECT e.id, e.paid_on, e.amount_cents, e.status, e.invoice_reference, e.payee_id, p.name AS payee_name, e.worker_id, pe.name AS worker_name, l.linked_at
@@ -113,7 +125,13 @@ export function repairAnswer(db: Db, caller: Caller, row: RepairDbRow): Repair {
     created_at: instantText(row.created_at),
     cancelled_at: instantTextOrNull(row.cancelled_at),
     cancellation_reason: row.cancellation_reason,
-    notes: notes.map((note) => ({ id: String(note.id), kind: note.kind, body: note.body, author: person(note.author_name), created_at: instantText(note.created_at) })),
+    notes: notes.map((note) => ({
+      id: String(note.id),
+      kind: note.kind,
+      body: note.body,
+      author: person(note.author_name),
+      created_at: instantText(note.created_at),
+    })),
     attachments: attachments.map((one) => ({
       id: String(one.id),
       file: { id: one.file_id, file_name: one.file_name, content_type: one.content_type, size_bytes: one.size_bytes },
@@ -197,7 +215,10 @@ const serviceOrder = 'r.is_urgent DESC, r.reported_on DESC, r.id DESC';
 
 /** The partial index of urgent open repairs for each ordering (migration 0042); the planner, left alone, walks the whole residence's. */
 const urgentIndexes: Record<string, string> = {
-  number: 'repairs_urgent_by_number', title: 'repairs_urgent_by_title', reported_on: 'repairs_urgent_by_reported', repaired_on: 'repairs_urgent_by_repaired',
+  number: 'repairs_urgent_by_number',
+  title: 'repairs_urgent_by_title',
+  reported_on: 'repairs_urgent_by_reported',
+  repaired_on: 'repairs_urgent_by_repaired',
 };
 
 /**
@@ -205,13 +226,18 @@ const urgentIndexes: Record<string, string> = {
  * the repairs alone (with their supplier only for a search, which reads its name), so a deep page steps
  * over index entries, not over rows joined to their buildings, equipment and suppliers.
  */
-export function repairPageQuery(conditions: RepairConditions, query: { ordering?: string; in_progress?: boolean; is_urgent?: boolean }): { sql: string; params: unknown[] } {
+export function repairPageQuery(
+  conditions: RepairConditions,
+  query: { ordering?: string; in_progress?: boolean; is_urgent?: boolean },
+): { sql: string; params: unknown[] } {
   const orderBy = query.ordering === undefined ? serviceOrder : orderByOf(query, ordering);
   const where = conditions.rows.where;
   const repairs = where.some((condition) => /\bp\./.test(condition)) ? 'repairs r LEFT JOIN payees p ON p.id = r.repaired_by_payee_id' : 'repairs r';
   // The urgent view's conditions are those of its partial indexes, written out by `repairConditions`.
   const urgent = query.in_progress === true && query.is_urgent === true;
-  const from = urgent ? repairs.replace(/^repairs r/, `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'}`) : repairs;
+  const from = urgent
+    ? repairs.replace(/^repairs r/, `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'}`)
+    : repairs;
   return { sql: `SELECT r.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
 }
 
@@ -250,7 +276,9 @@ const where = (conditions: { where: string[] }) => conditions.where.join(' AND '
 /** How many repairs the filters give: from the kept groups while they can tell, else by counting the rows. */
 export function repairCount(db: Db, conditions: RepairConditions): number {
   const { groups, rows } = conditions;
-  const sql = groups ? `SELECT IFNULL(SUM(g.repairs), 0) AS count FROM repair_groups g WHERE ${where(groups)}` : `SELECT COUNT(*) AS count FROM ${repairFrom} WHERE ${where(rows)}`;
+  const sql = groups
+    ? `SELECT IFNULL(SUM(g.repairs), 0) AS count FROM repair_groups g WHERE ${where(groups)}`
+    : `SELECT COUNT(*) AS count FROM ${repairFrom} WHERE ${where(rows)}`;
   return (db.prepare(sql).get(...(groups ?? rows).params) as { count: number }).count;
 }
 
@@ -261,7 +289,9 @@ export function repairListSummary(db: Db, caller: Caller, conditions: RepairCond
   const sql = groups
     ? `SELECT g.status, SUM(g.repairs) AS count, SUM(g.cost_cents) AS cost, SUM(g.costed) AS costed FROM repair_groups g WHERE ${where(groups)} GROUP BY g.status`
     : `SELECT r.status, COUNT(*) AS count, IFNULL(SUM(r.cost_cents), 0) AS cost, COUNT(r.cost_cents) AS costed FROM ${repairFrom} WHERE ${where(filtered)} GROUP BY r.status`;
-  const rows = (db.prepare(sql).all(...(groups ?? filtered).params) as { status: string; count: number; cost: number; costed: number }[]).filter((row) => row.count > 0);
+  const rows = (db.prepare(sql).all(...(groups ?? filtered).params) as { status: string; count: number; cost: number; costed: number }[]).filter(
+    (row) => row.count > 0,
+  );
   const costed = rows.reduce((sum, row) => sum + row.costed, 0);
   return {
     count_by_status: Object.fromEntries(rows.map((row) => [row.status, row.count])),
@@ -285,7 +315,16 @@ export function repairsSummaryOf(db: Db, caller: Caller, building: string | unde
          FROM repairs r LEFT JOIN buildings b ON b.id = r.building_id WHERE ${where(rows)}
         ORDER BY r.is_urgent DESC, r.reported_on, r.number LIMIT 5`,
     )
-    .all(...rows.params) as { id: number; number: number; title: string; status: string; is_urgent: number; building_id: number | null; building_name: string | null; reported_on: string }[];
+    .all(...rows.params) as {
+    id: number;
+    number: number;
+    title: string;
+    status: string;
+    is_urgent: number;
+    building_id: number | null;
+    building_name: string | null;
+    reported_on: string;
+  }[];
   return {
     in_progress: figures.count,
     urgent_in_progress: figures.urgent,

@@ -3,8 +3,12 @@
 // files (at most `repairFilesMax`, counted inside the insert's transaction) and links to the expenses
 // that paid for it.
 import {
-  earliestRepairDay, repairAttachmentPurpose, repairFilesMax,
-  type newRepairBody, type repairChangeBody, type repairCompletionBody,
+  earliestRepairDay,
+  repairAttachmentPurpose,
+  repairFilesMax,
+  type newRepairBody,
+  type repairChangeBody,
+  type repairCompletionBody,
 } from '../../../common/contract/repairs';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -57,7 +61,8 @@ function checkBuilding(db: Db, caller: Caller, id: string | null | undefined): n
     if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
     return null;
   }
-  const row = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId) as
+    { id: number } | undefined;
   const scope = buildingScope(caller);
   if (!row || (scope !== null && !scope.includes(row.id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   return row.id;
@@ -96,7 +101,8 @@ function checkRepairer(payeeId: number | null, name: string): void {
 
 /** Ready uploads of the caller's for repairs, tied to no record yet, within the room the repair has left. */
 function checkFiles(ctx: ServiceContext, caller: Caller, repairId: number | null, fileIds: readonly string[], field: string): void {
-  const held = repairId === null ? 0 : (ctx.db.prepare('SELECT COUNT(*) AS count FROM repair_attachments WHERE repair_id = ?').get(repairId) as { count: number }).count;
+  const held =
+    repairId === null ? 0 : (ctx.db.prepare('SELECT COUNT(*) AS count FROM repair_attachments WHERE repair_id = ?').get(repairId) as { count: number }).count;
   if (held + fileIds.length > repairFilesMax) throw fieldError(field, { code: 'REPAIR_FILES_LIMIT', params: { max: repairFilesMax } });
   checkNewPapers(ctx, caller, field, repairAttachmentPurpose, fileIds);
   for (const fileId of fileIds) {
@@ -110,7 +116,9 @@ function insertAttachments(ctx: ServiceContext, caller: Caller, repairId: number
 }
 
 function addStatusNote(ctx: ServiceContext, caller: Caller, repairId: number, body: string): void {
-  ctx.db.prepare("INSERT INTO repair_notes (repair_id, kind, body, author_name, created_at) VALUES (?, 'STATUS', ?, ?, ?)").run(repairId, body, authorName(ctx, caller), ctx.clock());
+  ctx.db
+    .prepare("INSERT INTO repair_notes (repair_id, kind, body, author_name, created_at) VALUES (?, 'STATUS', ?, ?, ?)")
+    .run(repairId, body, authorName(ctx, caller), ctx.clock());
 }
 
 export function reportRepair(ctx: ServiceContext, caller: Caller, body: NewBody): number {
@@ -134,8 +142,23 @@ export function reportRepair(ctx: ServiceContext, caller: Caller, body: NewBody)
            SELECT ?, COALESCE(MAX(number), 0) + 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM repairs WHERE residence_id = ?`,
         )
         .run(
-          caller.residenceId, body.title, body.description ?? '', body.status, now, body.is_urgent ? 1 : 0, buildingId, equipmentId, body.location ?? '',
-          body.reported_on, repairedOn, payeeId, repairerName, authorName(ctx, caller), caller.isSupport ? 1 : 0, now, body.status === 'IN_PROGRESS' ? 1 : 0,
+          caller.residenceId,
+          body.title,
+          body.description ?? '',
+          body.status,
+          now,
+          body.is_urgent ? 1 : 0,
+          buildingId,
+          equipmentId,
+          body.location ?? '',
+          body.reported_on,
+          repairedOn,
+          payeeId,
+          repairerName,
+          authorName(ctx, caller),
+          caller.isSupport ? 1 : 0,
+          now,
+          body.status === 'IN_PROGRESS' ? 1 : 0,
           caller.residenceId,
         ).lastInsertRowid,
     );
@@ -170,15 +193,30 @@ export function changeRepair(ctx: ServiceContext, caller: Caller, id: string | u
       `UPDATE repairs SET title = ?, description = ?, building_id = ?, equipment_id = ?, location = ?, reported_on = ?, is_urgent = ?,
          repaired_on = ?, repaired_by_payee_id = ?, repaired_by_name = ? WHERE id = ?`,
     ).run(
-      body.title ?? row.title, body.description ?? row.description, buildingId, equipmentId, body.location ?? row.location, reportedOn,
-      body.is_urgent === undefined ? row.is_urgent : body.is_urgent ? 1 : 0, repairedOn, payeeId, repairerName, row.id,
+      body.title ?? row.title,
+      body.description ?? row.description,
+      buildingId,
+      equipmentId,
+      body.location ?? row.location,
+      reportedOn,
+      body.is_urgent === undefined ? row.is_urgent : body.is_urgent ? 1 : 0,
+      repairedOn,
+      payeeId,
+      repairerName,
+      row.id,
     );
     record(ctx, caller, row, 'repairChanged');
   })();
   return row.id;
 }
 
-export function moveRepair(ctx: ServiceContext, caller: Caller, id: string | undefined, move: RepairMove, given: { completion?: CompletionBody; reason?: string } = {}): number {
+export function moveRepair(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  move: RepairMove,
+  given: { completion?: CompletionBody; reason?: string } = {},
+): number {
   const { db } = ctx;
   const row = repairOf(db, caller, id);
   if (!movesFrom[move].includes(row.status)) throw new ServiceError(409, 'REPAIR_INVALID_MOVE', { params: { status: row.status } });
@@ -194,13 +232,18 @@ export function moveRepair(ctx: ServiceContext, caller: Caller, id: string | und
         const name = body.repaired_by_name ?? '';
         const repairedOn = checkRepairedOn(ctx, body.repaired_on, row.reported_on);
         checkRepairer(payeeId, name);
-        db.prepare("UPDATE repairs SET status = 'DONE', status_changed_at = ?, repaired_on = ?, repaired_by_payee_id = ?, repaired_by_name = ? WHERE id = ?").run(
-          now, repairedOn, payeeId, name, row.id,
-        );
+        db.prepare(
+          "UPDATE repairs SET status = 'DONE', status_changed_at = ?, repaired_on = ?, repaired_by_payee_id = ?, repaired_by_name = ? WHERE id = ?",
+        ).run(now, repairedOn, payeeId, name, row.id);
         break;
       }
       case 'cancel':
-        db.prepare("UPDATE repairs SET status = 'CANCELLED', status_changed_at = ?, cancelled_at = ?, cancellation_reason = ? WHERE id = ?").run(now, now, given.reason!, row.id);
+        db.prepare("UPDATE repairs SET status = 'CANCELLED', status_changed_at = ?, cancelled_at = ?, cancellation_reason = ? WHERE id = ?").run(
+          now,
+          now,
+          given.reason!,
+          row.id,
+        );
         addStatusNote(ctx, caller, row.id, given.reason!);
         break;
       case 'reopen':
@@ -231,7 +274,9 @@ export function deleteRepair(ctx: ServiceContext, caller: Caller, id: string | u
 export function addRepairNote(ctx: ServiceContext, caller: Caller, id: string | undefined, body: string): number {
   const row = repairOf(ctx.db, caller, id);
   ctx.db.transaction(() => {
-    ctx.db.prepare("INSERT INTO repair_notes (repair_id, kind, body, author_name, created_at) VALUES (?, 'NOTE', ?, ?, ?)").run(row.id, body, authorName(ctx, caller), ctx.clock());
+    ctx.db
+      .prepare("INSERT INTO repair_notes (repair_id, kind, body, author_name, created_at) VALUES (?, 'NOTE', ?, ?, ?)")
+      .run(row.id, body, authorName(ctx, caller), ctx.clock());
     record(ctx, caller, row, 'repairNoteAdded');
   })();
   return row.id;

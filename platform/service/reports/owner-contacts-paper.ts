@@ -16,14 +16,18 @@ export type OwnerContactsOptions = z.output<typeof ownerContactsReportBody>;
 const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 
 function selection(caller: Caller, options: OwnerContactsOptions): OwnersList {
-  return ownersList(caller, {
-    ordering: 'name',
-    building: options.building_id,
-    kind: options.kind,
-    lives_abroad: options.lives_abroad,
-    is_main_contact: options.main_contacts_only ? true : undefined,
-    // No access-state filter here, so the time it is read at does not matter.
-  } as Parameters<typeof ownersList>[1], 0);
+  return ownersList(
+    caller,
+    {
+      ordering: 'name',
+      building: options.building_id,
+      kind: options.kind,
+      lives_abroad: options.lives_abroad,
+      is_main_contact: options.main_contacts_only ? true : undefined,
+      // No access-state filter here, so the time it is read at does not matter.
+    } as Parameters<typeof ownersList>[1],
+    0,
+  );
 }
 
 function selectedIds(db: Db, list: OwnersList): number[] {

@@ -80,7 +80,9 @@ export function paymentsReportCount(db: Db, caller: Caller, options: PaymentsRep
 
 /** Oldest first; read a few hundred at a time so a long year never binds more values than SQLite takes. */
 function selectedPayments(db: Db, list: Selection): Payment[] {
-  const ids = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where} ORDER BY p.received_on, p.id`).all(...list.params) as { id: number }[]).map((row) => row.id);
+  const ids = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where} ORDER BY p.received_on, p.id`).all(...list.params) as { id: number }[]).map(
+    (row) => row.id,
+  );
   const payments: Payment[] = [];
   for (let start = 0; start < ids.length; start += 500) payments.push(...paymentAnswers(db, ids.slice(start, start + 500)));
   return payments;

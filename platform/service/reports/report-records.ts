@@ -57,8 +57,17 @@ export function insertReport(db: Db, clock: Clock, caller: Caller, report: NewRe
     `INSERT INTO reports (id, residence_id, account_id, requested_by_name, by_support, kind, status, format, language, parameters, unit_id, requested_at)
      VALUES (?, ?, ?, ?, ?, ?, 'QUEUED', ?, ?, ?, ?, ?)`,
   ).run(
-    id, caller.residenceId, caller.accountId, requesterName(db, caller), caller.isSupport ? 1 : 0, report.kind, report.format, report.language,
-    JSON.stringify(report.parameters), report.unitId ?? null, clock(),
+    id,
+    caller.residenceId,
+    caller.accountId,
+    requesterName(db, caller),
+    caller.isSupport ? 1 : 0,
+    report.kind,
+    report.format,
+    report.language,
+    JSON.stringify(report.parameters),
+    report.unitId ?? null,
+    clock(),
   );
   return id;
 }
@@ -82,9 +91,11 @@ export function endReport(
   const now = clock();
   const live = "AND status IN ('QUEUED', 'RUNNING')";
   if (end.status === 'READY') {
-    return db
-      .prepare(`UPDATE reports SET status = 'READY', file_id = ?, row_count = ?, finished_at = ?, expires_at = ? WHERE id = ? ${live}`)
-      .run(end.fileId, end.rowCount, now, end.expiresAt, id).changes === 1;
+    return (
+      db
+        .prepare(`UPDATE reports SET status = 'READY', file_id = ?, row_count = ?, finished_at = ?, expires_at = ? WHERE id = ? ${live}`)
+        .run(end.fileId, end.rowCount, now, end.expiresAt, id).changes === 1
+    );
   }
   return db.prepare(`UPDATE reports SET status = 'FAILED', error_code = ?, finished_at = ? WHERE id = ? ${live}`).run(end.errorCode, now, id).changes === 1;
 }
@@ -136,7 +147,13 @@ export interface ReportListFilters {
 }
 
 /** The reports of the last 90 days, newest first unless the oldest are asked first, with the list's filters (an expired report is listed as such). */
-export function listReports(db: Db, clock: Clock, caller: Caller, filters: ReportListFilters, paging: { limit: number; offset: number }): { count: number; results: Report[] } {
+export function listReports(
+  db: Db,
+  clock: Clock,
+  caller: Caller,
+  filters: ReportListFilters,
+  paging: { limit: number; offset: number },
+): { count: number; results: Report[] } {
   const now = clock();
   const reader = readerCondition(caller);
   const where = [reader.where, 'r.requested_at > ?'];
@@ -162,7 +179,9 @@ export function listReports(db: Db, clock: Clock, caller: Caller, filters: Repor
   const condition = where.join(' AND ');
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM reports r WHERE ${condition}`).get(...params) as { n: number }).n;
   const rows = db
-    .prepare(`${reportSelect} WHERE ${condition} ORDER BY ${filters.ordering === 'requested_at' ? 'r.requested_at, r.id' : 'r.requested_at DESC, r.id'} LIMIT ? OFFSET ?`)
+    .prepare(
+      `${reportSelect} WHERE ${condition} ORDER BY ${filters.ordering === 'requested_at' ? 'r.requested_at, r.id' : 'r.requested_at DESC, r.id'} LIMIT ? OFFSET ?`,
+    )
     .all(...params, paging.limit, paging.offset) as ReportRow[];
   return { count, results: rows.map((row) => answerOf(row, now)) };
 }

@@ -77,7 +77,9 @@ export function unpaidUnitsSelection(caller: Caller, options: UnpaidUnitsOptions
 }
 
 export function selectionCount(db: Db, selection: UnitSelection): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')}`).get(selection.named, ...selection.params) as { n: number }).n;
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')}`).get(selection.named, ...selection.params) as { n: number }
+  ).n;
 }
 
 interface SelectedUnit extends UnitDbRow {
@@ -88,7 +90,9 @@ interface SelectedUnit extends UnitDbRow {
 
 function selectedUnits(db: Db, selection: UnitSelection): SelectedUnit[] {
   return db
-    .prepare(`SELECT ${unitNamedSelect}, p.name_ar AS main_contact_name_ar, ${selection.balance} AS shown_balance_cents, ua.oldest_unpaid_year FROM ${balancesFrom}${mainContactJoins} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`)
+    .prepare(
+      `SELECT ${unitNamedSelect}, p.name_ar AS main_contact_name_ar, ${selection.balance} AS shown_balance_cents, ua.oldest_unpaid_year FROM ${balancesFrom}${mainContactJoins} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`,
+    )
     .all(selection.named, ...selection.params) as SelectedUnit[];
 }
 

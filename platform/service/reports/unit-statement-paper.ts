@@ -22,7 +22,10 @@ interface StatementLine {
 const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 
 function linesOf(db: Db, unitId: number, from: string | undefined, to: string): { opening: number; lines: StatementLine[] } {
-  const opening = from === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, from) as { n: number }).n;
+  const opening =
+    from === undefined
+      ? 0
+      : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, from) as { n: number }).n;
   const lines = db
     .prepare('SELECT day, kind, year, amount_cents FROM account_lines WHERE unit_id = ? AND day >= ? AND day <= ? ORDER BY day, id')
     .all(unitId, from ?? '0000-01-01', to) as StatementLine[];
@@ -59,7 +62,9 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
   return {
     lang,
     title: t('title', { reference: unit.reference }),
-    subtitle: [period, ...(ownerName ? [t('owner', { name: ownerName })] : []), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
+    subtitle: [period, ...(ownerName ? [t('owner', { name: ownerName })] : []), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(
+      ' · ',
+    ),
     columns: [
       { header: t('date'), kind: 'date', width: 12 },
       { header: t('what'), width: 34 },

@@ -36,8 +36,10 @@ function buildingOf(ctx: ServiceContext, caller: Caller, id: string | undefined)
   const scope = buildingCondition(caller, 'b.id');
   return found(
     ctx.db
-      .prepare(`SELECT b.id, b.name, b.address, b.floors, (${activeUnits}) AS unit_count, b.created_at FROM buildings b
-                 WHERE ${['b.id = ?', 'b.residence_id = ?', 'b.deleted_at IS NULL', ...scope.where].join(' AND ')}`)
+      .prepare(
+        `SELECT b.id, b.name, b.address, b.floors, (${activeUnits}) AS unit_count, b.created_at FROM buildings b
+                 WHERE ${['b.id = ?', 'b.residence_id = ?', 'b.deleted_at IS NULL', ...scope.where].join(' AND ')}`,
+      )
       .get(id, caller.residenceId, ...scope.params) as BuildingRow | undefined,
   );
 }
@@ -71,7 +73,10 @@ function answerOf(ctx: ServiceContext, rows: BuildingRow[], language: Language):
 }
 
 function checkNameFree(ctx: ServiceContext, residenceId: number, name: string, exceptId: number | null): void {
-  const others = ctx.db.prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL').all(residenceId) as { id: number; name: string }[];
+  const others = ctx.db.prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL').all(residenceId) as {
+    id: number;
+    name: string;
+  }[];
   if (others.some((other) => other.id !== exceptId && sameNameInAnyCase(other.name, name))) {
     throw fieldRefusal(409, 'BUILDING_NAME_TAKEN', 'name');
   }
@@ -129,9 +134,14 @@ export function buildingsPage(ctx: ServiceContext, caller: Caller, query: z.outp
   const highest = ctx.db.prepare(`SELECT MAX(b.floors) AS floors FROM buildings b WHERE ${where.join(' AND ')}`).get(...params) as { floors: number | null };
   // Units outside any building belong to no listed building: the figure is the residence's, so a search leaves it out.
   // A caller of some buildings only sees no unit outside them.
-  const nowhere = search || scope.where.length > 0
-    ? null
-    : (ctx.db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND building_id IS NULL AND is_active = 1').get(caller.residenceId) as { n: number }).n;
+  const nowhere =
+    search || scope.where.length > 0
+      ? null
+      : (
+          ctx.db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND building_id IS NULL AND is_active = 1').get(caller.residenceId) as {
+            n: number;
+          }
+        ).n;
   return { count: page.count, results, summary: { unit_count: listed.units, units_in_no_building: nowhere, highest_floors: highest.floors } };
 }
 
@@ -139,7 +149,9 @@ export function buildingsPage(ctx: ServiceContext, caller: Caller, query: z.outp
 export function buildingChoicesOf(ctx: ServiceContext, caller: Caller) {
   const scope = buildingCondition(caller, 'id');
   const rows = ctx.db
-    .prepare(`SELECT id, name FROM buildings WHERE ${['residence_id = ?', 'deleted_at IS NULL', ...scope.where].join(' AND ')} ORDER BY name COLLATE NOCASE, id`)
+    .prepare(
+      `SELECT id, name FROM buildings WHERE ${['residence_id = ?', 'deleted_at IS NULL', ...scope.where].join(' AND ')} ORDER BY name COLLATE NOCASE, id`,
+    )
     .all(caller.residenceId, ...scope.params) as { id: number; name: string }[];
   return rows.map((row) => ({ id: String(row.id), name: row.name }));
 }

@@ -20,7 +20,12 @@ const bankFields: readonly Field[] = residenceBankFields;
  * Records a change of the residence itself (details, logo, badge) in the activity log, under
  * `CONFIGURATION`. The bank account's fields are named as changed, never with their values.
  */
-export function recordResidenceChange(ctx: ServiceContext, caller: Caller, code: string, changes: Partial<Record<Field, { before: string | null; after: string | null }>> = {}): void {
+export function recordResidenceChange(
+  ctx: ServiceContext,
+  caller: Caller,
+  code: string,
+  changes: Partial<Record<Field, { before: string | null; after: string | null }>> = {},
+): void {
   const author = authorOf(ctx.db, caller);
   const fields = Object.fromEntries(
     Object.entries(changes).map(([field, change]) => [
@@ -72,5 +77,10 @@ export function changeResidenceDetails(ctx: ServiceContext, caller: Caller, body
   const sets = [...changed.map((field) => `${field} = @${field}`), 'details_updated_at = @now'];
   if (bankChanged) sets.push('bank_details_changed_at = @now', 'bank_details_changed_by = @author');
   ctx.db.prepare(`UPDATE residences SET ${sets.join(', ')} WHERE id = @id`).run({ ...changes, now, author: author.name, id: caller.residenceId });
-  recordResidenceChange(ctx, caller, 'residenceDetailsChanged', Object.fromEntries(changed.map((field) => [field, { before: row[field], after: changes[field] ?? null }])));
+  recordResidenceChange(
+    ctx,
+    caller,
+    'residenceDetailsChanged',
+    Object.fromEntries(changed.map((field) => [field, { before: row[field], after: changes[field] ?? null }])),
+  );
 }

@@ -30,7 +30,15 @@ function pngDataSize(width: number, height: number, bitsPerPixel: number, interl
   const rowBytes = (w: number) => Math.ceil((w * bitsPerPixel) / 8) + 1;
   if (!interlaced) return height * rowBytes(width);
   // Adam7: the seven passes, each a smaller image of its own.
-  const passes = [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]] as const;
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ] as const;
   let size = 0;
   for (const [x0, y0, dx, dy] of passes) {
     const w = Math.ceil((width - x0) / dx);

@@ -32,16 +32,21 @@ export function printHeaderHtml(row: ResidenceDetailsRow, logo: HeaderLogo | nul
   const city = inLanguage(lang, row.city, row.city_ar);
   const phones = [row.phone, row.phone_secondary].filter((phone): phone is string => (phone ?? '').trim() !== '');
   const manager = inLanguage(lang, row.manager_name, row.manager_name_ar);
-  const company = row.manager_kind === 'COMPANY'
-    ? [row.manager_ice ? say(lang, 'ice', { ice: row.manager_ice }) : '', row.manager_rc ? say(lang, 'rc', { rc: row.manager_rc }) : ''].filter((part) => part !== '')
-    : [];
+  const company =
+    row.manager_kind === 'COMPANY'
+      ? [row.manager_ice ? say(lang, 'ice', { ice: row.manager_ice }) : '', row.manager_rc ? say(lang, 'rc', { rc: row.manager_rc }) : ''].filter(
+          (part) => part !== '',
+        )
+      : [];
   const lines = [
     joinedTexts([address, city], ' — '),
     phones.length > 0 ? html`${say(lang, 'phone')} ${phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}${ltr(phone)}`)}` : null,
     row.email ? html`${say(lang, 'email')} ${ltr(row.email)}` : null,
     row.manager_kind !== null && manager !== '' ? html`${say(lang, 'manager', { name: manager })}${company.map((part) => html` · ${ltr(part)}`)}` : null,
   ].filter((line) => line !== null && line !== '');
-  const picture = logo ? html`<img class="print-header__logo" alt="" src="data:${logo.contentType};base64,${Buffer.from(logo.bytes).toString('base64')}">` : null;
+  const picture = logo
+    ? html`<img class="print-header__logo" alt="" src="data:${logo.contentType};base64,${Buffer.from(logo.bytes).toString('base64')}">`
+    : null;
   const body = html`<header class="print-header">${picture}<div>
 <h1 class="print-header__name">${name}</h1>
 ${other !== '' && other !== name ? html`<p class="print-header__other" dir="auto">${other}</p>` : null}

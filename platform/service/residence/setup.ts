@@ -62,7 +62,10 @@ export function setupChecklist(db: Db, residenceId: number) {
  * residence is looked at (the start is a step), so a residence being set up pays one read of its row.
  */
 export function setupComplete(db: Db, residenceId: number): boolean {
-  const row = db.prepare('SELECT setup_complete, started_on FROM residences WHERE id = ?').get(residenceId) as { setup_complete: number; started_on: string | null };
+  const row = db.prepare('SELECT setup_complete, started_on FROM residences WHERE id = ?').get(residenceId) as {
+    setup_complete: number;
+    started_on: string | null;
+  };
   if (row.setup_complete === 1) return true;
   if (row.started_on === null || !setupChecklist(db, residenceId).complete) return false;
   db.prepare('UPDATE residences SET setup_complete = 1 WHERE id = ?').run(residenceId);

@@ -27,7 +27,13 @@ afterAll(async () => {
 /** A fresh account per test, so throttling and second-step state never leak between tests. */
 async function freshAccount(secondStep = false): Promise<SeededAccount> {
   seq += 1;
-  return service.addAccount({ email: `compte${seq}@example.ma`, password: 'Mot de passe initial', name: 'Samira Bennani', residences: ['Les Orangers'], secondStep });
+  return service.addAccount({
+    email: `compte${seq}@example.ma`,
+    password: 'Mot de passe initial',
+    name: 'Samira Bennani',
+    residences: ['Les Orangers'],
+    secondStep,
+  });
 }
 
 const post = (path: string, who: SignedIn, body: unknown, idempotencyKey?: string) =>
@@ -157,7 +163,9 @@ describe('second step', () => {
     const again = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code } });
     expect(again.status).toBe(400);
     nextStep();
-    const next = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: totpCode(setup.body.secret, clock()) } });
+    const next = await call(service.apiBase, 'POST', '/auth/second-step/', {
+      body: { challenge_token: page.challenge_token, code: totpCode(setup.body.secret, clock()) },
+    });
     expect(next.body.step).toBe('DONE');
   });
 
@@ -233,7 +241,12 @@ describe('second step', () => {
     const confirmed = await post('/auth/second-step/confirm/', who, { code: totpCode(setup.body.secret, clock()) }, 'cle-confirmation-1');
     const current = { access: confirmed.body.access_token, refresh: who.refresh };
     nextStep();
-    const renewed = await post('/auth/second-step/recovery-codes/', current, { password: account.password, code: totpCode(setup.body.secret, clock()) }, 'cle-codes-1');
+    const renewed = await post(
+      '/auth/second-step/recovery-codes/',
+      current,
+      { password: account.password, code: totpCode(setup.body.secret, clock()) },
+      'cle-codes-1',
+    );
     expect(renewed.status).toBe(200);
     const replay = await post('/auth/second-step/setup/', current, { password: account.password }, 'cle-reglage-1');
     expect(replay.status).toBe(409);

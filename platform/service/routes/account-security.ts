@@ -157,8 +157,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
     (call) => {
       const row = callerAccount(ctx, call.caller);
       const pending = ctx.db.prepare('SELECT secret, expires_at FROM second_step_setups WHERE account_id = ?').get(row.id) as
-        | { secret: string; expires_at: number }
-        | undefined;
+        { secret: string; expires_at: number } | undefined;
       const secret = pending && pending.expires_at > ctx.clock() ? ctx.keys.open(pending.secret) : null;
       if (!secret) throw new ServiceError(400, 'SECOND_STEP_SETUP_EXPIRED');
       let counter: number | null = null;

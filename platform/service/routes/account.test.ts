@@ -120,7 +120,10 @@ describe('sign-ins', () => {
   it('logs every attempt of every step, newest first over the last 30 days, with nothing typed in it', async () => {
     const account = await service.addAccount({ email: 'journal@example.ma', password: 'Mot de passe journal', residences: ['Les Orangers'], secondStep: true });
     const signInWith = (password: string) =>
-      call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: account.email, password, client_kind: 'DESKTOP' }, headers: { 'User-Agent': chromeOnWindows } });
+      call(service.apiBase, 'POST', '/auth/sign-in/', {
+        body: { email: account.email, password, client_kind: 'DESKTOP' },
+        headers: { 'User-Agent': chromeOnWindows },
+      });
     await signInWith('pas le bon');
     clock.advance(31 * 24 * 3600 * 1000);
     await signInWith('pas le bon non plus');
@@ -129,7 +132,9 @@ describe('sign-ins', () => {
     clock.advance(1000);
     await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: '000000' } });
     clock.advance(1000);
-    const done = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: service.totp(account.totpSecret!) } });
+    const done = await call(service.apiBase, 'POST', '/auth/second-step/', {
+      body: { challenge_token: page.challenge_token, code: service.totp(account.totpSecret!) },
+    });
     const answer = await api('GET', '/auth/sign-ins/', { access: done.body.access_token, refresh: '' });
     expect(answer.status).toBe(200);
     expect(answer.body.results.map((row: { step: string; success: boolean }) => [row.step, row.success])).toEqual([
@@ -199,7 +204,13 @@ describe('e-mail preferences', () => {
   it('starts with every group on, merges the groups sent, and keeps groups without optional e-mail on', async () => {
     const tokens = await signIn(service, colleague);
     const first = await api('GET', '/notifications/preferences/', tokens);
-    expect(first.body.results.map((row: { event_group: string; has_optional_email: boolean; email_enabled: boolean }) => [row.event_group, row.has_optional_email, row.email_enabled])).toEqual([
+    expect(
+      first.body.results.map((row: { event_group: string; has_optional_email: boolean; email_enabled: boolean }) => [
+        row.event_group,
+        row.has_optional_email,
+        row.email_enabled,
+      ]),
+    ).toEqual([
       ['ANNOUNCEMENTS', true, true],
       ['BILLING', true, true],
       ['OPERATIONS', true, true],
@@ -208,12 +219,17 @@ describe('e-mail preferences', () => {
     ]);
     const put = (preferences: unknown[]) => api('PUT', '/notifications/preferences/', tokens, { body: { preferences } });
     await put([{ event_group: 'BILLING', email_enabled: false }]);
-    const merged = await put([{ event_group: 'SUPPORT', email_enabled: false }, { event_group: 'SECURITY', email_enabled: false }]);
+    const merged = await put([
+      { event_group: 'SUPPORT', email_enabled: false },
+      { event_group: 'SECURITY', email_enabled: false },
+    ]);
     const enabled = Object.fromEntries(merged.body.results.map((row: { event_group: string; email_enabled: boolean }) => [row.event_group, row.email_enabled]));
     expect(enabled).toEqual({ ANNOUNCEMENTS: true, BILLING: false, OPERATIONS: true, SECURITY: true, SUPPORT: false });
     // Per residence and account: the admin's own choices are untouched.
     const adminTokens = await signIn(service, admin);
-    expect((await api('GET', '/notifications/preferences/', adminTokens)).body.results.every((row: { email_enabled: boolean }) => row.email_enabled)).toBe(true);
+    expect((await api('GET', '/notifications/preferences/', adminTokens)).body.results.every((row: { email_enabled: boolean }) => row.email_enabled)).toBe(
+      true,
+    );
   });
 });
 
@@ -224,11 +240,17 @@ describe('residence deletion request', () => {
     expect(await read()).toEqual({ request: null, can_request: true });
 
     const asked = await api('POST', '/residence/deletion-request/', tokens, { body: { reason: '  Fusion avec la résidence voisine  ' } });
-    expect(asked.body).toMatchObject({ request: { status: 'PENDING', reason: 'Fusion avec la résidence voisine', requested_by_name: 'admin', decided_at: null }, can_request: false });
+    expect(asked.body).toMatchObject({
+      request: { status: 'PENDING', reason: 'Fusion avec la résidence voisine', requested_by_name: 'admin', decided_at: null },
+      can_request: false,
+    });
     const again = await api('POST', '/residence/deletion-request/', tokens, { body: {} });
     expect([again.status, again.body.code]).toEqual([409, 'DELETION_ALREADY_REQUESTED']);
 
-    expect((await api('DELETE', '/residence/deletion-request/', tokens)).body).toMatchObject({ request: { status: 'WITHDRAWN', decided_at: expect.any(String) }, can_request: true });
+    expect((await api('DELETE', '/residence/deletion-request/', tokens)).body).toMatchObject({
+      request: { status: 'WITHDRAWN', decided_at: expect.any(String) },
+      can_request: true,
+    });
     const none = await api('DELETE', '/residence/deletion-request/', tokens);
     expect([none.status, none.body.code]).toEqual([409, 'NO_DELETION_REQUEST']);
 

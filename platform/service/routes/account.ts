@@ -5,7 +5,15 @@
 import { accountEndpoints as account } from '../../../common/contract/account';
 import { currentAccount } from '../auth/current-account';
 import {
-  clearOwnPhoto, emailPreferences, endOtherSessions, endOwnSession, sessionsOf, setEmailPreferences, setOwnAvatar, setOwnPhoto, signInsOf,
+  clearOwnPhoto,
+  emailPreferences,
+  endOtherSessions,
+  endOwnSession,
+  sessionsOf,
+  setEmailPreferences,
+  setOwnAvatar,
+  setOwnPhoto,
+  signInsOf,
 } from '../auth/own-account';
 import { passwordMaxLength, passwordMinLength, passwordRules } from '../auth/password-policy';
 import type { RouteArea } from '../core/router';

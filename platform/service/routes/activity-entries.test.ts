@@ -87,7 +87,13 @@ const cases: {
     name: 'a worker of Bloc B added',
     action: 'workerAdded',
     run: async () =>
-      (made.worker = await write('POST', '/workers/', { name: 'Said Gardien', job_id: made.job, employer: 'RESIDENCE', building_id: ids.blocB, started_on: today })),
+      (made.worker = await write('POST', '/workers/', {
+        name: 'Said Gardien',
+        job_id: made.job,
+        employer: 'RESIDENCE',
+        building_id: ids.blocB,
+        started_on: today,
+      })),
     category: 'DATA',
     target: { type: 'workers.Worker', label: 'Said Gardien', type_label: 'Membre du personnel' },
     seenInBlocA: false,
@@ -109,8 +115,18 @@ const cases: {
     action: 'contractAdded',
     run: async () =>
       (made.contract = await write('POST', '/contracts/', {
-        payee_id: made.supplier, title: 'Entretien ascenseur', reference: 'ASC-1', building_id: ids.blocA, starts_on: '2026-01-01', ends_on: '2026-12-31',
-        auto_renews: false, renewal_term_months: null, notice_days: 60, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+        payee_id: made.supplier,
+        title: 'Entretien ascenseur',
+        reference: 'ASC-1',
+        building_id: ids.blocA,
+        starts_on: '2026-01-01',
+        ends_on: '2026-12-31',
+        auto_renews: false,
+        renewal_term_months: null,
+        notice_days: 60,
+        expected_amount: '1200.50',
+        amount_period: 'MONTHLY',
+        note: '',
       })),
     category: 'DATA',
     target: { type: 'suppliers.Contract', label: 'Entretien ascenseur', type_label: 'Contrat' },
@@ -184,11 +200,17 @@ describe('the activity entries of suppliers, workers, contracts, equipment and d
     const [entry] = await entriesOf(admin, 'contractAdded', 'ar');
     expect(entry).toMatchObject({ action_label: 'إضافة عقد', target: { type_label: 'عقد' } });
     const actions = (await api(admin, 'GET', '/activity/actions/')).body.results as { code: string; label: string; category: string }[];
-    expect(actions.find((one) => one.code === 'cashDepositRecorded')).toEqual({ code: 'cashDepositRecorded', label: 'Dépôt en banque enregistré', category: 'FINANCIAL' });
+    expect(actions.find((one) => one.code === 'cashDepositRecorded')).toEqual({
+      code: 'cashDepositRecorded',
+      label: 'Dépôt en banque enregistré',
+      category: 'FINANCIAL',
+    });
     const labels = actions.map((one) => one.label);
     expect(new Set(labels).size).toBe(labels.length);
     const types = (await api(admin, 'GET', '/activity/target-types/')).body.results as { type: string }[];
-    expect(types.map((one) => one.type)).toEqual(expect.arrayContaining(['suppliers.Contract', 'workers.Worker', 'workers.WorkerJob', 'maintenance.Equipment']));
+    expect(types.map((one) => one.type)).toEqual(
+      expect.arrayContaining(['suppliers.Contract', 'workers.Worker', 'workers.WorkerJob', 'maintenance.Equipment']),
+    );
   });
 
   it('enters nothing for a refused write', async () => {

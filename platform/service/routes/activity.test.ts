@@ -49,7 +49,11 @@ async function everyPage(who: SignedIn, filters: string): Promise<{ entries: Ent
 
 beforeAll(async () => {
   // The period test moves the clock by weeks.
-  const world = await startWithTwoBuildings({ clock, settings: { accessTokenSeconds: 100 * 86_400, refreshTokenSeconds: 100 * 86_400 }, blocARights: ['activity.see'] });
+  const world = await startWithTwoBuildings({
+    clock,
+    settings: { accessTokenSeconds: 100 * 86_400, refreshTokenSeconds: 100 * 86_400 },
+    blocARights: ['activity.see'],
+  });
   ({ service, admin, blocA, residenceId } = world);
   ({ a: unitA, b: unitB } = world.units);
   const db = service.ctx.db;
@@ -94,7 +98,11 @@ describe('the activity log', () => {
     expect(created.status).toBe(201);
     const newest = (await api(admin, 'GET', '/activity/?page_size=1')).body.results[0] as Entry;
     const staffId = (service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[0]!.accountId) as { id: number }).id;
-    expect(newest).toMatchObject({ category: 'DATA', actor: { type: 'SYNDIC_STAFF', id: String(staffId) }, target: { type: 'units.Building', label: 'Bloc C' } });
+    expect(newest).toMatchObject({
+      category: 'DATA',
+      actor: { type: 'SYNDIC_STAFF', id: String(staffId) },
+      target: { type: 'units.Building', label: 'Bloc C' },
+    });
     const mine = await everyPage(admin, `&actor=${staffId}&actor_type=SYSTEM`);
     expect(mine.entries.map((entry) => entry.action_label)).toEqual([newest.action_label, 'Connexion']);
     expect((await everyPage(admin, '&category=AUTHENTICATION')).entries.map((entry) => entry.actor.label).sort()).toEqual(['Karim Bloc', 'Samira Admin']);
@@ -121,9 +129,14 @@ describe('the activity log', () => {
   });
 
   it('gives an entry its changed fields, a password change only as changed', async () => {
-    const amount = (await api(admin, 'GET', '/activity/?page_size=50&action=paymentRecorded')).body.results.find((entry: Entry) => entry.action_label === 'Changement 129');
+    const amount = (await api(admin, 'GET', '/activity/?page_size=50&action=paymentRecorded')).body.results.find(
+      (entry: Entry) => entry.action_label === 'Changement 129',
+    );
     expect(amount).toBeDefined();
-    const changed = await api(admin, 'POST', '/auth/change-password/', { current_password: 'Mot de passe admin', new_password: 'une toute nouvelle phrase secrète' });
+    const changed = await api(admin, 'POST', '/auth/change-password/', {
+      current_password: 'Mot de passe admin',
+      new_password: 'une toute nouvelle phrase secrète',
+    });
     expect(changed.status).toBe(204);
     const entry = (await api(admin, 'GET', '/activity/?page_size=1&category=AUTHENTICATION')).body.results[0] as Entry;
     expect(entry.action_label).toBe('Mot de passe changé');
@@ -165,9 +178,23 @@ describe('the export', () => {
 
 describe('the export by pages', () => {
   it('reads every entry of the filters once, newest first, across its page boundaries', async () => {
-    const caller = { residenceId, accountId: 0, allBuildings: true, buildingIds: [], rights: new Set(['activity.see']), isSupport: false } as unknown as Parameters<typeof activityRowPages>[1];
+    const caller = {
+      residenceId,
+      accountId: 0,
+      allBuildings: true,
+      buildingIds: [],
+      rights: new Set(['activity.see']),
+      isSupport: false,
+    } as unknown as Parameters<typeof activityRowPages>[1];
     for (const filters of [{}, { category: 'FINANCIAL' }, { target_type: 'units.Unit' }]) {
-      const listed = (await everyPage(admin, Object.entries(filters).map(([key, value]) => `&${key}=${value}`).join(''))).entries.map((entry) => Number(entry.id));
+      const listed = (
+        await everyPage(
+          admin,
+          Object.entries(filters)
+            .map(([key, value]) => `&${key}=${value}`)
+            .join(''),
+        )
+      ).entries.map((entry) => Number(entry.id));
       const paged = [...activityRowPages(service.ctx.db, caller, filters, clock(), 7)];
       expect(paged.flat().map((row) => row.id)).toEqual(listed);
       expect(paged.slice(0, -1).every((page) => page.length === 7)).toBe(true);
@@ -185,7 +212,9 @@ describe('the export as a paper', () => {
     const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
     const bytes = new Uint8Array(await (await fetch(job.body.file.url)).arrayBuffer());
     expect(pdfText(Buffer.from(bytes)).replace(/\s+/g, ' ')).toMatch(period);
-    const words = pdfWordBoxes(bytes).flat().map((word) => word.text);
+    const words = pdfWordBoxes(bytes)
+      .flat()
+      .map((word) => word.text);
     const days = words.filter((word) => /^\d{2}\/\d{2}\/\d{4}$/.test(word));
     expect(days.length).toBeGreaterThan(10);
     // No day broken inside itself ("02/01/2 027"), no time glued to its day.
@@ -207,7 +236,9 @@ describe.skipIf(!hasOpenpyxl)('the export read by another program', () => {
     expect(times.every((cell) => cell?.type === 'd' && cell.format === 'dd/mm/yyyy hh:mm')).toBe(true);
     // The first entry is the newest: its time at the residence, to the minute.
     const newest = (await api(admin, 'GET', '/activity/?page_size=1&target_type=units.Unit')).body.results[0] as Entry & { occurred_at: string };
-    const wall = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Africa/Casablanca', dateStyle: 'short', timeStyle: 'short' }).format(new Date(newest.occurred_at));
+    const wall = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Africa/Casablanca', dateStyle: 'short', timeStyle: 'short' }).format(
+      new Date(newest.occurred_at),
+    );
     expect(String(times[0]!.value).slice(0, 16)).toBe(wall.replace(' ', 'T'));
   });
 });
@@ -221,7 +252,14 @@ describe('support visits', () => {
     expect((await api(support, 'POST', '/activity/export/', { format: 'pdf', lang: 'fr' })).status).toBe(403);
     // A change made in the visit through a request, and one of another building.
     expect((await api(support, 'POST', '/buildings/', { name: 'Bloc D' })).status).toBe(201);
-    recordChange(service.ctx.db, clock, { residenceId, resource: 'units', recordId: unitB, action: { fr: 'Vu', ar: 'Vu' }, actorLabel: 'Nadia', supportSessionId: visitId });
+    recordChange(service.ctx.db, clock, {
+      residenceId,
+      resource: 'units',
+      recordId: unitB,
+      action: { fr: 'Vu', ar: 'Vu' },
+      actorLabel: 'Nadia',
+      supportSessionId: visitId,
+    });
     const entries = (await everyPage(admin, `&support_session=${visitId}&actor_type=SYNDIC_STAFF`)).entries;
     expect(entries.map((entry) => [entry.actor.type, entry.support_session])).toEqual([
       ['SUPPORT', { id: String(visitId), staff_first_name: 'Nadia' }],
@@ -230,7 +268,14 @@ describe('support visits', () => {
     ]);
     const panel = await api(admin, 'GET', `/support-sessions/${visitId}/`);
     // The sign-in is in the log under the visit, but is no change.
-    expect(panel.body).toMatchObject({ id: String(visitId), staff_first_name: 'Nadia', scope: 'WRITE', reason: 'Import des lots', status: 'OPEN', change_count: 2 });
+    expect(panel.body).toMatchObject({
+      id: String(visitId),
+      staff_first_name: 'Nadia',
+      scope: 'WRITE',
+      reason: 'Import des lots',
+      status: 'OPEN',
+      change_count: 2,
+    });
     const limited = await api(blocA, 'GET', `/support-sessions/${visitId}/`);
     // Bloc D is a building of its own and B-7 lies in Bloc B: the member of Bloc A sees neither, and the count stays whole.
     expect(limited.body.change_count).toBe(2);

@@ -24,7 +24,12 @@ const api = (who: SignedIn, method: string, path: string, options: { body?: unkn
   call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key });
 
 const bilingual: { title_fr: string; body_fr: string; title_ar: string; body_ar: string; is_important: boolean; show_until: string | null } = {
-  title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس من التاسعة إلى منتصف النهار.', is_important: false, show_until: null,
+  title_fr: 'Coupure d’eau',
+  body_fr: 'Jeudi de 9 h à 12 h.',
+  title_ar: 'انقطاع الماء',
+  body_ar: 'يوم الخميس من التاسعة إلى منتصف النهار.',
+  is_important: false,
+  show_until: null,
 };
 
 async function draft(fields: Partial<typeof bilingual> = {}): Promise<string> {
@@ -42,7 +47,9 @@ async function inState(state: 'DRAFT' | 'PUBLISHED' | 'WITHDRAWN'): Promise<stri
 
 function tables(): string {
   const db = service.ctx.db;
-  return JSON.stringify(['announcements', 'announcement_revisions', 'announcement_prints'].map((name) => db.prepare(`SELECT * FROM ${name} ORDER BY id`).all()));
+  return JSON.stringify(
+    ['announcements', 'announcement_revisions', 'announcement_prints'].map((name) => db.prepare(`SELECT * FROM ${name} ORDER BY id`).all()),
+  );
 }
 
 async function downloaded(who: SignedIn, fileId: string): Promise<Buffer> {
@@ -86,9 +93,17 @@ describe('the moves of an announcement', () => {
   const expected: Record<'DRAFT' | 'PUBLISHED' | 'WITHDRAWN', Record<string, number | string>> = {
     DRAFT: { change: 200, publish: 200, delete: 204, withdraw: 'ANNOUNCEMENT_INVALID_TRANSITION', duplicate: 201 },
     PUBLISHED: { change: 200, publish: 'ANNOUNCEMENT_INVALID_TRANSITION', delete: 'ANNOUNCEMENT_INVALID_TRANSITION', withdraw: 200, duplicate: 201 },
-    WITHDRAWN: { change: 'ANNOUNCEMENT_NOT_EDITABLE', publish: 'ANNOUNCEMENT_INVALID_TRANSITION', delete: 'ANNOUNCEMENT_INVALID_TRANSITION', withdraw: 'ANNOUNCEMENT_INVALID_TRANSITION', duplicate: 201 },
+    WITHDRAWN: {
+      change: 'ANNOUNCEMENT_NOT_EDITABLE',
+      publish: 'ANNOUNCEMENT_INVALID_TRANSITION',
+      delete: 'ANNOUNCEMENT_INVALID_TRANSITION',
+      withdraw: 'ANNOUNCEMENT_INVALID_TRANSITION',
+      duplicate: 201,
+    },
   };
-  const cases = (['DRAFT', 'PUBLISHED', 'WITHDRAWN'] as const).flatMap((state) => moves.map(([move, request]) => [state, move, request, expected[state][move]!] as const));
+  const cases = (['DRAFT', 'PUBLISHED', 'WITHDRAWN'] as const).flatMap((state) =>
+    moves.map(([move, request]) => [state, move, request, expected[state][move]!] as const),
+  );
 
   it.each(cases)('from %s, %s answers as its state allows', async (state, _move, request, outcome) => {
     const id = await inState(state);
@@ -132,7 +147,13 @@ describe('the moves of an announcement', () => {
   it('duplicates any announcement into a draft naming its source', async () => {
     const id = await inState('WITHDRAWN');
     const copy = await api(admin, 'POST', `/announcements/${id}/duplicate/`);
-    expect(copy.body).toMatchObject({ state: 'DRAFT', title_fr: bilingual.title_fr, published_at: null, revision_count: 0, duplicated_from: { id, title_ar: bilingual.title_ar } });
+    expect(copy.body).toMatchObject({
+      state: 'DRAFT',
+      title_fr: bilingual.title_fr,
+      published_at: null,
+      revision_count: 0,
+      duplicated_from: { id, title_ar: bilingual.title_ar },
+    });
   });
 
   it('answers 404 for another residence’s announcement, to read or to write', async () => {
@@ -151,7 +172,9 @@ describe('revisions', () => {
     const unchanged = await api(admin, 'PATCH', `/announcements/${id}/`, { body: { body_fr: 'Jeudi de 9 h à 14 h.  ' } });
     expect(unchanged.body.revision_count).toBe(2);
     const revisions = await api(admin, 'GET', `/announcements/${id}/revisions/?page_size=50`);
-    expect(revisions.body.results.map((row: { number: number; body_fr: string; is_important: boolean }) => [row.number, row.body_fr, row.is_important])).toEqual([
+    expect(
+      revisions.body.results.map((row: { number: number; body_fr: string; is_important: boolean }) => [row.number, row.body_fr, row.is_important]),
+    ).toEqual([
       [2, 'Jeudi de 9 h à 14 h.', true],
       [1, 'Jeudi de 9 h à 12 h.', false],
     ]);
@@ -159,7 +182,10 @@ describe('revisions', () => {
 
   it('changes a draft without a revision, and refuses a correction that leaves no written language', async () => {
     const id = await draft();
-    expect((await api(admin, 'PATCH', `/announcements/${id}/`, { body: { title_ar: '' } })).body).toMatchObject({ revision_count: 0, content_updated_at: null });
+    expect((await api(admin, 'PATCH', `/announcements/${id}/`, { body: { title_ar: '' } })).body).toMatchObject({
+      revision_count: 0,
+      content_updated_at: null,
+    });
     const published = await inState('PUBLISHED');
     const refused = await api(admin, 'PATCH', `/announcements/${published}/`, { body: { body_fr: '', body_ar: ' ' } });
     expect(refused.body.code).toBe('ANNOUNCEMENT_EMPTY');
@@ -201,7 +227,11 @@ describe('the list', () => {
 
   beforeAll(async () => {
     const listClock = manualClock(start);
-    fresh = await startLocalService({ clock: listClock, settings: { accessTokenSeconds: 30 * 24 * 3600 }, seed: [{ email: 'liste@example.ma', password, residences: ['Les Tilleuls'], name: 'Salma Liste' }] });
+    fresh = await startLocalService({
+      clock: listClock,
+      settings: { accessTokenSeconds: 30 * 24 * 3600 },
+      seed: [{ email: 'liste@example.ma', password, residences: ['Les Tilleuls'], name: 'Salma Liste' }],
+    });
     who = await signIn(fresh, fresh.seeded[0]!);
     const write = (method: string, path: string, body?: unknown) => call(fresh.apiBase, method, path, { token: who.access, body });
     const make = async (name: string, fields: Partial<typeof bilingual>, steps: ('publish' | 'withdraw')[]) => {
@@ -278,7 +308,15 @@ describe('posters', () => {
     const replay = await api(admin, 'POST', `/announcements/${id}/prints/`, { body: { language: 'fr', include_app_line: true }, key: 'print-1' });
     expect(replay.body.id).toBe(printed.body.id);
     const text = pdfText(await downloaded(reader, printed.body.file.id));
-    for (const words of ['Coupure d’eau', 'Jeudi de 9 h à 12 h.', 'Publiée le 15/06/2026', 'Mise à jour le 15/06/2026', 'Valable jusqu’au 01/07/2026', 'Signature et cachet du syndic', 'application des copropriétaires']) {
+    for (const words of [
+      'Coupure d’eau',
+      'Jeudi de 9 h à 12 h.',
+      'Publiée le 15/06/2026',
+      'Mise à jour le 15/06/2026',
+      'Valable jusqu’au 01/07/2026',
+      'Signature et cachet du syndic',
+      'application des copropriétaires',
+    ]) {
       expect(text).toContain(words);
     }
     expect(text).not.toContain('Brouillon');
@@ -291,7 +329,9 @@ describe('posters', () => {
     const published = await inState('PUBLISHED');
     expect((await api(admin, 'POST', `/announcements/${published}/preview/`, { body: { language: 'fr' } })).body.code).toBe('ANNOUNCEMENT_INVALID_TRANSITION');
     const withdrawn = await inState('WITHDRAWN');
-    expect((await api(admin, 'POST', `/announcements/${withdrawn}/prints/`, { body: { language: 'fr', include_app_line: false } })).body.code).toBe('ANNOUNCEMENT_INVALID_TRANSITION');
+    expect((await api(admin, 'POST', `/announcements/${withdrawn}/prints/`, { body: { language: 'fr', include_app_line: false } })).body.code).toBe(
+      'ANNOUNCEMENT_INVALID_TRANSITION',
+    );
   });
 });
 
@@ -320,7 +360,11 @@ describe('rights and support sessions', () => {
 
   it('refuses writes to a member who only sees announcements', async () => {
     const id = await draft();
-    for (const [method, path, body] of [['POST', '/announcements/', bilingual], ['PATCH', `/announcements/${id}/`, { title_fr: 'x' }], ['DELETE', `/announcements/${id}/`]] as const) {
+    for (const [method, path, body] of [
+      ['POST', '/announcements/', bilingual],
+      ['PATCH', `/announcements/${id}/`, { title_fr: 'x' }],
+      ['DELETE', `/announcements/${id}/`],
+    ] as const) {
       expect((await api(reader, method, path, { body })).status).toBe(403);
     }
     expect((await api(reader, 'GET', '/announcements/')).status).toBe(200);

@@ -7,7 +7,13 @@ import { once, type RouteArea } from '../core/router';
 import { pagingOf } from '../core/lists';
 import { ServiceError } from '../core/errors';
 import {
-  changeAnnouncement, createAnnouncement, deleteAnnouncement, duplicateAnnouncement, publishAnnouncement, refuseSupport, withdrawAnnouncement,
+  changeAnnouncement,
+  createAnnouncement,
+  deleteAnnouncement,
+  duplicateAnnouncement,
+  publishAnnouncement,
+  refuseSupport,
+  withdrawAnnouncement,
 } from '../announcements/lifecycle';
 import { drawPoster, recordPrint, storePoster } from '../announcements/poster';
 import { announcementOf, announcementRow, announcementsPage, printById, printsPage, revisionsPage } from '../announcements/records';
@@ -16,7 +22,9 @@ export const announcementsArea: RouteArea = (api, ctx) => {
   const { db, clock } = ctx;
   const answer = (caller: Parameters<typeof announcementRow>[1], id: number | string) => announcementOf(db, clock, announcementRow(db, caller, String(id)));
 
-  api.get(announcements.list, { right: 'announcements.see' }, ({ caller, query }) => announcementsPage(db, clock, caller, query, pagingOf(query, ctx.settings)));
+  api.get(announcements.list, { right: 'announcements.see' }, ({ caller, query }) =>
+    announcementsPage(db, clock, caller, query, pagingOf(query, ctx.settings)),
+  );
 
   api.post(announcements.create, { right: 'announcements.create' }, ({ caller, body, status }) => {
     refuseSupport(caller);

@@ -23,7 +23,13 @@ beforeAll(async () => {
   const db = service.ctx.db;
   const typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid);
   const addUnit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, ?, 0)');
-  for (const [reference, active] of [['A-1', 1], ['A-2', 1], ['A-3', 1], ['A-OFF', 0]] as const) addUnit.run(orangers, reference, typeId, active);
+  for (const [reference, active] of [
+    ['A-1', 1],
+    ['A-2', 1],
+    ['A-3', 1],
+    ['A-OFF', 0],
+  ] as const)
+    addUnit.run(orangers, reference, typeId, active);
   const person = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Nadia Alami', 0)").run(orangers).lastInsertRowid);
   const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(orangers, person).lastInsertRowid);
   const unit = (db.prepare("SELECT id FROM units WHERE reference = 'A-1'").get() as { id: number }).id;
@@ -46,7 +52,8 @@ async function prepare(body: Partial<typeof facts> & { agenda?: string[] } = {})
 const one = async (id: string) => (await api(admin, 'GET', `/assemblies/${id}/`)).body;
 const points = async (id: string) => (await one(id)).agenda.map((point: { position: number; text: string }) => [point.position, point.text]);
 const stampInvitations = (id: string) => service.ctx.db.prepare('UPDATE assemblies SET invitations_produced_at = ? WHERE id = ?').run(clock(), Number(id));
-const historyOf = async (id: string) => (await api(admin, 'GET', `/assemblies/${id}/history/`)).body.results.map((entry: { action_label: string }) => entry.action_label);
+const historyOf = async (id: string) =>
+  (await api(admin, 'GET', `/assemblies/${id}/history/`)).body.results.map((entry: { action_label: string }) => entry.action_label);
 
 describe('preparing an assembly', () => {
   it('makes one line per active unit, none for a switched-off one, and answers the counts', async () => {
@@ -54,11 +61,18 @@ describe('preparing an assembly', () => {
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({ title: 'AG avec lignes', is_past: false, invitations_outdated: false, invitations_produced_at: null });
     expect(answer.body.counts).toEqual({ count: 3, given: 0, not_given: 3, present: 0, represented: 0, absent: 3 });
-    expect(answer.body.agenda.map((point: { position: number; text: string }) => [point.position, point.text])).toEqual([[1, 'Comptes'], [2, 'Budget']]);
+    expect(answer.body.agenda.map((point: { position: number; text: string }) => [point.position, point.text])).toEqual([
+      [1, 'Comptes'],
+      [2, 'Budget'],
+    ]);
     const lines = service.ctx.db
       .prepare('SELECT u.reference, l.owner_name FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE l.assembly_id = ? ORDER BY u.reference')
       .all(Number(answer.body.id));
-    expect(lines).toEqual([{ reference: 'A-1', owner_name: 'Nadia Alami' }, { reference: 'A-2', owner_name: '' }, { reference: 'A-3', owner_name: '' }]);
+    expect(lines).toEqual([
+      { reference: 'A-1', owner_name: 'Nadia Alami' },
+      { reference: 'A-2', owner_name: '' },
+      { reference: 'A-3', owner_name: '' },
+    ]);
     expect(await historyOf(answer.body.id)).toEqual(['Assemblée AG avec lignes préparée']);
   });
 
@@ -159,13 +173,25 @@ describe('the agenda', () => {
     const id = await prepare({ agenda: ['A', 'B', 'C'] });
     const [a, , c] = (await one(id)).agenda as { id: string }[];
     expect((await api(admin, 'PATCH', `/assemblies/${id}/agenda-points/${c!.id}/`, { position: 1 })).status).toBe(200);
-    expect(await points(id)).toEqual([[1, 'C'], [2, 'A'], [3, 'B']]);
+    expect(await points(id)).toEqual([
+      [1, 'C'],
+      [2, 'A'],
+      [3, 'B'],
+    ]);
     await api(admin, 'PATCH', `/assemblies/${id}/agenda-points/${c!.id}/`, { position: 9 });
-    expect(await points(id)).toEqual([[1, 'A'], [2, 'B'], [3, 'C']]);
+    expect(await points(id)).toEqual([
+      [1, 'A'],
+      [2, 'B'],
+      [3, 'C'],
+    ]);
     await api(admin, 'PATCH', `/assemblies/${id}/agenda-points/${a!.id}/`, { text: '  Comptes  ' });
     expect((await api(admin, 'DELETE', `/assemblies/${id}/agenda-points/${a!.id}/`)).status).toBe(204);
     expect((await api(admin, 'POST', `/assemblies/${id}/agenda-points/`, { text: 'D' })).status).toBe(201);
-    expect(await points(id)).toEqual([[1, 'B'], [2, 'C'], [3, 'D']]);
+    expect(await points(id)).toEqual([
+      [1, 'B'],
+      [2, 'C'],
+      [3, 'D'],
+    ]);
     expect((await one(id)).invitations_outdated).toBe(false);
   });
 
@@ -198,7 +224,9 @@ describe('deleting an assembly', () => {
     const id = await prepare({ agenda: ['A'] });
     expect((await api(admin, 'DELETE', `/assemblies/${id}/`)).status).toBe(204);
     expect((await api(admin, 'GET', `/assemblies/${id}/`)).status).toBe(404);
-    const left = service.ctx.db.prepare('SELECT (SELECT COUNT(*) FROM assembly_units WHERE assembly_id = ?) + (SELECT COUNT(*) FROM assembly_agenda_points WHERE assembly_id = ?) AS n').get(Number(id), Number(id));
+    const left = service.ctx.db
+      .prepare('SELECT (SELECT COUNT(*) FROM assembly_units WHERE assembly_id = ?) + (SELECT COUNT(*) FROM assembly_agenda_points WHERE assembly_id = ?) AS n')
+      .get(Number(id), Number(id));
     expect(left).toEqual({ n: 0 });
   });
 
@@ -218,7 +246,9 @@ describe('a unit invited to an assembly', () => {
   it('is no longer deletable: its line stays with the assembly', async () => {
     const db = service.ctx.db;
     const typeId = (db.prepare("SELECT id FROM unit_types WHERE residence_id = ? AND name = 'Appartement'").get(orangers) as { id: number }).id;
-    const unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'B-9', ?, 0)").run(orangers, typeId).lastInsertRowid);
+    const unitId = Number(
+      db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'B-9', ?, 0)").run(orangers, typeId).lastInsertRowid,
+    );
     const id = await prepare();
     const answer = await api(admin, 'DELETE', `/units/${unitId}/`);
     expect([answer.status, answer.body.code]).toEqual([409, 'UNIT_NOT_DELETABLE']);

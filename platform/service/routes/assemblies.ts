@@ -54,7 +54,9 @@ const ltr = (text: string) => `\u2066${text}\u2069`;
 function checkDay(day: string, now: number): void {
   const last = lastAssemblyDay(now);
   if (day < assemblyLimits.earliestDay || day > last) {
-    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { date: [{ code: 'ASSEMBLY_DATE_OUT_OF_RANGE', params: { first: ltr(assemblyLimits.earliestDay), last: ltr(last) } }] } });
+    throw new ServiceError(400, 'VALIDATION_ERROR', {
+      fields: { date: [{ code: 'ASSEMBLY_DATE_OUT_OF_RANGE', params: { first: ltr(assemblyLimits.earliestDay), last: ltr(last) } }] },
+    });
   }
 }
 
@@ -103,20 +105,24 @@ function pointsOf(db: Db, assemblyId: number): AgendaPoint[] {
 /** The assembly's counts, as kept beside it (`assembly_unit_counts`); none while it has no units. */
 function countsOf(db: Db, assemblyId: number): Assembly['counts'] {
   const kept = db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assemblyId) as
-    | { count: number; given: number; present: number; represented: number }
-    | undefined;
+    { count: number; given: number; present: number; represented: number } | undefined;
   const row = kept ?? { count: 0, given: 0, present: 0, represented: 0 };
   return { ...row, not_given: row.count - row.given, absent: row.count - row.present - row.represented };
 }
 
 export function loadAssembly(db: Db, caller: Caller, id: string | number | undefined): AssemblyRecordRow {
   if (!/^\d{1,15}$/.test(String(id ?? ''))) throw new ServiceError(404, 'NOT_FOUND');
-  return found(db.prepare(`SELECT ${columns} FROM assemblies a WHERE a.id = ? AND a.residence_id = ?`).get(Number(id), caller.residenceId) as AssemblyRecordRow | undefined);
+  return found(
+    db.prepare(`SELECT ${columns} FROM assemblies a WHERE a.id = ? AND a.residence_id = ?`).get(Number(id), caller.residenceId) as
+      AssemblyRecordRow | undefined,
+  );
 }
 
 function loadPoint(db: Db, assemblyId: number, id: string | undefined): PointRow {
   if (!/^\d{1,15}$/.test(id ?? '')) throw new ServiceError(404, 'NOT_FOUND');
-  return found(db.prepare('SELECT id, position, text FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(id), assemblyId) as PointRow | undefined);
+  return found(
+    db.prepare('SELECT id, position, text FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(id), assemblyId) as PointRow | undefined,
+  );
 }
 
 /** Points renumbered 1..n in the given order. */
@@ -131,7 +137,14 @@ function markOutdatedIfProduced(db: Db, row: AssemblyRecordRow): void {
 }
 
 /** An entry in the assembly's history, in both languages. */
-export function recordAssemblyChange(ctx: ServiceContext, caller: Caller, assemblyId: number, action: Record<'fr' | 'ar', string>, summary: string, code: string): void {
+export function recordAssemblyChange(
+  ctx: ServiceContext,
+  caller: Caller,
+  assemblyId: number,
+  action: Record<'fr' | 'ar', string>,
+  summary: string,
+  code: string,
+): void {
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
@@ -216,7 +229,8 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
       place: body.place ?? row.place,
       year_shown: body.year_shown ?? row.year_shown,
     };
-    const changed = next.title !== row.title || next.day !== row.day || next.time !== row.time || next.place !== row.place || next.year_shown !== row.year_shown;
+    const changed =
+      next.title !== row.title || next.day !== row.day || next.time !== row.time || next.place !== row.place || next.year_shown !== row.year_shown;
     if (changed) {
       ctx.db.transaction(() => {
         ctx.db
@@ -250,7 +264,8 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
       const points = pointsOf(ctx.db, row.id);
       if (points.length >= assemblyLimits.points) throw fieldRefusal(409, 'AGENDA_FULL', 'text', { max: assemblyLimits.points });
       const pointId = Number(
-        ctx.db.prepare('INSERT INTO assembly_agenda_points (assembly_id, position, text) VALUES (?, ?, ?)').run(row.id, points.length + 1, body.text).lastInsertRowid,
+        ctx.db.prepare('INSERT INTO assembly_agenda_points (assembly_id, position, text) VALUES (?, ?, ?)').run(row.id, points.length + 1, body.text)
+          .lastInsertRowid,
       );
       markOutdatedIfProduced(ctx.db, row);
       history(caller, row.id, 'agendaPointAdded', { n: points.length + 1 }, body.text);
@@ -290,7 +305,10 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
     const point = loadPoint(ctx.db, row.id, params.point_id);
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM assembly_agenda_points WHERE id = ?').run(point.id);
-      renumber(ctx.db, pointsOf(ctx.db, row.id).map((one) => Number(one.id)));
+      renumber(
+        ctx.db,
+        pointsOf(ctx.db, row.id).map((one) => Number(one.id)),
+      );
       markOutdatedIfProduced(ctx.db, row);
       history(caller, row.id, 'agendaPointRemoved', { n: point.position }, point.text);
     })();

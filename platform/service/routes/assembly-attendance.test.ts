@@ -36,7 +36,13 @@ beforeAll(async () => {
     settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
     seed: [
       { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'sans-comptes@example.ma', password: 'Mot de passe collègue', residences: ['Les Orangers'], isAdmin: false, rights: rights.filter((right) => right !== 'charges.see') },
+      {
+        email: 'sans-comptes@example.ma',
+        password: 'Mot de passe collègue',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: rights.filter((right) => right !== 'charges.see'),
+      },
       { email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights },
     ],
   });
@@ -48,7 +54,12 @@ beforeAll(async () => {
   typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(residenceId).lastInsertRowid);
   // What each unit owes, as the ledger keeps it: A-1 owes 1,200.50, A-2 is in advance, B-1 owes 75.
   const unit = db.prepare('INSERT INTO units (residence_id, building_id, reference, unit_type_id, balance_cents, created_at) VALUES (?, ?, ?, ?, ?, 0)');
-  for (const [reference, where, balance] of [['A-1', a, -120050], ['A-2', a, 3000], ['B-1', b, -7500]] as const) unit.run(residenceId, where, reference, typeId, balance);
+  for (const [reference, where, balance] of [
+    ['A-1', a, -120050],
+    ['A-2', a, 3000],
+    ['B-1', b, -7500],
+  ] as const)
+    unit.run(residenceId, where, reference, typeId, balance);
   const person = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Nadia Alami', 0)").run(residenceId).lastInsertRowid);
   const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(residenceId, person).lastInsertRowid);
   db.prepare("INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES ((SELECT id FROM units WHERE reference = 'A-1'), ?, 1)").run(owner);
@@ -64,7 +75,14 @@ afterAll(async () => {
 const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
 
 async function prepare(): Promise<string> {
-  const answer = await api(admin, 'POST', '/assemblies/', { title: 'AG ordinaire', date: '2026-04-20', time: '18:30', place: 'Salle des fêtes', year_shown: 2025, agenda: ['Comptes'] });
+  const answer = await api(admin, 'POST', '/assemblies/', {
+    title: 'AG ordinaire',
+    date: '2026-04-20',
+    time: '18:30',
+    place: 'Salle des fêtes',
+    year_shown: 2025,
+    agenda: ['Comptes'],
+  });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   return answer.body.id;
 }
@@ -83,7 +101,8 @@ async function downloaded(fileId: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(link.body.url)).arrayBuffer());
 }
 
-const historyOf = async (id: string) => (await api(admin, 'GET', `/assemblies/${id}/history/`)).body.results.map((entry: { action_label: string }) => entry.action_label);
+const historyOf = async (id: string) =>
+  (await api(admin, 'GET', `/assemblies/${id}/history/`)).body.results.map((entry: { action_label: string }) => entry.action_label);
 
 describe('one line', () => {
   it('marks a line present, represented by a named person, then absent, each in the history', async () => {
@@ -91,7 +110,10 @@ describe('one line', () => {
     const line = (await lineIds(id))['A-1']!;
     const patch = (body: unknown) => api(admin, 'PATCH', `/assemblies/${id}/units/${line}/`, body);
     expect((await patch({ attendance: 'PRESENT' })).body).toMatchObject({ attendance: 'PRESENT', represented_by: null });
-    expect((await patch({ attendance: 'REPRESENTED', represented_by: '  Karim Bennani ' })).body).toMatchObject({ attendance: 'REPRESENTED', represented_by: 'Karim Bennani' });
+    expect((await patch({ attendance: 'REPRESENTED', represented_by: '  Karim Bennani ' })).body).toMatchObject({
+      attendance: 'REPRESENTED',
+      represented_by: 'Karim Bennani',
+    });
     // Marked absent, no one represents the unit any more.
     expect((await patch({ attendance: 'ABSENT' })).body).toMatchObject({ attendance: 'ABSENT', represented_by: null });
     expect((await historyOf(id)).slice(0, 3)).toEqual(['Lot A-1 noté absent', 'Lot A-1 représenté par Karim Bennani', 'Lot A-1 noté présent']);
@@ -167,11 +189,19 @@ describe('the attendance list', () => {
     const bytes = await downloaded(printed.body.file.id);
     // Each row reads on one line: its reference, its owner, its debt; the rows in reference order.
     const rows = pdfLayoutLines(bytes).filter((line) => /^(A|B)-\d/.test(line));
-    expect(rows.map((line) => line.split('  '))).toEqual([['A-1', 'Nadia Alami', '1 200,50'], ['A-2', '—', '0,00'], ['B-1', '—', '75,00']]);
+    expect(rows.map((line) => line.split('  '))).toEqual([
+      ['A-1', 'Nadia Alami', '1 200,50'],
+      ['A-2', '—', '0,00'],
+      ['B-1', '—', '75,00'],
+    ]);
     const text = pdfText(bytes);
     expect(text).toContain('Signature');
     const lines = (await linesOf(id)).results;
-    expect(lines.map((line) => [line.unit.reference, line.debt_shown])).toEqual([['A-1', '1200.50'], ['A-2', '0.00'], ['B-1', '75.00']]);
+    expect(lines.map((line) => [line.unit.reference, line.debt_shown])).toEqual([
+      ['A-1', '1200.50'],
+      ['A-2', '0.00'],
+      ['B-1', '75.00'],
+    ]);
     expect(lines[0]!.debt_shown_at).toBe(printed.body.produced_at);
     expect((await linesOf(id, '&owes=true')).results.map((line) => line.unit.reference)).toEqual(['A-1', 'B-1']);
     expect((await linesOf(id, '&owes=false')).results.map((line) => line.unit.reference)).toEqual(['A-2']);
@@ -180,8 +210,14 @@ describe('the attendance list', () => {
     const arabic = await downloaded(again.body.file.id);
     expect(pdfText(arabic)).toContain('ورقة الحضور');
     // Right to left, a row reads from its reference on the right to its debt on the left.
-    expect(pdfLayoutLines(arabic).filter((line) => /(A|B)-\d$/.test(line))).toEqual([expect.stringMatching(/^1 200,50 .*A-1$/), expect.stringMatching(/^0,00 .*A-2$/), expect.stringMatching(/^75,00 .*B-1$/)]);
-    expect((await api(admin, 'GET', `/assemblies/${id}/papers/?kind=ATTENDANCE_LIST&replaced=false`)).body.results.map((paper: { id: string }) => paper.id)).toEqual([again.body.id]);
+    expect(pdfLayoutLines(arabic).filter((line) => /(A|B)-\d$/.test(line))).toEqual([
+      expect.stringMatching(/^1 200,50 .*A-1$/),
+      expect.stringMatching(/^0,00 .*A-2$/),
+      expect.stringMatching(/^75,00 .*B-1$/),
+    ]);
+    expect(
+      (await api(admin, 'GET', `/assemblies/${id}/papers/?kind=ATTENDANCE_LIST&replaced=false`)).body.results.map((paper: { id: string }) => paper.id),
+    ).toEqual([again.body.id]);
   });
 
   it('a large residence has its list made by a job, one page for every 16 units', async () => {
@@ -199,7 +235,11 @@ describe('the attendance list', () => {
     const bytes = await downloaded(job.result.file_id);
     expect(await pdfPageCount(bytes)).toBe(Math.ceil(213 / 16));
     expect(pdfText(bytes)).toContain('Page 14 / 14');
-    expect((await linesOf(String(id), '&owes=true')).results.map((line) => [line.unit.reference, line.debt_shown])).toEqual([['A-1', '1200.50'], ['B-1', '75.00'], ['G-210', '1.00']]);
+    expect((await linesOf(String(id), '&owes=true')).results.map((line) => [line.unit.reference, line.debt_shown])).toEqual([
+      ['A-1', '1200.50'],
+      ['B-1', '75.00'],
+      ['G-210', '1.00'],
+    ]);
     // Later assemblies invite the first three units only.
     db.prepare("UPDATE units SET is_active = 0 WHERE reference LIKE 'G-%'").run();
   });

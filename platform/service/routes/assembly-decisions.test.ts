@@ -29,7 +29,14 @@ afterAll(async () => {
 const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
 
 async function prepare(): Promise<{ id: string; points: { id: string }[] }> {
-  const answer = await api(admin, 'POST', '/assemblies/', { title: 'AG ordinaire', date: '2026-04-20', time: '18:30', place: 'Salle', year_shown: 2025, agenda: ['Comptes', 'Budget'] });
+  const answer = await api(admin, 'POST', '/assemblies/', {
+    title: 'AG ordinaire',
+    date: '2026-04-20',
+    time: '18:30',
+    place: 'Salle',
+    year_shown: 2025,
+    agenda: ['Comptes', 'Budget'],
+  });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   return { id: answer.body.id, points: answer.body.agenda };
 }
@@ -41,7 +48,9 @@ async function add(id: string, text: string, result = 'ACCEPTED', point: string 
 }
 
 const listed = async (id: string) =>
-  (await api(admin, 'GET', `/assemblies/${id}/decisions/?page_size=100`)).body.results.map((row: { position: number; text: string }) => `${row.position} ${row.text}`);
+  (await api(admin, 'GET', `/assemblies/${id}/decisions/?page_size=100`)).body.results.map(
+    (row: { position: number; text: string }) => `${row.position} ${row.text}`,
+  );
 
 describe('decisions', () => {
   it('adds each last and renumbers after a move and a removal, the counts following', async () => {
@@ -73,7 +82,11 @@ describe('decisions', () => {
     const { id, points } = await prepare();
     const other = await prepare();
     const decision = await add(id, 'Comptes approuvés');
-    const changed = await api(admin, 'PATCH', `/assemblies/${id}/decisions/${decision.id}/`, { text: 'Comptes refusés', result: 'REFUSED', agenda_point_id: points[1]!.id });
+    const changed = await api(admin, 'PATCH', `/assemblies/${id}/decisions/${decision.id}/`, {
+      text: 'Comptes refusés',
+      result: 'REFUSED',
+      agenda_point_id: points[1]!.id,
+    });
     expect(changed.body).toMatchObject({ position: 1, text: 'Comptes refusés', result: 'REFUSED', agenda_point_id: points[1]!.id });
     for (const point of [other.points[0]!.id, '999999', 'abc']) {
       const refused = await api(admin, 'POST', `/assemblies/${id}/decisions/`, { text: 'Autre', result: 'ACCEPTED', agenda_point_id: point });

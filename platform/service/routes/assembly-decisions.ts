@@ -22,22 +22,34 @@ interface DecisionRow {
 const decisionColumns = 'id, position, text, result, agenda_point_id';
 
 function answerOf(row: DecisionRow): Decision {
-  return { id: String(row.id), position: row.position, text: row.text, result: row.result, agenda_point_id: row.agenda_point_id === null ? null : String(row.agenda_point_id) };
+  return {
+    id: String(row.id),
+    position: row.position,
+    text: row.text,
+    result: row.result,
+    agenda_point_id: row.agenda_point_id === null ? null : String(row.agenda_point_id),
+  };
 }
 
 function decisionsOf(db: Db, assemblyId: number, limit = -1): DecisionRow[] {
-  return db.prepare(`SELECT ${decisionColumns} FROM assembly_decisions WHERE assembly_id = ? ORDER BY position, id LIMIT ?`).all(assemblyId, limit) as DecisionRow[];
+  return db
+    .prepare(`SELECT ${decisionColumns} FROM assembly_decisions WHERE assembly_id = ? ORDER BY position, id LIMIT ?`)
+    .all(assemblyId, limit) as DecisionRow[];
 }
 
 function loadDecision(db: Db, assemblyId: number, id: string | undefined): DecisionRow {
   if (!/^\d{1,15}$/.test(id ?? '')) throw new ServiceError(404, 'NOT_FOUND');
-  return found(db.prepare(`SELECT ${decisionColumns} FROM assembly_decisions WHERE id = ? AND assembly_id = ?`).get(Number(id), assemblyId) as DecisionRow | undefined);
+  return found(
+    db.prepare(`SELECT ${decisionColumns} FROM assembly_decisions WHERE id = ? AND assembly_id = ?`).get(Number(id), assemblyId) as DecisionRow | undefined,
+  );
 }
 
 /** The agenda point's id when it is one of this assembly's; a point removed meanwhile is refused. */
 function pointOf(db: Db, assemblyId: number, pointId: string | null): number | null {
   if (pointId === null) return null;
-  const known = /^\d{1,15}$/.test(pointId) && db.prepare('SELECT 1 FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(pointId), assemblyId) !== undefined;
+  const known =
+    /^\d{1,15}$/.test(pointId) &&
+    db.prepare('SELECT 1 FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(pointId), assemblyId) !== undefined;
   if (!known) throw fieldError('agenda_point_id', { code: 'AGENDA_POINT_GONE' });
   return Number(pointId);
 }
@@ -67,8 +79,9 @@ export const assemblyDecisionsArea: RouteArea = (api, ctx) => {
       const pointId = pointOf(db, assembly.id, body.agenda_point_id);
       const position = decisionsOf(db, assembly.id).length + 1;
       const decisionId = Number(
-        db.prepare('INSERT INTO assembly_decisions (assembly_id, position, text, result, agenda_point_id) VALUES (?, ?, ?, ?, ?)').run(assembly.id, position, body.text, body.result, pointId)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO assembly_decisions (assembly_id, position, text, result, agenda_point_id) VALUES (?, ?, ?, ?, ?)')
+          .run(assembly.id, position, body.text, body.result, pointId).lastInsertRowid,
       );
       history(caller, assembly.id, 'decisionAdded', { n: position }, body.text);
       return decisionId;
@@ -87,7 +100,12 @@ export const assemblyDecisionsArea: RouteArea = (api, ctx) => {
         agenda_point_id: body.agenda_point_id === undefined ? row.agenda_point_id : pointOf(db, assembly.id, body.agenda_point_id),
       };
       if (next.text !== row.text || next.result !== row.result || next.agenda_point_id !== row.agenda_point_id) {
-        db.prepare('UPDATE assembly_decisions SET text = ?, result = ?, agenda_point_id = ? WHERE id = ?').run(next.text, next.result, next.agenda_point_id, row.id);
+        db.prepare('UPDATE assembly_decisions SET text = ?, result = ?, agenda_point_id = ? WHERE id = ?').run(
+          next.text,
+          next.result,
+          next.agenda_point_id,
+          row.id,
+        );
         history(caller, assembly.id, 'decisionChanged', { n: row.position }, next.text);
       }
       if (body.position !== undefined) {
@@ -110,7 +128,10 @@ export const assemblyDecisionsArea: RouteArea = (api, ctx) => {
     const row = loadDecision(db, assembly.id, params.decision_id);
     db.transaction(() => {
       db.prepare('DELETE FROM assembly_decisions WHERE id = ?').run(row.id);
-      renumber(db, decisionsOf(db, assembly.id).map((one) => one.id));
+      renumber(
+        db,
+        decisionsOf(db, assembly.id).map((one) => one.id),
+      );
       history(caller, assembly.id, 'decisionRemoved', { n: row.position }, row.text);
     })();
     return undefined;

@@ -44,7 +44,11 @@ const ordering: OrderingTable<'unit_reference' | 'owner_name' | 'given_on'> = {
   tiebreak: 'l.id',
 };
 const handedOver = 'l.given_how IS NOT NULL AND l.given_on IS NOT NULL';
-const attendanceConditions = { PRESENT: "l.attendance = 'PRESENT'", REPRESENTED: "l.attendance = 'REPRESENTED'", ABSENT: "l.attendance NOT IN ('PRESENT', 'REPRESENTED')" } as const;
+const attendanceConditions = {
+  PRESENT: "l.attendance = 'PRESENT'",
+  REPRESENTED: "l.attendance = 'REPRESENTED'",
+  ABSENT: "l.attendance NOT IN ('PRESENT', 'REPRESENTED')",
+} as const;
 
 interface LineFigures {
   count: number;
@@ -68,7 +72,9 @@ function answerOf(row: LineRow, withDebt: boolean): AssemblyUnitLine {
     given_on: row.given_on,
     given_note: row.given_note,
     invitation:
-      row.paper_id === null ? null : { paper_id: String(row.paper_id), produced_at: instantText(row.paper_produced_at ?? 0), language: row.paper_language ?? '' },
+      row.paper_id === null
+        ? null
+        : { paper_id: String(row.paper_id), produced_at: instantText(row.paper_produced_at ?? 0), language: row.paper_language ?? '' },
     attendance: row.attendance,
     represented_by: row.represented_by === '' ? null : row.represented_by,
     proxy_scan_count: row.proxy_scan_count,
@@ -85,7 +91,10 @@ function scope(caller: Caller, assemblyId: number): { where: string[]; params: u
 export function loadLine(db: Db, caller: Caller, assemblyId: number, lineId: string | undefined): LineRow {
   if (!/^\d{1,15}$/.test(lineId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   const reach = scope(caller, assemblyId);
-  return found(db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id = ? AND ${reach.where.join(' AND ')}`).get(Number(lineId), ...reach.params) as LineRow | undefined);
+  return found(
+    db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id = ? AND ${reach.where.join(' AND ')}`).get(Number(lineId), ...reach.params) as
+      LineRow | undefined,
+  );
 }
 
 /** A hand-over's day is never after today. */
@@ -101,7 +110,11 @@ function linesOfAssembly(db: Db, caller: Caller, assemblyId: number, lineIds: re
   let known = 0;
   for (let start = 0; start < ids.length; start += 500) {
     const part = ids.slice(start, start + 500).map(Number);
-    known += (db.prepare(`SELECT COUNT(*) AS n FROM ${lineFrom} WHERE ${reach.where.join(' AND ')} AND l.id IN (${placeholders(part.length)})`).get(...reach.params, ...part) as { n: number }).n;
+    known += (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM ${lineFrom} WHERE ${reach.where.join(' AND ')} AND l.id IN (${placeholders(part.length)})`)
+        .get(...reach.params, ...part) as { n: number }
+    ).n;
   }
   if (known !== ids.length) throw fieldError('line_ids', { code: 'LINE_NOT_IN_ASSEMBLY' });
   return ids.map(Number);
@@ -139,14 +152,24 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
     const paging = pagingOf(query, ctx.settings);
     // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
     const ids = db
-      .prepare(`SELECT l.id FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT l.id FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)} LIMIT ? OFFSET ?`,
+      )
       .pluck()
       .all(...values, paging.pageSize, paging.offset) as number[];
-    const rows = ids.length === 0 ? [] : (db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id IN (${placeholders(ids.length)})`).all(...ids) as LineRow[]);
+    const rows =
+      ids.length === 0 ? [] : (db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id IN (${placeholders(ids.length)})`).all(...ids) as LineRow[]);
     const byId = new Map(rows.map((row) => [row.id, row]));
     // The whole assembly for a caller of every building: its counts as kept beside it.
-    const whole = where.length === 1 ? (db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assembly.id) as LineFigures | undefined) ?? noLines : null;
-    const count = whole?.count ?? (db.prepare(`SELECT COUNT(*) AS n FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
+    const whole =
+      where.length === 1
+        ? ((db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assembly.id) as
+            LineFigures | undefined) ?? noLines)
+        : null;
+    const count =
+      whole?.count ??
+      (db.prepare(`SELECT COUNT(*) AS n FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`).get(...values) as { n: number })
+        .n;
     const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt)] : [])) };
     if (paging.page !== 1 || query.include !== 'summary') return answer;
     const summary =
@@ -234,7 +257,9 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
     const buildings = buildingCondition(caller, 'u.building_id');
     const unit = /^\d{1,15}$/.test(body.unit_id)
       ? (db
-          .prepare(`SELECT u.id, u.reference, u.is_active FROM units u WHERE u.id = ? AND u.residence_id = ? ${buildings.where.map((w) => `AND ${w}`).join(' ')}`)
+          .prepare(
+            `SELECT u.id, u.reference, u.is_active FROM units u WHERE u.id = ? AND u.residence_id = ? ${buildings.where.map((w) => `AND ${w}`).join(' ')}`,
+          )
           .get(Number(body.unit_id), caller.residenceId, ...buildings.params) as { id: number; reference: string; is_active: number } | undefined)
       : undefined;
     if (!unit) throw fieldError('unit_id', { code: 'INVALID_CHOICE' });
@@ -249,7 +274,10 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
             WHERE mo.unit_id = ? AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1`,
         )
         .get(unit.id) as { name: string } | undefined;
-      const lineId = Number(db.prepare('INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (?, ?, ?)').run(assembly.id, unit.id, owner?.name ?? '').lastInsertRowid);
+      const lineId = Number(
+        db.prepare('INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (?, ?, ?)').run(assembly.id, unit.id, owner?.name ?? '')
+          .lastInsertRowid,
+      );
       history(caller, assembly.id, 'lineAdded', { reference: unit.reference });
       return lineId;
     })();

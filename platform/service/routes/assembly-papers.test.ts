@@ -31,11 +31,19 @@ beforeAll(async () => {
   const db = service.ctx.db;
   const typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid);
   const addUnit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, ?, 0)');
-  for (const [reference, active] of [['A-1', 1], ['A-2', 1], ['A-3', 1], ['A-OFF', 0]] as const) addUnit.run(orangers, reference, typeId, active);
+  for (const [reference, active] of [
+    ['A-1', 1],
+    ['A-2', 1],
+    ['A-3', 1],
+    ['A-OFF', 0],
+  ] as const)
+    addUnit.run(orangers, reference, typeId, active);
   const person = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Nadia Alami', 0)").run(orangers).lastInsertRowid);
   const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(orangers, person).lastInsertRowid);
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId('A-1'), owner);
-  categories = (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY position, id LIMIT 3').all(orangers) as { id: number }[]).map((row) => row.id);
+  categories = (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY position, id LIMIT 3').all(orangers) as { id: number }[]).map(
+    (row) => row.id,
+  );
 });
 afterAll(async () => {
   await service.close();
@@ -56,7 +64,18 @@ const heldOn = (id: string, day: string) => service.ctx.db.prepare('UPDATE assem
 async function linesOf(id: string, query = '') {
   const answer = await api(admin, 'GET', `/assemblies/${id}/units/?include=summary${query}`);
   expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-  return answer.body as { count: number; results: { id: string; unit: { reference: string }; given_how: string | null; given_on: string | null; given_note: string; invitation: { paper_id: string } | null }[]; summary?: { count: number; given: number; not_given: number } };
+  return answer.body as {
+    count: number;
+    results: {
+      id: string;
+      unit: { reference: string };
+      given_how: string | null;
+      given_on: string | null;
+      given_note: string;
+      invitation: { paper_id: string } | null;
+    }[];
+    summary?: { count: number; given: number; not_given: number };
+  };
 }
 
 async function downloaded(fileId: string): Promise<Buffer> {
@@ -70,11 +89,21 @@ describe('money papers', () => {
     const id = await prepare();
     const first = await api(admin, 'POST', `/assemblies/${id}/papers/money-out/`, { language: 'fr' });
     expect(first.status, JSON.stringify(first.body)).toBe(201);
-    expect(first.body).toMatchObject({ kind: 'MONEY_OUT', language: 'fr', year_shown: 2025, as_of: '2025-12-31', replaced: false, produced_by: { name: expect.any(String) } });
+    expect(first.body).toMatchObject({
+      kind: 'MONEY_OUT',
+      language: 'fr',
+      year_shown: 2025,
+      as_of: '2025-12-31',
+      replaced: false,
+      produced_by: { name: expect.any(String) },
+    });
     const second = await api(admin, 'POST', `/assemblies/${id}/papers/money-out/`, { language: 'ar' });
     expect(second.status).toBe(201);
     const all = (await api(admin, 'GET', `/assemblies/${id}/papers/?kind=MONEY_OUT`)).body.results;
-    expect(all.map((paper: { id: string; replaced: boolean }) => [paper.id, paper.replaced])).toEqual([[second.body.id, false], [first.body.id, true]]);
+    expect(all.map((paper: { id: string; replaced: boolean }) => [paper.id, paper.replaced])).toEqual([
+      [second.body.id, false],
+      [first.body.id, true],
+    ]);
     const current = (await api(admin, 'GET', `/assemblies/${id}/papers/?replaced=false`)).body.results;
     expect(current.map((paper: { id: string }) => paper.id)).toEqual([second.body.id]);
     expect(pdfText(await downloaded(second.body.file.id))).toContain('المصاريف حسب الفئة');
@@ -87,7 +116,13 @@ describe('money papers', () => {
     expect((await api(admin, 'POST', `/assemblies/${id}/papers/year-plan/`, { language: 'fr' })).body.code).toBe('YEAR_PLAN_EMPTY');
     const empty = await api(admin, 'GET', `/assemblies/${id}/year-plan/`);
     expect(empty.body).toMatchObject({ year: null, locked: false, lines: [], spent_visible: true, total: '0.00' });
-    const put = await api(admin, 'PUT', `/assemblies/${id}/year-plan/`, { year: 2027, lines: [{ category_id: String(categories[0]), amount: '1200.50' }, { category_id: String(categories[1]), amount: '300' }] });
+    const put = await api(admin, 'PUT', `/assemblies/${id}/year-plan/`, {
+      year: 2027,
+      lines: [
+        { category_id: String(categories[0]), amount: '1200.50' },
+        { category_id: String(categories[1]), amount: '300' },
+      ],
+    });
     expect(put.status, JSON.stringify(put.body)).toBe(200);
     expect(put.body).toMatchObject({ year: 2027, total: '1500.50', spent_total: '0.00' });
     const paper = await api(admin, 'POST', `/assemblies/${id}/papers/year-plan/`, { language: 'fr' });
@@ -103,7 +138,14 @@ describe('money papers', () => {
 
   it('refuses a category of no use or named twice beside its line', async () => {
     const id = await prepare();
-    const answer = await api(admin, 'PUT', `/assemblies/${id}/year-plan/`, { year: 2027, lines: [{ category_id: String(categories[0]), amount: '1' }, { category_id: String(categories[0]), amount: '2' }, { category_id: '999999', amount: '3' }] });
+    const answer = await api(admin, 'PUT', `/assemblies/${id}/year-plan/`, {
+      year: 2027,
+      lines: [
+        { category_id: String(categories[0]), amount: '1' },
+        { category_id: String(categories[0]), amount: '2' },
+        { category_id: '999999', amount: '3' },
+      ],
+    });
     expect(answer.status).toBe(400);
     expect(Object.keys(answer.body.errors)).toEqual(['lines.1.category_id', 'lines.2.category_id']);
   });
@@ -172,7 +214,11 @@ describe('lines and their hand-over', () => {
     expect(future.body.errors.given_on[0].code).toBe('DATE_AFTER_TODAY');
     const half = await api(admin, 'PATCH', `/assemblies/${id}/units/${first!.id}/`, { given_how: 'POST', given_on: null });
     expect(half.status).toBe(400);
-    const given = await api(admin, 'PATCH', `/assemblies/${id}/units/${first!.id}/`, { given_how: 'REGISTERED_LETTER', given_on: '2026-03-10', given_note: ' RR 12 ' });
+    const given = await api(admin, 'PATCH', `/assemblies/${id}/units/${first!.id}/`, {
+      given_how: 'REGISTERED_LETTER',
+      given_on: '2026-03-10',
+      given_note: ' RR 12 ',
+    });
     expect(given.body).toMatchObject({ given_how: 'REGISTERED_LETTER', given_on: '2026-03-10', given_note: 'RR 12' });
     expect((await linesOf(id, '&given=true')).results.map((line) => line.id)).toEqual([first!.id]);
     expect((await linesOf(id, '&given=false&ordering=-unit_reference')).results.map((line) => line.unit.reference)).toEqual(['A-3', 'A-2']);
@@ -197,7 +243,11 @@ describe('lines and their hand-over', () => {
     const other = await prepare();
     const mine = (await linesOf(id)).results.map((line) => line.id);
     const theirs = (await linesOf(other)).results[0]!.id;
-    const refused = await api(admin, 'POST', `/assemblies/${id}/units/delivery/`, { given_how: 'BY_HAND', given_on: '2026-03-14', line_ids: [...mine, theirs] });
+    const refused = await api(admin, 'POST', `/assemblies/${id}/units/delivery/`, {
+      given_how: 'BY_HAND',
+      given_on: '2026-03-14',
+      line_ids: [...mine, theirs],
+    });
     expect(refused.status).toBe(400);
     expect(refused.body.errors.line_ids[0].code).toBe('LINE_NOT_IN_ASSEMBLY');
     expect((await linesOf(id)).summary?.given).toBe(0);

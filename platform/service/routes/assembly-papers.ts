@@ -35,7 +35,9 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
     return papersOf(db, row.id, { kind: query.kind, replaced: query.replaced }, Math.min(query.page_size ?? 100, ctx.settings.maxPageSize));
   });
 
-  api.get(endpoints.paper, { right: 'assemblies.see' }, ({ caller, params }) => paperOf(db, caller, loadAssembly(db, caller, params.assembly_id).id, params.paper_id));
+  api.get(endpoints.paper, { right: 'assemblies.see' }, ({ caller, params }) =>
+    paperOf(db, caller, loadAssembly(db, caller, params.assembly_id).id, params.paper_id),
+  );
 
   for (const spec of moneyPaperSpecs) {
     api.post(
@@ -46,7 +48,14 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
         if (!caller.rights.has(spec.right)) throw new ServiceError(403, 'PERMISSION_DENIED');
         const row = loadAssembly(db, caller, params.assembly_id);
         const now = ctx.clock();
-        const content = moneyPaperContent(db, caller, { id: row.id, title: row.title, day: row.day, year_shown: row.year_shown }, spec.kind, body.language, now);
+        const content = moneyPaperContent(
+          db,
+          caller,
+          { id: row.id, title: row.title, day: row.day, year_shown: row.year_shown },
+          spec.kind,
+          body.language,
+          now,
+        );
         const bytes = await listPdf(content.list, undefined, content.footLine);
         // Drawn before the write, which a replay of the same key then does not repeat.
         const id = once(ctx, call, () =>
@@ -54,7 +63,15 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
             loadAssembly(db, caller, row.id);
             const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
             const file = ctx.files.storeProduced(owner, { bytes, fileName: paperFileName(spec.kind, body.language, now), contentType: 'application/pdf' });
-            const paperId = insertPaper(db, caller, { assemblyId: row.id, kind: spec.kind, language: body.language, producedAt: now, yearShown: content.yearShown, asOf: content.asOf, fileId: file.id });
+            const paperId = insertPaper(db, caller, {
+              assemblyId: row.id,
+              kind: spec.kind,
+              language: body.language,
+              producedAt: now,
+              yearShown: content.yearShown,
+              asOf: content.asOf,
+              fileId: file.id,
+            });
             paperProduced(ctx, caller, row.id, spec.kind);
             return paperId;
           })(),
@@ -104,7 +121,14 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
     const row = loadAssembly(db, caller, params.assembly_id);
     db.transaction(() => {
       saveYearPlan(db, caller, row, body, today(), ctx.clock());
-      recordAssemblyChange(ctx, caller, row.id, { fr: message('history.planSaved', 'fr', { year: body.year }), ar: message('history.planSaved', 'ar', { year: body.year }) }, '', 'planSaved');
+      recordAssemblyChange(
+        ctx,
+        caller,
+        row.id,
+        { fr: message('history.planSaved', 'fr', { year: body.year }), ar: message('history.planSaved', 'ar', { year: body.year }) },
+        '',
+        'planSaved',
+      );
     })();
     return yearPlanAnswer(db, caller, row, today(), language);
   });

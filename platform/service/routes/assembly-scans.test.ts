@@ -41,7 +41,14 @@ afterAll(async () => {
 const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
 
 async function prepare(): Promise<string> {
-  const answer = await api(admin, 'POST', '/assemblies/', { title: 'AG ordinaire', date: '2026-04-20', time: '18:30', place: 'Salle des fêtes', year_shown: 2025, agenda: ['Comptes'] });
+  const answer = await api(admin, 'POST', '/assemblies/', {
+    title: 'AG ordinaire',
+    date: '2026-04-20',
+    time: '18:30',
+    place: 'Salle des fêtes',
+    year_shown: 2025,
+    agenda: ['Comptes'],
+  });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   return answer.body.id;
 }
@@ -68,7 +75,10 @@ const lists = [
 ] as const;
 
 /** Reads a list back: the minutes and sheets from their GET, a line's proxies from the line's GET. */
-async function listed(id: string, name: (typeof lists)[number]['name']): Promise<{ file: { id: string; file_name: string }; added_by: { name: string } | null }[]> {
+async function listed(
+  id: string,
+  name: (typeof lists)[number]['name'],
+): Promise<{ file: { id: string; file_name: string }; added_by: { name: string } | null }[]> {
   if (name === 'proxies of a line') return (await api(admin, 'GET', `/assemblies/${id}/units/${(await firstLine(id)).id}/`)).body.proxy_scans;
   const answer = await api(admin, 'GET', `/assemblies/${id}/${name === 'minutes' ? 'minutes' : 'attendance-sheets'}/?page_size=100`);
   expect(answer.status, JSON.stringify(answer.body)).toBe(200);
@@ -89,7 +99,10 @@ describe.each(lists)('the $name', ({ name, purpose, path }) => {
     expect([eleventh.status, eleventh.body.code]).toEqual([409, 'SCANS_FULL']);
     const scans = await listed(id, name);
     expect(scans.map((scan) => scan.file.file_name)).toEqual(files.slice(0, 10).map((_, index) => `scan ${index + 1}.pdf`));
-    expect(scans[0]).toMatchObject({ file: { id: files[0], content_type: 'application/pdf', size_bytes: expect.any(Number) }, added_by: { name: expect.any(String) } });
+    expect(scans[0]).toMatchObject({
+      file: { id: files[0], content_type: 'application/pdf', size_bytes: expect.any(Number) },
+      added_by: { name: expect.any(String) },
+    });
   });
 
   it('refuses a file of another purpose, another residence, still pending or already attached', async () => {
@@ -146,8 +159,12 @@ describe('minutes, lines and the assembly', () => {
     const id = await prepare();
     const line = await firstLine(id);
     expect((await api(someBuildings, 'GET', `/assemblies/${id}/attendance-sheets/`)).status).toBe(403);
-    expect((await api(someBuildings, 'POST', `/assemblies/${id}/attendance-sheets/`, { file_id: await upload('ATTENDANCE_SHEET_SCAN', someBuildings) })).status).toBe(403);
-    expect((await api(someBuildings, 'POST', `/assemblies/${id}/units/${line.id}/proxy-scans/`, { file_id: await upload('ASSEMBLY_PROXY', someBuildings) })).status).toBe(404);
+    expect(
+      (await api(someBuildings, 'POST', `/assemblies/${id}/attendance-sheets/`, { file_id: await upload('ATTENDANCE_SHEET_SCAN', someBuildings) })).status,
+    ).toBe(403);
+    expect(
+      (await api(someBuildings, 'POST', `/assemblies/${id}/units/${line.id}/proxy-scans/`, { file_id: await upload('ASSEMBLY_PROXY', someBuildings) })).status,
+    ).toBe(404);
     expect((await api(someBuildings, 'GET', `/assemblies/${id}/minutes/`)).status).toBe(200);
     expect((await api(elsewhere, 'GET', `/assemblies/${id}/minutes/`)).status).toBe(404);
     // Who reads the assembly opens its minutes; a proxy and a sheet stay within their reach.
@@ -156,6 +173,11 @@ describe('minutes, lines and the assembly', () => {
     await api(admin, 'POST', `/assemblies/${id}/units/${line.id}/proxy-scans/`, { file_id: proxy });
     await api(admin, 'POST', `/assemblies/${id}/attendance-sheets/`, { file_id: sheet });
     const opened = async (who: SignedIn, fileId: string) => (await api(who, 'GET', `/files/${fileId}/download/`)).status;
-    expect([await opened(someBuildings, minutes), await opened(someBuildings, proxy), await opened(someBuildings, sheet), await opened(elsewhere, minutes)]).toEqual([200, 404, 404, 404]);
+    expect([
+      await opened(someBuildings, minutes),
+      await opened(someBuildings, proxy),
+      await opened(someBuildings, sheet),
+      await opened(elsewhere, minutes),
+    ]).toEqual([200, 404, 404, 404]);
   });
 });

@@ -157,18 +157,15 @@ export const authArea: RouteArea = (api, ctx) => {
       const account = liveAccount(ctx, challenge.accountId);
       if (account.can_add_residence !== 1 || account.kind !== 'SYNDIC') throw new ServiceError(403, 'PERMISSION_DENIED');
       // Only the new residence's id is kept for a replay; the page is built afresh around the same challenge.
-      const residenceId = once(ctx, call, () => createResidenceFor(ctx.db, ctx.clock, account.id, { name: input.name, nameAr: input.name_ar, city: input.city }));
+      const residenceId = once(ctx, call, () =>
+        createResidenceFor(ctx.db, ctx.clock, account.id, { name: input.name, nameAr: input.name_ar, city: input.city }),
+      );
       return choosePage(ctx, account, call.language, input.challenge_token, String(residenceId));
     },
     { idempotency: 'manual' },
   );
 
-  api.post(
-    auth.refresh,
-    'public',
-    ({ body }) => sessions.refresh(body.refresh_token),
-    { idempotency: 'none' },
-  );
+  api.post(auth.refresh, 'public', ({ body }) => sessions.refresh(body.refresh_token), { idempotency: 'none' });
 
   api.post(
     auth.signOut,

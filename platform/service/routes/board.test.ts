@@ -47,7 +47,9 @@ beforeAll(async () => {
   people.farStaff = staffId('voisin@example.ma');
   db.prepare("UPDATE accounts SET phone = '0611223344' WHERE email = 'samira@example.ma'").run();
   const addOwner = (residenceId: number, name: string, email: string | null, phone: string) => {
-    const personId = db.prepare('INSERT INTO people (residence_id, name, phone, email, created_at) VALUES (?, ?, ?, ?, 0)').run(residenceId, name, phone, email).lastInsertRowid;
+    const personId = db
+      .prepare('INSERT INTO people (residence_id, name, phone, email, created_at) VALUES (?, ?, ?, ?, 0)')
+      .run(residenceId, name, phone, email).lastInsertRowid;
     return String(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(residenceId, personId).lastInsertRowid);
   };
   // Nadia shares Karim's e-mail (in another case), Omar Samira's phone (written another way), Salma nobody's.
@@ -56,7 +58,9 @@ beforeAll(async () => {
   people.salma = addOwner(orangers, 'Salma Alami', 'salma@example.ma', '0700000000');
   people.farOwner = addOwner(service.residence('Al Amal'), 'Loin', null, '');
   const unitType = db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid;
-  const unit = db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A-12', ?, 0)").run(orangers, unitType).lastInsertRowid;
+  const unit = db
+    .prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A-12', ?, 0)")
+    .run(orangers, unitType).lastInsertRowid;
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, people.omar);
   for (const row of db.prepare('SELECT id, starting_key FROM board_positions WHERE residence_id = ?').all(orangers) as { id: number; starting_key: string }[]) {
     positions[row.starting_key] = String(row.id);
@@ -92,16 +96,30 @@ describe('starting positions', () => {
 
   it('gives a new residence the five starting positions in their order', async () => {
     const answer = await api(neighbour, 'GET', '/board/positions/');
-    expect(answer.body.results.map((row: { starting_key: string; name_fr: string; name_ar: string }) => [row.starting_key, row.name_fr, row.name_ar])).toEqual(starting);
+    expect(answer.body.results.map((row: { starting_key: string; name_fr: string; name_ar: string }) => [row.starting_key, row.name_fr, row.name_ar])).toEqual(
+      starting,
+    );
   });
 
   it('gives them to every residence the migration finds, once', () => {
-    const db = openDatabase(':memory:', migrations.slice(0, migrations.findIndex((one) => one.name === '0019-board')));
+    const db = openDatabase(
+      ':memory:',
+      migrations.slice(
+        0,
+        migrations.findIndex((one) => one.name === '0019-board'),
+      ),
+    );
     for (const name of ['Ancienne', 'Autre']) db.prepare("INSERT INTO residences (name, city, created_at) VALUES (?, 'Rabat', 0)").run(name);
     migrate(db, migrations);
     migrate(db, migrations);
-    const rows = db.prepare('SELECT residence_id, starting_key, name_fr FROM board_positions ORDER BY residence_id, sort_order').all() as { residence_id: number; starting_key: string; name_fr: string }[];
-    expect(rows.map((row) => [row.residence_id, row.starting_key, row.name_fr])).toEqual([1, 2].flatMap((id) => starting.map(([key, name]) => [id, key, name])));
+    const rows = db.prepare('SELECT residence_id, starting_key, name_fr FROM board_positions ORDER BY residence_id, sort_order').all() as {
+      residence_id: number;
+      starting_key: string;
+      name_fr: string;
+    }[];
+    expect(rows.map((row) => [row.residence_id, row.starting_key, row.name_fr])).toEqual(
+      [1, 2].flatMap((id) => starting.map(([key, name]) => [id, key, name])),
+    );
     db.close();
   });
 });
@@ -119,7 +137,12 @@ describe('mandates', () => {
 
   it('answers the candidates with their matches, their units and whether they are seated', async () => {
     await seat({ staff_id: people.karim });
-    const owners = (await api(admin, 'GET', '/board/candidates/owners/')).body.results as { id: string; match_id: string | null; units: string[]; seated: boolean }[];
+    const owners = (await api(admin, 'GET', '/board/candidates/owners/')).body.results as {
+      id: string;
+      match_id: string | null;
+      units: string[];
+      seated: boolean;
+    }[];
     expect(owners.map((row) => [row.id, row.match_id, row.units, row.seated])).toEqual([
       [people.nadia, people.karim, [], true],
       [people.omar, people.samira, ['A-12'], false],
@@ -132,18 +155,36 @@ describe('mandates', () => {
   });
 
   it.each([
-    ['a switched-off position', async () => {
-      await api(admin, 'POST', `/board/positions/${positions.secretary}/switch-off/`);
-      return { owner_id: people.salma, position_id: positions.secretary };
-    }, 409, 'BOARD_POSITION_INACTIVE', 'position_id'],
-    ['a person already seated', async () => {
-      await seat({ owner_id: people.salma });
-      return { owner_id: people.salma };
-    }, 409, 'BOARD_PERSON_ALREADY_SEATED', null],
-    ['a staff member whose matched owner is seated', async () => {
-      await seat({ owner_id: people.nadia });
-      return { staff_id: people.karim };
-    }, 409, 'BOARD_PERSON_ALREADY_SEATED', null],
+    [
+      'a switched-off position',
+      async () => {
+        await api(admin, 'POST', `/board/positions/${positions.secretary}/switch-off/`);
+        return { owner_id: people.salma, position_id: positions.secretary };
+      },
+      409,
+      'BOARD_POSITION_INACTIVE',
+      'position_id',
+    ],
+    [
+      'a person already seated',
+      async () => {
+        await seat({ owner_id: people.salma });
+        return { owner_id: people.salma };
+      },
+      409,
+      'BOARD_PERSON_ALREADY_SEATED',
+      null,
+    ],
+    [
+      'a staff member whose matched owner is seated',
+      async () => {
+        await seat({ owner_id: people.nadia });
+        return { staff_id: people.karim };
+      },
+      409,
+      'BOARD_PERSON_ALREADY_SEATED',
+      null,
+    ],
     ['an unmatched pair without confirmation', async () => ({ owner_id: people.salma, staff_id: people.driss }), 409, 'BOARD_SAME_PERSON_NOT_CONFIRMED', null],
     ['an end before the start', async () => ({ owner_id: people.salma, ended_on: '2025-05-31' }), 400, 'BOARD_END_BEFORE_START', 'ended_on'],
     ['no person', async () => ({}), 400, 'VALIDATION_ERROR', 'owner_id'],
@@ -217,7 +258,10 @@ describe('mandates', () => {
       [`staff_id=${people.karim}`, ['Nadia Tazi']],
       ['search=tréso', ['Salma Alami']],
     ] as const) {
-      expect((await api(viewer, 'GET', `/board/members/?${query}`)).body.results.map((row: { name: string }) => row.name), query).toEqual(names);
+      expect(
+        (await api(viewer, 'GET', `/board/members/?${query}`)).body.results.map((row: { name: string }) => row.name),
+        query,
+      ).toEqual(names);
     }
     for (const path of ['/board/members/?ordering=name', '/board/members/?ordering=position__name_fr', '/board/positions/?ordering=starting_key']) {
       const refused = await api(viewer, 'GET', path);
@@ -236,7 +280,12 @@ describe('positions', () => {
     ] as const) {
       const before = snapshot();
       const refused = await api(admin, 'PATCH', `/board/positions/${added.body.id}/`, body);
-      expect([refused.status, refused.body.code, refused.body.field, Object.keys(refused.body.errors)]).toEqual([409, 'BOARD_POSITION_NAME_TAKEN', field, [field]]);
+      expect([refused.status, refused.body.code, refused.body.field, Object.keys(refused.body.errors)]).toEqual([
+        409,
+        'BOARD_POSITION_NAME_TAKEN',
+        field,
+        [field],
+      ]);
       expect(snapshot()).toBe(before);
     }
     const renamed = await api(admin, 'PATCH', `/board/positions/${added.body.id}/`, { name_fr: 'Conseillère', name_ar: 'مستشارة' });
@@ -253,7 +302,9 @@ describe('positions', () => {
     expect(snapshot()).toBe(before);
     expect((await api(admin, 'DELETE', `/board/positions/${positions.vice_president}/`)).status).toBe(204);
     service.ctx.db
-      .prepare("INSERT INTO board_positions (id, residence_id, name_fr, name_ar, starting_key, sort_order, created_at) VALUES (?, ?, 'Vice-président', 'نائب الرئيس', 'vice_president', 2, 0)")
+      .prepare(
+        "INSERT INTO board_positions (id, residence_id, name_fr, name_ar, starting_key, sort_order, created_at) VALUES (?, ?, 'Vice-président', 'نائب الرئيس', 'vice_president', 2, 0)",
+      )
       .run(positions.vice_president, orangers);
   });
 });
@@ -267,7 +318,12 @@ describe('rights and residence scope', () => {
     ['POST', '/board/members/', () => viewer, 403],
   ] as const)('%s %s is refused without its right', async (method, path, who, status) => {
     const before = snapshot();
-    const answer = await api(who(), method, path, method === 'POST' ? { name_fr: 'Nouveau', position_id: positions.member, owner_id: people.salma, started_on: today } : undefined);
+    const answer = await api(
+      who(),
+      method,
+      path,
+      method === 'POST' ? { name_fr: 'Nouveau', position_id: positions.member, owner_id: people.salma, started_on: today } : undefined,
+    );
     expect(answer.status).toBe(status);
     expect(snapshot()).toBe(before);
   });
@@ -290,11 +346,14 @@ describe('rights and residence scope', () => {
 describe('building scope', () => {
   it('offers a member limited to one building the owners the owners list shows him, with his units only, and seats no other', async () => {
     const db = service.ctx.db;
-    const building = (name: string) => Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, 0)').run(orangers, name).lastInsertRowid);
+    const building = (name: string) =>
+      Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, 0)').run(orangers, name).lastInsertRowid);
     const [blocA, blocB] = [building('Bloc A'), building('Bloc B')];
     const unitType = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(orangers) as { id: number }).id;
     const owned = (reference: string, buildingId: number, ownerId: string) => {
-      const unit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, 0)').run(orangers, reference, unitType, buildingId).lastInsertRowid;
+      const unit = db
+        .prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, 0)')
+        .run(orangers, reference, unitType, buildingId).lastInsertRowid;
       db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, ownerId);
     };
     const addOwner = (name: string, phone: string) => {
@@ -306,17 +365,26 @@ describe('building scope', () => {
     owned('SB-1', blocB, badr);
     owned('SA-2', blocA, chama);
     owned('SB-2', blocB, chama);
-    const limited = await signInMember(service, 'Les Orangers', { email: 'conseil-a@example.ma', password, rights: ['board.see', 'board.change', 'owners.see'], buildingIds: [blocA] });
+    const limited = await signInMember(service, 'Les Orangers', {
+      email: 'conseil-a@example.ma',
+      password,
+      rights: ['board.see', 'board.change', 'owners.see'],
+      buildingIds: [blocA],
+    });
 
     type Candidate = { id: string; units: string[]; detail: string };
     const candidates = async (who: SignedIn, query = '') => (await api(who, 'GET', `/board/candidates/owners/${query}`)).body.results as Candidate[];
     const listed = (await api(limited, 'GET', '/owners/?page_size=100')).body.results.map((row: { id: string }) => row.id);
     expect((await candidates(limited)).map((row) => row.id).sort()).toEqual([...listed].sort());
-    expect((await candidates(limited)).map((row) => [row.id, row.units])).toEqual([[amina, ['SA-1']], [chama, ['SA-2']]]);
+    expect((await candidates(limited)).map((row) => [row.id, row.units])).toEqual([
+      [amina, ['SA-1']],
+      [chama, ['SA-2']],
+    ]);
     expect((await candidates(admin, '?search=chama')).map((row) => row.units)).toEqual([['SA-2', 'SB-2']]);
     for (const search of ['Badr', 'SB-', '0600000002']) expect(await candidates(limited, `?search=${search}`), search).toEqual([]);
 
-    const seatedBy = (who: SignedIn, owner: string) => api(who, 'POST', '/board/members/', { position_id: positions.member, owner_id: owner, started_on: today });
+    const seatedBy = (who: SignedIn, owner: string) =>
+      api(who, 'POST', '/board/members/', { position_id: positions.member, owner_id: owner, started_on: today });
     const before = snapshot();
     expect((await seatedBy(limited, badr)).status).toBe(404);
     expect(snapshot()).toBe(before);

@@ -43,7 +43,10 @@ export const boardArea: RouteArea = (api, ctx) => {
     positionAnswer(ctx, caller, renamePosition(ctx, caller, params.position_id, body)),
   );
 
-  for (const [endpoint, active] of [[board.switchOnPosition, true], [board.switchOffPosition, false]] as const) {
+  for (const [endpoint, active] of [
+    [board.switchOnPosition, true],
+    [board.switchOffPosition, false],
+  ] as const) {
     api.post(endpoint, { right: 'board.change' }, ({ caller, params }) => positionAnswer(ctx, caller, switchPosition(ctx, caller, params.position_id, active)));
   }
 

@@ -41,7 +41,13 @@ describe('the largest amounts on one unit', () => {
     expect(figures).toEqual({
       unit: total,
       account: total,
-      lines: { by_group: { all: 10, charges: 0, corrections: 0, payments: 10 }, opening_balance: '0.00', debit_total: '0.00', credit_total: total, closing_balance: total },
+      lines: {
+        by_group: { all: 10, charges: 0, corrections: 0, payments: 10 },
+        opening_balance: '0.00',
+        debit_total: '0.00',
+        credit_total: total,
+        closing_balance: total,
+      },
       units: total,
       balances: total,
       payments: total,
@@ -66,7 +72,14 @@ describe('the largest amounts on one unit', () => {
 });
 
 describe('values beyond the bounds', () => {
-  const payment = (fields: Record<string, unknown>) => ({ unit_id: 'UNIT', amount: '75', received_on: today, method: 'CASH', confirm_duplicate: true, ...fields });
+  const payment = (fields: Record<string, unknown>) => ({
+    unit_id: 'UNIT',
+    amount: '75',
+    received_on: today,
+    method: 'CASH',
+    confirm_duplicate: true,
+    ...fields,
+  });
   const cases: [string, string, string, Record<string, unknown>, string, string][] = [
     ['an amount past the bound', 'POST', '/payments/', payment({ amount: '1000000000' }), 'amount', 'AMOUNT_TOO_LARGE'],
     ['an amount of thirteen digits', 'POST', '/payments/', payment({ amount: '9999999999999.99' }), 'amount', 'AMOUNT_TOO_LARGE'],
@@ -85,7 +98,14 @@ describe('values beyond the bounds', () => {
     ['a correction past the bound', 'POST', '/units/UNIT/account/corrections/', { amount: '-1000000000', reason: 'Erreur' }, 'amount', 'AMOUNT_TOO_LARGE'],
     ['a building named with a lone surrogate', 'POST', '/buildings/', { name: 'Immeuble \udc00' }, 'name', 'INVALID_CHARACTER'],
     ['a unit reference with a tab', 'PATCH', '/units/UNIT/', { reference: 'A\t12' }, 'reference', 'INVALID_CHARACTER'],
-    ['balances as of a day that does not exist', 'POST', '/reports/unit-balances/', { format: 'PDF', language: 'fr', as_of: '2026-02-30' }, 'as_of', 'INVALID_DATE'],
+    [
+      'balances as of a day that does not exist',
+      'POST',
+      '/reports/unit-balances/',
+      { format: 'PDF', language: 'fr', as_of: '2026-02-30' },
+      'as_of',
+      'INVALID_DATE',
+    ],
     ['balances as of the year 0', 'POST', '/reports/unit-balances/', { format: 'PDF', language: 'fr', as_of: '0000-01-01' }, 'as_of', 'DATE_OUT_OF_RANGE'],
     [
       'a statement ending before it starts',
@@ -127,7 +147,9 @@ describe('a unit type’s figures', () => {
     world.unit({ building: null });
     const unitsIn = (building: number | null) =>
       (
-        db.prepare('SELECT COUNT(*) AS n FROM units WHERE unit_type_id = ? AND is_active = 1 AND building_id IS ?').get(world.unitType, building) as { n: number }
+        db.prepare('SELECT COUNT(*) AS n FROM units WHERE unit_type_id = ? AND is_active = 1 AND building_id IS ?').get(world.unitType, building) as {
+          n: number;
+        }
       ).n;
     const inA = unitsIn(world.buildings.a);
     const all = inA + unitsIn(world.buildings.b) + unitsIn(null);

@@ -36,11 +36,19 @@ beforeAll(async () => {
   });
   residenceId = service.residence('Les Orangers');
   const db = service.ctx.db;
-  const building = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)").run(residenceId, clock()).lastInsertRowid);
-  categories = db.prepare('SELECT id, name_fr FROM expense_categories WHERE residence_id = ? ORDER BY position, id LIMIT 5').all(residenceId) as typeof categories;
+  const building = Number(
+    db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)").run(residenceId, clock()).lastInsertRowid,
+  );
+  categories = db
+    .prepare('SELECT id, name_fr FROM expense_categories WHERE residence_id = ? ORDER BY position, id LIMIT 5')
+    .all(residenceId) as typeof categories;
   const [water, lift, cleaning, garden, guard] = categories.map((category) => category.id) as [number, number, number, number, number];
-  const payee = Number(db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Propreté', ?)").run(residenceId, clock()).lastInsertRowid);
-  const expense = db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, collection_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, 0)");
+  const payee = Number(
+    db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Propreté', ?)").run(residenceId, clock()).lastInsertRowid,
+  );
+  const expense = db.prepare(
+    "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, collection_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, 0)",
+  );
   expense.run(residenceId, 'RECORDED', '2026-01-10', 50_000, water, payee, null);
   expense.run(residenceId, 'RECORDED', '2026-03-10', 30_000, water, payee, null);
   expense.run(residenceId, 'RECORDED', '2026-02-01', 50_001, lift, payee, null);
@@ -51,15 +59,37 @@ beforeAll(async () => {
   db.prepare("INSERT INTO collections (id, residence_id, name, created_at) VALUES (900, ?, 'Toiture', 0)").run(residenceId);
   expense.run(residenceId, 'RECORDED', '2026-03-01', 99_000, garden, payee, 900);
 
-  const assembly = (title: string, day: string) => insertAssembly(db, clock(), residenceId, { title, day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
-  putYearPlan(db, residenceId, { assemblyId: assembly('AG 2025', '2025-05-10'), year: 2026, presented: true, lines: [{ categoryId: water, amountCents: 1 }] }, clock());
+  const assembly = (title: string, day: string) =>
+    insertAssembly(db, clock(), residenceId, { title, day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
+  putYearPlan(
+    db,
+    residenceId,
+    { assemblyId: assembly('AG 2025', '2025-05-10'), year: 2026, presented: true, lines: [{ categoryId: water, amountCents: 1 }] },
+    clock(),
+  );
   // The latest assembly's plan holds (not yet presented: its assembly is still to come); an assembly whose plan has no line holds none.
-  putYearPlan(db, residenceId, {
-    assemblyId: assembly('AG extraordinaire', '2026-06-20'), year: 2026, presented: false,
-    lines: [{ categoryId: water, amountCents: 100_000 }, { categoryId: lift, amountCents: 50_000 }, { categoryId: guard, amountCents: 36_500 }],
-  }, clock());
+  putYearPlan(
+    db,
+    residenceId,
+    {
+      assemblyId: assembly('AG extraordinaire', '2026-06-20'),
+      year: 2026,
+      presented: false,
+      lines: [
+        { categoryId: water, amountCents: 100_000 },
+        { categoryId: lift, amountCents: 50_000 },
+        { categoryId: guard, amountCents: 36_500 },
+      ],
+    },
+    clock(),
+  );
   putYearPlan(db, residenceId, { assemblyId: assembly('AG vide', '2026-01-05'), year: 2026, presented: true, lines: [] }, clock());
-  putYearPlan(db, residenceId, { assemblyId: assembly('AG 2024', '2024-05-10'), year: 2024, presented: true, lines: [{ categoryId: water, amountCents: 5 }] }, clock());
+  putYearPlan(
+    db,
+    residenceId,
+    { assemblyId: assembly('AG 2024', '2024-05-10'), year: 2024, presented: true, lines: [{ categoryId: water, amountCents: 5 }] },
+    clock(),
+  );
 
   const [admin, reader, units] = service.seeded;
   as = {
@@ -79,7 +109,10 @@ describe('the budget of a year', () => {
     const [water, lift, cleaning, , guard] = categories.map((category) => category.name_fr) as string[];
     const budget = (await api(as.reader, '/budget/2026/')).body;
     expect(budget).toMatchObject({
-      year: 2026, as_of: today, elapsed_share: '45.5', alert_percent: 80,
+      year: 2026,
+      as_of: today,
+      elapsed_share: '45.5',
+      alert_percent: 80,
       plan: { assembly: { title: 'AG extraordinaire', date: '2026-06-20' }, presented: false },
       totals: { planned: '1865.00', spent: '1420.01', left: '444.99', used_percent: '76.1', spent_not_planned: '120.00' },
     });
@@ -105,7 +138,12 @@ describe('the budget of a year', () => {
 
   it('without a plan: every spending row out of plan, no left nor share', async () => {
     const budget = (await api(as.reader, '/budget/2025/')).body;
-    expect(budget).toMatchObject({ plan: null, as_of: '2025-12-31', elapsed_share: '100.0', totals: { planned: '0.00', spent: '990.00', left: null, used_percent: null, spent_not_planned: '990.00' } });
+    expect(budget).toMatchObject({
+      plan: null,
+      as_of: '2025-12-31',
+      elapsed_share: '100.0',
+      totals: { planned: '0.00', spent: '990.00', left: null, used_percent: null, spent_not_planned: '990.00' },
+    });
     expect(budget.rows.map((row: { state: string }) => row.state)).toEqual(['NO_PLAN']);
     expect((await api(as.reader, '/budget/2027/')).body).toMatchObject({ as_of: '2027-01-01', elapsed_share: '0.0', rows: [] });
   });

@@ -21,16 +21,22 @@ export const budgetArea: RouteArea = (api, ctx) => {
   api.get(budget.years, seeAll, ({ caller }) => ({ years: yearPlanYears(ctx.db, caller.residenceId).map((year) => ({ year })) }));
 
   api.get(budget.year, seeAll, ({ caller, params, language }) =>
-    budgetYear(ctx.db, caller.residenceId, yearOf(params.year), businessDay(ctx.clock()), language));
+    budgetYear(ctx.db, caller.residenceId, yearOf(params.year), businessDay(ctx.clock()), language),
+  );
 
   api.get(budget.monthly, seeAll, ({ caller, params, language }) =>
-    budgetMonthly(ctx.db, caller.residenceId, yearOf(params.year), businessDay(ctx.clock()), language));
+    budgetMonthly(ctx.db, caller.residenceId, yearOf(params.year), businessDay(ctx.clock()), language),
+  );
 
   // In the interface language unless the request names the paper's.
   api.get(budget.export, seeAll, ({ caller, params, query, language, status }) => {
     const year = yearOf(params.year);
     const lang = query.lang ?? language;
     status(202);
-    return startListExport(ctx, caller, budgetExport(lang, query.format, year, () => budgetYear(ctx.db, caller.residenceId, year, businessDay(ctx.clock()), lang)));
+    return startListExport(
+      ctx,
+      caller,
+      budgetExport(lang, query.format, year, () => budgetYear(ctx.db, caller.residenceId, year, businessDay(ctx.clock()), lang)),
+    );
   });
 };

@@ -38,7 +38,11 @@ function addUnit(reference: string, buildingId: string | null, active = true): v
   let type = db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(orangers) as { id: number } | undefined;
   type ??= { id: Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid) };
   db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, 0)').run(
-    orangers, reference, type.id, buildingId === null ? null : Number(buildingId), active ? 1 : 0,
+    orangers,
+    reference,
+    type.id,
+    buildingId === null ? null : Number(buildingId),
+    active ? 1 : 0,
   );
 }
 
@@ -57,7 +61,13 @@ describe('buildings', () => {
 
     const list = (await api(admin, 'GET', '/buildings/?include=summary')).body;
     expect(list.results.map((row: { name: string }) => row.name)).toEqual(['Bloc 100%_B', 'Immeuble A', 'Villa C']);
-    expect(list.results[1]).toMatchObject({ id: a, address: '12 rue des Orangers', floors: 4, unit_count: 2, unit_types: [{ name: 'Appartement', unit_count: 2 }] });
+    expect(list.results[1]).toMatchObject({
+      id: a,
+      address: '12 rue des Orangers',
+      floors: 4,
+      unit_count: 2,
+      unit_types: [{ name: 'Appartement', unit_count: 2 }],
+    });
     expect(list.results[2]).toMatchObject({ floors: null, unit_count: 0, unit_types: [] });
     expect(list.summary).toEqual({ unit_count: 3, units_in_no_building: 1, highest_floors: 4 });
 
@@ -66,7 +76,10 @@ describe('buildings', () => {
     const newest = (await api(admin, 'GET', '/buildings/?ordering=-created_at')).body.results.map((row: { name: string }) => row.name);
     expect(newest).toEqual(['Villa C', 'Bloc 100%_B', 'Immeuble A']);
     // `%` and `_` match only themselves; the address is searched too; page 2 has no summary.
-    expect((await api(admin, 'GET', '/buildings/?search=0%25_&include=summary')).body).toMatchObject({ count: 1, summary: { unit_count: 1, units_in_no_building: null } });
+    expect((await api(admin, 'GET', '/buildings/?search=0%25_&include=summary')).body).toMatchObject({
+      count: 1,
+      summary: { unit_count: 1, units_in_no_building: null },
+    });
     expect((await api(admin, 'GET', '/buildings/?search=orangers')).body.results.map((row: { id: string }) => row.id)).toEqual([a]);
     expect((await api(admin, 'GET', '/buildings/?include=summary&page=2&page_size=2')).body.summary).toBeUndefined();
     expect((await api(admin, 'GET', '/buildings/?ordering=address')).status).toBe(400);
@@ -74,8 +87,14 @@ describe('buildings', () => {
     const edited = await api(admin, 'PATCH', `/buildings/${a}/`, { name: 'Immeuble A1', address: '', floors: null });
     expect(edited.status).toBe(200);
     expect(edited.body).toMatchObject({ name: 'Immeuble A1', address: '', floors: null });
-    expect((await api(admin, 'GET', '/buildings/choices/')).body.results.map((row: { name: string }) => row.name)).toEqual(['Bloc 100%_B', 'Immeuble A1', 'Villa C']);
-    const history = (await api(admin, 'GET', `/buildings/${a}/history/`, undefined, 'ar')).body.results.map((entry: { action_label: string }) => entry.action_label);
+    expect((await api(admin, 'GET', '/buildings/choices/')).body.results.map((row: { name: string }) => row.name)).toEqual([
+      'Bloc 100%_B',
+      'Immeuble A1',
+      'Villa C',
+    ]);
+    const history = (await api(admin, 'GET', `/buildings/${a}/history/`, undefined, 'ar')).body.results.map(
+      (entry: { action_label: string }) => entry.action_label,
+    );
     expect(history).toEqual(['عُدّلت العمارة Immeuble A1', 'أضيفت العمارة Immeuble A']);
   });
 
@@ -111,7 +130,11 @@ describe('buildings', () => {
     service.ctx.db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, Number(listed));
     const before = rows();
     const hasUnits = await api(admin, 'DELETE', `/buildings/${withUnit}/`);
-    expect([hasUnits.status, hasUnits.body.code, hasUnits.body.message]).toEqual([409, 'BUILDING_HAS_UNITS', 'Cet immeuble a encore 1 lot : déplacez-le avant de supprimer l’immeuble.']);
+    expect([hasUnits.status, hasUnits.body.code, hasUnits.body.message]).toEqual([
+      409,
+      'BUILDING_HAS_UNITS',
+      'Cet immeuble a encore 1 lot : déplacez-le avant de supprimer l’immeuble.',
+    ]);
     expect((await api(admin, 'DELETE', `/buildings/${listed}/`)).body.code).toBe('BUILDING_ON_STAFF_LIST');
     expect(rows()).toBe(before);
 

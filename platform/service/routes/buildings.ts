@@ -8,7 +8,9 @@ export const buildingsArea: RouteArea = (api, ctx) => {
   api.get(buildings.list, { right: 'units.see' }, ({ caller, query, language }) => buildingsPage(ctx, caller, query, language));
 
   // Whoever files a repair picks its building among these, with or without a sight of the units.
-  api.get(buildings.choices, { anyRight: ['units.see', 'repairs.see', 'repairs.create', 'repairs.change'] }, ({ caller }) => ({ results: buildingChoicesOf(ctx, caller) }));
+  api.get(buildings.choices, { anyRight: ['units.see', 'repairs.see', 'repairs.create', 'repairs.change'] }, ({ caller }) => ({
+    results: buildingChoicesOf(ctx, caller),
+  }));
 
   api.get(buildings.one, { right: 'units.see' }, ({ caller, params, language }) => buildingAnswer(ctx, caller, params.building_id, language));
 

@@ -19,7 +19,13 @@ afterAll(async () => {
 });
 
 const cashPayment = async (amount: string, options: { building?: 'a' | 'b' | null; received_on?: string } = {}) =>
-  (await recordedPayment(world, { unit_id: String(world.unit({ building: options.building ?? 'a' })), amount, ...(options.received_on ? { received_on: options.received_on } : {}) })).id as string;
+  (
+    await recordedPayment(world, {
+      unit_id: String(world.unit({ building: options.building ?? 'a' })),
+      amount,
+      ...(options.received_on ? { received_on: options.received_on } : {}),
+    })
+  ).id as string;
 
 const deposit = (who: SignedIn, payments: string[], extra: Record<string, unknown> = {}, key?: string) =>
   world.api(who, 'POST', '/cash-deposits/', { body: { deposited_on: today, payment_ids: payments, ...extra }, key });
@@ -30,15 +36,23 @@ const deskIds = async (who: SignedIn = world.as.admin, query = '') =>
 /** The kept desk figures of the residence against a count of the desk itself. */
 function keptAgainstRecount() {
   const db = world.service.ctx.db;
-  const kept = db.prepare("SELECT COALESCE(SUM(items), 0) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM cash_desk_groups WHERE residence_id = ?").get(world.residenceId);
+  const kept = db
+    .prepare('SELECT COALESCE(SUM(items), 0) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM cash_desk_groups WHERE residence_id = ?')
+    .get(world.residenceId);
   const recount = db
-    .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM payments WHERE residence_id = ? AND method = 'CASH' AND status = 'RECORDED' AND cash_deposit_id IS NULL")
+    .prepare(
+      "SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM payments WHERE residence_id = ? AND method = 'CASH' AND status = 'RECORDED' AND cash_deposit_id IS NULL",
+    )
     .get(world.residenceId);
   return { kept, recount };
 }
 
 const cashTables = () =>
-  JSON.stringify(['cash_deposits', 'cash_deposit_items', 'cash_desk_groups', 'payments'].map((table) => world.service.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  JSON.stringify(
+    ['cash_deposits', 'cash_deposit_items', 'cash_desk_groups', 'payments'].map((table) =>
+      world.service.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
 
 describe('the cash desk', () => {
   it('lists cash not yet deposited with its waiting days, and its summary on page 1', async () => {
@@ -90,7 +104,14 @@ describe('recording a deposit', () => {
     const [a, b] = [await cashPayment('0.10'), await cashPayment('0.20')];
     const answer = await deposit(world.as.recorder, [a, b], { bank_reference: '  BV-1  ', note: 'Agence centre' });
     expect(answer.status).toBe(201);
-    expect(answer.body).toMatchObject({ amount: '0.30', status: 'RECORDED', bank_reference: 'BV-1', item_count: 2, payment_count: 2, recorded_by: { name: 'Omar Caisse' } });
+    expect(answer.body).toMatchObject({
+      amount: '0.30',
+      status: 'RECORDED',
+      bank_reference: 'BV-1',
+      item_count: 2,
+      payment_count: 2,
+      recorded_by: { name: 'Omar Caisse' },
+    });
     expect(answer.body.items.map((item: { id: string }) => item.id)).toEqual([a, b]);
     expect(await deskIds()).not.toContain(a);
     const payment = (await world.api(world.as.admin, 'GET', `/payments/${a}/`)).body;
@@ -129,9 +150,14 @@ describe('recording a deposit', () => {
   it('refuses whole a deposit naming cash outside the caller’s buildings, a cheque or another residence’s cash', async () => {
     const own = await cashPayment('7', { building: 'a' });
     const other = await cashPayment('8', { building: 'b' });
-    const cheque = (await recordedPayment(world, { unit_id: String(world.unit()), amount: '9', method: 'CHEQUE', reference: 'CHQ-1', bank: 'BMCE' })).id as string;
+    const cheque = (await recordedPayment(world, { unit_id: String(world.unit()), amount: '9', method: 'CHEQUE', reference: 'CHQ-1', bank: 'BMCE' }))
+      .id as string;
     const before = cashTables();
-    for (const [who, ids] of [[world.as.blocA, [own, other]], [world.as.admin, [own, cheque]], [world.as.neighbour, [own]]] as const) {
+    for (const [who, ids] of [
+      [world.as.blocA, [own, other]],
+      [world.as.admin, [own, cheque]],
+      [world.as.neighbour, [own]],
+    ] as const) {
       const answer = await deposit(who, [...ids]);
       expect([400, 403]).toContain(answer.status);
     }
@@ -198,7 +224,9 @@ describe('the deposits list', () => {
     const byRecorder = (await world.api(world.as.admin, 'GET', `/cash-deposits/?recorded_by_id=${world.accountIds.recorder}`)).body;
     expect(byRecorder.results.every((row: { recorded_by: { name: string } }) => row.recorded_by.name === 'Omar Caisse')).toBe(true);
     expect((await world.api(world.as.admin, 'GET', '/cash-deposits/?deposited_on_after=2026-06-16')).body.count).toBe(0);
-    const amounts = (await world.api(world.as.admin, 'GET', '/cash-deposits/?ordering=-amount')).body.results.map((row: { amount: string }) => Number(row.amount));
+    const amounts = (await world.api(world.as.admin, 'GET', '/cash-deposits/?ordering=-amount')).body.results.map((row: { amount: string }) =>
+      Number(row.amount),
+    );
     expect(amounts).toEqual([...amounts].sort((x, y) => y - x));
     const limited = (await world.api(world.as.blocA, 'GET', '/cash-deposits/?page_size=100')).body;
     expect(limited.count).toBeLessThan(page.count);
@@ -218,6 +246,11 @@ describe('the deposits list', () => {
     const sheet = workbook.worksheets[0]!;
     expect(sheet.getRow(1).getCell(2).value).toBe('Bordereau');
     expect(sheet.getColumn(2).values.slice(2)).toEqual(listed.map((row: { bank_reference: string }) => row.bank_reference));
-    expect(sheet.getColumn(6).values.slice(2).every((value) => value === 'Annulé')).toBe(true);
+    expect(
+      sheet
+        .getColumn(6)
+        .values.slice(2)
+        .every((value) => value === 'Annulé'),
+    ).toBe(true);
   });
 });

@@ -43,5 +43,7 @@ export const cashArea: RouteArea = (api, ctx) => {
 
   api.get(cash.one, { right: 'payments.see' }, ({ caller, params }) => depositAnswer(ctx.db, caller, params.deposit_id));
 
-  api.post(cash.cancel, { right: 'payments.correct' }, ({ caller, params, body }) => depositAnswer(ctx.db, caller, cancelCashDeposit(ctx, caller, params.deposit_id, body)));
+  api.post(cash.cancel, { right: 'payments.correct' }, ({ caller, params, body }) =>
+    depositAnswer(ctx.db, caller, cancelCashDeposit(ctx, caller, params.deposit_id, body)),
+  );
 };

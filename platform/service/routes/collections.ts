@@ -5,7 +5,18 @@
 import { collectionsEndpoints as collections } from '../../../common/contract/collections';
 import type { RouteArea } from '../core/router';
 import { pagingOf } from '../core/lists';
-import { collectionAccounts, collectionAnswer, collectionOf, collectionCount, collectionIdsOfPage, collectionListQuery, collectionRows, collectionsSummary, createCollection, setCollectionOpen } from '../collections/collections';
+import {
+  collectionAccounts,
+  collectionAnswer,
+  collectionOf,
+  collectionCount,
+  collectionIdsOfPage,
+  collectionListQuery,
+  collectionRows,
+  collectionsSummary,
+  createCollection,
+  setCollectionOpen,
+} from '../collections/collections';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
@@ -14,13 +25,18 @@ export const collectionsArea: RouteArea = (api, ctx) => {
     const { page: _page, page_size: _size, include, ...filters } = query;
     const list = collectionListQuery(caller, filters);
     const paging = pagingOf(query, listLimits);
-    const page = { count: collectionCount(ctx.db, list), results: collectionRows(ctx.db, caller, collectionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
+    const page = {
+      count: collectionCount(ctx.db, list),
+      results: collectionRows(ctx.db, caller, collectionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)),
+    };
     return paging.page === 1 && include === 'summary' ? { ...page, summary: collectionsSummary(ctx.db, caller, filters) } : page;
   });
 
   api.get(collections.accounts, { right: 'contributions.see', allBuildings: true }, ({ caller, query }) => collectionAccounts(ctx.db, caller, query.ids));
 
-  api.get(collections.one, { right: 'contributions.see' }, ({ caller, params }) => collectionAnswer(ctx.db, caller, collectionOf(ctx.db, caller, params.collection_id).id));
+  api.get(collections.one, { right: 'contributions.see' }, ({ caller, params }) =>
+    collectionAnswer(ctx.db, caller, collectionOf(ctx.db, caller, params.collection_id).id),
+  );
 
   api.get(collections.account, { right: 'contributions.see', allBuildings: true }, ({ caller, params }) => {
     const { id } = collectionOf(ctx.db, caller, params.collection_id);
@@ -33,7 +49,11 @@ export const collectionsArea: RouteArea = (api, ctx) => {
     return answer;
   });
 
-  api.post(collections.close, { right: 'contributions.correct' }, ({ caller, params }) => collectionAnswer(ctx.db, caller, setCollectionOpen(ctx, caller, params.collection_id, false)));
+  api.post(collections.close, { right: 'contributions.correct' }, ({ caller, params }) =>
+    collectionAnswer(ctx.db, caller, setCollectionOpen(ctx, caller, params.collection_id, false)),
+  );
 
-  api.post(collections.reopen, { right: 'contributions.correct' }, ({ caller, params }) => collectionAnswer(ctx.db, caller, setCollectionOpen(ctx, caller, params.collection_id, true)));
+  api.post(collections.reopen, { right: 'contributions.correct' }, ({ caller, params }) =>
+    collectionAnswer(ctx.db, caller, setCollectionOpen(ctx, caller, params.collection_id, true)),
+  );
 };

@@ -24,8 +24,19 @@ const api = (who: SignedIn, method: string, path: string, body?: unknown, key?: 
   call(service.apiBase, method, path, { token: who.access, body, idempotencyKey: key });
 
 const body = (fields: Record<string, unknown> = {}) => ({
-  payee_id: ids.payee, title: 'Entretien ascenseur', reference: 'ASC-7', building_id: null, starts_on: '2025-01-01', ends_on: '2025-12-31',
-  auto_renews: false, renewal_term_months: null, notice_days: 60, expected_amount: '1000', amount_period: 'MONTHLY', note: '', ...fields,
+  payee_id: ids.payee,
+  title: 'Entretien ascenseur',
+  reference: 'ASC-7',
+  building_id: null,
+  starts_on: '2025-01-01',
+  ends_on: '2025-12-31',
+  auto_renews: false,
+  renewal_term_months: null,
+  notice_days: 60,
+  expected_amount: '1000',
+  amount_period: 'MONTHLY',
+  note: '',
+  ...fields,
 });
 
 async function made(fields: Record<string, unknown> = {}, who = admin): Promise<string> {
@@ -52,7 +63,13 @@ beforeAll(async () => {
     settings: { accessTokenSeconds: 10 * 365 * 24 * 3600 },
     seed: [
       { email: 'admin@example.ma', password, residences: ['Les Orangers'] },
-      { email: 'bloc@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['payees.see', 'payees.create', 'payees.change', 'payees.delete'] },
+      {
+        email: 'bloc@example.ma',
+        password,
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: ['payees.see', 'payees.create', 'payees.change', 'payees.delete'],
+      },
       { email: 'lecture@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['payees.see'] },
     ],
   });
@@ -81,17 +98,25 @@ beforeEach(() => {
 
 describe('what the calendar decides', () => {
   it.each<[string, Record<string, unknown>, [string, string | null, string | null, string | null, string][]]>([
-    ['a fixed end', {}, [
-      ['2024-12-31', '2025-12-31', '2025-11-01', '2025-10-02', 'UPCOMING'],
-      ['2025-10-01', '2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE'],
-      ['2025-10-02', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON'],
-      ['2026-01-01', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDED'],
-    ]],
-    ['tacit renewal by 12 months', { auto_renews: true, renewal_term_months: 12 }, [
-      ['2025-12-31', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON'],
-      ['2026-01-01', '2026-12-31', '2026-11-01', '2026-10-02', 'ACTIVE'],
-      ['2029-03-01', '2029-12-31', '2029-11-01', '2029-10-02', 'ACTIVE'],
-    ]],
+    [
+      'a fixed end',
+      {},
+      [
+        ['2024-12-31', '2025-12-31', '2025-11-01', '2025-10-02', 'UPCOMING'],
+        ['2025-10-01', '2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE'],
+        ['2025-10-02', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON'],
+        ['2026-01-01', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDED'],
+      ],
+    ],
+    [
+      'tacit renewal by 12 months',
+      { auto_renews: true, renewal_term_months: 12 },
+      [
+        ['2025-12-31', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON'],
+        ['2026-01-01', '2026-12-31', '2026-11-01', '2026-10-02', 'ACTIVE'],
+        ['2029-03-01', '2029-12-31', '2029-11-01', '2029-10-02', 'ACTIVE'],
+      ],
+    ],
   ])('%s, day by day', async (_case, fields, days) => {
     const id = await made(fields);
     for (const [day, termEnd, lastDay, warningFrom, status] of days) {
@@ -124,7 +149,18 @@ describe('renewal and deletion', () => {
     expect(renewed.status, JSON.stringify(renewed.body)).toBe(201);
     const next = await read(renewed.body.id);
     // On 15 June 2026 the period that began after 2025-12-31 runs to 2026-06-30.
-    expect(next).toMatchObject({ starts_on: '2026-07-01', ends_on: '2027-12-31', title: 'Nettoyage', reference: 'ASC-7', notice_days: 15, auto_renews: true, renewal_term_months: 6, expected_amount: null, amount_period: null, files: [] });
+    expect(next).toMatchObject({
+      starts_on: '2026-07-01',
+      ends_on: '2027-12-31',
+      title: 'Nettoyage',
+      reference: 'ASC-7',
+      notice_days: 15,
+      auto_renews: true,
+      renewal_term_months: 6,
+      expected_amount: null,
+      amount_period: null,
+      files: [],
+    });
     expect(next.chain.map((link: { id: string }) => link.id)).toEqual([id, renewed.body.id]);
     expect((await read(id)).next_contract_id).toBe(renewed.body.id);
     const again = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: null, amount_period: null });
@@ -136,9 +172,13 @@ describe('renewal and deletion', () => {
 
   it('refuses an amount without its period and an end before the start', async () => {
     const id = await made();
-    expect((await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: '20', amount_period: null })).body.errors.amount_period[0].code).toBe('REQUIRED');
+    expect(
+      (await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: '20', amount_period: null })).body.errors.amount_period[0].code,
+    ).toBe('REQUIRED');
     expect((await api(admin, 'POST', '/contracts/', body({ ends_on: '2024-01-01' }))).body.errors.ends_on[0].code).toBe('CONTRACT_END_BEFORE_START');
-    expect((await api(admin, 'POST', '/contracts/', body({ auto_renews: true, renewal_term_months: 12, ends_on: null }))).body.errors.ends_on[0].code).toBe('REQUIRED');
+    expect((await api(admin, 'POST', '/contracts/', body({ auto_renews: true, renewal_term_months: 12, ends_on: null }))).body.errors.ends_on[0].code).toBe(
+      'REQUIRED',
+    );
   });
 
   it('deletes a contract with its files', async () => {
@@ -175,7 +215,16 @@ describe('files', () => {
 describe('the list', () => {
   beforeEach(async () => {
     await made({ title: 'Ascenseur', starts_on: '2026-09-01', ends_on: '2027-08-31' });
-    await made({ title: 'Jardin', payee_id: ids.other, reference: 'JAR', auto_renews: true, renewal_term_months: 12, ends_on: '2026-07-10', notice_days: 0, building_id: ids.blocA });
+    await made({
+      title: 'Jardin',
+      payee_id: ids.other,
+      reference: 'JAR',
+      auto_renews: true,
+      renewal_term_months: 12,
+      ends_on: '2026-07-10',
+      notice_days: 0,
+      building_id: ids.blocA,
+    });
     await made({ title: 'Gardiennage', ends_on: null, notice_days: null, building_id: ids.blocB, expected_amount: '300', amount_period: 'QUARTERLY' });
     await made({ title: 'Peinture', ends_on: '2026-01-31', amount_period: 'ONE_OFF' });
   });
@@ -210,7 +259,15 @@ describe('the list', () => {
     expect(await titles('?search=jar')).toEqual(['Jardin']);
     expect(await titles('?search=atlas&ordering=title')).toEqual(['Ascenseur', 'Gardiennage', 'Peinture']);
     const page = (await api(admin, 'GET', '/contracts/?status=ACTIVE&include=summary')).body;
-    expect(page.summary).toEqual({ active: 1, ending_soon: 1, upcoming: 1, ended: 1, next_last_day_to_act: '2026-07-10', yearly_cost: '13200.00', auto_renews: 1 });
+    expect(page.summary).toEqual({
+      active: 1,
+      ending_soon: 1,
+      upcoming: 1,
+      ended: 1,
+      next_last_day_to_act: '2026-07-10',
+      yearly_cost: '13200.00',
+      auto_renews: 1,
+    });
     expect((await api(admin, 'GET', '/contracts/?include=summary&page=2&page_size=2')).body.summary).toBeUndefined();
   });
 

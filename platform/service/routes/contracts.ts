@@ -18,7 +18,11 @@ const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 registerFileReading((db, caller, fileId) => {
   if (!caller.rights.has('payees.see')) return false;
   const scope = contractScope(caller);
-  return db.prepare(`SELECT 1 FROM contract_files f JOIN contracts c ON c.id = f.contract_id WHERE f.file_id = ? AND ${scope.where.join(' AND ')}`).get(fileId, ...scope.params) !== undefined;
+  return (
+    db
+      .prepare(`SELECT 1 FROM contract_files f JOIN contracts c ON c.id = f.contract_id WHERE f.file_id = ? AND ${scope.where.join(' AND ')}`)
+      .get(fileId, ...scope.params) !== undefined
+  );
 });
 
 export const contractsArea: RouteArea = (api, ctx) => {
@@ -49,7 +53,9 @@ export const contractsArea: RouteArea = (api, ctx) => {
 
   api.get(contracts.one, { right: 'payees.see' }, ({ caller, params }) => answer(caller, params.contract_id ?? ''));
 
-  api.patch(contracts.change, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, changeContract(db, clock, caller, params.contract_id, body)));
+  api.patch(contracts.change, { right: 'payees.change' }, ({ caller, params, body }) =>
+    answer(caller, changeContract(db, clock, caller, params.contract_id, body)),
+  );
 
   api.delete(contracts.remove, { right: 'payees.delete' }, ({ caller, params }) => {
     deleteContract(db, clock, caller, params.contract_id);
@@ -62,13 +68,16 @@ export const contractsArea: RouteArea = (api, ctx) => {
     return created(caller, id);
   });
 
-  api.post(contracts.endEarly, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, endContractEarly(db, clock, caller, params.contract_id, body)));
+  api.post(contracts.endEarly, { right: 'payees.change' }, ({ caller, params, body }) =>
+    answer(caller, endContractEarly(db, clock, caller, params.contract_id, body)),
+  );
 
-  api.post(contracts.attachFile, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, attachContractFile(ctx, caller, params.contract_id, body.file_id)));
+  api.post(contracts.attachFile, { right: 'payees.change' }, ({ caller, params, body }) =>
+    answer(caller, attachContractFile(ctx, caller, params.contract_id, body.file_id)),
+  );
 
   api.delete(contracts.removeFile, { right: 'payees.change' }, ({ caller, params }) => {
     removeContractFile(db, clock, caller, params.contract_id, params.file_id);
     return undefined;
   });
 };
-

@@ -31,7 +31,12 @@ let receiptNumber = '';
 
 beforeAll(async () => {
   world = await moneyWorld();
-  limited = await signInMember(world.service, 'Les Orangers', { email: 'dons-b@example.ma', password: 'Mot de passe assez long', rights: ['units.see', 'contributions.see', 'expenses.see'], buildingIds: [world.buildings.a] });
+  limited = await signInMember(world.service, 'Les Orangers', {
+    email: 'dons-b@example.ma',
+    password: 'Mot de passe assez long',
+    rights: ['units.see', 'contributions.see', 'expenses.see'],
+    buildingIds: [world.buildings.a],
+  });
 
   collectionId = await newCollection();
   const inA = world.unit({ building: 'a' });
@@ -54,7 +59,12 @@ describe('one collection', () => {
     const own = await world.api(world.as.admin, 'GET', `/collections/${collectionId}/`);
     expect(own.body).toMatchObject({ id: collectionId, collected: '330.00', waiting_count: 1, is_open: true });
     const neighbourCollection = (await world.api(world.as.neighbour, 'POST', '/collections/', { body: { name: 'Voisins' } })).body.id as string;
-    for (const path of [`/collections/${neighbourCollection}/`, `/collections/${neighbourCollection}/account/`, '/collections/99999/', '/collections/99999/account/']) {
+    for (const path of [
+      `/collections/${neighbourCollection}/`,
+      `/collections/${neighbourCollection}/account/`,
+      '/collections/99999/',
+      '/collections/99999/account/',
+    ]) {
       expect((await world.api(world.as.admin, 'GET', path)).status, path).toBe(404);
     }
   });
@@ -82,13 +92,27 @@ describe('what a building-limited user reads of collections', () => {
     await contributed({ unit_id: inA, amount: '20' }, forB);
 
     const activeUnits = (building: number | null) =>
-      (world.service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND is_active = 1${building === null ? '' : ' AND building_id = ?'}`)
-        .get(...[world.residenceId, ...(building === null ? [] : [building])]) as { n: number }).n;
+      (
+        world.service.ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND is_active = 1${building === null ? '' : ' AND building_id = ?'}`)
+          .get(...[world.residenceId, ...(building === null ? [] : [building])]) as { n: number }
+      ).n;
     const one = async (who: SignedIn, id: string) => (await world.api(who, 'GET', `/collections/${id}/`)).body;
-    expect(await one(world.as.admin, whole)).toMatchObject({ collected: '800.00', contribution_count: 2, unit_count: 2, waiting_count: 1, units_concerned: activeUnits(null) });
+    expect(await one(world.as.admin, whole)).toMatchObject({
+      collected: '800.00',
+      contribution_count: 2,
+      unit_count: 2,
+      waiting_count: 1,
+      units_concerned: activeUnits(null),
+    });
     expect(await one(limited, whole)).toMatchObject({
-      collected: '100.00', contribution_count: 1, unit_count: 1, waiting_count: 0, last_received_on: today,
-      units_concerned: activeUnits(world.buildings.a), suggested_total: `${10 * activeUnits(world.buildings.a)}.00`,
+      collected: '100.00',
+      contribution_count: 1,
+      unit_count: 1,
+      waiting_count: 0,
+      last_received_on: today,
+      units_concerned: activeUnits(world.buildings.a),
+      suggested_total: `${10 * activeUnits(world.buildings.a)}.00`,
     });
     expect(await one(limited, forA)).toMatchObject({ collected: '60.00', contribution_count: 1 });
     expect((await world.api(limited, 'GET', `/collections/${forB}/`)).status).toBe(404);
@@ -114,13 +138,21 @@ describe('its contributions', () => {
     expect(all.body.count).toBe(4);
     expect(all.body.summary).toEqual({
       by_status: { all: 4, recorded: 2, waiting: 1, cancelled: 1 },
-      total_recorded: '330.00', count: 2, unit_count: 1, waiting_count: 1, waiting_total: '300.00',
+      total_recorded: '330.00',
+      count: 2,
+      unit_count: 1,
+      waiting_count: 1,
+      waiting_total: '300.00',
     });
     const cash = await list('status=RECORDED&method=CASH');
     expect(cash.body.count).toBe(2);
     expect(cash.body.summary).toEqual({
       by_status: { all: 2, recorded: 2, waiting: 0, cancelled: 0 },
-      total_recorded: '330.00', count: 2, unit_count: 1, waiting_count: 0, waiting_total: '0.00',
+      total_recorded: '330.00',
+      count: 2,
+      unit_count: 1,
+      waiting_count: 0,
+      waiting_total: '0.00',
     });
     const waiting = await list('status=WAITING');
     expect(waiting.body.summary).toMatchObject({ by_status: { all: 4, recorded: 2, waiting: 1, cancelled: 1 }, total_recorded: '0.00', waiting_count: 1 });
@@ -160,7 +192,11 @@ describe('its contributions', () => {
   });
 
   it('exports the filtered rows in the grid order', async () => {
-    const started = await world.api(world.as.admin, 'GET', `/contributions/export/?collection_id=${collectionId}&method=CASH&ordering=amount&format=xlsx&lang=fr`);
+    const started = await world.api(
+      world.as.admin,
+      'GET',
+      `/contributions/export/?collection_id=${collectionId}&method=CASH&ordering=amount&format=xlsx&lang=fr`,
+    );
     expect(started.status).toBe(202);
     await world.service.ctx.jobs.settled(started.body.job_id);
     const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
@@ -178,14 +214,25 @@ describe('the expenses paid from it', () => {
     const { db } = world.service.ctx;
     const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? LIMIT 1').pluck().get(world.residenceId) as number | undefined;
     expect(category).toBeDefined();
-    const payee = db.prepare("INSERT INTO payees (residence_id, name, city, created_at) VALUES (?, 'Ascenseurs du Sud', 'Agadir', ?)").run(world.residenceId, world.service.ctx.clock()).lastInsertRowid;
+    const payee = db
+      .prepare("INSERT INTO payees (residence_id, name, city, created_at) VALUES (?, 'Ascenseurs du Sud', 'Agadir', ?)")
+      .run(world.residenceId, world.service.ctx.clock()).lastInsertRowid;
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');
     form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
     const proof = (await call(world.service.apiBase, 'POST', '/files/', { form, token: world.as.admin.access })).body.id as string;
     await world.service.ctx.files.scansSettled();
     const paid = await world.api(world.as.admin, 'POST', '/expenses/', {
-      body: { category_id: String(category), payee_id: String(payee), proof_file_ids: [proof], amount: '120', paid_on: today, method: 'TRANSFER', collection_id: collectionId, invoice_reference: 'F-12' },
+      body: {
+        category_id: String(category),
+        payee_id: String(payee),
+        proof_file_ids: [proof],
+        amount: '120',
+        paid_on: today,
+        method: 'TRANSFER',
+        collection_id: collectionId,
+        invoice_reference: 'F-12',
+      },
     });
     expect(paid.status, JSON.stringify(paid.body)).toBe(201);
     const answer = await world.api(world.as.admin, 'GET', `/expenses/?collection=${collectionId}&page_size=100`);

@@ -17,7 +17,8 @@ let names = 0;
 beforeAll(async () => {
   world = await moneyWorld();
   const password = 'Mot de passe assez long';
-  const addStaff = (email: string, rights: string[], buildingIds?: number[]) => signInMember(world.service, 'Les Orangers', { email, password, rights, buildingIds });
+  const addStaff = (email: string, rights: string[], buildingIds?: number[]) =>
+    signInMember(world.service, 'Les Orangers', { email, password, rights, buildingIds });
   limited = await addStaff('dons-a@example.ma', ['units.see', 'contributions.see', 'contributions.record', 'contributions.correct'], [world.buildings.a]);
   giftsOnly = await addStaff('dons@example.ma', ['units.see', 'contributions.see', 'contributions.record']);
 }, 60_000);
@@ -42,7 +43,10 @@ const contributed = async (collectionId: string, body: Record<string, unknown>) 
 };
 
 const collectionRow = async (id: string) =>
-  ((await world.api(world.as.admin, 'GET', '/collections/?page_size=100')).body.results as { id: string }[]).find((row) => row.id === id) as Record<string, unknown>;
+  ((await world.api(world.as.admin, 'GET', '/collections/?page_size=100')).body.results as { id: string }[]).find((row) => row.id === id) as Record<
+    string,
+    unknown
+  >;
 
 describe('recording contributions', () => {
   it('numbers contribution and payment receipts in one series, without gap or repeat, under parallel writes', async () => {
@@ -63,7 +67,13 @@ describe('recording contributions', () => {
   it('keeps a post-dated cheque waiting, outside what is collected, until it is cashed', async () => {
     const collection = await newCollection({ suggested_amount: '300' });
     const cheque = await contributed(collection.id, {
-      unit_id: String(world.unit()), amount: '300', method: 'CHEQUE', reference: 'CHQ-77', bank: 'Banque', cheque_date: '2026-07-01', receipt_timing: 'WHEN_CASHED',
+      unit_id: String(world.unit()),
+      amount: '300',
+      method: 'CHEQUE',
+      reference: 'CHQ-77',
+      bank: 'Banque',
+      cheque_date: '2026-07-01',
+      receipt_timing: 'WHEN_CASHED',
     });
     expect(cheque).toMatchObject({ status: 'WAITING', receipt: null, receipt_timing: 'WHEN_CASHED' });
     // The count describes what is collected: the waiting cheque is counted apart.
@@ -81,7 +91,11 @@ describe('recording contributions', () => {
     const collection = await newCollection();
     const cash = await contributed(collection.id, { unit_id: String(world.unit()), amount: '120' });
     const desk = (await world.api(world.as.admin, 'GET', '/undeposited-cash/?kind=CONTRIBUTION&page_size=100')).body;
-    expect(desk.results.find((item: { id: string }) => item.id === cash.id)).toMatchObject({ kind: 'CONTRIBUTION', collection: { id: collection.id, name: collection.name }, amount: '120.00' });
+    expect(desk.results.find((item: { id: string }) => item.id === cash.id)).toMatchObject({
+      kind: 'CONTRIBUTION',
+      collection: { id: collection.id, name: collection.name },
+      amount: '120.00',
+    });
     expect(desk.summary.contributions_count).toBeGreaterThan(0);
     const deposit = await world.api(world.as.admin, 'POST', '/cash-deposits/', { body: { deposited_on: today, contribution_ids: [cash.id] } });
     expect(deposit.status).toBe(201);
@@ -109,8 +123,17 @@ describe('recording contributions', () => {
     const collection = await newCollection();
     const unit = String(world.unit());
     const first = await contributed(collection.id, { unit_id: unit, received_on: '2026-06-10' });
-    const preview = (await world.api(world.as.admin, 'GET', `/contributions/preview/?collection_id=${collection.id}&unit_id=${unit}&amount=500&received_on=${today}&method=CASH`)).body;
-    expect(preview).toMatchObject({ unit_given: { count: 1, total: '500.00', last_received_on: '2026-06-10' }, similar: [{ id: first.id, receipt_number: first.receipt.number }] });
+    const preview = (
+      await world.api(
+        world.as.admin,
+        'GET',
+        `/contributions/preview/?collection_id=${collection.id}&unit_id=${unit}&amount=500&received_on=${today}&method=CASH`,
+      )
+    ).body;
+    expect(preview).toMatchObject({
+      unit_given: { count: 1, total: '500.00', last_received_on: '2026-06-10' },
+      similar: [{ id: first.id, receipt_number: first.receipt.number }],
+    });
     const duplicate = await contribute(collection.id, { unit_id: unit });
     expect([duplicate.status, duplicate.body.code]).toEqual([409, 'POSSIBLE_DUPLICATE_CONTRIBUTION']);
     expect((await contribute(collection.id, { unit_id: unit, received_on: '2026-06-01', amount: '500' })).status).toBe(201);
@@ -138,7 +161,10 @@ describe('recording contributions', () => {
   it('never touches what the unit owes', async () => {
     const collection = await newCollection();
     const unit = world.unit({ start: 120000 });
-    const ledger = () => JSON.stringify(['account_lines', 'account_items', 'unit_accounts'].map((table) => world.service.ctx.db.prepare(`SELECT * FROM ${table} WHERE unit_id = ?`).all(unit)));
+    const ledger = () =>
+      JSON.stringify(
+        ['account_lines', 'account_items', 'unit_accounts'].map((table) => world.service.ctx.db.prepare(`SELECT * FROM ${table} WHERE unit_id = ?`).all(unit)),
+      );
     const before = ledger();
     const given = await contributed(collection.id, { unit_id: String(unit), amount: '300' });
     await world.api(world.as.admin, 'POST', `/contributions/${given.id}/cancel/`, { body: { reason: 'Erreur' } });
@@ -147,9 +173,10 @@ describe('recording contributions', () => {
 
   it('lets an expense be paid from an open collection only', async () => {
     const collection = await newCollection();
-    const expense = (collectionId: string) => world.api(world.as.admin, 'POST', '/expenses/', {
-      body: { collection_id: collectionId, category_id: '1', amount: '10', paid_on: today, method: 'TRANSFER', payee_id: '1' },
-    });
+    const expense = (collectionId: string) =>
+      world.api(world.as.admin, 'POST', '/expenses/', {
+        body: { collection_id: collectionId, category_id: '1', amount: '10', paid_on: today, method: 'TRANSFER', payee_id: '1' },
+      });
     await world.api(world.as.admin, 'POST', `/collections/${collection.id}/close/`);
     expect((await expense(collection.id)).body.errors.collection_id[0].code).toBe('COLLECTION_CLOSED');
     expect((await expense('999999')).body.errors.collection_id[0].code).toBe('INVALID_CHOICE');
@@ -168,8 +195,16 @@ describe('a collection meant for another building', () => {
     const forA = await newCollection({ building_id: String(world.buildings.a) });
     const whole = await newCollection();
     const unitA = String(world.unit({ building: 'a' }));
-    const payer = await signInMember(world.service, 'Les Orangers', { email: 'depenses-a@example.ma', password: 'Mot de passe assez long', rights: ['expenses.record'], buildingIds: [world.buildings.a] });
-    const payee = String(world.service.ctx.db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Étanche Bloc A', 0)").run(world.residenceId).lastInsertRowid);
+    const payer = await signInMember(world.service, 'Les Orangers', {
+      email: 'depenses-a@example.ma',
+      password: 'Mot de passe assez long',
+      rights: ['expenses.record'],
+      buildingIds: [world.buildings.a],
+    });
+    const payee = String(
+      world.service.ctx.db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Étanche Bloc A', 0)").run(world.residenceId)
+        .lastInsertRowid,
+    );
     const proof = async () => {
       const form = new FormData();
       form.append('purpose', 'EXPENSE_PROOF');
@@ -178,9 +213,19 @@ describe('a collection meant for another building', () => {
       await world.service.ctx.files.scansSettled();
       return id;
     };
-    const expense = async (collectionId: string) => world.api(payer, 'POST', '/expenses/', {
-      body: { collection_id: collectionId, category_id: '1', amount: '10', paid_on: today, method: 'TRANSFER', payee_id: payee, building_id: String(world.buildings.a), proof_file_ids: [await proof()] },
-    });
+    const expense = async (collectionId: string) =>
+      world.api(payer, 'POST', '/expenses/', {
+        body: {
+          collection_id: collectionId,
+          category_id: '1',
+          amount: '10',
+          paid_on: today,
+          method: 'TRANSFER',
+          payee_id: payee,
+          building_id: String(world.buildings.a),
+          proof_file_ids: [await proof()],
+        },
+      });
     expect((await expense(forB.id)).body.errors.collection_id[0].code).toBe('INVALID_CHOICE');
     const paid = await expense(whole.id);
     expect(paid.status, JSON.stringify(paid.body)).toBe(201);
@@ -213,15 +258,25 @@ describe('collections', () => {
     const collection = await newCollection({ building_id: String(world.buildings.a), suggested_amount: '200' });
     await contributed(collection.id, { unit_id: String(world.unit()), amount: '700' });
     const db = world.service.ctx.db;
-    const category = Number(db.prepare("INSERT INTO expense_categories (residence_id, name_fr, name_ar) VALUES (?, 'Travaux', 'أشغال')").run(world.residenceId).lastInsertRowid);
-    const payee = Number(db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Étanche SARL', 0)").run(world.residenceId).lastInsertRowid);
+    const category = Number(
+      db.prepare("INSERT INTO expense_categories (residence_id, name_fr, name_ar) VALUES (?, 'Travaux', 'أشغال')").run(world.residenceId).lastInsertRowid,
+    );
+    const payee = Number(
+      db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Étanche SARL', 0)").run(world.residenceId).lastInsertRowid,
+    );
     const expense = (status: string, cents: number) =>
-      db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, 0)")
+      db
+        .prepare(
+          "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, 0)",
+        )
         .run(world.residenceId, status, today, cents, category, Number(collection.id), payee);
     expense('RECORDED', 90000);
     expense('CANCELLED', 10000);
     const accounts = (await world.api(world.as.admin, 'GET', `/collections/accounts/?ids=${collection.id},999999`)).body;
-    expect(accounts).toEqual({ accounts: [{ collection: { id: collection.id, name: collection.name }, collected: '700.00', spent: '900.00', left: '-200.00' }], totals: { spent: '900.00', left: '-200.00' } });
+    expect(accounts).toEqual({
+      accounts: [{ collection: { id: collection.id, name: collection.name }, collected: '700.00', spent: '900.00', left: '-200.00' }],
+      totals: { spent: '900.00', left: '-200.00' },
+    });
     expect((await world.api(limited, 'GET', `/collections/accounts/?ids=${collection.id}`)).status).toBe(403);
     const tooMany = Array.from({ length: 101 }, (_, index) => index + 1).join(',');
     expect((await world.api(world.as.admin, 'GET', `/collections/accounts/?ids=${tooMany}`)).status).toBe(400);

@@ -8,7 +8,14 @@ import { makeReceiptPaperLater } from '../money/receipt-paper';
 import { pagingOf } from '../core/lists';
 import { contributionsExport } from '../collections/contribution-export';
 import { contributionCount, contributionIdsOfPage, contributionListQuery, contributionsSummary } from '../collections/contribution-list';
-import { cancelContribution, contributionAnswer, contributionPreview, contributionRows, markContributionCashed, recordContribution } from '../collections/contributions';
+import {
+  cancelContribution,
+  contributionAnswer,
+  contributionPreview,
+  contributionRows,
+  markContributionCashed,
+  recordContribution,
+} from '../collections/contributions';
 
 const listLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
@@ -17,7 +24,10 @@ export const contributionsArea: RouteArea = (api, ctx) => {
     const { page: _page, page_size: _size, include: _include, ...filters } = query;
     const list = contributionListQuery(caller, filters);
     const paging = pagingOf(query, listLimits);
-    const page = { count: contributionCount(ctx.db, list), results: contributionRows(ctx.db, contributionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
+    const page = {
+      count: contributionCount(ctx.db, list),
+      results: contributionRows(ctx.db, contributionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)),
+    };
     // The grid's figures come with its first page, asked or not.
     return paging.page === 1 ? { ...page, summary: contributionsSummary(ctx.db, caller, filters) } : page;
   });
@@ -37,7 +47,9 @@ export const contributionsArea: RouteArea = (api, ctx) => {
     return answer;
   });
 
-  api.post(contributions.cancel, { right: 'contributions.correct' }, ({ caller, params, body }) => contributionAnswer(ctx.db, cancelContribution(ctx, caller, params.contribution_id, body)));
+  api.post(contributions.cancel, { right: 'contributions.correct' }, ({ caller, params, body }) =>
+    contributionAnswer(ctx.db, cancelContribution(ctx, caller, params.contribution_id, body)),
+  );
 
   api.get(contributions.export, { right: 'contributions.see' }, ({ caller, query, language, status }) => {
     const { format, lang, ...filters } = query;

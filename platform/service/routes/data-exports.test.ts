@@ -33,7 +33,10 @@ beforeAll(async () => {
   residenceId = service.residence('Les Orangers');
   fillDemoResidence(service.ctx.db, clock, residenceId, { units: 12 });
   // A stored file whose name tries to climb out of the folder it is extracted into.
-  service.ctx.files.storeProduced({ residenceId, accountId: service.seeded[0]!.accountId }, { bytes: pdfBytes, fileName: '../../règlement.pdf', contentType: 'application/pdf' });
+  service.ctx.files.storeProduced(
+    { residenceId, accountId: service.seeded[0]!.accountId },
+    { bytes: pdfBytes, fileName: '../../règlement.pdf', contentType: 'application/pdf' },
+  );
   const [admin, reader, neighbour] = service.seeded;
   // The archive and its notice are in the asker's language.
   service.ctx.db.prepare("UPDATE accounts SET language = 'fr' WHERE id = ?").run(admin!.accountId);
@@ -115,7 +118,9 @@ describe('reading and downloading', () => {
   it('gives the administrator a link and writes an activity entry for each download', async () => {
     const archive = await readyArchive();
     const entries = () =>
-      service.ctx.db.prepare("SELECT actor_label, category FROM record_changes WHERE residence_id = ? AND action_code = 'dataExportDownloaded'").all(residenceId);
+      service.ctx.db
+        .prepare("SELECT actor_label, category FROM record_changes WHERE residence_id = ? AND action_code = 'dataExportDownloaded'")
+        .all(residenceId);
     const before = entries().length;
     await downloaded(archive.id);
     await downloaded(archive.id);
@@ -139,7 +144,9 @@ describe('reading and downloading', () => {
     const id = `essai-${state.toLowerCase()}`;
     // Written straight in, beside the ready ones: the index keeps one under way, so end it after.
     service.ctx.db
-      .prepare("INSERT INTO data_exports (id, residence_id, account_id, requested_by_kind, requested_by_name, language, status, created_at) VALUES (?, ?, NULL, 'STAFF', 'Nadia Admin', 'fr', ?, ?)")
+      .prepare(
+        "INSERT INTO data_exports (id, residence_id, account_id, requested_by_kind, requested_by_name, language, status, created_at) VALUES (?, ?, NULL, 'STAFF', 'Nadia Admin', 'fr', ?, ?)",
+      )
       .run(id, residenceId, state, clock());
     const refused = await api(as.admin, 'GET', `/data-exports/${id}/download/`);
     service.ctx.db.prepare("UPDATE data_exports SET status = 'FAILED' WHERE id = ?").run(id);
@@ -156,7 +163,9 @@ describe('reading and downloading', () => {
     expect(row.status).toBe('EXPIRED');
     const refused = await api(as.admin, 'GET', `/data-exports/${archive.id}/download/`);
     expect([refused.status, refused.body.code]).toEqual([410, 'DATA_EXPORT_EXPIRED']);
-    const kept = service.ctx.db.prepare('SELECT (SELECT COUNT(*) FROM files WHERE id = ?) AS files, (SELECT COUNT(*) FROM file_parts WHERE file_id = ?) AS parts').get(fileId, fileId);
+    const kept = service.ctx.db
+      .prepare('SELECT (SELECT COUNT(*) FROM files WHERE id = ?) AS files, (SELECT COUNT(*) FROM file_parts WHERE file_id = ?) AS parts')
+      .get(fileId, fileId);
     expect(kept).toEqual({ files: 0, parts: 0 });
   });
 });
@@ -169,7 +178,12 @@ describe('the archive', () => {
     const entries = zipEntries(zip);
     const byName = new Map(entries.map((entry) => [entry.name, entry]));
     expect(entries.map((entry) => entry.name).filter((name) => name.endsWith('.xlsx'))).toEqual([
-      'Lots.xlsx', 'Copropriétaires.xlsx', 'Comptes des lots.xlsx', 'Paiements.xlsx', 'Dépenses.xlsx', 'Documents.xlsx',
+      'Lots.xlsx',
+      'Copropriétaires.xlsx',
+      'Comptes des lots.xlsx',
+      'Paiements.xlsx',
+      'Dépenses.xlsx',
+      'Documents.xlsx',
     ]);
     const count = (sql: string) => (service.ctx.db.prepare(sql).get(residenceId) as { n: number }).n;
     const units = await sheetRows(byName.get('Lots.xlsx')!.bytes());
@@ -191,7 +205,9 @@ describe('the archive', () => {
 describe('an archive in Arabic', () => {
   it('names owners in its owners sheet by their Arabic names', async () => {
     const db = service.ctx.db;
-    const owner = db.prepare('SELECT p.id, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id LIMIT 1').get(residenceId) as { id: number; name: string };
+    const owner = db
+      .prepare('SELECT p.id, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id LIMIT 1')
+      .get(residenceId) as { id: number; name: string };
     db.prepare("UPDATE people SET name_ar = 'سعاد بناني' WHERE id = ?").run(owner.id);
     const adminId = service.seeded[0]!.accountId;
     db.prepare("UPDATE accounts SET language = 'ar' WHERE id = ?").run(adminId);
@@ -211,12 +227,20 @@ describe('an archive in Arabic', () => {
 describe('the ledger sheet', () => {
   it("gives each line its unit's balance after it, by day and then by entry, a line entered late for an earlier day too", async () => {
     const db = service.ctx.db;
-    const unit = db.prepare('SELECT unit_id AS id FROM account_lines WHERE residence_id = ? GROUP BY unit_id HAVING COUNT(*) > 2 ORDER BY unit_id LIMIT 1').get(residenceId) as { id: number };
+    const unit = db
+      .prepare('SELECT unit_id AS id FROM account_lines WHERE residence_id = ? GROUP BY unit_id HAVING COUNT(*) > 2 ORDER BY unit_id LIMIT 1')
+      .get(residenceId) as { id: number };
     const first = db.prepare('SELECT MIN(day) AS day FROM account_lines WHERE unit_id = ?').get(unit.id) as { day: string };
     db.prepare(
       `INSERT INTO account_lines (residence_id, unit_id, kind, day, amount_cents, balance_after_cents, reason, created_at) VALUES (?, ?, 'FEE', ?, -1234, 0, 'Entré en retard', 0)`,
     ).run(residenceId, unit.id, first.day);
-    const lines = (await sheetRows(zipEntries(await downloaded((await readyArchive()).id)).find((entry) => entry.name === 'Comptes des lots.xlsx')!.bytes())).slice(1);
+    const lines = (
+      await sheetRows(
+        zipEntries(await downloaded((await readyArchive()).id))
+          .find((entry) => entry.name === 'Comptes des lots.xlsx')!
+          .bytes(),
+      )
+    ).slice(1);
     const expected = db
       .prepare(
         `SELECT (SELECT SUM(o.amount_cents) FROM account_lines o WHERE o.unit_id = l.unit_id AND (o.day < l.day OR (o.day = l.day AND o.id <= l.id))) AS cents

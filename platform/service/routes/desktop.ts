@@ -18,10 +18,7 @@ export function desktopPages(app: FastifyInstance, ctx: ServiceContext): void {
 <html lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}"><head><meta charset="utf-8"><title>${page.title}</title></head>
 <body><main><h1>${page.title}</h1><p>${page.text}</p></main></body></html>`;
     app.get(`/${language}/download`, async (_request, reply) =>
-      reply
-        .header('Content-Type', 'text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'none'")
-        .send(body),
+      reply.header('Content-Type', 'text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'").send(body),
     );
   }
 }

@@ -20,9 +20,17 @@ let as: Record<'admin' | 'blocA' | 'reader' | 'support', SignedIn>;
 const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
 const db = () => service.ctx.db;
 const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
-const docx = zipOf([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }, { name: 'word/document.xml', data: Buffer.from('<w:document/>') }]);
+const docx = zipOf([
+  { name: '[Content_Types].xml', data: Buffer.from('<Types/>') },
+  { name: 'word/document.xml', data: Buffer.from('<w:document/>') },
+]);
 
-async function upload(who: SignedIn, bytes: Buffer = pdf, name = 'papier.pdf', type = 'application/pdf'): Promise<{ id: string; status: string; content_type: string; refusal?: string }> {
+async function upload(
+  who: SignedIn,
+  bytes: Buffer = pdf,
+  name = 'papier.pdf',
+  type = 'application/pdf',
+): Promise<{ id: string; status: string; content_type: string; refusal?: string }> {
   const form = new FormData();
   form.append('purpose', 'RESIDENCE_PAPER');
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
@@ -32,7 +40,17 @@ async function upload(who: SignedIn, bytes: Buffer = pdf, name = 'papier.pdf', t
 }
 
 async function file(who: SignedIn, fields: Record<string, unknown> = {}) {
-  const body = { title: 'Règlement intérieur', category: 'RULES', description: '', document_date: null, building: null, unit: null, visible_to_owners: true, file: (await upload(who)).id, ...fields };
+  const body = {
+    title: 'Règlement intérieur',
+    category: 'RULES',
+    description: '',
+    document_date: null,
+    building: null,
+    unit: null,
+    visible_to_owners: true,
+    file: (await upload(who)).id,
+    ...fields,
+  };
   return api(who, 'POST', '/documents/', body);
 }
 
@@ -61,7 +79,11 @@ async function expectListAgrees(who: SignedIn = as.admin, building?: string) {
   const byCategory: Record<string, number> = {};
   for (const row of filed) byCategory[row.category] = (byCategory[row.category] ?? 0) + 1;
   expect(page.body.count).toBe(filed.length);
-  expect(page.body.summary).toEqual({ by_category: byCategory, visible_to_owners: filed.filter((row) => row.visible_to_owners === 1).length, removed: rows.length - filed.length });
+  expect(page.body.summary).toEqual({
+    by_category: byCategory,
+    visible_to_owners: filed.filter((row) => row.visible_to_owners === 1).length,
+    removed: rows.length - filed.length,
+  });
   for (const category of Object.keys(byCategory)) {
     expect((await api(who, 'GET', `/documents/?category=${category}`)).body.count).toBe(byCategory[category]);
   }
@@ -77,14 +99,36 @@ beforeAll(async () => {
     ],
   });
   residenceId = service.residence('Les Orangers');
-  const insert = (sql: string, ...values: unknown[]) => String(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    String(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   place.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, clock());
   place.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, clock());
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, clock());
-  place.unitA = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, 'A-1', type, place.a, clock());
-  place.unitB = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, 'B-1', type, place.b, clock());
+  place.unitA = insert(
+    'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    residenceId,
+    'A-1',
+    type,
+    place.a,
+    clock(),
+  );
+  place.unitB = insert(
+    'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    residenceId,
+    'B-1',
+    type,
+    place.b,
+    clock(),
+  );
   const blocA = await signInMember(service, 'Les Orangers', {
-    email: 'bloc-a@example.ma', password, rights: ['documents.see', 'documents.create', 'documents.change', 'documents.delete'], buildingIds: [Number(place.a)],
+    email: 'bloc-a@example.ma',
+    password,
+    rights: ['documents.see', 'documents.create', 'documents.change', 'documents.delete'],
+    buildingIds: [Number(place.a)],
   });
   service.openSupportSession(residenceId, 60 * 24 * 90);
   const staff = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
@@ -155,7 +199,11 @@ describe('scope and rights', () => {
 
   it('refuses writes to a reader', async () => {
     expect((await file(as.reader)).status).toBe(403);
-    expect((await api(as.reader, 'GET', '/documents/categories/')).body.results.filter((row: { default_visible_to_owners: boolean }) => row.default_visible_to_owners).map((row: { code: string }) => row.code)).toEqual(['RULES', 'MINUTES']);
+    expect(
+      (await api(as.reader, 'GET', '/documents/categories/')).body.results
+        .filter((row: { default_visible_to_owners: boolean }) => row.default_visible_to_owners)
+        .map((row: { code: string }) => row.code),
+    ).toEqual(['RULES', 'MINUTES']);
   });
 
   it('never shows a paper to owners in a support session', async () => {
@@ -181,12 +229,15 @@ describe('the life of a document', () => {
     await expectListAgrees();
     const history = await api(as.admin, 'GET', `/documents/${id}/history/`);
     expect(history.body.results).toHaveLength(3);
-    expect((await api(as.admin, 'GET', `/documents/?visible_to_owners=false&building=${place.b}&search=ag 2025`)).body.results.map((row: { id: string }) => row.id)).toEqual([id]);
+    expect(
+      (await api(as.admin, 'GET', `/documents/?visible_to_owners=false&building=${place.b}&search=ag 2025`)).body.results.map((row: { id: string }) => row.id),
+    ).toEqual([id]);
   });
 
   it('keeps at most 20 versions, newest first', async () => {
     const { id } = (await file(as.admin, { title: 'Contrat ascenseur', category: 'CONTRACT' })).body;
-    for (let n = 2; n <= 20; n += 1) expect((await api(as.admin, 'POST', `/documents/${id}/versions/`, { file: (await upload(as.admin)).id, note: `v${n}` })).body.version_number).toBe(n);
+    for (let n = 2; n <= 20; n += 1)
+      expect((await api(as.admin, 'POST', `/documents/${id}/versions/`, { file: (await upload(as.admin)).id, note: `v${n}` })).body.version_number).toBe(n);
     const refused = await api(as.admin, 'POST', `/documents/${id}/versions/`, { file: (await upload(as.admin)).id });
     expect([refused.status, refused.body.code]).toEqual([409, 'DOCUMENT_VERSION_LIMIT']);
     const read = await api(as.admin, 'GET', `/documents/${id}/`);
@@ -194,7 +245,16 @@ describe('the life of a document', () => {
     const row = (await api(as.admin, 'GET', '/documents/?search=ascenseur')).body.results[0];
     expect([row.version_count, row.file.id]).toEqual([20, read.body.versions[0].file.id]);
     // A file already given to a version is not given twice.
-    const again = await api(as.admin, 'POST', '/documents/', { title: 'Copie', category: 'OTHER', description: '', document_date: null, building: null, unit: null, visible_to_owners: false, file: read.body.versions[0].file.id });
+    const again = await api(as.admin, 'POST', '/documents/', {
+      title: 'Copie',
+      category: 'OTHER',
+      description: '',
+      document_date: null,
+      building: null,
+      unit: null,
+      visible_to_owners: false,
+      file: read.body.versions[0].file.id,
+    });
     expect(again.body.errors.file[0].code).toBe('FILE_ALREADY_USED');
   });
 
@@ -204,8 +264,16 @@ describe('the life of a document', () => {
     const fileId = filed.body.versions[0].file.id;
     expect((await api(as.admin, 'POST', `/documents/${id}/remove/`, { reason: 'Doublon' })).status).toBe(204);
     const removed = await api(as.admin, 'GET', `/documents/${id}/`);
-    expect(removed.body).toMatchObject({ status: 'REMOVED', removal_reason: 'Doublon', removed_by: { name: 'Nadia Admin' }, purge_after: new Date(clock() + 30 * dayMs).toISOString() });
-    for (const [path, body] of [[`/documents/${id}/versions/`, { file: (await upload(as.admin)).id }], [`/documents/${id}/visibility/`, { visible_to_owners: false }]] as const) {
+    expect(removed.body).toMatchObject({
+      status: 'REMOVED',
+      removal_reason: 'Doublon',
+      removed_by: { name: 'Nadia Admin' },
+      purge_after: new Date(clock() + 30 * dayMs).toISOString(),
+    });
+    for (const [path, body] of [
+      [`/documents/${id}/versions/`, { file: (await upload(as.admin)).id }],
+      [`/documents/${id}/visibility/`, { visible_to_owners: false }],
+    ] as const) {
       expect((await api(as.admin, 'POST', path, body)).body.code).toBe('DOCUMENT_IN_TRASH');
     }
     expect((await api(as.admin, 'PATCH', `/documents/${id}/`, { title: 'Autre' })).body.code).toBe('DOCUMENT_IN_TRASH');
@@ -229,19 +297,36 @@ describe('the life of a document', () => {
 describe('papers of other records', () => {
   it('lists an expense’s papers read-only, struck through once it is cancelled', async () => {
     const category = db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number };
-    const payee = db().prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Ascenseurs du Nord', ?)").run(residenceId, clock()).lastInsertRowid;
+    const payee = db()
+      .prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Ascenseurs du Nord', ?)")
+      .run(residenceId, clock()).lastInsertRowid;
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');
     form.append('file', new Blob([new Uint8Array(pdf)], { type: 'application/pdf' }), 'facture.pdf');
     const proof = (await call(service.apiBase, 'POST', '/files/', { form, token: as.admin.access })).body.id;
     await service.ctx.files.scansSettled();
     const expense = await api(as.admin, 'POST', '/expenses/', {
-      category_id: String(category.id), amount: '1200', paid_on: '2026-08-01', method: 'TRANSFER', payee_id: String(payee), invoice_reference: 'FAC-77',
-      building_id: place.a, proof_file_ids: [proof],
+      category_id: String(category.id),
+      amount: '1200',
+      paid_on: '2026-08-01',
+      method: 'TRANSFER',
+      payee_id: String(payee),
+      invoice_reference: 'FAC-77',
+      building_id: place.a,
+      proof_file_ids: [proof],
     });
     expect(expense.status).toBe(201);
     const found = await api(as.admin, 'GET', '/documents/?search=fac-77');
-    expect(found.body.results).toEqual([expect.objectContaining({ source: 'EXPENSE', record: { type: 'expense', id: expense.body.id }, title: 'Ascenseurs du Nord', category: 'INVOICE', cancelled: false, version_count: null })]);
+    expect(found.body.results).toEqual([
+      expect.objectContaining({
+        source: 'EXPENSE',
+        record: { type: 'expense', id: expense.body.id },
+        title: 'Ascenseurs du Nord',
+        category: 'INVOICE',
+        cancelled: false,
+        version_count: null,
+      }),
+    ]);
     expect((await api(as.admin, 'GET', '/documents/?source=ARCHIVE&search=fac-77')).body.count).toBe(0);
     await expectListAgrees();
     await api(as.admin, 'POST', `/expenses/${expense.body.id}/cancel/`, { reason: 'Erreur' });

@@ -19,7 +19,9 @@ export const documentsArea: RouteArea = (api, ctx) => {
 
   api.get(documents.categories, { right: 'documents.see' }, ({ caller }) => {
     const rows = db
-      .prepare('SELECT code, default_visible_to_owners, default_visible_to_owners_on_unit FROM document_category_settings WHERE residence_id = ? ORDER BY rowid')
+      .prepare(
+        'SELECT code, default_visible_to_owners, default_visible_to_owners_on_unit FROM document_category_settings WHERE residence_id = ? ORDER BY rowid',
+      )
       .all(caller.residenceId) as { code: string; default_visible_to_owners: number; default_visible_to_owners_on_unit: number }[];
     return {
       results: rows.map((row) => ({
@@ -38,7 +40,9 @@ export const documentsArea: RouteArea = (api, ctx) => {
     return answer(caller, id);
   });
 
-  api.patch(documents.change, { right: 'documents.change' }, ({ caller, params, body }) => answer(caller, changeDocument(ctx, caller, params.document_id, body)));
+  api.patch(documents.change, { right: 'documents.change' }, ({ caller, params, body }) =>
+    answer(caller, changeDocument(ctx, caller, params.document_id, body)),
+  );
 
   api.post(documents.addVersion, { right: 'documents.change' }, ({ caller, params, body, status }) => {
     const versionId = addVersion(ctx, caller, params.document_id, body);

@@ -28,13 +28,28 @@ const one = async (id: string) => (await api(as.admin, 'GET', `/equipment/${id}/
 const visit = (id: string, body: Record<string, unknown>) => api(as.admin, 'POST', `/equipment/${id}/services/`, body);
 
 beforeAll(async () => {
-  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3_000_000 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' }] });
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3_000_000 },
+    seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' }],
+  });
   residenceId = service.residence('Les Orangers');
-  const insert = (sql: string, ...values: unknown[]) => Number(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    Number(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   buildings.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, clock());
   buildings.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, clock());
   const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['equipment.see', 'equipment.create', 'equipment.change'], buildingIds: [buildings.a] });
+  addMembership(db(), clock, {
+    accountId: blocA.accountId,
+    residenceId,
+    isAdmin: false,
+    rights: ['equipment.see', 'equipment.create', 'equipment.change'],
+    buildingIds: [buildings.a],
+  });
   as = { admin: await signIn(service, service.seeded[0]!), blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }) };
 }, 60_000);
 
@@ -83,7 +98,12 @@ describe('visits and the next day', () => {
     const id = await add({ installed_on: '2020-01-01' });
     const early = await visit(id, { serviced_on: '2019-12-31' });
     const late = await visit(id, { serviced_on: '2026-06-16' });
-    expect([early.status, early.body.errors.serviced_on[0].code, late.status, late.body.errors.serviced_on[0].code]).toEqual([400, 'DATE_OUT_OF_RANGE', 400, 'DAY_IN_FUTURE']);
+    expect([early.status, early.body.errors.serviced_on[0].code, late.status, late.body.errors.serviced_on[0].code]).toEqual([
+      400,
+      'DATE_OUT_OF_RANGE',
+      400,
+      'DAY_IN_FUTURE',
+    ]);
   });
 });
 
@@ -151,11 +171,19 @@ describe('delete', () => {
     const visited = await add();
     await visit(visited, { serviced_on: today });
     const reported = await add({ name: 'Pompe' });
-    const repair = await api(as.admin, 'POST', '/repairs/', { title: 'Pompe bruyante', reported_on: today, building_id: String(buildings.a), equipment_id: reported });
+    const repair = await api(as.admin, 'POST', '/repairs/', {
+      title: 'Pompe bruyante',
+      reported_on: today,
+      building_id: String(buildings.a),
+      equipment_id: reported,
+    });
     expect(repair.status).toBe(201);
     const clean = await add({ name: 'Portail' });
     const answers = await Promise.all([visited, reported].map((id) => api(as.admin, 'DELETE', `/equipment/${id}/`)));
-    expect(answers.map((answer) => [answer.status, answer.body.code])).toEqual([[409, 'EQUIPMENT_IN_USE'], [409, 'EQUIPMENT_IN_USE']]);
+    expect(answers.map((answer) => [answer.status, answer.body.code])).toEqual([
+      [409, 'EQUIPMENT_IN_USE'],
+      [409, 'EQUIPMENT_IN_USE'],
+    ]);
     expect((await api(as.admin, 'DELETE', `/equipment/${clean}/`)).status).toBe(204);
     expect((await api(as.admin, 'GET', `/equipment/${clean}/`)).status).toBe(404);
   });

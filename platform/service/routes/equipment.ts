@@ -17,13 +17,17 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     return equipmentAnswer(ctx, caller, id);
   });
 
-  api.patch(equipment.change, { right: 'equipment.change' }, ({ caller, params, body }) => equipmentAnswer(ctx, caller, changeEquipment(ctx, caller, params.equipment_id, body)));
+  api.patch(equipment.change, { right: 'equipment.change' }, ({ caller, params, body }) =>
+    equipmentAnswer(ctx, caller, changeEquipment(ctx, caller, params.equipment_id, body)),
+  );
 
   api.post(equipment.deactivate, { right: 'equipment.change' }, ({ caller, params, body }) =>
     equipmentAnswer(ctx, caller, deactivateEquipment(ctx, caller, params.equipment_id, body)),
   );
 
-  api.post(equipment.reactivate, { right: 'equipment.change' }, ({ caller, params }) => equipmentAnswer(ctx, caller, reactivateEquipment(ctx, caller, params.equipment_id)));
+  api.post(equipment.reactivate, { right: 'equipment.change' }, ({ caller, params }) =>
+    equipmentAnswer(ctx, caller, reactivateEquipment(ctx, caller, params.equipment_id)),
+  );
 
   api.delete(equipment.remove, { right: 'equipment.delete' }, ({ caller, params }) => {
     deleteEquipment(ctx, caller, params.equipment_id);
@@ -42,7 +46,9 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     return visit;
   });
 
-  api.patch(equipment.correctVisit, { right: 'equipment.change' }, ({ caller, params, body }) => correctVisit(ctx, caller, params.equipment_id, params.service_id, body));
+  api.patch(equipment.correctVisit, { right: 'equipment.change' }, ({ caller, params, body }) =>
+    correctVisit(ctx, caller, params.equipment_id, params.service_id, body),
+  );
 
   api.delete(equipment.removeVisit, { right: 'equipment.delete' }, ({ caller, params }) => {
     removeVisit(ctx, caller, params.equipment_id, params.service_id);

@@ -75,14 +75,22 @@ beforeAll(async () => {
   ids.unitType = String((db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
   ids.year = businessYear(clock());
   for (const resource of historyResources) {
-    recordChange(db, clock, { residenceId, resource, recordId: ids[resource === 'owners' ? 'owner' : resource === 'buildings' ? 'building' : 'unit'], action: { fr: 'Modifié', ar: 'عُدّل' }, actorLabel: 'Admin' });
+    recordChange(db, clock, {
+      residenceId,
+      resource,
+      recordId: ids[resource === 'owners' ? 'owner' : resource === 'buildings' ? 'building' : 'unit'],
+      action: { fr: 'Modifié', ar: 'عُدّل' },
+      actorLabel: 'Admin',
+    });
   }
   ids.notification = service.addNotification({ residenceId, accountId: admin.accountId, title: 'Relance', severity: 'WARNING', linkPath: '/units/' });
   ids.news = service.addNews({ titleFr: 'Nouveautés', requiresAcknowledgement: true });
   ids.banner = service.addNews({ titleFr: 'Maintenance', type: 'MAINTENANCE', display: 'BANNER' });
   service.addAccountNotice({ residenceId, key: 'renewal-2027', kind: 'RENEWAL_DUE', severity: 'WARNING', fields: { days: 30 } });
   service.setProviderAccount(residenceId, { plan: { name: 'Essentiel', pricingModel: 'PER_UNIT' }, unitPriceCents: 1500, nextInvoiceDate: '2027-02-01' });
-  ids.terms = String(service.publishLegalDocument({ kind: 'TERMS', title: 'Conditions', version: '3', body: 'Texte', effectiveDate: '2027-02-01', acceptanceRequired: true }));
+  ids.terms = String(
+    service.publishLegalDocument({ kind: 'TERMS', title: 'Conditions', version: '3', body: 'Texte', effectiveDate: '2027-02-01', acceptanceRequired: true }),
+  );
   service.addSubProcessor({ name: 'Hébergeur', purpose: 'Hébergement', dataCategories: 'Toutes', country: 'France', addedOn: '2026-01-01' });
   const form = new FormData();
   form.append('purpose', 'EXPENSE_PROOF');
@@ -127,7 +135,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return post('/auth/add-residence/', { challenge_token: page.challenge_token, name: 'Les Jasmins', city: 'Rabat' }, null);
   },
   [key('POST', '/auth/desktop/refresh/')]: async () => post('/auth/desktop/refresh/', { refresh_token: (await signedIn(admin, 'Les Orangers')).refresh }, null),
-  [key('POST', '/auth/desktop/sign-out/')]: async () => post('/auth/desktop/sign-out/', { refresh_token: (await signedIn(admin, 'Les Orangers')).refresh }, null),
+  [key('POST', '/auth/desktop/sign-out/')]: async () =>
+    post('/auth/desktop/sign-out/', { refresh_token: (await signedIn(admin, 'Les Orangers')).refresh }, null),
   [key('POST', '/auth/choose-password/')]: async () =>
     post('/auth/choose-password/', { new_password: 'Cinq palmiers dorés 2027' }, (await signedIn(service.seeded[2]!)).access),
   [key('POST', '/auth/password-reset/')]: () => post('/auth/password-reset/', { email: admin.email }, null),
@@ -140,7 +149,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/residence/')]: () => get('/residence/'),
   [key('GET', '/settings/')]: () => get('/settings/'),
   [key('GET', '/settings/{key}/')]: () => get('/settings/display.simple_mode/'),
-  [key('PATCH', '/settings/{key}/')]: () => call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { body: { value: true }, token: adminTokens.access }),
+  [key('PATCH', '/settings/{key}/')]: () =>
+    call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { body: { value: true }, token: adminTokens.access }),
   [key('POST', '/settings/{key}/reset/')]: () => post('/settings/budget.alert_percent/reset/'),
   [key('GET', '/activity/')]: () => get('/activity/?category=DATA&page_size=5'),
   [key('GET', '/activity/{entry_id}/')]: async () => get(`/activity/${(await get('/activity/?page_size=1')).body.results[0].id}/`),
@@ -152,7 +162,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return get(`/activity/exports/${started.body.job_id}/`);
   },
   [key('GET', '/support-sessions/')]: () => get('/support-sessions/?include=summary&ordering=-change_count&scope=WRITE&status=ENDED&search=Nadia'),
-  [key('GET', '/support-sessions/{session_id}/')]: () => get(`/support-sessions/${service.openSupportSession(admin.residences['Les Orangers']!, 30, { staffFirstName: 'Nadia' })}/`),
+  [key('GET', '/support-sessions/{session_id}/')]: () =>
+    get(`/support-sessions/${service.openSupportSession(admin.residences['Les Orangers']!, 30, { staffFirstName: 'Nadia' })}/`),
   [key('GET', '/notifications/')]: () => get('/notifications/'),
   [key('GET', '/notifications/unread-count/')]: () => get('/notifications/unread-count/'),
   [key('POST', '/notifications/{notification_id}/read/')]: () => post(`/notifications/${ids.notification}/read/`),
@@ -183,7 +194,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/units/{unit_id}/')]: () => get(`/units/${ids.unit}/`),
   [key('GET', '/units/{unit_id}/opening-history/')]: () => get(`/units/${ids.unit}/opening-history/?include=summary`),
   [key('GET', '/units/{unit_id}/account/')]: () => get(`/units/${ids.unit}/account/`),
-  [key('GET', '/units/{unit_id}/account/lines/')]: () => get(`/units/${ids.unit}/account/lines/?include=summary&kind__in=STARTING_VALUE,YEAR,FEE&date_after=2020-01-01`),
+  [key('GET', '/units/{unit_id}/account/lines/')]: () =>
+    get(`/units/${ids.unit}/account/lines/?include=summary&kind__in=STARTING_VALUE,YEAR,FEE&date_after=2020-01-01`),
   [key('POST', '/units/{unit_id}/account/corrections/')]: () => post(`/units/${ids.unit}/account/corrections/`, { amount: '-12.5', reason: 'Frais oubliés' }),
   [key('GET', '/units/{unit_id}/account/corrections/preview/')]: () => get(`/units/${ids.unit}/account/corrections/preview/?amount=100`),
   [key('GET', '/payments/')]: () => get('/payments/?include=summary&ordering=-amount&status=RECORDED&method=CASH&year=2026&search=A'),
@@ -198,10 +210,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/refunds/{refund_id}/cancel/')]: async () => post(`/refunds/${await newRefund()}/cancel/`, { reason: 'Virement revenu' }),
   [key('POST', '/refunds/{refund_id}/paper/')]: async () => post(`/refunds/${await newRefund()}/paper/`, { language: 'ar' }),
   [key('POST', '/payments/')]: () => post('/payments/', { unit_id: ids.unit, amount: '150', received_on: today(), method: 'CASH', confirm_duplicate: true }),
-  [key('GET', '/payments/preview/')]: () => get(`/payments/preview/?unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CHEQUE&cheque_date=${today()}`),
+  [key('GET', '/payments/preview/')]: () =>
+    get(`/payments/preview/?unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CHEQUE&cheque_date=${today()}`),
   [key('GET', '/payments/receivers/')]: () => get('/payments/receivers/?is_active=true&page_size=100'),
   [key('GET', '/payments/{payment_id}/')]: async () => get(`/payments/${await newPayment()}/`),
-  [key('POST', '/payments/{payment_id}/mark-cashed/')]: async () => post(`/payments/${await newPayment({ method: 'CHEQUE', reference: '0012', cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
+  [key('POST', '/payments/{payment_id}/mark-cashed/')]: async () =>
+    post(`/payments/${await newPayment({ method: 'CHEQUE', reference: '0012', cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, {
+      cashed_on: today(),
+      receipt_language: 'ar',
+    }),
   [key('POST', '/payments/{payment_id}/cancel/')]: async () => post(`/payments/${await newPayment()}/cancel/`, { reason: 'Erreur de saisie' }),
   [key('GET', '/payments/{payment_id}/cancellation-preview/')]: async () => get(`/payments/${await newPayment()}/cancellation-preview/`),
   [key('GET', '/undeposited-cash/')]: () => get('/undeposited-cash/?ordering=-amount&kind=PAYMENT&search=U-'),
@@ -224,9 +241,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/units/{unit_id}/owners/{owner_id}/make-main-contact/')]: () => post(`/units/${ids.unit}/owners/${ids.owner}/make-main-contact/`),
   [key('POST', '/owners/')]: () => post('/owners/', { kind: 'COMPANY', name: 'Société Atlas Gestion', phone: '0522 00 00 00', email: 'contact@atlas.ma' }),
   [key('POST', '/owners/lookup/')]: () => post('/owners/lookup/?page=1&page_size=5', { name: 'x', phone: '0600000000' }),
-  [key('GET', '/owners/')]: () => get('/owners/?search=a&include=summary&ordering=-name&kind=PERSON&lives_abroad=false&is_main_contact=true&has_unit=true&owes=false'),
+  [key('GET', '/owners/')]: () =>
+    get('/owners/?search=a&include=summary&ordering=-name&kind=PERSON&lives_abroad=false&is_main_contact=true&has_unit=true&owes=false'),
   [key('GET', '/owners/{owner_id}/')]: () => get(`/owners/${ids.owner}/`),
-  [key('PATCH', '/owners/{owner_id}/')]: () => call(service.apiBase, 'PATCH', `/owners/${ids.owner}/`, { body: { second_phone: '0661 00 00 00', address: null }, token: adminTokens.access }),
+  [key('PATCH', '/owners/{owner_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/owners/${ids.owner}/`, { body: { second_phone: '0661 00 00 00', address: null }, token: adminTokens.access }),
   [key('DELETE', '/owners/{owner_id}/')]: async () => {
     const owner = (await post('/owners/', { name: 'Saisi par erreur', confirm_duplicate: true })).body;
     return call(service.apiBase, 'DELETE', `/owners/${owner.id}/`, { token: adminTokens.access });
@@ -235,7 +254,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/owners/{owner_id}/access/')]: async () => post(`/owners/${await accessOwner(2, [])}/access/`, { slip_language: 'ar' }),
   [key('POST', '/owners/{owner_id}/access/temporary-password/')]: async () =>
     post(`/owners/${await accessOwner(3, ['access/'])}/access/temporary-password/`, { slip_language: 'fr' }),
-  [key('POST', '/owners/{owner_id}/access/switch-off/')]: async () => post(`/owners/${await accessOwner(4, ['access/'])}/access/switch-off/`, { reason: 'Lot vendu' }),
+  [key('POST', '/owners/{owner_id}/access/switch-off/')]: async () =>
+    post(`/owners/${await accessOwner(4, ['access/'])}/access/switch-off/`, { reason: 'Lot vendu' }),
   [key('POST', '/owners/{owner_id}/access/switch-on/')]: async () =>
     post(`/owners/${await accessOwner(5, ['access/', 'access/switch-off/'])}/access/switch-on/`, { slip_language: 'fr' }),
   [key('GET', '/owner-email-changes/')]: async () => {
@@ -248,10 +268,12 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/owner-email-changes/figures/')]: () => get('/owner-email-changes/figures/'),
   [key('GET', '/owner-name-changes/figures/')]: () => get('/owner-name-changes/figures/'),
-  [key('POST', '/owner-email-changes/{change_id}/confirm/')]: () => post(`/owner-email-changes/${service.askOwnerChange(Number(ids.owner), { email: 'confirme@example.ma' })}/confirm/`),
+  [key('POST', '/owner-email-changes/{change_id}/confirm/')]: () =>
+    post(`/owner-email-changes/${service.askOwnerChange(Number(ids.owner), { email: 'confirme@example.ma' })}/confirm/`),
   [key('POST', '/owner-email-changes/{change_id}/reject/')]: () =>
     post(`/owner-email-changes/${service.askOwnerChange(Number(ids.owner), { email: 'rejete@example.ma' })}/reject/`, { reason: 'Injoignable' }),
-  [key('POST', '/owner-name-changes/{change_id}/confirm/')]: () => post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Confirmé' })}/confirm/`),
+  [key('POST', '/owner-name-changes/{change_id}/confirm/')]: () =>
+    post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Confirmé' })}/confirm/`),
   [key('POST', '/owner-name-changes/{change_id}/reject/')]: () =>
     post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Rejeté' })}/reject/`, { reason: 'Pièce différente' }),
   [key('GET', '/owner-access-batches/preview/')]: () => get('/owner-access-batches/preview/?outcome=NO_EMAIL&page=1&page_size=100'),
@@ -269,11 +291,14 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/people/')]: () => get('/people/?search=an'),
   [key('GET', '/people/roles/')]: () => get(`/people/roles/?owner=${ids.owner}`),
-  [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),
+  [key('POST', '/reports/owner-contacts/')]: () =>
+    post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
   [key('GET', '/expense-categories/')]: () => get('/expense-categories/?is_active__in=true,false&page_size=100'),
   [key('GET', '/expenses/')]: () =>
-    get('/expenses/?ordering=-amount&page_size=5&status=RECORDED&method=CASH&search=a&year=2026&building=none&collection=none&linked_to_repair=false&include=summary'),
+    get(
+      '/expenses/?ordering=-amount&page_size=5&status=RECORDED&method=CASH&search=a&year=2026&building=none&collection=none&linked_to_repair=false&include=summary',
+    ),
   [key('GET', '/expenses/export/')]: () => get('/expenses/export/?format=xlsx&lang=ar&method=CASH&ordering=amount'),
   [key('POST', '/expenses/{expense_id}/attachments/')]: async () => post(`/expenses/${await newExpense()}/attachments/`, { file_id: await proofUpload() }),
   [key('POST', '/expenses/{expense_id}/cash-paper/')]: async () => post(`/expenses/${await newExpense()}/cash-paper/`, { language: 'ar' }),
@@ -286,16 +311,22 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return post(`/expenses/${cancelled}/record-again/`, { ...(await cashExpenseBody()), carry_proofs: true });
   },
   [key('GET', '/small-cash/')]: () => get('/small-cash/'),
-  [key('POST', '/small-cash/withdrawals/')]: () => post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', description: 'Pour les menues dépenses' }),
+  [key('POST', '/small-cash/withdrawals/')]: () =>
+    post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', description: 'Pour les menues dépenses' }),
   [key('GET', '/small-cash/movements/')]: () => get('/small-cash/movements/?type=WITHDRAWAL&status=RECORDED&year=2026&page_size=100'),
   [key('GET', '/small-cash/withdrawals/{withdrawal_id}/')]: async () => get(`/small-cash/withdrawals/${await newWithdrawal()}/`),
-  [key('POST', '/small-cash/withdrawals/{withdrawal_id}/cancel/')]: async () => post(`/small-cash/withdrawals/${await newWithdrawal()}/cancel/`, { reason: 'Saisi deux fois' }),
+  [key('POST', '/small-cash/withdrawals/{withdrawal_id}/cancel/')]: async () =>
+    post(`/small-cash/withdrawals/${await newWithdrawal()}/cancel/`, { reason: 'Saisi deux fois' }),
   [key('POST', '/expense-categories/')]: () => post('/expense-categories/', { name_fr: 'Désinsectisation', name_ar: 'مكافحة الحشرات' }),
   [key('PATCH', '/expense-categories/{category_id}/')]: async () =>
-    call(service.apiBase, 'PATCH', `/expense-categories/${await newCategory()}/`, { body: { name_fr: 'Dératisation', name_ar: '' }, token: adminTokens.access }),
+    call(service.apiBase, 'PATCH', `/expense-categories/${await newCategory()}/`, {
+      body: { name_fr: 'Dératisation', name_ar: '' },
+      token: adminTokens.access,
+    }),
   [key('POST', '/expense-categories/{category_id}/switch-off/')]: async () => post(`/expense-categories/${await newCategory()}/switch-off/`),
   [key('POST', '/expense-categories/{category_id}/switch-on/')]: async () => post(`/expense-categories/${await newCategory()}/switch-on/`),
-  [key('DELETE', '/expense-categories/{category_id}/')]: async () => call(service.apiBase, 'DELETE', `/expense-categories/${await newCategory()}/`, { token: adminTokens.access }),
+  [key('DELETE', '/expense-categories/{category_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/expense-categories/${await newCategory()}/`, { token: adminTokens.access }),
   [key('GET', '/payee-refunds/')]: () => get('/payee-refunds/?status=RECORDED&method=TRANSFER&year=2026&search=a&ordering=-amount&include=summary'),
   [key('GET', '/payee-refunds/{refund_id}/')]: async () => get(`/payee-refunds/${await newPayeeRefund()}/`),
   [key('POST', '/payee-refunds/')]: async () => post('/payee-refunds/', await payeeRefundBody()),
@@ -305,16 +336,26 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/payees/')]: () => post('/payees/', { name: 'atlas nettoyage' }),
   [key('GET', '/payees/{payee_id}/')]: () => get(`/payees/${demoPayee()}/`),
   [key('PATCH', '/payees/{payee_id}/')]: () =>
-    call(service.apiBase, 'PATCH', `/payees/${demoPayee()}/`, { body: { note: 'Appeler le matin', rib: '011780000012345678901234' }, token: adminTokens.access }),
+    call(service.apiBase, 'PATCH', `/payees/${demoPayee()}/`, {
+      body: { note: 'Appeler le matin', rib: '011780000012345678901234' },
+      token: adminTokens.access,
+    }),
   [key('POST', '/payees/{payee_id}/switch-off/')]: () => post(`/payees/${demoPayee()}/switch-off/`),
   [key('POST', '/payees/{payee_id}/switch-on/')]: () => post(`/payees/${demoPayee()}/switch-on/`),
   [key('DELETE', '/payees/{payee_id}/')]: async () =>
-    call(service.apiBase, 'DELETE', `/payees/${(await post('/payees/', { name: 'Fournisseur à effacer', kind: 'PERSON' })).body.id}/`, { token: adminTokens.access }),
-  [key('GET', '/workers/')]: () => get('/workers/?current=true&job_id=1&employer=RESIDENCE&building_id=1&search=a&ordering=-started_on&page_size=20&include=summary'),
+    call(service.apiBase, 'DELETE', `/payees/${(await post('/payees/', { name: 'Fournisseur à effacer', kind: 'PERSON' })).body.id}/`, {
+      token: adminTokens.access,
+    }),
+  [key('GET', '/workers/')]: () =>
+    get('/workers/?current=true&job_id=1&employer=RESIDENCE&building_id=1&search=a&ordering=-started_on&page_size=20&include=summary'),
   [key('GET', '/workers/{worker_id}/')]: async () => get(`/workers/${await newWorker()}/`),
-  [key('POST', '/workers/')]: async () => post('/workers/', { name: 'Said Gardien', job_id: await demoJob(), employer: 'RESIDENCE', monthly_salary: '3200', started_on: today() }),
+  [key('POST', '/workers/')]: async () =>
+    post('/workers/', { name: 'Said Gardien', job_id: await demoJob(), employer: 'RESIDENCE', monthly_salary: '3200', started_on: today() }),
   [key('PATCH', '/workers/{worker_id}/')]: async () =>
-    call(service.apiBase, 'PATCH', `/workers/${await newWorker()}/`, { body: { phone: '0661 00 00 00', note: 'Le matin', ended_on: null }, token: adminTokens.access }),
+    call(service.apiBase, 'PATCH', `/workers/${await newWorker()}/`, {
+      body: { phone: '0661 00 00 00', note: 'Le matin', ended_on: null },
+      token: adminTokens.access,
+    }),
   [key('POST', '/workers/{worker_id}/end/')]: async () => post(`/workers/${await newWorker()}/end/`, { ended_on: today() }),
   [key('DELETE', '/workers/{worker_id}/')]: async () => call(service.apiBase, 'DELETE', `/workers/${await newWorker()}/`, { token: adminTokens.access }),
   [key('GET', '/worker-jobs/')]: () => get('/worker-jobs/?is_active=true&page_size=100'),
@@ -334,11 +375,14 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/repairs/')]: () => get('/repairs/?in_progress=true&is_urgent=false&building=none&search=a&ordering=-reported_on&page_size=100&include=summary'),
   [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
-  [key('POST', '/repairs/')]: () => post('/repairs/', { title: 'Portail bloqué', reported_on: today(), is_urgent: true, status: 'OPEN', attachment_file_ids: [] }),
-  [key('PATCH', '/repairs/{repair_id}/')]: async () => call(service.apiBase, 'PATCH', `/repairs/${await newRepair()}/`, { body: { is_urgent: false, location: 'Garage' }, token: adminTokens.access }),
+  [key('POST', '/repairs/')]: () =>
+    post('/repairs/', { title: 'Portail bloqué', reported_on: today(), is_urgent: true, status: 'OPEN', attachment_file_ids: [] }),
+  [key('PATCH', '/repairs/{repair_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/repairs/${await newRepair()}/`, { body: { is_urgent: false, location: 'Garage' }, token: adminTokens.access }),
   [key('DELETE', '/repairs/{repair_id}/')]: async () => call(service.apiBase, 'DELETE', `/repairs/${await newRepair()}/`, { token: adminTokens.access }),
   [key('POST', '/repairs/{repair_id}/start/')]: async () => post(`/repairs/${await newRepair()}/start/`),
-  [key('POST', '/repairs/{repair_id}/complete/')]: async () => post(`/repairs/${await newRepair()}/complete/`, { repaired_on: today(), repaired_by_name: 'Le gardien' }),
+  [key('POST', '/repairs/{repair_id}/complete/')]: async () =>
+    post(`/repairs/${await newRepair()}/complete/`, { repaired_on: today(), repaired_by_name: 'Le gardien' }),
   [key('POST', '/repairs/{repair_id}/cancel/')]: async () => post(`/repairs/${await newRepair()}/cancel/`, { reason: 'Doublon' }),
   [key('POST', '/repairs/{repair_id}/reopen/')]: async () => {
     const id = await newRepair();
@@ -360,17 +404,20 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/equipment/{equipment_id}/')]: () => get(`/equipment/${demoEquipment()}/`),
   [key('POST', '/equipment/')]: () => post('/equipment/', { name: 'Portail garage', kind: 'GATE', service_interval_months: 6 }),
-  [key('PATCH', '/equipment/{equipment_id}/')]: () => call(service.apiBase, 'PATCH', `/equipment/${demoEquipment()}/`, { body: { note: 'Clé chez le gardien' }, token: adminTokens.access }),
+  [key('PATCH', '/equipment/{equipment_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/equipment/${demoEquipment()}/`, { body: { note: 'Clé chez le gardien' }, token: adminTokens.access }),
   [key('POST', '/equipment/{equipment_id}/deactivate/')]: async () => post(`/equipment/${await newEquipment()}/deactivate/`, { reason: 'Remplacé' }),
   [key('POST', '/equipment/{equipment_id}/reactivate/')]: async () => {
     const id = await newEquipment();
     await post(`/equipment/${id}/deactivate/`, { reason: 'En panne' });
     return post(`/equipment/${id}/reactivate/`);
   },
-  [key('DELETE', '/equipment/{equipment_id}/')]: async () => call(service.apiBase, 'DELETE', `/equipment/${await newEquipment()}/`, { token: adminTokens.access }),
+  [key('DELETE', '/equipment/{equipment_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/equipment/${await newEquipment()}/`, { token: adminTokens.access }),
   [key('GET', '/equipment/{equipment_id}/services/')]: () => get(`/equipment/${demoEquipment()}/services/?page_size=100`),
   [key('GET', '/equipment/{equipment_id}/next-service-proposal/')]: () => get(`/equipment/${demoEquipment()}/next-service-proposal/?serviced_on=${today()}`),
-  [key('POST', '/equipment/{equipment_id}/services/')]: async () => post(`/equipment/${await newEquipment()}/services/`, { serviced_on: today(), performed_by_name: 'Karim' }),
+  [key('POST', '/equipment/{equipment_id}/services/')]: async () =>
+    post(`/equipment/${await newEquipment()}/services/`, { serviced_on: today(), performed_by_name: 'Karim' }),
   [key('PATCH', '/equipment/{equipment_id}/services/{service_id}/')]: async () => {
     const id = await newEquipment();
     const visit = (await post(`/equipment/${id}/services/`, { serviced_on: today() })).body;
@@ -385,23 +432,42 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
   [key('GET', '/collections/{collection_id}/')]: async () => get(`/collections/${await newCollection()}/`),
   [key('GET', '/collections/{collection_id}/account/')]: async () => get(`/collections/${await newCollection()}/account/`),
-  [key('GET', '/contributions/')]: async () => get(`/contributions/?collection_id=${await newCollection()}&status=RECORDED&method=CASH&search=a&ordering=-amount&page_size=100`),
-  [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
+  [key('GET', '/contributions/')]: async () =>
+    get(`/contributions/?collection_id=${await newCollection()}&status=RECORDED&method=CASH&search=a&ordering=-amount&page_size=100`),
+  [key('POST', '/collections/')]: () =>
+    post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
   [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
   [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
     const id = await newCollection();
     await post(`/collections/${id}/close/`);
     return post(`/collections/${id}/reopen/`);
   },
-  [key('GET', '/contributions/preview/')]: async () => get(`/contributions/preview/?collection_id=${await newCollection()}&unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CASH`),
-  [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
-  [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
+  [key('GET', '/contributions/preview/')]: async () =>
+    get(`/contributions/preview/?collection_id=${await newCollection()}&unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CASH`),
+  [key('POST', '/contributions/')]: async () =>
+    post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
+  [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () =>
+    post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
-  [key('GET', '/contributions/export/')]: async () => get(`/contributions/export/?collection_id=${await newCollection()}&method=CHEQUE&ordering=amount&format=xlsx&lang=ar`),
+  [key('GET', '/contributions/export/')]: async () =>
+    get(`/contributions/export/?collection_id=${await newCollection()}&method=CHEQUE&ordering=amount&format=xlsx&lang=ar`),
   [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : resource === 'repairs' ? demoRepair : () => ids.unit;
+      const recordId =
+        resource === 'owners'
+          ? () => ids.owner
+          : resource === 'buildings'
+            ? () => ids.building
+            : resource === 'payments'
+              ? newPayment
+              : resource === 'expenses'
+                ? newExpense
+                : resource === 'documents'
+                  ? newDocument
+                  : resource === 'repairs'
+                    ? demoRepair
+                    : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
@@ -415,13 +481,21 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
   [key('POST', '/reports/expenses/')]: () =>
-    post('/reports/expenses/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year }, paid_from: 'POT', include_payee_refunds: false, include_cancelled: true }),
+    post('/reports/expenses/', {
+      format: 'XLSX',
+      language: 'ar',
+      period: { type: 'YEAR', year: ids.year },
+      paid_from: 'POT',
+      include_payee_refunds: false,
+      include_cancelled: true,
+    }),
   [key('POST', '/reports/payments/')]: () =>
     post('/reports/payments/', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: ids.year }, include_waiting: true, include_cancelled: false }),
   [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
   [key('POST', '/reports/unpaid-units/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
   [key('POST', '/reports/unit-statements/')]: () => post('/reports/unit-statements/', { format: 'PDF', language: 'fr', unit_id: ids.unit }),
-  [key('POST', '/reports/yearly-accounts/')]: () => post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
+  [key('POST', '/reports/yearly-accounts/')]: () =>
+    post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
   [key('GET', '/pot/')]: () => get(`/pot/?year=${ids.year}`),
   [key('GET', '/pot/opening/')]: () => get('/pot/opening/'),
   [key('GET', '/budget/years/')]: () => get('/budget/years/'),
@@ -442,12 +516,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/notices/batch/')]: () => settled(post('/notices/batch/', { scope: 'BUILDING', building_id: ids.building, language: 'fr' })),
   [key('GET', '/notice-batches/')]: () => get('/notice-batches/?ordering=-created_at'),
   [key('GET', '/notice-batches/start-of-year-offer/')]: () => get('/notice-batches/start-of-year-offer/'),
-  [key('GET', '/notice-batches/{batch_id}/')]: async () => get(`/notice-batches/${(await settled(post('/notices/batch/', { scope: 'OWING', language: 'ar' }))).body.batch_id}/`),
+  [key('GET', '/notice-batches/{batch_id}/')]: async () =>
+    get(`/notice-batches/${(await settled(post('/notices/batch/', { scope: 'OWING', language: 'ar' }))).body.batch_id}/`),
   [key('GET', '/arrears/')]: () => get(`/arrears/?view=all&building=${ids.building}&reminded_this_year=false&ordering=-debt&search=a`),
   [key('GET', '/units/{unit_id}/arrears/')]: () => get(`/units/${owingUnits()[0]}/arrears/`),
   [key('GET', '/units/{unit_id}/timeline/')]: () => get(`/units/${owingUnits()[0]}/timeline/?kind=NOTE`),
-  [key('POST', '/units/{unit_id}/reminders/')]: () => post(`/units/${owingUnits()[0]}/reminders/`, { given_on: today(), method: 'PHONE_CALL', note: 'Rappelé' }),
-  [key('POST', '/reminders/bulk/')]: () => post('/reminders/bulk/', { given_on: today(), method: 'WHATSAPP', unit_ids: owingUnits().slice(0, 3), skip_ineligible: true }),
+  [key('POST', '/units/{unit_id}/reminders/')]: () =>
+    post(`/units/${owingUnits()[0]}/reminders/`, { given_on: today(), method: 'PHONE_CALL', note: 'Rappelé' }),
+  [key('POST', '/reminders/bulk/')]: () =>
+    post('/reminders/bulk/', { given_on: today(), method: 'WHATSAPP', unit_ids: owingUnits().slice(0, 3), skip_ineligible: true }),
   [key('POST', '/reminders/{reminder_id}/cancel/')]: async () => {
     const recorded = await post(`/units/${owingUnits()[1]}/reminders/`, { given_on: today(), method: 'IN_PERSON' });
     return post(`/reminders/${recorded.body.id}/cancel/`, { reason: 'Noté par erreur' });
@@ -460,11 +537,14 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return post(`/follow-up-notes/${note.body.id}/withdraw/`, { reason: 'Doublon' });
   },
   [key('POST', '/units/{unit_id}/reminder-letter/')]: () => post(`/units/${owingUnits()[0]}/reminder-letter/`, { language: 'ar', message: 'Merci' }),
-  [key('POST', '/reminder-letters/batch/')]: () => settled(post('/reminder-letters/batch/', { language: 'fr', order: 'DEBT', unit_ids: owingUnits().slice(0, 2) })),
+  [key('POST', '/reminder-letters/batch/')]: () =>
+    settled(post('/reminder-letters/batch/', { language: 'fr', order: 'DEBT', unit_ids: owingUnits().slice(0, 2) })),
   [key('GET', '/reminder-policy/')]: () => get('/reminder-policy/'),
-  [key('PUT', '/reminder-policy/')]: () => call(service.apiBase, 'PUT', '/reminder-policy/', { body: { interval_days: 21, minimum_debt: '150' }, token: adminTokens.access }),
+  [key('PUT', '/reminder-policy/')]: () =>
+    call(service.apiBase, 'PUT', '/reminder-policy/', { body: { interval_days: 21, minimum_debt: '150' }, token: adminTokens.access }),
   [key('GET', '/team/')]: () => get('/team/?include=summary&include_switched_off=true&is_syndic_admin=true&search=ad&ordering=-created_at'),
-  [key('POST', '/team/')]: () => post('/team/', { name: 'Nadia Berrada', email: 'nadia.berrada@example.ma', language: 'fr', permissions: ['units.see'], all_buildings: true }),
+  [key('POST', '/team/')]: () =>
+    post('/team/', { name: 'Nadia Berrada', email: 'nadia.berrada@example.ma', language: 'fr', permissions: ['units.see'], all_buildings: true }),
   [key('GET', '/team/{staff_id}/')]: () => get(`/team/${firstStaff()}/`),
   [key('GET', '/team/permission-catalogue/')]: () => get('/team/permission-catalogue/'),
   [key('GET', '/team/roles/')]: () => get('/team/roles/?page_size=100'),
@@ -475,11 +555,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
       token: adminTokens.access,
     }),
   [key('DELETE', '/team/roles/{role_id}/')]: async () =>
-    call(service.apiBase, 'DELETE', `/team/roles/${(await post('/team/roles/', { name: 'Rôle à effacer', name_ar: '', codes: ['units.see'] })).body.id}/`, { token: adminTokens.access }),
+    call(service.apiBase, 'DELETE', `/team/roles/${(await post('/team/roles/', { name: 'Rôle à effacer', name_ar: '', codes: ['units.see'] })).body.id}/`, {
+      token: adminTokens.access,
+    }),
   [key('PATCH', '/team/{staff_id}/')]: async () =>
     call(service.apiBase, 'PATCH', `/team/${await newStaff()}/`, { body: { phone: '0612345678', language: 'ar' }, token: adminTokens.access }),
   [key('PUT', '/team/{staff_id}/access/')]: async () =>
-    call(service.apiBase, 'PUT', `/team/${await newStaff()}/access/`, { body: { permissions: ['owners.see', 'units.see'], all_buildings: true }, token: adminTokens.access }),
+    call(service.apiBase, 'PUT', `/team/${await newStaff()}/access/`, {
+      body: { permissions: ['owners.see', 'units.see'], all_buildings: true },
+      token: adminTokens.access,
+    }),
   [key('POST', '/team/{staff_id}/temporary-password/')]: async () => post(`/team/${await newStaff()}/temporary-password/`),
   [key('POST', '/team/{staff_id}/second-step/clear/')]: async () => {
     const id = await newStaff();
@@ -519,18 +604,24 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/subscription/invoices/{number}/')]: () => get(`/subscription/invoices/${demoInvoice()}/`),
   [key('GET', '/subscription/invoices/{number}/pdf/')]: () => get(`/subscription/invoices/${demoInvoice()}/pdf/?lang=ar`),
   [key('GET', '/subscription/credit-notes/')]: () => get(`/subscription/credit-notes/?year=${ids.year}`),
-  [key('GET', '/subscription/credit-notes/{number}/pdf/')]: () => get(`/subscription/credit-notes/${demoNumber('provider_credit_notes', 'number')}/pdf/?lang=fr`),
+  [key('GET', '/subscription/credit-notes/{number}/pdf/')]: () =>
+    get(`/subscription/credit-notes/${demoNumber('provider_credit_notes', 'number')}/pdf/?lang=fr`),
   [key('GET', '/subscription/payments/')]: () => get('/subscription/payments/'),
-  [key('GET', '/subscription/payments/{receipt_number}/receipt/')]: () => get(`/subscription/payments/${demoNumber('provider_payments', 'receipt_number')}/receipt/?lang=fr`),
+  [key('GET', '/subscription/payments/{receipt_number}/receipt/')]: () =>
+    get(`/subscription/payments/${demoNumber('provider_payments', 'receipt_number')}/receipt/?lang=fr`),
   [key('GET', '/subscription/statement/')]: () => get('/subscription/statement/?to=2026-12-31'),
   [key('GET', '/subscription/statement/pdf/')]: () => get('/subscription/statement/pdf/?lang=fr&from=2026-01-01'),
   [key('PATCH', '/subscription/billing-details/')]: () =>
-    call(service.apiBase, 'PATCH', '/subscription/billing-details/', { body: { legal_name: 'Syndic Les Orangers', billing_address: '1 rue des Lilas', ice: '001234567000089' }, token: adminTokens.access }),
+    call(service.apiBase, 'PATCH', '/subscription/billing-details/', {
+      body: { legal_name: 'Syndic Les Orangers', billing_address: '1 rue des Lilas', ice: '001234567000089' },
+      token: adminTokens.access,
+    }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
   [key('GET', '/buildings/choices/')]: () => get('/buildings/choices/'),
   [key('POST', '/buildings/')]: () => post('/buildings/', { name: 'Immeuble Z', address: '1 rue des Lilas', floors: 0 }),
   [key('GET', '/buildings/{building_id}/')]: () => get(`/buildings/${ids.building}/`),
-  [key('PATCH', '/buildings/{building_id}/')]: () => call(service.apiBase, 'PATCH', `/buildings/${ids.building}/`, { body: { floors: null }, token: adminTokens.access }),
+  [key('PATCH', '/buildings/{building_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/buildings/${ids.building}/`, { body: { floors: null }, token: adminTokens.access }),
   [key('DELETE', '/buildings/{building_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/buildings/${(await post('/buildings/', { name: 'Immeuble à effacer' })).body.id}/`, { token: adminTokens.access }),
   [key('GET', '/unit-types/')]: () => get('/unit-types/?include=summary'),
@@ -539,26 +630,45 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('PATCH', '/unit-types/{unit_type_id}/')]: () =>
     call(service.apiBase, 'PATCH', `/unit-types/${ids.unitType}/`, { body: { name_ar: 'شقة سكنية', default_amount: '3700' }, token: adminTokens.access }),
   [key('DELETE', '/unit-types/{unit_type_id}/')]: async () =>
-    call(service.apiBase, 'DELETE', `/unit-types/${(await post('/unit-types/', { name: 'Local vélo', default_amount: '0' })).body.id}/`, { token: adminTokens.access }),
+    call(service.apiBase, 'DELETE', `/unit-types/${(await post('/unit-types/', { name: 'Local vélo', default_amount: '0' })).body.id}/`, {
+      token: adminTokens.access,
+    }),
   [key('POST', '/unit-types/{unit_type_id}/switch-off/')]: () => post(`/unit-types/${ids.unitType}/switch-off/`),
   [key('POST', '/unit-types/{unit_type_id}/switch-on/')]: () => post(`/unit-types/${ids.unitType}/switch-on/`),
   [key('GET', '/unit-types/{unit_type_id}/amounts/')]: () => get(`/unit-types/${ids.unitType}/amounts/`),
   [key('GET', '/unit-types/{unit_type_id}/amounts/preview/')]: () => get(`/unit-types/${ids.unitType}/amounts/preview/?from_year=${ids.year + 2}&amount=4000`),
-  [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () => post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
+  [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () =>
+    post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
   [key('GET', '/assemblies/')]: () => get('/assemblies/?upcoming=true&year=2026&search=Assembl&ordering=date'),
   [key('POST', '/assemblies/')]: () =>
-    post('/assemblies/', { title: 'AG extraordinaire', date: `${ids.year}-10-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1, agenda: ['Ravalement'] }),
+    post('/assemblies/', {
+      title: 'AG extraordinaire',
+      date: `${ids.year}-10-02`,
+      time: '18:00',
+      place: 'Salle',
+      year_shown: ids.year - 1,
+      agenda: ['Ravalement'],
+    }),
   [key('GET', '/assemblies/{assembly_id}/')]: async () => get(`/assemblies/${await demoAssembly()}/`),
   [key('PATCH', '/assemblies/{assembly_id}/')]: async () =>
     call(service.apiBase, 'PATCH', `/assemblies/${await demoAssembly()}/`, { body: { time: '19:00' }, token: adminTokens.access }),
   [key('DELETE', '/assemblies/{assembly_id}/')]: async () =>
-    call(service.apiBase, 'DELETE', `/assemblies/${(await post('/assemblies/', { title: 'Par erreur', date: `${ids.year}-11-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1 })).body.id}/`, {
-      token: adminTokens.access,
-    }),
-  [key('POST', '/assemblies/{assembly_id}/agenda-points/')]: async () => post(`/assemblies/${await demoAssembly()}/agenda-points/`, { text: 'Questions diverses' }),
+    call(
+      service.apiBase,
+      'DELETE',
+      `/assemblies/${(await post('/assemblies/', { title: 'Par erreur', date: `${ids.year}-11-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1 })).body.id}/`,
+      {
+        token: adminTokens.access,
+      },
+    ),
+  [key('POST', '/assemblies/{assembly_id}/agenda-points/')]: async () =>
+    post(`/assemblies/${await demoAssembly()}/agenda-points/`, { text: 'Questions diverses' }),
   [key('PATCH', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
     const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
-    return call(service.apiBase, 'PATCH', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda[0].id}/`, { body: { position: 2 }, token: adminTokens.access });
+    return call(service.apiBase, 'PATCH', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda[0].id}/`, {
+      body: { position: 2 },
+      token: adminTokens.access,
+    });
   },
   [key('DELETE', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
     const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
@@ -578,12 +688,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/assemblies/{assembly_id}/papers/year-plan/')]: async () => {
     const id = await demoAssembly();
     const category = (await get('/expense-categories/?page_size=1')).body.results[0].id;
-    await call(service.apiBase, 'PUT', `/assemblies/${id}/year-plan/`, { body: { year: ids.year + 1, lines: [{ category_id: category, amount: '100.00' }] }, token: adminTokens.access });
+    await call(service.apiBase, 'PUT', `/assemblies/${id}/year-plan/`, {
+      body: { year: ids.year + 1, lines: [{ category_id: category, amount: '100.00' }] },
+      token: adminTokens.access,
+    });
     return post(`/assemblies/${id}/papers/year-plan/`, { language: 'fr' });
   },
   [key('POST', '/assemblies/{assembly_id}/invitations/')]: async () => post(`/assemblies/${await demoAssembly()}/invitations/`, { language: 'fr' }),
   [key('POST', '/assemblies/{assembly_id}/delivery-list/')]: async () => post(`/assemblies/${await demoAssembly()}/delivery-list/`, { language: 'fr' }),
-  [key('GET', '/assemblies/{assembly_id}/units/')]: async () => get(`/assemblies/${await demoAssembly()}/units/?given=false&attendance=ABSENT&owes=false&search=A&ordering=-owner_name&include=summary`),
+  [key('GET', '/assemblies/{assembly_id}/units/')]: async () =>
+    get(`/assemblies/${await demoAssembly()}/units/?given=false&attendance=ABSENT&owes=false&search=A&ordering=-owner_name&include=summary`),
   [key('POST', '/assemblies/{assembly_id}/units/')]: async () => {
     const id = await demoAssembly();
     const line = (await get(`/assemblies/${id}/units/?page_size=1`)).body.results[0];
@@ -608,7 +722,10 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('PATCH', '/assemblies/{assembly_id}/units/{line_id}/')]: async () => {
     const id = await demoAssembly();
     const line = (await get(`/assemblies/${id}/units/?page_size=1`)).body.results[0];
-    return call(service.apiBase, 'PATCH', `/assemblies/${id}/units/${line.id}/`, { body: { given_how: 'POST', given_on: today(), given_note: '' }, token: adminTokens.access });
+    return call(service.apiBase, 'PATCH', `/assemblies/${id}/units/${line.id}/`, {
+      body: { given_how: 'POST', given_on: today(), given_note: '' },
+      token: adminTokens.access,
+    });
   },
   [key('DELETE', '/assemblies/{assembly_id}/units/{line_id}/')]: async () => {
     const id = await demoAssembly();
@@ -623,7 +740,10 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('PATCH', '/assemblies/{assembly_id}/decisions/{decision_id}/')]: async () => {
     const id = await demoAssembly();
     const decision = (await post(`/assemblies/${id}/decisions/`, { text: 'Budget voté', result: 'REFUSED', agenda_point_id: null })).body;
-    return call(service.apiBase, 'PATCH', `/assemblies/${id}/decisions/${decision.id}/`, { body: { result: 'ACCEPTED', position: 1 }, token: adminTokens.access });
+    return call(service.apiBase, 'PATCH', `/assemblies/${id}/decisions/${decision.id}/`, {
+      body: { result: 'ACCEPTED', position: 1 },
+      token: adminTokens.access,
+    });
   },
   [key('DELETE', '/assemblies/{assembly_id}/decisions/{decision_id}/')]: async () => {
     const id = await demoAssembly();
@@ -631,7 +751,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return call(service.apiBase, 'DELETE', `/assemblies/${id}/decisions/${decision.id}/`, { token: adminTokens.access });
   },
   [key('GET', '/assemblies/{assembly_id}/minutes/')]: async () => get(`/assemblies/${await demoAssembly()}/minutes/?page_size=100`),
-  [key('POST', '/assemblies/{assembly_id}/minutes/')]: async () => post(`/assemblies/${await demoAssembly()}/minutes/`, { file_id: await scanFile('ASSEMBLY_MINUTES') }),
+  [key('POST', '/assemblies/{assembly_id}/minutes/')]: async () =>
+    post(`/assemblies/${await demoAssembly()}/minutes/`, { file_id: await scanFile('ASSEMBLY_MINUTES') }),
   [key('GET', '/assemblies/{assembly_id}/attendance-sheets/')]: async () => get(`/assemblies/${await demoAssembly()}/attendance-sheets/?page_size=100`),
   [key('POST', '/assemblies/{assembly_id}/attendance-sheets/')]: async () =>
     post(`/assemblies/${await demoAssembly()}/attendance-sheets/`, { file_id: await scanFile('ATTENDANCE_SHEET_SCAN') }),
@@ -664,16 +785,21 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('DELETE', '/me/avatar-key/')]: () => call(service.apiBase, 'DELETE', '/me/avatar-key/', { token: adminTokens.access }),
   [key('GET', '/notifications/preferences/')]: () => get('/notifications/preferences/'),
   [key('PUT', '/notifications/preferences/')]: () =>
-    call(service.apiBase, 'PUT', '/notifications/preferences/', { body: { preferences: [{ event_group: 'BILLING', email_enabled: false }] }, token: adminTokens.access }),
+    call(service.apiBase, 'PUT', '/notifications/preferences/', {
+      body: { preferences: [{ event_group: 'BILLING', email_enabled: false }] },
+      token: adminTokens.access,
+    }),
   [key('GET', '/residence/deletion-request/')]: () => get('/residence/deletion-request/'),
-  [key('PATCH', '/residence/')]: () => call(service.apiBase, 'PATCH', '/residence/', { body: { address: '12 rue des Orangers', phone: '0522 12 34 56' }, token: adminTokens.access }),
+  [key('PATCH', '/residence/')]: () =>
+    call(service.apiBase, 'PATCH', '/residence/', { body: { address: '12 rue des Orangers', phone: '0522 12 34 56' }, token: adminTokens.access }),
   [key('PUT', '/residence/logo/')]: () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(pngPicture())], { type: 'image/png' }), 'logo.png');
     return call(service.apiBase, 'PUT', '/residence/logo/', { form, token: adminTokens.access });
   },
   [key('DELETE', '/residence/logo/')]: () => call(service.apiBase, 'DELETE', '/residence/logo/', { token: adminTokens.access }),
-  [key('PUT', '/residence/placeholder-logo/')]: () => call(service.apiBase, 'PUT', '/residence/placeholder-logo/', { body: { placeholder_logo: 'l-12' }, token: adminTokens.access }),
+  [key('PUT', '/residence/placeholder-logo/')]: () =>
+    call(service.apiBase, 'PUT', '/residence/placeholder-logo/', { body: { placeholder_logo: 'l-12' }, token: adminTokens.access }),
   [key('DELETE', '/residence/placeholder-logo/')]: () => call(service.apiBase, 'DELETE', '/residence/placeholder-logo/', { token: adminTokens.access }),
   [key('GET', '/residence/print-preview/')]: () => get('/residence/print-preview/?lang=ar'),
   [key('POST', '/residence/deletion-request/')]: () => post('/residence/deletion-request/', { reason: 'Fusion' }),
@@ -736,13 +862,19 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-imports/{unit_import_id}/')]: async () => get(`/unit-imports/${(await readyImport('IMP-2')).id}/`),
   [key('POST', '/unit-imports/{unit_import_id}/confirm/')]: async () => settled(post(`/unit-imports/${(await readyImport('IMP-3')).id}/confirm/`)),
   [key('GET', '/documents/')]: () =>
-    get(`/documents/?include=summary&category=RULES&anchor=RESIDENCE&building=${ids.building}&unit=${ids.unit}&visible_to_owners=true&date_from=2020-01-01&date_to=2030-12-31&source=ARCHIVE&status=REMOVED&search=a&ordering=-purge_after`),
+    get(
+      `/documents/?include=summary&category=RULES&anchor=RESIDENCE&building=${ids.building}&unit=${ids.unit}&visible_to_owners=true&date_from=2020-01-01&date_to=2030-12-31&source=ARCHIVE&status=REMOVED&search=a&ordering=-purge_after`,
+    ),
   [key('GET', '/documents/categories/')]: () => get('/documents/categories/'),
   [key('POST', '/documents/')]: async () => post('/documents/', await documentBody()),
   [key('GET', '/documents/{document_id}/')]: async () => get(`/documents/${await newDocument()}/`),
   [key('PATCH', '/documents/{document_id}/')]: async () =>
-    call(service.apiBase, 'PATCH', `/documents/${await newDocument()}/`, { body: { title: 'Règlement 2027', building: ids.building, unit: null }, token: adminTokens.access }),
-  [key('POST', '/documents/{document_id}/versions/')]: async () => post(`/documents/${await newDocument()}/versions/`, { file: await paperFile(), note: 'Signé' }),
+    call(service.apiBase, 'PATCH', `/documents/${await newDocument()}/`, {
+      body: { title: 'Règlement 2027', building: ids.building, unit: null },
+      token: adminTokens.access,
+    }),
+  [key('POST', '/documents/{document_id}/versions/')]: async () =>
+    post(`/documents/${await newDocument()}/versions/`, { file: await paperFile(), note: 'Signé' }),
   [key('POST', '/documents/{document_id}/visibility/')]: async () => post(`/documents/${await newDocument()}/visibility/`, { visible_to_owners: false }),
   [key('POST', '/documents/{document_id}/remove/')]: async () => post(`/documents/${await newDocument()}/remove/`, { reason: 'Doublon' }),
   [key('POST', '/documents/{document_id}/restore/')]: async () => {
@@ -750,18 +882,25 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     await post(`/documents/${id}/remove/`, {});
     return post(`/documents/${id}/restore/`);
   },
-  [key('GET', '/announcements/')]: () => get('/announcements/?include=summary&state=PUBLISHED&is_current=true&is_important=false&search=Ea&ordering=-show_until'),
+  [key('GET', '/announcements/')]: () =>
+    get('/announcements/?include=summary&state=PUBLISHED&is_current=true&is_important=false&search=Ea&ordering=-show_until'),
   [key('POST', '/announcements/')]: () => post('/announcements/', announcementBody),
   [key('GET', '/announcements/{announcement_id}/')]: async () => get(`/announcements/${await newAnnouncement()}/`),
   [key('PATCH', '/announcements/{announcement_id}/')]: async () =>
-    call(service.apiBase, 'PATCH', `/announcements/${await newAnnouncement()}/`, { body: { title_fr: 'Coupure d’eau jeudi', show_until: null }, token: adminTokens.access }),
-  [key('DELETE', '/announcements/{announcement_id}/')]: async () => call(service.apiBase, 'DELETE', `/announcements/${await newAnnouncement()}/`, { token: adminTokens.access }),
+    call(service.apiBase, 'PATCH', `/announcements/${await newAnnouncement()}/`, {
+      body: { title_fr: 'Coupure d’eau jeudi', show_until: null },
+      token: adminTokens.access,
+    }),
+  [key('DELETE', '/announcements/{announcement_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/announcements/${await newAnnouncement()}/`, { token: adminTokens.access }),
   [key('POST', '/announcements/{announcement_id}/publish/')]: async () => post(`/announcements/${await newAnnouncement()}/publish/`),
-  [key('POST', '/announcements/{announcement_id}/withdraw/')]: async () => post(`/announcements/${await newAnnouncement(true)}/withdraw/`, { reason: 'Travaux reportés' }),
+  [key('POST', '/announcements/{announcement_id}/withdraw/')]: async () =>
+    post(`/announcements/${await newAnnouncement(true)}/withdraw/`, { reason: 'Travaux reportés' }),
   [key('POST', '/announcements/{announcement_id}/duplicate/')]: async () => post(`/announcements/${await newAnnouncement(true)}/duplicate/`),
   [key('GET', '/announcements/{announcement_id}/revisions/')]: async () => get(`/announcements/${await newAnnouncement(true)}/revisions/?page_size=50`),
   [key('GET', '/announcements/{announcement_id}/prints/')]: async () => get(`/announcements/${await newAnnouncement(true)}/prints/?page_size=50`),
-  [key('POST', '/announcements/{announcement_id}/prints/')]: async () => post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
+  [key('POST', '/announcements/{announcement_id}/prints/')]: async () =>
+    post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
   [key('POST', '/announcements/{announcement_id}/preview/')]: async () => post(`/announcements/${await newAnnouncement()}/preview/`, { language: 'fr' }),
   [key('GET', '/contracts/')]: () => get('/contracts/?include=summary&status=ACTIVE&auto_renews=true&search=a&ordering=-title&page_size=5'),
   [key('GET', '/contracts/export/')]: () => get('/contracts/export/?format=xlsx&lang=ar&ordering=last_day_to_act'),
@@ -769,9 +908,12 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/contracts/{contract_id}/')]: async () => get(`/contracts/${await newContract()}/`),
   [key('PATCH', '/contracts/{contract_id}/')]: async () =>
     call(service.apiBase, 'PATCH', `/contracts/${await newContract()}/`, { body: { note: 'Revu', notice_days: 30 }, token: adminTokens.access }),
-  [key('DELETE', '/contracts/{contract_id}/')]: async () => call(service.apiBase, 'DELETE', `/contracts/${await newContract()}/`, { token: adminTokens.access }),
-  [key('POST', '/contracts/{contract_id}/renew/')]: async () => post(`/contracts/${await newContract()}/renew/`, { ends_on: `${ids.year + 3}-12-31`, expected_amount: '900.00', amount_period: 'MONTHLY' }),
-  [key('POST', '/contracts/{contract_id}/end-early/')]: async () => post(`/contracts/${await newContract()}/end-early/`, { ended_on: today(), reason: 'Prestataire défaillant' }),
+  [key('DELETE', '/contracts/{contract_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/contracts/${await newContract()}/`, { token: adminTokens.access }),
+  [key('POST', '/contracts/{contract_id}/renew/')]: async () =>
+    post(`/contracts/${await newContract()}/renew/`, { ends_on: `${ids.year + 3}-12-31`, expected_amount: '900.00', amount_period: 'MONTHLY' }),
+  [key('POST', '/contracts/{contract_id}/end-early/')]: async () =>
+    post(`/contracts/${await newContract()}/end-early/`, { ended_on: today(), reason: 'Prestataire défaillant' }),
   [key('POST', '/contracts/{contract_id}/files/')]: async () => post(`/contracts/${await newContract()}/files/`, { file_id: await contractFile() }),
   [key('DELETE', '/contracts/{contract_id}/files/{file_id}/')]: async () => {
     const id = await newContract();
@@ -785,14 +927,22 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('PATCH', '/board/members/{member_id}/')]: () =>
     call(service.apiBase, 'PATCH', `/board/members/${boardRow('board_members')}/`, { body: { note: 'Réélu' }, token: adminTokens.access }),
   [key('DELETE', '/board/members/{member_id}/')]: async () => {
-    const added = await post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: '2020-01-01', ended_on: '2020-12-31' });
+    const added = await post('/board/members/', {
+      position_id: boardRow('board_positions'),
+      owner_id: unseatedOwner(),
+      started_on: '2020-01-01',
+      ended_on: '2020-12-31',
+    });
     return call(service.apiBase, 'DELETE', `/board/members/${added.body.id}/`, { token: adminTokens.access });
   },
   [key('POST', '/board/members/{member_id}/end/')]: () => post(`/board/members/${boardRow('board_members')}/end/`, { ended_on: `${ids.year + 2}-12-31` }),
   [key('GET', '/board/positions/')]: () => get('/board/positions/?ordering=-name_fr'),
   [key('POST', '/board/positions/')]: () => post('/board/positions/', { name_fr: 'Conseiller', name_ar: 'مستشار' }),
   [key('PATCH', '/board/positions/{position_id}/')]: () =>
-    call(service.apiBase, 'PATCH', `/board/positions/${boardRow('board_positions')}/`, { body: { name_fr: 'Présidente', name_ar: 'الرئيسة' }, token: adminTokens.access }),
+    call(service.apiBase, 'PATCH', `/board/positions/${boardRow('board_positions')}/`, {
+      body: { name_fr: 'Présidente', name_ar: 'الرئيسة' },
+      token: adminTokens.access,
+    }),
   [key('DELETE', '/board/positions/{position_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/board/positions/${(await post('/board/positions/', { name_fr: 'Suppléant' })).body.id}/`, { token: adminTokens.access }),
   [key('POST', '/board/positions/{position_id}/switch-off/')]: () => post(`/board/positions/${boardRow('board_positions')}/switch-off/`),
@@ -804,8 +954,10 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return get('/tickets/?mine=true&unread=false&status=OPEN,PENDING_CUSTOMER&category=BUG&search=re&ordering=created_at&page_size=100&include=summary');
   },
   [key('GET', '/tickets/{ticket_id}/')]: async () => get(`/tickets/${await newTicket()}/`),
-  [key('POST', '/tickets/')]: () => post('/tickets/', { subject: 'Reçu introuvable', category: 'BUG', urgent: false, body: 'Le reçu ne s’ouvre pas.', attachment_ids: [] }),
-  [key('POST', '/tickets/{ticket_id}/messages/')]: async () => post(`/tickets/${await newTicket()}/messages/`, { body: 'Voici une capture.', attachment_ids: [] }),
+  [key('POST', '/tickets/')]: () =>
+    post('/tickets/', { subject: 'Reçu introuvable', category: 'BUG', urgent: false, body: 'Le reçu ne s’ouvre pas.', attachment_ids: [] }),
+  [key('POST', '/tickets/{ticket_id}/messages/')]: async () =>
+    post(`/tickets/${await newTicket()}/messages/`, { body: 'Voici une capture.', attachment_ids: [] }),
   [key('POST', '/tickets/{ticket_id}/read/')]: async () => post(`/tickets/${await newTicket()}/read/`),
   [key('POST', '/tickets/{ticket_id}/resolve/')]: async () => post(`/tickets/${await newTicket()}/resolve/`),
   [key('POST', '/tickets/{ticket_id}/reopen/')]: async () => {
@@ -818,10 +970,22 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
 
 /** A contract with the demo's first supplier, renewing tacitly. */
 function contractBody() {
-  const payee = service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number };
+  const payee = service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(admin.residences['Les Orangers']!) as {
+    id: number;
+  };
   return {
-    payee_id: String(payee.id), title: 'Entretien ascenseur', reference: 'ASC-1', building_id: null, starts_on: `${ids.year}-01-01`, ends_on: `${ids.year + 1}-12-31`,
-    auto_renews: true, renewal_term_months: 12, notice_days: 60, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+    payee_id: String(payee.id),
+    title: 'Entretien ascenseur',
+    reference: 'ASC-1',
+    building_id: null,
+    starts_on: `${ids.year}-01-01`,
+    ends_on: `${ids.year + 1}-12-31`,
+    auto_renews: true,
+    renewal_term_months: 12,
+    notice_days: 60,
+    expected_amount: '1200.50',
+    amount_period: 'MONTHLY',
+    note: '',
   };
 }
 
@@ -847,7 +1011,14 @@ async function contractFile(): Promise<string> {
   return id;
 }
 
-const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
+const announcementBody = {
+  title_fr: 'Coupure d’eau',
+  body_fr: 'Jeudi de 9 h à 12 h.',
+  title_ar: 'انقطاع الماء',
+  body_ar: 'يوم الخميس.',
+  is_important: true,
+  show_until: null,
+};
 
 /** A new draft, published when asked. */
 /** A scanned archive paper of the admin's. */
@@ -861,7 +1032,16 @@ async function paperFile(): Promise<string> {
 }
 
 async function documentBody() {
-  return { title: 'Règlement intérieur', category: 'RULES', description: 'Version votée', document_date: today(), building: null, unit: null, visible_to_owners: true, file: await paperFile() };
+  return {
+    title: 'Règlement intérieur',
+    category: 'RULES',
+    description: 'Version votée',
+    document_date: today(),
+    building: null,
+    unit: null,
+    visible_to_owners: true,
+    file: await paperFile(),
+  };
 }
 
 async function newDocument(): Promise<string> {
@@ -880,9 +1060,11 @@ const boardRow = (table: 'board_positions' | 'board_members') =>
 /** An owner of the demo residence holding no mandate. */
 const unseatedOwner = () =>
   String(
-    (service.ctx.db
-      .prepare('SELECT id FROM owners o WHERE residence_id = ? AND NOT EXISTS (SELECT 1 FROM board_members m WHERE m.owner_id = o.id) ORDER BY id')
-      .get(admin.residences['Les Orangers']) as { id: number }).id,
+    (
+      service.ctx.db
+        .prepare('SELECT id FROM owners o WHERE residence_id = ? AND NOT EXISTS (SELECT 1 FROM board_members m WHERE m.owner_id = o.id) ORDER BY id')
+        .get(admin.residences['Les Orangers']) as { id: number }
+    ).id,
   );
 
 const today = () => businessDay(service.ctx.clock());
@@ -891,8 +1073,19 @@ const today = () => businessDay(service.ctx.clock());
 let staffCount = 0;
 /** A new member of the first residence, for the writes that may not act on the caller's own membership. */
 const newStaff = async () =>
-  (await post('/team/', { name: 'Karim Tazi', email: `karim.tazi${(staffCount += 1)}@example.ma`, language: 'fr', permissions: ['units.see'], all_buildings: true })).body.id as string;
-const firstStaff = () => String((service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id);
+  (
+    await post('/team/', {
+      name: 'Karim Tazi',
+      email: `karim.tazi${(staffCount += 1)}@example.ma`,
+      language: 'fr',
+      permissions: ['units.see'],
+      all_buildings: true,
+    })
+  ).body.id as string;
+const firstStaff = () =>
+  String(
+    (service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id,
+  );
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
 /** A refund's body out of an advance the unit is given first. */
@@ -922,7 +1115,15 @@ async function cashExpenseBody() {
   const residenceId = admin.residences['Les Orangers']!;
   const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number };
   const payee = db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number };
-  return { category_id: String(category.id), amount: '40', paid_on: today(), method: 'CASH', payee_id: String(payee.id), building_id: ids.building, confirm_duplicate: true };
+  return {
+    category_id: String(category.id),
+    amount: '40',
+    paid_on: today(),
+    method: 'CASH',
+    payee_id: String(payee.id),
+    building_id: ids.building,
+    confirm_duplicate: true,
+  };
 }
 
 async function newExpense(): Promise<string> {
@@ -945,7 +1146,15 @@ async function newCategory(): Promise<string> {
 async function payeeRefundBody() {
   const expense = await newExpense();
   const payee = service.ctx.db.prepare('SELECT payee_id FROM expenses WHERE id = ?').get(Number(expense)) as { payee_id: number };
-  return { payee_id: String(payee.payee_id), expense_id: expense, amount: '10', received_on: today(), method: 'TRANSFER', reference: 'VIR-9', description: 'Trop-perçu' };
+  return {
+    payee_id: String(payee.payee_id),
+    expense_id: expense,
+    amount: '10',
+    received_on: today(),
+    method: 'TRANSFER',
+    reference: 'VIR-9',
+    description: 'Trop-perçu',
+  };
 }
 
 async function newPayeeRefund(): Promise<string> {
@@ -971,11 +1180,15 @@ async function newEquipment(): Promise<string> {
 }
 
 function demoEquipment(): string {
-  return String((service.ctx.db.prepare('SELECT id FROM equipment WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
+  return String(
+    (service.ctx.db.prepare('SELECT id FROM equipment WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id,
+  );
 }
 
 function demoRepair(): string {
-  return String((service.ctx.db.prepare('SELECT id FROM repairs WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
+  return String(
+    (service.ctx.db.prepare('SELECT id FROM repairs WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id,
+  );
 }
 
 /** A recorded deposit of one new cash payment. */
@@ -1000,7 +1213,18 @@ async function importFile(reference: string): Promise<string> {
   const type = (service.ctx.db.prepare('SELECT name FROM unit_types WHERE id = ?').get(Number(ids.unitType)) as { name: string }).name;
   const form = new FormData();
   form.append('purpose', 'UNIT_IMPORT');
-  form.append('file', new Blob([new Uint8Array(await plainWorkbook([['reference', 'unit_type', 'owner_name'], [reference, type, `Contact ${reference}`]]))]), 'lots.xlsx');
+  form.append(
+    'file',
+    new Blob([
+      new Uint8Array(
+        await plainWorkbook([
+          ['reference', 'unit_type', 'owner_name'],
+          [reference, type, `Contact ${reference}`],
+        ]),
+      ),
+    ]),
+    'lots.xlsx',
+  );
   const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
   await service.ctx.files.scansSettled();
   return id;
@@ -1030,7 +1254,9 @@ async function newWorker(): Promise<string> {
 }
 
 function demoPayee(): string {
-  return String((service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
+  return String(
+    (service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id,
+  );
 }
 
 /** The answer once the jobs it started are done, so no later snapshot sees them write. */
@@ -1039,7 +1265,9 @@ function owingUnits(): string[] {
   const residenceId = admin.residences['Les Orangers']!;
   return (
     service.ctx.db
-      .prepare('SELECT u.id FROM units u WHERE u.residence_id = ? AND u.balance_cents < 0 AND EXISTS (SELECT 1 FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1) ORDER BY u.balance_cents, u.id')
+      .prepare(
+        'SELECT u.id FROM units u WHERE u.residence_id = ? AND u.balance_cents < 0 AND EXISTS (SELECT 1 FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1) ORDER BY u.balance_cents, u.id',
+      )
       .all(residenceId) as { id: number }[]
   ).map((row) => String(row.id));
 }
@@ -1152,7 +1380,8 @@ describe('every route of the service', () => {
       const expected = endpoint.path.startsWith('/settings/') ? ['unexpected_field'] : fields.sort();
       expect(byField(fr!)).toEqual(expected);
       expect(byField(ar!)).toEqual(expected);
-      const issueOf = (answer: Answer, field: string) => Object.entries(answer.body.errors).find(([name]) => fieldOf(name) === field)![1] as { message: string }[];
+      const issueOf = (answer: Answer, field: string) =>
+        Object.entries(answer.body.errors).find(([name]) => fieldOf(name) === field)![1] as { message: string }[];
       for (const field of expected) {
         const [frText, arText] = [issueOf(fr!, field)[0]!.message, issueOf(ar!, field)[0]!.message];
         expect(frText).not.toBe('');

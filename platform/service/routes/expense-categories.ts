@@ -37,7 +37,8 @@ function answerOf(row: CategoryRow, language: Language): ExpenseCategory {
 
 function categoryOf(db: Db, caller: Caller, id: string | undefined): CategoryRow {
   const row = /^\d{1,15}$/.test(id ?? '')
-    ? (db.prepare(`SELECT ${countedSelect} FROM expense_categories c WHERE c.id = ? AND c.residence_id = ?`).get(Number(id), caller.residenceId) as CategoryRow | undefined)
+    ? (db.prepare(`SELECT ${countedSelect} FROM expense_categories c WHERE c.id = ? AND c.residence_id = ?`).get(Number(id), caller.residenceId) as
+        CategoryRow | undefined)
     : undefined;
   if (!row) throw notFound();
   return row;
@@ -48,7 +49,9 @@ export const expenseCategoriesArea: RouteArea = (api, ctx) => {
   const rights = { right: 'expenses.record' } as const;
 
   api.post(expenses.addCategory, rights, ({ caller, body, language, status }) => {
-    const { place } = ctx.db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS place FROM expense_categories WHERE residence_id = ?').get(caller.residenceId) as { place: number };
+    const { place } = ctx.db
+      .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS place FROM expense_categories WHERE residence_id = ?')
+      .get(caller.residenceId) as { place: number };
     const id = ctx.db
       .prepare('INSERT INTO expense_categories (residence_id, name_fr, name_ar, is_active, from_starting_list, position) VALUES (?, ?, ?, 1, 0, ?)')
       .run(caller.residenceId, body.name_fr, body.name_ar, place).lastInsertRowid;
@@ -62,7 +65,10 @@ export const expenseCategoriesArea: RouteArea = (api, ctx) => {
     return answer(caller, language, row.id);
   });
 
-  for (const [endpoint, active] of [[expenses.switchOffCategory, 0], [expenses.switchOnCategory, 1]] as const) {
+  for (const [endpoint, active] of [
+    [expenses.switchOffCategory, 0],
+    [expenses.switchOnCategory, 1],
+  ] as const) {
     api.post(endpoint, rights, ({ caller, params, language }) => {
       const row = categoryOf(ctx.db, caller, params.category_id);
       ctx.db.prepare('UPDATE expense_categories SET is_active = ? WHERE id = ?').run(active, row.id);

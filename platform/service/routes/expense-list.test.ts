@@ -44,7 +44,12 @@ beforeAll(async () => {
   });
   residenceId = service.residence('Les Orangers');
   const now = clock();
-  const insert = (sql: string, ...values: unknown[]) => Number(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    Number(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   ids.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   ids.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   const categories = db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number }[];
@@ -54,15 +59,44 @@ beforeAll(async () => {
   ids.p2 = insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Propreté', ?)", residenceId, now);
   const job = insert("INSERT INTO worker_jobs (residence_id, name_fr) VALUES (?, 'Concierge')", residenceId);
   const person = insert("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Hassan Idrissi', ?)", residenceId, now);
-  ids.worker = insert("INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, '2022-01-01', ?)", residenceId, person, job, now);
+  ids.worker = insert(
+    "INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, '2022-01-01', ?)",
+    residenceId,
+    person,
+    job,
+    now,
+  );
   collection = insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Toiture', ?)", residenceId, now);
   ids.repair = insert("INSERT INTO repairs (residence_id, number, title, reported_on, created_at) VALUES (?, 1, 'Fuite', ?, ?)", residenceId, today, now);
-  const expense = (paidOn: string, cents: number, method: string, status: string, category: number, building: number | null, from: number | null, party: { payee?: number; worker?: number }, invoice: string, description: string) =>
+  const expense = (
+    paidOn: string,
+    cents: number,
+    method: string,
+    status: string,
+    category: number,
+    building: number | null,
+    from: number | null,
+    party: { payee?: number; worker?: number },
+    invoice: string,
+    description: string,
+  ) =>
     String(
       insert(
         `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, invoice_reference, description, category_id, building_id, collection_id, payee_id, worker_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        residenceId, status, paidOn, cents, method, invoice, description, category, building, from, party.payee ?? null, party.worker ?? null, now,
+        residenceId,
+        status,
+        paidOn,
+        cents,
+        method,
+        invoice,
+        description,
+        category,
+        building,
+        from,
+        party.payee ?? null,
+        party.worker ?? null,
+        now,
       ),
     );
   e.e1 = expense('2026-03-01', 10_000, 'TRANSFER', 'RECORDED', ids.c1, ids.a, null, { payee: ids.p1 }, 'F-1', 'Peinture du hall');
@@ -75,7 +109,12 @@ beforeAll(async () => {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
     neighbour: await signIn(service, neighbour!),
-    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.record', 'expenses.correct'], buildingIds: [ids.a] }),
+    blocA: await signInMember(service, 'Les Orangers', {
+      email: 'bloc-a@example.ma',
+      password,
+      rights: ['expenses.see', 'expenses.record', 'expenses.correct'],
+      buildingIds: [ids.a],
+    }),
   };
 }, 60_000);
 
@@ -97,7 +136,13 @@ function recount(where: string, params: unknown[] = []) {
     .raw()
     .get(residenceId, ...params) as (number | null)[];
   const text = (cents: number | null) => ((cents ?? 0) / 100).toFixed(2);
-  return { total_recorded: text(recorded!), total_refunded: '0.00', by_method: { transfer: text(transfer!), cheque: text(cheque!), cash: text(cash!) }, count, count_cancelled: cancelled ?? 0 };
+  return {
+    total_recorded: text(recorded!),
+    total_refunded: '0.00',
+    by_method: { transfer: text(transfer!), cheque: text(cheque!), cash: text(cash!) },
+    count,
+    count_cancelled: cancelled ?? 0,
+  };
 }
 
 describe('filters', () => {
@@ -172,27 +217,51 @@ describe('query plans', () => {
   ])('walks the index of the ordering %s without sorting, and counts from the kept groups', (ordering, filters) => {
     const caller = { residenceId, allBuildings: true, buildingIds: [], rights: new Set(['expenses.see']) } as unknown as Parameters<typeof expensesQuery>[0];
     const list = expensesQuery(caller, { ...filters, ordering: ordering as 'amount' });
-    const plan = (sql: string, params: unknown[]) => (db().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join(' | ');
-    const page = plan(`SELECT e.id FROM expenses e INDEXED BY ${list.index} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 200`, list.params);
+    const plan = (sql: string, params: unknown[]) =>
+      (
+        db()
+          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(...params) as { detail: string }[]
+      )
+        .map((row) => row.detail)
+        .join(' | ');
+    const page = plan(
+      `SELECT e.id FROM expenses e INDEXED BY ${list.index} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 200`,
+      list.params,
+    );
     expect(page).not.toMatch(/TEMP B-TREE/);
     expect(list.groups).not.toBeNull();
-    expect(plan(`SELECT SUM(g.expenses) FROM expense_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params)).not.toMatch(/\bexpenses e\b|SCAN e\b/);
+    expect(plan(`SELECT SUM(g.expenses) FROM expense_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params)).not.toMatch(
+      /\bexpenses e\b|SCAN e\b/,
+    );
   });
 });
 
 describe('writes', () => {
   it('keeps the summary equal to a recount after recording, cancelling, recording again and adding a paper', async () => {
     const check = async () => expect((await list(as.admin, '')).summary).toEqual(recount('1'));
-    const body = { category_id: String(ids.c1), amount: '30.10', paid_on: today, method: 'TRANSFER', payee_id: String(ids.p2), building_id: String(ids.a), proof_file_ids: [await upload(as.admin)] };
+    const body = {
+      category_id: String(ids.c1),
+      amount: '30.10',
+      paid_on: today,
+      method: 'TRANSFER',
+      payee_id: String(ids.p2),
+      building_id: String(ids.a),
+      proof_file_ids: [await upload(as.admin)],
+    };
     const recorded = await api(as.admin, 'POST', '/expenses/', { body });
     expect(recorded.status).toBe(201);
     await check();
     expect((await api(as.admin, 'POST', `/expenses/${recorded.body.id}/cancel/`, { body: { reason: 'Mauvais montant' } })).status).toBe(200);
     await check();
-    const again = await api(as.admin, 'POST', `/expenses/${recorded.body.id}/record-again/`, { body: { ...body, amount: '31.10', proof_file_ids: [], carry_proofs: true } });
+    const again = await api(as.admin, 'POST', `/expenses/${recorded.body.id}/record-again/`, {
+      body: { ...body, amount: '31.10', proof_file_ids: [], carry_proofs: true },
+    });
     expect(again.status).toBe(201);
     await check();
-    expect((await api(as.admin, 'POST', `/expenses/${again.body.id}/attachments/`, { body: { file_id: await upload(as.admin) } })).body.attachment_count).toBe(2);
+    expect((await api(as.admin, 'POST', `/expenses/${again.body.id}/attachments/`, { body: { file_id: await upload(as.admin) } })).body.attachment_count).toBe(
+      2,
+    );
     await check();
   });
 
@@ -217,7 +286,12 @@ describe('papers', () => {
   it.each([
     ['of another residence', () => upload(as.neighbour), 400, 'INVALID_CHOICE'],
     ['not scanned yet', async () => pendingFile(), 400, 'FILE_NOT_READY'],
-    ['already tied', async () => (db().prepare('SELECT file_id FROM expense_attachments ORDER BY id LIMIT 1').get() as { file_id: string }).file_id, 400, 'FILE_ALREADY_USED'],
+    [
+      'already tied',
+      async () => (db().prepare('SELECT file_id FROM expense_attachments ORDER BY id LIMIT 1').get() as { file_id: string }).file_id,
+      400,
+      'FILE_ALREADY_USED',
+    ],
   ])('refuses a file %s', async (_case, file, status, code) => {
     const fileId = await file();
     const before = db().prepare('SELECT COUNT(*) AS n FROM expense_attachments').get();
@@ -237,7 +311,9 @@ describe('papers', () => {
 describe('the cash paper', () => {
   it('is made for a cash expense not cancelled, in Arabic or French, and opened by whoever reads the expense', async () => {
     const cash = db()
-      .prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, building_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, 1500, 'CASH', ?, ?, ?, 0)")
+      .prepare(
+        "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, building_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, 1500, 'CASH', ?, ?, ?, 0)",
+      )
       .run(residenceId, today, ids.c1, ids.a, ids.p1).lastInsertRowid;
     const paper = await api(as.reader, 'POST', `/expenses/${cash}/cash-paper/`, { body: { language: 'ar' }, key: 'cash-paper-1' });
     expect(paper.status).toBe(200);
@@ -274,7 +350,10 @@ describe('export and report', () => {
     const job = (await api(as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
     const rows = await sheet(as.admin, job.result.file_id);
     const body = rows.filter((row) => typeof row[9] === 'number');
-    expect(body.map((row) => [row[9], row[10]])).toEqual([[75.25, 'Enregistrée'], [40, 'Annulée']]);
+    expect(body.map((row) => [row[9], row[10]])).toEqual([
+      [75.25, 'Enregistrée'],
+      [40, 'Annulée'],
+    ]);
   });
 
   it('makes the EXPENSES report of a period, within the caller’s buildings, and refuses a body outside its schema', async () => {
@@ -290,7 +369,9 @@ describe('export and report', () => {
     expect(recordedOnly.row_count).toBe(recount("status = 'RECORDED' AND collection_id IS NULL AND paid_on LIKE '2026-%'").count);
     expect((await made(as.blocA, { include_cancelled: true })).row_count).toBe(recount("building_id = ? AND paid_on LIKE '2026-%'", [ids.a]).count);
     expect((await made(as.admin, { format: 'PDF', paid_from: 'COLLECTION' })).status).toBe('READY');
-    const refused = await api(as.admin, 'POST', '/reports/expenses/', { body: { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2026 }, paid_from: 'SOMEWHERE' } });
+    const refused = await api(as.admin, 'POST', '/reports/expenses/', {
+      body: { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2026 }, paid_from: 'SOMEWHERE' },
+    });
     expect(refused.body.errors.paid_from[0].code).toBe('INVALID_CHOICE');
   }, 60_000);
 });

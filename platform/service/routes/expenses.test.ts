@@ -19,7 +19,11 @@ const api = (who: SignedIn, method: string, path: string, options: { body?: unkn
   call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key, language: options.language });
 const db = () => service.ctx.db;
 const moneyOut = () =>
-  JSON.stringify(['expenses', 'expense_attachments', 'small_cash_withdrawals', 'record_changes', 'repair_expenses'].map((table) => db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  JSON.stringify(
+    ['expenses', 'expense_attachments', 'small_cash_withdrawals', 'record_changes', 'repair_expenses'].map((table) =>
+      db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
 
 async function upload(who: SignedIn, purpose = 'EXPENSE_PROOF'): Promise<string> {
   const form = new FormData();
@@ -33,7 +37,15 @@ async function upload(who: SignedIn, purpose = 'EXPENSE_PROOF'): Promise<string>
 let amounts = 100;
 /** A transfer to the first supplier with a fresh paper; a new amount each time, so no two look alike. */
 async function transfer(fields: Record<string, unknown> = {}, who: SignedIn = as.admin) {
-  return { category_id: ids.category, amount: String((amounts += 1)), paid_on: today, method: 'TRANSFER', payee_id: ids.payee, proof_file_ids: [await upload(who)], ...fields };
+  return {
+    category_id: ids.category,
+    amount: String((amounts += 1)),
+    paid_on: today,
+    method: 'TRANSFER',
+    payee_id: ids.payee,
+    proof_file_ids: [await upload(who)],
+    ...fields,
+  };
 }
 
 beforeAll(async () => {
@@ -49,28 +61,65 @@ beforeAll(async () => {
   });
   residenceId = service.residence('Les Orangers');
   const now = clock();
-  const insert = (sql: string, ...values: unknown[]) => Number(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    Number(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   buildings.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   buildings.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   const categories = db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number }[];
   ids.category = String(categories[0]!.id);
   ids.offCategory = String(categories[1]!.id);
   db().prepare('UPDATE expense_categories SET is_active = 0 WHERE id = ?').run(categories[1]!.id);
-  ids.payee = String(insert("INSERT INTO payees (residence_id, name, city, created_at) VALUES (?, 'Société Générale d’Entretien', 'Casablanca', ?)", residenceId, now));
+  ids.payee = String(
+    insert("INSERT INTO payees (residence_id, name, city, created_at) VALUES (?, 'Société Générale d’Entretien', 'Casablanca', ?)", residenceId, now),
+  );
   ids.offPayee = String(insert("INSERT INTO payees (residence_id, name, is_active, created_at) VALUES (?, 'Ancien Fournisseur', 0, ?)", residenceId, now));
   const job = insert("INSERT INTO worker_jobs (residence_id, name_fr, name_ar) VALUES (?, 'Concierge', 'حارس')", residenceId);
   const person = (name: string) => insert('INSERT INTO people (residence_id, name, created_at) VALUES (?, ?, ?)', residenceId, name, now);
-  ids.worker = String(insert('INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, person('Hassan Idrissi'), job, '2022-01-01', now));
-  ids.pastWorker = String(
-    insert('INSERT INTO workers (residence_id, person_id, job_id, started_on, ended_on, created_at) VALUES (?, ?, ?, ?, ?, ?)', residenceId, person('Rachid Lahlou'), job, '2020-01-01', '2025-12-31', now),
+  ids.worker = String(
+    insert(
+      'INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, ?, ?)',
+      residenceId,
+      person('Hassan Idrissi'),
+      job,
+      '2022-01-01',
+      now,
+    ),
   );
-  ids.repair = String(insert("INSERT INTO repairs (residence_id, number, title, building_id, reported_on, created_at) VALUES (?, 1, 'Fuite', ?, ?, ?)", residenceId, buildings.a, today, now));
+  ids.pastWorker = String(
+    insert(
+      'INSERT INTO workers (residence_id, person_id, job_id, started_on, ended_on, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      residenceId,
+      person('Rachid Lahlou'),
+      job,
+      '2020-01-01',
+      '2025-12-31',
+      now,
+    ),
+  );
+  ids.repair = String(
+    insert(
+      "INSERT INTO repairs (residence_id, number, title, building_id, reported_on, created_at) VALUES (?, 1, 'Fuite', ?, ?, ?)",
+      residenceId,
+      buildings.a,
+      today,
+      now,
+    ),
+  );
   const [admin, reader, neighbour] = service.seeded;
   as = {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
     neighbour: await signIn(service, neighbour!),
-    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.record', 'expenses.correct', 'repairs.see'], buildingIds: [buildings.a] }),
+    blocA: await signInMember(service, 'Les Orangers', {
+      email: 'bloc-a@example.ma',
+      password,
+      rights: ['expenses.see', 'expenses.record', 'expenses.correct', 'repairs.see'],
+      buildingIds: [buildings.a],
+    }),
   };
   ids.neighbourFile = await upload(as.neighbour);
 }, 60_000);
@@ -98,8 +147,18 @@ describe('recording an expense', () => {
     const answer = await api(as.admin, 'POST', '/expenses/', { body });
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({
-      status: 'RECORDED', amount: `${body.amount}.00`, method: 'TRANSFER', reference: 'VIR-1', building: { id: String(buildings.a), name: 'Immeuble A' },
-      payee: { id: ids.payee }, worker: null, collection: null, attachment_count: 1, recorded_by: { name: 'Nadia Admin' }, replaces: null, replaced_by: null,
+      status: 'RECORDED',
+      amount: `${body.amount}.00`,
+      method: 'TRANSFER',
+      reference: 'VIR-1',
+      building: { id: String(buildings.a), name: 'Immeuble A' },
+      payee: { id: ids.payee },
+      worker: null,
+      collection: null,
+      attachment_count: 1,
+      recorded_by: { name: 'Nadia Admin' },
+      replaces: null,
+      replaced_by: null,
     });
     expect(answer.body.attachments[0]).toMatchObject({ carried: false, file: { id: body.proof_file_ids[0] } });
     const history = await api(as.admin, 'GET', `/expenses/${answer.body.id}/history/`);
@@ -150,7 +209,11 @@ describe('recording an expense', () => {
     const first = await api(as.admin, 'POST', '/expenses/', { body, key: 'same-expense' });
     const again = await api(as.admin, 'POST', '/expenses/', { body, key: 'same-expense' });
     expect(again.body.id).toBe(first.body.id);
-    expect(db().prepare('SELECT COUNT(*) AS n FROM expenses WHERE amount_cents = ?').get(Number(body.amount) * 100)).toEqual({ n: 1 });
+    expect(
+      db()
+        .prepare('SELECT COUNT(*) AS n FROM expenses WHERE amount_cents = ?')
+        .get(Number(body.amount) * 100),
+    ).toEqual({ n: 1 });
   });
 
   it('refuses a possible duplicate with its matches until confirmed, a new key for the confirmed body', async () => {
@@ -160,7 +223,10 @@ describe('recording an expense', () => {
     const before = moneyOut();
     const refused = await api(as.admin, 'POST', '/expenses/', { body: lookAlike, key: 'look-alike' });
     expect(refused.status).toBe(409);
-    expect(refused.body).toMatchObject({ code: 'EXPENSE_POSSIBLE_DUPLICATE', matches: [{ id: recorded.body.id, paid_on: '2026-06-10', amount: `${first.amount}.00` }] });
+    expect(refused.body).toMatchObject({
+      code: 'EXPENSE_POSSIBLE_DUPLICATE',
+      matches: [{ id: recorded.body.id, paid_on: '2026-06-10', amount: `${first.amount}.00` }],
+    });
     expect(moneyOut()).toBe(before);
     expect((await api(as.admin, 'POST', '/expenses/', { body: { ...lookAlike, confirm_duplicate: true }, key: 'look-alike-confirmed' })).status).toBe(201);
   });
@@ -176,7 +242,9 @@ describe('recording an expense', () => {
     const answer = await api(as.admin, 'POST', '/expenses/', { body: { ...(await transfer()), amount: first.amount, paid_on: day } });
     expect(answer.status).toBe(status);
     // Another supplier for the same amount is no duplicate.
-    const other = await api(as.admin, 'POST', '/expenses/', { body: { ...(await transfer()), amount: first.amount, paid_on: day, payee_id: undefined, worker_id: ids.worker } });
+    const other = await api(as.admin, 'POST', '/expenses/', {
+      body: { ...(await transfer()), amount: first.amount, paid_on: day, payee_id: undefined, worker_id: ids.worker },
+    });
     expect(other.status).toBe(201);
   });
 });
@@ -190,7 +258,9 @@ describe('small cash', () => {
     expect(short.body).toMatchObject({ code: 'SMALL_CASH_INSUFFICIENT', left: '0.00' });
     expect(moneyOut()).toBe(before);
     const slip = await upload(as.admin, 'SMALL_CASH_SLIP');
-    const withdrawal = await api(as.admin, 'POST', '/small-cash/withdrawals/', { body: { amount: '300', withdrawn_on: today, reference: 'RET-1', slip_file_id: slip } });
+    const withdrawal = await api(as.admin, 'POST', '/small-cash/withdrawals/', {
+      body: { amount: '300', withdrawn_on: today, reference: 'RET-1', slip_file_id: slip },
+    });
     expect(withdrawal.status).toBe(201);
     expect(withdrawal.body).toMatchObject({ amount: '300.00', slip: { id: slip } });
     expect((await api(as.admin, 'GET', '/small-cash/')).body).toMatchObject({ left: '300.00', withdrawn: '300.00', spent: '0.00' });
@@ -224,14 +294,20 @@ describe('small cash', () => {
 describe('recording a cancelled expense again', () => {
   it('carries its papers once, and refuses a second replacement and a recorded expense', async () => {
     const original = await api(as.admin, 'POST', '/expenses/', { body: await transfer() });
-    expect((await api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...(await transfer()), carry_proofs: true } })).body.code).toBe('EXPENSE_NOT_CANCELLED');
+    expect(
+      (await api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...(await transfer()), carry_proofs: true } })).body.code,
+    ).toBe('EXPENSE_NOT_CANCELLED');
     const cancelled = await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Mauvais montant' } });
     expect(cancelled.body).toMatchObject({ status: 'CANCELLED', cancellation_reason: 'Mauvais montant', cancelled_by: { name: 'Nadia Admin' } });
     expect((await api(as.admin, 'POST', `/expenses/${original.body.id}/cancel/`, { body: { reason: 'Encore' } })).body.code).toBe('EXPENSE_ALREADY_CANCELLED');
     const { proof_file_ids: _papers, ...noPaper } = await transfer();
     const again = await api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...noPaper, carry_proofs: true } });
     expect(again.status).toBe(201);
-    expect(again.body).toMatchObject({ replaces: original.body.id, attachment_count: 1, attachments: [{ carried: true, file: { id: original.body.attachments[0].file.id } }] });
+    expect(again.body).toMatchObject({
+      replaces: original.body.id,
+      attachment_count: 1,
+      attachments: [{ carried: true, file: { id: original.body.attachments[0].file.id } }],
+    });
     expect((await api(as.admin, 'GET', `/expenses/${original.body.id}/`)).body.replaced_by).toBe(again.body.id);
     const second = await api(as.admin, 'POST', `/expenses/${original.body.id}/record-again/`, { body: { ...(await transfer()), carry_proofs: false } });
     expect(second.body.code).toBe('EXPENSE_ALREADY_REPLACED');
@@ -251,7 +327,9 @@ describe('building scope', () => {
     const inB = await api(as.admin, 'POST', '/expenses/', { body: await transfer({ building_id: String(buildings.b) }) });
     const whole = await api(as.admin, 'POST', '/expenses/', { body: await transfer() });
     expect((await api(as.blocA, 'POST', '/expenses/', { body: await transfer({}, as.blocA) })).body.errors.building_id[0].code).toBe('REQUIRED');
-    expect((await api(as.blocA, 'POST', '/expenses/', { body: await transfer({ building_id: String(buildings.b) }, as.blocA) })).body.errors.building_id[0].code).toBe('INVALID_CHOICE');
+    expect(
+      (await api(as.blocA, 'POST', '/expenses/', { body: await transfer({ building_id: String(buildings.b) }, as.blocA) })).body.errors.building_id[0].code,
+    ).toBe('INVALID_CHOICE');
     expect((await api(as.blocA, 'POST', '/expenses/', { body: await transfer({ building_id: String(buildings.a) }, as.blocA) })).status).toBe(201);
     for (const hidden of [inB.body.id, whole.body.id]) {
       expect((await api(as.blocA, 'GET', `/expenses/${hidden}/`)).status).toBe(404);
@@ -321,7 +399,14 @@ describe('suppliers, workers and repairs for the dialog', () => {
     const linked = await api(as.admin, 'POST', `/repairs/${ids.repair}/expenses/`, { body: { expense_id: expense.body.id } });
     expect(linked.status).toBe(200);
     expect(linked.body.expenses.map((link: { expense: { id: string } }) => link.expense.id)).toEqual([expense.body.id]);
-    expect((await api(as.admin, 'POST', `/repairs/${ids.repair}/expenses/`, { body: { expense_id: expense.body.id } })).body.code).toBe('EXPENSE_ALREADY_LINKED');
-    expect((await api(as.admin, 'GET', `/repairs/${ids.repair}/`)).body).toMatchObject({ number: 1, title: 'Fuite', building: { id: String(buildings.a) }, cost: expense.body.amount });
+    expect((await api(as.admin, 'POST', `/repairs/${ids.repair}/expenses/`, { body: { expense_id: expense.body.id } })).body.code).toBe(
+      'EXPENSE_ALREADY_LINKED',
+    );
+    expect((await api(as.admin, 'GET', `/repairs/${ids.repair}/`)).body).toMatchObject({
+      number: 1,
+      title: 'Fuite',
+      building: { id: String(buildings.a) },
+      cost: expense.body.amount,
+    });
   });
 });

@@ -20,14 +20,21 @@ registerFileReading((db, caller, fileId) => {
   if (!caller.rights.has('expenses.see')) return false;
   const scope = buildingCondition(caller, 'e.building_id');
   const where = ['x.file_id = ?', 'e.residence_id = ?', ...scope.where].join(' AND ');
-  return db.prepare(`SELECT 1 FROM expense_attachments x JOIN expenses e ON e.id = x.expense_id WHERE ${where} LIMIT 1`).get(fileId, caller.residenceId, ...scope.params) !== undefined;
+  return (
+    db
+      .prepare(`SELECT 1 FROM expense_attachments x JOIN expenses e ON e.id = x.expense_id WHERE ${where} LIMIT 1`)
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
 });
 
 export const expensesArea: RouteArea = (api, ctx) => {
   api.get(expenses.list, { right: 'expenses.see' }, ({ caller, query, language }) => {
     const list = expensesQuery(caller, query);
     const paging = pagingOf(query, listLimits);
-    const page = { count: expensesCount(ctx.db, list), results: expenseAnswers(ctx.db, language, expenseIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
+    const page = {
+      count: expensesCount(ctx.db, list),
+      results: expenseAnswers(ctx.db, language, expenseIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)),
+    };
     return paging.page === 1 && query.include === 'summary' ? { ...page, summary: expensesSummary(ctx.db, list) } : page;
   });
 
@@ -37,7 +44,9 @@ export const expensesArea: RouteArea = (api, ctx) => {
     return startListExport(ctx, caller, expensesExport(ctx.db, expensesQuery(caller, filters), lang, format));
   });
 
-  api.get(expenses.one, { right: 'expenses.see' }, ({ caller, params, language }) => expenseAnswer(ctx.db, language, expenseOf(ctx.db, caller, params.expense_id).id));
+  api.get(expenses.one, { right: 'expenses.see' }, ({ caller, params, language }) =>
+    expenseAnswer(ctx.db, language, expenseOf(ctx.db, caller, params.expense_id).id),
+  );
 
   api.post(expenses.record, { right: 'expenses.record' }, ({ caller, body, language, status }) => {
     const id = recordExpense(ctx, caller, body);

@@ -85,7 +85,7 @@ describe('record history', () => {
 
   it.each([
     ['a caller without the right', () => reader.access, () => `/buildings/${buildingId}/history/`, 403],
-    ['another residence\'s record', () => neighbour.access, () => `/buildings/${buildingId}/history/`, 404],
+    ["another residence's record", () => neighbour.access, () => `/buildings/${buildingId}/history/`, 404],
     ['a record that does not exist', () => admin.access, () => `/buildings/${otherBuildingId}/history/`, 404],
     ['a resource outside the set', () => admin.access, () => `/cheques/${buildingId}/history/`, 404],
     ['a cursor that does not read', () => admin.access, () => `/buildings/${buildingId}/history/?after=junk`, 400],
@@ -95,7 +95,9 @@ describe('record history', () => {
   });
 
   it('answers every resource of the set, empty when nothing was recorded', async () => {
-    for (const resource of historyResources.filter((name) => !['buildings', 'unit-types', 'units', 'owners', 'team', 'payments', 'expenses', 'documents', 'repairs'].includes(name))) {
+    for (const resource of historyResources.filter(
+      (name) => !['buildings', 'unit-types', 'units', 'owners', 'team', 'payments', 'expenses', 'documents', 'repairs'].includes(name),
+    )) {
       const answer = await historyOf(admin.access, `/${resource}/42/history/`);
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({ results: [], next_cursor: null });

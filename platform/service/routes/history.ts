@@ -72,7 +72,12 @@ const readable: Record<HistoryResource, Readable> = {
   },
   payments: (db, caller, id) => {
     const scope = buildingCondition(caller, 'u.building_id');
-    return exists(db, 'payments p JOIN units u ON u.id = p.unit_id', ['p.id = ?', 'p.residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
+    return exists(
+      db,
+      'payments p JOIN units u ON u.id = p.unit_id',
+      ['p.id = ?', 'p.residence_id = ?', ...scope.where],
+      [id, caller.residenceId, ...scope.params],
+    );
   },
   'unit-types': inResidence('unit_types'),
   team: inResidence('staff_members'),
@@ -134,9 +139,7 @@ export interface RecordChange {
 /** The support visit a caller's sign-in belongs to, with its staff member's first name. */
 function visitOf(db: Db, caller: Caller): { id: number | null; firstName: string | null } {
   const row = db
-    .prepare(
-      `SELECT v.id, v.staff_first_name FROM sign_in_sessions s JOIN support_sessions v ON v.id = s.support_session_id WHERE s.id = ?`,
-    )
+    .prepare(`SELECT v.id, v.staff_first_name FROM sign_in_sessions s JOIN support_sessions v ON v.id = s.support_session_id WHERE s.id = ?`)
     .get(caller.sessionId) as { id: number; staff_first_name: string } | undefined;
   return { id: row?.id ?? null, firstName: row?.staff_first_name ?? null };
 }
@@ -155,11 +158,7 @@ export function recordChange(db: Db, clock: Clock, change: RecordChange): void {
   const caller = change.caller ?? requestCaller();
   const bySupport = change.bySupport === true || change.supportStaffFirstName != null || caller?.isSupport === true || change.supportSessionId != null;
   const visit =
-    change.supportSessionId != null
-      ? visitById(db, change.supportSessionId)
-      : caller?.isSupport
-        ? visitOf(db, caller)
-        : { id: null, firstName: null };
+    change.supportSessionId != null ? visitById(db, change.supportSessionId) : caller?.isSupport ? visitOf(db, caller) : { id: null, firstName: null };
   const actorType: ActorType = change.actor?.type ?? (bySupport ? 'SUPPORT' : caller ? 'SYNDIC_STAFF' : 'SYSTEM');
   const actorId = change.actor ? (change.actor.id ?? null) : actorType === 'SYNDIC_STAFF' ? (caller?.staffMemberId ?? null) : null;
   const trail = change.resource === undefined ? undefined : resourceTrails[change.resource];
@@ -170,9 +169,7 @@ export function recordChange(db: Db, clock: Clock, change: RecordChange): void {
   const category = change.category ?? activityActionCategories.get(code) ?? trail?.category ?? 'SYSTEM';
   // A record that may lie in buildings but names none (or is gone) is kept for callers of every building.
   const buildingId =
-    change.buildingId !== undefined
-      ? change.buildingId
-      : (record?.building ?? (trail?.inBuildings && change.targetType == null ? everyBuildingOnly : null));
+    change.buildingId !== undefined ? change.buildingId : (record?.building ?? (trail?.inBuildings && change.targetType == null ? everyBuildingOnly : null));
   db.prepare(
     `INSERT INTO record_changes (residence_id, resource, record_id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar,
        target_label, summary, actor_label, by_support, support_staff_first_name, actor_type, actor_id, category, action_code,
@@ -232,7 +229,6 @@ function entryOf(row: Omit<ChangeRow, 'cursor_sort' | 'cursor_id'>, language: La
     support_session: row.by_support === 1 ? { staff_first_name: row.support_staff_first_name ?? '' } : null,
   };
 }
-
 
 export const historyArea: RouteArea = (api, ctx) => {
   for (const resource of historyResources) {

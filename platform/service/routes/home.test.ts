@@ -19,19 +19,32 @@ beforeAll(async () => {
     seed: [
       { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
       { email: 'charges@example.ma', password: 'Mot de passe charges', residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] },
-      { email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see', 'owners.see', 'expenses.see'] },
+      {
+        email: 'bloc@example.ma',
+        password: 'Mot de passe bloc',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: ['units.see', 'owners.see', 'expenses.see'],
+      },
       { email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] },
     ],
   });
   const db = service.ctx.db;
   const residenceId = service.residence('Les Orangers');
   const now = clock();
-  const building = (name: string) => Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, now).lastInsertRowid);
+  const building = (name: string) =>
+    Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, now).lastInsertRowid);
   const a = building('Bloc A');
   const b = building('Bloc B');
-  const type = Number(db.prepare('INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, 'Appartement', now).lastInsertRowid);
+  const type = Number(
+    db.prepare('INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, 'Appartement', now).lastInsertRowid,
+  );
   const unit = (reference: string, buildingId: number, start: number | null) => {
-    const id = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)').run(residenceId, reference, type, buildingId, now).lastInsertRowid);
+    const id = Number(
+      db
+        .prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(residenceId, reference, type, buildingId, now).lastInsertRowid,
+    );
     if (start !== null) writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: '2025-12-31', author: { accountId: null, name: null } });
     return id;
   };
@@ -39,13 +52,20 @@ beforeAll(async () => {
   unit('A_1%2', a, 20_000);
   unit('AX102', a, null);
   unit('B-201', b, -10_000);
-  const person = Number(db.prepare("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'Nadia Alaoui', '0611', ?)").run(residenceId, now).lastInsertRowid);
+  const person = Number(
+    db.prepare("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'Nadia Alaoui', '0611', ?)").run(residenceId, now).lastInsertRowid,
+  );
   const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(residenceId, person, now).lastInsertRowid);
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(a1, owner);
-  const member = db.prepare("SELECT id FROM staff_members WHERE account_id = ?").get(service.seeded[2]!.accountId) as { id: number };
+  const member = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[2]!.accountId) as { id: number };
   db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(member.id);
   db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, b);
-  [admin, charges, limited, neighbour] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
+  [admin, charges, limited, neighbour] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [
+    SignedIn,
+    SignedIn,
+    SignedIn,
+    SignedIn,
+  ];
 });
 afterAll(async () => {
   await service.close();
@@ -56,9 +76,19 @@ const get = (who: SignedIn, path: string) => call(service.apiBase, 'GET', path, 
 describe('home figures', () => {
   it('computes what units owe from their starting balances, within the residence', async () => {
     expect((await get(admin, '/dashboard/owed/')).body).toEqual({
-      total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null },
+      total_owed: '1600.50',
+      total_advance: '200.00',
+      units_owing: 2,
+      units_in_advance: 1,
+      units_up_to_date: 1,
+      recovery: { rate: null },
     });
-    expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({ total_owed: '0.00', units_owing: 0, units_up_to_date: 0, recovery: { rate: null } });
+    expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({
+      total_owed: '0.00',
+      units_owing: 0,
+      units_up_to_date: 0,
+      recovery: { rate: null },
+    });
   });
 
   it('keeps what units owe equal to a count over the units after a unit is moved, switched off and on, and a balance changes', async () => {
@@ -73,11 +103,16 @@ describe('home figures', () => {
         )
         .get(residenceId) as { owed: number; advance: number; owing: number; ahead: number; units: number };
       return {
-        total_owed: (row.owed / 100).toFixed(2), total_advance: (row.advance / 100).toFixed(2), units_owing: row.owing, units_in_advance: row.ahead,
-        units_up_to_date: row.units - row.owing - row.ahead, recovery: { rate: null },
+        total_owed: (row.owed / 100).toFixed(2),
+        total_advance: (row.advance / 100).toFixed(2),
+        units_owing: row.owing,
+        units_in_advance: row.ahead,
+        units_up_to_date: row.units - row.owing - row.ahead,
+        recovery: { rate: null },
       };
     };
-    const unit = (reference: string) => (db.prepare('SELECT id, building_id FROM units WHERE reference = ?').get(reference) as { id: number; building_id: number });
+    const unit = (reference: string) =>
+      db.prepare('SELECT id, building_id FROM units WHERE reference = ?').get(reference) as { id: number; building_id: number };
     const [a1, b1] = [unit('A-101'), unit('B-201')];
     const writes = [
       () => db.prepare('UPDATE units SET building_id = ? WHERE id = ?').run(b1.building_id, a1.id),
@@ -95,7 +130,10 @@ describe('home figures', () => {
   it('gives the units to remind from the list of the day: the owing units never reminded, most owed first', async () => {
     const panel = (await get(admin, '/dashboard/reminders/')).body;
     expect(panel).toMatchObject({ units_due_today: 2, debt_due_today: '1600.50' });
-    expect(panel.first.map((row: { unit: { reference: string }; debt: string }) => [row.unit.reference, row.debt])).toEqual([['A-101', '1500.50'], expect.any(Array)]);
+    expect(panel.first.map((row: { unit: { reference: string }; debt: string }) => [row.unit.reference, row.debt])).toEqual([
+      ['A-101', '1500.50'],
+      expect.any(Array),
+    ]);
     expect((await get(neighbour, '/dashboard/reminders/')).body).toEqual({ units_due_today: 0, debt_due_today: '0.00', first: [] });
   });
 
@@ -122,7 +160,12 @@ describe('residence setup', () => {
     const setup = (await get(admin, '/residence/setup/')).body;
     expect(setup).toMatchObject({ complete: false, done_count: 3, total: 6 });
     expect(setup.steps.map((step: { key: string; done: boolean; count: number | null }) => [step.key, step.done, step.count])).toEqual([
-      ['details', true, null], ['buildings', true, 2], ['unit_types', false, 0], ['units', true, 4], ['owners', false, 3], ['start', false, null],
+      ['details', true, null],
+      ['buildings', true, 2],
+      ['unit_types', false, 0],
+      ['units', true, 4],
+      ['owners', false, 3],
+      ['start', false, null],
     ]);
     expect((await get(neighbour, '/residence/setup/')).body.steps[3]).toMatchObject({ key: 'units', done: false, count: 0 });
   });
@@ -158,7 +201,13 @@ describe('quick-find lists', () => {
     expect(unit).toMatchObject({ reference: 'A-101', unit_type: { name: 'Appartement' }, building: { name: 'Bloc A' }, main_contact_name: 'Nadia Alaoui' });
     const owners = (await get(admin, '/owners/?search=a-10&page_size=6')).body;
     expect(owners.results).toEqual([
-      expect.objectContaining({ id: expect.any(String), name: 'Nadia Alaoui', kind: 'PERSON', phone: '0611', units: [{ id: unit.id, reference: 'A-101', is_main_contact: true }] }),
+      expect.objectContaining({
+        id: expect.any(String),
+        name: 'Nadia Alaoui',
+        kind: 'PERSON',
+        phone: '0611',
+        units: [{ id: unit.id, reference: 'A-101', is_main_contact: true }],
+      }),
     ]);
     expect((await get(admin, '/contracts/?search=x&page_size=4')).body).toEqual({ count: 0, results: [] });
     expect((await get(admin, '/owners/?search=%00')).body).toEqual({ count: 0, results: [] });

@@ -24,7 +24,10 @@ function unitGroupScope(caller: Caller): { where: string; params: unknown[] } {
   const buildings = buildingScope(caller);
   if (buildings === null) return { where: 'g.residence_id = ? AND g.is_active = 1', params: [caller.residenceId] };
   if (buildings.length === 0) return { where: '0', params: [] };
-  return { where: `g.residence_id = ? AND g.is_active = 1 AND g.building_key IN (${placeholders(buildings.length)})`, params: [caller.residenceId, ...buildings] };
+  return {
+    where: `g.residence_id = ? AND g.is_active = 1 AND g.building_key IN (${placeholders(buildings.length)})`,
+    params: [caller.residenceId, ...buildings],
+  };
 }
 
 /**
@@ -34,7 +37,9 @@ function unitGroupScope(caller: Caller): { where: string; params: unknown[] } {
 export function recoveryRate(db: Db, caller: Caller, year: number): number | null {
   const scope = unitGroupScope(caller);
   const row = db
-    .prepare(`SELECT COALESCE(SUM(g.called_cents), 0) AS called, COALESCE(SUM(g.paid_cents), 0) AS paid FROM unit_balance_groups g WHERE ${scope.where} AND g.year_key = ?`)
+    .prepare(
+      `SELECT COALESCE(SUM(g.called_cents), 0) AS called, COALESCE(SUM(g.paid_cents), 0) AS paid FROM unit_balance_groups g WHERE ${scope.where} AND g.year_key = ?`,
+    )
     .get(...scope.params, year) as { called: number; paid: number };
   return row.called > 0 ? Math.round((row.paid / row.called) * 1000) / 1000 : null;
 }

@@ -36,10 +36,20 @@ async function referencesOf(who: SignedIn, batchId: string): Promise<string[]> {
 }
 
 function adminCaller(): Caller {
-  const staff = world.service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ? AND residence_id = ?').get(world.accountIds.admin, world.residenceId) as { id: number };
+  const staff = world.service.ctx.db
+    .prepare('SELECT id FROM staff_members WHERE account_id = ? AND residence_id = ?')
+    .get(world.accountIds.admin, world.residenceId) as { id: number };
   return {
-    accountId: world.accountIds.admin, residenceId: world.residenceId, sessionId: 0, staffMemberId: staff.id, isAdmin: true, allBuildings: true, buildingIds: [],
-    rights: new Set(rightCodes), isSupport: false, mustChoosePassword: false,
+    accountId: world.accountIds.admin,
+    residenceId: world.residenceId,
+    sessionId: 0,
+    staffMemberId: staff.id,
+    isAdmin: true,
+    allBuildings: true,
+    buildingIds: [],
+    rights: new Set(rightCodes),
+    isSupport: false,
+    mustChoosePassword: false,
   };
 }
 
@@ -96,9 +106,17 @@ describe('a notice batch run', () => {
   });
 
   it('follows its job unit by unit, and its notices open one by one in its language', async () => {
-    const started = (await world.api(world.as.admin, 'POST', '/notices/batch/', { body: { scope: 'BUILDING', building_id: String(world.buildings.a), language: 'ar' } })).body;
+    const started = (
+      await world.api(world.as.admin, 'POST', '/notices/batch/', { body: { scope: 'BUILDING', building_id: String(world.buildings.a), language: 'ar' } })
+    ).body;
     const queued = (await world.api(world.as.admin, 'GET', `/notice-batches/${started.batch_id}/`)).body;
-    expect(queued).toMatchObject({ status: expect.stringMatching(/^(QUEUED|RUNNING)$/), building: { name: 'Immeuble A' }, language: 'ar', merged_file: null, finished_at: null });
+    expect(queued).toMatchObject({
+      status: expect.stringMatching(/^(QUEUED|RUNNING)$/),
+      building: { name: 'Immeuble A' },
+      language: 'ar',
+      merged_file: null,
+      finished_at: null,
+    });
     await world.service.ctx.jobs.idle();
     const job = (await world.api(world.as.admin, 'GET', `/jobs/${queued.job_id}/`)).body;
     expect(job).toMatchObject({ status: 'SUCCEEDED', progress: { current: 2, total: 2 } });
@@ -112,9 +130,15 @@ describe('a notice batch run', () => {
 
   it('counts apart a unit that is gone by the time its notice is made, and keeps the others', async () => {
     const db = world.service.ctx.db;
-    const building = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble D', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+    const building = Number(
+      db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble D', ?)").run(world.residenceId, world.clock()).lastInsertRowid,
+    );
     const made = [1, 2, 3].map((n) =>
-      Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)').run(world.residenceId, `D-${n}`, world.unitType, building, world.clock()).lastInsertRowid),
+      Number(
+        db
+          .prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(world.residenceId, `D-${n}`, world.unitType, building, world.clock()).lastInsertRowid,
+      ),
     );
     const id = db.transaction(() => startNoticeBatch(world.service.ctx, adminCaller(), { scope: 'BUILDING', building_id: String(building), language: 'fr' }))();
     db.prepare('DELETE FROM units WHERE id = ?').run(made[1]);
@@ -132,9 +156,15 @@ describe('a notice batch run', () => {
 
   it('keeps every page of a notice longer than a page, in its own file and in the merged one', async () => {
     const db = world.service.ctx.db;
-    const building = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble E', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+    const building = Number(
+      db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble E', ?)").run(world.residenceId, world.clock()).lastInsertRowid,
+    );
     const add = (reference: string) =>
-      Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)').run(world.residenceId, reference, world.unitType, building, world.clock()).lastInsertRowid);
+      Number(
+        db
+          .prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(world.residenceId, reference, world.unitType, building, world.clock()).lastInsertRowid,
+      );
     const long = add('E-LONG');
     add('E-SHORT');
     for (let year = 1960; year <= 2026; year += 1) world.charge(long, 'YEAR', `${year}-01-01`, 10000);
@@ -152,7 +182,13 @@ describe('a notice batch run', () => {
   it('ends FAILED without a file when the requester may no longer see charges', async () => {
     const db = world.service.ctx.db;
     const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(world.service.seeded[2]!.accountId) as { id: number };
-    const corrector: Caller = { ...adminCaller(), accountId: world.service.seeded[2]!.accountId, staffMemberId: staff.id, isAdmin: false, rights: new Set(['charges.see']) };
+    const corrector: Caller = {
+      ...adminCaller(),
+      accountId: world.service.seeded[2]!.accountId,
+      staffMemberId: staff.id,
+      isAdmin: false,
+      rights: new Set(['charges.see']),
+    };
     const rights = db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ?').all(staff.id) as { right_code: string }[];
     const id = db.transaction(() => startNoticeBatch(world.service.ctx, corrector, { scope: 'OWING', language: 'fr' }))();
     db.prepare('DELETE FROM staff_rights WHERE staff_member_id = ?').run(staff.id);
@@ -195,7 +231,9 @@ describe('asking for a run', () => {
 
   it('refuses a scope of no unit with a clear code', async () => {
     const db = world.service.ctx.db;
-    const empty = db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble vide', ?)").run(world.residenceId, world.clock()).lastInsertRowid;
+    const empty = db
+      .prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble vide', ?)")
+      .run(world.residenceId, world.clock()).lastInsertRowid;
     const answer = await world.api(world.as.admin, 'POST', '/notices/batch/', { body: { scope: 'BUILDING', building_id: String(empty), language: 'fr' } });
     expect(answer.status).toBe(422);
     expect(answer.body.code).toBe('NOTICE_BATCH_EMPTY');
@@ -203,7 +241,9 @@ describe('asking for a run', () => {
 
   it(`takes ${noticeBatchMaxUnits} units and refuses one more with a clear code in both languages, writing nothing`, async () => {
     const db = world.service.ctx.db;
-    const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Studio', ?)").run(world.neighbourId, world.clock()).lastInsertRowid);
+    const type = Number(
+      db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Studio', ?)").run(world.neighbourId, world.clock()).lastInsertRowid,
+    );
     const add = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)');
     db.transaction(() => {
       for (let n = 0; n <= noticeBatchMaxUnits; n += 1) add.run(world.neighbourId, `N-${n}`, type, world.clock());

@@ -48,7 +48,16 @@ describe("a unit's notice", () => {
     const bytes = await downloaded(world.as.corrector, made.body.file.id);
     expect(await pdfPageCount(bytes)).toBe(1);
     const text = pdfText(bytes);
-    for (const words of [`Avis du lot ${made.body.unit_reference}`, 'Immeuble A', 'Année 2026', '1 200,00', 'Dû d’avant Dalvo', '400,00', 'Total à payer : 1 600,00 DH', '15/06/2026']) {
+    for (const words of [
+      `Avis du lot ${made.body.unit_reference}`,
+      'Immeuble A',
+      'Année 2026',
+      '1 200,00',
+      'Dû d’avant Dalvo',
+      '400,00',
+      'Total à payer : 1 600,00 DH',
+      '15/06/2026',
+    ]) {
       expect(text).toContain(words);
     }
   });
@@ -77,7 +86,15 @@ describe("a unit's notice", () => {
     const unitId = world.unit({ start: -30000 });
     const before = (await prepare(world.as.admin, unitId, 'fr')).body;
     const paperBefore = pdfText(await downloaded(world.as.admin, before.file.id));
-    writeLine(world.service.ctx.db, world.clock, { residenceId: world.residenceId, unitId, kind: 'PAYMENT', day: '2026-06-15', amountCents: 30000, method: 'CASH', author: { accountId: null, name: null } });
+    writeLine(world.service.ctx.db, world.clock, {
+      residenceId: world.residenceId,
+      unitId,
+      kind: 'PAYMENT',
+      day: '2026-06-15',
+      amountCents: 30000,
+      method: 'CASH',
+      author: { accountId: null, name: null },
+    });
     const listed = (await world.api(world.as.admin, 'GET', `/notices/?unit_id=${unitId}`)).body;
     expect(listed.results).toEqual([before]);
     expect(pdfText(await downloaded(world.as.admin, before.file.id))).toBe(paperBefore);
@@ -89,7 +106,8 @@ describe("a unit's notice", () => {
 
   it("shows in the unit's balance row and in the count of units with a notice this year", async () => {
     const unitId = world.unit({ building: 'b', start: -900 });
-    const balances = async () => (await world.api(world.as.admin, 'GET', `/unit-balances/?building_id=${world.buildings.b}&include=summary&page_size=100`)).body;
+    const balances = async () =>
+      (await world.api(world.as.admin, 'GET', `/unit-balances/?building_id=${world.buildings.b}&include=summary&page_size=100`)).body;
     const before = await balances();
     expect(before.results.find((row: { unit: { id: string } }) => row.unit.id === String(unitId)).last_notice_at).toBeNull();
     const made = (await prepare(world.as.admin, unitId, 'fr')).body;
@@ -142,7 +160,9 @@ describe('the notices list', () => {
     world.service.ctx.db.prepare("UPDATE notices SET produced_at = produced_at - 86400000, as_of = '2026-06-14' WHERE id = ?").run(Number(older.id));
     await prepare(world.as.admin, listUnit, 'ar');
     await prepare(world.as.admin, units.inB, 'fr');
-    batchId = (await world.api(world.as.admin, 'POST', '/notices/batch/', { body: { scope: 'BUILDING', building_id: String(world.buildings.b), language: 'ar' } })).body.batch_id;
+    batchId = (
+      await world.api(world.as.admin, 'POST', '/notices/batch/', { body: { scope: 'BUILDING', building_id: String(world.buildings.b), language: 'ar' } })
+    ).body.batch_id;
     await world.service.ctx.jobs.idle();
   });
 

@@ -33,7 +33,13 @@ const post = (who: SignedIn, path: string) => call(service.apiBase, 'POST', path
 describe('notifications', () => {
   it('lists only the reader’s own notifications, newest first, filtered by read state and severity', async () => {
     const adminId = service.seeded[0]!.accountId;
-    const first = service.addNotification({ residenceId: orangers, accountId: adminId, title: 'Réponse du support', body: 'Ligne 1\nLigne 2', linkPath: '/support/12' });
+    const first = service.addNotification({
+      residenceId: orangers,
+      accountId: adminId,
+      title: 'Réponse du support',
+      body: 'Ligne 1\nLigne 2',
+      linkPath: '/support/12',
+    });
     clock.advance(1000);
     const second = service.addNotification({ residenceId: orangers, accountId: adminId, title: 'Fichier prêt', severity: 'WARNING' });
     service.addNotification({ residenceId: orangers, accountId: service.seeded[1]!.accountId, title: 'Pour le collègue' });
@@ -44,8 +50,13 @@ describe('notifications', () => {
     expect(all.body.count).toBe(2);
     expect(all.body.results.map((n: { id: string }) => n.id)).toEqual([second, first]);
     expect(all.body.results[1]).toEqual({
-      id: first, severity: 'INFO', title: 'Réponse du support', body: 'Ligne 1\nLigne 2', read_at: null,
-      created_at: expect.stringMatching(/Z$/), link_path: '/support/12',
+      id: first,
+      severity: 'INFO',
+      title: 'Réponse du support',
+      body: 'Ligne 1\nLigne 2',
+      read_at: null,
+      created_at: expect.stringMatching(/Z$/),
+      link_path: '/support/12',
     });
     expect((await get(admin, '/notifications/?severity=WARNING')).body.results.map((n: { id: string }) => n.id)).toEqual([second]);
     expect((await get(admin, '/notifications/unread-count/')).body).toEqual({ count: 2 });
@@ -94,21 +105,36 @@ describe('news', () => {
   it('keeps read, confirmed and hidden marks per reader, hides future and expired messages', async () => {
     const old = service.addNews({ titleFr: 'Ancien texte', titleAr: 'النص القديم', type: 'POLICY' });
     clock.advance(1000);
-    const must = service.addNews({ titleFr: 'Nouvelles conditions', bodyFr: 'A\nB', type: 'POLICY', severity: 'WARNING', requiresAcknowledgement: true, display: 'BANNER', correctsId: Number(old) });
+    const must = service.addNews({
+      titleFr: 'Nouvelles conditions',
+      bodyFr: 'A\nB',
+      type: 'POLICY',
+      severity: 'WARNING',
+      requiresAcknowledgement: true,
+      display: 'BANNER',
+      correctsId: Number(old),
+    });
     service.addNews({ titleFr: 'Plus tard', publishedAt: clock() + 86_400_000 });
     service.addNews({ titleFr: 'Périmé', expiresAt: clock() - 1 });
 
     const list = await get(admin, '/platform-announcements/?type=POLICY');
     expect(list.body.results.map((m: { id: string }) => m.id)).toEqual([must, old]);
     expect(list.body.results[0]).toMatchObject({
-      requires_acknowledgement: true, acknowledged_at: null, display: 'BANNER', is_dismissible: true, read_at: null,
+      requires_acknowledgement: true,
+      acknowledged_at: null,
+      display: 'BANNER',
+      is_dismissible: true,
+      read_at: null,
       corrects: { title_fr: 'Ancien texte', title_ar: 'النص القديم', body_fr: '', body_ar: '' },
     });
     const titles = (await get(admin, '/platform-announcements/')).body.results.map((m: { title_fr: string }) => m.title_fr);
     expect(titles).not.toContain('Plus tard');
     expect(titles).not.toContain('Périmé');
 
-    expect((await post(admin, `/platform-announcements/${must}/acknowledge/`)).body).toMatchObject({ acknowledged_at: expect.any(String), read_at: expect.any(String) });
+    expect((await post(admin, `/platform-announcements/${must}/acknowledge/`)).body).toMatchObject({
+      acknowledged_at: expect.any(String),
+      read_at: expect.any(String),
+    });
     expect((await post(admin, `/platform-announcements/${must}/dismiss/`)).body.dismissed_at).toEqual(expect.any(String));
     const refused = await post(admin, `/platform-announcements/${old}/acknowledge/`);
     expect(refused.status).toBe(400);

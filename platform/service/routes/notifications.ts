@@ -9,7 +9,6 @@ import { listPage, pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 
-
 export interface NewNotification {
   residenceId: number;
   accountId: number;

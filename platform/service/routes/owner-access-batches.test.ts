@@ -25,7 +25,13 @@ beforeAll(async () => {
     clock,
     seed: [
       { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'collegue@example.ma', password: 'Mot de passe collègue', residences: ['Les Orangers'], isAdmin: false, rights: ['owners.see', 'owners.create'] },
+      {
+        email: 'collegue@example.ma',
+        password: 'Mot de passe collègue',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: ['owners.see', 'owners.create'],
+      },
       { email: 'ailleurs@example.ma', password: 'Mot de passe ailleurs', residences: ['Les Palmiers'] },
     ],
   });
@@ -48,13 +54,29 @@ beforeAll(async () => {
   ];
   const units: Record<string, number> = {};
   for (const [name, email, reference, main] of people) {
-    units[reference] ??= insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, reference, type, building, now);
+    units[reference] ??= insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      residenceId,
+      reference,
+      type,
+      building,
+      now,
+    );
     const person = insert('INSERT INTO people (residence_id, name, email, created_at) VALUES (?, ?, ?, ?)', residenceId, name, email, now);
     owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, ?)').run(units[reference], owners[name], main);
   }
-  [admin, colleague, elsewhere] = [await signIn(service, service.seeded[0]!), await signIn(service, service.seeded[1]!), await signIn(service, service.seeded[2]!)];
-  blocA = await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password: 'Mot de passe bloc', rights: ['owners.see', 'owners.create'], buildingIds: [building] });
+  [admin, colleague, elsewhere] = [
+    await signIn(service, service.seeded[0]!),
+    await signIn(service, service.seeded[1]!),
+    await signIn(service, service.seeded[2]!),
+  ];
+  blocA = await signInMember(service, 'Les Orangers', {
+    email: 'bloc-a@example.ma',
+    password: 'Mot de passe bloc',
+    rights: ['owners.see', 'owners.create'],
+    buildingIds: [building],
+  });
   await send(admin, 'POST', `/owners/${owners['Déjà Là']}/access/`, { slip_language: 'fr' });
 });
 
@@ -64,10 +86,13 @@ describe('access for all', () => {
   it('previews who gets access and who is left out, by outcome', async () => {
     const preview = await send(admin, 'GET', '/owner-access-batches/preview/?page=1&page_size=100');
     expect(preview.body.summary).toEqual({
-      will_get_access_count: 2, already_have_access_count: 1, skipped_count: 4,
+      will_get_access_count: 2,
+      already_have_access_count: 1,
+      skipped_count: 4,
       skipped_by_reason: { NO_EMAIL: 1, EMAIL_USED_BY_ANOTHER_ACCOUNT: 1, EMAIL_SHARED_IN_RUN: 2 },
     });
-    const names = async (outcome: string) => (await send(admin, 'GET', `/owner-access-batches/preview/?outcome=${outcome}`)).body.results.map((row: { name: string }) => row.name);
+    const names = async (outcome: string) =>
+      (await send(admin, 'GET', `/owner-access-batches/preview/?outcome=${outcome}`)).body.results.map((row: { name: string }) => row.name);
     expect(await names('WILL_GET_ACCESS')).toEqual(['Karim Alaoui', 'Salma Bennani']);
     expect(await names('EMAIL_SHARED_IN_RUN')).toEqual(['Frère Deux', 'Frère Un']);
     expect((await send(admin, 'GET', '/owner-access-batches/preview/?page=2&page_size=1')).body.summary).toBeUndefined();
@@ -116,7 +141,9 @@ describe('access for all', () => {
   });
 
   it('drops slips not taken within a day, and refuses them in a support session', async () => {
-    service.ctx.db.prepare('UPDATE people SET email = ? WHERE id = (SELECT person_id FROM owners WHERE id = ?)').run('frere.deux@example.ma', owners['Frère Deux']);
+    service.ctx.db
+      .prepare('UPDATE people SET email = ? WHERE id = (SELECT person_id FROM owners WHERE id = ?)')
+      .run('frere.deux@example.ma', owners['Frère Deux']);
     const jobId = (await send(admin, 'POST', '/owner-access-batches/', { language: 'fr' })).body.job_id;
     await service.ctx.jobs.idle();
     service.openSupportSession(service.residence('Les Orangers'), 30);

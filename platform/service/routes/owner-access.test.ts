@@ -18,7 +18,8 @@ let keys = 0;
 const send = (who: SignedIn, method: string, path: string, body?: unknown, idempotencyKey = `key-${(keys += 1)}`) =>
   call(service.apiBase, method, path, { token: who.access, body, idempotencyKey, language: 'fr' });
 const access = (name: string, tail = '') => `/owners/${owners[name]}/access/${tail}`;
-const issue = (who: SignedIn, name: string, tail = '', language = 'fr', key?: string) => send(who, 'POST', access(name, tail), { slip_language: language }, key);
+const issue = (who: SignedIn, name: string, tail = '', language = 'fr', key?: string) =>
+  send(who, 'POST', access(name, tail), { slip_language: language }, key);
 const stateOf = async (name: string) => (await send(admin, 'GET', `/owners/${owners[name]}/`)).body.access_state;
 /** Everything the service wrote about access: a refusal must leave it as it was. */
 const written = () =>
@@ -42,10 +43,21 @@ beforeAll(async () => {
   const building = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   const units: Record<string, number> = {};
-  for (const [reference, active] of [['A1', 1], ['A2', 1], ['A3', 0], ['A4', 1], ['A5', 1]] as const) {
+  for (const [reference, active] of [
+    ['A1', 1],
+    ['A2', 1],
+    ['A3', 0],
+    ['A4', 1],
+    ['A5', 1],
+  ] as const) {
     units[reference] = insert(
       'INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      residenceId, reference, type, building, active, now,
+      residenceId,
+      reference,
+      type,
+      building,
+      active,
+      now,
     );
   }
   // name, e-mail, ties (unit, main contact)
@@ -107,7 +119,9 @@ describe('owner access', () => {
     const replay = await issue(admin, 'Karim Alaoui', '', 'fr', 'give-karim');
     expect([replay.status, replay.body.code]).toEqual([409, 'ALREADY_APPLIED']);
     expect(JSON.stringify(replay.body)).not.toContain(password);
-    const stored = JSON.stringify(service.ctx.db.prepare('SELECT * FROM idempotency_records').all()) + JSON.stringify(service.ctx.db.prepare('SELECT * FROM owner_access').all());
+    const stored =
+      JSON.stringify(service.ctx.db.prepare('SELECT * FROM idempotency_records').all()) +
+      JSON.stringify(service.ctx.db.prepare('SELECT * FROM owner_access').all());
     expect(stored).not.toContain(password);
 
     const record = (await send(admin, 'GET', access('Karim Alaoui'))).body;
@@ -143,7 +157,12 @@ describe('owner access', () => {
 
   it('moves the sign-in e-mail with the owner, never to nothing or to another sign-in identifier', async () => {
     const change = (email: string | null) => send(admin, 'PATCH', `/owners/${owners['Karim Alaoui']}/`, { email });
-    for (const [email, code] of [[null, 'OWNER_EMAIL_REQUIRED_FOR_ACCESS'], ['', 'OWNER_EMAIL_REQUIRED_FOR_ACCESS'], ['Salma@example.ma', 'EMAIL_ALREADY_USED_FOR_ACCESS'], ['change@example.ma', 'EMAIL_ALREADY_USED_FOR_ACCESS']] as const) {
+    for (const [email, code] of [
+      [null, 'OWNER_EMAIL_REQUIRED_FOR_ACCESS'],
+      ['', 'OWNER_EMAIL_REQUIRED_FOR_ACCESS'],
+      ['Salma@example.ma', 'EMAIL_ALREADY_USED_FOR_ACCESS'],
+      ['change@example.ma', 'EMAIL_ALREADY_USED_FOR_ACCESS'],
+    ] as const) {
       expect([email, (await change(email)).body.code]).toEqual([email, code]);
     }
     expect((await change('karim.alaoui@example.ma')).status).toBe(200);

@@ -18,7 +18,13 @@ import { onceWithSecret, type RouteArea } from '../core/router';
 import { residenceNameOf } from '../notices/notice-paper';
 import { accessPlan, forgetSlips, readSlips, startAccessBatch } from '../owners/access-batches';
 import {
-  accessAnswer, accessSlipsPdf, accessStateOf, checkAccessGivable, ownerAccessRow, storeTemporaryPassword, temporaryPasswordDays,
+  accessAnswer,
+  accessSlipsPdf,
+  accessStateOf,
+  checkAccessGivable,
+  ownerAccessRow,
+  storeTemporaryPassword,
+  temporaryPasswordDays,
 } from '../owners/owner-access';
 import { ownerAnswers, ownerNamesIn, ownerRecordRow } from '../owners/owner-view';
 import { recordChange } from './history';
@@ -30,8 +36,14 @@ function refuseSupport(caller: Caller) {
 function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string) {
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId, caller, resource: 'owners', recordId: ownerId, action: messageInBoth(`history.${key}`, { name }), code: key,
-    actorLabel: author.name, bySupport: author.bySupport,
+    residenceId: caller.residenceId,
+    caller,
+    resource: 'owners',
+    recordId: ownerId,
+    action: messageInBoth(`history.${key}`, { name }),
+    code: key,
+    actorLabel: author.name,
+    bySupport: author.bySupport,
   });
 }
 
@@ -39,7 +51,10 @@ function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: stri
 const issuing = {
   give: { right: 'owners.create', from: ['NONE'], refused: 'OWNER_ACCESS_EXISTS', history: 'ownerAccessGiven' },
   temporaryPassword: {
-    right: 'owners.change', from: ['WAITING_FIRST_SIGN_IN', 'TEMPORARY_PASSWORD_EXPIRED', 'ACTIVE'], refused: 'OWNER_ACCESS_NOT_ON', history: 'ownerAccessPasswordIssued',
+    right: 'owners.change',
+    from: ['WAITING_FIRST_SIGN_IN', 'TEMPORARY_PASSWORD_EXPIRED', 'ACTIVE'],
+    refused: 'OWNER_ACCESS_NOT_ON',
+    history: 'ownerAccessPasswordIssued',
   },
   switchOn: { right: 'owners.change', from: ['SWITCHED_OFF'], refused: 'OWNER_ACCESS_NOT_SWITCHED_OFF', history: 'ownerAccessSwitchedOn' },
 } satisfies Record<string, { right: string; from: OwnerAccessState[]; refused: string; history: string }>;
@@ -53,7 +68,10 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
     return row ? accessAnswer(row) : null;
   });
 
-  const issue = <P extends string>(endpoint: Endpoint<typeof issueAccessBody, typeof issuedAccess, undefined, P>, rule: (typeof issuing)[keyof typeof issuing]) =>
+  const issue = <P extends string>(
+    endpoint: Endpoint<typeof issueAccessBody, typeof issuedAccess, undefined, P>,
+    rule: (typeof issuing)[keyof typeof issuing],
+  ) =>
     api.post(
       endpoint,
       { right: rule.right },
@@ -78,7 +96,9 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         const now = ctx.clock();
         const password = oneTimePassword();
         const hash = await hashPassword(password);
-        const units = ownerAnswers(ctx.db, caller, [owner], now)[0]!.units.filter((unit) => unit.is_main_contact).map((unit) => unit.reference);
+        const units = ownerAnswers(ctx.db, caller, [owner], now)[0]!
+          .units.filter((unit) => unit.is_main_contact)
+          .map((unit) => unit.reference);
         const expiresAt = now + temporaryPasswordDays * 86_400_000;
         const residence = residenceNameOf(ctx.db, caller.residenceId, body.slip_language);
         const name = ownerNamesIn(ctx.db, [owner.id], body.slip_language).get(owner.id) ?? owner.name;

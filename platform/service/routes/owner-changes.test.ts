@@ -25,20 +25,34 @@ beforeAll(async () => {
   const residenceId = service.residence('Les Orangers');
   const now = clock();
   const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
-  const buildings = ['A', 'B'].map((name) => insert('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)', residenceId, `Immeuble ${name}`, now));
+  const buildings = ['A', 'B'].map((name) =>
+    insert('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)', residenceId, `Immeuble ${name}`, now),
+  );
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   for (const [name, email, reference, building] of [
     ['Karim Alaoui', 'karim@example.ma', 'A1', buildings[0]],
     ['Salma Bennani', 'salma@example.ma', 'A2', buildings[0]],
     ['Omar Tazi', 'omar@example.ma', 'B1', buildings[1]],
   ] as const) {
-    const unit = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, reference, type, building, now);
+    const unit = insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      residenceId,
+      reference,
+      type,
+      building,
+      now,
+    );
     const person = insert('INSERT INTO people (residence_id, name, email, created_at) VALUES (?, ?, ?, ?)', residenceId, name, email, now);
     owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, owners[name]);
   }
   admin = await signIn(service, service.seeded[0]!);
-  blocB = await signInMember(service, 'Les Orangers', { email: 'bloc-b@example.ma', password: 'Mot de passe bloc', rights: ['owners.see', 'owners.change'], buildingIds: [buildings[1]!] });
+  blocB = await signInMember(service, 'Les Orangers', {
+    email: 'bloc-b@example.ma',
+    password: 'Mot de passe bloc',
+    rights: ['owners.see', 'owners.change'],
+    buildingIds: [buildings[1]!],
+  });
 });
 
 afterAll(() => service.close());
@@ -50,15 +64,29 @@ describe('owner change requests', () => {
     service.askOwnerChange(owners['Omar Tazi']!, { email: 'omar.tazi@example.ma' });
     service.askOwnerChange(owners['Salma Bennani']!, { name: 'Salma Bennani Idrissi' });
     const pending = await send(admin, 'GET', '/owner-email-changes/?status=PENDING&page_size=100');
-    expect(pending.body.results.map((row: { owner: { name: string }; current_email: string; new_email: string }) => [row.owner.name, row.current_email, row.new_email])).toEqual([
+    expect(
+      pending.body.results.map((row: { owner: { name: string }; current_email: string; new_email: string }) => [
+        row.owner.name,
+        row.current_email,
+        row.new_email,
+      ]),
+    ).toEqual([
       ['Karim Alaoui', 'karim@example.ma', 'k.alaoui@example.ma'],
       ['Omar Tazi', 'omar@example.ma', 'omar.tazi@example.ma'],
     ]);
     expect((await send(admin, 'GET', '/owner-email-changes/?status=PENDING&search=tazi')).body.count).toBe(1);
     expect((await send(admin, 'GET', '/owner-email-changes/figures/')).body).toEqual({ pending_count: 2 });
     expect((await send(blocB, 'GET', '/owner-email-changes/figures/')).body).toEqual({ pending_count: 1 });
-    expect((await send(admin, 'GET', '/owner-name-changes/?status=PENDING')).body.results[0]).toMatchObject({ current_name: 'Salma Bennani', new_name: 'Salma Bennani Idrissi' });
-    expect(await ownerOf('Karim Alaoui')).toMatchObject({ has_pending_email_change: true, has_pending_name_change: false, email_change: { new_email: 'k.alaoui@example.ma' }, name_change: null });
+    expect((await send(admin, 'GET', '/owner-name-changes/?status=PENDING')).body.results[0]).toMatchObject({
+      current_name: 'Salma Bennani',
+      new_name: 'Salma Bennani Idrissi',
+    });
+    expect(await ownerOf('Karim Alaoui')).toMatchObject({
+      has_pending_email_change: true,
+      has_pending_name_change: false,
+      email_change: { new_email: 'k.alaoui@example.ma' },
+      name_change: null,
+    });
     const flagged = await send(admin, 'GET', '/owners/?has_pending_email_change=true');
     expect(flagged.body.results.map((owner: { name: string }) => owner.name)).toEqual(['Karim Alaoui', 'Omar Tazi']);
   });
@@ -72,7 +100,10 @@ describe('owner change requests', () => {
     const support = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
     service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(support.accountId);
     const tokens = await signIn(service, support);
-    for (const [path, body] of [[`/owner-email-changes/${karim}/confirm/`, undefined], [`/owner-email-changes/${karim}/reject/`, { reason: 'Non' }]] as const) {
+    for (const [path, body] of [
+      [`/owner-email-changes/${karim}/confirm/`, undefined],
+      [`/owner-email-changes/${karim}/reject/`, { reason: 'Non' }],
+    ] as const) {
       expect((await send(tokens, 'POST', path, body)).body.code).toBe('SUPPORT_SESSION_NOT_ALLOWED');
     }
     expect((await send(tokens, 'GET', '/owner-email-changes/?status=PENDING')).body.count).toBe(2);

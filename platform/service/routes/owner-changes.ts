@@ -24,18 +24,30 @@ export const ownerChangesArea: RouteArea = (api, ctx) => {
       return ctx.db.transaction(() => {
         const done = write(author.name);
         recordChange(ctx.db, ctx.clock, {
-          residenceId: caller.residenceId, caller, resource: 'owners', recordId: done.ownerId, action: messageInBoth(`history.${key}`, { name: done.name }), code: key,
-          actorLabel: author.name, bySupport: author.bySupport,
+          residenceId: caller.residenceId,
+          caller,
+          resource: 'owners',
+          recordId: done.ownerId,
+          action: messageInBoth(`history.${key}`, { name: done.name }),
+          code: key,
+          actorLabel: author.name,
+          bySupport: author.bySupport,
         });
         return done.answer;
       })();
     };
     const said = kind === 'email' ? 'Email' : 'Name';
-    api.post(routes.confirm, { right: 'owners.change' }, ({ caller, params }) =>
-      decide(caller, (by) => confirmChange(ctx.db, ctx.clock, caller, kind, params.change_id, by), `owner${said}ChangeConfirmed`) as never,
+    api.post(
+      routes.confirm,
+      { right: 'owners.change' },
+      ({ caller, params }) =>
+        decide(caller, (by) => confirmChange(ctx.db, ctx.clock, caller, kind, params.change_id, by), `owner${said}ChangeConfirmed`) as never,
     );
-    api.post(routes.reject, { right: 'owners.change' }, ({ caller, params, body }) =>
-      decide(caller, (by) => rejectChange(ctx.db, ctx.clock, caller, kind, params.change_id, by, body.reason.trim()), `owner${said}ChangeRejected`) as never,
+    api.post(
+      routes.reject,
+      { right: 'owners.change' },
+      ({ caller, params, body }) =>
+        decide(caller, (by) => rejectChange(ctx.db, ctx.clock, caller, kind, params.change_id, by, body.reason.trim()), `owner${said}ChangeRejected`) as never,
     );
   }
 };

@@ -23,7 +23,13 @@ beforeAll(async () => {
     clock,
     seed: [
       { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'sans-charges@example.ma', password: 'Mot de passe collègue', residences: ['Les Orangers'], isAdmin: false, rights: ['owners.see', 'owners.create', 'owners.change', 'team.see'] },
+      {
+        email: 'sans-charges@example.ma',
+        password: 'Mot de passe collègue',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: ['owners.see', 'owners.create', 'owners.change', 'team.see'],
+      },
       { email: 'proprios@example.ma', password: 'Mot de passe proprios', residences: ['Les Orangers'], isAdmin: false, rights: ['owners.see'] },
       { email: 'rien@example.ma', password: 'Mot de passe de rien', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] },
     ],
@@ -36,25 +42,68 @@ beforeAll(async () => {
   ids.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   ids.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
-  for (const [reference, building, start] of [['A1', ids.a, -150050], ['A2', ids.a, 20025], ['B1', ids.b, -1000]] as const) {
-    ids.units[reference] = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, reference, type, building, now);
+  for (const [reference, building, start] of [
+    ['A1', ids.a, -150050],
+    ['A2', ids.a, 20025],
+    ['B1', ids.b, -1000],
+  ] as const) {
+    ids.units[reference] = insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      residenceId,
+      reference,
+      type,
+      building,
+      now,
+    );
     writeStartingValue(db, clock, { residenceId, unitId: ids.units[reference]!, cents: start, day: '2025-12-31', author: { accountId: null, name: null } });
   }
   // name, kind, phone, lives abroad, ties (unit, main)
   const owners: [string, 'PERSON' | 'COMPANY', string, number | null, [string, number][]][] = [
-    ['Karim Alaoui', 'PERSON', '0661223344', 0, [['A1', 1], ['B1', 0]]],
+    [
+      'Karim Alaoui',
+      'PERSON',
+      '0661223344',
+      0,
+      [
+        ['A1', 1],
+        ['B1', 0],
+      ],
+    ],
     ['Salma Bennani', 'PERSON', '0662000000', 1, [['A2', 1]]],
-    ['Atlas SARL', 'COMPANY', '0522000000', null, [['A2', 0], ['B1', 1]]],
+    [
+      'Atlas SARL',
+      'COMPANY',
+      '0522000000',
+      null,
+      [
+        ['A2', 0],
+        ['B1', 1],
+      ],
+    ],
     ['Sans Lot', 'PERSON', '', null, []],
   ];
   for (const [name, kind, phone, abroad, ties] of owners) {
-    const person = insert('INSERT INTO people (residence_id, name, kind, phone, lives_abroad, created_at) VALUES (?, ?, ?, ?, ?, ?)', residenceId, name, kind, phone, abroad, now);
+    const person = insert(
+      'INSERT INTO people (residence_id, name, kind, phone, lives_abroad, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      residenceId,
+      name,
+      kind,
+      phone,
+      abroad,
+      now,
+    );
     ids.owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
-    for (const [unit, main] of ties) db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, ?)').run(ids.units[unit], ids.owners[name], main);
+    for (const [unit, main] of ties)
+      db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, ?)').run(ids.units[unit], ids.owners[name], main);
   }
   const signedIn = await Promise.all([
     ...service.seeded.map((account) => signIn(service, account)),
-    signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password: 'Mot de passe bloc', rights: ['owners.see', 'charges.see'], buildingIds: [ids.a] }),
+    signInMember(service, 'Les Orangers', {
+      email: 'bloc-a@example.ma',
+      password: 'Mot de passe bloc',
+      rights: ['owners.see', 'charges.see'],
+      buildingIds: [ids.a],
+    }),
   ]);
   [admin, noCharges, ownersOnly, nobody, blocA] = signedIn as [SignedIn, SignedIn, SignedIn, SignedIn, SignedIn];
 });
@@ -118,17 +167,38 @@ describe('the owners list', () => {
 
 describe('recording and changing an owner', () => {
   const company = {
-    kind: 'COMPANY', name: 'Immo Rif', contact_person: 'Mme Idrissi', phone: '0522 11 22 33', second_phone: '0661 99 88 77', email: 'contact@immorif.ma',
-    ice: '001 234 567 000 089', rc_number: 'RC 4521', address: '12 rue Atlas\nCasablanca', lives_abroad: false, note: 'Paie par virement', id_card: 'X1',
+    kind: 'COMPANY',
+    name: 'Immo Rif',
+    contact_person: 'Mme Idrissi',
+    phone: '0522 11 22 33',
+    second_phone: '0661 99 88 77',
+    email: 'contact@immorif.ma',
+    ice: '001 234 567 000 089',
+    rc_number: 'RC 4521',
+    address: '12 rue Atlas\nCasablanca',
+    lives_abroad: false,
+    note: 'Paie par virement',
+    id_card: 'X1',
   };
 
   it('records the whole body, the ICE without its spaces and no id card for a company', async () => {
     const created = await api(admin, 'POST', '/owners/', company);
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({
-      kind: 'COMPANY', name: 'Immo Rif', contact_person: 'Mme Idrissi', phone: '0522 11 22 33', second_phone: '0661 99 88 77', email: 'contact@immorif.ma',
-      ice: '001234567000089', rc_number: 'RC 4521', address: '12 rue Atlas\nCasablanca', lives_abroad: false, note: 'Paie par virement', id_card: null,
-      units: [], access_state: 'NONE',
+      kind: 'COMPANY',
+      name: 'Immo Rif',
+      contact_person: 'Mme Idrissi',
+      phone: '0522 11 22 33',
+      second_phone: '0661 99 88 77',
+      email: 'contact@immorif.ma',
+      ice: '001234567000089',
+      rc_number: 'RC 4521',
+      address: '12 rue Atlas\nCasablanca',
+      lives_abroad: false,
+      note: 'Paie par virement',
+      id_card: null,
+      units: [],
+      access_state: 'NONE',
     });
     expect(await api(admin, 'GET', `/owners/${created.body.id}/`)).toMatchObject({ status: 200, body: created.body });
   });
@@ -156,13 +226,31 @@ describe('recording and changing an owner', () => {
 
   it('changes only what is sent: a null clears, a change of kind drops the other kind’s identifiers, history kept', async () => {
     const created = (await api(admin, 'POST', '/owners/', { ...company, name: 'Bientôt Personne', confirm_duplicate: true })).body;
-    const changed = await api(admin, 'PATCH', `/owners/${created.id}/`, { kind: 'PERSON', id_card: 'BK998877', phone: null, lives_abroad: null, address: null });
+    const changed = await api(admin, 'PATCH', `/owners/${created.id}/`, {
+      kind: 'PERSON',
+      id_card: 'BK998877',
+      phone: null,
+      lives_abroad: null,
+      address: null,
+    });
     expect(changed.status).toBe(200);
-    expect(changed.body).toMatchObject({ kind: 'PERSON', id_card: 'BK998877', phone: null, lives_abroad: null, address: null, ice: null, rc_number: null, contact_person: '', email: 'contact@immorif.ma' });
+    expect(changed.body).toMatchObject({
+      kind: 'PERSON',
+      id_card: 'BK998877',
+      phone: null,
+      lives_abroad: null,
+      address: null,
+      ice: null,
+      rc_number: null,
+      contact_person: '',
+      email: 'contact@immorif.ma',
+    });
     const back = await api(admin, 'PATCH', `/owners/${created.id}/`, { kind: 'COMPANY' });
     expect(back.body).toMatchObject({ id_card: null, ice: null, rc_number: null });
     const history = await api(admin, 'GET', `/owners/${created.id}/history/`);
-    expect(history.body.results.map((entry: { action_label: string }) => entry.action_label)).toEqual(expect.arrayContaining(['Fiche de Bientôt Personne modifiée']));
+    expect(history.body.results.map((entry: { action_label: string }) => entry.action_label)).toEqual(
+      expect.arrayContaining(['Fiche de Bientôt Personne modifiée']),
+    );
   });
 
   it('refuses a change or a creation without its right, and an owner of another residence or none as 404', async () => {
@@ -189,14 +277,24 @@ it('keeps the kept counts equal to the owners after creations, changes of kind a
 describe('deleting an owner', () => {
   it.each([
     ['tied to a unit', () => ids.owners['Karim Alaoui']!, 'OWNER_HAS_UNITS'],
-    ['seated on the board', () => {
-      const db = service.ctx.db;
-      const owner = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Au Conseil', 0)").run(ids.residence).lastInsertRowid);
-      const ownerId = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(ids.residence, owner).lastInsertRowid);
-      const position = (db.prepare('SELECT id FROM board_positions WHERE residence_id = ? ORDER BY sort_order').get(ids.residence) as { id: number }).id;
-      db.prepare("INSERT INTO board_members (residence_id, position_id, owner_id, started_on, created_at) VALUES (?, ?, ?, '2026-01-01', 0)").run(ids.residence, position, ownerId);
-      return ownerId;
-    }, 'OWNER_ON_BOARD'],
+    [
+      'seated on the board',
+      () => {
+        const db = service.ctx.db;
+        const owner = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Au Conseil', 0)").run(ids.residence).lastInsertRowid);
+        const ownerId = Number(
+          db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(ids.residence, owner).lastInsertRowid,
+        );
+        const position = (db.prepare('SELECT id FROM board_positions WHERE residence_id = ? ORDER BY sort_order').get(ids.residence) as { id: number }).id;
+        db.prepare("INSERT INTO board_members (residence_id, position_id, owner_id, started_on, created_at) VALUES (?, ?, ?, '2026-01-01', 0)").run(
+          ids.residence,
+          position,
+          ownerId,
+        );
+        return ownerId;
+      },
+      'OWNER_ON_BOARD',
+    ],
   ])('refuses an owner %s with its code, keeping the owner', async (_case, owner, code) => {
     const id = owner();
     const refused = await api(admin, 'DELETE', `/owners/${id}/`);
@@ -227,7 +325,13 @@ describe('the look-up and the people search', () => {
     expect((await api(admin, 'GET', '/people/?search=s')).body.people).toEqual([]);
     const both = (await api(admin, 'GET', '/people/?search=salma')).body.people;
     expect(both).toHaveLength(1);
-    expect(both[0]).toMatchObject({ name: 'Salma Bennani', phone: '0662000000', owner: { id: String(ids.owners['Salma Bennani']), units: ['A2'] }, staff: { id: expect.any(String) }, worker: null });
+    expect(both[0]).toMatchObject({
+      name: 'Salma Bennani',
+      phone: '0662000000',
+      owner: { id: String(ids.owners['Salma Bennani']), units: ['A2'] },
+      staff: { id: expect.any(String) },
+      worker: null,
+    });
     // Without team.see the staff member is not shown, not even as a role of the owner.
     expect((await api(ownersOnly, 'GET', '/people/?search=salma')).body.people).toMatchObject([{ name: 'Salma Bennani', staff: null }]);
     expect((await api(nobody, 'GET', '/people/?search=salma')).status).toBe(403);

@@ -19,8 +19,14 @@ beforeAll(async () => {
   const db = world.service.ctx.db;
   db.prepare("UPDATE unit_types SET name_ar = 'شقة' WHERE id = ?").run(world.unitType);
   unitId = world.unit({ start: -300_000 });
-  const person = Number(db.prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
-  const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid);
+  const person = Number(
+    db
+      .prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)")
+      .run(world.residenceId, world.clock()).lastInsertRowid,
+  );
+  const owner = Number(
+    db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid,
+  );
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
   await recordedPayment(world, { unit_id: String(unitId), amount: '100' });
 }, 60_000);
@@ -51,7 +57,11 @@ async function report(slug: string, body: Record<string, unknown>): Promise<stri
 
 const papers: [string, (language: 'fr' | 'ar') => Promise<string>, string[]][] = [
   ['a unit’s notice', async (language) => (await world.api(world.as.admin, 'POST', `/units/${unitId}/notices/`, { body: { language } })).body.file.id, []],
-  ['the payments report', (language) => report('payments', { language, period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: true }), []],
+  [
+    'the payments report',
+    (language) => report('payments', { language, period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: true }),
+    [],
+  ],
   ['the unit balances report', (language) => report('unit-balances', { language }), ['شقة']],
   ['the unpaid units report', (language) => report('unpaid-units', { language }), []],
   ['a unit’s statement', (language) => report('unit-statements', { language, unit_id: String(unitId) }), []],
@@ -69,21 +79,28 @@ const papers: [string, (language: 'fr' | 'ar') => Promise<string>, string[]][] =
 ];
 
 describe('papers name records in their language', () => {
-  it.each(papers)('%s in Arabic prints the Arabic names, in French the names; each names its language and title', async (_, make, arabicOnly) => {
-    const arabicPaper = await bytesOf(await make('ar'));
-    const frenchPaper = await bytesOf(await make('fr'));
-    for (const [bytes, lang] of [[arabicPaper, 'ar'], [frenchPaper, 'fr']] as const) {
-      const names = pdfNames(bytes);
-      expect(names.lang).toBe(lang);
-      expect(names.title.length).toBeGreaterThan(0);
-    }
-    const inArabic = wordsOf(arabicPaper);
-    const inFrench = wordsOf(frenchPaper);
-    expect([...arabic, ...arabicOnly].filter((name) => !inArabic.includes(name))).toEqual([]);
-    expect(french.filter((name) => inArabic.includes(name))).toEqual([]);
-    expect(french.filter((name) => !inFrench.includes(name))).toEqual([]);
-    expect([...arabic, ...arabicOnly].filter((name) => inFrench.includes(name))).toEqual([]);
-  }, 30_000);
+  it.each(papers)(
+    '%s in Arabic prints the Arabic names, in French the names; each names its language and title',
+    async (_, make, arabicOnly) => {
+      const arabicPaper = await bytesOf(await make('ar'));
+      const frenchPaper = await bytesOf(await make('fr'));
+      for (const [bytes, lang] of [
+        [arabicPaper, 'ar'],
+        [frenchPaper, 'fr'],
+      ] as const) {
+        const names = pdfNames(bytes);
+        expect(names.lang).toBe(lang);
+        expect(names.title.length).toBeGreaterThan(0);
+      }
+      const inArabic = wordsOf(arabicPaper);
+      const inFrench = wordsOf(frenchPaper);
+      expect([...arabic, ...arabicOnly].filter((name) => !inArabic.includes(name))).toEqual([]);
+      expect(french.filter((name) => inArabic.includes(name))).toEqual([]);
+      expect(french.filter((name) => !inFrench.includes(name))).toEqual([]);
+      expect([...arabic, ...arabicOnly].filter((name) => inFrench.includes(name))).toEqual([]);
+    },
+    30_000,
+  );
 });
 
 describe('the owners’ contacts as a spreadsheet', () => {

@@ -51,7 +51,9 @@ describe('forgotten password', () => {
     for (let n = 0; n < 12; n++) statuses.push((await askReset(`personne${n}@example.ma`, 'ar')).status);
     expect(statuses).toEqual([...Array(10).fill(204), 429, 429]);
     // Sign-in has its own count: the caller may still sign in.
-    expect((await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: 'x@example.ma', password: 'p', client_kind: 'DESKTOP' } })).status).toBe(401);
+    expect((await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: 'x@example.ma', password: 'p', client_kind: 'DESKTOP' } })).status).toBe(
+      401,
+    );
   });
 
   it('sets the new password once through the reset page and ends the open sessions', async () => {
@@ -73,7 +75,9 @@ describe('forgotten password', () => {
 
     expect((await postForm(link, { new_password: 'Une toute nouvelle phrase' })).status).toBe(200);
     expect((await call(service.apiBase, 'GET', '/me/', { token: session.access })).status).toBe(401);
-    const again = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: 'nadia@example.ma', password: 'Une toute nouvelle phrase', client_kind: 'DESKTOP' } });
+    const again = await call(service.apiBase, 'POST', '/auth/sign-in/', {
+      body: { email: 'nadia@example.ma', password: 'Une toute nouvelle phrase', client_kind: 'DESKTOP' },
+    });
     expect(again.body.step).toBe('DONE');
     expect((await postForm(link, { new_password: 'Encore une autre phrase' })).status).toBe(410);
   });

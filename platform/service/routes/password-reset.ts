@@ -138,7 +138,9 @@ export function passwordResetPages(app: FastifyInstance, ctx: ServiceContext): v
         ctx.db.prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0 WHERE id = ?').run(hash, account.id);
         // Every link of the account is spent, and every open session ends: whoever knew the old password is out.
         ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, account.id);
-        ctx.db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL").run(now, account.id);
+        ctx.db
+          .prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL")
+          .run(now, account.id);
       })();
       ctx.log('password-reset-done');
       sendPage(reply, 200, language, html`<p role="status">${message('reset.pageDone', language)}</p>`);

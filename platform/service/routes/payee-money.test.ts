@@ -29,7 +29,12 @@ beforeAll(async () => {
   });
   residenceId = service.residence('Les Orangers');
   const now = clock();
-  const insert = (sql: string, ...values: unknown[]) => Number(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    Number(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   ids.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   ids.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   const category = (db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
@@ -40,12 +45,26 @@ beforeAll(async () => {
   ids.other = insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Ailleurs', ?)", neighbourResidence, now);
   const job = insert("INSERT INTO worker_jobs (residence_id, name_fr) VALUES (?, 'Concierge')", residenceId);
   const person = insert("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Hassan Idrissi', ?)", residenceId, now);
-  ids.worker = insert("INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, '2022-01-01', ?)", residenceId, person, job, now);
+  ids.worker = insert(
+    "INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, '2022-01-01', ?)",
+    residenceId,
+    person,
+    job,
+    now,
+  );
   const expense = (paidOn: string, cents: number, status: string, building: number | null, party: { payee?: number; worker?: number }) =>
     insert(
       `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, invoice_reference, description, category_id, building_id, payee_id, worker_id, created_at)
        VALUES (?, ?, ?, ?, 'TRANSFER', '', 'Travaux', ?, ?, ?, ?, ?)`,
-      residenceId, status, paidOn, cents, category, building, party.payee ?? null, party.worker ?? null, now,
+      residenceId,
+      status,
+      paidOn,
+      cents,
+      category,
+      building,
+      party.payee ?? null,
+      party.worker ?? null,
+      now,
     );
   expense('2026-03-01', 10_000, 'RECORDED', ids.a, { payee: ids.p1 });
   expense('2026-05-02', 2_550, 'RECORDED', ids.b, { payee: ids.p1 });
@@ -72,7 +91,11 @@ const cents = (text: string) => Math.round(Number(text) * 100);
 
 /** The recorded expenses paid to a party, summed straight from the table under the same conditions. */
 function directSum(column: 'payee_id' | 'worker_id', id: number, extra = '', params: unknown[] = []): number {
-  return (db().prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS n FROM expenses WHERE ${column} = ? AND status <> 'CANCELLED' ${extra}`).get(id, ...params) as { n: number }).n;
+  return (
+    db()
+      .prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS n FROM expenses WHERE ${column} = ? AND status <> 'CANCELLED' ${extra}`)
+      .get(id, ...params) as { n: number }
+  ).n;
 }
 
 describe('spending of a page of suppliers', () => {
@@ -81,7 +104,12 @@ describe('spending of a page of suppliers', () => {
     const all = (await api(as.admin, `/payees/spending/?ids=${asked}`)).body.payees;
     expect(all).toEqual([
       { payee_id: String(ids.p2), spent: '0.00', expense_count: 0, last_paid_on: null },
-      { payee_id: String(ids.p1), spent: (directSum('payee_id', ids.p1!, "AND paid_on LIKE '2026-%'") / 100).toFixed(2), expense_count: 2, last_paid_on: '2026-05-02' },
+      {
+        payee_id: String(ids.p1),
+        spent: (directSum('payee_id', ids.p1!, "AND paid_on LIKE '2026-%'") / 100).toFixed(2),
+        expense_count: 2,
+        last_paid_on: '2026-05-02',
+      },
     ]);
     const blocA = (await api(as.blocA, `/payees/spending/?ids=${ids.p1}`)).body.payees;
     expect(blocA).toEqual([{ payee_id: String(ids.p1), spent: '100.00', expense_count: 1, last_paid_on: '2026-03-01' }]);
@@ -109,11 +137,22 @@ describe('payments of a supplier or a worker', () => {
   it('lists every expense newest first, cancelled ones kept, with figures per year equal to a direct sum', async () => {
     const page = (await api(as.admin, `/payees/${ids.p1}/payments/`)).body;
     expect(page.results.map((row: { date: string; status: string }) => [row.date, row.status])).toEqual([
-      ['2026-05-20', 'CANCELLED'], ['2026-05-02', 'RECORDED'], ['2026-03-01', 'RECORDED'], ['2025-12-31', 'RECORDED'], ['2024-07-14', 'RECORDED'],
+      ['2026-05-20', 'CANCELLED'],
+      ['2026-05-02', 'RECORDED'],
+      ['2026-03-01', 'RECORDED'],
+      ['2025-12-31', 'RECORDED'],
+      ['2024-07-14', 'RECORDED'],
     ]);
     expect(page.results[0]).toMatchObject({ type: 'EXPENSE', amount: '99.99', invoice_reference: null, description: 'Travaux' });
     expect(cents(page.summary.total.spent)).toBe(directSum('payee_id', ids.p1!));
-    expect(page.summary.by_year.map((one: { year: number; spent: string; given_back: string; net: string }) => [one.year, cents(one.spent), one.given_back, cents(one.net)])).toEqual(
+    expect(
+      page.summary.by_year.map((one: { year: number; spent: string; given_back: string; net: string }) => [
+        one.year,
+        cents(one.spent),
+        one.given_back,
+        cents(one.net),
+      ]),
+    ).toEqual(
       [2026, 2025, 2024].map((year) => {
         const sum = directSum('payee_id', ids.p1!, 'AND paid_on LIKE ?', [`${year}-%`]);
         return [year, sum, '0.00', sum];

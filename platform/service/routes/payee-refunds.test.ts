@@ -34,15 +34,31 @@ let amounts = 1000;
 /** A recorded transfer to the first supplier, a new amount each time so no two look alike. */
 async function expense(fields: Record<string, unknown> = {}, who: SignedIn = as.admin): Promise<{ id: string; amount: string }> {
   const amount = String((amounts += 1));
-  const body = { category_id: ids.category, amount, paid_on: today, method: 'TRANSFER', payee_id: ids.payee, proof_file_ids: [await upload(who, 'EXPENSE_PROOF')], ...fields };
+  const body = {
+    category_id: ids.category,
+    amount,
+    paid_on: today,
+    method: 'TRANSFER',
+    payee_id: ids.payee,
+    proof_file_ids: [await upload(who, 'EXPENSE_PROOF')],
+    ...fields,
+  };
   const answer = await api(who, 'POST', '/expenses/', { body });
   expect(answer.status).toBe(201);
   return { id: answer.body.id, amount };
 }
 
-const refund = (fields: Record<string, unknown>) => ({ payee_id: ids.payee, amount: '10', received_on: today, method: 'TRANSFER', description: 'Trop-perçu', ...fields });
+const refund = (fields: Record<string, unknown>) => ({
+  payee_id: ids.payee,
+  amount: '10',
+  received_on: today,
+  method: 'TRANSFER',
+  description: 'Trop-perçu',
+  ...fields,
+});
 const potOf = async (year = 2026) => (await api(as.admin, 'GET', `/pot/?year=${year}`)).body;
-const categoryNet = (pot: { by_category: { category: { id: string }; net: string; given_back: string }[] }, id: string) => pot.by_category.find((row) => row.category.id === id);
+const categoryNet = (pot: { by_category: { category: { id: string }; net: string; given_back: string }[] }, id: string) =>
+  pot.by_category.find((row) => row.category.id === id);
 
 beforeAll(async () => {
   const clock = manualClock(Date.parse(`${today}T10:00:00Z`));
@@ -56,7 +72,12 @@ beforeAll(async () => {
   });
   residenceId = service.residence('Les Orangers');
   const now = clock();
-  const insert = (sql: string, ...values: unknown[]) => String(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    String(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   ids.buildingA = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   ids.buildingB = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   ids.category = String((db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
@@ -64,7 +85,16 @@ beforeAll(async () => {
   ids.otherPayee = insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Ascenseurs du Sud', ?)", residenceId, now);
   ids.collection = insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Ravalement', ?)", residenceId, now);
   const [admin, reader] = service.seeded;
-  as = { admin: await signIn(service, admin!), reader: await signIn(service, reader!), blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.record', 'expenses.correct'], buildingIds: [Number(ids.buildingA)] }) };
+  as = {
+    admin: await signIn(service, admin!),
+    reader: await signIn(service, reader!),
+    blocA: await signInMember(service, 'Les Orangers', {
+      email: 'bloc-a@example.ma',
+      password,
+      rights: ['expenses.see', 'expenses.record', 'expenses.correct'],
+      buildingIds: [Number(ids.buildingA)],
+    }),
+  };
 }, 60_000);
 
 afterAll(() => service?.close());
@@ -74,7 +104,12 @@ describe('a refund tied to an expense', () => {
     const paid = await expense();
     const first = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '1000.00', reference: 'VIR-1' }) });
     expect(first.status).toBe(201);
-    expect(first.body).toMatchObject({ expense: { id: paid.id, amount: `${paid.amount}.00` }, category: { id: ids.category }, building: null, status: 'RECORDED' });
+    expect(first.body).toMatchObject({
+      expense: { id: paid.id, amount: `${paid.amount}.00` },
+      category: { id: ids.category },
+      building: null,
+      status: 'RECORDED',
+    });
     const over = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '1.01' }), language: 'fr' });
     expect(over.status).toBe(409);
     expect(over.body.code).toBe('PAYEE_REFUND_EXCEEDS_EXPENSE');
@@ -84,19 +119,27 @@ describe('a refund tied to an expense', () => {
     // A cancelled refund no longer counts: what it gave back may be given again.
     await api(as.admin, 'POST', `/payee-refunds/${first.body.id}/cancel/`, { body: { reason: 'Mauvais montant' } });
     expect((await api(as.admin, 'GET', `/expenses/${paid.id}/`)).body.refunded).toBe('1.00');
-    expect((await api(as.admin, 'POST', `/payee-refunds/${first.body.id}/cancel/`, { body: { reason: 'Encore' } })).body.code).toBe('PAYEE_REFUND_ALREADY_CANCELLED');
+    expect((await api(as.admin, 'POST', `/payee-refunds/${first.body.id}/cancel/`, { body: { reason: 'Encore' } })).body.code).toBe(
+      'PAYEE_REFUND_ALREADY_CANCELLED',
+    );
   });
 
   it('counts in the expenses list’s figures the recorded refunds of its recorded expenses alone, under its filters and the caller’s buildings', async () => {
     const inA = await expense({ building_id: ids.buildingA });
     const inB = await expense({ building_id: ids.buildingB });
     const dropped = await expense({ building_id: ids.buildingA });
-    for (const [paid, amount] of [[inA, '3.00'], [inB, '5.00'], [dropped, '7.00']] as const) {
+    for (const [paid, amount] of [
+      [inA, '3.00'],
+      [inB, '5.00'],
+      [dropped, '7.00'],
+    ] as const) {
       expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount }) })).status).toBe(201);
     }
     const cancelled = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: inA.id, amount: '2.00' }) });
     await api(as.admin, 'POST', `/payee-refunds/${cancelled.body.id}/cancel/`, { body: { reason: 'Doublon' } });
-    expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: ids.buildingA, amount: '11.00' }) })).status).toBe(201);
+    expect(
+      (await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: ids.buildingA, amount: '11.00' }) })).status,
+    ).toBe(201);
     expect((await api(as.admin, 'POST', `/expenses/${dropped.id}/cancel/`, { body: { reason: 'Mauvais montant' } })).status).toBe(200);
     const recount = (building?: string) => {
       const cents = db()
@@ -119,7 +162,12 @@ describe('a refund tied to an expense', () => {
     const paid = await expense();
     const half = String(Number(paid.amount) / 2 + 1);
     const answers = await Promise.all(
-      ['A', 'B'].map((key) => api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: half, description: `Avoir ${key}` }), key: `race-${paid.id}-${key}` })),
+      ['A', 'B'].map((key) =>
+        api(as.admin, 'POST', '/payee-refunds/', {
+          body: refund({ expense_id: paid.id, amount: half, description: `Avoir ${key}` }),
+          key: `race-${paid.id}-${key}`,
+        }),
+      ),
     );
     expect(answers.map((one) => one.status).sort()).toEqual([201, 409]);
     expect(db().prepare("SELECT COUNT(*) AS n FROM payee_refunds WHERE expense_id = ? AND status = 'RECORDED'").get(Number(paid.id))).toEqual({ n: 1 });
@@ -127,18 +175,28 @@ describe('a refund tied to an expense', () => {
 
   it.each([
     ['another supplier’s expense', async () => ({ expense_id: (await expense({ payee_id: ids.otherPayee })).id }), 'expense_id', 'INVALID_CHOICE'],
-    ['a cancelled expense', async () => {
-      const paid = await expense();
-      await api(as.admin, 'POST', `/expenses/${paid.id}/cancel/`, { body: { reason: 'Doublon' } });
-      return { expense_id: paid.id };
-    }, 'expense_id', 'INVALID_CHOICE'],
+    [
+      'a cancelled expense',
+      async () => {
+        const paid = await expense();
+        await api(as.admin, 'POST', `/expenses/${paid.id}/cancel/`, { body: { reason: 'Doublon' } });
+        return { expense_id: paid.id };
+      },
+      'expense_id',
+      'INVALID_CHOICE',
+    ],
     ['a category with the expense', async () => ({ expense_id: (await expense()).id, category_id: ids.category }), 'category_id', 'NOT_WITH_EXPENSE'],
     ['a cheque without its number', async () => ({ expense_id: (await expense()).id, method: 'CHEQUE', reference: '' }), 'reference', 'CHEQUE_NUMBER_REQUIRED'],
     ['a day after today', async () => ({ expense_id: (await expense()).id, received_on: '2026-06-16' }), 'received_on', 'DAY_IN_FUTURE'],
     ['cash', async () => ({ expense_id: (await expense()).id, method: 'CASH' }), 'method', 'INVALID_CHOICE'],
     ['an amount of zero', async () => ({ expense_id: (await expense()).id, amount: '0' }), 'amount', 'INVALID_AMOUNT'],
     ['no description', async () => ({ expense_id: (await expense()).id, description: '  ' }), 'description', 'REQUIRED'],
-    ['a credit note of another purpose', async () => ({ expense_id: (await expense()).id, credit_note_file_id: await upload(as.admin, 'EXPENSE_PROOF') }), 'credit_note_file_id', 'INVALID_CHOICE'],
+    [
+      'a credit note of another purpose',
+      async () => ({ expense_id: (await expense()).id, credit_note_file_id: await upload(as.admin, 'EXPENSE_PROOF') }),
+      'credit_note_file_id',
+      'INVALID_CHOICE',
+    ],
   ])('refuses %s on its field and writes nothing', async (_case, fields, field, code) => {
     const body = refund(await fields());
     const before = db().prepare('SELECT COUNT(*) AS n FROM payee_refunds').get();
@@ -182,10 +240,18 @@ describe('a refund on a category and a building', () => {
   });
 
   it.each([
-    ['a switched-off category', 'admin', () => {
-      const off = String(db().prepare("INSERT INTO expense_categories (residence_id, name_fr, is_active) VALUES (?, 'Ancienne', 0)").run(residenceId).lastInsertRowid);
-      return { category_id: off, building_id: null };
-    }, 400, 'category_id'],
+    [
+      'a switched-off category',
+      'admin',
+      () => {
+        const off = String(
+          db().prepare("INSERT INTO expense_categories (residence_id, name_fr, is_active) VALUES (?, 'Ancienne', 0)").run(residenceId).lastInsertRowid,
+        );
+        return { category_id: off, building_id: null };
+      },
+      400,
+      'category_id',
+    ],
     ['no category', 'admin', () => ({ building_id: null }), 400, 'category_id'],
     ['the whole residence from a user of one building', 'blocA', () => ({ category_id: ids.category, building_id: null }), 400, 'building_id'],
     ['another building from a user of one building', 'blocA', () => ({ category_id: ids.category, building_id: ids.buildingB }), 400, 'building_id'],
@@ -197,7 +263,9 @@ describe('a refund on a category and a building', () => {
 
   it('keeps a user of one building to the refunds of that building, credit notes included', async () => {
     const note = await upload(as.blocA, 'PAYEE_CREDIT_NOTE');
-    const mine = await api(as.blocA, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: ids.buildingA, credit_note_file_id: note }) });
+    const mine = await api(as.blocA, 'POST', '/payee-refunds/', {
+      body: refund({ category_id: ids.category, building_id: ids.buildingA, credit_note_file_id: note }),
+    });
     expect(mine.status).toBe(201);
     const theirs = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: ids.buildingB }) });
     expect((await api(as.blocA, 'GET', `/payee-refunds/${mine.body.id}/`)).body.credit_note).toMatchObject({ id: note });
@@ -206,7 +274,9 @@ describe('a refund on a category and a building', () => {
     expect(listed.results.map((row: { building: { id: string } | null }) => row.building?.id)).toEqual(listed.results.map(() => ids.buildingA));
     expect((await api(as.reader, 'GET', `/files/${note}/download/`)).status).toBe(200);
     // The same note cannot be given twice.
-    const again = await api(as.blocA, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: ids.buildingA, credit_note_file_id: note }) });
+    const again = await api(as.blocA, 'POST', '/payee-refunds/', {
+      body: refund({ category_id: ids.category, building_id: ids.buildingA, credit_note_file_id: note }),
+    });
     expect(again.body.errors.credit_note_file_id[0].code).toBe('FILE_ALREADY_USED');
     expect((await api(as.reader, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: null }) })).status).toBe(403);
     expect((await api(as.reader, 'POST', `/payee-refunds/${mine.body.id}/cancel/`, { body: { reason: 'x' } })).status).toBe(403);
@@ -225,12 +295,33 @@ describe('a refund on a category and a building', () => {
 
 it('counts in the expenses report what came back in its period, within its category, money and the caller’s buildings', () => {
   const caller = (buildingIds: number[] | null) => ({
-    accountId: 0, residenceId, sessionId: 0, staffMemberId: null, isAdmin: buildingIds === null, allBuildings: buildingIds === null, buildingIds: buildingIds ?? [],
-    rights: new Set(['expenses.see']), isSupport: false, mustChoosePassword: false,
+    accountId: 0,
+    residenceId,
+    sessionId: 0,
+    staffMemberId: null,
+    isAdmin: buildingIds === null,
+    allBuildings: buildingIds === null,
+    buildingIds: buildingIds ?? [],
+    rights: new Set(['expenses.see']),
+    isSupport: false,
+    mustChoosePassword: false,
   });
   const recorded = (where: string) =>
-    (db().prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE residence_id = ? AND status = 'RECORDED' AND ${where}`).get(residenceId) as { n: number }).n;
-  const options = (fields: Record<string, unknown>) => ({ format: 'PDF', language: 'fr', period: { type: 'YEAR', year: 2026 }, paid_from: 'ALL', include_payee_refunds: true, include_cancelled: false, ...fields }) as never;
+    (
+      db()
+        .prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE residence_id = ? AND status = 'RECORDED' AND ${where}`)
+        .get(residenceId) as { n: number }
+    ).n;
+  const options = (fields: Record<string, unknown>) =>
+    ({
+      format: 'PDF',
+      language: 'fr',
+      period: { type: 'YEAR', year: 2026 },
+      paid_from: 'ALL',
+      include_payee_refunds: true,
+      include_cancelled: false,
+      ...fields,
+    }) as never;
   expect(payeeRefundsInReport(db(), caller(null), options({}))).toBe(recorded('1'));
   expect(payeeRefundsInReport(db(), caller(null), options({ paid_from: 'POT' }))).toBe(recorded('collection_id IS NULL'));
   expect(payeeRefundsInReport(db(), caller(null), options({ paid_from: 'COLLECTION' }))).toBe(25050);
@@ -244,7 +335,9 @@ describe('categories', () => {
     expect(added.status).toBe(201);
     expect(added.body).toMatchObject({ name: 'Piscine', name_ar: '', is_active: true, from_starting_list: false, expense_count: 0 });
     const id = added.body.id;
-    expect((await api(as.admin, 'PATCH', `/expense-categories/${id}/`, { body: { name_fr: 'Piscine', name_ar: 'المسبح' }, language: 'ar' })).body.name).toBe('المسبح');
+    expect((await api(as.admin, 'PATCH', `/expense-categories/${id}/`, { body: { name_fr: 'Piscine', name_ar: 'المسبح' }, language: 'ar' })).body.name).toBe(
+      'المسبح',
+    );
     expect((await api(as.admin, 'POST', `/expense-categories/${id}/switch-off/`)).body.is_active).toBe(false);
     expect((await api(as.admin, 'GET', '/expense-categories/')).body.results.some((row: { id: string }) => row.id === id)).toBe(false);
     expect((await api(as.admin, 'POST', `/expense-categories/${id}/switch-on/`)).body.is_active).toBe(true);
@@ -264,14 +357,29 @@ describe('categories', () => {
   it('keeps a category that a year plan names, or that any other record points at: refused with its message, never a failure of the service', async () => {
     const added = async (name: string) => (await api(as.admin, 'POST', '/expense-categories/', { body: { name_fr: name, name_ar: '' } })).body.id as string;
     const planned = await added('Jardin');
-    const assembly = insertAssembly(db(), Date.parse(`${today}T10:00:00Z`), residenceId, { title: 'AG 2026', day: '2026-05-10', time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
-    putYearPlan(db(), residenceId, { assemblyId: assembly, year: 2027, presented: false, lines: [{ categoryId: Number(planned), amountCents: 50_000 }] }, Date.parse(`${today}T10:00:00Z`));
+    const assembly = insertAssembly(db(), Date.parse(`${today}T10:00:00Z`), residenceId, {
+      title: 'AG 2026',
+      day: '2026-05-10',
+      time: '18:00',
+      place: 'Salle',
+      yearShown: 2025,
+      agenda: [],
+    });
+    putYearPlan(
+      db(),
+      residenceId,
+      { assemblyId: assembly, year: 2027, presented: false, lines: [{ categoryId: Number(planned), amountCents: 50_000 }] },
+      Date.parse(`${today}T10:00:00Z`),
+    );
     // A record this program does not know yet that names the category through its key.
     const pointed = await added('Parking');
     db().exec('CREATE TABLE later_records (category_id INTEGER NOT NULL REFERENCES expense_categories(id))');
     db().prepare('INSERT INTO later_records (category_id) VALUES (?)').run(Number(pointed));
     try {
-      for (const [id, language, words] of [[planned, 'fr', 'budget'], [pointed, 'ar', 'ميزانية']] as const) {
+      for (const [id, language, words] of [
+        [planned, 'fr', 'budget'],
+        [pointed, 'ar', 'ميزانية'],
+      ] as const) {
         const refused = await api(as.admin, 'DELETE', `/expense-categories/${id}/`, { language });
         expect([refused.status, refused.body.code]).toEqual([409, 'CATEGORY_IN_USE']);
         expect(refused.body.message).toContain(words);
@@ -280,14 +388,19 @@ describe('categories', () => {
     } finally {
       db().exec('DROP TABLE later_records');
     }
-    expect((await api(as.admin, 'GET', '/expense-categories/?is_active__in=false')).body.results.map((row: { id: string }) => row.id)).toEqual(expect.arrayContaining([planned, pointed]));
+    expect((await api(as.admin, 'GET', '/expense-categories/?is_active__in=false')).body.results.map((row: { id: string }) => row.id)).toEqual(
+      expect.arrayContaining([planned, pointed]),
+    );
   });
 });
 
 describe('small cash', () => {
   const cash = async (amount: string) =>
-    api(as.admin, 'POST', '/expenses/', { body: { category_id: ids.category, amount, paid_on: today, method: 'CASH', payee_id: ids.payee, confirm_duplicate: true } });
-  const withdraw = async (amount: string) => (await api(as.admin, 'POST', '/small-cash/withdrawals/', { body: { amount, withdrawn_on: today, description: 'Menues dépenses' } })).body;
+    api(as.admin, 'POST', '/expenses/', {
+      body: { category_id: ids.category, amount, paid_on: today, method: 'CASH', payee_id: ids.payee, confirm_duplicate: true },
+    });
+  const withdraw = async (amount: string) =>
+    (await api(as.admin, 'POST', '/small-cash/withdrawals/', { body: { amount, withdrawn_on: today, description: 'Menues dépenses' } })).body;
 
   it('lists withdrawals and cash expenses, newest first, and never moves the pot', async () => {
     const pot = await potOf();
@@ -296,7 +409,10 @@ describe('small cash', () => {
     const spent = await cash('50');
     expect(spent.status).toBe(201);
     const rows = (await api(as.admin, 'GET', '/small-cash/movements/')).body.results;
-    expect(rows.slice(0, 2).map((row: { type: string; id: string }) => `${row.type}-${row.id}`)).toEqual([`EXPENSE-${spent.body.id}`, `WITHDRAWAL-${drawn.id}`]);
+    expect(rows.slice(0, 2).map((row: { type: string; id: string }) => `${row.type}-${row.id}`)).toEqual([
+      `EXPENSE-${spent.body.id}`,
+      `WITHDRAWAL-${drawn.id}`,
+    ]);
     expect((await api(as.admin, 'GET', '/small-cash/movements/?type=WITHDRAWAL&year=2025')).body.count).toBe(0);
     expect((await api(as.admin, 'GET', '/small-cash/')).body).toMatchObject({ as_of: today, last_withdrawn_on: today });
   });
@@ -305,7 +421,10 @@ describe('small cash', () => {
     const left = () => api(as.admin, 'GET', '/small-cash/').then((answer) => Math.round(Number(answer.body.left) * 100));
     const start = await left();
     const drawn = await withdraw('80');
-    const [paid, cancelled] = await Promise.all([cash(String((start + 8000) / 100)), api(as.admin, 'POST', `/small-cash/withdrawals/${drawn.id}/cancel/`, { body: { reason: 'Erreur' } })]);
+    const [paid, cancelled] = await Promise.all([
+      cash(String((start + 8000) / 100)),
+      api(as.admin, 'POST', `/small-cash/withdrawals/${drawn.id}/cancel/`, { body: { reason: 'Erreur' } }),
+    ]);
     // One of the two wins; the other is refused, never both written.
     expect(paid.status === 201).toBe(cancelled.status === 409);
     expect([paid.status, cancelled.status]).toContain(409);
@@ -317,7 +436,9 @@ describe('small cash', () => {
     const free = await withdraw('15');
     const done = await api(as.admin, 'POST', `/small-cash/withdrawals/${free.id}/cancel/`, { body: { reason: 'Saisi deux fois' } });
     expect(done.body).toMatchObject({ status: 'CANCELLED', cancellation_reason: 'Saisi deux fois' });
-    expect((await api(as.admin, 'POST', `/small-cash/withdrawals/${free.id}/cancel/`, { body: { reason: 'Encore' } })).body.code).toBe('WITHDRAWAL_ALREADY_CANCELLED');
+    expect((await api(as.admin, 'POST', `/small-cash/withdrawals/${free.id}/cancel/`, { body: { reason: 'Encore' } })).body.code).toBe(
+      'WITHDRAWAL_ALREADY_CANCELLED',
+    );
   });
 
   it.each([

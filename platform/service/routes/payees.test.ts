@@ -18,8 +18,21 @@ const api = (who: SignedIn, method: string, path: string, options: { body?: unkn
 const db = () => service.ctx.db;
 const payeesTable = () => JSON.stringify(db().prepare('SELECT * FROM payees ORDER BY id').all());
 const company = (changes: Record<string, unknown> = {}) => ({
-  kind: 'COMPANY', name: 'Atlas Nettoyage', contact_name: 'Karim', phone: '0522 45 12 30', phone_secondary: null, email: 'contact@atlas.example', address: '12 rue des Lilas',
-  city: 'Casablanca', bank_name: 'Banque Exemple', rib, note: '', ice: '001234567000089', rc: 'RC 12345 Casablanca', tax_id: '1234567', ...changes,
+  kind: 'COMPANY',
+  name: 'Atlas Nettoyage',
+  contact_name: 'Karim',
+  phone: '0522 45 12 30',
+  phone_secondary: null,
+  email: 'contact@atlas.example',
+  address: '12 rue des Lilas',
+  city: 'Casablanca',
+  bank_name: 'Banque Exemple',
+  rib,
+  note: '',
+  ice: '001234567000089',
+  rc: 'RC 12345 Casablanca',
+  tax_id: '1234567',
+  ...changes,
 });
 
 beforeAll(async () => {
@@ -58,7 +71,14 @@ describe('creating and changing a supplier', () => {
     expect(statuses).toEqual([201, 409]);
     const [created, refused] = first.status === 201 ? [first, second] : [second, first];
     expect(refused.body).toMatchObject({ code: 'PAYEE_ICE_TAKEN', payee_id: created.body.id, errors: { ice: [{ code: 'PAYEE_ICE_TAKEN' }] } });
-    expect(created.body).toMatchObject({ ...company({ name: created.body.name }), id: expect.any(String), is_employer: false, is_active: true, contracts_count: 0, warnings: [] });
+    expect(created.body).toMatchObject({
+      ...company({ name: created.body.name }),
+      id: expect.any(String),
+      is_employer: false,
+      is_active: true,
+      contracts_count: 0,
+      warnings: [],
+    });
     // Another residence may hold the same ICE.
     expect((await api(as.neighbour, 'POST', '/payees/', { body: company() })).status).toBe(201);
     const other = await api(as.admin, 'POST', '/payees/', { body: company({ name: 'Autre', ice: '009999999000001', rib: null }) });
@@ -68,13 +88,23 @@ describe('creating and changing a supplier', () => {
   it('erases the company identifiers and the contact when a company becomes a person', async () => {
     const created = await api(as.admin, 'POST', '/payees/', { body: company({ name: 'Said Bennani', ice: '001111111000011', rib: null }) });
     const changed = await api(as.admin, 'PATCH', `/payees/${created.body.id}/`, { body: { kind: 'PERSON', contact_name: '' } });
-    expect(changed.body).toMatchObject({ kind: 'PERSON', ice: null, rc: null, tax_id: null, contact_name: '', phone: '0522 45 12 30', bank_name: 'Banque Exemple' });
+    expect(changed.body).toMatchObject({
+      kind: 'PERSON',
+      ice: null,
+      rc: null,
+      tax_id: null,
+      contact_name: '',
+      phone: '0522 45 12 30',
+      bank_name: 'Banque Exemple',
+    });
     // The ICE it gave up is free again.
     expect((await api(as.admin, 'POST', '/payees/', { body: company({ name: 'Nouvelle Société', ice: '001111111000011', rib: null }) })).status).toBe(201);
   });
 
   it('stores blank phones as none and gives an employer its flag', async () => {
-    const created = await api(as.admin, 'POST', '/payees/', { body: { ...company({ name: 'Gardiennage Sûr', ice: null, rib: null, phone: '' }), is_employer: true } });
+    const created = await api(as.admin, 'POST', '/payees/', {
+      body: { ...company({ name: 'Gardiennage Sûr', ice: null, rib: null, phone: '' }), is_employer: true },
+    });
     expect(created.body).toMatchObject({ phone: null, is_employer: true });
   });
 
@@ -145,7 +175,8 @@ describe('reading suppliers', () => {
   });
 
   it('finds the look-alikes by their kept keys after a change, within the residence alone', async () => {
-    const duplicates = async (id: string) => ((await api(as.reader, 'GET', `/payees/${id}/`)).body.possible_duplicates as { id: string }[]).map((one) => one.id).sort();
+    const duplicates = async (id: string) =>
+      ((await api(as.reader, 'GET', `/payees/${id}/`)).body.possible_duplicates as { id: string }[]).map((one) => one.id).sort();
     const one = await api(as.admin, 'POST', '/payees/', { body: { name: 'Jardins Zahra', phone: '0537 11 22 33', rib: '011780000099999999999999' } });
     const byRib = await api(as.admin, 'POST', '/payees/', { body: { name: 'Espaces verts', rib: '011780000099999999999999' } });
     const later = await api(as.admin, 'POST', '/payees/', { body: { name: 'Piscines Nour', phone: '0600 000 001' } });
@@ -165,7 +196,9 @@ describe('switching off and deleting', () => {
     const now = service.ctx.clock();
     const job = Number(db().prepare("INSERT INTO worker_jobs (residence_id, name_fr) VALUES (?, 'Gardien')").run(residenceId).lastInsertRowid);
     const person = Number(db().prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Ali', ?)").run(residenceId, now).lastInsertRowid);
-    db().prepare('INSERT INTO workers (residence_id, person_id, job_id, company_payee_id, created_at) VALUES (?, ?, ?, ?, ?)').run(residenceId, person, job, Number(used.body.id), now);
+    db()
+      .prepare('INSERT INTO workers (residence_id, person_id, job_id, company_payee_id, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(residenceId, person, job, Number(used.body.id), now);
     const before = payeesTable();
     const refused = await api(as.admin, 'DELETE', `/payees/${used.body.id}/`);
     expect(refused.status).toBe(409);

@@ -5,7 +5,13 @@
 // workers (payees/payments). The list is the whole residence's. Search texts are bound values with `%`,
 // `_` and `\` escaped; the ordering comes from the list's own table.
 import {
-  payeesEndpoints as payees, type NewPayeeBody, type Payee, type PayeeChangeBody, type PayeeRow, type payeeOrderings, type payeesQuery,
+  payeesEndpoints as payees,
+  type NewPayeeBody,
+  type Payee,
+  type PayeeChangeBody,
+  type PayeeRow,
+  type payeeOrderings,
+  type payeesQuery,
 } from '../../../common/contract/payees';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -31,8 +37,16 @@ const paymentLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
 /** Who may pick a payee: whoever sees, creates or changes suppliers, records or reads expenses, reports or changes repairs, creates or changes equipment. */
 const pickerRights = [
-  'payees.see', 'payees.create', 'payees.change', 'expenses.see', 'expenses.record', 'expenses.correct', 'repairs.create', 'repairs.change',
-  'equipment.create', 'equipment.change',
+  'payees.see',
+  'payees.create',
+  'payees.change',
+  'expenses.see',
+  'expenses.record',
+  'expenses.correct',
+  'repairs.create',
+  'repairs.change',
+  'equipment.create',
+  'equipment.change',
 ] as const;
 
 interface PayeeDbRow {
@@ -135,7 +149,8 @@ function payeesListOf(caller: Caller, query: PayeeFilters) {
   const params: unknown[] = [caller.residenceId, ...search.params];
   if (query.kind === 'PERSON') where.push("p.kind = 'PERSON'");
   if (query.kind === 'COMPANY') where.push("p.kind <> 'PERSON'");
-  const active = query.is_active === undefined ? { where: [] as string[], params: [] as unknown[] } : { where: ['p.is_active = ?'], params: [query.is_active ? 1 : 0] };
+  const active =
+    query.is_active === undefined ? { where: [] as string[], params: [] as unknown[] } : { where: ['p.is_active = ?'], params: [query.is_active ? 1 : 0] };
   return {
     from: 'payees p',
     where: [...where, ...active.where],
@@ -147,7 +162,8 @@ function payeesListOf(caller: Caller, query: PayeeFilters) {
 }
 
 function checkIceFree(ctx: ServiceContext, residenceId: number, ice: string, exceptId: number | null): void {
-  const other = ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? AND ice = ? AND id IS NOT ?').get(residenceId, ice, exceptId) as { id: number } | undefined;
+  const other = ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? AND ice = ? AND id IS NOT ?').get(residenceId, ice, exceptId) as
+    { id: number } | undefined;
   if (other) throw iceTakenError(other.id);
 }
 
@@ -184,7 +200,10 @@ function usesOf(ctx: ServiceContext, payeeId: number): number {
     .prepare(`SELECT m.name AS tbl, f."from" AS col FROM sqlite_master m, pragma_foreign_key_list(m.name) f WHERE m.type = 'table' AND f."table" = 'payees'`)
     .all() as { tbl: string; col: string }[];
   // Table and column names come from the database's own schema, never from a request.
-  return references.reduce((sum, ref) => sum + (ctx.db.prepare(`SELECT COUNT(*) AS n FROM "${ref.tbl}" WHERE "${ref.col}" = ?`).get(payeeId) as { n: number }).n, 0);
+  return references.reduce(
+    (sum, ref) => sum + (ctx.db.prepare(`SELECT COUNT(*) AS n FROM "${ref.tbl}" WHERE "${ref.col}" = ?`).get(payeeId) as { n: number }).n,
+    0,
+  );
 }
 
 export const payeesArea: RouteArea = (api, ctx) => {
@@ -211,10 +230,16 @@ export const payeesArea: RouteArea = (api, ctx) => {
     const { format, lang = language, ...filters } = query;
     const list = payeesListOf(caller, filters);
     status(202);
-    return startListExport(ctx, caller, payeesExport(lang, format, () => {
-      const rows = ctx.db.prepare(`SELECT p.* FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as PayeeDbRow[];
-      return rows.map(rowAnswer);
-    }));
+    return startListExport(
+      ctx,
+      caller,
+      payeesExport(lang, format, () => {
+        const rows = ctx.db
+          .prepare(`SELECT p.* FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`)
+          .all(...list.params) as PayeeDbRow[];
+        return rows.map(rowAnswer);
+      }),
+    );
   });
 
   // The ids are bound values, parsed and capped by the query's schema.
@@ -230,7 +255,9 @@ export const payeesArea: RouteArea = (api, ctx) => {
   api.get(payees.workerPayments, { right: 'expenses.see' }, ({ caller, params, query, language }) => {
     const id = params.worker_id;
     if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
-    const worker = found(ctx.db.prepare('SELECT id FROM workers WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number } | undefined);
+    const worker = found(
+      ctx.db.prepare('SELECT id FROM workers WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number } | undefined,
+    );
     return paymentsPage(ctx.db, caller, language, { column: 'worker_id', id: worker.id }, query.year, pagingOf(query, paymentLimits));
   });
 
@@ -300,7 +327,10 @@ export const payeesArea: RouteArea = (api, ctx) => {
     return answerOf(ctx, payeeOf(ctx, caller, params.payee_id));
   });
 
-  for (const [endpoint, active] of [[payees.switchOff, 0], [payees.switchOn, 1]] as const) {
+  for (const [endpoint, active] of [
+    [payees.switchOff, 0],
+    [payees.switchOn, 1],
+  ] as const) {
     api.post(endpoint, { right: 'payees.change' }, ({ caller, params }) => {
       const current = payeeOf(ctx, caller, params.payee_id);
       ctx.db.transaction(() => {

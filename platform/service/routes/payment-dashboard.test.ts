@@ -53,7 +53,11 @@ describe('the home’s payments panel', () => {
   });
 
   it('keeps to the caller’s residence and buildings', async () => {
-    expect(await panel(world.as.blocA)).toMatchObject({ received_this_month: '120.00', waiting_cheques: { count: 1, total: '60.00' }, cash_not_deposited: { count: 3 } });
+    expect(await panel(world.as.blocA)).toMatchObject({
+      received_this_month: '120.00',
+      waiting_cheques: { count: 1, total: '60.00' },
+      cash_not_deposited: { count: 3 },
+    });
     expect((await world.api(world.as.neighbour, 'GET', '/dashboard/payments/')).body).toMatchObject({ received_today: '0.00', latest: [] });
   });
 });

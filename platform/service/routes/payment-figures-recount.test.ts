@@ -52,7 +52,10 @@ function recount(buildings: number[] | null, day: string) {
 }
 
 async function expectRecounted(day: string) {
-  for (const [who, buildings] of [[world.as.admin, null], [world.as.blocA, [world.buildings.a]]] as const) {
+  for (const [who, buildings] of [
+    [world.as.admin, null],
+    [world.as.blocA, [world.buildings.a]],
+  ] as const) {
     const counted = recount(buildings === null ? null : [...buildings], day);
     const figures = await world.api(who, 'GET', '/payments/figures/');
     expect(figures.status).toBe(200);
@@ -71,33 +74,75 @@ const post = async (path: string, body: Record<string, unknown>) => {
 describe('the payment figures and the home’s payments panel', () => {
   it('equal a count of the payments after every write that changes them', async () => {
     const cheque = (unit: string, chequeDate: string, timing: string) =>
-      recordedPayment(world, { unit_id: unit, amount: '75', method: 'CHEQUE', reference: 'CH-1', bank: 'Banque Rif', cheque_date: chequeDate, receipt_timing: timing });
+      recordedPayment(world, {
+        unit_id: unit,
+        amount: '75',
+        method: 'CHEQUE',
+        reference: 'CH-1',
+        bank: 'Banque Rif',
+        cheque_date: chequeDate,
+        receipt_timing: timing,
+      });
     const steps: [string, () => Promise<unknown>][] = [
-      ['payments today, earlier this month, last month and last year', async () => {
-        for (const [unit, amount, day] of [[inA, '40', today], [inB, '100.50', '2026-06-02'], [inA, '60', '2026-05-31'], [inB, '25', '2025-12-31']] as const) {
-          await recordedPayment(world, { unit_id: unit, amount, received_on: day });
-        }
-      }],
-      ['a post-dated cheque with its receipt at hand-over, one whose receipt waits, one whose day has come', async () => {
-        await cheque(inA, '2026-07-10', 'AT_HANDOVER');
-        await cheque(inB, '2026-08-01', 'WHEN_CASHED');
-        await recordedPayment(world, { unit_id: inA, amount: '30', method: 'CHEQUE', reference: 'CH-2', bank: 'Banque Rif', received_on: '2026-06-01', cheque_date: '2026-06-12' });
-      }],
-      ['a waiting cheque cashed, its receipt made then', async () => {
-        const id = world.service.ctx.db.prepare("SELECT id FROM payments WHERE status = 'WAITING' AND receipt_id IS NULL").pluck().get() as number;
-        await post(`/payments/${id}/mark-cashed/`, { cashed_on: today, receipt_language: 'fr' });
-      }],
-      ['a recorded payment cancelled', async () => {
-        const id = world.service.ctx.db.prepare("SELECT id FROM payments WHERE status = 'RECORDED' AND received_on = ? ORDER BY id LIMIT 1").pluck().get(today) as number;
-        await post(`/payments/${id}/cancel/`, { reason: 'Erreur de saisie' });
-      }],
-      ['a waiting cheque with no receipt cancelled', async () => {
-        const id = (await cheque(inA, '2026-09-01', 'WHEN_CASHED')).id as string;
-        await post(`/payments/${id}/cancel/`, { reason: 'Chèque repris' });
-      }],
-      ['a unit moved to another building', async () => {
-        world.service.ctx.db.prepare('UPDATE units SET building_id = ? WHERE id = ?').run(world.buildings.a, Number(inB));
-      }],
+      [
+        'payments today, earlier this month, last month and last year',
+        async () => {
+          for (const [unit, amount, day] of [
+            [inA, '40', today],
+            [inB, '100.50', '2026-06-02'],
+            [inA, '60', '2026-05-31'],
+            [inB, '25', '2025-12-31'],
+          ] as const) {
+            await recordedPayment(world, { unit_id: unit, amount, received_on: day });
+          }
+        },
+      ],
+      [
+        'a post-dated cheque with its receipt at hand-over, one whose receipt waits, one whose day has come',
+        async () => {
+          await cheque(inA, '2026-07-10', 'AT_HANDOVER');
+          await cheque(inB, '2026-08-01', 'WHEN_CASHED');
+          await recordedPayment(world, {
+            unit_id: inA,
+            amount: '30',
+            method: 'CHEQUE',
+            reference: 'CH-2',
+            bank: 'Banque Rif',
+            received_on: '2026-06-01',
+            cheque_date: '2026-06-12',
+          });
+        },
+      ],
+      [
+        'a waiting cheque cashed, its receipt made then',
+        async () => {
+          const id = world.service.ctx.db.prepare("SELECT id FROM payments WHERE status = 'WAITING' AND receipt_id IS NULL").pluck().get() as number;
+          await post(`/payments/${id}/mark-cashed/`, { cashed_on: today, receipt_language: 'fr' });
+        },
+      ],
+      [
+        'a recorded payment cancelled',
+        async () => {
+          const id = world.service.ctx.db
+            .prepare("SELECT id FROM payments WHERE status = 'RECORDED' AND received_on = ? ORDER BY id LIMIT 1")
+            .pluck()
+            .get(today) as number;
+          await post(`/payments/${id}/cancel/`, { reason: 'Erreur de saisie' });
+        },
+      ],
+      [
+        'a waiting cheque with no receipt cancelled',
+        async () => {
+          const id = (await cheque(inA, '2026-09-01', 'WHEN_CASHED')).id as string;
+          await post(`/payments/${id}/cancel/`, { reason: 'Chèque repris' });
+        },
+      ],
+      [
+        'a unit moved to another building',
+        async () => {
+          world.service.ctx.db.prepare('UPDATE units SET building_id = ? WHERE id = ?').run(world.buildings.a, Number(inB));
+        },
+      ],
     ];
     for (const [, write] of steps) {
       await write();
@@ -111,8 +156,12 @@ describe('a search of the payments through the search index', () => {
     await recordedPayment(world, { unit_id: inA, amount: '11', method: 'TRANSFER', reference: 'AB"12%', paid_by: 'Élodie Fassi' });
     await recordedPayment(world, { unit_id: inB, amount: '12', paid_by: 'élodie benani' });
     const db = world.service.ctx.db;
-    const searchable = db.prepare(`SELECT p.id, u.reference || char(31) || p.reference || char(31) || p.bank || char(31) || p.paid_by || char(31) || IFNULL(r.number, '') AS text
-      FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id WHERE p.residence_id = ? ORDER BY p.id`).all(world.residenceId) as { id: number; text: string }[];
+    const searchable = db
+      .prepare(
+        `SELECT p.id, u.reference || char(31) || p.reference || char(31) || p.bank || char(31) || p.paid_by || char(31) || IFNULL(r.number, '') AS text
+      FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id WHERE p.residence_id = ? ORDER BY p.id`,
+      )
+      .all(world.residenceId) as { id: number; text: string }[];
     // SQLite's LIKE: ASCII letters in any case, other letters as written.
     const like = (text: string, search: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase()).includes(search.replace(/[A-Z]/g, (c) => c.toLowerCase()));
     for (const search of ['ÉLODIE', 'élodie', 'Élodie F', 'AB"1', '12%', 'ab', 'e', 'B-', '2026-0', 'Banque Rif', 'nobody here']) {

@@ -25,12 +25,29 @@ async function historyOf(paymentId: string, language: 'fr' | 'ar' = 'fr', who = 
 }
 
 const actions = async (paymentId: string, language: 'fr' | 'ar' = 'fr') =>
-  (await historyOf(paymentId, language)).body.results.map((entry: { action_label: string; summary: string; actor: { label: string } }) => [entry.action_label, entry.summary, entry.actor.label]);
+  (await historyOf(paymentId, language)).body.results.map((entry: { action_label: string; summary: string; actor: { label: string } }) => [
+    entry.action_label,
+    entry.summary,
+    entry.actor.label,
+  ]);
 
 describe('a payment’s history', () => {
   it('follows a cheque from its handover to its cashing, its cancellation and the payment recorded in its place', async () => {
     const unitId = String(world.unit({ building: 'b', start: -200_000 }));
-    const cheque = await write('/payments/', { unit_id: unitId, amount: '800', method: 'CHEQUE', reference: 'CH-8', received_on: '2026-06-01', cheque_date: '2026-06-10', receipt_timing: 'WHEN_CASHED', confirm_duplicate: true }, 201);
+    const cheque = await write(
+      '/payments/',
+      {
+        unit_id: unitId,
+        amount: '800',
+        method: 'CHEQUE',
+        reference: 'CH-8',
+        received_on: '2026-06-01',
+        cheque_date: '2026-06-10',
+        receipt_timing: 'WHEN_CASHED',
+        confirm_duplicate: true,
+      },
+      201,
+    );
     const cashed = await write(`/payments/${cheque.id}/mark-cashed/`, { cashed_on: '2026-06-12', receipt_language: 'ar' });
     const number = cashed.receipt.number as string;
     await write(`/payments/${cheque.id}/cancel/`, { reason: 'Chèque revenu impayé', bank_fee: '35' });
@@ -38,7 +55,11 @@ describe('a payment’s history', () => {
     // A second cancellation is refused and leaves no entry.
     await write(`/payments/${cheque.id}/cancel/`, { reason: 'Encore' }, 409);
     expect(await actions(cheque.id)).toEqual(before);
-    const again = await write('/payments/', { unit_id: unitId, amount: '800', method: 'TRANSFER', reference: 'VIR-1', received_on: today, replaces_id: cheque.id, confirm_duplicate: true }, 201);
+    const again = await write(
+      '/payments/',
+      { unit_id: unitId, amount: '800', method: 'TRANSFER', reference: 'VIR-1', received_on: today, replaces_id: cheque.id, confirm_duplicate: true },
+      201,
+    );
 
     expect(await actions(cheque.id)).toEqual([
       ['Enregistré à nouveau : paiement de 800,00 DH du 15/06/2026', '', 'Nadia Admin'],
@@ -59,7 +80,11 @@ describe('a payment’s history', () => {
   });
 
   it('says a cash payment was recorded and cancelled without a fee', async () => {
-    const payment = await write('/payments/', { unit_id: String(world.unit()), amount: '120', method: 'CASH', received_on: today, confirm_duplicate: true }, 201);
+    const payment = await write(
+      '/payments/',
+      { unit_id: String(world.unit()), amount: '120', method: 'CASH', received_on: today, confirm_duplicate: true },
+      201,
+    );
     await write(`/payments/${payment.id}/cancel/`, { reason: 'Erreur de saisie' });
     expect(await actions(payment.id)).toEqual([
       ['Paiement annulé', 'Erreur de saisie', 'Nadia Admin'],
@@ -73,7 +98,11 @@ describe('a payment’s history', () => {
     ['within the caller’s buildings', 'blocA', 'a', 200],
     ['to one who may only see payments', 'viewer', 'b', 200],
   ] as const)('is read %s: %s', async (_, who, building, status) => {
-    const payment = await write('/payments/', { unit_id: String(world.unit({ building })), amount: '10', method: 'CASH', received_on: today, confirm_duplicate: true }, 201);
+    const payment = await write(
+      '/payments/',
+      { unit_id: String(world.unit({ building })), amount: '10', method: 'CASH', received_on: today, confirm_duplicate: true },
+      201,
+    );
     expect((await historyOf(payment.id, 'fr', world.as[who])).status).toBe(status);
   });
 });

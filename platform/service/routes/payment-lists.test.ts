@@ -100,7 +100,10 @@ describe('the payments register', () => {
     ['building_id=A', 'building_id', 'INVALID_CHOICE', 'Choix non valable.', 'اختيار غير صالح.'],
     ['year=26', 'year', 'INVALID_NUMBER', null, null],
   ])('refuses %s with its text in both languages', async (filters, field, code, french, arabic) => {
-    for (const [language, text] of [['fr', french], ['ar', arabic]] as const) {
+    for (const [language, text] of [
+      ['fr', french],
+      ['ar', arabic],
+    ] as const) {
       const answer = await world.api(world.as.admin, 'GET', `/payments/?${filters}`, { language });
       expect([answer.status, answer.body.code, answer.body.errors[field][0].code]).toEqual([400, 'VALIDATION_ERROR', code]);
       if (text !== null) expect(answer.body.errors[field][0].message).toBe(text);
@@ -113,7 +116,13 @@ describe('the payments register', () => {
     expect(limited.results.map((row: { id: string }) => nameOf(row.id)).sort()).toEqual(['cashA', 'chequeA', 'dueA', 'lastYear', 'laterA']);
     expect(limited.summary.total_amount).toBe('1000.00');
     expect((await list('/payments/', world.as.neighbour)).count).toBe(0);
-    const account = await world.service.addAccount({ email: 'lots@example.ma', password: 'Mot de passe assez long', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] });
+    const account = await world.service.addAccount({
+      email: 'lots@example.ma',
+      password: 'Mot de passe assez long',
+      residences: ['Les Orangers'],
+      isAdmin: false,
+      rights: ['units.see'],
+    });
     const unitsOnly = await signIn(world.service, account);
     for (const path of ['/payments/', '/payments/figures/', '/waiting-cheques/']) {
       expect((await world.api(unitsOnly, 'GET', path)).status).toBe(403);
@@ -140,8 +149,21 @@ describe('the waiting cheques', () => {
   it('lists the cheques still waiting, nearest date first, with their receipt when made at handover', async () => {
     const page = await list('/waiting-cheques/');
     expect(names(page)).toEqual(['dueA', 'soonB', 'laterA']);
-    expect(page.results[1]).toMatchObject({ reference: 'CH-2', bank: '', cheque_date: '2026-06-18', received_on: today, amount: '70.00', can_be_cashed: false, receipt: null });
-    expect(page.results[2]).toMatchObject({ reference: 'CH-3', bank: 'Banque Rif', can_be_cashed: false, receipt: { number: expect.stringMatching(/^2026-/) } });
+    expect(page.results[1]).toMatchObject({
+      reference: 'CH-2',
+      bank: '',
+      cheque_date: '2026-06-18',
+      received_on: today,
+      amount: '70.00',
+      can_be_cashed: false,
+      receipt: null,
+    });
+    expect(page.results[2]).toMatchObject({
+      reference: 'CH-3',
+      bank: 'Banque Rif',
+      can_be_cashed: false,
+      receipt: { number: expect.stringMatching(/^2026-/) },
+    });
     expect(page.summary).toBeUndefined();
   });
 
@@ -157,7 +179,11 @@ describe('the waiting cheques', () => {
     expect(names(await list(`/waiting-cheques/?${filters}`))).toEqual(expected);
   });
 
-  it.each([['ordering=amount_cents', 'ordering'], ['ordering=created_at', 'ordering'], ['can_be_cashed=yes', 'can_be_cashed']])('refuses %s', async (filters, field) => {
+  it.each([
+    ['ordering=amount_cents', 'ordering'],
+    ['ordering=created_at', 'ordering'],
+    ['can_be_cashed=yes', 'can_be_cashed'],
+  ])('refuses %s', async (filters, field) => {
     const answer = await world.api(world.as.admin, 'GET', `/waiting-cheques/?${filters}`);
     expect([answer.status, Object.keys(answer.body.errors)]).toEqual([400, [field]]);
   });
@@ -166,7 +192,13 @@ describe('the waiting cheques', () => {
     const page = await list('/waiting-cheques/?include=summary');
     expect(page.results.map((row: { can_be_cashed: boolean }) => row.can_be_cashed)).toEqual([true, false, false]);
     expect(page.summary).toEqual({
-      count: 3, total: '630.00', can_be_cashed_count: 1, can_be_cashed_total: '60.00', due_soon_days: 7, due_soon_count: 1, due_soon_total: '70.00',
+      count: 3,
+      total: '630.00',
+      can_be_cashed_count: 1,
+      can_be_cashed_total: '60.00',
+      due_soon_days: 7,
+      due_soon_count: 1,
+      due_soon_total: '70.00',
     });
     expect((await list('/waiting-cheques/?include=summary&can_be_cashed=false')).summary).toMatchObject({ count: 2, total: '570.00', can_be_cashed_count: 0 });
     expect((await list('/waiting-cheques/?include=summary&page=2&page_size=2')).summary).toBeUndefined();

@@ -57,13 +57,52 @@ const every = { include_waiting: true, include_cancelled: true };
 
 describe('the payments report', () => {
   it.each([
-    ['every state of the year, oldest first', { period: year2026, ...every }, [['250.10', 'Enregistré'], ['100.00', 'Enregistré'], ['15.00', 'Annulé'], ['500.00', 'En attente']]],
-    ['recorded payments only', { period: year2026, include_waiting: false, include_cancelled: false }, [['250.10', 'Enregistré'], ['100.00', 'Enregistré']]],
-    ['the waiting cheques with the recorded ones', { period: year2026, include_waiting: true, include_cancelled: false }, [['250.10', 'Enregistré'], ['100.00', 'Enregistré'], ['500.00', 'En attente']]],
+    [
+      'every state of the year, oldest first',
+      { period: year2026, ...every },
+      [
+        ['250.10', 'Enregistré'],
+        ['100.00', 'Enregistré'],
+        ['15.00', 'Annulé'],
+        ['500.00', 'En attente'],
+      ],
+    ],
+    [
+      'recorded payments only',
+      { period: year2026, include_waiting: false, include_cancelled: false },
+      [
+        ['250.10', 'Enregistré'],
+        ['100.00', 'Enregistré'],
+      ],
+    ],
+    [
+      'the waiting cheques with the recorded ones',
+      { period: year2026, include_waiting: true, include_cancelled: false },
+      [
+        ['250.10', 'Enregistré'],
+        ['100.00', 'Enregistré'],
+        ['500.00', 'En attente'],
+      ],
+    ],
     ['the year before', { period: { type: 'YEAR', year: 2025 }, ...every }, [['40.00', 'Enregistré']]],
     ['one method', { period: year2026, method: 'TRANSFER', ...every }, [['250.10', 'Enregistré']]],
-    ['one building', { period: year2026, building_id: 'b', ...every }, [['250.10', 'Enregistré'], ['15.00', 'Annulé']]],
-    ['a month', { period: { type: 'MONTH', year: 2026, month: 6 }, ...every }, [['100.00', 'Enregistré'], ['15.00', 'Annulé'], ['500.00', 'En attente']]],
+    [
+      'one building',
+      { period: year2026, building_id: 'b', ...every },
+      [
+        ['250.10', 'Enregistré'],
+        ['15.00', 'Annulé'],
+      ],
+    ],
+    [
+      'a month',
+      { period: { type: 'MONTH', year: 2026, month: 6 }, ...every },
+      [
+        ['100.00', 'Enregistré'],
+        ['15.00', 'Annulé'],
+        ['500.00', 'En attente'],
+      ],
+    ],
   ])('the spreadsheet lists %s', async (_case, options, expected) => {
     const body: Record<string, unknown> = { format: 'XLSX', language: 'fr', ...options };
     if (body.building_id) body.building_id = String(world.buildings.b);

@@ -27,9 +27,9 @@ const body = (unitId: number, amount: string) => ({ unit_id: String(unitId), amo
 
 /** Every receipt number of the residence in `year`, as sequence numbers in order. */
 function sequenceOf(year: number): number[] {
-  return (world.service.ctx.db.prepare('SELECT seq FROM receipts WHERE residence_id = ? AND year = ? ORDER BY seq').all(world.residenceId, year) as { seq: number }[]).map(
-    (row) => row.seq,
-  );
+  return (
+    world.service.ctx.db.prepare('SELECT seq FROM receipts WHERE residence_id = ? AND year = ? ORDER BY seq').all(world.residenceId, year) as { seq: number }[]
+  ).map((row) => row.seq);
 }
 
 const runsFromOne = (seqs: number[]) => seqs.every((seq, index) => seq === index + 1);
@@ -68,7 +68,8 @@ describe('receipt numbers', () => {
 
 describe('one payment and one number per key', () => {
   const paymentsOf = (unitId: number) => (world.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE unit_id = ?').get(unitId) as { n: number }).n;
-  const linesOf = (unitId: number) => (world.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM account_lines WHERE unit_id = ?').get(unitId) as { n: number }).n;
+  const linesOf = (unitId: number) =>
+    (world.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM account_lines WHERE unit_id = ?').get(unitId) as { n: number }).n;
 
   it.each([
     ['one after the other', false],
@@ -77,33 +78,52 @@ describe('one payment and one number per key', () => {
     const unitId = world.unit();
     const send = () => world.api(world.as.admin, 'POST', '/payments/', { body: body(unitId, '300'), key: `twice-${unitId}` });
     const answers = together ? await Promise.all([send(), send(), send()]) : [await send(), await send()];
-    expect(answers.map((answer) => [answer.status, answer.body.id, answer.body.receipt.number])).toEqual(answers.map(() => [201, answers[0]!.body.id, answers[0]!.body.receipt.number]));
+    expect(answers.map((answer) => [answer.status, answer.body.id, answer.body.receipt.number])).toEqual(
+      answers.map(() => [201, answers[0]!.body.id, answers[0]!.body.receipt.number]),
+    );
     expect(answers.filter((answer) => answer.headers.get('Idempotent-Replayed') === 'true')).toHaveLength(answers.length - 1);
     expect([paymentsOf(unitId), linesOf(unitId)]).toEqual([1, 1]);
   });
 
   it('for a cashing and a cancellation sent twice', async () => {
     const unitId = world.unit();
-    const waiting = (await world.api(world.as.admin, 'POST', '/payments/', { body: { ...body(unitId, '80'), method: 'CHEQUE', reference: '5', cheque_date: '2026-09-01', receipt_timing: 'WHEN_CASHED' } })).body;
-    for (const [path, sent] of [['mark-cashed', { cashed_on: today }], ['cancel', { reason: 'Revenu impayé', bank_fee: '20' }]] as const) {
-      const answers = await Promise.all([0, 1].map(() => world.api(world.as.admin, 'POST', `/payments/${waiting.id}/${path}/`, { body: sent, key: `${path}-${waiting.id}` })));
+    const waiting = (
+      await world.api(world.as.admin, 'POST', '/payments/', {
+        body: { ...body(unitId, '80'), method: 'CHEQUE', reference: '5', cheque_date: '2026-09-01', receipt_timing: 'WHEN_CASHED' },
+      })
+    ).body;
+    for (const [path, sent] of [
+      ['mark-cashed', { cashed_on: today }],
+      ['cancel', { reason: 'Revenu impayé', bank_fee: '20' }],
+    ] as const) {
+      const answers = await Promise.all(
+        [0, 1].map(() => world.api(world.as.admin, 'POST', `/payments/${waiting.id}/${path}/`, { body: sent, key: `${path}-${waiting.id}` })),
+      );
       expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     }
     // The payment cashed (one line, one receipt), then reversed with its fee: three lines in all.
     expect(linesOf(unitId)).toBe(3);
-    expect((world.service.ctx.db.prepare("SELECT COUNT(*) AS n FROM receipts WHERE kind = 'PAYMENT' AND source_id = ?").get(Number(waiting.id)) as { n: number }).n).toBe(1);
+    expect(
+      (world.service.ctx.db.prepare("SELECT COUNT(*) AS n FROM receipts WHERE kind = 'PAYMENT' AND source_id = ?").get(Number(waiting.id)) as { n: number }).n,
+    ).toBe(1);
   });
 });
 
 /** A data folder with one residence, its cashier signed in and one unit, for a service run as its own process. */
 async function killableResidence(): Promise<{ dataDir: string; token: string; unitId: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dalvo-payment-kill-'));
-  const seeding = await startLocalService({ dataDir, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'caisse@example.ma', password: 'Mot de passe long', residences: ['Les Orangers'] }] });
+  const seeding = await startLocalService({
+    dataDir,
+    settings: { accessTokenSeconds: 3600 },
+    seed: [{ email: 'caisse@example.ma', password: 'Mot de passe long', residences: ['Les Orangers'] }],
+  });
   const token = (await signIn(seeding, seeding.seeded[0]!)).access;
   const residenceId = seeding.residence('Les Orangers');
   const db = seeding.ctx.db;
   const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(residenceId).lastInsertRowid);
-  const unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A1', ?, 0)").run(residenceId, type).lastInsertRowid);
+  const unitId = Number(
+    db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A1', ?, 0)").run(residenceId, type).lastInsertRowid,
+  );
   await seeding.close();
   return { dataDir, token, unitId };
 }
@@ -131,14 +151,22 @@ describe('record calls whose service is killed', () => {
       const second = await startChild(dataDir);
       try {
         const retry = await call(second.apiBase, 'POST', '/payments/', { token, idempotencyKey: 'kill-after', body: sent });
-        expect([retry.status, retry.headers.get('Idempotent-Replayed'), retry.body.id, retry.body.receipt.number]).toEqual([201, 'true', answer.body.id, answer.body.receipt.number]);
+        expect([retry.status, retry.headers.get('Idempotent-Replayed'), retry.body.id, retry.body.receipt.number]).toEqual([
+          201,
+          'true',
+          answer.body.id,
+          answer.body.receipt.number,
+        ]);
       } finally {
         second.child.kill('SIGTERM');
         await exited(second.child);
       }
-      expect(readBack(dataDir, 'SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM receipts) AS receipts, (SELECT COUNT(*) FROM account_lines) AS lines')).toEqual([
-        { payments: 1, receipts: 1, lines: 1 },
-      ]);
+      expect(
+        readBack(
+          dataDir,
+          'SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM receipts) AS receipts, (SELECT COUNT(*) FROM account_lines) AS lines',
+        ),
+      ).toEqual([{ payments: 1, receipts: 1, lines: 1 }]);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -149,7 +177,14 @@ describe('record calls whose service is killed', () => {
     try {
       const sent: string[] = [];
       // Each payment carries its key in its note, so the payments of a key can be counted.
-      const bodyOf = (key: string) => ({ unit_id: String(unitId), amount: '15', received_on: '2026-01-02', method: 'CASH', note: key, confirm_duplicate: true });
+      const bodyOf = (key: string) => ({
+        unit_id: String(unitId),
+        amount: '15',
+        received_on: '2026-01-02',
+        method: 'CASH',
+        note: key,
+        confirm_duplicate: true,
+      });
       const first = await startChild(dataDir);
       let answers = 0;
       let killed = false;
@@ -188,7 +223,13 @@ describe('record calls whose service is killed', () => {
       }
       const perKey = readBack<{ note: string; n: number }[]>(dataDir, 'SELECT note, COUNT(*) AS n FROM payments GROUP BY note');
       const seqs = readBack<{ seq: number }[]>(dataDir, 'SELECT seq FROM receipts ORDER BY seq').map((row) => row.seq);
-      expect({ replayed, keys: perKey.length, twice: perKey.filter((row) => row.n > 1).length, gapless: seqs.every((seq, index) => seq === index + 1), receipts: seqs.length }).toEqual({
+      expect({
+        replayed,
+        keys: perKey.length,
+        twice: perKey.filter((row) => row.n > 1).length,
+        gapless: seqs.every((seq, index) => seq === index + 1),
+        receipts: seqs.length,
+      }).toEqual({
         replayed: atKill,
         keys: sent.length,
         twice: 0,

@@ -39,7 +39,11 @@ const balanceOf = async (unitId: number) => (await world.api(world.as.admin, 'GE
 async function refusedUnchanged(request: () => Promise<Answer>, status: number, code: string, field?: string) {
   const before = world.moneySnapshot();
   const answer = await request();
-  expect([answer.status, answer.body.code, field ? answer.body.errors[field]?.[0]?.code : undefined]).toEqual([status, field ? 'VALIDATION_ERROR' : code, field ? code : undefined]);
+  expect([answer.status, answer.body.code, field ? answer.body.errors[field]?.[0]?.code : undefined]).toEqual([
+    status,
+    field ? 'VALIDATION_ERROR' : code,
+    field ? code : undefined,
+  ]);
   expect(world.moneySnapshot()).toBe(before);
   return answer.body;
 }
@@ -48,7 +52,14 @@ describe('recording a payment', () => {
   it('answers the payment with its receipt, receiver and recorder, and counts it on its day', async () => {
     const unitId = world.unit({ start: -100_000 });
     const payment = await record(
-      cash(unitId, '1000', { method: 'TRANSFER', reference: ' VIR-77 ', received_on: '2026-06-01', received_by_id: String(world.accountIds.recorder), paid_by: 'Karim, son frère', note: 'Versé au guichet' }),
+      cash(unitId, '1000', {
+        method: 'TRANSFER',
+        reference: ' VIR-77 ',
+        received_on: '2026-06-01',
+        received_by_id: String(world.accountIds.recorder),
+        paid_by: 'Karim, son frère',
+        note: 'Versé au guichet',
+      }),
     );
     expect(payment).toMatchObject({
       amount: '1000.00',
@@ -95,12 +106,16 @@ describe('recording a payment', () => {
     const db = world.service.ctx.db;
     const unitId = world.unit();
     const person = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Salma Tazi', 0)").run(world.residenceId).lastInsertRowid);
-    const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(world.residenceId, person).lastInsertRowid);
+    const owner = Number(
+      db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(world.residenceId, person).lastInsertRowid,
+    );
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
     const payment = await record(cash(unitId, '25'));
     db.prepare("UPDATE people SET name = 'Salma Tazi-Alaoui' WHERE id = ?").run(person);
     db.prepare("UPDATE units SET reference = 'Z-99', building_id = ? WHERE id = ?").run(world.buildings.b, unitId);
-    expect(db.prepare('SELECT owner_name, unit_reference, unit_type_name, building_name, amount_cents FROM receipts WHERE id = ?').get(Number(payment.receipt.id))).toEqual({
+    expect(
+      db.prepare('SELECT owner_name, unit_reference, unit_type_name, building_name, amount_cents FROM receipts WHERE id = ?').get(Number(payment.receipt.id)),
+    ).toEqual({
       owner_name: 'Salma Tazi',
       unit_reference: payment.unit.reference,
       unit_type_name: 'Appartement',
@@ -126,20 +141,45 @@ describe('cheques dated after the day they came', () => {
     ['WHEN_CASHED', false],
   ] as const)('wait until cashed (receipt %s), then count on the cashing day', async (timing, receiptAtOnce) => {
     const unitId = world.unit({ start: -50_000 });
-    const body = cash(unitId, '500', { method: 'CHEQUE', reference: '0042', bank: 'CIH', received_on: '2026-06-10', cheque_date: '2026-07-01', receipt_timing: timing });
-    const preview = (await world.api(world.as.admin, 'GET', `/payments/preview/?unit_id=${unitId}&amount=500&received_on=2026-06-10&method=CHEQUE&cheque_date=2026-07-01`)).body;
+    const body = cash(unitId, '500', {
+      method: 'CHEQUE',
+      reference: '0042',
+      bank: 'CIH',
+      received_on: '2026-06-10',
+      cheque_date: '2026-07-01',
+      receipt_timing: timing,
+    });
+    const preview = (
+      await world.api(world.as.admin, 'GET', `/payments/preview/?unit_id=${unitId}&amount=500&received_on=2026-06-10&method=CHEQUE&cheque_date=2026-07-01`)
+    ).body;
     expect(preview).toMatchObject({ is_postdated: true, balance_before: '-500.00', balance_after: '-500.00' });
     const waiting = await record(body);
     expect([waiting.status, waiting.receipt_timing, waiting.account_line_date, waiting.receipt !== null]).toEqual(['WAITING', timing, null, receiptAtOnce]);
     expect(await balanceOf(unitId)).toBe('-500.00');
 
-    await refusedUnchanged(() => world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: '2026-06-09' } }), 400, 'CASHED_BEFORE_RECEIVED', 'cashed_on');
-    await refusedUnchanged(() => world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: '2026-06-16' } }), 400, 'DAY_IN_FUTURE', 'cashed_on');
-    const cashed = (await world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: '2026-06-12', receipt_language: 'ar' } })).body;
+    await refusedUnchanged(
+      () => world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: '2026-06-09' } }),
+      400,
+      'CASHED_BEFORE_RECEIVED',
+      'cashed_on',
+    );
+    await refusedUnchanged(
+      () => world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: '2026-06-16' } }),
+      400,
+      'DAY_IN_FUTURE',
+      'cashed_on',
+    );
+    const cashed = (
+      await world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: '2026-06-12', receipt_language: 'ar' } })
+    ).body;
     expect([cashed.status, cashed.cashed_on, cashed.account_line_date]).toEqual(['RECORDED', '2026-06-12', '2026-06-12']);
     expect(cashed.receipt.number).toEqual(receiptAtOnce ? waiting.receipt.number : expect.stringMatching(/^2026-\d{6}$/));
     expect(await balanceOf(unitId)).toBe('0.00');
-    await refusedUnchanged(() => world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: today } }), 409, 'PAYMENT_NOT_WAITING');
+    await refusedUnchanged(
+      () => world.api(world.as.recorder, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: today } }),
+      409,
+      'PAYMENT_NOT_WAITING',
+    );
   });
 
   it('counts at once a cheque dated the day it came, asking no timing', async () => {
@@ -158,7 +198,13 @@ describe('cancelling', () => {
     const preview = (await world.api(world.as.corrector, 'GET', `/payments/${first.id}/cancellation-preview/`)).body;
     expect(preview).toEqual({ balance_after: '-3600.00', years_unpaid_again: [2026], receipt_number: first.receipt.number });
     const cancelled = (await world.api(world.as.corrector, 'POST', `/payments/${first.id}/cancel/`, { body: { reason: '  Saisi deux fois  ' } })).body;
-    expect(cancelled).toMatchObject({ status: 'CANCELLED', cancellation_reason: 'Saisi deux fois', cancelled_by: { name: expect.any(String) }, bank_fee: null, receipt: { number: first.receipt.number, is_cancelled: true } });
+    expect(cancelled).toMatchObject({
+      status: 'CANCELLED',
+      cancellation_reason: 'Saisi deux fois',
+      cancelled_by: { name: expect.any(String) },
+      bank_fee: null,
+      receipt: { number: first.receipt.number, is_cancelled: true },
+    });
     const lines = (await world.api(world.as.corrector, 'GET', `/units/${unitId}/account/lines/?kind__in=PAYMENT&ordering=date`)).body.results;
     expect(lines.map((line: Record<string, unknown>) => [line.date, line.amount, line.receipt_number, line.reason])).toEqual([
       ['2026-01-05', '3600.00', first.receipt.number, ''],
@@ -166,11 +212,22 @@ describe('cancelling', () => {
       [today, '-3600.00', first.receipt.number, 'Saisi deux fois'],
     ]);
     expect((await world.api(world.as.admin, 'GET', `/units/${unitId}/account/`)).body.oldest_unpaid_year).toBe(2026);
-    await refusedUnchanged(() => world.api(world.as.corrector, 'POST', `/payments/${first.id}/cancel/`, { body: { reason: 'Encore' } }), 409, 'PAYMENT_ALREADY_CANCELLED');
+    await refusedUnchanged(
+      () => world.api(world.as.corrector, 'POST', `/payments/${first.id}/cancel/`, { body: { reason: 'Encore' } }),
+      409,
+      'PAYMENT_ALREADY_CANCELLED',
+    );
   });
 
   it.each([
-    { name: 'a returned cheque, with the bank’s fee charged', method: 'CHEQUE', fee: '35', waiting: false, balance: '-35.00', kinds: ['PAYMENT', 'PAYMENT', 'FEE'] },
+    {
+      name: 'a returned cheque, with the bank’s fee charged',
+      method: 'CHEQUE',
+      fee: '35',
+      waiting: false,
+      balance: '-35.00',
+      kinds: ['PAYMENT', 'PAYMENT', 'FEE'],
+    },
     { name: 'a cheque, without fee', method: 'CHEQUE', fee: undefined, waiting: false, balance: '0.00', kinds: ['PAYMENT', 'PAYMENT'] },
     { name: 'a waiting cheque, which never counted', method: 'CHEQUE', fee: undefined, waiting: true, balance: '0.00', kinds: [] },
     { name: 'a transfer', method: 'TRANSFER', fee: undefined, waiting: false, balance: '0.00', kinds: ['PAYMENT', 'PAYMENT'] },
@@ -180,7 +237,9 @@ describe('cancelling', () => {
     const preview = (await world.api(world.as.corrector, 'GET', `/payments/${payment.id}/cancellation-preview/`)).body;
     // The unit owes nothing: what the payment paid ahead goes, a waiting cheque changes nothing.
     expect(preview.balance_after).toBe('0.00');
-    const cancelled = await world.api(world.as.corrector, 'POST', `/payments/${payment.id}/cancel/`, { body: { reason: 'Chèque revenu', ...(fee ? { bank_fee: fee } : {}) } });
+    const cancelled = await world.api(world.as.corrector, 'POST', `/payments/${payment.id}/cancel/`, {
+      body: { reason: 'Chèque revenu', ...(fee ? { bank_fee: fee } : {}) },
+    });
     expect(cancelled.status).toBe(200);
     expect(cancelled.body.bank_fee).toBe(fee ? '35.00' : null);
     expect(await balanceOf(unitId)).toBe(balance);
@@ -203,13 +262,25 @@ describe('recording again in place of a cancelled payment', () => {
     const unitId = world.unit();
     const wrong = await record(cash(unitId, '36'));
     const standing = await record(cash(unitId, '37'));
-    await refusedUnchanged(() => world.api(world.as.admin, 'POST', '/payments/', { body: cash(unitId, '360', { replaces_id: wrong.id }) }), 409, 'PAYMENT_NOT_CANCELLED');
+    await refusedUnchanged(
+      () => world.api(world.as.admin, 'POST', '/payments/', { body: cash(unitId, '360', { replaces_id: wrong.id }) }),
+      409,
+      'PAYMENT_NOT_CANCELLED',
+    );
     await world.api(world.as.admin, 'POST', `/payments/${wrong.id}/cancel/`, { body: { reason: 'Montant faux' } });
     const right = await record(cash(unitId, '360', { replaces_id: wrong.id }));
     expect(right.replaces_id).toBe(wrong.id);
     expect((await world.api(world.as.admin, 'GET', `/payments/${wrong.id}/`)).body.replaced_by_id).toBe(right.id);
-    await refusedUnchanged(() => world.api(world.as.admin, 'POST', '/payments/', { body: cash(unitId, '360', { replaces_id: wrong.id }) }), 409, 'PAYMENT_ALREADY_REPLACED');
-    await refusedUnchanged(() => world.api(world.as.admin, 'POST', '/payments/', { body: cash(unitId, '37', { replaces_id: standing.id }) }), 409, 'PAYMENT_NOT_CANCELLED');
+    await refusedUnchanged(
+      () => world.api(world.as.admin, 'POST', '/payments/', { body: cash(unitId, '360', { replaces_id: wrong.id }) }),
+      409,
+      'PAYMENT_ALREADY_REPLACED',
+    );
+    await refusedUnchanged(
+      () => world.api(world.as.admin, 'POST', '/payments/', { body: cash(unitId, '37', { replaces_id: standing.id }) }),
+      409,
+      'PAYMENT_NOT_CANCELLED',
+    );
   });
 });
 
@@ -223,7 +294,11 @@ describe('possible duplicates', () => {
     expect(refused.matches).toEqual([match]);
     const preview = (await world.api(world.as.admin, 'GET', `/payments/preview/?unit_id=${unitId}&amount=450&received_on=${today}&method=CASH`)).body;
     expect(preview.similar).toEqual([{ ...match, receipt_number: first.receipt.number }]);
-    for (const other of [cash(unitId, '450', { confirm_duplicate: false, method: 'TRANSFER' }), cash(unitId, '451', { confirm_duplicate: false }), cash(unitId, '450', { confirm_duplicate: false, received_on: '2026-06-14' })]) {
+    for (const other of [
+      cash(unitId, '450', { confirm_duplicate: false, method: 'TRANSFER' }),
+      cash(unitId, '451', { confirm_duplicate: false }),
+      cash(unitId, '450', { confirm_duplicate: false, received_on: '2026-06-14' }),
+    ]) {
       expect((await world.api(world.as.admin, 'POST', '/payments/', { body: other })).status).toBe(201);
     }
     expect((await world.api(world.as.admin, 'POST', '/payments/', { body: { ...body, confirm_duplicate: true } })).status).toBe(201);
@@ -256,7 +331,11 @@ describe('field errors, in both languages', () => {
   it.each(cases)('%s', async (_name, change, field, code) => {
     const unitId = world.unit();
     const ids: Record<string, string> = { VIEWER: String(world.accountIds.viewer), NEIGHBOUR: String(world.accountIds.neighbour) };
-    const body = { ...cash(unitId), ...change, ...(typeof change.received_by_id === 'string' ? { received_by_id: ids[change.received_by_id] ?? change.received_by_id } : {}) };
+    const body = {
+      ...cash(unitId),
+      ...change,
+      ...(typeof change.received_by_id === 'string' ? { received_by_id: ids[change.received_by_id] ?? change.received_by_id } : {}),
+    };
     const messages: string[] = [];
     for (const language of ['fr', 'ar'] as const) {
       const before = world.moneySnapshot();
@@ -295,7 +374,12 @@ describe('rights, buildings and residences', () => {
     const preview = (await world.api(world.as.recorder, 'GET', `/payments/preview/?unit_id=${unitId}&amount=5&received_on=${today}&method=CASH`)).body;
     expect(preview).toMatchObject({ balance_before: null, balance_after: null, open_items_closed: [], open_items_after: [] });
     const admin = (await world.api(world.as.admin, 'GET', `/payments/preview/?unit_id=${unitId}&amount=5&received_on=${today}&method=CASH`)).body;
-    expect(admin).toMatchObject({ balance_before: '-10.00', balance_after: '-5.00', open_items_closed: [], open_items_after: [{ kind: 'STARTING_VALUE', year: null, left: '5.00' }] });
+    expect(admin).toMatchObject({
+      balance_before: '-10.00',
+      balance_after: '-5.00',
+      open_items_closed: [],
+      open_items_after: [{ kind: 'STARTING_VALUE', year: null, left: '5.00' }],
+    });
   });
 
   it('answers 404 for another residence’s ids and for units outside the caller’s buildings', async () => {
@@ -339,7 +423,9 @@ describe('rights, buildings and residences', () => {
 describe('what the lists keep', () => {
   it('equals a recount after every payment above was recorded, cashed, cancelled or recorded again', () => {
     const { db } = world.service.ctx;
-    const writes = db.prepare("SELECT SUM(cashed_on IS NOT NULL) AS cashed, SUM(status = 'CANCELLED') AS cancelled, SUM(replaces_id IS NOT NULL) AS replacing FROM payments").get() as Record<string, number>;
+    const writes = db
+      .prepare("SELECT SUM(cashed_on IS NOT NULL) AS cashed, SUM(status = 'CANCELLED') AS cancelled, SUM(replaces_id IS NOT NULL) AS replacing FROM payments")
+      .get() as Record<string, number>;
     expect(Object.values(writes).every((n) => n > 0)).toBe(true);
     expect(keptFiguresDrift(db)).toEqual([]);
   });

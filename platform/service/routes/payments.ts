@@ -6,7 +6,16 @@ import { paymentsEndpoints as payments } from '../../../common/contract/payments
 import type { RouteArea } from '../core/router';
 import { businessDay } from '../core/dates';
 import { pagingOf } from '../core/lists';
-import { paymentFigures, paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary, waitingCheques, waitingChequesQuery, waitingChequesSummary } from '../money/payment-lists';
+import {
+  paymentFigures,
+  paymentIdsOfPage,
+  paymentsCount,
+  paymentsQuery,
+  paymentsSummary,
+  waitingCheques,
+  waitingChequesQuery,
+  waitingChequesSummary,
+} from '../money/payment-lists';
 import { paymentAnswer, paymentAnswers, paymentOf, receiversOf } from '../money/payment-view';
 import { cancelPayment, markCashed, recordPayment } from '../money/payments';
 import { makeReceiptPaperLater } from '../money/receipt-paper';
@@ -58,7 +67,9 @@ export const paymentsArea: RouteArea = (api, ctx) => {
     return answer;
   });
 
-  api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) => paymentAnswer(ctx.db, cancelPayment(ctx, caller, params.payment_id, body)));
+  api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) =>
+    paymentAnswer(ctx.db, cancelPayment(ctx, caller, params.payment_id, body)),
+  );
 
   api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params, query }) =>
     cancellationPreview(ctx, caller, params.payment_id, query.bank_fee),

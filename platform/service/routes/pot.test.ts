@@ -28,17 +28,28 @@ beforeAll(async () => {
   });
   residenceId = service.residence('Les Orangers');
   const db = service.ctx.db;
-  const building = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)").run(residenceId, clock()).lastInsertRowid);
+  const building = Number(
+    db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)").run(residenceId, clock()).lastInsertRowid,
+  );
   const category = (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
-  const payee = Number(db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Propreté', ?)").run(residenceId, clock()).lastInsertRowid);
-  const expense = db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, ?, 'TRANSFER', ?, ?, 0)");
+  const payee = Number(
+    db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Propreté', ?)").run(residenceId, clock()).lastInsertRowid,
+  );
+  const expense = db.prepare(
+    "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, ?, 'TRANSFER', ?, ?, 0)",
+  );
   expense.run(residenceId, '2025-11-02', 30_000, category, payee);
   expense.run(residenceId, '2026-02-03', 12_345, category, payee);
   const [admin, reader] = service.seeded;
   as = {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
-    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.correct'], buildingIds: [building] }),
+    blocA: await signInMember(service, 'Les Orangers', {
+      email: 'bloc-a@example.ma',
+      password,
+      rights: ['expenses.see', 'expenses.correct'],
+      buildingIds: [building],
+    }),
   };
 }, 60_000);
 
@@ -60,7 +71,9 @@ describe('the pot opening', () => {
   });
 
   it('is typed once, then corrected with a reason, every entry kept and every year following', async () => {
-    expect((await api(as.admin, 'POST', '/pot/opening/correct/', { amount: '1', as_of: '2026-01-01', reason: 'Relevé' })).body.code).toBe('POT_OPENING_MISSING');
+    expect((await api(as.admin, 'POST', '/pot/opening/correct/', { amount: '1', as_of: '2026-01-01', reason: 'Relevé' })).body.code).toBe(
+      'POT_OPENING_MISSING',
+    );
     const first = await api(as.admin, 'POST', '/pot/opening/', { amount: '-1250.5', as_of: '2025-10-01' });
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ amount: '-1250.50', as_of: '2025-10-01', reason: null, created_by: { name: 'Nadia Admin' } });
@@ -75,12 +88,28 @@ describe('the pot opening', () => {
 
     const openings = (await api(as.reader, 'GET', '/pot/opening/')).body;
     expect([openings.current.id, openings.history.map((entry: { id: string }) => entry.id)]).toEqual([corrected.body.id, [first.body.id]]);
-    expect((await api(as.admin, 'GET', '/pot/?year=2025')).body).toMatchObject({ opening: { as_of: '2025-12-01' }, at_start: '2000.00', at_end: '2000.00', warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 1 }] });
+    expect((await api(as.admin, 'GET', '/pot/?year=2025')).body).toMatchObject({
+      opening: { as_of: '2025-12-01' },
+      at_start: '2000.00',
+      at_end: '2000.00',
+      warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 1 }],
+    });
     expect((await api(as.admin, 'GET', '/pot/?year=2026')).body).toMatchObject({ at_start: '2000.00', at_end: '1876.55' });
-    expect((await api(as.admin, 'GET', '/dashboard/pot/')).body).toMatchObject({ year: 2026, year_opening: '2000.00', left: '1876.55', change_this_year: '-123.45', spent_this_year: '123.45' });
+    expect((await api(as.admin, 'GET', '/dashboard/pot/')).body).toMatchObject({
+      year: 2026,
+      year_opening: '2000.00',
+      left: '1876.55',
+      change_this_year: '-123.45',
+      spent_this_year: '123.45',
+    });
 
     const caller = { residenceId, rights: new Set(['expenses.see']) } as never;
-    const paper = yearlyAccountsList(service.ctx.db, caller, { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2025 } } as never, service.ctx.clock());
+    const paper = yearlyAccountsList(
+      service.ctx.db,
+      caller,
+      { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2025 } } as never,
+      service.ctx.clock(),
+    );
     expect(paper.rows.slice(0, 6).map((row) => row[2])).toEqual(['2000.00', '0.00', '0.00', '0.00', '0.00', '2000.00']);
     expect(String(paper.rows[0]![1])).toContain('01/12/2025');
   });

@@ -33,8 +33,17 @@ beforeAll(async () => {
     payment: { methods: ['TRANSFER', 'CARD'], rib: '011780000012345678901234', referenceToQuote: 'DLV-0042' },
     contact: { phone: '+212522000000', email: 'facturation@dalvo.ma' },
   });
-  service.publishLegalDocument({ kind: 'PRIVACY', title: 'Confidentialité', version: '2', body: 'Texte', effectiveDate: '2026-01-01', acceptanceRequired: false });
-  termsId = String(service.publishLegalDocument({ kind: 'TERMS', title: 'Conditions', version: '3', body: 'Texte', effectiveDate: '2027-02-01', acceptanceRequired: true }));
+  service.publishLegalDocument({
+    kind: 'PRIVACY',
+    title: 'Confidentialité',
+    version: '2',
+    body: 'Texte',
+    effectiveDate: '2026-01-01',
+    acceptanceRequired: false,
+  });
+  termsId = String(
+    service.publishLegalDocument({ kind: 'TERMS', title: 'Conditions', version: '3', body: 'Texte', effectiveDate: '2027-02-01', acceptanceRequired: true }),
+  );
   service.openSupportSession(residenceId, 60);
   const staff = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
   service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(staff.accountId);
@@ -82,7 +91,10 @@ describe('terms', () => {
     expect(again.body).toEqual(first.body);
     expect(await noticeKinds()).not.toContain('TERMS_TO_ACCEPT');
     const documents = (await get(reader, '/legal/current/')).body.results as { kind: string; accepted: boolean }[];
-    expect(documents.map((d) => [d.kind, d.accepted])).toEqual([['PRIVACY', false], ['TERMS', true]]);
+    expect(documents.map((d) => [d.kind, d.accepted])).toEqual([
+      ['PRIVACY', false],
+      ['TERMS', true],
+    ]);
   });
 
   it.each([

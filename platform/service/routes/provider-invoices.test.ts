@@ -14,7 +14,13 @@ let outsider: SignedIn;
 let other: SignedIn;
 let residenceId = 0;
 
-const line = (units: number, priceCents = 12_000) => ({ description: 'Abonnement', unitCount: units, billableUnits: units, quantity: units, unitPriceExclCents: priceCents });
+const line = (units: number, priceCents = 12_000) => ({
+  description: 'Abonnement',
+  unitCount: units,
+  billableUnits: units,
+  quantity: units,
+  unitPriceExclCents: priceCents,
+});
 
 beforeAll(async () => {
   service = await startLocalService({
@@ -34,14 +40,55 @@ beforeAll(async () => {
   });
   const { provider } = service;
   // 2026: paid in full. 2027: one credited in part and paid in part, overdue; one not yet due.
-  provider.addInvoice(residenceId, { number: 'F-2026-0001', kind: 'PERIOD', periodStart: '2026-01-01', periodEnd: '2026-12-31', issueDate: '2026-01-02', dueDate: '2026-02-01', lines: [line(10)] });
-  provider.addInvoice(residenceId, { number: 'F-2027-0002', kind: 'PERIOD', periodStart: '2027-01-01', periodEnd: '2027-12-31', issueDate: '2027-01-02', dueDate: '2027-02-01', lines: [line(12), line(1, 333)] });
+  provider.addInvoice(residenceId, {
+    number: 'F-2026-0001',
+    kind: 'PERIOD',
+    periodStart: '2026-01-01',
+    periodEnd: '2026-12-31',
+    issueDate: '2026-01-02',
+    dueDate: '2026-02-01',
+    lines: [line(10)],
+  });
+  provider.addInvoice(residenceId, {
+    number: 'F-2027-0002',
+    kind: 'PERIOD',
+    periodStart: '2027-01-01',
+    periodEnd: '2027-12-31',
+    issueDate: '2027-01-02',
+    dueDate: '2027-02-01',
+    lines: [line(12), line(1, 333)],
+  });
   provider.addInvoice(residenceId, { number: 'F-2027-0003', kind: 'MANUAL', issueDate: '2027-03-10', dueDate: '2027-04-09', lines: [line(1, 50_000)] });
-  provider.addPayment(residenceId, { receivedOn: '2026-01-20', receiptNumber: 'R-2026-0001', method: 'TRANSFER', reference: 'VIR 1', amountCents: 144_000, allocations: [{ invoiceNumber: 'F-2026-0001', amountCents: 144_000 }] });
-  provider.addCreditNote(residenceId, { number: 'A-2027-0001', invoiceNumber: 'F-2027-0002', issueDate: '2027-01-15', reasonCode: 'GOODWILL', totalExclCents: 10_001 });
-  provider.addPayment(residenceId, { receivedOn: '2027-01-20', receiptNumber: null, method: 'CASH', amountCents: 50_000, allocations: [{ invoiceNumber: 'F-2027-0002', amountCents: 40_000 }] });
+  provider.addPayment(residenceId, {
+    receivedOn: '2026-01-20',
+    receiptNumber: 'R-2026-0001',
+    method: 'TRANSFER',
+    reference: 'VIR 1',
+    amountCents: 144_000,
+    allocations: [{ invoiceNumber: 'F-2026-0001', amountCents: 144_000 }],
+  });
+  provider.addCreditNote(residenceId, {
+    number: 'A-2027-0001',
+    invoiceNumber: 'F-2027-0002',
+    issueDate: '2027-01-15',
+    reasonCode: 'GOODWILL',
+    totalExclCents: 10_001,
+  });
+  provider.addPayment(residenceId, {
+    receivedOn: '2027-01-20',
+    receiptNumber: null,
+    method: 'CASH',
+    amountCents: 50_000,
+    allocations: [{ invoiceNumber: 'F-2027-0002', amountCents: 40_000 }],
+  });
   // A cheque that bounced: listed, and no longer paying the invoice.
-  provider.addPayment(residenceId, { receivedOn: '2027-02-01', receiptNumber: 'R-2027-0002', method: 'CHEQUE', amountCents: 20_000, allocations: [{ invoiceNumber: 'F-2027-0002', amountCents: 20_000 }] });
+  provider.addPayment(residenceId, {
+    receivedOn: '2027-02-01',
+    receiptNumber: 'R-2027-0002',
+    method: 'CHEQUE',
+    amountCents: 20_000,
+    allocations: [{ invoiceNumber: 'F-2027-0002', amountCents: 20_000 }],
+  });
   provider.reversePayment(residenceId, 'R-2027-0002', '2027-02-10');
 });
 afterAll(async () => {
@@ -64,13 +111,27 @@ describe('invoices', () => {
     const invoice = answer.body;
     // 12 × 120.00 + 3.33 = 1443.33 excluding tax, 288.67 VAT; credited 100.01 + 20.00 VAT.
     expect(invoice).toMatchObject({
-      total_excl_tax: '1443.33', total_vat: '288.67', total_incl_tax: '1732.00',
-      amount_paid: '400.00', amount_credited: '120.01', amount_due: '1211.99', status: 'PARTIALLY_PAID', is_overdue: true,
+      total_excl_tax: '1443.33',
+      total_vat: '288.67',
+      total_incl_tax: '1732.00',
+      amount_paid: '400.00',
+      amount_credited: '120.01',
+      amount_due: '1211.99',
+      status: 'PARTIALLY_PAID',
+      is_overdue: true,
     });
     expect(cents(invoice.amount_due)).toBe(cents(invoice.total_incl_tax) - cents(invoice.amount_paid) - cents(invoice.amount_credited));
     expect(invoice.credit_notes).toEqual([{ number: 'A-2027-0001', issue_date: '2027-01-15', reason_code: 'GOODWILL', total_incl_tax: '120.01' }]);
     expect(invoice.allocations).toEqual([{ receipt_number: null, received_on: '2027-01-20', method: 'CASH', amount: '400.00' }]);
-    expect(invoice.lines[0]).toEqual({ description: 'Abonnement', unit_count: 12, billable_units: 12, quantity: '12', unit_price_excl_tax: '120.00', vat_amount: '288.00', amount_incl_tax: '1728.00' });
+    expect(invoice.lines[0]).toEqual({
+      description: 'Abonnement',
+      unit_count: 12,
+      billable_units: 12,
+      quantity: '12',
+      unit_price_excl_tax: '120.00',
+      vat_amount: '288.00',
+      amount_incl_tax: '1728.00',
+    });
     expect(invoice.payment_instructions).toMatchObject({ rib: '011780000098765432101234', reference_to_quote: 'DLV-7' });
   });
 
@@ -129,11 +190,21 @@ describe('the overdue notice', () => {
 describe('credit notes and payments', () => {
   it('lists the credit notes by year and the payments newest first, a reversed one kept', async () => {
     expect((await get(admin, '/subscription/credit-notes/?year=2027')).body.results).toEqual([
-      { number: 'A-2027-0001', invoice_number: 'F-2027-0002', issue_date: '2027-01-15', reason_code: 'GOODWILL', total_excl_tax: '100.01', total_vat: '20.00', total_incl_tax: '120.01' },
+      {
+        number: 'A-2027-0001',
+        invoice_number: 'F-2027-0002',
+        issue_date: '2027-01-15',
+        reason_code: 'GOODWILL',
+        total_excl_tax: '100.01',
+        total_vat: '20.00',
+        total_incl_tax: '120.01',
+      },
     ]);
     expect((await get(admin, '/subscription/credit-notes/?year=2026')).body.count).toBe(0);
     const payments = (await get(admin, '/subscription/payments/')).body.results;
-    expect(payments.map((one: { receipt_number: string | null; status: string; unallocated: string }) => [one.receipt_number, one.status, one.unallocated])).toEqual([
+    expect(
+      payments.map((one: { receipt_number: string | null; status: string; unallocated: string }) => [one.receipt_number, one.status, one.unallocated]),
+    ).toEqual([
       ['R-2027-0002', 'REVERSED', '0.00'],
       [null, 'RECORDED', '100.00'],
       ['R-2026-0001', 'RECORDED', '0.00'],
@@ -145,7 +216,9 @@ describe('the statement', () => {
   it('covers the last twelve months by default, with the balance before, after each line and at the end', async () => {
     const statement = (await get(admin, '/subscription/statement/')).body;
     expect(statement).toMatchObject({ from: '2026-03-16', to: '2027-03-15', opening_balance: '0.00', closing_balance: '1711.99' });
-    expect(statement.lines.map((one: { date: string; kind: string; amount: string; balance: string }) => [one.date, one.kind, one.amount, one.balance])).toEqual([
+    expect(
+      statement.lines.map((one: { date: string; kind: string; amount: string; balance: string }) => [one.date, one.kind, one.amount, one.balance]),
+    ).toEqual([
       ['2027-01-02', 'INVOICE', '1732.00', '1732.00'],
       ['2027-01-15', 'CREDIT_NOTE', '-120.01', '1611.99'],
       ['2027-01-20', 'PAYMENT', '-500.00', '1111.99'],
@@ -169,7 +242,19 @@ describe('the statement', () => {
 describe('papers', () => {
   it('draws the invoice with its lines, totals, credit note, payment and how to pay', async () => {
     const text = await pdfOf('/subscription/invoices/F-2027-0002/pdf/?lang=fr');
-    for (const part of ['Facture de Dalvo', 'F-2027-0002', 'Abonnement', '12 lots, 12 facturés', '1 732,00', 'A-2027-0001', 'Geste commercial', 'Reste à payer', '1 211,99', 'Comment payer', 'DLV-7']) {
+    for (const part of [
+      'Facture de Dalvo',
+      'F-2027-0002',
+      'Abonnement',
+      '12 lots, 12 facturés',
+      '1 732,00',
+      'A-2027-0001',
+      'Geste commercial',
+      'Reste à payer',
+      '1 211,99',
+      'Comment payer',
+      'DLV-7',
+    ]) {
       expect(text).toContain(part);
     }
   });

@@ -12,11 +12,23 @@ import type { ServiceContext } from '../context';
 import type { PaperLanguage } from '../papers';
 import { billingDetailsOf, subscriptionOf } from '../subscription/provider-account';
 import {
-  accountDue, providerCreditNote, providerCreditNotes, providerInvoiceDetail, providerInvoices, providerPaymentByReceipt, providerPayments,
-  providerStatement, statementPeriod,
+  accountDue,
+  providerCreditNote,
+  providerCreditNotes,
+  providerInvoiceDetail,
+  providerInvoices,
+  providerPaymentByReceipt,
+  providerPayments,
+  providerStatement,
+  statementPeriod,
 } from '../subscription/provider-invoices';
 import {
-  creditNotePaperHtml, invoicePaperHtml, providerPaperFileName, providerPaperPdf, receiptPaperHtml, statementPaperHtml,
+  creditNotePaperHtml,
+  invoicePaperHtml,
+  providerPaperFileName,
+  providerPaperPdf,
+  receiptPaperHtml,
+  statementPaperHtml,
 } from '../subscription/provider-papers';
 
 const see = { right: 'subscription.see' } as const;

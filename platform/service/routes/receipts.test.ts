@@ -24,12 +24,25 @@ beforeAll(async () => {
   const db = world.service.ctx.db;
   const inA = world.unit({ start: -500_000 });
   // Records that have an Arabic name: an Arabic paper prints it, a French one the name.
-  const person = Number(db.prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+  const person = Number(
+    db
+      .prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)")
+      .run(world.residenceId, world.clock()).lastInsertRowid,
+  );
   db.prepare("UPDATE unit_types SET name_ar = 'شقة' WHERE id = ?").run(world.unitType);
   db.prepare("UPDATE accounts SET name_ar = 'نادية المسيرة' WHERE id = ?").run(world.accountIds.admin);
-  const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid);
+  const owner = Number(
+    db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid,
+  );
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(inA, owner);
-  await record('cash', { unit_id: String(inA), amount: '1250.50', paid_by: 'Karim Tazi', note: 'NOTE-INTERNE', receipt_language: 'ar', received_by_id: String(world.accountIds.admin) });
+  await record('cash', {
+    unit_id: String(inA),
+    amount: '1250.50',
+    paid_by: 'Karim Tazi',
+    note: 'NOTE-INTERNE',
+    receipt_language: 'ar',
+    received_by_id: String(world.accountIds.admin),
+  });
   await record('cheque', { unit_id: String(inA), amount: '300', method: 'CHEQUE', reference: 'CH-77', bank: 'Banque Atlas', received_on: '2026-06-01' });
   await record('inB', { unit_id: String(world.unit({ building: 'b' })), amount: '40', method: 'TRANSFER', reference: 'VIR-5' });
   const cancel = await world.api(world.as.admin, 'POST', `/payments/${receipts.cheque!.paymentId}/cancel/`, { body: { reason: 'RAISON-SECRETE' } });
@@ -72,7 +85,12 @@ describe('the receipts register', () => {
     expect(numbers(await list(`/receipts/?${filters}`))).toEqual(expected.map((name) => receipts[name]!.number));
   });
 
-  it.each([['ordering=unit', 'ordering'], ['is_cancelled=oui', 'is_cancelled'], ['kind=GIFT', 'kind'], ['year=x', 'year']])('refuses %s', async (filters, field) => {
+  it.each([
+    ['ordering=unit', 'ordering'],
+    ['is_cancelled=oui', 'is_cancelled'],
+    ['kind=GIFT', 'kind'],
+    ['year=x', 'year'],
+  ])('refuses %s', async (filters, field) => {
     const answer = await world.api(world.as.admin, 'GET', `/receipts/?${filters}`);
     expect([answer.status, Object.keys(answer.body.errors)]).toEqual([400, [field]]);
   });
@@ -87,11 +105,26 @@ describe('the receipts register', () => {
 
   it('answers a receipt with the facts it prints, a cancelled one with its reason for the staff', async () => {
     expect(await list(`/receipts/${receipts.cash!.id}/`)).toMatchObject({
-      number: receipts.cash!.number, kind: 'PAYMENT', owner_name: 'Souad Bennani', paid_by: 'Karim Tazi', amount: '1250.50', method: 'CASH',
-      building_name: 'Immeuble A', unit_type_name: 'Appartement', received_on: today, is_cancelled: false, cancellation_reason: '', cheque_waiting: false,
+      number: receipts.cash!.number,
+      kind: 'PAYMENT',
+      owner_name: 'Souad Bennani',
+      paid_by: 'Karim Tazi',
+      amount: '1250.50',
+      method: 'CASH',
+      building_name: 'Immeuble A',
+      unit_type_name: 'Appartement',
+      received_on: today,
+      is_cancelled: false,
+      cancellation_reason: '',
+      cheque_waiting: false,
       payment_id: receipts.cash!.paymentId,
     });
-    expect(await list(`/receipts/${receipts.cheque!.id}/`)).toMatchObject({ is_cancelled: true, cancellation_reason: 'RAISON-SECRETE', reference: 'CH-77', bank: 'Banque Atlas' });
+    expect(await list(`/receipts/${receipts.cheque!.id}/`)).toMatchObject({
+      is_cancelled: true,
+      cancellation_reason: 'RAISON-SECRETE',
+      reference: 'CH-77',
+      bank: 'Banque Atlas',
+    });
   });
 
   it('names the owner, the unit type and the receiver in Arabic for an Arabic interface, where they have an Arabic name', async () => {
@@ -106,14 +139,18 @@ describe('the receipts register', () => {
 
 describe('receipt papers', () => {
   it('are made in the background in the receipt’s language, then ready', async () => {
-    const fresh = await world.api(world.as.admin, 'POST', '/payments/', { body: { unit_id: String(world.unit()), amount: '5', received_on: today, method: 'CASH' } });
+    const fresh = await world.api(world.as.admin, 'POST', '/payments/', {
+      body: { unit_id: String(world.unit()), amount: '5', received_on: today, method: 'CASH' },
+    });
     const pending = (await list(`/receipts/${fresh.body.receipt.id}/`)).document_status;
     await world.service.ctx.jobs.idle();
     expect([pending, (await list(`/receipts/${fresh.body.receipt.id}/`)).document_status]).toEqual(['PENDING', 'READY']);
   });
 
   it('read as ready when nothing is making them, and are made when first printed', async () => {
-    const fresh = await world.api(world.as.admin, 'POST', '/payments/', { body: { unit_id: String(world.unit()), amount: '6', received_on: today, method: 'CASH' } });
+    const fresh = await world.api(world.as.admin, 'POST', '/payments/', {
+      body: { unit_id: String(world.unit()), amount: '6', received_on: today, method: 'CASH' },
+    });
     await world.service.ctx.jobs.idle();
     // A paper never made: a receipt from before papers were kept, or one whose making a stop cut short.
     world.service.ctx.db.prepare('DELETE FROM receipt_documents WHERE receipt_id = ?').run(Number(fresh.body.receipt.id));
@@ -123,25 +160,44 @@ describe('receipt papers', () => {
 
   it.each([
     [
-      'cash', 'ar', '',
+      'cash',
+      'ar',
+      '',
       ['وصل أداء', 'المبلغ المتوصل به', '1 250,50', 'درهم', 'سعاد بناني', 'شقة', 'نادية المسيرة', 'Karim Tazi', 'طريقة الأداء', 'نقدا', 'توقيع وختم السنديك'],
       ['وصل ملغى', 'NOTE-INTERNE', 'Souad Bennani', 'Appartement', 'Nadia Admin'],
     ],
-    ['cash', 'fr', '', ['Reçu de paiement', 'Montant reçu', '1 250,50 DH', 'Espèces', 'Immeuble A', 'Souad Bennani', 'Appartement', 'Nadia Admin'], ['REÇU ANNULÉ', 'NOTE-INTERNE', 'سعاد بناني', 'شقة']],
+    [
+      'cash',
+      'fr',
+      '',
+      ['Reçu de paiement', 'Montant reçu', '1 250,50 DH', 'Espèces', 'Immeuble A', 'Souad Bennani', 'Appartement', 'Nadia Admin'],
+      ['REÇU ANNULÉ', 'NOTE-INTERNE', 'سعاد بناني', 'شقة'],
+    ],
     ['cheque', 'fr', '', ['REÇU ANNULÉ', 'Chèque · CH-77 · Banque Atlas', '01/06/2026'], ['RAISON-SECRETE']],
     ['cheque', 'ar', '', ['وصل ملغى', 'شيك', 'سعاد بناني', 'شقة'], ['RAISON-SECRETE', 'Souad Bennani']],
     ['cheque', 'fr', '&variant=ORIGINAL', ['Reçu de paiement', 'CH-77'], ['REÇU ANNULÉ', 'RAISON-SECRETE']],
     ['cheque', 'fr', '&variant=CANCELLED', ['REÇU ANNULÉ'], []],
-  ])('print the %s receipt in %s%s', async (name, language, variant, shown, hidden) => {
-    const answer = await list(`/receipts/${receipts[name]!.id}/document/?language=${language}${variant}`);
-    expect(answer).toMatchObject({ status: 'READY', content_type: 'application/pdf' });
-    const text = pdfText(answer.id).replace(/\u202f/g, ' ');
-    for (const words of [...shown, receipts[name]!.number]) expect(text).toContain(words);
-    for (const words of hidden) expect(text).not.toContain(words);
-  }, 30_000);
+  ])(
+    'print the %s receipt in %s%s',
+    async (name, language, variant, shown, hidden) => {
+      const answer = await list(`/receipts/${receipts[name]!.id}/document/?language=${language}${variant}`);
+      expect(answer).toMatchObject({ status: 'READY', content_type: 'application/pdf' });
+      const text = pdfText(answer.id).replace(/\u202f/g, ' ');
+      for (const words of [...shown, receipts[name]!.number]) expect(text).toContain(words);
+      for (const words of hidden) expect(text).not.toContain(words);
+    },
+    30_000,
+  );
 
   it('keep an override typed in a cheque number to that number: the bank after it reads in order', async () => {
-    const paid = await recordedPayment(world, { unit_id: String(world.unit()), amount: '90', method: 'CHEQUE', reference: '\u202ECH-88', bank: 'Banque Sud', received_on: '2026-06-02' });
+    const paid = await recordedPayment(world, {
+      unit_id: String(world.unit()),
+      amount: '90',
+      method: 'CHEQUE',
+      reference: '\u202ECH-88',
+      bank: 'Banque Sud',
+      received_on: '2026-06-02',
+    });
     const answer = await list(`/receipts/${paid.receipt.id}/document/?language=fr`);
     const text = pdfText(answer.id);
     expect(text).toContain('Banque Sud');
@@ -155,7 +211,9 @@ describe('receipt papers', () => {
   }, 30_000);
 
   it('answer the same file to every ask, the background making included, and let whoever reads the receipt download it', async () => {
-    const fresh = await world.api(world.as.recorder, 'POST', '/payments/', { body: { unit_id: String(world.unit({ building: 'b' })), amount: '75', received_on: today, method: 'CASH', receipt_language: 'ar' } });
+    const fresh = await world.api(world.as.recorder, 'POST', '/payments/', {
+      body: { unit_id: String(world.unit({ building: 'b' })), amount: '75', received_on: today, method: 'CASH', receipt_language: 'ar' },
+    });
     const path = `/receipts/${fresh.body.receipt.id}/document/?language=ar`;
     // Printing at once: the asks meet the paper the background job is still making.
     const asked = await Promise.all([list(path), list(path, world.as.viewer)]);
@@ -163,9 +221,18 @@ describe('receipt papers', () => {
     const ids = [...asked, await list(path), await list(path, world.as.viewer)].map((file) => file.id);
     expect(new Set(ids).size).toBe(1);
     const downloads = await Promise.all(
-      (['admin', 'recorder', 'viewer', 'blocA', 'neighbour'] as const).map(async (who) => [who, (await world.api(world.as[who], 'GET', `/files/${ids[0]}/download/`)).status]),
+      (['admin', 'recorder', 'viewer', 'blocA', 'neighbour'] as const).map(async (who) => [
+        who,
+        (await world.api(world.as[who], 'GET', `/files/${ids[0]}/download/`)).status,
+      ]),
     );
-    expect(downloads).toEqual([['admin', 200], ['recorder', 200], ['viewer', 200], ['blocA', 404], ['neighbour', 404]]);
+    expect(downloads).toEqual([
+      ['admin', 200],
+      ['recorder', 200],
+      ['viewer', 200],
+      ['blocA', 404],
+      ['neighbour', 404],
+    ]);
   }, 30_000);
 
   it.each([

@@ -19,12 +19,20 @@ export const receiptsArea: RouteArea = (api, ctx) => {
     return paging.page === 1 && query.include === 'summary' ? { ...page, summary: figures } : page;
   });
 
-  api.get(payments.receipt, { anyRight: ['payments.see', 'contributions.see'] }, ({ caller, params, language }) => receiptAnswer(receiptOf(ctx.db, caller, params.receipt_id), language));
+  api.get(payments.receipt, { anyRight: ['payments.see', 'contributions.see'] }, ({ caller, params, language }) =>
+    receiptAnswer(receiptOf(ctx.db, caller, params.receipt_id), language),
+  );
 
   api.get(payments.receiptDocument, { anyRight: ['payments.see', 'contributions.see'] }, async ({ caller, params, query: asked }) => {
     const row = receiptOf(ctx.db, caller, params.receipt_id);
     if (asked.variant !== undefined && row.is_cancelled !== 1) throw fieldError('variant', { code: 'VARIANT_ONLY_CANCELLED' });
     const variant = asked.variant ?? (row.is_cancelled === 1 ? 'CANCELLED' : 'ORIGINAL');
-    return receiptPaper(ctx, { residenceId: caller.residenceId, accountId: caller.isSupport ? null : caller.accountId }, row, asked.language ?? row.language, variant);
+    return receiptPaper(
+      ctx,
+      { residenceId: caller.residenceId, accountId: caller.isSupport ? null : caller.accountId },
+      row,
+      asked.language ?? row.language,
+      variant,
+    );
   });
 };

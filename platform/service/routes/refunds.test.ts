@@ -59,15 +59,28 @@ describe('giving money back', () => {
   it('takes it out of the advance with a REFUND line, and a cancellation gives it back once', async () => {
     const unitId = world.unit({ start: 50_000 });
     const refund = await giveBack(body(unitId, { reference: ' ' }));
-    expect(refund).toMatchObject({ amount: '200.00', method: 'TRANSFER', reference: '', status: 'RECORDED', paid_to: 'Salma Idrissi', reason: 'Trop versé en 2025', recorded_by: { name: expect.any(String) }, cancelled_at: null });
+    expect(refund).toMatchObject({
+      amount: '200.00',
+      method: 'TRANSFER',
+      reference: '',
+      status: 'RECORDED',
+      paid_to: 'Salma Idrissi',
+      reason: 'Trop versé en 2025',
+      recorded_by: { name: expect.any(String) },
+      cancelled_at: null,
+    });
     expect(await balanceOf(unitId)).toBe('300.00');
-    const lines = () => world.service.ctx.db.prepare("SELECT amount_cents, day FROM account_lines WHERE unit_id = ? AND kind = 'REFUND' ORDER BY id").all(unitId);
+    const lines = () =>
+      world.service.ctx.db.prepare("SELECT amount_cents, day FROM account_lines WHERE unit_id = ? AND kind = 'REFUND' ORDER BY id").all(unitId);
     expect(lines()).toEqual([{ amount_cents: -20_000, day: today }]);
 
     const cancelled = await world.api(world.as.corrector, 'POST', `/refunds/${refund.id}/cancel/`, { body: { reason: 'Virement revenu' } });
     expect([cancelled.status, cancelled.body.status, cancelled.body.cancellation_reason]).toEqual([200, 'CANCELLED', 'Virement revenu']);
     expect(await balanceOf(unitId)).toBe('500.00');
-    expect(lines()).toEqual([{ amount_cents: -20_000, day: today }, { amount_cents: 20_000, day: today }]);
+    expect(lines()).toEqual([
+      { amount_cents: -20_000, day: today },
+      { amount_cents: 20_000, day: today },
+    ]);
 
     const before = world.moneySnapshot();
     const again = await world.api(world.as.corrector, 'POST', `/refunds/${refund.id}/cancel/`, { body: { reason: 'Encore' }, language: 'ar' });
@@ -76,16 +89,40 @@ describe('giving money back', () => {
   });
 
   it.each([
-    ['above the advance', { amount: '500.01' }, 'amount', 'ABOVE_ADVANCE', 'On ne rend que ce que le lot a payé d’avance (500.00 DH).', 'لا يُرجع إلا ما أدته الوحدة مسبقا (500.00 درهم).'],
-    ['in cash', { method: 'CASH' }, 'method', 'REFUND_NOT_IN_CASH', 'On ne rend pas en espèces : choisissez un virement ou un chèque.', 'لا يتم الإرجاع نقدا: اختاروا تحويلا أو شيكا.'],
-    ['by cheque without its number', { method: 'CHEQUE', reference: '  ' }, 'reference', 'CHEQUE_NUMBER_REQUIRED', 'Indiquez le numéro du chèque.', 'أدخلوا رقم الشيك.'],
+    [
+      'above the advance',
+      { amount: '500.01' },
+      'amount',
+      'ABOVE_ADVANCE',
+      'On ne rend que ce que le lot a payé d’avance (500.00 DH).',
+      'لا يُرجع إلا ما أدته الوحدة مسبقا (500.00 درهم).',
+    ],
+    [
+      'in cash',
+      { method: 'CASH' },
+      'method',
+      'REFUND_NOT_IN_CASH',
+      'On ne rend pas en espèces : choisissez un virement ou un chèque.',
+      'لا يتم الإرجاع نقدا: اختاروا تحويلا أو شيكا.',
+    ],
+    [
+      'by cheque without its number',
+      { method: 'CHEQUE', reference: '  ' },
+      'reference',
+      'CHEQUE_NUMBER_REQUIRED',
+      'Indiquez le numéro du chèque.',
+      'أدخلوا رقم الشيك.',
+    ],
     ['on a day after today', { refunded_on: '2026-06-16' }, 'refunded_on', 'DAY_IN_FUTURE', null, null],
     ['of nothing', { amount: '0' }, 'amount', 'INVALID_AMOUNT', null, null],
     ['without a receiver', { paid_to: ' ' }, 'paid_to', 'REQUIRED', null, null],
     ['without a reason', { reason: '' }, 'reason', 'REQUIRED', null, null],
   ])('is refused %s, changing nothing', async (_, extra, field, code, french, arabic) => {
     const unitId = world.unit({ start: 50_000 });
-    for (const [language, text] of [['fr', french], ['ar', arabic]] as const) {
+    for (const [language, text] of [
+      ['fr', french],
+      ['ar', arabic],
+    ] as const) {
       const before = world.moneySnapshot();
       const answer = await world.api(world.as.corrector, 'POST', '/refunds/', { body: body(unitId, extra), language });
       expect([answer.status, answer.body.errors?.[field]?.[0]?.code]).toEqual([400, code]);
@@ -137,16 +174,22 @@ describe('the refund paper', () => {
   it.each([
     ['fr', ['Remboursement d’avance', 'Salma Idrissi', 'Virement · VIR-R1', '200,00', 'Signature du bénéficiaire']],
     ['ar', ['إرجاع مبلغ مسبق', 'Salma Idrissi', 'تحويل', '200,00', 'درهم', 'توقيع المستفيد']],
-  ])('prints the refund in %s without its reason', async (language, shown) => {
-    const refund = await giveBack(body(world.unit({ start: 50_000 })));
-    const answer = await world.api(world.as.viewer, 'POST', `/refunds/${refund.id}/paper/`, { body: { language } });
-    expect([answer.status, answer.body.content_type]).toEqual([200, 'application/pdf']);
-    const path = join(folder, `${answer.body.id}.pdf`);
-    writeFileSync(path, world.service.ctx.files.bytesOf(answer.body.id)!.bytes);
-    const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/\u202f/g, ' ');
-    for (const words of shown) expect(text).toContain(words);
-    expect(text).not.toContain('Trop versé');
-  }, 30_000);
+  ])(
+    'prints the refund in %s without its reason',
+    async (language, shown) => {
+      const refund = await giveBack(body(world.unit({ start: 50_000 })));
+      const answer = await world.api(world.as.viewer, 'POST', `/refunds/${refund.id}/paper/`, { body: { language } });
+      expect([answer.status, answer.body.content_type]).toEqual([200, 'application/pdf']);
+      const path = join(folder, `${answer.body.id}.pdf`);
+      writeFileSync(path, world.service.ctx.files.bytesOf(answer.body.id)!.bytes);
+      const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })
+        .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
+        .replace(/\u202f/g, ' ');
+      for (const words of shown) expect(text).toContain(words);
+      expect(text).not.toContain('Trop versé');
+    },
+    30_000,
+  );
 
   it('asked again with the same key, answers the same paper', async () => {
     const refund = await giveBack(body(world.unit({ start: 50_000 })));

@@ -12,20 +12,20 @@ let service: LocalService;
 let admin: SignedIn;
 const clock = manualClock(Date.parse('2027-01-04T09:00:00Z'));
 const units: Record<string, string> = {};
-const request = (method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: admin.access, body, idempotencyKey: crypto.randomUUID() });
+const request = (method: string, path: string, body?: unknown) =>
+  call(service.apiBase, method, path, { token: admin.access, body, idempotencyKey: crypto.randomUUID() });
 const remind = async (reference: string) => {
   const answer = await request('POST', `/units/${units[reference]}/reminders/`, { method: 'PHONE_CALL', given_on: '2027-01-04' });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   return answer.body as { oldest_unpaid_year: number | null };
 };
 const pay = async (reference: string, amount: string, cheque?: { cheque_date: string }) => {
-  const body = cheque
-    ? { method: 'CHEQUE', reference: '0042', bank: 'Banque Atlas', receipt_timing: 'WHEN_CASHED', ...cheque }
-    : { method: 'CASH' };
+  const body = cheque ? { method: 'CHEQUE', reference: '0042', bank: 'Banque Atlas', receipt_timing: 'WHEN_CASHED', ...cheque } : { method: 'CASH' };
   const answer = await request('POST', '/payments/', { unit_id: units[reference], received_on: '2027-01-04', amount, confirm_duplicate: true, ...body });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
 };
-const listed = async (query: string) => ((await request('GET', `/arrears/?${query}`)).body.results as { unit: { reference: string } }[]).map((row) => row.unit.reference);
+const listed = async (query: string) =>
+  ((await request('GET', `/arrears/?${query}`)).body.results as { unit: { reference: string } }[]).map((row) => row.unit.reference);
 
 beforeAll(async () => {
   service = await startLocalService({ clock, seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }] });
@@ -60,7 +60,9 @@ describe('reminders from the start of a residence', () => {
   it('keeps the year of the oldest charge left once the debt from before is paid', async () => {
     await pay('A-1', '1500.00');
     const reminder = await call(service.apiBase, 'POST', `/units/${units['A-1']}/reminders/`, {
-      token: admin.access, body: { method: 'WHATSAPP', given_on: '2027-01-04' }, idempotencyKey: crypto.randomUUID(),
+      token: admin.access,
+      body: { method: 'WHATSAPP', given_on: '2027-01-04' },
+      idempotencyKey: crypto.randomUUID(),
     });
     expect(reminder.body.oldest_unpaid_year).toBe(2027);
   });

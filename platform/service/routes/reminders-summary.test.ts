@@ -28,17 +28,47 @@ beforeAll(async () => {
   fillDemoResidence(db, clock, residenceId, { units: 160, seed: 3 });
   buildings = (db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number }[]).map((row) => row.id);
   // More reminders, by the support staff and with no name too, on every unit that owes.
-  const owing = (db.prepare('SELECT id FROM units WHERE residence_id = ? AND balance_cents < 0 ORDER BY id').all(residenceId) as { id: number }[]).map((row) => row.id);
-  const add = db.prepare(`INSERT INTO reminders (residence_id, unit_id, method, given_on, status, debt_on_record_cents, recorded_by_account_id, recorded_by_name, created_at)
+  const owing = (db.prepare('SELECT id FROM units WHERE residence_id = ? AND balance_cents < 0 ORDER BY id').all(residenceId) as { id: number }[]).map(
+    (row) => row.id,
+  );
+  const add =
+    db.prepare(`INSERT INTO reminders (residence_id, unit_id, method, given_on, status, debt_on_record_cents, recorded_by_account_id, recorded_by_name, created_at)
     VALUES (?, ?, ?, ?, ?, 1000, ?, ?, ?)`);
-  owing.forEach((unit, n) => add.run(residenceId, unit, ['PHONE_CALL', 'WHATSAPP', 'OTHER'][n % 3], `2026-0${1 + (n % 5)}-10`, n % 7 === 0 ? 'CANCELLED' : 'RECORDED',
-    n % 4 === 0 ? null : admin.accountId, n % 4 === 0 ? (n % 8 === 0 ? 'Support' : null) : 'admin', clock()));
+  owing.forEach((unit, n) =>
+    add.run(
+      residenceId,
+      unit,
+      ['PHONE_CALL', 'WHATSAPP', 'OTHER'][n % 3],
+      `2026-0${1 + (n % 5)}-10`,
+      n % 7 === 0 ? 'CANCELLED' : 'RECORDED',
+      n % 4 === 0 ? null : admin.accountId,
+      n % 4 === 0 ? (n % 8 === 0 ? 'Support' : null) : 'admin',
+      clock(),
+    ),
+  );
   tokens.admin = (await signIn(service, admin)).access;
-  tokens.limited = (await signInMember(service, 'Les Orangers', { email: 'bloc@example.ma', password: 'Mot de passe bloc long', rights: ['reminders.see'], buildingIds: [buildings[0]!] })).access;
+  tokens.limited = (
+    await signInMember(service, 'Les Orangers', {
+      email: 'bloc@example.ma',
+      password: 'Mot de passe bloc long',
+      rights: ['reminders.see'],
+      buildingIds: [buildings[0]!],
+    })
+  ).access;
 }, 60_000);
 afterAll(() => service?.close());
 
-const filters = () => ['', 'status=RECORDED', 'status=CANCELLED', 'method=PHONE_CALL', 'method=OTHER&status=RECORDED', `building=${buildings[1]}`, 'building=none', 'recorded_by=1', 'recorded_by=999'];
+const filters = () => [
+  '',
+  'status=RECORDED',
+  'status=CANCELLED',
+  'method=PHONE_CALL',
+  'method=OTHER&status=RECORDED',
+  `building=${buildings[1]}`,
+  'building=none',
+  'recorded_by=1',
+  'recorded_by=999',
+];
 
 async function expectAsCounted() {
   for (const who of ['admin', 'limited']) {
@@ -82,9 +112,19 @@ describe('a search of the reminders through the search indexes', () => {
     for (const search of ['Tazi', 'TAZI', 'payer FIN', 'ar', 'A-0', 'Support', 'admin', 'التازي', 'personne']) {
       const answer = await call(service.apiBase, 'GET', `/reminders/?page_size=100&search=${encodeURIComponent(search)}`, { token: tokens.admin });
       expect(answer.status).toBe(200);
-      const expected = [...new Set(rows.filter((row) => ['reference', 'name', 'name_ar', 'note', 'recorder'].some((field) => fold(String(row[field])).includes(fold(search)))).map((row) => row.id))];
+      const expected = [
+        ...new Set(
+          rows
+            .filter((row) => ['reference', 'name', 'name_ar', 'note', 'recorder'].some((field) => fold(String(row[field])).includes(fold(search))))
+            .map((row) => row.id),
+        ),
+      ];
       expect(answer.body.count, search).toBe(expected.length);
-      if (expected.length <= 100) expect((answer.body.results as { id: string }[]).map((row) => Number(row.id)).sort((a, b) => a - b), search).toEqual(expected.sort((a, b) => Number(a) - Number(b)));
+      if (expected.length <= 100)
+        expect(
+          (answer.body.results as { id: string }[]).map((row) => Number(row.id)).sort((a, b) => a - b),
+          search,
+        ).toEqual(expected.sort((a, b) => Number(a) - Number(b)));
     }
   });
 });

@@ -17,9 +17,11 @@ const tokens: Record<string, string> = {};
 const units: Record<string, string> = {};
 
 const api = async (who: string, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: tokens[who], body });
-const refs = async (query: string, who = 'admin') => ((await api(who, 'GET', `/arrears/?${query}`)).body.results as { unit: { reference: string } }[]).map((row) => row.unit.reference);
+const refs = async (query: string, who = 'admin') =>
+  ((await api(who, 'GET', `/arrears/?${query}`)).body.results as { unit: { reference: string } }[]).map((row) => row.unit.reference);
 const row = async (reference: string) => (await api('admin', 'GET', `/arrears/?view=all&search=${reference}`)).body.results[0];
-const remind = (reference: string, body: Record<string, unknown>, who = 'admin') => api(who, 'POST', `/units/${units[reference]}/reminders/`, { method: 'PHONE_CALL', given_on: '2026-06-10', ...body });
+const remind = (reference: string, body: Record<string, unknown>, who = 'admin') =>
+  api(who, 'POST', `/units/${units[reference]}/reminders/`, { method: 'PHONE_CALL', given_on: '2026-06-10', ...body });
 
 beforeAll(async () => {
   service = await startLocalService({ clock, settings: { accessTokenSeconds: 365 * 86400 } });
@@ -32,7 +34,14 @@ beforeAll(async () => {
   const b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   const unit = (reference: string, building: number, cents: number, contact: string | null) => {
-    const id = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, reference, type, building, now);
+    const id = insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      residenceId,
+      reference,
+      type,
+      building,
+      now,
+    );
     if (cents !== 0) writeStartingValue(db, clock, { residenceId, unitId: id, cents, day: '2025-12-31', author: { accountId: null, name: null } });
     if (contact !== null) {
       const person = insert('INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, ?, ?, ?)', residenceId, contact, '0612345678', now);
@@ -52,7 +61,14 @@ beforeAll(async () => {
     "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, cheque_date, received_on, receipt_language, created_at) VALUES (?, ?, 80000, 'CHEQUE', 'WAITING', '0012', '2026-07-01', '2026-06-01', 'fr', ?)",
   ).run(residenceId, a3, now);
   tokens.admin = (await signIn(service, admin)).access;
-  tokens.limited = (await signInMember(service, 'Les Orangers', { email: 'bloc@example.ma', password: 'Mot de passe bloc long', rights: ['reminders.see', 'reminders.correct'], buildingIds: [a] })).access;
+  tokens.limited = (
+    await signInMember(service, 'Les Orangers', {
+      email: 'bloc@example.ma',
+      password: 'Mot de passe bloc long',
+      rights: ['reminders.see', 'reminders.correct'],
+      buildingIds: [a],
+    })
+  ).access;
 });
 afterAll(() => service?.close());
 
@@ -64,14 +80,25 @@ describe('the list of the day', () => {
     expect(await refs('view=all&no_main_contact=true')).toEqual(['B3']);
     const page = (await api('admin', 'GET', '/arrears/?page_size=1')).body;
     expect(page.summary).toEqual({ units_due_today: 4, debt_due_today: '5500.00', total_debt: '5550.00', units_owing: 5, active_units: 6, units_covered: 1 });
-    expect(await row('A3')).toMatchObject({ due: true, due_reason: 'NOT_THIS_YEAR', next_due_on: null, waiting_cheques_count: 1, waiting_cheques_total: '800.00' });
+    expect(await row('A3')).toMatchObject({
+      due: true,
+      due_reason: 'NOT_THIS_YEAR',
+      next_due_on: null,
+      waiting_cheques_count: 1,
+      waiting_cheques_total: '800.00',
+    });
     expect(await row('A2')).toMatchObject({ due: false, due_reason: null, next_due_on: null, debt: '50.00' });
   });
 
   it('takes a reminded unit out for the interval, then brings it back with the interval elapsed', async () => {
     expect((await remind('A1', {})).status).toBe(201);
     expect(await refs('ordering=unit_reference')).toEqual(['A3', 'B1', 'B3']);
-    expect(await row('A1')).toMatchObject({ due: false, next_due_on: '2026-07-10', last_reminder: { given_on: '2026-06-10', method: 'PHONE_CALL' }, reminders_this_year: 1 });
+    expect(await row('A1')).toMatchObject({
+      due: false,
+      next_due_on: '2026-07-10',
+      last_reminder: { given_on: '2026-06-10', method: 'PHONE_CALL' },
+      reminders_this_year: 1,
+    });
     expect(await refs('view=all&reminded_this_year=true')).toEqual(['A1']);
     clock.set(at('2026-07-09'));
     expect(await refs('ordering=unit_reference')).not.toContain('A1');
@@ -87,7 +114,10 @@ describe('the list of the day', () => {
     expect(cancelled.body).toMatchObject({ status: 'CANCELLED', cancellation_reason: 'Noté sur le mauvais lot' });
     expect(await refs('ordering=unit_reference')).toContain('B1');
     expect((await api('admin', 'POST', `/reminders/${given.id}/cancel/`, { reason: 'encore' })).body.code).toBe('REMINDER_ALREADY_CANCELLED');
-    expect((await api('admin', 'GET', '/reminders/?status=CANCELLED')).body.summary).toMatchObject({ count: 1, by_status: { all: 2, recorded: 1, cancelled: 1 } });
+    expect((await api('admin', 'GET', '/reminders/?status=CANCELLED')).body.summary).toMatchObject({
+      count: 1,
+      by_status: { all: 2, recorded: 1, cancelled: 1 },
+    });
   });
 
   it('brings every owing unit back on 1 January, whatever its last reminder', async () => {
@@ -102,7 +132,12 @@ describe('the list of the day', () => {
 
   it('follows a changed rule at once: the minimum lets a small debt in, the interval moves every due day', async () => {
     const changed = await api('admin', 'PUT', '/reminder-policy/', { interval_days: 60, minimum_debt: '40' });
-    expect(changed.body).toMatchObject({ interval_days: 60, minimum_debt: '40.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_by: { name: expect.any(String) } });
+    expect(changed.body).toMatchObject({
+      interval_days: 60,
+      minimum_debt: '40.00',
+      defaults: { interval_days: 30, minimum_debt: '100.00' },
+      updated_by: { name: expect.any(String) },
+    });
     expect(await refs('ordering=unit_reference')).toContain('A2');
     expect(await row('A1')).toMatchObject({ next_due_on: '2026-08-09' });
     await api('admin', 'PUT', '/reminder-policy/', { interval_days: 30, minimum_debt: '100.00' });
@@ -208,16 +243,39 @@ describe('letters', () => {
 
   // The job starts after the request answered: what the requester may do is read again then.
   it.each([
-    ['ends with the rights refusal, nothing made, once the right is taken away', 'DELETE FROM staff_rights WHERE staff_member_id = ?', { status: 'FAILED', error: { code: 'PERMISSION_DENIED' } }],
-    ['skips a unit no longer within the buildings', "INSERT INTO staff_buildings (staff_member_id, building_id) SELECT ?, building_id FROM units WHERE reference = 'A1'", {
-      status: 'SUCCEEDED', result: { produced: 1, skipped: [{ reference: 'B1', code: 'UNIT_NOT_FOUND' }] } }],
+    [
+      'ends with the rights refusal, nothing made, once the right is taken away',
+      'DELETE FROM staff_rights WHERE staff_member_id = ?',
+      { status: 'FAILED', error: { code: 'PERMISSION_DENIED' } },
+    ],
+    [
+      'skips a unit no longer within the buildings',
+      "INSERT INTO staff_buildings (staff_member_id, building_id) SELECT ?, building_id FROM units WHERE reference = 'A1'",
+      {
+        status: 'SUCCEEDED',
+        result: { produced: 1, skipped: [{ reference: 'B1', code: 'UNIT_NOT_FOUND' }] },
+      },
+    ],
   ])('%s before the batch starts', async (_case, change, outcome) => {
     const db = service.ctx.db;
-    const account = await service.addAccount({ email: `lettres-${outcome.status}@example.ma`, password: 'Mot de passe lettres long', residences: [], isAdmin: false });
+    const account = await service.addAccount({
+      email: `lettres-${outcome.status}@example.ma`,
+      password: 'Mot de passe lettres long',
+      residences: [],
+      isAdmin: false,
+    });
     const member = addMembership(db, clock, { accountId: account.accountId, residenceId, isAdmin: false, rights: ['reminders.see'] });
     const caller: Caller = {
-      accountId: account.accountId, residenceId, sessionId: 0, staffMemberId: member, isAdmin: false, allBuildings: true, buildingIds: [],
-      rights: new Set(['reminders.see']), isSupport: false, mustChoosePassword: false,
+      accountId: account.accountId,
+      residenceId,
+      sessionId: 0,
+      staffMemberId: member,
+      isAdmin: false,
+      allBuildings: true,
+      buildingIds: [],
+      rights: new Set(['reminders.see']),
+      isSupport: false,
+      mustChoosePassword: false,
     };
     const files = () => (db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
     const before = files();
@@ -248,7 +306,9 @@ describe('rights and buildings', () => {
   it('keeps a member of one building to its units', async () => {
     expect(await refs('view=all&ordering=unit_reference', 'limited')).toEqual(['A1', 'A2', 'A3']);
     expect((await api('limited', 'GET', `/units/${units.B1}/arrears/`)).status).toBe(404);
-    expect((await api('limited', 'GET', '/reminders/')).body.results.every((one: { unit: { reference: string } }) => one.unit.reference.startsWith('A'))).toBe(true);
+    expect((await api('limited', 'GET', '/reminders/')).body.results.every((one: { unit: { reference: string } }) => one.unit.reference.startsWith('A'))).toBe(
+      true,
+    );
   });
 
   it.each([

@@ -22,7 +22,9 @@ export const remindersArea: RouteArea = (api, ctx) => {
 
   api.get(reminders.unitArrears, { right: 'reminders.see' }, ({ caller, params, language }) => unitArrearsOf(ctx, caller, params.unit_id, language));
 
-  api.get(reminders.timeline, { right: 'reminders.see' }, ({ caller, params, query, language }) => timelinePage(ctx, caller, params.unit_id, query, listPaging(query), language));
+  api.get(reminders.timeline, { right: 'reminders.see' }, ({ caller, params, query, language }) =>
+    timelinePage(ctx, caller, params.unit_id, query, listPaging(query), language),
+  );
 
   api.post(reminders.record, { right: 'reminders.record' }, ({ caller, params, body, language, status }) => {
     const id = recordReminder(ctx, caller, params.unit_id ?? '', body);
@@ -36,7 +38,9 @@ export const remindersArea: RouteArea = (api, ctx) => {
     return { recorded: remindersByIds(ctx.db, recorded, language), skipped };
   });
 
-  api.post(reminders.cancel, { right: 'reminders.correct' }, ({ caller, params, body, language }) => one(cancelReminder(ctx, caller, params.reminder_id ?? '', body.reason), language));
+  api.post(reminders.cancel, { right: 'reminders.correct' }, ({ caller, params, body, language }) =>
+    one(cancelReminder(ctx, caller, params.reminder_id ?? '', body.reason), language),
+  );
 
   api.get(reminders.list, { right: 'reminders.see' }, ({ caller, query, language }) => remindersPage(ctx, caller, query, listPaging(query), language));
 
@@ -52,7 +56,9 @@ export const remindersArea: RouteArea = (api, ctx) => {
     return note(id);
   });
 
-  api.post(reminders.withdrawNote, { right: 'reminders.correct' }, ({ caller, params, body }) => note(withdrawNote(ctx, caller, params.note_id ?? '', body.reason)));
+  api.post(reminders.withdrawNote, { right: 'reminders.correct' }, ({ caller, params, body }) =>
+    note(withdrawNote(ctx, caller, params.note_id ?? '', body.reason)),
+  );
 
   // The letter is drawn before the write, which a replay of the same key then does not repeat.
   api.post(
@@ -80,5 +86,4 @@ export const remindersArea: RouteArea = (api, ctx) => {
     writePolicy(ctx.db, ctx.clock, caller, { intervalDays: body.interval_days, minimumCents: body.minimum_debt });
     return policyOf(ctx.db, caller.residenceId);
   });
-
 };

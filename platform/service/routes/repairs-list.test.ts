@@ -32,7 +32,9 @@ async function report(name: string, fields: Record<string, unknown>) {
 function expense(cents: number, building: number | null): string {
   return String(
     db()
-      .prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, building_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, ?, 'TRANSFER', ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, building_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, ?, 'TRANSFER', ?, ?, ?, ?)",
+      )
       .run(residenceId, today, cents, category, building, Number(payee), service.ctx.clock()).lastInsertRowid,
   );
 }
@@ -41,17 +43,31 @@ const names = (body: { results: { id: string }[] }) => body.results.map((row) =>
 
 beforeAll(async () => {
   const clock = manualClock(Date.parse(`${today}T10:00:00Z`));
-  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' }] });
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3600 },
+    seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' }],
+  });
   residenceId = service.residence('Les Orangers');
   const now = clock();
-  const insert = (sql: string, ...values: unknown[]) => Number(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    Number(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   buildings.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   buildings.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   category = (db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
   payee = String(insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Plomberie Atlas', ?)", residenceId, now));
   as = {
     admin: await signIn(service, service.seeded[0]!),
-    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['repairs.see', 'expenses.see'], buildingIds: [buildings.a] }),
+    blocA: await signInMember(service, 'Les Orangers', {
+      email: 'bloc-a@example.ma',
+      password,
+      rights: ['repairs.see', 'expenses.see'],
+      buildingIds: [buildings.a],
+    }),
     noMoney: await signInMember(service, 'Les Orangers', { email: 'sans-argent@example.ma', password, rights: ['repairs.see'] }),
   };
 
@@ -62,7 +78,13 @@ beforeAll(async () => {
   await report('Ascenseur bloqué', { building_id: b, reported_on: '2026-05-20', is_urgent: true });
   await report('Éclairage du jardin', { reported_on: '2026-06-12', location: 'Allée centrale' });
   await report('Interphone', { building_id: a, reported_on: '2026-04-02', status: 'DONE', repaired_on: '2026-04-05', repaired_by_payee_id: payee });
-  await report('Peinture escalier', { building_id: b, reported_on: '2026-03-01', status: 'DONE', repaired_on: '2026-03-04', repaired_by_name: 'Karim le gardien' });
+  await report('Peinture escalier', {
+    building_id: b,
+    reported_on: '2026-03-01',
+    status: 'DONE',
+    repaired_on: '2026-03-04',
+    repaired_by_name: 'Karim le gardien',
+  });
   const cancelled = await report('Doublon du parking', { building_id: a, reported_on: '2026-06-02', is_urgent: true });
   await api(as.admin, 'POST', `/repairs/${cancelled}/cancel/`, { reason: 'Noté deux fois' });
   await api(as.admin, 'POST', `/repairs/${made['Fuite au parking']!.id}/expenses/`, { expense_id: expense(120_000, buildings.a) });
@@ -76,7 +98,12 @@ afterAll(async () => {
 describe('filters', () => {
   const a = () => String(buildings.a);
   const cases: [string, 'admin' | 'blocA', () => string, string[]][] = [
-    ['everything, urgent first then the newest report', 'admin', () => '', ['Doublon du parking', 'Fuite au parking', 'Ascenseur bloqué', 'Éclairage du jardin', 'Porte du hall', 'Interphone', 'Peinture escalier']],
+    [
+      'everything, urgent first then the newest report',
+      'admin',
+      () => '',
+      ['Doublon du parking', 'Fuite au parking', 'Ascenseur bloqué', 'Éclairage du jardin', 'Porte du hall', 'Interphone', 'Peinture escalier'],
+    ],
     ['in progress', 'admin', () => 'in_progress=true', ['Fuite au parking', 'Ascenseur bloqué', 'Éclairage du jardin', 'Porte du hall']],
     ['urgent in progress', 'admin', () => 'in_progress=true&is_urgent=true', ['Fuite au parking', 'Ascenseur bloqué']],
     ['one status', 'admin', () => 'status=DONE', ['Interphone', 'Peinture escalier']],
@@ -88,10 +115,10 @@ describe('filters', () => {
     ['a repairer by name', 'admin', () => 'search=gardien', ['Peinture escalier']],
     ['a number', 'admin', () => 'search=3', ['Ascenseur bloqué']],
     ['a building, a view and a search', 'admin', () => `building=${a()}&in_progress=true&search=parking`, ['Fuite au parking']],
-    ['within the user\'s building only', 'blocA', () => 'ordering=-reported_on', ['Porte du hall', 'Doublon du parking', 'Fuite au parking', 'Interphone']],
-    ['another building than the user\'s', 'blocA', () => `building=${buildings.b}`, []],
+    ["within the user's building only", 'blocA', () => 'ordering=-reported_on', ['Porte du hall', 'Doublon du parking', 'Fuite au parking', 'Interphone']],
+    ["another building than the user's", 'blocA', () => `building=${buildings.b}`, []],
     ['no building, for a user of one', 'blocA', () => 'building=none', []],
-    ['a search outside the user\'s building', 'blocA', () => 'search=ascenseur', []],
+    ["a search outside the user's building", 'blocA', () => 'search=ascenseur', []],
   ];
   it.each(cases)('%s', async (_, who, query, expected) => {
     const answer = await api(as[who], 'GET', `/repairs/?${query()}`);
@@ -107,7 +134,10 @@ describe('filters', () => {
   });
 
   it('lists the repairs of one equipment, newest report first', async () => {
-    const equipment = Number(db().prepare("INSERT INTO equipment (residence_id, name, kind, created_at) VALUES (?, 'Ascenseur B', 'LIFT', ?)").run(residenceId, service.ctx.clock()).lastInsertRowid);
+    const equipment = Number(
+      db().prepare("INSERT INTO equipment (residence_id, name, kind, created_at) VALUES (?, 'Ascenseur B', 'LIFT', ?)").run(residenceId, service.ctx.clock())
+        .lastInsertRowid,
+    );
     await api(as.admin, 'PATCH', `/repairs/${made['Ascenseur bloqué']!.id}/`, { equipment_id: String(equipment) });
     await api(as.admin, 'PATCH', `/repairs/${made['Peinture escalier']!.id}/`, { equipment_id: String(equipment) });
     const answer = await api(as.admin, 'GET', `/repairs/?equipment=${equipment}&ordering=-reported_on&include=summary`);
@@ -127,15 +157,21 @@ describe('filters', () => {
     const cases: [string, string[]][] = [
       // Case is set aside for Latin letters only: an accented capital comes after them.
       ['title', ['Ascenseur bloqué', 'Doublon du parking', 'Fuite au parking', 'Interphone', 'Peinture escalier', 'Porte du hall', 'Éclairage du jardin']],
-      ['-repaired_on', ['Interphone', 'Peinture escalier', 'Doublon du parking', 'Éclairage du jardin', 'Ascenseur bloqué', 'Porte du hall', 'Fuite au parking']],
-      ['reported_on', ['Peinture escalier', 'Interphone', 'Ascenseur bloqué', 'Fuite au parking', 'Doublon du parking', 'Porte du hall', 'Éclairage du jardin']],
+      [
+        '-repaired_on',
+        ['Interphone', 'Peinture escalier', 'Doublon du parking', 'Éclairage du jardin', 'Ascenseur bloqué', 'Porte du hall', 'Fuite au parking'],
+      ],
+      [
+        'reported_on',
+        ['Peinture escalier', 'Interphone', 'Ascenseur bloqué', 'Fuite au parking', 'Doublon du parking', 'Porte du hall', 'Éclairage du jardin'],
+      ],
     ];
     for (const [ordering, expected] of cases) expect(names((await api(as.admin, 'GET', `/repairs/?ordering=${ordering}`)).body), ordering).toEqual(expected);
   });
 });
 
 describe('summaries', () => {
-  it('counts page 1 by status and adds up the listed costs, within the caller\'s buildings and rights', async () => {
+  it("counts page 1 by status and adds up the listed costs, within the caller's buildings and rights", async () => {
     const cases: [SignedIn, string, unknown][] = [
       [as.admin, '', { count_by_status: { OPEN: 3, IN_PROGRESS: 1, DONE: 2, CANCELLED: 1 }, cost_visible: true, cost_total: '1500.50' }],
       [as.admin, 'building=none', { count_by_status: { OPEN: 1 }, cost_visible: true, cost_total: '300.50' }],
@@ -179,7 +215,12 @@ describe('kept groups and costs', () => {
   const costOfRepair = `(SELECT CASE WHEN COUNT(*) = 0 THEN NULL ELSE IFNULL(SUM(CASE WHEN e.status = 'RECORDED' THEN e.amount_cents
       - (SELECT IFNULL(SUM(f.amount_cents), 0) FROM payee_refunds f WHERE f.expense_id = e.id AND f.status = 'RECORDED') END), 0) END
       FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = r.id)`;
-  const kept = () => db().prepare('SELECT residence_id, building_key, status, is_urgent, repairs, costed, cost_cents FROM repair_groups WHERE repairs <> 0 OR costed <> 0 OR cost_cents <> 0 ORDER BY 1, 2, 3, 4').all();
+  const kept = () =>
+    db()
+      .prepare(
+        'SELECT residence_id, building_key, status, is_urgent, repairs, costed, cost_cents FROM repair_groups WHERE repairs <> 0 OR costed <> 0 OR cost_cents <> 0 ORDER BY 1, 2, 3, 4',
+      )
+      .all();
   const recount = () =>
     db()
       .prepare(
@@ -188,12 +229,7 @@ describe('kept groups and costs', () => {
           GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
       )
       .all();
-  const costsDrift = () =>
-    db()
-      .prepare(
-        `SELECT r.id FROM repairs r WHERE r.cost_cents IS NOT ${costOfRepair}`,
-      )
-      .all();
+  const costsDrift = () => db().prepare(`SELECT r.id FROM repairs r WHERE r.cost_cents IS NOT ${costOfRepair}`).all();
 
   it('follow every kind of write', async () => {
     const id = await report('Fenêtre cassée', { building_id: String(buildings.a), reported_on: '2026-06-14' });
@@ -206,9 +242,34 @@ describe('kept groups and costs', () => {
       ['start', () => api(as.admin, 'POST', `/repairs/${id}/start/`)],
       ['link', () => api(as.admin, 'POST', `/repairs/${id}/expenses/`, { expense_id: first })],
       ['link a second', () => api(as.admin, 'POST', `/repairs/${id}/expenses/`, { expense_id: second })],
-      ['supplier refund', async () => (refunded = await api(as.admin, 'POST', '/payee-refunds/', { payee_id: payee, expense_id: first, amount: '120.50', received_on: today, method: 'TRANSFER', description: 'Avoir' }))],
-      ['refund cancelled', () => api(as.admin, 'POST', `/payee-refunds/${(refunded as { body: { id: string } }).body.id}/cancel/`, { reason: 'Mauvais montant' })],
-      ['refund again', () => api(as.admin, 'POST', '/payee-refunds/', { payee_id: payee, expense_id: first, amount: '80', received_on: today, method: 'TRANSFER', description: 'Avoir' })],
+      [
+        'supplier refund',
+        async () =>
+          (refunded = await api(as.admin, 'POST', '/payee-refunds/', {
+            payee_id: payee,
+            expense_id: first,
+            amount: '120.50',
+            received_on: today,
+            method: 'TRANSFER',
+            description: 'Avoir',
+          })),
+      ],
+      [
+        'refund cancelled',
+        () => api(as.admin, 'POST', `/payee-refunds/${(refunded as { body: { id: string } }).body.id}/cancel/`, { reason: 'Mauvais montant' }),
+      ],
+      [
+        'refund again',
+        () =>
+          api(as.admin, 'POST', '/payee-refunds/', {
+            payee_id: payee,
+            expense_id: first,
+            amount: '80',
+            received_on: today,
+            method: 'TRANSFER',
+            description: 'Avoir',
+          }),
+      ],
       ['expense cancelled', () => api(as.admin, 'POST', `/expenses/${second}/cancel/`, { reason: 'Saisie en double' })],
       ['complete', () => api(as.admin, 'POST', `/repairs/${id}/complete/`, { repaired_on: today, repaired_by_name: 'Vitrerie' })],
       ['reopen', () => api(as.admin, 'POST', `/repairs/${id}/reopen/`, { reason: 'Revenu' })],
@@ -229,13 +290,26 @@ describe('kept groups and costs', () => {
 
 describe('query plans', () => {
   const plan = (query: Record<string, unknown>) => {
-    const conditions = repairConditions({ residenceId, allBuildings: true, buildingIds: [], rights: new Set<string>(), isSupport: false } as unknown as Caller, query);
+    const conditions = repairConditions(
+      { residenceId, allBuildings: true, buildingIds: [], rights: new Set<string>(), isSupport: false } as unknown as Caller,
+      query,
+    );
     const page = repairPageQuery(conditions, query as { ordering?: string; in_progress?: boolean; is_urgent?: boolean });
-    return (db().prepare(`EXPLAIN QUERY PLAN ${page.sql}`).all(...page.params, 100, 100) as { detail: string }[]).map((row) => row.detail);
+    return (
+      db()
+        .prepare(`EXPLAIN QUERY PLAN ${page.sql}`)
+        .all(...page.params, 100, 100) as { detail: string }[]
+    ).map((row) => row.detail);
   };
   const cases: Record<string, unknown>[] = [
-    {}, { ordering: '-number' }, { ordering: 'title', in_progress: true }, { ordering: '-reported_on', status: 'DONE' }, { ordering: 'repaired_on', building: '1' },
-    { in_progress: true, is_urgent: true }, { in_progress: true, is_urgent: true, ordering: 'number' }, { in_progress: true, is_urgent: true, ordering: '-title' },
+    {},
+    { ordering: '-number' },
+    { ordering: 'title', in_progress: true },
+    { ordering: '-reported_on', status: 'DONE' },
+    { ordering: 'repaired_on', building: '1' },
+    { in_progress: true, is_urgent: true },
+    { in_progress: true, is_urgent: true, ordering: 'number' },
+    { in_progress: true, is_urgent: true, ordering: '-title' },
   ];
   it.each(cases)('walks an index in order for %j, with no scan of repairs and no sort', (query) => {
     const steps = plan(query);

@@ -18,7 +18,12 @@ let as: Record<'admin' | 'blocA', SignedIn>;
 const api = (who: SignedIn, method: string, path: string, body?: unknown, language?: 'fr' | 'ar') =>
   call(service.apiBase, method, path, { token: who.access, body, language });
 const db = () => service.ctx.db;
-const repairTables = () => JSON.stringify(['repairs', 'repair_notes', 'repair_attachments', 'repair_expenses', 'record_changes'].map((table) => db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+const repairTables = () =>
+  JSON.stringify(
+    ['repairs', 'repair_notes', 'repair_attachments', 'repair_expenses', 'record_changes'].map((table) =>
+      db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
 
 async function upload(who: SignedIn = as.admin): Promise<string> {
   const form = new FormData();
@@ -46,22 +51,41 @@ async function repairIn(status: string): Promise<string> {
 function expense(cents: number, building: number | null, status = 'RECORDED'): string {
   return String(
     db()
-      .prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, building_id, payee_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, building_id, payee_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, ?)",
+      )
       .run(residenceId, status, today, cents, category, building, Number(payee), service.ctx.clock()).lastInsertRowid,
   );
 }
 
 beforeAll(async () => {
   const clock = manualClock(Date.parse(`${today}T10:00:00Z`));
-  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' }] });
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3600 },
+    seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' }],
+  });
   residenceId = service.residence('Les Orangers');
   const now = clock();
-  const insert = (sql: string, ...values: unknown[]) => Number(db().prepare(sql).run(...values).lastInsertRowid);
+  const insert = (sql: string, ...values: unknown[]) =>
+    Number(
+      db()
+        .prepare(sql)
+        .run(...values).lastInsertRowid,
+    );
   buildings.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   buildings.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   category = (db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
   payee = String(insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Plomberie Atlas', ?)", residenceId, now));
-  as = { admin: await signIn(service, service.seeded[0]!), blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['repairs.see', 'repairs.create', 'repairs.change'], buildingIds: [buildings.a] }) };
+  as = {
+    admin: await signIn(service, service.seeded[0]!),
+    blocA: await signInMember(service, 'Les Orangers', {
+      email: 'bloc-a@example.ma',
+      password,
+      rights: ['repairs.see', 'repairs.create', 'repairs.change'],
+      buildingIds: [buildings.a],
+    }),
+  };
 }, 60_000);
 
 afterAll(async () => {
@@ -71,10 +95,22 @@ afterAll(async () => {
 describe('state moves', () => {
   const bodies: Record<string, unknown> = { start: undefined, cancel: { reason: 'Doublon' }, reopen: { reason: 'Revenu' } };
   const outcomes: [string, string, string | null][] = [
-    ['OPEN', 'start', 'IN_PROGRESS'], ['OPEN', 'complete', 'DONE'], ['OPEN', 'cancel', 'CANCELLED'], ['OPEN', 'reopen', null],
-    ['IN_PROGRESS', 'start', null], ['IN_PROGRESS', 'complete', 'DONE'], ['IN_PROGRESS', 'cancel', 'CANCELLED'], ['IN_PROGRESS', 'reopen', null],
-    ['DONE', 'start', null], ['DONE', 'complete', null], ['DONE', 'cancel', null], ['DONE', 'reopen', 'OPEN'],
-    ['CANCELLED', 'start', null], ['CANCELLED', 'complete', null], ['CANCELLED', 'cancel', null], ['CANCELLED', 'reopen', 'OPEN'],
+    ['OPEN', 'start', 'IN_PROGRESS'],
+    ['OPEN', 'complete', 'DONE'],
+    ['OPEN', 'cancel', 'CANCELLED'],
+    ['OPEN', 'reopen', null],
+    ['IN_PROGRESS', 'start', null],
+    ['IN_PROGRESS', 'complete', 'DONE'],
+    ['IN_PROGRESS', 'cancel', 'CANCELLED'],
+    ['IN_PROGRESS', 'reopen', null],
+    ['DONE', 'start', null],
+    ['DONE', 'complete', null],
+    ['DONE', 'cancel', null],
+    ['DONE', 'reopen', 'OPEN'],
+    ['CANCELLED', 'start', null],
+    ['CANCELLED', 'complete', null],
+    ['CANCELLED', 'cancel', null],
+    ['CANCELLED', 'reopen', 'OPEN'],
   ];
   it.each(outcomes)('%s → %s gives %s', async (from, move, to) => {
     const id = await repairIn(from);
@@ -97,7 +133,10 @@ describe('state moves', () => {
     await api(as.admin, 'POST', `/repairs/${id}/cancel/`, { reason: 'Noté par erreur' });
     const reopened = (await api(as.admin, 'POST', `/repairs/${id}/reopen/`, { reason: 'Le problème est revenu' })).body;
     expect(reopened).toMatchObject({ status: 'IN_PROGRESS', cancelled_at: null, cancellation_reason: '' });
-    expect(reopened.notes.map((note: { kind: string; body: string }) => [note.kind, note.body])).toEqual([['STATUS', 'Noté par erreur'], ['STATUS', 'Le problème est revenu']]);
+    expect(reopened.notes.map((note: { kind: string; body: string }) => [note.kind, note.body])).toEqual([
+      ['STATUS', 'Noté par erreur'],
+      ['STATUS', 'Le problème est revenu'],
+    ]);
   });
 
   it('completes only with a repairer, and not before the day it was reported', async () => {
@@ -132,7 +171,12 @@ describe('reporting', () => {
   it('takes up to ten files, with the report or one by one', async () => {
     const files = await Promise.all(Array.from({ length: 11 }, () => upload()));
     const before = repairTables();
-    const tooMany = await api(as.admin, 'POST', '/repairs/', { title: 'Vitre cassée', reported_on: today, building_id: String(buildings.a), attachment_file_ids: files });
+    const tooMany = await api(as.admin, 'POST', '/repairs/', {
+      title: 'Vitre cassée',
+      reported_on: today,
+      building_id: String(buildings.a),
+      attachment_file_ids: files,
+    });
     expect(tooMany.status).toBe(400);
     expect(tooMany.body.errors.attachment_file_ids[0].code).toBe('REPAIR_FILES_LIMIT');
     expect(repairTables()).toBe(before);
@@ -169,7 +213,9 @@ describe('linked expenses and cost', () => {
     expect(linked.cost).toBe('200.50');
     db().prepare("UPDATE expenses SET status = 'CANCELLED' WHERE id = ?").run(Number(second));
     expect((await api(as.admin, 'GET', `/repairs/${id}/`)).body).toMatchObject({ cost: '120.00', cost_visible: true });
-    expect((await api(as.admin, 'GET', '/repairs/?include=summary&page_size=100')).body.results.find((row: { id: string }) => row.id === id).cost).toBe('120.00');
+    expect((await api(as.admin, 'GET', '/repairs/?include=summary&page_size=100')).body.results.find((row: { id: string }) => row.id === id).cost).toBe(
+      '120.00',
+    );
     expect((await api(as.admin, 'DELETE', `/repairs/${id}/expenses/${first}/`)).status).toBe(204);
     expect((await api(as.admin, 'GET', `/repairs/${id}/`)).body.cost).toBe('0.00');
   });
@@ -217,7 +263,9 @@ describe('the summary of what is to handle', () => {
 
 describe('equipment visits and the next day', () => {
   async function equipmentWith(interval: number | null): Promise<string> {
-    return (await api(as.admin, 'POST', '/equipment/', { name: 'Ascenseur A', kind: 'LIFT', service_interval_months: interval, building_id: String(buildings.a) })).body.id;
+    return (
+      await api(as.admin, 'POST', '/equipment/', { name: 'Ascenseur A', kind: 'LIFT', service_interval_months: interval, building_id: String(buildings.a) })
+    ).body.id;
   }
 
   it.each([
@@ -227,19 +275,32 @@ describe('equipment visits and the next day', () => {
     ['2026-03-15', 12, '2027-03-15'],
   ])('proposes a visit on %s plus %i months as %s', async (day, months, next) => {
     const id = await equipmentWith(months);
-    expect((await api(as.admin, 'GET', `/equipment/${id}/next-service-proposal/?serviced_on=${day}`)).body).toEqual({ next_service_on: next, is_latest: true, current_next_service_on: null });
+    expect((await api(as.admin, 'GET', `/equipment/${id}/next-service-proposal/?serviced_on=${day}`)).body).toEqual({
+      next_service_on: next,
+      is_latest: true,
+      current_next_service_on: null,
+    });
   });
 
   it('moves the next day with the latest visit only, and tells its state', async () => {
     const id = await equipmentWith(3);
     await api(as.admin, 'POST', `/equipment/${id}/services/`, { serviced_on: '2026-05-31' });
-    expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body).toMatchObject({ next_service_on: '2026-08-31', last_serviced_on: '2026-05-31', maintenance_state: 'OK', service_count: 1 });
+    expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body).toMatchObject({
+      next_service_on: '2026-08-31',
+      last_serviced_on: '2026-05-31',
+      maintenance_state: 'OK',
+      service_count: 1,
+    });
     const earlier = await api(as.admin, 'POST', `/equipment/${id}/services/`, { serviced_on: '2026-04-01', next_service_on: '2026-06-20' });
     expect(earlier.status).toBe(201);
     expect((await api(as.admin, 'GET', `/equipment/${id}/next-service-proposal/?serviced_on=2026-04-01`)).body.is_latest).toBe(false);
     expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body.next_service_on).toBe('2026-08-31');
     await api(as.admin, 'POST', `/equipment/${id}/services/`, { serviced_on: today, next_service_on: '2026-06-29' });
-    expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body).toMatchObject({ next_service_on: '2026-06-29', days_until_next: 14, maintenance_state: 'DUE_SOON' });
+    expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body).toMatchObject({
+      next_service_on: '2026-06-29',
+      days_until_next: 14,
+      maintenance_state: 'DUE_SOON',
+    });
     const deleted = await api(as.admin, 'DELETE', `/equipment/${id}/`);
     expect([deleted.status, deleted.body.code]).toEqual([409, 'EQUIPMENT_IN_USE']);
   });
@@ -249,7 +310,12 @@ describe('equipment visits and the next day', () => {
     await report({ equipment_id: id });
     expect((await api(as.admin, 'DELETE', `/equipment/${id}/`)).body.code).toBe('EQUIPMENT_IN_USE');
     const other = (await api(as.admin, 'POST', '/equipment/', { name: 'Pompe B', kind: 'WATER_PUMP', building_id: String(buildings.b) })).body.id;
-    const limited = await signInMember(service, 'Les Orangers', { email: 'equip-a@example.ma', password, rights: ['equipment.see'], buildingIds: [buildings.a] });
+    const limited = await signInMember(service, 'Les Orangers', {
+      email: 'equip-a@example.ma',
+      password,
+      rights: ['equipment.see'],
+      buildingIds: [buildings.a],
+    });
     expect((await api(limited, 'GET', `/equipment/${other}/`)).status).toBe(404);
     expect((await api(limited, 'GET', '/equipment/?is_active=all&page_size=100')).body.results.map((row: { id: string }) => row.id)).not.toContain(other);
   });

@@ -9,23 +9,40 @@ import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import {
-  repairAnswer, repairConditions, repairCount, repairListRow, repairListSummary, repairOf, repairPageQuery, repairRowsByIds, repairsSummaryOf,
+  repairAnswer,
+  repairConditions,
+  repairCount,
+  repairListRow,
+  repairListSummary,
+  repairOf,
+  repairPageQuery,
+  repairRowsByIds,
+  repairsSummaryOf,
 } from '../repairs/repair-view';
 import {
-  addRepairNote, attachRepairFile, changeRepair, deleteRepair, detachRepairFile, linkRepairExpense, moveRepair, reportRepair, unlinkRepairExpense,
+  addRepairNote,
+  attachRepairFile,
+  changeRepair,
+  deleteRepair,
+  detachRepairFile,
+  linkRepairExpense,
+  moveRepair,
+  reportRepair,
+  unlinkRepairExpense,
 } from '../repairs/repair-writes';
 
 function namesFile(db: Db, caller: Caller, fileId: string): boolean {
   const scope = buildingCondition(caller, 'r.building_id');
   return (
     db
-      .prepare(`SELECT 1 FROM repair_attachments a JOIN repairs r ON r.id = a.repair_id WHERE ${['a.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .prepare(
+        `SELECT 1 FROM repair_attachments a JOIN repairs r ON r.id = a.repair_id WHERE ${['a.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`,
+      )
       .get(fileId, caller.residenceId, ...scope.params) !== undefined
   );
 }
 
 registerFileReading((db, caller, fileId) => caller.rights.has('repairs.see') && namesFile(db, caller, fileId));
-
 
 /** Linking and unlinking need the repair's right and a sight of expenses; recording an expense for a repair links it too. */
 function checkLinkRights(caller: Caller): void {
@@ -42,7 +59,12 @@ export const repairsArea: RouteArea = (api, ctx) => {
     const conditions = repairConditions(caller, query);
     const paging = pagingOf(query, ctx.settings);
     const statement = repairPageQuery(conditions, query);
-    const ids = (db.prepare(statement.sql).raw().all(...statement.params, paging.pageSize, paging.offset) as [number][]).map(([id]) => id);
+    const ids = (
+      db
+        .prepare(statement.sql)
+        .raw()
+        .all(...statement.params, paging.pageSize, paging.offset) as [number][]
+    ).map(([id]) => id);
     const results = repairRowsByIds(db, ids);
     const page = { count: repairCount(db, conditions), results: results.map((row) => repairListRow(caller, row)) };
     return query.include === 'summary' ? { ...page, summary: repairListSummary(db, caller, conditions) } : page;
@@ -67,13 +89,20 @@ export const repairsArea: RouteArea = (api, ctx) => {
 
   api.post(repairs.start, { right: 'repairs.change' }, ({ caller, params }) => answer(caller, moveRepair(ctx, caller, params.repair_id, 'start')));
   api.post(repairs.complete, { right: 'repairs.change' }, ({ caller, params, body }) =>
-    answer(caller, moveRepair(ctx, caller, params.repair_id, 'complete', { completion: body })));
-  api.post(repairs.cancel, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, moveRepair(ctx, caller, params.repair_id, 'cancel', { reason: body.reason })));
-  api.post(repairs.reopen, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, moveRepair(ctx, caller, params.repair_id, 'reopen', { reason: body.reason })));
+    answer(caller, moveRepair(ctx, caller, params.repair_id, 'complete', { completion: body })),
+  );
+  api.post(repairs.cancel, { right: 'repairs.change' }, ({ caller, params, body }) =>
+    answer(caller, moveRepair(ctx, caller, params.repair_id, 'cancel', { reason: body.reason })),
+  );
+  api.post(repairs.reopen, { right: 'repairs.change' }, ({ caller, params, body }) =>
+    answer(caller, moveRepair(ctx, caller, params.repair_id, 'reopen', { reason: body.reason })),
+  );
 
   api.post(repairs.addNote, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, addRepairNote(ctx, caller, params.repair_id, body.body)));
 
-  api.post(repairs.attach, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, attachRepairFile(ctx, caller, params.repair_id, body.file_id)));
+  api.post(repairs.attach, { right: 'repairs.change' }, ({ caller, params, body }) =>
+    answer(caller, attachRepairFile(ctx, caller, params.repair_id, body.file_id)),
+  );
   api.delete(repairs.detach, { right: 'repairs.change' }, ({ caller, params }) => {
     detachRepairFile(ctx, caller, params.repair_id, params.attachment_id);
     return undefined;

@@ -49,7 +49,14 @@ beforeAll(async () => {
   const password = 'Mot de passe assez long';
   accounts.admin = await service.addAccount({ email: 'admin@example.ma', name: 'Samira Admin', password, residences: ['Les Orangers'] });
   residenceId = accounts.admin.residences['Les Orangers']!;
-  accounts.clerk = await service.addAccount({ email: 'clerk@example.ma', name: 'Karim', password, residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] });
+  accounts.clerk = await service.addAccount({
+    email: 'clerk@example.ma',
+    name: 'Karim',
+    password,
+    residences: ['Les Orangers'],
+    isAdmin: false,
+    rights: ['charges.see'],
+  });
   accounts.payments = await service.addAccount({ email: 'pay@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['payments.see'] });
   const now = clock();
   const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
@@ -58,7 +65,15 @@ beforeAll(async () => {
   const type = insert("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Appartement', 'شقة', ?)", residenceId, now);
   const author = { accountId: null, name: null };
   const unit = (reference: string, building: number, cents: number, active = 1) => {
-    const id = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)', residenceId, reference, type, building, active, now);
+    const id = insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      residenceId,
+      reference,
+      type,
+      building,
+      active,
+      now,
+    );
     writeStartingValue(db, clock, { residenceId, unitId: id, cents, day: '2025-12-31', author });
     return id;
   };
@@ -114,7 +129,12 @@ describe('unit balances and unpaid units reports', () => {
   it('the statement of a unit lists its lines of the period in day order with the balance after each, never their reasons', async () => {
     const b1 = String((service.ctx.db.prepare("SELECT id FROM units WHERE reference = 'B1'").get() as { id: number }).id);
     const report = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'fr', from: '2026-01-01' });
-    expect(report).toMatchObject({ status: 'READY', kind: 'UNIT_STATEMENT', unit: { id: b1, reference: 'B1' }, parameters: { unit_id: b1, from: '2026-01-01' } });
+    expect(report).toMatchObject({
+      status: 'READY',
+      kind: 'UNIT_STATEMENT',
+      unit: { id: b1, reference: 'B1' },
+      parameters: { unit_id: b1, from: '2026-01-01' },
+    });
     const rows = await sheetRows('clerk', report.file_id);
     expect(rows.slice(1).map((row) => [row[1], row[2], row[3], row[4]])).toEqual([
       ['Solde au début', undefined, undefined, -5000],
@@ -208,15 +228,29 @@ describe('the making of a report', () => {
   function callerOf(account: SeededAccount, rights: string[]): Caller {
     const staff = service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(account.accountId) as { id: number };
     return {
-      accountId: account.accountId, residenceId, sessionId: 0, staffMemberId: staff.id, isAdmin: false, allBuildings: true, buildingIds: [],
-      rights: new Set(rights), isSupport: false, mustChoosePassword: false,
+      accountId: account.accountId,
+      residenceId,
+      sessionId: 0,
+      staffMemberId: staff.id,
+      isAdmin: false,
+      allBuildings: true,
+      buildingIds: [],
+      rights: new Set(rights),
+      isSupport: false,
+      mustChoosePassword: false,
     };
   }
   const content = (list: () => Promise<never> | never) => ({ fileName: 'x', rowCount: () => 1, list });
   const never = () => new Promise<never>(() => undefined);
 
   it('ends PERMISSION_REVOKED when the right is gone by the time the job runs', async () => {
-    const clerk = await service.addAccount({ email: 'revoked@example.ma', password: 'Mot de passe assez long', residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] });
+    const clerk = await service.addAccount({
+      email: 'revoked@example.ma',
+      password: 'Mot de passe assez long',
+      residences: ['Les Orangers'],
+      isAdmin: false,
+      rights: ['charges.see'],
+    });
     const caller = callerOf(clerk, ['charges.see']);
     const id = startReport(service.ctx, caller, { kind: 'UNIT_BALANCES', format: 'PDF', language: 'fr', parameters: {} }, content(never));
     service.ctx.db.prepare('DELETE FROM staff_rights WHERE staff_member_id = ?').run(caller.staffMemberId);
@@ -285,7 +319,11 @@ describe('what a report holds, on its day and within its reach', () => {
   beforeAll(() => {
     const db = service.ctx.db;
     const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
-    unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'C1', ?, ?, ?)").run(residenceId, type, buildings.A, clock()).lastInsertRowid);
+    unitId = Number(
+      db
+        .prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'C1', ?, ?, ?)")
+        .run(residenceId, type, buildings.A, clock()).lastInsertRowid,
+    );
     for (const year of [2025, 2026]) writeLine(db, clock, { residenceId, unitId, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -100000, author });
     // Paid after the 1st of June: 2025 in full and part of 2026.
     writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-06-05', amountCents: 150000, method: 'CASH', author });
@@ -328,7 +366,10 @@ describe('what a report holds, on its day and within its reach', () => {
     await service.ctx.jobs.idle();
     db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ?').run(staff.id);
     db.prepare('UPDATE staff_members SET all_buildings = 1 WHERE id = ?').run(staff.id);
-    expect((await api('clerk', 'GET', `/reports/unit-statements/${asked.body.id}/`)).body).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
+    expect((await api('clerk', 'GET', `/reports/unit-statements/${asked.body.id}/`)).body).toMatchObject({
+      status: 'FAILED',
+      error_code: 'PERMISSION_REVOKED',
+    });
   });
 
   it('no longer serves the file of a report once it reads EXPIRED', async () => {

@@ -3,7 +3,13 @@
 // the whole team's for the residence's administrator). A segment of a kind this service does not make
 // yet, or of no kind, is refused with its own code.
 import {
-  isMadeReportKind, reportKindOfSlug, reportRequestEndpoints, reportRights, reportsEndpoints as reports, type MadeReportKind, type ReportKind,
+  isMadeReportKind,
+  reportKindOfSlug,
+  reportRequestEndpoints,
+  reportRights,
+  reportsEndpoints as reports,
+  type MadeReportKind,
+  type ReportKind,
 } from '../../../common/contract/reports';
 import { checkAccess, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
@@ -14,7 +20,13 @@ import type { ServiceContext } from '../context';
 import { startReport, type ReportContent } from '../reports/report-making';
 import { listReports, readReport } from '../reports/report-records';
 import {
-  selectionCount, unitBalancesList, unitBalancesSelection, unpaidUnitsList, unpaidUnitsSelection, type UnitBalancesOptions, type UnpaidUnitsOptions,
+  selectionCount,
+  unitBalancesList,
+  unitBalancesSelection,
+  unpaidUnitsList,
+  unpaidUnitsSelection,
+  type UnitBalancesOptions,
+  type UnpaidUnitsOptions,
 } from '../reports/unit-balance-papers';
 import { message } from '../core/messages';
 import { unitOf } from '../units/rows';
@@ -68,7 +80,13 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
 }
 
 type ReportOptions =
-  | UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | ExpensesReportOptions | YearlyAccountsOptions | OwnerContactsOptions;
+  | UnitBalancesOptions
+  | UnpaidUnitsOptions
+  | UnitStatementOptions
+  | PaymentsReportOptions
+  | ExpensesReportOptions
+  | YearlyAccountsOptions
+  | OwnerContactsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 

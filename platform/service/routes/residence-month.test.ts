@@ -37,7 +37,13 @@ let collectionId: string | null = null;
 /** Every money figure of the screens, flat, by screen and name. */
 async function figures(): Promise<Record<string, unknown>> {
   const [payments, owed, pot, year, desk, small, balances] = await Promise.all([
-    get('/dashboard/payments/'), get('/dashboard/owed/'), get('/dashboard/pot/'), get('/pot/?year=2026'), get('/undeposited-cash/?page_size=1'), get('/small-cash/'), get('/unit-balances/?page_size=1&include=summary'),
+    get('/dashboard/payments/'),
+    get('/dashboard/owed/'),
+    get('/dashboard/pot/'),
+    get('/pot/?year=2026'),
+    get('/undeposited-cash/?page_size=1'),
+    get('/small-cash/'),
+    get('/unit-balances/?page_size=1&include=summary'),
   ]);
   const shown: Record<string, unknown> = {
     'home.receivedToday': payments.received_today,
@@ -56,12 +62,17 @@ async function figures(): Promise<Record<string, unknown>> {
     'pot.spent': year.spent,
     'pot.givenBack': year.given_back_by_payees,
     'pot.end': year.at_end,
-    'pot.collections': year.collections.map((row: { collection: { name: string }; collected: string; left: string }) => `${row.collection.name} ${row.collected} ${row.left}`),
+    'pot.collections': year.collections.map(
+      (row: { collection: { name: string }; collected: string; left: string }) => `${row.collection.name} ${row.collected} ${row.left}`,
+    ),
     'desk.cash': `${desk.summary.count} · ${desk.summary.total}`,
     'smallCash.left': small.left,
   };
   if (collectionId !== null) {
-    const [account, list] = await Promise.all([get(`/collections/${collectionId}/account/`), get(`/contributions/?collection_id=${collectionId}&include=summary`)]);
+    const [account, list] = await Promise.all([
+      get(`/collections/${collectionId}/account/`),
+      get(`/contributions/?collection_id=${collectionId}&include=summary`),
+    ]);
     shown['collection.account'] = `${account.collected} − ${account.spent} = ${account.left}`;
     shown['collection.footer'] = `${list.summary.total_recorded} · ${list.summary.count} of ${list.summary.unit_count} units`;
     shown['collection.waiting'] = `${list.summary.waiting_count} · ${list.summary.waiting_total}`;
@@ -92,7 +103,9 @@ beforeAll(async () => {
   world.charge(Number(units.b), 'YEAR', '2026-01-01', 400_000);
   world.charge(Number(units.c), 'YEAR', '2026-01-01', 300_000);
   ids.category = String((db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(world.residenceId) as { id: number }).id);
-  ids.payee = String(db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Nettoyage', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+  ids.payee = String(
+    db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Nettoyage', ?)").run(world.residenceId, world.clock()).lastInsertRowid,
+  );
   before = await figures();
   logged = (await get('/activity/?page_size=50')).results.length;
 }, 60_000);
@@ -102,7 +115,13 @@ afterAll(() => world?.close());
 describe('a month of a residence, figure by figure', () => {
   it('starts with what the units were called and no money yet', () => {
     expect(before).toMatchObject({
-      'home.owed': '13000.00', 'home.recovery': 0, 'accounts.recovery': 0, 'home.potLeft': '0.00', 'home.openingMissing': true, 'home.cash': '0 · 0.00', 'pot.collections': [],
+      'home.owed': '13000.00',
+      'home.recovery': 0,
+      'accounts.recovery': 0,
+      'home.potLeft': '0.00',
+      'home.openingMissing': true,
+      'home.cash': '0 · 0.00',
+      'pot.collections': [],
     });
   });
 
@@ -118,22 +137,55 @@ describe('a month of a residence, figure by figure', () => {
     const cash = await post('/payments/', { unit_id: units.a, amount: '3000', received_on: today, method: 'CASH' });
     expect(await changes()).toEqual({
       figures: {
-        'home.receivedToday': '3000.00', 'home.cash': '1 · 3000.00', 'home.owed': '10000.00', 'home.recovery': 0.231, 'accounts.recovery': 23.1,
-        'home.potLeft': '13000.00', 'home.potPaid': '3000.00', 'pot.paid': '3000.00', 'pot.end': '13000.00', 'desk.cash': '1 · 3000.00',
+        'home.receivedToday': '3000.00',
+        'home.cash': '1 · 3000.00',
+        'home.owed': '10000.00',
+        'home.recovery': 0.231,
+        'accounts.recovery': 23.1,
+        'home.potLeft': '13000.00',
+        'home.potPaid': '3000.00',
+        'pot.paid': '3000.00',
+        'pot.end': '13000.00',
+        'desk.cash': '1 · 3000.00',
       },
       log: [`Paiement de 3\u00a0000,00 DH enregistré, reçu ${cash.receipt.number}`],
     });
 
-    await post('/payments/', { unit_id: units.b, amount: '2000', received_on: today, method: 'CHEQUE', reference: 'CH-20', bank: 'BMCE', cheque_date: '2026-06-30', receipt_timing: 'WHEN_CASHED' });
+    await post('/payments/', {
+      unit_id: units.b,
+      amount: '2000',
+      received_on: today,
+      method: 'CHEQUE',
+      reference: 'CH-20',
+      bank: 'BMCE',
+      cheque_date: '2026-06-30',
+      receipt_timing: 'WHEN_CASHED',
+    });
     expect(await changes()).toEqual({ figures: { 'home.waitingCheques': '1 · 2000.00' }, log: ['Chèque de 2\u00a0000,00 DH reçu, en attente de sa date'] });
 
-    const bounced = await post('/payments/', { unit_id: units.c, amount: '1500', received_on: today, method: 'CHEQUE', reference: 'CH-15', bank: 'CIH', cheque_date: today });
-    expect(await changes()).toMatchObject({ figures: { 'home.receivedToday': '4500.00', 'home.owed': '8500.00', 'home.recovery': 0.346, 'accounts.recovery': 34.6, 'pot.paid': '4500.00' } });
+    const bounced = await post('/payments/', {
+      unit_id: units.c,
+      amount: '1500',
+      received_on: today,
+      method: 'CHEQUE',
+      reference: 'CH-15',
+      bank: 'CIH',
+      cheque_date: today,
+    });
+    expect(await changes()).toMatchObject({
+      figures: { 'home.receivedToday': '4500.00', 'home.owed': '8500.00', 'home.recovery': 0.346, 'accounts.recovery': 34.6, 'pot.paid': '4500.00' },
+    });
     await post(`/payments/${bounced.id}/cancel/`, { reason: 'Chèque revenu impayé', bank_fee: '50' });
     expect(await changes()).toEqual({
       figures: {
-        'home.receivedToday': '3000.00', 'home.owed': '10050.00', 'home.recovery': 0.23, 'accounts.recovery': 23,
-        'home.potLeft': '13000.00', 'home.potPaid': '3000.00', 'pot.paid': '3000.00', 'pot.end': '13000.00',
+        'home.receivedToday': '3000.00',
+        'home.owed': '10050.00',
+        'home.recovery': 0.23,
+        'accounts.recovery': 23,
+        'home.potLeft': '13000.00',
+        'home.potPaid': '3000.00',
+        'pot.paid': '3000.00',
+        'pot.end': '13000.00',
       },
       log: ['Paiement annulé, frais bancaires de 50,00 DH ajoutés (Chèque revenu impayé)'],
     });
@@ -148,28 +200,59 @@ describe('a month of a residence, figure by figure', () => {
     collectionId = collection.id;
     expect(await changes()).toEqual({
       figures: {
-        'collection.account': '0.00 − 0.00 = 0.00', 'collection.footer': '0.00 · 0 of 0 units', 'collection.waiting': '0 · 0.00',
+        'collection.account': '0.00 − 0.00 = 0.00',
+        'collection.footer': '0.00 · 0 of 0 units',
+        'collection.waiting': '0 · 0.00',
       },
       log: ['Collecte « Ravalement » créée'],
     });
 
-    const given = await post('/contributions/', { collection_id: collectionId, unit_id: units.a, amount: '1000', received_on: today, method: 'CASH', receipt_language: 'fr' });
+    const given = await post('/contributions/', {
+      collection_id: collectionId,
+      unit_id: units.a,
+      amount: '1000',
+      received_on: today,
+      method: 'CASH',
+      receipt_language: 'fr',
+    });
     expect(await changes()).toEqual({
       figures: {
-        'home.cash': '1 · 1000.00', 'desk.cash': '1 · 1000.00', 'pot.collections': ['Ravalement 1000.00 1000.00'],
-        'collection.account': '1000.00 − 0.00 = 1000.00', 'collection.footer': '1000.00 · 1 of 1 units',
+        'home.cash': '1 · 1000.00',
+        'desk.cash': '1 · 1000.00',
+        'pot.collections': ['Ravalement 1000.00 1000.00'],
+        'collection.account': '1000.00 − 0.00 = 1000.00',
+        'collection.footer': '1000.00 · 1 of 1 units',
       },
       log: [`Contribution de 1\u00a0000,00 DH du lot U-1 enregistrée, reçu ${given.receipt.number}`],
     });
 
-    await post('/contributions/', { collection_id: collectionId, unit_id: units.b, amount: '1500', received_on: today, method: 'CHEQUE', reference: 'CH-31', cheque_date: today, receipt_language: 'fr' });
+    await post('/contributions/', {
+      collection_id: collectionId,
+      unit_id: units.b,
+      amount: '1500',
+      received_on: today,
+      method: 'CHEQUE',
+      reference: 'CH-31',
+      cheque_date: today,
+      receipt_language: 'fr',
+    });
     expect((await changes()).figures).toEqual({
-      'pot.collections': ['Ravalement 2500.00 2500.00'], 'collection.account': '2500.00 − 0.00 = 2500.00', 'collection.footer': '2500.00 · 2 of 2 units',
+      'pot.collections': ['Ravalement 2500.00 2500.00'],
+      'collection.account': '2500.00 − 0.00 = 2500.00',
+      'collection.footer': '2500.00 · 2 of 2 units',
     });
 
     // A post-dated cheque waits: in the drawer of cheques with the payments' cheques, not in the collection's total.
     const waiting = await post('/contributions/', {
-      collection_id: collectionId, unit_id: units.c, amount: '500', received_on: today, method: 'CHEQUE', reference: 'CH-32', cheque_date: '2026-06-20', receipt_timing: 'WHEN_CASHED', receipt_language: 'ar',
+      collection_id: collectionId,
+      unit_id: units.c,
+      amount: '500',
+      received_on: today,
+      method: 'CHEQUE',
+      reference: 'CH-32',
+      cheque_date: '2026-06-20',
+      receipt_timing: 'WHEN_CASHED',
+      receipt_language: 'ar',
     });
     expect(await changes()).toEqual({
       figures: { 'home.waitingCheques': '2 · 2500.00', 'collection.waiting': '1 · 500.00' },
@@ -180,8 +263,11 @@ describe('a month of a residence, figure by figure', () => {
     expect(world.service.ctx.db.prepare('SELECT language FROM receipts WHERE id = ?').pluck().get(Number(cashed.receipt.id))).toBe('ar');
     expect(await changes()).toEqual({
       figures: {
-        'home.waitingCheques': '1 · 2000.00', 'collection.waiting': '0 · 0.00', 'pot.collections': ['Ravalement 3000.00 3000.00'],
-        'collection.account': '3000.00 − 0.00 = 3000.00', 'collection.footer': '3000.00 · 3 of 3 units',
+        'home.waitingCheques': '1 · 2000.00',
+        'collection.waiting': '0 · 0.00',
+        'pot.collections': ['Ravalement 3000.00 3000.00'],
+        'collection.account': '3000.00 − 0.00 = 3000.00',
+        'collection.footer': '3000.00 · 3 of 3 units',
       },
       log: [`Chèque de contribution de 500,00 DH du lot U-3 encaissé le ${day}`],
     });
@@ -189,8 +275,11 @@ describe('a month of a residence, figure by figure', () => {
     await post(`/contributions/${given.id}/cancel/`, { reason: 'Mauvais lot' });
     expect(await changes()).toEqual({
       figures: {
-        'home.cash': '0 · 0.00', 'desk.cash': '0 · 0.00', 'pot.collections': ['Ravalement 2000.00 2000.00'],
-        'collection.account': '2000.00 − 0.00 = 2000.00', 'collection.footer': '2000.00 · 2 of 2 units',
+        'home.cash': '0 · 0.00',
+        'desk.cash': '0 · 0.00',
+        'pot.collections': ['Ravalement 2000.00 2000.00'],
+        'collection.account': '2000.00 − 0.00 = 2000.00',
+        'collection.footer': '2000.00 · 2 of 2 units',
       },
       log: ['Contribution de 1\u00a0000,00 DH du lot U-1 annulée (Mauvais lot)'],
     });
@@ -218,7 +307,14 @@ describe('a month of a residence, figure by figure', () => {
     await post('/expenses/', { ...expense, amount: '700', method: 'TRANSFER', collection_id: collectionId, proof_file_ids: [await proof()] });
     expect((await changes()).figures).toEqual({ 'pot.collections': ['Ravalement 2000.00 1300.00'], 'collection.account': '2000.00 − 700.00 = 1300.00' });
 
-    await post('/payee-refunds/', { payee_id: ids.payee, amount: '150', received_on: today, method: 'TRANSFER', description: 'Trop-perçu', category_id: ids.category });
+    await post('/payee-refunds/', {
+      payee_id: ids.payee,
+      amount: '150',
+      received_on: today,
+      method: 'TRANSFER',
+      description: 'Trop-perçu',
+      category_id: ids.category,
+    });
     expect(await changes()).toEqual({
       figures: { 'home.potLeft': '11850.00', 'home.potGivenBack': '150.00', 'pot.givenBack': '150.00', 'pot.end': '11850.00' },
       log: [`Remboursement fournisseur de 150,00 DH reçu le ${day} enregistré`],
@@ -239,7 +335,10 @@ describe('a month of a residence, figure by figure', () => {
     await post(`/cash-deposits/${deposit.id}/cancel/`, { reason: 'Bordereau perdu' });
     expect(await changes()).toEqual({
       figures: { 'home.cash': '1 · 3000.00', 'desk.cash': '1 · 3000.00' },
-      log: [`Dépôt en banque du ${day} annulé : espèces de nouveau à déposer (Bordereau perdu)`, `Dépôt en banque de 3\u00a0000,00 DH du ${day} annulé (Bordereau perdu)`],
+      log: [
+        `Dépôt en banque du ${day} annulé : espèces de nouveau à déposer (Bordereau perdu)`,
+        `Dépôt en banque de 3\u00a0000,00 DH du ${day} annulé (Bordereau perdu)`,
+      ],
     });
 
     const withdrawal = await post('/small-cash/withdrawals/', { amount: '50', withdrawn_on: today });
@@ -270,6 +369,8 @@ describe('a month of a residence, figure by figure', () => {
 
   it('writes the Arabic texts of the log with the amount format of the screens and papers', async () => {
     const entries = (await world.api(world.as.admin, 'GET', '/activity/?page_size=50', { language: 'ar' })).body.results as { action_label: string }[];
-    expect(entries.map((entry) => entry.action_label)).toEqual(expect.arrayContaining(['سُجّل إيداع بنكي قدره 3\u00a0000,00 درهم بتاريخ 15/06/2026', 'أُدخل مبلغ افتتاح الصندوق: 10\u00a0000,00 درهم في 01/01/2026']));
+    expect(entries.map((entry) => entry.action_label)).toEqual(
+      expect.arrayContaining(['سُجّل إيداع بنكي قدره 3\u00a0000,00 درهم بتاريخ 15/06/2026', 'أُدخل مبلغ افتتاح الصندوق: 10\u00a0000,00 درهم في 01/01/2026']),
+    );
   });
 });

@@ -12,9 +12,11 @@ let seer: SignedIn;
 let oneBuilding: SignedIn;
 let residenceId: number;
 
-const request = (method: string, path: string, body?: unknown, token = admin.access) => call(service.apiBase, method, path, { token, body, idempotencyKey: crypto.randomUUID() });
+const request = (method: string, path: string, body?: unknown, token = admin.access) =>
+  call(service.apiBase, method, path, { token, body, idempotencyKey: crypto.randomUUID() });
 const start = (token = admin.access) => request('POST', '/residence/start/', undefined, token);
-const yearLines = () => service.ctx.db.prepare("SELECT unit_id, amount_cents FROM account_lines WHERE residence_id = ? AND kind = 'YEAR' ORDER BY unit_id").all(residenceId);
+const yearLines = () =>
+  service.ctx.db.prepare("SELECT unit_id, amount_cents FROM account_lines WHERE residence_id = ? AND kind = 'YEAR' ORDER BY unit_id").all(residenceId);
 
 beforeAll(async () => {
   service = await startLocalService({
@@ -26,7 +28,7 @@ beforeAll(async () => {
   });
   residenceId = service.seeded[0]!.residences['Les Orangers']!;
   [admin, seer, oneBuilding] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn];
-  service.ctx.db.prepare("UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?").run(service.seeded[2]!.accountId);
+  service.ctx.db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?').run(service.seeded[2]!.accountId);
 });
 afterAll(async () => {
   await service.close();
@@ -50,7 +52,9 @@ describe('starting the residence', () => {
     expect((await request('POST', `/units/${switchedOff}/switch-off/`, { reason: 'Fusionné avec A-2' })).status).toBe(200);
     // A type with no amount at all, as an older record may have one.
     const { db } = service.ctx;
-    const bare = Number(db.prepare("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Cave', '', 0)").run(residenceId).lastInsertRowid);
+    const bare = Number(
+      db.prepare("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Cave', '', 0)").run(residenceId).lastInsertRowid,
+    );
     const cave = (await request('POST', '/units/', { reference: 'C-1', unit_type_id: String(bare), building_id: building })).body.id as string;
 
     const refused = await call(service.apiBase, 'POST', '/residence/start/', { token: admin.access, idempotencyKey: crypto.randomUUID(), language: 'fr' });
@@ -61,7 +65,9 @@ describe('starting the residence', () => {
     expect((await request('GET', '/me/')).body.syndic.residence_started).toBe(false);
 
     // Its type given an amount, the cellar may start with the others.
-    expect((await request('POST', `/unit-types/${bare}/amounts/`, { from_year: businessYear(service.ctx.clock()), amount: '300.00' })).status).toBeLessThan(300);
+    expect((await request('POST', `/unit-types/${bare}/amounts/`, { from_year: businessYear(service.ctx.clock()), amount: '300.00' })).status).toBeLessThan(
+      300,
+    );
   });
 
   it('charges each active unit its year once, none switched off, and is refused a second time', async () => {
@@ -71,7 +77,10 @@ describe('starting the residence', () => {
     expect([first.status, first.body]).toEqual([200, { year, units_charged: 3 }]);
     // The same key answers the same, charging nobody again.
     expect((await call(service.apiBase, 'POST', '/residence/start/', { token: admin.access, idempotencyKey: key })).body).toEqual({ year, units_charged: 3 });
-    const units = service.ctx.db.prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number; reference: string }[];
+    const units = service.ctx.db.prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id').all(residenceId) as {
+      id: number;
+      reference: string;
+    }[];
     const id = (reference: string) => units.find((unit) => unit.reference === reference)!.id;
     expect(yearLines()).toEqual([
       { unit_id: id('A-1'), amount_cents: -360_000 },

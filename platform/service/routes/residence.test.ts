@@ -96,7 +96,11 @@ describe('changing the details', () => {
   it('stamps a bank change with who made it, points it out for 30 days and names the bank fields in the log, never their values', async () => {
     const changedAt = clock();
     const answer = (await patch(colleague, { account_holder: 'Syndicat Les Orangers', rib: '011780000012345678901234', city: 'Tanger' })).body;
-    expect(answer).toMatchObject({ bank_details_recently_changed: true, bank_details_changed_at: new Date(changedAt).toISOString(), bank_details_changed_by: { label: 'Omar Collègue' } });
+    expect(answer).toMatchObject({
+      bank_details_recently_changed: true,
+      bank_details_changed_at: new Date(changedAt).toISOString(),
+      bank_details_changed_by: { label: 'Omar Collègue' },
+    });
     const entry = entries().at(-1)!;
     expect(entry).toMatchObject({ action_fr: 'Détails de la résidence modifiés', category: 'CONFIGURATION', actor_label: 'Omar Collègue' });
     expect(JSON.parse(entry.changes!)).toEqual({
@@ -111,7 +115,12 @@ describe('changing the details', () => {
 
   it('keeps no manager names without a kind, and an ICE and an RC for a company only', async () => {
     await patch(admin, { manager_kind: 'COMPANY', manager_name: 'Gestion Atlas', manager_ice: '001234567000089', manager_rc: 'RC 4521' });
-    expect((await patch(admin, { manager_kind: 'PERSON' })).body).toMatchObject({ manager_kind: 'PERSON', manager_name: 'Gestion Atlas', manager_ice: null, manager_rc: null });
+    expect((await patch(admin, { manager_kind: 'PERSON' })).body).toMatchObject({
+      manager_kind: 'PERSON',
+      manager_name: 'Gestion Atlas',
+      manager_ice: null,
+      manager_rc: null,
+    });
     expect((await patch(admin, { manager_kind: null })).body).toMatchObject({ manager_kind: null, manager_name: '', manager_name_ar: '' });
   });
 
@@ -150,24 +159,39 @@ describe('the logo', () => {
   it.each([
     ['a GIF named .png', Buffer.from('GIF89a\x02\x00\x02\x00\x00\x00\x00;', 'latin1'), 'logo.png', 'LOGO_TYPE'],
     ['a PNG of 1 MB and 1 byte', pngPicture(1024 * 1024 + 1), 'logo.png', 'LOGO_TOO_LARGE'],
-    ['a damaged PNG', (() => {
-      const bytes = pngPicture();
-      bytes[bytes.length - 20]! ^= 0xff;
-      return bytes;
-    })(), 'logo.png', 'LOGO_UNREADABLE'],
+    [
+      'a damaged PNG',
+      (() => {
+        const bytes = pngPicture();
+        bytes[bytes.length - 20]! ^= 0xff;
+        return bytes;
+      })(),
+      'logo.png',
+      'LOGO_UNREADABLE',
+    ],
     ['a PNG cut short', pngPicture().subarray(0, 40), 'logo.png', 'LOGO_UNREADABLE'],
     // Sound pictures, only too large to be a logo: said so, with the bound, never "damaged".
-    ['a PNG of 8,001 pixels across', (() => {
-      const bytes = pngPicture();
-      bytes.writeUInt32BE(8001, 16);
-      bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
-      return bytes;
-    })(), 'logo.png', 'LOGO_PICTURE_TOO_LARGE'],
-    ['a JPEG of 9,000 pixels high', (() => {
-      const bytes = jpegPicture();
-      bytes.writeUInt16BE(9000, 7);
-      return bytes;
-    })(), 'logo.jpg', 'LOGO_PICTURE_TOO_LARGE'],
+    [
+      'a PNG of 8,001 pixels across',
+      (() => {
+        const bytes = pngPicture();
+        bytes.writeUInt32BE(8001, 16);
+        bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+        return bytes;
+      })(),
+      'logo.png',
+      'LOGO_PICTURE_TOO_LARGE',
+    ],
+    [
+      'a JPEG of 9,000 pixels high',
+      (() => {
+        const bytes = jpegPicture();
+        bytes.writeUInt16BE(9000, 7);
+        return bytes;
+      })(),
+      'logo.jpg',
+      'LOGO_PICTURE_TOO_LARGE',
+    ],
   ])('refuses %s, keeping none', async (_, bytes, name, code) => {
     const refused = await upload(bytes, name, 'image/png');
     expect([refused.status, refused.body.errors?.file?.[0]?.code]).toEqual([400, code]);
@@ -183,7 +207,11 @@ describe('the logo', () => {
     expect(answer.logo_url).not.toBeNull();
     expect(service.ctx.files.bytesOf(String(stored().logo_file_id))).toMatchObject({ contentType: 'image/jpeg', fileName: 'logo.jpg' });
     expect((await call(service.apiBase, 'DELETE', '/residence/logo/', { token: admin.access })).body.logo_url).toBeNull();
-    expect(entries().slice(-3).map((entry) => entry.action_fr)).toEqual(['Logo de la résidence enregistré', 'Logo de la résidence enregistré', 'Logo de la résidence retiré']);
+    expect(
+      entries()
+        .slice(-3)
+        .map((entry) => entry.action_fr),
+    ).toEqual(['Logo de la résidence enregistré', 'Logo de la résidence enregistré', 'Logo de la résidence retiré']);
   });
 });
 
@@ -208,7 +236,13 @@ describe('the chosen badge', () => {
 
 describe('the print header page', () => {
   it('is an A4 PDF of the saved details, the Arabic name and address read in order', async () => {
-    await patch(admin, { name: 'Les Orangers', name_ar: 'إقامة الليمون', address_ar: 'زنقة الليمون حي المعاريف', city_ar: 'الدار البيضاء', phone: '0522 12 34 56' });
+    await patch(admin, {
+      name: 'Les Orangers',
+      name_ar: 'إقامة الليمون',
+      address_ar: 'زنقة الليمون حي المعاريف',
+      city_ar: 'الدار البيضاء',
+      phone: '0522 12 34 56',
+    });
     const preview = await get(admin, '/residence/print-preview/?lang=ar');
     expect(preview.status).toBe(200);
     expect(preview.body.file_name).toBe('الترويسة المطبوعة.pdf');

@@ -19,24 +19,45 @@ afterAll(async () => {
   await service.close();
 });
 
-const patch = (key: string, value: unknown, token = admin.access) => call(service.apiBase, 'PATCH', `/settings/${key}/`, { token, body: { value }, idempotencyKey: crypto.randomUUID() });
+const patch = (key: string, value: unknown, token = admin.access) =>
+  call(service.apiBase, 'PATCH', `/settings/${key}/`, { token, body: { value }, idempotencyKey: crypto.randomUUID() });
 const reset = (key: string, token = admin.access) => call(service.apiBase, 'POST', `/settings/${key}/reset/`, { token, idempotencyKey: crypto.randomUUID() });
 const detail = (key: string, token = admin.access) => call(service.apiBase, 'GET', `/settings/${key}/`, { token });
 
 describe('the residence record', () => {
   it('answers the residence of the caller, without a logo until one is kept', async () => {
     const residence = await call(service.apiBase, 'GET', '/residence/', { token: staff.access, language: 'ar' });
-    expect(residence.body).toMatchObject({ id: String(service.seeded[0]!.residences['Les Orangers']), name: 'Les Orangers', city: 'Casablanca', logo_url: null });
+    expect(residence.body).toMatchObject({
+      id: String(service.seeded[0]!.residences['Les Orangers']),
+      name: 'Les Orangers',
+      city: 'Casablanca',
+      logo_url: null,
+    });
   });
 });
 
 describe('residence settings', () => {
   it('lists every key typed, with its texts in the reader’s language, at its default', async () => {
     const list = await call(service.apiBase, 'GET', '/settings/', { token: staff.access, language: 'ar' });
-    expect(list.body.results.map((setting: { key: string }) => setting.key)).toEqual(['printing.default_language', 'budget.alert_percent', 'display.simple_mode']);
+    expect(list.body.results.map((setting: { key: string }) => setting.key)).toEqual([
+      'printing.default_language',
+      'budget.alert_percent',
+      'display.simple_mode',
+    ]);
     expect(list.body.results[0]).toEqual({
-      key: 'printing.default_language', group: 'PRINTING', label: 'لغة الطباعة الافتراضية', help: expect.any(String), type: 'CHOICE', value: 'fr', default: 'fr',
-      min: null, max: null, choices: ['fr', 'ar'], is_default: true, updated_at: null, updated_by: null,
+      key: 'printing.default_language',
+      group: 'PRINTING',
+      label: 'لغة الطباعة الافتراضية',
+      help: expect.any(String),
+      type: 'CHOICE',
+      value: 'fr',
+      default: 'fr',
+      min: null,
+      max: null,
+      choices: ['fr', 'ar'],
+      is_default: true,
+      updated_at: null,
+      updated_by: null,
     });
     expect(list.body.results[1]).toMatchObject({ type: 'INTEGER', value: 80, default: 80, min: 1, max: 100, choices: [] });
   });

@@ -28,7 +28,9 @@ export const smallCashArea: RouteArea = (api, ctx) => {
     smallCashMovements(ctx.db, caller.residenceId, language, query, pagingOf(query, listLimits)),
   );
 
-  api.get(expenses.withdrawal, { right: 'expenses.see', allBuildings: true }, ({ caller, params }) => withdrawalOf(ctx.db, caller.residenceId, params.withdrawal_id));
+  api.get(expenses.withdrawal, { right: 'expenses.see', allBuildings: true }, ({ caller, params }) =>
+    withdrawalOf(ctx.db, caller.residenceId, params.withdrawal_id),
+  );
 
   api.post(expenses.withdraw, { right: 'expenses.record', allBuildings: true }, ({ caller, body, status }) => {
     const id = recordWithdrawal(ctx, caller, body);

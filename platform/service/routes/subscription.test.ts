@@ -18,8 +18,20 @@ beforeAll(async () => {
   });
   [admin, colleague, neighbour] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn];
   const orangers = service.residence('Les Orangers');
-  service.addAccountNotice({ residenceId: orangers, key: 'terms-3', kind: 'TERMS_TO_ACCEPT', severity: 'WARNING', fields: { version: 3, effective_date: '2027-02-01' } });
-  service.addAccountNotice({ residenceId: orangers, key: 'overdue-12', kind: 'INVOICE_OVERDUE', severity: 'CRITICAL', fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05' } });
+  service.addAccountNotice({
+    residenceId: orangers,
+    key: 'terms-3',
+    kind: 'TERMS_TO_ACCEPT',
+    severity: 'WARNING',
+    fields: { version: 3, effective_date: '2027-02-01' },
+  });
+  service.addAccountNotice({
+    residenceId: orangers,
+    key: 'overdue-12',
+    kind: 'INVOICE_OVERDUE',
+    severity: 'CRITICAL',
+    fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05' },
+  });
   service.addAccountNotice({ residenceId: service.residence('Al Amal'), key: 'billing', kind: 'BILLING_DETAILS_MISSING' });
 });
 afterAll(async () => {
@@ -48,7 +60,10 @@ describe('account notices', () => {
     expect((await markRead(admin, { keys: 'terms-3' })).status).toBe(400);
     const answer = await markRead(admin, { keys: ['terms-3', 'billing', 'unknown'] });
     expect(answer.status).toBe(200);
-    expect(answer.body.results.map((n: { key: string; read: boolean }) => [n.key, n.read])).toEqual([['terms-3', true], ['overdue-12', false]]);
+    expect(answer.body.results.map((n: { key: string; read: boolean }) => [n.key, n.read])).toEqual([
+      ['terms-3', true],
+      ['overdue-12', false],
+    ]);
     expect((await get(neighbour)).body.results[0].read).toBe(false);
   });
 });

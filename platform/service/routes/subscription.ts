@@ -12,7 +12,13 @@ import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
 import { recordChange } from './history';
 import {
-  acceptLegalDocument, billingDetailsOf, currentLegalDocuments, subProcessorsList, subscriptionOf, syncAccountNotices, writeBillingDetails,
+  acceptLegalDocument,
+  billingDetailsOf,
+  currentLegalDocuments,
+  subProcessorsList,
+  subscriptionOf,
+  syncAccountNotices,
+  writeBillingDetails,
 } from '../subscription/provider-account';
 import { markNoticesRead, noticesOf } from '../subscription/account-notices';
 
@@ -71,7 +77,10 @@ export const subscriptionArea: RouteArea = (api, ctx) => {
     if (!document) throw notFound();
     if (!document.accepted) {
       const author = authorOf(ctx.db, caller);
-      const first = acceptLegalDocument(ctx.db, ctx.clock, caller.residenceId, Number(document.document_id), { accountId: caller.accountId, name: author.name });
+      const first = acceptLegalDocument(ctx.db, ctx.clock, caller.residenceId, Number(document.document_id), {
+        accountId: caller.accountId,
+        name: author.name,
+      });
       if (first) recordAccountChange(ctx, caller, 'termsAccepted', { summary: `${document.title} · ${document.version}` });
     }
     return currentLegalDocuments(ctx.db, ctx.clock, caller.residenceId).find((one) => one.document_id === body.document_id)!;

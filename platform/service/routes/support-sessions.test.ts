@@ -127,11 +127,16 @@ describe('the list', () => {
 });
 
 describe('a visit for a request', () => {
-  it('opens in the request\'s events, reads its number and is found by it', async () => {
+  it("opens in the request's events, reads its number and is found by it", async () => {
     const posted = await api(admin, 'POST', '/tickets/', { subject: 'Étages faux', category: 'DATA_CORRECTION', body: 'Les étages du bloc A sont faux.' });
     expect(posted.status).toBe(201);
     const ticket = posted.body as { id: string; number: string };
-    const id = service.openSupportSession(residenceId, 30, { staffFirstName: 'Imane', scope: 'READ_ONLY', reason: 'Voir les étages', ticketId: Number(ticket.id) });
+    const id = service.openSupportSession(residenceId, 30, {
+      staffFirstName: 'Imane',
+      scope: 'READ_ONLY',
+      reason: 'Voir les étages',
+      ticketId: Number(ticket.id),
+    });
 
     const events = (await api(admin, 'GET', `/tickets/${ticket.id}/`)).body.events as { kind: string }[];
     expect(events.map((event) => event.kind)).toEqual(['CREATED', 'SESSION_OPENED']);
@@ -150,6 +155,9 @@ describe('a visit for a request', () => {
     const ticket = Number(service.ctx.db.prepare('SELECT id FROM tickets WHERE residence_id = ?').pluck().get(residenceId));
     const visits = count('SELECT COUNT(*) AS n FROM support_sessions');
     expect(() => service.openSupportSession(elsewhere, 30, { ticketId: ticket })).toThrow(/not one of residence/);
-    expect([count('SELECT COUNT(*) AS n FROM support_sessions'), count('SELECT COUNT(*) AS n FROM ticket_events WHERE ticket_id = ?', ticket)]).toEqual([visits, 2]);
+    expect([count('SELECT COUNT(*) AS n FROM support_sessions'), count('SELECT COUNT(*) AS n FROM ticket_events WHERE ticket_id = ?', ticket)]).toEqual([
+      visits,
+      2,
+    ]);
   });
 });

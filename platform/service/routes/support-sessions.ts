@@ -28,7 +28,13 @@ export const supportSessionsArea: RouteArea = (api, ctx) => {
     const paging = pagingOf(query, ctx.settings);
     const page = listPage<VisitRow>(
       ctx.db,
-      { from: 'support_sessions v', where: [...base.where, ...view.where], params: [...base.params, ...view.params], select: visitSelect, orderBy: orderByOf(query, visitOrdering) },
+      {
+        from: 'support_sessions v',
+        where: [...base.where, ...view.where],
+        params: [...base.params, ...view.params],
+        select: visitSelect,
+        orderBy: orderByOf(query, visitOrdering),
+      },
       paging,
     );
     const results = page.results.map((row) => visitAnswer(row, now));
@@ -40,7 +46,8 @@ export const supportSessionsArea: RouteArea = (api, ctx) => {
     const id = params.session_id ?? '';
     if (!/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
     const visit = found(
-      ctx.db.prepare(`SELECT ${visitSelect} FROM support_sessions v WHERE v.id = ? AND v.residence_id = ?`).get(Number(id), caller.residenceId) as VisitRow | undefined,
+      ctx.db.prepare(`SELECT ${visitSelect} FROM support_sessions v WHERE v.id = ? AND v.residence_id = ?`).get(Number(id), caller.residenceId) as
+        VisitRow | undefined,
     );
     const scope = trailScope(caller);
     const changes = ctx.db

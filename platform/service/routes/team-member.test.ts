@@ -45,17 +45,30 @@ async function member(rights: string[], buildingIds?: string[], isAdmin = false)
 }
 
 const access = (id: string) => ({
-  rights: (db().prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(Number(id)) as { right_code: string }[]).map((r) => r.right_code),
-  buildings: (db().prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(Number(id)) as { building_id: number }[]).map((r) => String(r.building_id)),
+  rights: (db().prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(Number(id)) as { right_code: string }[]).map(
+    (r) => r.right_code,
+  ),
+  buildings: (
+    db().prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(Number(id)) as { building_id: number }[]
+  ).map((r) => String(r.building_id)),
   row: db().prepare('SELECT is_admin, all_buildings, status FROM staff_members WHERE id = ?').get(Number(id)),
 });
-const history = (id: string) => db().prepare("SELECT action_fr, summary FROM record_changes WHERE resource = 'team' AND record_id = ? ORDER BY id").all(id) as { action_fr: string; summary: string }[];
+const history = (id: string) =>
+  db().prepare("SELECT action_fr, summary FROM record_changes WHERE resource = 'team' AND record_id = ? ORDER BY id").all(id) as {
+    action_fr: string;
+    summary: string;
+  }[];
 
 beforeAll(async () => {
   clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
-  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }] });
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3600 },
+    seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }],
+  });
   residenceId = service.residence('Les Orangers');
-  const building = (name: string) => String(db().prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, clock()).lastInsertRowid);
+  const building = (name: string) =>
+    String(db().prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, clock()).lastInsertRowid);
   buildings = { a: building('Immeuble A'), b: building('Immeuble B'), other: building('Immeuble C') };
   service.openSupportSession(residenceId, 600);
   const support = await service.addAccount({ email: 'support@dalvo.ma', password, residences: [] });
@@ -218,10 +231,15 @@ describe('what he signs in with', () => {
     const answer = await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`);
     expect(answer.status).toBe(200);
     const issued = answer.body.temporary_password as string;
-    const stored = db().prepare('SELECT password_hash, must_choose_password FROM accounts WHERE id = ?').get(target.accountId) as { password_hash: string; must_choose_password: number };
+    const stored = db().prepare('SELECT password_hash, must_choose_password FROM accounts WHERE id = ?').get(target.accountId) as {
+      password_hash: string;
+      must_choose_password: number;
+    };
     expect(await verifyPassword(stored.password_hash, issued)).toBe(true);
     expect(stored.must_choose_password).toBe(1);
-    expect(JSON.stringify(db().prepare('SELECT * FROM accounts').all()) + JSON.stringify(db().prepare('SELECT * FROM record_changes').all()) + tables()).not.toContain(issued);
+    expect(
+      JSON.stringify(db().prepare('SELECT * FROM accounts').all()) + JSON.stringify(db().prepare('SELECT * FROM record_changes').all()) + tables(),
+    ).not.toContain(issued);
     expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
     const record = (await api(as.admin, 'GET', `/team/${target.id}/`)).body;
     expect([record.status, record.waiting_password_expires_at]).toEqual(['WAITING_FIRST_SIGN_IN', answer.body.expires_at]);
@@ -234,7 +252,10 @@ describe('what he signs in with', () => {
     const missing = await api(as.admin, 'POST', `/team/${target.id}/second-step/clear/`, { reason: '   ' });
     expect([missing.status, Object.keys(missing.body.errors)]).toEqual([400, ['reason']]);
     expect((await api(as.admin, 'POST', `/team/${target.id}/second-step/clear/`, { reason: 'Téléphone perdu' })).status).toBe(204);
-    expect(db().prepare('SELECT second_step_secret, second_step_enabled_at FROM accounts WHERE id = ?').get(target.accountId)).toEqual({ second_step_secret: null, second_step_enabled_at: null });
+    expect(db().prepare('SELECT second_step_secret, second_step_enabled_at FROM accounts WHERE id = ?').get(target.accountId)).toEqual({
+      second_step_secret: null,
+      second_step_enabled_at: null,
+    });
     expect(db().prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ?').get(target.accountId)).toEqual({ n: 0 });
     expect(history(target.id).at(-1)).toEqual({ action_fr: expect.stringContaining('Deuxième étape'), summary: 'Téléphone perdu' });
     expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);

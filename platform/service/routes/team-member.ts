@@ -56,7 +56,9 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
       return onceWithSecret(ctx, call, () => {
         const now = ctx.clock();
         const expiresAt = now + temporaryPasswordDays * 86_400_000;
-        ctx.db.prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 1, temporary_password_expires_at = ? WHERE id = ?').run(hash, expiresAt, member.accountId);
+        ctx.db
+          .prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 1, temporary_password_expires_at = ? WHERE id = ?')
+          .run(hash, expiresAt, member.accountId);
         touchMember(ctx, member.id);
         endMemberSessions(ctx, caller, member, 'account', 'TEMPORARY_PASSWORD');
         recordStaffChange(ctx, caller, member.id, 'staffPasswordIssued', member.name);
@@ -71,7 +73,9 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
     refuseSharedSignIn(ctx, caller, member);
     const on = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ? AND second_step_secret IS NOT NULL').get(member.accountId);
     if (!on) throw new ServiceError(409, 'SECOND_STEP_NOT_ON');
-    ctx.db.prepare('UPDATE accounts SET second_step_secret = NULL, second_step_last_counter = NULL, second_step_enabled_at = NULL WHERE id = ?').run(member.accountId);
+    ctx.db
+      .prepare('UPDATE accounts SET second_step_secret = NULL, second_step_last_counter = NULL, second_step_enabled_at = NULL WHERE id = ?')
+      .run(member.accountId);
     ctx.db.prepare('DELETE FROM recovery_codes WHERE account_id = ?').run(member.accountId);
     ctx.db.prepare('DELETE FROM second_step_setups WHERE account_id = ?').run(member.accountId);
     touchMember(ctx, member.id);

@@ -18,7 +18,11 @@ const api = (who: SignedIn, method: string, path: string, options: { body?: unkn
   call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key });
 const db = () => service.ctx.db;
 const teamTables = () =>
-  JSON.stringify(['accounts', 'staff_members', 'staff_rights', 'staff_buildings', 'record_changes'].map((table) => db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  JSON.stringify(
+    ['accounts', 'staff_members', 'staff_rights', 'staff_buildings', 'record_changes'].map((table) =>
+      db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
 let emailCount = 0;
 const newMember = (access: Record<string, unknown>, changes: Record<string, unknown> = {}) => ({
   name: 'Salma Idrissi',
@@ -30,7 +34,11 @@ const newMember = (access: Record<string, unknown>, changes: Record<string, unkn
 
 beforeAll(async () => {
   const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
-  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }] });
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3600 },
+    seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }],
+  });
   residenceId = service.residence('Les Orangers');
   const building = (name: string) =>
     String(db().prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, clock()).lastInsertRowid);
@@ -71,9 +79,16 @@ describe('giving rights and buildings', () => {
   });
 
   it('lets a limited user give his own rights on his own buildings, and a syndic admin give everything', async () => {
-    const limited = await api(as.limited, 'POST', '/team/', { body: newMember({ permissions: ['owners.see', 'units.see'], building_ids: [buildings.b, buildings.a] }) });
+    const limited = await api(as.limited, 'POST', '/team/', {
+      body: newMember({ permissions: ['owners.see', 'units.see'], building_ids: [buildings.b, buildings.a] }),
+    });
     expect(limited.status).toBe(201);
-    expect(limited.body).toMatchObject({ permissions: ['owners.see', 'units.see'], all_buildings: false, is_syndic_admin: false, status: 'WAITING_FIRST_SIGN_IN' });
+    expect(limited.body).toMatchObject({
+      permissions: ['owners.see', 'units.see'],
+      all_buildings: false,
+      is_syndic_admin: false,
+      status: 'WAITING_FIRST_SIGN_IN',
+    });
     expect(limited.body.buildings.map((one: { id: string }) => one.id)).toEqual([buildings.a, buildings.b]);
     const admin = await api(as.admin, 'POST', '/team/', { body: newMember({ can_do_everything: true }) });
     expect(admin.body).toMatchObject({ is_syndic_admin: true, all_buildings: true, permissions: [] });
@@ -94,7 +109,10 @@ describe('the temporary password', () => {
     expect(created.status).toBe(201);
     const temporary = created.body.temporary_password as string;
     expect(temporary).toMatch(/^[\w]{4}(-[\w]{4}){3}$/);
-    const stored = db().prepare('SELECT password_hash, must_choose_password FROM accounts WHERE email = ?').get(body.email) as { password_hash: string; must_choose_password: number };
+    const stored = db().prepare('SELECT password_hash, must_choose_password FROM accounts WHERE email = ?').get(body.email) as {
+      password_hash: string;
+      must_choose_password: number;
+    };
     expect(await verifyPassword(stored.password_hash, temporary)).toBe(true);
     expect(stored.must_choose_password).toBe(1);
     const everything = db().prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
@@ -121,7 +139,9 @@ describe('the temporary password', () => {
     expect(Object.keys(taken.body.errors)).toEqual(['email']);
     const body = newMember({ permissions: [], all_buildings: true });
     const created = await api(as.admin, 'POST', '/team/', { body });
-    db().prepare('UPDATE accounts SET temporary_password_expires_at = ? WHERE email = ?').run(service.ctx.clock() - 1, body.email);
+    db()
+      .prepare('UPDATE accounts SET temporary_password_expires_at = ? WHERE email = ?')
+      .run(service.ctx.clock() - 1, body.email);
     const late = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: body.email, password: created.body.temporary_password } });
     expect(late.status).toBe(401);
   });
@@ -129,7 +149,9 @@ describe('the temporary password', () => {
 
 describe('the team list', () => {
   it('leaves switched-off members out of the empty view, filters by status and role, searches from 2 characters, and counts each view', async () => {
-    const off = await api(as.admin, 'POST', '/team/', { body: newMember({ permissions: [], all_buildings: true }, { name: 'Omar Switched', phone: '06 12 34 56 78' }) });
+    const off = await api(as.admin, 'POST', '/team/', {
+      body: newMember({ permissions: [], all_buildings: true }, { name: 'Omar Switched', phone: '06 12 34 56 78' }),
+    });
     db().prepare("UPDATE staff_members SET status = 'SUSPENDED' WHERE id = ?").run(Number(off.body.id));
     const ids = async (query: string) => ((await api(as.viewer, 'GET', `/team/?page_size=100&${query}`)).body.results as { id: string }[]).map((one) => one.id);
     expect(await ids('')).not.toContain(off.body.id);

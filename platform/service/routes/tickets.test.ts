@@ -12,7 +12,12 @@ let as: Record<'admin' | 'alice' | 'bruno' | 'other' | 'support', SignedIn>;
 
 const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
 const db = () => service.ctx.db;
-const ticketTables = () => JSON.stringify(['tickets', 'ticket_messages', 'ticket_message_files', 'ticket_events', 'ticket_reads', 'record_changes'].map((table) => db().prepare(`SELECT * FROM ${table}`).all()));
+const ticketTables = () =>
+  JSON.stringify(
+    ['tickets', 'ticket_messages', 'ticket_message_files', 'ticket_events', 'ticket_reads', 'record_changes'].map((table) =>
+      db().prepare(`SELECT * FROM ${table}`).all(),
+    ),
+  );
 
 async function upload(who: SignedIn, file: { bytes: Uint8Array | string; name: string; type: string }, purpose = 'TICKET_ATTACHMENT'): Promise<string> {
   const form = new FormData();
@@ -67,15 +72,35 @@ describe('writing a request', () => {
     const second = await newTicket(as.admin);
     expect(Number(second.number.slice(2))).toBe(Number(first.number.slice(2)) + 1);
     expect(first).toMatchObject({
-      status: 'OPEN', priority: 'NORMAL', urgent_requested: true, unread: false, requester: { name: 'Alice Comptable' }, assignee: null, follow_up_of: null,
+      status: 'OPEN',
+      priority: 'NORMAL',
+      urgent_requested: true,
+      unread: false,
+      requester: { name: 'Alice Comptable' },
+      assignee: null,
+      follow_up_of: null,
       last_public_message_side: 'SYNDIC',
-      messages: [{ side: 'SYNDIC', author_name: 'Alice Comptable', attachments: [{ id: text, file_name: 'étapes.txt' }, { id: shot, file_name: 'capture.pdf' }] }],
+      messages: [
+        {
+          side: 'SYNDIC',
+          author_name: 'Alice Comptable',
+          attachments: [
+            { id: text, file_name: 'étapes.txt' },
+            { id: shot, file_name: 'capture.pdf' },
+          ],
+        },
+      ],
       events: [{ kind: 'CREATED' }],
     });
     const entry = db().prepare("SELECT * FROM record_changes WHERE target_type = 'support.Ticket' AND target_id = ?").get(first.id) as Record<string, unknown>;
     expect(entry).toMatchObject({
-      category: 'SUPPORT', action_code: 'ticketCreated', actor_type: 'SYNDIC_STAFF', actor_label: 'Alice Comptable', building_id: null,
-      action_fr: `Demande ${first.number} écrite à Dalvo`, target_label: `${first.number} — Reçu introuvable`,
+      category: 'SUPPORT',
+      action_code: 'ticketCreated',
+      actor_type: 'SYNDIC_STAFF',
+      actor_label: 'Alice Comptable',
+      building_id: null,
+      action_fr: `Demande ${first.number} écrite à Dalvo`,
+      target_label: `${first.number} — Reçu introuvable`,
     });
   });
 
@@ -111,8 +136,21 @@ describe('writing a request', () => {
       // The smallest zip that names one entry in its directory.
       const name = Buffer.from(entry);
       const local = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(22), Buffer.from([name.length, 0, 0, 0]), name]);
-      const central = Buffer.concat([Buffer.from([0x50, 0x4b, 0x01, 0x02]), Buffer.alloc(24), Buffer.from([name.length, 0, 0, 0, 0, 0]), Buffer.alloc(12), name]);
-      const end = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(4), Buffer.from([1, 0, 1, 0]), Buffer.alloc(4), Buffer.from([local.length, 0, 0, 0]), Buffer.alloc(2)]);
+      const central = Buffer.concat([
+        Buffer.from([0x50, 0x4b, 0x01, 0x02]),
+        Buffer.alloc(24),
+        Buffer.from([name.length, 0, 0, 0, 0, 0]),
+        Buffer.alloc(12),
+        name,
+      ]);
+      const end = Buffer.concat([
+        Buffer.from([0x50, 0x4b, 0x05, 0x06]),
+        Buffer.alloc(4),
+        Buffer.from([1, 0, 1, 0]),
+        Buffer.alloc(4),
+        Buffer.from([local.length, 0, 0, 0]),
+        Buffer.alloc(2),
+      ]);
       end.writeUInt32LE(central.length, 12);
       return new Uint8Array(Buffer.concat([local, central, end]));
     };
@@ -149,22 +187,34 @@ describe('the conversation', () => {
   it('reopens a resolved request on a reply, refuses one on a closed request, and resolves and reopens', async () => {
     const { id } = await newTicket(as.alice);
     service.provider.answerTicket({ ticketId: Number(id), staffFirstName: 'Yasmine', body: 'Pouvez-vous joindre une capture ?' });
-    expect((await api(as.alice, 'GET', `/tickets/${id}/`)).body).toMatchObject({ status: 'PENDING_CUSTOMER', assignee: { first_name: 'Yasmine' }, last_public_message_side: 'DALVO' });
+    expect((await api(as.alice, 'GET', `/tickets/${id}/`)).body).toMatchObject({
+      status: 'PENDING_CUSTOMER',
+      assignee: { first_name: 'Yasmine' },
+      last_public_message_side: 'DALVO',
+    });
     const refusedReopen = await api(as.alice, 'POST', `/tickets/${id}/reopen/`);
     expect([refusedReopen.status, refusedReopen.body.code]).toEqual([409, 'TICKET_NOT_RESOLVED']);
     expect((await api(as.alice, 'POST', `/tickets/${id}/resolve/`)).body.status).toBe('RESOLVED');
     const refusedResolve = await api(as.alice, 'POST', `/tickets/${id}/resolve/`);
     expect([refusedResolve.status, refusedResolve.body.code]).toEqual([409, 'TICKET_NOT_OPEN']);
-    const reply = await api(as.alice, 'POST', `/tickets/${id}/messages/`, { body: 'Finalement, encore un souci.', attachment_ids: [await upload(as.alice, pdf)] });
+    const reply = await api(as.alice, 'POST', `/tickets/${id}/messages/`, {
+      body: 'Finalement, encore un souci.',
+      attachment_ids: [await upload(as.alice, pdf)],
+    });
     expect(reply.body).toMatchObject({ status: 'OPEN', last_public_message_side: 'SYNDIC' });
     expect(reply.body.events.map((event: { kind: string; status_after: string | null }) => [event.kind, event.status_after])).toEqual([
-      ['CREATED', null], ['STATUS_CHANGED', 'RESOLVED'], ['STATUS_CHANGED', 'OPEN'],
+      ['CREATED', null],
+      ['STATUS_CHANGED', 'RESOLVED'],
+      ['STATUS_CHANGED', 'OPEN'],
     ]);
     expect((await api(as.alice, 'POST', `/tickets/${id}/resolve/`)).body.status).toBe('RESOLVED');
     expect((await api(as.alice, 'POST', `/tickets/${id}/reopen/`)).body.status).toBe('OPEN');
-    expect(db().prepare("SELECT action_code FROM record_changes WHERE target_type = 'support.Ticket' AND target_id = ? ORDER BY id").all(id).map((row) => (row as { action_code: string }).action_code)).toEqual([
-      'ticketCreated', 'ticketResolved', 'ticketReplied', 'ticketResolved', 'ticketReopened',
-    ]);
+    expect(
+      db()
+        .prepare("SELECT action_code FROM record_changes WHERE target_type = 'support.Ticket' AND target_id = ? ORDER BY id")
+        .all(id)
+        .map((row) => (row as { action_code: string }).action_code),
+    ).toEqual(['ticketCreated', 'ticketResolved', 'ticketReplied', 'ticketResolved', 'ticketReopened']);
     await api(as.alice, 'POST', `/tickets/${id}/resolve/`);
     expect(service.provider.autoCloseTicket(Number(id))).toBe(true);
     const before = ticketTables();
@@ -198,7 +248,10 @@ describe('who sees which request', () => {
     expect(await numbers(as.support)).toEqual(expect.arrayContaining([mine.number, aliceOwn.number]));
     expect(await numbers(as.other)).not.toContain(mine.number);
     // Once he wrote in it (as the admin hands it to him), the request is his to read too.
-    db().prepare("INSERT INTO ticket_messages (ticket_id, side, author_account_id, author_name, body, created_at) VALUES (?, 'SYNDIC', ?, 'Bruno Gardien', 'Vu', ?)")
+    db()
+      .prepare(
+        "INSERT INTO ticket_messages (ticket_id, side, author_account_id, author_name, body, created_at) VALUES (?, 'SYNDIC', ?, 'Bruno Gardien', 'Vu', ?)",
+      )
       .run(Number(aliceOwn.id), service.seeded[2]!.accountId, Date.now());
     expect(await numbers(as.bruno)).toContain(aliceOwn.number);
   });
@@ -207,7 +260,8 @@ describe('who sees which request', () => {
     const fresh = await startLocalService({ seed: [{ email: 'admin@example.ma', password, name: 'Nadia Admin', residences: ['Les Cèdres'] }] });
     try {
       const who = await signIn(fresh, fresh.seeded[0]!);
-      const write = async (subject: string, category: string) => (await call(fresh.apiBase, 'POST', '/tickets/', { token: who.access, body: { subject, category, body: 'Texte' } })).body;
+      const write = async (subject: string, category: string) =>
+        (await call(fresh.apiBase, 'POST', '/tickets/', { token: who.access, body: { subject, category, body: 'Texte' } })).body;
       const a = await write('Facture de mai', 'BILLING');
       const b = await write('Accès du gardien', 'ACCESS');
       await write('Import des lots', 'HOW_TO');
@@ -229,7 +283,13 @@ describe('who sees which request', () => {
       ];
       for (const [query, expected] of cases) expect([query, await subjects(query)]).toEqual([query, expected]);
       expect((await list('unread=true')).summary).toEqual({
-        count_by_status: { OPEN: 1, PENDING_CUSTOMER: 1, RESOLVED: 1 }, total: 3, mine: 3, unread: 1, open: 2, urgent_open: 0, resolved_this_month: 1,
+        count_by_status: { OPEN: 1, PENDING_CUSTOMER: 1, RESOLVED: 1 },
+        total: 3,
+        mine: 3,
+        unread: 1,
+        open: 2,
+        urgent_open: 0,
+        resolved_this_month: 1,
       });
       const refused = await call(fresh.apiBase, 'GET', '/tickets/?status=OPEN,LOST&ordering=subject', { token: who.access });
       expect([refused.status, Object.keys(refused.body.errors).sort()]).toEqual([400, ['ordering', 'status']]);

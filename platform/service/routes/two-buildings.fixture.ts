@@ -19,16 +19,25 @@ export interface TwoBuildings {
   units: { a: number; b: number };
 }
 
-export async function startWithTwoBuildings(options: { clock: Clock; settings?: Partial<ServiceSettings>; blocARights: readonly string[] }): Promise<TwoBuildings> {
+export async function startWithTwoBuildings(options: {
+  clock: Clock;
+  settings?: Partial<ServiceSettings>;
+  blocARights: readonly string[];
+}): Promise<TwoBuildings> {
   const { clock } = options;
   const { service, residenceId, admin } = await startWithRights({ clock, settings: options.settings, rights: [], adminName: 'Samira Admin' });
   const db = service.ctx.db;
   const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
   const a = Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
   const b = Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid);
-  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid);
+  const type = Number(
+    db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid,
+  );
   const unit = db.prepare('INSERT INTO units (residence_id, building_id, unit_type_id, reference, created_at) VALUES (?, ?, ?, ?, ?)');
-  const units = { a: Number(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid), b: Number(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid) };
+  const units = {
+    a: Number(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid),
+    b: Number(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid),
+  };
   const blocA = await signInMember(service, 'Les Orangers', {
     email: 'bloca@example.ma',
     password: 'Mot de passe bloc A',

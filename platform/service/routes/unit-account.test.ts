@@ -42,24 +42,46 @@ describe('money pays the oldest debt first', () => {
     {
       name: 'the starting value before any year',
       start: -100_000,
-      steps: [['year', '2025-01-01', 360_000], ['pay', '2026-02-01', 150_000]],
+      steps: [
+        ['year', '2025-01-01', 360_000],
+        ['pay', '2026-02-01', 150_000],
+      ],
       balance: '-3100.00',
       oldest: 2025,
-      items: [['STARTING_VALUE', null, '1000.00', '0.00'], ['YEAR', 2025, '500.00', '3100.00']],
+      items: [
+        ['STARTING_VALUE', null, '1000.00', '0.00'],
+        ['YEAR', 2025, '500.00', '3100.00'],
+      ],
     },
     {
       name: 'every year, the rest kept as an advance',
-      steps: [['year', '2025-01-01', 360_000], ['year', '2026-01-01', 360_000], ['pay', '2026-03-01', 800_000]],
+      steps: [
+        ['year', '2025-01-01', 360_000],
+        ['year', '2026-01-01', 360_000],
+        ['pay', '2026-03-01', 800_000],
+      ],
       balance: '800.00',
       oldest: null,
-      items: [['YEAR', 2025, '3600.00', '0.00'], ['YEAR', 2026, '3600.00', '0.00']],
+      items: [
+        ['YEAR', 2025, '3600.00', '0.00'],
+        ['YEAR', 2026, '3600.00', '0.00'],
+      ],
     },
     {
       name: 'a fee after the years it follows',
-      steps: [['year', '2025-01-01', 360_000], ['year', '2026-01-01', 360_000], ['fee', '2026-03-01', 5_000], ['pay', '2026-04-01', 721_000]],
+      steps: [
+        ['year', '2025-01-01', 360_000],
+        ['year', '2026-01-01', 360_000],
+        ['fee', '2026-03-01', 5_000],
+        ['pay', '2026-04-01', 721_000],
+      ],
       balance: '-40.00',
       oldest: null,
-      items: [['YEAR', 2025, '3600.00', '0.00'], ['YEAR', 2026, '3600.00', '0.00'], ['FEE', null, '10.00', '40.00']],
+      items: [
+        ['YEAR', 2025, '3600.00', '0.00'],
+        ['YEAR', 2026, '3600.00', '0.00'],
+        ['FEE', null, '10.00', '40.00'],
+      ],
     },
     {
       name: 'a starting value paid ahead, on the first year',
@@ -71,14 +93,24 @@ describe('money pays the oldest debt first', () => {
     },
     {
       name: 'an older year charged after a payment, which moves to it',
-      steps: [['year', '2026-01-01', 360_000], ['pay', '2026-02-01', 360_000], ['year', '2025-01-01', 360_000]],
+      steps: [
+        ['year', '2026-01-01', 360_000],
+        ['pay', '2026-02-01', 360_000],
+        ['year', '2025-01-01', 360_000],
+      ],
       balance: '-3600.00',
       oldest: 2026,
-      items: [['YEAR', 2025, '3600.00', '0.00'], ['YEAR', 2026, '0.00', '3600.00']],
+      items: [
+        ['YEAR', 2025, '3600.00', '0.00'],
+        ['YEAR', 2026, '0.00', '3600.00'],
+      ],
     },
     {
       name: 'a payment dated before a charge still pays it, money having no day of its own',
-      steps: [['pay', '2025-06-01', 100_000], ['year', '2026-01-01', 360_000]],
+      steps: [
+        ['pay', '2025-06-01', 100_000],
+        ['year', '2026-01-01', 360_000],
+      ],
       balance: '-2600.00',
       oldest: 2026,
       items: [['YEAR', 2026, '1000.00', '2600.00']],
@@ -99,7 +131,9 @@ describe('money pays the oldest debt first', () => {
     await run(unitId, [['year', '2026-01-01', 360_000]]);
     const payment = await pay(unitId, 100_000, '2026-05-02');
     const lines = (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/lines/?ordering=date&include=summary`)).body;
-    expect(lines.results.map((line: Record<string, unknown>) => [line.kind, line.date, line.amount, line.balance_after, line.receipt_number, line.source_id])).toEqual([
+    expect(
+      lines.results.map((line: Record<string, unknown>) => [line.kind, line.date, line.amount, line.balance_after, line.receipt_number, line.source_id]),
+    ).toEqual([
       ['STARTING_VALUE', '2024-12-31', '-200.00', '-200.00', '', null],
       ['YEAR', '2026-01-01', '-3600.00', '-3800.00', '', null],
       ['PAYMENT', '2026-05-02', '1000.00', '-2800.00', payment.receipt.number, payment.id],
@@ -143,7 +177,10 @@ describe('corrections', () => {
     },
     {
       name: 'a credit on a paid year becomes an advance',
-      steps: [['year', '2025-01-01', 360_000], ['pay', '2026-01-10', 360_000]],
+      steps: [
+        ['year', '2025-01-01', 360_000],
+        ['pay', '2026-01-10', 360_000],
+      ],
       amount: '600',
       onYear: 2025,
       balance: '600.00',
@@ -152,16 +189,25 @@ describe('corrections', () => {
     },
     {
       name: 'a credit beyond a year’s amount pays the next year',
-      steps: [['year', '2025-01-01', 360_000], ['year', '2026-01-01', 360_000]],
+      steps: [
+        ['year', '2025-01-01', 360_000],
+        ['year', '2026-01-01', 360_000],
+      ],
       amount: '4000',
       onYear: 2025,
       balance: '-3200.00',
       oldest: 2026,
-      items: [['YEAR', 2025, '0.00', '0.00'], ['YEAR', 2026, '400.00', '3200.00']],
+      items: [
+        ['YEAR', 2025, '0.00', '0.00'],
+        ['YEAR', 2026, '400.00', '3200.00'],
+      ],
     },
     {
       name: 'a debit on a year adds to what it asks',
-      steps: [['year', '2025-01-01', 360_000], ['pay', '2026-01-10', 360_000]],
+      steps: [
+        ['year', '2025-01-01', 360_000],
+        ['pay', '2026-01-10', 360_000],
+      ],
       amount: '-250',
       onYear: 2025,
       balance: '-250.00',
@@ -170,11 +216,17 @@ describe('corrections', () => {
     },
     {
       name: 'a debit on no line is a debt of its own, after the older ones',
-      steps: [['year', '2025-01-01', 360_000], ['pay', '2026-01-10', 370_000]],
+      steps: [
+        ['year', '2025-01-01', 360_000],
+        ['pay', '2026-01-10', 370_000],
+      ],
       amount: '-200',
       balance: '-100.00',
       oldest: null,
-      items: [['YEAR', 2025, '3600.00', '0.00'], ['CORRECTION', null, '100.00', '100.00']],
+      items: [
+        ['YEAR', 2025, '3600.00', '0.00'],
+        ['CORRECTION', null, '100.00', '100.00'],
+      ],
     },
     {
       name: 'a credit on no line is money that pays the oldest debt',
@@ -193,7 +245,9 @@ describe('corrections', () => {
     const line = onYear === undefined ? null : lines.find((one: { year: number }) => one.year === onYear).id;
     const query = `amount=${amount}${line ? `&corrects_line_id=${line}` : ''}`;
     const preview = (await world.api(world.as.corrector, 'GET', `/units/${unitId}/account/corrections/preview/?${query}`)).body;
-    const saved = await world.api(world.as.corrector, 'POST', `/units/${unitId}/account/corrections/`, { body: { amount, reason: '  Erreur de calcul  ', corrects_line_id: line } });
+    const saved = await world.api(world.as.corrector, 'POST', `/units/${unitId}/account/corrections/`, {
+      body: { amount, reason: '  Erreur de calcul  ', corrects_line_id: line },
+    });
     expect(saved.status).toBe(201);
     expect(saved.body).toMatchObject({ kind: 'CORRECTION', reason: 'Erreur de calcul', corrects_line_id: line, balance_after: balance });
     const body = await account(unitId);
@@ -208,7 +262,10 @@ describe('corrections', () => {
   it('refuses a line that is no charge of this unit, and an amount of zero, writing nothing', async () => {
     const unitId = world.unit();
     const other = world.unit();
-    await run(unitId, [['year', '2025-01-01', 360_000], ['pay', today, 1_000]]);
+    await run(unitId, [
+      ['year', '2025-01-01', 360_000],
+      ['pay', today, 1_000],
+    ]);
     const otherYear = world.charge(other, 'YEAR', '2025-01-01', 360_000);
     const payment = (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/lines/?kind__in=PAYMENT`)).body.results[0].id;
     const before = world.moneySnapshot();

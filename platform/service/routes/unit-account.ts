@@ -8,7 +8,9 @@ import { correctionPreview } from '../money/previews';
 import { unitOf } from '../units/rows';
 
 export const unitAccountArea: RouteArea = (api, ctx) => {
-  api.get(account.account, { right: 'charges.see' }, ({ caller, params, language }) => unitAccountOf(ctx, caller, unitOf(ctx, caller, params.unit_id), language));
+  api.get(account.account, { right: 'charges.see' }, ({ caller, params, language }) =>
+    unitAccountOf(ctx, caller, unitOf(ctx, caller, params.unit_id), language),
+  );
 
   api.get(account.lines, { right: 'charges.see' }, ({ caller, params, query }) => linesPage(ctx.db, unitOf(ctx, caller, params.unit_id).id, query));
 
@@ -18,7 +20,5 @@ export const unitAccountArea: RouteArea = (api, ctx) => {
     return lineOf(ctx.db, lineId);
   });
 
-  api.get(account.correctionPreview, { right: 'charges.correct' }, ({ caller, params, query }) =>
-    correctionPreview(ctx, caller, params.unit_id, query),
-  );
+  api.get(account.correctionPreview, { right: 'charges.correct' }, ({ caller, params, query }) => correctionPreview(ctx, caller, params.unit_id, query));
 };

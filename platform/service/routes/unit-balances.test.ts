@@ -10,7 +10,8 @@ let service: LocalService;
 const tokens: Record<string, string> = {};
 
 const read = async (who: string, query: string) => call(service.apiBase, 'GET', `/unit-balances/?${query}`, { token: tokens[who] });
-const references = async (who: string, query: string) => ((await read(who, query)).body.results as { unit: { reference: string } }[]).map((row) => row.unit.reference);
+const references = async (who: string, query: string) =>
+  ((await read(who, query)).body.results as { unit: { reference: string } }[]).map((row) => row.unit.reference);
 
 beforeAll(async () => {
   service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 } });
@@ -24,22 +25,51 @@ beforeAll(async () => {
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   const author = { accountId: null, name: null };
   const unit = (reference: string, building: number, cents: number, active = 1) => {
-    const id = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)', residenceId, reference, type, building, active, now);
+    const id = insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      residenceId,
+      reference,
+      type,
+      building,
+      active,
+      now,
+    );
     writeStartingValue(db, clock, { residenceId, unitId: id, cents, day: '2025-12-31', author });
     return id;
   };
   unit('A1', a, -150000);
   unit('A2', a, 0);
   const a3 = unit('A3', a, 0);
-  writeLine(db, clock, { residenceId, unitId: a3, kind: 'PAYMENT', day: '2026-03-02', amountCents: 20000, method: 'CHEQUE', receiptNumber: '2026-0001', author });
+  writeLine(db, clock, {
+    residenceId,
+    unitId: a3,
+    kind: 'PAYMENT',
+    day: '2026-03-02',
+    amountCents: 20000,
+    method: 'CHEQUE',
+    receiptNumber: '2026-0001',
+    author,
+  });
   unit('B1', b, -500000);
   unit('B2', b, -2000, 0);
-  const person = insert("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Nadia Berrada', 'نادية برادة', '0612345678', ?)", residenceId, now);
+  const person = insert(
+    "INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Nadia Berrada', 'نادية برادة', '0612345678', ?)",
+    residenceId,
+    now,
+  );
   const owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
   db.prepare("INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES ((SELECT id FROM units WHERE reference = 'B1'), ?, 1)").run(owner);
   tokens.admin = (await signIn(service, admin)).access;
-  tokens.limited = (await signInMember(service, 'Les Orangers', { email: 'bloc@example.ma', password: 'Mot de passe bloc long', rights: ['charges.see'], buildingIds: [a] })).access;
-  const blind = await service.addAccount({ email: 'rien@example.ma', password: 'Mot de passe rien long', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] });
+  tokens.limited = (
+    await signInMember(service, 'Les Orangers', { email: 'bloc@example.ma', password: 'Mot de passe bloc long', rights: ['charges.see'], buildingIds: [a] })
+  ).access;
+  const blind = await service.addAccount({
+    email: 'rien@example.ma',
+    password: 'Mot de passe rien long',
+    residences: ['Les Orangers'],
+    isAdmin: false,
+    rights: ['units.see'],
+  });
   tokens.blind = (await signIn(service, blind)).access;
 });
 afterAll(() => service?.close());
@@ -61,10 +91,15 @@ describe('unit balances', () => {
   it('gives each row its year, its last movement and its contact', async () => {
     const rows = (await read('admin', 'search=A3')).body.results;
     expect(rows[0]).toMatchObject({
-      balance: '200.00', this_year: { year: 2026, paid: '200.00', called: '0.00' },
+      balance: '200.00',
+      this_year: { year: 2026, paid: '200.00', called: '0.00' },
       last_movement: { date: '2026-03-02', kind: 'PAYMENT', method: 'CHEQUE', receipt_number: '2026-0001' },
     });
-    expect((await read('admin', 'search=B1')).body.results[0]).toMatchObject({ main_contact_name: 'Nadia Berrada', balance: '-5000.00', oldest_unpaid_year: null });
+    expect((await read('admin', 'search=B1')).body.results[0]).toMatchObject({
+      main_contact_name: 'Nadia Berrada',
+      balance: '-5000.00',
+      oldest_unpaid_year: null,
+    });
   });
 
   it('names the main contact in Arabic for an Arabic reader, as the reminders list does', async () => {
@@ -76,10 +111,21 @@ describe('unit balances', () => {
     const owing = (await read('admin', 'include=summary&state=OWES&page_size=1')).body;
     expect(owing.results).toHaveLength(1);
     expect(owing.summary).toMatchObject({
-      unit_count: 3, total_owed: '6520.00', units_owing: 3, total_advance: '0.00', total_balance: '-6520.00', units_at_zero: 0,
+      unit_count: 3,
+      total_owed: '6520.00',
+      units_owing: 3,
+      total_advance: '0.00',
+      total_balance: '-6520.00',
+      units_at_zero: 0,
       by_state: { all: 5, owes: 3, zero: 1, advance: 1 },
     });
-    expect((await read('admin', 'include=summary&building_id=1')).body.summary).toMatchObject({ unit_count: 3, total_owed: '1500.00', total_advance: '200.00', units_in_advance: 1, by_state: { all: 3, owes: 1, zero: 1, advance: 1 } });
+    expect((await read('admin', 'include=summary&building_id=1')).body.summary).toMatchObject({
+      unit_count: 3,
+      total_owed: '1500.00',
+      total_advance: '200.00',
+      units_in_advance: 1,
+      by_state: { all: 3, owes: 1, zero: 1, advance: 1 },
+    });
     expect((await read('admin', 'page=1')).body.summary).toBeUndefined();
   });
 

@@ -29,8 +29,7 @@ function addUnit(reference: string, options: { building?: number; active?: boole
 
 const unitRow = (id: number) =>
   service.ctx.db.prepare('SELECT is_active, attached_to_id, switched_off_reason FROM units WHERE id = ?').get(id) as
-    | { is_active: number; attached_to_id: number | null; switched_off_reason: string }
-    | undefined;
+    { is_active: number; attached_to_id: number | null; switched_off_reason: string } | undefined;
 
 const snapshot = () => databaseSnapshot(service.ctx.db);
 
@@ -42,7 +41,13 @@ beforeAll(async () => {
   ids.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, clock());
   ids.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, clock());
   ids.type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, clock());
-  insert('INSERT INTO unit_type_amount_changes (residence_id, unit_type_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, 300000, ?)', residenceId, ids.type, year, clock());
+  insert(
+    'INSERT INTO unit_type_amount_changes (residence_id, unit_type_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, 300000, ?)',
+    residenceId,
+    ids.type,
+    year,
+    clock(),
+  );
   const person = insert("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Karim Alaoui', ?)", residenceId, clock());
   ids.owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, clock());
 
@@ -74,9 +79,28 @@ describe('attach and detach', () => {
   });
 
   it.each([
-    ['SELF', () => { const one = addUnit('S-1'); return [one, one]; }],
-    ['TARGET_ATTACHED', () => { const top = addUnit('T-1'); return [addUnit('T-2'), addUnit('T-3', { attachedTo: top })]; }],
-    ['HAS_ATTACHED_UNITS', () => { const carrier = addUnit('H-1'); addUnit('H-2', { attachedTo: carrier }); return [carrier, addUnit('H-3')]; }],
+    [
+      'SELF',
+      () => {
+        const one = addUnit('S-1');
+        return [one, one];
+      },
+    ],
+    [
+      'TARGET_ATTACHED',
+      () => {
+        const top = addUnit('T-1');
+        return [addUnit('T-2'), addUnit('T-3', { attachedTo: top })];
+      },
+    ],
+    [
+      'HAS_ATTACHED_UNITS',
+      () => {
+        const carrier = addUnit('H-1');
+        addUnit('H-2', { attachedTo: carrier });
+        return [carrier, addUnit('H-3')];
+      },
+    ],
     ['TARGET_INACTIVE', () => [addUnit('I-1'), addUnit('I-2', { active: false })]],
   ] as const)('refuses an attach %s and changes nothing', async (reason, units) => {
     const [unit, target] = units();
@@ -87,7 +111,7 @@ describe('attach and detach', () => {
     expect(snapshot()).toBe(before);
   });
 
-  it('finds no apartment outside the caller\'s buildings', async () => {
+  it("finds no apartment outside the caller's buildings", async () => {
     const answer = await api(blocA, 'POST', `/units/${addUnit('P-20')}/attach/`, { attached_to_id: String(addUnit('B-20', { building: ids.b })) });
     expect(answer.status).toBe(404);
   });
@@ -99,19 +123,28 @@ describe('switch off and on', () => {
     const parking = addUnit('P-30', { attachedTo: apartment });
     const cellar = addUnit('C-30', { attachedTo: apartment });
     const before = snapshot();
-    const missing = await api(admin, 'POST', `/units/${apartment}/switch-off/`, { reason: 'Fusion', attached_units: [{ unit_id: String(parking), action: 'DETACH' }] });
+    const missing = await api(admin, 'POST', `/units/${apartment}/switch-off/`, {
+      reason: 'Fusion',
+      attached_units: [{ unit_id: String(parking), action: 'DETACH' }],
+    });
     expect(missing.status).toBe(400);
     expect(Object.keys(missing.body.errors)).toEqual(['attached_units']);
     const noDetachRight = await api(changeOnly, 'POST', `/units/${apartment}/switch-off/`, {
       reason: 'Fusion',
-      attached_units: [{ unit_id: String(parking), action: 'DETACH' }, { unit_id: String(cellar), action: 'LEAVE' }],
+      attached_units: [
+        { unit_id: String(parking), action: 'DETACH' },
+        { unit_id: String(cellar), action: 'LEAVE' },
+      ],
     });
     expect(noDetachRight.status).toBe(403);
     expect(snapshot()).toBe(before);
 
     const done = await api(admin, 'POST', `/units/${apartment}/switch-off/`, {
       reason: '  Fusion avec A-31 ',
-      attached_units: [{ unit_id: String(parking), action: 'SWITCH_OFF' }, { unit_id: String(cellar), action: 'DETACH' }],
+      attached_units: [
+        { unit_id: String(parking), action: 'SWITCH_OFF' },
+        { unit_id: String(cellar), action: 'DETACH' },
+      ],
     });
     expect(done.status, JSON.stringify(done.body)).toBe(200);
     expect(done.body).toMatchObject({ is_active: false, switched_off_reason: 'Fusion avec A-31' });
@@ -212,7 +245,7 @@ describe('rights and buildings', () => {
     ['switch on', 'POST', 'switch-on/', undefined, () => seeOnly],
     ['delete', 'DELETE', '', undefined, () => seeOnly],
     ['own amount', 'POST', 'amounts/', { from_year: year + 1, amount: '10' }, () => changeOnly],
-  ])('refuses %s without its right (403) and outside the caller\'s buildings (404)', async (_what, method, path, body, who) => {
+  ])("refuses %s without its right (403) and outside the caller's buildings (404)", async (_what, method, path, body, who) => {
     const inside = addUnit(`RG-${path || 'del'}`);
     const outside = addUnit(`RG-B-${path || 'del'}`, { building: ids.b });
     const before = snapshot();

@@ -33,7 +33,8 @@ beforeAll(async () => {
   ids.apartment = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   ids.parking = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Parking', ?)", residenceId, now);
   ids.oldType = insert("INSERT INTO unit_types (residence_id, name, is_active, created_at) VALUES (?, 'Ancien local', 0, ?)", residenceId, now);
-  const person = (name: string, phone: string) => insert('INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, ?, ?, ?)', residenceId, name, phone, now);
+  const person = (name: string, phone: string) =>
+    insert('INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, ?, ?, ?)', residenceId, name, phone, now);
   ids.karim = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person('Karim Alaoui', '0661223344'), now);
   ids.salma = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person('Salma Bennani', '0662000000'), now);
   ids.aptA1 = insert(
@@ -50,7 +51,10 @@ beforeAll(async () => {
   who.admin = await signIn(service, service.seeded[0]!);
   who.blocA = await member('bloc-a', allRights, [ids.a]);
   for (const right of ['units.create', 'charges.record', 'owners.create', 'amounts.change', 'units.change']) {
-    who[`without ${right}`] = await member(`sans-${right.replace('.', '-')}`, allRights.filter((code) => code !== right));
+    who[`without ${right}`] = await member(
+      `sans-${right.replace('.', '-')}`,
+      allRights.filter((code) => code !== right),
+    );
   }
   service.openSupportSession(residenceId, 600);
   const support = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
@@ -83,7 +87,10 @@ describe('adding a unit', () => {
       starting_value: '-1500.50',
       owners: [
         { owner_id: String(ids.karim), is_main_contact: false },
-        { new_owner: { kind: 'COMPANY', name: 'Atlas Immobilier', ice: '001 234 567 000 089', rc_number: 'RC 12', contact_person: 'Mme Idrissi' }, is_main_contact: true },
+        {
+          new_owner: { kind: 'COMPANY', name: 'Atlas Immobilier', ice: '001 234 567 000 089', rc_number: 'RC 12', contact_person: 'Mme Idrissi' },
+          is_main_contact: true,
+        },
       ],
     });
     const saved = await api(who.admin!, 'POST', '/units/', body);
@@ -110,7 +117,11 @@ describe('adding a unit', () => {
     const company = service.ctx.db.prepare("SELECT kind, ice, rc_number, contact_person, national_id FROM people WHERE name = 'Atlas Immobilier'").get();
     expect(company).toEqual({ kind: 'COMPANY', ice: '001234567000089', rc_number: 'RC 12', contact_person: 'Mme Idrissi', national_id: '' });
     const history = JSON.stringify((await api(who.admin!, 'GET', `/units/${saved.body.id}/history/`)).body);
-    for (const line of [`Lot ${body.reference} ajouté`, 'Copropriétaire Atlas Immobilier ajouté comme contact principal', 'Copropriétaire Karim Alaoui ajouté']) {
+    for (const line of [
+      `Lot ${body.reference} ajouté`,
+      'Copropriétaire Atlas Immobilier ajouté comme contact principal',
+      'Copropriétaire Karim Alaoui ajouté',
+    ]) {
       expect(history).toContain(line);
     }
   });
@@ -152,9 +163,26 @@ describe('adding a unit', () => {
     ['a possible duplicate owner', { owners: [{ new_owner: { name: 'karim  alaoui' }, is_main_contact: true }] }, 409, 'POSSIBLE_DUPLICATE_OWNER', []],
     ['an owner of another residence or none', { owners: [{ owner_id: '999999', is_main_contact: true }] }, 400, 'VALIDATION_ERROR', ['owners[0].owner_id']],
     ['the same owner twice', { owners: [{ owner_id: 'K', is_main_contact: true }, { owner_id: 'K' }] }, 400, 'VALIDATION_ERROR', ['owners[1].owner_id']],
-    ['an owner both recorded and new', { owners: [{ owner_id: 'K', new_owner: { name: 'Autre' }, is_main_contact: true }] }, 400, 'VALIDATION_ERROR', ['owners[0]']],
+    [
+      'an owner both recorded and new',
+      { owners: [{ owner_id: 'K', new_owner: { name: 'Autre' }, is_main_contact: true }] },
+      400,
+      'VALIDATION_ERROR',
+      ['owners[0]'],
+    ],
     ['owners without a main contact', { owners: [{ owner_id: 'K' }, { owner_id: 'S' }] }, 400, 'UNIT_NEEDS_MAIN_CONTACT', ['owners']],
-    ['two main contacts', { owners: [{ owner_id: 'K', is_main_contact: true }, { owner_id: 'S', is_main_contact: true }] }, 400, 'UNIT_NEEDS_MAIN_CONTACT', ['owners']],
+    [
+      'two main contacts',
+      {
+        owners: [
+          { owner_id: 'K', is_main_contact: true },
+          { owner_id: 'S', is_main_contact: true },
+        ],
+      },
+      400,
+      'UNIT_NEEDS_MAIN_CONTACT',
+      ['owners'],
+    ],
     ['a reference an active unit bears', { reference: 'a1' }, 409, 'UNIT_REFERENCE_TAKEN', ['reference']],
     ['a switched-off type', { unit_type_id: 'OLD' }, 409, 'UNIT_TYPE_INACTIVE', ['unit_type_id']],
     ['an apartment attached itself', { attached_to_id: 'ATTACHED' }, 409, 'UNIT_ATTACH_INVALID', ['attached_to_id']],
@@ -165,10 +193,19 @@ describe('adding a unit', () => {
   ])('%s refuses the whole unit and records nothing', async (_case, more, status, code, fields) => {
     const attached = (await api(who.admin!, 'POST', '/units/', newUnit({ attached_to_id: String(ids.aptA1) }))).body.id;
     const filled = JSON.parse(
-      JSON.stringify(more).replaceAll('"K"', `"${ids.karim}"`).replaceAll('"S"', `"${ids.salma}"`).replace('"OLD"', `"${ids.oldType}"`).replace('"ATTACHED"', `"${attached}"`),
+      JSON.stringify(more)
+        .replaceAll('"K"', `"${ids.karim}"`)
+        .replaceAll('"S"', `"${ids.salma}"`)
+        .replace('"OLD"', `"${ids.oldType}"`)
+        .replace('"ATTACHED"', `"${attached}"`),
     );
     const before = snapshot();
-    const answer = await api(who.admin!, 'POST', '/units/', newUnit({ owners: [{ new_owner: { name: 'Nouvelle Personne Unique' }, is_main_contact: true }], ...filled }));
+    const answer = await api(
+      who.admin!,
+      'POST',
+      '/units/',
+      newUnit({ owners: [{ new_owner: { name: 'Nouvelle Personne Unique' }, is_main_contact: true }], ...filled }),
+    );
     expect([answer.status, answer.body.code], JSON.stringify(answer.body)).toEqual([status, code]);
     expect(Object.keys(answer.body.errors).sort()).toEqual(fields);
     for (const field of fields) expect(answer.body.errors[field][0].message).not.toBe('');
@@ -235,7 +272,12 @@ describe('adding a unit', () => {
     const refused = await api(who.admin!, 'POST', '/units/', newUnit({ owners: [{ new_owner: owner, is_main_contact: true }] }));
     expect([refused.status, refused.body.code, refused.body.owner_index]).toEqual([409, 'POSSIBLE_DUPLICATE_OWNER', 0]);
     expect(refused.body.matches.map((match: { name: string }) => match.name)).toEqual(['Salma Bennani']);
-    const confirmed = await api(who.admin!, 'POST', '/units/', newUnit({ owners: [{ new_owner: { ...owner, confirm_duplicate: true }, is_main_contact: true }] }));
+    const confirmed = await api(
+      who.admin!,
+      'POST',
+      '/units/',
+      newUnit({ owners: [{ new_owner: { ...owner, confirm_duplicate: true }, is_main_contact: true }] }),
+    );
     expect(confirmed.status, JSON.stringify(confirmed.body)).toBe(201);
     expect(confirmed.body.main_contact_name).toBe('Salma  BENNANI');
   });
@@ -254,7 +296,12 @@ describe('rights for each part of a new unit', () => {
     ['without units.create', {}, 403, 'PERMISSION_DENIED'],
     ['without charges.record', { creation: 'EXISTED', starting_value: '10' }, 403, 'PERMISSION_DENIED'],
     ['without charges.record', { creation: 'HISTORY', opening_history: [{ kind: 'CHARGE', year: 2025, amount: '1' }] }, 403, 'PERMISSION_DENIED'],
-    ['without owners.create', { owners: [{ new_owner: { name: 'Personne Neuve', confirm_duplicate: true }, is_main_contact: true }] }, 403, 'PERMISSION_DENIED'],
+    [
+      'without owners.create',
+      { owners: [{ new_owner: { name: 'Personne Neuve', confirm_duplicate: true }, is_main_contact: true }] },
+      403,
+      'PERMISSION_DENIED',
+    ],
     ['without amounts.change', { own_amount: '100' }, 403, 'PERMISSION_DENIED'],
     ['support', { own_amount: '100' }, 403, 'SUPPORT_SESSION_NOT_ALLOWED'],
     ['blocA', { building_id: null }, 400, 'VALIDATION_ERROR'],
@@ -289,16 +336,15 @@ describe('what a save points out', () => {
     ['both', { attached_to_id: 'A1', land_title_number: 'TF-100/C' }, ['LAND_TITLE_NUMBER_SHARED', 'OWNERS_DIFFER_FROM_APARTMENT']],
     ['a land title of its own', { land_title_number: 'TF-777/C' }, []],
   ])('%s', async (_case, more, warnings) => {
-    const filled = JSON.parse(
-      JSON.stringify(more).replace('"A1"', `"${ids.aptA1}"`).replaceAll('"K"', `"${ids.karim}"`).replaceAll('"S"', `"${ids.salma}"`),
-    );
+    const filled = JSON.parse(JSON.stringify(more).replace('"A1"', `"${ids.aptA1}"`).replaceAll('"K"', `"${ids.karim}"`).replaceAll('"S"', `"${ids.salma}"`));
     const answer = await api(who.admin!, 'POST', '/units/', newUnit({ unit_type_id: String(ids.parking), ...filled }));
     expect([answer.status, answer.body.warnings], JSON.stringify(answer.body)).toEqual([201, warnings]);
   });
 });
 
 describe('editing a unit', () => {
-  const created = async (more: Record<string, unknown> = {}) => (await api(who.admin!, 'POST', '/units/', newUnit(more))).body as { id: string; reference: string };
+  const created = async (more: Record<string, unknown> = {}) =>
+    (await api(who.admin!, 'POST', '/units/', newUnit(more))).body as { id: string; reference: string };
 
   it('changes only the fields it names, with a history entry', async () => {
     const unit = await created({ floor: '1', land_title_number: 'TF-9' });
@@ -363,14 +409,17 @@ describe('editing a unit', () => {
     }
   });
 
-  it('opens the unit\'s account with its starting value, and locks the opening once money is recorded on it', async () => {
+  it("opens the unit's account with its starting value, and locks the opening once money is recorded on it", async () => {
     const unit = await created({ creation: 'EXISTED', starting_value: '-200' });
     const account = async () => (await api(who.admin!, 'GET', `/units/${unit.id}/account/`)).body as { balance: string };
-    const kinds = () => (service.ctx.db.prepare('SELECT kind, amount_cents FROM account_lines WHERE unit_id = ? ORDER BY id').all(Number(unit.id)) as object[]);
+    const kinds = () => service.ctx.db.prepare('SELECT kind, amount_cents FROM account_lines WHERE unit_id = ? ORDER BY id').all(Number(unit.id)) as object[];
     expect((await account()).balance).toBe('-200.00');
     await api(who.admin!, 'PATCH', `/units/${unit.id}/`, { creation: 'EXISTED', starting_value: '150' });
     expect((await account()).balance).toBe('150.00');
-    expect(kinds()).toEqual([{ kind: 'STARTING_VALUE', amount_cents: -20000 }, { kind: 'CORRECTION', amount_cents: 35000 }]);
+    expect(kinds()).toEqual([
+      { kind: 'STARTING_VALUE', amount_cents: -20000 },
+      { kind: 'CORRECTION', amount_cents: 35000 },
+    ]);
 
     const paid = await api(who.admin!, 'POST', '/payments/', { unit_id: unit.id, amount: '50', received_on: businessDay(service.ctx.clock()), method: 'CASH' });
     expect(paid.status, JSON.stringify(paid.body)).toBe(201);

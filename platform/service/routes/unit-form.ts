@@ -75,7 +75,9 @@ export const unitFormArea: RouteArea = (api, ctx) => {
     if (!hasOpening && (change.starting_value !== undefined || change.opening_history !== undefined)) throw fieldError('creation', { code: 'REQUIRED' });
     if (hasOpening && !openingChangeable(ctx.db, caller.residenceId, unit.id)) throw new ServiceError(409, 'UNIT_OPENING_LOCKED');
     if (hasOpening) checkMayOpen(caller, change.creation!);
-    const opening = hasOpening ? openingOfBody({ creation: change.creation!, starting_value: change.starting_value, opening_history: change.opening_history }, ctx.clock()) : null;
+    const opening = hasOpening
+      ? openingOfBody({ creation: change.creation!, starting_value: change.starting_value, opening_history: change.opening_history }, ctx.clock())
+      : null;
 
     ctx.db.transaction(() => {
       if (values.size > 0) {
@@ -90,7 +92,9 @@ export const unitFormArea: RouteArea = (api, ctx) => {
           caller,
           resource: 'units',
           recordId: unit.id,
-          action: messageInBoth(opening ? 'history.unitOpeningChanged' : 'history.unitChanged', { reference: String(values.get('reference') ?? unit.reference) }),
+          action: messageInBoth(opening ? 'history.unitOpeningChanged' : 'history.unitChanged', {
+            reference: String(values.get('reference') ?? unit.reference),
+          }),
           code: opening ? 'unitOpeningChanged' : 'unitChanged',
           actorLabel: author.name,
           bySupport: author.bySupport,

@@ -87,9 +87,26 @@ beforeAll(async () => {
   const flat = insert("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Appartement', 'شقة', ?)", residenceId, clock());
   insert("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Parking', 'مرآب', ?)", residenceId, clock());
   insert("INSERT INTO unit_types (residence_id, name, is_active, created_at) VALUES (?, 'Cave', 0, ?)", residenceId, clock());
-  const a1 = insert("INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'A-1', ?, ?, ?)", residenceId, flat, blocA, clock());
-  insert("INSERT INTO units (residence_id, reference, unit_type_id, building_id, attached_to_id, created_at) VALUES (?, 'P-9', ?, ?, ?, ?)", residenceId, flat, blocA, a1, clock());
-  const person = insert("INSERT INTO people (residence_id, name, phone, national_id, created_at) VALUES (?, 'Karim Alaoui', '06 61 00 00 01', 'BE123456', ?)", residenceId, clock());
+  const a1 = insert(
+    "INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'A-1', ?, ?, ?)",
+    residenceId,
+    flat,
+    blocA,
+    clock(),
+  );
+  insert(
+    "INSERT INTO units (residence_id, reference, unit_type_id, building_id, attached_to_id, created_at) VALUES (?, 'P-9', ?, ?, ?, ?)",
+    residenceId,
+    flat,
+    blocA,
+    a1,
+    clock(),
+  );
+  const person = insert(
+    "INSERT INTO people (residence_id, name, phone, national_id, created_at) VALUES (?, 'Karim Alaoui', '06 61 00 00 01', 'BE123456', ?)",
+    residenceId,
+    clock(),
+  );
   const karim = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, clock());
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(a1, karim);
 
@@ -97,8 +114,16 @@ beforeAll(async () => {
   const member = (email: string, rights: string[], buildingIds: number[] | null) =>
     signInMember(service, 'Les Orangers', { email, password: 'Mot de passe membre', rights, buildingIds: buildingIds ?? undefined });
   admin = await signIn(service, service.seeded[0]!);
-  members.noCharges = await member('sans-charges@example.ma', everything.filter((right) => right !== 'charges.record'), null);
-  members.noOwners = await member('sans-proprietaires@example.ma', everything.filter((right) => right !== 'owners.create'), null);
+  members.noCharges = await member(
+    'sans-charges@example.ma',
+    everything.filter((right) => right !== 'charges.record'),
+    null,
+  );
+  members.noOwners = await member(
+    'sans-proprietaires@example.ma',
+    everything.filter((right) => right !== 'owners.create'),
+    null,
+  );
   members.blocA = await member('bloc-a@example.ma', everything, [blocA]);
 });
 
@@ -110,21 +135,37 @@ describe('templates', () => {
   it.each([
     ['fr', 'Référence', 'Nom du contact principal', false],
     ['ar', 'المرجع', 'اسم جهة الاتصال الرئيسية', true],
-  ] as const)('the %s template labels its columns, keeps their ids, lists the choices and reads in its direction', async (language, first, ownerName, rightToLeft) => {
-    const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load((await template(language)) as unknown as ArrayBuffer);
-    const sheet = workbook.worksheets[0]!;
-    expect(sheet.getRow(1).getCell(1).value).toBe(first);
-    expect(sheet.getRow(1).getCell(11).value).toBe(ownerName);
-    expect((sheet.getRow(2).values as unknown[]).slice(1)).toEqual([
-      'reference', 'unit_type', 'building', 'floor', 'size_m2', 'land_title_number', 'attached_to', 'creation', 'starting_value',
-      'owner_kind', 'owner_name', 'owner_phone', 'owner_second_phone', 'owner_email', 'owner_id_card_number',
-    ]);
-    expect(sheet.getRow(2).hidden).toBe(true);
-    expect(sheet.views[0]?.rightToLeft ?? false).toBe(rightToLeft);
-    expect(sheet.getCell('H3').dataValidation).toMatchObject({ type: 'list', formulae: ['"NEW,EXISTED"'] });
-    expect(sheet.getCell('J40').dataValidation).toMatchObject({ type: 'list', formulae: ['"PERSON,COMPANY"'] });
-  });
+  ] as const)(
+    'the %s template labels its columns, keeps their ids, lists the choices and reads in its direction',
+    async (language, first, ownerName, rightToLeft) => {
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await template(language)) as unknown as ArrayBuffer);
+      const sheet = workbook.worksheets[0]!;
+      expect(sheet.getRow(1).getCell(1).value).toBe(first);
+      expect(sheet.getRow(1).getCell(11).value).toBe(ownerName);
+      expect((sheet.getRow(2).values as unknown[]).slice(1)).toEqual([
+        'reference',
+        'unit_type',
+        'building',
+        'floor',
+        'size_m2',
+        'land_title_number',
+        'attached_to',
+        'creation',
+        'starting_value',
+        'owner_kind',
+        'owner_name',
+        'owner_phone',
+        'owner_second_phone',
+        'owner_email',
+        'owner_id_card_number',
+      ]);
+      expect(sheet.getRow(2).hidden).toBe(true);
+      expect(sheet.views[0]?.rightToLeft ?? false).toBe(rightToLeft);
+      expect(sheet.getCell('H3').dataValidation).toMatchObject({ type: 'list', formulae: ['"NEW,EXISTED"'] });
+      expect(sheet.getCell('J40').dataValidation).toMatchObject({ type: 'list', formulae: ['"PERSON,COMPANY"'] });
+    },
+  );
 
   it('refuses a language it does not write', async () => {
     const answer = await get('/unit-imports/template/?language=en');
@@ -138,14 +179,38 @@ describe('a filled template imported back', () => {
     const rows: FilledRow[] = [
       apartment('B-1', { floor: 2, size_m2: '84,5', land_title_number: 12345 }),
       apartment('B-2', { creation: 'EXISTED', starting_value: '-1 250,50' }),
-      { reference: 'PK-1', unit_type: 'parking', building: ' immeuble b ', attached_to: 'B-1', creation: 'EXISTED', starting_value: 300, owner_name: 'Karim A.', owner_phone: '0661000001' },
-      { reference: 'PK-2', unit_type: 'Parking', attached_to: 'a-1', owner_kind: 'COMPANY', owner_name: 'Atlas SARL', owner_email: 'contact@atlas.ma', owner_second_phone: '0522 11 22 33' },
+      {
+        reference: 'PK-1',
+        unit_type: 'parking',
+        building: ' immeuble b ',
+        attached_to: 'B-1',
+        creation: 'EXISTED',
+        starting_value: 300,
+        owner_name: 'Karim A.',
+        owner_phone: '0661000001',
+      },
+      {
+        reference: 'PK-2',
+        unit_type: 'Parking',
+        attached_to: 'a-1',
+        owner_kind: 'COMPANY',
+        owner_name: 'Atlas SARL',
+        owner_email: 'contact@atlas.ma',
+        owner_second_phone: '0522 11 22 33',
+      },
       // The same person as B-1's contact: one new owner for both.
       { reference: 'C-7', unit_type: 'Appartement', owner_name: 'Copropriétaire B-1', owner_phone: '06-00-00-01-99' },
     ];
     const before = recorded();
     const answer = await imported(await filledTemplate(await template('fr'), rows));
-    expect(answer.body).toMatchObject({ status: 'READY', row_count: 5, errors: [], is_expired: false, finished_at: null, created_by: { name: expect.any(String) } });
+    expect(answer.body).toMatchObject({
+      status: 'READY',
+      row_count: 5,
+      errors: [],
+      is_expired: false,
+      finished_at: null,
+      created_by: { name: expect.any(String) },
+    });
     expect(answer.body.summary).toEqual({
       units: 5,
       attached_units: 2,
@@ -157,9 +222,39 @@ describe('a filled template imported back', () => {
       starting_advance_total: '300.00',
     });
     expect(answer.body.preview).toEqual([
-      { row: 3, reference: 'B-1', unit_type: 'Appartement', building: 'Immeuble A', floor: '2', attached_to: '', owner_name: 'Copropriétaire B-1', owner_is_new: true, starting_value: null },
-      { row: 4, reference: 'B-2', unit_type: 'Appartement', building: 'Immeuble A', floor: '', attached_to: '', owner_name: 'Copropriétaire B-2', owner_is_new: true, starting_value: '-1250.50' },
-      { row: 5, reference: 'PK-1', unit_type: 'Parking', building: 'Immeuble B', floor: '', attached_to: 'B-1', owner_name: 'Karim Alaoui', owner_is_new: false, starting_value: '300.00' },
+      {
+        row: 3,
+        reference: 'B-1',
+        unit_type: 'Appartement',
+        building: 'Immeuble A',
+        floor: '2',
+        attached_to: '',
+        owner_name: 'Copropriétaire B-1',
+        owner_is_new: true,
+        starting_value: null,
+      },
+      {
+        row: 4,
+        reference: 'B-2',
+        unit_type: 'Appartement',
+        building: 'Immeuble A',
+        floor: '',
+        attached_to: '',
+        owner_name: 'Copropriétaire B-2',
+        owner_is_new: true,
+        starting_value: '-1250.50',
+      },
+      {
+        row: 5,
+        reference: 'PK-1',
+        unit_type: 'Parking',
+        building: 'Immeuble B',
+        floor: '',
+        attached_to: 'B-1',
+        owner_name: 'Karim Alaoui',
+        owner_is_new: false,
+        starting_value: '300.00',
+      },
     ]);
     expect(Date.parse(answer.body.ready_expires_at)).toBe(clock() + readySeconds * 1000);
     expect(recorded()).toEqual(before);
@@ -179,11 +274,41 @@ describe('a filled template imported back', () => {
       )
       .all();
     expect(units).toEqual([
-      { reference: 'B-1', floor: '2', size: 8450, title: '12345', creation: 'NEW', start: null, apartment: null, owner: 'Copropriétaire B-1', second_phone: '' },
-      { reference: 'B-2', floor: '', size: null, title: '', creation: 'EXISTED', start: -125050, apartment: null, owner: 'Copropriétaire B-2', second_phone: '' },
+      {
+        reference: 'B-1',
+        floor: '2',
+        size: 8450,
+        title: '12345',
+        creation: 'NEW',
+        start: null,
+        apartment: null,
+        owner: 'Copropriétaire B-1',
+        second_phone: '',
+      },
+      {
+        reference: 'B-2',
+        floor: '',
+        size: null,
+        title: '',
+        creation: 'EXISTED',
+        start: -125050,
+        apartment: null,
+        owner: 'Copropriétaire B-2',
+        second_phone: '',
+      },
       { reference: 'C-7', floor: '', size: null, title: '', creation: 'NEW', start: null, apartment: null, owner: 'Copropriétaire B-1', second_phone: '' },
       { reference: 'PK-1', floor: '', size: null, title: '', creation: 'EXISTED', start: 30000, apartment: 'B-1', owner: 'Karim Alaoui', second_phone: '' },
-      { reference: 'PK-2', floor: '', size: null, title: '', creation: 'NEW', start: null, apartment: 'A-1', owner: 'Atlas SARL', second_phone: '0522 11 22 33' },
+      {
+        reference: 'PK-2',
+        floor: '',
+        size: null,
+        title: '',
+        creation: 'NEW',
+        start: null,
+        apartment: 'A-1',
+        owner: 'Atlas SARL',
+        second_phone: '0522 11 22 33',
+      },
     ]);
     expect(recorded().owners).toBe(before.owners + 3);
     // Done is final: a second confirmation is refused.
@@ -197,7 +322,13 @@ describe('a filled template imported back', () => {
     ];
     const answer = await imported(await filledTemplate(await template('ar'), rows));
     expect(answer.body.status).toBe('READY');
-    expect(answer.body.preview.map((row: { reference: string; unit_type: string; starting_value: string | null }) => [row.reference, row.unit_type, row.starting_value])).toEqual([
+    expect(
+      answer.body.preview.map((row: { reference: string; unit_type: string; starting_value: string | null }) => [
+        row.reference,
+        row.unit_type,
+        row.starting_value,
+      ]),
+    ).toEqual([
       ['D-1', 'Appartement', null],
       ['D-2', 'Parking', '-1500.00'],
     ]);
@@ -262,17 +393,30 @@ describe('a refused file', () => {
   });
 
   it.each([
-    ['a template with no rows', async () => filledTemplate(await template('fr'), []), [{ row: null, column: null, code: 'IMPORT_EMPTY', value: null, reference: null }], 0],
+    [
+      'a template with no rows',
+      async () => filledTemplate(await template('fr'), []),
+      [{ row: null, column: null, code: 'IMPORT_EMPTY', value: null, reference: null }],
+      0,
+    ],
     [
       'more rows than allowed',
-      async () => filledTemplate(await template('fr'), Array.from({ length: maxRows + 1 }, (_, index) => apartment(`G-${index + 1}`))),
+      async () =>
+        filledTemplate(
+          await template('fr'),
+          Array.from({ length: maxRows + 1 }, (_, index) => apartment(`G-${index + 1}`)),
+        ),
       // The limit is the error's value; the rows found are all counted.
       [{ row: null, column: null, code: 'IMPORT_TOO_MANY_ROWS', value: String(maxRows), reference: null }],
       maxRows + 1,
     ],
     [
       'a header without the main contact',
-      async () => plainWorkbook([['reference', 'unit_type'], ['H-1', 'Appartement']]),
+      async () =>
+        plainWorkbook([
+          ['reference', 'unit_type'],
+          ['H-1', 'Appartement'],
+        ]),
       [{ row: null, column: 'owner_name', code: 'VALIDATION_ERROR', value: null, reference: null }],
       null,
     ],
@@ -284,10 +428,17 @@ describe('a refused file', () => {
   it.each([
     // The upload's scan already refuses it: a zip is a workbook only by its parts.
     ['a zip that is no workbook', zipOf([{ name: 'word/document.xml', data: Buffer.from('<w/>') }]), 'FILE_NOT_READY'],
-    ['a workbook packed in a way no reader here takes', packedWith(14, zipOf([{ name: 'xl/workbook.xml', data: Buffer.from('<workbook/>') }])), 'IMPORT_NOT_A_WORKBOOK'],
+    [
+      'a workbook packed in a way no reader here takes',
+      packedWith(14, zipOf([{ name: 'xl/workbook.xml', data: Buffer.from('<workbook/>') }])),
+      'IMPORT_NOT_A_WORKBOOK',
+    ],
     [
       'a zip bomb',
-      zipOf([{ name: 'xl/workbook.xml', data: Buffer.from('<workbook/>') }, { name: 'xl/worksheets/sheet1.xml', data: Buffer.alloc(80 * 1024 * 1024), deflate: true, declaredSize: 2000 }]),
+      zipOf([
+        { name: 'xl/workbook.xml', data: Buffer.from('<workbook/>') },
+        { name: 'xl/worksheets/sheet1.xml', data: Buffer.alloc(80 * 1024 * 1024), deflate: true, declaredSize: 2000 },
+      ]),
       'IMPORT_FILE_TOO_BIG_UNZIPPED',
     ],
   ])('refuses %s before reading it, with no import made', async (_case, bytes, code) => {
@@ -329,7 +480,9 @@ describe('confirming', () => {
     expect(answer.body.status).toBe('READY');
     // Someone adds K-3 by hand between the check and the confirmation.
     service.ctx.db
-      .prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'K-3', (SELECT id FROM unit_types WHERE name = 'Appartement'), ?)")
+      .prepare(
+        "INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'K-3', (SELECT id FROM unit_types WHERE name = 'Appartement'), ?)",
+      )
       .run(residenceId, clock());
     const before = recorded();
     expect((await confirmed(answer.body.id)).status).toBe(200);
@@ -391,9 +544,14 @@ describe('after a stop of the service', () => {
       const jasmins = first.residence('Les Jasmins');
       db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(jasmins, Date.now());
       const owner = { residenceId: jasmins, accountId: first.seeded[0]!.accountId };
-      const bytes = await plainWorkbook([['reference', 'unit_type', 'owner_name'], ['N-1', 'Appartement', 'Nawal Chraibi']]);
+      const bytes = await plainWorkbook([
+        ['reference', 'unit_type', 'owner_name'],
+        ['N-1', 'Appartement', 'Nawal Chraibi'],
+      ]);
       const file = first.ctx.files.storeProduced(owner, { bytes, fileName: 'lots.xlsx', contentType: 'application/octet-stream', purpose: 'UNIT_IMPORT' });
-      const insert = db.prepare('INSERT INTO unit_imports (id, residence_id, account_id, by_support, file_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const insert = db.prepare(
+        'INSERT INTO unit_imports (id, residence_id, account_id, by_support, file_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
       insert.run('checking', jasmins, owner.accountId, 0, file.id, 'VALIDATING', Date.now());
       insert.run('recording', jasmins, owner.accountId, 1, file.id, 'IMPORTING', Date.now());
       await first.close();

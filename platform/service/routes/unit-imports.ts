@@ -44,7 +44,11 @@ export const unitImportsArea: RouteArea = (api, ctx) => {
     const bytes = ctx.files.bytesOf(file.id)?.bytes;
     if (!bytes) throw fieldRefusal(400, 'IMPORT_FILE_NOT_USABLE', 'file_id');
     // Refused before any reader sees it: too large, not a zip workbook, or too much once unzipped.
-    const verdict = checkZip(bytes, { maxFileBytes: ctx.settings.importMaxFileBytes, maxUnzippedBytes: ctx.settings.importMaxUnzippedBytes, maxEntries: ctx.settings.importMaxZipEntries });
+    const verdict = checkZip(bytes, {
+      maxFileBytes: ctx.settings.importMaxFileBytes,
+      maxUnzippedBytes: ctx.settings.importMaxUnzippedBytes,
+      maxEntries: ctx.settings.importMaxZipEntries,
+    });
     if (!verdict.ok) throw fieldRefusal(400, verdict.code, 'file_id');
     const id = createImport(ctx, caller, file.id);
     status(201);

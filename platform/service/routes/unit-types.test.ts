@@ -30,7 +30,9 @@ afterAll(async () => {
 const api = (who: SignedIn, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
   call(service.apiBase, method, path, { token: who.access, body, language });
 const snapshot = () =>
-  JSON.stringify(['unit_types', 'unit_type_amount_changes', 'record_changes'].map((table) => service.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()));
+  JSON.stringify(
+    ['unit_types', 'unit_type_amount_changes', 'record_changes'].map((table) => service.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()),
+  );
 
 async function addType(name: string, amount = '3600', nameAr = ''): Promise<string> {
   const answer = await api(admin, 'POST', '/unit-types/', { name, name_ar: nameAr, default_amount: amount });
@@ -38,23 +40,39 @@ async function addType(name: string, amount = '3600', nameAr = ''): Promise<stri
   return answer.body.id;
 }
 
-function addUnit(typeId: string, reference: string, options: { building?: number | null; active?: boolean; own?: { from: number; cents: number | null } } = {}) {
+function addUnit(
+  typeId: string,
+  reference: string,
+  options: { building?: number | null; active?: boolean; own?: { from: number; cents: number | null } } = {},
+) {
   const db = service.ctx.db;
   const unitId = Number(
     db
       .prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, 0)')
-      .run(orangers, reference, Number(typeId), options.building === undefined ? buildingId : options.building, options.active === false ? 0 : 1).lastInsertRowid,
+      .run(orangers, reference, Number(typeId), options.building === undefined ? buildingId : options.building, options.active === false ? 0 : 1)
+      .lastInsertRowid,
   );
   if (options.own) {
-    db.prepare('INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, ?, 0)').run(orangers, unitId, options.own.from, options.own.cents);
+    db.prepare('INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, ?, 0)').run(
+      orangers,
+      unitId,
+      options.own.from,
+      options.own.cents,
+    );
   }
 }
 
 const amounts = async (id: string) => (await api(admin, 'GET', `/unit-types/${id}/amounts/`)).body;
 const states = async (id: string) =>
-  (await amounts(id)).changes.map((change: { from_year: number; to_year: number | null; amount: string; state: string }) => [change.from_year, change.to_year, change.amount, change.state]);
+  (await amounts(id)).changes.map((change: { from_year: number; to_year: number | null; amount: string; state: string }) => [
+    change.from_year,
+    change.to_year,
+    change.amount,
+    change.state,
+  ]);
 const addChange = (id: string, from_year: number, amount: string, note = '') => api(admin, 'POST', `/unit-types/${id}/amounts/`, { from_year, amount, note });
-const setStarted = (started: boolean) => service.ctx.db.prepare('UPDATE residences SET started_on = ? WHERE id = ?').run(started ? '2026-01-01' : null, orangers);
+const setStarted = (started: boolean) =>
+  service.ctx.db.prepare('UPDATE residences SET started_on = ? WHERE id = ?').run(started ? '2026-01-01' : null, orangers);
 
 describe('unit types', () => {
   it('creates a type with its amount, lists it with its figures and splits its units by building', async () => {
@@ -67,8 +85,17 @@ describe('unit types', () => {
     const list = await api(admin, 'GET', '/unit-types/?include=summary', undefined, 'ar');
     expect(list.body.results).toEqual([
       {
-        id, name: 'Appartement', name_ar: 'شقة', display_name: 'شقة', is_active: true, amount_this_year: '3600.00', amount_next_year: '3600.00',
-        next_change: null, unit_count: 3, units_with_own_amount: 1, yearly_total: '12200.00',
+        id,
+        name: 'Appartement',
+        name_ar: 'شقة',
+        display_name: 'شقة',
+        is_active: true,
+        amount_this_year: '3600.00',
+        amount_next_year: '3600.00',
+        next_change: null,
+        unit_count: 3,
+        units_with_own_amount: 1,
+        yearly_total: '12200.00',
       },
     ]);
     expect(list.body.summary).toEqual({ year: 2026, yearly_total: '12200.00', yearly_total_next_year: '12200.00', unit_count: 3, units_with_own_amount: 1 });
@@ -84,8 +111,15 @@ describe('unit types', () => {
   it('gives each change its state, last year, previous amount and difference as the years pass', async () => {
     const id = await addType('Duplex', '5400');
     expect((await addChange(id, 2027, '5600', 'AG du 12/03/2026')).body).toMatchObject({
-      from_year: 2027, to_year: null, amount: '5600.00', previous_amount: '5400.00', difference: '200.00', state: 'PLANNED', note: 'AG du 12/03/2026',
-      created_by: { name: expect.any(String) }, replaced: false,
+      from_year: 2027,
+      to_year: null,
+      amount: '5600.00',
+      previous_amount: '5400.00',
+      difference: '200.00',
+      state: 'PLANNED',
+      note: 'AG du 12/03/2026',
+      created_by: { name: expect.any(String) },
+      replaced: false,
     });
     await addChange(id, 2029, '5000');
     expect(await states(id)).toEqual([
@@ -133,7 +167,10 @@ describe('unit types', () => {
     }
     expect((await api(admin, 'POST', `/unit-types/${otherType}/amounts/${first.id}/withdraw/`, { reason: 'Ailleurs' })).status).toBe(404);
     expect(JSON.parse(snapshot())[1]).toEqual(JSON.parse(before)[1]);
-    const history = (await api(admin, 'GET', `/unit-types/${id}/history/`)).body.results.map((entry: { action_label: string; summary: string }) => [entry.action_label, entry.summary]);
+    const history = (await api(admin, 'GET', `/unit-types/${id}/history/`)).body.results.map((entry: { action_label: string; summary: string }) => [
+      entry.action_label,
+      entry.summary,
+    ]);
     expect(history.slice(0, 2)).toEqual([
       ['Changement prévu pour 2028 retiré', 'Décision reportée'],
       ['Montant par défaut à partir de 2028', '5200.00'],
@@ -148,9 +185,16 @@ describe('unit types', () => {
     addUnit(id, 'P-4', { own: { from: 2020, cents: 10_000 } });
     const preview = await api(admin, 'GET', `/unit-types/${id}/amounts/preview/?from_year=2027&amount=750.5`);
     expect(preview.body).toEqual({
-      from_year: 2027, units_following_default: 2, units_with_own_amount: 2,
-      own_amount_units: [{ reference: 'P-3', amount: '900.00' }, { reference: 'P-4', amount: '100.00' }],
-      replaces: null, yearly_total_before: '2200.00', yearly_total_after: '2501.00',
+      from_year: 2027,
+      units_following_default: 2,
+      units_with_own_amount: 2,
+      own_amount_units: [
+        { reference: 'P-3', amount: '900.00' },
+        { reference: 'P-4', amount: '100.00' },
+      ],
+      replaces: null,
+      yearly_total_before: '2200.00',
+      yearly_total_after: '2501.00',
     });
     expect((await addChange(id, 2027, '750.50')).status).toBe(201);
     expect((await amounts(id)).yearly_total_next_year).toBe(preview.body.yearly_total_after);
@@ -166,7 +210,10 @@ describe('unit types', () => {
     expect(snapshot()).toBe(before);
     // While the residence waits, the current year can still change: the new amount replaces its own.
     expect((await addChange(id, 2026, '1100')).body.state).toBe('IN_FORCE');
-    expect(await states(id)).toEqual([[2026, null, '1100.00', 'IN_FORCE'], [2026, null, '1000.00', 'WITHDRAWN']]);
+    expect(await states(id)).toEqual([
+      [2026, null, '1100.00', 'IN_FORCE'],
+      [2026, null, '1000.00', 'WITHDRAWN'],
+    ]);
 
     setStarted(true);
     try {
@@ -221,7 +268,11 @@ describe('unit types', () => {
     addUnit(used, 'S-1', { active: false });
     const before = snapshot();
     const refused = await api(admin, 'DELETE', `/unit-types/${used}/`);
-    expect([refused.status, refused.body.code, refused.body.message]).toEqual([409, 'UNIT_TYPE_IN_USE', '1 lot a encore ce type, même désactivé : le type ne peut pas être supprimé.']);
+    expect([refused.status, refused.body.code, refused.body.message]).toEqual([
+      409,
+      'UNIT_TYPE_IN_USE',
+      '1 lot a encore ce type, même désactivé : le type ne peut pas être supprimé.',
+    ]);
     expect(snapshot()).toBe(before);
 
     const unused = await addType('Loge', '100');
@@ -237,7 +288,8 @@ describe('retries of switch and delete', () => {
     const id = await addType('Kiosque', '50');
     const keyed = (method: string, path: string, key: string) => call(service.apiBase, method, path, { token: admin.access, idempotencyKey: key });
     const first = await keyed('POST', `/unit-types/${id}/switch-off/`, 'switch-kiosque-1');
-    const historyCount = () => (service.ctx.db.prepare("SELECT COUNT(*) AS n FROM record_changes WHERE resource = 'unit-types' AND record_id = ?").get(id) as { n: number }).n;
+    const historyCount = () =>
+      (service.ctx.db.prepare("SELECT COUNT(*) AS n FROM record_changes WHERE resource = 'unit-types' AND record_id = ?").get(id) as { n: number }).n;
     const entries = historyCount();
     const retry = await keyed('POST', `/unit-types/${id}/switch-off/`, 'switch-kiosque-1');
     expect([retry.status, retry.headers.get('idempotent-replayed'), retry.body]).toEqual([200, 'true', first.body]);
@@ -282,7 +334,10 @@ describe('unit type rights', () => {
 
   it('refuses amount writes to a member whose rights reach only some buildings, but not renames', async () => {
     const before = snapshot();
-    for (const [method, template, body] of [['POST', '/unit-types/{id}/amounts/', { from_year: 2027, amount: '1' }], ['PATCH', '/unit-types/{id}/', { default_amount: '2' }]] as const) {
+    for (const [method, template, body] of [
+      ['POST', '/unit-types/{id}/amounts/', { from_year: 2027, amount: '1' }],
+      ['PATCH', '/unit-types/{id}/', { default_amount: '2' }],
+    ] as const) {
       expect((await api(someBuildings, method, path(template), body)).status).toBe(403);
     }
     expect(snapshot()).toBe(before);

@@ -22,7 +22,10 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
     return detailOf(ctx, caller, language, typeOf(ctx, caller, params.unit_type_id));
   });
 
-  for (const [endpoint, active] of [[types.switchOn, true], [types.switchOff, false]] as const) {
+  for (const [endpoint, active] of [
+    [types.switchOn, true],
+    [types.switchOff, false],
+  ] as const) {
     api.post(endpoint, { right: 'units.change' }, ({ caller, params, language }) => {
       switchUnitType(ctx, caller, params.unit_type_id, active);
       return detailOf(ctx, caller, language, typeOf(ctx, caller, params.unit_type_id));

@@ -24,7 +24,13 @@ beforeAll(async () => {
     clock,
     seed: [
       { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'sans-charges@example.ma', password: 'Mot de passe collègue', residences: ['Les Orangers'], isAdmin: false, rights: everyRight.filter((r) => r !== 'charges.see') },
+      {
+        email: 'sans-charges@example.ma',
+        password: 'Mot de passe collègue',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: everyRight.filter((r) => r !== 'charges.see'),
+      },
     ],
   });
   const db = service.ctx.db;
@@ -36,7 +42,13 @@ beforeAll(async () => {
   ids.apartment = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   ids.shop = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Magasin', ?)", residenceId, now);
   const year = businessYear(now);
-  insert("INSERT INTO unit_type_amount_changes (residence_id, unit_type_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, 360000, ?)", residenceId, ids.apartment, year, now);
+  insert(
+    'INSERT INTO unit_type_amount_changes (residence_id, unit_type_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, 360000, ?)',
+    residenceId,
+    ids.apartment,
+    year,
+    now,
+  );
   // reference, building, type, occupancy, starting value, active, attached to
   const units: [string, number | null, number, string | null, number | null, number, string | null][] = [
     ['A1', ids.a, ids.apartment, 'OWNER', -150050, 1, null],
@@ -51,14 +63,33 @@ beforeAll(async () => {
     ids.units[reference] = insert(
       `INSERT INTO units (residence_id, reference, unit_type_id, building_id, occupancy, starting_value_cents, is_active, attached_to_id, land_title_number, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      residenceId, reference, type, building, occupancy, null, active, attachedTo === null ? null : ids.units[attachedTo], reference === 'B1' ? '1234/C' : '', now,
+      residenceId,
+      reference,
+      type,
+      building,
+      occupancy,
+      null,
+      active,
+      attachedTo === null ? null : ids.units[attachedTo],
+      reference === 'B1' ? '1234/C' : '',
+      now,
     );
-    if (start !== null) writeStartingValue(db, clock, { residenceId, unitId: ids.units[reference]!, cents: start, day: '2025-12-31', author: { accountId: null, name: null } });
+    if (start !== null)
+      writeStartingValue(db, clock, { residenceId, unitId: ids.units[reference]!, cents: start, day: '2025-12-31', author: { accountId: null, name: null } });
   }
-  insert("INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, 400000, ?)", residenceId, ids.units.A2, year, now);
+  insert(
+    'INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, 400000, ?)',
+    residenceId,
+    ids.units.A2,
+    year,
+    now,
+  );
   const person = (name: string, phone: string, card: string) =>
-    insert("INSERT INTO people (residence_id, name, phone, national_id, created_at) VALUES (?, ?, ?, ?, ?)", residenceId, name, phone, card, now);
-  for (const [name, phone, card, unit] of [['Karim Alaoui', '06 61 22 33 44', 'BK123456', 'A1'], ['Salma Bennani', '0662000000', '', 'B1']] as const) {
+    insert('INSERT INTO people (residence_id, name, phone, national_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, name, phone, card, now);
+  for (const [name, phone, card, unit] of [
+    ['Karim Alaoui', '06 61 22 33 44', 'BK123456', 'A1'],
+    ['Salma Bennani', '0662000000', '', 'B1'],
+  ] as const) {
     ids.owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person(name, phone, card), now);
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(ids.units[unit], ids.owners[name]);
   }
@@ -106,15 +137,18 @@ describe('the units list', () => {
   });
 
   it.each([
-    ['building=abc'], ['occupancy=owner'], ['is_active=yes'], ['has_own_amount=1'], ['ordering=balance'], ['ordering=reference,balance'], ['unit_type=1;DROP'],
-  ])(
-    '%s is refused on its field',
-    async (query) => {
-      const answer = await api(admin, 'GET', `/units/?${query}`);
-      expect(answer.status).toBe(400);
-      expect(Object.keys(answer.body.errors)).toEqual([query.split('=')[0]]);
-    },
-  );
+    ['building=abc'],
+    ['occupancy=owner'],
+    ['is_active=yes'],
+    ['has_own_amount=1'],
+    ['ordering=balance'],
+    ['ordering=reference,balance'],
+    ['unit_type=1;DROP'],
+  ])('%s is refused on its field', async (query) => {
+    const answer = await api(admin, 'GET', `/units/?${query}`);
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([query.split('=')[0]]);
+  });
 
   it.each([
     ['lang=fr', 'format'],
@@ -138,7 +172,11 @@ describe('the units list', () => {
       attached_unit_count: 1,
       attached_to: null,
     });
-    expect(byReference['A-P1']).toMatchObject({ attached_to: { id: String(ids.units.A1), reference: 'A1' }, amount_this_year: { amount: null }, balance: '0.00' });
+    expect(byReference['A-P1']).toMatchObject({
+      attached_to: { id: String(ids.units.A1), reference: 'A1' },
+      amount_this_year: { amount: null },
+      balance: '0.00',
+    });
     expect(byReference.A2.amount_this_year).toEqual({ amount: '4000.00', source: 'OWN' });
     expect(page.summary).toEqual({
       unit_count: 6,
@@ -148,7 +186,10 @@ describe('the units list', () => {
     });
     expect((await api(admin, 'GET', '/units/?include=summary&page=2&page_size=2')).body.summary).toBeUndefined();
     expect((await api(blocA, 'GET', '/units/?include=summary')).body.summary.balance).toEqual({
-      total_owed: '1500.50', units_owing: 1, total_advance: '200.25', units_in_advance: 1,
+      total_owed: '1500.50',
+      units_owing: 1,
+      total_advance: '200.25',
+      units_in_advance: 1,
     });
   });
 
@@ -190,7 +231,12 @@ describe('the units list', () => {
 describe('a unit and its companions', () => {
   it('answers the record with its opening, attachments and amounts', async () => {
     const unit = (await api(admin, 'GET', `/units/${ids.units.A1}/`)).body;
-    expect(unit).toMatchObject({ reference: 'A1', opening: { creation: 'NEW', changeable: true }, starting_value: '-1500.50', attached_units: [{ reference: 'A-P1' }] });
+    expect(unit).toMatchObject({
+      reference: 'A1',
+      opening: { creation: 'NEW', changeable: true },
+      starting_value: '-1500.50',
+      attached_units: [{ reference: 'A-P1' }],
+    });
     const amounts = (await api(admin, 'GET', `/units/${ids.units.A2}/amounts/`)).body;
     expect(amounts.this_year).toMatchObject({ amount: '4000.00', source: 'OWN' });
     expect(amounts.own_changes).toEqual([expect.objectContaining({ amount: '4000.00', state: 'IN_FORCE' })]);
@@ -205,7 +251,12 @@ describe('a unit and its companions', () => {
     ['POST', 'B1', 'owners/'],
   ])('%s of a unit outside the caller’s buildings (%s %s) is not found and changes nothing', async (method, reference, rest) => {
     const before = tables();
-    const answer = await api(blocA, method, `/units/${ids.units[reference]}/${rest}`, method === 'POST' ? { owner_id: String(ids.owners['Karim Alaoui']) } : undefined);
+    const answer = await api(
+      blocA,
+      method,
+      `/units/${ids.units[reference]}/${rest}`,
+      method === 'POST' ? { owner_id: String(ids.owners['Karim Alaoui']) } : undefined,
+    );
     expect(answer.status).toBe(404);
     expect(tables()).toBe(before);
   });
@@ -228,7 +279,11 @@ describe('owners of a unit', () => {
     await api(admin, 'POST', `/units/${unit}/owners/`, { owner_id: youssef });
     expect(await owners('A2')).toEqual(['Karim Alaoui *', 'Youssef Tazi']);
     expect((await api(admin, 'POST', `/units/${unit}/owners/`, { owner_id: youssef })).body.code).toBe('OWNER_ALREADY_ON_UNIT');
-    for (const [main, expected] of [[youssef, ['Youssef Tazi *', 'Karim Alaoui']], [karim, ['Karim Alaoui *', 'Youssef Tazi']], [youssef, ['Youssef Tazi *', 'Karim Alaoui']]] as const) {
+    for (const [main, expected] of [
+      [youssef, ['Youssef Tazi *', 'Karim Alaoui']],
+      [karim, ['Karim Alaoui *', 'Youssef Tazi']],
+      [youssef, ['Youssef Tazi *', 'Karim Alaoui']],
+    ] as const) {
       expect((await api(admin, 'POST', `/units/${unit}/owners/${main}/make-main-contact/`)).body.is_main_contact).toBe(true);
       expect(await owners('A2')).toEqual(expected);
     }

@@ -84,9 +84,19 @@ export const unitsArea: RouteArea = (api, ctx) => {
       results,
       summary: {
         unit_count: figures.units,
-        by_occupancy: { owner: figures.owner, rented: figures.rented, empty: figures.empty, not_noted: figures.units - figures.owner - figures.rented - figures.empty },
+        by_occupancy: {
+          owner: figures.owner,
+          rented: figures.rented,
+          empty: figures.empty,
+          not_noted: figures.units - figures.owner - figures.rented - figures.empty,
+        },
         balance: caller.rights.has('charges.see')
-          ? { total_owed: textFromCents(figures.owed), units_owing: figures.owing, total_advance: textFromCents(figures.advance), units_in_advance: figures.ahead }
+          ? {
+              total_owed: textFromCents(figures.owed),
+              units_owing: figures.owing,
+              total_advance: textFromCents(figures.advance),
+              units_in_advance: figures.ahead,
+            }
           : null,
         units_with_own_amount: figures.own,
       },
@@ -112,7 +122,13 @@ export const unitsArea: RouteArea = (api, ctx) => {
     const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
     const page = listPage<{ id: number; kind: 'CHARGE' | 'PAYMENT'; year: number; day: string | null; amount_cents: number; note: string }>(
       ctx.db,
-      { from: 'unit_opening_entries e', where: ['e.unit_id = ?'], params: [row.id], select: 'e.id, e.kind, e.year, e.day, e.amount_cents, e.note', orderBy: 'e.year, e.day, e.id' },
+      {
+        from: 'unit_opening_entries e',
+        where: ['e.unit_id = ?'],
+        params: [row.id],
+        select: 'e.id, e.kind, e.year, e.day, e.amount_cents, e.note',
+        orderBy: 'e.year, e.day, e.id',
+      },
       paging,
     );
     const results = page.results.map((entry) => ({
@@ -183,7 +199,9 @@ export const unitsArea: RouteArea = (api, ctx) => {
     const owner = ownerOfUnit(ctx, unit.id, params.owner_id);
     if (owner.is_main_contact) throw new ServiceError(409, 'MAIN_CONTACT_NOT_REMOVABLE');
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE unit_owners SET until_on = ?, is_main = 0 WHERE unit_id = ? AND owner_id = ?').run(businessDay(ctx.clock()), unit.id, owner.row.id);
+      ctx.db
+        .prepare('UPDATE unit_owners SET until_on = ?, is_main = 0 WHERE unit_id = ? AND owner_id = ?')
+        .run(businessDay(ctx.clock()), unit.id, owner.row.id);
       historyOf(ctx, caller, unit, 'ownerRemoved', owner.name);
     })();
     return undefined;

@@ -21,7 +21,10 @@ export const workerJobsArea: RouteArea = (api, ctx) => {
     return jobAnswerOf(ctx, caller, params.job_id);
   });
 
-  for (const [endpoint, active] of [[workers.switchOffJob, false], [workers.switchOnJob, true]] as const) {
+  for (const [endpoint, active] of [
+    [workers.switchOffJob, false],
+    [workers.switchOnJob, true],
+  ] as const) {
     api.post(endpoint, { right: 'payees.change' }, ({ caller, params }) => {
       switchJob(ctx, caller, params.job_id, active);
       return jobAnswerOf(ctx, caller, params.job_id);

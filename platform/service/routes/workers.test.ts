@@ -18,15 +18,32 @@ let as: Record<'admin' | 'viewer' | 'blocA' | 'creator', SignedIn>;
 
 const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
 const db = () => service.ctx.db;
-const insert = (sql: string, ...values: unknown[]) => String(db().prepare(sql).run(...values).lastInsertRowid);
+const insert = (sql: string, ...values: unknown[]) =>
+  String(
+    db()
+      .prepare(sql)
+      .run(...values).lastInsertRowid,
+  );
 
 const employee = (changes: Record<string, unknown> = {}) => ({
-  name: 'Hassan Idrissi', phone: '0662 10 20 30', phone_secondary: null, job_id: ids.job, employer: 'RESIDENCE', monthly_salary: '3500', started_on: '2024-01-01',
-  building_id: null, note: '', ...changes,
+  name: 'Hassan Idrissi',
+  phone: '0662 10 20 30',
+  phone_secondary: null,
+  job_id: ids.job,
+  employer: 'RESIDENCE',
+  monthly_salary: '3500',
+  started_on: '2024-01-01',
+  building_id: null,
+  note: '',
+  ...changes,
 });
 
 beforeAll(async () => {
-  service = await startLocalService({ clock, settings: { accessTokenSeconds: 604_800 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }] });
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 604_800 },
+    seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }],
+  });
   residenceId = service.residence('Les Orangers');
   const now = clock();
   ids.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
@@ -82,13 +99,26 @@ describe('salaries', () => {
       const answer = await api(as.admin, 'POST', '/workers/', employee({ name: 'Refusé', ...changes }));
       expect([answer.status, Object.keys(answer.body.errors ?? {})[0]]).toEqual([status, field]);
     }
-    const sent = await api(as.admin, 'POST', '/workers/', employee({ name: 'Karim Sent', employer: 'COMPANY', company_id: ids.company, monthly_salary: undefined }));
+    const sent = await api(
+      as.admin,
+      'POST',
+      '/workers/',
+      employee({ name: 'Karim Sent', employer: 'COMPANY', company_id: ids.company, monthly_salary: undefined }),
+    );
     expect(sent.body).toMatchObject({ company: { id: ids.company, name: 'Atlas Gardiennage' }, monthly_salary: null });
     ids.sent = sent.body.id;
     // Switching to the residence takes a salary; back to a company drops it.
-    expect((await api(as.admin, 'PATCH', `/workers/${ids.sent}/`, { employer: 'RESIDENCE', monthly_salary: '2000' })).body).toMatchObject({ company: null, monthly_salary: '2000.00' });
-    expect((await api(as.admin, 'PATCH', `/workers/${ids.sent}/`, { employer: 'COMPANY', company_id: ids.company })).body).toMatchObject({ company: { id: ids.company }, monthly_salary: null });
-    expect((db().prepare('SELECT monthly_salary_cents FROM workers WHERE id = ?').get(ids.sent) as { monthly_salary_cents: number | null }).monthly_salary_cents).toBeNull();
+    expect((await api(as.admin, 'PATCH', `/workers/${ids.sent}/`, { employer: 'RESIDENCE', monthly_salary: '2000' })).body).toMatchObject({
+      company: null,
+      monthly_salary: '2000.00',
+    });
+    expect((await api(as.admin, 'PATCH', `/workers/${ids.sent}/`, { employer: 'COMPANY', company_id: ids.company })).body).toMatchObject({
+      company: { id: ids.company },
+      monthly_salary: null,
+    });
+    expect(
+      (db().prepare('SELECT monthly_salary_cents FROM workers WHERE id = ?').get(ids.sent) as { monthly_salary_cents: number | null }).monthly_salary_cents,
+    ).toBeNull();
   });
 });
 
@@ -96,8 +126,14 @@ describe('the end of work', () => {
   it('keeps a worker in post through the last day and archives it the day after, on the clock of Casablanca', async () => {
     const worker = (await api(as.admin, 'POST', '/workers/', employee({ name: 'Rachid Lahlou', started_on: '2026-06-01' }))).body.id as string;
     expect((await api(as.admin, 'POST', `/workers/${worker}/end/`, { ended_on: '2026-05-31' })).body.errors).toHaveProperty('ended_on');
-    expect((await api(as.admin, 'POST', `/workers/${worker}/end/`, { ended_on: '2026-06-16' })).body).toMatchObject({ ended_on: '2026-06-16', is_current: true });
-    const states: [string, boolean][] = [['2026-06-16T22:30:00Z', true], ['2026-06-16T23:30:00Z', false]];
+    expect((await api(as.admin, 'POST', `/workers/${worker}/end/`, { ended_on: '2026-06-16' })).body).toMatchObject({
+      ended_on: '2026-06-16',
+      is_current: true,
+    });
+    const states: [string, boolean][] = [
+      ['2026-06-16T22:30:00Z', true],
+      ['2026-06-16T23:30:00Z', false],
+    ];
     for (const [instant, current] of states) {
       clock.set(Date.parse(instant));
       expect((await api(as.admin, 'GET', `/workers/${worker}/`)).body.is_current).toBe(current);
@@ -112,7 +148,10 @@ describe('the end of work', () => {
 describe('deleting', () => {
   it('refuses a worker an expense paid, with nothing removed, and deletes one entered in error', async () => {
     const category = (db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
-    db().prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, worker_id, created_at) VALUES (?, 'RECORDED', '2026-06-01', 350000, 'TRANSFER', ?, ?, ?)")
+    db()
+      .prepare(
+        "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, worker_id, created_at) VALUES (?, 'RECORDED', '2026-06-01', 350000, 'TRANSFER', ?, ?, ?)",
+      )
       .run(residenceId, category, ids.employee, clock());
     const refused = await api(as.admin, 'DELETE', `/workers/${ids.employee}/`);
     expect([refused.status, refused.body.code]).toEqual([409, 'WORKER_PAID']);
@@ -126,7 +165,12 @@ describe('deleting', () => {
 
 describe('jobs', () => {
   it('starts a residence with the starting list, adds a job at the end, and refuses deleting one a worker holds', async () => {
-    const jobs = (await api(as.admin, 'GET', '/worker-jobs/')).body.results as { id: string; starting_key: string | null; workers_count: number; current_workers: number }[];
+    const jobs = (await api(as.admin, 'GET', '/worker-jobs/')).body.results as {
+      id: string;
+      starting_key: string | null;
+      workers_count: number;
+      current_workers: number;
+    }[];
     expect(jobs.map((one) => one.starting_key)).toEqual(['caretaker', 'cleaner', 'gardener', 'guard', 'maintenance']);
     const added = await api(as.admin, 'POST', '/worker-jobs/', { name_fr: 'Plombier', name_ar: '' });
     expect(added.body).toMatchObject({ name_fr: 'Plombier', name_ar: '', starting_key: null, workers_count: 0, is_active: true });
@@ -154,11 +198,20 @@ describe('employers', () => {
     const answer = await api(as.admin, 'GET', '/employers/?include=summary&page_size=100');
     expect(answer.body.summary).toEqual({ employers: 1, company_sent: 1 });
     expect(answer.body.results).toEqual([
-      { id: ids.company, name: 'Atlas Gardiennage', is_active: true, phone: null, current_workers: 1, workers: [{ id: ids.sent, name: 'Karim Sent', job: expect.objectContaining({ id: ids.job }) }] },
+      {
+        id: ids.company,
+        name: 'Atlas Gardiennage',
+        is_active: true,
+        phone: null,
+        current_workers: 1,
+        workers: [{ id: ids.sent, name: 'Karim Sent', job: expect.objectContaining({ id: ids.job }) }],
+      },
     ]);
     expect((await api(as.admin, 'GET', '/workers/?employer=COMPANY&include=summary')).body.summary).toMatchObject({ company_sent: 1, employees: 0 });
     // Searched by the employer's name, as its "see its staff" entry does.
-    expect((await api(as.admin, 'GET', '/workers/?employer=COMPANY&current=true&search=Atlas%20Gard')).body.results.map((one: { id: string }) => one.id)).toEqual([ids.sent]);
+    expect(
+      (await api(as.admin, 'GET', '/workers/?employer=COMPANY&current=true&search=Atlas%20Gard')).body.results.map((one: { id: string }) => one.id),
+    ).toEqual([ids.sent]);
   });
 });
 

@@ -16,7 +16,10 @@ import { inPostCondition, seesSalaries, workerAnswer, workerFrom, workerRowOf, w
 import { changeWorker, createWorker, deleteWorker, endWork } from '../workers/worker-writes';
 import { recordLogEntry } from '../activity/log-entry';
 
-const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = { fields: { name: 'pe.name COLLATE NOCASE', started_on: 'w.started_on' }, tiebreak: 'w.id' };
+const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = {
+  fields: { name: 'pe.name COLLATE NOCASE', started_on: 'w.started_on' },
+  tiebreak: 'w.id',
+};
 const employerLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
 /** The search condition over the given columns; a text holding a NUL finds nothing (SQLite would cut the pattern there). */
@@ -51,7 +54,10 @@ function workersListOf(caller: Caller, query: WorkerFilters, today: string) {
     where.push('w.building_id = ?');
     params.push(Number(query.building_id));
   }
-  const current = query.current === undefined ? { where: [] as string[], params: [] as unknown[] } : { where: [query.current ? inPostCondition : `NOT ${inPostCondition}`], params: [today] };
+  const current =
+    query.current === undefined
+      ? { where: [] as string[], params: [] as unknown[] }
+      : { where: [query.current ? inPostCondition : `NOT ${inPostCondition}`], params: [today] };
   return { where, params, current };
 }
 
@@ -85,7 +91,13 @@ export const workersArea: RouteArea = (api, ctx) => {
     const paging = pagingOf(query, ctx.settings);
     const page = listPage<WorkerDbRow>(
       ctx.db,
-      { from: workerFrom, where: [...list.where, ...list.current.where], params: [...list.params, ...list.current.params], select: workerSelect, orderBy: orderByOf(query, workerOrdering) },
+      {
+        from: workerFrom,
+        where: [...list.where, ...list.current.where],
+        params: [...list.params, ...list.current.params],
+        select: workerSelect,
+        orderBy: orderByOf(query, workerOrdering),
+      },
       paging,
     );
     const results = page.results.map((row) => workerAnswer(row, day, caller));
@@ -159,17 +171,26 @@ export const workersArea: RouteArea = (api, ctx) => {
       { from: 'payees p', where, params, select: 'p.id, p.name, p.is_active, p.phone', orderBy: 'p.name COLLATE NOCASE, p.id' },
       paging,
     );
-    const sent = employerRows(ctx, caller, page.results.map((row) => row.id), day);
+    const sent = employerRows(
+      ctx,
+      caller,
+      page.results.map((row) => row.id),
+      day,
+    );
     const results = page.results.map((row): Employer => {
       const list = sent.get(row.id) ?? [];
       return { id: String(row.id), name: row.name, is_active: row.is_active === 1, phone: row.phone, workers: list, current_workers: list.length };
     });
     if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
     const scope = workerScope(caller);
-    const employers = (ctx.db.prepare("SELECT COUNT(*) AS n FROM payees WHERE residence_id = ? AND is_employer = 1 AND is_active = 1").get(caller.residenceId) as { n: number }).n;
+    const employers = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM payees WHERE residence_id = ? AND is_employer = 1 AND is_active = 1').get(caller.residenceId) as { n: number }
+    ).n;
     const companySent = (
       ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM workers w WHERE w.residence_id = ? AND w.company_payee_id IS NOT NULL AND ${inPostCondition} ${scope.where.map((one) => `AND ${one}`).join(' ')}`)
+        .prepare(
+          `SELECT COUNT(*) AS n FROM workers w WHERE w.residence_id = ? AND w.company_payee_id IS NOT NULL AND ${inPostCondition} ${scope.where.map((one) => `AND ${one}`).join(' ')}`,
+        )
         .get(caller.residenceId, day, ...scope.params) as { n: number }
     ).n;
     return { count: page.count, results, summary: { employers, company_sent: companySent } };

@@ -40,15 +40,32 @@ beforeAll(async () => {
   accounts.admin = await service.addAccount({ email: 'admin@example.ma', name: 'Samira Admin', password, residences: ['Les Orangers'] });
   residenceId = accounts.admin.residences['Les Orangers']!;
   accounts.treasurer = await service.addAccount({
-    email: 'tresor@example.ma', name: 'Karim', password, residences: ['Les Orangers'], isAdmin: false, rights: ['expenses.see', 'charges.see'],
+    email: 'tresor@example.ma',
+    name: 'Karim',
+    password,
+    residences: ['Les Orangers'],
+    isAdmin: false,
+    rights: ['expenses.see', 'charges.see'],
   });
-  accounts.spender = await service.addAccount({ email: 'depenses@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['expenses.see'] });
+  accounts.spender = await service.addAccount({
+    email: 'depenses@example.ma',
+    password,
+    residences: ['Les Orangers'],
+    isAdmin: false,
+    rights: ['expenses.see'],
+  });
   const now = clock();
   const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
   const type = insert("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Appartement', 'شقة', ?)", residenceId, now);
   const author = { accountId: null, name: null };
   const unit = (reference: string, cents: number) => {
-    const id = insert('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, 1, ?)', residenceId, reference, type, now);
+    const id = insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, 1, ?)',
+      residenceId,
+      reference,
+      type,
+      now,
+    );
     writeStartingValue(db, clock, { residenceId, unitId: id, cents, day: '2024-12-31', author });
     return id;
   };
@@ -59,7 +76,14 @@ beforeAll(async () => {
   const paid = (unitId: number, day: string, cents: number, method: 'CASH' | 'TRANSFER', status = 'RECORDED') => {
     insert(
       `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, account_line_date, receipt_language, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'fr', ?)`,
-      residenceId, unitId, cents, method, status, day, day, now,
+      residenceId,
+      unitId,
+      cents,
+      method,
+      status,
+      day,
+      day,
+      now,
     );
     if (status === 'RECORDED') writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day, amountCents: cents, method, author });
   };
@@ -69,15 +93,24 @@ beforeAll(async () => {
   paid(a2, '2026-03-02', 77700, 'TRANSFER', 'CANCELLED');
   insert(
     "INSERT INTO refunds (residence_id, unit_id, amount_cents, method, paid_to, reason, refunded_on, status, created_at) VALUES (?, ?, 10000, 'TRANSFER', 'A2', 'Trop payé', '2026-04-01', 'RECORDED', ?)",
-    residenceId, a2, now,
+    residenceId,
+    a2,
+    now,
   );
   writeLine(db, clock, { residenceId, unitId: a2, kind: 'REFUND', day: '2026-04-01', amountCents: -10000, method: 'TRANSFER', author });
-  const category = (name: string) => (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND name_fr = ?').get(residenceId, name) as { id: number }).id;
+  const category = (name: string) =>
+    (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND name_fr = ?').get(residenceId, name) as { id: number }).id;
   const expense = (day: string, cents: number, categoryId: number, status = 'RECORDED', collection: number | null = null) =>
     insert(
       `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, worker_id, created_at)
        VALUES (?, ?, ?, ?, 'CASH', ?, ?, (SELECT id FROM payees LIMIT 1), NULL, ?)`,
-      residenceId, status, day, cents, categoryId, collection, now,
+      residenceId,
+      status,
+      day,
+      cents,
+      categoryId,
+      collection,
+      now,
     );
   insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Propre SARL', ?)", residenceId, now);
   expense('2025-12-20', 20000, category('Assurance'));
@@ -90,7 +123,13 @@ beforeAll(async () => {
     insert(
       `INSERT INTO contributions (residence_id, collection_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at)
        VALUES (?, ?, ?, ?, 'CASH', ?, ?, 'fr', ?)`,
-      residenceId, collection, a1, cents, status, day, now,
+      residenceId,
+      collection,
+      a1,
+      cents,
+      status,
+      day,
+      now,
     );
   contribution('2025-10-01', 20000);
   contribution('2026-02-01', 70000);
@@ -108,8 +147,15 @@ describe('the common pot of a year', () => {
     const pot = await api('admin', 'GET', '/pot/?year=2026');
     expect(pot.status).toBe(200);
     expect(pot.body).toMatchObject({
-      year: 2026, as_of: '2026-06-10', opening: null,
-      at_start: '800.00', paid_by_owners: '1900.00', refunded_to_owners: '100.00', spent: '420.00', given_back_by_payees: '0.00', at_end: '2180.00',
+      year: 2026,
+      as_of: '2026-06-10',
+      opening: null,
+      at_start: '800.00',
+      paid_by_owners: '1900.00',
+      refunded_to_owners: '100.00',
+      spent: '420.00',
+      given_back_by_payees: '0.00',
+      at_end: '2180.00',
       by_category: [
         { category: { name: 'Gardiennage' }, spent: '300.00', given_back: '0.00', net: '300.00' },
         { category: { name: 'Assurance' }, spent: '120.00', net: '120.00' },
@@ -122,7 +168,13 @@ describe('the common pot of a year', () => {
   });
 
   it('is refused to one who does not see expenses', async () => {
-    accounts.clerk ??= await service.addAccount({ email: 'clerc@example.ma', password: 'Mot de passe assez long', residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] });
+    accounts.clerk ??= await service.addAccount({
+      email: 'clerc@example.ma',
+      password: 'Mot de passe assez long',
+      residences: ['Les Orangers'],
+      isAdmin: false,
+      rights: ['charges.see'],
+    });
     tokens.clerk ??= (await signIn(service, accounts.clerk)).access;
     expect((await api('clerk', 'GET', '/pot/?year=2026')).status).toBe(403);
   });
@@ -136,7 +188,12 @@ describe('the yearly accounts report', () => {
     const figures = amounts(await sheetRows('admin', report.file_id));
     const n = Number;
     expect(figures.slice(0, 8)).toEqual([
-      n(pot.at_start), n(pot.paid_by_owners), -n(pot.refunded_to_owners), -n(pot.spent), n(pot.given_back_by_payees), n(pot.at_end),
+      n(pot.at_start),
+      n(pot.paid_by_owners),
+      -n(pot.refunded_to_owners),
+      -n(pot.spent),
+      n(pot.given_back_by_payees),
+      n(pot.at_end),
       ...pot.by_category.map((row: { net: string }) => -n(row.net)),
     ]);
   });
@@ -148,7 +205,12 @@ describe('the yearly accounts report', () => {
     ['spender', undefined, false],
     ['spender', true, false],
   ])('%s asking include_owed %s gets what units owe: %s', async (who, includeOwed, shown) => {
-    const body = { format: 'XLSX', language: 'fr', period: { type: 'HALF_YEAR', year: 2026, half: 1 }, ...(includeOwed === undefined ? {} : { include_owed: includeOwed }) };
+    const body = {
+      format: 'XLSX',
+      language: 'fr',
+      period: { type: 'HALF_YEAR', year: 2026, half: 1 },
+      ...(includeOwed === undefined ? {} : { include_owed: includeOwed }),
+    };
     const report = await made(who, body);
     expect(report.parameters.include_owed).toBe(shown);
     const rows = await sheetRows(who, report.file_id);

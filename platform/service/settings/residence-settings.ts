@@ -66,11 +66,9 @@ function writeSettingValue(db: Db, residenceId: number, definition: SettingDefin
     db.prepare(`UPDATE residences SET ${definition.column} = ? WHERE id = ?`).run(toColumn(value), residenceId);
     return;
   }
-  db.prepare('INSERT INTO residence_settings (residence_id, key, value) VALUES (?, ?, ?) ON CONFLICT (residence_id, key) DO UPDATE SET value = excluded.value').run(
-    residenceId,
-    key,
-    JSON.stringify(value),
-  );
+  db.prepare(
+    'INSERT INTO residence_settings (residence_id, key, value) VALUES (?, ?, ?) ON CONFLICT (residence_id, key) DO UPDATE SET value = excluded.value',
+  ).run(residenceId, key, JSON.stringify(value));
 }
 
 interface ChangeRow {
@@ -164,7 +162,16 @@ export class SettingsRegistry {
     db.prepare(
       `INSERT INTO setting_changes (residence_id, key, old_value, new_value, changed_by_account_id, changed_by_label, occurred_at, was_reset)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(caller.residenceId, key, JSON.stringify(old), JSON.stringify(value), caller.isSupport ? null : caller.accountId, author.name, clock(), wasReset ? 1 : 0);
+    ).run(
+      caller.residenceId,
+      key,
+      JSON.stringify(old),
+      JSON.stringify(value),
+      caller.isSupport ? null : caller.accountId,
+      author.name,
+      clock(),
+      wasReset ? 1 : 0,
+    );
     const code = wasReset ? 'settingReset' : 'settingChanged';
     recordChange(db, clock, {
       residenceId: caller.residenceId,

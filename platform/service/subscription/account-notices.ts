@@ -24,23 +24,27 @@ interface NoticeRow {
 
 /** Raises a notice on a residence's account (what the tests and the demo data call). */
 export function addAccountNotice(db: Db, clock: Clock, input: NewAccountNotice): void {
-  db.prepare('INSERT INTO account_notices (residence_id, key, kind, severity, fields, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(input.residenceId, input.key, input.kind, input.severity ?? 'INFO', JSON.stringify(input.fields ?? {}), clock());
+  db.prepare('INSERT INTO account_notices (residence_id, key, kind, severity, fields, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    input.residenceId,
+    input.key,
+    input.kind,
+    input.severity ?? 'INFO',
+    JSON.stringify(input.fields ?? {}),
+    clock(),
+  );
 }
 
 export function noticesOf(ctx: ServiceContext, residenceId: number) {
   const rows = ctx.db
     .prepare('SELECT key, kind, severity, fields, read_at FROM account_notices WHERE residence_id = ? ORDER BY created_at, id')
     .all(residenceId) as NoticeRow[];
-  const results = rows.map(
-    (row): AccountNoticeRecord => ({
-      key: row.key,
-      kind: row.kind,
-      severity: row.severity as Severity,
-      read: row.read_at !== null,
-      fields: JSON.parse(row.fields) as AccountNoticeRecord['fields'],
-    }),
-  );
+  const results = rows.map((row): AccountNoticeRecord => ({
+    key: row.key,
+    kind: row.kind,
+    severity: row.severity as Severity,
+    read: row.read_at !== null,
+    fields: JSON.parse(row.fields) as AccountNoticeRecord['fields'],
+  }));
   return { count: results.length, results };
 }
 

@@ -234,7 +234,12 @@ function estimateOf(row: AccountRow, billedUnits: number, today: string): PlanSu
   const percent = discountOn ? Number(row.discount_percent) : 0;
   const excl = Math.round((base * (100 - (Number.isFinite(percent) ? percent : 0))) / 100);
   const vat = Math.round((excl * vatBasisPoints) / 10_000);
-  return { date: row.next_invoice_date, estimate_excl_tax: textFromCents(excl), estimate_vat: textFromCents(vat), estimate_incl_tax: textFromCents(excl + vat) };
+  return {
+    date: row.next_invoice_date,
+    estimate_excl_tax: textFromCents(excl),
+    estimate_vat: textFromCents(vat),
+    estimate_incl_tax: textFromCents(excl + vat),
+  };
 }
 
 export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subscription {
@@ -289,8 +294,7 @@ interface WantedNotice {
 function wantedNotices(db: Db, clock: Clock, residenceId: number): WantedNotice[] {
   const wanted: WantedNotice[] = [];
   const account = db.prepare('SELECT plan_id, auto_renew, ends_on FROM provider_accounts WHERE residence_id = ?').get(residenceId) as
-    | { plan_id: number | null; auto_renew: number; ends_on: string | null }
-    | undefined;
+    { plan_id: number | null; auto_renew: number; ends_on: string | null } | undefined;
   if (!account) return wanted;
   // One notice for what is overdue, keyed by its oldest due day: a later lapse is told anew.
   const due = accountDue(db, residenceId, businessDay(clock()));
@@ -333,9 +337,7 @@ export function syncAccountNotices(db: Db, clock: Clock, residenceId: number): v
     .all(residenceId) as { key: string }[];
   const drop = db.prepare('DELETE FROM account_notices WHERE residence_id = ? AND key = ?');
   for (const { key } of existing) if (!keys.has(key)) drop.run(residenceId, key);
-  const raise = db.prepare(
-    'INSERT OR IGNORE INTO account_notices (residence_id, key, kind, severity, fields, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const raise = db.prepare('INSERT OR IGNORE INTO account_notices (residence_id, key, kind, severity, fields, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   // A notice still wanted tells today's figures (what is overdue grows and shrinks) and keeps its read mark.
   const refresh = db.prepare('UPDATE account_notices SET fields = ? WHERE residence_id = ? AND key = ? AND fields <> ?');
   for (const notice of wanted) {

@@ -4,8 +4,15 @@
 // (allocations of payments not reversed), credited, and still owes; its status; whether it is overdue.
 // The writers are the provider's own (tests and demo data call them); the residence only reads.
 import type {
-  InvoiceAllocation, InvoiceCreditNote, InvoiceStatus, ProviderCreditNote, ProviderInvoice, ProviderInvoiceLine, ProviderPayment,
-  ProviderStatement, ProviderStatementLine,
+  InvoiceAllocation,
+  InvoiceCreditNote,
+  InvoiceStatus,
+  ProviderCreditNote,
+  ProviderInvoice,
+  ProviderInvoiceLine,
+  ProviderPayment,
+  ProviderStatement,
+  ProviderStatementLine,
 } from '../../../common/contract/provider-invoices';
 import { textFromCents } from '../../../common/contract/money';
 import type { Db } from '../db/database';
@@ -130,15 +137,35 @@ export function addProviderInvoice(db: Db, residenceId: number, input: NewProvid
           `INSERT INTO provider_invoices (residence_id, number, kind, period_start, period_end, issue_date, due_date, total_excl_cents, total_vat_cents, total_incl_cents)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(residenceId, input.number, input.kind, input.periodStart ?? null, input.periodEnd ?? null, input.issueDate, input.dueDate ?? null, excl, vat, excl + vat)
-        .lastInsertRowid,
+        .run(
+          residenceId,
+          input.number,
+          input.kind,
+          input.periodStart ?? null,
+          input.periodEnd ?? null,
+          input.issueDate,
+          input.dueDate ?? null,
+          excl,
+          vat,
+          excl + vat,
+        ).lastInsertRowid,
     );
     const add = db.prepare(
       `INSERT INTO provider_invoice_lines (invoice_id, position, description, unit_count, billable_units, quantity, unit_price_excl_cents, vat_cents, amount_incl_cents)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     lines.forEach((line, position) =>
-      add.run(id, position, line.description, line.unitCount ?? null, line.billableUnits ?? null, String(line.quantity), line.unitPriceExclCents, line.vat, line.incl),
+      add.run(
+        id,
+        position,
+        line.description,
+        line.unitCount ?? null,
+        line.billableUnits ?? null,
+        String(line.quantity),
+        line.unitPriceExclCents,
+        line.vat,
+        line.incl,
+      ),
     );
   })();
 }
@@ -147,7 +174,8 @@ export function addProviderInvoice(db: Db, residenceId: number, input: NewProvid
 export function addProviderCreditNote(db: Db, residenceId: number, input: NewProviderCreditNote): void {
   const invoice = requiredInvoice(db, residenceId, input.invoiceNumber);
   const vat = vatOf(input.totalExclCents);
-  if (input.totalExclCents <= 0 || input.totalExclCents + vat > dueCents(invoice)) throw new Error(`credit note ${input.number} exceeds what ${input.invoiceNumber} owes`);
+  if (input.totalExclCents <= 0 || input.totalExclCents + vat > dueCents(invoice))
+    throw new Error(`credit note ${input.number} exceeds what ${input.invoiceNumber} owes`);
   db.prepare(
     `INSERT INTO provider_credit_notes (residence_id, number, invoice_id, issue_date, reason_code, total_excl_cents, total_vat_cents, total_incl_cents)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -167,7 +195,8 @@ export function addProviderPayment(db: Db, residenceId: number, input: NewProvid
     const add = db.prepare('INSERT INTO provider_allocations (payment_id, invoice_id, amount_cents) VALUES (?, ?, ?)');
     for (const allocation of input.allocations) {
       const invoice = requiredInvoice(db, residenceId, allocation.invoiceNumber);
-      if (allocation.amountCents <= 0 || allocation.amountCents > dueCents(invoice)) throw new Error(`an allocation exceeds what ${allocation.invoiceNumber} owes`);
+      if (allocation.amountCents <= 0 || allocation.amountCents > dueCents(invoice))
+        throw new Error(`an allocation exceeds what ${allocation.invoiceNumber} owes`);
       add.run(id, invoice.id, allocation.amountCents);
     }
   })();
@@ -231,7 +260,15 @@ export function providerInvoiceDetail(db: Db, residenceId: number, number: strin
       .prepare(
         'SELECT description, unit_count, billable_units, quantity, unit_price_excl_cents, vat_cents, amount_incl_cents FROM provider_invoice_lines WHERE invoice_id = ? ORDER BY position',
       )
-      .all(row.id) as { description: string; unit_count: number | null; billable_units: number | null; quantity: string; unit_price_excl_cents: number; vat_cents: number; amount_incl_cents: number }[]
+      .all(row.id) as {
+      description: string;
+      unit_count: number | null;
+      billable_units: number | null;
+      quantity: string;
+      unit_price_excl_cents: number;
+      vat_cents: number;
+      amount_incl_cents: number;
+    }[]
   ).map((line) => ({
     description: line.description,
     unit_count: line.unit_count,
@@ -242,8 +279,13 @@ export function providerInvoiceDetail(db: Db, residenceId: number, number: strin
     amount_incl_tax: textFromCents(line.amount_incl_cents),
   }));
   const creditNotes = (
-    db.prepare('SELECT number, issue_date, reason_code, total_incl_cents FROM provider_credit_notes WHERE invoice_id = ? ORDER BY issue_date, id').all(row.id) as {
-      number: string; issue_date: string; reason_code: string; total_incl_cents: number;
+    db
+      .prepare('SELECT number, issue_date, reason_code, total_incl_cents FROM provider_credit_notes WHERE invoice_id = ? ORDER BY issue_date, id')
+      .all(row.id) as {
+      number: string;
+      issue_date: string;
+      reason_code: string;
+      total_incl_cents: number;
     }[]
   ).map((note) => ({ number: note.number, issue_date: note.issue_date, reason_code: note.reason_code, total_incl_tax: textFromCents(note.total_incl_cents) }));
   const allocations = (
@@ -285,7 +327,9 @@ export function providerCreditNotes(db: Db, residenceId: number, year: number | 
   const rows = (
     year === undefined
       ? db.prepare(`${creditNoteSelect} WHERE c.residence_id = ? ORDER BY c.issue_date DESC, c.number DESC`).all(residenceId)
-      : db.prepare(`${creditNoteSelect} WHERE c.residence_id = ? AND substr(c.issue_date, 1, 4) = ? ORDER BY c.issue_date DESC, c.number DESC`).all(residenceId, String(year))
+      : db
+          .prepare(`${creditNoteSelect} WHERE c.residence_id = ? AND substr(c.issue_date, 1, 4) = ? ORDER BY c.issue_date DESC, c.number DESC`)
+          .all(residenceId, String(year))
   ) as CreditNoteRow[];
   return rows.map(creditNoteAnswer);
 }
@@ -335,8 +379,13 @@ export function providerPaymentByReceipt(db: Db, residenceId: number, receiptNum
   const row = db.prepare(`${paymentSelect} WHERE p.residence_id = ? AND p.receipt_number = ?`).get(residenceId, receiptNumber) as PaymentRow | undefined;
   if (!row) return null;
   const allocations = (
-    db.prepare('SELECT i.number, a.amount_cents FROM provider_allocations a JOIN provider_invoices i ON i.id = a.invoice_id WHERE a.payment_id = ? ORDER BY i.issue_date, i.number').all(row.id) as {
-      number: string; amount_cents: number;
+    db
+      .prepare(
+        'SELECT i.number, a.amount_cents FROM provider_allocations a JOIN provider_invoices i ON i.id = a.invoice_id WHERE a.payment_id = ? ORDER BY i.issue_date, i.number',
+      )
+      .all(row.id) as {
+      number: string;
+      amount_cents: number;
     }[]
   ).map((one) => ({ invoiceNumber: one.number, amount: textFromCents(one.amount_cents) }));
   return { payment: paymentAnswer(row), allocations };
@@ -367,13 +416,25 @@ interface Movement {
 /** Every movement of the account: an invoice raises what is owed, a credit note or a payment lowers it, a reversal raises it again. */
 function movements(db: Db, residenceId: number): Movement[] {
   const invoices = db.prepare('SELECT id, issue_date, number, total_incl_cents FROM provider_invoices WHERE residence_id = ?').all(residenceId) as {
-    id: number; issue_date: string; number: string; total_incl_cents: number;
+    id: number;
+    issue_date: string;
+    number: string;
+    total_incl_cents: number;
   }[];
   const notes = db.prepare('SELECT id, issue_date, number, total_incl_cents FROM provider_credit_notes WHERE residence_id = ?').all(residenceId) as {
-    id: number; issue_date: string; number: string; total_incl_cents: number;
+    id: number;
+    issue_date: string;
+    number: string;
+    total_incl_cents: number;
   }[];
-  const payments = db.prepare('SELECT id, received_on, receipt_number, amount_cents, reversed_on FROM provider_payments WHERE residence_id = ?').all(residenceId) as {
-    id: number; received_on: string; receipt_number: string | null; amount_cents: number; reversed_on: string | null;
+  const payments = db
+    .prepare('SELECT id, received_on, receipt_number, amount_cents, reversed_on FROM provider_payments WHERE residence_id = ?')
+    .all(residenceId) as {
+    id: number;
+    received_on: string;
+    receipt_number: string | null;
+    amount_cents: number;
+    reversed_on: string | null;
   }[];
   const all: Movement[] = [
     ...invoices.map((row) => ({ date: row.issue_date, kind: 'INVOICE', number: row.number, cents: row.total_incl_cents, order: row.id })),

@@ -7,8 +7,20 @@ import type { InvoiceDetail } from './provider-invoices';
 
 const detail: InvoiceDetail = {
   invoice: {
-    number: 'F-2026-0007', kind: 'PERIOD', period_start: null, period_end: null, issue_date: '2026-06-01', due_date: '2026-06-30', is_overdue: false, status: 'OPEN',
-    total_excl_tax: '1000.00', total_vat: '200.00', total_incl_tax: '1200.00', amount_paid: '0.00', amount_credited: '0.00', amount_due: '1200.00',
+    number: 'F-2026-0007',
+    kind: 'PERIOD',
+    period_start: null,
+    period_end: null,
+    issue_date: '2026-06-01',
+    due_date: '2026-06-30',
+    is_overdue: false,
+    status: 'OPEN',
+    total_excl_tax: '1000.00',
+    total_vat: '200.00',
+    total_incl_tax: '1200.00',
+    amount_paid: '0.00',
+    amount_credited: '0.00',
+    amount_due: '1200.00',
   },
   lines: [],
   creditNotes: [],
@@ -16,7 +28,13 @@ const detail: InvoiceDetail = {
 };
 const noDetails: BillingDetails = { legal_name: '', ice: null, tax_id: null, billing_address: ' \n', billing_email: '', billing_phone: null, missing: true };
 const instructions: PaymentInstructions = {
-  methods: ['TRANSFER', 'CARD', 'CHEQUE'], bank_name: 'Banque Atlas', bank_branch: '', beneficiary: 'Dalvo SARL', beneficiary_ice: '', rib: '011780000012345678901234', reference_to_quote: null,
+  methods: ['TRANSFER', 'CARD', 'CHEQUE'],
+  bank_name: 'Banque Atlas',
+  bank_branch: '',
+  beneficiary: 'Dalvo SARL',
+  beneficiary_ice: '',
+  rib: '011780000012345678901234',
+  reference_to_quote: null,
 };
 
 describe('the invoice paper', () => {

@@ -33,7 +33,10 @@ const day = (value: string | null) => (value === null ? '' : ltr(dayText(value))
 function head(lang: PaperLanguage, title: string, number: string, billed: BillingDetails, facts: SafeHtml[]): SafeHtml {
   const who = [
     ...(billed.legal_name.trim() !== '' ? [html`<p dir="auto"><strong>${billed.legal_name}</strong></p>`] : []),
-    ...billed.billing_address.split('\n').filter((line) => line.trim() !== '').map((line) => html`<p dir="auto">${line}</p>`),
+    ...billed.billing_address
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => html`<p dir="auto">${line}</p>`),
     ...(billed.ice ? [html`<p>${say(lang, 'ice')} ${ltr(billed.ice)}</p>`] : []),
   ];
   return html`<div class="pp-head">
@@ -58,7 +61,11 @@ const enumLabel = (lang: PaperLanguage, group: string, value: string) =>
 
 function instructionsBlock(lang: PaperLanguage, instructions: PaymentInstructions): SafeHtml {
   const rows: [string, SafeHtml | string][] = [];
-  if (instructions.bank_name !== '') rows.push([say(lang, 'pay.bank'), html`<span dir="auto">${[instructions.bank_name, instructions.bank_branch].filter((one) => one !== '').join(' — ')}</span>`]);
+  if (instructions.bank_name !== '')
+    rows.push([
+      say(lang, 'pay.bank'),
+      html`<span dir="auto">${[instructions.bank_name, instructions.bank_branch].filter((one) => one !== '').join(' — ')}</span>`,
+    ]);
   if (instructions.beneficiary !== '') rows.push([say(lang, 'pay.beneficiary'), html`<span dir="auto">${instructions.beneficiary}</span>`]);
   if (instructions.beneficiary_ice !== '') rows.push([say(lang, 'ice'), ltr(instructions.beneficiary_ice)]);
   if (instructions.rib !== '') rows.push([say(lang, 'pay.rib'), ltr(instructions.rib)]);
@@ -77,7 +84,13 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BillingDetails, 
     ...(invoice.period_start && invoice.period_end ? [html`${say(lang, 'period')} ${day(invoice.period_start)} – ${day(invoice.period_end)}`] : []),
   ];
   const lines = table(
-    [{ text: say(lang, 'lines.description') }, { text: say(lang, 'lines.quantity'), end: true }, { text: say(lang, 'lines.price'), end: true }, { text: say(lang, 'lines.vat'), end: true }, { text: say(lang, 'lines.total'), end: true }],
+    [
+      { text: say(lang, 'lines.description') },
+      { text: say(lang, 'lines.quantity'), end: true },
+      { text: say(lang, 'lines.price'), end: true },
+      { text: say(lang, 'lines.vat'), end: true },
+      { text: say(lang, 'lines.total'), end: true },
+    ],
     detail.lines.map((line) => [
       html`<span dir="auto">${line.description}</span>${
         line.unit_count !== null && line.billable_units !== null
@@ -98,21 +111,41 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BillingDetails, 
     { label: say(lang, 'totals.paid'), amount: invoice.amount_paid },
     { label: say(lang, 'totals.due'), amount: invoice.amount_due, strong: true },
   ]);
-  const notes = detail.creditNotes.length === 0 ? null : html`<h2>${say(lang, 'creditNotes')}</h2>${table(
-    [{ text: say(lang, 'number') }, { text: say(lang, 'date') }, { text: say(lang, 'reason') }, { text: say(lang, 'totals.incl'), end: true }],
-    detail.creditNotes.map((note) => [ltr(note.number), day(note.issue_date), html`${enumLabel(lang, 'creditReason', note.reason_code)}`, money(note.total_incl_tax)]),
-  )}`;
-  const payments = detail.allocations.length === 0 ? null : html`<h2>${say(lang, 'payments')}</h2>${table(
-    [{ text: say(lang, 'receipt') }, { text: say(lang, 'date') }, { text: say(lang, 'method') }, { text: say(lang, 'amount'), end: true }],
-    detail.allocations.map((one) => [one.receipt_number ? ltr(one.receipt_number) : html`${say(lang, 'noReceipt')}`, day(one.received_on), html`${enumLabel(lang, 'paymentMethod', one.method)}`, money(one.amount)]),
-  )}`;
+  const notes =
+    detail.creditNotes.length === 0
+      ? null
+      : html`<h2>${say(lang, 'creditNotes')}</h2>${table(
+          [{ text: say(lang, 'number') }, { text: say(lang, 'date') }, { text: say(lang, 'reason') }, { text: say(lang, 'totals.incl'), end: true }],
+          detail.creditNotes.map((note) => [
+            ltr(note.number),
+            day(note.issue_date),
+            html`${enumLabel(lang, 'creditReason', note.reason_code)}`,
+            money(note.total_incl_tax),
+          ]),
+        )}`;
+  const payments =
+    detail.allocations.length === 0
+      ? null
+      : html`<h2>${say(lang, 'payments')}</h2>${table(
+          [{ text: say(lang, 'receipt') }, { text: say(lang, 'date') }, { text: say(lang, 'method') }, { text: say(lang, 'amount'), end: true }],
+          detail.allocations.map((one) => [
+            one.receipt_number ? ltr(one.receipt_number) : html`${say(lang, 'noReceipt')}`,
+            day(one.received_on),
+            html`${enumLabel(lang, 'paymentMethod', one.method)}`,
+            money(one.amount),
+          ]),
+        )}`;
   const owed = instructions !== null && Number(invoice.amount_due) > 0 ? instructionsBlock(lang, instructions) : null;
   const body = html`${head(lang, say(lang, 'invoiceTitle'), invoice.number, billed, facts)}${lines}${sums}${notes}${payments}${owed}`;
   return paperDocument({ lang, title: say(lang, 'invoiceFile', { number: invoice.number }), body, styles });
 }
 
 export function creditNotePaperHtml(note: ProviderCreditNote, billed: BillingDetails, lang: PaperLanguage): string {
-  const facts = [html`${say(lang, 'issued')} ${day(note.issue_date)}`, html`${say(lang, 'onInvoice')} ${ltr(note.invoice_number)}`, html`${say(lang, 'reason')} : ${enumLabel(lang, 'creditReason', note.reason_code)}`];
+  const facts = [
+    html`${say(lang, 'issued')} ${day(note.issue_date)}`,
+    html`${say(lang, 'onInvoice')} ${ltr(note.invoice_number)}`,
+    html`${say(lang, 'reason')} : ${enumLabel(lang, 'creditReason', note.reason_code)}`,
+  ];
   const body = html`${head(lang, say(lang, 'creditNoteTitle'), note.number, billed, facts)}${totals([
     { label: say(lang, 'totals.excl'), amount: note.total_excl_tax },
     { label: say(lang, 'totals.vat'), amount: note.total_vat },
@@ -129,10 +162,13 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BillingDetails, 
     ...(payment.reference !== '' ? [html`${say(lang, 'reference')} ${ltr(payment.reference)}`] : []),
     ...(payment.status === 'REVERSED' ? [html`<strong>${say(lang, 'reversed')}</strong>`] : []),
   ];
-  const allocations = detail.allocations.length === 0 ? null : table(
-    [{ text: say(lang, 'invoice') }, { text: say(lang, 'amount'), end: true }],
-    detail.allocations.map((one) => [ltr(one.invoiceNumber), money(one.amount)]),
-  );
+  const allocations =
+    detail.allocations.length === 0
+      ? null
+      : table(
+          [{ text: say(lang, 'invoice') }, { text: say(lang, 'amount'), end: true }],
+          detail.allocations.map((one) => [ltr(one.invoiceNumber), money(one.amount)]),
+        );
   const body = html`${head(lang, say(lang, 'receiptTitle'), payment.receipt_number ?? '', billed, facts)}${allocations}${totals([
     { label: say(lang, 'allocated'), amount: payment.allocated },
     { label: say(lang, 'unallocated'), amount: payment.unallocated },
@@ -144,10 +180,22 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BillingDetails, 
 export function statementPaperHtml(statement: ProviderStatement, billed: BillingDetails, lang: PaperLanguage): string {
   const facts = [html`${say(lang, 'period')} ${day(statement.from)} – ${day(statement.to)}`];
   const rows = table(
-    [{ text: say(lang, 'date') }, { text: say(lang, 'what') }, { text: say(lang, 'number') }, { text: say(lang, 'amount'), end: true }, { text: say(lang, 'balance'), end: true }],
+    [
+      { text: say(lang, 'date') },
+      { text: say(lang, 'what') },
+      { text: say(lang, 'number') },
+      { text: say(lang, 'amount'), end: true },
+      { text: say(lang, 'balance'), end: true },
+    ],
     [
       [day(statement.from), html`${say(lang, 'opening')}`, html``, html``, money(statement.opening_balance)],
-      ...statement.lines.map((line) => [day(line.date), html`${enumLabel(lang, 'statementKind', line.kind)}`, line.number ? ltr(line.number) : html``, money(line.amount), money(line.balance)]),
+      ...statement.lines.map((line) => [
+        day(line.date),
+        html`${enumLabel(lang, 'statementKind', line.kind)}`,
+        line.number ? ltr(line.number) : html``,
+        money(line.amount),
+        money(line.balance),
+      ]),
     ],
   );
   const body = html`${head(lang, say(lang, 'statementTitle'), '', billed, facts)}${rows}${totals([

@@ -17,9 +17,18 @@ export interface ProviderAnswer {
 export function answerAsProvider(db: Db, clock: Clock, answer: ProviderAnswer): void {
   db.transaction(() => {
     const now = clock();
-    insertMessage(db, { ticketId: answer.ticketId, side: 'DALVO', authorAccountId: null, authorName: answer.staffFirstName, body: answer.body, fileIds: answer.fileIds ?? [], at: now });
+    insertMessage(db, {
+      ticketId: answer.ticketId,
+      side: 'DALVO',
+      authorAccountId: null,
+      authorName: answer.staffFirstName,
+      body: answer.body,
+      fileIds: answer.fileIds ?? [],
+      at: now,
+    });
     db.prepare("UPDATE tickets SET assignee_first_name = ?, status = CASE WHEN status = 'CLOSED' THEN status ELSE 'PENDING_CUSTOMER' END WHERE id = ?").run(
-      answer.staffFirstName, answer.ticketId,
+      answer.staffFirstName,
+      answer.ticketId,
     );
   })();
 }

@@ -55,7 +55,10 @@ interface Conditions {
 function visible(caller: Caller): Conditions {
   if (seesAllTickets(caller)) return { where: ['t.residence_id = ?'], params: [caller.residenceId] };
   return {
-    where: ['t.residence_id = ?', '(t.requester_account_id = ? OR EXISTS (SELECT 1 FROM ticket_messages w WHERE w.ticket_id = t.id AND w.author_account_id = ?))'],
+    where: [
+      't.residence_id = ?',
+      '(t.requester_account_id = ? OR EXISTS (SELECT 1 FROM ticket_messages w WHERE w.ticket_id = t.id AND w.author_account_id = ?))',
+    ],
     params: [caller.residenceId, caller.accountId, caller.accountId],
   };
 }
@@ -109,8 +112,9 @@ function summaryOf(caller: Caller, rows: readonly TicketDbRow[], now: number): T
     unread: rows.filter((row) => row.unread === 1).length,
     open,
     urgent_open: urgentOpen,
-    resolved_this_month: rows.filter((row) => row.resolved_at !== null && (row.status === 'RESOLVED' || row.status === 'CLOSED') && businessDay(row.resolved_at).slice(0, 7) === month)
-      .length,
+    resolved_this_month: rows.filter(
+      (row) => row.resolved_at !== null && (row.status === 'RESOLVED' || row.status === 'CLOSED') && businessDay(row.resolved_at).slice(0, 7) === month,
+    ).length,
   };
 }
 
@@ -133,7 +137,8 @@ export function ticketOf(db: Db, caller: Caller, id: string | number | undefined
   const ticketId = Number(id);
   const conditions = visible(caller);
   const row = Number.isSafeInteger(ticketId)
-    ? (db.prepare(`${selectSql} WHERE t.id = ? AND ${conditions.where.join(' AND ')}`).get(caller.accountId, ticketId, ...conditions.params) as TicketDbRow | undefined)
+    ? (db.prepare(`${selectSql} WHERE t.id = ? AND ${conditions.where.join(' AND ')}`).get(caller.accountId, ticketId, ...conditions.params) as
+        TicketDbRow | undefined)
     : undefined;
   if (!row) throw new ServiceError(404, 'NOT_FOUND');
   return row;
@@ -152,7 +157,8 @@ export function ticketAnswer(row: TicketDbRow): Ticket {
     unread: row.unread === 1,
     requester: { id: String(row.requester_account_id), name: row.requester_name },
     assignee: row.assignee_first_name ? { first_name: row.assignee_first_name } : null,
-    follow_up_of: row.follow_up_of !== null && row.follow_up_number !== null ? { id: String(row.follow_up_of), number: ticketNumberText(row.follow_up_number) } : null,
+    follow_up_of:
+      row.follow_up_of !== null && row.follow_up_number !== null ? { id: String(row.follow_up_of), number: ticketNumberText(row.follow_up_number) } : null,
     created_at: instantText(row.created_at),
     last_message_at: instantText(row.last_message_at),
     last_public_message_side: row.last_public_message_side,
@@ -161,9 +167,13 @@ export function ticketAnswer(row: TicketDbRow): Ticket {
 
 /** A request with its messages (each with its files) and its events, oldest first. */
 export function ticketWithConversation(db: Db, row: TicketDbRow): Ticket {
-  const messages = db
-    .prepare('SELECT id, side, author_name, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id')
-    .all(row.id) as { id: number; side: string; author_name: string; body: string; created_at: number }[];
+  const messages = db.prepare('SELECT id, side, author_name, body, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id').all(row.id) as {
+    id: number;
+    side: string;
+    author_name: string;
+    body: string;
+    created_at: number;
+  }[];
   const files = db
     .prepare(
       `SELECT mf.message_id, f.id, f.file_name, f.size_bytes FROM ticket_message_files mf JOIN ticket_messages m ON m.id = mf.message_id
@@ -180,7 +190,9 @@ export function ticketWithConversation(db: Db, row: TicketDbRow): Ticket {
       author_name: message.author_name,
       body: message.body,
       created_at: instantText(message.created_at),
-      attachments: files.filter((file) => file.message_id === message.id).map((file) => ({ id: file.id, file_name: file.file_name, size_bytes: file.size_bytes })),
+      attachments: files
+        .filter((file) => file.message_id === message.id)
+        .map((file) => ({ id: file.id, file_name: file.file_name, size_bytes: file.size_bytes })),
     })),
     events: events.map((event) => ({
       kind: event.kind,

@@ -2,9 +2,7 @@
 // new request (numbered per residence inside the insert; a follow-up only of a closed request), a
 // reply (reopening a resolved request; a closed one takes none), the read mark, resolve and reopen.
 // The routes refuse all of them in a support session: Dalvo's support reads requests, never writes one.
-import {
-  ticketAttachmentBytesMax, ticketAttachmentPurpose, type newTicketBody, type TicketStatus,
-} from '../../../common/contract/tickets';
+import { ticketAttachmentBytesMax, ticketAttachmentPurpose, type newTicketBody, type TicketStatus } from '../../../common/contract/tickets';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
@@ -60,16 +58,27 @@ export function insertMessage(db: Db, message: NewMessage): number {
   return id;
 }
 
-export function insertEvent(db: Db, ticketId: number, at: number, event: { kind: string; staffFirstName?: string | null; scope?: string | null; statusAfter?: string | null }): void {
+export function insertEvent(
+  db: Db,
+  ticketId: number,
+  at: number,
+  event: { kind: string; staffFirstName?: string | null; scope?: string | null; statusAfter?: string | null },
+): void {
   db.prepare('INSERT INTO ticket_events (ticket_id, kind, occurred_at, staff_first_name, scope, status_after) VALUES (?, ?, ?, ?, ?, ?)').run(
-    ticketId, event.kind, at, event.staffFirstName ?? null, event.scope ?? null, event.statusAfter ?? null,
+    ticketId,
+    event.kind,
+    at,
+    event.staffFirstName ?? null,
+    event.scope ?? null,
+    event.statusAfter ?? null,
   );
 }
 
 /** Moves a request to `status` with its event; a request resolved keeps when, for the automatic close. */
 export function moveTicket(db: Db, ticketId: number, status: TicketStatus, at: number, kind = 'STATUS_CHANGED'): void {
-  db.prepare('UPDATE tickets SET status = ?, resolved_at = CASE WHEN ? = \'RESOLVED\' THEN ? WHEN ? IN (\'OPEN\', \'PENDING_CUSTOMER\') THEN NULL ELSE resolved_at END WHERE id = ?')
-    .run(status, status, at, status, ticketId);
+  db.prepare(
+    "UPDATE tickets SET status = ?, resolved_at = CASE WHEN ? = 'RESOLVED' THEN ? WHEN ? IN ('OPEN', 'PENDING_CUSTOMER') THEN NULL ELSE resolved_at END WHERE id = ?",
+  ).run(status, status, at, status, ticketId);
   insertEvent(db, ticketId, at, { kind, statusAfter: status });
 }
 
@@ -117,9 +126,18 @@ export function createTicket(ctx: ServiceContext, caller: Caller, body: NewBody)
              created_at, last_message_at, last_public_message_side)
            VALUES (?, (SELECT COALESCE(MAX(number), 0) + 1 FROM tickets WHERE residence_id = ?), ?, ?, ?, ?, ?, ?, ?, ?, 'SYNDIC')`,
         )
-        .run(caller.residenceId, caller.residenceId, body.subject, body.category, body.urgent ? 1 : 0, caller.accountId, name, followUpOf, now, now).lastInsertRowid,
+        .run(caller.residenceId, caller.residenceId, body.subject, body.category, body.urgent ? 1 : 0, caller.accountId, name, followUpOf, now, now)
+        .lastInsertRowid,
     );
-    insertMessage(db, { ticketId: id, side: 'SYNDIC', authorAccountId: caller.accountId, authorName: name, body: body.body, fileIds: body.attachment_ids, at: now });
+    insertMessage(db, {
+      ticketId: id,
+      side: 'SYNDIC',
+      authorAccountId: caller.accountId,
+      authorName: name,
+      body: body.body,
+      fileIds: body.attachment_ids,
+      at: now,
+    });
     insertEvent(db, id, now, { kind: 'CREATED' });
     const number = (db.prepare('SELECT number FROM tickets WHERE id = ?').get(id) as { number: number }).number;
     recordTicketChange(ctx, caller, { id, number, subject: body.subject }, 'ticketCreated');
@@ -134,7 +152,15 @@ export function replyToTicket(ctx: ServiceContext, caller: Caller, id: string | 
     if (row.status === 'CLOSED') throw new ServiceError(409, 'TICKET_CLOSED');
     checkFiles(ctx, caller, body.attachment_ids);
     const now = ctx.clock();
-    insertMessage(db, { ticketId: row.id, side: 'SYNDIC', authorAccountId: caller.accountId, authorName: authorName(db, caller), body: body.body, fileIds: body.attachment_ids, at: now });
+    insertMessage(db, {
+      ticketId: row.id,
+      side: 'SYNDIC',
+      authorAccountId: caller.accountId,
+      authorName: authorName(db, caller),
+      body: body.body,
+      fileIds: body.attachment_ids,
+      at: now,
+    });
     // The residence's word puts the request back with Dalvo; a resolved one is reopened by it.
     if (row.status === 'RESOLVED') moveTicket(db, row.id, 'OPEN', now);
     else if (row.status === 'PENDING_CUSTOMER') db.prepare("UPDATE tickets SET status = 'OPEN' WHERE id = ?").run(row.id);

@@ -16,7 +16,13 @@ export interface NewVisit {
 }
 
 export const visitEndReasons = [
-  'CLOSED_BY_STAFF', 'EXPIRED', 'REVOKED_BY_ADMIN', 'STAFF_CREDENTIAL_RESET', 'STAFF_DEACTIVATED', 'STAFF_ROLE_CHANGED', 'TENANT_UNAVAILABLE',
+  'CLOSED_BY_STAFF',
+  'EXPIRED',
+  'REVOKED_BY_ADMIN',
+  'STAFF_CREDENTIAL_RESET',
+  'STAFF_DEACTIVATED',
+  'STAFF_ROLE_CHANGED',
+  'TENANT_UNAVAILABLE',
 ] as const;
 export type VisitEndReason = (typeof visitEndReasons)[number];
 
@@ -45,7 +51,10 @@ export function endVisit(db: Db, clock: Clock, visitId: number, reason: VisitEnd
   const now = clock();
   db.transaction(() => {
     db.prepare('UPDATE support_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL').run(now, reason, visitId);
-    db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'SUPPORT_SESSION_ENDED' WHERE support_session_id = ? AND ended_at IS NULL").run(now, visitId);
+    db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'SUPPORT_SESSION_ENDED' WHERE support_session_id = ? AND ended_at IS NULL").run(
+      now,
+      visitId,
+    );
     db.prepare('DELETE FROM access_tokens WHERE session_id IN (SELECT id FROM sign_in_sessions WHERE support_session_id = ?)').run(visitId);
   })();
 }

@@ -69,11 +69,15 @@ export function refuseSharedSignIn(ctx: ServiceContext, caller: Caller, member: 
 /** The member's access as stored: admin, rights, and his buildings (null for every building). */
 export function heldAccess(ctx: ServiceContext, memberId: number): GivenAccess {
   const row = ctx.db.prepare('SELECT is_admin, all_buildings FROM staff_members WHERE id = ?').get(memberId) as { is_admin: number; all_buildings: number };
-  const rights = (ctx.db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(memberId) as { right_code: string }[]).map((r) => r.right_code);
+  const rights = (
+    ctx.db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(memberId) as { right_code: string }[]
+  ).map((r) => r.right_code);
   const all = row.is_admin === 1 || row.all_buildings === 1;
   const buildingIds = all
     ? null
-    : (ctx.db.prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(memberId) as { building_id: number }[]).map((r) => r.building_id);
+    : (ctx.db.prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(memberId) as { building_id: number }[]).map(
+        (r) => r.building_id,
+      );
   return { isAdmin: row.is_admin === 1, rights: row.is_admin === 1 ? [] : rights, buildingIds };
 }
 
@@ -111,7 +115,14 @@ export function memberSessions(ctx: ServiceContext, caller: Caller, member: Acte
         WHERE s.account_id = ? AND s.residence_id = ? AND s.is_support = 0 AND s.ended_at IS NULL AND ${liveSql}
         ORDER BY s.last_used_at DESC, s.id DESC`,
     )
-    .all(member.accountId, caller.residenceId, ctx.clock()) as { id: number; device_label: string; ip_address: string; created_at: number; last_used_at: number; expires_at: number }[];
+    .all(member.accountId, caller.residenceId, ctx.clock()) as {
+    id: number;
+    device_label: string;
+    ip_address: string;
+    created_at: number;
+    last_used_at: number;
+    expires_at: number;
+  }[];
 }
 
 /** Ends the member's sessions not ended yet and answers how many of them were still usable. */
@@ -126,4 +137,5 @@ export function endMemberSessions(ctx: ServiceContext, caller: Caller, member: A
 }
 
 /** Marks the member changed, so a screen editing him starts afresh. */
-export const touchMember = (ctx: ServiceContext, memberId: number) => ctx.db.prepare('UPDATE staff_members SET updated_at = ? WHERE id = ?').run(ctx.clock(), memberId);
+export const touchMember = (ctx: ServiceContext, memberId: number) =>
+  ctx.db.prepare('UPDATE staff_members SET updated_at = ? WHERE id = ?').run(ctx.clock(), memberId);

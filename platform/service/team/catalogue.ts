@@ -24,17 +24,36 @@ const readyRoles: readonly ReadyRoleDef[] = [
     key: 'accountant',
     codes: [
       ...seeCodes('units', 'owners', 'payments', 'charges', 'contributions', 'expenses', 'payees', 'reminders'),
-      'payments.record', 'payments.correct', 'charges.record', 'charges.correct', 'contributions.record', 'contributions.correct',
-      'expenses.record', 'expenses.correct', 'payees.create', 'payees.change', 'reminders.record',
+      'payments.record',
+      'payments.correct',
+      'charges.record',
+      'charges.correct',
+      'contributions.record',
+      'contributions.correct',
+      'expenses.record',
+      'expenses.correct',
+      'payees.create',
+      'payees.change',
+      'reminders.record',
     ],
     buildings: 'ALL',
   },
   {
     key: 'buildingManager',
-    codes: [...seeCodes('units', 'owners', 'repairs', 'equipment', 'documents', 'announcements'), 'repairs.create', 'repairs.change', 'equipment.create', 'equipment.change'],
+    codes: [
+      ...seeCodes('units', 'owners', 'repairs', 'equipment', 'documents', 'announcements'),
+      'repairs.create',
+      'repairs.change',
+      'equipment.create',
+      'equipment.change',
+    ],
     buildings: 'CHOSEN',
   },
-  { key: 'reader', codes: rightCodes.filter((code) => code.endsWith('.see') && !code.startsWith('team.') && !code.startsWith('subscription.')), buildings: 'ANY' },
+  {
+    key: 'reader',
+    codes: rightCodes.filter((code) => code.endsWith('.see') && !code.startsWith('team.') && !code.startsWith('subscription.')),
+    buildings: 'ANY',
+  },
 ];
 
 export function permissionSections(language: Language): PermissionSection[] {

@@ -41,7 +41,10 @@ interface MemberRow {
   created_by_name: string | null;
 }
 
-const teamOrdering: OrderingTable<(typeof teamOrderings)[number]> = { fields: { name: 'a.name COLLATE NOCASE', created_at: 'sm.created_at' }, tiebreak: 'sm.id' };
+const teamOrdering: OrderingTable<(typeof teamOrderings)[number]> = {
+  fields: { name: 'a.name COLLATE NOCASE', created_at: 'sm.created_at' },
+  tiebreak: 'sm.id',
+};
 
 /** Answers member rows, reading their rights and buildings in two statements for the whole page. */
 function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language: Language): StaffMember[] {
@@ -49,12 +52,16 @@ function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language:
   const ids = rows.map((row) => row.id);
   const marks = ids.map(() => '?').join(', ');
   const rights = new Map<number, string[]>();
-  for (const right of db.prepare(`SELECT staff_member_id AS id, right_code FROM staff_rights WHERE staff_member_id IN (${marks}) ORDER BY right_code`).all(...ids) as { id: number; right_code: string }[]) {
+  for (const right of db
+    .prepare(`SELECT staff_member_id AS id, right_code FROM staff_rights WHERE staff_member_id IN (${marks}) ORDER BY right_code`)
+    .all(...ids) as { id: number; right_code: string }[]) {
     rights.set(right.id, [...(rights.get(right.id) ?? []), right.right_code]);
   }
   const buildings = new Map<number, { id: number; name: string }[]>();
   for (const building of db
-    .prepare(`SELECT sb.staff_member_id AS member, b.id, b.name FROM staff_buildings sb JOIN buildings b ON b.id = sb.building_id WHERE sb.staff_member_id IN (${marks}) AND b.deleted_at IS NULL ORDER BY b.name COLLATE NOCASE, b.id`)
+    .prepare(
+      `SELECT sb.staff_member_id AS member, b.id, b.name FROM staff_buildings sb JOIN buildings b ON b.id = sb.building_id WHERE sb.staff_member_id IN (${marks}) AND b.deleted_at IS NULL ORDER BY b.name COLLATE NOCASE, b.id`,
+    )
     .all(...ids) as { member: number; id: number; name: string }[]) {
     buildings.set(building.member, [...(buildings.get(building.member) ?? []), { id: building.id, name: building.name }]);
   }
@@ -95,7 +102,9 @@ function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language:
 export function staffMemberOf(db: Db, caller: Caller, id: string | number | undefined, language: Language): StaffMember {
   if (id === undefined || !/^\d{1,15}$/.test(String(id))) throw new ServiceError(404, 'NOT_FOUND');
   const row = found(
-    db.prepare(`SELECT ${memberSelect} FROM ${memberFrom} WHERE sm.id = ? AND sm.residence_id = ? AND sm.status <> 'REMOVED'`).get(Number(id), caller.residenceId) as MemberRow | undefined,
+    db
+      .prepare(`SELECT ${memberSelect} FROM ${memberFrom} WHERE sm.id = ? AND sm.residence_id = ? AND sm.status <> 'REMOVED'`)
+      .get(Number(id), caller.residenceId) as MemberRow | undefined,
   );
   return answersOf(db, caller, [row], language)[0]!;
 }
@@ -164,9 +173,19 @@ function teamSummaryOf(db: Db, where: readonly string[], params: readonly unknow
               COUNT(*) AS all_count
          FROM ${from}`,
     )
-    .get(...params) as { not_switched_off: number; syndic_admins: number; second_step_on: number; active: number; waiting: number; switched_off: number; all_count: number };
+    .get(...params) as {
+    not_switched_off: number;
+    syndic_admins: number;
+    second_step_on: number;
+    active: number;
+    waiting: number;
+    switched_off: number;
+    all_count: number;
+  };
   const last = db
-    .prepare(`SELECT a.name, a.name_ar, a.last_signed_in_at FROM ${from} AND a.last_signed_in_at IS NOT NULL ORDER BY a.last_signed_in_at DESC, sm.id DESC LIMIT 1`)
+    .prepare(
+      `SELECT a.name, a.name_ar, a.last_signed_in_at FROM ${from} AND a.last_signed_in_at IS NOT NULL ORDER BY a.last_signed_in_at DESC, sm.id DESC LIMIT 1`,
+    )
     .get(...params) as { name: string; name_ar: string; last_signed_in_at: number } | undefined;
   return {
     not_switched_off: figures.not_switched_off,

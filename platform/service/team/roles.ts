@@ -17,18 +17,24 @@ interface RoleRow {
 
 function roleOf(ctx: ServiceContext, caller: Caller, id: string | undefined): RoleRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
-  return found(ctx.db.prepare('SELECT id, name, name_ar FROM staff_roles WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as RoleRow | undefined);
+  return found(
+    ctx.db.prepare('SELECT id, name, name_ar FROM staff_roles WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as RoleRow | undefined,
+  );
 }
 
 function roleAnswer(ctx: ServiceContext, row: RoleRow): SavedRole {
-  const codes = (ctx.db.prepare('SELECT right_code FROM staff_role_rights WHERE role_id = ? ORDER BY right_code').all(row.id) as { right_code: string }[]).map((one) => one.right_code);
+  const codes = (ctx.db.prepare('SELECT right_code FROM staff_role_rights WHERE role_id = ? ORDER BY right_code').all(row.id) as { right_code: string }[]).map(
+    (one) => one.right_code,
+  );
   return { id: String(row.id), name: row.name, name_ar: row.name_ar, codes };
 }
 
 /** A role's names are the residence's own: the French one in any case, the Arabic one when given. */
 function checkRoleNames(ctx: ServiceContext, caller: Caller, names: { name?: string; name_ar?: string }, exceptId: number | null) {
   const other = (column: 'name' | 'name_ar', value: string) =>
-    ctx.db.prepare(`SELECT 1 FROM staff_roles WHERE residence_id = ? AND ${column} = ? ${column === 'name' ? 'COLLATE NOCASE' : ''} AND id IS NOT ?`).get(caller.residenceId, value, exceptId);
+    ctx.db
+      .prepare(`SELECT 1 FROM staff_roles WHERE residence_id = ? AND ${column} = ? ${column === 'name' ? 'COLLATE NOCASE' : ''} AND id IS NOT ?`)
+      .get(caller.residenceId, value, exceptId);
   if (names.name !== undefined && other('name', names.name)) throw fieldRefusal(409, 'ROLE_NAME_TAKEN', 'name');
   if (names.name_ar !== undefined && names.name_ar !== '' && other('name_ar', names.name_ar)) throw fieldRefusal(409, 'ROLE_NAME_TAKEN', 'name_ar');
 }
@@ -53,7 +59,9 @@ export function createRole(ctx: ServiceContext, caller: Caller, body: z.output<t
   refuseInSupportSession(caller);
   checkRoleNames(ctx, caller, body, null);
   const id = Number(
-    ctx.db.prepare('INSERT INTO staff_roles (residence_id, name, name_ar, created_at) VALUES (?, ?, ?, ?)').run(caller.residenceId, body.name, body.name_ar, ctx.clock()).lastInsertRowid,
+    ctx.db
+      .prepare('INSERT INTO staff_roles (residence_id, name, name_ar, created_at) VALUES (?, ?, ?, ?)')
+      .run(caller.residenceId, body.name, body.name_ar, ctx.clock()).lastInsertRowid,
   );
   writeRoleCodes(ctx, id, body.codes);
   return roleAnswer(ctx, roleOf(ctx, caller, String(id)));

@@ -62,7 +62,8 @@ export function addStaffMember(
         `INSERT INTO accounts (email, name, name_ar, phone, second_phone, language, password_hash, must_choose_password, temporary_password_expires_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
       )
-      .run(body.email, body.name, body.name_ar ?? '', body.phone ?? '', body.second_phone ?? '', body.language, password.hash, password.expiresAt, now).lastInsertRowid,
+      .run(body.email, body.name, body.name_ar ?? '', body.phone ?? '', body.second_phone ?? '', body.language, password.hash, password.expiresAt, now)
+      .lastInsertRowid,
   );
   const id = addMembership(ctx.db, ctx.clock, {
     accountId,

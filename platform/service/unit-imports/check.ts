@@ -7,7 +7,13 @@ import { z } from '../../../common/contract/zod';
 import { emailAddress, optionalText, requiredText } from '../../../common/contract/fields';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import {
-  importCreations, importOwnerKinds, type ImportColumn, type ImportError, type ImportErrorCode, type ImportPreviewRow, type ImportSummary,
+  importCreations,
+  importOwnerKinds,
+  type ImportColumn,
+  type ImportError,
+  type ImportErrorCode,
+  type ImportPreviewRow,
+  type ImportSummary,
 } from '../../../common/contract/unit-imports';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
@@ -126,7 +132,9 @@ function lookupsOf(db: Db, residenceId: number): ResidenceLookups {
   }
   return {
     types: db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE residence_id = ? ORDER BY id').all(residenceId) as ResidenceLookups['types'],
-    buildings: db.prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY id').all(residenceId) as ResidenceLookups['buildings'],
+    buildings: db
+      .prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY id')
+      .all(residenceId) as ResidenceLookups['buildings'],
     activeUnit: (reference) => activeUnit.get(residenceId, reference) as { id: number } | undefined,
     anyUnit: (reference) => anyUnit.get(residenceId, reference) as ReturnType<ResidenceLookups['anyUnit']>,
     ownerByPhone,
@@ -315,7 +323,10 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
 
 /** Errors by row, each row's in the order its cells were checked. */
 function errorsInRowOrder(errors: ImportError[]): ImportError[] {
-  return errors.map((error, index) => ({ error, index })).sort((a, b) => (a.error.row ?? 0) - (b.error.row ?? 0) || a.index - b.index).map(({ error }) => error);
+  return errors
+    .map((error, index) => ({ error, index }))
+    .sort((a, b) => (a.error.row ?? 0) - (b.error.row ?? 0) || a.index - b.index)
+    .map(({ error }) => error);
 }
 
 export function summaryOf(plan: readonly PlannedUnit[]): ImportSummary {

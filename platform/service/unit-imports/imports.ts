@@ -103,7 +103,15 @@ function startCheck(ctx: ServiceContext, owner: JobOwner, importId: string, file
       }
     } catch (error) {
       // The file could not be read at all: it is refused as a whole rather than left checking forever.
-      finish.run('REJECTED', null, null, '[]', JSON.stringify([{ row: null, column: null, code: 'VALIDATION_ERROR', value: null, reference: null }]), null, importId);
+      finish.run(
+        'REJECTED',
+        null,
+        null,
+        '[]',
+        JSON.stringify([{ row: null, column: null, code: 'VALIDATION_ERROR', value: null, reference: null }]),
+        null,
+        importId,
+      );
       throw error;
     }
     return { result: { unit_import_id: importId } };

@@ -107,7 +107,13 @@ describe('files read right', () => {
 });
 
 describe('files refused, each error on its row, column and value', () => {
-  const error = (row: number | null, column: string | null, code: string, value: string | null, reference: string | null) => ({ row, column, code, value, reference });
+  const error = (row: number | null, column: string | null, code: string, value: string | null, reference: string | null) => ({
+    row,
+    column,
+    code,
+    value,
+    reference,
+  });
   it.each([
     ['a title above the header: the header is not where it is looked for', 'title-row.xlsx', [error(3, null, 'IMPORT_HEADER_NOT_FOUND', null, null)], null],
     [

@@ -32,9 +32,7 @@ export interface WholeFileIssue {
 }
 
 export type SheetReading =
-  | { ok: true; rows: SheetRow[] }
-  | { ok: false; refusal: ZipRefusal }
-  | { ok: false; issues: WholeFileIssue[]; rowCount: number | null };
+  { ok: true; rows: SheetRow[] } | { ok: false; refusal: ZipRefusal } | { ok: false; issues: WholeFileIssue[]; rowCount: number | null };
 
 /** Columns a row cannot go without: a file whose header lacks one is refused as a whole. */
 const requiredColumns: readonly ImportColumn[] = ['reference', 'unit_type', 'owner_name'];

@@ -11,10 +11,25 @@ import type { UnitDbRow } from './rows';
 export function unitAmountsOf(ctx: ServiceContext, caller: Caller, row: UnitDbRow): UnitAmounts {
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
   const stepsOf = (sql: string, id: number) =>
-    (ctx.db.prepare(sql).all(id) as { id: number; from_year: number; amount_cents: number | null; status: AmountStep['status']; note: string; withdrawal_reason: string; created_at: number }[]);
-  const own = stepsOf('SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_amount_changes WHERE unit_id = ? ORDER BY from_year, id', row.id);
-  const type = stepsOf("SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_type_amount_changes WHERE unit_type_id = ? AND status = 'ACTIVE'", row.type_id);
-  const steps = (list: typeof own): AmountStep[] => list.map((step) => ({ id: step.id, fromYear: step.from_year, cents: step.amount_cents, status: step.status }));
+    ctx.db.prepare(sql).all(id) as {
+      id: number;
+      from_year: number;
+      amount_cents: number | null;
+      status: AmountStep['status'];
+      note: string;
+      withdrawal_reason: string;
+      created_at: number;
+    }[];
+  const own = stepsOf(
+    'SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_amount_changes WHERE unit_id = ? ORDER BY from_year, id',
+    row.id,
+  );
+  const type = stepsOf(
+    "SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_type_amount_changes WHERE unit_type_id = ? AND status = 'ACTIVE'",
+    row.type_id,
+  );
+  const steps = (list: typeof own): AmountStep[] =>
+    list.map((step) => ({ id: step.id, fromYear: step.from_year, cents: step.amount_cents, status: step.status }));
   const yearOf = (year: number) => {
     const paid = unitPays(year, steps(own), steps(type));
     return { year, amount: textFromCentsOrNull(paid.cents), source: paid.source };

@@ -6,7 +6,10 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 
 export const attachRefused = (reason: AttachRefusal) =>
-  new ServiceError(409, 'UNIT_ATTACH_INVALID', { extra: { reason }, fields: { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', key: 'UNIT_ATTACH_INVALID' }] } });
+  new ServiceError(409, 'UNIT_ATTACH_INVALID', {
+    extra: { reason },
+    fields: { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', key: 'UNIT_ATTACH_INVALID' }] },
+  });
 
 /** The apartment `id` names, once it may take a unit (a unit outside the caller's reach is a 404). */
 export function attachTarget(ctx: ServiceContext, caller: Caller, id: string): { id: number; reference: string } {
@@ -15,7 +18,8 @@ export function attachTarget(ctx: ServiceContext, caller: Caller, id: string): {
     /^\d{1,15}$/.test(id)
       ? (ctx.db
           .prepare(`SELECT id, reference, is_active, attached_to_id FROM units WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
-          .get(Number(id), caller.residenceId, ...scope.params) as { id: number; reference: string; is_active: number; attached_to_id: number | null } | undefined)
+          .get(Number(id), caller.residenceId, ...scope.params) as
+          { id: number; reference: string; is_active: number; attached_to_id: number | null } | undefined)
       : undefined,
   );
   if (target.attached_to_id !== null) throw attachRefused('TARGET_ATTACHED');

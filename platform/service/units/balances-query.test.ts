@@ -19,7 +19,14 @@ const balancesQuery = (caller: Caller, query: Query) => balancesQueryOf(caller, 
 let db: Db;
 let ctx: ServiceContext;
 const caller = (buildings: (() => number[]) | null) =>
-  ({ residenceId: 1, accountId: 1, allBuildings: buildings === null, buildingIds: buildings?.() ?? [], rights: new Set(['charges.see']), isSupport: false }) as unknown as Caller;
+  ({
+    residenceId: 1,
+    accountId: 1,
+    allBuildings: buildings === null,
+    buildingIds: buildings?.() ?? [],
+    rights: new Set(['charges.see']),
+    isSupport: false,
+  }) as unknown as Caller;
 
 beforeAll(() => {
   db = openDatabase(':memory:');
@@ -57,8 +64,13 @@ describe('unit balances plans', () => {
   it.each(cases)('read a page filtered by %s, ordered by %s, from an index in order', (_name, ordering, query, buildings) => {
     const list = balancesQuery(caller(buildings), { ...query(), ordering });
     expect(list.order).not.toBeNull();
-    const steps = (db.prepare(`EXPLAIN QUERY PLAN SELECT u.id FROM units u INDEXED BY ${list.order!.index} WHERE ${conditionsOf(list)} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`).all(...list.params) as { detail: string }[])
-      .map((row) => row.detail);
+    const steps = (
+      db
+        .prepare(
+          `EXPLAIN QUERY PLAN SELECT u.id FROM units u INDEXED BY ${list.order!.index} WHERE ${conditionsOf(list)} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`,
+        )
+        .all(...list.params) as { detail: string }[]
+    ).map((row) => row.detail);
     expect(steps.filter((step) => /^SCAN u\b|TEMP B-TREE/.test(step))).toEqual([]);
   });
 });
@@ -68,11 +80,16 @@ describe('unit balances pages and counts', () => {
     const list = balancesQuery(caller(buildings), { ...query(), ordering });
     // The order as the account's last day tells it, with no day ('') first.
     const orderBy = list.orderBy.replace('u.last_movement_on', "COALESCE(ua.last_day, '')");
-    const whole = (db.prepare(`SELECT u.id FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE ${conditionsOf(list)} ORDER BY ${orderBy}`).all(...list.params) as { id: number }[])
-      .map((row) => String(row.id));
+    const whole = (
+      db
+        .prepare(`SELECT u.id FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE ${conditionsOf(list)} ORDER BY ${orderBy}`)
+        .all(...list.params) as { id: number }[]
+    ).map((row) => String(row.id));
     expect(whole.length).toBeGreaterThan(4);
     const size = Math.ceil(whole.length / 3);
-    const paged = [0, 1, 2].flatMap((page) => balanceRows(ctx, caller(buildings), list, { limit: size, offset: page * size }, 'fr', 2026).map((row) => row.unit.id));
+    const paged = [0, 1, 2].flatMap((page) =>
+      balanceRows(ctx, caller(buildings), list, { limit: size, offset: page * size }, 'fr', 2026).map((row) => row.unit.id),
+    );
     expect(paged).toEqual(whole);
     expect(balancesCount(ctx, list)).toBe(whole.length);
   });
@@ -90,8 +107,14 @@ describe('unit balances pages and counts', () => {
   it.each(['balance', '-last_movement_on'])('ordered by %s, follow a change of balances and last movements made after a deep page was read', (ordering) => {
     const list = balancesQuery(caller(null), { ordering });
     const ids = (offset: number) => balanceRows(ctx, caller(null), list, { limit: 50, offset }, 'fr', 2026).map((row) => row.unit.id);
-    const whole = () => (db.prepare(`SELECT u.id FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE u.residence_id = 1 ORDER BY ${list.orderBy.replace('u.last_movement_on', "COALESCE(ua.last_day, '')")}`)
-      .all() as { id: number }[]).map((row) => String(row.id));
+    const whole = () =>
+      (
+        db
+          .prepare(
+            `SELECT u.id FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE u.residence_id = 1 ORDER BY ${list.orderBy.replace('u.last_movement_on', "COALESCE(ua.last_day, '')")}`,
+          )
+          .all() as { id: number }[]
+      ).map((row) => String(row.id));
     expect(ids(250)).toEqual(whole().slice(250, 300));
     db.exec('UPDATE units SET balance_cents = balance_cents - 7 * id WHERE residence_id = 1 AND id % 3 = 0');
     db.prepare('UPDATE unit_accounts SET last_day = ? WHERE residence_id = 1 AND unit_id % 4 = ?').run(`${2030 + ordering.length}-01-01`, ordering.length % 4);
@@ -100,8 +123,15 @@ describe('unit balances pages and counts', () => {
 
   it('counts from the kept groups unless a filter names more than a group', () => {
     expect(filters.map(([name, query, buildings]) => [name, balancesQuery(caller(buildings), query()).groups !== null])).toEqual([
-      ['nothing', true], ['a state', true], ['the zero state', true], ['switched-off units', true], ['a building and a state', true], ['a type', true],
-      ['the caller’s buildings', true], ['an amount owed', false], ['a search', false],
+      ['nothing', true],
+      ['a state', true],
+      ['the zero state', true],
+      ['switched-off units', true],
+      ['a building and a state', true],
+      ['a type', true],
+      ['the caller’s buildings', true],
+      ['an amount owed', false],
+      ['a search', false],
     ]);
   });
 });

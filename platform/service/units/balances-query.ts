@@ -4,12 +4,28 @@
 // which a unit whose latest line is of an earlier year has called and paid nothing yet this year and
 // carries its whole balance.
 import type { QueryOf } from '../../../common/contract/endpoint';
-import type { UnitBalanceRow, unitBalanceOrderings, unitBalancesEndpoints, unitBalanceStates, UnitBalancesSummary } from '../../../common/contract/unit-balances';
+import type {
+  UnitBalanceRow,
+  unitBalanceOrderings,
+  unitBalancesEndpoints,
+  unitBalanceStates,
+  UnitBalancesSummary,
+} from '../../../common/contract/unit-balances';
 import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { containsPattern, groupedConditions, placeholders, orderByOf, readFoundById, searchOf, unitSearch, type Conditions, type OrderingTable } from '../core/lists';
+import {
+  containsPattern,
+  groupedConditions,
+  placeholders,
+  orderByOf,
+  readFoundById,
+  searchOf,
+  unitSearch,
+  type Conditions,
+  type OrderingTable,
+} from '../core/lists';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
 import { yearFiguresOf } from '../money/ledger';
@@ -32,7 +48,11 @@ const balanceOrdering: OrderingTable<(typeof unitBalanceOrderings)[number]> = {
 const contactMatches = `EXISTS (SELECT 1 FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
   WHERE mo.unit_id = u.id AND mo.until_on IS NULL AND (p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\'))`;
 
-const stateConditions: Record<(typeof unitBalanceStates)[number], string> = { OWES: `${unitBalance} < 0`, ZERO: `${unitBalance} = 0`, ADVANCE: `${unitBalance} > 0` };
+const stateConditions: Record<(typeof unitBalanceStates)[number], string> = {
+  OWES: `${unitBalance} < 0`,
+  ZERO: `${unitBalance} = 0`,
+  ADVANCE: `${unitBalance} > 0`,
+};
 
 export interface BalancesQuery {
   residenceId: number;
@@ -49,7 +69,11 @@ export interface BalancesQuery {
 
 // Each ordering's index, holding the columns the filters read after the id. Named, because the planner
 // would rather sort the units of one balance (all those at zero) than walk the order an index keeps.
-const orderIndexes: Record<string, string> = { [unitBalance]: 'units_by_balance', 'u.reference COLLATE NOCASE': 'units_by_reference', 'u.last_movement_on': 'units_by_last_movement' };
+const orderIndexes: Record<string, string> = {
+  [unitBalance]: 'units_by_balance',
+  'u.reference COLLATE NOCASE': 'units_by_reference',
+  'u.last_movement_on': 'units_by_last_movement',
+};
 
 function orderOf(orderBy: string): BalancesQuery['order'] {
   const single = /^(.+) (ASC|DESC), u\.id \2$/.exec(orderBy);
@@ -139,7 +163,11 @@ function summed(list: BalancesQuery): { over: Summed; where: string; params: unk
 /** How many units the list holds: from its kept groups when it has them, else a count of its units. */
 export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
   const { over, where, params, kept } = summed(list);
-  return (keptStatement(ctx.db, `SELECT COALESCE(SUM(CASE WHEN ${kept} THEN ${over.units} ELSE 0 END), 0) FROM ${over.from} WHERE ${where}`).raw().get(...params) as [number])[0];
+  return (
+    keptStatement(ctx.db, `SELECT COALESCE(SUM(CASE WHEN ${kept} THEN ${over.units} ELSE 0 END), 0) FROM ${over.from} WHERE ${where}`)
+      .raw()
+      .get(...params) as [number]
+  )[0];
 }
 
 // A row of the list, read as one array in this order: the unit as the list names it, its main contact,
@@ -150,10 +178,30 @@ const rowSelect = `SELECT u.id, u.reference, u.is_active, u.floor, ${unitBalance
     ua.unit_id, ua.balance_cents, ua.year_of, ua.carried_over_cents, ua.called_cents, ua.year_paid_cents
   FROM ${balancesFrom}${mainContactJoins}`;
 type BalanceValues = [
-  id: number, reference: string, isActive: number, floor: string, balanceCents: number, typeId: number, typeName: string, typeNameAr: string,
-  buildingId: number | null, buildingName: string | null, contactName: string | null, contactNameAr: string | null, contactPhone: string | null,
-  lastDay: string | null, lastKind: string | null, lastMethod: string | null, lastReceiptNumber: string | null, oldestUnpaidYear: number | null,
-  accountUnitId: number | null, accountBalanceCents: number, yearOf: number | null, carriedOverCents: number, calledCents: number, yearPaidCents: number,
+  id: number,
+  reference: string,
+  isActive: number,
+  floor: string,
+  balanceCents: number,
+  typeId: number,
+  typeName: string,
+  typeNameAr: string,
+  buildingId: number | null,
+  buildingName: string | null,
+  contactName: string | null,
+  contactNameAr: string | null,
+  contactPhone: string | null,
+  lastDay: string | null,
+  lastKind: string | null,
+  lastMethod: string | null,
+  lastReceiptNumber: string | null,
+  oldestUnpaidYear: number | null,
+  accountUnitId: number | null,
+  accountBalanceCents: number,
+  yearOf: number | null,
+  carriedOverCents: number,
+  calledCents: number,
+  yearPaidCents: number,
 ];
 
 /**
@@ -164,32 +212,85 @@ type BalanceValues = [
 function pageIds(db: Db, list: BalancesQuery, limit: number, offset: number): number[] {
   if (list.order !== null && list.groups !== null) {
     const { key, descending, index } = list.order;
-    return runIds(db, { residenceId: list.residenceId, where: conditionList(list), params: list.params, key, descending, index, versions: 'unit_balances_versions' }, limit, offset);
+    return runIds(
+      db,
+      { residenceId: list.residenceId, where: conditionList(list), params: list.params, key, descending, index, versions: 'unit_balances_versions' },
+      limit,
+      offset,
+    );
   }
   const from = list.order === null ? 'units u' : `units u INDEXED BY ${list.order.index}`;
-  return (keptStatement(db, `SELECT u.id FROM ${from} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]).map(
-    (row) => row[0],
-  );
+  return (
+    keptStatement(db, `SELECT u.id FROM ${from} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...list.params, limit, offset) as [number][]
+  ).map((row) => row[0]);
 }
 
 /**
  * One page: its ids first, read in order from one index of the units, then only those rows, each with
  * its account's summary, in one statement.
  */
-export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQuery, paging: { limit: number; offset: number }, language: Language, year: number): UnitBalanceRow[] {
+export function balanceRows(
+  ctx: ServiceContext,
+  caller: Caller,
+  list: BalancesQuery,
+  paging: { limit: number; offset: number },
+  language: Language,
+  year: number,
+): UnitBalanceRow[] {
   const ids = pageIds(ctx.db, list, paging.limit, paging.offset);
   if (ids.length === 0) return [];
-  const found = keptStatement(ctx.db, `${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`).raw().all(...ids) as BalanceValues[];
+  const found = keptStatement(ctx.db, `${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`)
+    .raw()
+    .all(...ids) as BalanceValues[];
   const byId = new Map(found.map((values) => [values[0], values]));
   const rows = ids.map((id) => byId.get(id)!);
   const notices = latestNoticeTimes(ctx.db, ids);
-  const amountOf = amountsThisYear(ctx.db, caller.residenceId, rows.map((values) => ({ id: values[0], unitTypeId: values[5] })), year);
+  const amountOf = amountsThisYear(
+    ctx.db,
+    caller.residenceId,
+    rows.map((values) => ({ id: values[0], unitTypeId: values[5] })),
+    year,
+  );
   return rows.map((values) => {
-    const [id, reference, isActive, floor, balanceCents, , typeName, typeNameAr, buildingId, buildingName, contactName, contactNameAr, contactPhone,
-      lastDay, lastKind, lastMethod, lastReceiptNumber, oldestUnpaidYear, accountUnitId, accountBalanceCents, yearOf, carriedOverCents, calledCents, yearPaidCents] = values;
-    const stored = accountUnitId === null
-      ? null
-      : { unit_id: accountUnitId, balance_cents: accountBalanceCents, year_of: yearOf, carried_over_cents: carriedOverCents, called_cents: calledCents, year_paid_cents: yearPaidCents };
+    const [
+      id,
+      reference,
+      isActive,
+      floor,
+      balanceCents,
+      ,
+      typeName,
+      typeNameAr,
+      buildingId,
+      buildingName,
+      contactName,
+      contactNameAr,
+      contactPhone,
+      lastDay,
+      lastKind,
+      lastMethod,
+      lastReceiptNumber,
+      oldestUnpaidYear,
+      accountUnitId,
+      accountBalanceCents,
+      yearOf,
+      carriedOverCents,
+      calledCents,
+      yearPaidCents,
+    ] = values;
+    const stored =
+      accountUnitId === null
+        ? null
+        : {
+            unit_id: accountUnitId,
+            balance_cents: accountBalanceCents,
+            year_of: yearOf,
+            carried_over_cents: carriedOverCents,
+            called_cents: calledCents,
+            year_paid_cents: yearPaidCents,
+          };
     const figures = yearFiguresOf(ctx.db, stored, year);
     return {
       unit: {
@@ -204,7 +305,12 @@ export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQ
       main_contact_name: contactName === null ? null : nameIn(language, contactName, contactNameAr),
       main_contact_phone: contactPhone,
       amount_this_year: amountOf(id),
-      this_year: { year, carried_over: textFromCents(figures.carriedOverCents), called: textFromCents(figures.calledCents), paid: textFromCents(figures.paidCents) },
+      this_year: {
+        year,
+        carried_over: textFromCents(figures.carriedOverCents),
+        called: textFromCents(figures.calledCents),
+        paid: textFromCents(figures.paidCents),
+      },
       balance: textFromCents(balanceCents),
       oldest_unpaid_year: oldestUnpaidYear,
       last_movement: lastDay && lastKind ? { date: lastDay, kind: lastKind, method: lastMethod, receipt_number: lastReceiptNumber ?? '' } : null,

@@ -39,11 +39,16 @@ export function unitsExport(ctx: ServiceContext, caller: Caller, list: UnitsQuer
       const rows: CellValue[][] = [];
       for (let offset = 0; ; offset += batch) {
         const page = unitRowsByIds(ctx, unitIdsOfPage(ctx.db, list, batch, offset));
-        const contacts = mainContactNamesIn(ctx.db, page.map((row) => row.id), lang);
+        const contacts = mainContactNamesIn(
+          ctx.db,
+          page.map((row) => row.id),
+          lang,
+        );
         for (const unit of unitRows(ctx, caller, page, lang, year)) {
           const building = unit.building?.name ?? t('noBuilding');
           const place = unit.floor === '' ? building : t('withFloor', { building, floor: unit.floor });
-          const use = unit.occupancy === 'OWNER' || unit.occupancy === 'RENTED' || unit.occupancy === 'EMPTY' ? t(`occupancy.${unit.occupancy}`) : t('occupancy.none');
+          const use =
+            unit.occupancy === 'OWNER' || unit.occupancy === 'RENTED' || unit.occupancy === 'EMPTY' ? t(`occupancy.${unit.occupancy}`) : t('occupancy.none');
           const linked = unit.attached_to
             ? t('attachedTo', { reference: unit.attached_to.reference })
             : unit.attached_unit_count > 0

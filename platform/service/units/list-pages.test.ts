@@ -29,16 +29,24 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const caller = (limited: boolean) =>
-  ({ residenceId, accountId: 1, allBuildings: !limited, buildingIds: limited ? buildingIds : [], rights: new Set(['units.see']), isSupport: false }) as unknown as Caller;
+  ({
+    residenceId,
+    accountId: 1,
+    allBuildings: !limited,
+    buildingIds: limited ? buildingIds : [],
+    rights: new Set(['units.see']),
+    isSupport: false,
+  }) as unknown as Caller;
 
 function whole(query: Query, limited = false): number[] {
   const list = unitsQuery(caller(limited), unitsListQuery.parse(query), 2026);
-  return (service.ctx.db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map(
-    (row) => row.id,
-  );
+  return (
+    service.ctx.db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]
+  ).map((row) => row.id);
 }
 
-const page = (query: Query, offset: number, limited = false, limit = 100) => unitIdsOfPage(service.ctx.db, unitsQuery(caller(limited), unitsListQuery.parse(query), 2026), limit, offset);
+const page = (query: Query, offset: number, limited = false, limit = 100) =>
+  unitIdsOfPage(service.ctx.db, unitsQuery(caller(limited), unitsListQuery.parse(query), 2026), limit, offset);
 
 // Around the marks (every 200 units), inside and across runs, the last units and past the end.
 const offsets = [0, 150, 199, 200, 201, 399, 400, 650, 1000];
@@ -72,12 +80,21 @@ describe('units list pages', () => {
   });
 
   it.each([
-    ['a unit sorting first', "INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT @r, '0-premier', MIN(id), 0 FROM unit_types WHERE residence_id = @r"],
+    [
+      'a unit sorting first',
+      "INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT @r, '0-premier', MIN(id), 0 FROM unit_types WHERE residence_id = @r",
+    ],
     ['a reference changed', "UPDATE units SET reference = 'zz-' || reference WHERE id = (SELECT MIN(id) FROM units WHERE residence_id = @r)"],
     ['a unit switched off', 'UPDATE units SET is_active = 0 WHERE id = (SELECT MAX(id) FROM units WHERE residence_id = @r AND is_active = 1)'],
-    ['a move to another type', 'UPDATE units SET unit_type_id = (SELECT MAX(id) FROM unit_types WHERE residence_id = @r) WHERE residence_id = @r AND id % 17 = 0'],
+    [
+      'a move to another type',
+      'UPDATE units SET unit_type_id = (SELECT MAX(id) FROM unit_types WHERE residence_id = @r) WHERE residence_id = @r AND id % 17 = 0',
+    ],
     ['a creation time changed', 'UPDATE units SET created_at = 1 WHERE id = (SELECT MAX(id) FROM units WHERE residence_id = @r)'],
-    ['units deleted', 'DELETE FROM units WHERE residence_id = @r AND id % 19 = 0 AND id NOT IN (SELECT attached_to_id FROM units WHERE attached_to_id IS NOT NULL) AND id NOT IN (SELECT unit_id FROM payments)'],
+    [
+      'units deleted',
+      'DELETE FROM units WHERE residence_id = @r AND id % 19 = 0 AND id NOT IN (SELECT attached_to_id FROM units WHERE attached_to_id IS NOT NULL) AND id NOT IN (SELECT unit_id FROM payments)',
+    ],
   ])('stay slices of the whole list after %s', (_name, sql) => {
     const queries: Query[] = [{ ordering: 'reference' }, { ordering: '-created_at' }, { ordering: 'unit_type' }];
     for (const query of queries) expectSlices(query);
@@ -89,7 +106,9 @@ describe('units list pages', () => {
     const db = service.ctx.db;
     const query = { ordering: 'reference' };
     const addFirst = (reference: string) =>
-      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT ?, ?, MIN(id), 0 FROM unit_types WHERE residence_id = ?').run(residenceId, reference, residenceId);
+      db
+        .prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT ?, ?, MIN(id), 0 FROM unit_types WHERE residence_id = ?')
+        .run(residenceId, reference, residenceId);
     expect(() =>
       db.transaction(() => {
         addFirst('00-annulé');
@@ -98,7 +117,9 @@ describe('units list pages', () => {
       })(),
     ).toThrow('rolled back');
     // The same number of changes again, now to a unit sorting last: the version is the one the rolled-back state had.
-    db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT ?, 'zzz-dernier', MIN(id), 0 FROM unit_types WHERE residence_id = ?").run(residenceId, residenceId);
+    db.prepare(
+      "INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT ?, 'zzz-dernier', MIN(id), 0 FROM unit_types WHERE residence_id = ?",
+    ).run(residenceId, residenceId);
     expect(page(query, 650)).toEqual(whole(query).slice(650, 750));
   });
 
@@ -111,8 +132,11 @@ describe('units list pages', () => {
       for (const db of [service.ctx.db, other.ctx.db]) db.prepare('UPDATE units_list_versions SET version = 7').run();
       const list = unitsQuery(caller(false), unitsListQuery.parse({ ordering: '-reference' }), 2026);
       const wholeOf = (db: typeof other.ctx.db) =>
-        (db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
-      for (const db of [service.ctx.db, other.ctx.db, service.ctx.db, other.ctx.db]) expect(unitIdsOfPage(db, list, 100, 450)).toEqual(wholeOf(db).slice(450, 550));
+        (db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map(
+          (row) => row.id,
+        );
+      for (const db of [service.ctx.db, other.ctx.db, service.ctx.db, other.ctx.db])
+        expect(unitIdsOfPage(db, list, 100, 450)).toEqual(wholeOf(db).slice(450, 550));
     } finally {
       await other.close();
     }

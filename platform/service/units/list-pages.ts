@@ -21,12 +21,16 @@ export interface Segment {
 }
 
 function segmentIds(db: Db, list: UnitsQuery, segment: Segment, limit: number, offset: number): number[] {
-  return (db.prepare(`SELECT u.id FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')} ORDER BY ${segment.orderBy} LIMIT ? OFFSET ?`)
-    .all(...list.params, limit, offset) as { id: number }[]).map((row) => row.id);
+  return (
+    db
+      .prepare(`SELECT u.id FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')} ORDER BY ${segment.orderBy} LIMIT ? OFFSET ?`)
+      .all(...list.params, limit, offset) as { id: number }[]
+  ).map((row) => row.id);
 }
 
 function segmentCount(db: Db, list: UnitsQuery, segment: Segment): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')}`).get(...list.params) as { n: number }).n;
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')}`).get(...list.params) as { n: number })
+    .n;
 }
 
 /**
@@ -63,8 +67,10 @@ interface CountedRun {
 /** How many listed units each value of a group's `column` holds. */
 function groupSizes(db: Db, list: UnitsQuery, column: 'unit_type_id' | 'building_key'): Map<number, number> {
   const groups = list.groups!;
-  const rows = keptStatement(db, `SELECT g.${column} AS value, SUM(g.units) AS units FROM units_list_groups g WHERE ${groups.where.join(' AND ')} GROUP BY g.${column}`)
-    .all(...groups.params) as { value: number; units: number }[];
+  const rows = keptStatement(
+    db,
+    `SELECT g.${column} AS value, SUM(g.units) AS units FROM units_list_groups g WHERE ${groups.where.join(' AND ')} GROUP BY g.${column}`,
+  ).all(...groups.params) as { value: number; units: number }[];
   return new Map(rows.map((row) => [row.value, row.units]));
 }
 
@@ -94,15 +100,24 @@ function countedRuns(db: Db, list: UnitsQuery): CountedRun[] | null {
   if (list.groups === null || single === null) return null;
   const [, key, direction] = single as unknown as [string, string, 'ASC' | 'DESC'];
   const descending = direction === 'DESC';
-  if (key.startsWith('u.')) return [{ run: { residenceId: list.residenceId, where: list.where, params: list.params, key, descending }, units: unitsCount(db, list) }];
+  if (key.startsWith('u.'))
+    return [{ run: { residenceId: list.residenceId, where: list.where, params: list.params, key, descending }, units: unitsCount(db, list) }];
   if (key.startsWith('t.')) {
     const sizes = groupSizes(db, list, 'unit_type_id');
-    const types = keptStatement(db, `SELECT id FROM unit_types WHERE residence_id = ? ORDER BY name COLLATE NOCASE ${direction}`).all(list.residenceId) as { id: number }[];
-    return runsBy(list, 'u.unit_type_id', types.map((type) => ({ value: type.id, units: sizes.get(type.id) ?? 0 })), descending);
+    const types = keptStatement(db, `SELECT id FROM unit_types WHERE residence_id = ? ORDER BY name COLLATE NOCASE ${direction}`).all(list.residenceId) as {
+      id: number;
+    }[];
+    return runsBy(
+      list,
+      'u.unit_type_id',
+      types.map((type) => ({ value: type.id, units: sizes.get(type.id) ?? 0 })),
+      descending,
+    );
   }
   const sizes = groupSizes(db, list, 'building_key');
-  const buildings = keptStatement(db, `SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY name COLLATE NOCASE ${direction}`)
-    .all(list.residenceId) as { id: number }[];
+  const buildings = keptStatement(db, `SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY name COLLATE NOCASE ${direction}`).all(
+    list.residenceId,
+  ) as { id: number }[];
   const none = { value: null, units: sizes.get(0) ?? 0 };
   const standing = buildings.map((building) => ({ value: building.id, units: sizes.get(building.id) ?? 0 }));
   return runsBy(list, 'u.building_id', descending ? [...standing, none] : [none, ...standing], descending);

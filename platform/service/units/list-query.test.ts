@@ -29,8 +29,16 @@ function plan(sql: string, params: unknown[]): string[] {
 
 describe('units list plans', () => {
   it.each([
-    ['reference', true], ['-reference', true], ['created_at', true], ['-created_at', false], ['reference', false],
-    ['unit_type', true], ['-unit_type', false], ['building', true], ['-building', true], ['building', false],
+    ['reference', true],
+    ['-reference', true],
+    ['created_at', true],
+    ['-created_at', false],
+    ['reference', false],
+    ['unit_type', true],
+    ['-unit_type', false],
+    ['building', true],
+    ['-building', true],
+    ['building', false],
   ])('orders by %s (all buildings: %s) without a scan or a sort', (ordering, allBuildings) => {
     const list = unitsQuery(caller(allBuildings), unitsListQuery.parse({ ordering }), 2026);
     for (const segment of unitOrderSegments(list)) {
@@ -61,8 +69,9 @@ describe('units list pages by type and by building', () => {
 
   it.each(['unit_type', '-unit_type', 'building', '-building'])('pages by %s in the order of the joined list, across parts', (ordering) => {
     const list = unitsQuery({ ...caller(true), residenceId }, unitsListQuery.parse({ ordering }), 2026);
-    const whole = (filled.ctx.db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[])
-      .map((row) => row.id);
+    const whole = (
+      filled.ctx.db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]
+    ).map((row) => row.id);
     expect(whole.length).toBeGreaterThan(7 * 23);
     const paged = [0, 1, 2, 3, 4, 5, 6].flatMap((page) => unitIdsOfPage(filled.ctx.db, list, 23, page * 23));
     expect(paged).toEqual(whole.slice(0, 7 * 23));
@@ -124,9 +133,16 @@ describe('statements the units list runs', () => {
     unitsSummaryFigures(db, list, 2026);
     const plans = seen.map((statement) => ({ sql: statement.sql, steps: explain(statement) }));
     // Neither units nor their own amounts are scanned, nor units sorted; counts and figures read the groups, and units only by id.
-    for (const { sql, steps } of plans) expect(steps.filter((step) => /^SCAN (u|a|c)\b|TEMP B-TREE FOR ORDER BY/.test(step)), sql).toEqual([]);
+    for (const { sql, steps } of plans)
+      expect(
+        steps.filter((step) => /^SCAN (u|a|c)\b|TEMP B-TREE FOR ORDER BY/.test(step)),
+        sql,
+      ).toEqual([]);
     for (const { sql, steps } of [...plans.slice(0, counting), ...plans.slice(paging)]) {
-      expect(steps.filter((step) => /^SEARCH u\b/.test(step) && !/INTEGER PRIMARY KEY|rowid=\?/.test(step)), sql).toEqual([]);
+      expect(
+        steps.filter((step) => /^SEARCH u\b/.test(step) && !/INTEGER PRIMARY KEY|rowid=\?/.test(step)),
+        sql,
+      ).toEqual([]);
     }
   });
 });

@@ -44,7 +44,11 @@ export interface UnitsQuery extends Conditions {
 /** How many units the query lists: the sum of its kept groups when it has them, else a count of its units. */
 export function unitsCount(db: Db, list: UnitsQuery): number {
   if (list.groups !== null) {
-    return (keptStatement(db, `SELECT COALESCE(SUM(g.units), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params) as { n: number }).n;
+    return (
+      keptStatement(db, `SELECT COALESCE(SUM(g.units), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(
+        ...list.groups.params,
+      ) as { n: number }
+    ).n;
   }
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
@@ -60,7 +64,16 @@ export function unitsQuery(caller: Caller, query: UnitListFilters, year: number)
   if (search === null) add('0', [], '0');
   else if (search !== undefined) add("u.reference LIKE ? ESCAPE '\\'", [containsPattern(search)], null);
 
-  const { is_active: active, building, unit_type: type, occupancy, has_attached_units: attached, has_own_amount: own, land_title_number: landTitle, owner } = query;
+  const {
+    is_active: active,
+    building,
+    unit_type: type,
+    occupancy,
+    has_attached_units: attached,
+    has_own_amount: own,
+    land_title_number: landTitle,
+    owner,
+  } = query;
   if (active !== 'all') add(`u.is_active = ${active === 'false' ? 0 : 1}`, [], `g.is_active = ${active === 'false' ? 0 : 1}`);
   if (building === 'none') add('u.building_id IS NULL', [], 'g.building_key = 0');
   else if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');

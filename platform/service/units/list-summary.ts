@@ -43,6 +43,11 @@ export function unitsSummaryFigures(db: Db, list: UnitsQuery, year: number): Uni
       : keptStatement(db, `${fromUnits} WHERE ${list.where.join(' AND ')}`).get(...list.params)
   ) as Omit<UnitsSummaryFigures, 'own'>;
   // Few units pay an own amount: each of them is looked up, not every listed unit.
-  const own = keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${hasOwnAmount} AND ${list.where.join(' AND ')}`).get(list.residenceId, year, year, ...list.params) as { n: number };
+  const own = keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${hasOwnAmount} AND ${list.where.join(' AND ')}`).get(
+    list.residenceId,
+    year,
+    year,
+    ...list.params,
+  ) as { n: number };
   return { ...figures, own: own.n };
 }

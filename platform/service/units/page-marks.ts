@@ -44,7 +44,8 @@ const keptRuns = 64;
 const notesOf = new WeakMap<Db, Map<string, Notes>>();
 
 function versionOf(db: Db, run: Run): number {
-  const row = keptStatement(db, `SELECT version FROM ${run.versions ?? 'units_list_versions'} WHERE residence_id = ?`).get(run.residenceId) as { version: number } | undefined;
+  const row = keptStatement(db, `SELECT version FROM ${run.versions ?? 'units_list_versions'} WHERE residence_id = ?`).get(run.residenceId) as
+    { version: number } | undefined;
   return row?.version ?? 0;
 }
 

@@ -21,14 +21,32 @@ const unitRowFrom = `${unitsFrom}${mainContactJoins}`;
 
 /** What each field of a unit row is read from. */
 const unitColumns: Record<keyof UnitDbRow, string> = {
-  id: 'u.id', reference: 'u.reference', floor: 'u.floor', is_active: 'u.is_active', occupancy: 'u.occupancy', occupant_name: 'u.occupant_name',
-  occupant_phone: 'u.occupant_phone', size_m2_hundredths: 'u.size_m2_hundredths', land_title_number: 'u.land_title_number',
-  switched_off_reason: 'u.switched_off_reason', switched_off_at: 'u.switched_off_at', created_at: 'u.created_at', creation: 'u.creation',
-  starting_value_cents: 'u.starting_value_cents', balance_cents: unitBalance, type_id: 't.id', type_name: 't.name', type_name_ar: 't.name_ar',
-  building_id: 'b.id', building_name: 'b.name', attached_to_id: 'u.attached_to_id',
+  id: 'u.id',
+  reference: 'u.reference',
+  floor: 'u.floor',
+  is_active: 'u.is_active',
+  occupancy: 'u.occupancy',
+  occupant_name: 'u.occupant_name',
+  occupant_phone: 'u.occupant_phone',
+  size_m2_hundredths: 'u.size_m2_hundredths',
+  land_title_number: 'u.land_title_number',
+  switched_off_reason: 'u.switched_off_reason',
+  switched_off_at: 'u.switched_off_at',
+  created_at: 'u.created_at',
+  creation: 'u.creation',
+  starting_value_cents: 'u.starting_value_cents',
+  balance_cents: unitBalance,
+  type_id: 't.id',
+  type_name: 't.name',
+  type_name_ar: 't.name_ar',
+  building_id: 'b.id',
+  building_name: 'b.name',
+  attached_to_id: 'u.attached_to_id',
   attached_to_reference: '(SELECT a.reference FROM units a WHERE a.id = u.attached_to_id)',
   attached_unit_count: '(SELECT COUNT(*) FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)',
-  main_contact_id: 'o.id', main_contact_name: 'p.name', main_contact_phone: 'p.phone',
+  main_contact_id: 'o.id',
+  main_contact_name: 'p.name',
+  main_contact_phone: 'p.phone',
 };
 
 /**
@@ -38,10 +56,32 @@ const unitColumns: Record<keyof UnitDbRow, string> = {
  */
 function unitRowOf(v: unknown[]): UnitDbRow {
   return {
-    id: v[0], reference: v[1], floor: v[2], is_active: v[3], occupancy: v[4], occupant_name: v[5], occupant_phone: v[6], size_m2_hundredths: v[7],
-    land_title_number: v[8], switched_off_reason: v[9], switched_off_at: v[10], created_at: v[11], creation: v[12], starting_value_cents: v[13],
-    balance_cents: v[14], type_id: v[15], type_name: v[16], type_name_ar: v[17], building_id: v[18], building_name: v[19], attached_to_id: v[20],
-    attached_to_reference: v[21], attached_unit_count: v[22], main_contact_id: v[23], main_contact_name: v[24], main_contact_phone: v[25],
+    id: v[0],
+    reference: v[1],
+    floor: v[2],
+    is_active: v[3],
+    occupancy: v[4],
+    occupant_name: v[5],
+    occupant_phone: v[6],
+    size_m2_hundredths: v[7],
+    land_title_number: v[8],
+    switched_off_reason: v[9],
+    switched_off_at: v[10],
+    created_at: v[11],
+    creation: v[12],
+    starting_value_cents: v[13],
+    balance_cents: v[14],
+    type_id: v[15],
+    type_name: v[16],
+    type_name_ar: v[17],
+    building_id: v[18],
+    building_name: v[19],
+    attached_to_id: v[20],
+    attached_to_reference: v[21],
+    attached_unit_count: v[22],
+    main_contact_id: v[23],
+    main_contact_name: v[24],
+    main_contact_phone: v[25],
   } as UnitDbRow;
 }
 
@@ -51,17 +91,26 @@ const taken = positions.map(([, at]) => at).sort((x, y) => Number(x) - Number(y)
 if (positions.length !== Object.keys(unitColumns).length || taken.some((at, index) => at !== index) || positions.some(([name]) => !(name in unitColumns))) {
   throw new Error('unit rows: the select list and the row fields differ');
 }
-const unitSelect = positions.sort((x, y) => Number(x[1]) - Number(y[1])).map(([name]) => unitColumns[name]).join(', ');
+const unitSelect = positions
+  .sort((x, y) => Number(x[1]) - Number(y[1]))
+  .map(([name]) => unitColumns[name])
+  .join(', ');
 
 /**
  * The unit columns named as the fields of `UnitDbRow`, for reads that add columns of their own to a unit
  * (from `unitsFrom` and `mainContactJoins`) and take their rows as objects.
  */
-export const unitNamedSelect = Object.entries(unitColumns).map(([name, column]) => `${column} AS ${name}`).join(', ');
+export const unitNamedSelect = Object.entries(unitColumns)
+  .map(([name, column]) => `${column} AS ${name}`)
+  .join(', ');
 
 /** Unit rows under `where` (conditions on `u`). */
 function readUnitRows(ctx: Pick<ServiceContext, 'db'>, where: string[], params: unknown[]): UnitDbRow[] {
-  return (keptStatement(ctx.db, `SELECT ${unitSelect} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`).raw().all(...params) as unknown[][]).map(unitRowOf);
+  return (
+    keptStatement(ctx.db, `SELECT ${unitSelect} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`)
+      .raw()
+      .all(...params) as unknown[][]
+  ).map(unitRowOf);
 }
 
 export interface UnitDbRow {
@@ -116,7 +165,12 @@ export function typeName(row: Pick<UnitDbRow, 'type_name' | 'type_name_ar'>, lan
 }
 
 /** What each of `units` pays in `year`, as a row answers it, found by the unit's id. */
-export function amountsThisYear(db: Db, residenceId: number, units: readonly { id: number; unitTypeId: number }[], year: number): (unitId: number) => UnitRow['amount_this_year'] {
+export function amountsThisYear(
+  db: Db,
+  residenceId: number,
+  units: readonly { id: number; unitTypeId: number }[],
+  year: number,
+): (unitId: number) => UnitRow['amount_this_year'] {
   const payments = paymentsOfUnits(db, residenceId, units, year);
   return (unitId) => {
     const paid = payments.get(unitId) ?? { cents: null, source: 'TYPE' as const };
@@ -126,7 +180,12 @@ export function amountsThisYear(db: Db, residenceId: number, units: readonly { i
 
 /** The answered rows, with what each pays in `year`. */
 export function unitRows(ctx: ServiceContext, caller: Caller, rows: UnitDbRow[], language: Language, year: number): UnitRow[] {
-  const amountOf = amountsThisYear(ctx.db, caller.residenceId, rows.map((row) => ({ id: row.id, unitTypeId: row.type_id })), year);
+  const amountOf = amountsThisYear(
+    ctx.db,
+    caller.residenceId,
+    rows.map((row) => ({ id: row.id, unitTypeId: row.type_id })),
+    year,
+  );
   const seesBalance = caller.rights.has('charges.see');
   return rows.map((row) => {
     return {

@@ -23,8 +23,7 @@ export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: s
 export function checkUnitType(ctx: ServiceContext, caller: Caller, typeId: string): { id: number } {
   const id = /^\d{1,15}$/.test(typeId) ? Number(typeId) : 0;
   const type = ctx.db.prepare('SELECT id, is_active FROM unit_types WHERE id = ? AND residence_id = ?').get(id, caller.residenceId) as
-    | { id: number; is_active: number }
-    | undefined;
+    { id: number; is_active: number } | undefined;
   if (!type) throw fieldError('unit_type_id', { code: 'INVALID_CHOICE' });
   if (type.is_active !== 1) throw fieldRefusal(409, 'UNIT_TYPE_INACTIVE', 'unit_type_id');
   return { id: type.id };
@@ -52,14 +51,16 @@ export function unitWarnings(ctx: ServiceContext, residenceId: number, unit: Sav
   const warnings: UnitWarning[] = [];
   if (
     unit.landTitle !== '' &&
-    ctx.db.prepare('SELECT 1 FROM units WHERE residence_id = ? AND land_title_number = ? AND is_active = 1 AND id <> ?').get(residenceId, unit.landTitle, unit.id)
+    ctx.db
+      .prepare('SELECT 1 FROM units WHERE residence_id = ? AND land_title_number = ? AND is_active = 1 AND id <> ?')
+      .get(residenceId, unit.landTitle, unit.id)
   ) {
     warnings.push('LAND_TITLE_NUMBER_SHARED');
   }
   if (unit.apartmentId !== null && unit.ownerIds !== undefined) {
-    const theirs = (ctx.db.prepare('SELECT owner_id FROM unit_owners WHERE unit_id = ? AND until_on IS NULL').all(unit.apartmentId) as { owner_id: number }[]).map(
-      (row) => row.owner_id,
-    );
+    const theirs = (
+      ctx.db.prepare('SELECT owner_id FROM unit_owners WHERE unit_id = ? AND until_on IS NULL').all(unit.apartmentId) as { owner_id: number }[]
+    ).map((row) => row.owner_id);
     const ours = new Set(unit.ownerIds);
     if (theirs.length !== ours.size || theirs.some((owner) => !ours.has(owner))) warnings.push('OWNERS_DIFFER_FROM_APARTMENT');
   }

@@ -178,7 +178,13 @@ export function addOwnAmount(ctx: ServiceContext, caller: Caller, id: string | u
 }
 
 /** Withdraws an own amount still planned. */
-export function withdrawOwnAmount(ctx: ServiceContext, caller: Caller, id: string | undefined, changeId: string | undefined, body: z.output<typeof withdrawBody>) {
+export function withdrawOwnAmount(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  changeId: string | undefined,
+  body: z.output<typeof withdrawBody>,
+) {
   checkMayChangeAmounts(caller);
   const unit = unitOf(ctx, caller, id);
   const change = found(unitAmountsOf(ctx, caller, unit).own_changes.find((entry) => entry.id === changeId));

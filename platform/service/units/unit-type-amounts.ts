@@ -68,14 +68,27 @@ export function addAmountChange(ctx: ServiceContext, caller: Caller, id: string 
       note: body.note,
       author: authorOf(ctx.db, caller),
     });
-    historyOf(ctx, caller, row.id, 'amountChanged', { year: body.from_year }, [textFromCents(body.amount), body.note].filter((text) => text !== '').join(' · '));
+    historyOf(
+      ctx,
+      caller,
+      row.id,
+      'amountChanged',
+      { year: body.from_year },
+      [textFromCents(body.amount), body.note].filter((text) => text !== '').join(' · '),
+    );
     return changeId;
   })();
   return changesOf(ctx, row.id, currentYear).find((change) => change.id === String(addedId))!;
 }
 
 /** Withdraws a change still planned. */
-export function withdrawAmountChange(ctx: ServiceContext, caller: Caller, id: string | undefined, changeId: string | undefined, body: z.output<typeof withdrawBody>): AmountChange {
+export function withdrawAmountChange(
+  ctx: ServiceContext,
+  caller: Caller,
+  id: string | undefined,
+  changeId: string | undefined,
+  body: z.output<typeof withdrawBody>,
+): AmountChange {
   checkMayChangeAmounts(caller);
   const row = typeOf(ctx, caller, id);
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);

@@ -38,7 +38,10 @@ interface TypeRow {
   is_active: number;
 }
 
-const typeOrdering: OrderingTable<(typeof unitTypeOrderings)[number]> = { fields: { name: 't.name COLLATE NOCASE', created_at: 't.created_at' }, tiebreak: 't.id' };
+const typeOrdering: OrderingTable<(typeof unitTypeOrderings)[number]> = {
+  fields: { name: 't.name COLLATE NOCASE', created_at: 't.created_at' },
+  tiebreak: 't.id',
+};
 
 const displayName = (row: { name: string; name_ar: string }, language: Language) => (language === 'ar' && row.name_ar !== '' ? row.name_ar : row.name);
 
@@ -67,15 +70,15 @@ export function bookOf(ctx: ServiceContext, caller: Caller, unitTypeId?: number)
 }
 
 export function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): TypeRow {
-  return found(ctx.db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE id = ? AND residence_id = ?').get(id, caller.residenceId) as TypeRow | undefined);
+  return found(
+    ctx.db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE id = ? AND residence_id = ?').get(id, caller.residenceId) as TypeRow | undefined,
+  );
 }
 
 /** A list row: the type with its amounts this year and next, its next planned change and its units' figures. */
 function rowOf(row: TypeRow, language: Language, book: AmountBook, currentYear: number, figures: Map<number, YearFigures>) {
   const steps = book.typeSteps.get(row.id) ?? [];
-  const next = steps
-    .filter((step) => step.status === 'ACTIVE' && step.fromYear > currentYear)
-    .sort((a, b) => a.fromYear - b.fromYear)[0];
+  const next = steps.filter((step) => step.status === 'ACTIVE' && step.fromYear > currentYear).sort((a, b) => a.fromYear - b.fromYear)[0];
   const now = figures.get(row.id) ?? noFigures;
   const amount = (year: number) => textFromCentsOrNull(amountOfYear(steps, year) ?? null);
   return {
@@ -173,7 +176,6 @@ export function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: numbe
   });
 }
 
-
 /** One page of types (active ones unless `is_active` is false) with their figures; page 1 asked with the summary carries the totals. */
 export function unitTypesPage(ctx: ServiceContext, caller: Caller, query: z.output<typeof unitTypesListQuery>, language: Language) {
   const where = ['t.residence_id = ?', 't.is_active = ?'];
@@ -196,7 +198,8 @@ export function unitTypesPage(ctx: ServiceContext, caller: Caller, query: z.outp
   const results = page.results.map((row) => rowOf(row, language, book, currentYear, now));
   if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
   // The footer speaks of every active unit the caller sees, whatever its type's state.
-  const sum = (figures: Map<number, YearFigures>, pick: (entry: YearFigures) => number) => [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
+  const sum = (figures: Map<number, YearFigures>, pick: (entry: YearFigures) => number) =>
+    [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
   const next = yearFigures(book, currentYear + 1);
   return {
     count: page.count,

@@ -39,7 +39,9 @@ const jobAnswer = (row: JobDbRow): WorkerJob => ({
 function jobOf(ctx: ServiceContext, caller: Caller, id: string | undefined): JobDbRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
   return found(
-    ctx.db.prepare(`SELECT ${jobSelect} FROM worker_jobs j WHERE j.id = ? AND j.residence_id = ?`).get(businessDay(ctx.clock()), Number(id), caller.residenceId) as JobDbRow | undefined,
+    ctx.db
+      .prepare(`SELECT ${jobSelect} FROM worker_jobs j WHERE j.id = ? AND j.residence_id = ?`)
+      .get(businessDay(ctx.clock()), Number(id), caller.residenceId) as JobDbRow | undefined,
   );
 }
 
@@ -49,7 +51,8 @@ function logJob(ctx: ServiceContext, caller: Caller, code: string, job: { id: nu
 }
 
 /** The job as answered, read again. */
-export const jobAnswerOf = (ctx: ServiceContext, caller: Caller, id: string | number | undefined): WorkerJob => jobAnswer(jobOf(ctx, caller, id === undefined ? undefined : String(id)));
+export const jobAnswerOf = (ctx: ServiceContext, caller: Caller, id: string | number | undefined): WorkerJob =>
+  jobAnswer(jobOf(ctx, caller, id === undefined ? undefined : String(id)));
 
 /** The residence's jobs in its order, all or only those (not) offered. */
 export function jobsPage(ctx: ServiceContext, caller: Caller, query: z.output<typeof workerJobsQuery>) {

@@ -19,7 +19,8 @@ const isId = (text: string) => /^\d{1,15}$/.test(text);
 
 function checkJob(db: Db, caller: Caller, jobId: string, heldJobId: number | null): number {
   const job = isId(jobId)
-    ? (db.prepare('SELECT id, is_active FROM worker_jobs WHERE id = ? AND residence_id = ?').get(Number(jobId), caller.residenceId) as { id: number; is_active: number } | undefined)
+    ? (db.prepare('SELECT id, is_active FROM worker_jobs WHERE id = ? AND residence_id = ?').get(Number(jobId), caller.residenceId) as
+        { id: number; is_active: number } | undefined)
     : undefined;
   if (!job || (job.is_active !== 1 && job.id !== heldJobId)) throw fieldError('job_id', { code: 'INVALID_CHOICE' });
   return job.id;
@@ -31,7 +32,9 @@ function checkCompany(db: Db, caller: Caller, companyId: string | undefined, hel
     throw fieldError('company_id', { code: 'REQUIRED' });
   }
   const company = isId(companyId)
-    ? (db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ? AND is_employer = 1 AND is_active = 1').get(Number(companyId), caller.residenceId) as { id: number } | undefined)
+    ? (db
+        .prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ? AND is_employer = 1 AND is_active = 1')
+        .get(Number(companyId), caller.residenceId) as { id: number } | undefined)
     : undefined;
   if (!company && Number(companyId) !== heldCompanyId) throw fieldError('company_id', { code: 'INVALID_CHOICE' });
   return Number(companyId);
@@ -40,7 +43,9 @@ function checkCompany(db: Db, caller: Caller, companyId: string | undefined, hel
 function checkBuilding(db: Db, caller: Caller, buildingId: string | null): number | null {
   if (buildingId === null) return null;
   const scope = buildingScope(caller);
-  const inResidence = isId(buildingId) && db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(buildingId), caller.residenceId);
+  const inResidence =
+    isId(buildingId) &&
+    db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(buildingId), caller.residenceId);
   if (!inResidence || (scope !== null && !scope.includes(Number(buildingId)))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   return Number(buildingId);
 }
@@ -62,7 +67,7 @@ export function createWorker(db: Db, caller: Caller, now: number, body: NewWorke
   const buildingId = checkBuilding(db, caller, body.building_id ?? null);
   const personId = Number(
     db
-      .prepare("INSERT INTO people (residence_id, name, phone, second_phone, created_at) VALUES (?, ?, ?, ?, ?)")
+      .prepare('INSERT INTO people (residence_id, name, phone, second_phone, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(caller.residenceId, body.name.trim(), phoneOrBlank(body.phone), phoneOrBlank(body.phone_secondary), now).lastInsertRowid,
   );
   return Number(
@@ -71,8 +76,17 @@ export function createWorker(db: Db, caller: Caller, now: number, body: NewWorke
         `INSERT INTO workers (residence_id, person_id, job_id, company_payee_id, building_id, started_on, monthly_salary_cents, note, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(caller.residenceId, personId, jobId, companyId, buildingId, body.started_on ?? null, companyId === null ? (body.monthly_salary ?? null) : null, (body.note ?? '').trim(), now)
-      .lastInsertRowid,
+      .run(
+        caller.residenceId,
+        personId,
+        jobId,
+        companyId,
+        buildingId,
+        body.started_on ?? null,
+        companyId === null ? (body.monthly_salary ?? null) : null,
+        (body.note ?? '').trim(),
+        now,
+      ).lastInsertRowid,
   );
 }
 
@@ -99,13 +113,15 @@ export function changeWorker(db: Db, caller: Caller, current: WorkerDbRow, body:
   if (startedOn !== null && endedOn !== null && endedOn < startedOn) throw fieldError('started_on', { code: 'WORKER_END_BEFORE_START' });
   // Column names are this module's own, never a request's.
   const names = Object.keys(columns);
-  if (names.length > 0) db.prepare(`UPDATE workers SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), current.id);
+  if (names.length > 0)
+    db.prepare(`UPDATE workers SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), current.id);
   const person: Record<string, string> = {};
   if (body.name !== undefined) person.name = body.name.trim();
   if (body.phone !== undefined) person.phone = phoneOrBlank(body.phone);
   if (body.phone_secondary !== undefined) person.second_phone = phoneOrBlank(body.phone_secondary);
   const personNames = Object.keys(person);
-  if (personNames.length > 0) db.prepare(`UPDATE people SET ${personNames.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(person), current.person_id);
+  if (personNames.length > 0)
+    db.prepare(`UPDATE people SET ${personNames.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(person), current.person_id);
 }
 
 export function endWork(db: Db, current: WorkerDbRow, body: EndWork): void {

@@ -41,8 +41,17 @@ export function ChangePasswordDialog({ account, onClose }: { account: CurrentAcc
 
   if (done) {
     return (
-      <DialogFrame open width={560} onOpenChange={(open) => !open && onClose()} title={d('account.password.doneTitle')}
-        buttons={[<Button key="close" tone="primary" onClick={onClose}>{d('form.close')}</Button>]}>
+      <DialogFrame
+        open
+        width={560}
+        onOpenChange={(open) => !open && onClose()}
+        title={d('account.password.doneTitle')}
+        buttons={[
+          <Button key="close" tone="primary" onClick={onClose}>
+            {d('form.close')}
+          </Button>,
+        ]}
+      >
         <p>{t('changed.description')}</p>
         <TitledSection title={t('changed.applied')}>
           <ul className="acc-applied">
@@ -62,8 +71,12 @@ export function ChangePasswordDialog({ account, onClose }: { account: CurrentAcc
       onOpenChange={(open) => !open && !sending && onClose()}
       title={t('changePassword.title')}
       buttons={[
-        <Button key="save" tone="primary" type="submit" form="account-password" disabled={!allowed}>{sending ? d('form.saving') : t('changePassword.submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{d('form.cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" form="account-password" disabled={!allowed}>
+          {sending ? d('form.saving') : t('changePassword.submit')}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {d('form.cancel')}
+        </Button>,
       ]}
     >
       <form id="account-password" onSubmit={(event) => (allowed ? submit(event) : event.preventDefault())} noValidate>

@@ -55,14 +55,23 @@ describe('NewRecoveryCodesDialog', () => {
 
   it('shows a refused code under its field and keeps both fields', async () => {
     service.answer = () => {
-      throw new ApiError({ status: 400, code: 'INVALID_SECOND_STEP_CODE', message: 'Refusé.', requestId: null, errors: { code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] } });
+      throw new ApiError({
+        status: 400,
+        code: 'INVALID_SECOND_STEP_CODE',
+        message: 'Refusé.',
+        requestId: null,
+        errors: { code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] },
+      });
     };
     fill('Mot de passe', '123456');
     fireEvent.click(submit());
     const alert = await screen.findByText('Code incorrect.');
     expect(screen.getByLabelText(/Code de l’application/).getAttribute('aria-describedby')).toBe(alert.id);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect([(screen.getByLabelText(/Mot de passe actuel/) as HTMLInputElement).value, (screen.getByLabelText(/Code de l’application/) as HTMLInputElement).value]).toEqual(['Mot de passe', '123456']);
+    expect([
+      (screen.getByLabelText(/Mot de passe actuel/) as HTMLInputElement).value,
+      (screen.getByLabelText(/Code de l’application/) as HTMLInputElement).value,
+    ]).toEqual(['Mot de passe', '123456']);
     expect(screen.queryByRole('listitem')).toBeNull();
   });
 });

@@ -26,19 +26,37 @@ export function NewRecoveryCodesDialog({ onClose }: { onClose: () => void }) {
   const allowed = password !== '' && sixDigitCode(code) !== null && !sending;
   if (codes) {
     return (
-      <DialogFrame open width={560} onOpenChange={(open) => !open && onClose()} title={t('doneTitle')}
-        buttons={[<Button key="finish" tone="primary" onClick={onClose}>{t('finish')}</Button>]}>
+      <DialogFrame
+        open
+        width={560}
+        onOpenChange={(open) => !open && onClose()}
+        title={t('doneTitle')}
+        buttons={[
+          <Button key="finish" tone="primary" onClick={onClose}>
+            {t('finish')}
+          </Button>,
+        ]}
+      >
         <p>{t('doneDescription')}</p>
         <RecoveryCodesList codes={codes} />
       </DialogFrame>
     );
   }
   return (
-    <DialogFrame open width={560} onOpenChange={(open) => !open && !sending && onClose()} title={t('title')}
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && !sending && onClose()}
+      title={t('title')}
       buttons={[
-        <Button key="go" tone="primary" type="submit" form="new-recovery-codes" disabled={!allowed}>{t('submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{t('cancel')}</Button>,
-      ]}>
+        <Button key="go" tone="primary" type="submit" form="new-recovery-codes" disabled={!allowed}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {t('cancel')}
+        </Button>,
+      ]}
+    >
       <form id="new-recovery-codes" onSubmit={(event) => (allowed ? submit(event) : event.preventDefault())} noValidate>
         <p>{t('description')}</p>
         <FieldRow label={t('password')} required error={fieldError('password')} labelWidth={170}>

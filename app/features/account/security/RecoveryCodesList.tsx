@@ -11,7 +11,9 @@ export function RecoveryCodesList({ codes }: { codes: readonly string[] }) {
     <div className="acc-codes">
       <ol className="acc-codes__list" dir="ltr">
         {codes.map((code) => (
-          <li key={code} className="acc-codes__code">{code}</li>
+          <li key={code} className="acc-codes__code">
+            {code}
+          </li>
         ))}
       </ol>
       <Button onClick={copy}>{d('copy')}</Button>

@@ -80,21 +80,36 @@ describe('SecondStepOffDialog', () => {
   });
 
   it.each([
-    ['a refused recovery code under its field, no form line', { recovery_code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] }, 400, () => proofBox(/^Code de secours/), 'Code incorrect.'],
-    ['a wrong password under its field, no form line', { password: [{ code: 'WRONG_PASSWORD', message: 'Mot de passe incorrect.' }] }, 400, passwordBox, 'Mot de passe incorrect.'],
+    [
+      'a refused recovery code under its field, no form line',
+      { recovery_code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] },
+      400,
+      () => proofBox(/^Code de secours/),
+      'Code incorrect.',
+    ],
+    [
+      'a wrong password under its field, no form line',
+      { password: [{ code: 'WRONG_PASSWORD', message: 'Mot de passe incorrect.' }] },
+      400,
+      passwordBox,
+      'Mot de passe incorrect.',
+    ],
     ['a pause of the sign-in as the form line', {}, 429, null, 'Refus TOO_MANY_ATTEMPTS.'],
-  ] as [string, Record<string, { code: string; message: string }[]>, number, (() => HTMLInputElement) | null, string][])('shows %s and keeps what was typed', async (_case, fields, status, field, shown) => {
-    service.answer = () => {
-      throw refusal(status, status === 429 ? 'TOO_MANY_ATTEMPTS' : 'REFUSED', fields);
-    };
-    type(passwordBox(), 'Mot de passe');
-    chooseRecovery();
-    type(proofBox(/^Code de secours/), 'ABCDE-23456');
-    fireEvent.click(submit());
-    const alert = await screen.findByText(shown);
-    if (field) expect(field().getAttribute('aria-describedby')).toBe(alert.id);
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect([passwordBox().value, proofBox(/^Code de secours/).value]).toEqual(['Mot de passe', 'ABCDE-23456']);
-    expect(closed).not.toHaveBeenCalled();
-  });
+  ] as [string, Record<string, { code: string; message: string }[]>, number, (() => HTMLInputElement) | null, string][])(
+    'shows %s and keeps what was typed',
+    async (_case, fields, status, field, shown) => {
+      service.answer = () => {
+        throw refusal(status, status === 429 ? 'TOO_MANY_ATTEMPTS' : 'REFUSED', fields);
+      };
+      type(passwordBox(), 'Mot de passe');
+      chooseRecovery();
+      type(proofBox(/^Code de secours/), 'ABCDE-23456');
+      fireEvent.click(submit());
+      const alert = await screen.findByText(shown);
+      if (field) expect(field().getAttribute('aria-describedby')).toBe(alert.id);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect([passwordBox().value, proofBox(/^Code de secours/).value]).toEqual(['Mot de passe', 'ABCDE-23456']);
+      expect(closed).not.toHaveBeenCalled();
+    },
+  );
 });

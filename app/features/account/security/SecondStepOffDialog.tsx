@@ -39,19 +39,36 @@ export function SecondStepOffDialog({ onClose }: { onClose: () => void }) {
     form.setValue('recovery_code', '');
   };
   return (
-    <DialogFrame open width={560} onOpenChange={(open) => !open && !sending && onClose()} title={t('title')}
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && !sending && onClose()}
+      title={t('title')}
       buttons={[
-        <Button key="off" tone="destructive" type="submit" form="second-step-off" disabled={!allowed}>{t('submit')}</Button>,
-        <Button key="cancel" tone="primary" disabled={sending} onClick={onClose}>{t('cancel')}</Button>,
-      ]}>
+        <Button key="off" tone="destructive" type="submit" form="second-step-off" disabled={!allowed}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" tone="primary" disabled={sending} onClick={onClose}>
+          {t('cancel')}
+        </Button>,
+      ]}
+    >
       <form id="second-step-off" onSubmit={(event) => (allowed ? submit(event) : event.preventDefault())} noValidate>
         <p>{t('description')}</p>
         <FieldRow label={t('password')} required error={fieldError('password')} labelWidth={170}>
           <TextInput {...form.register('password')} type="password" dir="ltr" autoComplete="current-password" autoFocus />
         </FieldRow>
         <FieldRow label={d('account.secondStep.with')} labelWidth={170}>
-          <RadioChoices name="second-step-proof" inline value={by} onChange={choose}
-            options={[{ value: 'code', label: t('byCode') }, { value: 'recovery', label: t('byRecovery') }]} />
+          <RadioChoices
+            name="second-step-proof"
+            inline
+            value={by}
+            onChange={choose}
+            options={[
+              { value: 'code', label: t('byCode') },
+              { value: 'recovery', label: t('byRecovery') },
+            ]}
+          />
         </FieldRow>
         {by === 'code' ? (
           <FieldRow key="code" label={t('code')} required error={fieldError('code')} labelWidth={170}>

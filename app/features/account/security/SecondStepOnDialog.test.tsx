@@ -51,9 +51,25 @@ describe('SecondStepOnDialog', () => {
   });
 
   it.each([
-    ['a wrong code keeps the scan view, emptied, with the service’s message', () => { throw refusal('INVALID_SECOND_STEP_CODE', { code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] }); }, 'Code incorrect.'],
-    ['an expired set-up goes back to the password view', () => { throw refusal('SECOND_STEP_SETUP_EXPIRED'); }, 'La configuration a expiré. Recommencez.'],
-    ['a confirmation shows the codes and the window takes the new token', () => ({ access_token: 'dat_nouveau', expires_in_seconds: 900, recovery_codes: ['AAAAA-22222', 'BBBBB-33333'] }), 'AAAAA-22222'],
+    [
+      'a wrong code keeps the scan view, emptied, with the service’s message',
+      () => {
+        throw refusal('INVALID_SECOND_STEP_CODE', { code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] });
+      },
+      'Code incorrect.',
+    ],
+    [
+      'an expired set-up goes back to the password view',
+      () => {
+        throw refusal('SECOND_STEP_SETUP_EXPIRED');
+      },
+      'La configuration a expiré. Recommencez.',
+    ],
+    [
+      'a confirmation shows the codes and the window takes the new token',
+      () => ({ access_token: 'dat_nouveau', expires_in_seconds: 900, recovery_codes: ['AAAAA-22222', 'BBBBB-33333'] }),
+      'AAAAA-22222',
+    ],
   ])('%s', async (name, answer, shown) => {
     service.confirm = answer;
     const input = await reachScan();

@@ -26,14 +26,33 @@ export function SecondStepOnDialog({ onClose }: { onClose: () => void }) {
   const [view, setView] = useState<View>({ view: 'password', expired: false });
   const [busy, setBusy] = useState(false);
   const closeUnlessBusy = () => !busy && onClose();
-  if (view.view === 'password') return <PasswordView expired={view.expired} onBusy={setBusy} onClose={closeUnlessBusy} onSetup={(setup) => setView({ view: 'scan', setup })} />;
+  if (view.view === 'password')
+    return <PasswordView expired={view.expired} onBusy={setBusy} onClose={closeUnlessBusy} onSetup={(setup) => setView({ view: 'scan', setup })} />;
   if (view.view === 'scan') {
-    return <ScanView setup={view.setup} onBusy={setBusy} onClose={closeUnlessBusy} onExpired={() => setView({ view: 'password', expired: true })} onCodes={(codes) => setView({ view: 'codes', codes })} />;
+    return (
+      <ScanView
+        setup={view.setup}
+        onBusy={setBusy}
+        onClose={closeUnlessBusy}
+        onExpired={() => setView({ view: 'password', expired: true })}
+        onCodes={(codes) => setView({ view: 'codes', codes })}
+      />
+    );
   }
   return <CodesView codes={view.codes} onClose={onClose} />;
 }
 
-function PasswordView({ expired, onBusy, onClose, onSetup }: { expired: boolean; onBusy: (busy: boolean) => void; onClose: () => void; onSetup: (setup: Setup) => void }) {
+function PasswordView({
+  expired,
+  onBusy,
+  onClose,
+  onSetup,
+}: {
+  expired: boolean;
+  onBusy: (busy: boolean) => void;
+  onClose: () => void;
+  onSetup: (setup: Setup) => void;
+}) {
   const a = useTexts('syndics.auth.authenticator');
   const d = useTexts('desktop');
   const { form, fieldError, formError, sending, submit } = useServiceForm({
@@ -52,14 +71,27 @@ function PasswordView({ expired, onBusy, onClose, onSetup }: { expired: boolean;
   });
   const password = form.watch('password') ?? '';
   return (
-    <DialogFrame open width={560} onOpenChange={(open) => !open && !sending && onClose()} title={d('account.secondStep.title')}
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && !sending && onClose()}
+      title={d('account.secondStep.title')}
       buttons={[
-        <Button key="go" tone="primary" type="submit" form="second-step-password" disabled={sending || password === ''}>{a('start.submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{d('form.cancel')}</Button>,
-      ]}>
+        <Button key="go" tone="primary" type="submit" form="second-step-password" disabled={sending || password === ''}>
+          {a('start.submit')}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {d('form.cancel')}
+        </Button>,
+      ]}
+    >
       <form id="second-step-password" onSubmit={submit} noValidate>
         <Note>{d('account.secondStep.optional')}</Note>
-        {expired && <p className="dk-form-error" role="alert">{a('expired')}</p>}
+        {expired && (
+          <p className="dk-form-error" role="alert">
+            {a('expired')}
+          </p>
+        )}
         <h3>{a('start.title')}</h3>
         <p>{a('start.description')}</p>
         <FieldRow label={d('account.currentPassword')} required error={fieldError('password')} labelWidth={170}>
@@ -71,8 +103,18 @@ function PasswordView({ expired, onBusy, onClose, onSetup }: { expired: boolean;
   );
 }
 
-function ScanView({ setup, onBusy, onClose, onExpired, onCodes }: {
-  setup: Setup; onBusy: (busy: boolean) => void; onClose: () => void; onExpired: () => void; onCodes: (codes: string[]) => void;
+function ScanView({
+  setup,
+  onBusy,
+  onClose,
+  onExpired,
+  onCodes,
+}: {
+  setup: Setup;
+  onBusy: (busy: boolean) => void;
+  onClose: () => void;
+  onExpired: () => void;
+  onCodes: (codes: string[]) => void;
 }) {
   const a = useTexts('syndics.auth.authenticator');
   const d = useTexts('desktop');
@@ -104,17 +146,28 @@ function ScanView({ setup, onBusy, onClose, onExpired, onCodes }: {
     if (await writeClipboard(setup.secret)) showMessage(a('copied'));
   };
   return (
-    <DialogFrame open width={560} onOpenChange={(open) => !open && !sending && onClose()} title={a('title')}
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && !sending && onClose()}
+      title={a('title')}
       buttons={[
-        <Button key="on" tone="primary" type="submit" form="second-step-code" disabled={sending || code === null}>{a('submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{d('form.cancel')}</Button>,
-      ]}>
+        <Button key="on" tone="primary" type="submit" form="second-step-code" disabled={sending || code === null}>
+          {a('submit')}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {d('form.cancel')}
+        </Button>,
+      ]}
+    >
       <form id="second-step-code" onSubmit={(event) => (code === null ? event.preventDefault() : submit(event))} noValidate>
         <p>{a('description')}</p>
         {picture && <img className="acc-qr" src={picture} alt={a('qr')} width={168} height={168} />}
         <p>{d('account.secondStep.step1', { text: a('step1') })}</p>
         <p>{d('account.secondStep.key')}</p>
-        <p className="acc-key" dir="ltr" data-key>{setup.secret}</p>
+        <p className="acc-key" dir="ltr" data-key>
+          {setup.secret}
+        </p>
         <Button onClick={copyKey}>{a('copy')}</Button>
         <FieldRow label={d('account.secondStep.step2', { text: a('codeLabel') })} required error={fieldError('code')} hint={a('codeHelp')} labelWidth={170}>
           <TextInput {...form.register('code')} dir="ltr" inputMode="numeric" autoComplete="one-time-code" maxLength={7} autoFocus />
@@ -128,8 +181,17 @@ function ScanView({ setup, onBusy, onClose, onExpired, onCodes }: {
 function CodesView({ codes, onClose }: { codes: string[]; onClose: () => void }) {
   const a = useTexts('syndics.auth.authenticator.done');
   return (
-    <DialogFrame open width={560} onOpenChange={(open) => !open && onClose()} title={a('title')}
-      buttons={[<Button key="finish" tone="primary" onClick={onClose}>{a('finish')}</Button>]}>
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={a('title')}
+      buttons={[
+        <Button key="finish" tone="primary" onClick={onClose}>
+          {a('finish')}
+        </Button>,
+      ]}
+    >
       <p>{a('description')}</p>
       <RecoveryCodesList codes={codes} />
     </DialogFrame>

@@ -21,7 +21,9 @@ export function SecurityPart({ account, open }: { account: CurrentAccount; open:
             <li>{t('password.rule.common')}</li>
             <li>{t('password.rule.others')}</li>
           </ul>
-          <Button tone="primary" onClick={() => open('password')}>{t('password.change')}</Button>
+          <Button tone="primary" onClick={() => open('password')}>
+            {t('password.change')}
+          </Button>
         </TitledSection>
         <TitledSection title={t('lost.title')}>
           <p>{t('lost.description')}</p>
@@ -43,7 +45,9 @@ export function SecurityPart({ account, open }: { account: CurrentAccount; open:
           {on ? (
             <Button onClick={() => open('turn-off')}>{t('secondStep.turnOff')}</Button>
           ) : (
-            <Button tone="primary" onClick={() => open('turn-on')}>{t('secondStep.turnOn')}</Button>
+            <Button tone="primary" onClick={() => open('turn-on')}>
+              {t('secondStep.turnOn')}
+            </Button>
           )}
         </TitledSection>
         {on && (

@@ -68,7 +68,9 @@ function RunDetails({ run, onClose, deliver }: { run: NoticeBatch; onClose: () =
       <header className="ac-run__head">
         <h2>{r('title')}</h2>
         <BatchStatusTag status={run.status} t={t} />
-        <Button tone="quiet" onClick={onClose}>{d('closeRun')}</Button>
+        <Button tone="quiet" onClick={onClose}>
+          {d('closeRun')}
+        </Button>
       </header>
       {running && (
         <div className="ac-run__progress">
@@ -92,14 +94,18 @@ function RunDetails({ run, onClose, deliver }: { run: NoticeBatch; onClose: () =
       {run.status === 'DONE' && run.merged_file && available ? (
         <div className="ac-run__buttons">
           {run.merged_file.expires_at && <p className="dh-muted">{r('keptUntil', { date: businessDateText(run.merged_file.expires_at, locale) })}</p>}
-          <Button tone="primary" onClick={() => run.merged_file && deliver('open', run.merged_file.id)}>{d('openFile')}</Button>
+          <Button tone="primary" onClick={() => run.merged_file && deliver('open', run.merged_file.id)}>
+            {d('openFile')}
+          </Button>
           <Button onClick={() => run.merged_file && deliver('save', run.merged_file.id)}>{d('saveAs')}</Button>
         </div>
       ) : (
         run.status === 'DONE' && <p className="dh-muted">{r('expired')}</p>
       )}
       {!running && (
-        <Button tone="quiet" onClick={() => openBatchNotices(run.id)}>{r('seeNotices')}</Button>
+        <Button tone="quiet" onClick={() => openBatchNotices(run.id)}>
+          {r('seeNotices')}
+        </Button>
       )}
     </>
   );

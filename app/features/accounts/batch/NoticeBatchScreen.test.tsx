@@ -12,19 +12,20 @@ type Call = { method: string; path: string; body?: unknown; query?: unknown; ide
 const service = vi.hoisted(() => ({ calls: [] as Call[], unitCount: 2, writes: [] as unknown[], run: null as unknown }));
 vi.mock('../../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../../test/support/fake-api');
-  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (method === 'post') {
-      const next = service.writes.shift() ?? { batch_id: '30' };
-      if (next instanceof Error) throw next;
-      return next;
-    }
-    if (path === '/unit-balances/') return { count: service.unitCount, results: [], summary: summary(service.unitCount) };
-    if (path === '/notice-batches/start-of-year-offer/') return { offered: true, year: 2026, last_batch: null };
-    if (path === '/notice-batches/{batch_id}/') return service.run;
-    if (path === '/buildings/choices/') return { count: 1, results: [{ id: '3', name: 'Immeuble A' }] };
-    return { count: 0, results: [] };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (method === 'post') {
+        const next = service.writes.shift() ?? { batch_id: '30' };
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      if (path === '/unit-balances/') return { count: service.unitCount, results: [], summary: summary(service.unitCount) };
+      if (path === '/notice-batches/start-of-year-offer/') return { offered: true, year: 2026, last_batch: null };
+      if (path === '/notice-batches/{batch_id}/') return service.run;
+      if (path === '/buildings/choices/') return { count: 1, results: [{ id: '3', name: 'Immeuble A' }] };
+      return { count: 0, results: [] };
+    });
   return { api: fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('../records/unit-account-keys', async (original) => ({
@@ -33,16 +34,47 @@ vi.mock('../records/unit-account-keys', async (original) => ({
 }));
 
 const summary = (count: number) => ({
-  unit_count: count, total_carried_over: '0.00', total_called: '0.00', total_paid: '0.00', total_balance: '-900.00', total_owed: '900.00', units_owing: 1,
-  total_advance: '0.00', units_in_advance: 0, units_at_zero: 1, year: 2026, recovery_rate: null, units_with_notice: 0, by_state: { all: count, owes: 1, zero: 1, advance: 0 },
+  unit_count: count,
+  total_carried_over: '0.00',
+  total_called: '0.00',
+  total_paid: '0.00',
+  total_balance: '-900.00',
+  total_owed: '900.00',
+  units_owing: 1,
+  total_advance: '0.00',
+  units_in_advance: 0,
+  units_at_zero: 1,
+  year: 2026,
+  recovery_rate: null,
+  units_with_notice: 0,
+  by_state: { all: count, owes: 1, zero: 1, advance: 0 },
 });
 const run = (fields: Partial<NoticeBatch>): NoticeBatch => ({
-  id: '30', status: 'RUNNING', scope: 'BUILDING', building: { name: 'A' }, language: 'fr', created_at: '2026-12-31T09:00:00Z', finished_at: null,
-  notice_count: 0, unit_count: 12, failed_unit_count: 0, progress: { current: 5, total: 12 }, total_owed: '900.00', requested_by: { name: 'S' },
-  merged_file: null, job_id: 'j1', ...fields,
+  id: '30',
+  status: 'RUNNING',
+  scope: 'BUILDING',
+  building: { name: 'A' },
+  language: 'fr',
+  created_at: '2026-12-31T09:00:00Z',
+  finished_at: null,
+  notice_count: 0,
+  unit_count: 12,
+  failed_unit_count: 0,
+  progress: { current: 5, total: 12 },
+  total_owed: '900.00',
+  requested_by: { name: 'S' },
+  merged_file: null,
+  job_id: 'j1',
+  ...fields,
 });
 const account = {
-  id: '4', display_name: 'S', permissions: ['charges.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: ['charges.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
 function renderScreen(view: Record<string, unknown> = {}) {

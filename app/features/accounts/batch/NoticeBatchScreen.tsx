@@ -11,9 +11,7 @@ import { amountText, businessDateText, businessYear, numberText } from '../../..
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { usePagedListRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale,
-} from '../../../foundation/kit';
+import { Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale } from '../../../foundation/kit';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units';
@@ -90,8 +88,12 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
       error={failure === null ? null : errorText(failure, t)}
       onSubmit={() => void start()}
       buttons={[
-        <Button key="start" type="submit" tone="primary" disabled={!startable} aria-busy={sending}>{submitLabel}</Button>,
-        <Button key="close" onClick={() => closeTab(tabKey)}>{t('desktop.form.close')}</Button>,
+        <Button key="start" type="submit" tone="primary" disabled={!startable} aria-busy={sending}>
+          {submitLabel}
+        </Button>,
+        <Button key="close" onClick={() => closeTab(tabKey)}>
+          {t('desktop.form.close')}
+        </Button>,
       ]}
       aside={batchId && <NoticeBatchRunPanel batchId={batchId} onClose={() => workspace.setView(tabKey, { batchId: undefined })} deliver={deliver} />}
     >
@@ -112,14 +114,23 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
         </FieldRow>
         {scope === 'BUILDING' && (
           <FieldRow label={b('choice.building')} required>
-            <Select placeholder={b('choice.pickBuilding')} options={buildingOptions} value={buildingId} onChange={(event) => setBuildingId(event.target.value)} />
+            <Select
+              placeholder={b('choice.pickBuilding')}
+              options={buildingOptions}
+              value={buildingId}
+              onChange={(event) => setBuildingId(event.target.value)}
+            />
           </FieldRow>
         )}
         <FieldRow label={b('choice.language')}>
           <PaperLanguageRadio name="notice-batch-language" value={language} onChange={setLanguage} />
         </FieldRow>
         <Note>{b('choice.note')}</Note>
-        {tooMany && <div className="dk-form-error" role="alert">{b('choice.tooMany')}</div>}
+        {tooMany && (
+          <div className="dk-form-error" role="alert">
+            {b('choice.tooMany')}
+          </div>
+        )}
       </FieldBlock>
       <FieldBlock title={b('units.title')}>
         {unitsQuery === null ? <p className="dh-muted">{b('choice.pickBuildingFirst')}</p> : <BatchUnits query={unitsQuery} summary={summary} />}
@@ -146,14 +157,25 @@ function BatchUnits({ query, summary }: { query: UnitBalancesListQuery; summary:
       {summary && (
         <ul className="ac-batch__figures" data-part="notice-batch-figures">
           <li>{f('units', { count: summary.unit_count, n: n(summary.unit_count) })}</li>
-          <li>{f('owed', { amount: amountText(summary.total_owed, locale) })} · {f('owing', { count: summary.units_owing, n: n(summary.units_owing) })}</li>
-          <li>{f('advance', { amount: amountText(summary.total_advance, locale) })} · {f('ahead', { count: summary.by_state.advance, n: n(summary.by_state.advance) })}</li>
+          <li>
+            {f('owed', { amount: amountText(summary.total_owed, locale) })} · {f('owing', { count: summary.units_owing, n: n(summary.units_owing) })}
+          </li>
+          <li>
+            {f('advance', { amount: amountText(summary.total_advance, locale) })} ·{' '}
+            {f('ahead', { count: summary.by_state.advance, n: n(summary.by_state.advance) })}
+          </li>
           <li>{f('withNotice', { year, n: n(summary.units_with_notice) })}</li>
         </ul>
       )}
       <p className="dh-muted">{t('syndics.unitAccounts.batch.units.description')}</p>
       <div className="ac-batch__grid ac-batch__grid--units">
-        <DataGrid state={grid} rows={rows} label={t('syndics.unitAccounts.batch.units.title')} rowId={(row) => row.unit.id} empty={t('syndics.unitAccounts.batch.units.empty')} />
+        <DataGrid
+          state={grid}
+          rows={rows}
+          label={t('syndics.unitAccounts.batch.units.title')}
+          rowId={(row) => row.unit.id}
+          empty={t('syndics.unitAccounts.batch.units.empty')}
+        />
       </div>
     </>
   );
@@ -179,7 +201,9 @@ function BatchHistory({ onShow, deliver }: { onShow: (run: NoticeBatch) => void;
         empty={h('empty')}
         rowMenu={(run) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => onShow(run)}>{h('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => onShow(run)}>
+              {h('open')}
+            </ContextMenuItem>
             {run.merged_file && mergedFileAvailable(run.merged_file, new Date()) && (
               <>
                 <ContextMenuItem onSelect={() => run.merged_file && deliver('open', run.merged_file.id)}>{d('openFile')}</ContextMenuItem>

@@ -11,21 +11,22 @@ type Call = { method: string; path: string; body?: unknown; query?: unknown; ide
 const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], refreshed: 0 }));
 
 vi.mock('../../../foundation/api/api', async () => {
-  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (method === 'post') {
-      const next = service.writes.shift() ?? { id: '90' };
-      if (next instanceof Error) throw next;
-      return next;
-    }
-    if (path === '/units/{unit_id}/account/') return account;
-    if (path === '/units/{unit_id}/account/lines/') return { count: 1, results: [yearLine] };
-    if (path === '/units/{unit_id}/account/corrections/preview/') {
-      const amount = (options.query as { amount: string }).amount;
-      return { balance_before: '-450.00', balance_after: amount === '-200.00' ? '-650.00' : '-300.00', oldest_unpaid_year_after: 2025 };
-    }
-    return { count: 0, results: [] };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (method === 'post') {
+        const next = service.writes.shift() ?? { id: '90' };
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      if (path === '/units/{unit_id}/account/') return account;
+      if (path === '/units/{unit_id}/account/lines/') return { count: 1, results: [yearLine] };
+      if (path === '/units/{unit_id}/account/corrections/preview/') {
+        const amount = (options.query as { amount: string }).amount;
+        return { balance_before: '-450.00', balance_after: amount === '-200.00' ? '-650.00' : '-300.00', oldest_unpaid_year_after: 2025 };
+      }
+      return { count: 0, results: [] };
+    });
   return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('../records/unit-account-keys', async (original) => ({
@@ -37,15 +38,39 @@ vi.mock('../records/unit-account-keys', async (original) => ({
 
 const account = {
   unit: { id: '12', reference: 'A-12', is_active: true, unit_type: { name: 'Appartement' }, building: null, floor: '' },
-  balance: '-450.00', as_of: '2026-12-31', oldest_unpaid_year: 2025, amount_this_year: { amount: '1200.00', source: 'TYPE' },
-  main_contact: { name: 'Nadia Berrada', phone: '' }, open_items: [],
+  balance: '-450.00',
+  as_of: '2026-12-31',
+  oldest_unpaid_year: 2025,
+  amount_this_year: { amount: '1200.00', source: 'TYPE' },
+  main_contact: { name: 'Nadia Berrada', phone: '' },
+  open_items: [],
 };
 const yearLine = {
-  id: '7', date: '2025-01-01', kind: 'YEAR', year: 2025, method: null, receipt_number: '', reason: '', amount: '-1200.00', balance_after: '-1200.00',
-  is_corrected: false, corrects_line_id: null, source_id: null, created_by: null, created_at: '2025-01-01T08:00:00Z',
+  id: '7',
+  date: '2025-01-01',
+  kind: 'YEAR',
+  year: 2025,
+  method: null,
+  receipt_number: '',
+  reason: '',
+  amount: '-1200.00',
+  balance_after: '-1200.00',
+  is_corrected: false,
+  corrects_line_id: null,
+  source_id: null,
+  created_by: null,
+  created_at: '2025-01-01T08:00:00Z',
 };
 const me = (permissions: string[]) =>
-  ({ id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'S',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
 
 function withAccount(node: ReactNode, permissions = ['charges.see', 'charges.correct']) {
   const cache = testQueryCache();
@@ -57,9 +82,10 @@ const open = (lineId = '') => withAccount(<AccountCorrectionForm unit={{ id: '12
 const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
 const previews = () => calls('get', '/units/{unit_id}/account/corrections/preview/').map((one) => one.query);
 const writes = () => calls('post', '/units/{unit_id}/account/corrections/');
-const settle = (ms = 0) => act(async () => {
-  await vi.advanceTimersByTimeAsync(ms);
-});
+const settle = (ms = 0) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 const amountField = () => screen.getByRole('textbox', { name: /Montant/ });
 const reasonField = () => screen.getByRole('textbox', { name: /Raison/ });
 const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
@@ -145,7 +171,13 @@ describe('saving', () => {
 
   it('keeps what was typed when the service refuses, shows its word, and sends the same key again', async () => {
     service.writes = [
-      new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { corrects_line_id: [{ code: 'NOT_A_CHARGE_LINE', message: 'Choisissez une ligne de montant dû de ce lot.' }] } }),
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'm',
+        requestId: null,
+        errors: { corrects_line_id: [{ code: 'NOT_A_CHARGE_LINE', message: 'Choisissez une ligne de montant dû de ce lot.' }] },
+      }),
       new ApiError({ status: 403, code: 'FORBIDDEN', message: 'Vous ne pouvez pas corriger ce compte.', requestId: null }),
     ];
     open('7');

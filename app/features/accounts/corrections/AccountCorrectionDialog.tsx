@@ -10,7 +10,19 @@ import { amountText, amountWithoutSign, dateText } from '../../../foundation/for
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  BalanceTag, FieldBlock, FieldRow, FormDialog, FormError, Note, RadioChoices, Select, TextArea, TextInput, useLocale, useSettledText, useTexts,
+  BalanceTag,
+  FieldBlock,
+  FieldRow,
+  FormDialog,
+  FormError,
+  Note,
+  RadioChoices,
+  Select,
+  TextArea,
+  TextInput,
+  useLocale,
+  useSettledText,
+  useTexts,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import type { AccountCorrectionProps } from '../openers';
@@ -20,7 +32,13 @@ import { signedCorrectionAmount } from '../records/account-records';
 import { recordCorrection } from '../records/account-writes';
 import { refreshUnitAccounts } from '../records/unit-account-keys';
 import {
-  correctionBody, correctionFormValues, correctionPreviewDelayMs, correctionProblems, newCorrectionForm, type CorrectionForm, type CorrectionProblem,
+  correctionBody,
+  correctionFormValues,
+  correctionPreviewDelayMs,
+  correctionProblems,
+  newCorrectionForm,
+  type CorrectionForm,
+  type CorrectionProblem,
 } from './correction-form';
 import '../accounts.css';
 
@@ -86,7 +104,11 @@ export function AccountCorrectionForm({ unit, lineId, onClose }: AccountCorrecti
     { value: '', label: t('noLine') },
     ...(lines.data ?? []).map((line) => ({
       value: line.id,
-      label: t('lineOption', { label: accountLineLabel(line, root), amount: amountText(amountWithoutSign(line.amount), locale), date: dateText(line.date, locale) }),
+      label: t('lineOption', {
+        label: accountLineLabel(line, root),
+        amount: amountText(amountWithoutSign(line.amount), locale),
+        date: dateText(line.date, locale),
+      }),
     })),
   ];
   // The line given by the opener is offered before the lines have come, so the choice stands at once.
@@ -146,11 +168,7 @@ export function AccountCorrectionForm({ unit, lineId, onClose }: AccountCorrecti
                 <span aria-hidden="true">{locale === 'ar' ? '←' : '→'}</span>
                 <BalanceTag balance={preview.data.balance_after} currency />
               </p>
-              <p>
-                {preview.data.oldest_unpaid_year_after === null
-                  ? t('nothingUnpaid')
-                  : t('unpaidSince', { year: preview.data.oldest_unpaid_year_after })}
-              </p>
+              <p>{preview.data.oldest_unpaid_year_after === null ? t('nothingUnpaid') : t('unpaidSince', { year: preview.data.oldest_unpaid_year_after })}</p>
             </>
           ) : preview.isError ? (
             Object.keys(fieldErrors(preview.error)).length === 0 && <p className="dh-muted">{errorText(preview.error, root)}</p>

@@ -3,7 +3,17 @@
 import type { UnitNotice } from '../../../../common/contract/notices';
 import type { GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import {
+  BalanceTag,
+  Button,
+  FactList,
+  HiddenColumnFacts,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  useLocale,
+} from '../../../foundation/kit';
 import { noticeTexts } from './notice-columns';
 
 export interface NoticePaneActions {
@@ -14,7 +24,15 @@ export interface NoticePaneActions {
   run?: () => void;
 }
 
-export function NoticePane({ notice, hidden, actions }: { notice: UnitNotice | undefined; hidden: readonly GridColumn<UnitNotice>[]; actions: NoticePaneActions }) {
+export function NoticePane({
+  notice,
+  hidden,
+  actions,
+}: {
+  notice: UnitNotice | undefined;
+  hidden: readonly GridColumn<UnitNotice>[];
+  actions: NoticePaneActions;
+}) {
   const locale = useLocale();
   if (!notice) return <PaneNothingSelected />;
   const t = translatorFor(locale);
@@ -32,16 +50,32 @@ export function NoticePane({ notice, hidden, actions }: { notice: UnitNotice | u
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={actions.open}>{d('openPdf')}</Button>,
-        <Button key="save" onClick={actions.save}>{d('saveAs')}</Button>,
-        <Button key="account" onClick={actions.account}>{d('openAccountOf', { reference: isolateLtr(notice.unit_reference) })}</Button>,
-        ...(actions.run ? [<Button key="run" onClick={actions.run}>{d('openRun')}</Button>] : []),
+        <Button key="open" tone="primary" onClick={actions.open}>
+          {d('openPdf')}
+        </Button>,
+        <Button key="save" onClick={actions.save}>
+          {d('saveAs')}
+        </Button>,
+        <Button key="account" onClick={actions.account}>
+          {d('openAccountOf', { reference: isolateLtr(notice.unit_reference) })}
+        </Button>,
+        ...(actions.run
+          ? [
+              <Button key="run" onClick={actions.run}>
+                {d('openRun')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader
         kind={d('kindNotice')}
         title={<MonoText className="ac-pane-reference">{notice.unit_reference}</MonoText>}
-        line={<span>{d('column.balance')} <BalanceTag balance={notice.balance} currency /></span>}
+        line={
+          <span>
+            {d('column.balance')} <BalanceTag balance={notice.balance} currency />
+          </span>
+        }
       />
       <FactList items={facts} />
       <HiddenColumnFacts columns={hidden} row={notice} />

@@ -24,12 +24,27 @@ vi.mock('../../../foundation/api/api', async () => ({
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const notice = (id: string, reference: string, batchId: string | null): UnitNotice => ({
-  id, unit_id: `u${id}`, unit_reference: reference, building: null, balance: '-450.00', as_of: '2026-12-31', language: 'ar',
-  produced_at: '2026-12-31T10:00:00Z', produced_by: null, batch_id: batchId, file: { id: `f${id}` },
+  id,
+  unit_id: `u${id}`,
+  unit_reference: reference,
+  building: null,
+  balance: '-450.00',
+  as_of: '2026-12-31',
+  language: 'ar',
+  produced_at: '2026-12-31T10:00:00Z',
+  produced_by: null,
+  batch_id: batchId,
+  file: { id: `f${id}` },
 });
 const notices = [notice('1', 'A1', null), notice('2', 'A2', '30')];
 const account = {
-  id: '4', display_name: 'S', permissions: ['charges.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: ['charges.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
 function renderPart(noticeFilters: Record<string, unknown> = {}) {

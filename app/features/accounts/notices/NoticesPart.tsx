@@ -10,7 +10,15 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PeriodFilter, SubBar, useLocale,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  PeriodFilter,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
@@ -31,7 +39,9 @@ function NoticeFilterChip({ text, onClear }: { text: string; onClear: () => void
   return (
     <span className="ac-chip">
       <span>{text}</span>
-      <Button tone="quiet" className="ac-chip__clear" aria-label={d('clear')} title={d('clear')} onClick={onClear}>×</Button>
+      <Button tone="quiet" className="ac-chip__clear" aria-label={d('clear')} title={d('clear')} onClick={onClear}>
+        ×
+      </Button>
     </span>
   );
 }
@@ -56,8 +66,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
   /** Opens or saves a notice's PDF: a failure goes to the error strip, a success clears it. */
-  const deliver = (how: 'open' | 'save', notice: UnitNotice) =>
-    void fileOpenSave[how](notice.file.id).then(() => strip.clear(), strip.fail);
+  const deliver = (how: 'open' | 'save', notice: UnitNotice) => void fileOpenSave[how](notice.file.id).then(() => strip.clear(), strip.fail);
   const account = (notice: UnitNotice) => openUnitAccount({ id: notice.unit_id, reference: notice.unit_reference });
   const run = (notice: UnitNotice) => (notice.batch_id === null ? undefined : () => openNoticeBatch(notice.batch_id ?? undefined));
   const commands: TabCommands = {
@@ -85,7 +94,13 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value !== '');
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{n('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {n('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <UnitAccountsPartTabs part="notices" />
         {filters.unit_id !== '' && (
           <NoticeFilterChip
@@ -106,9 +121,26 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
           value={filters.language}
           onChange={(language) => setFilters({ language })}
         />
-        <PeriodFilter from={filters.produced_after} to={filters.produced_before} allText={d('periodAll')} allowFuture onChange={(from, to) => setFilters({ produced_after: from, produced_before: to })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={n('search.placeholder')} label={n('search.label')} width={180} />
-        {anySet && <Button tone="quiet" title={n('clearFilters')} onClick={() => setFilters(emptyNoticeFilters)}>{d('clear')}</Button>}
+        <PeriodFilter
+          from={filters.produced_after}
+          to={filters.produced_before}
+          allText={d('periodAll')}
+          allowFuture
+          onChange={(from, to) => setFilters({ produced_after: from, produced_before: to })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={n('search.placeholder')}
+          label={n('search.label')}
+          width={180}
+        />
+        {anySet && (
+          <Button tone="quiet" title={n('clearFilters')} onClick={() => setFilters(emptyNoticeFilters)}>
+            {d('clear')}
+          </Button>
+        )}
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
@@ -120,13 +152,17 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
         empty={anySet ? n('noMatch') : n('empty.title')}
         rowMenu={(notice) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => deliver('open', notice)}>{d('openPdf')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => deliver('open', notice)}>
+              {d('openPdf')}
+            </ContextMenuItem>
             <ContextMenuItem onSelect={() => deliver('save', notice)}>{d('saveAs')}</ContextMenuItem>
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => account(notice)}>{d('openAccountOf', { reference: isolateLtr(notice.unit_reference) })}</ContextMenuItem>
             {run(notice) && <ContextMenuItem onSelect={() => run(notice)?.()}>{d('openRun')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(notice.unit_reference)}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(notice.unit_reference)}>
+              {d('copyReference')}
+            </ContextMenuItem>
           </>
         )}
       />

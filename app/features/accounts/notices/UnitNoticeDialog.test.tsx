@@ -12,17 +12,18 @@ const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[]
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 
 vi.mock('../../../foundation/api/api', async () => {
-  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (method === 'post') {
-      const next = service.writes.shift() ?? notice('-450.00', 'n2', 'f2');
-      if (next instanceof Error) throw next;
-      return next;
-    }
-    if (path === '/units/{unit_id}/account/') return service.account;
-    if (path === '/notices/') return { count: service.latest.length, results: service.latest };
-    return { count: 0, results: [] };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (method === 'post') {
+        const next = service.writes.shift() ?? notice('-450.00', 'n2', 'f2');
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      if (path === '/units/{unit_id}/account/') return service.account;
+      if (path === '/notices/') return { count: service.latest.length, results: service.latest };
+      return { count: 0, results: [] };
+    });
   return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('../../../foundation/files/file-delivery', () => files);
@@ -36,13 +37,26 @@ vi.mock('../records/unit-account-keys', async (original) => ({
 const item = (year: number, left: string) => ({ kind: 'YEAR', year, date: `${year}-01-01`, label: '', owed: '1200.00', paid: '0.00', left });
 const accountOf = (balance: string, items: unknown[]) => ({
   unit: { id: '12', reference: 'A-12', is_active: true, unit_type: { name: 'Appartement' }, building: null, floor: '' },
-  balance, as_of: '2026-12-31', oldest_unpaid_year: null, amount_this_year: { amount: '1200.00', source: 'TYPE' },
-  main_contact: { name: 'Nadia Berrada', phone: '' }, open_items: items,
+  balance,
+  as_of: '2026-12-31',
+  oldest_unpaid_year: null,
+  amount_this_year: { amount: '1200.00', source: 'TYPE' },
+  main_contact: { name: 'Nadia Berrada', phone: '' },
+  open_items: items,
 });
 function notice(balance: string, id = 'n1', fileId = 'f1') {
   return {
-    id, unit_id: '12', unit_reference: 'A-12', building: null, balance, as_of: '2026-12-31', language: 'fr', produced_at: '2026-12-31T10:00:00Z',
-    produced_by: { name: 'Samira' }, batch_id: null, file: { id: fileId },
+    id,
+    unit_id: '12',
+    unit_reference: 'A-12',
+    building: null,
+    balance,
+    as_of: '2026-12-31',
+    language: 'fr',
+    produced_at: '2026-12-31T10:00:00Z',
+    produced_by: { name: 'Samira' },
+    batch_id: null,
+    file: { id: fileId },
   };
 }
 

@@ -52,7 +52,11 @@ export function UnitNoticeForm({ unit, onClose }: UnitNoticeFormProps) {
     });
   const open = (fileId: string) => void action.run(() => fileOpenSave.open(fileId));
   const save = (fileId: string) => void action.run(() => fileOpenSave.save(fileId));
-  const close = <Button key="close" onClick={onClose}>{desktop('form.close')}</Button>;
+  const close = (
+    <Button key="close" onClick={onClose}>
+      {desktop('form.close')}
+    </Button>
+  );
   const title = t('title', { reference: isolateLtr(unit.reference) });
 
   if (made) {
@@ -63,8 +67,12 @@ export function UnitNoticeForm({ unit, onClose }: UnitNoticeFormProps) {
         onOpenChange={(next) => !next && onClose()}
         title={title}
         buttons={[
-          <Button key="open" tone="primary" disabled={action.busy} onClick={() => open(made.file.id)}>{desktop('unitAccounts.openPdf')}</Button>,
-          <Button key="save" disabled={action.busy} onClick={() => save(made.file.id)}>{desktop('unitAccounts.saveAs')}</Button>,
+          <Button key="open" tone="primary" disabled={action.busy} onClick={() => open(made.file.id)}>
+            {desktop('unitAccounts.openPdf')}
+          </Button>,
+          <Button key="save" disabled={action.busy} onClick={() => save(made.file.id)}>
+            {desktop('unitAccounts.saveAs')}
+          </Button>,
           close,
         ]}
       >
@@ -113,7 +121,9 @@ export function UnitNoticeForm({ unit, onClose }: UnitNoticeFormProps) {
             <span>{t('previous', { date: businessDateText(last.produced_at, locale) })}</span>
             <span>{t('previousShowed')}</span>
             <BalanceTag balance={last.balance} />
-            <Button tone="quiet" disabled={action.busy} onClick={() => open(last.file.id)}>{desktop('unitAccounts.open')}</Button>
+            <Button tone="quiet" disabled={action.busy} onClick={() => open(last.file.id)}>
+              {desktop('unitAccounts.open')}
+            </Button>
           </p>
         )}
         <FormError text={failure} />

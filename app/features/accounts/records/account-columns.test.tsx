@@ -5,8 +5,18 @@ import { accountLineColumns, openItemColumns, type AccountLineFields } from './a
 
 const fr = translatorFor('fr');
 const line = (fields: Partial<AccountLineFields>): AccountLineFields => ({
-  id: 'l1', date: '2026-02-03', kind: 'PAYMENT', year: null, method: 'CASH', receipt_number: 'R-12', reason: '', amount: '300.00',
-  balance_after: '-1200.00', is_corrected: false, created_by: { name: 'Karim' }, ...fields,
+  id: 'l1',
+  date: '2026-02-03',
+  kind: 'PAYMENT',
+  year: null,
+  method: 'CASH',
+  receipt_number: 'R-12',
+  reason: '',
+  amount: '300.00',
+  balance_after: '-1200.00',
+  is_corrected: false,
+  created_by: { name: 'Karim' },
+  ...fields,
 });
 
 describe('ledger columns', () => {
@@ -15,13 +25,23 @@ describe('ledger columns', () => {
 
   it('give the headers and the plain texts of a line, amounts without currency', () => {
     expect(columns.map((column) => column.header)).toEqual(['Date', 'Pièce', 'Libellé', 'Débit (DH)', 'Crédit (DH)', 'Solde après (DH)', 'Saisi par']);
-    expect(texts(line({}))).toEqual({ date: '03/02/2026', receipt: 'R-12', label: 'Paiement · espèces', debit: '', credit: '300,00', after: '-1\u00a0200,00', by: 'Karim' });
+    expect(texts(line({}))).toEqual({
+      date: '03/02/2026',
+      receipt: 'R-12',
+      label: 'Paiement · espèces',
+      debit: '',
+      credit: '300,00',
+      after: '-1\u00a0200,00',
+      by: 'Karim',
+    });
     expect(columns.filter((column) => column.hiddenByDefault).map((column) => column.id)).toEqual(['by']);
   });
 
   it('add a correction’s reason to its label, and mark a corrected line', () => {
     expect(texts(line({ kind: 'CORRECTION', amount: '-50.00', reason: 'Erreur de saisie' }))).toMatchObject({
-      label: 'Correction — Erreur de saisie', debit: '50,00', credit: '',
+      label: 'Correction — Erreur de saisie',
+      debit: '50,00',
+      credit: '',
     });
     const label = columns.find((column) => column.id === 'label')!;
     const { container } = render(<>{label.cell(line({ kind: 'YEAR', year: 2025, is_corrected: true }))}</>);
@@ -35,7 +55,12 @@ describe('open item columns', () => {
     const columns = openItemColumns(fr, 'fr');
     const item = { kind: 'YEAR', year: 2026, date: '2026-01-01', label: '', owed: '3600.00', paid: '1200.00', left: '2400.00' };
     expect(columns.map((column) => [column.id, column.text(item)])).toEqual([
-      ['item', 'Année 2026'], ['date', '01/01/2026'], ['owed', '3\u00a0600,00'], ['paid', '1\u00a0200,00'], ['left', '2\u00a0400,00'], ['state', 'Partielle'],
+      ['item', 'Année 2026'],
+      ['date', '01/01/2026'],
+      ['owed', '3\u00a0600,00'],
+      ['paid', '1\u00a0200,00'],
+      ['left', '2\u00a0400,00'],
+      ['state', 'Partielle'],
     ]);
   });
 });

@@ -30,17 +30,43 @@ export interface AccountLineFields {
 export function openItemColumns(t: Translate, locale: Locale): GridColumn<OpenItemFields>[] {
   const items = (key: string) => t(`syndics.unitAccounts.account.items.${key}`);
   const money = (id: 'owed' | 'paid' | 'left', priority: number): GridColumn<OpenItemFields> => ({
-    id, header: t(`desktop.unitAccounts.itemColumn.${id}`), minWidth: 90, width: 120, priority, align: 'end',
-    cell: (item) => <Amount amount={item[id]} />, text: (item) => amountText(item[id], locale, { currency: false }),
+    id,
+    header: t(`desktop.unitAccounts.itemColumn.${id}`),
+    minWidth: 90,
+    width: 120,
+    priority,
+    align: 'end',
+    cell: (item) => <Amount amount={item[id]} />,
+    text: (item) => amountText(item[id], locale, { currency: false }),
   });
   return [
-    { id: 'item', header: items('column.item'), minWidth: 140, width: 240, priority: 1, cell: (item) => openItemLabel(item, t), text: (item) => openItemLabel(item, t) },
-    { id: 'date', header: t('desktop.unitAccounts.column.date'), minWidth: 84, width: 96, priority: 3, cell: (item) => dateText(item.date, locale), text: (item) => dateText(item.date, locale) },
+    {
+      id: 'item',
+      header: items('column.item'),
+      minWidth: 140,
+      width: 240,
+      priority: 1,
+      cell: (item) => openItemLabel(item, t),
+      text: (item) => openItemLabel(item, t),
+    },
+    {
+      id: 'date',
+      header: t('desktop.unitAccounts.column.date'),
+      minWidth: 84,
+      width: 96,
+      priority: 3,
+      cell: (item) => dateText(item.date, locale),
+      text: (item) => dateText(item.date, locale),
+    },
     money('owed', 2),
     money('paid', 2),
     money('left', 1),
     {
-      id: 'state', header: items('column.state'), minWidth: 90, width: 110, priority: 1,
+      id: 'state',
+      header: items('column.state'),
+      minWidth: 90,
+      width: 110,
+      priority: 1,
       cell: (item) => {
         const state = openItemState(item);
         return <StatusTag tone={openItemStateTones[state]}>{items(`state.${state}`)}</StatusTag>;
@@ -59,14 +85,47 @@ function lineText(line: AccountLineFields, t: Translate): string {
 export function accountLineColumns(t: Translate, locale: Locale): GridColumn<AccountLineFields>[] {
   const ledger = (key: string) => t(`syndics.unitAccounts.ledger.${key}`);
   const desktop = (key: string) => t(`desktop.unitAccounts.column.${key}`);
-  const money = (id: string, header: string, priority: number, value: (line: AccountLineFields) => string | null, minWidth = 90, width = 120): GridColumn<AccountLineFields> => ({
-    id, header, minWidth, width, priority, align: 'end', cell: (line) => <Amount amount={value(line)} />, text: (line) => amountText(value(line), locale, { currency: false }),
+  const money = (
+    id: string,
+    header: string,
+    priority: number,
+    value: (line: AccountLineFields) => string | null,
+    minWidth = 90,
+    width = 120,
+  ): GridColumn<AccountLineFields> => ({
+    id,
+    header,
+    minWidth,
+    width,
+    priority,
+    align: 'end',
+    cell: (line) => <Amount amount={value(line)} />,
+    text: (line) => amountText(value(line), locale, { currency: false }),
   });
   return [
-    { id: 'date', header: ledger('column.date'), minWidth: 84, width: 96, priority: 1, cell: (line) => dateText(line.date, locale), text: (line) => dateText(line.date, locale) },
-    { id: 'receipt', header: ledger('column.receipt'), ...receiptNumberWidths, priority: 3, cell: (line) => <span dir="ltr">{line.receipt_number}</span>, text: (line) => line.receipt_number },
     {
-      id: 'label', header: ledger('column.label'), minWidth: 160, width: 320, priority: 1,
+      id: 'date',
+      header: ledger('column.date'),
+      minWidth: 84,
+      width: 96,
+      priority: 1,
+      cell: (line) => dateText(line.date, locale),
+      text: (line) => dateText(line.date, locale),
+    },
+    {
+      id: 'receipt',
+      header: ledger('column.receipt'),
+      ...receiptNumberWidths,
+      priority: 3,
+      cell: (line) => <span dir="ltr">{line.receipt_number}</span>,
+      text: (line) => line.receipt_number,
+    },
+    {
+      id: 'label',
+      header: ledger('column.label'),
+      minWidth: 160,
+      width: 320,
+      priority: 1,
       cell: (line) =>
         line.is_corrected ? (
           <span>
@@ -81,8 +140,14 @@ export function accountLineColumns(t: Translate, locale: Locale): GridColumn<Acc
     money('credit', desktop('credit'), 1, (line) => creditAmount(line.amount)),
     money('after', desktop('after'), 2, (line) => line.balance_after, 100, 130),
     {
-      id: 'by', header: desktop('by'), minWidth: 90, width: 140, priority: 4, hiddenByDefault: true,
-      cell: (line) => line.created_by?.name ?? '', text: (line) => line.created_by?.name ?? '',
+      id: 'by',
+      header: desktop('by'),
+      minWidth: 90,
+      width: 140,
+      priority: 4,
+      hiddenByDefault: true,
+      cell: (line) => line.created_by?.name ?? '',
+      text: (line) => line.created_by?.name ?? '',
     },
   ];
 }

@@ -17,9 +17,13 @@ describe('reads of a unit’s account', () => {
 
   it('asks the 50 newest charge lines', async () => {
     await new QueryClient().fetchQuery(correctableChargeLines('7'));
-    expect(get).toHaveBeenCalledWith('/units/{unit_id}/account/lines/', expect.objectContaining({
-      path: { unit_id: '7' }, query: { kind__in: 'STARTING_VALUE,YEAR,FEE', ordering: '-date', page_size: 50 },
-    }));
+    expect(get).toHaveBeenCalledWith(
+      '/units/{unit_id}/account/lines/',
+      expect.objectContaining({
+        path: { unit_id: '7' },
+        query: { kind__in: 'STARTING_VALUE,YEAR,FEE', ordering: '-date', page_size: 50 },
+      }),
+    );
   });
 
   it.each([

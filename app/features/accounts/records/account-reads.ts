@@ -36,7 +36,13 @@ export function correctableChargeLines(unitId: string) {
   return queryOptions({
     queryKey: unitAccountKeys.fixableLines(unitId),
     queryFn: async ({ signal }) =>
-      (await api.call(unitAccountEndpoints.lines, { params: { unit_id: unitId }, query: { kind__in: chargeLineKinds.join(','), ordering: '-date', page_size: 50 }, signal })).results,
+      (
+        await api.call(unitAccountEndpoints.lines, {
+          params: { unit_id: unitId },
+          query: { kind__in: chargeLineKinds.join(','), ordering: '-date', page_size: 50 },
+          signal,
+        })
+      ).results,
   });
 }
 

@@ -71,12 +71,16 @@ describe('ledger lines', () => {
     expect([debitAmount(amount), creditAmount(amount)]).toEqual([debit, credit]);
   });
 
-  it.each([['STARTING_VALUE', true], ['YEAR', true], ['FEE', true], ['PAYMENT', false], ['REFUND', false], ['CORRECTION', false]])(
-    'a %s line can be corrected: %s',
-    (kind, charge) => {
-      expect(isChargeLine({ kind })).toBe(charge);
-    },
-  );
+  it.each([
+    ['STARTING_VALUE', true],
+    ['YEAR', true],
+    ['FEE', true],
+    ['PAYMENT', false],
+    ['REFUND', false],
+    ['CORRECTION', false],
+  ])('a %s line can be corrected: %s', (kind, charge) => {
+    expect(isChargeLine({ kind })).toBe(charge);
+  });
 });
 
 describe('a correction’s amount', () => {
@@ -120,9 +124,15 @@ describe('ledger filters', () => {
   });
 
   it.each([
-    [{ year: '2024', group: 'all', search: '' }, { date_after: '2024-01-01', date_before: '2024-12-31' }],
+    [
+      { year: '2024', group: 'all', search: '' },
+      { date_after: '2024-01-01', date_before: '2024-12-31' },
+    ],
     [{ year: '', group: 'charges', search: '' }, { kind__in: 'STARTING_VALUE,YEAR,FEE' }],
-    [{ year: '', group: 'payments', search: '  chèque 12 ' }, { kind__in: 'PAYMENT,REFUND', search: 'chèque 12' }],
+    [
+      { year: '', group: 'payments', search: '  chèque 12 ' },
+      { kind__in: 'PAYMENT,REFUND', search: 'chèque 12' },
+    ],
     [{ year: '', group: 'corrections', search: '   ' }, { kind__in: 'CORRECTION' }],
   ] as const)('%j asks %j', (filters, query) => {
     expect(accountLineQuery(filters)).toEqual(query);
@@ -138,7 +148,12 @@ describe('refreshUnitAccounts', () => {
   it('reads again every account, unit, units list, reminder, owner and home figure read, and nothing else', async () => {
     const client = cache.current!;
     const keys = [
-      ['unit-accounts', 'balances', '1', {}], ['unit', '7', 'account'], ['units', 'list'], ['reminders', 'today'], ['owners', 'list'], ['dashboard', '1', 'owed'],
+      ['unit-accounts', 'balances', '1', {}],
+      ['unit', '7', 'account'],
+      ['units', 'list'],
+      ['reminders', 'today'],
+      ['owners', 'list'],
+      ['dashboard', '1', 'owed'],
       ['payments', 'list'],
     ];
     for (const key of keys) client.setQueryData(key, 1);

@@ -45,12 +45,18 @@ export function NewNoteDialog({ unit, onClose }: { unit: ReminderUnit; onClose: 
       title={t('title')}
       width={560}
       buttons={[
-        <Button key="submit" tone="primary" disabled={busy} aria-busy={busy} onClick={() => void submit()}>{t('submit')}</Button>,
-        <Button key="cancel" disabled={busy} onClick={onClose}>{root('desktop.form.cancel')}</Button>,
+        <Button key="submit" tone="primary" disabled={busy} aria-busy={busy} onClick={() => void submit()}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" disabled={busy} onClick={onClose}>
+          {root('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <Note>{t('description')}</Note>
-      <FieldRow label={root('syndics.reminders.record.unit')}><UnitDebtChip unit={unit} /></FieldRow>
+      <FieldRow label={root('syndics.reminders.record.unit')}>
+        <UnitDebtChip unit={unit} />
+      </FieldRow>
       <FieldRow label={t('label')} required error={fieldErrors(failure).body ?? (submitted && blank ? t('missing') : null)}>
         <TextArea rows={5} maxLength={500} placeholder={t('placeholder')} value={body} onChange={(event) => setBody(event.target.value)} />
       </FieldRow>

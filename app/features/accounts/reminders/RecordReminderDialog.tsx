@@ -9,9 +9,33 @@ import { isApiError } from '../../../foundation/api/api-error';
 import { businessToday } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, CheckboxField, DialogFrame, FieldRow, FormError, MonoText, Note, RadioChoices, SearchPicker, TextArea, DateField, showMessage, useLocale } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  CheckboxField,
+  DialogFrame,
+  FieldRow,
+  FormError,
+  MonoText,
+  Note,
+  RadioChoices,
+  SearchPicker,
+  TextArea,
+  DateField,
+  showMessage,
+  useLocale,
+} from '../../../foundation/kit';
 import { recordReminder, recordReminders, refreshReminders, reminderKeys, searchReminderUnits } from './api';
-import { dayMinus, recordFailureText, refusalText, reminderFormErrors, reminderMethodLabel, reminderMethods, reminderRequest, type ReminderUnit } from './reminder-model';
+import {
+  dayMinus,
+  recordFailureText,
+  refusalText,
+  reminderFormErrors,
+  reminderMethodLabel,
+  reminderMethods,
+  reminderRequest,
+  type ReminderUnit,
+} from './reminder-model';
 
 export interface RecordReminderDialogProps {
   units: readonly ReminderUnit[];
@@ -26,7 +50,12 @@ export function UnitDebtChip({ unit }: { unit: ReminderUnit }) {
   return (
     <span className="rm-chip">
       <MonoText>{unit.reference}</MonoText>
-      {unit.debt !== undefined && <span className="dh-muted"> {t('debt')} <Amount currency amount={unit.debt} /></span>}
+      {unit.debt !== undefined && (
+        <span className="dh-muted">
+          {' '}
+          {t('debt')} <Amount currency amount={unit.debt} />
+        </span>
+      )}
     </span>
   );
 }
@@ -89,12 +118,23 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
 
   if (skipped !== null) {
     return (
-      <DialogFrame open onOpenChange={onClose} title={t('skipped.title', { count: skipped.length, n: numberText(skipped.length, locale) })} width={560}
-        buttons={[<Button key="close" tone="primary" onClick={onClose}>{t('close')}</Button>]}>
+      <DialogFrame
+        open
+        onOpenChange={onClose}
+        title={t('skipped.title', { count: skipped.length, n: numberText(skipped.length, locale) })}
+        width={560}
+        buttons={[
+          <Button key="close" tone="primary" onClick={onClose}>
+            {t('close')}
+          </Button>,
+        ]}
+      >
         <p>{t('skipped.description')}</p>
         <ul className="rm-list rm-list--skipped">
           {skipped.map((one) => (
-            <li key={one.unit_id}><MonoText>{one.reference}</MonoText> — {refusalText(one.code, root)}</li>
+            <li key={one.unit_id}>
+              <MonoText>{one.reference}</MonoText> — {refusalText(one.code, root)}
+            </li>
           ))}
         </ul>
       </DialogFrame>
@@ -113,7 +153,9 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
         <Button key="submit" tone="primary" disabled={busy || (listed.length === 0 && !pickerShown) || tooMany} aria-busy={busy} onClick={() => void submit()}>
           {many ? t('submitMany', { n: numberText(listed.length, locale) }) : t('submit')}
         </Button>,
-        <Button key="cancel" disabled={busy} onClick={onClose}>{root('desktop.form.cancel')}</Button>,
+        <Button key="cancel" disabled={busy} onClick={onClose}>
+          {root('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <Note>{t('description')}</Note>
@@ -131,14 +173,24 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
           />
         </FieldRow>
       ) : units.length === 1 ? (
-        <FieldRow label={t('unit')}><UnitDebtChip unit={units[0]!} /></FieldRow>
+        <FieldRow label={t('unit')}>
+          <UnitDebtChip unit={units[0]!} />
+        </FieldRow>
       ) : (
-        <FieldRow label={t('units')} hint={t('unitsCount', { count: units.length, n: numberText(units.length, locale) })} error={tooMany ? t('tooMany', { n: numberText(reminderBulkMax, locale) }) : null}>
+        <FieldRow
+          label={t('units')}
+          hint={t('unitsCount', { count: units.length, n: numberText(units.length, locale) })}
+          error={tooMany ? t('tooMany', { n: numberText(reminderBulkMax, locale) }) : null}
+        >
           <ul className="rm-list rm-list--units">
             {units.map((unit, index) => (
               <li key={unit.id}>
                 <UnitDebtChip unit={unit} />
-                <Button tone="quiet" aria-label={t('remove', { reference: unit.reference })} onClick={() => setUnits(units.filter((one) => one.id !== unit.id))}>
+                <Button
+                  tone="quiet"
+                  aria-label={t('remove', { reference: unit.reference })}
+                  onClick={() => setUnits(units.filter((one) => one.id !== unit.id))}
+                >
                   {root('desktop.reminders.removeUnit')}
                 </Button>
                 {unitErrors(index) && <div className="dk-field-row__error">{unitErrors(index)}</div>}
@@ -148,12 +200,22 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
         </FieldRow>
       )}
       <FieldRow label={t('how')}>
-        <RadioChoices name="reminder-method" value={method} onChange={(value) => setMethod(value as ReminderMethod)} options={reminderMethods.map((value) => ({ value, label: root(reminderMethodLabel(value)) }))} />
+        <RadioChoices
+          name="reminder-method"
+          value={method}
+          onChange={(value) => setMethod(value as ReminderMethod)}
+          options={reminderMethods.map((value) => ({ value, label: root(reminderMethodLabel(value)) }))}
+        />
       </FieldRow>
       <FieldRow label={t('day')} required hint={t('dayHelp')} error={serviceErrors.given_on ?? (problems.includes('day') ? t('dayMissing') : null)}>
         <DateField value={givenOn} min={dayMinus(today, reminderDaysBack)} max={today} onChange={(event) => setGivenOn(event.target.value)} />
       </FieldRow>
-      <FieldRow label={t('note')} required={method === 'OTHER'} hint={t('noteHelp')} error={serviceErrors.note ?? (problems.includes('note') ? t('noteMissing') : null)}>
+      <FieldRow
+        label={t('note')}
+        required={method === 'OTHER'}
+        hint={t('noteHelp')}
+        error={serviceErrors.note ?? (problems.includes('note') ? t('noteMissing') : null)}
+      >
         <TextArea maxLength={500} value={note} onChange={(event) => setNote(event.target.value)} />
       </FieldRow>
       {many && (

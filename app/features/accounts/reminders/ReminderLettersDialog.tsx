@@ -9,11 +9,32 @@ import { openFile, saveFile } from '../../../foundation/files/file-delivery';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { jobTexts, waitForJob } from '../../../foundation/jobs';
-import { Button, DialogFrame, FieldRow, FormError, MonoText, Note, RadioChoices, Select, TextArea, TitledSection, showMessage, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  DialogFrame,
+  FieldRow,
+  FormError,
+  MonoText,
+  Note,
+  RadioChoices,
+  Select,
+  TextArea,
+  TitledSection,
+  showMessage,
+  useLocale,
+} from '../../../foundation/kit';
 import { sessionSignal } from '../../../foundation/session/session-scope';
 import type { LetterOrder } from '../../../../common/contract/reminders';
 import { startLetterBatch, unitLetter } from './api';
-import { letterBatchBody, letterErrorKey, letterJobResult, skippedReasonKey, type LetterJobResult, type LetterTarget, type ReminderUnit } from './reminder-model';
+import {
+  letterBatchBody,
+  letterErrorKey,
+  letterJobResult,
+  skippedReasonKey,
+  type LetterJobResult,
+  type LetterTarget,
+  type ReminderUnit,
+} from './reminder-model';
 import { UnitDebtChip } from './RecordReminderDialog';
 
 export interface ReminderLettersDialogProps {
@@ -55,7 +76,11 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
     setRunning(true);
     const line = jobTexts.start(t('running'));
     try {
-      const job = await waitForJob(started.job_id, (percent) => line.update(percent === null ? t('running') : root('desktop.files.preparingPercent', { percent })), { signal: sessionSignal() });
+      const job = await waitForJob(
+        started.job_id,
+        (percent) => line.update(percent === null ? t('running') : root('desktop.files.preparingPercent', { percent })),
+        { signal: sessionSignal() },
+      );
       const result = letterJobResult(job.result);
       setOutcome(result.fileId === null ? { kind: 'failure', message: t('errors.nothing') } : { kind: 'file', result: { ...result, fileId: result.fileId } });
     } catch (error) {
@@ -110,10 +135,18 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
         width={560}
         buttons={[
           ...(mayRecord && recordable.length > 0
-            ? [<Button key="record" tone="primary" onClick={() => onRecord?.(recordable)}>{t('record', { n: numberText(recordable.length, locale) })}</Button>]
+            ? [
+                <Button key="record" tone="primary" onClick={() => onRecord?.(recordable)}>
+                  {t('record', { n: numberText(recordable.length, locale) })}
+                </Button>,
+              ]
             : []),
-          <Button key="again" onClick={() => setOutcome(null)}>{t('again')}</Button>,
-          <Button key="close" onClick={close}>{t('close')}</Button>,
+          <Button key="again" onClick={() => setOutcome(null)}>
+            {t('again')}
+          </Button>,
+          <Button key="close" onClick={close}>
+            {t('close')}
+          </Button>,
         ]}
       >
         {outcome.kind === 'failure' ? (
@@ -123,17 +156,23 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
           </>
         ) : (
           <>
-            <p className="rm-ready"><strong>{t('ready', { count: outcome.result.produced, n: numberText(outcome.result.produced, locale) })}</strong></p>
+            <p className="rm-ready">
+              <strong>{t('ready', { count: outcome.result.produced, n: numberText(outcome.result.produced, locale) })}</strong>
+            </p>
             <p>{t('readyHint')}</p>
             <div className="rm-buttons">
-              <Button tone="primary" onClick={() => void deliver('print', outcome.result.fileId)}>{root('desktop.reminders.printLetters')}</Button>
+              <Button tone="primary" onClick={() => void deliver('print', outcome.result.fileId)}>
+                {root('desktop.reminders.printLetters')}
+              </Button>
               <Button onClick={() => void deliver('save', outcome.result.fileId)}>{root('desktop.reminders.saveLetters')}</Button>
             </div>
             {outcome.result.skipped.length > 0 && (
               <TitledSection title={t('skipped', { count: outcome.result.skipped.length, n: numberText(outcome.result.skipped.length, locale) })}>
                 <ul className="rm-list rm-list--letters">
                   {outcome.result.skipped.map((one) => (
-                    <li key={one.unit_id}><MonoText>{one.reference}</MonoText> — {root(skippedReasonKey(one.code))}</li>
+                    <li key={one.unit_id}>
+                      <MonoText>{one.reference}</MonoText> — {root(skippedReasonKey(one.code))}
+                    </li>
                   ))}
                 </ul>
               </TitledSection>
@@ -146,7 +185,12 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
   }
 
   const messageError = fieldErrors(failure).message ?? null;
-  const failureLine = failure === null || messageError !== null ? null : isApiError(failure) && letterErrorKey(failure.code) ? root(letterErrorKey(failure.code)!) : errorText(failure, root);
+  const failureLine =
+    failure === null || messageError !== null
+      ? null
+      : isApiError(failure) && letterErrorKey(failure.code)
+        ? root(letterErrorKey(failure.code)!)
+        : errorText(failure, root);
   const targets = [
     { value: 'TODAY', label: t('target.today') },
     { value: 'ALL', label: t('target.all') },
@@ -162,29 +206,51 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
         <Button key="submit" tone="primary" disabled={busy || running} aria-busy={busy} onClick={() => void submit()}>
           {running ? t('running') : unit ? t('submitOne') : t('submitMany')}
         </Button>,
-        <Button key="cancel" disabled={running} onClick={close}>{root('desktop.form.cancel')}</Button>,
+        <Button key="cancel" disabled={running} onClick={close}>
+          {root('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <Note>{t('description')}</Note>
       {unit ? (
-        <FieldRow label={root('syndics.reminders.record.unit')}><UnitDebtChip unit={unit} /></FieldRow>
+        <FieldRow label={root('syndics.reminders.record.unit')}>
+          <UnitDebtChip unit={unit} />
+        </FieldRow>
       ) : (
         <FieldRow label={t('forWhom')} hint={building && target !== 'CHOSEN' ? t('building', { name: building.name }) : undefined}>
           <RadioChoices name="letter-target" value={target} onChange={(value) => setTarget(value as LetterTarget)} options={targets} />
         </FieldRow>
       )}
       <FieldRow label={t('language')}>
-        <RadioChoices name="letter-language" inline value={language} onChange={(value) => setLanguage(value as 'fr' | 'ar')} options={[{ value: 'fr', label: 'Français' }, { value: 'ar', label: 'العربية' }]} />
+        <RadioChoices
+          name="letter-language"
+          inline
+          value={language}
+          onChange={(value) => setLanguage(value as 'fr' | 'ar')}
+          options={[
+            { value: 'fr', label: 'Français' },
+            { value: 'ar', label: 'العربية' },
+          ]}
+        />
       </FieldRow>
       {!unit && (
         <FieldRow label={t('order')}>
-          <Select value={order} onChange={(event) => setOrder(event.target.value as LetterOrder)} options={[{ value: 'BUILDING_REFERENCE', label: t('orders.BUILDING_REFERENCE') }, { value: 'DEBT', label: t('orders.DEBT') }]} />
+          <Select
+            value={order}
+            onChange={(event) => setOrder(event.target.value as LetterOrder)}
+            options={[
+              { value: 'BUILDING_REFERENCE', label: t('orders.BUILDING_REFERENCE') },
+              { value: 'DEBT', label: t('orders.DEBT') },
+            ]}
+          />
         </FieldRow>
       )}
       <FieldRow label={t('message')} hint={t('messageHelp')} error={messageError}>
         <TextArea maxLength={500} value={message} onChange={(event) => setMessage(event.target.value)} />
       </FieldRow>
-      <TitledSection title={t('says.title')}><p>{t('says.description')}</p></TitledSection>
+      <TitledSection title={t('says.title')}>
+        <p>{t('says.description')}</p>
+      </TitledSection>
       <FormError text={failureLine} />
     </DialogFrame>
   );

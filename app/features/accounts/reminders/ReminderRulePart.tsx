@@ -34,7 +34,9 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
   const [keys] = useState(idempotencyKeyFor);
   const check = reminderPolicyBody(interval, minimum);
   const service = fieldErrors(failure);
-  const intervalError = service.interval_days ?? (submitted && !check.ok && check.interval ? t('intervalWrong', { min: reminderIntervalBounds.min, max: reminderIntervalBounds.max }) : null);
+  const intervalError =
+    service.interval_days ??
+    (submitted && !check.ok && check.interval ? t('intervalWrong', { min: reminderIntervalBounds.min, max: reminderIntervalBounds.max }) : null);
   const minimumError = service.minimum_debt ?? (submitted && !check.ok && check.minimum ? t('minimumWrong') : null);
   const defaults = policy.defaults;
 
@@ -59,7 +61,15 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
       <p>{t('description')}</p>
       <FieldRow label={t('interval')} required hint={t('intervalHelp')} error={intervalError} labelWidth={180}>
         <span className="rm-inline">
-          <TextInput type="number" dir="ltr" min={reminderIntervalBounds.min} max={reminderIntervalBounds.max} disabled={!mayChange} value={interval} onChange={(event) => setInterval(event.target.value)} />
+          <TextInput
+            type="number"
+            dir="ltr"
+            min={reminderIntervalBounds.min}
+            max={reminderIntervalBounds.max}
+            disabled={!mayChange}
+            value={interval}
+            onChange={(event) => setInterval(event.target.value)}
+          />
           {d('days')}
         </span>
       </FieldRow>
@@ -69,16 +79,27 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
           {d('currency')}
         </span>
       </FieldRow>
-      <p>{t('dalvoValues')} : {d('dalvoValues', { days: numberText(defaults.interval_days, locale), amount: amountText(defaults.minimum_debt, locale) })}</p>
+      <p>
+        {t('dalvoValues')} : {d('dalvoValues', { days: numberText(defaults.interval_days, locale), amount: amountText(defaults.minimum_debt, locale) })}
+      </p>
       <p className="dh-muted">
-        {policy.updated_at === null ? t('never') : t('changed', { date: businessDateText(policy.updated_at, locale), name: policy.updated_by?.name ?? t('support') })}
+        {policy.updated_at === null
+          ? t('never')
+          : t('changed', { date: businessDateText(policy.updated_at, locale), name: policy.updated_by?.name ?? t('support') })}
       </p>
       {mayChange ? (
         <div className="rm-buttons">
-          <Button onClick={() => { setInterval(String(defaults.interval_days)); setMinimum(trimZeroCents(defaults.minimum_debt)); }}>
+          <Button
+            onClick={() => {
+              setInterval(String(defaults.interval_days));
+              setMinimum(trimZeroCents(defaults.minimum_debt));
+            }}
+          >
             {t('backToDefaults', { days: numberText(defaults.interval_days, locale), amount: amountText(defaults.minimum_debt, locale) })}
           </Button>
-          <Button tone="primary" disabled={saving} aria-busy={saving} onClick={() => void save()}>{t('save')}</Button>
+          <Button tone="primary" disabled={saving} aria-busy={saving} onClick={() => void save()}>
+            {t('save')}
+          </Button>
         </div>
       ) : (
         <Note>{t('readOnly')}</Note>
@@ -115,12 +136,16 @@ export function ReminderRulePart({ tabKey, switcher }: { tabKey: string; switche
         )}
         <TitledSection title={t('card.cheques')}>
           <p>{t('card.chequesHelp')}</p>
-          <Button tone="quiet" onClick={() => openReminders('covered')}>{t('card.chequesLink', { count: covered, n: numberText(covered, locale) })}</Button>
+          <Button tone="quiet" onClick={() => openReminders('covered')}>
+            {t('card.chequesLink', { count: covered, n: numberText(covered, locale) })}
+          </Button>
         </TitledSection>
         <TitledSection title={t('letters.title')}>
           <p>{t('letters.description')}</p>
           <div className="rm-buttons">
-            <Button tone="primary" onClick={() => setLetters(true)}>{d('lettersMenu')}</Button>
+            <Button tone="primary" onClick={() => setLetters(true)}>
+              {d('lettersMenu')}
+            </Button>
             <Button onClick={() => openReminders('history')}>{t('history')}</Button>
           </div>
         </TitledSection>

@@ -12,8 +12,25 @@ import { DataGrid, useGridState, type GridColumn } from '../../../foundation/gri
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, ListSearchField, MonoText, MoreFiltersMenu, PaneHeader,
-  PaneNothingSelected, PaneWithButtons, StatusStrip, SubBar, DateField, TitledSection, focusActiveGrid, useLocale,
+  Amount,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  FactList,
+  HiddenColumnFacts,
+  ListSearchField,
+  MonoText,
+  MoreFiltersMenu,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  StatusStrip,
+  SubBar,
+  DateField,
+  TitledSection,
+  focusActiveGrid,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabView } from '../../../workspace';
 import { buildingChoices } from '../../units';
@@ -22,7 +39,14 @@ import { openFollowUp } from '../openers';
 import { exportReminders, readRemindersPage, reminderKeys, teamChoicesQuery } from './api';
 import { UndoFollowUpDialog, type UndoTarget } from './FollowUpDialogs';
 import { placeLabel, reminderHistoryColumns, ReminderStatusBadge } from './reminder-columns';
-import { filtersFromView, reminderHistoryFilterDefaults, reminderHistoryQuery, reminderMethodLabel, reminderMethods, type ReminderHistoryFilters } from './reminder-model';
+import {
+  filtersFromView,
+  reminderHistoryFilterDefaults,
+  reminderHistoryQuery,
+  reminderMethodLabel,
+  reminderMethods,
+  type ReminderHistoryFilters,
+} from './reminder-model';
 import './reminders.css';
 
 export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string; view: TabView | undefined; switcher: ReactNode }) {
@@ -38,7 +62,11 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
   const grid = useGridState('reminders.history', columns);
   const ordering = grid.ordering('-given_on') ?? '-given_on';
   const query = reminderHistoryQuery(filters, ordering);
-  const list = useListScreen<Reminder, ReminderHistorySummary>({ grid, queryKey: reminderKeys.history(residenceId, query), fetchPage: (page) => readRemindersPage(query, page) });
+  const list = useListScreen<Reminder, ReminderHistorySummary>({
+    grid,
+    queryKey: reminderKeys.history(residenceId, query),
+    fetchPage: (page) => readRemindersPage(query, page),
+  });
   const { rows, paneOpen, copy, search, focused, now } = list;
   const buildings = useQuery(buildingChoices(residenceId));
   const team = useQuery(teamChoicesQuery(residenceId, can('team.see')));
@@ -60,13 +88,29 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
     selectAll: () => focusActiveGrid(),
     exportList: () => exportAs('xlsx'),
     modifyHint: d('noModifyReminder'),
-    ...(focused ? { open: () => { const row = now.current.focused; if (row) open(row); } } : { selectionHint: d('selectReminder') }),
+    ...(focused
+      ? {
+          open: () => {
+            const row = now.current.focused;
+            if (row) open(row);
+          },
+        }
+      : { selectionHint: d('selectReminder') }),
     actions: [
       ...(mayCorrect
-        ? [{
-            id: 'reminders.cancel', icon: Ban, tone: 'destructive' as const, label: h('cancel'),
-            disabledReason: focused?.status === 'RECORDED' ? undefined : d('selectRecorded'), run: () => { const row = now.current.focused; if (row?.status === 'RECORDED') cancel(row); },
-          }]
+        ? [
+            {
+              id: 'reminders.cancel',
+              icon: Ban,
+              tone: 'destructive' as const,
+              label: h('cancel'),
+              disabledReason: focused?.status === 'RECORDED' ? undefined : d('selectRecorded'),
+              run: () => {
+                const row = now.current.focused;
+                if (row?.status === 'RECORDED') cancel(row);
+              },
+            },
+          ]
         : []),
       { id: 'reminders.pdf', icon: FileDown, label: d('exportPdf'), run: () => exportAs('pdf') },
     ],
@@ -78,7 +122,10 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const groups = [
     {
-      key: 'status', label: d('filterStatusLabel'), value: filters.status, onChange: (status: string) => setFilters({ status }),
+      key: 'status',
+      label: d('filterStatusLabel'),
+      value: filters.status,
+      onChange: (status: string) => setFilters({ status }),
       choices: [
         { value: '', label: counted(h('chips.all'), summary?.by_status.all) },
         { value: 'RECORDED', label: counted(h('chips.recorded'), summary?.by_status.recorded) },
@@ -86,30 +133,62 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
       ],
     },
     {
-      key: 'method', label: d('filterMethodLabel'), value: filters.method, onChange: (method: string) => setFilters({ method }),
+      key: 'method',
+      label: d('filterMethodLabel'),
+      value: filters.method,
+      onChange: (method: string) => setFilters({ method }),
       choices: [{ value: '', label: h('filters.allMethods') }, ...reminderMethods.map((value) => ({ value, label: t(reminderMethodLabel(value)) }))],
     },
     {
-      key: 'building', label: d('filterBuildingLabel'), value: filters.building, onChange: (building: string) => setFilters({ building }),
+      key: 'building',
+      label: d('filterBuildingLabel'),
+      value: filters.building,
+      onChange: (building: string) => setFilters({ building }),
       choices: [{ value: '', label: h('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))],
     },
     ...(can('team.see')
-      ? [{
-          key: 'recorded_by', label: d('filterStaffLabel'), value: filters.recorded_by, onChange: (recorded_by: string) => setFilters({ recorded_by }),
-          choices: [{ value: '', label: h('filters.allStaff') }, ...(team.data ?? []).map((one) => ({ value: one.id, label: one.name }))],
-        }]
+      ? [
+          {
+            key: 'recorded_by',
+            label: d('filterStaffLabel'),
+            value: filters.recorded_by,
+            onChange: (recorded_by: string) => setFilters({ recorded_by }),
+            choices: [{ value: '', label: h('filters.allStaff') }, ...(team.data ?? []).map((one) => ({ value: one.id, label: one.name }))],
+          },
+        ]
       : []),
   ];
 
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{h('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {h('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         {switcher}
         <MoreFiltersMenu text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')} groups={groups} />
-        <label className="rm-inline">{h('filters.from')} <DateField value={filters.given_on_after} onChange={(event) => setFilters({ given_on_after: event.target.value })} /></label>
-        <label className="rm-inline">{h('filters.to')} <DateField value={filters.given_on_before} onChange={(event) => setFilters({ given_on_before: event.target.value })} /></label>
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchHistory')} label={h('search.label')} width={160} />
-        {anySet && <Button tone="quiet" onClick={() => setFilters(reminderHistoryFilterDefaults)}>{d('clear')}</Button>}
+        <label className="rm-inline">
+          {h('filters.from')} <DateField value={filters.given_on_after} onChange={(event) => setFilters({ given_on_after: event.target.value })} />
+        </label>
+        <label className="rm-inline">
+          {h('filters.to')} <DateField value={filters.given_on_before} onChange={(event) => setFilters({ given_on_before: event.target.value })} />
+        </label>
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('searchHistory')}
+          label={h('search.label')}
+          width={160}
+        />
+        {anySet && (
+          <Button tone="quiet" onClick={() => setFilters(reminderHistoryFilterDefaults)}>
+            {d('clear')}
+          </Button>
+        )}
       </SubBar>
       <DataGrid
         state={grid}
@@ -120,11 +199,19 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
         empty={anySet ? h('noMatch') : h('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{h('followUp')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
-            {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{d('openUnit', { reference: isolateLtr(row.unit.reference) })}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {h('followUp')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {d('openNewTab')}
+            </ContextMenuItem>
+            {can('units.see') && (
+              <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{d('openUnit', { reference: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+            )}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>
+              {d('copyReference')}
+            </ContextMenuItem>
             {mayCorrect && row.status === 'RECORDED' && (
               <>
                 <ContextMenuSeparator />
@@ -139,20 +226,36 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
           <strong>{h('countBadge', { count: summary.count, n: numberText(summary.count, locale) })}</strong>
           <span>{h('figures.units', { count: summary.unit_count, n: numberText(summary.unit_count, locale) })}</span>
           <span className="dh-muted">{d('footCancelled', { n: numberText(summary.by_status.cancelled, locale) })}</span>
-          {summary.top_recorder && <span className="dh-muted">{d('footTop', { name: summary.top_recorder.name, n: numberText(summary.top_recorder.count, locale) })}</span>}
+          {summary.top_recorder && (
+            <span className="dh-muted">{d('footTop', { name: summary.top_recorder.name, n: numberText(summary.top_recorder.count, locale) })}</span>
+          )}
         </StatusStrip>
       )}
     </>
   );
   return (
     <div className="ac-screen">
-      <DetailPaneLayout main={main} open={paneOpen} pane={<ReminderHistoryPane row={focused} hidden={grid.hidden} onFollowUp={open} onCancel={mayCorrect ? cancel : undefined} />} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={<ReminderHistoryPane row={focused} hidden={grid.hidden} onFollowUp={open} onCancel={mayCorrect ? cancel : undefined} />}
+      />
       {undo && <UndoFollowUpDialog target={undo} onClose={() => setUndo(null)} />}
     </div>
   );
 }
 
-function ReminderHistoryPane({ row, hidden, onFollowUp, onCancel }: { row: Reminder | undefined; hidden: readonly GridColumn<Reminder>[]; onFollowUp: (row: Reminder) => void; onCancel?: (row: Reminder) => void }) {
+function ReminderHistoryPane({
+  row,
+  hidden,
+  onFollowUp,
+  onCancel,
+}: {
+  row: Reminder | undefined;
+  hidden: readonly GridColumn<Reminder>[];
+  onFollowUp: (row: Reminder) => void;
+  onCancel?: (row: Reminder) => void;
+}) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.reminders');
@@ -168,21 +271,50 @@ function ReminderHistoryPane({ row, hidden, onFollowUp, onCancel }: { row: Remin
     { label: d('notedAt'), value: businessDateText(row.created_at, locale) },
     { label: h('column.status'), value: <ReminderStatusBadge status={row.status} t={t} /> },
     ...(cancelled
-      ? [{ label: d('cancelledBy'), value: [row.cancelled_by?.name ?? h('support'), row.cancelled_at ? businessDateText(row.cancelled_at, locale) : ''].filter(Boolean).join(' · ') }]
+      ? [
+          {
+            label: d('cancelledBy'),
+            value: [row.cancelled_by?.name ?? h('support'), row.cancelled_at ? businessDateText(row.cancelled_at, locale) : ''].filter(Boolean).join(' · '),
+          },
+        ]
       : []),
   ];
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="follow" tone="primary" onClick={() => onFollowUp(row)}>{h('followUp')}</Button>,
-        ...(onCancel && !cancelled ? [<Button key="cancel" tone="destructive" onClick={() => onCancel(row)}>{h('cancel')}</Button>] : []),
+        <Button key="follow" tone="primary" onClick={() => onFollowUp(row)}>
+          {h('followUp')}
+        </Button>,
+        ...(onCancel && !cancelled
+          ? [
+              <Button key="cancel" tone="destructive" onClick={() => onCancel(row)}>
+                {h('cancel')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
-      <PaneHeader kind={d('kindReminder')} title={<MonoText>{row.unit.reference}</MonoText>} figure={<Amount amount={row.debt_on_record} />} line={<span><ReminderStatusBadge status={row.status} t={t} /> {h('column.debt')}</span>} struck={cancelled} />
+      <PaneHeader
+        kind={d('kindReminder')}
+        title={<MonoText>{row.unit.reference}</MonoText>}
+        figure={<Amount amount={row.debt_on_record} />}
+        line={
+          <span>
+            <ReminderStatusBadge status={row.status} t={t} /> {h('column.debt')}
+          </span>
+        }
+        struck={cancelled}
+      />
       <FactList title={d('sectionReminder')} items={facts} />
-      {row.note !== '' && <TitledSection title={h('column.note')}><p className="rm-pre">{row.note}</p></TitledSection>}
+      {row.note !== '' && (
+        <TitledSection title={h('column.note')}>
+          <p className="rm-pre">{row.note}</p>
+        </TitledSection>
+      )}
       {cancelled && row.cancellation_reason !== '' && (
-        <TitledSection title={t('syndics.reminders.status.CANCELLED')}><p>{h('cancelledReason', { reason: row.cancellation_reason })}</p></TitledSection>
+        <TitledSection title={t('syndics.reminders.status.CANCELLED')}>
+          <p>{h('cancelledReason', { reason: row.cancellation_reason })}</p>
+        </TitledSection>
       )}
       <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>

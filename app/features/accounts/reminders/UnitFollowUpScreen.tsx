@@ -13,8 +13,28 @@ import { DataGrid, rowsFromArray, useGridState, useListFrame, type GridColumn } 
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import {
-  Amount, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HeaderFigure, HiddenColumnFacts, LinkButton, MonoText,
-  PaneHeader, PaneNothingSelected, PaneWithButtons, RecordHeader, SegmentedTabs, StatusStrip, StatusTag, SubBar, TitledSection, useLocale, useRecordRead,
+  Amount,
+  Button,
+  ChoiceMenuButton,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  FactList,
+  HeaderFigure,
+  HiddenColumnFacts,
+  LinkButton,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  RecordHeader,
+  SegmentedTabs,
+  StatusStrip,
+  StatusTag,
+  SubBar,
+  TitledSection,
+  useLocale,
+  useRecordRead,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openPayments, openRecordPaymentDialog } from '../../payments';
@@ -23,16 +43,32 @@ import { openReminders, openUnitAccount } from '../openers';
 import { readTimelinePage, reminderKeys, unitArrearsQuery } from './api';
 import { NewNoteDialog, UndoFollowUpDialog, type UndoTarget } from './FollowUpDialogs';
 import { amountColumn, oldestDebtLabel, placeLabel } from './reminder-columns';
-import { canRemind, daysUntil, followUpKind, followUpLineId, followUpLineState, followUpPart, isPositiveAmount, reminderMethodLabel, type ReminderUnit } from './reminder-model';
+import {
+  canRemind,
+  daysUntil,
+  followUpKind,
+  followUpLineId,
+  followUpLineState,
+  followUpPart,
+  isPositiveAmount,
+  reminderMethodLabel,
+  type ReminderUnit,
+} from './reminder-model';
 import { RecordReminderDialog } from './RecordReminderDialog';
 import { ReminderLettersDialog } from './ReminderLettersDialog';
 import './reminders.css';
 
-type Dialog = { kind: 'record'; units: ReminderUnit[]; method?: 'PAPER_BY_HAND' } | { kind: 'note' } | { kind: 'letter' } | { kind: 'undo'; target: UndoTarget };
+type Dialog =
+  { kind: 'record'; units: ReminderUnit[]; method?: 'PAPER_BY_HAND' } | { kind: 'note' } | { kind: 'letter' } | { kind: 'undo'; target: UndoTarget };
 
 function undoTarget(line: FollowUpLine, t: (key: string, values?: Record<string, string>) => string, locale: 'fr' | 'ar'): UndoTarget | null {
   const state = followUpLineState(line);
-  if (state === 'RECORDED' && line.reminder) return { kind: 'reminder', id: line.reminder.id, title: t('syndics.reminders.followUp.line.cancelTitle', { date: dateText(line.reminder.given_on, locale) }) };
+  if (state === 'RECORDED' && line.reminder)
+    return {
+      kind: 'reminder',
+      id: line.reminder.id,
+      title: t('syndics.reminders.followUp.line.cancelTitle', { date: dateText(line.reminder.given_on, locale) }),
+    };
   if (state === 'NOTE' && line.note) return { kind: 'note', id: line.note.id, title: t('syndics.reminders.followUp.line.withdrawTitle') };
   return null;
 }
@@ -46,7 +82,21 @@ export function UnitFollowUpScreen({ tabKey, id = '', view }: ScreenProps) {
   return <FollowUpRecord tabKey={tabKey} unitId={id} view={view} data={arrears.data} readAt={arrears.dataUpdatedAt} reread={() => void arrears.refetch()} />;
 }
 
-function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey: string; unitId: string; view: ScreenProps['view']; data: UnitArrears; readAt: number; reread: () => void }) {
+function FollowUpRecord({
+  tabKey,
+  unitId,
+  view,
+  data,
+  readAt,
+  reread,
+}: {
+  tabKey: string;
+  unitId: string;
+  view: ScreenProps['view'];
+  data: UnitArrears;
+  readAt: number;
+  reread: () => void;
+}) {
   const locale = useLocale();
   const can = useCan();
   const t = translatorFor(locale);
@@ -79,7 +129,10 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
 
   const record = () => owes && setDialog({ kind: 'record', units: [unit] });
   const commands: TabCommands = {
-    refresh: () => { reread(); timeline.refresh(); },
+    refresh: () => {
+      reread();
+      timeline.refresh();
+    },
     refreshedAt: readAt,
     ...(can('units.see') ? { open: () => openUnit(unitRef) } : {}),
     ...(mayPrint ? { print: () => setDialog({ kind: 'letter' }), printLabel: d('printLetter') } : {}),
@@ -91,17 +144,33 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
     actions: [
       ...(mayRecord
         ? [
-            { id: 'follow-up.record', icon: BellPlus, tone: 'accent' as const, shortcut: 'newItem' as const, label: d('recordShort'), disabledReason: owes ? undefined : f('owesNothing'), run: record },
+            {
+              id: 'follow-up.record',
+              icon: BellPlus,
+              tone: 'accent' as const,
+              shortcut: 'newItem' as const,
+              label: d('recordShort'),
+              disabledReason: owes ? undefined : f('owesNothing'),
+              run: record,
+            },
             { id: 'follow-up.note', icon: StickyNote, label: d('noteShort'), run: () => setDialog({ kind: 'note' }) },
           ]
         : []),
       ...(mayCorrect && part === 'line'
-        ? [{
-            id: 'follow-up.undo', icon: Ban, tone: 'destructive' as const, label: focused?.note && !focused.reminder ? f('line.withdraw') : f('line.cancel'),
-            disabledReason: focusedTarget ? undefined : d('selectLine'), run: () => focusedTarget && setDialog({ kind: 'undo', target: focusedTarget }),
-          }]
+        ? [
+            {
+              id: 'follow-up.undo',
+              icon: Ban,
+              tone: 'destructive' as const,
+              label: focused?.note && !focused.reminder ? f('line.withdraw') : f('line.cancel'),
+              disabledReason: focusedTarget ? undefined : d('selectLine'),
+              run: () => focusedTarget && setDialog({ kind: 'undo', target: focusedTarget }),
+            },
+          ]
         : []),
-      ...(can('payments.record') ? [{ id: 'follow-up.payment', icon: Banknote, label: d('paymentShort'), run: () => openRecordPaymentDialog({ unit: unitRef }) }] : []),
+      ...(can('payments.record')
+        ? [{ id: 'follow-up.payment', icon: Banknote, label: d('paymentShort'), run: () => openRecordPaymentDialog({ unit: unitRef }) }]
+        : []),
       ...(can('charges.see') ? [{ id: 'follow-up.account', icon: NotebookPen, label: d('accountShort'), run: () => openUnitAccount(unitRef) }] : []),
     ],
   };
@@ -111,15 +180,21 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
     <>
       {mayRecord && (
         <>
-          <ContextMenuItem disabled={!owes} onSelect={record}>{f('record')}</ContextMenuItem>
+          <ContextMenuItem disabled={!owes} onSelect={record}>
+            {f('record')}
+          </ContextMenuItem>
           <ContextMenuItem onSelect={() => setDialog({ kind: 'note' })}>{f('writeNote')}</ContextMenuItem>
         </>
       )}
-      <ContextMenuItem shortcut="print" disabled={!mayPrint} onSelect={() => setDialog({ kind: 'letter' })}>{f('print')}</ContextMenuItem>
+      <ContextMenuItem shortcut="print" disabled={!mayPrint} onSelect={() => setDialog({ kind: 'letter' })}>
+        {f('print')}
+      </ContextMenuItem>
       <ContextMenuSeparator />
       {can('payments.record') && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: unitRef })}>{f('payment')}</ContextMenuItem>}
       {can('charges.see') && <ContextMenuItem onSelect={() => openUnitAccount(unitRef)}>{f('account')}</ContextMenuItem>}
-      {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitRef)}>{d('openUnit', { reference: isolateLtr(data.unit.reference) })}</ContextMenuItem>}
+      {can('units.see') && (
+        <ContextMenuItem onSelect={() => openUnit(unitRef)}>{d('openUnit', { reference: isolateLtr(data.unit.reference) })}</ContextMenuItem>
+      )}
     </>
   );
 
@@ -151,7 +226,9 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
             {mayCorrect && target && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem onSelect={() => setDialog({ kind: 'undo', target })}>{target.kind === 'note' ? f('line.withdraw') : f('line.cancel')}</ContextMenuItem>
+                <ContextMenuItem onSelect={() => setDialog({ kind: 'undo', target })}>
+                  {target.kind === 'note' ? f('line.withdraw') : f('line.cancel')}
+                </ContextMenuItem>
               </>
             )}
           </>
@@ -164,7 +241,11 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
     <div className="ac-screen">
       <FollowUpHeader data={data} />
       <NextReminderBar data={data} />
-      <SubBar end={part === 'line' ? <span className="dh-muted">{f('line.count', { count: timeline.count, n: numberText(timeline.count, locale) })}</span> : undefined}>
+      <SubBar
+        end={
+          part === 'line' ? <span className="dh-muted">{f('line.count', { count: timeline.count, n: numberText(timeline.count, locale) })}</span> : undefined
+        }
+      >
         <SegmentedTabs
           label={d('followUpParts')}
           value={part}
@@ -180,7 +261,10 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
             text={d('filterKind', { value: kindChoices.find((choice) => choice.value === kind)?.label ?? '' })}
             choices={kindChoices}
             value={kind}
-            onChange={(next) => { workspace.setView(tabKey, { kind: next }); timelineGrid.clearSelection(); }}
+            onChange={(next) => {
+              workspace.setView(tabKey, { kind: next });
+              timelineGrid.clearSelection();
+            }}
           />
         )}
       </SubBar>
@@ -188,12 +272,24 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
         <DetailPaneLayout
           main={lineGrid}
           open={paneOpen}
-          pane={<TimelineLinePane line={focused} hidden={timelineGrid.hidden} onUndo={mayCorrect && focusedTarget ? () => setDialog({ kind: 'undo', target: focusedTarget }) : undefined} />}
+          pane={
+            <TimelineLinePane
+              line={focused}
+              hidden={timelineGrid.hidden}
+              onUndo={mayCorrect && focusedTarget ? () => setDialog({ kind: 'undo', target: focusedTarget }) : undefined}
+            />
+          }
         />
       )}
       {part === 'owed' && (
         <>
-          <DataGrid state={owedGrid} rows={owedRows} label={f('owed.title')} rowId={(row) => [row.kind, row.year, row.date, row.label].join('-')} empty={f('owed.nothing')} />
+          <DataGrid
+            state={owedGrid}
+            rows={owedRows}
+            label={f('owed.title')}
+            rowId={(row) => [row.kind, row.year, row.date, row.label].join('-')}
+            empty={f('owed.nothing')}
+          />
           <StatusStrip>
             <strong>{d('owedTotal', { amount: amountText(data.debt, locale) })}</strong>
             {data.oldest_unpaid && <span>{oldestDebtLabel(data.oldest_unpaid, t)}</span>}
@@ -208,7 +304,9 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
             label={f('cheques.title')}
             rowId={(row) => row.payment_id}
             empty={f('cheques.description')}
-            rowMenu={can('payments.see') ? () => <ContextMenuItem onSelect={() => openPayments('waiting-cheques')}>{f('cheques.link')}</ContextMenuItem> : undefined}
+            rowMenu={
+              can('payments.see') ? () => <ContextMenuItem onSelect={() => openPayments('waiting-cheques')}>{f('cheques.link')}</ContextMenuItem> : undefined
+            }
           />
           <StatusStrip>
             <strong>{d('chequesTotal', { amount: amountText(data.waiting_cheques_total, locale) })}</strong>
@@ -220,7 +318,14 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
       {dialog?.kind === 'note' && <NewNoteDialog unit={unit} onClose={closeDialog} />}
       {dialog?.kind === 'undo' && <UndoFollowUpDialog target={dialog.target} onClose={closeDialog} />}
       {dialog?.kind === 'letter' && (
-        <ReminderLettersDialog unit={unit} chosen={[]} building={null} firstTarget="TODAY" onRecord={(units) => setDialog({ kind: 'record', units, method: 'PAPER_BY_HAND' })} onClose={closeDialog} />
+        <ReminderLettersDialog
+          unit={unit}
+          chosen={[]}
+          building={null}
+          firstTarget="TODAY"
+          onRecord={(units) => setDialog({ kind: 'record', units, method: 'PAPER_BY_HAND' })}
+          onClose={closeDialog}
+        />
       )}
     </div>
   );
@@ -234,20 +339,46 @@ function FollowUpHeader({ data }: { data: UnitArrears }) {
   const contact = data.main_contact;
   const n = (value: number) => numberText(value, locale);
   const last = data.last_reminder
-    ? f('last', { date: dateText(data.last_reminder.given_on, locale), way: t(reminderMethodLabel(data.last_reminder.method)), name: data.last_reminder.recorded_by ?? f('support') })
+    ? f('last', {
+        date: dateText(data.last_reminder.given_on, locale),
+        way: t(reminderMethodLabel(data.last_reminder.method)),
+        name: data.last_reminder.recorded_by ?? f('support'),
+      })
     : f('never');
   const facts = [
     data.unit.unit_type,
     placeLabel(data.unit, d('noBuilding')),
     ...(data.unit.attached_to ? [f('attachedTo', { reference: isolateLtr(data.unit.attached_to) })] : []),
     ...(contact === null
-      ? [<span key="none" className="rm-warning">{f('noContact')}</span>]
+      ? [
+          <span key="none" className="rm-warning">
+            {f('noContact')}
+          </span>,
+        ]
       : [
           <strong key="name">{contact.name}</strong>,
           ...(contact.contact_person !== '' ? [f('attention', { name: contact.contact_person })] : []),
-          ...(contact.phone ? [<span key="phone" dir="ltr">{phoneText(contact.phone)}</span>] : []),
-          ...(contact.second_phone ? [<span key="phone2" dir="ltr">{phoneText(contact.second_phone)}</span>] : []),
-          ...(contact.lives_abroad ? [<StatusTag key="abroad" tone="neutral">{f('abroad')}</StatusTag>] : []),
+          ...(contact.phone
+            ? [
+                <span key="phone" dir="ltr">
+                  {phoneText(contact.phone)}
+                </span>,
+              ]
+            : []),
+          ...(contact.second_phone
+            ? [
+                <span key="phone2" dir="ltr">
+                  {phoneText(contact.second_phone)}
+                </span>,
+              ]
+            : []),
+          ...(contact.lives_abroad
+            ? [
+                <StatusTag key="abroad" tone="neutral">
+                  {f('abroad')}
+                </StatusTag>,
+              ]
+            : []),
         ]),
     `${last} · ${f('counts', { total: n(data.reminder_count_total), year: n(data.reminders_this_year) })}`,
   ];
@@ -278,11 +409,21 @@ function NextReminderBar({ data }: { data: UnitArrears }) {
   const d = translatorFor(locale, 'desktop.reminders');
   const f = translatorFor(locale, 'syndics.reminders.followUp.next');
   const owes = isPositiveAmount(data.debt);
-  const main = !owes ? f('nothing') : data.due ? f('dueToday') : data.next_due_on === null ? f('notDue') : f('nextOn', { date: dateText(data.next_due_on, locale) });
+  const main = !owes
+    ? f('nothing')
+    : data.due
+      ? f('dueToday')
+      : data.next_due_on === null
+        ? f('notDue')
+        : f('nextOn', { date: dateText(data.next_due_on, locale) });
   const days = data.next_due_on === null ? 0 : daysUntil(data.as_of, data.next_due_on);
   const second = data.due
-    ? data.due_reason === 'INTERVAL_ELAPSED' ? f('reason.interval', { days: numberText(data.policy.interval_days, locale) }) : f('reason.notThisYear')
-    : owes && data.next_due_on !== null ? f('inDays', { count: days, n: numberText(days, locale) }) : '';
+    ? data.due_reason === 'INTERVAL_ELAPSED'
+      ? f('reason.interval', { days: numberText(data.policy.interval_days, locale) })
+      : f('reason.notThisYear')
+    : owes && data.next_due_on !== null
+      ? f('inDays', { count: days, n: numberText(days, locale) })
+      : '';
   return (
     <div className={data.due ? 'rm-next rm-next--due' : 'rm-next'}>
       <strong>{main}</strong>
@@ -318,27 +459,57 @@ function TimelineLinePane({ line, hidden, onUndo }: { line: FollowUpLine | undef
         { label: d('column.by'), value: note?.written_by?.name ?? f('support') },
       ];
   return (
-    <PaneWithButtons buttons={onUndo ? [<Button key="undo" tone="destructive" onClick={onUndo}>{note && !reminder ? f('withdraw') : f('cancel')}</Button>] : []}>
+    <PaneWithButtons
+      buttons={
+        onUndo
+          ? [
+              <Button key="undo" tone="destructive" onClick={onUndo}>
+                {note && !reminder ? f('withdraw') : f('cancel')}
+              </Button>,
+            ]
+          : []
+      }
+    >
       <PaneHeader
         kind={reminder ? d('kindReminder') : f('note')}
         title={reminder ? t(reminderMethodLabel(reminder.method)) : note ? businessDateText(note.created_at, locale) : ''}
         figure={reminder ? <Amount amount={reminder.debt_on_record} /> : undefined}
         line={
           <span>
-            {state === 'CANCELLED' && <><StatusTag tone="destructive">{d('state.cancelled')}</StatusTag> </>}
-            {state === 'WITHDRAWN' && <><StatusTag tone="destructive">{f('withdrawnBadge')}</StatusTag> </>}
+            {state === 'CANCELLED' && (
+              <>
+                <StatusTag tone="destructive">{d('state.cancelled')}</StatusTag>{' '}
+              </>
+            )}
+            {state === 'WITHDRAWN' && (
+              <>
+                <StatusTag tone="destructive">{f('withdrawnBadge')}</StatusTag>{' '}
+              </>
+            )}
             {reminder ? f('debtThatDay') : ''}
           </span>
         }
         struck={state === 'CANCELLED'}
       />
       <FactList items={facts} />
-      {text !== '' && <TitledSection title={f('note')}><p className="rm-pre">{text}</p></TitledSection>}
+      {text !== '' && (
+        <TitledSection title={f('note')}>
+          <p className="rm-pre">{text}</p>
+        </TitledSection>
+      )}
       {state === 'CANCELLED' && reminder && (
-        <p className="rm-warning">{f('cancelled', { date: reminder.cancelled_at ? businessDateText(reminder.cancelled_at, locale) : '', name: reminder.cancelled_by?.name ?? f('support'), reason: reminder.cancellation_reason })}</p>
+        <p className="rm-warning">
+          {f('cancelled', {
+            date: reminder.cancelled_at ? businessDateText(reminder.cancelled_at, locale) : '',
+            name: reminder.cancelled_by?.name ?? f('support'),
+            reason: reminder.cancellation_reason,
+          })}
+        </p>
       )}
       {state === 'WITHDRAWN' && note && (
-        <p className="rm-warning">{f('withdrawn', { date: note.withdrawn_at ? businessDateText(note.withdrawn_at, locale) : '', reason: note.withdrawal_reason })}</p>
+        <p className="rm-warning">
+          {f('withdrawn', { date: note.withdrawn_at ? businessDateText(note.withdrawn_at, locale) : '', reason: note.withdrawal_reason })}
+        </p>
       )}
       <HiddenColumnFacts columns={hidden} row={line} />
     </PaneWithButtons>
@@ -348,7 +519,8 @@ function TimelineLinePane({ line, hidden, onUndo }: { line: FollowUpLine | undef
 function followUpTimelineColumns(t: ReturnType<typeof translatorFor>, locale: 'fr' | 'ar'): GridColumn<FollowUpLine>[] {
   const d = (key: string) => t(`desktop.reminders.${key}`);
   const f = (key: string) => t(`syndics.reminders.followUp.line.${key}`);
-  const what = (row: FollowUpLine) => (row.reminder ? [t(reminderMethodLabel(row.reminder.method)), row.reminder.note].filter(Boolean).join(' — ') : (row.note?.body ?? ''));
+  const what = (row: FollowUpLine) =>
+    row.reminder ? [t(reminderMethodLabel(row.reminder.method)), row.reminder.note].filter(Boolean).join(' — ') : (row.note?.body ?? '');
   const struck = (row: FollowUpLine) => ['CANCELLED', 'WITHDRAWN'].includes(followUpLineState(row));
   const by = (row: FollowUpLine) => (row.reminder ? row.reminder.recorded_by?.name : row.note?.written_by?.name) ?? f('support');
   const stateText = (row: FollowUpLine) => {
@@ -358,22 +530,57 @@ function followUpTimelineColumns(t: ReturnType<typeof translatorFor>, locale: 'f
   return [
     { id: 'day', header: d('column.day'), minWidth: 84, width: 100, priority: 1, cell: (row) => dateText(row.day, locale), text: (row) => row.day },
     {
-      id: 'kind', header: d('column.kind'), minWidth: 80, width: 110, priority: 2,
+      id: 'kind',
+      header: d('column.kind'),
+      minWidth: 80,
+      width: 110,
+      priority: 2,
       cell: (row) => (row.note ? <StatusTag tone="neutral">{f('note')}</StatusTag> : <StatusTag tone="warning">{d('kindReminder')}</StatusTag>),
       text: (row) => (row.note ? f('note') : d('kindReminder')),
     },
-    { id: 'what', header: d('column.what'), minWidth: 160, width: 360, priority: 1, cell: (row) => <span className={struck(row) ? 'rm-struck' : undefined}>{what(row)}</span>, text: what },
     {
-      id: 'debt', header: d('column.debtThatDay'), minWidth: 96, width: 130, priority: 2, align: 'end',
-      cell: (row) => (row.reminder ? <Amount amount={row.reminder.debt_on_record} /> : ''), text: (row) => (row.reminder ? amountText(row.reminder.debt_on_record, locale, { currency: false }) : ''),
+      id: 'what',
+      header: d('column.what'),
+      minWidth: 160,
+      width: 360,
+      priority: 1,
+      cell: (row) => <span className={struck(row) ? 'rm-struck' : undefined}>{what(row)}</span>,
+      text: what,
+    },
+    {
+      id: 'debt',
+      header: d('column.debtThatDay'),
+      minWidth: 96,
+      width: 130,
+      priority: 2,
+      align: 'end',
+      cell: (row) => (row.reminder ? <Amount amount={row.reminder.debt_on_record} /> : ''),
+      text: (row) => (row.reminder ? amountText(row.reminder.debt_on_record, locale, { currency: false }) : ''),
     },
     { id: 'by', header: d('column.by'), minWidth: 90, width: 140, priority: 3, cell: (row) => <span className="dh-muted">{by(row)}</span>, text: by },
     {
-      id: 'state', header: d('column.state'), minWidth: 80, width: 100, priority: 2,
-      cell: (row) => <StatusTag tone={followUpLineState(row) === 'RECORDED' ? 'success' : followUpLineState(row) === 'NOTE' ? 'neutral' : 'destructive'}>{stateText(row)}</StatusTag>,
+      id: 'state',
+      header: d('column.state'),
+      minWidth: 80,
+      width: 100,
+      priority: 2,
+      cell: (row) => (
+        <StatusTag tone={followUpLineState(row) === 'RECORDED' ? 'success' : followUpLineState(row) === 'NOTE' ? 'neutral' : 'destructive'}>
+          {stateText(row)}
+        </StatusTag>
+      ),
       text: stateText,
     },
-    { id: 'noted_at', header: d('column.notedAt'), minWidth: 84, width: 100, priority: 4, hiddenByDefault: true, cell: (row) => businessDateText(row.created_at, locale), text: (row) => businessDateText(row.created_at, locale) },
+    {
+      id: 'noted_at',
+      header: d('column.notedAt'),
+      minWidth: 84,
+      width: 100,
+      priority: 4,
+      hiddenByDefault: true,
+      cell: (row) => businessDateText(row.created_at, locale),
+      text: (row) => businessDateText(row.created_at, locale),
+    },
   ];
 }
 
@@ -381,7 +588,15 @@ function followUpOwedColumns(t: ReturnType<typeof translatorFor>, locale: 'fr' |
   const d = (key: string) => t(`desktop.reminders.${key}`);
   return [
     { id: 'date', header: d('column.day'), minWidth: 84, width: 100, priority: 2, cell: (row) => dateText(row.date, locale), text: (row) => row.date },
-    { id: 'label', header: t('syndics.reminders.followUp.owed.what'), minWidth: 140, width: 280, priority: 1, cell: (row) => row.label, text: (row) => row.label },
+    {
+      id: 'label',
+      header: t('syndics.reminders.followUp.owed.what'),
+      minWidth: 140,
+      width: 280,
+      priority: 1,
+      cell: (row) => row.label,
+      text: (row) => row.label,
+    },
     amountColumn<OpenItem>('owed', d('column.owed'), (row) => row.owed, {}, locale),
     amountColumn<OpenItem>('paid', d('column.paid'), (row) => row.paid, {}, locale),
     amountColumn<OpenItem>('left', d('column.left'), (row) => row.left, { bold: true, priority: 1 }, locale),
@@ -393,9 +608,33 @@ function followUpChequeColumns(t: ReturnType<typeof translatorFor>, locale: 'fr'
   type Cheque = UnitArrears['waiting_cheques'][number];
   const number = (row: Cheque) => [row.reference, row.bank].filter(Boolean).join(' · ');
   return [
-    { id: 'cheque_date', header: d('column.chequeDate'), minWidth: 84, width: 110, priority: 1, cell: (row) => dateText(row.cheque_date, locale), text: (row) => row.cheque_date },
-    { id: 'received_on', header: d('column.receivedOn'), minWidth: 84, width: 110, priority: 2, cell: (row) => dateText(row.received_on, locale), text: (row) => row.received_on },
-    { id: 'reference', header: d('column.chequeNumber'), minWidth: 100, width: 200, priority: 2, cell: (row) => <span dir="ltr">{number(row)}</span>, text: number },
+    {
+      id: 'cheque_date',
+      header: d('column.chequeDate'),
+      minWidth: 84,
+      width: 110,
+      priority: 1,
+      cell: (row) => dateText(row.cheque_date, locale),
+      text: (row) => row.cheque_date,
+    },
+    {
+      id: 'received_on',
+      header: d('column.receivedOn'),
+      minWidth: 84,
+      width: 110,
+      priority: 2,
+      cell: (row) => dateText(row.received_on, locale),
+      text: (row) => row.received_on,
+    },
+    {
+      id: 'reference',
+      header: d('column.chequeNumber'),
+      minWidth: 100,
+      width: 200,
+      priority: 2,
+      cell: (row) => <span dir="ltr">{number(row)}</span>,
+      text: number,
+    },
     amountColumn<Cheque>('amount', d('column.amount'), (row) => row.amount, { priority: 1 }, locale),
   ];
 }

@@ -13,8 +13,25 @@ import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, LinkButton, ListSearchField, MonoText, MoreFiltersMenu,
-  PaneHeader, PaneNothingSelected, PaneWithButtons, StatusStrip, StatusTag, SubBar, focusActiveGrid, useLocale,
+  Amount,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  FactList,
+  HiddenColumnFacts,
+  LinkButton,
+  ListSearchField,
+  MonoText,
+  MoreFiltersMenu,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  StatusStrip,
+  StatusTag,
+  SubBar,
+  focusActiveGrid,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabView } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
@@ -23,7 +40,17 @@ import { openFollowUp, openReminders, openUnitAccount } from '../openers';
 import { readArrearsPage, reminderKeys, reminderPolicyQuery } from './api';
 import { NewNoteDialog } from './FollowUpDialogs';
 import { chequesText, lastReminderText, oldestDebtLabel, placeLabel, toRemindColumns } from './reminder-columns';
-import { arrearsFilterDefaults, arrearsFiltersSet, arrearsQuery, arrearsUnitRef, canRemind, filtersFromView, type ArrearsFilters, type LetterTarget, type ReminderUnit } from './reminder-model';
+import {
+  arrearsFilterDefaults,
+  arrearsFiltersSet,
+  arrearsQuery,
+  arrearsUnitRef,
+  canRemind,
+  filtersFromView,
+  type ArrearsFilters,
+  type LetterTarget,
+  type ReminderUnit,
+} from './reminder-model';
 import { RecordReminderDialog } from './RecordReminderDialog';
 import { ReminderLettersDialog } from './ReminderLettersDialog';
 import './reminders.css';
@@ -52,7 +79,9 @@ function ToRemindFooter({ summary }: { summary: ArrearsFigures }) {
       <span>{d('footOwed', { amount: amountText(summary.total_debt, locale), owing: n(summary.units_owing), active: n(summary.active_units) })}</span>
       <span className="dh-muted">{d('footCovered', { count: summary.units_covered, n: n(summary.units_covered) })}</span>
       {policy.data && (
-        <LinkButton onOpen={() => openReminders('rule')}>{d('footRule', { days: n(policy.data.interval_days), amount: amountText(policy.data.minimum_debt, locale) })}</LinkButton>
+        <LinkButton onOpen={() => openReminders('rule')}>
+          {d('footRule', { days: n(policy.data.interval_days), amount: amountText(policy.data.minimum_debt, locale) })}
+        </LinkButton>
       )}
     </StatusStrip>
   );
@@ -71,7 +100,11 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   const grid = useGridState('reminders.arrears', columns);
   const ordering = grid.ordering('-debt');
   const query = arrearsQuery(part, filters, ordering);
-  const list = useListScreen<ArrearsRow, ArrearsFigures>({ grid, queryKey: reminderKeys.arrears(residenceId, query), fetchPage: (page) => readArrearsPage(query, page) });
+  const list = useListScreen<ArrearsRow, ArrearsFigures>({
+    grid,
+    queryKey: reminderKeys.arrears(residenceId, query),
+    fetchPage: (page) => readArrearsPage(query, page),
+  });
   const { rows, paneOpen, copy, search, focused, now } = list;
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const selected = selectedRows(rows, grid.selection, (row) => row.unit.id);
@@ -105,27 +138,64 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
     modifyHint: d('noModify'),
     ...(focused
       ? {
-          open: () => { const row = now.current.focused; if (row) open(row); },
-          ...(canRemind(focused) ? { print: () => { const row = now.current.focused; if (row) letterOf(row); }, printLabel: d('printLetter') } : {}),
+          open: () => {
+            const row = now.current.focused;
+            if (row) open(row);
+          },
+          ...(canRemind(focused)
+            ? {
+                print: () => {
+                  const row = now.current.focused;
+                  if (row) letterOf(row);
+                },
+                printLabel: d('printLetter'),
+              }
+            : {}),
         }
       : { selectionHint: d('selectUnit') }),
     ...(mayRecord && inHand.length > 0 ? { newItem: () => record(inHand) } : {}),
     ...(selected.length > 0
-      ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, n: numberText(selected.length, locale), amount: amountText(sumAmounts(selected.map((row) => row.debt)), locale) }) }
+      ? {
+          selectionSummary: t('desktop.status.selectionTotal', {
+            count: selected.length,
+            n: numberText(selected.length, locale),
+            amount: amountText(sumAmounts(selected.map((row) => row.debt)), locale),
+          }),
+        }
       : {}),
     actions: [
       ...(mayRecord
         ? [
             {
-              id: 'reminders.record', icon: BellPlus, tone: 'accent' as const, shortcut: 'newItem' as const,
+              id: 'reminders.record',
+              icon: BellPlus,
+              tone: 'accent' as const,
+              shortcut: 'newItem' as const,
               label: inHand.length > 1 ? d('recordMany', { n: numberText(inHand.length, locale) }) : d('recordShort'),
-              disabledReason: inHand.length === 0 ? d('selectUnit') : undefined, run: () => record(inHand),
+              disabledReason: inHand.length === 0 ? d('selectUnit') : undefined,
+              run: () => record(inHand),
             },
-            { id: 'reminders.note', icon: StickyNote, label: d('noteShort'), disabledReason: focused ? undefined : d('selectUnit'), run: () => focused && setDialog({ kind: 'note', unit: arrearsUnitRef(focused) }) },
+            {
+              id: 'reminders.note',
+              icon: StickyNote,
+              label: d('noteShort'),
+              disabledReason: focused ? undefined : d('selectUnit'),
+              run: () => focused && setDialog({ kind: 'note', unit: arrearsUnitRef(focused) }),
+            },
           ]
         : []),
       { id: 'reminders.letters', icon: FileText, label: d('lettersShort'), run: lettersBatch },
-      ...(can('payments.record') ? [{ id: 'reminders.payment', icon: Banknote, label: d('paymentShort'), disabledReason: focused ? undefined : d('selectUnit'), run: () => focused && payment(focused) }] : []),
+      ...(can('payments.record')
+        ? [
+            {
+              id: 'reminders.payment',
+              icon: Banknote,
+              label: d('paymentShort'),
+              disabledReason: focused ? undefined : d('selectUnit'),
+              run: () => focused && payment(focused),
+            },
+          ]
+        : []),
     ],
   };
   useRegisterTabCommands(tabKey, commands);
@@ -137,8 +207,12 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
     const extra = can('payments.record') || can('charges.see') || can('units.see');
     return (
       <>
-        <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{r('actions.followUp')}</ContextMenuItem>
-        <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+        <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+          {r('actions.followUp')}
+        </ContextMenuItem>
+        <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+          {d('openNewTab')}
+        </ContextMenuItem>
         {mayRecord && (
           <>
             <ContextMenuSeparator />
@@ -148,37 +222,80 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
             <ContextMenuItem onSelect={() => setDialog({ kind: 'note', unit: arrearsUnitRef(row) })}>{r('actions.note')}</ContextMenuItem>
           </>
         )}
-        {canRemind(row) && <ContextMenuItem shortcut="print" onSelect={() => letterOf(row)}>{r('actions.print')}</ContextMenuItem>}
+        {canRemind(row) && (
+          <ContextMenuItem shortcut="print" onSelect={() => letterOf(row)}>
+            {r('actions.print')}
+          </ContextMenuItem>
+        )}
         {extra && <ContextMenuSeparator />}
         {can('payments.record') && <ContextMenuItem onSelect={() => payment(row)}>{r('actions.payment')}</ContextMenuItem>}
         {can('charges.see') && <ContextMenuItem onSelect={() => openUnitAccount(unitOf(row))}>{r('actions.account')}</ContextMenuItem>}
-        {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{d('openUnit', { reference: isolateLtr(row.unit.reference) })}</ContextMenuItem>}
+        {can('units.see') && (
+          <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{d('openUnit', { reference: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+        )}
         <ContextMenuSeparator />
-        <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
+        <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>
+          {d('copyReference')}
+        </ContextMenuItem>
       </>
     );
   };
 
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         {switcher}
-        <ChoiceFilter text={(label) => d('filterBuilding', { value: label })} choices={buildingChoices} value={filters.building} onChange={(building) => setFilters({ building })} />
+        <ChoiceFilter
+          text={(label) => d('filterBuilding', { value: label })}
+          choices={buildingChoices}
+          value={filters.building}
+          onChange={(building) => setFilters({ building })}
+        />
         <MoreFiltersMenu
           text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
           groups={[
             {
-              key: 'reminded_this_year', label: d('filterRemindedLabel'), value: filters.reminded_this_year, onChange: (reminded_this_year: string) => setFilters({ reminded_this_year }),
-              choices: [{ value: '', label: r('filters.any') }, { value: 'true', label: r('filters.yes') }, { value: 'false', label: r('filters.no') }],
+              key: 'reminded_this_year',
+              label: d('filterRemindedLabel'),
+              value: filters.reminded_this_year,
+              onChange: (reminded_this_year: string) => setFilters({ reminded_this_year }),
+              choices: [
+                { value: '', label: r('filters.any') },
+                { value: 'true', label: r('filters.yes') },
+                { value: 'false', label: r('filters.no') },
+              ],
             },
             {
-              key: 'no_main_contact', label: d('filterContactLabel'), value: filters.no_main_contact, onChange: (no_main_contact: string) => setFilters({ no_main_contact }),
-              choices: [{ value: '', label: r('filters.any') }, { value: 'true', label: r('views.noContact') }],
+              key: 'no_main_contact',
+              label: d('filterContactLabel'),
+              value: filters.no_main_contact,
+              onChange: (no_main_contact: string) => setFilters({ no_main_contact }),
+              choices: [
+                { value: '', label: r('filters.any') },
+                { value: 'true', label: r('views.noContact') },
+              ],
             },
           ]}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={r('search.label')} width={200} />
-        {anySet && <Button tone="quiet" onClick={() => setFilters(arrearsFilterDefaults)}>{d('clear')}</Button>}
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('search')}
+          label={r('search.label')}
+          width={200}
+        />
+        {anySet && (
+          <Button tone="quiet" onClick={() => setFilters(arrearsFilterDefaults)}>
+            {d('clear')}
+          </Button>
+        )}
       </SubBar>
       <DataGrid
         state={grid}
@@ -235,14 +352,28 @@ interface ToRemindPaneActions {
   payment?: (row: ArrearsRow) => void;
 }
 
-function ToRemindPane({ row, selected, hidden, actions }: { row: ArrearsRow | undefined; selected: readonly ArrearsRow[]; hidden: readonly GridColumn<ArrearsRow>[]; actions: ToRemindPaneActions }) {
+function ToRemindPane({
+  row,
+  selected,
+  hidden,
+  actions,
+}: {
+  row: ArrearsRow | undefined;
+  selected: readonly ArrearsRow[];
+  hidden: readonly GridColumn<ArrearsRow>[];
+  actions: ToRemindPaneActions;
+}) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.reminders');
   const r = translatorFor(locale, 'syndics.reminders.toRemind');
   if (!row) {
     if (selected.length > 1) {
-      return <div className="rm-chosen">{d('chosenPane', { n: numberText(selected.length, locale), amount: amountText(sumAmounts(selected.map((one) => one.debt)), locale) })}</div>;
+      return (
+        <div className="rm-chosen">
+          {d('chosenPane', { n: numberText(selected.length, locale), amount: amountText(sumAmounts(selected.map((one) => one.debt)), locale) })}
+        </div>
+      );
     }
     return <PaneNothingSelected />;
   }
@@ -263,10 +394,26 @@ function ToRemindPane({ row, selected, hidden, actions }: { row: ArrearsRow | un
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="follow" tone="primary" onClick={() => actions.followUp(row)}>{r('actions.followUp')}</Button>,
-        ...(actions.record ? [<Button key="record" onClick={() => actions.record?.(row)}>{r('actions.record')}</Button>] : []),
-        <Button key="print" disabled={!canRemind(row)} onClick={() => actions.print(row)}>{r('actions.print')}</Button>,
-        ...(actions.payment ? [<Button key="pay" onClick={() => actions.payment?.(row)}>{r('actions.payment')}</Button>] : []),
+        <Button key="follow" tone="primary" onClick={() => actions.followUp(row)}>
+          {r('actions.followUp')}
+        </Button>,
+        ...(actions.record
+          ? [
+              <Button key="record" onClick={() => actions.record?.(row)}>
+                {r('actions.record')}
+              </Button>,
+            ]
+          : []),
+        <Button key="print" disabled={!canRemind(row)} onClick={() => actions.print(row)}>
+          {r('actions.print')}
+        </Button>,
+        ...(actions.payment
+          ? [
+              <Button key="pay" onClick={() => actions.payment?.(row)}>
+                {r('actions.payment')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader
@@ -275,16 +422,22 @@ function ToRemindPane({ row, selected, hidden, actions }: { row: ArrearsRow | un
         figure={<Amount amount={row.debt} />}
         line={
           <span>
-            {row.due && <><StatusTag tone="warning">{r('due')}</StatusTag> </>}
-            {!row.unit.is_active && <><StatusTag tone="neutral">{r('switchedOff')}</StatusTag> </>}
+            {row.due && (
+              <>
+                <StatusTag tone="warning">{r('due')}</StatusTag>{' '}
+              </>
+            )}
+            {!row.unit.is_active && (
+              <>
+                <StatusTag tone="neutral">{r('switchedOff')}</StatusTag>{' '}
+              </>
+            )}
             {r('unpaidYears', { count: row.unpaid_years, n: numberText(row.unpaid_years, locale) })}
           </span>
         }
       />
       <FactList title={d('sectionFollowUp')} items={facts} />
-      {row.last_note && (
-        <FactList title={r('column.note')} items={[{ label: '', value: r('quoted', { text: row.last_note.excerpt }) }]} />
-      )}
+      {row.last_note && <FactList title={r('column.note')} items={[{ label: '', value: r('quoted', { text: row.last_note.excerpt }) }]} />}
       <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>
   );

@@ -1,7 +1,15 @@
 // The reminders screens' service calls and query keys, every read under the `reminders` root, and the
 // one refresh that follows every change of the feature.
 import { queryOptions } from '@tanstack/react-query';
-import { remindersEndpoints as endpoints, type BulkReminderBody, type FollowUpKind, type LetterBatchBody, type ReminderBody, type ReminderPolicyBody, type UnitLetterBody } from '../../../../common/contract/reminders';
+import {
+  remindersEndpoints as endpoints,
+  type BulkReminderBody,
+  type FollowUpKind,
+  type LetterBatchBody,
+  type ReminderBody,
+  type ReminderPolicyBody,
+  type UnitLetterBody,
+} from '../../../../common/contract/reminders';
 import type { QueryInputOf } from '../../../../common/contract/endpoint';
 import { teamEndpoints } from '../../../../common/contract/team';
 import { unitsEndpoints } from '../../../../common/contract/units';
@@ -65,7 +73,8 @@ export function reminderPolicyQuery(residenceId: string) {
 export function teamChoicesQuery(residenceId: string, enabled: boolean) {
   return queryOptions({
     queryKey: reminderKeys.team(residenceId),
-    queryFn: ({ signal }) => api.call(teamEndpoints.list, { query: { include_switched_off: true, page_size: 100, ordering: 'name' }, signal }).then((page) => page.results),
+    queryFn: ({ signal }) =>
+      api.call(teamEndpoints.list, { query: { include_switched_off: true, page_size: 100, ordering: 'name' }, signal }).then((page) => page.results),
     staleTime: 5 * 60_000,
     enabled,
   });
@@ -76,11 +85,16 @@ export async function searchReminderUnits(text: string) {
   return page.results.map((unit) => ({ id: unit.id, reference: unit.reference }));
 }
 
-export const recordReminder = (unitId: string, body: ReminderBody, idempotencyKey: string) => api.call(endpoints.record, { params: { unit_id: unitId }, body, idempotencyKey });
+export const recordReminder = (unitId: string, body: ReminderBody, idempotencyKey: string) =>
+  api.call(endpoints.record, { params: { unit_id: unitId }, body, idempotencyKey });
 export const recordReminders = (body: BulkReminderBody, idempotencyKey: string) => api.call(endpoints.recordMany, { body, idempotencyKey });
-export const cancelReminder = (id: string, reason: string, idempotencyKey: string) => api.call(endpoints.cancel, { params: { reminder_id: id }, body: { reason }, idempotencyKey });
-export const writeNote = (unitId: string, body: string, idempotencyKey: string) => api.call(endpoints.writeNote, { params: { unit_id: unitId }, body: { body }, idempotencyKey });
-export const withdrawNote = (id: string, reason: string, idempotencyKey: string) => api.call(endpoints.withdrawNote, { params: { note_id: id }, body: { reason }, idempotencyKey });
-export const unitLetter = (unitId: string, body: UnitLetterBody, idempotencyKey: string) => api.call(endpoints.unitLetter, { params: { unit_id: unitId }, body, idempotencyKey });
+export const cancelReminder = (id: string, reason: string, idempotencyKey: string) =>
+  api.call(endpoints.cancel, { params: { reminder_id: id }, body: { reason }, idempotencyKey });
+export const writeNote = (unitId: string, body: string, idempotencyKey: string) =>
+  api.call(endpoints.writeNote, { params: { unit_id: unitId }, body: { body }, idempotencyKey });
+export const withdrawNote = (id: string, reason: string, idempotencyKey: string) =>
+  api.call(endpoints.withdrawNote, { params: { note_id: id }, body: { reason }, idempotencyKey });
+export const unitLetter = (unitId: string, body: UnitLetterBody, idempotencyKey: string) =>
+  api.call(endpoints.unitLetter, { params: { unit_id: unitId }, body, idempotencyKey });
 export const startLetterBatch = (body: LetterBatchBody, idempotencyKey: string) => api.call(endpoints.letterBatch, { body, idempotencyKey });
 export const changeReminderPolicy = (body: ReminderPolicyBody, idempotencyKey: string) => api.call(endpoints.changePolicy, { body, idempotencyKey });

@@ -17,10 +17,28 @@ export function placeLabel(unit: { building: { name: string } | null; floor: str
 }
 
 /** Every amount column of the reminders screens: end-aligned, the amount without currency as its text. */
-export function amountColumn<Row>(id: string, header: string, amount: (row: Row) => string, options: { bold?: boolean; priority?: number } = {}, locale: Locale = 'fr'): GridColumn<Row> {
+export function amountColumn<Row>(
+  id: string,
+  header: string,
+  amount: (row: Row) => string,
+  options: { bold?: boolean; priority?: number } = {},
+  locale: Locale = 'fr',
+): GridColumn<Row> {
   return {
-    id, header, minWidth: 96, width: 124, priority: options.priority ?? 2, align: 'end',
-    cell: (row) => (options.bold ? <strong><Amount amount={amount(row)} /></strong> : <Amount amount={amount(row)} />),
+    id,
+    header,
+    minWidth: 96,
+    width: 124,
+    priority: options.priority ?? 2,
+    align: 'end',
+    cell: (row) =>
+      options.bold ? (
+        <strong>
+          <Amount amount={amount(row)} />
+        </strong>
+      ) : (
+        <Amount amount={amount(row)} />
+      ),
     text: (row) => amountText(amount(row), locale, { currency: false }),
   };
 }
@@ -46,42 +64,121 @@ export function toRemindColumns(t: Translate, locale: Locale): GridColumn<Arrear
   const d = (key: string) => t(`desktop.reminders.${key}`);
   const muted = (text: string) => <span className="dh-muted">{text}</span>;
   const place = (row: ArrearsRow) => placeLabel(row.unit, r('filters.noBuilding'));
-  const contactText = (row: ArrearsRow) => (row.main_contact === null ? '' : [row.main_contact.name, phoneText(row.main_contact.phone)].filter(Boolean).join(' · '));
-  const nextText = (row: ArrearsRow) => (row.due ? r('due') : row.next_due_on === null ? '' : t('syndics.reminders.toRemind.nextOn', { date: dateText(row.next_due_on, locale) }));
+  const contactText = (row: ArrearsRow) =>
+    row.main_contact === null ? '' : [row.main_contact.name, phoneText(row.main_contact.phone)].filter(Boolean).join(' · ');
+  const nextText = (row: ArrearsRow) =>
+    row.due ? r('due') : row.next_due_on === null ? '' : t('syndics.reminders.toRemind.nextOn', { date: dateText(row.next_due_on, locale) });
   return [
-    { id: 'unit', header: r('column.unit'), minWidth: 70, width: 96, priority: 1, sortField: 'unit_reference', cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
+    {
+      id: 'unit',
+      header: r('column.unit'),
+      minWidth: 70,
+      width: 96,
+      priority: 1,
+      sortField: 'unit_reference',
+      cell: (row) => <MonoText>{row.unit.reference}</MonoText>,
+      text: (row) => row.unit.reference,
+    },
     { id: 'place', header: d('column.place'), minWidth: 90, width: 130, priority: 3, cell: (row) => muted(place(row)), text: place },
     {
-      id: 'contact', header: r('column.contact'), minWidth: 120, width: 200, priority: 2,
+      id: 'contact',
+      header: r('column.contact'),
+      minWidth: 120,
+      width: 200,
+      priority: 2,
       cell: (row) =>
-        row.main_contact === null ? muted(r('noContact')) : (
+        row.main_contact === null ? (
+          muted(r('noContact'))
+        ) : (
           <span>
             {row.main_contact.name}
-            {row.main_contact.phone && <> <span className="dh-muted" dir="ltr">{phoneText(row.main_contact.phone)}</span></>}
-            {row.main_contact.lives_abroad && <> <StatusTag tone="neutral">{r('abroad')}</StatusTag></>}
+            {row.main_contact.phone && (
+              <>
+                {' '}
+                <span className="dh-muted" dir="ltr">
+                  {phoneText(row.main_contact.phone)}
+                </span>
+              </>
+            )}
+            {row.main_contact.lives_abroad && (
+              <>
+                {' '}
+                <StatusTag tone="neutral">{r('abroad')}</StatusTag>
+              </>
+            )}
           </span>
         ),
       text: contactText,
     },
     { ...amountColumn<ArrearsRow>('debt', d('column.debt'), (row) => row.debt, { bold: true, priority: 1 }, locale), sortField: 'debt' },
     {
-      id: 'age', header: r('column.age'), minWidth: 90, width: 120, priority: 3,
+      id: 'age',
+      header: r('column.age'),
+      minWidth: 90,
+      width: 120,
+      priority: 3,
       cell: (row) => (
         <span>
           {oldestDebtLabel(row.oldest_unpaid, t)}
-          {row.flags.includes('HAS_FEE') && <> <StatusTag tone="neutral">{r('fee')}</StatusTag></>}
+          {row.flags.includes('HAS_FEE') && (
+            <>
+              {' '}
+              <StatusTag tone="neutral">{r('fee')}</StatusTag>
+            </>
+          )}
         </span>
       ),
       text: (row) => oldestDebtLabel(row.oldest_unpaid, t),
     },
     {
-      id: 'last', header: r('column.last'), minWidth: 110, width: 190, priority: 2, sortField: 'last_reminded_on',
-      cell: (row) => (row.last_reminder === null ? muted(r('never')) : lastReminderText(row, t, locale)), text: (row) => lastReminderText(row, t, locale),
+      id: 'last',
+      header: r('column.last'),
+      minWidth: 110,
+      width: 190,
+      priority: 2,
+      sortField: 'last_reminded_on',
+      cell: (row) => (row.last_reminder === null ? muted(r('never')) : lastReminderText(row, t, locale)),
+      text: (row) => lastReminderText(row, t, locale),
     },
-    { id: 'next', header: r('column.next'), minWidth: 90, width: 120, priority: 2, cell: (row) => (row.due ? <StatusTag tone="warning">{r('due')}</StatusTag> : muted(nextText(row))), text: nextText },
-    { id: 'cheques', header: r('column.cheques'), minWidth: 100, width: 170, priority: 3, cell: (row) => (row.waiting_cheques_count === 0 ? muted(chequesText(row, t, locale)) : chequesText(row, t, locale)), text: (row) => chequesText(row, t, locale) },
-    { id: 'this_year', header: d('column.thisYear'), minWidth: 70, width: 90, priority: 4, align: 'end', hiddenByDefault: true, cell: (row) => numberText(row.reminders_this_year, locale), text: (row) => String(row.reminders_this_year) },
-    { id: 'note', header: r('column.note'), minWidth: 120, width: 220, priority: 4, hiddenByDefault: true, cell: (row) => muted(row.last_note?.excerpt ?? ''), text: (row) => row.last_note?.excerpt ?? '' },
+    {
+      id: 'next',
+      header: r('column.next'),
+      minWidth: 90,
+      width: 120,
+      priority: 2,
+      cell: (row) => (row.due ? <StatusTag tone="warning">{r('due')}</StatusTag> : muted(nextText(row))),
+      text: nextText,
+    },
+    {
+      id: 'cheques',
+      header: r('column.cheques'),
+      minWidth: 100,
+      width: 170,
+      priority: 3,
+      cell: (row) => (row.waiting_cheques_count === 0 ? muted(chequesText(row, t, locale)) : chequesText(row, t, locale)),
+      text: (row) => chequesText(row, t, locale),
+    },
+    {
+      id: 'this_year',
+      header: d('column.thisYear'),
+      minWidth: 70,
+      width: 90,
+      priority: 4,
+      align: 'end',
+      hiddenByDefault: true,
+      cell: (row) => numberText(row.reminders_this_year, locale),
+      text: (row) => String(row.reminders_this_year),
+    },
+    {
+      id: 'note',
+      header: r('column.note'),
+      minWidth: 120,
+      width: 220,
+      priority: 4,
+      hiddenByDefault: true,
+      cell: (row) => muted(row.last_note?.excerpt ?? ''),
+      text: (row) => row.last_note?.excerpt ?? '',
+    },
   ];
 }
 
@@ -90,17 +187,63 @@ export function reminderHistoryColumns(t: Translate, locale: Locale): GridColumn
   const by = (row: Reminder) => row.recorded_by?.name ?? h('support');
   const cancelled = (row: Reminder) => row.status === 'CANCELLED';
   return [
-    { id: 'given_on', header: h('column.date'), minWidth: 84, width: 100, priority: 1, sortField: 'given_on', cell: (row) => dateText(row.given_on, locale), text: (row) => row.given_on },
     {
-      id: 'unit', header: h('column.unit'), minWidth: 70, width: 96, priority: 1,
-      cell: (row) => <MonoText className={cancelled(row) ? 'rm-struck' : undefined}>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference,
+      id: 'given_on',
+      header: h('column.date'),
+      minWidth: 84,
+      width: 100,
+      priority: 1,
+      sortField: 'given_on',
+      cell: (row) => dateText(row.given_on, locale),
+      text: (row) => row.given_on,
     },
-    { id: 'contact', header: h('column.contact'), minWidth: 110, width: 180, priority: 3, cell: (row) => row.main_contact?.name ?? '', text: (row) => row.main_contact?.name ?? '' },
-    { id: 'method', header: h('column.method'), minWidth: 110, width: 190, priority: 2, cell: (row) => t(reminderMethodLabel(row.method)), text: (row) => t(reminderMethodLabel(row.method)) },
+    {
+      id: 'unit',
+      header: h('column.unit'),
+      minWidth: 70,
+      width: 96,
+      priority: 1,
+      cell: (row) => <MonoText className={cancelled(row) ? 'rm-struck' : undefined}>{row.unit.reference}</MonoText>,
+      text: (row) => row.unit.reference,
+    },
+    {
+      id: 'contact',
+      header: h('column.contact'),
+      minWidth: 110,
+      width: 180,
+      priority: 3,
+      cell: (row) => row.main_contact?.name ?? '',
+      text: (row) => row.main_contact?.name ?? '',
+    },
+    {
+      id: 'method',
+      header: h('column.method'),
+      minWidth: 110,
+      width: 190,
+      priority: 2,
+      cell: (row) => t(reminderMethodLabel(row.method)),
+      text: (row) => t(reminderMethodLabel(row.method)),
+    },
     amountColumn<Reminder>('debt', h('column.debt'), (row) => row.debt_on_record, { priority: 2 }, locale),
     { id: 'by', header: h('column.by'), minWidth: 90, width: 140, priority: 3, cell: (row) => <span className="dh-muted">{by(row)}</span>, text: by },
-    { id: 'status', header: h('column.status'), minWidth: 80, width: 100, priority: 2, cell: (row) => <ReminderStatusBadge status={row.status} t={t} />, text: (row) => row.status },
-    { id: 'note', header: h('column.note'), minWidth: 120, width: 240, priority: 4, cell: (row) => <span className="dh-muted">{row.note}</span>, text: (row) => row.note },
+    {
+      id: 'status',
+      header: h('column.status'),
+      minWidth: 80,
+      width: 100,
+      priority: 2,
+      cell: (row) => <ReminderStatusBadge status={row.status} t={t} />,
+      text: (row) => row.status,
+    },
+    {
+      id: 'note',
+      header: h('column.note'),
+      minWidth: 120,
+      width: 240,
+      priority: 4,
+      cell: (row) => <span className="dh-muted">{row.note}</span>,
+      text: (row) => row.note,
+    },
   ];
 }
 

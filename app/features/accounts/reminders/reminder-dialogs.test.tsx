@@ -14,13 +14,21 @@ const service = vi.hoisted(() => ({
   posts: [] as { path: string; params: unknown; body: unknown }[],
   puts: [] as unknown[],
   answer: (_path: string): unknown => ({}),
-  policy: { interval_days: 30, minimum_debt: '150.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_at: null, updated_by: null } as Record<string, unknown>,
+  policy: { interval_days: 30, minimum_debt: '150.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_at: null, updated_by: null } as Record<
+    string,
+    unknown
+  >,
 }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string) => {
       if (path === '/reminder-policy/') return service.policy;
-      if (path === '/arrears/') return { count: 0, results: [], summary: { units_due_today: 0, debt_due_today: '0.00', total_debt: '0.00', units_owing: 0, active_units: 0, units_covered: 2 } };
+      if (path === '/arrears/')
+        return {
+          count: 0,
+          results: [],
+          summary: { units_due_today: 0, debt_due_today: '0.00', total_debt: '0.00', units_owing: 0, active_units: 0, units_covered: 2 },
+        };
       return { count: 0, results: [] };
     }),
     post: vi.fn(async (path: string, call: { path?: unknown; body?: unknown }) => {
@@ -35,7 +43,15 @@ vi.mock('../../../foundation/api/api', async () => ({
 }));
 
 const account = (permissions: string[], allBuildings = true) =>
-  ({ id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: allBuildings, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'S',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: allBuildings,
+    syndic: { id: '9', display_name: 'R' },
+  }) as unknown as CurrentAccount;
 
 function wrap(node: ReactNode, who = account(['reminders.see', 'reminders.record', 'reminders.correct'])) {
   const cache = testQueryCache();
@@ -61,7 +77,9 @@ describe('the record dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retirer le lot A2' }));
     await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(service.posts).toEqual([{ path: '/units/{unit_id}/reminders/', params: { unit_id: '1' }, body: { given_on: expect.any(String), method: 'PHONE_CALL' } }]);
+    expect(service.posts).toEqual([
+      { path: '/units/{unit_id}/reminders/', params: { unit_id: '1' }, body: { given_on: expect.any(String), method: 'PHONE_CALL' } },
+    ]);
   });
 
   it('sends nothing for another way without a note', async () => {
@@ -92,16 +110,24 @@ describe('the record dialog', () => {
 
   it.each([
     ['a refusal by its text', refused(409, 'UNIT_OWES_NOTHING'), 'Ce lot ne doit rien à cette date : il n’y a rien à relancer.'],
-    ['an error on a field the dialog does not show', refused(400, 'VALIDATION_ERROR', { method: [{ code: 'INVALID_CHOICE', message: 'Choix invalide' }] }), 'Refus VALIDATION_ERROR'],
+    [
+      'an error on a field the dialog does not show',
+      refused(400, 'VALIDATION_ERROR', { method: [{ code: 'INVALID_CHOICE', message: 'Choix invalide' }] }),
+      'Refus VALIDATION_ERROR',
+    ],
   ])('shows %s on its failure line', async (_case, failure, text) => {
-    service.answer = () => { throw failure; };
+    service.answer = () => {
+      throw failure;
+    };
     wrap(<RecordReminderDialog units={[unit('1')]} onClose={vi.fn()} />);
     await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
     expect((await screen.findByRole('alert')).textContent).toBe(text);
   });
 
   it('shows a refused unit of a bulk record under that unit', async () => {
-    service.answer = () => { throw refused(409, 'REMINDERS_REFUSED', { 'unit_ids[1]': [{ code: 'UNIT_OWES_NOTHING', message: 'x' }] }); };
+    service.answer = () => {
+      throw refused(409, 'REMINDERS_REFUSED', { 'unit_ids[1]': [{ code: 'UNIT_OWES_NOTHING', message: 'x' }] });
+    };
     wrap(<RecordReminderDialog units={[unit('1'), unit('2')]} onClose={vi.fn()} />);
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(screen.getByRole('button', { name: 'Noter 2 relances' }));

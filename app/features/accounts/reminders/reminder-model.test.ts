@@ -2,9 +2,32 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../foundation/api/api-error';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import {
-  arrearsFilterDefaults, arrearsFiltersSet, arrearsQuery, canRemind, dayMinus, daysUntil, filtersFromView, followUpKind, followUpLineState, isPositiveAmount,
-  letterBatchBody, letterErrorKey, letterJobResult, minimumDebtText, oldestDebtKey, recordFailureText, reminderFormErrors, reminderHistoryFilterDefaults,
-  reminderHistoryFiltersSet, reminderMethodLabel, reminderPolicyBody, reminderRefusalKey, reminderRequest, remindersPart, skippedReasonKey, trimZeroCents,
+  arrearsFilterDefaults,
+  arrearsFiltersSet,
+  arrearsQuery,
+  canRemind,
+  dayMinus,
+  daysUntil,
+  filtersFromView,
+  followUpKind,
+  followUpLineState,
+  isPositiveAmount,
+  letterBatchBody,
+  letterErrorKey,
+  letterJobResult,
+  minimumDebtText,
+  oldestDebtKey,
+  recordFailureText,
+  reminderFormErrors,
+  reminderHistoryFilterDefaults,
+  reminderHistoryFiltersSet,
+  reminderMethodLabel,
+  reminderPolicyBody,
+  reminderRefusalKey,
+  reminderRequest,
+  remindersPart,
+  skippedReasonKey,
+  trimZeroCents,
   type ReminderForm,
 } from './reminder-model';
 
@@ -37,7 +60,14 @@ describe('list parameters', () => {
 
 describe('the record form', () => {
   const unit = (id: string) => ({ id, reference: `R${id}` });
-  const form = (over: Partial<ReminderForm>): ReminderForm => ({ units: [unit('1')], method: 'PHONE_CALL', givenOn: '2026-06-10', note: '', skip: true, ...over });
+  const form = (over: Partial<ReminderForm>): ReminderForm => ({
+    units: [unit('1')],
+    method: 'PHONE_CALL',
+    givenOn: '2026-06-10',
+    note: '',
+    skip: true,
+    ...over,
+  });
 
   it.each([
     ['nothing wrong', {}, []],
@@ -50,7 +80,11 @@ describe('the record form', () => {
   });
 
   it('sends one unit on its own path, and several in one body in their order', () => {
-    expect(reminderRequest(form({ note: '  rappel ' }))).toEqual({ kind: 'one', unitId: '1', body: { given_on: '2026-06-10', method: 'PHONE_CALL', note: 'rappel' } });
+    expect(reminderRequest(form({ note: '  rappel ' }))).toEqual({
+      kind: 'one',
+      unitId: '1',
+      body: { given_on: '2026-06-10', method: 'PHONE_CALL', note: 'rappel' },
+    });
     expect(reminderRequest(form({ units: [unit('9'), unit('2'), unit('5')], skip: false, note: ' ' }))).toEqual({
       kind: 'bulk',
       body: { given_on: '2026-06-10', method: 'PHONE_CALL', unit_ids: ['9', '2', '5'], skip_ineligible: false },
@@ -84,7 +118,12 @@ describe('codes and their keys', () => {
     ['a refusal with its text', failure(409, 'REMINDER_ALREADY_RECORDED'), ['given_on', 'note'], '<syndics.reminders.record.refused.already>'],
     ['another refusal by its message', failure(409, 'UNIT_LOCKED'), ['given_on', 'note'], 'message of UNIT_LOCKED'],
     ['an error beside a field shown', failure(400, 'VALIDATION_ERROR', { note: [{ code: 'TOO_LONG', message: 'trop long' }] }), ['given_on', 'note'], null],
-    ['an error on a field not shown', failure(400, 'VALIDATION_ERROR', { method: [{ code: 'INVALID_CHOICE', message: 'choix' }] }), ['given_on', 'note'], 'message of VALIDATION_ERROR'],
+    [
+      'an error on a field not shown',
+      failure(400, 'VALIDATION_ERROR', { method: [{ code: 'INVALID_CHOICE', message: 'choix' }] }),
+      ['given_on', 'note'],
+      'message of VALIDATION_ERROR',
+    ],
     ['no failure', null, ['given_on'], null],
   ])('tells the record failure line for %s', (_case, given, fields, text) => {
     expect(recordFailureText(given, fields, translate)).toBe(text);
@@ -92,17 +131,38 @@ describe('codes and their keys', () => {
 });
 
 describe('letters', () => {
-  const base = { chosen: [{ id: '4', reference: 'A4' }, { id: '2', reference: 'A2' }], buildingId: '', language: 'ar' as const, order: 'BUILDING_REFERENCE' as const, message: '  ' };
+  const base = {
+    chosen: [
+      { id: '4', reference: 'A4' },
+      { id: '2', reference: 'A2' },
+    ],
+    buildingId: '',
+    language: 'ar' as const,
+    order: 'BUILDING_REFERENCE' as const,
+    message: '  ',
+  };
   it.each([
     ['the chosen units in order', { target: 'CHOSEN' as const }, { language: 'ar', order: 'BUILDING_REFERENCE', unit_ids: ['4', '2'] }],
-    ['the day with a building', { target: 'TODAY' as const, buildingId: '3', message: ' Merci ' }, { language: 'ar', order: 'BUILDING_REFERENCE', message: 'Merci', selection: 'TODAY', filters: { building: '3' } }],
-    ['every owing unit outside any building', { target: 'ALL' as const, buildingId: 'none' }, { language: 'ar', order: 'BUILDING_REFERENCE', selection: 'ALL' }],
+    [
+      'the day with a building',
+      { target: 'TODAY' as const, buildingId: '3', message: ' Merci ' },
+      { language: 'ar', order: 'BUILDING_REFERENCE', message: 'Merci', selection: 'TODAY', filters: { building: '3' } },
+    ],
+    [
+      'every owing unit outside any building',
+      { target: 'ALL' as const, buildingId: 'none' },
+      { language: 'ar', order: 'BUILDING_REFERENCE', selection: 'ALL' },
+    ],
   ])('builds the batch body of %s', (_case, over, body) => {
     expect(letterBatchBody({ ...base, ...over })).toEqual(body);
   });
 
   it.each([
-    ['a full result', { file_id: 'f1', produced: 3, skipped: [{ unit_id: '9', reference: 'B9', code: 'UNIT_OWES_NOTHING' }] }, { fileId: 'f1', produced: 3, skipped: [{ unit_id: '9', reference: 'B9', code: 'UNIT_OWES_NOTHING' }] }],
+    [
+      'a full result',
+      { file_id: 'f1', produced: 3, skipped: [{ unit_id: '9', reference: 'B9', code: 'UNIT_OWES_NOTHING' }] },
+      { fileId: 'f1', produced: 3, skipped: [{ unit_id: '9', reference: 'B9', code: 'UNIT_OWES_NOTHING' }] },
+    ],
     ['an empty file id', { file_id: '', produced: 'many', skipped: 'none' }, { fileId: null, produced: 0, skipped: [] }],
     ['nothing', null, { fileId: null, produced: 0, skipped: [] }],
   ])('reads %s of a letters job', (_case, result, read) => {
@@ -179,7 +239,10 @@ describe('labels of follow-up lines and debts', () => {
 
   it.each([
     [null, null],
-    [{ kind: 'YEAR', year: 2024 }, { key: 'syndics.reminders.oldest.year', year: 2024 }],
+    [
+      { kind: 'YEAR', year: 2024 },
+      { key: 'syndics.reminders.oldest.year', year: 2024 },
+    ],
     [{ kind: 'STARTING_VALUE', year: null }, { key: 'syndics.reminders.oldest.starting' }],
     [{ kind: 'FEE', year: null }, { key: 'syndics.reminders.oldest.fee' }],
     [{ kind: 'YEAR', year: null }, { key: 'syndics.reminders.oldest.fee' }],

@@ -2,8 +2,18 @@
 // give, the record and rule forms' checks and bodies, the letters batch body and job result, the
 // service codes with their message keys, the small labels, and day arithmetic in calendar days.
 import {
-  followUpKinds, reminderBulkMax, reminderIntervalBounds, reminderMethods, type ArrearsRow, type BulkReminderBody, type FollowUpKind, type FollowUpLine,
-  type LetterBatchBody, type LetterOrder, type ReminderBody, type ReminderMethod,
+  followUpKinds,
+  reminderBulkMax,
+  reminderIntervalBounds,
+  reminderMethods,
+  type ArrearsRow,
+  type BulkReminderBody,
+  type FollowUpKind,
+  type FollowUpLine,
+  type LetterBatchBody,
+  type LetterOrder,
+  type ReminderBody,
+  type ReminderMethod,
 } from '../../../../common/contract/reminders';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, formErrorText } from '../../../foundation/api/error-texts';
@@ -30,8 +40,10 @@ export type RemindersPart = (typeof remindersParts)[number];
 export const followUpParts = ['line', 'owed', 'cheques'] as const;
 export type FollowUpPart = (typeof followUpParts)[number];
 
-const oneOfOr = <const T extends string>(values: readonly T[], fallback: T) => (value: unknown): T =>
-  typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : fallback;
+const oneOfOr =
+  <const T extends string>(values: readonly T[], fallback: T) =>
+  (value: unknown): T =>
+    typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : fallback;
 /** The reminders tab's part from its view; anything else reads as `today`. */
 export const remindersPart = oneOfOr(remindersParts, 'today');
 /** The follow-up record's part from its view; anything else reads as `line`. */
@@ -53,7 +65,8 @@ function trimmedSet(filters: Readonly<Record<string, string>>): Record<string, s
   return Object.fromEntries(Object.entries(filters).flatMap(([name, value]) => (value.trim() === '' ? [] : [[name, value.trim()]])));
 }
 
-const countSet = (filters: Readonly<Record<string, string>>) => Object.entries(filters).filter(([name, value]) => name !== 'search' && value.trim() !== '').length;
+const countSet = (filters: Readonly<Record<string, string>>) =>
+  Object.entries(filters).filter(([name, value]) => name !== 'search' && value.trim() !== '').length;
 
 /** The parameters of the arrears list for a part: today asks for the service's list of the day. */
 export function arrearsQuery(part: 'today' | 'all' | 'covered', filters: ArrearsFilters, ordering?: string): Record<string, string> {
@@ -197,11 +210,13 @@ export function letterJobResult(result: unknown): LetterJobResult {
   const fileId = typeof given.file_id === 'string' && given.file_id !== '' ? given.file_id : null;
   const produced = typeof given.produced === 'number' && Number.isFinite(given.produced) ? given.produced : 0;
   const skipped = Array.isArray(given.skipped)
-    ? given.skipped.filter((one): one is LetterJobResult['skipped'][number] => one !== null && typeof one === 'object').map((one) => ({
-        unit_id: String(one.unit_id ?? ''),
-        reference: typeof one.reference === 'string' ? one.reference : '',
-        code: typeof one.code === 'string' ? one.code : '',
-      }))
+    ? given.skipped
+        .filter((one): one is LetterJobResult['skipped'][number] => one !== null && typeof one === 'object')
+        .map((one) => ({
+          unit_id: String(one.unit_id ?? ''),
+          reference: typeof one.reference === 'string' ? one.reference : '',
+          code: typeof one.code === 'string' ? one.code : '',
+        }))
     : [];
   return { fileId, produced, skipped };
 }

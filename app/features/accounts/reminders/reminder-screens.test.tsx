@@ -17,7 +17,8 @@ vi.mock('../../../foundation/api/api', async () => ({
       service.gets.push({ path, query: call.query });
       if (path === '/arrears/') return { count: 1, results: [row], summary };
       if (path === '/units/{unit_id}/arrears/') return service.unit;
-      if (path === '/reminder-policy/') return { interval_days: 30, minimum_debt: '100.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_at: null, updated_by: null };
+      if (path === '/reminder-policy/')
+        return { interval_days: 30, minimum_debt: '100.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_at: null, updated_by: null };
       return { count: 0, results: [], summary: { all: 0, reminders: 0, papers: 0, notes: 0 } };
     }),
   }),
@@ -26,15 +27,40 @@ vi.mock('../../../foundation/api/api', async () => ({
 const row: ArrearsRow = {
   unit: { id: '7', reference: 'A7', building: { name: 'Immeuble A' }, floor: '2', is_active: true },
   main_contact: { name: 'Nadia Berrada', contact_person: '', phone: '0612345678', second_phone: null, lives_abroad: false },
-  debt: '1500.00', oldest_unpaid: { kind: 'YEAR', year: 2025 }, flags: [], last_reminder: null, due: true, due_reason: 'NOT_THIS_YEAR', next_due_on: null,
-  waiting_cheques_count: 0, waiting_cheques_total: '0.00', reminders_this_year: 0, unpaid_years: 1, last_note: null,
+  debt: '1500.00',
+  oldest_unpaid: { kind: 'YEAR', year: 2025 },
+  flags: [],
+  last_reminder: null,
+  due: true,
+  due_reason: 'NOT_THIS_YEAR',
+  next_due_on: null,
+  waiting_cheques_count: 0,
+  waiting_cheques_total: '0.00',
+  reminders_this_year: 0,
+  unpaid_years: 1,
+  last_note: null,
 };
 const summary = { units_due_today: 1, debt_due_today: '1500.00', total_debt: '1550.00', units_owing: 2, active_units: 5, units_covered: 0 };
 const unitArrears = (over: Partial<UnitArrears>): UnitArrears => ({
-  ...row, unit: { ...row.unit, unit_type: 'Appartement', attached_to: null }, last_reminder: null, reminder_count_total: 0, as_of: '2026-06-10',
-  policy: { interval_days: 30, minimum_debt: '100.00' }, open_items: [], waiting_cheques: [], ...over,
+  ...row,
+  unit: { ...row.unit, unit_type: 'Appartement', attached_to: null },
+  last_reminder: null,
+  reminder_count_total: 0,
+  as_of: '2026-06-10',
+  policy: { interval_days: 30, minimum_debt: '100.00' },
+  open_items: [],
+  waiting_cheques: [],
+  ...over,
 });
-const account = { id: '4', display_name: 'S', permissions: ['reminders.see', 'reminders.record', 'reminders.correct'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+const account = {
+  id: '4',
+  display_name: 'S',
+  permissions: ['reminders.see', 'reminders.record', 'reminders.correct'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
 
 function wrap(node: ReactNode) {
   const cache = testQueryCache();
@@ -52,11 +78,17 @@ afterEach(cleanup);
 describe('the reminders tab', () => {
   it.each([
     ['a part it does not know, as today', { part: 'archive' }, { ordering: '-debt', page: 1, page_size: 100 }],
-    ['the covered units with the kept filters', { part: 'covered', arrears: { building: '3', search: ' A ' } }, { building: '3', search: 'A', view: 'all', covered_by_waiting_cheques: 'true', ordering: '-debt', page: 1, page_size: 100 }],
+    [
+      'the covered units with the kept filters',
+      { part: 'covered', arrears: { building: '3', search: ' A ' } },
+      { building: '3', search: 'A', view: 'all', covered_by_waiting_cheques: 'true', ordering: '-debt', page: 1, page_size: 100 },
+    ],
   ])('reads %s', async (_case, view, query) => {
     wrap(<RemindersScreen tabKey="list:reminders" view={view} />);
     await screen.findAllByText('A7');
-    expect(service.gets.filter((read) => read.path === '/arrears/' && (read.query as { page?: number }).page === 1).map((read) => read.query)).toContainEqual(query);
+    expect(service.gets.filter((read) => read.path === '/arrears/' && (read.query as { page?: number }).page === 1).map((read) => read.query)).toContainEqual(
+      query,
+    );
     expect(screen.getByText(/Un lot à relancer aujourd’hui/)).toBeTruthy();
   });
 });

@@ -25,12 +25,16 @@ export function ReportCatalogue({ kindFilter, mayMake, onFilter, onPrepare }: Re
       title={kind ? d('doubleClick') : undefined}
       onClick={onClick}
       onDoubleClick={kind ? () => onPrepare(kind) : undefined}
-      onKeyDown={kind ? (event) => {
-        if (event.key === 'Enter') {
-          event.preventDefault();
-          onPrepare(kind);
-        }
-      } : undefined}
+      onKeyDown={
+        kind
+          ? (event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                onPrepare(kind);
+              }
+            }
+          : undefined
+      }
     >
       {children}
     </button>
@@ -47,7 +51,14 @@ export function ReportCatalogue({ kindFilter, mayMake, onFilter, onPrepare }: Re
             const Icon = reportKindIcons[kind];
             return (
               <div key={kind}>
-                {entry(kindFilter === kind, <><Icon size={14} aria-hidden="true" /> <span>{reportKindLabel(kind, t)}</span></>, () => onFilter(kind), kind)}
+                {entry(
+                  kindFilter === kind,
+                  <>
+                    <Icon size={14} aria-hidden="true" /> <span>{reportKindLabel(kind, t)}</span>
+                  </>,
+                  () => onFilter(kind),
+                  kind,
+                )}
               </div>
             );
           })}
@@ -59,8 +70,12 @@ export function ReportCatalogue({ kindFilter, mayMake, onFilter, onPrepare }: Re
         ) : (
           <>
             <p>{t(`catalogue.about.${chosen}`)}</p>
-            <p className="dh-muted"><FileText size={14} aria-hidden="true" /> {t(`catalogue.foot.${chosen}`)}</p>
-            <Button tone="primary" onClick={() => onPrepare(chosen)}>{d('prepare')}</Button>
+            <p className="dh-muted">
+              <FileText size={14} aria-hidden="true" /> {t(`catalogue.foot.${chosen}`)}
+            </p>
+            <Button tone="primary" onClick={() => onPrepare(chosen)}>
+              {d('prepare')}
+            </Button>
           </>
         )}
       </div>

@@ -27,20 +27,42 @@ vi.mock('../../../foundation/reports/report-runner', async (original) => ({
 }));
 
 const report = (change: Partial<Report>): Report => ({
-  id: 'r1', kind: 'PAYMENTS', status: 'QUEUED', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null, error_code: null,
-  row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S', support: false }, expires_at: null, ...change,
+  id: 'r1',
+  kind: 'PAYMENTS',
+  status: 'QUEUED',
+  format: 'PDF',
+  language: 'fr',
+  parameters: {},
+  unit: null,
+  job_id: null,
+  file_id: null,
+  error_code: null,
+  row_count: null,
+  requested_at: '2026-06-10T09:00:00Z',
+  requested_by: { name: 'S', support: false },
+  expires_at: null,
+  ...change,
 });
 const me = (permissions: string[]) =>
-  ({ id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'S',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
 const onClose = vi.fn();
 
 function open(kind: string, permissions = ['payments.see', 'charges.see']) {
   const cache = testQueryCache();
   renderAsAccount(<ReportForm kind={kind} onClose={onClose} />, me(permissions), cache);
 }
-const make = () => act(async () => {
-  fireEvent.click(screen.getByRole('button', { name: 'Faire le rapport' }));
-});
+const make = () =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Faire le rapport' }));
+  });
 const choose = (label: string | RegExp, value: string) => fireEvent.change(screen.getByRole('combobox', { name: label }), { target: { value } });
 
 beforeEach(() => {
@@ -54,7 +76,12 @@ describe('the reports dialog', () => {
   it('shows the kind asked for when offered, else the first kind offered', () => {
     open('UNPAID_UNITS', ['payments.see']);
     expect((screen.getByRole('combobox', { name: 'Rapport' }) as HTMLSelectElement).value).toBe('PAYMENTS');
-    expect(screen.getAllByRole('option').slice(0, 1).map((option) => option.textContent)).toEqual(['Paiements reçus']);
+    expect(
+      screen
+        .getAllByRole('option')
+        .slice(0, 1)
+        .map((option) => option.textContent),
+    ).toEqual(['Paiements reçus']);
   });
 
   it('sends nothing for a range missing a day, shows why only once tried, and keeps every choice', async () => {
@@ -73,7 +100,15 @@ describe('the reports dialog', () => {
   it('repeats its key after a refused request, then asks a new report after a failed one', async () => {
     open('UNPAID_UNITS');
     fireEvent.change(screen.getByRole('textbox', { name: /Doivent au moins/ }), { target: { value: '1 250' } });
-    service.answers.push(new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { as_of: [{ code: 'DAY_IN_FUTURE', message: 'Pas après aujourd’hui.' }] } }));
+    service.answers.push(
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'm',
+        requestId: null,
+        errors: { as_of: [{ code: 'DAY_IN_FUTURE', message: 'Pas après aujourd’hui.' }] },
+      }),
+    );
     await make();
     expect(screen.getByText('Pas après aujourd’hui.')).toBeTruthy();
     expect((screen.getByRole('textbox', { name: /Doivent au moins/ }) as HTMLInputElement).value).toBe('1 250');
@@ -87,7 +122,11 @@ describe('the reports dialog', () => {
     await make();
     const [refused, failed, again] = service.posts;
     expect(refused!.body).toMatchObject({ format: 'PDF', minimum_owed: '1250.00', ordering: 'reference' });
-    expect([refused!.path, failed!.idempotencyKey === refused!.idempotencyKey, again!.idempotencyKey === failed!.idempotencyKey]).toEqual(['/reports/unpaid-units/', true, false]);
+    expect([refused!.path, failed!.idempotencyKey === refused!.idempotencyKey, again!.idempotencyKey === failed!.idempotencyKey]).toEqual([
+      '/reports/unpaid-units/',
+      true,
+      false,
+    ]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -11,7 +11,16 @@ import { businessToday } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, Select, useLocale, useTexts } from '../../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { refreshReports, reportBody, reportFailureText, reportReady, reportRunner, requestReport, type Report, type ReportFileFormat } from '../../../foundation/reports';
+import {
+  refreshReports,
+  reportBody,
+  reportFailureText,
+  reportReady,
+  reportRunner,
+  requestReport,
+  type Report,
+  type ReportFileFormat,
+} from '../../../foundation/reports';
 import { reportKindLabel } from '../../../foundation/reports/report-presentation';
 import { closeDialog } from '../../../workspace';
 import type { ReportDialogKind, ReportProps } from '../openers';
@@ -88,14 +97,20 @@ export function ReportForm({ kind: givenKind, onClose }: { kind: string; onClose
     }
   };
 
-  const close = (key: string) => <Button key={key} onClick={onClose}>{desktop('form.close')}</Button>;
+  const close = (key: string) => (
+    <Button key={key} onClick={onClose}>
+      {desktop('form.close')}
+    </Button>
+  );
   const frame = { open: true, width: 560 as const, onOpenChange: (next: boolean) => !next && onClose(), title: reportKindLabel(kind, t) };
 
   if (state.state === 'making') {
     return (
       <DialogFrame {...frame} buttons={[close('close')]}>
         <div role="status" data-dialog="report" data-state="making">
-          <p><strong>{t('progress.running')}</strong></p>
+          <p>
+            <strong>{t('progress.running')}</strong>
+          </p>
           <Note>{desktop('reports.makingNote')}</Note>
         </div>
       </DialogFrame>
@@ -105,10 +120,17 @@ export function ReportForm({ kind: givenKind, onClose }: { kind: string; onClose
     return (
       <DialogFrame
         {...frame}
-        buttons={[<Button key="retry" tone="primary" onClick={() => setState({ state: 'form' })}>{t('progress.retry')}</Button>, close('close')]}
+        buttons={[
+          <Button key="retry" tone="primary" onClick={() => setState({ state: 'form' })}>
+            {t('progress.retry')}
+          </Button>,
+          close('close'),
+        ]}
       >
         <div role="alert" data-dialog="report" data-state="failed">
-          <p className="ac-report-failed"><strong>{t('progress.failed')}</strong></p>
+          <p className="ac-report-failed">
+            <strong>{t('progress.failed')}</strong>
+          </p>
           <p>{reportFailureText(state.report.error_code)}</p>
         </div>
       </DialogFrame>
@@ -129,7 +151,9 @@ export function ReportForm({ kind: givenKind, onClose }: { kind: string; onClose
         <Button key="make" tone="primary" type="submit" form="report-dialog" disabled={busy || offered.length === 0} aria-busy={busy}>
           {busy ? t('dialog.making') : t('dialog.make')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>{desktop('form.cancel')}</Button>,
+        <Button key="cancel" onClick={onClose}>
+          {desktop('form.cancel')}
+        </Button>,
       ]}
     >
       <form

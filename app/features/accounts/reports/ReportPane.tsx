@@ -26,7 +26,14 @@ export function ReportPane({ report, hidden, actions }: { report: Report | undef
   const ready = reportReady(report);
   const facts = [
     { label: head('period'), value: words.period(report) },
-    { label: head('format'), value: <span className="ac-report-kind"><ReportFormatIcon format={report.format} /> {words.format(report)}</span> },
+    {
+      label: head('format'),
+      value: (
+        <span className="ac-report-kind">
+          <ReportFormatIcon format={report.format} /> {words.format(report)}
+        </span>
+      ),
+    },
     { label: head('language'), value: words.language(report) },
     ...(report.row_count === null ? [] : [{ label: head('rows'), value: words.rows(report) }]),
     { label: head('by'), value: words.by(report) },
@@ -36,12 +43,31 @@ export function ReportPane({ report, hidden, actions }: { report: Report | undef
   return (
     <PaneWithButtons
       buttons={[
-        ...(ready ? [<Button key="open" tone="primary" onClick={actions.open}>{d('openFile')}</Button>, <Button key="save" onClick={actions.save}>{d('saveAs')}</Button>] : []),
-        ...(actions.redo ? [<Button key="redo" onClick={actions.redo}>{r('recent.again')}</Button>] : []),
+        ...(ready
+          ? [
+              <Button key="open" tone="primary" onClick={actions.open}>
+                {d('openFile')}
+              </Button>,
+              <Button key="save" onClick={actions.save}>
+                {d('saveAs')}
+              </Button>,
+            ]
+          : []),
+        ...(actions.redo
+          ? [
+              <Button key="redo" onClick={actions.redo}>
+                {r('recent.again')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader kind={d('kind')} title={<ReportKindCell report={report} label={words.kind(report)} />} line={<ReportStatusTag status={report.status} />} />
-      {report.status === 'FAILED' && <p className="ac-report-band" role="alert">{reportFailureText(report.error_code)}</p>}
+      {report.status === 'FAILED' && (
+        <p className="ac-report-band" role="alert">
+          {reportFailureText(report.error_code)}
+        </p>
+      )}
       {reportRunning(report) && <p className="dh-muted">{r('progress.leave')}</p>}
       <FactList items={facts} />
       <HiddenColumnFacts columns={hidden} row={report} />

@@ -31,12 +31,30 @@ vi.mock('../openers', async (original) => ({
 }));
 
 const report = (id: string, change: Partial<Report> = {}): Report => ({
-  id, kind: 'PAYMENTS', status: 'READY', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: `f${id}`, error_code: null,
-  row_count: 3, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira', support: false }, expires_at: '2026-06-17T09:00:00Z', ...change,
+  id,
+  kind: 'PAYMENTS',
+  status: 'READY',
+  format: 'PDF',
+  language: 'fr',
+  parameters: {},
+  unit: null,
+  job_id: null,
+  file_id: `f${id}`,
+  error_code: null,
+  row_count: 3,
+  requested_at: '2026-06-10T09:00:00Z',
+  requested_by: { name: 'Samira', support: false },
+  expires_at: '2026-06-17T09:00:00Z',
+  ...change,
 });
 const account = {
-  id: '4', display_name: 'S', permissions: ['payments.see', 'charges.see', 'expenses.see'], is_syndic_admin: true, is_support_session: false,
-  all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: ['payments.see', 'charges.see', 'expenses.see'],
+  is_syndic_admin: true,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
 function renderList() {
@@ -70,7 +88,11 @@ afterEach(() => {
 
 describe('the reports list', () => {
   it('reads the list again every 2 s while a report of its first page runs, and stops once none does', async () => {
-    service.pages = [[report('1', { status: 'RUNNING', file_id: null }), report('2')], [report('1', { status: 'RUNNING', file_id: null }), report('2')], [report('1'), report('2')]];
+    service.pages = [
+      [report('1', { status: 'RUNNING', file_id: null }), report('2')],
+      [report('1', { status: 'RUNNING', file_id: null }), report('2')],
+      [report('1'), report('2')],
+    ];
     renderList();
     await settle();
     expect(service.lists).toBe(1);
@@ -81,14 +103,24 @@ describe('the reports list', () => {
     expect(service.lists).toBe(2);
     await settle(2000);
     expect(service.lists).toBe(3);
-    expect(screen.getAllByRole('row').map((row) => row.textContent).filter((text) => text?.includes('En préparation'))).toEqual([]);
+    expect(
+      screen
+        .getAllByRole('row')
+        .map((row) => row.textContent)
+        .filter((text) => text?.includes('En préparation')),
+    ).toEqual([]);
     await settle(10_000);
     expect(service.lists).toBe(3);
   });
 
   it.each([
     ['a statement of unit A', report('1', { kind: 'UNIT_STATEMENT', unit: { id: '41', reference: 'A' } }), 'statement', [{ id: '41', reference: 'A' }]],
-    ['the accounts of 2023', report('1', { kind: 'YEARLY_ACCOUNTS', parameters: reportParameters.parse({ period: { type: 'YEAR', year: 2023 } }) }), 'yearly', [2023]],
+    [
+      'the accounts of 2023',
+      report('1', { kind: 'YEARLY_ACCOUNTS', parameters: reportParameters.parse({ period: { type: 'YEAR', year: 2023 } }) }),
+      'yearly',
+      [2023],
+    ],
     ['payments', report('1'), 'dialog', ['PAYMENTS']],
   ] as const)('redoes %s in its own form', async (_case, row, form, args) => {
     service.pages = [[row]];
@@ -96,7 +128,9 @@ describe('the reports list', () => {
     await settle();
     fireEvent.mouseDown(screen.getAllByRole('row').at(-1)!, { button: 0 });
     await settle();
-    tabCommandsOf('list:reports').actions?.find((action) => action.id === 'again')?.run?.();
+    tabCommandsOf('list:reports')
+      .actions?.find((action) => action.id === 'again')
+      ?.run?.();
     expect(opened[form]).toHaveBeenCalledWith(...args);
   });
 });

@@ -69,13 +69,28 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   const focusedReady = focused !== undefined && reportReady(focused);
   const notReadyReason = focused === undefined ? d('selectReport') : d('notReady');
   const actions: TabAction[] = [
-    ...(toPrepare ? [{ id: 'prepare', icon: FilePlus, label: d('prepareShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openReportForm(toPrepare) }] : []),
+    ...(toPrepare
+      ? [
+          {
+            id: 'prepare',
+            icon: FilePlus,
+            label: d('prepareShort'),
+            tone: 'accent' as const,
+            shortcut: 'newItem' as const,
+            run: () => openReportForm(toPrepare),
+          },
+        ]
+      : []),
     {
-      id: 'save-file', icon: FileDown, label: d('saveAs'),
+      id: 'save-file',
+      icon: FileDown,
+      label: d('saveAs'),
       ...(focusedReady ? { run: onFocused((report) => now.current.save(report)) } : { disabledReason: notReadyReason }),
     },
     {
-      id: 'again', icon: RotateCcw, label: r('recent.again'),
+      id: 'again',
+      icon: RotateCcw,
+      label: r('recent.again'),
       ...(focused && mayRedo(focused) ? { run: onFocused(redoReport) } : { disabledReason: d('selectReport') }),
     },
   ];
@@ -100,7 +115,11 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
     { value: '', label: r('recent.filters.allStatuses') },
     ...(['READY', 'RUNNING', 'QUEUED', 'FAILED', 'EXPIRED'] as const).map((status) => ({ value: status, label: r(`status.${status}`) })),
   ];
-  const formatChoices = [{ value: '', label: d('allFormats') }, { value: 'PDF', label: r('format.PDF') }, { value: 'XLSX', label: r('format.XLSX') }];
+  const formatChoices = [
+    { value: '', label: d('allFormats') },
+    { value: 'PDF', label: r('format.PDF') },
+    { value: 'XLSX', label: r('format.XLSX') },
+  ];
   const anySet = filters.kind !== '' || filters.status !== '' || filters.format !== '';
   const readyCount = ready.data ?? 0;
   const main = (
@@ -116,8 +135,12 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
           <>
             {reportReady(report) && (
               <>
-                <ContextMenuItem shortcut="open" onSelect={() => open(report)}>{d('openFile')}</ContextMenuItem>
-                <ContextMenuItem shortcut="savePdf" onSelect={() => save(report)}>{d('saveAs')}</ContextMenuItem>
+                <ContextMenuItem shortcut="open" onSelect={() => open(report)}>
+                  {d('openFile')}
+                </ContextMenuItem>
+                <ContextMenuItem shortcut="savePdf" onSelect={() => save(report)}>
+                  {d('saveAs')}
+                </ContextMenuItem>
                 <ContextMenuSeparator />
               </>
             )}
@@ -136,15 +159,36 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="ac-screen" data-screen="reports">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{r('recent.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {r('recent.count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <h2 className="ac-subbar-title">{r('recent.title')}</h2>
-        <ChoiceFilter text={(label) => d('status', { value: label })} choices={statusChoices} value={filters.status} onChange={(status) => setFilters({ status })} />
-        <ChoiceFilter text={(label) => d('format', { value: label })} choices={formatChoices} value={filters.format} onChange={(format) => setFilters({ format })} />
+        <ChoiceFilter
+          text={(label) => d('status', { value: label })}
+          choices={statusChoices}
+          value={filters.status}
+          onChange={(status) => setFilters({ status })}
+        />
+        <ChoiceFilter
+          text={(label) => d('format', { value: label })}
+          choices={formatChoices}
+          value={filters.format}
+          onChange={(format) => setFilters({ format })}
+        />
         <span className="dh-muted">{account.is_syndic_admin ? r('recent.descriptionAdmin') : r('recent.description')}</span>
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="ac-reports">
-        <ReportCatalogue kindFilter={filters.kind} mayMake={(kind) => mayMake(account, kind)} onFilter={(kind) => setFilters({ kind })} onPrepare={openReportForm} />
+        <ReportCatalogue
+          kindFilter={filters.kind}
+          mayMake={(kind) => mayMake(account, kind)}
+          onFilter={(kind) => setFilters({ kind })}
+          onPrepare={openReportForm}
+        />
         <div className="ac-reports__list">
           <DetailPaneLayout
             main={main}

@@ -28,26 +28,64 @@ vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const account = {
   unit: { id: '12', reference: 'A-12', is_active: true, unit_type: { name: 'Appartement' }, building: null, floor: '' },
-  balance: '-450.00', as_of: '2026-06-10', oldest_unpaid_year: null, amount_this_year: { amount: null, source: 'TYPE' },
-  main_contact: null, open_items: [{ kind: 'STARTING_VALUE', year: null, date: '2025-12-31', label: '', owed: '450.00', paid: '0.00', left: '450.00' }],
+  balance: '-450.00',
+  as_of: '2026-06-10',
+  oldest_unpaid_year: null,
+  amount_this_year: { amount: null, source: 'TYPE' },
+  main_contact: null,
+  open_items: [{ kind: 'STARTING_VALUE', year: null, date: '2025-12-31', label: '', owed: '450.00', paid: '0.00', left: '450.00' }],
 };
 const line = {
-  id: '7', date: '2026-01-01', kind: 'YEAR', year: 2026, method: null, receipt_number: '', reason: 'Erreur de saisie du 3', amount: '0.00', balance_after: '-450.00',
-  is_corrected: false, corrects_line_id: null, source_id: null, created_by: null, created_at: '2026-01-01T08:00:00Z',
+  id: '7',
+  date: '2026-01-01',
+  kind: 'YEAR',
+  year: 2026,
+  method: null,
+  receipt_number: '',
+  reason: 'Erreur de saisie du 3',
+  amount: '0.00',
+  balance_after: '-450.00',
+  is_corrected: false,
+  corrects_line_id: null,
+  source_id: null,
+  created_by: null,
+  created_at: '2026-01-01T08:00:00Z',
 };
 const report = (change: Record<string, unknown>) => ({
-  id: 'r1', kind: 'UNIT_STATEMENT', status: 'READY', format: 'PDF', language: 'fr', parameters: {}, unit: { id: '12' }, job_id: null, file_id: 'f1',
-  error_code: null, row_count: 2, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null, ...change,
+  id: 'r1',
+  kind: 'UNIT_STATEMENT',
+  status: 'READY',
+  format: 'PDF',
+  language: 'fr',
+  parameters: {},
+  unit: { id: '12' },
+  job_id: null,
+  file_id: 'f1',
+  error_code: null,
+  row_count: 2,
+  requested_at: '2026-06-10T09:00:00Z',
+  requested_by: { name: 'S' },
+  expires_at: null,
+  ...change,
 });
-const me = { id: '4', display_name: 'S', permissions: ['charges.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
+const me = {
+  id: '4',
+  display_name: 'S',
+  permissions: ['charges.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
 
 function open(view: Record<string, unknown>) {
   const cache = testQueryCache();
   renderAsAccount(<UnitStatementScreen tabKey="form:unit-statement" view={view} />, me, cache);
 }
-const settle = () => act(async () => {
-  await new Promise((done) => setTimeout(done, 0));
-});
+const settle = () =>
+  act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
 
 beforeEach(() => {
   setLocale('fr');
@@ -78,7 +116,10 @@ describe('the unit statement form', () => {
     expect(screen.getByText((_text, element) => element?.getAttribute('data-preview') === 'period').textContent).toBe("Jusqu'au 10/06/2026");
     fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: '2026-03-31' } });
     await settle();
-    expect(service.gets.filter((read) => read.path === '/units/{unit_id}/account/lines/').at(-1)?.query).toMatchObject({ ordering: 'date', date_before: '2026-03-31' });
+    expect(service.gets.filter((read) => read.path === '/units/{unit_id}/account/lines/').at(-1)?.query).toMatchObject({
+      ordering: 'date',
+      date_before: '2026-03-31',
+    });
     expect(screen.getByText((_text, element) => element?.getAttribute('data-preview') === 'period').textContent).toBe('Du … au 31/03/2026');
     // A line of zero is neither a debit nor a credit, and the reason typed is not shown.
     const cells = [...screen.getAllByRole('row').at(-1)!.querySelectorAll('[role="gridcell"]')].map((cell) => cell.textContent);
@@ -100,7 +141,10 @@ describe('the unit statement form', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
     });
     await settle();
-    expect(service.posts.map((post) => post.body)).toEqual([{ unit_id: '12', format: 'PDF', language: 'fr' }, { unit_id: '12', format: 'PDF', language: 'fr' }]);
+    expect(service.posts.map((post) => post.body)).toEqual([
+      { unit_id: '12', format: 'PDF', language: 'fr' },
+      { unit_id: '12', format: 'PDF', language: 'fr' },
+    ]);
     expect(service.posts[0]!.idempotencyKey).toBe(service.posts[1]!.idempotencyKey);
     expect(files.openFile).toHaveBeenCalledWith('f1');
     expect(screen.getByText('Le relevé du lot \u2066A-12\u2069 est prêt.')).toBeTruthy();

@@ -12,7 +12,22 @@ import { dateText } from '../../../foundation/format';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, BalanceTag, Button, FactList, FieldBlock, FieldRow, FormPage, MonoText, Note, SearchPicker, StatusTag, DateField, TitledSection, useLocale, } from '../../../foundation/kit';
+import {
+  Amount,
+  BalanceTag,
+  Button,
+  FactList,
+  FieldBlock,
+  FieldRow,
+  FormPage,
+  MonoText,
+  Note,
+  SearchPicker,
+  StatusTag,
+  DateField,
+  TitledSection,
+  useLocale,
+} from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { makeUnitReportFile, requestUnitStatementReport, unitStatementReportBody, type ReportFileFormat } from '../../../foundation/reports';
@@ -82,7 +97,14 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   const byField = fieldErrors(failure?.error ?? null);
   const errorLine = failure === null || statementFields.some((field) => byField[field]) ? null : failure.text;
   const day = (value: string, onChange: (value: string) => void) => (
-    <DateField className="ac-report-day" value={value} onChange={(event) => { forget(); onChange(event.target.value); }} />
+    <DateField
+      className="ac-report-day"
+      value={value}
+      onChange={(event) => {
+        forget();
+        onChange(event.target.value);
+      }}
+    />
   );
   const picked = unit ? ({ id: unit.id, reference: unit.reference } as UnitRow) : null;
 
@@ -93,9 +115,15 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
       error={errorLine}
       onSubmit={() => void make('PDF')}
       buttons={[
-        <Button key="pdf" type="submit" tone="primary" disabled={busy || !unit} aria-busy={busy}>{busy ? s('making') : s('pdf')}</Button>,
-        <Button key="excel" disabled={busy || !unit} onClick={() => void make('XLSX')}>{s('excel')}</Button>,
-        <Button key="close" onClick={() => closeTab(tabKey)}>{t('desktop.form.close')}</Button>,
+        <Button key="pdf" type="submit" tone="primary" disabled={busy || !unit} aria-busy={busy}>
+          {busy ? s('making') : s('pdf')}
+        </Button>,
+        <Button key="excel" disabled={busy || !unit} onClick={() => void make('XLSX')}>
+          {s('excel')}
+        </Button>,
+        <Button key="close" onClick={() => closeTab(tabKey)}>
+          {t('desktop.form.close')}
+        </Button>,
       ]}
       aside={unit && <StatementFigures account={account.data} failure={account.isError ? errorText(account.error, t) : null} unit={unit} />}
     >
@@ -108,21 +136,40 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
             search={searchUnits}
             queryKey={['units', 'pick', 'statement']}
             itemKey={(row) => row.id}
-            itemLabel={(row) => <span><MonoText>{row.reference}</MonoText> <span className="dh-muted">{accountPlaceLabel(row, t)}</span></span>}
+            itemLabel={(row) => (
+              <span>
+                <MonoText>{row.reference}</MonoText> <span className="dh-muted">{accountPlaceLabel(row, t)}</span>
+              </span>
+            )}
             placeholder={s('unitPlaceholder')}
           />
         </FieldRow>
-        <FieldRow label={s('from')} hint={s('fromHelp')} error={byField.from}>{day(from, setFrom)}</FieldRow>
-        <FieldRow label={s('to')} hint={s('toHelp')} error={byField.to}>{day(to, setTo)}</FieldRow>
+        <FieldRow label={s('from')} hint={s('fromHelp')} error={byField.from}>
+          {day(from, setFrom)}
+        </FieldRow>
+        <FieldRow label={s('to')} hint={s('toHelp')} error={byField.to}>
+          {day(to, setTo)}
+        </FieldRow>
         <FieldRow label={s('language')}>
-          <PaperLanguageRadio name="statement-language" value={language} onChange={(next) => { forget(); setLanguage(next); }} />
+          <PaperLanguageRadio
+            name="statement-language"
+            value={language}
+            onChange={(next) => {
+              forget();
+              setLanguage(next);
+            }}
+          />
         </FieldRow>
       </FieldBlock>
       {unit && lastPdf && (
         <Note>
           <span>{d('statementReady', { reference: isolateLtr(unit.reference) })}</span>{' '}
-          <Button tone="quiet" onClick={() => again('open')}>{d('openPdf')}</Button>
-          <Button tone="quiet" onClick={() => again('save')}>{d('saveAs')}</Button>
+          <Button tone="quiet" onClick={() => again('open')}>
+            {d('openPdf')}
+          </Button>
+          <Button tone="quiet" onClick={() => again('save')}>
+            {d('saveAs')}
+          </Button>
         </Note>
       )}
       {unit && <StatementPreview unitId={unit.id} reference={unit.reference} from={from} to={to} asOf={account.data?.as_of ?? null} />}
@@ -141,12 +188,20 @@ function StatementPreview({ unitId, reference, from, to, asOf }: { unitId: strin
   const day = (value: string | null) => (value === null ? '…' : dateText(value, locale));
   const line = statementPeriodLine(from, to, asOf);
   return (
-    <TitledSection title={<>{s('title')} <MonoText>{reference}</MonoText></>}>
+    <TitledSection
+      title={
+        <>
+          {s('title')} <MonoText>{reference}</MonoText>
+        </>
+      }
+    >
       <p data-preview="period">{line.key === 'upTo' ? s('upTo', { day: day(line.day) }) : s('range', { from: day(line.from), to: day(line.to) })}</p>
       <div className="ac-statement-lines">
         <DataGrid state={grid} rows={rows} label={s('kicker')} rowId={(row) => row.id} empty={s('nothing')} />
       </div>
-      <p className="dh-muted">{s('paperAdds')} {s('noReasons')}</p>
+      <p className="dh-muted">
+        {s('paperAdds')} {s('noReasons')}
+      </p>
       <p className="dh-muted">{s('recorded')}</p>
     </TitledSection>
   );
@@ -185,7 +240,9 @@ function StatementFigures({ account, failure, unit }: { account: UnitAccount | u
     <aside className="ac-figures" aria-label={f('label')}>
       <h3>{f('label')}</h3>
       {body()}
-      <Button tone="quiet" onClick={() => openUnitAccount(unit)}>{s('account')}</Button>
+      <Button tone="quiet" onClick={() => openUnitAccount(unit)}>
+        {s('account')}
+      </Button>
     </aside>
   );
 }

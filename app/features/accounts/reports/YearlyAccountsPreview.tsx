@@ -15,7 +15,19 @@ import { potStartHint, type YearlyAccountsPeriod } from './yearly-accounts-model
 type StepTone = 'plain' | 'success' | 'accent';
 
 /** One step: its label with the hint under it, then the sign and the amount with its currency; a negative amount loses its sign. */
-export function PotStepRow({ label, hint, sign, amount, tone }: { label: string; hint: string; sign: '' | '+' | '\u2212'; amount: string | undefined; tone: StepTone }) {
+export function PotStepRow({
+  label,
+  hint,
+  sign,
+  amount,
+  tone,
+}: {
+  label: string;
+  hint: string;
+  sign: '' | '+' | '\u2212';
+  amount: string | undefined;
+  tone: StepTone;
+}) {
   const locale = useLocale();
   const negative = amount !== undefined && isNegativeAmount(amount);
   const shown = amount === undefined ? '…' : amountText(negative ? amountWithoutSign(amount) : amount, locale);
@@ -26,7 +38,8 @@ export function PotStepRow({ label, hint, sign, amount, tone }: { label: string;
         <div className="ac-pot-step__hint">{hint}</div>
       </div>
       <span className={classNames('ac-pot-step__amount', negative && 'ac-pot-step__amount--negative')}>
-        {sign !== '' && !negative && amount !== undefined ? `${sign} ` : ''}{shown}
+        {sign !== '' && !negative && amount !== undefined ? `${sign} ` : ''}
+        {shown}
       </span>
     </li>
   );
@@ -38,11 +51,21 @@ function FigureTable({ heads, rows, empty }: { heads: string[]; rows: { key: str
   return (
     <table className="ac-figure-table">
       <thead>
-        <tr>{heads.map((head) => <th key={head} scope="col">{head}</th>)}</tr>
+        <tr>
+          {heads.map((head) => (
+            <th key={head} scope="col">
+              {head}
+            </th>
+          ))}
+        </tr>
       </thead>
       <tbody>
         {rows.map((row) => (
-          <tr key={row.key}>{row.cells.map((cell, index) => <td key={index}>{cell}</td>)}</tr>
+          <tr key={row.key}>
+            {row.cells.map((cell, index) => (
+              <td key={index}>{cell}</td>
+            ))}
+          </tr>
         ))}
       </tbody>
     </table>
@@ -63,7 +86,12 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
   const y = useTexts('syndics.reports.yearly');
   const d = useTexts('desktop.reports');
   const locale = useLocale();
-  if (!pot) return <p className="dh-muted" data-preview="pot">{potFailure ?? d('loading')}</p>;
+  if (!pot)
+    return (
+      <p className="dh-muted" data-preview="pot">
+        {potFailure ?? d('loading')}
+      </p>
+    );
   const start = potStartHint(year, pot.opening?.as_of);
   const asOf = dateText(pot.as_of, locale);
   const missing = pot.warnings.some((warning) => warning.code === 'POT_OPENING_MISSING');
@@ -72,10 +100,14 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
     <div data-preview="pot">
       {period !== 'YEAR' && <p className="dh-muted">{y('previewYear', { year })}</p>}
       {missing && (
-        <p role="note"><strong>{y('warnings.missingTitle')}</strong> {y('warnings.missing')}</p>
+        <p role="note">
+          <strong>{y('warnings.missingTitle')}</strong> {y('warnings.missing')}
+        </p>
       )}
       {early && pot.opening && (
-        <p role="note">{y('warnings.early', { count: early.count ?? 0, n: numberText(early.count ?? 0, locale), date: dateText(pot.opening.as_of, locale) })}</p>
+        <p role="note">
+          {y('warnings.early', { count: early.count ?? 0, n: numberText(early.count ?? 0, locale), date: dateText(pot.opening.as_of, locale) })}
+        </p>
       )}
       <TitledSection title={y('steps.label')}>
         <ol className="ac-pot-steps">
@@ -103,7 +135,10 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
         <p className="dh-muted">{y('categories.description')}</p>
         <FigureTable
           heads={[y('categories.column.category'), y('categories.column.spent'), y('categories.column.givenBack'), y('categories.column.net')]}
-          rows={pot.by_category.map((row) => ({ key: row.category.id, cells: [row.category.name, <Amount amount={row.spent} />, <Amount amount={row.given_back} />, <Amount amount={row.net} />] }))}
+          rows={pot.by_category.map((row) => ({
+            key: row.category.id,
+            cells: [row.category.name, <Amount amount={row.spent} />, <Amount amount={row.given_back} />, <Amount amount={row.net} />],
+          }))}
           empty={y('categories.none')}
         />
       </TitledSection>
@@ -112,7 +147,10 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
           <p className="dh-muted">{y('collections.description')}</p>
           <FigureTable
             heads={[y('collections.column.name'), y('collections.column.collected'), y('collections.column.spent'), y('collections.column.left')]}
-            rows={pot.collections.map((row) => ({ key: row.collection.id, cells: [row.collection.name, <Amount amount={row.collected} />, <Amount amount={row.spent} />, <Amount amount={row.left} />] }))}
+            rows={pot.collections.map((row) => ({
+              key: row.collection.id,
+              cells: [row.collection.name, <Amount amount={row.collected} />, <Amount amount={row.spent} />, <Amount amount={row.left} />],
+            }))}
             empty=""
           />
         </TitledSection>
@@ -126,7 +164,11 @@ function OwedBlock({ year, currentYear, summary }: { year: number; currentYear: 
   const y = useTexts('syndics.reports.yearly');
   const locale = useLocale();
   if (year !== currentYear) {
-    return <TitledSection title={y('owed.title')}><p className="dh-muted">{y('owed.earlier', { year })}</p></TitledSection>;
+    return (
+      <TitledSection title={y('owed.title')}>
+        <p className="dh-muted">{y('owed.earlier', { year })}</p>
+      </TitledSection>
+    );
   }
   const units = (count: number) => y('owed.units', { count, n: numberText(count, locale) });
   return (
@@ -134,15 +176,23 @@ function OwedBlock({ year, currentYear, summary }: { year: number; currentYear: 
       <p className="dh-muted">{y('owed.today')}</p>
       <ol className="ac-pot-steps">
         <li className="ac-pot-step">
-          <div><div>{y('owed.owing')}</div>{summary && <div className="ac-pot-step__hint">{units(summary.units_owing)}</div>}</div>
+          <div>
+            <div>{y('owed.owing')}</div>
+            {summary && <div className="ac-pot-step__hint">{units(summary.units_owing)}</div>}
+          </div>
           <span className="ac-pot-step__amount ac-pot-step__amount--negative">{summary ? amountText(summary.total_owed, locale) : '…'}</span>
         </li>
         <li className="ac-pot-step ac-pot-step--success">
-          <div><div>{y('owed.advance')}</div>{summary && <div className="ac-pot-step__hint">{units(summary.units_in_advance)}</div>}</div>
+          <div>
+            <div>{y('owed.advance')}</div>
+            {summary && <div className="ac-pot-step__hint">{units(summary.units_in_advance)}</div>}
+          </div>
           <span className="ac-pot-step__amount">{summary ? amountText(summary.total_advance, locale) : '…'}</span>
         </li>
       </ol>
-      <Button tone="quiet" onClick={() => void openUnitAccounts('balances', { state: 'OWES' })}>{y('owed.see')}</Button>
+      <Button tone="quiet" onClick={() => void openUnitAccounts('balances', { state: 'OWES' })}>
+        {y('owed.see')}
+      </Button>
     </TitledSection>
   );
 }
@@ -169,7 +219,9 @@ export function LastYearlyAccounts({ reports }: { reports: Report[] | undefined 
               <div>
                 <span>{reportPeriodText(report, period, locale)}</span> <ReportStatusTag status={report.status} />
               </div>
-              <div className="dh-muted">{d('madeLine', { format: r(`format.${report.format === 'XLSX' ? 'XLSX' : 'PDF'}`), date: dateTimeText(report.requested_at, locale) })}</div>
+              <div className="dh-muted">
+                {d('madeLine', { format: r(`format.${report.format === 'XLSX' ? 'XLSX' : 'PDF'}`), date: dateTimeText(report.requested_at, locale) })}
+              </div>
               {reportReady(report) && (
                 <Button tone="quiet" onClick={() => void (report.format === 'XLSX' ? files.save(report) : files.open(report))}>
                   {report.format === 'XLSX' ? d('saveAs') : d('openFile')}

@@ -80,10 +80,21 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
   const serviceError = failure && 'error' in failure ? failure.error : null;
   const periodError = fieldErrors(serviceError).period ?? (tried && period === 'RANGE' && (from === '' || to === '') ? y('rangeMissing') : null);
   const errorLine =
-    failure === null ? null : 'reportCode' in failure ? reportFailureText(failure.reportCode) : fieldErrors(serviceError).period ? null : errorText(serviceError, translatorFor(locale));
-  const years = yearsBack(currentYear, pot.data?.opening?.as_of).map((one) => ({ value: String(one), label: one === currentYear ? y('thisYear', { year: one }) : String(one) }));
+    failure === null
+      ? null
+      : 'reportCode' in failure
+        ? reportFailureText(failure.reportCode)
+        : fieldErrors(serviceError).period
+          ? null
+          : errorText(serviceError, translatorFor(locale));
+  const years = yearsBack(currentYear, pot.data?.opening?.as_of).map((one) => ({
+    value: String(one),
+    label: one === currentYear ? y('thisYear', { year: one }) : String(one),
+  }));
   const row = (label: string, control: React.ReactNode, extra: { error?: string | null; required?: boolean } = {}) => (
-    <FieldRow label={label} labelWidth={yearlyAccountsLabelWidth} {...extra}>{control}</FieldRow>
+    <FieldRow label={label} labelWidth={yearlyAccountsLabelWidth} {...extra}>
+      {control}
+    </FieldRow>
   );
   const day = (value: string, onChange: (value: string) => void) => (
     <DateField className="ac-report-day" min={`${year}-01-01`} max={`${year}-12-31`} value={value} onChange={(event) => onChange(event.target.value)} />
@@ -96,23 +107,31 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
       error={errorLine}
       onSubmit={() => !busy && void make('PDF')}
       buttons={[
-        <Button key="pdf" type="submit" tone="primary" disabled={busy} aria-busy={busy}>{busy ? desktop('reports.making') : y('pdf')}</Button>,
-        <Button key="excel" disabled={busy} onClick={() => void make('XLSX')}>{y('excel')}</Button>,
-        <Button key="close" onClick={() => closeTab(tabKey)}>{desktop('form.close')}</Button>,
+        <Button key="pdf" type="submit" tone="primary" disabled={busy} aria-busy={busy}>
+          {busy ? desktop('reports.making') : y('pdf')}
+        </Button>,
+        <Button key="excel" disabled={busy} onClick={() => void make('XLSX')}>
+          {y('excel')}
+        </Button>,
+        <Button key="close" onClick={() => closeTab(tabKey)}>
+          {desktop('form.close')}
+        </Button>,
       ]}
       aside={<LastYearlyAccounts reports={last.data} />}
     >
       <FieldBlock title={desktop('reports.paper')}>
         {row(y('year'), <Select value={String(year)} onChange={(event) => workspace.setView(tabKey, { year: event.target.value })} options={years} />)}
-        {row(y('period'), (
+        {row(
+          y('period'),
           <RadioChoices
             name="yearly-period"
             inline
             value={period}
             onChange={(value) => setPeriod(value as YearlyAccountsPeriod)}
             options={yearlyAccountsPeriods.map((value) => ({ value, label: y(`periods.${value}`) }))}
-          />
-        ), { error: periodError })}
+          />,
+          { error: periodError },
+        )}
         {period === 'RANGE' && (
           <>
             {row(y('from'), day(from, setFrom), { required: true })}

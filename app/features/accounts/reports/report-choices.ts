@@ -118,31 +118,43 @@ export function dialogReportOptions(kind: ReportDialogKind, choices: ReportChoic
       return {
         kind,
         options: {
-          period: periodBody(choices), method: choices.method, building_id: choices.buildingId,
-          include_waiting: choices.includeWaiting, include_cancelled: choices.includeCancelled,
+          period: periodBody(choices),
+          method: choices.method,
+          building_id: choices.buildingId,
+          include_waiting: choices.includeWaiting,
+          include_cancelled: choices.includeCancelled,
         },
       };
     case 'EXPENSES':
       return {
         kind,
         options: {
-          period: periodBody(choices), category_id: choices.categoryId, building_id: choices.buildingId, paid_from: choices.paidFrom,
-          include_payee_refunds: choices.includeRefunds, include_cancelled: choices.includeCancelled,
+          period: periodBody(choices),
+          category_id: choices.categoryId,
+          building_id: choices.buildingId,
+          paid_from: choices.paidFrom,
+          include_payee_refunds: choices.includeRefunds,
+          include_cancelled: choices.includeCancelled,
         },
       };
     case 'UNIT_BALANCES':
       return {
         kind,
         options: {
-          as_of: choices.asOf, building_id: choices.buildingId, unit_type_id: choices.unitTypeId, balance: choices.balance,
-          include_switched_off: choices.includeSwitchedOff, ordering: choices.ordering,
+          as_of: choices.asOf,
+          building_id: choices.buildingId,
+          unit_type_id: choices.unitTypeId,
+          balance: choices.balance,
+          include_switched_off: choices.includeSwitchedOff,
+          ordering: choices.ordering,
         },
       };
     case 'UNPAID_UNITS':
       return {
         kind,
         options: {
-          as_of: choices.asOf, building_id: choices.buildingId,
+          as_of: choices.asOf,
+          building_id: choices.buildingId,
           minimum_owed: choices.minimumOwed.trim() === '' ? '' : (parseAmount(choices.minimumOwed.trim()) ?? ''),
           ordering: choices.ordering === '-owed' ? '-owed' : 'reference',
         },
@@ -151,7 +163,9 @@ export function dialogReportOptions(kind: ReportDialogKind, choices: ReportChoic
       return {
         kind,
         options: {
-          building_id: choices.buildingId, kind: choices.ownerKind, main_contacts_only: choices.mainContactsOnly,
+          building_id: choices.buildingId,
+          kind: choices.ownerKind,
+          main_contacts_only: choices.mainContactsOnly,
           lives_abroad: choices.livesAbroad === '' ? '' : choices.livesAbroad === 'true',
         },
       };

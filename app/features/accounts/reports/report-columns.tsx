@@ -47,9 +47,25 @@ export function reportColumns(t: Translate, locale: Locale): GridColumn<Report>[
   const words = reportTexts(t, locale);
   const plain = (key: keyof typeof words) => ({ cell: words[key], text: words[key] });
   return [
-    { id: 'kind', header: head('report'), minWidth: 170, width: 280, priority: 1, cell: (report) => <ReportKindCell report={report} label={words.kind(report)} />, text: words.kindWithUnit },
+    {
+      id: 'kind',
+      header: head('report'),
+      minWidth: 170,
+      width: 280,
+      priority: 1,
+      cell: (report) => <ReportKindCell report={report} label={words.kind(report)} />,
+      text: words.kindWithUnit,
+    },
     { id: 'period', header: head('period'), minWidth: 150, width: 210, priority: 2, ...plain('period') },
-    { id: 'status', header: head('status'), minWidth: 96, width: 120, priority: 1, cell: (report) => <ReportStatusTag status={report.status} />, text: words.status },
+    {
+      id: 'status',
+      header: head('status'),
+      minWidth: 96,
+      width: 120,
+      priority: 1,
+      cell: (report) => <ReportStatusTag status={report.status} />,
+      text: words.status,
+    },
     { id: 'format', header: head('format'), minWidth: 60, width: 70, priority: 3, ...plain('format') },
     { id: 'language', header: head('language'), minWidth: 70, width: 90, priority: 4, ...plain('language') },
     { id: 'rows', header: head('rows'), minWidth: 56, width: 70, priority: 4, align: 'end', ...plain('rows') },

@@ -14,7 +14,10 @@ export function allExpenseCategories(residenceId: string) {
   return queryOptions({
     queryKey: ['expense-categories', residenceId, 'all'],
     queryFn: async ({ signal }) =>
-      (await api.call(expensesEndpoints.categories, { query: { is_active__in: 'true,false', page_size: 100 }, signal })).results.map(({ id, name }) => ({ id, name })),
+      (await api.call(expensesEndpoints.categories, { query: { is_active__in: 'true,false', page_size: 100 }, signal })).results.map(({ id, name }) => ({
+        id,
+        name,
+      })),
     staleTime: 60_000,
   });
 }

@@ -7,7 +7,13 @@ import { potStartHint, yearlyAccountsBody, yearlyFormYear, yearsBack, type Yearl
 
 describe('the yearly accounts form', () => {
   it.each([
-    [2024, 2024], ['2021', 2021], [1999, 2026], ['2027', 2026], ['vingt', 2026], [undefined, 2026], ['2026', 2026],
+    [2024, 2024],
+    ['2021', 2021],
+    [1999, 2026],
+    ['2027', 2026],
+    ['vingt', 2026],
+    [undefined, 2026],
+    ['2026', 2026],
   ])('the view year %j shows %s', (view, year) => {
     expect(yearlyFormYear(view, 2026)).toBe(year);
   });
@@ -22,13 +28,25 @@ describe('the yearly accounts form', () => {
   });
 
   const choice = (change: Partial<YearlyAccountsChoice>): YearlyAccountsChoice => ({
-    format: 'PDF', language: 'fr', year: 2024, period: 'YEAR', from: '', to: '', includeOwed: true, seesOwed: true, ...change,
+    format: 'PDF',
+    language: 'fr',
+    year: 2024,
+    period: 'YEAR',
+    from: '',
+    to: '',
+    includeOwed: true,
+    seesOwed: true,
+    ...change,
   });
   it.each<[string, Partial<YearlyAccountsChoice>, unknown]>([
     ['the whole year', {}, { period: { type: 'YEAR', year: 2024 }, include_owed: true }],
     ['the second half', { period: 'H2' }, { period: { type: 'HALF_YEAR', year: 2024, half: 2 }, include_owed: true }],
     ['the first half without owed', { period: 'H1', includeOwed: false }, { period: { type: 'HALF_YEAR', year: 2024, half: 1 }, include_owed: false }],
-    ['a range', { period: 'RANGE', from: '2024-02-01', to: '2024-05-31' }, { period: { type: 'RANGE', from: '2024-02-01', to: '2024-05-31' }, include_owed: true }],
+    [
+      'a range',
+      { period: 'RANGE', from: '2024-02-01', to: '2024-05-31' },
+      { period: { type: 'RANGE', from: '2024-02-01', to: '2024-05-31' }, include_owed: true },
+    ],
     ['a range missing a day', { period: 'RANGE', from: '2024-02-01' }, null],
     ['one who does not see owed amounts', { seesOwed: false }, { period: { type: 'YEAR', year: 2024 }, include_owed: false }],
   ])('%s', (_case, change, sent) => {
@@ -46,8 +64,14 @@ describe('the yearly accounts form', () => {
 
 describe('the unit statement form', () => {
   it.each([
-    [{ unitId: '12', unitReference: 'A-12' }, { id: '12', reference: 'A-12' }],
-    [{ unitId: '12', unitReference: 4 }, { id: '12', reference: '' }],
+    [
+      { unitId: '12', unitReference: 'A-12' },
+      { id: '12', reference: 'A-12' },
+    ],
+    [
+      { unitId: '12', unitReference: 4 },
+      { id: '12', reference: '' },
+    ],
     [{ unitId: '' }, null],
     [null, null],
   ])('the view %j chooses %j', (view, unit) => {
@@ -58,7 +82,12 @@ describe('the unit statement form', () => {
     ['', '', { ordering: 'date' }, { key: 'upTo', day: '2026-06-10' }],
     ['', '2024-06-30', { ordering: 'date', date_before: '2024-06-30' }, { key: 'range', from: null, to: '2024-06-30' }],
     ['2024-01-01', '', { ordering: 'date', date_after: '2024-01-01' }, { key: 'range', from: '2024-01-01', to: '2026-06-10' }],
-    ['2024-01-01', '2024-03-31', { ordering: 'date', date_after: '2024-01-01', date_before: '2024-03-31' }, { key: 'range', from: '2024-01-01', to: '2024-03-31' }],
+    [
+      '2024-01-01',
+      '2024-03-31',
+      { ordering: 'date', date_after: '2024-01-01', date_before: '2024-03-31' },
+      { key: 'range', from: '2024-01-01', to: '2024-03-31' },
+    ],
   ])('from %j to %j asks %j and reads %j', (from, to, query, line) => {
     expect([statementLinesQuery(from, to), statementPeriodLine(from, to, '2026-06-10')]).toEqual([query, line]);
   });
@@ -96,7 +125,10 @@ describe('the reports list', () => {
 
   // The options as the service keeps them, read with their schema.
   const report = ({ parameters, ...change }: Partial<Omit<Report, 'parameters'>> & { parameters?: object }) => ({
-    kind: 'PAYMENTS', unit: null, ...change, parameters: reportParameters.parse(parameters ?? {}),
+    kind: 'PAYMENTS',
+    unit: null,
+    ...change,
+    parameters: reportParameters.parse(parameters ?? {}),
   });
   it.each<[string, Parameters<typeof report>[0], unknown]>([
     ['a statement of a unit', { kind: 'UNIT_STATEMENT', unit: { id: '4', reference: 'A-4' } }, { form: 'statement', unit: { id: '4', reference: 'A-4' } }],

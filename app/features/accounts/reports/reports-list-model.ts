@@ -37,10 +37,7 @@ export function firstPageRunning(rowAt: (index: number) => Pick<Report, 'status'
 }
 
 export type ReportForm =
-  | { form: 'statement'; unit?: { id: string; reference: string } }
-  | { form: 'yearly'; year?: number }
-  | { form: 'dialog'; kind: string }
-  | null;
+  { form: 'statement'; unit?: { id: string; reference: string } } | { form: 'yearly'; year?: number } | { form: 'dialog'; kind: string } | null;
 
 /** The form a kind is prepared in; none for a value that is no kind. */
 export function reportFormOf(kind: string): ReportForm {
@@ -61,4 +58,3 @@ export function redoForm(report: Pick<Report, 'kind' | 'parameters' | 'unit'>): 
   }
   return isReportKind(report.kind) ? { form: 'dialog', kind: report.kind } : null;
 }
-

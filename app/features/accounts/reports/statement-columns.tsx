@@ -22,17 +22,48 @@ function whatOf(line: UnitAccountLine, t: Translate): string {
 /** `t` is the whole catalog's translator. */
 export function statementPreviewColumns(t: Translate, locale: Locale): GridColumn<UnitAccountLine>[] {
   const head = (key: string) => t(`syndics.reports.statement.preview.column.${key}`);
-  const money = (id: string, header: string, value: (line: UnitAccountLine) => string | null, minWidth = 90, width = 120, priority = 1): GridColumn<UnitAccountLine> => ({
-    id, header, minWidth, width, priority, align: 'end', cell: (line) => (value(line) === null ? null : <Amount amount={value(line)} />), text: (line) => amountText(value(line), locale, { currency: false }),
+  const money = (
+    id: string,
+    header: string,
+    value: (line: UnitAccountLine) => string | null,
+    minWidth = 90,
+    width = 120,
+    priority = 1,
+  ): GridColumn<UnitAccountLine> => ({
+    id,
+    header,
+    minWidth,
+    width,
+    priority,
+    align: 'end',
+    cell: (line) => (value(line) === null ? null : <Amount amount={value(line)} />),
+    text: (line) => amountText(value(line), locale, { currency: false }),
   });
   return [
-    { id: 'date', header: head('date'), minWidth: 84, width: 96, priority: 1, cell: (line) => dateText(line.date, locale), text: (line) => dateText(line.date, locale) },
     {
-      id: 'what', header: head('what'), minWidth: 160, width: 320, priority: 1,
+      id: 'date',
+      header: head('date'),
+      minWidth: 84,
+      width: 96,
+      priority: 1,
+      cell: (line) => dateText(line.date, locale),
+      text: (line) => dateText(line.date, locale),
+    },
+    {
+      id: 'what',
+      header: head('what'),
+      minWidth: 160,
+      width: 320,
+      priority: 1,
       cell: (line) => (
         <span>
           {whatOf(line, t)}
-          {line.is_corrected && <> <StatusTag tone="neutral">{t('syndics.reports.statement.preview.corrected')}</StatusTag></>}
+          {line.is_corrected && (
+            <>
+              {' '}
+              <StatusTag tone="neutral">{t('syndics.reports.statement.preview.corrected')}</StatusTag>
+            </>
+          )}
         </span>
       ),
       text: (line) => whatOf(line, t),

@@ -28,7 +28,12 @@ export function AccountHeaderBar({ account, actions }: { account: UnitAccount | 
           {yearAmount !== null && (
             <span className="ac-account-head__group">
               {a('yearAmount', { year: businessYear() })} <Amount currency amount={yearAmount} />
-              {account.amount_this_year.source === 'OWN' && <> <StatusTag tone="neutral">{a('own')}</StatusTag></>}
+              {account.amount_this_year.source === 'OWN' && (
+                <>
+                  {' '}
+                  <StatusTag tone="neutral">{a('own')}</StatusTag>
+                </>
+              )}
             </span>
           )}
         </>

@@ -9,7 +9,6 @@ import { Amount, BalanceTag, Button, FactList, MonoText, useLocale, type Fact } 
 import { accountLineLabel } from '../records/account-labels';
 import { OpeningHistorySection } from './OpeningHistorySection';
 
-
 export interface LineActions {
   /** Absent when the line opens no payment (or the user may not see payments). */
   openPayment?: () => void;
@@ -58,7 +57,17 @@ function LineFacts({ line, actions }: { line: UnitAccountLine; actions: LineActi
   );
 }
 
-function LatestNotices({ notices, onOpen, onPrint, onAll }: { notices: readonly UnitNotice[]; onOpen: (notice: UnitNotice) => void; onPrint: () => void; onAll: () => void }) {
+function LatestNotices({
+  notices,
+  onOpen,
+  onPrint,
+  onAll,
+}: {
+  notices: readonly UnitNotice[];
+  onOpen: (notice: UnitNotice) => void;
+  onPrint: () => void;
+  onAll: () => void;
+}) {
   const locale = useLocale();
   const a = translatorFor(locale, 'syndics.unitAccounts.account.notices');
   const d = translatorFor(locale, 'desktop.unitAccounts');
@@ -77,7 +86,9 @@ function LatestNotices({ notices, onOpen, onPrint, onAll }: { notices: readonly 
             value: (
               <span className="ac-notice-row">
                 <BalanceTag balance={notice.balance} /> <span>{d(notice.language === 'ar' ? 'languageAr' : 'languageFr')}</span>{' '}
-                <Button tone="quiet" onClick={() => onOpen(notice)}>{d('open')}</Button>
+                <Button tone="quiet" onClick={() => onOpen(notice)}>
+                  {d('open')}
+                </Button>
               </span>
             ),
           }))}
@@ -85,7 +96,9 @@ function LatestNotices({ notices, onOpen, onPrint, onAll }: { notices: readonly 
       )}
       <div className="ac-pane-buttons">
         <Button onClick={onPrint}>{d('noticeCommand')}</Button>
-        <Button tone="quiet" onClick={onAll}>{a('all')}</Button>
+        <Button tone="quiet" onClick={onAll}>
+          {a('all')}
+        </Button>
       </div>
     </>
   );

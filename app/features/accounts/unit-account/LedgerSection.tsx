@@ -29,10 +29,20 @@ function SummaryBar({ summary, year }: { summary: LedgerSummary; year: string })
   const d = translatorFor(locale, 'desktop.unitAccounts');
   return (
     <StatusStrip>
-      {year !== '' && <span>{ledger('opening', { year })} <BalanceTag balance={summary.opening_balance} /></span>}
-      <span>{d('debitTotal')} {<strong className="dk-figure">{amountText(amountWithoutSign(summary.debit_total), locale)}</strong>}</span>
-      <span>{d('creditTotal')} {<strong className="dk-figure">{amountText(summary.credit_total, locale)}</strong>}</span>
-      <span>{d('closing')} <BalanceTag balance={summary.closing_balance} /></span>
+      {year !== '' && (
+        <span>
+          {ledger('opening', { year })} <BalanceTag balance={summary.opening_balance} />
+        </span>
+      )}
+      <span>
+        {d('debitTotal')} {<strong className="dk-figure">{amountText(amountWithoutSign(summary.debit_total), locale)}</strong>}
+      </span>
+      <span>
+        {d('creditTotal')} {<strong className="dk-figure">{amountText(summary.credit_total, locale)}</strong>}
+      </span>
+      <span>
+        {d('closing')} <BalanceTag balance={summary.closing_balance} />
+      </span>
     </StatusStrip>
   );
 }
@@ -42,13 +52,17 @@ export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen
   const ledger = translatorFor(locale, 'syndics.unitAccounts.ledger');
   const d = translatorFor(locale, 'desktop.unitAccounts');
   const summary = rows.summary;
-  const yearChoices = [
-    { value: '', label: ledger('allYears') },
-    ...ledgerYears(businessYear()).map((year) => ({ value: String(year), label: String(year) })),
-  ];
+  const yearChoices = [{ value: '', label: ledger('allYears') }, ...ledgerYears(businessYear()).map((year) => ({ value: String(year), label: String(year) }))];
   return (
     <section className="ac-ledger" aria-label={ledger('title')}>
-      <AccountSectionBar title={ledger('title')} trailing={<ListCount rows={rows} className="dh-muted">{ledger('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>} />
+      <AccountSectionBar
+        title={ledger('title')}
+        trailing={
+          <ListCount rows={rows} className="dh-muted">
+            {ledger('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      />
       <div className="ac-ledger__filters">
         <ChoiceMenuButton
           text={d('yearFilter', { value: filters.year === '' ? ledger('allYears') : filters.year })}
@@ -58,15 +72,27 @@ export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen
         />
         <SegmentedTabs
           label={ledger('groups.label')}
-          tabs={accountLineGroups.map(({ group }) => ({ key: group, label: ledger(`groups.${group}`), ...(summary ? { count: summary.by_group[group] } : {}) }))}
+          tabs={accountLineGroups.map(({ group }) => ({
+            key: group,
+            label: ledger(`groups.${group}`),
+            ...(summary ? { count: summary.by_group[group] } : {}),
+          }))}
           value={filters.group}
           onChange={(group) => {
             if (isAccountLineGroup(group)) onFilters({ group });
           }}
         />
-        <ListSearchField value={filters.search} onSearch={(search) => onFilters({ search })} placeholder={ledger('search.placeholder')} label={ledger('search.label')} width={200} />
+        <ListSearchField
+          value={filters.search}
+          onSearch={(search) => onFilters({ search })}
+          placeholder={ledger('search.placeholder')}
+          label={ledger('search.label')}
+          width={200}
+        />
         <span className="ac-ledger__gap" />
-        <Button tone="quiet" onClick={onExport}>{ledger('export')}</Button>
+        <Button tone="quiet" onClick={onExport}>
+          {ledger('export')}
+        </Button>
       </div>
       <div className="ac-ledger__grid">
         <DataGrid state={grid} rows={rows} label={ledger('title')} rowId={(line) => line.id} onOpen={onOpen} rowMenu={rowMenu} empty={ledger('empty')} />
@@ -75,4 +101,3 @@ export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen
     </section>
   );
 }
-

@@ -29,31 +29,37 @@ export function OpeningHistorySection({ history }: { history: OpeningHistoryPage
   const sentence = openingSentence(summary.balance);
   return (
     <section className="ac-opening" aria-labelledby={titleId}>
-      <h4 id={titleId} className="dk-facts__title">{t('title')}</h4>
+      <h4 id={titleId} className="dk-facts__title">
+        {t('title')}
+      </h4>
       <p className="ac-opening__description">{t('description')}</p>
       <ul className="ac-opening__entries">
         {history.results.map((entry) => (
           <li key={entry.id} className="ac-opening__entry">
             <span className="ac-opening__what">
               {entry.kind === 'CHARGE' ? t('charge', { year: entry.year ?? '' }) : t('payment', { date: dateText(entry.date, locale) })}
-              {entry.note !== '' && <small className="ac-opening__note" dir="auto">{entry.note}</small>}
+              {entry.note !== '' && (
+                <small className="ac-opening__note" dir="auto">
+                  {entry.note}
+                </small>
+              )}
             </span>
-            {entry.kind === 'CHARGE' ? (
-              <Amount currency amount={`-${entry.amount}`} />
-            ) : (
-              <Amount currency amount={entry.amount} />
-            )}
+            {entry.kind === 'CHARGE' ? <Amount currency amount={`-${entry.amount}`} /> : <Amount currency amount={entry.amount} />}
           </li>
         ))}
       </ul>
       <dl className="ac-opening__totals">
-        <div><dt>{t('charges')}</dt><dd>{<Amount currency amount={summary.charges_total} />}</dd></div>
-        <div><dt>{t('payments')}</dt><dd>{<Amount currency amount={summary.payments_total} />}</dd></div>
+        <div>
+          <dt>{t('charges')}</dt>
+          <dd>{<Amount currency amount={summary.charges_total} />}</dd>
+        </div>
+        <div>
+          <dt>{t('payments')}</dt>
+          <dd>{<Amount currency amount={summary.payments_total} />}</dd>
+        </div>
       </dl>
       <p className="ac-opening__sentence">
-        {sentence === 'nothing'
-          ? t('nothing')
-          : rich.rich(sentence, { amount: amountText(amountWithoutSign(summary.balance), locale), strong })}
+        {sentence === 'nothing' ? t('nothing') : rich.rich(sentence, { amount: amountText(amountWithoutSign(summary.balance), locale), strong })}
       </p>
     </section>
   );

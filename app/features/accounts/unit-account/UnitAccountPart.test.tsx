@@ -36,27 +36,67 @@ vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const account: UnitAccount = {
   unit: { id: '7', reference: 'A-12', is_active: true, unit_type: { name: 'Appartement' }, building: null, floor: '' },
-  balance: '-2400.00', as_of: '2026-06-10', oldest_unpaid_year: 2025, amount_this_year: { amount: '3600.00', source: 'OWN' },
+  balance: '-2400.00',
+  as_of: '2026-06-10',
+  oldest_unpaid_year: 2025,
+  amount_this_year: { amount: '3600.00', source: 'OWN' },
   main_contact: null,
   open_items: [{ kind: 'YEAR', year: 2025, date: '2025-01-01', label: '2025', owed: '3600.00', paid: '1200.00', left: '2400.00' }],
 };
 const line = (id: string, fields: Partial<UnitAccountLine>): UnitAccountLine => ({
-  id, date: '2026-03-04', kind: 'YEAR', year: 2026, method: null, receipt_number: '', reason: '', amount: '-3600.00', balance_after: '-2400.00',
-  is_corrected: false, corrects_line_id: null, source_id: null, created_by: null, created_at: '2026-03-04T10:00:00Z', ...fields,
+  id,
+  date: '2026-03-04',
+  kind: 'YEAR',
+  year: 2026,
+  method: null,
+  receipt_number: '',
+  reason: '',
+  amount: '-3600.00',
+  balance_after: '-2400.00',
+  is_corrected: false,
+  corrects_line_id: null,
+  source_id: null,
+  created_by: null,
+  created_at: '2026-03-04T10:00:00Z',
+  ...fields,
 });
-const lines = [
-  line('p1', { kind: 'PAYMENT', year: null, method: 'CASH', receipt_number: 'R-0001', amount: '1200.00', source_id: '31' }),
-  line('y1', {}),
-];
-const summary = { opening_balance: '0.00', debit_total: '-3600.00', credit_total: '1200.00', closing_balance: '-2400.00', by_group: { all: 240, charges: 120, payments: 119, corrections: 1 } };
+const lines = [line('p1', { kind: 'PAYMENT', year: null, method: 'CASH', receipt_number: 'R-0001', amount: '1200.00', source_id: '31' }), line('y1', {})];
+const summary = {
+  opening_balance: '0.00',
+  debit_total: '-3600.00',
+  credit_total: '1200.00',
+  closing_balance: '-2400.00',
+  by_group: { all: 240, charges: 120, payments: 119, corrections: 1 },
+};
 const unit = { id: '7', reference: 'A-12' } as Unit;
 const notice = {
-  id: 'n1', unit_id: '7', unit_reference: 'A-12', building: null, balance: '-2400.00', as_of: '2026-06-01', language: 'ar', produced_at: '2026-06-01T09:00:00Z',
-  produced_by: null, batch_id: null, file: { id: 'nf1' },
+  id: 'n1',
+  unit_id: '7',
+  unit_reference: 'A-12',
+  building: null,
+  balance: '-2400.00',
+  as_of: '2026-06-01',
+  language: 'ar',
+  produced_at: '2026-06-01T09:00:00Z',
+  produced_by: null,
+  batch_id: null,
+  file: { id: 'nf1' },
 };
 const failedReport = {
-  id: 'r1', kind: 'UNIT_STATEMENT', status: 'FAILED', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
-  error_code: 'TOO_LARGE', row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null,
+  id: 'r1',
+  kind: 'UNIT_STATEMENT',
+  status: 'FAILED',
+  format: 'XLSX',
+  language: 'fr',
+  parameters: {},
+  unit: null,
+  job_id: null,
+  file_id: null,
+  error_code: 'TOO_LARGE',
+  row_count: null,
+  requested_at: '2026-06-10T09:00:00Z',
+  requested_by: { name: 'S' },
+  expires_at: null,
 };
 
 function renderPart(permissions: string[], view: Record<string, unknown> = {}, onCommands: (commands: { copyRow?: () => void }) => void = () => {}) {
@@ -91,7 +131,14 @@ describe('the account part', () => {
     renderPart(everyRight, { lines: { year: '2025', group: 'payments', search: ' R-0001 ' } });
     await screen.findByText('240 lignes');
     expect(service.gets.find((read) => read.path === '/units/{unit_id}/account/lines/')?.query).toEqual({
-      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', ordering: '-date', page: 1, page_size: 100, include: 'summary',
+      date_after: '2025-01-01',
+      date_before: '2025-12-31',
+      kind__in: 'PAYMENT,REFUND',
+      search: 'R-0001',
+      ordering: '-date',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
     });
     expect(within(screen.getByRole('tablist', { name: 'Type de mouvement' })).getByRole('tab', { name: /Paiements/ }).textContent).toBe('Paiements119');
     expect(screen.getByText('Solde au début de 2025')).toBeTruthy();
@@ -114,12 +161,20 @@ describe('the account part', () => {
   });
 
   it.each([
-    ['a year', async () => {
-      await userEvent.click(screen.getByRole('button', { name: 'Année : Toutes les années' }));
-      await userEvent.click(await screen.findByRole('menuitemradio', { name: '2024' }));
-    }, { year: '2024', group: 'all', search: '' }],
+    [
+      'a year',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Année : Toutes les années' }));
+        await userEvent.click(await screen.findByRole('menuitemradio', { name: '2024' }));
+      },
+      { year: '2024', group: 'all', search: '' },
+    ],
     ['a group', async () => userEvent.click(screen.getByRole('tab', { name: /Corrections/ })), { year: '', group: 'corrections', search: '' }],
-    ['a search', async () => userEvent.type(screen.getByRole('searchbox', { name: 'Rechercher une ligne' }), ' double {Enter}'), { year: '', group: 'all', search: 'double' }],
+    [
+      'a search',
+      async () => userEvent.type(screen.getByRole('searchbox', { name: 'Rechercher une ligne' }), ' double {Enter}'),
+      { year: '', group: 'all', search: 'double' },
+    ],
   ])('choosing %s writes the filters into the view and empties the pane’s line', async (_what, choose, lines) => {
     const setView = vi.spyOn(workspace, 'setView');
     renderPart(everyRight);
@@ -136,7 +191,7 @@ describe('the account part', () => {
   it.each([
     ['0.00', 'Au départ, ce lot ne devait rien.'],
     ['-250.00', 'Au départ, ce lot devait 250,00\u00a0DH.'],
-    ['250.00', 'Au départ, ce lot avait payé 250,00\u00a0DH d\'avance.'],
+    ['250.00', "Au départ, ce lot avait payé 250,00\u00a0DH d'avance."],
   ])('closes an opening history of %s with its sentence', async (balance, sentence) => {
     const history: OpeningHistoryPage = {
       count: 2,

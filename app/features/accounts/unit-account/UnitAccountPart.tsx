@@ -13,7 +13,15 @@ import { businessYear } from '../../../foundation/format/dates';
 import { copyFocusedRow, DataGrid, focusedRow, rowCopyText, rowsFromArray, useGridState, type ListNow } from '../../../foundation/grid';
 import { usePagedListRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, useCopyToClipboard, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  useCopyToClipboard,
+  useDetailPaneToggle,
+  useLocale,
+} from '../../../foundation/kit';
 import { workspace, type TabCommands, type TabKey, type TabView } from '../../../workspace';
 import { openPayment } from '../../payments';
 import { unitOpeningHistory } from '../../units';
@@ -117,11 +125,17 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
         onOpen={showPayment}
         rowMenu={(line) => (
           <>
-            {openablePayment(line, rights) !== null && <ContextMenuItem shortcut="open" onSelect={() => showPayment(line)}>{ledger('openPayment')}</ContextMenuItem>}
+            {openablePayment(line, rights) !== null && (
+              <ContextMenuItem shortcut="open" onSelect={() => showPayment(line)}>
+                {ledger('openPayment')}
+              </ContextMenuItem>
+            )}
             {correctableLine(line, rights) && <ContextMenuItem onSelect={() => openCorrection(line.id)}>{d('correctLine')}</ContextMenuItem>}
             {correction && <ContextMenuItem onSelect={correction}>{d('addCorrection')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(lineColumns, line))}>{d('copyLine')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(lineColumns, line))}>
+              {d('copyLine')}
+            </ContextMenuItem>
           </>
         )}
       />

@@ -48,8 +48,17 @@ describe('the opening history’s closing sentence', () => {
 
 describe('a copied ledger line', () => {
   const line: AccountLineFields = {
-    id: '5', date: '2026-03-04', kind: 'PAYMENT', year: null, method: 'CHEQUE', receipt_number: 'R-2026-0007', reason: '',
-    amount: '1200.00', balance_after: '-2400.00', is_corrected: false, created_by: { name: 'Samira Alaoui' },
+    id: '5',
+    date: '2026-03-04',
+    kind: 'PAYMENT',
+    year: null,
+    method: 'CHEQUE',
+    receipt_number: 'R-2026-0007',
+    reason: '',
+    amount: '1200.00',
+    balance_after: '-2400.00',
+    is_corrected: false,
+    created_by: { name: 'Samira Alaoui' },
   };
   it.each([
     ['fr', '04/03/2026\tR-2026-0007\tPaiement · chèque\t\t1\u00a0200,00\t-2\u00a0400,00\tSamira Alaoui'],

@@ -10,7 +10,10 @@ export function UnitAccountsPartTabs({ part }: { part: UnitAccountsPart }) {
   return (
     <SegmentedTabs
       label={tabs('label')}
-      tabs={[{ key: 'balances', label: tabs('balances') }, { key: 'notices', label: desktop('noticesTab') }]}
+      tabs={[
+        { key: 'balances', label: tabs('balances') },
+        { key: 'notices', label: desktop('noticesTab') },
+      ]}
       value={part}
       onChange={(next) => openUnitAccounts(next)}
     />

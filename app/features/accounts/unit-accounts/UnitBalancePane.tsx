@@ -4,7 +4,18 @@ import type { UnitBalanceRow } from '../../../../common/contract/unit-balances';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import {
+  Amount,
+  BalanceTag,
+  Button,
+  FactList,
+  HiddenColumnFacts,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  useLocale,
+} from '../../../foundation/kit';
 import { accountPlaceLabel } from '../records/account-labels';
 import { lastMovementText } from './unit-balance-columns';
 
@@ -17,7 +28,15 @@ export interface UnitBalancePaneActions {
   correct?: () => void;
 }
 
-export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow | undefined; hidden: readonly GridColumn<UnitBalanceRow>[]; actions: UnitBalancePaneActions }) {
+export function UnitBalancePane({
+  row,
+  hidden,
+  actions,
+}: {
+  row: UnitBalanceRow | undefined;
+  hidden: readonly GridColumn<UnitBalanceRow>[];
+  actions: UnitBalancePaneActions;
+}) {
   const locale = useLocale();
   if (!row) return <PaneNothingSelected />;
   const t = translatorFor(locale);
@@ -48,12 +67,36 @@ export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow 
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="account" tone="primary" onClick={actions.account}>{b('actions.account')}</Button>,
-        <Button key="notice" onClick={actions.notice}>{d('printNotice')}</Button>,
-        ...(actions.recordPayment ? [<Button key="pay" onClick={actions.recordPayment}>{d('recordPaymentShort')}</Button>] : []),
-        <Button key="statement" onClick={actions.statement}>{d('statementShort')}</Button>,
-        ...(actions.followUp ? [<Button key="follow" onClick={actions.followUp}>{d('followUp')}</Button>] : []),
-        ...(actions.correct ? [<Button key="correct" onClick={actions.correct}>{d('correct')}</Button>] : []),
+        <Button key="account" tone="primary" onClick={actions.account}>
+          {b('actions.account')}
+        </Button>,
+        <Button key="notice" onClick={actions.notice}>
+          {d('printNotice')}
+        </Button>,
+        ...(actions.recordPayment
+          ? [
+              <Button key="pay" onClick={actions.recordPayment}>
+                {d('recordPaymentShort')}
+              </Button>,
+            ]
+          : []),
+        <Button key="statement" onClick={actions.statement}>
+          {d('statementShort')}
+        </Button>,
+        ...(actions.followUp
+          ? [
+              <Button key="follow" onClick={actions.followUp}>
+                {d('followUp')}
+              </Button>,
+            ]
+          : []),
+        ...(actions.correct
+          ? [
+              <Button key="correct" onClick={actions.correct}>
+                {d('correct')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader

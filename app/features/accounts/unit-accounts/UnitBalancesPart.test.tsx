@@ -9,7 +9,12 @@ import { workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown>, summary: {} as Partial<UnitBalancesSummary> }));
+const service = vi.hoisted(() => ({
+  gets: [] as { path: string; query: unknown }[],
+  posts: [] as { path: unknown; body: unknown }[],
+  report: {} as Record<string, unknown>,
+  summary: {} as Partial<UnitBalancesSummary>,
+}));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
@@ -28,20 +33,55 @@ vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const row = (reference: string, balance: string): UnitBalanceRow => ({
   unit: { id: reference, reference, is_active: true, unit_type: { name: 'Appartement' }, building: { name: 'Immeuble A' }, floor: '' },
-  main_contact_name: 'Nadia Berrada', main_contact_phone: null, amount_this_year: { amount: '3600.00', source: 'TYPE' },
-  this_year: { year: 2026, carried_over: '0.00', called: '3600.00', paid: '1200.00' }, balance, oldest_unpaid_year: 2026, last_movement: null, last_notice_at: null,
+  main_contact_name: 'Nadia Berrada',
+  main_contact_phone: null,
+  amount_this_year: { amount: '3600.00', source: 'TYPE' },
+  this_year: { year: 2026, carried_over: '0.00', called: '3600.00', paid: '1200.00' },
+  balance,
+  oldest_unpaid_year: 2026,
+  last_movement: null,
+  last_notice_at: null,
 });
 const rows = [row('A1', '-2400.00'), row('A2', '150.00')];
 const summary: UnitBalancesSummary = {
-  unit_count: 2, total_carried_over: '0.00', total_called: '7200.00', total_paid: '4950.00', total_balance: '-2250.00', total_owed: '2400.00',
-  units_owing: 1, total_advance: '150.00', units_in_advance: 1, units_at_zero: 0, year: 2026, recovery_rate: 68.8, units_with_notice: 0, by_state: { all: 2, owes: 1, zero: 0, advance: 1 },
+  unit_count: 2,
+  total_carried_over: '0.00',
+  total_called: '7200.00',
+  total_paid: '4950.00',
+  total_balance: '-2250.00',
+  total_owed: '2400.00',
+  units_owing: 1,
+  total_advance: '150.00',
+  units_in_advance: 1,
+  units_at_zero: 0,
+  year: 2026,
+  recovery_rate: 68.8,
+  units_with_notice: 0,
+  by_state: { all: 2, owes: 1, zero: 0, advance: 1 },
 };
 const readyReport = {
-  id: 'r1', kind: 'UNIT_BALANCES', status: 'READY', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: 'f1',
-  error_code: null, row_count: 2, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null,
+  id: 'r1',
+  kind: 'UNIT_BALANCES',
+  status: 'READY',
+  format: 'XLSX',
+  language: 'fr',
+  parameters: {},
+  unit: null,
+  job_id: null,
+  file_id: 'f1',
+  error_code: null,
+  row_count: 2,
+  requested_at: '2026-06-10T09:00:00Z',
+  requested_by: { name: 'S' },
+  expires_at: null,
 };
 const account = {
-  id: '4', display_name: 'S', permissions: ['charges.see', 'units.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  id: '4',
+  display_name: 'S',
+  permissions: ['charges.see', 'units.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
@@ -62,7 +102,13 @@ describe('the balances part', () => {
   it('reads the balances with the view’s filters and shows the totals of every filtered row', async () => {
     renderPart({ filters: { state: 'OWES', search: ' A ', owed_min: 5 } });
     await screen.findByText('Total des 2 lots filtrés');
-    expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({ state: 'OWES', search: 'A', page: 1, page_size: 100, include: 'summary' });
+    expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({
+      state: 'OWES',
+      search: 'A',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
+    });
     expect(screen.getByText(/Dû : 2 400,00 DH · 1 lot doit/)).toBeTruthy();
     expect(screen.getByRole('button', { name: /État : Doivent \(1\)/ })).toBeTruthy();
   });
@@ -89,7 +135,11 @@ describe('the balances part', () => {
   });
 
   it.each([
-    ['Soldes des lots · Excel', 'unit-balances', { format: 'XLSX', language: 'fr', building_id: '3', balance: 'ZERO', include_switched_off: true, ordering: '-owed' }],
+    [
+      'Soldes des lots · Excel',
+      'unit-balances',
+      { format: 'XLSX', language: 'fr', building_id: '3', balance: 'ZERO', include_switched_off: true, ordering: '-owed' },
+    ],
     ['Lots qui n’ont pas payé · PDF', 'unpaid-units', { format: 'PDF', language: 'fr', building_id: '3' }],
   ])('makes %s from the list’s filters', async (choice, slug, body) => {
     renderPart({ filters: { building_id: '3', state: 'ZERO', search: 'A' } });

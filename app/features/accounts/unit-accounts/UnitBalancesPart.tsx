@@ -12,8 +12,18 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu,
-  StatusStrip, SubBar, useLocale,
+  BalanceTag,
+  Button,
+  ChoiceMenuButton,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  MoreFiltersMenu,
+  StatusStrip,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
@@ -23,7 +33,13 @@ import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, 
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
 import {
-  balanceFiltersOf, balancesQuery, emptyBalanceFilters, owedMinChoices, unitBalanceFiltersSet, unitBalanceMoreFilterCount, type BalanceFilters,
+  balanceFiltersOf,
+  balancesQuery,
+  emptyBalanceFilters,
+  owedMinChoices,
+  unitBalanceFiltersSet,
+  unitBalanceMoreFilterCount,
+  type BalanceFilters,
 } from './balance-filters';
 import { unitBalanceColumns } from './unit-balance-columns';
 import { UnitAccountsPartTabs } from './UnitAccountsPartTabs';
@@ -37,9 +53,10 @@ function Totals({ summary }: { summary: UnitBalancesSummary }) {
   const n = (value: number) => numberText(value, locale);
   // What was carried is a balance: told as the balance beside it is ("Doit 450,50 DH"), never by its sign.
   const carriedSide = balanceSide(summary.total_carried_over);
-  const carried = carriedSide === 'zero'
-    ? t('syndics.units.balance.zero')
-    : `${t(`syndics.units.balance.${carriedSide}`)} ${amountText(amountWithoutSign(summary.total_carried_over), locale)}`;
+  const carried =
+    carriedSide === 'zero'
+      ? t('syndics.units.balance.zero')
+      : `${t(`syndics.units.balance.${carriedSide}`)} ${amountText(amountWithoutSign(summary.total_carried_over), locale)}`;
   return (
     <>
       <StatusStrip>
@@ -47,13 +64,20 @@ function Totals({ summary }: { summary: UnitBalancesSummary }) {
         <span>{t('desktop.unitAccounts.foot.carried', { amount: carried })}</span>
         <span>{t('desktop.unitAccounts.foot.called', { amount: amountText(summary.total_called, locale) })}</span>
         <span>{t('desktop.unitAccounts.foot.paid', { amount: amountText(summary.total_paid, locale) })}</span>
-        <span>{t('desktop.unitAccounts.foot.balance')} <BalanceTag balance={summary.total_balance} currency /></span>
+        <span>
+          {t('desktop.unitAccounts.foot.balance')} <BalanceTag balance={summary.total_balance} currency />
+        </span>
       </StatusStrip>
       <StatusStrip>
-        <span>{t('desktop.unitAccounts.foot.owed', { amount: amountText(summary.total_owed, locale) })} · {t('syndics.unitAccounts.balances.figures.owing', { count: summary.units_owing, n: n(summary.units_owing) })}</span>
+        <span>
+          {t('desktop.unitAccounts.foot.owed', { amount: amountText(summary.total_owed, locale) })} ·{' '}
+          {t('syndics.unitAccounts.balances.figures.owing', { count: summary.units_owing, n: n(summary.units_owing) })}
+        </span>
         <span>{t('desktop.unitAccounts.foot.advance', { amount: amountText(summary.total_advance, locale) })}</span>
         <span>{t('desktop.unitAccounts.atZero', { n: n(summary.units_at_zero), total: n(summary.unit_count) })}</span>
-        <span>{t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)}\u00a0%` })}</span>
+        <span>
+          {t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)}\u00a0%` })}
+        </span>
       </StatusStrip>
     </>
   );
@@ -73,7 +97,11 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('unit-balances', columns);
   const ordering = grid.ordering();
   const query = balancesQuery(filters, ordering);
-  const list = useListScreen<UnitBalanceRow, UnitBalancesSummary>({ grid, queryKey: unitAccountKeys.balances(residenceId, query), fetchPage: (page) => readUnitBalancesPage(query, page) });
+  const list = useListScreen<UnitBalanceRow, UnitBalancesSummary>({
+    grid,
+    queryKey: unitAccountKeys.balances(residenceId, query),
+    fetchPage: (page) => readUnitBalancesPage(query, page),
+  });
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
   const { rows, paneOpen, copy, search, focused, now } = list;
@@ -101,7 +129,8 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const report = (kind: UnitReportKind, format: UnitReportFormat) => void makeUnitReport(kind, format, filters, ordering).then(setFailure);
   const open = (row: UnitBalanceRow, background = false) => openUnitAccount({ id: row.unit.id, reference: row.unit.reference }, { background });
   const unitOf = (row: UnitBalanceRow) => ({ id: row.unit.id, reference: row.unit.reference });
-  const recordPayment = (row: UnitBalanceRow) => (row.unit.is_active && can('payments.record') ? () => openRecordPaymentDialog({ unit: unitOf(row) }) : undefined);
+  const recordPayment = (row: UnitBalanceRow) =>
+    row.unit.is_active && can('payments.record') ? () => openRecordPaymentDialog({ unit: unitOf(row) }) : undefined;
   const followUp = (row: UnitBalanceRow) => (can('reminders.see') ? () => openFollowUp(unitOf(row)) : undefined);
   const correct = (row: UnitBalanceRow) => (can('charges.correct') ? () => openAccountCorrection(unitOf(row)) : undefined);
 
@@ -110,14 +139,31 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
     exportList: () => report('balances', 'XLSX'),
     ...(focused
       ? {
-          open: () => { const row = now.current.focused; if (row) open(row); },
-          print: () => { const row = now.current.focused; if (row) openUnitNotice(unitOf(row)); },
+          open: () => {
+            const row = now.current.focused;
+            if (row) open(row);
+          },
+          print: () => {
+            const row = now.current.focused;
+            if (row) openUnitNotice(unitOf(row));
+          },
           printLabel: d('printNotice'),
         }
       : { selectionHint: d('selectUnit') }),
     actions: [
       ...(focused && recordPayment(focused)
-        ? [{ id: 'record-payment', icon: Banknote, label: d('recordPaymentShort'), tone: 'accent' as const, run: () => { const row = now.current.focused; if (row) recordPayment(row)?.(); } }]
+        ? [
+            {
+              id: 'record-payment',
+              icon: Banknote,
+              label: d('recordPaymentShort'),
+              tone: 'accent' as const,
+              run: () => {
+                const row = now.current.focused;
+                if (row) recordPayment(row)?.();
+              },
+            },
+          ]
         : []),
       { id: 'notice-batch', icon: Files, label: d('printNoticesShort'), run: () => openNoticeBatch() },
       { id: 'unpaid', icon: UserX, label: d('unpaidShort'), run: () => report('unpaid', 'PDF') },
@@ -141,31 +187,69 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
                 report(kind, format);
               }}
             />
-            <ListCount rows={rows} className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>
+            <ListCount rows={rows} className="dh-muted">
+              {b('count', { count: rows.count, n: numberText(rows.count, locale) })}
+            </ListCount>
           </span>
         }
       >
         <UnitAccountsPartTabs part="balances" />
-        <ChoiceFilter text={(label) => d('filterState', { value: label })} choices={stateChoices} value={filters.state} onChange={(state) => setFilters({ state })} />
-        <ChoiceFilter text={(label) => d('filterBuilding', { value: label })} choices={buildingChoiceList} value={filters.building_id} onChange={(id) => setFilters({ building_id: id })} />
+        <ChoiceFilter
+          text={(label) => d('filterState', { value: label })}
+          choices={stateChoices}
+          value={filters.state}
+          onChange={(state) => setFilters({ state })}
+        />
+        <ChoiceFilter
+          text={(label) => d('filterBuilding', { value: label })}
+          choices={buildingChoiceList}
+          value={filters.building_id}
+          onChange={(id) => setFilters({ building_id: id })}
+        />
         {can('units.see') && (
-          <ChoiceFilter text={(label) => d('filterType', { value: label })} choices={typeChoices} value={filters.unit_type_id} onChange={(id) => setFilters({ unit_type_id: id })} />
+          <ChoiceFilter
+            text={(label) => d('filterType', { value: label })}
+            choices={typeChoices}
+            value={filters.unit_type_id}
+            onChange={(id) => setFilters({ unit_type_id: id })}
+          />
         )}
         <MoreFiltersMenu
           text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
           groups={[
             {
-              key: 'is_active', label: b('filters.active'), value: filters.is_active, onChange: (is_active: string) => setFilters({ is_active }),
-              choices: [{ value: '', label: b('filters.allUnits') }, { value: 'true', label: b('filters.activeOnly') }, { value: 'false', label: b('filters.switchedOff') }],
+              key: 'is_active',
+              label: b('filters.active'),
+              value: filters.is_active,
+              onChange: (is_active: string) => setFilters({ is_active }),
+              choices: [
+                { value: '', label: b('filters.allUnits') },
+                { value: 'true', label: b('filters.activeOnly') },
+                { value: 'false', label: b('filters.switchedOff') },
+              ],
             },
             {
-              key: 'owed_min', label: b('filters.owedMin'), value: filters.owed_min, onChange: (owed_min: string) => setFilters({ owed_min }),
+              key: 'owed_min',
+              label: b('filters.owedMin'),
+              value: filters.owed_min,
+              onChange: (owed_min: string) => setFilters({ owed_min }),
               choices: [{ value: '', label: b('filters.anyAmount') }, ...owedMinChoices.map((value) => ({ value, label: amountText(value, locale) }))],
             },
           ]}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchBalances')} label={b('search.label')} width={200} />
-        {anySet && <Button tone="quiet" title={b('clearFilters')} onClick={() => setFilters(emptyBalanceFilters)}>{d('clear')}</Button>}
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('searchBalances')}
+          label={b('search.label')}
+          width={200}
+        />
+        {anySet && (
+          <Button tone="quiet" title={b('clearFilters')} onClick={() => setFilters(emptyBalanceFilters)}>
+            {d('clear')}
+          </Button>
+        )}
       </SubBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       <DataGrid
@@ -177,17 +261,25 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
         empty={anySet ? b('noMatch') : b('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{b('actions.account')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {b('actions.account')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {d('openNewTab')}
+            </ContextMenuItem>
             {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{b('actions.unit')}</ContextMenuItem>}
             <ContextMenuSeparator />
             {recordPayment(row) && <ContextMenuItem onSelect={() => recordPayment(row)?.()}>{d('recordPayment')}</ContextMenuItem>}
-            <ContextMenuItem shortcut="print" onSelect={() => openUnitNotice(unitOf(row))}>{d('printNotice')}</ContextMenuItem>
+            <ContextMenuItem shortcut="print" onSelect={() => openUnitNotice(unitOf(row))}>
+              {d('printNotice')}
+            </ContextMenuItem>
             <ContextMenuItem onSelect={() => openUnitStatement(unitOf(row))}>{d('statementMenu')}</ContextMenuItem>
             {followUp(row) && <ContextMenuItem onSelect={() => followUp(row)?.()}>{d('followUp')}</ContextMenuItem>}
             {correct(row) && <ContextMenuItem onSelect={() => correct(row)?.()}>{d('correct')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>
+              {d('copyReference')}
+            </ContextMenuItem>
           </>
         )}
       />

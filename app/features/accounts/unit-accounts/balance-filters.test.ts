@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  balanceFiltersOf, balancesQuery, emptyBalanceFilters, mergedFileAvailable, noticeBatchScopeQuery, noticeFiltersOf, noticesQuery,
-  unitBalanceFiltersSet, unitBalanceMoreFilterCount, unitBalancesReportBody, unpaidUnitsReportBody, type BalanceFilters,
+  balanceFiltersOf,
+  balancesQuery,
+  emptyBalanceFilters,
+  mergedFileAvailable,
+  noticeBatchScopeQuery,
+  noticeFiltersOf,
+  noticesQuery,
+  unitBalanceFiltersSet,
+  unitBalanceMoreFilterCount,
+  unitBalancesReportBody,
+  unpaidUnitsReportBody,
+  type BalanceFilters,
 } from './balance-filters';
 
 const filters = (set: Partial<BalanceFilters>): BalanceFilters => ({ ...emptyBalanceFilters, ...set });
@@ -32,7 +42,8 @@ describe('reads of the unit accounts tab', () => {
 
   it('never sends the unit chip’s text', () => {
     expect(noticesQuery({ ...noticeFiltersOf(undefined), unit_id: '12', unit_reference: 'A1', search: ' x ' })).toEqual({
-      unit_id: '12', search: 'x',
+      unit_id: '12',
+      search: 'x',
     });
   });
 });
@@ -49,7 +60,12 @@ describe('report bodies of the unit accounts tab', () => {
       'reference',
       { format: 'PDF', language: 'fr', building_id: '2', unit_type_id: '5', balance: 'OWING', include_switched_off: false, ordering: 'reference' },
     ],
-    ['switched-off units shown', filters({ is_active: 'false', state: 'ZERO' }), undefined, { format: 'PDF', language: 'fr', balance: 'ZERO', include_switched_off: true, ordering: '-owed' }],
+    [
+      'switched-off units shown',
+      filters({ is_active: 'false', state: 'ZERO' }),
+      undefined,
+      { format: 'PDF', language: 'fr', balance: 'ZERO', include_switched_off: true, ordering: '-owed' },
+    ],
   ])('balances, %s', (_case, value, ordering, body) => {
     expect(unitBalancesReportBody(value, ordering, 'PDF', 'fr')).toEqual(body);
   });
@@ -60,7 +76,6 @@ describe('report bodies of the unit accounts tab', () => {
   ])('unpaid units of %j', (value, body) => {
     expect(unpaidUnitsReportBody(value, 'XLSX', 'ar')).toEqual(body);
   });
-
 });
 
 describe('notice batches', () => {

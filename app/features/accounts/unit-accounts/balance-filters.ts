@@ -38,7 +38,14 @@ export type NoticeFilters = {
 };
 
 export const emptyNoticeFilters: NoticeFilters = {
-  search: '', building_id: '', language: '', produced_after: '', produced_before: '', unit_id: '', unit_reference: '', batch_id: '',
+  search: '',
+  building_id: '',
+  language: '',
+  produced_after: '',
+  produced_before: '',
+  unit_id: '',
+  unit_reference: '',
+  batch_id: '',
 };
 
 export const balanceFiltersOf = (view: TabView | undefined) => overlayTextValues(emptyBalanceFilters, view?.filters);
@@ -92,7 +99,6 @@ export function unitBalancesReportBody(
 export function unpaidUnitsReportBody(filters: BalanceFilters, format: ReportFileFormat, language: PaperLanguage): ReportRequestBody<'UNPAID_UNITS'> {
   return { format, language, ...dropEmptyValues({ building_id: filters.building_id, minimum_owed: filters.owed_min }) };
 }
-
 
 /** The units a batch covers, as a balances query; none for a building scope without its building. */
 export function noticeBatchScopeQuery(scope: NoticeBatchScope, buildingId: string): UnitBalancesListQuery | null {

@@ -15,13 +15,32 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, ContextMenuItem, ContextMenuSeparator, ListSearchField, showMessage, StatusTag, useLocale, type StatusTone } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ListSearchField,
+  showMessage,
+  StatusTag,
+  useLocale,
+  type StatusTone,
+} from '../../../foundation/kit';
 import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
 import {
-  assemblyLinesKey, assemblyPapers, assemblySheets, attachProxy, attachSheet, lineProxyScans, markLine, markLines, readLinesPage, refreshAssemblies,
+  assemblyLinesKey,
+  assemblyPapers,
+  assemblySheets,
+  attachProxy,
+  attachSheet,
+  lineProxyScans,
+  markLine,
+  markLines,
+  readLinesPage,
+  refreshAssemblies,
 } from '../api';
 import { counted } from '../assembly-display';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
@@ -31,7 +50,15 @@ import { producePaper } from '../papers/paper-producer';
 import { ScansDialog } from '../scans/ScansDialog';
 import { RepresentedDialog } from './RepresentedDialog';
 import {
-  anyAttendanceFilter, attendanceLinesQuery, attendanceOf, attendanceViewOf, attendanceViews, debtShown, filtersForView, markCall, toolbarMayMark,
+  anyAttendanceFilter,
+  attendanceLinesQuery,
+  attendanceOf,
+  attendanceViewOf,
+  attendanceViews,
+  debtShown,
+  filtersForView,
+  markCall,
+  toolbarMayMark,
   type AttendanceView,
 } from './attendance-rules';
 import './attendance.css';
@@ -62,19 +89,61 @@ function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<Assemb
   const t = translatorFor(locale, 'syndics.assemblies.attendance');
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const columns: GridColumn<AssemblyUnitLine>[] = [
-    { id: 'unit', header: t('column.unit'), minWidth: 70, width: 100, priority: 1, sortField: 'unit_reference', cell: (row) => <span dir="ltr" className="dk-mono">{row.unit.reference}</span>, text: (row) => row.unit.reference },
-    { id: 'owner', header: t('column.owner'), minWidth: 120, width: 220, priority: 1, sortField: 'owner_name', cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>, text: (row) => row.owner_name || '—' },
     {
-      id: 'attendance', header: t('column.attendance'), minWidth: 90, width: 120, priority: 1,
+      id: 'unit',
+      header: t('column.unit'),
+      minWidth: 70,
+      width: 100,
+      priority: 1,
+      sortField: 'unit_reference',
+      cell: (row) => (
+        <span dir="ltr" className="dk-mono">
+          {row.unit.reference}
+        </span>
+      ),
+      text: (row) => row.unit.reference,
+    },
+    {
+      id: 'owner',
+      header: t('column.owner'),
+      minWidth: 120,
+      width: 220,
+      priority: 1,
+      sortField: 'owner_name',
+      cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>,
+      text: (row) => row.owner_name || '—',
+    },
+    {
+      id: 'attendance',
+      header: t('column.attendance'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
       cell: (row) => <StatusTag tone={stateTones[attendanceOf(row.attendance)]}>{stateText(row, locale)}</StatusTag>,
       text: (row) => stateText(row, locale),
     },
-    { id: 'represented', header: t('column.represented'), minWidth: 110, width: 190, priority: 2, cell: (row) => <span dir="auto">{row.represented_by || '—'}</span>, text: (row) => row.represented_by || '—' },
     {
-      id: 'proxy', header: t('column.proxy'), minWidth: 80, width: 110, priority: 3, align: 'end',
+      id: 'represented',
+      header: t('column.represented'),
+      minWidth: 110,
+      width: 190,
+      priority: 2,
+      cell: (row) => <span dir="auto">{row.represented_by || '—'}</span>,
+      text: (row) => row.represented_by || '—',
+    },
+    {
+      id: 'proxy',
+      header: t('column.proxy'),
+      minWidth: 80,
+      width: 110,
+      priority: 3,
+      align: 'end',
       cell: (row) =>
         row.proxy_scan_count > 0 ? (
-          <span className="da-attendance__proxy"><Paperclip size={14} aria-hidden />{numberText(row.proxy_scan_count, locale)}</span>
+          <span className="da-attendance__proxy">
+            <Paperclip size={14} aria-hidden />
+            {numberText(row.proxy_scan_count, locale)}
+          </span>
         ) : (
           '—'
         ),
@@ -83,7 +152,12 @@ function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<Assemb
   ];
   if (withDebt) {
     columns.push({
-      id: 'debt', header: desktop('column.debt'), minWidth: 90, width: 120, priority: 2, align: 'end',
+      id: 'debt',
+      header: desktop('column.debt'),
+      minWidth: 90,
+      width: 120,
+      priority: 2,
+      align: 'end',
       cell: (row) => (typeof row.debt_shown === 'string' ? <Amount amount={row.debt_shown} /> : '—'),
       text: (row) => row.debt_shown ?? '—',
     });
@@ -143,7 +217,13 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
   const proxies = (line: AssemblyUnitLine | undefined) => line && setDialog({ kind: 'proxies', line });
 
   const summary = rows.summary;
-  const viewLabels: Record<AttendanceView, string> = { '': t('views.all'), PRESENT: t('views.PRESENT'), REPRESENTED: t('views.REPRESENTED'), ABSENT: t('views.ABSENT'), owes: t('views.owes') };
+  const viewLabels: Record<AttendanceView, string> = {
+    '': t('views.all'),
+    PRESENT: t('views.PRESENT'),
+    REPRESENTED: t('views.REPRESENTED'),
+    ABSENT: t('views.ABSENT'),
+    owes: t('views.owes'),
+  };
   const views = attendanceViews(debt.owesView).map((value) => ({ value, label: viewLabels[value] }));
   const note = debt.note.key === 'noteDebt' ? t('noteDebt', { date: isolateLtr(businessDateText(debt.note.at, locale)) }) : t(debt.note.key);
   const markDisabled = busy || !toolbarMayMark(acting.length);
@@ -156,22 +236,65 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
         <>
           {mayChange && (
             <>
-              <Button tone="primary" disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'PRESENT')}><UserCheck size={16} aria-hidden />{t('present')}</Button>
-              <Button disabled={busy || !focused} title={focused ? undefined : desktop('selectLine')} onClick={() => represent(focused)}><UserRound size={16} aria-hidden />{desktop('representedCommand')}</Button>
-              <Button disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'ABSENT')}><UserX size={16} aria-hidden />{t('absent')}</Button>
+              <Button tone="primary" disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'PRESENT')}>
+                <UserCheck size={16} aria-hidden />
+                {t('present')}
+              </Button>
+              <Button disabled={busy || !focused} title={focused ? undefined : desktop('selectLine')} onClick={() => represent(focused)}>
+                <UserRound size={16} aria-hidden />
+                {desktop('representedCommand')}
+              </Button>
+              <Button disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'ABSENT')}>
+                <UserX size={16} aria-hidden />
+                {t('absent')}
+              </Button>
             </>
           )}
-          <Button disabled={!focused} title={focused ? undefined : desktop('selectLine')} onClick={() => proxies(focused)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>
-          {mayPrint && <Button disabled={busy} aria-busy={busy} onClick={() => void printList()}><Printer size={16} aria-hidden />{t('printList')}</Button>}
-          <Button disabled={!lastList || !seesDebt} onClick={() => lastList && openPaper(assembly.id, lastList, paperKindText('ATTENDANCE_LIST'))}><FileText size={16} aria-hidden />{t('openList')}</Button>
-          {maySeeSheets && <Button onClick={() => setDialog({ kind: 'sheets' })}><FilePen size={16} aria-hidden />{t('sheet.cardTitle')}</Button>}
+          <Button disabled={!focused} title={focused ? undefined : desktop('selectLine')} onClick={() => proxies(focused)}>
+            <Paperclip size={16} aria-hidden />
+            {desktop('proxies')}
+          </Button>
+          {mayPrint && (
+            <Button disabled={busy} aria-busy={busy} onClick={() => void printList()}>
+              <Printer size={16} aria-hidden />
+              {t('printList')}
+            </Button>
+          )}
+          <Button disabled={!lastList || !seesDebt} onClick={() => lastList && openPaper(assembly.id, lastList, paperKindText('ATTENDANCE_LIST'))}>
+            <FileText size={16} aria-hidden />
+            {t('openList')}
+          </Button>
+          {maySeeSheets && (
+            <Button onClick={() => setDialog({ kind: 'sheets' })}>
+              <FilePen size={16} aria-hidden />
+              {t('sheet.cardTitle')}
+            </Button>
+          )}
         </>
       }
       filters={
         <>
-          <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={attendanceViewOf(filters, seesDebt)} onChange={(value) => setFilters(filtersForView(value))} />
-          {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
-          <ListSearchField width={searchWidth} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('search.placeholder')} label={t('search.label')} />
+          <ChoiceFilter
+            text={(label) => desktop('view', { value: label })}
+            choices={views}
+            value={attendanceViewOf(filters, seesDebt)}
+            onChange={(value) => setFilters(filtersForView(value))}
+          />
+          {buildings.length > 2 && (
+            <ChoiceFilter
+              text={(label) => desktop('building', { value: label })}
+              choices={buildings}
+              value={filters.building}
+              onChange={(building) => setFilters({ building })}
+            />
+          )}
+          <ListSearchField
+            width={searchWidth}
+            value={filters.search}
+            onSearch={(search) => setFilters({ search })}
+            placeholder={t('search.placeholder')}
+            label={t('search.label')}
+          />
         </>
       }
       text={t('description')}
@@ -192,9 +315,15 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
               <>
                 {mayChange && (
                   <>
-                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>{t('present')}</ContextMenuItem>
-                    <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>{desktop('representedCommand')}</ContextMenuItem>
-                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>{t('absent')}</ContextMenuItem>
+                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>
+                      {t('present')}
+                    </ContextMenuItem>
+                    <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>
+                      {desktop('representedCommand')}
+                    </ContextMenuItem>
+                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>
+                      {t('absent')}
+                    </ContextMenuItem>
                     <ContextMenuSeparator />
                   </>
                 )}
@@ -220,7 +349,12 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
           ...(line.represented_by ? [{ label: t('column.represented'), value: <span dir="auto">{line.represented_by}</span> }] : []),
           { label: t('column.proxy'), value: proxyText(line, locale) },
         ],
-        buttons: (line) => [<Button key="proxies" onClick={() => proxies(line)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>],
+        buttons: (line) => [
+          <Button key="proxies" onClick={() => proxies(line)}>
+            <Paperclip size={16} aria-hidden />
+            {desktop('proxies')}
+          </Button>,
+        ],
       }}
     >
       {dialog?.kind === 'represented' && <RepresentedDialog assemblyId={assembly.id} line={dialog.line} onClose={() => setDialog(null)} />}

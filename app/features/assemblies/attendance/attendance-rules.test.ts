@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds } from '../invitations/invitation-rules';
 import {
-  attendanceLinesQuery, attendanceOf, attendanceViewOf, attendanceViews, debtShown, filtersForView, markCall, representedBody, toolbarMayMark,
+  attendanceLinesQuery,
+  attendanceOf,
+  attendanceViewOf,
+  attendanceViews,
+  debtShown,
+  filtersForView,
+  markCall,
+  representedBody,
+  toolbarMayMark,
 } from './attendance-rules';
 
 describe('a line’s attendance', () => {
@@ -21,7 +29,13 @@ describe('a line’s attendance', () => {
 describe('the view and the lines query', () => {
   it.each<[string, Record<string, unknown>, boolean, string, Record<string, string>]>([
     ['every line', {}, true, '', { ordering: 'unit_reference' }],
-    ['the present ones, searched', { attendance: 'PRESENT', search: ' tazi ' }, true, 'PRESENT', { attendance: 'PRESENT', search: 'tazi', ordering: 'unit_reference' }],
+    [
+      'the present ones, searched',
+      { attendance: 'PRESENT', search: ' tazi ' },
+      true,
+      'PRESENT',
+      { attendance: 'PRESENT', search: 'tazi', ordering: 'unit_reference' },
+    ],
     ['the lines with a debt', { owes: 'true', building: '4' }, true, 'owes', { owes: 'true', building: '4', ordering: 'unit_reference' }],
     ['the lines with a debt, without the right', { owes: 'true' }, false, '', { ordering: 'unit_reference' }],
     ['an unknown state', { attendance: 'LATE' }, true, '', { ordering: 'unit_reference' }],
@@ -37,7 +51,10 @@ describe('the view and the lines query', () => {
       { attendance: 'ABSENT', owes: '' },
       { attendance: '', owes: '' },
     ]);
-    expect([attendanceViews(true), attendanceViews(false)]).toEqual([['', 'PRESENT', 'REPRESENTED', 'ABSENT', 'owes'], ['', 'PRESENT', 'REPRESENTED', 'ABSENT']]);
+    expect([attendanceViews(true), attendanceViews(false)]).toEqual([
+      ['', 'PRESENT', 'REPRESENTED', 'ABSENT', 'owes'],
+      ['', 'PRESENT', 'REPRESENTED', 'ABSENT'],
+    ]);
   });
 });
 
@@ -83,8 +100,18 @@ describe('what the debt right shows', () => {
   it.each<[string, boolean, { debt_shown_at?: string | null }[], unknown]>([
     ['without the right: no column, no view, the no-debt note', false, [printed], { column: false, owesView: false, note: { key: 'noteNoDebt' } }],
     ['with it, before any list: the note asking to print', true, [never, never], { column: true, owesView: true, note: { key: 'noteNoList' } }],
-    ['with it, after a list: the note of its day', true, [never, printed], { column: true, owesView: true, note: { key: 'noteDebt', at: printed.debt_shown_at } }],
-    ['with it, a list found only after the first 100 lines', true, [...Array<typeof never>(100).fill(never), printed], { column: true, owesView: true, note: { key: 'noteNoList' } }],
+    [
+      'with it, after a list: the note of its day',
+      true,
+      [never, printed],
+      { column: true, owesView: true, note: { key: 'noteDebt', at: printed.debt_shown_at } },
+    ],
+    [
+      'with it, a list found only after the first 100 lines',
+      true,
+      [...Array<typeof never>(100).fill(never), printed],
+      { column: true, owesView: true, note: { key: 'noteNoList' } },
+    ],
     ['with it, lines answered without the field', true, [{}], { column: true, owesView: true, note: { key: 'noteNoList' } }],
   ])('%s', (_name, seesDebt, lines, expected) => {
     expect(debtShown(seesDebt, lines)).toEqual(expected);

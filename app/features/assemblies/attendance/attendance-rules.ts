@@ -62,7 +62,10 @@ export function representedBody(name: string): LineChangeBody | null {
 export type DebtNote = { key: 'noteNoDebt' } | { key: 'noteNoList' } | { key: 'noteDebt'; at: string };
 
 /** What the debt right shows: the column, the "with debt" view, and the note line (the first list's time among the first 100 lines loaded). */
-export function debtShown(seesDebt: boolean, loaded: readonly Pick<AssemblyUnitLine, 'debt_shown_at'>[]): { column: boolean; owesView: boolean; note: DebtNote } {
+export function debtShown(
+  seesDebt: boolean,
+  loaded: readonly Pick<AssemblyUnitLine, 'debt_shown_at'>[],
+): { column: boolean; owesView: boolean; note: DebtNote } {
   if (!seesDebt) return { column: false, owesView: false, note: { key: 'noteNoDebt' } };
   const at = loaded.slice(0, 100).find((line) => typeof line.debt_shown_at === 'string')?.debt_shown_at;
   return { column: true, owesView: true, note: typeof at === 'string' ? { key: 'noteDebt', at } : { key: 'noteNoList' } };

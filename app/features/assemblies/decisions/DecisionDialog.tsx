@@ -41,10 +41,20 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
     if (ok) onClose();
   };
   const choosePoint = (pointId: string) =>
-    setForm((now) => ({ ...now, pointId, text: textAfterChoosing(now.text, assembly.agenda.find((point) => point.id === pointId)) }));
+    setForm((now) => ({
+      ...now,
+      pointId,
+      text: textAfterChoosing(
+        now.text,
+        assembly.agenda.find((point) => point.id === pointId),
+      ),
+    }));
   const options = [
     { value: '', label: t('noPoint') },
-    ...assembly.agenda.map((point) => ({ value: point.id, label: t('pointOption', { n: numberText(point.position, locale), text: pointOptionText(point.text) }) })),
+    ...assembly.agenda.map((point) => ({
+      value: point.id,
+      label: t('pointOption', { n: numberText(point.position, locale), text: pointOptionText(point.text) }),
+    })),
   ];
   // A decision whose point was removed meanwhile keeps its choice until the service says so.
   if (form.pointId !== '' && !options.some((option) => option.value === form.pointId)) options.push({ value: form.pointId, label: '—' });
@@ -65,7 +75,10 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
       </FieldRow>
       <FieldRow label={t('text')} required error={missing ? t('textMissing') : errors.text}>
         <TextArea
-          rows={5} dir="auto" maxLength={decisionTextMax} value={form.text}
+          rows={5}
+          dir="auto"
+          maxLength={decisionTextMax}
+          value={form.text}
           onChange={(event) => {
             const text = event.target.value;
             setForm((now) => ({ ...now, text }));
@@ -74,7 +87,9 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
       </FieldRow>
       <FieldRow label={t('result')} required error={errors.result}>
         <RadioChoices
-          name={`${fieldId}-result`} inline value={form.result}
+          name={`${fieldId}-result`}
+          inline
+          value={form.result}
           onChange={(value) => setForm((now) => ({ ...now, result: resultOf(value) }))}
           options={decisionResults.map((value) => ({ value, label: results(value) }))}
         />

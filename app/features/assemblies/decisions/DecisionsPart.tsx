@@ -30,15 +30,45 @@ function decisionColumns(locale: Locale, agenda: readonly AgendaPoint[]): GridCo
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const resultText = (row: Decision) => t(`result.${resultOf(row.result)}`);
   return [
-    { id: 'position', header: desktop('column.number'), minWidth: 40, width: 50, priority: 1, align: 'end', cell: (row) => numberText(row.position, locale), text: (row) => String(row.position) },
-    { id: 'text', header: t('dialog.text'), minWidth: 180, width: 520, priority: 1, cell: (row) => <span dir="auto" className="da-one-line">{row.text}</span>, text: (row) => row.text },
     {
-      id: 'result', header: t('dialog.result'), minWidth: 80, width: 100, priority: 1,
+      id: 'position',
+      header: desktop('column.number'),
+      minWidth: 40,
+      width: 50,
+      priority: 1,
+      align: 'end',
+      cell: (row) => numberText(row.position, locale),
+      text: (row) => String(row.position),
+    },
+    {
+      id: 'text',
+      header: t('dialog.text'),
+      minWidth: 180,
+      width: 520,
+      priority: 1,
+      cell: (row) => (
+        <span dir="auto" className="da-one-line">
+          {row.text}
+        </span>
+      ),
+      text: (row) => row.text,
+    },
+    {
+      id: 'result',
+      header: t('dialog.result'),
+      minWidth: 80,
+      width: 100,
+      priority: 1,
       cell: (row) => <StatusTag tone={resultOf(row.result) === 'ACCEPTED' ? 'success' : 'destructive'}>{resultText(row)}</StatusTag>,
       text: resultText,
     },
     {
-      id: 'point', header: desktop('column.point'), minWidth: 60, width: 80, priority: 2, align: 'end',
+      id: 'point',
+      header: desktop('column.point'),
+      minWidth: 60,
+      width: 80,
+      priority: 2,
+      align: 'end',
       cell: (row) => {
         const point = pointOfDecision(row, agenda);
         return point ? numberText(point.position, locale) : '—';
@@ -100,10 +130,19 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
         <div className="da-part-bar">
           {mayChange && (
             <div className="da-part-bar__items">
-              <Button tone="primary" onClick={() => setDialog({ decision: null })}><Plus size={16} aria-hidden />{t('add')}</Button>
-              <Button title={selected ? undefined : desktop('selectDecision')} onClick={() => edit(selected)}><Pencil size={16} aria-hidden />{t('edit')}</Button>
+              <Button tone="primary" onClick={() => setDialog({ decision: null })}>
+                <Plus size={16} aria-hidden />
+                {t('add')}
+              </Button>
+              <Button title={selected ? undefined : desktop('selectDecision')} onClick={() => edit(selected)}>
+                <Pencil size={16} aria-hidden />
+                {t('edit')}
+              </Button>
               <MoveButtons moves={moves} item={selected} />
-              <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}><X size={16} aria-hidden />{t('remove')}</Button>
+              <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}>
+                <X size={16} aria-hidden />
+                {t('remove')}
+              </Button>
             </div>
           )}
           <span className="dh-muted da-part-bar__end">{figures}</span>
@@ -127,10 +166,14 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
                   onOpen: (row: Decision) => edit(row),
                   rowMenu: (row: Decision) => (
                     <>
-                      <ContextMenuItem shortcut="open" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>
+                      <ContextMenuItem shortcut="open" onSelect={() => edit(row)}>
+                        {t('edit')}
+                      </ContextMenuItem>
                       <MoveMenuItems moves={moves} item={row} />
                       <ContextMenuSeparator />
-                      <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>{t('remove')}</ContextMenuItem>
+                      <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>
+                        {t('remove')}
+                      </ContextMenuItem>
                     </>
                   ),
                 }
@@ -159,7 +202,9 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
         onConfirm={() => (removing ? remove(removing) : undefined)}
       >
         <p>{desktop('removeDecisionWarning')}</p>
-        <p dir="auto" className="da-decisions__quote">{removing?.text}</p>
+        <p dir="auto" className="da-decisions__quote">
+          {removing?.text}
+        </p>
       </ConfirmDialog>
     </div>
   );

@@ -44,8 +44,16 @@ describe('decision rules', () => {
 
   it('starts a new decision at accepted, an edited one at its result read, and sends the trimmed text', () => {
     expect(decisionFormOf(null)).toEqual({ text: '', result: 'ACCEPTED', pointId: '' });
-    expect(decisionFormOf({ id: 'd1', position: 1, text: 'T', result: 'OTHER', agenda_point_id: 'p1' })).toEqual({ text: 'T', result: 'REFUSED', pointId: 'p1' });
-    expect(decisionBodyOf({ text: '  Budget voté \n', result: 'REFUSED', pointId: '' })).toEqual({ text: 'Budget voté', result: 'REFUSED', agenda_point_id: null });
+    expect(decisionFormOf({ id: 'd1', position: 1, text: 'T', result: 'OTHER', agenda_point_id: 'p1' })).toEqual({
+      text: 'T',
+      result: 'REFUSED',
+      pointId: 'p1',
+    });
+    expect(decisionBodyOf({ text: '  Budget voté \n', result: 'REFUSED', pointId: '' })).toEqual({
+      text: 'Budget voté',
+      result: 'REFUSED',
+      agenda_point_id: null,
+    });
     expect(decisionBodyOf({ text: ' ', result: 'ACCEPTED', pointId: 'p1' })).toBeNull();
   });
 });

@@ -47,18 +47,48 @@ vi.mock('../../../foundation/uploads/send-paper', async (original) => ({
 }));
 
 const assembly: Assembly = {
-  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: true, has_minutes: false,
-  invitations_outdated: false, invitations_produced_at: null, decision_count: 2, accepted_count: 1, refused_count: 1,
+  id: '30',
+  title: 'AG ordinaire',
+  date: '2026-04-20',
+  time: '18:00',
+  place: 'Salle',
+  year_shown: 2025,
+  is_past: true,
+  has_minutes: false,
+  invitations_outdated: false,
+  invitations_produced_at: null,
+  decision_count: 2,
+  accepted_count: 1,
+  refused_count: 1,
   agenda: [
     { id: 'p1', position: 1, text: 'Approbation des comptes' },
     { id: 'p2', position: 2, text: 'Budget de l’année prochaine' },
   ],
   counts: { count: 2, given: 2, not_given: 0, present: 1, represented: 0, absent: 1 },
 };
-const decision = (id: string, position: number, text: string, result: string, point: string | null): Decision => ({ id, position, text, result, agenda_point_id: point });
-const scan = (id: string): AssemblyScan => ({ id, file: { id: `f${id}`, file_name: `pv ${id}.pdf`, size_bytes: 1000, content_type: 'application/pdf' }, added_by: { name: 'Samira' }, added_at: '2026-04-21T10:00:00Z' });
+const decision = (id: string, position: number, text: string, result: string, point: string | null): Decision => ({
+  id,
+  position,
+  text,
+  result,
+  agenda_point_id: point,
+});
+const scan = (id: string): AssemblyScan => ({
+  id,
+  file: { id: `f${id}`, file_name: `pv ${id}.pdf`, size_bytes: 1000, content_type: 'application/pdf' },
+  added_by: { name: 'Samira' },
+  added_at: '2026-04-21T10:00:00Z',
+});
 const account = (permissions: string[]) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as unknown as CurrentAccount;
 
 function renderPart(permissions = ['assemblies.see', 'assemblies.change']) {
   const cache = testQueryCache();
@@ -92,7 +122,9 @@ describe('the decisions part', () => {
     expect(screen.getByRole('heading', { name: 'Décision 2' })).toBeTruthy();
     expect(bar('Descendre').disabled).toBe(true);
     fireEvent.click(bar('Monter'));
-    await waitFor(() => expect(service.writes).toEqual([{ method: 'patch', path: '/assemblies/{assembly_id}/decisions/{decision_id}/', body: { position: 1 } }]));
+    await waitFor(() =>
+      expect(service.writes).toEqual([{ method: 'patch', path: '/assemblies/{assembly_id}/decisions/{decision_id}/', body: { position: 1 } }]),
+    );
     fireEvent.mouseDown(screen.getByText('Comptes approuvés', { selector: '.da-one-line' }), { button: 0 });
     expect(screen.getByRole('heading', { name: 'Décision 1 · Point 1 de l’ordre du jour' })).toBeTruthy();
     await waitFor(() => expect(bar('Monter').disabled).toBe(true));
@@ -154,7 +186,11 @@ describe('the decision dialog', () => {
     fireEvent.change(text, { target: { value: ' Budget voté ' } });
     fireEvent.click(within(dialog).getByLabelText('Refusée'));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
-    await waitFor(() => expect(service.writes).toEqual([{ method: 'post', path: '/assemblies/{assembly_id}/decisions/', body: { text: 'Budget voté', result: 'REFUSED', agenda_point_id: 'p1' } }]));
+    await waitFor(() =>
+      expect(service.writes).toEqual([
+        { method: 'post', path: '/assemblies/{assembly_id}/decisions/', body: { text: 'Budget voté', result: 'REFUSED', agenda_point_id: 'p1' } },
+      ]),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
@@ -164,7 +200,10 @@ describe('the decision dialog', () => {
     expect(await within(dialog).findByText('Écrivez le texte de la décision.')).toBeTruthy();
     expect(service.writes).toEqual([]);
     service.refuse = new ApiError({
-      status: 400, code: 'VALIDATION_ERROR', message: 'Données non valables.', requestId: null,
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Données non valables.',
+      requestId: null,
       errors: { agenda_point_id: [{ code: 'AGENDA_POINT_GONE', message: 'Ce point n’est plus dans l’ordre du jour.' }] },
     });
     fireEvent.change(within(dialog).getByLabelText('Point de l’ordre du jour'), { target: { value: 'p2' } });

@@ -35,8 +35,12 @@ export function AddUnitDialog({ assemblyId, onClose }: { assemblyId: string; onC
       onOpenChange={(open) => !open && onClose()}
       title={t('title')}
       buttons={[
-        <Button key="add" tone="primary" disabled={!unit || writes.busy} onClick={() => void add()}>{t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+        <Button key="add" tone="primary" disabled={!unit || writes.busy} onClick={() => void add()}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <p>{t('description')}</p>
@@ -50,7 +54,12 @@ export function AddUnitDialog({ assemblyId, onClose }: { assemblyId: string; onC
           itemKey={(item) => item.id}
           itemLabel={(item) => (
             <span>
-              <span dir="ltr" className="dk-mono">{item.reference}</span> <span dir="auto" className="dh-muted">{item.main_contact_name ?? ''}</span>
+              <span dir="ltr" className="dk-mono">
+                {item.reference}
+              </span>{' '}
+              <span dir="auto" className="dh-muted">
+                {item.main_contact_name ?? ''}
+              </span>
             </span>
           )}
           placeholder={t('placeholder')}

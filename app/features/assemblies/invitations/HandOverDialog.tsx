@@ -56,8 +56,12 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
       onOpenChange={(open) => !open && onClose(false)}
       title={title}
       buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || on === ''}>{t('invitations.dialog.submit')}</Button>,
-        <Button key="cancel" onClick={() => onClose(false)}>{t('invitations.dialog.cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || on === ''}>
+          {t('invitations.dialog.submit')}
+        </Button>,
+        <Button key="cancel" onClick={() => onClose(false)}>
+          {t('invitations.dialog.cancel')}
+        </Button>,
       ]}
     >
       <form
@@ -70,7 +74,13 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
       >
         <p>{t('invitations.dialog.description')}</p>
         <FieldRow label={t('invitations.dialog.how')} required error={errors.given_how}>
-          <RadioChoices name={`${formId}-how`} inline value={how} onChange={(value) => setHow(givenHowOf(value))} options={givenHows.map((value) => ({ value, label: t(`givenHow.${value}`) }))} />
+          <RadioChoices
+            name={`${formId}-how`}
+            inline
+            value={how}
+            onChange={(value) => setHow(givenHowOf(value))}
+            options={givenHows.map((value) => ({ value, label: t(`givenHow.${value}`) }))}
+          />
         </FieldRow>
         <FieldRow label={t('invitations.dialog.on')} required error={errors.given_on}>
           <DateField min="2000-01-01" max={today} value={on} onChange={(event) => setOn(event.target.value)} />
@@ -78,7 +88,11 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
         <FieldRow label={t('invitations.dialog.note')} error={errors.given_note} hint={t('invitations.dialog.noteHint')}>
           <TextInput dir="auto" maxLength={givenNoteMax} value={note} onChange={(event) => setNote(event.target.value)} />
         </FieldRow>
-        {errors.line_ids && <p className="da-plan__error" role="alert">{errors.line_ids}</p>}
+        {errors.line_ids && (
+          <p className="da-plan__error" role="alert">
+            {errors.line_ids}
+          </p>
+        )}
         <FormError text={writes.error && !shownOnField ? errorText(writes.error, translatorFor(locale)) : null} />
       </form>
     </DialogFrame>

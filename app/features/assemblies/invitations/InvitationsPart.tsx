@@ -27,7 +27,15 @@ import { AddUnitDialog } from './AddUnitDialog';
 import { HandOverDialog } from './HandOverDialog';
 import { countFigure, LinesFrame, useLineCommands } from './lines-frame';
 import {
-  actingLineIds, anyLineFilter, assemblyLineFilters, givenHowOf, hasInvitation, invitationLinesQuery, isHandedOver, rowMenuLineIds, toolbarMayHandOver,
+  actingLineIds,
+  anyLineFilter,
+  assemblyLineFilters,
+  givenHowOf,
+  hasInvitation,
+  invitationLinesQuery,
+  isHandedOver,
+  rowMenuLineIds,
+  toolbarMayHandOver,
   type AssemblyLineFilters,
 } from './invitation-rules';
 
@@ -46,22 +54,72 @@ function givenText(line: AssemblyUnitLine, locale: Locale): string {
 
 function invitationText(line: AssemblyUnitLine, locale: Locale): string {
   if (!hasInvitation(line) || !line.invitation) return '—';
-  return translatorFor(locale, 'syndics.assemblies.invitations')('producedOn', { date: businessDateText(line.invitation.produced_at, locale), language: line.invitation.language.toUpperCase() });
+  return translatorFor(locale, 'syndics.assemblies.invitations')('producedOn', {
+    date: businessDateText(line.invitation.produced_at, locale),
+    language: line.invitation.language.toUpperCase(),
+  });
 }
 
 function lineColumns(locale: Locale): GridColumn<AssemblyUnitLine>[] {
   const t = translatorFor(locale, 'syndics.assemblies.invitations');
   const desktop = translatorFor(locale, 'desktop.assemblies');
   return [
-    { id: 'unit', header: t('column.unit'), minWidth: 70, width: 100, priority: 1, sortField: 'unit_reference', cell: (row) => <span dir="ltr" className="dk-mono">{row.unit.reference}</span>, text: (row) => row.unit.reference },
-    { id: 'owner', header: t('column.owner'), minWidth: 120, width: 220, priority: 1, sortField: 'owner_name', cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>, text: (row) => row.owner_name || '—' },
     {
-      id: 'given', header: t('column.given'), minWidth: 120, width: 200, priority: 1, sortField: 'given_on',
+      id: 'unit',
+      header: t('column.unit'),
+      minWidth: 70,
+      width: 100,
+      priority: 1,
+      sortField: 'unit_reference',
+      cell: (row) => (
+        <span dir="ltr" className="dk-mono">
+          {row.unit.reference}
+        </span>
+      ),
+      text: (row) => row.unit.reference,
+    },
+    {
+      id: 'owner',
+      header: t('column.owner'),
+      minWidth: 120,
+      width: 220,
+      priority: 1,
+      sortField: 'owner_name',
+      cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>,
+      text: (row) => row.owner_name || '—',
+    },
+    {
+      id: 'given',
+      header: t('column.given'),
+      minWidth: 120,
+      width: 200,
+      priority: 1,
+      sortField: 'given_on',
       cell: (row) => (isHandedOver(row) ? givenText(row, locale) : <span className="da-not-given">{t('notGiven')}</span>),
       text: (row) => givenText(row, locale),
     },
-    { id: 'note', header: desktop('column.note'), minWidth: 90, width: 180, priority: 3, cell: (row) => <span dir="auto" className="dh-muted">{row.given_note}</span>, text: (row) => row.given_note },
-    { id: 'invitation', header: t('column.invitation'), minWidth: 110, width: 180, priority: 2, cell: (row) => invitationText(row, locale), text: (row) => invitationText(row, locale) },
+    {
+      id: 'note',
+      header: desktop('column.note'),
+      minWidth: 90,
+      width: 180,
+      priority: 3,
+      cell: (row) => (
+        <span dir="auto" className="dh-muted">
+          {row.given_note}
+        </span>
+      ),
+      text: (row) => row.given_note,
+    },
+    {
+      id: 'invitation',
+      header: t('column.invitation'),
+      minWidth: 110,
+      width: 180,
+      priority: 2,
+      cell: (row) => invitationText(row, locale),
+      text: (row) => invitationText(row, locale),
+    },
   ];
 }
 
@@ -93,7 +151,10 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
   const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });
   const handOver = (ids: string[]) => {
     if (ids.length === 0) return;
-    const single = ids.length === 1 ? (selectedRows(rows, grid.selection, (row) => row.id).find((row) => row.id === ids[0]) ?? (focused?.id === ids[0] ? focused : undefined)) : undefined;
+    const single =
+      ids.length === 1
+        ? (selectedRows(rows, grid.selection, (row) => row.id).find((row) => row.id === ids[0]) ?? (focused?.id === ids[0] ? focused : undefined))
+        : undefined;
     setDialog({ kind: 'handOver', ids, single: single ?? null });
   };
   const handOverRow = (row: AssemblyUnitLine) => {
@@ -101,7 +162,11 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
     setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? row : null });
   };
   const openInvitation = (line: AssemblyUnitLine, background = false) => {
-    if (line.invitation) openAssemblyPaper({ assemblyId: assembly.id, id: line.invitation.paper_id, title: paperKindText('INVITATION', ` ${line.unit.reference}`) }, { background });
+    if (line.invitation)
+      openAssemblyPaper(
+        { assemblyId: assembly.id, id: line.invitation.paper_id, title: paperKindText('INVITATION', ` ${line.unit.reference}`) },
+        { background },
+      );
   };
 
   const produce = () =>
@@ -152,17 +217,36 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
               {current ? t('invitations.file.produceAgain') : t('invitations.file.produce')}
             </Button>
           )}
-          <Button disabled={!current} onClick={() => current && openPaper(assembly.id, current, paperKindText('INVITATIONS'))}><FileText size={16} aria-hidden />{t('invitations.file.open')}</Button>
-          <Button disabled={busy} onClick={() => void deliveryList()}><Printer size={16} aria-hidden />{t('invitations.deliveryList')}</Button>
+          <Button disabled={!current} onClick={() => current && openPaper(assembly.id, current, paperKindText('INVITATIONS'))}>
+            <FileText size={16} aria-hidden />
+            {t('invitations.file.open')}
+          </Button>
+          <Button disabled={busy} onClick={() => void deliveryList()}>
+            <Printer size={16} aria-hidden />
+            {t('invitations.deliveryList')}
+          </Button>
           {mayChange && (
             <>
-              <Button disabled={!toolbarMayHandOver(acting.length)} title={acting.length === 0 ? desktop('selectLine') : undefined} onClick={() => handOver(acting)}>
+              <Button
+                disabled={!toolbarMayHandOver(acting.length)}
+                title={acting.length === 0 ? desktop('selectLine') : undefined}
+                onClick={() => handOver(acting)}
+              >
                 <Send size={16} aria-hidden />
                 {t('invitations.bar.note')}
               </Button>
-              <Button disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>
-              <Button onClick={() => setDialog({ kind: 'add' })}><Plus size={16} aria-hidden />{t('invitations.addUnit')}</Button>
-              <Button tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>
+              <Button disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}>
+                <Eraser size={16} aria-hidden />
+                {t('invitations.clear')}
+              </Button>
+              <Button onClick={() => setDialog({ kind: 'add' })}>
+                <Plus size={16} aria-hidden />
+                {t('invitations.addUnit')}
+              </Button>
+              <Button tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}>
+                <X size={16} aria-hidden />
+                {t('invitations.removeLine')}
+              </Button>
             </>
           )}
         </>
@@ -170,9 +254,27 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
       filters={
         <>
           <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={filters.given} onChange={(given) => setFilters({ given })} />
-          <ChoiceFilter text={(label) => desktop('how', { value: label })} choices={ways} value={filters.given_how} onChange={(given_how) => setFilters({ given_how })} />
-          {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
-          <ListSearchField width={200} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('invitations.search.placeholder')} label={t('invitations.search.label')} />
+          <ChoiceFilter
+            text={(label) => desktop('how', { value: label })}
+            choices={ways}
+            value={filters.given_how}
+            onChange={(given_how) => setFilters({ given_how })}
+          />
+          {buildings.length > 2 && (
+            <ChoiceFilter
+              text={(label) => desktop('building', { value: label })}
+              choices={buildings}
+              value={filters.building}
+              onChange={(building) => setFilters({ building })}
+            />
+          )}
+          <ListSearchField
+            width={200}
+            value={filters.search}
+            onSearch={(search) => setFilters({ search })}
+            placeholder={t('invitations.search.placeholder')}
+            label={t('invitations.search.label')}
+          />
         </>
       }
       text={
@@ -202,12 +304,18 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
           rowMenu={(row) => (
             <>
               {mayChange && <ContextMenuItem onSelect={() => handOverRow(row)}>{handOverLabel(row)}</ContextMenuItem>}
-              {mayChange && isHandedOver(row) && <ContextMenuItem disabled={busy} onSelect={() => void clear(row)}>{t('invitations.clear')}</ContextMenuItem>}
+              {mayChange && isHandedOver(row) && (
+                <ContextMenuItem disabled={busy} onSelect={() => void clear(row)}>
+                  {t('invitations.clear')}
+                </ContextMenuItem>
+              )}
               {hasInvitation(row) && <ContextMenuItem onSelect={() => openInvitation(row)}>{desktop('openInvitation')}</ContextMenuItem>}
               {mayChange && (
                 <>
                   <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'remove', line: row })}>{t('invitations.removeLine')}</ContextMenuItem>
+                  <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'remove', line: row })}>
+                    {t('invitations.removeLine')}
+                  </ContextMenuItem>
                 </>
               )}
             </>
@@ -230,10 +338,21 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
           ...(line.given_note === '' ? [] : [{ label: desktop('column.note'), value: <span dir="auto">{line.given_note}</span> }]),
           {
             label: t('invitations.column.invitation'),
-            value: hasInvitation(line) ? <LinkButton onOpen={(background) => openInvitation(line, background)}>{invitationText(line, locale)}</LinkButton> : '—',
+            value: hasInvitation(line) ? (
+              <LinkButton onOpen={(background) => openInvitation(line, background)}>{invitationText(line, locale)}</LinkButton>
+            ) : (
+              '—'
+            ),
           },
         ],
-        buttons: (line) => (mayChange ? [<Button key="note" tone="primary" onClick={() => handOverRow(line)}>{handOverLabel(line)}</Button>] : []),
+        buttons: (line) =>
+          mayChange
+            ? [
+                <Button key="note" tone="primary" onClick={() => handOverRow(line)}>
+                  {handOverLabel(line)}
+                </Button>,
+              ]
+            : [],
       }}
     >
       {dialog?.kind === 'handOver' && (

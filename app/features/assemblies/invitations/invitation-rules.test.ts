@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  actingLineIds, assemblyLineFilters, handOverCall, invitationLinesQuery, isHandedOver, rowMenuLineIds, toolbarMayHandOver, givenHowOf,
+  actingLineIds,
+  assemblyLineFilters,
+  handOverCall,
+  invitationLinesQuery,
+  isHandedOver,
+  rowMenuLineIds,
+  toolbarMayHandOver,
+  givenHowOf,
 } from './invitation-rules';
 
 describe('the lines filters and query', () => {
@@ -26,13 +33,22 @@ describe('the lines a command acts on', () => {
     expect([rowMenuLineIds(ticked, '4'), rowMenuLineIds(ticked, '7')]).toEqual([['3', '4'], ['7']]);
   });
 
-  it.each([[0, false], [1, true], [500, true], [501, false]])('the toolbar with %i lines acting: %s', (count, allowed) => {
+  it.each([
+    [0, false],
+    [1, true],
+    [500, true],
+    [501, false],
+  ])('the toolbar with %i lines acting: %s', (count, allowed) => {
     expect(toolbarMayHandOver(count)).toBe(allowed);
   });
 });
 
 describe('a line', () => {
-  it.each<[string | null, string | null, boolean]>([['POST', '2026-03-01', true], ['POST', null, false], [null, '2026-03-01', false]])('way %s and day %s: handed over %s', (how, on, expected) => {
+  it.each<[string | null, string | null, boolean]>([
+    ['POST', '2026-03-01', true],
+    ['POST', null, false],
+    [null, '2026-03-01', false],
+  ])('way %s and day %s: handed over %s', (how, on, expected) => {
     expect(isHandedOver({ given_how: how, given_on: on })).toBe(expected);
   });
 
@@ -45,7 +61,12 @@ describe('the hand-over calls', () => {
   it.each([
     ['one line sends an empty note as ""', ['5'], '  ', { kind: 'one', lineId: '5', body: { given_how: 'POST', given_on: '2026-03-01', given_note: '' } }],
     ['several lines leave a blank note out', ['5', '6'], ' ', { kind: 'many', body: { given_how: 'POST', given_on: '2026-03-01', line_ids: ['5', '6'] } }],
-    ['several lines send a note trimmed', ['5', '6'], ' RR 1 ', { kind: 'many', body: { given_how: 'POST', given_on: '2026-03-01', given_note: 'RR 1', line_ids: ['5', '6'] } }],
+    [
+      'several lines send a note trimmed',
+      ['5', '6'],
+      ' RR 1 ',
+      { kind: 'many', body: { given_how: 'POST', given_on: '2026-03-01', given_note: 'RR 1', line_ids: ['5', '6'] } },
+    ],
   ])('%s', (_name, ids, note, expected) => {
     expect(handOverCall(ids, { how: 'POST', on: '2026-03-01', note })).toEqual(expected);
   });

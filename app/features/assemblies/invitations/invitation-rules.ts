@@ -28,7 +28,8 @@ export function invitationLinesQuery(filters: AssemblyLineFilters, ordering: str
   return query;
 }
 
-export const anyLineFilter = (filters: AssemblyLineFilters) => filters.given !== '' || filters.given_how !== '' || filters.building !== '' || filters.search.trim() !== '';
+export const anyLineFilter = (filters: AssemblyLineFilters) =>
+  filters.given !== '' || filters.given_how !== '' || filters.building !== '' || filters.search.trim() !== '';
 
 /** The most lines the toolbar's hand-over acts on; the row menu has no limit. */
 export const toolbarLineLimit = 500;

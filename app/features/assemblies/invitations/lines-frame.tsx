@@ -12,7 +12,17 @@ import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, DetailPaneLayout, ErrorStrip, FactList, FiguresStrip, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, SubBar, useLocale,
+  Button,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  FiguresStrip,
+  HiddenColumnFacts,
+  PaneHeader,
+  PaneWithButtons,
+  setJob,
+  SubBar,
+  useLocale,
   type StripFigure,
 } from '../../../foundation/kit';
 import { openUnit } from '../../units';
@@ -70,10 +80,23 @@ function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
     <PaneWithButtons
       buttons={[
         ...buttons(line),
-        can('units.see') ? <Button key="unit" onClick={() => openUnit({ id: line.unit.id, reference: line.unit.reference })}><ClipboardList size={16} aria-hidden />{desktop('openUnit')}</Button> : null,
+        can('units.see') ? (
+          <Button key="unit" onClick={() => openUnit({ id: line.unit.id, reference: line.unit.reference })}>
+            <ClipboardList size={16} aria-hidden />
+            {desktop('openUnit')}
+          </Button>
+        ) : null,
       ]}
     >
-      <PaneHeader kind={desktop('line')} title={<span dir="ltr" className="dk-mono">{line.unit.reference}</span>} line={<span dir="auto">{line.owner_name || '—'}</span>} />
+      <PaneHeader
+        kind={desktop('line')}
+        title={
+          <span dir="ltr" className="dk-mono">
+            {line.unit.reference}
+          </span>
+        }
+        line={<span dir="auto">{line.owner_name || '—'}</span>}
+      />
       <FactList items={facts(line)} />
       <HiddenColumnFacts columns={hidden} row={line} />
     </PaneWithButtons>
@@ -104,9 +127,7 @@ export function LinesFrame({ commands, filters, text, filtersEnd, notice, strip,
   const main = (
     <>
       <div className="da-part-bar">
-        <div className="da-part-bar__items">
-          {commands}
-        </div>
+        <div className="da-part-bar__items">{commands}</div>
       </div>
       <SubBar end={filtersEnd}>
         {filters}

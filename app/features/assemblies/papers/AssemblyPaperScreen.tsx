@@ -78,8 +78,12 @@ function PaperView({ tabKey, assemblyId, paper, refreshedAt }: PaperViewProps) {
     <div className="da-paper">
       <RecordHeader kind={<span dir="auto">{assembly?.title ?? desktop('kind')}</span>} title={kindLabel} />
       <SubBar>
-        <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void deliver('print')}>{desktop('printPaper')}</Button>
-        <Button disabled={busy} onClick={() => void deliver('save')}>{desktop('savePdf')}</Button>
+        <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void deliver('print')}>
+          {desktop('printPaper')}
+        </Button>
+        <Button disabled={busy} onClick={() => void deliver('save')}>
+          {desktop('savePdf')}
+        </Button>
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="da-paper__body">

@@ -15,8 +15,20 @@ import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } fr
 import { languageNames, type Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, LinkButton, PaneHeader, PaneWithButtons, setJob, showMessage,
-  StatusTag, useDetailPaneToggle, useLocale,
+  Button,
+  ContextMenuItem,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  HiddenColumnFacts,
+  LinkButton,
+  PaneHeader,
+  PaneWithButtons,
+  setJob,
+  showMessage,
+  StatusTag,
+  useDetailPaneToggle,
+  useLocale,
 } from '../../../foundation/kit';
 import { PaperLanguageChoice } from '../../../foundation/prefs/paper-language-choice';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
@@ -57,17 +69,73 @@ function paperColumns(locale: Locale): GridColumn<PaperRow>[] {
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const texts = paperTexts(locale);
   return [
-    { id: 'number', header: desktop('column.number'), minWidth: 40, width: 50, priority: 1, align: 'end', cell: (row) => (row.number === null ? '' : String(row.number).padStart(2, '0')), text: (row) => (row.number === null ? '' : String(row.number)) },
-    { id: 'kind', header: desktop('column.paper'), minWidth: 160, width: 260, priority: 1, cell: (row) => texts.kind(row.kind), text: (row) => texts.kind(row.kind) },
     {
-      id: 'produced', header: t('producedOn'), minWidth: 110, width: 150, priority: 1,
-      cell: (row) => (row.current ? <span dir="ltr">{dateTimeText(row.current.produced_at, locale)}</span> : <StatusTag tone="neutral">{t('notYet')}</StatusTag>),
+      id: 'number',
+      header: desktop('column.number'),
+      minWidth: 40,
+      width: 50,
+      priority: 1,
+      align: 'end',
+      cell: (row) => (row.number === null ? '' : String(row.number).padStart(2, '0')),
+      text: (row) => (row.number === null ? '' : String(row.number)),
+    },
+    {
+      id: 'kind',
+      header: desktop('column.paper'),
+      minWidth: 160,
+      width: 260,
+      priority: 1,
+      cell: (row) => texts.kind(row.kind),
+      text: (row) => texts.kind(row.kind),
+    },
+    {
+      id: 'produced',
+      header: t('producedOn'),
+      minWidth: 110,
+      width: 150,
+      priority: 1,
+      cell: (row) =>
+        row.current ? <span dir="ltr">{dateTimeText(row.current.produced_at, locale)}</span> : <StatusTag tone="neutral">{t('notYet')}</StatusTag>,
       text: (row) => (row.current ? dateTimeText(row.current.produced_at, locale) : t('notYet')),
     },
-    { id: 'language', header: t('language'), minWidth: 70, width: 90, priority: 2, cell: (row) => (row.current ? languageName(row.current.language) : ''), text: (row) => (row.current ? languageName(row.current.language) : '') },
-    { id: 'by', header: t('by'), minWidth: 90, width: 150, priority: 2, cell: (row) => (row.current ? <span dir="auto">{texts.by(row.current)}</span> : ''), text: (row) => (row.current ? texts.by(row.current) : '') },
-    { id: 'year', header: t('year'), minWidth: 60, width: 80, priority: 3, align: 'end', cell: (row) => (row.current?.year_shown == null ? '' : String(row.current.year_shown)), text: (row) => String(row.current?.year_shown ?? '') },
-    { id: 'versions', header: desktop('column.versions'), minWidth: 70, width: 90, priority: 3, align: 'end', cell: (row) => (row.older.length === 0 ? '' : numberText(row.older.length, locale)), text: (row) => String(row.older.length) },
+    {
+      id: 'language',
+      header: t('language'),
+      minWidth: 70,
+      width: 90,
+      priority: 2,
+      cell: (row) => (row.current ? languageName(row.current.language) : ''),
+      text: (row) => (row.current ? languageName(row.current.language) : ''),
+    },
+    {
+      id: 'by',
+      header: t('by'),
+      minWidth: 90,
+      width: 150,
+      priority: 2,
+      cell: (row) => (row.current ? <span dir="auto">{texts.by(row.current)}</span> : ''),
+      text: (row) => (row.current ? texts.by(row.current) : ''),
+    },
+    {
+      id: 'year',
+      header: t('year'),
+      minWidth: 60,
+      width: 80,
+      priority: 3,
+      align: 'end',
+      cell: (row) => (row.current?.year_shown == null ? '' : String(row.current.year_shown)),
+      text: (row) => String(row.current?.year_shown ?? ''),
+    },
+    {
+      id: 'versions',
+      header: desktop('column.versions'),
+      minWidth: 70,
+      width: 90,
+      priority: 3,
+      align: 'end',
+      cell: (row) => (row.older.length === 0 ? '' : numberText(row.older.length, locale)),
+      text: (row) => String(row.older.length),
+    },
   ];
 }
 
@@ -133,7 +201,10 @@ export function PapersPart({ assembly, onOpenPlan }: PapersPartProps) {
               </Button>
             </>
           )}
-          <Button disabled={!focused?.current || !mayOpenRow(focused, can)} onClick={() => open(focused)}><FileText size={16} aria-hidden />{t('open')}</Button>
+          <Button disabled={!focused?.current || !mayOpenRow(focused, can)} onClick={() => open(focused)}>
+            <FileText size={16} aria-hidden />
+            {t('open')}
+          </Button>
         </div>
         <span className="dh-muted da-part-bar__end">{desktop('papersYear', { year: String(assembly.year_shown) })}</span>
       </div>
@@ -152,8 +223,14 @@ export function PapersPart({ assembly, onOpenPlan }: PapersPartProps) {
         onOpen={(row, background) => open(row, background)}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" disabled={!row.current || !mayOpenRow(row, can)} onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
-            {mayProduceRow(row, can) && <ContextMenuItem disabled={producing} onSelect={() => void produce(row)}>{produceLabel(row)}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" disabled={!row.current || !mayOpenRow(row, can)} onSelect={() => open(row)}>
+              {t('open')}
+            </ContextMenuItem>
+            {mayProduceRow(row, can) && (
+              <ContextMenuItem disabled={producing} onSelect={() => void produce(row)}>
+                {produceLabel(row)}
+              </ContextMenuItem>
+            )}
           </>
         )}
       />
@@ -164,7 +241,9 @@ export function PapersPart({ assembly, onOpenPlan }: PapersPartProps) {
       <DetailPaneLayout
         main={main}
         open={paneOpen}
-        pane={<PaperPane assemblyId={assembly.id} row={focused} hidden={grid.hidden} producing={producing} onOpen={open} onProduce={(row) => void produce(row)} />}
+        pane={
+          <PaperPane assemblyId={assembly.id} row={focused} hidden={grid.hidden} producing={producing} onOpen={open} onProduce={(row) => void produce(row)} />
+        }
       />
     </div>
   );
@@ -192,8 +271,16 @@ function PaperPane({ assemblyId, row, hidden, producing, onOpen, onProduce }: Pa
   return (
     <PaneWithButtons
       buttons={[
-        mayOpen && current ? <Button key="open" tone="primary" onClick={() => onOpen(row)}>{t('open')}</Button> : null,
-        mayProduceRow(row, can) ? <Button key="produce" disabled={producing} onClick={() => onProduce(row)}>{current ? t('again') : t('produce')}</Button> : null,
+        mayOpen && current ? (
+          <Button key="open" tone="primary" onClick={() => onOpen(row)}>
+            {t('open')}
+          </Button>
+        ) : null,
+        mayProduceRow(row, can) ? (
+          <Button key="produce" disabled={producing} onClick={() => onProduce(row)}>
+            {current ? t('again') : t('produce')}
+          </Button>
+        ) : null,
       ]}
     >
       <PaneHeader

@@ -11,7 +11,12 @@ import { producedJob } from './paper-rules';
 
 export type ProducerPath = MoneyPaperPath | 'invitations' | 'attendance-list';
 
-export async function producePaper(assemblyId: string, path: ProducerPath, language: PaperLanguage, onProgress: (percent: number | null) => void): Promise<AssemblyPaper | null> {
+export async function producePaper(
+  assemblyId: string,
+  path: ProducerPath,
+  language: PaperLanguage,
+  onProgress: (percent: number | null) => void,
+): Promise<AssemblyPaper | null> {
   const answer = await postPaper(assemblyId, path, language);
   const jobId = producedJob(answer);
   if (jobId === null) return answer as AssemblyPaper;

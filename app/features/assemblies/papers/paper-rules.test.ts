@@ -4,14 +4,27 @@ import { permits, type RightsCondition } from '../../../foundation/account/right
 import { mayOpenRow, mayProduceRow, paperKindKey, paperRows } from './paper-rules';
 
 const paper = (id: string, kind: string, replaced = false): AssemblyPaper => ({
-  id, kind, language: 'fr', produced_at: '2026-03-01T10:00:00Z', produced_by: null, year_shown: 2025, as_of: '2025-12-31',
-  file: { id: `f${id}`, file_name: `${id}.pdf`, size_bytes: 10, content_type: 'application/pdf' }, replaced, replaced_at: replaced ? '2026-03-02T10:00:00Z' : null,
+  id,
+  kind,
+  language: 'fr',
+  produced_at: '2026-03-01T10:00:00Z',
+  produced_by: null,
+  year_shown: 2025,
+  as_of: '2025-12-31',
+  file: { id: `f${id}`, file_name: `${id}.pdf`, size_bytes: 10, content_type: 'application/pdf' },
+  replaced,
+  replaced_at: replaced ? '2026-03-02T10:00:00Z' : null,
 });
 
 describe('the papers rows', () => {
   const rows = paperRows([
-    paper('9', 'MONEY_IN'), paper('8', 'MONEY_IN'), paper('7', 'MONEY_IN', true), paper('6', 'INVITATIONS'), paper('5', 'INVITATIONS', true),
-    paper('4', 'ATTENDANCE_LIST'), paper('3', 'YEAR_PLAN', true),
+    paper('9', 'MONEY_IN'),
+    paper('8', 'MONEY_IN'),
+    paper('7', 'MONEY_IN', true),
+    paper('6', 'INVITATIONS'),
+    paper('5', 'INVITATIONS', true),
+    paper('4', 'ATTENDANCE_LIST'),
+    paper('3', 'YEAR_PLAN', true),
   ]);
   it('gives the five money papers in order, the first not replaced current, then the current other papers', () => {
     expect(rows.map((row) => [row.number, row.kind, row.current?.id ?? null, row.older.map((one) => one.id)])).toEqual([
@@ -25,11 +38,18 @@ describe('the papers rows', () => {
     ]);
   });
 
-  const holding = (codes: string[], allBuildings: boolean) => (condition: RightsCondition) => permits({ permissions: codes, all_buildings: allBuildings }, condition);
+  const holding = (codes: string[], allBuildings: boolean) => (condition: RightsCondition) =>
+    permits({ permissions: codes, all_buildings: allBuildings }, condition);
   it.each<[string, string[], boolean, boolean[], boolean[]]>([
     ['everything on every building', ['assemblies.create', 'expenses.see', 'charges.see'], true, [true, true, true, true], [true, true, false, false]],
     ['expenses but not the charges', ['assemblies.create', 'expenses.see'], true, [true, false, true, false], [true, false, false, false]],
-    ['the rights on some buildings only', ['assemblies.create', 'expenses.see', 'charges.see'], false, [false, false, true, false], [false, false, false, false]],
+    [
+      'the rights on some buildings only',
+      ['assemblies.create', 'expenses.see', 'charges.see'],
+      false,
+      [false, false, true, false],
+      [false, false, false, false],
+    ],
     ['no right to produce', ['expenses.see', 'charges.see'], true, [true, true, true, true], [false, false, false, false]],
   ])('may open and produce with %s', (_name, codes, allBuildings, open, produce) => {
     const can = holding(codes, allBuildings);

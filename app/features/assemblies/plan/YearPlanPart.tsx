@@ -8,7 +8,7 @@ import type { Assembly } from '../../../../common/contract/assemblies';
 import { useCan } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountFieldText,} from '../../../foundation/format/amount';
+import { amountFieldText } from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, Button, FormError, ReadState, TextInput, useLocale } from '../../../foundation/kit';
 import { openBudget } from '../../expenses';
@@ -91,8 +91,12 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
         <div className="da-part-bar__items">
           {editable && (
             <>
-              <Button tone="primary" disabled={writes.busy || !changed || !lines.ok} aria-busy={writes.busy} onClick={save}>{t('save')}</Button>
-              <Button disabled={writes.busy || !changed} onClick={reset}>{t('reset')}</Button>
+              <Button tone="primary" disabled={writes.busy || !changed || !lines.ok} aria-busy={writes.busy} onClick={save}>
+                {t('save')}
+              </Button>
+              <Button disabled={writes.busy || !changed} onClick={reset}>
+                {t('reset')}
+              </Button>
             </>
           )}
           <Button onClick={onOpenPapers}>{t('toPapers')}</Button>
@@ -102,20 +106,42 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
         </div>
         <span className="dh-muted da-part-bar__end">{t('title', { year: String(year) })}</span>
       </div>
-      {plan.locked ? <p className="da-band" role="status">{t('locked')}</p> : <p className="da-band">{t('description')}</p>}
+      {plan.locked ? (
+        <p className="da-band" role="status">
+          {t('locked')}
+        </p>
+      ) : (
+        <p className="da-band">{t('description')}</p>
+      )}
       {editable && (
         <label className="da-plan__year">
           <span>{t('year')}</span>
-          <TextInput dir="ltr" inputMode="numeric" value={yearText} onChange={(event) => setYearText(event.target.value)} aria-invalid={fields.year ? true : undefined} />
-          {fields.year && <span className="da-plan__error" role="alert">{fields.year}</span>}
+          <TextInput
+            dir="ltr"
+            inputMode="numeric"
+            value={yearText}
+            onChange={(event) => setYearText(event.target.value)}
+            aria-invalid={fields.year ? true : undefined}
+          />
+          {fields.year && (
+            <span className="da-plan__error" role="alert">
+              {fields.year}
+            </span>
+          )}
         </label>
       )}
       <table className="da-plan">
         <thead>
           <tr>
             <th scope="col">{t('category')}</th>
-            {plan.spent_visible && <th scope="col" className="da-plan__num">{desktop('spentIn', { year: String(shownYear - 1) })}</th>}
-            <th scope="col" className="da-plan__num">{desktop('planned')}</th>
+            {plan.spent_visible && (
+              <th scope="col" className="da-plan__num">
+                {desktop('spentIn', { year: String(shownYear - 1) })}
+              </th>
+            )}
+            <th scope="col" className="da-plan__num">
+              {desktop('planned')}
+            </th>
           </tr>
         </thead>
         <tbody>
@@ -123,7 +149,9 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
             const error = lineError(sentIndex(row.categoryId));
             return (
               <tr key={row.categoryId}>
-                <th scope="row" dir="auto">{row.name}</th>
+                <th scope="row" dir="auto">
+                  {row.name}
+                </th>
                 {plan.spent_visible && <td className="da-plan__num">{row.spent === null ? '—' : <Amount amount={row.spent} />}</td>}
                 <td className="da-plan__num">
                   {editable ? (
@@ -136,9 +164,15 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
                         onChange={(event) => setTyped({ ...typed, [row.categoryId]: event.target.value })}
                         aria-invalid={error ? true : undefined}
                       />
-                      {error && <span className="da-plan__error" role="alert">{error}</span>}
+                      {error && (
+                        <span className="da-plan__error" role="alert">
+                          {error}
+                        </span>
+                      )}
                     </>
-                  ) : row.saved === null ? '—' : (
+                  ) : row.saved === null ? (
+                    '—'
+                  ) : (
                     <Amount amount={row.saved} />
                   )}
                 </td>
@@ -150,11 +184,17 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
           <tr>
             <th scope="row">{desktop('savedTotal')}</th>
             {plan.spent_visible && <td className="da-plan__num">{plan.spent_total === null ? '—' : <Amount amount={plan.spent_total} />}</td>}
-            <td className="da-plan__num"><Amount amount={plan.total} /></td>
+            <td className="da-plan__num">
+              <Amount amount={plan.total} />
+            </td>
           </tr>
         </tfoot>
       </table>
-      {!lines.ok && <p className="da-plan__error" role="alert">{desktop('amountWrong')}</p>}
+      {!lines.ok && (
+        <p className="da-plan__error" role="alert">
+          {desktop('amountWrong')}
+        </p>
+      )}
       <p className="dh-muted">{t('hint')}</p>
       <FormError text={formErrorText(writes.error, ['year', ...Object.keys(fields).filter((field) => field.startsWith('lines.'))], root)} />
     </div>

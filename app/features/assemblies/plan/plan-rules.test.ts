@@ -23,7 +23,11 @@ const saved: TypedAmounts = { '2': '1 200,00', '5': '300,50' };
 
 describe('the plan rows', () => {
   it('lists the plan lines in order, then the active categories not among them', () => {
-    expect(rows.map((row) => [row.categoryId, row.saved])).toEqual([['2', '1200.00'], ['5', '300.50'], ['7', null]]);
+    expect(rows.map((row) => [row.categoryId, row.saved])).toEqual([
+      ['2', '1200.00'],
+      ['5', '300.50'],
+      ['7', null],
+    ]);
   });
 
   it('shows the plan year, else the year after the papers’ year', () => {
@@ -33,7 +37,17 @@ describe('the plan rows', () => {
 
 describe('the lines to send', () => {
   it.each<[string, TypedAmounts, ReturnType<typeof planLines>]>([
-    ['the typed amounts, blanks left out', { '2': '1 200,5', '5': '  ', '7': '40' }, { ok: true, lines: [{ category_id: '2', amount: '1200.50' }, { category_id: '7', amount: '40.00' }] }],
+    [
+      'the typed amounts, blanks left out',
+      { '2': '1 200,5', '5': '  ', '7': '40' },
+      {
+        ok: true,
+        lines: [
+          { category_id: '2', amount: '1200.50' },
+          { category_id: '7', amount: '40.00' },
+        ],
+      },
+    ],
     ['nothing typed', {}, { ok: true, lines: [] }],
     ['an unreadable amount', { '2': '12,3,4' }, { ok: false }],
     ['a negative amount', { '2': '-5' }, { ok: false }],

@@ -19,7 +19,12 @@ export interface PlanRow {
 }
 
 export function planRows(plan: YearPlan, choices: readonly PlanChoice[]): PlanRow[] {
-  const rows: PlanRow[] = plan.lines.map((line) => ({ categoryId: line.category.id, name: line.category.name, saved: line.amount, spent: line.spent_last_year }));
+  const rows: PlanRow[] = plan.lines.map((line) => ({
+    categoryId: line.category.id,
+    name: line.category.name,
+    saved: line.amount,
+    spent: line.spent_last_year,
+  }));
   const inPlan = new Set(rows.map((row) => row.categoryId));
   for (const choice of choices) {
     if (choice.is_active !== false && !inPlan.has(choice.id)) rows.push({ categoryId: choice.id, name: choice.name, saved: null, spent: null });

@@ -42,7 +42,11 @@ export function ScansDialog<Read, Key extends QueryKey>({ title, description, em
       closeOnBackdrop={false}
       onOpenChange={(open) => !open && close()}
       title={title}
-      buttons={[<Button key="close" disabled={busy} onClick={close}>{desktop('form.close')}</Button>]}
+      buttons={[
+        <Button key="close" disabled={busy} onClick={close}>
+          {desktop('form.close')}
+        </Button>,
+      ]}
     >
       <p>{description}</p>
       <ScanListView list={list} boxClass="da-scans__grid" empty={empty} label={title} mayAdd={mayAdd} />

@@ -32,7 +32,11 @@ function scanColumns(locale: Locale): GridColumn<AssemblyScan>[] {
   const size = (row: AssemblyScan) => fileSizeLabel(row.file.size_bytes, translatorFor(locale, 'desktop.files'));
   return [
     {
-      id: 'file', header: desktop('column.file'), minWidth: 140, width: 260, priority: 1,
+      id: 'file',
+      header: desktop('column.file'),
+      minWidth: 140,
+      width: 260,
+      priority: 1,
       cell: (row) => (
         <span className="da-scan-file">
           <FileTypeIcon contentType={row.file.content_type} />
@@ -41,9 +45,34 @@ function scanColumns(locale: Locale): GridColumn<AssemblyScan>[] {
       ),
       text: (row) => row.file.file_name,
     },
-    { id: 'size', header: desktop('column.size'), minWidth: 64, width: 80, priority: 3, align: 'end', cell: (row) => <span dir="ltr">{size(row)}</span>, text: size },
-    { id: 'by', header: desktop('column.addedBy'), minWidth: 90, width: 150, priority: 2, cell: (row) => <bdi>{addedByText(row, support)}</bdi>, text: (row) => addedByText(row, support) },
-    { id: 'at', header: desktop('column.addedAt'), minWidth: 100, width: 130, priority: 2, cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>, text: (row) => dateTimeText(row.added_at, locale) },
+    {
+      id: 'size',
+      header: desktop('column.size'),
+      minWidth: 64,
+      width: 80,
+      priority: 3,
+      align: 'end',
+      cell: (row) => <span dir="ltr">{size(row)}</span>,
+      text: size,
+    },
+    {
+      id: 'by',
+      header: desktop('column.addedBy'),
+      minWidth: 90,
+      width: 150,
+      priority: 2,
+      cell: (row) => <bdi>{addedByText(row, support)}</bdi>,
+      text: (row) => addedByText(row, support),
+    },
+    {
+      id: 'at',
+      header: desktop('column.addedAt'),
+      minWidth: 100,
+      width: 130,
+      priority: 2,
+      cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
+      text: (row) => dateTimeText(row.added_at, locale),
+    },
   ];
 }
 
@@ -65,7 +94,9 @@ export function ScansGrid({ purpose, gridId, scans, read, empty, label, strip }:
       onOpen={(row) => void actions.open(row.file.id)}
       rowMenu={(row) => (
         <>
-          <ContextMenuItem shortcut="open" onSelect={() => void actions.open(row.file.id)}>{t('scans.open')}</ContextMenuItem>
+          <ContextMenuItem shortcut="open" onSelect={() => void actions.open(row.file.id)}>
+            {t('scans.open')}
+          </ContextMenuItem>
           <ContextMenuItem onSelect={() => void actions.save(row.file.id)}>{desktop('saveAs')}</ContextMenuItem>
         </>
       )}

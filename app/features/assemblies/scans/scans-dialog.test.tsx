@@ -43,10 +43,12 @@ vi.mock('../../../foundation/uploads/send-paper', async (original) => ({
       ready();
       return Promise.resolve({ end: 'ready', fileId: file.name });
     }
-    return new Promise((resolve) => service.held.set(file.name, () => {
-      ready();
-      resolve({ end: 'ready', fileId: file.name });
-    }));
+    return new Promise((resolve) =>
+      service.held.set(file.name, () => {
+        ready();
+        resolve({ end: 'ready', fileId: file.name });
+      }),
+    );
   },
 }));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
@@ -55,7 +57,12 @@ vi.mock('../../../foundation/kit/status-message', async (original) => ({
 }));
 
 function scan(id: string, by: string | null): AssemblyScan {
-  return { id, file: { id: `f${id}`, file_name: `pv ${id}.pdf`, size_bytes: 2048, content_type: 'application/pdf' }, added_by: by === null ? null : { name: by }, added_at: '2026-04-20T17:00:00Z' };
+  return {
+    id,
+    file: { id: `f${id}`, file_name: `pv ${id}.pdf`, size_bytes: 2048, content_type: 'application/pdf' },
+    added_by: by === null ? null : { name: by },
+    added_at: '2026-04-20T17:00:00Z',
+  };
 }
 
 function open(mayAdd = true) {
@@ -80,7 +87,9 @@ function open(mayAdd = true) {
 
 const pdf = (name: string) => new File(['%PDF-1.4'], name, { type: 'application/pdf' });
 const drop = (count: number) =>
-  fireEvent.change(screen.getByLabelText('Choisir des fichiers'), { target: { files: Array.from({ length: count }, (_, index) => pdf(`scan ${index + 1}.pdf`)) } });
+  fireEvent.change(screen.getByLabelText('Choisir des fichiers'), {
+    target: { files: Array.from({ length: count }, (_, index) => pdf(`scan ${index + 1}.pdf`)) },
+  });
 
 beforeEach(() => {
   sizeGridBody('clientWidth', 760);

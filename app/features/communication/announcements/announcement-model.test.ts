@@ -4,16 +4,52 @@ import { businessToday } from '../../../foundation/format';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  announcementChanges, announcementCopyText, announcementFiltersFromView, announcementListQuery, announcementTitleText, announcementViewCounts, defaultPosterLanguage, endingHint,
-  endingHintText, formValuesOf, languageReadiness, openRate, otherTitle, preferredTitle, shownPrint, shownState, showingText, titledLanguages,
-  wordCount, type AnnouncementFormValues,
+  announcementChanges,
+  announcementCopyText,
+  announcementFiltersFromView,
+  announcementListQuery,
+  announcementTitleText,
+  announcementViewCounts,
+  defaultPosterLanguage,
+  endingHint,
+  endingHintText,
+  formValuesOf,
+  languageReadiness,
+  openRate,
+  otherTitle,
+  preferredTitle,
+  shownPrint,
+  shownState,
+  showingText,
+  titledLanguages,
+  wordCount,
+  type AnnouncementFormValues,
 } from './announcement-model';
 
 const base: Announcement = {
-  id: '7', state: 'PUBLISHED', is_current: true, is_important: false, title_fr: 'Coupure d’eau', title_ar: 'انقطاع الماء', body_fr: 'Jeudi matin.',
-  body_ar: 'صباح الخميس.', show_until: null, seen_count: 0, owner_account_count: 0, print_count: 0, revision_count: 1,
-  created_at: '2026-06-10T09:00:00Z', published_at: '2026-06-10T23:30:00Z', content_updated_at: null, updated_at: '2026-06-10T23:30:00Z',
-  withdrawn_at: null, created_by: { name: 'Nadia' }, published_by: { name: 'Nadia' }, withdrawn_by: null, withdrawn_reason: '', duplicated_from: null,
+  id: '7',
+  state: 'PUBLISHED',
+  is_current: true,
+  is_important: false,
+  title_fr: 'Coupure d’eau',
+  title_ar: 'انقطاع الماء',
+  body_fr: 'Jeudi matin.',
+  body_ar: 'صباح الخميس.',
+  show_until: null,
+  seen_count: 0,
+  owner_account_count: 0,
+  print_count: 0,
+  revision_count: 1,
+  created_at: '2026-06-10T09:00:00Z',
+  published_at: '2026-06-10T23:30:00Z',
+  content_updated_at: null,
+  updated_at: '2026-06-10T23:30:00Z',
+  withdrawn_at: null,
+  created_by: { name: 'Nadia' },
+  published_by: { name: 'Nadia' },
+  withdrawn_by: null,
+  withdrawn_reason: '',
+  duplicated_from: null,
 };
 const of = (fields: Partial<Announcement>): Announcement => ({ ...base, ...fields });
 // Lines of the texts read without their bidirectional isolates.
@@ -101,8 +137,12 @@ describe('the form', () => {
   const edited = (fields: Partial<AnnouncementFormValues>) => ({ ...loaded, ...fields });
 
   it.each<[string, AnnouncementFormValues, AnnouncementFormValues | null, object]>([
-    ['a new form sends all six, trimmed, an empty day as null', { ...formValuesOf(null), title_fr: ' Titre ', body_fr: 'Texte ' }, null,
-      { title_fr: 'Titre', body_fr: 'Texte', title_ar: '', body_ar: '', is_important: false, show_until: null }],
+    [
+      'a new form sends all six, trimmed, an empty day as null',
+      { ...formValuesOf(null), title_fr: ' Titre ', body_fr: 'Texte ' },
+      null,
+      { title_fr: 'Titre', body_fr: 'Texte', title_ar: '', body_ar: '', is_important: false, show_until: null },
+    ],
     ['an edit sends the changed field only', edited({ title_fr: 'Coupure prolongée' }), loaded, { title_fr: 'Coupure prolongée' }],
     ['a trailing space is no change', edited({ title_fr: 'Coupure d’eau ' }), loaded, {}],
     ['a cleared date is sent as null', edited({ show_until: '' }), loaded, { show_until: null }],
@@ -153,7 +193,12 @@ describe('list figures and query', () => {
     ['all', { view: '', is_important: '', search: '' }, undefined, { include: 'summary' }],
     ['current', { view: 'current', is_important: '', search: '' }, undefined, { include: 'summary', is_current: 'true' }],
     ['ended', { view: 'ended', is_important: '', search: '' }, undefined, { include: 'summary', state: 'PUBLISHED', is_current: 'false' }],
-    ['important with a search', { view: 'draft', is_important: 'true', search: ' Ea ' }, undefined, { include: 'summary', state: 'DRAFT', is_important: 'true', search: 'Ea' }],
+    [
+      'important with a search',
+      { view: 'draft', is_important: 'true', search: ' Ea ' },
+      undefined,
+      { include: 'summary', state: 'DRAFT', is_important: 'true', search: 'Ea' },
+    ],
     ['a one-letter search is not sent', { view: 'withdrawn', is_important: '', search: 'E' }, undefined, { include: 'summary', state: 'WITHDRAWN' }],
     ['sorted by date, descending', { view: '', is_important: '', search: '' }, '-created_at', { include: 'summary', ordering: '-created_at' }],
   ] as const)('%s', (_label, filters, ordering, query) => {
@@ -171,9 +216,20 @@ describe('list figures and query', () => {
 
 describe('posters', () => {
   const print = (id: string, language: 'fr' | 'ar', revision: number, at: string): AnnouncementPrint => ({
-    id, created_at: at, language, revision_number: revision, by_support: false, printed_by: null, file: { id: `f${id}`, file_name: `${id}.pdf`, size_bytes: 10 },
+    id,
+    created_at: at,
+    language,
+    revision_number: revision,
+    by_support: false,
+    printed_by: null,
+    file: { id: `f${id}`, file_name: `${id}.pdf`, size_bytes: 10 },
   });
-  const prints = [print('1', 'fr', 2, '2026-06-12T10:00:00Z'), print('2', 'fr', 2, '2026-06-13T10:00:00Z'), print('3', 'ar', 1, '2026-06-14T10:00:00Z'), print('4', 'fr', 1, '2026-06-15T10:00:00Z')];
+  const prints = [
+    print('1', 'fr', 2, '2026-06-12T10:00:00Z'),
+    print('2', 'fr', 2, '2026-06-13T10:00:00Z'),
+    print('3', 'ar', 1, '2026-06-14T10:00:00Z'),
+    print('4', 'fr', 1, '2026-06-15T10:00:00Z'),
+  ];
 
   it.each([
     ['French, revision 2: the later French print of it', 'fr', 2, '2'],

@@ -3,7 +3,12 @@
 // the text copied for a messaging group, the form's change body and readiness, the list's figures and
 // query, and the poster's language and shown print.
 import type {
-  Announcement, AnnouncementChangeBody, AnnouncementListSummary, AnnouncementPrint, AnnouncementsListQuery, AnnouncementState,
+  Announcement,
+  AnnouncementChangeBody,
+  AnnouncementListSummary,
+  AnnouncementPrint,
+  AnnouncementsListQuery,
+  AnnouncementState,
 } from '../../../../common/contract/announcements';
 import { businessDateText, dateText, numberText } from '../../../foundation/format';
 import type { Locale } from '../../../foundation/i18n/locale';

@@ -8,7 +8,13 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { showMessage, StatusTag, useLocale, writeClipboard, type StatusTone } from '../../../foundation/kit';
 import { openAnnouncementForm } from '../openers';
 import {
-  announcementCopyText, announcementTitleText, preferredTitle, shownState, titledLanguages, type AnnouncementLanguage, type AnnouncementShownState,
+  announcementCopyText,
+  announcementTitleText,
+  preferredTitle,
+  shownState,
+  titledLanguages,
+  type AnnouncementLanguage,
+  type AnnouncementShownState,
 } from './announcement-model';
 import { duplicateAnnouncementCall, refreshAnnouncements } from './api';
 
@@ -53,7 +59,9 @@ export function LanguageChips({ announcement }: { announcement: { title_fr: stri
   return (
     <span className="dn-chips" dir="ltr">
       {languageCodes(announcement).map((code) => (
-        <span key={code} className="dn-chip">{code}</span>
+        <span key={code} className="dn-chip">
+          {code}
+        </span>
       ))}
     </span>
   );

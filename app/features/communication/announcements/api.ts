@@ -2,8 +2,16 @@
 // follows every announcement write (lists, records, revisions and prints together).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
-  announcementsEndpoints as endpoints, type Announcement, type AnnouncementBody, type AnnouncementChangeBody, type AnnouncementListRow,
-  type AnnouncementListSummary, type AnnouncementPrint, type AnnouncementRevision, type AnnouncementsListQuery, type PosterFile,
+  announcementsEndpoints as endpoints,
+  type Announcement,
+  type AnnouncementBody,
+  type AnnouncementChangeBody,
+  type AnnouncementListRow,
+  type AnnouncementListSummary,
+  type AnnouncementPrint,
+  type AnnouncementRevision,
+  type AnnouncementsListQuery,
+  type PosterFile,
 } from '../../../../common/contract/announcements';
 import { api } from '../../../foundation/api/api';
 import type { ListPage } from '../../../foundation/api/client';
@@ -56,4 +64,5 @@ export const withdrawAnnouncement = (id: string, reason: string) => api.call(end
 export const duplicateAnnouncementCall = (id: string) => api.call(endpoints.duplicate, { params: { announcement_id: id } });
 export const printPoster = (id: string, language: AnnouncementLanguage, includeAppLine: boolean) =>
   api.call(endpoints.print, { params: { announcement_id: id }, body: { language, include_app_line: includeAppLine } });
-export const previewPoster = (id: string, language: AnnouncementLanguage) => api.call(endpoints.preview, { params: { announcement_id: id }, body: { language } });
+export const previewPoster = (id: string, language: AnnouncementLanguage) =>
+  api.call(endpoints.preview, { params: { announcement_id: id }, body: { language } });

@@ -4,9 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { documentCategories, documentDescriptionMaxLength, documentTitleMaxLength } from '../../../../common/contract/documents';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessToday } from '../../../foundation/format';
-import {
-  FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useTexts,
-} from '../../../foundation/kit';
+import { FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useTexts } from '../../../foundation/kit';
 import { ProofPapersField, takeProofFiles, type PaperUpload, type PapersFieldTexts } from '../../../foundation/uploads';
 import { buildingChoices } from '../../units';
 import { searchUnits } from './api';
@@ -75,7 +73,14 @@ export function DocumentWhatBlock({ form, onChange, errors, missing, autoFocus }
   );
 }
 
-export function DocumentForWhomBlock({ form, onChange, errors, missing, shown, refusedAllBuildings }: BlockProps & { shown: Anchor; refusedAllBuildings: boolean }) {
+export function DocumentForWhomBlock({
+  form,
+  onChange,
+  errors,
+  missing,
+  shown,
+  refusedAllBuildings,
+}: BlockProps & { shown: Anchor; refusedAllBuildings: boolean }) {
   const t = useTexts('syndics.documents.form');
   const account = useCurrentAccount();
   const message = useFieldMessage(errors, missing);
@@ -118,7 +123,9 @@ export function DocumentForWhomBlock({ form, onChange, errors, missing, shown, r
             itemKey={(unit) => unit.id}
             itemLabel={(unit) => (
               <span className="dd-unit-item">
-                <bdi dir="ltr" className="dd-mono">{unit.reference}</bdi>
+                <bdi dir="ltr" className="dd-mono">
+                  {unit.reference}
+                </bdi>
                 <span className="dh-muted">{unit.main_contact_name ?? ''}</span>
               </span>
             )}
@@ -126,7 +133,11 @@ export function DocumentForWhomBlock({ form, onChange, errors, missing, shown, r
           />
         </FieldRow>
       )}
-      {refusedAllBuildings && <p role="alert" className="dd-alert">{t('allBuildingsRefused')}</p>}
+      {refusedAllBuildings && (
+        <p role="alert" className="dd-alert">
+          {t('allBuildingsRefused')}
+        </p>
+      )}
     </FieldBlock>
   );
 }
@@ -164,6 +175,15 @@ export function DocumentFileDropZone({ papers, onAdd, onRemove, invalid = false,
     wrongType: desktop('documents.wrongType'),
   };
   return (
-    <ProofPapersField papers={papers} onAdd={onAdd} onRemove={onRemove} multiple={false} invalid={invalid} disabled={disabled} accepts={documentFiles} texts={texts} />
+    <ProofPapersField
+      papers={papers}
+      onAdd={onAdd}
+      onRemove={onRemove}
+      multiple={false}
+      invalid={invalid}
+      disabled={disabled}
+      accepts={documentFiles}
+      texts={texts}
+    />
   );
 }

@@ -13,8 +13,25 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  Button, ChoiceMenuButton, classNames, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts,
-  ListSearchField, MonoText, MoreFiltersMenu, PaneHeader, PaneWithButtons, PeriodFilter, StatusStrip, SubBar, useLocale,
+  Button,
+  ChoiceMenuButton,
+  classNames,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  focusActiveGrid,
+  HiddenColumnFacts,
+  ListSearchField,
+  MonoText,
+  MoreFiltersMenu,
+  PaneHeader,
+  PaneWithButtons,
+  PeriodFilter,
+  StatusStrip,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { buildingChoices } from '../../units';
@@ -22,10 +39,25 @@ import { openDocumentsTrash, openFileDocumentDialog } from '../openers';
 import { documentListKey, readDocumentsPage } from './api';
 import { documentListColumns } from './document-columns';
 import {
-  documentFiltersFromView, documentFiltersSet, documentListQuery, documentRowKey, documentTarget, moreDocumentFilters, sumCounts, type DocumentFilters,
+  documentFiltersFromView,
+  documentFiltersSet,
+  documentListQuery,
+  documentRowKey,
+  documentTarget,
+  moreDocumentFilters,
+  sumCounts,
+  type DocumentFilters,
 } from './document-model';
 import { openDocumentRow } from './document-open';
-import { documentAddedByText, documentCategoryIcons, documentCategoryLabel, documentFileActions, documentSourceLabel, documentWhere, VisibilityTag } from './document-pieces';
+import {
+  documentAddedByText,
+  documentCategoryIcons,
+  documentCategoryLabel,
+  documentFileActions,
+  documentSourceLabel,
+  documentWhere,
+  VisibilityTag,
+} from './document-pieces';
 
 function CategorySidebar({ summary, value, onChange }: { summary: DocumentListSummary | undefined; value: string; onChange: (category: string) => void }) {
   const locale = useLocale();
@@ -33,7 +65,12 @@ function CategorySidebar({ summary, value, onChange }: { summary: DocumentListSu
   const count = (n: number | undefined) => (summary === undefined ? '' : numberText(n ?? 0, locale));
   const entry = (code: string, label: string, icon: ReactNode, n: string) => (
     <li key={code || 'all'}>
-      <button type="button" className={classNames('dd-sidebar__entry', value === code && 'dd-sidebar__entry--current')} aria-current={value === code ? 'true' : undefined} onClick={() => onChange(code)}>
+      <button
+        type="button"
+        className={classNames('dd-sidebar__entry', value === code && 'dd-sidebar__entry--current')}
+        aria-current={value === code ? 'true' : undefined}
+        onClick={() => onChange(code)}
+      >
         {icon}
         <span className="dd-sidebar__label">{label}</span>
         <span className="dd-sidebar__count">{n}</span>
@@ -74,7 +111,11 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => documentListColumns(t, locale), [t, locale]);
   const grid = useGridState('documents', columns);
   const query = documentListQuery(filters, grid.ordering());
-  const list = useListScreen<DocumentRow, DocumentListSummary>({ grid, queryKey: documentListKey(account.syndic.id, query), fetchPage: (page) => readDocumentsPage(query, page) });
+  const list = useListScreen<DocumentRow, DocumentListSummary>({
+    grid,
+    queryKey: documentListKey(account.syndic.id, query),
+    fetchPage: (page) => readDocumentsPage(query, page),
+  });
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const buildings = useQuery(buildingChoices(account.syndic.id));
   const mayFile = can('documents.create');
@@ -99,8 +140,15 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
           }
         : { selectionHint: d('selectDocument') }),
       actions: [
-        ...(mayFile ? [{ id: 'file-document', icon: FilePlus2, label: d('fileShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: fileDocument }] : []),
-        { id: 'open-file', icon: FileSearch, label: d('openFile'), ...(focused ? { run: () => void files.open(focused.file.id) } : { disabledReason: d('selectDocument') }) },
+        ...(mayFile
+          ? [{ id: 'file-document', icon: FilePlus2, label: d('fileShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: fileDocument }]
+          : []),
+        {
+          id: 'open-file',
+          icon: FileSearch,
+          label: d('openFile'),
+          ...(focused ? { run: () => void files.open(focused.file.id) } : { disabledReason: d('selectDocument') }),
+        },
         { id: 'trash', icon: Trash2, label: d('trash'), run: openDocumentsTrash },
       ],
     };
@@ -118,24 +166,37 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
   ];
   const buildingList = buildings.data ?? [];
   const more = moreDocumentFilters(filters);
-  const choiceText = (choices: { value: string; label: string }[], value: string) => choices.find((choice) => choice.value === value)?.label ?? choices[0]!.label;
+  const choiceText = (choices: { value: string; label: string }[], value: string) =>
+    choices.find((choice) => choice.value === value)?.label ?? choices[0]!.label;
   const sizeText = (bytes: number) => fileSizeLabel(bytes, (key, values) => t(`desktop.files.${key}`, values));
 
   const rowMenu = (row: DocumentRow) => (
     <>
-      <ContextMenuItem shortcut="open" onSelect={() => openDocumentRow(row)}>{isDocument(row) ? d('openDocument') : s('openRecord')}</ContextMenuItem>
-      <ContextMenuItem shortcut="openInNewTab" onSelect={() => openDocumentRow(row, true)}>{d('openNewTab')}</ContextMenuItem>
+      <ContextMenuItem shortcut="open" onSelect={() => openDocumentRow(row)}>
+        {isDocument(row) ? d('openDocument') : s('openRecord')}
+      </ContextMenuItem>
+      <ContextMenuItem shortcut="openInNewTab" onSelect={() => openDocumentRow(row, true)}>
+        {d('openNewTab')}
+      </ContextMenuItem>
       <ContextMenuSeparator />
-      <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>{d('openFile')}</ContextMenuItem>
-      <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>{d('saveAs')}</ContextMenuItem>
+      <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>
+        {d('openFile')}
+      </ContextMenuItem>
+      <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>
+        {d('saveAs')}
+      </ContextMenuItem>
       {row.unit && row.unit.id !== filters.unit && (
         <>
           <ContextMenuSeparator />
-          <ContextMenuItem onSelect={() => setFilters({ unit: row.unit!.id, unit_reference: row.unit!.reference })}>{d('unitDocuments', { reference: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+          <ContextMenuItem onSelect={() => setFilters({ unit: row.unit!.id, unit_reference: row.unit!.reference })}>
+            {d('unitDocuments', { reference: isolateLtr(row.unit.reference) })}
+          </ContextMenuItem>
         </>
       )}
       <ContextMenuSeparator />
-      <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{d('copyTitle')}</ContextMenuItem>
+      <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>
+        {d('copyTitle')}
+      </ContextMenuItem>
     </>
   );
 
@@ -144,12 +205,25 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
     return (
       <PaneWithButtons
         buttons={[
-          <Button key="open" tone="primary" onClick={() => openDocumentRow(focused)}>{isDocument(focused) ? d('openDocument') : d('openLinked')}</Button>,
-          <Button key="file" onClick={() => void files.open(focused.file.id)}>{d('openFile')}</Button>,
-          <Button key="save" onClick={() => void files.save(focused.file.id)}>{d('saveAs')}</Button>,
+          <Button key="open" tone="primary" onClick={() => openDocumentRow(focused)}>
+            {isDocument(focused) ? d('openDocument') : d('openLinked')}
+          </Button>,
+          <Button key="file" onClick={() => void files.open(focused.file.id)}>
+            {d('openFile')}
+          </Button>,
+          <Button key="save" onClick={() => void files.save(focused.file.id)}>
+            {d('saveAs')}
+          </Button>,
         ]}
       >
-        <PaneHeader kind={documentSourceLabel(focused.source, t) ?? d('kind')} title={<span dir="auto" className={classNames(focused.cancelled && 'dd-struck')}>{focused.title}</span>} />
+        <PaneHeader
+          kind={documentSourceLabel(focused.source, t) ?? d('kind')}
+          title={
+            <span dir="auto" className={classNames(focused.cancelled && 'dd-struck')}>
+              {focused.title}
+            </span>
+          }
+        />
         <FactList
           items={[
             { label: s('column.category'), value: documentCategoryLabel(focused.category, t) },
@@ -162,7 +236,9 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
               value: (
                 <span className="dd-file-fact">
                   <span dir="auto">{focused.file.original_name}</span>
-                  <span className="dh-muted" dir="ltr">{sizeText(focused.file.size_bytes)}</span>
+                  <span className="dh-muted" dir="ltr">
+                    {sizeText(focused.file.size_bytes)}
+                  </span>
                 </span>
               ),
             },
@@ -200,8 +276,19 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dd-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{countText}</ListCount>}>
-        <ChoiceMenuButton text={d('anchor', { value: choiceText(anchorChoices, filters.anchor) })} choices={anchorChoices} value={filters.anchor} onChange={(anchor) => setFilters({ anchor })} />
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {countText}
+          </ListCount>
+        }
+      >
+        <ChoiceMenuButton
+          text={d('anchor', { value: choiceText(anchorChoices, filters.anchor) })}
+          choices={anchorChoices}
+          value={filters.anchor}
+          onChange={(anchor) => setFilters({ anchor })}
+        />
         <ChoiceMenuButton
           text={d('owners', { value: choiceText(ownerChoices, filters.visible_to_owners) })}
           choices={ownerChoices}
@@ -213,27 +300,52 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
           text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
           groups={[
             ...(buildingList.length >= 2
-              ? [{
-                  key: 'building', label: s('filters.building'), value: filters.building,
-                  choices: [{ value: '', label: s('filters.allBuildings') }, ...buildingList.map((building) => ({ value: building.id, label: building.name }))],
-                  onChange: (building: string) => setFilters({ building }),
-                }]
+              ? [
+                  {
+                    key: 'building',
+                    label: s('filters.building'),
+                    value: filters.building,
+                    choices: [
+                      { value: '', label: s('filters.allBuildings') },
+                      ...buildingList.map((building) => ({ value: building.id, label: building.name })),
+                    ],
+                    onChange: (building: string) => setFilters({ building }),
+                  },
+                ]
               : []),
             {
-              key: 'linked', label: s('filters.linked'), value: filters.source,
-              choices: [{ value: '', label: d('linkedShown') }, { value: 'ARCHIVE', label: d('linkedHidden') }],
+              key: 'linked',
+              label: s('filters.linked'),
+              value: filters.source,
+              choices: [
+                { value: '', label: d('linkedShown') },
+                { value: 'ARCHIVE', label: d('linkedHidden') },
+              ],
               onChange: (source: string) => setFilters({ source }),
             },
           ]}
           {...(more > 0 ? { clearLabel: s('clearFilters'), onClear: () => setFilters({ building: '', source: '' }) } : {})}
         />
         {filters.unit !== '' && (
-          <button type="button" className="dd-chip" title={d('chipClear')} aria-label={`${d('chipUnit', { reference: filters.unit_reference === '' ? '…' : isolateLtr(filters.unit_reference) })} — ${d('chipClear')}`} onClick={() => setFilters({ unit: '', unit_reference: '' })}>
+          <button
+            type="button"
+            className="dd-chip"
+            title={d('chipClear')}
+            aria-label={`${d('chipUnit', { reference: filters.unit_reference === '' ? '…' : isolateLtr(filters.unit_reference) })} — ${d('chipClear')}`}
+            onClick={() => setFilters({ unit: '', unit_reference: '' })}
+          >
             {d('chipUnit', { reference: filters.unit_reference === '' ? '…' : isolateLtr(filters.unit_reference) })}
             <X size={12} aria-hidden />
           </button>
         )}
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={s('search.placeholder')} label={s('search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={s('search.placeholder')}
+          label={s('search.label')}
+          width={220}
+        />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="dd-body">
@@ -243,5 +355,3 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
     </div>
   );
 }
-
-

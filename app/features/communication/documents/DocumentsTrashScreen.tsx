@@ -12,8 +12,23 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField,
-  Note, PaneHeader, PaneWithButtons, showMessage, StatusStrip, SubBar, useLocale,
+  Button,
+  ChoiceMenuButton,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  focusActiveGrid,
+  HiddenColumnFacts,
+  ListSearchField,
+  Note,
+  PaneHeader,
+  PaneWithButtons,
+  showMessage,
+  StatusStrip,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openDocument, openDocuments } from '../openers';
@@ -47,7 +62,11 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => trashColumns(t, locale, nowMs), [t, locale, nowMs]);
   const grid = useGridState('documents.trash', columns);
   const query = trashListQuery(filters, grid.ordering());
-  const list = useListScreen<DocumentRow, DocumentListSummary>({ grid, queryKey: trashListKey(account.syndic.id, query), fetchPage: (page) => readDocumentsPage(query, page) });
+  const list = useListScreen<DocumentRow, DocumentListSummary>({
+    grid,
+    queryKey: trashListKey(account.syndic.id, query),
+    fetchPage: (page) => readDocumentsPage(query, page),
+  });
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const mayRestore = can('documents.delete') && restoring === null;
 
@@ -88,16 +107,24 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
           }
         : { selectionHint: d('selectDocument') }),
       actions: can('documents.delete')
-        ? [{
-            id: 'restore', icon: ArchiveRestore, label: s('restore'), tone: 'accent' as const,
-            ...(focused && mayRestore ? { run: () => void restore(focused) } : { disabledReason: d('selectDocument') }),
-          }]
+        ? [
+            {
+              id: 'restore',
+              icon: ArchiveRestore,
+              label: s('restore'),
+              tone: 'accent' as const,
+              ...(focused && mayRestore ? { run: () => void restore(focused) } : { disabledReason: d('selectDocument') }),
+            },
+          ]
         : [],
     };
   };
   useRegisterTabCommands(tabKey, commands());
 
-  const categoryChoices = [{ value: '', label: s('filters.allCategories') }, ...documentCategories.map((code) => ({ value: code, label: documentCategoryLabel(code, t) }))];
+  const categoryChoices = [
+    { value: '', label: s('filters.allCategories') },
+    ...documentCategories.map((code) => ({ value: code, label: documentCategoryLabel(code, t) })),
+  ];
   const categoryText = categoryChoices.find((choice) => choice.value === filters.category)?.label ?? categoryChoices[0]!.label;
   const stripText = purgeDue ? s('purgeDue') : failure !== null ? errorText(failure, t) : null;
 
@@ -106,8 +133,16 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
     return (
       <PaneWithButtons
         buttons={[
-          ...(mayRestore ? [<Button key="restore" tone="primary" onClick={() => void restore(focused)}>{s('restore')}</Button>] : []),
-          <Button key="open" onClick={() => open(focused)}>{d('openDocument')}</Button>,
+          ...(mayRestore
+            ? [
+                <Button key="restore" tone="primary" onClick={() => void restore(focused)}>
+                  {s('restore')}
+                </Button>,
+              ]
+            : []),
+          <Button key="open" onClick={() => open(focused)}>
+            {d('openDocument')}
+          </Button>,
         ]}
       >
         <PaneHeader kind={d('removedKind')} title={<span dir="auto">{focused.title}</span>} />
@@ -136,11 +171,19 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
         empty={filters.search.trim() !== '' || filters.category !== '' ? s('noMatch') : s('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openDocument')}</ContextMenuItem>
-            <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>{d('openFile')}</ContextMenuItem>
-            <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>{d('saveAs')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {d('openDocument')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>
+              {d('openFile')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>
+              {d('saveAs')}
+            </ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{d('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>
+              {d('copyTitle')}
+            </ContextMenuItem>
             {mayRestore && (
               <>
                 <ContextMenuSeparator />
@@ -158,10 +201,30 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dd-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
-        <ChoiceMenuButton text={d('category', { value: categoryText })} choices={categoryChoices} value={filters.category} onChange={(category) => setFilters({ category })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={s('search.placeholder')} label={s('search.label')} width={220} />
-        <Button tone="quiet" onClick={() => openDocuments()}>{s('back')}</Button>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {s('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
+        <ChoiceMenuButton
+          text={d('category', { value: categoryText })}
+          choices={categoryChoices}
+          value={filters.category}
+          onChange={(category) => setFilters({ category })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={s('search.placeholder')}
+          label={s('search.label')}
+          width={220}
+        />
+        <Button tone="quiet" onClick={() => openDocuments()}>
+          {s('back')}
+        </Button>
       </SubBar>
       <div className="dd-band">
         <Note>{s('explain')}</Note>

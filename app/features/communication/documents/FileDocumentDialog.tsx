@@ -15,7 +15,13 @@ import { openDocument, type FileDocumentProps } from '../openers';
 import { documentCategorySettings, fileNewDocument, refreshDocuments } from './api';
 import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from './DocumentFormBlocks';
 import {
-  defaultDocumentVisibility, documentAnchorFor, documentCreateBody, documentFormProblems, documentVisibility, newDocumentForm, type DocumentForm,
+  defaultDocumentVisibility,
+  documentAnchorFor,
+  documentCreateBody,
+  documentFormProblems,
+  documentVisibility,
+  newDocumentForm,
+  type DocumentForm,
 } from './document-model';
 
 /** Fields whose service errors show beside them. */
@@ -96,9 +102,15 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
       title={t('form.title')}
       width={760}
       buttons={[
-        <Button key="save" tone="primary" disabled={busy} aria-busy={saving} onClick={() => void save(false)}>{saving ? desktop('form.saving') : t('form.save')}</Button>,
-        <Button key="another" disabled={busy} onClick={() => void save(true)}>{t('form.saveAnother')}</Button>,
-        <Button key="cancel" onClick={closeDialog}>{desktop('form.cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={busy} aria-busy={saving} onClick={() => void save(false)}>
+          {saving ? desktop('form.saving') : t('form.save')}
+        </Button>,
+        <Button key="another" disabled={busy} onClick={() => void save(true)}>
+          {t('form.saveAnother')}
+        </Button>,
+        <Button key="cancel" onClick={closeDialog}>
+          {desktop('form.cancel')}
+        </Button>,
       ]}
     >
       <form
@@ -126,7 +138,9 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
                         : t('form.whoAll')
                       : t('form.whoNobody')}
                   </p>
-                  {setting && form.visible === null && <p className="dh-muted dd-line">{t(byDefault ? 'form.suggestedOn' : 'form.suggestedOff', { category: categoryLabel })}</p>}
+                  {setting && form.visible === null && (
+                    <p className="dh-muted dd-line">{t(byDefault ? 'form.suggestedOn' : 'form.suggestedOff', { category: categoryLabel })}</p>
+                  )}
                 </>
               )}
               <p className="dh-muted dd-line">{t('form.nothingSent')}</p>

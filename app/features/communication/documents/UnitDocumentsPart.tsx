@@ -25,11 +25,40 @@ function unitDocumentColumns(t: Translate, locale: Locale): GridColumn<DocumentR
   const header = (key: string) => t(`syndics.unit.documents.column.${key}`);
   const owners = (row: DocumentRow) => t(row.visible_to_owners ? 'syndics.unit.documents.visible' : 'syndics.unit.documents.hidden');
   return [
-    { id: 'date', header: header('date'), minWidth: 84, width: 100, priority: 1, cell: (row) => <span dir="ltr">{dateText(row.date, locale)}</span>, text: (row) => dateText(row.date, locale) },
-    { id: 'title', header: header('title'), minWidth: 160, width: 360, priority: 1, cell: (row) => <DocumentTitleCell row={row} t={t} />, text: (row) => row.title },
-    { id: 'category', header: header('category'), minWidth: 110, width: 180, priority: 2, cell: (row) => documentCategoryLabel(row.category, t), text: (row) => documentCategoryLabel(row.category, t) },
     {
-      id: 'owners', header: header('visible'), minWidth: 100, width: 130, priority: 2, text: owners,
+      id: 'date',
+      header: header('date'),
+      minWidth: 84,
+      width: 100,
+      priority: 1,
+      cell: (row) => <span dir="ltr">{dateText(row.date, locale)}</span>,
+      text: (row) => dateText(row.date, locale),
+    },
+    {
+      id: 'title',
+      header: header('title'),
+      minWidth: 160,
+      width: 360,
+      priority: 1,
+      cell: (row) => <DocumentTitleCell row={row} t={t} />,
+      text: (row) => row.title,
+    },
+    {
+      id: 'category',
+      header: header('category'),
+      minWidth: 110,
+      width: 180,
+      priority: 2,
+      cell: (row) => documentCategoryLabel(row.category, t),
+      text: (row) => documentCategoryLabel(row.category, t),
+    },
+    {
+      id: 'owners',
+      header: header('visible'),
+      minWidth: 100,
+      width: 130,
+      priority: 2,
+      text: owners,
       cell: (row) => <StatusTag tone={row.visible_to_owners ? 'success' : 'neutral'}>{owners(row)}</StatusTag>,
     },
   ];
@@ -47,7 +76,9 @@ export function UnitDocumentsPart({ unit }: UnitDocumentsPartProps) {
     <div className="dd-unit-part">
       <div className="dd-unit-part__bar">
         <h3>{t('syndics.unit.documents.title')}</h3>
-        <ListCount rows={rows} className="dh-muted">{t('syndics.unit.documents.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>
+        <ListCount rows={rows} className="dh-muted">
+          {t('syndics.unit.documents.count', { count: rows.count, n: numberText(rows.count, locale) })}
+        </ListCount>
         {can('documents.create') && (
           <Button onClick={() => openFileDocumentDialog({ unit })}>
             <FilePlus2 size={14} aria-hidden /> {t('desktop.documents.unitFile')}
@@ -69,7 +100,9 @@ export function UnitDocumentsPart({ unit }: UnitDocumentsPartProps) {
             <ContextMenuItem shortcut="open" onSelect={() => openDocumentRow(row)}>
               {t(documentTarget(row).kind === 'document' ? 'desktop.documents.openDocument' : 'desktop.documents.openLinked')}
             </ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openDocumentRow(row, true)}>{t('desktop.documents.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openDocumentRow(row, true)}>
+              {t('desktop.documents.openNewTab')}
+            </ContextMenuItem>
           </>
         )}
       />

@@ -2,8 +2,13 @@
 // follows every document write (lists, the unit parts and category settings, records, history).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
-  documentsEndpoints as endpoints, type DocumentChangeBody, type DocumentCreateBody, type DocumentListSummary, type DocumentRow,
-  type DocumentsListQuery, type DocumentVersionBody,
+  documentsEndpoints as endpoints,
+  type DocumentChangeBody,
+  type DocumentCreateBody,
+  type DocumentListSummary,
+  type DocumentRow,
+  type DocumentsListQuery,
+  type DocumentVersionBody,
 } from '../../../../common/contract/documents';
 import { api } from '../../../foundation/api/api';
 import type { ListPage } from '../../../foundation/api/client';
@@ -50,7 +55,8 @@ export const fileNewDocument = (body: DocumentCreateBody, idempotencyKey: string
 export const changeDocument = (id: string, body: DocumentChangeBody) => api.call(endpoints.change, { params: { document_id: id }, body });
 export const addDocumentVersion = (id: string, body: DocumentVersionBody, idempotencyKey: string) =>
   api.call(endpoints.addVersion, { params: { document_id: id }, body, idempotencyKey });
-export const setDocumentVisibility = (id: string, visible: boolean) => api.call(endpoints.visibility, { params: { document_id: id }, body: { visible_to_owners: visible } });
+export const setDocumentVisibility = (id: string, visible: boolean) =>
+  api.call(endpoints.visibility, { params: { document_id: id }, body: { visible_to_owners: visible } });
 export const removeDocument = (id: string, reason: string) =>
   api.call(endpoints.remove, { params: { document_id: id }, body: reason.trim() === '' ? {} : { reason: reason.trim() } });
 export const restoreDocument = (id: string) => api.call(endpoints.restore, { params: { document_id: id } });

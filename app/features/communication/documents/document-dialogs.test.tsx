@@ -29,19 +29,44 @@ vi.mock('../../../foundation/api/api', () => ({
         return next;
       }
       if (endpoint.path === '/documents/categories/') {
-        return { results: [{ code: 'INSURANCE', default_visible_to_owners: true, default_visible_to_owners_on_unit: false }, { code: 'INVOICE', default_visible_to_owners: false, default_visible_to_owners_on_unit: false }] };
+        return {
+          results: [
+            { code: 'INSURANCE', default_visible_to_owners: true, default_visible_to_owners_on_unit: false },
+            { code: 'INVOICE', default_visible_to_owners: false, default_visible_to_owners_on_unit: false },
+          ],
+        };
       }
-      if (endpoint.path === '/buildings/choices/') return { count: 2, results: [{ id: '4', name: 'Immeuble A' }, { id: '5', name: 'Immeuble B' }] };
+      if (endpoint.path === '/buildings/choices/')
+        return {
+          count: 2,
+          results: [
+            { id: '4', name: 'Immeuble A' },
+            { id: '5', name: 'Immeuble B' },
+          ],
+        };
       return { count: 0, results: [] };
     }),
   },
 }));
 vi.mock('../../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => service.uploads }));
-vi.mock('../openers', async (original) => ({ ...(await original<typeof import('../openers')>()), openDocument: (...args: unknown[]) => service.opened.push(args) }));
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openDocument: (...args: unknown[]) => service.opened.push(args),
+}));
 vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: () => (service.closed += 1) }));
 
 const account = (fields: Partial<CurrentAccount> = {}) =>
-  ({ id: '4', display_name: 'Samira', permissions: ['documents.see', 'documents.create'], is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...fields }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions: ['documents.see', 'documents.create'],
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    building_ids: [],
+    syndic: { id: '9', display_name: 'R' },
+    ...fields,
+  }) as CurrentAccount;
 
 function show(node: ReactNode, who: CurrentAccount = account()) {
   const cache = testQueryCache();
@@ -49,7 +74,11 @@ function show(node: ReactNode, who: CurrentAccount = account()) {
 }
 
 const ready = (id: string | null) => {
-  service.uploads = { ...service.uploads, readyIds: id ? [id] : [], papers: id ? [{ local: id, name: 'police.pdf', size: 2048, state: 'ready', fileId: id, message: null }] : [] };
+  service.uploads = {
+    ...service.uploads,
+    readyIds: id ? [id] : [],
+    papers: id ? [{ local: id, name: 'police.pdf', size: 2048, state: 'ready', fileId: id, message: null }] : [],
+  };
 };
 const writes = () => service.calls.filter((call) => call.method !== 'GET');
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false }), { target: { value } });
@@ -92,7 +121,16 @@ describe('the file-document dialog', () => {
     expect((box as HTMLInputElement).checked).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
     await waitFor(() => expect(service.opened).toEqual([[{ id: '31', title: 'Police 2026' }]]));
-    expect(writes()[0]!.body).toEqual({ category: 'INVOICE', title: 'Police 2026', description: '', document_date: null, building: null, unit: null, visible_to_owners: false, file: 'f1' });
+    expect(writes()[0]!.body).toEqual({
+      category: 'INVOICE',
+      title: 'Police 2026',
+      description: '',
+      document_date: null,
+      building: null,
+      unit: null,
+      visible_to_owners: false,
+      file: 'f1',
+    });
     expect(service.closed).toBe(1);
   });
 
@@ -110,7 +148,9 @@ describe('the file-document dialog', () => {
 
   it('keeps every typed value when the service refuses the whole residence, and retries with the same key', async () => {
     ready('f1');
-    service.writes = [new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé', requestId: null, extra: { reason: 'ALL_BUILDINGS_REQUIRED' } })];
+    service.writes = [
+      new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé', requestId: null, extra: { reason: 'ALL_BUILDINGS_REQUIRED' } }),
+    ];
     show(<FileDocumentDialog props={{}} />);
     type('Titre', 'Plan');
     fireEvent.change(screen.getByLabelText('Catégorie', { exact: false }), { target: { value: 'INVOICE' } });
@@ -147,7 +187,10 @@ describe('the file-document dialog', () => {
     type('Titre', 'Facture 2');
     fireEvent.click(screen.getByRole('button', { name: 'Classer et en ajouter un autre' }));
     await waitFor(() => expect(writes()).toHaveLength(2));
-    expect(writes().map((call) => (call.body as { category: string; unit: string }).category + (call.body as { unit: string }).unit)).toEqual(['INVOICE3', 'INVOICE3']);
+    expect(writes().map((call) => (call.body as { category: string; unit: string }).category + (call.body as { unit: string }).unit)).toEqual([
+      'INVOICE3',
+      'INVOICE3',
+    ]);
     expect(service.opened).toEqual([]);
   });
 });
@@ -188,9 +231,25 @@ describe('the drop zone', () => {
 
 describe('the edit dialog', () => {
   const stored: DocumentRecord = {
-    id: '7', title: 'PV AG 2025', category: 'MINUTES', description: '', document_date: null, anchor: 'UNIT', building: null, unit: { id: '3', reference: 'A-1' },
-    visible_to_owners: true, visibility_changed_at: null, status: 'FILED', removed_at: null, removed_by: null, removal_reason: '', purge_after: null,
-    created_at: '2025-06-02T10:00:00Z', created_by: { name: 'Nadia' }, filed_in_support_session: false, versions: [],
+    id: '7',
+    title: 'PV AG 2025',
+    category: 'MINUTES',
+    description: '',
+    document_date: null,
+    anchor: 'UNIT',
+    building: null,
+    unit: { id: '3', reference: 'A-1' },
+    visible_to_owners: true,
+    visibility_changed_at: null,
+    status: 'FILED',
+    removed_at: null,
+    removed_by: null,
+    removal_reason: '',
+    purge_after: null,
+    created_at: '2025-06-02T10:00:00Z',
+    created_by: { name: 'Nadia' },
+    filed_in_support_session: false,
+    versions: [],
   };
 
   it('asks before a visible unit document widens, asks again after a change, then sends the move', async () => {

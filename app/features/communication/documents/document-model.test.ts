@@ -1,17 +1,47 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentRecord } from '../../../../common/contract/documents';
 import {
-  defaultDocumentVisibility, documentAnchorFor, documentChanges, documentCreateBody, documentFiltersFromView, documentFiltersSet, documentForm, documentFormProblems,
-  documentListQuery, documentVisibility, isDocumentFile, losesUnitVisibility, newDocumentForm, purgeDaysLeft, purgeTone, type DocumentForm,
+  defaultDocumentVisibility,
+  documentAnchorFor,
+  documentChanges,
+  documentCreateBody,
+  documentFiltersFromView,
+  documentFiltersSet,
+  documentForm,
+  documentFormProblems,
+  documentListQuery,
+  documentVisibility,
+  isDocumentFile,
+  losesUnitVisibility,
+  newDocumentForm,
+  purgeDaysLeft,
+  purgeTone,
+  type DocumentForm,
 } from './document-model';
 import { openDocumentRow, type DocumentRowOpeners } from './document-open';
 
 const setting = { code: 'RULES', default_visible_to_owners: true, default_visible_to_owners_on_unit: false };
 
 const stored: DocumentRecord = {
-  id: '7', title: 'PV AG 2025', category: 'MINUTES', description: 'Votes', document_date: '2025-06-01', anchor: 'UNIT', building: null,
-  unit: { id: '3', reference: 'A-1' }, visible_to_owners: true, visibility_changed_at: null, status: 'FILED', removed_at: null, removed_by: null,
-  removal_reason: '', purge_after: null, created_at: '2025-06-02T10:00:00Z', created_by: { name: 'Nadia' }, filed_in_support_session: false, versions: [],
+  id: '7',
+  title: 'PV AG 2025',
+  category: 'MINUTES',
+  description: 'Votes',
+  document_date: '2025-06-01',
+  anchor: 'UNIT',
+  building: null,
+  unit: { id: '3', reference: 'A-1' },
+  visible_to_owners: true,
+  visibility_changed_at: null,
+  status: 'FILED',
+  removed_at: null,
+  removed_by: null,
+  removal_reason: '',
+  purge_after: null,
+  created_at: '2025-06-02T10:00:00Z',
+  created_by: { name: 'Nadia' },
+  filed_in_support_session: false,
+  versions: [],
 };
 
 describe('visibility', () => {
@@ -44,7 +74,14 @@ describe('documentFormProblems', () => {
     const form = { ...ready, title: ' Règlement ', building: '4', date: '' };
     expect(documentAnchorFor(form, false)).toBe('BUILDING');
     expect(documentCreateBody(form, false, 'f1', true)).toEqual({
-      category: 'RULES', title: 'Règlement', description: '', document_date: null, building: '4', unit: null, visible_to_owners: true, file: 'f1',
+      category: 'RULES',
+      title: 'Règlement',
+      description: '',
+      document_date: null,
+      building: '4',
+      unit: null,
+      visible_to_owners: true,
+      file: 'f1',
     });
     expect(documentCreateBody(form, false, null, true)).toBeNull();
   });
@@ -65,7 +102,11 @@ describe('documentChanges', () => {
   });
 
   it('asks before a visible unit document leaves its unit', () => {
-    expect([losesUnitVisibility(stored, { anchor: 'BUILDING' }), losesUnitVisibility(stored, { anchor: 'UNIT' }), losesUnitVisibility({ ...stored, visible_to_owners: false }, { anchor: 'RESIDENCE' })]).toEqual([true, false, false]);
+    expect([
+      losesUnitVisibility(stored, { anchor: 'BUILDING' }),
+      losesUnitVisibility(stored, { anchor: 'UNIT' }),
+      losesUnitVisibility({ ...stored, visible_to_owners: false }, { anchor: 'RESIDENCE' }),
+    ]).toEqual([true, false, false]);
   });
 });
 

@@ -2,7 +2,12 @@
 // sent visibility, missing fields, the create body and an edit's changes, the widening question), the
 // trash's countdown, the list's filters and query, and where a row of the list opens.
 import {
-  documentCategories, type DocumentCategorySetting, type DocumentChangeBody, type DocumentCreateBody, type DocumentRecord, type DocumentRow,
+  documentCategories,
+  type DocumentCategorySetting,
+  type DocumentChangeBody,
+  type DocumentCreateBody,
+  type DocumentRecord,
+  type DocumentRow,
   type DocumentsListQuery,
 } from '../../../../common/contract/documents';
 import { oneOf } from '../../../foundation/lists';
@@ -156,7 +161,18 @@ export function documentTarget(row: Pick<DocumentRow, 'id' | 'title' | 'record'>
 
 export const documentRowKey = (row: Pick<DocumentRow, 'source' | 'id'>) => `${row.source}-${row.id}`;
 
-export const documentFilterNames = ['search', 'category', 'anchor', 'building', 'unit', 'unit_reference', 'visible_to_owners', 'date_from', 'date_to', 'source'] as const;
+export const documentFilterNames = [
+  'search',
+  'category',
+  'anchor',
+  'building',
+  'unit',
+  'unit_reference',
+  'visible_to_owners',
+  'date_from',
+  'date_to',
+  'source',
+] as const;
 export type DocumentFilters = Record<(typeof documentFilterNames)[number], string>;
 
 export function documentFiltersFromView(view: Record<string, unknown> | undefined): DocumentFilters {

@@ -34,11 +34,19 @@ export function VisibilityTag({ visible }: { visible: boolean }) {
 }
 
 export const documentCategoryIcons: Record<string, LucideIcon> = {
-  RULES: Gavel, MINUTES: ScrollText, CONTRACT: BookOpen, INSURANCE: ShieldCheck, INVOICE: Receipt, PLAN: Map, LETTER: Mail, OTHER: Landmark,
+  RULES: Gavel,
+  MINUTES: ScrollText,
+  CONTRACT: BookOpen,
+  INSURANCE: ShieldCheck,
+  INVOICE: Receipt,
+  PLAN: Map,
+  LETTER: Mail,
+  OTHER: Landmark,
 };
 
 export function DocumentFileIcon({ contentType }: { contentType: string }) {
-  const Icon = contentType === 'application/pdf' ? FileText : contentType.startsWith('image/') ? Image : contentType.includes('spreadsheet') ? FileSpreadsheet : File;
+  const Icon =
+    contentType === 'application/pdf' ? FileText : contentType.startsWith('image/') ? Image : contentType.includes('spreadsheet') ? FileSpreadsheet : File;
   return <Icon className="dk-file-icon" size={14} aria-hidden="true" focusable="false" />;
 }
 

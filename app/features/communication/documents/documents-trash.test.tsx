@@ -24,15 +24,39 @@ vi.mock('../../../foundation/api/api', async () => {
 });
 
 const row = (fields: Partial<DocumentRow>): DocumentRow => ({
-  id: '7', source: 'ARCHIVE', record: null, title: 'Devis toiture', category: 'OTHER', building: null, unit: null, visible_to_owners: false, date: '2026-05-01',
-  version_count: 1, file: { id: 'f1', original_name: 'devis.pdf', content_type: 'application/pdf', size_bytes: 2048 }, added_by: { name: 'Nadia' },
-  filed_in_support_session: false, created_at: '2026-05-01T10:00:00Z', cancelled: false, removed_at: '2026-06-01T10:00:00Z', removed_by: null, removal_reason: '',
-  purge_after: new Date(Date.now() + 3 * 86_400_000 - 60_000).toISOString(), ...fields,
+  id: '7',
+  source: 'ARCHIVE',
+  record: null,
+  title: 'Devis toiture',
+  category: 'OTHER',
+  building: null,
+  unit: null,
+  visible_to_owners: false,
+  date: '2026-05-01',
+  version_count: 1,
+  file: { id: 'f1', original_name: 'devis.pdf', content_type: 'application/pdf', size_bytes: 2048 },
+  added_by: { name: 'Nadia' },
+  filed_in_support_session: false,
+  created_at: '2026-05-01T10:00:00Z',
+  cancelled: false,
+  removed_at: '2026-06-01T10:00:00Z',
+  removed_by: null,
+  removal_reason: '',
+  purge_after: new Date(Date.now() + 3 * 86_400_000 - 60_000).toISOString(),
+  ...fields,
 });
 const tabKey = 'list:documents-trash';
 
 function show(rights: string[]) {
-  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const account = {
+    id: '4',
+    display_name: 'Nadia',
+    permissions: rights,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  } as unknown as CurrentAccount;
   const cache = testQueryCache();
   renderAsAccount(<DocumentsTrashScreen tabKey={tabKey} />, account, cache);
 }
@@ -59,10 +83,14 @@ describe('the documents trash', () => {
 
   it('shows the purge-due text when a restore comes too late, and offers no restore while one runs', async () => {
     let finish: (value: unknown) => void = () => {};
-    service.restore = () => new Promise((_, fail) => (finish = () => fail(new ApiError({ status: 409, code: 'DOCUMENT_PURGE_DUE', message: 'x', requestId: null }))));
+    service.restore = () =>
+      new Promise((_, fail) => (finish = () => fail(new ApiError({ status: 409, code: 'DOCUMENT_PURGE_DUE', message: 'x', requestId: null }))));
     show(['documents.see', 'documents.delete']);
     await screen.findByText('Devis toiture');
-    fireEvent.mouseDown(screen.getAllByRole('row').find((line) => line.textContent?.includes('Devis toiture'))!, { button: 0 });
+    fireEvent.mouseDown(
+      screen.getAllByRole('row').find((line) => line.textContent?.includes('Devis toiture'))!,
+      { button: 0 },
+    );
     await waitFor(() => expect(tabCommandsOf(tabKey)?.actions?.find((action) => action.id === 'restore')?.run).toBeTypeOf('function'));
     tabCommandsOf(tabKey)!.actions!.find((action) => action.id === 'restore')!.run!();
     await waitFor(() => expect(tabCommandsOf(tabKey)!.actions!.find((action) => action.id === 'restore')!.run).toBeUndefined());
@@ -73,7 +101,10 @@ describe('the documents trash', () => {
   it('gives a user without the right to remove no restore anywhere', async () => {
     show(['documents.see']);
     await screen.findByText('Devis toiture');
-    fireEvent.mouseDown(screen.getAllByRole('row').find((line) => line.textContent?.includes('Devis toiture'))!, { button: 0 });
+    fireEvent.mouseDown(
+      screen.getAllByRole('row').find((line) => line.textContent?.includes('Devis toiture'))!,
+      { button: 0 },
+    );
     await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeTypeOf('function'));
     expect(tabCommandsOf(tabKey).actions).toEqual([]);
   });

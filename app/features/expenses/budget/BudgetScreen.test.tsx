@@ -37,44 +37,75 @@ vi.mock('../openers', async (original) => ({
 }));
 
 const row = (id: string, name: string, fields: Partial<BudgetLine>): BudgetLine => ({
-  category: { id, name, is_active: true }, planned: '100.00', spent: '10.00', left: '90.00', used_percent: '10.0', planned_to_date: '45.00', state: 'ON_TRACK', ...fields,
+  category: { id, name, is_active: true },
+  planned: '100.00',
+  spent: '10.00',
+  left: '90.00',
+  used_percent: '10.0',
+  planned_to_date: '45.00',
+  state: 'ON_TRACK',
+  ...fields,
 });
 const planned: BudgetYear = {
-  year: 2026, as_of: '2026-06-15', elapsed_share: '45.5', alert_percent: 80,
+  year: 2026,
+  as_of: '2026-06-15',
+  elapsed_share: '45.5',
+  alert_percent: 80,
   plan: { assembly: { id: '3', title: 'AG 2025', date: '2025-05-10' }, presented: false },
   totals: { planned: '1600.00', spent: '1435.01', left: '164.99', used_percent: '89.7', spent_not_planned: '120.00' },
   rows: [
     row('1', 'Eau', { planned: '1000.00', spent: '800.00', used_percent: '80.0', state: 'NEAR', planned_to_date: '454.79' }),
     row('2', 'Ascenseur', { planned: '500.00', spent: '675.00', left: '-175.00', used_percent: '135.0', state: 'OVER' }),
-    row('3', 'Jardin', { planned: null, spent: '120.00', left: null, used_percent: null, planned_to_date: null, state: 'NO_PLAN', category: { id: '3', name: 'Jardin', is_active: false } }),
+    row('3', 'Jardin', {
+      planned: null,
+      spent: '120.00',
+      left: null,
+      used_percent: null,
+      planned_to_date: null,
+      state: 'NO_PLAN',
+      category: { id: '3', name: 'Jardin', is_active: false },
+    }),
     row('4', 'Gardiennage', { spent: '50.01', planned_to_date: '45.00' }),
   ],
 };
 const noPlan: BudgetYear = {
-  ...planned, plan: null, totals: { planned: '0.00', spent: '120.00', left: null, used_percent: null, spent_not_planned: '0.00' },
+  ...planned,
+  plan: null,
+  totals: { planned: '0.00', spent: '120.00', left: null, used_percent: null, spent_not_planned: '0.00' },
   rows: [row('3', 'Jardin', { planned: null, spent: '120.00', left: null, used_percent: null, planned_to_date: null, state: 'NO_PLAN' })],
 };
 const months = (values: (string | null)[]) => [...values, ...Array.from({ length: 12 }, () => null)].slice(0, 12);
 let budget: BudgetYear = planned;
 let monthly: BudgetMonthly;
 const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: [] as string[],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 const tabKey = 'record:budget';
 
 function renderScreen(view: Record<string, unknown> = { year: '2026' }) {
   const cache = testQueryCache();
   const drawn = renderAsAccount(<BudgetScreen tabKey={tabKey} view={view} />, account, cache);
-  return { cache, rerender: (next: Record<string, unknown>) => drawn.rerender(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <BudgetScreen tabKey={tabKey} view={next} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  ) };
+  return {
+    cache,
+    rerender: (next: Record<string, unknown>) =>
+      drawn.rerender(
+        <QueryClientProvider client={cache}>
+          <AccountContext.Provider value={account}>
+            <BudgetScreen tabKey={tabKey} view={next} />
+          </AccountContext.Provider>
+        </QueryClientProvider>,
+      ),
+  };
 }
 
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const bare = (text: string | null) => (text ?? '').replace(/[\s\u00a0\u202f\u2066-\u2069]/g, '');
 
 beforeEach(() => {
@@ -86,8 +117,11 @@ beforeEach(() => {
   Object.assign(service, { reads: [], exports: [], refuse: null, opened: [] });
   budget = planned;
   monthly = {
-    year: 2026, rows: [{ category: { id: '1', name: 'Eau' }, months: months(['500.00', '0.00', '300.00']), total: '800.00' }],
-    totals: months(['100.00', null, '50.00']), total: '150.00', guide: Array.from({ length: 12 }, () => '133.33'),
+    year: 2026,
+    rows: [{ category: { id: '1', name: 'Eau' }, months: months(['500.00', '0.00', '300.00']), total: '800.00' }],
+    totals: months(['100.00', null, '50.00']),
+    total: '150.00',
+    guide: Array.from({ length: 12 }, () => '133.33'),
   };
   account.permissions = ['expenses.see', 'assemblies.see'];
 });
@@ -106,10 +140,16 @@ describe('the budget tab', () => {
     expect(screen.getByText('Le plan peut encore changer jusqu’à la date de l’assemblée.')).toBeTruthy();
     expect(screen.getByText('Dépenses hors plan')).toBeTruthy();
     expect(bare(screen.getByText(/% du plan/).textContent)).toBe('89,7%duplan');
-    const tabs = within(screen.getByRole('tablist', { name: 'États' })).getAllByRole('tab').map((tab) => bare(tab.textContent));
+    const tabs = within(screen.getByRole('tablist', { name: 'États' }))
+      .getAllByRole('tab')
+      .map((tab) => bare(tab.textContent));
     expect(tabs).toEqual(['Toutes4', 'Proches1', 'Au-dessus1', 'Horsplan1', 'Moisparmois']);
     const over = screen.getByRole('meter', { name: 'Part utilisée de Ascenseur' });
-    expect([over.getAttribute('aria-valuenow'), bare(over.getAttribute('aria-valuetext')), bare(over.nextElementSibling!.textContent)]).toEqual(['100', '135%', '135%']);
+    expect([over.getAttribute('aria-valuenow'), bare(over.getAttribute('aria-valuetext')), bare(over.nextElementSibling!.textContent)]).toEqual([
+      '100',
+      '135%',
+      '135%',
+    ]);
     expect(screen.getByRole('meter', { name: 'Part utilisée de Eau' }).getAttribute('aria-valuenow')).toBe('80');
     expect(screen.queryByRole('meter', { name: 'Part utilisée de Jardin' })).toBeNull();
     const ahead = document.querySelectorAll('.budget-ahead');
@@ -127,7 +167,11 @@ describe('the budget tab', () => {
     expect(screen.queryByText('Dépenses hors plan')).toBeNull();
     expect(screen.queryByText(/^Seuil/)).toBeNull();
     const grid = await screen.findByRole('grid', { name: 'Mois par mois' });
-    expect(within(grid).getAllByRole('columnheader').map((header) => header.textContent)).toEqual(['Mois', 'Dépensé (DH)', 'Depuis janvier (DH)']);
+    expect(
+      within(grid)
+        .getAllByRole('columnheader')
+        .map((header) => header.textContent),
+    ).toEqual(['Mois', 'Dépensé (DH)', 'Depuis janvier (DH)']);
     view.rerender({ year: 2026, part: '' });
     expect(await screen.findByRole('grid', { name: 'Par catégorie' })).toBeTruthy();
   });
@@ -139,9 +183,20 @@ describe('the budget tab', () => {
     expect(service.reads).not.toContain('/budget/{year}/monthly/');
     view.rerender({ year: '2026', part: 'months', category: 'no-such' });
     const grid = await screen.findByRole('grid', { name: 'Mois par mois' });
-    expect(within(grid).getAllByRole('columnheader').map((header) => header.textContent)).toEqual(['Mois', 'Dépensé (DH)', 'Depuis janvier (DH)', 'Rythme du plan (DH)']);
-    const cells = (index: number) => within(within(grid).getAllByRole('row')[index + 1]!).getAllByRole('gridcell').map((cell) => bare(cell.textContent));
-    expect([cells(0).slice(1), cells(1).slice(1), cells(2).slice(1)]).toEqual([['100,00', '100,00', '133,33'], ['—', '—', '133,33'], ['50,00', '150,00', '133,33']]);
+    expect(
+      within(grid)
+        .getAllByRole('columnheader')
+        .map((header) => header.textContent),
+    ).toEqual(['Mois', 'Dépensé (DH)', 'Depuis janvier (DH)', 'Rythme du plan (DH)']);
+    const cells = (index: number) =>
+      within(within(grid).getAllByRole('row')[index + 1]!)
+        .getAllByRole('gridcell')
+        .map((cell) => bare(cell.textContent));
+    expect([cells(0).slice(1), cells(1).slice(1), cells(2).slice(1)]).toEqual([
+      ['100,00', '100,00', '133,33'],
+      ['—', '—', '133,33'],
+      ['50,00', '150,00', '133,33'],
+    ]);
     expect(bare(screen.getByText(/^Total :/).textContent)).toBe('Total:150,00DH');
     await user.click(screen.getByRole('button', { name: /Catégorie : Toutes les catégories/ }));
     expect((await screen.findAllByRole('menuitemradio')).map((item) => item.textContent)).toEqual(['Toutes les catégories', 'Eau']);

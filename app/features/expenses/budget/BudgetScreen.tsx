@@ -12,7 +12,19 @@ import { amountText, isNegativeAmount } from '../../../foundation/format/amount'
 import { businessYear, dateText } from '../../../foundation/format/dates';
 import { percentText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames, useLocale } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  ChoiceMenuButton,
+  ErrorStrip,
+  HeaderFigure,
+  ReadState,
+  RecordHeader,
+  SegmentedTabs,
+  SubBar,
+  classNames,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openAssemblies, openAssembly } from '../../assemblies';
 import { openPot } from '../openers';
@@ -42,9 +54,14 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
 
   const exportAs = (format: 'pdf' | 'xlsx') => {
     setFailure(null);
-    void runExport(() => budgetExport(year, format, locale), (error) => setFailure(errorText(error, translatorFor(locale))), format === 'pdf' ? 'open' : 'save');
+    void runExport(
+      () => budgetExport(year, format, locale),
+      (error) => setFailure(errorText(error, translatorFor(locale))),
+      format === 'pdf' ? 'open' : 'save',
+    );
   };
-  const openPlan = () => (budget?.plan ? openAssembly({ id: budget.plan.assembly.id, title: budget.plan.assembly.title }, { part: 'year-plan' }) : openAssemblies());
+  const openPlan = () =>
+    budget?.plan ? openAssembly({ id: budget.plan.assembly.id, title: budget.plan.assembly.title }, { part: 'year-plan' }) : openAssemblies();
   const refused = refusedByService(read.error);
   const actions: TabAction[] = [{ id: 'pot', icon: PiggyBank, label: d('toPot'), run: () => openPot(String(year)) }];
   if (mayAssemblies && budget) actions.push({ id: 'plan', icon: CalendarCheck, label: t(budget.plan ? 'plan.open' : 'plan.toAssemblies'), run: openPlan });
@@ -55,14 +72,23 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
   };
   const commands: TabCommands = refused
     ? { refresh, refreshedAt: null }
-    : { refresh, refreshedAt: read.dataUpdatedAt || null, print: () => exportAs('pdf'), printLabel: d('printBudget'), exportList: () => exportAs('xlsx'), actions };
+    : {
+        refresh,
+        refreshedAt: read.dataUpdatedAt || null,
+        print: () => exportAs('pdf'),
+        printLabel: d('printBudget'),
+        exportList: () => exportAs('xlsx'),
+        actions,
+      };
   useRegisterTabCommands(tabKey, commands);
 
   // Without the right to read, the service's refusal stands in place of the tab.
   if (refused) {
     return (
       <div className="budget-screen">
-        <p className="de-state" role="alert">{errorText(read.error, translatorFor(locale))}</p>
+        <p className="de-state" role="alert">
+          {errorText(read.error, translatorFor(locale))}
+        </p>
       </div>
     );
   }
@@ -84,7 +110,9 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
       />
       <SubBar>
         <ChoiceMenuButton
-          text={d('year', { value: String(year) })} choices={yearChoicesWith(budgetYearChoices(currentYear, years.data?.years), String(year))} value={String(year)}
+          text={d('year', { value: String(year) })}
+          choices={yearChoicesWith(budgetYearChoices(currentYear, years.data?.years), String(year))}
+          value={String(year)}
           onChange={(value) => workspace.setView(tabKey, { year: value })}
         />
         <SegmentedTabs label={t('views.label')} tabs={tabs} value={part} onChange={(value) => workspace.setView(tabKey, { part: value })} />
@@ -105,7 +133,9 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
               <Button onClick={() => void read.refetch()}>{translatorFor(locale, 'desktop.grid')('retry')}</Button>
             </div>
           ) : (
-            <p className="de-state" role="status">{d('loading')}</p>
+            <p className="de-state" role="status">
+              {d('loading')}
+            </p>
           )
         ) : part === 'months' ? (
           months.data ? (
@@ -128,7 +158,10 @@ function BudgetFigures({ budget }: { budget: BudgetYear }) {
   const share = budget.plan && budget.totals.used_percent !== null ? percentText(budget.totals.used_percent, locale).replace(/\s?%$/, '') : null;
   return (
     <>
-      <HeaderFigure label={t('planned')} value={<Amount currency amount={budget.totals.planned} className={classNames(isNegativeAmount(budget.totals.planned) && 'pot-negative')} />} />
+      <HeaderFigure
+        label={t('planned')}
+        value={<Amount currency amount={budget.totals.planned} className={classNames(isNegativeAmount(budget.totals.planned) && 'pot-negative')} />}
+      />
       <HeaderFigure
         label={t('spent')}
         value={
@@ -138,8 +171,24 @@ function BudgetFigures({ budget }: { budget: BudgetYear }) {
           </span>
         }
       />
-      <HeaderFigure label={t('left')} value={budget.totals.left === null ? <span className="de-muted">—</span> : <Amount currency amount={budget.totals.left} className={classNames(isNegativeAmount(budget.totals.left) && 'pot-negative')} />} />
-      <HeaderFigure label={t('elapsed')} value={<span dir="ltr" className="dk-figure">{percentText(budget.elapsed_share, locale)}</span>} />
+      <HeaderFigure
+        label={t('left')}
+        value={
+          budget.totals.left === null ? (
+            <span className="de-muted">—</span>
+          ) : (
+            <Amount currency amount={budget.totals.left} className={classNames(isNegativeAmount(budget.totals.left) && 'pot-negative')} />
+          )
+        }
+      />
+      <HeaderFigure
+        label={t('elapsed')}
+        value={
+          <span dir="ltr" className="dk-figure">
+            {percentText(budget.elapsed_share, locale)}
+          </span>
+        }
+      />
     </>
   );
 }

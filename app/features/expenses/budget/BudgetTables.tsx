@@ -19,7 +19,10 @@ export function BudgetCategoryTable({ year, budget, part }: { year: number; budg
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.budget.table');
   const d = translatorFor(locale, 'desktop.budget');
-  const grid = useGridState('budget.categories', useMemo(() => budgetCategoryColumns(locale), [locale]));
+  const grid = useGridState(
+    'budget.categories',
+    useMemo(() => budgetCategoryColumns(locale), [locale]),
+  );
   const seeSpending = (row: BudgetLine) => openExpenses('expenses', { year: String(year), category: row.category.id }, { category: row.category.name });
   const line = (label: string, amount: string | null, strong = false) => {
     const text = amount === null ? '—' : amountText(amount, locale);
@@ -30,9 +33,17 @@ export function BudgetCategoryTable({ year, budget, part }: { year: number; budg
     <>
       <div className="pot-grid">
         <DataGrid
-          state={grid} rows={rowsFromArray(budgetRowsForPart(budget.rows, part), settled)} label={t('title')} rowId={(row) => row.category.id} empty={t('none')}
+          state={grid}
+          rows={rowsFromArray(budgetRowsForPart(budget.rows, part), settled)}
+          label={t('title')}
+          rowId={(row) => row.category.id}
+          empty={t('none')}
           onOpen={(row) => seeSpending(row)}
-          rowMenu={(row) => <ContextMenuItem shortcut="open" onSelect={() => seeSpending(row)}>{d('seeSpending')}</ContextMenuItem>}
+          rowMenu={(row) => (
+            <ContextMenuItem shortcut="open" onSelect={() => seeSpending(row)}>
+              {d('seeSpending')}
+            </ContextMenuItem>
+          )}
         />
       </div>
       {part === '' && (
@@ -41,7 +52,9 @@ export function BudgetCategoryTable({ year, budget, part }: { year: number; budg
           {line(t('planned'), budget.totals.planned)}
           {line(t('spent'), budget.totals.spent, true)}
           {line(t('left'), budget.totals.left)}
-          {budget.totals.used_percent !== null && <span>{d('totalLine', { label: t('used'), amount: isolateLtr(percentText(budget.totals.used_percent, locale)) })}</span>}
+          {budget.totals.used_percent !== null && (
+            <span>{d('totalLine', { label: t('used'), amount: isolateLtr(percentText(budget.totals.used_percent, locale)) })}</span>
+          )}
         </StatusStrip>
       )}
     </>
@@ -63,7 +76,9 @@ export function BudgetMonthTable({ tabKey, monthly, category }: { tabKey: string
     <>
       <SubBar end={<span className="de-muted">{t('description')}</span>}>
         <ChoiceMenuButton
-          text={d('category', { value: choices.find((choice) => choice.value === inUse)?.label ?? '' })} choices={choices} value={inUse}
+          text={d('category', { value: choices.find((choice) => choice.value === inUse)?.label ?? '' })}
+          choices={choices}
+          value={inUse}
           onChange={(value) => workspace.setView(tabKey, { category: value })}
         />
       </SubBar>

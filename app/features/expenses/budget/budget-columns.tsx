@@ -12,9 +12,21 @@ import { aheadOfPace, meterValue, type BudgetMonthRow } from './budget-view';
 
 const dash = <span className="de-muted">—</span>;
 
-function budgetAmountColumn<Row>(locale: Locale, id: string, header: string, amount: (row: Row) => string | null, priority: number, width = 130): GridColumn<Row> {
+function budgetAmountColumn<Row>(
+  locale: Locale,
+  id: string,
+  header: string,
+  amount: (row: Row) => string | null,
+  priority: number,
+  width = 130,
+): GridColumn<Row> {
   return {
-    id, header, minWidth: 96, width, priority, align: 'end',
+    id,
+    header,
+    minWidth: 96,
+    width,
+    priority,
+    align: 'end',
     cell: (row) => {
       const value = amount(row);
       return value === null ? dash : <Amount amount={value} />;
@@ -42,12 +54,19 @@ export function BudgetUsageMeter({ line }: { line: BudgetLine }) {
   return (
     <span className="budget-meter">
       <span
-        role="meter" aria-valuemin={0} aria-valuemax={100} aria-valuenow={value} aria-valuetext={percentText(line.used_percent, locale)}
-        aria-label={translatorFor(locale, 'syndics.budget.table')('usedOf', { name: line.category.name })} className="budget-meter__track"
+        role="meter"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={value}
+        aria-valuetext={percentText(line.used_percent, locale)}
+        aria-label={translatorFor(locale, 'syndics.budget.table')('usedOf', { name: line.category.name })}
+        className="budget-meter__track"
       >
         <span className={`budget-meter__bar budget-meter__bar--${meterTones[line.state]}`} style={{ inlineSize: `${value}%` }} />
       </span>
-      <span dir="ltr" className="budget-meter__text">{percentText(line.used_percent, locale)}</span>
+      <span dir="ltr" className="budget-meter__text">
+        {percentText(line.used_percent, locale)}
+      </span>
     </span>
   );
 }
@@ -70,10 +89,16 @@ export function budgetCategoryColumns(locale: Locale): GridColumn<BudgetLine>[] 
   const state = translatorFor(locale, 'syndics.budget.state');
   return [
     {
-      id: 'category', header: t('category'), minWidth: 140, width: 220, priority: 1,
+      id: 'category',
+      header: t('category'),
+      minWidth: 140,
+      width: 220,
+      priority: 1,
       cell: (row) => (
         <span className="budget-category">
-          <span dir="auto" className={classNames('pot-cell')}>{row.category.name}</span>
+          <span dir="auto" className={classNames('pot-cell')}>
+            {row.category.name}
+          </span>
           {!row.category.is_active && <span className="de-muted">{t('switchedOff')}</span>}
         </span>
       ),
@@ -82,12 +107,28 @@ export function budgetCategoryColumns(locale: Locale): GridColumn<BudgetLine>[] 
     budgetAmountColumn(locale, 'planned', c('planned'), (row) => row.planned, 2),
     budgetAmountColumn(locale, 'spent', c('spent'), (row) => row.spent, 1),
     budgetAmountColumn(locale, 'left', c('left'), (row) => row.left, 2),
-    { id: 'used', header: t('used'), minWidth: 120, width: 170, priority: 2, cell: (row) => <BudgetUsageMeter line={row} />, text: (row) => percentText(row.used_percent, locale) },
+    {
+      id: 'used',
+      header: t('used'),
+      minWidth: 120,
+      width: 170,
+      priority: 2,
+      cell: (row) => <BudgetUsageMeter line={row} />,
+      text: (row) => percentText(row.used_percent, locale),
+    },
     {
       ...budgetAmountColumn(locale, 'to_date', c('toDate'), (row) => row.planned_to_date, 4),
       cell: (row) => <ToDateCell line={row} />,
     },
-    { id: 'state', header: t('state'), minWidth: 100, width: 140, priority: 1, cell: (row) => <BudgetStateBadge state={row.state} />, text: (row) => state(row.state) },
+    {
+      id: 'state',
+      header: t('state'),
+      minWidth: 100,
+      width: 140,
+      priority: 1,
+      cell: (row) => <BudgetStateBadge state={row.state} />,
+      text: (row) => state(row.state),
+    },
   ];
 }
 

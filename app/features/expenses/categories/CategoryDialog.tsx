@@ -47,8 +47,12 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
       title={category === null ? t('titleNew') : t('titleRename', { name: category.name_fr })}
       width={560}
       buttons={[
-        <Button key="save" tone="primary" disabled={saving} onClick={() => void save()}>{t('save')}</Button>,
-        <Button key="cancel" onClick={onClose}>{formTexts('cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={saving} onClick={() => void save()}>
+          {t('save')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
       <form

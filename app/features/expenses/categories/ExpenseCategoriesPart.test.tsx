@@ -32,13 +32,22 @@ vi.mock('../../../foundation/api/api', async () => ({
 
 const tabKey = 'list:expenses';
 const account = (permissions: string[], allBuildings = true) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: allBuildings, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: allBuildings,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
 
 function renderPart(who: CurrentAccount) {
   const cache = testQueryCache();
   renderAsAccount(<ExpenseCategoriesPart tabKey={tabKey} view={{ part: 'categories' }} />, who, cache);
 }
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 
 beforeEach(() => {
   setLocale('fr');
@@ -59,7 +68,10 @@ describe('the categories part', () => {
     fireEvent.click(screen.getByLabelText('Montrer les catégories désactivées'));
     expect(await screen.findByText('Piscine')).toBeTruthy();
     expect(screen.getByText('Désactivée')).toBeTruthy();
-    expect(service.gets.filter((one) => one.path === '/expense-categories/').map((one) => (one.query as { is_active__in?: string }).is_active__in)).toEqual([undefined, 'true,false']);
+    expect(service.gets.filter((one) => one.path === '/expense-categories/').map((one) => (one.query as { is_active__in?: string }).is_active__in)).toEqual([
+      undefined,
+      'true,false',
+    ]);
   });
 
   it('reads no pot for a user limited to some buildings', async () => {

@@ -14,7 +14,16 @@ import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } fr
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, CheckboxField, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, StatusTag, SubBar, showMessage, useLocale,
+  Amount,
+  CheckboxField,
+  ConfirmDialog,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  StatusTag,
+  SubBar,
+  showMessage,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { deleteExpenseCategory, expenseCategories, refreshExpenses, switchExpenseCategory } from '../api';
@@ -28,23 +37,59 @@ export function categoryColumns(locale: Locale, net: ReadonlyMap<string, string>
   const d = translatorFor(locale, 'desktop.expenses');
   const count = (row: ExpenseCategory) => t('expenses', { count: row.expense_count, n: numberText(row.expense_count, locale) });
   return [
-    { id: 'name_fr', header: t('column.nameFr'), minWidth: 120, width: 220, priority: 1, cell: (row) => <bdi className={row.is_active ? undefined : 'de-muted'}>{row.name_fr}</bdi>, text: (row) => row.name_fr },
     {
-      id: 'name_ar', header: t('column.nameAr'), minWidth: 120, width: 200, priority: 2,
+      id: 'name_fr',
+      header: t('column.nameFr'),
+      minWidth: 120,
+      width: 220,
+      priority: 1,
+      cell: (row) => <bdi className={row.is_active ? undefined : 'de-muted'}>{row.name_fr}</bdi>,
+      text: (row) => row.name_fr,
+    },
+    {
+      id: 'name_ar',
+      header: t('column.nameAr'),
+      minWidth: 120,
+      width: 200,
+      priority: 2,
       cell: (row) => (row.name_ar === '' ? <span className="de-muted">{t('noArabic')}</span> : <bdi dir="rtl">{row.name_ar}</bdi>),
       text: (row) => (row.name_ar === '' ? t('noArabic') : row.name_ar),
     },
     {
-      id: 'origin', header: t('column.origin'), minWidth: 80, width: 110, priority: 3,
-      cell: (row) => <span className="de-muted">{t(row.from_starting_list ? 'origin.dalvo' : 'origin.own')}</span>, text: (row) => t(row.from_starting_list ? 'origin.dalvo' : 'origin.own'),
+      id: 'origin',
+      header: t('column.origin'),
+      minWidth: 80,
+      width: 110,
+      priority: 3,
+      cell: (row) => <span className="de-muted">{t(row.from_starting_list ? 'origin.dalvo' : 'origin.own')}</span>,
+      text: (row) => t(row.from_starting_list ? 'origin.dalvo' : 'origin.own'),
     },
-    { id: 'count', header: t('column.count'), minWidth: 70, width: 110, priority: 2, align: 'end', cell: (row) => numberText(row.expense_count, locale), text: count },
     {
-      id: 'spent', header: d('column.spentYear', { year: String(year) }), minWidth: 96, width: 120, priority: 3, align: 'end',
-      cell: (row) => (net.has(row.id) ? <Amount amount={net.get(row.id)} /> : null), text: (row) => net.get(row.id) ?? '',
+      id: 'count',
+      header: t('column.count'),
+      minWidth: 70,
+      width: 110,
+      priority: 2,
+      align: 'end',
+      cell: (row) => numberText(row.expense_count, locale),
+      text: count,
     },
     {
-      id: 'active', header: t('column.active'), minWidth: 80, width: 100, priority: 1,
+      id: 'spent',
+      header: d('column.spentYear', { year: String(year) }),
+      minWidth: 96,
+      width: 120,
+      priority: 3,
+      align: 'end',
+      cell: (row) => (net.has(row.id) ? <Amount amount={net.get(row.id)} /> : null),
+      text: (row) => net.get(row.id) ?? '',
+    },
+    {
+      id: 'active',
+      header: t('column.active'),
+      minWidth: 80,
+      width: 100,
+      priority: 1,
       cell: (row) => (row.is_active ? <StatusTag tone="success">{d('active')}</StatusTag> : <StatusTag tone="neutral">{t('off')}</StatusTag>),
       text: (row) => (row.is_active ? d('active') : t('off')),
     },
@@ -94,12 +139,19 @@ export function ExpenseCategoriesPart({ tabKey }: ScreenProps) {
     if (canRecord) {
       actions.push({ id: 'add', icon: Plus, label: c('add'), tone: 'accent', shortcut: 'newItem', run: () => setEditing('new') });
       actions.push({
-        id: 'switch', icon: Power, label: focused && !focused.is_active ? d('switchOn') : d('switchOff'),
+        id: 'switch',
+        icon: Power,
+        label: focused && !focused.is_active ? d('switchOn') : d('switchOff'),
         ...(focused ? { run: () => void switchOver(focused) } : { disabledReason: d('selectCategory') }),
       });
       actions.push({
-        id: 'delete', icon: Trash2, label: d('delete'), tone: 'destructive',
-        ...(focused && categoryCommands(focused, canRecord).includes('delete') ? { run: () => setDeleting(focused) } : { disabledReason: focused ? d('categoryUsed') : d('selectCategory') }),
+        id: 'delete',
+        icon: Trash2,
+        label: d('delete'),
+        tone: 'destructive',
+        ...(focused && categoryCommands(focused, canRecord).includes('delete')
+          ? { run: () => setDeleting(focused) }
+          : { disabledReason: focused ? d('categoryUsed') : d('selectCategory') }),
       });
     }
     return {
@@ -132,12 +184,16 @@ export function ExpenseCategoriesPart({ tabKey }: ScreenProps) {
               onOpen: (row: ExpenseCategory) => setEditing(row),
               rowMenu: (row: ExpenseCategory) => (
                 <>
-                  <ContextMenuItem shortcut="modify" onSelect={() => setEditing(row)}>{d('rename')}</ContextMenuItem>
+                  <ContextMenuItem shortcut="modify" onSelect={() => setEditing(row)}>
+                    {d('rename')}
+                  </ContextMenuItem>
                   <ContextMenuItem onSelect={() => void switchOver(row)}>{row.is_active ? d('switchOff') : d('switchOn')}</ContextMenuItem>
                   {categoryCommands(row, canRecord).includes('delete') && (
                     <>
                       <ContextMenuSeparator />
-                      <ContextMenuItem destructive onSelect={() => setDeleting(row)}>{d('delete')}</ContextMenuItem>
+                      <ContextMenuItem destructive onSelect={() => setDeleting(row)}>
+                        {d('delete')}
+                      </ContextMenuItem>
                     </>
                   )}
                 </>

@@ -22,7 +22,10 @@ describe('the offered commands', () => {
 });
 
 it('looks the net up by category id; no pot read gives an empty lookup', () => {
-  const lookup = netByCategory([{ category: { id: '3' }, net: '-20.00' }, { category: { id: '4' }, net: '150.00' }]);
+  const lookup = netByCategory([
+    { category: { id: '3' }, net: '-20.00' },
+    { category: { id: '4' }, net: '150.00' },
+  ]);
   expect([lookup.get('3'), lookup.get('4'), lookup.get('5')]).toEqual(['-20.00', '150.00', undefined]);
   expect(netByCategory(undefined).size).toBe(0);
 });

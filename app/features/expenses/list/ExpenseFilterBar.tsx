@@ -28,8 +28,14 @@ export function ExpenseFilterBar({ filters, labels, setFilters }: ExpenseFilterB
   const seesContributions = can('contributions.see');
   const collections = useQuery(openCollectionChoices(residenceId, seesContributions)).data ?? [];
 
-  const years: Choice[] = [{ value: '', label: list('filters.allYears') }, ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year }))];
-  const methods: Choice[] = [{ value: '', label: list('filters.allMethods') }, ...expenseMethods.map((method) => ({ value: method, label: expenseMethodLabel(method, locale) }))];
+  const years: Choice[] = [
+    { value: '', label: list('filters.allYears') },
+    ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year })),
+  ];
+  const methods: Choice[] = [
+    { value: '', label: list('filters.allMethods') },
+    ...expenseMethods.map((method) => ({ value: method, label: expenseMethodLabel(method, locale) })),
+  ];
   const states: Choice[] = [
     { value: '', label: list('filters.allStates') },
     { value: 'RECORDED', label: list('filters.recorded') },
@@ -37,10 +43,17 @@ export function ExpenseFilterBar({ filters, labels, setFilters }: ExpenseFilterB
   ];
 
   const group = (key: FilterGroup['key'] & keyof ExpenseFilters, label: string, choices: Choice[]): FilterGroup => ({
-    key, label, choices, value: filters[key], onChange: (value) => setFilters({ [key]: value }),
+    key,
+    label,
+    choices,
+    value: filters[key],
+    onChange: (value) => setFilters({ [key]: value }),
   });
   const groups: FilterGroup[] = [
-    group('category', list('filters.category'), [{ value: '', label: list('filters.allCategories') }, ...categories.map((one) => ({ value: one.id, label: one.name }))]),
+    group('category', list('filters.category'), [
+      { value: '', label: list('filters.allCategories') },
+      ...categories.map((one) => ({ value: one.id, label: one.name })),
+    ]),
   ];
   if (buildings && buildings.length >= 2) {
     groups.push(
@@ -69,18 +82,37 @@ export function ExpenseFilterBar({ filters, labels, setFilters }: ExpenseFilterB
       ]),
     );
   }
-  const count = moreFiltersCount(filters, groups.map((one) => one.key as 'category'));
-  const chipText = { payee: () => d('chipPayee', { name: labels.payee ?? '' }), worker: () => d('chipWorker', { name: labels.worker ?? '' }), invoice_reference: () => d('chipInvoice', { invoice: isolateLtr(filters.invoice_reference) }) };
+  const count = moreFiltersCount(
+    filters,
+    groups.map((one) => one.key as 'category'),
+  );
+  const chipText = {
+    payee: () => d('chipPayee', { name: labels.payee ?? '' }),
+    worker: () => d('chipWorker', { name: labels.worker ?? '' }),
+    invoice_reference: () => d('chipInvoice', { invoice: isolateLtr(filters.invoice_reference) }),
+  };
 
   return (
     <>
       <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
-      <ChoiceFilter text={(label) => d('method', { value: label })} choices={methods} value={filters.method} onChange={(value) => setFilters({ method: value })} />
-      <ChoiceFilter text={(label) => d('status', { value: label })} choices={states} value={filters.status} onChange={(value) => setFilters({ status: value })} />
+      <ChoiceFilter
+        text={(label) => d('method', { value: label })}
+        choices={methods}
+        value={filters.method}
+        onChange={(value) => setFilters({ method: value })}
+      />
+      <ChoiceFilter
+        text={(label) => d('status', { value: label })}
+        choices={states}
+        value={filters.status}
+        onChange={(value) => setFilters({ status: value })}
+      />
       <MoreFiltersMenu
         text={count === 0 ? d('moreFilters') : d('moreFiltersSet', { count })}
         groups={groups}
-        {...(count === 0 ? {} : { clearLabel: list('clearFilters'), onClear: () => setFilters({ category: '', building: '', collection: '', linked_to_repair: '' }) })}
+        {...(count === 0
+          ? {}
+          : { clearLabel: list('clearFilters'), onClear: () => setFilters({ category: '', building: '', collection: '', linked_to_repair: '' }) })}
       />
       {namedExpenseFilters(filters).map((key) => (
         <FilterChip key={key} text={chipText[key]()} removeLabel={d('chipClear')} onRemove={() => setFilters({ [key]: '' })} />

@@ -33,15 +33,35 @@ export function ExpensePane({ row, hidden, onOpen, onRecordAgain, onCancel }: Ex
     ...(isZeroAmount(row.refunded) ? [] : [{ label: d('column.refunded'), value: <Amount amount={row.refunded} className="de-success" /> }]),
   ];
   const buttons = [
-    <Button key="open" tone="primary" onClick={onOpen}>{d('openExpense')}</Button>,
-    onRecordAgain && <Button key="again" onClick={onRecordAgain}>{d('recordAgain')}</Button>,
-    onCancel && <Button key="cancel" tone="destructive" onClick={onCancel}>{d('cancel')}</Button>,
+    <Button key="open" tone="primary" onClick={onOpen}>
+      {d('openExpense')}
+    </Button>,
+    onRecordAgain && (
+      <Button key="again" onClick={onRecordAgain}>
+        {d('recordAgain')}
+      </Button>
+    ),
+    onCancel && (
+      <Button key="cancel" tone="destructive" onClick={onCancel}>
+        {d('cancel')}
+      </Button>
+    ),
   ];
   return (
     <PaneWithButtons buttons={buttons}>
-      <PaneHeader kind={d('kind')} title={<bdi>{expensePayeeName(row)}</bdi>} figure={<Amount currency amount={row.amount} />} struck={row.status === 'CANCELLED'} line={<ExpenseStatusBadge status={row.status} />} />
+      <PaneHeader
+        kind={d('kind')}
+        title={<bdi>{expensePayeeName(row)}</bdi>}
+        figure={<Amount currency amount={row.amount} />}
+        struck={row.status === 'CANCELLED'}
+        line={<ExpenseStatusBadge status={row.status} />}
+      />
       <FactList items={facts} />
-      {row.description !== '' && <p className="de-description" dir="auto">{row.description}</p>}
+      {row.description !== '' && (
+        <p className="de-description" dir="auto">
+          {row.description}
+        </p>
+      )}
       <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>
   );

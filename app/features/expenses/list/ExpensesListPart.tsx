@@ -14,8 +14,17 @@ import { DataGrid, rowCopyText, selectedRows, useGridState } from '../../../foun
 import { anyFilterSet, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
-  showMessage, useLocale,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  PaneNothingSelected,
+  StatusStrip,
+  SubBar,
+  focusActiveGrid,
+  showMessage,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { exportExpensesRequest, expenseQuery, readExpensesPage } from '../api';
@@ -24,8 +33,15 @@ import { expensePayeeName } from '../expense-form';
 import { openExpense, openRecordExpenseDialog } from '../openers';
 import { expenseColumns } from './expense-columns';
 import {
-  expenseFiltersFromView, expenseLabelsFromView, expenseReferenceText, expenseSelectionTotal, expensesListQuery, isZeroAmount, offersCancel,
-  offersRecordAgain, type ExpenseFilters,
+  expenseFiltersFromView,
+  expenseLabelsFromView,
+  expenseReferenceText,
+  expenseSelectionTotal,
+  expensesListQuery,
+  isZeroAmount,
+  offersCancel,
+  offersRecordAgain,
+  type ExpenseFilters,
 } from './expense-filters';
 import { ExpenseFilterBar } from './ExpenseFilterBar';
 import { ExpensePane } from './ExpensePane';
@@ -38,11 +54,19 @@ function ExpenseTotalsStrip({ summary }: { summary: ExpensesSummary }) {
   return (
     <StatusStrip>
       <strong>{d('total', { amount: amountText(summary.total_recorded, locale) })}</strong>
-      {!isZeroAmount(summary.total_refunded) && <span className="de-success">{d('totalRefunded', { amount: amountText(summary.total_refunded, locale) })}</span>}
+      {!isZeroAmount(summary.total_refunded) && (
+        <span className="de-success">{d('totalRefunded', { amount: amountText(summary.total_refunded, locale) })}</span>
+      )}
       <span className="de-muted">
-        {d('byMethod', { transfer: amountText(summary.by_method.transfer, locale), cheque: amountText(summary.by_method.cheque, locale), cash: amountText(summary.by_method.cash, locale) })}
+        {d('byMethod', {
+          transfer: amountText(summary.by_method.transfer, locale),
+          cheque: amountText(summary.by_method.cheque, locale),
+          cash: amountText(summary.by_method.cash, locale),
+        })}
       </span>
-      {summary.count_cancelled !== 0 && <span className="de-muted">{list('cancelledCount', { count: summary.count_cancelled, n: numberText(summary.count_cancelled, locale) })}</span>}
+      {summary.count_cancelled !== 0 && (
+        <span className="de-muted">{list('cancelledCount', { count: summary.count_cancelled, n: numberText(summary.count_cancelled, locale) })}</span>
+      )}
     </StatusStrip>
   );
 }
@@ -62,7 +86,11 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('expenses', columns);
   const ordering = grid.ordering();
   const query = expensesListQuery(filters, ordering);
-  const frame = useListScreen<Expense, ExpensesSummary>({ grid, queryKey: ['expenses', residenceId, query], fetchPage: (page) => readExpensesPage(query, page) });
+  const frame = useListScreen<Expense, ExpensesSummary>({
+    grid,
+    queryKey: ['expenses', residenceId, query],
+    fetchPage: (page) => readExpensesPage(query, page),
+  });
   const { rows, paneOpen, copy, search, focused, onFocused } = frame;
   const [failure, setFailure] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState<Expense | null>(null);
@@ -93,19 +121,27 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
     if (rights.record) {
       actions.push({ id: 'new-expense', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'newItem', run: () => openRecordExpenseDialog() });
       actions.push({
-        id: 'again', icon: Repeat, label: d('recordAgain'),
+        id: 'again',
+        icon: Repeat,
+        label: d('recordAgain'),
         ...(focused && offersRecordAgain(focused, rights) ? { run: onFocused(again) } : { disabledReason: focused ? d('againHint') : d('selectExpense') }),
       });
     }
     if (rights.correct) {
       actions.push({
-        id: 'cancel', icon: Ban, label: d('cancel'), tone: 'destructive',
-        ...(focused && offersCancel(focused, rights) ? { run: onFocused(setCancelling) } : { disabledReason: focused ? d('alreadyCancelled') : d('selectExpense') }),
+        id: 'cancel',
+        icon: Ban,
+        label: d('cancel'),
+        tone: 'destructive',
+        ...(focused && offersCancel(focused, rights)
+          ? { run: onFocused(setCancelling) }
+          : { disabledReason: focused ? d('alreadyCancelled') : d('selectExpense') }),
       });
     }
-    const selection = selected.length === 0
-      ? {}
-      : { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: amountText(expenseSelectionTotal(selected), locale) }) };
+    const selection =
+      selected.length === 0
+        ? {}
+        : { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: amountText(expenseSelectionTotal(selected), locale) }) };
     return {
       ...frame.commands({ copyRow: false }),
       selectAll: () => focusActiveGrid(),
@@ -123,14 +159,29 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
   const refused = (rows.error as { status?: unknown } | null)?.status === 403;
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="de-muted">{list('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="de-muted">
+            {list('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <ExpensesPartTabs tabKey={tabKey} part="expenses" />
         <ExpenseFilterBar filters={filters} labels={labels} setFilters={setFilters} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={list('search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('search')}
+          label={list('search.label')}
+          width={220}
+        />
       </SubBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       {refused ? (
-        <p className="de-state" role="alert">{errorText(rows.error, t)}</p>
+        <p className="de-state" role="alert">
+          {errorText(rows.error, t)}
+        </p>
       ) : (
         <DataGrid
           state={grid}
@@ -141,9 +192,15 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
           empty={anyFilterSet(filters) ? list('noMatch') : list('empty.title')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openExpense')}</ContextMenuItem>
-              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
-              {row.invoice_reference !== '' && <ContextMenuItem onSelect={() => setFilters({ invoice_reference: row.invoice_reference })}>{d('sameInvoice')}</ContextMenuItem>}
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+                {d('openExpense')}
+              </ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+                {d('openNewTab')}
+              </ContextMenuItem>
+              {row.invoice_reference !== '' && (
+                <ContextMenuItem onSelect={() => setFilters({ invoice_reference: row.invoice_reference })}>{d('sameInvoice')}</ContextMenuItem>
+              )}
               <ContextMenuSeparator />
               {/* No shortcut text: Ctrl+Shift+C is the edit menu's copy row. */}
               <ContextMenuItem onSelect={() => copyReference(row)}>{d('copyReference')}</ContextMenuItem>
@@ -151,7 +208,9 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
               {offersCancel(row, rights) && (
                 <>
                   <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={() => setCancelling(row)}>{d('cancel')}</ContextMenuItem>
+                  <ContextMenuItem destructive onSelect={() => setCancelling(row)}>
+                    {d('cancel')}
+                  </ContextMenuItem>
                 </>
               )}
             </>

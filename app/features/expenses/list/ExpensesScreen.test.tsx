@@ -8,7 +8,12 @@ import { tabCommandsOf, workspace } from '../../../workspace';
 import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
 import { ExpensesScreen } from './ExpensesScreen';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: string; body: unknown; key?: string }[], failure: null as unknown, listFailure: null as unknown }));
+const service = vi.hoisted(() => ({
+  gets: [] as { path: string; query: unknown }[],
+  posts: [] as { path: string; body: unknown; key?: string }[],
+  failure: null as unknown,
+  listFailure: null as unknown,
+}));
 const clipboard = vi.hoisted(() => ({ text: '' }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
@@ -18,8 +23,19 @@ vi.mock('../../../foundation/api/api', async () => ({
         if (service.listFailure) throw service.listFailure;
         return { count: rows.length, results: rows, summary };
       }
-      if (path === '/expense-categories/') return { count: 1, results: [{ id: '3', name: 'Entretien', name_fr: 'Entretien', name_ar: '', is_active: false, from_starting_list: true, expense_count: 2 }] };
-      if (path === '/buildings/choices/') return { count: 2, results: [{ id: '1', name: 'A' }, { id: '2', name: 'B' }] };
+      if (path === '/expense-categories/')
+        return {
+          count: 1,
+          results: [{ id: '3', name: 'Entretien', name_fr: 'Entretien', name_ar: '', is_active: false, from_starting_list: true, expense_count: 2 }],
+        };
+      if (path === '/buildings/choices/')
+        return {
+          count: 2,
+          results: [
+            { id: '1', name: 'A' },
+            { id: '2', name: 'B' },
+          ],
+        };
       return { count: 0, results: [] };
     }),
     post: vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string }) => {
@@ -37,19 +53,48 @@ vi.mock('../../../foundation/kit/clipboard', async (original) => ({
 }));
 
 const expense = (id: string, amount: string, status: Expense['status'], more: Partial<Expense> = {}): Expense => ({
-  id, status, paid_on: '2026-03-02', amount, refunded: '0.00', method: 'TRANSFER', reference: '', invoice_reference: '', description: `Travaux ${id}`,
-  category: { id: '3', name: 'Entretien' }, building: null, collection: null, payee: { id: '5', name: `Fournisseur ${id}` }, worker: null, attachment_count: 1,
-  attachments: [], refunds: [], recorded_by: null, in_support_session: false, created_at: '2026-03-02T10:00:00Z', cancelled_at: null, cancelled_by: null,
-  cancellation_reason: null, replaces: null, replaced_by: null, ...more,
+  id,
+  status,
+  paid_on: '2026-03-02',
+  amount,
+  refunded: '0.00',
+  method: 'TRANSFER',
+  reference: '',
+  invoice_reference: '',
+  description: `Travaux ${id}`,
+  category: { id: '3', name: 'Entretien' },
+  building: null,
+  collection: null,
+  payee: { id: '5', name: `Fournisseur ${id}` },
+  worker: null,
+  attachment_count: 1,
+  attachments: [],
+  refunds: [],
+  recorded_by: null,
+  in_support_session: false,
+  created_at: '2026-03-02T10:00:00Z',
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: null,
+  replaces: null,
+  replaced_by: null,
+  ...more,
 });
 let rows: Expense[] = [];
-const summary: ExpensesSummary = { total_recorded: '0.30', total_refunded: '0.00', by_method: { transfer: '0.30', cheque: '0.00', cash: '0.00' }, count: 3, count_cancelled: 1 };
+const summary: ExpensesSummary = {
+  total_recorded: '0.30',
+  total_refunded: '0.00',
+  by_method: { transfer: '0.30', cheque: '0.00', cash: '0.00' },
+  count: 3,
+  count_cancelled: 1,
+};
 const account = accountWith([]);
 const tabKey = 'list:expenses';
 
 const renderScreen = (view: Record<string, unknown> = {}) => renderAsAccount(<ExpensesScreen tabKey={tabKey} view={view} />, account);
 const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 
 beforeEach(() => {
   setLocale('fr');
@@ -75,7 +120,14 @@ describe('the expenses part', () => {
     renderScreen({ filters: { year: '2026', search: ' peinture ', building: 'none', payee: '5' }, labels: { payee: 'Lumière' } });
     await screen.findByText(/Payé dans la liste : 0,30\sDH/);
     expect(service.gets.find((read) => read.path === '/expenses/')?.query).toEqual({
-      year: '2026', search: 'peinture', building: 'none', payee: '5', ordering: '-paid_on', page: 1, page_size: 100, include: 'summary',
+      year: '2026',
+      search: 'peinture',
+      building: 'none',
+      payee: '5',
+      ordering: '-paid_on',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
     });
     expect(screen.getByText(/Virement 0,30\sDH · Chèque 0,00\sDH · Espèces 0,00\sDH/)).toBeTruthy();
     expect(screen.getByText('1 annulée')).toBeTruthy();
@@ -94,15 +146,39 @@ describe('the expenses part', () => {
     await userEvent.click(screen.getByRole('button', { name: /Mode : Tous/ }));
     await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Virement' }));
     expect(setView).toHaveBeenCalledWith(tabKey, {
-      filters: { search: '', year: '2026', method: 'TRANSFER', status: '', category: '', building: '', collection: '', linked_to_repair: '', payee: '', worker: '', invoice_reference: '' },
+      filters: {
+        search: '',
+        year: '2026',
+        method: 'TRANSFER',
+        status: '',
+        category: '',
+        building: '',
+        collection: '',
+        linked_to_repair: '',
+        payee: '',
+        worker: '',
+        invoice_reference: '',
+      },
     });
     await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined());
     setView.mockRestore();
   });
 
   it.each([
-    ['every group shown', ['expenses.see', 'contributions.see', 'repairs.see'], true, { category: '3', building: 'none', collection: '7', linked_to_repair: 'true' }, 'Autres filtres (4)'],
-    ['without contributions nor repairs', ['expenses.see'], true, { category: '3', building: 'none', collection: '7', linked_to_repair: 'true' }, 'Autres filtres (2)'],
+    [
+      'every group shown',
+      ['expenses.see', 'contributions.see', 'repairs.see'],
+      true,
+      { category: '3', building: 'none', collection: '7', linked_to_repair: 'true' },
+      'Autres filtres (4)',
+    ],
+    [
+      'without contributions nor repairs',
+      ['expenses.see'],
+      true,
+      { category: '3', building: 'none', collection: '7', linked_to_repair: 'true' },
+      'Autres filtres (2)',
+    ],
     ['nothing set', ['expenses.see'], true, { year: '2026' }, 'Autres filtres'],
   ])('counts only the further filters shown: %s', async (_case, rights, allBuildings, filters, text) => {
     account.permissions = rights;
@@ -134,7 +210,21 @@ describe('the expenses part', () => {
     fireEvent.mouseDown(row('Fournisseur 1'), { button: 0 });
     await waitFor(() => expect(tabCommandsOf(tabKey).copyRow).toBeDefined());
     act(() => tabCommandsOf(tabKey).copyRow!());
-    await waitFor(() => expect(clipboard.text.split('\t')).toEqual(['02/03/2026', 'Fournisseur 1', 'Entretien', 'Travaux 1', 'F-1', 'A · Toiture', 'Virement', '1', '0,10', '', 'RECORDED']));
+    await waitFor(() =>
+      expect(clipboard.text.split('\t')).toEqual([
+        '02/03/2026',
+        'Fournisseur 1',
+        'Entretien',
+        'Travaux 1',
+        'F-1',
+        'A · Toiture',
+        'Virement',
+        '1',
+        '0,10',
+        '',
+        'RECORDED',
+      ]),
+    );
     fireEvent.contextMenu(row('Fournisseur 1'));
     const item = await screen.findByRole('menuitem', { name: 'Copier la référence' });
     expect(item.textContent).toBe('Copier la référence');
@@ -143,8 +233,18 @@ describe('the expenses part', () => {
   });
 
   it.each([
-    ['a recorded expense, every right', 'Fournisseur 1', ['expenses.see', 'expenses.record', 'expenses.correct'], { 'new-expense': true, again: 'Seule une dépense annulée et pas encore ressaisie s’enregistre à nouveau', cancel: true }],
-    ['a cancelled expense not replaced', 'Fournisseur 3', ['expenses.see', 'expenses.record', 'expenses.correct'], { 'new-expense': true, again: true, cancel: 'Cette dépense est déjà annulée' }],
+    [
+      'a recorded expense, every right',
+      'Fournisseur 1',
+      ['expenses.see', 'expenses.record', 'expenses.correct'],
+      { 'new-expense': true, again: 'Seule une dépense annulée et pas encore ressaisie s’enregistre à nouveau', cancel: true },
+    ],
+    [
+      'a cancelled expense not replaced',
+      'Fournisseur 3',
+      ['expenses.see', 'expenses.record', 'expenses.correct'],
+      { 'new-expense': true, again: true, cancel: 'Cette dépense est déjà annulée' },
+    ],
     ['a recorded expense, seen only', 'Fournisseur 1', ['expenses.see'], {}],
   ])('offers on %s the actions its state and rights allow', async (_case, name, rights, expected) => {
     account.permissions = rights;
@@ -152,7 +252,9 @@ describe('the expenses part', () => {
     await screen.findByText(name);
     fireEvent.mouseDown(row(name), { button: 0 });
     await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeDefined());
-    expect(Object.fromEntries((tabCommandsOf(tabKey).actions ?? []).map((action) => [action.id, action.disabledReason ?? action.run !== undefined]))).toEqual(expected);
+    expect(Object.fromEntries((tabCommandsOf(tabKey).actions ?? []).map((action) => [action.id, action.disabledReason ?? action.run !== undefined]))).toEqual(
+      expected,
+    );
   });
 
   it('cancels with a trimmed reason under one key while the reason is the same, keeping the dialog on a refusal', async () => {
@@ -172,7 +274,10 @@ describe('the expenses part', () => {
     service.failure = null;
     await userEvent.click(confirm);
     await waitFor(() => expect(service.posts).toHaveLength(2));
-    expect(service.posts.map((post) => [post.path, post.body])).toEqual([['/expenses/{expense_id}/cancel/', { reason: 'Doublon' }], ['/expenses/{expense_id}/cancel/', { reason: 'Doublon' }]]);
+    expect(service.posts.map((post) => [post.path, post.body])).toEqual([
+      ['/expenses/{expense_id}/cancel/', { reason: 'Doublon' }],
+      ['/expenses/{expense_id}/cancel/', { reason: 'Doublon' }],
+    ]);
     expect(service.posts[1]!.key).toBe(service.posts[0]!.key);
   });
 

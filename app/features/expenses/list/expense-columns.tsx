@@ -16,8 +16,23 @@ import { isZeroAmount } from './expense-filters';
 
 export type ExpenseRow = Pick<
   Expense,
-  | 'id' | 'paid_on' | 'payee' | 'worker' | 'category' | 'description' | 'invoice_reference' | 'building' | 'collection' | 'method' | 'reference'
-  | 'attachment_count' | 'amount' | 'refunded' | 'status' | 'replaces' | 'replaced_by'
+  | 'id'
+  | 'paid_on'
+  | 'payee'
+  | 'worker'
+  | 'category'
+  | 'description'
+  | 'invoice_reference'
+  | 'building'
+  | 'collection'
+  | 'method'
+  | 'reference'
+  | 'attachment_count'
+  | 'amount'
+  | 'refunded'
+  | 'status'
+  | 'replaces'
+  | 'replaced_by'
 >;
 
 export function ExpenseMethodCell({ method, reference, locale }: { method: string; reference: string; locale: Locale }) {
@@ -34,26 +49,77 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
   const cancelled = (row: Row) => row.status === 'CANCELLED';
   const join = (...parts: string[]) => parts.filter((part) => part !== '').join(' · ');
   return [
-    { id: 'paid_on', header: list('column.date'), minWidth: 84, width: 96, priority: 1, sortField: 'paid_on', cell: (row) => dateText(row.paid_on, locale), text: (row) => dateText(row.paid_on, locale) },
     {
-      id: 'payee', header: d('column.paidTo'), minWidth: 120, width: 200, priority: 1,
-      cell: (row) => <bdi className={cancelled(row) ? 'de-struck' : undefined}>{expensePayeeName(row)}</bdi>, text: (row) => expensePayeeName(row),
+      id: 'paid_on',
+      header: list('column.date'),
+      minWidth: 84,
+      width: 96,
+      priority: 1,
+      sortField: 'paid_on',
+      cell: (row) => dateText(row.paid_on, locale),
+      text: (row) => dateText(row.paid_on, locale),
     },
-    { id: 'category', header: list('column.category'), minWidth: 100, width: 150, priority: 2, cell: (row) => <bdi>{row.category.name}</bdi>, text: (row) => row.category.name },
-    { id: 'description', header: d('column.description'), minWidth: 110, width: 220, priority: 3, cell: (row) => <bdi className="de-muted">{row.description}</bdi>, text: (row) => row.description },
-    { id: 'invoice', header: d('column.invoice'), minWidth: 90, width: 120, priority: 3, cell: (row) => <MonoText>{row.invoice_reference}</MonoText>, text: (row) => row.invoice_reference },
     {
-      id: 'building', header: list('column.building'), minWidth: 90, width: 130, priority: 4,
+      id: 'payee',
+      header: d('column.paidTo'),
+      minWidth: 120,
+      width: 200,
+      priority: 1,
+      cell: (row) => <bdi className={cancelled(row) ? 'de-struck' : undefined}>{expensePayeeName(row)}</bdi>,
+      text: (row) => expensePayeeName(row),
+    },
+    {
+      id: 'category',
+      header: list('column.category'),
+      minWidth: 100,
+      width: 150,
+      priority: 2,
+      cell: (row) => <bdi>{row.category.name}</bdi>,
+      text: (row) => row.category.name,
+    },
+    {
+      id: 'description',
+      header: d('column.description'),
+      minWidth: 110,
+      width: 220,
+      priority: 3,
+      cell: (row) => <bdi className="de-muted">{row.description}</bdi>,
+      text: (row) => row.description,
+    },
+    {
+      id: 'invoice',
+      header: d('column.invoice'),
+      minWidth: 90,
+      width: 120,
+      priority: 3,
+      cell: (row) => <MonoText>{row.invoice_reference}</MonoText>,
+      text: (row) => row.invoice_reference,
+    },
+    {
+      id: 'building',
+      header: list('column.building'),
+      minWidth: 90,
+      width: 130,
+      priority: 4,
       cell: (row) => <TextWithMore text={buildingText(row)} more={row.collection ? collectionText(row) : null} />,
       text: (row) => join(buildingText(row), row.collection?.name ?? ''),
     },
     {
-      id: 'method', header: list('column.method'), minWidth: 110, width: 170, priority: 3,
+      id: 'method',
+      header: list('column.method'),
+      minWidth: 110,
+      width: 170,
+      priority: 3,
       cell: (row) => <ExpenseMethodCell method={row.method} reference={row.reference} locale={locale} />,
       text: (row) => [expenseMethodLabel(row.method, locale), row.reference].filter((part) => part !== '').join(' '),
     },
     {
-      id: 'papers', header: d('column.papers'), minWidth: 52, width: 60, priority: 4, align: 'end',
+      id: 'papers',
+      header: d('column.papers'),
+      minWidth: 52,
+      width: 60,
+      priority: 4,
+      align: 'end',
       cell: (row) => (
         <span className="de-muted de-papers-cell">
           <Paperclip size={12} aria-hidden />
@@ -63,20 +129,40 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
       text: (row) => String(row.attachment_count),
     },
     {
-      id: 'amount', header: d('column.amount'), minWidth: 96, width: 112, priority: 1, align: 'end', sortField: 'amount',
-      cell: (row) => <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      id: 'amount',
+      header: d('column.amount'),
+      minWidth: 96,
+      width: 112,
+      priority: 1,
+      align: 'end',
+      sortField: 'amount',
+      cell: (row) => <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} />,
+      text: (row) => amountText(row.amount, locale, { currency: false }),
     },
     {
-      id: 'refunded', header: d('column.refunded'), minWidth: 90, width: 104, priority: 4, align: 'end',
+      id: 'refunded',
+      header: d('column.refunded'),
+      minWidth: 90,
+      width: 104,
+      priority: 4,
+      align: 'end',
       cell: (row) => (isZeroAmount(row.refunded) ? null : <Amount amount={row.refunded} className="de-success" />),
       text: (row) => (isZeroAmount(row.refunded) ? '' : amountText(row.refunded, locale, { currency: false })),
     },
     {
-      id: 'status', header: list('column.status'), minWidth: 96, width: 120, priority: 2,
+      id: 'status',
+      header: list('column.status'),
+      minWidth: 96,
+      width: 120,
+      priority: 2,
       cell: (row) => (
         <span className="de-status-cell">
           <ExpenseStatusBadge status={row.status} />
-          {row.replaced_by !== null ? <span className="de-muted">{list('replaced')}</span> : row.replaces !== null ? <span className="de-muted">{list('replaces')}</span> : null}
+          {row.replaced_by !== null ? (
+            <span className="de-muted">{list('replaced')}</span>
+          ) : row.replaces !== null ? (
+            <span className="de-muted">{list('replaces')}</span>
+          ) : null}
         </span>
       ),
       text: (row) => row.status,

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
-  expenseFiltersFromView, expenseRecordCommands, expenseRecordPartOf, expenseReferenceText, expenseSelectionTotal, expensesListQuery, expensesPartOf, expenseYearChoices,
-  isZeroAmount, moreFiltersCount, namedExpenseFilters, noExpenseFilters, offersCancel, offersRecordAgain,
+  expenseFiltersFromView,
+  expenseRecordCommands,
+  expenseRecordPartOf,
+  expenseReferenceText,
+  expenseSelectionTotal,
+  expensesListQuery,
+  expensesPartOf,
+  expenseYearChoices,
+  isZeroAmount,
+  moreFiltersCount,
+  namedExpenseFilters,
+  noExpenseFilters,
+  offersCancel,
+  offersRecordAgain,
 } from './expense-filters';
 
 const filters = (set: Partial<typeof noExpenseFilters>) => ({ ...noExpenseFilters, ...set });
@@ -10,8 +22,16 @@ describe('expenseFiltersFromView', () => {
   it.each([
     ['no view', undefined, noExpenseFilters],
     ['filters that are no record', { filters: 'year=2026' }, noExpenseFilters],
-    ['texts kept, other values and unknown keys dropped', { filters: { year: '2026', method: 3, status: null, colour: 'red', building: 'none' } }, filters({ year: '2026', building: 'none' })],
-    ['every key', { filters: Object.fromEntries(Object.keys(noExpenseFilters).map((key) => [key, `${key}!`])) }, Object.fromEntries(Object.keys(noExpenseFilters).map((key) => [key, `${key}!`]))],
+    [
+      'texts kept, other values and unknown keys dropped',
+      { filters: { year: '2026', method: 3, status: null, colour: 'red', building: 'none' } },
+      filters({ year: '2026', building: 'none' }),
+    ],
+    [
+      'every key',
+      { filters: Object.fromEntries(Object.keys(noExpenseFilters).map((key) => [key, `${key}!`])) },
+      Object.fromEntries(Object.keys(noExpenseFilters).map((key) => [key, `${key}!`])),
+    ],
   ])('%s', (_case, view, expected) => {
     expect(expenseFiltersFromView(view as never)).toEqual(expected);
   });
@@ -39,8 +59,18 @@ describe('namedExpenseFilters and the more-filters count', () => {
 describe('expensesListQuery', () => {
   it.each([
     ['no filter, no sort: newest payment first', filters({}), undefined, { ordering: '-paid_on' }],
-    ['blanks dropped, texts trimmed', filters({ search: '  peinture ', year: '2026', status: '  ' }), 'amount', { search: 'peinture', year: '2026', ordering: 'amount' }],
-    ['none and flags sent as words', filters({ building: 'none', collection: 'none', linked_to_repair: 'false' }), '-amount', { building: 'none', collection: 'none', linked_to_repair: 'false', ordering: '-amount' }],
+    [
+      'blanks dropped, texts trimmed',
+      filters({ search: '  peinture ', year: '2026', status: '  ' }),
+      'amount',
+      { search: 'peinture', year: '2026', ordering: 'amount' },
+    ],
+    [
+      'none and flags sent as words',
+      filters({ building: 'none', collection: 'none', linked_to_repair: 'false' }),
+      '-amount',
+      { building: 'none', collection: 'none', linked_to_repair: 'false', ordering: '-amount' },
+    ],
   ])('%s', (_case, given, ordering, expected) => {
     expect(expensesListQuery(given, ordering)).toEqual(expected);
   });
@@ -60,8 +90,17 @@ describe('expenseYearChoices', () => {
 
 describe('isZeroAmount', () => {
   it.each([
-    ['0', true], ['0.00', true], ['-0.0', true], ['000', true],
-    ['0.01', false], ['-', false], ['', false], ['0.', false], ['.0', false], ['10', false], ['0,00', false],
+    ['0', true],
+    ['0.00', true],
+    ['-0.0', true],
+    ['000', true],
+    ['0.01', false],
+    ['-', false],
+    ['', false],
+    ['0.', false],
+    ['.0', false],
+    ['10', false],
+    ['0,00', false],
   ])('%s is zero: %s', (amount, zero) => {
     expect(isZeroAmount(amount)).toBe(zero);
   });
@@ -69,8 +108,22 @@ describe('isZeroAmount', () => {
 
 describe('expenseSelectionTotal', () => {
   it.each([
-    ['exact in cents', [{ amount: '0.10', status: 'RECORDED' }, { amount: '0.20', status: 'RECORDED' }], '0.30'],
-    ['cancelled rows left out', [{ amount: '100.00', status: 'CANCELLED' }, { amount: '12.50', status: 'RECORDED' }], '12.50'],
+    [
+      'exact in cents',
+      [
+        { amount: '0.10', status: 'RECORDED' },
+        { amount: '0.20', status: 'RECORDED' },
+      ],
+      '0.30',
+    ],
+    [
+      'cancelled rows left out',
+      [
+        { amount: '100.00', status: 'CANCELLED' },
+        { amount: '12.50', status: 'RECORDED' },
+      ],
+      '12.50',
+    ],
     ['only cancelled rows: zero', [{ amount: '100.00', status: 'CANCELLED' }], '0.00'],
   ] as const)('%s', (_case, rows, total) => {
     expect(expenseSelectionTotal(rows)).toBe(total);
@@ -113,7 +166,10 @@ describe('offered commands', () => {
 
 describe('parts', () => {
   it.each([
-    [undefined, 'expenses'], ['refunds', 'refunds'], ['categories', 'categories'], ['papers', 'expenses'],
+    [undefined, 'expenses'],
+    ['refunds', 'refunds'],
+    ['categories', 'categories'],
+    ['papers', 'expenses'],
   ])('the tab part of %s is %s', (part, expected) => {
     expect(expensesPartOf(part)).toBe(expected);
   });

@@ -8,7 +8,17 @@ import { nonEmptyFilters, overlayTextValues } from '../../../foundation/lists';
 import type { TabView } from '../../../workspace';
 
 export const expenseFilterKeys = [
-  'search', 'year', 'method', 'status', 'category', 'building', 'collection', 'linked_to_repair', 'payee', 'worker', 'invoice_reference',
+  'search',
+  'year',
+  'method',
+  'status',
+  'category',
+  'building',
+  'collection',
+  'linked_to_repair',
+  'payee',
+  'worker',
+  'invoice_reference',
 ] as const;
 export type ExpenseFilterKey = (typeof expenseFilterKeys)[number];
 export type ExpenseFilters = Record<ExpenseFilterKey, string>;

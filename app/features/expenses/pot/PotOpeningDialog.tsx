@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountFieldText,} from '../../../foundation/format/amount';
+import { amountFieldText } from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextArea, TextInput, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { potOpeningQuery, refreshPot, saveOpening } from './pot-api';

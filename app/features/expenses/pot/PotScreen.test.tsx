@@ -9,7 +9,12 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { PotScreen } from './PotScreen';
 
-const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], reads: [] as string[], refuse: null as unknown, refuseRead: null as unknown }));
+const service = vi.hoisted(() => ({
+  posts: [] as { path: string; body: unknown; key?: string }[],
+  reads: [] as string[],
+  refuse: null as unknown,
+  refuseRead: null as unknown,
+}));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
@@ -24,7 +29,14 @@ vi.mock('../../../foundation/api/api', async () => ({
       service.posts.push({ path, body: options.body, key: options.idempotencyKey });
       if (service.refuse) throw service.refuse;
       const body = options.body as { amount: string; as_of: string; reason?: string };
-      const entry: PotOpening = { id: String(service.posts.length), amount: body.amount, as_of: body.as_of, created_at: '2026-03-02T10:00:00Z', created_by: { name: 'Nadia' }, reason: body.reason ?? null };
+      const entry: PotOpening = {
+        id: String(service.posts.length),
+        amount: body.amount,
+        as_of: body.as_of,
+        created_at: '2026-03-02T10:00:00Z',
+        created_by: { name: 'Nadia' },
+        reason: body.reason ?? null,
+      };
       openings = { current: entry, history: openings.current ? [openings.current, ...openings.history] : [] };
       return entry;
     }),
@@ -32,14 +44,30 @@ vi.mock('../../../foundation/api/api', async () => ({
 }));
 
 const baseYear: PotYear = {
-  year: 2026, as_of: '2026-03-10', opening: null, at_start: '0.00', paid_by_owners: '500.00', refunded_to_owners: '0.00', spent: '1750.00',
-  given_back_by_payees: '0.00', at_end: '-1250.00', months: [{ month: '2026-01-01', money_in: '500.00', money_out: '1750.00', left: '-1250.00' }],
-  by_category: [{ category: { id: '3', name: 'Ascenseur' }, spent: '1750.00', given_back: '0.00', net: '1750.00' }], collections: [], warnings: [{ code: 'POT_OPENING_MISSING' }],
+  year: 2026,
+  as_of: '2026-03-10',
+  opening: null,
+  at_start: '0.00',
+  paid_by_owners: '500.00',
+  refunded_to_owners: '0.00',
+  spent: '1750.00',
+  given_back_by_payees: '0.00',
+  at_end: '-1250.00',
+  months: [{ month: '2026-01-01', money_in: '500.00', money_out: '1750.00', left: '-1250.00' }],
+  by_category: [{ category: { id: '3', name: 'Ascenseur' }, spent: '1750.00', given_back: '0.00', net: '1750.00' }],
+  collections: [],
+  warnings: [{ code: 'POT_OPENING_MISSING' }],
 };
 let year: PotYear = baseYear;
 let openings: PotOpenings = { current: null, history: [] };
 const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'S',
+  permissions: [] as string[],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 const tabKey = 'record:pot';
 
@@ -49,7 +77,8 @@ function renderScreen(view: Record<string, unknown> = { year: '2026' }) {
   return cache;
 }
 
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 
 beforeEach(() => {
   setLocale('fr');
@@ -169,7 +198,7 @@ describe('the pot tab', () => {
     expect((await screen.findAllByRole('menuitemradio')).map((item) => item.textContent)).toEqual(['2026', '2025', '2024', '2023', '2022', '2019']);
   });
 
-  it('shows the service\'s refusal in place of the tab, with nothing to print', async () => {
+  it("shows the service's refusal in place of the tab, with nothing to print", async () => {
     service.refuseRead = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Il faut le droit sur tous les immeubles.', requestId: null });
     renderScreen();
     expect((await screen.findByRole('alert')).textContent).toBe('Il faut le droit sur tous les immeubles.');

@@ -13,7 +13,20 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, StatusStrip, SubBar, classNames, useLocale } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  ChoiceMenuButton,
+  ErrorStrip,
+  HeaderFigure,
+  ReadState,
+  RecordHeader,
+  SegmentedTabs,
+  StatusStrip,
+  SubBar,
+  classNames,
+  useLocale,
+} from '../../../foundation/kit';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { reportFailureText, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -78,7 +91,9 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
   if (refused) {
     return (
       <div className="pot-screen">
-        <p className="de-state" role="alert">{errorText(read.error, translatorFor(locale))}</p>
+        <p className="de-state" role="alert">
+          {errorText(read.error, translatorFor(locale))}
+        </p>
       </div>
     );
   }
@@ -101,7 +116,12 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
         figures={pot && <PotFigures pot={pot} />}
       />
       <SubBar>
-        <ChoiceMenuButton text={d('year', { value: String(year) })} choices={choices} value={String(year)} onChange={(value) => workspace.setView(tabKey, { year: value })} />
+        <ChoiceMenuButton
+          text={d('year', { value: String(year) })}
+          choices={choices}
+          value={String(year)}
+          onChange={(value) => workspace.setView(tabKey, { year: value })}
+        />
         <SegmentedTabs label={d('partsLabel')} tabs={tabs} value={part} onChange={(value) => workspace.setView(tabKey, { part: value })} />
       </SubBar>
       {warning('POT_OPENING_MISSING') && (
@@ -125,7 +145,14 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
         ) : part === 'categories' ? (
           <>
             <p className="de-muted pot-description">{t('categories.description')}</p>
-            <PotGrid id="pot.categories" label={t('categories.title')} rows={pot.by_category} columns={potCategoryColumns} rowId={(row) => row.category.id} empty={t('categories.none')} />
+            <PotGrid
+              id="pot.categories"
+              label={t('categories.title')}
+              rows={pot.by_category}
+              columns={potCategoryColumns}
+              rowId={(row) => row.category.id}
+              empty={t('categories.none')}
+            />
             <StatusStrip>
               <strong>{d('spentTotal', { amount: amountText(pot.spent, locale) })}</strong>
               <span className="pot-success">{d('givenBackTotal', { amount: amountText(pot.given_back_by_payees, locale) })}</span>
@@ -135,7 +162,12 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
           <>
             <p className="de-muted pot-description">{t('collections.description')}</p>
             <PotGrid
-              id="pot.collections" label={t('collections.title')} rows={pot.collections} columns={potCollectionColumns} rowId={(row) => row.collection.id} empty={t('collections.none')}
+              id="pot.collections"
+              label={t('collections.title')}
+              rows={pot.collections}
+              columns={potCollectionColumns}
+              rowId={(row) => row.collection.id}
+              empty={t('collections.none')}
               onOpen={can('contributions.see') ? (row, background) => openCollection(row.collection, { background }) : undefined}
             />
           </>
@@ -153,7 +185,10 @@ function PotFigures({ pot }: { pot: PotYear }) {
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.pot');
   const figure = (label: string, amount: string, tone?: 'success' | 'accent') => (
-    <HeaderFigure label={label} value={<Amount currency amount={amount} className={classNames(isNegativeAmount(amount) ? 'pot-negative' : tone && `pot-${tone}`)} />} />
+    <HeaderFigure
+      label={label}
+      value={<Amount currency amount={amount} className={classNames(isNegativeAmount(amount) ? 'pot-negative' : tone && `pot-${tone}`)} />}
+    />
   );
   return (
     <>
@@ -182,10 +217,20 @@ interface PotGridProps<Row> {
 
 function PotGrid<Row>({ id, label, rows, columns, rowId, empty, onOpen, loading = false, error = null, refresh = () => undefined }: PotGridProps<Row>) {
   const locale = useLocale();
-  const grid = useGridState(id, useMemo(() => columns(locale), [columns, locale]));
+  const grid = useGridState(
+    id,
+    useMemo(() => columns(locale), [columns, locale]),
+  );
   return (
     <div className="pot-grid">
-      <DataGrid state={grid} rows={rowsFromArray(rows, { loading, error, refresh })} label={label} rowId={rowId} empty={empty} {...(onOpen ? { onOpen } : {})} />
+      <DataGrid
+        state={grid}
+        rows={rowsFromArray(rows, { loading, error, refresh })}
+        label={label}
+        rowId={rowId}
+        empty={empty}
+        {...(onOpen ? { onOpen } : {})}
+      />
     </div>
   );
 }
@@ -203,19 +248,31 @@ function PotOpeningPart({ mayType, onType }: { mayType: boolean; onType: () => v
       <div className="pot-band">
         <div>
           <p className="de-muted">{t('description')}</p>
-          {read.data && (current === null ? (
-            <strong>{t('notYet')}</strong>
-          ) : (
-            <p>
-              <strong className="dk-figure">{amountText(current.amount, locale)}</strong> {t('asOf', { date: isolateLtr(dateText(current.as_of, locale)) })}
-            </p>
-          ))}
+          {read.data &&
+            (current === null ? (
+              <strong>{t('notYet')}</strong>
+            ) : (
+              <p>
+                <strong className="dk-figure">{amountText(current.amount, locale)}</strong> {t('asOf', { date: isolateLtr(dateText(current.as_of, locale)) })}
+              </p>
+            ))}
         </div>
-        {mayType && read.data && <Button tone="primary" onClick={onType}>{current === null ? t('title') : t('correct')}</Button>}
+        {mayType && read.data && (
+          <Button tone="primary" onClick={onType}>
+            {current === null ? t('title') : t('correct')}
+          </Button>
+        )}
       </div>
       <PotGrid
-        id="pot.opening" label={t('history')} rows={entries} columns={potOpeningColumns} rowId={(row) => row.id} empty={failed ?? t('notYet')}
-        loading={read.isPending} error={read.error} refresh={() => void read.refetch()}
+        id="pot.opening"
+        label={t('history')}
+        rows={entries}
+        columns={potOpeningColumns}
+        rowId={(row) => row.id}
+        empty={failed ?? t('notYet')}
+        loading={read.isPending}
+        error={read.error}
+        refresh={() => void read.refetch()}
       />
     </>
   );

@@ -4,7 +4,19 @@ import type { Expense } from '../../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../../common/contract/fields';
 import { useCan } from '../../../foundation/account/current-account';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
-import { Button, FactList, LanguageChoice, LinkButton, Amount, MonoText, TitledSection, classNames, useLocale, useTexts, type Fact } from '../../../foundation/kit';
+import {
+  Button,
+  FactList,
+  LanguageChoice,
+  LinkButton,
+  Amount,
+  MonoText,
+  TitledSection,
+  classNames,
+  useLocale,
+  useTexts,
+  type Fact,
+} from '../../../foundation/kit';
 import { openCollection } from '../../cash';
 import { openSupplier, openWorker } from '../../suppliers';
 import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
@@ -54,9 +66,23 @@ export function ExpenseDetailsPart({ expense, paperLanguage, onLanguage, onPrint
     { label: money('building'), value: <bdi>{expense.building?.name ?? money('wholeResidence')}</bdi> },
     {
       label: money('collection'),
-      value: collection === null ? money('pot') : can('contributions.see') ? <LinkButton onOpen={(background) => openCollection(collection, { background })}>{collection.name}</LinkButton> : <bdi>{collection.name}</bdi>,
+      value:
+        collection === null ? (
+          money('pot')
+        ) : can('contributions.see') ? (
+          <LinkButton onOpen={(background) => openCollection(collection, { background })}>{collection.name}</LinkButton>
+        ) : (
+          <bdi>{collection.name}</bdi>
+        ),
     },
-    { label: money('recordedBy'), value: <span><bdi>{recorder}</bdi> · <span dir="ltr">{dateTimeText(expense.created_at, locale)}</span></span> },
+    {
+      label: money('recordedBy'),
+      value: (
+        <span>
+          <bdi>{recorder}</bdi> · <span dir="ltr">{dateTimeText(expense.created_at, locale)}</span>
+        </span>
+      ),
+    },
   ];
   const link = (id: string, text: string) => <LinkButton onOpen={(background) => openExpense({ id, name }, { background })}>{text}</LinkButton>;
   const { payee, worker } = expense;
@@ -70,14 +96,18 @@ export function ExpenseDetailsPart({ expense, paperLanguage, onLanguage, onPrint
           <FactList items={facts} />
           <div className="de-box" role="group" aria-label={money('description')}>
             <div className="de-muted de-small">{money('description')}</div>
-            <p className="de-description" dir="auto">{expense.description === '' ? money('noDescription') : expense.description}</p>
+            <p className="de-description" dir="auto">
+              {expense.description === '' ? money('noDescription') : expense.description}
+            </p>
           </div>
         </TitledSection>
       </div>
       <div className="de-details__end">
         <TitledSection title={d('paidToTitle')}>
           {can('payees.see') && (payee ?? worker) ? (
-            <LinkButton onOpen={(background) => (payee ? openSupplier(payee, { background }) : worker && openWorker(worker, { background }))}>{name}</LinkButton>
+            <LinkButton onOpen={(background) => (payee ? openSupplier(payee, { background }) : worker && openWorker(worker, { background }))}>
+              {name}
+            </LinkButton>
           ) : (
             <bdi>{name}</bdi>
           )}
@@ -88,7 +118,9 @@ export function ExpenseDetailsPart({ expense, paperLanguage, onLanguage, onPrint
             <p className="de-muted">{expense.attachments.length === 0 ? detail('papers.cashSigned') : d('cashPaperHint')}</p>
             <LanguageChoice name={`cash-paper-${expense.id}`} value={paperLanguage} onChange={onLanguage} />
             <div className="de-buttons">
-              <Button tone="primary" onClick={onPrint}>{d('print')}</Button>
+              <Button tone="primary" onClick={onPrint}>
+                {d('print')}
+              </Button>
               <Button onClick={onSave}>{d('saveAs')}</Button>
               {onAddPaper && <Button onClick={onAddPaper}>{d('addSigned')}</Button>}
             </div>

@@ -18,7 +18,11 @@ function paperColumns(locale: 'fr' | 'ar'): GridColumn<Attachment>[] {
   const size = (row: Attachment) => fileSizeLabel(row.file.size_bytes, translatorFor(locale, 'desktop.files'));
   return [
     {
-      id: 'name', header: d('column.file'), minWidth: 160, width: 320, priority: 1,
+      id: 'name',
+      header: d('column.file'),
+      minWidth: 160,
+      width: 320,
+      priority: 1,
       cell: (row) => (
         <span className="de-file">
           <FileTypeIcon contentType={row.file.content_type} />
@@ -28,9 +32,21 @@ function paperColumns(locale: 'fr' | 'ar'): GridColumn<Attachment>[] {
       text: (row) => row.file.file_name,
     },
     { id: 'size', header: d('column.size'), minWidth: 70, width: 90, priority: 2, align: 'end', cell: (row) => <span dir="ltr">{size(row)}</span>, text: size },
-    { id: 'added_at', header: d('column.added'), minWidth: 84, width: 110, priority: 2, cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>, text: (row) => dateTimeText(row.added_at, locale) },
     {
-      id: 'carried', header: d('column.origin'), minWidth: 90, width: 160, priority: 3,
+      id: 'added_at',
+      header: d('column.added'),
+      minWidth: 84,
+      width: 110,
+      priority: 2,
+      cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
+      text: (row) => dateTimeText(row.added_at, locale),
+    },
+    {
+      id: 'carried',
+      header: d('column.origin'),
+      minWidth: 90,
+      width: 160,
+      priority: 3,
       cell: (row) => (row.carried ? <span className="de-muted">{t('syndics.expenses.detail.papers.carried')}</span> : null),
       text: (row) => (row.carried ? t('syndics.expenses.detail.papers.carried') : ''),
     },
@@ -102,7 +118,9 @@ export function ExpensePapersPart({ expense, pending, onAdd, onFailure }: Expens
         empty={empty}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('syndics.expenses.papers.open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {t('syndics.expenses.papers.open')}
+            </ContextMenuItem>
             <ContextMenuItem onSelect={() => void save(row)}>{t('desktop.expenses.saveAs')}</ContextMenuItem>
           </>
         )}

@@ -25,14 +25,31 @@ vi.mock('../../../foundation/api/api', async () => ({
       if (path === '/files/') {
         const file = (options.body as FormData).get('file') as File;
         service.posts.push({ path, body: file.name, key: options.idempotencyKey });
-        return { id: `file-${file.name}`, purpose: 'EXPENSE_PROOF', status: 'READY', file_name: file.name, content_type: file.type, size: 4, created_at: '2026-03-02T10:00:00Z' };
+        return {
+          id: `file-${file.name}`,
+          purpose: 'EXPENSE_PROOF',
+          status: 'READY',
+          file_name: file.name,
+          content_type: file.type,
+          size: 4,
+          created_at: '2026-03-02T10:00:00Z',
+        };
       }
       service.posts.push({ path, body: options.body, key: options.idempotencyKey });
       if (path === '/expenses/{expense_id}/attachments/' && service.attachFailures > 0) {
         service.attachFailures -= 1;
         throw new ApiError({ status: 409, code: 'EXPENSE_CANCELLED', message: 'Cette dépense est annulée.', requestId: null });
       }
-      if (path === '/expenses/{expense_id}/cash-paper/') return { id: 'paper-1', purpose: 'PAPER', status: 'READY', file_name: 'Bon.pdf', content_type: 'application/pdf', size: 9, created_at: '2026-03-02T10:00:00Z' };
+      if (path === '/expenses/{expense_id}/cash-paper/')
+        return {
+          id: 'paper-1',
+          purpose: 'PAPER',
+          status: 'READY',
+          file_name: 'Bon.pdf',
+          content_type: 'application/pdf',
+          size: 9,
+          created_at: '2026-03-02T10:00:00Z',
+        };
       return current;
     }),
   }),
@@ -40,14 +57,40 @@ vi.mock('../../../foundation/api/api', async () => ({
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const base: Expense = {
-  id: '12', status: 'RECORDED', paid_on: '2026-03-02', amount: '150.00', refunded: '0.00', method: 'CASH', reference: '', invoice_reference: '', description: '',
-  category: { id: '3', name: 'Entretien' }, building: null, collection: null, payee: { id: '5', name: 'Lumière' }, worker: null, attachment_count: 0,
-  attachments: [], refunds: [], recorded_by: null, in_support_session: true, created_at: '2026-03-02T10:00:00Z', cancelled_at: null, cancelled_by: null,
-  cancellation_reason: null, replaces: null, replaced_by: null,
+  id: '12',
+  status: 'RECORDED',
+  paid_on: '2026-03-02',
+  amount: '150.00',
+  refunded: '0.00',
+  method: 'CASH',
+  reference: '',
+  invoice_reference: '',
+  description: '',
+  category: { id: '3', name: 'Entretien' },
+  building: null,
+  collection: null,
+  payee: { id: '5', name: 'Lumière' },
+  worker: null,
+  attachment_count: 0,
+  attachments: [],
+  refunds: [],
+  recorded_by: null,
+  in_support_session: true,
+  created_at: '2026-03-02T10:00:00Z',
+  cancelled_at: null,
+  cancelled_by: null,
+  cancellation_reason: null,
+  replaces: null,
+  replaced_by: null,
 };
 let current: Expense = base;
 const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  id: '4',
+  display_name: 'S',
+  permissions: [] as string[],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 const tabKey = 'record:expense:12';
@@ -56,7 +99,8 @@ function renderScreen(view: Record<string, unknown> = {}) {
   const cache = testQueryCache();
   return renderAsAccount(<ExpenseRecordScreen tabKey={tabKey} id="12" view={view} />, account, cache);
 }
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const drop = (files: File[]) => fireEvent.drop(screen.getByTestId('expense-papers'), { dataTransfer: { files } });
 
 beforeEach(() => {
@@ -79,8 +123,20 @@ describe('the expense record', () => {
   it.each([
     ['a cash expense with both rights', base, ['expenses.see', 'expenses.record', 'expenses.correct'], ['add-paper', 'refund', 'cancel'], true],
     ['a cash expense seen only', base, ['expenses.see'], [], true],
-    ['a salary: no refund', { ...base, payee: null, worker: { id: '2', name: 'Lumière' } }, ['expenses.see', 'expenses.record', 'expenses.correct'], ['add-paper', 'cancel'], true],
-    ['a cancelled cash expense', { ...base, status: 'CANCELLED' as const, cancelled_at: '2026-03-03T09:00:00Z' }, ['expenses.see', 'expenses.record', 'expenses.correct'], ['again'], false],
+    [
+      'a salary: no refund',
+      { ...base, payee: null, worker: { id: '2', name: 'Lumière' } },
+      ['expenses.see', 'expenses.record', 'expenses.correct'],
+      ['add-paper', 'cancel'],
+      true,
+    ],
+    [
+      'a cancelled cash expense',
+      { ...base, status: 'CANCELLED' as const, cancelled_at: '2026-03-03T09:00:00Z' },
+      ['expenses.see', 'expenses.record', 'expenses.correct'],
+      ['again'],
+      false,
+    ],
     ['a replaced one', { ...base, status: 'CANCELLED' as const, replaced_by: '13' }, ['expenses.see', 'expenses.record', 'expenses.correct'], [], false],
   ])('offers on %s what its state and rights allow', async (_case, expense, rights, actions, paper) => {
     current = expense;

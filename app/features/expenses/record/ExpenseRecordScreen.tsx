@@ -14,8 +14,21 @@ import { dateText } from '../../../foundation/format/dates';
 import { RecordHistoryTab } from '../../../foundation/history';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, MonoText, RecordHeader, SegmentedTabs, SubBar, classNames, useRecordRead,
-  showMessage, useLocale } from '../../../foundation/kit';
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  HeaderFigure,
+  Amount,
+  MonoText,
+  RecordHeader,
+  SegmentedTabs,
+  SubBar,
+  classNames,
+  useRecordRead,
+  showMessage,
+  useLocale,
+} from '../../../foundation/kit';
 import { currentPaperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { expenseQuery, makeCashPaper } from '../api';
@@ -67,14 +80,16 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
       fail(error);
     }
   };
-  const print = () => void cashPaper(async (fileId) => {
-    await openFile(fileId);
-    showMessage(t('desktop.files.opened'));
-  });
-  const save = () => void cashPaper(async (fileId) => {
-    const path = await saveFile(fileId);
-    if (path !== null) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
-  });
+  const print = () =>
+    void cashPaper(async (fileId) => {
+      await openFile(fileId);
+      showMessage(t('desktop.files.opened'));
+    });
+  const save = () =>
+    void cashPaper(async (fileId) => {
+      const path = await saveFile(fileId);
+      if (path !== null) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
+    });
   const chooseFiles = () => chooser.current?.click();
   const chosen = (files: FileList | null) => {
     const taken = Array.from(files ?? []).filter(isProofFile);
@@ -86,7 +101,12 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const again = () => expense && openRecordExpenseDialog({ replaces: expense.id });
 
   const commands = (): TabCommands => {
-    const base: TabCommands = { refresh: () => void read.refetch(), refreshedAt: read.dataUpdatedAt || null, printLabel: d('printCashPaper'), modifyHint: d('notEdited') };
+    const base: TabCommands = {
+      refresh: () => void read.refetch(),
+      refreshedAt: read.dataUpdatedAt || null,
+      printLabel: d('printCashPaper'),
+      modifyHint: d('notEdited'),
+    };
     if (!expense) return base;
     const actions: TabAction[] = [];
     if (has('add-paper')) actions.push({ id: 'add-paper', icon: FilePlus, label: d('addPaper'), tone: 'accent', run: chooseFiles });
@@ -101,14 +121,20 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
 
   const menu = (
     <>
-      {has('print') && <ContextMenuItem shortcut="print" onSelect={print}>{d('printCashPaper')}</ContextMenuItem>}
+      {has('print') && (
+        <ContextMenuItem shortcut="print" onSelect={print}>
+          {d('printCashPaper')}
+        </ContextMenuItem>
+      )}
       {has('add-paper') && <ContextMenuItem onSelect={chooseFiles}>{d('addPaper')}</ContextMenuItem>}
       {has('refund') && <ContextMenuItem onSelect={() => setRefunding(true)}>{d('recordRefund')}</ContextMenuItem>}
       {has('again') && <ContextMenuItem onSelect={again}>{d('recordAgain')}</ContextMenuItem>}
       {has('cancel') && (
         <>
           <ContextMenuSeparator />
-          <ContextMenuItem destructive onSelect={() => setCancelling(true)}>{d('cancel')}</ContextMenuItem>
+          <ContextMenuItem destructive onSelect={() => setCancelling(true)}>
+            {d('cancel')}
+          </ContextMenuItem>
         </>
       )}
     </>
@@ -149,13 +175,18 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
             {...(has('refund') ? { onRefund: () => setRefunding(true) } : {})}
           />
         )}
-        {part === 'papers' && <ExpensePapersPart expense={expense} pending={ties.pending} onFailure={fail} {...(has('add-paper') ? { onAdd: ties.add } : {})} />}
+        {part === 'papers' && (
+          <ExpensePapersPart expense={expense} pending={ties.pending} onFailure={fail} {...(has('add-paper') ? { onAdd: ties.add } : {})} />
+        )}
         {part === 'invoice' && <SameInvoicePart expense={expense} />}
         {part === 'history' && <RecordHistoryTab resource="expenses" id={expense.id} />}
       </div>
       {cancelling && <CancelExpenseDialog expense={expense} onClose={() => setCancelling(false)} />}
       {refunding && expense.payee && (
-        <PayeeRefundDialog preset={{ payee: { id: expense.payee.id, name: expense.payee.name, line: '' }, expenseId: expense.id }} onClose={() => setRefunding(false)} />
+        <PayeeRefundDialog
+          preset={{ payee: { id: expense.payee.id, name: expense.payee.name, line: '' }, expenseId: expense.id }}
+          onClose={() => setRefunding(false)}
+        />
       )}
     </div>
   );
@@ -178,8 +209,13 @@ function ExpenseHeader({ expense }: { expense: Expense }) {
       facts={facts}
       figures={
         <>
-          {!isZeroAmount(expense.refunded) && <HeaderFigure label={d('refundedFigure')} value={<Amount currency amount={expense.refunded} className="de-success" />} />}
-          <HeaderFigure label={money('amount')} value={<Amount currency amount={expense.amount} className={classNames(expense.status === 'CANCELLED' && 'de-struck')} />} />
+          {!isZeroAmount(expense.refunded) && (
+            <HeaderFigure label={d('refundedFigure')} value={<Amount currency amount={expense.refunded} className="de-success" />} />
+          )}
+          <HeaderFigure
+            label={money('amount')}
+            value={<Amount currency amount={expense.amount} className={classNames(expense.status === 'CANCELLED' && 'de-struck')} />}
+          />
         </>
       }
     />

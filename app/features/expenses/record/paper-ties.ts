@@ -59,7 +59,10 @@ export function useExpensePaperTies(expenseId: string, onFailure: (text: string)
   const pending: PendingPaper[] = [
     ...uploads.papers.flatMap((paper) => (paper.state === 'ready' ? [] : [{ id: paper.local, name: paper.name, state: paper.state, message: paper.message }])),
     ...ties.map((one): PendingPaper => ({
-      id: one.fileId, name: nameOf(one.fileId), state: one.failure === null ? 'sending' : 'refused', message: one.failure,
+      id: one.fileId,
+      name: nameOf(one.fileId),
+      state: one.failure === null ? 'sending' : 'refused',
+      message: one.failure,
       ...(one.failure === null ? {} : { retry: () => tie(one) }),
     })),
   ];

@@ -17,9 +17,21 @@ vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string) => {
       if (path === '/expense-categories/') return { count: 1, results: [{ id: '3', name: 'Ascenseur' }] };
-      if (path === '/buildings/choices/') return { count: 2, results: [{ id: '4', name: 'Immeuble A' }, { id: '5', name: 'Immeuble B' }] };
+      if (path === '/buildings/choices/')
+        return {
+          count: 2,
+          results: [
+            { id: '4', name: 'Immeuble A' },
+            { id: '5', name: 'Immeuble B' },
+          ],
+        };
       if (path === '/expenses/') {
-        return { count: 1, results: [{ id: '12', paid_on: '2026-03-02', amount: '500.00', invoice_reference: 'F-9', category: { id: '3', name: 'Ascenseur' }, refunded: '100.00' }] };
+        return {
+          count: 1,
+          results: [
+            { id: '12', paid_on: '2026-03-02', amount: '500.00', invoice_reference: 'F-9', category: { id: '3', name: 'Ascenseur' }, refunded: '100.00' },
+          ],
+        };
       }
       return { count: 0, results: [] };
     }),
@@ -39,8 +51,14 @@ vi.mock('../../../foundation/kit/status-message', async (original) => ({
 
 const account = (allBuildings: boolean) =>
   ({
-    id: '4', display_name: 'Samira', permissions: ['expenses.record', 'expenses.see', 'payees.see'], is_syndic_admin: false, is_support_session: false,
-    all_buildings: allBuildings, building_ids: allBuildings ? [] : ['4'], syndic: { id: '9', display_name: 'R' },
+    id: '4',
+    display_name: 'Samira',
+    permissions: ['expenses.record', 'expenses.see', 'payees.see'],
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: allBuildings,
+    building_ids: allBuildings ? [] : ['4'],
+    syndic: { id: '9', display_name: 'R' },
   }) as unknown as CurrentAccount;
 
 function open(options: { preset?: boolean; allBuildings?: boolean; onClose?: () => void } = {}) {
@@ -50,13 +68,15 @@ function open(options: { preset?: boolean; allBuildings?: boolean; onClose?: () 
       {...(options.preset ? { preset: { payee: { id: '7', name: 'Atlas', line: '' }, expenseId: '12' } } : {})}
       onClose={options.onClose ?? (() => undefined)}
     />,
-    account(options.allBuildings ?? true), cache,
+    account(options.allBuildings ?? true),
+    cache,
   );
 }
 
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false }), { target: { value } });
 const save = async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le remboursement' }));
@@ -95,7 +115,14 @@ describe('PayeeRefundDialog', () => {
   });
 
   it('shows a refusal above what is left under the amount, with no failure line, keeps the form and reuses its key', async () => {
-    service.next = [new ApiError({ status: 409, code: 'PAYEE_REFUND_EXCEEDS_EXPENSE', message: 'Plus que ce que cette dépense a payé : il reste 400.00 DH.', requestId: null })];
+    service.next = [
+      new ApiError({
+        status: 409,
+        code: 'PAYEE_REFUND_EXCEEDS_EXPENSE',
+        message: 'Plus que ce que cette dépense a payé : il reste 400.00 DH.',
+        requestId: null,
+      }),
+    ];
     open({ preset: true });
     await settle();
     type('Montant rendu', '450');
@@ -114,7 +141,13 @@ describe('PayeeRefundDialog', () => {
     open({ allBuildings: false });
     await settle();
     await save();
-    for (const text of ['Choisissez le fournisseur.', 'Choisissez la catégorie.', 'Choisissez l’immeuble.', 'Tapez le montant rendu.', 'Dites pourquoi l’argent est rendu.']) {
+    for (const text of [
+      'Choisissez le fournisseur.',
+      'Choisissez la catégorie.',
+      'Choisissez l’immeuble.',
+      'Tapez le montant rendu.',
+      'Dites pourquoi l’argent est rendu.',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(service.posts).toEqual([]);

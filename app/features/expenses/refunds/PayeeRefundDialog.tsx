@@ -13,16 +13,28 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../../foundation/kit';
+import {
+  Button,
+  DialogFrame,
+  FieldRow,
+  FormError,
+  RadioChoices,
+  SearchPicker,
+  Select,
+  TextArea,
+  TextInput,
+  DateField,
+  showMessage,
+  useLocale,
+  useTexts,
+} from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
 import { payeeSearch } from '../../suppliers';
 import { buildingChoices } from '../../units';
 import { expenseCategories, payeeExpenses, recordPayeeRefund, refreshExpenses } from '../api';
 import type { PartyChoice } from '../expense-form';
-import {
-  exceedsExpenseCode, newPayeeRefundForm, payeeRefundBody, payeeRefundFieldNames, payeeRefundProblems, type PayeeRefundForm,
-} from './payee-refund-form';
+import { exceedsExpenseCode, newPayeeRefundForm, payeeRefundBody, payeeRefundFieldNames, payeeRefundProblems, type PayeeRefundForm } from './payee-refund-form';
 
 const formValues = z.object({
   payee: z.object({ id: z.string(), name: z.string(), line: z.string() }).nullable(),
@@ -60,7 +72,12 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
   const [tried, setTried] = useState(false);
   const [dismissed, setDismissed] = useState<unknown>(null);
 
-  const { form, failure: saveFailure, sending, submit } = useServiceForm({
+  const {
+    form,
+    failure: saveFailure,
+    sending,
+    submit,
+  } = useServiceForm({
     schema: formValues,
     defaultValues: newPayeeRefundForm(businessToday(), preset),
     send: async () => {
@@ -80,7 +97,8 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
   const byField = fieldErrors(failure);
   const exceeds = isApiError(failure) && failure.code === exceedsExpenseCode ? failure.message : null;
   const missing = tried ? payeeRefundProblems(values, allBuildings) : [];
-  const message = (field: string, problem: string | null, text: string) => byField[field] ?? (problem !== null && missing.includes(problem as never) ? text : null);
+  const message = (field: string, problem: string | null, text: string) =>
+    byField[field] ?? (problem !== null && missing.includes(problem as never) ? text : null);
   const failureLine = exceeds === null ? formErrorText(failure, payeeRefundFieldNames, translatorFor(locale)) : null;
   const busy = sending || uploads.busy;
   const chosenExpense = expenses.find((one) => one.id === values.expenseId);
@@ -94,13 +112,16 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
     if (busy) return;
     void submit();
   };
-  const limitedTo = new Set((account.building_ids as readonly (string | number)[] | undefined ?? []).map(String));
+  const limitedTo = new Set(((account.building_ids as readonly (string | number)[] | undefined) ?? []).map(String));
   const buildingOptions = buildings.filter((one) => allBuildings || limitedTo.has(String(one.id))).map((one) => ({ value: String(one.id), label: one.name }));
   const expenseOptions = expenses.map((one) => {
     const date = isolateLtr(dateText(one.paid_on, locale));
     return {
       value: one.id,
-      label: one.invoice_reference === '' ? t('expenseOption', { date, amount: amountText(one.amount, locale) }) : t('expenseOptionInvoice', { date, amount: amountText(one.amount, locale), invoice: isolateLtr(one.invoice_reference) }),
+      label:
+        one.invoice_reference === ''
+          ? t('expenseOption', { date, amount: amountText(one.amount, locale) })
+          : t('expenseOptionInvoice', { date, amount: amountText(one.amount, locale), invoice: isolateLtr(one.invoice_reference) }),
     };
   });
   // The chosen expense stays a choice while the supplier's expenses are read.
@@ -114,8 +135,12 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
       title={t('title')}
       width={560}
       buttons={[
-        <Button key="save" tone="primary" disabled={busy} aria-busy={sending} onClick={save}>{sending ? saving('saving') : t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{saving('cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={busy} aria-busy={sending} onClick={save}>
+          {sending ? saving('saving') : t('submit')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {saving('cancel')}
+        </Button>,
       ]}
     >
       <form className="de-dialog-form" data-dialog="payee-refund" noValidate onSubmit={(event) => event.preventDefault()}>
@@ -140,7 +165,11 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
         <FieldRow
           label={t('expense')}
           labelWidth={labelWidth}
-          hint={chosenExpense ? desktop('refundTied', { category: chosenExpense.category.name, refunded: amountText(chosenExpense.refunded, locale) }) : t('expenseHelp')}
+          hint={
+            chosenExpense
+              ? desktop('refundTied', { category: chosenExpense.category.name, refunded: amountText(chosenExpense.refunded, locale) })
+              : t('expenseHelp')
+          }
           error={byField.expense_id ?? null}
         >
           <Select
@@ -171,7 +200,15 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
           </>
         )}
         <FieldRow label={t('amount')} required labelWidth={labelWidth} error={exceeds ?? message('amount', 'amount', t('amountMissing'))}>
-          <TextInput className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={values.amount} onChange={(event) => change('amount', event.target.value)} />
+          <TextInput
+            className="de-amount"
+            dir="ltr"
+            inputMode="decimal"
+            placeholder="0,00"
+            autoComplete="off"
+            value={values.amount}
+            onChange={(event) => change('amount', event.target.value)}
+          />
         </FieldRow>
         <FieldRow label={t('receivedOn')} required labelWidth={labelWidth} error={byField.received_on ?? null}>
           <DateField max={businessToday()} value={values.receivedOn} onChange={(event) => change('receivedOn', event.target.value)} />
@@ -182,7 +219,10 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
             inline
             value={values.method}
             onChange={(value) => change('method', value === 'CHEQUE' ? 'CHEQUE' : 'TRANSFER')}
-            options={[{ value: 'TRANSFER', label: formTexts('transfer') }, { value: 'CHEQUE', label: formTexts('cheque') }]}
+            options={[
+              { value: 'TRANSFER', label: formTexts('transfer') },
+              { value: 'CHEQUE', label: formTexts('cheque') },
+            ]}
           />
         </FieldRow>
         <FieldRow
@@ -191,10 +231,24 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
           labelWidth={labelWidth}
           error={message('reference', 'reference', formTexts('chequeMissing'))}
         >
-          <TextInput className="de-mono" dir="ltr" maxLength={60} autoComplete="off" value={values.reference} onChange={(event) => change('reference', event.target.value)} />
+          <TextInput
+            className="de-mono"
+            dir="ltr"
+            maxLength={60}
+            autoComplete="off"
+            value={values.reference}
+            onChange={(event) => change('reference', event.target.value)}
+          />
         </FieldRow>
         <FieldRow label={t('descriptionLabel')} required labelWidth={labelWidth} error={message('description', 'description', t('descriptionMissing'))}>
-          <TextArea rows={2} dir="auto" maxLength={1000} placeholder={t('descriptionPlaceholder')} value={values.description} onChange={(event) => change('description', event.target.value)} />
+          <TextArea
+            rows={2}
+            dir="auto"
+            maxLength={1000}
+            placeholder={t('descriptionPlaceholder')}
+            value={values.description}
+            onChange={(event) => change('description', event.target.value)}
+          />
         </FieldRow>
         <FieldRow label={t('note')} labelWidth={labelWidth} error={byField.credit_note_file_id ?? null}>
           <ProofPapersField papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} multiple={false} />

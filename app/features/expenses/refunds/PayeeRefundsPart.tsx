@@ -14,8 +14,23 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { anyFilterSet, type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Amount, PaneHeader, PaneNothingSelected,
-  PaneWithButtons, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale, type Fact,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  ListSearchField,
+  Amount,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  StatusStrip,
+  SubBar,
+  focusActiveGrid,
+  showMessage,
+  useLocale,
+  type Fact,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openSupplier } from '../../suppliers';
@@ -41,7 +56,11 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => payeeRefundColumns(locale), [locale]);
   const grid = useGridState('expenses.refunds', columns);
   const query = payeeRefundsQuery(filters, grid.ordering());
-  const list = useListScreen<PayeeRefund, { total_recorded: string }>({ grid, queryKey: ['payee-refunds', residenceId, query], fetchPage: (page) => readPayeeRefundsPage(query, page) });
+  const list = useListScreen<PayeeRefund, { total_recorded: string }>({
+    grid,
+    queryKey: ['payee-refunds', residenceId, query],
+    fetchPage: (page) => readPayeeRefundsPage(query, page),
+  });
   const { rows, paneOpen, search, focused, onFocused } = list;
   const [failure, setFailure] = useState<string | null>(null);
   const [recording, setRecording] = useState(false);
@@ -68,11 +87,17 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
 
   const commands = (): TabCommands => {
     const actions: TabAction[] = [];
-    if (rights.record) actions.push({ id: 'record-refund', icon: Plus, label: r('record'), tone: 'accent', shortcut: 'newItem', run: () => setRecording(true) });
+    if (rights.record)
+      actions.push({ id: 'record-refund', icon: Plus, label: r('record'), tone: 'accent', shortcut: 'newItem', run: () => setRecording(true) });
     if (rights.correct) {
       actions.push({
-        id: 'cancel-refund', icon: Ban, label: d('cancelRefund'), tone: 'destructive',
-        ...(focused && offered(focused).includes('cancel') ? { run: onFocused(setCancelling) } : { disabledReason: focused ? d('refundCancelled') : d('selectRefund') }),
+        id: 'cancel-refund',
+        icon: Ban,
+        label: d('cancelRefund'),
+        tone: 'destructive',
+        ...(focused && offered(focused).includes('cancel')
+          ? { run: onFocused(setCancelling) }
+          : { disabledReason: focused ? d('refundCancelled') : d('selectRefund') }),
       });
     }
     return {
@@ -88,20 +113,40 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  const years: Choice[] = [{ value: '', label: r('filters.allYears') }, ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year }))];
-  const methods: Choice[] = [{ value: '', label: r('filters.allMethods') }, ...payeeRefundMethods.map((method) => ({ value: method, label: expenseMethodLabel(method, locale) }))];
-  const states: Choice[] = [{ value: '', label: r('filters.allStates') }, { value: 'RECORDED', label: r('filters.recorded') }, { value: 'CANCELLED', label: r('filters.cancelled') }];
+  const years: Choice[] = [
+    { value: '', label: r('filters.allYears') },
+    ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year })),
+  ];
+  const methods: Choice[] = [
+    { value: '', label: r('filters.allMethods') },
+    ...payeeRefundMethods.map((method) => ({ value: method, label: expenseMethodLabel(method, locale) })),
+  ];
+  const states: Choice[] = [
+    { value: '', label: r('filters.allStates') },
+    { value: 'RECORDED', label: r('filters.recorded') },
+    { value: 'CANCELLED', label: r('filters.cancelled') },
+  ];
   const menu = (row: PayeeRefund) => {
     const has = offered(row);
     return (
       <>
-        {has.includes('expense') && <ContextMenuItem shortcut="open" onSelect={() => openTied(row)}>{r('row.expense')}</ContextMenuItem>}
+        {has.includes('expense') && (
+          <ContextMenuItem shortcut="open" onSelect={() => openTied(row)}>
+            {r('row.expense')}
+          </ContextMenuItem>
+        )}
         {has.includes('supplier') && <ContextMenuItem onSelect={() => openSupplier(row.payee)}>{d('openSupplier', { name: row.payee.name })}</ContextMenuItem>}
-        {has.includes('credit-note') && <ContextMenuItem shortcut="print" onSelect={() => void openNote(row)}>{d('openCreditNote')}</ContextMenuItem>}
+        {has.includes('credit-note') && (
+          <ContextMenuItem shortcut="print" onSelect={() => void openNote(row)}>
+            {d('openCreditNote')}
+          </ContextMenuItem>
+        )}
         {has.includes('cancel') && (
           <>
             <ContextMenuSeparator />
-            <ContextMenuItem destructive onSelect={() => setCancelling(row)}>{d('cancelRefund')}</ContextMenuItem>
+            <ContextMenuItem destructive onSelect={() => setCancelling(row)}>
+              {d('cancelRefund')}
+            </ContextMenuItem>
           </>
         )}
       </>
@@ -110,12 +155,35 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="de-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="de-muted">
+            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <ExpensesPartTabs tabKey={tabKey} part="refunds" />
         <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
-        <ChoiceFilter text={(label) => d('method', { value: label })} choices={methods} value={filters.method} onChange={(value) => setFilters({ method: value })} />
-        <ChoiceFilter text={(label) => d('status', { value: label })} choices={states} value={filters.status} onChange={(value) => setFilters({ status: value })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchRefunds')} label={r('search.label')} width={220} />
+        <ChoiceFilter
+          text={(label) => d('method', { value: label })}
+          choices={methods}
+          value={filters.method}
+          onChange={(value) => setFilters({ method: value })}
+        />
+        <ChoiceFilter
+          text={(label) => d('status', { value: label })}
+          choices={states}
+          value={filters.status}
+          onChange={(value) => setFilters({ status: value })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('searchRefunds')}
+          label={r('search.label')}
+          width={220}
+        />
       </SubBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       <DataGrid
@@ -179,9 +247,21 @@ export function PayeeRefundPane({ refund, onExpense, onCreditNote, onCancel }: P
     ...(refund.expense === null ? [] : [{ label: column('expense'), value: <bdi>{refundExpenseText(refund, locale)}</bdi> }]),
   ];
   const buttons = [
-    onExpense && <Button key="expense" tone="primary" onClick={onExpense}>{r('row.expense')}</Button>,
-    onCreditNote && <Button key="note" onClick={onCreditNote}>{d('openCreditNote')}</Button>,
-    onCancel && <Button key="cancel" tone="destructive" onClick={onCancel}>{d('cancelRefund')}</Button>,
+    onExpense && (
+      <Button key="expense" tone="primary" onClick={onExpense}>
+        {r('row.expense')}
+      </Button>
+    ),
+    onCreditNote && (
+      <Button key="note" onClick={onCreditNote}>
+        {d('openCreditNote')}
+      </Button>
+    ),
+    onCancel && (
+      <Button key="cancel" tone="destructive" onClick={onCancel}>
+        {d('cancelRefund')}
+      </Button>
+    ),
   ];
   return (
     <PaneWithButtons buttons={buttons}>
@@ -193,7 +273,11 @@ export function PayeeRefundPane({ refund, onExpense, onCreditNote, onCancel }: P
         line={<ExpenseStatusBadge status={refund.status} kind="refund" />}
       />
       <FactList items={facts} />
-      {refund.description !== '' && <p className="de-description" dir="auto">{refund.description}</p>}
+      {refund.description !== '' && (
+        <p className="de-description" dir="auto">
+          {refund.description}
+        </p>
+      )}
     </PaneWithButtons>
   );
 }

@@ -21,19 +21,50 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
   const t = translatorFor(locale, 'syndics.expenses.refunds.column');
   const d = translatorFor(locale, 'desktop.expenses');
   return [
-    { id: 'received_on', header: t('date'), minWidth: 84, width: 96, priority: 1, sortField: 'received_on', cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
+    {
+      id: 'received_on',
+      header: t('date'),
+      minWidth: 84,
+      width: 96,
+      priority: 1,
+      sortField: 'received_on',
+      cell: (row) => dateText(row.received_on, locale),
+      text: (row) => dateText(row.received_on, locale),
+    },
     { id: 'payee', header: t('payee'), minWidth: 120, width: 190, priority: 1, cell: (row) => <bdi>{row.payee.name}</bdi>, text: (row) => row.payee.name },
     {
-      id: 'expense', header: t('expense'), minWidth: 110, width: 170, priority: 3,
-      cell: (row) => (row.expense === null ? null : <bdi className="de-accent">{refundExpenseText(row, locale)}</bdi>), text: (row) => refundExpenseText(row, locale),
+      id: 'expense',
+      header: t('expense'),
+      minWidth: 110,
+      width: 170,
+      priority: 3,
+      cell: (row) => (row.expense === null ? null : <bdi className="de-accent">{refundExpenseText(row, locale)}</bdi>),
+      text: (row) => refundExpenseText(row, locale),
     },
-    { id: 'category', header: t('category'), minWidth: 100, width: 140, priority: 3, cell: (row) => <bdi>{row.category.name}</bdi>, text: (row) => row.category.name },
     {
-      id: 'method', header: t('method'), minWidth: 110, width: 160, priority: 4,
-      cell: (row) => <ExpenseMethodCell method={row.method} reference={row.reference} locale={locale} />, text: (row) => refundMethodText(row, locale),
+      id: 'category',
+      header: t('category'),
+      minWidth: 100,
+      width: 140,
+      priority: 3,
+      cell: (row) => <bdi>{row.category.name}</bdi>,
+      text: (row) => row.category.name,
     },
     {
-      id: 'description', header: t('note'), minWidth: 110, width: 200, priority: 3,
+      id: 'method',
+      header: t('method'),
+      minWidth: 110,
+      width: 160,
+      priority: 4,
+      cell: (row) => <ExpenseMethodCell method={row.method} reference={row.reference} locale={locale} />,
+      text: (row) => refundMethodText(row, locale),
+    },
+    {
+      id: 'description',
+      header: t('note'),
+      minWidth: 110,
+      width: 200,
+      priority: 3,
       cell: (row) => (
         <span className="de-refund-note">
           {row.has_credit_note && <Paperclip size={12} aria-hidden />}
@@ -43,9 +74,24 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
       text: (row) => row.description,
     },
     {
-      id: 'amount', header: d('column.amount'), minWidth: 96, width: 112, priority: 1, align: 'end', sortField: 'amount',
-      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'de-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      id: 'amount',
+      header: d('column.amount'),
+      minWidth: 96,
+      width: 112,
+      priority: 1,
+      align: 'end',
+      sortField: 'amount',
+      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'de-struck' : undefined} />,
+      text: (row) => amountText(row.amount, locale, { currency: false }),
     },
-    { id: 'status', header: t('status'), minWidth: 80, width: 96, priority: 2, cell: (row) => <ExpenseStatusBadge status={row.status} kind="refund" />, text: (row) => row.status },
+    {
+      id: 'status',
+      header: t('status'),
+      minWidth: 80,
+      width: 96,
+      priority: 2,
+      cell: (row) => <ExpenseStatusBadge status={row.status} kind="refund" />,
+      text: (row) => row.status,
+    },
   ];
 }

@@ -34,7 +34,17 @@ export interface PayeeRefundForm {
 }
 
 export function newPayeeRefundForm(today: string, preset: { payee?: PartyChoice; expenseId?: string } = {}): PayeeRefundForm {
-  return { payee: preset.payee ?? null, expenseId: preset.expenseId ?? '', categoryId: '', buildingId: '', amount: '', receivedOn: today, method: 'TRANSFER', reference: '', description: '' };
+  return {
+    payee: preset.payee ?? null,
+    expenseId: preset.expenseId ?? '',
+    categoryId: '',
+    buildingId: '',
+    amount: '',
+    receivedOn: today,
+    method: 'TRANSFER',
+    reference: '',
+    description: '',
+  };
 }
 
 export type PayeeRefundProblem = 'payee' | 'category' | 'building' | 'amount' | 'reference' | 'description';
@@ -64,13 +74,24 @@ export function payeeRefundBody(form: PayeeRefundForm, allBuildings: boolean, cr
     method: form.method,
     reference: form.reference.trim(),
     description: form.description.trim(),
-    ...(form.expenseId === '' ? { category_id: form.categoryId, building_id: form.buildingId === '' ? null : form.buildingId } : { expense_id: form.expenseId }),
+    ...(form.expenseId === ''
+      ? { category_id: form.categoryId, building_id: form.buildingId === '' ? null : form.buildingId }
+      : { expense_id: form.expenseId }),
     ...(creditNoteFileId === null ? {} : { credit_note_file_id: creditNoteFileId }),
   };
 }
 
 export const payeeRefundFieldNames = [
-  'payee_id', 'expense_id', 'category_id', 'building_id', 'amount', 'received_on', 'method', 'reference', 'description', 'credit_note_file_id',
+  'payee_id',
+  'expense_id',
+  'category_id',
+  'building_id',
+  'amount',
+  'received_on',
+  'method',
+  'reference',
+  'description',
+  'credit_note_file_id',
 ] as const;
 
 export const exceedsExpenseCode = 'PAYEE_REFUND_EXCEEDS_EXPENSE';

@@ -9,8 +9,17 @@ import { SmallCashScreen } from './SmallCashScreen';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], refuse: false }));
 const movement = (type: 'WITHDRAWAL' | 'EXPENSE', fields: Record<string, unknown> = {}) => ({
-  id: '4', type, date: '2026-06-10', amount: '200.00', status: 'RECORDED', paid_to: type === 'EXPENSE' ? { name: 'Droguerie' } : null, category: null,
-  description: '', reference: '', has_paper: false, ...fields,
+  id: '4',
+  type,
+  date: '2026-06-10',
+  amount: '200.00',
+  status: 'RECORDED',
+  paid_to: type === 'EXPENSE' ? { name: 'Droguerie' } : null,
+  category: null,
+  description: '',
+  reference: '',
+  has_paper: false,
+  ...fields,
 });
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
@@ -18,7 +27,15 @@ vi.mock('../../../foundation/api/api', async () => ({
       service.gets.push({ path, query: call.query });
       if (service.refuse) throw new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès à la petite caisse.', requestId: null });
       if (path === '/small-cash/') {
-        return { left: '-200.00', withdrawn: '300.00', spent: '500.00', as_of: '2026-06-15', withdrawal_count: 1, last_withdrawn_on: '2026-06-10', expense_count: 2 };
+        return {
+          left: '-200.00',
+          withdrawn: '300.00',
+          spent: '500.00',
+          as_of: '2026-06-15',
+          withdrawal_count: 1,
+          last_withdrawn_on: '2026-06-10',
+          expense_count: 2,
+        };
       }
       return { count: 2, results: [movement('WITHDRAWAL'), movement('EXPENSE')] };
     }),
@@ -26,8 +43,17 @@ vi.mock('../../../foundation/api/api', async () => ({
 }));
 
 const tabKey = 'list:small-cash';
-const account = { id: '4', display_name: 'Samira', permissions: ['expenses.see', 'expenses.record', 'expenses.correct'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const account = {
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['expenses.see', 'expenses.record', 'expenses.correct'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 
 function renderScreen(view: Record<string, unknown> = {}) {
   const cache = testQueryCache();

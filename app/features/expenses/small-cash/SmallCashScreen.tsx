@@ -18,8 +18,26 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { anyFilterSet, type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HeaderFigure, Amount, MonoText, PaneHeader, PaneNothingSelected,
-  PaneWithButtons, RecordHeader, StatusTag, SubBar, classNames, focusActiveGrid, showMessage, useLocale, type Fact,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  HeaderFigure,
+  Amount,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  RecordHeader,
+  StatusTag,
+  SubBar,
+  classNames,
+  focusActiveGrid,
+  showMessage,
+  useLocale,
+  type Fact,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { CancelWithReasonDialog } from '../CancelExpenseDialog';
@@ -28,19 +46,37 @@ import { openExpense, openRecordExpenseDialog, openWithdrawalDialog } from '../o
 import { movementCommands, movementKey, smallCashFiltersFromView, smallCashQuery, type SmallCashFilters } from './small-cash-model';
 
 const texts = (locale: Locale) => ({ s: translatorFor(locale, 'syndics.expenses.smallCash'), d: translatorFor(locale, 'desktop.smallCash') });
-const movementName = (row: SmallCashMovement, s: (key: string) => string) => (row.type === 'WITHDRAWAL' ? s('kind.WITHDRAWAL') : (row.paid_to?.name ?? s('kind.EXPENSE')));
+const movementName = (row: SmallCashMovement, s: (key: string) => string) =>
+  row.type === 'WITHDRAWAL' ? s('kind.WITHDRAWAL') : (row.paid_to?.name ?? s('kind.EXPENSE'));
 
 export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[] {
   const { s, d } = texts(locale);
   const cancelled = (row: SmallCashMovement) => row.status === 'CANCELLED';
   return [
-    { id: 'date', header: s('column.date'), minWidth: 84, width: 96, priority: 1, cell: (row) => dateText(row.date, locale), text: (row) => dateText(row.date, locale) },
     {
-      id: 'type', header: d('column.type'), minWidth: 84, width: 100, priority: 2,
-      cell: (row) => <StatusTag tone={row.type === 'WITHDRAWAL' ? 'success' : 'neutral'}>{s(`kind.${row.type}`)}</StatusTag>, text: (row) => s(`kind.${row.type}`),
+      id: 'date',
+      header: s('column.date'),
+      minWidth: 84,
+      width: 96,
+      priority: 1,
+      cell: (row) => dateText(row.date, locale),
+      text: (row) => dateText(row.date, locale),
     },
     {
-      id: 'movement', header: s('column.movement'), minWidth: 130, width: 240, priority: 1,
+      id: 'type',
+      header: d('column.type'),
+      minWidth: 84,
+      width: 100,
+      priority: 2,
+      cell: (row) => <StatusTag tone={row.type === 'WITHDRAWAL' ? 'success' : 'neutral'}>{s(`kind.${row.type}`)}</StatusTag>,
+      text: (row) => s(`kind.${row.type}`),
+    },
+    {
+      id: 'movement',
+      header: s('column.movement'),
+      minWidth: 130,
+      width: 240,
+      priority: 1,
       cell: (row) => (
         <span className="de-movement">
           <bdi className={classNames(cancelled(row) && 'de-struck')}>{movementName(row, s)}</bdi>
@@ -50,22 +86,58 @@ export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[
       ),
       text: (row) => [movementName(row, s), row.category?.name ?? '', row.description].filter((part) => part !== '').join(' · '),
     },
-    { id: 'reference', header: s('column.reference'), minWidth: 80, width: 110, priority: 3, cell: (row) => <MonoText>{row.reference}</MonoText>, text: (row) => row.reference },
     {
-      id: 'paper', header: s('column.paper'), minWidth: 80, width: 100, priority: 3,
+      id: 'reference',
+      header: s('column.reference'),
+      minWidth: 80,
+      width: 110,
+      priority: 3,
+      cell: (row) => <MonoText>{row.reference}</MonoText>,
+      text: (row) => row.reference,
+    },
+    {
+      id: 'paper',
+      header: s('column.paper'),
+      minWidth: 80,
+      width: 100,
+      priority: 3,
       cell: (row) =>
         row.has_paper ? (
           <span className="de-muted de-paper-mark">
             <Paperclip size={12} aria-hidden />
             {s('row.paper')}
           </span>
-        ) : row.type === 'EXPENSE' && !cancelled(row) ? <StatusTag tone="warning">{s('row.toAttach')}</StatusTag> : null,
+        ) : row.type === 'EXPENSE' && !cancelled(row) ? (
+          <StatusTag tone="warning">{s('row.toAttach')}</StatusTag>
+        ) : null,
       text: (row) => (row.has_paper ? s('row.paper') : row.type === 'EXPENSE' && !cancelled(row) ? s('row.toAttach') : ''),
     },
-    { id: 'in', header: d('column.in'), minWidth: 90, width: 110, priority: 1, align: 'end', cell: (row) => (row.type === 'WITHDRAWAL' ? <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} /> : null), text: (row) => (row.type === 'WITHDRAWAL' ? amountText(row.amount, locale, { currency: false }) : '') },
-    { id: 'out', header: d('column.out'), minWidth: 90, width: 110, priority: 1, align: 'end', cell: (row) => (row.type === 'EXPENSE' ? <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} /> : null), text: (row) => (row.type === 'EXPENSE' ? amountText(row.amount, locale, { currency: false }) : '') },
     {
-      id: 'status', header: s('column.status'), minWidth: 90, width: 110, priority: 2,
+      id: 'in',
+      header: d('column.in'),
+      minWidth: 90,
+      width: 110,
+      priority: 1,
+      align: 'end',
+      cell: (row) => (row.type === 'WITHDRAWAL' ? <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} /> : null),
+      text: (row) => (row.type === 'WITHDRAWAL' ? amountText(row.amount, locale, { currency: false }) : ''),
+    },
+    {
+      id: 'out',
+      header: d('column.out'),
+      minWidth: 90,
+      width: 110,
+      priority: 1,
+      align: 'end',
+      cell: (row) => (row.type === 'EXPENSE' ? <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} /> : null),
+      text: (row) => (row.type === 'EXPENSE' ? amountText(row.amount, locale, { currency: false }) : ''),
+    },
+    {
+      id: 'status',
+      header: s('column.status'),
+      minWidth: 90,
+      width: 110,
+      priority: 2,
       cell: (row) => <StatusTag tone={cancelled(row) ? 'destructive' : 'success'}>{s(`status.${cancelled(row) ? 'CANCELLED' : 'RECORDED'}`)}</StatusTag>,
       text: (row) => s(`status.${cancelled(row) ? 'CANCELLED' : 'RECORDED'}`),
     },
@@ -85,7 +157,11 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
   const grid = useGridState('small-cash', columns);
   const query = smallCashQuery(filters);
   const state = useQuery(smallCashState(residenceId, true));
-  const list = useListScreen<SmallCashMovement>({ grid, queryKey: ['small-cash', 'movements', residenceId, query], fetchPage: (page) => readSmallCashPage(query, page) });
+  const list = useListScreen<SmallCashMovement>({
+    grid,
+    queryKey: ['small-cash', 'movements', residenceId, query],
+    fetchPage: (page) => readSmallCashPage(query, page),
+  });
   const { rows, paneOpen, focused, onFocused } = list;
   const [failure, setFailure] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState<SmallCashMovement | null>(null);
@@ -95,7 +171,8 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
     workspace.setView(tabKey, { filters: { ...filters, ...next } });
     grid.clearSelection();
   };
-  const open = (row: SmallCashMovement, background = false) => row.type === 'EXPENSE' && openExpense({ id: row.id, name: movementName(row, s) }, { background });
+  const open = (row: SmallCashMovement, background = false) =>
+    row.type === 'EXPENSE' && openExpense({ id: row.id, name: movementName(row, s) }, { background });
   const openSlip = async (row: SmallCashMovement) => {
     setFailure(null);
     showMessage(t('desktop.files.preparing'));
@@ -120,7 +197,10 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
     }
     if (rights.correct) {
       actions.push({
-        id: 'cancel', icon: Ban, label: d('cancelWithdrawal'), tone: 'destructive',
+        id: 'cancel',
+        icon: Ban,
+        label: d('cancelWithdrawal'),
+        tone: 'destructive',
         ...(focused && offered(focused).includes('cancel') ? { run: onFocused(setCancelling) } : { disabledReason: d('selectWithdrawal') }),
       });
     }
@@ -143,21 +223,50 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
 
   // A tab saved by a user who has since lost the right: the service's refusal stands in its place.
   const refusal = [state.error, rows.error].find((error) => isApiError(error) && error.status === 403);
-  if (refusal) return <p className="de-state" role="alert">{errorText(refusal, t)}</p>;
+  if (refusal)
+    return (
+      <p className="de-state" role="alert">
+        {errorText(refusal, t)}
+      </p>
+    );
 
   const years: Choice[] = [{ value: '', label: s('filters.allYears') }, ...lastFiveYears().map((year) => ({ value: year, label: year }))];
-  const types: Choice[] = [{ value: '', label: s('filters.allTypes') }, { value: 'WITHDRAWAL', label: s('filters.withdrawals') }, { value: 'EXPENSE', label: s('filters.expenses') }];
-  const states: Choice[] = [{ value: '', label: s('filters.allStates') }, { value: 'RECORDED', label: s('filters.recorded') }, { value: 'CANCELLED', label: s('filters.cancelled') }];
+  const types: Choice[] = [
+    { value: '', label: s('filters.allTypes') },
+    { value: 'WITHDRAWAL', label: s('filters.withdrawals') },
+    { value: 'EXPENSE', label: s('filters.expenses') },
+  ];
+  const states: Choice[] = [
+    { value: '', label: s('filters.allStates') },
+    { value: 'RECORDED', label: s('filters.recorded') },
+    { value: 'CANCELLED', label: s('filters.cancelled') },
+  ];
   const figures = state.data;
   const menu = (row: SmallCashMovement) => {
     const has = offered(row);
     return (
       <>
-        {has.includes('open') && <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openExpense')}</ContextMenuItem>}
-        {has.includes('open-new-tab') && <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>}
-        {has.includes('slip') && <ContextMenuItem shortcut="print" onSelect={() => void openSlip(row)}>{d('openSlip')}</ContextMenuItem>}
+        {has.includes('open') && (
+          <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+            {d('openExpense')}
+          </ContextMenuItem>
+        )}
+        {has.includes('open-new-tab') && (
+          <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+            {d('openNewTab')}
+          </ContextMenuItem>
+        )}
+        {has.includes('slip') && (
+          <ContextMenuItem shortcut="print" onSelect={() => void openSlip(row)}>
+            {d('openSlip')}
+          </ContextMenuItem>
+        )}
         {has.includes('slip') && has.includes('cancel') && <ContextMenuSeparator />}
-        {has.includes('cancel') && <ContextMenuItem destructive onSelect={() => setCancelling(row)}>{d('cancelWithdrawal')}</ContextMenuItem>}
+        {has.includes('cancel') && (
+          <ContextMenuItem destructive onSelect={() => setCancelling(row)}>
+            {d('cancelWithdrawal')}
+          </ContextMenuItem>
+        )}
       </>
     );
   };
@@ -179,7 +288,9 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
               />
             </>
           ) : state.error ? (
-            <span className="de-failure" role="alert">{errorText(state.error, t)}</span>
+            <span className="de-failure" role="alert">
+              {errorText(state.error, t)}
+            </span>
           ) : null
         }
       />
@@ -193,9 +304,25 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
           {s('potNote')}
         </p>
       )}
-      <SubBar end={<ListCount rows={rows} className="de-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
-        <ChoiceFilter text={(label) => d('type', { value: label })} choices={types} value={filters.type} onChange={(value) => setFilters({ type: value as SmallCashFilters['type'] })} />
-        <ChoiceFilter text={(label) => d('status', { value: label })} choices={states} value={filters.status} onChange={(value) => setFilters({ status: value as SmallCashFilters['status'] })} />
+      <SubBar
+        end={
+          <ListCount rows={rows} className="de-muted">
+            {s('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
+        <ChoiceFilter
+          text={(label) => d('type', { value: label })}
+          choices={types}
+          value={filters.type}
+          onChange={(value) => setFilters({ type: value as SmallCashFilters['type'] })}
+        />
+        <ChoiceFilter
+          text={(label) => d('status', { value: label })}
+          choices={states}
+          value={filters.status}
+          onChange={(value) => setFilters({ status: value as SmallCashFilters['status'] })}
+        />
         <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
       </SubBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
@@ -259,9 +386,21 @@ export function SmallCashMovementPane({ row, onOpen, onSlip, onCancel }: PanePro
       : []),
   ];
   const buttons = [
-    onOpen && <Button key="open" tone="primary" onClick={onOpen}>{d('openExpense')}</Button>,
-    onSlip && <Button key="slip" onClick={onSlip}>{d('openSlip')}</Button>,
-    onCancel && <Button key="cancel" tone="destructive" onClick={onCancel}>{d('cancelWithdrawal')}</Button>,
+    onOpen && (
+      <Button key="open" tone="primary" onClick={onOpen}>
+        {d('openExpense')}
+      </Button>
+    ),
+    onSlip && (
+      <Button key="slip" onClick={onSlip}>
+        {d('openSlip')}
+      </Button>
+    ),
+    onCancel && (
+      <Button key="cancel" tone="destructive" onClick={onCancel}>
+        {d('cancelWithdrawal')}
+      </Button>
+    ),
   ];
   return (
     <PaneWithButtons buttons={buttons}>
@@ -273,7 +412,11 @@ export function SmallCashMovementPane({ row, onOpen, onSlip, onCancel }: PanePro
         line={s(`status.${cancelled ? 'CANCELLED' : 'RECORDED'}`)}
       />
       <FactList items={facts} />
-      {row.description !== '' && <p className="de-description" dir="auto">{row.description}</p>}
+      {row.description !== '' && (
+        <p className="de-description" dir="auto">
+          {row.description}
+        </p>
+      )}
     </PaneWithButtons>
   );
 }

@@ -8,7 +8,20 @@ import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts'
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessToday } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../../foundation/kit';
+import {
+  Button,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  Note,
+  TextArea,
+  TextInput,
+  DateField,
+  showMessage,
+  useLocale,
+  useTexts,
+} from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
 import { closeDialog } from '../../../workspace';
@@ -69,8 +82,12 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
       title={t('title')}
       width={560}
       buttons={[
-        <Button key="save" tone="primary" disabled={busy} aria-busy={saving} onClick={() => void save()}>{saving ? formTexts('saving') : t('save')}</Button>,
-        <Button key="cancel" onClick={onClose}>{formTexts('cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={busy} aria-busy={saving} onClick={() => void save()}>
+          {saving ? formTexts('saving') : t('save')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
       <form
@@ -86,23 +103,54 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
         {state.data && <Note>{desktop('leftNow', { amount: amountText(state.data.left, locale) })}</Note>}
         <FieldBlock title={t('block')}>
           <FieldRow label={t('amount')} required error={byField.amount ?? amountMissing}>
-            <TextInput autoFocus className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={form.amount} onChange={(event) => change('amount', event.target.value)} />
+            <TextInput
+              autoFocus
+              className="de-amount"
+              dir="ltr"
+              inputMode="decimal"
+              placeholder="0,00"
+              autoComplete="off"
+              value={form.amount}
+              onChange={(event) => change('amount', event.target.value)}
+            />
           </FieldRow>
           <FieldRow label={t('day')} required error={byField.withdrawn_on ?? null}>
             <DateField className="de-short" max={businessToday()} value={form.day} onChange={(event) => change('day', event.target.value)} />
           </FieldRow>
           <FieldRow label={t('reference')} hint={t('referenceHelp')} error={byField.reference ?? null}>
-            <TextInput className="de-mono de-reference" dir="ltr" maxLength={60} autoComplete="off" value={form.reference} onChange={(event) => change('reference', event.target.value)} />
+            <TextInput
+              className="de-mono de-reference"
+              dir="ltr"
+              maxLength={60}
+              autoComplete="off"
+              value={form.reference}
+              onChange={(event) => change('reference', event.target.value)}
+            />
           </FieldRow>
           <FieldRow label={t('note')} error={byField.description ?? null}>
-            <TextArea rows={2} dir="auto" maxLength={1000} placeholder={t('notePlaceholder')} value={form.note} onChange={(event) => change('note', event.target.value)} />
+            <TextArea
+              rows={2}
+              dir="auto"
+              maxLength={1000}
+              placeholder={t('notePlaceholder')}
+              value={form.note}
+              onChange={(event) => change('note', event.target.value)}
+            />
           </FieldRow>
         </FieldBlock>
         <FieldBlock title={t('slip')}>
           <p className="de-muted de-small">{t('slipHelp')}</p>
           <ProofPapersField papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} multiple={false} />
-          {byField.slip_file_id && <p className="de-failure de-small" role="alert">{byField.slip_file_id}</p>}
-          {uploads.busy && <p className="de-muted de-small" role="status">{t('slipBusy')}</p>}
+          {byField.slip_file_id && (
+            <p className="de-failure de-small" role="alert">
+              {byField.slip_file_id}
+            </p>
+          )}
+          {uploads.busy && (
+            <p className="de-muted de-small" role="status">
+              {t('slipBusy')}
+            </p>
+          )}
         </FieldBlock>
         <FormError text={formErrorText(failure, withdrawalFieldNames, translatorFor(locale))} />
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />

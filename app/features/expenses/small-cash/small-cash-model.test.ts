@@ -20,8 +20,18 @@ describe('smallCashFiltersFromView', () => {
 describe('withdrawalBody', () => {
   const form = { amount: '500', day: '2026-06-15', reference: ' RET-1 ', note: ' Menues dépenses ' };
   it.each([
-    ['filled, with a slip', form, 'f-1', { amount: '500.00', withdrawn_on: '2026-06-15', reference: 'RET-1', description: 'Menues dépenses', slip_file_id: 'f-1' }],
-    ['without reference, note nor slip', { ...form, reference: '', note: '' }, null, { amount: '500.00', withdrawn_on: '2026-06-15', reference: '', description: '', slip_file_id: null }],
+    [
+      'filled, with a slip',
+      form,
+      'f-1',
+      { amount: '500.00', withdrawn_on: '2026-06-15', reference: 'RET-1', description: 'Menues dépenses', slip_file_id: 'f-1' },
+    ],
+    [
+      'without reference, note nor slip',
+      { ...form, reference: '', note: '' },
+      null,
+      { amount: '500.00', withdrawn_on: '2026-06-15', reference: '', description: '', slip_file_id: null },
+    ],
     ['an amount of zero', { ...form, amount: '0' }, null, null],
     ['a negative amount', { ...form, amount: '-20' }, null, null],
     ['not an amount', { ...form, amount: 'abc' }, null, null],
@@ -41,7 +51,12 @@ describe('movement rows', () => {
     ['an expense', { type: 'EXPENSE', status: 'RECORDED', has_paper: false }, both, ['open', 'open-new-tab']],
     ['a withdrawal with a slip', { type: 'WITHDRAWAL', status: 'RECORDED', has_paper: true }, both, ['slip', 'cancel']],
     ['a cancelled withdrawal', { type: 'WITHDRAWAL', status: 'CANCELLED', has_paper: false }, both, []],
-    ['a withdrawal, without correcting on every building', { type: 'WITHDRAWAL', status: 'RECORDED', has_paper: true }, { record: true, correct: false }, ['slip']],
+    [
+      'a withdrawal, without correcting on every building',
+      { type: 'WITHDRAWAL', status: 'RECORDED', has_paper: true },
+      { record: true, correct: false },
+      ['slip'],
+    ],
   ] as const)('%s offers what its state and the rights allow', (_case, row, rights, commands) => {
     expect(movementCommands(row, rights)).toEqual(commands);
   });

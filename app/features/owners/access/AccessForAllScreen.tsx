@@ -3,7 +3,12 @@
 // the service stay in this tab's memory only (never the query cache or page storage), so a cancelled or
 // failed save can be tried again: the service gives them once.
 import { useReducer, useRef, useState } from 'react';
-import { accessForAllOutcomes, type AccessForAllOutcome, type AccessPreviewRow, type AccessPreviewSummary } from '../../../../common/contract/owner-access-batches';
+import {
+  accessForAllOutcomes,
+  type AccessForAllOutcome,
+  type AccessPreviewRow,
+  type AccessPreviewSummary,
+} from '../../../../common/contract/owner-access-batches';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { isApiError } from '../../../foundation/api/api-error';
@@ -28,14 +33,31 @@ function accessForAllColumns(t: Translate): GridColumn<AccessPreviewRow>[] {
   const header = (key: string) => t(`syndics.ownerAccess.column.${key}`);
   return [
     { id: 'name', header: header('owner'), minWidth: 150, width: 240, priority: 1, cell: (row) => row.name, text: (row) => row.name },
-    { id: 'units', header: header('units'), minWidth: 70, width: 120, priority: 2, cell: (row) => <MonoText>{row.units.join(', ')}</MonoText>, text: (row) => row.units.join(', ') },
     {
-      id: 'email', header: header('email'), minWidth: 120, width: 220, priority: 2,
+      id: 'units',
+      header: header('units'),
+      minWidth: 70,
+      width: 120,
+      priority: 2,
+      cell: (row) => <MonoText>{row.units.join(', ')}</MonoText>,
+      text: (row) => row.units.join(', '),
+    },
+    {
+      id: 'email',
+      header: header('email'),
+      minWidth: 120,
+      width: 220,
+      priority: 2,
       cell: (row) => (row.email === null ? <span className="dh-muted">{t('syndics.ownerAccess.noEmail')}</span> : <span dir="ltr">{row.email}</span>),
       text: (row) => row.email ?? t('syndics.ownerAccess.noEmail'),
     },
     {
-      id: 'outcome', header: header('outcome'), minWidth: 140, width: 240, priority: 1, text: (row) => outcomeText(t, row.outcome),
+      id: 'outcome',
+      header: header('outcome'),
+      minWidth: 140,
+      width: 240,
+      priority: 1,
+      text: (row) => outcomeText(t, row.outcome),
       cell: (row) => <StatusTag tone={row.outcome === 'WILL_GET_ACCESS' ? 'success' : 'warning'}>{outcomeText(t, row.outcome)}</StatusTag>,
     },
   ];
@@ -69,13 +91,19 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
     openOwners();
     workspace.close(tabKey, { force: true });
   };
-  const backButton = <Button key="back" onClick={back}>{t('run.back')}</Button>;
+  const backButton = (
+    <Button key="back" onClick={back}>
+      {t('run.back')}
+    </Button>
+  );
   const failureText = failure === null ? null : errorText(failure, root);
 
   if (!allowed) {
     return (
       <FormPage title={t('title')} buttons={[backButton]}>
-        <Note><strong>{t('support.title')}</strong> {t('support.description')}</Note>
+        <Note>
+          <strong>{t('support.title')}</strong> {t('support.description')}
+        </Note>
       </FormPage>
     );
   }
@@ -84,7 +112,9 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
     dispatch({ type: 'started', jobId });
     const line = jobTexts.start(t('run.working'));
     try {
-      const job = await waitForJob(jobId, (percent) => line.update(percent === null ? t('run.working') : root('desktop.files.preparingPercent', { percent })), { signal: sessionSignal() });
+      const job = await waitForJob(jobId, (percent) => line.update(percent === null ? t('run.working') : root('desktop.files.preparingPercent', { percent })), {
+        signal: sessionSignal(),
+      });
       dispatch({ type: 'succeeded', result: job.result });
       void refreshOwners(cache);
     } catch {
@@ -139,27 +169,68 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
     const block = (() => {
       switch (run.phase) {
         case 'working':
-          return { body: <><strong>{t('run.working')}</strong><p>{t('run.workingHint')}</p></>, buttons: [backButton] };
+          return {
+            body: (
+              <>
+                <strong>{t('run.working')}</strong>
+                <p>{t('run.workingHint')}</p>
+              </>
+            ),
+            buttons: [backButton],
+          };
         case 'ready':
           return {
             body: (
               <>
                 <strong>{run.created === 0 ? t('run.noneCreated') : t('run.readyTitle')}</strong>
-                <p>{t('run.ready', { created: run.created, createdN: numberText(run.created, locale), skipped: run.skipped, skippedN: numberText(run.skipped, locale) })}</p>
+                <p>
+                  {t('run.ready', {
+                    created: run.created,
+                    createdN: numberText(run.created, locale),
+                    skipped: run.skipped,
+                    skippedN: numberText(run.skipped, locale),
+                  })}
+                </p>
                 <Note>{t('run.onceAgain')}</Note>
               </>
             ),
-            buttons: [<Button key="download" tone="primary" disabled={busy} onClick={() => void download(run.jobId)}>{t('run.download')}</Button>, backButton],
+            buttons: [
+              <Button key="download" tone="primary" disabled={busy} onClick={() => void download(run.jobId)}>
+                {t('run.download')}
+              </Button>,
+              backButton,
+            ],
           };
         case 'failed':
           return {
             body: <p className="do-run__failed">{run.message}</p>,
-            buttons: [<Button key="retry" tone="primary" onClick={() => dispatch({ type: 'retry' })}>{t('run.retry')}</Button>, backButton],
+            buttons: [
+              <Button key="retry" tone="primary" onClick={() => dispatch({ type: 'retry' })}>
+                {t('run.retry')}
+              </Button>,
+              backButton,
+            ],
           };
         case 'downloaded':
-          return { body: <><strong>{t('run.downloadedTitle')}</strong><p>{t('run.downloaded')}</p></>, buttons: [backButton] };
+          return {
+            body: (
+              <>
+                <strong>{t('run.downloadedTitle')}</strong>
+                <p>{t('run.downloaded')}</p>
+              </>
+            ),
+            buttons: [backButton],
+          };
         case 'gone':
-          return { body: <><strong>{t('run.goneTitle')}</strong><p>{t('run.gone')}</p></>, buttons: [backButton] };
+          return {
+            body: (
+              <>
+                <strong>{t('run.goneTitle')}</strong>
+                <p>{t('run.gone')}</p>
+              </>
+            ),
+            buttons: [backButton],
+          };
       }
     })();
     return (
@@ -185,8 +256,12 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
       error={failureText}
       onSubmit={() => void start()}
       buttons={[
-        <Button key="start" tone="primary" type="submit" disabled={busy || !will}>{t('start', { count: will ?? 0, n: numberText(will ?? 0, locale) })}</Button>,
-        <Button key="cancel" onClick={() => workspace.close(tabKey, { force: true })}>{t('cancel')}</Button>,
+        <Button key="start" tone="primary" type="submit" disabled={busy || !will}>
+          {t('start', { count: will ?? 0, n: numberText(will ?? 0, locale) })}
+        </Button>,
+        <Button key="cancel" onClick={() => workspace.close(tabKey, { force: true })}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <Note>{t('principle')}</Note>
@@ -195,11 +270,15 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
           <div className="do-figures">
             {figure(t('figures.will'), summary.will_get_access_count, t('figures.willHint'), true)}
             {figure(t('figures.already'), summary.already_have_access_count, t('figures.alreadyHint'))}
-            {figure(t('figures.skipped'), summary.skipped_count, t('figures.skippedHint', {
-              none: numberText(countOf(summary, 'NO_EMAIL') ?? 0, locale),
-              used: numberText(countOf(summary, 'EMAIL_USED_BY_ANOTHER_ACCOUNT') ?? 0, locale),
-              shared: numberText(countOf(summary, 'EMAIL_SHARED_IN_RUN') ?? 0, locale),
-            }))}
+            {figure(
+              t('figures.skipped'),
+              summary.skipped_count,
+              t('figures.skippedHint', {
+                none: numberText(countOf(summary, 'NO_EMAIL') ?? 0, locale),
+                used: numberText(countOf(summary, 'EMAIL_USED_BY_ANOTHER_ACCOUNT') ?? 0, locale),
+                shared: numberText(countOf(summary, 'EMAIL_SHARED_IN_RUN') ?? 0, locale),
+              }),
+            )}
           </div>
           {summary.will_get_access_count === 0 && summary.skipped_count === 0 && <Note>{t('nobody')}</Note>}
         </FieldBlock>
@@ -232,7 +311,9 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
         <LanguageChoice name="access-slip-language" value={language} onChange={setLanguage} />
         <p className="dh-muted">{t('language.description')}</p>
       </FieldBlock>
-      <Note><strong>{t('once.title')}</strong> {t('once.description')}</Note>
+      <Note>
+        <strong>{t('once.title')}</strong> {t('once.description')}
+      </Note>
     </FormPage>
   );
 }

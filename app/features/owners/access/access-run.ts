@@ -29,7 +29,9 @@ export function nextAccessRun(state: AccessRunPhase, event: AccessRunEvent): Acc
     case 'started':
       return state.phase === 'preview' ? { phase: 'working', jobId: event.jobId } : state;
     case 'succeeded':
-      return state.phase === 'working' ? { phase: 'ready', jobId: state.jobId, created: count(event.result.created_count), skipped: count(event.result.skipped_count) } : state;
+      return state.phase === 'working'
+        ? { phase: 'ready', jobId: state.jobId, created: count(event.result.created_count), skipped: count(event.result.skipped_count) }
+        : state;
     case 'failed':
       return state.phase === 'working' ? { phase: 'failed', message: event.message } : state;
     case 'retry':

@@ -10,12 +10,37 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, Note, Select, showMessage, TextArea, DateField, useLocale, useTexts,
+  Button,
+  CheckboxField,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  Note,
+  Select,
+  showMessage,
+  TextArea,
+  DateField,
+  useLocale,
+  useTexts,
 } from '../../../foundation/kit';
 import { boardPositions, createBoardMember, refreshBoard, updateBoardMember } from './board-api';
 import {
-  anyMissing, boardMemberBody, boardMemberChanged, boardMemberChanges, boardMemberFieldNames, boardMemberForm, confirmationNeeded, countedPeople,
-  missingBoardMemberFields, positionName, positionUsed, withPresetPerson, type BoardMember, type BoardMemberFormState, type PresetPerson,
+  anyMissing,
+  boardMemberBody,
+  boardMemberChanged,
+  boardMemberChanges,
+  boardMemberFieldNames,
+  boardMemberForm,
+  confirmationNeeded,
+  countedPeople,
+  missingBoardMemberFields,
+  positionName,
+  positionUsed,
+  withPresetPerson,
+  type BoardMember,
+  type BoardMemberFormState,
+  type PresetPerson,
 } from './board-model';
 import { BoardCandidatePicker, BoardPersonPicker } from './board-pickers';
 import { BoardPositionDialog } from './BoardPositionDialog';
@@ -98,8 +123,7 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
     }
   };
 
-  const personError =
-    byField.owner_id ?? byField.staff_id ?? (tried && !owner && !staff ? t('form.personMissing') : null);
+  const personError = byField.owner_id ?? byField.staff_id ?? (tried && !owner && !staff ? t('form.personMissing') : null);
   const positionError = byField.position_id ?? (code === 'BOARD_POSITION_INACTIVE' && isApiError(failure) ? failure.message : null);
   const startError = byField.started_on ?? (tried && missing.start ? t('form.startMissing') : null);
   const seatedElsewhere = code === 'BOARD_PERSON_ALREADY_SEATED' && isApiError(failure) ? failure : null;
@@ -119,8 +143,12 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
         onOpenChange={(open) => !open && onClose()}
         title={member ? t('form.editTitle', { name: member.name }) : t('form.addTitle')}
         buttons={[
-          <Button key="save" tone="primary" disabled={saving} onClick={() => void save()}>{member ? t('form.editSubmit') : t('form.addSubmit')}</Button>,
-          <Button key="cancel" onClick={onClose}>{t('form.cancel')}</Button>,
+          <Button key="save" tone="primary" disabled={saving} onClick={() => void save()}>
+            {member ? t('form.editSubmit') : t('form.addSubmit')}
+          </Button>,
+          <Button key="cancel" onClick={onClose}>
+            {t('form.cancel')}
+          </Button>,
         ]}
       >
         <div className="db-member-form">
@@ -138,7 +166,9 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
             {form.kind === 'BOTH' && owner && staff && (
               <Note>
                 {t('form.people.linked', { owner: owner.name, staff: staff.name })}{' '}
-                <button type="button" className="dk-link" onClick={() => change({ kind: 'OWNER', staff: null, confirmed: false })}>{t('form.people.unlink')}</button>
+                <button type="button" className="dk-link" onClick={() => change({ kind: 'OWNER', staff: null, confirmed: false })}>
+                  {t('form.people.unlink')}
+                </button>
               </Note>
             )}
             {linkKind !== null &&
@@ -155,16 +185,24 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
                 </FieldRow>
               ) : (
                 <p>
-                  <button type="button" className="dk-link" onClick={() => setLinking(true)}>{linkLabel}</button>
+                  <button type="button" className="dk-link" onClick={() => setLinking(true)}>
+                    {linkLabel}
+                  </button>
                 </p>
               ))}
-            {form.kind === 'BOTH' && owner && staff &&
+            {form.kind === 'BOTH' &&
+              owner &&
+              staff &&
               (needsConfirmation ? (
                 <div className="db-same-person" role="group" aria-label={t('form.samePerson.title')}>
                   <strong>{t('form.samePerson.title')}</strong>
                   <p>{t('form.samePerson.unmatched')}</p>
                   <CheckboxField label={t('form.samePerson.confirm')} checked={form.confirmed} onChange={(confirmed) => change({ confirmed })} />
-                  {tried && !form.confirmed && <p className="dk-field-row__error" role="alert">{t('form.samePerson.missing')}</p>}
+                  {tried && !form.confirmed && (
+                    <p className="dk-field-row__error" role="alert">
+                      {t('form.samePerson.missing')}
+                    </p>
+                  )}
                 </div>
               ) : (
                 <Note>{t('form.samePerson.matched')}</Note>
@@ -187,12 +225,24 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
               <DateField className="db-day" value={form.startedOn} onChange={(event) => change({ startedOn: event.target.value })} />
             </FieldRow>
             <FieldRow label={t('form.end')} hint={t('form.endHelp')} error={byField.ended_on ?? null}>
-              <DateField className="db-day" min={form.startedOn || undefined} value={form.endedOn} onChange={(event) => change({ endedOn: event.target.value })} />
+              <DateField
+                className="db-day"
+                min={form.startedOn || undefined}
+                value={form.endedOn}
+                onChange={(event) => change({ endedOn: event.target.value })}
+              />
             </FieldRow>
           </FieldBlock>
           <FieldBlock title={t('form.blocks.note')}>
             <FieldRow label={t('form.note')} error={byField.note ?? null}>
-              <TextArea rows={2} dir="auto" maxLength={boardNoteMaxLength} placeholder={t('form.notePlaceholder')} value={form.note} onChange={(event) => change({ note: event.target.value })} />
+              <TextArea
+                rows={2}
+                dir="auto"
+                maxLength={boardNoteMaxLength}
+                placeholder={t('form.notePlaceholder')}
+                value={form.note}
+                onChange={(event) => change({ note: event.target.value })}
+              />
             </FieldRow>
           </FieldBlock>
           <Note>{t('form.noRights')}</Note>
@@ -203,7 +253,9 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
               {seatedId !== '' && (
                 <>
                   {' '}
-                  <button type="button" className="dk-link" onClick={() => onOpenMember(seatedId)}>{t('form.seatedElsewhere')}</button>
+                  <button type="button" className="dk-link" onClick={() => onOpenMember(seatedId)}>
+                    {t('form.seatedElsewhere')}
+                  </button>
                 </>
               )}
             </p>

@@ -9,7 +9,17 @@ import { FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, TitledSection
 import { positionName, type BoardMember, type BoardPosition } from './board-model';
 import { BoardMemberBadge, boardMemberWhoText } from './board-texts';
 
-export function BoardMemberPane({ member, today, hidden, buttons }: { member: BoardMember; today: string; hidden: GridColumn<BoardMember>[]; buttons: ReactNode[] }) {
+export function BoardMemberPane({
+  member,
+  today,
+  hidden,
+  buttons,
+}: {
+  member: BoardMember;
+  today: string;
+  hidden: GridColumn<BoardMember>[];
+  buttons: ReactNode[];
+}) {
   const t = useTexts('syndics.board');
   const desktop = useTexts('desktop.board');
   const locale = useLocale();
@@ -20,7 +30,11 @@ export function BoardMemberPane({ member, today, hidden, buttons }: { member: Bo
       <PaneHeader
         kind={desktop('kindMandate')}
         title={<bdi>{member.name}</bdi>}
-        line={<span className="db-pane-seat">{t('seat', { position })} {badge}</span>}
+        line={
+          <span className="db-pane-seat">
+            {t('seat', { position })} {badge}
+          </span>
+        }
       />
       <FactList
         title={desktop('sectionMandate')}
@@ -36,7 +50,9 @@ export function BoardMemberPane({ member, today, hidden, buttons }: { member: Bo
       />
       {member.note !== '' && (
         <TitledSection title={t('form.note')}>
-          <p className="db-pane-note" dir="auto">{member.note}</p>
+          <p className="db-pane-note" dir="auto">
+            {member.note}
+          </p>
         </TitledSection>
       )}
       <HiddenColumnFacts columns={hidden} row={member} />

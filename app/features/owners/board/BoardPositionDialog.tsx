@@ -71,11 +71,26 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
     >
       <p>{position ? t('descriptionRename') : t('descriptionNew')}</p>
       <FieldRow label={t('nameFr')} required error={frError}>
-        <TextInput dir="ltr" lang="fr" autoFocus maxLength={positionNameMaxLength} placeholder={t('nameFrPlaceholder')} value={nameFr}
-          onChange={(event) => setNameFr(event.target.value)} onKeyDown={onEnter} />
+        <TextInput
+          dir="ltr"
+          lang="fr"
+          autoFocus
+          maxLength={positionNameMaxLength}
+          placeholder={t('nameFrPlaceholder')}
+          value={nameFr}
+          onChange={(event) => setNameFr(event.target.value)}
+          onKeyDown={onEnter}
+        />
       </FieldRow>
       <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={arError}>
-        <TextInput dir="rtl" lang="ar" maxLength={positionNameMaxLength} value={nameAr} onChange={(event) => setNameAr(event.target.value)} onKeyDown={onEnter} />
+        <TextInput
+          dir="rtl"
+          lang="ar"
+          maxLength={positionNameMaxLength}
+          value={nameAr}
+          onChange={(event) => setNameAr(event.target.value)}
+          onKeyDown={onEnter}
+        />
       </FieldRow>
       {frError === null && arError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
     </FormDialog>

@@ -17,7 +17,21 @@ vi.mock('../../../foundation/api/api', async () => {
       get: async (path: string, call: { query?: unknown }) => {
         service.reads.push({ path, query: call.query });
         if (path === '/board/positions/') {
-          return { count: 1, results: [{ id: '3', name_fr: 'Président', name_ar: 'الرئيس', is_active: true, starting_key: 'president', current_members: 1, members_count: 2, sort_order: 1 }] };
+          return {
+            count: 1,
+            results: [
+              {
+                id: '3',
+                name_fr: 'Président',
+                name_ar: 'الرئيس',
+                is_active: true,
+                starting_key: 'president',
+                current_members: 1,
+                members_count: 2,
+                sort_order: 1,
+              },
+            ],
+          };
         }
         return { count: 0, results: [], summary: { current: 4, past: 2, positions: 5 } };
       },
@@ -26,7 +40,15 @@ vi.mock('../../../foundation/api/api', async () => {
 });
 
 const account = (permissions: string[]) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R', residence_started: true },
+  }) as unknown as CurrentAccount;
 
 function renderBoard(view: TabView, permissions: string[]) {
   const cache = testQueryCache();
@@ -67,7 +89,13 @@ describe('board tab', () => {
   ])('reads the stored part %s as the list with current=%s, with the summary on page 1', async (part, current, empty) => {
     renderBoard({ part }, ['board.see']);
     await vi.waitFor(() => expect(membersQueries()).toHaveLength(1));
-    expect(membersQueries()[0]).toEqual({ ...(current === false ? { current } : {}), ordering: 'position__sort_order', page: 1, page_size: 100, include: 'summary' });
+    expect(membersQueries()[0]).toEqual({
+      ...(current === false ? { current } : {}),
+      ordering: 'position__sort_order',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
+    });
     expect(await screen.findByText(empty)).toBeTruthy();
   });
 

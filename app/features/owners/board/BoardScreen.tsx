@@ -50,7 +50,21 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
     membersGrid.clearSelection();
   };
 
-  const shared: BoardShared = { tabKey, part, filters, today, setView, membersGrid, positionsGrid, members, positionsRead, positionRows, paneOpen, togglePane, strip };
+  const shared: BoardShared = {
+    tabKey,
+    part,
+    filters,
+    today,
+    setView,
+    membersGrid,
+    positionsGrid,
+    members,
+    positionsRead,
+    positionRows,
+    paneOpen,
+    togglePane,
+    strip,
+  };
   const mandatesPart = useBoardMandatesPart(shared);
   const positionsPart = useBoardPositionsPart(shared);
   const shown = part === 'positions' ? positionsPart : mandatesPart;

@@ -2,7 +2,12 @@
 // `refreshBoard` is the one refresh after any board write: it reads them all again, and nothing else.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
-  boardCandidatesMax, boardEndpoints, type BoardMemberBody, type BoardMemberChangeBody, type BoardMemberKind, type BoardPositionBody,
+  boardCandidatesMax,
+  boardEndpoints,
+  type BoardMemberBody,
+  type BoardMemberChangeBody,
+  type BoardMemberKind,
+  type BoardPositionBody,
 } from '../../../../common/contract/board';
 import { api } from '../../../foundation/api/api';
 import { pairBoardCandidates, type BoardFilters, type BoardPart } from './board-model';

@@ -15,9 +15,22 @@ export function boardMemberColumns(t: Translate, locale: Locale, today: string):
   const texts = Object.assign(b, { has: (key: string) => t.has(`syndics.board.${key}`) });
   const position = (row: BoardMember) => positionName(row.position, locale);
   return [
-    { id: 'position', header: b('column.position'), minWidth: 110, width: 170, priority: 1, sortField: 'position__sort_order', cell: (row) => <b dir="auto">{position(row)}</b>, text: position },
     {
-      id: 'name', header: b('column.person'), minWidth: 130, width: 220, priority: 1,
+      id: 'position',
+      header: b('column.position'),
+      minWidth: 110,
+      width: 170,
+      priority: 1,
+      sortField: 'position__sort_order',
+      cell: (row) => <b dir="auto">{position(row)}</b>,
+      text: position,
+    },
+    {
+      id: 'name',
+      header: b('column.person'),
+      minWidth: 130,
+      width: 220,
+      priority: 1,
       cell: (row) => (
         <span>
           <bdi className={row.owner ? 'db-owner-name' : undefined}>{row.name}</bdi>
@@ -26,20 +39,65 @@ export function boardMemberColumns(t: Translate, locale: Locale, today: string):
       ),
       text: (row) => row.name,
     },
-    { id: 'who', header: b('column.who'), minWidth: 110, width: 170, priority: 2, cell: (row) => <span className="dh-muted">{boardMemberWhoText(row, texts)}</span>, text: (row) => boardMemberWhoText(row, texts) },
-    { id: 'started_on', header: b('column.start'), minWidth: 84, width: 100, priority: 2, sortField: 'started_on', cell: (row) => dateText(row.started_on, locale), text: (row) => dateText(row.started_on, locale) },
     {
-      id: 'ended_on', header: b('column.end'), minWidth: 110, width: 150, priority: 1, sortField: 'ended_on',
+      id: 'who',
+      header: b('column.who'),
+      minWidth: 110,
+      width: 170,
+      priority: 2,
+      cell: (row) => <span className="dh-muted">{boardMemberWhoText(row, texts)}</span>,
+      text: (row) => boardMemberWhoText(row, texts),
+    },
+    {
+      id: 'started_on',
+      header: b('column.start'),
+      minWidth: 84,
+      width: 100,
+      priority: 2,
+      sortField: 'started_on',
+      cell: (row) => dateText(row.started_on, locale),
+      text: (row) => dateText(row.started_on, locale),
+    },
+    {
+      id: 'ended_on',
+      header: b('column.end'),
+      minWidth: 110,
+      width: 150,
+      priority: 1,
+      sortField: 'ended_on',
       cell: (row) =>
         row.ended_on !== null && boardMemberState(row, today) === 'ended' ? (
-          <span>{dateText(row.ended_on, locale)} <BoardMemberBadge member={row} today={today} t={texts} locale={locale} /></span>
+          <span>
+            {dateText(row.ended_on, locale)} <BoardMemberBadge member={row} today={today} t={texts} locale={locale} />
+          </span>
         ) : (
           <BoardMemberBadge member={row} today={today} t={texts} locale={locale} />
         ),
       text: (row) => boardMemberEndText(row, today, texts, locale),
     },
-    { id: 'note', header: t('desktop.board.columnNote'), minWidth: 120, width: 240, priority: 4, cell: (row) => <span className="dh-muted" dir="auto">{row.note}</span>, text: (row) => row.note },
-    { id: 'link', header: t('desktop.board.columnLink'), minWidth: 90, width: 120, priority: 4, hiddenByDefault: true, cell: (row) => boardMemberLinkText(row, texts), text: (row) => boardMemberLinkText(row, texts) },
+    {
+      id: 'note',
+      header: t('desktop.board.columnNote'),
+      minWidth: 120,
+      width: 240,
+      priority: 4,
+      cell: (row) => (
+        <span className="dh-muted" dir="auto">
+          {row.note}
+        </span>
+      ),
+      text: (row) => row.note,
+    },
+    {
+      id: 'link',
+      header: t('desktop.board.columnLink'),
+      minWidth: 90,
+      width: 120,
+      priority: 4,
+      hiddenByDefault: true,
+      cell: (row) => boardMemberLinkText(row, texts),
+      text: (row) => boardMemberLinkText(row, texts),
+    },
   ];
 }
 
@@ -49,18 +107,50 @@ export function boardPositionColumns(t: Translate, locale: Locale): GridColumn<B
   const state = (row: BoardPosition) => t(row.is_active ? 'desktop.board.offered' : 'desktop.board.notOffered');
   return [
     {
-      id: 'name_fr', header: p('column.nameFr'), minWidth: 130, width: 220, priority: 1, sortField: 'name_fr',
-      cell: (row) => (row.is_active ? <b dir="ltr">{row.name_fr}</b> : <span dir="ltr" className="dh-muted">{row.name_fr}</span>),
+      id: 'name_fr',
+      header: p('column.nameFr'),
+      minWidth: 130,
+      width: 220,
+      priority: 1,
+      sortField: 'name_fr',
+      cell: (row) =>
+        row.is_active ? (
+          <b dir="ltr">{row.name_fr}</b>
+        ) : (
+          <span dir="ltr" className="dh-muted">
+            {row.name_fr}
+          </span>
+        ),
       text: (row) => row.name_fr,
     },
     {
-      id: 'name_ar', header: p('column.nameAr'), minWidth: 120, width: 200, priority: 2,
+      id: 'name_ar',
+      header: p('column.nameAr'),
+      minWidth: 120,
+      width: 200,
+      priority: 2,
       cell: (row) => (row.name_ar.trim() === '' ? <span className="dh-muted">{p('noArabic')}</span> : <span dir="rtl">{row.name_ar}</span>),
       text: (row) => (row.name_ar.trim() === '' ? p('noArabic') : row.name_ar),
     },
     { id: 'origin', header: p('column.origin'), minWidth: 110, width: 170, priority: 3, cell: origin, text: origin },
-    { id: 'current_members', header: p('column.count'), minWidth: 90, width: 120, priority: 2, align: 'end', cell: (row) => numberText(row.current_members, locale), text: (row) => numberText(row.current_members, locale) },
-    { id: 'is_active', header: p('column.active'), minWidth: 90, width: 120, priority: 1, cell: (row) => <StatusTag tone={row.is_active ? 'success' : 'neutral'}>{state(row)}</StatusTag>, text: state },
+    {
+      id: 'current_members',
+      header: p('column.count'),
+      minWidth: 90,
+      width: 120,
+      priority: 2,
+      align: 'end',
+      cell: (row) => numberText(row.current_members, locale),
+      text: (row) => numberText(row.current_members, locale),
+    },
+    {
+      id: 'is_active',
+      header: p('column.active'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
+      cell: (row) => <StatusTag tone={row.is_active ? 'success' : 'neutral'}>{state(row)}</StatusTag>,
+      text: state,
+    },
   ];
 }
-

@@ -13,10 +13,25 @@ import { BoardMemberDialog } from './BoardMemberDialog';
 import { BoardPositionDialog } from './BoardPositionDialog';
 
 const position = (id: string, name_fr: string, is_active = true): BoardPosition => ({
-  id, name_fr, name_ar: '', is_active, starting_key: null, current_members: 0, members_count: 0, sort_order: Number(id),
+  id,
+  name_fr,
+  name_ar: '',
+  is_active,
+  starting_key: null,
+  current_members: 0,
+  members_count: 0,
+  sort_order: Number(id),
 });
 const candidate = (over: Partial<BoardCandidate>): BoardCandidate => ({
-  id: '1', name: 'Nadia Tazi', kind: 'OWNER', units: [], detail: '', match_id: null, match_name: null, seated: false, ...over,
+  id: '1',
+  name: 'Nadia Tazi',
+  kind: 'OWNER',
+  units: [],
+  detail: '',
+  match_id: null,
+  match_name: null,
+  seated: false,
+  ...over,
 });
 
 const service = vi.hoisted(() => ({
@@ -46,13 +61,24 @@ vi.mock('../../../foundation/api/api', async () => {
   };
 });
 
-const account = { id: '4', display_name: 'Samira', permissions: ['board.see', 'board.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } } as unknown as CurrentAccount;
+const account = {
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['board.see', 'board.change'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R', residence_started: true },
+} as unknown as CurrentAccount;
 
 function renderWith(node: ReactNode) {
   const cache = testQueryCache();
   return renderAsAccount(<>{node}</>, account, cache);
 }
-const settle = (ms = 300) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+const settle = (ms = 300) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 const button = (name: string) => screen.getByRole('button', { name });
 const positionList = () => screen.getByLabelText('Poste', { exact: false, selector: 'select' }) as HTMLSelectElement;
 const today = '2026-03-10';
@@ -76,8 +102,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   service.writes = [];
   service.refuse = null;
-  service.owners = [candidate({ id: '1', name: 'Nadia Tazi', match_id: '20', match_name: 'Nadia T.' }), candidate({ id: '2', name: 'Omar Fassi', units: ['A-12'] })];
-  service.staff = [candidate({ id: '20', name: 'Nadia T.', kind: 'STAFF', match_id: '1', match_name: 'Nadia Tazi' }), candidate({ id: '21', name: 'Karim Alami', kind: 'STAFF', seated: true })];
+  service.owners = [
+    candidate({ id: '1', name: 'Nadia Tazi', match_id: '20', match_name: 'Nadia T.' }),
+    candidate({ id: '2', name: 'Omar Fassi', units: ['A-12'] }),
+  ];
+  service.staff = [
+    candidate({ id: '20', name: 'Nadia T.', kind: 'STAFF', match_id: '1', match_name: 'Nadia Tazi' }),
+    candidate({ id: '21', name: 'Karim Alami', kind: 'STAFF', seated: true }),
+  ];
   service.positions = [position('3', 'Président'), position('4', 'Secrétaire', false), position('5', 'Membre')];
 });
 afterEach(() => {
@@ -143,9 +175,16 @@ describe('member dialog', () => {
   });
 
   const seated: BoardMember = {
-    id: '7', name: 'Salma Alami', owner: { id: '2', name: 'Salma Alami' }, staff: null,
+    id: '7',
+    name: 'Salma Alami',
+    owner: { id: '2', name: 'Salma Alami' },
+    staff: null,
     position: { id: '4', name_fr: 'Secrétaire', name_ar: '', name: 'Secrétaire' },
-    started_on: '2025-06-01', ended_on: '2026-01-31', note: 'Élue', same_person_confirmed: false, is_current: false,
+    started_on: '2025-06-01',
+    ended_on: '2026-01-31',
+    note: 'Élue',
+    same_person_confirmed: false,
+    is_current: false,
   };
 
   it('keeps a switched-off position it holds, says when nothing changed, and sends only a cleared end day', async () => {
@@ -163,7 +202,13 @@ describe('member dialog', () => {
   });
 
   it('shows a refusal for a person already seated with the link to that mandate, keeping what was typed', async () => {
-    service.refuse = new ApiError({ status: 409, code: 'BOARD_PERSON_ALREADY_SEATED', message: 'Cette personne a déjà un mandat en cours au conseil.', requestId: null, extra: { member_id: '12' } });
+    service.refuse = new ApiError({
+      status: 409,
+      code: 'BOARD_PERSON_ALREADY_SEATED',
+      message: 'Cette personne a déjà un mandat en cours au conseil.',
+      requestId: null,
+      extra: { member_id: '12' },
+    });
     const calls = memberDialog();
     await pickPerson('Omar Fassi');
     fireEvent.change(screen.getByLabelText('Note', { exact: false, selector: 'textarea' }), { target: { value: 'Coopté' } });
@@ -182,7 +227,9 @@ describe('member dialog', () => {
     await pickPerson('Nadia Tazi');
     fireEvent.click(button('Ajouter au conseil'));
     await settle(0);
-    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(['Confirmez qu’il s’agit de la même personne, ou ne gardez qu’un des deux.']);
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'Confirmez qu’il s’agit de la même personne, ou ne gardez qu’un des deux.',
+    ]);
     service.refuse = null;
     fireEvent.click(screen.getByRole('checkbox', { name: 'Je confirme qu’il s’agit de la même personne' }));
     fireEvent.click(button('Ajouter au conseil'));
@@ -191,7 +238,11 @@ describe('member dialog', () => {
   });
 
   it.each([
-    ['a switched-off position', new ApiError({ status: 409, code: 'BOARD_POSITION_INACTIVE', message: 'Ce poste n’est plus proposé.', requestId: null }), 'Ce poste n’est plus proposé.'],
+    [
+      'a switched-off position',
+      new ApiError({ status: 409, code: 'BOARD_POSITION_INACTIVE', message: 'Ce poste n’est plus proposé.', requestId: null }),
+      'Ce poste n’est plus proposé.',
+    ],
     ['no connection', new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), null],
   ])('shows %s where it belongs', async (_, failure, underPosition) => {
     service.refuse = failure;
@@ -216,7 +267,13 @@ describe('position dialog', () => {
     await settle(0);
     expect(screen.getByText('Donnez un nom en français.')).toBeTruthy();
     expect(service.writes).toEqual([]);
-    service.refuse = new ApiError({ status: 409, code: 'BOARD_POSITION_NAME_TAKEN', message: 'Un autre poste du conseil porte déjà ce nom.', requestId: null, extra: { field: 'name_ar' } });
+    service.refuse = new ApiError({
+      status: 409,
+      code: 'BOARD_POSITION_NAME_TAKEN',
+      message: 'Un autre poste du conseil porte déjà ce nom.',
+      requestId: null,
+      extra: { field: 'name_ar' },
+    });
     fireEvent.change(french, { target: { value: ' Présidente ' } });
     fireEvent.change(screen.getByLabelText('Nom en arabe', { exact: false }), { target: { value: 'عضو' } });
     fireEvent.keyDown(french, { key: 'Enter' });

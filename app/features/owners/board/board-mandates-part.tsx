@@ -9,7 +9,15 @@ import { newId } from '../../../foundation/api/ids';
 import { DataGrid, focusedRow, rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ListSearchField, PaneNothingSelected, showMessage, useCopyToClipboard, useLocale,
+  Button,
+  ConfirmDialog,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ListSearchField,
+  PaneNothingSelected,
+  showMessage,
+  useCopyToClipboard,
+  useLocale,
 } from '../../../foundation/kit';
 import { ChoiceFilter } from '../../../foundation/lists';
 import { numberText } from '../../../foundation/format/numbers';
@@ -24,10 +32,7 @@ import { BoardMemberPane } from './BoardPanes';
 import { EndMandateDialog } from './EndMandateDialog';
 
 type OpenDialog =
-  | { kind: 'member'; member: BoardMember | null; key: string }
-  | { kind: 'end'; member: BoardMember }
-  | { kind: 'deleteMember'; member: BoardMember }
-  | null;
+  { kind: 'member'; member: BoardMember | null; key: string } | { kind: 'end'; member: BoardMember } | { kind: 'deleteMember'; member: BoardMember } | null;
 
 export function useBoardMandatesPart(shared: BoardShared): BoardPart {
   const { part, filters, today, setView, members, membersGrid, strip } = shared;
@@ -48,7 +53,10 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
   const newMember = () => setDialog({ kind: 'member', member: null, key: newId() });
   const editMember = (member: BoardMember) => setDialog({ kind: 'member', member, key: member.id });
   const reopen = (member: BoardMember) =>
-    write(() => updateBoardMember(member.id, { ended_on: null }, newId()), () => showMessage(t('reopened', { name: member.name })));
+    write(
+      () => updateBoardMember(member.id, { ended_on: null }, newId()),
+      () => showMessage(t('reopened', { name: member.name })),
+    );
   const copyMemberRow = (member: BoardMember) => void copy(rowCopyText(membersGrid.columns, member));
 
   const withMember = useFocusedRun(focusedMember);
@@ -61,9 +69,17 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
       { id: 'board.newMandate', icon: Plus, label: d('toolbarNewMandate'), tone: 'accent', shortcut: 'newItem', run: newMember },
       focused && focused.ended_on !== null
         ? { id: 'board.reopen', icon: RotateCcw, label: d('toolbarReopen'), run: withMember((row) => void reopen(row)) }
-        : { id: 'board.end', icon: SquareX, label: d('toolbarEnd'), ...(focused ? { run: withMember((member) => setDialog({ kind: 'end', member })) } : { disabledReason: select }) },
+        : {
+            id: 'board.end',
+            icon: SquareX,
+            label: d('toolbarEnd'),
+            ...(focused ? { run: withMember((member) => setDialog({ kind: 'end', member })) } : { disabledReason: select }),
+          },
       {
-        id: 'board.delete', icon: Trash2, label: d('delete'), tone: 'destructive',
+        id: 'board.delete',
+        icon: Trash2,
+        label: d('delete'),
+        tone: 'destructive',
         ...(focused ? { run: withMember((member) => setDialog({ kind: 'deleteMember', member })) } : { disabledReason: select }),
       },
     ];
@@ -83,10 +99,16 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
 
   const memberMenu = (member: BoardMember) => (
     <>
-      {mayOpenPerson(member) && <ContextMenuItem shortcut="open" onSelect={() => openPerson(member)}>{openPersonLabel(member)}</ContextMenuItem>}
+      {mayOpenPerson(member) && (
+        <ContextMenuItem shortcut="open" onSelect={() => openPerson(member)}>
+          {openPersonLabel(member)}
+        </ContextMenuItem>
+      )}
       {mayChange && (
         <>
-          <ContextMenuItem shortcut="modify" onSelect={() => editMember(member)}>{d('modify')}</ContextMenuItem>
+          <ContextMenuItem shortcut="modify" onSelect={() => editMember(member)}>
+            {d('modify')}
+          </ContextMenuItem>
           {member.ended_on === null ? (
             <ContextMenuItem onSelect={() => setDialog({ kind: 'end', member })}>{d('end')}</ContextMenuItem>
           ) : (
@@ -95,26 +117,46 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
         </>
       )}
       <ContextMenuSeparator />
-      <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(member.name)}>{d('copyName')}</ContextMenuItem>
+      <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(member.name)}>
+        {d('copyName')}
+      </ContextMenuItem>
       {mayChange && (
         <>
           <ContextMenuSeparator />
-          <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'deleteMember', member })}>{d('deleteMandate')}</ContextMenuItem>
+          <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'deleteMember', member })}>
+            {d('deleteMandate')}
+          </ContextMenuItem>
         </>
       )}
     </>
   );
 
   const memberButtons = (member: BoardMember) => [
-    mayOpenPerson(member) && <Button key="open" tone="primary" onClick={() => openPerson(member)}>{openPersonLabel(member)}</Button>,
-    mayChange && <Button key="modify" onClick={() => editMember(member)}>{d('modify')}</Button>,
+    mayOpenPerson(member) && (
+      <Button key="open" tone="primary" onClick={() => openPerson(member)}>
+        {openPersonLabel(member)}
+      </Button>
+    ),
+    mayChange && (
+      <Button key="modify" onClick={() => editMember(member)}>
+        {d('modify')}
+      </Button>
+    ),
     mayChange &&
       (member.ended_on === null ? (
-        <Button key="end" onClick={() => setDialog({ kind: 'end', member })}>{d('end')}</Button>
+        <Button key="end" onClick={() => setDialog({ kind: 'end', member })}>
+          {d('end')}
+        </Button>
       ) : (
-        <Button key="reopen" onClick={() => void reopen(member)}>{t('reopen')}</Button>
+        <Button key="reopen" onClick={() => void reopen(member)}>
+          {t('reopen')}
+        </Button>
       )),
-    mayChange && <Button key="delete" tone="destructive" onClick={() => setDialog({ kind: 'deleteMember', member })}>{d('deleteMandate')}</Button>,
+    mayChange && (
+      <Button key="delete" tone="destructive" onClick={() => setDialog({ kind: 'deleteMember', member })}>
+        {d('deleteMandate')}
+      </Button>
+    ),
   ];
 
   const close = () => setDialog(null);
@@ -209,13 +251,35 @@ function MandateFilters({ filters, setView, searchRef }: Pick<BoardShared, 'filt
   const d = translatorFor(locale, 'desktop.board');
   const filterPositions = useQuery(boardPositions('sort_order')).data ?? [];
   const all = d('all');
-  const positionChoices = [{ value: '', label: t('filters.allPositions') }, ...filterPositions.map((one) => ({ value: one.id, label: positionName(one, locale) }))];
+  const positionChoices = [
+    { value: '', label: t('filters.allPositions') },
+    ...filterPositions.map((one) => ({ value: one.id, label: positionName(one, locale) })),
+  ];
   const linkChoices = [{ value: '', label: t('filters.allLinks') }, ...boardMemberKinds.map((kind) => ({ value: kind, label: t(`filters.${kind}`) }))];
   return (
     <>
-      <ChoiceFilter text={(label) => d('filterPosition', { value: label })} other={all} choices={positionChoices} value={filters.position_id} onChange={(value) => setView({ filters: { position_id: value } })} />
-      <ChoiceFilter text={(label) => d('filterLink', { value: label })} other={all} choices={linkChoices} value={filters.link} onChange={(value) => setView({ filters: { link: value } })} />
-      <ListSearchField inputRef={searchRef} width={220} value={filters.search} label={t('search.label')} placeholder={t('search.placeholder')} onSearch={(text) => setView({ filters: { search: text } })} />
+      <ChoiceFilter
+        text={(label) => d('filterPosition', { value: label })}
+        other={all}
+        choices={positionChoices}
+        value={filters.position_id}
+        onChange={(value) => setView({ filters: { position_id: value } })}
+      />
+      <ChoiceFilter
+        text={(label) => d('filterLink', { value: label })}
+        other={all}
+        choices={linkChoices}
+        value={filters.link}
+        onChange={(value) => setView({ filters: { link: value } })}
+      />
+      <ListSearchField
+        inputRef={searchRef}
+        width={220}
+        value={filters.search}
+        label={t('search.label')}
+        placeholder={t('search.placeholder')}
+        onSearch={(text) => setView({ filters: { search: text } })}
+      />
     </>
   );
 }

@@ -5,9 +5,26 @@ import { describe, expect, it } from 'vitest';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  boardCandidatePick, boardFormFromCandidate, boardMemberBody, boardMemberChanged, boardMemberChanges, boardMemberForm, boardMemberKind, boardMemberState,
-  boardPart, candidateRoleFlags, candidateRolesText, confirmationNeeded, defaultSeatEnd, missingBoardMemberFields, pairBoardCandidates, positionName,
-  withPresetPerson, type BoardCandidate, type BoardMember, type BoardMemberFormState,
+  boardCandidatePick,
+  boardFormFromCandidate,
+  boardMemberBody,
+  boardMemberChanged,
+  boardMemberChanges,
+  boardMemberForm,
+  boardMemberKind,
+  boardMemberState,
+  boardPart,
+  candidateRoleFlags,
+  candidateRolesText,
+  confirmationNeeded,
+  defaultSeatEnd,
+  missingBoardMemberFields,
+  pairBoardCandidates,
+  positionName,
+  withPresetPerson,
+  type BoardCandidate,
+  type BoardMember,
+  type BoardMemberFormState,
 } from './board-model';
 import { boardMemberEndText, boardMemberWhoText } from './board-texts';
 
@@ -26,7 +43,15 @@ const member = (over: Partial<BoardMember> = {}): BoardMember => ({
 });
 
 const candidate = (over: Partial<BoardCandidate>): BoardCandidate => ({
-  id: '1', name: 'Nadia Tazi', kind: 'OWNER', units: [], detail: '', match_id: null, match_name: null, seated: false, ...over,
+  id: '1',
+  name: 'Nadia Tazi',
+  kind: 'OWNER',
+  units: [],
+  detail: '',
+  match_id: null,
+  match_name: null,
+  seated: false,
+  ...over,
 });
 
 describe('kinds and states', () => {
@@ -128,7 +153,12 @@ describe('candidates', () => {
   ])('makes the form of %s', (_, row, [kind, ownerId, staffId, ownerMatchName, staffMatchId]) => {
     const form = boardFormFromCandidate(row);
     expect([form.kind, form.owner?.id ?? null, form.staff?.id ?? null, form.owner?.matchName ?? null, form.staff?.matchId, form.confirmed]).toEqual([
-      kind, ownerId, staffId, ownerMatchName, staffMatchId, false,
+      kind,
+      ownerId,
+      staffId,
+      ownerMatchName,
+      staffMatchId,
+      false,
     ]);
   });
 });
@@ -140,7 +170,11 @@ describe('the member form', () => {
 
   it('starts empty on today, or from a preset person, or from a mandate', () => {
     expect(blank).toEqual({ kind: 'OWNER', owner: null, staff: null, positionId: '', startedOn: today, endedOn: '', note: '', confirmed: false });
-    expect(withPresetPerson(blank, { kind: 'staff', id: '9', name: 'Karim' })).toMatchObject({ kind: 'STAFF', owner: null, staff: { id: '9', name: 'Karim', matchId: null } });
+    expect(withPresetPerson(blank, { kind: 'staff', id: '9', name: 'Karim' })).toMatchObject({
+      kind: 'STAFF',
+      owner: null,
+      staff: { id: '9', name: 'Karim', matchId: null },
+    });
     const both = member({ staff: { id: '20', name: 'Nadia', is_active: true }, ended_on: '2026-12-31', same_person_confirmed: true });
     expect(boardMemberForm(both, today)).toMatchObject({ kind: 'BOTH', positionId: '3', startedOn: '2025-06-01', endedOn: '2026-12-31', confirmed: true });
   });
@@ -148,7 +182,14 @@ describe('the member form', () => {
   it.each([
     ['a pair the service matched', pick('1', 'Nadia', '20'), pick('20', 'Nadia T.'), null, null, false],
     ['a pair linked by hand', pick('1', 'Nadia'), pick('21', 'Karim'), null, null, true],
-    ['a pair already seated unconfirmed', pick('1', 'Nadia'), pick('21', 'Karim'), member({ staff: { id: '21', name: 'Karim', is_active: true } }), null, false],
+    [
+      'a pair already seated unconfirmed',
+      pick('1', 'Nadia'),
+      pick('21', 'Karim'),
+      member({ staff: { id: '21', name: 'Karim', is_active: true } }),
+      null,
+      false,
+    ],
     ['a matched pair the service refused', pick('1', 'Nadia', '20'), pick('20', 'Nadia T.'), null, 'BOARD_SAME_PERSON_NOT_CONFIRMED', true],
   ] as const)('asks the confirmation for %s: %s', (_, owner, staff, editing, failure, asked) => {
     expect(confirmationNeeded({ ...blank, kind: 'BOTH', owner, staff }, editing, failure)).toBe(asked);
@@ -165,7 +206,12 @@ describe('the member form', () => {
     ['an owner', { kind: 'OWNER', owner: pick('1', 'Nadia'), staff: pick('21', 'Karim') }, false, { owner_id: '1' }],
     ['a staff member', { kind: 'STAFF', owner: pick('1', 'Nadia'), staff: pick('21', 'Karim') }, false, { staff_id: '21' }],
     ['a matched pair', { kind: 'BOTH', owner: pick('1', 'Nadia', '20'), staff: pick('20', 'N'), confirmed: true }, false, { owner_id: '1', staff_id: '20' }],
-    ['a pair linked by hand, ticked', { kind: 'BOTH', owner: pick('1', 'Nadia'), staff: pick('21', 'Karim'), confirmed: true }, true, { owner_id: '1', staff_id: '21', same_person_confirmed: true }],
+    [
+      'a pair linked by hand, ticked',
+      { kind: 'BOTH', owner: pick('1', 'Nadia'), staff: pick('21', 'Karim'), confirmed: true },
+      true,
+      { owner_id: '1', staff_id: '21', same_person_confirmed: true },
+    ],
   ] as const)('builds the body of a new mandate for %s', (_, people, needed, expected) => {
     const form: BoardMemberFormState = { ...blank, ...people, endedOn: '', note: '  Élu  ' };
     expect(boardMemberBody(form, '3', needed)).toEqual({ position_id: '3', started_on: today, ended_on: null, note: 'Élu', ...expected });

@@ -2,7 +2,13 @@
 // the people picked in the member form and how the owner and staff searches pair up, the member
 // form with its same-person rule, and the bodies it sends (a change sends only what changed).
 import {
-  boardMemberKinds, type BoardCandidate, type BoardMember, type BoardMemberBody, type BoardMemberChangeBody, type BoardMemberKind, type BoardPosition,
+  boardMemberKinds,
+  type BoardCandidate,
+  type BoardMember,
+  type BoardMemberBody,
+  type BoardMemberChangeBody,
+  type BoardMemberKind,
+  type BoardPosition,
 } from '../../../../common/contract/board';
 import type { Locale } from '../../../foundation/i18n/locale';
 

@@ -4,8 +4,16 @@
 import { SearchPicker, StatusTag, useTexts } from '../../../foundation/kit';
 import { boardCandidatesKey, boardPeopleKey, searchBoardCandidates, searchBoardPeople, type CandidateKind } from './board-api';
 import {
-  boardCandidatePick, boardFormFromCandidate, candidateRoleFlags, candidateRolesText, countedPeople, type BoardCandidate, type BoardCandidateRow,
-  type BoardMemberFormState, type PeoplePick, type PickedPerson,
+  boardCandidatePick,
+  boardFormFromCandidate,
+  candidateRoleFlags,
+  candidateRolesText,
+  countedPeople,
+  type BoardCandidate,
+  type BoardCandidateRow,
+  type BoardMemberFormState,
+  type PeoplePick,
+  type PickedPerson,
 } from './board-model';
 
 function CandidateLine({ name, detail, seated }: { name: string; detail: string; seated: boolean }) {

@@ -43,12 +43,27 @@ export function useBoardPositionsPart(shared: BoardShared): BoardPart {
     const focused = focusedPosition;
     const select = d('selectPosition');
     return [
-      { id: 'board.newPosition', icon: Plus, label: d('toolbarNewPosition'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'position', position: null }) },
+      {
+        id: 'board.newPosition',
+        icon: Plus,
+        label: d('toolbarNewPosition'),
+        tone: 'accent',
+        shortcut: 'newItem',
+        run: () => setDialog({ kind: 'position', position: null }),
+      },
       focused && !focused.is_active
         ? { id: 'board.switchOn', icon: Power, label: d('switchOn'), run: withPosition((row) => void switchPosition(row)) }
-        : { id: 'board.switchOff', icon: PowerOff, label: d('switchOff'), ...(focused ? { run: withPosition((row) => void switchPosition(row)) } : { disabledReason: select }) },
+        : {
+            id: 'board.switchOff',
+            icon: PowerOff,
+            label: d('switchOff'),
+            ...(focused ? { run: withPosition((row) => void switchPosition(row)) } : { disabledReason: select }),
+          },
       {
-        id: 'board.deletePosition', icon: Trash2, label: d('delete'), tone: 'destructive',
+        id: 'board.deletePosition',
+        icon: Trash2,
+        label: d('delete'),
+        tone: 'destructive',
         ...(focused && focused.members_count === 0
           ? { run: withPosition((position) => setDialog({ kind: 'deletePosition', position })) }
           : { disabledReason: focused ? d('positionInUse') : select }),
@@ -69,14 +84,20 @@ export function useBoardPositionsPart(shared: BoardShared): BoardPart {
   const positionMenu = (position: BoardPosition) =>
     mayChange ? (
       <>
-        <ContextMenuItem shortcut="modify" onSelect={() => setDialog({ kind: 'position', position })}>{d('rename')}</ContextMenuItem>
+        <ContextMenuItem shortcut="modify" onSelect={() => setDialog({ kind: 'position', position })}>
+          {d('rename')}
+        </ContextMenuItem>
         <ContextMenuItem onSelect={() => void switchPosition(position)}>{position.is_active ? d('switchOff') : d('switchOn')}</ContextMenuItem>
         <ContextMenuSeparator />
-        <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(positionName(position, locale))}>{d('copyName')}</ContextMenuItem>
+        <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(positionName(position, locale))}>
+          {d('copyName')}
+        </ContextMenuItem>
         {position.members_count === 0 && (
           <>
             <ContextMenuSeparator />
-            <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'deletePosition', position })}>{d('deletePosition')}</ContextMenuItem>
+            <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'deletePosition', position })}>
+              {d('deletePosition')}
+            </ContextMenuItem>
           </>
         )}
       </>
@@ -87,10 +108,16 @@ export function useBoardPositionsPart(shared: BoardShared): BoardPart {
   const positionButtons = (position: BoardPosition) =>
     mayChange
       ? [
-          <Button key="rename" onClick={() => setDialog({ kind: 'position', position })}>{d('rename')}</Button>,
-          <Button key="switch" onClick={() => void switchPosition(position)}>{position.is_active ? d('switchOff') : d('switchOn')}</Button>,
+          <Button key="rename" onClick={() => setDialog({ kind: 'position', position })}>
+            {d('rename')}
+          </Button>,
+          <Button key="switch" onClick={() => void switchPosition(position)}>
+            {position.is_active ? d('switchOff') : d('switchOn')}
+          </Button>,
           position.members_count === 0 && (
-            <Button key="delete" tone="destructive" onClick={() => setDialog({ kind: 'deletePosition', position })}>{d('deletePosition')}</Button>
+            <Button key="delete" tone="destructive" onClick={() => setDialog({ kind: 'deletePosition', position })}>
+              {d('deletePosition')}
+            </Button>
           ),
         ]
       : [];

@@ -22,31 +22,90 @@ import { ChangeDecisionDialog, type ChangeDecision } from './ChangeDecisionDialo
 
 function changeColumns(t: Translate, locale: Locale, kind: ChangeKind): GridColumn<OwnerChangeRequest>[] {
   const header = (key: string) => t(kind === 'email' ? `syndics.emailChanges.column.${key}` : `syndics.emailChanges.names.column.${key}`);
-  const value = (text: string, className?: string) => (kind === 'email' ? <span dir="ltr" className={className}>{text}</span> : <span className={className}>{text}</span>);
+  const value = (text: string, className?: string) =>
+    kind === 'email' ? (
+      <span dir="ltr" className={className}>
+        {text}
+      </span>
+    ) : (
+      <span className={className}>{text}</span>
+    );
   return [
     { id: 'owner', header: header('owner'), minWidth: 130, width: 200, priority: 1, cell: (row) => row.owner.name, text: (row) => row.owner.name },
-    { id: 'units', header: header('units'), minWidth: 60, width: 90, priority: 3, cell: (row) => <MonoText>{row.units.join(', ')}</MonoText>, text: (row) => row.units.join(', ') },
-    { id: 'current', header: header('current'), minWidth: 120, width: 200, priority: 2, cell: (row) => value(currentValue(row), 'dh-muted'), text: currentValue },
+    {
+      id: 'units',
+      header: header('units'),
+      minWidth: 60,
+      width: 90,
+      priority: 3,
+      cell: (row) => <MonoText>{row.units.join(', ')}</MonoText>,
+      text: (row) => row.units.join(', '),
+    },
+    {
+      id: 'current',
+      header: header('current'),
+      minWidth: 120,
+      width: 200,
+      priority: 2,
+      cell: (row) => value(currentValue(row), 'dh-muted'),
+      text: currentValue,
+    },
     { id: 'new', header: header('new'), minWidth: 120, width: 200, priority: 1, cell: (row) => <strong>{value(askedValue(row))}</strong>, text: askedValue },
     {
-      id: 'requested_at', header: header('requested'), minWidth: 116, width: 132, priority: 2, sortField: 'requested_at',
-      cell: (row) => dateTimeText(row.requested_at, locale), text: (row) => dateTimeText(row.requested_at, locale),
+      id: 'requested_at',
+      header: header('requested'),
+      minWidth: 116,
+      width: 132,
+      priority: 2,
+      sortField: 'requested_at',
+      cell: (row) => dateTimeText(row.requested_at, locale),
+      text: (row) => dateTimeText(row.requested_at, locale),
     },
   ];
 }
 
 function decidedColumns(t: Translate, locale: Locale, kind: ChangeKind): GridColumn<OwnerChangeRequest>[] {
   const d = (key: string) => t(`desktop.owners.requests.${key}`);
-  const status = (row: OwnerChangeRequest) => t(row.status === 'CONFIRMED' ? 'syndics.emailChanges.decided.confirmed' : 'syndics.emailChanges.decided.rejected');
+  const status = (row: OwnerChangeRequest) =>
+    t(row.status === 'CONFIRMED' ? 'syndics.emailChanges.decided.confirmed' : 'syndics.emailChanges.decided.rejected');
   return [
     ...changeColumns(t, locale, kind).map((column) => ({ ...column, sortField: undefined })),
     {
-      id: 'status', header: d('decision'), minWidth: 90, width: 110, priority: 1, text: status,
+      id: 'status',
+      header: d('decision'),
+      minWidth: 90,
+      width: 110,
+      priority: 1,
+      text: status,
       cell: (row) => <StatusTag tone={row.status === 'CONFIRMED' ? 'success' : 'destructive'}>{status(row)}</StatusTag>,
     },
-    { id: 'decided_at', header: d('decidedAt'), minWidth: 116, width: 132, priority: 2, cell: (row) => dateTimeText(row.decided_at, locale), text: (row) => dateTimeText(row.decided_at, locale) },
-    { id: 'decided_by', header: d('decidedBy'), minWidth: 90, width: 130, priority: 3, cell: (row) => row.decided_by ?? '', text: (row) => row.decided_by ?? '' },
-    { id: 'reason', header: d('reason'), minWidth: 100, width: 200, priority: 4, cell: (row) => row.rejection_reason ?? '', text: (row) => row.rejection_reason ?? '' },
+    {
+      id: 'decided_at',
+      header: d('decidedAt'),
+      minWidth: 116,
+      width: 132,
+      priority: 2,
+      cell: (row) => dateTimeText(row.decided_at, locale),
+      text: (row) => dateTimeText(row.decided_at, locale),
+    },
+    {
+      id: 'decided_by',
+      header: d('decidedBy'),
+      minWidth: 90,
+      width: 130,
+      priority: 3,
+      cell: (row) => row.decided_by ?? '',
+      text: (row) => row.decided_by ?? '',
+    },
+    {
+      id: 'reason',
+      header: d('reason'),
+      minWidth: 100,
+      width: 200,
+      priority: 4,
+      cell: (row) => row.rejection_reason ?? '',
+      text: (row) => row.rejection_reason ?? '',
+    },
   ];
 }
 
@@ -79,7 +138,12 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
   const hint = t('desktop.owners.requests.selectRequest');
   const decisionAction = (decision: 'confirm' | 'reject') => {
     const focused = frame.focused;
-    const base = { id: decision, icon: decision === 'confirm' ? Check : X, label: e(decision), ...(decision === 'confirm' ? { tone: 'accent' as const } : { tone: 'destructive' as const }) };
+    const base = {
+      id: decision,
+      icon: decision === 'confirm' ? Check : X,
+      label: e(decision),
+      ...(decision === 'confirm' ? { tone: 'accent' as const } : { tone: 'destructive' as const }),
+    };
     if (!mayDecide) return { ...base, disabledReason: e('supportSession') };
     return focused ? { ...base, run: () => decide(focused, decision) } : { ...base, disabledReason: hint };
   };
@@ -100,11 +164,21 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
       <SubBar end={<span className="dh-muted">{e('count', { count: pending.count, n: numberText(pending.count, locale) })}</span>}>
         <SegmentedTabs
           label={e('tabs.label')}
-          tabs={[{ key: 'email', label: e('tabs.email') }, { key: 'name', label: e('tabs.name') }]}
+          tabs={[
+            { key: 'email', label: e('tabs.email') },
+            { key: 'name', label: e('tabs.name') },
+          ]}
           value={kind}
           onChange={(part) => workspace.setView(tabKey, { part })}
         />
-        <ListSearchField inputRef={frame.search} value={search} onSearch={(text) => setSearch(text.trim())} placeholder={e('search.placeholder')} label={e('search.label')} width={220} />
+        <ListSearchField
+          inputRef={frame.search}
+          value={search}
+          onSearch={(text) => setSearch(text.trim())}
+          placeholder={e('search.placeholder')}
+          label={e('search.label')}
+          width={220}
+        />
       </SubBar>
       <p className="do-changes__line">{support ? e('supportSession') : e(kind === 'name' ? 'names.description' : 'description')}</p>
       <div className="do-changes__pending">
@@ -117,7 +191,9 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
           empty={search !== '' ? e('noMatch') : e(`${names}empty.title`)}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('desktop.owners.requests.openOwner')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+                {t('desktop.owners.requests.openOwner')}
+              </ContextMenuItem>
               {mayDecide && (
                 <>
                   <ContextMenuSeparator />
@@ -140,7 +216,11 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
           rowId={(row) => row.id}
           onOpen={open}
           empty={e('decided.empty', { days: decidedWindowDays })}
-          rowMenu={(row) => <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('desktop.owners.requests.openOwner')}</ContextMenuItem>}
+          rowMenu={(row) => (
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {t('desktop.owners.requests.openOwner')}
+            </ContextMenuItem>
+          )}
         />
       </div>
       {deciding && <ChangeDecisionDialog change={deciding} onClose={() => setDeciding(null)} onDone={() => grid.clearSelection()} />}

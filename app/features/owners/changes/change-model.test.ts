@@ -12,7 +12,12 @@ describe('the change requests list', () => {
     expect(changeWindowStart(new Date(now))).toBe(start);
   });
 
-  it.each([[{ part: 'name' }, 'name'], [{ part: 'email' }, 'email'], [{ part: 'other' }, 'email'], [undefined, 'email']] as const)('view %j shows %s', (view, kind) => {
+  it.each([
+    [{ part: 'name' }, 'name'],
+    [{ part: 'email' }, 'email'],
+    [{ part: 'other' }, 'email'],
+    [undefined, 'email'],
+  ] as const)('view %j shows %s', (view, kind) => {
     expect(changeKindOf(view)).toBe(kind);
   });
 

@@ -12,9 +12,30 @@ type Call = { method: string; path: string; body?: unknown; query?: unknown; ide
 const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], ties: [] as unknown[], opened: [] as unknown[], found: [] as unknown[] }));
 
 const made = (values: Partial<Owner> = {}): Owner => ({
-  id: '30', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: null, second_phone: null, email: null, id_card: null, ice: null, rc_number: null,
-  address: null, lives_abroad: null, note: '', units: [], access_state: 'NONE', balance: null, last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z',
-  updated_by_owner_at: null, email_change: null, name_change: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
+  id: '30',
+  kind: 'PERSON',
+  name: 'Nadia Alaoui',
+  contact_person: '',
+  phone: null,
+  second_phone: null,
+  email: null,
+  id_card: null,
+  ice: null,
+  rc_number: null,
+  address: null,
+  lives_abroad: null,
+  note: '',
+  units: [],
+  access_state: 'NONE',
+  balance: null,
+  last_signed_in_at: null,
+  created_at: '2026-01-01T00:00:00.000Z',
+  updated_by_owner_at: null,
+  email_change: null,
+  name_change: null,
+  has_pending_email_change: false,
+  has_pending_name_change: false,
+  ...values,
 });
 
 vi.mock('../../../foundation/api/api', async () => {
@@ -28,9 +49,20 @@ vi.mock('../../../foundation/api/api', async () => {
   };
   return { api: fakeApi({ get: () => ({ people: [] }), post: record('POST'), patch: record('PATCH') }) };
 });
-vi.mock('../openers', async (original) => ({ ...(await original<typeof import('../openers')>()), openOwner: (...args: unknown[]) => service.opened.push(args) }));
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openOwner: (...args: unknown[]) => service.opened.push(args),
+}));
 
-const account = { id: '4', display_name: 'Samira', permissions: ['owners.see', 'owners.create', 'owners.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
+const account = {
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['owners.see', 'owners.create', 'owners.change'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
 
 function renderForm(props: Parameters<typeof OwnerFormDialog>[0]) {
   renderAsAccount(<OwnerFormDialog {...props} />, account, testQueryCache());
@@ -45,10 +77,18 @@ const press = async (name: string) => {
 };
 const writes = () => service.calls.filter((call) => call.path !== '/owners/lookup/');
 const duplicate = () =>
-  new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_OWNER', message: 'Doublon', requestId: null, extra: { matches: [
-    { id: '4', name: 'Nadia Alaoui', kind: 'PERSON', phone: '0661', units: [{ id: '7', reference: 'A-12' }] },
-    { id: '5', name: 'Nadia A.', kind: 'PERSON', phone: '0661', units: [] },
-  ] } });
+  new ApiError({
+    status: 409,
+    code: 'POSSIBLE_DUPLICATE_OWNER',
+    message: 'Doublon',
+    requestId: null,
+    extra: {
+      matches: [
+        { id: '4', name: 'Nadia Alaoui', kind: 'PERSON', phone: '0661', units: [{ id: '7', reference: 'A-12' }] },
+        { id: '5', name: 'Nadia A.', kind: 'PERSON', phone: '0661', units: [] },
+      ],
+    },
+  });
 
 beforeEach(() => {
   setLocale('fr');

@@ -11,14 +11,36 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, MonoText, Note, RadioChoices, showMessage, TextArea, TextInput, useLocale, useTexts,
+  Button,
+  CheckboxField,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  MonoText,
+  Note,
+  RadioChoices,
+  showMessage,
+  TextArea,
+  TextInput,
+  useLocale,
+  useTexts,
 } from '../../../foundation/kit';
 import { changeOwner, createOwner, ownerDetail, refreshOwners, tieOwnerToUnit } from '../api';
 import '../owners.css';
 import { openOwner } from '../openers';
 import {
-  duplicateOwnerMatches, emptyOwnerForm, iceIsWrong, ownerAccessEmailCodes, ownerChangedFields, ownerCreateBody, ownerFieldNames, ownerFormFromRecord, ownerHasAccess,
-  type OwnerFieldName, type OwnerFormValues,
+  duplicateOwnerMatches,
+  emptyOwnerForm,
+  iceIsWrong,
+  ownerAccessEmailCodes,
+  ownerChangedFields,
+  ownerCreateBody,
+  ownerFieldNames,
+  ownerFormFromRecord,
+  ownerHasAccess,
+  type OwnerFieldName,
+  type OwnerFormValues,
 } from '../owner-model';
 import { ExistingPersonPicker } from '../people/ExistingPersonPicker';
 import type { PersonContact } from '../people-model';
@@ -154,7 +176,9 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
         ? t('contact.emailMoves')
         : t('contact.emailHelp');
   const field = (label: ReactNode, error: string | null, input: ReactNode, extra: { hint?: ReactNode; required?: boolean } = {}) => (
-    <FieldRow label={label} error={error} hint={extra.hint} required={extra.required}>{input}</FieldRow>
+    <FieldRow label={label} error={error} hint={extra.hint} required={extra.required}>
+      {input}
+    </FieldRow>
   );
 
   return (
@@ -165,14 +189,23 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
       width={760}
       closeOnBackdrop={false}
       buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={saving}>{owner ? t('saveEdit') : t('save')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={saving}>
+          {owner ? t('saveEdit') : t('save')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
-      <form id={formId} noValidate className="do-form" onSubmit={(event) => {
-        event.preventDefault();
-        void save(false);
-      }}>
+      <form
+        id={formId}
+        noValidate
+        className="do-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save(false);
+        }}
+      >
         <p>{t('description')}</p>
         {seed && <Note>{people('seeded', { name: seed.name })}</Note>}
         {unit && (
@@ -183,47 +216,96 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
         )}
         <FieldBlock title={t('blocks.identity')}>
           {!owner && <ExistingPersonPicker adding="owner" onPick={pick} />}
-          {field(t('kind.label'), serviceError('kind'), (
-            <RadioChoices name={`${formId}-kind`} inline value={values.kind} onChange={(kind) => set('kind')(kind === 'COMPANY' ? 'COMPANY' : 'PERSON')}
-              options={[{ value: 'PERSON', label: t('kind.PERSON') }, { value: 'COMPANY', label: t('kind.COMPANY') }]} />
-          ), { required: true })}
-          {field(company ? t('identity.companyName') : t('identity.name'), nameError, (
-            <TextInput autoFocus dir="auto" maxLength={150} placeholder={company ? t('identity.companyPlaceholder') : t('identity.namePlaceholder')} {...text('name')} />
-          ), { required: true })}
+          {field(
+            t('kind.label'),
+            serviceError('kind'),
+            <RadioChoices
+              name={`${formId}-kind`}
+              inline
+              value={values.kind}
+              onChange={(kind) => set('kind')(kind === 'COMPANY' ? 'COMPANY' : 'PERSON')}
+              options={[
+                { value: 'PERSON', label: t('kind.PERSON') },
+                { value: 'COMPANY', label: t('kind.COMPANY') },
+              ]}
+            />,
+            { required: true },
+          )}
+          {field(
+            company ? t('identity.companyName') : t('identity.name'),
+            nameError,
+            <TextInput
+              autoFocus
+              dir="auto"
+              maxLength={150}
+              placeholder={company ? t('identity.companyPlaceholder') : t('identity.namePlaceholder')}
+              {...text('name')}
+            />,
+            { required: true },
+          )}
           {company ? (
             <>
-              {field(t('identity.contactPerson'), serviceError('contact_person'), <TextInput dir="auto" maxLength={150} placeholder={t('identity.contactPlaceholder')} {...text('contactPerson')} />)}
+              {field(
+                t('identity.contactPerson'),
+                serviceError('contact_person'),
+                <TextInput dir="auto" maxLength={150} placeholder={t('identity.contactPlaceholder')} {...text('contactPerson')} />,
+              )}
               {field(t('identity.ice'), iceError, <TextInput dir="ltr" inputMode="numeric" maxLength={40} {...text('ice')} />, { hint: t('identity.iceHelp') })}
-              {field(t('identity.rc'), serviceError('rc_number'), <TextInput dir="ltr" maxLength={30} placeholder={t('identity.rcPlaceholder')} {...text('rcNumber')} />)}
+              {field(
+                t('identity.rc'),
+                serviceError('rc_number'),
+                <TextInput dir="ltr" maxLength={30} placeholder={t('identity.rcPlaceholder')} {...text('rcNumber')} />,
+              )}
             </>
           ) : (
             <>
-              {field(t('identity.idCard'), serviceError('id_card'), <TextInput dir="ltr" maxLength={30} placeholder={t('identity.idCardPlaceholder')} {...text('idCardNumber')} />, { hint: t('identity.idCardHelp') })}
+              {field(
+                t('identity.idCard'),
+                serviceError('id_card'),
+                <TextInput dir="ltr" maxLength={30} placeholder={t('identity.idCardPlaceholder')} {...text('idCardNumber')} />,
+                { hint: t('identity.idCardHelp') },
+              )}
               <DoubleHintNote title={t('double.idCardHeld')} owners={idCardHint} />
             </>
           )}
         </FieldBlock>
         <FieldBlock title={t('blocks.contact')}>
-          {field(t('contact.phone'), serviceError('phone'), <TextInput dir="ltr" type="tel" maxLength={30} {...text('phone')} />, { hint: t('contact.phoneHelp') })}
+          {field(t('contact.phone'), serviceError('phone'), <TextInput dir="ltr" type="tel" maxLength={30} {...text('phone')} />, {
+            hint: t('contact.phoneHelp'),
+          })}
           <DoubleHintNote title={t('double.phoneHeld')} owners={phoneHint} />
           {field(t('contact.secondPhone'), serviceError('second_phone'), <TextInput dir="ltr" type="tel" maxLength={30} {...text('secondPhone')} />)}
-          {field(hasAccess ? t('contact.signIn') : t('contact.email'), emailError, (
-            <TextInput dir="ltr" type="email" maxLength={254} readOnly={emailLocked} placeholder={t('contact.emailPlaceholder')} {...text('email')} />
-          ), { hint: emailHint, required: hasAccess })}
+          {field(
+            hasAccess ? t('contact.signIn') : t('contact.email'),
+            emailError,
+            <TextInput dir="ltr" type="email" maxLength={254} readOnly={emailLocked} placeholder={t('contact.emailPlaceholder')} {...text('email')} />,
+            { hint: emailHint, required: hasAccess },
+          )}
         </FieldBlock>
         <FieldBlock title={t('blocks.address')}>
-          {field(t('address.address'), serviceError('address'), <TextArea rows={2} dir="auto" maxLength={300} {...text('address')} />, { hint: t('address.addressHelp') })}
-          {field(t('address.abroad'), serviceError('lives_abroad'), (
-            <RadioChoices name={`${formId}-abroad`} inline value={values.abroad} onChange={set('abroad')}
-              options={(['false', 'true', 'none'] as const).map((value) => ({ value, label: t(`address.place.${value}`) }))} />
-          ))}
+          {field(t('address.address'), serviceError('address'), <TextArea rows={2} dir="auto" maxLength={300} {...text('address')} />, {
+            hint: t('address.addressHelp'),
+          })}
+          {field(
+            t('address.abroad'),
+            serviceError('lives_abroad'),
+            <RadioChoices
+              name={`${formId}-abroad`}
+              inline
+              value={values.abroad}
+              onChange={set('abroad')}
+              options={(['false', 'true', 'none'] as const).map((value) => ({ value, label: t(`address.place.${value}`) }))}
+            />,
+          )}
         </FieldBlock>
         {noteShown ? (
           <FieldBlock title={t('blocks.note')}>
             {field(t('note.label'), serviceError('note'), <TextArea rows={3} dir="auto" maxLength={2000} {...text('note')} />, { hint: t('note.help') })}
           </FieldBlock>
         ) : (
-          <Button tone="quiet" onClick={() => setNoteShown(true)}>{t('note.toggle')}</Button>
+          <Button tone="quiet" onClick={() => setNoteShown(true)}>
+            {t('note.toggle')}
+          </Button>
         )}
         {matches.length > 0 && (
           <div className="do-doubles" role="alert">
@@ -232,15 +314,26 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
               {matches.map((match) => (
                 <li key={match.id}>
                   <span>{match.name}</span>
-                  {match.units.length > 0 && <> <MonoText>{match.units.map((one) => one.reference).join(', ')}</MonoText></>}{' '}
-                  <Button onClick={() => {
-                    onClose();
-                    openOwner(match);
-                  }}>{t('double.use')}</Button>
+                  {match.units.length > 0 && (
+                    <>
+                      {' '}
+                      <MonoText>{match.units.map((one) => one.reference).join(', ')}</MonoText>
+                    </>
+                  )}{' '}
+                  <Button
+                    onClick={() => {
+                      onClose();
+                      openOwner(match);
+                    }}
+                  >
+                    {t('double.use')}
+                  </Button>
                 </li>
               ))}
             </ul>
-            <Button tone="primary" disabled={saving} onClick={() => void save(true)}>{t('double.someoneElse')}</Button>
+            <Button tone="primary" disabled={saving} onClick={() => void save(true)}>
+              {t('double.someoneElse')}
+            </Button>
           </div>
         )}
         <FormError text={lineError ?? (local === t('nothing') ? local : null)} />

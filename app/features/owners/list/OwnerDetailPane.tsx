@@ -4,7 +4,19 @@
 import type { Owner } from '../../../../common/contract/owners';
 import type { GridColumn } from '../../../foundation/grid';
 import { dateTimeText } from '../../../foundation/format/dates';
-import { BalanceTag, Button, FactList, HiddenColumnFacts, LinkButton, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, useTexts } from '../../../foundation/kit';
+import {
+  BalanceTag,
+  Button,
+  FactList,
+  HiddenColumnFacts,
+  LinkButton,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  useLocale,
+  useTexts,
+} from '../../../foundation/kit';
 import { openUnit } from '../../units';
 import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-badges';
 
@@ -13,7 +25,17 @@ export interface OwnerPaneActions {
   edit?: () => void;
 }
 
-export function OwnerDetailPane({ row, hidden, seesBalance, actions }: { row: Owner | undefined; hidden: readonly GridColumn<Owner>[]; seesBalance: boolean; actions: OwnerPaneActions }) {
+export function OwnerDetailPane({
+  row,
+  hidden,
+  seesBalance,
+  actions,
+}: {
+  row: Owner | undefined;
+  hidden: readonly GridColumn<Owner>[];
+  seesBalance: boolean;
+  actions: OwnerPaneActions;
+}) {
   const t = useTexts('desktop.owners');
   const parts = useTexts('syndics.owners.parts');
   const identity = useTexts('syndics.owner.identity');
@@ -33,12 +55,24 @@ export function OwnerDetailPane({ row, hidden, seesBalance, actions }: { row: Ow
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={actions.open}>{t('open')}</Button>,
-        ...(actions.edit ? [<Button key="edit" onClick={actions.edit}>{t('edit')}</Button>] : []),
+        <Button key="open" tone="primary" onClick={actions.open}>
+          {t('open')}
+        </Button>,
+        ...(actions.edit
+          ? [
+              <Button key="edit" onClick={actions.edit}>
+                {t('edit')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader
-        kind={<><OwnerKindIcon kind={row.kind} /> {parts(`kind.${row.kind === 'COMPANY' ? 'COMPANY' : 'PERSON'}`)}</>}
+        kind={
+          <>
+            <OwnerKindIcon kind={row.kind} /> {parts(`kind.${row.kind === 'COMPANY' ? 'COMPANY' : 'PERSON'}`)}
+          </>
+        }
         title={row.name}
         line={row.has_pending_email_change || row.has_pending_name_change ? <span className="do-warning">{t('pendingChange')}</span> : undefined}
       />
@@ -49,7 +83,11 @@ export function OwnerDetailPane({ row, hidden, seesBalance, actions }: { row: Ow
           row.units.length === 0
             ? [{ label: parts('noUnit'), value: '' }]
             : row.units.map((unit) => ({
-                label: <LinkButton onOpen={(background) => openUnit({ id: unit.id, reference: unit.reference }, { background })}><MonoText>{unit.reference}</MonoText></LinkButton>,
+                label: (
+                  <LinkButton onOpen={(background) => openUnit({ id: unit.id, reference: unit.reference }, { background })}>
+                    <MonoText>{unit.reference}</MonoText>
+                  </LinkButton>
+                ),
                 value: unit.is_main_contact ? t('mainContact') : '',
               }))
         }

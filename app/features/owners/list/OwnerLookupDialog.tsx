@@ -27,17 +27,33 @@ export function OwnerLookupDialog({ onLookup, onClose }: { onLookup: (lookup: Ow
       title={t('label')}
       width={420}
       buttons={[
-        <Button key="find" tone="primary" type="submit" form={formId} disabled={lookup === null}>{t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{desktop('cancel')}</Button>,
+        <Button key="find" tone="primary" type="submit" form={formId} disabled={lookup === null}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {desktop('cancel')}
+        </Button>,
       ]}
     >
-      <form id={formId} noValidate onSubmit={(event) => {
-        event.preventDefault();
-        submit();
-      }}>
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
         <FieldRow label={t('mode')}>
-          <RadioChoices name={`${formId}-mode`} inline value={mode} onChange={(value) => setMode(value === 'id_card' ? 'id_card' : 'phone')}
-            options={[{ value: 'phone', label: t('byPhone') }, { value: 'id_card', label: own('lookupIdCard') }]} />
+          <RadioChoices
+            name={`${formId}-mode`}
+            inline
+            value={mode}
+            onChange={(value) => setMode(value === 'id_card' ? 'id_card' : 'phone')}
+            options={[
+              { value: 'phone', label: t('byPhone') },
+              { value: 'id_card', label: own('lookupIdCard') },
+            ]}
+          />
         </FieldRow>
         <FieldRow label={t('label')}>
           <TextInput autoFocus dir="ltr" maxLength={30} placeholder={t('placeholder')} value={text} onChange={(event) => setText(event.target.value)} />

@@ -14,7 +14,17 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { reportRunner } from '../../../foundation/reports';
-import { Button, ContextMenuItem, DetailPaneLayout, ListSearchField, MoreFiltersMenu, showMessage, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  ContextMenuItem,
+  DetailPaneLayout,
+  ListSearchField,
+  MoreFiltersMenu,
+  showMessage,
+  StatusStrip,
+  SubBar,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
 import { ownersListKey, pendingChangeFigures, readLookupPage, readOwnersPage, requestOwnerContacts } from '../api';
@@ -22,7 +32,15 @@ import { openAccessForAll, openOwner, openOwnerChanges, openOwnerFormDialog } fr
 import { ownerColumns } from './owner-columns';
 import { OwnerDetailPane } from './OwnerDetailPane';
 import {
-  clearedOwnerFilters, moreOwnerFiltersSet, ownerContactsReportBody, ownerFiltersFromView, ownerFiltersSet, ownerListQuery, type OwnerFilterName, type OwnerListFilters, type OwnerLookup,
+  clearedOwnerFilters,
+  moreOwnerFiltersSet,
+  ownerContactsReportBody,
+  ownerFiltersFromView,
+  ownerFiltersSet,
+  ownerListQuery,
+  type OwnerFilterName,
+  type OwnerListFilters,
+  type OwnerLookup,
 } from './owner-list-filters';
 import { OwnerLookupDialog } from './OwnerLookupDialog';
 import '../owners.css';
@@ -96,14 +114,21 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
       ...list.commands({ selection: {} }),
       exportList,
       ...(can('owners.create') ? { newItem: () => openOwnerFormDialog() } : {}),
-      ...(focused
-        ? { open: onFocused((row) => open(row)), ...(edit ? { modify: onFocused((row) => edit(row)) } : {}) }
-        : { selectionHint: t('selectOwner') }),
+      ...(focused ? { open: onFocused((row) => open(row)), ...(edit ? { modify: onFocused((row) => edit(row)) } : {}) } : { selectionHint: t('selectOwner') }),
       actions: [
-        ...(can('owners.create') ? [{ id: 'new-owner', icon: Plus, label: t('toolNew'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openOwnerFormDialog() }] : []),
+        ...(can('owners.create')
+          ? [{ id: 'new-owner', icon: Plus, label: t('toolNew'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openOwnerFormDialog() }]
+          : []),
         { id: 'lookup', icon: Search, label: t('toolLookup'), run: () => setLookingUp(true) },
-        ...(can({ code: 'owners.create', allBuildings: true }) && !support ? [{ id: 'access-for-all', icon: KeyRound, label: t('toolAccess'), run: () => openAccessForAll() }] : []),
-        { id: 'changes', icon: ArrowLeftRight, label: pending > 0 ? t('toolChangesCount', { n: numberText(pending, locale) }) : t('toolChanges'), run: () => openOwnerChanges('email') },
+        ...(can({ code: 'owners.create', allBuildings: true }) && !support
+          ? [{ id: 'access-for-all', icon: KeyRound, label: t('toolAccess'), run: () => openAccessForAll() }]
+          : []),
+        {
+          id: 'changes',
+          icon: ArrowLeftRight,
+          label: pending > 0 ? t('toolChangesCount', { n: numberText(pending, locale) }) : t('toolChanges'),
+          run: () => openOwnerChanges('email'),
+        },
       ],
     };
   };
@@ -111,37 +136,105 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
 
   const all: Choice = { value: '', label: f('filters.all') };
   const yes: Choice = { value: 'true', label: t('yes') };
-  const accessChoices: Choice[] = [{ value: '', label: f('filters.allAccess') }, ...ownerAccessStates.map((state) => ({ value: state, label: root(`syndics.owners.parts.access.${state}`) }))];
-  const kindChoices: Choice[] = [{ value: '', label: f('filters.allKinds') }, { value: 'PERSON', label: f('filters.persons') }, { value: 'COMPANY', label: f('filters.companies') }];
+  const accessChoices: Choice[] = [
+    { value: '', label: f('filters.allAccess') },
+    ...ownerAccessStates.map((state) => ({ value: state, label: root(`syndics.owners.parts.access.${state}`) })),
+  ];
+  const kindChoices: Choice[] = [
+    { value: '', label: f('filters.allKinds') },
+    { value: 'PERSON', label: f('filters.persons') },
+    { value: 'COMPANY', label: f('filters.companies') },
+  ];
   const moreSet = moreOwnerFiltersSet(filters);
   const anySet = ownerFiltersSet(filters) > 0;
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         {lookup ? (
           <>
             <span>{f('lookup.result')}</span>
-            <Button tone="quiet" onClick={() => setLookup(null)}>{f('lookup.back')}</Button>
+            <Button tone="quiet" onClick={() => setLookup(null)}>
+              {f('lookup.back')}
+            </Button>
           </>
         ) : (
           <>
-            <ChoiceFilter text={(label) => t('filterBuilding', { value: label })} other={f('filters.all')} choices={buildings} value={filters.building} onChange={setFilter('building')} />
-            <ChoiceFilter text={(label) => t('filterAccess', { value: label })} other={f('filters.all')} choices={accessChoices} value={filters.access_state} onChange={setFilter('access_state')} />
-            <ChoiceFilter text={(label) => t('filterKind', { value: label })} other={f('filters.all')} choices={kindChoices} value={filters.kind} onChange={setFilter('kind')} />
+            <ChoiceFilter
+              text={(label) => t('filterBuilding', { value: label })}
+              other={f('filters.all')}
+              choices={buildings}
+              value={filters.building}
+              onChange={setFilter('building')}
+            />
+            <ChoiceFilter
+              text={(label) => t('filterAccess', { value: label })}
+              other={f('filters.all')}
+              choices={accessChoices}
+              value={filters.access_state}
+              onChange={setFilter('access_state')}
+            />
+            <ChoiceFilter
+              text={(label) => t('filterKind', { value: label })}
+              other={f('filters.all')}
+              choices={kindChoices}
+              value={filters.kind}
+              onChange={setFilter('kind')}
+            />
             <MoreFiltersMenu
               text={moreSet > 0 ? t('moreFiltersCount', { count: moreSet }) : t('moreFilters')}
               clearLabel={f('filters.clear')}
               onClear={() => setFilters({ lives_abroad: '', is_main_contact: '', has_unit: '', has_pending_email_change: '', owes: '' })}
               groups={[
-                { key: 'lives_abroad', label: f('filters.residence'), value: filters.lives_abroad, choices: [all, { value: 'false', label: f('filters.morocco') }, { value: 'true', label: f('filters.abroad') }], onChange: setFilter('lives_abroad') },
-                { key: 'is_main_contact', label: f('filters.mainContact'), value: filters.is_main_contact, choices: [all, { value: 'true', label: f('filters.isMainContact') }, { value: 'false', label: f('filters.coOwnerOnly') }], onChange: setFilter('is_main_contact') },
-                { key: 'has_unit', label: f('filters.units'), value: filters.has_unit, choices: [all, { value: 'false', label: f('filters.noUnit') }], onChange: setFilter('has_unit') },
-                { key: 'has_pending_email_change', label: f('chips.emailChange'), value: filters.has_pending_email_change, choices: [all, yes], onChange: setFilter('has_pending_email_change') },
+                {
+                  key: 'lives_abroad',
+                  label: f('filters.residence'),
+                  value: filters.lives_abroad,
+                  choices: [all, { value: 'false', label: f('filters.morocco') }, { value: 'true', label: f('filters.abroad') }],
+                  onChange: setFilter('lives_abroad'),
+                },
+                {
+                  key: 'is_main_contact',
+                  label: f('filters.mainContact'),
+                  value: filters.is_main_contact,
+                  choices: [all, { value: 'true', label: f('filters.isMainContact') }, { value: 'false', label: f('filters.coOwnerOnly') }],
+                  onChange: setFilter('is_main_contact'),
+                },
+                {
+                  key: 'has_unit',
+                  label: f('filters.units'),
+                  value: filters.has_unit,
+                  choices: [all, { value: 'false', label: f('filters.noUnit') }],
+                  onChange: setFilter('has_unit'),
+                },
+                {
+                  key: 'has_pending_email_change',
+                  label: f('chips.emailChange'),
+                  value: filters.has_pending_email_change,
+                  choices: [all, yes],
+                  onChange: setFilter('has_pending_email_change'),
+                },
                 ...(seesBalance ? [{ key: 'owes', label: f('chips.owes'), value: filters.owes, choices: [all, yes], onChange: setFilter('owes') }] : []),
               ]}
             />
-            <ListSearchField inputRef={search} value={filters.search} onSearch={setFilter('search')} placeholder={f('search.placeholder')} label={f('search.label')} width={220} />
-            {anySet && <Button tone="quiet" onClick={() => setFilters(clearedOwnerFilters(filters))}>{f('clearFilters')}</Button>}
+            <ListSearchField
+              inputRef={search}
+              value={filters.search}
+              onSearch={setFilter('search')}
+              placeholder={f('search.placeholder')}
+              label={f('search.label')}
+              width={220}
+            />
+            {anySet && (
+              <Button tone="quiet" onClick={() => setFilters(clearedOwnerFilters(filters))}>
+                {f('clearFilters')}
+              </Button>
+            )}
           </>
         )}
       </SubBar>
@@ -154,9 +247,17 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
         empty={lookup ? f('lookup.nothing') : anySet || filters.search.trim() !== '' ? f('noMatch') : f('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{f('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{t('openNewTab')}</ContextMenuItem>
-            {edit && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{f('edit')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {f('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {t('openNewTab')}
+            </ContextMenuItem>
+            {edit && (
+              <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>
+                {f('edit')}
+              </ContextMenuItem>
+            )}
             <ContextMenuItem onSelect={() => openOwner(row, { part: 'history' })}>{f('history')}</ContextMenuItem>
           </>
         )}
@@ -169,7 +270,14 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
       <DetailPaneLayout
         main={main}
         open={paneOpen}
-        pane={<OwnerDetailPane row={focused} hidden={grid.hidden} seesBalance={seesBalance} actions={{ open: () => focused && open(focused), edit: focused && edit ? () => edit(focused) : undefined }} />}
+        pane={
+          <OwnerDetailPane
+            row={focused}
+            hidden={grid.hidden}
+            seesBalance={seesBalance}
+            actions={{ open: () => focused && open(focused), edit: focused && edit ? () => edit(focused) : undefined }}
+          />
+        }
       />
       {lookingUp && <OwnerLookupDialog onLookup={startLookup} onClose={() => setLookingUp(false)} />}
     </div>

@@ -16,41 +16,80 @@ export function ownerColumns(t: Translate, locale: Locale, seesBalance: boolean)
   const header = (key: string) => t(`syndics.owners.list.column.${key}`);
   const columns: (GridColumn<Owner> | null)[] = [
     {
-      id: 'owner', header: header('owner'), minWidth: 160, width: 240, priority: 1, sortField: 'name',
+      id: 'owner',
+      header: header('owner'),
+      minWidth: 160,
+      width: 240,
+      priority: 1,
+      sortField: 'name',
       cell: (row) => (
-        <span className="do-owner-cell"><OwnerKindIcon kind={row.kind} /> <TextWithMore text={row.name} more={row.contact_person === '' ? null : row.contact_person} /></span>
+        <span className="do-owner-cell">
+          <OwnerKindIcon kind={row.kind} /> <TextWithMore text={row.name} more={row.contact_person === '' ? null : row.contact_person} />
+        </span>
       ),
       text: (row) => row.name,
     },
     {
-      id: 'contacts', header: header('contacts'), minWidth: 140, width: 220, priority: 2,
-      cell: (row) => <span dir="ltr" className="do-contacts">{[row.phone, row.email].filter(Boolean).join(' · ')}</span>,
+      id: 'contacts',
+      header: header('contacts'),
+      minWidth: 140,
+      width: 220,
+      priority: 2,
+      cell: (row) => (
+        <span dir="ltr" className="do-contacts">
+          {[row.phone, row.email].filter(Boolean).join(' · ')}
+        </span>
+      ),
       text: (row) => [row.phone, row.email].filter(Boolean).join(' · '),
     },
     {
-      id: 'units', header: header('units'), minWidth: 90, width: 140, priority: 2,
+      id: 'units',
+      header: header('units'),
+      minWidth: 90,
+      width: 140,
+      priority: 2,
       cell: (row) => (row.units.length === 0 ? <span className="dh-muted">{t('syndics.owners.parts.noUnit')}</span> : <MonoText>{unitsText(row)}</MonoText>),
       text: unitsText,
     },
     {
-      id: 'access', header: header('access'), minWidth: 110, width: 170, priority: 3,
+      id: 'access',
+      header: header('access'),
+      minWidth: 110,
+      width: 170,
+      priority: 3,
       cell: (row) => <OwnerAccessStateBadge state={row.access_state} />,
       text: (row) => t(`syndics.owners.parts.access.${accessState(row.access_state)}`),
     },
     seesBalance
       ? {
-          id: 'balance', header: header('balance'), minWidth: 168, width: 176, priority: 1, align: 'end',
+          id: 'balance',
+          header: header('balance'),
+          minWidth: 168,
+          width: 176,
+          priority: 1,
+          align: 'end',
           cell: (row) => (row.balance === null ? null : <BalanceTag balance={row.balance} />),
           text: (row) => (row.balance === null ? '' : amountText(row.balance, locale, { currency: false })),
         }
       : null,
     {
-      id: 'last_signed_in', header: t('desktop.owners.column.lastSignIn'), minWidth: 110, width: 140, priority: 4, hiddenByDefault: true,
+      id: 'last_signed_in',
+      header: t('desktop.owners.column.lastSignIn'),
+      minWidth: 110,
+      width: 140,
+      priority: 4,
+      hiddenByDefault: true,
       cell: (row) => (row.last_signed_in_at === null ? t('desktop.owners.never') : dateTimeText(row.last_signed_in_at, locale)),
       text: (row) => (row.last_signed_in_at === null ? t('desktop.owners.never') : dateTimeText(row.last_signed_in_at, locale)),
     },
     {
-      id: 'created_at', header: t('desktop.owners.column.created'), minWidth: 84, width: 100, priority: 4, sortField: 'created_at', hiddenByDefault: true,
+      id: 'created_at',
+      header: t('desktop.owners.column.created'),
+      minWidth: 84,
+      width: 100,
+      priority: 4,
+      sortField: 'created_at',
+      hiddenByDefault: true,
       cell: (row) => businessDateText(row.created_at, locale),
       text: (row) => businessDateText(row.created_at, locale),
     },

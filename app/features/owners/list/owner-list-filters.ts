@@ -7,7 +7,17 @@ import type { PaperLanguage } from '../../../../common/contract/fields';
 import { nonEmptyFilters, overlayTextValues } from '../../../foundation/lists';
 import type { TabView } from '../../../workspace';
 
-export const ownerFilterNames = ['search', 'building', 'kind', 'lives_abroad', 'is_main_contact', 'has_unit', 'access_state', 'has_pending_email_change', 'owes'] as const;
+export const ownerFilterNames = [
+  'search',
+  'building',
+  'kind',
+  'lives_abroad',
+  'is_main_contact',
+  'has_unit',
+  'access_state',
+  'has_pending_email_change',
+  'owes',
+] as const;
 export type OwnerFilterName = (typeof ownerFilterNames)[number];
 export type OwnerListFilters = Record<OwnerFilterName, string>;
 

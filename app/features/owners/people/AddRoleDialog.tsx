@@ -87,13 +87,22 @@ export function AddRoleDialog({ person, name, onClose }: AddRoleDialogProps) {
       title={t('addRole.button')}
       width={560}
       buttons={[
-        <Button key="next" tone="primary" disabled={!ready} onClick={next}>{t('unitPick.next')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('unitPick.cancel')}</Button>,
+        <Button key="next" tone="primary" disabled={!ready} onClick={next}>
+          {t('unitPick.next')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('unitPick.cancel')}
+        </Button>,
       ]}
     >
       <p>{desktop('addRoleHint', { name })}</p>
       <FieldRow label={desktop('role')} required>
-        <RadioChoices name={`${formId}-role`} value={role} onChange={(value) => setRole(value as AddableRole)} options={offered.map((one) => ({ value: one, label: t(`addRole.${one}`) }))} />
+        <RadioChoices
+          name={`${formId}-role`}
+          value={role}
+          onChange={(value) => setRole(value as AddableRole)}
+          options={offered.map((one) => ({ value: one, label: t(`addRole.${one}`) }))}
+        />
       </FieldRow>
       {role === 'owner' && (
         <FieldRow label={t('unitPick.label')} required hint={t('unitPick.description', { name })}>

@@ -34,7 +34,9 @@ export function ExistingPersonPicker({ adding, onPick }: ExistingPersonPickerPro
         itemKey={personKey}
         itemLabel={(person) => (
           <span className="do-person">
-            <span>{person.name} {hasRole(person, adding) && <StatusTag tone="neutral">{t(`already.${adding}`)}</StatusTag>}</span>
+            <span>
+              {person.name} {hasRole(person, adding) && <StatusTag tone="neutral">{t(`already.${adding}`)}</StatusTag>}
+            </span>
             <span className="dh-muted">{personRolesText(person, t, locale)}</span>
           </span>
         )}

@@ -17,8 +17,15 @@ export function OtherRolesCard({ person }: { person: PersonSeed }) {
   const { owners, staff, board, workers } = roles.data;
   const line = (key: string, text: string, open: (background: boolean) => void, tag?: string) => (
     <li key={key}>
-      <LinkButton title={t('open')} onOpen={open}>{text}</LinkButton>
-      {tag !== undefined && <> <StatusTag tone="neutral">{tag}</StatusTag></>}
+      <LinkButton title={t('open')} onOpen={open}>
+        {text}
+      </LinkButton>
+      {tag !== undefined && (
+        <>
+          {' '}
+          <StatusTag tone="neutral">{tag}</StatusTag>
+        </>
+      )}
     </li>
   );
   return (
@@ -26,12 +33,21 @@ export function OtherRolesCard({ person }: { person: PersonSeed }) {
       <p className="dh-muted">{t('description')}</p>
       <ul className="do-roles" aria-label={t('list')}>
         {owners.map((owner) =>
-          line(`owner-${owner.id}`, owner.units.length === 0 ? t('ownerNoUnit') : t('ownerOf', { units: isolateLtr(owner.units.join(', ')) }), (background) => openOwner(owner, { background })),
+          line(`owner-${owner.id}`, owner.units.length === 0 ? t('ownerNoUnit') : t('ownerOf', { units: isolateLtr(owner.units.join(', ')) }), (background) =>
+            openOwner(owner, { background }),
+          ),
         )}
-        {staff.map((member) => line(`staff-${member.id}`, t('staff'), (background) => openStaff(member, { background }), member.is_active ? undefined : t('staffOff')))}
+        {staff.map((member) =>
+          line(`staff-${member.id}`, t('staff'), (background) => openStaff(member, { background }), member.is_active ? undefined : t('staffOff')),
+        )}
         {board.map((seat) => line(`board-${seat.id}`, t('board', { position: nameIn(seat.position, locale) }), () => openBoard()))}
         {workers.map((worker) =>
-          line(`worker-${worker.id}`, t('worker', { job: nameIn(worker.job, locale) }), (background) => openWorker(worker, { background }), worker.is_current ? undefined : t('workerArchived')),
+          line(
+            `worker-${worker.id}`,
+            t('worker', { job: nameIn(worker.job, locale) }),
+            (background) => openWorker(worker, { background }),
+            worker.is_current ? undefined : t('workerArchived'),
+          ),
         )}
       </ul>
     </TitledSection>

@@ -51,15 +51,23 @@ export function IssuedAccessPanel({ issued }: { issued: IssuedAccess }) {
     <div className="do-issued">
       <div className="do-issued__password">
         <span className="do-issued__label">{t('password')}</span>
-        <output className="do-issued__secret" dir="ltr">{issued.temporary_password}</output>
-        <Button tone="quiet" onClick={copy}>{t('copy')}</Button>
+        <output className="do-issued__secret" dir="ltr">
+          {issued.temporary_password}
+        </output>
+        <Button tone="quiet" onClick={copy}>
+          {t('copy')}
+        </Button>
         <span className="dh-muted">{t('expires', { date: businessDateText(issued.expires_at, locale) })}</span>
       </div>
       <FactList items={[{ label: t('email'), value: <span dir="ltr">{issued.access.email}</span> }]} />
-      <p className="do-issued__warning" role="alert">{t('warning')}</p>
+      <p className="do-issued__warning" role="alert">
+        {t('warning')}
+      </p>
       {slip !== null && (
         <div className="do-issued__slip">
-          <Button tone="primary" onClick={() => void deliver('print')}>{t('print')}</Button>
+          <Button tone="primary" onClick={() => void deliver('print')}>
+            {t('print')}
+          </Button>
           <Button onClick={() => void deliver('download')}>{t('download')}</Button>
         </div>
       )}
@@ -109,10 +117,18 @@ export function OwnerAccessDialog({ owner, command, onClose, onFixEmail }: Owner
       title={t(`title.${command}`, { name: owner.name })}
       buttons={
         issued
-          ? [<Button key="done" tone="primary" onClick={close}>{t('done')}</Button>]
+          ? [
+              <Button key="done" tone="primary" onClick={close}>
+                {t('done')}
+              </Button>,
+            ]
           : [
-              <Button key="submit" tone="primary" disabled={busy} aria-busy={busy} onClick={() => void submit()}>{t(`submit.${command}`)}</Button>,
-              <Button key="cancel" disabled={busy} onClick={close}>{root('desktop.form.cancel')}</Button>,
+              <Button key="submit" tone="primary" disabled={busy} aria-busy={busy} onClick={() => void submit()}>
+                {t(`submit.${command}`)}
+              </Button>,
+              <Button key="cancel" disabled={busy} onClick={close}>
+                {root('desktop.form.cancel')}
+              </Button>,
             ]
       }
     >

@@ -24,7 +24,9 @@ export function OwnerAccessPart({ owner }: { owner: Owner }) {
           { label: t('state'), value: <OwnerAccessStateBadge state={owner.access_state} /> },
           ...(record ? [{ label: t('email'), value: <span dir="ltr">{record.email}</span> }] : []),
           ...(record ? [{ label: t('createdOn'), value: businessDateText(record.created_at, locale) }] : []),
-          ...(record && record.temporary_password_expires_at !== '' ? [{ label: t('expiresOn'), value: businessDateText(record.temporary_password_expires_at, locale) }] : []),
+          ...(record && record.temporary_password_expires_at !== ''
+            ? [{ label: t('expiresOn'), value: businessDateText(record.temporary_password_expires_at, locale) }]
+            : []),
           { label: t('lastSignIn'), value: owner.last_signed_in_at === null ? t('never') : dateTimeText(owner.last_signed_in_at, locale) },
         ]}
       />

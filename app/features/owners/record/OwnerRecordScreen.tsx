@@ -36,7 +36,11 @@ export function ownerRecordPart(view: { part?: unknown } | undefined): OwnerReco
 
 type OpenDialog = 'edit' | 'add-role' | 'access' | 'switch-off' | 'confirm-email' | 'reject-email' | 'delete' | null;
 
-const accessLabels = { give: 'syndics.owner.access.give', 'switch-on': 'syndics.owner.access.switchOn', 'temporary-password': 'syndics.owner.access.newPassword' } as const;
+const accessLabels = {
+  give: 'syndics.owner.access.give',
+  'switch-on': 'syndics.owner.access.switchOn',
+  'temporary-password': 'syndics.owner.access.newPassword',
+} as const;
 
 /** The strip of a pending e-mail change, under the header. */
 function EmailChangeStrip({ owner }: { owner: Owner }) {
@@ -62,20 +66,50 @@ function Header({ owner }: { owner: Owner }) {
   return (
     <RecordHeader
       kind={t(`syndics.owners.parts.kind.${owner.kind === 'COMPANY' ? 'COMPANY' : 'PERSON'}`)}
-      title={<span className="do-title"><OwnerKindIcon kind={owner.kind} /> {owner.name}</span>}
+      title={
+        <span className="do-title">
+          <OwnerKindIcon kind={owner.kind} /> {owner.name}
+        </span>
+      }
       badges={
         <>
           <OwnerAccessStateBadge state={owner.access_state} />
-          {mainCount > 0 && <> <StatusTag tone="neutral">{t('syndics.owner.head.mainContactOf', { count: mainCount, n: mainCount })}</StatusTag></>}
-          {owner.lives_abroad === true && <> <StatusTag tone="neutral">{t('syndics.owners.parts.abroad')}</StatusTag></>}
+          {mainCount > 0 && (
+            <>
+              {' '}
+              <StatusTag tone="neutral">{t('syndics.owner.head.mainContactOf', { count: mainCount, n: mainCount })}</StatusTag>
+            </>
+          )}
+          {owner.lives_abroad === true && (
+            <>
+              {' '}
+              <StatusTag tone="neutral">{t('syndics.owners.parts.abroad')}</StatusTag>
+            </>
+          )}
         </>
       }
       facts={[
-        ...(owner.phone !== null ? [<span key="phone" dir="ltr">{owner.phone}</span>] : []),
-        ...(owner.email !== null ? [<span key="email" dir="ltr">{owner.email}</span>] : []),
+        ...(owner.phone !== null
+          ? [
+              <span key="phone" dir="ltr">
+                {owner.phone}
+              </span>,
+            ]
+          : []),
+        ...(owner.email !== null
+          ? [
+              <span key="email" dir="ltr">
+                {owner.email}
+              </span>,
+            ]
+          : []),
         owner.units.length === 0 ? t('syndics.owners.parts.noUnit') : isolateLtr(owner.units.map((unit) => unit.reference).join(', ')),
       ]}
-      figures={can('charges.see') && owed !== undefined ? <HeaderFigure label={t('desktop.owners.record.owed')} value={<BalanceTag balance={owed} currency />} /> : null}
+      figures={
+        can('charges.see') && owed !== undefined ? (
+          <HeaderFigure label={t('desktop.owners.record.owed')} value={<BalanceTag balance={owed} currency />} />
+        ) : null
+      }
     />
   );
 }
@@ -99,7 +133,13 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const decidesEmail = owner?.email_change != null && can('owners.change') && !support;
 
   const refresh = () => {
-    for (const key of [['owners', 'detail', id], ['owners', 'access', id], ['owners', 'units', id], ['history', 'owners', id]]) void cache.invalidateQueries({ queryKey: key });
+    for (const key of [
+      ['owners', 'detail', id],
+      ['owners', 'access', id],
+      ['owners', 'units', id],
+      ['history', 'owners', id],
+    ])
+      void cache.invalidateQueries({ queryKey: key });
   };
   const commands: TabCommands = owner
     ? {
@@ -115,9 +155,13 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
                 { id: 'reject-email', icon: X, label: t('desktop.owners.rejectEmail'), run: () => setDialog('reject-email') },
               ]
             : []),
-          ...(owner.name_change != null ? [{ id: 'name-change', icon: PenLine, label: t('syndics.owner.nameChange.open'), run: () => openOwnerChanges('name') }] : []),
+          ...(owner.name_change != null
+            ? [{ id: 'name-change', icon: PenLine, label: t('syndics.owner.nameChange.open'), run: () => openOwnerChanges('name') }]
+            : []),
           ...(roles.length > 0 ? [{ id: 'add-role', icon: UserPlus, label: t('desktop.people.addRole'), run: () => setDialog('add-role') }] : []),
-          ...(can('owners.delete') ? [{ id: 'delete', icon: Trash2, label: t('desktop.owners.delete'), tone: 'destructive' as const, run: () => setDialog('delete') }] : []),
+          ...(can('owners.delete')
+            ? [{ id: 'delete', icon: Trash2, label: t('desktop.owners.delete'), tone: 'destructive' as const, run: () => setDialog('delete') }]
+            : []),
         ],
       }
     : { refresh };
@@ -146,7 +190,9 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const close = () => setDialog(null);
   return (
     <div className="do-record">
-      <div className="do-record__head"><Header owner={owner} /></div>
+      <div className="do-record__head">
+        <Header owner={owner} />
+      </div>
       <EmailChangeStrip owner={owner} />
       <SegmentedTabs
         label={t('desktop.owners.record.parts')}
@@ -154,7 +200,9 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         value={part}
         onChange={(key) => workspace.setView(tabKey, { part: key })}
       />
-      <div className="do-record__part" role="tabpanel" tabIndex={0} aria-label={labels[part]}>{body}</div>
+      <div className="do-record__part" role="tabpanel" tabIndex={0} aria-label={labels[part]}>
+        {body}
+      </div>
       {dialog === 'edit' && <OwnerFormDialog ownerId={owner.id} onClose={close} />}
       {dialog === 'add-role' && <AddRoleDialog person={person} name={owner.name} onClose={close} />}
       {dialog === 'access' && access && (
@@ -162,7 +210,13 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       )}
       {(dialog === 'confirm-email' || dialog === 'reject-email') && owner.email_change && (
         <ChangeDecisionDialog
-          change={{ kind: 'email', decision: dialog === 'confirm-email' ? 'confirm' : 'reject', changeId: owner.email_change.id, ownerName: owner.name, asked: owner.email_change.new_email }}
+          change={{
+            kind: 'email',
+            decision: dialog === 'confirm-email' ? 'confirm' : 'reject',
+            changeId: owner.email_change.id,
+            ownerName: owner.name,
+            asked: owner.email_change.new_email,
+          }}
           onClose={close}
         />
       )}

@@ -18,29 +18,56 @@ function unitColumns(t: Translate, ownerId: string, seesMoney: boolean, locale: 
   const use = (row: UnitRow) => t(`syndics.units.occupancy.${row.occupancy !== null && occupancies.has(row.occupancy) ? row.occupancy : 'none'}`);
   const role = (row: UnitRow) => t(row.main_contact_id === ownerId ? 'syndics.owner.units.mainContact' : 'syndics.owner.units.coOwner');
   const columns: (GridColumn<UnitRow> | null)[] = [
-    { id: 'reference', header: header('reference'), minWidth: 60, width: 80, priority: 1, cell: (row) => <MonoText className="do-accent">{row.reference}</MonoText>, text: (row) => row.reference },
+    {
+      id: 'reference',
+      header: header('reference'),
+      minWidth: 60,
+      width: 80,
+      priority: 1,
+      cell: (row) => <MonoText className="do-accent">{row.reference}</MonoText>,
+      text: (row) => row.reference,
+    },
     { id: 'type', header: header('type'), minWidth: 90, width: 130, priority: 2, cell: (row) => row.unit_type.name, text: (row) => row.unit_type.name },
     { id: 'place', header: header('place'), minWidth: 100, width: 160, priority: 3, cell: (row) => unitPlace(row, t), text: (row) => unitPlace(row, t) },
     {
-      id: 'role', header: header('role'), minWidth: 110, width: 140, priority: 1,
-      cell: (row) => (row.main_contact_id === ownerId ? <StatusTag tone="success">{role(row)}</StatusTag> : role(row)), text: role,
+      id: 'role',
+      header: header('role'),
+      minWidth: 110,
+      width: 140,
+      priority: 1,
+      cell: (row) => (row.main_contact_id === ownerId ? <StatusTag tone="success">{role(row)}</StatusTag> : role(row)),
+      text: role,
     },
     { id: 'use', header: header('use'), minWidth: 90, width: 150, priority: 4, cell: use, text: use },
     {
-      id: 'state', header: header('state'), minWidth: 80, width: 90, priority: 2,
+      id: 'state',
+      header: header('state'),
+      minWidth: 80,
+      width: 90,
+      priority: 2,
       cell: (row) => (row.is_active ? t('syndics.units.state.active') : <StatusTag tone="neutral">{t('syndics.units.state.off')}</StatusTag>),
       text: (row) => t(row.is_active ? 'syndics.units.state.active' : 'syndics.units.state.off'),
     },
     seesMoney
       ? {
-          id: 'amount', header: header('amount'), minWidth: 96, width: 120, priority: 3, align: 'end',
+          id: 'amount',
+          header: header('amount'),
+          minWidth: 96,
+          width: 120,
+          priority: 3,
+          align: 'end',
           cell: (row) => (row.amount_this_year.amount === null ? '' : amountText(row.amount_this_year.amount, locale, { currency: false })),
           text: (row) => (row.amount_this_year.amount === null ? '' : amountText(row.amount_this_year.amount, locale, { currency: false })),
         }
       : null,
     seesMoney
       ? {
-          id: 'balance', header: header('balance'), minWidth: 110, width: 140, priority: 1, align: 'end',
+          id: 'balance',
+          header: header('balance'),
+          minWidth: 110,
+          width: 140,
+          priority: 1,
+          align: 'end',
           cell: (row) => (row.balance === null ? null : <BalanceTag balance={row.balance} />),
           text: (row) => (row.balance === null ? '' : amountText(row.balance, locale, { currency: false })),
         }
@@ -76,8 +103,12 @@ export function OwnerUnitsPart({ ownerId }: { ownerId: string }) {
       empty={t('syndics.owner.units.empty')}
       rowMenu={(row) => (
         <>
-          <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('desktop.owners.openUnit')}</ContextMenuItem>
-          <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{t('desktop.owners.openNewTab')}</ContextMenuItem>
+          <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+            {t('desktop.owners.openUnit')}
+          </ContextMenuItem>
+          <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+            {t('desktop.owners.openNewTab')}
+          </ContextMenuItem>
         </>
       )}
     />

@@ -15,18 +15,49 @@ import { OwnerAccessDialog } from './OwnerAccessDialog';
 import { OwnerRecordScreen } from './OwnerRecordScreen';
 import { SwitchOffAccessDialog } from './SwitchOffAccessDialog';
 
-const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
-  id: '7', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: null, second_phone: null, email: 'nadia@example.ma', id_card: null, ice: null, rc_number: null,
-  address: null, lives_abroad: null, note: '', units: [{ id: '3', reference: 'A-1', is_main_contact: true }, { id: '4', reference: 'B-2', is_main_contact: false }],
-  access_state: 'NONE', balance: null, last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null,
-  email_change: null, name_change: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
-}) as Owner);
+const owner = vi.hoisted(
+  () =>
+    (values: Record<string, unknown> = {}) =>
+      ({
+        id: '7',
+        kind: 'PERSON',
+        name: 'Nadia Alaoui',
+        contact_person: '',
+        phone: null,
+        second_phone: null,
+        email: 'nadia@example.ma',
+        id_card: null,
+        ice: null,
+        rc_number: null,
+        address: null,
+        lives_abroad: null,
+        note: '',
+        units: [
+          { id: '3', reference: 'A-1', is_main_contact: true },
+          { id: '4', reference: 'B-2', is_main_contact: false },
+        ],
+        access_state: 'NONE',
+        balance: null,
+        last_signed_in_at: null,
+        created_at: '2026-01-01T00:00:00.000Z',
+        updated_by_owner_at: null,
+        email_change: null,
+        name_change: null,
+        has_pending_email_change: false,
+        has_pending_name_change: false,
+        ...values,
+      }) as Owner,
+);
 const service = vi.hoisted(() => ({
   posts: [] as { path: string; body: unknown; key?: string }[],
   answer: null as unknown,
   owner: {} as Record<string, unknown>,
 }));
-const files = vi.hoisted(() => ({ openPdfBytes: vi.fn(async () => undefined), savePdfBytes: vi.fn(async () => null), bytesFromBase64: (text: string) => new TextEncoder().encode(atob(text)) }));
+const files = vi.hoisted(() => ({
+  openPdfBytes: vi.fn(async () => undefined),
+  savePdfBytes: vi.fn(async () => null),
+  bytesFromBase64: (text: string) => new TextEncoder().encode(atob(text)),
+}));
 
 vi.mock('../../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../../test/support/fake-api');
@@ -48,9 +79,22 @@ vi.mock('../../../foundation/api/api', async () => {
 });
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
-const issued = (slip: string | null = btoa('%PDF-slip')) => ({ temporary_password: 'abcd-EFGH-2345-jkmn', expires_at: '2026-03-24T09:00:00.000Z', access: { email: 'nadia@example.ma' }, slip_pdf: slip });
+const issued = (slip: string | null = btoa('%PDF-slip')) => ({
+  temporary_password: 'abcd-EFGH-2345-jkmn',
+  expires_at: '2026-03-24T09:00:00.000Z',
+  access: { email: 'nadia@example.ma' },
+  slip_pdf: slip,
+});
 const account = (permissions: string[], support = false) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: support,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as unknown as CurrentAccount;
 
 let cache: QueryClient;
 function renderWith(node: React.ReactNode, permissions = ['owners.see', 'owners.create', 'owners.change'], support = false) {
@@ -81,7 +125,14 @@ describe('the owner access dialog', () => {
     await press('Créer l’accès');
     expect(service.posts).toEqual([{ path: '/owners/{owner_id}/access/', body: { slip_language: 'ar' }, key: expect.any(String) }]);
     expect(await screen.findByText('abcd-EFGH-2345-jkmn')).toBeTruthy();
-    expect(JSON.stringify(cache.getQueryCache().getAll().map((query) => query.state.data))).not.toContain('abcd-EFGH');
+    expect(
+      JSON.stringify(
+        cache
+          .getQueryCache()
+          .getAll()
+          .map((query) => query.state.data),
+      ),
+    ).not.toContain('abcd-EFGH');
     await press('Imprimer le bulletin');
     expect(files.openPdfBytes).toHaveBeenCalledWith(new TextEncoder().encode('%PDF-slip'), 'bulletin-acces-dalvo.pdf');
     await press('Terminé');

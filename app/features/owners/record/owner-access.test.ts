@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { accessCommand, switchOffAllowed } from './owner-access';
 
-const holding = (...rights: string[]) => (right: string) => rights.includes(right);
+const holding =
+  (...rights: string[]) =>
+  (right: string) =>
+    rights.includes(right);
 
 describe('the access command of an owner record', () => {
   it.each([

@@ -14,8 +14,17 @@ import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
-  showMessage, useLocale,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  PaneNothingSelected,
+  StatusStrip,
+  SubBar,
+  focusActiveGrid,
+  showMessage,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
@@ -37,7 +46,15 @@ function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceI
   return (
     <StatusStrip>
       <strong>{d('totals', { amount: amountText(summary.total_amount, locale) })}</strong>
-      {summary.waiting_count !== 0 && <span>{d('waitingTotals', { count: summary.waiting_count, n: numberText(summary.waiting_count, locale), amount: amountText(summary.waiting_total, locale) })}</span>}
+      {summary.waiting_count !== 0 && (
+        <span>
+          {d('waitingTotals', {
+            count: summary.waiting_count,
+            n: numberText(summary.waiting_count, locale),
+            amount: amountText(summary.waiting_total, locale),
+          })}
+        </span>
+      )}
       {figures && (
         <>
           <span>{d('figureYear', { year: figures.year, amount: amountText(figures.this_year.total, locale) })}</span>
@@ -62,7 +79,11 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => paymentColumns<Payment>(locale), [locale]);
   const grid = useGridState('payments', columns);
   const query = paymentsQuery(filters, grid.ordering());
-  const frame = useListScreen<Payment, PaymentsSummary>({ grid, queryKey: ['payments', residenceId, query], fetchPage: (page) => readPaymentsPage(query, page) });
+  const frame = useListScreen<Payment, PaymentsSummary>({
+    grid,
+    queryKey: ['payments', residenceId, query],
+    fetchPage: (page) => readPaymentsPage(query, page),
+  });
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [failure, setFailure] = useState<string | null>(null);
   const { rows, paneOpen, copy, search, focused, onFocused, now } = frame;
@@ -96,23 +117,33 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const commands = (): TabCommands => {
     const runFocused = (name: keyof PaymentActionRuns) => onFocused((row) => run(name)(row));
     const actions: TabAction[] = [];
-    if (mayRecord) actions.push({ id: 'new-payment', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'newItem', run: () => openRecordPaymentDialog() });
+    if (mayRecord)
+      actions.push({ id: 'new-payment', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'newItem', run: () => openRecordPaymentDialog() });
     if (payment.mayCash) {
       actions.push({
-        id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent',
+        id: 'mark-cashed',
+        icon: BadgeCheck,
+        label: d('markCashed'),
+        tone: 'accent',
         ...(focusedActions.markCashed ? { run: runFocused('markCashed') } : { disabledReason: focused ? d('notWaiting') : t('desktop.toolbar.selectPayment') }),
       });
     }
     if (focusedActions.again) actions.push({ id: 'again', icon: Repeat, label: d('recordAgain'), run: runFocused('again') });
     if (payment.mayCancel) {
       actions.push({
-        id: 'cancel', icon: Ban, label: d('cancel'), tone: 'destructive',
+        id: 'cancel',
+        icon: Ban,
+        label: d('cancel'),
+        tone: 'destructive',
         ...(focusedActions.cancel ? { run: runFocused('cancel') } : { disabledReason: focused ? d('alreadyCancelled') : t('desktop.toolbar.selectPayment') }),
       });
     }
     return {
       ...frame.commands(),
-      refresh: () => { now.current.rows.refresh(); void cache.invalidateQueries({ queryKey: ['payment-figures'] }); },
+      refresh: () => {
+        now.current.rows.refresh();
+        void cache.invalidateQueries({ queryKey: ['payment-figures'] });
+      },
       selectAll: () => focusActiveGrid(),
       exportList: exportList,
       printLabel: t('desktop.toolbar.printReceipt'),
@@ -132,15 +163,54 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dp-muted">{d('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dp-muted">
+            {d('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <PaymentsPartTabs tabKey={tabKey} part="payments" />
-        <ChoiceFilter text={(label) => d('year', { value: label })} choices={yearChoices} value={filters.year} onChange={(value) => setFilters({ year: value })} />
-        <ChoiceFilter text={(label) => d('method', { value: label })} choices={methodChoices} value={filters.method} onChange={(value) => setFilters({ method: value })} />
-        <ChoiceFilter text={(label) => d('building', { value: label })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
-        <ChoiceFilter text={(label) => d('status', { value: label })} choices={statusChoices} value={filters.status} onChange={(value) => setFilters({ status: value })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={list('search.label')} width={220} />
+        <ChoiceFilter
+          text={(label) => d('year', { value: label })}
+          choices={yearChoices}
+          value={filters.year}
+          onChange={(value) => setFilters({ year: value })}
+        />
+        <ChoiceFilter
+          text={(label) => d('method', { value: label })}
+          choices={methodChoices}
+          value={filters.method}
+          onChange={(value) => setFilters({ method: value })}
+        />
+        <ChoiceFilter
+          text={(label) => d('building', { value: label })}
+          choices={buildingChoiceList}
+          value={filters.building_id}
+          onChange={(value) => setFilters({ building_id: value })}
+        />
+        <ChoiceFilter
+          text={(label) => d('status', { value: label })}
+          choices={statusChoices}
+          value={filters.status}
+          onChange={(value) => setFilters({ status: value })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={d('search')}
+          label={list('search.label')}
+          width={220}
+        />
       </SubBar>
-      <ErrorStrip text={failure ?? alert.text} onClose={() => { setFailure(null); alert.clear(); }} />
+      <ErrorStrip
+        text={failure ?? alert.text}
+        onClose={() => {
+          setFailure(null);
+          alert.clear();
+        }}
+      />
       <DataGrid
         state={grid}
         rows={rows}
@@ -152,20 +222,34 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
           const actions = actionsOf(row);
           return (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
-              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+                {d('openPayment')}
+              </ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+                {d('openNewTab')}
+              </ContextMenuItem>
               <ContextMenuSeparator />
-              {actions.print && <ContextMenuItem shortcut="print" onSelect={actions.print}>{d('printReceipt')}</ContextMenuItem>}
-              <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+              {actions.print && (
+                <ContextMenuItem shortcut="print" onSelect={actions.print}>
+                  {d('printReceipt')}
+                </ContextMenuItem>
+              )}
+              <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>
+                {d('openUnit', { unit: isolateLtr(row.unit.reference) })}
+              </ContextMenuItem>
               {mayRecord && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: row.unit })}>{d('recordForUnit')}</ContextMenuItem>}
               <ContextMenuSeparator />
-              <ContextMenuItem shortcut="copyRow" onSelect={() => copyReference(row)}>{d('copyReference')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => copyReference(row)}>
+                {d('copyReference')}
+              </ContextMenuItem>
               {actions.markCashed && <ContextMenuItem onSelect={actions.markCashed}>{d('markCashed')}</ContextMenuItem>}
               {actions.again && <ContextMenuItem onSelect={actions.again}>{d('recordAgain')}</ContextMenuItem>}
               {actions.cancel && (
                 <>
                   <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={actions.cancel}>{d('cancel')}</ContextMenuItem>
+                  <ContextMenuItem destructive onSelect={actions.cancel}>
+                    {d('cancel')}
+                  </ContextMenuItem>
                 </>
               )}
             </>
@@ -180,7 +264,13 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
       <DetailPaneLayout
         main={main}
         open={paneOpen}
-        pane={focused ? <PaymentDetailPane payment={focused} hidden={grid.hidden} actions={{ open: () => open(focused), ...focusedActions }} /> : <PaneNothingSelected />}
+        pane={
+          focused ? (
+            <PaymentDetailPane payment={focused} hidden={grid.hidden} actions={{ open: () => open(focused), ...focusedActions }} />
+          ) : (
+            <PaneNothingSelected />
+          )
+        }
       />
       {dialogs}
     </div>

@@ -7,7 +7,11 @@ import { tabCommandsOf, workspace } from '../../../workspace';
 import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
 import { PaymentsScreen } from './PaymentsScreen';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
+const service = vi.hoisted(() => ({
+  gets: [] as { path: string; query: unknown }[],
+  posts: [] as { path: unknown; body: unknown }[],
+  report: {} as Record<string, unknown>,
+}));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
@@ -27,26 +31,65 @@ vi.mock('../../../foundation/api/api', async () => ({
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const payment = (id: string, amount: string, status: Payment['status'], receipt: string | null): Payment => ({
-  id, unit: { id: `u${id}`, reference: `A${id}`, building: { name: 'Immeuble A' }, floor: '1' }, amount, method: 'CHEQUE', status, reference: '1234', bank: 'CIH',
-  cheque_date: null, received_on: '2026-03-02', receipt_timing: null, cashed_on: null, account_line_date: '2026-03-02', paid_by: '', received_by: null,
-  recorded_by: { name: 'S' }, support_session: false, created_at: '2026-03-02T10:00:00Z', receipt: receipt ? { id: `r${id}`, number: receipt, is_cancelled: false } : null,
-  main_contact_name: 'Nadia Berrada', cancelled_at: null, cancellation_reason: '', cancelled_by: null, bank_fee: null, replaced_by_id: null, replaces_id: null,
-  cash_deposit: null, note: '',
+  id,
+  unit: { id: `u${id}`, reference: `A${id}`, building: { name: 'Immeuble A' }, floor: '1' },
+  amount,
+  method: 'CHEQUE',
+  status,
+  reference: '1234',
+  bank: 'CIH',
+  cheque_date: null,
+  received_on: '2026-03-02',
+  receipt_timing: null,
+  cashed_on: null,
+  account_line_date: '2026-03-02',
+  paid_by: '',
+  received_by: null,
+  recorded_by: { name: 'S' },
+  support_session: false,
+  created_at: '2026-03-02T10:00:00Z',
+  receipt: receipt ? { id: `r${id}`, number: receipt, is_cancelled: false } : null,
+  main_contact_name: 'Nadia Berrada',
+  cancelled_at: null,
+  cancellation_reason: '',
+  cancelled_by: null,
+  bank_fee: null,
+  replaced_by_id: null,
+  replaces_id: null,
+  cash_deposit: null,
+  note: '',
 });
 const listed = [payment('1', '0.10', 'RECORDED', '2026-0001'), payment('2', '0.20', 'RECORDED', '2026-0002'), payment('3', '1500.00', 'WAITING', null)];
 let rows: Payment[] = [];
 const summary: PaymentsSummary = { total_amount: '1500.30', waiting_count: 1, waiting_total: '1500.00' };
 const figures: PaymentFigures = {
-  tabs: { payments: 3, waiting_cheques: 1, receipts: 2, refunds: 0 }, year: 2026, this_year: { total: '1500.30' }, this_month: { total: '0.30' },
+  tabs: { payments: 3, waiting_cheques: 1, receipts: 2, refunds: 0 },
+  year: 2026,
+  this_year: { total: '1500.30' },
+  this_month: { total: '0.30' },
   cash_not_deposited: { count: 0, total: '0.00' },
 };
 const cheque = (id: string, bank: string, ready: boolean): WaitingCheque => ({
-  id, unit: { id: `u${id}`, reference: `B${id}` }, main_contact_name: null, reference: `CH-${id}`, bank, cheque_date: '2026-07-01', received_on: '2026-06-01',
-  amount: '700.00', can_be_cashed: ready, receipt: null,
+  id,
+  unit: { id: `u${id}`, reference: `B${id}` },
+  main_contact_name: null,
+  reference: `CH-${id}`,
+  bank,
+  cheque_date: '2026-07-01',
+  received_on: '2026-06-01',
+  amount: '700.00',
+  can_be_cashed: ready,
+  receipt: null,
 });
 let cheques: WaitingCheque[] = [];
 const chequesSummary: WaitingChequesSummary = {
-  count: 2, total: '1400.00', can_be_cashed_count: 1, can_be_cashed_total: '700.00', due_soon_days: 7, due_soon_count: 0, due_soon_total: '0.00',
+  count: 2,
+  total: '1400.00',
+  can_be_cashed_count: 1,
+  can_be_cashed_total: '700.00',
+  due_soon_days: 7,
+  due_soon_count: 0,
+  due_soon_total: '0.00',
 };
 const account = accountWith([]);
 const tabKey = 'list:payments';
@@ -55,13 +98,18 @@ const renderScreen = (view: Record<string, unknown> = {}) => renderAsAccount(<Pa
 const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
 
 // The grid draws only the rows that fit in its box, which happy-dom gives no size.
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 
 beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, { gets: [], posts: [], report: { id: 'p1', kind: 'PAYMENTS', status: 'READY', format: 'XLSX', job_id: null, file_id: 'f1', error_code: null } });
+  Object.assign(service, {
+    gets: [],
+    posts: [],
+    report: { id: 'p1', kind: 'PAYMENTS', status: 'READY', format: 'XLSX', job_id: null, file_id: 'f1', error_code: null },
+  });
   files.saveFile.mockReset().mockResolvedValue('/home/s/Paiements.xlsx');
   cheques = [cheque('7', 'Banque Rif', true), cheque('8', '', false)];
   rows = [...listed];
@@ -85,7 +133,12 @@ describe('the payments tab', () => {
     renderScreen({ filters: { year: '2026', status: 'WAITING', search: ' A3 ' } });
     await screen.findByText(/Total : 1 500,30 DH/);
     expect(service.gets.find((read) => read.path === '/payments/')?.query).toEqual({
-      year: '2026', status: 'WAITING', search: 'A3', page: 1, page_size: 100, include: 'summary',
+      year: '2026',
+      status: 'WAITING',
+      search: 'A3',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
     });
     expect(screen.getByText(/dont 1 chèque en attente : 1 500,00 DH/)).toBeTruthy();
     expect(await screen.findByText(/Reçu en 2026 : 1 500,30 DH/)).toBeTruthy();
@@ -107,9 +160,24 @@ describe('the payments tab', () => {
   });
 
   it.each([
-    ['a waiting cheque, every right', 'A3', ['payments.see', 'payments.record', 'payments.correct'], { 'new-payment': true, 'mark-cashed': true, cancel: true }],
-    ['a recorded payment, every right', 'A1', ['payments.see', 'payments.record', 'payments.correct'], { 'new-payment': true, 'mark-cashed': 'Seul un chèque en attente se marque encaissé', cancel: true }],
-    ['a cancelled payment not yet replaced', 'A4', ['payments.see', 'payments.record', 'payments.correct'], { 'new-payment': true, 'mark-cashed': 'Seul un chèque en attente se marque encaissé', again: true, cancel: 'Ce paiement est déjà annulé' }],
+    [
+      'a waiting cheque, every right',
+      'A3',
+      ['payments.see', 'payments.record', 'payments.correct'],
+      { 'new-payment': true, 'mark-cashed': true, cancel: true },
+    ],
+    [
+      'a recorded payment, every right',
+      'A1',
+      ['payments.see', 'payments.record', 'payments.correct'],
+      { 'new-payment': true, 'mark-cashed': 'Seul un chèque en attente se marque encaissé', cancel: true },
+    ],
+    [
+      'a cancelled payment not yet replaced',
+      'A4',
+      ['payments.see', 'payments.record', 'payments.correct'],
+      { 'new-payment': true, 'mark-cashed': 'Seul un chèque en attente se marque encaissé', again: true, cancel: 'Ce paiement est déjà annulé' },
+    ],
     ['a cancelled payment, seen only', 'A4', ['payments.see'], {}],
   ])('offers on %s the toolbar actions its state and rights allow', async (_case, unit, rights, expected) => {
     account.permissions = rights;
@@ -135,7 +203,11 @@ describe('the payments tab', () => {
 
   it.each([
     ['a saved file', { status: 'READY', file_id: 'f1' }, null],
-    ['a report that ended without its file', { status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }, 'Le rapport est trop long : choisissez une période plus courte ou Excel.'],
+    [
+      'a report that ended without its file',
+      { status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' },
+      'Le rapport est trop long : choisissez une période plus courte ou Excel.',
+    ],
   ])('exports the filtered payments: %s', async (_case, report, failure) => {
     Object.assign(service.report, report);
     renderScreen({ filters: { year: '2025', status: 'RECORDED', search: 'A1' } });
@@ -156,7 +228,11 @@ describe('the waiting cheques part', () => {
     renderScreen({ part: 'waiting', waitingFilters: { can_be_cashed: 'true', search: ' CH ' } });
     await screen.findByText(/En attente : 2 chèques · 1 400,00\sDH/);
     expect(service.gets.find((read) => read.path === '/waiting-cheques/')?.query).toEqual({
-      can_be_cashed: 'true', search: 'CH', page: 1, page_size: 100, include: 'summary',
+      can_be_cashed: 'true',
+      search: 'CH',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
     });
     expect(screen.getByText(/À encaisser maintenant : 1 · 700,00\sDH/)).toBeTruthy();
     expect(screen.getByText(/Dans les 7 prochains jours : 0 · 0,00\sDH/)).toBeTruthy();

@@ -14,7 +14,8 @@ vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.reads.push({ path, query: options.query });
-      if (path === '/receipts/') return { count: service.rows.length, results: service.rows, summary: { count: service.rows.length, cancelled_count: service.cancelled } };
+      if (path === '/receipts/')
+        return { count: service.rows.length, results: service.rows, summary: { count: service.rows.length, cancelled_count: service.cancelled } };
       if (path === '/receipts/{receipt_id}/document/') {
         if (service.document instanceof Error) throw service.document;
         return service.document;
@@ -26,10 +27,32 @@ vi.mock('../../../foundation/api/api', async () => ({
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const receipt = (number: string, over: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
-  id: number, number, made_at: '2026-12-30T10:00:00Z', kind: 'PAYMENT', collection_name: '', unit: { id: '12', reference: 'A-12' }, unit_reference: 'A-12',
-  unit_type_name: 'Appartement', building_name: 'Immeuble A', owner_name: 'Nadia Alami', paid_by: '', amount: '1200.00', method: 'CASH', reference: '', bank: '',
-  received_on: '2026-12-30', cheque_date: null, cashed_on: null, received_by_name: 'Samira', is_cancelled: false, cancelled_at: null, cancellation_reason: '',
-  cheque_waiting: false, payment_id: '50', document_status: 'READY', ...over,
+  id: number,
+  number,
+  made_at: '2026-12-30T10:00:00Z',
+  kind: 'PAYMENT',
+  collection_name: '',
+  unit: { id: '12', reference: 'A-12' },
+  unit_reference: 'A-12',
+  unit_type_name: 'Appartement',
+  building_name: 'Immeuble A',
+  owner_name: 'Nadia Alami',
+  paid_by: '',
+  amount: '1200.00',
+  method: 'CASH',
+  reference: '',
+  bank: '',
+  received_on: '2026-12-30',
+  cheque_date: null,
+  cashed_on: null,
+  received_by_name: 'Samira',
+  is_cancelled: false,
+  cancelled_at: null,
+  cancellation_reason: '',
+  cheque_waiting: false,
+  payment_id: '50',
+  document_status: 'READY',
+  ...over,
 });
 
 const renderPart = (view: Record<string, unknown> = {}, permissions = ['payments.see', 'units.see']) =>
@@ -40,7 +63,12 @@ beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
-  Object.assign(service, { reads: [], rows: [receipt('2026-0002', { is_cancelled: true }), receipt('2026-0001', { cheque_waiting: true, method: 'CHEQUE' })], cancelled: 1, document: { id: 'f1' } });
+  Object.assign(service, {
+    reads: [],
+    rows: [receipt('2026-0002', { is_cancelled: true }), receipt('2026-0001', { cheque_waiting: true, method: 'CHEQUE' })],
+    cancelled: 1,
+    document: { id: 'f1' },
+  });
   files.openFile.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {

@@ -9,7 +9,15 @@ import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../fou
 import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useLocale,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  StatusStrip,
+  SubBar,
+  focusActiveGrid,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
@@ -36,7 +44,11 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => receiptColumns(t, locale), [t, locale]);
   const grid = useGridState('receipts', columns);
   const query = receiptsQuery(filters, grid.ordering());
-  const list = useListScreen<ReceiptRecord, ReceiptsSummary>({ grid, queryKey: receiptsListKey(residenceId, query), fetchPage: (page) => readReceiptsPage(query, page) });
+  const list = useListScreen<ReceiptRecord, ReceiptsSummary>({
+    grid,
+    queryKey: receiptsListKey(residenceId, query),
+    fetchPage: (page) => readReceiptsPage(query, page),
+  });
   // Printing is the payment screens' own: the same print, its failures in this part's strip.
   const { commands: payments, alert: strip } = usePaymentCommands();
   const { rows, paneOpen, copy, search, focused, now } = list;
@@ -67,9 +79,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
       selectAll: () => focusActiveGrid(),
       printLabel: d('printReceipt'),
       modifyHint: d('moneyLinesNotEdited'),
-      ...(focused
-        ? { open: run((receipt) => open(receipt)), print: run((receipt) => print(receipt)) }
-        : { selectionHint: d('selectReceipt') }),
+      ...(focused ? { open: run((receipt) => open(receipt)), print: run((receipt) => print(receipt)) } : { selectionHint: d('selectReceipt') }),
       ...(selectedCount > 0 ? { selectionSummary: t('desktop.status.selection', { count: selectedCount }) } : {}),
       actions: payment ? [{ id: 'open-payment', icon: Banknote, label: t('syndics.payments.receipt.facts.payment'), run: () => openPayment(payment) }] : [],
     };
@@ -78,11 +88,29 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dp-muted">
+            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <PaymentsPartTabs tabKey={tabKey} part="receipts" />
-        <ChoiceFilter text={(label) => d('year', { value: label })} other="" choices={yearChoices} value={filters.year} onChange={(year) => setFilters({ year })} />
+        <ChoiceFilter
+          text={(label) => d('year', { value: label })}
+          other=""
+          choices={yearChoices}
+          value={filters.year}
+          onChange={(year) => setFilters({ year })}
+        />
         {can('contributions.see') && (
-          <ChoiceFilter text={(label) => d('receiptKind', { value: label })} other="" choices={kindChoices} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
+          <ChoiceFilter
+            text={(label) => d('receiptKind', { value: label })}
+            other=""
+            choices={kindChoices}
+            value={filters.kind}
+            onChange={(kind) => setFilters({ kind })}
+          />
         )}
         <ChoiceFilter
           text={(label) => d('status', { value: label })}
@@ -91,7 +119,14 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
           value={filters.is_cancelled}
           onChange={(state) => setFilters({ is_cancelled: state })}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={r('search.placeholder')} label={r('search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={r('search.placeholder')}
+          label={r('search.label')}
+          width={220}
+        />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
@@ -105,14 +140,24 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
           const payment = receiptPayment(row);
           return (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openReceipt')}</ContextMenuItem>
-              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
-              <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printReceipt')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+                {d('openReceipt')}
+              </ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+                {d('openNewTab')}
+              </ContextMenuItem>
+              <ContextMenuItem shortcut="print" onSelect={() => print(row)}>
+                {d('printReceipt')}
+              </ContextMenuItem>
               <ContextMenuSeparator />
               {payment && <ContextMenuItem onSelect={() => openPayment(payment)}>{d('openPayment')}</ContextMenuItem>}
-              {row.unit && can('units.see') && <ContextMenuItem onSelect={() => row.unit && openUnit(row.unit)}>{d('openUnit', { unit: receiptUnitReference(row) })}</ContextMenuItem>}
+              {row.unit && can('units.see') && (
+                <ContextMenuItem onSelect={() => row.unit && openUnit(row.unit)}>{d('openUnit', { unit: receiptUnitReference(row) })}</ContextMenuItem>
+              )}
               <ContextMenuSeparator />
-              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>{d('copyReference')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>
+                {d('copyReference')}
+              </ContextMenuItem>
             </>
           );
         }}
@@ -120,7 +165,9 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
       {summary && (
         <StatusStrip>
           <strong>{r('count', { count: summary.count, n: numberText(summary.count, locale) })}</strong>
-          {summary.cancelled_count !== 0 && <span>{r('cancelledCount', { count: summary.cancelled_count, n: numberText(summary.cancelled_count, locale) })}</span>}
+          {summary.cancelled_count !== 0 && (
+            <span>{r('cancelledCount', { count: summary.cancelled_count, n: numberText(summary.cancelled_count, locale) })}</span>
+          )}
         </StatusStrip>
       )}
     </>

@@ -7,13 +7,18 @@ import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { RefundsPart } from './RefundsPart';
 
-const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], posts: [] as { path: string; options: unknown }[], rows: [] as unknown[] }));
+const service = vi.hoisted(() => ({
+  reads: [] as { path: string; query: unknown }[],
+  posts: [] as { path: string; options: unknown }[],
+  rows: [] as unknown[],
+}));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.reads.push({ path, query: options.query });
-      if (path === '/refunds/') return { count: service.rows.length, results: service.rows, summary: { refund_count: service.rows.length, total_amount: '450.50' } };
+      if (path === '/refunds/')
+        return { count: service.rows.length, results: service.rows, summary: { refund_count: service.rows.length, total_amount: '450.50' } };
       return { count: 0, results: [] };
     }),
     post: vi.fn(async (path: string, options: unknown) => {
@@ -25,8 +30,20 @@ vi.mock('../../../foundation/api/api', async () => ({
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const refund = (id: string, over: Partial<Refund> = {}): Refund => ({
-  id, unit: { id: '12', reference: 'A-12' }, paid_to: 'Nadia Alami', method: 'CHEQUE', reference: '0042', amount: '300.00', refunded_on: '2026-12-30',
-  status: 'RECORDED', reason: 'Lot vendu', recorded_by: { name: 'Samira' }, created_at: '2026-12-30T10:00:00Z', cancelled_at: null, cancellation_reason: '', ...over,
+  id,
+  unit: { id: '12', reference: 'A-12' },
+  paid_to: 'Nadia Alami',
+  method: 'CHEQUE',
+  reference: '0042',
+  amount: '300.00',
+  refunded_on: '2026-12-30',
+  status: 'RECORDED',
+  reason: 'Lot vendu',
+  recorded_by: { name: 'Samira' },
+  created_at: '2026-12-30T10:00:00Z',
+  cancelled_at: null,
+  cancellation_reason: '',
+  ...over,
 });
 
 const renderPart = (view: Record<string, unknown> = {}, permissions = ['payments.see', 'payments.correct', 'units.see']) =>
@@ -37,7 +54,11 @@ beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
-  Object.assign(service, { reads: [], posts: [], rows: [refund('1'), refund('2', { status: 'CANCELLED', amount: '150.50', paid_to: 'Karim Alami', cancelled_at: '2026-12-31T09:00:00Z' })] });
+  Object.assign(service, {
+    reads: [],
+    posts: [],
+    rows: [refund('1'), refund('2', { status: 'CANCELLED', amount: '150.50', paid_to: 'Karim Alami', cancelled_at: '2026-12-31T09:00:00Z' })],
+  });
   files.openFile.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -57,7 +78,13 @@ describe('the refunds part', () => {
   it('reads the list with the view’s filters, newest first until a column is sorted, and shows the list’s total', async () => {
     renderPart({ refundFilters: { method: 'CHEQUE', search: ' A-12 ', status: 3 } });
     await screen.findByText(/Rendu dans la liste/);
-    expect(service.reads.find((read) => read.path === '/refunds/')?.query).toEqual({ method: 'CHEQUE', search: 'A-12', page: 1, page_size: 100, include: 'summary' });
+    expect(service.reads.find((read) => read.path === '/refunds/')?.query).toEqual({
+      method: 'CHEQUE',
+      search: 'A-12',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
+    });
     expect(screen.getByText(/^Rendu dans la liste : 450,50\sDH \(2 remboursements\)$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mode : Chèque' })).toBeTruthy();
   });

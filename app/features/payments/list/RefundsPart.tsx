@@ -12,7 +12,16 @@ import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../f
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  StatusStrip,
+  SubBar,
+  focusActiveGrid,
+  showMessage,
+  useLocale,
 } from '../../../foundation/kit';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -81,9 +90,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
       selectAll: () => focusActiveGrid(),
       modifyHint: d('moneyLinesNotEdited'),
       printLabel: r('row.paper'),
-      ...(focused
-        ? { print: run((refund) => void paper(refund, currentPaperLanguage())) }
-        : { selectionHint: d('selectRefund') }),
+      ...(focused ? { print: run((refund) => void paper(refund, currentPaperLanguage())) } : { selectionHint: d('selectRefund') }),
       ...selection,
       ...(mayCorrect
         ? {
@@ -91,7 +98,10 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
             actions: [
               { id: 'give-back', icon: Undo2, label: r('give'), tone: 'accent' as const, shortcut: 'newItem', run: openGiveBackDialog },
               {
-                id: 'cancel-refund', icon: Ban, label: d('cancelRefund'), tone: 'destructive' as const,
+                id: 'cancel-refund',
+                icon: Ban,
+                label: d('cancelRefund'),
+                tone: 'destructive' as const,
                 ...(!focused
                   ? { disabledReason: d('selectRefund') }
                   : focused.status !== 'RECORDED'
@@ -108,10 +118,28 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const anySet = anyFilterSet(filters);
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dp-muted">
+            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <PaymentsPartTabs tabKey={tabKey} part="refunds" />
-        <ChoiceFilter text={(label) => d('status', { value: label })} other={d('all')} choices={statusChoices} value={filters.status} onChange={(status) => setFilters({ status })} />
-        <ChoiceFilter text={(label) => d('method', { value: label })} other={d('all')} choices={methodChoices} value={filters.method} onChange={(method) => setFilters({ method })} />
+        <ChoiceFilter
+          text={(label) => d('status', { value: label })}
+          other={d('all')}
+          choices={statusChoices}
+          value={filters.status}
+          onChange={(status) => setFilters({ status })}
+        />
+        <ChoiceFilter
+          text={(label) => d('method', { value: label })}
+          other={d('all')}
+          choices={methodChoices}
+          value={filters.method}
+          onChange={(method) => setFilters({ method })}
+        />
         <ChoiceFilter
           text={(label) => d('building', { value: label })}
           other={d('all')}
@@ -119,7 +147,14 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
           value={filters.building_id}
           onChange={(id) => setFilters({ building_id: id })}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={r('search.placeholder')} label={r('search.label')} width={200} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={r('search.placeholder')}
+          label={r('search.label')}
+          width={200}
+        />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
@@ -127,20 +162,28 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
         rows={rows}
         label={r('title')}
         rowId={(row) => row.id}
-        onOpen={() => { if (!paneOpen) togglePane(); }}
+        onOpen={() => {
+          if (!paneOpen) togglePane();
+        }}
         empty={anySet ? r('noMatch') : r('empty.title')}
         rowMenu={(row) => (
           <>
             {(['fr', 'ar'] as const).map((language) => (
-              <ContextMenuItem key={language} onSelect={() => void paper(row, language)}>{d('paperIn', { language: languageNames[language] })}</ContextMenuItem>
+              <ContextMenuItem key={language} onSelect={() => void paper(row, language)}>
+                {d('paperIn', { language: languageNames[language] })}
+              </ContextMenuItem>
             ))}
             <ContextMenuSeparator />
             {can('units.see') && <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: row.unit.reference })}</ContextMenuItem>}
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(reference(row))}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(reference(row))}>
+              {d('copyReference')}
+            </ContextMenuItem>
             {cancelOf(row) && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => cancelOf(row)?.()}>{d('cancelRefund')}</ContextMenuItem>
+                <ContextMenuItem destructive onSelect={() => cancelOf(row)?.()}>
+                  {d('cancelRefund')}
+                </ContextMenuItem>
               </>
             )}
           </>
@@ -159,7 +202,13 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
       <DetailPaneLayout
         main={main}
         open={paneOpen}
-        pane={<RefundPane refund={focused} hidden={grid.hidden} actions={{ paper: (language) => focused && void paper(focused, language), cancel: focused ? cancelOf(focused) : undefined }} />}
+        pane={
+          <RefundPane
+            refund={focused}
+            hidden={grid.hidden}
+            actions={{ paper: (language) => focused && void paper(focused, language), cancel: focused ? cancelOf(focused) : undefined }}
+          />
+        }
       />
     </div>
   );

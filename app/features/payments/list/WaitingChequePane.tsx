@@ -15,16 +15,38 @@ export interface WaitingChequePaneActions {
   returned?: () => void;
 }
 
-export function WaitingChequePane({ cheque, hidden, actions }: { cheque: WaitingCheque | undefined; hidden: readonly GridColumn<WaitingCheque>[]; actions: WaitingChequePaneActions }) {
+export function WaitingChequePane({
+  cheque,
+  hidden,
+  actions,
+}: {
+  cheque: WaitingCheque | undefined;
+  hidden: readonly GridColumn<WaitingCheque>[];
+  actions: WaitingChequePaneActions;
+}) {
   const locale = useLocale();
   if (!cheque) return <PaneNothingSelected />;
   const d = translatorFor(locale, 'desktop.payments');
   const w = translatorFor(locale, 'syndics.payments.waiting');
   const buttons = [
-    <Button key="open" tone="primary" onClick={actions.open}>{d('openPayment')}</Button>,
-    actions.print && <Button key="print" onClick={actions.print}>{d('printReceipt')}</Button>,
-    actions.markCashed && <Button key="cash" onClick={actions.markCashed}>{d('markCashed')}</Button>,
-    actions.returned && <Button key="returned" tone="destructive" onClick={actions.returned}>{d('returned')}</Button>,
+    <Button key="open" tone="primary" onClick={actions.open}>
+      {d('openPayment')}
+    </Button>,
+    actions.print && (
+      <Button key="print" onClick={actions.print}>
+        {d('printReceipt')}
+      </Button>
+    ),
+    actions.markCashed && (
+      <Button key="cash" onClick={actions.markCashed}>
+        {d('markCashed')}
+      </Button>
+    ),
+    actions.returned && (
+      <Button key="returned" tone="destructive" onClick={actions.returned}>
+        {d('returned')}
+      </Button>
+    ),
   ];
   return (
     <PaneWithButtons buttons={buttons}>

@@ -10,7 +10,16 @@ import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
 import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  ListSearchField,
+  StatusStrip,
+  SubBar,
+  focusActiveGrid,
+  showMessage,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
@@ -31,7 +40,9 @@ function Totals({ summary }: { summary: WaitingChequesSummary }) {
     <StatusStrip>
       <strong>{d('waitingTotal', { count: summary.count, amount: amountText(summary.total, locale) })}</strong>
       <span>{d('waitingReady', { count: n(summary.can_be_cashed_count), amount: amountText(summary.can_be_cashed_total, locale) })}</span>
-      <span className="dp-muted">{d('waitingSoon', { days: n(summary.due_soon_days), count: n(summary.due_soon_count), amount: amountText(summary.due_soon_total, locale) })}</span>
+      <span className="dp-muted">
+        {d('waitingSoon', { days: n(summary.due_soon_days), count: n(summary.due_soon_count), amount: amountText(summary.due_soon_total, locale) })}
+      </span>
     </StatusStrip>
   );
 }
@@ -47,7 +58,11 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => waitingChequeColumns(locale), [locale]);
   const grid = useGridState('waiting-cheques', columns);
   const query = waitingChequesQuery(filters, grid.ordering());
-  const list = useListScreen<WaitingCheque, WaitingChequesSummary>({ grid, queryKey: ['waiting-cheques', residenceId, query], fetchPage: (page) => readWaitingChequesPage(query, page) });
+  const list = useListScreen<WaitingCheque, WaitingChequesSummary>({
+    grid,
+    queryKey: ['waiting-cheques', residenceId, query],
+    fetchPage: (page) => readWaitingChequesPage(query, page),
+  });
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const summary = rows.summary;
@@ -75,8 +90,12 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
     // Both ends wait for a focused cheque.
     const onCheque = (action: (row: WaitingCheque) => void) => (focused ? { run: onFocused(action) } : { disabledReason: d('selectCheque') });
     const actions: TabAction[] = [
-      ...(payment.mayCash ? [{ id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => run.markCashed(row)) }] : []),
-      ...(payment.mayCancel ? [{ id: 'returned', icon: CircleSlash, label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => run.returned(row)) }] : []),
+      ...(payment.mayCash
+        ? [{ id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => run.markCashed(row)) }]
+        : []),
+      ...(payment.mayCancel
+        ? [{ id: 'returned', icon: CircleSlash, label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => run.returned(row)) }]
+        : []),
     ];
     return {
       ...list.commands(),
@@ -98,11 +117,34 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const anySet = anyFilterSet(filters);
   const main = (
     <>
-      <SubBar end={<ListCount rows={rows} className="dp-muted">{w('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dp-muted">
+            {w('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <PaymentsPartTabs tabKey={tabKey} part="waiting" />
-        <ChoiceFilter text={(label) => d('chequeState', { value: label })} choices={stateChoices} value={filters.can_be_cashed} onChange={(value) => setFilters({ can_be_cashed: value })} />
-        <ChoiceFilter text={(label) => d('building', { value: label })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={w('search.placeholder')} label={w('search.label')} width={220} />
+        <ChoiceFilter
+          text={(label) => d('chequeState', { value: label })}
+          choices={stateChoices}
+          value={filters.can_be_cashed}
+          onChange={(value) => setFilters({ can_be_cashed: value })}
+        />
+        <ChoiceFilter
+          text={(label) => d('building', { value: label })}
+          choices={buildingChoiceList}
+          value={filters.building_id}
+          onChange={(value) => setFilters({ building_id: value })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={w('search.placeholder')}
+          label={w('search.label')}
+          width={220}
+        />
       </SubBar>
       <ErrorStrip text={alert.text} onClose={alert.clear} />
       <DataGrid
@@ -114,17 +156,29 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
         empty={anySet ? w('noMatch') : w('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {d('openPayment')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {d('openNewTab')}
+            </ContextMenuItem>
             <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
-            {row.receipt && <ContextMenuItem shortcut="print" onSelect={() => run.print(row)}>{d('printReceipt')}</ContextMenuItem>}
+            {row.receipt && (
+              <ContextMenuItem shortcut="print" onSelect={() => run.print(row)}>
+                {d('printReceipt')}
+              </ContextMenuItem>
+            )}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => copyNumber(row)}>{d('copyChequeNumber')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => copyNumber(row)}>
+              {d('copyChequeNumber')}
+            </ContextMenuItem>
             {payment.mayCash && <ContextMenuItem onSelect={() => run.markCashed(row)}>{d('markCashed')}</ContextMenuItem>}
             {payment.mayCancel && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => run.returned(row)}>{d('returned')}</ContextMenuItem>
+                <ContextMenuItem destructive onSelect={() => run.returned(row)}>
+                  {d('returned')}
+                </ContextMenuItem>
               </>
             )}
           </>

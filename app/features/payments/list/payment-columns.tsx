@@ -17,7 +17,19 @@ export const paymentMethodIcons: Readonly<Record<'CASH' | 'CHEQUE' | 'TRANSFER',
 
 type PaymentRow = Pick<
   Payment,
-  'id' | 'unit' | 'receipt' | 'main_contact_name' | 'paid_by' | 'method' | 'reference' | 'bank' | 'amount' | 'received_by' | 'status' | 'received_on' | 'created_at'
+  | 'id'
+  | 'unit'
+  | 'receipt'
+  | 'main_contact_name'
+  | 'paid_by'
+  | 'method'
+  | 'reference'
+  | 'bank'
+  | 'amount'
+  | 'received_by'
+  | 'status'
+  | 'received_on'
+  | 'created_at'
 >;
 
 /** Reference and bank joined by " · ", the empty ones left out. */
@@ -31,15 +43,38 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
   const payer = (row: Row) => row.main_contact_name ?? row.paid_by;
   const statusText = (row: Row) => t(`syndics.payments.status.${paymentStatus(row.status)}`);
   return [
-    { id: 'received_on', header: list('column.date'), ...dayColumnWidths, priority: 1, sortField: 'received_on', cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
     {
-      id: 'receipt', header: list('column.receipt'), ...receiptNumberWidths, priority: 2,
-      cell: (row) => (row.receipt ? <MonoText>{row.receipt.number}</MonoText> : null), text: (row) => row.receipt?.number ?? '',
+      id: 'received_on',
+      header: list('column.date'),
+      ...dayColumnWidths,
+      priority: 1,
+      sortField: 'received_on',
+      cell: (row) => dateText(row.received_on, locale),
+      text: (row) => dateText(row.received_on, locale),
     },
-    { id: 'unit', header: list('column.unit'), ...unitReferenceWidths, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
+    {
+      id: 'receipt',
+      header: list('column.receipt'),
+      ...receiptNumberWidths,
+      priority: 2,
+      cell: (row) => (row.receipt ? <MonoText>{row.receipt.number}</MonoText> : null),
+      text: (row) => row.receipt?.number ?? '',
+    },
+    {
+      id: 'unit',
+      header: list('column.unit'),
+      ...unitReferenceWidths,
+      priority: 1,
+      cell: (row) => <MonoText>{row.unit.reference}</MonoText>,
+      text: (row) => row.unit.reference,
+    },
     { id: 'payer', header: list('column.payer'), minWidth: 110, width: 180, priority: 2, cell: payer, text: payer },
     {
-      id: 'method', header: list('column.method'), minWidth: 130, width: 240, priority: 3,
+      id: 'method',
+      header: list('column.method'),
+      minWidth: 130,
+      width: 240,
+      priority: 3,
       cell: (row) => {
         const Icon = paymentMethodIcons[paymentMethod(row.method)];
         const more = referenceAndBank(row);
@@ -48,15 +83,52 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
       text: (row) => [methodLabel(row), referenceAndBank(row)].filter((part) => part !== '').join(' '),
     },
     {
-      id: 'amount', header: d('columnAmount'), minWidth: 96, width: 112, priority: 1, sortField: 'amount', align: 'end',
-      cell: (row) => <Amount amount={row.amount} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      id: 'amount',
+      header: d('columnAmount'),
+      minWidth: 96,
+      width: 112,
+      priority: 1,
+      sortField: 'amount',
+      align: 'end',
+      cell: (row) => <Amount amount={row.amount} />,
+      text: (row) => amountText(row.amount, locale, { currency: false }),
     },
-    { id: 'received_by', header: list('filters.receivedBy'), minWidth: 90, width: 124, priority: 3, cell: (row) => row.received_by?.name ?? '', text: (row) => row.received_by?.name ?? '' },
-    { id: 'status', header: list('column.status'), minWidth: 112, width: 136, priority: 1, cell: (row) => <PaymentStatusTag status={row.status} />, text: statusText },
-    { id: 'building', header: d('columnBuilding'), minWidth: 76, width: 96, priority: 4, cell: (row) => row.unit.building?.name ?? '', text: (row) => row.unit.building?.name ?? '' },
     {
-      id: 'created_at', header: d('columnCreated'), minWidth: 116, width: 128, priority: 4, sortField: 'created_at',
-      cell: (row) => <span dir="ltr">{dateTimeText(row.created_at, locale)}</span>, text: (row) => dateTimeText(row.created_at, locale),
+      id: 'received_by',
+      header: list('filters.receivedBy'),
+      minWidth: 90,
+      width: 124,
+      priority: 3,
+      cell: (row) => row.received_by?.name ?? '',
+      text: (row) => row.received_by?.name ?? '',
+    },
+    {
+      id: 'status',
+      header: list('column.status'),
+      minWidth: 112,
+      width: 136,
+      priority: 1,
+      cell: (row) => <PaymentStatusTag status={row.status} />,
+      text: statusText,
+    },
+    {
+      id: 'building',
+      header: d('columnBuilding'),
+      minWidth: 76,
+      width: 96,
+      priority: 4,
+      cell: (row) => row.unit.building?.name ?? '',
+      text: (row) => row.unit.building?.name ?? '',
+    },
+    {
+      id: 'created_at',
+      header: d('columnCreated'),
+      minWidth: 116,
+      width: 128,
+      priority: 4,
+      sortField: 'created_at',
+      cell: (row) => <span dir="ltr">{dateTimeText(row.created_at, locale)}</span>,
+      text: (row) => dateTimeText(row.created_at, locale),
     },
   ];
 }

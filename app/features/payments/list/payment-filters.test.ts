@@ -6,7 +6,11 @@ const filters = (set: Partial<typeof paymentFilterDefaults>) => ({ ...paymentFil
 describe('the payments part’s filters', () => {
   it.each([
     ['no view', undefined, paymentFilterDefaults],
-    ['texts over the defaults, other values left out', { filters: { year: '2025', method: 3, status: null, search: ' A1 ', sort: 'x' } }, filters({ year: '2025', search: ' A1 ' })],
+    [
+      'texts over the defaults, other values left out',
+      { filters: { year: '2025', method: 3, status: null, search: ' A1 ', sort: 'x' } },
+      filters({ year: '2025', search: ' A1 ' }),
+    ],
   ])('reads %s back', (_case, view, expected) => {
     expect(paymentFiltersOf(view as never)).toEqual(expected);
   });
@@ -14,7 +18,11 @@ describe('the payments part’s filters', () => {
   it.each([
     [{}, undefined, {}],
     [{ search: '   ', year: '2026' }, 'amount', { year: '2026', ordering: 'amount' }],
-    [{ method: 'CHEQUE', status: 'WAITING', building_id: '3', search: ' Bennani ' }, '-created_at', { method: 'CHEQUE', status: 'WAITING', building_id: '3', search: 'Bennani', ordering: '-created_at' }],
+    [
+      { method: 'CHEQUE', status: 'WAITING', building_id: '3', search: ' Bennani ' },
+      '-created_at',
+      { method: 'CHEQUE', status: 'WAITING', building_id: '3', search: 'Bennani', ordering: '-created_at' },
+    ],
   ])('sends %j ordered by %s as %j', (set, ordering, query) => {
     expect(paymentsQuery(filters(set), ordering)).toEqual(query);
   });
@@ -36,7 +44,11 @@ describe('paymentsExportBody', () => {
       { method: 'TRANSFER', building_id: '7', search: 'A1', year: '2024' },
       { period: { type: 'YEAR', year: 2024 }, method: 'TRANSFER', building_id: '7', include_waiting: true, include_cancelled: true },
     ],
-    ['a method the list does not know is left out', { method: 'BITCOIN' }, { period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: true }],
+    [
+      'a method the list does not know is left out',
+      { method: 'BITCOIN' },
+      { period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: true },
+    ],
   ])('%s', (_case, set, options) => {
     expect(paymentsExportBody(filters(set), 2026, 'ar')).toEqual({ format: 'XLSX', language: 'ar', ...options });
   });

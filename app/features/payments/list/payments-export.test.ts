@@ -11,8 +11,21 @@ vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
-  id: 'r1', kind: 'PAYMENTS', status: 'QUEUED', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
-  error_code: null, row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira', support: false }, expires_at: null, ...fields,
+  id: 'r1',
+  kind: 'PAYMENTS',
+  status: 'QUEUED',
+  format: 'XLSX',
+  language: 'fr',
+  parameters: {},
+  unit: null,
+  job_id: null,
+  file_id: null,
+  error_code: null,
+  row_count: null,
+  requested_at: '2026-06-10T09:00:00Z',
+  requested_by: { name: 'Samira', support: false },
+  expires_at: null,
+  ...fields,
 });
 
 /** The created report, then the job's reads and the report's reads in turn (each list's last repeats). */
@@ -60,7 +73,10 @@ describe('the payments export', () => {
 
   it('follows the job with its progress, then reads the report every 2 s until it is made', async () => {
     answers(report({ job_id: 'j1' }), {
-      jobs: [{ id: 'j1', status: 'RUNNING', progress: { current: 37, total: 100 } }, { id: 'j1', status: 'SUCCEEDED', result: {} }],
+      jobs: [
+        { id: 'j1', status: 'RUNNING', progress: { current: 37, total: 100 } },
+        { id: 'j1', status: 'SUCCEEDED', result: {} },
+      ],
       reports: [report({ status: 'RUNNING', job_id: 'j1' }), report({ status: 'READY', job_id: 'j1', file_id: 'f9' })],
     });
     const done = exportPayments(paymentFilterDefaults, 2026);
@@ -75,8 +91,12 @@ describe('the payments export', () => {
   });
 
   it.each([
-    ['a report that ended with its code', report({ status: 'FAILED', error_code: 'TOO_LARGE' }), 'Le rapport est trop long : choisissez une période plus courte ou Excel.'],
-    ['a report ready without its file', report({ status: 'READY' }), 'Le rapport n\'a pas pu être fait.'],
+    [
+      'a report that ended with its code',
+      report({ status: 'FAILED', error_code: 'TOO_LARGE' }),
+      'Le rapport est trop long : choisissez une période plus courte ou Excel.',
+    ],
+    ['a report ready without its file', report({ status: 'READY' }), "Le rapport n'a pas pu être fait."],
   ])('tells %s by the report’s failure text and saves nothing', async (_case, created, text) => {
     answers(created);
     await expect(exportPayments(paymentFilterDefaults, 2026)).resolves.toBe(text);

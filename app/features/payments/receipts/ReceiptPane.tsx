@@ -14,7 +14,15 @@ export interface ReceiptPaneActions {
   print: () => void;
 }
 
-export function ReceiptPane({ receipt, hidden, actions }: { receipt: ReceiptRecord | undefined; hidden: readonly GridColumn<ReceiptRecord>[]; actions: ReceiptPaneActions }) {
+export function ReceiptPane({
+  receipt,
+  hidden,
+  actions,
+}: {
+  receipt: ReceiptRecord | undefined;
+  hidden: readonly GridColumn<ReceiptRecord>[];
+  actions: ReceiptPaneActions;
+}) {
   const locale = useLocale();
   if (!receipt) return <PaneNothingSelected />;
   const t = translatorFor(locale);
@@ -30,8 +38,12 @@ export function ReceiptPane({ receipt, hidden, actions }: { receipt: ReceiptReco
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={actions.open}>{t('desktop.payments.openReceipt')}</Button>,
-        <Button key="print" onClick={actions.print}>{t('desktop.payments.printReceipt')}</Button>,
+        <Button key="open" tone="primary" onClick={actions.open}>
+          {t('desktop.payments.openReceipt')}
+        </Button>,
+        <Button key="print" onClick={actions.print}>
+          {t('desktop.payments.printReceipt')}
+        </Button>,
       ]}
     >
       <PaneHeader

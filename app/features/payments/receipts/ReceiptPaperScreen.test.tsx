@@ -26,14 +26,41 @@ vi.mock('../../../foundation/api/api', async () => ({
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const receipt = (over: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
-  id: '7', number: '2026-000007', made_at: '2026-12-30T10:00:00Z', kind: 'PAYMENT', collection_name: '', unit: { id: '12', reference: 'A-12' }, unit_reference: 'A-12',
-  unit_type_name: 'Appartement', building_name: 'Immeuble A', owner_name: 'Nadia Alami', paid_by: '', amount: '1200.00', method: '', reference: '', bank: '',
-  received_on: '2026-12-30', cheque_date: null, cashed_on: null, received_by_name: '', is_cancelled: false, cancelled_at: null, cancellation_reason: '',
-  cheque_waiting: false, payment_id: '50', document_status: 'READY', ...over,
+  id: '7',
+  number: '2026-000007',
+  made_at: '2026-12-30T10:00:00Z',
+  kind: 'PAYMENT',
+  collection_name: '',
+  unit: { id: '12', reference: 'A-12' },
+  unit_reference: 'A-12',
+  unit_type_name: 'Appartement',
+  building_name: 'Immeuble A',
+  owner_name: 'Nadia Alami',
+  paid_by: '',
+  amount: '1200.00',
+  method: '',
+  reference: '',
+  bank: '',
+  received_on: '2026-12-30',
+  cheque_date: null,
+  cashed_on: null,
+  received_by_name: '',
+  is_cancelled: false,
+  cancelled_at: null,
+  cancellation_reason: '',
+  cheque_waiting: false,
+  payment_id: '50',
+  document_status: 'READY',
+  ...over,
 });
 
 const me = {
-  id: '4', display_name: 'S', permissions: ['payments.see', 'payments.record'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  id: '4',
+  display_name: 'S',
+  permissions: ['payments.see', 'payments.record'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
@@ -79,7 +106,10 @@ describe('the receipt tab', () => {
     await userEvent.click(await screen.findByRole('menuitemradio', { name: 'العربية' }));
     await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledTimes(2));
-    expect(documentQueries()).toEqual([{ language: 'fr', variant: 'CANCELLED' }, { language: 'ar', variant: 'ORIGINAL' }]);
+    expect(documentQueries()).toEqual([
+      { language: 'fr', variant: 'CANCELLED' },
+      { language: 'ar', variant: 'ORIGINAL' },
+    ]);
   });
 
   it('a contribution’s receipt has neither its payment nor another payment', async () => {

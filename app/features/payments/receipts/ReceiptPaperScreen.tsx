@@ -10,7 +10,21 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SubBar, TitledSection, showMessage, useLocale, useRecordRead } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  ChoiceMenuButton,
+  ErrorStrip,
+  FactList,
+  HeaderFigure,
+  LinkButton,
+  RecordHeader,
+  SubBar,
+  TitledSection,
+  showMessage,
+  useLocale,
+  useRecordRead,
+} from '../../../foundation/kit';
 import { ChoiceFilter } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
@@ -82,10 +96,17 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
   const payment = receiptPayment(receipt);
   const commands = (): TabCommands => {
     const actions: TabAction[] = [
-      { id: 'save-pdf', icon: FileDown, label: d('savePdf'), shortcut: 'savePdf', ...(busy ? { disabledReason: files('preparing') } : { run: () => void deliver('save') }) },
+      {
+        id: 'save-pdf',
+        icon: FileDown,
+        label: d('savePdf'),
+        shortcut: 'savePdf',
+        ...(busy ? { disabledReason: files('preparing') } : { run: () => void deliver('save') }),
+      },
     ];
     if (payment) actions.push({ id: 'payment', icon: Banknote, label: r('facts.payment'), run: () => openPayment(payment) });
-    if (can('payments.record') && receipt.kind === 'PAYMENT') actions.push({ id: 'another', icon: CopyPlus, label: d('anotherShort'), run: () => openRecordPaymentDialog() });
+    if (can('payments.record') && receipt.kind === 'PAYMENT')
+      actions.push({ id: 'another', icon: CopyPlus, label: d('anotherShort'), run: () => openRecordPaymentDialog() });
     return {
       refresh,
       refreshedAt,
@@ -109,7 +130,13 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
       label: r('facts.unit'),
       value: (
         <span className="dp-inline">
-          {receipt.unit ? <LinkButton dir="ltr" onOpen={(background) => receipt.unit && openUnit(receipt.unit, { background })}>{unitReference}</LinkButton> : <span dir="ltr">{unitReference}</span>}
+          {receipt.unit ? (
+            <LinkButton dir="ltr" onOpen={(background) => receipt.unit && openUnit(receipt.unit, { background })}>
+              {unitReference}
+            </LinkButton>
+          ) : (
+            <span dir="ltr">{unitReference}</span>
+          )}
           {unitLine && <span className="dp-muted">{unitLine}</span>}
         </span>
       ),
@@ -128,12 +155,24 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
     <div className="dp-receipt">
       <RecordHeader
         kind={r('title')}
-        title={<span dir="ltr" className="dk-mono">{receipt.number}</span>}
+        title={
+          <span dir="ltr" className="dk-mono">
+            {receipt.number}
+          </span>
+        }
         badges={<ReceiptStateBadge receipt={receipt} />}
         facts={[r('description', { date: businessDateText(receipt.made_at, locale) })]}
         figures={<HeaderFigure label={r('facts.amount')} value={<Amount currency amount={receipt.amount} className={cancelled ? 'dp-struck' : undefined} />} />}
       />
-      <SubBar end={pending ? <span className="dp-muted" role="status">{d('paperPending')}</span> : undefined}>
+      <SubBar
+        end={
+          pending ? (
+            <span className="dp-muted" role="status">
+              {d('paperPending')}
+            </span>
+          ) : undefined
+        }
+      >
         <ChoiceMenuButton text={d('paperLanguage', { value: languageNames[language] })} choices={languageChoices} value={language} onChange={chooseLanguage} />
         {cancelled && (
           <ChoiceFilter
@@ -144,14 +183,20 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
             onChange={(chosen) => setVariant(chosen === 'ORIGINAL' ? 'ORIGINAL' : 'CANCELLED')}
           />
         )}
-        <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void deliver('print')}>{r('print')}</Button>
-        <Button disabled={busy} onClick={() => void deliver('save')}>{d('savePdf')}</Button>
+        <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void deliver('print')}>
+          {r('print')}
+        </Button>
+        <Button disabled={busy} onClick={() => void deliver('save')}>
+          {d('savePdf')}
+        </Button>
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="dp-receipt__body">
         {cancelled && (
           <div className="dp-alert dp-alert--destructive" role="note">
-            <p><strong>{r('cancelledOn', { date: businessDateText(receipt.cancelled_at, locale) })}</strong></p>
+            <p>
+              <strong>{r('cancelledOn', { date: businessDateText(receipt.cancelled_at, locale) })}</strong>
+            </p>
             {receipt.cancellation_reason && <p dir="auto">{receipt.cancellation_reason}</p>}
             <p>{r('cancelledHint')}</p>
           </div>
@@ -159,7 +204,9 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
         <TitledSection title={r('facts.title')}>
           <FactList items={facts} />
         </TitledSection>
-        <p className="dp-muted">{d('paperNote')} {r('actions.note')}</p>
+        <p className="dp-muted">
+          {d('paperNote')} {r('actions.note')}
+        </p>
       </div>
     </div>
   );

@@ -23,7 +23,14 @@ describe('receipt state badge', () => {
 
 describe('receipt facts', () => {
   const t = translatorFor('fr');
-  const receipt = { unit_reference: 'A-12', unit: { id: '12', reference: 'A12-now' }, payment_id: '50', kind: 'PAYMENT' as const, collection_name: '', method: 'CHEQUE' as const };
+  const receipt = {
+    unit_reference: 'A-12',
+    unit: { id: '12', reference: 'A12-now' },
+    payment_id: '50',
+    kind: 'PAYMENT' as const,
+    collection_name: '',
+    method: 'CHEQUE' as const,
+  };
 
   it.each<[string, Partial<typeof receipt> | Record<string, unknown>, unknown]>([
     ['a payment’s receipt opens its payment under the printed reference', {}, { id: '50', unit: { reference: 'A-12' } }],
@@ -34,9 +41,14 @@ describe('receipt facts', () => {
 
   it('names kind, method and unit as the register shows them', () => {
     expect([
-      receiptKindText(receipt, t), receiptKindText({ kind: 'CONTRIBUTION', collection_name: 'Ascenseur' }, t), receiptKindText({ kind: 'CONTRIBUTION', collection_name: '' }, t),
-      receiptMethodText(receipt, t), receiptMethodText({ method: '' }, t),
-      receiptUnitReference(receipt), receiptUnitReference({ unit_reference: '', unit: { id: '12', reference: 'A12-now' } }), receiptUnitReference({ unit_reference: '', unit: null }),
+      receiptKindText(receipt, t),
+      receiptKindText({ kind: 'CONTRIBUTION', collection_name: 'Ascenseur' }, t),
+      receiptKindText({ kind: 'CONTRIBUTION', collection_name: '' }, t),
+      receiptMethodText(receipt, t),
+      receiptMethodText({ method: '' }, t),
+      receiptUnitReference(receipt),
+      receiptUnitReference({ unit_reference: '', unit: { id: '12', reference: 'A12-now' } }),
+      receiptUnitReference({ unit_reference: '', unit: null }),
     ]).toEqual(['Paiement', 'Contribution · Ascenseur', 'Contribution', 'Chèque', '', 'A-12', 'A12-now', '']);
   });
 });

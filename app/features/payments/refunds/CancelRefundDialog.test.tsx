@@ -6,7 +6,10 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { CancelRefundDialog } from './CancelRefundDialog';
 
-const service = vi.hoisted(() => ({ posts: [] as { path: string; options: { path?: unknown; body?: unknown; idempotencyKey?: string } }[], answers: [] as unknown[] }));
+const service = vi.hoisted(() => ({
+  posts: [] as { path: string; options: { path?: unknown; body?: unknown; idempotencyKey?: string } }[],
+  answers: [] as unknown[],
+}));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     post: vi.fn(async (path: string, options: { path?: unknown; body?: unknown; idempotencyKey?: string }) => {

@@ -15,27 +15,33 @@ const service = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../foundation/api/api', async () => {
-  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (method === 'post') {
-      const next = service.writes.shift();
-      if (next instanceof Error) throw next;
-      return { id: '3', unit: { id: '12', reference: 'A-12' }, amount: '200.00' };
-    }
-    if (path === '/refunds/preview/') {
-      const asked = Number((options.query as { amount?: string } | undefined)?.amount ?? '0');
-      const advance = Number(service.advance);
-      return { advance: service.advance, exceeds_advance: asked > advance, balance_before: service.advance, balance_after: (advance - asked).toFixed(2) };
-    }
-    if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' }] };
-    return { count: 0, results: [] };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (method === 'post') {
+        const next = service.writes.shift();
+        if (next instanceof Error) throw next;
+        return { id: '3', unit: { id: '12', reference: 'A-12' }, amount: '200.00' };
+      }
+      if (path === '/refunds/preview/') {
+        const asked = Number((options.query as { amount?: string } | undefined)?.amount ?? '0');
+        const advance = Number(service.advance);
+        return { advance: service.advance, exceeds_advance: asked > advance, balance_before: service.advance, balance_after: (advance - asked).toFixed(2) };
+      }
+      if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' }] };
+      return { count: 0, results: [] };
+    });
   return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 
 const me = {
-  id: '4', display_name: 'Samira', permissions: ['units.see', 'payments.see', 'payments.correct'], is_syndic_admin: false, is_support_session: false,
-  all_buildings: true, syndic: { id: '9', display_name: 'R' },
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['units.see', 'payments.see', 'payments.correct'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
 } as CurrentAccount;
 
 function open(onClose: () => void = () => undefined) {
@@ -43,9 +49,10 @@ function open(onClose: () => void = () => undefined) {
   renderAsAccount(<GiveBackForm onClose={onClose} />, me, cache);
 }
 
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
 const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
 const submit = () => screen.getByRole('button', { name: 'Rendre l’argent' }) as HTMLButtonElement;
@@ -119,16 +126,27 @@ describe('giving back', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Chèque' }));
     fireEvent.click(submit());
     await settle();
-    for (const text of ['Choisissez le lot.', 'Écrivez un montant plus grand que zéro.', 'Écrivez le numéro du chèque.', 'Écrivez à qui l’argent est rendu.', 'Écrivez la raison.']) {
+    for (const text of [
+      'Choisissez le lot.',
+      'Écrivez un montant plus grand que zéro.',
+      'Écrivez le numéro du chèque.',
+      'Écrivez à qui l’argent est rendu.',
+      'Écrivez la raison.',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(calls('post', '/refunds/')).toEqual([]);
   });
 
   it('a refused give-back keeps every field as typed and a second press repeats the key', async () => {
-    const refused = () => new ApiError({
-      status: 400, code: 'VALIDATION_ERROR', message: 'x', requestId: null, errors: { refunded_on: [{ code: 'DAY_IN_FUTURE', message: 'Pas après aujourd’hui.' }] },
-    });
+    const refused = () =>
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'x',
+        requestId: null,
+        errors: { refunded_on: [{ code: 'DAY_IN_FUTURE', message: 'Pas après aujourd’hui.' }] },
+      });
     service.writes = [refused(), refused()];
     const onClose = vi.fn();
     open(onClose);
@@ -144,15 +162,26 @@ describe('giving back', () => {
     fireEvent.click(submit());
     await settle();
     expect(screen.getByText('Pas après aujourd’hui.')).toBeTruthy();
-    expect([field('Montant rendu').value, field('N° du chèque').value, field('Rendu à').value, field('Raison').value, field('Rendu le').value])
-      .toEqual(['200', '0042', 'Karim Alami', 'Trop payé en 2026', '2026-12-30']);
+    expect([field('Montant rendu').value, field('N° du chèque').value, field('Rendu à').value, field('Raison').value, field('Rendu le').value]).toEqual([
+      '200',
+      '0042',
+      'Karim Alami',
+      'Trop payé en 2026',
+      '2026-12-30',
+    ]);
     expect((screen.getByRole('radio', { name: 'Chèque' }) as HTMLInputElement).checked).toBe(true);
     expect(screen.getByDisplayValue('A-12 · Nadia Alami')).toBeTruthy();
     fireEvent.click(submit());
     await settle();
     const [first, second] = calls('post', '/refunds/');
     expect(first!.body).toEqual({
-      unit_id: '12', amount: '200.00', refunded_on: '2026-12-30', method: 'CHEQUE', paid_to: 'Karim Alami', reason: 'Trop payé en 2026', reference: '0042',
+      unit_id: '12',
+      amount: '200.00',
+      refunded_on: '2026-12-30',
+      method: 'CHEQUE',
+      paid_to: 'Karim Alami',
+      reason: 'Trop payé en 2026',
+      reference: '0042',
     });
     expect(second!.idempotencyKey).toBe(first!.idempotencyKey);
     expect(onClose).not.toHaveBeenCalled();
@@ -171,7 +200,14 @@ describe('giving back', () => {
     type('Raison', 'Lot vendu');
     fireEvent.click(submit());
     await settle();
-    expect(calls('post', '/refunds/')[0]!.body).toEqual({ unit_id: '12', amount: '200.00', refunded_on: '2026-12-31', method: 'TRANSFER', paid_to: 'Nadia Alami', reason: 'Lot vendu' });
+    expect(calls('post', '/refunds/')[0]!.body).toEqual({
+      unit_id: '12',
+      amount: '200.00',
+      refunded_on: '2026-12-31',
+      method: 'TRANSFER',
+      paid_to: 'Nadia Alami',
+      reason: 'Lot vendu',
+    });
     expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -7,20 +7,48 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountFieldText, amountText, businessToday } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, BalanceTag, Button, DialogFrame, FieldRow, FormError, Note, RadioChoices, SearchPicker, TextArea, TextInput, DateField, showMessage, useLocale, useTexts, } from '../../../foundation/kit';
+import {
+  Amount,
+  BalanceTag,
+  Button,
+  DialogFrame,
+  FieldRow,
+  FormError,
+  Note,
+  RadioChoices,
+  SearchPicker,
+  TextArea,
+  TextInput,
+  DateField,
+  showMessage,
+  useLocale,
+  useTexts,
+} from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
 import type { ChosenUnit } from '../PaymentFormBlocks';
 import { giveBack, refundPreviewQuery, refundUnitSearchKey, searchRefundUnits } from './refund-api';
 import {
-  newRefundForm, refundBody, refundFieldNames, refundFormValues, refundMethods, refundPreviewAmount, refundProblems, type RefundForm, type RefundMethod,
+  newRefundForm,
+  refundBody,
+  refundFieldNames,
+  refundFormValues,
+  refundMethods,
+  refundPreviewAmount,
+  refundProblems,
+  type RefundForm,
+  type RefundMethod,
   type RefundProblem,
 } from './refund-form';
 
 const labelWidth = 130;
 
 const problemTexts: Record<RefundProblem, string> = {
-  unit: 'unitMissing', amount: 'amountWrong', reference: 'referenceMissing', paidTo: 'paidToMissing', reason: 'reasonMissing',
+  unit: 'unitMissing',
+  amount: 'amountWrong',
+  reference: 'referenceMissing',
+  paidTo: 'paidToMissing',
+  reason: 'reasonMissing',
 };
 
 /** The shell dialog `give-back`. */
@@ -92,23 +120,40 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
       title={t('title')}
       width={560}
       buttons={[
-        <Button key="submit" tone="primary" disabled={sending || exceeds} aria-busy={sending} onClick={save}>{t('submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{formTexts('cancel')}</Button>,
+        <Button key="submit" tone="primary" disabled={sending || exceeds} aria-busy={sending} onClick={save}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
-      <form className="dp-refund" data-dialog="give-back" noValidate onSubmit={(event) => { event.preventDefault(); save(); }}>
+      <form
+        className="dp-refund"
+        data-dialog="give-back"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
         <p className="dp-muted">{t('description')}</p>
         <FieldRow label={t('unit')} required labelWidth={labelWidth} error={rowError('unit_id', 'unit')}>
           <SearchPicker<ChosenUnit>
             value={unit}
             onChange={chooseUnit}
             display={display}
-            search={async (text) => (await searchRefundUnits(text)).map((row) => ({ id: row.id, reference: row.reference, main_contact_name: row.main_contact_name }))}
+            search={async (text) =>
+              (await searchRefundUnits(text)).map((row) => ({ id: row.id, reference: row.reference, main_contact_name: row.main_contact_name }))
+            }
             queryKey={refundUnitSearchKey}
             itemKey={(row) => row.id}
             itemLabel={(row) => (
               <>
-                <strong dir="ltr" className="dk-mono">{row.reference}</strong> {row.main_contact_name && <span className="dp-muted">{row.main_contact_name}</span>}
+                <strong dir="ltr" className="dk-mono">
+                  {row.reference}
+                </strong>{' '}
+                {row.main_contact_name && <span className="dp-muted">{row.main_contact_name}</span>}
               </>
             )}
             placeholder={t('unitPlaceholder')}
@@ -120,7 +165,9 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
             {Number(preview.advance) > 0 ? (
               <span className="dp-inline">
                 <Amount currency amount={preview.advance} className="dp-strong" />
-                <Button tone="quiet" onClick={() => set('amount', amountFieldText(preview.advance))}>{t('all')}</Button>
+                <Button tone="quiet" onClick={() => set('amount', amountFieldText(preview.advance))}>
+                  {t('all')}
+                </Button>
               </span>
             ) : (
               <span>{t('noAdvance')}</span>
@@ -143,8 +190,13 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
           <DateField max={today} {...form.register('refundedOn')} />
         </FieldRow>
         <FieldRow label={t('method')} required labelWidth={labelWidth} hint={t('methodHint')} error={rowError('method')}>
-          <RadioChoices name={methodName} inline value={values.method} onChange={(value) => changeMethod(value === 'CHEQUE' ? 'CHEQUE' : 'TRANSFER')}
-            options={refundMethods.map((method) => ({ value: method, label: methods(method) }))} />
+          <RadioChoices
+            name={methodName}
+            inline
+            value={values.method}
+            onChange={(value) => changeMethod(value === 'CHEQUE' ? 'CHEQUE' : 'TRANSFER')}
+            options={refundMethods.map((method) => ({ value: method, label: methods(method) }))}
+          />
         </FieldRow>
         <FieldRow
           label={t(values.method === 'CHEQUE' ? 'chequeNumber' : 'transferRef')}

@@ -40,9 +40,17 @@ export function RefundPane({ refund, hidden, actions }: { refund: Refund | undef
     <PaneWithButtons
       buttons={[
         ...(['fr', 'ar'] as const).map((language) => (
-          <Button key={language} onClick={() => actions.paper(language)}>{d('paperIn', { language: languageNames[language] })}</Button>
+          <Button key={language} onClick={() => actions.paper(language)}>
+            {d('paperIn', { language: languageNames[language] })}
+          </Button>
         )),
-        ...(actions.cancel ? [<Button key="cancel" tone="destructive" onClick={actions.cancel}>{d('cancelRefund')}</Button>] : []),
+        ...(actions.cancel
+          ? [
+              <Button key="cancel" tone="destructive" onClick={actions.cancel}>
+                {d('cancelRefund')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader

@@ -32,8 +32,7 @@ export async function searchRefundUnits(text: string) {
 export function refundPreviewQuery(unitId: string | null, amount: string) {
   return queryOptions({
     queryKey: ['refunds', 'preview', unitId, amount],
-    queryFn: ({ signal }) =>
-      api.call(paymentsEndpoints.refundPreview, { query: { unit_id: unitId ?? '', amount }, signal }),
+    queryFn: ({ signal }) => api.call(paymentsEndpoints.refundPreview, { query: { unit_id: unitId ?? '', amount }, signal }),
     enabled: unitId !== null,
     retry: false,
   });

@@ -3,7 +3,14 @@ import { refundFiltersOf, refundsQuery } from './refund-filters';
 import { newRefundForm, refundBody, refundPreviewAmount, refundProblems, type RefundForm } from './refund-form';
 
 const base = newRefundForm('2026-12-31');
-const filled = (over: Partial<RefundForm> = {}): RefundForm => ({ ...base, unitId: '7', amount: '1 250,5', paidTo: ' Salma Idrissi ', reason: ' Vente du lot ', ...over });
+const filled = (over: Partial<RefundForm> = {}): RefundForm => ({
+  ...base,
+  unitId: '7',
+  amount: '1 250,5',
+  paidTo: ' Salma Idrissi ',
+  reason: ' Vente du lot ',
+  ...over,
+});
 
 describe('refund problems', () => {
   it.each<[string, RefundForm, string[]]>([
@@ -29,10 +36,16 @@ describe('refund body', () => {
     ['a problem sends nothing', filled({ reason: '' }), null],
     ['an unreadable amount sends nothing', filled({ amount: 'abc' }), null],
     ['a transfer without reference sends none', filled(), { ...head, method: 'TRANSFER', paid_to: 'Salma Idrissi', reason: 'Vente du lot' }],
-    ['a transfer with its reference, trimmed', filled({ reference: ' VIR-9 ' }),
-      { ...head, method: 'TRANSFER', paid_to: 'Salma Idrissi', reason: 'Vente du lot', reference: 'VIR-9' }],
-    ['a cheque with its number', filled({ method: 'CHEQUE', reference: '0042', amount: '300' }),
-      { ...head, amount: '300.00', method: 'CHEQUE', paid_to: 'Salma Idrissi', reason: 'Vente du lot', reference: '0042' }],
+    [
+      'a transfer with its reference, trimmed',
+      filled({ reference: ' VIR-9 ' }),
+      { ...head, method: 'TRANSFER', paid_to: 'Salma Idrissi', reason: 'Vente du lot', reference: 'VIR-9' },
+    ],
+    [
+      'a cheque with its number',
+      filled({ method: 'CHEQUE', reference: '0042', amount: '300' }),
+      { ...head, amount: '300.00', method: 'CHEQUE', paid_to: 'Salma Idrissi', reason: 'Vente du lot', reference: '0042' },
+    ],
   ])('%s', (_, form, body) => {
     expect(refundBody(form)).toEqual(body);
   });
@@ -45,8 +58,12 @@ describe('refund body', () => {
 describe('refunds list read', () => {
   it.each<[string, unknown, string | undefined, Record<string, string>]>([
     ['nothing kept: nothing sent (the service gives the latest first)', undefined, undefined, {}],
-    ['the filters set, the search trimmed, the sorted column', { status: 'CANCELLED', method: '', search: '  A-12 ' }, 'amount',
-      { status: 'CANCELLED', search: 'A-12', ordering: 'amount' }],
+    [
+      'the filters set, the search trimmed, the sorted column',
+      { status: 'CANCELLED', method: '', search: '  A-12 ' },
+      'amount',
+      { status: 'CANCELLED', search: 'A-12', ordering: 'amount' },
+    ],
     ['a member that is no text is not set', { building_id: 4, method: 'CHEQUE' }, '-amount', { method: 'CHEQUE', ordering: '-amount' }],
   ])('%s', (_, kept, ordering, query) => {
     expect(refundsQuery(refundFiltersOf({ refundFilters: kept }), ordering)).toEqual(query);

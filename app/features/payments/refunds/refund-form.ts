@@ -39,7 +39,12 @@ export function refundBody(form: RefundForm): RefundBody | null {
   const amount = positiveAmount(form.amount);
   if (form.unitId === null || amount === null || refundProblems(form).length > 0) return null;
   const body: RefundBody = {
-    unit_id: form.unitId, amount, refunded_on: form.refundedOn, method: form.method, paid_to: form.paidTo.trim(), reason: form.reason.trim(),
+    unit_id: form.unitId,
+    amount,
+    refunded_on: form.refundedOn,
+    method: form.method,
+    paid_to: form.paidTo.trim(),
+    reason: form.reason.trim(),
   };
   if (form.reference.trim() !== '') body.reference = form.reference.trim();
   return body;

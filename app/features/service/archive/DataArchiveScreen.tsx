@@ -90,7 +90,15 @@ export function DataArchiveScreen({ tabKey }: ScreenProps) {
                 <span>{t('empty.description')}</span>
               </div>
             }
-            rowMenu={saveable(focused) ? (row) => <ContextMenuItem shortcut="savePdf" onSelect={() => void actions.save(row)}>{t('download')}</ContextMenuItem> : undefined}
+            rowMenu={
+              saveable(focused)
+                ? (row) => (
+                    <ContextMenuItem shortcut="savePdf" onSelect={() => void actions.save(row)}>
+                      {t('download')}
+                    </ContextMenuItem>
+                  )
+                : undefined
+            }
           />
         </div>
       </div>

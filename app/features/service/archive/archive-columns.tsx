@@ -19,15 +19,35 @@ export function dataArchiveColumns(locale: Locale): GridColumn<DataExport>[] {
   const status = (row: DataExport) => enumLabel('exportStatus', row.status);
   const size = (row: DataExport) => archiveSizeText(row.size_bytes, locale, t);
   return [
-    { id: 'created', header: header('created'), minWidth: 120, width: 150, priority: 1, cell: (row) => timeCell(row.created_at), text: (row) => when(row.created_at) },
+    {
+      id: 'created',
+      header: header('created'),
+      minWidth: 120,
+      width: 150,
+      priority: 1,
+      cell: (row) => timeCell(row.created_at),
+      text: (row) => when(row.created_at),
+    },
     { id: 'by', header: header('by'), minWidth: 100, width: 160, priority: 2, cell: (row) => <span dir="auto">{by(row)}</span>, text: by },
     {
-      id: 'state', header: header('state'), minWidth: 90, width: 120, priority: 1,
+      id: 'state',
+      header: header('state'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
       cell: (row) => <StatusTag tone={exportStatusTone(row.status)}>{isPreparing(row) ? t('preparing') : status(row)}</StatusTag>,
       text: status,
     },
     { id: 'ready', header: header('ready'), minWidth: 110, width: 140, priority: 3, cell: (row) => timeCell(row.ready_at), text: (row) => when(row.ready_at) },
-    { id: 'expires', header: header('expires'), minWidth: 110, width: 140, priority: 2, cell: (row) => timeCell(row.expires_at), text: (row) => when(row.expires_at) },
+    {
+      id: 'expires',
+      header: header('expires'),
+      minWidth: 110,
+      width: 140,
+      priority: 2,
+      cell: (row) => timeCell(row.expires_at),
+      text: (row) => when(row.expires_at),
+    },
     { id: 'size', header: header('size'), minWidth: 70, width: 90, priority: 3, align: 'end', cell: (row) => <span dir="ltr">{size(row)}</span>, text: size },
   ];
 }

@@ -57,7 +57,14 @@ const row = (id: string, status: DataExport['status'], extra: Partial<DataExport
 
 const account = (extra: Partial<CurrentAccount> = {}) =>
   ({
-    id: '4', permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...extra,
+    id: '4',
+    permissions: [],
+    is_syndic_admin: true,
+    is_support_session: false,
+    all_buildings: true,
+    building_ids: [],
+    syndic: { id: '9', display_name: 'R' },
+    ...extra,
   }) as unknown as CurrentAccount;
 
 function show(who: CurrentAccount = account()) {
@@ -157,8 +164,18 @@ describe('DataArchiveScreen', () => {
   });
 
   it.each([
-    ['a support session: the list without ask nor save', account({ is_syndic_admin: false, is_support_session: true }), true, 'Dalvo ne peut pas demander l’archive à la place de la résidence.'],
-    ['another staff member: the reason, no list', account({ is_syndic_admin: false }), false, 'Seul un administrateur syndic peut la demander et la télécharger. Chaque téléchargement est noté dans le journal d’activité.'],
+    [
+      'a support session: the list without ask nor save',
+      account({ is_syndic_admin: false, is_support_session: true }),
+      true,
+      'Dalvo ne peut pas demander l’archive à la place de la résidence.',
+    ],
+    [
+      'another staff member: the reason, no list',
+      account({ is_syndic_admin: false }),
+      false,
+      'Seul un administrateur syndic peut la demander et la télécharger. Chaque téléchargement est noté dans le journal d’activité.',
+    ],
   ])('in %s', async (_case, who, listed, line) => {
     service.rows = [row('r', 'READY')];
     show(who);

@@ -51,9 +51,7 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
       resetColumns: () => now.current.grid.resetLayout(),
       selectAll: () => focusActiveGrid(),
       printLabel: d('printCreditNote'),
-      ...(focused
-        ? { copyRow: copyFocusedRow(now), open: run(openInvoice), print: run(print), savePdf: run(save) }
-        : { selectionHint: d('selectCreditNote') }),
+      ...(focused ? { copyRow: copyFocusedRow(now), open: run(openInvoice), print: run(print), savePdf: run(save) } : { selectionHint: d('selectCreditNote') }),
     };
   };
   useRegisterTabCommands(tabKey, commands());
@@ -61,7 +59,13 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
   const years = [{ value: '', label: s('filters.allYears') }, ...yearChoices(businessYear()).map((one) => ({ value: one, label: one }))];
   return (
     <div className="pi-part">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('creditNotes.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {s('creditNotes.count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <ProviderInvoicesPartTabs tabKey={tabKey} part="credit-notes" />
         <ChoiceFilter
           text={(label) => d('year', { value: label })}
@@ -86,8 +90,12 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
           empty={year === '' ? s('creditNotes.empty.title') : s('creditNotes.noMatch')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printCreditNote')}</ContextMenuItem>
-              <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
+              <ContextMenuItem shortcut="print" onSelect={() => print(row)}>
+                {d('printCreditNote')}
+              </ContextMenuItem>
+              <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>
+                {d('savePdf')}
+              </ContextMenuItem>
               <ContextMenuSeparator />
               <ContextMenuItem onSelect={() => openInvoice(row)}>{d('openInvoice', { number: isolateLtr(row.invoice_number) })}</ContextMenuItem>
             </>

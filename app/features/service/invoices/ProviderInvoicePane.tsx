@@ -5,7 +5,18 @@ import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, type Fact } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  FactList,
+  HiddenColumnFacts,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  useLocale,
+  type Fact,
+} from '../../../foundation/kit';
 import { ProviderInvoiceStatusBadge } from './invoice-pieces';
 
 export interface ProviderInvoicePaneActions {
@@ -28,7 +39,9 @@ export function ProviderInvoicePane({ invoice, hidden, actions }: PaneProps) {
   const totals = (key: string) => s(`invoice.totals.${key}`);
   const facts: Fact[] = [
     ...(invoice.issue_date === null ? [] : [{ label: d('column.issued'), value: dateText(invoice.issue_date, locale) }]),
-    ...(invoice.due_date === null ? [] : [{ label: d('column.dueDate'), value: <span className={invoice.is_overdue ? 'pi-late' : undefined}>{dateText(invoice.due_date, locale)}</span> }]),
+    ...(invoice.due_date === null
+      ? []
+      : [{ label: d('column.dueDate'), value: <span className={invoice.is_overdue ? 'pi-late' : undefined}>{dateText(invoice.due_date, locale)}</span> }]),
     { label: totals('excl'), value: <Amount currency amount={invoice.total_excl_tax} /> },
     { label: totals('vat'), value: <Amount currency amount={invoice.total_vat} /> },
     { label: totals('incl'), value: <Amount currency amount={invoice.total_incl_tax} /> },
@@ -39,9 +52,15 @@ export function ProviderInvoicePane({ invoice, hidden, actions }: PaneProps) {
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={actions.open}>{s('invoices.see')}</Button>,
-        <Button key="print" onClick={actions.print}>{d('printShort')}</Button>,
-        <Button key="save" onClick={actions.save}>{d('savePdf')}</Button>,
+        <Button key="open" tone="primary" onClick={actions.open}>
+          {s('invoices.see')}
+        </Button>,
+        <Button key="print" onClick={actions.print}>
+          {d('printShort')}
+        </Button>,
+        <Button key="save" onClick={actions.save}>
+          {d('savePdf')}
+        </Button>,
       ]}
     >
       <PaneHeader

@@ -42,11 +42,23 @@ function PaperTable({ title, head, rows, endFrom }: { title: string; head: strin
       <h3 className="dk-section__title">{title}</h3>
       <table className="pi-table">
         <thead>
-          <tr>{head.map((text, index) => <th key={index} className={index >= endFrom ? 'pi-end' : undefined}>{text}</th>)}</tr>
+          <tr>
+            {head.map((text, index) => (
+              <th key={index} className={index >= endFrom ? 'pi-end' : undefined}>
+                {text}
+              </th>
+            ))}
+          </tr>
         </thead>
         <tbody>
           {rows.map((row) => (
-            <tr key={row.key}>{row.cells.map((cell, index) => <td key={index} className={index >= endFrom ? 'pi-end' : undefined}>{cell}</td>)}</tr>
+            <tr key={row.key}>
+              {row.cells.map((cell, index) => (
+                <td key={index} className={index >= endFrom ? 'pi-end' : undefined}>
+                  {cell}
+                </td>
+              ))}
+            </tr>
           ))}
         </tbody>
       </table>
@@ -77,7 +89,13 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
   const period = invoicePeriodText(invoice, root, locale);
   const facts: ReactNode[] = [
     ...(invoice.issue_date ? [s('issued', { date: dateText(invoice.issue_date, locale) })] : []),
-    ...(invoice.due_date ? [<span key="due" className={invoice.is_overdue ? 'pi-late' : undefined}>{s('due', { date: dateText(invoice.due_date, locale) })}</span>] : []),
+    ...(invoice.due_date
+      ? [
+          <span key="due" className={invoice.is_overdue ? 'pi-late' : undefined}>
+            {s('due', { date: dateText(invoice.due_date, locale) })}
+          </span>,
+        ]
+      : []),
     ...(period === '' ? [] : [period]),
   ];
   const totals: Fact[] = [
@@ -105,7 +123,10 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
           <>
             <HeaderFigure label={s('totals.incl')} value={<Amount currency amount={invoice.total_incl_tax} />} />
             <HeaderFigure label={s('totals.paid')} value={<Amount currency amount={invoice.amount_paid} />} />
-            <HeaderFigure label={s('totals.due')} value={<span className={amountAboveZero(invoice.amount_due) ? 'pi-late' : undefined}>{<Amount currency amount={invoice.amount_due} />}</span>} />
+            <HeaderFigure
+              label={s('totals.due')}
+              value={<span className={amountAboveZero(invoice.amount_due) ? 'pi-late' : undefined}>{<Amount currency amount={invoice.amount_due} />}</span>}
+            />
           </>
         }
       />
@@ -125,7 +146,9 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
               <>
                 <span dir="auto">{line.description}</span>
                 {line.unit_count !== null && line.billable_units !== null && (
-                  <div className="pi-sub">{s('lines.units', { units: numberText(line.unit_count, locale), billable: numberText(line.billable_units, locale) })}</div>
+                  <div className="pi-sub">
+                    {s('lines.units', { units: numberText(line.unit_count, locale), billable: numberText(line.billable_units, locale) })}
+                  </div>
                 )}
               </>,
               <span dir="ltr">{line.quantity}</span>,
@@ -149,7 +172,12 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
           <PaperTable
             title={s('creditNotes.title')}
             endFrom={3}
-            head={[root('desktop.subscription.column.number'), root('desktop.subscription.column.issued'), root('desktop.subscription.column.reason'), s('totals.incl')]}
+            head={[
+              root('desktop.subscription.column.number'),
+              root('desktop.subscription.column.issued'),
+              root('desktop.subscription.column.reason'),
+              s('totals.incl'),
+            ]}
             rows={invoice.credit_notes.map((note) => ({
               key: note.number,
               cells: [
@@ -165,7 +193,12 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
           <PaperTable
             title={s('payments.title')}
             endFrom={3}
-            head={[s('payments.receipt'), root('desktop.subscription.column.receivedOn'), root('desktop.subscription.column.method'), root('desktop.subscription.column.amount')]}
+            head={[
+              s('payments.receipt'),
+              root('desktop.subscription.column.receivedOn'),
+              root('desktop.subscription.column.method'),
+              root('desktop.subscription.column.amount'),
+            ]}
             rows={invoice.allocations.map((allocation, index) => ({
               key: `${allocation.receipt_number ?? ''}-${index}`,
               cells: [

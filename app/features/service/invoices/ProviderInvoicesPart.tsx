@@ -36,7 +36,11 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => invoiceColumns(t, enumLabel, locale), [t, enumLabel, locale]);
   const grid = useGridState('subscription.invoices', columns);
   const filter = invoiceQuery(invoiceView, year);
-  const list = useListScreen<ProviderInvoice, InvoicesSummary>({ grid, queryKey: providerKeys.invoices(account.syndic.id, filter), fetchPage: (page) => readInvoicesPage(filter, page) });
+  const list = useListScreen<ProviderInvoice, InvoicesSummary>({
+    grid,
+    queryKey: providerKeys.invoices(account.syndic.id, filter),
+    fetchPage: (page) => readInvoicesPage(filter, page),
+  });
   const { rows, paneOpen, copy, focused, now } = list;
   const strip = useErrorStripState();
   const papers = subscriptionPaperActions(strip.fail);
@@ -55,9 +59,7 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
       ...list.commands(),
       selectAll: () => focusActiveGrid(),
       printLabel: d('printInvoice'),
-      ...(focused
-        ? { open: run((row) => open(row)), print: run(print), savePdf: run(save) }
-        : { selectionHint: d('selectInvoice') }),
+      ...(focused ? { open: run((row) => open(row)), print: run(print), savePdf: run(save) } : { selectionHint: d('selectInvoice') }),
     };
   };
   useRegisterTabCommands(tabKey, commands());
@@ -78,13 +80,23 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
         empty={invoiceView === 'all' && year === '' ? s('invoices.empty.title') : s('invoices.noMatch')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{s('invoices.see')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {s('invoices.see')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {d('openNewTab')}
+            </ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printInvoice')}</ContextMenuItem>
-            <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
+            <ContextMenuItem shortcut="print" onSelect={() => print(row)}>
+              {d('printInvoice')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>
+              {d('savePdf')}
+            </ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>{d('copyNumber')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>
+              {d('copyNumber')}
+            </ContextMenuItem>
           </>
         )}
       />
@@ -98,9 +110,20 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="pi-part">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('invoices.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {s('invoices.count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <ProviderInvoicesPartTabs tabKey={tabKey} part="invoices" />
-        <ChoiceFilter text={(label) => d('show', { value: label })} choices={viewChoices} value={invoiceView} onChange={(next) => setFilter({ invoiceView: next as InvoiceView })} />
+        <ChoiceFilter
+          text={(label) => d('show', { value: label })}
+          choices={viewChoices}
+          value={invoiceView}
+          onChange={(next) => setFilter({ invoiceView: next as InvoiceView })}
+        />
         <ChoiceFilter text={(label) => d('year', { value: label })} other={year} choices={years} value={year} onChange={(next) => setFilter({ year: next })} />
         {choice}
       </SubBar>
@@ -108,7 +131,13 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
       <DetailPaneLayout
         main={main}
         open={paneOpen}
-        pane={<ProviderInvoicePane invoice={focused} hidden={grid.hidden} actions={{ open: () => focused && open(focused), print: () => focused && print(focused), save: () => focused && save(focused) }} />}
+        pane={
+          <ProviderInvoicePane
+            invoice={focused}
+            hidden={grid.hidden}
+            actions={{ open: () => focused && open(focused), print: () => focused && print(focused), save: () => focused && save(focused) }}
+          />
+        }
       />
     </div>
   );

@@ -21,16 +21,53 @@ function paymentColumns(t: Translate, enumLabel: EnumLabel, locale: Locale): Gri
   const c = (key: string) => t(`syndics.subscription.payments.column.${key}`);
   const status = (row: PaymentRow) => enumLabel('paymentStatus', row.status);
   return [
-    { id: 'date', header: c('date'), minWidth: 80, width: 92, priority: 1, cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
-    { id: 'receipt', header: c('receipt'), minWidth: 100, width: 130, priority: 1, cell: (row) => <MonoText>{row.receipt_number ?? ''}</MonoText>, text: (row) => row.receipt_number ?? '' },
-    { id: 'method', header: c('method'), minWidth: 80, width: 110, priority: 2, cell: (row) => enumLabel('paymentMethod', row.method), text: (row) => enumLabel('paymentMethod', row.method) },
-    { id: 'reference', header: c('reference'), minWidth: 90, width: 150, priority: 3, cell: (row) => <span dir="auto">{row.reference}</span>, text: (row) => row.reference },
+    {
+      id: 'date',
+      header: c('date'),
+      minWidth: 80,
+      width: 92,
+      priority: 1,
+      cell: (row) => dateText(row.received_on, locale),
+      text: (row) => dateText(row.received_on, locale),
+    },
+    {
+      id: 'receipt',
+      header: c('receipt'),
+      minWidth: 100,
+      width: 130,
+      priority: 1,
+      cell: (row) => <MonoText>{row.receipt_number ?? ''}</MonoText>,
+      text: (row) => row.receipt_number ?? '',
+    },
+    {
+      id: 'method',
+      header: c('method'),
+      minWidth: 80,
+      width: 110,
+      priority: 2,
+      cell: (row) => enumLabel('paymentMethod', row.method),
+      text: (row) => enumLabel('paymentMethod', row.method),
+    },
+    {
+      id: 'reference',
+      header: c('reference'),
+      minWidth: 90,
+      width: 150,
+      priority: 3,
+      cell: (row) => <span dir="auto">{row.reference}</span>,
+      text: (row) => row.reference,
+    },
     providerAmountColumn<PaymentRow>('amount', c('amount'), (row) => row.amount, 1, locale),
     providerAmountColumn<PaymentRow>('allocated', c('allocated'), (row) => row.allocated, 3, locale),
     providerAmountColumn<PaymentRow>('unallocated', t('desktop.subscription.column.unallocated'), (row) => row.unallocated, 4, locale),
     {
-      id: 'status', header: c('status'), minWidth: 80, width: 110, priority: 2,
-      cell: (row) => <StatusTag tone={row.status === 'REVERSED' ? 'destructive' : 'success'}>{status(row)}</StatusTag>, text: status,
+      id: 'status',
+      header: c('status'),
+      minWidth: 80,
+      width: 110,
+      priority: 2,
+      cell: (row) => <StatusTag tone={row.status === 'REVERSED' ? 'destructive' : 'success'}>{status(row)}</StatusTag>,
+      text: status,
     },
   ];
 }
@@ -79,7 +116,13 @@ export function ProviderPaymentsPart({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="pi-part">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {s('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <ProviderInvoicesPartTabs tabKey={tabKey} part="payments" />
         {choice}
       </SubBar>
@@ -98,8 +141,12 @@ export function ProviderPaymentsPart({ tabKey, view }: ScreenProps) {
             focused && receiptOf(focused)
               ? (row) => (
                   <>
-                    <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printReceipt')}</ContextMenuItem>
-                    <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
+                    <ContextMenuItem shortcut="print" onSelect={() => print(row)}>
+                      {d('printReceipt')}
+                    </ContextMenuItem>
+                    <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>
+                      {d('savePdf')}
+                    </ContextMenuItem>
                   </>
                 )
               : undefined

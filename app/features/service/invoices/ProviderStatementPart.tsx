@@ -32,9 +32,33 @@ export function statementColumns(t: Translate, locale: Locale): GridColumn<State
   const amount = providerAmountColumn<StatementRow>('amount', c('amount'), (row) => row.amount, 1, locale);
   const balance = providerAmountColumn<StatementRow>('balance', c('balance'), (row) => row.balance, 1, locale);
   return [
-    { id: 'date', header: c('date'), minWidth: 80, width: 92, priority: 1, cell: (row) => dateText(row.date, locale), text: (row) => dateText(row.date, locale) },
-    { id: 'what', header: c('what'), minWidth: 100, width: 140, priority: 1, cell: (row) => statementKindText(row.kind, t), text: (row) => statementKindText(row.kind, t) },
-    { id: 'number', header: t('desktop.subscription.column.number'), minWidth: 100, width: 150, priority: 2, cell: (row) => <MonoText>{row.number ?? ''}</MonoText>, text: (row) => row.number ?? '' },
+    {
+      id: 'date',
+      header: c('date'),
+      minWidth: 80,
+      width: 92,
+      priority: 1,
+      cell: (row) => dateText(row.date, locale),
+      text: (row) => dateText(row.date, locale),
+    },
+    {
+      id: 'what',
+      header: c('what'),
+      minWidth: 100,
+      width: 140,
+      priority: 1,
+      cell: (row) => statementKindText(row.kind, t),
+      text: (row) => statementKindText(row.kind, t),
+    },
+    {
+      id: 'number',
+      header: t('desktop.subscription.column.number'),
+      minWidth: 100,
+      width: 150,
+      priority: 2,
+      cell: (row) => <MonoText>{row.number ?? ''}</MonoText>,
+      text: (row) => row.number ?? '',
+    },
     { ...amount, width: 120 },
     { ...balance, width: 120 },
   ];
@@ -89,18 +113,30 @@ export function ProviderStatementPart({ tabKey, view }: ScreenProps) {
           <span>{s('to')}</span>
           <DateField value={to === '' ? (statement?.to ?? '') : to} onChange={(event) => setDays({ to: event.target.value })} />
         </label>
-        {(from !== '' || to !== '') && <Button tone="quiet" onClick={() => setDays({ from: '', to: '' })}>{s('lastYear')}</Button>}
+        {(from !== '' || to !== '') && (
+          <Button tone="quiet" onClick={() => setDays({ from: '', to: '' })}>
+            {s('lastYear')}
+          </Button>
+        )}
         {choice}
       </SubBar>
-      {read.error ? <p className="pi-refusal" role="alert">{refusalText(read.error, root)}</p> : null}
+      {read.error ? (
+        <p className="pi-refusal" role="alert">
+          {refusalText(read.error, root)}
+        </p>
+      ) : null}
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="pi-grid">
         <DataGrid state={grid} rows={rows} label={s('lines.title')} rowId={(row) => row.rowKey} empty={s('lines.empty')} />
       </div>
       {statement && (
         <StatusStrip>
-          <span>{d('balanceLine', { label: s('opening', { date: dateText(statement.from, locale) }), amount: amountText(statement.opening_balance, locale) })}</span>
-          <strong>{d('balanceLine', { label: s('closing', { date: dateText(statement.to, locale) }), amount: amountText(statement.closing_balance, locale) })}</strong>
+          <span>
+            {d('balanceLine', { label: s('opening', { date: dateText(statement.from, locale) }), amount: amountText(statement.opening_balance, locale) })}
+          </span>
+          <strong>
+            {d('balanceLine', { label: s('closing', { date: dateText(statement.to, locale) }), amount: amountText(statement.closing_balance, locale) })}
+          </strong>
           {owed ? <strong className="pi-late">{s('owed')}</strong> : <span className="pi-paid">{s('nothingOwed')}</span>}
         </StatusStrip>
       )}

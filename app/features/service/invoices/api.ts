@@ -2,7 +2,10 @@
 // the account's refresh (a billing-details save) reads them again; and the papers' file links.
 import { queryOptions } from '@tanstack/react-query';
 import {
-  providerInvoicesEndpoints as endpoints, type InvoicesQueryInput, type PaperLink, type ProviderPayment,
+  providerInvoicesEndpoints as endpoints,
+  type InvoicesQueryInput,
+  type PaperLink,
+  type ProviderPayment,
 } from '../../../../common/contract/provider-invoices';
 import { api } from '../../../foundation/api/api';
 import type { Locale } from '../../../foundation/i18n/locale';

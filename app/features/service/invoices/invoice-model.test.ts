@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  invoicePeriod, invoicePeriodText, invoiceQuery, paymentRowId, providerPartOf, providerViewFields, showsPaymentBlock, statementPaperDays,
-  statementRowId, yearChoices,
+  invoicePeriod,
+  invoicePeriodText,
+  invoiceQuery,
+  paymentRowId,
+  providerPartOf,
+  providerViewFields,
+  showsPaymentBlock,
+  statementPaperDays,
+  statementRowId,
+  yearChoices,
 } from './invoice-model';
 
 describe('invoiceQuery', () => {
@@ -30,7 +38,12 @@ describe('the tab view', () => {
   });
 
   it('reads an unknown invoice view as all, and keeps the year and days as texts', () => {
-    expect(providerViewFields({ invoiceView: 'lost', year: '2026', from: '2026-01-01', to: 7 })).toEqual({ invoiceView: 'all', year: '2026', from: '2026-01-01', to: '' });
+    expect(providerViewFields({ invoiceView: 'lost', year: '2026', from: '2026-01-01', to: 7 })).toEqual({
+      invoiceView: 'all',
+      year: '2026',
+      from: '2026-01-01',
+      to: '',
+    });
     expect(providerViewFields({ invoiceView: 'overdue' }).invoiceView).toBe('overdue');
   });
 });
@@ -61,7 +74,15 @@ describe('the invoice period', () => {
 });
 
 describe('the payment block', () => {
-  const instructions = { methods: ['TRANSFER'], bank_name: 'Banque', bank_branch: '', beneficiary: 'Dalvo', beneficiary_ice: '', rib: '0117', reference_to_quote: null };
+  const instructions = {
+    methods: ['TRANSFER'],
+    bank_name: 'Banque',
+    bank_branch: '',
+    beneficiary: 'Dalvo',
+    beneficiary_ice: '',
+    rib: '0117',
+    reference_to_quote: null,
+  };
   it.each([
     ['something due and instructions', { amount_due: '12.50', payment_instructions: instructions }, true],
     ['nothing due', { amount_due: '0.00', payment_instructions: instructions }, false],

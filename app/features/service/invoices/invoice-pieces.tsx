@@ -48,7 +48,12 @@ export function ProviderInvoiceStatusBadge({ invoice }: { invoice: Pick<Provider
  */
 export function providerAmountColumn<Row>(id: string, header: string, value: (row: Row) => string, priority: number, locale: Locale): GridColumn<Row> {
   return {
-    id, header, minWidth: 128, width: 132, priority, align: 'end',
+    id,
+    header,
+    minWidth: 128,
+    width: 132,
+    priority,
+    align: 'end',
     cell: (row) => <Amount amount={value(row)} />,
     text: (row) => amountText(value(row), locale, { currency: false }),
   };

@@ -50,13 +50,44 @@ vi.mock('../../../workspace', async (original) => {
 });
 
 const invoice = (number: string, extra: Partial<ProviderInvoice> = {}): ProviderInvoice => ({
-  number, kind: 'PERIOD', period_start: '2026-03-01', period_end: '2026-03-31', issue_date: '2026-03-02', due_date: '2026-04-01', is_overdue: false,
-  status: 'ISSUED', total_excl_tax: '100.00', total_vat: '20.00', total_incl_tax: '120.00', amount_paid: '0.00', amount_credited: '0.00', amount_due: '120.00', ...extra,
+  number,
+  kind: 'PERIOD',
+  period_start: '2026-03-01',
+  period_end: '2026-03-31',
+  issue_date: '2026-03-02',
+  due_date: '2026-04-01',
+  is_overdue: false,
+  status: 'ISSUED',
+  total_excl_tax: '100.00',
+  total_vat: '20.00',
+  total_incl_tax: '120.00',
+  amount_paid: '0.00',
+  amount_credited: '0.00',
+  amount_due: '120.00',
+  ...extra,
 });
-const instructions = { methods: ['TRANSFER'], bank_name: 'Banque Atlas', bank_branch: '', beneficiary: 'Dalvo SARL', beneficiary_ice: '', rib: '011780000098765432101234', reference_to_quote: 'DLV-7' };
+const instructions = {
+  methods: ['TRANSFER'],
+  bank_name: 'Banque Atlas',
+  bank_branch: '',
+  beneficiary: 'Dalvo SARL',
+  beneficiary_ice: '',
+  rib: '011780000098765432101234',
+  reference_to_quote: 'DLV-7',
+};
 const record = (extra: Partial<ProviderInvoiceRecord> = {}): ProviderInvoiceRecord => ({
   ...invoice('F-2026-0002', { status: 'PARTIALLY_PAID', amount_paid: '50.00', amount_credited: '12.00', amount_due: '58.00', is_overdue: true }),
-  lines: [{ description: 'Abonnement', unit_count: 24, billable_units: 20, quantity: '20', unit_price_excl_tax: '5.00', vat_amount: '20.00', amount_incl_tax: '120.00' }],
+  lines: [
+    {
+      description: 'Abonnement',
+      unit_count: 24,
+      billable_units: 20,
+      quantity: '20',
+      unit_price_excl_tax: '5.00',
+      vat_amount: '20.00',
+      amount_incl_tax: '120.00',
+    },
+  ],
   credit_notes: [{ number: 'A-2026-0001', issue_date: '2026-03-10', reason_code: 'GOODWILL', total_incl_tax: '12.00' }],
   allocations: [
     { receipt_number: null, received_on: '2026-03-12', method: 'CASH', amount: '20.00' },
@@ -66,12 +97,28 @@ const record = (extra: Partial<ProviderInvoiceRecord> = {}): ProviderInvoiceReco
   ...extra,
 });
 const payment = (extra: Partial<ProviderPayment>): ProviderPayment => ({
-  received_on: '2026-03-12', receipt_number: null, method: 'CASH', reference: 'Caisse', amount: '20.00', allocated: '20.00', unallocated: '0.00', status: 'RECORDED', ...extra,
+  received_on: '2026-03-12',
+  receipt_number: null,
+  method: 'CASH',
+  reference: 'Caisse',
+  amount: '20.00',
+  allocated: '20.00',
+  unallocated: '0.00',
+  status: 'RECORDED',
+  ...extra,
 });
 
 let invoiceRecord = record();
 const payments = [payment({}), payment({}), payment({ receipt_number: 'R-2026-0003', method: 'CHEQUE', status: 'REVERSED' })];
-const account = { id: '4', permissions: ['subscription.see'], is_syndic_admin: true, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+const account = {
+  id: '4',
+  permissions: ['subscription.see'],
+  is_syndic_admin: true,
+  is_support_session: false,
+  all_buildings: true,
+  building_ids: [],
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
 
 function show(node: React.ReactNode) {
   const cache = testQueryCache();
@@ -120,7 +167,8 @@ beforeEach(() => {
         if (service.statementRefusal) throw service.statementRefusal;
         return { from: '2025-03-16', to: '2026-03-15', opening_balance: '0.00', closing_balance: '0.00', lines: [] };
       }
-      if (template.endsWith('/pdf/') || template.endsWith('/receipt/')) return { url: `https://files.example/${String(call.path?.number ?? call.path?.receipt_number ?? 'statement')}`, file_name: 'papier.pdf' };
+      if (template.endsWith('/pdf/') || template.endsWith('/receipt/'))
+        return { url: `https://files.example/${String(call.path?.number ?? call.path?.receipt_number ?? 'statement')}`, file_name: 'papier.pdf' };
       throw new Error(`unexpected ${template}`);
     },
   });
@@ -186,7 +234,9 @@ describe('the payments part', () => {
     fireEvent.mouseDown(screen.getByText('R-2026-0003'), { button: 0 });
     await settle();
     await run('savePdf');
-    expect(calls('/subscription/payments/{receipt_number}/receipt/')).toEqual([expect.objectContaining({ params: { receipt_number: 'R-2026-0003' }, query: { lang: 'fr' } })]);
+    expect(calls('/subscription/payments/{receipt_number}/receipt/')).toEqual([
+      expect.objectContaining({ params: { receipt_number: 'R-2026-0003' }, query: { lang: 'fr' } }),
+    ]);
     expect(service.events.filter((event) => event[0] === 'message')).toEqual([]);
   });
 });
@@ -194,7 +244,10 @@ describe('the payments part', () => {
 describe('the statement part', () => {
   it('keeps the typed days of a refused statement with the refusal shown, and goes back to twelve months', async () => {
     service.statementRefusal = new ApiError({
-      status: 400, code: 'VALIDATION_ERROR', message: 'Certains champs sont à corriger.', requestId: null,
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Certains champs sont à corriger.',
+      requestId: null,
       errors: { to: [{ code: 'PERIOD_END_BEFORE_START', message: 'La fin de la période ne peut pas être avant son début.' }] },
     });
     show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{ part: 'statement', from: '2026-03-01', to: '2026-02-01' }} />);

@@ -72,12 +72,26 @@ export function AttachmentZone({ files, disabled = false, compact = false }: { f
             {papers.map((paper) => (
               <li key={paper.local} className="sp-files__row">
                 <span className="sp-files__name">
-                  <span dir="auto" title={paper.name}>{paper.name}</span>
-                  {paper.state === 'refused' && <span className="sp-files__refused" role="alert">{paper.message ?? t('refused')}</span>}
+                  <span dir="auto" title={paper.name}>
+                    {paper.name}
+                  </span>
+                  {paper.state === 'refused' && (
+                    <span className="sp-files__refused" role="alert">
+                      {paper.message ?? t('refused')}
+                    </span>
+                  )}
                 </span>
-                <span className="sp-files__size" dir="ltr">{fileSizeLabel(paper.size, (key, values) => root(`desktop.files.${key}`, values))}</span>
+                <span className="sp-files__size" dir="ltr">
+                  {fileSizeLabel(paper.size, (key, values) => root(`desktop.files.${key}`, values))}
+                </span>
                 <StatusTag tone={stateTones[paper.state]}>{t(`state.${paper.state}`)}</StatusTag>
-                <button type="button" className="sp-files__remove" aria-label={t('remove', { name: paper.name })} title={t('remove', { name: paper.name })} onClick={() => files.uploads.remove(paper.local)}>
+                <button
+                  type="button"
+                  className="sp-files__remove"
+                  aria-label={t('remove', { name: paper.name })}
+                  title={t('remove', { name: paper.name })}
+                  onClick={() => files.uploads.remove(paper.local)}
+                >
                   <X size={14} aria-hidden="true" />
                 </button>
               </li>
@@ -101,7 +115,11 @@ export function AttachmentZone({ files, disabled = false, compact = false }: { f
         />
         <span className="dh-muted sp-small">{t('accepted', { max: ticketAttachmentsMax })}</span>
       </div>
-      {files.message && <p role="alert" className="sp-alert">{t(files.message, { max: ticketAttachmentsMax })}</p>}
+      {files.message && (
+        <p role="alert" className="sp-alert">
+          {t(files.message, { max: ticketAttachmentsMax })}
+        </p>
+      )}
     </div>
   );
 }

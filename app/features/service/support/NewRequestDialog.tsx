@@ -10,7 +10,18 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, ConfirmDialog, DialogFrame, FieldBlock, FieldRow, FormError, Select, showMessage, TextArea, TextInput, useLocale,
+  Button,
+  CheckboxField,
+  ConfirmDialog,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  Select,
+  showMessage,
+  TextArea,
+  TextInput,
+  useLocale,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { openRequest, type NewRequestProps } from '../openers';
@@ -32,7 +43,17 @@ export function NewRequestDialog({ props }: { props: NewRequestProps }) {
 function OnlyTheResidenceWrites() {
   const root = translatorFor(useLocale());
   return (
-    <DialogFrame open width={420} onOpenChange={(open) => !open && closeDialog()} title={root('syndics.support.inSession.title')} buttons={[<Button key="close" onClick={closeDialog}>{root('desktop.form.close')}</Button>]}>
+    <DialogFrame
+      open
+      width={420}
+      onOpenChange={(open) => !open && closeDialog()}
+      title={root('syndics.support.inSession.title')}
+      buttons={[
+        <Button key="close" onClick={closeDialog}>
+          {root('desktop.form.close')}
+        </Button>,
+      ]}
+    >
       <p>{root('syndics.support.inSession.description')}</p>
     </DialogFrame>
   );
@@ -106,8 +127,12 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
       onOpenChange={(open) => !open && leave()}
       title={t('title')}
       buttons={[
-        <Button key="send" tone="primary" type="submit" form={formId} disabled={blocked} aria-busy={sending}>{sending ? root('desktop.support.sending') : t('send')}</Button>,
-        <Button key="cancel" onClick={leave}>{root('desktop.form.cancel')}</Button>,
+        <Button key="send" tone="primary" type="submit" form={formId} disabled={blocked} aria-busy={sending}>
+          {sending ? root('desktop.support.sending') : t('send')}
+        </Button>,
+        <Button key="cancel" onClick={leave}>
+          {root('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <form id={formId} className="sp-new" noValidate onSubmit={submit} data-dialog="new-request">
@@ -137,7 +162,13 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
             hint={<span dir="ltr">{t('request.subjectCount', { n: numberText(form.subject.length, locale), max: numberText(ticketSubjectMax, locale) })}</span>}
             error={byField.subject ?? missingText('subject')}
           >
-            <TextInput dir="auto" maxLength={ticketSubjectMax} value={form.subject} placeholder={t('request.subjectPlaceholder')} onChange={(event) => change({ subject: event.target.value })} />
+            <TextInput
+              dir="auto"
+              maxLength={ticketSubjectMax}
+              value={form.subject}
+              placeholder={t('request.subjectPlaceholder')}
+              onChange={(event) => change({ subject: event.target.value })}
+            />
           </FieldRow>
           <FieldRow label={t('request.body')} required labelWidth={labelWidth} hint={t('request.bodyHint')} error={byField.body ?? missingText('body')}>
             <TextArea
@@ -164,8 +195,16 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
         </FieldBlock>
         <FieldBlock title={t('files.title')}>
           <AttachmentZone files={files} disabled={sending} />
-          {byField.attachment_ids && <p role="alert" className="sp-alert">{byField.attachment_ids}</p>}
-          {byField.follow_up_of && <p role="alert" className="sp-alert">{byField.follow_up_of}</p>}
+          {byField.attachment_ids && (
+            <p role="alert" className="sp-alert">
+              {byField.attachment_ids}
+            </p>
+          )}
+          {byField.follow_up_of && (
+            <p role="alert" className="sp-alert">
+              {byField.follow_up_of}
+            </p>
+          )}
         </FieldBlock>
         <p className="dh-muted sp-small">{t('safety.password')}</p>
         {files.uploads.busy && <p className="dh-muted sp-small">{root('desktop.support.files.busy')}</p>}

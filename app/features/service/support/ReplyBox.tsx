@@ -93,7 +93,11 @@ export function ReplyBox({ ticket, textRef }: { ticket: Ticket; textRef: RefObje
           }
         }}
       />
-      {blank && <p role="alert" className="sp-alert">{t('missing')}</p>}
+      {blank && (
+        <p role="alert" className="sp-alert">
+          {t('missing')}
+        </p>
+      )}
       {zoneShown ? (
         <AttachmentZone files={files} disabled={sending} compact />
       ) : (

@@ -34,7 +34,10 @@ function useReadMark(ticket: Ticket | undefined, inSession: boolean): void {
   useEffect(() => {
     if (!unread || inSession || done.current || id === undefined) return;
     done.current = true;
-    void markTicketRead(id).then((answered) => keepTicket(cache, answered), () => undefined);
+    void markTicketRead(id).then(
+      (answered) => keepTicket(cache, answered),
+      () => undefined,
+    );
   }, [unread, inSession, id, cache]);
 }
 
@@ -70,7 +73,12 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
   const offered = ticket ? requestActions(ticket.status, inSession) : [];
   const runs: Record<(typeof offered)[number], TabAction> = {
     reply: { id: 'reply', icon: MessageSquareReply, label: desk('replyShort'), tone: 'accent', run: () => replyText.current?.focus() },
-    resolve: { id: 'resolve', icon: CheckCircle2, label: desk('resolve'), ...(moving ? {} : { run: () => void move(() => resolveTicket(id), 'resolvedDone') }) },
+    resolve: {
+      id: 'resolve',
+      icon: CheckCircle2,
+      label: desk('resolve'),
+      ...(moving ? {} : { run: () => void move(() => resolveTicket(id), 'resolvedDone') }),
+    },
     reopen: { id: 'reopen', icon: RotateCcw, label: desk('reopen'), ...(moving ? {} : { run: () => void move(() => reopenTicket(id), 'reopenedDone') }) },
     'follow-up': { id: 'follow-up', icon: CornerDownRight, label: desk('followUp'), tone: 'accent', run: () => openNewRequestDialog(id) },
   };
@@ -90,7 +98,9 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
         title={<span dir="auto">{ticket.subject}</span>}
         badges={
           <span className="sp-cell-tags">
-            <StatusTag tone="neutral"><span dir="ltr">{ticket.number}</span></StatusTag>
+            <StatusTag tone="neutral">
+              <span dir="ltr">{ticket.number}</span>
+            </StatusTag>
             <TicketStatusTag status={ticket.status} />
             <TicketPriorityTag priority={ticket.priority} />
             {ticket.urgent_requested && <StatusTag tone="destructive">{t('urgentAsked')}</StatusTag>}

@@ -10,15 +10,33 @@ import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  focusActiveGrid,
+  ListSearchField,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
 import { readTicketsPage, refreshTickets, ticketListKey } from './api';
 import { openTicketRow, SupportHelpPane, TicketDetailPane, ticketListColumns, TicketsStatusStrip } from './requests-list-pieces';
 import { ticketCategoryLabel } from './ticket-pieces';
 import {
-  followUpOf, seesAllTickets, ticketFiltersFromView, ticketFiltersSet, ticketListQuery, ticketSummary, ticketView, ticketViewCount, ticketViews,
-  type TicketFilters, type TicketView,
+  followUpOf,
+  seesAllTickets,
+  ticketFiltersFromView,
+  ticketFiltersSet,
+  ticketListQuery,
+  ticketSummary,
+  ticketView,
+  ticketViewCount,
+  ticketViews,
+  type TicketFilters,
+  type TicketView,
 } from './ticket-rules';
 
 const chipKeys: Record<TicketView, string> = { all: 'all', mine: 'mine', unread: 'unread', OPEN: 'OPEN', PENDING_CUSTOMER: 'PENDING_CUSTOMER', done: 'done' };
@@ -56,7 +74,9 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
       ...(mayWrite ? { newItem: write } : {}),
       ...(focused ? { open: onFocused((row) => openTicketRow(row)) } : { selectionHint: desk('selectRequest') }),
       actions: [
-        ...(mayWrite ? [{ id: 'new-request', icon: MessageSquarePlus, label: desk('newRequest'), tone: 'accent' as const, shortcut: 'newItem' as const, run: write }] : []),
+        ...(mayWrite
+          ? [{ id: 'new-request', icon: MessageSquarePlus, label: desk('newRequest'), tone: 'accent' as const, shortcut: 'newItem' as const, run: write }]
+          : []),
         { id: 'sessions', icon: ShieldCheck, label: desk('sessionsShort'), run: () => openSupportSessions() },
       ],
     };
@@ -65,7 +85,10 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
 
   const shownViews = ticketViews.filter((key) => key !== 'mine' || seesAll);
   const chipLabel = (key: TicketView) => t(`chips.${key === 'all' && !seesAll ? 'allMine' : chipKeys[key]}`);
-  const categoryChoices = [{ value: '', label: t('filters.allCategories') }, ...ticketCategories.map((category) => ({ value: category, label: ticketCategoryLabel(category, root) }))];
+  const categoryChoices = [
+    { value: '', label: t('filters.allCategories') },
+    ...ticketCategories.map((category) => ({ value: category, label: ticketCategoryLabel(category, root) })),
+  ];
 
   const main = (
     <div className="sp-list">
@@ -80,11 +103,17 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
           const earlier = followUpOf(row);
           return (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => openTicketRow(row)}>{desk('openRequest')}</ContextMenuItem>
-              <ContextMenuItem shortcut="openInNewTab" onSelect={() => openTicketRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => openTicketRow(row)}>
+                {desk('openRequest')}
+              </ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => openTicketRow(row, true)}>
+                {desk('openNewTab')}
+              </ContextMenuItem>
               {earlier && <ContextMenuItem onSelect={() => openTicketRow(earlier)}>{desk('openEarlier', { number: earlier.number })}</ContextMenuItem>}
               <ContextMenuSeparator />
-              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>{desk('copyNumber')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>
+                {desk('copyNumber')}
+              </ContextMenuItem>
             </>
           );
         }}
@@ -95,7 +124,13 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="sp-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={desk('views')}
           value={part}
@@ -105,10 +140,26 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
             return { key, label: chipLabel(key), ...(count !== undefined ? { count } : {}) };
           })}
         />
-        <ChoiceFilter text={(label) => desk('category', { value: label })} choices={categoryChoices} value={filters.category} onChange={(category) => setView({ filters: { category } })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setView({ filters: { search: text } })} placeholder={t('search.placeholder')} label={t('search.label')} width={200} />
+        <ChoiceFilter
+          text={(label) => desk('category', { value: label })}
+          choices={categoryChoices}
+          value={filters.category}
+          onChange={(category) => setView({ filters: { category } })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setView({ filters: { search: text } })}
+          placeholder={t('search.placeholder')}
+          label={t('search.label')}
+          width={200}
+        />
       </SubBar>
-      <DetailPaneLayout main={main} open={paneOpen} pane={focused ? <TicketDetailPane row={focused} hidden={grid.hidden} /> : <SupportHelpPane mayWrite={mayWrite} />} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={focused ? <TicketDetailPane row={focused} hidden={grid.hidden} /> : <SupportHelpPane mayWrite={mayWrite} />}
+      />
     </div>
   );
 }

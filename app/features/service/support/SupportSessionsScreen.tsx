@@ -9,13 +9,28 @@ import { numberText } from '../../../foundation/format';
 import { DataGrid, rowCopyText, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ListCount, useListScreen } from '../../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  focusActiveGrid,
+  ListSearchField,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
+} from '../../../foundation/kit';
 import { openActivity } from '../../team';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { readSupportSessionsPage, supportSessionListKey } from './sessions-api';
 import { openSessionTicket, SessionPanel, useMinuteNow, sessionColumns, SessionsHelpPane, SessionsStatusStrip } from './session-pieces';
 import {
-  sessionPaneSource, supportSessionChipKeys, supportSessionFigures, supportSessionListQuery, supportSessionView, supportSessionViewCount, supportSessionViews,
+  sessionPaneSource,
+  supportSessionChipKeys,
+  supportSessionFigures,
+  supportSessionListQuery,
+  supportSessionView,
+  supportSessionViewCount,
+  supportSessionViews,
   type SupportSessionView,
 } from './session-rules';
 import { supportSessionTicket } from './ticket-rules';
@@ -37,7 +52,11 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => sessionColumns(root, locale, now), [root, locale, now]);
   const grid = useGridState('support-sessions', columns);
   const query = supportSessionListQuery(part, search, grid.ordering() ?? null);
-  const frame = useListScreen<SupportSessionRow, unknown>({ grid, queryKey: supportSessionListKey(account.syndic.id, query), fetchPage: (page) => readSupportSessionsPage(query, page) });
+  const frame = useListScreen<SupportSessionRow, unknown>({
+    grid,
+    queryKey: supportSessionListKey(account.syndic.id, query),
+    fetchPage: (page) => readSupportSessionsPage(query, page),
+  });
   const { rows, focused, copy } = frame;
   const figures = supportSessionFigures(rows.summary);
   const shownId = sessionPaneSource(focused?.id, sessionId);
@@ -76,11 +95,15 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
             <>
               {ticket && (
                 <>
-                  <ContextMenuItem onSelect={() => openSessionTicket(ticket)}>{root('desktop.support.openTicket', { number: isolateLtr(ticket.number) })}</ContextMenuItem>
+                  <ContextMenuItem onSelect={() => openSessionTicket(ticket)}>
+                    {root('desktop.support.openTicket', { number: isolateLtr(ticket.number) })}
+                  </ContextMenuItem>
                   <ContextMenuSeparator />
                 </>
               )}
-              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(grid.columns, row))}>{root('desktop.support.copyRow')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(grid.columns, row))}>
+                {root('desktop.support.copyRow')}
+              </ContextMenuItem>
             </>
           );
         }}
@@ -104,7 +127,13 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="sp-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={t('chips.label')}
           value={part}
@@ -114,7 +143,14 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
             return { key, label: t(`chips.${supportSessionChipKeys[key]}`), ...(count !== undefined ? { count } : {}) };
           })}
         />
-        <ListSearchField inputRef={frame.search} value={search} onSearch={(text) => setView({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={220} />
+        <ListSearchField
+          inputRef={frame.search}
+          value={search}
+          onSearch={(text) => setView({ search: text })}
+          placeholder={t('search.placeholder')}
+          label={t('search.label')}
+          width={220}
+        />
       </SubBar>
       <DetailPaneLayout main={main} open={frame.paneOpen || sessionId !== ''} pane={pane} />
     </div>

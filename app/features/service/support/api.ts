@@ -1,9 +1,7 @@
 // Support requests' service reads and writes, each query key declared once. A write's answer (the whole
 // request) goes into the cache first, then `refreshTickets` refetches the lists and the requests.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import {
-  ticketsEndpoints as endpoints, type NewTicketBody, type Ticket, type TicketReplyBody, type TicketsQuery,
-} from '../../../../common/contract/tickets';
+import { ticketsEndpoints as endpoints, type NewTicketBody, type Ticket, type TicketReplyBody, type TicketsQuery } from '../../../../common/contract/tickets';
 import { api } from '../../../foundation/api/api';
 import type { ListPage } from '../../../foundation/api/client';
 
@@ -52,7 +50,8 @@ export async function keepTicket(cache: QueryClient, ticket: Ticket): Promise<Ti
 const params = (id: string) => ({ ticket_id: id });
 
 export const createTicket = (body: NewTicketBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
-export const replyToTicket = (id: string, body: TicketReplyBody, idempotencyKey: string) => api.call(endpoints.reply, { params: params(id), body, idempotencyKey });
+export const replyToTicket = (id: string, body: TicketReplyBody, idempotencyKey: string) =>
+  api.call(endpoints.reply, { params: params(id), body, idempotencyKey });
 export const markTicketRead = (id: string) => api.call(endpoints.read, { params: params(id) });
 export const resolveTicket = (id: string) => api.call(endpoints.resolve, { params: params(id) });
 export const reopenTicket = (id: string) => api.call(endpoints.reopen, { params: params(id) });

@@ -18,9 +18,16 @@ import { MomentText, ticketCategoryLabel, TicketPriorityTag, ticketStatusLabel }
 export function ticketEventText(event: TicketEvent, t: Translate): string {
   const texts = (key: string, values?: Record<string, string>) => t(`syndics.support.detail.event.${key}`, values);
   if (event.kind === 'SESSION_OPENED') {
-    return texts('session', { name: isolateName(event.staff_first_name || t('syndics.support.detail.sideDalvo')), scope: texts(event.scope === 'WRITE' ? 'write' : 'readOnly') });
+    return texts('session', {
+      name: isolateName(event.staff_first_name || t('syndics.support.detail.sideDalvo')),
+      scope: texts(event.scope === 'WRITE' ? 'write' : 'readOnly'),
+    });
   }
-  if (event.kind === 'STATUS_CHANGED' && typeof event.status_after === 'string' && ['OPEN', 'PENDING_CUSTOMER', 'RESOLVED', 'CLOSED'].includes(event.status_after)) {
+  if (
+    event.kind === 'STATUS_CHANGED' &&
+    typeof event.status_after === 'string' &&
+    ['OPEN', 'PENDING_CUSTOMER', 'RESOLVED', 'CLOSED'].includes(event.status_after)
+  ) {
     return texts('status', { status: ticketStatusLabel(event.status_after, t) });
   }
   if (event.kind === 'AUTO_CLOSED') return texts('autoClosed');
@@ -33,12 +40,28 @@ function Attachment({ file, strip }: { file: TicketAttachment; strip: ErrorStrip
   const actions = fileActionsWithStrip(strip, { opened: () => t('desktop.documents.fileOpened') });
   return (
     <li className="sp-attachment">
-      <span dir="auto" className="sp-ellipsis" title={file.file_name}>{file.file_name}</span>
-      <span className="dh-muted sp-small" dir="ltr">{fileSizeLabel(file.size_bytes, (key, values) => t(`desktop.files.${key}`, values))}</span>
-      <button type="button" className="sp-icon-button" title={t('desktop.support.openFile')} aria-label={t('syndics.support.detail.openFile', { name: file.file_name })} onClick={() => void actions.open(file.id)}>
+      <span dir="auto" className="sp-ellipsis" title={file.file_name}>
+        {file.file_name}
+      </span>
+      <span className="dh-muted sp-small" dir="ltr">
+        {fileSizeLabel(file.size_bytes, (key, values) => t(`desktop.files.${key}`, values))}
+      </span>
+      <button
+        type="button"
+        className="sp-icon-button"
+        title={t('desktop.support.openFile')}
+        aria-label={t('syndics.support.detail.openFile', { name: file.file_name })}
+        onClick={() => void actions.open(file.id)}
+      >
         <ExternalLink size={14} aria-hidden="true" />
       </button>
-      <button type="button" className="sp-icon-button" title={t('desktop.support.saveAs')} aria-label={t('desktop.support.saveFile', { name: file.file_name })} onClick={() => void actions.save(file.id)}>
+      <button
+        type="button"
+        className="sp-icon-button"
+        title={t('desktop.support.saveAs')}
+        aria-label={t('desktop.support.saveFile', { name: file.file_name })}
+        onClick={() => void actions.save(file.id)}
+      >
         <Download size={14} aria-hidden="true" />
       </button>
     </li>
@@ -50,7 +73,11 @@ function Message({ message, strip }: { message: TicketMessage; strip: ErrorStrip
   const t = translatorFor(locale, 'syndics.support.detail');
   const when = <MomentText at={message.created_at} />;
   if (message.side === 'SYSTEM') {
-    return <li className="sp-line dh-muted"><span dir="auto">{message.body}</span> · {when}</li>;
+    return (
+      <li className="sp-line dh-muted">
+        <span dir="auto">{message.body}</span> · {when}
+      </li>
+    );
   }
   const residence = message.side === 'SYNDIC';
   return (
@@ -60,10 +87,14 @@ function Message({ message, strip }: { message: TicketMessage; strip: ErrorStrip
         <StatusTag tone={residence ? 'neutral' : 'success'}>{t(residence ? 'sideResidence' : 'sideDalvo')}</StatusTag>
         <span className="sp-message__when dh-muted sp-small">{when}</span>
       </div>
-      <p className="sp-message__body" dir="auto">{message.body}</p>
+      <p className="sp-message__body" dir="auto">
+        {message.body}
+      </p>
       {message.attachments.length > 0 && (
         <ul className="sp-attachments">
-          {message.attachments.map((file) => <Attachment key={file.id} file={file} strip={strip} />)}
+          {message.attachments.map((file) => (
+            <Attachment key={file.id} file={file} strip={strip} />
+          ))}
         </ul>
       )}
     </li>
@@ -110,10 +141,24 @@ export function TicketAside({ ticket }: { ticket: Ticket }) {
           { label: t('category'), value: ticketCategoryLabel(ticket.category, root) },
           { label: t('priority'), value: <TicketPriorityTag priority={ticket.priority} /> },
           { label: t('requester'), value: <span dir="auto">{ticketRequester(ticket).name}</span> },
-          { label: t('followedBy'), value: assignee === null ? <span className="dh-muted">{t('notYet')}</span> : t('dalvoName', { name: isolateName(assignee) }) },
+          {
+            label: t('followedBy'),
+            value: assignee === null ? <span className="dh-muted">{t('notYet')}</span> : t('dalvoName', { name: isolateName(assignee) }),
+          },
           { label: t('created'), value: <MomentText at={ticket.created_at} /> },
           { label: t('last'), value: <MomentText at={ticket.last_message_at} /> },
-          ...(earlier ? [{ label: t('followUpOf'), value: <LinkButton onOpen={(background) => openTicketRow(earlier, background)}><span dir="ltr">{earlier.number}</span></LinkButton> }] : []),
+          ...(earlier
+            ? [
+                {
+                  label: t('followUpOf'),
+                  value: (
+                    <LinkButton onOpen={(background) => openTicketRow(earlier, background)}>
+                      <span dir="ltr">{earlier.number}</span>
+                    </LinkButton>
+                  ),
+                },
+              ]
+            : []),
         ]}
       />
       <RequestSessions number={ticket.number} />

@@ -23,7 +23,9 @@ export function RequestSessions({ number }: { number: string }) {
     <section className="ss-section" aria-label={t('sessions')}>
       <h4 className="ss-title">{t('sessions')}</h4>
       {read.error ? (
-        <p role="alert" className="sp-small sp-destructive">{errorText(read.error, root)}</p>
+        <p role="alert" className="sp-small sp-destructive">
+          {errorText(read.error, root)}
+        </p>
       ) : sessions?.length === 0 ? (
         <p className="dh-muted sp-small">{t('noSession')}</p>
       ) : (
@@ -42,7 +44,9 @@ export function RequestSessions({ number }: { number: string }) {
         </ul>
       )}
       {first && mayReadActivity && (
-        <Button className="ss-visits__activity" onClick={() => openActivity({ support_session: first.id })}>{root('desktop.support.inActivity')}</Button>
+        <Button className="ss-visits__activity" onClick={() => openActivity({ support_session: first.id })}>
+          {root('desktop.support.inActivity')}
+        </Button>
       )}
     </section>
   );

@@ -8,19 +8,35 @@ import { isolateLtr, isolateName, translatorFor, type Translate } from '../../..
 import { Button, classNames, FactList, HiddenColumnFacts, LinkButton, PaneHeader, PaneWithButtons, StatusStrip, useLocale } from '../../../foundation/kit';
 import { openNewRequestDialog, openRequest, openSupportSessions } from '../openers';
 import { followUpOf, ticketAssignee, ticketRequester, type TicketSummary } from './ticket-rules';
-import { MomentText, SupportContactBlock, ticketCategoryLabel, TicketNumber, ticketPriorityLabel, TicketPriorityTag, ticketStatusLabel, TicketStatusTag } from './ticket-pieces';
+import {
+  MomentText,
+  SupportContactBlock,
+  ticketCategoryLabel,
+  TicketNumber,
+  ticketPriorityLabel,
+  TicketPriorityTag,
+  ticketStatusLabel,
+  TicketStatusTag,
+} from './ticket-pieces';
 
 /** Opens a request's tab, in the background on request. */
 export const openTicketRow = (row: Pick<Ticket, 'id' | 'number'>, background = false) => openRequest({ id: row.id, reference: row.number }, { background });
 
-const lastTooltip = (row: Ticket, t: Translate) => t(row.last_public_message_side === 'DALVO' ? 'syndics.support.list.lastDalvo' : 'syndics.support.list.lastResidence');
+const lastTooltip = (row: Ticket, t: Translate) =>
+  t(row.last_public_message_side === 'DALVO' ? 'syndics.support.list.lastDalvo' : 'syndics.support.list.lastResidence');
 
 export function ticketListColumns(t: Translate, locale: Locale): GridColumn<Ticket>[] {
   const header = (key: string) => t(`syndics.support.list.column.${key}`);
-  const priorityText = (row: Ticket) => [ticketPriorityLabel(row.priority, t), ...(row.urgent_requested ? [t('syndics.support.list.urgentAsked')] : [])].join(' · ');
+  const priorityText = (row: Ticket) =>
+    [ticketPriorityLabel(row.priority, t), ...(row.urgent_requested ? [t('syndics.support.list.urgentAsked')] : [])].join(' · ');
   return [
     {
-      id: 'number', header: header('number'), minWidth: 96, width: 120, priority: 1, text: (row) => row.number,
+      id: 'number',
+      header: header('number'),
+      minWidth: 96,
+      width: 120,
+      priority: 1,
+      text: (row) => row.number,
       cell: (row) => (
         <span className="sp-cell-number">
           {row.unread && <span className="sp-dot" role="img" aria-label={t('syndics.support.list.unread')} />}
@@ -29,20 +45,40 @@ export function ticketListColumns(t: Translate, locale: Locale): GridColumn<Tick
       ),
     },
     {
-      id: 'subject', header: header('subject'), minWidth: 180, width: 360, priority: 1, text: (row) => row.subject,
+      id: 'subject',
+      header: header('subject'),
+      minWidth: 180,
+      width: 360,
+      priority: 1,
+      text: (row) => row.subject,
       cell: (row) => {
         const earlier = followUpOf(row);
         return (
           <span className="sp-cell-subject">
-            <span dir="auto" className={classNames('sp-ellipsis', row.unread && 'sp-strong')}>{row.subject}</span>
+            <span dir="auto" className={classNames('sp-ellipsis', row.unread && 'sp-strong')}>
+              {row.subject}
+            </span>
             {earlier && <span className="sp-mark">{t('desktop.support.followUpShort', { number: isolateLtr(earlier.number) })}</span>}
           </span>
         );
       },
     },
-    { id: 'category', header: header('category'), minWidth: 120, width: 190, priority: 3, text: (row) => ticketCategoryLabel(row.category, t), cell: (row) => ticketCategoryLabel(row.category, t) },
     {
-      id: 'priority', header: header('priority'), minWidth: 90, width: 150, priority: 3, text: priorityText,
+      id: 'category',
+      header: header('category'),
+      minWidth: 120,
+      width: 190,
+      priority: 3,
+      text: (row) => ticketCategoryLabel(row.category, t),
+      cell: (row) => ticketCategoryLabel(row.category, t),
+    },
+    {
+      id: 'priority',
+      header: header('priority'),
+      minWidth: 90,
+      width: 150,
+      priority: 3,
+      text: priorityText,
       cell: (row) => (
         <span className="sp-cell-tags">
           <TicketPriorityTag priority={row.priority} />
@@ -51,7 +87,11 @@ export function ticketListColumns(t: Translate, locale: Locale): GridColumn<Tick
       ),
     },
     {
-      id: 'status', header: header('status'), minWidth: 120, width: 190, priority: 1,
+      id: 'status',
+      header: header('status'),
+      minWidth: 120,
+      width: 190,
+      priority: 1,
       text: (row) => [ticketStatusLabel(row.status, t), ...(row.unread ? [t('syndics.support.list.newAnswer')] : [])].join(' · '),
       cell: (row) => (
         <span className="sp-cell-tags">
@@ -60,14 +100,35 @@ export function ticketListColumns(t: Translate, locale: Locale): GridColumn<Tick
         </span>
       ),
     },
-    { id: 'requester', header: header('requester'), minWidth: 110, width: 160, priority: 4, text: (row) => ticketRequester(row).name, cell: (row) => <span dir="auto">{ticketRequester(row).name}</span> },
     {
-      id: 'last', header: header('last'), minWidth: 120, width: 140, priority: 2, sortField: 'last_message_at',
-      text: (row) => dateTimeText(row.last_message_at, locale), cell: (row) => <span title={lastTooltip(row, t)}>{dateTimeText(row.last_message_at, locale)}</span>,
+      id: 'requester',
+      header: header('requester'),
+      minWidth: 110,
+      width: 160,
+      priority: 4,
+      text: (row) => ticketRequester(row).name,
+      cell: (row) => <span dir="auto">{ticketRequester(row).name}</span>,
     },
     {
-      id: 'created', header: t('desktop.support.column.created'), minWidth: 120, width: 140, priority: 4, sortField: 'created_at', hiddenByDefault: true,
-      text: (row) => dateTimeText(row.created_at, locale), cell: (row) => dateTimeText(row.created_at, locale),
+      id: 'last',
+      header: header('last'),
+      minWidth: 120,
+      width: 140,
+      priority: 2,
+      sortField: 'last_message_at',
+      text: (row) => dateTimeText(row.last_message_at, locale),
+      cell: (row) => <span title={lastTooltip(row, t)}>{dateTimeText(row.last_message_at, locale)}</span>,
+    },
+    {
+      id: 'created',
+      header: t('desktop.support.column.created'),
+      minWidth: 120,
+      width: 140,
+      priority: 4,
+      sortField: 'created_at',
+      hiddenByDefault: true,
+      text: (row) => dateTimeText(row.created_at, locale),
+      cell: (row) => dateTimeText(row.created_at, locale),
     },
   ];
 }
@@ -80,7 +141,9 @@ export function TicketsStatusStrip({ summary, seesAll }: { summary: TicketSummar
   return (
     <StatusStrip>
       <span>{figure('open', summary.open)}</span>
-      {summary.urgent_open !== 0 && <span className="sp-destructive">{t('syndics.support.list.figures.urgent', { count: summary.urgent_open, n: n(summary.urgent_open) })}</span>}
+      {summary.urgent_open !== 0 && (
+        <span className="sp-destructive">{t('syndics.support.list.figures.urgent', { count: summary.urgent_open, n: n(summary.urgent_open) })}</span>
+      )}
       <span className={classNames(summary.unread !== 0 && 'sp-strong')}>{figure('unread', summary.unread)}</span>
       <span>{figure('resolved', summary.resolved_this_month)}</span>
       <span>
@@ -97,8 +160,14 @@ export function SupportHelpPane({ mayWrite }: { mayWrite: boolean }) {
   return (
     <PaneWithButtons
       buttons={[
-        mayWrite ? <Button key="new" tone="primary" onClick={() => openNewRequestDialog()}>{t('desktop.support.newShort')}</Button> : null,
-        <Button key="sessions" onClick={() => openSupportSessions()}>{t('desktop.support.sessionsShort')}</Button>,
+        mayWrite ? (
+          <Button key="new" tone="primary" onClick={() => openNewRequestDialog()}>
+            {t('desktop.support.newShort')}
+          </Button>
+        ) : null,
+        <Button key="sessions" onClick={() => openSupportSessions()}>
+          {t('desktop.support.sessionsShort')}
+        </Button>,
       ]}
     >
       <PaneHeader kind={t('desktop.support.kindHelp')} title={t('syndics.support.list.howTitle')} />
@@ -117,8 +186,12 @@ export function TicketDetailPane({ row, hidden }: { row: Ticket; hidden: readonl
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={() => openTicketRow(row)}>{t('desktop.support.openRequest')}</Button>,
-        <Button key="sessions" onClick={() => openSupportSessions()}>{t('desktop.support.sessionsShort')}</Button>,
+        <Button key="open" tone="primary" onClick={() => openTicketRow(row)}>
+          {t('desktop.support.openRequest')}
+        </Button>,
+        <Button key="sessions" onClick={() => openSupportSessions()}>
+          {t('desktop.support.sessionsShort')}
+        </Button>,
       ]}
     >
       <PaneHeader
@@ -145,11 +218,30 @@ export function TicketDetailPane({ row, hidden }: { row: Ticket; hidden: readonl
             ),
           },
           { label: aside('requester'), value: <span dir="auto">{ticketRequester(row).name}</span> },
-          { label: aside('followedBy'), value: assignee === null ? <span className="dh-muted">{aside('notYet')}</span> : aside('dalvoName', { name: isolateName(assignee) }) },
+          {
+            label: aside('followedBy'),
+            value: assignee === null ? <span className="dh-muted">{aside('notYet')}</span> : aside('dalvoName', { name: isolateName(assignee) }),
+          },
           { label: aside('created'), value: <MomentText at={row.created_at} /> },
-          { label: aside('last'), value: <span><MomentText at={row.last_message_at} /> · {lastTooltip(row, t)}</span> },
+          {
+            label: aside('last'),
+            value: (
+              <span>
+                <MomentText at={row.last_message_at} /> · {lastTooltip(row, t)}
+              </span>
+            ),
+          },
           ...(earlier
-            ? [{ label: aside('followUpOf'), value: <LinkButton onOpen={(background) => openTicketRow(earlier, background)}><span dir="ltr">{earlier.number}</span></LinkButton> }]
+            ? [
+                {
+                  label: aside('followUpOf'),
+                  value: (
+                    <LinkButton onOpen={(background) => openTicketRow(earlier, background)}>
+                      <span dir="ltr">{earlier.number}</span>
+                    </LinkButton>
+                  ),
+                },
+              ]
             : []),
         ]}
       />

@@ -9,7 +9,19 @@ import { dateTimeText, numberText } from '../../../foundation/format';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { Button, classNames, FactList, HiddenColumnFacts, LinkButton, MonoText, PaneHeader, PaneWithButtons, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  classNames,
+  FactList,
+  HiddenColumnFacts,
+  LinkButton,
+  MonoText,
+  PaneHeader,
+  PaneWithButtons,
+  StatusStrip,
+  StatusTag,
+  useLocale,
+} from '../../../foundation/kit';
 import { openRequest } from '../openers';
 import { supportSessionRecord } from './sessions-api';
 import { MomentText } from './ticket-pieces';
@@ -17,7 +29,15 @@ import { outOfScopeCount, sessionChanges, type SupportSessionFigures } from './s
 import { supportSessionActive, supportSessionMinutes, supportSessionTicket } from './ticket-rules';
 
 const s = (key: string) => `syndics.support.sessions.${key}`;
-const endReasons = new Set(['CLOSED_BY_STAFF', 'EXPIRED', 'REVOKED_BY_ADMIN', 'STAFF_CREDENTIAL_RESET', 'STAFF_DEACTIVATED', 'STAFF_ROLE_CHANGED', 'TENANT_UNAVAILABLE']);
+const endReasons = new Set([
+  'CLOSED_BY_STAFF',
+  'EXPIRED',
+  'REVOKED_BY_ADMIN',
+  'STAFF_CREDENTIAL_RESET',
+  'STAFF_DEACTIVATED',
+  'STAFF_ROLE_CHANGED',
+  'TENANT_UNAVAILABLE',
+]);
 
 export const scopeLabel = (scope: string, t: Translate) => t(`syndics.support.scope.${scope === 'WRITE' ? 'WRITE' : 'READ_ONLY'}`);
 export const stateLabel = (session: Pick<SupportSessionRow, 'status' | 'expires_at'>, now: number, t: Translate) =>
@@ -45,7 +65,8 @@ export function SessionStateTag({ session, now }: { session: Pick<SupportSession
 }
 
 /** Opens a visit's request, in the background on request. */
-export const openSessionTicket = (ticket: { id: string; number: string }, background = false) => openRequest({ id: ticket.id, reference: ticket.number }, { background });
+export const openSessionTicket = (ticket: { id: string; number: string }, background = false) =>
+  openRequest({ id: ticket.id, reference: ticket.number }, { background });
 
 const minutesText = (key: string, session: SupportSessionRow, now: number, t: Translate, locale: Locale) => {
   const minutes = supportSessionMinutes(session, now);
@@ -58,23 +79,89 @@ export function sessionColumns(t: Translate, locale: Locale, now: number): GridC
     row.ended_at ? dateTimeText(row.ended_at, locale) : t(s('until'), { moment: isolate(dateTimeText(row.expires_at, locale)) });
   const ticket = (row: SupportSessionRow) => supportSessionTicket(row)?.number ?? '—';
   return [
-    { id: 'started', header: header('started'), minWidth: 120, width: 140, priority: 1, sortField: 'started_at', text: (row) => dateTimeText(row.started_at, locale), cell: (row) => dateTimeText(row.started_at, locale) },
-    { id: 'staff', header: header('staff'), minWidth: 128, width: 150, priority: 1, text: (row) => row.staff_first_name, cell: (row) => <span dir="auto">{row.staff_first_name}</span> },
-    { id: 'scope', header: header('scope'), minWidth: 120, width: 150, priority: 2, text: (row) => scopeLabel(row.scope, t), cell: (row) => <SessionScopeTag scope={row.scope} /> },
     {
-      id: 'duration', header: t(s('panel.duration')), minWidth: 80, width: 100, priority: 3, align: 'end',
-      text: (row) => minutesText(s('minutes'), row, now, t, locale), cell: (row) => minutesText(s('minutes'), row, now, t, locale),
+      id: 'started',
+      header: header('started'),
+      minWidth: 120,
+      width: 140,
+      priority: 1,
+      sortField: 'started_at',
+      text: (row) => dateTimeText(row.started_at, locale),
+      cell: (row) => dateTimeText(row.started_at, locale),
     },
-    { id: 'reason', header: header('reason'), minWidth: 160, width: 300, priority: 4, text: (row) => row.reason, cell: (row) => <span dir="auto" className="sp-ellipsis" title={row.reason}>{row.reason}</span> },
-    { id: 'ticket', header: header('ticket'), minWidth: 90, width: 110, priority: 3, text: ticket, cell: (row) => (supportSessionTicket(row) ? <MonoText>{ticket(row)}</MonoText> : <span className="dh-muted">—</span>) },
+    {
+      id: 'staff',
+      header: header('staff'),
+      minWidth: 128,
+      width: 150,
+      priority: 1,
+      text: (row) => row.staff_first_name,
+      cell: (row) => <span dir="auto">{row.staff_first_name}</span>,
+    },
+    {
+      id: 'scope',
+      header: header('scope'),
+      minWidth: 120,
+      width: 150,
+      priority: 2,
+      text: (row) => scopeLabel(row.scope, t),
+      cell: (row) => <SessionScopeTag scope={row.scope} />,
+    },
+    {
+      id: 'duration',
+      header: t(s('panel.duration')),
+      minWidth: 80,
+      width: 100,
+      priority: 3,
+      align: 'end',
+      text: (row) => minutesText(s('minutes'), row, now, t, locale),
+      cell: (row) => minutesText(s('minutes'), row, now, t, locale),
+    },
+    {
+      id: 'reason',
+      header: header('reason'),
+      minWidth: 160,
+      width: 300,
+      priority: 4,
+      text: (row) => row.reason,
+      cell: (row) => (
+        <span dir="auto" className="sp-ellipsis" title={row.reason}>
+          {row.reason}
+        </span>
+      ),
+    },
+    {
+      id: 'ticket',
+      header: header('ticket'),
+      minWidth: 90,
+      width: 110,
+      priority: 3,
+      text: ticket,
+      cell: (row) => (supportSessionTicket(row) ? <MonoText>{ticket(row)}</MonoText> : <span className="dh-muted">—</span>),
+    },
     // Wide enough for an open visit's end whole ("Jusqu’à 01/01/2027 10:49").
     { id: 'end', header: header('end'), minWidth: 172, width: 180, priority: 3, text: (row) => end(row), cell: (row) => end(row, isolateLtr) },
     // Its header whole with the sort arrow beside it.
     {
-      id: 'changes', header: header('changes'), minWidth: 116, width: 120, priority: 2, align: 'end', sortField: 'change_count',
-      text: (row) => numberText(row.change_count, locale), cell: (row) => numberText(row.change_count, locale),
+      id: 'changes',
+      header: header('changes'),
+      minWidth: 116,
+      width: 120,
+      priority: 2,
+      align: 'end',
+      sortField: 'change_count',
+      text: (row) => numberText(row.change_count, locale),
+      cell: (row) => numberText(row.change_count, locale),
     },
-    { id: 'status', header: header('status'), minWidth: 90, width: 110, priority: 1, text: (row) => stateLabel(row, now, t), cell: (row) => <SessionStateTag session={row} now={now} /> },
+    {
+      id: 'status',
+      header: header('status'),
+      minWidth: 90,
+      width: 110,
+      priority: 1,
+      text: (row) => stateLabel(row, now, t),
+      cell: (row) => <SessionStateTag session={row} now={now} />,
+    },
   ];
 }
 
@@ -112,10 +199,14 @@ function ChangeList({ session, t }: { session: SupportSession; t: Translate }) {
       {session.changes.map((change, index) => (
         <li key={index} className="ss-change">
           <div className="ss-change__head">
-            <span dir="auto" className="sp-strong">{change.action_label}</span>
+            <span dir="auto" className="sp-strong">
+              {change.action_label}
+            </span>
             <MomentText at={change.occurred_at} className="dh-muted" />
           </div>
-          {change.object_label !== '' && <div dir="auto">{change.object_type === '' ? change.object_label : `${change.object_type} ${change.object_label}`}</div>}
+          {change.object_label !== '' && (
+            <div dir="auto">{change.object_type === '' ? change.object_label : `${change.object_type} ${change.object_label}`}</div>
+          )}
           {sessionChanges(change.changes).map((row) => (
             <div key={row.key} className="ss-field">
               <span dir="auto">{t('desktop.support.fieldLabel', { label: row.label })}</span>{' '}
@@ -123,7 +214,11 @@ function ChangeList({ session, t }: { session: SupportSession; t: Translate }) {
                 <em>{t(s('panel.hidden'))}</em>
               ) : (
                 <>
-                  <s dir="auto">{row.before}</s> <span className="ss-arrow" aria-hidden>→</span> <span dir="auto">{row.after}</span>
+                  <s dir="auto">{row.before}</s>{' '}
+                  <span className="ss-arrow" aria-hidden>
+                    →
+                  </span>{' '}
+                  <span dir="auto">{row.after}</span>
                 </>
               )}
             </div>
@@ -151,7 +246,11 @@ export function SessionPanel({ sessionId, hidden, row, mayReadActivity, onActivi
   const now = useMinuteNow();
   if (read.error) {
     const missing = read.error instanceof ApiError && read.error.status === 404;
-    return <p role="alert" className={classNames('sp-small', !missing && 'sp-destructive')}>{missing ? p('missing') : errorText(read.error, t)}</p>;
+    return (
+      <p role="alert" className={classNames('sp-small', !missing && 'sp-destructive')}>
+        {missing ? p('missing') : errorText(read.error, t)}
+      </p>
+    );
   }
   const session = read.data;
   if (!session) return <p className="dh-muted">{t('desktop.support.loading')}</p>;
@@ -162,8 +261,16 @@ export function SessionPanel({ sessionId, hidden, row, mayReadActivity, onActivi
     <div className="ss-panel">
       <PaneWithButtons
         buttons={[
-          ticket ? <Button key="ticket" tone="primary" onClick={() => openSessionTicket(ticket)}>{t('desktop.support.openTicket', { number: isolateLtr(ticket.number) })}</Button> : null,
-          mayReadActivity ? <Button key="activity" onClick={() => onActivity(session.id)}>{t('desktop.support.inActivity')}</Button> : null,
+          ticket ? (
+            <Button key="ticket" tone="primary" onClick={() => openSessionTicket(ticket)}>
+              {t('desktop.support.openTicket', { number: isolateLtr(ticket.number) })}
+            </Button>
+          ) : null,
+          mayReadActivity ? (
+            <Button key="activity" onClick={() => onActivity(session.id)}>
+              {t('desktop.support.inActivity')}
+            </Button>
+          ) : null,
         ]}
       >
         <PaneHeader
@@ -179,9 +286,13 @@ export function SessionPanel({ sessionId, hidden, row, mayReadActivity, onActivi
         <FactList
           items={[
             { label: p('started'), value: <MomentText at={session.started_at} /> },
-            session.ended_at === null ? { label: p('expires'), value: <MomentText at={session.expires_at} /> } : { label: p('ended'), value: <MomentText at={session.ended_at} /> },
+            session.ended_at === null
+              ? { label: p('expires'), value: <MomentText at={session.expires_at} /> }
+              : { label: p('ended'), value: <MomentText at={session.ended_at} /> },
             { label: p('duration'), value: minutesText(s('panel.minutes'), session, now, t, locale) },
-            ...(session.end_reason !== null && endReasons.has(session.end_reason) ? [{ label: p('endReason'), value: t(s(`endReason.${session.end_reason}`)) }] : []),
+            ...(session.end_reason !== null && endReasons.has(session.end_reason)
+              ? [{ label: p('endReason'), value: t(s(`endReason.${session.end_reason}`)) }]
+              : []),
             {
               label: p('ticket'),
               value: ticket ? (
@@ -196,7 +307,9 @@ export function SessionPanel({ sessionId, hidden, row, mayReadActivity, onActivi
         />
         <section className="ss-section" aria-label={p('reason')}>
           <h3 className="ss-title">{p('reason')}</h3>
-          <p dir="auto" className="ss-reason">{session.reason}</p>
+          <p dir="auto" className="ss-reason">
+            {session.reason}
+          </p>
         </section>
         <section className="ss-section" aria-label={p('changes')}>
           <h3 className="ss-title">

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { visitChanges } from '../../../../common/contract/activity';
 import {
-  outOfScopeCount, sessionChanges, sessionPaneSource, supportSessionFigures, supportSessionListQuery, supportSessionView, supportSessionViewCount,
+  outOfScopeCount,
+  sessionChanges,
+  sessionPaneSource,
+  supportSessionFigures,
+  supportSessionListQuery,
+  supportSessionView,
+  supportSessionViewCount,
   type SupportSessionView,
 } from './session-rules';
 
@@ -29,7 +35,11 @@ describe('figures and view counts', () => {
 
   it('reads missing figures as 0 and needs a total', () => {
     expect(figures).toEqual({ total: 7, open: 1, read_only: 4, write: 3, with_changes: 0 });
-    expect([supportSessionFigures(undefined), supportSessionFigures({ figures: { open: 2 } }), supportSessionFigures({ total: 3 })]).toEqual([null, null, null]);
+    expect([supportSessionFigures(undefined), supportSessionFigures({ figures: { open: 2 } }), supportSessionFigures({ total: 3 })]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each<[SupportSessionView, number | undefined]>([
@@ -44,7 +54,7 @@ describe('figures and view counts', () => {
   });
 });
 
-describe('a change\'s fields', () => {
+describe("a change's fields", () => {
   // Each change as its answer gives it: the change's schema reads first, then the rows are made.
   const rowsOf = (changes: unknown) => sessionChanges(visitChanges.parse(changes));
 
@@ -73,8 +83,12 @@ describe('a change\'s fields', () => {
 });
 
 describe('the panel', () => {
-  it('counts the changes outside the user\'s buildings', () => {
-    expect([outOfScopeCount({ change_count: 3, changes: [{}] }), outOfScopeCount({ change_count: 2, changes: [{}, {}] }), outOfScopeCount({ change_count: 0, changes: [] })]).toEqual([2, 0, 0]);
+  it("counts the changes outside the user's buildings", () => {
+    expect([
+      outOfScopeCount({ change_count: 3, changes: [{}] }),
+      outOfScopeCount({ change_count: 2, changes: [{}, {}] }),
+      outOfScopeCount({ change_count: 0, changes: [] }),
+    ]).toEqual([2, 0, 0]);
   });
 
   it.each<[string, string | null, unknown, string | null]>([

@@ -47,10 +47,22 @@ export function supportSessionFigures(summary: unknown): SupportSessionFigures |
   if (typeof figures !== 'object' || figures === null) return null;
   const given = figures as Record<string, unknown>;
   if (typeof given.total !== 'number') return null;
-  return { total: given.total, open: figure(given.open), read_only: figure(given.read_only), write: figure(given.write), with_changes: figure(given.with_changes) };
+  return {
+    total: given.total,
+    open: figure(given.open),
+    read_only: figure(given.read_only),
+    write: figure(given.write),
+    with_changes: figure(given.with_changes),
+  };
 }
 
-const viewFigure: Record<SupportSessionView, keyof SupportSessionFigures | null> = { all: 'total', READ_ONLY: 'read_only', WRITE: 'write', OPEN: 'open', ENDED: null };
+const viewFigure: Record<SupportSessionView, keyof SupportSessionFigures | null> = {
+  all: 'total',
+  READ_ONLY: 'read_only',
+  WRITE: 'write',
+  OPEN: 'open',
+  ENDED: null,
+};
 
 /** A chip's count: none for ended visits, nothing without figures. */
 export function supportSessionViewCount(view: SupportSessionView, figures: SupportSessionFigures | null): number | undefined {

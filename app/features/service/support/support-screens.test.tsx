@@ -42,12 +42,29 @@ vi.mock('../../team', async (original) => ({
 }));
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
-  return { ...actual, closeDialog: () => { shell.closed += 1; }, workspace: { ...actual.workspace, setView: () => undefined } };
+  return {
+    ...actual,
+    closeDialog: () => {
+      shell.closed += 1;
+    },
+    workspace: { ...actual.workspace, setView: () => undefined },
+  };
 });
 
 const ticket = (fields: Partial<Ticket> = {}): Ticket => ({
-  id: '5', number: 'T-00005', subject: 'Reçu introuvable', status: 'OPEN', priority: 'NORMAL', category: 'BUG', urgent_requested: false, unread: false,
-  requester: { id: '4', name: 'Nadia Admin' }, assignee: null, follow_up_of: null, created_at: '2026-06-01T09:00:00Z', last_message_at: '2026-06-01T09:00:00Z',
+  id: '5',
+  number: 'T-00005',
+  subject: 'Reçu introuvable',
+  status: 'OPEN',
+  priority: 'NORMAL',
+  category: 'BUG',
+  urgent_requested: false,
+  unread: false,
+  requester: { id: '4', name: 'Nadia Admin' },
+  assignee: null,
+  follow_up_of: null,
+  created_at: '2026-06-01T09:00:00Z',
+  last_message_at: '2026-06-01T09:00:00Z',
   last_public_message_side: 'SYNDIC',
   messages: [{ side: 'SYNDIC', author_name: 'Nadia Admin', body: 'Le reçu ne s’ouvre pas.', created_at: '2026-06-01T09:00:00Z', attachments: [] }],
   events: [{ kind: 'CREATED', occurred_at: '2026-06-01T09:00:00Z' }],
@@ -56,7 +73,14 @@ const ticket = (fields: Partial<Ticket> = {}): Ticket => ({
 
 function renderAs(node: ReactNode, account: Partial<CurrentAccount> = {}) {
   const value = {
-    id: '4', display_name: 'Nadia', permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' }, ...account,
+    id: '4',
+    display_name: 'Nadia',
+    permissions: [],
+    is_syndic_admin: true,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+    ...account,
   } as unknown as CurrentAccount;
   const cache = testQueryCache();
   return renderAsAccount(<>{node}</>, value, cache);
@@ -72,18 +96,27 @@ beforeEach(() => {
   shell.opened = [];
   service.answers = {
     'GET /support-sessions/': () => ({ count: 0, results: [] }),
-    'GET /tickets/': () => ({ count: 1, results: [ticket({ unread: true })], summary: { total: 3, mine: 1, unread: 1, open: 2, urgent_open: 1, resolved_this_month: 0, count_by_status: { OPEN: 2 } } }),
+    'GET /tickets/': () => ({
+      count: 1,
+      results: [ticket({ unread: true })],
+      summary: { total: 3, mine: 1, unread: 1, open: 2, urgent_open: 1, resolved_this_month: 0, count_by_status: { OPEN: 2 } },
+    }),
     'GET /auth/assistance/': () => ({ phone: '+212 5 22 00 00 00', email: 'support@dalvo.ma', hours: '' }),
   };
 });
 afterEach(cleanup);
 
 describe('the requests list', () => {
-  const chips = async () => within(await screen.findByRole('tablist', { name: 'Vues des demandes' })).getAllByRole('tab').map((tab) => tab.textContent);
+  const chips = async () =>
+    within(await screen.findByRole('tablist', { name: 'Vues des demandes' }))
+      .getAllByRole('tab')
+      .map((tab) => tab.textContent);
 
   it('counts each chip and shows the strip; a member without support.see has no "mine" chip and reads "Mes demandes"', async () => {
     renderAs(<SupportRequestsScreen tabKey="list:requests" />);
-    await waitFor(async () => expect(await chips()).toEqual(['Toutes3', 'Les miennes1', 'Non lues1', 'Chez Dalvo2', 'En attente de vous0', 'Résolues ou fermées']));
+    await waitFor(async () =>
+      expect(await chips()).toEqual(['Toutes3', 'Les miennes1', 'Non lues1', 'Chez Dalvo2', 'En attente de vous0', 'Résolues ou fermées']),
+    );
     expect(screen.getByText('1 urgence demandée').className).toContain('sp-destructive');
     expect(screen.getByText('Vous voyez toutes les demandes de la résidence.')).toBeTruthy();
     cleanup();
@@ -102,7 +135,15 @@ describe('the requests list', () => {
   });
 
   it.each([
-    ['outside a support session', false, [['Nouvelle demande', 'newItem'], ['Visites de Dalvo', undefined]], true],
+    [
+      'outside a support session',
+      false,
+      [
+        ['Nouvelle demande', 'newItem'],
+        ['Visites de Dalvo', undefined],
+      ],
+      true,
+    ],
     ['in a support session', true, [['Visites de Dalvo', undefined]], false],
   ])('offers writing %s: %s', async (_name, inSession, actions, writes) => {
     renderAs(<SupportRequestsScreen tabKey="list:requests" />, { is_support_session: inSession });
@@ -155,34 +196,72 @@ describe('the request tab', () => {
 
   it('lists in its aside the visits linked to its number, each opening the visits tab, the latest the activity log', async () => {
     const visit = (id: string, number: string | null, started_at: string) => ({
-      id, staff_first_name: `Imane ${id}`, scope: 'WRITE', status: 'ENDED', started_at, expires_at: started_at, ended_at: started_at, end_reason: null,
-      reason: '', ticket: number === null ? null : { id: '5', number }, change_count: 0,
+      id,
+      staff_first_name: `Imane ${id}`,
+      scope: 'WRITE',
+      status: 'ENDED',
+      started_at,
+      expires_at: started_at,
+      ended_at: started_at,
+      end_reason: null,
+      reason: '',
+      ticket: number === null ? null : { id: '5', number },
+      change_count: 0,
     });
     service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
     service.answers['GET /support-sessions/'] = () => ({
-      count: 3, results: [visit('8', 'T-00005', '2026-06-02T09:00:00Z'), visit('9', 'T-000050', '2026-06-02T08:00:00Z'), visit('7', 'T-00005', '2026-06-01T09:00:00Z')],
+      count: 3,
+      results: [visit('8', 'T-00005', '2026-06-02T09:00:00Z'), visit('9', 'T-000050', '2026-06-02T08:00:00Z'), visit('7', 'T-00005', '2026-06-01T09:00:00Z')],
     });
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_syndic_admin: false, permissions: ['activity.see'] });
     const aside = within(await screen.findByRole('region', { name: 'Sessions d’assistance' }));
-    await waitFor(() => expect(aside.getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Visite de \u2068Imane 8\u2069', 'Visite de \u2068Imane 7\u2069', 'Voir dans le journal d’activité',
-    ]));
+    await waitFor(() =>
+      expect(aside.getAllByRole('button').map((button) => button.textContent)).toEqual([
+        'Visite de \u2068Imane 8\u2069',
+        'Visite de \u2068Imane 7\u2069',
+        'Voir dans le journal d’activité',
+      ]),
+    );
     expect(service.calls.filter((call) => call.path === '/support-sessions/').map((call) => call.query)).toEqual([{ search: 'T-00005', page_size: 20 }]);
     expect(aside.getAllByText('Avec modifications')).toHaveLength(2);
     fireEvent.click(aside.getByRole('button', { name: /Imane 7/ }));
     fireEvent.click(aside.getByRole('button', { name: 'Voir dans le journal d’activité' }));
-    expect(shell.opened).toEqual([['sessions', '7'], ['activity', { support_session: '8' }]]);
+    expect(shell.opened).toEqual([
+      ['sessions', '7'],
+      ['activity', { support_session: '8' }],
+    ]);
   });
 
   it.each([
     ['no visit', [], ['activity.see'], true],
-    ['a visit, but no right to the log', [{ id: '8', staff_first_name: 'Imane', scope: 'READ_ONLY', status: 'ENDED', started_at: '2026-06-02T09:00:00Z', expires_at: '2026-06-02T10:00:00Z', ended_at: null, end_reason: null, reason: '', ticket: { id: '5', number: 'T-00005' }, change_count: 0 }], [], false],
+    [
+      'a visit, but no right to the log',
+      [
+        {
+          id: '8',
+          staff_first_name: 'Imane',
+          scope: 'READ_ONLY',
+          status: 'ENDED',
+          started_at: '2026-06-02T09:00:00Z',
+          expires_at: '2026-06-02T10:00:00Z',
+          ended_at: null,
+          end_reason: null,
+          reason: '',
+          ticket: { id: '5', number: 'T-00005' },
+          change_count: 0,
+        },
+      ],
+      [],
+      false,
+    ],
   ])('shows %s without the log button', async (_name, results, permissions, emptyText) => {
     service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
     service.answers['GET /support-sessions/'] = () => ({ count: results.length, results });
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_syndic_admin: false, permissions });
     const aside = within(await screen.findByRole('region', { name: 'Sessions d’assistance' }));
-    await waitFor(() => expect(aside.queryByText('Aucune session ouverte pour cette demande.') !== null || aside.queryByText('Lecture seule') !== null).toBe(true));
+    await waitFor(() =>
+      expect(aside.queryByText('Aucune session ouverte pour cette demande.') !== null || aside.queryByText('Lecture seule') !== null).toBe(true),
+    );
     expect(aside.queryByText('Aucune session ouverte pour cette demande.') !== null).toBe(emptyText);
     expect(aside.queryByRole('button', { name: 'Voir dans le journal d’activité' })).toBeNull();
   });
@@ -192,9 +271,18 @@ describe('the request tab', () => {
       ticket({
         messages: [
           { side: 'SYNDIC', author_name: 'Nadia Admin', body: 'Le reçu ne s’ouvre pas.', created_at: '2026-06-01T09:00:00Z', attachments: [] },
-          { side: 'DALVO', author_name: '', body: 'Voici la marche à suivre.', created_at: '2026-06-01T10:00:00Z', attachments: [{ id: 'f1', file_name: 'guide.pdf', size_bytes: 2048 }] },
+          {
+            side: 'DALVO',
+            author_name: '',
+            body: 'Voici la marche à suivre.',
+            created_at: '2026-06-01T10:00:00Z',
+            attachments: [{ id: 'f1', file_name: 'guide.pdf', size_bytes: 2048 }],
+          },
         ],
-        events: [{ kind: 'CREATED', occurred_at: '2026-06-01T09:00:00Z' }, { kind: 'SESSION_OPENED', occurred_at: '2026-06-01T09:30:00Z', staff_first_name: 'Yasmine', scope: 'WRITE' }],
+        events: [
+          { kind: 'CREATED', occurred_at: '2026-06-01T09:00:00Z' },
+          { kind: 'SESSION_OPENED', occurred_at: '2026-06-01T09:30:00Z', staff_first_name: 'Yasmine', scope: 'WRITE' },
+        ],
       });
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     const conversation = await screen.findByRole('list', { name: 'Échanges' });
@@ -210,7 +298,12 @@ describe('the request tab', () => {
   it('keeps the text of a reply the service refused and says why', async () => {
     service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
     service.answers['POST /tickets/{ticket_id}/messages/'] = () => {
-      throw new ApiError({ status: 409, code: 'TICKET_CLOSED', message: 'Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.', requestId: null });
+      throw new ApiError({
+        status: 409,
+        code: 'TICKET_CLOSED',
+        message: 'Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.',
+        requestId: null,
+      });
     };
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     const box = await screen.findByRole('textbox', { name: 'Répondre à Dalvo' });
@@ -227,13 +320,22 @@ describe('the new-request dialog', () => {
   const drop = (files: File[]) => fireEvent.drop(screen.getByTestId('ticket-attachments'), { dataTransfer: { files } });
 
   beforeEach(() => {
-    service.answers['POST /files/'] = () => ({ id: `file-${service.calls.length}`, status: 'READY', purpose: 'TICKET_ATTACHMENT', file_name: 'x.pdf', content_type: 'application/pdf', size: 100, created_at: '2026-06-01T09:00:00Z' });
+    service.answers['POST /files/'] = () => ({
+      id: `file-${service.calls.length}`,
+      status: 'READY',
+      purpose: 'TICKET_ATTACHMENT',
+      file_name: 'x.pdf',
+      content_type: 'application/pdf',
+      size: 100,
+      created_at: '2026-06-01T09:00:00Z',
+    });
   });
 
   it('marks the three missing fields and sends nothing', async () => {
     renderAs(<NewRequestDialog props={{}} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Envoyer la demande' }));
-    for (const text of ['Choisissez une catégorie.', 'Écrivez l’objet de la demande.', 'Écrivez votre message.']) expect(await screen.findByText(text)).toBeTruthy();
+    for (const text of ['Choisissez une catégorie.', 'Écrivez l’objet de la demande.', 'Écrivez votre message.'])
+      expect(await screen.findByText(text)).toBeTruthy();
     expect(posted('/tickets/')).toHaveLength(0);
   });
 
@@ -266,7 +368,12 @@ describe('the new-request dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer la demande' }));
     await waitFor(() => expect(shell.closed).toBe(1));
     expect(posted('/tickets/')[0]?.body).toEqual({
-      subject: 'Toujours pas', category: 'BUG', urgent: false, body: 'Le reçu ne s’ouvre toujours pas.', attachment_ids: [expect.stringMatching(/^file-/)], follow_up_of: '3',
+      subject: 'Toujours pas',
+      category: 'BUG',
+      urgent: false,
+      body: 'Le reçu ne s’ouvre toujours pas.',
+      attachment_ids: [expect.stringMatching(/^file-/)],
+      follow_up_of: '3',
     });
   });
 

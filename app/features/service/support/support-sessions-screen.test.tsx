@@ -62,7 +62,12 @@ const visit: SupportSession = {
 };
 
 const account = {
-  id: '4', permissions: ['activity.see'], is_syndic_admin: false, is_support_session: false, all_buildings: false, building_ids: ['1'],
+  id: '4',
+  permissions: ['activity.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: false,
+  building_ids: ['1'],
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
@@ -95,7 +100,12 @@ beforeEach(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
   service.api = fakeApi({
     get: (template: string) => {
-      if (template === '/support-sessions/') return { count: 2, results: [row('7'), row('8', { scope: 'READ_ONLY', change_count: 0 })], summary: { figures: { total: 2, open: 0, read_only: 1, write: 1, with_changes: 1 } } };
+      if (template === '/support-sessions/')
+        return {
+          count: 2,
+          results: [row('7'), row('8', { scope: 'READ_ONLY', change_count: 0 })],
+          summary: { figures: { total: 2, open: 0, read_only: 1, write: 1, with_changes: 1 } },
+        };
       if (template === '/support-sessions/{session_id}/') {
         if (service.visit instanceof Error) throw service.visit;
         return service.visit;
@@ -113,7 +123,7 @@ afterEach(() => {
 });
 
 describe('SupportSessionsScreen', () => {
-  it('shows the visit the tab was opened on, with its changes and what lies outside the user\'s buildings', async () => {
+  it("shows the visit the tab was opened on, with its changes and what lies outside the user's buildings", async () => {
     show({ sessionId: '7' });
     await settle();
     expect(listQueries()).toEqual([{ ordering: '-started_at', include: 'summary', page: 1, page_size: 100 }]);
@@ -157,7 +167,8 @@ describe('SupportSessionsScreen', () => {
     await settle();
     fireEvent.mouseDown(screen.getByText('Nadia 8'), { button: 0 });
     await settle();
-    const visits = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/support-sessions/{session_id}/').map(([, call]) => call?.params?.session_id);
+    const visits = () =>
+      service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/support-sessions/{session_id}/').map(([, call]) => call?.params?.session_id);
     expect(visits()).toEqual(['9', '8']);
     tab.reopen({ sessionId: '7' });
     await settle();

@@ -34,7 +34,11 @@ export function TicketNumber({ number, unread = false }: { number: string; unrea
 
 /** A date and time, left to right so its parts keep their order inside right-to-left text. */
 export function MomentText({ at, className }: { at: string; className?: string }) {
-  return <span dir="ltr" className={className}>{dateTimeText(at, useLocale())}</span>;
+  return (
+    <span dir="ltr" className={className}>
+      {dateTimeText(at, useLocale())}
+    </span>
+  );
 }
 
 /** Dalvo's phone, e-mail and hours; nothing while not loaded or when neither phone nor e-mail is given. */

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { TicketEvent, TicketMessage } from '../../../../common/contract/tickets';
 import {
-  isTicketAttachmentFile, seesAllTickets, supportSessionActive, supportSessionMinutes, supportSessionTicket, takeTicketAttachments, ticketCreateBody, ticketFiltersSet,
-  ticketListQuery, ticketReplyBody, ticketSummary, ticketTimeline, ticketViewCount, type TicketView,
+  isTicketAttachmentFile,
+  seesAllTickets,
+  supportSessionActive,
+  supportSessionMinutes,
+  supportSessionTicket,
+  takeTicketAttachments,
+  ticketCreateBody,
+  ticketFiltersSet,
+  ticketListQuery,
+  ticketReplyBody,
+  ticketSummary,
+  ticketTimeline,
+  ticketViewCount,
+  type TicketView,
 } from './ticket-rules';
 
 const none = { search: '', category: '' };
@@ -22,9 +34,11 @@ describe('ticketListQuery', () => {
   });
 
   it('counts a one-letter search as a filter set, though it is not sent', () => {
-    expect([ticketFiltersSet('all', { search: 'r', category: '' }), ticketFiltersSet('all', { search: '  ', category: '' }), ticketFiltersSet('done', none)]).toEqual([
-      true, false, true,
-    ]);
+    expect([
+      ticketFiltersSet('all', { search: 'r', category: '' }),
+      ticketFiltersSet('all', { search: '  ', category: '' }),
+      ticketFiltersSet('done', none),
+    ]).toEqual([true, false, true]);
   });
 });
 
@@ -62,8 +76,7 @@ describe('the summary and view counts', () => {
 describe('ticketTimeline', () => {
   const message = (created_at: string, body = created_at): TicketMessage => ({ side: 'SYNDIC', author_name: 'Nadia', body, created_at, attachments: [] });
   const event = (occurred_at: string, kind = 'STATUS_CHANGED'): TicketEvent => ({ kind, occurred_at, status_after: 'RESOLVED' });
-  const order = (messages: TicketMessage[], events: TicketEvent[]) =>
-    ticketTimeline({ messages, events }).map((item) => `${item.kind}@${item.at}`);
+  const order = (messages: TicketMessage[], events: TicketEvent[]) => ticketTimeline({ messages, events }).map((item) => `${item.kind}@${item.at}`);
 
   it.each([
     [

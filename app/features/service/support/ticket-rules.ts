@@ -2,9 +2,22 @@
 // leniently, the conversation in time order, the new-request and reply bodies, which files a message
 // may carry, and a support visit's state and length.
 import {
-  ticketAssignee as assigneeMember, ticketAttachmentBytesMax, ticketCategories, ticketListSummary, ticketPerson, ticketReference, type NewTicketBody,
-  type Ticket, type TicketCategory, type TicketEvent, type TicketListSummary, type TicketMessage, type TicketPerson, type TicketReference,
-  type TicketReplyBody, type TicketsQuery,
+  ticketAssignee as assigneeMember,
+  ticketAttachmentBytesMax,
+  ticketCategories,
+  ticketListSummary,
+  ticketPerson,
+  ticketReference,
+  type NewTicketBody,
+  type Ticket,
+  type TicketCategory,
+  type TicketEvent,
+  type TicketListSummary,
+  type TicketMessage,
+  type TicketPerson,
+  type TicketReference,
+  type TicketReplyBody,
+  type TicketsQuery,
 } from '../../../../common/contract/tickets';
 import type { RightsHolder } from '../../../foundation/account/rights';
 
@@ -142,7 +155,10 @@ export function ticketReplyBody(text: string, readyIds: readonly string[]): Tick
 }
 
 export const ticketAttachmentTypes = [
-  'application/pdf', 'image/jpeg', 'image/png', 'text/plain',
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'text/plain',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 ] as const;

@@ -6,24 +6,61 @@ import { useRef, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { z } from 'zod';
-import { amountPeriods, contractFieldNames, contractNoteMaxLength, contractReferenceMax, contractTitleMax, type Contract } from '../../../../common/contract/contracts';
+import {
+  amountPeriods,
+  contractFieldNames,
+  contractNoteMaxLength,
+  contractReferenceMax,
+  contractTitleMax,
+  type Contract,
+} from '../../../../common/contract/contracts';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, useRecordRead, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  CheckboxField,
+  FieldBlock,
+  FieldRow,
+  FormPage,
+  Note,
+  useRecordRead,
+  Select,
+  showMessage,
+  TextArea,
+  TextInput,
+  DateField,
+  useLocale,
+} from '../../../foundation/kit';
 import { closeTab, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { useFormTab } from '../form-tab';
 import { openContract, suppliersTabKeys } from '../openers';
 import { changeContract, contractFormPayees, contractRecord, createContract, refreshContracts } from './api';
 import {
-  changesResetAlert, contractBody, contractChanges, contractFormDefaults, contractProblems, type ContractFormValues, type ContractProblem,
+  changesResetAlert,
+  contractBody,
+  contractChanges,
+  contractFormDefaults,
+  contractProblems,
+  type ContractFormValues,
+  type ContractProblem,
 } from './contract-model';
 
 const formValues = z
   .object({
-    payee: z.string(), title: z.string(), reference: z.string(), building: z.string(), startsOn: z.string(), endsOn: z.string(), autoRenews: z.boolean(),
-    term: z.string(), notice: z.string(), amount: z.string(), period: z.string(), note: z.string(),
+    payee: z.string(),
+    title: z.string(),
+    reference: z.string(),
+    building: z.string(),
+    startsOn: z.string(),
+    endsOn: z.string(),
+    autoRenews: z.boolean(),
+    term: z.string(),
+    notice: z.string(),
+    amount: z.string(),
+    period: z.string(),
+    note: z.string(),
   })
   .superRefine((values, context) => {
     for (const problem of contractProblems(values)) context.addIssue({ code: 'custom', path: [problemField[problem]], params: { code: 'INVALID' } });
@@ -31,10 +68,24 @@ const formValues = z
 
 /** The form value each problem stands under. */
 const problemField: Record<ContractProblem, keyof ContractFormValues> = {
-  payee: 'payee', title: 'title', start: 'startsOn', endBeforeStart: 'endsOn', end: 'endsOn', term: 'term', notice: 'notice', amount: 'amount',
+  payee: 'payee',
+  title: 'title',
+  start: 'startsOn',
+  endBeforeStart: 'endsOn',
+  end: 'endsOn',
+  term: 'term',
+  notice: 'notice',
+  amount: 'amount',
 };
 const problemKeys: Record<ContractProblem, string> = {
-  payee: 'payeeMissing', title: 'titleMissing', start: 'startMissing', endBeforeStart: 'endBeforeStart', end: 'endMissing', term: 'termBad', notice: 'noticeBad', amount: 'amountBad',
+  payee: 'payeeMissing',
+  title: 'titleMissing',
+  start: 'startMissing',
+  endBeforeStart: 'endBeforeStart',
+  end: 'endMissing',
+  term: 'termBad',
+  notice: 'noticeBad',
+  amount: 'amountBad',
 };
 
 export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
@@ -113,7 +164,9 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
           <Check size={14} aria-hidden />
           {sending ? root('desktop.form.saving') : t(stored ? 'editSubmit' : 'addSubmit')}
         </Button>,
-        <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <div ref={formBox} className="ct-form">
@@ -142,7 +195,11 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
             <TextInput type="number" dir="ltr" min={0} max={365} {...form.register('notice')} />
           </FieldRow>
           <FieldRow label="" hint={t('autoRenewsHelp')} error={errorOf('auto_renews')}>
-            <CheckboxField label={t('autoRenews')} checked={values.autoRenews} onChange={(checked) => form.setValue('autoRenews', checked, { shouldDirty: true })} />
+            <CheckboxField
+              label={t('autoRenews')}
+              checked={values.autoRenews}
+              onChange={(checked) => form.setValue('autoRenews', checked, { shouldDirty: true })}
+            />
           </FieldRow>
           {values.autoRenews && (
             <FieldRow label={t('term')} required error={errorOf('renewal_term_months', 'term')}>

@@ -10,7 +10,20 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, MonoText, useRecordRead, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
+  ConfirmDialog,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  HeaderFigure,
+  LinkButton,
+  MonoText,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -36,20 +49,33 @@ function Banners({ contract }: { contract: Contract }) {
     <>
       {near && contract.last_day_to_act !== null && (
         <div className="ct-banner ct-banner--warning" role="note">
-          <strong>{t('soon.title', { count: Math.max(0, daysUntil(businessToday(), contract.last_day_to_act)), date: dateText(contract.last_day_to_act, locale) })}</strong>
-          <p>{t('soon.description', { payee: isolateLtr(contract.payee.name), end: contract.current_term_end === null ? '—' : dateText(contract.current_term_end, locale) })}</p>
+          <strong>
+            {t('soon.title', { count: Math.max(0, daysUntil(businessToday(), contract.last_day_to_act)), date: dateText(contract.last_day_to_act, locale) })}
+          </strong>
+          <p>
+            {t('soon.description', {
+              payee: isolateLtr(contract.payee.name),
+              end: contract.current_term_end === null ? '—' : dateText(contract.current_term_end, locale),
+            })}
+          </p>
         </div>
       )}
       {contract.ended_early_on !== null && (
         <div className="ct-banner" role="note">
           <strong>{t('ended.title', { date: dateText(contract.ended_early_on, locale) })}</strong>
-          {contract.end_reason !== '' && <p className="dh-muted" dir="auto">{contract.end_reason}</p>}
+          {contract.end_reason !== '' && (
+            <p className="dh-muted" dir="auto">
+              {contract.end_reason}
+            </p>
+          )}
         </div>
       )}
       {next !== null && (
         <div className="ct-banner" role="note">
           {t('renewed')}{' '}
-          <LinkButton onOpen={(background) => openContract({ id: next, title: nextTitle }, { background })}><span dir="auto">{nextTitle}</span></LinkButton>
+          <LinkButton onOpen={(background) => openContract({ id: next, title: nextTitle }, { background })}>
+            <span dir="auto">{nextTitle}</span>
+          </LinkButton>
         </div>
       )}
     </>
@@ -70,11 +96,15 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const part = view?.part === 'files' ? 'files' : 'details';
   const contract = record.data;
 
-  const { uploads, underWay, take } = useAttachingUploads('CONTRACT_FILE', async (fileId) => {
-    await attachContractFile(id, fileId);
-    await refreshContracts(cache);
-    showMessage(t('desktop.contracts.fileAdded'));
-  }, strip);
+  const { uploads, underWay, take } = useAttachingUploads(
+    'CONTRACT_FILE',
+    async (fileId) => {
+      await attachContractFile(id, fileId);
+      await refreshContracts(cache);
+      showMessage(t('desktop.contracts.fileAdded'));
+    },
+    strip,
+  );
 
   const rights = { create: can('payees.create'), change: can('payees.change'), delete: can('payees.delete') };
   const free = contract ? freeFilePlaces(contract.files.length, underWay) : 0;
@@ -104,7 +134,10 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   const actions = contract ? contractActions(contract, rights, free, t) : [];
   const toolbar: TabAction[] = actions.map((action) => ({
-    id: action.id, icon: icons[action.id], label: action.label, ...(action.tone ? { tone: action.tone } : {}),
+    id: action.id,
+    icon: icons[action.id],
+    label: action.label,
+    ...(action.tone ? { tone: action.tone } : {}),
     ...(action.disabledReason ? { disabledReason: action.disabledReason } : { run: run[action.id] }),
   }));
   const commands: TabCommands = {
@@ -125,16 +158,55 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const offered = new Set(actions.filter((action) => !action.disabledReason).map((action) => action.id));
   const near = contract.status === 'ENDING_SOON' && contract.ended_early_on === null && contract.last_day_to_act !== null;
   const headerMenu = [
-    ...(offered.has('renew') ? [<ContextMenuItem key="renew" onSelect={run.renew}>{t('desktop.contracts.renew')}</ContextMenuItem>] : []),
-    ...(rights.change ? [<ContextMenuItem key="edit" shortcut="modify" onSelect={() => openContractForm({ contract })}>{t('desktop.contracts.edit')}</ContextMenuItem>] : []),
-    ...(offered.has('files') ? [<ContextMenuItem key="files" onSelect={run.files}>{t('desktop.contracts.addFiles')}</ContextMenuItem>] : []),
+    ...(offered.has('renew')
+      ? [
+          <ContextMenuItem key="renew" onSelect={run.renew}>
+            {t('desktop.contracts.renew')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(rights.change
+      ? [
+          <ContextMenuItem key="edit" shortcut="modify" onSelect={() => openContractForm({ contract })}>
+            {t('desktop.contracts.edit')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(offered.has('files')
+      ? [
+          <ContextMenuItem key="files" onSelect={run.files}>
+            {t('desktop.contracts.addFiles')}
+          </ContextMenuItem>,
+        ]
+      : []),
     ...(offered.has('end') || offered.has('undo') ? [<ContextMenuSeparator key="end-separator" />] : []),
-    ...(offered.has('end') ? [<ContextMenuItem key="end" destructive onSelect={run.end}>{t('desktop.contracts.endEarly')}</ContextMenuItem>] : []),
-    ...(offered.has('undo') ? [<ContextMenuItem key="undo" onSelect={run.undo}>{d('detail.undoEnd')}</ContextMenuItem>] : []),
-    ...(offered.has('delete') ? [<ContextMenuSeparator key="delete-separator" />, <ContextMenuItem key="delete" destructive onSelect={run.delete}>{d('detail.delete')}</ContextMenuItem>] : []),
+    ...(offered.has('end')
+      ? [
+          <ContextMenuItem key="end" destructive onSelect={run.end}>
+            {t('desktop.contracts.endEarly')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(offered.has('undo')
+      ? [
+          <ContextMenuItem key="undo" onSelect={run.undo}>
+            {d('detail.undoEnd')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(offered.has('delete')
+      ? [
+          <ContextMenuSeparator key="delete-separator" />,
+          <ContextMenuItem key="delete" destructive onSelect={run.delete}>
+            {d('detail.delete')}
+          </ContextMenuItem>,
+        ]
+      : []),
   ];
   const facts = [
-    <LinkButton key="payee" onOpen={(background) => openSupplier(contract.payee, { background })}><span dir="auto">{contract.payee.name}</span></LinkButton>,
+    <LinkButton key="payee" onOpen={(background) => openSupplier(contract.payee, { background })}>
+      <span dir="auto">{contract.payee.name}</span>
+    </LinkButton>,
     ...(contract.reference !== '' ? [<MonoText key="reference">{contract.reference}</MonoText>] : []),
     contract.building?.name ?? d('detail.place.wholeResidence'),
   ];
@@ -142,7 +214,13 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     <>
       <HeaderFigure
         label={d('detail.dates.lastDay')}
-        value={contract.last_day_to_act === null ? <span className="dh-muted">—</span> : <span className={near ? 'ct-warning' : undefined}>{dateText(contract.last_day_to_act, locale)}</span>}
+        value={
+          contract.last_day_to_act === null ? (
+            <span className="dh-muted">—</span>
+          ) : (
+            <span className={near ? 'ct-warning' : undefined}>{dateText(contract.last_day_to_act, locale)}</span>
+          )
+        }
       />
       <HeaderFigure label={d('detail.cost.title')} value={<ContractCost contract={contract} />} />
     </>

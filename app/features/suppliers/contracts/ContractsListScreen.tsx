@@ -13,15 +13,38 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, FilterChip, focusActiveGrid, HiddenColumnFacts, LinkButton, ListSearchField,
-  MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  FilterChip,
+  focusActiveGrid,
+  HiddenColumnFacts,
+  LinkButton,
+  ListSearchField,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  SegmentedTabs,
+  StatusStrip,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { openContractForm, openSupplier } from '../openers';
 import { contractListKey, exportContracts, readContractsPage } from './api';
 import {
-  contractListFilters, contractListPayeeLabel, contractListQuery, contractViewCount, contractViewLabels, contractViews, type ContractListFilters,
+  contractListFilters,
+  contractListPayeeLabel,
+  contractListQuery,
+  contractViewCount,
+  contractViewLabels,
+  contractViews,
+  type ContractListFilters,
 } from './contract-list-model';
 import { contractColumns, contractCostText, ContractStatusTag, contractTermsText, LastDayToActCell, openContractRow } from './contract-pieces';
 
@@ -34,7 +57,8 @@ function ContractsSummaryStrip({ summary }: { summary: ContractListSummary }) {
     <StatusStrip>
       <strong>{t('desktop.contracts.runningFigure', { n: n(summary.active + summary.ending_soon) })}</strong>
       <span className={summary.ending_soon > 0 ? 'ct-warning' : undefined}>
-        {t('desktop.contracts.soonFigure', { n: n(summary.ending_soon) })} · {next === null ? t('syndics.contracts.figures.noDeadline') : t('syndics.contracts.figures.nextDeadline', { date: dateText(next, locale) })}
+        {t('desktop.contracts.soonFigure', { n: n(summary.ending_soon) })} ·{' '}
+        {next === null ? t('syndics.contracts.figures.noDeadline') : t('syndics.contracts.figures.nextDeadline', { date: dateText(next, locale) })}
       </span>
       <span title={t('syndics.contracts.figures.yearlyCostHint')}>
         {t('desktop.contracts.yearlyFigure', { amount: amountText(summary.yearly_cost, locale) })}
@@ -55,7 +79,11 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => contractColumns(root, locale), [root, locale]);
   const grid = useGridState('contracts', columns);
   const query = contractListQuery(filters, grid.ordering());
-  const frame = useListScreen<ContractRow, ContractListSummary>({ grid, queryKey: contractListKey(account.syndic.id, query), fetchPage: (page) => readContractsPage(query, page) });
+  const frame = useListScreen<ContractRow, ContractListSummary>({
+    grid,
+    queryKey: contractListKey(account.syndic.id, query),
+    fetchPage: (page) => readContractsPage(query, page),
+  });
   const { rows, paneOpen, search, focused, onFocused } = frame;
   const buildings = useQuery(buildingChoices(account.syndic.id));
   const runExport = useFileExportRunner();
@@ -69,7 +97,11 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
   };
   const exportAs = (format: 'xlsx' | 'pdf') => {
     setExportError(null);
-    void runExport(() => exportContracts(query, format, locale), (failure) => setExportError(errorText(failure, root)), format === 'pdf' ? 'open' : 'save');
+    void runExport(
+      () => exportContracts(query, format, locale),
+      (failure) => setExportError(errorText(failure, root)),
+      format === 'pdf' ? 'open' : 'save',
+    );
   };
   const named = (row: ContractRow) => ({ id: row.id, title: row.title });
 
@@ -87,7 +119,9 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
             ...(mayChange ? { modify: onFocused((row) => openContractForm({ contract: named(row) })) } : {}),
           }
         : { selectionHint: root('desktop.contracts.selectContract') }),
-      actions: mayCreate ? [{ id: 'new-contract', icon: FilePlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem', run: () => openContractForm() }] : [],
+      actions: mayCreate
+        ? [{ id: 'new-contract', icon: FilePlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem', run: () => openContractForm() }]
+        : [],
     };
   };
   useRegisterTabCommands(tabKey, commands());
@@ -106,12 +140,22 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
         empty={filtered ? t('list.noMatch') : t('list.empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openContractRow(row)}>{root('desktop.contracts.open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openContractRow(row, true)}>{root('desktop.contracts.openNewTab')}</ContextMenuItem>
-            {mayChange && <ContextMenuItem shortcut="modify" onSelect={() => openContractForm({ contract: named(row) })}>{root('desktop.contracts.edit')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => openContractRow(row)}>
+              {root('desktop.contracts.open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openContractRow(row, true)}>
+              {root('desktop.contracts.openNewTab')}
+            </ContextMenuItem>
+            {mayChange && (
+              <ContextMenuItem shortcut="modify" onSelect={() => openContractForm({ contract: named(row) })}>
+                {root('desktop.contracts.edit')}
+              </ContextMenuItem>
+            )}
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openSupplier(row.payee)}>{root('desktop.contracts.openSupplier')}</ContextMenuItem>
-            {mayCreate && <ContextMenuItem onSelect={() => openContractForm({ payee: row.payee })}>{root('desktop.contracts.newWithSupplier')}</ContextMenuItem>}
+            {mayCreate && (
+              <ContextMenuItem onSelect={() => openContractForm({ payee: row.payee })}>{root('desktop.contracts.newWithSupplier')}</ContextMenuItem>
+            )}
           </>
         )}
       />
@@ -124,8 +168,16 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
   ) : (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={() => openContractRow(focused)}>{root('desktop.contracts.open')}</Button>,
-        ...(mayChange ? [<Button key="edit" onClick={() => openContractForm({ contract: named(focused) })}>{root('desktop.contracts.edit')}</Button>] : []),
+        <Button key="open" tone="primary" onClick={() => openContractRow(focused)}>
+          {root('desktop.contracts.open')}
+        </Button>,
+        ...(mayChange
+          ? [
+              <Button key="edit" onClick={() => openContractForm({ contract: named(focused) })}>
+                {root('desktop.contracts.edit')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader
@@ -133,29 +185,48 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
         title={<span dir="auto">{focused.title}</span>}
         line={focused.reference !== '' ? <MonoText>{focused.reference}</MonoText> : undefined}
       />
-      <FactList items={[
-        { label: t('list.column.status'), value: <ContractStatusTag status={focused.status} /> },
-        { label: t('list.column.payee'), value: <LinkButton onOpen={(background) => openSupplier(focused.payee, { background })}><span dir="auto">{focused.payee.name}</span></LinkButton> },
-        { label: t('detail.dates.start'), value: dateText(focused.starts_on, locale) },
-        { label: t('detail.dates.termEnd'), value: focused.current_term_end === null ? t('detail.dates.noEnd') : dateText(focused.current_term_end, locale) },
-        { label: t('detail.dates.lastDay'), value: <LastDayToActCell contract={focused} /> },
-        { label: t('list.column.terms'), value: contractTermsText(focused, root) },
-        { label: t('list.column.cost'), value: <span dir="ltr">{contractCostText(focused, root, locale) || '—'}</span> },
-        { label: t('detail.place.building'), value: focused.building?.name ?? t('detail.place.wholeResidence') },
-        { label: t('detail.files.title'), value: root('desktop.contracts.filesCount', { count: focused.files_count }) },
-      ]} />
+      <FactList
+        items={[
+          { label: t('list.column.status'), value: <ContractStatusTag status={focused.status} /> },
+          {
+            label: t('list.column.payee'),
+            value: (
+              <LinkButton onOpen={(background) => openSupplier(focused.payee, { background })}>
+                <span dir="auto">{focused.payee.name}</span>
+              </LinkButton>
+            ),
+          },
+          { label: t('detail.dates.start'), value: dateText(focused.starts_on, locale) },
+          { label: t('detail.dates.termEnd'), value: focused.current_term_end === null ? t('detail.dates.noEnd') : dateText(focused.current_term_end, locale) },
+          { label: t('detail.dates.lastDay'), value: <LastDayToActCell contract={focused} /> },
+          { label: t('list.column.terms'), value: contractTermsText(focused, root) },
+          { label: t('list.column.cost'), value: <span dir="ltr">{contractCostText(focused, root, locale) || '—'}</span> },
+          { label: t('detail.place.building'), value: focused.building?.name ?? t('detail.place.wholeResidence') },
+          { label: t('detail.files.title'), value: root('desktop.contracts.filesCount', { count: focused.files_count }) },
+        ]}
+      />
       <HiddenColumnFacts columns={grid.hidden} row={focused} />
     </PaneWithButtons>
   );
 
   return (
     <div className="ct-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={t('list.views.label')}
           value={filters.view}
           onChange={(key) => setFilters({ view: key as ContractListFilters['view'] })}
-          tabs={contractViews.map((key) => ({ key, label: t(`list.views.${contractViewLabels[key]}`), ...(summary ? { count: contractViewCount(key, summary) } : {}) }))}
+          tabs={contractViews.map((key) => ({
+            key,
+            label: t(`list.views.${contractViewLabels[key]}`),
+            ...(summary ? { count: contractViewCount(key, summary) } : {}),
+          }))}
         />
         {buildingList.length > 0 && (
           <ChoiceFilter
@@ -167,14 +238,29 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
         )}
         <ChoiceFilter
           text={(label) => root('desktop.contracts.renewal', { value: label })}
-          choices={[{ value: '', label: t('list.filters.anyRenewal') }, { value: 'true', label: t('list.filters.renews') }, { value: 'false', label: t('list.filters.fixed') }]}
+          choices={[
+            { value: '', label: t('list.filters.anyRenewal') },
+            { value: 'true', label: t('list.filters.renews') },
+            { value: 'false', label: t('list.filters.fixed') },
+          ]}
           value={filters.renewal}
           onChange={(renewal) => setFilters({ renewal: renewal as ContractListFilters['renewal'] })}
         />
         {filters.payee !== '' && (
-          <FilterChip text={root('desktop.contracts.chipPayee', { name: isolateLtr(payeeLabel) })} removeLabel={t('list.filters.removeSupplier')} onRemove={() => setFilters({ payee: '' })} />
+          <FilterChip
+            text={root('desktop.contracts.chipPayee', { name: isolateLtr(payeeLabel) })}
+            removeLabel={t('list.filters.removeSupplier')}
+            onRemove={() => setFilters({ payee: '' })}
+          />
         )}
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={t('list.search.placeholder')} label={t('list.search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('list.search.placeholder')}
+          label={t('list.search.label')}
+          width={220}
+        />
       </SubBar>
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />

@@ -2,8 +2,14 @@
 // follows every contract write (contracts and suppliers, whose records count contracts).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
-  contractsEndpoints as endpoints, type ContractBody, type ContractChangeBody, type ContractListSummary, type ContractRow, type ContractsQuery,
-  type EndContractEarlyBody, type RenewContractBody,
+  contractsEndpoints as endpoints,
+  type ContractBody,
+  type ContractChangeBody,
+  type ContractListSummary,
+  type ContractRow,
+  type ContractsQuery,
+  type EndContractEarlyBody,
+  type RenewContractBody,
 } from '../../../../common/contract/contracts';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import { api } from '../../../foundation/api/api';
@@ -38,7 +44,10 @@ export function contractFormPayees(residenceId: string) {
   return queryOptions({
     queryKey: ['payees', residenceId, 'contract-form'],
     queryFn: async ({ signal }) =>
-      (await api.call(payeesEndpoints.list, { query: { is_active: true, ordering: 'name', page_size: 100 }, signal })).results.map((row) => ({ id: row.id, name: row.name })),
+      (await api.call(payeesEndpoints.list, { query: { is_active: true, ordering: 'name', page_size: 100 }, signal })).results.map((row) => ({
+        id: row.id,
+        name: row.name,
+      })),
     staleTime: thirtySeconds,
   });
 }
@@ -46,12 +55,16 @@ export function contractFormPayees(residenceId: string) {
 const params = (id: string) => ({ contract_id: id });
 
 export const createContract = (body: ContractBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
-export const changeContract = (id: string, body: ContractChangeBody, idempotencyKey: string) => api.call(endpoints.change, { params: params(id), body, idempotencyKey });
+export const changeContract = (id: string, body: ContractChangeBody, idempotencyKey: string) =>
+  api.call(endpoints.change, { params: params(id), body, idempotencyKey });
 export const undoEarlyEnd = (id: string) => api.call(endpoints.change, { params: params(id), body: { ended_early_on: null } });
-export const renewContract = (id: string, body: RenewContractBody, idempotencyKey: string) => api.call(endpoints.renew, { params: params(id), body, idempotencyKey });
-export const endContractEarly = (id: string, body: EndContractEarlyBody, idempotencyKey: string) => api.call(endpoints.endEarly, { params: params(id), body, idempotencyKey });
+export const renewContract = (id: string, body: RenewContractBody, idempotencyKey: string) =>
+  api.call(endpoints.renew, { params: params(id), body, idempotencyKey });
+export const endContractEarly = (id: string, body: EndContractEarlyBody, idempotencyKey: string) =>
+  api.call(endpoints.endEarly, { params: params(id), body, idempotencyKey });
 export const deleteContract = (id: string) => api.call(endpoints.remove, { params: params(id) });
 export const attachContractFile = (id: string, fileId: string) => api.call(endpoints.attachFile, { params: params(id), body: { file_id: fileId } });
 export const removeContractFile = (id: string, fileId: string) => api.call(endpoints.removeFile, { params: { contract_id: id, file_id: fileId } });
 
-export const exportContracts = (query: ContractsQuery, format: 'xlsx' | 'pdf', lang: Locale) => api.call(endpoints.export, { query: { ...query, format, lang } });
+export const exportContracts = (query: ContractsQuery, format: 'xlsx' | 'pdf', lang: Locale) =>
+  api.call(endpoints.export, { query: { ...query, format, lang } });

@@ -120,7 +120,10 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
       <p>{t('description')}</p>
       <FieldRow label={t('endedOn')} labelWidth={150} required error={byField.ended_on ?? (outside ? root('desktop.form.fields.DAY_OUTSIDE_RANGE') : null)}>
         <DateField
-          required min={contract.starts_on} max={contract.current_term_end ?? undefined} value={day}
+          required
+          min={contract.starts_on}
+          max={contract.current_term_end ?? undefined}
+          value={day}
           onChange={(event) => setDay(event.target.value)}
         />
       </FieldRow>

@@ -6,7 +6,13 @@ import { oneOf, overlayTextValues } from '../../../foundation/lists';
 /** The views of the list: all (empty), then one per status. */
 export const contractViews = ['', 'ACTIVE', 'ENDING_SOON', 'UPCOMING', 'ENDED'] as const;
 export type ContractView = (typeof contractViews)[number];
-export const contractViewLabels: Record<ContractView, string> = { '': 'all', ACTIVE: 'active', ENDING_SOON: 'ending_soon', UPCOMING: 'upcoming', ENDED: 'ended' };
+export const contractViewLabels: Record<ContractView, string> = {
+  '': 'all',
+  ACTIVE: 'active',
+  ENDING_SOON: 'ending_soon',
+  UPCOMING: 'upcoming',
+  ENDED: 'ended',
+};
 
 export interface ContractListFilters {
   view: ContractView;

@@ -4,13 +4,34 @@ import { describe, expect, it } from 'vitest';
 import { storedContract } from './contract.fixture';
 import { contractListFilters, contractListQuery } from './contract-list-model';
 import {
-  canEndEarly, canRenew, changesResetAlert, contractBody, contractChanges, contractFormDefaults, contractProblems, daysUntil, earlyEndDay, renewalStart, renewBody,
-  wholeNumber, type ContractFormValues,
+  canEndEarly,
+  canRenew,
+  changesResetAlert,
+  contractBody,
+  contractChanges,
+  contractFormDefaults,
+  contractProblems,
+  daysUntil,
+  earlyEndDay,
+  renewalStart,
+  renewBody,
+  wholeNumber,
+  type ContractFormValues,
 } from './contract-model';
 
 const valid: ContractFormValues = {
-  payee: '4', title: ' Ascenseur ', reference: '', building: '', startsOn: '2025-01-01', endsOn: '2025-12-31', autoRenews: false,
-  term: '12', notice: '', amount: '', period: 'MONTHLY', note: '',
+  payee: '4',
+  title: ' Ascenseur ',
+  reference: '',
+  building: '',
+  startsOn: '2025-01-01',
+  endsOn: '2025-12-31',
+  autoRenews: false,
+  term: '12',
+  notice: '',
+  amount: '',
+  period: 'MONTHLY',
+  note: '',
 };
 
 describe('contractProblems', () => {
@@ -38,7 +59,15 @@ describe('contractProblems', () => {
     expect(contractProblems({ ...valid, ...changes })).toEqual(problems);
   });
 
-  it.each([['12', 12], [' 7 ', 7], ['1.0', null], ['1,5', null], ['-3', null], ['', null], ['douze', null]])('reads %j as the whole number %j', (text, value) => {
+  it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['1.0', null],
+    ['1,5', null],
+    ['-3', null],
+    ['', null],
+    ['douze', null],
+  ])('reads %j as the whole number %j', (text, value) => {
     expect(wholeNumber(text)).toBe(value);
   });
 });
@@ -47,10 +76,33 @@ describe('contractBody and contractChanges', () => {
   it('makes the create body in field order, without amount or term when they play no part', () => {
     const body = contractBody({ ...valid, term: 'x', amount: ' ', notice: '30', building: '2', note: ' Note ' });
     expect(body).toEqual({
-      payee_id: '4', title: 'Ascenseur', reference: '', building_id: '2', starts_on: '2025-01-01', ends_on: '2025-12-31', auto_renews: false,
-      renewal_term_months: null, notice_days: 30, expected_amount: null, amount_period: null, note: 'Note',
+      payee_id: '4',
+      title: 'Ascenseur',
+      reference: '',
+      building_id: '2',
+      starts_on: '2025-01-01',
+      ends_on: '2025-12-31',
+      auto_renews: false,
+      renewal_term_months: null,
+      notice_days: 30,
+      expected_amount: null,
+      amount_period: null,
+      note: 'Note',
     });
-    expect(Object.keys(body!)).toEqual(['payee_id', 'title', 'reference', 'building_id', 'starts_on', 'ends_on', 'auto_renews', 'renewal_term_months', 'notice_days', 'expected_amount', 'amount_period', 'note']);
+    expect(Object.keys(body!)).toEqual([
+      'payee_id',
+      'title',
+      'reference',
+      'building_id',
+      'starts_on',
+      'ends_on',
+      'auto_renews',
+      'renewal_term_months',
+      'notice_days',
+      'expected_amount',
+      'amount_period',
+      'note',
+    ]);
     expect(contractBody({ ...valid, title: '' })).toBeNull();
   });
 
@@ -112,7 +164,11 @@ describe('renewal and early end', () => {
   it('counts days and gates the actions', () => {
     expect([daysUntil('2026-03-04', '2026-03-04'), daysUntil('2026-03-04', '2026-03-31'), daysUntil('2026-03-04', '2026-02-28')]).toEqual([0, 27, -4]);
     expect([canRenew(storedContract), canRenew({ next_contract_id: '10' })]).toEqual([true, false]);
-    expect([canEndEarly(storedContract), canEndEarly({ ...storedContract, status: 'ENDED' }), canEndEarly({ ...storedContract, ended_early_on: '2025-05-01' })]).toEqual([true, false, false]);
+    expect([
+      canEndEarly(storedContract),
+      canEndEarly({ ...storedContract, status: 'ENDED' }),
+      canEndEarly({ ...storedContract, ended_early_on: '2025-05-01' }),
+    ]).toEqual([true, false, false]);
   });
 });
 
@@ -120,7 +176,11 @@ describe('the list', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['no view', undefined, { view: '', renewal: '', building: '', payee: '', search: '' }],
     ['an unknown view', { filters: { view: 'ENDING', renewal: 'yes' } }, { view: '', renewal: '' }],
-    ['views and filters as texts', { filters: { view: 'ENDED', renewal: 'false', payee: '5', search: 3 } }, { view: 'ENDED', renewal: 'false', payee: '5', search: '' }],
+    [
+      'views and filters as texts',
+      { filters: { view: 'ENDED', renewal: 'false', payee: '5', search: 3 } },
+      { view: 'ENDED', renewal: 'false', payee: '5', search: '' },
+    ],
     ['filters that are no record', { filters: 'ACTIVE' }, { view: '' }],
   ])('reads the filters of %s', (_case, view, expected) => {
     expect(contractListFilters(view)).toMatchObject(expected);
@@ -129,7 +189,12 @@ describe('the list', () => {
   it('sends only the filters set, ordered by the last day to act by default', () => {
     expect(contractListQuery(contractListFilters(undefined), undefined)).toEqual({ ordering: 'last_day_to_act' });
     expect(contractListQuery({ view: 'ACTIVE', building: '2', renewal: 'true', payee: '5', search: '  ascen ' }, '-starts_on')).toEqual({
-      status: 'ACTIVE', building_id: '2', auto_renews: 'true', payee_id: '5', search: 'ascen', ordering: '-starts_on',
+      status: 'ACTIVE',
+      building_id: '2',
+      auto_renews: 'true',
+      payee_id: '5',
+      search: 'ascen',
+      ordering: '-starts_on',
     });
   });
 });

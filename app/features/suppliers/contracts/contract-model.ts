@@ -2,7 +2,14 @@
 // day arithmetic the screens use and the conditions of the contract's actions. The service decides every
 // status and deadline; these only read what it sent and count the days left from today.
 import {
-  amountPeriods, noticeDaysBounds, renewalTermBounds, type AmountPeriod, type Contract, type ContractBody, type ContractChangeBody, type RenewContractBody,
+  amountPeriods,
+  noticeDaysBounds,
+  renewalTermBounds,
+  type AmountPeriod,
+  type Contract,
+  type ContractBody,
+  type ContractChangeBody,
+  type RenewContractBody,
 } from '../../../../common/contract/contracts';
 import { parseAmount } from '../../../foundation/format';
 import { oneOf } from '../../../foundation/lists';
@@ -32,7 +39,20 @@ const typedAmount = (amount: string | null) => (amount === null ? '' : amount.re
 /** The form's starting values: of the stored contract, or of a new one (for the supplier given, if any). */
 export function contractFormDefaults(stored: Contract | null, payeeId = ''): ContractFormValues {
   if (!stored) {
-    return { payee: payeeId, title: '', reference: '', building: '', startsOn: '', endsOn: '', autoRenews: false, term: '12', notice: '', amount: '', period: 'MONTHLY', note: '' };
+    return {
+      payee: payeeId,
+      title: '',
+      reference: '',
+      building: '',
+      startsOn: '',
+      endsOn: '',
+      autoRenews: false,
+      term: '12',
+      notice: '',
+      amount: '',
+      period: 'MONTHLY',
+      note: '',
+    };
   }
   return {
     payee: stored.payee.id,

@@ -14,7 +14,11 @@ describe('the last day to act', () => {
     ['ended early', { ended_early_on: '2025-06-30' }, { day: 'Résilié le 30/06/2025', days: null, muted: true, warning: false }],
     ['without a last day', { last_day_to_act: null }, { day: '—', days: null, muted: true, warning: false }],
     ['in 12 days', {}, { day: '01/11/2025', days: 'dans 12 jours', muted: false, warning: false }],
-    ['tomorrow, ending soon', { last_day_to_act: '2025-10-21', status: 'ENDING_SOON' }, { day: '21/10/2025', days: 'dans 1 jour', muted: false, warning: true }],
+    [
+      'tomorrow, ending soon',
+      { last_day_to_act: '2025-10-21', status: 'ENDING_SOON' },
+      { day: '21/10/2025', days: 'dans 1 jour', muted: false, warning: true },
+    ],
     ['today', { last_day_to_act: today, status: 'ENDING_SOON' }, { day: '20/10/2025', days: 'aujourd’hui', muted: false, warning: true }],
     ['passed', { last_day_to_act: '2025-10-01', status: 'ENDING_SOON' }, { day: '01/10/2025', days: 'passé', muted: false, warning: true }],
     ['passed, ended', { last_day_to_act: '2025-10-01', status: 'ENDED' }, { day: '01/10/2025', days: null, muted: false, warning: false }],
@@ -41,13 +45,18 @@ describe('the last day to act', () => {
 
 describe('the record tab’s actions', () => {
   const every: ContractRights = { create: true, change: true, delete: true };
-  const shown = (actions: ReturnType<typeof contractActions>) => actions.map((action) => (action.disabledReason ? `${action.id} (${action.disabledReason})` : action.id));
+  const shown = (actions: ReturnType<typeof contractActions>) =>
+    actions.map((action) => (action.disabledReason ? `${action.id} (${action.disabledReason})` : action.id));
 
   it.each<[string, Partial<typeof storedContract>, ContractRights, number, string[]]>([
     ['a running contract, every right', {}, every, 10, ['renew', 'end', 'files', 'new', 'delete']],
-    ['a renewed contract', { next_contract_id: '10' }, every, 10, [
-      'renew (Ce contrat est déjà renouvelé : ouvrez le suivant)', 'end', 'files', 'new', 'delete (Supprimer (impossible : renouvelé))',
-    ]],
+    [
+      'a renewed contract',
+      { next_contract_id: '10' },
+      every,
+      10,
+      ['renew (Ce contrat est déjà renouvelé : ouvrez le suivant)', 'end', 'files', 'new', 'delete (Supprimer (impossible : renouvelé))'],
+    ],
     ['an ended-early contract', { ended_early_on: '2025-06-30' }, every, 10, ['renew', 'undo', 'files', 'new', 'delete']],
     ['an ended contract', { status: 'ENDED' }, every, 10, ['renew', 'files', 'new', 'delete']],
     ['a full contract', {}, every, 0, ['renew', 'end', 'files (10 pièces au plus : retirez-en une d’abord)', 'new', 'delete']],
@@ -57,7 +66,12 @@ describe('the record tab’s actions', () => {
     expect(shown(contractActions({ ...storedContract, ...changes }, rights, free, t))).toEqual(expected);
   });
 
-  it.each([[0, 0, 10], [8, 0, 2], [8, 2, 0], [9, 3, 0]])('with %i files and %i uploads under way leaves %i places', (files, running, free) => {
+  it.each([
+    [0, 0, 10],
+    [8, 0, 2],
+    [8, 2, 0],
+    [9, 3, 0],
+  ])('with %i files and %i uploads under way leaves %i places', (files, running, free) => {
     expect(freeFilePlaces(files, running)).toBe(free);
   });
 });

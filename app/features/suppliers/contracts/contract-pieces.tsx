@@ -57,8 +57,14 @@ export function ContractCost({ contract }: { contract: Pick<ContractRow, 'expect
 type LastDay = Pick<Contract, 'ended_early_on' | 'last_day_to_act' | 'status'>;
 
 /** What the last-day cell says, for the copy of a row and the tests: the texts and how they are shown. */
-export function lastDayToAct(contract: LastDay, today: string, t: Translate, locale: Locale): { day: string; days: string | null; muted: boolean; warning: boolean } {
-  if (contract.ended_early_on !== null) return { day: t('syndics.contracts.list.endedOn', { date: dateText(contract.ended_early_on, locale) }), days: null, muted: true, warning: false };
+export function lastDayToAct(
+  contract: LastDay,
+  today: string,
+  t: Translate,
+  locale: Locale,
+): { day: string; days: string | null; muted: boolean; warning: boolean } {
+  if (contract.ended_early_on !== null)
+    return { day: t('syndics.contracts.list.endedOn', { date: dateText(contract.ended_early_on, locale) }), days: null, muted: true, warning: false };
   if (contract.last_day_to_act === null) return { day: '—', days: null, muted: true, warning: false };
   const left = daysUntil(today, contract.last_day_to_act);
   const days = contract.status === 'ENDED' ? null : left >= 0 ? t('syndics.contracts.list.inDays', { count: left }) : t('syndics.contracts.list.passed');
@@ -72,13 +78,21 @@ export function LastDayToActCell({ contract }: { contract: LastDay }) {
   return (
     <span className={classNames(cell.warning && 'ct-warning')}>
       {cell.day}
-      {cell.days !== null && <> <span className={classNames(!cell.warning && 'dh-muted')}>{cell.days}</span></>}
+      {cell.days !== null && (
+        <>
+          {' '}
+          <span className={classNames(!cell.warning && 'dh-muted')}>{cell.days}</span>
+        </>
+      )}
     </span>
   );
 }
 
 export const contractRange = (contract: Pick<ContractRow, 'starts_on' | 'current_term_end'>, t: Translate, locale: Locale) =>
-  t('syndics.contracts.list.range', { from: dateText(contract.starts_on, locale), to: contract.current_term_end === null ? t('syndics.contracts.list.noEnd') : dateText(contract.current_term_end, locale) });
+  t('syndics.contracts.list.range', {
+    from: dateText(contract.starts_on, locale),
+    to: contract.current_term_end === null ? t('syndics.contracts.list.noEnd') : dateText(contract.current_term_end, locale),
+  });
 
 /** The columns of the contracts list; the supplier record shows them without `payee`. */
 export function contractColumns(t: Translate, locale: Locale): GridColumn<ContractRow>[] {
@@ -86,7 +100,13 @@ export function contractColumns(t: Translate, locale: Locale): GridColumn<Contra
   const lastDay = (row: ContractRow) => (row.last_day_to_act === null ? '' : dateText(row.last_day_to_act, locale));
   return [
     {
-      id: 'title', header: header('title'), minWidth: 150, width: 250, priority: 1, sortField: 'title', text: (row) => row.title,
+      id: 'title',
+      header: header('title'),
+      minWidth: 150,
+      width: 250,
+      priority: 1,
+      sortField: 'title',
+      text: (row) => row.title,
       cell: (row) => (
         <span className="ct-title-cell">
           <span dir="auto">{row.title}</span>
@@ -94,12 +114,63 @@ export function contractColumns(t: Translate, locale: Locale): GridColumn<Contra
         </span>
       ),
     },
-    { id: 'payee', header: header('payee'), minWidth: 110, width: 170, priority: 2, text: (row) => row.payee.name, cell: (row) => <span dir="auto">{row.payee.name}</span> },
-    { id: 'period', header: header('period'), minWidth: 150, width: 180, priority: 4, sortField: 'starts_on', text: (row) => contractRange(row, t, locale), cell: (row) => contractRange(row, t, locale) },
-    { id: 'last_day', header: header('last'), minWidth: 130, width: 180, priority: 1, sortField: 'last_day_to_act', text: lastDay, cell: (row) => <LastDayToActCell contract={row} /> },
-    { id: 'terms', header: header('terms'), minWidth: 150, width: 240, priority: 4, text: (row) => contractTermsText(row, t), cell: (row) => contractTermsText(row, t) },
-    { id: 'cost', header: header('cost'), minWidth: 100, width: 140, priority: 3, align: 'end', text: (row) => contractCostText(row, t, locale), cell: (row) => <ContractCost contract={row} /> },
-    { id: 'status', header: header('status'), minWidth: 96, width: 120, priority: 1, text: (row) => contractStatusText(row.status, t), cell: (row) => <ContractStatusTag status={row.status} /> },
+    {
+      id: 'payee',
+      header: header('payee'),
+      minWidth: 110,
+      width: 170,
+      priority: 2,
+      text: (row) => row.payee.name,
+      cell: (row) => <span dir="auto">{row.payee.name}</span>,
+    },
+    {
+      id: 'period',
+      header: header('period'),
+      minWidth: 150,
+      width: 180,
+      priority: 4,
+      sortField: 'starts_on',
+      text: (row) => contractRange(row, t, locale),
+      cell: (row) => contractRange(row, t, locale),
+    },
+    {
+      id: 'last_day',
+      header: header('last'),
+      minWidth: 130,
+      width: 180,
+      priority: 1,
+      sortField: 'last_day_to_act',
+      text: lastDay,
+      cell: (row) => <LastDayToActCell contract={row} />,
+    },
+    {
+      id: 'terms',
+      header: header('terms'),
+      minWidth: 150,
+      width: 240,
+      priority: 4,
+      text: (row) => contractTermsText(row, t),
+      cell: (row) => contractTermsText(row, t),
+    },
+    {
+      id: 'cost',
+      header: header('cost'),
+      minWidth: 100,
+      width: 140,
+      priority: 3,
+      align: 'end',
+      text: (row) => contractCostText(row, t, locale),
+      cell: (row) => <ContractCost contract={row} />,
+    },
+    {
+      id: 'status',
+      header: header('status'),
+      minWidth: 96,
+      width: 120,
+      priority: 1,
+      text: (row) => contractStatusText(row.status, t),
+      cell: (row) => <ContractStatusTag status={row.status} />,
+    },
   ];
 }
 

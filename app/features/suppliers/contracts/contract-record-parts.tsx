@@ -7,9 +7,7 @@ import { dateText, dateTimeText } from '../../../foundation/format';
 import { fileSizeLabel, FileTypeIcon } from '../../../foundation/files';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Amount, FactList, LinkButton, MonoText, TitledSection, useLocale,
-} from '../../../foundation/kit';
+import { Amount, FactList, LinkButton, MonoText, TitledSection, useLocale } from '../../../foundation/kit';
 import { AttachedFilesPart, type PaperUpload } from '../../../foundation/uploads';
 import { openContract } from '../openers';
 import { ContractCost, LastDayToActCell, noticeText } from './contract-pieces';
@@ -32,10 +30,17 @@ export function RenewalChain({ contract }: { contract: Pick<Contract, 'id' | 'ch
                 {self ? (
                   <strong dir="auto">{link.title}</strong>
                 ) : (
-                  <LinkButton onOpen={(background) => openContract({ id: link.id, title: link.title }, { background })}><span dir="auto">{link.title}</span></LinkButton>
+                  <LinkButton onOpen={(background) => openContract({ id: link.id, title: link.title }, { background })}>
+                    <span dir="auto">{link.title}</span>
+                  </LinkButton>
                 )}{' '}
                 <span className="dh-muted">{range}</span>
-                {self && <> <small className="dh-muted">{t('detail.chain.this')}</small></>}
+                {self && (
+                  <>
+                    {' '}
+                    <small className="dh-muted">{t('detail.chain.this')}</small>
+                  </>
+                )}
               </li>
             );
           })}
@@ -56,33 +61,45 @@ export function ContractTermsPanel({ contract }: { contract: Contract }) {
     <div className="ct-terms">
       <div className="ct-terms__column">
         <TitledSection title={t('detail.dates.title')}>
-          <FactList items={[
-            { label: t('detail.dates.start'), value: day(contract.starts_on, '—') },
-            { label: t('detail.dates.firstEnd'), value: day(contract.ends_on, noEnd) },
-            { label: t('detail.dates.termEnd'), value: day(contract.current_term_end, noEnd) },
-            { label: t('detail.dates.notice'), value: noticeText(contract, root) },
-            { label: t('detail.dates.lastDay'), value: <LastDayToActCell contract={contract} /> },
-            { label: t('detail.dates.warningFrom'), value: day(contract.warning_from, '—') },
-            { label: t('detail.dates.renewal'), value: renewal },
-          ]} />
+          <FactList
+            items={[
+              { label: t('detail.dates.start'), value: day(contract.starts_on, '—') },
+              { label: t('detail.dates.firstEnd'), value: day(contract.ends_on, noEnd) },
+              { label: t('detail.dates.termEnd'), value: day(contract.current_term_end, noEnd) },
+              { label: t('detail.dates.notice'), value: noticeText(contract, root) },
+              { label: t('detail.dates.lastDay'), value: <LastDayToActCell contract={contract} /> },
+              { label: t('detail.dates.warningFrom'), value: day(contract.warning_from, '—') },
+              { label: t('detail.dates.renewal'), value: renewal },
+            ]}
+          />
         </TitledSection>
         <TitledSection title={t('detail.cost.title')}>
-          <FactList items={[
-            { label: t('detail.cost.expected'), value: <ContractCost contract={contract} /> },
-            { label: t('detail.cost.yearly'), value: contract.yearly_cost === null ? '—' : <Amount amount={contract.yearly_cost} /> },
-          ]} />
+          <FactList
+            items={[
+              { label: t('detail.cost.expected'), value: <ContractCost contract={contract} /> },
+              { label: t('detail.cost.yearly'), value: contract.yearly_cost === null ? '—' : <Amount amount={contract.yearly_cost} /> },
+            ]}
+          />
           <p className="dh-muted ct-small">{t('detail.cost.description')}</p>
         </TitledSection>
       </div>
       <div className="ct-terms__column">
         <TitledSection title={t('detail.place.title')}>
-          <FactList items={[
-            { label: t('detail.place.building'), value: contract.building?.name ?? t('detail.place.wholeResidence') },
-            { label: t('detail.place.reference'), value: contract.reference === '' ? '—' : <MonoText>{contract.reference}</MonoText> },
-          ]} />
+          <FactList
+            items={[
+              { label: t('detail.place.building'), value: contract.building?.name ?? t('detail.place.wholeResidence') },
+              { label: t('detail.place.reference'), value: contract.reference === '' ? '—' : <MonoText>{contract.reference}</MonoText> },
+            ]}
+          />
         </TitledSection>
         <TitledSection title={t('detail.note.title')}>
-          {contract.note === '' ? <p className="dh-muted">{t('detail.note.none')}</p> : <p className="ct-text" dir="auto">{contract.note}</p>}
+          {contract.note === '' ? (
+            <p className="dh-muted">{t('detail.note.none')}</p>
+          ) : (
+            <p className="ct-text" dir="auto">
+              {contract.note}
+            </p>
+          )}
         </TitledSection>
         <RenewalChain contract={contract} />
       </div>
@@ -105,21 +122,44 @@ export function ContractFilesPart({ contract, uploads, onAdd, onRemove, strip }:
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.detail.files');
-  const columns = useMemo<GridColumn<ContractFile>[]>(() => [
-    {
-      id: 'name', header: root('desktop.repairs.column.file'), minWidth: 160, width: 340, priority: 1, text: (row) => row.file_name,
-      cell: (row) => <span className="ct-file"><FileTypeIcon contentType={row.content_type} /> <span dir="auto">{row.file_name}</span></span>,
-    },
-    {
-      id: 'size', header: root('desktop.repairs.column.size'), minWidth: 70, width: 90, priority: 2, align: 'end',
-      text: (row) => fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files')), cell: (row) => <span dir="ltr">{fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files'))}</span>,
-    },
-    {
-      id: 'added_at', header: root('desktop.repairs.column.added'), minWidth: 110, width: 140, priority: 2,
-      text: (row) => dateTimeText(row.added_at, locale), cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
-    },
+  const columns = useMemo<GridColumn<ContractFile>[]>(
+    () => [
+      {
+        id: 'name',
+        header: root('desktop.repairs.column.file'),
+        minWidth: 160,
+        width: 340,
+        priority: 1,
+        text: (row) => row.file_name,
+        cell: (row) => (
+          <span className="ct-file">
+            <FileTypeIcon contentType={row.content_type} /> <span dir="auto">{row.file_name}</span>
+          </span>
+        ),
+      },
+      {
+        id: 'size',
+        header: root('desktop.repairs.column.size'),
+        minWidth: 70,
+        width: 90,
+        priority: 2,
+        align: 'end',
+        text: (row) => fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files')),
+        cell: (row) => <span dir="ltr">{fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files'))}</span>,
+      },
+      {
+        id: 'added_at',
+        header: root('desktop.repairs.column.added'),
+        minWidth: 110,
+        width: 140,
+        priority: 2,
+        text: (row) => dateTimeText(row.added_at, locale),
+        cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
+      },
+    ],
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
-  ], [locale]);
+    [locale],
+  );
 
   return (
     <AttachedFilesPart
@@ -136,7 +176,11 @@ export function ContractFilesPart({ contract, uploads, onAdd, onRemove, strip }:
       removeLabel={t('removeButton')}
       empty={onAdd ? root('desktop.contracts.dropFiles') : t('empty')}
       strip={strip}
-      footer={<p className="dh-muted ct-small">{t('description', { count: contract.files.length, max: contractFilesMax })} {t('owners')}</p>}
+      footer={
+        <p className="dh-muted ct-small">
+          {t('description', { count: contract.files.length, max: contractFilesMax })} {t('owners')}
+        </p>
+      }
     />
   );
 }

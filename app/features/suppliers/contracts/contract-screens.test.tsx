@@ -50,7 +50,13 @@ vi.mock('../openers', async (original) => ({
 const everyRight = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];
 const renderAs = (node: ReactElement, rights = everyRight) => renderSignedIn(node, rights, { display_name: 'Nadia' });
 
-const payees = { count: 2, results: [{ id: '4', name: 'Atlas' }, { id: '5', name: 'Jardins du Sud' }] };
+const payees = {
+  count: 2,
+  results: [
+    { id: '4', name: 'Atlas' },
+    { id: '5', name: 'Jardins du Sud' },
+  ],
+};
 const writes = () => service.calls.filter((call) => call.method !== 'GET');
 const input = (label: RegExp | string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: RegExp | string, value: string) => fireEvent.change(input(label), { target: { value } });
@@ -87,8 +93,18 @@ describe('the contract form', () => {
     fireEvent.click(screen.getByRole('button', { name: /Ajouter le contrat/ }));
     await waitFor(() => expect(tabs.opened).toEqual(['12']));
     expect(writes()[0]?.body).toEqual({
-      payee_id: '5', title: 'Jardin', reference: '', building_id: null, starts_on: '2026-01-01', ends_on: '2026-12-31', auto_renews: true,
-      renewal_term_months: 12, notice_days: null, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+      payee_id: '5',
+      title: 'Jardin',
+      reference: '',
+      building_id: null,
+      starts_on: '2026-01-01',
+      ends_on: '2026-12-31',
+      auto_renews: true,
+      renewal_term_months: 12,
+      notice_days: null,
+      expected_amount: '1200.50',
+      amount_period: 'MONTHLY',
+      note: '',
     });
     expect(tabs.discarded).toEqual(['form:contract:new']);
   });
@@ -107,7 +123,11 @@ describe('the contract form', () => {
 
   it('keeps the form and its dirty mark when the service refuses, the refusal under its field', async () => {
     service.answers['PATCH /contracts/{contract_id}/'] = new ApiError({
-      status: 400, code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', requestId: null, errors: { title: [{ message: 'Déjà pris.' }] },
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Certaines valeurs sont à corriger.',
+      requestId: null,
+      errors: { title: [{ message: 'Déjà pris.' }] },
     });
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
     await screen.findByText('Modifier « Ascenseur »');
@@ -138,7 +158,13 @@ describe('the contract record', () => {
   };
 
   it('proposes the start of a contract not started yet, and checks the range before sending', async () => {
-    service.answers['GET /contracts/{contract_id}/'] = { ...storedContract, starts_on: '2099-01-01', ends_on: '2099-12-31', current_term_end: '2099-12-31', status: 'UPCOMING' };
+    service.answers['GET /contracts/{contract_id}/'] = {
+      ...storedContract,
+      starts_on: '2099-01-01',
+      ends_on: '2099-12-31',
+      current_term_end: '2099-12-31',
+      status: 'UPCOMING',
+    };
     renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
     await runAction('Résilier…');
     const day = (await screen.findByLabelText(/Dernier jour de service/)) as HTMLInputElement;
@@ -153,7 +179,9 @@ describe('the contract record', () => {
   it('proposes the end of a period already past', async () => {
     renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
     await runAction('Résilier…');
-    expect(((await screen.findByLabelText(/Dernier jour de service/)) as HTMLInputElement).value).toBe(businessToday() > '2025-12-31' ? '2025-12-31' : businessToday());
+    expect(((await screen.findByLabelText(/Dernier jour de service/)) as HTMLInputElement).value).toBe(
+      businessToday() > '2025-12-31' ? '2025-12-31' : businessToday(),
+    );
   });
 
   it('renews from the day after the period, refusing an amount without its period', async () => {
@@ -173,8 +201,14 @@ describe('the contract record', () => {
 
   it('shows a renewed contract’s banner with the next contract, and an ended-early one’s reason', async () => {
     service.answers['GET /contracts/{contract_id}/'] = {
-      ...storedContract, next_contract_id: '10', ended_early_on: '2025-06-30', end_reason: 'Prestataire absent',
-      chain: [{ id: '9', title: 'Ascenseur', starts_on: '2025-01-01', ends_on: '2025-12-31', ended_early_on: '2025-06-30' }, { id: '10', title: 'Ascenseur 2026', starts_on: '2026-01-01', ends_on: null, ended_early_on: null }],
+      ...storedContract,
+      next_contract_id: '10',
+      ended_early_on: '2025-06-30',
+      end_reason: 'Prestataire absent',
+      chain: [
+        { id: '9', title: 'Ascenseur', starts_on: '2025-01-01', ends_on: '2025-12-31', ended_early_on: '2025-06-30' },
+        { id: '10', title: 'Ascenseur 2026', starts_on: '2026-01-01', ends_on: null, ended_early_on: null },
+      ],
     };
     renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
     expect(await screen.findByText('Résilié : dernier jour de service le 30/06/2025')).toBeTruthy();
@@ -191,7 +225,14 @@ describe('the contracts list', () => {
     const chip = await screen.findByRole('button', { name: 'Retirer le filtre du fournisseur' });
     expect(chip.textContent).toContain('Fournisseur : ');
     expect(chip.textContent).toContain('Atlas');
-    await waitFor(() => expect(service.calls.find((call) => call.path === '/contracts/')?.query).toMatchObject({ payee_id: '4', auto_renews: 'true', ordering: 'last_day_to_act', include: 'summary' }));
+    await waitFor(() =>
+      expect(service.calls.find((call) => call.path === '/contracts/')?.query).toMatchObject({
+        payee_id: '4',
+        auto_renews: 'true',
+        ordering: 'last_day_to_act',
+        include: 'summary',
+      }),
+    );
     expect(screen.queryByText(/Bâtiment :/)).toBeNull();
     fireEvent.click(chip);
     expect(tabs.views.at(-1)).toMatchObject({ filters: { payee: '', renewal: 'true' } });

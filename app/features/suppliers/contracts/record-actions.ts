@@ -20,19 +20,38 @@ export interface ContractRights {
   delete: boolean;
 }
 
-export function contractActions(contract: Pick<Contract, 'next_contract_id' | 'ended_early_on' | 'status'>, rights: ContractRights, freePlaces: number, t: Translate): ContractAction[] {
+export function contractActions(
+  contract: Pick<Contract, 'next_contract_id' | 'ended_early_on' | 'status'>,
+  rights: ContractRights,
+  freePlaces: number,
+  t: Translate,
+): ContractAction[] {
   const actions: ContractAction[] = [];
   if (rights.create) {
-    actions.push({ id: 'renew', label: t('desktop.contracts.renew'), tone: 'accent', ...(canRenew(contract) ? {} : { disabledReason: t('desktop.contracts.alreadyRenewed') }) });
+    actions.push({
+      id: 'renew',
+      label: t('desktop.contracts.renew'),
+      tone: 'accent',
+      ...(canRenew(contract) ? {} : { disabledReason: t('desktop.contracts.alreadyRenewed') }),
+    });
   }
   if (rights.change && canEndEarly(contract)) actions.push({ id: 'end', label: t('desktop.contracts.endEarly'), tone: 'destructive' });
   if (rights.change && isEndedEarly(contract)) actions.push({ id: 'undo', label: t('syndics.contracts.detail.undoEnd') });
   if (rights.change) {
-    actions.push({ id: 'files', label: t('desktop.contracts.addFiles'), ...(freePlaces > 0 ? {} : { disabledReason: t('desktop.contracts.filesFull', { max: contractFilesMax }) }) });
+    actions.push({
+      id: 'files',
+      label: t('desktop.contracts.addFiles'),
+      ...(freePlaces > 0 ? {} : { disabledReason: t('desktop.contracts.filesFull', { max: contractFilesMax }) }),
+    });
   }
   if (rights.create) actions.push({ id: 'new', label: t('desktop.contracts.newWithSupplier') });
   if (rights.delete) {
-    actions.push({ id: 'delete', label: t('syndics.contracts.detail.delete'), tone: 'destructive', ...(contract.next_contract_id === null ? {} : { disabledReason: t('syndics.contracts.detail.deleteRenewed') }) });
+    actions.push({
+      id: 'delete',
+      label: t('syndics.contracts.detail.delete'),
+      tone: 'destructive',
+      ...(contract.next_contract_id === null ? {} : { disabledReason: t('syndics.contracts.detail.deleteRenewed') }),
+    });
   }
   return actions;
 }

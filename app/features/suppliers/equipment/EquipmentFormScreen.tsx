@@ -10,7 +10,20 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FieldBlock, FieldRow, FormPage, Note, useRecordRead, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  FieldBlock,
+  FieldRow,
+  FormPage,
+  Note,
+  useRecordRead,
+  Select,
+  showMessage,
+  TextArea,
+  TextInput,
+  DateField,
+  useLocale,
+} from '../../../foundation/kit';
 import { closeTab, type ScreenProps } from '../../../workspace';
 import { payeeChoicesForEquipment } from '../api';
 import { useFormTab } from '../form-tab';
@@ -18,8 +31,16 @@ import { openEquipment, suppliersTabKeys } from '../openers';
 import { useRepairBuildingOptions } from '../repairs/repair-pieces';
 import { changeEquipment, createEquipment, equipmentOne, refreshEquipment } from './api';
 import {
-  equipmentBody, equipmentChanges, equipmentFieldNames, equipmentFormFrom, equipmentFormProblems, equipmentProblemKeys, isEquipmentKind, suggestedNextVisit,
-  type EquipmentFormValues, type EquipmentProblem,
+  equipmentBody,
+  equipmentChanges,
+  equipmentFieldNames,
+  equipmentFormFrom,
+  equipmentFormProblems,
+  equipmentProblemKeys,
+  isEquipmentKind,
+  suggestedNextVisit,
+  type EquipmentFormValues,
+  type EquipmentProblem,
 } from './equipment-model';
 import { EquipmentKindIcon } from './equipment-pieces';
 import './equipment.css';
@@ -51,11 +72,22 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
 
   const formValues = z
     .object({
-      name: z.string(), kind: z.enum(equipmentKinds), brand: z.string(), model: z.string(), serial: z.string(), installedOn: z.string(), building: z.string(),
-      location: z.string(), maintainer: z.string(), interval: z.string(), next: z.string(), note: z.string(),
+      name: z.string(),
+      kind: z.enum(equipmentKinds),
+      brand: z.string(),
+      model: z.string(),
+      serial: z.string(),
+      installedOn: z.string(),
+      building: z.string(),
+      location: z.string(),
+      maintainer: z.string(),
+      interval: z.string(),
+      next: z.string(),
+      note: z.string(),
     })
     .superRefine((values, context) => {
-      for (const problem of equipmentFormProblems(values, allBuildings)) context.addIssue({ code: 'custom', path: [problemField[problem]], params: { code: 'INVALID' } });
+      for (const problem of equipmentFormProblems(values, allBuildings))
+        context.addIssue({ code: 'custom', path: [problemField[problem]], params: { code: 'INVALID' } });
     });
 
   const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
@@ -114,7 +146,9 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
           <EquipmentKindIcon />
           {sending ? root('desktop.form.saving') : t(stored ? 'editSubmit' : 'addSubmit')}
         </Button>,
-        <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <div ref={formBox}>

@@ -11,7 +11,15 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, PaneNothingSelected, SegmentedTabs, SubBar, useLocale,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  focusActiveGrid,
+  ListSearchField,
+  PaneNothingSelected,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { buildingChoices } from '../../units';
@@ -19,7 +27,13 @@ import { openEquipment, openEquipmentForm, openReportProblemDialog } from '../op
 import { repairBuildingChoices } from '../repairs/repair-list-model';
 import { equipmentListKey, readEquipmentPage } from './api';
 import {
-  equipmentFiltersSet, equipmentListFilters, equipmentListQuery, equipmentViewCount, equipmentViews, type EquipmentListFilters, type EquipmentSummary,
+  equipmentFiltersSet,
+  equipmentListFilters,
+  equipmentListQuery,
+  equipmentViewCount,
+  equipmentViews,
+  type EquipmentListFilters,
+  type EquipmentSummary,
 } from './equipment-model';
 import { EquipmentPane, equipmentColumns, EquipmentSummaryStrip, openEquipmentRow } from './equipment-pieces';
 import './equipment.css';
@@ -36,7 +50,11 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => equipmentColumns(root, locale), [root, locale]);
   const grid = useGridState('equipment', columns);
   const query = equipmentListQuery(filters, grid.ordering());
-  const list = useListScreen<EquipmentRow, EquipmentSummary>({ grid, queryKey: equipmentListKey(residence, query), fetchPage: (page) => readEquipmentPage(query, page) });
+  const list = useListScreen<EquipmentRow, EquipmentSummary>({
+    grid,
+    queryKey: equipmentListKey(residence, query),
+    fetchPage: (page) => readEquipmentPage(query, page),
+  });
   const buildings = useQuery(buildingChoices(residence));
   const { rows, paneOpen, search, focused, onFocused } = list;
   const mayCreate = can('equipment.create');
@@ -72,7 +90,10 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
 
   // The same building choices as the repairs list: "none" (the whole residence) only for a user on all buildings.
   const buildingFilter = repairBuildingChoices(account, buildings.data ?? [], { allBuildings: t('filters.allBuildings'), noBuilding: t('filters.noBuilding') });
-  const kindChoices = [{ value: '', label: t('filters.allKinds') }, ...equipmentKinds.map((kind) => ({ value: kind, label: root(`syndics.equipment.kind.${kind}`) }))];
+  const kindChoices = [
+    { value: '', label: t('filters.allKinds') },
+    ...equipmentKinds.map((kind) => ({ value: kind, label: root(`syndics.equipment.kind.${kind}`) })),
+  ];
   const activeChoices = [
     { value: 'true', label: t('filters.activeOnly') },
     { value: 'false', label: t('filters.inactiveOnly') },
@@ -91,11 +112,17 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
         empty={equipmentFiltersSet(filters) ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openEquipmentRow(row)}>{desk('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openEquipmentRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openEquipmentRow(row)}>
+              {desk('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openEquipmentRow(row, true)}>
+              {desk('openNewTab')}
+            </ContextMenuItem>
             {mayChange && row.is_active && (
               <>
-                <ContextMenuItem shortcut="modify" onSelect={() => openEquipmentForm(row)}>{desk('edit')}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => openEquipmentForm(row)}>
+                  {desk('edit')}
+                </ContextMenuItem>
                 <ContextMenuSeparator />
                 <ContextMenuItem onSelect={() => recordVisitFor(row)}>{desk('recordVisit')}</ContextMenuItem>
               </>
@@ -110,7 +137,13 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="eq-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}
@@ -120,15 +153,34 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
             return { key, label: viewLabel(key), ...(count !== undefined ? { count } : {}) };
           })}
         />
-        <ChoiceFilter text={(label) => desk('kind', { value: label })} choices={kindChoices} value={filters.kind} onChange={(kind) => setFilters({ kind: kind as EquipmentListFilters['kind'] })} />
+        <ChoiceFilter
+          text={(label) => desk('kind', { value: label })}
+          choices={kindChoices}
+          value={filters.kind}
+          onChange={(kind) => setFilters({ kind: kind as EquipmentListFilters['kind'] })}
+        />
         {buildingFilter && (
-          <ChoiceFilter text={(label) => desk('building', { value: label })} choices={buildingFilter} value={filters.building} onChange={(building) => setFilters({ building })} />
+          <ChoiceFilter
+            text={(label) => desk('building', { value: label })}
+            choices={buildingFilter}
+            value={filters.building}
+            onChange={(building) => setFilters({ building })}
+          />
         )}
         <ChoiceFilter
-          text={(label) => desk('active', { value: label })} choices={activeChoices} value={filters.active}
+          text={(label) => desk('active', { value: label })}
+          choices={activeChoices}
+          value={filters.active}
           onChange={(active) => setFilters({ active: active as EquipmentListFilters['active'] })}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('search.placeholder')}
+          label={t('search.label')}
+          width={220}
+        />
       </SubBar>
       <DetailPaneLayout main={main} open={paneOpen} pane={focused ? <EquipmentPane row={focused} hidden={grid.hidden} /> : <PaneNothingSelected />} />
     </div>

@@ -10,7 +10,19 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, useRecordRead, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
+  classNames,
+  ConfirmDialog,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  HeaderFigure,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openEquipmentForm, openReportProblemDialog } from '../openers';
@@ -22,8 +34,13 @@ import { DeleteVisitDialog, NextVisitDialog, VisitDialog, VisitsLog } from './eq
 import './equipment.css';
 
 type RecordDialog =
-  | { kind: 'visit' } | { kind: 'next' } | { kind: 'switchOff' } | { kind: 'delete' }
-  | { kind: 'correct'; visit: ServiceVisit } | { kind: 'deleteVisit'; visit: ServiceVisit } | null;
+  | { kind: 'visit' }
+  | { kind: 'next' }
+  | { kind: 'switchOff' }
+  | { kind: 'delete' }
+  | { kind: 'correct'; visit: ServiceVisit }
+  | { kind: 'deleteVisit'; visit: ServiceVisit }
+  | null;
 
 const reasonMin = 3;
 
@@ -39,7 +56,12 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const [dialog, setDialog] = useState<RecordDialog>(null);
   const equipment = record.data;
   const offers = equipment
-    ? equipmentOffers(equipment, { change: can('equipment.change'), delete: can('equipment.delete'), report: can('repairs.create'), seeRepairs: can('repairs.see') })
+    ? equipmentOffers(equipment, {
+        change: can('equipment.change'),
+        delete: can('equipment.delete'),
+        report: can('repairs.create'),
+        seeRepairs: can('repairs.see'),
+      })
     : null;
   const part = equipmentPartOf(view?.part, offers?.seeRepairs ?? false);
   const askedVisit = view?.recordVisit === true && offers?.change === true;
@@ -68,19 +90,32 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
 
   const t = translatorFor(locale, 'syndics.equipment.detail');
-  const toolbar: TabAction[] = !equipment || !offers ? [] : [
-    ...(offers.change
-      ? [
-          { id: 'visit', icon: ClipboardCheck, label: t('recordVisit'), tone: 'accent' as const, run: openVisit },
-          { id: 'next', icon: CalendarClock, label: desk('setDate'), run: openNext },
-        ]
-      : []),
-    ...(offers.report ? [{ id: 'report', icon: Megaphone, label: desk('reportProblem'), run: report }] : []),
-    ...(offers.switch ? [{ id: 'switch', icon: equipment.is_active ? PowerOff : Power, label: t(equipment.is_active ? 'switchOff' : 'switchOn'), run: switchOver }] : []),
-    ...(offers.delete
-      ? [{ id: 'delete', icon: Trash2, label: t('delete'), tone: 'destructive' as const, ...(offers.used ? { disabledReason: t('deleteUsed') } : { run: remove }) }]
-      : []),
-  ];
+  const toolbar: TabAction[] =
+    !equipment || !offers
+      ? []
+      : [
+          ...(offers.change
+            ? [
+                { id: 'visit', icon: ClipboardCheck, label: t('recordVisit'), tone: 'accent' as const, run: openVisit },
+                { id: 'next', icon: CalendarClock, label: desk('setDate'), run: openNext },
+              ]
+            : []),
+          ...(offers.report ? [{ id: 'report', icon: Megaphone, label: desk('reportProblem'), run: report }] : []),
+          ...(offers.switch
+            ? [{ id: 'switch', icon: equipment.is_active ? PowerOff : Power, label: t(equipment.is_active ? 'switchOff' : 'switchOn'), run: switchOver }]
+            : []),
+          ...(offers.delete
+            ? [
+                {
+                  id: 'delete',
+                  icon: Trash2,
+                  label: t('delete'),
+                  tone: 'destructive' as const,
+                  ...(offers.used ? { disabledReason: t('deleteUsed') } : { run: remove }),
+                },
+              ]
+            : []),
+        ];
   const commands: TabCommands = {
     refresh: () => void cache.invalidateQueries({ queryKey: ['equipment-one', id] }),
     refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
@@ -95,24 +130,58 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const headerMenu = [
     ...(offers.change
       ? [
-          <ContextMenuItem key="visit" onSelect={openVisit}>{t('recordVisit')}</ContextMenuItem>,
-          <ContextMenuItem key="next" onSelect={openNext}>{desk('setDate')}</ContextMenuItem>,
-          <ContextMenuItem key="edit" shortcut="modify" onSelect={edit}>{desk('edit')}</ContextMenuItem>,
+          <ContextMenuItem key="visit" onSelect={openVisit}>
+            {t('recordVisit')}
+          </ContextMenuItem>,
+          <ContextMenuItem key="next" onSelect={openNext}>
+            {desk('setDate')}
+          </ContextMenuItem>,
+          <ContextMenuItem key="edit" shortcut="modify" onSelect={edit}>
+            {desk('edit')}
+          </ContextMenuItem>,
         ]
       : []),
-    ...(offers.report ? [<ContextMenuItem key="report" onSelect={report}>{desk('reportProblem')}</ContextMenuItem>] : []),
+    ...(offers.report
+      ? [
+          <ContextMenuItem key="report" onSelect={report}>
+            {desk('reportProblem')}
+          </ContextMenuItem>,
+        ]
+      : []),
     ...(offers.switch
       ? [
           <ContextMenuSeparator key="switch-separator" />,
-          <ContextMenuItem key="switch" onSelect={switchOver}>{t(equipment.is_active ? 'switchOff' : 'switchOn')}</ContextMenuItem>,
+          <ContextMenuItem key="switch" onSelect={switchOver}>
+            {t(equipment.is_active ? 'switchOff' : 'switchOn')}
+          </ContextMenuItem>,
         ]
       : []),
-    ...(offers.delete && !offers.used ? [<ContextMenuItem key="delete" destructive onSelect={remove}>{t('delete')}</ContextMenuItem>] : []),
+    ...(offers.delete && !offers.used
+      ? [
+          <ContextMenuItem key="delete" destructive onSelect={remove}>
+            {t('delete')}
+          </ContextMenuItem>,
+        ]
+      : []),
   ];
   const facts = [
-    <span key="building" dir="auto">{equipment.building?.name ?? root('syndics.equipment.list.wholeResidence')}</span>,
-    ...(equipment.location.trim() !== '' ? [<span key="location" dir="auto">{equipment.location}</span>] : []),
-    ...(equipment.maintained_by ? [<span key="maintainer" dir="auto">{equipment.maintained_by.name}</span>] : []),
+    <span key="building" dir="auto">
+      {equipment.building?.name ?? root('syndics.equipment.list.wholeResidence')}
+    </span>,
+    ...(equipment.location.trim() !== ''
+      ? [
+          <span key="location" dir="auto">
+            {equipment.location}
+          </span>,
+        ]
+      : []),
+    ...(equipment.maintained_by
+      ? [
+          <span key="maintainer" dir="auto">
+            {equipment.maintained_by.name}
+          </span>,
+        ]
+      : []),
   ];
   const nextTone = equipment.maintenance_state === 'OVERDUE' ? 'eq-next--overdue' : equipment.maintenance_state === 'DUE_SOON' ? 'eq-next--soon' : undefined;
 
@@ -125,14 +194,19 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
             title={
               <span className="eq-name">
                 <EquipmentKindIcon kind={equipment.kind} size={18} />
-                <span dir="auto" className={classNames(!equipment.is_active && 'eq-struck')}>{equipment.name}</span>
+                <span dir="auto" className={classNames(!equipment.is_active && 'eq-struck')}>
+                  {equipment.name}
+                </span>
               </span>
             }
             badges={<MaintenanceStateTag state={equipment.maintenance_state} />}
             facts={facts}
             figures={
               <>
-                <HeaderFigure label={t('next.last')} value={equipment.last_serviced_on === null ? root('syndics.equipment.list.never') : dateText(equipment.last_serviced_on, locale)} />
+                <HeaderFigure
+                  label={t('next.last')}
+                  value={equipment.last_serviced_on === null ? root('syndics.equipment.list.never') : dateText(equipment.last_serviced_on, locale)}
+                />
                 <HeaderFigure
                   label={t('next.date')}
                   value={<span className={nextTone}>{equipment.next_service_on === null ? t('next.none') : dateText(equipment.next_service_on, locale)}</span>}

@@ -4,7 +4,12 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { contractsEndpoints } from '../../../../common/contract/contracts';
 import {
-  equipmentEndpoints as endpoints, type EquipmentBody, type EquipmentChangeBody, type EquipmentRow, type ServiceVisit, type VisitBody,
+  equipmentEndpoints as endpoints,
+  type EquipmentBody,
+  type EquipmentChangeBody,
+  type EquipmentRow,
+  type ServiceVisit,
+  type VisitBody,
 } from '../../../../common/contract/equipment';
 import { repairsEndpoints, type RepairListRow } from '../../../../common/contract/repairs';
 import { api } from '../../../foundation/api/api';
@@ -52,7 +57,8 @@ export function nextVisitProposal(id: string, day: string, enabled: boolean) {
 export function maintainerContracts(payeeId: string) {
   return queryOptions({
     queryKey: ['contracts', 'payee', payeeId, 'equipment'],
-    queryFn: async ({ signal }) => (await api.call(contractsEndpoints.list, { query: { payee_id: payeeId, ordering: 'last_day_to_act', page_size: 5 }, signal })).results,
+    queryFn: async ({ signal }) =>
+      (await api.call(contractsEndpoints.list, { query: { payee_id: payeeId, ordering: 'last_day_to_act', page_size: 5 }, signal })).results,
   });
 }
 
@@ -64,8 +70,10 @@ export function readEquipmentRepairsPage(id: string, page: number): Promise<List
 const params = (id: string) => ({ equipment_id: id });
 
 export const createEquipment = (body: EquipmentBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
-export const changeEquipment = (id: string, body: EquipmentChangeBody, idempotencyKey: string) => api.call(endpoints.change, { params: params(id), body, idempotencyKey });
-export const recordVisit = (id: string, body: VisitBody, idempotencyKey: string) => api.call(endpoints.recordVisit, { params: params(id), body, idempotencyKey });
+export const changeEquipment = (id: string, body: EquipmentChangeBody, idempotencyKey: string) =>
+  api.call(endpoints.change, { params: params(id), body, idempotencyKey });
+export const recordVisit = (id: string, body: VisitBody, idempotencyKey: string) =>
+  api.call(endpoints.recordVisit, { params: params(id), body, idempotencyKey });
 export const correctVisit = (id: string, visitId: string, body: Partial<Omit<VisitBody, 'next_service_on'>>, idempotencyKey: string) =>
   api.call(endpoints.correctVisit, { params: { equipment_id: id, service_id: visitId }, body, idempotencyKey });
 

@@ -3,7 +3,14 @@
 // query, and what the user may do with an equipment.
 import { addMonthsClamped } from '../../../../common/calendar-months';
 import {
-  equipmentKinds, maintenanceStates, type Equipment, type EquipmentBody, type EquipmentChangeBody, type EquipmentRow, type ServiceVisit, type VisitBody,
+  equipmentKinds,
+  maintenanceStates,
+  type Equipment,
+  type EquipmentBody,
+  type EquipmentChangeBody,
+  type EquipmentRow,
+  type ServiceVisit,
+  type VisitBody,
 } from '../../../../common/contract/equipment';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { oneOf, overlayTextValues } from '../../../foundation/lists';
@@ -123,7 +130,15 @@ export interface VisitFormValues {
 
 /** A new visit on today's day with the equipment's maintainer, or the correction of a stored visit. */
 export function visitFormFrom(equipment: Pick<Equipment, 'maintained_by'>, visit: ServiceVisit | null, today: string): VisitFormValues {
-  if (visit) return { servicedOn: visit.serviced_on, performer: visit.performed_by?.id ?? '', performerName: visit.performed_by_name, note: visit.note, next: '', nextTouched: false };
+  if (visit)
+    return {
+      servicedOn: visit.serviced_on,
+      performer: visit.performed_by?.id ?? '',
+      performerName: visit.performed_by_name,
+      note: visit.note,
+      next: '',
+      nextTouched: false,
+    };
   return { servicedOn: today, performer: equipment.maintained_by?.id ?? '', performerName: '', note: '', next: '', nextTouched: false };
 }
 
@@ -285,7 +300,12 @@ export type EquipmentAlert =
   | null;
 
 /** What the alert strip under the record's header says, if anything. */
-export function equipmentAlertOf(equipment: Pick<Equipment, 'is_active' | 'deactivated_at' | 'deactivation_reason' | 'maintenance_state' | 'next_service_on' | 'days_until_next' | 'maintained_by'>): EquipmentAlert {
+export function equipmentAlertOf(
+  equipment: Pick<
+    Equipment,
+    'is_active' | 'deactivated_at' | 'deactivation_reason' | 'maintenance_state' | 'next_service_on' | 'days_until_next' | 'maintained_by'
+  >,
+): EquipmentAlert {
   const days = Math.abs(equipment.days_until_next ?? 0);
   if (!equipment.is_active) return { kind: 'inactive', since: equipment.deactivated_at, reason: equipment.deactivation_reason.trim() };
   if (equipment.maintenance_state === 'OVERDUE' && equipment.next_service_on !== null) return { kind: 'overdue', next: equipment.next_service_on, days };
@@ -298,6 +318,17 @@ export function equipmentAlertOf(equipment: Pick<Equipment, 'is_active' | 'deact
 
 /** The service fields whose errors the form and the visit dialog show beside their own fields. */
 export const equipmentFieldNames = [
-  'name', 'kind', 'brand', 'model', 'serial_number', 'installed_on', 'building_id', 'location', 'maintained_by_payee_id', 'service_interval_months', 'next_service_on', 'note',
+  'name',
+  'kind',
+  'brand',
+  'model',
+  'serial_number',
+  'installed_on',
+  'building_id',
+  'location',
+  'maintained_by_payee_id',
+  'service_interval_months',
+  'next_service_on',
+  'note',
 ] as const;
 export const visitFieldNames = ['serviced_on', 'performed_by_payee_id', 'performed_by_name', 'note', 'next_service_on'] as const;

@@ -8,11 +8,27 @@ import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import {
-  Button, classNames, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, StatusStrip, StatusTag, useLocale, type StatusTone,
+  Button,
+  classNames,
+  FactList,
+  HiddenColumnFacts,
+  PaneHeader,
+  PaneWithButtons,
+  StatusStrip,
+  StatusTag,
+  useLocale,
+  type StatusTone,
 } from '../../../foundation/kit';
 import { openEquipment } from '../openers';
 import {
-  equipmentAlertOf, equipmentPlaceText, isMaintenanceState, kindText, visitPerformerText, visitRecordedByText, type EquipmentAlert, type EquipmentKind,
+  equipmentAlertOf,
+  equipmentPlaceText,
+  isMaintenanceState,
+  kindText,
+  visitPerformerText,
+  visitRecordedByText,
+  type EquipmentAlert,
+  type EquipmentKind,
   type EquipmentSummary,
 } from './equipment-model';
 
@@ -24,7 +40,13 @@ export function EquipmentKindIcon({ kind = 'OTHER', size = 14 }: { kind?: string
   return <Icon size={size} aria-hidden="true" className="eq-kind-icon" />;
 }
 
-const stateTones: Record<MaintenanceState, StatusTone> = { OVERDUE: 'destructive', DUE_SOON: 'warning', OK: 'success', UNSCHEDULED: 'neutral', INACTIVE: 'neutral' };
+const stateTones: Record<MaintenanceState, StatusTone> = {
+  OVERDUE: 'destructive',
+  DUE_SOON: 'warning',
+  OK: 'success',
+  UNSCHEDULED: 'neutral',
+  INACTIVE: 'neutral',
+};
 
 export function MaintenanceStateTag({ state }: { state: string }) {
   const t = translatorFor(useLocale(), 'syndics.equipment.state');
@@ -63,7 +85,12 @@ export function NextVisitCell({ row }: { row: NextVisit }) {
   );
 }
 
-const alertTones: Record<NonNullable<EquipmentAlert>['kind'], StatusTone> = { inactive: 'neutral', overdue: 'destructive', soon: 'warning', unscheduled: 'neutral' };
+const alertTones: Record<NonNullable<EquipmentAlert>['kind'], StatusTone> = {
+  inactive: 'neutral',
+  overdue: 'destructive',
+  soon: 'warning',
+  unscheduled: 'neutral',
+};
 
 /** The band under the record's header: out of service, late, due soon or unscheduled; nothing otherwise. */
 export function EquipmentAlertStrip({ equipment }: { equipment: Parameters<typeof equipmentAlertOf>[0] }) {
@@ -84,7 +111,10 @@ export function EquipmentAlertStrip({ equipment }: { equipment: Parameters<typeo
       break;
     case 'soon':
       first = t('soon', { date: dateText(alert.next, locale) });
-      second = alert.maintainer === null ? t('soonNoMaintainer', { count: alert.days }) : t('soonDescription', { count: alert.days, maintainer: isolateLtr(alert.maintainer) });
+      second =
+        alert.maintainer === null
+          ? t('soonNoMaintainer', { count: alert.days })
+          : t('soonDescription', { count: alert.days, maintainer: isolateLtr(alert.maintainer) });
       break;
     case 'unscheduled':
       first = t('unscheduled');
@@ -115,30 +145,69 @@ export function equipmentColumns(t: Translate, locale: Locale): GridColumn<Equip
   const place = (row: EquipmentRow) => equipmentPlaceText(row, t('syndics.equipment.list.wholeResidence'));
   return [
     {
-      id: 'name', header: header('name'), minWidth: 150, width: 240, priority: 1, sortField: 'name', text: (row) => row.name,
+      id: 'name',
+      header: header('name'),
+      minWidth: 150,
+      width: 240,
+      priority: 1,
+      sortField: 'name',
+      text: (row) => row.name,
       cell: (row) => (
         <span className="eq-name">
           <EquipmentKindIcon kind={row.kind} />
-          <span dir="auto" className={classNames(!row.is_active && 'eq-struck')}>{row.name}</span>
+          <span dir="auto" className={classNames(!row.is_active && 'eq-struck')}>
+            {row.name}
+          </span>
         </span>
       ),
     },
-    { id: 'kind', header: header('kind'), minWidth: 90, width: 130, priority: 3, sortField: 'kind', text: (row) => kindText(row.kind, t), cell: (row) => kindText(row.kind, t) },
+    {
+      id: 'kind',
+      header: header('kind'),
+      minWidth: 90,
+      width: 130,
+      priority: 3,
+      sortField: 'kind',
+      text: (row) => kindText(row.kind, t),
+      cell: (row) => kindText(row.kind, t),
+    },
     { id: 'place', header: header('location'), minWidth: 110, width: 200, priority: 2, text: place, cell: (row) => <span dir="auto">{place(row)}</span> },
     {
-      id: 'maintainer', header: t('syndics.equipment.detail.details.maintainer'), minWidth: 100, width: 160, priority: 4,
-      text: (row) => row.maintained_by?.name ?? '', cell: (row) => <span dir="auto">{row.maintained_by?.name ?? ''}</span>,
+      id: 'maintainer',
+      header: t('syndics.equipment.detail.details.maintainer'),
+      minWidth: 100,
+      width: 160,
+      priority: 4,
+      text: (row) => row.maintained_by?.name ?? '',
+      cell: (row) => <span dir="auto">{row.maintained_by?.name ?? ''}</span>,
     },
     {
-      id: 'last', header: header('last'), minWidth: 90, width: 110, priority: 4, text: (row) => lastVisitText(row, t, locale),
-      cell: (row) => (row.last_serviced_on === null ? <span className="dh-muted">{t('syndics.equipment.list.never')}</span> : dateText(row.last_serviced_on, locale)),
+      id: 'last',
+      header: header('last'),
+      minWidth: 90,
+      width: 110,
+      priority: 4,
+      text: (row) => lastVisitText(row, t, locale),
+      cell: (row) =>
+        row.last_serviced_on === null ? <span className="dh-muted">{t('syndics.equipment.list.never')}</span> : dateText(row.last_serviced_on, locale),
     },
     {
-      id: 'next', header: header('next'), minWidth: 130, width: 190, priority: 1, sortField: 'next_service_on', text: (row) => nextVisitText(row, t, locale),
+      id: 'next',
+      header: header('next'),
+      minWidth: 130,
+      width: 190,
+      priority: 1,
+      sortField: 'next_service_on',
+      text: (row) => nextVisitText(row, t, locale),
       cell: (row) => <NextVisitCell row={row} />,
     },
     {
-      id: 'state', header: header('state'), minWidth: 90, width: 110, priority: 1, text: (row) => stateText(row.maintenance_state, t),
+      id: 'state',
+      header: header('state'),
+      minWidth: 90,
+      width: 110,
+      priority: 1,
+      text: (row) => stateText(row.maintenance_state, t),
       cell: (row) => <MaintenanceStateTag state={row.maintenance_state} />,
     },
   ];
@@ -148,14 +217,59 @@ export function visitColumns(t: Translate, locale: Locale): GridColumn<ServiceVi
   const header = (key: string) => t(`syndics.equipment.dialogs.visit.${key}`);
   const at = (visit: ServiceVisit) => dateTimeText(visit.created_at, locale);
   return [
-    { id: 'day', header: header('servicedOn'), minWidth: 90, width: 110, priority: 1, text: (visit) => dateText(visit.serviced_on, locale), cell: (visit) => dateText(visit.serviced_on, locale) },
-    { id: 'performer', header: header('performer'), minWidth: 120, width: 220, priority: 1, text: visitPerformerText, cell: (visit) => <span dir="auto">{visitPerformerText(visit)}</span> },
-    { id: 'note', header: header('note'), minWidth: 140, width: 320, priority: 2, text: (visit) => visit.note, cell: (visit) => <span dir="auto" className="eq-one-line">{visit.note}</span> },
     {
-      id: 'by', header: t('desktop.equipment.column.recordedBy'), minWidth: 120, width: 200, priority: 3,
-      text: (visit) => visitRecordedByText(visit, t), cell: (visit) => <span dir="auto" className="dh-muted">{visitRecordedByText(visit, t)}</span>,
+      id: 'day',
+      header: header('servicedOn'),
+      minWidth: 90,
+      width: 110,
+      priority: 1,
+      text: (visit) => dateText(visit.serviced_on, locale),
+      cell: (visit) => dateText(visit.serviced_on, locale),
     },
-    { id: 'at', header: t('desktop.equipment.column.recordedAt'), minWidth: 110, width: 130, priority: 4, text: at, cell: (visit) => <span dir="ltr">{at(visit)}</span> },
+    {
+      id: 'performer',
+      header: header('performer'),
+      minWidth: 120,
+      width: 220,
+      priority: 1,
+      text: visitPerformerText,
+      cell: (visit) => <span dir="auto">{visitPerformerText(visit)}</span>,
+    },
+    {
+      id: 'note',
+      header: header('note'),
+      minWidth: 140,
+      width: 320,
+      priority: 2,
+      text: (visit) => visit.note,
+      cell: (visit) => (
+        <span dir="auto" className="eq-one-line">
+          {visit.note}
+        </span>
+      ),
+    },
+    {
+      id: 'by',
+      header: t('desktop.equipment.column.recordedBy'),
+      minWidth: 120,
+      width: 200,
+      priority: 3,
+      text: (visit) => visitRecordedByText(visit, t),
+      cell: (visit) => (
+        <span dir="auto" className="dh-muted">
+          {visitRecordedByText(visit, t)}
+        </span>
+      ),
+    },
+    {
+      id: 'at',
+      header: t('desktop.equipment.column.recordedAt'),
+      minWidth: 110,
+      width: 130,
+      priority: 4,
+      text: at,
+      cell: (visit) => <span dir="ltr">{at(visit)}</span>,
+    },
   ];
 }
 
@@ -174,7 +288,9 @@ export function EquipmentSummaryStrip({ summary }: { summary: EquipmentSummary |
       <span className={classNames(counts.DUE_SOON > 0 && 'eq-figure--soon')}>{figure(t('figures.dueSoon'), counts.DUE_SOON)}</span>
       <span>{figure(t('figures.unscheduled'), counts.UNSCHEDULED)}</span>
       <span>{t('figures.activeHint', { count: counts.INACTIVE })}</span>
-      <span className="dh-muted eq-strip-note" title={t('note')}>{t('note')}</span>
+      <span className="dh-muted eq-strip-note" title={t('note')}>
+        {t('note')}
+      </span>
     </StatusStrip>
   );
 }
@@ -187,8 +303,22 @@ export function EquipmentPane({ row, hidden }: { row: EquipmentRow; hidden: read
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.equipment');
   return (
-    <PaneWithButtons buttons={[<Button key="open" tone="primary" onClick={() => openEquipmentRow(row)}>{root('desktop.equipment.open')}</Button>]}>
-      <PaneHeader kind={kindText(row.kind, root)} title={<span className="eq-name"><EquipmentKindIcon kind={row.kind} /><span dir="auto">{row.name}</span></span>} />
+    <PaneWithButtons
+      buttons={[
+        <Button key="open" tone="primary" onClick={() => openEquipmentRow(row)}>
+          {root('desktop.equipment.open')}
+        </Button>,
+      ]}
+    >
+      <PaneHeader
+        kind={kindText(row.kind, root)}
+        title={
+          <span className="eq-name">
+            <EquipmentKindIcon kind={row.kind} />
+            <span dir="auto">{row.name}</span>
+          </span>
+        }
+      />
       <FactList
         items={[
           { label: t('list.column.state'), value: <MaintenanceStateTag state={row.maintenance_state} /> },

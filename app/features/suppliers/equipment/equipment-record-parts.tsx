@@ -50,11 +50,16 @@ export function EquipmentDetailsPart({ equipment, onSetDate }: { equipment: Equi
             { label: t('details.installedOn'), value: equipment.installed_on === null ? '—' : dateText(equipment.installed_on, locale) },
             {
               label: t('details.maintainer'),
-              value: maintainer === null
-                ? '—'
-                : seesPayees
-                  ? <LinkButton onOpen={(background) => openSupplier(maintainer, { background })}><span dir="auto">{maintainer.name}</span></LinkButton>
-                  : <span dir="auto">{maintainer.name}</span>,
+              value:
+                maintainer === null ? (
+                  '—'
+                ) : seesPayees ? (
+                  <LinkButton onOpen={(background) => openSupplier(maintainer, { background })}>
+                    <span dir="auto">{maintainer.name}</span>
+                  </LinkButton>
+                ) : (
+                  <span dir="auto">{maintainer.name}</span>
+                ),
             },
           ]}
         />
@@ -62,7 +67,13 @@ export function EquipmentDetailsPart({ equipment, onSetDate }: { equipment: Equi
       <div className="eq-details__column">
         {seesPayees && <MaintainerContractsSection maintainer={maintainer} />}
         <TitledSection title={t('note.title')}>
-          {equipment.note.trim() === '' ? <p className="dh-muted eq-text">{t('note.none')}</p> : <p dir="auto" className="eq-text">{equipment.note}</p>}
+          {equipment.note.trim() === '' ? (
+            <p className="dh-muted eq-text">{t('note.none')}</p>
+          ) : (
+            <p dir="auto" className="eq-text">
+              {equipment.note}
+            </p>
+          )}
         </TitledSection>
       </div>
     </div>
@@ -79,19 +90,22 @@ export function MaintainerContractsSection({ maintainer }: { maintainer: { id: s
   if (maintainer === null) body = <p className="dh-muted eq-text">{t('noMaintainer')}</p>;
   else if (contracts.data) {
     const current = contracts.data.filter((contract) => contract.status !== 'ENDED');
-    body = current.length === 0
-      ? <p className="dh-muted eq-text">{t('empty', { maintainer: isolateLtr(maintainer.name) })}</p>
-      : (
-          <ul className="eq-contracts">
-            {current.map((contract) => (
-              <li key={contract.id} className="eq-contract">
-                <LinkButton onOpen={(background) => openContractRow(contract, background)}><span dir="auto">{contract.title}</span></LinkButton>
-                <span>{contract.current_term_end === null ? root('syndics.contracts.list.noEnd') : dateText(contract.current_term_end, locale)}</span>
-                <ContractStatusTag status={contract.status} />
-              </li>
-            ))}
-          </ul>
-        );
+    body =
+      current.length === 0 ? (
+        <p className="dh-muted eq-text">{t('empty', { maintainer: isolateLtr(maintainer.name) })}</p>
+      ) : (
+        <ul className="eq-contracts">
+          {current.map((contract) => (
+            <li key={contract.id} className="eq-contract">
+              <LinkButton onOpen={(background) => openContractRow(contract, background)}>
+                <span dir="auto">{contract.title}</span>
+              </LinkButton>
+              <span>{contract.current_term_end === null ? root('syndics.contracts.list.noEnd') : dateText(contract.current_term_end, locale)}</span>
+              <ContractStatusTag status={contract.status} />
+            </li>
+          ))}
+        </ul>
+      );
   }
   return (
     <TitledSection title={t('title')}>
@@ -125,8 +139,12 @@ export function EquipmentRepairsPart({ equipment, onReport }: { equipment: Equip
         onOpen={(row, background) => openRepairRow(row, background)}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openRepairRow(row)}>{root('desktop.repairs.open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRepairRow(row, true)}>{root('desktop.repairs.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openRepairRow(row)}>
+              {root('desktop.repairs.open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRepairRow(row, true)}>
+              {root('desktop.repairs.openNewTab')}
+            </ContextMenuItem>
           </>
         )}
       />

@@ -49,8 +49,14 @@ vi.mock('../openers', async (original) => ({
 const everyRight = ['equipment.see', 'equipment.create', 'equipment.change', 'equipment.delete', 'repairs.see', 'repairs.create', 'payees.see', 'expenses.see'];
 function renderAs(node: ReactElement, options: { rights?: string[]; allBuildings?: boolean } = {}) {
   const account = {
-    id: '4', display_name: 'Nadia', permissions: options.rights ?? everyRight, is_syndic_admin: false, is_support_session: false,
-    all_buildings: options.allBuildings ?? true, building_ids: ['1'], syndic: { id: '9', display_name: 'R' },
+    id: '4',
+    display_name: 'Nadia',
+    permissions: options.rights ?? everyRight,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: options.allBuildings ?? true,
+    building_ids: ['1'],
+    syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
   const cache = testQueryCache();
   return renderAsAccount(<>{node}</>, account, cache);
@@ -58,7 +64,12 @@ function renderAs(node: ReactElement, options: { rights?: string[]; allBuildings
 
 const writes = () => service.calls.filter((call) => call.method !== 'GET');
 const type = (label: RegExp | string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const lift = equipmentFixture({ service_interval_months: 6, maintained_by: { id: '8', name: 'Ascenseurs Atlas' }, last_serviced_on: '2026-01-31', next_service_on: '2026-07-31' });
+const lift = equipmentFixture({
+  service_interval_months: 6,
+  maintained_by: { id: '8', name: 'Ascenseurs Atlas' },
+  last_serviced_on: '2026-01-31',
+  next_service_on: '2026-07-31',
+});
 
 beforeEach(() => {
   setLocale('fr');
@@ -66,7 +77,12 @@ beforeEach(() => {
   service.answers = {
     'GET /equipment/{equipment_id}/': lift,
     'GET /payees/choices/': { count: 1, results: [{ id: '8', name: 'Ascenseurs Atlas' }] },
-    'GET /buildings/choices/': { results: [{ id: '1', name: 'Immeuble A' }, { id: '2', name: 'Immeuble B' }] },
+    'GET /buildings/choices/': {
+      results: [
+        { id: '1', name: 'Immeuble A' },
+        { id: '2', name: 'Immeuble B' },
+      ],
+    },
     'GET /equipment/{equipment_id}/next-service-proposal/': (query: { serviced_on: string }) =>
       query.serviced_on < '2026-01-31'
         ? { next_service_on: '2026-07-01', is_latest: false, current_next_service_on: '2026-07-31' }
@@ -80,7 +96,12 @@ afterEach(cleanup);
 
 describe('the next-visit cell and the alert band', () => {
   it.each([
-    ['late by 3 days', { next_service_on: '2026-06-12', days_until_next: -3, maintenance_state: 'OVERDUE' }, '12/06/2026 · en retard de 3 jours', 'eq-next--overdue'],
+    [
+      'late by 3 days',
+      { next_service_on: '2026-06-12', days_until_next: -3, maintenance_state: 'OVERDUE' },
+      '12/06/2026 · en retard de 3 jours',
+      'eq-next--overdue',
+    ],
     ['due today', { next_service_on: '2026-06-15', days_until_next: 0, maintenance_state: 'DUE_SOON' }, '15/06/2026 · aujourd’hui', 'eq-next--soon'],
     ['in one day', { next_service_on: '2026-06-16', days_until_next: 1, maintenance_state: 'DUE_SOON' }, '16/06/2026 · dans 1 jour', 'eq-next--soon'],
     ['far off', { next_service_on: '2026-12-01', days_until_next: 169, maintenance_state: 'OK' }, '01/12/2026 · dans 169 jours', null],
@@ -89,13 +110,33 @@ describe('the next-visit cell and the alert band', () => {
   ] as const)('%s', (_name, row, text, tone) => {
     const { container } = renderAs(<NextVisitCell row={row} />);
     expect(container.textContent).toBe(text);
-    expect(container.querySelector('.eq-next--overdue, .eq-next--soon')?.className.split(' ').find((name) => name.startsWith('eq-next--')) ?? null).toBe(tone);
+    expect(
+      container
+        .querySelector('.eq-next--overdue, .eq-next--soon')
+        ?.className.split(' ')
+        .find((name) => name.startsWith('eq-next--')) ?? null,
+    ).toBe(tone);
   });
 
   it.each([
-    ['late', { maintenance_state: 'OVERDUE', next_service_on: '2026-06-12', days_until_next: -3 }, 'Visite d’entretien en retard : prévue le 12/06/2026', 'Prévue il y a 3 jours.'],
-    ['due today with a maintainer', { maintenance_state: 'DUE_SOON', next_service_on: '2026-06-15', days_until_next: 0, maintained_by: { id: '8', name: 'Atlas' } }, 'Visite d’entretien prévue le 15/06/2026', 'C’est aujourd’hui. Prévenez \u2066Atlas\u2069 si'],
-    ['due in 2 days without one', { maintenance_state: 'DUE_SOON', next_service_on: '2026-06-17', days_until_next: 2 }, 'Visite d’entretien prévue le 17/06/2026', 'Dans 2 jours.'],
+    [
+      'late',
+      { maintenance_state: 'OVERDUE', next_service_on: '2026-06-12', days_until_next: -3 },
+      'Visite d’entretien en retard : prévue le 12/06/2026',
+      'Prévue il y a 3 jours.',
+    ],
+    [
+      'due today with a maintainer',
+      { maintenance_state: 'DUE_SOON', next_service_on: '2026-06-15', days_until_next: 0, maintained_by: { id: '8', name: 'Atlas' } },
+      'Visite d’entretien prévue le 15/06/2026',
+      'C’est aujourd’hui. Prévenez \u2066Atlas\u2069 si',
+    ],
+    [
+      'due in 2 days without one',
+      { maintenance_state: 'DUE_SOON', next_service_on: '2026-06-17', days_until_next: 2 },
+      'Visite d’entretien prévue le 17/06/2026',
+      'Dans 2 jours.',
+    ],
     ['unscheduled', { maintenance_state: 'UNSCHEDULED' }, 'Aucune prochaine visite n’est prévue', 'Fixez une date'],
     ['out of service', { is_active: false, maintenance_state: 'INACTIVE', deactivated_at: null, deactivation_reason: 'Remplacé' }, 'Retiré le —', 'Remplacé'],
   ] as const)('band: %s', (_name, fields, first, second) => {
@@ -105,7 +146,9 @@ describe('the next-visit cell and the alert band', () => {
   });
 
   it('draws no band for an equipment up to date', () => {
-    const { container } = renderAs(<EquipmentAlertStrip equipment={equipmentFixture({ maintenance_state: 'OK', next_service_on: '2027-01-01', days_until_next: 200 })} />);
+    const { container } = renderAs(
+      <EquipmentAlertStrip equipment={equipmentFixture({ maintenance_state: 'OK', next_service_on: '2027-01-01', days_until_next: 200 })} />,
+    );
     expect(container.textContent).toBe('');
   });
 });
@@ -123,14 +166,21 @@ describe('the visit dialog', () => {
     expect(screen.queryByLabelText(/^Prochaine visite/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la visite' }));
     await waitFor(() => expect(writes()).toHaveLength(1));
-    expect(writes()[0]).toMatchObject({ method: 'POST', path: '/equipment/{equipment_id}/services/', body: { serviced_on: '2026-01-10', performed_by_payee_id: '8', performed_by_name: '', note: '' } });
+    expect(writes()[0]).toMatchObject({
+      method: 'POST',
+      path: '/equipment/{equipment_id}/services/',
+      body: { serviced_on: '2026-01-10', performed_by_payee_id: '8', performed_by_name: '', note: '' },
+    });
     expect(writes()[0]?.body).not.toHaveProperty('next_service_on');
     await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
 
   it('waits for the proposal of the day shown before it may save', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    service.answers['GET /equipment/{equipment_id}/next-service-proposal/'] = () => new Promise((resolve) => { answer = resolve; });
+    service.answers['GET /equipment/{equipment_id}/next-service-proposal/'] = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
     renderAs(<VisitDialog equipment={lift} visit={null} onClose={() => undefined} />);
     const save = screen.getByRole('button', { name: 'Enregistrer la visite' }) as HTMLButtonElement;
     await waitFor(() => expect(save.disabled).toBe(true));
@@ -178,7 +228,12 @@ describe('the record', () => {
   it('keeps only switching back and delete for an equipment out of service', async () => {
     service.answers['GET /equipment/{equipment_id}/'] = { ...lift, is_active: false, maintenance_state: 'INACTIVE' };
     renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
-    await waitFor(() => expect(actions().map((action) => [action.id, action.label])).toEqual([['switch', 'Remettre en service'], ['delete', 'Supprimer']]));
+    await waitFor(() =>
+      expect(actions().map((action) => [action.id, action.label])).toEqual([
+        ['switch', 'Remettre en service'],
+        ['delete', 'Supprimer'],
+      ]),
+    );
   });
 
   it('refuses a reason of two letters in the dialog and sends nothing, then takes it out of service', async () => {

@@ -12,7 +12,21 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale,
+  Button,
+  ConfirmDialog,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  FieldRow,
+  FormDialog,
+  FormError,
+  Note,
+  Select,
+  showMessage,
+  TextArea,
+  TextInput,
+  DateField,
+  useAsyncAction,
+  useLocale,
 } from '../../../foundation/kit';
 import { payeeChoicesForEquipment } from '../api';
 import { changeEquipment, correctVisit, deleteVisit, equipmentVisitsKey, nextVisitProposal, readVisitsPage, recordVisit, refreshEquipment } from './api';
@@ -81,11 +95,16 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
   } else {
     let hint: string | undefined;
     if (equipment.service_interval_months === null) hint = t('visit.nextHelpNone');
-    else if (proposed !== null) hint = t('visit.nextHelp', { date: dateText(proposed, locale), interval: root('syndics.equipment.interval', { count: equipment.service_interval_months }) });
+    else if (proposed !== null)
+      hint = t('visit.nextHelp', {
+        date: dateText(proposed, locale),
+        interval: root('syndics.equipment.interval', { count: equipment.service_interval_months }),
+      });
     nextArea = (
       <FieldRow label={t('visit.next')} labelWidth={150} hint={hint} error={byField.next_service_on ?? null}>
         <DateField
-          min={day || undefined} value={values.nextTouched ? values.next : (proposed ?? '')}
+          min={day || undefined}
+          value={values.nextTouched ? values.next : (proposed ?? '')}
           onChange={(event) => set({ next: event.target.value, nextTouched: true })}
         />
       </FieldRow>
@@ -105,22 +124,38 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
       <p>{t('visit.description', { name: isolateLtr(equipment.name) })}</p>
       <FieldRow label={t('visit.servicedOn')} labelWidth={150} required error={byField.serviced_on ?? null}>
         <DateField
-          autoFocus required min={equipment.installed_on ?? earliestEquipmentDay} max={today} value={day}
+          autoFocus
+          required
+          min={equipment.installed_on ?? earliestEquipmentDay}
+          max={today}
+          value={day}
           onChange={(event) => set({ servicedOn: event.target.value })}
         />
       </FieldRow>
       <FieldRow label={t('visit.performer')} labelWidth={150} error={byField.performed_by_payee_id ?? null}>
-        <Select options={performerOptions} placeholder={t('visit.performerNone')} value={values.performer} onChange={(event) => set({ performer: event.target.value })} />
+        <Select
+          options={performerOptions}
+          placeholder={t('visit.performerNone')}
+          value={values.performer}
+          onChange={(event) => set({ performer: event.target.value })}
+        />
       </FieldRow>
       <FieldRow label={t('visit.performerName')} labelWidth={150} error={byField.performed_by_name ?? null}>
         <TextInput
-          dir="auto" maxLength={120} placeholder={t('visit.performerNamePlaceholder')} value={values.performerName}
+          dir="auto"
+          maxLength={120}
+          placeholder={t('visit.performerNamePlaceholder')}
+          value={values.performerName}
           onChange={(event) => set({ performerName: event.target.value })}
         />
       </FieldRow>
       <FieldRow label={t('visit.note')} labelWidth={150} error={byField.note ?? null}>
         <TextArea
-          dir="auto" rows={3} maxLength={equipmentNoteMaxLength} placeholder={t('visit.notePlaceholder')} value={values.note}
+          dir="auto"
+          rows={3}
+          maxLength={equipmentNoteMaxLength}
+          placeholder={t('visit.notePlaceholder')}
+          value={values.note}
           onChange={(event) => set({ note: event.target.value })}
         />
       </FieldRow>
@@ -164,7 +199,11 @@ export function NextVisitDialog({ equipment, onClose }: { equipment: Equipment; 
       onSubmit={submit}
       onClose={onClose}
       cancelLabel={t('cancel')}
-      otherButtons={[<Button key="clear" disabled={sending} onClick={() => send(null)}>{t('next.clear')}</Button>]}
+      otherButtons={[
+        <Button key="clear" disabled={sending} onClick={() => send(null)}>
+          {t('next.clear')}
+        </Button>,
+      ]}
     >
       <p>{t('next.description', { name: isolateLtr(equipment.name) })}</p>
       <FieldRow label={t('next.date')} labelWidth={120} error={byField.next_service_on ?? null}>
@@ -188,23 +227,34 @@ export function VisitsLog({ equipment, onCorrect, onDelete }: VisitsLogProps) {
   const columns = useMemo(() => visitColumns(root, locale), [root, locale]);
   const grid = useGridState('equipment.visits', columns);
   const rows = usePagedListRows<ServiceVisit, unknown>(equipmentVisitsKey(equipment.id), (page) => readVisitsPage(equipment.id, page));
-  const menu = onCorrect || onDelete
-    ? (visit: ServiceVisit) => (
-        <>
-          {onCorrect && <ContextMenuItem shortcut="open" onSelect={() => onCorrect(visit)}>{t('correct')}</ContextMenuItem>}
-          {onDelete && (
-            <>
-              <ContextMenuSeparator />
-              <ContextMenuItem destructive onSelect={() => onDelete(visit)}>{t('delete')}</ContextMenuItem>
-            </>
-          )}
-        </>
-      )
-    : undefined;
+  const menu =
+    onCorrect || onDelete
+      ? (visit: ServiceVisit) => (
+          <>
+            {onCorrect && (
+              <ContextMenuItem shortcut="open" onSelect={() => onCorrect(visit)}>
+                {t('correct')}
+              </ContextMenuItem>
+            )}
+            {onDelete && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => onDelete(visit)}>
+                  {t('delete')}
+                </ContextMenuItem>
+              </>
+            )}
+          </>
+        )
+      : undefined;
   return (
     <div className="eq-part">
       <DataGrid
-        state={grid} rows={rows} label={t('title')} rowId={(visit) => visit.id} empty={t('empty')}
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(visit) => visit.id}
+        empty={t('empty')}
         {...(onCorrect ? { onOpen: (visit: ServiceVisit) => onCorrect(visit) } : {})}
         {...(menu ? { rowMenu: menu } : {})}
       />

@@ -30,14 +30,22 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
   const t = translatorFor(locale, 'syndics.suppliers.detail.payments');
   const columns = useMemo(() => payeePaymentColumns(root, locale), [root, locale]);
   const grid = useGridState('suppliers.payments', columns);
-  const rows = usePagedListRows<PayeePayment, PayeePaymentsSummary>(payeePaymentsKey(account.syndic.id, party, id, year), (page) => readPayeePaymentsPage(party, id, year, page));
+  const rows = usePagedListRows<PayeePayment, PayeePaymentsSummary>(payeePaymentsKey(account.syndic.id, party, id, year), (page) =>
+    readPayeePaymentsPage(party, id, year, page),
+  );
   const figures = paymentFigures(rows.summary, year);
   const open = (row: PayeePayment, background: boolean) => {
     if (row.type === 'EXPENSE') openExpense({ id: row.id, name }, { background });
   };
   return (
     <div className="dsu-part">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <ChoiceFilter
           text={(label) => root('desktop.suppliers.year', { value: label })}
           choices={[{ value: '', label: t('allYears') }, ...lastFiveYears().map((one) => ({ value: one, label: one }))]}
@@ -49,8 +57,15 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
       <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => `${row.type}-${row.id}`} onOpen={open} empty={t('none')} />
       {figures && (
         <StatusStrip>
-          <strong>{root('desktop.suppliers.figureLine', { label: year === '' ? t('spentAll') : t('spent', { year }), amount: amountText(figures.spent, locale, { currency: true }) })}</strong>
-          <span className="dsu-given-back">{root('desktop.suppliers.figureLine', { label: t('givenBack'), amount: amountText(figures.given_back, locale, { currency: true }) })}</span>
+          <strong>
+            {root('desktop.suppliers.figureLine', {
+              label: year === '' ? t('spentAll') : t('spent', { year }),
+              amount: amountText(figures.spent, locale, { currency: true }),
+            })}
+          </strong>
+          <span className="dsu-given-back">
+            {root('desktop.suppliers.figureLine', { label: t('givenBack'), amount: amountText(figures.given_back, locale, { currency: true }) })}
+          </span>
           <span>{root('desktop.suppliers.figureLine', { label: t('net'), amount: amountText(figures.net, locale, { currency: true }) })}</span>
         </StatusStrip>
       )}

@@ -38,8 +38,25 @@ vi.mock('../openers', async (original) => ({
 }));
 
 const payee = {
-  id: '7', name: 'Atlas Nettoyage', kind: 'COMPANY', is_employer: false, is_active: true, contact_name: 'Karim', phone: '0522 45 12 30', phone_secondary: null,
-  email: '', address: '', city: 'Casablanca', ice: '001234567000089', rc: '', tax_id: '', bank_name: '', rib: null, note: '', possible_duplicates: [], contracts_count: 0,
+  id: '7',
+  name: 'Atlas Nettoyage',
+  kind: 'COMPANY',
+  is_employer: false,
+  is_active: true,
+  contact_name: 'Karim',
+  phone: '0522 45 12 30',
+  phone_secondary: null,
+  email: '',
+  address: '',
+  city: 'Casablanca',
+  ice: '001234567000089',
+  rc: '',
+  tax_id: '',
+  bank_name: '',
+  rib: null,
+  note: '',
+  possible_duplicates: [],
+  contracts_count: 0,
 };
 const writes = () =>
   service.api.call.mock.calls.filter(([endpoint]) => endpoint.method !== 'GET').map(([endpoint, call]) => ({ method: endpoint.method, ...call }));
@@ -59,9 +76,10 @@ function open(props: { payeeId?: string; employer?: boolean } = {}) {
     </QueryClientProvider>,
   );
 }
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -103,13 +121,27 @@ describe('adding a supplier', () => {
     expect(screen.getByText('011 780 0000123456789012 34 · 24 / 24 chiffres')).toBeTruthy();
     click('Enregistrer le fournisseur');
     await settle();
-    expect(writes()).toEqual([expect.objectContaining({
-      method: 'POST',
-      body: {
-        kind: 'COMPANY', name: 'Jardins Verts', contact_name: '', phone: null, phone_secondary: null, email: '', address: '', city: '', bank_name: '',
-        rib: '011780000012345678901234', note: '', ice: '001234567000089', rc: '', tax_id: '',
-      },
-    })]);
+    expect(writes()).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        body: {
+          kind: 'COMPANY',
+          name: 'Jardins Verts',
+          contact_name: '',
+          phone: null,
+          phone_secondary: null,
+          email: '',
+          address: '',
+          city: '',
+          bank_name: '',
+          rib: '011780000012345678901234',
+          note: '',
+          ice: '001234567000089',
+          rc: '',
+          tax_id: '',
+        },
+      }),
+    ]);
     expect(service.events).toEqual([['refreshed'], ['message', 'Fournisseur ajouté'], ['closed'], ['opened', { id: '8', name: 'Jardins Verts' }]]);
   });
 

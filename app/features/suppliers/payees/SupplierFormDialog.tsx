@@ -10,13 +10,33 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, RadioChoices, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import {
+  Button,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormDialog,
+  FormError,
+  RadioChoices,
+  showMessage,
+  TextArea,
+  TextInput,
+  useLocale,
+  useTexts,
+} from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import { changePayee, createPayee, payeeQuery } from '../api';
 import { openSupplier, type SupplierFormProps } from '../openers';
 import {
-  digitsOnly, groupedRib, supplierChanges, supplierFieldNames, supplierFormSchema, supplierFormValues, supplierProblems, type SupplierFormValues,
+  digitsOnly,
+  groupedRib,
+  supplierChanges,
+  supplierFieldNames,
+  supplierFormSchema,
+  supplierFormValues,
+  supplierProblems,
+  type SupplierFormValues,
 } from './supplier-form';
 import './suppliers.css';
 
@@ -35,7 +55,16 @@ function SupplierLoader({ payeeId, employer }: { payeeId: string; employer: bool
   const read = useQuery(payeeQuery(payeeId));
   if (read.data) return <SupplierForm payee={read.data} employer={employer} />;
   return (
-    <DialogFrame open onOpenChange={closeDialog} title={desktop('loadingTitle')} buttons={[<Button key="close" onClick={closeDialog}>{formTexts('close')}</Button>]}>
+    <DialogFrame
+      open
+      onOpenChange={closeDialog}
+      title={desktop('loadingTitle')}
+      buttons={[
+        <Button key="close" onClick={closeDialog}>
+          {formTexts('close')}
+        </Button>,
+      ]}
+    >
       <p role={read.isError ? 'alert' : 'status'}>{read.isError ? errorText(read.error, translatorFor(locale)) : desktop('loading')}</p>
     </DialogFrame>
   );
@@ -53,14 +82,21 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
   // A failure is shown until a field changes.
   const [dismissed, setDismissed] = useState<unknown>(null);
 
-  const { form, failure: saveFailure, sending, submit } = useServiceForm({
+  const {
+    form,
+    failure: saveFailure,
+    sending,
+    submit,
+  } = useServiceForm({
     schema: supplierFormSchema,
     defaultValues: supplierFormValues(payee),
     send: async (values) => {
       const changes = supplierChanges(values, payee);
       if (payee === null) {
         // The key covers the form's body alone: the employer flag is the dialog's, not the user's.
-        const created = await keys.submit(changes, (key) => createPayee({ ...changes, name: changes.name ?? '', ...(employer ? { is_employer: true } : {}) }, key));
+        const created = await keys.submit(changes, (key) =>
+          createPayee({ ...changes, name: changes.name ?? '', ...(employer ? { is_employer: true } : {}) }, key),
+        );
         await refreshExpenses(cache);
         showMessage(t('saved'));
         closeDialog();
@@ -106,8 +142,12 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
   };
 
   const title = employer
-    ? payee ? employerTexts('titleEdit', { name: payee.name }) : employerTexts('titleNew')
-    : payee ? t('titleEdit', { name: payee.name }) : t('titleNew');
+    ? payee
+      ? employerTexts('titleEdit', { name: payee.name })
+      : employerTexts('titleNew')
+    : payee
+      ? t('titleEdit', { name: payee.name })
+      : t('titleNew');
   const ribDigits = digitsOnly(values.rib).length;
   const digits = (n: number, max: number) => t('digits', { n, max });
 
@@ -131,9 +171,16 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
                 inline
                 value={values.kind}
                 onChange={(kind) => change('kind', kind)}
-                options={[{ value: 'COMPANY', label: t('kind.COMPANY') }, { value: 'PERSON', label: t('kind.PERSON') }]}
+                options={[
+                  { value: 'COMPANY', label: t('kind.COMPANY') },
+                  { value: 'PERSON', label: t('kind.PERSON') },
+                ]}
               />
-              {payee !== null && payee.kind !== 'PERSON' && person && <div className="dsu-warning" role="status">{t('kind.toPerson')}</div>}
+              {payee !== null && payee.kind !== 'PERSON' && person && (
+                <div className="dsu-warning" role="status">
+                  {t('kind.toPerson')}
+                </div>
+              )}
             </FieldRow>
             <FieldRow label={person ? t('name.person') : t('name.company')} required labelWidth={labelWidth} error={messageOf('name')}>
               <TextInput maxLength={payeeLimits.name} placeholder={t('name.placeholder')} dir="auto" autoFocus {...text('name')} />
@@ -165,7 +212,12 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
         <div className="dsu-column">
           {!person && (
             <FieldBlock title={t('blocks.ids')}>
-              <FieldRow label={t('ice')} labelWidth={labelWidth} hint={<bdi>{digits(digitsOnly(values.ice).length, iceDigitCount)}</bdi>} error={messageOf('ice')}>
+              <FieldRow
+                label={t('ice')}
+                labelWidth={labelWidth}
+                hint={<bdi>{digits(digitsOnly(values.ice).length, iceDigitCount)}</bdi>}
+                error={messageOf('ice')}
+              >
                 <TextInput className="dsu-mono" maxLength={20} dir="ltr" inputMode="numeric" {...text('ice')} />
               </FieldRow>
               {otherPayeeId !== '' && (
@@ -202,7 +254,11 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
           </FieldBlock>
         </div>
       </div>
-      {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
+      {nothing && (
+        <p className="dsu-muted" role="status">
+          {t('nothing')}
+        </p>
+      )}
       <FormError text={failureLine} />
     </FormDialog>
   );

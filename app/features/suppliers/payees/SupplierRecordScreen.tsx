@@ -9,7 +9,18 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { phoneText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, useRecordRead, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, useLocale,
+  ConfirmDialog,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  StatusTag,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openExpenses, openRecordExpenseDialog, refreshExpenses } from '../../expenses';
@@ -51,11 +62,29 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
 
   const actions = (one: Payee): TabAction[] => [
-    ...(rights.record && one.is_active ? [{ id: 'record', icon: Receipt, label: root('desktop.suppliers.recordExpense'), tone: 'accent' as const, run: () => recordExpense(one) }] : []),
+    ...(rights.record && one.is_active
+      ? [{ id: 'record', icon: Receipt, label: root('desktop.suppliers.recordExpense'), tone: 'accent' as const, run: () => recordExpense(one) }]
+      : []),
     ...(rights.create ? [{ id: 'contract', icon: FilePlus, label: root('syndics.contracts.supplier.add'), run: () => openContractForm({ payee: one }) }] : []),
-    ...(seesExpenses ? [{ id: 'expenses', icon: List, label: root('desktop.suppliers.seeExpenses'), run: () => openExpenses('expenses', { payee: one.id }, { payee: one.name }) }] : []),
+    ...(seesExpenses
+      ? [
+          {
+            id: 'expenses',
+            icon: List,
+            label: root('desktop.suppliers.seeExpenses'),
+            run: () => openExpenses('expenses', { payee: one.id }, { payee: one.name }),
+          },
+        ]
+      : []),
     ...(rights.change
-      ? [{ id: 'switch', icon: Power, label: t(one.is_active ? 'detail.switchOff' : 'detail.switchOn'), run: () => (one.is_active ? setDialog('switch-off') : void switchOn(one)) }]
+      ? [
+          {
+            id: 'switch',
+            icon: Power,
+            label: t(one.is_active ? 'detail.switchOff' : 'detail.switchOn'),
+            run: () => (one.is_active ? setDialog('switch-off') : void switchOn(one)),
+          },
+        ]
       : []),
     ...(rights.remove ? [{ id: 'delete', icon: Trash2, label: t('detail.delete'), tone: 'destructive' as const, run: () => setDialog('delete') }] : []),
   ];
@@ -70,16 +99,51 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   if (!payee) return recordRead.state;
 
   const headerMenu = [
-    ...(rights.record && payee.is_active ? [<ContextMenuItem key="record" onSelect={() => recordExpense(payee)}>{root('desktop.suppliers.recordExpense')}</ContextMenuItem>] : []),
-    ...(rights.change ? [<ContextMenuItem key="edit" shortcut="modify" onSelect={() => edit(payee)}>{root('desktop.suppliers.edit')}</ContextMenuItem>] : []),
+    ...(rights.record && payee.is_active
+      ? [
+          <ContextMenuItem key="record" onSelect={() => recordExpense(payee)}>
+            {root('desktop.suppliers.recordExpense')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(rights.change
+      ? [
+          <ContextMenuItem key="edit" shortcut="modify" onSelect={() => edit(payee)}>
+            {root('desktop.suppliers.edit')}
+          </ContextMenuItem>,
+        ]
+      : []),
     ...(rights.remove
-      ? [<ContextMenuSeparator key="separator" />, <ContextMenuItem key="delete" destructive onSelect={() => setDialog('delete')}>{t('detail.delete')}</ContextMenuItem>]
+      ? [
+          <ContextMenuSeparator key="separator" />,
+          <ContextMenuItem key="delete" destructive onSelect={() => setDialog('delete')}>
+            {t('detail.delete')}
+          </ContextMenuItem>,
+        ]
       : []),
   ];
   const facts = [
-    ...(payee.contact_name.trim() !== '' ? [<span key="contact" dir="auto">{payee.contact_name}</span>] : []),
-    ...(payee.phone ? [<span key="phone" dir="ltr">{phoneText(payee.phone)}</span>] : []),
-    ...(payee.city.trim() !== '' ? [<span key="city" dir="auto">{payee.city}</span>] : []),
+    ...(payee.contact_name.trim() !== ''
+      ? [
+          <span key="contact" dir="auto">
+            {payee.contact_name}
+          </span>,
+        ]
+      : []),
+    ...(payee.phone
+      ? [
+          <span key="phone" dir="ltr">
+            {phoneText(payee.phone)}
+          </span>,
+        ]
+      : []),
+    ...(payee.city.trim() !== ''
+      ? [
+          <span key="city" dir="auto">
+            {payee.city}
+          </span>,
+        ]
+      : []),
   ];
 
   return (

@@ -11,7 +11,26 @@ import { businessYear, dateText, numberText, phoneText } from '../../../foundati
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
-import { Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  focusActiveGrid,
+  HiddenColumnFacts,
+  ListSearchField,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  SegmentedTabs,
+  StatusStrip,
+  SubBar,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { exportPayees, payeesListKey, readPayeesPage } from '../api';
@@ -37,7 +56,11 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
     [root, locale, seesExpenses, year],
   );
   const grid = useGridState('suppliers', columns);
-  const list = useListScreen<PayeeRow, PayeesSummary>({ grid, queryKey: payeesListKey(account.syndic.id, query), fetchPage: (page) => readPayeesPage(query, page) });
+  const list = useListScreen<PayeeRow, PayeesSummary>({
+    grid,
+    queryKey: payeesListKey(account.syndic.id, query),
+    fetchPage: (page) => readPayeesPage(query, page),
+  });
   const { rows, summary, paneOpen, search, focused, onFocused, copy } = list;
   const spendingOf = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses);
   spending.current = spendingOf;
@@ -51,7 +74,10 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   };
   const exportList = () => {
     setExportError(null);
-    void runExport(() => exportPayees(query, locale), (failure) => setExportError(errorText(failure, root)));
+    void runExport(
+      () => exportPayees(query, locale),
+      (failure) => setExportError(errorText(failure, root)),
+    );
   };
   const edit = (row: PayeeRow) => openSupplierFormDialog({ payeeId: row.id });
   const recordFor = (row: PayeeRow) => openRecordExpenseDialog({ payee: { id: row.id, name: row.name } });
@@ -68,12 +94,18 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
         ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) }
         : { selectionHint: root('desktop.suppliers.selectSupplier') }),
       actions: [
-        ...(rights.create ? [{ id: 'new-supplier', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addSupplier }] : []),
+        ...(rights.create
+          ? [{ id: 'new-supplier', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addSupplier }]
+          : []),
         ...(rights.record
-          ? [{
-              id: 'record-expense', icon: Receipt, label: root('desktop.suppliers.recordExpense'),
-              ...(recordable ? { run: onFocused(recordFor) } : { disabledReason: root('desktop.suppliers.selectSupplier') }),
-            }]
+          ? [
+              {
+                id: 'record-expense',
+                icon: Receipt,
+                label: root('desktop.suppliers.recordExpense'),
+                ...(recordable ? { run: onFocused(recordFor) } : { disabledReason: root('desktop.suppliers.selectSupplier') }),
+              },
+            ]
           : []),
       ],
     };
@@ -90,22 +122,44 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
         rowId={(row) => row.id}
         onOpen={(row, background) => openSupplier(row, { background })}
         empty={filtered ? t('list.noMatch') : t('list.empty.title')}
-        rowMenu={(row) => supplierRowMenu(row, rights).map((entry, index) => {
-          switch (entry) {
-            case 'open':
-              return <ContextMenuItem key={entry} shortcut="open" onSelect={() => openSupplier(row)}>{root('desktop.suppliers.openSupplier')}</ContextMenuItem>;
-            case 'openNewTab':
-              return <ContextMenuItem key={entry} shortcut="openInNewTab" onSelect={() => openSupplier(row, { background: true })}>{root('desktop.suppliers.openNewTab')}</ContextMenuItem>;
-            case 'edit':
-              return <ContextMenuItem key={entry} shortcut="modify" onSelect={() => edit(row)}>{root('desktop.suppliers.edit')}</ContextMenuItem>;
-            case 'recordExpense':
-              return <ContextMenuItem key={entry} onSelect={() => recordFor(row)}>{root('desktop.suppliers.recordExpense')}</ContextMenuItem>;
-            case 'copyPhone':
-              return <ContextMenuItem key={entry} onSelect={() => void copy(row.phone ?? '')}>{root('desktop.suppliers.copyPhone')}</ContextMenuItem>;
-            case 'separator':
-              return <ContextMenuSeparator key={`separator-${index}`} />;
-          }
-        })}
+        rowMenu={(row) =>
+          supplierRowMenu(row, rights).map((entry, index) => {
+            switch (entry) {
+              case 'open':
+                return (
+                  <ContextMenuItem key={entry} shortcut="open" onSelect={() => openSupplier(row)}>
+                    {root('desktop.suppliers.openSupplier')}
+                  </ContextMenuItem>
+                );
+              case 'openNewTab':
+                return (
+                  <ContextMenuItem key={entry} shortcut="openInNewTab" onSelect={() => openSupplier(row, { background: true })}>
+                    {root('desktop.suppliers.openNewTab')}
+                  </ContextMenuItem>
+                );
+              case 'edit':
+                return (
+                  <ContextMenuItem key={entry} shortcut="modify" onSelect={() => edit(row)}>
+                    {root('desktop.suppliers.edit')}
+                  </ContextMenuItem>
+                );
+              case 'recordExpense':
+                return (
+                  <ContextMenuItem key={entry} onSelect={() => recordFor(row)}>
+                    {root('desktop.suppliers.recordExpense')}
+                  </ContextMenuItem>
+                );
+              case 'copyPhone':
+                return (
+                  <ContextMenuItem key={entry} onSelect={() => void copy(row.phone ?? '')}>
+                    {root('desktop.suppliers.copyPhone')}
+                  </ContextMenuItem>
+                );
+              case 'separator':
+                return <ContextMenuSeparator key={`separator-${index}`} />;
+            }
+          })
+        }
       />
       {summary && (
         <StatusStrip>
@@ -121,22 +175,45 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   ) : (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={() => openSupplier(focused)}>{root('desktop.suppliers.openSupplier')}</Button>,
-        ...(rights.record && focused.is_active ? [<Button key="record" onClick={() => recordFor(focused)}>{root('desktop.suppliers.recordShort')}</Button>] : []),
-        ...(rights.change ? [<Button key="edit" onClick={() => edit(focused)}>{root('desktop.suppliers.edit')}</Button>] : []),
+        <Button key="open" tone="primary" onClick={() => openSupplier(focused)}>
+          {root('desktop.suppliers.openSupplier')}
+        </Button>,
+        ...(rights.record && focused.is_active
+          ? [
+              <Button key="record" onClick={() => recordFor(focused)}>
+                {root('desktop.suppliers.recordShort')}
+              </Button>,
+            ]
+          : []),
+        ...(rights.change
+          ? [
+              <Button key="edit" onClick={() => edit(focused)}>
+                {root('desktop.suppliers.edit')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader kind={root('desktop.suppliers.kindLabel')} title={<span dir="auto">{focused.name}</span>} line={<PayeeKindTag payee={focused} />} />
-      <FactList items={[
-        ...(focused.contact_name.trim() !== '' ? [{ label: t('detail.contact.person'), value: <span dir="auto">{focused.contact_name}</span> }] : []),
-        {
-          label: t('detail.contact.phones'),
-          value: <span dir="ltr">{[focused.phone, focused.phone_secondary].filter((phone): phone is string => phone !== null && phone.trim() !== '').map(phoneText).join(' · ') || '—'}</span>,
-        },
-        ...(focused.email ? [{ label: t('detail.contact.email'), value: <span dir="ltr">{focused.email}</span> }] : []),
-        ...(focused.city.trim() !== '' ? [{ label: t('form.city'), value: <span dir="auto">{focused.city}</span> }] : []),
-        ...(focused.ice ? [{ label: t('detail.ids.ice'), value: <MonoText>{focused.ice}</MonoText> }] : []),
-      ]} />
+      <FactList
+        items={[
+          ...(focused.contact_name.trim() !== '' ? [{ label: t('detail.contact.person'), value: <span dir="auto">{focused.contact_name}</span> }] : []),
+          {
+            label: t('detail.contact.phones'),
+            value: (
+              <span dir="ltr">
+                {[focused.phone, focused.phone_secondary]
+                  .filter((phone): phone is string => phone !== null && phone.trim() !== '')
+                  .map(phoneText)
+                  .join(' · ') || '—'}
+              </span>
+            ),
+          },
+          ...(focused.email ? [{ label: t('detail.contact.email'), value: <span dir="ltr">{focused.email}</span> }] : []),
+          ...(focused.city.trim() !== '' ? [{ label: t('form.city'), value: <span dir="auto">{focused.city}</span> }] : []),
+          ...(focused.ice ? [{ label: t('detail.ids.ice'), value: <MonoText>{focused.ice}</MonoText> }] : []),
+        ]}
+      />
       {seesExpenses && <SupplierMoneyFacts spending={spendingOf(focused.id)} year={year} />}
       <HiddenColumnFacts columns={grid.hidden} row={focused} />
     </PaneWithButtons>
@@ -144,7 +221,13 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dsu-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={t('list.views.label')}
           value={filters.is_active}
@@ -156,11 +239,22 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
         />
         <ChoiceFilter
           text={(label) => root('desktop.suppliers.kind', { value: label })}
-          choices={[{ value: '', label: t('list.filters.allKinds') }, { value: 'COMPANY', label: t('list.filters.COMPANY') }, { value: 'PERSON', label: t('list.filters.PERSON') }]}
+          choices={[
+            { value: '', label: t('list.filters.allKinds') },
+            { value: 'COMPANY', label: t('list.filters.COMPANY') },
+            { value: 'PERSON', label: t('list.filters.PERSON') },
+          ]}
           value={filters.kind}
           onChange={(kind) => setFilters({ kind: kind === 'COMPANY' || kind === 'PERSON' ? kind : '' })}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={root('desktop.suppliers.search')} label={t('list.search.label')} width={240} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={root('desktop.suppliers.search')}
+          label={t('list.search.label')}
+          width={240}
+        />
       </SubBar>
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
@@ -180,7 +274,10 @@ function SupplierMoneyFacts({ spending, year }: { spending: PayeeSpending | unde
       items={[
         { label: t('figures.paid', { year }), value: <Amount currency amount={spending.spent} /> },
         { label: root('desktop.suppliers.expenseCount'), value: numberText(spending.expense_count, locale) },
-        { label: t('list.column.last'), value: spending.last_paid_on === null ? <span className="dh-muted">{t('list.never')}</span> : dateText(spending.last_paid_on, locale) },
+        {
+          label: t('list.column.last'),
+          value: spending.last_paid_on === null ? <span className="dh-muted">{t('list.never')}</span> : dateText(spending.last_paid_on, locale),
+        },
       ]}
     />
   );

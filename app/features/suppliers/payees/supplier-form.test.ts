@@ -5,18 +5,72 @@ import { groupedRib, ribGroups, supplierBody, supplierChanges, supplierFormValue
 const rib = '011780000012345678901234';
 const typed = (changes: Partial<SupplierFormValues> = {}): SupplierFormValues => ({ ...supplierFormValues(), name: 'Atlas Nettoyage', ...changes });
 const loaded: Payee = {
-  id: '7', name: 'Atlas Nettoyage', kind: 'COMPANY', is_employer: false, is_active: true, contact_name: 'Karim', phone: '0522 45 12 30', phone_secondary: null,
-  email: null, address: '', city: 'Casablanca', ice: '001234567000089', rc: 'RC 1', tax_id: null, bank_name: '', rib: null, note: '', possible_duplicates: [], contracts_count: 0,
+  id: '7',
+  name: 'Atlas Nettoyage',
+  kind: 'COMPANY',
+  is_employer: false,
+  is_active: true,
+  contact_name: 'Karim',
+  phone: '0522 45 12 30',
+  phone_secondary: null,
+  email: null,
+  address: '',
+  city: 'Casablanca',
+  ice: '001234567000089',
+  rc: 'RC 1',
+  tax_id: null,
+  bank_name: '',
+  rib: null,
+  note: '',
+  possible_duplicates: [],
+  contracts_count: 0,
 };
 
 describe('the service body of the form', () => {
   it('gives a company every field in order, trimmed, blank phones as none and a blank e-mail as empty', () => {
-    const body = supplierBody(typed({ name: '  Atlas  ', contact_name: ' Karim ', phone: '   ', email: ' ', ice: '001 234 567 000 089', rib: '011-780-0000123456789012-34', rc: ' RC 1 ' }));
+    const body = supplierBody(
+      typed({
+        name: '  Atlas  ',
+        contact_name: ' Karim ',
+        phone: '   ',
+        email: ' ',
+        ice: '001 234 567 000 089',
+        rib: '011-780-0000123456789012-34',
+        rc: ' RC 1 ',
+      }),
+    );
     expect(body).toEqual({
-      kind: 'COMPANY', name: 'Atlas', contact_name: 'Karim', phone: null, phone_secondary: null, email: '', address: '', city: '', bank_name: '', rib, note: '',
-      ice: '001234567000089', rc: 'RC 1', tax_id: '',
+      kind: 'COMPANY',
+      name: 'Atlas',
+      contact_name: 'Karim',
+      phone: null,
+      phone_secondary: null,
+      email: '',
+      address: '',
+      city: '',
+      bank_name: '',
+      rib,
+      note: '',
+      ice: '001234567000089',
+      rc: 'RC 1',
+      tax_id: '',
     });
-    expect(Object.keys(body)).toEqual(['kind', 'name', 'contact_name', 'phone', 'phone_secondary', 'email', 'address', 'city', 'bank_name', 'rib', 'note', 'ice', 'rc', 'tax_id']);
+    expect(Object.keys(body)).toEqual([
+      'kind',
+      'name',
+      'contact_name',
+      'phone',
+      'phone_secondary',
+      'email',
+      'address',
+      'city',
+      'bank_name',
+      'rib',
+      'note',
+      'ice',
+      'rc',
+      'tax_id',
+    ]);
   });
 
   it.each([

@@ -24,7 +24,20 @@ export type SupplierFormValues = z.output<typeof supplierFormSchema>;
 
 /** The fields whose service errors the form shows beside their controls. */
 export const supplierFieldNames = [
-  'kind', 'name', 'contact_name', 'phone', 'phone_secondary', 'email', 'address', 'city', 'ice', 'rc', 'tax_id', 'bank_name', 'rib', 'note',
+  'kind',
+  'name',
+  'contact_name',
+  'phone',
+  'phone_secondary',
+  'email',
+  'address',
+  'city',
+  'ice',
+  'rc',
+  'tax_id',
+  'bank_name',
+  'rib',
+  'note',
 ] as const;
 
 export type SupplierBody = {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { PayeePaymentsSummary } from '../../../../common/contract/payees';
 import {
-  loadedRowIds, paymentFigures, paymentsYear, shownSupplierPart, spendingChunks, supplierListFilters, supplierListQuery, supplierRowMenu,
+  loadedRowIds,
+  paymentFigures,
+  paymentsYear,
+  shownSupplierPart,
+  spendingChunks,
+  supplierListFilters,
+  supplierListQuery,
+  supplierRowMenu,
 } from './supplier-model';
 
 /** Rows as a paged list gives them: `loaded` pages of 100 out of `count` rows, ids "p<index>". */
@@ -43,8 +50,14 @@ describe('the list’s filters and query', () => {
   });
 
   it.each([
-    [{ is_active: 'true', kind: '', search: '  ' }, { is_active: true, ordering: 'name' }],
-    [{ is_active: 'false', kind: 'COMPANY', search: ' atlas ' }, { is_active: false, kind: 'COMPANY', search: 'atlas', ordering: 'name' }],
+    [
+      { is_active: 'true', kind: '', search: '  ' },
+      { is_active: true, ordering: 'name' },
+    ],
+    [
+      { is_active: 'false', kind: 'COMPANY', search: ' atlas ' },
+      { is_active: false, kind: 'COMPANY', search: 'atlas', ordering: 'name' },
+    ],
   ] as const)('sends only what is set', (filters, query) => {
     expect(supplierListQuery(filters)).toEqual(query);
   });
@@ -63,7 +76,10 @@ describe('the record tab', () => {
 
   const summary: PayeePaymentsSummary = {
     total: { spent: '300.00', given_back: '0.00', net: '300.00' },
-    by_year: [{ year: 2026, spent: '100.00', given_back: '0.00', net: '100.00' }, { year: 2025, spent: '200.00', given_back: '0.00', net: '200.00' }],
+    by_year: [
+      { year: 2026, spent: '100.00', given_back: '0.00', net: '100.00' },
+      { year: 2025, spent: '200.00', given_back: '0.00', net: '200.00' },
+    ],
   };
   it.each([
     ['all years', '', summary.total],
@@ -82,7 +98,12 @@ describe('the record tab', () => {
 describe('a row’s menu', () => {
   const all = { change: true, record: true };
   it.each([
-    ['an active supplier with a phone, every right', { is_active: true, phone: '0522' }, all, ['open', 'openNewTab', 'edit', 'separator', 'recordExpense', 'separator', 'copyPhone']],
+    [
+      'an active supplier with a phone, every right',
+      { is_active: true, phone: '0522' },
+      all,
+      ['open', 'openNewTab', 'edit', 'separator', 'recordExpense', 'separator', 'copyPhone'],
+    ],
     ['a switched-off one', { is_active: false, phone: '0522' }, all, ['open', 'openNewTab', 'edit', 'separator', 'copyPhone']],
     ['no phone, no rights', { is_active: true, phone: null }, { change: false, record: false }, ['open', 'openNewTab']],
     ['a blank phone, recording only', { is_active: true, phone: ' ' }, { change: false, record: true }, ['open', 'openNewTab', 'separator', 'recordExpense']],

@@ -73,14 +73,16 @@ export function paymentFigures(summary: PayeePaymentsSummary | undefined, year: 
 }
 
 /** Which tag a supplier carries: employer first, then person, anything else a company. */
-export const payeeKindKey = (payee: Pick<PayeeRow, 'kind' | 'is_employer'>) => (payee.is_employer ? 'EMPLOYER' : payee.kind === 'PERSON' ? 'PERSON' : 'COMPANY');
+export const payeeKindKey = (payee: Pick<PayeeRow, 'kind' | 'is_employer'>) =>
+  payee.is_employer ? 'EMPLOYER' : payee.kind === 'PERSON' ? 'PERSON' : 'COMPANY';
 
 export type SupplierRowEntry = 'open' | 'openNewTab' | 'edit' | 'recordExpense' | 'copyPhone' | 'separator';
 
 /** A list row's menu: open, open behind, edit with the right, record an expense for an active one, copy its phone. */
 export function supplierRowMenu(row: Pick<PayeeRow, 'is_active' | 'phone'>, rights: { change: boolean; record: boolean }): SupplierRowEntry[] {
   return [
-    'open', 'openNewTab',
+    'open',
+    'openNewTab',
     ...(rights.change ? (['edit'] as const) : []),
     ...(rights.record && row.is_active ? (['separator', 'recordExpense'] as const) : []),
     ...(row.phone !== null && row.phone.trim() !== '' ? (['separator', 'copyPhone'] as const) : []),

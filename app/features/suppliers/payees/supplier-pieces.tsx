@@ -25,7 +25,13 @@ export function supplierColumns(t: Translate, locale: Locale, money: SupplierMon
   const kindText = (row: PayeeRow) => t(`syndics.suppliers.kind.${payeeKindKey(row)}`);
   const columns: GridColumn<PayeeRow>[] = [
     {
-      id: 'name', header: header('name'), minWidth: 140, width: 230, priority: 1, sortField: 'name', text: (row) => row.name,
+      id: 'name',
+      header: header('name'),
+      minWidth: 140,
+      width: 230,
+      priority: 1,
+      sortField: 'name',
+      text: (row) => row.name,
       cell: (row) => (
         <span className="dsu-name-cell">
           <span dir="auto">{row.name}</span>
@@ -34,10 +40,35 @@ export function supplierColumns(t: Translate, locale: Locale, money: SupplierMon
       ),
     },
     { id: 'kind', header: header('kind'), minWidth: 80, width: 100, priority: 3, text: kindText, cell: (row) => <PayeeKindTag payee={row} /> },
-    { id: 'contact', header: header('contact'), minWidth: 100, width: 150, priority: 3, text: (row) => row.contact_name, cell: (row) => <span dir="auto">{row.contact_name}</span> },
-    { id: 'phone', header: header('phone'), minWidth: 100, width: 120, priority: 2, text: (row) => phoneText(row.phone), cell: (row) => <span dir="ltr">{phoneText(row.phone)}</span> },
+    {
+      id: 'contact',
+      header: header('contact'),
+      minWidth: 100,
+      width: 150,
+      priority: 3,
+      text: (row) => row.contact_name,
+      cell: (row) => <span dir="auto">{row.contact_name}</span>,
+    },
+    {
+      id: 'phone',
+      header: header('phone'),
+      minWidth: 100,
+      width: 120,
+      priority: 2,
+      text: (row) => phoneText(row.phone),
+      cell: (row) => <span dir="ltr">{phoneText(row.phone)}</span>,
+    },
     { id: 'city', header: header('city'), minWidth: 80, width: 110, priority: 4, text: (row) => row.city, cell: (row) => <span dir="auto">{row.city}</span> },
-    { id: 'ice', header: header('ice'), minWidth: 120, width: 140, priority: 4, hiddenByDefault: true, text: (row) => row.ice ?? '', cell: (row) => (row.ice ? <MonoText>{row.ice}</MonoText> : null) },
+    {
+      id: 'ice',
+      header: header('ice'),
+      minWidth: 120,
+      width: 140,
+      priority: 4,
+      hiddenByDefault: true,
+      text: (row) => row.ice ?? '',
+      cell: (row) => (row.ice ? <MonoText>{row.ice}</MonoText> : null),
+    },
   ];
   if (!money) return columns;
   const spent = (row: PayeeRow) => money.spendingOf(row.id);
@@ -49,12 +80,28 @@ export function supplierColumns(t: Translate, locale: Locale, money: SupplierMon
   return [
     ...columns,
     {
-      id: 'paid', header: t('desktop.suppliers.column.paid', { year: money.year }), minWidth: 96, width: 120, priority: 2, align: 'end',
-      text: (row) => { const spending = spent(row); return spending ? amountText(spending.spent, locale, { currency: false }) : ''; },
-      cell: (row) => { const spending = spent(row); return spending ? <Amount amount={spending.spent} /> : null; },
+      id: 'paid',
+      header: t('desktop.suppliers.column.paid', { year: money.year }),
+      minWidth: 96,
+      width: 120,
+      priority: 2,
+      align: 'end',
+      text: (row) => {
+        const spending = spent(row);
+        return spending ? amountText(spending.spent, locale, { currency: false }) : '';
+      },
+      cell: (row) => {
+        const spending = spent(row);
+        return spending ? <Amount amount={spending.spent} /> : null;
+      },
     },
     {
-      id: 'last', header: header('last'), minWidth: 84, width: 110, priority: 3, text: last,
+      id: 'last',
+      header: header('last'),
+      minWidth: 84,
+      width: 110,
+      priority: 3,
+      text: last,
       cell: (row) => <span className={spent(row)?.last_paid_on === null ? 'dh-muted' : undefined}>{last(row)}</span>,
     },
   ];
@@ -74,18 +121,54 @@ export function payeePaymentColumns(t: Translate, locale: Locale): GridColumn<Pa
   const what = (row: PayeePayment) => t(`syndics.suppliers.detail.payments.${isExpense(row) ? 'expense' : 'refund'}`);
   const described = (row: PayeePayment) => [row.invoice_reference ?? '', row.description].filter((part) => part.trim() !== '').join(' · ');
   return [
-    { id: 'date', header: header('date'), minWidth: 84, width: 96, priority: 1, text: (row) => dateText(row.date, locale), cell: (row) => dateText(row.date, locale) },
     {
-      id: 'what', header: header('what'), minWidth: 90, width: 120, priority: 1, text: what,
+      id: 'date',
+      header: header('date'),
+      minWidth: 84,
+      width: 96,
+      priority: 1,
+      text: (row) => dateText(row.date, locale),
+      cell: (row) => dateText(row.date, locale),
+    },
+    {
+      id: 'what',
+      header: header('what'),
+      minWidth: 90,
+      width: 120,
+      priority: 1,
+      text: what,
       cell: (row) => <StatusTag tone={isExpense(row) ? 'neutral' : 'success'}>{what(row)}</StatusTag>,
     },
-    { id: 'category', header: header('category'), minWidth: 100, width: 150, priority: 2, text: (row) => row.category.name, cell: (row) => <span dir="auto">{row.category.name}</span> },
     {
-      id: 'description', header: t('desktop.expenses.column.description'), minWidth: 110, width: 220, priority: 3, text: described,
-      cell: (row) => <span className="dh-muted" dir="auto">{described(row)}</span>,
+      id: 'category',
+      header: header('category'),
+      minWidth: 100,
+      width: 150,
+      priority: 2,
+      text: (row) => row.category.name,
+      cell: (row) => <span dir="auto">{row.category.name}</span>,
     },
     {
-      id: 'amount', header: t('desktop.expenses.column.amount'), minWidth: 96, width: 112, priority: 1, align: 'end', text: (row) => amountText(row.amount, locale, { currency: false }),
+      id: 'description',
+      header: t('desktop.expenses.column.description'),
+      minWidth: 110,
+      width: 220,
+      priority: 3,
+      text: described,
+      cell: (row) => (
+        <span className="dh-muted" dir="auto">
+          {described(row)}
+        </span>
+      ),
+    },
+    {
+      id: 'amount',
+      header: t('desktop.expenses.column.amount'),
+      minWidth: 96,
+      width: 112,
+      priority: 1,
+      align: 'end',
+      text: (row) => amountText(row.amount, locale, { currency: false }),
       cell: (row) => (
         <span className={classNames(isCancelled(row) && 'dsu-struck', !isExpense(row) && 'dsu-given-back')}>
           {isExpense(row) ? <Amount amount={row.amount} /> : <Amount amount={row.amount} />}
@@ -93,7 +176,12 @@ export function payeePaymentColumns(t: Translate, locale: Locale): GridColumn<Pa
       ),
     },
     {
-      id: 'status', header: header('status'), minWidth: 84, width: 100, priority: 2, text: (row) => row.status,
+      id: 'status',
+      header: header('status'),
+      minWidth: 84,
+      width: 100,
+      priority: 2,
+      text: (row) => row.status,
       cell: (row) => <StatusTag tone={isCancelled(row) ? 'destructive' : 'success'}>{t(`syndics.expenses.status.${statusKey(row)}`)}</StatusTag>,
     },
   ];

@@ -23,7 +23,10 @@ export function SupplierDetailsPart({ payee }: { payee: Payee }) {
   const can = useCan();
   const copy = useCopyToClipboard();
   const person = payee.kind === 'PERSON';
-  const phones = [payee.phone, payee.phone_secondary].filter((phone): phone is string => phone !== null && phone.trim() !== '').map(phoneText).join(' · ');
+  const phones = [payee.phone, payee.phone_secondary]
+    .filter((phone): phone is string => phone !== null && phone.trim() !== '')
+    .map(phoneText)
+    .join(' · ');
   const address = [payee.address, payee.city].filter((part) => part.trim() !== '').join(', ');
   return (
     <div className="dsu-card">
@@ -34,7 +37,9 @@ export function SupplierDetailsPart({ payee }: { payee: Payee }) {
             <ul>
               {payee.possible_duplicates.map((other) => (
                 <li key={other.id}>
-                  <LinkButton onOpen={(background) => openSupplier(other, { background })}><span dir="auto">{other.name}</span></LinkButton>
+                  <LinkButton onOpen={(background) => openSupplier(other, { background })}>
+                    <span dir="auto">{other.name}</span>
+                  </LinkButton>
                 </li>
               ))}
             </ul>
@@ -69,13 +74,17 @@ export function SupplierDetailsPart({ payee }: { payee: Payee }) {
           ) : (
             <p className="dsu-rib">
               <MonoText>{groupedRib(payee.rib)}</MonoText>
-              <Button className="dsu-small-button" onClick={() => void copy(digitsOnly(payee.rib ?? ''))}>{t('rib.copy')}</Button>
+              <Button className="dsu-small-button" onClick={() => void copy(digitsOnly(payee.rib ?? ''))}>
+                {t('rib.copy')}
+              </Button>
             </p>
           )}
         </section>
         <section className="dsu-section">
           <h4 className="dk-facts__title">{t('detail.note.title')}</h4>
-          <p className="dsu-note" dir="auto">{payee.note.trim() !== '' ? payee.note : t('detail.note.none')}</p>
+          <p className="dsu-note" dir="auto">
+            {payee.note.trim() !== '' ? payee.note : t('detail.note.none')}
+          </p>
           <p className="dh-muted">{t('detail.note.description')}</p>
         </section>
         {can('payees.change') && (
@@ -111,8 +120,12 @@ export function SupplierContractsPart({ payee }: { payee: Payee }) {
         empty={root('syndics.contracts.supplier.empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openContractRow(row)}>{root('desktop.contracts.open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openContractRow(row, true)}>{root('desktop.contracts.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openContractRow(row)}>
+              {root('desktop.contracts.open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openContractRow(row, true)}>
+              {root('desktop.contracts.openNewTab')}
+            </ContextMenuItem>
           </>
         )}
       />

@@ -39,16 +39,41 @@ vi.mock('../../../workspace', async (original) => {
 });
 
 const row: PayeeRow = {
-  id: '4', name: 'Atlas Nettoyage', kind: 'COMPANY', is_employer: false, is_active: true, contact_name: 'Karim', phone: '0522451230', phone_secondary: null,
-  email: 'contact@atlas.example', city: 'Casablanca', ice: '001234567000089',
+  id: '4',
+  name: 'Atlas Nettoyage',
+  kind: 'COMPANY',
+  is_employer: false,
+  is_active: true,
+  contact_name: 'Karim',
+  phone: '0522451230',
+  phone_secondary: null,
+  email: 'contact@atlas.example',
+  city: 'Casablanca',
+  ice: '001234567000089',
 };
 const payee: Payee = {
-  ...row, address: '12 rue des Lilas', rc: 'RC 1', tax_id: '123', bank_name: 'Banque Exemple', rib: '011780000012345678901234', note: '', possible_duplicates: [], contracts_count: 2,
+  ...row,
+  address: '12 rue des Lilas',
+  rc: 'RC 1',
+  tax_id: '123',
+  bank_name: 'Banque Exemple',
+  rib: '011780000012345678901234',
+  note: '',
+  possible_duplicates: [],
+  contracts_count: 2,
 };
 const listAnswer = { count: 1, results: [row], summary: { active: 1, switched_off: 0, companies: 1, persons: 0 } };
 
 function renderAs(node: ReactElement, rights: string[]) {
-  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const account = {
+    id: '4',
+    display_name: 'Nadia',
+    permissions: rights,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  } as unknown as CurrentAccount;
   const cache = testQueryCache();
   return renderAsAccount(<>{node}</>, account, cache);
 }
@@ -102,7 +127,16 @@ describe('the suppliers list', () => {
     const t = translatorFor('fr');
     const columns = supplierColumns(t, 'fr', { year: 2026, spendingOf: () => ({ payee_id: '4', spent: '10.00', expense_count: 1, last_paid_on: null }) });
     expect(columns.find((column) => column.id === 'ice')?.hiddenByDefault).toBe(true);
-    expect(rowCopyText(columns, row).split('\t')).toEqual(['Atlas Nettoyage', 'Entreprise', 'Karim', '05 22 45 12 30', 'Casablanca', '001234567000089', '10,00', 'Jamais payé']);
+    expect(rowCopyText(columns, row).split('\t')).toEqual([
+      'Atlas Nettoyage',
+      'Entreprise',
+      'Karim',
+      '05 22 45 12 30',
+      'Casablanca',
+      '001234567000089',
+      '10,00',
+      'Jamais payé',
+    ]);
   });
 });
 
@@ -113,7 +147,11 @@ describe('the supplier record', () => {
     ['a saved payments view without the right to see expenses', { part: 'payments' }, suppliersRights, 'Coordonnées', false],
     ['the payments view with the right', { part: 'payments' }, moneyRights, 'Toutes les années', true],
   ])('shows %s', async (_case, view, rights, text, paymentsTab) => {
-    service.answers['GET /payees/{payee_id}/payments/'] = { count: 0, results: [], summary: { total: { spent: '0.00', given_back: '0.00', net: '0.00' }, by_year: [] } };
+    service.answers['GET /payees/{payee_id}/payments/'] = {
+      count: 0,
+      results: [],
+      summary: { total: { spent: '0.00', given_back: '0.00', net: '0.00' }, by_year: [] },
+    };
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" view={view} />, rights);
     expect(await screen.findByText(new RegExp(text))).toBeTruthy();
     expect(screen.queryByRole('tab', { name: /Paiements/ }) !== null).toBe(paymentsTab);
@@ -149,7 +187,12 @@ describe('the supplier record', () => {
   });
 
   it('keeps a refused delete’s message in its dialog and the tab open', async () => {
-    service.answers['DELETE /payees/{payee_id}/'] = new ApiError({ status: 409, code: 'PAYEE_IN_USE', message: 'Ce fournisseur a déjà servi : désactivez-le.', requestId: 'r1' });
+    service.answers['DELETE /payees/{payee_id}/'] = new ApiError({
+      status: 409,
+      code: 'PAYEE_IN_USE',
+      message: 'Ce fournisseur a déjà servi : désactivez-le.',
+      requestId: 'r1',
+    });
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
     await waitFor(() => expect(tabCommandsOf(recordKey).actions?.some((action) => action.id === 'delete')).toBe(true));
     act(() => tabCommandsOf(recordKey).actions!.find((action) => action.id === 'delete')!.run!());

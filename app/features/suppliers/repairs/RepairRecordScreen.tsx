@@ -10,7 +10,20 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText, numberText } from '../../../foundation/format';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale, useRecordRead } from '../../../foundation/kit';
+import {
+  Amount,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  HeaderFigure,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  SubBar,
+  useLocale,
+  useRecordRead,
+} from '../../../foundation/kit';
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
@@ -39,11 +52,15 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const chooser = useRef<HTMLInputElement>(null);
   const repair = record.data;
 
-  const { uploads, underWay, take } = useAttachingUploads('REPAIR_ATTACHMENT', async (fileId) => {
-    await attachRepairFile(id, fileId);
-    await refreshRepairs(cache);
-    showMessage(desktop('fileAdded'));
-  }, strip);
+  const { uploads, underWay, take } = useAttachingUploads(
+    'REPAIR_ATTACHMENT',
+    async (fileId) => {
+      await attachRepairFile(id, fileId);
+      await refreshRepairs(cache);
+      showMessage(desktop('fileAdded'));
+    },
+    strip,
+  );
 
   const rights = { change: can('repairs.change'), delete: can('repairs.delete'), seeExpenses: can('expenses.see'), recordExpenses: can('expenses.record') };
   const offers = repair ? repairOffers(repair, rights, underWay) : null;
@@ -92,21 +109,36 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const remove = () => setDialog({ kind: 'delete' });
 
   const primary = repair ? primaryRepairMove(repair.status) : null;
-  const toolbar: TabAction[] = !repair || !offers ? [] : [
-    ...offers.moves.map((move): TabAction => ({
-      id: move, icon: repairMoveIcons[move], label: t(`detail.actions.${move}`),
-      ...(move === primary ? { tone: 'accent' as const } : move === 'cancel' ? { tone: 'destructive' as const } : {}),
-      ...(starting ? {} : { run: runMove[move] }),
-    })),
-    ...(offers.change
-      ? [
-          { id: 'urgent', icon: Siren, label: t(repair.is_urgent ? 'detail.actions.unmarkUrgent' : 'detail.actions.markUrgent'), run: () => void toggleUrgent() },
-          { id: 'files', icon: Paperclip, label: desktop('addFiles'), ...(offers.addFiles ? { run: chooseFiles } : { disabledReason: desktop('filesFull', { max: repairFilesMax }) }) },
-        ]
-      : []),
-    ...(offers.link ? [{ id: 'link', icon: Link2, label: desktop('linkExpense'), run: link }] : []),
-    ...(offers.delete ? [{ id: 'delete', icon: Trash2, label: t('detail.actions.delete'), tone: 'destructive' as const, run: remove }] : []),
-  ];
+  const toolbar: TabAction[] =
+    !repair || !offers
+      ? []
+      : [
+          ...offers.moves.map((move): TabAction => ({
+            id: move,
+            icon: repairMoveIcons[move],
+            label: t(`detail.actions.${move}`),
+            ...(move === primary ? { tone: 'accent' as const } : move === 'cancel' ? { tone: 'destructive' as const } : {}),
+            ...(starting ? {} : { run: runMove[move] }),
+          })),
+          ...(offers.change
+            ? [
+                {
+                  id: 'urgent',
+                  icon: Siren,
+                  label: t(repair.is_urgent ? 'detail.actions.unmarkUrgent' : 'detail.actions.markUrgent'),
+                  run: () => void toggleUrgent(),
+                },
+                {
+                  id: 'files',
+                  icon: Paperclip,
+                  label: desktop('addFiles'),
+                  ...(offers.addFiles ? { run: chooseFiles } : { disabledReason: desktop('filesFull', { max: repairFilesMax }) }),
+                },
+              ]
+            : []),
+          ...(offers.link ? [{ id: 'link', icon: Link2, label: desktop('linkExpense'), run: link }] : []),
+          ...(offers.delete ? [{ id: 'delete', icon: Trash2, label: t('detail.actions.delete'), tone: 'destructive' as const, run: remove }] : []),
+        ];
   const commands: TabCommands = {
     refresh: () => void cache.invalidateQueries({ queryKey: ['repair', id] }),
     refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
@@ -125,33 +157,70 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   }
 
   const headerMenu = [
-    ...offers.moves.map((move) => <ContextMenuItem key={move} destructive={move === 'cancel'} onSelect={runMove[move]}>{t(`detail.actions.${move}`)}</ContextMenuItem>),
+    ...offers.moves.map((move) => (
+      <ContextMenuItem key={move} destructive={move === 'cancel'} onSelect={runMove[move]}>
+        {t(`detail.actions.${move}`)}
+      </ContextMenuItem>
+    )),
     ...(offers.change
       ? [
           <ContextMenuSeparator key="change-separator" />,
-          <ContextMenuItem key="edit" shortcut="modify" onSelect={edit}>{t('detail.actions.edit')}</ContextMenuItem>,
-          <ContextMenuItem key="urgent" onSelect={() => void toggleUrgent()}>{t(repair.is_urgent ? 'detail.actions.unmarkUrgent' : 'detail.actions.markUrgent')}</ContextMenuItem>,
-          ...(offers.addFiles ? [<ContextMenuItem key="files" onSelect={chooseFiles}>{desktop('addFiles')}</ContextMenuItem>] : []),
+          <ContextMenuItem key="edit" shortcut="modify" onSelect={edit}>
+            {t('detail.actions.edit')}
+          </ContextMenuItem>,
+          <ContextMenuItem key="urgent" onSelect={() => void toggleUrgent()}>
+            {t(repair.is_urgent ? 'detail.actions.unmarkUrgent' : 'detail.actions.markUrgent')}
+          </ContextMenuItem>,
+          ...(offers.addFiles
+            ? [
+                <ContextMenuItem key="files" onSelect={chooseFiles}>
+                  {desktop('addFiles')}
+                </ContextMenuItem>,
+              ]
+            : []),
         ]
       : []),
     ...(offers.link
       ? [
           <ContextMenuSeparator key="link-separator" />,
-          <ContextMenuItem key="link" onSelect={link}>{desktop('linkExpense')}</ContextMenuItem>,
-          ...(offers.recordExpense ? [<ContextMenuItem key="record" onSelect={recordExpense}>{desktop('recordExpense')}</ContextMenuItem>] : []),
+          <ContextMenuItem key="link" onSelect={link}>
+            {desktop('linkExpense')}
+          </ContextMenuItem>,
+          ...(offers.recordExpense
+            ? [
+                <ContextMenuItem key="record" onSelect={recordExpense}>
+                  {desktop('recordExpense')}
+                </ContextMenuItem>,
+              ]
+            : []),
         ]
       : []),
-    ...(offers.delete ? [<ContextMenuSeparator key="delete-separator" />, <ContextMenuItem key="delete" destructive onSelect={remove}>{t('detail.actions.delete')}</ContextMenuItem>] : []),
+    ...(offers.delete
+      ? [
+          <ContextMenuSeparator key="delete-separator" />,
+          <ContextMenuItem key="delete" destructive onSelect={remove}>
+            {t('detail.actions.delete')}
+          </ContextMenuItem>,
+        ]
+      : []),
   ];
   const days = repairOpenDays(repair, businessToday());
   const repairer = repairerText(repair);
   const facts = [
-    <span key="place" dir="auto">{repairPlaceText(repair, t('wholeResidence'))}</span>,
+    <span key="place" dir="auto">
+      {repairPlaceText(repair, t('wholeResidence'))}
+    </span>,
     desktop('reportedFact', { date: dateText(repair.reported_on, locale) }),
     repair.repaired_on === null
       ? desktop('openForFact', { days: t('detail.details.days', { count: days, n: numberText(days, locale) }) })
       : desktop('repairedFact', { date: dateText(repair.repaired_on, locale) }),
-    ...(repairer === null ? [] : [<span key="repairer" dir="auto">{repairer}</span>]),
+    ...(repairer === null
+      ? []
+      : [
+          <span key="repairer" dir="auto">
+            {repairer}
+          </span>,
+        ]),
   ];
   const cancelled = repair.status === 'CANCELLED';
   const parts = [
@@ -168,22 +237,33 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         <div>
           <RecordHeader
             kind={t('number', { number: isolateLtr(String(repair.number)) })}
-            title={<span dir="auto" className={cancelled ? 'rp-struck' : undefined}>{repair.title}</span>}
-            badges={<><RepairStatusBadge status={repair.status} />{repair.is_urgent && <UrgentBadge />}</>}
+            title={
+              <span dir="auto" className={cancelled ? 'rp-struck' : undefined}>
+                {repair.title}
+              </span>
+            }
+            badges={
+              <>
+                <RepairStatusBadge status={repair.status} />
+                {repair.is_urgent && <UrgentBadge />}
+              </>
+            }
             facts={facts}
             {...(repair.cost_visible
-              ? { figures: <HeaderFigure label={t('detail.expenses.cost')} value={repair.cost === null ? <span className="dh-muted">—</span> : <Amount currency amount={repair.cost} />} /> }
+              ? {
+                  figures: (
+                    <HeaderFigure
+                      label={t('detail.expenses.cost')}
+                      value={repair.cost === null ? <span className="dh-muted">—</span> : <Amount currency amount={repair.cost} />}
+                    />
+                  ),
+                }
               : {})}
           />
         </div>
       </ContextMenuArea>
       <SubBar>
-        <SegmentedTabs
-          label={desktop('partsLabel')}
-          value={part}
-          onChange={(key) => workspace.setView(tabKey, { part: key })}
-          tabs={parts}
-        />
+        <SegmentedTabs label={desktop('partsLabel')} value={part} onChange={(key) => workspace.setView(tabKey, { part: key })} tabs={parts} />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <input ref={chooser} type="file" multiple hidden accept=".pdf,.jpg,.jpeg,.png" onChange={onChoose} data-testid="repair-file-chooser" />

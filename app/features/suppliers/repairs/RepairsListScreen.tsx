@@ -10,15 +10,32 @@ import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
+import {
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  focusActiveGrid,
+  ListSearchField,
+  SegmentedTabs,
+  SubBar,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { openReportProblemDialog } from '../openers';
 import './repairs.css';
 import { readRepairsPage, repairCounts, repairListKey, repairsSummary, type RepairListSummary } from './api';
 import {
-  repairBuildingChoices, repairCountsQuery, repairFiltersFromView, repairFiltersSet, repairListQuery, repairsSummaryBuilding, repairViewCounts, repairViewLabelKeys,
-  repairViews, type RepairListFilters,
+  repairBuildingChoices,
+  repairCountsQuery,
+  repairFiltersFromView,
+  repairFiltersSet,
+  repairListQuery,
+  repairsSummaryBuilding,
+  repairViewCounts,
+  repairViewLabelKeys,
+  repairViews,
+  type RepairListFilters,
 } from './repair-list-model';
 import { openRepairRow, RepairDetailPane, repairListColumns, repairNumberTitle, RepairPrioritiesPane, RepairsStatusStrip } from './repair-list-pieces';
 
@@ -35,7 +52,11 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => repairListColumns(root, locale, withCost), [root, locale, withCost]);
   const grid = useGridState('repairs', columns);
   const query = repairListQuery(filters, grid.ordering());
-  const frame = useListScreen<RepairListRow, RepairListSummary>({ grid, queryKey: repairListKey(residence, query), fetchPage: (page) => readRepairsPage(query, page) });
+  const frame = useListScreen<RepairListRow, RepairListSummary>({
+    grid,
+    queryKey: repairListKey(residence, query),
+    fetchPage: (page) => readRepairsPage(query, page),
+  });
   const counts = useQuery(repairCounts(residence, filters.building, filters.search.trim(), repairCountsQuery(filters)));
   const summary = useQuery(repairsSummary(residence, repairsSummaryBuilding(filters.building)));
   const buildings = useQuery(buildingChoices(residence));
@@ -79,10 +100,16 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
         empty={repairFiltersSet(filters) ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openRepairRow(row)}>{desk('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRepairRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openRepairRow(row)}>
+              {desk('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRepairRow(row, true)}>
+              {desk('openNewTab')}
+            </ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(repairNumberTitle(row, root))}>{desk('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(repairNumberTitle(row, root))}>
+              {desk('copyTitle')}
+            </ContextMenuItem>
           </>
         )}
       />
@@ -92,19 +119,45 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="rp-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{desk('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {desk('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}
           onChange={(key) => setFilters({ view: key as RepairListFilters['view'] })}
-          tabs={repairViews.map((key) => ({ key, label: t(`views.${repairViewLabelKeys[key]}`), ...(viewCounts[key] !== undefined ? { count: viewCounts[key] } : {}) }))}
+          tabs={repairViews.map((key) => ({
+            key,
+            label: t(`views.${repairViewLabelKeys[key]}`),
+            ...(viewCounts[key] !== undefined ? { count: viewCounts[key] } : {}),
+          }))}
         />
         {buildingFilter && (
-          <ChoiceFilter text={(label) => desk('building', { value: label })} choices={buildingFilter} value={filters.building} onChange={(building) => setFilters({ building })} />
+          <ChoiceFilter
+            text={(label) => desk('building', { value: label })}
+            choices={buildingFilter}
+            value={filters.building}
+            onChange={(building) => setFilters({ building })}
+          />
         )}
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('search.placeholder')}
+          label={t('search.label')}
+          width={220}
+        />
       </SubBar>
-      <DetailPaneLayout main={main} open={paneOpen} pane={focused ? <RepairDetailPane row={focused} hidden={grid.hidden} /> : <RepairPrioritiesPane summary={summary.data} />} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={focused ? <RepairDetailPane row={focused} hidden={grid.hidden} /> : <RepairPrioritiesPane summary={summary.data} />}
+      />
     </div>
   );
 }

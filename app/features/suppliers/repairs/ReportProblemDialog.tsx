@@ -3,16 +3,26 @@
 // problem, with the same building and day; the same fields again then make a new repair.
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  earliestRepairDay, repairEntryStatuses, repairFilesMax, repairLocationMax, repairTextMax, repairTitleMax,
-} from '../../../../common/contract/repairs';
+import { earliestRepairDay, repairEntryStatuses, repairFilesMax, repairLocationMax, repairTextMax, repairTitleMax } from '../../../../common/contract/repairs';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, RadioChoices, Select, showMessage, TextArea, TextInput, DateField, useLocale,
+  Button,
+  CheckboxField,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  RadioChoices,
+  Select,
+  showMessage,
+  TextArea,
+  TextInput,
+  DateField,
+  useLocale,
 } from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
@@ -25,14 +35,29 @@ import './repairs.css';
 
 /** The service's field names a report may blame. */
 export const repairFieldNames = [
-  'title', 'description', 'building_id', 'equipment_id', 'location', 'reported_on', 'is_urgent', 'status', 'repaired_on', 'repaired_by_payee_id',
-  'repaired_by_name', 'repaired_by', 'attachment_file_ids',
+  'title',
+  'description',
+  'building_id',
+  'equipment_id',
+  'location',
+  'reported_on',
+  'is_urgent',
+  'status',
+  'repaired_on',
+  'repaired_by_payee_id',
+  'repaired_by_name',
+  'repaired_by',
+  'attachment_file_ids',
 ] as const;
 
 const labelWidth = 120;
 
 /** The building a form stands for: the given equipment's while the user picked neither another building nor another equipment. */
-export function buildingInEffect(form: Pick<RepairForm, 'building' | 'equipment'>, given: string, choices: readonly { id: string; building: { id: string } | null }[]): string {
+export function buildingInEffect(
+  form: Pick<RepairForm, 'building' | 'equipment'>,
+  given: string,
+  choices: readonly { id: string; building: { id: string } | null }[],
+): string {
   if (form.building !== '' || form.equipment !== given) return form.building;
   return choices.find((choice) => choice.id === given)?.building?.id ?? '';
 }
@@ -66,7 +91,9 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
   const equipment = useQuery(equipmentChoices(account.syndic.id, can('equipment.see')));
   const equipmentOptions = [
     ...(equipment.data ?? []),
-    ...(props.equipmentId && !(equipment.data ?? []).some((one) => one.id === props.equipmentId) ? [{ id: props.equipmentId, name: props.equipmentName ?? '', building: null }] : []),
+    ...(props.equipmentId && !(equipment.data ?? []).some((one) => one.id === props.equipmentId)
+      ? [{ id: props.equipmentId, name: props.equipmentName ?? '', building: null }]
+      : []),
   ];
   const effective = { ...form, building: buildingInEffect(form, given, equipmentOptions) };
   const missing = tried ? repairProblems(effective, allBuildings) : [];
@@ -129,16 +156,35 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
       onOpenChange={(open) => !open && closeDialog()}
       title={t('title')}
       buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={blocked} aria-busy={saving}>{saving ? root('desktop.form.saving') : t('save')}</Button>,
-        <Button key="another" disabled={blocked} onClick={() => void save(true)}>{desktop('saveAnother')}</Button>,
-        <Button key="cancel" onClick={closeDialog}>{root('desktop.form.cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={blocked} aria-busy={saving}>
+          {saving ? root('desktop.form.saving') : t('save')}
+        </Button>,
+        <Button key="another" disabled={blocked} onClick={() => void save(true)}>
+          {desktop('saveAnother')}
+        </Button>,
+        <Button key="cancel" onClick={closeDialog}>
+          {root('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <div className="rp-report" data-dialog="report-problem">
         <form id={formId} className="rp-report__form" noValidate onSubmit={submit}>
           <FieldBlock title={desktop('blockProblem')}>
-            <FieldRow label={t('problem.what')} required labelWidth={labelWidth} error={byField.title ?? (missing.includes('title') ? t('problem.whatMissing') : null)}>
-              <TextInput ref={title} autoFocus dir="auto" maxLength={repairTitleMax} value={form.title} placeholder={t('problem.whatPlaceholder')} onChange={(event) => change({ title: event.target.value })} />
+            <FieldRow
+              label={t('problem.what')}
+              required
+              labelWidth={labelWidth}
+              error={byField.title ?? (missing.includes('title') ? t('problem.whatMissing') : null)}
+            >
+              <TextInput
+                ref={title}
+                autoFocus
+                dir="auto"
+                maxLength={repairTitleMax}
+                value={form.title}
+                placeholder={t('problem.whatPlaceholder')}
+                onChange={(event) => change({ title: event.target.value })}
+              />
             </FieldRow>
             {equipmentOptions.length > 0 && (
               <FieldRow label={t('problem.equipment')} labelWidth={labelWidth} hint={t('problem.equipmentHelp')} error={byField.equipment_id ?? null}>
@@ -164,10 +210,21 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
               />
             </FieldRow>
             <FieldRow label={t('problem.location')} labelWidth={labelWidth} error={byField.location ?? null}>
-              <TextInput dir="auto" maxLength={repairLocationMax} value={form.location} placeholder={t('problem.locationPlaceholder')} onChange={(event) => change({ location: event.target.value })} />
+              <TextInput
+                dir="auto"
+                maxLength={repairLocationMax}
+                value={form.location}
+                placeholder={t('problem.locationPlaceholder')}
+                onChange={(event) => change({ location: event.target.value })}
+              />
             </FieldRow>
             <FieldRow label={t('problem.reportedOn')} required labelWidth={labelWidth} error={byField.reported_on ?? null}>
-              <DateField min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
+              <DateField
+                min={earliestRepairDay}
+                max={businessToday()}
+                value={form.reportedOn}
+                onChange={(event) => change({ reportedOn: event.target.value })}
+              />
             </FieldRow>
             <FieldRow label="" labelWidth={labelWidth} hint={t('problem.urgentHint')} error={byField.is_urgent ?? null}>
               <CheckboxField label={t('problem.urgent')} checked={form.urgent} onChange={(urgent) => change({ urgent })} />
@@ -175,7 +232,14 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
           </FieldBlock>
           <FieldBlock title={desktop('blockDescription')}>
             <FieldRow label={t('details.label')} labelWidth={labelWidth} error={byField.description ?? null}>
-              <TextArea rows={3} dir="auto" maxLength={repairTextMax} value={form.description} placeholder={t('details.placeholder')} onChange={(event) => change({ description: event.target.value })} />
+              <TextArea
+                rows={3}
+                dir="auto"
+                maxLength={repairTextMax}
+                value={form.description}
+                placeholder={t('details.placeholder')}
+                onChange={(event) => change({ description: event.target.value })}
+              />
             </FieldRow>
           </FieldBlock>
           <FieldBlock title={desktop('blockWhere')}>
@@ -218,7 +282,11 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
             disabled={uploads.papers.length >= repairFilesMax}
             dropText={desktop('dropPhotos')}
           />
-          {filesAlert && <p className="rp-failure rp-small" role="alert">{filesAlert}</p>}
+          {filesAlert && (
+            <p className="rp-failure rp-small" role="alert">
+              {filesAlert}
+            </p>
+          )}
         </aside>
       </div>
     </DialogFrame>

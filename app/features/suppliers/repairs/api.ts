@@ -4,7 +4,13 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { equipmentEndpoints } from '../../../../common/contract/equipment';
 import { expensesEndpoints } from '../../../../common/contract/expenses';
 import {
-  repairsEndpoints as endpoints, repairsSummaryEndpoint, type NewRepairBody, type Repair, type RepairChangeBody, type RepairCompletionBody, type RepairListRow,
+  repairsEndpoints as endpoints,
+  repairsSummaryEndpoint,
+  type NewRepairBody,
+  type Repair,
+  type RepairChangeBody,
+  type RepairCompletionBody,
+  type RepairListRow,
   type RepairsQuery,
 } from '../../../../common/contract/repairs';
 import type { z } from '../../../../common/contract/zod';
@@ -18,9 +24,12 @@ import type { ListPage } from '../../../foundation/api/client';
  * once the tab has closed.
  */
 export async function refreshRepairs(cache: QueryClient, gone?: string): Promise<void> {
-  const isGone = (key: readonly unknown[]) => gone !== undefined && ((key[0] === 'repair' && key[1] === gone) || (key[0] === 'history' && key[1] === 'repairs' && key[2] === gone));
+  const isGone = (key: readonly unknown[]) =>
+    gone !== undefined && ((key[0] === 'repair' && key[1] === gone) || (key[0] === 'history' && key[1] === 'repairs' && key[2] === gone));
   await Promise.all(
-    [['repairs'], ['repair'], ['history', 'repairs'], ['dashboard']].map((queryKey) => cache.invalidateQueries({ queryKey, predicate: (query) => !isGone(query.queryKey) })),
+    [['repairs'], ['repair'], ['history', 'repairs'], ['dashboard']].map((queryKey) =>
+      cache.invalidateQueries({ queryKey, predicate: (query) => !isGone(query.queryKey) }),
+    ),
   );
 }
 
@@ -49,7 +58,8 @@ export function readRepairsPage(query: RepairsQuery, page: number): Promise<List
 export function repairCounts(residenceId: string, building: string, search: string, query: RepairsQuery) {
   return queryOptions({
     queryKey: ['repairs', 'counts', residenceId, building, search],
-    queryFn: async ({ signal }) => (await api.call(endpoints.list, { query: { ...query, page_size: 1, include: 'summary' }, signal })).summary?.count_by_status ?? {},
+    queryFn: async ({ signal }) =>
+      (await api.call(endpoints.list, { query: { ...query, page_size: 1, include: 'summary' }, signal })).summary?.count_by_status ?? {},
   });
 }
 
@@ -66,7 +76,11 @@ export function equipmentChoices(residenceId: string, enabled: boolean) {
   return queryOptions({
     queryKey: ['equipment', residenceId, 'choices'],
     queryFn: async ({ signal }) =>
-      (await api.call(equipmentEndpoints.list, { query: { ordering: 'name', page_size: 100 }, signal })).results.map((row) => ({ id: row.id, name: row.name, building: row.building })),
+      (await api.call(equipmentEndpoints.list, { query: { ordering: 'name', page_size: 100 }, signal })).results.map((row) => ({
+        id: row.id,
+        name: row.name,
+        building: row.building,
+      })),
     enabled,
     staleTime: thirtySeconds,
   });
@@ -91,13 +105,18 @@ export const readLinkableExpenses = (query: ReturnType<typeof unlinkedExpenseQue
 const params = (id: string) => ({ repair_id: id });
 
 export const reportRepair = (body: NewRepairBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
-export const changeRepair = (id: string, body: RepairChangeBody, idempotencyKey: string) => api.call(endpoints.change, { params: params(id), body, idempotencyKey });
+export const changeRepair = (id: string, body: RepairChangeBody, idempotencyKey: string) =>
+  api.call(endpoints.change, { params: params(id), body, idempotencyKey });
 export const deleteRepair = (id: string) => api.call(endpoints.remove, { params: params(id) });
 export const startRepair = (id: string, idempotencyKey: string) => api.call(endpoints.start, { params: params(id), idempotencyKey });
-export const completeRepair = (id: string, body: RepairCompletionBody, idempotencyKey: string) => api.call(endpoints.complete, { params: params(id), body, idempotencyKey });
-export const cancelRepair = (id: string, reason: string, idempotencyKey: string) => api.call(endpoints.cancel, { params: params(id), body: { reason }, idempotencyKey });
-export const reopenRepair = (id: string, reason: string, idempotencyKey: string) => api.call(endpoints.reopen, { params: params(id), body: { reason }, idempotencyKey });
-export const addRepairNote = (id: string, body: string, idempotencyKey: string) => api.call(endpoints.addNote, { params: params(id), body: { body }, idempotencyKey });
+export const completeRepair = (id: string, body: RepairCompletionBody, idempotencyKey: string) =>
+  api.call(endpoints.complete, { params: params(id), body, idempotencyKey });
+export const cancelRepair = (id: string, reason: string, idempotencyKey: string) =>
+  api.call(endpoints.cancel, { params: params(id), body: { reason }, idempotencyKey });
+export const reopenRepair = (id: string, reason: string, idempotencyKey: string) =>
+  api.call(endpoints.reopen, { params: params(id), body: { reason }, idempotencyKey });
+export const addRepairNote = (id: string, body: string, idempotencyKey: string) =>
+  api.call(endpoints.addNote, { params: params(id), body: { body }, idempotencyKey });
 export const attachRepairFile = (id: string, fileId: string) => api.call(endpoints.attach, { params: params(id), body: { file_id: fileId } });
 export const detachRepairFile = (id: string, attachmentId: string) => api.call(endpoints.detach, { params: { repair_id: id, attachment_id: attachmentId } });
 export const linkRepairExpense = (id: string, expenseId: string) => api.call(endpoints.linkExpense, { params: params(id), body: { expense_id: expenseId } });

@@ -11,8 +11,16 @@ describe('what a repair record offers', () => {
     ['CANCELLED', all, { moves: ['reopen'], change: false, note: true, link: false, recordExpense: false, delete: true }],
     ['SOMETHING', all, { moves: [], change: true, note: true, link: true, recordExpense: true, delete: true }],
     ['OPEN', { ...all, change: false, delete: false }, { moves: [], change: false, note: false, link: false, recordExpense: false, delete: false }],
-    ['IN_PROGRESS', { ...all, recordExpenses: false }, { moves: ['complete', 'cancel'], change: true, note: true, link: true, recordExpense: false, delete: true }],
-    ['IN_PROGRESS', { ...all, seeExpenses: false }, { moves: ['complete', 'cancel'], change: true, note: true, link: false, recordExpense: false, delete: true }],
+    [
+      'IN_PROGRESS',
+      { ...all, recordExpenses: false },
+      { moves: ['complete', 'cancel'], change: true, note: true, link: true, recordExpense: false, delete: true },
+    ],
+    [
+      'IN_PROGRESS',
+      { ...all, seeExpenses: false },
+      { moves: ['complete', 'cancel'], change: true, note: true, link: false, recordExpense: false, delete: true },
+    ],
   ] as const)('%s with %o', (status, rights, expected) => {
     expect(repairOffers({ status, attachments: [] }, rights)).toMatchObject({ ...expected, addFiles: expected.change, room: 10 });
   });

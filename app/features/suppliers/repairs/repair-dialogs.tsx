@@ -6,7 +6,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Link2 } from 'lucide-react';
 import type { Expense } from '../../../../common/contract/expenses';
 import {
-  earliestRepairDay, repairLocationMax, repairReasonMax, repairTextMax, repairTitleMax, type Repair, type RepairAttachment, type RepairExpenseLink,
+  earliestRepairDay,
+  repairLocationMax,
+  repairReasonMax,
+  repairTextMax,
+  repairTitleMax,
+  type Repair,
+  type RepairAttachment,
+  type RepairExpenseLink,
 } from '../../../../common/contract/repairs';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -17,21 +24,64 @@ import { businessToday, dateText } from '../../../foundation/format';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, CheckboxField, ConfirmDialog, DialogFrame, FieldRow, FormDialog, FormError, ListSearchField, MonoText, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale,
+  Amount,
+  Button,
+  CheckboxField,
+  ConfirmDialog,
+  DialogFrame,
+  FieldRow,
+  FormDialog,
+  FormError,
+  ListSearchField,
+  MonoText,
+  Note,
+  Select,
+  showMessage,
+  TextArea,
+  TextInput,
+  DateField,
+  useAsyncAction,
+  useLocale,
 } from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { discardTabs } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import {
-  cancelRepair, changeRepair, completeRepair, deleteRepair, detachRepairFile, equipmentChoices, linkableExpensesKey, linkRepairExpense, readLinkableExpenses,
-  refreshRepairs, reopenRepair, unlinkedExpenseQuery, unlinkRepairExpense,
+  cancelRepair,
+  changeRepair,
+  completeRepair,
+  deleteRepair,
+  detachRepairFile,
+  equipmentChoices,
+  linkableExpensesKey,
+  linkRepairExpense,
+  readLinkableExpenses,
+  refreshRepairs,
+  reopenRepair,
+  unlinkedExpenseQuery,
+  unlinkRepairExpense,
 } from './api';
-import { repairChanges, repairCompletionBody, repairFormFromRecord, repairMoveKeyBody, repairProblems, type PayeeChoice, type RepairForm } from './repair-model';
+import {
+  repairChanges,
+  repairCompletionBody,
+  repairFormFromRecord,
+  repairMoveKeyBody,
+  repairProblems,
+  type PayeeChoice,
+  type RepairForm,
+} from './repair-model';
 import { RepairerFields, useRepairBuildingOptions } from './repair-pieces';
 
 export type RepairDialog =
-  | { kind: 'complete' } | { kind: 'edit' } | { kind: 'link' } | { kind: 'cancel' } | { kind: 'reopen' } | { kind: 'delete' }
-  | { kind: 'remove'; file: RepairAttachment } | { kind: 'unlink'; link: RepairExpenseLink } | null;
+  | { kind: 'complete' }
+  | { kind: 'edit' }
+  | { kind: 'link' }
+  | { kind: 'cancel' }
+  | { kind: 'reopen' }
+  | { kind: 'delete' }
+  | { kind: 'remove'; file: RepairAttachment }
+  | { kind: 'unlink'; link: RepairExpenseLink }
+  | null;
 
 interface DialogProps {
   repair: Repair;
@@ -87,7 +137,17 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
 }
 
 const editFieldNames = [
-  'title', 'description', 'building_id', 'equipment_id', 'location', 'reported_on', 'is_urgent', 'repaired_on', 'repaired_by_payee_id', 'repaired_by_name', 'repaired_by',
+  'title',
+  'description',
+  'building_id',
+  'equipment_id',
+  'location',
+  'reported_on',
+  'is_urgent',
+  'repaired_on',
+  'repaired_by_payee_id',
+  'repaired_by_name',
+  'repaired_by',
 ];
 
 export function EditRepairDialog({ repair, onClose }: DialogProps) {
@@ -112,7 +172,9 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
   const missing = tried ? repairProblems(form, allBuildings) : [];
   const byField = fieldErrors(failure);
   const conflict = failure instanceof ApiError && failure.code === 'REPAIR_BUILDING_CONFLICTS_WITH_EXPENSES' ? errorText(failure, root) : null;
-  const buildingError = [byField.building_id, conflict].filter((text): text is string => Boolean(text)).join(' ') || (missing.includes('building') ? desktop('buildingMissing') : null);
+  const buildingError =
+    [byField.building_id, conflict].filter((text): text is string => Boolean(text)).join(' ') ||
+    (missing.includes('building') ? desktop('buildingMissing') : null);
   const formError = failure !== null && conflict === null && !editFieldNames.some((field) => field in byField) ? errorText(failure, root) : null;
 
   const change = (next: Partial<RepairForm>) => {
@@ -203,14 +265,60 @@ export function LinkExpenseDialog({ repair, onClose }: DialogProps) {
   const cache = useQueryClient();
   const [search, setSearch] = useState('');
   const { busy: sending, error: failure, run } = useAsyncAction();
-  const columns = useMemo<GridColumn<Expense>[]>(() => [
-    { id: 'paid_on', header: root('desktop.repairs.column.paidOn'), minWidth: 84, width: 96, priority: 1, sortField: 'paid_on', text: (row) => dateText(row.paid_on, locale), cell: (row) => dateText(row.paid_on, locale) },
-    { id: 'paid_to', header: root('desktop.repairs.column.paidTo'), minWidth: 140, width: 220, priority: 1, text: (row) => row.payee?.name || row.worker?.name || '', cell: (row) => <span dir="auto">{row.payee?.name || row.worker?.name || ''}</span> },
-    { id: 'category', header: root('desktop.repairs.column.category'), minWidth: 100, width: 150, priority: 2, text: (row) => row.category.name, cell: (row) => <span dir="auto">{row.category.name}</span> },
-    { id: 'invoice', header: root('desktop.repairs.column.invoice'), minWidth: 80, width: 110, priority: 3, text: (row) => row.invoice_reference, cell: (row) => <MonoText>{row.invoice_reference}</MonoText> },
-    { id: 'amount', header: root('desktop.repairs.column.amount'), minWidth: 90, width: 110, priority: 1, align: 'end', sortField: 'amount', text: (row) => row.amount, cell: (row) => <Amount amount={row.amount} /> },
+  const columns = useMemo<GridColumn<Expense>[]>(
+    () => [
+      {
+        id: 'paid_on',
+        header: root('desktop.repairs.column.paidOn'),
+        minWidth: 84,
+        width: 96,
+        priority: 1,
+        sortField: 'paid_on',
+        text: (row) => dateText(row.paid_on, locale),
+        cell: (row) => dateText(row.paid_on, locale),
+      },
+      {
+        id: 'paid_to',
+        header: root('desktop.repairs.column.paidTo'),
+        minWidth: 140,
+        width: 220,
+        priority: 1,
+        text: (row) => row.payee?.name || row.worker?.name || '',
+        cell: (row) => <span dir="auto">{row.payee?.name || row.worker?.name || ''}</span>,
+      },
+      {
+        id: 'category',
+        header: root('desktop.repairs.column.category'),
+        minWidth: 100,
+        width: 150,
+        priority: 2,
+        text: (row) => row.category.name,
+        cell: (row) => <span dir="auto">{row.category.name}</span>,
+      },
+      {
+        id: 'invoice',
+        header: root('desktop.repairs.column.invoice'),
+        minWidth: 80,
+        width: 110,
+        priority: 3,
+        text: (row) => row.invoice_reference,
+        cell: (row) => <MonoText>{row.invoice_reference}</MonoText>,
+      },
+      {
+        id: 'amount',
+        header: root('desktop.repairs.column.amount'),
+        minWidth: 90,
+        width: 110,
+        priority: 1,
+        align: 'end',
+        sortField: 'amount',
+        text: (row) => row.amount,
+        cell: (row) => <Amount amount={row.amount} />,
+      },
+    ],
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
-  ], [locale]);
+    [locale],
+  );
   const grid = useGridState('repairs.link-expense', columns);
   const query = unlinkedExpenseQuery(repair, grid.ordering() ?? null, search);
   const rows = usePagedListRows(linkableExpensesKey(account.syndic.id, repair.id, query), (page) => readLinkableExpenses(query, page));
@@ -236,7 +344,9 @@ export function LinkExpenseDialog({ repair, onClose }: DialogProps) {
         <Button key="link" tone="primary" disabled={sending || !focused} onClick={() => link(focused)}>
           <Link2 size={14} aria-hidden="true" /> {linking('link')}
         </Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{root('desktop.form.cancel')}</Button>,
+        <Button key="cancel" disabled={sending} onClick={onClose}>
+          {root('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <div className="rp-link" data-dialog="link-expense">
@@ -246,7 +356,14 @@ export function LinkExpenseDialog({ repair, onClose }: DialogProps) {
           <span className="dh-muted">{repair.building?.name ?? root('syndics.repairs.wholeResidence')}</span>
         </div>
         <div className="rp-link__grid">
-          <DataGrid state={grid} rows={rows} label={desktop('linkableLabel')} rowId={(row) => row.id} onOpen={(row) => link(row)} empty={desktop('noLinkable')} />
+          <DataGrid
+            state={grid}
+            rows={rows}
+            label={desktop('linkableLabel')}
+            rowId={(row) => row.id}
+            onOpen={(row) => link(row)}
+            empty={desktop('noLinkable')}
+          />
         </div>
         <FormError text={failure === null ? null : errorText(failure, root)} />
       </div>

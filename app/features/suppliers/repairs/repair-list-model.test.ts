@@ -6,7 +6,13 @@ import { amountText } from '../../../foundation/format';
 import { rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  repairBuildingChoices, repairCountsQuery, repairFiltersFromView, repairListQuery, repairsSummaryBuilding, repairViewCounts, type RepairListFilters,
+  repairBuildingChoices,
+  repairCountsQuery,
+  repairFiltersFromView,
+  repairListQuery,
+  repairsSummaryBuilding,
+  repairViewCounts,
+  type RepairListFilters,
 } from './repair-list-model';
 import { repairListColumns, repairNumberTitle } from './repair-list-pieces';
 
@@ -58,7 +64,11 @@ describe('repairViewCounts', () => {
 
 describe('the building filter', () => {
   const texts = { allBuildings: 'Tous les immeubles', noBuilding: 'Hors immeuble' };
-  const buildings = [{ id: '1', name: 'A' }, { id: '2', name: 'B' }, { id: '3', name: 'C' }];
+  const buildings = [
+    { id: '1', name: 'A' },
+    { id: '2', name: 'B' },
+    { id: '3', name: 'C' },
+  ];
   it.each([
     ['every building, one building', { all_buildings: true }, buildings.slice(0, 1), ['', '1', 'none']],
     ['every building, none at all', { all_buildings: true }, [], ['', 'none']],
@@ -73,14 +83,35 @@ describe('the building filter', () => {
 
 describe('copies', () => {
   const row: RepairListRow = {
-    id: '7', number: 12, title: 'Fuite au parking', status: 'IN_PROGRESS', is_urgent: true, building: { id: '1', name: 'Immeuble A' }, location: 'Sous-sol',
-    reported_on: '2026-06-01', repaired_on: null, repairer: { payee: { id: '4', name: 'Plomberie Atlas' }, name: 'Karim' }, attachment_count: 2, note_count: 0,
-    cost: '1200.00', cost_visible: true,
+    id: '7',
+    number: 12,
+    title: 'Fuite au parking',
+    status: 'IN_PROGRESS',
+    is_urgent: true,
+    building: { id: '1', name: 'Immeuble A' },
+    location: 'Sous-sol',
+    reported_on: '2026-06-01',
+    repaired_on: null,
+    repairer: { payee: { id: '4', name: 'Plomberie Atlas' }, name: 'Karim' },
+    attachment_count: 2,
+    note_count: 0,
+    cost: '1200.00',
+    cost_visible: true,
   };
   it('copies every column, hidden ones too, in French and in Arabic, the cost only with its column', () => {
     const fr = translatorFor('fr');
     expect(rowCopyText(repairListColumns(fr, 'fr', true), row).split('\t')).toEqual([
-      '12', 'Fuite au parking', 'Immeuble A · Sous-sol', 'En cours', 'Urgent', '01/06/2026', '', 'Plomberie Atlas — Karim', '2', '0', amountText('1200.00', 'fr', { currency: false }),
+      '12',
+      'Fuite au parking',
+      'Immeuble A · Sous-sol',
+      'En cours',
+      'Urgent',
+      '01/06/2026',
+      '',
+      'Plomberie Atlas — Karim',
+      '2',
+      '0',
+      amountText('1200.00', 'fr', { currency: false }),
     ]);
     const ar = rowCopyText(repairListColumns(translatorFor('ar'), 'ar', false), { ...row, building: null, is_urgent: false }).split('\t');
     expect(ar).toHaveLength(10);

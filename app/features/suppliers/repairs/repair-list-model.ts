@@ -58,7 +58,10 @@ export const repairsSummaryBuilding = (building: string): string | undefined => 
  * the urgent view the summary's urgent count (the building only, whatever the search). A count not read
  * yet is not given.
  */
-export function repairViewCounts(countByStatus: Readonly<Record<string, number>> | undefined, urgentInProgress: number | undefined): Partial<Record<RepairView, number>> {
+export function repairViewCounts(
+  countByStatus: Readonly<Record<string, number>> | undefined,
+  urgentInProgress: number | undefined,
+): Partial<Record<RepairView, number>> {
   const counts: Partial<Record<RepairView, number>> = {};
   if (countByStatus !== undefined) {
     const of = (status: string) => countByStatus[status] ?? 0;
@@ -82,7 +85,9 @@ export interface BuildingFilterUser {
  * that leaves fewer than three choices.
  */
 export function repairBuildingChoices(
-  user: BuildingFilterUser, buildings: readonly { id: string | number; name: string }[], texts: { allBuildings: string; noBuilding: string },
+  user: BuildingFilterUser,
+  buildings: readonly { id: string | number; name: string }[],
+  texts: { allBuildings: string; noBuilding: string },
 ): Choice[] | null {
   const mine = new Set((user.building_ids ?? []).map(String));
   const usable = buildings.filter((building) => user.all_buildings || mine.has(String(building.id)));

@@ -7,7 +7,18 @@ import { amountText, businessToday, dateText, numberText } from '../../../founda
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { Amount, Button, classNames, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneWithButtons, StatusStrip, useLocale } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  classNames,
+  FactList,
+  HiddenColumnFacts,
+  MonoText,
+  PaneHeader,
+  PaneWithButtons,
+  StatusStrip,
+  useLocale,
+} from '../../../foundation/kit';
 import { openRepair } from '../openers';
 import type { RepairListSummary } from './api';
 import { daysBetween, repairerText, repairOpenDays, repairPlaceText } from './repair-model';
@@ -17,7 +28,8 @@ import { RepairStatusBadge, repairStatusKey, UrgentBadge } from './repair-pieces
 export const openRepairRow = (row: Pick<RepairListRow, 'id' | 'title'>, background = false) => openRepair({ id: row.id, title: row.title }, { background });
 
 /** "N° {number} — {title}", what the row menu copies. */
-export const repairNumberTitle = (row: Pick<RepairListRow, 'number' | 'title'>, t: Translate) => t('desktop.repairs.numberTitle', { number: row.number, title: row.title });
+export const repairNumberTitle = (row: Pick<RepairListRow, 'number' | 'title'>, t: Translate) =>
+  t('desktop.repairs.numberTitle', { number: row.number, title: row.title });
 
 /** The list's columns, of the locale; the cost column only when `withCost` (right `expenses.see`). */
 export function repairListColumns(t: Translate, locale: Locale, withCost: boolean): GridColumn<RepairListRow>[] {
@@ -26,46 +38,119 @@ export function repairListColumns(t: Translate, locale: Locale, withCost: boolea
   const repairer = (row: RepairListRow) => repairerText(row) ?? '';
   const columns: GridColumn<RepairListRow>[] = [
     {
-      id: 'number', header: header('number'), minWidth: 48, width: 60, priority: 1, align: 'end', sortField: 'number',
-      text: (row) => String(row.number), cell: (row) => <MonoText>{row.number}</MonoText>,
+      id: 'number',
+      header: header('number'),
+      minWidth: 48,
+      width: 60,
+      priority: 1,
+      align: 'end',
+      sortField: 'number',
+      text: (row) => String(row.number),
+      cell: (row) => <MonoText>{row.number}</MonoText>,
     },
     {
-      id: 'title', header: header('title'), minWidth: 180, width: 300, priority: 1, sortField: 'title', text: (row) => row.title,
-      cell: (row) => <span dir="auto" className={classNames(row.status === 'CANCELLED' && 'rp-struck', row.is_urgent && 'rp-urgent')}>{row.title}</span>,
-    },
-    { id: 'place', header: t('desktop.repairs.column.place'), minWidth: 110, width: 180, priority: 2, text: place, cell: (row) => <span dir="auto">{place(row)}</span> },
-    {
-      id: 'status', header: header('status'), minWidth: 84, width: 100, priority: 1,
-      text: (row) => t(`syndics.repairs.${repairStatusKey(row.status)}`), cell: (row) => <RepairStatusBadge status={row.status} />,
-    },
-    {
-      id: 'urgent', header: header('urgent'), minWidth: 72, width: 84, priority: 2,
-      text: (row) => (row.is_urgent ? t('syndics.repairs.urgent') : ''), cell: (row) => (row.is_urgent ? <UrgentBadge /> : null),
-    },
-    {
-      id: 'reported', header: header('reported'), minWidth: 84, width: 100, priority: 2, sortField: 'reported_on',
-      text: (row) => dateText(row.reported_on, locale), cell: (row) => dateText(row.reported_on, locale),
+      id: 'title',
+      header: header('title'),
+      minWidth: 180,
+      width: 300,
+      priority: 1,
+      sortField: 'title',
+      text: (row) => row.title,
+      cell: (row) => (
+        <span dir="auto" className={classNames(row.status === 'CANCELLED' && 'rp-struck', row.is_urgent && 'rp-urgent')}>
+          {row.title}
+        </span>
+      ),
     },
     {
-      id: 'repaired', header: header('repaired'), minWidth: 84, width: 100, priority: 3, sortField: 'repaired_on',
-      text: (row) => (row.repaired_on === null ? '' : dateText(row.repaired_on, locale)), cell: (row) => (row.repaired_on === null ? '' : dateText(row.repaired_on, locale)),
+      id: 'place',
+      header: t('desktop.repairs.column.place'),
+      minWidth: 110,
+      width: 180,
+      priority: 2,
+      text: place,
+      cell: (row) => <span dir="auto">{place(row)}</span>,
     },
-    { id: 'repairer', header: header('repairer'), minWidth: 110, width: 180, priority: 3, text: repairer, cell: (row) => <span dir="auto">{repairer(row)}</span> },
     {
-      id: 'files', header: header('files'), minWidth: 56, width: 70, priority: 4, align: 'end',
-      text: (row) => numberText(row.attachment_count, locale), cell: (row) => numberText(row.attachment_count, locale),
+      id: 'status',
+      header: header('status'),
+      minWidth: 84,
+      width: 100,
+      priority: 1,
+      text: (row) => t(`syndics.repairs.${repairStatusKey(row.status)}`),
+      cell: (row) => <RepairStatusBadge status={row.status} />,
     },
     {
-      id: 'notes', header: t('desktop.repairs.column.notes'), minWidth: 56, width: 70, priority: 4, align: 'end',
-      text: (row) => numberText(row.note_count, locale), cell: (row) => numberText(row.note_count, locale),
+      id: 'urgent',
+      header: header('urgent'),
+      minWidth: 72,
+      width: 84,
+      priority: 2,
+      text: (row) => (row.is_urgent ? t('syndics.repairs.urgent') : ''),
+      cell: (row) => (row.is_urgent ? <UrgentBadge /> : null),
+    },
+    {
+      id: 'reported',
+      header: header('reported'),
+      minWidth: 84,
+      width: 100,
+      priority: 2,
+      sortField: 'reported_on',
+      text: (row) => dateText(row.reported_on, locale),
+      cell: (row) => dateText(row.reported_on, locale),
+    },
+    {
+      id: 'repaired',
+      header: header('repaired'),
+      minWidth: 84,
+      width: 100,
+      priority: 3,
+      sortField: 'repaired_on',
+      text: (row) => (row.repaired_on === null ? '' : dateText(row.repaired_on, locale)),
+      cell: (row) => (row.repaired_on === null ? '' : dateText(row.repaired_on, locale)),
+    },
+    {
+      id: 'repairer',
+      header: header('repairer'),
+      minWidth: 110,
+      width: 180,
+      priority: 3,
+      text: repairer,
+      cell: (row) => <span dir="auto">{repairer(row)}</span>,
+    },
+    {
+      id: 'files',
+      header: header('files'),
+      minWidth: 56,
+      width: 70,
+      priority: 4,
+      align: 'end',
+      text: (row) => numberText(row.attachment_count, locale),
+      cell: (row) => numberText(row.attachment_count, locale),
+    },
+    {
+      id: 'notes',
+      header: t('desktop.repairs.column.notes'),
+      minWidth: 56,
+      width: 70,
+      priority: 4,
+      align: 'end',
+      text: (row) => numberText(row.note_count, locale),
+      cell: (row) => numberText(row.note_count, locale),
     },
   ];
   if (!withCost) return columns;
   return [
     ...columns,
     {
-      id: 'cost', header: t('desktop.repairs.column.cost'), minWidth: 90, width: 110, priority: 2, align: 'end',
-      text: (row) => (row.cost === null ? '' : amountText(row.cost, locale, { currency: false })), cell: (row) => (row.cost === null ? null : <Amount amount={row.cost} />),
+      id: 'cost',
+      header: t('desktop.repairs.column.cost'),
+      minWidth: 90,
+      width: 110,
+      priority: 2,
+      align: 'end',
+      text: (row) => (row.cost === null ? '' : amountText(row.cost, locale, { currency: false })),
+      cell: (row) => (row.cost === null ? null : <Amount amount={row.cost} />),
     },
   ];
 }
@@ -81,10 +166,15 @@ export function RepairsStatusStrip({ count, summary, list }: { count: number; su
     <StatusStrip>
       <strong>{t('desktop.repairs.count', { count, n: n(count) })}</strong>
       <span>{t('desktop.repairs.inProgressFigure', { n: n(summary.in_progress) })}</span>
-      <span className={classNames(summary.urgent_in_progress > 0 && 'rp-urgent-figure')}>{t('desktop.repairs.urgentFigure', { n: n(summary.urgent_in_progress) })}</span>
+      <span className={classNames(summary.urgent_in_progress > 0 && 'rp-urgent-figure')}>
+        {t('desktop.repairs.urgentFigure', { n: n(summary.urgent_in_progress) })}
+      </span>
       {oldest !== null && (
         <span>
-          {t('desktop.repairs.oldestFigure', { days: t('syndics.repairs.list.figures.days', { count: oldestDays, n: n(oldestDays) }), date: dateText(oldest, locale) })}
+          {t('desktop.repairs.oldestFigure', {
+            days: t('syndics.repairs.list.figures.days', { count: oldestDays, n: n(oldestDays) }),
+            date: dateText(oldest, locale),
+          })}
         </span>
       )}
       {list?.cost_visible && list.cost_total !== null && (
@@ -112,7 +202,9 @@ export function RepairPrioritiesPane({ summary }: { summary: RepairsSummary | un
                 {repair.is_urgent && <UrgentBadge />}
                 <RepairStatusBadge status={repair.status} />
               </span>
-              <span className="rp-priority__title" dir="auto">{repair.title}</span>
+              <span className="rp-priority__title" dir="auto">
+                {repair.title}
+              </span>
               <span className="rp-small dh-muted">
                 <span dir="auto">{repair.building?.name ?? t('wholeResidence')}</span> · {t('reportedOn', { date: dateText(repair.reported_on, locale) })}
               </span>
@@ -143,21 +235,42 @@ export function RepairDetailPane({ row, hidden }: { row: RepairListRow; hidden: 
   const repairer = repairerText(row);
   const counted = (count: number, key: string) => (count === 0 ? '—' : t(key, { count }));
   return (
-    <PaneWithButtons buttons={[<Button key="open" tone="primary" onClick={() => openRepairRow(row)}>{desk('open')}</Button>]}>
-      <PaneHeader kind={t('number', { number: row.number })} title={<span dir="auto" className={classNames(row.status === 'CANCELLED' && 'rp-struck')}>{row.title}</span>} />
+    <PaneWithButtons
+      buttons={[
+        <Button key="open" tone="primary" onClick={() => openRepairRow(row)}>
+          {desk('open')}
+        </Button>,
+      ]}
+    >
+      <PaneHeader
+        kind={t('number', { number: row.number })}
+        title={
+          <span dir="auto" className={classNames(row.status === 'CANCELLED' && 'rp-struck')}>
+            {row.title}
+          </span>
+        }
+      />
       <FactList
         items={[
           { label: t('list.column.status'), value: <RepairStatusBadge status={row.status} /> },
           ...(row.is_urgent ? [{ label: t('list.column.urgent'), value: <UrgentBadge /> }] : []),
           { label: desk('column.place'), value: <span dir="auto">{repairPlaceText(row, t('wholeResidence'))}</span> },
           { label: t('list.column.reported'), value: dateText(row.reported_on, locale) },
-          { label: row.repaired_on === null ? t('detail.details.openFor') : t('detail.details.tookDays'), value: t('detail.details.days', { count: days, n: numberText(days, locale) }) },
+          {
+            label: row.repaired_on === null ? t('detail.details.openFor') : t('detail.details.tookDays'),
+            value: t('detail.details.days', { count: days, n: numberText(days, locale) }),
+          },
           ...(row.repaired_on !== null ? [{ label: t('list.column.repaired'), value: dateText(row.repaired_on, locale) }] : []),
           ...(repairer !== null ? [{ label: t('list.column.repairer'), value: <span dir="auto">{repairer}</span> }] : []),
           { label: t('list.column.files'), value: counted(row.attachment_count, 'list.filesCount') },
           { label: desk('column.notes'), value: counted(row.note_count, 'list.notesCount') },
           ...(row.cost_visible
-            ? [{ label: desk('column.costShort'), value: row.cost === null ? <span className="dh-muted">{desk('noCost')}</span> : <Amount amount={row.cost} /> }]
+            ? [
+                {
+                  label: desk('column.costShort'),
+                  value: row.cost === null ? <span className="dh-muted">{desk('noCost')}</span> : <Amount amount={row.cost} />,
+                },
+              ]
             : []),
         ]}
       />

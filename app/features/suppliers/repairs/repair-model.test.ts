@@ -3,17 +3,49 @@ import type { Repair } from '../../../../common/contract/repairs';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday } from '../../../foundation/format/dates';
 import {
-  daysBetween, emptyRepairForm, newRepairBody, primaryRepairMove, repairChanges, repairCompletionBody, repairFormFromRecord, repairMoveKeyBody, repairMoves,
-  repairOpenDays, repairPlaceText, repairProblems, repairerText, type RepairForm,
+  daysBetween,
+  emptyRepairForm,
+  newRepairBody,
+  primaryRepairMove,
+  repairChanges,
+  repairCompletionBody,
+  repairFormFromRecord,
+  repairMoveKeyBody,
+  repairMoves,
+  repairOpenDays,
+  repairPlaceText,
+  repairProblems,
+  repairerText,
+  type RepairForm,
 } from './repair-model';
 
 const payee = { id: '7', name: 'Plomberie Atlas', line: 'Casablanca' };
 
 const stored = (fields: Partial<Repair> = {}): Repair => ({
-  id: '3', number: 12, title: 'Fuite au parking', description: 'Sous la rampe', status: 'DONE', status_changed_at: '2026-06-10T09:00:00Z', is_urgent: false,
-  building: { id: '1', name: 'Immeuble A' }, equipment: null, location: 'Niveau -1', reported_on: '2026-06-01', repaired_on: '2026-06-04',
-  repairer: { payee: { id: '7', name: 'Plomberie Atlas' }, name: '' }, created_by: { name: 'Nadia' }, in_support_session: false, created_at: '2026-06-01T08:00:00Z',
-  cancelled_at: null, cancellation_reason: '', notes: [], attachments: [], expenses: [], cost: null, cost_visible: true, ...fields,
+  id: '3',
+  number: 12,
+  title: 'Fuite au parking',
+  description: 'Sous la rampe',
+  status: 'DONE',
+  status_changed_at: '2026-06-10T09:00:00Z',
+  is_urgent: false,
+  building: { id: '1', name: 'Immeuble A' },
+  equipment: null,
+  location: 'Niveau -1',
+  reported_on: '2026-06-01',
+  repaired_on: '2026-06-04',
+  repairer: { payee: { id: '7', name: 'Plomberie Atlas' }, name: '' },
+  created_by: { name: 'Nadia' },
+  in_support_session: false,
+  created_at: '2026-06-01T08:00:00Z',
+  cancelled_at: null,
+  cancellation_reason: '',
+  notes: [],
+  attachments: [],
+  expenses: [],
+  cost: null,
+  cost_visible: true,
+  ...fields,
 });
 
 describe('repairMoves', () => {
@@ -33,9 +65,18 @@ describe('newRepairBody', () => {
   const done = { status: 'DONE' as const, building: '1' };
   it.each<[string, Partial<RepairForm>, boolean, unknown]>([
     ['a limited user without a building', {}, false, null],
-    ['an all-buildings user for the whole residence', {}, true, { title: 'Fuite', reported_on: '2026-06-15', is_urgent: false, status: 'OPEN', attachment_file_ids: ['f1'] }],
-    ['a blank description, trimmed texts', { building: '1', description: '   ', location: ' Hall ' }, false,
-      { title: 'Fuite', reported_on: '2026-06-15', is_urgent: false, status: 'OPEN', attachment_file_ids: ['f1'], building_id: '1', location: 'Hall' }],
+    [
+      'an all-buildings user for the whole residence',
+      {},
+      true,
+      { title: 'Fuite', reported_on: '2026-06-15', is_urgent: false, status: 'OPEN', attachment_file_ids: ['f1'] },
+    ],
+    [
+      'a blank description, trimmed texts',
+      { building: '1', description: '   ', location: ' Hall ' },
+      false,
+      { title: 'Fuite', reported_on: '2026-06-15', is_urgent: false, status: 'OPEN', attachment_file_ids: ['f1'], building_id: '1', location: 'Hall' },
+    ],
     ['done with a payee', { ...done, payee }, false, expect.objectContaining({ repaired_on: '2026-06-15', repaired_by_payee_id: '7' })],
     ['done with a name', { ...done, repairerName: ' Le gardien ' }, false, expect.objectContaining({ repaired_by_name: 'Le gardien' })],
     ['done with both', { ...done, payee, repairerName: 'Karim' }, false, expect.objectContaining({ repaired_by_payee_id: '7', repaired_by_name: 'Karim' })],
@@ -56,7 +97,12 @@ describe('repairChanges', () => {
     ['a trimmed description and title', stored(), { title: ' Fuite au parking ', description: 'Sous la rampe  ' }, {}],
     ['the building cleared', stored(), { building: '' }, { building_id: null }],
     ['done: the payee cleared', stored(), { payee: null, repairerName: 'Karim' }, { repaired_by_payee_id: null, repaired_by_name: 'Karim' }],
-    ['open: no repairer fields', stored({ status: 'OPEN', repaired_on: null, repairer: undefined }), { repairedOn: '2026-06-05', payee, urgent: true }, { is_urgent: true }],
+    [
+      'open: no repairer fields',
+      stored({ status: 'OPEN', repaired_on: null, repairer: undefined }),
+      { repairedOn: '2026-06-05', payee, urgent: true },
+      { is_urgent: true },
+    ],
   ])('%s', (_, repair, fields, changes) => {
     expect(repairChanges(repair, { ...repairFormFromRecord(repair), ...fields })).toEqual(changes);
   });

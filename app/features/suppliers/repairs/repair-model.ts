@@ -42,7 +42,17 @@ export interface RepairForm {
 }
 
 export const emptyRepairForm = (day: string): RepairForm => ({
-  title: '', description: '', building: '', equipment: '', location: '', reportedOn: day, urgent: false, status: 'OPEN', repairedOn: day, payee: null, repairerName: '',
+  title: '',
+  description: '',
+  building: '',
+  equipment: '',
+  location: '',
+  reportedOn: day,
+  urgent: false,
+  status: 'OPEN',
+  repairedOn: day,
+  payee: null,
+  repairerName: '',
 });
 
 export function repairFormFromRecord(repair: Repair): RepairForm {
@@ -79,7 +89,13 @@ export function repairProblems(form: RepairForm, allBuildings: boolean): RepairP
 /** The report's body, or none while a field is missing. */
 export function newRepairBody(form: RepairForm, allBuildings: boolean, readyFileIds: readonly string[]): NewRepairBody | null {
   if (repairProblems(form, allBuildings).length > 0) return null;
-  const body: NewRepairBody = { title: form.title.trim(), reported_on: form.reportedOn, is_urgent: form.urgent, status: form.status, attachment_file_ids: [...readyFileIds] };
+  const body: NewRepairBody = {
+    title: form.title.trim(),
+    reported_on: form.reportedOn,
+    is_urgent: form.urgent,
+    status: form.status,
+    attachment_file_ids: [...readyFileIds],
+  };
   if (form.description.trim() !== '') body.description = form.description.trim();
   if (form.building !== '') body.building_id = form.building;
   if (form.equipment !== '') body.equipment_id = form.equipment;
@@ -147,13 +163,18 @@ export function daysBetween(first: string, second: string): number {
 }
 
 /** The days a repair stayed or has stayed open: to its repair day, else to today in the business time zone. */
-export const repairOpenDays = (repair: Pick<Repair, 'reported_on' | 'repaired_on'>, today: string) => daysBetween(repair.reported_on, repair.repaired_on ?? today);
+export const repairOpenDays = (repair: Pick<Repair, 'reported_on' | 'repaired_on'>, today: string) =>
+  daysBetween(repair.reported_on, repair.repaired_on ?? today);
 
 /**
  * What each move's idempotency key is made from. Every move holds the state's last change, so the same
  * move asked again after the state moved on is a new request rather than the replay of an old one.
  */
-export function repairMoveKeyBody(move: RepairMove, repair: Pick<Repair, 'status_changed_at'>, given: { completion?: RepairCompletionBody; reason?: string } = {}): unknown {
+export function repairMoveKeyBody(
+  move: RepairMove,
+  repair: Pick<Repair, 'status_changed_at'>,
+  given: { completion?: RepairCompletionBody; reason?: string } = {},
+): unknown {
   const at = repair.status_changed_at;
   switch (move) {
     case 'start':

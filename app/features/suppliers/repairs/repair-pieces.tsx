@@ -31,7 +31,14 @@ export function UrgentBadge() {
 
 /** Whoever holds one of these may search the suppliers for a repairer. */
 export const repairerFieldRights = [
-  'payees.see', 'payees.create', 'payees.change', 'expenses.see', 'expenses.record', 'expenses.correct', 'repairs.create', 'repairs.change',
+  'payees.see',
+  'payees.create',
+  'payees.change',
+  'expenses.see',
+  'expenses.record',
+  'expenses.correct',
+  'repairs.create',
+  'repairs.change',
 ] as const;
 
 export interface RepairerValue {
@@ -70,7 +77,11 @@ export function RepairerFields({ day, minDay, payee, name, onChange, errors, lab
             itemLabel={(choice) => (
               <span className="rp-choice">
                 <span dir="auto">{choice.name}</span>
-                {choice.line !== '' && <small className="dh-muted" dir="auto">{choice.line}</small>}
+                {choice.line !== '' && (
+                  <small className="dh-muted" dir="auto">
+                    {choice.line}
+                  </small>
+                )}
               </span>
             )}
             placeholder={desktop('payeeSearch')}
@@ -79,7 +90,13 @@ export function RepairerFields({ day, minDay, payee, name, onChange, errors, lab
         </FieldRow>
       )}
       <FieldRow label={t('name')} labelWidth={labelWidth} hint={desktop('repairerHint')} error={errors.name ?? errors.repairer ?? null}>
-        <TextInput dir="auto" maxLength={repairerNameMax} value={name} placeholder={t('namePlaceholder')} onChange={(event) => onChange({ ...value, name: event.target.value })} />
+        <TextInput
+          dir="auto"
+          maxLength={repairerNameMax}
+          value={name}
+          placeholder={t('namePlaceholder')}
+          onChange={(event) => onChange({ ...value, name: event.target.value })}
+        />
       </FieldRow>
     </>
   );

@@ -11,7 +11,19 @@ import { fileSizeLabel, FileTypeIcon } from '../../../foundation/files';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, ContextMenuItem, ContextMenuSeparator, FactList, FieldRow, LinkButton, MonoText, Note, showMessage, TextArea, TitledSection, useLocale,
+  Amount,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  FactList,
+  FieldRow,
+  LinkButton,
+  MonoText,
+  Note,
+  showMessage,
+  TextArea,
+  TitledSection,
+  useLocale,
 } from '../../../foundation/kit';
 import { AttachedFilesPart, type PaperUpload } from '../../../foundation/uploads';
 import { openExpense } from '../../expenses';
@@ -37,50 +49,81 @@ export function RepairDetailsPart({ repair }: { repair: Repair }) {
     <div className="rp-details">
       {repair.status === 'CANCELLED' && (
         <Note>
-          {t('cancelled.title', { date: repair.cancelled_at === null ? '—' : isolateLtr(dateTimeText(repair.cancelled_at, locale)) })} — {t('cancelled.reason', { reason: repair.cancellation_reason })}
+          {t('cancelled.title', { date: repair.cancelled_at === null ? '—' : isolateLtr(dateTimeText(repair.cancelled_at, locale)) })} —{' '}
+          {t('cancelled.reason', { reason: repair.cancellation_reason })}
         </Note>
       )}
       <div className="rp-details__columns">
         <TitledSection title={root('desktop.repairs.blockProblem')}>
-          <FactList items={[
-            { label: t('details.building'), value: repair.building?.name ?? root('syndics.repairs.wholeResidence') },
-            ...(repair.equipment
-              ? [{
-                  label: t('details.equipment'),
-                  value: can('equipment.see') && repair.equipment
-                    ? <LinkButton onOpen={(background) => repair.equipment && openEquipment(repair.equipment, { background })}><span dir="auto">{repair.equipment.name}</span></LinkButton>
-                    : <span dir="auto">{repair.equipment.name}</span>,
-                }]
-              : []),
-            { label: t('details.location'), value: repair.location === '' ? '—' : <span dir="auto">{repair.location}</span> },
-            { label: t('details.reportedOn'), value: dateText(repair.reported_on, locale) },
-            { label: t('details.recordedBy'), value: <span className="rp-stack"><span dir="auto">{recordedBy}</span><small className="dh-muted">{dateTimeText(repair.created_at, locale)}</small></span> },
-            { label: root('syndics.repairs.urgent'), value: repair.is_urgent ? <UrgentBadge /> : root('desktop.repairs.no') },
-          ]} />
+          <FactList
+            items={[
+              { label: t('details.building'), value: repair.building?.name ?? root('syndics.repairs.wholeResidence') },
+              ...(repair.equipment
+                ? [
+                    {
+                      label: t('details.equipment'),
+                      value:
+                        can('equipment.see') && repair.equipment ? (
+                          <LinkButton onOpen={(background) => repair.equipment && openEquipment(repair.equipment, { background })}>
+                            <span dir="auto">{repair.equipment.name}</span>
+                          </LinkButton>
+                        ) : (
+                          <span dir="auto">{repair.equipment.name}</span>
+                        ),
+                    },
+                  ]
+                : []),
+              { label: t('details.location'), value: repair.location === '' ? '—' : <span dir="auto">{repair.location}</span> },
+              { label: t('details.reportedOn'), value: dateText(repair.reported_on, locale) },
+              {
+                label: t('details.recordedBy'),
+                value: (
+                  <span className="rp-stack">
+                    <span dir="auto">{recordedBy}</span>
+                    <small className="dh-muted">{dateTimeText(repair.created_at, locale)}</small>
+                  </span>
+                ),
+              },
+              { label: root('syndics.repairs.urgent'), value: repair.is_urgent ? <UrgentBadge /> : root('desktop.repairs.no') },
+            ]}
+          />
         </TitledSection>
         <TitledSection title={root('desktop.repairs.blockProgress')}>
-          <FactList items={[
-            { label: root('desktop.repairs.state'), value: <RepairStatusBadge status={repair.status} /> },
-            { label: repaired ? t('details.tookDays') : t('details.openFor'), value: days },
-            ...(repair.repaired_on !== null ? [{ label: t('details.repairedOn'), value: dateText(repair.repaired_on, locale) }] : []),
-            ...(repairerLine !== null
-              ? [{
-                  label: t('details.repairer'),
-                  value: repairer.payee && can('payees.see')
-                    ? (
-                        <span>
-                          <LinkButton onOpen={(background) => repairer.payee && openSupplier(repairer.payee, { background })}><span dir="auto">{repairer.payee.name}</span></LinkButton>
-                          {repairer.name !== '' && <span dir="auto"> — {repairer.name}</span>}
-                        </span>
-                      )
-                    : <span dir="auto">{repairerLine}</span>,
-                }]
-              : []),
-          ]} />
+          <FactList
+            items={[
+              { label: root('desktop.repairs.state'), value: <RepairStatusBadge status={repair.status} /> },
+              { label: repaired ? t('details.tookDays') : t('details.openFor'), value: days },
+              ...(repair.repaired_on !== null ? [{ label: t('details.repairedOn'), value: dateText(repair.repaired_on, locale) }] : []),
+              ...(repairerLine !== null
+                ? [
+                    {
+                      label: t('details.repairer'),
+                      value:
+                        repairer.payee && can('payees.see') ? (
+                          <span>
+                            <LinkButton onOpen={(background) => repairer.payee && openSupplier(repairer.payee, { background })}>
+                              <span dir="auto">{repairer.payee.name}</span>
+                            </LinkButton>
+                            {repairer.name !== '' && <span dir="auto"> — {repairer.name}</span>}
+                          </span>
+                        ) : (
+                          <span dir="auto">{repairerLine}</span>
+                        ),
+                    },
+                  ]
+                : []),
+            ]}
+          />
         </TitledSection>
       </div>
       <TitledSection title={t('details.title')}>
-        {repair.description === '' ? <p className="dh-muted">{t('details.noDescription')}</p> : <p className="rp-text" dir="auto">{repair.description}</p>}
+        {repair.description === '' ? (
+          <p className="dh-muted">{t('details.noDescription')}</p>
+        ) : (
+          <p className="rp-text" dir="auto">
+            {repair.description}
+          </p>
+        )}
       </TitledSection>
     </div>
   );
@@ -130,12 +173,32 @@ export function RepairNotesPart({ repair }: { repair: Repair }) {
   return (
     <div className="rp-notes">
       {can('repairs.change') && (
-        <form className="rp-notes__form" noValidate onSubmit={(event) => { event.preventDefault(); void add(); }}>
+        <form
+          className="rp-notes__form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void add();
+          }}
+        >
           <FieldRow label={t('label')} labelWidth={120} error={error}>
-            <TextArea rows={2} dir="auto" maxLength={repairNoteMax} value={text} placeholder={t('placeholder')} onKeyDown={onKeyDown} onChange={(event) => { setText(event.target.value); setFailure(null); }} />
+            <TextArea
+              rows={2}
+              dir="auto"
+              maxLength={repairNoteMax}
+              value={text}
+              placeholder={t('placeholder')}
+              onKeyDown={onKeyDown}
+              onChange={(event) => {
+                setText(event.target.value);
+                setFailure(null);
+              }}
+            />
           </FieldRow>
           <div className="rp-notes__buttons">
-            <Button tone="primary" type="submit" disabled={adding || body === ''}>{t('add')}</Button>
+            <Button tone="primary" type="submit" disabled={adding || body === ''}>
+              {t('add')}
+            </Button>
           </div>
         </form>
       )}
@@ -149,7 +212,9 @@ export function RepairNotesPart({ repair }: { repair: Repair }) {
                 <span dir="ltr">{dateTimeText(note.created_at, locale)}</span> · <span dir="auto">{note.author?.name ?? t('support')}</span>
               </div>
               {note.kind === 'STATUS' && <small className="rp-note__kind">{t('statusChange')}</small>}
-              <p className="rp-text" dir="auto">{note.body}</p>
+              <p className="rp-text" dir="auto">
+                {note.body}
+              </p>
             </li>
           ))}
         </ul>
@@ -178,12 +243,46 @@ export function RepairFilesPart({ repair, uploads, onAdd, onRemove, strip }: Rep
     const size = (row: RepairAttachment) => fileSizeLabel(row.file.size_bytes, translatorFor(locale, 'desktop.files'));
     return [
       {
-        id: 'name', header: root('desktop.repairs.column.file'), minWidth: 160, width: 320, priority: 1, text: (row) => row.file.file_name,
-        cell: (row) => <span className="rp-file"><FileTypeIcon contentType={row.file.content_type} /> <span dir="auto">{row.file.file_name}</span></span>,
+        id: 'name',
+        header: root('desktop.repairs.column.file'),
+        minWidth: 160,
+        width: 320,
+        priority: 1,
+        text: (row) => row.file.file_name,
+        cell: (row) => (
+          <span className="rp-file">
+            <FileTypeIcon contentType={row.file.content_type} /> <span dir="auto">{row.file.file_name}</span>
+          </span>
+        ),
       },
-      { id: 'size', header: root('desktop.repairs.column.size'), minWidth: 70, width: 90, priority: 2, align: 'end', text: size, cell: (row) => <span dir="ltr">{size(row)}</span> },
-      { id: 'by', header: root('desktop.repairs.column.addedBy'), minWidth: 100, width: 150, priority: 3, text: (row) => row.added_by?.name ?? t('support'), cell: (row) => <span dir="auto">{row.added_by?.name ?? t('support')}</span> },
-      { id: 'added_at', header: root('desktop.repairs.column.added'), minWidth: 110, width: 130, priority: 2, text: (row) => dateTimeText(row.added_at, locale), cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span> },
+      {
+        id: 'size',
+        header: root('desktop.repairs.column.size'),
+        minWidth: 70,
+        width: 90,
+        priority: 2,
+        align: 'end',
+        text: size,
+        cell: (row) => <span dir="ltr">{size(row)}</span>,
+      },
+      {
+        id: 'by',
+        header: root('desktop.repairs.column.addedBy'),
+        minWidth: 100,
+        width: 150,
+        priority: 3,
+        text: (row) => row.added_by?.name ?? t('support'),
+        cell: (row) => <span dir="auto">{row.added_by?.name ?? t('support')}</span>,
+      },
+      {
+        id: 'added_at',
+        header: root('desktop.repairs.column.added'),
+        minWidth: 110,
+        width: 130,
+        priority: 2,
+        text: (row) => dateTimeText(row.added_at, locale),
+        cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
+      },
     ];
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
   }, [locale]);
@@ -222,24 +321,68 @@ export function RepairExpensesPart({ repair, onLink, onRecord, onUnlink }: Repai
   const columns = useMemo<GridColumn<RepairExpenseLink>[]>(() => {
     const struck = (link: RepairExpenseLink) => (link.expense.status === 'RECORDED' ? undefined : 'rp-struck');
     return [
-      { id: 'paid_on', header: desktop('column.paidOn'), minWidth: 84, width: 96, priority: 1, text: (row) => dateText(row.expense.paid_on, locale), cell: (row) => dateText(row.expense.paid_on, locale) },
       {
-        id: 'paid_to', header: desktop('column.paidTo'), minWidth: 140, width: 240, priority: 1, text: (row) => payeeNameOf(row.expense),
-        cell: (row) => <span className={struck(row)} dir="auto">{payeeNameOf(row.expense)}</span>,
+        id: 'paid_on',
+        header: desktop('column.paidOn'),
+        minWidth: 84,
+        width: 96,
+        priority: 1,
+        text: (row) => dateText(row.expense.paid_on, locale),
+        cell: (row) => dateText(row.expense.paid_on, locale),
       },
-      { id: 'invoice', header: desktop('column.invoice'), minWidth: 80, width: 120, priority: 2, text: (row) => row.expense.invoice_reference, cell: (row) => <MonoText>{row.expense.invoice_reference}</MonoText> },
       {
-        id: 'state', header: desktop('state'), minWidth: 90, width: 170, priority: 2,
+        id: 'paid_to',
+        header: desktop('column.paidTo'),
+        minWidth: 140,
+        width: 240,
+        priority: 1,
+        text: (row) => payeeNameOf(row.expense),
+        cell: (row) => (
+          <span className={struck(row)} dir="auto">
+            {payeeNameOf(row.expense)}
+          </span>
+        ),
+      },
+      {
+        id: 'invoice',
+        header: desktop('column.invoice'),
+        minWidth: 80,
+        width: 120,
+        priority: 2,
+        text: (row) => row.expense.invoice_reference,
+        cell: (row) => <MonoText>{row.expense.invoice_reference}</MonoText>,
+      },
+      {
+        id: 'state',
+        header: desktop('state'),
+        minWidth: 90,
+        width: 170,
+        priority: 2,
         text: (row) => (row.expense.status === 'RECORDED' ? '' : t('cancelledExpense')),
         cell: (row) => (row.expense.status === 'RECORDED' ? '' : t('cancelledExpense')),
       },
       {
-        id: 'linked_at', header: desktop('column.linkedAt'), minWidth: 84, width: 100, priority: 3, text: (row) => businessDateText(row.linked_at, locale),
+        id: 'linked_at',
+        header: desktop('column.linkedAt'),
+        minWidth: 84,
+        width: 100,
+        priority: 3,
+        text: (row) => businessDateText(row.linked_at, locale),
         cell: (row) => <span dir="ltr">{dateTimeText(row.linked_at, locale)}</span>,
       },
       {
-        id: 'amount', header: desktop('column.amount'), minWidth: 90, width: 110, priority: 1, align: 'end', text: (row) => row.expense.amount,
-        cell: (row) => <span className={struck(row)}><Amount amount={row.expense.amount} /></span>,
+        id: 'amount',
+        header: desktop('column.amount'),
+        minWidth: 90,
+        width: 110,
+        priority: 1,
+        align: 'end',
+        text: (row) => row.expense.amount,
+        cell: (row) => (
+          <span className={struck(row)}>
+            <Amount amount={row.expense.amount} />
+          </span>
+        ),
       },
     ];
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
@@ -267,21 +410,25 @@ export function RepairExpensesPart({ repair, onLink, onRecord, onUnlink }: Repai
           empty={t('noCost')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => open(row, false)}>{desktop('openExpense')}</ContextMenuItem>
-              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row, false)}>
+                {desktop('openExpense')}
+              </ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+                {desktop('openNewTab')}
+              </ContextMenuItem>
               {onUnlink && (
                 <>
                   <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={() => onUnlink(row)}>{t('unlink')}</ContextMenuItem>
+                  <ContextMenuItem destructive onSelect={() => onUnlink(row)}>
+                    {t('unlink')}
+                  </ContextMenuItem>
                 </>
               )}
             </>
           )}
         />
       </div>
-      <p className="rp-expenses__foot">
-        {repair.cost === null ? desktop('costNone') : desktop('costLine', { amount: amountText(repair.cost, locale) })}
-      </p>
+      <p className="rp-expenses__foot">{repair.cost === null ? desktop('costNone') : desktop('costLine', { amount: amountText(repair.cost, locale) })}</p>
     </div>
   );
 }

@@ -34,7 +34,9 @@ vi.mock('../../../workspace', async (original) => {
   return {
     ...actual,
     discardTabs: (keys: string[]) => tabs.discarded.push(...keys),
-    closeDialog: () => { tabs.closedDialogs += 1; },
+    closeDialog: () => {
+      tabs.closedDialogs += 1;
+    },
     workspace: { ...actual.workspace, setView: () => undefined },
   };
 });
@@ -48,14 +50,31 @@ const renderAs = (node: ReactElement, options: { rights?: string[]; allBuildings
   renderSignedIn(node, options.rights ?? everyRight, { display_name: 'Nadia', all_buildings: options.allBuildings ?? true, building_ids: ['2'] });
 
 const stored: Repair = {
-  id: '7', number: 12, title: 'Fuite au plafond', description: '', status: 'OPEN', status_changed_at: '2026-03-01T09:00:00+01:00', is_urgent: false,
-  building: { id: '2', name: 'Immeuble B' }, equipment: null, location: '3e étage', reported_on: '2026-03-01', repaired_on: null,
-  created_by: { name: 'Nadia' }, in_support_session: false, created_at: '2026-03-01T09:00:00+01:00', cancelled_at: null, cancellation_reason: '',
+  id: '7',
+  number: 12,
+  title: 'Fuite au plafond',
+  description: '',
+  status: 'OPEN',
+  status_changed_at: '2026-03-01T09:00:00+01:00',
+  is_urgent: false,
+  building: { id: '2', name: 'Immeuble B' },
+  equipment: null,
+  location: '3e étage',
+  reported_on: '2026-03-01',
+  repaired_on: null,
+  created_by: { name: 'Nadia' },
+  in_support_session: false,
+  created_at: '2026-03-01T09:00:00+01:00',
+  cancelled_at: null,
+  cancellation_reason: '',
   notes: [
     { id: 'n1', kind: 'NOTE', body: 'Première note', author: { name: 'Nadia' }, created_at: '2026-03-01T10:00:00+01:00' },
     { id: 'n2', kind: 'STATUS', body: 'Dernière note', author: null, created_at: '2026-03-02T10:00:00+01:00' },
   ],
-  attachments: [], expenses: [], cost: null, cost_visible: true,
+  attachments: [],
+  expenses: [],
+  cost: null,
+  cost_visible: true,
 };
 const writes = () => service.calls.filter((call) => call.method !== 'GET');
 const type = (label: RegExp | string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
@@ -70,7 +89,12 @@ beforeEach(() => {
   setLocale('fr');
   service.calls = [];
   service.answers = {
-    'GET /buildings/choices/': { results: [{ id: '2', name: 'Immeuble B' }, { id: '3', name: 'Immeuble C' }] },
+    'GET /buildings/choices/': {
+      results: [
+        { id: '2', name: 'Immeuble B' },
+        { id: '3', name: 'Immeuble C' },
+      ],
+    },
     'GET /repairs/{repair_id}/': stored,
     'POST /repairs/': stored,
   };
@@ -136,7 +160,11 @@ describe('the report-problem dialog', () => {
 
   it('keeps everything typed when the service refuses, its field error beside the field', async () => {
     service.answers['POST /repairs/'] = new ApiError({
-      status: 400, code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', requestId: null, errors: { location: [{ message: 'Trop long.' }] },
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Certaines valeurs sont à corriger.',
+      requestId: null,
+      errors: { location: [{ message: 'Trop long.' }] },
     });
     renderAs(<ReportProblemDialog props={{}} />);
     type(/Ce qui est cassé/, 'Portail');
@@ -152,7 +180,17 @@ describe('the repair record', () => {
   it('starts under the key of the state it saw: a retry after a failure repeats it, a start after the state moved is a new request', async () => {
     service.answers['POST /repairs/{repair_id}/start/'] = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de réseau.', requestId: null });
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
-    await waitFor(() => expect(actionLabels()).toEqual(['Commencer', 'Marquer réparé', 'Annuler la réparation', 'Marquer urgent', 'Ajouter des fichiers…', 'Lier une dépense…', 'Supprimer']));
+    await waitFor(() =>
+      expect(actionLabels()).toEqual([
+        'Commencer',
+        'Marquer réparé',
+        'Annuler la réparation',
+        'Marquer urgent',
+        'Ajouter des fichiers…',
+        'Lier une dépense…',
+        'Supprimer',
+      ]),
+    );
     await runAction('Commencer');
     expect(await screen.findByRole('alert')).toBeTruthy();
     await runAction('Commencer');
@@ -186,7 +224,10 @@ describe('the repair record', () => {
 
   it('keeps the edit dialog open with the service’s message under the building when linked expenses say otherwise', async () => {
     service.answers['PATCH /repairs/{repair_id}/'] = new ApiError({
-      status: 409, code: 'REPAIR_BUILDING_CONFLICTS_WITH_EXPENSES', message: 'Des dépenses liées sont d’un autre immeuble.', requestId: null,
+      status: 409,
+      code: 'REPAIR_BUILDING_CONFLICTS_WITH_EXPENSES',
+      message: 'Des dépenses liées sont d’un autre immeuble.',
+      requestId: null,
     });
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
     await waitFor(() => expect(tabCommandsOf(recordKey).modify).toBeTypeOf('function'));
@@ -200,7 +241,12 @@ describe('the repair record', () => {
   });
 
   it('offers a cancelled repair only its reopening, with the hint of the modify command, and notes still', async () => {
-    service.answers['GET /repairs/{repair_id}/'] = { ...stored, status: 'CANCELLED', cancelled_at: '2026-03-03T09:00:00+01:00', cancellation_reason: 'Doublon' };
+    service.answers['GET /repairs/{repair_id}/'] = {
+      ...stored,
+      status: 'CANCELLED',
+      cancelled_at: '2026-03-03T09:00:00+01:00',
+      cancellation_reason: 'Doublon',
+    };
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" view={{ part: 'notes' }} />);
     await waitFor(() => expect(actionLabels()).toEqual(['Rouvrir', 'Supprimer']));
     expect(tabCommandsOf(recordKey).modify).toBeUndefined();

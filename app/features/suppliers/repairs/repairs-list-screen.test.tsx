@@ -9,7 +9,10 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { RepairsListScreen } from './RepairsListScreen';
 
-const service = vi.hoisted(() => ({ calls: [] as { path: string; query?: unknown }[], answers: {} as Record<string, (query: Record<string, unknown>) => unknown> }));
+const service = vi.hoisted(() => ({
+  calls: [] as { path: string; query?: unknown }[],
+  answers: {} as Record<string, (query: Record<string, unknown>) => unknown>,
+}));
 const tabs = vi.hoisted(() => ({ views: [] as unknown[], opened: [] as string[], reported: 0 }));
 
 vi.mock('../../../foundation/api/api', async () => {
@@ -30,23 +33,44 @@ vi.mock('../../../workspace', async (original) => {
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
   openRepair: (repair: { id: string }) => tabs.opened.push(repair.id),
-  openReportProblemDialog: () => { tabs.reported += 1; },
+  openReportProblemDialog: () => {
+    tabs.reported += 1;
+  },
 }));
 
 const tabKey = 'list:repairs';
 const row: RepairListRow = {
-  id: '7', number: 12, title: 'Fuite au parking', status: 'OPEN', is_urgent: true, building: { id: '1', name: 'Immeuble A' }, location: '',
-  reported_on: '2026-06-01', repaired_on: null, attachment_count: 0, note_count: 3, cost: null, cost_visible: true,
+  id: '7',
+  number: 12,
+  title: 'Fuite au parking',
+  status: 'OPEN',
+  is_urgent: true,
+  building: { id: '1', name: 'Immeuble A' },
+  location: '',
+  reported_on: '2026-06-01',
+  repaired_on: null,
+  attachment_count: 0,
+  note_count: 3,
+  cost: null,
+  cost_visible: true,
 };
 const summary: RepairsSummary = {
-  in_progress: 4, urgent_in_progress: 2, oldest_in_progress_reported_on: '2026-05-20',
+  in_progress: 4,
+  urgent_in_progress: 2,
+  oldest_in_progress_reported_on: '2026-05-20',
   top: [{ id: '8', number: 3, title: 'Ascenseur bloqué', status: 'IN_PROGRESS', is_urgent: true, building: null, reported_on: '2026-05-20' }],
 };
 
 function renderAs(options: { rights?: string[]; allBuildings?: boolean; buildingIds?: string[]; view?: TabView } = {}) {
   const account = {
-    id: '4', display_name: 'Nadia', permissions: options.rights ?? ['repairs.see', 'repairs.create', 'expenses.see'], is_syndic_admin: false, is_support_session: false,
-    all_buildings: options.allBuildings ?? true, building_ids: options.buildingIds ?? [], syndic: { id: '9', display_name: 'R' },
+    id: '4',
+    display_name: 'Nadia',
+    permissions: options.rights ?? ['repairs.see', 'repairs.create', 'expenses.see'],
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: options.allBuildings ?? true,
+    building_ids: options.buildingIds ?? [],
+    syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
   const cache = testQueryCache();
   return renderAsAccount(<RepairsListScreen tabKey={tabKey} view={options.view} />, account, cache);
@@ -66,7 +90,12 @@ beforeEach(() => {
         ? { count: 7, results: [], summary: { count_by_status: { OPEN: 3, IN_PROGRESS: 1, CANCELLED: 2 }, cost_visible: true, cost_total: null } }
         : { count: 1, results: [row], summary: { count_by_status: { OPEN: 1 }, cost_visible: true, cost_total: '1500.50' } },
     '/repairs/summary/': () => summary,
-    '/buildings/choices/': () => ({ results: [{ id: '1', name: 'Immeuble A' }, { id: '2', name: 'Immeuble B' }] }),
+    '/buildings/choices/': () => ({
+      results: [
+        { id: '1', name: 'Immeuble A' },
+        { id: '2', name: 'Immeuble B' },
+      ],
+    }),
   };
 });
 afterEach(cleanup);
@@ -76,16 +105,20 @@ describe('the repairs list', () => {
     renderAs({ view: { filters: { view: 'done', building: '2', search: ' fuite ' } } });
     const tabsList = await screen.findByRole('tablist', { name: 'Vues' });
     await waitFor(() => expect(within(tabsList).getByRole('tab', { name: /Urgents en cours/ }).textContent).toContain('2'));
-    const counts = within(tabsList).getAllByRole('tab').map((tab) => tab.textContent);
+    const counts = within(tabsList)
+      .getAllByRole('tab')
+      .map((tab) => tab.textContent);
     expect(counts).toEqual(['Tous6', 'En cours4', 'Urgents en cours2', 'Réparés0', 'Annulés2']);
-    expect(listCalls()).toEqual(expect.arrayContaining([
-      { building: '2', search: 'fuite', page_size: 1, include: 'summary' },
-      { status: 'DONE', building: '2', search: 'fuite', page: 1, page_size: 100, include: 'summary' },
-    ]));
+    expect(listCalls()).toEqual(
+      expect.arrayContaining([
+        { building: '2', search: 'fuite', page_size: 1, include: 'summary' },
+        { status: 'DONE', building: '2', search: 'fuite', page: 1, page_size: 100, include: 'summary' },
+      ]),
+    );
     expect(service.calls.find((call) => call.path === '/repairs/summary/')?.query).toEqual({ building: '2' });
   });
 
-  it('asks the whole residence\'s summary for the repairs of no building, and clears the selection on a change of view', async () => {
+  it("asks the whole residence's summary for the repairs of no building, and clears the selection on a change of view", async () => {
     renderAs({ view: { filters: { building: 'none' } } });
     expect(await screen.findByText('Immeuble : Hors immeuble')).toBeTruthy();
     expect(service.calls.find((call) => call.path === '/repairs/summary/')?.query).toEqual({});

@@ -25,10 +25,19 @@ import { WorkersPartTabs } from './worker-pieces';
 function employerColumns(t: Translate, locale: Locale, lastOf: ((id: string) => PayeeSpending | undefined) | null): GridColumn<Employer>[] {
   const header = (key: string) => t(`syndics.workers.employers.list.${key}`);
   const sent = (row: Employer) => row.workers.map((one) => `${one.name} (${jobName(one.job, locale)})`).join(', ');
-  const last = (row: Employer) => { const spending = lastOf?.(row.id); return spending?.last_paid_on ? dateText(spending.last_paid_on, locale) : ''; };
+  const last = (row: Employer) => {
+    const spending = lastOf?.(row.id);
+    return spending?.last_paid_on ? dateText(spending.last_paid_on, locale) : '';
+  };
   return [
     {
-      id: 'name', header: header('column.name'), minWidth: 140, width: 220, priority: 1, sortField: 'name', text: (row) => row.name,
+      id: 'name',
+      header: header('column.name'),
+      minWidth: 140,
+      width: 220,
+      priority: 1,
+      sortField: 'name',
+      text: (row) => row.name,
       cell: (row) => (
         <span className="dsu-name-cell">
           <span dir="auto">{row.name}</span>
@@ -37,11 +46,33 @@ function employerColumns(t: Translate, locale: Locale, lastOf: ((id: string) => 
       ),
     },
     {
-      id: 'workers', header: header('column.workers'), minWidth: 140, width: 280, priority: 1, text: (row) => sent(row) || header('noWorker'),
+      id: 'workers',
+      header: header('column.workers'),
+      minWidth: 140,
+      width: 280,
+      priority: 1,
+      text: (row) => sent(row) || header('noWorker'),
       cell: (row) => (row.workers.length === 0 ? <span className="dh-muted">{header('noWorker')}</span> : <span dir="auto">{sent(row)}</span>),
     },
-    { id: 'count', header: header('figures.sent'), minWidth: 70, width: 90, priority: 3, align: 'end', text: (row) => String(row.current_workers), cell: (row) => numberText(row.current_workers, locale) },
-    { id: 'phone', header: header('column.phone'), minWidth: 100, width: 120, priority: 2, text: (row) => phoneText(row.phone), cell: (row) => <span dir="ltr">{phoneText(row.phone)}</span> },
+    {
+      id: 'count',
+      header: header('figures.sent'),
+      minWidth: 70,
+      width: 90,
+      priority: 3,
+      align: 'end',
+      text: (row) => String(row.current_workers),
+      cell: (row) => numberText(row.current_workers, locale),
+    },
+    {
+      id: 'phone',
+      header: header('column.phone'),
+      minWidth: 100,
+      width: 120,
+      priority: 2,
+      text: (row) => phoneText(row.phone),
+      cell: (row) => <span dir="ltr">{phoneText(row.phone)}</span>,
+    },
     ...(lastOf ? [{ id: 'last', header: header('column.lastPayment'), minWidth: 84, width: 110, priority: 2, text: last, cell: last }] : []),
   ];
 }
@@ -79,11 +110,20 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       ...(rights.create ? { newItem: add } : {}),
-      ...(focused ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) } : { selectionHint: root('desktop.workers.selectEmployer') }),
+      ...(focused
+        ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) }
+        : { selectionHint: root('desktop.workers.selectEmployer') }),
       actions: [
         ...(rights.create ? [{ id: 'add', icon: UserPlus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: add }] : []),
         ...(rights.record
-          ? [{ id: 'pay', icon: Receipt, label: root('desktop.workers.payEmployer'), ...(focused?.is_active ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployer') }) }]
+          ? [
+              {
+                id: 'pay',
+                icon: Receipt,
+                label: root('desktop.workers.payEmployer'),
+                ...(focused?.is_active ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployer') }),
+              },
+            ]
           : []),
       ],
     };
@@ -93,15 +133,31 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
   const summary = rows.summary;
   return (
     <div className="dsu-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <WorkersPartTabs part="employers" onChange={onPart} />
         <SegmentedTabs
           label={t('views.label')}
           value={filters.is_active}
           onChange={(key) => setFilters({ is_active: key === 'false' ? 'false' : 'true' })}
-          tabs={[{ key: 'true', label: t('views.active'), ...(summary ? { count: summary.employers } : {}) }, { key: 'false', label: t('views.off') }]}
+          tabs={[
+            { key: 'true', label: t('views.active'), ...(summary ? { count: summary.employers } : {}) },
+            { key: 'false', label: t('views.off') },
+          ]}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={220} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('search.placeholder')}
+          label={t('search.label')}
+          width={220}
+        />
       </SubBar>
       <div className="dsu-list">
         <DataGrid
@@ -113,8 +169,14 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
           empty={filters.search.trim() !== '' ? t('noMatch') : t('empty.title')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="open" onSelect={() => openSupplier(row)}>{t('supplierCard')}</ContextMenuItem>
-              {rights.change && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
+              <ContextMenuItem shortcut="open" onSelect={() => openSupplier(row)}>
+                {t('supplierCard')}
+              </ContextMenuItem>
+              {rights.change && (
+                <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>
+                  {t('edit')}
+                </ContextMenuItem>
+              )}
               {rights.record && row.is_active && <ContextMenuItem onSelect={() => pay(row)}>{root('desktop.workers.payEmployer')}</ContextMenuItem>}
               <ContextMenuItem onSelect={() => seeWorkers(row)}>{t('seeWorkers')}</ContextMenuItem>
             </>

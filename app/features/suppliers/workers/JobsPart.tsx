@@ -25,14 +25,57 @@ function jobColumns(t: Translate, locale: Locale): GridColumn<WorkerJob>[] {
   const origin = (row: WorkerJob) => t(`syndics.workers.jobs.origin.${row.starting_key === null ? 'own' : 'dalvo'}`);
   const active = (row: WorkerJob) => (row.is_active ? t('desktop.expenses.active') : t('syndics.expenses.categories.off'));
   return [
-    { id: 'name_fr', header: header('nameFr'), minWidth: 120, width: 220, priority: 1, text: (row) => row.name_fr, cell: (row) => <span dir="ltr" className={row.is_active ? undefined : 'dh-muted'}>{row.name_fr}</span> },
     {
-      id: 'name_ar', header: header('nameAr'), minWidth: 120, width: 200, priority: 2, text: (row) => row.name_ar || t('syndics.workers.jobs.noArabic'),
-      cell: (row) => (row.name_ar.trim() !== '' ? <span dir="rtl">{row.name_ar}</span> : <span className="dh-muted">{t('syndics.workers.jobs.noArabic')}</span>),
+      id: 'name_fr',
+      header: header('nameFr'),
+      minWidth: 120,
+      width: 220,
+      priority: 1,
+      text: (row) => row.name_fr,
+      cell: (row) => (
+        <span dir="ltr" className={row.is_active ? undefined : 'dh-muted'}>
+          {row.name_fr}
+        </span>
+      ),
     },
-    { id: 'origin', header: header('origin'), minWidth: 90, width: 120, priority: 3, text: origin, cell: (row) => <span className="dh-muted">{origin(row)}</span> },
-    { id: 'count', header: header('count'), minWidth: 80, width: 110, priority: 2, align: 'end', text: (row) => String(row.current_workers), cell: (row) => numberText(row.current_workers, locale) },
-    { id: 'active', header: header('active'), minWidth: 80, width: 100, priority: 1, text: active, cell: (row) => <StatusTag tone={row.is_active ? 'success' : 'neutral'}>{active(row)}</StatusTag> },
+    {
+      id: 'name_ar',
+      header: header('nameAr'),
+      minWidth: 120,
+      width: 200,
+      priority: 2,
+      text: (row) => row.name_ar || t('syndics.workers.jobs.noArabic'),
+      cell: (row) =>
+        row.name_ar.trim() !== '' ? <span dir="rtl">{row.name_ar}</span> : <span className="dh-muted">{t('syndics.workers.jobs.noArabic')}</span>,
+    },
+    {
+      id: 'origin',
+      header: header('origin'),
+      minWidth: 90,
+      width: 120,
+      priority: 3,
+      text: origin,
+      cell: (row) => <span className="dh-muted">{origin(row)}</span>,
+    },
+    {
+      id: 'count',
+      header: header('count'),
+      minWidth: 80,
+      width: 110,
+      priority: 2,
+      align: 'end',
+      text: (row) => String(row.current_workers),
+      cell: (row) => numberText(row.current_workers, locale),
+    },
+    {
+      id: 'active',
+      header: header('active'),
+      minWidth: 80,
+      width: 100,
+      priority: 1,
+      text: active,
+      cell: (row) => <StatusTag tone={row.is_active ? 'success' : 'neutral'}>{active(row)}</StatusTag>,
+    },
   ];
 }
 
@@ -73,11 +116,16 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
           actions: [
             { id: 'add', icon: Plus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem', run: () => setDialog({ kind: 'new' }) },
             {
-              id: 'switch', icon: Power, label: root(focused && !focused.is_active ? 'desktop.expenses.switchOn' : 'desktop.expenses.switchOff'),
+              id: 'switch',
+              icon: Power,
+              label: root(focused && !focused.is_active ? 'desktop.expenses.switchOn' : 'desktop.expenses.switchOff'),
               ...(focused ? { run: () => void switchJob(focused) } : { disabledReason: root('desktop.workers.selectJob') }),
             },
             {
-              id: 'delete', icon: Trash2, label: root('desktop.expenses.delete'), tone: 'destructive' as const,
+              id: 'delete',
+              icon: Trash2,
+              label: root('desktop.expenses.delete'),
+              tone: 'destructive' as const,
               ...(focused && focused.workers_count === 0
                 ? { run: () => setDialog({ kind: 'delete', job: focused }) }
                 : { disabledReason: root(focused ? 'desktop.workers.jobUsed' : 'desktop.workers.selectJob') }),
@@ -90,7 +138,13 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
 
   return (
     <div className="dsu-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{root('desktop.workers.jobsCount', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {root('desktop.workers.jobsCount', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <WorkersPartTabs part="jobs" onChange={onPart} />
         <span className="dh-muted">{t('description')}</span>
       </SubBar>
@@ -105,19 +159,32 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
           empty={t('empty')}
           {...(canChange
             ? {
-                rowMenu: (row: WorkerJob) => jobRowMenu(row, canChange).map((entry) => {
-                  switch (entry) {
-                    case 'rename':
-                      return <ContextMenuItem key={entry} shortcut="modify" onSelect={() => setDialog({ kind: 'rename', job: row })}>{root('desktop.expenses.rename')}</ContextMenuItem>;
-                    case 'switchOff':
-                    case 'switchOn':
-                      return <ContextMenuItem key={entry} onSelect={() => void switchJob(row)}>{root(`desktop.expenses.${entry}`)}</ContextMenuItem>;
-                    case 'separator':
-                      return <ContextMenuSeparator key={entry} />;
-                    case 'delete':
-                      return <ContextMenuItem key={entry} destructive onSelect={() => setDialog({ kind: 'delete', job: row })}>{root('desktop.expenses.delete')}</ContextMenuItem>;
-                  }
-                }),
+                rowMenu: (row: WorkerJob) =>
+                  jobRowMenu(row, canChange).map((entry) => {
+                    switch (entry) {
+                      case 'rename':
+                        return (
+                          <ContextMenuItem key={entry} shortcut="modify" onSelect={() => setDialog({ kind: 'rename', job: row })}>
+                            {root('desktop.expenses.rename')}
+                          </ContextMenuItem>
+                        );
+                      case 'switchOff':
+                      case 'switchOn':
+                        return (
+                          <ContextMenuItem key={entry} onSelect={() => void switchJob(row)}>
+                            {root(`desktop.expenses.${entry}`)}
+                          </ContextMenuItem>
+                        );
+                      case 'separator':
+                        return <ContextMenuSeparator key={entry} />;
+                      case 'delete':
+                        return (
+                          <ContextMenuItem key={entry} destructive onSelect={() => setDialog({ kind: 'delete', job: row })}>
+                            {root('desktop.expenses.delete')}
+                          </ContextMenuItem>
+                        );
+                    }
+                  }),
               }
             : {})}
         />
@@ -125,7 +192,9 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
           <span className="dh-muted">{t('note')}</span>
         </StatusStrip>
       </div>
-      {(dialog?.kind === 'new' || dialog?.kind === 'rename') && <JobDialog job={dialog.kind === 'rename' ? dialog.job : null} onClose={() => setDialog(null)} />}
+      {(dialog?.kind === 'new' || dialog?.kind === 'rename') && (
+        <JobDialog job={dialog.kind === 'rename' ? dialog.job : null} onClose={() => setDialog(null)} />
+      )}
       {dialog?.kind === 'delete' && (
         <ConfirmDialog
           open

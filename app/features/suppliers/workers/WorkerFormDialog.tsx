@@ -12,7 +12,20 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormDialog,
+  FormError,
+  Select,
+  showMessage,
+  TextArea,
+  TextInput,
+  DateField,
+  useLocale,
+} from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import { ExistingPersonPicker, seedPersonFields, type PersonSeed } from '../../owners';
@@ -21,13 +34,30 @@ import { openWorker, type WorkerFormProps } from '../openers';
 import { changeWorker, createWorker, employerChoices, workerJobs, workerQuery } from './api';
 import { EmployerDialog, JobDialog } from './worker-dialogs';
 import {
-  byName, chosenJobId, employerOf, jobName, missingWorkerFields, newWorkerBody, salaryAllowed, workerChanges, workerFieldNames, workerForm, type WorkerForm,
+  byName,
+  chosenJobId,
+  employerOf,
+  jobName,
+  missingWorkerFields,
+  newWorkerBody,
+  salaryAllowed,
+  workerChanges,
+  workerFieldNames,
+  workerForm,
+  type WorkerForm,
 } from './worker-model';
 
 const labelWidth = 110;
 const formSchema = z.object({
-  name: z.string(), phone: z.string(), phoneSecondary: z.string(), jobId: z.string(), companyId: z.string(), salary: z.string(), startedOn: z.string(),
-  buildingId: z.string(), note: z.string(),
+  name: z.string(),
+  phone: z.string(),
+  phoneSecondary: z.string(),
+  jobId: z.string(),
+  companyId: z.string(),
+  salary: z.string(),
+  startedOn: z.string(),
+  buildingId: z.string(),
+  note: z.string(),
 });
 
 function seedOf(props: WorkerFormProps): PersonSeed | null {
@@ -46,7 +76,16 @@ export function WorkerFormDialog({ props }: { props: WorkerFormProps }) {
 function Loading({ failure }: { failure: unknown }) {
   const root = translatorFor(useLocale());
   return (
-    <DialogFrame open onOpenChange={closeDialog} title={root('desktop.workers.loadingTitle')} buttons={[<Button key="close" onClick={closeDialog}>{root('desktop.form.close')}</Button>]}>
+    <DialogFrame
+      open
+      onOpenChange={closeDialog}
+      title={root('desktop.workers.loadingTitle')}
+      buttons={[
+        <Button key="close" onClick={closeDialog}>
+          {root('desktop.form.close')}
+        </Button>,
+      ]}
+    >
       <p role={failure ? 'alert' : 'status'}>{failure ? errorText(failure, root) : root('desktop.workers.loading')}</p>
     </DialogFrame>
   );
@@ -86,7 +125,12 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const isNew = worker === null;
   const initial: WorkerForm = { ...workerForm(worker), ...(seed ? { name: seed.name, phone: seed.phone, phoneSecondary: seed.phoneSecondary } : {}) };
 
-  const { form, failure: saveFailure, sending, submit } = useServiceForm({
+  const {
+    form,
+    failure: saveFailure,
+    sending,
+    submit,
+  } = useServiceForm({
     schema: formSchema,
     defaultValues: initial,
     send: async (typed) => {
@@ -122,7 +166,11 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
     setDismissed(saveFailure);
     setNothing(false);
   };
-  const text = (field: keyof WorkerForm) => ({ value: values[field], onChange: (event: { target: { value: string } }) => change(field, event.target.value), autoComplete: 'off' });
+  const text = (field: keyof WorkerForm) => ({
+    value: values[field],
+    onChange: (event: { target: { value: string } }) => change(field, event.target.value),
+    autoComplete: 'off',
+  });
   const save = () => {
     setTried(true);
     if (sending || missingWorkerFields(values, allowed).length > 0) return;
@@ -139,7 +187,10 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
     ...(jobs.data ?? []).map((job) => ({ value: job.id, label: jobName(job, locale) })),
     ...(worker && !(jobs.data ?? []).some((job) => job.id === worker.job.id) ? [{ value: worker.job.id, label: jobName(worker.job, locale) }] : []),
   ];
-  const companies = byName((employers.data ?? []).filter((one) => one.is_active || one.id === worker?.company?.id), locale);
+  const companies = byName(
+    (employers.data ?? []).filter((one) => one.is_active || one.id === worker?.company?.id),
+    locale,
+  );
   const employerOptions = [
     { value: '', label: root('syndics.workers.employer.residenceChoice') },
     ...companies.map((one) => ({ value: one.id, label: one.name })),
@@ -164,7 +215,11 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
         onClose={closeDialog}
       >
         <p className="dsu-muted">{t('description')}</p>
-        {seed && <p className="dsu-muted" role="note">{root('syndics.people.seeded', { name: isolateLtr(seed.name) })}</p>}
+        {seed && (
+          <p className="dsu-muted" role="note">
+            {root('syndics.people.seeded', { name: isolateLtr(seed.name) })}
+          </p>
+        )}
         {isNew && (
           <ExistingPersonPicker
             adding="worker"
@@ -205,14 +260,25 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
                   {can('payees.change') && <Button onClick={() => setOpen('job')}>{t('addJob')}</Button>}
                 </div>
               </FieldRow>
-              <FieldRow label={t('employer')} labelWidth={labelWidth} hint={company ? t('companyHelp') : t('employerHelp')} error={byField.employer ?? byField.company_id ?? null}>
+              <FieldRow
+                label={t('employer')}
+                labelWidth={labelWidth}
+                hint={company ? t('companyHelp') : t('employerHelp')}
+                error={byField.employer ?? byField.company_id ?? null}
+              >
                 <div className="dwo-with-add">
                   <Select options={employerOptions} value={values.companyId} onChange={(event) => change('companyId', event.target.value)} />
                   {can('payees.create') && <Button onClick={() => setOpen('employer')}>{t('addEmployer')}</Button>}
                 </div>
               </FieldRow>
               {showSalary && (
-                <FieldRow label={t('salary')} required labelWidth={labelWidth} hint={t('salaryHelp')} error={byField.monthly_salary ?? (problems.includes('salary') ? t('salaryMissing') : null)}>
+                <FieldRow
+                  label={t('salary')}
+                  required
+                  labelWidth={labelWidth}
+                  hint={t('salaryHelp')}
+                  error={byField.monthly_salary ?? (problems.includes('salary') ? t('salaryMissing') : null)}
+                >
                   <TextInput className="dwo-salary" dir="ltr" inputMode="decimal" placeholder="0,00" {...text('salary')} />
                 </FieldRow>
               )}
@@ -223,11 +289,30 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
             </FieldBlock>
           </div>
         </div>
-        {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
+        {nothing && (
+          <p className="dsu-muted" role="status">
+            {t('nothing')}
+          </p>
+        )}
         <FormError text={failureLine} />
       </FormDialog>
-      {open === 'job' && <JobDialog job={null} onClose={(saved) => { setOpen(null); if (saved) change('jobId', saved.id); }} />}
-      {open === 'employer' && <EmployerDialog onClose={(created) => { setOpen(null); if (created) change('companyId', created.id); }} />}
+      {open === 'job' && (
+        <JobDialog
+          job={null}
+          onClose={(saved) => {
+            setOpen(null);
+            if (saved) change('jobId', saved.id);
+          }}
+        />
+      )}
+      {open === 'employer' && (
+        <EmployerDialog
+          onClose={(created) => {
+            setOpen(null);
+            if (created) change('companyId', created.id);
+          }}
+        />
+      )}
     </>
   );
 }

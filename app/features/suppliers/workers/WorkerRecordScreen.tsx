@@ -9,7 +9,19 @@ import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale, useRecordRead } from '../../../foundation/kit';
+import {
+  Amount,
+  ErrorStrip,
+  FactList,
+  HeaderFigure,
+  LinkButton,
+  RecordHeader,
+  SegmentedTabs,
+  StatusTag,
+  SubBar,
+  useLocale,
+  useRecordRead,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { AddRoleDialog, OtherRolesCard, addableRoleKindsOf } from '../../owners';
@@ -43,12 +55,30 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
 
   const actions = (one: Worker): TabAction[] => [
     ...(mayPay(one, rights.record)
-      ? [{ id: 'pay', icon: Receipt, label: t('detail.record'), tone: 'accent' as const, run: () => openRecordExpenseDialog({ worker: { id: one.id, name: one.name } }) }]
+      ? [
+          {
+            id: 'pay',
+            icon: Receipt,
+            label: t('detail.record'),
+            tone: 'accent' as const,
+            run: () => openRecordExpenseDialog({ worker: { id: one.id, name: one.name } }),
+          },
+        ]
       : []),
     ...(rights.change
-      ? [one.is_current
-          ? { id: 'archive', icon: Archive, label: t('detail.archive'), run: () => setDialog('archive') }
-          : { id: 'back', icon: Undo2, label: t('detail.bringBack'), run: () => { strip.clear(); void bringBack(one); } }]
+      ? [
+          one.is_current
+            ? { id: 'archive', icon: Archive, label: t('detail.archive'), run: () => setDialog('archive') }
+            : {
+                id: 'back',
+                icon: Undo2,
+                label: t('detail.bringBack'),
+                run: () => {
+                  strip.clear();
+                  void bringBack(one);
+                },
+              },
+        ]
       : []),
     ...(addsRole ? [{ id: 'add-role', icon: UserPlus, label: root('desktop.people.addRole'), run: () => setDialog('add-role') }] : []),
     ...(rights.remove ? [{ id: 'delete', icon: Trash2, label: t('detail.delete'), tone: 'destructive' as const, run: () => setDialog('delete') }] : []),
@@ -63,19 +93,26 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   // A record gone from the service says so while its tab closes.
   if (!worker) return recordRead.state;
 
-  const salaryFigure = worker.company === null && rights.change && worker.monthly_salary
-    ? [<HeaderFigure key="salary" label={t('detail.salary.title')} value={<Amount currency amount={worker.monthly_salary} />} />]
-    : [];
+  const salaryFigure =
+    worker.company === null && rights.change && worker.monthly_salary
+      ? [<HeaderFigure key="salary" label={t('detail.salary.title')} value={<Amount currency amount={worker.monthly_salary} />} />]
+      : [];
   const close = () => setDialog(null);
   return (
     <div className="dsu-record">
       <RecordHeader
         kind={root('desktop.workers.kind')}
         title={<span dir="auto">{worker.name}</span>}
-        badges={worker.is_current ? <StatusTag tone="success">{t('list.views.current')}</StatusTag> : <StatusTag tone="neutral">{t('status.archived')}</StatusTag>}
+        badges={
+          worker.is_current ? <StatusTag tone="success">{t('list.views.current')}</StatusTag> : <StatusTag tone="neutral">{t('status.archived')}</StatusTag>
+        }
         facts={[
-          <span key="job" dir="auto">{jobName(worker.job, locale)}</span>,
-          <span key="employer" dir="auto">{worker.company?.name ?? t('employer.RESIDENCE')}</span>,
+          <span key="job" dir="auto">
+            {jobName(worker.job, locale)}
+          </span>,
+          <span key="employer" dir="auto">
+            {worker.company?.name ?? t('employer.RESIDENCE')}
+          </span>,
         ]}
         figures={salaryFigure.length > 0 ? salaryFigure : undefined}
       />
@@ -84,7 +121,10 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
           label={root('desktop.workers.partsLabel')}
           value={part}
           onChange={(key) => workspace.setView(tabKey, { part: key })}
-          tabs={[{ key: 'details', label: root('desktop.workers.partDetails') }, ...(seesExpenses ? [{ key: 'payments', label: t('detail.payments.title') }] : [])]}
+          tabs={[
+            { key: 'details', label: root('desktop.workers.partDetails') },
+            ...(seesExpenses ? [{ key: 'payments', label: t('detail.payments.title') }] : []),
+          ]}
         />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
@@ -116,9 +156,13 @@ function WorkerDetailsPart({ worker, seesSalary }: { worker: Worker; seesSalary:
             { label: t('detail.work.job'), value: <span dir="auto">{jobName(worker.job, locale)}</span> },
             {
               label: t('detail.work.employer'),
-              value: worker.company
-                ? <LinkButton onOpen={(background) => worker.company && openSupplier(worker.company, { background })}><span dir="auto">{worker.company.name}</span></LinkButton>
-                : t('employer.RESIDENCE'),
+              value: worker.company ? (
+                <LinkButton onOpen={(background) => worker.company && openSupplier(worker.company, { background })}>
+                  <span dir="auto">{worker.company.name}</span>
+                </LinkButton>
+              ) : (
+                t('employer.RESIDENCE')
+              ),
             },
             { label: t('detail.work.building'), value: <span dir="auto">{worker.building?.name ?? t('detail.work.wholeResidence')}</span> },
             { label: t('detail.work.start'), value: worker.started_on ? dateText(worker.started_on, locale) : none },
@@ -132,13 +176,17 @@ function WorkerDetailsPart({ worker, seesSalary }: { worker: Worker; seesSalary:
       <div className="dsu-card__column">
         <section className="dsu-section">
           <h4 className="dk-facts__title">{t('detail.salary.title')}</h4>
-          <p><SalaryText worker={worker} seesSalary={seesSalary} named /></p>
+          <p>
+            <SalaryText worker={worker} seesSalary={seesSalary} named />
+          </p>
           <p className="dh-muted dsu-small">{t('salary.info')}</p>
         </section>
         <FactList title={t('detail.contact.title')} items={[{ label: t('detail.contact.phones'), value: <span dir="ltr">{workerPhones(worker)}</span> }]} />
         <section className="dsu-section">
           <h4 className="dk-facts__title">{t('detail.note.title')}</h4>
-          <p className="dsu-note" dir="auto">{worker.note.trim() !== '' ? worker.note : t('detail.note.none')}</p>
+          <p className="dsu-note" dir="auto">
+            {worker.note.trim() !== '' ? worker.note : t('detail.note.none')}
+          </p>
         </section>
       </div>
     </div>

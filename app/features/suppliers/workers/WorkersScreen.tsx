@@ -13,7 +13,17 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import {
-  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, ListSearchField, MoreFiltersMenu, PaneNothingSelected, SegmentedTabs, StatusStrip, SubBar,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  focusActiveGrid,
+  ListSearchField,
+  MoreFiltersMenu,
+  PaneNothingSelected,
+  SegmentedTabs,
+  StatusStrip,
+  SubBar,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
@@ -24,7 +34,17 @@ import { readWorkersPage, workerJobs, workersListKey } from './api';
 import { EmployersPart } from './EmployersPart';
 import { JobsPart } from './JobsPart';
 import { DeleteWorkerDialog, EndWorkDialog, useBringBackWorker } from './worker-dialogs';
-import { jobName, mayPay, moreFiltersCount, shownWorkersPart, workerListFilters, workerListQuery, workersFiltered, type WorkerListFilters, type WorkersPart } from './worker-model';
+import {
+  jobName,
+  mayPay,
+  moreFiltersCount,
+  shownWorkersPart,
+  workerListFilters,
+  workerListQuery,
+  workersFiltered,
+  type WorkerListFilters,
+  type WorkersPart,
+} from './worker-model';
 import { WorkerPane, WorkersPartTabs, workerColumns } from './worker-pieces';
 
 export function WorkersScreen({ tabKey, view }: ScreenProps) {
@@ -48,7 +68,11 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
   const columns = useMemo(() => workerColumns(root, locale, rights.change), [root, locale, rights.change]);
   const grid = useGridState('workers', columns);
   const query = workerListQuery(filters, grid.ordering('name') ?? 'name');
-  const frame = useListScreen<Worker, WorkersSummary>({ grid, queryKey: workersListKey(account.syndic.id, query), fetchPage: (page) => readWorkersPage(query, page) });
+  const frame = useListScreen<Worker, WorkersSummary>({
+    grid,
+    queryKey: workersListKey(account.syndic.id, query),
+    fetchPage: (page) => readWorkersPage(query, page),
+  });
   const { rows, paneOpen, search, focused, onFocused } = frame;
   const jobs = useQuery(workerJobs(account.syndic.id, false));
   // Building choices are read by whoever sees units; without that right the filter offers all buildings alone.
@@ -83,15 +107,28 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
         ? { open: onFocused((row) => openWorker(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) }
         : { selectionHint: root('desktop.workers.selectWorker') }),
       actions: [
-        ...(rights.create && rights.change ? [{ id: 'add', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addWorker }] : []),
+        ...(rights.create && rights.change
+          ? [{ id: 'add', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addWorker }]
+          : []),
         ...(rights.record
-          ? [{ id: 'pay', icon: Receipt, label: t('detail.record'), ...(payable ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployee') }) }]
+          ? [
+              {
+                id: 'pay',
+                icon: Receipt,
+                label: t('detail.record'),
+                ...(payable ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployee') }),
+              },
+            ]
           : []),
         ...(rights.change
-          ? [{
-              id: 'archive', icon: focused && !focused.is_current ? Undo2 : Archive, label: t(focused && !focused.is_current ? 'detail.bringBack' : 'detail.archive'),
-              ...(focused ? { run: onFocused(archiveOrBack) } : { disabledReason: root('desktop.workers.selectWorker') }),
-            }]
+          ? [
+              {
+                id: 'archive',
+                icon: focused && !focused.is_current ? Undo2 : Archive,
+                label: t(focused && !focused.is_current ? 'detail.bringBack' : 'detail.archive'),
+                ...(focused ? { run: onFocused(archiveOrBack) } : { disabledReason: root('desktop.workers.selectWorker') }),
+              },
+            ]
           : []),
       ],
     };
@@ -112,18 +149,32 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
         empty={workersFiltered(filters) ? t('list.noMatch') : t('list.empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openWorker(row)}>{root('desktop.workers.openWorker')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openWorker(row, { background: true })}>{root('desktop.workers.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openWorker(row)}>
+              {root('desktop.workers.openWorker')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openWorker(row, { background: true })}>
+              {root('desktop.workers.openNewTab')}
+            </ContextMenuItem>
             {mayPay(row, rights.record) && <ContextMenuItem onSelect={() => pay(row)}>{t('detail.record')}</ContextMenuItem>}
-            {row.company && <ContextMenuItem onSelect={() => row.company && openSupplier(row.company)}>{root('desktop.workers.openEmployer', { name: row.company.name })}</ContextMenuItem>}
+            {row.company && (
+              <ContextMenuItem onSelect={() => row.company && openSupplier(row.company)}>
+                {root('desktop.workers.openEmployer', { name: row.company.name })}
+              </ContextMenuItem>
+            )}
             {rights.change && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('detail.edit')}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>
+                  {t('detail.edit')}
+                </ContextMenuItem>
                 <ContextMenuItem onSelect={() => archiveOrBack(row)}>{t(row.is_current ? 'detail.archive' : 'detail.bringBack')}</ContextMenuItem>
               </>
             )}
-            {rights.remove && <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', worker: row })}>{t('detail.delete')}</ContextMenuItem>}
+            {rights.remove && (
+              <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', worker: row })}>
+                {t('detail.delete')}
+              </ContextMenuItem>
+            )}
           </>
         )}
       />
@@ -152,7 +203,13 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
 
   return (
     <div className="dsu-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <WorkersPartTabs part="workers" onChange={onPart} />
         <SegmentedTabs
           label={t('list.views.label')}
@@ -163,21 +220,45 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
             { key: 'false', label: t('list.views.archived'), ...(summary ? { count: summary.ended } : {}) },
           ]}
         />
-        <ChoiceFilter text={(label) => root('desktop.workers.job', { value: label })} choices={jobChoices} value={filters.job_id} onChange={(value) => setFilters({ job_id: value })} />
+        <ChoiceFilter
+          text={(label) => root('desktop.workers.job', { value: label })}
+          choices={jobChoices}
+          value={filters.job_id}
+          onChange={(value) => setFilters({ job_id: value })}
+        />
         <MoreFiltersMenu
           text={more > 0 ? root('desktop.workers.moreFiltersSet', { count: more }) : root('desktop.workers.moreFilters')}
           clearLabel={t('list.clearFilters')}
           {...(more > 0 ? { onClear: () => setFilters({ employer: '', building_id: '' }) } : {})}
           groups={[
             {
-              key: 'employer', label: t('list.filters.employer'), value: filters.employer,
-              choices: [{ value: '', label: t('list.filters.allEmployers') }, { value: 'RESIDENCE', label: t('employer.RESIDENCE') }, { value: 'COMPANY', label: t('employer.COMPANY') }],
+              key: 'employer',
+              label: t('list.filters.employer'),
+              value: filters.employer,
+              choices: [
+                { value: '', label: t('list.filters.allEmployers') },
+                { value: 'RESIDENCE', label: t('employer.RESIDENCE') },
+                { value: 'COMPANY', label: t('employer.COMPANY') },
+              ],
               onChange: (value) => setFilters({ employer: value === 'RESIDENCE' || value === 'COMPANY' ? value : '' }),
             },
-            { key: 'building', label: t('list.filters.building'), value: filters.building_id, choices: buildings, onChange: (value) => setFilters({ building_id: value }) },
+            {
+              key: 'building',
+              label: t('list.filters.building'),
+              value: filters.building_id,
+              choices: buildings,
+              onChange: (value) => setFilters({ building_id: value }),
+            },
           ]}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={root('desktop.workers.search')} label={t('list.search.label')} width={200} />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={root('desktop.workers.search')}
+          label={t('list.search.label')}
+          width={200}
+        />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />

@@ -4,8 +4,16 @@
 import { queryOptions } from '@tanstack/react-query';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import {
-  workersEndpoints, type EmployersQuery, type EmployersSummary, type Employer, type NewWorkerBody, type Worker, type WorkerChangeBody, type WorkerJobBody,
-  type WorkersQuery, type WorkersSummary,
+  workersEndpoints,
+  type EmployersQuery,
+  type EmployersSummary,
+  type Employer,
+  type NewWorkerBody,
+  type Worker,
+  type WorkerChangeBody,
+  type WorkerJobBody,
+  type WorkersQuery,
+  type WorkersSummary,
 } from '../../../../common/contract/workers';
 import { api } from '../../../foundation/api/api';
 import type { ListPage } from '../../../foundation/api/client';
@@ -61,9 +69,9 @@ export function readEmployersPage(request: EmployersListRequest, page: number): 
 /** The search of the worker pickers: the workers in post, with their job in the interface language. */
 export function workerSearch(locale: Locale): (text: string, signal?: AbortSignal) => Promise<PartyChoice[]> {
   return async (text, signal) =>
-    (await api.call(workersEndpoints.list, { query: { page_size: pickerPage, current: true, ...(text.trim() === '' ? {} : { search: text.trim() }) }, signal })).results.map(
-      (row) => ({ id: row.id, name: row.name, line: jobName(row.job, locale) }),
-    );
+    (
+      await api.call(workersEndpoints.list, { query: { page_size: pickerPage, current: true, ...(text.trim() === '' ? {} : { search: text.trim() }) }, signal })
+    ).results.map((row) => ({ id: row.id, name: row.name, line: jobName(row.job, locale) }));
 }
 
 export const createWorker = (body: NewWorkerBody, idempotencyKey: string) => api.call(workersEndpoints.create, { body, idempotencyKey });

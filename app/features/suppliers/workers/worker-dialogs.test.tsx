@@ -9,7 +9,14 @@ import { EndWorkDialog } from './worker-dialogs';
 const sent = vi.hoisted(() => [] as { path: string; body: unknown }[]);
 vi.mock('../../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../../test/support/fake-api');
-  return { api: fakeApi({ post: async (path: string, call: { body?: unknown }) => { sent.push({ path, body: call.body }); return {}; } }) };
+  return {
+    api: fakeApi({
+      post: async (path: string, call: { body?: unknown }) => {
+        sent.push({ path, body: call.body });
+        return {};
+      },
+    }),
+  };
 });
 
 const worker = { id: '7', name: 'Hassan Idrissi', started_on: '2026-03-01' };

@@ -41,9 +41,8 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
     setFailure(null);
     try {
       const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
-      const saved = job === null
-        ? await keys.submit(body, (key) => createJob(body, key))
-        : await keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key));
+      const saved =
+        job === null ? await keys.submit(body, (key) => createJob(body, key)) : await keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key));
       await refreshExpenses(cache);
       onClose(saved);
     } catch (error) {
@@ -67,7 +66,15 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
     >
       <p className="dsu-muted">{job === null ? t('descriptionNew') : t('descriptionRename')}</p>
       <FieldRow label={t('nameFr')} required error={byField.name_fr ?? (tried && nameFr.trim() === '' ? t('nameMissing') : null)}>
-        <TextInput value={nameFr} onChange={edited(setNameFr)} maxLength={workerJobLimits.name_fr} dir="ltr" autoFocus placeholder={t('nameFrPlaceholder')} autoComplete="off" />
+        <TextInput
+          value={nameFr}
+          onChange={edited(setNameFr)}
+          maxLength={workerJobLimits.name_fr}
+          dir="ltr"
+          autoFocus
+          placeholder={t('nameFrPlaceholder')}
+          autoComplete="off"
+        />
       </FieldRow>
       <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={byField.name_ar ?? null}>
         <TextInput value={nameAr} onChange={edited(setNameAr)} maxLength={workerJobLimits.name_ar} dir="rtl" autoComplete="off" />
@@ -108,20 +115,35 @@ export function EmployerDialog({ onClose }: { onClose: (created?: Payee) => void
     }
   };
   return (
-    <FormDialog
-      title={t('title')}
-      name="worker-employer"
-      submitLabel={t('save')}
-      sending={sending}
-      onSubmit={() => void save()}
-      onClose={onClose}
-    >
+    <FormDialog title={t('title')} name="worker-employer" submitLabel={t('save')} sending={sending} onSubmit={() => void save()} onClose={onClose}>
       <p className="dsu-muted">{t('description')}</p>
       <FieldRow label={t('name')} required error={byField.name ?? (tried && name.trim() === '' ? t('nameMissing') : null)}>
-        <TextInput value={name} onChange={(event) => { setName(event.target.value); setFailure(null); }} maxLength={150} dir="auto" autoFocus placeholder={t('namePlaceholder')} autoComplete="off" />
+        <TextInput
+          value={name}
+          onChange={(event) => {
+            setName(event.target.value);
+            setFailure(null);
+          }}
+          maxLength={150}
+          dir="auto"
+          autoFocus
+          placeholder={t('namePlaceholder')}
+          autoComplete="off"
+        />
       </FieldRow>
       <FieldRow label={t('phone')} error={byField.phone ?? null}>
-        <TextInput className="dsu-phone" value={phone} onChange={(event) => { setPhone(event.target.value); setFailure(null); }} maxLength={workerLimits.phone} dir="ltr" inputMode="tel" autoComplete="off" />
+        <TextInput
+          className="dsu-phone"
+          value={phone}
+          onChange={(event) => {
+            setPhone(event.target.value);
+            setFailure(null);
+          }}
+          maxLength={workerLimits.phone}
+          dir="ltr"
+          inputMode="tel"
+          autoComplete="off"
+        />
       </FieldRow>
       <FormError text={failureLine(failure, ['name', 'phone'], root)} />
     </FormDialog>
@@ -170,9 +192,19 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
       <FieldRow
         label={t('endedOn')}
         required
-        error={byField.ended_on ?? (tooEarly && worker.started_on !== null ? root('desktop.workers.endBeforeStart', { date: isolateLtr(dateText(worker.started_on, locale)) }) : null)}
+        error={
+          byField.ended_on ??
+          (tooEarly && worker.started_on !== null ? root('desktop.workers.endBeforeStart', { date: isolateLtr(dateText(worker.started_on, locale)) }) : null)
+        }
       >
-        <DateField value={day} min={worker.started_on ?? undefined} onChange={(event) => { setDay(event.target.value); setFailure(null); }} />
+        <DateField
+          value={day}
+          min={worker.started_on ?? undefined}
+          onChange={(event) => {
+            setDay(event.target.value);
+            setFailure(null);
+          }}
+        />
       </FieldRow>
       <FormError text={failureLine(failure, ['ended_on'], root)} />
     </FormDialog>

@@ -23,7 +23,18 @@ export interface WorkerForm {
 }
 
 /** The fields that may carry service field errors, in the form's order. */
-export const workerFieldNames = ['name', 'phone', 'phone_secondary', 'job_id', 'employer', 'company_id', 'monthly_salary', 'started_on', 'building_id', 'note'] as const;
+export const workerFieldNames = [
+  'name',
+  'phone',
+  'phone_secondary',
+  'job_id',
+  'employer',
+  'company_id',
+  'monthly_salary',
+  'started_on',
+  'building_id',
+  'note',
+] as const;
 
 /** The form's values of a stored worker, or the empty values of a new one. */
 export function workerForm(worker: Worker | null = null): WorkerForm {
@@ -113,7 +124,8 @@ export function missingWorkerFields(values: WorkerForm, allowed: boolean): Worke
 }
 
 /** A job's name in the interface language: the Arabic one in Arabic when it has one, else the French one. */
-export const jobName = (job: Pick<JobNames, 'name_fr' | 'name_ar'>, locale: Locale) => (locale === 'ar' && job.name_ar.trim() !== '' ? job.name_ar : job.name_fr);
+export const jobName = (job: Pick<JobNames, 'name_fr' | 'name_ar'>, locale: Locale) =>
+  locale === 'ar' && job.name_ar.trim() !== '' ? job.name_ar : job.name_fr;
 
 /** Employers sorted by name for the form, which reads them in the service's order. */
 export const byName = <T extends { name: string }>(rows: readonly T[], locale: Locale) => [...rows].sort((a, b) => a.name.localeCompare(b.name, locale));
@@ -155,7 +167,8 @@ export function workerListQuery(filters: WorkerListFilters, ordering: string): O
 }
 
 /** How many of the more filters (employer, building) are set. */
-export const moreFiltersCount = (filters: Pick<WorkerListFilters, 'employer' | 'building_id'>) => [filters.employer, filters.building_id].filter((value) => value !== '').length;
+export const moreFiltersCount = (filters: Pick<WorkerListFilters, 'employer' | 'building_id'>) =>
+  [filters.employer, filters.building_id].filter((value) => value !== '').length;
 
 /** Whether the list is narrowed, for its empty text: a search, the job filter or a more filter. */
 export const workersFiltered = (filters: WorkerListFilters) => filters.search.trim() !== '' || filters.job_id !== '' || moreFiltersCount(filters) > 0;
@@ -182,7 +195,13 @@ export function employerFilters(view: unknown): EmployerFilters {
 }
 
 /** The view's filters that show the workers an employer sends: in post, sent by a company, searched by its name. */
-export const employerWorkersFilters = (name: string): WorkerListFilters => ({ current: 'true', job_id: '', employer: 'COMPANY', building_id: '', search: name });
+export const employerWorkersFilters = (name: string): WorkerListFilters => ({
+  current: 'true',
+  job_id: '',
+  employer: 'COMPANY',
+  building_id: '',
+  search: name,
+});
 
 /** The part a worker's record shows: payments only when asked and the user sees expenses. */
 export function shownWorkerPart(view: unknown, seesExpenses: boolean): 'details' | 'payments' {
@@ -190,7 +209,8 @@ export function shownWorkerPart(view: unknown, seesExpenses: boolean): 'details'
 }
 
 /** A worker may be paid from the workers screens: a residence employee in post, by a user who records expenses. */
-export const mayPay = (worker: Pick<Worker, 'company' | 'is_current'>, recordsExpenses: boolean) => recordsExpenses && worker.company === null && worker.is_current;
+export const mayPay = (worker: Pick<Worker, 'company' | 'is_current'>, recordsExpenses: boolean) =>
+  recordsExpenses && worker.company === null && worker.is_current;
 
 export type JobRowEntry = 'rename' | 'switchOff' | 'switchOn' | 'separator' | 'delete';
 

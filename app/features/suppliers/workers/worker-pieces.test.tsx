@@ -6,8 +6,18 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { SalaryText, WorkerEndBadge } from './worker-pieces';
 
 const worker: Worker = {
-  id: '7', name: 'Hassan Idrissi', phone: null, phone_secondary: null, job: { id: '1', name_fr: 'Concierge', name_ar: '' }, company: null, building: null,
-  started_on: null, ended_on: null, is_current: true, monthly_salary: '3500.00', note: '',
+  id: '7',
+  name: 'Hassan Idrissi',
+  phone: null,
+  phone_secondary: null,
+  job: { id: '1', name_fr: 'Concierge', name_ar: '' },
+  company: null,
+  building: null,
+  started_on: null,
+  ended_on: null,
+  is_current: true,
+  monthly_salary: '3500.00',
+  note: '',
 };
 const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '').replace(/\s/g, ' ');
 

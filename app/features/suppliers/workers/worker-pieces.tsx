@@ -25,7 +25,10 @@ export function WorkerEndBadge({ worker }: { worker: Pick<Worker, 'ended_on' | '
 }
 
 export const workerPhones = (worker: Pick<Worker, 'phone' | 'phone_secondary'>) =>
-  [worker.phone, worker.phone_secondary].filter((phone): phone is string => phone !== null && phone.trim() !== '').map(phoneText).join(' · ') || '—';
+  [worker.phone, worker.phone_secondary]
+    .filter((phone): phone is string => phone !== null && phone.trim() !== '')
+    .map(phoneText)
+    .join(' · ') || '—';
 
 /** The salary of the record and the pane: the amount by right, else why it is not shown; a company's worker is paid by the company. */
 export function SalaryText({ worker, seesSalary, named }: { worker: Worker; seesSalary: boolean; named: boolean }) {
@@ -41,30 +44,89 @@ export function workerColumns(t: Translate, locale: Locale, seesSalary: boolean)
   const header = (key: string) => t(`syndics.workers.list.column.${key}`);
   const employer = (row: Worker) => row.company?.name ?? t('syndics.workers.employer.residence');
   const columns: GridColumn<Worker>[] = [
-    { id: 'name', header: header('name'), minWidth: 130, width: 200, priority: 1, sortField: 'name', text: (row) => row.name, cell: (row) => <span dir="auto">{row.name}</span> },
-    { id: 'job', header: header('job'), minWidth: 100, width: 140, priority: 1, text: (row) => jobName(row.job, locale), cell: (row) => <span dir="auto">{jobName(row.job, locale)}</span> },
     {
-      id: 'employer', header: header('employer'), minWidth: 100, width: 160, priority: 2, text: employer,
+      id: 'name',
+      header: header('name'),
+      minWidth: 130,
+      width: 200,
+      priority: 1,
+      sortField: 'name',
+      text: (row) => row.name,
+      cell: (row) => <span dir="auto">{row.name}</span>,
+    },
+    {
+      id: 'job',
+      header: header('job'),
+      minWidth: 100,
+      width: 140,
+      priority: 1,
+      text: (row) => jobName(row.job, locale),
+      cell: (row) => <span dir="auto">{jobName(row.job, locale)}</span>,
+    },
+    {
+      id: 'employer',
+      header: header('employer'),
+      minWidth: 100,
+      width: 160,
+      priority: 2,
+      text: employer,
       cell: (row) => (row.company ? <span dir="auto">{row.company.name}</span> : <span className="dh-muted">{employer(row)}</span>),
     },
-    { id: 'phone', header: header('phone'), minWidth: 100, width: 120, priority: 2, text: (row) => phoneText(row.phone), cell: (row) => <span dir="ltr">{phoneText(row.phone)}</span> },
     {
-      id: 'building', header: t('desktop.workers.column.building'), minWidth: 90, width: 120, priority: 4, text: (row) => row.building?.name ?? '',
+      id: 'phone',
+      header: header('phone'),
+      minWidth: 100,
+      width: 120,
+      priority: 2,
+      text: (row) => phoneText(row.phone),
+      cell: (row) => <span dir="ltr">{phoneText(row.phone)}</span>,
+    },
+    {
+      id: 'building',
+      header: t('desktop.workers.column.building'),
+      minWidth: 90,
+      width: 120,
+      priority: 4,
+      text: (row) => row.building?.name ?? '',
       cell: (row) => <span dir="auto">{row.building?.name ?? ''}</span>,
     },
     {
-      id: 'start', header: header('start'), minWidth: 84, width: 96, priority: 3, sortField: 'started_on', text: (row) => dateText(row.started_on, locale),
+      id: 'start',
+      header: header('start'),
+      minWidth: 84,
+      width: 96,
+      priority: 3,
+      sortField: 'started_on',
+      text: (row) => dateText(row.started_on, locale),
       cell: (row) => dateText(row.started_on, locale),
     },
-    { id: 'end', header: header('end'), minWidth: 90, width: 140, priority: 3, text: (row) => dateText(row.ended_on, locale), cell: (row) => <WorkerEndBadge worker={row} /> },
+    {
+      id: 'end',
+      header: header('end'),
+      minWidth: 90,
+      width: 140,
+      priority: 3,
+      text: (row) => dateText(row.ended_on, locale),
+      cell: (row) => <WorkerEndBadge worker={row} />,
+    },
   ];
   if (!seesSalary) return columns;
   return [
     ...columns,
     {
-      id: 'salary', header: t('desktop.workers.column.salary'), minWidth: 96, width: 120, priority: 2, align: 'end',
+      id: 'salary',
+      header: t('desktop.workers.column.salary'),
+      minWidth: 96,
+      width: 120,
+      priority: 2,
+      align: 'end',
       text: (row) => (row.company ? t('syndics.workers.salary.byCompany') : amountText(row.monthly_salary ?? null, locale, { currency: false })),
-      cell: (row) => (row.company ? <span className="dh-muted">{t('syndics.workers.salary.byCompany')}</span> : row.monthly_salary ? <Amount amount={row.monthly_salary} /> : null),
+      cell: (row) =>
+        row.company ? (
+          <span className="dh-muted">{t('syndics.workers.salary.byCompany')}</span>
+        ) : row.monthly_salary ? (
+          <Amount amount={row.monthly_salary} />
+        ) : null,
     },
   ];
 }
@@ -82,9 +144,23 @@ export function WorkerPane({ worker, seesSalary, onOpen, onPay, onEdit }: Worker
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.workers.detail');
   const buttons: ReactNode[] = [
-    <Button key="open" tone="primary" onClick={onOpen}>{root('desktop.workers.openWorker')}</Button>,
-    ...(onPay ? [<Button key="pay" onClick={onPay}>{root('desktop.workers.payShort')}</Button>] : []),
-    ...(onEdit ? [<Button key="edit" onClick={onEdit}>{t('edit')}</Button>] : []),
+    <Button key="open" tone="primary" onClick={onOpen}>
+      {root('desktop.workers.openWorker')}
+    </Button>,
+    ...(onPay
+      ? [
+          <Button key="pay" onClick={onPay}>
+            {root('desktop.workers.payShort')}
+          </Button>,
+        ]
+      : []),
+    ...(onEdit
+      ? [
+          <Button key="edit" onClick={onEdit}>
+            {t('edit')}
+          </Button>,
+        ]
+      : []),
   ];
   return (
     <PaneWithButtons buttons={buttons}>
@@ -102,7 +178,11 @@ export function WorkerPane({ worker, seesSalary, onOpen, onPay, onEdit }: Worker
           { label: t('salary.title'), value: <SalaryText worker={worker} seesSalary={seesSalary} named={false} /> },
         ]}
       />
-      {worker.note.trim() !== '' && <p className="dsu-note" dir="auto">{worker.note}</p>}
+      {worker.note.trim() !== '' && (
+        <p className="dsu-note" dir="auto">
+          {worker.note}
+        </p>
+      )}
     </PaneWithButtons>
   );
 }
@@ -110,5 +190,12 @@ export function WorkerPane({ worker, seesSalary, onOpen, onPay, onEdit }: Worker
 /** The switcher at the start of each part's sub bar. */
 export function WorkersPartTabs({ part, onChange }: { part: WorkersPart; onChange: (part: WorkersPart) => void }) {
   const t = translatorFor(useLocale(), 'syndics.workers.tabs');
-  return <SegmentedTabs label={t('label')} value={part} onChange={(key) => onChange(key as WorkersPart)} tabs={workersParts.map((key) => ({ key, label: t(key) }))} />;
+  return (
+    <SegmentedTabs
+      label={t('label')}
+      value={part}
+      onChange={(key) => onChange(key as WorkersPart)}
+      tabs={workersParts.map((key) => ({ key, label: t(key) }))}
+    />
+  );
 }

@@ -34,13 +34,23 @@ export function AccessSection({ form, onChange, kept, tried, everythingAs, error
         value={form.everything ? 'everything' : 'ticked'}
         onChange={(value) => onChange({ ...form, everything: value === 'everything' })}
         options={[
-          { value: 'everything', label: t('create.rights.everything.title'), hint: admin ? t('create.rights.everything.hint') : t('create.rights.onlyAdmin'), disabled: !admin },
+          {
+            value: 'everything',
+            label: t('create.rights.everything.title'),
+            hint: admin ? t('create.rights.everything.hint') : t('create.rights.onlyAdmin'),
+            disabled: !admin,
+          },
           { value: 'ticked', label: t('create.rights.ticked.title'), hint: t('create.rights.ticked.hint') },
         ]}
       />
     ) : (
       <>
-        <CheckboxField label={t('access.everything.title')} checked={form.everything} disabled={!admin} onChange={(checked) => onChange({ ...form, everything: checked })} />
+        <CheckboxField
+          label={t('access.everything.title')}
+          checked={form.everything}
+          disabled={!admin}
+          onChange={(checked) => onChange({ ...form, everything: checked })}
+        />
         <p className="dh-muted">{admin ? t('access.everything.hint') : t('access.everything.onlyAdmin')}</p>
       </>
     );
@@ -51,7 +61,11 @@ export function AccessSection({ form, onChange, kept, tried, everythingAs, error
       </FieldBlock>
       <FieldBlock title={t('create.rights.title')}>
         {everything}
-        {errors.can_do_everything && <div className="dt-error" role="alert">{errors.can_do_everything}</div>}
+        {errors.can_do_everything && (
+          <div className="dt-error" role="alert">
+            {errors.can_do_everything}
+          </div>
+        )}
       </FieldBlock>
       {!form.everything && (
         <>
@@ -65,7 +79,11 @@ export function AccessSection({ form, onChange, kept, tried, everythingAs, error
               missing={tried && needsBuilding(form)}
               onChange={({ all, chosen }) => onChange({ ...form, allBuildings: all, buildings: chosen })}
             />
-            {(errors.building_ids ?? errors.all_buildings) && <div className="dt-error" role="alert">{errors.building_ids ?? errors.all_buildings}</div>}
+            {(errors.building_ids ?? errors.all_buildings) && (
+              <div className="dt-error" role="alert">
+                {errors.building_ids ?? errors.all_buildings}
+              </div>
+            )}
           </FieldBlock>
           <FieldBlock title={t('access.rights')}>
             <p className="dh-muted">{t('access.rightsHint')}</p>

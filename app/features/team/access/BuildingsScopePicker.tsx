@@ -43,7 +43,9 @@ export function BuildingsScopePicker({ buildings, all, chosen, onChange, mayChoo
             ))}
           </div>
           {missing ? (
-            <div className="dt-error" role="alert">{t('needOne')}</div>
+            <div className="dt-error" role="alert">
+              {t('needOne')}
+            </div>
           ) : (
             <p className="dh-muted">{t('chosenCount', { count: chosen.size })}</p>
           )}

@@ -22,7 +22,9 @@ export function RightsMatrix({ sections, codes, onChange, mayGive, kept, readOnl
         <div className="dt-matrix__shortcuts">
           <span>{t('shortcuts')}</span>
           <Button onClick={() => onChange(tickAllSee(sections, codes, mayGive, kept))}>{t('seeAll')}</Button>
-          <Button tone="quiet" onClick={() => onChange(keptOnly(codes, kept))}>{t('clearAll')}</Button>
+          <Button tone="quiet" onClick={() => onChange(keptOnly(codes, kept))}>
+            {t('clearAll')}
+          </Button>
         </div>
       )}
       <table className="dt-matrix__table">
@@ -30,7 +32,9 @@ export function RightsMatrix({ sections, codes, onChange, mayGive, kept, readOnl
           <tr>
             <th scope="col">{t('column.section')}</th>
             {rightsMatrixColumns.map((column) => (
-              <th key={column.key} scope="col" className="dt-matrix__switch">{t(`column.${column.key}`)}</th>
+              <th key={column.key} scope="col" className="dt-matrix__switch">
+                {t(`column.${column.key}`)}
+              </th>
             ))}
           </tr>
         </thead>
@@ -39,15 +43,24 @@ export function RightsMatrix({ sections, codes, onChange, mayGive, kept, readOnl
             <tr key={section.code}>
               <th scope="row">
                 <div className="dt-matrix__row-head">
-                  <span className="dt-matrix__section" title={section.label}>{section.label}</span>
+                  <span className="dt-matrix__section" title={section.label}>
+                    {section.label}
+                  </span>
                   {section.switches.some((one) => one.code === sensitiveRight) && (
-                    <span title={t('sensitiveHint')}><StatusTag tone="warning">{t('sensitive')}</StatusTag></span>
+                    <span title={t('sensitiveHint')}>
+                      <StatusTag tone="warning">{t('sensitive')}</StatusTag>
+                    </span>
                   )}
                 </div>
               </th>
               {rightsMatrixColumns.map((column) => {
                 const one = columnSwitch(section, column);
-                if (!one) return <td key={column.key} className="dt-matrix__switch dh-muted">—</td>;
+                if (!one)
+                  return (
+                    <td key={column.key} className="dt-matrix__switch dh-muted">
+                      —
+                    </td>
+                  );
                 const isKept = kept.has(one.code);
                 const givable = mayGive(one.code);
                 const twoKinds = column.kinds.length > 1;

@@ -21,10 +21,22 @@ function RoleNameFields({ names, onChange, errors }: { names: Names; onChange: (
   return (
     <>
       <FieldRow label={t('nameFr')} required error={errors.name}>
-        <TextInput autoFocus dir="auto" maxLength={roleNameMaxLength} value={names.name} onChange={(event) => onChange({ ...names, name: event.target.value })} />
+        <TextInput
+          autoFocus
+          dir="auto"
+          maxLength={roleNameMaxLength}
+          value={names.name}
+          onChange={(event) => onChange({ ...names, name: event.target.value })}
+        />
       </FieldRow>
       <FieldRow label={t('nameAr')} error={errors.name_ar}>
-        <TextInput dir="rtl" lang="ar" maxLength={roleNameMaxLength} value={names.nameAr} onChange={(event) => onChange({ ...names, nameAr: event.target.value })} />
+        <TextInput
+          dir="rtl"
+          lang="ar"
+          maxLength={roleNameMaxLength}
+          value={names.nameAr}
+          onChange={(event) => onChange({ ...names, nameAr: event.target.value })}
+        />
       </FieldRow>
     </>
   );
@@ -60,8 +72,12 @@ export function SaveRoleDialog({ codes, onClose }: { codes: ReadonlySet<string>;
       width={560}
       closeOnBackdrop={false}
       buttons={[
-        <Button key="save" tone="primary" disabled={action.busy || names.name.trim() === ''} onClick={() => void save()}>{t('save')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+        <Button key="save" tone="primary" disabled={action.busy || names.name.trim() === ''} onClick={() => void save()}>
+          {t('save')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <form
@@ -108,10 +124,13 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
     });
   const rename = async (role: SavedRole) => {
     const body = { name: names.name.trim(), name_ar: names.nameAr.trim() };
-    if (await action.run(async () => {
-      await keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key));
-      await refreshRoles(cache);
-    })) setRenaming(false);
+    if (
+      await action.run(async () => {
+        await keys.rename.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key));
+        await refreshRoles(cache);
+      })
+    )
+      setRenaming(false);
   };
   const remove = async (role: SavedRole) => {
     await removeRole(role.id, `role-delete-${role.id}`);
@@ -119,7 +138,17 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
     select(roles.find((other) => other.id !== role.id));
   };
   return (
-    <DialogFrame open onOpenChange={(open) => !open && !action.busy && onClose()} title={t('manageTitle')} width={560} buttons={[<Button key="close" onClick={onClose}>{t('close')}</Button>]}>
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && !action.busy && onClose()}
+      title={t('manageTitle')}
+      width={560}
+      buttons={[
+        <Button key="close" onClick={onClose}>
+          {t('close')}
+        </Button>,
+      ]}
+    >
       <p>{t('template')}</p>
       <div className="dt-roles-grid" role="listbox" aria-label={t('manageTitle')}>
         <div className="dt-roles-grid__head" aria-hidden>
@@ -148,21 +177,34 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
       </div>
       {selected && (
         <div className="dt-roles-actions">
-          <Button disabled={action.busy || ticked.size === 0 || sameCodes(selected.codes, ticked)} onClick={() => void replace(selected)}>{t('replace')}</Button>
+          <Button disabled={action.busy || ticked.size === 0 || sameCodes(selected.codes, ticked)} onClick={() => void replace(selected)}>
+            {t('replace')}
+          </Button>
           <Button onClick={() => setRenaming(!renaming)}>{desk('rename')}</Button>
-          <Button tone="destructive" aria-label={t('deleteLabel', { name: selected.name })} onClick={() => setConfirming(true)}>{desk('delete')}</Button>
+          <Button tone="destructive" aria-label={t('deleteLabel', { name: selected.name })} onClick={() => setConfirming(true)}>
+            {desk('delete')}
+          </Button>
         </div>
       )}
       {selected && renaming && (
         <section className="dt-roles-rename">
           <h3>{t('rename')}</h3>
           <RoleNameFields names={names} onChange={setNames} errors={fieldErrors(action.error)} />
-          <Button tone="primary" disabled={action.busy || names.name.trim() === ''} onClick={() => void rename(selected)}>{t('renameSave')}</Button>
+          <Button tone="primary" disabled={action.busy || names.name.trim() === ''} onClick={() => void rename(selected)}>
+            {t('renameSave')}
+          </Button>
         </section>
       )}
       <FormError text={action.error ? (formErrorText(action.error, renaming ? nameFields : [], root) ?? null) : null} />
       {selected && (
-        <ConfirmDialog open={confirming} onOpenChange={setConfirming} title={t('manageTitle')} confirmLabel={desk('delete')} destructive onConfirm={() => remove(selected)}>
+        <ConfirmDialog
+          open={confirming}
+          onOpenChange={setConfirming}
+          title={t('manageTitle')}
+          confirmLabel={desk('delete')}
+          destructive
+          onConfirm={() => remove(selected)}
+        >
           <p>{t('template')}</p>
         </ConfirmDialog>
       )}

@@ -51,15 +51,26 @@ export function RolePicker({ form, kept, mayGive, onChange }: RolePickerProps) {
     onChange(applied.form);
   };
   const option = (choice: RoleChoice) => (
-    <option key={choice.value} value={choice.value} disabled={choice.everything && !account.is_syndic_admin}>{choice.name}</option>
+    <option key={choice.value} value={choice.value} disabled={choice.everything && !account.is_syndic_admin}>
+      {choice.name}
+    </option>
   );
   const ready = choices.filter((choice) => !choice.saved);
   const residence = choices.filter((choice) => choice.saved);
   const mayManage = can('team.change') && !inSupport && !form.everything;
   return (
     <div className="dt-role-picker">
-      <select className="dk-input dk-select dt-role-picker__select" aria-label={t('label')} value={matched?.value ?? 'custom'} onChange={(event) => choose(event.target.value)}>
-        {!matched && <option value="custom" disabled>{t('custom')}</option>}
+      <select
+        className="dk-input dk-select dt-role-picker__select"
+        aria-label={t('label')}
+        value={matched?.value ?? 'custom'}
+        onChange={(event) => choose(event.target.value)}
+      >
+        {!matched && (
+          <option value="custom" disabled>
+            {t('custom')}
+          </option>
+        )}
         <optgroup label={t('ready')}>{ready.map(option)}</optgroup>
         {residence.length > 0 && <optgroup label={t('saved')}>{residence.map(option)}</optgroup>}
       </select>
@@ -68,7 +79,9 @@ export function RolePicker({ form, kept, mayGive, onChange }: RolePickerProps) {
       {matched?.buildings === 'CHOSEN' && <Note>{t('chosenBuildings')}</Note>}
       {mayManage && (
         <div className="dt-role-picker__buttons">
-          <Button disabled={form.codes.size === 0} onClick={() => setDialog('save')}>{desk('save')}</Button>
+          <Button disabled={form.codes.size === 0} onClick={() => setDialog('save')}>
+            {desk('save')}
+          </Button>
           {(saved.data?.length ?? 0) > 0 && <Button onClick={() => setDialog('manage')}>{desk('manage')}</Button>}
         </div>
       )}

@@ -58,7 +58,15 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
   );
   if (block) {
     return (
-      <FormPage title={t('title')} subtitle={subtitle} buttons={[<Button key="back" onClick={() => closeTab(tabKey)}>{t('back')}</Button>]}>
+      <FormPage
+        title={t('title')}
+        subtitle={subtitle}
+        buttons={[
+          <Button key="back" onClick={() => closeTab(tabKey)}>
+            {t('back')}
+          </Button>,
+        ]}
+      >
         {block === 'support' ? <NoActionNotice block="support" /> : <p className="dk-note">{t(`blocked.${block}`)}</p>}
       </FormPage>
     );
@@ -92,15 +100,21 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
       aside={
         <section className="dt-aside">
           <h2>{root('desktop.team.summary')}</h2>
-          <p><strong>{form.everything ? t('summaryEverything') : t('summary', { see: count.see, act: count.act })}</strong></p>
+          <p>
+            <strong>{form.everything ? t('summaryEverything') : t('summary', { see: count.see, act: count.act })}</strong>
+          </p>
           <p>{t('description', { name: member.display_name })}</p>
           {kept.size > 0 && <p className="dh-muted">{root('desktop.team.keptNote')}</p>}
           {member.has_buildings_outside_your_scope && <p className="dh-muted">{t('outside')}</p>}
         </section>
       }
       buttons={[
-        <Button key="save" tone="primary" type="submit" disabled={saving} aria-busy={saving}>{saving ? root('desktop.form.saving') : t('save')}</Button>,
-        <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" disabled={saving} aria-busy={saving}>
+          {saving ? root('desktop.form.saving') : t('save')}
+        </Button>,
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <AccessSection form={form} onChange={setForm} kept={kept} tried={tried} everythingAs="checkbox" errors={fieldErrors(failure)} />

@@ -33,7 +33,9 @@ export function ActivityExportDialog({ open, locale, range, onClose, onExport }:
         >
           {t('desktop.activity.exportRun')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>{t('desktop.form.cancel')}</Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <p>{t('syndics.activity.exportTitle', { from: dateText(range.after, locale), to: dateText(range.before, locale) })}</p>

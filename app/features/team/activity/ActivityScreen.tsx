@@ -8,19 +8,48 @@ import type { ActivityEntry } from '../../../../common/contract/activity';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessDateText, businessToday, dateTimeText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, onFocusedRow, rowCopyText, rowsFromArray, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import {
+  copyFocusedRow,
+  DataGrid,
+  onFocusedRow,
+  rowCopyText,
+  rowsFromArray,
+  useGridState,
+  useListFrame,
+  useListNow,
+  type GridColumn,
+} from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { choiceLabel } from '../../../foundation/lists';
 import {
-  ChoiceMenuButton, classNames, DetailPaneLayout, ErrorStrip, MoreFiltersMenu, PeriodFilter, setJob, showMessage, StatusStrip, SubBar, useLocale,
+  ChoiceMenuButton,
+  classNames,
+  DetailPaneLayout,
+  ErrorStrip,
+  MoreFiltersMenu,
+  PeriodFilter,
+  setJob,
+  showMessage,
+  StatusStrip,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { teamChoices } from '../api';
 import { activityActions, activityExportCalls, activityList, activityTargetTypes, supportVisit } from './api';
 import { activityExport } from './activity-export';
 import {
-  activityCategoryKey, activityDefaultRange, activityExportRequest, activityFiltersFromView, activityFiltersSet, activityQuery, actorLabel, actorTypes,
-  recordText, type ActivityFilters, type ExportFormat,
+  activityCategoryKey,
+  activityDefaultRange,
+  activityExportRequest,
+  activityFiltersFromView,
+  activityFiltersSet,
+  activityQuery,
+  actorLabel,
+  actorTypes,
+  recordText,
+  type ActivityFilters,
+  type ExportFormat,
 } from './activity-model';
 import { ActivityEntryPane, ActivityRowMenu, ActorText } from './activity-pieces';
 import { activityTargetLink, openActivityTarget } from './activity-targets';
@@ -32,22 +61,70 @@ function activityColumns(t: Translate, locale: ReturnType<typeof useLocale>): Gr
   const when = (entry: ActivityEntry) => dateTimeText(entry.occurred_at, locale);
   const category = (entry: ActivityEntry) => t(activityCategoryKey(entry.category));
   return [
-    { id: 'occurred_at', header: t('syndics.activity.column.when'), minWidth: 116, width: 132, priority: 1, text: when, cell: (entry) => <span dir="ltr">{when(entry)}</span> },
-    { id: 'who', header: t('syndics.activity.column.who'), minWidth: 120, width: 180, priority: 1, text: (entry) => actorLabel(entry, t), cell: (entry) => <ActorText entry={entry} t={t} /> },
-    { id: 'category', header: t('syndics.activity.column.category'), minWidth: 90, width: 130, priority: 3, text: category, cell: (entry) => <span className="dh-muted">{category(entry)}</span> },
     {
-      id: 'action', header: t('syndics.activity.column.action'), minWidth: 150, width: 240, priority: 1,
-      text: (entry) => entry.action_label, cell: (entry) => <span dir="auto" className="da-cell" title={entry.action_label}>{entry.action_label}</span>,
+      id: 'occurred_at',
+      header: t('syndics.activity.column.when'),
+      minWidth: 116,
+      width: 132,
+      priority: 1,
+      text: when,
+      cell: (entry) => <span dir="ltr">{when(entry)}</span>,
     },
     {
-      id: 'summary', header: '', minWidth: 140, width: 280, priority: 2,
-      text: (entry) => entry.summary, cell: (entry) => <span dir="auto" className="da-cell dh-muted" title={entry.summary}>{entry.summary}</span>,
+      id: 'who',
+      header: t('syndics.activity.column.who'),
+      minWidth: 120,
+      width: 180,
+      priority: 1,
+      text: (entry) => actorLabel(entry, t),
+      cell: (entry) => <ActorText entry={entry} t={t} />,
     },
     {
-      id: 'record', header: t('syndics.activity.column.record'), minWidth: 120, width: 200, priority: 2,
+      id: 'category',
+      header: t('syndics.activity.column.category'),
+      minWidth: 90,
+      width: 130,
+      priority: 3,
+      text: category,
+      cell: (entry) => <span className="dh-muted">{category(entry)}</span>,
+    },
+    {
+      id: 'action',
+      header: t('syndics.activity.column.action'),
+      minWidth: 150,
+      width: 240,
+      priority: 1,
+      text: (entry) => entry.action_label,
+      cell: (entry) => (
+        <span dir="auto" className="da-cell" title={entry.action_label}>
+          {entry.action_label}
+        </span>
+      ),
+    },
+    {
+      id: 'summary',
+      header: '',
+      minWidth: 140,
+      width: 280,
+      priority: 2,
+      text: (entry) => entry.summary,
+      cell: (entry) => (
+        <span dir="auto" className="da-cell dh-muted" title={entry.summary}>
+          {entry.summary}
+        </span>
+      ),
+    },
+    {
+      id: 'record',
+      header: t('syndics.activity.column.record'),
+      minWidth: 120,
+      width: 200,
+      priority: 2,
       text: (entry) => recordText(entry) || '—',
       cell: (entry) => (
-        <span dir="auto" className={classNames('da-cell', activityTargetLink(entry.target) ? 'da-record--opens' : 'dh-muted')}>{recordText(entry) || '—'}</span>
+        <span dir="auto" className={classNames('da-cell', activityTargetLink(entry.target) ? 'da-record--opens' : 'dh-muted')}>
+          {recordText(entry) || '—'}
+        </span>
       ),
     },
   ];
@@ -140,7 +217,10 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
   const staffChoices = [{ value: '', label: s('filters.allStaff') }, ...(staff.data ?? []).map((member) => ({ value: member.id, label: member.display_name }))];
   const actionList = actions.data ?? [];
   const categories = [...new Set(actionList.map((action) => action.category))];
-  const categoryChoices = [{ value: '', label: s('filters.allCategories') }, ...categories.map((code) => ({ value: code, label: t(activityCategoryKey(code)) }))];
+  const categoryChoices = [
+    { value: '', label: s('filters.allCategories') },
+    ...categories.map((code) => ({ value: code, label: t(activityCategoryKey(code)) })),
+  ];
   const actionChoices = [
     { value: '', label: s('filters.allActions') },
     ...actionList
@@ -209,15 +289,38 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
           value={filters.category}
           onChange={(category) => setFilters({ category, action: '' })}
         />
-        <ChoiceMenuButton text={d('action', { value: choiceLabel(actionChoices, filters.action) })} choices={actionChoices} value={filters.action} onChange={(action) => setFilters({ action })} />
-        <PeriodFilter from={filters.occurred_after} to={filters.occurred_before} onChange={(from, to) => setFilters({ occurred_after: from, occurred_before: to })} />
+        <ChoiceMenuButton
+          text={d('action', { value: choiceLabel(actionChoices, filters.action) })}
+          choices={actionChoices}
+          value={filters.action}
+          onChange={(action) => setFilters({ action })}
+        />
+        <PeriodFilter
+          from={filters.occurred_after}
+          to={filters.occurred_before}
+          onChange={(from, to) => setFilters({ occurred_after: from, occurred_before: to })}
+        />
         <MoreFiltersMenu
           text={filters.target_type !== '' ? d('moreFiltersSet', { count: 1 }) : d('moreFilters')}
-          groups={[{ key: 'record', label: s('filters.record'), value: filters.target_type, choices: recordChoices, onChange: (targetType: string) => setFilters({ target_type: targetType }) }]}
+          groups={[
+            {
+              key: 'record',
+              label: s('filters.record'),
+              value: filters.target_type,
+              choices: recordChoices,
+              onChange: (targetType: string) => setFilters({ target_type: targetType }),
+            },
+          ]}
           {...(filters.target_type !== '' ? { clearLabel: s('clearFilters'), onClear: () => setFilters({ target_type: '' }) } : {})}
         />
         {filters.support_session !== '' && (
-          <button type="button" className="da-chip" title={s('session.remove')} aria-label={`${visitText} — ${s('session.remove')}`} onClick={() => setFilters({ support_session: '' })}>
+          <button
+            type="button"
+            className="da-chip"
+            title={s('session.remove')}
+            aria-label={`${visitText} — ${s('session.remove')}`}
+            onClick={() => setFilters({ support_session: '' })}
+          >
             <LifeBuoy size={12} aria-hidden />
             {visitText}
             <X size={12} aria-hidden />
@@ -242,4 +345,3 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
     </div>
   );
 }
-

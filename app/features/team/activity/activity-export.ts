@@ -13,11 +13,7 @@ export interface ActivityExportCalls {
 }
 
 export type ActivityExportOutcome =
-  | { kind: 'saved'; path: string }
-  | { kind: 'ready' }
-  | { kind: 'failed'; code: string }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'stopped' };
+  { kind: 'saved'; path: string } | { kind: 'ready' } | { kind: 'failed'; code: string } | { kind: 'error'; error: unknown } | { kind: 'stopped' };
 
 export interface ActivityExportOptions {
   signal?: AbortSignal;
@@ -26,7 +22,11 @@ export interface ActivityExportOptions {
 
 const live = new Set(['QUEUED', 'RUNNING']);
 
-export async function activityExport(body: ActivityExportBody, calls: ActivityExportCalls, options: ActivityExportOptions = {}): Promise<ActivityExportOutcome> {
+export async function activityExport(
+  body: ActivityExportBody,
+  calls: ActivityExportCalls,
+  options: ActivityExportOptions = {},
+): Promise<ActivityExportOutcome> {
   const { signal } = options;
   const deadline = Date.now() + (options.deadlineMs ?? jobDeadlineMs);
   const pace = pollPace('jobMs');

@@ -4,7 +4,15 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { businessToday } from '../../../foundation/format';
 import { activityExport, type ActivityExportCalls } from './activity-export';
 import {
-  activityDefaultRange, activityExportRequest, activityFiltersFromView, activityQuery, actorIconKind, actorLabel, fieldChanges, noActivityFilters, recordText,
+  activityDefaultRange,
+  activityExportRequest,
+  activityFiltersFromView,
+  activityQuery,
+  actorIconKind,
+  actorLabel,
+  fieldChanges,
+  noActivityFilters,
+  recordText,
 } from './activity-model';
 import { activityTargetKinds, activityTargetLink, openActivityTarget, type ActivityTargetKind } from './activity-targets';
 
@@ -29,9 +37,24 @@ describe('activityQuery', () => {
 // Each entry's changes as its answer gives them: the entry's schema reads first, then the rows are made.
 describe('fieldChanges', () => {
   it.each([
-    ['a list as it is, items that are not objects dropped', [{ label: 'Montant', before: '100.00', after: '150.00' }, 'x', 3], [{ label: 'Montant', before: '100.00', after: '150.00', hidden: false }]],
-    ['label to value', { Étage: 3, Nom: 'Bloc A' }, [{ label: 'Étage', before: null, after: '3', hidden: false }, { label: 'Nom', before: null, after: 'Bloc A', hidden: false }]],
-    ['a nested object with its label', { amount: { label: 'Montant', before: null, after: { cents: 100 } } }, [{ label: 'Montant', before: null, after: '{"cents":100}', hidden: false }]],
+    [
+      'a list as it is, items that are not objects dropped',
+      [{ label: 'Montant', before: '100.00', after: '150.00' }, 'x', 3],
+      [{ label: 'Montant', before: '100.00', after: '150.00', hidden: false }],
+    ],
+    [
+      'label to value',
+      { Étage: 3, Nom: 'Bloc A' },
+      [
+        { label: 'Étage', before: null, after: '3', hidden: false },
+        { label: 'Nom', before: null, after: 'Bloc A', hidden: false },
+      ],
+    ],
+    [
+      'a nested object with its label',
+      { amount: { label: 'Montant', before: null, after: { cents: 100 } } },
+      [{ label: 'Montant', before: null, after: '{"cents":100}', hidden: false }],
+    ],
     ['a nested object without label takes its key', { floors: { before: '4', after: '5' } }, [{ label: 'floors', before: '4', after: '5', hidden: false }]],
     ['a secret is hidden', { password_hash: { label: 'Mot de passe', changed: true } }, [{ label: 'Mot de passe', before: null, after: null, hidden: true }]],
     ['changed with a value is shown', [{ label: 'Nom', changed: true, after: 'B' }], [{ label: 'Nom', before: null, after: 'B', hidden: false }]],
@@ -112,7 +135,12 @@ describe('the export’s days', () => {
   it('keeps the chosen days and carries the query, also with a visit', () => {
     expect(activityDefaultRange(filters({ occurred_after: '2026-01-05' }), '2026-02-01')).toEqual({ after: '2026-01-05', before: '2026-02-01' });
     expect(activityExportRequest(filters({ support_session: '4', actor: '3' }), 'pdf', 'ar', '2026-02-01')).toEqual({
-      support_session: '4', occurred_after: '2026-01-02', occurred_before: '2026-02-01', format: 'pdf', lang: 'ar', include_changes: true,
+      support_session: '4',
+      occurred_after: '2026-01-02',
+      occurred_before: '2026-02-01',
+      format: 'pdf',
+      lang: 'ar',
+      include_changes: true,
     });
   });
 });

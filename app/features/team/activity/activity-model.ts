@@ -7,7 +7,16 @@ import { oneOf, overlayTextValues } from '../../../foundation/lists';
 export { actorTypes };
 export const activityPageSize = 50;
 
-export const activityFilterNames = ['occurred_after', 'occurred_before', 'actor_type', 'actor', 'category', 'action', 'target_type', 'support_session'] as const;
+export const activityFilterNames = [
+  'occurred_after',
+  'occurred_before',
+  'actor_type',
+  'actor',
+  'category',
+  'action',
+  'target_type',
+  'support_session',
+] as const;
 export type ActivityFilters = Record<(typeof activityFilterNames)[number], string>;
 
 export const noActivityFilters = Object.fromEntries(activityFilterNames.map((name) => [name, ''])) as ActivityFilters;

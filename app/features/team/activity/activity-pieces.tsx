@@ -25,7 +25,9 @@ export function ActorText({ entry, t }: { entry: ActivityEntry; t: Translate }) 
   return (
     <span className={classNames('da-who', entry.support_session && 'da-warning')}>
       <ActorIcon entry={entry} />
-      <span dir="auto" className="da-who__label">{actorLabel(entry, t)}</span>
+      <span dir="auto" className="da-who__label">
+        {actorLabel(entry, t)}
+      </span>
     </span>
   );
 }
@@ -48,15 +50,23 @@ export function ActivityRowMenu({ entry, t, mayFilterStaff, onOpen, onVisit, onP
     <>
       {opens && (
         <>
-          <ContextMenuItem shortcut="open" onSelect={() => onOpen(entry, false)}>{t('syndics.activity.entry.open')}</ContextMenuItem>
-          <ContextMenuItem shortcut="openInNewTab" onSelect={() => onOpen(entry, true)}>{t('desktop.activity.openNewTab')}</ContextMenuItem>
+          <ContextMenuItem shortcut="open" onSelect={() => onOpen(entry, false)}>
+            {t('syndics.activity.entry.open')}
+          </ContextMenuItem>
+          <ContextMenuItem shortcut="openInNewTab" onSelect={() => onOpen(entry, true)}>
+            {t('desktop.activity.openNewTab')}
+          </ContextMenuItem>
           <ContextMenuSeparator />
         </>
       )}
       {visit && <ContextMenuItem onSelect={() => onVisit(visit.id)}>{t('desktop.activity.thisVisit')}</ContextMenuItem>}
-      {person !== null && <ContextMenuItem onSelect={() => onPerson(person)}>{t('desktop.activity.thisPerson', { name: actorLabel(entry, t) })}</ContextMenuItem>}
+      {person !== null && (
+        <ContextMenuItem onSelect={() => onPerson(person)}>{t('desktop.activity.thisPerson', { name: actorLabel(entry, t) })}</ContextMenuItem>
+      )}
       {(visit || person !== null) && <ContextMenuSeparator />}
-      <ContextMenuItem shortcut="copyRow" onSelect={() => onCopy(entry)}>{t('desktop.activity.copyRow')}</ContextMenuItem>
+      <ContextMenuItem shortcut="copyRow" onSelect={() => onCopy(entry)}>
+        {t('desktop.activity.copyRow')}
+      </ContextMenuItem>
     </>
   );
 }
@@ -64,7 +74,13 @@ export function ActivityRowMenu({ entry, t, mayFilterStaff, onOpen, onVisit, onP
 function ValueCell({ value, t, tone }: { value: string | null; t: Translate; tone: 'before' | 'after' }) {
   return (
     <td className={`da-changes__${tone}`}>
-      {value === null || value === '' ? <em className="dh-muted">{t('syndics.activity.entry.empty')}</em> : <span dir="auto" className="da-changes__value">{value}</span>}
+      {value === null || value === '' ? (
+        <em className="dh-muted">{t('syndics.activity.entry.empty')}</em>
+      ) : (
+        <span dir="auto" className="da-changes__value">
+          {value}
+        </span>
+      )}
     </td>
   );
 }
@@ -74,7 +90,9 @@ function ChangesTable({ rows, t }: { rows: FieldChange[]; t: Translate }) {
     <table className="da-changes">
       <thead>
         <tr>
-          <th scope="col" className="da-changes__field">{t('desktop.activity.field')}</th>
+          <th scope="col" className="da-changes__field">
+            {t('desktop.activity.field')}
+          </th>
           <th scope="col">{t('syndics.activity.entry.before')}</th>
           <th scope="col">{t('syndics.activity.entry.after')}</th>
         </tr>
@@ -82,9 +100,13 @@ function ChangesTable({ rows, t }: { rows: FieldChange[]; t: Translate }) {
       <tbody>
         {rows.map((row, index) => (
           <tr key={index}>
-            <th scope="row" dir="auto">{row.label}</th>
+            <th scope="row" dir="auto">
+              {row.label}
+            </th>
             {row.hidden ? (
-              <td colSpan={2} className="dh-muted">{t('syndics.activity.entry.hidden')}</td>
+              <td colSpan={2} className="dh-muted">
+                {t('syndics.activity.entry.hidden')}
+              </td>
             ) : (
               <>
                 <ValueCell value={row.before} t={t} tone="before" />
@@ -106,7 +128,12 @@ export function ActivityEntryPane({ entry, locale, onOpen }: { entry: ActivityEn
   const record = recordText(entry);
   const visit = entry.support_session;
   const changes = (() => {
-    if (detail.isError) return <p className="dt-error" role="alert">{errorText(detail.error, t)}</p>;
+    if (detail.isError)
+      return (
+        <p className="dt-error" role="alert">
+          {errorText(detail.error, t)}
+        </p>
+      );
     if (detail.isPending) return <p className="dh-muted">{t('desktop.activity.loading')}</p>;
     if (rows.length === 0) return <p className="dh-muted">{t('syndics.activity.entry.noChanges')}</p>;
     return <ChangesTable rows={rows} t={t} />;
@@ -115,11 +142,19 @@ export function ActivityEntryPane({ entry, locale, onOpen }: { entry: ActivityEn
     <PaneWithButtons
       buttons={
         activityTargetLink(entry.target)
-          ? [<Button key="open" tone="primary" onClick={() => onOpen(entry)}>{t('syndics.activity.entry.open')}</Button>]
+          ? [
+              <Button key="open" tone="primary" onClick={() => onOpen(entry)}>
+                {t('syndics.activity.entry.open')}
+              </Button>,
+            ]
           : []
       }
     >
-      <PaneHeader kind={t(activityCategoryKey(entry.category))} title={<span dir="auto">{entry.action_label}</span>} {...(entry.summary !== '' ? { line: <span dir="auto">{entry.summary}</span> } : {})} />
+      <PaneHeader
+        kind={t(activityCategoryKey(entry.category))}
+        title={<span dir="auto">{entry.action_label}</span>}
+        {...(entry.summary !== '' ? { line: <span dir="auto">{entry.summary}</span> } : {})}
+      />
       <FactList
         items={[
           { label: t('syndics.activity.entry.when'), value: <span dir="ltr">{dateTimeText(entry.occurred_at, locale)}</span> },
@@ -128,7 +163,11 @@ export function ActivityEntryPane({ entry, locale, onOpen }: { entry: ActivityEn
           { label: t('syndics.activity.entry.record'), value: <span dir="auto">{record === '' ? '—' : record}</span> },
           {
             label: t('syndics.activity.entry.session'),
-            value: visit ? <span className="da-warning">{t('syndics.activity.entry.withSession', { name: visit.staff_first_name.trim() || '—' })}</span> : t('syndics.activity.entry.noSession'),
+            value: visit ? (
+              <span className="da-warning">{t('syndics.activity.entry.withSession', { name: visit.staff_first_name.trim() || '—' })}</span>
+            ) : (
+              t('syndics.activity.entry.noSession')
+            ),
           },
         ]}
       />

@@ -57,7 +57,12 @@ const entries = [
 ];
 
 const account = {
-  id: '4', permissions: ['activity.see', 'team.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [],
+  id: '4',
+  permissions: ['activity.see', 'team.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  building_ids: [],
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
@@ -82,10 +87,16 @@ beforeEach(() => {
     get: (template: string) => {
       if (template === '/activity/') return { results: entries, next_cursor: null };
       if (template === '/activity/actions/')
-        return { results: [{ code: 'paymentRecorded', label: 'Paiement enregistré', category: 'FINANCIAL' }, { code: 'unitCreated', label: 'Lot ajouté', category: 'DATA' }] };
+        return {
+          results: [
+            { code: 'paymentRecorded', label: 'Paiement enregistré', category: 'FINANCIAL' },
+            { code: 'unitCreated', label: 'Lot ajouté', category: 'DATA' },
+          ],
+        };
       if (template === '/activity/target-types/') return { results: [{ type: 'units.Unit', label: 'Lot' }] };
       if (template === '/team/') return { count: 1, results: [{ id: '3', display_name: 'Samira' }] };
-      if (template === '/activity/{entry_id}/') return { ...entries[0], changes: activityChanges.parse({ amount: { label: 'Montant', before: '100.00', after: '150.00' } }) };
+      if (template === '/activity/{entry_id}/')
+        return { ...entries[0], changes: activityChanges.parse({ amount: { label: 'Montant', before: '100.00', after: '150.00' } }) };
       if (template === '/support-sessions/{session_id}/') return { staff_first_name: 'Nadia', started_at: '2026-03-01T10:00:00Z' };
       if (template === '/activity/exports/{job_id}/') return service.job;
       throw new Error(`unexpected ${template}`);
@@ -139,7 +150,11 @@ describe('ActivityScreen', () => {
     if (service.commands?.detailShown !== true) act(() => (service.commands?.toggleDetail as () => void)());
     await settle();
     const table = screen.getByRole('table');
-    expect(within(table).getAllByRole('row').map((row) => row.textContent)).toEqual(['ChampAvantAprès', 'Montant100.00150.00']);
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .map((row) => row.textContent),
+    ).toEqual(['ChampAvantAprès', 'Montant100.00150.00']);
     expect(screen.getByText('Champs modifiés · 1 champ')).toBeTruthy();
   });
 

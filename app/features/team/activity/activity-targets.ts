@@ -69,7 +69,11 @@ export const activityTargetOpeners: Record<ActivityTargetKind, Open> = {
 };
 
 /** Opens the record of an entry; answers whether it had one to open. */
-export function openActivityTarget(entry: Pick<ActivityEntry, 'target'>, background = false, openers: Record<ActivityTargetKind, Open> = activityTargetOpeners): boolean {
+export function openActivityTarget(
+  entry: Pick<ActivityEntry, 'target'>,
+  background = false,
+  openers: Record<ActivityTargetKind, Open> = activityTargetOpeners,
+): boolean {
   const link = activityTargetLink(entry.target);
   if (!link) return false;
   openers[link.kind](link, background);

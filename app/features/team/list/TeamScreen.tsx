@@ -12,8 +12,22 @@ import { translatorFor, type Translate } from '../../../foundation/i18n/translat
 import type { Locale } from '../../../foundation/i18n/locale';
 import { ChoiceFilter, useListScreen } from '../../../foundation/lists';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, ListSearchField, PaneHeader, PaneNothingSelected, PaneWithButtons,
-  SegmentedTabs, StatusStrip, SubBar, showMessage, useLocale, writeClipboard,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  FactList,
+  HiddenColumnFacts,
+  ListSearchField,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  SegmentedTabs,
+  StatusStrip,
+  SubBar,
+  showMessage,
+  useLocale,
+  writeClipboard,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openNewStaff, openStaff, openStaffAccess } from '../openers';
@@ -61,8 +75,16 @@ function TeamMemberPane({ row, hidden, roleOf, onOpen, onAccess }: TeamMemberPan
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={onOpen}>{t('syndics.team.list.open')}</Button>,
-        ...(onAccess ? [<Button key="access" onClick={onAccess}>{t('syndics.team.list.rights')}</Button>] : []),
+        <Button key="open" tone="primary" onClick={onOpen}>
+          {t('syndics.team.list.open')}
+        </Button>,
+        ...(onAccess
+          ? [
+              <Button key="access" onClick={onAccess}>
+                {t('syndics.team.list.rights')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader kind={t('desktop.team.kind')} title={<span dir="auto">{row.display_name}</span>} struck={row.status === 'SWITCHED_OFF'} />
@@ -98,7 +120,11 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => teamColumns(root, locale, (member) => staffRoleLabel(choices, custom, member)), [root, locale, choices, custom]);
   const grid = useGridState('team', columns);
   const query: Record<string, string> = { ...teamQuery(filters), ordering: grid.ordering('name') ?? 'name' };
-  const frame = useListScreen<StaffMember, TeamSummary>({ grid, queryKey: teamKeys.list(account.syndic.id, query), fetchPage: (page) => readTeamPage(query, page) });
+  const frame = useListScreen<StaffMember, TeamSummary>({
+    grid,
+    queryKey: teamKeys.list(account.syndic.id, query),
+    fetchPage: (page) => readTeamPage(query, page),
+  });
   const { rows, paneOpen, search, focused, onFocused } = frame;
   const mayCreate = can('team.create') && !inSupport;
   // The service refuses the rest; here the entries are offered only where the user may act.
@@ -120,7 +146,9 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
       ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: desk('selectMember') }),
       ...(focused && mayActOn(focused) ? { modify: onFocused((row) => setEditing(row.id)) } : {}),
       ...(focused && !mayActOn(focused) ? { modifyHint: desk('noAccessHere') } : {}),
-      actions: mayCreate ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openNewStaff() }] : [],
+      actions: mayCreate
+        ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openNewStaff() }]
+        : [],
     };
   };
   useRegisterTabCommands(tabKey, commands());
@@ -140,8 +168,20 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
           value={filters.view}
           onChange={(value) => setFilters({ view: value as TeamFilters['view'] })}
         />
-        <ChoiceFilter text={(label) => desk('role', { value: label })} choices={roleChoices} value={filters.is_syndic_admin} onChange={(value) => setFilters({ is_syndic_admin: value as TeamFilters['is_syndic_admin'] })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={200} />
+        <ChoiceFilter
+          text={(label) => desk('role', { value: label })}
+          choices={roleChoices}
+          value={filters.is_syndic_admin}
+          onChange={(value) => setFilters({ is_syndic_admin: value as TeamFilters['is_syndic_admin'] })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('search.placeholder')}
+          label={t('search.label')}
+          width={200}
+        />
       </SubBar>
       <DataGrid
         state={grid}
@@ -152,17 +192,25 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
         empty={teamFiltersNarrow(filters) ? t('noMatch') : t('empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {t('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {desk('openNewTab')}
+            </ContextMenuItem>
             {mayActOn(row) && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem shortcut="modify" onSelect={() => setEditing(row.id)}>{desk('editContact')}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => setEditing(row.id)}>
+                  {desk('editContact')}
+                </ContextMenuItem>
                 <ContextMenuItem onSelect={() => openStaffAccess(row)}>{t('rights')}</ContextMenuItem>
               </>
             )}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copyEmail(row)}>{desk('copyEmail')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copyEmail(row)}>
+              {desk('copyEmail')}
+            </ContextMenuItem>
           </>
         )}
       />

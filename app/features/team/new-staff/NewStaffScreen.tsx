@@ -37,7 +37,12 @@ const identitySchema = z.object({
 });
 
 const identityOf = (values: IdentityValues): IdentityForm => ({
-  name: values.name, nameAr: values.name_ar, email: values.email, phone: values.phone, secondPhone: values.second_phone, language: values.language,
+  name: values.name,
+  nameAr: values.name_ar,
+  email: values.email,
+  phone: values.phone,
+  secondPhone: values.second_phone,
+  language: values.language,
 });
 
 const noKept: ReadonlySet<string> = new Set();
@@ -83,7 +88,14 @@ function NewStaffForm({ tabKey, person, onCreated }: { tabKey: string; person: P
   const [start] = useState(() => identityStart(locale, person));
   const service = useServiceForm({
     schema: identitySchema,
-    defaultValues: { name: start.name, name_ar: start.nameAr, email: start.email, phone: start.phone, second_phone: start.secondPhone, language: start.language },
+    defaultValues: {
+      name: start.name,
+      name_ar: start.nameAr,
+      email: start.email,
+      phone: start.phone,
+      second_phone: start.secondPhone,
+      language: start.language,
+    },
     send: async (values) => {
       const body = newStaffBody(identityOf(values as IdentityValues), access);
       const member = await keys.submit(body, (key) => createStaffMember(body, key));
@@ -129,8 +141,12 @@ function NewStaffForm({ tabKey, person, onCreated }: { tabKey: string; person: P
         </section>
       }
       buttons={[
-        <Button key="create" tone="primary" type="submit" disabled={service.sending}>{service.sending ? root('desktop.form.saving') : t('submit')}</Button>,
-        <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+        <Button key="create" tone="primary" type="submit" disabled={service.sending}>
+          {service.sending ? root('desktop.form.saving') : t('submit')}
+        </Button>,
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       {person && <Note>{root('syndics.people.seeded', { name: person.name })}</Note>}
@@ -171,9 +187,15 @@ function NewStaffDonePage({ tabKey, member, onAnother }: { tabKey: string; membe
       title={t('title', { name: member.display_name })}
       subtitle={t('description')}
       buttons={[
-        <Button key="open" tone="primary" onClick={openRecord}>{t('open')}</Button>,
-        <Button key="another" onClick={onAnother}>{t('another')}</Button>,
-        <Button key="close" onClick={() => closeTab(tabKey)}>{root('desktop.form.close')}</Button>,
+        <Button key="open" tone="primary" onClick={openRecord}>
+          {t('open')}
+        </Button>,
+        <Button key="another" onClick={onAnother}>
+          {t('another')}
+        </Button>,
+        <Button key="close" onClick={() => closeTab(tabKey)}>
+          {root('desktop.form.close')}
+        </Button>,
       ]}
     >
       <FieldBlock title={t('password')}>

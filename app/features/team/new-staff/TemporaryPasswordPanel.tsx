@@ -15,7 +15,9 @@ export function TemporaryPasswordPanel({ password, expiresAt, email }: { passwor
   return (
     <div className="dt-password">
       <div className="dt-password__label">{t('label')}</div>
-      <div className="dt-password__value" dir="ltr">{password}</div>
+      <div className="dt-password__value" dir="ltr">
+        {password}
+      </div>
       <div className="dt-password__line">
         <Button tone="quiet" onClick={() => void copy()}>
           <Copy size={13} aria-hidden />
@@ -28,7 +30,9 @@ export function TemporaryPasswordPanel({ password, expiresAt, email }: { passwor
         <li>{rich('two')}</li>
         <li>{rich('three')}</li>
       </ol>
-      <p className="dt-warning" role="note">{t('once')}</p>
+      <p className="dt-warning" role="note">
+        {t('once')}
+      </p>
     </div>
   );
 }

@@ -82,7 +82,9 @@ export function EditStaffContactDialog({ member, onClose }: { member: StaffMembe
         <Button key="save" tone="primary" type="submit" form={formId} disabled={service.sending} aria-busy={service.sending}>
           {service.sending ? formTexts('saving') : t('save')}
         </Button>,
-        <Button key="cancel" disabled={service.sending} onClick={onClose}>{formTexts('cancel')}</Button>,
+        <Button key="cancel" disabled={service.sending} onClick={onClose}>
+          {formTexts('cancel')}
+        </Button>,
       ]}
     >
       <form

@@ -25,9 +25,7 @@ function RightsSection({ member, role }: { member: StaffMember; role: string | u
   const overview = sections.data ? rightsOverview(sections.data, member.permissions) : [];
   return (
     <TitledSection title={t('title')}>
-      {!member.is_syndic_admin && role !== undefined && (
-        <p>{root('desktop.team.roleLine', { role: isolateLtr(role) })}</p>
-      )}
+      {!member.is_syndic_admin && role !== undefined && <p>{root('desktop.team.roleLine', { role: isolateLtr(role) })}</p>}
       {member.is_syndic_admin ? (
         <p>{t('everything')}</p>
       ) : member.permissions.length === 0 ? (
@@ -40,7 +38,12 @@ function RightsSection({ member, role }: { member: StaffMember; role: string | u
                 <th scope="row">{section.label}</th>
                 <td>
                   {section.switches.join(' · ')}
-                  {section.sensitive && <> <StatusTag tone="warning">{root('syndics.team.rights.sensitive')}</StatusTag></>}
+                  {section.sensitive && (
+                    <>
+                      {' '}
+                      <StatusTag tone="warning">{root('syndics.team.rights.sensitive')}</StatusTag>
+                    </>
+                  )}
                 </td>
               </tr>
             ))}
@@ -75,7 +78,10 @@ export function StaffDetailsPart({ member, block, role }: { member: StaffMember;
             { label: t('syndics.team.create.identity.secondPhone'), value: orDash(phoneText(member.second_phone), true) },
             { label: t('syndics.team.create.identity.nameAr'), value: member.name_ar ? <bdi dir="rtl">{member.name_ar}</bdi> : '—' },
             { label: t('syndics.team.list.column.language'), value: staffLanguageLabel(member.language, t) },
-            { label: t('syndics.team.list.column.lastSignIn'), value: member.last_signed_in_at === null ? t('syndics.team.list.never') : dateTimeText(member.last_signed_in_at, locale) },
+            {
+              label: t('syndics.team.list.column.lastSignIn'),
+              value: member.last_signed_in_at === null ? t('syndics.team.list.never') : dateTimeText(member.last_signed_in_at, locale),
+            },
           ]}
         />
         <FactList
@@ -92,7 +98,14 @@ export function StaffDetailsPart({ member, block, role }: { member: StaffMember;
             },
             {
               label: security('secondStep'),
-              value: second.kind === 'since' ? security('onSince', { day: businessDateText(second.day, locale) }) : second.kind === 'on' ? <SecondStepBadge on /> : security('off'),
+              value:
+                second.kind === 'since' ? (
+                  security('onSince', { day: businessDateText(second.day, locale) })
+                ) : second.kind === 'on' ? (
+                  <SecondStepBadge on />
+                ) : (
+                  security('off')
+                ),
             },
           ]}
         />

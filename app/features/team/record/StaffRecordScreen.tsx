@@ -10,7 +10,18 @@ import { businessDateText } from '../../../foundation/format/dates';
 import { phoneText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { ContextMenuArea, ContextMenuItem, ContextMenuSeparator, LinkButton, useRecordRead, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import {
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  LinkButton,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  StatusTag,
+  SubBar,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { AddRoleDialog, addableRoleKindsOf, openBoard } from '../../owners';
 import { staffBoardSeats, staffRecord, teamKeys } from '../api';
@@ -62,20 +73,42 @@ function Header({ member, role, seesBoard }: { member: StaffMember; role: string
   return (
     <RecordHeader
       kind={t('desktop.team.kind')}
-      title={<span dir="auto" className={member.status === 'SWITCHED_OFF' ? 'dt-struck' : undefined}>{member.display_name}</span>}
+      title={
+        <span dir="auto" className={member.status === 'SWITCHED_OFF' ? 'dt-struck' : undefined}>
+          {member.display_name}
+        </span>
+      }
       badges={
         <span className="dt-badges">
           <StaffStatusTag status={member.status} />
-          {member.is_syndic_admin ? <SyndicAdminBadge /> : role !== undefined && <StatusTag tone="neutral"><bdi>{role}</bdi></StatusTag>}
-          <StatusTag tone={member.second_step_on ? 'success' : 'neutral'}>{t(member.second_step_on ? 'syndics.team.member.secondStepOn' : 'syndics.team.member.secondStepOff')}</StatusTag>
+          {member.is_syndic_admin ? (
+            <SyndicAdminBadge />
+          ) : (
+            role !== undefined && (
+              <StatusTag tone="neutral">
+                <bdi>{role}</bdi>
+              </StatusTag>
+            )
+          )}
+          <StatusTag tone={member.second_step_on ? 'success' : 'neutral'}>
+            {t(member.second_step_on ? 'syndics.team.member.secondStepOn' : 'syndics.team.member.secondStepOff')}
+          </StatusTag>
           {(seats.data ?? []).map((seat) => (
-            <LinkButton key={seat.id} onOpen={() => openBoard()}>{t('desktop.team.seat', { position: seat.position.name })}</LinkButton>
+            <LinkButton key={seat.id} onOpen={() => openBoard()}>
+              {t('desktop.team.seat', { position: seat.position.name })}
+            </LinkButton>
           ))}
         </span>
       }
       facts={[
-        <bdi key="email" dir="ltr">{member.email}</bdi>,
-        ...phones.map((phone, index) => <bdi key={`phone-${index}`} dir="ltr">{phoneText(phone)}</bdi>),
+        <bdi key="email" dir="ltr">
+          {member.email}
+        </bdi>,
+        ...phones.map((phone, index) => (
+          <bdi key={`phone-${index}`} dir="ltr">
+            {phoneText(phone)}
+          </bdi>
+        )),
         member.created_by === null ? t('syndics.team.member.addedByDalvo', { day }) : t('syndics.team.member.addedBy', { day, name: member.created_by.name }),
       ]}
     />
@@ -130,7 +163,11 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   const shownParts = staffRecordParts.filter((key) => key !== 'sessions' || can('team.change'));
   const hasMenu = commands.length > 0 || mayChange;
-  const header = <div className="dt-record__head"><Header member={member} role={role} seesBoard={can('board.see')} /></div>;
+  const header = (
+    <div className="dt-record__head">
+      <Header member={member} role={role} seesBoard={can('board.see')} />
+    </div>
+  );
   const close = () => setDialog(null);
   return (
     <div className="dt-record">
@@ -140,14 +177,18 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
             <>
               {mayChange && (
                 <>
-                  <ContextMenuItem shortcut="modify" onSelect={() => setDialog('edit')}>{t('syndics.team.member.editContact')}</ContextMenuItem>
+                  <ContextMenuItem shortcut="modify" onSelect={() => setDialog('edit')}>
+                    {t('syndics.team.member.editContact')}
+                  </ContextMenuItem>
                   {commands.length > 0 && <ContextMenuSeparator />}
                 </>
               )}
               {commands.map((command) => {
                 const look = commandLook(command, t);
                 return (
-                  <ContextMenuItem key={command} destructive={look.tone === 'destructive'} onSelect={() => run(command)}>{look.label}</ContextMenuItem>
+                  <ContextMenuItem key={command} destructive={look.tone === 'destructive'} onSelect={() => run(command)}>
+                    {look.label}
+                  </ContextMenuItem>
                 );
               })}
             </>

@@ -44,10 +44,18 @@ export function TemporaryPasswordDialog({ member, onClose }: { member: Pick<Staf
       title={t('title', { name: member.name })}
       buttons={
         issued
-          ? [<Button key="done" tone="primary" onClick={onClose}>{t('done')}</Button>]
+          ? [
+              <Button key="done" tone="primary" onClick={onClose}>
+                {t('done')}
+              </Button>,
+            ]
           : [
-              <Button key="issue" tone="primary" disabled={asking} aria-busy={asking} onClick={() => void issue()}>{t('submit')}</Button>,
-              <Button key="cancel" disabled={asking} onClick={close}>{form('cancel')}</Button>,
+              <Button key="issue" tone="primary" disabled={asking} aria-busy={asking} onClick={() => void issue()}>
+                {t('submit')}
+              </Button>,
+              <Button key="cancel" disabled={asking} onClick={close}>
+                {form('cancel')}
+              </Button>,
             ]
       }
     >

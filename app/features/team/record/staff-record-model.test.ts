@@ -1,13 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { StaffMember } from '../../../../common/contract/team';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { contactChanges, contactEmailChanges, contactFormOf, passwordFact, secondStepFact, staffCommands, staffRecordPart, type StaffPowers } from './staff-record-model';
+import {
+  contactChanges,
+  contactEmailChanges,
+  contactFormOf,
+  passwordFact,
+  secondStepFact,
+  staffCommands,
+  staffRecordPart,
+  type StaffPowers,
+} from './staff-record-model';
 
 const stored = { name: 'Salma Idrissi', name_ar: 'سلمى', email: 'salma@example.ma', phone: null, second_phone: '0522', language: 'fr' } as const;
 
 describe('the contact dialog', () => {
   it('starts from the member, a missing phone read as empty', () => {
-    expect(contactFormOf(stored)).toEqual({ name: 'Salma Idrissi', name_ar: 'سلمى', email: 'salma@example.ma', phone: '', second_phone: '0522', language: 'fr' });
+    expect(contactFormOf(stored)).toEqual({
+      name: 'Salma Idrissi',
+      name_ar: 'سلمى',
+      email: 'salma@example.ma',
+      phone: '',
+      second_phone: '0522',
+      language: 'fr',
+    });
     expect(contactFormOf({ ...stored, language: 'en' as 'fr' }).language).toBe('fr');
   });
 
@@ -68,15 +84,24 @@ describe('the part shown', () => {
 
 describe('the security facts', () => {
   it.each([
-    [{ waiting_password_expires_at: '2026-06-22T10:00:00Z', password_changed_at: '2026-01-01T10:00:00Z' }, { kind: 'waiting', moment: '2026-06-22T10:00:00Z' }],
+    [
+      { waiting_password_expires_at: '2026-06-22T10:00:00Z', password_changed_at: '2026-01-01T10:00:00Z' },
+      { kind: 'waiting', moment: '2026-06-22T10:00:00Z' },
+    ],
     [{ waiting_password_expires_at: null, password_changed_at: null }, { kind: 'none' }],
-    [{ waiting_password_expires_at: null, password_changed_at: '2026-01-01T10:00:00Z' }, { kind: 'chosen', day: '2026-01-01T10:00:00Z' }],
+    [
+      { waiting_password_expires_at: null, password_changed_at: '2026-01-01T10:00:00Z' },
+      { kind: 'chosen', day: '2026-01-01T10:00:00Z' },
+    ],
   ] as const)('reads the password %#', (member, fact) => {
     expect(passwordFact(member)).toEqual(fact);
   });
 
   it.each([
-    [{ second_step_on: true, second_step_enabled_at: '2026-02-01T09:00:00Z' }, { kind: 'since', day: '2026-02-01T09:00:00Z' }],
+    [
+      { second_step_on: true, second_step_enabled_at: '2026-02-01T09:00:00Z' },
+      { kind: 'since', day: '2026-02-01T09:00:00Z' },
+    ],
     [{ second_step_on: true, second_step_enabled_at: null }, { kind: 'on' }],
     [{ second_step_on: false, second_step_enabled_at: '2026-02-01T09:00:00Z' }, { kind: 'off' }],
   ] as const)('reads the second step %#', (member, fact) => {

@@ -60,7 +60,10 @@ export function contactFormOf(member: Pick<StaffMember, 'name' | 'name_ar' | 'em
 const textFields = ['name', 'email', 'phone', 'name_ar', 'second_phone'] as const;
 
 /** The fields the form changed, trimmed, against what the member holds; none when nothing changed. */
-export function contactChanges(form: IdentityValues, member: Pick<StaffMember, 'name' | 'name_ar' | 'email' | 'phone' | 'second_phone' | 'language'>): StaffContactBody | null {
+export function contactChanges(
+  form: IdentityValues,
+  member: Pick<StaffMember, 'name' | 'name_ar' | 'email' | 'phone' | 'second_phone' | 'language'>,
+): StaffContactBody | null {
   const stored = contactFormOf(member);
   const changes: Record<string, string> = {};
   for (const field of textFields) {

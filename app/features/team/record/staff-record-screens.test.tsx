@@ -45,22 +45,61 @@ vi.mock('../../../workspace', async (original) => {
 
 const catalogue: PermissionCatalogue = {
   sections: [
-    { code: 'units', label: 'Lots', switches: ['see', 'change'].map((kind) => ({ code: `units.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['units.see'] })) },
-    { code: 'payments', label: 'Paiements', switches: ['see', 'record'].map((kind) => ({ code: `payments.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['payments.see'] })) },
+    {
+      code: 'units',
+      label: 'Lots',
+      switches: ['see', 'change'].map((kind) => ({ code: `units.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['units.see'] })),
+    },
+    {
+      code: 'payments',
+      label: 'Paiements',
+      switches: ['see', 'record'].map((kind) => ({
+        code: `payments.${kind}`,
+        switch: kind as 'see',
+        label: kind,
+        requires: kind === 'see' ? [] : ['payments.see'],
+      })),
+    },
   ],
   roles: [],
 };
 const salma: StaffMember = {
-  id: '12', name: 'Salma Idrissi', name_ar: '', display_name: 'Salma Idrissi', email: 'salma@example.ma', phone: null, second_phone: '', language: 'fr',
-  status: 'ACTIVE', is_syndic_admin: false, permissions: ['payments.record', 'payments.see', 'units.see'], all_buildings: false, buildings: [{ id: '1', name: 'Immeuble A' }],
-  has_buildings_outside_your_scope: false, second_step_on: true, second_step_enabled_at: '2026-02-01T09:00:00Z', password_changed_at: '2026-01-10T09:00:00Z',
-  waiting_password_expires_at: null, last_signed_in_at: null, created_at: '2026-01-05T10:00:00Z', created_by: null, updated_at: '2026-06-15T10:00:00Z',
+  id: '12',
+  name: 'Salma Idrissi',
+  name_ar: '',
+  display_name: 'Salma Idrissi',
+  email: 'salma@example.ma',
+  phone: null,
+  second_phone: '',
+  language: 'fr',
+  status: 'ACTIVE',
+  is_syndic_admin: false,
+  permissions: ['payments.record', 'payments.see', 'units.see'],
+  all_buildings: false,
+  buildings: [{ id: '1', name: 'Immeuble A' }],
+  has_buildings_outside_your_scope: false,
+  second_step_on: true,
+  second_step_enabled_at: '2026-02-01T09:00:00Z',
+  password_changed_at: '2026-01-10T09:00:00Z',
+  waiting_password_expires_at: null,
+  last_signed_in_at: null,
+  created_at: '2026-01-05T10:00:00Z',
+  created_by: null,
+  updated_at: '2026-06-15T10:00:00Z',
 };
 
 const accountOf = (changes: Partial<CurrentAccount> = {}) =>
   ({
-    id: '4', staff_id: '3', display_name: 'Moi', permissions: ['team.see', 'team.change', 'team.delete', 'units.see', 'units.change'],
-    is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...changes,
+    id: '4',
+    staff_id: '3',
+    display_name: 'Moi',
+    permissions: ['team.see', 'team.change', 'team.delete', 'units.see', 'units.change'],
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    building_ids: [],
+    syndic: { id: '9', display_name: 'R' },
+    ...changes,
   }) as unknown as CurrentAccount;
 
 function show(part: ReactElement, account = accountOf()) {
@@ -77,7 +116,10 @@ const settle = async () => {
     });
   }
 };
-const writes = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method !== 'GET').map(([endpoint, call]) => ({ method: endpoint.method, path: endpoint.path, body: call?.body, key: call?.idempotencyKey }));
+const writes = () =>
+  service.api.call.mock.calls
+    .filter(([endpoint]) => endpoint.method !== 'GET')
+    .map(([endpoint, call]) => ({ method: endpoint.method, path: endpoint.path, body: call?.body, key: call?.idempotencyKey }));
 const actionIds = () => (service.commands?.actions ?? []).map((action) => action.id);
 const run = async (id: string) => {
   act(() => service.commands?.actions?.find((action) => action.id === id)?.run?.());
@@ -102,7 +144,14 @@ beforeEach(() => {
       if (template === '/team/permission-catalogue/') return catalogue;
       if (template === '/team/roles/') return { count: 0, results: [] };
       if (template === '/team/{staff_id}/sessions/') return { count: 0, results: [] };
-      if (template === '/buildings/choices/') return { count: 2, results: [{ id: '1', name: 'Immeuble A' }, { id: '2', name: 'Immeuble B' }] };
+      if (template === '/buildings/choices/')
+        return {
+          count: 2,
+          results: [
+            { id: '1', name: 'Immeuble A' },
+            { id: '2', name: 'Immeuble B' },
+          ],
+        };
       throw new Error(`unexpected ${template}`);
     },
     post: answer,
@@ -128,8 +177,18 @@ describe('the staff record', () => {
 
   it.each([
     ['his own record', accountOf({ staff_id: '12' }), salma, 'C’est votre compte'],
-    ['a syndic admin seen by a non-admin', accountOf(), { ...salma, is_syndic_admin: true, permissions: [] }, 'Seul un administrateur syndic agit sur un autre administrateur syndic.'],
-    ['a support session', accountOf({ staff_id: null, is_support_session: true, is_syndic_admin: false }), salma, 'L’assistance Dalvo ne change jamais l’équipe.'],
+    [
+      'a syndic admin seen by a non-admin',
+      accountOf(),
+      { ...salma, is_syndic_admin: true, permissions: [] },
+      'Seul un administrateur syndic agit sur un autre administrateur syndic.',
+    ],
+    [
+      'a support session',
+      accountOf({ staff_id: null, is_support_session: true, is_syndic_admin: false }),
+      salma,
+      'L’assistance Dalvo ne change jamais l’équipe.',
+    ],
   ])('shows no command on %s, only the notice and the hint', async (_, account, member, notice) => {
     service.member = member;
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />, account);
@@ -189,7 +248,10 @@ describe('the staff record', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await settle();
     const sent = writes();
-    expect(sent.map((one) => [one.method, one.body])).toEqual([['PATCH', { phone: '0611223344' }], ['PATCH', { phone: '0611223344' }]]);
+    expect(sent.map((one) => [one.method, one.body])).toEqual([
+      ['PATCH', { phone: '0611223344' }],
+      ['PATCH', { phone: '0611223344' }],
+    ]);
     expect(sent[0]?.key).toBe(sent[1]?.key);
     expect(service.events).toContainEqual(['message', 'Coordonnées enregistrées.']);
   });
@@ -212,13 +274,23 @@ describe('the access screen', () => {
     expect(service.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'form:staff-access:12', true]);
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les droits' }));
     await settle();
-    expect(writes().map((one) => [one.method, one.body])).toEqual([['PUT', { permissions: ['payments.record', 'payments.see', 'units.change', 'units.see'], building_ids: ['1'] }]]);
+    expect(writes().map((one) => [one.method, one.body])).toEqual([
+      ['PUT', { permissions: ['payments.record', 'payments.see', 'units.change', 'units.see'], building_ids: ['1'] }],
+    ]);
     expect(service.events).toContainEqual(['message', 'Droits enregistrés.']);
     expect(service.events).toContainEqual(['close', 'form:staff-access:12', { force: true }]);
   });
 
   it('keeps the ticks of a refused save and shows the error beside the buildings', async () => {
-    service.writes = [new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Données invalides', requestId: null, errors: { building_ids: [{ code: 'BUILDING_NOT_YOURS', message: 'Cet immeuble n’est pas dans les vôtres.' }] } })];
+    service.writes = [
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Données invalides',
+        requestId: null,
+        errors: { building_ids: [{ code: 'BUILDING_NOT_YOURS', message: 'Cet immeuble n’est pas dans les vôtres.' }] },
+      }),
+    ];
     show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />);
     await settle();
     fireEvent.click(box('Immeuble B'));
@@ -231,7 +303,12 @@ describe('the access screen', () => {
 
   it.each([
     ['his own rights', accountOf({ staff_id: '12' }), salma, 'Personne ne change ses propres droits : demandez-le à un autre administrateur syndic.'],
-    ['a syndic admin’s, for a non-admin', accountOf(), { ...salma, is_syndic_admin: true }, 'Seul un administrateur syndic change les droits d’un autre administrateur syndic.'],
+    [
+      'a syndic admin’s, for a non-admin',
+      accountOf(),
+      { ...salma, is_syndic_admin: true },
+      'Seul un administrateur syndic change les droits d’un autre administrateur syndic.',
+    ],
   ])('shows only a note on %s', async (_, account, member, note) => {
     service.member = member;
     show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />, account);

@@ -59,7 +59,9 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
         <Button key="save" tone="primary" disabled={!savable} onClick={() => void submit()}>
           {save.busy ? d('saving') : d('save')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>{t('desktop.form.cancel')}</Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('desktop.form.cancel')}
+        </Button>,
       ]}
     >
       <p className="ts-setting-dialog__label">{setting.label}</p>
@@ -89,7 +91,10 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
             inline={setting.type === 'BOOLEAN'}
             options={
               setting.type === 'BOOLEAN'
-                ? [{ value: 'true', label: valueText(true) }, { value: 'false', label: valueText(false) }]
+                ? [
+                    { value: 'true', label: valueText(true) },
+                    { value: 'false', label: valueText(false) },
+                  ]
                 : setting.choices.map((choice) => ({ value: choice, label: valueText(choice) }))
             }
           />

@@ -14,7 +14,20 @@ import { businessDateText } from '../../../foundation/format/dates';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, CopyButton, ErrorStrip, FieldBlock, FieldRow, FormError, Note, RadioChoices, TextArea, TextInput, buttonRowOrder, showMessage, useLocale, useTexts,
+  Button,
+  CopyButton,
+  ErrorStrip,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  Note,
+  RadioChoices,
+  TextArea,
+  TextInput,
+  buttonRowOrder,
+  showMessage,
+  useLocale,
+  useTexts,
 } from '../../../foundation/kit';
 import { isolateLtr, setupUnfinished, useRegisterTabCommands, workspace, type TabCommands } from '../../../workspace';
 import { openSetup } from '../openers';
@@ -23,8 +36,19 @@ import { LogoField } from './LogoField';
 import { printPreviewActions } from './print-preview-actions';
 import { PrintPreviewDialog } from './PrintPreviewDialog';
 import {
-  ibanDisplay, managerChoiceOf, missingPrintFields, residenceDetailsChanges, residenceDetailsFields, residenceDetailsForm, residenceDetailsRights,
-  residenceFieldReadOnly, ribDisplay, switchManagerKind, type DetailsField, type DetailsForm, type ManagerChoice,
+  ibanDisplay,
+  managerChoiceOf,
+  missingPrintFields,
+  residenceDetailsChanges,
+  residenceDetailsFields,
+  residenceDetailsForm,
+  residenceDetailsRights,
+  residenceFieldReadOnly,
+  ribDisplay,
+  switchManagerKind,
+  type DetailsField,
+  type DetailsForm,
+  type ManagerChoice,
 } from './settings-model';
 
 // The pages check nothing beyond the lengths typed into the inputs: the service judges the formats.
@@ -160,7 +184,10 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
             <div className="ts-notice ts-notice--warning" role="status">
               <strong>{t('bankChanged.title')}</strong>
               {' — '}
-              {t('bankChanged.body', { day: isolateLtr(businessDateText(changedAt, locale)), name: `\u2068${record.bank_details_changed_by?.label ?? '—'}\u2069` })}
+              {t('bankChanged.body', {
+                day: isolateLtr(businessDateText(changedAt, locale)),
+                name: `\u2068${record.bank_details_changed_by?.label ?? '—'}\u2069`,
+              })}
             </div>
           )}
           {missingSaved.length > 0 ? (
@@ -172,7 +199,9 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
           ) : (
             setupUnfinished(account) && (
               <div>
-                <Button tone="primary" onClick={openSetup}>{t('next')}</Button>
+                <Button tone="primary" onClick={openSetup}>
+                  {t('next')}
+                </Button>
               </div>
             )
           )}
@@ -217,11 +246,23 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
           <FieldBlock title={t('bank.title')}>
             {field('bank_name', t('bank.bank'))}
             {field('account_holder', t('bank.holder'))}
-            {field('rib', t('bank.rib'), { dir: 'ltr', hint: ribHint === null ? t('bank.ribHelp') : <span dir="ltr" data-testid="rib-digits">{ribHint}</span> })}
+            {field('rib', t('bank.rib'), {
+              dir: 'ltr',
+              hint:
+                ribHint === null ? (
+                  t('bank.ribHelp')
+                ) : (
+                  <span dir="ltr" data-testid="rib-digits">
+                    {ribHint}
+                  </span>
+                ),
+            })}
             {field('swift_bic', t('bank.swift'), { dir: 'ltr', hint: t('bank.swiftHelp') })}
             <FieldRow label={t('bank.iban')} labelWidth={130} hint={t('bank.ibanHelp')}>
               <div className="ts-iban">
-                <span dir="ltr" data-testid="iban">{ibanDisplay(record.iban)}</span>
+                <span dir="ltr" data-testid="iban">
+                  {ibanDisplay(record.iban)}
+                </span>
                 {record.iban && <CopyButton value={record.iban} label={t('bank.copy')} message={t('bank.copied')} />}
               </div>
             </FieldRow>
@@ -234,8 +275,12 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
           {changed && <span className="ts-details__unsaved">{desk('unsaved')}</span>}
           <div className="ts-details__buttons">
             {buttonRowOrder([
-              <Button key="save" tone="primary" type="submit" disabled={!changed || service.sending}>{service.sending ? root('desktop.form.saving') : t('save')}</Button>,
-              <Button key="undo" disabled={!changed || service.sending} onClick={undo}>{t('undo')}</Button>,
+              <Button key="save" tone="primary" type="submit" disabled={!changed || service.sending}>
+                {service.sending ? root('desktop.form.saving') : t('save')}
+              </Button>,
+              <Button key="undo" disabled={!changed || service.sending} onClick={undo}>
+                {t('undo')}
+              </Button>,
             ])}
           </div>
         </footer>

@@ -84,11 +84,23 @@ export function LogoField({ record, canChange, onFailure, onRefusedType, onStart
               tabIndex={-1}
               onChange={(event) => choose(event.currentTarget.files)}
             />
-            <Button disabled={busy} onClick={() => input.current?.click()}>{logo ? t('change') : t('add')}</Button>
-            {logo && <Button tone="destructive" disabled={busy} onClick={() => setRemoving(true)}>{t('removeAction')}</Button>}
-            {!logo && <Button disabled={busy} onClick={() => setChoosing(true)}>{t('placeholder.choose')}</Button>}
+            <Button disabled={busy} onClick={() => input.current?.click()}>
+              {logo ? t('change') : t('add')}
+            </Button>
+            {logo && (
+              <Button tone="destructive" disabled={busy} onClick={() => setRemoving(true)}>
+                {t('removeAction')}
+              </Button>
+            )}
+            {!logo && (
+              <Button disabled={busy} onClick={() => setChoosing(true)}>
+                {t('placeholder.choose')}
+              </Button>
+            )}
             {!logo && chosen !== null && (
-              <Button tone="quiet" disabled={busy} onClick={() => void act(resetPlaceholderLogo, t('placeholder.resetDone'))}>{t('placeholder.reset')}</Button>
+              <Button tone="quiet" disabled={busy} onClick={() => void act(resetPlaceholderLogo, t('placeholder.resetDone'))}>
+                {t('placeholder.reset')}
+              </Button>
             )}
           </>
         )}

@@ -72,8 +72,12 @@ export function PlaceholderChooser({ current, onClose }: PlaceholderChooserProps
       title={t('title')}
       width={760}
       buttons={[
-        <Button key="use" tone="primary" disabled={saving || selected < 0 || logoKeys[selected] === current} onClick={() => void use(selected)}>{t('confirm')}</Button>,
-        <Button key="cancel" disabled={saving} onClick={onClose}>{t('cancel')}</Button>,
+        <Button key="use" tone="primary" disabled={saving || selected < 0 || logoKeys[selected] === current} onClick={() => void use(selected)}>
+          {t('confirm')}
+        </Button>,
+        <Button key="cancel" disabled={saving} onClick={onClose}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <p>{t('description')}</p>

@@ -10,7 +10,16 @@ import { changeSimpleMode, residenceChangePermission, simpleModeOn } from '../..
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { DataGrid, focusedRow, rowsFromArray, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ContextMenuItem, DetailPaneLayout, ErrorStrip, PaneNothingSelected, showMessage, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  ContextMenuItem,
+  DetailPaneLayout,
+  ErrorStrip,
+  PaneNothingSelected,
+  showMessage,
+  useDetailPaneToggle,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction } from '../../../workspace';
 import { resetSetting, refreshSettings, settingsListQuery } from './api';
 import { ChangeSettingDialog } from './ChangeSettingDialog';
@@ -77,7 +86,9 @@ export function PreferencesPart({ tabKey }: { tabKey: string }) {
     id: 'reset',
     icon: RotateCcw,
     label: p('reset'),
-    ...(focused && !focused.is_default ? { run: withFocused((setting) => void reset(setting)) } : { disabledReason: focused ? d('alreadyDefault') : d('selectSetting') }),
+    ...(focused && !focused.is_default
+      ? { run: withFocused((setting) => void reset(setting)) }
+      : { disabledReason: focused ? d('alreadyDefault') : d('selectSetting') }),
   };
   useRegisterTabCommands(tabKey, {
     refresh: () => void read.refetch(),
@@ -108,7 +119,9 @@ export function PreferencesPart({ tabKey }: { tabKey: string }) {
           mayChange
             ? (row) => (
                 <>
-                  <ContextMenuItem shortcut="modify" onSelect={() => change(row)}>{d('modify')}</ContextMenuItem>
+                  <ContextMenuItem shortcut="modify" onSelect={() => change(row)}>
+                    {d('modify')}
+                  </ContextMenuItem>
                   {!row.is_default && <ContextMenuItem onSelect={() => void reset(row)}>{p('reset')}</ContextMenuItem>}
                 </>
               )
@@ -124,8 +137,14 @@ export function PreferencesPart({ tabKey }: { tabKey: string }) {
       buttons={
         mayChange
           ? [
-              <Button key="modify" tone="primary" onClick={() => change(focused)}>{d('modify')}</Button>,
-              !focused.is_default && <Button key="reset" onClick={() => void reset(focused)}>{p('reset')}</Button>,
+              <Button key="modify" tone="primary" onClick={() => change(focused)}>
+                {d('modify')}
+              </Button>,
+              !focused.is_default && (
+                <Button key="reset" onClick={() => void reset(focused)}>
+                  {p('reset')}
+                </Button>
+              ),
             ]
           : []
       }

@@ -42,9 +42,15 @@ function PrintPreviewFrame({ onOpenChange, initialLanguage }: Omit<PrintPreviewD
       title={t('title')}
       width={560}
       buttons={[
-        <Button key="open" tone="primary" disabled={busy} onClick={() => void run(actions.open)}>{t('open')}</Button>,
-        <Button key="save" disabled={busy} onClick={() => void run(actions.save)}>{t('saveAs')}</Button>,
-        <Button key="close" onClick={() => onOpenChange(false)}>{t('close')}</Button>,
+        <Button key="open" tone="primary" disabled={busy} onClick={() => void run(actions.open)}>
+          {t('open')}
+        </Button>,
+        <Button key="save" disabled={busy} onClick={() => void run(actions.save)}>
+          {t('saveAs')}
+        </Button>,
+        <Button key="close" onClick={() => onOpenChange(false)}>
+          {t('close')}
+        </Button>,
       ]}
     >
       <p>{t('description')}</p>

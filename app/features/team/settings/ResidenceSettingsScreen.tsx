@@ -22,19 +22,38 @@ export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
   const part = settingsPart(view);
   const record = read.data;
   const missing = record?.missing_for_print ?? [];
-  const facts = record ? [record.name_ar && <span dir="rtl" lang="ar">{record.name_ar}</span>, record.city].filter(Boolean) : [];
+  const facts = record
+    ? [
+        record.name_ar && (
+          <span dir="rtl" lang="ar">
+            {record.name_ar}
+          </span>
+        ),
+        record.city,
+      ].filter(Boolean)
+    : [];
   return (
     <div className="ts-settings" data-screen="ResidenceSettingsScreen">
       <RecordHeader
         kind={desk('kind')}
         title={record ? record.name : '…'}
-        badges={record && (missing.length === 0 ? <StatusTag tone="success">{details('ready')}</StatusTag> : <StatusTag tone="warning">{desk('missingCount', { count: missing.length })}</StatusTag>)}
+        badges={
+          record &&
+          (missing.length === 0 ? (
+            <StatusTag tone="success">{details('ready')}</StatusTag>
+          ) : (
+            <StatusTag tone="warning">{desk('missingCount', { count: missing.length })}</StatusTag>
+          ))
+        }
         facts={facts}
       />
       <div className="ts-settings__bar">
         <SegmentedTabs
           label={t('tabs.label')}
-          tabs={[{ key: 'details', label: t('tabs.details') }, { key: 'preferences', label: t('tabs.preferences') }]}
+          tabs={[
+            { key: 'details', label: t('tabs.details') },
+            { key: 'preferences', label: t('tabs.preferences') },
+          ]}
           value={part}
           onChange={(next) => workspace.setView(tabKey, { part: next })}
         />

@@ -61,7 +61,8 @@ export function uploadLogo(file: File) {
 
 export const removeLogo = () => api.call(residenceEndpoints.deleteLogo, { idempotencyKey: newId() });
 
-export const choosePlaceholderLogo = (key: string) => api.call(residenceEndpoints.putPlaceholderLogo, { body: { placeholder_logo: key }, idempotencyKey: newId() });
+export const choosePlaceholderLogo = (key: string) =>
+  api.call(residenceEndpoints.putPlaceholderLogo, { body: { placeholder_logo: key }, idempotencyKey: newId() });
 
 export const resetPlaceholderLogo = () => api.call(residenceEndpoints.deletePlaceholderLogo, { idempotencyKey: newId() });
 

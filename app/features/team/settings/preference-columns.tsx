@@ -9,7 +9,8 @@ import { StatusTag } from '../../../foundation/kit';
 import { settingValueText } from './preferences-model';
 
 /** The group's label where the catalog has one, else the service's group as it is. */
-export const groupLabel = (t: Translate, group: string) => (t.has(`syndics.settings.preferences.group.${group}`) ? t(`syndics.settings.preferences.group.${group}`) : group);
+export const groupLabel = (t: Translate, group: string) =>
+  t.has(`syndics.settings.preferences.group.${group}`) ? t(`syndics.settings.preferences.group.${group}`) : group;
 
 /** "Modifié le … par …", empty while the setting is at its default or was never changed. */
 export function changedText(t: Translate, setting: Setting, locale: Locale): string {
@@ -22,8 +23,24 @@ export function preferenceColumns(t: Translate, locale: Locale): GridColumn<Sett
   const value = (setting: Setting) => settingValueText(t, setting.type, setting.value);
   const fallback = (setting: Setting) => settingValueText(t, setting.type, setting.default);
   return [
-    { id: 'group', header: t('desktop.settings.column.group'), minWidth: 90, width: 120, priority: 2, cell: (row) => groupLabel(t, row.group), text: (row) => groupLabel(t, row.group) },
-    { id: 'label', header: t('desktop.settings.column.setting'), minWidth: 160, width: 280, priority: 1, cell: (row) => <span title={row.help}>{row.label}</span>, text: (row) => row.label },
+    {
+      id: 'group',
+      header: t('desktop.settings.column.group'),
+      minWidth: 90,
+      width: 120,
+      priority: 2,
+      cell: (row) => groupLabel(t, row.group),
+      text: (row) => groupLabel(t, row.group),
+    },
+    {
+      id: 'label',
+      header: t('desktop.settings.column.setting'),
+      minWidth: 160,
+      width: 280,
+      priority: 1,
+      cell: (row) => <span title={row.help}>{row.label}</span>,
+      text: (row) => row.label,
+    },
     {
       id: 'value',
       header: t('desktop.settings.column.value'),
@@ -39,6 +56,14 @@ export function preferenceColumns(t: Translate, locale: Locale): GridColumn<Sett
       text: value,
     },
     { id: 'default', header: t('desktop.settings.column.default'), minWidth: 90, width: 130, priority: 3, cell: fallback, text: fallback },
-    { id: 'changed', header: t('desktop.settings.column.changed'), minWidth: 140, width: 260, priority: 4, cell: (row) => changedText(t, row, locale), text: (row) => changedText(t, row, locale) },
+    {
+      id: 'changed',
+      header: t('desktop.settings.column.changed'),
+      minWidth: 140,
+      width: 260,
+      priority: 4,
+      cell: (row) => changedText(t, row, locale),
+      text: (row) => changedText(t, row, locale),
+    },
   ];
 }

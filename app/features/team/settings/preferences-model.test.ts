@@ -4,18 +4,49 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { boundsText, groupSettings, integerInput, orderedSettings, settingValueProblem, settingValueText } from './preferences-model';
 
 const setting = (key: string, group: string, extra: Partial<Setting> = {}): Setting => ({
-  key, group, label: key, help: '', type: 'BOOLEAN', value: false, default: false, min: null, max: null, choices: [],
-  is_default: true, updated_at: null, updated_by: null, ...extra,
+  key,
+  group,
+  label: key,
+  help: '',
+  type: 'BOOLEAN',
+  value: false,
+  default: false,
+  min: null,
+  max: null,
+  choices: [],
+  is_default: true,
+  updated_at: null,
+  updated_by: null,
+  ...extra,
 });
 
 describe('groupSettings', () => {
   it.each([
     [
       'the known groups in their order, an unknown one under OTHER, simple mode never',
-      [setting('b.one', 'BUDGET'), setting('x.one', 'NOTICES'), setting('display.simple_mode', 'DISPLAY'), setting('p.one', 'PRINTING'), setting('s.one', 'SUPPLIERS'), setting('p.two', 'PRINTING')],
-      [['PRINTING', ['p.one', 'p.two']], ['SUPPLIERS', ['s.one']], ['BUDGET', ['b.one']], ['OTHER', ['x.one']]],
+      [
+        setting('b.one', 'BUDGET'),
+        setting('x.one', 'NOTICES'),
+        setting('display.simple_mode', 'DISPLAY'),
+        setting('p.one', 'PRINTING'),
+        setting('s.one', 'SUPPLIERS'),
+        setting('p.two', 'PRINTING'),
+      ],
+      [
+        ['PRINTING', ['p.one', 'p.two']],
+        ['SUPPLIERS', ['s.one']],
+        ['BUDGET', ['b.one']],
+        ['OTHER', ['x.one']],
+      ],
     ],
-    ['printing and an unknown group', [setting('x.one', 'LATER'), setting('p.one', 'PRINTING')], [['PRINTING', ['p.one']], ['OTHER', ['x.one']]]],
+    [
+      'printing and an unknown group',
+      [setting('x.one', 'LATER'), setting('p.one', 'PRINTING')],
+      [
+        ['PRINTING', ['p.one']],
+        ['OTHER', ['x.one']],
+      ],
+    ],
     ['only the groups present', [setting('b.one', 'BUDGET')], [['BUDGET', ['b.one']]]],
     ['nothing but simple mode', [setting('display.simple_mode', 'DISPLAY')], []],
   ])('lists %s', (_name, settings, groups) => {

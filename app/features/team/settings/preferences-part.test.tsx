@@ -33,15 +33,33 @@ vi.mock('../../../workspace', async (original) => ({
 }));
 
 const setting = (key: string, extra: Partial<Setting>): Setting => ({
-  key, group: 'PRINTING', label: key, help: '', type: 'BOOLEAN', value: false, default: false, min: null, max: null, choices: [],
-  is_default: true, updated_at: null, updated_by: null, ...extra,
+  key,
+  group: 'PRINTING',
+  label: key,
+  help: '',
+  type: 'BOOLEAN',
+  value: false,
+  default: false,
+  min: null,
+  max: null,
+  choices: [],
+  is_default: true,
+  updated_at: null,
+  updated_by: null,
+  ...extra,
 });
 const settings = [
   setting('display.simple_mode', { group: 'DISPLAY', label: 'Mode simple' }),
   setting('reminders.day', { group: 'LATER', label: 'Jour des relances', type: 'INTEGER', value: 5, default: 5, min: 1, max: 31 }),
   setting('printing.default_language', {
-    label: 'Langue d’impression', type: 'CHOICE', value: 'ar', default: 'fr', choices: ['fr', 'ar'], is_default: false,
-    updated_at: '2027-01-01T10:00:00.000Z', updated_by: { label: 'Samira' },
+    label: 'Langue d’impression',
+    type: 'CHOICE',
+    value: 'ar',
+    default: 'fr',
+    choices: ['fr', 'ar'],
+    is_default: false,
+    updated_at: '2027-01-01T10:00:00.000Z',
+    updated_by: { label: 'Samira' },
   }),
 ];
 const detail: SettingDetail = {
@@ -53,14 +71,24 @@ const detail: SettingDetail = {
 };
 
 const accountOf = (permissions: string[]) =>
-  ({ id: '4', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', simple_mode: false }, residence: { simple_mode: false } }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', simple_mode: false },
+    residence: { simple_mode: false },
+  }) as unknown as CurrentAccount;
 
 function show(permissions = ['residence.change']) {
   const cache = testQueryCache();
   renderAsAccount(<PreferencesPart tabKey="record:settings" />, accountOf(permissions), cache);
 }
-const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-const calls = (method: string) => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === method).map(([endpoint, call]) => [endpoint.path, call?.params, call?.body]);
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const calls = (method: string) =>
+  service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === method).map(([endpoint, call]) => [endpoint.path, call?.params, call?.body]);
 
 beforeEach(() => {
   setLocale('fr');
@@ -95,7 +123,12 @@ describe('the preferences part', () => {
     show();
     await screen.findByText('Langue d’impression');
     const grid = screen.getByRole('grid', { name: 'Préférences de la résidence' });
-    expect(within(grid).getAllByRole('row').slice(1).map((row) => row.textContent)).toEqual([
+    expect(
+      within(grid)
+        .getAllByRole('row')
+        .slice(1)
+        .map((row) => row.textContent),
+    ).toEqual([
       expect.stringMatching(/^ImpressionLangue d’impressionالعربيةFrançaisModifié le .* par .*Samira/),
       expect.stringMatching(/^LATERJour des relances5Par défaut5$/),
     ]);

@@ -2,8 +2,15 @@
 // user may change, the managing syndic's kind, the RIB and IBAN as shown, the print fields still
 // empty, the logo files taken and the badge chooser's key moves.
 import {
-  printRequiredFields, residenceBankFields, residenceOptionalFields, residenceTextFields,
-  type ManagerKind, type ResidenceDetails, type ResidenceDetailsBody, type ResidenceOptionalField, type ResidenceTextField,
+  printRequiredFields,
+  residenceBankFields,
+  residenceOptionalFields,
+  residenceTextFields,
+  type ManagerKind,
+  type ResidenceDetails,
+  type ResidenceDetailsBody,
+  type ResidenceOptionalField,
+  type ResidenceTextField,
 } from '../../../../common/contract/residence';
 import type { TabView } from '../../../workspace';
 
@@ -109,7 +116,12 @@ type PrintForm = Pick<DetailsForm, 'name' | 'name_ar' | 'city' | 'city_ar' | 'ad
 /** The print fields left empty (name, city, address, phone): either language counts for the first three. */
 export function missingPrintFields(form: PrintForm): (typeof printRequiredFields)[number][] {
   const blank = (...texts: string[]) => texts.every((text) => text.trim() === '');
-  const missing = { name: blank(form.name, form.name_ar), city: blank(form.city, form.city_ar), address: blank(form.address, form.address_ar), phone: blank(form.phone) };
+  const missing = {
+    name: blank(form.name, form.name_ar),
+    city: blank(form.city, form.city_ar),
+    address: blank(form.address, form.address_ar),
+    phone: blank(form.phone),
+  };
   return printRequiredFields.filter((field) => missing[field]);
 }
 
@@ -146,7 +158,14 @@ export function logoFileName(url: string): string {
 export function chooserMove(index: number, key: string, count: number, rowLength: number, rtl: boolean): number | null {
   const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
   const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
-  const moves: Record<string, number> = { [forward]: index + 1, [backward]: index - 1, ArrowDown: index + rowLength, ArrowUp: index - rowLength, Home: 0, End: count - 1 };
+  const moves: Record<string, number> = {
+    [forward]: index + 1,
+    [backward]: index - 1,
+    ArrowDown: index + rowLength,
+    ArrowUp: index - rowLength,
+    Home: 0,
+    End: count - 1,
+  };
   if (!(key in moves)) return null;
   return Math.min(count - 1, Math.max(0, moves[key]!));
 }

@@ -40,25 +40,60 @@ vi.mock('../openers', async (original) => ({
 }));
 
 const record: ResidenceDetails = {
-  id: '9', name: 'Les Orangers', name_ar: 'إقامة الليمون', display_name: 'Les Orangers', address: '', address_ar: '', city: 'Casablanca', city_ar: '',
-  phone: null, phone_secondary: null, email: null, manager_kind: null, manager_name: '', manager_name_ar: '', manager_ice: null, manager_rc: null,
-  bank_name: 'Banque Atlas', account_holder: '', rib: null, swift_bic: null, iban: null, logo_url: null, placeholder_logo: 'l-12', placeholder_logo_chosen: false,
-  missing_for_print: ['address', 'phone'], bank_details_recently_changed: false, bank_details_changed_at: null, bank_details_changed_by: null,
-  simple_mode: false, setup_complete: false, started_on: null, created_at: '2027-01-01T00:00:00.000Z', updated_at: '2027-01-01T00:00:00.000Z',
+  id: '9',
+  name: 'Les Orangers',
+  name_ar: 'إقامة الليمون',
+  display_name: 'Les Orangers',
+  address: '',
+  address_ar: '',
+  city: 'Casablanca',
+  city_ar: '',
+  phone: null,
+  phone_secondary: null,
+  email: null,
+  manager_kind: null,
+  manager_name: '',
+  manager_name_ar: '',
+  manager_ice: null,
+  manager_rc: null,
+  bank_name: 'Banque Atlas',
+  account_holder: '',
+  rib: null,
+  swift_bic: null,
+  iban: null,
+  logo_url: null,
+  placeholder_logo: 'l-12',
+  placeholder_logo_chosen: false,
+  missing_for_print: ['address', 'phone'],
+  bank_details_recently_changed: false,
+  bank_details_changed_at: null,
+  bank_details_changed_by: null,
+  simple_mode: false,
+  setup_complete: false,
+  started_on: null,
+  created_at: '2027-01-01T00:00:00.000Z',
+  updated_at: '2027-01-01T00:00:00.000Z',
 };
 
 const accountOf = (changes: Partial<CurrentAccount> = {}) =>
   ({
-    id: '4', display_name: 'Moi', permissions: ['residence.change'], is_syndic_admin: true, is_support_session: false, all_buildings: true,
-    syndic: { id: '9', display_name: 'Les Orangers', setup_complete: false }, ...changes,
+    id: '4',
+    display_name: 'Moi',
+    permissions: ['residence.change'],
+    is_syndic_admin: true,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'Les Orangers', setup_complete: false },
+    ...changes,
   }) as unknown as CurrentAccount;
 
 function show(account = accountOf()) {
   renderInFrench(<ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />, account);
 }
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 const input = (field: string) => document.querySelector(`[data-field="${field}"]`) as HTMLInputElement;
 const type = (field: string, value: string) => fireEvent.change(input(field), { target: { value } });
 const patches = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'PATCH').map(([, call]) => call?.body);
@@ -109,7 +144,16 @@ describe('the details part', () => {
     await settle();
     type('rib', '0115 1900');
     type('bank_name', 'Banque du Nord');
-    service.patches = [new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Vérifiez les champs.', requestId: null, extra: {}, errors: { rib: [{ code: 'RIB_DIGITS', message: 'Un RIB a 24 chiffres.' }] } })];
+    service.patches = [
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Vérifiez les champs.',
+        requestId: null,
+        extra: {},
+        errors: { rib: [{ code: 'RIB_DIGITS', message: 'Un RIB a 24 chiffres.' }] },
+      }),
+    ];
     expect(screen.getByText('24 chiffres, avec ou sans espaces.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await settle();

@@ -7,7 +7,13 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, RecordHeader, StatusTag, useLocale } from '../../../foundation/kit';
 import {
-  openDialog, residenceSetupQuery, residenceStartQuery, SetupStepList, setupProgressText, useRegisterTabCommands, type ScreenProps,
+  openDialog,
+  residenceSetupQuery,
+  residenceStartQuery,
+  SetupStepList,
+  setupProgressText,
+  useRegisterTabCommands,
+  type ScreenProps,
 } from '../../../workspace';
 import { ResidenceStartBlock } from './ResidenceStartBlock';
 import { showsStartBlock } from './start-model';
@@ -37,7 +43,10 @@ export function ResidenceSetupScreen({ tabKey }: ScreenProps) {
         kind={t('desktop.setup.kind')}
         title={s('title')}
         facts={[account.syndic.display_name]}
-        badges={data && (data.complete ? <StatusTag tone="success">{s('complete')}</StatusTag> : <StatusTag tone="warning">{setupProgressText(t, data, locale)}</StatusTag>)}
+        badges={
+          data &&
+          (data.complete ? <StatusTag tone="success">{s('complete')}</StatusTag> : <StatusTag tone="warning">{setupProgressText(t, data, locale)}</StatusTag>)
+        }
       />
       <div className="tsu-screen__body">
         <p className="tsu-screen__description">{s('description')}</p>

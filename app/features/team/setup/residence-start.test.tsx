@@ -35,7 +35,13 @@ vi.mock('../../accounts', async (original) => ({
 
 type Rights = Pick<CurrentAccount, 'permissions' | 'all_buildings'>;
 const accountOf = (rights: Rights, started = false) =>
-  ({ id: '4', is_syndic_admin: false, is_support_session: false, syndic: { id: '9', display_name: 'Les Orangers', residence_started: started }, ...rights }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    is_syndic_admin: false,
+    is_support_session: false,
+    syndic: { id: '9', display_name: 'Les Orangers', residence_started: started },
+    ...rights,
+  }) as unknown as CurrentAccount;
 const recorder: Rights = { permissions: ['charges.see', 'charges.record'], all_buildings: true };
 
 describe('showsStartBlock', () => {
@@ -77,7 +83,7 @@ afterEach(() => cleanup());
 
 describe('the start block', () => {
   it.each([
-    ['no unit', { units_count: 0, total_for_year: '0.00', units_without_amount: [] }, ['Ajoutez d\'abord les lots de la résidence.'], []],
+    ['no unit', { units_count: 0, total_for_year: '0.00', units_without_amount: [] }, ["Ajoutez d'abord les lots de la résidence."], []],
     [
       'one unit without amount',
       { units_count: 3, total_for_year: '7200.00', units_without_amount: [{ id: '7', reference: 'C-1' }] },
@@ -86,7 +92,14 @@ describe('the start block', () => {
     ],
     [
       'several units without amount',
-      { units_count: 4, total_for_year: '7200.00', units_without_amount: [{ id: '7', reference: 'C-1' }, { id: '8', reference: 'C-2' }] },
+      {
+        units_count: 4,
+        total_for_year: '7200.00',
+        units_without_amount: [
+          { id: '7', reference: 'C-1' },
+          { id: '8', reference: 'C-2' },
+        ],
+      },
       ["Ces lots n'ont pas de montant pour 2027 : donnez un montant à leur type avant de démarrer."],
       ['C-1', 'C-2'],
     ],
@@ -96,7 +109,12 @@ describe('the start block', () => {
     expect((await startButton()).disabled).toBe(true);
     for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
     const block = screen.getByRole('region', { name: "La résidence n'a pas encore démarré" });
-    expect(within(block).queryAllByRole('button').filter((button) => button.classList.contains('dk-link')).map((button) => button.textContent)).toEqual(links);
+    expect(
+      within(block)
+        .queryAllByRole('button')
+        .filter((button) => button.classList.contains('dk-link'))
+        .map((button) => button.textContent),
+    ).toEqual(links);
   });
 
   it('shows whom sees the charges without recording them the summary and why there is no button', async () => {
@@ -119,7 +137,10 @@ describe('the start block', () => {
     await user.click(await startButton());
     const dialog = screen.getByRole('dialog', { name: 'Démarrer la résidence ?' });
     expect(within(dialog).getByText(/Chaque lot actif sera débité de son montant 2027 : 2 lots actifs, .*7.?200,00.* au total\./)).toBeTruthy();
-    service.answers = [new ApiError({ status: 0, code: 'NETWORK', message: 'Pas de réseau.', requestId: null, extra: {}, errors: {} }), { year: 2027, units_charged: 2 }];
+    service.answers = [
+      new ApiError({ status: 0, code: 'NETWORK', message: 'Pas de réseau.', requestId: null, extra: {}, errors: {} }),
+      { year: 2027, units_charged: 2 },
+    ];
     await user.click(within(dialog).getByRole('button', { name: 'Démarrer la résidence' }));
     await within(dialog).findByRole('alert');
     expect([service.messages, service.refreshed]).toEqual([[], []]);

@@ -33,10 +33,16 @@ export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, t
   const building = useController({ control: form.control, name: 'buildingId' });
   const type = useController({ control: form.control, name: 'unitTypeId' });
   const typeOptions = types.map((type) => {
-    const named = type.amountThisYear === null ? type.name : t('identity.typeOption', { name: type.name, amount: amountText(type.amountThisYear, locale, { currency: false }) });
+    const named =
+      type.amountThisYear === null
+        ? type.name
+        : t('identity.typeOption', { name: type.name, amount: amountText(type.amountThisYear, locale, { currency: false }) });
     return { value: type.id, label: type.isActive ? named : `${named}${t('identity.typeOff')}` };
   });
-  const buildingOptions = [...(allBuildings ? [{ value: noBuildingValue, label: t('identity.noBuilding') }] : []), ...buildings.map((one) => ({ value: one.id, label: one.name }))];
+  const buildingOptions = [
+    ...(allBuildings ? [{ value: noBuildingValue, label: t('identity.noBuilding') }] : []),
+    ...buildings.map((one) => ({ value: one.id, label: one.name })),
+  ];
   const typeHint = typeLock === 'support' ? t('identity.typeLockSupport') : typeLock === 'right' ? t('identity.typeLockRight') : t('identity.typeHelp');
   return (
     <FieldBlock title={t('blocks.identity')}>
@@ -47,7 +53,13 @@ export function IdentityBlock({ form, errorOf, buildings, allBuildings, types, t
         <Select options={buildingOptions} data-field="building_id" {...controlled(building)} />
       </FieldRow>
       <FieldRow label={t('identity.type')} required error={errorOf('unitTypeId')} hint={typeHint}>
-        <Select options={typeOptions} placeholder={t('identity.typePlaceholder')} disabled={typeLock !== null} data-field="unit_type_id" {...controlled(type)} />
+        <Select
+          options={typeOptions}
+          placeholder={t('identity.typePlaceholder')}
+          disabled={typeLock !== null}
+          data-field="unit_type_id"
+          {...controlled(type)}
+        />
       </FieldRow>
       <FieldRow label={t('identity.floor')} error={errorOf('floor')}>
         <TextInput dir="auto" maxLength={30} placeholder={t('identity.floorPlaceholder')} data-field="floor" {...form.register('floor')} />

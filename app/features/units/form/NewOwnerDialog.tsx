@@ -15,7 +15,10 @@ export function NewOwnerDialog({ onAdd, onClose }: NewOwnerDialogProps) {
   const root = translatorFor(useLocale());
   const [owner, setOwner] = useState<NewOwnerForm>(newOwnerForm);
   const [tried, setTried] = useState(false);
-  const set = <K extends keyof NewOwnerForm>(name: K) => (value: NewOwnerForm[K]) => setOwner((current) => ({ ...current, [name]: value }));
+  const set =
+    <K extends keyof NewOwnerForm>(name: K) =>
+    (value: NewOwnerForm[K]) =>
+      setOwner((current) => ({ ...current, [name]: value }));
   const text = (name: 'name' | 'contactPerson' | 'phone' | 'email' | 'idCardNumber' | 'ice' | 'rcNumber') => ({
     value: owner[name],
     onChange: (event: { target: { value: string } }) => set(name)(event.target.value),
@@ -32,14 +35,32 @@ export function NewOwnerDialog({ onAdd, onClose }: NewOwnerDialogProps) {
   };
   const formId = 'unit-form-new-owner';
   return (
-    <DialogFrame open onOpenChange={(open) => !open && onClose()} title={root('desktop.unitForm.newOwnerTitle')} width={560} buttons={[
-      <Button key="add" tone="primary" type="submit" form={formId}>{t('add')}</Button>,
-      <Button key="cancel" onClick={onClose}>{root('desktop.form.cancel')}</Button>,
-    ]}>
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={root('desktop.unitForm.newOwnerTitle')}
+      width={560}
+      buttons={[
+        <Button key="add" tone="primary" type="submit" form={formId}>
+          {t('add')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {root('desktop.form.cancel')}
+        </Button>,
+      ]}
+    >
       <form id={formId} noValidate onSubmit={add}>
         <FieldRow label={t('kind')}>
-          <RadioChoices name={`${formId}-kind`} inline value={owner.kind} onChange={(value) => set('kind')(value === 'COMPANY' ? 'COMPANY' : 'PERSON')}
-            options={[{ value: 'PERSON', label: t('person') }, { value: 'COMPANY', label: t('company') }]} />
+          <RadioChoices
+            name={`${formId}-kind`}
+            inline
+            value={owner.kind}
+            onChange={(value) => set('kind')(value === 'COMPANY' ? 'COMPANY' : 'PERSON')}
+            options={[
+              { value: 'PERSON', label: t('person') },
+              { value: 'COMPANY', label: t('company') },
+            ]}
+          />
         </FieldRow>
         <FieldRow label={company ? t('companyName') : t('name')} required error={tried && blank ? t('nameRequired') : null}>
           <TextInput dir="auto" maxLength={150} autoFocus {...text('name')} />

@@ -29,26 +29,53 @@ export function OpeningBlock({ form, errorOf, serviceErrors, editing, waiting, d
     <FieldBlock title={t('blocks.start')}>
       <p className="dh-muted du-form-help">{editing ? t('blocks.startHelpWaiting') : t('blocks.startHelp')}</p>
       <FieldRow label={t('start.label')}>
-        <RadioChoices name="unit-creation" value={creation} onChange={(value) => changeField(form, 'creation', value as UnitCreation)} options={[
-          { value: 'NEW', label: t('start.new'), hint: waiting ? t('start.newHelpWaiting') : t('start.newHelp') },
-          { value: 'EXISTED', label: t('start.existed'), hint: hint('existed'), disabled: !mayRecord },
-          { value: 'HISTORY', label: t('start.history'), hint: hint('history'), disabled: !mayRecord },
-        ]} />
+        <RadioChoices
+          name="unit-creation"
+          value={creation}
+          onChange={(value) => changeField(form, 'creation', value as UnitCreation)}
+          options={[
+            { value: 'NEW', label: t('start.new'), hint: waiting ? t('start.newHelpWaiting') : t('start.newHelp') },
+            { value: 'EXISTED', label: t('start.existed'), hint: hint('existed'), disabled: !mayRecord },
+            { value: 'HISTORY', label: t('start.history'), hint: hint('history'), disabled: !mayRecord },
+          ]}
+        />
       </FieldRow>
       {creation === 'EXISTED' && (
         <>
           <FieldRow label={t('start.amount')} required error={errorOf('startAmount')}>
             <div className="du-form-inline">
-              <RadioChoices name="unit-start-side" inline value={form.watch('startSide')} onChange={(value) => changeField(form, 'startSide', value as StartSide)}
-                options={[{ value: 'owes', label: t('start.owes') }, { value: 'advance', label: t('start.advance') }]} />
-              <TextInput dir="ltr" inputMode="decimal" className="du-amount-input" placeholder="0,00" aria-label={t('start.amount')} data-field="starting_value"
-                {...form.register('startAmount')} />
+              <RadioChoices
+                name="unit-start-side"
+                inline
+                value={form.watch('startSide')}
+                onChange={(value) => changeField(form, 'startSide', value as StartSide)}
+                options={[
+                  { value: 'owes', label: t('start.owes') },
+                  { value: 'advance', label: t('start.advance') },
+                ]}
+              />
+              <TextInput
+                dir="ltr"
+                inputMode="decimal"
+                className="du-amount-input"
+                placeholder="0,00"
+                aria-label={t('start.amount')}
+                data-field="starting_value"
+                {...form.register('startAmount')}
+              />
             </div>
           </FieldRow>
         </>
       )}
       {creation === 'HISTORY' && (
-        <OpeningHistoryEditor form={form} errorOf={errorOf} serviceErrors={serviceErrors} waiting={waiting} defaultYear={defaultYear} nextKey={nextHistoryKey} />
+        <OpeningHistoryEditor
+          form={form}
+          errorOf={errorOf}
+          serviceErrors={serviceErrors}
+          waiting={waiting}
+          defaultYear={defaultYear}
+          nextKey={nextHistoryKey}
+        />
       )}
       {!editing && can('amounts.change') && !support && (
         <>

@@ -35,12 +35,18 @@ export function OpeningHistoryEditor({ form, serviceErrors, waiting, defaultYear
             <th className="du-col-when">{t('when')}</th>
             <th className="du-col-amount">{t('amount')}</th>
             <th>{t('note')}</th>
-            <th className="du-col-remove"><span className="du-hidden-label">{t('remove')}</span></th>
+            <th className="du-col-remove">
+              <span className="du-hidden-label">{t('remove')}</span>
+            </th>
           </tr>
         </thead>
         <tbody>
           {rows.length === 0 && (
-            <tr><td colSpan={5} className="dh-muted">{t('empty')}</td></tr>
+            <tr>
+              <td colSpan={5} className="dh-muted">
+                {t('empty')}
+              </td>
+            </tr>
           )}
           {rows.map((row, index) => {
             const errors = historyRowErrors(serviceErrors, index);
@@ -48,42 +54,88 @@ export function OpeningHistoryEditor({ form, serviceErrors, waiting, defaultYear
             return [
               <tr key={row.key}>
                 <td>
-                  <Select aria-label={t('kind')} value={row.kind} onChange={(event) => edit(row.key, { kind: event.target.value === 'PAYMENT' ? 'PAYMENT' : 'CHARGE' })}
-                    options={[{ value: 'CHARGE', label: t('CHARGE') }, { value: 'PAYMENT', label: t('PAYMENT') }]} />
+                  <Select
+                    aria-label={t('kind')}
+                    value={row.kind}
+                    onChange={(event) => edit(row.key, { kind: event.target.value === 'PAYMENT' ? 'PAYMENT' : 'CHARGE' })}
+                    options={[
+                      { value: 'CHARGE', label: t('CHARGE') },
+                      { value: 'PAYMENT', label: t('PAYMENT') },
+                    ]}
+                  />
                 </td>
                 <td>
                   {row.kind === 'CHARGE' ? (
-                    <TextInput dir="ltr" inputMode="numeric" maxLength={4} aria-label={t('year')} placeholder={String(defaultYear)} value={row.year} data-field={field('year')}
-                      onChange={(event) => edit(row.key, { year: event.target.value })} />
+                    <TextInput
+                      dir="ltr"
+                      inputMode="numeric"
+                      maxLength={4}
+                      aria-label={t('year')}
+                      placeholder={String(defaultYear)}
+                      value={row.year}
+                      data-field={field('year')}
+                      onChange={(event) => edit(row.key, { year: event.target.value })}
+                    />
                   ) : (
-                    <DateField max={today} aria-label={t('date')} value={row.date} data-field={field('date')}
-                      onChange={(event) => edit(row.key, { date: event.target.value })} />
+                    <DateField
+                      max={today}
+                      aria-label={t('date')}
+                      value={row.date}
+                      data-field={field('date')}
+                      onChange={(event) => edit(row.key, { date: event.target.value })}
+                    />
                   )}
                 </td>
                 <td>
-                  <TextInput dir="ltr" inputMode="decimal" aria-label={t('amount')} placeholder="0,00" value={row.amount} data-field={field('amount')}
-                    onChange={(event) => edit(row.key, { amount: event.target.value })} />
+                  <TextInput
+                    dir="ltr"
+                    inputMode="decimal"
+                    aria-label={t('amount')}
+                    placeholder="0,00"
+                    value={row.amount}
+                    data-field={field('amount')}
+                    onChange={(event) => edit(row.key, { amount: event.target.value })}
+                  />
                 </td>
                 <td>
-                  <TextInput dir="auto" maxLength={200} aria-label={t('note')} value={row.note} data-field={field('note')} onChange={(event) => edit(row.key, { note: event.target.value })} />
+                  <TextInput
+                    dir="auto"
+                    maxLength={200}
+                    aria-label={t('note')}
+                    value={row.note}
+                    data-field={field('note')}
+                    onChange={(event) => edit(row.key, { note: event.target.value })}
+                  />
                 </td>
                 <td>
-                  <Button tone="quiet" aria-label={t('remove')} title={t('remove')} onClick={() => set(rows.filter((one) => one.key !== row.key))}>×</Button>
+                  <Button tone="quiet" aria-label={t('remove')} title={t('remove')} onClick={() => set(rows.filter((one) => one.key !== row.key))}>
+                    ×
+                  </Button>
                 </td>
               </tr>,
               errors.length > 0 && (
                 <tr key={`${row.key}-errors`} className="du-history__errors">
-                  <td colSpan={5}><span role="alert">{errors.join(' · ')}</span></td>
+                  <td colSpan={5}>
+                    <span role="alert">{errors.join(' · ')}</span>
+                  </td>
                 </tr>
               ),
             ];
           })}
         </tbody>
       </table>
-      {listError !== undefined && <p className="du-history__errors" role="alert">{listError}</p>}
+      {listError !== undefined && (
+        <p className="du-history__errors" role="alert">
+          {listError}
+        </p>
+      )}
       <div className="du-history__foot">
-        <Button disabled={full} onClick={() => add('CHARGE')}>{t('addCharge')}</Button>
-        <Button disabled={full} onClick={() => add('PAYMENT')}>{t('addPayment')}</Button>
+        <Button disabled={full} onClick={() => add('CHARGE')}>
+          {t('addCharge')}
+        </Button>
+        <Button disabled={full} onClick={() => add('PAYMENT')}>
+          {t('addPayment')}
+        </Button>
         <span className={classNames('du-history__balance', side === 'owes' && 'du-history__balance--owes')} role="status">
           {side === 'zero'
             ? t('balanceNothing')

@@ -61,8 +61,17 @@ export function OwnerPicker({ chosen, onPick }: OwnerPickerProps) {
   return (
     <div className="du-owner-picker">
       <div className="du-owner-picker__row">
-        <Select aria-label={t('findBy')} className="du-owner-picker__mode" value={mode} onChange={(event) => changeMode(event.target.value as Mode)}
-          options={[{ value: 'name', label: t('byName') }, { value: 'phone', label: t('byPhone') }, { value: 'idCard', label: t('byIdCard') }]} />
+        <Select
+          aria-label={t('findBy')}
+          className="du-owner-picker__mode"
+          value={mode}
+          onChange={(event) => changeMode(event.target.value as Mode)}
+          options={[
+            { value: 'name', label: t('byName') },
+            { value: 'phone', label: t('byPhone') },
+            { value: 'idCard', label: t('byIdCard') },
+          ]}
+        />
         {mode === 'name' ? (
           <SearchPicker<FoundOwner>
             value={null}
@@ -77,24 +86,36 @@ export function OwnerPicker({ chosen, onPick }: OwnerPickerProps) {
           />
         ) : (
           <>
-            <TextInput dir="ltr" aria-label={mode === 'phone' ? t('byPhone') : t('byIdCard')} value={text} onChange={(event) => setText(event.target.value)}
-              onKeyDown={onKeyDown} placeholder={mode === 'phone' ? t('placeholder.phone') : t('placeholder.id_card_number')} />
-            <Button disabled={looking || text.trim() === ''} onClick={() => void lookUp()}>{t('look')}</Button>
+            <TextInput
+              dir="ltr"
+              aria-label={mode === 'phone' ? t('byPhone') : t('byIdCard')}
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={onKeyDown}
+              placeholder={mode === 'phone' ? t('placeholder.phone') : t('placeholder.id_card_number')}
+            />
+            <Button disabled={looking || text.trim() === ''} onClick={() => void lookUp()}>
+              {t('look')}
+            </Button>
           </>
         )}
       </div>
-      {mode !== 'name' && found !== null && (
-        found.length === 0 ? <p className="dh-muted">{t('noOwner')}</p> : (
+      {mode !== 'name' &&
+        found !== null &&
+        (found.length === 0 ? (
+          <p className="dh-muted">{t('noOwner')}</p>
+        ) : (
           <ul className="du-owner-picker__found">
             {found.map((owner) => (
               <li key={owner.id}>
                 <OwnerLine name={owner.name} phone={owner.phone} units={unitsOf(owner)} />
-                <Button disabled={chosen.has(owner.id)} onClick={() => onPick(owner)}>{chosen.has(owner.id) ? t('chosen') : t('choose')}</Button>
+                <Button disabled={chosen.has(owner.id)} onClick={() => onPick(owner)}>
+                  {chosen.has(owner.id) ? t('chosen') : t('choose')}
+                </Button>
               </li>
             ))}
           </ul>
-        )
-      )}
+        ))}
       <FormError text={failure === null ? null : errorText(failure, root)} />
     </div>
   );
@@ -103,7 +124,13 @@ export function OwnerPicker({ chosen, onPick }: OwnerPickerProps) {
 function OwnerLine({ name, phone, units }: { name: string; phone: string; units: string }) {
   return (
     <span className="du-owner-line">
-      <span>{name}</span> <span dir="ltr" className="dh-muted">{phone}</span> <span dir="ltr" className="dh-muted">{units}</span>
+      <span>{name}</span>{' '}
+      <span dir="ltr" className="dh-muted">
+        {phone}
+      </span>{' '}
+      <span dir="ltr" className="dh-muted">
+        {units}
+      </span>
     </span>
   );
 }

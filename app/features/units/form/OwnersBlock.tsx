@@ -32,23 +32,35 @@ export function OwnersBlock({ form, serviceErrors, prefilledFrom, duplicate, onC
       </FieldBlock>
     );
   }
-  const lineErrors = Object.entries(serviceErrors).filter(([field]) => field.startsWith('owners[')).map(([, text]) => text);
+  const lineErrors = Object.entries(serviceErrors)
+    .filter(([field]) => field.startsWith('owners['))
+    .map(([, text]) => text);
   const ownersError = [serviceErrors.owners, ...lineErrors].filter((text): text is string => text !== undefined).join(' · ');
   return (
     <FieldBlock title={t('blocks.owners')}>
       <p className="dh-muted du-form-help">{t('blocks.ownersHelp')}</p>
-      {prefilledFrom !== null && <p className="du-form-note" role="status">{t('owners.prefilled', { reference: prefilledFrom })}</p>}
+      {prefilledFrom !== null && (
+        <p className="du-form-note" role="status">
+          {t('owners.prefilled', { reference: prefilledFrom })}
+        </p>
+      )}
       <table className="du-form-table" data-field="owners">
         <thead>
           <tr>
             <th>{root('desktop.unitForm.ownerColumn')}</th>
             <th className="du-col-main">{t('owners.main')}</th>
-            <th className="du-col-remove"><span className="du-hidden-label">{root('desktop.form.close')}</span></th>
+            <th className="du-col-remove">
+              <span className="du-hidden-label">{root('desktop.form.close')}</span>
+            </th>
           </tr>
         </thead>
         <tbody>
           {owners.length === 0 && (
-            <tr><td colSpan={3} className="dh-muted">{t('owners.none')}</td></tr>
+            <tr>
+              <td colSpan={3} className="dh-muted">
+                {t('owners.none')}
+              </td>
+            </tr>
           )}
           {owners.map((owner) => (
             <tr key={owner.key}>
@@ -62,8 +74,14 @@ export function OwnersBlock({ form, serviceErrors, prefilledFrom, duplicate, onC
                 </label>
               </td>
               <td>
-                <Button tone="quiet" aria-label={t('owners.remove', { name: owner.name })} title={t('owners.remove', { name: owner.name })}
-                  onClick={() => set(removeOwnerRow(owners, owner.key))}>×</Button>
+                <Button
+                  tone="quiet"
+                  aria-label={t('owners.remove', { name: owner.name })}
+                  title={t('owners.remove', { name: owner.name })}
+                  onClick={() => set(removeOwnerRow(owners, owner.key))}
+                >
+                  ×
+                </Button>
               </td>
             </tr>
           ))}
@@ -73,15 +91,19 @@ export function OwnersBlock({ form, serviceErrors, prefilledFrom, duplicate, onC
       {duplicate !== null && (
         <div className="du-form-duplicate" role="alert">
           <span>{errorText(duplicate, root)}</span>
-          <Button disabled={busy} onClick={onCreateAnyway}>{t('owners.createAnyway')}</Button>
+          <Button disabled={busy} onClick={onCreateAnyway}>
+            {t('owners.createAnyway')}
+          </Button>
         </div>
       )}
       <div className="du-form-owner-tools">
         {can('owners.see') && (
           <div className="du-form-owner-find">
             <span className="dk-field-row__label">{t('owners.find')}</span>
-            <OwnerPicker chosen={new Set(owners.flatMap((owner) => (owner.ownerId === null ? [] : [owner.ownerId])))}
-              onPick={(owner) => set(addOwnerRow(owners, recordedOwnerRow(owner)))} />
+            <OwnerPicker
+              chosen={new Set(owners.flatMap((owner) => (owner.ownerId === null ? [] : [owner.ownerId])))}
+              onPick={(owner) => set(addOwnerRow(owners, recordedOwnerRow(owner)))}
+            />
           </div>
         )}
         {can('owners.create') && <Button onClick={onNewOwner}>{root('desktop.unitForm.newOwner')}</Button>}

@@ -14,12 +14,28 @@ export interface SavedWithWarningsDialogProps {
 export function SavedWithWarningsDialog({ reference, warnings, onSee, onAnother }: SavedWithWarningsDialogProps) {
   const t = useTexts('syndics.unitForm.saved');
   return (
-    <DialogFrame open onOpenChange={(open) => !open && onSee()} title={t('title', { reference })} width={420} buttons={[
-      <Button key="see" tone="primary" onClick={onSee}>{t('see')}</Button>,
-      ...(onAnother ? [<Button key="another" onClick={onAnother}>{t('another')}</Button>] : []),
-    ]}>
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && onSee()}
+      title={t('title', { reference })}
+      width={420}
+      buttons={[
+        <Button key="see" tone="primary" onClick={onSee}>
+          {t('see')}
+        </Button>,
+        ...(onAnother
+          ? [
+              <Button key="another" onClick={onAnother}>
+                {t('another')}
+              </Button>,
+            ]
+          : []),
+      ]}
+    >
       <ul className="du-warnings">
-        {warnings.map((warning) => <li key={warning}>{t(warning)}</li>)}
+        {warnings.map((warning) => (
+          <li key={warning}>{t(warning)}</li>
+        ))}
       </ul>
     </DialogFrame>
   );

@@ -29,7 +29,11 @@ function UnitEditLoader({ tabKey, id }: { tabKey: string; id: string }) {
   const failure = detail.error ?? (byHistory ? history.error : null);
   if (failure) {
     const gone = isApiError(failure) && failure.status === 404;
-    return <p className="du-centred dh-muted" role="alert">{gone ? t('desktop.unitForm.notFound') : errorText(failure, t)}</p>;
+    return (
+      <p className="du-centred dh-muted" role="alert">
+        {gone ? t('desktop.unitForm.notFound') : errorText(failure, t)}
+      </p>
+    );
   }
   if (!detail.data || (byHistory && !history.data)) return <p className="du-centred dh-muted">{t('desktop.grid.loading')}</p>;
   return <UnitFormScreen tabKey={tabKey} record={detail.data} entries={history.data?.results ?? []} />;

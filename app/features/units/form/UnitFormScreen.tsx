@@ -16,8 +16,20 @@ import { closeTab, discardTabs, workspace } from '../../../workspace';
 import { buildingChoices, changeUnit, createUnit, refreshUnits, unitOwners, unitTypeChoices } from '../api';
 import { openUnit } from '../openers';
 import {
-  addOwnerRow, formFieldOfService, isDuplicateOwnerFailure, newUnitBody, newUnitForm, noBuildingValue, ownerRowsOfApartment, rowCounter,
-  showsUnitFormError, unitChanges, unitFieldErrors, unitFormFromRecord, type NewOwnerForm, type UnitForm,
+  addOwnerRow,
+  formFieldOfService,
+  isDuplicateOwnerFailure,
+  newUnitBody,
+  newUnitForm,
+  noBuildingValue,
+  ownerRowsOfApartment,
+  rowCounter,
+  showsUnitFormError,
+  unitChanges,
+  unitFieldErrors,
+  unitFormFromRecord,
+  type NewOwnerForm,
+  type UnitForm,
 } from '../unit-form-model';
 import { IdentityBlock } from './IdentityBlock';
 import { NewOwnerDialog } from './NewOwnerDialog';
@@ -191,8 +203,16 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
     <Button key="save" tone="primary" type="submit" disabled={sending}>
       {sending && !savingAnother ? root('desktop.form.saving') : editing ? t('saveEdit') : t('save')}
     </Button>,
-    ...(editing ? [] : [<Button key="another" disabled={sending} onClick={() => void save('another')}>{t('saveAnother')}</Button>]),
-    <Button key="cancel" onClick={() => closeTab(tabKey)}>{root('desktop.form.cancel')}</Button>,
+    ...(editing
+      ? []
+      : [
+          <Button key="another" disabled={sending} onClick={() => void save('another')}>
+            {t('saveAnother')}
+          </Button>,
+        ]),
+    <Button key="cancel" onClick={() => closeTab(tabKey)}>
+      {root('desktop.form.cancel')}
+    </Button>,
   ];
   const choices = { buildings: buildings.data ?? [], types: types.data ?? [] };
   return (
@@ -210,25 +230,44 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
         <IdentityBlock {...blocks} {...choices} allBuildings={allBuildings} typeLock={typeLock} unitId={record?.id ?? null} />
         <UseBlock {...blocks} editing={editing} onApartment={(apartment) => void chooseApartment(apartment)} />
         {!editing && (
-          <OwnersBlock {...blocks} prefilledFrom={prefilledFrom} duplicate={isDuplicateOwnerFailure(failure) ? failure : null} busy={sending}
+          <OwnersBlock
+            {...blocks}
+            prefilledFrom={prefilledFrom}
+            duplicate={isDuplicateOwnerFailure(failure) ? failure : null}
+            busy={sending}
             onCreateAnyway={() => {
               duplicateConfirmed.current = true;
               void save(mode.current);
             }}
-            onNewOwner={() => setNewOwnerOpen(true)} />
+            onNewOwner={() => setNewOwnerOpen(true)}
+          />
         )}
         {(!editing || record.opening.changeable) && (
-          <OpeningBlock {...blocks} editing={editing} waiting={waiting} defaultYear={waiting ? year - 1 : year} ownFromYear={waiting ? year : year + 1}
-            nextHistoryKey={nextHistoryKey} />
+          <OpeningBlock
+            {...blocks}
+            editing={editing}
+            waiting={waiting}
+            defaultYear={waiting ? year - 1 : year}
+            ownFromYear={waiting ? year : year + 1}
+            nextHistoryKey={nextHistoryKey}
+          />
         )}
       </FormPage>
       {newOwnerOpen && <NewOwnerDialog onAdd={addNewOwner} onClose={() => setNewOwnerOpen(false)} />}
       {saved && (
-        <SavedWithWarningsDialog reference={saved.unit.reference} warnings={saved.unit.warnings} onSee={() => leaveFor(saved.unit)}
-          onAnother={editing ? undefined : () => {
-            if (!saved.reset) startAnother(saved.unit);
-            setSaved(null);
-          }} />
+        <SavedWithWarningsDialog
+          reference={saved.unit.reference}
+          warnings={saved.unit.warnings}
+          onSee={() => leaveFor(saved.unit)}
+          onAnother={
+            editing
+              ? undefined
+              : () => {
+                  if (!saved.reset) startAnother(saved.unit);
+                  setSaved(null);
+                }
+          }
+        />
       )}
     </div>
   );

@@ -41,10 +41,16 @@ export function UnitPreview({ values, editing, waiting, year, types, buildings }
     <section className="du-preview" aria-label={t('title')}>
       <h2>{t('title')}</h2>
       <p className="dh-muted">{editing ? t('editHint') : t('hint')}</p>
-      <p className="du-preview__reference" dir="ltr">{values.reference.trim() || '—'}</p>
-      <p>{type?.name ?? t('noType')} · {building?.name ?? t('noBuilding')}</p>
+      <p className="du-preview__reference" dir="ltr">
+        {values.reference.trim() || '—'}
+      </p>
+      <p>
+        {type?.name ?? t('noType')} · {building?.name ?? t('noBuilding')}
+      </p>
       <dl>
-        <dt>{t('yearly')} {own !== null && <StatusTag tone="neutral">{t('yearlyOwn')}</StatusTag>}</dt>
+        <dt>
+          {t('yearly')} {own !== null && <StatusTag tone="neutral">{t('yearlyOwn')}</StatusTag>}
+        </dt>
         <dd>{yearly === null ? '—' : amountText(yearly, locale)}</dd>
         {!editing && (
           <>

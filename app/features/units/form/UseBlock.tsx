@@ -23,8 +23,13 @@ export function UseBlock({ form, errorOf, editing, onApartment }: UseBlockProps)
   return (
     <FieldBlock title={root('syndics.unitForm.blocks.use')}>
       <FieldRow label={t('label')} hint={t('help')} error={errorOf('use')}>
-        <RadioChoices name="unit-use" inline value={use} onChange={(value) => changeField(form, 'use', value as UnitUse)}
-          options={uses.map((value) => ({ value, label: t(value) }))} />
+        <RadioChoices
+          name="unit-use"
+          inline
+          value={use}
+          onChange={(value) => changeField(form, 'use', value as UnitUse)}
+          options={uses.map((value) => ({ value, label: t(value) }))}
+        />
       </FieldRow>
       {use === 'RENTED' && (
         <>
@@ -51,9 +56,14 @@ export function UseBlock({ form, errorOf, editing, onApartment }: UseBlockProps)
               itemLabel={(item) =>
                 'unit_type' in item ? (
                   <>
-                    <span dir="ltr">{item.reference}</span> <span className="dh-muted">{item.unit_type.name} · {unitPlace(item, root)}</span>
+                    <span dir="ltr">{item.reference}</span>{' '}
+                    <span className="dh-muted">
+                      {item.unit_type.name} · {unitPlace(item, root)}
+                    </span>
                   </>
-                ) : item.reference
+                ) : (
+                  item.reference
+                )
               }
               placeholder={t('apartmentPlaceholder')}
             />

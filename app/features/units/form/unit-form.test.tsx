@@ -30,33 +30,62 @@ vi.mock('../api', async (original) => ({
 }));
 vi.mock('../../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../../test/support/fake-api');
-  const types = { count: 2, results: [
-    { id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true },
-    { id: '4', display_name: 'Parking', amount_this_year: null, is_active: true },
-  ] };
-  const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown } = {}) => {
-    service.calls.push({ method, path, body: options.body });
-    if (method === 'get' && path === '/buildings/choices/') return service.buildings ?? { results: [] };
-    if (method === 'get' && path === '/unit-types/') return types;
-    if (method === 'get') return { count: 0, results: [] };
-    return service.save ?? { ...unitRecord, warnings: [] };
-  });
+  const types = {
+    count: 2,
+    results: [
+      { id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true },
+      { id: '4', display_name: 'Parking', amount_this_year: null, is_active: true },
+    ],
+  };
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: { body?: unknown } = {}) => {
+      service.calls.push({ method, path, body: options.body });
+      if (method === 'get' && path === '/buildings/choices/') return service.buildings ?? { results: [] };
+      if (method === 'get' && path === '/unit-types/') return types;
+      if (method === 'get') return { count: 0, results: [] };
+      return service.save ?? { ...unitRecord, warnings: [] };
+    });
   return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
 });
 
 const unitRecord: Unit = {
-  id: '12', reference: 'A-12', unit_type: { id: '3', name: 'Appartement' }, building: { id: '7', name: 'Immeuble A' }, floor: '1', occupancy: null,
-  occupant_name: '', main_contact_id: null, main_contact_name: null, main_contact_phone: null, amount_this_year: { amount: '3600.00', source: 'TYPE' },
-  balance: '0.00', size_m2: null, land_title_number: '', attached_to: null, attached_unit_count: 0, is_active: true, switched_off_reason: '',
-  created_at: '2026-01-01T00:00:00Z', occupant_phone: '', opening: { creation: 'NEW', changeable: true }, starting_value: null, switched_off_at: null,
+  id: '12',
+  reference: 'A-12',
+  unit_type: { id: '3', name: 'Appartement' },
+  building: { id: '7', name: 'Immeuble A' },
+  floor: '1',
+  occupancy: null,
+  occupant_name: '',
+  main_contact_id: null,
+  main_contact_name: null,
+  main_contact_phone: null,
+  amount_this_year: { amount: '3600.00', source: 'TYPE' },
+  balance: '0.00',
+  size_m2: null,
+  land_title_number: '',
+  attached_to: null,
+  attached_unit_count: 0,
+  is_active: true,
+  switched_off_reason: '',
+  created_at: '2026-01-01T00:00:00Z',
+  occupant_phone: '',
+  opening: { creation: 'NEW', changeable: true },
+  starting_value: null,
+  switched_off_at: null,
   attached_units: [],
 };
 
 const everyRight = ['units.see', 'units.create', 'units.change', 'owners.see', 'owners.create', 'charges.record', 'amounts.change'];
 const account = (more: Partial<CurrentAccount> = {}) =>
   ({
-    id: '4', display_name: 'Samira', permissions: everyRight, is_syndic_admin: false, is_support_session: false, all_buildings: true,
-    syndic: { id: '9', display_name: 'R', residence_started: false }, ...more,
+    id: '4',
+    display_name: 'Samira',
+    permissions: everyRight,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R', residence_started: false },
+    ...more,
   }) as CurrentAccount;
 
 function renderWith(node: ReactNode, who = account()) {
@@ -110,7 +139,14 @@ describe('the unit form tab', () => {
     service.buildings = choices.promise;
     renderWith(<UnitFormScreen tabKey="form:unit:new" />, account({ all_buildings: false }));
     if (typedFirst) fireEvent.change(input('Référence'), { target: { value: 'B-1' } });
-    await act(async () => choices.settle({ results: [{ id: '7', name: 'Immeuble A' }, { id: '8', name: 'Immeuble B' }] }));
+    await act(async () =>
+      choices.settle({
+        results: [
+          { id: '7', name: 'Immeuble A' },
+          { id: '8', name: 'Immeuble B' },
+        ],
+      }),
+    );
     await screen.findByRole('option', { name: 'Immeuble B' });
     expect([choice('Immeuble').value, input('Référence').value]).toEqual(['7', reference]);
     expect(screen.queryByRole('option', { name: 'Hors immeuble' })).toBeNull();
@@ -134,7 +170,11 @@ describe('the unit form tab', () => {
   });
 
   it.each([
-    ['without the right to change amounts', account({ permissions: everyRight.filter((code) => code !== 'amounts.change') }), 'votre compte n’en a pas le droit'],
+    [
+      'without the right to change amounts',
+      account({ permissions: everyRight.filter((code) => code !== 'amounts.change') }),
+      'votre compte n’en a pas le droit',
+    ],
     ['in a support session', account({ is_support_session: true }), 'pendant une session d’assistance'],
   ])('locks the type of an edited unit %s', async (_case, who, hint) => {
     renderWith(<UnitFormScreen tabKey="form:unit:12" record={unitRecord} />, who);

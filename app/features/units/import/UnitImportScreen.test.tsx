@@ -30,7 +30,15 @@ vi.mock('../../../foundation/api/api', async () => {
 
 const now = Date.parse('2026-06-10T09:00:00Z');
 const account = (permissions: string[], allBuildings = true) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, all_buildings: allBuildings, building_ids: [], syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    all_buildings: allBuildings,
+    building_ids: [],
+    syndic: { id: '9', display_name: 'R' },
+  }) as unknown as CurrentAccount;
 const everything = ['units.see', 'units.create', 'owners.create', 'charges.record'];
 
 const ready = (extra: Partial<UnitImport> = {}): UnitImport => ({
@@ -38,7 +46,16 @@ const ready = (extra: Partial<UnitImport> = {}): UnitImport => ({
   status: 'READY',
   file: { id: 'f1', file_name: 'lots.xlsx' },
   row_count: 3,
-  summary: { units: 3, attached_units: 1, new_owners: 2, existing_owners: 1, year_lines: 0, starting_values: 3, starting_owed_total: '900.00', starting_advance_total: '0.00' },
+  summary: {
+    units: 3,
+    attached_units: 1,
+    new_owners: 2,
+    existing_owners: 1,
+    year_lines: 0,
+    starting_values: 3,
+    starting_owed_total: '900.00',
+    starting_advance_total: '0.00',
+  },
   preview: [],
   errors: [],
   ready_expires_at: '2026-06-10T09:30:00Z',
@@ -90,7 +107,11 @@ describe('UnitImportScreen', () => {
   it.each([
     ['a ready import in time, with every right', ready(), { confirm: true, confirmDisabled: false, againPrimary: false }],
     ['an expired ready import', ready({ is_expired: true }), { confirm: false, confirmDisabled: false, againPrimary: true }],
-    ['a ready import whose time the clock reached', ready({ ready_expires_at: '2026-06-10T08:59:59Z' }), { confirm: false, confirmDisabled: false, againPrimary: true }],
+    [
+      'a ready import whose time the clock reached',
+      ready({ ready_expires_at: '2026-06-10T08:59:59Z' }),
+      { confirm: false, confirmDisabled: false, againPrimary: true },
+    ],
   ])('offers Confirm for %s only while its time lies ahead', async (_case, detail, expected) => {
     service.detail = detail;
     await shown({ importId: 'imp-1' });

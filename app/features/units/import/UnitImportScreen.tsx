@@ -90,7 +90,11 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
     confirmKeys.current = idempotencyKeyFor();
     workspace.setView(tabKey, { importId: '' });
   };
-  const close = <Button key="close" onClick={() => closeTab(tabKey)}>{desktop('form.close')}</Button>;
+  const close = (
+    <Button key="close" onClick={() => closeTab(tabKey)}>
+      {desktop('form.close')}
+    </Button>
+  );
   const again = (primary: boolean) => (
     <Button key="again" tone={primary ? 'primary' : 'default'} onClick={startAgain}>
       {t('startAgain')}
@@ -119,7 +123,11 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
     ];
   } else if (detail.isError) {
     const failure = detail.error;
-    body = <FormError text={failure instanceof ApiError && failure.status === 404 ? desktop('unitForm.importNotFound') : errorText(failure, translatorFor(locale))} />;
+    body = (
+      <FormError
+        text={failure instanceof ApiError && failure.status === 404 ? desktop('unitForm.importNotFound') : errorText(failure, translatorFor(locale))}
+      />
+    );
     buttons = [again(true), close];
   } else if (!unitImport) {
     body = <p className="du-import-muted">{desktop('unitForm.loading')}</p>;

@@ -112,7 +112,8 @@ export function ImportUploadBlock({ upload }: { upload: ImportUpload }) {
         <Upload size={20} aria-hidden="true" />
         {upload.file ? (
           <span>
-            <strong dir="auto">{upload.file.name}</strong> <span dir="ltr">{fileSizeLabel(upload.file.size, (key, values) => desktop(`files.${key}`, values))}</span>
+            <strong dir="auto">{upload.file.name}</strong>{' '}
+            <span dir="ltr">{fileSizeLabel(upload.file.size, (key, values) => desktop(`files.${key}`, values))}</span>
           </span>
         ) : (
           <span>{t('drop')}</span>

@@ -22,12 +22,41 @@ export function ImportPreview({ unitImport }: { unitImport: UnitImport }) {
   const columns = useMemo<GridColumn<ImportPreviewRow>[]>(() => {
     const place = (row: ImportPreviewRow) => [row.unit_type, row.building ?? t('noBuilding'), row.floor].filter((part) => part !== '').join(' · ');
     return [
-      { id: 'row', header: t('row'), minWidth: 48, width: 56, priority: 2, align: 'end', cell: (row) => <span className="du-import-muted">{row.row}</span>, text: (row) => String(row.row) },
-      { id: 'reference', header: t('reference'), minWidth: 64, width: 84, priority: 1, cell: (row) => <MonoText>{ltr(row.reference)}</MonoText>, text: (row) => row.reference },
-      { id: 'type', header: t('type'), minWidth: 120, width: 200, priority: 2, cell: place, text: place },
-      { id: 'attached', header: t('attachedTo'), minWidth: 72, width: 90, priority: 3, cell: (row) => <MonoText>{ltr(row.attached_to)}</MonoText>, text: (row) => row.attached_to },
       {
-        id: 'owner', header: t('owner'), minWidth: 120, width: 200, priority: 1,
+        id: 'row',
+        header: t('row'),
+        minWidth: 48,
+        width: 56,
+        priority: 2,
+        align: 'end',
+        cell: (row) => <span className="du-import-muted">{row.row}</span>,
+        text: (row) => String(row.row),
+      },
+      {
+        id: 'reference',
+        header: t('reference'),
+        minWidth: 64,
+        width: 84,
+        priority: 1,
+        cell: (row) => <MonoText>{ltr(row.reference)}</MonoText>,
+        text: (row) => row.reference,
+      },
+      { id: 'type', header: t('type'), minWidth: 120, width: 200, priority: 2, cell: place, text: place },
+      {
+        id: 'attached',
+        header: t('attachedTo'),
+        minWidth: 72,
+        width: 90,
+        priority: 3,
+        cell: (row) => <MonoText>{ltr(row.attached_to)}</MonoText>,
+        text: (row) => row.attached_to,
+      },
+      {
+        id: 'owner',
+        header: t('owner'),
+        minWidth: 120,
+        width: 200,
+        priority: 1,
         cell: (row) => (
           <>
             <span dir="auto">{row.owner_name}</span> {row.owner_is_new && <StatusTag tone="neutral">{t('new')}</StatusTag>}
@@ -36,7 +65,11 @@ export function ImportPreview({ unitImport }: { unitImport: UnitImport }) {
         text: (row) => row.owner_name,
       },
       {
-        id: 'start', header: t('start'), minWidth: 110, width: 150, priority: 1,
+        id: 'start',
+        header: t('start'),
+        minWidth: 110,
+        width: 150,
+        priority: 1,
         cell: (row) => (row.starting_value === null ? <StatusTag tone="neutral">{t('newUnit')}</StatusTag> : <BalanceTag balance={row.starting_value} />),
         text: (row) => (row.starting_value === null ? t('newUnit') : amountText(row.starting_value, locale)),
       },
@@ -48,7 +81,9 @@ export function ImportPreview({ unitImport }: { unitImport: UnitImport }) {
   return (
     <section className="du-import-block">
       <h2>{t('title')}</h2>
-      <p className="du-import-muted">{t('description', { count: shown, n: numberText(shown, locale), total: numberText(unitImport.summary?.units ?? 0, locale) })}</p>
+      <p className="du-import-muted">
+        {t('description', { count: shown, n: numberText(shown, locale), total: numberText(unitImport.summary?.units ?? 0, locale) })}
+      </p>
       <ImportGridBox size="preview">
         <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => String(row.row)} empty={t('empty')} />
       </ImportGridBox>
@@ -67,7 +102,8 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
       return known ? t(`column.${known}`) : '';
     };
     // A file over the row limit carries the limit as its value: it is said in the text, not as a value found.
-    const rowLimit = (error: ImportError) => (error.code === 'IMPORT_TOO_MANY_ROWS' && error.value !== null && /^\d+$/.test(error.value) ? Number(error.value) : null);
+    const rowLimit = (error: ImportError) =>
+      error.code === 'IMPORT_TOO_MANY_ROWS' && error.value !== null && /^\d+$/.test(error.value) ? Number(error.value) : null;
     const codeText = ({ error }: { error: ImportError }) => {
       const text = t(`code.${importErrorCode(error.code)}`);
       const max = rowLimit(error);
@@ -77,16 +113,44 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
     const valueText = ({ error }: { error: ImportError }) => (rowLimit(error) === null ? (error.value ?? '') : '');
     return [
       {
-        id: 'row', header: headers('row'), minWidth: 80, width: 100, priority: 1,
+        id: 'row',
+        header: headers('row'),
+        minWidth: 80,
+        width: 100,
+        priority: 1,
         cell: ({ error }) => (error.row === null ? <strong className="du-import-file-error">{t('file')}</strong> : t('row', { row: error.row })),
         text: ({ error }) => (error.row === null ? t('file') : t('row', { row: error.row })),
       },
-      { id: 'reference', header: headers('unit'), minWidth: 60, width: 80, priority: 2, cell: ({ error }) => <MonoText>{ltr(error.reference ?? '')}</MonoText>, text: ({ error }) => error.reference ?? '' },
-      { id: 'column', header: headers('column'), minWidth: 100, width: 160, priority: 2, cell: columnText, text: columnText },
-      { id: 'error', header: headers('error'), minWidth: 160, width: 360, priority: 1, cell: (row) => <span title={codeText(row)}>{codeText(row)}</span>, text: codeText },
       {
-        id: 'value', header: headers('value'), minWidth: 80, width: 140, priority: 3,
-        cell: (row) => <MonoText><bdi>{valueText(row)}</bdi></MonoText>,
+        id: 'reference',
+        header: headers('unit'),
+        minWidth: 60,
+        width: 80,
+        priority: 2,
+        cell: ({ error }) => <MonoText>{ltr(error.reference ?? '')}</MonoText>,
+        text: ({ error }) => error.reference ?? '',
+      },
+      { id: 'column', header: headers('column'), minWidth: 100, width: 160, priority: 2, cell: columnText, text: columnText },
+      {
+        id: 'error',
+        header: headers('error'),
+        minWidth: 160,
+        width: 360,
+        priority: 1,
+        cell: (row) => <span title={codeText(row)}>{codeText(row)}</span>,
+        text: codeText,
+      },
+      {
+        id: 'value',
+        header: headers('value'),
+        minWidth: 80,
+        width: 140,
+        priority: 3,
+        cell: (row) => (
+          <MonoText>
+            <bdi>{valueText(row)}</bdi>
+          </MonoText>
+        ),
         text: valueText,
       },
     ];
@@ -112,7 +176,11 @@ export function ImportHistory({ shownId, onOpen }: { shownId: string | null; onO
     const by = (row: UnitImport) => row.created_by?.name ?? t('support');
     return [
       {
-        id: 'created_at', header: t('date'), minWidth: 116, width: 136, priority: 1,
+        id: 'created_at',
+        header: t('date'),
+        minWidth: 116,
+        width: 136,
+        priority: 1,
         cell: (row) => {
           const text = ltr(dateTimeText(row.created_at, locale));
           return row.id === shownId ? <strong>{text}</strong> : text;
@@ -120,13 +188,34 @@ export function ImportHistory({ shownId, onOpen }: { shownId: string | null; onO
         text: (row) => dateTimeText(row.created_at, locale),
       },
       { id: 'by', header: t('by'), minWidth: 90, width: 150, priority: 2, cell: by, text: by },
-      { id: 'file', header: t('file'), minWidth: 120, width: 240, priority: 3, cell: (row) => <span dir="auto">{row.file.file_name}</span>, text: (row) => row.file.file_name },
       {
-        id: 'rows', header: t('rows'), minWidth: 70, width: 90, priority: 3, align: 'end',
+        id: 'file',
+        header: t('file'),
+        minWidth: 120,
+        width: 240,
+        priority: 3,
+        cell: (row) => <span dir="auto">{row.file.file_name}</span>,
+        text: (row) => row.file.file_name,
+      },
+      {
+        id: 'rows',
+        header: t('rows'),
+        minWidth: 70,
+        width: 90,
+        priority: 3,
+        align: 'end',
         cell: (row) => (row.row_count === null ? '' : numberText(row.row_count, locale)),
         text: (row) => (row.row_count === null ? '' : numberText(row.row_count, locale)),
       },
-      { id: 'status', header: t('status'), minWidth: 110, width: 130, priority: 1, cell: (row) => <ImportStatusBadge status={row.status} />, text: (row) => row.status },
+      {
+        id: 'status',
+        header: t('status'),
+        minWidth: 110,
+        width: 130,
+        priority: 1,
+        cell: (row) => <ImportStatusBadge status={row.status} />,
+        text: (row) => row.status,
+      },
     ];
   }, [t, locale, shownId]);
   const grid = useGridState('unit-import.history', columns);
@@ -136,7 +225,9 @@ export function ImportHistory({ shownId, onOpen }: { shownId: string | null; onO
       <h2>{t('title')}</h2>
       <p className="du-import-history-line">
         <span className="du-import-muted">{t('description')}</span>
-        <ListCount rows={rows} className="du-import-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>
+        <ListCount rows={rows} className="du-import-muted">
+          {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+        </ListCount>
       </p>
       <ImportGridBox size="history">
         <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => row.id} empty={t('empty')} onOpen={(row) => onOpen(row.id)} />

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { ImportError } from '../../../../common/contract/unit-imports';
 import {
-  confirmOpen, importErrorCode, importErrorRowId, importMissingRights, importStatusOf, importStepIndex, importTone, isSpreadsheetFile,
-  knownImportColumn, sortImportErrors,
+  confirmOpen,
+  importErrorCode,
+  importErrorRowId,
+  importMissingRights,
+  importStatusOf,
+  importStepIndex,
+  importTone,
+  isSpreadsheetFile,
+  knownImportColumn,
+  sortImportErrors,
 } from './import-model';
 
 describe('importStepIndex', () => {

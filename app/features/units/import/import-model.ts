@@ -2,7 +2,14 @@
 // badge's tone, the rights a confirmation still lacks, the error report's order and row ids, which
 // columns and codes it knows, and which chosen files it sends at all.
 import {
-  importColumns, importErrorCodes, importStatuses, type ImportColumn, type ImportError, type ImportErrorCode, type ImportStatus, type ImportSummary,
+  importColumns,
+  importErrorCodes,
+  importStatuses,
+  type ImportColumn,
+  type ImportError,
+  type ImportErrorCode,
+  type ImportStatus,
+  type ImportSummary,
 } from '../../../../common/contract/unit-imports';
 import type { StatusTone } from '../../../foundation/kit/record';
 import { oneOf } from '../../../foundation/lists';

@@ -62,7 +62,13 @@ describe('sendImportFile', () => {
   });
 
   it('throws a failed upload with what the service said of the file', async () => {
-    const failure = new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { file: [{ code: 'FILE_EMPTY', message: 'Le fichier est vide.' }] } });
+    const failure = new ApiError({
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Refusé',
+      requestId: null,
+      errors: { file: [{ code: 'FILE_EMPTY', message: 'Le fichier est vide.' }] },
+    });
     post.mockRejectedValue(failure);
     const { error, start } = await run(sheet(), newKeys());
     expect(error).toBe(failure);
@@ -127,10 +133,23 @@ describe('useImportUpload', () => {
   });
 
   it.each([
-    ['a file the scan refused', () => get.mockResolvedValue({ id: 'f1', status: 'REFUSED' }), 'Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.'],
+    [
+      'a file the scan refused',
+      () => get.mockResolvedValue({ id: 'f1', status: 'REFUSED' }),
+      'Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.',
+    ],
     [
       'the service’s word on the file',
-      () => post.mockRejectedValue(new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { file: [{ code: 'FILE_EMPTY', message: 'Le fichier est vide.' }] } })),
+      () =>
+        post.mockRejectedValue(
+          new ApiError({
+            status: 400,
+            code: 'VALIDATION_ERROR',
+            message: 'Refusé',
+            requestId: null,
+            errors: { file: [{ code: 'FILE_EMPTY', message: 'Le fichier est vide.' }] },
+          }),
+        ),
       'Le fichier est vide.',
     ],
     [
@@ -138,7 +157,13 @@ describe('useImportUpload', () => {
       () => {
         post.mockImplementation(async (path: string) => {
           if (path === '/files/') return { id: 'f1', status: 'READY' };
-          throw new ApiError({ status: 400, code: 'IMPORT_NOT_A_WORKBOOK', message: 'Illisible', requestId: null, errors: { file_id: [{ code: 'IMPORT_NOT_A_WORKBOOK', message: 'Pas un classeur.' }] } });
+          throw new ApiError({
+            status: 400,
+            code: 'IMPORT_NOT_A_WORKBOOK',
+            message: 'Illisible',
+            requestId: null,
+            errors: { file_id: [{ code: 'IMPORT_NOT_A_WORKBOOK', message: 'Pas un classeur.' }] },
+          });
         });
       },
       'Pas un classeur.',
@@ -196,7 +221,11 @@ describe('useImportUpload', () => {
     const { result } = hook();
     act(() => result.current.take([sheet()]));
     act(() => result.current.take([new File(['a;b'], 'lots.csv')]));
-    expect([result.current.errorLine, result.current.file?.name, result.current.canSend]).toEqual(['Seul un classeur Excel .xlsx est accepté.', 'lots.xlsx', true]);
+    expect([result.current.errorLine, result.current.file?.name, result.current.canSend]).toEqual([
+      'Seul un classeur Excel .xlsx est accepté.',
+      'lots.xlsx',
+      true,
+    ]);
     act(() => result.current.send());
     act(() => result.current.take([new File(['x'], 'autre.xlsx')]));
     expect([result.current.file?.name, result.current.sendLabel, result.current.canSend]).toEqual(['lots.xlsx', 'upload.sending.uploading', false]);

@@ -5,7 +5,18 @@ import type { GridColumn } from '../../../foundation/grid';
 import { businessDateText } from '../../../foundation/format/dates';
 import { amountText } from '../../../foundation/format/amount';
 import { decimalText } from '../../../foundation/format/numbers';
-import { BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, useTexts } from '../../../foundation/kit';
+import {
+  BalanceTag,
+  Button,
+  FactList,
+  HiddenColumnFacts,
+  MonoText,
+  PaneHeader,
+  PaneNothingSelected,
+  PaneWithButtons,
+  useLocale,
+  useTexts,
+} from '../../../foundation/kit';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -16,7 +27,17 @@ export interface UnitPaneActions {
   openContact?: () => void;
 }
 
-export function UnitDetailPane({ row, hidden, seesBalance, actions }: { row: UnitRow | undefined; hidden: readonly GridColumn<UnitRow>[]; seesBalance: boolean; actions: UnitPaneActions }) {
+export function UnitDetailPane({
+  row,
+  hidden,
+  seesBalance,
+  actions,
+}: {
+  row: UnitRow | undefined;
+  hidden: readonly GridColumn<UnitRow>[];
+  seesBalance: boolean;
+  actions: UnitPaneActions;
+}) {
   const locale = useLocale();
   const t = useTexts('desktop.units');
   const id = useTexts('syndics.unit.details.identification');
@@ -45,15 +66,34 @@ export function UnitDetailPane({ row, hidden, seesBalance, actions }: { row: Uni
   return (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={actions.open}>{t('open')}</Button>,
-        ...(actions.edit ? [<Button key="edit" onClick={actions.edit}>{t('edit')}</Button>] : []),
-        ...(actions.openContact ? [<Button key="contact" onClick={actions.openContact}>{t('openContact')}</Button>] : []),
+        <Button key="open" tone="primary" onClick={actions.open}>
+          {t('open')}
+        </Button>,
+        ...(actions.edit
+          ? [
+              <Button key="edit" onClick={actions.edit}>
+                {t('edit')}
+              </Button>,
+            ]
+          : []),
+        ...(actions.openContact
+          ? [
+              <Button key="contact" onClick={actions.openContact}>
+                {t('openContact')}
+              </Button>,
+            ]
+          : []),
       ]}
     >
       <PaneHeader
         kind={t('kind')}
         title={<MonoText className="du-pane-reference">{row.reference}</MonoText>}
-        line={<span><UnitStateBadge active={row.is_active} />{row.switched_off_reason !== '' && <> {row.switched_off_reason}</>}</span>}
+        line={
+          <span>
+            <UnitStateBadge active={row.is_active} />
+            {row.switched_off_reason !== '' && <> {row.switched_off_reason}</>}
+          </span>
+        }
       />
       <FactList title={t('sectionUnit')} items={unitFacts} />
       <FactList title={t('sectionMoney')} items={money} />

@@ -12,7 +12,15 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar, useLocale,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ListSearchField,
+  MoreFiltersMenu,
+  StatusStrip,
+  SubBar,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement } from '../../accounts';
@@ -34,7 +42,14 @@ function Totals({ summary }: { summary: UnitsSummary }) {
   return (
     <StatusStrip>
       <strong>{t('count', { count: summary.unit_count })}</strong>
-      <span>{t('uses', { owner: n(summary.by_occupancy.owner), rented: n(summary.by_occupancy.rented), empty: n(summary.by_occupancy.empty), none: n(summary.by_occupancy.not_noted) })}</span>
+      <span>
+        {t('uses', {
+          owner: n(summary.by_occupancy.owner),
+          rented: n(summary.by_occupancy.rented),
+          empty: n(summary.by_occupancy.empty),
+          none: n(summary.by_occupancy.not_noted),
+        })}
+      </span>
       {summary.balance && (
         <>
           <span>{t('owed', { amount: amountText(summary.balance.total_owed, locale), count: summary.balance.units_owing })}</span>
@@ -96,7 +111,9 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
           }
         : { selectionHint: t('selectUnit') }),
       actions: [
-        ...(can('units.create') ? [{ id: 'new-unit', icon: Plus, label: t('newUnit'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openUnitForm() }] : []),
+        ...(can('units.create')
+          ? [{ id: 'new-unit', icon: Plus, label: t('newUnit'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openUnitForm() }]
+          : []),
         ...(can('units.create') && allBuildings ? [{ id: 'import-units', icon: FileUp, label: t('importShort'), run: () => openUnitImport() }] : []),
       ],
     };
@@ -109,20 +126,71 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const main = (
     <>
       {/* No count before the first page has come: the rows drawn meanwhile are only their outlines. */}
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count })}</ListCount>}>
-        <ChoiceFilter text={(label) => t('filterBuilding', { value: label })} choices={choices.building} value={filters.building} onChange={setFilter('building')} />
-        <ChoiceFilter text={(label) => t('filterType', { value: label })} choices={choices.unit_type} value={filters.unit_type} onChange={setFilter('unit_type')} />
-        <ChoiceFilter text={(label) => t('filterUse', { value: label })} other={f('all')} choices={choices.occupancy} value={filters.occupancy} onChange={setFilter('occupancy')} />
-        <ChoiceFilter text={(label) => t('filterState', { value: label })} other={f('all')} choices={choices.is_active} value={filters.is_active} onChange={setFilter('is_active')} />
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count })}
+          </ListCount>
+        }
+      >
+        <ChoiceFilter
+          text={(label) => t('filterBuilding', { value: label })}
+          choices={choices.building}
+          value={filters.building}
+          onChange={setFilter('building')}
+        />
+        <ChoiceFilter
+          text={(label) => t('filterType', { value: label })}
+          choices={choices.unit_type}
+          value={filters.unit_type}
+          onChange={setFilter('unit_type')}
+        />
+        <ChoiceFilter
+          text={(label) => t('filterUse', { value: label })}
+          other={f('all')}
+          choices={choices.occupancy}
+          value={filters.occupancy}
+          onChange={setFilter('occupancy')}
+        />
+        <ChoiceFilter
+          text={(label) => t('filterState', { value: label })}
+          other={f('all')}
+          choices={choices.is_active}
+          value={filters.is_active}
+          onChange={setFilter('is_active')}
+        />
         <MoreFiltersMenu
           text={moreSet > 0 ? t('moreFiltersSet', { count: moreSet }) : t('moreFilters')}
           groups={[
-            { key: 'has_attached_units', label: f('linked'), value: filters.has_attached_units, choices: choices.has_attached_units, onChange: setFilter('has_attached_units') },
-            { key: 'has_own_amount', label: f('ownAmount'), value: filters.has_own_amount, choices: choices.has_own_amount, onChange: setFilter('has_own_amount') },
+            {
+              key: 'has_attached_units',
+              label: f('linked'),
+              value: filters.has_attached_units,
+              choices: choices.has_attached_units,
+              onChange: setFilter('has_attached_units'),
+            },
+            {
+              key: 'has_own_amount',
+              label: f('ownAmount'),
+              value: filters.has_own_amount,
+              choices: choices.has_own_amount,
+              onChange: setFilter('has_own_amount'),
+            },
           ]}
         />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={setFilter('search')} placeholder={t('search')} label={t('searchLabel')} width={220} />
-        {anySet && <Button tone="quiet" title={f('clear')} onClick={() => setFilters(unitListFilterDefaults)}>{t('clear')}</Button>}
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={setFilter('search')}
+          placeholder={t('search')}
+          label={t('searchLabel')}
+          width={220}
+        />
+        {anySet && (
+          <Button tone="quiet" title={f('clear')} onClick={() => setFilters(unitListFilterDefaults)}>
+            {t('clear')}
+          </Button>
+        )}
       </SubBar>
       <DataGrid
         state={grid}
@@ -133,18 +201,40 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('empty') : t('emptyAll')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{t('openNewTab')}</ContextMenuItem>
-            {edit && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {t('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {t('openNewTab')}
+            </ContextMenuItem>
+            {edit && (
+              <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>
+                {t('edit')}
+              </ContextMenuItem>
+            )}
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openUnit({ id: row.id, reference: row.reference }, { part: 'owners' })}>{t('owners')}</ContextMenuItem>
-            {openContact(row) && <ContextMenuItem onSelect={() => openContact(row)?.()}>{t('openContactNamed', { name: row.main_contact_name ?? '' })}</ContextMenuItem>}
-            {seesBalance && <ContextMenuItem onSelect={() => openUnit({ id: row.id, reference: row.reference }, { part: 'account' })}>{t('account')}</ContextMenuItem>}
-            {seesBalance && <ContextMenuItem onSelect={() => openUnitStatement({ id: row.id, reference: row.reference })}>{t('statementMenu')}</ContextMenuItem>}
-            {can('reminders.see') && <ContextMenuItem onSelect={() => openFollowUp({ id: row.id, reference: row.reference })}>{t('followUpMenu')}</ContextMenuItem>}
-            {row.is_active && can('payments.record') && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: { id: row.id, reference: row.reference } })}>{t('recordPayment')}</ContextMenuItem>}
+            {openContact(row) && (
+              <ContextMenuItem onSelect={() => openContact(row)?.()}>{t('openContactNamed', { name: row.main_contact_name ?? '' })}</ContextMenuItem>
+            )}
+            {seesBalance && (
+              <ContextMenuItem onSelect={() => openUnit({ id: row.id, reference: row.reference }, { part: 'account' })}>{t('account')}</ContextMenuItem>
+            )}
+            {seesBalance && (
+              <ContextMenuItem onSelect={() => openUnitStatement({ id: row.id, reference: row.reference })}>{t('statementMenu')}</ContextMenuItem>
+            )}
+            {can('reminders.see') && (
+              <ContextMenuItem onSelect={() => openFollowUp({ id: row.id, reference: row.reference })}>{t('followUpMenu')}</ContextMenuItem>
+            )}
+            {row.is_active && can('payments.record') && (
+              <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: { id: row.id, reference: row.reference } })}>
+                {t('recordPayment')}
+              </ContextMenuItem>
+            )}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.reference)}>{t('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.reference)}>
+              {t('copyReference')}
+            </ContextMenuItem>
           </>
         )}
       />
@@ -161,7 +251,11 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
             row={focused}
             hidden={grid.hidden}
             seesBalance={seesBalance}
-            actions={{ open: () => focused && open(focused), edit: focused && edit ? () => edit(focused) : undefined, openContact: focused ? openContact(focused) : undefined }}
+            actions={{
+              open: () => focused && open(focused),
+              edit: focused && edit ? () => edit(focused) : undefined,
+              openContact: focused ? openContact(focused) : undefined,
+            }}
           />
         }
       />

@@ -16,28 +16,130 @@ const dash = <span className="dh-muted">—</span>;
 export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean): GridColumn<UnitRow>[] {
   const header = (key: string) => t(`desktop.units.column.${key}`);
   const columns: (GridColumn<UnitRow> | null)[] = [
-    { id: 'reference', header: header('reference'), ...unitReferenceWidths, priority: 1, sortField: 'reference', cell: (row) => <MonoText className="du-reference">{row.reference}</MonoText>, text: (row) => row.reference },
-    { id: 'unit_type', header: header('type'), minWidth: 84, width: 120, priority: 2, sortField: 'unit_type', cell: (row) => row.unit_type.name, text: (row) => row.unit_type.name },
-    { id: 'place', header: header('place'), minWidth: 96, width: 150, priority: 2, sortField: 'building', cell: (row) => unitPlace(row, t), text: (row) => unitPlace(row, t) },
-    { id: 'occupancy', header: header('use'), minWidth: 92, width: 120, priority: 3, cell: (row) => <OccupancyBadge occupancy={row.occupancy} />, text: (row) => occupancyText(row.occupancy, t) },
     {
-      id: 'contact', header: header('contact'), minWidth: 136, width: 200, priority: 2,
+      id: 'reference',
+      header: header('reference'),
+      ...unitReferenceWidths,
+      priority: 1,
+      sortField: 'reference',
+      cell: (row) => <MonoText className="du-reference">{row.reference}</MonoText>,
+      text: (row) => row.reference,
+    },
+    {
+      id: 'unit_type',
+      header: header('type'),
+      minWidth: 84,
+      width: 120,
+      priority: 2,
+      sortField: 'unit_type',
+      cell: (row) => row.unit_type.name,
+      text: (row) => row.unit_type.name,
+    },
+    {
+      id: 'place',
+      header: header('place'),
+      minWidth: 96,
+      width: 150,
+      priority: 2,
+      sortField: 'building',
+      cell: (row) => unitPlace(row, t),
+      text: (row) => unitPlace(row, t),
+    },
+    {
+      id: 'occupancy',
+      header: header('use'),
+      minWidth: 92,
+      width: 120,
+      priority: 3,
+      cell: (row) => <OccupancyBadge occupancy={row.occupancy} />,
+      text: (row) => occupancyText(row.occupancy, t),
+    },
+    {
+      id: 'contact',
+      header: header('contact'),
+      minWidth: 136,
+      width: 200,
+      priority: 2,
       cell: (row) => (row.main_contact_name === null ? dash : <TextWithMore text={row.main_contact_name} more={row.main_contact_phone} />),
       text: (row) => row.main_contact_name ?? '',
     },
     {
-      id: 'amount', header: header('amount'), minWidth: 172, width: 176, priority: 3, align: 'end',
-      cell: (row) => (row.amount_this_year.amount === null ? dash : <span>{row.amount_this_year.source === 'OWN' && <StatusTag tone="neutral">{header('own')}</StatusTag>} <Amount amount={row.amount_this_year.amount} /></span>),
+      id: 'amount',
+      header: header('amount'),
+      minWidth: 172,
+      width: 176,
+      priority: 3,
+      align: 'end',
+      cell: (row) =>
+        row.amount_this_year.amount === null ? (
+          dash
+        ) : (
+          <span>
+            {row.amount_this_year.source === 'OWN' && <StatusTag tone="neutral">{header('own')}</StatusTag>} <Amount amount={row.amount_this_year.amount} />
+          </span>
+        ),
       text: (row) => amountText(row.amount_this_year.amount, locale, { currency: false }),
     },
     seesBalance
-      ? { id: 'balance', header: header('balance'), minWidth: 168, width: 176, priority: 1, align: 'end', cell: (row) => (row.balance === null ? null : <BalanceTag balance={row.balance} />), text: (row) => (row.balance === null ? '' : amountText(row.balance, locale, { currency: false })) }
+      ? {
+          id: 'balance',
+          header: header('balance'),
+          minWidth: 168,
+          width: 176,
+          priority: 1,
+          align: 'end',
+          cell: (row) => (row.balance === null ? null : <BalanceTag balance={row.balance} />),
+          text: (row) => (row.balance === null ? '' : amountText(row.balance, locale, { currency: false })),
+        }
       : null,
-    { id: 'size', header: header('size'), minWidth: 92, width: 96, priority: 4, align: 'end', cell: (row) => <span dir="ltr">{row.size_m2 === null ? '' : decimalText(row.size_m2, locale)}</span>, text: (row) => (row.size_m2 === null ? '' : decimalText(row.size_m2, locale)) },
-    { id: 'land_title', header: header('landTitle'), minWidth: 84, width: 110, priority: 4, cell: (row) => <span dir="ltr">{row.land_title_number}</span>, text: (row) => row.land_title_number },
-    { id: 'linked', header: header('linked'), minWidth: 84, width: 110, priority: 4, cell: (row) => <span className="dh-muted">{attachmentText(row, t)}</span>, text: (row) => attachmentText(row, t) },
-    { id: 'state', header: header('state'), minWidth: 80, width: 96, priority: 3, cell: (row) => <UnitStateBadge active={row.is_active} />, text: (row) => t(row.is_active ? 'syndics.units.state.active' : 'syndics.units.state.off') },
-    { id: 'created_at', header: header('created'), minWidth: 84, width: 96, priority: 4, sortField: 'created_at', hiddenByDefault: true, cell: (row) => businessDateText(row.created_at, locale), text: (row) => businessDateText(row.created_at, locale) },
+    {
+      id: 'size',
+      header: header('size'),
+      minWidth: 92,
+      width: 96,
+      priority: 4,
+      align: 'end',
+      cell: (row) => <span dir="ltr">{row.size_m2 === null ? '' : decimalText(row.size_m2, locale)}</span>,
+      text: (row) => (row.size_m2 === null ? '' : decimalText(row.size_m2, locale)),
+    },
+    {
+      id: 'land_title',
+      header: header('landTitle'),
+      minWidth: 84,
+      width: 110,
+      priority: 4,
+      cell: (row) => <span dir="ltr">{row.land_title_number}</span>,
+      text: (row) => row.land_title_number,
+    },
+    {
+      id: 'linked',
+      header: header('linked'),
+      minWidth: 84,
+      width: 110,
+      priority: 4,
+      cell: (row) => <span className="dh-muted">{attachmentText(row, t)}</span>,
+      text: (row) => attachmentText(row, t),
+    },
+    {
+      id: 'state',
+      header: header('state'),
+      minWidth: 80,
+      width: 96,
+      priority: 3,
+      cell: (row) => <UnitStateBadge active={row.is_active} />,
+      text: (row) => t(row.is_active ? 'syndics.units.state.active' : 'syndics.units.state.off'),
+    },
+    {
+      id: 'created_at',
+      header: header('created'),
+      minWidth: 84,
+      width: 96,
+      priority: 4,
+      sortField: 'created_at',
+      hiddenByDefault: true,
+      cell: (row) => businessDateText(row.created_at, locale),
+      text: (row) => businessDateText(row.created_at, locale),
+    },
   ];
   return columns.filter((column): column is GridColumn<UnitRow> => column !== null);
 }

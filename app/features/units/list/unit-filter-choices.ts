@@ -28,8 +28,19 @@ export function unitFilterChoices(
     ],
     unit_type: [{ value: '', label: f('allTypes') }, ...types.map((type) => ({ value: type.id, label: type.name }))],
     occupancy: [{ value: '', label: f('allUses') }, ...unitOccupancies.map((value) => ({ value, label: t(`syndics.units.occupancy.${value}`) }))],
-    is_active: [{ value: '', label: f('active') }, { value: 'false', label: f('switchedOff') }],
-    has_attached_units: [{ value: '', label: f('all') }, { value: 'true', label: f('withLinked') }, { value: 'false', label: f('withoutLinked') }],
-    has_own_amount: [{ value: '', label: f('all') }, { value: 'true', label: f('withOwn') }, { value: 'false', label: f('withoutOwn') }],
+    is_active: [
+      { value: '', label: f('active') },
+      { value: 'false', label: f('switchedOff') },
+    ],
+    has_attached_units: [
+      { value: '', label: f('all') },
+      { value: 'true', label: f('withLinked') },
+      { value: 'false', label: f('withoutLinked') },
+    ],
+    has_own_amount: [
+      { value: '', label: f('all') },
+      { value: 'true', label: f('withOwn') },
+      { value: 'false', label: f('withoutOwn') },
+    ],
   };
 }

@@ -23,7 +23,15 @@ vi.mock('../../../foundation/api/api', async () => {
   };
 });
 
-const account = { id: '4', display_name: 'Samira', permissions: ['units.see', 'owners.create'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+const account = {
+  id: '4',
+  display_name: 'Samira',
+  permissions: ['units.see', 'owners.create'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
 
 beforeEach(() => {
   setLocale('fr');
@@ -38,9 +46,10 @@ describe('adding a new owner to a unit', () => {
     const closed = vi.fn();
     renderAsAccount(<AddOwnerDialog unit={{ id: '12', reference: 'B-3' }} owners={[]} onClose={closed} />, account, testQueryCache());
     fireEvent.change(screen.getByPlaceholderText('Nom et prénom ou raison sociale'), { target: { value: 'Yasmina' } });
-    const create = () => act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Créer et ajouter' }));
-    });
+    const create = () =>
+      act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Créer et ajouter' }));
+      });
     await create();
     expect(await screen.findByText('Erreur du service')).toBeTruthy();
     await create();

@@ -11,9 +11,7 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button, CheckboxField, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, TextInput, useLocale, useTexts,
-} from '../../../foundation/kit';
+import { Button, CheckboxField, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { duplicateOwnerMatches, ExistingPersonPicker, refreshOwners, type PersonContact } from '../../owners';
 import { addUnitOwner, refreshUnits } from '../api';
 import { ownerDirectory, type FoundOwner } from './owner-directory';
@@ -76,7 +74,12 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
   });
   const kind = form.watch('kind') ?? 'PERSON';
   const pick = (person: PersonContact) => {
-    for (const [name, value] of [['name', person.name], ['phone', person.phone], ['second_phone', person.secondPhone], ['email', person.email]] as const) {
+    for (const [name, value] of [
+      ['name', person.name],
+      ['phone', person.phone],
+      ['second_phone', person.secondPhone],
+      ['email', person.email],
+    ] as const) {
       form.setValue(name, value, { shouldDirty: true });
     }
   };
@@ -86,20 +89,42 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
 
   if (matches) {
     return (
-      <DialogFrame open onOpenChange={close} title={t('duplicate')} width={560} buttons={[
-        <Button key="other" tone="primary" disabled={busy} onClick={() => {
-          form.setValue('confirm_duplicate', true);
-          setMatches(null);
-          void submit();
-        }}>{t('someoneElse')}</Button>,
-        <Button key="cancel" disabled={busy} onClick={onClose}>{desktop('cancel')}</Button>,
-      ]}>
+      <DialogFrame
+        open
+        onOpenChange={close}
+        title={t('duplicate')}
+        width={560}
+        buttons={[
+          <Button
+            key="other"
+            tone="primary"
+            disabled={busy}
+            onClick={() => {
+              form.setValue('confirm_duplicate', true);
+              setMatches(null);
+              void submit();
+            }}
+          >
+            {t('someoneElse')}
+          </Button>,
+          <Button key="cancel" disabled={busy} onClick={onClose}>
+            {desktop('cancel')}
+          </Button>,
+        ]}
+      >
         <ul className="du-matches">
           {matches.map((match) => (
             <li key={match.id}>
-              <span>{match.name}</span> <span dir="ltr" className="dh-muted">{match.phone}</span>{' '}
-              <span className="dh-muted" dir="ltr">{match.units.map((one) => one.reference).join(', ')}</span>{' '}
-              <Button disabled={busy || onUnit.has(match.id)} onClick={() => void run(() => attach(match.id))}>{t('useThis')}</Button>
+              <span>{match.name}</span>{' '}
+              <span dir="ltr" className="dh-muted">
+                {match.phone}
+              </span>{' '}
+              <span className="dh-muted" dir="ltr">
+                {match.units.map((one) => one.reference).join(', ')}
+              </span>{' '}
+              <Button disabled={busy || onUnit.has(match.id)} onClick={() => void run(() => attach(match.id))}>
+                {t('useThis')}
+              </Button>
             </li>
           ))}
         </ul>
@@ -109,10 +134,18 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
   }
 
   const buttons = [
-    way === 'existing'
-      ? <Button key="add" tone="primary" disabled={busy || picked === null} onClick={() => picked && void run(() => attach(picked.id))}>{t('add')}</Button>
-      : <Button key="create" tone="primary" type="submit" form={formId} disabled={sending || busy}>{t('create')}</Button>,
-    <Button key="cancel" disabled={busy || sending} onClick={onClose}>{desktop('cancel')}</Button>,
+    way === 'existing' ? (
+      <Button key="add" tone="primary" disabled={busy || picked === null} onClick={() => picked && void run(() => attach(picked.id))}>
+        {t('add')}
+      </Button>
+    ) : (
+      <Button key="create" tone="primary" type="submit" form={formId} disabled={sending || busy}>
+        {t('create')}
+      </Button>
+    ),
+    <Button key="cancel" disabled={busy || sending} onClick={onClose}>
+      {desktop('cancel')}
+    </Button>,
   ];
   return (
     <DialogFrame open onOpenChange={close} title={t('addTitle')} width={560} buttons={buttons}>
@@ -136,7 +169,14 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
             onChange={setPicked}
             display={(owner) => owner.name}
             itemKey={(owner) => owner.id}
-            itemLabel={(owner) => <>{owner.name} <span dir="ltr" className="dh-muted">{owner.phone}</span></>}
+            itemLabel={(owner) => (
+              <>
+                {owner.name}{' '}
+                <span dir="ltr" className="dh-muted">
+                  {owner.phone}
+                </span>
+              </>
+            )}
             placeholder={t('namePlaceholder')}
           />
         </FieldRow>
@@ -148,8 +188,16 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
             </Suspense>
           )}
           <FieldRow label={t('kind')}>
-            <RadioChoices name={`${formId}-kind`} inline value={kind} onChange={(value) => form.setValue('kind', value === 'COMPANY' ? 'COMPANY' : 'PERSON')}
-              options={[{ value: 'PERSON', label: t('PERSON') }, { value: 'COMPANY', label: t('COMPANY') }]} />
+            <RadioChoices
+              name={`${formId}-kind`}
+              inline
+              value={kind}
+              onChange={(value) => form.setValue('kind', value === 'COMPANY' ? 'COMPANY' : 'PERSON')}
+              options={[
+                { value: 'PERSON', label: t('PERSON') },
+                { value: 'COMPANY', label: t('COMPANY') },
+              ]}
+            />
           </FieldRow>
           <FieldRow label={t('name')} required error={fieldError('name')}>
             <TextInput dir="auto" maxLength={150} placeholder={t('namePlaceholder')} {...form.register('name')} />

@@ -40,7 +40,11 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
         <div className="du-off-strip" role="status">
           <strong>{t('switchedOff.title')}</strong>
           {unit.switched_off_at && <span>{t('switchedOff.since', { date: businessDateText(unit.switched_off_at, locale) })}</span>}
-          {unit.switched_off_reason !== '' && <span>{t('switchedOff.reason')} {unit.switched_off_reason}</span>}
+          {unit.switched_off_reason !== '' && (
+            <span>
+              {t('switchedOff.reason')} {unit.switched_off_reason}
+            </span>
+          )}
           {onSwitchOn && <Button onClick={onSwitchOn}>{t('switchedOff.switchOn')}</Button>}
         </div>
       )}
@@ -51,17 +55,45 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
           { label: t('details.identification.building'), value: unitPlace(unit, root) },
           ...(unit.floor !== '' ? [{ label: t('details.identification.floor'), value: unit.floor }] : []),
           { label: t('details.identification.use'), value: <OccupancyBadge occupancy={unit.occupancy} /> },
-          ...(unit.occupant_name !== '' ? [{ label: t('details.identification.tenant'), value: <>{unit.occupant_name}{unit.occupant_phone !== '' && <> · <span dir="ltr">{unit.occupant_phone}</span></>}</> }] : []),
-          ...(unit.size_m2 !== null ? [{ label: t('details.identification.size'), value: root('desktop.units.sizeValue', { size: decimalText(unit.size_m2, locale) }) }] : []),
+          ...(unit.occupant_name !== ''
+            ? [
+                {
+                  label: t('details.identification.tenant'),
+                  value: (
+                    <>
+                      {unit.occupant_name}
+                      {unit.occupant_phone !== '' && (
+                        <>
+                          {' '}
+                          · <span dir="ltr">{unit.occupant_phone}</span>
+                        </>
+                      )}
+                    </>
+                  ),
+                },
+              ]
+            : []),
+          ...(unit.size_m2 !== null
+            ? [{ label: t('details.identification.size'), value: root('desktop.units.sizeValue', { size: decimalText(unit.size_m2, locale) }) }]
+            : []),
           ...(unit.land_title_number !== '' ? [{ label: t('details.identification.landTitle'), value: <span dir="ltr">{unit.land_title_number}</span> }] : []),
           { label: t('details.identification.created'), value: businessDateText(unit.created_at, locale) },
         ]}
       />
       <TitledSection title={t('details.dependencies.title')}>
         {unit.attached_to === null && unit.attached_units.length === 0 && <p className="dh-muted">{t('details.dependencies.none')}</p>}
-        {unit.attached_to && <p>{t('details.dependencies.belongsTo')} <UnitLink unit={unit.attached_to} /></p>}
+        {unit.attached_to && (
+          <p>
+            {t('details.dependencies.belongsTo')} <UnitLink unit={unit.attached_to} />
+          </p>
+        )}
         {unit.attached_units.length > 0 && (
-          <p>{t('details.dependencies.attached')} {unit.attached_units.map((one) => <UnitLink key={one.id} unit={one} />)}</p>
+          <p>
+            {t('details.dependencies.attached')}{' '}
+            {unit.attached_units.map((one) => (
+              <UnitLink key={one.id} unit={one} />
+            ))}
+          </p>
         )}
       </TitledSection>
       <TitledSection title={t('details.amount.title')}>
@@ -73,9 +105,17 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
               items={[
                 {
                   label: t('details.amount.thisYear', { year: amounts.data.this_year.year }),
-                  value: <>{amountText(amounts.data.this_year.amount, locale) || t('details.amount.none')} <StatusTag tone="neutral">{amounts.data.this_year.source === 'OWN' ? t('details.amount.own') : t('details.amount.default')}</StatusTag></>,
+                  value: (
+                    <>
+                      {amountText(amounts.data.this_year.amount, locale) || t('details.amount.none')}{' '}
+                      <StatusTag tone="neutral">{amounts.data.this_year.source === 'OWN' ? t('details.amount.own') : t('details.amount.default')}</StatusTag>
+                    </>
+                  ),
                 },
-                { label: t('details.amount.nextYear', { year: amounts.data.next_year.year }), value: amountText(amounts.data.next_year.amount, locale) || t('details.amount.none') },
+                {
+                  label: t('details.amount.nextYear', { year: amounts.data.next_year.year }),
+                  value: amountText(amounts.data.next_year.amount, locale) || t('details.amount.none'),
+                },
               ]}
             />
             <h4>{t('details.amount.ownTitle')}</h4>
@@ -86,8 +126,11 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
               <ul>
                 {amounts.data.own_changes.map((change) => (
                   <li key={change.id}>
-                    {t('details.amount.ownSince', { year: change.from_year })} — {change.amount === null ? t('details.amount.default') : amountText(change.amount, locale)}{' '}
-                    <StatusTag tone={change.state === 'IN_FORCE' ? 'success' : 'neutral'}>{root(`syndics.unitDialogs.ownAmount.${change.state === 'IN_FORCE' ? 'inForce' : change.state.toLowerCase()}`)}</StatusTag>
+                    {t('details.amount.ownSince', { year: change.from_year })} —{' '}
+                    {change.amount === null ? t('details.amount.default') : amountText(change.amount, locale)}{' '}
+                    <StatusTag tone={change.state === 'IN_FORCE' ? 'success' : 'neutral'}>
+                      {root(`syndics.unitDialogs.ownAmount.${change.state === 'IN_FORCE' ? 'inForce' : change.state.toLowerCase()}`)}
+                    </StatusTag>
                   </li>
                 ))}
               </ul>
@@ -98,7 +141,11 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
       <TitledSection title={t('details.contact.title')}>
         {main ? (
           <p>
-            {can('owners.see') ? <LinkButton onOpen={(background) => openOwner({ id: main.id, name: main.name }, { background })}>{main.name}</LinkButton> : main.name}{' '}
+            {can('owners.see') ? (
+              <LinkButton onOpen={(background) => openOwner({ id: main.id, name: main.name }, { background })}>{main.name}</LinkButton>
+            ) : (
+              main.name
+            )}{' '}
             <span className="dh-muted">{main.kind === 'COMPANY' ? t('details.contact.company') : t('details.contact.person')}</span>{' '}
             {others > 0 && t('details.contact.others', { count: others, n: numberText(others, locale) })}
           </p>

@@ -21,11 +21,22 @@ export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string
   const cache = useQueryClient();
   const owners = useQuery(unitOwners(unit.id));
   const list = owners.data ?? [];
-  const columns = useMemo<GridColumn<UnitOwner>[]>(() => [
-    { id: 'name', header: t('name'), minWidth: 160, width: 320, priority: 1, cell: (row) => row.name, text: (row) => row.name },
-    { id: 'kind', header: t('kind'), minWidth: 80, width: 110, priority: 2, cell: (row) => t(row.kind), text: (row) => t(row.kind) },
-    { id: 'main', header: t('main'), minWidth: 110, width: 140, priority: 1, cell: (row) => (row.is_main_contact ? <StatusTag tone="success">{u('main')}</StatusTag> : null), text: (row) => (row.is_main_contact ? u('main') : '') },
-  ], [t, u]);
+  const columns = useMemo<GridColumn<UnitOwner>[]>(
+    () => [
+      { id: 'name', header: t('name'), minWidth: 160, width: 320, priority: 1, cell: (row) => row.name, text: (row) => row.name },
+      { id: 'kind', header: t('kind'), minWidth: 80, width: 110, priority: 2, cell: (row) => t(row.kind), text: (row) => t(row.kind) },
+      {
+        id: 'main',
+        header: t('main'),
+        minWidth: 110,
+        width: 140,
+        priority: 1,
+        cell: (row) => (row.is_main_contact ? <StatusTag tone="success">{u('main')}</StatusTag> : null),
+        text: (row) => (row.is_main_contact ? u('main') : ''),
+      },
+    ],
+    [t, u],
+  );
   const grid = useGridState('unit.owners', columns);
   const rows = rowsFromArray(list, { loading: owners.isPending, error: owners.error, refresh: () => void owners.refetch() });
   const focused = focusedRow(rows, grid.selection);
@@ -57,17 +68,31 @@ export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string
   return (
     <div className="du-part">
       <SubBar>
-        {can('owners.see') && <Button disabled={!focused} onClick={() => focused && openOwner({ id: focused.id, name: focused.name })}>{u('open')}</Button>}
+        {can('owners.see') && (
+          <Button disabled={!focused} onClick={() => focused && openOwner({ id: focused.id, name: focused.name })}>
+            {u('open')}
+          </Button>
+        )}
         {can('owners.change') && (
           <>
-            <Button disabled={!focused || focused.is_main_contact} title={mainHint} onClick={() => focused && void makeMain(focused)}>{t('makeMain')}</Button>
-            <Button disabled={!focused || focused.is_main_contact} title={mainHint} onClick={() => setDialog('remove')}>{t('remove')}</Button>
+            <Button disabled={!focused || focused.is_main_contact} title={mainHint} onClick={() => focused && void makeMain(focused)}>
+              {t('makeMain')}
+            </Button>
+            <Button disabled={!focused || focused.is_main_contact} title={mainHint} onClick={() => setDialog('remove')}>
+              {t('remove')}
+            </Button>
             <Button onClick={() => setDialog('add')}>{t('add')}</Button>
           </>
         )}
       </SubBar>
-      <DataGrid state={grid} rows={rows} label={u('title')} rowId={(row) => row.id} empty={u('empty')}
-        onOpen={(row, background) => can('owners.see') && openOwner({ id: row.id, name: row.name }, { background })} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={u('title')}
+        rowId={(row) => row.id}
+        empty={u('empty')}
+        onOpen={(row, background) => can('owners.see') && openOwner({ id: row.id, name: row.name }, { background })}
+      />
       {dialog === 'add' && <AddOwnerDialog unit={unit} owners={list} onClose={() => setDialog(null)} />}
       {focused && (
         <ConfirmDialog

@@ -16,19 +16,46 @@ vi.mock('../../../foundation/api/api', async () => ({
 }));
 
 const unit: Unit = {
-  id: '12', reference: 'A-12', unit_type: { id: '3', name: 'Appartement' }, building: { id: '7', name: 'Immeuble A' }, floor: '1', occupancy: null,
-  occupant_name: '', main_contact_id: null, main_contact_name: null, main_contact_phone: null, amount_this_year: { amount: '3600.00', source: 'TYPE' },
-  balance: '-1200.00', size_m2: null, land_title_number: '', attached_to: null, attached_unit_count: 0, is_active: true, switched_off_reason: '',
-  created_at: '2026-01-01T00:00:00Z', occupant_phone: '', opening: { creation: 'NEW', changeable: true }, starting_value: null, switched_off_at: null,
+  id: '12',
+  reference: 'A-12',
+  unit_type: { id: '3', name: 'Appartement' },
+  building: { id: '7', name: 'Immeuble A' },
+  floor: '1',
+  occupancy: null,
+  occupant_name: '',
+  main_contact_id: null,
+  main_contact_name: null,
+  main_contact_phone: null,
+  amount_this_year: { amount: '3600.00', source: 'TYPE' },
+  balance: '-1200.00',
+  size_m2: null,
+  land_title_number: '',
+  attached_to: null,
+  attached_unit_count: 0,
+  is_active: true,
+  switched_off_reason: '',
+  created_at: '2026-01-01T00:00:00Z',
+  occupant_phone: '',
+  opening: { creation: 'NEW', changeable: true },
+  starting_value: null,
+  switched_off_at: null,
   attached_units: [],
 };
 const answers: Record<string, unknown> = {
   '/units/{unit_id}/': unit,
   '/units/{unit_id}/account/': {
-    unit, balance: '-1200.00', as_of: '2026-06-10', oldest_unpaid_year: 2026, amount_this_year: unit.amount_this_year, main_contact: null, open_items: [],
+    unit,
+    balance: '-1200.00',
+    as_of: '2026-06-10',
+    oldest_unpaid_year: 2026,
+    amount_this_year: unit.amount_this_year,
+    main_contact: null,
+    open_items: [],
   },
   '/units/{unit_id}/amounts/': {
-    this_year: { year: 2026, amount: '3600.00', source: 'TYPE' }, next_year: { year: 2027, amount: '3600.00', source: 'TYPE' }, own_changes: [],
+    this_year: { year: 2026, amount: '3600.00', source: 'TYPE' },
+    next_year: { year: 2027, amount: '3600.00', source: 'TYPE' },
+    own_changes: [],
   },
   '/units/{unit_id}/owners/': { count: 0, results: [] },
 };
@@ -89,8 +116,16 @@ describe('the unit record as it opens', () => {
 describe('the unit record’s refresh', () => {
   it('reads again the unit, its account, its ledger lines and its latest notices, and no other unit’s', async () => {
     const cache = testQueryCache();
-    const kept = [['unit', '12', 'account'], ['unit-accounts', 'lines', '12', { year: '2026' }], ['unit-accounts', 'notices', 'unit', '12', 5], ['unit', '12', 'opening-history']];
-    const other = [['unit-accounts', 'lines', '13', {}], ['unit-accounts', 'balances', '1', {}]];
+    const kept = [
+      ['unit', '12', 'account'],
+      ['unit-accounts', 'lines', '12', { year: '2026' }],
+      ['unit-accounts', 'notices', 'unit', '12', 5],
+      ['unit', '12', 'opening-history'],
+    ];
+    const other = [
+      ['unit-accounts', 'lines', '13', {}],
+      ['unit-accounts', 'balances', '1', {}],
+    ];
     for (const key of [...kept, ...other]) cache.setQueryData(key, { count: 0, results: [] });
     renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'owners.see']), cache);
     await answer('/units/{unit_id}/');

@@ -11,7 +11,18 @@ import { amountText } from '../../../foundation/format/amount';
 import { decimalText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, useRecordRead, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
+import {
+  BalanceTag,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  HeaderFigure,
+  MonoText,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  useLocale,
+} from '../../../foundation/kit';
 import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement, UnitAccountPart } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
@@ -22,7 +33,13 @@ import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
 import { openUnitDialog } from './unit-dialog';
 import {
-  unitHeaderMenu, unitRecordActions, unitRecordPart, unitRecordParts, type UnitRecordAction, type UnitRecordActionId, type UnitRecordPart,
+  unitHeaderMenu,
+  unitRecordActions,
+  unitRecordPart,
+  unitRecordParts,
+  type UnitRecordAction,
+  type UnitRecordActionId,
+  type UnitRecordPart,
 } from './unit-record-model';
 import { UnitDetailsPart } from './UnitDetailsPart';
 import { unitHeaderAccountRead } from './unit-record-reads';
@@ -39,7 +56,14 @@ const partLabels: Record<UnitRecordPart, string> = {
 };
 
 const actionIcons: Record<UnitRecordActionId, LucideIcon> = {
-  payment: Banknote, 'follow-up': ClipboardList, statement: FileText, link: Link2, 'own-amount': Coins, 'switch-off': PowerOff, 'switch-on': Power, delete: Trash2,
+  payment: Banknote,
+  'follow-up': ClipboardList,
+  statement: FileText,
+  link: Link2,
+  'own-amount': Coins,
+  'switch-off': PowerOff,
+  'switch-on': Power,
+  delete: Trash2,
 };
 
 function runAction(action: UnitRecordAction, unit: Unit): void {
@@ -83,12 +107,27 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const commands: TabCommands = {
     refresh: () => {
       // The unit with its account and opening history, its ledger lines and latest notices, its payments and documents.
-      const keys = [unitKey(id), ['unit-accounts', 'lines', id], ['unit-accounts', 'notices', 'unit', id], ['history', 'units', id], ['payments', 'unit', id], ['documents', 'unit', id]];
+      const keys = [
+        unitKey(id),
+        ['unit-accounts', 'lines', id],
+        ['unit-accounts', 'notices', 'unit', id],
+        ['history', 'units', id],
+        ['payments', 'unit', id],
+        ['documents', 'unit', id],
+      ];
       for (const key of keys) void cache.invalidateQueries({ queryKey: key });
     },
     refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
     ...(unit && can('units.change') ? { modify: () => openUnitForm({ id: unit.id, reference: unit.reference }) } : {}),
-    actions: unit ? actions.map((action) => ({ id: action.id, icon: actionIcons[action.id], label: t(`desktop.units.${action.label}`), tone: action.tone, run: () => runAction(action, unit) })) : [],
+    actions: unit
+      ? actions.map((action) => ({
+          id: action.id,
+          icon: actionIcons[action.id],
+          label: t(`desktop.units.${action.label}`),
+          tone: action.tone,
+          run: () => runAction(action, unit),
+        }))
+      : [],
     ...(part === 'account' ? partCommands : {}),
   };
   useRegisterTabCommands(tabKey, commands);
@@ -110,7 +149,13 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const body = (() => {
     switch (part) {
       case 'details':
-        return <UnitDetailsPart unit={unit} onSwitchOn={can('units.delete') ? () => openUnitDialog(unit.id, 'switch-on') : undefined} onOwnAmount={() => openUnitDialog(unit.id, 'own-amount')} />;
+        return (
+          <UnitDetailsPart
+            unit={unit}
+            onSwitchOn={can('units.delete') ? () => openUnitDialog(unit.id, 'switch-on') : undefined}
+            onOwnAmount={() => openUnitDialog(unit.id, 'own-amount')}
+          />
+        );
       case 'owners':
         return <UnitOwnersPart unit={named} />;
       case 'history':
@@ -135,9 +180,17 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const headerMenu = unitHeaderMenu(actions, can).map((entry, index) => {
     switch (entry.kind) {
       case 'edit':
-        return <ContextMenuItem key="edit" shortcut={entry.shortcut} onSelect={() => openUnitForm(named)}>{t(`desktop.units.${entry.label}`)}</ContextMenuItem>;
+        return (
+          <ContextMenuItem key="edit" shortcut={entry.shortcut} onSelect={() => openUnitForm(named)}>
+            {t(`desktop.units.${entry.label}`)}
+          </ContextMenuItem>
+        );
       case 'owners':
-        return <ContextMenuItem key="owners" onSelect={() => workspace.setView(tabKey, { part: 'owners' })}>{t(`desktop.units.${entry.label}`)}</ContextMenuItem>;
+        return (
+          <ContextMenuItem key="owners" onSelect={() => workspace.setView(tabKey, { part: 'owners' })}>
+            {t(`desktop.units.${entry.label}`)}
+          </ContextMenuItem>
+        );
       case 'separator':
         return <ContextMenuSeparator key={`separator-${index}`} />;
       case 'action':
@@ -156,7 +209,11 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
           <RecordHeader
             kind={t('desktop.units.kind')}
             title={<MonoText>{unit.reference}</MonoText>}
-            badges={<><UnitStateBadge active={unit.is_active} /> <OccupancyBadge occupancy={unit.occupancy} /></>}
+            badges={
+              <>
+                <UnitStateBadge active={unit.is_active} /> <OccupancyBadge occupancy={unit.occupancy} />
+              </>
+            }
             facts={facts}
             figures={figure}
           />
@@ -169,7 +226,9 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         onChange={(key) => workspace.setView(tabKey, { part: key })}
       />
       {/* The part scrolls on its own, so it takes the focus for its keys (arrows, page keys). */}
-      <div className="du-record__part" role="tabpanel" tabIndex={0} aria-label={t(partLabels[part])}>{body}</div>
+      <div className="du-record__part" role="tabpanel" tabIndex={0} aria-label={t(partLabels[part])}>
+        {body}
+      </div>
     </div>
   );
 }

@@ -29,7 +29,13 @@ describe('unit record actions', () => {
   it.each([
     ['every right, active unit', active, every, false, ['payment', 'follow-up', 'statement', 'link', 'own-amount', 'switch-off', 'delete']],
     ['a switched-off unit', { ...active, is_active: false }, every, false, ['follow-up', 'statement', 'link', 'own-amount', 'switch-on', 'delete']],
-    ['a unit carrying attached units', { ...active, attached_unit_count: 2 }, every, false, ['payment', 'follow-up', 'statement', 'own-amount', 'switch-off', 'delete']],
+    [
+      'a unit carrying attached units',
+      { ...active, attached_unit_count: 2 },
+      every,
+      false,
+      ['payment', 'follow-up', 'statement', 'own-amount', 'switch-off', 'delete'],
+    ],
     ['a support session', active, every, true, ['payment', 'follow-up', 'statement', 'link', 'switch-off', 'delete']],
     ['no right', active, canOf([]), false, []],
   ])('%s', (_case, unit, can, support, ids) => {

@@ -43,7 +43,9 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
     <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>
       {building ? t('editSubmit') : t('addSubmit')}
     </Button>,
-    <Button key="cancel" onClick={onClose}>{desktop('cancel')}</Button>,
+    <Button key="cancel" onClick={onClose}>
+      {desktop('cancel')}
+    </Button>,
   ];
   return (
     <DialogFrame

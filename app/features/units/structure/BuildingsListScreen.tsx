@@ -9,7 +9,19 @@ import { RecordHistoryTab } from '../../../foundation/history/record-history-tab
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, PaneNothingSelected, PaneWithButtons, StatusStrip, useLocale, useTexts } from '../../../foundation/kit';
+import {
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  FactList,
+  HiddenColumnFacts,
+  PaneNothingSelected,
+  PaneWithButtons,
+  StatusStrip,
+  useLocale,
+  useTexts,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnits } from '../openers';
 import { buildingsListKey, readBuildingsPage, type Building } from '../api';
@@ -43,7 +55,11 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   const columns = useMemo(() => buildingColumns(root, locale), [root, locale]);
   const grid = useGridState('buildings', columns);
   const filters = { search, ordering: grid.ordering() };
-  const frame = useListScreen<Building, BuildingsSummary>({ grid, queryKey: buildingsListKey(account.syndic.id, filters), fetchPage: (page) => readBuildingsPage(filters, page) });
+  const frame = useListScreen<Building, BuildingsSummary>({
+    grid,
+    queryKey: buildingsListKey(account.syndic.id, filters),
+    fetchPage: (page) => readBuildingsPage(filters, page),
+  });
   const { rows, summary, paneOpen, togglePane, copy, focused, search: searchRef, onFocused: withRow } = frame;
   const mayChange = can('units.change');
   const mayCreate = can('units.create');
@@ -65,14 +81,39 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
           }
         : { selectionHint: desktop('selectBuilding') }),
       actions: [
-        ...(mayCreate ? [{ id: 'add-building', icon: Plus, label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => setDialog({ kind: 'add' }) }] : []),
+        ...(mayCreate
+          ? [
+              {
+                id: 'add-building',
+                icon: Plus,
+                label: desktop('addBuilding'),
+                tone: 'accent' as const,
+                shortcut: 'newItem' as const,
+                run: () => setDialog({ kind: 'add' }),
+              },
+            ]
+          : []),
         focused
           ? { id: 'see-units', icon: List, label: desktop('seeUnits'), run: withRow(seeUnitsOf) }
           : { id: 'see-units', icon: List, label: desktop('seeUnits'), disabledReason: desktop('selectBuilding') },
         ...(mayDelete
-          ? [focused
-              ? { id: 'delete-building', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' as const, run: withRow((at) => setDialog({ kind: 'delete', building: at })) }
-              : { id: 'delete-building', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' as const, disabledReason: desktop('selectBuilding') }]
+          ? [
+              focused
+                ? {
+                    id: 'delete-building',
+                    icon: Trash2,
+                    label: root('desktop.toolbar.delete'),
+                    tone: 'destructive' as const,
+                    run: withRow((at) => setDialog({ kind: 'delete', building: at })),
+                  }
+                : {
+                    id: 'delete-building',
+                    icon: Trash2,
+                    label: root('desktop.toolbar.delete'),
+                    tone: 'destructive' as const,
+                    disabledReason: desktop('selectBuilding'),
+                  },
+            ]
           : []),
       ],
     };
@@ -86,15 +127,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
 
   const main = (
     <>
-      <StructureSubBar
-        texts={t}
-        count={rows.count}
-        partSwitch={partSwitch}
-        searchRef={searchRef}
-        search={search}
-        setSearch={setSearch}
-        grid={grid}
-      />
+      <StructureSubBar texts={t} count={rows.count} partSwitch={partSwitch} searchRef={searchRef} search={search} setSearch={setSearch} grid={grid} />
       <DataGrid
         state={grid}
         rows={rows}
@@ -104,15 +137,25 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
         empty={search === '' ? t('empty.title') : t('noMatch')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => seeUnitsOf(row)}>{desktop('seeUnitsOf', { name: row.name })}</ContextMenuItem>
-            {mayChange && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('edit', { name: row.name })}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => seeUnitsOf(row)}>
+              {desktop('seeUnitsOf', { name: row.name })}
+            </ContextMenuItem>
+            {mayChange && (
+              <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>
+                {t('edit', { name: row.name })}
+              </ContextMenuItem>
+            )}
             <ContextMenuItem onSelect={showHistory}>{t('history')}</ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.name)}>{desktop('copyName')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.name)}>
+              {desktop('copyName')}
+            </ContextMenuItem>
             {mayDelete && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', building: row })}>{t('delete')}</ContextMenuItem>
+                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', building: row })}>
+                  {t('delete')}
+                </ContextMenuItem>
               </>
             )}
           </>
@@ -121,7 +164,9 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
       {summary && (
         <StatusStrip>
           <b>{desktop('footBuildings', { count: summary.unit_count, units: numberText(summary.unit_count, locale) })}</b>
-          {summary.units_in_no_building !== null && <span className="dh-muted">{desktop('footNowhere', { units: numberText(summary.units_in_no_building, locale) })}</span>}
+          {summary.units_in_no_building !== null && (
+            <span className="dh-muted">{desktop('footNowhere', { units: numberText(summary.units_in_no_building, locale) })}</span>
+          )}
           {summary.highest_floors !== null && (
             <span className="dh-muted">{desktop('footHighest', { count: summary.highest_floors, floors: numberText(summary.highest_floors, locale) })}</span>
           )}
@@ -133,17 +178,19 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   const pane = focused ? (
     <PaneWithButtons
       buttons={[
-        <Button key="see" tone="primary" onClick={() => seeUnitsOf(focused)}>{desktop('seeUnits')}</Button>,
-        mayChange ? <Button key="modify" onClick={() => edit(focused)}>{desktop('modify')}</Button> : null,
+        <Button key="see" tone="primary" onClick={() => seeUnitsOf(focused)}>
+          {desktop('seeUnits')}
+        </Button>,
+        mayChange ? (
+          <Button key="modify" onClick={() => edit(focused)}>
+            {desktop('modify')}
+          </Button>
+        ) : null,
       ]}
     >
       <StructurePaneHeader kind={desktop('buildingKind')} title={focused.name} />
       <ResidencePaneTabs value={panePart} onChange={setPanePart} />
-      {panePart === 'history' ? (
-        <RecordHistoryTab resource="buildings" id={focused.id} />
-      ) : (
-        <BuildingFacts building={focused} hidden={grid.hidden} />
-      )}
+      {panePart === 'history' ? <RecordHistoryTab resource="buildings" id={focused.id} /> : <BuildingFacts building={focused} hidden={grid.hidden} />}
     </PaneWithButtons>
   ) : (
     <PaneNothingSelected />
@@ -180,9 +227,7 @@ function BuildingFacts({ building, hidden }: { building: Building; hidden: reado
           items={building.unit_types.map((type) => ({ label: <span dir="auto">{type.name}</span>, value: numberText(type.unit_count, locale) }))}
         />
       )}
-      {hidden.length > 0 && (
-        <HiddenColumnFacts columns={hidden} row={building} />
-      )}
+      {hidden.length > 0 && <HiddenColumnFacts columns={hidden} row={building} />}
     </>
   );
 }

@@ -13,7 +13,10 @@ export function BuildingsScreen({ tabKey, view }: ScreenProps) {
   const partSwitch = (
     <SegmentedTabs
       label={t('label')}
-      tabs={[{ key: 'buildings', label: t('buildings') }, { key: 'types', label: t('unitTypes') }]}
+      tabs={[
+        { key: 'buildings', label: t('buildings') },
+        { key: 'types', label: t('unitTypes') },
+      ]}
       value={part}
       onChange={(key) => openBuildings(key)}
     />

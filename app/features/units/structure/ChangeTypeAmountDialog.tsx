@@ -10,7 +10,14 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, Amount, Note, Select, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
-import { addUnitTypeAmountChange, refreshStructureQueries, unitTypeAmountPreview, unitTypeAmountsQuery, type AmountPreview, type UnitTypeAmounts } from '../api';
+import {
+  addUnitTypeAmountChange,
+  refreshStructureQueries,
+  unitTypeAmountPreview,
+  unitTypeAmountsQuery,
+  type AmountPreview,
+  type UnitTypeAmounts,
+} from '../api';
 import { amountYearChoices, parseAmountNotNegative } from './unit-type-rules';
 
 /** The pause after the last change of the amount or the year before the preview is asked. */
@@ -77,7 +84,11 @@ export function ChangeTypeAmountDialog({ type, amounts, onClose }: { type: Amoun
   const errors = [amountError, fieldError('from_year'), fieldError('note')];
   const formError = failure !== null && errors.every((error) => error === null) ? errorText(failure, translatorFor(locale)) : null;
   const yearLabel = (choice: number) =>
-    choice === amounts.current_year ? t('thisYearOption', { year: choice }) : choice === amounts.current_year + 1 ? t('nextYearOption', { year: choice }) : String(choice);
+    choice === amounts.current_year
+      ? t('thisYearOption', { year: choice })
+      : choice === amounts.current_year + 1
+        ? t('nextYearOption', { year: choice })
+        : String(choice);
 
   return (
     <FormDialog
@@ -130,8 +141,18 @@ function PreviewSection({ preview }: { preview: AmountPreview }) {
       <h3>{t('title')}</h3>
       <p>{desktop('previewReaches', { count: preview.units_following_default, year: preview.from_year })}</p>
       {preview.units_with_own_amount !== 0 && <p>{desktop('previewKeep', { count: preview.units_with_own_amount, units: ownUnits })}</p>}
-      {preview.replaces && <p className="ds-preview__warning">{desktop('previewReplaces', { year: preview.from_year, amount: amountText(preview.replaces.amount, locale) || '—' })}</p>}
-      <p>{desktop('previewTotal', { year: preview.from_year, before: amountText(preview.yearly_total_before, locale) || '—', after: amountText(preview.yearly_total_after, locale) || '—' })}</p>
+      {preview.replaces && (
+        <p className="ds-preview__warning">
+          {desktop('previewReplaces', { year: preview.from_year, amount: amountText(preview.replaces.amount, locale) || '—' })}
+        </p>
+      )}
+      <p>
+        {desktop('previewTotal', {
+          year: preview.from_year,
+          before: amountText(preview.yearly_total_before, locale) || '—',
+          after: amountText(preview.yearly_total_after, locale) || '—',
+        })}
+      </p>
     </section>
   );
 }

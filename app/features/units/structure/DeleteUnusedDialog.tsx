@@ -31,7 +31,9 @@ export function DeleteUnusedDialog({ id, name, unitCount, textsAt, inUseLabel, o
   if (unitCount > 0) {
     return (
       <ConfirmDialog open onOpenChange={onOpenChange} title={title} confirmLabel={inUseLabel} onConfirm={() => onInUse(key)}>
-        <p><b>{t('inUseTitle', { count: unitCount, n: numberText(unitCount, locale) })}</b></p>
+        <p>
+          <b>{t('inUseTitle', { count: unitCount, n: numberText(unitCount, locale) })}</b>
+        </p>
         <p>{t('inUseDescription')}</p>
       </ConfirmDialog>
     );

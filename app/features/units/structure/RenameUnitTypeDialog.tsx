@@ -16,8 +16,22 @@ export interface UnitTypeAmountSubject {
   amount_next_year: string | null;
 }
 
-export function unitTypeAmountSubject(type: { id: string; display_name: string; name: string; name_ar: string; amount_this_year: string | null; amount_next_year: string | null }): UnitTypeAmountSubject {
-  return { id: type.id, name: type.display_name, name_fr: type.name, name_ar: type.name_ar, amount_this_year: type.amount_this_year, amount_next_year: type.amount_next_year };
+export function unitTypeAmountSubject(type: {
+  id: string;
+  display_name: string;
+  name: string;
+  name_ar: string;
+  amount_this_year: string | null;
+  amount_next_year: string | null;
+}): UnitTypeAmountSubject {
+  return {
+    id: type.id,
+    name: type.display_name,
+    name_fr: type.name,
+    name_ar: type.name_ar,
+    amount_this_year: type.amount_this_year,
+    amount_next_year: type.amount_next_year,
+  };
 }
 
 export interface RenameUnitTypeDialogProps {
@@ -40,7 +54,9 @@ export function RenameUnitTypeDialog({ subject, year, mayChangeAmounts, onClose 
       description={t('renameForm.description')}
       submitLabel={desktop('save')}
       start={{ name: subject.name_fr, name_ar: subject.name_ar, default_amount: amountForEditing(field.starting) }}
-      amount={mayChangeAmounts ? { label: t('form.amount', { year: field.year }), hint, wrong: (typed: string) => amountInputWrong(typed, field.starting) } : null}
+      amount={
+        mayChangeAmounts ? { label: t('form.amount', { year: field.year }), hint, wrong: (typed: string) => amountInputWrong(typed, field.starting) } : null
+      }
       bodyOf={(typed) => unitTypeUpdateBody(typed, field.starting, mayChangeAmounts)}
       send={async (body, key) => {
         await updateUnitType(subject.id, body, key);

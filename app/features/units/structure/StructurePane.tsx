@@ -14,7 +14,10 @@ export function ResidencePaneTabs({ value, onChange }: { value: PanePart; onChan
   return (
     <SegmentedTabs
       label={t('paneLabel')}
-      tabs={[{ key: 'details', label: t('paneDetails') }, { key: 'history', label: t('paneHistory') }]}
+      tabs={[
+        { key: 'details', label: t('paneDetails') },
+        { key: 'history', label: t('paneHistory') },
+      ]}
       value={value}
       onChange={(key) => onChange(key === 'history' ? 'history' : 'details')}
     />

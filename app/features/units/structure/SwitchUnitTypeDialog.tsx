@@ -23,11 +23,23 @@ export function SwitchUnitTypeDialog({ type, onClose }: { type: SwitchableType; 
     await refreshStructureQueries(cache);
   };
   return type.is_active ? (
-    <ConfirmDialog open onOpenChange={(open) => !open && onClose()} title={t('switchOffDialog.title', { name: type.name })} confirmLabel={t('switchOffDialog.submit')} onConfirm={confirm}>
+    <ConfirmDialog
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={t('switchOffDialog.title', { name: type.name })}
+      confirmLabel={t('switchOffDialog.submit')}
+      onConfirm={confirm}
+    >
       <p>{t('switchOffDialog.description', { count: type.unit_count, n: numberText(type.unit_count, locale) })}</p>
     </ConfirmDialog>
   ) : (
-    <ConfirmDialog open onOpenChange={(open) => !open && onClose()} title={desktop('switchOnTitle', { name: type.name })} confirmLabel={t('switchOn')} onConfirm={confirm}>
+    <ConfirmDialog
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={desktop('switchOnTitle', { name: type.name })}
+      confirmLabel={t('switchOn')}
+      onConfirm={confirm}
+    >
       <p>{desktop('switchOnText')}</p>
     </ConfirmDialog>
   );

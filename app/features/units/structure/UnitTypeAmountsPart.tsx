@@ -32,16 +32,25 @@ export function UnitTypeAmountsPart({ amounts, error, refresh, canChangeTypeAmou
         rowId={(row) => row.id}
         empty={desktop('noAmounts')}
         rowMenu={(row) =>
-          row.state === 'PLANNED' && canChangeTypeAmounts
-            ? <ContextMenuItem destructive onSelect={() => onWithdraw(row)}>{t('timeline.withdraw')}</ContextMenuItem>
-            : <ContextMenuItem disabled onSelect={() => undefined}>{t(`state.${row.state}`)}</ContextMenuItem>}
+          row.state === 'PLANNED' && canChangeTypeAmounts ? (
+            <ContextMenuItem destructive onSelect={() => onWithdraw(row)}>
+              {t('timeline.withdraw')}
+            </ContextMenuItem>
+          ) : (
+            <ContextMenuItem disabled onSelect={() => undefined}>
+              {t(`state.${row.state}`)}
+            </ContextMenuItem>
+          )
+        }
       />
       {amounts && (
         <p>
           <b>
             {desktop('totalsLine', {
-              year: amounts.current_year, amount: amountText(amounts.yearly_total_this_year, locale),
-              next: amounts.current_year + 1, nextAmount: amountText(amounts.yearly_total_next_year, locale),
+              year: amounts.current_year,
+              amount: amountText(amounts.yearly_total_this_year, locale),
+              next: amounts.current_year + 1,
+              nextAmount: amountText(amounts.yearly_total_next_year, locale),
             })}
           </b>
         </p>

@@ -8,12 +8,28 @@ import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
 
 const type: UnitTypeDetail = {
-  id: '3', name: 'Appartement', name_ar: 'شقة', display_name: 'Appartement', is_active: true, amount_this_year: '3600.00', amount_next_year: '3800.00',
-  next_change: { amount: '3800.00', from_year: 2028 }, unit_count: 3, units_with_own_amount: 0, yearly_total: '10800.00', buildings: [],
+  id: '3',
+  name: 'Appartement',
+  name_ar: 'شقة',
+  display_name: 'Appartement',
+  is_active: true,
+  amount_this_year: '3600.00',
+  amount_next_year: '3800.00',
+  next_change: { amount: '3800.00', from_year: 2028 },
+  unit_count: 3,
+  units_with_own_amount: 0,
+  yearly_total: '10800.00',
+  buildings: [],
 };
 const amounts: UnitTypeAmounts = {
-  current_year: 2027, amount_this_year: '3600.00', amount_next_year: null, yearly_total_this_year: '10800.00', yearly_total_next_year: '11400.00',
-  units_with_own_amount: 0, units_following_default: 3, changes: [],
+  current_year: 2027,
+  amount_this_year: '3600.00',
+  amount_next_year: null,
+  yearly_total_this_year: '10800.00',
+  yearly_total_next_year: '11400.00',
+  units_with_own_amount: 0,
+  units_following_default: 3,
+  changes: [],
 };
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({

@@ -6,12 +6,28 @@ import { accountWith, renderAsAccount, renderInFrench } from '../../../../test/s
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
 
 const type: UnitTypeDetail = {
-  id: '3', name: 'Appartement', name_ar: 'شقة', display_name: 'Appartement', is_active: true, amount_this_year: '3600.00', amount_next_year: '3600.00',
-  next_change: null, unit_count: 34, units_with_own_amount: 0, yearly_total: '122400.00', buildings: [],
+  id: '3',
+  name: 'Appartement',
+  name_ar: 'شقة',
+  display_name: 'Appartement',
+  is_active: true,
+  amount_this_year: '3600.00',
+  amount_next_year: '3600.00',
+  next_change: null,
+  unit_count: 34,
+  units_with_own_amount: 0,
+  yearly_total: '122400.00',
+  buildings: [],
 };
 const amounts: UnitTypeAmounts = {
-  current_year: 2027, amount_this_year: '3600.00', amount_next_year: '3600.00', yearly_total_this_year: '122400.00', yearly_total_next_year: '122400.00',
-  units_with_own_amount: 0, units_following_default: 34, changes: [],
+  current_year: 2027,
+  amount_this_year: '3600.00',
+  amount_next_year: '3600.00',
+  yearly_total_this_year: '122400.00',
+  yearly_total_next_year: '122400.00',
+  units_with_own_amount: 0,
+  units_following_default: 34,
+  changes: [],
 };
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
@@ -33,6 +49,9 @@ describe('the unit type record’s header', () => {
     else renderAsAccount(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />, account);
     await screen.findByText(totalLabel);
     const figures = [...document.querySelectorAll('.dk-header-figure')].map((figure) => [...figure.children].map((part) => part.textContent));
-    expect(figures).toEqual([[amountLabel, expect.stringMatching(amount)], [totalLabel, expect.stringMatching(total)]]);
+    expect(figures).toEqual([
+      [amountLabel, expect.stringMatching(amount)],
+      [totalLabel, expect.stringMatching(total)],
+    ]);
   });
 });

@@ -9,7 +9,20 @@ import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, FactList, HeaderFigure, Note, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts, useRecordRead } from '../../../foundation/kit';
+import {
+  Amount,
+  Button,
+  FactList,
+  HeaderFigure,
+  Note,
+  RecordHeader,
+  SegmentedTabs,
+  SubBar,
+  TitledSection,
+  useLocale,
+  useTexts,
+  useRecordRead,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnits } from '../openers';
 import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
@@ -51,23 +64,39 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     if (rights.canChangeTypeAmounts) {
       const noAmount = amounts.data !== undefined && amounts.data.amount_this_year === null;
       actions.push({
-        id: 'change-default', icon: Coins, label: noAmount ? t('setAmount') : desktop('changeDefault'), tone: 'accent',
+        id: 'change-default',
+        icon: Coins,
+        label: noAmount ? t('setAmount') : desktop('changeDefault'),
+        tone: 'accent',
         ...(amounts.data ? { run: () => setDialog({ kind: 'change' }) } : { disabledReason: desktop('loading') }),
       });
-      actions.push(planned
-        ? { id: 'withdraw', icon: Undo2, label: desktop('withdraw'), run: () => setDialog({ kind: 'withdraw', change: planned }) }
-        : { id: 'withdraw', icon: Undo2, label: desktop('withdraw'), disabledReason: desktop('noPlanned') });
+      actions.push(
+        planned
+          ? { id: 'withdraw', icon: Undo2, label: desktop('withdraw'), run: () => setDialog({ kind: 'withdraw', change: planned }) }
+          : { id: 'withdraw', icon: Undo2, label: desktop('withdraw'), disabledReason: desktop('noPlanned') },
+      );
     }
     actions.push({ id: 'see-units', icon: List, label: desktop('seeUnits'), run: () => openUnits({ unit_type: id }) });
-    if (rights.mayRenameAndSwitch) actions.push({ id: 'switch', icon: type.is_active ? PowerOff : Power, label: type.is_active ? t('switchOff') : t('switchOn'), run: () => setDialog({ kind: 'switch' }) });
-    if (rights.mayDelete) actions.push({ id: 'delete', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive', run: () => setDialog({ kind: 'delete' }) });
+    if (rights.mayRenameAndSwitch)
+      actions.push({
+        id: 'switch',
+        icon: type.is_active ? PowerOff : Power,
+        label: type.is_active ? t('switchOff') : t('switchOn'),
+        run: () => setDialog({ kind: 'switch' }),
+      });
+    if (rights.mayDelete)
+      actions.push({ id: 'delete', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive', run: () => setDialog({ kind: 'delete' }) });
     return { ...base, ...(rights.mayRenameAndSwitch ? { modify: () => setDialog({ kind: 'rename' }) } : {}), actions };
   };
   useRegisterTabCommands(tabKey, commands());
 
   if (!type) return recordRead.state;
   const year = amounts.data?.current_year ?? businessYear();
-  const subject = { ...unitTypeAmountSubject(type), amount_this_year: amounts.data?.amount_this_year ?? null, amount_next_year: amounts.data?.amount_next_year ?? null };
+  const subject = {
+    ...unitTypeAmountSubject(type),
+    amount_this_year: amounts.data?.amount_this_year ?? null,
+    amount_next_year: amounts.data?.amount_next_year ?? null,
+  };
   const switchable = { id: type.id, name: type.display_name, is_active: type.is_active, unit_count: type.unit_count };
   const close = () => setDialog(null);
 
@@ -78,13 +107,21 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
         title={<span dir="auto">{type.display_name}</span>}
         badges={<StateTag active={type.is_active} />}
         facts={[t('units', { count: type.unit_count, n: numberText(type.unit_count, locale) })]}
-        figures={amounts.data && (
-          <>
-            <HeaderFigure label={desktop('amountOfYear', { year: amounts.data.current_year })} value={amountText(amounts.data.amount_this_year, locale) || '—'} />
-            {/* Its label names the currency: the figure is the amount alone. */}
-            <HeaderFigure label={desktop('columnTotalYear', { year: amounts.data.current_year })} value={<Amount amount={amounts.data.yearly_total_this_year} />} />
-          </>
-        )}
+        figures={
+          amounts.data && (
+            <>
+              <HeaderFigure
+                label={desktop('amountOfYear', { year: amounts.data.current_year })}
+                value={amountText(amounts.data.amount_this_year, locale) || '—'}
+              />
+              {/* Its label names the currency: the figure is the amount alone. */}
+              <HeaderFigure
+                label={desktop('columnTotalYear', { year: amounts.data.current_year })}
+                value={<Amount amount={amounts.data.yearly_total_this_year} />}
+              />
+            </>
+          )
+        }
       />
       <SubBar>
         <SegmentedTabs
@@ -110,7 +147,9 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
         canChangeTypeAmounts={rights.canChangeTypeAmounts}
         onWithdraw={(change) => setDialog({ kind: 'withdraw', change })}
       />
-      {dialog?.kind === 'change' && amounts.data && <ChangeTypeAmountDialog type={{ id: type.id, name: type.display_name }} amounts={amounts.data} onClose={close} />}
+      {dialog?.kind === 'change' && amounts.data && (
+        <ChangeTypeAmountDialog type={{ id: type.id, name: type.display_name }} amounts={amounts.data} onClose={close} />
+      )}
       {dialog?.kind === 'rename' && <RenameUnitTypeDialog subject={subject} year={year} mayChangeAmounts={rights.canChangeTypeAmounts} onClose={close} />}
       {dialog?.kind === 'switch' && <SwitchUnitTypeDialog type={switchable} onClose={close} />}
       {dialog?.kind === 'delete' && <DeleteUnitTypeDialog type={switchable} onClose={close} onDeleted={() => workspace.close(tabKey, { force: true })} />}
@@ -145,7 +184,6 @@ function PartOf({ part, type, amounts, amountsRead, canChangeTypeAmounts, onWith
   }
 }
 
-
 function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts: UnitTypeAmounts | undefined }) {
   const t = useTexts('syndics.unitTypes');
   const desktop = useTexts('desktop.residence');
@@ -162,8 +200,14 @@ function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts:
             { label: t('column.units'), value: t('units', { count: type.unit_count, n: whole(type.unit_count) }) },
             ...(amounts
               ? [
-                  { label: desktop('amountOfYear', { year: amounts.current_year }), value: amounts.amount_this_year === null ? '—' : <Amount currency amount={amounts.amount_this_year} /> },
-                  { label: desktop('amountOfYear', { year: amounts.current_year + 1 }), value: amounts.amount_next_year === null ? '—' : <Amount currency amount={amounts.amount_next_year} /> },
+                  {
+                    label: desktop('amountOfYear', { year: amounts.current_year }),
+                    value: amounts.amount_this_year === null ? '—' : <Amount currency amount={amounts.amount_this_year} />,
+                  },
+                  {
+                    label: desktop('amountOfYear', { year: amounts.current_year + 1 }),
+                    value: amounts.amount_next_year === null ? '—' : <Amount currency amount={amounts.amount_next_year} />,
+                  },
                   { label: desktop('columnOwn'), value: whole(amounts.units_with_own_amount) },
                   { label: desktop('followDefault'), value: whole(amounts.units_following_default) },
                 ]
@@ -183,7 +227,9 @@ function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts:
           />
         )}
       </TitledSection>
-      <div className="ds-details__note"><Note>{t('description')}</Note></div>
+      <div className="ds-details__note">
+        <Note>{t('description')}</Note>
+      </div>
     </div>
   );
 }

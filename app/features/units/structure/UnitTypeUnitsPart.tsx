@@ -18,16 +18,57 @@ function unitsOfTypeColumns(t: Translate, locale: Locale): GridColumn<UnitRow>[]
   const contact = (row: UnitRow) => row.main_contact_name ?? t('syndics.unitTypes.unitList.noContact');
   const amount = (row: UnitRow) => row.amount_this_year?.amount ?? null;
   return [
-    { id: 'reference', header: t('syndics.unitTypes.unitList.column.unit'), ...unitReferenceWidths, priority: 1, cell: (row) => <span dir="ltr" className="ds-reference">{row.reference}</span>, text: (row) => row.reference },
-    { id: 'building', header: t('syndics.unitTypes.unitList.column.building'), minWidth: 90, width: 140, priority: 2, cell: (row) => <span dir="auto">{building(row)}</span>, text: building },
-    { id: 'floor', header: t('syndics.unitTypes.unitList.column.floor'), minWidth: 50, width: 70, priority: 3, cell: (row) => row.floor ?? '', text: (row) => row.floor ?? '' },
     {
-      id: 'contact', header: t('syndics.unitTypes.unitList.column.contact'), minWidth: 110, width: 200, priority: 2,
-      cell: (row) => (row.main_contact_name ? <span dir="auto">{row.main_contact_name}</span> : <span className="dh-muted">{contact(row)}</span>), text: contact,
+      id: 'reference',
+      header: t('syndics.unitTypes.unitList.column.unit'),
+      ...unitReferenceWidths,
+      priority: 1,
+      cell: (row) => (
+        <span dir="ltr" className="ds-reference">
+          {row.reference}
+        </span>
+      ),
+      text: (row) => row.reference,
     },
     {
-      id: 'amount', header: t('desktop.residence.columnAmount'), minWidth: 110, width: 150, priority: 1, align: 'end',
-      cell: (row) => <span>{own(row) && <StatusTag tone="warning">{t('syndics.unitTypes.unitList.own')}</StatusTag>} {amount(row) !== null && <Amount amount={amount(row)} />}</span>,
+      id: 'building',
+      header: t('syndics.unitTypes.unitList.column.building'),
+      minWidth: 90,
+      width: 140,
+      priority: 2,
+      cell: (row) => <span dir="auto">{building(row)}</span>,
+      text: building,
+    },
+    {
+      id: 'floor',
+      header: t('syndics.unitTypes.unitList.column.floor'),
+      minWidth: 50,
+      width: 70,
+      priority: 3,
+      cell: (row) => row.floor ?? '',
+      text: (row) => row.floor ?? '',
+    },
+    {
+      id: 'contact',
+      header: t('syndics.unitTypes.unitList.column.contact'),
+      minWidth: 110,
+      width: 200,
+      priority: 2,
+      cell: (row) => (row.main_contact_name ? <span dir="auto">{row.main_contact_name}</span> : <span className="dh-muted">{contact(row)}</span>),
+      text: contact,
+    },
+    {
+      id: 'amount',
+      header: t('desktop.residence.columnAmount'),
+      minWidth: 110,
+      width: 150,
+      priority: 1,
+      align: 'end',
+      cell: (row) => (
+        <span>
+          {own(row) && <StatusTag tone="warning">{t('syndics.unitTypes.unitList.own')}</StatusTag>} {amount(row) !== null && <Amount amount={amount(row)} />}
+        </span>
+      ),
       text: (row) => `${own(row) ? `${t('syndics.unitTypes.unitList.own')} ` : ''}${amount(row) === null ? '' : amountText(amount(row), locale)}`,
     },
   ];
@@ -46,7 +87,13 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
   const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
   return (
     <div className="ds-part">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <ListSearchField value={search} label={t('search')} placeholder={t('search')} onSearch={setSearch} />
       </SubBar>
       <DataGrid
@@ -58,8 +105,12 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
         empty={t('empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{desktop('openUnit', { reference: isolateLtr(row.reference) })}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {desktop('openUnit', { reference: isolateLtr(row.reference) })}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {desktop('openNewTab')}
+            </ContextMenuItem>
           </>
         )}
       />

@@ -13,8 +13,21 @@ import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, PaneNothingSelected,
-  PaneWithButtons, StatusStrip, StatusTag, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
+  Amount,
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  FactList,
+  HiddenColumnFacts,
+  PaneNothingSelected,
+  PaneWithButtons,
+  StatusStrip,
+  StatusTag,
+  useCopyToClipboard,
+  useDetailPaneToggle,
+  useLocale,
+  useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnits, openUnitType } from '../openers';
@@ -72,20 +85,38 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const now = useRef({ focused, rows, grid, copy });
   now.current = { focused, rows, grid, copy };
   const commands = (): TabCommands => {
-    const withRow = (run: (row: UnitType) => void) => () => { const at = now.current.focused; if (at) run(at); };
+    const withRow = (run: (row: UnitType) => void) => () => {
+      const at = now.current.focused;
+      if (at) run(at);
+    };
     const needsRow = (action: TabAction, run: (row: UnitType) => void, allowed = true): TabAction =>
       focused && allowed ? { ...action, run: withRow(run) } : { ...action, disabledReason: desktop('selectType') };
     const actions: TabAction[] = [];
-    if (rights.mayAdd) actions.push({ id: 'add-type', icon: Plus, label: desktop('addType'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'create' }) });
+    if (rights.mayAdd)
+      actions.push({ id: 'add-type', icon: Plus, label: desktop('addType'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'create' }) });
     if (rights.canChangeTypeAmounts) {
       const accent = focused !== undefined && focused.is_active && focused.amount_this_year === null;
-      actions.push(needsRow({ id: 'set-type-amount', icon: Coins, label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) }, (row) => setDialog({ kind: 'amount', row }), mayChangeFocused));
+      actions.push(
+        needsRow(
+          { id: 'set-type-amount', icon: Coins, label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) },
+          (row) => setDialog({ kind: 'amount', row }),
+          mayChangeFocused,
+        ),
+      );
     }
     actions.push(needsRow({ id: 'type-amounts', icon: CalendarRange, label: desktop('amounts') }, (row) => openRecord(row, false, 'amounts')));
     if (rights.mayRenameAndSwitch) {
-      actions.push(needsRow({ id: 'switch-type', icon: focused && !focused.is_active ? Power : PowerOff, label: focused && !focused.is_active ? t('switchOn') : t('switchOff') }, (row) => setDialog({ kind: 'switch', row })));
+      actions.push(
+        needsRow(
+          { id: 'switch-type', icon: focused && !focused.is_active ? Power : PowerOff, label: focused && !focused.is_active ? t('switchOn') : t('switchOff') },
+          (row) => setDialog({ kind: 'switch', row }),
+        ),
+      );
     }
-    if (rights.mayDelete) actions.push(needsRow({ id: 'delete-type', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' }, (row) => setDialog({ kind: 'delete', row })));
+    if (rights.mayDelete)
+      actions.push(
+        needsRow({ id: 'delete-type', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' }, (row) => setDialog({ kind: 'delete', row })),
+      );
     return {
       ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       ...(rights.mayAdd ? { newItem: () => setDialog({ kind: 'create' }) } : {}),
@@ -113,15 +144,7 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
 
   const main = (
     <>
-      <StructureSubBar
-        texts={t}
-        count={rows.count}
-        partSwitch={partSwitch}
-        searchRef={searchRef}
-        search={search}
-        setSearch={setSearch}
-        grid={grid}
-      >
+      <StructureSubBar texts={t} count={rows.count} partSwitch={partSwitch} searchRef={searchRef} search={search} setSearch={setSearch} grid={grid}>
         <ChoiceFilter
           text={(label) => desktop('stateFilter', { value: label })}
           other=""
@@ -142,24 +165,34 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
         empty={search !== '' ? t('noMatch') : inactive ? t('noneOff') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => openRecord(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRecord(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openRecord(row)}>
+              {t('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRecord(row, true)}>
+              {desktop('openNewTab')}
+            </ContextMenuItem>
             <ContextMenuItem onSelect={() => seeUnitsOf(row)}>{desktop('seeUnitsOf', { name: row.display_name })}</ContextMenuItem>
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openRecord(row, false, 'amounts')}>{desktop('amounts')}</ContextMenuItem>
             {mayChangeAmountOf(row, rights) && <ContextMenuItem onSelect={() => setDialog({ kind: 'amount', row })}>{amountLabel(row)}</ContextMenuItem>}
             {rights.mayRenameAndSwitch && (
               <>
-                <ContextMenuItem shortcut="modify" onSelect={() => setDialog({ kind: 'rename', row })}>{t('renameOne', { name: row.display_name })}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => setDialog({ kind: 'rename', row })}>
+                  {t('renameOne', { name: row.display_name })}
+                </ContextMenuItem>
                 <ContextMenuItem onSelect={() => setDialog({ kind: 'switch', row })}>{row.is_active ? t('switchOff') : t('switchOn')}</ContextMenuItem>
               </>
             )}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.display_name)}>{desktop('copyName')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.display_name)}>
+              {desktop('copyName')}
+            </ContextMenuItem>
             {rights.mayDelete && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', row })}>{t('delete')}</ContextMenuItem>
+                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', row })}>
+                  {t('delete')}
+                </ContextMenuItem>
               </>
             )}
           </>
@@ -168,8 +201,16 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
       {summary && (
         <StatusStrip>
           <b>{desktop('footTotal', { year: summary.year, amount: amountText(summary.yearly_total, locale) || '—' })}</b>
-          <span className="dh-muted">{desktop('footTotal', { year: summary.year + 1, amount: amountText(summary.yearly_total_next_year, locale) || '—' })}</span>
-          <span className="dh-muted">{desktop('footUnits', { count: summary.unit_count, units: numberText(summary.unit_count, locale), own: numberText(summary.units_with_own_amount, locale) })}</span>
+          <span className="dh-muted">
+            {desktop('footTotal', { year: summary.year + 1, amount: amountText(summary.yearly_total_next_year, locale) || '—' })}
+          </span>
+          <span className="dh-muted">
+            {desktop('footUnits', {
+              count: summary.unit_count,
+              units: numberText(summary.unit_count, locale),
+              own: numberText(summary.units_with_own_amount, locale),
+            })}
+          </span>
           <span className="ds-foot-end dh-muted">{t('foot.note')}</span>
         </StatusStrip>
       )}
@@ -179,8 +220,12 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const pane = focused ? (
     <PaneWithButtons
       buttons={[
-        <Button key="open" tone="primary" onClick={() => openRecord(focused)}>{t('open')}</Button>,
-        <Button key="units" onClick={() => seeUnitsOf(focused)}>{desktop('seeUnits')}</Button>,
+        <Button key="open" tone="primary" onClick={() => openRecord(focused)}>
+          {t('open')}
+        </Button>,
+        <Button key="units" onClick={() => seeUnitsOf(focused)}>
+          {desktop('seeUnits')}
+        </Button>,
       ]}
     >
       <StructurePaneHeader kind={desktop('typeKind')} title={focused.display_name} tag={<StateTag active={focused.is_active} />} />
@@ -191,7 +236,9 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
         <>
           <UnitTypeFacts row={focused} year={year} hidden={grid.hidden} />
           {mayChangeFocused && focused.amount_this_year === null && (
-            <Button tone="primary" onClick={() => setDialog({ kind: 'amount', row: focused })}>{t('setAmount')}</Button>
+            <Button tone="primary" onClick={() => setDialog({ kind: 'amount', row: focused })}>
+              {t('setAmount')}
+            </Button>
           )}
         </>
       )}
@@ -205,7 +252,13 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
       {dialog?.kind === 'create' && <CreateUnitTypeDialog year={year} onClose={closeDialog} />}
       {dialog?.kind === 'rename' && (
-        <RenameUnitTypeDialog key={dialog.row.id} subject={unitTypeAmountSubject(dialog.row)} year={year} mayChangeAmounts={rights.canChangeTypeAmounts} onClose={closeDialog} />
+        <RenameUnitTypeDialog
+          key={dialog.row.id}
+          subject={unitTypeAmountSubject(dialog.row)}
+          year={year}
+          mayChangeAmounts={rights.canChangeTypeAmounts}
+          onClose={closeDialog}
+        />
       )}
       {dialog?.kind === 'amount' && <ChangeTypeAmountLoader type={{ id: dialog.row.id, name: dialog.row.display_name }} onClose={closeDialog} />}
       {dialog?.kind === 'switch' && <SwitchUnitTypeDialog type={{ ...dialog.row, name: dialog.row.display_name }} onClose={closeDialog} />}
@@ -230,8 +283,14 @@ function UnitTypeFacts({ row, year, hidden }: { row: UnitType; year: number; hid
         items={[
           { label: t('form.nameFr'), value: <span dir="ltr">{row.name}</span> },
           { label: t('form.nameAr'), value: row.name_ar === '' ? none : <span dir="rtl">{row.name_ar}</span> },
-          { label: desktop('residence.amountOfYear', { year }), value: row.amount_this_year === null ? none : <Amount currency amount={row.amount_this_year} /> },
-          { label: desktop('residence.amountOfYear', { year: year + 1 }), value: row.amount_next_year === null ? none : <Amount currency amount={row.amount_next_year} /> },
+          {
+            label: desktop('residence.amountOfYear', { year }),
+            value: row.amount_this_year === null ? none : <Amount currency amount={row.amount_this_year} />,
+          },
+          {
+            label: desktop('residence.amountOfYear', { year: year + 1 }),
+            value: row.amount_next_year === null ? none : <Amount currency amount={row.amount_next_year} />,
+          },
           { label: t('column.next'), value: row.next_change ? nextChangeText(row, translatorFor(locale), locale).replace(' ', ' · ') : t('noChange') },
           { label: t('column.units'), value: t('units', { count: row.unit_count, n: numberText(row.unit_count, locale) }) },
           { label: desktop('residence.columnOwn'), value: numberText(row.units_with_own_amount, locale) },

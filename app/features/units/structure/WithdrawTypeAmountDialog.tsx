@@ -26,7 +26,13 @@ export function WithdrawTypeAmountDialog({ typeId, change, onClose }: { typeId: 
         await refreshStructureQueries(cache);
       }}
     >
-      <p>{t('description', { amount: amountText(change.amount, locale) || '—', year: change.from_year, previous: amountText(change.previous_amount, locale) || '—' })}</p>
+      <p>
+        {t('description', {
+          amount: amountText(change.amount, locale) || '—',
+          year: change.from_year,
+          previous: amountText(change.previous_amount, locale) || '—',
+        })}
+      </p>
     </ConfirmDialog>
   );
 }

@@ -3,7 +3,13 @@ import { buildingBodyOf, buildingDraftOf } from './building-draft';
 import type { Building } from '../api';
 
 const building = (floors: number | null): Building => ({
-  id: 'b1', name: 'Immeuble A', address: '12, rue des Orangers', floors, unit_count: 0, unit_types: [], created_at: '2026-01-01T00:00:00Z',
+  id: 'b1',
+  name: 'Immeuble A',
+  address: '12, rue des Orangers',
+  floors,
+  unit_count: 0,
+  unit_types: [],
+  created_at: '2026-01-01T00:00:00Z',
 });
 
 describe('building body', () => {

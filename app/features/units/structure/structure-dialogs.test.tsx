@@ -19,21 +19,35 @@ const service = vi.hoisted(() => ({
 }));
 vi.mock('../../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../../test/support/fake-api');
-  const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown; query?: unknown; idempotencyKey?: string } = {}) => {
-    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-    if (service.refuse) throw service.refuse;
-    if (method === 'get' && path.endsWith('/preview/')) {
-      return { from_year: 2027, units_following_default: 3, units_with_own_amount: 0, own_amount_units: [], replaces: null, yearly_total_before: '0.00', yearly_total_after: '4500.00' };
-    }
-    if (method === 'get') return { count: 0, results: [] };
-    return { id: '1', display_name: 'A' };
-  });
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: { body?: unknown; query?: unknown; idempotencyKey?: string } = {}) => {
+      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (service.refuse) throw service.refuse;
+      if (method === 'get' && path.endsWith('/preview/')) {
+        return {
+          from_year: 2027,
+          units_following_default: 3,
+          units_with_own_amount: 0,
+          own_amount_units: [],
+          replaces: null,
+          yearly_total_before: '0.00',
+          yearly_total_after: '4500.00',
+        };
+      }
+      if (method === 'get') return { count: 0, results: [] };
+      return { id: '1', display_name: 'A' };
+    });
   return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
 });
 
 const account = (permissions: string[], support = false) =>
   ({
-    id: '4', display_name: 'Samira', permissions, is_syndic_admin: true, is_support_session: support, all_buildings: true,
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: true,
+    is_support_session: support,
+    all_buildings: true,
     syndic: { id: '9', display_name: 'R', residence_started: false },
   }) as CurrentAccount;
 
@@ -69,7 +83,10 @@ describe('building dialog', () => {
 
   it('shows a taken name under the field only, and repeats the key until the body changes', async () => {
     service.refuse = new ApiError({
-      status: 409, code: 'BUILDING_NAME_TAKEN', message: 'Ce nom est déjà pris.', requestId: null,
+      status: 409,
+      code: 'BUILDING_NAME_TAKEN',
+      message: 'Ce nom est déjà pris.',
+      requestId: null,
       errors: { name: [{ code: 'BUILDING_NAME_TAKEN', message: 'Ce nom est déjà pris.' }] },
     });
     renderWith(<BuildingDialog building={building} onClose={() => undefined} />);
@@ -118,8 +135,16 @@ describe('new unit type dialog', () => {
 
 describe('delete dialogs of records still in use', () => {
   it.each([
-    ['a building with units offers its units', <DeleteBuildingDialog key="b" building={{ ...building, unit_count: 2 }} onClose={() => undefined} />, 'Voir les lots'],
-    ['a switched-off type with units only closes', <DeleteUnitTypeDialog key="t" type={{ id: '3', name: 'Parking', is_active: false, unit_count: 1 }} onClose={() => undefined} />, 'Fermer'],
+    [
+      'a building with units offers its units',
+      <DeleteBuildingDialog key="b" building={{ ...building, unit_count: 2 }} onClose={() => undefined} />,
+      'Voir les lots',
+    ],
+    [
+      'a switched-off type with units only closes',
+      <DeleteUnitTypeDialog key="t" type={{ id: '3', name: 'Parking', is_active: false, unit_count: 1 }} onClose={() => undefined} />,
+      'Fermer',
+    ],
   ])('%s and never asks for the delete', async (_case, dialog, confirm) => {
     renderWith(dialog);
     const buttons = screen.getAllByRole('button', { name: confirm });
@@ -131,8 +156,14 @@ describe('delete dialogs of records still in use', () => {
 
 describe('amount change dialog', () => {
   const amounts = {
-    current_year: 2026, amount_this_year: '1200.00', amount_next_year: '1200.00', yearly_total_this_year: '0.00', yearly_total_next_year: '0.00',
-    units_with_own_amount: 0, units_following_default: 3, changes: [],
+    current_year: 2026,
+    amount_this_year: '1200.00',
+    amount_next_year: '1200.00',
+    yearly_total_this_year: '0.00',
+    yearly_total_next_year: '0.00',
+    units_with_own_amount: 0,
+    units_following_default: 3,
+    changes: [],
   };
   const previews = () => service.calls.filter((call) => call.path.endsWith('/preview/'));
 
@@ -144,7 +175,10 @@ describe('amount change dialog', () => {
   ] as const)('offers the years in %s with the residence started %s, the first labelled for its place', (locale, started, labels) => {
     setLocale(locale);
     const who = account(['units.see', 'amounts.change']);
-    renderWith(<ChangeTypeAmountDialog type={{ id: '3', name: 'Appartement' }} amounts={amounts} onClose={() => undefined} />, { ...who, syndic: { ...who.syndic, residence_started: started } });
+    renderWith(<ChangeTypeAmountDialog type={{ id: '3', name: 'Appartement' }} amounts={amounts} onClose={() => undefined} />, {
+      ...who,
+      syndic: { ...who.syndic, residence_started: started },
+    });
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(labels);
   });
 

@@ -16,7 +16,11 @@ describe('structure tab view', () => {
 
 describe('unit type record part', () => {
   it.each([
-    [undefined, 'details'], [{ part: 'amounts' }, 'amounts'], [{ part: 'units' }, 'units'], [{ part: 'history' }, 'history'], [{ part: 'timeline' }, 'details'],
+    [undefined, 'details'],
+    [{ part: 'amounts' }, 'amounts'],
+    [{ part: 'units' }, 'units'],
+    [{ part: 'history' }, 'history'],
+    [{ part: 'timeline' }, 'details'],
   ])('%j', (view, part) => {
     expect(unitTypePartOf(view)).toBe(part);
   });

@@ -16,24 +16,79 @@ export function unitTypeColumns(t: Translate, locale: Locale, year: number): Gri
   const state = (row: UnitType) => t(row.is_active ? 'syndics.unitTypes.active' : 'syndics.unitTypes.switchedOff');
   const whole = (value: number) => numberText(value, locale);
   return [
-    { id: 'name', header: t('syndics.unitTypes.column.name'), minWidth: 110, width: 200, priority: 1, cell: (row) => <b dir="auto">{row.display_name}</b>, text: (row) => row.display_name },
     {
-      id: 'amount', header: t('desktop.residence.columnAmountYear', { year }), minWidth: 132, width: 140, priority: 1, align: 'end',
-      cell: (row) => (row.amount_this_year === null ? '' : <Amount amount={row.amount_this_year} />), text: (row) => (row.amount_this_year === null ? '' : amountText(row.amount_this_year, locale)),
+      id: 'name',
+      header: t('syndics.unitTypes.column.name'),
+      minWidth: 110,
+      width: 200,
+      priority: 1,
+      cell: (row) => <b dir="auto">{row.display_name}</b>,
+      text: (row) => row.display_name,
     },
     {
-      id: 'next', header: t('syndics.unitTypes.column.next'), minWidth: 120, width: 180, priority: 3,
-      cell: (row) => (row.next_change
-        ? <span><Amount amount={row.next_change.amount} /> <span className="dh-muted">{t('syndics.unitTypes.fromYear', { year: row.next_change.from_year })}</span></span>
-        : <span className="dh-muted">{t('syndics.unitTypes.noChange')}</span>),
+      id: 'amount',
+      header: t('desktop.residence.columnAmountYear', { year }),
+      minWidth: 132,
+      width: 140,
+      priority: 1,
+      align: 'end',
+      cell: (row) => (row.amount_this_year === null ? '' : <Amount amount={row.amount_this_year} />),
+      text: (row) => (row.amount_this_year === null ? '' : amountText(row.amount_this_year, locale)),
+    },
+    {
+      id: 'next',
+      header: t('syndics.unitTypes.column.next'),
+      minWidth: 120,
+      width: 180,
+      priority: 3,
+      cell: (row) =>
+        row.next_change ? (
+          <span>
+            <Amount amount={row.next_change.amount} /> <span className="dh-muted">{t('syndics.unitTypes.fromYear', { year: row.next_change.from_year })}</span>
+          </span>
+        ) : (
+          <span className="dh-muted">{t('syndics.unitTypes.noChange')}</span>
+        ),
       text: (row) => nextChangeText(row, t, locale),
     },
-    { id: 'units', header: t('syndics.unitTypes.column.units'), minWidth: 56, width: 72, priority: 1, align: 'end', cell: (row) => whole(row.unit_count), text: (row) => whole(row.unit_count) },
-    { id: 'own', header: t('desktop.residence.columnOwn'), minWidth: 120, width: 128, priority: 3, align: 'end', cell: (row) => whole(row.units_with_own_amount), text: (row) => whole(row.units_with_own_amount) },
     {
-      id: 'total', header: t('desktop.residence.columnTotalYear', { year }), minWidth: 104, width: 128, priority: 2, align: 'end',
-      cell: (row) => <Amount amount={row.yearly_total} />, text: (row) => amountText(row.yearly_total, locale),
+      id: 'units',
+      header: t('syndics.unitTypes.column.units'),
+      minWidth: 56,
+      width: 72,
+      priority: 1,
+      align: 'end',
+      cell: (row) => whole(row.unit_count),
+      text: (row) => whole(row.unit_count),
     },
-    { id: 'state', header: t('syndics.unitTypes.column.state'), minWidth: 84, width: 96, priority: 2, cell: (row) => <StatusTag tone={row.is_active ? 'success' : 'neutral'}>{state(row)}</StatusTag>, text: state },
+    {
+      id: 'own',
+      header: t('desktop.residence.columnOwn'),
+      minWidth: 120,
+      width: 128,
+      priority: 3,
+      align: 'end',
+      cell: (row) => whole(row.units_with_own_amount),
+      text: (row) => whole(row.units_with_own_amount),
+    },
+    {
+      id: 'total',
+      header: t('desktop.residence.columnTotalYear', { year }),
+      minWidth: 104,
+      width: 128,
+      priority: 2,
+      align: 'end',
+      cell: (row) => <Amount amount={row.yearly_total} />,
+      text: (row) => amountText(row.yearly_total, locale),
+    },
+    {
+      id: 'state',
+      header: t('syndics.unitTypes.column.state'),
+      minWidth: 84,
+      width: 96,
+      priority: 2,
+      cell: (row) => <StatusTag tone={row.is_active ? 'success' : 'neutral'}>{state(row)}</StatusTag>,
+      text: state,
+    },
   ];
 }

@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../foundation/api/api-error';
 import {
-  amountForEditing, amountInputWrong, amountYearChoices, fieldOfFailure, newUnitTypeBody, parseAmountNotNegative, renameAmountField, unitTypeUpdateBody,
+  amountForEditing,
+  amountInputWrong,
+  amountYearChoices,
+  fieldOfFailure,
+  newUnitTypeBody,
+  parseAmountNotNegative,
+  renameAmountField,
+  unitTypeUpdateBody,
 } from './unit-type-rules';
 
 const refusal = (code: string) => new ApiError({ status: 409, code, message: 'm', requestId: null });
 
 describe('amount reading', () => {
   it.each([
-    ['0', '0.00'], ['1 200,5', '1200.50'], ['350', '350.00'], ['-1', null], ['-0,5', null], ['', null], ['abc', null],
+    ['0', '0.00'],
+    ['1 200,5', '1200.50'],
+    ['350', '350.00'],
+    ['-1', null],
+    ['-0,5', null],
+    ['', null],
+    ['abc', null],
   ])('%j reads as %j', (typed, amount) => {
     expect(parseAmountNotNegative(typed)).toBe(amount);
   });
@@ -32,7 +45,11 @@ describe('create body', () => {
     ['blank French name', { name: '  ', name_ar: 'شقة', default_amount: '100' }, null],
     ['no amount', { name: 'Appartement', name_ar: '', default_amount: '' }, null],
     ['negative amount', { name: 'Appartement', name_ar: '', default_amount: '-1' }, null],
-    ['zero and an empty Arabic name', { name: ' Appartement ', name_ar: '  ', default_amount: '0' }, { name: 'Appartement', name_ar: '', default_amount: '0.00' }],
+    [
+      'zero and an empty Arabic name',
+      { name: ' Appartement ', name_ar: '  ', default_amount: '0' },
+      { name: 'Appartement', name_ar: '', default_amount: '0.00' },
+    ],
   ])('%s', (_case, typed, body) => {
     expect(newUnitTypeBody(typed)).toEqual(body);
   });
@@ -54,7 +71,10 @@ describe('rename body', () => {
   });
 
   it.each([
-    ['', null, false], ['', '1.00', true], ['-2', null, true], ['0', '1.00', false],
+    ['', null, false],
+    ['', '1.00', true],
+    ['-2', null, true],
+    ['0', '1.00', false],
   ])('amount %j from %j is wrong: %s', (typed, starting, wrong) => {
     expect(amountInputWrong(typed, starting)).toBe(wrong);
   });

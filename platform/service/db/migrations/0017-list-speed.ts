@@ -82,7 +82,8 @@ END;
 `;
 
 // '' for a unit with no movement yet, as the list has always sorted it.
-const lastMovement = (row: Row) => `UPDATE units SET last_movement_on = IFNULL(${row}.last_day, '') WHERE id = ${row}.unit_id AND last_movement_on IS NOT IFNULL(${row}.last_day, '');`;
+const lastMovement = (row: Row) =>
+  `UPDATE units SET last_movement_on = IFNULL(${row}.last_day, '') WHERE id = ${row}.unit_id AND last_movement_on IS NOT IFNULL(${row}.last_day, '');`;
 
 const unitBalanceOrders = `
 ALTER TABLE units ADD COLUMN last_movement_on TEXT NOT NULL DEFAULT '';

@@ -46,10 +46,10 @@ const itemsOf = (which: string) => `UPDATE units SET
   WHERE ${which};`;
 
 const keptFactTriggers = `
-${remindersOf("id IN (SELECT DISTINCT unit_id FROM reminders)")}
-${notesOf("id IN (SELECT DISTINCT unit_id FROM follow_up_notes)")}
+${remindersOf('id IN (SELECT DISTINCT unit_id FROM reminders)')}
+${notesOf('id IN (SELECT DISTINCT unit_id FROM follow_up_notes)')}
 ${chequesOf("id IN (SELECT unit_id FROM payments WHERE status = 'WAITING')")}
-${itemsOf("id IN (SELECT DISTINCT unit_id FROM account_items)")}
+${itemsOf('id IN (SELECT DISTINCT unit_id FROM account_items)')}
 
 CREATE TRIGGER units_reminders_insert AFTER INSERT ON reminders BEGIN
   ${remindersOf('id = NEW.unit_id')}

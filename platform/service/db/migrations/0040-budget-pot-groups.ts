@@ -23,17 +23,26 @@ interface PotSource {
 
 const potSources: PotSource[] = [
   {
-    table: 'payments', source: 'PAID', day: 'account_line_date', category: '0',
+    table: 'payments',
+    source: 'PAID',
+    day: 'account_line_date',
+    category: '0',
     counted: (row) => `${row}.status = 'RECORDED' AND ${row}.account_line_date IS NOT NULL`,
     columns: 'residence_id, amount_cents, status, account_line_date',
   },
   {
-    table: 'refunds', source: 'REFUNDED', day: 'refunded_on', category: '0',
+    table: 'refunds',
+    source: 'REFUNDED',
+    day: 'refunded_on',
+    category: '0',
     counted: (row) => `${row}.status = 'RECORDED'`,
     columns: 'residence_id, amount_cents, status, refunded_on',
   },
   {
-    table: 'expenses', source: 'SPENT', day: 'paid_on', category: 'category_id',
+    table: 'expenses',
+    source: 'SPENT',
+    day: 'paid_on',
+    category: 'category_id',
     counted: (row) => `${row}.status = 'RECORDED' AND ${row}.collection_id IS NULL`,
     columns: 'residence_id, amount_cents, status, paid_on, category_id, collection_id',
   },

@@ -49,7 +49,10 @@ CREATE INDEX repairs_by_status_${name} ON repairs (residence_id, status, ${colum
 // ones serve the urgent view in every ordering, the oldest report and the five to handle first.
 const open = "status IN ('OPEN', 'IN_PROGRESS')";
 const openIndexes = [
-  ...orderings.map(([name, columns]) => `CREATE INDEX repairs_urgent_by_${name} ON repairs (residence_id, ${columns.replace('is_urgent, ', '')}, building_id) WHERE ${open} AND is_urgent = 1;`),
+  ...orderings.map(
+    ([name, columns]) =>
+      `CREATE INDEX repairs_urgent_by_${name} ON repairs (residence_id, ${columns.replace('is_urgent, ', '')}, building_id) WHERE ${open} AND is_urgent = 1;`,
+  ),
   `CREATE INDEX repairs_open_oldest ON repairs (residence_id, reported_on, building_id) WHERE ${open};`,
   `CREATE INDEX repairs_open_first ON repairs (residence_id, is_urgent DESC, reported_on, number, building_id) WHERE ${open};`,
 ].join('\n');

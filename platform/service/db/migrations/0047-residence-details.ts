@@ -21,4 +21,3 @@ ALTER TABLE residences ADD COLUMN bank_details_changed_by TEXT;
 ALTER TABLE residences ADD COLUMN placeholder_logo_chosen INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE residences ADD COLUMN details_updated_at INTEGER;
 `;
-

@@ -2,7 +2,9 @@
 // trigram index of each payment's searched texts (its unit's reference, its reference, bank and payer,
 // its receipt's number), kept by triggers in the statement of every write of them, instead of trying
 // every payment; the texts are then matched as before on the few the index gives.
-const searchText = (row: 'NEW' | 'p') => `IFNULL((SELECT reference FROM units WHERE id = ${row}.unit_id), '') || char(31) || ${row}.reference || char(31) || ${row}.bank
+const searchText = (
+  row: 'NEW' | 'p',
+) => `IFNULL((SELECT reference FROM units WHERE id = ${row}.unit_id), '') || char(31) || ${row}.reference || char(31) || ${row}.bank
     || char(31) || ${row}.paid_by || char(31) || IFNULL((SELECT number FROM receipts WHERE id = ${row}.receipt_id), '')`;
 
 export const paymentSearchSchema = `

@@ -2,7 +2,9 @@
 // index of each unit's searched texts (its reference, and the names and phones of its current owners),
 // kept by triggers in the statement of every write of them, instead of trying every unit and its
 // owners; the texts are then matched as before on the few units the index gives.
-const searchText = (unit: string) => `${unit}.reference || char(31) || IFNULL((SELECT group_concat(sp.name || char(31) || sp.name_ar || char(31) || sp.phone, char(31))
+const searchText = (
+  unit: string,
+) => `${unit}.reference || char(31) || IFNULL((SELECT group_concat(sp.name || char(31) || sp.name_ar || char(31) || sp.phone, char(31))
     FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = ${unit}.id AND so.until_on IS NULL), '')`;
 
 /** Writes again the index rows of the units `ids` (a subquery or one id). */

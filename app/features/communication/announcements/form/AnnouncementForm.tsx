@@ -5,7 +5,11 @@
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
-  announcementBodyMax, announcementTitleMax, showUntilMaxDays, type Announcement, type AnnouncementBody,
+  announcementBodyMax,
+  announcementTitleMax,
+  showUntilMaxDays,
+  type Announcement,
+  type AnnouncementBody,
 } from '../../../../../common/contract/announcements';
 import { useCan } from '../../../../foundation/account/current-account';
 import { fieldErrors } from '../../../../foundation/api/error-texts';
@@ -13,12 +17,31 @@ import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { businessToday, numberText } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, ConfirmDialog, FieldBlock, FieldRow, FormPage, Note, showMessage, StatusTag, TextArea, TextInput, DateField, useLocale,
+  Button,
+  CheckboxField,
+  ConfirmDialog,
+  FieldBlock,
+  FieldRow,
+  FormPage,
+  Note,
+  showMessage,
+  StatusTag,
+  TextArea,
+  TextInput,
+  DateField,
+  useLocale,
 } from '../../../../foundation/kit';
 import { closeTab, discardTabs, workspace } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm, openBoardPaper } from '../../openers';
 import {
-  announcementChanges, announcementTitleText, formIsDirty, formValuesOf, languageReadiness, wordCount, type AnnouncementFormValues, type AnnouncementLanguage,
+  announcementChanges,
+  announcementTitleText,
+  formIsDirty,
+  formValuesOf,
+  languageReadiness,
+  wordCount,
+  type AnnouncementFormValues,
+  type AnnouncementLanguage,
 } from '../announcement-model';
 import { changeAnnouncement, createAnnouncement, deleteAnnouncement, publishAnnouncement, refreshAnnouncements } from '../api';
 import { formFailureLine, refreshesAfterFailure } from './form-failure';
@@ -61,7 +84,9 @@ export function LanguageBlock({ language, title, text, titleError, textError, on
         <span className="dn-block-title">
           <span>{t(`language.${language}`)}</span>
           <span className="dn-block-title__end">
-            <span className="dn-chip" dir="ltr">{language.toUpperCase()}</span>
+            <span className="dn-chip" dir="ltr">
+              {language.toUpperCase()}
+            </span>
             {readiness === 'ready' && <StatusTag tone="success">{t('ready')}</StatusTag>}
             {readiness === 'half' && <StatusTag tone="warning">{t('half')}</StatusTag>}
           </span>
@@ -69,13 +94,31 @@ export function LanguageBlock({ language, title, text, titleError, textError, on
       }
     >
       <FieldRow label={t('titleLabel')} labelWidth={56} error={titleError}>
-        <TextInput lang={language} dir={direction} value={title} maxLength={announcementTitleMax} data-field={`title_${language}`}
-          onChange={(event) => onTitle(oneLine(event.target.value))} onPaste={(event) => pasteOnOneLine(event, onTitle)} />
+        <TextInput
+          lang={language}
+          dir={direction}
+          value={title}
+          maxLength={announcementTitleMax}
+          data-field={`title_${language}`}
+          onChange={(event) => onTitle(oneLine(event.target.value))}
+          onPaste={(event) => pasteOnOneLine(event, onTitle)}
+        />
       </FieldRow>
-      <FieldRow label={t('bodyLabel')} labelWidth={56} error={textError}
-        hint={t('counter', { n: n(text.length), max: n(announcementBodyMax), words: n(wordCount(text)) })}>
-        <TextArea lang={language} dir={direction} rows={12} value={text} maxLength={announcementBodyMax} data-field={`body_${language}`}
-          onChange={(event) => onText(event.target.value)} />
+      <FieldRow
+        label={t('bodyLabel')}
+        labelWidth={56}
+        error={textError}
+        hint={t('counter', { n: n(text.length), max: n(announcementBodyMax), words: n(wordCount(text)) })}
+      >
+        <TextArea
+          lang={language}
+          dir={direction}
+          rows={12}
+          value={text}
+          maxLength={announcementBodyMax}
+          data-field={`body_${language}`}
+          onChange={(event) => onText(event.target.value)}
+        />
       </FieldRow>
     </FieldBlock>
   );
@@ -230,21 +273,47 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
   const submitLabel = busy ? root('desktop.form.saving') : t(published ? 'saveCorrection' : 'saveDraft');
   const buttons = published
     ? [
-        <Button key="save" tone="primary" type="submit" disabled={busy}>{submitLabel}</Button>,
-        <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+        <Button key="save" tone="primary" type="submit" disabled={busy}>
+          {submitLabel}
+        </Button>,
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>
+          {t('cancel')}
+        </Button>,
       ]
     : [
-        ...(canPublish ? [<Button key="publish" tone="primary" disabled={busy} onClick={() => setConfirming('publish')}>{t('publish')}</Button>] : []),
-        <Button key="save" tone={canPublish ? 'default' : 'primary'} type="submit" disabled={busy}>{submitLabel}</Button>,
-        <Button key="preview" disabled={busy} onClick={() => void preview()}>{t('preview')}</Button>,
-        ...(canDelete ? [<Button key="delete" tone="destructive" disabled={busy} onClick={() => setConfirming('delete')}>{t('delete')}</Button>] : []),
-        <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+        ...(canPublish
+          ? [
+              <Button key="publish" tone="primary" disabled={busy} onClick={() => setConfirming('publish')}>
+                {t('publish')}
+              </Button>,
+            ]
+          : []),
+        <Button key="save" tone={canPublish ? 'default' : 'primary'} type="submit" disabled={busy}>
+          {submitLabel}
+        </Button>,
+        <Button key="preview" disabled={busy} onClick={() => void preview()}>
+          {t('preview')}
+        </Button>,
+        ...(canDelete
+          ? [
+              <Button key="delete" tone="destructive" disabled={busy} onClick={() => setConfirming('delete')}>
+                {t('delete')}
+              </Button>,
+            ]
+          : []),
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>
+          {t('cancel')}
+        </Button>,
       ];
 
   const title = saved === null ? t('titleNew') : t(published ? 'titleCorrect' : 'titleEdit');
   const subtitle = (
     <>
-      {saved !== null && <><StatusTag tone={published ? 'success' : 'neutral'}>{t(published ? 'badgePublished' : 'badgeDraft')}</StatusTag> </>}
+      {saved !== null && (
+        <>
+          <StatusTag tone={published ? 'success' : 'neutral'}>{t(published ? 'badgePublished' : 'badgeDraft')}</StatusTag>{' '}
+        </>
+      )}
       {t('description')}
     </>
   );
@@ -266,7 +335,9 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
         {newer && (
           <Note>
             {root('desktop.announcementForm.changedElsewhere')}{' '}
-            <Button tone="quiet" onClick={reloadNewer}>{root('desktop.announcementForm.reload')}</Button>
+            <Button tone="quiet" onClick={reloadNewer}>
+              {root('desktop.announcementForm.reload')}
+            </Button>
           </Note>
         )}
         {published && (
@@ -280,8 +351,17 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
           </FieldRow>
           <FieldRow label={t('showUntil')} hint={t(values.show_until === '' ? 'showUntilNone' : 'showUntilHelp')} error={errors.show_until ?? null}>
             <span className="dn-date">
-              <DateField value={values.show_until} min={today} max={addDays(today, showUntilMaxDays)} onChange={(event) => change('show_until')(event.target.value)} />
-              {values.show_until !== '' && <Button tone="quiet" onClick={() => change('show_until')('')}>{t('showUntilClear')}</Button>}
+              <DateField
+                value={values.show_until}
+                min={today}
+                max={addDays(today, showUntilMaxDays)}
+                onChange={(event) => change('show_until')(event.target.value)}
+              />
+              {values.show_until !== '' && (
+                <Button tone="quiet" onClick={() => change('show_until')('')}>
+                  {t('showUntilClear')}
+                </Button>
+              )}
             </span>
           </FieldRow>
         </FieldBlock>

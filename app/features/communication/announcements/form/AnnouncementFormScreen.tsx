@@ -16,7 +16,10 @@ export function NoticeCard({ icon, title, text, onClose }: { icon: ReactNode; ti
   return (
     <div className="dn-centred">
       <section className="dn-notice-card" role="status">
-        <h2 className="dn-notice-card__title">{icon}{title}</h2>
+        <h2 className="dn-notice-card__title">
+          {icon}
+          {title}
+        </h2>
         <p>{text}</p>
         <Button onClick={onClose}>{close}</Button>
       </section>
@@ -34,8 +37,12 @@ export function AnnouncementFormScreen({ tabKey, id }: ScreenProps) {
 
   if (support) {
     return (
-      <NoticeCard icon={<AlertTriangle aria-hidden="true" className="dn-warning-icon" />} title={t('syndics.announcements.form.support.title')}
-        text={t('syndics.announcements.form.support.description')} onClose={() => closeTab(tabKey)} />
+      <NoticeCard
+        icon={<AlertTriangle aria-hidden="true" className="dn-warning-icon" />}
+        title={t('syndics.announcements.form.support.title')}
+        text={t('syndics.announcements.form.support.description')}
+        onClose={() => closeTab(tabKey)}
+      />
     );
   }
   if (isNew) return <AnnouncementForm tabKey={tabKey} announcement={null} />;
@@ -43,8 +50,12 @@ export function AnnouncementFormScreen({ tabKey, id }: ScreenProps) {
   if (!announcement) return recordRead.state;
   if (announcement.state === 'WITHDRAWN') {
     return (
-      <NoticeCard icon={<Ban aria-hidden="true" className="dh-muted" />} title={t('syndics.announcements.form.withdrawn.title')}
-        text={t('syndics.announcements.form.withdrawn.description')} onClose={() => closeTab(tabKey)} />
+      <NoticeCard
+        icon={<Ban aria-hidden="true" className="dh-muted" />}
+        title={t('syndics.announcements.form.withdrawn.title')}
+        text={t('syndics.announcements.form.withdrawn.description')}
+        onClose={() => closeTab(tabKey)}
+      />
     );
   }
   return <AnnouncementForm tabKey={tabKey} announcement={announcement} />;

@@ -40,16 +40,43 @@ vi.mock('../../../../workspace', async (original) => ({
 }));
 
 const draft: Announcement = {
-  id: '5', state: 'DRAFT', is_current: false, is_important: false, title_fr: 'Coupure d’eau', title_ar: '', body_fr: 'Jeudi.', body_ar: '',
-  show_until: '2026-07-01', seen_count: 0, owner_account_count: 0, print_count: 0, revision_count: 0, created_at: '2026-06-10T09:00:00Z',
-  published_at: null, content_updated_at: null, updated_at: '2026-06-10T09:00:00Z', withdrawn_at: null, created_by: { name: 'Nadia' },
-  published_by: null, withdrawn_by: null, withdrawn_reason: '', duplicated_from: null,
+  id: '5',
+  state: 'DRAFT',
+  is_current: false,
+  is_important: false,
+  title_fr: 'Coupure d’eau',
+  title_ar: '',
+  body_fr: 'Jeudi.',
+  body_ar: '',
+  show_until: '2026-07-01',
+  seen_count: 0,
+  owner_account_count: 0,
+  print_count: 0,
+  revision_count: 0,
+  created_at: '2026-06-10T09:00:00Z',
+  published_at: null,
+  content_updated_at: null,
+  updated_at: '2026-06-10T09:00:00Z',
+  withdrawn_at: null,
+  created_by: { name: 'Nadia' },
+  published_by: null,
+  withdrawn_by: null,
+  withdrawn_reason: '',
+  duplicated_from: null,
 };
 const published: Announcement = { ...draft, id: '6', state: 'PUBLISHED', is_current: true, revision_count: 1, published_at: '2026-06-11T09:00:00Z' };
 
 const everyRight = ['announcements.see', 'announcements.create', 'announcements.change', 'announcements.delete'];
 function renderAs(node: ReactElement, rights = everyRight, support = false) {
-  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const account = {
+    id: '4',
+    display_name: 'Nadia',
+    permissions: rights,
+    is_syndic_admin: false,
+    is_support_session: support,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  } as unknown as CurrentAccount;
   const cache = testQueryCache();
   const view = (child: ReactElement) => (
     <QueryClientProvider client={cache}>
@@ -86,16 +113,22 @@ describe('a new announcement', () => {
     type('Texte', 'Arrêt lundi.');
     fireEvent.click(button('Enregistrer le brouillon'));
     await waitFor(() => expect(opened.records).toEqual(['9']));
-    expect(writes()).toEqual([{
-      method: 'POST', path: '/announcements/', key: expect.any(String),
-      body: { title_fr: 'Ascenseur', body_fr: 'Arrêt lundi.', title_ar: '', body_ar: '', is_important: false, show_until: null },
-    }]);
+    expect(writes()).toEqual([
+      {
+        method: 'POST',
+        path: '/announcements/',
+        key: expect.any(String),
+        body: { title_fr: 'Ascenseur', body_fr: 'Arrêt lundi.', title_ar: '', body_ar: '', is_important: false, show_until: null },
+      },
+    ]);
     expect(opened.discarded).toEqual(['form:announcement:new']);
   });
 
   it('keeps every typed text when a publish is refused, and a retry publishes the created draft without a second one', async () => {
     service.answers['POST /announcements/'] = { ...draft, id: '9', title_fr: 'Ascenseur', title_ar: 'المصعد', body_fr: '', show_until: null };
-    service.answers['POST /announcements/{announcement_id}/publish/'] = refusal(400, 'ANNOUNCEMENT_EMPTY', 'Écrivez le titre et le texte.', { _: [{ message: 'Écrivez le titre et le texte.' }] });
+    service.answers['POST /announcements/{announcement_id}/publish/'] = refusal(400, 'ANNOUNCEMENT_EMPTY', 'Écrivez le titre et le texte.', {
+      _: [{ message: 'Écrivez le titre et le texte.' }],
+    });
     renderAs(<AnnouncementForm tabKey="form:announcement:new" announcement={null} />);
     type('Titre', 'Ascenseur');
     type('Titre', 'المصعد', 1);
@@ -182,11 +215,15 @@ describe('a draft and a correction', () => {
 
   it('restarts from a newer record while clean, and keeps typed values when dirty with a choice to reload', () => {
     const { rerenderWith } = renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
-    rerenderWith(<AnnouncementForm tabKey="form:announcement:5" announcement={{ ...draft, title_fr: 'Venue d’ailleurs', updated_at: '2026-06-10T10:00:00Z' }} />);
+    rerenderWith(
+      <AnnouncementForm tabKey="form:announcement:5" announcement={{ ...draft, title_fr: 'Venue d’ailleurs', updated_at: '2026-06-10T10:00:00Z' }} />,
+    );
     expect(field('Titre').value).toBe('Venue d’ailleurs');
 
     type('Titre', 'Tapé ici');
-    rerenderWith(<AnnouncementForm tabKey="form:announcement:5" announcement={{ ...draft, title_fr: 'Encore ailleurs', updated_at: '2026-06-10T11:00:00Z' }} />);
+    rerenderWith(
+      <AnnouncementForm tabKey="form:announcement:5" announcement={{ ...draft, title_fr: 'Encore ailleurs', updated_at: '2026-06-10T11:00:00Z' }} />,
+    );
     expect(field('Titre').value).toBe('Tapé ici');
     fireEvent.click(button('Recharger l’annonce (vos saisies seront perdues)'));
     expect(field('Titre').value).toBe('Encore ailleurs');

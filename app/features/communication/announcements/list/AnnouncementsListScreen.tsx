@@ -11,13 +11,35 @@ import { DataGrid, useGridState } from '../../../../foundation/grid';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import { ListCount, useListScreen } from '../../../../foundation/lists';
 import {
-  Button, CheckboxField, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, LinkButton, ListSearchField,
-  PaneHeader, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, TitledSection, useLocale,
+  Button,
+  CheckboxField,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ErrorStrip,
+  FactList,
+  HiddenColumnFacts,
+  LinkButton,
+  ListSearchField,
+  PaneHeader,
+  PaneWithButtons,
+  SegmentedTabs,
+  StatusStrip,
+  SubBar,
+  TitledSection,
+  useLocale,
 } from '../../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm, openBoardPaper } from '../../openers';
 import {
-  announcementFiltersFromView, announcementListQuery, announcementTitleText, announcementViewCounts, announcementViews, openRate, otherTitle, shownState,
+  announcementFiltersFromView,
+  announcementListQuery,
+  announcementTitleText,
+  announcementViewCounts,
+  announcementViews,
+  openRate,
+  otherTitle,
+  shownState,
   type AnnouncementFilters,
 } from '../announcement-model';
 import { AnnouncementStateTag, AnnouncementTitle, duplicateAnnouncement, ImportantTag, LanguageChips, LanguageText } from '../announcement-pieces';
@@ -35,13 +57,17 @@ function SummaryStrip({ summary }: { summary: AnnouncementListSummary }) {
     <StatusStrip>
       <span>
         {t('current')} <strong>{n(summary.current)}</strong>
-        {summary.current_important !== 0 && <> {root('desktop.announcements.importantCount', { text: t('important', { count: summary.current_important, n: n(summary.current_important) }) })}</>}
+        {summary.current_important !== 0 && (
+          <> {root('desktop.announcements.importantCount', { text: t('important', { count: summary.current_important, n: n(summary.current_important) }) })}</>
+        )}
       </span>
       <span>
         {t('opened')} <strong dir="ltr">{rate === null ? '—' : root('desktop.announcements.percent', { n: n(rate) })}</strong>{' '}
         {t('accounts', { count: summary.owner_account_count, n: n(summary.owner_account_count) })}
       </span>
-      <span>{t('printed')} <strong>{n(summary.printed_this_month)}</strong></span>
+      <span>
+        {t('printed')} <strong>{n(summary.printed_this_month)}</strong>
+      </span>
       <span>
         {t('ending')}{' '}
         {ending === null ? (
@@ -72,7 +98,11 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => announcementColumns(root, locale), [root, locale]);
   const grid = useGridState('announcements', columns);
   const query = announcementListQuery(filters, grid.ordering());
-  const list = useListScreen<AnnouncementListRow, AnnouncementListSummary>({ grid, queryKey: announcementListKey(account.syndic.id, query), fetchPage: (page) => readAnnouncementsPage(query, page) });
+  const list = useListScreen<AnnouncementListRow, AnnouncementListSummary>({
+    grid,
+    queryKey: announcementListKey(account.syndic.id, query),
+    fetchPage: (page) => readAnnouncementsPage(query, page),
+  });
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
 
   const mayWrite = can('announcements.create') && !support;
@@ -106,9 +136,18 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
         : { selectionHint: root('desktop.announcements.selectAnnouncement') }),
       actions: mayWrite
         ? [
-            { id: 'write', icon: PenLine, label: root('desktop.announcements.writeShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openAnnouncementForm() },
             {
-              id: 'duplicate', icon: CopyPlus, label: t('duplicate'),
+              id: 'write',
+              icon: PenLine,
+              label: root('desktop.announcements.writeShort'),
+              tone: 'accent' as const,
+              shortcut: 'newItem',
+              run: () => openAnnouncementForm(),
+            },
+            {
+              id: 'duplicate',
+              icon: CopyPlus,
+              label: t('duplicate'),
               ...(focused ? { run: () => void duplicate(focused) } : { disabledReason: root('desktop.announcements.selectAnnouncement') }),
             },
           ]
@@ -120,7 +159,8 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
   const counts = rows.summary ? announcementViewCounts(rows.summary) : null;
   const filtered = filters.view !== '' || filters.is_important === 'true' || filters.search.trim() !== '';
   const modifyLabel = (row: AnnouncementListRow) => t(shownState(row) === 'DRAFT' ? 'edit' : 'correct');
-  const posterLabel = (row: AnnouncementListRow) => root(shownState(row) === 'DRAFT' ? 'desktop.announcements.previewPaper' : 'desktop.announcements.boardPaper');
+  const posterLabel = (row: AnnouncementListRow) =>
+    root(shownState(row) === 'DRAFT' ? 'desktop.announcements.previewPaper' : 'desktop.announcements.boardPaper');
 
   const main = (
     <div className="dn-list">
@@ -133,18 +173,30 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
         empty={filtered ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{root('desktop.announcements.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+              {t('open')}
+            </ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+              {root('desktop.announcements.openNewTab')}
+            </ContextMenuItem>
             {editable(row) && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem shortcut="modify" onSelect={() => openAnnouncementForm(named(row))}>{modifyLabel(row)}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => openAnnouncementForm(named(row))}>
+                  {modifyLabel(row)}
+                </ContextMenuItem>
               </>
             )}
-            {printable(row) && <ContextMenuItem shortcut="print" onSelect={() => openBoardPaper(named(row))}>{posterLabel(row)}</ContextMenuItem>}
+            {printable(row) && (
+              <ContextMenuItem shortcut="print" onSelect={() => openBoardPaper(named(row))}>
+                {posterLabel(row)}
+              </ContextMenuItem>
+            )}
             {mayWrite && <ContextMenuItem onSelect={() => void duplicate(row)}>{t('duplicate')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(announcementTitleText(row, locale, root))}>{root('desktop.announcements.copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(announcementTitleText(row, locale, root))}>
+              {root('desktop.announcements.copyTitle')}
+            </ContextMenuItem>
           </>
         )}
       />
@@ -162,30 +214,57 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
     return (
       <PaneWithButtons
         buttons={[
-          <Button key="open" tone="primary" onClick={() => open(focused)}>{t('open')}</Button>,
-          ...(printable(focused) ? [<Button key="poster" onClick={() => openBoardPaper(named(focused))}>{posterLabel(focused)}</Button>] : []),
-          ...(editable(focused) ? [<Button key="edit" onClick={() => openAnnouncementForm(named(focused))}>{modifyLabel(focused)}</Button>] : []),
+          <Button key="open" tone="primary" onClick={() => open(focused)}>
+            {t('open')}
+          </Button>,
+          ...(printable(focused)
+            ? [
+                <Button key="poster" onClick={() => openBoardPaper(named(focused))}>
+                  {posterLabel(focused)}
+                </Button>,
+              ]
+            : []),
+          ...(editable(focused)
+            ? [
+                <Button key="edit" onClick={() => openAnnouncementForm(named(focused))}>
+                  {modifyLabel(focused)}
+                </Button>,
+              ]
+            : []),
         ]}
       >
         <PaneHeader
           kind={root('desktop.announcements.kind')}
           title={<AnnouncementTitle announcement={focused} struck={state === 'WITHDRAWN'} />}
-          line={other ? <LanguageText language={other.language} className={state === 'WITHDRAWN' ? 'dn-struck' : undefined}>{other.text}</LanguageText> : undefined}
+          line={
+            other ? (
+              <LanguageText language={other.language} className={state === 'WITHDRAWN' ? 'dn-struck' : undefined}>
+                {other.text}
+              </LanguageText>
+            ) : undefined
+          }
           figure={focused.is_important ? <ImportantTag /> : undefined}
         />
-        <FactList items={[
-          { label: t('column.state'), value: <AnnouncementStateTag announcement={focused} /> },
-          { label: t('column.languages'), value: <LanguageChips announcement={focused} /> },
-          { label: t('column.showing'), value: columns.find((column) => column.id === 'showing')!.text(focused) },
-          ...(state === 'DRAFT' ? [] : [{ label: t('column.seen'), value: numberText(focused.seen_count, locale) }]),
-          { label: t('column.prints'), value: numberText(focused.print_count, locale) },
-          { label: root(`desktop.announcements.column.${focused.published_at ? 'published' : 'created'}`), value: <span dir="ltr">{dateTimeText(moment, locale)}</span> },
-          { label: root('desktop.announcements.column.by'), value: by },
-        ]} />
+        <FactList
+          items={[
+            { label: t('column.state'), value: <AnnouncementStateTag announcement={focused} /> },
+            { label: t('column.languages'), value: <LanguageChips announcement={focused} /> },
+            { label: t('column.showing'), value: columns.find((column) => column.id === 'showing')!.text(focused) },
+            ...(state === 'DRAFT' ? [] : [{ label: t('column.seen'), value: numberText(focused.seen_count, locale) }]),
+            { label: t('column.prints'), value: numberText(focused.print_count, locale) },
+            {
+              label: root(`desktop.announcements.column.${focused.published_at ? 'published' : 'created'}`),
+              value: <span dir="ltr">{dateTimeText(moment, locale)}</span>,
+            },
+            { label: root('desktop.announcements.column.by'), value: by },
+          ]}
+        />
         {excerpts.length > 0 && (
           <TitledSection title={root('desktop.announcements.excerpt')}>
             {excerpts.map((language) => (
-              <p key={language} className="dn-text"><LanguageText language={language}>{focused[`body_${language}_excerpt`]}</LanguageText></p>
+              <p key={language} className="dn-text">
+                <LanguageText language={language}>{focused[`body_${language}_excerpt`]}</LanguageText>
+              </p>
             ))}
           </TitledSection>
         )}
@@ -196,15 +275,32 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dn-screen">
-      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
+      <SubBar
+        end={
+          <ListCount rows={rows} className="dh-muted">
+            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+          </ListCount>
+        }
+      >
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}
           onChange={(key) => setFilters({ view: key as AnnouncementFilters['view'] })}
           tabs={announcementViews.map((key) => ({ key, label: t(`views.${key === '' ? 'all' : key}`), ...(counts ? { count: counts[key] } : {}) }))}
         />
-        <CheckboxField label={t('filters.important')} checked={filters.is_important === 'true'} onChange={(checked) => setFilters({ is_important: checked ? 'true' : '' })} />
-        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={220} />
+        <CheckboxField
+          label={t('filters.important')}
+          checked={filters.is_important === 'true'}
+          onChange={(checked) => setFilters({ is_important: checked ? 'true' : '' })}
+        />
+        <ListSearchField
+          inputRef={search}
+          value={filters.search}
+          onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('search.placeholder')}
+          label={t('search.label')}
+          width={220}
+        />
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       {rows.summary && <SummaryStrip summary={rows.summary} />}

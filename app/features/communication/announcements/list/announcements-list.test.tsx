@@ -22,18 +22,46 @@ vi.mock('../../../../foundation/api/api', async () => {
 });
 
 const row = (fields: Partial<AnnouncementListRow>): AnnouncementListRow => ({
-  id: '1', state: 'PUBLISHED', is_current: true, is_important: false, title_fr: 'Coupure d’eau', title_ar: 'انقطاع الماء', show_until: null, seen_count: 4,
-  print_count: 1, created_at: '2026-06-10T09:00:00Z', published_at: '2026-06-11T09:00:00Z', withdrawn_at: null, created_by: { name: 'Nadia' },
-  published_by: { name: 'Nadia' }, body_fr_excerpt: 'Jeudi.', body_ar_excerpt: '', ...fields,
+  id: '1',
+  state: 'PUBLISHED',
+  is_current: true,
+  is_important: false,
+  title_fr: 'Coupure d’eau',
+  title_ar: 'انقطاع الماء',
+  show_until: null,
+  seen_count: 4,
+  print_count: 1,
+  created_at: '2026-06-10T09:00:00Z',
+  published_at: '2026-06-11T09:00:00Z',
+  withdrawn_at: null,
+  created_by: { name: 'Nadia' },
+  published_by: { name: 'Nadia' },
+  body_fr_excerpt: 'Jeudi.',
+  body_ar_excerpt: '',
+  ...fields,
 });
 const summary = (fields: Partial<AnnouncementListSummary> = {}): AnnouncementListSummary => ({
-  by_state: { DRAFT: 2, PUBLISHED: 5, WITHDRAWN: 1 }, current: 3, current_important: 1, seen_by_current: 61, owner_account_count: 40,
-  printed_this_month: 4, next_ending: null, ...fields,
+  by_state: { DRAFT: 2, PUBLISHED: 5, WITHDRAWN: 1 },
+  current: 3,
+  current_important: 1,
+  seen_by_current: 61,
+  owner_account_count: 40,
+  printed_this_month: 4,
+  next_ending: null,
+  ...fields,
 });
 const tabKey = 'list:announcements';
 
 function show(rights: string[], filters?: Record<string, string>) {
-  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const account = {
+    id: '4',
+    display_name: 'Nadia',
+    permissions: rights,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  } as unknown as CurrentAccount;
   const cache = testQueryCache();
   renderAsAccount(<AnnouncementsListScreen tabKey={tabKey} view={filters ? { filters } : undefined} />, account, cache);
 }

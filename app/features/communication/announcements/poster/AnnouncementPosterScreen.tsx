@@ -11,7 +11,19 @@ import { fileSizeLabel, openFile, saveFile } from '../../../../foundation/files'
 import { dateTimeText } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, ErrorStrip, FactList, Note, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, TitledSection, useLocale, useRecordRead,
+  Button,
+  CheckboxField,
+  ErrorStrip,
+  FactList,
+  Note,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  StatusTag,
+  SubBar,
+  TitledSection,
+  useLocale,
+  useRecordRead,
 } from '../../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm } from '../../openers';
@@ -50,7 +62,8 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
   }, [stamp]);
 
   const offered = announcement ? titledLanguages(announcement) : [];
-  const language: AnnouncementLanguage = picked !== null && offered.includes(picked) ? picked : announcement ? defaultPosterLanguage(announcement, locale) : 'fr';
+  const language: AnnouncementLanguage =
+    picked !== null && offered.includes(picked) ? picked : announcement ? defaultPosterLanguage(announcement, locale) : 'fr';
   const shown = published && announcement ? shownPrint(prints.data ?? [], language, announcement.revision_count) : null;
   const storedPreview = store.stamp === stamp ? store.files[language] : undefined;
   const usable = announcement !== undefined && state !== 'WITHDRAWN' && offered.length > 0;
@@ -111,21 +124,41 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
   const noPaper = root('desktop.announcements.noPaperYet');
   const mayEdit = usable && can('announcements.change') && !support;
   const saveDisabled = busy || (published && !shown);
-  const commands: TabCommands = usable && named
-    ? {
-        print: busy ? undefined : () => void print(),
-        printLabel,
-        ...(saveDisabled ? {} : { savePdf: () => void savePdf() }),
-        actions: [
-          { id: 'download', icon: Download, label: t('download'), shortcut: 'savePdf', ...(saveDisabled ? { disabledReason: noPaper } : { run: () => void savePdf() }) },
-          ...(published ? [{ id: 'open-paper', icon: ExternalLink, label: root('desktop.announcements.openPaper'), ...(busy || !shown ? { disabledReason: noPaper } : { run: () => void openShown() }) }] : []),
-          ...(mayEdit ? [{ id: 'edit-text', icon: PenLine, label: t('editText'), run: () => openAnnouncementForm(named) }] : []),
-          { id: 'open-announcement', icon: FileText, label: root('desktop.announcements.openAnnouncement'), run: () => openAnnouncement(named) },
-        ],
-        refresh: () => void cache.invalidateQueries({ queryKey: ['announcement', id] }),
-        refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
-      }
-    : { refresh: () => void cache.invalidateQueries({ queryKey: ['announcement', id] }), refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null, printLabel: t('print') };
+  const commands: TabCommands =
+    usable && named
+      ? {
+          print: busy ? undefined : () => void print(),
+          printLabel,
+          ...(saveDisabled ? {} : { savePdf: () => void savePdf() }),
+          actions: [
+            {
+              id: 'download',
+              icon: Download,
+              label: t('download'),
+              shortcut: 'savePdf',
+              ...(saveDisabled ? { disabledReason: noPaper } : { run: () => void savePdf() }),
+            },
+            ...(published
+              ? [
+                  {
+                    id: 'open-paper',
+                    icon: ExternalLink,
+                    label: root('desktop.announcements.openPaper'),
+                    ...(busy || !shown ? { disabledReason: noPaper } : { run: () => void openShown() }),
+                  },
+                ]
+              : []),
+            ...(mayEdit ? [{ id: 'edit-text', icon: PenLine, label: t('editText'), run: () => openAnnouncementForm(named) }] : []),
+            { id: 'open-announcement', icon: FileText, label: root('desktop.announcements.openAnnouncement'), run: () => openAnnouncement(named) },
+          ],
+          refresh: () => void cache.invalidateQueries({ queryKey: ['announcement', id] }),
+          refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
+        }
+      : {
+          refresh: () => void cache.invalidateQueries({ queryKey: ['announcement', id] }),
+          refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
+          printLabel: t('print'),
+        };
   useRegisterTabCommands(tabKey, commands);
 
   if (!announcement) return recordRead.state;
@@ -135,51 +168,93 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
   const facts = [
     { label: t('language'), value: languageName },
     ...(shown
-      ? [{ label: root('desktop.announcements.printedOn'), value: t('printedBy', { date: dateTimeText(shown.created_at, locale), name: shown.by_support ? t('support') : (shown.printed_by?.name ?? '—') }) }]
+      ? [
+          {
+            label: root('desktop.announcements.printedOn'),
+            value: t('printedBy', { date: dateTimeText(shown.created_at, locale), name: shown.by_support ? t('support') : (shown.printed_by?.name ?? '—') }),
+          },
+        ]
       : []),
-    ...(file ? [{ label: root('desktop.announcements.column.file'), value: <span dir="ltr" className="dn-file"><FileText aria-hidden="true" size={14} /> {file.file_name} · {fileSizeLabel(file.size_bytes, translatorFor(locale, 'desktop.files'))}</span> }] : []),
+    ...(file
+      ? [
+          {
+            label: root('desktop.announcements.column.file'),
+            value: (
+              <span dir="ltr" className="dn-file">
+                <FileText aria-hidden="true" size={14} /> {file.file_name} · {fileSizeLabel(file.size_bytes, translatorFor(locale, 'desktop.files'))}
+              </span>
+            ),
+          },
+        ]
+      : []),
   ];
   // A failed read of the prints counts as none, so the offer to prepare one shows.
   const offerPrepare = published && !shown && (prints.isSuccess || prints.isError);
 
   return (
     <div className="dn-record">
-      <RecordHeader kind={t('title')} title={<AnnouncementTitle announcement={announcement} />} badges={state === 'DRAFT' ? <StatusTag tone="neutral">{t('draft.title')}</StatusTag> : undefined} />
+      <RecordHeader
+        kind={t('title')}
+        title={<AnnouncementTitle announcement={announcement} />}
+        badges={state === 'DRAFT' ? <StatusTag tone="neutral">{t('draft.title')}</StatusTag> : undefined}
+      />
       {state !== 'WITHDRAWN' && (
         <SubBar
           end={
             <>
-              <Button tone="primary" disabled={!usable || busy} onClick={() => void print()}>{printLabel}</Button>{' '}
-              <Button disabled={!usable || saveDisabled} onClick={() => void savePdf()}>{t('download')}</Button>
+              <Button tone="primary" disabled={!usable || busy} onClick={() => void print()}>
+                {printLabel}
+              </Button>{' '}
+              <Button disabled={!usable || saveDisabled} onClick={() => void savePdf()}>
+                {t('download')}
+              </Button>
             </>
           }
         >
           <span>{t('language')}</span>
-          <SegmentedTabs label={t('language')} value={language} onChange={(key) => setPicked(key as AnnouncementLanguage)}
-            tabs={offered.map((key) => ({ key, label: t(`languages.${key}`) }))} />
+          <SegmentedTabs
+            label={t('language')}
+            value={language}
+            onChange={(key) => setPicked(key as AnnouncementLanguage)}
+            tabs={offered.map((key) => ({ key, label: t(`languages.${key}`) }))}
+          />
           {published && <CheckboxField label={t('appLine')} checked={appLine} onChange={setAppLine} />}
         </SubBar>
       )}
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="dn-poster">
         {state === 'WITHDRAWN' ? (
-          <div className="dn-box dn-box--destructive" role="note"><strong>{t('withdrawn.title')}</strong><p>{t('withdrawn.description')}</p></div>
+          <div className="dn-box dn-box--destructive" role="note">
+            <strong>{t('withdrawn.title')}</strong>
+            <p>{t('withdrawn.description')}</p>
+          </div>
         ) : (
           <>
-            {state === 'DRAFT' && <div className="dn-box dn-box--warning" role="note"><strong>{t('draft.title')}</strong><p>{t('draft.description')}</p></div>}
+            {state === 'DRAFT' && (
+              <div className="dn-box dn-box--warning" role="note">
+                <strong>{t('draft.title')}</strong>
+                <p>{t('draft.description')}</p>
+              </div>
+            )}
             <TitledSection title={t('title')}>
               <FactList items={facts} />
               {offerPrepare && (
                 <div className="dn-prepare">
                   <p>{t('none.title', { language: languageName })}</p>
                   <p className="dh-muted">{t('none.description')}</p>
-                  <Button disabled={busy} onClick={() => void prepare()}>{t('none.make')}</Button>
+                  <Button disabled={busy} onClick={() => void prepare()}>
+                    {t('none.make')}
+                  </Button>
                   {prepared && <p className="dh-muted">{root('desktop.announcements.prepared')}</p>}
                 </div>
               )}
             </TitledSection>
             <TitledSection title={t('holds.title')}>
-              <ul className="dn-holds">{posterContents.map((item) => <li key={item}>{t(`holds.${item}`)}</li>)}</ul>
+              <ul className="dn-holds">
+                {posterContents.map((item) => (
+                  <li key={item}>{t(`holds.${item}`)}</li>
+                ))}
+              </ul>
             </TitledSection>
             <Note>{t('holds.oneLanguage')}</Note>
             <p className="dh-muted">{root('desktop.announcements.paperHint')}</p>

@@ -32,23 +32,60 @@ vi.mock('../../../../foundation/files', async (original) => ({
 }));
 
 function print(id: string, language: 'fr' | 'ar', revision: number, at: string): AnnouncementPrint {
-  return { id, created_at: at, language, revision_number: revision, by_support: false, printed_by: { name: 'Nadia' }, file: { id: `file-${id}`, file_name: `${id}.pdf`, size_bytes: 1000 } };
+  return {
+    id,
+    created_at: at,
+    language,
+    revision_number: revision,
+    by_support: false,
+    printed_by: { name: 'Nadia' },
+    file: { id: `file-${id}`, file_name: `${id}.pdf`, size_bytes: 1000 },
+  };
 }
 const base: Announcement = {
-  id: '6', state: 'PUBLISHED', is_current: true, is_important: false, title_fr: 'Coupure d’eau', title_ar: 'انقطاع الماء', body_fr: 'Jeudi.', body_ar: 'الخميس.',
-  show_until: null, seen_count: 0, owner_account_count: 0, print_count: 3, revision_count: 2, created_at: '2026-06-10T09:00:00Z',
-  published_at: '2026-06-11T09:00:00Z', content_updated_at: null, updated_at: '2026-06-12T09:00:00Z', withdrawn_at: null, created_by: null,
-  published_by: null, withdrawn_by: null, withdrawn_reason: '', duplicated_from: null,
+  id: '6',
+  state: 'PUBLISHED',
+  is_current: true,
+  is_important: false,
+  title_fr: 'Coupure d’eau',
+  title_ar: 'انقطاع الماء',
+  body_fr: 'Jeudi.',
+  body_ar: 'الخميس.',
+  show_until: null,
+  seen_count: 0,
+  owner_account_count: 0,
+  print_count: 3,
+  revision_count: 2,
+  created_at: '2026-06-10T09:00:00Z',
+  published_at: '2026-06-11T09:00:00Z',
+  content_updated_at: null,
+  updated_at: '2026-06-12T09:00:00Z',
+  withdrawn_at: null,
+  created_by: null,
+  published_by: null,
+  withdrawn_by: null,
+  withdrawn_reason: '',
+  duplicated_from: null,
 };
 const tabKey = 'paper:board-paper:6';
 
 function show(record: Announcement) {
   service.record = record;
-  const account = { id: '4', display_name: 'Nadia', permissions: ['announcements.see', 'announcements.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const account = {
+    id: '4',
+    display_name: 'Nadia',
+    permissions: ['announcements.see', 'announcements.change'],
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  } as unknown as CurrentAccount;
   const cache = testQueryCache();
   const view = () => (
     <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}><AnnouncementPosterScreen tabKey={tabKey} id="6" /></AccountContext.Provider>
+      <AccountContext.Provider value={account}>
+        <AnnouncementPosterScreen tabKey={tabKey} id="6" />
+      </AccountContext.Provider>
     </QueryClientProvider>
   );
   const rendered = render(view());
@@ -111,7 +148,9 @@ describe('the poster of a published announcement', () => {
     expect(await screen.findByText('Aucune affiche de la version actuelle en Arabe.')).toBeTruthy();
     const commands = tabCommandsOf(tabKey);
     expect([commands.savePdf, action('Ouvrir l’affiche')?.disabledReason, typeof commands.print]).toEqual([
-      undefined, 'Aucune affiche de la version actuelle dans cette langue : préparez-la d’abord.', 'function',
+      undefined,
+      'Aucune affiche de la version actuelle dans cette langue : préparez-la d’abord.',
+      'function',
     ]);
   });
 

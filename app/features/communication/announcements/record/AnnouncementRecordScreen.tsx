@@ -10,8 +10,19 @@ import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { businessToday, dateText, dateTimeText, numberText } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, useRecordRead, RecordHeader, SegmentedTabs,
-  showMessage, SubBar, useLocale,
+  ConfirmDialog,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  HeaderFigure,
+  LinkButton,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  SubBar,
+  useLocale,
 } from '../../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm, openBoardPaper } from '../../openers';
@@ -36,7 +47,9 @@ function WithdrawnBanner({ announcement }: { announcement: Announcement }) {
           name: announcement.withdrawn_by?.name ?? t('syndics.announcements.support'),
         })}
       </strong>
-      {announcement.withdrawn_reason !== '' && <p className="dn-text">{t('syndics.announcements.detail.withdrawn.reason', { reason: announcement.withdrawn_reason })}</p>}
+      {announcement.withdrawn_reason !== '' && (
+        <p className="dn-text">{t('syndics.announcements.detail.withdrawn.reason', { reason: announcement.withdrawn_reason })}</p>
+      )}
       <p className="dh-muted">{t('syndics.announcements.detail.withdrawn.hint')}</p>
     </div>
   );
@@ -85,7 +98,9 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   const actions: TabAction[] = [
     ...languages.map((language) => ({ id: `copy-${language}`, icon: Copy, label: t(`desktop.announcements.copy.${language}`), run: () => copy(language) })),
     ...(mayDuplicate ? [{ id: 'duplicate', icon: CopyPlus, label: d('duplicate'), run: () => void duplicate() }] : []),
-    ...(mayWithdraw ? [{ id: 'withdraw', icon: Undo2, label: t('desktop.announcements.withdrawShort'), tone: 'destructive' as const, run: () => setWithdrawing(true) }] : []),
+    ...(mayWithdraw
+      ? [{ id: 'withdraw', icon: Undo2, label: t('desktop.announcements.withdrawShort'), tone: 'destructive' as const, run: () => setWithdrawing(true) }]
+      : []),
   ];
   const commands: TabCommands = {
     actions,
@@ -109,10 +124,13 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
     ...(announcement.content_updated_at ? [d('updatedOn', { date: dateTimeText(announcement.content_updated_at, locale) })] : []),
     ...(announcement.duplicated_from
       ? [
-          <LinkButton key="source" onOpen={(background) => {
-            const source = announcement.duplicated_from!;
-            openAnnouncement({ id: source.id, title: announcementTitleText(source, locale, t) }, { background });
-          }}>
+          <LinkButton
+            key="source"
+            onOpen={(background) => {
+              const source = announcement.duplicated_from!;
+              openAnnouncement({ id: source.id, title: announcementTitleText(source, locale, t) }, { background });
+            }}
+          >
             {d('copyOf', { title: announcementTitleText(announcement.duplicated_from, locale, t) })}
           </LinkButton>,
         ]
@@ -121,7 +139,16 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   const n = (value: number) => numberText(value, locale);
   const figures = (
     <>
-      <HeaderFigure label={d('figures.opened')} value={state === 'DRAFT' ? '—' : <span dir="ltr">{t('syndics.announcements.seenOf', { seen: n(announcement.seen_count), total: n(announcement.owner_account_count) })}</span>} />
+      <HeaderFigure
+        label={d('figures.opened')}
+        value={
+          state === 'DRAFT' ? (
+            '—'
+          ) : (
+            <span dir="ltr">{t('syndics.announcements.seenOf', { seen: n(announcement.seen_count), total: n(announcement.owner_account_count) })}</span>
+          )
+        }
+      />
       <HeaderFigure label={d('figures.prints')} value={n(announcement.print_count)} />
       <HeaderFigure
         label={d('figures.ending')}
@@ -136,12 +163,41 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   );
   const counts = state !== 'DRAFT';
   const headerMenu = [
-    ...(mayPrint ? [<ContextMenuItem key="print" shortcut="print" onSelect={() => openBoardPaper(named)}>{printLabel}</ContextMenuItem>] : []),
-    ...(mayModify ? [<ContextMenuItem key="modify" shortcut="modify" onSelect={() => openAnnouncementForm(named)}>{d(state === 'DRAFT' ? 'edit' : 'correct')}</ContextMenuItem>] : []),
+    ...(mayPrint
+      ? [
+          <ContextMenuItem key="print" shortcut="print" onSelect={() => openBoardPaper(named)}>
+            {printLabel}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(mayModify
+      ? [
+          <ContextMenuItem key="modify" shortcut="modify" onSelect={() => openAnnouncementForm(named)}>
+            {d(state === 'DRAFT' ? 'edit' : 'correct')}
+          </ContextMenuItem>,
+        ]
+      : []),
     ...(languages.length > 0 ? [<ContextMenuSeparator key="copy-separator" />] : []),
-    ...languages.map((language) => <ContextMenuItem key={`copy-${language}`} onSelect={() => copy(language)}>{t(`desktop.announcements.copy.${language}`)}</ContextMenuItem>),
-    ...(mayDuplicate ? [<ContextMenuSeparator key="duplicate-separator" />, <ContextMenuItem key="duplicate" onSelect={() => void duplicate()}>{d('duplicate')}</ContextMenuItem>] : []),
-    ...(mayWithdraw ? [<ContextMenuItem key="withdraw" destructive onSelect={() => setWithdrawing(true)}>{d('withdraw')}</ContextMenuItem>] : []),
+    ...languages.map((language) => (
+      <ContextMenuItem key={`copy-${language}`} onSelect={() => copy(language)}>
+        {t(`desktop.announcements.copy.${language}`)}
+      </ContextMenuItem>
+    )),
+    ...(mayDuplicate
+      ? [
+          <ContextMenuSeparator key="duplicate-separator" />,
+          <ContextMenuItem key="duplicate" onSelect={() => void duplicate()}>
+            {d('duplicate')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(mayWithdraw
+      ? [
+          <ContextMenuItem key="withdraw" destructive onSelect={() => setWithdrawing(true)}>
+            {d('withdraw')}
+          </ContextMenuItem>,
+        ]
+      : []),
   ];
   const body = (() => {
     switch (part) {
@@ -161,7 +217,12 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
           <RecordHeader
             kind={t('desktop.announcements.kind')}
             title={<AnnouncementTitle announcement={announcement} />}
-            badges={<><AnnouncementStateTag announcement={announcement} /> {announcement.is_important && <ImportantTag />} <LanguageChips announcement={announcement} /></>}
+            badges={
+              <>
+                <AnnouncementStateTag announcement={announcement} /> {announcement.is_important && <ImportantTag />}{' '}
+                <LanguageChips announcement={announcement} />
+              </>
+            }
             facts={facts}
             figures={figures}
           />

@@ -20,17 +20,44 @@ vi.mock('../../../../foundation/api/api', async () => {
 });
 
 const published: Announcement = {
-  id: '6', state: 'PUBLISHED', is_current: true, is_important: true, title_fr: 'Coupure d’eau', title_ar: 'انقطاع الماء', body_fr: 'Jeudi.', body_ar: 'الخميس.',
-  show_until: null, seen_count: 3, owner_account_count: 40, print_count: 2, revision_count: 2, created_at: '2026-06-10T09:00:00Z',
-  published_at: '2026-06-11T09:00:00Z', content_updated_at: '2026-06-12T09:00:00Z', updated_at: '2026-06-12T09:00:00Z', withdrawn_at: null,
-  created_by: { name: 'Nadia' }, published_by: null, withdrawn_by: null, withdrawn_reason: '', duplicated_from: null,
+  id: '6',
+  state: 'PUBLISHED',
+  is_current: true,
+  is_important: true,
+  title_fr: 'Coupure d’eau',
+  title_ar: 'انقطاع الماء',
+  body_fr: 'Jeudi.',
+  body_ar: 'الخميس.',
+  show_until: null,
+  seen_count: 3,
+  owner_account_count: 40,
+  print_count: 2,
+  revision_count: 2,
+  created_at: '2026-06-10T09:00:00Z',
+  published_at: '2026-06-11T09:00:00Z',
+  content_updated_at: '2026-06-12T09:00:00Z',
+  updated_at: '2026-06-12T09:00:00Z',
+  withdrawn_at: null,
+  created_by: { name: 'Nadia' },
+  published_by: null,
+  withdrawn_by: null,
+  withdrawn_reason: '',
+  duplicated_from: null,
 };
 const tabKey = 'record:announcement:6';
 const everyRight = ['announcements.see', 'announcements.create', 'announcements.change', 'announcements.delete'];
 
 function show(record: Announcement, support = false) {
   service.record = record;
-  const account = { id: '4', display_name: 'Nadia', permissions: everyRight, is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const account = {
+    id: '4',
+    display_name: 'Nadia',
+    permissions: everyRight,
+    is_syndic_admin: false,
+    is_support_session: support,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  } as unknown as CurrentAccount;
   const cache = testQueryCache();
   renderAsAccount(<AnnouncementRecordScreen tabKey={tabKey} id="6" />, account, cache);
 }
@@ -58,7 +85,11 @@ describe('the announcement record', () => {
     expect(screen.getByText('—')).toBeTruthy();
     expect(actionLabels()).toEqual(['Copier le texte en français', 'Dupliquer']);
     expect(tabCommandsOf(tabKey).printLabel).toBe('Aperçu de l’affiche');
-    expect(within(screen.getByRole('tablist')).getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Texte', 'Affiches imprimées', 'Versions']);
+    expect(
+      within(screen.getByRole('tablist'))
+        .getAllByRole('tab')
+        .map((tab) => tab.textContent),
+    ).toEqual(['Texte', 'Affiches imprimées', 'Versions']);
   });
 
   it('shows a withdrawn one with its banner and neither modify, withdraw nor poster', async () => {
@@ -90,8 +121,10 @@ describe('withdrawing', () => {
     fireEvent.change(reason, { target: { value: '  Travaux annulés  ' } });
     expect(screen.getByText('19 / 500')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
-    await waitFor(() => expect(service.calls.filter((call) => call.method === 'POST')).toEqual([
-      { method: 'POST', path: '/announcements/{announcement_id}/withdraw/', body: { reason: 'Travaux annulés' } },
-    ]));
+    await waitFor(() =>
+      expect(service.calls.filter((call) => call.method === 'POST')).toEqual([
+        { method: 'POST', path: '/announcements/{announcement_id}/withdraw/', body: { reason: 'Travaux annulés' } },
+      ]),
+    );
   });
 });

@@ -7,7 +7,19 @@ import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { isApiError } from '../../../../foundation/api/api-error';
 import { translatorFor } from '../../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, Note, showMessage, TextInput, useLocale, useTexts } from '../../../../foundation/kit';
+import {
+  Button,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormDialog,
+  FormError,
+  Note,
+  showMessage,
+  TextInput,
+  useLocale,
+  useTexts,
+} from '../../../../foundation/kit';
 import { useFileUploads } from '../../../../foundation/uploads';
 import { addDocumentVersion, changeDocument, refreshDocuments } from '../api';
 import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../DocumentFormBlocks';
@@ -102,7 +114,11 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
   const fileId = uploads.readyIds[0] ?? null;
   const errors = fieldErrors(failure);
   const limit = isApiError(failure) && failure.code === 'DOCUMENT_VERSION_LIMIT';
-  const errorLine = limit ? (failure as { message: string }).message : failure !== null && !('note' in errors) && !('file' in errors) ? errorText(failure, translatorFor(locale)) : null;
+  const errorLine = limit
+    ? (failure as { message: string }).message
+    : failure !== null && !('note' in errors) && !('file' in errors)
+      ? errorText(failure, translatorFor(locale))
+      : null;
 
   const save = async () => {
     if (saving || uploads.busy || fileId === null) return;
@@ -128,15 +144,23 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
       title={t('title')}
       width={560}
       buttons={[
-        <Button key="add" tone="primary" disabled={saving || uploads.busy || fileId === null} aria-busy={saving} onClick={() => void save()}>{saving ? desktop('saving') : t('add')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+        <Button key="add" tone="primary" disabled={saving || uploads.busy || fileId === null} aria-busy={saving} onClick={() => void save()}>
+          {saving ? desktop('saving') : t('add')}
+        </Button>,
+        <Button key="cancel" onClick={onClose}>
+          {t('cancel')}
+        </Button>,
       ]}
     >
       <div className="dd-edit-form">
         <p className="dh-muted dd-line">{t('description')}</p>
         <FieldBlock title={t('title')}>
           <DocumentFileDropZone papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={'file' in errors} />
-          {errors.file && <p role="alert" className="dd-alert">{errors.file}</p>}
+          {errors.file && (
+            <p role="alert" className="dd-alert">
+              {errors.file}
+            </p>
+          )}
           <FieldRow label={t('note')} hint={t('noteHelp')} labelWidth={110} error={errors.note ?? null}>
             <TextInput
               dir="auto"

@@ -13,8 +13,25 @@ import { DataGrid, rowsFromArray, useGridState } from '../../../../foundation/gr
 import { RecordHistoryTab } from '../../../../foundation/history';
 import { isolateLtr, translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, FactList, LinkButton, MonoText, Note, useRecordRead, RecordHeader,
-  SegmentedTabs, showMessage, StatusTag, SubBar, TitledSection, useLocale,
+  Button,
+  classNames,
+  ConfirmDialog,
+  ContextMenuArea,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  ErrorStrip,
+  FactList,
+  LinkButton,
+  MonoText,
+  Note,
+  useRecordRead,
+  RecordHeader,
+  SegmentedTabs,
+  showMessage,
+  StatusTag,
+  SubBar,
+  TitledSection,
+  useLocale,
 } from '../../../../foundation/kit';
 import { openUnit } from '../../../units';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
@@ -31,8 +48,16 @@ const partOf = (view: Record<string, unknown> | undefined): RecordPart =>
 
 type OpenDialog = { kind: 'none' } | { kind: 'edit' } | { kind: 'version'; dropped: File | null } | { kind: 'visibility' } | { kind: 'remove' };
 
-function VersionsPart({ document, mayChange, onDrop, files }: {
-  document: DocumentRecord; mayChange: boolean; onDrop: (file: File) => void; files: ReturnType<typeof documentFileActions>;
+function VersionsPart({
+  document,
+  mayChange,
+  onDrop,
+  files,
+}: {
+  document: DocumentRecord;
+  mayChange: boolean;
+  onDrop: (file: File) => void;
+  files: ReturnType<typeof documentFileActions>;
 }) {
   const locale = useLocale();
   const t = translatorFor(locale);
@@ -66,7 +91,9 @@ function VersionsPart({ document, mayChange, onDrop, files }: {
         empty={t('desktop.documents.noVersions')}
         rowMenu={(version) => (
           <>
-            <ContextMenuItem shortcut="open" onSelect={() => void files.open(version.file.id)}>{t('desktop.documents.openFile')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => void files.open(version.file.id)}>
+              {t('desktop.documents.openFile')}
+            </ContextMenuItem>
             <ContextMenuItem onSelect={() => void files.save(version.file.id)}>{t('desktop.documents.saveAs')}</ContextMenuItem>
           </>
         )}
@@ -127,16 +154,29 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
 
   const visibilityLabel = document?.visible_to_owners ? desk('hideShort') : desk('showShort');
   const actions: TabAction[] = [
-    ...(current ? [
-      { id: 'open-file', icon: FileSearch, label: desk('openFile'), tone: 'accent' as const, shortcut: 'print' as const, run: () => void files.open(current.file.id) },
-      { id: 'save-file', icon: Save, label: desk('saveAs'), shortcut: 'savePdf' as const, run: () => void files.save(current.file.id) },
-    ] : []),
+    ...(current
+      ? [
+          {
+            id: 'open-file',
+            icon: FileSearch,
+            label: desk('openFile'),
+            tone: 'accent' as const,
+            shortcut: 'print' as const,
+            run: () => void files.open(current.file.id),
+          },
+          { id: 'save-file', icon: Save, label: desk('saveAs'), shortcut: 'savePdf' as const, run: () => void files.save(current.file.id) },
+        ]
+      : []),
     ...(mayChange ? [{ id: 'version', icon: FilePlus2, label: d('addVersion'), run: () => setDialog({ kind: 'version', dropped: null }) }] : []),
-    ...(mayShowHide ? [{ id: 'visibility', icon: document?.visible_to_owners ? EyeOff : Eye, label: visibilityLabel, run: () => setDialog({ kind: 'visibility' }) }] : []),
+    ...(mayShowHide
+      ? [{ id: 'visibility', icon: document?.visible_to_owners ? EyeOff : Eye, label: visibilityLabel, run: () => setDialog({ kind: 'visibility' }) }]
+      : []),
     ...(mayDelete && document && removed
       ? [{ id: 'restore', icon: ArchiveRestore, label: d('removed.restore'), tone: 'accent' as const, ...(restoring ? {} : { run: () => void restore() }) }]
       : []),
-    ...(mayDelete && document && !removed ? [{ id: 'remove', icon: Trash2, label: d('removeButton'), tone: 'destructive' as const, run: () => setDialog({ kind: 'remove' }) }] : []),
+    ...(mayDelete && document && !removed
+      ? [{ id: 'remove', icon: Trash2, label: d('removeButton'), tone: 'destructive' as const, run: () => setDialog({ kind: 'remove' }) }]
+      : []),
   ];
   const commands: TabCommands = {
     actions,
@@ -151,26 +191,50 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   if (!document) return recordRead.state;
 
   const sizeText = (bytes: number) => fileSizeLabel(bytes, (key, values) => t(`desktop.files.${key}`, values));
-  const where = document.unit
-    ? d('anchorUnit', { reference: isolateLtr(document.unit.reference) })
-    : (document.building?.name ?? d('anchorResidence'));
+  const where = document.unit ? d('anchorUnit', { reference: isolateLtr(document.unit.reference) }) : (document.building?.name ?? d('anchorResidence'));
   const headerMenu = [
-    ...(current ? [
-      <ContextMenuItem key="open" shortcut="print" onSelect={() => void files.open(current.file.id)}>{desk('openFile')}</ContextMenuItem>,
-      <ContextMenuItem key="save" shortcut="savePdf" onSelect={() => void files.save(current.file.id)}>{desk('saveAs')}</ContextMenuItem>,
-    ] : []),
-    ...(mayChange ? [
-      <ContextMenuSeparator key="change-separator" />,
-      <ContextMenuItem key="edit" shortcut="modify" onSelect={() => setDialog({ kind: 'edit' })}>{d('editButton')}</ContextMenuItem>,
-      <ContextMenuItem key="version" onSelect={() => setDialog({ kind: 'version', dropped: null })}>{d('addVersion')}</ContextMenuItem>,
-    ] : []),
-    ...(mayShowHide ? [<ContextMenuItem key="visibility" onSelect={() => setDialog({ kind: 'visibility' })}>{d(document.visible_to_owners ? 'owners.hide' : 'owners.show')}</ContextMenuItem>] : []),
-    ...(mayDelete ? [
-      <ContextMenuSeparator key="delete-separator" />,
-      removed
-        ? <ContextMenuItem key="restore" onSelect={() => void restore()}>{d('removed.restore')}</ContextMenuItem>
-        : <ContextMenuItem key="remove" destructive onSelect={() => setDialog({ kind: 'remove' })}>{d('removeButton')}</ContextMenuItem>,
-    ] : []),
+    ...(current
+      ? [
+          <ContextMenuItem key="open" shortcut="print" onSelect={() => void files.open(current.file.id)}>
+            {desk('openFile')}
+          </ContextMenuItem>,
+          <ContextMenuItem key="save" shortcut="savePdf" onSelect={() => void files.save(current.file.id)}>
+            {desk('saveAs')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(mayChange
+      ? [
+          <ContextMenuSeparator key="change-separator" />,
+          <ContextMenuItem key="edit" shortcut="modify" onSelect={() => setDialog({ kind: 'edit' })}>
+            {d('editButton')}
+          </ContextMenuItem>,
+          <ContextMenuItem key="version" onSelect={() => setDialog({ kind: 'version', dropped: null })}>
+            {d('addVersion')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(mayShowHide
+      ? [
+          <ContextMenuItem key="visibility" onSelect={() => setDialog({ kind: 'visibility' })}>
+            {d(document.visible_to_owners ? 'owners.hide' : 'owners.show')}
+          </ContextMenuItem>,
+        ]
+      : []),
+    ...(mayDelete
+      ? [
+          <ContextMenuSeparator key="delete-separator" />,
+          removed ? (
+            <ContextMenuItem key="restore" onSelect={() => void restore()}>
+              {d('removed.restore')}
+            </ContextMenuItem>
+          ) : (
+            <ContextMenuItem key="remove" destructive onSelect={() => setDialog({ kind: 'remove' })}>
+              {d('removeButton')}
+            </ContextMenuItem>
+          ),
+        ]
+      : []),
   ];
 
   const details = (
@@ -184,7 +248,11 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
               {document.removal_reason !== '' && <> {d('removed.reason', { reason: document.removal_reason })}</>}
             </p>
             {document.purge_after && <p>{d('removed.purge', { date: dateText(dayInZone(document.purge_after), locale) })}</p>}
-            {mayDelete && <Button disabled={restoring} onClick={() => void restore()}>{d('removed.restore')}</Button>}
+            {mayDelete && (
+              <Button disabled={restoring} onClick={() => void restore()}>
+                {d('removed.restore')}
+              </Button>
+            )}
           </div>
         )}
         <TitledSection title={d('facts.title')}>
@@ -193,11 +261,17 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
               { label: d('facts.category'), value: documentCategoryLabel(document.category, t) },
               {
                 label: d('facts.anchor'),
-                value: document.unit
-                  ? can('units.see')
-                    ? <LinkButton onOpen={(background) => openUnit({ id: document.unit!.id, reference: document.unit!.reference }, { background })}><MonoText>{document.unit.reference}</MonoText></LinkButton>
-                    : <MonoText>{document.unit.reference}</MonoText>
-                  : (document.building?.name ?? d('anchorResidence')),
+                value: document.unit ? (
+                  can('units.see') ? (
+                    <LinkButton onOpen={(background) => openUnit({ id: document.unit!.id, reference: document.unit!.reference }, { background })}>
+                      <MonoText>{document.unit.reference}</MonoText>
+                    </LinkButton>
+                  ) : (
+                    <MonoText>{document.unit.reference}</MonoText>
+                  )
+                ) : (
+                  (document.building?.name ?? d('anchorResidence'))
+                ),
               },
               { label: d('facts.date'), value: document.document_date ? <span dir="ltr">{dateText(document.document_date, locale)}</span> : '—' },
               { label: d('facts.filed'), value: <span dir="ltr">{dateTimeText(document.created_at, locale)}</span> },
@@ -217,21 +291,32 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
           <p className="dd-owners">
             {document.visible_to_owners ? <Eye size={14} aria-hidden /> : <EyeOff size={14} aria-hidden />}
             {document.visible_to_owners
-              ? document.unit ? d('owners.unit', { reference: isolateLtr(document.unit.reference) }) : d('owners.all')
+              ? document.unit
+                ? d('owners.unit', { reference: isolateLtr(document.unit.reference) })
+                : d('owners.all')
               : d('owners.nobody')}
           </p>
-          {document.visibility_changed_at && <p className="dh-muted dd-line">{d('owners.since', { date: dateTimeText(document.visibility_changed_at, locale) })}</p>}
+          {document.visibility_changed_at && (
+            <p className="dh-muted dd-line">{d('owners.since', { date: dateTimeText(document.visibility_changed_at, locale) })}</p>
+          )}
           {mayChange && support && <Note>{d('owners.support')}</Note>}
           {mayShowHide && <Button onClick={() => setDialog({ kind: 'visibility' })}>{d(document.visible_to_owners ? 'owners.hide' : 'owners.show')}</Button>}
         </TitledSection>
         <TitledSection title={d('facts.file')}>
           {current ? (
             <div className="dd-file">
-              <p className="dd-title-cell"><DocumentFileIcon contentType={current.file.content_type} /><span dir="auto">{current.file.original_name}</span></p>
-              <p className="dh-muted" dir="ltr">{sizeText(current.file.size_bytes)}</p>
+              <p className="dd-title-cell">
+                <DocumentFileIcon contentType={current.file.content_type} />
+                <span dir="auto">{current.file.original_name}</span>
+              </p>
+              <p className="dh-muted" dir="ltr">
+                {sizeText(current.file.size_bytes)}
+              </p>
               <p className="dh-muted dd-line">{desk('fileHint')}</p>
               <div className="dd-buttons">
-                <Button tone="primary" onClick={() => void files.open(current.file.id)}>{desk('openFile')}</Button>
+                <Button tone="primary" onClick={() => void files.open(current.file.id)}>
+                  {desk('openFile')}
+                </Button>
                 <Button onClick={() => void files.save(current.file.id)}>{desk('saveAs')}</Button>
               </div>
             </div>

@@ -8,7 +8,19 @@ import { errorText } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { useServiceForm } from '../../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, MonoText, Note, SearchPicker, showMessage, useAsyncAction, useLocale, useTexts } from '../../../../foundation/kit';
+import {
+  Button,
+  DialogFrame,
+  FieldRow,
+  FormError,
+  MonoText,
+  Note,
+  SearchPicker,
+  showMessage,
+  useAsyncAction,
+  useLocale,
+  useTexts,
+} from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
 import { attachUnit, detachUnit, refreshUnits, searchActiveUnits, unitOwnerIds } from '../../api';
 import { useOpeningKey } from '../../structure/opening-key';
@@ -66,9 +78,21 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
   if (result) {
     const names = { reference: isolateLtr(unit.reference), apartment: isolateLtr(result.apartment) };
     return (
-      <DialogFrame open width={560} onOpenChange={closeDialog} title={title} buttons={[<Button key="close" tone="primary" onClick={closeDialog}>{desktop('form.close')}</Button>]}>
+      <DialogFrame
+        open
+        width={560}
+        onOpenChange={closeDialog}
+        title={title}
+        buttons={[
+          <Button key="close" tone="primary" onClick={closeDialog}>
+            {desktop('form.close')}
+          </Button>,
+        ]}
+      >
         <p>{t('saved', names)}</p>
-        <Note>{result.comparison === 'differ' ? `${t('ownersDiffer', names)} ${t('ownersDifferHelp')}` : `${t('ownersUnknown', names)} ${t('ownersDifferHelp')}`}</Note>
+        <Note>
+          {result.comparison === 'differ' ? `${t('ownersDiffer', names)} ${t('ownersDifferHelp')}` : `${t('ownersUnknown', names)} ${t('ownersDifferHelp')}`}
+        </Note>
       </DialogFrame>
     );
   }
@@ -89,14 +113,24 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
         <Button key="submit" tone="primary" disabled={apartment === null || busy || hasAttached} onClick={attach}>
           {attached ? t('change') : t('submit')}
         </Button>,
-        ...(attached ? [<Button key="detach" tone="destructive" disabled={busy} onClick={detach}>{t('detach')}</Button>] : []),
-        <Button key="cancel" disabled={busy} onClick={closeDialog}>{desktop('form.cancel')}</Button>,
+        ...(attached
+          ? [
+              <Button key="detach" tone="destructive" disabled={busy} onClick={detach}>
+                {t('detach')}
+              </Button>,
+            ]
+          : []),
+        <Button key="cancel" disabled={busy} onClick={closeDialog}>
+          {desktop('form.cancel')}
+        </Button>,
       ]}
     >
       <Note>{t('description')}</Note>
       {attached && (
         <FieldRow label={t('current')}>
-          <b><MonoText>{attached.reference}</MonoText></b>
+          <b>
+            <MonoText>{attached.reference}</MonoText>
+          </b>
         </FieldRow>
       )}
       {hasAttached ? (
@@ -112,7 +146,9 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
             itemKey={(one) => one.id}
             itemLabel={(one) => (
               <>
-                <b><MonoText>{one.reference}</MonoText></b>
+                <b>
+                  <MonoText>{one.reference}</MonoText>
+                </b>
                 <br />
                 {one.unit_type.name} · {unitPlace(one, root)}
               </>

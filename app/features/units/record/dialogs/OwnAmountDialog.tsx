@@ -11,7 +11,20 @@ import { amountText, businessYear } from '../../../../foundation/format';
 import { useServiceForm } from '../../../../foundation/forms/service-form';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
 import {
-  Button, ConfirmDialog, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, Select, StatusTag, TextArea, TextInput, useLocale, useTexts,
+  Button,
+  ConfirmDialog,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  Note,
+  RadioChoices,
+  Select,
+  StatusTag,
+  TextArea,
+  TextInput,
+  useLocale,
+  useTexts,
 } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
 import { addOwnAmount, refreshUnits, unitAmountsQuery, withdrawOwnAmount } from '../../api';
@@ -69,8 +82,12 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
       onOpenChange={(open) => !open && !sending && closeDialog()}
       title={t('title', { reference: isolateLtr(unit.reference) })}
       buttons={[
-        <Button key="submit" tone="primary" type="submit" form="unit-own-amount" disabled={sending}>{t('submit', { year })}</Button>,
-        <Button key="cancel" disabled={sending} onClick={closeDialog}>{desktop('cancel')}</Button>,
+        <Button key="submit" tone="primary" type="submit" form="unit-own-amount" disabled={sending}>
+          {t('submit', { year })}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={closeDialog}>
+          {desktop('cancel')}
+        </Button>,
       ]}
     >
       <form id="unit-own-amount" onSubmit={save} noValidate>
@@ -80,8 +97,16 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
           {amounts && <StatusTag tone="neutral">{t(amounts.this_year.source === 'OWN' ? 'sourceOwn' : 'sourceDefault')}</StatusTag>}
         </FieldRow>
         <FieldRow label={t('choice')}>
-          <RadioChoices inline name="own-amount-mode" value={mode} onChange={(value) => form.setValue('mode', value as OwnAmountMode, { shouldDirty: true })}
-            options={[{ value: 'own', label: t('own') }, { value: 'follow', label: t('follow') }]} />
+          <RadioChoices
+            inline
+            name="own-amount-mode"
+            value={mode}
+            onChange={(value) => form.setValue('mode', value as OwnAmountMode, { shouldDirty: true })}
+            options={[
+              { value: 'own', label: t('own') },
+              { value: 'follow', label: t('follow') },
+            ]}
+          />
         </FieldRow>
         {mode === 'own' && (
           <FieldRow label={t('amount')} required error={amountError}>
@@ -89,8 +114,11 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
           </FieldRow>
         )}
         <FieldRow label={t('year')} hint={t('yearHelp', { year: currentYear })} error={yearError}>
-          <Select value={year} onChange={(event) => form.setValue('from_year', event.target.value, { shouldDirty: true })}
-            options={years.map((one, index) => ({ value: String(one), label: index === 0 ? t('nextYearOption', { year: one }) : String(one) }))} />
+          <Select
+            value={year}
+            onChange={(event) => form.setValue('from_year', event.target.value, { shouldDirty: true })}
+            options={years.map((one, index) => ({ value: String(one), label: index === 0 ? t('nextYearOption', { year: one }) : String(one) }))}
+          />
         </FieldRow>
         <FieldRow label={t('note')} error={fieldError('note')}>
           <TextArea {...form.register('note')} rows={2} maxLength={300} placeholder={t('notePlaceholder')} />
@@ -107,11 +135,13 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
               const aside = state === 'withdrawn' ? t('withdrawnBecause', { reason: change.withdrawal_reason }) : change.note;
               return (
                 <li key={change.id}>
-                  <span>{t('since', { year: change.from_year })}</span>{' '}
-                  <b>{change.amount === null ? t('followType') : amountText(change.amount, locale)}</b>{' '}
-                  <StatusTag tone={ownAmountChangeTones[state]}>{t(state)}</StatusTag>{' '}
-                  {aside !== '' && <span title={aside}>{aside}</span>}
-                  {state === 'planned' && <Button tone="quiet" onClick={() => setWithdrawing(change)}>{t('withdraw')}</Button>}
+                  <span>{t('since', { year: change.from_year })}</span> <b>{change.amount === null ? t('followType') : amountText(change.amount, locale)}</b>{' '}
+                  <StatusTag tone={ownAmountChangeTones[state]}>{t(state)}</StatusTag> {aside !== '' && <span title={aside}>{aside}</span>}
+                  {state === 'planned' && (
+                    <Button tone="quiet" onClick={() => setWithdrawing(change)}>
+                      {t('withdraw')}
+                    </Button>
+                  )}
                 </li>
               );
             })}

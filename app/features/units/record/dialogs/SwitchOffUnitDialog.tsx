@@ -48,17 +48,19 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
       onOpenChange={(open) => !open && !sending && closeDialog()}
       title={t('title', { reference: isolateLtr(unit.reference) })}
       buttons={[
-        <Button key="submit" tone="destructive" type="submit" form="unit-switch-off" disabled={!ready}>{t('submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={closeDialog}>{desktop('cancel')}</Button>,
+        <Button key="submit" tone="destructive" type="submit" form="unit-switch-off" disabled={!ready}>
+          {t('submit')}
+        </Button>,
+        <Button key="cancel" disabled={sending} onClick={closeDialog}>
+          {desktop('cancel')}
+        </Button>,
       ]}
     >
       <form id="unit-switch-off" onSubmit={(event) => (ready ? submit(event) : event.preventDefault())} noValidate>
         <p>{t('description')}</p>
         <Note>{t('notDeletion')}</Note>
         {can('charges.see') && (
-          <FieldRow label={t('balance')}>
-            {account.data ? <BalanceTag balance={account.data.balance} currency /> : <span>…</span>}
-          </FieldRow>
+          <FieldRow label={t('balance')}>{account.data ? <BalanceTag balance={account.data.balance} currency /> : <span>…</span>}</FieldRow>
         )}
         {attached.length > 0 && (
           <FieldBlock title={t('attachedTitle', { count: attached.length, n: attached.length })}>

@@ -14,7 +14,13 @@ describe('switch-off body', () => {
       'Fusion',
       [parking, cellar, oldCellar],
       { 7: 'SWITCH_OFF', 8: 'DETACH', 9: 'DETACH' },
-      { reason: 'Fusion', attached_units: [{ unit_id: '7', action: 'SWITCH_OFF' }, { unit_id: '8', action: 'DETACH' }] },
+      {
+        reason: 'Fusion',
+        attached_units: [
+          { unit_id: '7', action: 'SWITCH_OFF' },
+          { unit_id: '8', action: 'DETACH' },
+        ],
+      },
     ],
   ] as const)('%s', (_case, reason, attached, choices, body) => {
     expect(switchOffUnitBody(reason, attached, choices)).toEqual(body);

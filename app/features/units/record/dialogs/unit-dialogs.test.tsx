@@ -14,26 +14,45 @@ type Call = { method: string; path: string; body?: unknown; idempotencyKey?: str
 const service = vi.hoisted(() => ({ calls: [] as Call[], refusals: [] as unknown[] }));
 vi.mock('../../../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../../../test/support/fake-api');
-  const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string } = {}) => {
-    if (method === 'get') {
-      if (path === '/units/{unit_id}/amounts/') {
-        return { this_year: { year: 2026, amount: '3600.00', source: 'TYPE' }, next_year: { year: 2027, amount: '3600.00', source: 'TYPE' }, own_changes: [] };
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string } = {}) => {
+      if (method === 'get') {
+        if (path === '/units/{unit_id}/amounts/') {
+          return {
+            this_year: { year: 2026, amount: '3600.00', source: 'TYPE' },
+            next_year: { year: 2027, amount: '3600.00', source: 'TYPE' },
+            own_changes: [],
+          };
+        }
+        if (path === '/units/') return { count: 1, results: [apartment] };
+        return { count: 0, results: [] };
       }
-      if (path === '/units/') return { count: 1, results: [apartment] };
-      return { count: 0, results: [] };
-    }
-    service.calls.push({ method, path, body: options.body, idempotencyKey: options.idempotencyKey });
-    const refusal = service.refusals.shift();
-    if (refusal) throw refusal;
-    return {};
-  });
+      service.calls.push({ method, path, body: options.body, idempotencyKey: options.idempotencyKey });
+      const refusal = service.refusals.shift();
+      if (refusal) throw refusal;
+      return {};
+    });
   return { api: fakeApi({ get: call('get'), post: call('post'), delete: call('delete') }) };
 });
 
-const apartment = vi.hoisted(() => ({ id: '20', reference: 'A-12', unit_type: { id: '1', name: 'Appartement' }, building: { id: '3', name: 'Immeuble A' }, floor: '' }));
+const apartment = vi.hoisted(() => ({
+  id: '20',
+  reference: 'A-12',
+  unit_type: { id: '1', name: 'Appartement' },
+  building: { id: '3', name: 'Immeuble A' },
+  floor: '',
+}));
 
 const account = (permissions: string[]) =>
-  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: false,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
 const everyRight = ['units.see', 'units.change', 'units.delete', 'amounts.change'];
 
 const unitOf = (values: Partial<Unit>) =>
@@ -63,7 +82,11 @@ describe('SwitchOffUnitDialog', () => {
   const withAttached = unitOf({
     reference: 'A-01',
     // A switched-off attached unit, were the record to carry one, is neither asked about nor sent.
-    attached_units: [{ id: '11', reference: 'P-01', is_active: true }, { id: '12', reference: 'C-01' }, { id: '13', reference: 'P-09', is_active: false }] as Unit['attached_units'],
+    attached_units: [
+      { id: '11', reference: 'P-01', is_active: true },
+      { id: '12', reference: 'C-01' },
+      { id: '13', reference: 'P-09', is_active: false },
+    ] as Unit['attached_units'],
   });
   /** The radio choices of one attached unit, by its id. */
   const radiosOf = (unitId: string) => screen.queryAllByRole<HTMLInputElement>('radio').filter((radio) => radio.name === `attached-${unitId}`);
@@ -88,14 +111,22 @@ describe('SwitchOffUnitDialog', () => {
     expect(button('Désactiver le lot').disabled).toBe(false);
     fireEvent.click(button('Désactiver le lot'));
     await waitFor(() => expect(writes()).toHaveLength(1));
-    expect(writes()[0]!.body).toEqual({ reason: 'Fusion des lots', attached_units: [{ unit_id: '11', action: 'SWITCH_OFF' }, { unit_id: '12', action: 'DETACH' }] });
+    expect(writes()[0]!.body).toEqual({
+      reason: 'Fusion des lots',
+      attached_units: [
+        { unit_id: '11', action: 'SWITCH_OFF' },
+        { unit_id: '12', action: 'DETACH' },
+      ],
+    });
   });
 
   it('shows the service’s field errors at their fields, no form line, keeps the input, and sends the same body again under the same key', async () => {
-    service.refusals = [refusal('VALIDATION_ERROR', {
-      reason: [{ code: 'TOO_LONG', message: 'Raison trop longue.' }],
-      attached_units: [{ code: 'ATTACHED_UNITS_CHOICE', message: 'Une action pour chaque lot rattaché.' }],
-    })];
+    service.refusals = [
+      refusal('VALIDATION_ERROR', {
+        reason: [{ code: 'TOO_LONG', message: 'Raison trop longue.' }],
+        attached_units: [{ code: 'ATTACHED_UNITS_CHOICE', message: 'Une action pour chaque lot rattaché.' }],
+      }),
+    ];
     renderWith(<SwitchOffUnitDialog unit={withAttached} />);
     fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: 'Fusion' } });
     choose('11', 'Le laisser rattaché');
@@ -105,7 +136,11 @@ describe('SwitchOffUnitDialog', () => {
     expect(screen.getAllByText('Une action pour chaque lot rattaché.')).toHaveLength(2);
     expect(screen.queryByText('Refus VALIDATION_ERROR.')).toBeNull();
     expect(valueOf(/Raison/)).toBe('Fusion');
-    expect(radiosOf('11').find((radio) => radio.checked)!.closest('label')!.textContent).toBe('Le laisser rattaché');
+    expect(
+      radiosOf('11')
+        .find((radio) => radio.checked)!
+        .closest('label')!.textContent,
+    ).toBe('Le laisser rattaché');
     fireEvent.click(button('Désactiver le lot'));
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1]!.idempotencyKey).toBe(writes()[0]!.idempotencyKey);
@@ -181,7 +216,12 @@ describe('OwnAmountDialog', () => {
 
   it.each([
     ['a year already begun, at the year', refusal('AMOUNT_YEAR_ALREADY_STARTED'), /À partir de/, 'Refus AMOUNT_YEAR_ALREADY_STARTED.'],
-    ['the service’s amount error, at the amount', refusal('VALIDATION_ERROR', { amount: [{ code: 'TOO_LARGE', message: 'Montant trop grand.' }] }), /Nouveau montant annuel/, 'Montant trop grand.'],
+    [
+      'the service’s amount error, at the amount',
+      refusal('VALIDATION_ERROR', { amount: [{ code: 'TOO_LARGE', message: 'Montant trop grand.' }] }),
+      /Nouveau montant annuel/,
+      'Montant trop grand.',
+    ],
   ])('shows %s, no form line, and keeps the input', async (_case, failure, field, shown) => {
     service.refusals = [failure];
     renderWith(<OwnAmountDialog unit={unitOf({})} />);
