@@ -67,7 +67,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'Literal[value=/^(Ctrl|Shift|Alt|Cmd)\\+|^F([1-9]|1[0-2])$/]:not(CallExpression[callee.name="keys"] > Literal)',
+          selector: 'Literal[value=/^(Ctrl|Shift|Alt|Cmd)\\+|^F([1-9]|1[0-2])$/]',
           message: 'Name the declared command (its key text comes from the keyboard table), not the key.',
         },
       ],

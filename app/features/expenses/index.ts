@@ -71,7 +71,7 @@ export const expensesArea: Area = {
         at('toolbar', 20, 'desktop.toolbar.newExpense'),
         at('simple.toolbar', 30, 'desktop.toolbar.newExpense'),
       ],
-      shortcut: keys('Ctrl+Shift+D'),
+      shortcut: keys('recordExpense'),
       condition: 'expenses.record',
       blockedByModal: true,
       run: () => openRecordExpenseDialog(),

@@ -22,7 +22,7 @@ export const notificationsArea: Area = {
       id: 'notifications.list',
       label: 'desktop.menu.window.notifications',
       places: [at('window.notifications', 10)],
-      shortcut: keys('Ctrl+Shift+N'),
+      shortcut: keys('notifications'),
       condition: 'staff',
       run: openNotifications,
     },

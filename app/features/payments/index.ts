@@ -51,7 +51,7 @@ export const paymentsArea: Area = {
         at('simple.toolbar', 20, pay),
       ],
       // Ctrl+N goes to the active tab's new item, so the payment takes Ctrl+Shift+P.
-      shortcut: keys('Ctrl+Shift+P'),
+      shortcut: keys('recordPayment'),
       condition: 'payments.record',
       blockedByModal: true,
       run: () => openRecordPaymentDialog(),

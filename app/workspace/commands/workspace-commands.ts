@@ -2,7 +2,7 @@
 // areas' commands: label, places in the menus, key, condition, and what they do.
 import { House } from 'lucide-react';
 import { setDensity, setTheme, stepZoom } from '../../foundation/prefs/preferences';
-import { keyTable } from '../../foundation/kit/key-table';
+import { keyTable, type KeyName } from '../../foundation/kit/key-table';
 import type { CommandDeclaration, CommandPlace, ShortcutDeclaration } from '../areas/area';
 import { currentShellStateNow, openDialog, setBar } from '../dialogs/shell-state';
 import { radioChecked } from '../menus/radio-checked';
@@ -22,29 +22,30 @@ const help = (tail: string) => `desktop.menu.help.${tail}`;
 /** A place in a slot; `label` when the slot names the command otherwise than the command does. */
 export const at = (slot: string, order: number, label?: string): CommandPlace => (label === undefined ? { slot, order } : { slot, order, label });
 /** A key as the menus show it, with how the keyboard table takes it. */
-export const keys = (text: string, more: Omit<ShortcutDeclaration, 'text'> = {}): ShortcutDeclaration => ({ text, ...more });
+/** A command's key, named in the key table, with how it is matched. */
+export const keys = (name: KeyName, more: Omit<ShortcutDeclaration, 'text'> = {}): ShortcutDeclaration => ({ text: keyTable[name], ...more });
 
 const activeKey = () => workspace.snapshot().active;
 
-function editing(name: 'undo' | 'cut' | 'copy' | 'paste', order: number, letter: string): CommandDeclaration {
+function editing(name: 'undo' | 'cut' | 'copy' | 'paste', order: number): CommandDeclaration {
   // The focused field does these itself; the menu entry asks the page to do the same.
   return {
     id: `edit.${name}`,
     label: edit(name),
     places: [at('edit.text', order)],
-    shortcut: keys(`Ctrl+${letter}`, { elsewhere: true }),
+    shortcut: keys(name, { elsewhere: true }),
     run: () => editingCommand(name),
   };
 }
 
 export const workspaceCommands: readonly CommandDeclaration[] = [
   // ---- File ----
-  { id: 'file.find', label: file('find'), places: [at('file.tabs', 10)], shortcut: keys(keyTable.find), run: revealFindBox },
+  { id: 'file.find', label: file('find'), places: [at('file.tabs', 10)], shortcut: keys('find'), run: revealFindBox },
   {
     id: 'file.closeTab',
     label: file('closeTab'),
     places: [at('file.tabs', 20)],
-    shortcut: keys('Ctrl+W'),
+    shortcut: keys('closeTab'),
     blockedByModal: true,
     run: () => {
       const key = activeKey();
@@ -59,14 +60,14 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     id: 'file.closeAllTabs',
     label: file('closeAllTabs'),
     places: [at('file.tabs', 30)],
-    shortcut: keys('Ctrl+Shift+W'),
+    shortcut: keys('closeAllTabs'),
     blockedByModal: true,
     run: () => closeTabs(workspace.tabs.map((tab) => tab.key)),
   },
-  { id: 'file.print', label: file('print'), places: [at('file.output', 10)], shortcut: keys(keyTable.print), tabMember: (c) => c.print },
-  { id: 'file.savePdf', label: file('savePdf'), places: [at('file.output', 20)], shortcut: keys(keyTable.savePdf), tabMember: (c) => c.savePdf ?? c.print },
-  { id: 'file.exportExcel', label: file('exportExcel'), places: [at('file.output', 30)], shortcut: keys(keyTable.exportList), tabMember: (c) => c.exportList },
-  { id: 'file.newItem', label: 'desktop.keyboard.newItem', shortcut: keys(keyTable.newItem), tabMember: (c) => c.newItem },
+  { id: 'file.print', label: file('print'), places: [at('file.output', 10)], shortcut: keys('print'), tabMember: (c) => c.print },
+  { id: 'file.savePdf', label: file('savePdf'), places: [at('file.output', 20)], shortcut: keys('savePdf'), tabMember: (c) => c.savePdf ?? c.print },
+  { id: 'file.exportExcel', label: file('exportExcel'), places: [at('file.output', 30)], shortcut: keys('exportList'), tabMember: (c) => c.exportList },
+  { id: 'file.newItem', label: 'desktop.keyboard.newItem', shortcut: keys('newItem'), tabMember: (c) => c.newItem },
   {
     id: 'file.switchResidence',
     label: file('switchResidence'),
@@ -87,35 +88,35 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     id: 'file.quit',
     label: file('quit'),
     places: [at('file.leave', 30)],
-    shortcut: keys('Ctrl+Q', { anyShift: true }),
+    shortcut: keys('quit', { anyShift: true }),
     blockedByModal: true,
     run: () => guardUnsaved(quitNow),
   },
 
   // ---- Edit ----
-  editing('undo', 10, 'Z'),
-  editing('cut', 20, 'X'),
-  editing('copy', 30, 'C'),
-  editing('paste', 40, 'V'),
-  { id: 'edit.copyRow', label: edit('copyRow'), places: [at('edit.text', 50)], shortcut: keys(keyTable.copyRow), tabMember: (c) => c.copyRow },
+  editing('undo', 10),
+  editing('cut', 20),
+  editing('copy', 30),
+  editing('paste', 40),
+  { id: 'edit.copyRow', label: edit('copyRow'), places: [at('edit.text', 50)], shortcut: keys('copyRow'), tabMember: (c) => c.copyRow },
   // The grid takes Ctrl+A itself while it has the focus.
   {
     id: 'edit.selectAll',
     label: edit('selectAll'),
     places: [at('edit.text', 60)],
-    shortcut: keys('Ctrl+A', { elsewhere: true }),
+    shortcut: keys('selectAll', { elsewhere: true }),
     tabMember: (c) => c.selectAll,
   },
-  { id: 'edit.modify', label: edit('modify'), places: [at('edit.record', 10)], shortcut: keys(keyTable.modify), tabMember: (c) => c.modify },
-  { id: 'edit.findInList', label: edit('findInList'), places: [at('edit.record', 20)], shortcut: keys('Ctrl+F'), tabMember: (c) => c.findInList },
+  { id: 'edit.modify', label: edit('modify'), places: [at('edit.record', 10)], shortcut: keys('modify'), tabMember: (c) => c.modify },
+  { id: 'edit.findInList', label: edit('findInList'), places: [at('edit.record', 20)], shortcut: keys('findInList'), tabMember: (c) => c.findInList },
 
   // ---- View ----
-  { id: 'view.refresh', label: view('refresh'), places: [at('view.list', 10)], shortcut: keys(keyTable.refresh), tabMember: (c) => c.refresh },
+  { id: 'view.refresh', label: view('refresh'), places: [at('view.list', 10)], shortcut: keys('refresh'), tabMember: (c) => c.refresh },
   {
     id: 'view.detailPane',
     label: view('detailPane'),
     places: [at('view.list', 20)],
-    shortcut: keys('Ctrl+D'),
+    shortcut: keys('detailPane'),
     tabMember: (c) => c.toggleDetail,
     checked: () => tabCommandsOf(activeKey()).detailShown === true,
   },
@@ -138,11 +139,11 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     id: 'view.zoomIn',
     label: view('zoomIn'),
     places: [at('view.zoom', 10)],
-    shortcut: keys('Ctrl+=', { alsoKeys: ['+'], anyShift: true }),
+    shortcut: keys('zoomIn', { alsoKeys: ['+'], anyShift: true }),
     run: () => stepZoom(1),
   },
-  { id: 'view.zoomOut', label: view('zoomOut'), places: [at('view.zoom', 20)], shortcut: keys('Ctrl+-', { anyShift: true }), run: () => stepZoom(-1) },
-  { id: 'view.zoomReset', label: view('zoomReset'), places: [at('view.zoom', 30)], shortcut: keys('Ctrl+0', { anyShift: true }), run: () => stepZoom(0) },
+  { id: 'view.zoomOut', label: view('zoomOut'), places: [at('view.zoom', 20)], shortcut: keys('zoomOut', { anyShift: true }), run: () => stepZoom(-1) },
+  { id: 'view.zoomReset', label: view('zoomReset'), places: [at('view.zoom', 30)], shortcut: keys('zoomReset', { anyShift: true }), run: () => stepZoom(0) },
   {
     id: 'theme.',
     family: true,
@@ -184,7 +185,7 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     run: () => setBar('statusBar', !currentShellStateNow().statusBar),
     checked: (_v, shell) => shell.statusBar,
   },
-  { id: 'view.fullScreen', label: view('fullScreen'), places: [at('view.bars', 30)], shortcut: keys('F11'), run: toggleWindowFullScreen },
+  { id: 'view.fullScreen', label: view('fullScreen'), places: [at('view.bars', 30)], shortcut: keys('fullScreen'), run: toggleWindowFullScreen },
   { id: 'view.simpleMode', label: view('simpleMode'), places: [at('view.mode', 10)], run: (context) => context.changeMode(true) },
   { id: 'view.fullMode', label: view('fullMode'), places: [at('simple.view.mode', 10)], run: (context) => context.changeMode(false) },
 
@@ -194,7 +195,7 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     label: 'desktop.menu.residence.home',
     icon: House,
     places: [at('residence.home', 10), at('simple.toolbar', 10)],
-    shortcut: keys('Ctrl+H'),
+    shortcut: keys('home'),
     run: openHome,
   },
 
@@ -203,14 +204,14 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     id: 'window.nextTab',
     label: windowMenu('nextTab'),
     places: [at('window.tabs', 10)],
-    shortcut: keys('Ctrl+Tab', { control: true }),
+    shortcut: keys('nextTab', { control: true }),
     run: () => workspace.cycle(1),
   },
   {
     id: 'window.previousTab',
     label: windowMenu('previousTab'),
     places: [at('window.tabs', 20)],
-    shortcut: keys('Ctrl+Shift+Tab', { control: true }),
+    shortcut: keys('previousTab', { control: true }),
     run: () => workspace.cycle(-1),
   },
   // Mod with a digit goes to that position; the key handler takes the nine digits itself.
@@ -218,7 +219,7 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     id: 'window.firstTab',
     label: windowMenu('goToTab'),
     places: [at('window.tabs', 30)],
-    shortcut: keys('Ctrl+1…9', { elsewhere: true }),
+    shortcut: keys('nthTab', { elsewhere: true }),
     run: () => workspace.nth(1),
   },
   {
@@ -238,7 +239,7 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     id: 'help.keyboard',
     label: help('keyboard'),
     places: [at('help.program', 10)],
-    shortcut: keys('F1'),
+    shortcut: keys('keyboardHelp'),
     blockedByModal: true,
     run: () => openDialog('keyboard'),
   },
