@@ -5,6 +5,7 @@
 // full residence. Then the figures the home and the tabs show (against a page of 100 rows of their area by
 // id) and every record (against its own row by id): at most 3×.
 // `npm run bench -- lists`; the residences are made on the first run (a few minutes) and kept.
+// `BENCH_ONLY=reminders,pot npm run bench -- lists` times only the routes whose name holds one of the words.
 import { floorById, getJson, p50s, verdict } from './list-floor';
 import { openLargeResidence, type LargeResidence, type ResidenceSize } from './large-residence';
 import type { RouteArea } from '../platform/service/core/router';
@@ -90,6 +91,12 @@ interface Picks {
 }
 
 const unitId = (row: Row) => row.unit!.id;
+const onlyWords = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter(Boolean);
+const chosen = <T extends { name: string }>(routes: T[]) =>
+  onlyWords.length === 0 ? routes : routes.filter((route) => onlyWords.some((word) => route.name.includes(word)));
 const lists: ListRoute[] = [
   { name: 'units', path: () => '/units/', floor: 'units', search: 'C7-', ordering: 'building' },
   { name: 'owners', path: () => '/owners/', floor: 'owners', search: 'Kettani', ordering: '-created_at' },
@@ -220,7 +227,7 @@ async function measure(size: ResidenceSize): Promise<Results> {
         results.set(key, (error as Error).message);
       }
     };
-    for (const route of lists) {
+    for (const route of chosen(lists)) {
       const base = route.path(picks);
       const idOf = route.idOf ?? ((row: Row) => row.id!);
       const firstPath = withQuery(base, `page_size=${pageSize}${route.summary === false ? '' : '&include=summary'}`);
@@ -253,7 +260,7 @@ async function measure(size: ResidenceSize): Promise<Results> {
         await against(`${route.name} · sorted`, withQuery(base, `page_size=${pageSize}&ordering=${route.ordering}`), route.floor, idOf, route.ordering);
       else results.set(`${route.name} · sorted`, 'one order');
     }
-    for (const figure of figures) {
+    for (const figure of chosen(figures)) {
       const floorIds = (
         residence.db
           .prepare(`SELECT id FROM ${figure.floor === 'units' ? 'units' : figure.floor} WHERE residence_id = ? ORDER BY id DESC LIMIT ${pageSize}`)
@@ -268,7 +275,7 @@ async function measure(size: ResidenceSize): Promise<Results> {
       );
       results.set(`figures · ${figure.name}`, { list, floor: byId, note: '' });
     }
-    for (const record of records) {
+    for (const record of chosen(records)) {
       const path = record.path(picks);
       await get(path);
       const [list, byId] = await p50s(
