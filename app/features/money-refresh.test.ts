@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { refreshAfterPlanSave } from './assemblies/api';
 import { refreshCash, refreshContributions } from './cash/api';
 import { refreshExpenses } from './expenses/api';
-import { refreshPot } from './expenses/pot/pot-api';
+import { refreshPot } from './expenses/pot/api';
 import { refreshPayments } from './payments/api';
 
 vi.mock('../foundation/api/api', () => ({ api: {} }));

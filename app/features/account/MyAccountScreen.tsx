@@ -10,7 +10,7 @@ import { refreshAccount } from '../../foundation/account/refresh';
 import { ConfirmDialog, ErrorStrip, RecordHeader, SegmentedTabs, StatusTag, SubBar, showMessage, useTexts } from '../../foundation/kit';
 import { PersonAvatar } from '../../foundation/pictures';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
-import { accountActions, myAccountParts, partOfView, type AccountDialogKind, type MyAccountPart } from './account-parts';
+import { accountActions, myAccountParts, partOfView, type AccountDialogKind, type MyAccountPart } from './account-model';
 import { accountKeys, accountSessions, deletePhoto, endOtherSessions, endSession, refreshSessions } from './api';
 import { AvatarDialog } from './AvatarDialog';
 import { IdentityDialog } from './IdentityDialog';

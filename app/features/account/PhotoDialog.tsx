@@ -6,7 +6,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, FormError, classNames, useLocale, useTexts } from '../../foundation/kit';
 import { putPhoto } from './api';
 import { PictureDialogFrame, usePictureSave } from './PictureDialogFrame';
-import { avatarAccept, avatarFileProblem, type PhotoProblem } from './photo-check';
+import { avatarAccept, avatarFileProblem, type PhotoProblem } from './photo-model';
 
 export function PhotoDialog({ onClose }: { onClose: () => void }) {
   const t = useTexts('syndics.account.profile.photo');

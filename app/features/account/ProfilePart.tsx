@@ -10,7 +10,7 @@ import { Button, FactList, FieldBlock, Note, RadioChoices, showMessage, useLocal
 import { PersonAvatar } from '../../foundation/pictures';
 import { changeLanguage } from '../../workspace';
 import { deleteAvatarKey } from './api';
-import type { AccountDialogKind } from './account-parts';
+import type { AccountDialogKind } from './account-model';
 import { EmailCopies } from './EmailCopies';
 import { ResidenceDeletionSection } from './ResidenceDeletionCard';
 

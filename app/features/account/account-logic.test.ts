@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountSession, EmailPreference, SignInAttempt } from '../../../common/contract/account';
 import type { Translate } from '../../foundation/i18n/translate';
-import { accountActions, partOfView } from './account-parts';
+import { accountActions, partOfView } from './account-model';
 import { emailPreferenceChanges, emailPreferenceOn } from './email-preferences';
 import { emailChanges, identityChanges, type IdentityValues } from './identity';
-import { avatarFileProblem } from './photo-check';
+import { avatarFileProblem } from './photo-model';
 import { filteredSignIns, lastFailedSignIn, otherSessions, signInRowId, sortedSessions } from './sessions';
 
 const stored = { name: 'Samira Alaoui', name_ar: '', email: 'samira@example.ma', phone: '0612345678', second_phone: null };

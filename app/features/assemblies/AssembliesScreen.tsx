@@ -23,7 +23,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands }
 import { openAssembly, openPrepareAssembly } from './openers';
 import { assemblyCount, assemblyListKey, readAssembliesPage } from './api';
 import { assemblyColumns } from './assembly-columns';
-import { counted } from './assembly-display';
+import { counted } from './assembly-pieces';
 import {
   assemblyListFilters,
   assemblyListQuery,
@@ -32,7 +32,7 @@ import {
   listYears,
   type AssemblyListFilters,
   type AssemblyListView,
-} from './assembly-rules';
+} from './assembly-model';
 import { AssemblyDetailPane, type OpenPart } from './AssemblyDetailPane';
 import { NextAssemblyStrip } from './NextAssemblyStrip';
 import './assemblies.css';

@@ -7,7 +7,7 @@ import type { GridColumn } from '../../foundation/grid';
 import { numberText } from '../../foundation/format/numbers';
 import { Button, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, useLocale, useTexts } from '../../foundation/kit';
 import { assemblyDetail } from './api';
-import { AssemblyBadges, assemblyDecisionsText, givenText, presenceText, whenText } from './assembly-display';
+import { AssemblyBadges, assemblyDecisionsText, givenText, presenceText, whenText } from './assembly-pieces';
 
 export type OpenPart = 'invitations' | 'attendance' | 'decisions' | undefined;
 

@@ -25,8 +25,8 @@ import {
 } from '../../foundation/kit';
 import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly } from './api';
-import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-display';
-import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-rules';
+import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-pieces';
+import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-model';
 import { AgendaPart } from './AgendaPart';
 import { DecisionsPart } from './decisions/DecisionsPart';
 import { AttendancePart } from './attendance/AttendancePart';

@@ -11,7 +11,7 @@ import { useServiceForm } from '../../foundation/forms/service-form';
 import { businessYear } from '../../foundation/format/dates';
 import { Button, DialogFrame, FieldRow, FormError, Note, showMessage, TextInput, DateField, TimeField, useLocale, useTexts } from '../../foundation/kit';
 import { changeAssembly, refreshAssemblies } from './api';
-import { assemblyFactsDraft, editChanges, editMakesOutdated, editStart } from './assembly-rules';
+import { assemblyFactsDraft, editChanges, editMakesOutdated, editStart } from './assembly-model';
 
 /** The fields the service may refuse beside the dialog's rows. */
 const serviceFields = ['title', 'date', 'time', 'place', 'year_shown'];

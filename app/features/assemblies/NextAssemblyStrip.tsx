@@ -6,8 +6,8 @@ import { numberText } from '../../foundation/format/numbers';
 import { LinkButton, useLocale, useTexts } from '../../foundation/kit';
 import type { AssemblyRow } from '../../../common/contract/assemblies';
 import { assemblyDetail, nextAssembly } from './api';
-import { counted, whenText } from './assembly-display';
-import { daysUntil } from './assembly-rules';
+import { counted, whenText } from './assembly-pieces';
+import { daysUntil } from './assembly-model';
 
 export interface NextAssemblyStripProps {
   residenceId: string;

@@ -15,8 +15,8 @@ import { closeTab, workspace, type ScreenProps } from '../../workspace';
 import { assemblyLimits } from '../../../common/contract/assemblies';
 import { openAssembly } from './openers';
 import { createAssembly, refreshAssemblies } from './api';
-import { counted } from './assembly-display';
-import { assemblyFactsDraft, emptyPrepare, moveByStep, prepareBody, prepareDirty, prepareMissing, prepareYear, type PrepareField } from './assembly-rules';
+import { counted } from './assembly-pieces';
+import { assemblyFactsDraft, emptyPrepare, moveByStep, prepareBody, prepareDirty, prepareMissing, prepareYear, type PrepareField } from './assembly-model';
 
 /** The service names a point by its place in the body it was sent: `agenda.<i>` or `agenda[<i>]`. */
 function pointErrors(failure: unknown, sentIndexes: readonly number[]): Map<number, string> {

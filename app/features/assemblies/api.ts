@@ -30,7 +30,7 @@ import type { PaperLanguage } from '../../../common/contract/fields';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { showMessage, useAsyncAction, type ActionState } from '../../foundation/kit';
-import type { AssemblyListQuery, AssemblyViewQuery } from './assembly-rules';
+import type { AssemblyListQuery, AssemblyViewQuery } from './assembly-model';
 
 export type { AgendaPoint, Assembly, AssemblyRow };
 

@@ -6,8 +6,8 @@ import { dateText } from '../../foundation/format/dates';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { StatusTag } from '../../foundation/kit';
-import { minutesState, stateTags } from './assembly-rules';
-import { assemblyDecisionsText } from './assembly-display';
+import { minutesState, stateTags } from './assembly-model';
+import { assemblyDecisionsText } from './assembly-pieces';
 
 export function assemblyColumns(locale: Locale): GridColumn<AssemblyRow>[] {
   const t = translatorFor(locale, 'syndics.assemblies');

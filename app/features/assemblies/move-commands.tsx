@@ -5,7 +5,7 @@
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import type { GridState } from '../../foundation/grid';
 import { Button, ContextMenuItem } from '../../foundation/kit';
-import { movedPosition } from './assembly-rules';
+import { movedPosition } from './assembly-model';
 
 type Step = -1 | 1;
 

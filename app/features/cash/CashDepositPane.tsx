@@ -23,7 +23,7 @@ import {
 import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
 import { cashDepositTitle } from './cash-model';
-import { CashDepositFacts, CashDepositStatusBadge } from './deposit-parts';
+import { CashDepositFacts, CashDepositStatusBadge } from './deposit-pieces';
 
 interface CashDepositPaneProps {
   deposit: CashDepositRow | undefined;

@@ -15,7 +15,7 @@ import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
 import { depositItemColumns } from './cash-columns';
 import { cashDepositShortTitle, cashDepositTitle } from './cash-model';
-import { CancelDepositDialog, CashDepositFacts, CashDepositStatusBadge } from './deposit-parts';
+import { CancelDepositDialog, CashDepositFacts, CashDepositStatusBadge } from './deposit-pieces';
 import { openCashItem } from './open-item';
 import './cash.css';
 

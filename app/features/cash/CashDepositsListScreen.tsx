@@ -31,7 +31,7 @@ import { cashDepositColumns } from './cash-columns';
 import { cashDepositFilterDefaults, cashDepositFilters, cashDepositQuery, cashDepositShortTitle, recordedByLabel, type CashDepositFilters } from './cash-model';
 import { CashDepositPane } from './CashDepositPane';
 import { CashDepositsFiguresBar } from './CashDepositsFiguresBar';
-import { CancelDepositDialog } from './deposit-parts';
+import { CancelDepositDialog } from './deposit-pieces';
 import { openCash, openCashDeposit } from './openers';
 import './cash.css';
 

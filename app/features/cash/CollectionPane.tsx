@@ -7,7 +7,7 @@ import type { GridColumn } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, Button, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, TitledSection, useLocale } from '../../foundation/kit';
 import { buildingText, givenText } from './collection-columns';
-import { CollectionStatusBadge } from './collection-parts';
+import { CollectionStatusBadge } from './collection-pieces';
 
 interface CollectionPaneProps {
   collection: Collection | undefined;

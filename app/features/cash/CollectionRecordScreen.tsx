@@ -36,7 +36,7 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
-import { CollectionStateDialog, CollectionStatusBadge } from './collection-parts';
+import { CollectionStateDialog, CollectionStatusBadge } from './collection-pieces';
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
 import { collectionExpenseColumns, contributionColumns } from './contribution-columns';
 import {

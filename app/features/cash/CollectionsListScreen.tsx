@@ -30,7 +30,7 @@ import { buildingChoices } from '../units';
 import { collectionAccountsQuery, exportContributions, readCollectionsPage } from './api';
 import { collectionColumns } from './collection-columns';
 import { accountIdGroups, collectionFilters, collectionsQuery, type CollectionFilters } from './collection-model';
-import { NewCollectionDialog } from './collection-parts';
+import { NewCollectionDialog } from './collection-pieces';
 import { CollectionPane } from './CollectionPane';
 import { openCollection } from './openers';
 import { RecordContributionDialog } from './RecordContributionDialog';

@@ -8,7 +8,7 @@ import type { GridColumn } from '../../foundation/grid';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
-import { CashDepositStatusBadge } from './deposit-parts';
+import { CashDepositStatusBadge } from './deposit-pieces';
 import { cashItemNature, cashPayerName, unitWithBuilding, waitingPlainText, waitingText } from './cash-model';
 
 /** The kind as a tag, the collection's name after it for a contribution. */

@@ -8,7 +8,7 @@ import type { GridColumn } from '../../foundation/grid';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, StatusTag } from '../../foundation/kit';
-import { CollectionStatusBadge, collectionStateText } from './collection-parts';
+import { CollectionStatusBadge, collectionStateText } from './collection-pieces';
 
 /** "N contributions de M lots", the count given bare. */
 export function givenText(collection: Pick<Collection, 'contribution_count' | 'unit_count'>, locale: Locale): string {

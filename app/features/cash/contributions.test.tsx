@@ -7,7 +7,7 @@ import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { paperLanguage } from '../../foundation/prefs/paper-language';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { CollectionStateDialog, NewCollectionDialog } from './collection-parts';
+import { CollectionStateDialog, NewCollectionDialog } from './collection-pieces';
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
 import { RecordContributionDialog, type RecordContributionProps } from './RecordContributionDialog';
 

@@ -33,8 +33,8 @@ import {
   type ExpenseForm,
   type PartyChoice,
 } from './expense-form';
-import { ExpensePaymentBlock, ExpenseWhereBlock, ExpenseWhoBlock } from './ExpenseFormBlocks';
-import { CashShortBlock, ExpensePapersColumn, PossibleDuplicateBlock } from './ExpenseSideBlocks';
+import { ExpensePaymentBlock, ExpenseWhereBlock, ExpenseWhoBlock } from './expense-form-pieces';
+import { CashShortBlock, ExpensePapersColumn, PossibleDuplicateBlock } from './expense-side-pieces';
 import { openExpense, type RecordExpenseProps } from './openers';
 import { WithdrawalDialog } from './small-cash/WithdrawalDialog';
 import './expenses.css';

@@ -5,7 +5,7 @@ import { Bell } from 'lucide-react';
 import { numberText } from '../../foundation/format/numbers';
 import { usePortalContainer, useLocale, useTexts } from '../../foundation/kit';
 import { NotificationsPanel } from './NotificationsPanel';
-import { bellBadgeText } from './notification-texts';
+import { bellBadgeText } from './notification-model';
 import './notifications.css';
 
 export function NotificationsBell({ unread }: { unread: number }) {

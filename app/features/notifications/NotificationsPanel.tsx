@@ -9,7 +9,7 @@ import { openMyAccount } from '../account';
 import { openNotification } from './open-notification';
 import { openNotifications } from './openers';
 import { markAllNotificationsRead, notificationsPanelQuery, type NotificationPart } from './api';
-import { groupByDay, notificationDayText, notificationTimeText } from './notification-texts';
+import { groupByDay, notificationDayText, notificationTimeText } from './notification-model';
 import { SeverityIcon } from './SeverityIcon';
 
 export const notificationsPanelPageSize = 20;

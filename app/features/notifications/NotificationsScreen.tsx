@@ -46,7 +46,7 @@ import {
   type Notification,
   type NotificationPart,
 } from './api';
-import { notificationTimeText } from './notification-texts';
+import { notificationTimeText } from './notification-model';
 import { SeverityIcon } from './SeverityIcon';
 import './notifications.css';
 

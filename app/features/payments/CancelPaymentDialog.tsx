@@ -26,8 +26,8 @@ import {
 } from '../../foundation/kit';
 import { cancellationPreviewQuery, cancelPayment, refreshPayments } from './api';
 import { openRecordPaymentDialog } from './openers';
-import { bankFeeAmount, bankFeeWrong, paymentCancellationBody, paymentStatus } from './payment-rules';
-import { usePaymentTexts } from './payment-texts';
+import { bankFeeAmount, bankFeeWrong, paymentCancellationBody, paymentStatus } from './payment-model';
+import { usePaymentTexts } from './use-payment-texts';
 import './payments.css';
 
 /** What the dialog shows of the payment it cancels. */

@@ -3,7 +3,7 @@ import type { Payment } from '../../../common/contract/payments';
 import { amountText, businessDateText } from '../../foundation/format';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import { useLocale, useTexts } from '../../foundation/kit';
-import { paymentStatus } from './payment-rules';
+import { paymentStatus } from './payment-model';
 
 export type CancelledPayment = Pick<Payment, 'status' | 'cancelled_at' | 'cancellation_reason' | 'cancelled_by' | 'bank_fee'>;
 

@@ -25,7 +25,7 @@ import {
 import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { markPaymentCashed, refreshPayments } from './api';
 import { openReceipt } from './openers';
-import { paymentMarkCashedBody } from './payment-rules';
+import { paymentMarkCashedBody } from './payment-model';
 
 /** What the dialog shows of a waiting cheque: a payment record and a waiting cheques row both have it. */
 export interface CashableCheque {

@@ -7,7 +7,7 @@ import { Button, HiddenColumnFacts, Amount, PaneHeader, PaneWithButtons, useText
 import { CancelledPaymentBanner } from './CancelledPaymentBanner';
 import type { PaymentActionRuns } from './payment-commands';
 import { PaymentMoneyFacts } from './PaymentMoneyFacts';
-import { paymentStatus } from './payment-rules';
+import { paymentStatus } from './payment-model';
 import { PaymentStatusTag } from './PaymentStatusTag';
 import './payments.css';
 

@@ -11,7 +11,7 @@ import { CancelledPaymentBanner } from './CancelledPaymentBanner';
 import { openPayment, openReceipt } from './openers';
 import type { PaymentActionRuns } from './payment-commands';
 import { PaymentMoneyFacts } from './PaymentMoneyFacts';
-import { paymentStatus } from './payment-rules';
+import { paymentStatus } from './payment-model';
 
 export interface PaymentDetailsPartProps {
   payment: Payment;

@@ -8,7 +8,7 @@ import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { Amount, BalanceTag, StatusTag, useLocale, useSettledText, useTexts } from '../../foundation/kit';
 import { paymentPreviewQuery, type PaymentPreview } from './api';
 import { chequeTimingAsked, paymentPreviewBody, paymentPreviewDelayMs, type PaymentForm, type PaymentPreviewQuery } from './payment-form';
-import { usePaymentTexts } from './payment-texts';
+import { usePaymentTexts } from './use-payment-texts';
 
 /** The preview query once the form has rested: the JSON text of the query is what settles. */
 function useSettledPreviewQuery(values: PaymentForm): PaymentPreviewQuery | null {

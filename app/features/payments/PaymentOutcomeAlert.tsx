@@ -6,8 +6,8 @@ import { amountText, dateText } from '../../foundation/format';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { Button, FormError, useLocale, useTexts } from '../../foundation/kit';
 import { paymentFieldNames } from './payment-form';
-import { duplicatePaymentMatches } from './payment-rules';
-import { usePaymentTexts } from './payment-texts';
+import { duplicatePaymentMatches } from './payment-model';
+import { usePaymentTexts } from './use-payment-texts';
 
 export type PaymentOutcome = 'none' | 'duplicate' | 'lost' | 'refused' | 'other';
 

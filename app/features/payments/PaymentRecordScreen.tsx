@@ -27,9 +27,9 @@ import { paymentQuery, type Payment } from './api';
 import { openReceipt, openRecordPaymentDialog } from './openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from './payment-commands';
 import { PaymentDetailsPart } from './PaymentDetailsPart';
-import { paymentStatus } from './payment-rules';
+import { paymentStatus } from './payment-model';
 import { PaymentStatusTag } from './PaymentStatusTag';
-import { usePaymentTexts } from './payment-texts';
+import { usePaymentTexts } from './use-payment-texts';
 import './payments.css';
 
 export type PaymentRecordPart = 'details' | 'history';

@@ -1,7 +1,7 @@
 // A payment's status as a tag: recorded (success), waiting cheque (warning), cancelled (destructive).
 import { StatusTag, useTexts, type StatusTone } from '../../foundation/kit';
 import type { PaymentStatus } from '../../../common/contract/payments';
-import { paymentStatus } from './payment-rules';
+import { paymentStatus } from './payment-model';
 
 const tones: Record<PaymentStatus, StatusTone> = { RECORDED: 'success', WAITING: 'warning', CANCELLED: 'destructive' };
 

@@ -7,7 +7,7 @@ import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import type { Payment } from './api';
 import { newPaymentForm, type PaymentForm } from './payment-form';
-import { receiverOptions } from './PaymentFormBlocks';
+import { receiverOptions } from './payment-form-pieces';
 import { RecordPaymentDialog, RecordPaymentForm } from './RecordPaymentDialog';
 import type { RecordPaymentProps } from './openers';
 

@@ -13,7 +13,7 @@ import { closeDialog } from '../../workspace';
 import { recordPayment, refreshPayments, replacedPaymentQuery, type Payment } from './api';
 import { openPayment, openReceipt, type RecordPaymentProps } from './openers';
 import { chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, recordPaymentKeys, type PaymentForm } from './payment-form';
-import { PaymentFormBlocks, type ChosenUnit } from './PaymentFormBlocks';
+import { PaymentFormBlocks, type ChosenUnit } from './payment-form-pieces';
 import { PaymentImpactPanel } from './PaymentImpactPanel';
 import { PaymentOutcomeAlert } from './PaymentOutcomeAlert';
 import './payments.css';

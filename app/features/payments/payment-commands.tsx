@@ -8,7 +8,7 @@ import { useErrorStripState, type ErrorStripState } from '../../foundation/api/e
 import { CancelPaymentDialog, type CancellablePayment } from './CancelPaymentDialog';
 import { MarkCashedDialog, type CashableCheque } from './MarkCashedDialog';
 import { openRecordPaymentDialog } from './openers';
-import { paymentRowActions, type ActionablePayment, type PaymentRights } from './payment-rules';
+import { paymentRowActions, type ActionablePayment, type PaymentRights } from './payment-model';
 import { printReceipt } from './receipt-documents';
 
 export type { CancellablePayment, CashableCheque };

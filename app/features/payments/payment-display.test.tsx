@@ -4,7 +4,7 @@ import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { paymentOutcome } from './PaymentOutcomeAlert';
 import { PaymentStatusTag } from './PaymentStatusTag';
-import { usePaymentTexts } from './payment-texts';
+import { usePaymentTexts } from './use-payment-texts';
 
 beforeEach(() => setLocale('fr'));
 afterEach(cleanup);

@@ -36,7 +36,7 @@ import {
 } from './home-panels';
 import { HomeSetupPanel } from './HomeSetupPanel';
 import { useLatestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
-import { CommandButton, HomeBanner, HomePanelState, richBoldTag } from './panel-parts';
+import { CommandButton, HomeBanner, HomePanelState, richBoldTag } from './panel-pieces';
 import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, RemindersPanel, RepairsPanel } from './panels';
 import { printReceipt } from './receipt';
 import './home.css';

@@ -11,7 +11,7 @@ import { panelLink, useHomeCommands } from './home-commands';
 import { homeCommandIds } from './home-panels';
 import { residenceSetupQuery, setupProgressText, setupUnfinished, showsStartBanner } from '../setup/setup';
 import { SetupStepList } from '../setup/SetupStepList';
-import { HomePanel } from './panel-parts';
+import { HomePanel } from './panel-pieces';
 
 /** Residences whose welcome dialog has been shown in this run of the page. */
 export const welcomeShownFor = new Set<string>();

@@ -12,7 +12,7 @@ import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
 import { methodLine, type LatestPayment } from './home-panels';
 import type { PanelState } from './dashboard-panels';
 import { homeCommandIds, type DashboardPayments } from './home-panels';
-import { HomePanel } from './panel-parts';
+import { HomePanel } from './panel-pieces';
 
 export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: Locale): GridColumn<LatestPayment>[] {
   const owner = (row: LatestPayment) => row.owner_name || '—';

@@ -25,7 +25,7 @@ import {
   type HomePanelKind,
   type RepairsSummary,
 } from './home-panels';
-import { CommandButton, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag } from './panel-parts';
+import { CommandButton, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag } from './panel-pieces';
 
 export const homePanelIcons: Record<HomePanelKind, typeof PiggyBank> = {
   pot: PiggyBank,

@@ -9,7 +9,7 @@ import { isolateLtr } from '../../../foundation/i18n/translate';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, CheckboxField, DialogFrame, FieldRow, FormError, TextInput, TitledSection, useTexts } from '../../../foundation/kit';
 import { changePassword, refreshSessions } from '../api';
-import { usePasswordCheck } from './password-check';
+import { usePasswordCheck } from './password-model';
 import { PasswordRules } from './PasswordRules';
 
 const passwordSchema = z.object({ current_password: passwordText, new_password: passwordText, confirmation: z.string() });

@@ -10,7 +10,7 @@ import { openBatchNotices } from '../openers';
 import { paperLanguageName } from '../records/account-labels';
 import { refreshUnitAccounts } from '../records/unit-account-keys';
 import { mergedFileAvailable, noticeBatchRunning } from '../unit-accounts/balance-filters';
-import { noticeBatchRead, type NoticeBatch } from './batch-calls';
+import { noticeBatchRead, type NoticeBatch } from './api';
 import { batchScopeText, BatchStatusTag } from './batch-columns';
 
 export interface RunPanelProps {

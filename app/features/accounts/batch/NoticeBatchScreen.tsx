@@ -21,7 +21,7 @@ import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { refreshUnitAccounts, unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage, type UnitBalancesListQuery } from '../unit-accounts/api';
 import { mergedFileAvailable, noticeBatchMaxUnits, noticeBatchScopeQuery, noticeBatchScopes, type NoticeBatchScope } from '../unit-accounts/balance-filters';
-import { readBatchesPage, startNoticeBatch, startOfYearOfferRead, type NoticeBatch } from './batch-calls';
+import { readBatchesPage, startNoticeBatch, startOfYearOfferRead, type NoticeBatch } from './api';
 import { batchRunColumns, batchUnitColumns } from './batch-columns';
 import { NoticeBatchRunPanel } from './NoticeBatchRunPanel';
 import '../accounts.css';

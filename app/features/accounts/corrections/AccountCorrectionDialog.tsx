@@ -27,8 +27,8 @@ import {
 import { closeDialog } from '../../../workspace';
 import type { AccountCorrectionProps } from '../openers';
 import { accountLineLabel } from '../records/account-labels';
-import { correctableChargeLines, correctionPreviewRead, unitAccountRead } from '../records/account-reads';
-import { signedCorrectionAmount } from '../records/account-records';
+import { correctableChargeLines, correctionPreviewRead, unitAccountRead } from '../records/api';
+import { signedCorrectionAmount } from '../records/account-model';
 import { recordCorrection } from '../records/account-writes';
 import { refreshUnitAccounts } from '../records/unit-account-keys';
 import {

@@ -2,7 +2,7 @@
 // amount sent is the typed text read with its direction, and nothing is sent without an amount or a reason.
 import type { AccountCorrectionBody } from '../../../../common/contract/unit-account';
 import { z } from '../../../../common/contract/zod';
-import { signedCorrectionAmount, type CorrectionDirection } from '../records/account-records';
+import { signedCorrectionAmount, type CorrectionDirection } from '../records/account-model';
 
 /** The pause after the last change of the amount, the direction or the line before the preview is asked. */
 export const correctionPreviewDelayMs = 400;

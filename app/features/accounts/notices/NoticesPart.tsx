@@ -29,7 +29,7 @@ import { unitAccountKeys } from '../records/unit-account-keys';
 import { emptyNoticeFilters, noticeFiltersOf, noticesQuery, type NoticeFilters } from '../unit-accounts/balance-filters';
 import { UnitAccountsPartTabs } from '../unit-accounts/UnitAccountsPartTabs';
 import { noticeColumns } from './notice-columns';
-import { readNoticesPage } from './notice-calls';
+import { readNoticesPage } from './api';
 import { NoticePane } from './NoticePane';
 import '../accounts.css';
 

@@ -13,12 +13,12 @@ import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { closeDialog } from '../../../workspace';
 import type { UnitNoticeProps } from '../openers';
 import { openItemLabel } from '../records/account-labels';
-import { unitAccountRead } from '../records/account-reads';
-import { isOpenDebt, openItemId } from '../records/account-records';
+import { unitAccountRead } from '../records/api';
+import { isOpenDebt, openItemId } from '../records/account-model';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { refreshUnitAccounts } from '../records/unit-account-keys';
-import { latestUnitNotices, prepareUnitNotice, type UnitNotice } from './notice-calls';
+import { latestUnitNotices, prepareUnitNotice, type UnitNotice } from './api';
 import '../accounts.css';
 
 /** The shell dialog `unit-notice`. */

@@ -6,7 +6,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, StatusTag } from '../../../foundation/kit';
 import { accountLineLabel, openItemLabel } from './account-labels';
-import { creditAmount, debitAmount, openItemState, openItemStateTones, type OpenItemFields } from './account-records';
+import { creditAmount, debitAmount, openItemState, openItemStateTones, type OpenItemFields } from './account-model';
 
 export const openItemsGridId = 'unit-account.items';
 export const accountLinesGridId = 'unit-account.lines';

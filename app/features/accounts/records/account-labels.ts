@@ -1,7 +1,7 @@
 // The words of a unit's account: a ledger line's label, an open item's label, a unit's place. Each
 // takes the translator of the whole catalog, so one screen can ask them all.
 import type { Translate } from '../../../foundation/i18n/translate';
-import { isAccountPaymentMethod, type OpenItemFields } from './account-records';
+import { isAccountPaymentMethod, type OpenItemFields } from './account-model';
 
 const line = (key: string) => `syndics.unitAccounts.line.${key}`;
 

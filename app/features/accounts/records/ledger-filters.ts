@@ -1,6 +1,6 @@
 // The ledger filters a unit tab keeps in its view (member `lines`) and the read they make.
-import { accountLineGroups, isAccountLineGroup, type AccountLineGroup } from './account-records';
-import type { LedgerQuery } from './account-reads';
+import { accountLineGroups, isAccountLineGroup, type AccountLineGroup } from './account-model';
+import type { LedgerQuery } from './api';
 
 export interface LedgerFilters {
   year: string;

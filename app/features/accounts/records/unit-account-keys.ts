@@ -1,9 +1,9 @@
 // The query keys of unit accounts, all under `unit-accounts` but a unit's own account, which lives
 // under the unit; and the one refresh after a write that changes an account.
 import { refreshAfterMoneyWrite } from '../../../foundation/api/money-refresh';
-import type { NoticesListQuery } from '../notices/notice-calls';
+import type { NoticesListQuery } from '../notices/api';
 import type { UnitBalancesListQuery } from '../unit-accounts/api';
-import type { LedgerQuery } from './account-reads';
+import type { LedgerQuery } from './api';
 
 export const unitAccountsRoot = 'unit-accounts';
 

@@ -25,8 +25,15 @@ import { reportKindLabel } from '../../../foundation/reports/report-presentation
 import { closeDialog } from '../../../workspace';
 import type { ReportDialogKind, ReportProps } from '../openers';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
-import { dialogReportOptions, defaultReportChoices, firstReportKind, offeredReportKinds, reportChoiceProblems, type ReportChoices } from './report-choices';
-import { ReportOptionsBlock, ReportPeriodBlock, reportDialogLabelWidth, type FieldErrorOf } from './ReportDialogBlocks';
+import {
+  dialogReportOptions,
+  defaultReportChoices,
+  firstReportKind,
+  offeredReportKinds,
+  reportChoiceProblems,
+  type ReportChoices,
+} from './report-dialog-model';
+import { ReportOptionsBlock, ReportPeriodBlock, reportDialogLabelWidth, type FieldErrorOf } from './report-dialog-pieces';
 import './reports.css';
 
 /** The failure's fields that stand at their own row rather than on the error line. */

@@ -16,7 +16,7 @@ import { reportFileActions, reportKindLabel } from '../../../foundation/reports/
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { recentReportsGridId, reportColumns } from './report-columns';
 import { openReportForm, redoReport } from './report-forms';
-import { readReportsPage, readyReportCount, recentReportsKey, type ReportsListQuery } from './report-reads';
+import { readReportsPage, readyReportCount, recentReportsKey, type ReportsListQuery } from './api';
 import { firstPageRunning, kindToPrepare, mayMake, reportListFilters, type ReportListFilters } from './reports-list-model';
 import { ReportCatalogue } from './ReportCatalogue';
 import { ReportPane } from './ReportPane';

@@ -34,7 +34,7 @@ import { makeUnitReportFile, requestUnitStatementReport, unitStatementReportBody
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { openUnitAccount } from '../openers';
 import { accountPlaceLabel } from '../records/account-labels';
-import { readLedgerPage, unitAccountRead } from '../records/account-reads';
+import { readLedgerPage, unitAccountRead } from '../records/api';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { statementLinesGridId, statementPreviewColumns } from './statement-columns';

@@ -14,7 +14,7 @@ import { reportFailureText, reportReady, reportRunner, requestReport, type Repor
 import { closeTab, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { potYearQuery } from '../../expenses';
-import { lastYearlyAccounts, owedToday } from './report-reads';
+import { lastYearlyAccounts, owedToday } from './api';
 import { yearlyAccountsBody, yearlyAccountsPeriods, yearlyFormYear, yearsBack, type YearlyAccountsPeriod } from './yearly-accounts-model';
 import { LastYearlyAccounts, PotPreview } from './YearlyAccountsPreview';
 import '../accounts.css';

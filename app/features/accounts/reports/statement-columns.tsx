@@ -8,7 +8,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, type Translate } from '../../../foundation/i18n/translate';
 import { Amount, StatusTag } from '../../../foundation/kit';
 import { accountLineLabel } from '../records/account-labels';
-import { creditAmount, debitAmount } from '../records/account-records';
+import { creditAmount, debitAmount } from '../records/account-model';
 
 export const statementLinesGridId = 'unit-statement.lines';
 

@@ -1,6 +1,6 @@
 // The unit statement form's model: the chosen unit of the tab's view, the preview's lines query and its
 // period line.
-import type { LedgerQuery } from '../records/account-reads';
+import type { LedgerQuery } from '../records/api';
 
 /** The chosen unit: `unitId` when a non-empty text, with its reference (empty when not a text). */
 export function statementUnit(view: unknown): { id: string; reference: string } | null {

@@ -10,7 +10,7 @@ import { ListCount, type PagedGridRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, Button, ChoiceMenuButton, ListSearchField, SegmentedTabs, StatusStrip, useLocale } from '../../../foundation/kit';
 import { AccountSectionBar } from '../records/AccountSectionBar';
-import { accountLineGroups, isAccountLineGroup } from '../records/account-records';
+import { accountLineGroups, isAccountLineGroup } from '../records/account-model';
 import { ledgerYears, type LedgerFilters } from '../records/ledger-filters';
 
 export interface LedgerSectionProps {

@@ -1,6 +1,6 @@
 // What a ledger line offers by its kind and the user's rights: the payment it opens, and whether
 // it may be corrected on its own.
-import { isChargeLine } from '../records/account-records';
+import { isChargeLine } from '../records/account-model';
 
 interface ActionLine {
   kind: string;

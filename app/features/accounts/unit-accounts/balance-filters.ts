@@ -6,7 +6,7 @@ import type { PaperLanguage } from '../../../../common/contract/fields';
 import { anyFilterSet, dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 import type { ReportFileFormat } from '../../../foundation/reports';
 import type { ReportRequestBody } from '../../../../common/contract/reports';
-import type { NoticesListQuery } from '../notices/notice-calls';
+import type { NoticesListQuery } from '../notices/api';
 import type { UnitBalancesListQuery } from './api';
 import type { TabView } from '../../../workspace';
 export { noticeBatchMaxUnits, noticeBatchScopes, type NoticeBatchScope } from '../../../../common/contract/notices';

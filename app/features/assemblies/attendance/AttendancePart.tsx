@@ -42,8 +42,8 @@ import {
   readLinesPage,
   refreshAssemblies,
 } from '../api';
-import { counted } from '../assembly-display';
-import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
+import { counted } from '../assembly-pieces';
+import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-model';
 import { countFigure, LinesFrame, useLineCommands } from '../invitations/lines-frame';
 import { openPaper, paperKindText } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
@@ -60,7 +60,7 @@ import {
   markCall,
   toolbarMayMark,
   type AttendanceView,
-} from './attendance-rules';
+} from './attendance-model';
 import './attendance.css';
 
 export interface AttendancePartProps {

@@ -8,7 +8,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale } from '../../../foundation/kit';
 import { markLine, useAssemblyWrites } from '../api';
-import { representedBody } from './attendance-rules';
+import { representedBody } from './attendance-model';
 
 export interface RepresentedDialogProps {
   assemblyId: string;

@@ -9,7 +9,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, RadioChoices, Select, TextArea, useLocale } from '../../../foundation/kit';
 import { addDecision, changeDecision, useAssemblyWrites } from '../api';
-import { decisionBodyOf, decisionFormOf, pointOptionText, resultOf, textAfterChoosing } from './decision-rules';
+import { decisionBodyOf, decisionFormOf, pointOptionText, resultOf, textAfterChoosing } from './decision-model';
 
 export interface DecisionDialogProps {
   assembly: Pick<Assembly, 'id' | 'agenda'>;

@@ -17,7 +17,7 @@ import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStri
 import { assemblyDecisions, changeDecision, refreshAssemblies, removeDecision, useAssemblyWrites } from '../api';
 import { MoveButtons, MoveMenuItems, useMoveCommands } from '../move-commands';
 import { DecisionDialog } from './DecisionDialog';
-import { pointColumnText, pointOfDecision, resultOf } from './decision-rules';
+import { pointColumnText, pointOfDecision, resultOf } from './decision-model';
 import { MinutesAside } from './MinutesAside';
 import './decisions.css';
 

@@ -6,7 +6,7 @@ import type { ErrorStripState } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { useLocale } from '../../../foundation/kit';
 import { assemblyMinutes, attachMinutes } from '../api';
-import { ScanListView, useScanList } from '../scans/scan-list';
+import { ScanListView, useScanList } from '../scans/scan-pieces';
 
 export interface MinutesAsideProps {
   assemblyId: string;

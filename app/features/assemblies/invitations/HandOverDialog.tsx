@@ -9,8 +9,8 @@ import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, RadioChoices, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { handOverLine, handOverLines, useAssemblyWrites } from '../api';
-import { counted } from '../assembly-display';
-import { givenHowOf, handOverCall } from './invitation-rules';
+import { counted } from '../assembly-pieces';
+import { givenHowOf, handOverCall } from './invitation-model';
 
 export interface HandOverDialogProps {
   assemblyId: string;

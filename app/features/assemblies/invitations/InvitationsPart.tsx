@@ -19,7 +19,7 @@ import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
 import { assemblyLinesKey, assemblyPapers, handOverLine, readLinesPage, refreshAssemblies, removeAssemblyLine } from '../api';
-import { counted } from '../assembly-display';
+import { counted } from '../assembly-pieces';
 import { openAssemblyPaper } from '../openers';
 import { openPaper, languageName, paperKindText } from '../papers/PapersPart';
 import { openDeliveryList, producePaper } from '../papers/paper-producer';
@@ -37,7 +37,7 @@ import {
   rowMenuLineIds,
   toolbarMayHandOver,
   type AssemblyLineFilters,
-} from './invitation-rules';
+} from './invitation-model';
 
 export interface InvitationsPartProps {
   tabKey: TabKey;

@@ -36,7 +36,7 @@ import type { CatalogText } from '../../../workspace';
 import { openAssemblyPaper } from '../openers';
 import { assemblyPapers, refreshAssemblies } from '../api';
 import { producePaper } from './paper-producer';
-import { mayOpenRow, mayProduceRow, paperKindKey, paperRows, type PaperRow } from './paper-rules';
+import { mayOpenRow, mayProduceRow, paperKindKey, paperRows, type PaperRow } from './paper-model';
 
 export interface PapersPartProps {
   assembly: Assembly;

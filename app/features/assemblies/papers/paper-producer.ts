@@ -7,7 +7,7 @@ import { bridgeClient } from '../../../foundation/bridge-client/bridge-client';
 import { openFile } from '../../../foundation/files/file-delivery';
 import { resultFileId, waitForJob } from '../../../foundation/jobs';
 import { postDeliveryList, postPaper } from '../api';
-import { producedJob } from './paper-rules';
+import { producedJob } from './paper-model';
 
 export type ProducerPath = MoneyPaperPath | 'invitations' | 'attendance-list';
 

@@ -13,7 +13,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, Button, FormError, ReadState, TextInput, useLocale } from '../../../foundation/kit';
 import { openBudget } from '../../expenses';
 import { assemblyYearPlan, planChoices, putYearPlan, refreshAfterPlanSave, useAssemblyWrites, type YearPlan } from '../api';
-import { planChanged, planLines, planRows, shownPlanYear, type PlanChoice, type PlanRow, type TypedAmounts } from './plan-rules';
+import { planChanged, planLines, planRows, shownPlanYear, type PlanChoice, type PlanRow, type TypedAmounts } from './plan-model';
 
 export interface YearPlanPartProps {
   assembly: Assembly;

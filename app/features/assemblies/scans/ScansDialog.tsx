@@ -8,7 +8,7 @@ import type { UploadPurpose } from '../../../../common/contract/uploads';
 import { errorText } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FormError, useLocale } from '../../../foundation/kit';
-import { ScanListView, useScanList } from './scan-list';
+import { ScanListView, useScanList } from './scan-pieces';
 import './scans.css';
 
 export interface ScansDialogProps<Read, Key extends QueryKey> {

@@ -11,7 +11,7 @@ import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../..
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ContextMenuItem, useLocale } from '../../../foundation/kit';
-import { addedByText } from './scan-rules';
+import { addedByText } from './scan-model';
 import './scans.css';
 
 export interface ScansGridProps {

@@ -8,7 +8,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { assemblyMinutes, attachMinutes } from '../api';
 import { ScansDialog } from './ScansDialog';
-import { filesWithinRoom, scanRoom } from './scan-rules';
+import { filesWithinRoom, scanRoom } from './scan-model';
 
 const service = vi.hoisted(() => ({
   scans: [] as unknown[],

@@ -13,7 +13,7 @@ import { useFileUploads } from '../../../foundation/uploads';
 import { closeDialog } from '../../../workspace';
 import { openDocument, type FileDocumentProps } from '../openers';
 import { documentCategorySettings, fileNewDocument, refreshDocuments } from './api';
-import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from './DocumentFormBlocks';
+import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from './document-form-pieces';
 import {
   defaultDocumentVisibility,
   documentAnchorFor,

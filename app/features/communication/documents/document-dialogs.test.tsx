@@ -8,7 +8,7 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { FileDocumentDialog } from './FileDocumentDialog';
 import { EditDocumentDialog } from './record/DocumentEditDialogs';
-import { DocumentFileDropZone, takeDocumentFile } from './DocumentFormBlocks';
+import { DocumentFileDropZone, takeDocumentFile } from './document-form-pieces';
 
 type Call = { method: string; path: string; body?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({

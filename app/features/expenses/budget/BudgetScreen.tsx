@@ -28,11 +28,11 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openAssemblies, openAssembly } from '../../assemblies';
 import { openPot } from '../openers';
-import { potViewYear } from '../pot/pot-view';
-import { refusedByService, yearChoicesWith } from '../year-choices';
-import { budgetExport, budgetMonthlyQuery, budgetYearQuery, budgetYearsQuery } from './budget-api';
+import { potViewYear } from '../pot/pot-model';
+import { refusedByService, yearChoicesWith } from '../year-model';
+import { budgetExport, budgetMonthlyQuery, budgetYearQuery, budgetYearsQuery } from './api';
 import { BudgetCategoryTable, BudgetMonthTable } from './BudgetTables';
-import { budgetPartCounts, budgetPartOf, budgetYearChoices } from './budget-view';
+import { budgetPartCounts, budgetPartOf, budgetYearChoices } from './budget-model';
 import './budget.css';
 
 export function BudgetScreen({ tabKey, view }: ScreenProps) {

@@ -10,7 +10,7 @@ import { ChoiceMenuButton, ContextMenuItem, StatusStrip, SubBar, classNames, use
 import { workspace } from '../../../workspace';
 import { openExpenses } from '../openers';
 import { budgetCategoryColumns, budgetMonthColumns } from './budget-columns';
-import { budgetMonthCategory, budgetMonthRows, budgetRowsForPart, type BudgetPart } from './budget-view';
+import { budgetMonthCategory, budgetMonthRows, budgetRowsForPart, type BudgetPart } from './budget-model';
 
 /** Rows already read: the tab shows its own loading and error states above the grids. */
 const settled = { loading: false, error: null, refresh: () => undefined };

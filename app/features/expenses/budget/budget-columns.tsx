@@ -8,7 +8,7 @@ import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { Amount, StatusTag, classNames, useLocale, type StatusTone } from '../../../foundation/kit';
-import { aheadOfPace, meterValue, type BudgetMonthRow } from './budget-view';
+import { aheadOfPace, meterValue, type BudgetMonthRow } from './budget-model';
 
 const dash = <span className="de-muted">—</span>;
 

@@ -28,7 +28,7 @@ import {
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { deleteExpenseCategory, expenseCategories, refreshExpenses, switchExpenseCategory } from '../api';
 import { ExpensesPartTabs } from '../list/ExpensesPartTabs';
-import { potYearQuery } from '../pot/pot-api';
+import { potYearQuery } from '../pot/api';
 import { CategoryDialog } from './CategoryDialog';
 import { categoryCommands, netByCategory } from './category-form';
 

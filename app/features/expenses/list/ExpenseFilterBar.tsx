@@ -8,7 +8,7 @@ import { isolateLtr } from '../../../foundation/i18n/translate';
 import { FilterChip, MoreFiltersMenu, useLocale, useTexts, type FilterGroup } from '../../../foundation/kit';
 import { buildingChoices } from '../../units';
 import { expenseCategories, lastFiveYears, openCollectionChoices } from '../api';
-import { expenseMethodLabel } from '../expense-display';
+import { expenseMethodLabel } from '../expense-pieces';
 import { expenseYearChoices, moreFiltersCount, namedExpenseFilters, type ExpenseFilters } from './expense-filters';
 
 export interface ExpenseFilterBarProps {

@@ -4,7 +4,7 @@ import type { Expense } from '../../../../common/contract/expenses';
 import { dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { Button, FactList, HiddenColumnFacts, Amount, MonoText, PaneHeader, PaneWithButtons, useLocale, useTexts, type Fact } from '../../../foundation/kit';
-import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
+import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-pieces';
 import { expensePayeeName } from '../expense-form';
 import { isZeroAmount } from './expense-filters';
 

@@ -10,7 +10,7 @@ import { TextWithMore, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
-import { ExpenseStatusBadge, expenseMethodIcon, expenseMethodLabel } from '../expense-display';
+import { ExpenseStatusBadge, expenseMethodIcon, expenseMethodLabel } from '../expense-pieces';
 import { expensePayeeName } from '../expense-form';
 import { isZeroAmount } from './expense-filters';
 

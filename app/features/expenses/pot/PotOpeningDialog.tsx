@@ -8,8 +8,8 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountFieldText } from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextArea, TextInput, DateField, useLocale, useTexts } from '../../../foundation/kit';
-import { potOpeningQuery, refreshPot, saveOpening } from './pot-api';
-import { openingBody } from './pot-view';
+import { potOpeningQuery, refreshPot, saveOpening } from './api';
+import { openingBody } from './pot-model';
 
 const fields = ['amount', 'as_of', 'reason'] as const;
 

@@ -35,10 +35,10 @@ import { openCollection } from '../../cash';
 import { lastFiveYears } from '../api';
 import { openBudget } from '../openers';
 import { potCategoryColumns, potCollectionColumns, potMonthColumns, potOpeningColumns } from './pot-columns';
-import { potOpeningQuery, potYearQuery } from './pot-api';
+import { potOpeningQuery, potYearQuery } from './api';
 import { PotOpeningDialog } from './PotOpeningDialog';
-import { potPartOf, potParts, potViewYear } from './pot-view';
-import { refusedByService, yearChoicesWith } from '../year-choices';
+import { potPartOf, potParts, potViewYear } from './pot-model';
+import { refusedByService, yearChoicesWith } from '../year-model';
 import './pot.css';
 
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });

@@ -19,7 +19,7 @@ import {
 } from '../../../foundation/kit';
 import { openCollection } from '../../cash';
 import { openSupplier, openWorker } from '../../suppliers';
-import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
+import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-pieces';
 import { expensePayeeName } from '../expense-form';
 import { openExpense } from '../openers';
 

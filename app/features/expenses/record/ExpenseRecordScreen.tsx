@@ -34,7 +34,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, ty
 import { expenseQuery, makeCashPaper } from '../api';
 import { CancelExpenseDialog } from '../CancelExpenseDialog';
 import { PayeeRefundDialog } from '../refunds/PayeeRefundDialog';
-import { ExpenseStatusBadge } from '../expense-display';
+import { ExpenseStatusBadge } from '../expense-pieces';
 import { expensePayeeName } from '../expense-form';
 import { openRecordExpenseDialog } from '../openers';
 import { expenseRecordCommands, expenseRecordPartOf, isZeroAmount } from '../list/expense-filters';

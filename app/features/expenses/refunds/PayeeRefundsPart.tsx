@@ -36,7 +36,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, ty
 import { openSupplier } from '../../suppliers';
 import { cancelPayeeRefund, lastFiveYears, readPayeeRefund, readPayeeRefundsPage } from '../api';
 import { CancelWithReasonDialog } from '../CancelExpenseDialog';
-import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
+import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-pieces';
 import { ExpensesPartTabs } from '../list/ExpensesPartTabs';
 import { expenseYearChoices } from '../list/expense-filters';
 import { openExpense } from '../openers';

@@ -7,7 +7,7 @@ import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount } from '../../../foundation/kit';
-import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
+import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-pieces';
 import { ExpenseMethodCell } from '../list/expense-columns';
 
 /** The tied expense as its day and amount, " · " between; empty when the refund bears on a category. */

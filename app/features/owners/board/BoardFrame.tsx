@@ -11,7 +11,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { DetailPaneLayout, ErrorStrip, SegmentedTabs, showMessage, SubBar, useLocale } from '../../../foundation/kit';
 import type { PagedGridRows } from '../../../foundation/lists';
 import type { TabCommands, TabKey } from '../../../workspace';
-import { refreshBoard } from './board-api';
+import { refreshBoard } from './api';
 import { boardPart, type BoardFilters, type BoardMember, type BoardPart as BoardPartKey, type BoardPosition } from './board-model';
 
 export interface BoardShared {

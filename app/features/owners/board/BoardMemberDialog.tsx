@@ -24,7 +24,7 @@ import {
   useLocale,
   useTexts,
 } from '../../../foundation/kit';
-import { boardPositions, createBoardMember, refreshBoard, updateBoardMember } from './board-api';
+import { boardPositions, createBoardMember, refreshBoard, updateBoardMember } from './api';
 import {
   anyMissing,
   boardMemberBody,
@@ -42,7 +42,7 @@ import {
   type BoardMemberFormState,
   type PresetPerson,
 } from './board-model';
-import { BoardCandidatePicker, BoardPersonPicker } from './board-pickers';
+import { BoardCandidatePicker, BoardPersonPicker } from './board-picker-pieces';
 import { BoardPositionDialog } from './BoardPositionDialog';
 
 export interface BoardMemberDialogProps {

@@ -7,7 +7,7 @@ import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { positionName, type BoardMember, type BoardPosition } from './board-model';
-import { BoardMemberBadge, boardMemberWhoText } from './board-texts';
+import { BoardMemberBadge, boardMemberWhoText } from './board-pieces';
 
 export function BoardMemberPane({
   member,

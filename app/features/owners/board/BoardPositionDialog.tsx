@@ -8,7 +8,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
-import { createBoardPosition, refreshBoard, updateBoardPosition } from './board-api';
+import { createBoardPosition, refreshBoard, updateBoardPosition } from './api';
 
 export interface BoardPositionDialogProps {
   /** null adds a new position. */

@@ -13,11 +13,11 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { useDetailPaneToggle, useLocale } from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
-import { boardMembersKey, boardMembersQuery, boardPositions, readBoardMembersPage } from './board-api';
+import { boardMembersKey, boardMembersQuery, boardPositions, readBoardMembersPage } from './api';
 import { boardMemberColumns, boardPositionColumns } from './board-columns';
 import { boardFiltersOf, boardPart, type BoardFilters, type BoardMember, type BoardPart } from './board-model';
-import { useBoardMandatesPart } from './board-mandates-part';
-import { useBoardPositionsPart } from './board-positions-part';
+import { useBoardMandatesPart } from './BoardMandatesPart';
+import { useBoardPositionsPart } from './BoardPositionsPart';
 import { BoardFrame, type BoardShared } from './BoardFrame';
 import './board.css';
 

@@ -6,7 +6,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, showMessage, DateField, useLocale, useTexts } from '../../../foundation/kit';
-import { endBoardMember, refreshBoard } from './board-api';
+import { endBoardMember, refreshBoard } from './api';
 import { defaultSeatEnd, type BoardMember } from './board-model';
 
 export interface EndMandateDialogProps {

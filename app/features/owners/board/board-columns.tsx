@@ -7,7 +7,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { StatusTag } from '../../../foundation/kit';
 import { boardMemberState, positionName, type BoardMember, type BoardPosition } from './board-model';
-import { BoardMemberBadge, boardMemberEndText, boardMemberLinkText, boardMemberWhoText } from './board-texts';
+import { BoardMemberBadge, boardMemberEndText, boardMemberLinkText, boardMemberWhoText } from './board-pieces';
 
 /** `t` reads the catalog's root. */
 export function boardMemberColumns(t: Translate, locale: Locale, today: string): GridColumn<BoardMember>[] {

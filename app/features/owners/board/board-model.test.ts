@@ -26,7 +26,7 @@ import {
   type BoardMember,
   type BoardMemberFormState,
 } from './board-model';
-import { boardMemberEndText, boardMemberWhoText } from './board-texts';
+import { boardMemberEndText, boardMemberWhoText } from './board-pieces';
 
 const member = (over: Partial<BoardMember> = {}): BoardMember => ({
   id: '7',

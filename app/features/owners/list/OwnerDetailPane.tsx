@@ -18,7 +18,7 @@ import {
   useTexts,
 } from '../../../foundation/kit';
 import { openUnit } from '../../units';
-import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-badges';
+import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-pieces';
 
 export interface OwnerPaneActions {
   open: () => void;

@@ -7,7 +7,7 @@ import { businessDateText, dateTimeText } from '../../../foundation/format/dates
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { BalanceTag, MonoText } from '../../../foundation/kit';
-import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-badges';
+import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-pieces';
 import { accessState } from '../owner-model';
 
 const unitsText = (owner: Owner) => owner.units.map((unit) => unit.reference).join(', ');

@@ -6,7 +6,7 @@ import { useInSupportSession } from '../../../foundation/account/current-account
 import { businessDateText, dateTimeText } from '../../../foundation/format/dates';
 import { FactList, Note, useLocale, useTexts } from '../../../foundation/kit';
 import { ownerAccess } from '../api';
-import { OwnerAccessStateBadge } from '../owner-badges';
+import { OwnerAccessStateBadge } from '../owner-pieces';
 import { accessState } from '../owner-model';
 
 export function OwnerAccessPart({ owner }: { owner: Owner }) {

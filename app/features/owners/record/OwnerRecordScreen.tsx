@@ -15,7 +15,7 @@ import { ChangeDecisionDialog } from '../changes/ChangeDecisionDialog';
 import { openOwnerChanges } from '../openers';
 import '../owners.css';
 import { OwnerFormDialog } from '../form/OwnerFormDialog';
-import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-badges';
+import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-pieces';
 import { accessState } from '../owner-model';
 import { AddRoleDialog } from '../people/AddRoleDialog';
 import { addableRoleKindsOf } from '../people-model';

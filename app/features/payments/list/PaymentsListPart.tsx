@@ -34,7 +34,7 @@ import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '.
 import { PaymentDetailPane } from '../PaymentDetailPane';
 import { paymentColumns } from './payment-columns';
 import { paymentFiltersOf, paymentsQuery, paymentYearChoices, type PaymentFilters } from './payment-filters';
-import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
+import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
 import { readPaymentsPage } from './payment-lists';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { exportPayments } from './payments-export';

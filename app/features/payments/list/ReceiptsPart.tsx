@@ -23,13 +23,13 @@ import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../.
 import { openUnit } from '../../units';
 import { openPayment, openReceipt } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
-import { readReceiptsPage, receiptsListKey, type ReceiptRecord, type ReceiptsSummary } from '../receipts/receipt-api';
+import { readReceiptsPage, receiptsListKey, type ReceiptRecord, type ReceiptsSummary } from '../receipts/api';
 import { receiptColumns } from '../receipts/receipt-columns';
 import { receiptPayment, receiptUnitReference } from '../receipts/receipt-facts';
 import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipts/receipt-filters';
 import { ReceiptPane } from '../receipts/ReceiptPane';
 import { paymentYearChoices } from './payment-filters';
-import { partFiltersSetter } from './payment-parts';
+import { partFiltersSetter } from './payment-list-model';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 
 export function ReceiptsPart({ tabKey, view }: ScreenProps) {

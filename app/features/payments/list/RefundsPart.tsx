@@ -26,10 +26,10 @@ import {
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
-import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
+import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
-import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/refund-api';
+import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/api';
 import { refundColumns } from '../refunds/refund-columns';
 import { refundFiltersOf, refundsQuery, type OwnerRefundFilters } from '../refunds/refund-filters';
 import { languageNames } from '../../../foundation/i18n/locale';

@@ -27,7 +27,7 @@ import { openPayment } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
 import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
 import { readWaitingChequesPage } from './payment-lists';
-import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
+import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { waitingChequeColumns } from './waiting-cheque-columns';
 import { WaitingChequePane } from './WaitingChequePane';

@@ -9,7 +9,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
 import { paymentMethod } from '../payment-form';
-import { paymentStatus } from '../payment-rules';
+import { paymentStatus } from '../payment-model';
 import { PaymentStatusTag } from '../PaymentStatusTag';
 
 /** One mark per method; a method the program does not know takes the cash one. */

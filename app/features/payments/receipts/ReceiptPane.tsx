@@ -5,7 +5,7 @@ import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
-import type { ReceiptRecord } from './receipt-api';
+import type { ReceiptRecord } from './api';
 import { receiptUnitReference } from './receipt-facts';
 import { ReceiptStateBadge } from './receipt-state';
 

@@ -32,8 +32,8 @@ import { openUnit } from '../../units';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { openReceiptDocument, saveReceiptDocument } from '../receipt-documents';
 import { languageNames } from '../../../foundation/i18n/locale';
-import { usePaymentTexts } from '../payment-texts';
-import { receiptQuery, type ReceiptRecord } from './receipt-api';
+import { usePaymentTexts } from '../use-payment-texts';
+import { receiptQuery, type ReceiptRecord } from './api';
 import { receiptPayment, receiptUnitReference } from './receipt-facts';
 import { ReceiptStateBadge } from './receipt-state';
 

@@ -5,7 +5,7 @@ import { receiptNumberWidths, unitReferenceWidths, type GridColumn } from '../..
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
-import type { ReceiptRecord } from './receipt-api';
+import type { ReceiptRecord } from './api';
 import { receiptKindText, receiptMethodText, receiptUnitReference } from './receipt-facts';
 import { ReceiptStateBadge, receiptState } from './receipt-state';
 

@@ -1,7 +1,7 @@
 // What the receipt screens read off a receipt: its unit's reference, its payment, its kind and method words.
 import type { Translate } from '../../../foundation/i18n/translate';
 import { paymentMethod } from '../payment-form';
-import type { ReceiptRecord } from './receipt-api';
+import type { ReceiptRecord } from './api';
 
 /** The unit reference as printed, else the unit's own. */
 export const receiptUnitReference = (receipt: Pick<ReceiptRecord, 'unit_reference' | 'unit'>) => receipt.unit_reference || receipt.unit?.reference || '';

@@ -1,6 +1,6 @@
 // The filters of the receipts register, kept as texts in the tab view's `receiptFilters` (the empty
 // text: not set), and the list read they give.
-import type { ReceiptsListQuery } from './receipt-api';
+import type { ReceiptsListQuery } from './api';
 import type { TabView } from '../../../workspace';
 import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 

@@ -9,7 +9,7 @@ import { ConfirmDialog, showMessage, useLocale, useTexts } from '../../../founda
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
 import type { CancelRefundProps } from '../openers';
-import { cancelRefund } from './refund-api';
+import { cancelRefund } from './api';
 
 /** The shell dialog `cancel-refund`. */
 export function CancelRefundDialog({ props }: { props: CancelRefundProps }) {

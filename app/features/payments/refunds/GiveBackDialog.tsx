@@ -26,8 +26,8 @@ import {
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
-import type { ChosenUnit } from '../PaymentFormBlocks';
-import { giveBack, refundPreviewQuery, refundUnitSearchKey, searchRefundUnits } from './refund-api';
+import type { ChosenUnit } from '../payment-form-pieces';
+import { giveBack, refundPreviewQuery, refundUnitSearchKey, searchRefundUnits } from './api';
 import {
   newRefundForm,
   refundBody,

@@ -8,7 +8,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FactList, HiddenColumnFacts, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
 import { languageNames } from '../../../foundation/i18n/locale';
 import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
-import type { Refund } from './refund-api';
+import type { Refund } from './api';
 import { refundMethodText } from './refund-columns';
 
 export interface RefundPaneActions {

@@ -6,7 +6,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
 import { paymentMethod } from '../payment-form';
-import type { Refund } from './refund-api';
+import type { Refund } from './api';
 import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
 
 /** The method's label, then the reference after a blank when there is one. */

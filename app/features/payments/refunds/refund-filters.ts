@@ -1,6 +1,6 @@
 // The filters of the refunds part, kept as texts in the tab view's `refundFilters` (the empty text: not
 // set), and the list read they give.
-import type { RefundsListQuery } from './refund-api';
+import type { RefundsListQuery } from './api';
 import type { TabView } from '../../../workspace';
 import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 

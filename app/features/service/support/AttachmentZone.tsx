@@ -8,7 +8,7 @@ import { fileSizeLabel } from '../../../foundation/files';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, classNames, StatusTag, useLocale, type StatusTone } from '../../../foundation/kit';
 import { chosenFiles, useFileUploads, type FileUploads, type PaperState } from '../../../foundation/uploads';
-import { takeTicketAttachments, ticketAttachmentAccept } from './ticket-rules';
+import { takeTicketAttachments, ticketAttachmentAccept } from './ticket-model';
 
 export interface TicketAttachments {
   uploads: FileUploads;

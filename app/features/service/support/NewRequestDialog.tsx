@@ -27,7 +27,7 @@ import { closeDialog } from '../../../workspace';
 import { openRequest, type NewRequestProps } from '../openers';
 import { createTicket, keepTicket, ticketRecord } from './api';
 import { AttachmentZone, useTicketAttachments } from './AttachmentZone';
-import { emptyTicketForm, missingTicketFields, ticketCreateBody, ticketDraftStarted, ticketFieldNames, type TicketForm } from './ticket-rules';
+import { emptyTicketForm, missingTicketFields, ticketCreateBody, ticketDraftStarted, ticketFieldNames, type TicketForm } from './ticket-model';
 import { ticketCategoryLabel } from './ticket-pieces';
 
 const labelWidth = 110;

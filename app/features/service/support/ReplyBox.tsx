@@ -13,7 +13,7 @@ import { openNewRequestDialog } from '../openers';
 import { keepTicket, replyToTicket } from './api';
 import { AttachmentZone, useTicketAttachments } from './AttachmentZone';
 import { isSendKeys } from './NewRequestDialog';
-import { ticketReplyBody } from './ticket-rules';
+import { ticketReplyBody } from './ticket-model';
 
 export function ReplyBox({ ticket, textRef }: { ticket: Ticket; textRef: RefObject<HTMLTextAreaElement | null> }) {
   const locale = useLocale();

@@ -15,7 +15,7 @@ import { openNewRequestDialog, openSupportSessions } from '../openers';
 import { keepTicket, markTicketRead, reopenTicket, resolveTicket, ticketKey, ticketRecord } from './api';
 import { Conversation, TicketAside } from './conversation';
 import { ReplyBox } from './ReplyBox';
-import { isTicketOpen, ticketRequester } from './ticket-rules';
+import { isTicketOpen, ticketRequester } from './ticket-model';
 import { ticketCategoryLabel, TicketPriorityTag, TicketStatusTag } from './ticket-pieces';
 
 /** What the toolbar offers for a request's status: reply, resolve, reopen or the follow-up. */

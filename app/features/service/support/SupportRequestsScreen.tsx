@@ -37,7 +37,7 @@ import {
   ticketViews,
   type TicketFilters,
   type TicketView,
-} from './ticket-rules';
+} from './ticket-model';
 
 const chipKeys: Record<TicketView, string> = { all: 'all', mine: 'mine', unread: 'unread', OPEN: 'OPEN', PENDING_CUSTOMER: 'PENDING_CUSTOMER', done: 'done' };
 

@@ -21,7 +21,7 @@ import {
 } from '../../../foundation/kit';
 import { openActivity } from '../../team';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { readSupportSessionsPage, supportSessionListKey } from './sessions-api';
+import { readSupportSessionsPage, supportSessionListKey } from './api';
 import { openSessionTicket, SessionPanel, useMinuteNow, sessionColumns, SessionsHelpPane, SessionsStatusStrip } from './session-pieces';
 import {
   sessionPaneSource,
@@ -32,8 +32,8 @@ import {
   supportSessionViewCount,
   supportSessionViews,
   type SupportSessionView,
-} from './session-rules';
-import { supportSessionTicket } from './ticket-rules';
+} from './session-model';
+import { supportSessionTicket } from './ticket-model';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

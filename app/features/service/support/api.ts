@@ -1,9 +1,13 @@
-// Support requests' service reads and writes, each query key declared once. A write's answer (the whole
-// request) goes into the cache first, then `refreshTickets` refetches the lists and the requests.
+// Support's service reads and writes, each query key declared once. A request write's answer (the whole
+// request) goes into the cache first, then `refreshTickets` refetches the lists and the requests. Visits:
+// the list by its parameters and page, one visit with its changes (no retry, so a missing visit shows at
+// once), and a request's visits.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { supportSessionEndpoints as visitEndpoints, type SupportSessionRow } from '../../../../common/contract/activity';
 import { ticketsEndpoints as endpoints, type NewTicketBody, type Ticket, type TicketReplyBody, type TicketsQuery } from '../../../../common/contract/tickets';
 import { api } from '../../../foundation/api/api';
 import type { ListPage } from '../../../foundation/api/client';
+import type { SupportSessionListQuery } from './session-model';
 
 /** Every request write is followed by this, awaited before its message. */
 export async function refreshTickets(cache: QueryClient): Promise<void> {
@@ -55,3 +59,32 @@ export const replyToTicket = (id: string, body: TicketReplyBody, idempotencyKey:
 export const markTicketRead = (id: string) => api.call(endpoints.read, { params: params(id) });
 export const resolveTicket = (id: string) => api.call(endpoints.resolve, { params: params(id) });
 export const reopenTicket = (id: string) => api.call(endpoints.reopen, { params: params(id) });
+
+export const supportSessionListKey = (residenceId: string, query: SupportSessionListQuery) => ['support-sessions', residenceId, query] as const;
+
+/** A page of the list, 100 rows; page 1 brings its figures (read by `supportSessionFigures`). */
+export function readSupportSessionsPage(query: SupportSessionListQuery, page: number): Promise<ListPage<SupportSessionRow, unknown>> {
+  const { include, ...rest } = query;
+  return api.call(visitEndpoints.list, { query: { ...rest, page, page_size: 100, ...(page === 1 ? { include } : {}) } });
+}
+
+export function supportSessionRecord(id: string) {
+  return queryOptions({
+    queryKey: ['support-session', id] as const,
+    queryFn: ({ signal }) => api.call(visitEndpoints.one, { params: { session_id: id }, signal }),
+    enabled: id !== '',
+    retry: false,
+  });
+}
+
+/** The visits linked to one request: those the search by its number finds, kept to that number. */
+export function requestSessions(number: string) {
+  return queryOptions({
+    queryKey: ['support-sessions', 'ticket', number] as const,
+    queryFn: async ({ signal }) => {
+      const page = await api.call(visitEndpoints.list, { query: { search: number, page_size: 20 }, signal });
+      return page.results.filter((session) => session.ticket?.number === number);
+    },
+    enabled: number !== '',
+  });
+}

@@ -11,7 +11,7 @@ import { isolateName, translatorFor, type Translate } from '../../../foundation/
 import { classNames, FactList, LinkButton, StatusTag, useLocale } from '../../../foundation/kit';
 import { RequestSessions } from './request-sessions';
 import { openTicketRow } from './requests-list-pieces';
-import { followUpOf, ticketAssignee, ticketRequester, ticketTimeline } from './ticket-rules';
+import { followUpOf, ticketAssignee, ticketRequester, ticketTimeline } from './ticket-model';
 import { MomentText, ticketCategoryLabel, TicketPriorityTag, ticketStatusLabel } from './ticket-pieces';
 
 /** An event's line. */

@@ -9,7 +9,7 @@ import { openActivity } from '../../team';
 import { openSupportSessions } from '../openers';
 import { SessionScopeTag } from './session-pieces';
 import { MomentText } from './ticket-pieces';
-import { requestSessions } from './sessions-api';
+import { requestSessions } from './api';
 
 export function RequestSessions({ number }: { number: string }) {
   const locale = useLocale();

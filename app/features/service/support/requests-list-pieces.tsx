@@ -7,7 +7,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { Button, classNames, FactList, HiddenColumnFacts, LinkButton, PaneHeader, PaneWithButtons, StatusStrip, useLocale } from '../../../foundation/kit';
 import { openNewRequestDialog, openRequest, openSupportSessions } from '../openers';
-import { followUpOf, ticketAssignee, ticketRequester, type TicketSummary } from './ticket-rules';
+import { followUpOf, ticketAssignee, ticketRequester, type TicketSummary } from './ticket-model';
 import {
   MomentText,
   SupportContactBlock,

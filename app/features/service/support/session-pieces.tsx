@@ -23,10 +23,10 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { openRequest } from '../openers';
-import { supportSessionRecord } from './sessions-api';
+import { supportSessionRecord } from './api';
 import { MomentText } from './ticket-pieces';
-import { outOfScopeCount, sessionChanges, type SupportSessionFigures } from './session-rules';
-import { supportSessionActive, supportSessionMinutes, supportSessionTicket } from './ticket-rules';
+import { outOfScopeCount, sessionChanges, type SupportSessionFigures } from './session-model';
+import { supportSessionActive, supportSessionMinutes, supportSessionTicket } from './ticket-model';
 
 const s = (key: string) => `syndics.support.sessions.${key}`;
 const endReasons = new Set([

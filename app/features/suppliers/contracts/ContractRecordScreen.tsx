@@ -32,7 +32,7 @@ import { attachContractFile, contractRecord, deleteContract, refreshContracts, r
 import { EndContractEarlyDialog, RenewContractDialog } from './contract-dialogs';
 import { daysUntil } from './contract-model';
 import { ContractCost, ContractStatusTag } from './contract-pieces';
-import { ContractFilesPart, ContractTermsPanel } from './contract-record-parts';
+import { ContractFilesPart, ContractTermsPanel } from './contract-record-pieces';
 import { contractActions, freeFilePlaces, type ContractActionId } from './record-actions';
 
 type Dialog = { kind: 'renew' } | { kind: 'end' } | { kind: 'delete' } | { kind: 'remove'; file: ContractFile } | null;

@@ -29,7 +29,7 @@ import { openEquipmentForm, openReportProblemDialog } from '../openers';
 import { deactivateEquipment, deleteEquipment, equipmentOne, reactivateEquipment, refreshEquipment } from './api';
 import { equipmentOffers, equipmentPartOf, kindText } from './equipment-model';
 import { EquipmentAlertStrip, EquipmentKindIcon, MaintenanceStateTag } from './equipment-pieces';
-import { EquipmentDetailsPart, EquipmentRepairsPart } from './equipment-record-parts';
+import { EquipmentDetailsPart, EquipmentRepairsPart } from './equipment-record-pieces';
 import { DeleteVisitDialog, NextVisitDialog, VisitDialog, VisitsLog } from './equipment-visits';
 import './equipment.css';
 

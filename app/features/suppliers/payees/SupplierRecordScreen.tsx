@@ -29,7 +29,7 @@ import { openContractForm, openSupplierFormDialog } from '../openers';
 import { PayeePaymentsPart } from './PayeePaymentsPart';
 import { paymentsYear, shownSupplierPart } from './supplier-model';
 import { PayeeKindTag } from './supplier-pieces';
-import { SupplierContractsPart, SupplierDetailsPart } from './supplier-record-parts';
+import { SupplierContractsPart, SupplierDetailsPart } from './supplier-record-pieces';
 
 type Dialog = 'switch-off' | 'delete' | null;
 

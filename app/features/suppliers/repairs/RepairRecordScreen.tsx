@@ -32,7 +32,7 @@ import { repairOffers, repairPartOf } from './repair-actions';
 import { CompleteRepairDialog, EditRepairDialog, LinkExpenseDialog, RepairConfirmations, type RepairDialog } from './repair-dialogs';
 import { primaryRepairMove, repairerText, repairMoveKeyBody, repairOpenDays, repairPlaceText, urgentKeyBody, type RepairMove } from './repair-model';
 import { RepairStatusBadge, UrgentBadge } from './repair-pieces';
-import { RepairDetailsPart, RepairExpensesPart, RepairFilesPart, RepairNotesPart } from './repair-record-parts';
+import { RepairDetailsPart, RepairExpensesPart, RepairFilesPart, RepairNotesPart } from './repair-record-pieces';
 import './repairs.css';
 
 export const repairMoveIcons: Record<RepairMove, LucideIcon> = { start: Play, complete: CheckCircle2, cancel: XCircle, reopen: RotateCcw };

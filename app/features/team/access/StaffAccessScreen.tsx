@@ -16,7 +16,7 @@ import { putStaffAccess, refreshTeam, staffRecord } from '../api';
 import { accessChanged, accessFormOf, actBlock, keptRights, mayGiveRight, needsBuilding, rightsCount, staffAccessBody, type AccessForm } from '../access-model';
 import { openStaff } from '../openers';
 import { NoActionNotice } from '../record/NoActionNotice';
-import { StaffStatusTag } from '../staff-badges';
+import { StaffStatusTag } from '../staff-pieces';
 import { AccessSection } from './AccessSection';
 
 /** The fields whose service errors stand beside the access blocks. */

@@ -35,7 +35,7 @@ import { readTeamPage, teamKeys } from '../api';
 import { actBlock, staffRoleLabel } from '../access-model';
 import { EditStaffContactLoader } from '../record/EditStaffContactDialog';
 import { useRoleChoices } from '../access/RolePicker';
-import { SecondStepBadge, StaffStatusTag, staffBuildingsText, staffLanguageLabel } from '../staff-badges';
+import { SecondStepBadge, StaffStatusTag, staffBuildingsText, staffLanguageLabel } from '../staff-pieces';
 import { teamChipCount, teamFiltersFromView, teamFiltersNarrow, teamQuery, teamViews, type TeamFilters } from '../team-list-model';
 import { lastSignInText, staffRoleText, teamColumns } from './team-columns';
 

@@ -6,7 +6,7 @@ import { businessDateText, dateTimeText } from '../../../foundation/format/dates
 import { phoneText } from '../../../foundation/format/numbers';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
-import { SecondStepBadge, StaffStatusTag, SyndicAdminBadge, secondStepText, staffBuildingsText, staffLanguageLabel, staffStatusText } from '../staff-badges';
+import { SecondStepBadge, StaffStatusTag, SyndicAdminBadge, secondStepText, staffBuildingsText, staffLanguageLabel, staffStatusText } from '../staff-pieces';
 
 const dash = <span className="dh-muted">—</span>;
 

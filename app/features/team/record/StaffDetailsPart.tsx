@@ -11,7 +11,7 @@ import { FactList, StatusTag, TitledSection, useLocale } from '../../../foundati
 import { OtherRolesCard } from '../../owners';
 import { permissionCatalogue } from '../api';
 import { rightsOverview, type ActBlock } from '../access-model';
-import { SecondStepBadge, staffBuildingsText, staffLanguageLabel } from '../staff-badges';
+import { SecondStepBadge, staffBuildingsText, staffLanguageLabel } from '../staff-pieces';
 import { NoActionNotice } from './NoActionNotice';
 import { passwordFact, secondStepFact } from './staff-record-model';
 

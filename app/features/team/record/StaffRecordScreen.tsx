@@ -28,7 +28,7 @@ import { staffBoardSeats, staffRecord, teamKeys } from '../api';
 import { actBlock, staffRoleLabel } from '../access-model';
 import { useRoleChoices } from '../access/RolePicker';
 import { openStaffAccess } from '../openers';
-import { StaffStatusTag, SyndicAdminBadge } from '../staff-badges';
+import { StaffStatusTag, SyndicAdminBadge } from '../staff-pieces';
 import { EditStaffContactDialog } from './EditStaffContactDialog';
 import { StaffConfirmDialog, type StaffConfirmation } from './StaffConfirmations';
 import { StaffDetailsPart } from './StaffDetailsPart';

@@ -5,7 +5,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldBlock, FieldRow, RadioChoices, SearchPicker, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { searchApartments } from '../api';
 import type { UnitUse } from '../unit-form-model';
-import { unitPlace } from '../unit-texts';
+import { unitPlace } from '../unit-model';
 import { changeField, type UnitFormBlockProps } from './unit-form-schema';
 
 const uses: readonly UnitUse[] = ['OWNER', 'RENTED', 'EMPTY', 'NONE'];

@@ -15,8 +15,8 @@ import { Button, ConfirmDialog, FormError, FormPage, Note, useLocale, useTexts }
 import { discardTabs, closeTab, workspace, type ScreenProps, type TabKey } from '../../../workspace';
 import { confirmUnitImport, refreshUnits, unitImportDetail, unitImportHistoryKey } from '../api';
 import { openUnits } from '../openers';
-import { ImportExpiryNote, ImportFigures, ImportStatusBadge, ImportSteps, ImportTemplates, ImportUploadBlock, ImportWorkingPanel } from './import-blocks';
-import { ImportErrorReport, ImportHistory, ImportPreview } from './import-grids';
+import { ImportExpiryNote, ImportFigures, ImportStatusBadge, ImportSteps, ImportTemplates, ImportUploadBlock, ImportWorkingPanel } from './import-pieces';
+import { ImportErrorReport, ImportHistory, ImportPreview } from './import-grid-pieces';
 import { confirmOpen, importMissingRights, importStepIndex } from './import-model';
 import { useImportUpload } from './import-upload';
 import './unit-import.css';

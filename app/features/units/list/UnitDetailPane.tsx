@@ -17,8 +17,8 @@ import {
   useLocale,
   useTexts,
 } from '../../../foundation/kit';
-import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
-import { unitPlace } from '../unit-texts';
+import { OccupancyBadge, UnitStateBadge } from '../unit-pieces';
+import { unitPlace } from '../unit-model';
 import { translatorFor } from '../../../foundation/i18n/translate';
 
 export interface UnitPaneActions {

@@ -28,10 +28,10 @@ import { openOwner } from '../../owners';
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnit, openUnitForm, openUnitImport } from '../openers';
 import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
-import { askUnitRecordReads } from '../record/unit-record-reads';
+import { askUnitRecordReads } from '../record/api';
 import { unitColumns } from './unit-columns';
 import { UnitDetailPane } from './UnitDetailPane';
-import { unitFilterChoices } from './unit-filter-choices';
+import { unitFilterChoices } from './unit-filter-model';
 import { unitFiltersFromView, unitFiltersSet, unitListFilterDefaults, unitListQuery, type UnitFilterName, type UnitListFilters } from './unit-list-filters';
 import './units-list.css';
 

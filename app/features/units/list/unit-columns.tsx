@@ -8,8 +8,8 @@ import { decimalText } from '../../../foundation/format/numbers';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, BalanceTag, MonoText, StatusTag } from '../../../foundation/kit';
-import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
-import { attachmentText, occupancyText, unitPlace } from '../unit-texts';
+import { OccupancyBadge, UnitStateBadge } from '../unit-pieces';
+import { attachmentText, occupancyText, unitPlace } from '../unit-model';
 
 const dash = <span className="dh-muted">—</span>;
 

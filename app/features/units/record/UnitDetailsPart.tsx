@@ -12,8 +12,8 @@ import { Button, FactList, LinkButton, StatusTag, TitledSection, useLocale, useT
 import { openOwner } from '../../owners';
 import { openUnit } from '../openers';
 import { unitAmountsQuery, unitOwners } from '../api';
-import { OccupancyBadge } from '../unit-badges';
-import { unitPlace } from '../unit-texts';
+import { OccupancyBadge } from '../unit-pieces';
+import { unitPlace } from '../unit-model';
 
 function UnitLink({ unit }: { unit: { id: string; reference: string } }) {
   return (

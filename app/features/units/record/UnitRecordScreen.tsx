@@ -29,8 +29,8 @@ import { openRecordPaymentDialog } from '../../payments';
 import { UnitDocumentsPart } from '../../communication';
 import { openUnitForm } from '../openers';
 import { unitAmountsQuery, unitDetail, unitKey, unitOwners } from '../api';
-import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
-import { unitPlace } from '../unit-texts';
+import { OccupancyBadge, UnitStateBadge } from '../unit-pieces';
+import { unitPlace } from '../unit-model';
 import { openUnitDialog } from './unit-dialog';
 import {
   unitHeaderMenu,
@@ -42,7 +42,7 @@ import {
   type UnitRecordPart,
 } from './unit-record-model';
 import { UnitDetailsPart } from './UnitDetailsPart';
-import { unitHeaderAccountRead } from './unit-record-reads';
+import { unitHeaderAccountRead } from './api';
 import { UnitOwnersPart } from './UnitOwnersPart';
 import './unit-record.css';
 

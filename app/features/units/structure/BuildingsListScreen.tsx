@@ -30,7 +30,7 @@ import { buildingColumns } from './building-columns';
 import { BuildingDialog } from './BuildingDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { ResidencePaneTabs, StructurePaneHeader, type PanePart } from './StructurePane';
-import { StructureSubBar } from './structure-list';
+import { StructureSubBar } from './structure-pieces';
 
 type OpenDialog = { kind: 'add' } | { kind: 'edit'; building: Building } | { kind: 'delete'; building: Building } | null;
 

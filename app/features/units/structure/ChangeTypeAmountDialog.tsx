@@ -18,7 +18,7 @@ import {
   type AmountPreview,
   type UnitTypeAmounts,
 } from '../api';
-import { amountYearChoices, parseAmountNotNegative } from './unit-type-rules';
+import { amountYearChoices, parseAmountNotNegative } from './unit-type-model';
 
 /** The pause after the last change of the amount or the year before the preview is asked. */
 export const amountPreviewDelayMs = 400;

@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { showMessage, useTexts } from '../../../foundation/kit';
 import { openUnitType } from '../openers';
 import { createUnitType, refreshStructureQueries } from '../api';
-import { newAmountWrong, newUnitTypeBody } from './unit-type-rules';
+import { newAmountWrong, newUnitTypeBody } from './unit-type-model';
 import { UnitTypeForm } from './UnitTypeForm';
 
 export function CreateUnitTypeDialog({ year, onClose }: { year: number; onClose: () => void }) {

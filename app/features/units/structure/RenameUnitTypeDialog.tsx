@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { showMessage, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, updateUnitType } from '../api';
-import { amountForEditing, amountInputWrong, renameAmountField, unitTypeUpdateBody } from './unit-type-rules';
+import { amountForEditing, amountInputWrong, renameAmountField, unitTypeUpdateBody } from './unit-type-model';
 import { UnitTypeForm } from './UnitTypeForm';
 
 /** What the rename dialog is given of a type. */

@@ -9,7 +9,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import type { UnitTypeBodyText } from '../api';
-import { fieldOfFailure, type UnitTypeField, type UnitTypeTyped } from './unit-type-rules';
+import { fieldOfFailure, type UnitTypeField, type UnitTypeTyped } from './unit-type-model';
 
 export interface UnitTypeFormProps {
   title: string;

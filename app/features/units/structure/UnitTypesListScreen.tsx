@@ -37,7 +37,7 @@ import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
 import { RenameUnitTypeDialog, unitTypeAmountSubject } from './RenameUnitTypeDialog';
 import { ResidencePaneTabs, StructurePaneHeader, type PanePart } from './StructurePane';
-import { StructureSubBar } from './structure-list';
+import { StructureSubBar } from './structure-pieces';
 import { SwitchUnitTypeDialog } from './SwitchUnitTypeDialog';
 import { nextChangeText, unitTypeColumns } from './unit-type-columns';
 import { mayChangeAmountOf, unitTypeRights } from './unit-type-rights';

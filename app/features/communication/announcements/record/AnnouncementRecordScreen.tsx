@@ -29,7 +29,7 @@ import { openAnnouncement, openAnnouncementForm, openBoardPaper } from '../../op
 import { announcementTitleText, endingHint, endingHintText, shownState, titledLanguages } from '../announcement-model';
 import { AnnouncementStateTag, AnnouncementTitle, copyAnnouncementText, duplicateAnnouncement, ImportantTag, LanguageChips } from '../announcement-pieces';
 import { announcementRecord, refreshAnnouncements, withdrawAnnouncement } from '../api';
-import { PrintsPart, TextPart, VersionsPart } from './announcement-record-parts';
+import { PrintsPart, TextPart, VersionsPart } from './announcement-record-pieces';
 
 export const announcementRecordParts = ['text', 'prints', 'versions'] as const;
 type RecordPart = (typeof announcementRecordParts)[number];

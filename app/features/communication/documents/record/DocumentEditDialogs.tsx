@@ -22,7 +22,7 @@ import {
 } from '../../../../foundation/kit';
 import { useFileUploads } from '../../../../foundation/uploads';
 import { addDocumentVersion, changeDocument, refreshDocuments } from '../api';
-import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../DocumentFormBlocks';
+import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../document-form-pieces';
 import { documentChanges, documentForm, documentFormProblems, losesUnitVisibility, type DocumentForm } from '../document-model';
 
 /** Edit fields whose service errors show beside them. */

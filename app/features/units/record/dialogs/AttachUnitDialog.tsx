@@ -24,7 +24,7 @@ import {
 import { closeDialog } from '../../../../workspace';
 import { attachUnit, detachUnit, refreshUnits, searchActiveUnits, unitOwnerIds } from '../../api';
 import { useOpeningKey } from '../../structure/opening-key';
-import { unitPlace } from '../../unit-texts';
+import { unitPlace } from '../../unit-model';
 import { attachErrorReason, compareOwners, type OwnersComparison } from './attach-model';
 
 export function AttachUnitDialog({ unit }: { unit: Unit }) {

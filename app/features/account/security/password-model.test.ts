@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { passwordCheckDelayMs, passwordCheckQuery } from './password-model';
+
+const service = vi.hoisted(() => ({ sent: [] as string[] }));
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    post: vi.fn(async (_path: string, { body }: { body?: unknown }) => {
+      service.sent.push((body as { password: string }).password);
+      return { acceptable: true, rules: [] };
+    }),
+  }),
+}));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  service.sent = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function read(password: string, signal: AbortSignal) {
+  const query = passwordCheckQuery('digest', password);
+  return (query.queryFn as (context: { signal: AbortSignal }) => Promise<unknown>)({ signal });
+}
+
+describe('the live password check', () => {
+  it('sends the text only once it has waited the delay', async () => {
+    const answer = read('une phrase longue', new AbortController().signal);
+    await vi.advanceTimersByTimeAsync(passwordCheckDelayMs - 1);
+    expect(service.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toEqual({ acceptable: true, rules: [] });
+    expect(service.sent).toEqual(['une phrase longue']);
+  });
+
+  it('sends nothing when the read is abandoned during the wait (the text changed)', async () => {
+    const abandon = new AbortController();
+    const answer = read('une phrase', abandon.signal);
+    await vi.advanceTimersByTimeAsync(passwordCheckDelayMs - 100);
+    abandon.abort();
+    await expect(answer).rejects.toBeDefined();
+    await vi.advanceTimersByTimeAsync(passwordCheckDelayMs * 3);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('keys the answer by the digest alone, kept no longer than it is shown, never retried', () => {
+    const query = passwordCheckQuery('9f86d08', 'Un secret bien gardé');
+    expect(query.queryKey).toEqual(['account', 'password-check', '9f86d08']);
+    expect(query).toMatchObject({ gcTime: 0, retry: false, staleTime: Infinity });
+  });
+});

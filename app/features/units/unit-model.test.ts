@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { attachmentText, occupancyText, unitPlace } from './unit-model';
+
+const strip = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
+describe('how a unit is named', () => {
+  it.each([
+    ['fr', { building: null, floor: '' }, undefined, 'Hors immeuble'],
+    ['ar', { building: null, floor: '' }, undefined, 'خارج العمارات'],
+    ['fr', { building: { name: 'Immeuble A' }, floor: '2' }, undefined, 'Immeuble A · 2'],
+    ['ar', { building: { name: 'عمارة ب' }, floor: '' }, undefined, 'عمارة ب'],
+    ['fr', { building: null, floor: 'RDC' }, 'Sans immeuble', 'Sans immeuble · RDC'],
+  ] as const)('in %s, places %j', (locale, unit, noBuilding, expected) => {
+    expect(strip(unitPlace(unit, translatorFor(locale), noBuilding))).toBe(expected);
+  });
+
+  it.each([
+    ['fr', { attached_to: { reference: 'A-12' }, attached_unit_count: 0 }, 'Rattaché à A-12'],
+    ['ar', { attached_to: { reference: 'A-12' }, attached_unit_count: 0 }, 'ملحقة بـ A-12'],
+    ['fr', { attached_to: null, attached_unit_count: 2 }, '2 lots rattachés'],
+    ['ar', { attached_to: null, attached_unit_count: 2 }, 'وحدتان ملحقتان'],
+    ['fr', { attached_to: null, attached_unit_count: 0 }, ''],
+  ] as const)('in %s, tells the attachment of %j', (locale, unit, expected) => {
+    expect(strip(attachmentText(unit, translatorFor(locale)))).toBe(expected);
+  });
+
+  it.each([
+    ['OWNER', 'Occupé par le propriétaire'],
+    ['RENTED', 'Loué'],
+    [null, 'Non renseigné'],
+    ['SOMETHING', 'Non renseigné'],
+  ])('labels the occupancy %s', (occupancy, expected) => {
+    expect(occupancyText(occupancy, translatorFor('fr'))).toBe(expected);
+  });
+});
