@@ -7,7 +7,7 @@ import { expensesEndpoints, type ExpensesSummary, type expenseListFilters } from
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import { buildingCondition, type Caller } from '../core/access';
-import { containsPattern, groupedConditions, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, readFoundById, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 
@@ -65,6 +65,9 @@ export function expenseConditions(caller: Caller, filters: Filters) {
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
+    // The expenses the search index gives, matched again as the list always matched them.
+    const phrase = trigramPhrase(search);
+    if (phrase !== null) add('e.id IN (SELECT rowid FROM expense_search WHERE expense_search MATCH ?)', [phrase], null);
     add(
       `(e.description LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM payees p WHERE p.id = e.payee_id AND p.name LIKE ? ESCAPE '\\')
@@ -72,6 +75,7 @@ export function expenseConditions(caller: Caller, filters: Filters) {
       [pattern, pattern, pattern, pattern, pattern],
       null,
     );
+    if (phrase !== null) readFoundById(within.rows.where, 'e.residence_id');
   }
   return within;
 }
@@ -80,7 +84,9 @@ export function expenseConditions(caller: Caller, filters: Filters) {
 export function expensesQuery(caller: Caller, query: Filters & { ordering?: ListQuery['ordering'] }): ExpensesQuery {
   const { rows, groups } = expenseConditions(caller, query);
   const orderBy = orderByOf(query, ordering);
-  return { ...rows, groups: groups(), orderBy, index: indexOf(orderBy), residenceId: caller.residenceId };
+  // A searched page sorts the expenses the search index gives rather than walk an ordering of them all.
+  const searched = rows.where.some((condition) => condition.includes('expense_search'));
+  return { ...rows, groups: groups(), orderBy, index: searched ? null : indexOf(orderBy), residenceId: caller.residenceId };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');

@@ -8,7 +8,7 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { containsPattern, groupedConditions, orderByOf, type OrderingTable } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, readFoundById, trigramPhrase, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 
 export interface RepairDbRow {
@@ -191,9 +191,20 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
     // The title, the place, the repairer (supplier or free name) or the number itself.
     const pattern = containsPattern(filters.search);
     const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
+    const number = /^\d{1,15}$/.test(filters.search) ? Number(filters.search) : -1;
+    // The repairs the search index gives and the one of that number, matched again as the list always matched them.
+    const phrase = trigramPhrase(filters.search);
+    if (phrase !== null) {
+      conditions.add(
+        'r.id IN (SELECT rowid FROM repair_search WHERE repair_search MATCH ? UNION ALL SELECT id FROM repairs WHERE residence_id = ? AND number = ?)',
+        [phrase, caller.residenceId, number],
+        null,
+      );
+      readFoundById(conditions.rows.where, 'r.residence_id');
+    }
     conditions.add(
       `(${[like('r.title'), like('r.location'), like('r.repaired_by_name'), like('p.name')].join(' OR ')} OR r.number = ?)`,
-      [pattern, pattern, pattern, pattern, /^\d{1,15}$/.test(filters.search) ? Number(filters.search) : -1],
+      [pattern, pattern, pattern, pattern, number],
       null,
     );
   }
