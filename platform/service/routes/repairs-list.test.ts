@@ -114,6 +114,7 @@ describe('filters', () => {
     ['a supplier repairer', 'admin', () => 'search=atlas', ['Interphone']],
     ['a repairer by name', 'admin', () => 'search=gardien', ['Peinture escalier']],
     ['a number', 'admin', () => 'search=3', ['Ascenseur bloqué']],
+    ['a number written with zeros ahead', 'admin', () => 'search=003', ['Ascenseur bloqué']],
     ['a building, a view and a search', 'admin', () => `building=${a()}&in_progress=true&search=parking`, ['Fuite au parking']],
     ["within the user's building only", 'blocA', () => 'ordering=-reported_on', ['Porte du hall', 'Doublon du parking', 'Fuite au parking', 'Interphone']],
     ["another building than the user's", 'blocA', () => `building=${buildings.b}`, []],
@@ -125,6 +126,27 @@ describe('filters', () => {
     expect(answer.status, JSON.stringify(answer.body)).toBe(200);
     expect(names(answer.body)).toEqual(expected);
     expect(answer.body.count).toBe(expected.length);
+  });
+
+  it('finds a search in the texts as they are after every write of the repair and of its supplier', async () => {
+    const found = async (search: string) => names((await api(as.admin, 'GET', `/repairs/?search=${encodeURIComponent(search)}`)).body);
+    const write = (sql: string, ...values: unknown[]) =>
+      db()
+        .prepare(sql)
+        .run(...values);
+    try {
+      write("UPDATE payees SET name = 'Sanitaires Atlas' WHERE id = ?", Number(payee));
+      expect(await found('sanitaires')).toEqual(['Interphone']);
+      expect(await found('plomberie')).toEqual([]);
+      expect((await api(as.admin, 'PATCH', `/repairs/${made['Porte du hall']!.id}/`, { title: 'Serrure du hall', location: 'Entrée nord' })).status).toBe(200);
+      // Rows are named here by the title they were reported with.
+      expect(await found('serrure')).toEqual(['Porte du hall']);
+      expect(await found('nord')).toEqual(['Porte du hall']);
+      expect(await found('porte')).toEqual([]);
+    } finally {
+      write("UPDATE payees SET name = 'Plomberie Atlas' WHERE id = ?", Number(payee));
+      write("UPDATE repairs SET title = 'Porte du hall', location = '' WHERE id = ?", Number(made['Porte du hall']!.id));
+    }
   });
 
   it('gives a user of repairs alone the choice of his own buildings', async () => {
