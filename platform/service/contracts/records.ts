@@ -368,3 +368,13 @@ export function contractsPage(
   const page = { count: ordered.length, results: rows.map((one) => rowAnswer(one.row, one.terms)) };
   return withSummary && paging.page === 1 ? { ...page, summary: summaryOf(placed, today) } : page;
 }
+
+/** True when a contract the caller may read names the file. */
+export function contractNamesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = contractScope(caller);
+  return (
+    db
+      .prepare(`SELECT 1 FROM contract_files f JOIN contracts c ON c.id = f.contract_id WHERE f.file_id = ? AND ${scope.where.join(' AND ')}`)
+      .get(fileId, ...scope.params) !== undefined
+  );
+}

@@ -252,3 +252,13 @@ export function cancelPayeeRefund(ctx: ServiceContext, caller: Caller, refundId:
     return refund.id;
   })();
 }
+
+/** True when a refund the caller may read (of their residence and buildings) has the file as its credit note. */
+export function refundNamesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = buildingCondition(caller, 'building_id');
+  return (
+    db
+      .prepare(`SELECT 1 FROM payee_refunds WHERE credit_note_file_id = ? AND residence_id = ? ${scope.where.map((one) => `AND ${one}`).join(' ')}`)
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
+}

@@ -8,7 +8,7 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { containsPattern, groupedConditions, orderByOf, readFoundById, trigramPhrase, type OrderingTable } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, readFoundById, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 
 export interface RepairDbRow {
@@ -350,4 +350,30 @@ export function repairsSummaryOf(db: Db, caller: Caller, building: string | unde
       reported_on: row.reported_on,
     })),
   };
+}
+
+/** A page of the list in its order, its count, and on asking the figures of the whole filtered list; the page's ids are read first, then its rows. */
+export function repairsPage(db: Db, caller: Caller, query: RepairFilters & { ordering?: string; include?: string }, paging: Paging) {
+  const conditions = repairConditions(caller, query);
+  const statement = repairPageQuery(conditions, query);
+  const ids = (
+    db
+      .prepare(statement.sql)
+      .raw()
+      .all(...statement.params, paging.pageSize, paging.offset) as [number][]
+  ).map(([id]) => id);
+  const page = { count: repairCount(db, conditions), results: repairRowsByIds(db, ids).map((row) => repairListRow(caller, row)) };
+  return query.include === 'summary' ? { ...page, summary: repairListSummary(db, caller, conditions) } : page;
+}
+
+/** True when a repair the caller may read (of their residence and buildings) names the file. */
+export function repairNamesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = buildingCondition(caller, 'r.building_id');
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM repair_attachments a JOIN repairs r ON r.id = a.repair_id WHERE ${['a.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`,
+      )
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
 }
