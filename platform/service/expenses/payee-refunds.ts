@@ -14,7 +14,8 @@ import { listPage, orderByOf, containsPattern, type OrderingTable, type Paging }
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
-import { checkBuilding, checkCategory, recordExpenseChange } from './expense-writes';
+import { chosenBuilding } from '../core/chosen-records';
+import { checkCategory, recordExpenseChange } from './expense-writes';
 import { checkNewPapers } from './papers';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
@@ -203,7 +204,7 @@ export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Bod
     } else {
       if (body.category_id === undefined) throw fieldError('category_id', { code: 'REQUIRED' });
       const categoryId = checkCategory(ctx, caller, body.category_id);
-      target = { expenseId: null, categoryId, buildingId: checkBuilding(ctx, caller, body.building_id ?? null), collectionId: null };
+      target = { expenseId: null, categoryId, buildingId: chosenBuilding(ctx.db, caller, body.building_id ?? null), collectionId: null };
     }
     if (body.credit_note_file_id !== undefined) checkNewPapers(ctx, caller, 'credit_note_file_id', 'PAYEE_CREDIT_NOTE', [body.credit_note_file_id]);
     const id = Number(
