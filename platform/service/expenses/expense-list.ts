@@ -7,7 +7,17 @@ import { expensesEndpoints, type ExpensesSummary, type expenseListFilters } from
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import { buildingCondition, type Caller } from '../core/access';
-import { containsPattern, groupedConditions, orderByOf, readFoundById, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
+import {
+  containsPattern,
+  groupedConditions,
+  orderByOf,
+  readFoundById,
+  searchOf,
+  trigramPhrase,
+  walksSearchedOrder,
+  type Conditions,
+  type OrderingTable,
+} from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 
@@ -20,6 +30,8 @@ export interface ExpensesQuery extends Conditions {
   orderBy: string;
   /** The index whose order is the list's. */
   index: string | null;
+  /** For a list searched through the search index: the index of its order to walk when many expenses are found, and its conditions for that walk. */
+  walk: { index: string; where: string[] } | null;
   residenceId: number;
 }
 
@@ -84,12 +96,22 @@ export function expenseConditions(caller: Caller, filters: Filters) {
 export function expensesQuery(caller: Caller, query: Filters & { ordering?: ListQuery['ordering'] }): ExpensesQuery {
   const { rows, groups } = expenseConditions(caller, query);
   const orderBy = orderByOf(query, ordering);
-  // A searched page sorts the expenses the search index gives rather than walk an ordering of them all.
+  // A searched page sorts the expenses the search index gives rather than walk an ordering of them all,
+  // unless they are so many that the page is met sooner along its ordering.
   const searched = rows.where.some((condition) => condition.includes('expense_search'));
-  return { ...rows, groups: groups(), orderBy, index: searched ? null : indexOf(orderBy), residenceId: caller.residenceId };
+  const index = indexOf(orderBy);
+  const walk =
+    searched && index !== null
+      ? { index, where: rows.where.map((condition) => (condition === '+e.residence_id = ?' ? 'e.residence_id = ?' : condition)) }
+      : null;
+  return { ...rows, groups: groups(), orderBy, index: searched ? null : index, walk, residenceId: caller.residenceId };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
+
+/** How many expenses the residence holds, from the kept groups. */
+const residenceExpenses = (db: Db, residenceId: number) =>
+  (keptStatement(db, 'SELECT COALESCE(SUM(g.expenses), 0) AS n FROM expense_groups g WHERE g.residence_id = ?').get(residenceId) as { n: number }).n;
 
 export function expensesCount(db: Db, list: ExpensesQuery): number {
   if (list.groups !== null) {
@@ -102,11 +124,14 @@ export function expensesCount(db: Db, list: ExpensesQuery): number {
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM expenses e WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
 
-/** The ids of one page in the list's order, read before any row is put together. */
-export function expenseIdsOfPage(db: Db, list: ExpensesQuery, limit: number, offset: number): number[] {
-  const from = list.index === null ? 'expenses e' : `expenses e INDEXED BY ${list.index}`;
+/** The ids of one page in the list's order, read before any row is put together; `found`, the list's count, when known. */
+export function expenseIdsOfPage(db: Db, list: ExpensesQuery, limit: number, offset: number, found?: number): number[] {
+  const walk =
+    list.walk !== null && found !== undefined && walksSearchedOrder(found, residenceExpenses(db, list.residenceId), offset, limit) ? list.walk : null;
+  const index = walk?.index ?? list.index;
+  const from = index === null ? 'expenses e' : `expenses e INDEXED BY ${index}`;
   return (
-    keptStatement(db, `SELECT e.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    keptStatement(db, `SELECT e.id FROM ${from} WHERE ${(walk ?? list).where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .raw()
       .all(...list.params, limit, offset) as [number][]
   ).map((row) => row[0]);

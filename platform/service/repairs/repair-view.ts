@@ -8,7 +8,16 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { containsPattern, groupedConditions, orderByOf, readFoundById, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
+import {
+  containsPattern,
+  groupedConditions,
+  orderByOf,
+  readFoundById,
+  trigramPhrase,
+  walksSearchedOrder,
+  type OrderingTable,
+  type Paging,
+} from '../core/lists';
 import type { Db } from '../db/database';
 
 export interface RepairDbRow {
@@ -232,23 +241,35 @@ const urgentIndexes: Record<string, string> = {
   repaired_on: 'repairs_urgent_by_repaired',
 };
 
+/** The index of each ordering over the residence's repairs, walked by a searched page that found many. */
+const orderingIndexes: Record<string, string> = {
+  number: 'repairs_by_number',
+  title: 'repairs_by_title',
+  reported_on: 'repairs_by_reported',
+  repaired_on: 'repairs_by_repaired',
+};
+
 /**
  * The statement of a page's ids, to be bound to its conditions' values, then the page size and the offset:
  * the repairs alone (with their supplier only for a search, which reads its name), so a deep page steps
- * over index entries, not over rows joined to their buildings, equipment and suppliers.
+ * over index entries, not over rows joined to their buildings, equipment and suppliers. A searched page
+ * sorts the repairs the search index gives, unless `walk`: then it walks the index of its ordering.
  */
 export function repairPageQuery(
   conditions: RepairConditions,
   query: { ordering?: string; in_progress?: boolean; is_urgent?: boolean },
+  walk = false,
 ): { sql: string; params: unknown[] } {
   const orderBy = query.ordering === undefined ? serviceOrder : orderByOf(query, ordering);
-  const where = conditions.rows.where;
+  const field = (query.ordering ?? '').replace(/^-/, '');
+  const where = walk
+    ? conditions.rows.where.map((condition) => (condition === '+r.residence_id = ?' ? 'r.residence_id = ?' : condition))
+    : conditions.rows.where;
   const repairs = where.some((condition) => /\bp\./.test(condition)) ? 'repairs r LEFT JOIN payees p ON p.id = r.repaired_by_payee_id' : 'repairs r';
   // The urgent view's conditions are those of its partial indexes, written out by `repairConditions`.
   const urgent = query.in_progress === true && query.is_urgent === true;
-  const from = urgent
-    ? repairs.replace(/^repairs r/, `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'}`)
-    : repairs;
+  const index = urgent ? (urgentIndexes[field] ?? 'repairs_urgent_by_default') : walk ? (orderingIndexes[field] ?? 'repairs_by_default') : null;
+  const from = index === null ? repairs : repairs.replace(/^repairs r/, `repairs r INDEXED BY ${index}`);
   return { sql: `SELECT r.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
 }
 
@@ -352,17 +373,24 @@ export function repairsSummaryOf(db: Db, caller: Caller, building: string | unde
   };
 }
 
+/** How many repairs the residence holds, from the kept groups. */
+const residenceRepairs = (db: Db, residenceId: number) =>
+  (db.prepare('SELECT IFNULL(SUM(g.repairs), 0) AS n FROM repair_groups g WHERE g.residence_id = ?').get(residenceId) as { n: number }).n;
+
 /** A page of the list in its order, its count, and on asking the figures of the whole filtered list; the page's ids are read first, then its rows. */
 export function repairsPage(db: Db, caller: Caller, query: RepairFilters & { ordering?: string; include?: string }, paging: Paging) {
   const conditions = repairConditions(caller, query);
-  const statement = repairPageQuery(conditions, query);
+  const count = repairCount(db, conditions);
+  const searched = conditions.rows.where.some((condition) => condition.includes('repair_search'));
+  const walk = searched && walksSearchedOrder(count, residenceRepairs(db, caller.residenceId), paging.offset, paging.pageSize);
+  const statement = repairPageQuery(conditions, query, walk);
   const ids = (
     db
       .prepare(statement.sql)
       .raw()
       .all(...statement.params, paging.pageSize, paging.offset) as [number][]
   ).map(([id]) => id);
-  const page = { count: repairCount(db, conditions), results: repairRowsByIds(db, ids).map((row) => repairListRow(caller, row)) };
+  const page = { count, results: repairRowsByIds(db, ids).map((row) => repairListRow(caller, row)) };
   return query.include === 'summary' ? { ...page, summary: repairListSummary(db, caller, conditions) } : page;
 }
 

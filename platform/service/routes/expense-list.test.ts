@@ -209,6 +209,22 @@ describe('filters', () => {
     }
   });
 
+  // Found among most of the expenses, the first pages are read along the ordering and the last by sorting what was found.
+  it.each(['-created_at', 'amount', '-paid_on', 'paid_on'])('pages a search ordered by %s as the whole searched list, one expense a page', async (ordering) => {
+    db().prepare("UPDATE expenses SET description = 'Lumière du soir' WHERE id = ?").run(e.e3);
+    try {
+      const whole = (await list(as.admin, `search=lumière&ordering=${ordering}`)).results.map((row: { id: string }) => row.id);
+      expect([...whole].sort()).toEqual([e.e1, e.e3, e.e4].sort());
+      const pages = await Promise.all(
+        [1, 2, 3].map(async (page) => (await api(as.admin, 'GET', `/expenses/?search=lumière&ordering=${ordering}&page_size=1&page=${page}`)).body),
+      );
+      expect(pages.map((page) => page.count)).toEqual([3, 3, 3]);
+      expect(pages.flatMap((page) => page.results.map((row: { id: string }) => row.id))).toEqual(whole);
+    } finally {
+      db().prepare("UPDATE expenses SET description = 'Salaire de janvier' WHERE id = ?").run(e.e3);
+    }
+  });
+
   it.each([
     ['an unknown ordering', 'ordering=e.id'],
     ['SQL in the ordering', 'ordering=amount;DROP TABLE expenses'],

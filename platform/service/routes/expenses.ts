@@ -21,10 +21,8 @@ export const expensesArea: RouteArea = (api, ctx) => {
   api.get(expenses.list, { right: 'expenses.see' }, ({ caller, query, language }) => {
     const list = expensesQuery(caller, query);
     const paging = pagingOf(query, listLimits);
-    const page = {
-      count: expensesCount(ctx.db, list),
-      results: expenseAnswers(ctx.db, language, expenseIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)),
-    };
+    const count = expensesCount(ctx.db, list);
+    const page = { count, results: expenseAnswers(ctx.db, language, expenseIdsOfPage(ctx.db, list, paging.pageSize, paging.offset, count)) };
     return paging.page === 1 && query.include === 'summary' ? { ...page, summary: expensesSummary(ctx.db, list) } : page;
   });
 

@@ -149,6 +149,25 @@ describe('filters', () => {
     }
   });
 
+  // Found among most of the repairs, the first pages are read along the ordering and the last by sorting what was found.
+  it.each(['', '&ordering=-reported_on', '&ordering=title', '&ordering=number'])(
+    'pages a search%s as the whole searched list, one repair a page',
+    async (ordering) => {
+      db().prepare("UPDATE repairs SET location = 'Parking nord' WHERE id = ?").run(Number(made['Interphone']!.id));
+      try {
+        const whole = (await api(as.admin, 'GET', `/repairs/?search=parking${ordering}`)).body.results.map((row: { id: string }) => row.id);
+        expect(whole).toHaveLength(3);
+        const pages = await Promise.all(
+          [1, 2, 3].map(async (page) => (await api(as.admin, 'GET', `/repairs/?search=parking${ordering}&page_size=1&page=${page}`)).body),
+        );
+        expect(pages.map((page) => page.count)).toEqual([3, 3, 3]);
+        expect(pages.flatMap((page) => page.results.map((row: { id: string }) => row.id))).toEqual(whole);
+      } finally {
+        db().prepare("UPDATE repairs SET location = '' WHERE id = ?").run(Number(made['Interphone']!.id));
+      }
+    },
+  );
+
   it('gives a user of repairs alone the choice of his own buildings', async () => {
     const answer = await api(as.blocA, 'GET', '/buildings/choices/');
     expect(answer.status).toBe(200);
