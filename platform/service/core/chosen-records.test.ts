@@ -32,7 +32,7 @@ function outcome(check: () => number | null): number | null | string {
   } catch (error) {
     if (!(error instanceof ServiceError)) throw error;
     return Object.entries(error.options.fields ?? {})
-      .map(([field, issues]) => `${field}: ${issues[0]?.code}`)
+      .map(([field, problems]) => `${field}: ${problems[0]?.code}`)
       .join();
   }
 }
