@@ -1,7 +1,7 @@
 // The expenses list: its filters and ordering (values checked against their few allowed forms and bound,
 // never written into SQL), its count and page-1 summary added up from the kept groups while every filter
-// allows, and its pages read from the index of its ordering. Everything stays within the caller's
-// residence and buildings. A cancelled expense stays listed but counts in no total.
+// allows, and its pages read from the index of its ordering; a search is looked for in the expenses its
+// search index gives, then matched as before. Everything stays within the caller's residence and buildings. A cancelled expense stays listed but counts in no total.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import { expensesEndpoints, type ExpensesSummary, type expenseListFilters } from '../../../common/contract/expenses';
 import { textFromCents } from '../../../common/contract/money';
