@@ -1,7 +1,7 @@
 // Contracts as the service answers them: one contract with its chain and files, and the list with its
 // filters, orderings and page-1 figures. What the calendar decides changes with the day, so the list
-// works it out for the caller's contracts (a residence keeps tens of them, not thousands) and then
-// filters, orders and pages them. A caller limited to some buildings sees the contracts of those
+// works it out for every contract of the residence once a day and state of its contracts, keeps it with
+// its orders, and then filters and pages them. A caller limited to some buildings sees the contracts of those
 // buildings and the residence-wide ones.
 import type { Contract, ContractChainLink, ContractListSummary, ContractRow, ContractStatus } from '../../../common/contract/contracts';
 import { contractStatuses } from '../../../common/contract/contracts';
@@ -11,6 +11,7 @@ import { instantText } from '../core/dates';
 import { notFound } from '../core/errors';
 import { containsPattern, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 import { contractTerms, type ContractTerms } from './terms';
 
 export interface ContractDbRow {
@@ -174,6 +175,8 @@ interface Listed {
 type ListedFacts = Pick<
   ContractDbRow,
   | 'id'
+  | 'building_id'
+  | 'payee_id'
   | 'title'
   | 'starts_on'
   | 'ends_on'
@@ -211,39 +214,97 @@ function compare(field: string, descending: boolean): (a: Placed, b: Placed) => 
   };
 }
 
+/** What the calendar decides today for every contract of a residence, kept while its contracts stay as they are. */
+interface KeptTerms {
+  version: number;
+  today: string;
+  placed: Placed[];
+  /** The contracts in the order of each ordering asked, sorted once. */
+  sorted: Map<string, Placed[]>;
+}
+
+// Residences kept at once per database; the least recently read is dropped first.
+const keptResidences = 64;
+const keptTermsOf = new WeakMap<Db, Map<number, KeptTerms>>();
+
 /**
- * The caller's contracts under every filter but the status, with what the calendar decides today: their
- * terms alone (the supplier is joined only for a search), so the list's joins are paid for a page's rows.
+ * Every contract of the residence with its terms for `today`: worked out once for a state of its contracts
+ * (the version their triggers bump on every write of one) and a day, then read from memory.
  */
-function placedContracts(db: Db, caller: Caller, filters: Omit<ContractFilters, 'status' | 'ordering'>, today: string): Placed[] {
-  const { where, params } = contractScope(caller);
-  let join = '';
-  if (filters.building_id !== undefined) {
-    where.push('c.building_id = ?');
-    params.push(Number(filters.building_id));
+function residenceTerms(db: Db, residenceId: number, today: string): KeptTerms {
+  const row = keptStatement(db, 'SELECT version FROM contracts_list_versions WHERE residence_id = ?').get(residenceId) as { version: number } | undefined;
+  const version = row?.version ?? 0;
+  let residences = keptTermsOf.get(db);
+  if (residences === undefined) keptTermsOf.set(db, (residences = new Map()));
+  const kept = residences.get(residenceId);
+  residences.delete(residenceId);
+  if (kept !== undefined && kept.version === version && kept.today === today) {
+    residences.set(residenceId, kept);
+    return kept;
   }
-  if (filters.auto_renews !== undefined) {
-    where.push('c.auto_renews = ?');
-    params.push(filters.auto_renews ? 1 : 0);
+  const rows = keptStatement(
+    db,
+    `SELECT c.id, c.building_id, c.payee_id, c.title, c.starts_on, c.ends_on, c.auto_renews, c.renewal_term_months, c.notice_days, c.ended_early_on,
+            c.expected_amount_cents, c.amount_period
+       FROM contracts c WHERE c.residence_id = ?`,
+  ).all(residenceId) as ListedFacts[];
+  const fresh: KeptTerms = {
+    version,
+    today,
+    placed: rows.map((one) => ({ row: one, terms: contractTerms({ ...one, auto_renews: one.auto_renews === 1 }, today) })),
+    sorted: new Map(),
+  };
+  // Terms worked out inside a transaction could describe a state that is rolled back: those are not kept.
+  if (!db.inTransaction) {
+    residences.set(residenceId, fresh);
+    if (residences.size > keptResidences) residences.delete(residences.keys().next().value!);
   }
-  if (filters.payee_id !== undefined) {
-    where.push('c.payee_id = ?');
-    params.push(Number(filters.payee_id));
+  return fresh;
+}
+
+/** The ids of the residence's contracts whose title, reference or supplier's name holds `search`. */
+function searchedIds(db: Db, residenceId: number, search: string): Set<number> {
+  if (search.includes('\0')) return new Set();
+  const pattern = containsPattern(search);
+  const rows = keptStatement(
+    db,
+    `SELECT c.id FROM contracts c JOIN payees p ON p.id = c.payee_id
+      WHERE c.residence_id = ? AND (c.title LIKE ? ESCAPE '\\' OR c.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')`,
+  )
+    .raw()
+    .all(residenceId, pattern, pattern, pattern) as [number][];
+  return new Set(rows.map(([id]) => id));
+}
+
+/** Whether a contract is the caller's and passes every filter but the status. */
+function filterOf(db: Db, caller: Caller, filters: Omit<ContractFilters, 'status' | 'ordering'>): (one: Placed) => boolean {
+  const buildings = buildingScope(caller);
+  const reached = buildings === null ? null : new Set(buildings);
+  const building = filters.building_id === undefined ? undefined : Number(filters.building_id);
+  const renews = filters.auto_renews === undefined ? undefined : filters.auto_renews ? 1 : 0;
+  const payee = filters.payee_id === undefined ? undefined : Number(filters.payee_id);
+  const found = filters.search === undefined ? null : searchedIds(db, caller.residenceId, filters.search);
+  return ({ row }) =>
+    (reached === null || row.building_id === null || reached.has(row.building_id)) &&
+    (building === undefined || row.building_id === building) &&
+    (renews === undefined || row.auto_renews === renews) &&
+    (payee === undefined || row.payee_id === payee) &&
+    (found === null || found.has(row.id));
+}
+
+/** The caller's contracts under every filter but the status, with what the calendar decides today, and the same in the list's order. */
+function placedContracts(db: Db, caller: Caller, filters: ContractFilters, today: string): { placed: Placed[]; ordered: Placed[] } {
+  const kept = residenceTerms(db, caller.residenceId, today);
+  let sorted = kept.sorted.get(filters.ordering);
+  if (sorted === undefined) {
+    const descending = filters.ordering.startsWith('-');
+    sorted = [...kept.placed].sort(compare(descending ? filters.ordering.slice(1) : filters.ordering, descending));
+    kept.sorted.set(filters.ordering, sorted);
   }
-  if (filters.search?.includes('\0')) where.push('0');
-  else if (filters.search !== undefined) {
-    const pattern = containsPattern(filters.search);
-    join = 'JOIN payees p ON p.id = c.payee_id';
-    where.push("(c.title LIKE ? ESCAPE '\\' OR c.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')");
-    params.push(pattern, pattern, pattern);
-  }
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.title, c.starts_on, c.ends_on, c.auto_renews, c.renewal_term_months, c.notice_days, c.ended_early_on, c.expected_amount_cents, c.amount_period
-         FROM contracts c ${join} WHERE ${where.join(' AND ')}`,
-    )
-    .all(...params) as ListedFacts[];
-  return rows.map((row) => ({ row, terms: contractTerms({ ...row, auto_renews: row.auto_renews === 1 }, today) }));
+  const passes = filterOf(db, caller, filters);
+  const placed = kept.placed.filter(passes);
+  const ordered = sorted.filter((one) => passes(one) && (filters.status === undefined || one.terms.status === filters.status));
+  return { placed, ordered };
 }
 
 /** The whole rows of `placed`, in that order. */
@@ -261,17 +322,11 @@ function listedOf(db: Db, placed: readonly Placed[]): Listed[] {
 
 /** The rows of the list, every page, in the list's order. */
 export function contractRows(db: Db, caller: Caller, filters: ContractFilters, today: string): ContractRow[] {
-  const ordered = orderedRows(placedContracts(db, caller, filters, today), filters);
+  const { ordered } = placedContracts(db, caller, filters, today);
   const rows: ContractRow[] = [];
   for (let start = 0; start < ordered.length; start += 500)
     rows.push(...listedOf(db, ordered.slice(start, start + 500)).map((one) => rowAnswer(one.row, one.terms)));
   return rows;
-}
-
-function orderedRows(placed: Placed[], filters: ContractFilters): Placed[] {
-  const kept = filters.status === undefined ? placed : placed.filter((one) => one.terms.status === filters.status);
-  const descending = filters.ordering.startsWith('-');
-  return [...kept].sort(compare(descending ? filters.ordering.slice(1) : filters.ordering, descending));
 }
 
 function summaryOf(placed: Placed[], today: string): ContractListSummary {
@@ -308,9 +363,18 @@ export function contractsPage(
   withSummary: boolean,
   today: string,
 ): { count: number; results: ContractRow[]; summary?: ContractListSummary } {
-  const placed = placedContracts(db, caller, filters, today);
-  const ordered = orderedRows(placed, filters);
+  const { placed, ordered } = placedContracts(db, caller, filters, today);
   const rows = listedOf(db, ordered.slice(paging.offset, paging.offset + paging.pageSize));
   const page = { count: ordered.length, results: rows.map((one) => rowAnswer(one.row, one.terms)) };
   return withSummary && paging.page === 1 ? { ...page, summary: summaryOf(placed, today) } : page;
+}
+
+/** True when a contract the caller may read names the file. */
+export function contractNamesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = contractScope(caller);
+  return (
+    db
+      .prepare(`SELECT 1 FROM contract_files f JOIN contracts c ON c.id = f.contract_id WHERE f.file_id = ? AND ${scope.where.join(' AND ')}`)
+      .get(fileId, ...scope.params) !== undefined
+  );
 }

@@ -5,7 +5,8 @@
 // in the transaction of the insert. Each write enters the activity log in its own transaction.
 import type { ContractBody, ContractChangeBody } from '../../../common/contract/contracts';
 import { contractFilesMax } from '../../../common/contract/contracts';
-import { buildingScope, type Caller } from '../core/access';
+import type { Caller } from '../core/access';
+import { chosenBuilding, chosenPayee } from '../core/chosen-records';
 import type { Clock } from '../core/clock';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
@@ -36,15 +37,9 @@ export type ParsedContractBody = Omit<ContractBody, 'expected_amount'> & { expec
 export type ParsedContractChanges = Omit<ContractChangeBody, 'expected_amount'> & { expected_amount?: number | null };
 
 function checkFields(db: Db, caller: Caller, fields: ContractFields): ContractFields {
-  const payee = db.prepare('SELECT 1 FROM payees WHERE id = ? AND residence_id = ?').get(Number(fields.payee_id), caller.residenceId);
-  if (!/^\d{1,15}$/.test(fields.payee_id) || !payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
-  if (fields.building_id !== null) {
-    const scope = buildingScope(caller);
-    const inResidence =
-      /^\d{1,15}$/.test(fields.building_id) &&
-      db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(fields.building_id), caller.residenceId);
-    if (!inResidence || (scope !== null && !scope.includes(Number(fields.building_id)))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
-  }
+  chosenPayee(db, caller, 'payee_id', fields.payee_id);
+  // A contract of the whole residence is seen by every caller of it, so anyone may make one.
+  chosenBuilding(db, caller, fields.building_id, { noneForEveryone: true });
   if (fields.ends_on !== null && fields.ends_on < fields.starts_on) throw fieldError('ends_on', { code: 'CONTRACT_END_BEFORE_START' });
   if (fields.auto_renews && fields.ends_on === null) throw fieldError('ends_on', { code: 'REQUIRED' });
   if (fields.auto_renews && fields.renewal_term_months === null) throw fieldError('renewal_term_months', { code: 'REQUIRED' });

@@ -266,6 +266,15 @@ export function unitSearch(search: string, unitColumn: string, matches: string):
 }
 
 /**
+ * Whether a searched page is read sooner by walking the list's ordering, each row tried against the rows
+ * the search index gave, than by sorting all of those: when the rows walked to the page's end, about
+ * `(offset + limit) × rows / found`, are fewer than the `found` rows to sort.
+ */
+export function walksSearchedOrder(found: number, rows: number, offset: number, limit: number): boolean {
+  return found > 0 && (offset + limit) * rows < found * found;
+}
+
+/**
  * For a list searched through a search index: its residence condition (`column = ?`) written so that no
  * index of the residence's rows is chosen to walk, the rows the search index gives being read by id instead.
  */

@@ -5,7 +5,7 @@
 import type { Equipment, equipmentListQuery, EquipmentRow, ServiceVisit } from '../../../common/contract/equipment';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
-import { buildingCondition, buildingScope, found, type Caller } from '../core/access';
+import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
@@ -103,25 +103,6 @@ export function equipmentOf(db: Db, caller: Caller, id: string | undefined): Equ
       .prepare(`SELECT ${select} FROM ${from} WHERE ${['q.id = ?', 'q.residence_id = ?', ...scope.where].join(' AND ')}`)
       .get(Number(id), caller.residenceId, ...scope.params) as EquipmentDbRow | undefined,
   );
-}
-
-export function checkBuilding(db: Db, caller: Caller, id: string | null): number | null {
-  if (id === null) {
-    if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
-    return null;
-  }
-  const row = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId) as
-    { id: number } | undefined;
-  const scope = buildingScope(caller);
-  if (!row || (scope !== null && !scope.includes(row.id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
-  return row.id;
-}
-
-export function checkPayee(db: Db, caller: Caller, field: string, id: string | null): number | null {
-  if (id === null) return null;
-  const row = db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number } | undefined;
-  if (!row) throw fieldError(field, { code: 'INVALID_CHOICE' });
-  return row.id;
 }
 
 export function checkDay(field: string, day: string | null, earliest: string, today: string): void {

@@ -7,13 +7,14 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { checkBuilding, checkDay, checkPayee, equipmentOf, logEquipment, refuseInactive, type EquipmentDbRow } from './equipment-rows';
+import { chosenBuilding, chosenPayee } from '../core/chosen-records';
+import { checkDay, equipmentOf, logEquipment, refuseInactive, type EquipmentDbRow } from './equipment-rows';
 
 /** Adds an equipment; answers its id. */
 export function createEquipment(ctx: ServiceContext, caller: Caller, body: z.output<typeof equipmentBody>): number {
   const { db } = ctx;
-  const buildingId = checkBuilding(db, caller, body.building_id);
-  const payeeId = checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
+  const buildingId = chosenBuilding(db, caller, body.building_id);
+  const payeeId = chosenPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
   checkDay('installed_on', body.installed_on, earliestEquipmentDay, businessDay(ctx.clock()));
   return db.transaction(() => {
     const added = Number(
@@ -49,9 +50,9 @@ export function changeEquipment(ctx: ServiceContext, caller: Caller, id: string 
   const { db } = ctx;
   const row = equipmentOf(db, caller, id);
   refuseInactive(row);
-  const buildingId = body.building_id === undefined ? row.building_id : checkBuilding(db, caller, body.building_id);
+  const buildingId = body.building_id === undefined ? row.building_id : chosenBuilding(db, caller, body.building_id);
   const payeeId =
-    body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
+    body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : chosenPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
   if (body.installed_on !== undefined) checkDay('installed_on', body.installed_on, earliestEquipmentDay, businessDay(ctx.clock()));
   const pick = <K extends keyof typeof body & keyof EquipmentDbRow>(key: K) => (body[key] === undefined ? row[key] : body[key]);
   db.transaction(() => {

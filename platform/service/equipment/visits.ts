@@ -13,7 +13,8 @@ import { listPage, pagingOf } from '../core/lists';
 import type { Db } from '../db/database';
 import { lineAuthorOf } from '../money/authors';
 import { dayText } from '../papers/cells';
-import { checkDay, checkPayee, equipmentOf, logEquipment, refuseInactive, visitAnswer, visitOf, type EquipmentDbRow, type VisitDbRow } from './equipment-rows';
+import { chosenPayee } from '../core/chosen-records';
+import { checkDay, equipmentOf, logEquipment, refuseInactive, visitAnswer, visitOf, type EquipmentDbRow, type VisitDbRow } from './equipment-rows';
 
 /** What a visit on `day` would do to the next day. */
 export function proposalFor(db: Db, row: Pick<EquipmentDbRow, 'id' | 'service_interval_months' | 'next_service_on'>, day: string) {
@@ -47,7 +48,7 @@ export function recordVisit(ctx: ServiceContext, caller: Caller, equipmentId: st
   const row = equipmentOf(db, caller, equipmentId);
   refuseInactive(row);
   checkDay('serviced_on', body.serviced_on, row.installed_on ?? earliestEquipmentDay, businessDay(ctx.clock()));
-  const payeeId = checkPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
+  const payeeId = chosenPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
   const proposal = proposalFor(db, row, body.serviced_on);
   const id = db.transaction(() => {
     const visitId = Number(
@@ -82,7 +83,7 @@ export function correctVisit(
   const visit = visitOf(db, row.id, visitId);
   if (body.serviced_on !== undefined) checkDay('serviced_on', body.serviced_on, row.installed_on ?? earliestEquipmentDay, businessDay(ctx.clock()));
   const payeeId =
-    body.performed_by_payee_id === undefined ? visit.performed_by_payee_id : checkPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
+    body.performed_by_payee_id === undefined ? visit.performed_by_payee_id : chosenPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
   db.transaction(() => {
     db.prepare('UPDATE equipment_visits SET serviced_on = ?, performed_by_payee_id = ?, performed_by_name = ?, note = ? WHERE id = ?').run(
       body.serviced_on ?? visit.serviced_on,

@@ -1,13 +1,23 @@
 // The expenses list: its filters and ordering (values checked against their few allowed forms and bound,
 // never written into SQL), its count and page-1 summary added up from the kept groups while every filter
-// allows, and its pages read from the index of its ordering. Everything stays within the caller's
-// residence and buildings. A cancelled expense stays listed but counts in no total.
+// allows, and its pages read from the index of its ordering; a search is looked for in the expenses its
+// search index gives, then matched as before. Everything stays within the caller's residence and buildings. A cancelled expense stays listed but counts in no total.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import { expensesEndpoints, type ExpensesSummary, type expenseListFilters } from '../../../common/contract/expenses';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import { buildingCondition, type Caller } from '../core/access';
-import { containsPattern, groupedConditions, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import {
+  containsPattern,
+  groupedConditions,
+  orderByOf,
+  readFoundById,
+  searchOf,
+  trigramPhrase,
+  walksSearchedOrder,
+  type Conditions,
+  type OrderingTable,
+} from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 
@@ -20,6 +30,8 @@ export interface ExpensesQuery extends Conditions {
   orderBy: string;
   /** The index whose order is the list's. */
   index: string | null;
+  /** For a list searched through the search index: the index of its order to walk when many expenses are found, and its conditions for that walk. */
+  walk: { index: string; where: string[] } | null;
   residenceId: number;
 }
 
@@ -65,6 +77,9 @@ export function expenseConditions(caller: Caller, filters: Filters) {
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
+    // The expenses the search index gives, matched again as the list always matched them.
+    const phrase = trigramPhrase(search);
+    if (phrase !== null) add('e.id IN (SELECT rowid FROM expense_search WHERE expense_search MATCH ?)', [phrase], null);
     add(
       `(e.description LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM payees p WHERE p.id = e.payee_id AND p.name LIKE ? ESCAPE '\\')
@@ -72,6 +87,7 @@ export function expenseConditions(caller: Caller, filters: Filters) {
       [pattern, pattern, pattern, pattern, pattern],
       null,
     );
+    if (phrase !== null) readFoundById(within.rows.where, 'e.residence_id');
   }
   return within;
 }
@@ -80,10 +96,22 @@ export function expenseConditions(caller: Caller, filters: Filters) {
 export function expensesQuery(caller: Caller, query: Filters & { ordering?: ListQuery['ordering'] }): ExpensesQuery {
   const { rows, groups } = expenseConditions(caller, query);
   const orderBy = orderByOf(query, ordering);
-  return { ...rows, groups: groups(), orderBy, index: indexOf(orderBy), residenceId: caller.residenceId };
+  // A searched page sorts the expenses the search index gives rather than walk an ordering of them all,
+  // unless they are so many that the page is met sooner along its ordering.
+  const searched = rows.where.some((condition) => condition.includes('expense_search'));
+  const index = indexOf(orderBy);
+  const walk =
+    searched && index !== null
+      ? { index, where: rows.where.map((condition) => (condition === '+e.residence_id = ?' ? 'e.residence_id = ?' : condition)) }
+      : null;
+  return { ...rows, groups: groups(), orderBy, index: searched ? null : index, walk, residenceId: caller.residenceId };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
+
+/** How many expenses the residence holds, from the kept groups. */
+const residenceExpenses = (db: Db, residenceId: number) =>
+  (keptStatement(db, 'SELECT COALESCE(SUM(g.expenses), 0) AS n FROM expense_groups g WHERE g.residence_id = ?').get(residenceId) as { n: number }).n;
 
 export function expensesCount(db: Db, list: ExpensesQuery): number {
   if (list.groups !== null) {
@@ -96,11 +124,14 @@ export function expensesCount(db: Db, list: ExpensesQuery): number {
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM expenses e WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
 
-/** The ids of one page in the list's order, read before any row is put together. */
-export function expenseIdsOfPage(db: Db, list: ExpensesQuery, limit: number, offset: number): number[] {
-  const from = list.index === null ? 'expenses e' : `expenses e INDEXED BY ${list.index}`;
+/** The ids of one page in the list's order, read before any row is put together; `found`, the list's count, when known. */
+export function expenseIdsOfPage(db: Db, list: ExpensesQuery, limit: number, offset: number, found?: number): number[] {
+  const walk =
+    list.walk !== null && found !== undefined && walksSearchedOrder(found, residenceExpenses(db, list.residenceId), offset, limit) ? list.walk : null;
+  const index = walk?.index ?? list.index;
+  const from = index === null ? 'expenses e' : `expenses e INDEXED BY ${index}`;
   return (
-    keptStatement(db, `SELECT e.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    keptStatement(db, `SELECT e.id FROM ${from} WHERE ${(walk ?? list).where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .raw()
       .all(...list.params, limit, offset) as [number][]
   ).map((row) => row[0]);

@@ -153,3 +153,14 @@ export function expenseAnswer(db: Db, language: Language, id: number): Expense {
   if (!answer) throw notFound();
   return answer;
 }
+
+/** True when an expense the caller may read (of their residence and buildings) names the paper. */
+export function expenseNamesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = buildingCondition(caller, 'e.building_id');
+  const where = ['x.file_id = ?', 'e.residence_id = ?', ...scope.where].join(' AND ');
+  return (
+    db
+      .prepare(`SELECT 1 FROM expense_attachments x JOIN expenses e ON e.id = x.expense_id WHERE ${where} LIMIT 1`)
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
+}

@@ -8,6 +8,7 @@ import type { z } from '../../../common/contract/zod';
 import { collectionScope } from '../collections/collections';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
+import { chosenBuilding } from '../core/chosen-records';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import type { MessageParams } from '../core/messages';
@@ -41,20 +42,6 @@ export function recordExpenseChange(ctx: ServiceContext, caller: Caller, expense
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,
   });
-}
-
-/** The building the expense is for: one of the caller's, or none (the whole residence) only for a caller of every building. */
-export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | null): number | null {
-  if (buildingId === null) {
-    if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
-    return null;
-  }
-  const id = Number(buildingId);
-  const exists =
-    /^\d{1,15}$/.test(buildingId) &&
-    ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(id, caller.residenceId);
-  if (!exists || (!caller.allBuildings && !caller.buildingIds.includes(id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
-  return id;
 }
 
 export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
@@ -176,7 +163,7 @@ function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced:
   if (body.paid_on > businessDay(ctx.clock())) throw fieldError('paid_on', { code: 'DAY_IN_FUTURE' });
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
   const collectionId = checkCollection(ctx, caller, body.collection_id);
-  const buildingId = checkBuilding(ctx, caller, body.building_id);
+  const buildingId = chosenBuilding(ctx.db, caller, body.building_id);
   const categoryId = checkCategory(ctx, caller, body.category_id);
   const party = checkParty(ctx, caller, body);
   const carried = replaced?.carry

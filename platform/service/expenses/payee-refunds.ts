@@ -14,7 +14,8 @@ import { listPage, orderByOf, containsPattern, type OrderingTable, type Paging }
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
-import { checkBuilding, checkCategory, recordExpenseChange } from './expense-writes';
+import { chosenBuilding } from '../core/chosen-records';
+import { checkCategory, recordExpenseChange } from './expense-writes';
 import { checkNewPapers } from './papers';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
@@ -203,7 +204,7 @@ export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Bod
     } else {
       if (body.category_id === undefined) throw fieldError('category_id', { code: 'REQUIRED' });
       const categoryId = checkCategory(ctx, caller, body.category_id);
-      target = { expenseId: null, categoryId, buildingId: checkBuilding(ctx, caller, body.building_id ?? null), collectionId: null };
+      target = { expenseId: null, categoryId, buildingId: chosenBuilding(ctx.db, caller, body.building_id ?? null), collectionId: null };
     }
     if (body.credit_note_file_id !== undefined) checkNewPapers(ctx, caller, 'credit_note_file_id', 'PAYEE_CREDIT_NOTE', [body.credit_note_file_id]);
     const id = Number(
@@ -251,4 +252,14 @@ export function cancelPayeeRefund(ctx: ServiceContext, caller: Caller, refundId:
     else logUntiedRefund(ctx, caller, 'payeeRefundCancelled', { payeeId: refund.payee_id, buildingId: refund.building_id }, said, body.reason);
     return refund.id;
   })();
+}
+
+/** True when a refund the caller may read (of their residence and buildings) has the file as its credit note. */
+export function refundNamesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = buildingCondition(caller, 'building_id');
+  return (
+    db
+      .prepare(`SELECT 1 FROM payee_refunds WHERE credit_note_file_id = ? AND residence_id = ? ${scope.where.map((one) => `AND ${one}`).join(' ')}`)
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
 }

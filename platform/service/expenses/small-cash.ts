@@ -209,3 +209,8 @@ export function smallCashMovements(
     })),
   };
 }
+
+/** True when a withdrawal of the caller's residence has the file as its bank slip. */
+export function withdrawalNamesFile(db: Db, residenceId: number, fileId: string): boolean {
+  return db.prepare('SELECT 1 FROM small_cash_withdrawals WHERE slip_file_id = ? AND residence_id = ?').get(fileId, residenceId) !== undefined;
+}

@@ -3,7 +3,8 @@
 // back by a supplier has no table yet, so what it gave back counts zero until it has one.
 import type { PayeePayment, PayeePaymentsSummary, PayeeSpending } from '../../../common/contract/payees';
 import { textFromCents } from '../../../common/contract/money';
-import { buildingCondition, type Caller } from '../core/access';
+import { buildingCondition, found, type Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
 import type { Paging } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
@@ -100,4 +101,13 @@ export function spendingOf(db: Db, caller: Caller, ids: readonly string[], year:
     const row = byId.get(String(Number(id)));
     return row ? [{ payee_id: String(row.id), spent: textFromCents(row.cents), expense_count: row.n, last_paid_on: row.last }] : [];
   });
+}
+
+/** The payments of a worker of the caller's residence; another residence's or none is the same 404. */
+export function workerPaymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', workerId: string | undefined, year: number | undefined, paging: Paging) {
+  if (workerId === undefined || !/^\d{1,15}$/.test(workerId)) throw new ServiceError(404, 'NOT_FOUND');
+  const worker = found(
+    db.prepare('SELECT id FROM workers WHERE id = ? AND residence_id = ?').get(Number(workerId), caller.residenceId) as { id: number } | undefined,
+  );
+  return paymentsPage(db, caller, language, { column: 'worker_id', id: worker.id }, year, paging);
 }

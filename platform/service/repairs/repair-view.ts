@@ -8,7 +8,16 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { containsPattern, groupedConditions, orderByOf, type OrderingTable } from '../core/lists';
+import {
+  containsPattern,
+  groupedConditions,
+  orderByOf,
+  readFoundById,
+  trigramPhrase,
+  walksSearchedOrder,
+  type OrderingTable,
+  type Paging,
+} from '../core/lists';
 import type { Db } from '../db/database';
 
 export interface RepairDbRow {
@@ -191,9 +200,20 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
     // The title, the place, the repairer (supplier or free name) or the number itself.
     const pattern = containsPattern(filters.search);
     const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
+    const number = /^\d{1,15}$/.test(filters.search) ? Number(filters.search) : -1;
+    // The repairs the search index gives and the one of that number, matched again as the list always matched them.
+    const phrase = trigramPhrase(filters.search);
+    if (phrase !== null) {
+      conditions.add(
+        'r.id IN (SELECT rowid FROM repair_search WHERE repair_search MATCH ? UNION ALL SELECT id FROM repairs WHERE residence_id = ? AND number = ?)',
+        [phrase, caller.residenceId, number],
+        null,
+      );
+      readFoundById(conditions.rows.where, 'r.residence_id');
+    }
     conditions.add(
       `(${[like('r.title'), like('r.location'), like('r.repaired_by_name'), like('p.name')].join(' OR ')} OR r.number = ?)`,
-      [pattern, pattern, pattern, pattern, /^\d{1,15}$/.test(filters.search) ? Number(filters.search) : -1],
+      [pattern, pattern, pattern, pattern, number],
       null,
     );
   }
@@ -221,23 +241,35 @@ const urgentIndexes: Record<string, string> = {
   repaired_on: 'repairs_urgent_by_repaired',
 };
 
+/** The index of each ordering over the residence's repairs, walked by a searched page that found many. */
+const orderingIndexes: Record<string, string> = {
+  number: 'repairs_by_number',
+  title: 'repairs_by_title',
+  reported_on: 'repairs_by_reported',
+  repaired_on: 'repairs_by_repaired',
+};
+
 /**
  * The statement of a page's ids, to be bound to its conditions' values, then the page size and the offset:
  * the repairs alone (with their supplier only for a search, which reads its name), so a deep page steps
- * over index entries, not over rows joined to their buildings, equipment and suppliers.
+ * over index entries, not over rows joined to their buildings, equipment and suppliers. A searched page
+ * sorts the repairs the search index gives, unless `walk`: then it walks the index of its ordering.
  */
 export function repairPageQuery(
   conditions: RepairConditions,
   query: { ordering?: string; in_progress?: boolean; is_urgent?: boolean },
+  walk = false,
 ): { sql: string; params: unknown[] } {
   const orderBy = query.ordering === undefined ? serviceOrder : orderByOf(query, ordering);
-  const where = conditions.rows.where;
+  const field = (query.ordering ?? '').replace(/^-/, '');
+  const where = walk
+    ? conditions.rows.where.map((condition) => (condition === '+r.residence_id = ?' ? 'r.residence_id = ?' : condition))
+    : conditions.rows.where;
   const repairs = where.some((condition) => /\bp\./.test(condition)) ? 'repairs r LEFT JOIN payees p ON p.id = r.repaired_by_payee_id' : 'repairs r';
   // The urgent view's conditions are those of its partial indexes, written out by `repairConditions`.
   const urgent = query.in_progress === true && query.is_urgent === true;
-  const from = urgent
-    ? repairs.replace(/^repairs r/, `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'}`)
-    : repairs;
+  const index = urgent ? (urgentIndexes[field] ?? 'repairs_urgent_by_default') : walk ? (orderingIndexes[field] ?? 'repairs_by_default') : null;
+  const from = index === null ? repairs : repairs.replace(/^repairs r/, `repairs r INDEXED BY ${index}`);
   return { sql: `SELECT r.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
 }
 
@@ -339,4 +371,37 @@ export function repairsSummaryOf(db: Db, caller: Caller, building: string | unde
       reported_on: row.reported_on,
     })),
   };
+}
+
+/** How many repairs the residence holds, from the kept groups. */
+const residenceRepairs = (db: Db, residenceId: number) =>
+  (db.prepare('SELECT IFNULL(SUM(g.repairs), 0) AS n FROM repair_groups g WHERE g.residence_id = ?').get(residenceId) as { n: number }).n;
+
+/** A page of the list in its order, its count, and on asking the figures of the whole filtered list; the page's ids are read first, then its rows. */
+export function repairsPage(db: Db, caller: Caller, query: RepairFilters & { ordering?: string; include?: string }, paging: Paging) {
+  const conditions = repairConditions(caller, query);
+  const count = repairCount(db, conditions);
+  const searched = conditions.rows.where.some((condition) => condition.includes('repair_search'));
+  const walk = searched && walksSearchedOrder(count, residenceRepairs(db, caller.residenceId), paging.offset, paging.pageSize);
+  const statement = repairPageQuery(conditions, query, walk);
+  const ids = (
+    db
+      .prepare(statement.sql)
+      .raw()
+      .all(...statement.params, paging.pageSize, paging.offset) as [number][]
+  ).map(([id]) => id);
+  const page = { count, results: repairRowsByIds(db, ids).map((row) => repairListRow(caller, row)) };
+  return query.include === 'summary' ? { ...page, summary: repairListSummary(db, caller, conditions) } : page;
+}
+
+/** True when a repair the caller may read (of their residence and buildings) names the file. */
+export function repairNamesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = buildingCondition(caller, 'r.building_id');
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM repair_attachments a JOIN repairs r ON r.id = a.repair_id WHERE ${['a.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`,
+      )
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
 }

@@ -12,7 +12,8 @@ import {
 } from '../../../common/contract/repairs';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
-import { buildingScope, type Caller } from '../core/access';
+import { buildingCondition, type Caller } from '../core/access';
+import { chosenBuilding, chosenPayee } from '../core/chosen-records';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
@@ -55,30 +56,14 @@ function refuseCancelled(row: RepairDbRow): void {
   if (row.status === 'CANCELLED') throw new ServiceError(409, 'REPAIR_CANCELLED');
 }
 
-/** A building of the residence within the caller's buildings; none only for a caller of every building. */
-function checkBuilding(db: Db, caller: Caller, id: string | null | undefined): number | null {
-  if (id === undefined || id === null) {
-    if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
-    return null;
-  }
-  const row = db.prepare('SELECT id FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId) as
-    { id: number } | undefined;
-  const scope = buildingScope(caller);
-  if (!row || (scope !== null && !scope.includes(row.id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
-  return row.id;
-}
-
+/** The equipment a repair is about: one the caller may read, of the residence and within the caller's buildings. */
 function checkEquipment(db: Db, caller: Caller, id: string | null | undefined): number | null {
   if (id === undefined || id === null) return null;
-  const row = db.prepare('SELECT id FROM equipment WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number } | undefined;
+  const scope = buildingCondition(caller, 'building_id');
+  const row = db
+    .prepare(`SELECT id FROM equipment WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
+    .get(Number(id), caller.residenceId, ...scope.params) as { id: number } | undefined;
   if (!row) throw fieldError('equipment_id', { code: 'INVALID_CHOICE' });
-  return row.id;
-}
-
-function checkPayee(db: Db, caller: Caller, id: string | null | undefined): number | null {
-  if (id === undefined || id === null) return null;
-  const row = db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number } | undefined;
-  if (!row) throw fieldError('repaired_by_payee_id', { code: 'INVALID_CHOICE' });
   return row.id;
 }
 
@@ -123,11 +108,11 @@ function addStatusNote(ctx: ServiceContext, caller: Caller, repairId: number, bo
 
 export function reportRepair(ctx: ServiceContext, caller: Caller, body: NewBody): number {
   const { db } = ctx;
-  const buildingId = checkBuilding(db, caller, body.building_id);
+  const buildingId = chosenBuilding(db, caller, body.building_id);
   const equipmentId = checkEquipment(db, caller, body.equipment_id);
   checkReportedOn(ctx, body.reported_on);
   const done = body.status === 'DONE';
-  const payeeId = done ? checkPayee(db, caller, body.repaired_by_payee_id) : null;
+  const payeeId = done ? chosenPayee(db, caller, 'repaired_by_payee_id', body.repaired_by_payee_id) : null;
   const repairerName = done ? (body.repaired_by_name ?? '') : '';
   const repairedOn = done ? checkRepairedOn(ctx, body.repaired_on, body.reported_on) : null;
   if (done) checkRepairer(payeeId, repairerName);
@@ -172,7 +157,7 @@ export function changeRepair(ctx: ServiceContext, caller: Caller, id: string | u
   const { db } = ctx;
   const row = repairOf(db, caller, id);
   refuseCancelled(row);
-  const buildingId = body.building_id === undefined ? row.building_id : checkBuilding(db, caller, body.building_id);
+  const buildingId = body.building_id === undefined ? row.building_id : chosenBuilding(db, caller, body.building_id);
   if (buildingId !== row.building_id) {
     const other = db
       .prepare('SELECT 1 FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = ? AND e.building_id IS NOT ?')
@@ -184,7 +169,8 @@ export function changeRepair(ctx: ServiceContext, caller: Caller, id: string | u
   if (body.reported_on !== undefined) checkReportedOn(ctx, reportedOn);
   const done = row.status === 'DONE';
   // The repair day and the repairer belong to a repaired repair only: any other ignores them.
-  const payeeId = done && body.repaired_by_payee_id !== undefined ? checkPayee(db, caller, body.repaired_by_payee_id) : row.repaired_by_payee_id;
+  const payeeId =
+    done && body.repaired_by_payee_id !== undefined ? chosenPayee(db, caller, 'repaired_by_payee_id', body.repaired_by_payee_id) : row.repaired_by_payee_id;
   const repairerName = done && body.repaired_by_name !== undefined ? body.repaired_by_name : row.repaired_by_name;
   const repairedOn = done ? checkRepairedOn(ctx, body.repaired_on ?? row.repaired_on ?? undefined, reportedOn) : row.repaired_on;
   if (done) checkRepairer(payeeId, repairerName);
@@ -228,7 +214,7 @@ export function moveRepair(
         break;
       case 'complete': {
         const body = given.completion!;
-        const payeeId = checkPayee(db, caller, body.repaired_by_payee_id);
+        const payeeId = chosenPayee(db, caller, 'repaired_by_payee_id', body.repaired_by_payee_id);
         const name = body.repaired_by_name ?? '';
         const repairedOn = checkRepairedOn(ctx, body.repaired_on, row.reported_on);
         checkRepairer(payeeId, name);

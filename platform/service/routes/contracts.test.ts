@@ -271,6 +271,24 @@ describe('the list', () => {
     expect((await api(admin, 'GET', '/contracts/?include=summary&page=2&page_size=2')).body.summary).toBeUndefined();
   });
 
+  it('follows every write of a contract and the passing days between two reads', async () => {
+    const statuses = async () =>
+      Object.fromEntries(
+        (await api(admin, 'GET', '/contracts/?ordering=title')).body.results.map((row: { title: string; status: string }) => [row.title, row.status]),
+      );
+    expect(await statuses()).toEqual({ Ascenseur: 'UPCOMING', Gardiennage: 'ACTIVE', Jardin: 'ENDING_SOON', Peinture: 'ENDED' });
+    const garden = (await api(admin, 'GET', '/contracts/?search=jar')).body.results[0].id as string;
+    expect((await api(admin, 'PATCH', `/contracts/${garden}/`, { title: 'Arrosage' })).status).toBe(200);
+    expect(await titles('?ordering=title')).toEqual(['Arrosage', 'Ascenseur', 'Gardiennage', 'Peinture']);
+    // A write outside the routes is met the same way.
+    service.ctx.db.prepare("UPDATE contracts SET starts_on = '2026-01-01' WHERE title = 'Ascenseur'").run();
+    expect((await statuses()).Ascenseur).toBe('ACTIVE');
+    await made({ title: 'Bâche', ends_on: '2026-12-31' });
+    expect((await api(admin, 'GET', '/contracts/?include=summary')).body.count).toBe(5);
+    clock.set(at('2026-10-15'));
+    expect(await statuses()).toEqual({ Arrosage: 'ACTIVE', Ascenseur: 'ACTIVE', Bâche: 'ENDING_SOON', Gardiennage: 'ACTIVE', Peinture: 'ENDED' });
+  });
+
   it('shows a limited account its buildings’ contracts and the residence-wide ones, and keeps its writes there', async () => {
     expect(await titles('?ordering=title', limited)).toEqual(['Ascenseur', 'Jardin', 'Peinture']);
     const outside = await api(limited, 'POST', '/contracts/', body({ building_id: ids.blocB }));

@@ -6,7 +6,7 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
-import { contractScope, contractAnswer, contractRowOf, contractsPage, type ContractFilters } from '../contracts/records';
+import { contractAnswer, contractNamesFile, contractRowOf, contractsPage, type ContractFilters } from '../contracts/records';
 import { attachContractFile, changeContract, createContract, deleteContract, endContractEarly, removeContractFile, renewContract } from '../contracts/writes';
 import { contractsExport } from '../contracts/export';
 import { registerFileReading } from '../files/file-readers';
@@ -15,15 +15,7 @@ import { startListExport } from '../papers';
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
 // Whoever may read a contract opens its files.
-registerFileReading((db, caller, fileId) => {
-  if (!caller.rights.has('payees.see')) return false;
-  const scope = contractScope(caller);
-  return (
-    db
-      .prepare(`SELECT 1 FROM contract_files f JOIN contracts c ON c.id = f.contract_id WHERE f.file_id = ? AND ${scope.where.join(' AND ')}`)
-      .get(fileId, ...scope.params) !== undefined
-  );
-});
+registerFileReading((db, caller, fileId) => caller.rights.has('payees.see') && contractNamesFile(db, caller, fileId));
 
 export const contractsArea: RouteArea = (api, ctx) => {
   const { db, clock } = ctx;

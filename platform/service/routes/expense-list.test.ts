@@ -176,6 +176,55 @@ describe('filters', () => {
     expect(page.count).toBe(expected.length);
   });
 
+  it('finds a search in the texts as they are after every write of the expense, its supplier and its staff member', async () => {
+    const found = async (search: string) => (await list(as.admin, `search=${encodeURIComponent(search)}`)).results.map((row: { id: string }) => row.id).sort();
+    const person = (db().prepare('SELECT person_id FROM workers WHERE id = ?').get(ids.worker) as { person_id: number }).person_id;
+    const write = (sql: string, ...values: unknown[]) =>
+      db()
+        .prepare(sql)
+        .run(...values);
+    try {
+      write("UPDATE payees SET name = 'Atlas Brillance' WHERE id = ?", ids.p1);
+      write("UPDATE people SET name = 'Hassan Berrada', name_ar = 'حسن برادة' WHERE id = ?", person);
+      write("UPDATE expenses SET description = 'Vitres du hall', invoice_reference = 'AV-9' WHERE id = ?", e.e2);
+      expect(await found('brillance')).toEqual([e.e1, e.e4].sort());
+      expect(await found('lumière')).toEqual([]);
+      expect(await found('berrada')).toEqual([e.e3]);
+      expect(await found('برادة')).toEqual([e.e3]);
+      expect(await found('idrissi')).toEqual([]);
+      expect(await found('vitres')).toEqual([e.e2]);
+      expect(await found('AV-9')).toEqual([e.e2]);
+      // The expense moved to another supplier is found by that one's name; two letters are tried on every expense.
+      write('UPDATE expenses SET payee_id = ? WHERE id = ?', ids.p2, e.e1);
+      expect(await found('atlas')).toEqual([e.e1, e.e2, e.e4].sort());
+      expect(await found('propreté')).toEqual([e.e1, e.e2].sort());
+      expect(await found('hA')).toEqual([e.e1, e.e2, e.e3].sort());
+      // Only letters without accents are matched whatever their case, as the list always matched them.
+      expect(await found('PROPRETÉ')).toEqual([]);
+    } finally {
+      write("UPDATE payees SET name = 'Société Lumière' WHERE id = ?", ids.p1);
+      write("UPDATE people SET name = 'Hassan Idrissi', name_ar = '' WHERE id = ?", person);
+      write("UPDATE expenses SET description = 'Nettoyage', invoice_reference = 'F-1' WHERE id = ?", e.e2);
+      write('UPDATE expenses SET payee_id = ? WHERE id = ?', ids.p1, e.e1);
+    }
+  });
+
+  // Found among most of the expenses, the first pages are read along the ordering and the last by sorting what was found.
+  it.each(['-created_at', 'amount', '-paid_on', 'paid_on'])('pages a search ordered by %s as the whole searched list, one expense a page', async (ordering) => {
+    db().prepare("UPDATE expenses SET description = 'Lumière du soir' WHERE id = ?").run(e.e3);
+    try {
+      const whole = (await list(as.admin, `search=lumière&ordering=${ordering}`)).results.map((row: { id: string }) => row.id);
+      expect([...whole].sort()).toEqual([e.e1, e.e3, e.e4].sort());
+      const pages = await Promise.all(
+        [1, 2, 3].map(async (page) => (await api(as.admin, 'GET', `/expenses/?search=lumière&ordering=${ordering}&page_size=1&page=${page}`)).body),
+      );
+      expect(pages.map((page) => page.count)).toEqual([3, 3, 3]);
+      expect(pages.flatMap((page) => page.results.map((row: { id: string }) => row.id))).toEqual(whole);
+    } finally {
+      db().prepare("UPDATE expenses SET description = 'Salaire de janvier' WHERE id = ?").run(e.e3);
+    }
+  });
+
   it.each([
     ['an unknown ordering', 'ordering=e.id'],
     ['SQL in the ordering', 'ordering=amount;DROP TABLE expenses'],

@@ -2,13 +2,12 @@
 // recording a cancelled one again, cancelling one, adding a paper and making its cash paper. The rules
 // live in expenses/; a keyed write runs in the transaction that stores its answer.
 import { expensesEndpoints as expenses } from '../../../common/contract/expenses';
-import { buildingCondition } from '../core/access';
 import { pagingOf } from '../core/lists';
 import { once, type RouteArea } from '../core/router';
 import { cashPaperPdf, checkCashPaperOffered, storeCashPaper } from '../expenses/cash-paper';
 import { expensesExport } from '../expenses/expense-export';
 import { expenseIdsOfPage, expensesCount, expensesQuery, expensesSummary } from '../expenses/expense-list';
-import { expenseAnswer, expenseAnswers, expenseOf } from '../expenses/expense-view';
+import { expenseAnswer, expenseAnswers, expenseNamesFile, expenseOf } from '../expenses/expense-view';
 import { attachExpensePaper, cancelExpense, recordExpense, recordExpenseAgain } from '../expenses/expense-writes';
 import { registerFileReading } from '../files/file-readers';
 import { startListExport } from '../papers';
@@ -16,25 +15,14 @@ import { startListExport } from '../papers';
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
 // Whoever may read an expense opens its papers.
-registerFileReading((db, caller, fileId) => {
-  if (!caller.rights.has('expenses.see')) return false;
-  const scope = buildingCondition(caller, 'e.building_id');
-  const where = ['x.file_id = ?', 'e.residence_id = ?', ...scope.where].join(' AND ');
-  return (
-    db
-      .prepare(`SELECT 1 FROM expense_attachments x JOIN expenses e ON e.id = x.expense_id WHERE ${where} LIMIT 1`)
-      .get(fileId, caller.residenceId, ...scope.params) !== undefined
-  );
-});
+registerFileReading((db, caller, fileId) => caller.rights.has('expenses.see') && expenseNamesFile(db, caller, fileId));
 
 export const expensesArea: RouteArea = (api, ctx) => {
   api.get(expenses.list, { right: 'expenses.see' }, ({ caller, query, language }) => {
     const list = expensesQuery(caller, query);
     const paging = pagingOf(query, listLimits);
-    const page = {
-      count: expensesCount(ctx.db, list),
-      results: expenseAnswers(ctx.db, language, expenseIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)),
-    };
+    const count = expensesCount(ctx.db, list);
+    const page = { count, results: expenseAnswers(ctx.db, language, expenseIdsOfPage(ctx.db, list, paging.pageSize, paging.offset, count)) };
     return paging.page === 1 && query.include === 'summary' ? { ...page, summary: expensesSummary(ctx.db, list) } : page;
   });
 

@@ -1,23 +1,15 @@
 // Money suppliers give back: the list (filters, orderings, page-1 total), one refund with its credit
 // note, recording one and cancelling one. A credit note is read by whoever may read its refund.
 import { payeeRefundsEndpoints as refunds } from '../../../common/contract/payee-refunds';
-import { buildingCondition } from '../core/access';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
-import { cancelPayeeRefund, payeeRefundOf, payeeRefundsPage, recordPayeeRefund } from '../expenses/payee-refunds';
+import { cancelPayeeRefund, payeeRefundOf, payeeRefundsPage, recordPayeeRefund, refundNamesFile } from '../expenses/payee-refunds';
 import { registerFileReading } from '../files/file-readers';
 
 const listLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
-registerFileReading((db, caller, fileId) => {
-  if (!caller.rights.has('expenses.see')) return false;
-  const scope = buildingCondition(caller, 'building_id');
-  return (
-    db
-      .prepare(`SELECT 1 FROM payee_refunds WHERE credit_note_file_id = ? AND residence_id = ? ${scope.where.map((one) => `AND ${one}`).join(' ')}`)
-      .get(fileId, caller.residenceId, ...scope.params) !== undefined
-  );
-});
+// A credit note is read by whoever may read its refund.
+registerFileReading((db, caller, fileId) => caller.rights.has('expenses.see') && refundNamesFile(db, caller, fileId));
 
 export const payeeRefundsArea: RouteArea = (api, ctx) => {
   api.get(refunds.list, { right: 'expenses.see' }, ({ caller, query, language }) => {

@@ -147,6 +147,23 @@ describe('reading suppliers', () => {
     expect((await api(as.neighbour, 'GET', '/payees/')).body.count).toBe(1);
   });
 
+  it('finds a search in the texts as they are after every change, and the choices in the names alone', async () => {
+    const names = async (path: string) => (await api(as.admin, 'GET', path)).body.results.map((row: { name: string }) => row.name);
+    const made = await api(as.admin, 'POST', '/payees/', {
+      body: company({ name: 'Vitrerie Sud', contact_name: 'Samira', ice: '009999999000011', rib: null }),
+    });
+    expect(await names('/payees/?search=samira')).toEqual(['Vitrerie Sud']);
+    expect(await names('/payees/choices/?search=samira')).toEqual([]);
+    await api(as.admin, 'PATCH', `/payees/${made.body.id}/`, { body: { name: 'Miroiterie Sud', contact_name: 'Youssef', phone: '0600 11 22 33' } });
+    expect(await names('/payees/?search=miroiterie')).toEqual(['Miroiterie Sud']);
+    expect(await names('/payees/choices/?search=MIROIT')).toEqual(['Miroiterie Sud']);
+    expect(await names('/payees/?search=0600 11')).toEqual(['Miroiterie Sud']);
+    expect(await names('/payees/?search=vitrerie')).toEqual([]);
+    expect(await names('/payees/?search=samira')).toEqual([]);
+    await api(as.admin, 'DELETE', `/payees/${made.body.id}/`);
+    expect(await names('/payees/?search=miroiterie')).toEqual([]);
+  });
+
   it('refuses an ordering outside its table and caps the page size', async () => {
     const refused = await api(as.reader, 'GET', '/payees/?ordering=name;DROP TABLE payees');
     expect(refused.status).toBe(400);

@@ -114,6 +114,7 @@ describe('filters', () => {
     ['a supplier repairer', 'admin', () => 'search=atlas', ['Interphone']],
     ['a repairer by name', 'admin', () => 'search=gardien', ['Peinture escalier']],
     ['a number', 'admin', () => 'search=3', ['Ascenseur bloqué']],
+    ['a number written with zeros ahead', 'admin', () => 'search=003', ['Ascenseur bloqué']],
     ['a building, a view and a search', 'admin', () => `building=${a()}&in_progress=true&search=parking`, ['Fuite au parking']],
     ["within the user's building only", 'blocA', () => 'ordering=-reported_on', ['Porte du hall', 'Doublon du parking', 'Fuite au parking', 'Interphone']],
     ["another building than the user's", 'blocA', () => `building=${buildings.b}`, []],
@@ -126,6 +127,46 @@ describe('filters', () => {
     expect(names(answer.body)).toEqual(expected);
     expect(answer.body.count).toBe(expected.length);
   });
+
+  it('finds a search in the texts as they are after every write of the repair and of its supplier', async () => {
+    const found = async (search: string) => names((await api(as.admin, 'GET', `/repairs/?search=${encodeURIComponent(search)}`)).body);
+    const write = (sql: string, ...values: unknown[]) =>
+      db()
+        .prepare(sql)
+        .run(...values);
+    try {
+      write("UPDATE payees SET name = 'Sanitaires Atlas' WHERE id = ?", Number(payee));
+      expect(await found('sanitaires')).toEqual(['Interphone']);
+      expect(await found('plomberie')).toEqual([]);
+      expect((await api(as.admin, 'PATCH', `/repairs/${made['Porte du hall']!.id}/`, { title: 'Serrure du hall', location: 'Entrée nord' })).status).toBe(200);
+      // Rows are named here by the title they were reported with.
+      expect(await found('serrure')).toEqual(['Porte du hall']);
+      expect(await found('nord')).toEqual(['Porte du hall']);
+      expect(await found('porte')).toEqual([]);
+    } finally {
+      write("UPDATE payees SET name = 'Plomberie Atlas' WHERE id = ?", Number(payee));
+      write("UPDATE repairs SET title = 'Porte du hall', location = '' WHERE id = ?", Number(made['Porte du hall']!.id));
+    }
+  });
+
+  // Found among most of the repairs, the first pages are read along the ordering and the last by sorting what was found.
+  it.each(['', '&ordering=-reported_on', '&ordering=title', '&ordering=number'])(
+    'pages a search%s as the whole searched list, one repair a page',
+    async (ordering) => {
+      db().prepare("UPDATE repairs SET location = 'Parking nord' WHERE id = ?").run(Number(made['Interphone']!.id));
+      try {
+        const whole = (await api(as.admin, 'GET', `/repairs/?search=parking${ordering}`)).body.results.map((row: { id: string }) => row.id);
+        expect(whole).toHaveLength(3);
+        const pages = await Promise.all(
+          [1, 2, 3].map(async (page) => (await api(as.admin, 'GET', `/repairs/?search=parking${ordering}&page_size=1&page=${page}`)).body),
+        );
+        expect(pages.map((page) => page.count)).toEqual([3, 3, 3]);
+        expect(pages.flatMap((page) => page.results.map((row: { id: string }) => row.id))).toEqual(whole);
+      } finally {
+        db().prepare("UPDATE repairs SET location = '' WHERE id = ?").run(Number(made['Interphone']!.id));
+      }
+    },
+  );
 
   it('gives a user of repairs alone the choice of his own buildings', async () => {
     const answer = await api(as.blocA, 'GET', '/buildings/choices/');

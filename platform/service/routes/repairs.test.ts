@@ -200,6 +200,24 @@ describe('reporting', () => {
     expect(listed).not.toContain(other.id);
     expect(listed).not.toContain(whole.id);
   });
+
+  it('lets a building-limited user name only the equipment of their buildings', async () => {
+    const equipment = async (building: number | null) =>
+      (await api(as.admin, 'POST', '/equipment/', { name: 'Pompe', kind: 'WATER_PUMP', building_id: building === null ? null : String(building) })).body
+        .id as string;
+    const [own, other, whole] = [await equipment(buildings.a), await equipment(buildings.b), await equipment(null)];
+    const named = (equipmentId: string) =>
+      api(as.blocA, 'POST', '/repairs/', { title: 'Pompe', reported_on: today, building_id: String(buildings.a), equipment_id: equipmentId });
+    expect((await named(own)).status).toBe(201);
+    for (const id of [other, whole]) {
+      const refused = await named(id);
+      expect([refused.status, refused.body.errors?.equipment_id?.[0]?.code]).toEqual([400, 'INVALID_CHOICE']);
+    }
+    const mine = (await report()).id;
+    const moved = await api(as.blocA, 'PATCH', `/repairs/${mine}/`, { equipment_id: other });
+    expect(moved.body.errors?.equipment_id?.[0]?.code).toBe('INVALID_CHOICE');
+    expect((await api(as.admin, 'GET', `/repairs/${mine}/`)).body.equipment).toBeNull();
+  });
 });
 
 describe('linked expenses and cost', () => {

@@ -2,23 +2,12 @@
 // every write of its life, within the caller's residence and buildings. Files a repair names are read by
 // whoever may read the repair.
 import { repairsEndpoints as repairs, repairsSummaryEndpoint } from '../../../common/contract/repairs';
-import { buildingCondition, type Caller } from '../core/access';
+import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
-import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
-import {
-  repairAnswer,
-  repairConditions,
-  repairCount,
-  repairListRow,
-  repairListSummary,
-  repairOf,
-  repairPageQuery,
-  repairRowsByIds,
-  repairsSummaryOf,
-} from '../repairs/repair-view';
+import { repairAnswer, repairNamesFile, repairOf, repairsPage, repairsSummaryOf } from '../repairs/repair-view';
 import {
   addRepairNote,
   attachRepairFile,
@@ -31,18 +20,7 @@ import {
   unlinkRepairExpense,
 } from '../repairs/repair-writes';
 
-function namesFile(db: Db, caller: Caller, fileId: string): boolean {
-  const scope = buildingCondition(caller, 'r.building_id');
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM repair_attachments a JOIN repairs r ON r.id = a.repair_id WHERE ${['a.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`,
-      )
-      .get(fileId, caller.residenceId, ...scope.params) !== undefined
-  );
-}
-
-registerFileReading((db, caller, fileId) => caller.rights.has('repairs.see') && namesFile(db, caller, fileId));
+registerFileReading((db, caller, fileId) => caller.rights.has('repairs.see') && repairNamesFile(db, caller, fileId));
 
 /** Linking and unlinking need the repair's right and a sight of expenses; recording an expense for a repair links it too. */
 function checkLinkRights(caller: Caller): void {
@@ -55,20 +33,7 @@ export const repairsArea: RouteArea = (api, ctx) => {
   const { db } = ctx;
   const answer = (caller: Caller, id: number | string | undefined) => repairAnswer(db, caller, repairOf(db, caller, id));
 
-  api.get(repairs.list, { right: 'repairs.see' }, ({ caller, query }) => {
-    const conditions = repairConditions(caller, query);
-    const paging = pagingOf(query, ctx.settings);
-    const statement = repairPageQuery(conditions, query);
-    const ids = (
-      db
-        .prepare(statement.sql)
-        .raw()
-        .all(...statement.params, paging.pageSize, paging.offset) as [number][]
-    ).map(([id]) => id);
-    const results = repairRowsByIds(db, ids);
-    const page = { count: repairCount(db, conditions), results: results.map((row) => repairListRow(caller, row)) };
-    return query.include === 'summary' ? { ...page, summary: repairListSummary(db, caller, conditions) } : page;
-  });
+  api.get(repairs.list, { right: 'repairs.see' }, ({ caller, query }) => repairsPage(db, caller, query, pagingOf(query, ctx.settings)));
 
   api.get(repairsSummaryEndpoint, { right: 'repairs.see' }, ({ caller, query }) => repairsSummaryOf(db, caller, query.building));
 

@@ -6,15 +6,10 @@ import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { registerFileReading } from '../files/file-readers';
-import { cancelWithdrawal, recordWithdrawal, smallCashMovements, smallCashState, withdrawalOf } from '../expenses/small-cash';
+import { cancelWithdrawal, recordWithdrawal, smallCashMovements, smallCashState, withdrawalNamesFile, withdrawalOf } from '../expenses/small-cash';
 
 // Whoever may see small cash opens the bank slips of its withdrawals.
-registerFileReading(
-  (db, caller, fileId) =>
-    caller.rights.has('expenses.see') &&
-    caller.allBuildings &&
-    db.prepare('SELECT 1 FROM small_cash_withdrawals WHERE slip_file_id = ? AND residence_id = ?').get(fileId, caller.residenceId) !== undefined,
-);
+registerFileReading((db, caller, fileId) => caller.rights.has('expenses.see') && caller.allBuildings && withdrawalNamesFile(db, caller.residenceId, fileId));
 
 const listLimits = { defaultPageSize: 100, maxPageSize: 100 };
 

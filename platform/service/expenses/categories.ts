@@ -1,0 +1,113 @@
+// The residence's expense categories: the active ones, or the switched-off ones too, named in the
+// caller's language (the French name where no Arabic one was given); adding one at the end of the list,
+// renaming, switching off and on, and deleting one that no expense, refund or year plan uses.
+import type { ExpenseCategory } from '../../../common/contract/expenses';
+import type { Caller } from '../core/access';
+import { notFound, ServiceError } from '../core/errors';
+import type { Language } from '../core/language';
+import { listPage, type Paging } from '../core/lists';
+import { nameIn } from '../core/names';
+import type { Db } from '../db/database';
+
+interface CategoryRow {
+  id: number;
+  name_fr: string;
+  name_ar: string;
+  is_active: number;
+  from_starting_list: number;
+  expense_count: number;
+}
+
+const countedSelect = 'c.*, (SELECT COUNT(*) FROM expenses e WHERE e.category_id = c.id) AS expense_count';
+
+function answerOf(row: CategoryRow, language: Language): ExpenseCategory {
+  return {
+    id: String(row.id),
+    name: nameIn(language, row.name_fr, row.name_ar),
+    name_fr: row.name_fr,
+    name_ar: row.name_ar,
+    is_active: row.is_active === 1,
+    from_starting_list: row.from_starting_list === 1,
+    expense_count: row.expense_count,
+  };
+}
+
+function categoryOf(db: Db, caller: Caller, id: string | number | undefined): CategoryRow {
+  const text = String(id ?? '');
+  const row = /^\d{1,15}$/.test(text)
+    ? (db.prepare(`SELECT ${countedSelect} FROM expense_categories c WHERE c.id = ? AND c.residence_id = ?`).get(Number(text), caller.residenceId) as
+        CategoryRow | undefined)
+    : undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+/** The caller's residence's category as answered; another residence's or none is the same 404. */
+export const categoryAnswer = (db: Db, caller: Caller, language: Language, id: string | number | undefined): ExpenseCategory =>
+  answerOf(categoryOf(db, caller, id), language);
+
+/** A page of the categories whose active flag is one of `active`, in the residence's order. */
+export function categoriesPage(db: Db, caller: Caller, language: Language, active: readonly boolean[], paging: Paging) {
+  const flags = [...new Set(active)].map((flag) => (flag ? 1 : 0));
+  const page = listPage<CategoryRow>(
+    db,
+    {
+      from: 'expense_categories c',
+      where: ['c.residence_id = ?', `c.is_active IN (${flags.map(() => '?').join(', ')})`],
+      params: [caller.residenceId, ...flags],
+      select: countedSelect,
+      orderBy: 'c.position, c.name_fr, c.id',
+    },
+    paging,
+  );
+  return { count: page.count, results: page.results.map((row) => answerOf(row, language)) };
+}
+
+/** Adds an active category after the residence's others; answers its id. */
+export function addCategory(db: Db, caller: Caller, names: { name_fr: string; name_ar: string }): number {
+  const { place } = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS place FROM expense_categories WHERE residence_id = ?').get(caller.residenceId) as {
+    place: number;
+  };
+  return Number(
+    db
+      .prepare('INSERT INTO expense_categories (residence_id, name_fr, name_ar, is_active, from_starting_list, position) VALUES (?, ?, ?, 1, 0, ?)')
+      .run(caller.residenceId, names.name_fr, names.name_ar, place).lastInsertRowid,
+  );
+}
+
+export function renameCategory(db: Db, caller: Caller, id: string | undefined, names: { name_fr: string; name_ar: string }): number {
+  const row = categoryOf(db, caller, id);
+  db.prepare('UPDATE expense_categories SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
+  return row.id;
+}
+
+export function switchCategory(db: Db, caller: Caller, id: string | undefined, active: boolean): number {
+  const row = categoryOf(db, caller, id);
+  db.prepare('UPDATE expense_categories SET is_active = ? WHERE id = ?').run(active ? 1 : 0, row.id);
+  return row.id;
+}
+
+/**
+ * Deletes a category nothing uses. A category in use stays, switched off, so the expenses, refunds and year
+ * plans that name it keep it; whatever else comes to point at a category is met by its foreign key, and
+ * refused the same way.
+ */
+export function deleteCategory(db: Db, caller: Caller, id: string | undefined): void {
+  db.transaction(() => {
+    const row = categoryOf(db, caller, id);
+    const used = db
+      .prepare(
+        `SELECT 1 FROM expenses WHERE category_id = @id
+         UNION ALL SELECT 1 FROM payee_refunds WHERE category_id = @id
+         UNION ALL SELECT 1 FROM year_plan_lines WHERE category_id = @id LIMIT 1`,
+      )
+      .get({ id: row.id });
+    if (used !== undefined) throw new ServiceError(409, 'CATEGORY_IN_USE');
+    try {
+      db.prepare('DELETE FROM expense_categories WHERE id = ?').run(row.id);
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new ServiceError(409, 'CATEGORY_IN_USE');
+      throw error;
+    }
+  })();
+}

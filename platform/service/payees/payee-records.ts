@@ -1,0 +1,180 @@
+// Suppliers (payees) as the service answers them: one supplier with its look-alikes and contracts, the
+// list with its page-1 figures and the same rows for its file, and the short choices of every payee picker.
+// The list is the whole residence's. A search is looked for in the suppliers the search index gives, then
+// matched as it always was: bound values with `%`, `_` and `\` escaped; the ordering comes from the list's
+// own table.
+import type { Payee, PayeeRow, payeeOrderings, payeesQuery, payeeChoicesQuery } from '../../../common/contract/payees';
+import type { z } from '../../../common/contract/zod';
+import { found, type Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
+import { containsPattern, listPage, orderByOf, readFoundById, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
+import { phoneDigits } from '../core/match-keys';
+import type { Db } from '../db/database';
+import { foldedName, lookAlikes } from './look-alikes';
+
+export interface PayeeDbRow {
+  id: number;
+  residence_id: number;
+  name: string;
+  kind: string;
+  is_employer: number;
+  is_active: number;
+  contact_name: string;
+  phone: string | null;
+  phone_secondary: string | null;
+  email: string | null;
+  address: string;
+  city: string;
+  ice: string | null;
+  rc: string | null;
+  tax_id: string | null;
+  bank_name: string;
+  rib: string | null;
+  note: string;
+}
+
+const payeeOrdering: OrderingTable<(typeof payeeOrderings)[number]> = { fields: { name: 'p.name COLLATE NOCASE' }, tiebreak: 'p.id' };
+
+export const payeeRowAnswer = (row: PayeeDbRow): PayeeRow => ({
+  id: String(row.id),
+  name: row.name,
+  kind: row.kind,
+  is_employer: row.is_employer === 1,
+  is_active: row.is_active === 1,
+  contact_name: row.contact_name,
+  phone: row.phone,
+  phone_secondary: row.phone_secondary,
+  email: row.email,
+  city: row.city,
+  ice: row.ice,
+});
+
+/** The caller's residence's supplier; another residence's or none is the same 404. */
+export function payeeOf(db: Db, caller: Caller, id: string | number | undefined): PayeeDbRow {
+  const text = String(id ?? '');
+  if (!/^\d{1,15}$/.test(text)) throw new ServiceError(404, 'NOT_FOUND');
+  return found(db.prepare('SELECT * FROM payees WHERE id = ? AND residence_id = ?').get(Number(text), caller.residenceId) as PayeeDbRow | undefined);
+}
+
+/** The supplier as its record shows it: its look-alikes and how many contracts name it. */
+export function payeeAnswer(db: Db, row: PayeeDbRow): Payee {
+  const others = lookAlikeCandidates(db, row);
+  return {
+    ...payeeRowAnswer(row),
+    address: row.address,
+    rc: row.rc,
+    tax_id: row.tax_id,
+    bank_name: row.bank_name,
+    rib: row.rib,
+    note: row.note,
+    possible_duplicates: lookAlikes(row, others).map((other) => ({ id: String(other.id), name: other.name })),
+    contracts_count: (db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE payee_id = ?').get(row.id) as { n: number }).n,
+  };
+}
+
+/**
+ * The suppliers of `row`'s residence sharing one of its match keys (folded name, phone digits, RIB), in
+ * name order: each key is read from its own index, so the record never reads the whole residence.
+ */
+function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
+  const keys: string[] = [];
+  const params: unknown[] = [];
+  const byKey = (term: string, values: unknown[]) => {
+    keys.push(`SELECT id FROM payees WHERE residence_id = ? AND ${term}`);
+    params.push(row.residence_id, ...values);
+  };
+  const name = foldedName(row.name);
+  if (name !== '') byKey('folded_name(name) = ?', [name]);
+  const phones = [row.phone, row.phone_secondary].flatMap((phone) => (phone === null ? [] : [phoneDigits(phone)])).filter((digits) => digits !== null);
+  if (phones.length > 0) {
+    const among = `IN (${phones.map(() => '?').join(', ')})`;
+    byKey(`phone_digits(phone) ${among}`, phones);
+    byKey(`phone_digits(phone_secondary) ${among}`, phones);
+  }
+  if (row.rib !== null) byKey('rib = ?', [row.rib]);
+  if (keys.length === 0) return [];
+  return db
+    .prepare(`SELECT * FROM payees WHERE id IN (${keys.join(' UNION ALL ')}) AND id <> ? ORDER BY name COLLATE NOCASE, id`)
+    .all(...params, row.id) as PayeeDbRow[];
+}
+
+/**
+ * The conditions of a supplier search over `columns` of `p`, within the residence condition at the head of
+ * `where`: the suppliers the search index gives, then the columns matched; a text holding a NUL finds nothing
+ * (SQLite would cut the pattern there).
+ */
+function addSearch(where: string[], params: unknown[], search: string | undefined, columns: readonly string[]): void {
+  if (search === undefined) return;
+  if (search.includes('\0')) {
+    where.push('0');
+    return;
+  }
+  const phrase = trigramPhrase(search);
+  if (phrase !== null) {
+    where.push('p.id IN (SELECT rowid FROM payee_search WHERE payee_search MATCH ?)');
+    params.push(phrase);
+    readFoundById(where, 'p.residence_id');
+  }
+  const pattern = containsPattern(search);
+  where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+  params.push(...columns.map(() => pattern));
+}
+
+export type PayeeFilters = Pick<z.output<typeof payeesQuery>, 'is_active' | 'kind' | 'search' | 'ordering'>;
+
+/** The list's rows as a query: the filters without the view (`others`, for the views' counts), the view, and the order. */
+function payeesListOf(caller: Caller, query: PayeeFilters) {
+  const where = ['p.residence_id = ?'];
+  const params: unknown[] = [caller.residenceId];
+  addSearch(where, params, query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary', 'p.ice']);
+  if (query.kind === 'PERSON') where.push("p.kind = 'PERSON'");
+  if (query.kind === 'COMPANY') where.push("p.kind <> 'PERSON'");
+  const active =
+    query.is_active === undefined ? { where: [] as string[], params: [] as unknown[] } : { where: ['p.is_active = ?'], params: [query.is_active ? 1 : 0] };
+  return {
+    from: 'payees p',
+    where: [...where, ...active.where],
+    params: [...params, ...active.params],
+    orderBy: orderByOf(query, payeeOrdering),
+    others: { where, params },
+    active,
+  };
+}
+
+/** A page of the list; page 1 asked with its summary carries the views' counts. */
+export function payeesPage(db: Db, caller: Caller, query: PayeeFilters & { include?: string }, paging: Paging) {
+  const list = payeesListOf(caller, query);
+  const page = listPage<PayeeDbRow>(db, { ...list, select: 'p.*' }, paging);
+  const results = page.results.map(payeeRowAnswer);
+  if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
+  // The views' counts follow every filter but the view itself; companies and persons follow them all.
+  const listed = list.active.where[0] ?? '1';
+  const figures = db
+    .prepare(
+      `SELECT COALESCE(SUM(p.is_active = 1), 0) AS active, COALESCE(SUM(p.is_active = 0), 0) AS switched_off,
+              COALESCE(SUM(p.kind <> 'PERSON' AND ${listed}), 0) AS companies, COALESCE(SUM(p.kind = 'PERSON' AND ${listed}), 0) AS persons
+         FROM payees p WHERE ${list.others.where.join(' AND ')}`,
+    )
+    .get(...list.active.params, ...list.active.params, ...list.others.params) as { active: number; switched_off: number; companies: number; persons: number };
+  return { count: page.count, results, summary: figures };
+}
+
+/** Every row of the list under the same filters and order, for its file. */
+export function payeeRowsOf(db: Db, caller: Caller, filters: PayeeFilters): PayeeRow[] {
+  const list = payeesListOf(caller, filters);
+  const rows = db.prepare(`SELECT p.* FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as PayeeDbRow[];
+  return rows.map(payeeRowAnswer);
+}
+
+/** Names only, for every picker of a payee; the active ones unless asked otherwise. */
+export function payeeChoices(db: Db, caller: Caller, query: z.output<typeof payeeChoicesQuery>, paging: Paging) {
+  const where = ['p.residence_id = ?', 'p.is_active = ?'];
+  const params: unknown[] = [caller.residenceId, query.is_active === false ? 0 : 1];
+  addSearch(where, params, query.search, ['p.name']);
+  const page = listPage<{ id: number; name: string }>(
+    db,
+    { from: 'payees p', where, params, select: 'p.id, p.name', orderBy: 'p.name COLLATE NOCASE, p.id' },
+    paging,
+  );
+  return { count: page.count, results: page.results.map((row) => ({ id: String(row.id), name: row.name })) };
+}
