@@ -68,8 +68,9 @@ function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceI
   );
 }
 
-/** The bar's steps of giving way: every filter in the bar, the year alone, none. */
-const lastBarStep = 2;
+/** How many of the filters stay in the bar at each step of giving way: all, the year and the method, the year, none. */
+const filtersInBar = [4, 2, 1, 0] as const;
+const lastBarStep = filtersInBar.length - 1;
 
 export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
@@ -101,8 +102,8 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const methodChoices = [{ value: '', label: all }, ...paymentMethods.map((method) => ({ value: method, label: t(`syndics.payments.method.${method}`) }))];
   const buildingChoiceList = useBuildingFilterChoices(residenceId, all);
   const statusChoices = [{ value: '', label: all }, ...paymentStatuses.map((status) => ({ value: status, label: t(`syndics.payments.status.${status}`) }))];
-  // The filters, in the bar while it has room; short of room the method, building and state go into
-  // the other filters' menu, then the year too.
+  // The filters, in the bar while it has room; short of room the building and the state go into the
+  // other filters' menu, then the method, then the year.
   const filterBar = [
     { key: 'year', text: (value: string) => d('year', { value }), label: d('yearLabel'), choices: yearChoices },
     { key: 'method', text: (value: string) => d('method', { value }), label: list('filters.method'), choices: methodChoices },
@@ -115,7 +116,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
   const holds = JSON.stringify([filterBar.map((filter) => filter.text(choiceLabel(filter.choices, filter.value))), partCounts, locale]);
   const [barRow, giving] = useGivingWay(holds, lastBarStep);
-  const inBar = giving === 0 ? filterBar.length : giving === 1 ? 1 : 0;
+  const inBar = filtersInBar[giving] ?? 0;
   const shownFilters = filterBar.slice(0, inBar);
   const foldedFilters = filterBar.slice(inBar);
   const foldedSet = foldedFilters.filter((filter) => filter.value !== '').length;
