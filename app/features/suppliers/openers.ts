@@ -1,6 +1,16 @@
 // The suppliers area's tabs, its supplier form and its report-a-problem dialog: their keys, kinds
 // and openers; the worker form's dialog.
-import { dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type CatalogText, type RecordOpenOptions, type TabView } from '../../workspace';
+import {
+  dialogKind,
+  idKey,
+  openTabKey,
+  viewOf,
+  wellKnownTabKeys,
+  type BehindOption,
+  type CatalogText,
+  type RecordOpenOptions,
+  type TabView,
+} from '../../workspace';
 
 export const suppliersTabKeys = {
   suppliers: 'list:suppliers',

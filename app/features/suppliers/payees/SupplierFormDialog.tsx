@@ -221,7 +221,10 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
               </FieldRow>
               {otherPayeeId !== '' && (
                 <div className="dsu-under-field">
-                  <Button className="dsu-small-button" onClick={() => openSupplier({ id: otherPayeeId, name: { key: 'desktop.suppliers.other' } }, { background: true })}>
+                  <Button
+                    className="dsu-small-button"
+                    onClick={() => openSupplier({ id: otherPayeeId, name: { key: 'desktop.suppliers.other' } }, { background: true })}
+                  >
                     {t('iceTakenOpen')}
                   </Button>
                 </div>
