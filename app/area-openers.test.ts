@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeDialog, currentShellStateNow } from './workspace/dialogs/shell-state';
 import * as tabOpeners from './workspace/tabs/openers';
-import { homeTab } from './workspace/tabs/tab-keys';
+import { homeTab, tabTitleText } from './workspace/tabs/tab-keys';
+import { translatorFor } from './foundation/i18n/translate';
 import { workspace } from './workspace/tabs/tab-store';
 import { wellKnownLinks, wellKnownTabKeys } from './workspace/tabs/well-known-keys';
 import { openLinkTarget } from './workspace/links/open-link';
@@ -205,6 +206,14 @@ describe('tab openers', () => {
     const tab = workspace.find(key);
     expect(tab).toMatchObject({ kind, title: values ? { key: titleKey, values } : { key: titleKey }, view });
     expect(workspace.snapshot().active).toBe(key);
+  });
+
+  it('titles a supplier shown by a catalog word in the language the title is drawn in', () => {
+    openers.openSupplier({ id: '3', name: { key: 'desktop.suppliers.other' } }, { background: true });
+    const title = workspace.find('record:supplier:3')!.title;
+    expect([tabTitleText(title, translatorFor('fr')), tabTitleText(title, translatorFor('ar'))]).toEqual(['Fournisseur', 'مزود']);
+    openers.openSupplier({ id: '4', name: 'Atlas Nettoyage' });
+    expect(tabTitleText(workspace.find('record:supplier:4')!.title, translatorFor('ar'))).toBe('Atlas Nettoyage');
   });
 
   it('focuses an open unit on another part without changing its title', () => {

@@ -297,6 +297,38 @@ describe('screens at 1400 px', () => {
     600_000,
   );
 
+  it('in fr, the payments tab with its detail pane open keeps its parts and filters on one row', async () => {
+    const { main, program } = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, 'fr');
+    const list = await openTabByCommand(program, main, 'payments.payments', 'list:payments');
+    await list.locator('[role="grid"]').first().waitFor();
+    await list.locator('.dk-pane-layout__separator').waitFor();
+    await main.waitForTimeout(300);
+    await screenshot(main, 'fit-payments-pane-fr');
+    // No piece of the bar below the row of the tallest, and the whole of every piece shown.
+    const bar = list.locator('.dk-sub-bar__start').first();
+    const below = () =>
+      bar.evaluate((start) => {
+        const boxes = [...start.children].map((piece) => piece.getBoundingClientRect()).filter((box) => box.width > 0);
+        const bottom = Math.min(...boxes.map((box) => box.bottom));
+        return boxes.filter((box) => box.top >= bottom - 1).length;
+      });
+    expect(await below()).toBe(0);
+    expect(await measure(main, list)).toEqual(clean);
+    // The filters that gave way are in the other filters' menu, and come back to the bar with its room.
+    await bar.getByRole('button', { name: 'Autres filtres' }).click();
+    await main.getByRole('menuitem', { name: /^Année/ }).waitFor();
+    await main.keyboard.press('Escape');
+    program.windowOf('main')!.send('dalvo:menu:command', 'view.detailPane');
+    await list.locator('.dk-pane-layout__separator').waitFor({ state: 'detached' });
+    await bar.getByRole('button', { name: 'Année : Toutes les années' }).waitFor();
+    expect(await bar.getByRole('button', { name: 'Autres filtres' }).count()).toBe(0);
+    expect(await below()).toBe(0);
+  }, 120_000);
+
   it.each([
     ['ar', 'عرض', 'الكثافة', 'مضغوطة', 'left'],
     ['fr', 'Affichage', 'Densité', 'Compacte', 'right'],

@@ -1,6 +1,16 @@
 // The suppliers area's tabs, its supplier form and its report-a-problem dialog: their keys, kinds
 // and openers; the worker form's dialog.
-import { dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type RecordOpenOptions, type TabView } from '../../workspace';
+import {
+  dialogKind,
+  idKey,
+  openTabKey,
+  viewOf,
+  wellKnownTabKeys,
+  type BehindOption,
+  type CatalogText,
+  type RecordOpenOptions,
+  type TabView,
+} from '../../workspace';
 
 export const suppliersTabKeys = {
   suppliers: 'list:suppliers',
@@ -22,7 +32,8 @@ export const suppliersTabKeys = {
 const keys = suppliersTabKeys;
 
 export const openSuppliers = () => openTabKey(keys.suppliers);
-export const openSupplier = (payee: { id: string; name: string }, options: RecordOpenOptions = {}) =>
+/** A supplier's tab, titled by its name, or by a catalog word (translated where the title is drawn) while the name is not at hand. */
+export const openSupplier = (payee: { id: string; name: string | CatalogText }, options: RecordOpenOptions = {}) =>
   openTabKey(keys.supplier(payee.id), { label: payee.name, view: viewOf({ part: options.part }), background: options.background });
 export function openContracts(options: { payee?: { id: string; name: string }; view?: string } = {}): void {
   const { payee, view } = options;

@@ -38,6 +38,7 @@ export {
   type FilterGroup,
 } from './menus';
 export { keyTable, type KeyName } from './key-table';
+export { nextGivingStep, useGivingWay } from './giving-way';
 export { SegmentedTabs, ListSearchField, FilterChip, type SegmentedTab, type FilterChipProps } from './filters';
 export { SearchPicker, useSettledText, searchDelayMs, type SearchPickerProps } from './search-picker';
 export {

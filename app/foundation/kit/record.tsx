@@ -1,6 +1,6 @@
 // Layout pieces of list and record screens: error strip, facts, record header, sub bar, detail
 // pane head and body, titled section, status tag and status strip.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, type Ref } from 'react';
 import { X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale, useTexts } from './texts';
@@ -109,10 +109,21 @@ export function HeaderFigure({ label, value }: { label: ReactNode; value: ReactN
   );
 }
 
-export function SubBar({ children, end }: { children?: ReactNode; end?: ReactNode }) {
+export interface SubBarProps {
+  children?: ReactNode;
+  end?: ReactNode;
+  /** The row of the bar's pieces, for a bar that gives way when short of room (`useGivingWay`). */
+  startRef?: Ref<HTMLDivElement>;
+  /** Its pieces kept whole on one line, for a bar giving way while it has steps left; else they wrap onto a second line. */
+  oneRow?: boolean;
+}
+
+export function SubBar({ children, end, startRef, oneRow }: SubBarProps) {
   return (
     <div className="dk-sub-bar">
-      <div className="dk-sub-bar__start">{children}</div>
+      <div ref={startRef} className={classNames('dk-sub-bar__start', oneRow && 'dk-sub-bar__start--one-row')}>
+        {children}
+      </div>
       {end !== undefined && end !== null && <div className="dk-sub-bar__end">{end}</div>}
     </div>
   );

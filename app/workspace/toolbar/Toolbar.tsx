@@ -1,11 +1,11 @@
 // The row of large buttons under the menu bar: the mode's frequent commands, then what the active
 // tab registered (open, modify, print, export, refresh, its own actions), then quick find and the
 // notifications bell. Each command and each tab action brings its own icon.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type FocusEvent, type ReactNode } from 'react';
 import { Toolbar as RadixToolbar, Tooltip } from 'radix-ui';
 import { FileSpreadsheet, FolderOpen, Pencil, Printer, RefreshCw, type LucideIcon } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
-import { classNames, keyTable, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
+import { classNames, keyTable, shortcutText, useGivingWay, nextGivingStep, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
 import { tabCommandsOf, useShownTabCommands, type TabCommands } from '../commands/tab-commands';
@@ -83,45 +83,15 @@ export type ToolbarGiving = 0 | 1 | 2 | 3;
 
 const lastGiving = 3;
 
-/**
- * The next step of giving way, from the room the row has now and what it needs at each step (its
- * width when that step was last drawn): one step further while the drawn row is wider than its room,
- * one step back once the room holds the row of the step before.
- */
+/** The next step of giving way of the toolbar's row (see `nextGivingStep`). */
 export function nextGiving(giving: ToolbarGiving, room: number, drawn: number, needs: readonly number[]): ToolbarGiving {
-  if (drawn > room + 0.5 && giving < lastGiving) return (giving + 1) as ToolbarGiving;
-  const before = needs[giving - 1];
-  if (giving > 0 && before !== undefined && before <= room + 0.5) return (giving - 1) as ToolbarGiving;
-  return giving;
+  return nextGivingStep(giving, lastGiving, room, drawn, needs) as ToolbarGiving;
 }
 
-/**
- * The row's step of giving way: measured before it is painted whenever what it holds changes (from
- * every label shown) and whenever its room changes, so a label is never drawn cut.
- */
+/** The toolbar row's step of giving way, measured before it is painted. */
 function useGiving(holds: string): [React.RefObject<HTMLDivElement | null>, ToolbarGiving] {
-  const row = useRef<HTMLDivElement | null>(null);
-  const needs = useRef<number[]>([]);
-  const [state, setState] = useState<{ holds: string; giving: ToolbarGiving }>({ holds, giving: 0 });
-  const giving = state.holds === holds ? state.giving : 0;
-  useLayoutEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    const measure = () => {
-      setState((current) => {
-        const at = current.holds === holds ? current.giving : 0;
-        needs.current[at] = element.scrollWidth;
-        const next = nextGiving(at, element.clientWidth, element.scrollWidth, needs.current);
-        return next === current.giving && current.holds === holds ? current : { holds, giving: next };
-      });
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [holds, giving]);
-  return [row, giving];
+  const [row, giving] = useGivingWay(holds, lastGiving);
+  return [row, giving as ToolbarGiving];
 }
 
 type TabMember = 'open' | 'modify' | 'print' | 'exportList' | 'refresh';

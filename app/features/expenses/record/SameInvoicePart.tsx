@@ -8,7 +8,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import { StatusStrip, useLocale } from '../../../foundation/kit';
 import { expenseQuery, readExpensesPage } from '../api';
 import { expensePayeeName } from '../expense-form';
@@ -23,12 +23,15 @@ export function SameInvoicePart({ expense }: { expense: Expense }) {
   const columns = useMemo(() => expenseColumns<Expense>(locale), [locale]);
   const grid = useGridState('expenses.invoice', columns);
   const query = { invoice_reference: expense.invoice_reference, ordering: grid.ordering() ?? 'paid_on' } as const;
-  const rows = usePagedListRows<Expense, ExpensesSummary>(['expenses', residenceId, 'invoice', query], (page) => readExpensesPage(query, page));
+  const { rows, summary } = useListPart<Expense, ExpensesSummary>({
+    grid,
+    queryKey: ['expenses', residenceId, 'invoice', query],
+    fetchPage: (page) => readExpensesPage(query, page),
+  });
   const open = (row: Expense, background: boolean) => {
     void cache.prefetchQuery(expenseQuery(row.id));
     openExpense({ id: row.id, name: expensePayeeName(row) }, { background });
   };
-  const summary = rows.summary;
   const paid = summary ? summary.count - summary.count_cancelled : 0;
   return (
     <div className="de-invoice">

@@ -11,7 +11,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { choiceLabel, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
@@ -19,11 +19,13 @@ import {
   DetailPaneLayout,
   ErrorStrip,
   ListSearchField,
+  MoreFiltersMenu,
   PaneNothingSelected,
   StatusStrip,
   SubBar,
   focusActiveGrid,
   showMessage,
+  useGivingWay,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -66,6 +68,10 @@ function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceI
   );
 }
 
+/** How many of the filters stay in the bar at each step of giving way: all, the year and the method, the year, none. */
+const filtersInBar = [4, 2, 1, 0] as const;
+const lastBarStep = filtersInBar.length - 1;
+
 export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
   const cache = useQueryClient();
@@ -96,6 +102,24 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const methodChoices = [{ value: '', label: all }, ...paymentMethods.map((method) => ({ value: method, label: t(`syndics.payments.method.${method}`) }))];
   const buildingChoiceList = useBuildingFilterChoices(residenceId, all);
   const statusChoices = [{ value: '', label: all }, ...paymentStatuses.map((status) => ({ value: status, label: t(`syndics.payments.status.${status}`) }))];
+  // The filters, in the bar while it has room; short of room the building and the state go into the
+  // other filters' menu, then the method, then the year.
+  const filterBar = [
+    { key: 'year', text: (value: string) => d('year', { value }), label: d('yearLabel'), choices: yearChoices },
+    { key: 'method', text: (value: string) => d('method', { value }), label: list('filters.method'), choices: methodChoices },
+    { key: 'building_id', text: (value: string) => d('building', { value }), label: list('filters.building'), choices: buildingChoiceList },
+    { key: 'status', text: (value: string) => d('status', { value }), label: d('statusLabel'), choices: statusChoices },
+  ].map((filter) => {
+    const key = filter.key as 'year' | 'method' | 'building_id' | 'status';
+    return { ...filter, key, value: filters[key], onChange: (value: string) => setFilters({ [key]: value }) };
+  });
+  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
+  const holds = JSON.stringify([filterBar.map((filter) => filter.text(choiceLabel(filter.choices, filter.value))), partCounts, locale]);
+  const [barRow, giving] = useGivingWay(holds, lastBarStep);
+  const inBar = filtersInBar[giving] ?? 0;
+  const shownFilters = filterBar.slice(0, inBar);
+  const foldedFilters = filterBar.slice(inBar);
+  const foldedSet = foldedFilters.filter((filter) => filter.value !== '').length;
 
   const mayRecord = payment.mayRecord;
   const actionsOf = (row: Payment): PaymentActionRuns => paymentActionRuns(row, payment);
@@ -164,6 +188,8 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const main = (
     <>
       <SubBar
+        startRef={barRow}
+        oneRow={giving < lastBarStep}
         end={
           <ListCount rows={rows} className="dp-muted">
             {d('count', { count: rows.count, n: numberText(rows.count, locale) })}
@@ -171,30 +197,18 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
         }
       >
         <PaymentsPartTabs tabKey={tabKey} part="payments" />
-        <ChoiceFilter
-          text={(label) => d('year', { value: label })}
-          choices={yearChoices}
-          value={filters.year}
-          onChange={(value) => setFilters({ year: value })}
-        />
-        <ChoiceFilter
-          text={(label) => d('method', { value: label })}
-          choices={methodChoices}
-          value={filters.method}
-          onChange={(value) => setFilters({ method: value })}
-        />
-        <ChoiceFilter
-          text={(label) => d('building', { value: label })}
-          choices={buildingChoiceList}
-          value={filters.building_id}
-          onChange={(value) => setFilters({ building_id: value })}
-        />
-        <ChoiceFilter
-          text={(label) => d('status', { value: label })}
-          choices={statusChoices}
-          value={filters.status}
-          onChange={(value) => setFilters({ status: value })}
-        />
+        {shownFilters.map((filter) => (
+          <ChoiceFilter key={filter.key} text={filter.text} choices={filter.choices} value={filter.value} onChange={filter.onChange} />
+        ))}
+        {foldedFilters.length > 0 && (
+          <MoreFiltersMenu
+            text={foldedSet === 0 ? d('moreFilters') : d('moreFiltersSet', { count: foldedSet })}
+            groups={foldedFilters}
+            {...(foldedSet === 0
+              ? {}
+              : { clearLabel: list('clearFilters'), onClear: () => setFilters(Object.fromEntries(foldedFilters.map((filter) => [filter.key, '']))) })}
+          />
+        )}
         <ListSearchField
           inputRef={search}
           value={filters.search}

@@ -6,10 +6,10 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, useGridState } from '../../../foundation/grid';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListPart } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, ErrorStrip, focusActiveGrid, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openProviderInvoice } from '../openers';
@@ -32,8 +32,11 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
   const { language, choice } = tabPaperLanguageChoice(tabKey, view);
   const columns = useMemo(() => creditNoteColumns(t, enumLabel, locale), [t, enumLabel, locale]);
   const grid = useGridState('subscription.credit-notes', columns);
-  const rows = usePagedListRows<ProviderCreditNote>(providerKeys.creditNotes(account.syndic.id, year), (page) => readCreditNotesPage(year, page));
-  const { copy, focused } = useListFrame(rows, grid);
+  const { rows, focused, now, onFocused } = useListPart<ProviderCreditNote>({
+    grid,
+    queryKey: providerKeys.creditNotes(account.syndic.id, year),
+    fetchPage: (page) => readCreditNotesPage(year, page),
+  });
   const strip = useErrorStripState();
   const papers = subscriptionPaperActions(strip.fail);
 
@@ -41,19 +44,17 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
   const save = (note: ProviderCreditNote) => void papers.save(paperOf(note), language);
   const openInvoice = (note: ProviderCreditNote) => openProviderInvoice({ number: note.invoice_number });
 
-  const now = useListNow({ focused, rows, grid, copy });
-  const commands = (): TabCommands => {
-    const run = onFocusedRow(now);
-    return {
-      refresh: () => now.current.rows.refresh(),
-      refreshedAt: rows.updatedAt ?? null,
-      chooseColumns: () => now.current.grid.setChooser(true),
-      resetColumns: () => now.current.grid.resetLayout(),
-      selectAll: () => focusActiveGrid(),
-      printLabel: d('printCreditNote'),
-      ...(focused ? { copyRow: copyFocusedRow(now), open: run(openInvoice), print: run(print), savePdf: run(save) } : { selectionHint: d('selectCreditNote') }),
-    };
-  };
+  const commands = (): TabCommands => ({
+    refresh: () => now.current.rows.refresh(),
+    refreshedAt: rows.updatedAt ?? null,
+    chooseColumns: () => now.current.grid.setChooser(true),
+    resetColumns: () => now.current.grid.resetLayout(),
+    selectAll: () => focusActiveGrid(),
+    printLabel: d('printCreditNote'),
+    ...(focused
+      ? { copyRow: copyFocusedRow(now), open: onFocused(openInvoice), print: onFocused(print), savePdf: onFocused(save) }
+      : { selectionHint: d('selectCreditNote') }),
+  });
   useRegisterTabCommands(tabKey, commands());
 
   const years = [{ value: '', label: s('filters.allYears') }, ...yearChoices(businessYear()).map((one) => ({ value: one, label: one }))];

@@ -6,11 +6,11 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, onFocusedRow, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { useEnumLabel, type EnumLabel } from '../../../foundation/i18n/enum-label';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListPart } from '../../../foundation/lists';
 import { ContextMenuItem, ErrorStrip, focusActiveGrid, MonoText, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { providerKeys, readPaymentsPage, type PaymentRow } from './api';
@@ -84,8 +84,7 @@ export function ProviderPaymentsPart({ tabKey, view }: ScreenProps) {
   const { language, choice } = tabPaperLanguageChoice(tabKey, view);
   const columns = useMemo(() => paymentColumns(t, enumLabel, locale), [t, enumLabel, locale]);
   const grid = useGridState('subscription.payments', columns);
-  const rows = usePagedListRows<PaymentRow>(providerKeys.payments(account.syndic.id), readPaymentsPage);
-  const { copy, focused } = useListFrame(rows, grid);
+  const { rows, focused, now, onFocused } = useListPart<PaymentRow>({ grid, queryKey: providerKeys.payments(account.syndic.id), fetchPage: readPaymentsPage });
   const strip = useErrorStripState();
   const papers = subscriptionPaperActions(strip.fail);
 
@@ -98,20 +97,16 @@ export function ProviderPaymentsPart({ tabKey, view }: ScreenProps) {
     if (paper) void papers.save(paper, language);
   };
 
-  const now = useListNow({ focused, rows, grid, copy });
-  const commands = (): TabCommands => {
-    const run = onFocusedRow(now);
-    return {
-      refresh: () => now.current.rows.refresh(),
-      refreshedAt: rows.updatedAt ?? null,
-      chooseColumns: () => now.current.grid.setChooser(true),
-      resetColumns: () => now.current.grid.resetLayout(),
-      selectAll: () => focusActiveGrid(),
-      printLabel: d('printReceipt'),
-      ...(focused ? { copyRow: copyFocusedRow(now) } : {}),
-      ...(focused && receiptOf(focused) ? { print: run(print), savePdf: run(save) } : { selectionHint: d('selectPayment') }),
-    };
-  };
+  const commands = (): TabCommands => ({
+    refresh: () => now.current.rows.refresh(),
+    refreshedAt: rows.updatedAt ?? null,
+    chooseColumns: () => now.current.grid.setChooser(true),
+    resetColumns: () => now.current.grid.resetLayout(),
+    selectAll: () => focusActiveGrid(),
+    printLabel: d('printReceipt'),
+    ...(focused ? { copyRow: copyFocusedRow(now) } : {}),
+    ...(focused && receiptOf(focused) ? { print: onFocused(print), savePdf: onFocused(save) } : { selectionHint: d('selectPayment') }),
+  });
   useRegisterTabCommands(tabKey, commands());
 
   return (

@@ -8,7 +8,7 @@ import { useCan } from '../../../foundation/account/current-account';
 import { dateText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import { Button, ContextMenuItem, FactList, LinkButton, MonoText, TitledSection, useLocale } from '../../../foundation/kit';
 import { ContractStatusTag, openContractRow } from '../contracts/contract-pieces';
 import { openContracts, openSupplier } from '../openers';
@@ -122,7 +122,11 @@ export function EquipmentRepairsPart({ equipment, onReport }: { equipment: Equip
   const withCost = useCan()('expenses.see');
   const columns = useMemo(() => repairListColumns(root, locale, withCost), [root, locale, withCost]);
   const grid = useGridState('equipment.repairs', columns);
-  const rows = usePagedListRows<RepairListRow, unknown>(equipmentRepairsKey(equipment.id), (page) => readEquipmentRepairsPage(equipment.id, page));
+  const { rows } = useListPart<RepairListRow>({
+    grid,
+    queryKey: equipmentRepairsKey(equipment.id),
+    fetchPage: (page) => readEquipmentRepairsPage(equipment.id, page),
+  });
   return (
     <div className="eq-part">
       {onReport && (

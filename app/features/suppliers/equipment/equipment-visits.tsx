@@ -10,7 +10,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import {
   Button,
   ConfirmDialog,
@@ -226,7 +226,7 @@ export function VisitsLog({ equipment, onCorrect, onDelete }: VisitsLogProps) {
   const t = translatorFor(locale, 'syndics.equipment.detail.visits');
   const columns = useMemo(() => visitColumns(root, locale), [root, locale]);
   const grid = useGridState('equipment.visits', columns);
-  const rows = usePagedListRows<ServiceVisit, unknown>(equipmentVisitsKey(equipment.id), (page) => readVisitsPage(equipment.id, page));
+  const { rows } = useListPart<ServiceVisit>({ grid, queryKey: equipmentVisitsKey(equipment.id), fetchPage: (page) => readVisitsPage(equipment.id, page) });
   const menu =
     onCorrect || onDelete
       ? (visit: ServiceVisit) => (

@@ -6,7 +6,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, useListPart } from '../../../foundation/lists';
 import { StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { workspace, type TabKey } from '../../../workspace';
 import { lastFiveYears, openExpense } from '../../expenses';
@@ -30,10 +30,12 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
   const t = translatorFor(locale, 'syndics.suppliers.detail.payments');
   const columns = useMemo(() => payeePaymentColumns(root, locale), [root, locale]);
   const grid = useGridState('suppliers.payments', columns);
-  const rows = usePagedListRows<PayeePayment, PayeePaymentsSummary>(payeePaymentsKey(account.syndic.id, party, id, year), (page) =>
-    readPayeePaymentsPage(party, id, year, page),
-  );
-  const figures = paymentFigures(rows.summary, year);
+  const { rows, summary } = useListPart<PayeePayment, PayeePaymentsSummary>({
+    grid,
+    queryKey: payeePaymentsKey(account.syndic.id, party, id, year),
+    fetchPage: (page) => readPayeePaymentsPage(party, id, year, page),
+  });
+  const figures = paymentFigures(summary, year);
   const open = (row: PayeePayment, background: boolean) => {
     if (row.type === 'EXPENSE') openExpense({ id: row.id, name }, { background });
   };

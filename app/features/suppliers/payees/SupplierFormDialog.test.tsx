@@ -177,7 +177,7 @@ describe('adding a supplier', () => {
     expect(screen.queryByRole('button', { name: 'Ouvrir ce fournisseur' }) !== null).toBe(button);
     if (button) {
       click('Ouvrir ce fournisseur');
-      expect(service.events).toEqual([['opened', { id: '3', name: 'Fournisseur' }, { background: true }]]);
+      expect(service.events).toEqual([['opened', { id: '3', name: { key: 'desktop.suppliers.other' } }, { background: true }]]);
     }
     expect(field('Raison sociale').value).toBe('Jardins Verts');
     // Typing clears the refusal.

@@ -73,7 +73,6 @@ function SupplierLoader({ payeeId, employer }: { payeeId: string; employer: bool
 function SupplierForm({ payee, employer }: { payee: Payee | null; employer: boolean }) {
   const t = useTexts('syndics.suppliers.form');
   const employerTexts = useTexts('syndics.workers.employers.form');
-  const desktop = useTexts('desktop.suppliers');
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
@@ -222,7 +221,10 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
               </FieldRow>
               {otherPayeeId !== '' && (
                 <div className="dsu-under-field">
-                  <Button className="dsu-small-button" onClick={() => openSupplier({ id: otherPayeeId, name: desktop('other') }, { background: true })}>
+                  <Button
+                    className="dsu-small-button"
+                    onClick={() => openSupplier({ id: otherPayeeId, name: { key: 'desktop.suppliers.other' } }, { background: true })}
+                  >
                     {t('iceTakenOpen')}
                   </Button>
                 </div>

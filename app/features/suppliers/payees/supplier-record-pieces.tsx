@@ -7,7 +7,7 @@ import { useCan } from '../../../foundation/account/current-account';
 import { phoneText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import { Button, ContextMenuItem, FactList, LinkButton, MonoText, SubBar, useCopyToClipboard, useLocale } from '../../../foundation/kit';
 import { contractColumns, openContractRow } from '../contracts/contract-pieces';
 import { openContractForm, openContracts, openSupplier, openSupplierFormDialog } from '../openers';
@@ -104,7 +104,11 @@ export function SupplierContractsPart({ payee }: { payee: Payee }) {
   const columns = useMemo(() => contractColumns(root, locale).filter((column) => column.id !== 'payee'), [root, locale]);
   const grid = useGridState('supplier.contracts', columns);
   const ordering = grid.ordering() || 'last_day_to_act';
-  const rows = usePagedListRows<ContractRow>(supplierContractsKey(payee.id, ordering), (page) => readSupplierContractsPage(payee.id, ordering, page));
+  const { rows } = useListPart<ContractRow>({
+    grid,
+    queryKey: supplierContractsKey(payee.id, ordering),
+    fetchPage: (page) => readSupplierContractsPage(payee.id, ordering, page),
+  });
   return (
     <div className="dsu-part">
       <SubBar>

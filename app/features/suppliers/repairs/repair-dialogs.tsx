@@ -21,7 +21,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import type { IdempotencyKeys } from '../../../foundation/api/ids';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
-import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Amount,
@@ -43,7 +43,7 @@ import {
   useAsyncAction,
   useLocale,
 } from '../../../foundation/kit';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import { discardTabs } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import {
@@ -321,8 +321,13 @@ export function LinkExpenseDialog({ repair, onClose }: DialogProps) {
   );
   const grid = useGridState('repairs.link-expense', columns);
   const query = unlinkedExpenseQuery(repair, grid.ordering() ?? null, search);
-  const rows = usePagedListRows(linkableExpensesKey(account.syndic.id, repair.id, query), (page) => readLinkableExpenses(query, page));
-  const focused = focusedRow(rows, grid.selection) ?? null;
+  const part = useListPart({
+    grid,
+    queryKey: linkableExpensesKey(account.syndic.id, repair.id, query),
+    fetchPage: (page) => readLinkableExpenses(query, page),
+  });
+  const { rows } = part;
+  const focused = part.focused ?? null;
 
   const link = (expense: Expense | null) => {
     if (!expense) return;

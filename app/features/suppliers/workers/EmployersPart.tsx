@@ -7,10 +7,10 @@ import { Receipt, UserPlus } from 'lucide-react';
 import type { Employer, EmployersSummary } from '../../../../common/contract/workers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { dateText, numberText, phoneText } from '../../../foundation/format';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListScreen } from '../../../foundation/lists';
 import { ContextMenuItem, ListSearchField, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabKey } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
@@ -85,14 +85,18 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
   const t = translatorFor(locale, 'syndics.workers.employers.list');
   const filters = employerFilters(view);
   const request = { is_active: filters.is_active === 'true', ...(filters.search.trim() !== '' ? { search: filters.search.trim() } : {}) };
-  const rows = usePagedListRows<Employer, EmployersSummary>(employersListKey(account.syndic.id, request), (page) => readEmployersPage(request, page));
   const seesExpenses = can('expenses.see');
-  const spendingOf = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses);
-  const spending = useRef(spendingOf);
-  spending.current = spendingOf;
+  // The columns stay the same while the spending of the loaded rows comes in; their cells read the latest answers.
+  const spending = useRef<(payeeId: string) => PayeeSpending | undefined>(() => undefined);
   const columns = useMemo(() => employerColumns(root, locale, seesExpenses ? (id) => spending.current(id) : null), [root, locale, seesExpenses]);
   const grid = useGridState('workers.employers', columns);
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<Employer, EmployersSummary>({
+    grid,
+    queryKey: employersListKey(account.syndic.id, request),
+    fetchPage: (page) => readEmployersPage(request, page),
+  });
+  const { rows, summary, search, focused, onFocused } = list;
+  spending.current = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses);
   const rights = { create: can('payees.create'), change: can('payees.change'), record: can('expenses.record') };
 
   const setFilters = (next: Partial<EmployerFilters>) => {
@@ -104,33 +108,28 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
   const pay = (row: Employer) => openRecordExpenseDialog({ payee: { id: row.id, name: row.name } });
   const seeWorkers = (row: Employer) => workspace.setView(tabKey, { part: 'workers', filters: employerWorkersFilters(row.name) });
 
-  const now = useListNow({ focused, rows, grid, copy });
-  const commands = (): TabCommands => {
-    const onFocused = onFocusedRow(now);
-    return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
-      ...(rights.create ? { newItem: add } : {}),
-      ...(focused
-        ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) }
-        : { selectionHint: root('desktop.workers.selectEmployer') }),
-      actions: [
-        ...(rights.create ? [{ id: 'add', icon: UserPlus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: add }] : []),
-        ...(rights.record
-          ? [
-              {
-                id: 'pay',
-                icon: Receipt,
-                label: root('desktop.workers.payEmployer'),
-                ...(focused?.is_active ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployer') }),
-              },
-            ]
-          : []),
-      ],
-    };
-  };
+  const commands = (): TabCommands => ({
+    ...list.commands({ copyRow: false }),
+    ...(rights.create ? { newItem: add } : {}),
+    ...(focused
+      ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) }
+      : { selectionHint: root('desktop.workers.selectEmployer') }),
+    actions: [
+      ...(rights.create ? [{ id: 'add', icon: UserPlus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: add }] : []),
+      ...(rights.record
+        ? [
+            {
+              id: 'pay',
+              icon: Receipt,
+              label: root('desktop.workers.payEmployer'),
+              ...(focused?.is_active ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployer') }),
+            },
+          ]
+        : []),
+    ],
+  });
   useRegisterTabCommands(tabKey, commands());
 
-  const summary = rows.summary;
   return (
     <div className="dsu-screen">
       <SubBar

@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode } from 'react';
 import type { ImportError, ImportPreviewRow, UnitImport } from '../../../../common/contract/unit-imports';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListPart } from '../../../foundation/lists';
 import { amountText, dateTimeText, numberText } from '../../../foundation/format';
 import { BalanceTag, MonoText, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { readUnitImportsPage, unitImportHistoryKey } from '../api';
@@ -219,7 +219,7 @@ export function ImportHistory({ shownId, onOpen }: { shownId: string | null; onO
     ];
   }, [t, locale, shownId]);
   const grid = useGridState('unit-import.history', columns);
-  const rows = usePagedListRows([...unitImportHistoryKey], readUnitImportsPage);
+  const { rows } = useListPart({ grid, queryKey: [...unitImportHistoryKey], fetchPage: readUnitImportsPage });
   return (
     <section className="du-import-block">
       <h2>{t('title')}</h2>

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import type { UnitRow } from '../../../../common/contract/units';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { DataGrid, unitReferenceWidths, useGridState, type GridColumn } from '../../../foundation/grid';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListPart } from '../../../foundation/lists';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
@@ -83,7 +83,11 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
   const columns = useMemo(() => unitsOfTypeColumns(translatorFor(locale), locale), [locale]);
   const grid = useGridState('unit-type-units', columns);
   const filters = { unit_type: typeId, ...(search !== '' ? { search } : {}) };
-  const rows = usePagedListRows<UnitRow>(unitsOfTypeKey(account.syndic.id, filters), (page) => readUnitsOfTypePage(filters, page));
+  const { rows } = useListPart<UnitRow>({
+    grid,
+    queryKey: unitsOfTypeKey(account.syndic.id, filters),
+    fetchPage: (page) => readUnitsOfTypePage(filters, page),
+  });
   const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
   return (
     <div className="ds-part">

@@ -1,13 +1,13 @@
 // The unit types part of the structure tab: each type with its default yearly amount, its next
 // change and what its units pay, a detail pane, and the type dialogs. Every figure is the service's.
 import { amountText } from '../../../foundation/format/amount';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { CalendarRange, Coins, Plus, Power, PowerOff, Trash2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitTypesPage } from '../../../../common/contract/unit-types';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, type GridColumn } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
+import { ChoiceFilter, useListScreen } from '../../../foundation/lists';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -24,8 +24,6 @@ import {
   PaneWithButtons,
   StatusStrip,
   StatusTag,
-  useCopyToClipboard,
-  useDetailPaneToggle,
   useLocale,
   useTexts,
 } from '../../../foundation/kit';
@@ -68,27 +66,24 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const [search, setSearch] = useState('');
   const [panePart, setPanePart] = useState<PanePart>('details');
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const searchRef = useRef<HTMLInputElement>(null);
   const filters = { search, inactive };
-  const rows = usePagedListRows<UnitType, Summary>(unitTypesListKey(account.syndic.id, filters), (page) => readUnitTypesPage(filters, page));
-  const summary = rows.summary;
-  const year = summary?.year ?? businessYear();
+  // The year the service counts in, once its first page has said it; the columns are of that year.
+  const [year, setYear] = useState(businessYear);
   const columns = useMemo(() => unitTypeColumns(root, locale, year), [root, locale, year]);
   const grid = useGridState('unit-types', columns);
+  const list = useListScreen<UnitType, Summary>({
+    grid,
+    queryKey: unitTypesListKey(account.syndic.id, filters),
+    fetchPage: (page) => readUnitTypesPage(filters, page),
+  });
+  const { rows, summary, paneOpen, copy, search: searchRef, focused, onFocused } = list;
+  if (summary && summary.year !== year) setYear(summary.year);
   const otherCount = useQuery(unitTypeCount(account.syndic.id, !inactive)).data;
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const focused = focusedRow(rows, grid.selection);
   const mayChangeFocused = mayChangeAmountOf(focused, rights);
   const amountLabel = (row: UnitType | undefined) => (row && row.amount_this_year === null ? t('setAmount') : t('changeAmountOne'));
 
-  const now = useRef({ focused, rows, grid, copy });
-  now.current = { focused, rows, grid, copy };
   const commands = (): TabCommands => {
-    const withRow = (run: (row: UnitType) => void) => () => {
-      const at = now.current.focused;
-      if (at) run(at);
-    };
+    const withRow = onFocused;
     const needsRow = (action: TabAction, run: (row: UnitType) => void, allowed = true): TabAction =>
       focused && allowed ? { ...action, run: withRow(run) } : { ...action, disabledReason: desktop('selectType') };
     const actions: TabAction[] = [];
@@ -118,11 +113,10 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
         needsRow({ id: 'delete-type', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' }, (row) => setDialog({ kind: 'delete', row })),
       );
     return {
-      ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands(),
       ...(rights.mayAdd ? { newItem: () => setDialog({ kind: 'create' }) } : {}),
       ...(focused
         ? {
-            copyRow: copyFocusedRow(now),
             open: withRow((at) => openRecord(at)),
             ...(rights.mayRenameAndSwitch ? { modify: withRow((row) => setDialog({ kind: 'rename', row })) } : {}),
           }
