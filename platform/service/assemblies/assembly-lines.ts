@@ -13,7 +13,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, fieldRefusal, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
-import { containsPattern, orderByOf, pagingOf, placeholders, type OrderingTable } from '../core/lists';
+import { containsPattern, orderByOf, pagingOf, placeholders, trigramPhrase, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { loadAssembly, recordAssemblyChange, type AssemblyRecordRow } from './assembly-records';
 import { lineHoldsProxies, scansOf } from './scan-records';
@@ -40,10 +40,18 @@ const lineSelect = `l.id, l.unit_id, u.reference, l.owner_name, l.given_how, l.g
   p.language AS paper_language, l.attendance, l.represented_by, l.debt_shown_cents, l.debt_shown_at,
   (SELECT COUNT(*) FROM assembly_scans s WHERE s.line_id = l.id) AS proxy_scan_count`;
 const lineFrom = 'assembly_units l JOIN units u ON u.id = l.unit_id LEFT JOIN assembly_papers p ON p.id = l.invitation_paper_id';
+// Each order is an index within the assembly (the unit's reference as the line keeps it).
 const ordering: OrderingTable<'unit_reference' | 'owner_name' | 'given_on'> = {
-  fields: { unit_reference: 'u.reference COLLATE NOCASE', owner_name: 'l.owner_name COLLATE NOCASE', given_on: 'l.given_on' },
+  fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: 'l.owner_name COLLATE NOCASE', given_on: 'l.given_on' },
   tiebreak: 'l.id',
 };
+
+/**
+ * The first key of an assembly's entries in its lines' search index: a line's entry is this plus the
+ * line's id. Bound as an integer (a plain number beyond 32 bits is bound as a real, and the index then
+ * walks every entry instead of the assembly's own).
+ */
+const searchKeyBase = (assemblyId: number) => BigInt(assemblyId) * 4294967296n;
 const handedOver = 'l.given_how IS NOT NULL AND l.given_on IS NOT NULL';
 const attendanceConditions = {
   PRESENT: "l.attendance = 'PRESENT'",
@@ -148,16 +156,24 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
     values.push(Number(query.building));
   }
   if (query.search !== undefined) {
+    // The lines the search index gives within this assembly, read by id, then matched as always.
+    const phrase = trigramPhrase(query.search);
+    if (phrase !== null) {
+      const base = searchKeyBase(assembly.id);
+      where[0] = '+l.assembly_id = ?';
+      where.push('l.id IN (SELECT rowid - ? FROM assembly_line_search WHERE assembly_line_search MATCH ? AND rowid BETWEEN ? AND ?)');
+      values.push(base, phrase, base, base + 4294967295n);
+    }
     const pattern = containsPattern(query.search);
-    where.push("(u.reference LIKE ? ESCAPE '\\' OR l.owner_name LIKE ? ESCAPE '\\' OR l.represented_by LIKE ? ESCAPE '\\')");
+    where.push("(l.unit_reference LIKE ? ESCAPE '\\' OR l.owner_name LIKE ? ESCAPE '\\' OR l.represented_by LIKE ? ESCAPE '\\')");
     values.push(pattern, pattern, pattern);
   }
+  // The units are read only for a building's lines.
+  const from = where.some((term) => term.includes('u.building_id')) ? 'assembly_units l JOIN units u ON u.id = l.unit_id' : 'assembly_units l';
   const paging = pagingOf(query, ctx.settings);
   // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
   const ids = db
-    .prepare(
-      `SELECT l.id FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)} LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT l.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)} LIMIT ? OFFSET ?`)
     .pluck()
     .all(...values, paging.pageSize, paging.offset) as number[];
   const rows =
@@ -169,9 +185,7 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
       ? ((db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assembly.id) as
           LineFigures | undefined) ?? noLines)
       : null;
-  const count =
-    whole?.count ??
-    (db.prepare(`SELECT COUNT(*) AS n FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
+  const count = whole?.count ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
   const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt)] : [])) };
   if (paging.page !== 1 || query.include !== 'summary') return answer;
   const summary =
@@ -179,7 +193,7 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
     (db
       .prepare(
         `SELECT COUNT(*) AS count, COALESCE(SUM(${handedOver}), 0) AS given, COALESCE(SUM(${attendanceConditions.PRESENT}), 0) AS present,
-           COALESCE(SUM(${attendanceConditions.REPRESENTED}), 0) AS represented FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`,
+           COALESCE(SUM(${attendanceConditions.REPRESENTED}), 0) AS represented FROM ${from} WHERE ${where.join(' AND ')}`,
       )
       .get(...values) as LineFigures);
   return {
