@@ -155,10 +155,13 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
     where.push('u.building_id = ?');
     values.push(Number(query.building));
   }
+  // A search the index answers leaves few lines: they are all read once, in order, for the page and the count.
+  let found: number[] | null = null;
   if (query.search !== undefined) {
     // The lines the search index gives within this assembly, read by id, then matched as always.
     const phrase = trigramPhrase(query.search);
     if (phrase !== null) {
+      found = [];
       const base = searchKeyBase(assembly.id);
       where[0] = '+l.assembly_id = ?';
       where.push('l.id IN (SELECT rowid - ? FROM assembly_line_search WHERE assembly_line_search MATCH ? AND rowid BETWEEN ? AND ?)');
@@ -172,10 +175,18 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
   const from = where.some((term) => term.includes('u.building_id')) ? 'assembly_units l JOIN units u ON u.id = l.unit_id' : 'assembly_units l';
   const paging = pagingOf(query, ctx.settings);
   // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
-  const ids = db
-    .prepare(`SELECT l.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)} LIMIT ? OFFSET ?`)
-    .pluck()
-    .all(...values, paging.pageSize, paging.offset) as number[];
+  const idsOf = `SELECT l.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)}`;
+  if (found !== null)
+    found = db
+      .prepare(idsOf)
+      .pluck()
+      .all(...values) as number[];
+  const ids =
+    found?.slice(paging.offset, paging.offset + paging.pageSize) ??
+    (db
+      .prepare(`${idsOf} LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...values, paging.pageSize, paging.offset) as number[]);
   const rows =
     ids.length === 0 ? [] : (db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id IN (${placeholders(ids.length)})`).all(...ids) as LineRow[]);
   const byId = new Map(rows.map((row) => [row.id, row]));
@@ -185,7 +196,8 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
       ? ((db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assembly.id) as
           LineFigures | undefined) ?? noLines)
       : null;
-  const count = whole?.count ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
+  const count =
+    whole?.count ?? found?.length ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
   const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt)] : [])) };
   if (paging.page !== 1 || query.include !== 'summary') return answer;
   const summary =

@@ -71,6 +71,7 @@ import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
 import { contractTermsSchema } from './0075-contract-terms';
 import { collectionFiguresSchema } from './0076-collection-figures';
 import { assemblyLinesListSchema } from './0080-assembly-lines-list';
+import { arrearsGroupsFiguresSchema } from './0081-arrears-groups-figures';
 
 export interface Migration {
   name: string;
@@ -147,4 +148,5 @@ export const migrations: readonly Migration[] = [
   { name: '0075-contract-terms', sql: contractTermsSchema },
   { name: '0076-collection-figures', sql: collectionFiguresSchema },
   { name: '0080-assembly-lines-list', sql: assemblyLinesListSchema },
+  { name: '0081-arrears-groups-figures', sql: arrearsGroupsFiguresSchema },
 ];
