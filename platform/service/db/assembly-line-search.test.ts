@@ -2,7 +2,8 @@
 // search index, after every statement that changes one of them, a change rolled back leaving them as
 // they were.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './database';
+import { migrate, openDatabase, type Db } from './database';
+import { migrations } from './migrations/index';
 
 let db: Db;
 
@@ -14,14 +15,16 @@ const recount = `SELECT l.id, u.reference AS unit_reference, l.assembly_id * 429
 const entries = () => (db.prepare('SELECT COUNT(*) AS n FROM assembly_line_search').get() as { n: number }).n;
 const lines = () => (db.prepare('SELECT COUNT(*) AS n FROM assembly_units').get() as { n: number }).n;
 
-beforeEach(() => {
-  db = openDatabase(':memory:');
-  db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0);
+const fixture = `INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0);
     INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0);
     INSERT INTO units (id, residence_id, reference, unit_type_id, created_at) VALUES (1, 1, 'A-101', 1, 0), (2, 1, 'B-202', 1, 0), (3, 1, 'C-303', 1, 0);
     INSERT INTO assemblies (id, residence_id, title, day, time, place, year_shown, created_at) VALUES
       (1, 1, 'AG ordinaire', '2026-04-20', '18:30', 'Salle', 2025, 0), (2, 1, 'AG extraordinaire', '2026-06-01', '18:30', 'Salle', 2025, 0);
-    INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (1, 1, 'Nadia Tazi'), (1, 2, 'Omar Fassi'), (2, 1, 'Nadia Tazi');`);
+    INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (1, 1, 'Nadia Tazi'), (1, 2, 'Omar Fassi'), (2, 1, 'Nadia Tazi');`;
+
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  db.exec(fixture);
 });
 
 describe('the lines’ kept references and search index', () => {
@@ -51,5 +54,17 @@ describe('the lines’ kept references and search index', () => {
       })(),
     ).toThrow('rolled back');
     expect(db.prepare(kept).all()).toEqual(before);
+  });
+
+  it('hold the lines of a database made before them once they are added', () => {
+    db.close();
+    db = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0080'),
+    );
+    db.exec(`${fixture} UPDATE assembly_units SET represented_by = 'Karim Bennani' WHERE id = 2;`);
+    migrate(db, migrations);
+    expect(db.prepare(kept).all()).toEqual(db.prepare(recount).all());
+    expect(entries()).toBe(3);
   });
 });
