@@ -36,6 +36,7 @@ describe('the lines’ kept references and search index', () => {
     ['a line moved to another unit', () => db.exec('UPDATE assembly_units SET unit_id = 3 WHERE id = 2')],
     ['a line moved to another assembly', () => db.exec('UPDATE assembly_units SET assembly_id = 2 WHERE id = 2')],
     ['a unit renamed', () => db.exec("UPDATE units SET reference = 'A-111' WHERE id = 1")],
+    ['lines marked present, their searched texts written as they were', () => db.exec("UPDATE assembly_units SET attendance = 'PRESENT', represented_by = ''")],
     ['a hand-over, which changes no searched text', () => db.exec("UPDATE assembly_units SET given_how = 'HAND', given_on = '2026-04-01' WHERE id = 1")],
     ['a line removed', () => db.exec('DELETE FROM assembly_units WHERE id = 1')],
     ['a unit deleted with its lines', () => db.exec('DELETE FROM assembly_units WHERE unit_id = 2; DELETE FROM units WHERE id = 2')],

@@ -4,7 +4,9 @@
 // every line with its unit. A searched list reads the candidates of a trigram index of each line's
 // searched texts (its unit's reference, the owner's name, who represented the unit), keyed by the
 // assembly first (`assembly_id * 2^32 + line id`: line ids stay below 2^32), so a search reads only the
-// assembly's own entries; the texts are then matched as before on the lines the index gives.
+// assembly's own entries; the texts are then matched as before on the lines the index gives. A write that
+// leaves the searched texts as they were leaves the index alone (the index writes its part of every
+// statement that touches it).
 const key = (row: string) => `${row}.assembly_id * 4294967296 + ${row}.id`;
 const referenceOf = (row: string) => `(SELECT reference FROM units WHERE id = ${row}.unit_id)`;
 const searchText = (row: string, reference: string) => `${reference} || char(31) || ${row}.owner_name || char(31) || ${row}.represented_by`;
@@ -25,7 +27,8 @@ CREATE TRIGGER assembly_line_kept_insert AFTER INSERT ON assembly_units BEGIN
   UPDATE assembly_units SET unit_reference = IFNULL(${referenceOf('NEW')}, '') WHERE id = NEW.id;
   INSERT INTO assembly_line_search (rowid, text) VALUES (${key('NEW')}, ${searchText('NEW', `IFNULL(${referenceOf('NEW')}, '')`)});
 END;
-CREATE TRIGGER assembly_line_kept_update AFTER UPDATE OF assembly_id, unit_id, owner_name, represented_by ON assembly_units BEGIN
+CREATE TRIGGER assembly_line_kept_update AFTER UPDATE OF assembly_id, unit_id, owner_name, represented_by ON assembly_units
+  WHEN OLD.assembly_id IS NOT NEW.assembly_id OR OLD.unit_id IS NOT NEW.unit_id OR OLD.owner_name IS NOT NEW.owner_name OR OLD.represented_by IS NOT NEW.represented_by BEGIN
   UPDATE assembly_units SET unit_reference = IFNULL(${referenceOf('NEW')}, '') WHERE id = NEW.id AND OLD.unit_id IS NOT NEW.unit_id;
   DELETE FROM assembly_line_search WHERE rowid = ${key('OLD')};
   INSERT INTO assembly_line_search (rowid, text) VALUES (${key('NEW')}, ${searchText('NEW', `IFNULL(${referenceOf('NEW')}, '')`)});
