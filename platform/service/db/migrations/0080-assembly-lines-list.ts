@@ -22,6 +22,8 @@ CREATE INDEX assembly_units_of_unit ON assembly_units (unit_id);
 
 CREATE VIRTUAL TABLE assembly_line_search USING fts5(text, tokenize = 'trigram');
 INSERT INTO assembly_line_search (rowid, text) SELECT ${key('l')}, ${searchText('l', 'l.unit_reference')} FROM assembly_units l;
+-- Built in one go: its parts merged into one, so that a search seeks an assembly's entries once.
+INSERT INTO assembly_line_search (assembly_line_search) VALUES ('optimize');
 
 CREATE TRIGGER assembly_line_kept_insert AFTER INSERT ON assembly_units BEGIN
   UPDATE assembly_units SET unit_reference = IFNULL(${referenceOf('NEW')}, '') WHERE id = NEW.id;
