@@ -47,7 +47,14 @@ beforeAll(async () => {
     }
   })();
   insertAssembly(db, clock(), residenceId, { title: 'AG ordinaire', day: '2026-04-20', time: '18:30', place: 'Salle', yearShown: 2025, agenda: [] });
-  assemblyId = insertAssembly(db, clock(), residenceId, { title: 'AG extraordinaire', day: '2026-05-20', time: '18:30', place: 'Salle', yearShown: 2025, agenda: [] });
+  assemblyId = insertAssembly(db, clock(), residenceId, {
+    title: 'AG extraordinaire',
+    day: '2026-05-20',
+    time: '18:30',
+    place: 'Salle',
+    yearShown: 2025,
+    agenda: [],
+  });
   // What happened since: units renamed, a unit invited later (its line after every line of the other assembly), lines represented, handed over or removed.
   db.exec(`UPDATE units SET reference = 'KET-' || id WHERE id % 50 = 0;
     UPDATE assembly_units SET attendance = 'REPRESENTED', represented_by = 'Youssef Kettani' WHERE assembly_id = ${assemblyId} AND id % 7 = 0;
