@@ -155,13 +155,12 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
     where.push('u.building_id = ?');
     values.push(Number(query.building));
   }
-  // A search the index answers leaves few lines: they are all read once, in order, for the page and the count.
-  let found: number[] | null = null;
+  let indexed = false;
   if (query.search !== undefined) {
     // The lines the search index gives within this assembly, read by id, then matched as always.
     const phrase = trigramPhrase(query.search);
     if (phrase !== null) {
-      found = [];
+      indexed = true;
       const base = searchKeyBase(assembly.id);
       where[0] = '+l.assembly_id = ?';
       where.push('l.id IN (SELECT rowid - ? FROM assembly_line_search WHERE assembly_line_search MATCH ? AND rowid BETWEEN ? AND ?)');
@@ -176,11 +175,13 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
   const paging = pagingOf(query, ctx.settings);
   // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
   const idsOf = `SELECT l.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)}`;
-  if (found !== null)
-    found = db
-      .prepare(idsOf)
-      .pluck()
-      .all(...values) as number[];
+  // A searched list, read from the index, is read whole once, in order, for its page and its count.
+  const found = indexed
+    ? (db
+        .prepare(idsOf)
+        .pluck()
+        .all(...values) as number[])
+    : null;
   const ids =
     found?.slice(paging.offset, paging.offset + paging.pageSize) ??
     (db
