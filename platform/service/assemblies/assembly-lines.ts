@@ -176,14 +176,14 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
   // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
   const idsOf = `SELECT l.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)}`;
   // A searched list, read from the index, is read whole once, in order, for its page and its count.
-  const found = indexed
+  const matched = indexed
     ? (db
         .prepare(idsOf)
         .pluck()
         .all(...values) as number[])
     : null;
   const ids =
-    found?.slice(paging.offset, paging.offset + paging.pageSize) ??
+    matched?.slice(paging.offset, paging.offset + paging.pageSize) ??
     (db
       .prepare(`${idsOf} LIMIT ? OFFSET ?`)
       .pluck()
@@ -198,7 +198,7 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
           LineFigures | undefined) ?? noLines)
       : null;
   const count =
-    whole?.count ?? found?.length ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
+    whole?.count ?? matched?.length ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
   const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt)] : [])) };
   if (paging.page !== 1 || query.include !== 'summary') return answer;
   const summary =
