@@ -1,7 +1,8 @@
 // The activity log as a caller reads it: the residence's trail within the caller's buildings, newest
 // first, under the filters (bound values, fixed columns), by cursor. The list and its export share it.
 import type { Db } from '../db/database';
-import { type Caller } from '../core/access';
+import { found, type Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
 import { businessDay, businessDayStart, instantText, shiftedDay } from '../core/dates';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
@@ -218,5 +219,16 @@ export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): R
       const { label_ar: arabic, ...rest } = change as Record<string, unknown>;
       return [key, language === 'ar' && typeof arabic === 'string' ? { ...rest, label: arabic } : rest];
     }),
+  );
+}
+
+/** One entry of the log within the caller's reach, with its changed fields. */
+export function activityEntryRow(db: Db, caller: Caller, id: string): TrailRow {
+  if (!/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  const scope = trailScope(caller);
+  return found(
+    db
+      .prepare(`SELECT ${trailColumns} FROM record_changes WHERE id = ? AND residence_id = ? ${scope.where.map((term) => `AND ${term}`).join(' ')}`)
+      .get(Number(id), caller.residenceId, ...scope.params) as TrailRow | undefined,
   );
 }

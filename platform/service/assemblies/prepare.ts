@@ -1,19 +1,7 @@
 // A new assembly as it is written: its facts, its agenda numbered from 1, and one invitation line per
-// active unit with its main owner's name as it stands that day. The route and the demo data both write
-// assemblies through it.
+// active unit with its main owner's name as it stands that day (the unit's first main owner by id). The
+// route and the demo data both write assemblies through it.
 import type { Db } from '../db/database';
-
-/** The main owner of each active unit, as the invitation names them. */
-function activeUnitLines(db: Db, residenceId: number): { unit_id: number; owner_name: string }[] {
-  return db
-    .prepare(
-      `SELECT u.id AS unit_id, COALESCE(p.name, '') AS owner_name FROM units u
-         LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
-         LEFT JOIN people p ON p.id = o.person_id
-        WHERE u.residence_id = ? AND u.is_active = 1 ORDER BY u.id`,
-    )
-    .all(residenceId) as { unit_id: number; owner_name: string }[];
-}
 
 export interface NewAssemblyInput {
   title: string;
@@ -40,7 +28,14 @@ export function insertAssembly(db: Db, now: number, residenceId: number, input: 
   );
   const point = db.prepare('INSERT INTO assembly_agenda_points (assembly_id, position, text) VALUES (?, ?, ?)');
   input.agenda.forEach((text, index) => point.run(id, index + 1, text));
-  const line = db.prepare('INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (?, ?, ?)');
-  for (const unit of activeUnitLines(db, residenceId)) line.run(id, unit.unit_id, unit.owner_name);
+  // One statement for every line, in the order of the units: the lines' kept texts and search entries
+  // are then written once for all of them.
+  db.prepare(
+    `INSERT INTO assembly_units (assembly_id, unit_id, owner_name)
+     SELECT ?, u.id, COALESCE(p.name, '') FROM units u
+       LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
+       LEFT JOIN people p ON p.id = o.person_id
+      WHERE u.residence_id = ? AND u.is_active = 1 ORDER BY u.id`,
+  ).run(id, residenceId);
   return id;
 }

@@ -213,3 +213,61 @@ describe('the collections beside the pot', () => {
     expect(year(2025).collections).toEqual([]);
   });
 });
+
+describe('what each collection holds at the end of a span', () => {
+  it('equals a recount of its records counted up to that day, whatever is recorded, cashed, cancelled or moved after it', () => {
+    db.exec(`INSERT INTO collections (id, residence_id, name, created_at) VALUES (2, 1, 'Ascenseur neuf', 0);
+      INSERT INTO units (id, residence_id, reference, unit_type_id, created_at) VALUES (2, 1, 'A2', 1, 0);`);
+    const contribution = db.prepare(
+      "INSERT INTO contributions (residence_id, collection_id, unit_id, amount_cents, method, status, reference, received_on, cashed_on, receipt_timing, receipt_language, created_at) VALUES (1, ?, ?, ?, 'CHEQUE', ?, 'CHQ', ?, ?, 'AT_HANDOVER', 'fr', 0)",
+    );
+    const expense = db.prepare(
+      "INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (1, ?, ?, ?, 'TRANSFER', 101, ?, 1, 0)",
+    );
+    const refund = db.prepare(
+      "INSERT INTO payee_refunds (residence_id, status, payee_id, category_id, collection_id, received_on, amount_cents, method, description, created_at) VALUES (1, ?, 1, 101, ?, ?, ?, 'TRANSFER', 'Avoir', 0)",
+    );
+    let state = 5;
+    const next = (n: number) => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state % n;
+    };
+    const day = () => `${2024 + next(3)}-${String(1 + next(12)).padStart(2, '0')}-${String(1 + next(28)).padStart(2, '0')}`;
+    const statuses = ['RECORDED', 'RECORDED', 'RECORDED', 'WAITING', 'CANCELLED'];
+    db.transaction(() => {
+      for (let i = 0; i < 120; i += 1) {
+        const received = day();
+        // Some cheques are cashed later than they were received, a few after today.
+        const cashed = next(3) === 0 ? (next(2) === 0 ? day() : '2026-09-10') : null;
+        contribution.run(
+          1 + next(2),
+          1 + next(2),
+          1 + next(90_000),
+          statuses[next(statuses.length)],
+          received,
+          cashed !== null && cashed < received ? received : cashed,
+        );
+        if (i % 4 === 0) expense.run(next(4) === 0 ? 'CANCELLED' : 'RECORDED', day(), 1 + next(50_000), 1 + next(2));
+        if (i % 10 === 0) refund.run(next(3) === 0 ? 'CANCELLED' : 'RECORDED', 1 + next(2), day(), 1 + next(5_000));
+      }
+    })();
+    db.exec(`UPDATE contributions SET status = 'CANCELLED' WHERE id % 9 = 0;
+      UPDATE contributions SET collection_id = 3 - collection_id WHERE id % 13 = 0;
+      DELETE FROM contributions WHERE id % 17 = 0;`);
+    const heldAt = (collection: number, end: string) =>
+      (
+        db
+          .prepare(
+            `SELECT (SELECT COALESCE(SUM(amount_cents), 0) FROM contributions WHERE collection_id = @c AND status = 'RECORDED' AND COALESCE(cashed_on, received_on) <= @end)
+                  - (SELECT COALESCE(SUM(amount_cents), 0) FROM expenses WHERE collection_id = @c AND status = 'RECORDED' AND paid_on <= @end)
+                  + (SELECT COALESCE(SUM(amount_cents), 0) FROM payee_refunds WHERE collection_id = @c AND status = 'RECORDED' AND received_on <= @end) AS n`,
+          )
+          .get({ c: collection, end }) as { n: number }
+      ).n;
+    for (const y of [2024, 2025, 2026]) {
+      const pot = year(y);
+      expect(pot.collections.map((row) => row.collection.id)).toEqual(['2', '1']);
+      for (const row of pot.collections) expect(cents(row.left)).toBe(heldAt(Number(row.collection.id), pot.as_of));
+    }
+  });
+});

@@ -60,8 +60,11 @@ export interface PotMovement {
   records: number;
 }
 
-/** One source of the pot's money: what moved between two days, both counted. */
-export type PotSource = (db: Db, residenceId: number, from: string, to: string) => PotMovement[];
+/**
+ * One source of the pot's money: what moved between two days, both counted; with `whole`, all of it in
+ * one movement (no month, no category), for the figures that need only its total.
+ */
+export type PotSource = (db: Db, residenceId: number, from: string, to: string, whole?: boolean) => PotMovement[];
 
 const monthOf = (day: string) => day.slice(0, 7);
 
@@ -83,7 +86,7 @@ const outsideRecords = (name: string) => `
    WHERE residence_id = @residence AND status = 'RECORDED' AND collection_id IS NULL AND paid_on >= @${name}From AND paid_on <= @${name}To GROUP BY 1, 3`;
 
 /** Owners' payments and refunds, and expenses paid from the pot: the kept groups of the months touched, less what falls outside. */
-export const recordedMovements: PotSource = (db, residenceId, from, to) => {
+export const recordedMovements: PotSource = (db, residenceId, from, to, whole = false) => {
   if (to < from) return [];
   const outside: string[] = [];
   const days: Record<string, string> = {};
@@ -98,13 +101,14 @@ export const recordedMovements: PotSource = (db, residenceId, from, to) => {
   }
   const rows = db
     .prepare(
-      `SELECT month, category_key AS category, SUM(CASE source WHEN 'PAID' THEN cents ELSE 0 END) AS paid,
-              SUM(CASE source WHEN 'REFUNDED' THEN cents ELSE 0 END) AS refunded, SUM(CASE source WHEN 'SPENT' THEN cents ELSE 0 END) AS spent,
-              0 AS givenBack, SUM(records) AS records
+      `SELECT ${whole ? "'' AS month, 0 AS category" : 'month, category_key AS category'},
+              COALESCE(SUM(CASE source WHEN 'PAID' THEN cents ELSE 0 END), 0) AS paid,
+              COALESCE(SUM(CASE source WHEN 'REFUNDED' THEN cents ELSE 0 END), 0) AS refunded,
+              COALESCE(SUM(CASE source WHEN 'SPENT' THEN cents ELSE 0 END), 0) AS spent, 0 AS givenBack, COALESCE(SUM(records), 0) AS records
          FROM (SELECT month, source, category_key, records, amount_cents AS cents FROM pot_month_groups
                 WHERE residence_id = @residence AND month >= @fromMonth AND month <= @toMonth
                ${outside.map((part) => `UNION ALL ${part}`).join('\n')})
-        GROUP BY month, category_key`,
+        ${whole ? '' : 'GROUP BY month, category_key'}`,
     )
     .all({ residence: residenceId, fromMonth: monthOf(from), toMonth: monthOf(to), ...days }) as PotMovement[];
   return rows.filter((row) => row.records !== 0);
@@ -113,8 +117,8 @@ export const recordedMovements: PotSource = (db, residenceId, from, to) => {
 /** Every source of the pot. */
 const potSources: PotSource[] = [recordedMovements, payeeRefundMovements];
 
-function movements(db: Db, residenceId: number, from: string, to: string): PotMovement[] {
-  return potSources.flatMap((source) => source(db, residenceId, from, to));
+function movements(db: Db, residenceId: number, from: string, to: string, whole = false): PotMovement[] {
+  return potSources.flatMap((source) => source(db, residenceId, from, to, whole));
 }
 
 const change = (moved: PotMovement) => moved.paid - moved.refunded - moved.spent + moved.givenBack;
@@ -171,12 +175,12 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
   const countFrom = opening !== null && opening.asOf > span.from ? opening.asOf : span.from;
   const dayBeforeSpan = dayMoved(span.from, -1);
   let atStart = 0;
-  if (opening === null) atStart = sum(movements(db, residenceId, '0000-01-01', dayBeforeSpan), change);
+  if (opening === null) atStart = sum(movements(db, residenceId, '0000-01-01', dayBeforeSpan, true), change);
   else if (opening.asOf <= span.to)
-    atStart = opening.amount + (opening.asOf < span.from ? sum(movements(db, residenceId, opening.asOf, dayBeforeSpan), change) : 0);
+    atStart = opening.amount + (opening.asOf < span.from ? sum(movements(db, residenceId, opening.asOf, dayBeforeSpan, true), change) : 0);
   const early =
     opening !== null && opening.asOf > span.from
-      ? sum(movements(db, residenceId, span.from, opening.asOf <= span.to ? dayMoved(opening.asOf, -1) : span.to), (one) => one.records)
+      ? sum(movements(db, residenceId, span.from, opening.asOf <= span.to ? dayMoved(opening.asOf, -1) : span.to, true), (one) => one.records)
       : 0;
 
   const moved = movements(db, residenceId, countFrom, span.to);
@@ -225,7 +229,11 @@ function nextMonth(month: string): string {
 // A cheque counts in its collection once the bank paid it: on its cashed day, whenever it was handed over.
 const countedOn = 'COALESCE(k.cashed_on, k.received_on)';
 
-/** The collections that took or spent money within the span, by name: collected and spent in it, left at its end. */
+/**
+ * The collections that took or spent money within the span, by name: collected and spent in it, left at
+ * its end. What a collection holds starts from its recorded contributions as kept beside it (migration
+ * 0076), less those counted after the span, so a span up to today reads none of its past contributions.
+ */
 export function potCollections(db: Db, residenceId: number, span: PotSpan): PotYear['collections'] {
   const rows = db
     .prepare(
@@ -233,7 +241,8 @@ export function potCollections(db: Db, residenceId: number, span: PotSpan): PotY
               (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND ${countedOn} >= @from AND ${countedOn} <= @to) AS collected,
               (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on >= @from AND e.paid_on <= @to)
                 - (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = c.id AND r.status = 'RECORDED' AND r.received_on >= @from AND r.received_on <= @to) AS spent,
-              (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND ${countedOn} <= @to)
+              IFNULL((SELECT f.collected_cents FROM collection_figures f WHERE f.collection_id = c.id), 0)
+                - (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND ${countedOn} > @to)
                 - (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on <= @to)
                 + (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = c.id AND r.status = 'RECORDED' AND r.received_on <= @to) AS left_cents
          FROM collections c WHERE c.residence_id = @residence

@@ -303,15 +303,22 @@ export function unitArrearsOf(ctx: ServiceContext, caller: Caller, unitId: strin
   };
 }
 
-/** The home panel of units to remind: the list of the day's figures and its first units, biggest debt first. */
+/**
+ * The home panel of units to remind: the list of the day's figures and its first units, biggest debt
+ * first. Its two figures are the kept groups of the list of the day alone, added up.
+ */
 export function remindersPanel(ctx: ServiceContext, caller: Caller, language: Language) {
   const rule = ruleOf(ctx.db, caller.residenceId);
   const today = todayOf(ctx);
-  const figures = arrearsFigures(ctx, caller, undefined, rule, today);
+  const day = arrearsConditions(caller, { ordering: '-debt' }, rule, today).groups!;
+  const due = keptStatement(
+    ctx.db,
+    `SELECT IFNULL(SUM(g.units), 0) AS units, IFNULL(SUM(g.debt_cents), 0) AS debt FROM arrears_groups g WHERE ${day.where.join(' AND ')}`,
+  ).get(...day.params) as { units: number; debt: number };
   const { ids } = arrearsIds(ctx, caller, { ordering: '-debt' }, { pageSize: 5, offset: 0 }, rule, today);
   return {
-    units_due_today: figures.units_due_today,
-    debt_due_today: figures.debt_due_today,
+    units_due_today: due.units,
+    debt_due_today: textFromCents(due.debt),
     first: rowsByIds(ctx, ids, today).map((row) => {
       const arrears = arrearsOf(row, rule, today, language);
       return {

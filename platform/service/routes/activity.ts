@@ -1,14 +1,11 @@
 // The activity log: GET /activity/ (cursor pages under the filters), one entry with its changed
 // fields, the actions and record types in the reader's language, and the log's export as a file made
 // by a background job, followed by its starter alone. Refused to support staff: the export.
-import type { Caller } from '../core/access';
-import { found } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { message, messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
-import type { ServiceContext } from '../context';
 import { activityActionCategories } from '../activity/actions';
-import { activityEntryOf, activityPage, changesOf, trailColumns, trailScope, type TrailRow } from '../activity/activity-list';
+import { activityEntryOf, activityEntryRow, activityPage, changesOf } from '../activity/activity-list';
 import { activityExport } from '../activity/activity-export';
 import { targetTypeKeys } from '../activity/targets';
 import { startListExport } from '../papers';
@@ -17,16 +14,6 @@ import { activityEndpoints as activity, activityPageSizes } from '../../../commo
 import { recordChange } from './history';
 
 const exportJobKind = 'activity.export';
-
-function entryRow(ctx: ServiceContext, caller: Caller, id: string): TrailRow {
-  if (!/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
-  const scope = trailScope(caller);
-  return found(
-    ctx.db
-      .prepare(`SELECT ${trailColumns} FROM record_changes WHERE id = ? AND residence_id = ? ${scope.where.map((term) => `AND ${term}`).join(' ')}`)
-      .get(Number(id), caller.residenceId, ...scope.params) as TrailRow | undefined,
-  );
-}
 
 export const activityArea: RouteArea = (api, ctx) => {
   api.get(activity.list, { right: 'activity.see' }, ({ caller, query, language }) => {
@@ -78,7 +65,7 @@ export const activityArea: RouteArea = (api, ctx) => {
   });
 
   api.get(activity.one, { right: 'activity.see' }, ({ caller, params, language }) => {
-    const row = entryRow(ctx, caller, params.entry_id ?? '');
+    const row = activityEntryRow(ctx.db, caller, params.entry_id ?? '');
     return { ...activityEntryOf(row, language), changes: changesOf(row, language) };
   });
 };

@@ -1,139 +1,26 @@
-// An assembly's decisions, kept numbered 1..n: one added last, changed, moved (the others shift to make
-// room) or removed (the ones after it move up). A decision names an agenda point of the same assembly
-// or none; a point removed since the form was opened is refused on its field. Every write leaves an
-// entry in the assembly's history.
-import { assemblyDecisionsEndpoints as endpoints, type Decision } from '../../../common/contract/assembly-decisions';
-import type { Caller } from '../core/access';
-import { found } from '../core/access';
-import { fieldError, ServiceError } from '../core/errors';
-import { messageInBoth } from '../core/messages';
+// An assembly's decisions: the list in their order, one added, changed or moved, and removed. The rules
+// live in assemblies/decisions.ts.
+import { assemblyDecisionsEndpoints as endpoints } from '../../../common/contract/assembly-decisions';
 import type { RouteArea } from '../core/router';
-import type { Db } from '../db/database';
-import { loadAssembly, recordAssemblyChange } from './assemblies';
-
-interface DecisionRow {
-  id: number;
-  position: number;
-  text: string;
-  result: string;
-  agenda_point_id: number | null;
-}
-
-const decisionColumns = 'id, position, text, result, agenda_point_id';
-
-function answerOf(row: DecisionRow): Decision {
-  return {
-    id: String(row.id),
-    position: row.position,
-    text: row.text,
-    result: row.result,
-    agenda_point_id: row.agenda_point_id === null ? null : String(row.agenda_point_id),
-  };
-}
-
-function decisionsOf(db: Db, assemblyId: number, limit = -1): DecisionRow[] {
-  return db
-    .prepare(`SELECT ${decisionColumns} FROM assembly_decisions WHERE assembly_id = ? ORDER BY position, id LIMIT ?`)
-    .all(assemblyId, limit) as DecisionRow[];
-}
-
-function loadDecision(db: Db, assemblyId: number, id: string | undefined): DecisionRow {
-  if (!/^\d{1,15}$/.test(id ?? '')) throw new ServiceError(404, 'NOT_FOUND');
-  return found(
-    db.prepare(`SELECT ${decisionColumns} FROM assembly_decisions WHERE id = ? AND assembly_id = ?`).get(Number(id), assemblyId) as DecisionRow | undefined,
-  );
-}
-
-/** The agenda point's id when it is one of this assembly's; a point removed meanwhile is refused. */
-function pointOf(db: Db, assemblyId: number, pointId: string | null): number | null {
-  if (pointId === null) return null;
-  const known =
-    /^\d{1,15}$/.test(pointId) &&
-    db.prepare('SELECT 1 FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(pointId), assemblyId) !== undefined;
-  if (!known) throw fieldError('agenda_point_id', { code: 'AGENDA_POINT_GONE' });
-  return Number(pointId);
-}
-
-/** Decisions renumbered 1..n in the given order. */
-function renumber(db: Db, ids: readonly number[]): void {
-  const update = db.prepare('UPDATE assembly_decisions SET position = ? WHERE id = ?');
-  ids.forEach((id, index) => update.run(index + 1, id));
-}
+import { addDecision, changeDecision, decisionsPage, removeDecision } from '../assemblies/decisions';
 
 export const assemblyDecisionsArea: RouteArea = (api, ctx) => {
-  const { db } = ctx;
-  const history = (caller: Caller, assemblyId: number, key: string, params: Record<string, number>, summary: string) =>
-    recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary, key);
-  const reread = (assemblyId: number, id: number) => answerOf(loadDecision(db, assemblyId, String(id)));
-
-  api.get(endpoints.decisions, { right: 'assemblies.see' }, ({ caller, params, query }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const results = decisionsOf(db, assembly.id, Math.min(query.page_size ?? 100, ctx.settings.maxPageSize)).map(answerOf);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM assembly_decisions WHERE assembly_id = ?').get(assembly.id) as { n: number };
-    return { count: n, results };
-  });
+  api.get(endpoints.decisions, { right: 'assemblies.see' }, ({ caller, params, query }) =>
+    decisionsPage(ctx, caller, params.assembly_id, Math.min(query.page_size ?? 100, ctx.settings.maxPageSize)),
+  );
 
   api.post(endpoints.addDecision, { right: 'assemblies.change' }, ({ caller, params, body, status }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const id = db.transaction(() => {
-      const pointId = pointOf(db, assembly.id, body.agenda_point_id);
-      const position = decisionsOf(db, assembly.id).length + 1;
-      const decisionId = Number(
-        db
-          .prepare('INSERT INTO assembly_decisions (assembly_id, position, text, result, agenda_point_id) VALUES (?, ?, ?, ?, ?)')
-          .run(assembly.id, position, body.text, body.result, pointId).lastInsertRowid,
-      );
-      history(caller, assembly.id, 'decisionAdded', { n: position }, body.text);
-      return decisionId;
-    })();
+    const decision = addDecision(ctx, caller, params.assembly_id, body);
     status(201);
-    return reread(assembly.id, id);
+    return decision;
   });
 
-  api.patch(endpoints.changeDecision, { right: 'assemblies.change' }, ({ caller, params, body }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const row = loadDecision(db, assembly.id, params.decision_id);
-    db.transaction(() => {
-      const next = {
-        text: body.text ?? row.text,
-        result: body.result ?? row.result,
-        agenda_point_id: body.agenda_point_id === undefined ? row.agenda_point_id : pointOf(db, assembly.id, body.agenda_point_id),
-      };
-      if (next.text !== row.text || next.result !== row.result || next.agenda_point_id !== row.agenda_point_id) {
-        db.prepare('UPDATE assembly_decisions SET text = ?, result = ?, agenda_point_id = ? WHERE id = ?').run(
-          next.text,
-          next.result,
-          next.agenda_point_id,
-          row.id,
-        );
-        history(caller, assembly.id, 'decisionChanged', { n: row.position }, next.text);
-      }
-      if (body.position !== undefined) {
-        const order = decisionsOf(db, assembly.id).map((one) => one.id);
-        const from = order.indexOf(row.id);
-        const to = Math.min(body.position, order.length) - 1;
-        if (to !== from) {
-          order.splice(from, 1);
-          order.splice(to, 0, row.id);
-          renumber(db, order);
-          history(caller, assembly.id, 'decisionMoved', { from: from + 1, to: to + 1 }, next.text);
-        }
-      }
-    })();
-    return reread(assembly.id, row.id);
-  });
+  api.patch(endpoints.changeDecision, { right: 'assemblies.change' }, ({ caller, params, body }) =>
+    changeDecision(ctx, caller, params.assembly_id, params.decision_id, body),
+  );
 
   api.delete(endpoints.removeDecision, { right: 'assemblies.change' }, ({ caller, params }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const row = loadDecision(db, assembly.id, params.decision_id);
-    db.transaction(() => {
-      db.prepare('DELETE FROM assembly_decisions WHERE id = ?').run(row.id);
-      renumber(
-        db,
-        decisionsOf(db, assembly.id).map((one) => one.id),
-      );
-      history(caller, assembly.id, 'decisionRemoved', { n: row.position }, row.text);
-    })();
+    removeDecision(ctx, caller, params.assembly_id, params.decision_id);
     return undefined;
   });
 };

@@ -1,304 +1,40 @@
-// The invited units' lines of an assembly, how each invitation was handed over and who came: the lines
-// within the caller's buildings with their filters, orderings and page-1 summary; one line's hand-over
-// or attendance changed; many lines handed over or marked at once (every line named must be of this
-// assembly, else nothing is written); a unit created later added; a line removed; and the delivery
-// list, made by a job. The debt a line keeps from the latest attendance list, and the filter on it, are
-// only for whoever sees the units' accounts on every building.
-import { assemblyPapersEndpoints as endpoints, type AssemblyUnitLine } from '../../../common/contract/assembly-papers';
-import { textFromCentsOrNull } from '../../../common/contract/money';
-import { buildingCondition, found, type Caller } from '../core/access';
-import { businessDay, instantText, instantTextOrNull } from '../core/dates';
-import { fieldError, fieldRefusal, ServiceError } from '../core/errors';
-import { messageInBoth } from '../core/messages';
-import { containsPattern, orderByOf, pagingOf, placeholders, type OrderingTable } from '../core/lists';
+// The invited units' lines of an assembly: the list, one line, its hand-over or attendance, many lines
+// handed over or marked at once, a unit added, a line removed, and the delivery list made by a job. The
+// rules live in assemblies/assembly-lines.ts.
+import { assemblyPapersEndpoints as endpoints } from '../../../common/contract/assembly-papers';
 import type { RouteArea } from '../core/router';
-import type { Db } from '../db/database';
+import { loadAssembly } from '../assemblies/assembly-records';
+import { addLine, changeLine, handOverLines, lineDetail, linesPage, markLines, removeLine } from '../assemblies/assembly-lines';
 import { startDeliveryList } from '../assemblies/invitations-file';
-import { lineHoldsProxies, scansOf } from '../assemblies/scan-records';
-import { loadAssembly, recordAssemblyChange } from './assemblies';
-
-interface LineRow {
-  id: number;
-  unit_id: number;
-  reference: string;
-  owner_name: string;
-  given_how: string | null;
-  given_on: string | null;
-  given_note: string;
-  paper_id: number | null;
-  paper_produced_at: number | null;
-  paper_language: string | null;
-  attendance: string;
-  represented_by: string;
-  debt_shown_cents: number | null;
-  debt_shown_at: number | null;
-  proxy_scan_count: number;
-}
-
-const lineSelect = `l.id, l.unit_id, u.reference, l.owner_name, l.given_how, l.given_on, l.given_note, p.id AS paper_id, p.produced_at AS paper_produced_at,
-  p.language AS paper_language, l.attendance, l.represented_by, l.debt_shown_cents, l.debt_shown_at,
-  (SELECT COUNT(*) FROM assembly_scans s WHERE s.line_id = l.id) AS proxy_scan_count`;
-const lineFrom = 'assembly_units l JOIN units u ON u.id = l.unit_id LEFT JOIN assembly_papers p ON p.id = l.invitation_paper_id';
-const ordering: OrderingTable<'unit_reference' | 'owner_name' | 'given_on'> = {
-  fields: { unit_reference: 'u.reference COLLATE NOCASE', owner_name: 'l.owner_name COLLATE NOCASE', given_on: 'l.given_on' },
-  tiebreak: 'l.id',
-};
-const handedOver = 'l.given_how IS NOT NULL AND l.given_on IS NOT NULL';
-const attendanceConditions = {
-  PRESENT: "l.attendance = 'PRESENT'",
-  REPRESENTED: "l.attendance = 'REPRESENTED'",
-  ABSENT: "l.attendance NOT IN ('PRESENT', 'REPRESENTED')",
-} as const;
-
-interface LineFigures {
-  count: number;
-  given: number;
-  present: number;
-  represented: number;
-}
-
-const noLines: LineFigures = { count: 0, given: 0, present: 0, represented: 0 };
-
-/** Who may read the debt a line keeps: the units' accounts, on every building. */
-export const seesDebts = (caller: Caller) => caller.rights.has('charges.see') && caller.allBuildings;
-
-function answerOf(row: LineRow, withDebt: boolean): AssemblyUnitLine {
-  const debt = withDebt ? { debt_shown: textFromCentsOrNull(row.debt_shown_cents), debt_shown_at: instantTextOrNull(row.debt_shown_at) } : {};
-  return {
-    id: String(row.id),
-    unit: { id: String(row.unit_id), reference: row.reference },
-    owner_name: row.owner_name,
-    given_how: row.given_how,
-    given_on: row.given_on,
-    given_note: row.given_note,
-    invitation:
-      row.paper_id === null
-        ? null
-        : { paper_id: String(row.paper_id), produced_at: instantText(row.paper_produced_at ?? 0), language: row.paper_language ?? '' },
-    attendance: row.attendance,
-    represented_by: row.represented_by === '' ? null : row.represented_by,
-    proxy_scan_count: row.proxy_scan_count,
-    ...debt,
-  };
-}
-
-/** The lines of the assembly within the caller's buildings. */
-function scope(caller: Caller, assemblyId: number): { where: string[]; params: unknown[] } {
-  const buildings = buildingCondition(caller, 'u.building_id');
-  return { where: ['l.assembly_id = ?', ...buildings.where], params: [assemblyId, ...buildings.params] };
-}
-
-export function loadLine(db: Db, caller: Caller, assemblyId: number, lineId: string | undefined): LineRow {
-  if (!/^\d{1,15}$/.test(lineId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
-  const reach = scope(caller, assemblyId);
-  return found(
-    db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id = ? AND ${reach.where.join(' AND ')}`).get(Number(lineId), ...reach.params) as
-      LineRow | undefined,
-  );
-}
-
-/** A hand-over's day is never after today. */
-function checkGivenOn(day: string | null, today: string): void {
-  if (day !== null && day > today) throw fieldError('given_on', { code: 'DATE_AFTER_TODAY' });
-}
-
-/** The distinct lines named, each one of this assembly within the caller's reach; else nothing is written. Runs in the caller's transaction. */
-function linesOfAssembly(db: Db, caller: Caller, assemblyId: number, lineIds: readonly string[]): number[] {
-  const ids = [...new Set(lineIds)];
-  if (ids.some((id) => !/^\d{1,15}$/.test(id))) throw fieldError('line_ids', { code: 'LINE_NOT_IN_ASSEMBLY' });
-  const reach = scope(caller, assemblyId);
-  let known = 0;
-  for (let start = 0; start < ids.length; start += 500) {
-    const part = ids.slice(start, start + 500).map(Number);
-    known += (
-      db
-        .prepare(`SELECT COUNT(*) AS n FROM ${lineFrom} WHERE ${reach.where.join(' AND ')} AND l.id IN (${placeholders(part.length)})`)
-        .get(...reach.params, ...part) as { n: number }
-    ).n;
-  }
-  if (known !== ids.length) throw fieldError('line_ids', { code: 'LINE_NOT_IN_ASSEMBLY' });
-  return ids.map(Number);
-}
 
 export const assemblyLinesArea: RouteArea = (api, ctx) => {
-  const { db } = ctx;
-  const today = () => businessDay(ctx.clock());
-  const history = (caller: Caller, assemblyId: number, key: string, params: Record<string, string | number>) =>
-    recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), '', key);
+  api.get(endpoints.lines, { right: 'assemblies.see' }, ({ caller, params, query }) => linesPage(ctx, caller, params.assembly_id, query));
 
-  api.get(endpoints.lines, { right: 'assemblies.see' }, ({ caller, params, query }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const withDebt = seesDebts(caller);
-    if (query.owes !== undefined && !withDebt) throw new ServiceError(403, 'PERMISSION_DENIED');
-    const reach = scope(caller, assembly.id);
-    const where = [...reach.where];
-    const values = [...reach.params];
-    if (query.given !== undefined) where.push(query.given ? handedOver : `NOT (${handedOver})`);
-    if (query.given_how !== undefined) {
-      where.push('l.given_how = ?');
-      values.push(query.given_how);
-    }
-    if (query.attendance !== undefined) where.push(attendanceConditions[query.attendance]);
-    if (query.owes !== undefined) where.push(query.owes ? 'l.debt_shown_cents > 0' : 'COALESCE(l.debt_shown_cents, 0) = 0');
-    if (query.building !== undefined) {
-      where.push('u.building_id = ?');
-      values.push(Number(query.building));
-    }
-    if (query.search !== undefined) {
-      const pattern = containsPattern(query.search);
-      where.push("(u.reference LIKE ? ESCAPE '\\' OR l.owner_name LIKE ? ESCAPE '\\' OR l.represented_by LIKE ? ESCAPE '\\')");
-      values.push(pattern, pattern, pattern);
-    }
-    const paging = pagingOf(query, ctx.settings);
-    // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
-    const ids = db
-      .prepare(
-        `SELECT l.id FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)} LIMIT ? OFFSET ?`,
-      )
-      .pluck()
-      .all(...values, paging.pageSize, paging.offset) as number[];
-    const rows =
-      ids.length === 0 ? [] : (db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id IN (${placeholders(ids.length)})`).all(...ids) as LineRow[]);
-    const byId = new Map(rows.map((row) => [row.id, row]));
-    // The whole assembly for a caller of every building: its counts as kept beside it.
-    const whole =
-      where.length === 1
-        ? ((db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assembly.id) as
-            LineFigures | undefined) ?? noLines)
-        : null;
-    const count =
-      whole?.count ??
-      (db.prepare(`SELECT COUNT(*) AS n FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`).get(...values) as { n: number })
-        .n;
-    const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt)] : [])) };
-    if (paging.page !== 1 || query.include !== 'summary') return answer;
-    const summary =
-      whole ??
-      (db
-        .prepare(
-          `SELECT COUNT(*) AS count, COALESCE(SUM(${handedOver}), 0) AS given, COALESCE(SUM(${attendanceConditions.PRESENT}), 0) AS present,
-             COALESCE(SUM(${attendanceConditions.REPRESENTED}), 0) AS represented FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`,
-        )
-        .get(...values) as LineFigures);
-    return {
-      ...answer,
-      summary: { ...summary, not_given: summary.count - summary.given, absent: summary.count - summary.present - summary.represented },
-    };
-  });
+  api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params }) => lineDetail(ctx, caller, params.assembly_id, params.line_id));
 
-  api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const line = loadLine(db, caller, assembly.id, params.line_id);
-    return { ...answerOf(line, seesDebts(caller)), proxy_scans: scansOf(db, { assemblyId: assembly.id, kind: 'PROXY', lineId: line.id }) };
-  });
+  api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body }) =>
+    changeLine(ctx, caller, params.assembly_id, params.line_id, body),
+  );
 
-  api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const line = loadLine(db, caller, assembly.id, params.line_id);
-    // A hand-over gives its way and its day together (both null clear it); a note goes only with them.
-    const handingOver = body.given_how !== undefined || body.given_on !== undefined || body.given_note !== undefined;
-    const givenHow = body.given_how ?? null;
-    const givenOn = body.given_on ?? null;
-    if (handingOver && (body.given_how === undefined || body.given_on === undefined || (givenHow === null) !== (givenOn === null))) {
-      throw fieldError(givenHow === null ? 'given_how' : 'given_on', { code: 'HAND_OVER_INCOMPLETE' });
-    }
-    // The person who came goes only with a represented line, and a represented line names one.
-    if (body.represented_by !== undefined && body.attendance !== 'REPRESENTED') throw fieldError('represented_by', { code: 'REPRESENTED_ONLY' });
-    if (body.attendance === 'REPRESENTED' && (body.represented_by ?? '') === '') throw fieldError('represented_by', { code: 'REQUIRED' });
-    if (!handingOver && body.attendance === undefined) throw fieldError('attendance', { code: 'REQUIRED' });
-    db.transaction(() => {
-      if (handingOver) {
-        checkGivenOn(givenOn, today());
-        const clearing = givenHow === null;
-        // Clearing takes the note away with the hand-over unless a note is sent.
-        const note = body.given_note ?? (clearing ? '' : line.given_note);
-        db.prepare('UPDATE assembly_units SET given_how = ?, given_on = ?, given_note = ? WHERE id = ?').run(givenHow, givenOn, note, line.id);
-        history(caller, assembly.id, clearing ? 'lineCleared' : 'lineHandedOver', { reference: line.reference });
-      }
-      if (body.attendance !== undefined) {
-        const by = body.attendance === 'REPRESENTED' ? (body.represented_by ?? '') : '';
-        db.prepare('UPDATE assembly_units SET attendance = ?, represented_by = ? WHERE id = ?').run(body.attendance, by, line.id);
-        if (body.attendance === 'REPRESENTED') history(caller, assembly.id, 'lineRepresented', { reference: line.reference, name: by });
-        else history(caller, assembly.id, `line${body.attendance === 'PRESENT' ? 'Present' : 'Absent'}`, { reference: line.reference });
-      }
-    })();
-    return answerOf(loadLine(db, caller, assembly.id, String(line.id)), seesDebts(caller));
-  });
+  api.post(endpoints.delivery, { right: 'assemblies.change' }, ({ caller, params, body }) => ({
+    count: handOverLines(ctx, caller, params.assembly_id, body),
+  }));
 
-  api.post(endpoints.delivery, { right: 'assemblies.change' }, ({ caller, params, body }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    checkGivenOn(body.given_on, today());
-    const count = db.transaction(() => {
-      const ids = linesOfAssembly(db, caller, assembly.id, body.line_ids);
-      const update = db.prepare('UPDATE assembly_units SET given_how = ?, given_on = ?, given_note = ? WHERE id = ?');
-      const note = body.given_note ?? '';
-      for (const id of ids) update.run(body.given_how, body.given_on, note, id);
-      history(caller, assembly.id, 'linesHandedOver', { count: ids.length });
-      return ids.length;
-    })();
-    return { count };
-  });
-
-  api.post(endpoints.attendance, { right: 'assemblies.change' }, ({ caller, params, body }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const count = db.transaction(() => {
-      const ids = linesOfAssembly(db, caller, assembly.id, body.line_ids);
-      // Present or absent: no one represents the unit any more.
-      const update = db.prepare("UPDATE assembly_units SET attendance = ?, represented_by = '' WHERE id = ?");
-      for (const id of ids) update.run(body.attendance, id);
-      history(caller, assembly.id, body.attendance === 'PRESENT' ? 'linesPresent' : 'linesAbsent', { count: ids.length });
-      return ids.length;
-    })();
-    return { count };
-  });
+  api.post(endpoints.attendance, { right: 'assemblies.change' }, ({ caller, params, body }) => ({ count: markLines(ctx, caller, params.assembly_id, body) }));
 
   api.post(endpoints.addLine, { right: 'assemblies.change' }, ({ caller, params, body, status }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const buildings = buildingCondition(caller, 'u.building_id');
-    const unit = /^\d{1,15}$/.test(body.unit_id)
-      ? (db
-          .prepare(
-            `SELECT u.id, u.reference, u.is_active FROM units u WHERE u.id = ? AND u.residence_id = ? ${buildings.where.map((w) => `AND ${w}`).join(' ')}`,
-          )
-          .get(Number(body.unit_id), caller.residenceId, ...buildings.params) as { id: number; reference: string; is_active: number } | undefined)
-      : undefined;
-    if (!unit) throw fieldError('unit_id', { code: 'INVALID_CHOICE' });
-    if (unit.is_active !== 1) throw fieldRefusal(400, 'UNIT_NOT_ACTIVE', 'unit_id');
-    const id = db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM assembly_units WHERE assembly_id = ? AND unit_id = ?').get(assembly.id, unit.id) !== undefined) {
-        throw fieldRefusal(409, 'UNIT_ALREADY_INVITED', 'unit_id');
-      }
-      const owner = db
-        .prepare(
-          `SELECT COALESCE(p.name, '') AS name FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
-            WHERE mo.unit_id = ? AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1`,
-        )
-        .get(unit.id) as { name: string } | undefined;
-      const lineId = Number(
-        db.prepare('INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (?, ?, ?)').run(assembly.id, unit.id, owner?.name ?? '')
-          .lastInsertRowid,
-      );
-      history(caller, assembly.id, 'lineAdded', { reference: unit.reference });
-      return lineId;
-    })();
+    const line = addLine(ctx, caller, params.assembly_id, body);
     status(201);
-    return answerOf(loadLine(db, caller, assembly.id, String(id)), seesDebts(caller));
+    return line;
   });
 
   api.delete(endpoints.removeLine, { right: 'assemblies.change' }, ({ caller, params }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
-    const line = loadLine(db, caller, assembly.id, params.line_id);
-    db.transaction(() => {
-      // A proxy scan is never removed, so the line it belongs to stays.
-      if (lineHoldsProxies(db, line.id)) throw new ServiceError(409, 'LINE_HOLDS_PROXY_SCANS', { params: { reference: `\u2066${line.reference}\u2069` } });
-      db.prepare('DELETE FROM assembly_units WHERE id = ?').run(line.id);
-      history(caller, assembly.id, 'lineRemoved', { reference: line.reference });
-    })();
+    removeLine(ctx, caller, params.assembly_id, params.line_id);
     return undefined;
   });
 
   api.post(endpoints.deliveryList, { right: 'assemblies.see' }, ({ caller, params, body, status }) => {
-    const assembly = loadAssembly(db, caller, params.assembly_id);
+    const assembly = loadAssembly(ctx.db, caller, params.assembly_id);
     status(202);
     return { job_id: startDeliveryList(ctx, caller, assembly, body.language) };
   });

@@ -15,8 +15,9 @@ import { attendanceDirectLines, drawnAttendanceList, keepAttendanceList, startAt
 import { startInvitations } from '../assemblies/invitations-file';
 import { moneyPaperContent, paperFileName } from '../assemblies/money-papers';
 import { saveYearPlan, yearPlanAnswer } from '../assemblies/next-year-plan';
+import { invitedCount } from '../assemblies/assembly-lines';
 import { insertPaper, paperById, paperOf, papersOf } from '../assemblies/paper-records';
-import { loadAssembly, recordAssemblyChange } from './assemblies';
+import { loadAssembly, recordAssemblyChange } from '../assemblies/assembly-records';
 
 const producer = { right: 'assemblies.create', allBuildings: true } as const;
 
@@ -92,8 +93,7 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
       if (!caller.rights.has('charges.see')) throw new ServiceError(403, 'PERMISSION_DENIED');
       const row = loadAssembly(db, caller, params.assembly_id);
       const run = { ctx, caller, meeting: row, lang: body.language, onMade: () => paperProduced(ctx, caller, row.id, 'ATTENDANCE_LIST') };
-      const lines = (db.prepare('SELECT COUNT(*) AS n FROM assembly_units WHERE assembly_id = ?').get(row.id) as { n: number }).n;
-      if (lines > attendanceDirectLines) {
+      if (invitedCount(db, row) > attendanceDirectLines) {
         status(202);
         return { job_id: once(ctx, call, () => startAttendanceList(run)) };
       }

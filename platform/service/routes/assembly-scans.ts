@@ -6,8 +6,8 @@ import type { Caller } from '../core/access';
 import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { attachScan, scansOf, type ScanList } from '../assemblies/scan-records';
-import { loadAssembly, recordAssemblyChange } from './assemblies';
-import { loadLine } from './assembly-lines';
+import { loadAssembly, recordAssemblyChange } from '../assemblies/assembly-records';
+import { loadLine } from '../assemblies/assembly-lines';
 
 const wholeResidence = { allBuildings: true } as const;
 

@@ -3,13 +3,15 @@
 // an active employer of the residence, a building within the caller's reach, a salary only for a
 // residence employee and only from a holder of `payees.change` (403 otherwise), a last day not before
 // the first, and no delete once an expense paid the worker. The worker's name and phones live on its
-// person record.
+// person record. Each write leaves its entry in the activity log, in the same transaction.
 import type { z } from '../../../common/contract/zod';
 import type { endWorkBody, newWorkerBody, workerChangeBody } from '../../../common/contract/workers';
 import { buildingScope, type Caller } from '../core/access';
 import { fieldError, permissionDenied, ServiceError } from '../core/errors';
+import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
-import { seesSalaries, type WorkerDbRow } from './worker-rows';
+import { recordLogEntry } from '../activity/log-entry';
+import { seesSalaries, workerRowOf, type WorkerDbRow } from './worker-rows';
 
 type NewWorker = z.output<typeof newWorkerBody>;
 type WorkerChange = z.output<typeof workerChangeBody>;
@@ -59,7 +61,7 @@ function checkSalary(caller: Caller, body: { monthly_salary?: number | null }, e
 
 const phoneOrBlank = (phone: string | null | undefined) => (phone === null || phone === undefined ? '' : phone.trim());
 
-export function createWorker(db: Db, caller: Caller, now: number, body: NewWorker): number {
+function insertWorker(db: Db, caller: Caller, now: number, body: NewWorker): number {
   const jobId = checkJob(db, caller, body.job_id, null);
   if (body.employer === 'RESIDENCE' && body.company_id !== undefined) throw fieldError('company_id', { code: 'INVALID_CHOICE' });
   const companyId = body.employer === 'COMPANY' ? checkCompany(db, caller, body.company_id, null) : null;
@@ -90,7 +92,7 @@ export function createWorker(db: Db, caller: Caller, now: number, body: NewWorke
   );
 }
 
-export function changeWorker(db: Db, caller: Caller, current: WorkerDbRow, body: WorkerChange): void {
+function updateWorker(db: Db, caller: Caller, current: WorkerDbRow, body: WorkerChange): void {
   const employer = body.employer ?? (current.company_payee_id === null ? 'RESIDENCE' : 'COMPANY');
   const columns: Record<string, string | number | null> = {};
   if (body.job_id !== undefined) columns.job_id = checkJob(db, caller, body.job_id, current.job_id);
@@ -124,13 +126,13 @@ export function changeWorker(db: Db, caller: Caller, current: WorkerDbRow, body:
     db.prepare(`UPDATE people SET ${personNames.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(person), current.person_id);
 }
 
-export function endWork(db: Db, current: WorkerDbRow, body: EndWork): void {
+function writeEnd(db: Db, current: WorkerDbRow, body: EndWork): void {
   if (current.started_on !== null && body.ended_on < current.started_on) throw fieldError('ended_on', { code: 'WORKER_END_BEFORE_START' });
   db.prepare('UPDATE workers SET ended_on = ? WHERE id = ?').run(body.ended_on, current.id);
 }
 
 /** Deletes a worker no expense ever paid (cancelled ones count: they stay in the history), and its person when no other record holds it. */
-export function deleteWorker(db: Db, current: WorkerDbRow): void {
+function removeWorkerRow(db: Db, current: WorkerDbRow): void {
   const paid = db.prepare('SELECT 1 FROM expenses WHERE worker_id = ? LIMIT 1').get(current.id);
   if (paid) throw new ServiceError(409, 'WORKER_PAID');
   db.prepare('DELETE FROM workers WHERE id = ?').run(current.id);
@@ -140,4 +142,48 @@ export function deleteWorker(db: Db, current: WorkerDbRow): void {
   // Table and column names come from the database's own schema, never from a request.
   const used = references.some((ref) => db.prepare(`SELECT 1 FROM "${ref.tbl}" WHERE "${ref.col}" = ? LIMIT 1`).get(current.person_id));
   if (!used) db.prepare('DELETE FROM people WHERE id = ?').run(current.person_id);
+}
+
+/** A worker's write in the activity log, under the worker's building (none: the whole residence's team reads it). */
+function logWorker(ctx: ServiceContext, caller: Caller, code: string, worker: Pick<WorkerDbRow, 'id' | 'name' | 'building_id'>): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'workers.Worker', id: worker.id, label: worker.name }, buildingId: worker.building_id });
+}
+
+/** A new worker with its person record; its id. */
+export function createWorker(ctx: ServiceContext, caller: Caller, body: NewWorker): number {
+  return ctx.db.transaction(() => {
+    const created = insertWorker(ctx.db, caller, ctx.clock(), body);
+    logWorker(ctx, caller, 'workerAdded', workerRowOf(ctx.db, caller, String(created)));
+    return created;
+  })();
+}
+
+/** Changes a worker (brought back when `ended_on` turns null); its id. */
+export function changeWorker(ctx: ServiceContext, caller: Caller, workerId: string | undefined, body: WorkerChange): number {
+  const current = workerRowOf(ctx.db, caller, workerId);
+  ctx.db.transaction(() => {
+    updateWorker(ctx.db, caller, current, body);
+    const broughtBack = body.ended_on === null && current.ended_on !== null;
+    logWorker(ctx, caller, broughtBack ? 'workerBroughtBack' : 'workerChanged', workerRowOf(ctx.db, caller, String(current.id)));
+  })();
+  return current.id;
+}
+
+/** Ends a worker's work on a day not before the first; its id. */
+export function endWork(ctx: ServiceContext, caller: Caller, workerId: string | undefined, body: EndWork): number {
+  const current = workerRowOf(ctx.db, caller, workerId);
+  ctx.db.transaction(() => {
+    writeEnd(ctx.db, current, body);
+    logWorker(ctx, caller, 'workerWorkEnded', current);
+  })();
+  return current.id;
+}
+
+/** Deletes a worker no expense paid. */
+export function deleteWorker(ctx: ServiceContext, caller: Caller, workerId: string | undefined): void {
+  const current = workerRowOf(ctx.db, caller, workerId);
+  ctx.db.transaction(() => {
+    removeWorkerRow(ctx.db, current);
+    logWorker(ctx, caller, 'workerDeleted', current);
+  })();
 }
