@@ -70,6 +70,7 @@ import { potCollectionsSchema } from './0073-pot-collections';
 import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
 import { contractTermsSchema } from './0075-contract-terms';
 import { collectionFiguresSchema } from './0076-collection-figures';
+import { receiptsRegisterSpeedSchema } from './0077-receipts-register-speed';
 
 export interface Migration {
   name: string;
@@ -145,4 +146,5 @@ export const migrations: readonly Migration[] = [
   { name: '0074-assembly-unit-counts', sql: assemblyUnitCountsSchema },
   { name: '0075-contract-terms', sql: contractTermsSchema },
   { name: '0076-collection-figures', sql: collectionFiguresSchema },
+  { name: '0077-receipts-register-speed', sql: receiptsRegisterSpeedSchema },
 ];
