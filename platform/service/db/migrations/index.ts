@@ -71,6 +71,7 @@ import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
 import { contractTermsSchema } from './0075-contract-terms';
 import { collectionFiguresSchema } from './0076-collection-figures';
 import { receiptsRegisterSpeedSchema } from './0077-receipts-register-speed';
+import { contributionListSpeedSchema } from './0078-contribution-list-speed';
 
 export interface Migration {
   name: string;
@@ -147,4 +148,5 @@ export const migrations: readonly Migration[] = [
   { name: '0075-contract-terms', sql: contractTermsSchema },
   { name: '0076-collection-figures', sql: collectionFiguresSchema },
   { name: '0077-receipts-register-speed', sql: receiptsRegisterSpeedSchema },
+  { name: '0078-contribution-list-speed', sql: contributionListSpeedSchema },
 ];
