@@ -100,7 +100,7 @@ CREATE TABLE contribution_units (
   method_key TEXT NOT NULL,
   recorded INTEGER NOT NULL,
   PRIMARY KEY (unit_id, collection_key, method_key)
-) WITHOUT ROWID;
+);
 INSERT INTO contribution_units
   SELECT unit_id, 0, '', COUNT(*) FROM contributions WHERE status = 'RECORDED' GROUP BY unit_id
   UNION ALL SELECT unit_id, collection_id, '', COUNT(*) FROM contributions WHERE status = 'RECORDED' GROUP BY unit_id, collection_id
