@@ -23,8 +23,7 @@ const unitReceiptsCounted = (row: Row, sign: 1 | -1) => `INSERT INTO receipt_gro
 const bump = (row: Row) => `INSERT INTO receipts_list_versions (residence_id, version) VALUES (${row}.residence_id, 1)
     ON CONFLICT (residence_id) DO UPDATE SET version = version + 1;`;
 
-const searchText = (row: string) =>
-  `${row}.number || char(31) || ${row}.unit_reference || char(31) || ${row}.owner_name || char(31) || ${row}.owner_name_ar`;
+const searchText = (row: string) => `${row}.number || char(31) || ${row}.unit_reference || char(31) || ${row}.owner_name || char(31) || ${row}.owner_name_ar`;
 
 export const receiptsRegisterSpeedSchema = `
 DROP INDEX receipts_register;
