@@ -63,7 +63,9 @@ export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndp
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    if (phrase !== null) walked = { where: [...rows.where.slice(1), matches], params: [...rows.params.slice(1), pattern, pattern, pattern, pattern] };
+    // The same conditions on every receipt, the residence's index free to be walked.
+    if (phrase !== null)
+      walked = { where: ['r.residence_id = ?', ...rows.where.slice(1), matches], params: [...rows.params, pattern, pattern, pattern, pattern] };
     add(
       `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM receipt_search WHERE receipt_search MATCH ?) AND '}${matches}`,
       [...(phrase === null ? [] : [phrase]), pattern, pattern, pattern, pattern],
@@ -74,10 +76,7 @@ export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndp
   const single = /^(r\.\w+) (ASC|DESC), r\.id \2$/.exec(orderBy);
   const ordered = single === null ? null : (registerIndexes[single[1]!] ?? null);
   const from = rows.where.some((condition) => /\bu\./.test(condition)) ? receiptsFrom : 'receipts r';
-  const walk =
-    walked === null || ordered === null
-      ? null
-      : { where: ['r.residence_id = ?', ...walked.where], params: [caller.residenceId, ...walked.params], index: ordered };
+  const walk = walked === null || ordered === null ? null : { ...walked, index: ordered };
   return { ...rows, residenceId: caller.residenceId, from, groups: groups(), orderBy, index: phrase === null ? ordered : null, walk };
 }
 
