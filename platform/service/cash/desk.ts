@@ -11,7 +11,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { cashLateDays } from '../money/payment-dashboard';
 import { cashItemsOf } from './cash-items';
-import { deskFigures, deskFromFor, deskGroupScope, deskScope, kindsShown, orderedDesk } from './desk-figures';
+import { deskFigures, deskGroupScope, deskScope, kindsShown, orderedDesk } from './desk-figures';
 
 type DeskQuery = QueryOf<typeof cashEndpoints.undeposited>;
 
@@ -61,19 +61,28 @@ function deskGroupsOf(caller: Caller, query: DeskQuery): Conditions | null {
   return query.kind === undefined ? groups : { where: [...groups.where, 'g.kind = ?'], params: [...groups.params, query.kind] };
 }
 
-/** How many items the list holds: the sum of its kept groups, or a count of the desk under a search. */
-export function deskCount(db: Db, list: DeskList): number {
-  if (list.groups !== null) {
-    return (
-      keptStatement(db, `SELECT COALESCE(SUM(g.items), 0) FROM cash_desk_groups g WHERE ${list.groups.where.join(' AND ')}`)
-        .raw()
-        .get(...list.groups.params) as [number]
-    )[0];
-  }
-  return (
-    keptStatement(db, `SELECT COUNT(*) FROM ${deskFromFor(list.where)} WHERE ${list.where.join(' AND ')}`)
+const searchedKeysOf = new WeakMap<DeskList, [CashItemKind, number][]>();
+
+/** The items of a searched desk in the list's order: the search is matched once, for its count and its page. */
+function searchedKeys(db: Db, list: DeskList): [CashItemKind, number][] {
+  let keys = searchedKeysOf.get(list);
+  if (keys === undefined) {
+    const ordered = orderedDesk(list.where, list.params, list.orderBy);
+    keys = keptStatement(db, ordered.sql)
       .raw()
-      .get(...list.params) as [number]
+      .all(...ordered.params) as [CashItemKind, number][];
+    searchedKeysOf.set(list, keys);
+  }
+  return keys;
+}
+
+/** How many items the list holds: the sum of its kept groups, or the items a search finds. */
+export function deskCount(db: Db, list: DeskList): number {
+  if (list.groups === null) return searchedKeys(db, list).length;
+  return (
+    keptStatement(db, `SELECT COALESCE(SUM(g.items), 0) FROM cash_desk_groups g WHERE ${list.groups.where.join(' AND ')}`)
+      .raw()
+      .get(...list.groups.params) as [number]
   )[0];
 }
 
@@ -85,9 +94,11 @@ export function daysBetween(day: string, today: string): number {
 export function deskPage(db: Db, list: DeskList, today: string, limit: number, offset: number): UndepositedCashItem[] {
   const ordered = orderedDesk(list.where, list.params, list.orderBy);
   const keys = (
-    keptStatement(db, `${ordered.sql} LIMIT ? OFFSET ?`)
-      .raw()
-      .all(...ordered.params, limit, offset) as [CashItemKind, number][]
+    list.groups === null
+      ? searchedKeys(db, list).slice(offset, offset + limit)
+      : (keptStatement(db, `${ordered.sql} LIMIT ? OFFSET ?`)
+          .raw()
+          .all(...ordered.params, limit, offset) as [CashItemKind, number][])
   ).map(([kind, id]) => ({ kind, id }));
   return cashItemsOf(db, keys).map((item) => {
     const days = daysBetween(item.received_on, today);

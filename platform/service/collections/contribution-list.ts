@@ -6,8 +6,10 @@ import type { QueryOf } from '../../../common/contract/endpoint';
 import type { ContributionsSummary, contributionOrderings, contributionsEndpoints } from '../../../common/contract/contributions';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
-import { containsPattern, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
+import { runIds } from '../units/page-marks';
 
 export type ContributionFilters = Pick<QueryOf<typeof contributionsEndpoints.list>, 'collection_id' | 'status' | 'method' | 'search' | 'ordering'>;
 
@@ -20,37 +22,48 @@ const ordering: OrderingTable<(typeof contributionOrderings)[number]> = {
 export const contributionListFrom = 'contributions k JOIN units u ON u.id = k.unit_id LEFT JOIN receipts r ON r.id = k.receipt_id';
 
 export interface ContributionList extends Conditions {
+  residenceId: number;
   orderBy: string;
   /** The contributions, joined to their unit and receipt only when a condition reads them. */
   from: string;
+  /** The same conditions on the kept groups of `contribution_groups g`, or null when one of them names more than a group. */
+  groups: Conditions | null;
+  /** True for a list searched through the search indexes: the few contributions they give are read by id. */
+  searched: boolean;
 }
+
+// The list's index of each field it orders by; each holds the filters' columns after the id.
+const listIndexes: Record<string, string> = { 'k.received_on': 'contributions_list_by_day', 'k.amount_cents': 'contributions_list_by_amount' };
 
 /** The list's conditions; the state filter is left out when `withState` is false (the state counts). */
 export function contributionListQuery(caller: Caller, query: ContributionFilters, options: { withState?: boolean } = {}): ContributionList {
-  const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['k.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  if (query.collection_id !== undefined) {
-    where.push('k.collection_id = ?');
-    params.push(Number(query.collection_id));
-  }
-  if (options.withState !== false && query.status !== undefined) {
-    where.push('k.status = ?');
-    params.push(query.status);
-  }
-  if (query.method !== undefined) {
-    where.push('k.method = ?');
-    params.push(query.method);
-  }
   const search = searchOf(query);
-  if (search === null) where.push('0');
+  const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
+  const { rows, groups, add } = groupedConditions();
+  add(phrase === null ? 'k.residence_id = ?' : '+k.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  const scope = buildingCondition(caller, 'u.building_id');
+  if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
+  if (query.collection_id !== undefined) add('k.collection_id = ?', [Number(query.collection_id)], 'g.collection_id = ?');
+  if (options.withState !== false && query.status !== undefined) add('k.status = ?', [query.status], 'g.status = ?');
+  if (query.method !== undefined) add('k.method = ?', [query.method], 'g.method = ?');
+  if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
+    // Tried only on the contributions of the units the units' search index gives (their references and
+    // owners) and on those whose own texts' index gives them (payer, cheque number, receipt number).
+    const found =
+      phrase === null
+        ? ''
+        : `k.id IN (SELECT sk.id FROM contributions sk WHERE sk.unit_id IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?)
+            UNION ALL SELECT rowid FROM contribution_search WHERE contribution_search MATCH ?) AND `;
     // The payer is whoever paid, else the unit's main contact, as the rows show it.
-    where.push(`(r.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR k.paid_by LIKE ? ESCAPE '\\' OR k.reference LIKE ? ESCAPE '\\'
+    add(
+      `${found}(r.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR k.paid_by LIKE ? ESCAPE '\\' OR k.reference LIKE ? ESCAPE '\\'
       OR (k.paid_by = '' AND EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-        WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')))`);
-    params.push(pattern, pattern, pattern, pattern, pattern);
+        WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')))`,
+      [...(phrase === null ? [] : [phrase, phrase]), pattern, pattern, pattern, pattern, pattern],
+      null,
+    );
   }
   // A caller of every building with no search reads the contributions alone: each has its unit.
   const from =
@@ -59,26 +72,115 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
       : scope.where.length > 0
         ? 'contributions k JOIN units u ON u.id = k.unit_id'
         : 'contributions k';
-  return { where, params, orderBy: orderByOf(query, ordering), from };
+  return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, ordering), from, groups: groups(), searched: phrase !== null };
 }
+
+const whereOf = (list: Conditions) => list.where.join(' AND ');
 
 export function contributionCount(db: Db, list: ContributionList): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${list.from} WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
+  if (list.groups !== null)
+    return keptStatement(db, `SELECT COALESCE(SUM(g.contributions), 0) FROM contribution_groups g WHERE ${whereOf(list.groups)}`)
+      .pluck()
+      .get(...list.groups.params) as number;
+  return keptStatement(db, `SELECT COUNT(*) FROM ${list.from} WHERE ${whereOf(list)}`)
+    .pluck()
+    .get(...list.params) as number;
 }
 
+/**
+ * The ids of one page in the list's order. A list of the contributions alone in the order of one of its
+ * indexes is read from the notes of its run, so a deep page does not step over every contribution before it.
+ */
 export function contributionIdsOfPage(db: Db, list: ContributionList, limit: number, offset: number): number[] {
-  return db
-    .prepare(`SELECT k.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+  const single = /^(k\.\w+) (ASC|DESC), k\.id \2$/.exec(list.orderBy);
+  const index = single === null ? undefined : listIndexes[single[1]!];
+  if (list.from === 'contributions k' && single !== null && index !== undefined) {
+    const run = {
+      residenceId: list.residenceId,
+      table: 'contributions',
+      alias: 'k',
+      where: list.where,
+      params: list.params,
+      key: single[1]!,
+      descending: single[2] === 'DESC',
+      index,
+      versions: 'contributions_list_versions',
+    } as const;
+    return runIds(db, run, limit, offset);
+  }
+  return keptStatement(db, `SELECT k.id FROM ${list.from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
     .pluck()
     .all(...list.params, limit, offset) as number[];
+}
+
+interface Figures {
+  recorded_cents: number;
+  given: number;
+  units: number;
+  waiting: number;
+  waiting_cents: number;
+}
+interface States {
+  all: number;
+  recorded: number;
+  waiting: number;
+  cancelled: number;
+}
+
+const summaryOf = (figures: Figures, states: States): ContributionsSummary => ({
+  by_status: states,
+  total_recorded: textFromCents(figures.recorded_cents),
+  count: figures.given,
+  unit_count: figures.units,
+  waiting_count: figures.waiting,
+  waiting_total: textFromCents(figures.waiting_cents),
+});
+
+/** How many units gave (a contribution that counts) under the list's filters, from the kept counts. */
+function unitsThatGave(db: Db, caller: Caller, query: ContributionFilters): number {
+  if (query.status !== undefined && query.status !== 'RECORDED') return 0;
+  const scope = buildingCondition(caller, 'c.building_key');
+  return keptStatement(
+    db,
+    `SELECT COALESCE(SUM(c.units), 0) FROM contribution_unit_counts c
+      WHERE ${['c.residence_id = ?', ...scope.where, 'c.collection_key = ?', 'c.method_key = ?'].join(' AND ')}`,
+  )
+    .pluck()
+    .get(caller.residenceId, ...scope.params, query.collection_id === undefined ? 0 : Number(query.collection_id), query.method ?? '') as number;
 }
 
 /**
  * Page 1's figures: the state counts without the state filter, so each choice keeps its count; the rest
  * over the filtered rows. The total received, its count and its units describe the same contributions,
- * those that count (a waiting cheque is told apart, with its own count and sum).
+ * those that count (a waiting cheque is told apart, with its own count and sum). Read from the kept groups
+ * when the filters are theirs.
  */
 export function contributionsSummary(db: Db, caller: Caller, query: ContributionFilters): ContributionsSummary {
+  const stateless = contributionListQuery(caller, query, { withState: false });
+  if (stateless.groups !== null) {
+    const byState = new Map(
+      (
+        keptStatement(
+          db,
+          `SELECT g.status, SUM(g.contributions), SUM(g.amount_cents) FROM contribution_groups g WHERE ${whereOf(stateless.groups)} GROUP BY g.status`,
+        )
+          .raw()
+          .all(...stateless.groups.params) as [string, number, number][]
+      ).map(([status, n, cents]) => [status, { n, cents }]),
+    );
+    const of = (status: string) => (query.status === undefined || query.status === status ? (byState.get(status) ?? { n: 0, cents: 0 }) : { n: 0, cents: 0 });
+    const state = (status: string) => byState.get(status)?.n ?? 0;
+    return summaryOf(
+      {
+        recorded_cents: of('RECORDED').cents,
+        given: of('RECORDED').n,
+        units: unitsThatGave(db, caller, query),
+        waiting: of('WAITING').n,
+        waiting_cents: of('WAITING').cents,
+      },
+      { all: state('RECORDED') + state('WAITING') + state('CANCELLED'), recorded: state('RECORDED'), waiting: state('WAITING'), cancelled: state('CANCELLED') },
+    );
+  }
   const list = contributionListQuery(caller, query);
   const figures = db
     .prepare(
@@ -87,23 +189,50 @@ export function contributionsSummary(db: Db, caller: Caller, query: Contribution
          COUNT(DISTINCT CASE WHEN k.status = 'RECORDED' THEN k.unit_id END) AS units,
          COUNT(CASE WHEN k.status = 'WAITING' THEN 1 END) AS waiting,
          COALESCE(SUM(CASE WHEN k.status = 'WAITING' THEN k.amount_cents END), 0) AS waiting_cents
-       FROM ${list.from} WHERE ${list.where.join(' AND ')}`,
+       FROM ${list.from} WHERE ${whereOf(list)}`,
     )
-    .get(...list.params) as { recorded_cents: number; given: number; units: number; waiting: number; waiting_cents: number };
-  const stateless = contributionListQuery(caller, query, { withState: false });
+    .get(...list.params) as Figures;
   const states = db
     .prepare(
-      `SELECT COUNT(*) AS all_count, COUNT(CASE WHEN k.status = 'RECORDED' THEN 1 END) AS recorded,
+      `SELECT COUNT(*) AS "all", COUNT(CASE WHEN k.status = 'RECORDED' THEN 1 END) AS recorded,
          COUNT(CASE WHEN k.status = 'WAITING' THEN 1 END) AS waiting, COUNT(CASE WHEN k.status = 'CANCELLED' THEN 1 END) AS cancelled
-       FROM ${stateless.from} WHERE ${stateless.where.join(' AND ')}`,
+       FROM ${stateless.from} WHERE ${whereOf(stateless)}`,
     )
-    .get(...stateless.params) as { all_count: number; recorded: number; waiting: number; cancelled: number };
-  return {
-    by_status: { all: states.all_count, recorded: states.recorded, waiting: states.waiting, cancelled: states.cancelled },
-    total_recorded: textFromCents(figures.recorded_cents),
-    count: figures.given,
-    unit_count: figures.units,
-    waiting_count: figures.waiting,
-    waiting_total: textFromCents(figures.waiting_cents),
-  };
+    .get(...stateless.params) as States;
+  return summaryOf(figures, states);
+}
+
+/**
+ * A list searched through the search indexes, page and page 1's figures together: the few contributions
+ * found are read once, in the list's order and whatever their state, rather than matched again for each figure.
+ */
+export function searchedContributions(db: Db, caller: Caller, query: ContributionFilters, limit: number, offset: number, withSummary: boolean) {
+  const stateless = contributionListQuery(caller, query, { withState: false });
+  const found = db
+    .prepare(`SELECT k.id, k.unit_id, k.status, k.amount_cents FROM ${stateless.from} WHERE ${whereOf(stateless)} ORDER BY ${stateless.orderBy}`)
+    .raw()
+    .all(...stateless.params) as [number, number, string, number][];
+  const listed = query.status === undefined ? found : found.filter((row) => row[2] === query.status);
+  const ids = listed.slice(offset, offset + limit).map((row) => row[0]);
+  if (!withSummary) return { count: listed.length, ids };
+  const figures: Figures = { recorded_cents: 0, given: 0, units: 0, waiting: 0, waiting_cents: 0 };
+  const units = new Set<number>();
+  for (const [, unit, status, cents] of listed) {
+    if (status === 'RECORDED') {
+      figures.recorded_cents += cents;
+      figures.given += 1;
+      units.add(unit);
+    } else if (status === 'WAITING') {
+      figures.waiting += 1;
+      figures.waiting_cents += cents;
+    }
+  }
+  figures.units = units.size;
+  const states: States = { all: found.length, recorded: 0, waiting: 0, cancelled: 0 };
+  for (const row of found) {
+    if (row[2] === 'RECORDED') states.recorded += 1;
+    else if (row[2] === 'WAITING') states.waiting += 1;
+    else if (row[2] === 'CANCELLED') states.cancelled += 1;
+  }
+  return { count: listed.length, ids, summary: summaryOf(figures, states) };
 }

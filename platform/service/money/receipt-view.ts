@@ -6,9 +6,11 @@ import type { paymentsEndpoints, ReceiptRecord, receiptOrderings } from '../../.
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, orderByOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, placeholders, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
+import { runIds } from '../units/page-marks';
 
 export const receiptsFrom = 'receipts r JOIN units u ON u.id = r.unit_id';
 
@@ -17,53 +19,126 @@ const receiptOrdering: OrderingTable<(typeof receiptOrderings)[number]> = {
   tiebreak: 'r.id',
 };
 
-export interface ReceiptsQuery {
-  where: string[];
-  params: unknown[];
+// The register's index of each field it orders by; each holds the filters' columns after the id.
+const registerIndexes: Record<string, string> = {
+  'r.number': 'receipts_by_number',
+  'r.created_at': 'receipts_by_recording',
+  'r.amount_cents': 'receipts_by_amount',
+};
+
+export interface ReceiptsQuery extends Conditions {
+  residenceId: number;
+  /** The receipts alone when no condition reads their unit (every receipt listed has one), else joined to it. */
+  from: string;
+  /** The same conditions on the kept groups of `receipt_groups g`, or null when one of them names more than a group. */
+  groups: Conditions | null;
   orderBy: string;
+  /** The index whose order is the list's, when it is one field's (then the id's); none for a searched list. */
+  index: string | null;
+  /**
+   * For a list searched through the search index: the same conditions matched on every receipt, to walk
+   * the index of the list's order (`index`) instead when the search finds so many that the page comes sooner.
+   */
+  walk: (Conditions & { index: string }) | null;
 }
 
 /** The register's conditions and order for `query`, within the caller's residence and buildings. */
 export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndpoints.receipts>): ReceiptsQuery {
-  const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['r.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
-    where.push(condition);
-    params.push(...values);
-  };
-  const { year, kind, is_cancelled: cancelled } = query;
-  if (year !== undefined) add('r.year = ?', year);
-  if (kind !== undefined) add('r.kind = ?', kind);
-  if (cancelled !== undefined) add('r.is_cancelled = ?', cancelled ? 1 : 0);
   const search = searchOf(query);
-  if (search === null) add('0');
+  const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
+  const { rows, groups, add } = groupedConditions();
+  // A list searched through the search index reads the receipts the index gives by id, never an index of the residence's.
+  add(phrase === null ? 'r.residence_id = ?' : '+r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  // Only receipts of a unit are listed (a unit with receipts is never deleted); the groups hold those alone.
+  add('r.unit_id IS NOT NULL', [], '1');
+  const scope = buildingCondition(caller, 'u.building_id');
+  if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
+  const { year, kind, is_cancelled: cancelled } = query;
+  if (year !== undefined) add('r.year = ?', [year], 'g.year = ?');
+  if (kind !== undefined) add('r.kind = ?', [kind], 'g.kind = ?');
+  if (cancelled !== undefined) add('r.is_cancelled = ?', [cancelled ? 1 : 0], 'g.is_cancelled = ?');
+  const matches =
+    "(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\' OR r.owner_name_ar LIKE ? ESCAPE '\\')";
+  let walked: Conditions | null = null;
+  if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
+    // The same conditions on every receipt, the residence's index free to be walked.
+    if (phrase !== null)
+      walked = { where: ['r.residence_id = ?', ...rows.where.slice(1), matches], params: [...rows.params, pattern, pattern, pattern, pattern] };
     add(
-      "(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\' OR r.owner_name_ar LIKE ? ESCAPE '\\')",
-      pattern,
-      pattern,
-      pattern,
-      pattern,
+      `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM receipt_search WHERE receipt_search MATCH ?) AND '}${matches}`,
+      [...(phrase === null ? [] : [phrase]), pattern, pattern, pattern, pattern],
+      null,
     );
   }
-  return { where, params, orderBy: orderByOf(query, receiptOrdering) };
+  const orderBy = orderByOf(query, receiptOrdering);
+  const single = /^(r\.\w+) (ASC|DESC), r\.id \2$/.exec(orderBy);
+  const ordered = single === null ? null : (registerIndexes[single[1]!] ?? null);
+  const from = rows.where.some((condition) => /\bu\./.test(condition)) ? receiptsFrom : 'receipts r';
+  const walk = walked === null || ordered === null ? null : { ...walked, index: ordered };
+  return { ...rows, residenceId: caller.residenceId, from, groups: groups(), orderBy, index: phrase === null ? ordered : null, walk };
 }
 
+const whereOf = (list: Conditions) => list.where.join(' AND ');
+
+/** The register's count and cancelled count: the sums of its kept groups when they tell, else counted. */
 export function receiptsCount(db: Db, list: ReceiptsQuery): { count: number; cancelled_count: number } {
-  const row = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(r.is_cancelled), 0) AS cancelled FROM ${receiptsFrom} WHERE ${list.where.join(' AND ')}`)
-    .get(...list.params) as { n: number; cancelled: number };
-  return { count: row.n, cancelled_count: row.cancelled };
+  const [count, cancelled] = (
+    list.groups !== null
+      ? keptStatement(
+          db,
+          `SELECT COALESCE(SUM(g.receipts), 0), COALESCE(SUM(CASE WHEN g.is_cancelled = 1 THEN g.receipts END), 0) FROM receipt_groups g WHERE ${whereOf(list.groups)}`,
+        )
+          .raw()
+          .get(...list.groups.params)
+      : keptStatement(db, `SELECT COUNT(*), COALESCE(SUM(r.is_cancelled), 0) FROM ${list.from} WHERE ${whereOf(list)}`)
+          .raw()
+          .get(...list.params)
+  ) as [number, number];
+  return { count, cancelled_count: cancelled };
 }
 
-export function receiptIdsOfPage(db: Db, list: ReceiptsQuery, limit: number, offset: number): number[] {
+/**
+ * The ids of one page in the register's order, read before any row is put together. A list of the
+ * receipts alone in the order of one of its indexes is read from the notes of its run, so a deep page
+ * does not step over every receipt before it.
+ */
+export function receiptIdsOfPage(db: Db, list: ReceiptsQuery, limit: number, offset: number, count: number): number[] {
+  if (list.walk !== null && count > 0) {
+    // Walking the order meets about `total / count` receipts for each one found; the search index's
+    // receipts are all read and sorted.
+    const total = keptStatement(db, 'SELECT COALESCE(SUM(receipts), 0) FROM receipt_groups WHERE residence_id = ?').pluck().get(list.residenceId) as number;
+    if ((offset + limit) * total <= count * count) {
+      const from = list.from.replace(/^receipts r/, `receipts r INDEXED BY ${list.walk.index}`);
+      return (
+        keptStatement(db, `SELECT r.id FROM ${from} WHERE ${whereOf(list.walk)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+          .raw()
+          .all(...list.walk.params, limit, offset) as [number][]
+      ).map((row) => row[0]);
+    }
+  }
+  const single = /^(r\.\w+) (ASC|DESC), r\.id \2$/.exec(list.orderBy);
+  if (list.index !== null && list.from === 'receipts r' && single !== null) {
+    const run = {
+      residenceId: list.residenceId,
+      table: 'receipts',
+      alias: 'r',
+      where: list.where,
+      params: list.params,
+      key: single[1]!,
+      descending: single[2] === 'DESC',
+      index: list.index,
+      versions: 'receipts_list_versions',
+    } as const;
+    return runIds(db, run, limit, offset);
+  }
+  const from = list.index === null ? list.from : list.from.replace(/^receipts r/, `receipts r INDEXED BY ${list.index}`);
   return (
-    db
-      .prepare(`SELECT r.id FROM ${receiptsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(...list.params, limit, offset) as { id: number }[]
-  ).map((row) => row.id);
+    keptStatement(db, `SELECT r.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...list.params, limit, offset) as [number][]
+  ).map((row) => row[0]);
 }
 
 export interface ReceiptRow {

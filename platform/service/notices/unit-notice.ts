@@ -28,8 +28,12 @@ export async function drawUnitNotice(ctx: ServiceContext, caller: Caller, unitId
   }
 }
 
-/** Keeps the drawn notice's file and record (in the caller's transaction); answers the notice's id. */
+/** Keeps the drawn notice's file and record, together in one transaction; answers the notice's id. */
 export function recordUnitNotice(ctx: ServiceContext, caller: Caller, drawn: DrawnUnitNotice): number {
+  return ctx.db.transaction(() => keptUnitNotice(ctx, caller, drawn))();
+}
+
+function keptUnitNotice(ctx: ServiceContext, caller: Caller, drawn: DrawnUnitNotice): number {
   const fileId = storeNoticeFile(
     ctx,
     { residenceId: caller.residenceId, accountId: caller.accountId },

@@ -6,7 +6,7 @@ export { paperDocument, type PaperDocumentInput, type PaperLanguage } from './do
 export { namePaper, paperNamesIn, paperNamesOf, renderPdf, type PaperNames, type PdfOptions, type ProgressReport } from './pdf';
 export { closePaperBrowser, findPaperBrowser, PaperBrowserMissingError } from './browser';
 export { amountText, cellText, dayText, type CellKind, type CellValue, type ListColumn, type ListExport, type PagedListExport } from './cells';
-export { listPaperHtml, listPdf } from './list-paper';
+export { listPaperHtml, listPdf, pagedListPdf, rowsPerRender } from './list-paper';
 export { listSpreadsheet, sheetName, streamSpreadsheet } from './spreadsheet';
 export { holdPaperBrowser } from './browser';
 export { exportFormat, paperLanguage, startListExport, type ExportFormat, type ListExportRequest } from './export-job';

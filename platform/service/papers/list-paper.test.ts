@@ -9,9 +9,9 @@ import { closePaperBrowser } from './browser';
 import type { ListExport } from './cells';
 import { paperDocument } from './document';
 import { html } from './html';
-import { listPaperHtml, listPdf } from './list-paper';
+import { listPaperHtml, listPdf, pagedListPdf, rowsPerRender } from './list-paper';
 import { renderPdf } from './pdf';
-import { pdfLayoutLines, pdfNames, pdfWordBoxes, pdfWordGaps } from './pdf-text.fixture';
+import { pdfLayoutLines, pdfNames, pdfPageCount, pdfWordBoxes, pdfWordGaps } from './pdf-text.fixture';
 
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-papers-'));
 
@@ -171,4 +171,53 @@ describe('list papers', () => {
       server.close();
     }
   });
+});
+
+describe('long list papers drawn a part at a time', () => {
+  const head = {
+    lang: 'fr' as const,
+    title: 'Relevé du lot A-12',
+    subtitle: 'Jusqu’au 31/12/2026',
+    columns: [
+      { header: 'Date', kind: 'date' as const, width: 12 },
+      { header: 'Opération', width: 34 },
+      { header: 'Solde', kind: 'amount' as const, width: 14 },
+    ],
+  };
+  const paged = (count: number) => {
+    const rows = Array.from({ length: count }, (_, n) => ['2026-03-01', `Ligne ${n + 1}`, `${n + 1}.00`]);
+    return {
+      ...head,
+      total: count,
+      pages: function* () {
+        for (let start = 0; start < count; start += 250) yield rows.slice(start, start + 250);
+      },
+    };
+  };
+
+  it('hold every row once and in order, the title at the top and the count line at the end, numbered as one paper', async () => {
+    const count = rowsPerRender * 2 + 37;
+    const bytes = await pagedListPdf(paged(count), undefined, 'Solde final : 2 037,00');
+    const pages = await pdfPageCount(bytes);
+    const lines = pdfLayoutLines(bytes);
+    const numbered = lines
+      .map((line) => /^Ligne (\d+)\b/.exec(line.replace(/^\S+\s+/, ''))?.[1])
+      .filter((n) => n !== undefined)
+      .map(Number);
+    expect(numbered).toEqual(Array.from({ length: count }, (_, n) => n + 1));
+    const text = pdfText(bytes);
+    expect(text.split('Relevé du lot A-12').length - 1).toBe(1);
+    expect(text.indexOf('Solde final : 2 037,00')).toBeGreaterThan(text.lastIndexOf(`Ligne ${count}`));
+    // Every page says its number out of the paper's, in order.
+    const marks = lines.flatMap((line) => [...(/(\d+) \/ (\d+)$/.exec(line) ?? [])].slice(1)).map(Number);
+    expect(marks).toEqual(Array.from({ length: pages }, (_, n) => [n + 1, pages]).flat());
+    expect(pdfNames(bytes)).toEqual({ title: 'Relevé du lot A-12', lang: 'fr' });
+  }, 60_000);
+
+  it('draw a list of one part as a paper of one render', async () => {
+    const list = paged(40);
+    const rows = [...list.pages()].flat();
+    const whole = await listPdf({ ...head, rows }, undefined, 'Fin');
+    expect(pdfLayoutLines(await pagedListPdf(list, undefined, 'Fin'))).toEqual(pdfLayoutLines(whole));
+  }, 30_000);
 });

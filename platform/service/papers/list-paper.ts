@@ -1,8 +1,9 @@
 // A list as a PDF paper: title, optional subtitle, and one table whose header repeats on every page.
-import { cellText, type ListExport } from './cells';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { cellText, type CellValue, type ListExport, type PagedListExport } from './cells';
 import { paperDocument } from './document';
 import { html } from './html';
-import { renderPdf, type ProgressReport } from './pdf';
+import { namePaper, paperNamesIn, renderPdf, type ProgressReport } from './pdf';
 
 // The table lays its columns out by their content within the shares the list gives them: figures and
 // days never wrap, so a column is always as wide as its longest figure and its header's longest word;
@@ -32,12 +33,15 @@ export function isWideList(list: Pick<ListExport, 'columns'>): boolean {
   return list.columns.length > 6;
 }
 
-/** The HTML document of a list paper; every header and cell is escaped. */
-export function listPaperHtml(list: ListExport, countLine?: string): string {
+/**
+ * The HTML document of a list paper; every header and cell is escaped. A part of a longer paper after
+ * its first (`withTitle` false) is its table alone, its header repeated.
+ */
+export function listPaperHtml(list: ListExport, countLine?: string, { withTitle = true } = {}): string {
   const totalWidth = list.columns.reduce((sum, column) => sum + (column.width ?? 16), 0) || 1;
   const numeric = list.columns.map((column) => column.kind !== undefined && column.kind !== 'text');
-  const body = html`<h1>${list.title}</h1>
-${list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</p>` : null}
+  const body = html`${withTitle ? html`<h1>${list.title}</h1>` : null}
+${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</p>` : null}
 <table>
 <colgroup>${list.columns.map((column) => html`<col style="width:${(((column.width ?? 16) / totalWidth) * 100).toFixed(2)}%">`)}</colgroup>
 <thead><tr>${list.columns.map((column, index) => html`<th class="${numeric[index] ? 'num' : ''}">${column.header}</th>`)}</tr></thead>
@@ -61,4 +65,66 @@ ${countLine ? html`<p class="paper-count">${countLine}</p>` : null}`;
 /** The bytes of a list paper as PDF. */
 export function listPdf(list: ListExport, onProgress?: ProgressReport, countLine?: string): Promise<Buffer> {
   return renderPdf(listPaperHtml(list, countLine), { landscape: isWideList(list), onProgress });
+}
+
+/** Rows drawn in one render of a long list: the paper browser lays out one part at a time, so what it holds is a part's. */
+export const rowsPerRender = 600;
+
+// The page numbers a joined paper is given, drawn where the paper browser writes them on a paper of one
+// render: centred at the foot, left to right, in the same size and grey.
+const pageNumberSize = 7;
+const pageNumberColour = rgb(0x5b / 255, 0x66 / 255, 0x73 / 255);
+const pageNumberBaseline = 17.5;
+
+/** The list's rows in parts of `size`, read from its pages as each part is wanted. */
+function* partsOf(pages: Iterable<CellValue[][]>, size: number): Generator<CellValue[][]> {
+  let part: CellValue[][] = [];
+  for (const page of pages) {
+    for (const row of page) {
+      part.push(row);
+      if (part.length === size) {
+        yield part;
+        part = [];
+      }
+    }
+  }
+  if (part.length > 0) yield part;
+}
+
+/**
+ * The bytes of a long list paper as PDF, its rows read page by page and drawn a part at a time: each
+ * part its own render, the first with the title, the last with the count line, joined and numbered as
+ * one paper. A list of one part is drawn as `listPdf` draws it.
+ */
+export async function pagedListPdf(list: PagedListExport, onProgress?: ProgressReport, countLine?: string): Promise<Buffer> {
+  const { pages, total, ...head } = list;
+  const report = onProgress ?? (() => undefined);
+  const parts = partsOf(pages(), rowsPerRender);
+  let part: IteratorResult<CellValue[][]> = parts.next();
+  let next: IteratorResult<CellValue[][]> = parts.next();
+  if (part.done === true || next.done === true) return listPdf({ ...head, rows: part.done === true ? [] : part.value }, onProgress, countLine);
+  const merged = await PDFDocument.create();
+  let drawnRows = 0;
+  report(10);
+  for (let first = true; part.done !== true; first = false) {
+    const last: boolean = next.done === true;
+    const documentHtml = listPaperHtml({ ...head, rows: part.value }, last ? countLine : undefined, { withTitle: first });
+    const drawn = await PDFDocument.load(await renderPdf(documentHtml, { landscape: isWideList(head), pageNumbers: false }));
+    for (const page of await merged.copyPages(drawn, drawn.getPageIndices())) merged.addPage(page);
+    if (first) namePaper(merged, paperNamesIn(drawn));
+    drawnRows += part.value.length;
+    report(10 + Math.floor((80 * Math.min(drawnRows, total)) / Math.max(total, 1)));
+    part = next;
+    if (!last) next = parts.next();
+  }
+  const font = await merged.embedFont(StandardFonts.Helvetica);
+  const count = merged.getPageCount();
+  merged.getPages().forEach((page, index) => {
+    const text = `${index + 1} / ${count}`;
+    const x = (page.getWidth() - font.widthOfTextAtSize(text, pageNumberSize)) / 2;
+    page.drawText(text, { x, y: pageNumberBaseline, size: pageNumberSize, font, color: pageNumberColour });
+  });
+  const bytes = Buffer.from(await merged.save());
+  report(100);
+  return bytes;
 }

@@ -61,12 +61,15 @@ interface ArrearsConditions {
   groups: { where: string[]; params: unknown[] } | null;
   /** Whether every condition reads the unit's own row alone, so that the list's order is one run of an index. */
   unitsOnly: boolean;
+  /** Whether the list is searched through the units' search index: its few units are read once, for its count and its page. */
+  searched: boolean;
 }
 
 /** The list's conditions: the part (the list of the day unless `view` is `all`) and the filters. */
 function arrearsConditions(caller: Caller, query: ArrearsFilters, rule: Rule, today: Today): ArrearsConditions {
   const { rows, groups, add } = groupedConditions();
   let unitsOnly = true;
+  let searched = false;
   add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   add('u.balance_cents < 0', [], '1');
   const scope = buildingCondition(caller, 'u.building_id');
@@ -93,8 +96,9 @@ function arrearsConditions(caller: Caller, query: ArrearsFilters, rule: Rule, to
     add(condition, [...params, pattern, pattern, pattern, pattern], null);
     if (indexed) readFoundById(rows.where, 'u.residence_id');
     unitsOnly = false;
+    searched = indexed;
   }
-  return { ...rows, groups: groups(), unitsOnly };
+  return { ...rows, groups: groups(), unitsOnly, searched };
 }
 
 interface ArrearsDbRow {
@@ -231,7 +235,7 @@ export function arrearsIds(
   paging: Pick<Paging, 'pageSize' | 'offset'> | null,
   rule: Rule,
   today: Today,
-) {
+): { ids: number[]; countOf: () => number } {
   const conditions = arrearsConditions(caller, query, rule, today);
   const { where, params, groups } = conditions;
   const { key, index, descending } = orderingOf(query.ordering);
@@ -251,6 +255,10 @@ export function arrearsIds(
   if (paging !== null && conditions.unitsOnly) {
     const run = { residenceId: caller.residenceId, where, params, key, descending, index, versions: 'unit_arrears_versions' as const };
     return { ids: runIds(ctx.db, run, paging.pageSize, paging.offset), countOf };
+  }
+  if (paging !== null && conditions.searched) {
+    const found = arrearsIds(ctx, caller, query, null, rule, today).ids;
+    return { ids: found.slice(paging.offset, paging.offset + paging.pageSize), countOf: () => found.length };
   }
   const limit = paging === null ? '' : ' LIMIT ? OFFSET ?';
   const ids = (

@@ -39,17 +39,25 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
   if (withStatus && query.status !== undefined) add('r.status = ?', query.status);
   if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
-    // The unit's reference and its main contact's names are tried only on the units the units' search index gives.
-    const unit = unitSearch(
-      query.search,
-      'r.unit_id',
-      `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
-        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`,
-    );
+    // The unit's reference and its main contact's names are tried once for each unit the units' search
+    // index gives (each of its reminders then found by its unit), not again on every reminder.
+    const unitMatches = `(su.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
+        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = su.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`;
+    const unit = unitSearch(query.search, 'su.id', unitMatches);
     // The reminder's own texts likewise, on the reminders their index gives.
     const phrase = trigramPhrase(query.search);
     const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}(r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`;
-    add(`((${unit.condition}) OR (${own}))`, ...unit.params, pattern, pattern, pattern, ...(phrase === null ? [] : [phrase]), pattern, pattern);
+    add(
+      `(r.unit_id IN (SELECT su.id FROM units su WHERE ${unit.indexed ? '+' : ''}su.residence_id = ? AND ${unit.condition}) OR (${own}))`,
+      caller.residenceId,
+      ...unit.params,
+      pattern,
+      pattern,
+      pattern,
+      ...(phrase === null ? [] : [phrase]),
+      pattern,
+      pattern,
+    );
     if (phrase !== null) readFoundById(where, 'r.residence_id');
   }
   // The reminders alone when no condition reads their unit: each unit joined costs a look-up, even on rows passed over.
@@ -145,6 +153,8 @@ function historyIds(db: Db, caller: Caller, query: HistoryFilters, paging: { lim
 
 export function remindersPage(ctx: ServiceContext, caller: Caller, query: HistoryQuery, paging: Paging, language: Language) {
   const { db } = ctx;
+  const search = query.search === undefined ? null : trigramPhrase(query.search);
+  if (search !== null) return searchedPage(db, caller, query, paging, language);
   const count = historyCount(db, caller, query);
   const results = remindersByIds(db, historyIds(db, caller, query, { limit: paging.pageSize, offset: paging.offset }), language);
   if (paging.page !== 1) return { count, results };
@@ -183,6 +193,66 @@ export function remindersPage(ctx: ServiceContext, caller: Caller, query: Histor
       count,
       unit_count: units[0],
       by_status: { all: byStatus.all_count, recorded: byStatus.recorded, cancelled: byStatus.cancelled },
+      top_recorder: top === undefined ? null : { name: top.name, count: top.n },
+    },
+  };
+}
+
+/** A reminder found: its id, unit, status, recorder's account and whether it names its recorder. */
+type Found = [id: number, unitId: number, status: string, recorder: number | null, named: number];
+
+/**
+ * A list searched through the search indexes: the few reminders found are read once, in the list's order
+ * and whatever their status, and the page and page 1's figures are taken from them, rather than matched
+ * again for each figure.
+ */
+function searchedPage(db: Db, caller: Caller, query: HistoryQuery, paging: Paging, language: Language) {
+  const any = historyConditions(caller, query, false);
+  const found = db
+    .prepare(
+      `SELECT r.id, r.unit_id, r.status, r.recorded_by_account_id, r.recorded_by_name IS NOT NULL FROM ${any.from} WHERE ${any.where}
+        ORDER BY ${historyOrder(query.ordering)}`,
+    )
+    .raw()
+    .all(...any.params) as Found[];
+  const listed = query.status === undefined ? found : found.filter((row) => row[2] === query.status);
+  const count = listed.length;
+  const results = remindersByIds(
+    db,
+    listed.slice(paging.offset, paging.offset + paging.pageSize).map((row) => row[0]),
+    language,
+  );
+  if (paging.page !== 1) return { count, results };
+  // The staff member who recorded the most (a name written), named as his latest reminder found wrote it; the first name on a tie.
+  const recorders = new Map<number | null, { n: number; latest: number }>();
+  for (const [id, , , recorder, named] of listed) {
+    if (named === 0) continue;
+    const seen = recorders.get(recorder);
+    if (seen === undefined) recorders.set(recorder, { n: 1, latest: id });
+    else {
+      seen.n += 1;
+      seen.latest = Math.max(seen.latest, id);
+    }
+  }
+  const most = Math.max(0, ...[...recorders.values()].map((recorder) => recorder.n));
+  const nameOf = keptStatement(db, 'SELECT recorded_by_name FROM reminders WHERE id = ?').pluck();
+  const top = [...recorders.values()]
+    .filter((recorder) => recorder.n === most)
+    .map((recorder) => ({ name: nameOf.get(recorder.latest) as string, n: recorder.n }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];
+  let recorded = 0;
+  let cancelled = 0;
+  for (const row of found) {
+    if (row[2] === 'RECORDED') recorded += 1;
+    else if (row[2] === 'CANCELLED') cancelled += 1;
+  }
+  return {
+    count,
+    results,
+    summary: {
+      count,
+      unit_count: new Set(listed.map((row) => row[1])).size,
+      by_status: { all: found.length, recorded, cancelled },
       top_recorder: top === undefined ? null : { name: top.name, count: top.n },
     },
   };

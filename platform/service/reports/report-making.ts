@@ -8,7 +8,7 @@ import { reportRights } from '../../../common/contract/reports';
 import { memberScope, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import type { ServiceContext } from '../context';
-import { listPdf, listSpreadsheet } from '../papers';
+import { listPdf, listSpreadsheet, pagedListPdf, type CellValue, type PagedListExport } from '../papers';
 import { endReport, insertReport, markReportRunning, reportFileMs, setReportJob, type NewReport } from './report-records';
 import type { ReportList } from './unit-balance-papers';
 
@@ -18,8 +18,14 @@ export interface ReportContent {
   reachable?(caller: Caller): boolean;
   /** The rows of the file, as the list will hold them. */
   rowCount(caller: Caller): number;
-  list(caller: Caller, now: number): ReportList | Promise<ReportList>;
+  list(caller: Caller, now: number): ReportList | PagedReportList | Promise<ReportList | PagedReportList>;
   fileName: string;
+}
+
+/** A report's list too long to hold at once: its rows made page by page as the file is written. */
+export interface PagedReportList extends PagedListExport {
+  /** The line under the table: the count and the totals. */
+  footLine: string;
 }
 
 /** The requester as they stand now, or null when they may no longer ask for this kind. */
@@ -108,6 +114,13 @@ async function make(
   if (format === 'PDF' && content.rowCount(now) > ctx.settings.reportPdfRowLimit) throw new ReportFailure('TOO_LARGE');
   const list = await content.list(now, ctx.clock());
   const report = (percent: number) => progress(percent, 100);
+  if ('pages' in list) {
+    if (format === 'PDF') return { bytes: await pagedListPdf(list, report, list.footLine), rowCount: list.total };
+    const { pages, total: _total, ...head } = list;
+    const rows: CellValue[][] = [];
+    for (const page of pages()) rows.push(...page);
+    return { bytes: await listSpreadsheet({ ...head, rows }, report), rowCount: rows.length };
+  }
   const bytes = format === 'PDF' ? await listPdf(list, report, list.footLine) : await listSpreadsheet(list, report);
   return { bytes, rowCount: list.rows.length };
 }

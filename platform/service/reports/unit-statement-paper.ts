@@ -8,7 +8,7 @@ import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { amountText, type CellValue } from '../papers';
 import { mainContactNamesIn } from '../units/rows';
-import type { ReportList } from './unit-balance-papers';
+import type { PagedReportList } from './report-making';
 
 export type UnitStatementOptions = z.output<typeof unitStatementReportBody>;
 
@@ -36,28 +36,20 @@ export function statementLineCount(db: Db, unitId: number, options: UnitStatemen
   return linesOf(db, unitId, options.from, options.to ?? businessDay(now)).lines.length;
 }
 
-export function unitStatementList(db: Db, unit: { id: number; reference: string }, options: UnitStatementOptions, now: number): ReportList {
+/** Lines turned into the paper's rows at a time: the rows are made page by page as the paper is drawn. */
+const rowsPerPage = 500;
+
+export function unitStatementList(db: Db, unit: { id: number; reference: string }, options: UnitStatementOptions, now: number): PagedReportList {
   const lang = options.language;
   const ownerName = mainContactNamesIn(db, [unit.id], lang).get(unit.id);
   const t = (key: string, params?: MessageParams) => message(`reportPapers.statement.${key}`, lang, params);
   const to = options.to ?? businessDay(now);
+  // The lines as they stand when the paper is asked for: all read at once, so the balances agree.
   const { opening, lines } = linesOf(db, unit.id, options.from, to);
-  let balance = opening;
+  const closing = lines.reduce((balance, line) => balance + line.amount_cents, opening);
   // The opening balance is the one at the start of the period: of its first day, or of the first line
   // when the statement goes back to the beginning.
   const openingDay = options.from ?? lines[0]?.day ?? to;
-  const rows: CellValue[][] = [[openingDay, t('opening'), null, null, textFromCents(opening)]];
-  for (const line of lines) {
-    balance += line.amount_cents;
-    const what = t(`line.${line.kind}`, { year: line.year ?? '' });
-    rows.push([
-      line.day,
-      what,
-      line.amount_cents < 0 ? textFromCents(-line.amount_cents) : null,
-      line.amount_cents > 0 ? textFromCents(line.amount_cents) : null,
-      textFromCents(balance),
-    ]);
-  }
   const period = options.from === undefined ? t('upTo', { to: dayOf(to) }) : t('period', { from: dayOf(options.from), to: dayOf(to) });
   return {
     lang,
@@ -72,7 +64,26 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
       { header: t('credit'), kind: 'amount', width: 14 },
       { header: t('balance'), kind: 'amount', width: 14 },
     ],
-    rows,
-    footLine: t('closing', { amount: amountText(textFromCents(balance)) }),
+    total: lines.length + 1,
+    pages: function* () {
+      let balance = opening;
+      let rows: CellValue[][] = [[openingDay, t('opening'), null, null, textFromCents(opening)]];
+      for (const line of lines) {
+        balance += line.amount_cents;
+        rows.push([
+          line.day,
+          t(`line.${line.kind}`, { year: line.year ?? '' }),
+          line.amount_cents < 0 ? textFromCents(-line.amount_cents) : null,
+          line.amount_cents > 0 ? textFromCents(line.amount_cents) : null,
+          textFromCents(balance),
+        ]);
+        if (rows.length === rowsPerPage) {
+          yield rows;
+          rows = [];
+        }
+      }
+      if (rows.length > 0) yield rows;
+    },
+    footLine: t('closing', { amount: amountText(textFromCents(closing)) }),
   };
 }

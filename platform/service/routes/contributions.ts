@@ -7,7 +7,7 @@ import { startListExport } from '../papers';
 import { makeReceiptPaperLater } from '../money/receipt-paper';
 import { pagingOf } from '../core/lists';
 import { contributionsExport } from '../collections/contribution-export';
-import { contributionCount, contributionIdsOfPage, contributionListQuery, contributionsSummary } from '../collections/contribution-list';
+import { contributionCount, contributionIdsOfPage, contributionListQuery, contributionsSummary, searchedContributions } from '../collections/contribution-list';
 import {
   cancelContribution,
   contributionAnswer,
@@ -24,6 +24,11 @@ export const contributionsArea: RouteArea = (api, ctx) => {
     const { page: _page, page_size: _size, include: _include, ...filters } = query;
     const list = contributionListQuery(caller, filters);
     const paging = pagingOf(query, listLimits);
+    if (list.searched) {
+      const found = searchedContributions(ctx.db, caller, filters, paging.pageSize, paging.offset, paging.page === 1);
+      const page = { count: found.count, results: contributionRows(ctx.db, found.ids) };
+      return found.summary === undefined ? page : { ...page, summary: found.summary };
+    }
     const page = {
       count: contributionCount(ctx.db, list),
       results: contributionRows(ctx.db, contributionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)),

@@ -18,7 +18,7 @@ export const noticesArea: RouteArea = (api, ctx) => {
     async (call) => {
       const { caller, params, body, status } = call;
       const drawn = await drawUnitNotice(ctx, caller, params.unit_id, body.language);
-      const id = once(ctx, call, () => ctx.db.transaction(() => recordUnitNotice(ctx, caller, drawn))());
+      const id = once(ctx, call, () => recordUnitNotice(ctx, caller, drawn));
       status(201);
       return noticeOf(ctx.db, caller, id);
     },

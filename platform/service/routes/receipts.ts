@@ -14,7 +14,9 @@ export const receiptsArea: RouteArea = (api, ctx) => {
     const list = receiptsQuery(caller, query);
     const paging = pagingOf(query, listLimits);
     const figures = receiptsCount(ctx.db, list);
-    const results = receiptRows(ctx.db, receiptIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)).map((row) => receiptAnswer(row, language));
+    const results = receiptRows(ctx.db, receiptIdsOfPage(ctx.db, list, paging.pageSize, paging.offset, figures.count)).map((row) =>
+      receiptAnswer(row, language),
+    );
     const page = { count: figures.count, results };
     return paging.page === 1 && query.include === 'summary' ? { ...page, summary: figures } : page;
   });

@@ -128,3 +128,66 @@ describe('a search of the reminders through the search indexes', () => {
     }
   });
 });
+
+describe('a searched reminders list’s page 1 figures', () => {
+  it('say what the reminders found say, with every filter, for a caller of every building and one of one building', async () => {
+    const { db } = service.ctx;
+    const rows = db
+      .prepare(
+        `SELECT r.id, r.unit_id, r.status, r.method, r.given_on, r.created_at, r.recorded_by_account_id AS recorder, r.recorded_by_name AS recorder_name,
+                u.building_id, u.reference, IFNULL(p.name, '') AS name, IFNULL(p.name_ar, '') AS name_ar, r.note
+           FROM reminders r JOIN units u ON u.id = r.unit_id
+           LEFT JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL LEFT JOIN owners o ON o.id = uo.owner_id LEFT JOIN people p ON p.id = o.person_id
+          ORDER BY r.given_on DESC, r.created_at DESC, r.id DESC`,
+      )
+      .all() as Record<string, string | number | null>[];
+    const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    for (const [who, scope] of [
+      ['admin', null],
+      ['limited', buildings[0]!],
+    ] as const) {
+      for (const [search, filter, keep] of [
+        ['Tazi', '', () => true],
+        ['admin', 'status=RECORDED', (row: Record<string, unknown>) => row.status === 'RECORDED'],
+        ['payer fin', 'status=CANCELLED', (row: Record<string, unknown>) => row.status === 'CANCELLED'],
+        ['A-0', 'method=PHONE_CALL', (row: Record<string, unknown>) => row.method === 'PHONE_CALL'],
+        ['Support', '', () => true],
+        ['personne', '', () => true],
+      ] as const) {
+        const found = rows.filter(
+          (row) =>
+            (scope === null || row.building_id === scope) &&
+            (filter.startsWith('status') || keep(row)) &&
+            ['reference', 'name', 'name_ar', 'note', 'recorder_name'].some((field) => fold(String(row[field] ?? '')).includes(fold(search))),
+        );
+        const listed = found.filter((row) => keep(row));
+        const named = listed.filter((row) => row.recorder_name !== null);
+        const byRecorder = new Map<unknown, Record<string, unknown>[]>();
+        for (const row of named) byRecorder.set(row.recorder, [...(byRecorder.get(row.recorder) ?? []), row]);
+        const most = Math.max(0, ...[...byRecorder.values()].map((group) => group.length));
+        const top = [...byRecorder.values()]
+          .filter((group) => group.length === most)
+          .map((group) => ({ name: String(group.reduce((a, b) => (Number(b.id) > Number(a.id) ? b : a)).recorder_name), count: most }))
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];
+        const query = `search=${encodeURIComponent(search)}&${filter}`;
+        const answer = await call(service.apiBase, 'GET', `/reminders/?page_size=3&${query}`, { token: tokens[who] });
+        expect(answer.status).toBe(200);
+        expect(answer.body.summary, `${who} ${query}`).toEqual({
+          count: listed.length,
+          unit_count: new Set(listed.map((row) => row.unit_id)).size,
+          by_status: {
+            all: found.length,
+            recorded: found.filter((row) => row.status === 'RECORDED').length,
+            cancelled: found.filter((row) => row.status === 'CANCELLED').length,
+          },
+          top_recorder: top ?? null,
+        });
+        const second = await call(service.apiBase, 'GET', `/reminders/?page_size=3&page=2&${query}`, { token: tokens[who] });
+        expect([second.body.count, (second.body.results as { id: string }[]).map((row) => Number(row.id))], `${who} ${query}`).toEqual([
+          listed.length,
+          listed.slice(3, 6).map((row) => row.id),
+        ]);
+      }
+    }
+  });
+});

@@ -382,3 +382,29 @@ describe('what a report holds, on its day and within its reach', () => {
     clock.advance(-7 * dayMs);
   });
 });
+
+// Last: its unit would count in the other reports' lists.
+describe('a long statement', () => {
+  it('a long statement carries its balance from page to page of its rows', async () => {
+    const db = service.ctx.db;
+    const author = { accountId: null, name: null };
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const unitId = Number(
+      db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'L1', ?, ?)").run(residenceId, type, clock())
+        .lastInsertRowid,
+    );
+    const amounts = Array.from({ length: 1234 }, (_, n) => (n % 3 === 0 ? -7000 : 2500 + n));
+    db.transaction(() => {
+      amounts.forEach((amountCents, n) => {
+        const day = new Date(Date.UTC(2022, 0, 1) + n * dayMs).toISOString().slice(0, 10);
+        if (amountCents < 0) writeLine(db, clock, { residenceId, unitId, kind: 'FEE', day, amountCents, author });
+        else writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day, amountCents, method: 'CASH', author });
+      });
+    })();
+    const report = await made('clerk', 'unit-statements', { unit_id: String(unitId), format: 'XLSX', language: 'fr', from: '2022-01-03' });
+    expect(report).toMatchObject({ status: 'READY', row_count: 1233 });
+    const balances = (await sheetRows('clerk', report.file_id)).slice(1).map((row) => row[4]);
+    let balance = amounts[0]! + amounts[1]!;
+    expect(balances).toEqual([balance / 100, ...amounts.slice(2).map((cents) => (balance += cents) / 100)]);
+  });
+});

@@ -14,6 +14,7 @@ import {
 import { checkAccess, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
+import { checkReportAsOf, checkReportBuilding } from '../reports/report-options';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
@@ -46,17 +47,6 @@ function madeKindOf(slug: string | undefined): MadeReportKind {
   const kind = kindOf(slug);
   if (!isMadeReportKind(kind)) throw new ServiceError(404, 'REPORT_KIND_NOT_AVAILABLE');
   return kind;
-}
-
-/** A building named by a report's options must be a standing building of the residence. */
-function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | undefined): void {
-  if (buildingId === undefined) return;
-  const known = ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(buildingId), caller.residenceId);
-  if (!known) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
-}
-
-function checkAsOf(ctx: ServiceContext, asOf: string | undefined): void {
-  if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError('as_of', { code: 'DAY_IN_FUTURE' });
 }
 
 /** A statement's unit: one of the caller's residence and buildings, else a refusal beside `unit_id`. */
@@ -171,8 +161,8 @@ export const reportsArea: RouteArea = (api, ctx) => {
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
     if (kind !== 'YEARLY_ACCOUNTS' && kind !== 'UNIT_STATEMENT') {
       const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions | ExpensesReportOptions | OwnerContactsOptions;
-      checkBuilding(ctx, caller, scoped.building_id);
-      if ('as_of' in scoped) checkAsOf(ctx, scoped.as_of);
+      checkReportBuilding(ctx.db, caller, scoped.building_id);
+      if ('as_of' in scoped) checkReportAsOf(ctx, scoped.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;

@@ -65,6 +65,8 @@ export interface BalancesQuery {
   orderBy: string;
   /** The list's order as one key of an index of the units (then the id, the same way), when it is one field's. */
   order: { key: string; descending: boolean; index: string } | null;
+  /** True for a list searched through the units' search index: its few units are read once, for its count and its page. */
+  searched: boolean;
 }
 
 // Each ordering's index, holding the columns the filters read after the id. Named, because the planner
@@ -87,12 +89,14 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
   const scope = buildingCondition(caller, 'u.building_id');
   if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
   const search = searchOf(query);
+  let searched = false;
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
     const { condition, params, indexed } = unitSearch(search, 'u.id', `(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`);
     add(condition, [...params, pattern, pattern, pattern], null);
     if (indexed) readFoundById(rows.where, 'u.residence_id');
+    searched = indexed;
   }
   const { building_id: building, unit_type_id: type, is_active: active, owed_min: owedMin } = query;
   if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
@@ -101,7 +105,23 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
   if (owedMin !== undefined) add(`-${unitBalance} >= ?`, [owedMin], null);
   const state = query.state ?? null;
   const orderBy = orderByOf(query, balanceOrdering);
-  return { ...rows, residenceId: caller.residenceId, groups: groups(), state, orderBy, order: orderOf(orderBy) };
+  return { ...rows, residenceId: caller.residenceId, groups: groups(), state, orderBy, order: orderOf(orderBy), searched };
+}
+
+const searchedIdsOf = new WeakMap<BalancesQuery, number[]>();
+
+/** The units of a list searched through the search index, in its order: read once for the list's count and its page. */
+function searchedIds(db: Db, list: BalancesQuery): number[] {
+  let ids = searchedIdsOf.get(list);
+  if (ids === undefined) {
+    ids = (
+      keptStatement(db, `SELECT u.id FROM units u WHERE ${conditions(list)} ORDER BY ${list.orderBy}`)
+        .raw()
+        .all(...list.params) as [number][]
+    ).map((row) => row[0]);
+    searchedIdsOf.set(list, ids);
+  }
+  return ids;
 }
 
 /** The list's conditions with its state's. */
@@ -162,6 +182,7 @@ function summed(list: BalancesQuery): { over: Summed; where: string; params: unk
 
 /** How many units the list holds: from its kept groups when it has them, else a count of its units. */
 export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
+  if (list.searched) return searchedIds(ctx.db, list).length;
   const { over, where, params, kept } = summed(list);
   return (
     keptStatement(ctx.db, `SELECT COALESCE(SUM(CASE WHEN ${kept} THEN ${over.units} ELSE 0 END), 0) FROM ${over.from} WHERE ${where}`)
@@ -210,6 +231,7 @@ type BalanceValues = [
  * ordering's index, walked from the start.
  */
 function pageIds(db: Db, list: BalancesQuery, limit: number, offset: number): number[] {
+  if (list.searched) return searchedIds(db, list).slice(offset, offset + limit);
   if (list.order !== null && list.groups !== null) {
     const { key, descending, index } = list.order;
     return runIds(

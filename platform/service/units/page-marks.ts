@@ -10,9 +10,9 @@ import { keptStatement } from '../db/statements';
 export interface Run {
   residenceId: number;
   /** The table the run reads, named `u` in its conditions and key (units unless named). */
-  table?: 'units' | 'people' | 'payments';
+  table?: 'units' | 'people' | 'payments' | 'receipts' | 'contributions';
   /** The name of the run's table in its conditions and key (`u` unless named). */
-  alias?: 'u' | 'p';
+  alias?: 'u' | 'p' | 'r' | 'k';
   /** Conditions on the run's table `u` alone, so the version covers everything they read. */
   where: string[];
   params: unknown[];
@@ -22,7 +22,14 @@ export interface Run {
   /** The index to read the run from, when the planner could choose one that does not hold its order. */
   index?: string;
   /** The table of versions that covers what the run's conditions and key read (the units list's unless named). */
-  versions?: 'units_list_versions' | 'unit_balances_versions' | 'unit_arrears_versions' | 'owners_list_versions' | 'payments_list_versions';
+  versions?:
+    | 'units_list_versions'
+    | 'unit_balances_versions'
+    | 'unit_arrears_versions'
+    | 'owners_list_versions'
+    | 'payments_list_versions'
+    | 'receipts_list_versions'
+    | 'contributions_list_versions';
 }
 
 interface Mark {

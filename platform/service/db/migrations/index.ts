@@ -70,6 +70,8 @@ import { potCollectionsSchema } from './0073-pot-collections';
 import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
 import { contractTermsSchema } from './0075-contract-terms';
 import { collectionFiguresSchema } from './0076-collection-figures';
+import { receiptsRegisterSpeedSchema } from './0077-receipts-register-speed';
+import { contributionListSpeedSchema } from './0078-contribution-list-speed';
 import { assemblyLinesListSchema } from './0080-assembly-lines-list';
 import { arrearsGroupsFiguresSchema } from './0081-arrears-groups-figures';
 import { contractListVersionsSchema } from './0083-contract-list-versions';
@@ -150,6 +152,8 @@ export const migrations: readonly Migration[] = [
   { name: '0074-assembly-unit-counts', sql: assemblyUnitCountsSchema },
   { name: '0075-contract-terms', sql: contractTermsSchema },
   { name: '0076-collection-figures', sql: collectionFiguresSchema },
+  { name: '0077-receipts-register-speed', sql: receiptsRegisterSpeedSchema },
+  { name: '0078-contribution-list-speed', sql: contributionListSpeedSchema },
   { name: '0080-assembly-lines-list', sql: assemblyLinesListSchema },
   { name: '0081-arrears-groups-figures', sql: arrearsGroupsFiguresSchema },
   { name: '0083-contract-list-versions', sql: contractListVersionsSchema },
