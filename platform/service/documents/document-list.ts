@@ -5,7 +5,7 @@ import type { DocumentListSummary, DocumentRow, documentsListQuery } from '../..
 import type { z } from '../../../common/contract/zod';
 import { buildingScope, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, groupedConditions, placeholders, type Paging } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, trigramPhrase, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 
 type Query = z.output<typeof documentsListQuery>;
@@ -55,7 +55,9 @@ function scopeOf(caller: Caller): { rows: string | null; groups: string | null; 
 export function documentsPage(db: Db, caller: Caller, query: Query, paging: Paging) {
   const scope = scopeOf(caller);
   const list = groupedConditions();
-  list.add('r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  // A search long enough for the search index reads the rows it gives by id, then matches them as always.
+  const phrase = query.search ? trigramPhrase(query.search.toLowerCase()) : null;
+  list.add(phrase === null ? 'r.residence_id = ?' : '+r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   if (scope.rows !== null) list.add(scope.rows, scope.params, scope.groups);
   list.add('r.removed = ?', [query.status === 'REMOVED' ? 1 : 0], 'g.removed = ?');
   if (query.category) list.add('r.category = ?', [query.category], 'g.category = ?');
@@ -66,6 +68,7 @@ export function documentsPage(db: Db, caller: Caller, query: Query, paging: Pagi
   if (query.unit) list.add('r.unit_id = ?', [Number(query.unit)], null);
   if (query.date_from) list.add('r.date >= ?', [query.date_from], null);
   if (query.date_to) list.add('r.date <= ?', [query.date_to], null);
+  if (phrase !== null) list.add('r.rowid IN (SELECT rowid FROM document_search WHERE document_search MATCH ?)', [phrase], null);
   if (query.search) list.add("r.search_text LIKE ? ESCAPE '\\'", [containsPattern(query.search.toLowerCase())], null);
 
   const where = list.rows.where.join(' AND ');

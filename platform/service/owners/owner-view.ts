@@ -8,7 +8,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/contract/owners';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, searchOf } from '../core/lists';
+import { containsPattern, searchOf, trigramPhrase } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -121,6 +121,8 @@ export interface OwnersList {
   onPersonOnly: [string, unknown][] | null;
   ordering: string;
   now: number;
+  /** Searched through the search index: the page is read from the owners it gives, not walked from an index of every owner. */
+  found: boolean;
 }
 
 const currentUnitOf = (scope: string) => `SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope}`;
@@ -149,9 +151,15 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
     add(condition, ...values);
   };
   const search = searchOf(query);
+  // Long enough for the search index: the owners it gives, then the same conditions on them.
+  const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
   if (search === null) onUnits('0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
+    if (phrase !== null) {
+      where[0] = '+o.residence_id = ?';
+      onUnits('o.id IN (SELECT rowid FROM owner_search WHERE owner_search MATCH ?)', phrase);
+    }
     onUnits(
       `(p.name LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.second_phone LIKE ? ESCAPE '\\'
         OR p.email LIKE ? ESCAPE '\\' OR EXISTS (${currentUnitOf(scope.where)} AND u.reference LIKE ? ESCAPE '\\'))`,
@@ -183,11 +191,32 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
       ...scope.params,
     );
   }
-  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now };
+  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now, found: phrase !== null };
+}
+
+const foundOrders = new WeakMap<OwnersList, number[]>();
+
+/**
+ * Every owner a search gives through the search index, in the list's order, read once for the page and
+ * the count: the few owners the index gives are ordered by themselves, no index of every owner is walked.
+ */
+function foundOwnerIds(db: Db, list: OwnersList): number[] {
+  let ids = foundOrders.get(list);
+  if (ids === undefined) {
+    const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
+    const order = list.ordering.endsWith('name') ? `p.name COLLATE NOCASE ${direction}, p.id` : `o.created_at ${direction}, o.id`;
+    const rows = keptStatement(db, `SELECT o.id FROM ${ownersFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${order} ${direction}`)
+      .raw()
+      .all(...list.params) as [number][];
+    ids = rows.map((row) => row[0]);
+    foundOrders.set(list, ids);
+  }
+  return ids;
 }
 
 /** The count: from the kept groups while the conditions read the person's kind and place alone, else by the rows. */
 export function ownersCount(db: Db, list: OwnersList): number {
+  if (list.found) return foundOwnerIds(db, list).length;
   if (list.onPersonOnly !== null) {
     const where = ['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))];
     const row = keptStatement(db, `SELECT COALESCE(SUM(owners), 0) AS n FROM owners_list_groups WHERE ${where.join(' AND ')}`).get(
@@ -205,6 +234,7 @@ export function ownersCount(db: Db, list: OwnersList): number {
  * owners' version. By creation, owners are read from their creation index.
  */
 export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: number): number[] {
+  if (list.found) return foundOwnerIds(db, list).slice(offset, offset + limit);
   const descending = list.ordering.startsWith('-');
   const direction = descending ? 'DESC' : 'ASC';
   if (list.ordering.endsWith('name')) {

@@ -334,3 +334,35 @@ describe('papers of other records', () => {
     await expectListAgrees();
   });
 });
+
+describe('searching the documents', () => {
+  // A search long enough for the search index finds exactly the rows matching its text, as a short one does.
+  it('finds the same rows, counts and order through the search index as by the rows’ texts', async () => {
+    for (const fields of [
+      { title: 'Procès-verbal ÉTÉ 2026', category: 'MINUTES' },
+      { title: 'Contrat 100% entretien_piscine', category: 'CONTRACT', building: place.a },
+      { title: 'Plan du parking', category: 'PLAN', building: place.b },
+    ]) {
+      expect((await file(as.admin, fields)).status).toBe(201);
+    }
+    const expected = (search: string, building?: string) =>
+      (
+        db()
+          .prepare(
+            `SELECT source_id FROM document_rows WHERE residence_id = ? AND removed = 0 AND (? IS NULL OR scope_building_id = ?)
+              AND instr(search_text, ?) > 0 ORDER BY date DESC, source DESC, source_id DESC`,
+          )
+          .all(residenceId, building ?? null, building ?? null, search.toLowerCase()) as { source_id: string }[]
+      ).map((row) => row.source_id);
+    for (const search of ['pr', 'procès', 'PROCÈS', 'été 2026', 'contrat', '100%', 'n_p', 'parking', 'intérieur', 'absent']) {
+      for (const [who, building] of [
+        [as.admin, undefined],
+        [as.blocA, place.a],
+      ] as const) {
+        const answer = await api(who, 'GET', `/documents/?ordering=-date&page_size=100&search=${encodeURIComponent(search)}`);
+        const ids = answer.body.results.map((row: { id: string }) => row.id);
+        expect([search, ids, answer.body.count]).toEqual([search, expected(search, building), ids.length]);
+      }
+    }
+  });
+});

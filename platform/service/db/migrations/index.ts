@@ -70,6 +70,8 @@ import { potCollectionsSchema } from './0073-pot-collections';
 import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
 import { contractTermsSchema } from './0075-contract-terms';
 import { collectionFiguresSchema } from './0076-collection-figures';
+import { ownerSearchSchema } from './0086-owner-search';
+import { documentSearchSchema } from './0087-document-search';
 
 export interface Migration {
   name: string;
@@ -145,4 +147,6 @@ export const migrations: readonly Migration[] = [
   { name: '0074-assembly-unit-counts', sql: assemblyUnitCountsSchema },
   { name: '0075-contract-terms', sql: contractTermsSchema },
   { name: '0076-collection-figures', sql: collectionFiguresSchema },
+  { name: '0086-owner-search', sql: ownerSearchSchema },
+  { name: '0087-document-search', sql: documentSearchSchema },
 ];
