@@ -152,6 +152,11 @@ export function buildingsPage(ctx: ServiceContext, caller: Caller, query: z.outp
   return { count: page.count, results, summary: { unit_count: listed.units, units_in_no_building: nowhere, highest_floors: highest.floors } };
 }
 
+/** Whether `id` names a standing (not deleted) building of the residence. */
+export function isStandingBuilding(ctx: ServiceContext, residenceId: number, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(id, residenceId) !== undefined;
+}
+
 /** The caller's buildings by name, for the pickers. */
 export function buildingChoicesOf(ctx: ServiceContext, caller: Caller) {
   const scope = buildingCondition(caller, 'id');

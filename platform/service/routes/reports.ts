@@ -35,6 +35,7 @@ import { paymentsReportCount, paymentsReportList, periodDays, type PaymentsRepor
 import { yearlyAccountsList, yearlyAccountsShowOwed, type YearlyAccountsOptions } from '../reports/yearly-accounts-paper';
 import { expensesReportCount, expensesReportList, type ExpensesReportOptions } from '../reports/expense-papers';
 import { ownerContactsCount, ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
+import { isStandingBuilding } from '../residence/buildings';
 
 function kindOf(slug: string | undefined): ReportKind {
   const kind = reportKindOfSlug(slug ?? '');
@@ -51,8 +52,7 @@ function madeKindOf(slug: string | undefined): MadeReportKind {
 /** A building named by a report's options must be a standing building of the residence. */
 function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | undefined): void {
   if (buildingId === undefined) return;
-  const known = ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(buildingId), caller.residenceId);
-  if (!known) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
+  if (!isStandingBuilding(ctx, caller.residenceId, Number(buildingId))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
 }
 
 function checkAsOf(ctx: ServiceContext, asOf: string | undefined): void {
