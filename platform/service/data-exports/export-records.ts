@@ -12,7 +12,7 @@ import type { Language } from '../core/language';
 import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
 import { messageInBoth } from '../core/messages';
-import { recordChange } from '../routes/history';
+import { recordChange } from '../history/record-history';
 
 export const dataExportMs = dataExportDays * 24 * 60 * 60 * 1000;
 

@@ -10,7 +10,7 @@ import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, messageInBoth } from '../core/messages';
-import { recordChange } from '../routes/history';
+import { recordChange } from '../history/record-history';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';

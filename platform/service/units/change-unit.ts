@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError, fieldError, permissionDenied } from '../core/errors';
 import { messageInBoth } from '../core/messages';
-import { recordChange } from '../routes/history';
+import { recordChange } from '../history/record-history';
 import { checkMayOpen, openingChangeable, openingOfBody, writeUnitOpening } from './opening';
 import type { UnitDbRow } from './rows';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
