@@ -342,6 +342,7 @@ describe('searching the documents', () => {
       { title: 'Procès-verbal ÉTÉ 2026', category: 'MINUTES' },
       { title: 'Contrat 100% entretien_piscine', category: 'CONTRACT', building: place.a },
       { title: 'Plan du parking', category: 'PLAN', building: place.b },
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ title: `Relevé eau ${n}`, category: 'OTHER', building: n % 2 === 0 ? place.a : null })),
     ]) {
       expect((await file(as.admin, fields)).status).toBe(201);
     }
@@ -354,7 +355,7 @@ describe('searching the documents', () => {
           )
           .all(residenceId, building ?? null, building ?? null, search.toLowerCase()) as { source_id: string }[]
       ).map((row) => row.source_id);
-    for (const search of ['pr', 'procès', 'PROCÈS', 'été 2026', 'contrat', '100%', 'n_p', 'parking', 'intérieur', 'absent']) {
+    for (const search of ['pr', 'procès', 'PROCÈS', 'été 2026', 'contrat', '100%', 'n_p', 'parking', 'intérieur', 'relevé eau', 'EAU', 'absent']) {
       for (const [who, building] of [
         [as.admin, undefined],
         [as.blocA, place.a],
@@ -362,6 +363,14 @@ describe('searching the documents', () => {
         const answer = await api(who, 'GET', `/documents/?ordering=-date&page_size=100&search=${encodeURIComponent(search)}`);
         const ids = answer.body.results.map((row: { id: string }) => row.id);
         expect([search, ids, answer.body.count]).toEqual([search, expected(search, building), ids.length]);
+        // Page by page, each read from the ordering's index or from the rows found, whichever reads fewer.
+        const paged: string[] = [];
+        for (let page = 1; page <= ids.length; page += 1) {
+          const part = await api(who, 'GET', `/documents/?ordering=-date&page_size=1&page=${page}&search=${encodeURIComponent(search)}`);
+          expect(part.body.count).toBe(ids.length);
+          paged.push(...part.body.results.map((row: { id: string }) => row.id));
+        }
+        expect(paged).toEqual(ids);
       }
     }
   });
