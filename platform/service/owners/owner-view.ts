@@ -121,8 +121,11 @@ export interface OwnersList {
   onPersonOnly: [string, unknown][] | null;
   ordering: string;
   now: number;
-  /** Searched through the search index: the page is read from the owners it gives, not walked from an index of every owner. */
-  found: boolean;
+  /**
+   * Searched through the search index: the owners it gives with the list's other conditions (`o`, `p` and
+   * the index `s`), the page and its count read from them, not walked from an index of every owner.
+   */
+  found: { from: string; where: string[]; params: unknown[] } | null;
 }
 
 const currentUnitOf = (scope: string) => `SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope}`;
@@ -151,6 +154,7 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
     add(condition, ...values);
   };
   const search = searchOf(query);
+  let searchAt: { where: number; param: number } | null = null;
   // Long enough for the search index: the owners it gives, then the same conditions on them.
   const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
   if (search === null) onUnits('0');
@@ -158,6 +162,7 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
     const pattern = containsPattern(search);
     if (phrase !== null) {
       where[0] = '+o.residence_id = ?';
+      searchAt = { where: where.length, param: params.length };
       onUnits('o.id IN (SELECT rowid FROM owner_search WHERE owner_search MATCH ?)', phrase);
     }
     onUnits(
@@ -191,32 +196,45 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
       ...scope.params,
     );
   }
-  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now, found: phrase !== null };
+  const found =
+    searchAt === null
+      ? null
+      : {
+          from: 'owner_search s JOIN owners o ON o.id = s.rowid JOIN people p ON p.id = o.person_id',
+          where: ['owner_search MATCH ?', ...where.filter((_, at) => at !== searchAt!.where)],
+          params: [phrase, ...params.filter((_, at) => at !== searchAt!.param)],
+        };
+  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now, found };
 }
 
-const foundOrders = new WeakMap<OwnersList, number[]>();
+const foundCounts = new WeakMap<OwnersList, number>();
 
 /**
- * Every owner a search gives through the search index, in the list's order, read once for the page and
- * the count: the few owners the index gives are ordered by themselves, no index of every owner is walked.
+ * A page of the owners a search gives through the search index, in the list's order, with their count
+ * read in the same statement: the few owners the index gives are ordered by themselves, no index of
+ * every owner is walked.
  */
-function foundOwnerIds(db: Db, list: OwnersList): number[] {
-  let ids = foundOrders.get(list);
-  if (ids === undefined) {
-    const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
-    const order = list.ordering.endsWith('name') ? `p.name COLLATE NOCASE ${direction}, p.id` : `o.created_at ${direction}, o.id`;
-    const rows = keptStatement(db, `SELECT o.id FROM ${ownersFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${order} ${direction}`)
-      .raw()
-      .all(...list.params) as [number][];
-    ids = rows.map((row) => row[0]);
-    foundOrders.set(list, ids);
-  }
-  return ids;
+function foundPage(db: Db, list: OwnersList, found: NonNullable<OwnersList['found']>, limit: number, offset: number): number[] {
+  const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
+  const order = list.ordering.endsWith('name') ? `p.name COLLATE NOCASE ${direction}, p.id` : `o.created_at ${direction}, o.id`;
+  const rows = keptStatement(
+    db,
+    `SELECT o.id, COUNT(*) OVER () FROM ${found.from} WHERE ${found.where.join(' AND ')} ORDER BY ${order} ${direction} LIMIT ? OFFSET ?`,
+  )
+    .raw()
+    .all(...found.params, limit, offset) as [number, number][];
+  if (rows.length > 0) foundCounts.set(list, rows[0]![1]);
+  return rows.map((row) => row[0]);
 }
 
 /** The count: from the kept groups while the conditions read the person's kind and place alone, else by the rows. */
 export function ownersCount(db: Db, list: OwnersList): number {
-  if (list.found) return foundOwnerIds(db, list).length;
+  if (list.found !== null) {
+    const counted = foundCounts.get(list);
+    if (counted !== undefined) return counted;
+    const { from, where, params } = list.found;
+    return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...params) as { n: number }).n;
+  }
   if (list.onPersonOnly !== null) {
     const where = ['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))];
     const row = keptStatement(db, `SELECT COALESCE(SUM(owners), 0) AS n FROM owners_list_groups WHERE ${where.join(' AND ')}`).get(
@@ -234,7 +252,7 @@ export function ownersCount(db: Db, list: OwnersList): number {
  * owners' version. By creation, owners are read from their creation index.
  */
 export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: number): number[] {
-  if (list.found) return foundOwnerIds(db, list).slice(offset, offset + limit);
+  if (list.found !== null) return foundPage(db, list, list.found, limit, offset);
   const descending = list.ordering.startsWith('-');
   const direction = descending ? 'DESC' : 'ASC';
   if (list.ordering.endsWith('name')) {

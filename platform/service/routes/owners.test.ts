@@ -183,6 +183,15 @@ describe('the owners list', () => {
     if (filter.includes('summary')) expect(answer.body.summary).toMatchObject({ owner_count: expected.length, main_contact_count: expected.length });
   });
 
+  it('pages a search found through the index, its count whole on every page and past the last', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => api(admin, 'GET', `/owners/?search=066&page_size=1&page=${page}`)));
+    expect(pages.map((page) => [names(page), page.body.count])).toEqual([
+      [['Karim Alaoui'], 2],
+      [['Salma Bennani'], 2],
+      [[], 2],
+    ]);
+  });
+
   it('finds an owner by a unit’s reference only within the caller’s buildings, and only while they own it', async () => {
     const db = service.ctx.db;
     const type = db.prepare('SELECT unit_type_id FROM units WHERE id = ?').get(ids.units.A1) as { unit_type_id: number };
