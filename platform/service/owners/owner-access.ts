@@ -13,6 +13,7 @@ import { message, messageInBoth } from '../core/messages';
 import { recordChange } from '../history/record-history';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 import { dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 
 /** How long a temporary password works before the owner must be given a new one. */
@@ -39,7 +40,7 @@ export function ownerAccessRow(db: Db, ownerId: number): OwnerAccessRow | undefi
 /** The access rows of `ownerIds`, by owner. */
 export function ownerAccessRows(db: Db, ownerIds: readonly number[]): Map<number, OwnerAccessRow> {
   if (ownerIds.length === 0) return new Map();
-  const rows = db.prepare(`SELECT * FROM owner_access WHERE owner_id IN (${ownerIds.map(() => '?').join(', ')})`).all(...ownerIds) as OwnerAccessRow[];
+  const rows = keptStatement(db, `SELECT * FROM owner_access WHERE owner_id IN (${ownerIds.map(() => '?').join(', ')})`).all(...ownerIds) as OwnerAccessRow[];
   return new Map(rows.map((row) => [row.owner_id, row]));
 }
 

@@ -57,12 +57,11 @@ export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordR
   const ids = rows.map((row) => row.id);
   const access = ownerAccessRows(db, ids);
   const changes = pendingChangesOf(db, ids);
-  const units = db
-    .prepare(
-      `SELECT uo.owner_id, u.id, u.reference, uo.is_main, u.balance_cents FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
-        WHERE uo.owner_id IN (${ids.map(() => '?').join(', ')}) AND ${scope.where} ORDER BY uo.is_main DESC, u.reference COLLATE NOCASE, u.id`,
-    )
-    .all(...ids, ...scope.params) as { owner_id: number; id: number; reference: string; is_main: number; balance_cents: number }[];
+  const units = keptStatement(
+    db,
+    `SELECT uo.owner_id, u.id, u.reference, uo.is_main, u.balance_cents FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+      WHERE uo.owner_id IN (${ids.map(() => '?').join(', ')}) AND ${scope.where} ORDER BY uo.is_main DESC, u.reference COLLATE NOCASE, u.id`,
+  ).all(...ids, ...scope.params) as { owner_id: number; id: number; reference: string; is_main: number; balance_cents: number }[];
   const seesMoney = caller.rights.has('charges.see');
   return rows.map((row) => {
     const own = units.filter((unit) => unit.owner_id === row.id);
@@ -107,7 +106,7 @@ export function ownerRecordRow(db: Db, caller: Caller, ownerId: string | number 
 /** The rows of `ids`, in that order. */
 export function ownerRowsByIds(db: Db, ids: readonly number[]): OwnerRecordRow[] {
   if (ids.length === 0) return [];
-  const rows = db.prepare(`SELECT ${recordColumns} FROM ${ownersFrom} WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as OwnerRecordRow[];
+  const rows = keptStatement(db, `SELECT ${recordColumns} FROM ${ownersFrom} WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as OwnerRecordRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
