@@ -309,6 +309,10 @@ function ownerIdsOfPeople(db: Db, personIds: readonly number[]): number[] {
   return personIds.flatMap((id) => byPerson.get(id) ?? []);
 }
 
+/** The condition on kept groups (by residence, kind and place of living) of a list reading the person alone. */
+const keptGroupWhere = (onPerson: readonly [string, unknown][]) =>
+  ['residence_id = ?', ...onPerson.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))].join(' AND ');
+
 /** The owners of the list by kind: from the kept groups while the conditions allow, else by the rows. */
 function ownersByKind(db: Db, list: OwnersList): Record<'PERSON' | 'COMPANY', number> {
   const rows = (
@@ -323,7 +327,11 @@ function ownersByKind(db: Db, list: OwnersList): Record<'PERSON' | 'COMPANY', nu
   return { PERSON: count('PERSON'), COMPANY: count('COMPANY') };
 }
 
-/** Page 1's figures over the list's owners; the main contacts and those who owe are read from their ties to units, never owner by owner. */
+/**
+ * Page 1's figures over the list's owners; the main contacts and those who owe are read from the kept
+ * groups while the conditions read the person alone (db/migrations/0088), else from their ties to units,
+ * never owner by owner.
+ */
 const stateCase = `CASE WHEN a.owner_id IS NULL THEN 'NONE' WHEN a.switched_off_at IS NOT NULL THEN 'SWITCHED_OFF'
   WHEN a.temporary_expires_at IS NOT NULL AND a.temporary_expires_at <= ? THEN 'TEMPORARY_PASSWORD_EXPIRED'
   WHEN a.last_signed_in_at IS NULL THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END`;
@@ -344,13 +352,19 @@ export function ownersSummaryOf(db: Db, list: OwnersList): OwnersSummary {
   const scope = unitScope(list.caller);
   const byKind = ownersByKind(db, list);
   const owners = byKind.PERSON + byKind.COMPANY;
-  const ties = keptStatement(
-    db,
-    `SELECT COALESCE(SUM(main), 0) AS main_contacts, COALESCE(SUM(balance < 0), 0) AS owing FROM (
+  const ties =
+    list.onPersonOnly !== null
+      ? (keptStatement(
+          db,
+          `SELECT COALESCE(SUM(main_contacts), 0) AS main_contacts, COALESCE(SUM(owing), 0) AS owing FROM owner_figure_groups WHERE ${keptGroupWhere(list.onPersonOnly)}`,
+        ).get(list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value)) as { main_contacts: number; owing: number })
+      : (keptStatement(
+          db,
+          `SELECT COALESCE(SUM(main), 0) AS main_contacts, COALESCE(SUM(balance < 0), 0) AS owing FROM (
        SELECT MAX(uo.is_main) AS main, SUM(u.balance_cents) AS balance
          FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
         WHERE ${scope.where} AND ${list.where.join(' AND ')} GROUP BY uo.owner_id)`,
-  ).get(...scope.params, ...list.params) as { main_contacts: number; owing: number };
+        ).get(...scope.params, ...list.params) as { main_contacts: number; owing: number });
   return {
     owner_count: owners,
     by_kind: byKind,

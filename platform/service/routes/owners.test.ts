@@ -154,6 +154,17 @@ describe('the owners list', () => {
     expect((await api(admin, 'GET', '/owners/?page=2&page_size=2&include=summary')).body.summary).toBeUndefined();
   });
 
+  // Owners without a unit are neither main contacts nor owing: asking for owners with a unit reads the
+  // figures from the ties, the same filter without it from the kept groups.
+  it.each(['', '&kind=PERSON', '&kind=COMPANY', '&lives_abroad=true', '&lives_abroad=false&kind=PERSON'])(
+    'counts main contacts and owing owners%s from the kept groups as from the ties',
+    async (filter) => {
+      const kept = (await api(admin, 'GET', `/owners/?include=summary${filter}`)).body.summary;
+      const counted = (await api(admin, 'GET', `/owners/?include=summary&has_unit=true${filter}`)).body.summary;
+      expect([kept.main_contact_count, kept.owing_count]).toEqual([counted.main_contact_count, counted.owing_count]);
+    },
+  );
+
   it('keeps to a staff member’s buildings: owners, units and balances', async () => {
     const answer = await api(blocA, 'GET', '/owners/?include=summary');
     expect(names(answer)).toEqual(['Atlas SARL', 'Karim Alaoui', 'Salma Bennani']);

@@ -72,6 +72,7 @@ import { contractTermsSchema } from './0075-contract-terms';
 import { collectionFiguresSchema } from './0076-collection-figures';
 import { ownerSearchSchema } from './0086-owner-search';
 import { documentSearchSchema } from './0087-document-search';
+import { ownerFiguresSchema } from './0088-owner-figures';
 
 export interface Migration {
   name: string;
@@ -149,4 +150,5 @@ export const migrations: readonly Migration[] = [
   { name: '0076-collection-figures', sql: collectionFiguresSchema },
   { name: '0086-owner-search', sql: ownerSearchSchema },
   { name: '0087-document-search', sql: documentSearchSchema },
+  { name: '0088-owner-figures', sql: ownerFiguresSchema },
 ];
