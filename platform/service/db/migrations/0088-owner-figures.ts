@@ -43,7 +43,10 @@ CREATE TABLE owner_figure_groups (
 CREATE TRIGGER owner_figure_groups_insert AFTER INSERT ON owner_figures BEGIN
   ${counted('NEW', 1)}
 END;
-CREATE TRIGGER owner_figure_groups_update AFTER UPDATE ON owner_figures BEGIN
+-- Only a change of group, or of being a main contact or owing, moves the counts.
+CREATE TRIGGER owner_figure_groups_update AFTER UPDATE ON owner_figures
+  WHEN OLD.residence_id IS NOT NEW.residence_id OR OLD.kind IS NOT NEW.kind OR OLD.abroad IS NOT NEW.abroad
+    OR (OLD.main_units > 0) IS NOT (NEW.main_units > 0) OR (OLD.balance_cents < 0) IS NOT (NEW.balance_cents < 0) BEGIN
   ${counted('OLD', -1)}
   ${counted('NEW', 1)}
 END;
@@ -75,7 +78,9 @@ END;
 CREATE TRIGGER owner_figures_tie_delete AFTER DELETE ON unit_owners BEGIN
   ${refresh('OLD.owner_id')}
 END;
+-- A balance moves on every money write: its owners' figures move by the same amount.
 CREATE TRIGGER owner_figures_unit_balance AFTER UPDATE OF balance_cents ON units WHEN OLD.balance_cents IS NOT NEW.balance_cents BEGIN
-  ${refresh('SELECT owner_id FROM unit_owners WHERE unit_id = NEW.id AND until_on IS NULL')}
+  UPDATE owner_figures SET balance_cents = balance_cents + (NEW.balance_cents - OLD.balance_cents)
+   WHERE owner_id IN (SELECT owner_id FROM unit_owners WHERE unit_id = NEW.id AND until_on IS NULL);
 END;
 `;
