@@ -8,14 +8,14 @@ import type { Clock } from './core/clock';
 import type { RegisteredRoute, RouteArea } from './core/router';
 import { randomToken } from './core/secrets';
 import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
-import { normaliseRecoveryCode } from './routes/auth';
+import { normaliseRecoveryCode } from './auth/second-step';
 import { newTotpSecret, totpCode } from './auth/totp';
 import { addNews, type NewNews } from './announcements/service-news';
 import { recordAnnouncementOpening } from './announcements/records';
 import { ownerSignIn } from './owners/owner-access';
 import { askOwnerChange } from './owners/owner-changes';
-import { addNotification, type NewNotification } from './routes/notifications';
-import { rejectDeletionRequest } from './routes/residence-deletion';
+import { addNotification, type NewNotification } from './notifications/notifications';
+import { rejectDeletionRequest } from './residence/deletion-requests';
 import { addAccountNotice, type NewAccountNotice } from './subscription/account-notices';
 import {
   addSubProcessor,

@@ -1,7 +1,21 @@
 // The rules of yearly amounts on their own: which change gives a year's amount, what a unit pays, the
-// states of a type's changes against the current year, and which years are still open.
+// states of a type's changes against the current year, which years are still open, and the figures of
+// whole types read from the kept unit counts equal to those of every unit.
 import { describe, expect, it } from 'vitest';
-import { amountOfYear, checkYearOpen, describeSteps, unitPays, withChange, type AmountStep } from './yearly-amounts';
+import { openDatabase } from '../db/database';
+import {
+  amountOfYear,
+  checkYearOpen,
+  countedYearFigures,
+  describeSteps,
+  loadAmountBook,
+  loadCountedBook,
+  unitPays,
+  withChange,
+  withinBuildings,
+  yearFigures,
+  type AmountStep,
+} from './yearly-amounts';
 
 const step = (id: number, fromYear: number, cents: number | null, status: AmountStep['status'] = 'ACTIVE'): AmountStep => ({ id, fromYear, cents, status });
 
@@ -84,5 +98,35 @@ describe('open years', () => {
     const attempt = () => checkYearOpen(year, 2026, started, 'from_year');
     if (open) expect(attempt).not.toThrow();
     else expect(attempt).toThrow(expect.objectContaining({ status: 409, code: 'AMOUNT_YEAR_ALREADY_STARTED' }));
+  });
+});
+
+describe('figures of whole types from the kept unit counts', () => {
+  const db = openDatabase(':memory:');
+  db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
+    INSERT INTO buildings (id, residence_id, name, created_at) VALUES (1, 1, 'Immeuble A', 0), (2, 1, 'Immeuble B', 0), (3, 2, 'Bloc 1', 0);
+    INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0), (2, 1, 'Parking', 0), (3, 1, 'Local', 0), (4, 2, 'Magasin', 0);
+    INSERT INTO unit_type_amount_changes (residence_id, unit_type_id, from_year, amount_cents, status, created_at) VALUES
+      (1, 1, 2024, 300000, 'ACTIVE', 0), (1, 1, 2026, 360000, 'ACTIVE', 0), (1, 1, 2027, 999999, 'WITHDRAWN', 0), (1, 2, 2025, 50000, 'ACTIVE', 0),
+      (2, 4, 2020, 700000, 'ACTIVE', 0);
+    INSERT INTO units (id, residence_id, reference, building_id, unit_type_id, is_active, created_at) VALUES
+      (1, 1, 'a-2', 1, 1, 1, 0), (2, 1, 'A-1', 1, 1, 1, 0), (3, 1, 'B-1', 2, 1, 1, 0), (4, 1, 'B-2', 2, 2, 1, 0), (5, 1, 'V-1', NULL, 1, 1, 0),
+      (6, 1, 'B-3', 2, 1, 0, 0), (7, 1, 'L-1', 1, 3, 1, 0), (8, 2, 'M-1', 3, 4, 1, 0);
+    INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, status, created_at) VALUES
+      (1, 1, 2025, 500000, 'ACTIVE', 0), (1, 1, 2027, NULL, 'ACTIVE', 0), (1, 3, 2026, 0, 'ACTIVE', 0), (1, 4, 2024, 80000, 'WITHDRAWN', 0),
+      (1, 5, 2020, 120000, 'ACTIVE', 0), (1, 6, 2020, 10000, 'ACTIVE', 0), (1, 7, 2028, 40000, 'ACTIVE', 0), (2, 8, 2020, 1000, 'ACTIVE', 0);`);
+
+  // Own amounts that start, stop (back to the type), are zero, withdrawn, on a switched-off unit, outside any building.
+  it.each([
+    ['every building', null],
+    ['one building', [2]],
+    ['two buildings', [1, 2]],
+    ['no building', []],
+  ] as const)('equal those of every unit, within %s', (_case, buildings) => {
+    const book = withinBuildings(loadAmountBook(db, 1), buildings);
+    const counted = loadCountedBook(db, 1, buildings);
+    for (const year of [2023, 2024, 2025, 2026, 2027, 2028]) {
+      expect(countedYearFigures(counted, year)).toEqual(yearFigures(book, year));
+    }
   });
 });

@@ -173,6 +173,64 @@ export function yearFigures(book: AmountBook, year: number, typeSteps: Map<numbe
 
 export const noFigures: YearFigures = { totalCents: 0, units: 0, withOwn: 0, ownUnits: [] };
 
+/**
+ * The residence's active units within `buildings` (null: every building) for figures over whole types:
+ * how many each type has, read from the units list's kept groups (db/migrations/0014), and only the
+ * units that have an own amount change one by one, so a list of types reads as many rows as units with
+ * their own amounts rather than every unit.
+ */
+export interface CountedBook {
+  unitsOfType: Map<number, number>;
+  unitsWithOwnSteps: UnitOfBook[];
+  typeSteps: Map<number, AmountStep[]>;
+  ownSteps: Map<number, AmountStep[]>;
+}
+
+export function loadCountedBook(db: Db, residenceId: number, buildings: readonly number[] | null): CountedBook {
+  const within = (column: string) => (buildings === null ? '' : ` AND ${column} IN (${buildings.length === 0 ? 'NULL' : buildings.map(() => '?').join(', ')})`);
+  const inBuildings = buildings ?? [];
+  const counts = db
+    .prepare(
+      `SELECT unit_type_id AS typeId, SUM(units) AS n FROM units_list_groups WHERE residence_id = ? AND is_active = 1${within('building_key')}
+        GROUP BY unit_type_id HAVING n > 0`,
+    )
+    .all(residenceId, ...inBuildings) as { typeId: number; n: number }[];
+  const unitsWithOwnSteps = db
+    .prepare(
+      `SELECT u.id, u.reference, u.unit_type_id AS unitTypeId, u.building_id AS buildingId FROM units u
+        WHERE u.id IN (SELECT unit_id FROM unit_amount_changes WHERE residence_id = ? AND status = 'ACTIVE') AND u.is_active = 1${within('u.building_id')}
+        ORDER BY u.reference COLLATE NOCASE, u.id`,
+    )
+    .all(residenceId, ...inBuildings) as UnitOfBook[];
+  const typeSteps = grouped(
+    db
+      .prepare('SELECT id, unit_type_id AS owner, from_year, amount_cents, status FROM unit_type_amount_changes WHERE residence_id = ?')
+      .all(residenceId) as StepRow[],
+  );
+  const ownSteps = grouped(
+    db
+      .prepare(`SELECT id, unit_id AS owner, from_year, amount_cents, status FROM unit_amount_changes WHERE residence_id = ? AND status = 'ACTIVE'`)
+      .all(residenceId) as StepRow[],
+  );
+  return { unitsOfType: new Map(counts.map((row) => [row.typeId, row.n])), unitsWithOwnSteps, typeSteps, ownSteps };
+}
+
+/** What `yearFigures` gives for the same units, from a counted book: a unit with no own amount that year pays its type's. */
+export function countedYearFigures(book: CountedBook, year: number): Map<number, YearFigures> {
+  const figures = new Map<number, YearFigures>();
+  for (const [typeId, units] of book.unitsOfType) figures.set(typeId, { totalCents: 0, units, withOwn: 0, ownUnits: [] });
+  for (const unit of book.unitsWithOwnSteps) {
+    const entry = figures.get(unit.unitTypeId);
+    const paid = unitPays(year, book.ownSteps.get(unit.id) ?? [], book.typeSteps.get(unit.unitTypeId) ?? []);
+    if (entry === undefined || paid.source !== 'OWN') continue;
+    entry.totalCents += paid.cents!;
+    entry.withOwn += 1;
+    entry.ownUnits.push({ reference: unit.reference, cents: paid.cents! });
+  }
+  for (const [typeId, entry] of figures) entry.totalCents += (entry.units - entry.withOwn) * (amountOfYear(book.typeSteps.get(typeId) ?? [], year) ?? 0);
+  return figures;
+}
+
 /** Who typed a change: the staff member's name, or the service's support staff. */
 export interface ChangeAuthor {
   name: string;

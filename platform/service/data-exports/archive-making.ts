@@ -11,7 +11,7 @@ import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import { streamSpreadsheet } from '../papers';
-import { addNotification } from '../routes/notifications';
+import { addNotification } from '../notifications/notifications';
 import { archiveDay, archiveSheets, type ArchiveSheet } from './archive-sheets';
 import { endDataExport, markDataExportRunning, type DataExportRow } from './export-records';
 

@@ -3,6 +3,7 @@
 // end reads EXPIRED: `expireDataExports` marks it so and drops its bytes.
 import { randomUUID } from 'node:crypto';
 import { dataExportDays, type DataExport, type DataExportStatus } from '../../../common/contract/data-exports';
+import { authorOf } from '../amounts/yearly-amounts';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
@@ -10,6 +11,8 @@ import { ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
 import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
+import { messageInBoth } from '../core/messages';
+import { recordChange } from '../history/record-history';
 
 export const dataExportMs = dataExportDays * 24 * 60 * 60 * 1000;
 
@@ -85,6 +88,23 @@ export function insertDataExport(db: Db, clock: Clock, caller: Caller, requester
 }
 
 /** QUEUED → RUNNING; false when it had already ended. */
+/** A new archive asked by the caller, under the caller's name and in the caller's language. */
+export function askDataExport(db: Db, clock: Clock, caller: Caller): DataExportRow {
+  const account = db.prepare('SELECT name, language FROM accounts WHERE id = ?').get(caller.accountId) as { name: string; language: Language };
+  return insertDataExport(db, clock, caller, { name: account.name, language: account.language });
+}
+
+/** Each download is an entry of the activity log. */
+export function recordDataExportDownload(db: Db, clock: Clock, caller: Caller): void {
+  recordChange(db, clock, {
+    residenceId: caller.residenceId,
+    caller,
+    action: messageInBoth('activity.actions.dataExportDownloaded'),
+    actorLabel: authorOf(db, caller).name,
+    code: 'dataExportDownloaded',
+  });
+}
+
 export function markDataExportRunning(db: Db, id: string): boolean {
   return db.prepare("UPDATE data_exports SET status = 'RUNNING' WHERE id = ? AND status = 'QUEUED'").run(id).changes === 1;
 }

@@ -5,7 +5,7 @@ import type { DocumentListSummary, DocumentRow, documentsListQuery } from '../..
 import type { z } from '../../../common/contract/zod';
 import { buildingScope, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, groupedConditions, placeholders, type Paging } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, trigramPhrase, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 
 type Query = z.output<typeof documentsListQuery>;
@@ -52,10 +52,11 @@ function scopeOf(caller: Caller): { rows: string | null; groups: string | null; 
   };
 }
 
-export function documentsPage(db: Db, caller: Caller, query: Query, paging: Paging) {
+/** The list's conditions on the rows (and on the kept groups while they can tell them); `found`: the rows are those the search index gives. */
+function listConditions(caller: Caller, query: Query, found: boolean) {
   const scope = scopeOf(caller);
   const list = groupedConditions();
-  list.add('r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  list.add(found ? '+r.residence_id = ?' : 'r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   if (scope.rows !== null) list.add(scope.rows, scope.params, scope.groups);
   list.add('r.removed = ?', [query.status === 'REMOVED' ? 1 : 0], 'g.removed = ?');
   if (query.category) list.add('r.category = ?', [query.category], 'g.category = ?');
@@ -67,32 +68,62 @@ export function documentsPage(db: Db, caller: Caller, query: Query, paging: Pagi
   if (query.date_from) list.add('r.date >= ?', [query.date_from], null);
   if (query.date_to) list.add('r.date <= ?', [query.date_to], null);
   if (query.search) list.add("r.search_text LIKE ? ESCAPE '\\'", [containsPattern(query.search.toLowerCase())], null);
+  return list;
+}
 
-  const where = list.rows.where.join(' AND ');
+export function documentsPage(db: Db, caller: Caller, query: Query, paging: Paging) {
+  // A search long enough for the search index counts the rows it gives, matched as always.
+  const phrase = query.search ? trigramPhrase(query.search.toLowerCase()) : null;
+  const list = listConditions(caller, query, false);
   const groups = list.groups();
+  const all = { from: 'document_rows r', ...list.rows };
+  const foundRows = phrase === null ? null : listConditions(caller, query, true).rows;
+  const found =
+    foundRows === null
+      ? null
+      : {
+          from: 'document_search s JOIN document_rows r ON r.rowid = s.rowid',
+          where: ['document_search MATCH ?', ...foundRows.where],
+          params: [phrase, ...foundRows.params],
+        };
+  const counted = found ?? all;
   const count = groups
     ? (
         db.prepare(`SELECT COALESCE(SUM(g.row_count), 0) AS n FROM document_row_groups g WHERE ${groups.where.join(' AND ')}`).get(...groups.params) as {
           n: number;
         }
       ).n
-    : (db.prepare(`SELECT COUNT(*) AS n FROM document_rows r WHERE ${where}`).get(...list.rows.params) as { n: number }).n;
+    : (db.prepare(`SELECT COUNT(*) AS n FROM ${counted.from} WHERE ${counted.where.join(' AND ')}`).get(...counted.params) as { n: number }).n;
 
+  // The page is read on the ordering's index while the rows found are dense enough that walking it to the
+  // page's end reads fewer rows than the search gives; else from the rows the search index gives.
+  const keysOf = found !== null && (paging.offset + paging.pageSize) * residenceRows(db, caller, query) > count * count ? found : all;
   const descending = query.ordering.startsWith('-');
   const field = (descending ? query.ordering.slice(1) : query.ordering) as keyof typeof orderColumns;
   const direction = descending ? 'DESC' : 'ASC';
-  // The page's keys first, on the ordering's index; then its rows with their names.
+  // The page's keys first; then its rows with their names.
   const keys = db
     .prepare(
-      `SELECT r.source, r.source_id FROM document_rows r WHERE ${where} ORDER BY ${orderColumns[field]} ${direction}, r.source ${direction}, r.source_id ${direction} LIMIT ? OFFSET ?`,
+      `SELECT r.source, r.source_id FROM ${keysOf.from} WHERE ${keysOf.where.join(' AND ')} ORDER BY ${orderColumns[field]} ${direction}, r.source ${direction}, r.source_id ${direction} LIMIT ? OFFSET ?`,
     )
-    .all(...list.rows.params, paging.pageSize, paging.offset) as { source: string; source_id: string }[];
+    .all(...keysOf.params, paging.pageSize, paging.offset) as { source: string; source_id: string }[];
   const rows = keys.length === 0 ? new Map<string, RowDb>() : rowsOf(db, keys);
   const results = keys
     .map((key) => rows.get(`${key.source}-${key.source_id}`)!)
     .filter(Boolean)
     .map(answerOf);
   return { count, results, ...(query.include === 'summary' ? { summary: summaryOf(db, caller) } : {}) };
+}
+
+/** How many rows of the list's state (filed or removed) the caller reaches, from the kept groups. */
+function residenceRows(db: Db, caller: Caller, query: Query): number {
+  const scope = scopeOf(caller);
+  const where = ['g.residence_id = ?', 'g.removed = ?', ...(scope.groups === null ? [] : [scope.groups])];
+  return (
+    db
+      .prepare(`SELECT COALESCE(SUM(g.row_count), 0) AS n FROM document_row_groups g WHERE ${where.join(' AND ')}`)
+      .get(caller.residenceId, query.status === 'REMOVED' ? 1 : 0, ...scope.params) as { n: number }
+  ).n;
 }
 
 function rowsOf(db: Db, keys: { source: string; source_id: string }[]): Map<string, RowDb> {

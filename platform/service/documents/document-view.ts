@@ -42,6 +42,18 @@ interface VersionDbRow {
 }
 
 /** The building whose staff may read a document of this building or unit; null for the whole residence. */
+/** The residence's document categories with what owners see of each by default, in their order. */
+export function categorySettingsOf(db: Db, residenceId: number) {
+  const rows = db
+    .prepare('SELECT code, default_visible_to_owners, default_visible_to_owners_on_unit FROM document_category_settings WHERE residence_id = ? ORDER BY rowid')
+    .all(residenceId) as { code: string; default_visible_to_owners: number; default_visible_to_owners_on_unit: number }[];
+  return rows.map((row) => ({
+    code: row.code,
+    default_visible_to_owners: row.default_visible_to_owners === 1,
+    default_visible_to_owners_on_unit: row.default_visible_to_owners_on_unit === 1,
+  }));
+}
+
 export function scopeBuildingOf(db: Db, place: { building_id: number | null; unit_id: number | null }): number | null {
   if (place.building_id !== null) return place.building_id;
   if (place.unit_id === null) return null;

@@ -4,11 +4,16 @@
 // one), switching off with its reason, and the printed slip that hands the password over.
 import type { OwnerAccess } from '../../../common/contract/owner-access';
 import type { OwnerAccessState } from '../../../common/contract/owners';
+import { authorOf } from '../amounts/yearly-amounts';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { message } from '../core/messages';
+import { message, messageInBoth } from '../core/messages';
+import { recordChange } from '../history/record-history';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 import { dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 
 /** How long a temporary password works before the owner must be given a new one. */
@@ -35,7 +40,7 @@ export function ownerAccessRow(db: Db, ownerId: number): OwnerAccessRow | undefi
 /** The access rows of `ownerIds`, by owner. */
 export function ownerAccessRows(db: Db, ownerIds: readonly number[]): Map<number, OwnerAccessRow> {
   if (ownerIds.length === 0) return new Map();
-  const rows = db.prepare(`SELECT * FROM owner_access WHERE owner_id IN (${ownerIds.map(() => '?').join(', ')})`).all(...ownerIds) as OwnerAccessRow[];
+  const rows = keptStatement(db, `SELECT * FROM owner_access WHERE owner_id IN (${ownerIds.map(() => '?').join(', ')})`).all(...ownerIds) as OwnerAccessRow[];
   return new Map(rows.map((row) => [row.owner_id, row]));
 }
 
@@ -102,6 +107,34 @@ export function storeTemporaryPassword(db: Db, input: { ownerId: number; residen
        switched_off_at = NULL, switched_off_by = NULL, switched_off_reason = ''`,
   ).run(input.ownerId, input.residenceId, input.email, input.hash, expiresAt, input.now);
   return expiresAt;
+}
+
+/** The entry each access write leaves in the owner's history, in the write's transaction. */
+export function ownerAccessHistory(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string): void {
+  const author = authorOf(ctx.db, caller);
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    caller,
+    resource: 'owners',
+    recordId: ownerId,
+    action: messageInBoth(`history.${key}`, { name }),
+    code: key,
+    actorLabel: author.name,
+    bySupport: author.bySupport,
+  });
+}
+
+/** Switches an owner's access off with its reason; refused unless it is on. */
+export function switchOffAccess(ctx: ServiceContext, caller: Caller, owner: { id: number; name: string }, reason: string): void {
+  const state = accessStateOf(ownerAccessRow(ctx.db, owner.id), ctx.clock());
+  if (state === 'NONE' || state === 'SWITCHED_OFF') throw new ServiceError(409, 'OWNER_ACCESS_NOT_ON');
+  const author = authorOf(ctx.db, caller);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE owner_access SET switched_off_at = ?, switched_off_by = ?, switched_off_reason = ? WHERE owner_id = ?')
+      .run(ctx.clock(), author.name, reason.trim(), owner.id);
+    ownerAccessHistory(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
+  })();
 }
 
 export interface AccessSlip {

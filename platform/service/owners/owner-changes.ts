@@ -10,6 +10,7 @@ import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { containsPattern, searchOf } from '../core/lists';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 import { emailUsedForAccess } from './owner-access';
 import { ownerVisibility } from './owners';
 
@@ -176,11 +177,10 @@ export function pendingChangesOf(db: Db, ownerIds: readonly number[]) {
     { email?: { id: string; new_email: string; requested_at: string }; name?: { id: string; new_name: string; requested_at: string } }
   >();
   if (ownerIds.length === 0) return byOwner;
-  const rows = db
-    .prepare(
-      `SELECT id, owner_id, kind, new_value, requested_at FROM owner_change_requests WHERE status = 'PENDING' AND owner_id IN (${ownerIds.map(() => '?').join(', ')})`,
-    )
-    .all(...ownerIds) as { id: number; owner_id: number; kind: 'EMAIL' | 'NAME'; new_value: string; requested_at: number }[];
+  const rows = keptStatement(
+    db,
+    `SELECT id, owner_id, kind, new_value, requested_at FROM owner_change_requests WHERE status = 'PENDING' AND owner_id IN (${ownerIds.map(() => '?').join(', ')})`,
+  ).all(...ownerIds) as { id: number; owner_id: number; kind: 'EMAIL' | 'NAME'; new_value: string; requested_at: number }[];
   for (const row of rows) {
     const entry = byOwner.get(row.owner_id) ?? {};
     if (row.kind === 'EMAIL') entry.email = { id: String(row.id), new_email: row.new_value, requested_at: instantText(row.requested_at) };

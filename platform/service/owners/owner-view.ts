@@ -8,7 +8,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/contract/owners';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, searchOf } from '../core/lists';
+import { containsPattern, searchOf, trigramPhrase } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -57,12 +57,11 @@ export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordR
   const ids = rows.map((row) => row.id);
   const access = ownerAccessRows(db, ids);
   const changes = pendingChangesOf(db, ids);
-  const units = db
-    .prepare(
-      `SELECT uo.owner_id, u.id, u.reference, uo.is_main, u.balance_cents FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
-        WHERE uo.owner_id IN (${ids.map(() => '?').join(', ')}) AND ${scope.where} ORDER BY uo.is_main DESC, u.reference COLLATE NOCASE, u.id`,
-    )
-    .all(...ids, ...scope.params) as { owner_id: number; id: number; reference: string; is_main: number; balance_cents: number }[];
+  const units = keptStatement(
+    db,
+    `SELECT uo.owner_id, u.id, u.reference, uo.is_main, u.balance_cents FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+      WHERE uo.owner_id IN (${ids.map(() => '?').join(', ')}) AND ${scope.where} ORDER BY uo.is_main DESC, u.reference COLLATE NOCASE, u.id`,
+  ).all(...ids, ...scope.params) as { owner_id: number; id: number; reference: string; is_main: number; balance_cents: number }[];
   const seesMoney = caller.rights.has('charges.see');
   return rows.map((row) => {
     const own = units.filter((unit) => unit.owner_id === row.id);
@@ -107,7 +106,7 @@ export function ownerRecordRow(db: Db, caller: Caller, ownerId: string | number 
 /** The rows of `ids`, in that order. */
 export function ownerRowsByIds(db: Db, ids: readonly number[]): OwnerRecordRow[] {
   if (ids.length === 0) return [];
-  const rows = db.prepare(`SELECT ${recordColumns} FROM ${ownersFrom} WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as OwnerRecordRow[];
+  const rows = keptStatement(db, `SELECT ${recordColumns} FROM ${ownersFrom} WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as OwnerRecordRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -121,6 +120,11 @@ export interface OwnersList {
   onPersonOnly: [string, unknown][] | null;
   ordering: string;
   now: number;
+  /**
+   * Searched through the search index: the owners it gives with the list's other conditions (`o`, `p` and
+   * the index `s`), the page and its count read from them, not walked from an index of every owner.
+   */
+  found: { from: string; where: string[]; params: unknown[] } | null;
 }
 
 const currentUnitOf = (scope: string) => `SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope}`;
@@ -149,9 +153,17 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
     add(condition, ...values);
   };
   const search = searchOf(query);
+  let searchAt: { where: number; param: number } | null = null;
+  // Long enough for the search index: the owners it gives, then the same conditions on them.
+  const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
   if (search === null) onUnits('0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
+    if (phrase !== null) {
+      where[0] = '+o.residence_id = ?';
+      searchAt = { where: where.length, param: params.length };
+      onUnits('o.id IN (SELECT rowid FROM owner_search WHERE owner_search MATCH ?)', phrase);
+    }
     onUnits(
       `(p.name LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.second_phone LIKE ? ESCAPE '\\'
         OR p.email LIKE ? ESCAPE '\\' OR EXISTS (${currentUnitOf(scope.where)} AND u.reference LIKE ? ESCAPE '\\'))`,
@@ -183,11 +195,45 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
       ...scope.params,
     );
   }
-  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now };
+  const found =
+    searchAt === null
+      ? null
+      : {
+          from: 'owner_search s JOIN owners o ON o.id = s.rowid JOIN people p ON p.id = o.person_id',
+          where: ['owner_search MATCH ?', ...where.filter((_, at) => at !== searchAt!.where)],
+          params: [phrase, ...params.filter((_, at) => at !== searchAt!.param)],
+        };
+  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now, found };
+}
+
+const foundCounts = new WeakMap<OwnersList, number>();
+
+/**
+ * A page of the owners a search gives through the search index, in the list's order, with their count
+ * read in the same statement: the few owners the index gives are ordered by themselves, no index of
+ * every owner is walked.
+ */
+function foundPage(db: Db, list: OwnersList, found: NonNullable<OwnersList['found']>, limit: number, offset: number): number[] {
+  const direction = list.ordering.startsWith('-') ? 'DESC' : 'ASC';
+  const order = list.ordering.endsWith('name') ? `p.name COLLATE NOCASE ${direction}, p.id` : `o.created_at ${direction}, o.id`;
+  const rows = keptStatement(
+    db,
+    `SELECT o.id, COUNT(*) OVER () FROM ${found.from} WHERE ${found.where.join(' AND ')} ORDER BY ${order} ${direction} LIMIT ? OFFSET ?`,
+  )
+    .raw()
+    .all(...found.params, limit, offset) as [number, number][];
+  if (rows.length > 0) foundCounts.set(list, rows[0]![1]);
+  return rows.map((row) => row[0]);
 }
 
 /** The count: from the kept groups while the conditions read the person's kind and place alone, else by the rows. */
 export function ownersCount(db: Db, list: OwnersList): number {
+  if (list.found !== null) {
+    const counted = foundCounts.get(list);
+    if (counted !== undefined) return counted;
+    const { from, where, params } = list.found;
+    return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...params) as { n: number }).n;
+  }
   if (list.onPersonOnly !== null) {
     const where = ['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))];
     const row = keptStatement(db, `SELECT COALESCE(SUM(owners), 0) AS n FROM owners_list_groups WHERE ${where.join(' AND ')}`).get(
@@ -205,6 +251,7 @@ export function ownersCount(db: Db, list: OwnersList): number {
  * owners' version. By creation, owners are read from their creation index.
  */
 export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: number): number[] {
+  if (list.found !== null) return foundPage(db, list, list.found, limit, offset);
   const descending = list.ordering.startsWith('-');
   const direction = descending ? 'DESC' : 'ASC';
   if (list.ordering.endsWith('name')) {
@@ -262,6 +309,10 @@ function ownerIdsOfPeople(db: Db, personIds: readonly number[]): number[] {
   return personIds.flatMap((id) => byPerson.get(id) ?? []);
 }
 
+/** The condition on kept groups (by residence, kind and place of living) of a list reading the person alone. */
+const keptGroupWhere = (onPerson: readonly [string, unknown][]) =>
+  ['residence_id = ?', ...onPerson.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))].join(' AND ');
+
 /** The owners of the list by kind: from the kept groups while the conditions allow, else by the rows. */
 function ownersByKind(db: Db, list: OwnersList): Record<'PERSON' | 'COMPANY', number> {
   const rows = (
@@ -276,7 +327,11 @@ function ownersByKind(db: Db, list: OwnersList): Record<'PERSON' | 'COMPANY', nu
   return { PERSON: count('PERSON'), COMPANY: count('COMPANY') };
 }
 
-/** Page 1's figures over the list's owners; the main contacts and those who owe are read from their ties to units, never owner by owner. */
+/**
+ * Page 1's figures over the list's owners; the main contacts and those who owe are read from the kept
+ * groups while the conditions read the person alone (db/migrations/0088), else from their ties to units,
+ * never owner by owner.
+ */
 const stateCase = `CASE WHEN a.owner_id IS NULL THEN 'NONE' WHEN a.switched_off_at IS NOT NULL THEN 'SWITCHED_OFF'
   WHEN a.temporary_expires_at IS NOT NULL AND a.temporary_expires_at <= ? THEN 'TEMPORARY_PASSWORD_EXPIRED'
   WHEN a.last_signed_in_at IS NULL THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END`;
@@ -297,13 +352,19 @@ export function ownersSummaryOf(db: Db, list: OwnersList): OwnersSummary {
   const scope = unitScope(list.caller);
   const byKind = ownersByKind(db, list);
   const owners = byKind.PERSON + byKind.COMPANY;
-  const ties = keptStatement(
-    db,
-    `SELECT COALESCE(SUM(main), 0) AS main_contacts, COALESCE(SUM(balance < 0), 0) AS owing FROM (
+  const ties =
+    list.onPersonOnly !== null
+      ? (keptStatement(
+          db,
+          `SELECT COALESCE(SUM(main_contacts), 0) AS main_contacts, COALESCE(SUM(owing), 0) AS owing FROM owner_figure_groups WHERE ${keptGroupWhere(list.onPersonOnly)}`,
+        ).get(list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value)) as { main_contacts: number; owing: number })
+      : (keptStatement(
+          db,
+          `SELECT COALESCE(SUM(main), 0) AS main_contacts, COALESCE(SUM(balance < 0), 0) AS owing FROM (
        SELECT MAX(uo.is_main) AS main, SUM(u.balance_cents) AS balance
          FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
         WHERE ${scope.where} AND ${list.where.join(' AND ')} GROUP BY uo.owner_id)`,
-  ).get(...scope.params, ...list.params) as { main_contacts: number; owing: number };
+        ).get(...scope.params, ...list.params) as { main_contacts: number; owing: number });
   return {
     owner_count: owners,
     by_kind: byKind,

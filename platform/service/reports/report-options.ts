@@ -4,13 +4,12 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError } from '../core/errors';
 import type { ServiceContext } from '../context';
-import type { Db } from '../db/database';
+import { isStandingBuilding } from '../residence/buildings';
 
 /** A building named by a report's options must be a standing building of the residence. */
-export function checkReportBuilding(db: Db, caller: Caller, buildingId: string | undefined): void {
+export function checkReportBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | undefined): void {
   if (buildingId === undefined) return;
-  const known = db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(buildingId), caller.residenceId);
-  if (!known) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
+  if (!isStandingBuilding(ctx, caller.residenceId, Number(buildingId))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
 }
 
 /** A report's day must not be one to come. */

@@ -24,7 +24,9 @@ interface BuildingRow {
   created_at: number;
 }
 
-const activeUnits = 'SELECT COUNT(*) FROM units u WHERE u.building_id = b.id AND u.is_active = 1';
+// A building's active units, read from the units list's kept groups (db/migrations/0014) instead of its units.
+const activeUnits =
+  'SELECT IFNULL(SUM(g.units), 0) FROM units_list_groups g WHERE g.residence_id = b.residence_id AND g.is_active = 1 AND g.building_key = b.id';
 
 const buildingOrdering: OrderingTable<(typeof buildingOrderings)[number]> = {
   fields: { name: 'b.name COLLATE NOCASE', unit_count: 'unit_count', created_at: 'b.created_at' },
@@ -45,16 +47,16 @@ function buildingOf(ctx: ServiceContext, caller: Caller, id: string | undefined)
 }
 
 /** The records as answered, with each building's active units per unit type (named in the reader's language). */
-function answerOf(ctx: ServiceContext, rows: BuildingRow[], language: Language): Building[] {
+function answerOf(ctx: ServiceContext, residenceId: number, rows: BuildingRow[], language: Language): Building[] {
   const byBuilding = new Map<number, { name: string; unit_count: number }[]>();
   if (rows.length > 0) {
     const counts = ctx.db
       .prepare(
-        `SELECT u.building_id, t.name, t.name_ar, COUNT(*) AS n FROM units u JOIN unit_types t ON t.id = u.unit_type_id
-          WHERE u.building_id IN (${placeholders(rows.length)}) AND u.is_active = 1
-          GROUP BY u.building_id, t.id ORDER BY n DESC, t.name COLLATE NOCASE`,
+        `SELECT g.building_key AS building_id, t.name, t.name_ar, SUM(g.units) AS n FROM units_list_groups g JOIN unit_types t ON t.id = g.unit_type_id
+          WHERE g.residence_id = ? AND g.is_active = 1 AND g.building_key IN (${placeholders(rows.length)})
+          GROUP BY g.building_key, t.id HAVING n > 0 ORDER BY n DESC, t.name COLLATE NOCASE, t.id`,
       )
-      .all(...rows.map((row) => row.id)) as { building_id: number; name: string; name_ar: string; n: number }[];
+      .all(residenceId, ...rows.map((row) => row.id)) as { building_id: number; name: string; name_ar: string; n: number }[];
     for (const count of counts) {
       const list = byBuilding.get(count.building_id) ?? [];
       list.push({ name: nameIn(language, count.name, count.name_ar), unit_count: count.n });
@@ -101,7 +103,7 @@ const summaryOf = (address: string, floors: number | null) => [address, floors =
 
 /** The building as answered, read again. */
 export const buildingAnswer = (ctx: ServiceContext, caller: Caller, id: string | number | undefined, language: Language): Building =>
-  answerOf(ctx, [buildingOf(ctx, caller, id === undefined ? undefined : String(id))], language)[0]!;
+  answerOf(ctx, caller.residenceId, [buildingOf(ctx, caller, id === undefined ? undefined : String(id))], language)[0]!;
 
 /** One page of the caller's buildings; page 1 asked with the summary carries the unit and floor figures. */
 export function buildingsPage(ctx: ServiceContext, caller: Caller, query: z.output<typeof buildingsListQuery>, language: Language) {
@@ -126,10 +128,13 @@ export function buildingsPage(ctx: ServiceContext, caller: Caller, query: z.outp
     },
     paging,
   );
-  const results = answerOf(ctx, page.results, language);
+  const results = answerOf(ctx, caller.residenceId, page.results, language);
   if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
   const listed = ctx.db
-    .prepare(`SELECT COUNT(*) AS units FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.is_active = 1 AND ${where.join(' AND ')}`)
+    .prepare(
+      `SELECT IFNULL(SUM(g.units), 0) AS units FROM buildings b JOIN units_list_groups g ON g.residence_id = b.residence_id AND g.is_active = 1 AND g.building_key = b.id
+        WHERE ${where.join(' AND ')}`,
+    )
     .get(...params) as { units: number };
   const highest = ctx.db.prepare(`SELECT MAX(b.floors) AS floors FROM buildings b WHERE ${where.join(' AND ')}`).get(...params) as { floors: number | null };
   // Units outside any building belong to no listed building: the figure is the residence's, so a search leaves it out.
@@ -138,11 +143,18 @@ export function buildingsPage(ctx: ServiceContext, caller: Caller, query: z.outp
     search || scope.where.length > 0
       ? null
       : (
-          ctx.db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND building_id IS NULL AND is_active = 1').get(caller.residenceId) as {
+          ctx.db
+            .prepare('SELECT IFNULL(SUM(units), 0) AS n FROM units_list_groups WHERE residence_id = ? AND is_active = 1 AND building_key = 0')
+            .get(caller.residenceId) as {
             n: number;
           }
         ).n;
   return { count: page.count, results, summary: { unit_count: listed.units, units_in_no_building: nowhere, highest_floors: highest.floors } };
+}
+
+/** Whether `id` names a standing (not deleted) building of the residence. */
+export function isStandingBuilding(ctx: ServiceContext, residenceId: number, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(id, residenceId) !== undefined;
 }
 
 /** The caller's buildings by name, for the pickers. */

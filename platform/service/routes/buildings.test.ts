@@ -167,3 +167,69 @@ describe('buildings', () => {
     expect((await api(neighbour, 'GET', '/buildings/')).body.count).toBe(0);
   });
 });
+
+describe('buildings’ unit figures', () => {
+  // What the list answers must stay what counting the units themselves gives, whatever moves them.
+  const recount = () => {
+    const db = service.ctx.db;
+    const perBuilding = db
+      .prepare(
+        `SELECT b.id, (SELECT COUNT(*) FROM units u WHERE u.building_id = b.id AND u.is_active = 1) AS n FROM buildings b
+          WHERE b.residence_id = ? AND b.deleted_at IS NULL ORDER BY b.name COLLATE NOCASE, b.id`,
+      )
+      .all(orangers) as { id: number; n: number }[];
+    const types = db
+      .prepare(
+        `SELECT u.building_id, t.name, COUNT(*) AS n FROM units u JOIN unit_types t ON t.id = u.unit_type_id
+          WHERE u.residence_id = ? AND u.is_active = 1 AND u.building_id IS NOT NULL GROUP BY u.building_id, t.id ORDER BY n DESC, t.name COLLATE NOCASE, t.id`,
+      )
+      .all(orangers) as { building_id: number; name: string; n: number }[];
+    const nowhere = db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND building_id IS NULL AND is_active = 1').get(orangers) as {
+      n: number;
+    };
+    return {
+      rows: perBuilding.map((row) => ({
+        id: String(row.id),
+        unit_count: row.n,
+        unit_types: types.filter((type) => type.building_id === row.id).map((type) => ({ name: type.name, unit_count: type.n })),
+      })),
+      summary: { unit_count: perBuilding.reduce((sum, row) => sum + row.n, 0), units_in_no_building: nowhere.n },
+    };
+  };
+  const answered = async () => {
+    const list = (await api(admin, 'GET', '/buildings/?include=summary&page_size=100')).body;
+    return {
+      rows: list.results.map((row: { id: string; unit_count: number; unit_types: unknown[] }) => ({
+        id: row.id,
+        unit_count: row.unit_count,
+        unit_types: row.unit_types,
+      })),
+      summary: { unit_count: list.summary.unit_count, units_in_no_building: list.summary.units_in_no_building },
+    };
+  };
+
+  it('follow the units as they are added, moved, switched off and on and given another type', async () => {
+    const db = service.ctx.db;
+    const north = await addBuilding('Immeuble Nord');
+    const south = await addBuilding('Immeuble Sud');
+    addUnit('N-1', north);
+    addUnit('N-2', north);
+    addUnit('S-1', south);
+    const parking = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Parking', 0)").run(orangers).lastInsertRowid);
+    const writes: (() => unknown)[] = [
+      () => undefined,
+      () => db.prepare("UPDATE units SET building_id = ? WHERE reference = 'N-2'").run(Number(south)),
+      () => db.prepare("UPDATE units SET unit_type_id = ? WHERE reference IN ('S-1', 'N-1')").run(parking),
+      () => db.prepare("UPDATE units SET is_active = 0 WHERE reference = 'N-1'").run(),
+      () => db.prepare("UPDATE units SET building_id = NULL WHERE reference = 'S-1'").run(),
+      () => db.prepare("UPDATE units SET is_active = 1, building_id = ? WHERE reference IN ('N-1', 'S-1')").run(Number(north)),
+    ];
+    for (const write of writes) {
+      write();
+      expect(await answered()).toEqual(recount());
+    }
+    const byUnits = (await api(admin, 'GET', '/buildings/?ordering=-unit_count&page_size=100')).body.results.map((row: { id: string }) => row.id);
+    expect(byUnits[0]).toBe(north);
+    expect(byUnits.indexOf(south)).toBeGreaterThan(0);
+  });
+});

@@ -3,14 +3,10 @@
 // READY archive. The download is the administrator's alone, outside any support session, and each one
 // is an entry of the activity log.
 import { dataExportsEndpoints as endpoints } from '../../../common/contract/data-exports';
-import { authorOf } from '../amounts/yearly-amounts';
 import { ServiceError } from '../core/errors';
-import type { Language } from '../core/language';
-import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { startDataExport } from '../data-exports/archive-making';
-import { dataExportAnswer, dataExportOf, dataExportsOf, expireDataExports, insertDataExport } from '../data-exports/export-records';
-import { recordChange } from './history';
+import { askDataExport, dataExportAnswer, dataExportOf, dataExportsOf, expireDataExports, recordDataExportDownload } from '../data-exports/export-records';
 
 export const dataExportsArea: RouteArea = (api, ctx) => {
   const { db } = ctx;
@@ -24,8 +20,7 @@ export const dataExportsArea: RouteArea = (api, ctx) => {
 
   api.post(endpoints.ask, 'syndic-admin', ({ caller, status }) => {
     expire();
-    const account = db.prepare('SELECT name, language FROM accounts WHERE id = ?').get(caller.accountId) as { name: string; language: Language };
-    const row = insertDataExport(db, ctx.clock, caller, { name: account.name, language: account.language });
+    const row = askDataExport(db, ctx.clock, caller);
     startDataExport(ctx, caller, row);
     status(202);
     return dataExportAnswer(row);
@@ -38,13 +33,7 @@ export const dataExportsArea: RouteArea = (api, ctx) => {
     if (row.status === 'EXPIRED') throw new ServiceError(410, 'DATA_EXPORT_EXPIRED');
     const file = row.status === 'READY' && row.file_id !== null ? ctx.files.findOfResidence(row.file_id, caller.residenceId) : null;
     if (!file) throw new ServiceError(409, 'DATA_EXPORT_NOT_READY');
-    recordChange(db, ctx.clock, {
-      residenceId: caller.residenceId,
-      caller,
-      action: messageInBoth('activity.actions.dataExportDownloaded'),
-      actorLabel: authorOf(db, caller).name,
-      code: 'dataExportDownloaded',
-    });
+    recordDataExportDownload(db, ctx.clock, caller);
     const link = ctx.files.linkFor(file);
     return { url: link.url, file_name: link.file_name };
   });

@@ -334,3 +334,44 @@ describe('papers of other records', () => {
     await expectListAgrees();
   });
 });
+
+describe('searching the documents', () => {
+  // A search long enough for the search index finds exactly the rows matching its text, as a short one does.
+  it('finds the same rows, counts and order through the search index as by the rows’ texts', async () => {
+    for (const fields of [
+      { title: 'Procès-verbal ÉTÉ 2026', category: 'MINUTES' },
+      { title: 'Contrat 100% entretien_piscine', category: 'CONTRACT', building: place.a },
+      { title: 'Plan du parking', category: 'PLAN', building: place.b },
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ title: `Relevé eau ${n}`, category: 'OTHER', building: n % 2 === 0 ? place.a : null })),
+    ]) {
+      expect((await file(as.admin, fields)).status).toBe(201);
+    }
+    const expected = (search: string, building?: string) =>
+      (
+        db()
+          .prepare(
+            `SELECT source_id FROM document_rows WHERE residence_id = ? AND removed = 0 AND (? IS NULL OR scope_building_id = ?)
+              AND instr(search_text, ?) > 0 ORDER BY date DESC, source DESC, source_id DESC`,
+          )
+          .all(residenceId, building ?? null, building ?? null, search.toLowerCase()) as { source_id: string }[]
+      ).map((row) => row.source_id);
+    for (const search of ['pr', 'procès', 'PROCÈS', 'été 2026', 'contrat', '100%', 'n_p', 'parking', 'intérieur', 'relevé eau', 'EAU', 'absent']) {
+      for (const [who, building] of [
+        [as.admin, undefined],
+        [as.blocA, place.a],
+      ] as const) {
+        const answer = await api(who, 'GET', `/documents/?ordering=-date&page_size=100&search=${encodeURIComponent(search)}`);
+        const ids = answer.body.results.map((row: { id: string }) => row.id);
+        expect([search, ids, answer.body.count]).toEqual([search, expected(search, building), ids.length]);
+        // Page by page, each read from the ordering's index or from the rows found, whichever reads fewer.
+        const paged: string[] = [];
+        for (let page = 1; page <= ids.length; page += 1) {
+          const part = await api(who, 'GET', `/documents/?ordering=-date&page_size=1&page=${page}&search=${encodeURIComponent(search)}`);
+          expect(part.body.count).toBe(ids.length);
+          paged.push(...part.body.results.map((row: { id: string }) => row.id));
+        }
+        expect(paged).toEqual(ids);
+      }
+    }
+  });
+});

@@ -5,7 +5,7 @@ import { documentsEndpoints as documents } from '../../../common/contract/docume
 import type { RouteArea } from '../core/router';
 import { pagingOf } from '../core/lists';
 import { rowNamesFile, documentsPage } from '../documents/document-list';
-import { documentOf, documentRow } from '../documents/document-view';
+import { categorySettingsOf, documentOf, documentRow } from '../documents/document-view';
 import { addVersion, changeDocument, fileDocument, removeDocument, restoreDocument, setVisibility } from '../documents/document-writes';
 import { registerFileReading } from '../files/file-readers';
 
@@ -17,20 +17,7 @@ export const documentsArea: RouteArea = (api, ctx) => {
 
   api.get(documents.list, { right: 'documents.see' }, ({ caller, query }) => documentsPage(db, caller, query, pagingOf(query, ctx.settings)));
 
-  api.get(documents.categories, { right: 'documents.see' }, ({ caller }) => {
-    const rows = db
-      .prepare(
-        'SELECT code, default_visible_to_owners, default_visible_to_owners_on_unit FROM document_category_settings WHERE residence_id = ? ORDER BY rowid',
-      )
-      .all(caller.residenceId) as { code: string; default_visible_to_owners: number; default_visible_to_owners_on_unit: number }[];
-    return {
-      results: rows.map((row) => ({
-        code: row.code,
-        default_visible_to_owners: row.default_visible_to_owners === 1,
-        default_visible_to_owners_on_unit: row.default_visible_to_owners_on_unit === 1,
-      })),
-    };
-  });
+  api.get(documents.categories, { right: 'documents.see' }, ({ caller }) => ({ results: categorySettingsOf(db, caller.residenceId) }));
 
   api.get(documents.one, { right: 'documents.see' }, ({ caller, params }) => answer(caller, params.document_id ?? ''));
 

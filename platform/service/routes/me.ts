@@ -8,7 +8,7 @@ import { authMachinery } from '../auth/machinery';
 import { changeOwnProfile } from '../auth/own-account';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
-import { donePage } from './auth';
+import { donePage } from '../auth/sign-in-steps';
 import { logSignIn, originOf } from '../auth/sign-in-log';
 
 export const meArea: RouteArea = (api, ctx) => {

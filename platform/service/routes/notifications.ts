@@ -1,94 +1,16 @@
 // Notifications of one staff member in one residence: listed newest first, counted while unread, marked
-// read one by one or all at once. Each reader sees only their own, and support staff have none.
-import type { Severity } from '../../../common/contract/codes';
-import { notificationsEndpoints as notifications, type NotificationRecord } from '../../../common/contract/notifications';
-import type { Clock } from '../core/clock';
-import { instantText, instantTextOrNull } from '../core/dates';
-import { notFound } from '../core/errors';
-import { listPage, pagingOf } from '../core/lists';
+// read one by one or all at once. Each reader sees only their own, and support staff have none. They are
+// kept in notifications/notifications.
+import { notificationsEndpoints as notifications } from '../../../common/contract/notifications';
 import type { RouteArea } from '../core/router';
-import type { Db } from '../db/database';
-
-export interface NewNotification {
-  residenceId: number;
-  accountId: number;
-  title: string;
-  body?: string;
-  severity?: Severity;
-  linkPath?: string;
-}
-
-interface NotificationRow {
-  id: number;
-  severity: string;
-  title: string;
-  body: string;
-  link_path: string;
-  read_at: number | null;
-  created_at: number;
-}
-
-/** Records a notification for one reader (what the service's other areas and the tests call). */
-export function addNotification(db: Db, clock: Clock, input: NewNotification): string {
-  const id = db
-    .prepare('INSERT INTO notifications (residence_id, account_id, severity, title, body, link_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(input.residenceId, input.accountId, input.severity ?? 'INFO', input.title, input.body ?? '', input.linkPath ?? '', clock()).lastInsertRowid;
-  return String(id);
-}
-
-function notificationRecord(row: NotificationRow): NotificationRecord {
-  return {
-    id: String(row.id),
-    severity: row.severity as Severity,
-    title: row.title,
-    body: row.body,
-    read_at: instantTextOrNull(row.read_at),
-    created_at: instantText(row.created_at),
-    link_path: row.link_path,
-  };
-}
+import { markAllRead, markRead, notificationsPage, unreadCountOf } from '../notifications/notifications';
 
 export const notificationsArea: RouteArea = (api, ctx) => {
-  api.get(notifications.list, 'staff', ({ caller, query }) => {
-    const where = ['residence_id = ?', 'account_id = ?'];
-    const params: unknown[] = [caller.residenceId, caller.accountId];
-    const { is_read: isRead, severity } = query;
-    if (isRead !== undefined) where.push(isRead ? 'read_at IS NOT NULL' : 'read_at IS NULL');
-    if (severity !== undefined) {
-      where.push('severity = ?');
-      params.push(severity);
-    }
-    const page = listPage<NotificationRow>(
-      ctx.db,
-      { from: 'notifications', where, params, select: 'id, severity, title, body, link_path, read_at, created_at', orderBy: 'created_at DESC, id DESC' },
-      pagingOf(query, { defaultPageSize: 20, maxPageSize: 100 }),
-    );
-    return { count: page.count, results: page.results.map(notificationRecord) };
-  });
+  api.get(notifications.list, 'staff', ({ caller, query }) => notificationsPage(ctx.db, caller, query));
 
-  api.get(notifications.unreadCount, 'staff', ({ caller }) => {
-    const { count } = ctx.db
-      .prepare('SELECT COUNT(*) AS count FROM notifications WHERE residence_id = ? AND account_id = ? AND read_at IS NULL')
-      .get(caller.residenceId, caller.accountId) as { count: number };
-    return { count };
-  });
+  api.get(notifications.unreadCount, 'staff', ({ caller }) => ({ count: unreadCountOf(ctx.db, caller) }));
 
-  api.post(notifications.readAll, 'staff', ({ caller }) => {
-    const { changes } = ctx.db
-      .prepare('UPDATE notifications SET read_at = ? WHERE residence_id = ? AND account_id = ? AND read_at IS NULL')
-      .run(ctx.clock(), caller.residenceId, caller.accountId);
-    return { marked: changes };
-  });
+  api.post(notifications.readAll, 'staff', ({ caller }) => ({ marked: markAllRead(ctx.db, ctx.clock, caller) }));
 
-  api.post(notifications.read, 'staff', ({ caller, params }) => {
-    const id = /^\d{1,12}$/.test(params.notification_id ?? '') ? Number(params.notification_id) : null;
-    if (id === null) throw notFound();
-    const select = ctx.db.prepare(
-      'SELECT id, severity, title, body, link_path, read_at, created_at FROM notifications WHERE id = ? AND residence_id = ? AND account_id = ?',
-    );
-    const row = select.get(id, caller.residenceId, caller.accountId) as NotificationRow | undefined;
-    if (!row) throw notFound();
-    if (row.read_at === null) ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(ctx.clock(), id);
-    return notificationRecord(select.get(id, caller.residenceId, caller.accountId) as NotificationRow);
-  });
+  api.post(notifications.read, 'staff', ({ caller, params }) => markRead(ctx.db, ctx.clock, caller, params.notification_id));
 };

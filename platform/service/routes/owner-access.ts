@@ -6,14 +6,11 @@ import type { Endpoint } from '../../../common/contract/endpoint';
 import { ownerAccessEndpoints as access, type issueAccessBody, type issuedAccess } from '../../../common/contract/owner-access';
 import { ownerAccessBatchesEndpoints as batches } from '../../../common/contract/owner-access-batches';
 import type { OwnerAccessState } from '../../../common/contract/owners';
-import { authorOf } from '../amounts/yearly-amounts';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
-import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
-import { messageInBoth } from '../core/messages';
 import { onceWithSecret, type RouteArea } from '../core/router';
 import { residenceNameOf } from '../notices/notice-paper';
 import { accessPlan, forgetSlips, readSlips, startAccessBatch } from '../owners/access-batches';
@@ -22,29 +19,16 @@ import {
   accessSlipsPdf,
   accessStateOf,
   checkAccessGivable,
+  ownerAccessHistory,
   ownerAccessRow,
   storeTemporaryPassword,
+  switchOffAccess,
   temporaryPasswordDays,
 } from '../owners/owner-access';
 import { ownerAnswers, ownerNamesIn, ownerRecordRow } from '../owners/owner-view';
-import { recordChange } from './history';
 
 function refuseSupport(caller: Caller) {
   if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
-}
-
-function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string) {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
-    resource: 'owners',
-    recordId: ownerId,
-    action: messageInBoth(`history.${key}`, { name }),
-    code: key,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
-  });
 }
 
 /** The state each issuing command starts from, and the code refusing any other. */
@@ -107,7 +91,7 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
           // Checked again in the write's transaction: another call may have changed the access meanwhile.
           const givenTo = givable();
           const expires = storeTemporaryPassword(ctx.db, { ownerId: owner.id, residenceId: caller.residenceId, email: givenTo, hash, now });
-          history(ctx, caller, owner.id, rule.history, owner.name);
+          ownerAccessHistory(ctx, caller, owner.id, rule.history, owner.name);
           return {
             temporary_password: password,
             expires_at: instantText(expires),
@@ -125,15 +109,7 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
   api.post(access.switchOff, { right: 'owners.change' }, ({ caller, params, body }) => {
     refuseSupport(caller);
     const owner = found(ownerRecordRow(ctx.db, caller, params.owner_id));
-    const state = stateOf(owner.id);
-    if (state === 'NONE' || state === 'SWITCHED_OFF') throw new ServiceError(409, 'OWNER_ACCESS_NOT_ON');
-    const author = authorOf(ctx.db, caller);
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE owner_access SET switched_off_at = ?, switched_off_by = ?, switched_off_reason = ? WHERE owner_id = ?')
-        .run(ctx.clock(), author.name, body.reason.trim(), owner.id);
-      history(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
-    })();
+    switchOffAccess(ctx, caller, owner, body.reason);
     return accessAnswer(ownerAccessRow(ctx.db, owner.id)!);
   });
 };

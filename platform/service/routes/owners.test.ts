@@ -154,6 +154,17 @@ describe('the owners list', () => {
     expect((await api(admin, 'GET', '/owners/?page=2&page_size=2&include=summary')).body.summary).toBeUndefined();
   });
 
+  // Owners without a unit are neither main contacts nor owing: asking for owners with a unit reads the
+  // figures from the ties, the same filter without it from the kept groups.
+  it.each(['', '&kind=PERSON', '&kind=COMPANY', '&lives_abroad=true', '&lives_abroad=false&kind=PERSON'])(
+    'counts main contacts and owing owners%s from the kept groups as from the ties',
+    async (filter) => {
+      const kept = (await api(admin, 'GET', `/owners/?include=summary${filter}`)).body.summary;
+      const counted = (await api(admin, 'GET', `/owners/?include=summary&has_unit=true${filter}`)).body.summary;
+      expect([kept.main_contact_count, kept.owing_count]).toEqual([counted.main_contact_count, counted.owing_count]);
+    },
+  );
+
   it('keeps to a staff member’s buildings: owners, units and balances', async () => {
     const answer = await api(blocA, 'GET', '/owners/?include=summary');
     expect(names(answer)).toEqual(['Atlas SARL', 'Karim Alaoui', 'Salma Bennani']);
@@ -162,6 +173,55 @@ describe('the owners list', () => {
     expect(karim.balance).toBe('-1500.50');
     expect(answer.body.summary.owner_count).toBe(3);
     expect((await api(blocA, 'GET', `/owners/${ids.owners['Sans Lot']}/`)).status).toBe(404);
+  });
+
+  // Searches of three characters or more are found through the search index: the same owners, counts and orders.
+  it.each([
+    ['?search=alaoui', ['Karim Alaoui']],
+    ['?search=066', ['Karim Alaoui', 'Salma Bennani']],
+    ['?search=066&ordering=-name', ['Salma Bennani', 'Karim Alaoui']],
+    ['?search=066&ordering=-created_at', ['Salma Bennani', 'Karim Alaoui']],
+    ['?search=sarl&kind=PERSON', []],
+    ['?search=0522&include=summary', ['Atlas SARL']],
+    ['?search=10%25', []],
+    ['?search=a%20s', []],
+    ['?search=s%20l', ['Sans Lot']],
+  ])('%s finds its owners through the search index', async (filter, expected) => {
+    const answer = await api(admin, 'GET', `/owners/${filter}`);
+    expect(answer.status).toBe(200);
+    expect(names(answer)).toEqual(expected);
+    expect(answer.body.count).toBe(expected.length);
+    if (filter.includes('summary')) expect(answer.body.summary).toMatchObject({ owner_count: expected.length, main_contact_count: expected.length });
+  });
+
+  it('pages a search found through the index, its count whole on every page and past the last', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => api(admin, 'GET', `/owners/?search=066&page_size=1&page=${page}`)));
+    expect(pages.map((page) => [names(page), page.body.count])).toEqual([
+      [['Karim Alaoui'], 2],
+      [['Salma Bennani'], 2],
+      [[], 2],
+    ]);
+  });
+
+  it('finds an owner by a unit’s reference only within the caller’s buildings, and only while they own it', async () => {
+    const db = service.ctx.db;
+    const type = db.prepare('SELECT unit_type_id FROM units WHERE id = ?').get(ids.units.A1) as { unit_type_id: number };
+    const unit = Number(
+      db
+        .prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'B-200', ?, ?, 0)")
+        .run(ids.residence, type.unit_type_id, ids.b).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 0)').run(unit, ids.owners['Salma Bennani']);
+    try {
+      expect(names(await api(admin, 'GET', '/owners/?search=b-20'))).toEqual(['Salma Bennani']);
+      // Salma is seen from building A through A2, but B-200 lies outside it.
+      expect(names(await api(blocA, 'GET', '/owners/?search=b-20'))).toEqual([]);
+      db.prepare("UPDATE unit_owners SET until_on = '2026-03-01' WHERE unit_id = ?").run(unit);
+      expect(names(await api(admin, 'GET', '/owners/?search=b-20'))).toEqual([]);
+    } finally {
+      db.prepare('DELETE FROM unit_owners WHERE unit_id = ?').run(unit);
+      db.prepare('DELETE FROM units WHERE id = ?').run(unit);
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn } from '../test-client';
-import { resetLinkMinutes } from './password-reset';
+import { resetLinkMinutes } from '../auth/password-reset';
 
 const clock = manualClock();
 let service: LocalService;

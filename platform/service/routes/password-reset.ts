@@ -1,41 +1,22 @@
 // Forgotten password. The hosted service e-mails a one-time link to the web application's reset page;
 // the local service hands the message to its outbox (the terminal) and serves a small reset page of its
-// own in place of the web application. The request's answer never tells whether an account exists.
+// own in place of the web application. The request's answer never tells whether an account exists. The
+// links' rules live in auth/password-reset.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authEndpoints as auth } from '../../../common/contract/auth';
 import type { ServiceContext } from '../context';
 import { accountById, accountByEmail } from '../auth/accounts';
 import { emailKey, throttle } from '../auth/throttle';
-import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { applyPasswordReset, failedResetRules, liveReset, newResetToken } from '../auth/password-reset';
+import { passwordMaxLength, passwordMinLength } from '../auth/password-policy';
+import { hashPassword } from '../auth/passwords';
 import { message } from '../core/messages';
 import { languageOf, type Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 import { logSignIn, originOf } from '../auth/sign-in-log';
-import { randomToken, tokenHash } from '../core/secrets';
 import { html, type SafeHtml } from '../papers/html';
 
-/** How long a reset link stays valid. */
-export const resetLinkMinutes = 30;
 export const resetPagePath = '/reset-password/';
-
-const tokenPattern = /^dpr_[A-Za-z0-9_-]{20,100}$/;
-
-interface ResetRow {
-  token_hash: string;
-  account_id: number;
-  expires_at: number;
-  used_at: number | null;
-}
-
-/** The live link of a token (unused, not expired, its account active), or null. */
-function liveReset(ctx: ServiceContext, token: string): { row: ResetRow; email: string } | null {
-  if (!tokenPattern.test(token)) return null;
-  const row = ctx.db.prepare('SELECT * FROM password_resets WHERE token_hash = ?').get(tokenHash(token)) as ResetRow | undefined;
-  if (!row || row.used_at !== null || row.expires_at <= ctx.clock()) return null;
-  const account = accountById(ctx.db, row.account_id);
-  return account && account.status === 'ACTIVE' ? { row, email: account.email } : null;
-}
 
 export const passwordResetArea: RouteArea = (api, ctx) => {
   // Every request counts, whether the address has an account or not, so neither the pause nor the
@@ -57,11 +38,7 @@ export const passwordResetArea: RouteArea = (api, ctx) => {
       const account = accountByEmail(ctx.db, email);
       ctx.log('password-reset-requested');
       if (!account || account.status !== 'ACTIVE') return undefined;
-      const token = randomToken('dpr');
-      const now = ctx.clock();
-      ctx.db
-        .prepare('INSERT INTO password_resets (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-        .run(tokenHash(token), account.id, now, now + resetLinkMinutes * 60_000);
+      const token = newResetToken(ctx, account.id);
       // The link names the address this request reached (a loopback one), never a header of the request.
       const origin = `http://${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort ?? ''}`;
       ctx.outbox({ to: account.email, subject: message('reset.mailSubject', language), link: `${origin}${resetPagePath}${token}?lang=${language}` });
@@ -122,26 +99,13 @@ export function passwordResetPages(app: FastifyInstance, ctx: ServiceContext): v
       if (!reset) return sendPage(reply, 410, language, html`<p role="alert">${message('reset.pageInvalid', language)}</p>`);
       const password = typeof request.body?.new_password === 'string' ? request.body.new_password : '';
       const account = accountById(ctx.db, reset.row.account_id)!;
-      const failed = checkPassword(password, {
-        identity: { email: account.email, phone: account.phone, name: account.name },
-        sameAsCurrent: await verifyPassword(account.password_hash, password),
-        sameAsTemporary: false,
-      }).filter((rule) => !rule.met);
+      const failed = await failedResetRules(account, password);
       logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'PASSWORD_RESET', success: failed.length === 0, origin: originOf(request) });
       if (failed.length > 0) {
         const problems = failed.map(({ rule }) => message(`field.${rule}`, language, { min: passwordMinLength, max: passwordMaxLength }));
         return sendPage(reply, 400, language, resetForm(language, account.email, problems));
       }
-      const hash = await hashPassword(password);
-      const now = ctx.clock();
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0 WHERE id = ?').run(hash, account.id);
-        // Every link of the account is spent, and every open session ends: whoever knew the old password is out.
-        ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, account.id);
-        ctx.db
-          .prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL")
-          .run(now, account.id);
-      })();
+      applyPasswordReset(ctx, account.id, await hashPassword(password));
       ctx.log('password-reset-done');
       sendPage(reply, 200, language, html`<p role="status">${message('reset.pageDone', language)}</p>`);
     });

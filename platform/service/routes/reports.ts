@@ -161,7 +161,7 @@ export const reportsArea: RouteArea = (api, ctx) => {
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
     if (kind !== 'YEARLY_ACCOUNTS' && kind !== 'UNIT_STATEMENT') {
       const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions | ExpensesReportOptions | OwnerContactsOptions;
-      checkReportBuilding(ctx.db, caller, scoped.building_id);
+      checkReportBuilding(ctx, caller, scoped.building_id);
       if ('as_of' in scoped) checkReportAsOf(ctx, scoped.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.

@@ -1,73 +1,19 @@
 // A syndic administrator's request that the service delete (archive) the residence: asked, seen while
-// pending, withdrawn, or decided by the service (rejected with a note). One request pending at most.
-import { accountEndpoints as account, type ResidenceDeletionState } from '../../../common/contract/account';
-import type { Clock } from '../core/clock';
-import { instantText, instantTextOrNull } from '../core/dates';
-import { ServiceError } from '../core/errors';
+// pending, withdrawn. One request pending at most; the requests are kept in residence/deletion-requests.
+import { accountEndpoints as account } from '../../../common/contract/account';
 import type { RouteArea } from '../core/router';
-import type { Db } from '../db/database';
-
-interface RequestRow {
-  id: number;
-  status: 'PENDING' | 'REJECTED' | 'WITHDRAWN';
-  requested_at: number;
-  requested_by_name: string;
-  reason: string;
-  decided_at: number | null;
-  decision_note: string;
-}
-
-function lastRequest(db: Db, residenceId: number): RequestRow | undefined {
-  return db
-    .prepare(
-      `SELECT d.id, d.status, d.requested_at, a.name AS requested_by_name, d.reason, d.decided_at, d.decision_note
-         FROM residence_deletion_requests d JOIN accounts a ON a.id = d.requested_by
-        WHERE d.residence_id = ? ORDER BY d.id DESC LIMIT 1`,
-    )
-    .get(residenceId) as RequestRow | undefined;
-}
-
-export function deletionState(db: Db, residenceId: number): ResidenceDeletionState {
-  const row = lastRequest(db, residenceId);
-  return {
-    request: row
-      ? {
-          status: row.status,
-          requested_at: instantText(row.requested_at),
-          requested_by_name: row.requested_by_name,
-          reason: row.reason,
-          decided_at: instantTextOrNull(row.decided_at),
-          decision_note: row.decision_note,
-        }
-      : null,
-    can_request: row?.status !== 'PENDING',
-  };
-}
-
-/** The service's decision on a pending request (what its staff would do; tests and demos call it). */
-export function rejectDeletionRequest(db: Db, clock: Clock, residenceId: number, note: string): void {
-  db.prepare("UPDATE residence_deletion_requests SET status = 'REJECTED', decided_at = ?, decision_note = ? WHERE residence_id = ? AND status = 'PENDING'").run(
-    clock(),
-    note,
-    residenceId,
-  );
-}
+import { askDeletion, deletionState, withdrawDeletion } from '../residence/deletion-requests';
 
 export const residenceDeletionArea: RouteArea = (api, ctx) => {
   api.get(account.deletionRequest, 'syndic-admin', ({ caller }) => deletionState(ctx.db, caller.residenceId));
 
   api.post(account.askDeletion, 'syndic-admin', ({ body, caller }) => {
-    if (lastRequest(ctx.db, caller.residenceId)?.status === 'PENDING') throw new ServiceError(409, 'DELETION_ALREADY_REQUESTED');
-    ctx.db
-      .prepare("INSERT INTO residence_deletion_requests (residence_id, status, requested_by, reason, requested_at) VALUES (?, 'PENDING', ?, ?, ?)")
-      .run(caller.residenceId, caller.accountId, body.reason ?? '', ctx.clock());
+    askDeletion(ctx.db, ctx.clock, caller, body.reason);
     return deletionState(ctx.db, caller.residenceId);
   });
 
   api.delete(account.withdrawDeletion, 'syndic-admin', ({ caller }) => {
-    const pending = lastRequest(ctx.db, caller.residenceId);
-    if (pending?.status !== 'PENDING') throw new ServiceError(409, 'NO_DELETION_REQUEST');
-    ctx.db.prepare("UPDATE residence_deletion_requests SET status = 'WITHDRAWN', decided_at = ? WHERE id = ?").run(ctx.clock(), pending.id);
+    withdrawDeletion(ctx.db, ctx.clock, caller.residenceId);
     return deletionState(ctx.db, caller.residenceId);
   });
 };

@@ -1,35 +1,19 @@
 // Adding a unit and editing one. A new unit comes with its owners, its opening and its own amount in one
-// transaction, so a refusal of any part records nothing. An edit changes the unit's own fields (its
-// type only with the right to change amounts, outside a support session) and its opening only while
-// that can still change. Both answer the unit with what the save points out.
+// transaction, so a refusal of any part records nothing (units/create-unit); an edit's rules are in
+// units/change-unit. Both answer the unit with what the save points out.
+import type { UnitWarning } from '../../../common/contract/units';
 import { unitsEndpoints as units } from '../../../common/contract/units';
-import { authorOf, residenceYear } from '../amounts/yearly-amounts';
+import { residenceYear } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
-import { ServiceError, fieldError, permissionDenied } from '../core/errors';
 import type { Language } from '../core/language';
-import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
+import { changeUnit } from '../units/change-unit';
 import { createUnit } from '../units/create-unit';
-import { checkMayOpen, openingChangeable, openingOfBody, writeUnitOpening } from '../units/opening';
+import { openingChangeable } from '../units/opening';
 import { unitOf, unitRecord } from '../units/rows';
-import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from '../units/unit-rules';
-import { recordChange } from './history';
 
-/** Column of each own field an edit may change. */
-const columns = {
-  reference: 'reference',
-  unit_type_id: 'unit_type_id',
-  building_id: 'building_id',
-  floor: 'floor',
-  size_m2: 'size_m2_hundredths',
-  land_title_number: 'land_title_number',
-  occupancy: 'occupancy',
-  occupant_name: 'occupant_name',
-  occupant_phone: 'occupant_phone',
-} as const;
-
-function savedAnswer(ctx: ServiceContext, caller: Caller, unitId: number, language: Language, warnings: ReturnType<typeof unitWarnings>) {
+function savedAnswer(ctx: ServiceContext, caller: Caller, unitId: number, language: Language, warnings: UnitWarning[]) {
   const row = unitOf(ctx, caller, String(unitId));
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
   return { ...unitRecord(ctx, caller, row, language, currentYear, openingChangeable(ctx.db, caller.residenceId, row.id)), warnings };
@@ -44,65 +28,7 @@ export const unitFormArea: RouteArea = (api, ctx) => {
 
   api.patch(units.change, { right: 'units.change' }, ({ caller, params, body, language }) => {
     const unit = unitOf(ctx, caller, params.unit_id);
-    const change = body;
-    const values = new Map<string, unknown>();
-    if (change.reference !== undefined && change.reference !== unit.reference) {
-      if (unit.is_active === 1) checkReferenceFree(ctx, caller.residenceId, change.reference, unit.id);
-      values.set('reference', change.reference);
-    }
-    if (change.building_id !== undefined) {
-      const buildingId = checkBuilding(ctx, caller, change.building_id);
-      if (buildingId !== unit.building_id) values.set('building_id', buildingId);
-    }
-    if (change.unit_type_id !== undefined && change.unit_type_id !== String(unit.type_id)) {
-      // The type sets what the unit pays each year.
-      if (!caller.rights.has('amounts.change')) throw permissionDenied();
-      checkNotSupport(caller);
-      values.set('unit_type_id', checkUnitType(ctx, caller, change.unit_type_id).id);
-    }
-    const stored = {
-      floor: unit.floor,
-      size_m2: unit.size_m2_hundredths,
-      land_title_number: unit.land_title_number,
-      occupancy: unit.occupancy,
-      occupant_name: unit.occupant_name,
-      occupant_phone: unit.occupant_phone,
-    };
-    for (const field of Object.keys(stored) as (keyof typeof stored)[]) {
-      if (change[field] !== undefined && change[field] !== stored[field]) values.set(field, change[field]);
-    }
-    const hasOpening = change.creation !== undefined;
-    if (!hasOpening && (change.starting_value !== undefined || change.opening_history !== undefined)) throw fieldError('creation', { code: 'REQUIRED' });
-    if (hasOpening && !openingChangeable(ctx.db, caller.residenceId, unit.id)) throw new ServiceError(409, 'UNIT_OPENING_LOCKED');
-    if (hasOpening) checkMayOpen(caller, change.creation!);
-    const opening = hasOpening
-      ? openingOfBody({ creation: change.creation!, starting_value: change.starting_value, opening_history: change.opening_history }, ctx.clock())
-      : null;
-
-    ctx.db.transaction(() => {
-      if (values.size > 0) {
-        const fields = [...values.keys()] as (keyof typeof columns)[];
-        ctx.db.prepare(`UPDATE units SET ${fields.map((field) => `${columns[field]} = ?`).join(', ')} WHERE id = ?`).run(...values.values(), unit.id);
-      }
-      if (opening) writeUnitOpening(ctx, caller, unit.id, opening);
-      if (values.size > 0 || opening) {
-        const author = authorOf(ctx.db, caller);
-        recordChange(ctx.db, ctx.clock, {
-          residenceId: caller.residenceId,
-          caller,
-          resource: 'units',
-          recordId: unit.id,
-          action: messageInBoth(opening ? 'history.unitOpeningChanged' : 'history.unitChanged', {
-            reference: String(values.get('reference') ?? unit.reference),
-          }),
-          code: opening ? 'unitOpeningChanged' : 'unitChanged',
-          actorLabel: author.name,
-          bySupport: author.bySupport,
-        });
-      }
-    })();
-    const landTitle = change.land_title_number ?? unit.land_title_number;
-    const warnings = change.land_title_number === undefined ? [] : unitWarnings(ctx, caller.residenceId, { id: unit.id, landTitle, apartmentId: null });
+    const warnings = changeUnit(ctx, caller, unit, body);
     return savedAnswer(ctx, caller, unit.id, language, warnings);
   });
 };

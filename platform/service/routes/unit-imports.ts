@@ -3,12 +3,12 @@
 // job. Everything needs the right to add units on every building; confirming also needs the rights of
 // what the file holds (starting balances, new owners).
 import { unitImportsEndpoints as imports } from '../../../common/contract/unit-imports';
-import { fieldError, fieldRefusal, permissionDenied, ServiceError } from '../core/errors';
+import { fieldError, fieldRefusal } from '../core/errors';
 import { found } from '../core/access';
 import { pagingOf } from '../core/lists';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
-import { createImport, importRowOf, importRowsOf, isExpired, resumeImports, startRecording, unitImportOf } from '../unit-imports/imports';
+import { confirmImport, createImport, importCountOf, importRowOf, importRowsOf, resumeImports, unitImportOf } from '../unit-imports/imports';
 import { recordImport } from '../unit-imports/record';
 import { importTemplate, templateFileName } from '../unit-imports/template';
 import { checkZip } from '../unit-imports/zip-guard';
@@ -30,7 +30,7 @@ export const unitImportsArea: RouteArea = (api, ctx) => {
 
   api.get(imports.list, importing, ({ caller, query }) => {
     const paging = pagingOf(query, { defaultPageSize: 20, maxPageSize: 100 });
-    const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM unit_imports WHERE residence_id = ?').get(caller.residenceId) as { n: number }).n;
+    const count = importCountOf(ctx, caller.residenceId);
     const now = ctx.clock();
     return { count, results: importRowsOf(ctx, caller.residenceId, paging.pageSize, paging.offset).map((row) => unitImportOf(row, now)) };
   });
@@ -57,12 +57,7 @@ export const unitImportsArea: RouteArea = (api, ctx) => {
 
   api.post(imports.confirm, importing, ({ caller, params }) => {
     const row = found(importRowOf(ctx, caller.residenceId, params.unit_import_id ?? ''));
-    if (row.status !== 'READY') throw new ServiceError(409, 'IMPORT_NOT_READY');
-    if (isExpired(row, ctx.clock())) throw new ServiceError(409, 'IMPORT_EXPIRED');
-    const summary = JSON.parse(row.summary ?? '{}') as { starting_values?: number; new_owners?: number };
-    if ((summary.starting_values ?? 0) > 0 && !caller.rights.has('charges.record')) throw permissionDenied();
-    if ((summary.new_owners ?? 0) > 0 && !caller.rights.has('owners.create')) throw permissionDenied();
-    startRecording(ctx, caller, row, recordImport);
+    confirmImport(ctx, caller, row, recordImport);
     return unitImportOf(found(importRowOf(ctx, caller.residenceId, row.id)), ctx.clock());
   });
 };

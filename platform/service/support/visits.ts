@@ -5,9 +5,12 @@
 // with `%`, `_` and `\` escaped; orderings come from the list's own table.
 import type { z } from '../../../common/contract/zod';
 import type { supportSessionOrderings, supportSessionsQuery, SupportSessionRow } from '../../../common/contract/activity';
-import type { Caller } from '../core/access';
+import { changesOf, targetTypeLabel, trailScope } from '../activity/activity-list';
+import { found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, type OrderingTable } from '../core/lists';
+import { ServiceError } from '../core/errors';
+import type { Language } from '../core/language';
+import { containsPattern, listPage, orderByOf, type OrderingTable, type Paging, type Query } from '../core/lists';
 import type { Db } from '../db/database';
 import { ticketNumberSql } from './ticket-view';
 
@@ -104,5 +107,62 @@ export function visitAnswer(row: VisitRow, now: number): SupportSessionRow {
     reason: row.reason,
     ticket: row.ticket_id === null || row.ticket_number === null ? null : { id: String(row.ticket_id), number: row.ticket_number },
     change_count: row.change_count,
+  };
+}
+
+interface VisitChangeRow {
+  action_fr: string;
+  action_ar: string;
+  occurred_at: number;
+  target_type: string | null;
+  target_type_fr: string | null;
+  target_type_ar: string | null;
+  target_label: string | null;
+  changes: string | null;
+}
+
+/** One page of the residence's visits; page 1 asked with the summary carries the figures of the search. */
+export function visitsPage(db: Db, caller: Caller, query: VisitFilters & Query, paging: Paging, now: number) {
+  const { base, view } = visitConditions(caller, query, now);
+  const page = listPage<VisitRow>(
+    db,
+    {
+      from: 'support_sessions v',
+      where: [...base.where, ...view.where],
+      params: [...base.params, ...view.params],
+      select: visitSelect,
+      orderBy: orderByOf(query, visitOrdering),
+    },
+    paging,
+  );
+  const results = page.results.map((row) => visitAnswer(row, now));
+  if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
+  return { count: page.count, results, summary: { figures: visitFigures(db, base.where, base.params, now) } };
+}
+
+/** One visit of the residence with the changes it made that the caller's buildings show, newest first. */
+export function visitRecord(db: Db, caller: Caller, id: string, language: Language, now: number) {
+  if (!/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  const visit = found(
+    db.prepare(`SELECT ${visitSelect} FROM support_sessions v WHERE v.id = ? AND v.residence_id = ?`).get(Number(id), caller.residenceId) as
+      VisitRow | undefined,
+  );
+  const scope = trailScope(caller);
+  const changes = db
+    .prepare(
+      `SELECT action_fr, action_ar, occurred_at, target_type, target_type_fr, target_type_ar, target_label, changes FROM record_changes
+        WHERE residence_id = ? AND support_session_id = ? AND ${visitChangeCondition} ${scope.where.map((term) => `AND ${term}`).join(' ')}
+        ORDER BY occurred_at DESC, id DESC`,
+    )
+    .all(caller.residenceId, visit.id, ...scope.params) as VisitChangeRow[];
+  return {
+    ...visitAnswer(visit, now),
+    changes: changes.map((row) => ({
+      action_label: language === 'ar' ? row.action_ar : row.action_fr,
+      occurred_at: instantText(row.occurred_at),
+      object_type: row.target_type === null ? '' : targetTypeLabel(row.target_type, language === 'ar' ? row.target_type_ar : row.target_type_fr, language),
+      object_label: row.target_label ?? '',
+      changes: changesOf(row, language),
+    })),
   };
 }

@@ -5,6 +5,7 @@ import type { ImportError, ImportStatus, UnitImport } from '../../../common/cont
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
+import { permissionDenied, ServiceError } from '../core/errors';
 import type { JobOwner } from '../jobs/jobs';
 import { checkImportRows, previewOf, summaryOf, type ImportCheck } from './check';
 import { readImportSheet, type SheetReading } from './workbook';
@@ -39,6 +40,11 @@ export function importRowsOf(ctx: ServiceContext, residenceId: number, limit: nu
   return ctx.db
     .prepare(`${importSelect} WHERE i.residence_id = ? ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`)
     .all(residenceId, limit, offset) as ImportDbRow[];
+}
+
+/** How many imports the residence has had, for the history's count. */
+export function importCountOf(ctx: ServiceContext, residenceId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM unit_imports WHERE residence_id = ?').get(residenceId) as { n: number }).n;
 }
 
 export function isExpired(row: Pick<ImportDbRow, 'status' | 'ready_expires_at'>, now: number): boolean {
@@ -151,6 +157,19 @@ export function startRecording(ctx: ServiceContext, caller: Caller, row: ImportD
     }
     return { result: { unit_import_id: row.id } };
   });
+}
+
+/**
+ * Confirms a ready import, not yet expired, and starts its recording. Beyond adding units on every
+ * building, the caller needs the rights of what the file holds: starting balances, new owners.
+ */
+export function confirmImport(ctx: ServiceContext, caller: Caller, row: ImportDbRow, record: RecordImport): void {
+  if (row.status !== 'READY') throw new ServiceError(409, 'IMPORT_NOT_READY');
+  if (isExpired(row, ctx.clock())) throw new ServiceError(409, 'IMPORT_EXPIRED');
+  const summary = JSON.parse(row.summary ?? '{}') as { starting_values?: number; new_owners?: number };
+  if ((summary.starting_values ?? 0) > 0 && !caller.rights.has('charges.record')) throw permissionDenied();
+  if ((summary.new_owners ?? 0) > 0 && !caller.rights.has('owners.create')) throw permissionDenied();
+  startRecording(ctx, caller, row, record);
 }
 
 /**

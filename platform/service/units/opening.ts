@@ -1,10 +1,13 @@
 // How a unit's account opens: new (nothing owed), with a balance it already had, or with the past years'
 // charges and payments its balance comes from. `writeUnitOpening` is the one place an opening is written;
-// what the list and the record show as the unit's balance starts from the starting value kept here.
+// what the list and the record show as the unit's balance starts from the starting value kept here, and
+// the opening's entries are read back here.
+import { textFromCents } from '../../../common/contract/money';
 import type { NewUnit } from '../../../common/contract/units';
 import type { Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import { ServiceError, type FieldIssues } from '../core/errors';
+import { listPage, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { startingValueDay, writeStartingValue } from '../money/charges';
@@ -112,4 +115,39 @@ export function openingChangeable(db: Db, residenceId: number, unitId: number): 
     )
     .get(unitId);
   return recorded === undefined;
+}
+
+/** A page of the unit's opening entries, oldest first; with `summary`, their totals and the unit's balance. */
+export function openingHistoryOf(db: Db, unit: { id: number; balance_cents: number }, paging: Paging, summary: boolean) {
+  const page = listPage<{ id: number; kind: 'CHARGE' | 'PAYMENT'; year: number; day: string | null; amount_cents: number; note: string }>(
+    db,
+    {
+      from: 'unit_opening_entries e',
+      where: ['e.unit_id = ?'],
+      params: [unit.id],
+      select: 'e.id, e.kind, e.year, e.day, e.amount_cents, e.note',
+      orderBy: 'e.year, e.day, e.id',
+    },
+    paging,
+  );
+  const results = page.results.map((entry) => ({
+    id: String(entry.id),
+    kind: entry.kind,
+    year: entry.year,
+    date: entry.day,
+    amount: textFromCents(entry.amount_cents),
+    note: entry.note,
+  }));
+  if (!summary) return { count: page.count, results };
+  const totals = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN kind = 'CHARGE' THEN amount_cents END), 0) AS charges,
+              COALESCE(SUM(CASE WHEN kind = 'PAYMENT' THEN amount_cents END), 0) AS payments FROM unit_opening_entries WHERE unit_id = ?`,
+    )
+    .get(unit.id) as { charges: number; payments: number };
+  return {
+    count: page.count,
+    results,
+    summary: { charges_total: textFromCents(totals.charges), payments_total: textFromCents(totals.payments), balance: textFromCents(unit.balance_cents) },
+  };
 }

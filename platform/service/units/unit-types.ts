@@ -18,9 +18,11 @@ import {
   addTypeAmountChange,
   amountOfYear,
   authorOf,
+  countedYearFigures,
   describeSteps,
   firstOpenYear,
   loadAmountBook,
+  loadCountedBook,
   noFigures,
   residenceYear,
   withinBuildings,
@@ -76,8 +78,8 @@ export function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefin
 }
 
 /** A list row: the type with its amounts this year and next, its next planned change and its units' figures. */
-function rowOf(row: TypeRow, language: Language, book: AmountBook, currentYear: number, figures: Map<number, YearFigures>) {
-  const steps = book.typeSteps.get(row.id) ?? [];
+function rowOf(row: TypeRow, language: Language, typeSteps: Map<number, AmountStep[]>, currentYear: number, figures: Map<number, YearFigures>) {
+  const steps = typeSteps.get(row.id) ?? [];
   const next = steps.filter((step) => step.status === 'ACTIVE' && step.fromYear > currentYear).sort((a, b) => a.fromYear - b.fromYear)[0];
   const now = figures.get(row.id) ?? noFigures;
   const amount = (year: number) => textFromCentsOrNull(amountOfYear(steps, year) ?? null);
@@ -109,7 +111,7 @@ export function detailOf(ctx: ServiceContext, caller: Caller, language: Language
     )
     .all(caller.residenceId, row.id, ...scope.params) as { id: number | null; name: string | null; unit_count: number }[];
   return {
-    ...rowOf(row, language, book, currentYear, yearFigures(book, currentYear)),
+    ...rowOf(row, language, book.typeSteps, currentYear, yearFigures(book, currentYear)),
     buildings: buildings.map((b) => ({ building: b.id === null ? null : { id: String(b.id), name: b.name ?? '' }, unit_count: b.unit_count })),
   };
 }
@@ -193,14 +195,14 @@ export function unitTypesPage(ctx: ServiceContext, caller: Caller, query: z.outp
     paging,
   );
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-  const book = bookOf(ctx, caller);
-  const now = yearFigures(book, currentYear);
-  const results = page.results.map((row) => rowOf(row, language, book, currentYear, now));
+  const book = loadCountedBook(ctx.db, caller.residenceId, buildingScope(caller));
+  const now = countedYearFigures(book, currentYear);
+  const results = page.results.map((row) => rowOf(row, language, book.typeSteps, currentYear, now));
   if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
   // The footer speaks of every active unit the caller sees, whatever its type's state.
   const sum = (figures: Map<number, YearFigures>, pick: (entry: YearFigures) => number) =>
     [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
-  const next = yearFigures(book, currentYear + 1);
+  const next = countedYearFigures(book, currentYear + 1);
   return {
     count: page.count,
     results,

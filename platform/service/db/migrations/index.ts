@@ -77,6 +77,9 @@ import { arrearsGroupsFiguresSchema } from './0081-arrears-groups-figures';
 import { contractListVersionsSchema } from './0083-contract-list-versions';
 import { expenseSearchSchema } from './0084-expense-search';
 import { repairSupplierSearchSchema } from './0085-repair-supplier-search';
+import { ownerSearchSchema } from './0086-owner-search';
+import { documentSearchSchema } from './0087-document-search';
+import { ownerFiguresSchema } from './0088-owner-figures';
 
 export interface Migration {
   name: string;
@@ -159,4 +162,7 @@ export const migrations: readonly Migration[] = [
   { name: '0083-contract-list-versions', sql: contractListVersionsSchema },
   { name: '0084-expense-search', sql: expenseSearchSchema },
   { name: '0085-repair-supplier-search', sql: repairSupplierSearchSchema },
+  { name: '0086-owner-search', sql: ownerSearchSchema },
+  { name: '0087-document-search', sql: documentSearchSchema },
+  { name: '0088-owner-figures', sql: ownerFiguresSchema },
 ];

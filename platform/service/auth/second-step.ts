@@ -1,0 +1,106 @@
+// The second sign-in step as the service keeps it: authenticator codes (each accepted once, by its time
+// counter), recovery codes (kept as keyed digests, each serving once), wrong codes counted against the
+// account under one throttling key, the pending set-up of a new authenticator, and turning the step
+// on and off.
+import { randomInt } from 'node:crypto';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../core/errors';
+import type { AccountRow } from './accounts';
+import { authMachinery } from './machinery';
+import { matchTotp } from './totp';
+
+const recoveryCodeCount = 10;
+const recoveryAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/** The throttling key of an account's second-step codes, at sign-in and in its own security alike. */
+export function secondStepThrottleKey(account: AccountRow): string {
+  return `second-step:${account.id}`;
+}
+
+/** Accepts the account's authenticator code once: a code of a counter already used is refused. */
+export function useTotp(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+  const secret = account.second_step_secret ? ctx.keys.open(account.second_step_secret) : null;
+  if (!secret) return false;
+  const counter = matchTotp(secret, code.replace(/\s/g, ''), ctx.clock(), account.second_step_last_counter);
+  if (counter === null) return false;
+  ctx.db.prepare('UPDATE accounts SET second_step_last_counter = ? WHERE id = ?').run(counter, account.id);
+  return true;
+}
+
+/** Recovery codes are compared by their keyed digest, without spaces or dashes and in upper case; each serves once. */
+export function normaliseRecoveryCode(code: string): string {
+  return code.replace(/[\s-]/g, '').toUpperCase();
+}
+
+export function useRecoveryCode(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+  const digest = ctx.keys.digest(normaliseRecoveryCode(code));
+  const used = ctx.db
+    .prepare('UPDATE recovery_codes SET used_at = ? WHERE account_id = ? AND code_digest = ? AND used_at IS NULL')
+    .run(ctx.clock(), account.id, digest);
+  return used.changes === 1;
+}
+
+/** Ten codes of two groups of five letters and digits, without look-alikes. */
+export function newRecoveryCodes(): string[] {
+  const group = () => Array.from({ length: 5 }, () => recoveryAlphabet[randomInt(recoveryAlphabet.length)]).join('');
+  return Array.from({ length: recoveryCodeCount }, () => `${group()}-${group()}`);
+}
+
+/** The account's recovery codes become `codes` (only their digests are kept); the old ones stop working. */
+export function replaceRecoveryCodes(ctx: ServiceContext, accountId: number, codes: readonly string[]): void {
+  ctx.db.prepare('DELETE FROM recovery_codes WHERE account_id = ?').run(accountId);
+  const insert = ctx.db.prepare('INSERT INTO recovery_codes (account_id, code_digest) VALUES (?, ?)');
+  for (const code of codes) insert.run(accountId, ctx.keys.digest(normaliseRecoveryCode(code)));
+}
+
+/** Counts a wrong authenticator or recovery code against the account, as the sign-in second step does. */
+export function requireCode(ctx: ServiceContext, row: AccountRow, field: 'code' | 'recovery_code', accepted: () => boolean): void {
+  const { throttle: codeThrottle } = authMachinery(ctx);
+  const key = secondStepThrottleKey(row);
+  codeThrottle.check(key);
+  if (!accepted()) {
+    codeThrottle.recordFailure(key);
+    throw new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code: 'INVALID_SECOND_STEP_CODE' }] } });
+  }
+  codeThrottle.clear(key);
+}
+
+/** The link an authenticator reads from the set-up's picture. */
+export function authenticatorLink(email: string, secret: string): string {
+  const label = encodeURIComponent(`Dalvo:${email}`);
+  return `otpauth://totp/${label}?secret=${secret}&issuer=Dalvo&algorithm=SHA1&digits=6&period=30`;
+}
+
+/** Keeps a new authenticator's secret, sealed, until the set-up is confirmed or runs out after `seconds`. */
+export function storeSecondStepSetup(ctx: ServiceContext, accountId: number, secret: string, seconds: number): void {
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO second_step_setups (account_id, secret, expires_at) VALUES (?, ?, ?)')
+    .run(accountId, ctx.keys.seal(secret), ctx.clock() + seconds * 1000);
+}
+
+/** The pending set-up's secret, sealed and open, while it has not run out; null once it has or without one. */
+export function pendingSecondStepSetup(ctx: ServiceContext, accountId: number): { sealed: string; secret: string } | null {
+  const pending = ctx.db.prepare('SELECT secret, expires_at FROM second_step_setups WHERE account_id = ?').get(accountId) as
+    { secret: string; expires_at: number } | undefined;
+  const secret = pending && pending.expires_at > ctx.clock() ? ctx.keys.open(pending.secret) : null;
+  return secret ? { sealed: pending!.secret, secret } : null;
+}
+
+/** Turns the step on with the confirmed set-up's secret and the counter of its first code; answers new recovery codes. */
+export function enableSecondStep(ctx: ServiceContext, accountId: number, sealedSecret: string, counter: number | null): string[] {
+  ctx.db
+    .prepare('UPDATE accounts SET second_step_secret = ?, second_step_last_counter = ?, second_step_enabled_at = ? WHERE id = ?')
+    .run(sealedSecret, counter, ctx.clock(), accountId);
+  ctx.db.prepare('DELETE FROM second_step_setups WHERE account_id = ?').run(accountId);
+  const codes = newRecoveryCodes();
+  replaceRecoveryCodes(ctx, accountId, codes);
+  return codes;
+}
+
+/** Turns the step off with every recovery code, in one transaction. */
+export function disableSecondStep(ctx: ServiceContext, accountId: number): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE accounts SET second_step_secret = NULL, second_step_last_counter = NULL WHERE id = ?').run(accountId);
+    ctx.db.prepare('DELETE FROM recovery_codes WHERE account_id = ?').run(accountId);
+  })();
+}

@@ -1,0 +1,88 @@
+// An edit of a unit: its own fields (its type only with the right to change amounts, outside a support
+// session) and its opening only while that can still change, in one transaction with its history
+// entry; an edit that changes nothing writes nothing. Answers what the save points out.
+import type { unitChangeBody, UnitWarning } from '../../../common/contract/units';
+import type { z } from '../../../common/contract/zod';
+import { authorOf } from '../amounts/yearly-amounts';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { ServiceError, fieldError, permissionDenied } from '../core/errors';
+import { messageInBoth } from '../core/messages';
+import { recordChange } from '../history/record-history';
+import { checkMayOpen, openingChangeable, openingOfBody, writeUnitOpening } from './opening';
+import type { UnitDbRow } from './rows';
+import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
+
+/** Column of each own field an edit may change. */
+const columns = {
+  reference: 'reference',
+  unit_type_id: 'unit_type_id',
+  building_id: 'building_id',
+  floor: 'floor',
+  size_m2: 'size_m2_hundredths',
+  land_title_number: 'land_title_number',
+  occupancy: 'occupancy',
+  occupant_name: 'occupant_name',
+  occupant_phone: 'occupant_phone',
+} as const;
+
+export function changeUnit(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, change: z.output<typeof unitChangeBody>): UnitWarning[] {
+  const values = new Map<string, unknown>();
+  if (change.reference !== undefined && change.reference !== unit.reference) {
+    if (unit.is_active === 1) checkReferenceFree(ctx, caller.residenceId, change.reference, unit.id);
+    values.set('reference', change.reference);
+  }
+  if (change.building_id !== undefined) {
+    const buildingId = checkBuilding(ctx, caller, change.building_id);
+    if (buildingId !== unit.building_id) values.set('building_id', buildingId);
+  }
+  if (change.unit_type_id !== undefined && change.unit_type_id !== String(unit.type_id)) {
+    // The type sets what the unit pays each year.
+    if (!caller.rights.has('amounts.change')) throw permissionDenied();
+    checkNotSupport(caller);
+    values.set('unit_type_id', checkUnitType(ctx, caller, change.unit_type_id).id);
+  }
+  const stored = {
+    floor: unit.floor,
+    size_m2: unit.size_m2_hundredths,
+    land_title_number: unit.land_title_number,
+    occupancy: unit.occupancy,
+    occupant_name: unit.occupant_name,
+    occupant_phone: unit.occupant_phone,
+  };
+  for (const field of Object.keys(stored) as (keyof typeof stored)[]) {
+    if (change[field] !== undefined && change[field] !== stored[field]) values.set(field, change[field]);
+  }
+  const hasOpening = change.creation !== undefined;
+  if (!hasOpening && (change.starting_value !== undefined || change.opening_history !== undefined)) throw fieldError('creation', { code: 'REQUIRED' });
+  if (hasOpening && !openingChangeable(ctx.db, caller.residenceId, unit.id)) throw new ServiceError(409, 'UNIT_OPENING_LOCKED');
+  if (hasOpening) checkMayOpen(caller, change.creation!);
+  const opening = hasOpening
+    ? openingOfBody({ creation: change.creation!, starting_value: change.starting_value, opening_history: change.opening_history }, ctx.clock())
+    : null;
+
+  ctx.db.transaction(() => {
+    if (values.size > 0) {
+      const fields = [...values.keys()] as (keyof typeof columns)[];
+      ctx.db.prepare(`UPDATE units SET ${fields.map((field) => `${columns[field]} = ?`).join(', ')} WHERE id = ?`).run(...values.values(), unit.id);
+    }
+    if (opening) writeUnitOpening(ctx, caller, unit.id, opening);
+    if (values.size > 0 || opening) {
+      const author = authorOf(ctx.db, caller);
+      recordChange(ctx.db, ctx.clock, {
+        residenceId: caller.residenceId,
+        caller,
+        resource: 'units',
+        recordId: unit.id,
+        action: messageInBoth(opening ? 'history.unitOpeningChanged' : 'history.unitChanged', {
+          reference: String(values.get('reference') ?? unit.reference),
+        }),
+        code: opening ? 'unitOpeningChanged' : 'unitChanged',
+        actorLabel: author.name,
+        bySupport: author.bySupport,
+      });
+    }
+  })();
+  const landTitle = change.land_title_number ?? unit.land_title_number;
+  return change.land_title_number === undefined ? [] : unitWarnings(ctx, caller.residenceId, { id: unit.id, landTitle, apartmentId: null });
+}
