@@ -1,6 +1,6 @@
 // What list screens share around their grids: the paged rows source, the filters kept in a tab's
 // view, the filter bar's choice buttons and labels, the guard for a value among allowed ones, and the
-// frame of a list tab around its grid.
+// frame of a list tab around its grid, or of a record tab's sub-grid.
 export { oneOf } from '../../../common/one-of';
 export { choiceLabel, type Choice } from './choices';
 export { ChoiceFilter, type ChoiceFilterProps } from './filter-bar';
@@ -8,3 +8,4 @@ export { anyFilterSet, dropEmptyValues, nonEmptyFilters, overlayTextValues } fro
 export { ListCount, type ListCountProps } from './list-count';
 export { usePagedListRows, listPageSize, pageOfIndex, type PagedGridRows } from './paged-rows';
 export { useListScreen, type ListScreen, type ListScreenOptions, type ListCommandOptions } from './list-screen';
+export { useListPart, type ListPart, type ListPartOptions, type ListPartCommands } from './list-part';
