@@ -54,6 +54,16 @@ describe('the frame of a list tab', () => {
     await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
   });
 
+  it('offers the find command only where the list has a search field', async () => {
+    const { result } = frame({});
+    await waitFor(() => expect(result.current.list.rows.count).toBe(3));
+    expect(result.current.commands.findInList).toBeTypeOf('function');
+    const bare = frame({ find: false });
+    await waitFor(() => expect(bare.result.current.list.rows.count).toBe(3));
+    expect(bare.result.current.commands).not.toHaveProperty('findInList');
+    expect(bare.result.current.commands.refresh).toBeTypeOf('function');
+  });
+
   it('copies the focused row as one line, unless the list says not to', async () => {
     const { result, copied } = frame({});
     await waitFor(() => expect(result.current.list.rows.count).toBe(3));

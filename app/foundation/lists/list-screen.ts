@@ -26,6 +26,8 @@ export interface ListCommandOptions {
   selection?: { from?: number; text?: (count: number) => string };
   /** False when the focused row is not copied as a line of text. */
   copyRow?: boolean;
+  /** False when the list has no search field: the find command is not offered. */
+  find?: boolean;
 }
 
 export function useListScreen<Row, Summary = unknown>({ grid, queryKey, fetchPage }: ListScreenOptions<Row, Summary>) {
@@ -38,11 +40,15 @@ export function useListScreen<Row, Summary = unknown>({ grid, queryKey, fetchPag
   const selectionText = (count: number) => translatorFor(locale)('desktop.status.selection', { count, n: numberText(count, locale) });
 
   /** Refresh, find, columns, pane; with a focused row, copy it; with the selection asked for and enough rows selected, its text. */
-  const commands = ({ selection, copyRow = true }: ListCommandOptions = {}) => ({
-    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
-    ...(focused && copyRow ? { copyRow: copyFocusedRow(now) } : {}),
-    ...(selection && selected >= (selection.from ?? 2) ? { selectionSummary: (selection.text ?? selectionText)(selected) } : {}),
-  });
+  const commands = ({ selection, copyRow = true, find = true }: ListCommandOptions = {}) => {
+    const { findInList, ...frame } = listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen });
+    return {
+      ...frame,
+      ...(find ? { findInList } : {}),
+      ...(focused && copyRow ? { copyRow: copyFocusedRow(now) } : {}),
+      ...(selection && selected >= (selection.from ?? 2) ? { selectionSummary: (selection.text ?? selectionText)(selected) } : {}),
+    };
+  };
 
   return { grid, rows, summary: rows.summary, paneOpen, togglePane, copy, search, focused, selected, now, onFocused: onFocusedRow(now), commands };
 }
