@@ -6,16 +6,14 @@ import { CheckCheck, MailOpen } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
-import { useCopyToClipboard } from '../../foundation/kit';
-import { DataGrid, useGridState, focusedRow, type GridColumn } from '../../foundation/grid';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../foundation/lists';
+import { copyFocusedRow, DataGrid, useGridState, type GridColumn } from '../../foundation/grid';
+import { ChoiceFilter, ListCount, useListScreen } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
   Button,
   ContextMenuItem,
   ContextMenuSeparator,
   DetailPaneLayout,
-  useDetailPaneToggle,
   ErrorStrip,
   FactList,
   PaneHeader,
@@ -164,16 +162,16 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const part: NotificationPart = view?.part === 'unread' ? 'unread' : 'all';
   const severity = typeof view?.severity === 'string' ? view.severity : '';
   const query = notificationQuery(part, severity);
-  const rows = usePagedListRows<Notification>(notificationListKey(account.id, query), (page) =>
-    support ? Promise.resolve({ count: 0, results: [] }) : readNotificationsPage({ ...query, page: String(page) }, 100),
-  );
-  const unread = useQuery(unreadNotificationCount(!support));
   const cols = useMemo(() => columns(t, desktop, locale), [t, desktop, locale]);
   const grid = useGridState('notifications', cols);
-  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const list = useListScreen<Notification>({
+    grid,
+    queryKey: notificationListKey(account.id, query),
+    fetchPage: (page) => (support ? Promise.resolve({ count: 0, results: [] }) : readNotificationsPage({ ...query, page: String(page) }, 100)),
+  });
+  const { rows, paneOpen, focused, copy } = list;
+  const unread = useQuery(unreadNotificationCount(!support));
   const [error, setError] = useState<string | null>(null);
-  const focused = focusedRow(rows, grid.selection);
-  const copy = useCopyToClipboard();
   const fail = (failure: unknown) => setError(errorText(failure, root));
   const setView = (next: Record<string, unknown>) => {
     workspace.setView(tabKey, next);
@@ -193,22 +191,14 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   };
 
   const unreadCount = unread.data?.count;
-  const selected = grid.selection.ids.size;
   const commands: TabCommands = {
+    ...list.commands({ find: false, copyRow: false, selection: {} }),
     refresh: () => {
       rows.refresh();
       void cache.invalidateQueries({ queryKey: unreadCountKey });
     },
-    refreshedAt: rows.updatedAt ?? null,
-    chooseColumns: () => grid.setChooser(true),
-    resetColumns: () => grid.resetLayout(),
-    toggleDetail: togglePane,
-    detailShown: paneOpen,
-    copyRow: () => {
-      if (focused) void copy(grid.columns.map((column) => column.text(focused)).join('\t'));
-    },
+    copyRow: copyFocusedRow(list.now),
     ...(focused ? { open: () => open(focused) } : { selectionHint: desktop('selectOne') }),
-    ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
     actions: support
       ? []
       : [
