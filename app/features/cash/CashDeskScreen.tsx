@@ -10,9 +10,9 @@ import { useCan } from '../../foundation/account/current-account';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../foundation/grid';
+import { DataGrid, selectedRows, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../foundation/lists';
+import { ListCount, useListScreen } from '../../foundation/lists';
 import {
   ContextMenuItem,
   ContextMenuSeparator,
@@ -48,10 +48,12 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => cashDeskColumns(locale), [locale]);
   const grid = useGridState('cash.undeposited', columns);
   const query = cashDeskQuery(filters, grid.ordering());
-  const rows = usePagedListRows<UndepositedCashItem, UndepositedCashSummary>(['cash', 'undeposited', account.syndic.id, query], (page) =>
-    readCashDeskPage(query, page),
-  );
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<UndepositedCashItem, UndepositedCashSummary>({
+    grid,
+    queryKey: ['cash', 'undeposited', account.syndic.id, query],
+    fetchPage: (page) => readCashDeskPage(query, page),
+  });
+  const { rows, paneOpen, search, focused, onFocused } = list;
   const [dialogOpen, setDialogOpen] = useState(false);
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
   const ticked = tickedItems(mayDeposit, selected);
@@ -65,8 +67,6 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
     if (!grid.selection.ids.has(row.id)) grid.setSelection({ ids: new Set([row.id]), focus: grid.selection.focus, anchor: grid.selection.focus });
     setDialogOpen(true);
   };
-  const now = useListNow({ focused, rows, grid, copy, run: {} });
-  const onFocused = onFocusedRow(now);
 
   const commands = (): TabCommands => {
     const actions: TabAction[] = [
@@ -84,7 +84,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
       { id: 'deposits', icon: Wallet, label: d('openDeposits'), run: openCashDeposits },
     ];
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands({ copyRow: false }),
       selectAll: () => focusActiveGrid(),
       printLabel: d('receipt'),
       modifyHint: d('moneyNotEdited'),
