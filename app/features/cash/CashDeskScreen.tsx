@@ -9,20 +9,10 @@ import type { UndepositedCashItem, UndepositedCashSummary } from '../../../commo
 import { useCan } from '../../foundation/account/current-account';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText } from '../../foundation/format/amount';
-import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { ListCount, useListScreen } from '../../foundation/lists';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  ListSearchField,
-  SegmentedTabs,
-  SubBar,
-  focusActiveGrid,
-  useLocale,
-} from '../../foundation/kit';
+import { useListScreen, ListFilterBar } from '../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, SegmentedTabs, focusActiveGrid, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { openUnit } from '../units';
@@ -112,13 +102,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const anySet = filters.kind !== '' || filters.search.trim() !== '';
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="cash-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)} countClass="cash-muted">
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
         <ListSearchField
           inputRef={search}
@@ -128,7 +112,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
           label={t('search.label')}
           width={240}
         />
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

@@ -7,7 +7,7 @@ import { Check, CircleCheck, EyeOff } from 'lucide-react';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { DataGrid, useGridState, type GridColumn } from '../../foundation/grid';
-import { ChoiceFilter, ListCount, useListScreen } from '../../foundation/lists';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../foundation/lists';
 import { businessDateText, dateTimeText } from '../../foundation/format/dates';
 import { translatorFor, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
@@ -23,7 +23,6 @@ import {
   SegmentedTabs,
   StatusStrip,
   StatusTag,
-  SubBar,
   useLocale,
   useTexts,
 } from '../../foundation/kit';
@@ -241,13 +240,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const filtered = part === 'unread' || type !== '';
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {root('syndics.news.inbox.count', { count: rows.count })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => root('syndics.news.inbox.count', figures)}>
         <SegmentedTabs
           label={t('tabs')}
           tabs={[
@@ -258,7 +251,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
           onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })}
         />
         <ChoiceFilter text={(label) => t('typeFilter', { value: label })} choices={typeChoices} value={type} onChange={(value) => setView({ type: value })} />
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { copyFocusedRow, DataGrid, useGridState, type GridColumn } from '../../foundation/grid';
-import { ChoiceFilter, ListCount, useListScreen } from '../../foundation/lists';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
   Button,
@@ -22,11 +22,9 @@ import {
   SegmentedTabs,
   StatusStrip,
   StatusTag,
-  SubBar,
   useLocale,
   useTexts,
 } from '../../foundation/kit';
-import { numberText } from '../../foundation/format/numbers';
 import { dateTimeText } from '../../foundation/format/dates';
 import type { Locale } from '../../foundation/i18n/locale';
 import type { Translate } from '../../foundation/i18n/translate';
@@ -217,13 +215,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const severityChoices = [{ value: '', label: t('page.allSeverities') }, ...notificationSeverities.map((value) => ({ value, label: t(`severity.${value}`) }))];
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {desktop('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => desktop('count', figures)}>
         <SegmentedTabs
           label={t('tabs')}
           tabs={[
@@ -239,7 +231,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
           value={severity}
           onChange={(value) => setView({ severity: value })}
         />
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

@@ -9,8 +9,8 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, useLocale } from '../../../foundation/kit';
 import { isReportKind, refreshReports, reportReady, type Report } from '../../../foundation/reports';
 import { reportFileActions, reportKindLabel } from '../../../foundation/reports/report-presentation';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -157,13 +157,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="ac-screen" data-screen="reports">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {r('recent.count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => r('recent.count', figures)}>
         <h2 className="ac-subbar-title">{r('recent.title')}</h2>
         <ChoiceFilter
           text={(label) => d('status', { value: label })}
@@ -178,7 +172,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
           onChange={(format) => setFilters({ format })}
         />
         <span className="dh-muted">{account.is_syndic_admin ? r('recent.descriptionAdmin') : r('recent.description')}</span>
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="ac-reports">
         <ReportCatalogue
