@@ -176,7 +176,7 @@ function measure(main: Page, panel: Locator): Promise<Fit> {
 
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 
-/** Records the demo residence lacks, made through the service as the syndic would: an expense and a collection with long French texts. */
+/** Records the demo residence lacks, made through the service as the syndic would: an expense and a collection with long French texts, and a cheque with a long number. */
 async function addRecords(window: SignedInWindow): Promise<void> {
   const db = window.service.ctx.db;
   const account = {
@@ -208,6 +208,19 @@ async function addRecords(window: SignedInWindow): Promise<void> {
     description: 'Remplacement des joints de la porte du garage souterrain',
   });
   await post('/collections/', { name: 'Ravalement de la façade principale et des balcons 2027' });
+  // A cheque numbered in figures only, as long as a payment takes: the payments list draws it muted
+  // after the method, too wide for the column, so it is cut, and must be cut at its own end.
+  const unit = String((db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY id').get(window.residenceId) as { id: number }).id);
+  await post('/payments/', {
+    unit_id: unit,
+    received_on: today(),
+    method: 'CHEQUE',
+    amount: '250',
+    reference: '0012345678'.repeat(4),
+    cheque_date: today(),
+    receipt_timing: 'AT_HANDOVER',
+    confirm_duplicate: true,
+  });
 }
 
 const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], outside: [], clipped: [] };

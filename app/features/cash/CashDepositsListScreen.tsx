@@ -7,10 +7,9 @@ import type { CashDepositRow, CashDepositsSummary } from '../../../common/contra
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../foundation/exports';
-import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { ListCount, useListScreen } from '../../foundation/lists';
+import { useListScreen, ListFilterBar } from '../../foundation/lists';
 import {
   Button,
   ChoiceMenuButton,
@@ -20,7 +19,6 @@ import {
   ErrorStrip,
   ListSearchField,
   SegmentedTabs,
-  SubBar,
   useLocale,
   PeriodFilter,
 } from '../../foundation/kit';
@@ -102,13 +100,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="cash-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)} countClass="cash-muted">
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.status} onChange={(status) => setFilters({ status })} />
         <ChoiceMenuButton
           text={d('recordedBy', { value: recordedByLabel(people.slice(1), filters.recorded_by_id, locale) })}
@@ -141,7 +133,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
             {d('clear')}
           </Button>
         )}
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

@@ -9,20 +9,10 @@ import type { UndepositedCashItem, UndepositedCashSummary } from '../../../commo
 import { useCan } from '../../foundation/account/current-account';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText } from '../../foundation/format/amount';
-import { numberText } from '../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../foundation/grid';
+import { DataGrid, selectedRows, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { ListCount, usePagedListRows } from '../../foundation/lists';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  ListSearchField,
-  SegmentedTabs,
-  SubBar,
-  focusActiveGrid,
-  useLocale,
-} from '../../foundation/kit';
+import { useListScreen, ListFilterBar } from '../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, SegmentedTabs, focusActiveGrid, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { openUnit } from '../units';
@@ -48,10 +38,12 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => cashDeskColumns(locale), [locale]);
   const grid = useGridState('cash.undeposited', columns);
   const query = cashDeskQuery(filters, grid.ordering());
-  const rows = usePagedListRows<UndepositedCashItem, UndepositedCashSummary>(['cash', 'undeposited', account.syndic.id, query], (page) =>
-    readCashDeskPage(query, page),
-  );
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const list = useListScreen<UndepositedCashItem, UndepositedCashSummary>({
+    grid,
+    queryKey: ['cash', 'undeposited', account.syndic.id, query],
+    fetchPage: (page) => readCashDeskPage(query, page),
+  });
+  const { rows, paneOpen, search, focused, onFocused } = list;
   const [dialogOpen, setDialogOpen] = useState(false);
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
   const ticked = tickedItems(mayDeposit, selected);
@@ -65,8 +57,6 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
     if (!grid.selection.ids.has(row.id)) grid.setSelection({ ids: new Set([row.id]), focus: grid.selection.focus, anchor: grid.selection.focus });
     setDialogOpen(true);
   };
-  const now = useListNow({ focused, rows, grid, copy, run: {} });
-  const onFocused = onFocusedRow(now);
 
   const commands = (): TabCommands => {
     const actions: TabAction[] = [
@@ -84,7 +74,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
       { id: 'deposits', icon: Wallet, label: d('openDeposits'), run: openCashDeposits },
     ];
     return {
-      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...list.commands({ copyRow: false }),
       selectAll: () => focusActiveGrid(),
       printLabel: d('receipt'),
       modifyHint: d('moneyNotEdited'),
@@ -112,13 +102,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const anySet = filters.kind !== '' || filters.search.trim() !== '';
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="cash-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)} countClass="cash-muted">
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
         <ListSearchField
           inputRef={search}
@@ -128,7 +112,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
           label={t('search.label')}
           width={240}
         />
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

@@ -15,9 +15,9 @@ import { useFileExportRunner } from '../../foundation/exports';
 import { amountText } from '../../foundation/format/amount';
 import { businessDateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
+import { DataGrid, useGridState, useListNow, type GridState } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
+import { useListPart, useListScreen, type PagedGridRows } from '../../foundation/lists';
 import {
   Amount,
   ChoiceMenuButton,
@@ -95,13 +95,19 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
   const columns = useMemo(() => contributionColumns(locale), [locale]);
   const grid = useGridState('contributions.contributions', columns);
   const query = contributionsQuery(collectionId, filters, grid.ordering());
-  const paged = usePagedListRows<Contribution, ContributionsSummary>(['contributions', collectionId, query], (page) => readContributionsPage(query, page));
+  const list = useListScreen<Contribution, ContributionsSummary>({
+    grid,
+    queryKey: ['contributions', collectionId, query],
+    fetchPage: (page) => readContributionsPage(query, page),
+  });
+  const { rows: paged, paneOpen, search, focused, onFocused } = list;
   const expenseColumns = useMemo(() => collectionExpenseColumns(locale), [locale]);
   const expenseGrid = useGridState('contributions.expenses', expenseColumns);
-  const expenses = usePagedListRows<Expense>(['collection', collectionId, 'expenses', seesExpenses], (page) =>
-    readCollectionExpensesPage(collectionId, seesExpenses, page),
-  );
-  const { paneOpen, togglePane, search, focused, copy } = useListFrame(paged, grid);
+  const { rows: expenses } = useListPart<Expense>({
+    grid: expenseGrid,
+    queryKey: ['collection', collectionId, 'expenses', seesExpenses],
+    fetchPage: (page) => readCollectionExpensesPage(collectionId, seesExpenses, page),
+  });
   const runExport = useFileExportRunner();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [exportError, setExportError] = useState<string | null>(null);
@@ -121,8 +127,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
       (failure) => setExportError(errorText(failure, root)),
     );
   };
-  const now = useListNow({ focused: current, rows: paged, grid, copy, exportList });
-  const onFocused = onFocusedRow(now);
+  const now = useListNow({ exportList });
   const toolbar = collectionToolbar(current, collection, can);
   const record = () => setDialog({ kind: 'record' });
 
@@ -168,7 +173,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
         run: () => setDialog({ kind: 'state' }),
       });
     }
-    const frame = listCommands({ now, searchRef: search, refreshedAt: refreshedAt ?? undefined, togglePane, paneOpen });
+    const frame = list.commands({ copyRow: false });
     const receipt = current?.receipt;
     return {
       refresh: () => void refreshCollection(cache, collectionId),

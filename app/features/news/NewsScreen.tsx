@@ -6,17 +6,15 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, CircleCheck, EyeOff } from 'lucide-react';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
-import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../foundation/grid';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../foundation/lists';
+import { DataGrid, useGridState, type GridColumn } from '../../foundation/grid';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../foundation/lists';
 import { businessDateText, dateTimeText } from '../../foundation/format/dates';
 import { translatorFor, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import {
   Button,
   ContextMenuItem,
-  useCopyToClipboard,
   DetailPaneLayout,
-  useDetailPaneToggle,
   ErrorStrip,
   PaneError,
   PaneHeader,
@@ -25,7 +23,6 @@ import {
   SegmentedTabs,
   StatusStrip,
   StatusTag,
-  SubBar,
   useLocale,
   useTexts,
 } from '../../foundation/kit';
@@ -165,16 +162,14 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const type = typeof view?.type === 'string' ? view.type : '';
   const messageId = typeof view?.messageId === 'string' ? view.messageId : null;
   const query = newsQuery(part, type);
-  const rows = usePagedListRows<PlatformAnnouncement>(newsInboxKey(account.syndic.id, query), (page) => readNewsPage(query, page));
   const cols = useMemo(() => columns(t, locale), [t, locale]);
   const grid = useGridState('news', cols);
-  const focused = focusedRow(rows, grid.selection);
+  const list = useListScreen<PlatformAnnouncement>({ grid, queryKey: newsInboxKey(account.syndic.id, query), fetchPage: (page) => readNewsPage(query, page) });
+  const { rows, focused, paneOpen, togglePane, copy } = list;
   const deepLinked = useQuery(newsMessageQuery(messageId, !focused));
   const shown = focused ?? (messageId !== null ? deepLinked.data : undefined);
-  const [paneOpen, togglePane] = useDetailPaneToggle();
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const copy = useCopyToClipboard();
 
   // A deep link opens the pane once.
   const openedFor = useRef<string | null>(null);
@@ -207,16 +202,11 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
 
-  const selected = grid.selection.ids.size;
   const canAck = shown ? canAcknowledgeNews(shown, support) : false;
   const canDismiss = shown ? canDismissNews(shown, support) : false;
   const commands: TabCommands = {
-    refresh: () => rows.refresh(),
-    refreshedAt: rows.updatedAt ?? null,
-    chooseColumns: () => grid.setChooser(true),
-    resetColumns: () => grid.resetLayout(),
-    toggleDetail: togglePane,
-    detailShown: paneOpen,
+    ...list.commands({ find: false, copyRow: false, selection: {} }),
+    // A message copies its title.
     copyRow: () => {
       if (focused) void copy(newsText(focused, locale).title);
     },
@@ -227,7 +217,6 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
           },
         }
       : { selectionHint: t('selectOne') }),
-    ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
     actions: support
       ? []
       : [
@@ -251,13 +240,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const filtered = part === 'unread' || type !== '';
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {root('syndics.news.inbox.count', { count: rows.count })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => root('syndics.news.inbox.count', figures)}>
         <SegmentedTabs
           label={t('tabs')}
           tabs={[
@@ -268,7 +251,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
           onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })}
         />
         <ChoiceFilter text={(label) => t('typeFilter', { value: label })} choices={typeChoices} value={type} onChange={(value) => setView({ type: value })} />
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

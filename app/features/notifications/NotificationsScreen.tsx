@@ -6,16 +6,14 @@ import { CheckCheck, MailOpen } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
-import { useCopyToClipboard } from '../../foundation/kit';
-import { DataGrid, useGridState, focusedRow, type GridColumn } from '../../foundation/grid';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../foundation/lists';
+import { copyFocusedRow, DataGrid, useGridState, type GridColumn } from '../../foundation/grid';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
   Button,
   ContextMenuItem,
   ContextMenuSeparator,
   DetailPaneLayout,
-  useDetailPaneToggle,
   ErrorStrip,
   FactList,
   PaneHeader,
@@ -24,11 +22,9 @@ import {
   SegmentedTabs,
   StatusStrip,
   StatusTag,
-  SubBar,
   useLocale,
   useTexts,
 } from '../../foundation/kit';
-import { numberText } from '../../foundation/format/numbers';
 import { dateTimeText } from '../../foundation/format/dates';
 import type { Locale } from '../../foundation/i18n/locale';
 import type { Translate } from '../../foundation/i18n/translate';
@@ -164,16 +160,16 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const part: NotificationPart = view?.part === 'unread' ? 'unread' : 'all';
   const severity = typeof view?.severity === 'string' ? view.severity : '';
   const query = notificationQuery(part, severity);
-  const rows = usePagedListRows<Notification>(notificationListKey(account.id, query), (page) =>
-    support ? Promise.resolve({ count: 0, results: [] }) : readNotificationsPage({ ...query, page: String(page) }, 100),
-  );
-  const unread = useQuery(unreadNotificationCount(!support));
   const cols = useMemo(() => columns(t, desktop, locale), [t, desktop, locale]);
   const grid = useGridState('notifications', cols);
-  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const list = useListScreen<Notification>({
+    grid,
+    queryKey: notificationListKey(account.id, query),
+    fetchPage: (page) => (support ? Promise.resolve({ count: 0, results: [] }) : readNotificationsPage({ ...query, page: String(page) }, 100)),
+  });
+  const { rows, paneOpen, focused, copy } = list;
+  const unread = useQuery(unreadNotificationCount(!support));
   const [error, setError] = useState<string | null>(null);
-  const focused = focusedRow(rows, grid.selection);
-  const copy = useCopyToClipboard();
   const fail = (failure: unknown) => setError(errorText(failure, root));
   const setView = (next: Record<string, unknown>) => {
     workspace.setView(tabKey, next);
@@ -193,22 +189,14 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   };
 
   const unreadCount = unread.data?.count;
-  const selected = grid.selection.ids.size;
   const commands: TabCommands = {
+    ...list.commands({ find: false, copyRow: false, selection: {} }),
     refresh: () => {
       rows.refresh();
       void cache.invalidateQueries({ queryKey: unreadCountKey });
     },
-    refreshedAt: rows.updatedAt ?? null,
-    chooseColumns: () => grid.setChooser(true),
-    resetColumns: () => grid.resetLayout(),
-    toggleDetail: togglePane,
-    detailShown: paneOpen,
-    copyRow: () => {
-      if (focused) void copy(grid.columns.map((column) => column.text(focused)).join('\t'));
-    },
+    copyRow: copyFocusedRow(list.now),
     ...(focused ? { open: () => open(focused) } : { selectionHint: desktop('selectOne') }),
-    ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
     actions: support
       ? []
       : [
@@ -227,13 +215,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const severityChoices = [{ value: '', label: t('page.allSeverities') }, ...notificationSeverities.map((value) => ({ value, label: t(`severity.${value}`) }))];
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {desktop('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => desktop('count', figures)}>
         <SegmentedTabs
           label={t('tabs')}
           tabs={[
@@ -249,7 +231,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
           value={severity}
           onChange={(value) => setView({ severity: value })}
         />
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

@@ -9,7 +9,7 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessYear, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale } from '../../../foundation/kit';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
@@ -150,7 +150,7 @@ function BatchUnits({ query, summary }: { query: UnitBalancesListQuery; summary:
   const year = businessYear();
   const columns = useMemo(() => batchUnitColumns(t, locale, year), [t, locale, year]);
   const grid = useGridState('notice-batch.units', columns);
-  const rows = usePagedListRows(unitAccountKeys.batchPreview(residenceId, query), (page) => readUnitBalancesPage(query, page));
+  const { rows } = useListPart({ grid, queryKey: unitAccountKeys.batchPreview(residenceId, query), fetchPage: (page) => readUnitBalancesPage(query, page) });
   const n = (value: number) => numberText(value, locale);
   return (
     <>
@@ -189,7 +189,7 @@ function BatchHistory({ onShow, deliver }: { onShow: (run: NoticeBatch) => void;
   const d = translatorFor(locale, 'desktop.unitAccounts');
   const columns = useMemo(() => batchRunColumns(t, locale), [t, locale]);
   const grid = useGridState('notice-batch.runs', columns);
-  const rows = usePagedListRows(unitAccountKeys.batches(residenceId), (page) => readBatchesPage(page));
+  const { rows } = useListPart({ grid, queryKey: unitAccountKeys.batches(residenceId), fetchPage: (page) => readBatchesPage(page) });
   return (
     <div className="ac-batch__grid ac-batch__grid--runs">
       <DataGrid

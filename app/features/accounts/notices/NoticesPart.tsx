@@ -5,21 +5,10 @@ import { FileDown, Files } from 'lucide-react';
 import type { UnitNotice } from '../../../../common/contract/notices';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
-import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button,
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  ErrorStrip,
-  ListSearchField,
-  PeriodFilter,
-  SubBar,
-  useLocale,
-} from '../../../foundation/kit';
+import { Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PeriodFilter, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
 import { openNoticeBatch, openUnitAccount } from '../openers';
@@ -94,13 +83,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value !== '');
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {n('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => n('count', figures)}>
         <UnitAccountsPartTabs part="notices" />
         {filters.unit_id !== '' && (
           <NoticeFilterChip
@@ -141,7 +124,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
             {d('clear')}
           </Button>
         )}
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
         state={grid}

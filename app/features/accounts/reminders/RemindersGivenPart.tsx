@@ -10,7 +10,7 @@ import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, useListScreen } from '../../../foundation/lists';
+import { useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -26,7 +26,6 @@ import {
   PaneNothingSelected,
   PaneWithButtons,
   StatusStrip,
-  SubBar,
   DateField,
   TitledSection,
   focusActiveGrid,
@@ -161,13 +160,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
 
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {h('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => h('count', figures)}>
         {switcher}
         <MoreFiltersMenu text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')} groups={groups} />
         <label className="rm-inline">
@@ -189,7 +182,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
             {d('clear')}
           </Button>
         )}
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

@@ -9,9 +9,9 @@ import { useCan } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
-import { DataGrid, rowsFromArray, useGridState, useListFrame, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListScreen } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -118,11 +118,16 @@ function FollowUpRecord({
   const timelineGrid = useGridState('reminders.timeline', timelineColumns);
   const owedGrid = useGridState('reminders.owed', owedColumns);
   const chequesGrid = useGridState('reminders.cheques', chequeColumns);
-  const timeline = usePagedListRows<FollowUpLine, TimelineCounts>(reminderKeys.timeline(unitId, kind), (page) => readTimelinePage(unitId, kind, page));
+  // The timeline is the tab's list (with the pane); the tab's commands also serve the other two grids, so they are its own.
+  const timelineList = useListScreen<FollowUpLine, TimelineCounts>({
+    grid: timelineGrid,
+    queryKey: reminderKeys.timeline(unitId, kind),
+    fetchPage: (page) => readTimelinePage(unitId, kind, page),
+  });
+  const { rows: timeline, paneOpen, togglePane, focused } = timelineList;
   const arrayQuery = { loading: false, error: null, refresh: reread };
   const owedRows = rowsFromArray(data.open_items, arrayQuery);
   const chequeRows = rowsFromArray(data.waiting_cheques, arrayQuery);
-  const { paneOpen, togglePane, focused } = useListFrame(timeline, timelineGrid);
   const focusedTarget = focused ? undoTarget(focused, t, locale) : null;
   const counts = timeline.summary;
   const activeGrid = part === 'line' ? timelineGrid : part === 'owed' ? owedGrid : chequesGrid;

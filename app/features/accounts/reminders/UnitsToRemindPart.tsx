@@ -11,7 +11,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -29,7 +29,6 @@ import {
   PaneWithButtons,
   StatusStrip,
   StatusTag,
-  SubBar,
   focusActiveGrid,
   useLocale,
 } from '../../../foundation/kit';
@@ -243,13 +242,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
 
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => r('count', figures)}>
         {switcher}
         <ChoiceFilter
           text={(label) => d('filterBuilding', { value: label })}
@@ -296,7 +289,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
             {d('clear')}
           </Button>
         )}
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

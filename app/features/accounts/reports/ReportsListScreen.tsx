@@ -7,10 +7,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { DataGrid, useGridState, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, useLocale } from '../../../foundation/kit';
 import { isReportKind, refreshReports, reportReady, type Report } from '../../../foundation/reports';
 import { reportFileActions, reportKindLabel } from '../../../foundation/reports/report-presentation';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -42,11 +42,11 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
     ...(filters.status === '' ? {} : { status: filters.status as ReportsListQuery['status'] }),
     ...(filters.format === '' ? {} : { format: filters.format as ReportsListQuery['format'] }),
   };
-  const rows = usePagedListRows<Report>(recentReportsKey(residenceId, query), (page) => readReportsPage(query, page));
+  const list = useListScreen<Report>({ grid, queryKey: recentReportsKey(residenceId, query), fetchPage: (page) => readReportsPage(query, page) });
+  const { rows, paneOpen, focused, onFocused } = list;
   const ready = useQuery(readyReportCount(residenceId));
   const strip = useErrorStripState();
   const files = reportFileActions(strip.fail);
-  const { paneOpen, togglePane, copy, focused } = useListFrame(rows, grid);
 
   const running = firstPageRunning(rows.rowAt, rows.count);
   useEffect(() => {
@@ -64,8 +64,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   const open = (report: Report) => void (reportReady(report) && files.open(report));
   const save = (report: Report) => void (reportReady(report) && files.save(report));
 
-  const now = useListNow({ focused, rows, grid, copy, open, save });
-  const onFocused = onFocusedRow(now);
+  const now = useListNow({ open, save });
   const focusedReady = focused !== undefined && reportReady(focused);
   const notReadyReason = focused === undefined ? d('selectReport') : d('notReady');
   const actions: TabAction[] = [
@@ -95,8 +94,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
     },
   ];
   const commands: TabCommands = {
-    ...listCommands({ now, searchRef: { current: null }, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
-    findInList: undefined,
+    ...list.commands({ find: false, copyRow: false }),
     selectAll: () => focusActiveGrid(),
     ...(toPrepare ? { newItem: () => openReportForm(toPrepare) } : {}),
     ...(focusedReady
@@ -159,13 +157,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="ac-screen" data-screen="reports">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {r('recent.count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => r('recent.count', figures)}>
         <h2 className="ac-subbar-title">{r('recent.title')}</h2>
         <ChoiceFilter
           text={(label) => d('status', { value: label })}
@@ -180,7 +172,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
           onChange={(format) => setFilters({ format })}
         />
         <span className="dh-muted">{account.is_syndic_admin ? r('recent.descriptionAdmin') : r('recent.description')}</span>
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="ac-reports">
         <ReportCatalogue

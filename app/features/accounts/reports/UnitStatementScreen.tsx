@@ -28,7 +28,7 @@ import {
   TitledSection,
   useLocale,
 } from '../../../foundation/kit';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { makeUnitReportFile, requestUnitStatementReport, unitStatementReportBody, type ReportFileFormat } from '../../../foundation/reports';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
@@ -184,7 +184,11 @@ function StatementPreview({ unitId, reference, from, to, asOf }: { unitId: strin
   const columns = statementPreviewColumns(t, locale);
   const grid = useGridState(statementLinesGridId, columns);
   const query = statementLinesQuery(from, to);
-  const rows = usePagedListRows<UnitAccountLine>([...unitAccountKeys.root, 'lines', unitId, 'statement', query], (page) => readLedgerPage(unitId, query, page));
+  const { rows } = useListPart<UnitAccountLine>({
+    grid,
+    queryKey: [...unitAccountKeys.root, 'lines', unitId, 'statement', query],
+    fetchPage: (page) => readLedgerPage(unitId, query, page),
+  });
   const day = (value: string | null) => (value === null ? '…' : dateText(value, locale));
   const line = statementPeriodLine(from, to, asOf);
   return (

@@ -2,7 +2,7 @@
 // that money pays oldest first, the ledger by year, kind and search with its totals, and a detail
 // pane of the chosen line, the last notices and the opening history. The part writes nothing: the
 // notice and correction dialogs do, and refresh what it shows.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitNotice } from '../../../../common/contract/notices';
 import type { UnitAccountLine } from '../../../../common/contract/unit-account';
@@ -10,19 +10,11 @@ import type { Unit } from '../../../../common/contract/units';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { businessYear } from '../../../foundation/format/dates';
-import { copyFocusedRow, DataGrid, focusedRow, rowCopyText, rowsFromArray, useGridState, type ListNow } from '../../../foundation/grid';
-import { usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, rowCopyText, rowsFromArray, useGridState } from '../../../foundation/grid';
+import { useListPart, type ListPartCommands } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  ErrorStrip,
-  useCopyToClipboard,
-  useDetailPaneToggle,
-  useLocale,
-} from '../../../foundation/kit';
-import { workspace, type TabCommands, type TabKey, type TabView } from '../../../workspace';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
+import { workspace, type TabKey, type TabView } from '../../../workspace';
 import { openPayment } from '../../payments';
 import { unitOpeningHistory } from '../../units';
 import { openAccountCorrection, openUnitNotice, openUnitNotices, openUnitStatement } from '../openers';
@@ -45,7 +37,7 @@ export interface UnitAccountPartProps {
   view: TabView | undefined;
   unit: Unit;
   /** The part's own commands for its tab (the copy of the focused line), merged by the record. */
-  onCommands: (commands: Pick<TabCommands, 'copyRow'>) => void;
+  onCommands: (commands: ListPartCommands) => void;
 }
 
 export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountPartProps) {
@@ -62,7 +54,6 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
   const openingHistory = useQuery(unitOpeningHistory(unit.id));
   const filters = accountLineFilters(view);
   const query = accountLineQuery(filters);
-  const rows = usePagedListRows(unitAccountKeys.lines(unit.id, query), (page) => readLedgerPage(unit.id, query, page));
 
   const itemColumns = useMemo(() => openItemColumns(t, locale), [t, locale]);
   const lineColumns = useMemo(() => accountLineColumns(t, locale), [t, locale]);
@@ -70,15 +61,13 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
   const linesGrid = useGridState(accountLinesGridId, lineColumns);
   const [paneOpen] = useDetailPaneToggle();
   const [failure, setFailure] = useState<string | null>(null);
-  const copy = useCopyToClipboard();
-  const focused = focusedRow(rows, linesGrid.selection);
-
-  const now = useRef<ListNow<UnitAccountLine>>({ focused, rows, grid: linesGrid, copy });
-  now.current = { focused, rows, grid: linesGrid, copy };
-  // The copy reads the focused line when it runs, so the record's commands change only as a line gets or loses the focus.
-  const hasFocus = focused !== undefined;
-  useEffect(() => onCommands(hasFocus ? { copyRow: copyFocusedRow(now) } : {}), [hasFocus, onCommands]);
-  useEffect(() => () => onCommands({}), [onCommands]);
+  // The record's copy command reads the focused line when it runs.
+  const { rows, focused, copy } = useListPart({
+    grid: linesGrid,
+    queryKey: unitAccountKeys.lines(unit.id, query),
+    fetchPage: (page) => readLedgerPage(unit.id, query, page),
+    onCommands,
+  });
 
   const setFilters = (changed: Partial<LedgerFilters>) => {
     workspace.setView(tabKey, { lines: { ...filters, ...changed } });

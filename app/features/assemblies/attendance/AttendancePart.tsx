@@ -12,7 +12,7 @@ import type { AssemblyUnitLine, LinesSummary } from '../../../../common/contract
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -26,7 +26,7 @@ import {
   useLocale,
   type StatusTone,
 } from '../../../foundation/kit';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, useListPart } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
@@ -183,12 +183,15 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
   const columns = useMemo(() => attendanceColumns(locale, seesDebt), [locale, seesDebt]);
   const grid = useGridState('assemblies.attendance', columns);
   const query = attendanceLinesQuery(filters, grid.ordering('unit_reference'), seesDebt);
-  const rows = usePagedListRows<AssemblyUnitLine, LinesSummary>(assemblyLinesKey(assembly.id, query), (page) => readLinesPage(assembly.id, query, page));
+  const { rows, focused } = useListPart<AssemblyUnitLine, LinesSummary>({
+    grid,
+    queryKey: assemblyLinesKey(assembly.id, query),
+    fetchPage: (page) => readLinesPage(assembly.id, query, page),
+  });
   const lastList = useQuery(assemblyPapers(assembly.id, { kind: 'ATTENDANCE_LIST', replaced: false })).data?.[0] ?? null;
   const buildings = useBuildingFilterChoices(residenceId, t('filters.allBuildings'));
   const { busy, strip, run } = useLineCommands();
   const [dialog, setDialog] = useState<Dialog>(null);
-  const focused = focusedRow(rows, grid.selection);
   const acting = actingLineIds(grid.selection.ids, focused?.id);
   const loaded = Array.from({ length: Math.min(rows.count, 100) }, (_, index) => rows.rowAt(index)).filter((row) => row !== undefined);
   const debt = debtShown(seesDebt, loaded);

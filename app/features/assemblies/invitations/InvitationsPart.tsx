@@ -9,11 +9,11 @@ import type { Assembly } from '../../../../common/contract/assemblies';
 import { givenHows, type AssemblyUnitLine, type LinesSummary } from '../../../../common/contract/assembly-papers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessDateText, dateText, dateTimeText } from '../../../foundation/format/dates';
-import { DataGrid, focusedRow, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, LinkButton, ListSearchField, showMessage, useLocale } from '../../../foundation/kit';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, useListPart } from '../../../foundation/lists';
 import { PaperLanguageChoice } from '../../../foundation/prefs/paper-language-choice';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
@@ -139,13 +139,16 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
   const columns = useMemo(() => lineColumns(locale), [locale]);
   const grid = useGridState('assemblies.invitations', columns);
   const query = invitationLinesQuery(filters, grid.ordering('unit_reference'));
-  const rows = usePagedListRows<AssemblyUnitLine, LinesSummary>(assemblyLinesKey(assembly.id, query), (page) => readLinesPage(assembly.id, query, page));
+  const { rows, focused } = useListPart<AssemblyUnitLine, LinesSummary>({
+    grid,
+    queryKey: assemblyLinesKey(assembly.id, query),
+    fetchPage: (page) => readLinesPage(assembly.id, query, page),
+  });
   const current = useQuery(assemblyPapers(assembly.id, { kind: 'INVITATIONS', replaced: false })).data?.[0] ?? null;
   const buildings = useBuildingFilterChoices(residenceId, t('invitations.filters.allBuildings'));
   const { busy, strip, run } = useLineCommands();
   const [language, setLanguage] = useState<Locale>(() => paperLanguage(locale));
   const [dialog, setDialog] = useState<Dialog>(null);
-  const focused = focusedRow(rows, grid.selection);
   const acting = actingLineIds(grid.selection.ids, focused?.id);
 
   const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });

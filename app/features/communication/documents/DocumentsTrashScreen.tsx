@@ -7,10 +7,10 @@ import { documentCategories, type DocumentListSummary, type DocumentRow } from '
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { isApiError } from '../../../foundation/api/api-error';
-import { dateTimeText, numberText } from '../../../foundation/format';
+import { dateTimeText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, useListScreen } from '../../../foundation/lists';
+import { useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Button,
   ChoiceMenuButton,
@@ -27,7 +27,6 @@ import {
   PaneWithButtons,
   showMessage,
   StatusStrip,
-  SubBar,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -201,13 +200,7 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dd-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {s('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => s('count', figures)}>
         <ChoiceMenuButton
           text={d('category', { value: categoryText })}
           choices={categoryChoices}
@@ -225,7 +218,7 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
         <Button tone="quiet" onClick={() => openDocuments()}>
           {s('back')}
         </Button>
-      </SubBar>
+      </ListFilterBar>
       <div className="dd-band">
         <Note>{s('explain')}</Note>
       </div>

@@ -8,7 +8,7 @@ import { dateText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { ListCount, usePagedListRows } from '../../../foundation/lists';
+import { ListCount, useListPart } from '../../../foundation/lists';
 import { Button, ContextMenuItem, StatusTag, useLocale } from '../../../foundation/kit';
 import { openDocuments, openFileDocumentDialog } from '../openers';
 import { readDocumentsPage, unitDocumentsKey } from './api';
@@ -71,7 +71,11 @@ export function UnitDocumentsPart({ unit }: UnitDocumentsPartProps) {
   const columns = useMemo(() => unitDocumentColumns(t, locale), [t, locale]);
   const grid = useGridState('unit.documents', columns);
   const query = { unit: unit.id, ordering: '-date' } as const;
-  const rows = usePagedListRows<DocumentRow, DocumentListSummary>(unitDocumentsKey(unit.id), (page) => readDocumentsPage(query, page));
+  const { rows } = useListPart<DocumentRow, DocumentListSummary>({
+    grid,
+    queryKey: unitDocumentsKey(unit.id),
+    fetchPage: (page) => readDocumentsPage(query, page),
+  });
   return (
     <div className="dd-unit-part">
       <div className="dd-unit-part__bar">

@@ -18,7 +18,7 @@ import { DataGrid, useGridState, type GridColumn } from '../../../foundation/gri
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { jobTexts, waitForJob } from '../../../foundation/jobs';
 import { Button, FieldBlock, FormPage, LanguageChoice, MonoText, Note, SegmentedTabs, StatusTag, showMessage, useLocale } from '../../../foundation/kit';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart } from '../../../foundation/lists';
 import { sessionSignal } from '../../../foundation/session/session-scope';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
@@ -82,9 +82,11 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
   const slips = useRef<{ fileName: string; bytes: Uint8Array } | null>(null);
   const grid = useGridState('access-for-all', accessForAllColumns(root));
   const allowed = can({ code: 'owners.create', allBuildings: true }) && !support;
-  const rows = usePagedListRows<AccessPreviewRow, AccessPreviewSummary>(['owner-access-batches', residenceId, 'preview', outcome, allowed], (page) =>
-    allowed ? readAccessPreview(outcome, page) : Promise.resolve({ count: 0, results: [] }),
-  );
+  const { rows } = useListPart<AccessPreviewRow, AccessPreviewSummary>({
+    grid,
+    queryKey: ['owner-access-batches', residenceId, 'preview', outcome, allowed],
+    fetchPage: (page) => (allowed ? readAccessPreview(outcome, page) : Promise.resolve({ count: 0, results: [] })),
+  });
   useRegisterTabCommands(tabKey, { refresh: () => rows.refresh() });
 
   const back = () => {

@@ -1,6 +1,6 @@
-// What both parts of the board tab share: the reads, the two grids, the pane toggle and the error strip
-// (held by the tab so they outlive a change of part); what a part gives the tab; and the one frame the
-// tab draws the shown part in (the part switch with its counts, the part's filters, the grid, the
+// What both parts of the board tab share: the mandates' list frame (its rows, the pane toggle), the
+// positions' read, the two grids and the error strip (held by the tab so they outlive a change of
+// part); what a part gives the tab; and the one frame the tab draws the shown part in (the part switch with its counts, the part's filters, the grid, the
 // standing note and the detail pane), kept mounted across parts so the focus stays on the part switch.
 import { useRef, type ReactNode } from 'react';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
@@ -9,7 +9,7 @@ import { errorText, type useErrorStripState } from '../../../foundation/api/erro
 import type { GridRows, GridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { DetailPaneLayout, ErrorStrip, SegmentedTabs, showMessage, SubBar, useLocale } from '../../../foundation/kit';
-import type { PagedGridRows } from '../../../foundation/lists';
+import type { ListScreen } from '../../../foundation/lists';
 import type { TabCommands, TabKey } from '../../../workspace';
 import { refreshBoard } from './api';
 import { boardPart, type BoardFilters, type BoardMember, type BoardPart as BoardPartKey, type BoardPosition } from './board-model';
@@ -22,11 +22,10 @@ export interface BoardShared {
   setView: (next: { part?: BoardPartKey; filters?: Partial<BoardFilters> }) => void;
   membersGrid: GridState<BoardMember>;
   positionsGrid: GridState<BoardPosition>;
-  members: PagedGridRows<BoardMember, BoardSummary>;
+  /** The mandates' list: page 1's summary gives the parts' counts; its pane toggle serves both parts. */
+  mandates: ListScreen<BoardMember, BoardSummary>;
   positionsRead: UseQueryResult<BoardPosition[]>;
   positionRows: GridRows<BoardPosition>;
-  paneOpen: boolean;
-  togglePane: () => void;
   strip: ReturnType<typeof useErrorStripState>;
 }
 
@@ -45,13 +44,13 @@ export interface BoardPart {
 export function frameCommands(shared: BoardShared, grid: GridState<BoardMember> | GridState<BoardPosition>) {
   return {
     refresh: () => {
-      shared.members.refresh();
+      shared.mandates.rows.refresh();
       void shared.positionsRead.refetch();
     },
     chooseColumns: () => grid.setChooser(true),
     resetColumns: () => grid.resetLayout(),
-    toggleDetail: shared.togglePane,
-    detailShown: shared.paneOpen,
+    toggleDetail: shared.mandates.togglePane,
+    detailShown: shared.mandates.paneOpen,
   } satisfies Partial<TabCommands>;
 }
 
@@ -85,7 +84,7 @@ export function useBoardWrite(strip: BoardShared['strip']) {
 export function BoardFrame({ shared, shown }: { shared: BoardShared; shown: BoardPart }) {
   const { end, filters, grid, note, pane } = shown;
   const t = translatorFor(useLocale(), 'syndics.board');
-  const summary = shared.members.summary;
+  const summary = shared.mandates.summary;
   const main = (
     <>
       <SubBar end={<span className="dh-muted">{end}</span>}>
@@ -111,7 +110,7 @@ export function BoardFrame({ shared, shown }: { shared: BoardShared; shown: Boar
   );
   return (
     <>
-      <DetailPaneLayout main={main} open={shared.paneOpen} pane={pane} />
+      <DetailPaneLayout main={main} open={shared.mandates.paneOpen} pane={pane} />
       {shown.dialogs}
     </>
   );

@@ -1,12 +1,12 @@
 // The mandate parts of the board tab (current and past): the mandates grid with its filters, pane, row
 // menu, toolbar actions and commands, and the member, end and delete dialogs. A mandate's person opens
 // as the owner record when the user sees owners, else as the staff record when he sees the team.
-import { useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Plus, RotateCcw, SquareX, Trash2 } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
 import { newId } from '../../../foundation/api/ids';
-import { DataGrid, focusedRow, rowCopyText } from '../../../foundation/grid';
+import { DataGrid } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -16,7 +16,6 @@ import {
   ListSearchField,
   PaneNothingSelected,
   showMessage,
-  useCopyToClipboard,
   useLocale,
 } from '../../../foundation/kit';
 import { ChoiceFilter } from '../../../foundation/lists';
@@ -26,7 +25,7 @@ import { openStaff } from '../../team';
 import { openOwner } from '../openers';
 import { boardPositions, deleteBoardMember, fetchBoardMember, refreshBoard, updateBoardMember } from './api';
 import { anyBoardFilter, boardMemberKinds, positionName, type BoardMember } from './board-model';
-import { frameCommands, useBoardWrite, useFocusedRun, type BoardPart, type BoardShared } from './BoardFrame';
+import { frameCommands, useBoardWrite, type BoardPart, type BoardShared } from './BoardFrame';
 import { BoardMemberDialog } from './BoardMemberDialog';
 import { BoardMemberPane } from './BoardPanes';
 import { EndMandateDialog } from './EndMandateDialog';
@@ -35,18 +34,16 @@ type OpenDialog =
   { kind: 'member'; member: BoardMember | null; key: string } | { kind: 'end'; member: BoardMember } | { kind: 'deleteMember'; member: BoardMember } | null;
 
 export function useBoardMandatesPart(shared: BoardShared): BoardPart {
-  const { part, filters, today, setView, members, membersGrid, strip } = shared;
+  const { part, filters, today, setView, mandates, membersGrid, strip } = shared;
+  const { rows: members, focused: focusedMember, copy, search: searchRef, onFocused: withMember } = mandates;
   const can = useCan();
   const locale = useLocale();
   const cache = useQueryClient();
   const t = translatorFor(locale, 'syndics.board');
   const d = translatorFor(locale, 'desktop.board');
   const mayChange = can('board.change');
-  const copy = useCopyToClipboard();
   const write = useBoardWrite(strip);
-  const searchRef = useRef<HTMLInputElement>(null);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const focusedMember = focusedRow(members, membersGrid.selection);
 
   const { mayOpenPerson, openPerson, openPersonLabel } = usePersonOpening();
 
@@ -57,9 +54,6 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
       () => updateBoardMember(member.id, { ended_on: null }, newId()),
       () => showMessage(t('reopened', { name: member.name })),
     );
-  const copyMemberRow = (member: BoardMember) => void copy(rowCopyText(membersGrid.columns, member));
-
-  const withMember = useFocusedRun(focusedMember);
 
   const actions = (): TabAction[] => {
     if (!mayChange) return [];
@@ -86,12 +80,10 @@ export function useBoardMandatesPart(shared: BoardShared): BoardPart {
   };
 
   const commands = (): TabCommands => ({
+    ...mandates.commands(),
     ...frameCommands(shared, membersGrid),
-    refreshedAt: members.updatedAt ?? null,
-    findInList: () => searchRef.current?.focus(),
     ...(focusedMember && mayOpenPerson(focusedMember) ? { open: withMember(openPerson) } : {}),
     ...(mayChange && focusedMember ? { modify: withMember(editMember) } : {}),
-    ...(focusedMember ? { copyRow: withMember(copyMemberRow) } : {}),
     ...(mayChange ? { newItem: newMember } : {}),
     actions: actions(),
     ...(focusedMember ? {} : { selectionHint: d('selectMandate') }),

@@ -1,7 +1,7 @@
 // The board tab: current mandates, past mandates and the residence's positions. The tab holds what the
-// parts share (the part and the filters in the tab's view, the reads, both grids, the pane toggle and the
-// error strip) and shows one part in one frame: the mandate parts or the positions part, each with its own
-// grid, pane, row menus, toolbar actions, commands and dialogs. Every write refreshes every board read.
+// parts share (the part and the filters in the tab's view, the mandates' list frame with the pane toggle,
+// the positions' read, both grids and the error strip) and shows one part in one frame: the mandate parts
+// or the positions part, each with its own grid, pane, row menus, toolbar actions, commands and dialogs. Every write refreshes every board read.
 import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { BoardSummary } from '../../../../common/contract/board';
@@ -10,8 +10,8 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessToday } from '../../../foundation/format/dates';
 import { rowsFromArray, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { useDetailPaneToggle, useLocale } from '../../../foundation/kit';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useLocale } from '../../../foundation/kit';
+import { useListScreen } from '../../../foundation/lists';
 import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
 import { boardMembersKey, boardMembersQuery, boardPositions, readBoardMembersPage } from './api';
 import { boardMemberColumns, boardPositionColumns } from './board-columns';
@@ -35,14 +35,17 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
   const positionsGrid = useGridState('board.positions', positionColumns);
   // The mandates stay read on the positions part too: page 1's summary gives the parts' counts.
   const query = boardMembersQuery(part, filters, membersGrid.ordering('position__sort_order') ?? 'position__sort_order');
-  const members = usePagedListRows<BoardMember, BoardSummary>(boardMembersKey(account.syndic.id, part, query), (page) => readBoardMembersPage(query, page));
+  const mandates = useListScreen<BoardMember, BoardSummary>({
+    grid: membersGrid,
+    queryKey: boardMembersKey(account.syndic.id, part, query),
+    fetchPage: (page) => readBoardMembersPage(query, page),
+  });
   const positionsRead = useQuery(boardPositions(positionsGrid.ordering('sort_order') ?? 'sort_order'));
   const positionRows = rowsFromArray(positionsRead.data, {
     loading: positionsRead.data === undefined && !positionsRead.error,
     error: positionsRead.error,
     refresh: () => void positionsRead.refetch(),
   });
-  const [paneOpen, togglePane] = useDetailPaneToggle();
   const strip = useErrorStripState();
 
   const setView = (next: { part?: BoardPart; filters?: Partial<BoardFilters> }) => {
@@ -58,11 +61,9 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
     setView,
     membersGrid,
     positionsGrid,
-    members,
+    mandates,
     positionsRead,
     positionRows,
-    paneOpen,
-    togglePane,
     strip,
   };
   const mandatesPart = useBoardMandatesPart(shared);

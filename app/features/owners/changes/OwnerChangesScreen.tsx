@@ -9,11 +9,11 @@ import { ownerChangesEndpoints } from '../../../../common/contract/owner-changes
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { dateTimeText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { ContextMenuItem, ContextMenuSeparator, ListSearchField, MonoText, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
-import { usePagedListRows } from '../../../foundation/lists';
+import { useListPart, useListScreen } from '../../../foundation/lists';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import type { ChangeKind } from '../api';
 import { openOwner } from '../openers';
@@ -124,14 +124,18 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
   const decidedGrid = useGridState(`owner-changes.${kind}.decided`, decidedColumns(t, locale, kind));
   const routes = ownerChangesEndpoints[kind];
   const ordering = grid.ordering('requested_at') ?? 'requested_at';
-  const pending = usePagedListRows<OwnerChangeRequest>(['owner-changes', residenceId, kind, 'pending', search, ordering], (page) =>
-    api.call(routes.list, { query: { status: 'PENDING', page, page_size: 100, ordering, ...(search !== '' ? { search } : {}) } }),
-  );
-  const decided = usePagedListRows<OwnerChangeRequest>(['owner-changes', residenceId, kind, 'decided', windowStart], (page) =>
-    api.call(routes.list, { query: { status__in: 'CONFIRMED,REJECTED', decided_after: windowStart, ordering: '-decided_at', page, page_size: 100 } }),
-  );
-  const frame = useListFrame(pending, grid);
-  const now = useListNow({ focused: frame.focused, rows: pending, grid, copy: frame.copy });
+  const frame = useListScreen<OwnerChangeRequest>({
+    grid,
+    queryKey: ['owner-changes', residenceId, kind, 'pending', search, ordering],
+    fetchPage: (page) => api.call(routes.list, { query: { status: 'PENDING', page, page_size: 100, ordering, ...(search !== '' ? { search } : {}) } }),
+  });
+  const pending = frame.rows;
+  const { rows: decided } = useListPart<OwnerChangeRequest>({
+    grid: decidedGrid,
+    queryKey: ['owner-changes', residenceId, kind, 'decided', windowStart],
+    fetchPage: (page) =>
+      api.call(routes.list, { query: { status__in: 'CONFIRMED,REJECTED', decided_after: windowStart, ordering: '-decided_at', page, page_size: 100 } }),
+  });
   const decide = (row: OwnerChangeRequest, decision: 'confirm' | 'reject') =>
     setDeciding({ kind, decision, changeId: row.id, ownerName: row.owner.name, asked: askedValue(row) });
   const open = (row: OwnerChangeRequest, background = false) => openOwner({ id: row.owner.id, name: row.owner.name }, { background });
@@ -148,12 +152,15 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
     return focused ? { ...base, run: () => decide(focused, decision) } : { ...base, disabledReason: hint };
   };
   const commands = (): TabCommands => ({
-    ...listCommands({ now, searchRef: frame.search, refreshedAt: pending.updatedAt, togglePane: () => undefined, paneOpen: false }),
+    ...frame.commands({ copyRow: false }),
+    // The requests have no detail pane.
+    toggleDetail: () => undefined,
+    detailShown: false,
     refresh: () => {
       pending.refresh();
       decided.refresh();
     },
-    ...(frame.focused ? { open: onFocusedRow(now)((row) => open(row)) } : { selectionHint: hint }),
+    ...(frame.focused ? { open: frame.onFocused((row) => open(row)) } : { selectionHint: hint }),
     actions: [decisionAction('confirm'), decisionAction('reject')],
   });
   useRegisterTabCommands(tabKey, commands());

@@ -12,19 +12,9 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { type Choice, ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import { reportRunner } from '../../../foundation/reports';
-import {
-  Button,
-  ContextMenuItem,
-  DetailPaneLayout,
-  ListSearchField,
-  MoreFiltersMenu,
-  showMessage,
-  StatusStrip,
-  SubBar,
-  useLocale,
-} from '../../../foundation/kit';
+import { Button, ContextMenuItem, DetailPaneLayout, ListSearchField, MoreFiltersMenu, showMessage, StatusStrip, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
 import { ownersListKey, pendingChangeFigures, readLookupPage, readOwnersPage, requestOwnerContacts } from '../api';
@@ -149,13 +139,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
   const anySet = ownerFiltersSet(filters) > 0;
   const main = (
     <>
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         {lookup ? (
           <>
             <span>{f('lookup.result')}</span>
@@ -237,7 +221,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
             )}
           </>
         )}
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}

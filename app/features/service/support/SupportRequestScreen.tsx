@@ -1,5 +1,6 @@
-// The tab of one request: its header, the conversation, the reply box and the aside. Opening an
-// unread request marks it read once (never in a support session). Resolve, reopen and the follow-up
+// The tab of one request: its header, the conversation, the reply box and the aside. An unread
+// request is marked read once its tab is in front (never in a support session): a tab behind another
+// that refreshes with the lists has shown nothing to anyone. Resolve, reopen and the follow-up
 // sit in the toolbar; in a support session only the visits are offered and no reply box shows.
 import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -9,7 +10,7 @@ import { useInSupportSession } from '../../../foundation/account/current-account
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateTimeText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
-import { ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale, useRecordRead } from '../../../foundation/kit';
+import { ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale, usePanelShown, useRecordRead } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
 import { keepTicket, markTicketRead, reopenTicket, resolveTicket, ticketKey, ticketRecord } from './api';
@@ -25,20 +26,24 @@ export function requestActions(status: string, inSession: boolean): ('reply' | '
   return ['reply', ...(isTicketOpen(status) ? (['resolve'] as const) : []), ...(status === 'RESOLVED' ? (['reopen'] as const) : [])];
 }
 
-/** Posts the read mark once for the loaded request, when it is unread and this is no support session; a failure is ignored. */
+/**
+ * Posts the read mark once for the loaded request, when it is unread, its tab is in front and this is
+ * no support session; a failure is ignored.
+ */
 function useReadMark(ticket: Ticket | undefined, inSession: boolean): void {
   const cache = useQueryClient();
+  const shown = usePanelShown();
   const done = useRef(false);
   const unread = ticket?.unread === true;
   const id = ticket?.id;
   useEffect(() => {
-    if (!unread || inSession || done.current || id === undefined) return;
+    if (!unread || !shown || inSession || done.current || id === undefined) return;
     done.current = true;
     void markTicketRead(id).then(
       (answered) => keepTicket(cache, answered),
       () => undefined,
     );
-  }, [unread, inSession, id, cache]);
+  }, [unread, shown, inSession, id, cache]);
 }
 
 export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {

@@ -4,10 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Ticket } from '../../../../common/contract/tickets';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { NewRequestDialog } from './NewRequestDialog';
@@ -181,6 +182,37 @@ describe('the request tab', () => {
     expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(0);
     expect(actionsOf()).toEqual(['sessions']);
     expect(screen.queryByRole('region', { name: 'Répondre à Dalvo' })).toBeNull();
+  });
+
+  it('marks an answer that comes while its tab is behind another read only once the tab comes in front', async () => {
+    let current = ticket({ unread: false });
+    service.answers['GET /tickets/{ticket_id}/'] = () => current;
+    service.answers['POST /tickets/{ticket_id}/read/'] = () => {
+      current = ticket({ unread: false });
+      return current;
+    };
+    let bringForward = () => {};
+    function BehindAnother() {
+      const [shown, setShown] = useState(false);
+      bringForward = () => setShown(true);
+      return (
+        <PanelShownContext.Provider value={shown}>
+          <SupportRequestScreen tabKey="record:request:5" id="5" />
+        </PanelShownContext.Provider>
+      );
+    }
+    renderAs(<BehindAnother />);
+    await screen.findByText('Le reçu ne s’ouvre pas.');
+    // Dalvo answers; the lists' refresh reads the request again behind the list in front.
+    current = ticket({ unread: true });
+    await act(async () => tabCommandsOf('record:request:5').refresh?.());
+    await waitFor(() => expect(service.calls.filter((call) => call.path === '/tickets/{ticket_id}/').length).toBeGreaterThan(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(0);
+    act(() => bringForward());
+    await waitFor(() => expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(1));
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { dateText, dateTimeText, numberText } from '../../../../foundation/format';
 import { DataGrid, useGridState } from '../../../../foundation/grid';
 import { translatorFor } from '../../../../foundation/i18n/translate';
-import { ListCount, useListScreen } from '../../../../foundation/lists';
+import { useListScreen, ListFilterBar } from '../../../../foundation/lists';
 import {
   Button,
   CheckboxField,
@@ -25,7 +25,6 @@ import {
   PaneWithButtons,
   SegmentedTabs,
   StatusStrip,
-  SubBar,
   TitledSection,
   useLocale,
 } from '../../../../foundation/kit';
@@ -275,13 +274,7 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dn-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}
@@ -301,7 +294,7 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
           label={t('search.label')}
           width={220}
         />
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       {rows.summary && <SummaryStrip summary={rows.summary} />}
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
