@@ -44,11 +44,35 @@ function preloadSharedStart(): Plugin {
   };
 }
 
+/**
+ * The window's start scripts ask the browser to compile every function as the script loads (off the
+ * page's thread, while the other scripts still come) rather than each at its first call: the first
+ * drawing of the window calls most of them, one after another, on the page's thread. The areas'
+ * scripts (loaded when the window is idle) and the catalogs (data, no code) keep the usual lazy
+ * compiling.
+ */
+function compileStartScriptsEagerly(): Plugin {
+  const lazy = /^assets\/(feature\.|catalog-)/;
+  return {
+    name: 'dalvo-compile-start-scripts-eagerly',
+    apply: 'build',
+    // After the other plugins' changes, so that the comment stays the script's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && !lazy.test(item.fileName)) item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: '/',
   publicDir: false,
-  plugins: [preloadSharedStart()],
+  plugins: [preloadSharedStart(), compileStartScriptsEagerly()],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
