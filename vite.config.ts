@@ -44,11 +44,59 @@ function preloadSharedStart(): Plugin {
   };
 }
 
+/**
+ * The main window's own start scripts ask the browser to compile every function as the script loads
+ * rather than each at its first call: the window's first drawing calls most of them, one after
+ * another, on the page's thread. The scripts the sign-in window runs too keep the usual lazy
+ * compiling (that window calls few of their functions, and would pay for compiling them all), as do
+ * the areas' scripts, loaded when the window is idle.
+ */
+function compileMainStartEagerly(): Plugin {
+  const mainStart = [
+    '/app/workspace/entry/MainWindowRoot.tsx',
+    '/app/features/index.ts',
+    '/app/workspace/areas/registry.ts',
+    '/app/workspace/home/home-reads.ts',
+  ];
+  const signInStart = ['/app/signin/SignInWindowRoot.tsx', '/app/workspace/entry/session-start.ts', '/app/workspace/entry/start.ts'];
+  return {
+    name: 'dalvo-compile-main-start-eagerly',
+    apply: 'build',
+    // After the other plugins' changes, so that the comment stays the script's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const byName = new Map(chunks.map((item) => [item.fileName, item]));
+        const closure = (ends: string[]): Set<string> => {
+          const names = new Set<string>(chunks.filter((item) => item.isEntry).map((item) => item.fileName));
+          const visit = (name: string) => {
+            if (names.has(name)) return;
+            names.add(name);
+            for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+          };
+          for (const end of ends) {
+            const found = chunks.find((item) => item.moduleIds.some((id) => id.endsWith(end)));
+            if (!found) throw new Error(`${end} is in no script`);
+            visit(found.fileName);
+          }
+          return names;
+        };
+        const signIn = closure(signInStart);
+        for (const name of closure(mainStart)) {
+          const chunk = byName.get(name);
+          if (chunk && !signIn.has(name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: '/',
   publicDir: false,
-  plugins: [preloadSharedStart()],
+  plugins: [preloadSharedStart(), compileMainStartEagerly()],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -16,6 +16,9 @@ import { preloadWindowRoot } from './workspace/entry/window-roots';
 // its first text needs, which the page would otherwise ask for only when it lays that text out.
 for (const face of ['1em "Noto Kufi Arabic"', '1em "Mona Sans"']) void document.fonts.load(face, 'عa').catch(() => undefined);
 
+/** How long the main window's first drawing waits for home's reads under way, at most. */
+const HOME_READS_AWAITED_MS = 200;
+
 const role = windowRole(location.search);
 // The configuration, and in the main window its session, are asked for while the scripts load.
 const configured = loadPageConfig();
@@ -26,26 +29,32 @@ const areasInstalled =
     ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
     : Promise.resolve();
 // Home's first reads go out with each answer of the account, while the window's scripts still load.
-if (role.kind === 'main') {
-  void Promise.all([import('./workspace/home/home-reads'), import('./foundation/api/query-cache')]).then(([{ askHomeReadsWithAccount }, { queryCache }]) =>
-    askHomeReadsWithAccount(queryCache),
-  );
-}
+const homeReads =
+  role.kind === 'main'
+    ? Promise.all([import('./workspace/home/home-reads'), import('./foundation/api/query-cache')]).then(([reads, { queryCache }]) => {
+        reads.askHomeReadsWithAccount(queryCache);
+        // Home's first drawing waits a moment for its reads under way, so that it draws them at once.
+        return () => reads.homeReadsLanded(queryCache, HOME_READS_AWAITED_MS);
+      })
+    : undefined;
 // Only the interface language's catalog before the first drawing.
 const catalogLoaded = loadCatalog(preferences().locale);
 // The session starts as soon as its script is in; the window is drawn once all of its scripts are.
 const sessionStarted = import('./workspace/entry/session-start').then(({ startSession }) => startSession(configured, session));
-void Promise.all([import('./workspace/entry/start'), sessionStarted, preloadWindowRoot(role), areasInstalled, catalogLoaded]).then(([{ mountPage }]) => {
-  // Start-up mark (read by the start-up benchmark): every script of the window has run.
-  performance.mark('dalvo:page-modules-run');
-  mountPage(role);
-  // The other language's catalog at the user's first key or click, so that a switch (always made by
-  // one) turns the page at once, while neither the start nor its drawing waits for it.
-  const loadOther = () => {
-    removeEventListener('pointerdown', loadOther, true);
-    removeEventListener('keydown', loadOther, true);
-    loadCatalog(otherLocale(preferences().locale)).catch(() => undefined);
-  };
-  addEventListener('pointerdown', loadOther, true);
-  addEventListener('keydown', loadOther, true);
-});
+void Promise.all([import('./workspace/entry/start'), sessionStarted, preloadWindowRoot(role), areasInstalled, catalogLoaded, homeReads]).then(
+  async ([{ mountPage }, , , , , landed]) => {
+    // Start-up mark (read by the start-up benchmark): every script of the window has run.
+    performance.mark('dalvo:page-modules-run');
+    await landed?.();
+    mountPage(role);
+    // The other language's catalog at the user's first key or click, so that a switch (always made by
+    // one) turns the page at once, while neither the start nor its drawing waits for it.
+    const loadOther = () => {
+      removeEventListener('pointerdown', loadOther, true);
+      removeEventListener('keydown', loadOther, true);
+      loadCatalog(otherLocale(preferences().locale)).catch(() => undefined);
+    };
+    addEventListener('pointerdown', loadOther, true);
+    addEventListener('keydown', loadOther, true);
+  },
+);

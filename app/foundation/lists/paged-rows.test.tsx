@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
@@ -74,6 +74,34 @@ describe('usePagedListRows', () => {
       { filter: 'a', page: 2 },
       { filter: 'a', page: 3 },
     ]);
+  });
+
+  it('asks page 1 as the first drawing begins, once, and not again while a drawing finds it fresh', async () => {
+    const { asked, fetchPage } = listOf(250);
+    const { Wrapper } = wrapper();
+    // What had been asked when the drawing reached the part after the list, before anything is on screen.
+    const seenWhileDrawing: number[] = [];
+    function List() {
+      usePagedListRows<Row>(['things'], fetchPage('a'));
+      return null;
+    }
+    function After() {
+      seenWhileDrawing.push(asked.length);
+      return null;
+    }
+    const drawn = render(
+      <Wrapper>
+        <List />
+        <After />
+      </Wrapper>,
+    );
+    expect(seenWhileDrawing[0]).toBe(1);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    drawn.unmount();
+    const again = renderHook(() => usePagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    expect(again.result.current.count).toBe(250);
+    await act(async () => undefined);
+    expect(asked).toEqual([{ filter: 'a', page: 1 }]);
   });
 
   it('goes back to page 1 alone when the key changes', async () => {

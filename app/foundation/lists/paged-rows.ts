@@ -42,13 +42,11 @@ export function usePagedListRows<Row, Summary = unknown>(
   const pages = wanted.identity === identity ? wanted.pages : [1];
   if (wanted.identity !== identity) setWanted({ identity, pages: [1] });
 
-  const queries = useQueries({
-    queries: pages.map((page) => ({
-      queryKey: [...queryKey, page],
-      queryFn: () => fetchPage(page),
-      staleTime: pageFreshMs,
-    })),
-  });
+  const pageQuery = (page: number) => ({ queryKey: [...queryKey, page], queryFn: () => fetchPage(page), staleTime: pageFreshMs });
+  // Page 1 is asked as the list's first drawing begins, not once that drawing is on screen: the read
+  // goes on while the list draws. Its queries then find it under way (or answered, or held fresh).
+  useState(() => void client.prefetchQuery(pageQuery(1)));
+  const queries = useQueries({ queries: pages.map(pageQuery) });
 
   const onRange = useCallback(
     (first: number, last: number) =>

@@ -5,7 +5,7 @@ import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, meQueryKey, type CurrentAccount } from '../../foundation/account/current-account';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { askHomeReadsWithAccount } from './home-reads';
+import { askHomeReadsWithAccount, homeReadsLanded } from './home-reads';
 import { HomeScreen } from './HomeScreen';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], answers: {} as Record<string, unknown> }));
@@ -134,6 +134,60 @@ describe('home reads asked with the account', () => {
       '/dashboard/payments/',
       '/dashboard/payments/',
     ]);
+    stop();
+  });
+});
+
+describe('home reads landed before the first drawing', () => {
+  const landedWithin = async (landing: Promise<void>) => {
+    let landed = false;
+    void landing.then(() => (landed = true));
+    await settled();
+    return landed;
+  };
+
+  it('settles at once with no account, or with no read of home under way', async () => {
+    const cache = new QueryClient();
+    expect(await landedWithin(homeReadsLanded(cache, 1_000))).toBe(true);
+    cache.setQueryData(meQueryKey, account(['charges.see']));
+    expect(await landedWithin(homeReadsLanded(cache, 1_000))).toBe(true);
+  });
+
+  it('waits for the reads under way, whatever their end, and not for reads home does not draw', async () => {
+    const cache = new QueryClient();
+    const me = account(['charges.see', 'payments.see']);
+    let answerOwed: (value: unknown) => void = () => undefined;
+    let failPayments: (failure: Error) => void = () => undefined;
+    service.answers = {
+      ...answers,
+      '/dashboard/owed/': new Promise((resolve) => (answerOwed = resolve)),
+      '/dashboard/payments/': new Promise((_resolve, reject) => (failPayments = reject)),
+    };
+    const stop = askHomeReadsWithAccount(cache);
+    cache.setQueryData(meQueryKey, me);
+    void cache.prefetchQuery({ queryKey: ['units'], queryFn: () => new Promise(() => undefined) });
+    await settled();
+    const landing = homeReadsLanded(cache, 1_000);
+    expect(await landedWithin(landing)).toBe(false);
+    answerOwed(answers['/dashboard/owed/']);
+    expect(await landedWithin(landing)).toBe(false);
+    failPayments(new Error('cut'));
+    expect(await landedWithin(landing)).toBe(true);
+    stop();
+  });
+
+  it('gives up after the time given, the read still under way', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const cache = new QueryClient();
+    service.answers = { ...answers, '/dashboard/owed/': new Promise(() => undefined) };
+    const stop = askHomeReadsWithAccount(cache);
+    cache.setQueryData(meQueryKey, account(['charges.see']));
+    await settled();
+    const landing = homeReadsLanded(cache, 200);
+    vi.advanceTimersByTime(199);
+    expect(await landedWithin(landing)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await landedWithin(landing)).toBe(true);
     stop();
   });
 });
