@@ -161,10 +161,14 @@ async function largeExports(): Promise<void> {
       const now = residenceNow;
       await written(activityExport(db, caller, { occurred_after: businessDay(now - 30 * 86_400_000) }, { lang: 'fr', includeChanges: true, now }));
       const filters = { occurred_after: '2016-01-01' };
-      const { result, elapsed, peakMiB } = await timedWithPeakMemory(() => written(activityExport(db, caller, filters, { lang: 'fr', includeChanges: true, now })));
+      const { result, elapsed, peakMiB } = await timedWithPeakMemory(() =>
+        written(activityExport(db, caller, filters, { lang: 'fr', includeChanges: true, now })),
+      );
       const perItem = elapsed / (result / 1_000);
       figures.push({ size: result, perItem, peakMiB });
-      console.log(`large residence (${size}), export ${result} rows: ${elapsed.toFixed(0)} ms, ${perItem.toFixed(1)} ms per 1,000 rows, peak ${peakText(peakMiB)}`);
+      console.log(
+        `large residence (${size}), export ${result} rows: ${elapsed.toFixed(0)} ms, ${perItem.toFixed(1)} ms per 1,000 rows, peak ${peakText(peakMiB)}`,
+      );
     } finally {
       await residence.close();
     }

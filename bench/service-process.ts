@@ -63,7 +63,14 @@ async function serveLarge(size: ResidenceSize): Promise<void> {
   const residence = await openLargeResidence(size);
   const { service, account } = residence;
   const token = (await signIn(service, account)).access;
-  const ready = { origin: service.origin, fileStoreOrigin: service.fileStoreOrigin, apiBase: service.apiBase, token, email: account.email, password: account.password };
+  const ready = {
+    origin: service.origin,
+    fileStoreOrigin: service.fileStoreOrigin,
+    apiBase: service.apiBase,
+    token,
+    email: account.email,
+    password: account.password,
+  };
   process.stdout.write(`${JSON.stringify(ready)}\n`);
   process.stdin.resume();
   process.stdin.once('end', () => void residence.close().then(() => process.exit(0)));

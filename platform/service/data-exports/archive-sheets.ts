@@ -102,12 +102,15 @@ function ledgerSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet 
       try {
         yield* runningBalances(db, residenceId, balances);
         // A line written since its unit's balances were counted has its own counted as it is read.
-        yield* pagesById<LineRow>(
-          db,
-          ledgerPageSql(balances),
-          residenceId,
-          (row) => [row.reference, row.day, kind(row), cents(row.amount_cents), cents(row.balance_after_cents), row.receipt_number, row.reason],
-        );
+        yield* pagesById<LineRow>(db, ledgerPageSql(balances), residenceId, (row) => [
+          row.reference,
+          row.day,
+          kind(row),
+          cents(row.amount_cents),
+          cents(row.balance_after_cents),
+          row.receipt_number,
+          row.reason,
+        ]);
       } finally {
         db.exec(`DROP TABLE IF EXISTS temp.${balances}`);
       }
@@ -178,21 +181,16 @@ function paymentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShee
       ],
     },
     pages: () =>
-      pagesById<PaymentRow>(
-        db,
-        paymentsPageSql,
-        residenceId,
-        (row) => [
-          row.received_on,
-          row.reference,
-          row.paid_by,
-          message(`receiptPaper.method.${row.method}`, lang),
-          row.payment_reference,
-          row.bank,
-          cents(row.amount_cents),
-          message(`reportPapers.payments.status.${row.status}`, lang),
-        ],
-      ),
+      pagesById<PaymentRow>(db, paymentsPageSql, residenceId, (row) => [
+        row.received_on,
+        row.reference,
+        row.paid_by,
+        message(`receiptPaper.method.${row.method}`, lang),
+        row.payment_reference,
+        row.bank,
+        cents(row.amount_cents),
+        message(`reportPapers.payments.status.${row.status}`, lang),
+      ]),
   };
 }
 
