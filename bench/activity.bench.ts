@@ -2,7 +2,10 @@
 // list, with a filter and without) against the list floor, the same 50 entries read by primary key
 // through the same service over HTTP, asked in turn (target ≤ 3× at p50); the query plans of each
 // filter read no table scan and no sort. Then the export's time per 1,000 rows at three sizes, its
-// spreadsheet streamed page by page as the service writes it (flat, memory bounded).
+// spreadsheet streamed page by page as the service writes it (flat, memory bounded). Last, the export of
+// the shared large residence's whole log at a tenth (20,000 entries) and at full size (200,000): per
+// 1,000 rows and the peak memory of this process (the service runs in it), full against tenth, each
+// within 1.3×.
 import { activityPageSql, trailConditions, trailColumns } from '../platform/service/activity/activity-list';
 import { businessDay } from '../platform/service/core/dates';
 import { activityExport } from '../platform/service/activity/activity-export';
@@ -12,6 +15,7 @@ import { streamSpreadsheet } from '../platform/service/papers/spreadsheet';
 import { signIn } from '../platform/service/test-client';
 import { printFlatGrowth, peakText, timedWithPeakMemory, type FlatFigure } from './flat-growth';
 import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
+import { openLargeResidence, residenceNow } from './large-residence';
 
 const entries = 100_000;
 const rounds = { runs: 200, warmup: 20 };
@@ -23,6 +27,26 @@ const floorArea = floorById(
   'activity.see',
   (ids) => `SELECT ${trailColumns} FROM record_changes WHERE residence_id = ? AND id IN (${ids})`,
 );
+
+/** Streams the export's workbook to nowhere, page by page as the service writes it; answers its rows. */
+async function written(list: ReturnType<typeof activityExport>): Promise<number> {
+  let rows = 0;
+  const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+  await streamSpreadsheet(
+    sink,
+    list,
+    (function* () {
+      for (const page of list.pages()) {
+        rows += page.length;
+        yield page;
+      }
+    })(),
+  );
+  return rows;
+}
+
+const everyone = (residenceId: number) =>
+  ({ residenceId, allBuildings: true, buildingIds: [], rights: new Set(['activity.see']), isSupport: false }) as unknown as Caller;
 
 async function main() {
   const service = await startBenchService(floorArea, ['Banc']);
@@ -60,7 +84,7 @@ async function main() {
     db.pragma('optimize');
     const token = (await signIn(service, account, 'Banc')).access;
     const get = (path: string) => getJson<{ results: { id: string }[]; next_cursor: string | null }>(service, token, path);
-    const caller = { residenceId, allBuildings: true, buildingIds: [], rights: new Set(['activity.see']), isSupport: false } as unknown as Caller;
+    const caller = everyone(residenceId);
 
     // A cursor deep in the list: the one after the 10,000th entry (of the filtered list for a filter).
     const deepCursor = (filters: Record<string, string>) => {
@@ -107,21 +131,6 @@ async function main() {
     // The export: time per 1,000 rows of the workbook at three sizes (the last 1, 4 and 16 days).
     const figures: FlatFigure[] = [];
     // One unmeasured run first: the workbook writer's first use costs far more than the next ones.
-    const written = async (list: ReturnType<typeof activityExport>) => {
-      let rows = 0;
-      const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-      await streamSpreadsheet(
-        sink,
-        list,
-        (function* () {
-          for (const page of list.pages()) {
-            rows += page.length;
-            yield page;
-          }
-        })(),
-      );
-      return rows;
-    };
     await written(activityExport(db, caller, { occurred_after: businessDay(now) }, { lang: 'fr', includeChanges: true, now: clock() }));
     for (const days of [1, 4, 16]) {
       const filters = { occurred_after: businessDay(now - days * 86_400_000) };
@@ -138,4 +147,34 @@ async function main() {
   }
 }
 
+/**
+ * The export of the shared large residence's whole log (ten years: 20,000 entries in the tenth, 200,000
+ * in the full one), each size in turn on its own copy, after a small unmeasured export of the same copy.
+ */
+async function largeExports(): Promise<void> {
+  const figures: FlatFigure[] = [];
+  for (const size of ['tenth', 'full'] as const) {
+    const residence = await openLargeResidence(size);
+    try {
+      const { db, residenceId } = residence;
+      const caller = everyone(residenceId);
+      const now = residenceNow;
+      await written(activityExport(db, caller, { occurred_after: businessDay(now - 30 * 86_400_000) }, { lang: 'fr', includeChanges: true, now }));
+      const filters = { occurred_after: '2016-01-01' };
+      const { result, elapsed, peakMiB } = await timedWithPeakMemory(() =>
+        written(activityExport(db, caller, filters, { lang: 'fr', includeChanges: true, now })),
+      );
+      const perItem = elapsed / (result / 1_000);
+      figures.push({ size: result, perItem, peakMiB });
+      console.log(
+        `large residence (${size}), export ${result} rows: ${elapsed.toFixed(0)} ms, ${perItem.toFixed(1)} ms per 1,000 rows, peak ${peakText(peakMiB)}`,
+      );
+    } finally {
+      await residence.close();
+    }
+  }
+  printFlatGrowth(figures, '1,000 rows', 'rows', 1.3);
+}
+
 await main();
+await largeExports();

@@ -1,11 +1,26 @@
 // The data archive: the time per 1,000 ledger lines of a residence's archive of 1,000, 10,000 and
 // 100,000 lines (POST /data-exports/ to READY, over HTTP, the ZIP written to the file store in parts),
 // and the peak memory of the service while each is made. Flat: at 100,000 lines, within 1.3× of
-// 1,000 per thousand; memory bounded: printed against the smallest.
+// 1,000 per thousand; memory bounded: printed against the smallest. Then the archive of the shared large
+// residence at a tenth (43,000 ledger lines) and at full size (515,000), each on its own copy: per 1,000
+// ledger lines and the peak memory of this process (the service runs in it), full against tenth, each
+// within 1.3×.
 import { printFlatGrowth, peakText, timedWithPeakMemory, type FlatFigure } from './flat-growth';
 import { benchPassword, verdict } from './list-floor';
 import { startLocalService } from '../platform/service/local';
 import { call, signIn } from '../platform/service/test-client';
+import type { LocalService } from '../platform/service/local';
+import { openLargeResidence } from './large-residence';
+
+/** Asks the residence's archive of `service` and waits for it made; answers it. */
+async function archiveOf(service: LocalService, token: string): Promise<{ size_bytes: number }> {
+  const asked = await call(service.apiBase, 'POST', '/data-exports/', { token });
+  if (asked.status !== 202) throw new Error(`the ask was refused: ${asked.status}`);
+  await service.ctx.jobs.idle();
+  const [archive] = (await call(service.apiBase, 'GET', '/data-exports/', { token })).body.results;
+  if (archive.status !== 'READY') throw new Error(`the archive ended ${archive.status}`);
+  return archive as { size_bytes: number };
+}
 
 const sizes = [1_000, 10_000, 100_000];
 const unitsPerResidence = 200;
@@ -53,15 +68,7 @@ try {
 
   // Signed in before any timing: a sign-in's password check is no part of an archive.
   const tokens = await Promise.all(service.seeded.map(async (account) => (await signIn(service, account)).access));
-  const make = async (index: number) => {
-    const token = tokens[index]!;
-    const asked = await call(service.apiBase, 'POST', '/data-exports/', { token });
-    if (asked.status !== 202) throw new Error(`the ask was refused: ${asked.status}`);
-    await service.ctx.jobs.idle();
-    const [archive] = (await call(service.apiBase, 'GET', '/data-exports/', { token })).body.results;
-    if (archive.status !== 'READY') throw new Error(`the archive ended ${archive.status}`);
-    return archive as { size_bytes: number };
-  };
+  const make = (index: number) => archiveOf(service, tokens[index]!);
 
   // A small archive first, so the first figure does not carry the code's warming up.
   await make(0);
@@ -85,3 +92,23 @@ try {
 } finally {
   await service.close();
 }
+
+// The shared large residence, each size in turn.
+const large: FlatFigure[] = [];
+for (const size of ['tenth', 'full'] as const) {
+  const residence = await openLargeResidence(size);
+  try {
+    const lines = residence.counts.account_lines!;
+    const token = (await signIn(residence.service, residence.account)).access;
+    const { result: archive, elapsed, peakMiB } = await timedWithPeakMemory(() => archiveOf(residence.service, token));
+    const perThousand = elapsed / (lines / 1000);
+    large.push({ size: lines, perItem: perThousand, peakMiB });
+    console.log(
+      `large residence (${size}), ${lines} lines: ${perThousand.toFixed(1)} ms per 1,000 lines (${(elapsed / 1000).toFixed(1)} s), ` +
+        `ZIP ${(archive.size_bytes / 1024 / 1024).toFixed(1)} MiB, peak memory ${peakText(peakMiB)}`,
+    );
+  } finally {
+    await residence.close();
+  }
+}
+printFlatGrowth(large, '1,000 lines', 'lines', 1.3);

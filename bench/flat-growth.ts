@@ -33,12 +33,18 @@ export async function timedWithPeakMemory<T>(work: () => Promise<T>): Promise<{ 
 /** The peak memory as printed on each run's line. */
 export const peakText = (peakMiB: number) => (canMeasureMemory ? `${peakMiB.toFixed(0)} MiB` : 'not measured here');
 
-/** Prints the largest run against the smallest: per item (flat, ≤ 1.3×) and peak memory (printed). */
-export function printFlatGrowth(figures: readonly FlatFigure[], item: string, sizeUnit: string): void {
+/**
+ * Prints the largest run against the smallest: per item (flat, ≤ 1.3×) and peak memory (printed, or held
+ * to `peakTarget` when given).
+ */
+export function printFlatGrowth(figures: readonly FlatFigure[], item: string, sizeUnit: string, peakTarget?: number): void {
   const first = figures[0]!;
   const last = figures.at(-1)!;
   const growth = last.perItem / first.perItem;
   console.log(`per ${item}, ${last.size} ${sizeUnit} against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.3×: ${verdict(growth <= 1.3)})`);
-  if (canMeasureMemory)
-    console.log(`peak memory, ${last.size} ${sizeUnit} against ${first.size}: ${(last.peakMiB / first.peakMiB).toFixed(2)}× (bounded: printed)`);
+  if (canMeasureMemory) {
+    const peak = last.peakMiB / first.peakMiB;
+    const held = peakTarget === undefined ? 'bounded: printed' : `target ≤ ${peakTarget}×: ${verdict(peak <= peakTarget)}`;
+    console.log(`peak memory, ${last.size} ${sizeUnit} against ${first.size}: ${peak.toFixed(2)}× (${held})`);
+  }
 }

@@ -13,14 +13,11 @@
 // The floor runs in a bare Chromium started as the program starts its own; the service runs in a process
 // of its own, as the hosted one would. Target: each within 1.5× at p50. Needs `npm run build`.
 import type { BrowserContext, Page } from 'playwright-core';
-import { readdirSync, readFileSync } from 'node:fs';
-import { createMemorySecrets } from '../platform/desktop/secrets-memory';
-import { ChromiumWindow } from '../platform/desktop/chromium/window';
 import { STAND_IN_ORIGIN } from '../platform/desktop/chromium/addresses';
 import { startBareWindow } from './bare-window';
-import { startServiceProcess, type ServiceProcess } from './service-process';
-import { median, verdict } from './list-floor';
-import { startProgram, type RunningProgram } from '../test/e2e/harness';
+import { startServiceProcess } from './service-process';
+import type { RunningProgram } from '../test/e2e/harness';
+import { areaScriptsAsked, drawnAt, openList, reportAgainst, serviceReads, signInProgram, type Drawn } from './program-drawn';
 
 const TARGET = 1.5;
 /** Home after sign-in, against its floor page. */
@@ -31,15 +28,6 @@ const HOME_RUNS = 5;
 const RECORD_RUNS = 9;
 const password = 'Un mot de passe sûr';
 const residence = 'Les Orangers';
-
-const loadingTexts = (['ar', 'fr'] as const).flatMap((locale) => {
-  const desktop = JSON.parse(readFileSync(new URL(`../catalogs/${locale}/desktop.json`, import.meta.url), 'utf8')) as {
-    grid: { loading: string };
-    units: { loading: string };
-    payments: { loading: string };
-  };
-  return [desktop.grid.loading, desktop.units.loading, desktop.payments.loading];
-});
 
 // The floor: reads the given addresses at once with the token and draws each answer's values as lines.
 const FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><title>floor</title><body><button id="opener">open</button><main id="out"></main><script>
@@ -66,93 +54,10 @@ if (setting.addresses) void draw(setting.addresses);
 </script>`;
 const FLOOR_ADDRESS = `${STAND_IN_ORIGIN}/floor.html`;
 
-/** The service answers a page read since `since` (its own time), in the order they were asked. */
-function serviceReads(page: Page, apiBase: string, since: number): Promise<string[]> {
-  return page.evaluate(
-    ({ base, from }) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.startTime >= from && entry.name.startsWith(base) && entry.initiatorType === 'fetch')
-        .map((entry) => entry.name),
-    { base: apiBase, from: since },
-  );
-}
-
-type Drawn = 'home' | 'unit' | 'payment';
-
-/**
- * Page time when the tab of `kind` first has its data in the page, looked for at each change of the
- * page from now on: asked before the opener, it starts looking at once. (Looking on animation frames
- * instead counts whole frames: one opening lands a frame later than the next for a millisecond.)
- */
-async function drawnAt(page: Page, kind: Drawn): Promise<() => Promise<number>> {
-  await page.evaluate(
-    ({ kind: shown, loading }) => {
-      const key = { home: '[data-tab-key="home"]', unit: '[data-tab-key^="record:unit:"]', payment: '[data-tab-key^="record:payment:"]' }[shown];
-      (window as unknown as { drawnSeen: Promise<number> }).drawnSeen = new Promise((resolve, reject) => {
-        const given = setTimeout(() => reject(new Error(`${shown} not drawn in 30 s`)), 30_000);
-        new MutationObserver((_changes, observer) => {
-          const panel = document.querySelector(`[role="tabpanel"]${key}`);
-          if (!panel) return;
-          const text = panel.textContent ?? '';
-          if (loading.some((words) => text.includes(words))) return;
-          // Home: its panels there, none still loading, and no figure still waiting ("…").
-          if (
-            shown === 'home' &&
-            (panel.querySelectorAll('section').length === 0 || [...panel.querySelectorAll('.dh-muted')].some((part) => part.textContent === '…'))
-          )
-            return;
-          if (shown !== 'home') {
-            if (!panel.querySelector('h1, h2')) return;
-            // The unit's details part: its facts and its yearly amounts drawn, and the header's balance.
-            if ([...panel.querySelectorAll('.dk-header-figure__value')].some((figure) => figure.textContent === '…')) return;
-            if (shown === 'unit' && panel.querySelectorAll('.du-details .dk-facts').length < 2) return;
-          }
-          observer.disconnect();
-          clearTimeout(given);
-          resolve(performance.now());
-        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-      });
-    },
-    { kind, loading: loadingTexts },
-  );
-  return () => page.evaluate(() => (window as unknown as { drawnSeen: Promise<number> }).drawnSeen);
-}
-
 /** Page time when the floor had drawn its answers (the floor marks it itself). */
 async function floorDrawnAt(page: Page): Promise<number> {
   const at = await page.waitForFunction(() => document.getElementById('out')?.dataset.drawnAt, undefined, { timeout: 30_000 });
   return Number(await at.jsonValue());
-}
-
-async function signInProgram(service: ServiceProcess, email: string): Promise<{ program: RunningProgram; main: Page; home: number; reads: string[] }> {
-  const program = await startProgram({
-    serviceOrigin: service.origin,
-    fileStoreHost: new URL(service.fileStoreOrigin).host,
-    services: { secrets: createMemorySecrets() },
-  });
-  const signInPage = await program.window('sign-in');
-  await signInPage.getByLabel('البريد الإلكتروني').waitFor();
-  await signInPage.keyboard.type(email);
-  await signInPage.keyboard.press('Tab');
-  await signInPage.keyboard.type(password);
-  await signInPage.keyboard.press('Enter');
-  // The main window's page as soon as it exists, so the drawn state is looked for from its start.
-  let window: ChromiumWindow | null = null;
-  while (!window) {
-    const found = program.windowOf('main');
-    if (found instanceof ChromiumWindow) window = found;
-    else await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  const main = window.page;
-  await main.waitForURL((address) => address.protocol === 'https:', { timeout: 30_000 });
-  const home = await (await drawnAt(main, 'home'))();
-  return { program, main, home, reads: await serviceReads(main, service.apiBase, 0) };
-}
-
-/** Opens a list tab by its menu command and waits for its rows. */
-async function openList(program: RunningProgram, main: Page, command: string, key: string): Promise<void> {
-  program.windowOf('main')!.send('dalvo:menu:command', command);
-  await main.locator(`[role="tabpanel"][data-tab-key="${key}"] [role="row"][data-index]`).first().waitFor({ timeout: 30_000 });
 }
 
 /** Opens the list's `index`th row by double click; answers the time to its record drawn and the reads it made. */
@@ -221,26 +126,13 @@ async function timedCommand(program: RunningProgram, main: Page, command: string
   return at - sentAt;
 }
 
-/** The areas' scripts (each area's screens), as built. */
-const areaScripts = readdirSync(new URL('../dist/assets/', import.meta.url)).filter((name) => /^feature\.[a-z-]+\..*\.js$/.test(name));
-
 /**
  * The units list and the new owner's dialog opened twice each: their first and second openings,
  * once the window, idle after home, has asked for the areas' scripts (as a syndic's first opening
  * comes some moments after home shows).
  */
 async function firstOpenings(program: RunningProgram, main: Page): Promise<{ list: [number, number]; dialog: [number, number] }> {
-  // Given 5 s: a build that asks for none of them is timed as it is.
-  await main
-    .waitForFunction(
-      (names) => {
-        const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return names.every((name) => loaded.some((address) => address.endsWith(`/${name}`)));
-      },
-      areaScripts,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
+  await areaScriptsAsked(main);
   const rows = '[role="tabpanel"][data-tab-key="list:units"] [role="row"][data-index]';
   const closeTab = async () => {
     await main.keyboard.press('Control+w');
@@ -262,11 +154,8 @@ async function firstOpenings(program: RunningProgram, main: Page): Promise<{ lis
   return { list, dialog };
 }
 
-function report(name: string, program: number[], floor: number[], target = TARGET, sides: [string, string] = ['program', 'floor']): void {
-  const ratio = median(program) / median(floor);
-  const ms = (values: number[]) => `${median(values).toFixed(1)} ms (runs: ${values.map((value) => value.toFixed(0)).join(', ')})`;
-  console.log(`${name}: ${sides[0]} ${ms(program)}, ${sides[1]} ${ms(floor)}, ${ratio.toFixed(2)}× (target ≤ ${target}×: ${verdict(ratio <= target)})`);
-}
+const report = (name: string, program: number[], floor: number[], target = TARGET, sides?: [string, string]) =>
+  reportAgainst(name, program, floor, target, sides);
 
 async function main() {
   const email = 'nadia@example.ma';
@@ -281,7 +170,7 @@ async function main() {
     let signedIn: Awaited<ReturnType<typeof signInProgram>> | null = null;
     for (let run = 0; run < HOME_RUNS; run += 1) {
       if (program) await program.stop();
-      signedIn = await signInProgram(service, email);
+      signedIn = await signInProgram(service, email, password);
       program = signedIn.program;
       home.push(signedIn.home);
       homeFloor.push(await floorLoad(floor.page, token, signedIn.reads));

@@ -49,6 +49,21 @@ function* pagesById<Row extends { id: number }>(db: Db, sql: string, residenceId
   }
 }
 
+// The pages of the ledger and of the payments walk their table along its own key (NOT INDEXED): the
+// planner would otherwise read the residence's rows whole by one of the indexes led by the residence,
+// and sort them, for every page.
+
+/** A page of the ledger's lines after an id, each with its balance after it (counted into `balances`). */
+export const ledgerPageSql = (balances: string) =>
+  `SELECT l.id, u.reference, l.day, l.kind, l.year, l.amount_cents, COALESCE(b.balance_cents, ${balanceAfterOf('l')}) AS balance_after_cents, l.receipt_number, l.reason
+     FROM account_lines l NOT INDEXED JOIN units u ON u.id = l.unit_id LEFT JOIN temp.${balances} b ON b.id = l.id
+    WHERE l.residence_id = ? AND l.id > ? ORDER BY l.id LIMIT ?`;
+
+/** A page of the payments after an id. */
+export const paymentsPageSql = `SELECT p.id, u.reference, p.received_on, p.amount_cents, p.method, p.status, p.reference AS payment_reference, p.bank, p.paid_by
+     FROM payments p NOT INDEXED JOIN units u ON u.id = p.unit_id
+    WHERE p.residence_id = ? AND p.id > ? ORDER BY p.id LIMIT ?`;
+
 const cents = (value: number | null) => (value === null ? null : textFromCents(value));
 
 interface LineRow {
@@ -87,14 +102,15 @@ function ledgerSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet 
       try {
         yield* runningBalances(db, residenceId, balances);
         // A line written since its unit's balances were counted has its own counted as it is read.
-        yield* pagesById<LineRow>(
-          db,
-          `SELECT l.id, u.reference, l.day, l.kind, l.year, l.amount_cents, COALESCE(b.balance_cents, ${balanceAfterOf('l')}) AS balance_after_cents, l.receipt_number, l.reason
-             FROM account_lines l JOIN units u ON u.id = l.unit_id LEFT JOIN temp.${balances} b ON b.id = l.id
-            WHERE l.residence_id = ? AND l.id > ? ORDER BY l.id LIMIT ?`,
-          residenceId,
-          (row) => [row.reference, row.day, kind(row), cents(row.amount_cents), cents(row.balance_after_cents), row.receipt_number, row.reason],
-        );
+        yield* pagesById<LineRow>(db, ledgerPageSql(balances), residenceId, (row) => [
+          row.reference,
+          row.day,
+          kind(row),
+          cents(row.amount_cents),
+          cents(row.balance_after_cents),
+          row.receipt_number,
+          row.reason,
+        ]);
       } finally {
         db.exec(`DROP TABLE IF EXISTS temp.${balances}`);
       }
@@ -165,23 +181,16 @@ function paymentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShee
       ],
     },
     pages: () =>
-      pagesById<PaymentRow>(
-        db,
-        `SELECT p.id, u.reference, p.received_on, p.amount_cents, p.method, p.status, p.reference AS payment_reference, p.bank, p.paid_by
-           FROM payments p JOIN units u ON u.id = p.unit_id
-          WHERE p.residence_id = ? AND p.id > ? ORDER BY p.id LIMIT ?`,
-        residenceId,
-        (row) => [
-          row.received_on,
-          row.reference,
-          row.paid_by,
-          message(`receiptPaper.method.${row.method}`, lang),
-          row.payment_reference,
-          row.bank,
-          cents(row.amount_cents),
-          message(`reportPapers.payments.status.${row.status}`, lang),
-        ],
-      ),
+      pagesById<PaymentRow>(db, paymentsPageSql, residenceId, (row) => [
+        row.received_on,
+        row.reference,
+        row.paid_by,
+        message(`receiptPaper.method.${row.method}`, lang),
+        row.payment_reference,
+        row.bank,
+        cents(row.amount_cents),
+        message(`reportPapers.payments.status.${row.status}`, lang),
+      ]),
   };
 }
 

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import type { ListExport } from './cells';
-import { listSpreadsheet, sheetName, sheetValue } from './spreadsheet';
+import type { CellValue, ListExport } from './cells';
+import { listSpreadsheet, sheetName, sheetValue, streamSpreadsheet } from './spreadsheet';
 
 const list: ListExport = {
   lang: 'ar',
@@ -62,5 +64,38 @@ describe('list spreadsheets', () => {
     ['x'.repeat(40), 'x'.repeat(31)],
   ])('names the sheet %j as %j', (title, name) => {
     expect(sheetName(title)).toBe(name);
+  });
+
+  it('streams a long list out as its pages come, not held until its end', async () => {
+    const chunks: Buffer[] = [];
+    const output = new Writable({
+      write: (chunk: Buffer, _encoding, done) => {
+        chunks.push(chunk);
+        done();
+      },
+    });
+    const pageCount = 40;
+    const rowsPerPage = 500;
+    // The bytes the output had when each page was asked for.
+    const reached: number[] = [];
+    const received = () => chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    function* pages(): Generator<CellValue[][]> {
+      for (let page = 0; page < pageCount; page += 1) {
+        reached.push(received());
+        yield Array.from({ length: rowsPerPage }, (_, row) => {
+          const n = page * rowsPerPage + row;
+          return [createHash('sha1').update(String(n)).digest('hex'), String(n), '2026-03-01', n];
+        });
+      }
+    }
+    const finished = new Promise((resolve) => output.on('finish', resolve));
+    expect(await streamSpreadsheet(output, list, pages())).toBe(pageCount * rowsPerPage);
+    await finished;
+    const total = received();
+    // By the last page, most of the workbook before it has reached the output.
+    expect(reached.at(-1)!).toBeGreaterThan(total * 0.6);
+    const sheet = await readBack(Buffer.concat(chunks));
+    expect(sheet.rowCount).toBe(pageCount * rowsPerPage + 1);
+    expect(sheet.getCell(`D${pageCount * rowsPerPage + 1}`).value).toBe(pageCount * rowsPerPage - 1);
   });
 });

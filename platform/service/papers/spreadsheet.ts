@@ -90,10 +90,26 @@ export async function listSpreadsheet(list: ListExport, onProgress?: ProgressRep
   return bytes;
 }
 
-/** Lets the stream take what was written before more is: a page's rows never pile up in memory. */
-async function drained(output: Writable): Promise<void> {
+/**
+ * Lets the streams take what was written before more is: a page's rows never pile up in memory. The
+ * sheet's rows go through the workbook's own stream into the ZIP, which writes into it without waiting;
+ * what the ZIP has still to compress waits there, so that is waited for too, then `output`.
+ */
+async function drained(output: Writable, sheet: unknown): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
+  for (const inner of sheetPipes(sheet)) while (needsDrain(inner)) await new Promise((resolve) => inner.once('drain', resolve));
   if (output.writableNeedDrain) await new Promise((resolve) => output.once('drain', resolve));
+}
+
+/** Whether a stream holds more than it takes at once; the ZIP's streams are of an older kind, without `writableNeedDrain`. */
+function needsDrain(stream: Writable): boolean {
+  return stream.writableNeedDrain ?? (stream as unknown as { _writableState?: { needDrain?: boolean } })._writableState?.needDrain === true;
+}
+
+/** The streams the sheet's rows are piped into (the ZIP's entry), once it has any. */
+function sheetPipes(sheet: unknown): Writable[] {
+  const pipes = (sheet as { stream?: { pipes?: unknown } }).stream?.pipes;
+  return Array.isArray(pipes) ? pipes.filter((pipe): pipe is Writable => typeof (pipe as Writable | null)?.once === 'function') : [];
 }
 
 /**
@@ -108,7 +124,7 @@ export async function streamSpreadsheet(output: Writable, head: SheetHead, pages
   for (const page of pages) {
     for (const row of page) sheet.addRow(rowValues(head, row)).commit();
     count += page.length;
-    await drained(output);
+    await drained(output, sheet);
   }
   sheet.commit();
   await workbook.commit();
