@@ -29,8 +29,8 @@ export interface ServiceCall<E extends Endpoint = Endpoint> {
   /** The path values; empty for a path without any. */
   params: ParamsOf<E>;
   query?: QueryInputOf<E>;
-  /** The JSON body, or the form of an upload. */
-  body?: BodyInputOf<E> | FormData;
+  /** The JSON body, or the form of an upload (an endpoint without a body's schema). */
+  body?: string extends E['path'] ? unknown : E['body'] extends undefined ? FormData : BodyInputOf<E>;
   idempotencyKey?: string;
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
