@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../foundation/api/api-error';
+import { service } from '../../../../test/support/service-double';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { scanReadLimit } from '../../../foundation/uploads';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -9,7 +10,6 @@ import { sendImportFile, uploadKeyText, useImportUpload, type ImportSendKeys, ty
 
 const post = vi.hoisted(() => vi.fn());
 const get = vi.hoisted(() => vi.fn());
-vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ post, get }) }));
 
 const sheet = (lastModified = 1_000) => new File([new Uint8Array([0x50, 0x4b, 3, 4])], 'lots.xlsx', { lastModified });
 const newKeys = (): ImportSendKeys => ({ upload: idempotencyKeyFor(), start: idempotencyKeyFor() });
@@ -33,6 +33,7 @@ beforeEach(() => {
   setLocale('fr');
   post.mockReset();
   get.mockReset();
+  service.answerOthers((call) => (call.method === 'POST' ? post(call.path, call) : get(call.path, call)));
   post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
   get.mockResolvedValue({ id: 'f1', status: 'READY' });
 });
