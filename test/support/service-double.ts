@@ -27,8 +27,8 @@ export interface ServiceCall<E extends Endpoint = Endpoint> {
   /** The endpoint's path template, its `{name}` values unfilled. */
   path: E['path'];
   /** The path values; empty for a path without any. */
-  params: ParamsOf<E>;
-  query?: QueryInputOf<E>;
+  params: string extends E['path'] ? Readonly<Record<string, string | number>> : ParamsOf<E>;
+  query?: string extends E['path'] ? unknown : QueryInputOf<E>;
   /** The JSON body, or the form of an upload (an endpoint without a body's schema). */
   body?: string extends E['path'] ? unknown : E['body'] extends undefined ? FormData : BodyInputOf<E>;
   idempotencyKey?: string;
