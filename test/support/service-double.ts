@@ -9,8 +9,11 @@
 //   service.answerOthers(() => ({ count: 0, results: [] })); // every call without an answer of its own
 //
 // An answer is the value the page reads (it is not parsed with the endpoint's schema), or a function of
-// the call (path values, query, body, idempotency key) giving it or a promise of it; it throws an
-// `ApiError` for a failure. Answers are matched by method and path, so two endpoints of one route share
+// the call (path values, query, body, idempotency key) giving it or a promise of it; a failure is an
+// `ApiError` given as the answer, or thrown by the function:
+//
+//   service.answer(unitsEndpoints.remove, apiFailure(409, 'UNIT_HAS_OWNERS'));
+// Answers are matched by method and path, so two endpoints of one route share
 // one answer; a later answer for a route replaces the earlier one. A call with no answer fails with a
 // plain error naming its route. Every call is kept in order in `service.calls` (and by endpoint with
 // `service.callsTo`), for a test to check what the page sent.
@@ -55,8 +58,11 @@ function createServiceDouble() {
   let others: ((call: ServiceCall) => unknown) | null = null;
   const calls: ServiceCall[] = [];
 
-  const reply = (answer: ServiceAnswer, call: ServiceCall): unknown =>
-    typeof answer === 'function' ? (answer as (call: ServiceCall) => unknown)(call) : answer;
+  const reply = (answer: ServiceAnswer, call: ServiceCall): unknown => {
+    if (typeof answer === 'function') return (answer as (call: ServiceCall) => unknown)(call);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
 
   function answer(endpoint: Endpoint, answer: ServiceAnswer): void {
     answers.set(routeOf(endpoint), answer);
@@ -66,7 +72,7 @@ function createServiceDouble() {
     /** Every call of the current test, in the order the page made them. */
     calls: calls as readonly ServiceCall[],
 
-    /** Answers every call of `endpoint`'s route with `answer` (a function of the call, or the value itself). */
+    /** Answers every call of `endpoint`'s route with `answer` (a function of the call, or the value itself; an error is thrown). */
     answer: answer as {
       <E extends Endpoint>(endpoint: E, answer: (call: ServiceCall<E>) => unknown): void;
       (endpoint: Endpoint, answer: unknown): void;

@@ -34,10 +34,16 @@ describe('the page tests’ service double', () => {
     await expect(api.call(unitsEndpoints.remove, { params: { unit_id: 3 } })).resolves.toBeUndefined();
   });
 
-  it('passes a thrown failure to the page as it is', async () => {
-    service.answer(unitsEndpoints.remove, () => {
-      throw apiFailure(409, 'UNIT_HAS_OWNERS', { message: 'Ce lot a des propriétaires.' });
-    });
+  it.each([
+    ['given as the answer', apiFailure(409, 'UNIT_HAS_OWNERS', { message: 'Ce lot a des propriétaires.' })],
+    [
+      'thrown by the answer',
+      () => {
+        throw apiFailure(409, 'UNIT_HAS_OWNERS', { message: 'Ce lot a des propriétaires.' });
+      },
+    ],
+  ])('passes a failure %s to the page as it is', async (_case, answer) => {
+    service.answer(unitsEndpoints.remove, answer);
     const failure = await api.call(unitsEndpoints.remove, { params: { unit_id: 3 } }).catch((error: unknown) => error);
     expect(isApiError(failure) && [failure.status, failure.code, failure.message, failure.requestId]).toEqual([
       409,
