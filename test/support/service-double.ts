@@ -89,6 +89,11 @@ function createServiceDouble() {
       return calls.filter((call) => routeOf(call) === route) as unknown as ServiceCall<E>[];
     },
 
+    /** Forgets the calls made so far, keeping the answers. */
+    forgetCalls(): void {
+      calls.length = 0;
+    },
+
     /** Forgets every answer and call. */
     reset(): void {
       answers.clear();

@@ -21,6 +21,15 @@ describe('the page tests’ service double', () => {
     expect(service.callsTo(unitsEndpoints.change).map((call) => call.idempotencyKey)).toEqual(['k-1']);
   });
 
+  it('forgets the calls made so far and keeps answering', async () => {
+    service.answer(unitsEndpoints.list, { count: 0, results: [] });
+    await api.call(unitsEndpoints.list);
+    service.forgetCalls();
+    expect(service.calls).toEqual([]);
+    await api.call(unitsEndpoints.list, { query: { search: 'B' } });
+    expect(service.calls.map((call) => call.query)).toEqual([{ search: 'B' }]);
+  });
+
   it('starts each test with no answer and no call', async () => {
     expect(service.calls).toEqual([]);
     await expect(api.call(unitsEndpoints.list)).rejects.toThrow('No answer for GET /units/ in this test');
