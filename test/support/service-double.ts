@@ -37,6 +37,8 @@ export interface ServiceCall<E extends Endpoint = Endpoint> {
   idempotencyKey?: string;
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
+  /** Told of the answer's `Retry-After` in seconds, as the client tells it. */
+  onRetryAfter?: (seconds: number | null) => void;
 }
 
 /** A function of the call giving the answer (or a promise of it), or the answer itself. */
@@ -49,6 +51,7 @@ interface ClientCallOptions {
   idempotencyKey?: string;
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
+  onRetryAfter?: (seconds: number | null) => void;
 }
 
 const routeOf = (endpoint: Pick<Endpoint, 'method' | 'path'>) => `${endpoint.method} ${endpoint.path}`;
