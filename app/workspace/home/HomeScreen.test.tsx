@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { service } from '../../../test/support/service-double';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -14,19 +15,21 @@ import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
 import { wellKnownLinks } from '../tabs/well-known-keys';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>(), answers: {} as Record<string, unknown> }));
+const failing = new Set<string>();
+// Each read answered from `answers` by its path, or failing while its path is in `failing`; kept with its filled path and query.
+function answerTheService() {
+  service.answerOthers((call) => {
+    if (failing.has(call.path)) throw Object.assign(new Error('down'), { status: 0, code: 'NETWORK_UNAVAILABLE' });
+    return answers[call.path as keyof typeof answers];
+  });
+}
+const asked = () =>
+  service.calls.map((call) => {
+    const filled = call.path.replace('{receipt_id}', String(call.params.receipt_id ?? ''));
+    return call.query ? `${filled}?${new URLSearchParams(call.query as Record<string, string>)}` : filled;
+  });
 /** What the panels asked: the residence record (the header's logo, read with the status bar's) set aside. */
-const panelReads = () => service.asked.filter((path) => path !== '/residence/');
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
-      const filled = path.replace('{receipt_id}', String(options?.path?.receipt_id ?? ''));
-      service.asked.push(options?.query ? `${filled}?${new URLSearchParams(options.query as Record<string, string>)}` : filled);
-      if (service.failing.has(path)) throw Object.assign(new Error('down'), { status: 0, code: 'NETWORK_UNAVAILABLE' });
-      return service.answers[path];
-    }),
-  }),
-}));
+const panelReads = () => asked().filter((path) => path !== '/residence/');
 
 const zero = '0.00';
 const answers = {
@@ -109,7 +112,8 @@ beforeEach(() => {
   // 23:30 UTC on 31 December is already 1 January in Casablanca.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
-  Object.assign(service, { asked: [], failing: new Set(), answers });
+  failing.clear();
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
@@ -127,14 +131,14 @@ describe('full home', () => {
   });
 
   it('keeps a failed panel to itself with its retry, and shows the others', async () => {
-    service.failing.add('/dashboard/owed/');
+    failing.add('/dashboard/owed/');
     renderHome(account(['charges.see', 'assemblies.see']));
     expect(await screen.findByText('Ce bloc n’a pas pu être chargé.')).toBeTruthy();
     expect(await screen.findByText('Dans 5 jours')).toBeTruthy();
-    service.failing.clear();
+    failing.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Total des impayés')).toBeTruthy();
-    expect(service.asked.filter((path) => path === '/dashboard/owed/')).toHaveLength(2);
+    expect(asked().filter((path) => path === '/dashboard/owed/')).toHaveLength(2);
   });
 
   it('offers the shortcuts and no grid when no panel is allowed', async () => {

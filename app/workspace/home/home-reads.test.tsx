@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { service } from '../../../test/support/service-double';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, meQueryKey, type CurrentAccount } from '../../foundation/account/current-account';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
@@ -8,15 +10,8 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { askHomeReadsWithAccount } from './home-reads';
 import { HomeScreen } from './HomeScreen';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], answers: {} as Record<string, unknown> }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string) => {
-      service.asked.push(path);
-      return service.answers[path];
-    }),
-  }),
-}));
+// The paths read, in order.
+const readPaths = () => service.calls.map((call) => call.path);
 
 const zero = '0.00';
 const answers = {
@@ -55,7 +50,7 @@ beforeEach(() => {
   setLocale('fr');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2027-03-10T10:00:00Z'));
-  Object.assign(service, { asked: [], answers });
+  service.answerOthers((call) => answers[call.path as keyof typeof answers]);
 });
 afterEach(() => {
   cleanup();
@@ -74,16 +69,16 @@ describe('home reads asked with the account', () => {
     ],
     ['nothing to a user who sees no panel', account(['units.create']), []],
   ])('asks %s', async (_name, me, asked) => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const stop = askHomeReadsWithAccount(cache);
     cache.setQueryData(meQueryKey, me);
     await settled();
-    expect(service.asked.sort()).toEqual([...asked].sort());
+    expect(readPaths().sort()).toEqual([...asked].sort());
     stop();
   });
 
   it('asks again only for a new account answer after the reads were dropped, and not after the watch ends', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const stop = askHomeReadsWithAccount(cache);
     const me = account(['charges.see']);
     cache.setQueryData(meQueryKey, me);
@@ -91,21 +86,21 @@ describe('home reads asked with the account', () => {
     // The account read again (a setting changed): home's held answers are home's to refresh.
     cache.setQueryData(meQueryKey, { ...me });
     await settled();
-    expect(service.asked).toEqual(['/dashboard/owed/']);
+    expect(readPaths()).toEqual(['/dashboard/owed/']);
     // Another residence: every answer dropped, the new account's reads asked.
     cache.clear();
     cache.setQueryData(meQueryKey, me);
     await settled();
-    expect(service.asked).toEqual(['/dashboard/owed/', '/dashboard/owed/']);
+    expect(readPaths()).toEqual(['/dashboard/owed/', '/dashboard/owed/']);
     stop();
     cache.clear();
     cache.setQueryData(meQueryKey, me);
     await settled();
-    expect(service.asked).toHaveLength(2);
+    expect(readPaths()).toHaveLength(2);
   });
 
   it('draws home from the answers asked ahead, reading each once, and reads afresh when drawn later', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const me = account(['charges.see', 'payments.see', 'residence.change']);
     const stop = askHomeReadsWithAccount(cache);
     cache.setQueryData(meQueryKey, me);
@@ -123,17 +118,16 @@ describe('home reads asked with the account', () => {
     const first = draw();
     expect(await screen.findByText('2 lots débiteurs')).toBeTruthy();
     expect(screen.getByText('Reçu aujourd’hui')).toBeTruthy();
-    expect(service.asked.sort()).toEqual(['/dashboard/owed/', '/dashboard/payments/', '/residence/']);
+    expect(readPaths().sort()).toEqual(['/dashboard/owed/', '/dashboard/payments/', '/residence/']);
     first.unmount();
     vi.setSystemTime(new Date('2027-03-10T10:01:00Z'));
     draw();
     await settled();
-    expect(service.asked.filter((path) => path.startsWith('/dashboard/')).sort()).toEqual([
-      '/dashboard/owed/',
-      '/dashboard/owed/',
-      '/dashboard/payments/',
-      '/dashboard/payments/',
-    ]);
+    expect(
+      readPaths()
+        .filter((path) => path.startsWith('/dashboard/'))
+        .sort(),
+    ).toEqual(['/dashboard/owed/', '/dashboard/owed/', '/dashboard/payments/', '/dashboard/payments/']);
     stop();
   });
 });
