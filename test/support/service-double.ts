@@ -1,25 +1,24 @@
 // The service as the page tests script it. Every `app` test file runs with the page's service client
-// (`app/foundation/api/api`) replaced by `api` below (the project's set-up file mocks it once), and
-// with the double emptied before each test. A test declares the answers it needs, by the contract's
-// endpoint, so a route that does not exist does not compile:
+// (`app/foundation/api/api`) replaced by `api` below (the project's set-up file, app/test-setup.ts,
+// mocks it once), and with the double emptied before each test. A test declares the answers it needs
+// by the contract's endpoint, so a route that does not exist does not compile:
 //
 //   service.answer(unitsEndpoints.list, { count: 0, results: [] });
-//   service.answer(unitsEndpoints.update, ({ params, body }) => ({ ...unit, id: params.unit_id, ...body }));
-//   service.answer(unitsEndpoints.remove, () => { throw apiFailure(409, 'UNIT_HAS_OWNERS'); });
+//   service.answer(unitsEndpoints.change, ({ params, body }) => ({ ...unit, id: params.unit_id, ...body }));
+//   service.answer(unitsEndpoints.remove, apiFailure(409, 'UNIT_HAS_OWNERS'));
 //   service.answerOthers(() => ({ count: 0, results: [] })); // every call without an answer of its own
 //
-// An answer is the value the page reads (it is not parsed with the endpoint's schema), or a function of
-// the call (path values, query, body, idempotency key) giving it or a promise of it; a failure is an
-// `ApiError` given as the answer, or thrown by the function:
+// An answer is the value the page reads (it is not parsed with the endpoint's schema), or a function
+// of the call (path values, query, body, idempotency key) giving it or a promise of it. A failure is
+// an error given as the answer (an `ApiError` from `apiFailure`), or thrown by the function. Answers
+// are matched by method and path, so two endpoints of one route share one answer; a later answer for
+// a route replaces the earlier one. A call with no answer fails with a plain error naming its route.
 //
-//   service.answer(unitsEndpoints.remove, apiFailure(409, 'UNIT_HAS_OWNERS'));
-// Answers are matched by method and path, so two endpoints of one route share
-// one answer; a later answer for a route replaces the earlier one. A call with no answer fails with a
-// plain error naming its route. Every call is kept in order in `service.calls` (and by endpoint with
-// `service.callsTo`), for a test to check what the page sent.
+// Every call is kept in order in `service.calls`, and by endpoint with `service.callsTo(endpoint)`,
+// for a test to check what the page sent; `service.forgetCalls()` starts the record again.
 //
-// A test file that needs the real client undoes the mock with
-// `vi.unmock('…/foundation/api/api')`.
+// A test file that needs the real client undoes the mock with `vi.unmock('…/foundation/api/api')`;
+// a file's own `vi.mock` of the module takes the place of this one.
 import { vi } from 'vitest';
 import type { BodyInputOf, Endpoint, Method, ParamsOf, QueryInputOf } from '../../common/contract/endpoint';
 import { ApiError, type ApiErrorFields } from '../../app/foundation/api/api-error';
