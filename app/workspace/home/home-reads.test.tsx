@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeEndpoints } from '../../../common/contract/home';
+import { meEndpoints } from '../../../common/contract/me';
 import { service } from '../../../test/support/service-double';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { act, cleanup, render, screen } from '@testing-library/react';
@@ -14,20 +16,27 @@ import { HomeScreen } from './HomeScreen';
 const readPaths = () => service.calls.map((call) => call.path);
 
 const zero = '0.00';
-const answers = {
-  '/dashboard/owed/': { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } },
-  '/dashboard/payments/': {
+function answerTheService() {
+  service.answer(homeEndpoints.owed, {
+    total_owed: '1600.50',
+    total_advance: '200.00',
+    units_owing: 2,
+    units_in_advance: 1,
+    units_up_to_date: 1,
+    recovery: { rate: null },
+  });
+  service.answer(homeEndpoints.payments, {
     received_today: '100.00',
     received_this_month: '2500.00',
     waiting_cheques: { count: 0, total: zero },
     cheques_due: { count: 0, oldest_cheque_date: null },
     cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
     latest: [],
-  },
-  '/dashboard/next-assembly/': { assembly: null },
-  '/residence/': { missing_for_print: [] },
-  '/residence/setup/': { steps: [] },
-};
+  });
+  service.answer(homeEndpoints.nextAssembly, { assembly: null });
+  service.answer(meEndpoints.residence, { missing_for_print: [] });
+  service.answer(homeEndpoints.setup, { steps: [] });
+}
 
 function account(permissions: string[], syndic: Record<string, unknown> = {}): CurrentAccount {
   return {
@@ -50,7 +59,7 @@ beforeEach(() => {
   setLocale('fr');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2027-03-10T10:00:00Z'));
-  service.answerOthers((call) => answers[call.path as keyof typeof answers]);
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
