@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { providerInvoicesEndpoints } from '../../../../common/contract/provider-invoices';
-import { apiFailure, service } from '../../../../test/support/service-double';
+import { apiFailure, service, type ServiceCall } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
@@ -129,7 +129,6 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
-const calls = (template: string) => service.calls.filter((call) => call.path === template);
 const lastView = () => scripted.events.filter((event) => event[0] === 'view').at(-1)?.[2];
 const run = async (command: string) => {
   (scripted.commands[command] as () => void)();
@@ -160,11 +159,17 @@ beforeEach(() => {
     if (scripted.statementRefusal) throw scripted.statementRefusal;
     return { from: '2025-03-16', to: '2026-03-15', opening_balance: '0.00', closing_balance: '0.00', lines: [] };
   });
-  service.answerOthers((call) => {
-    if (call.path.endsWith('/pdf/') || call.path.endsWith('/receipt/'))
-      return { url: `https://files.example/${String(call.params.number ?? call.params.receipt_number ?? 'statement')}`, file_name: 'papier.pdf' };
-    throw new Error(`unexpected ${call.path}`);
+  const paper = ({ params }: ServiceCall) => ({
+    url: `https://files.example/${String(params.number ?? params.receipt_number ?? 'statement')}`,
+    file_name: 'papier.pdf',
   });
+  for (const endpoint of [
+    providerInvoicesEndpoints.invoicePdf,
+    providerInvoicesEndpoints.creditNotePdf,
+    providerInvoicesEndpoints.receiptPdf,
+    providerInvoicesEndpoints.statementPdf,
+  ])
+    service.answer(endpoint, paper);
 });
 
 afterEach(() => {
@@ -178,7 +183,13 @@ describe('the invoices part', () => {
   it('reads the view and year of the tab, shows what is left and overdue, and prints the focused invoice in the tab’s language', async () => {
     show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{ part: 'lost', invoiceView: 'open', year: '2026', language: 'ar' }} />);
     await settle();
-    expect(calls('/subscription/invoices/')[0]?.query).toEqual({ status: 'ISSUED,PARTIALLY_PAID', year: '2026', page: 1, page_size: 100, include: 'summary' });
+    expect(service.callsTo(providerInvoicesEndpoints.invoices)[0]?.query).toEqual({
+      status: 'ISSUED,PARTIALLY_PAID',
+      year: '2026',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
+    });
     expect(screen.getByText('2 factures')).toBeTruthy();
     expect(screen.getByText(/Reste à payer : 120,00/)).toBeTruthy();
     expect(screen.getByText(/En retard : 120,00/).className).toContain('pi-late');
@@ -187,7 +198,9 @@ describe('the invoices part', () => {
     fireEvent.mouseDown(screen.getAllByText('F-2026-0002')[0]!, { button: 0 });
     await settle();
     await run('print');
-    expect(calls('/subscription/invoices/{number}/pdf/')).toEqual([expect.objectContaining({ params: { number: 'F-2026-0002' }, query: { lang: 'ar' } })]);
+    expect(service.callsTo(providerInvoicesEndpoints.invoicePdf)).toEqual([
+      expect.objectContaining({ params: { number: 'F-2026-0002' }, query: { lang: 'ar' } }),
+    ]);
     expect(scripted.events).toContainEqual(['fileOpen', 'https://files.example/F-2026-0002', 'papier.pdf']);
     expect(scripted.events).toContainEqual(['message', 'Ouvert dans votre lecteur PDF pour l’imprimer']);
   });
@@ -228,7 +241,7 @@ describe('the payments part', () => {
     fireEvent.mouseDown(screen.getByText('R-2026-0003'), { button: 0 });
     await settle();
     await run('savePdf');
-    expect(calls('/subscription/payments/{receipt_number}/receipt/')).toEqual([
+    expect(service.callsTo(providerInvoicesEndpoints.receiptPdf)).toEqual([
       expect.objectContaining({ params: { receipt_number: 'R-2026-0003' }, query: { lang: 'fr' } }),
     ]);
     expect(scripted.events.filter((event) => event[0] === 'message')).toEqual([]);
@@ -246,7 +259,7 @@ describe('the statement part', () => {
     });
     show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{ part: 'statement', from: '2026-03-01', to: '2026-02-01' }} />);
     await settle();
-    expect(calls('/subscription/statement/')[0]?.query).toEqual({ from: '2026-03-01', to: '2026-02-01' });
+    expect(service.callsTo(providerInvoicesEndpoints.statement)[0]?.query).toEqual({ from: '2026-03-01', to: '2026-02-01' });
     expect(screen.getByRole('alert').textContent).toBe('La fin de la période ne peut pas être avant son début.');
     expect(screen.getByDisplayValue('2026-03-01')).toBeTruthy();
     expect(screen.getByDisplayValue('2026-02-01')).toBeTruthy();
@@ -262,7 +275,7 @@ describe('the statement part', () => {
     expect(screen.queryByRole('button', { name: 'Revenir aux 12 derniers mois' })).toBeNull();
     expect(screen.getByText('Rien à payer')).toBeTruthy();
     await run('print');
-    expect(calls('/subscription/statement/pdf/')[0]?.query).toEqual({ lang: 'fr', from: '2025-03-16', to: '2026-03-15' });
+    expect(service.callsTo(providerInvoicesEndpoints.statementPdf)[0]?.query).toEqual({ lang: 'fr', from: '2025-03-16', to: '2026-03-15' });
   });
 });
 
