@@ -34,7 +34,8 @@ const amounts: UnitTypeAmounts = {
 beforeEach(() => {
   setLocale('fr');
   service.answer(unitTypesEndpoints.one, type);
-  service.answerOthers((call) => (call.path.endsWith('/amounts/') ? amounts : { count: 0, results: [] }));
+  service.answer(unitTypesEndpoints.amounts, amounts);
+  service.answerOthers(() => ({ count: 0, results: [] }));
 });
 afterEach(cleanup);
 
