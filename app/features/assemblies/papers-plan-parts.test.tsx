@@ -25,10 +25,15 @@ function answerTheService() {
       { id: '7', name: 'Jardin', name_fr: 'Jardin', name_ar: 'حديقة', is_active: true, from_starting_list: true, expense_count: 0 },
     ],
   });
-  service.answerOthers((call) => {
-    if (call.method !== 'GET' && scripted.refuse) throw scripted.refuse;
-    return call.path === assemblyPapersEndpoints.putYearPlan.path ? scripted.plan : { count: 0, results: [] };
-  });
+  const write = (answer: () => unknown) => () => {
+    if (scripted.refuse) throw scripted.refuse;
+    return answer();
+  };
+  service.answer(
+    assemblyPapersEndpoints.putYearPlan,
+    write(() => scripted.plan),
+  );
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : write(() => ({ count: 0, results: [] }))()));
 }
 const budget = vi.hoisted(() => ({ opened: [] as unknown[] }));
 vi.mock('../expenses', async (original) => ({
