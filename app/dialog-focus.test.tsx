@@ -2,7 +2,9 @@
 // the focus back to the control that opened it: after Escape, after its close control, and, for
 // the dialogs whose main button closes without asking the service, after that button. The service
 // never answers here, so each dialog is drawn as it first shows.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { unitsEndpoints } from '../common/contract/units';
+import { service } from '../test/support/service-double';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { accountWith, renderAsAccount } from '../test/support/signed-in-render';
 import { setLocale } from './foundation/prefs/preferences';
@@ -12,26 +14,6 @@ import { closeDialog, currentShellStateNow, openDialog } from './workspace/dialo
 import { ShellDialogHost } from './workspace/dialogs/ShellDialogHost';
 import { homeTab } from './workspace/tabs/tab-keys';
 import { workspace } from './workspace/tabs/tab-store';
-
-// Only the unit's read answers (the unit dialogs draw once they have it); every other call waits.
-vi.mock('./foundation/api/api', () => ({
-  api: {
-    call: vi.fn((endpoint: { method: string; path: string }) =>
-      endpoint.method === 'GET' && endpoint.path === '/units/{unit_id}/'
-        ? Promise.resolve({
-            id: '12',
-            reference: 'A-1',
-            is_active: true,
-            switched_off_reason: '',
-            attached_to: null,
-            attached_units: [],
-            attached_unit_count: 0,
-          })
-        : new Promise(() => undefined),
-    ),
-    refresh: vi.fn(async () => true),
-  },
-}));
 
 installAreas(featureAreas);
 
@@ -83,6 +65,17 @@ beforeEach(() => {
   setLocale('fr');
   workspace.restore(null, homeTab);
   closeDialog();
+  // Only the unit's read answers (the unit dialogs draw once they have it); every other call waits.
+  service.answer(unitsEndpoints.one, {
+    id: '12',
+    reference: 'A-1',
+    is_active: true,
+    switched_off_reason: '',
+    attached_to: null,
+    attached_units: [],
+    attached_unit_count: 0,
+  });
+  service.answerOthers(() => new Promise(() => undefined));
 });
 afterEach(() => {
   act(() => closeDialog());

@@ -1,14 +1,13 @@
 // After each kind of money write, every screen that shows a figure the write changes reads again:
 // the reads of each screen by their keys, and for each write the screens whose figures it moves.
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
-import { describe, expect, it, vi } from 'vitest';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { describe, expect, it } from 'vitest';
+import { testQueryCache } from '../../test/support/signed-in-render';
 import { refreshAfterPlanSave } from './assemblies/api';
 import { refreshCash, refreshContributions } from './cash/api';
 import { refreshExpenses } from './expenses/api';
 import { refreshPot } from './expenses/pot/api';
 import { refreshPayments } from './payments/api';
-
-vi.mock('../foundation/api/api', () => ({ api: {} }));
 
 const residence = '9';
 const year = 2027;
@@ -59,7 +58,7 @@ const screens: Record<string, QueryKey[]> = {
 const everyRead = Object.values(screens).flat();
 
 async function staleScreensAfter(refresh: (cache: QueryClient) => Promise<unknown>): Promise<string[]> {
-  const cache = new QueryClient();
+  const cache = testQueryCache();
   for (const key of everyRead) cache.setQueryData(key, 1);
   await refresh(cache);
   return Object.entries(screens)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { residenceChoice } from '../../common/contract/auth';
+import { meEndpoints } from '../../common/contract/me';
+import { service } from '../../test/support/service-double';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -10,16 +11,12 @@ import { currentShellStateNow, openDialog } from '../workspace/dialogs/shell-sta
 import { AddResidenceDialog } from './AddResidenceDialog';
 import { fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
 
-vi.mock('../foundation/api/api', async () => ({ api: (await import('../../test/support/fake-api')).fakeApi(service) }));
-const service = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-
 let shell: FakeBridge;
 beforeEach(() => {
   setLocale('fr');
   shell = fakeBridge();
   shell.install();
   pageSession.applySignInPage({ step: 'DONE', access_token: 'tok', credential_saved: true });
-  service.post.mockReset();
   openDialog('add-residence');
 });
 afterEach(() => {
@@ -47,18 +44,26 @@ describe('AddResidenceDialog', () => {
 
   it('creates the residence with the form body and key, then opens it and closes', async () => {
     const user = userEvent.setup();
-    service.post.mockResolvedValue({ syndic_id: 's-9', name: 'Les Orangers', city: 'Agadir', logo_url: null, placeholder_logo: null, can_enter: true });
+    service.answer(meEndpoints.addResidence, {
+      syndic_id: 's-9',
+      name: 'Les Orangers',
+      city: 'Agadir',
+      logo_url: null,
+      placeholder_logo: null,
+      can_enter: true,
+    });
     shell.answer('authSwitchResidence', () => okResult({ step: 'DONE', access_token: 'tok-2', credential_saved: true }));
     renderFor(account({ is_syndic_admin: true }));
     await user.type(screen.getByLabelText(/Nom de la résidence/), ' Les Orangers ');
     await user.type(screen.getByLabelText(/Ville/), 'Agadir');
     await user.click(screen.getByRole('button', { name: 'Créer la résidence' }));
 
-    expect(service.post).toHaveBeenCalledWith('/me/residences/', {
-      schema: residenceChoice,
-      body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' },
-      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
-    });
+    expect(service.callsTo(meEndpoints.addResidence)).toEqual([
+      expect.objectContaining({
+        body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' },
+        idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      }),
+    ]);
     expect(await screen.findByText('Les Orangers est prête. Ouvrez-la maintenant, ou plus tard depuis Fichier › Changer de résidence.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Ouvrir Les Orangers' }));
     expect(shell.callsOf('authSwitchResidence')).toEqual([['tok', 's-9', 'fr']]);

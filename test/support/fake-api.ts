@@ -1,6 +1,7 @@
 // The page's service client for component tests: each call of an endpoint reaches the test's handler
 // for its method with the endpoint's path template and the call's values, as the client would send
 // them (path values, query, body, idempotency key). A call with no handler for its method fails.
+// New tests answer the page through the shared double in service-double.ts instead.
 import { vi } from 'vitest';
 import type { Endpoint } from '../../common/contract/endpoint';
 

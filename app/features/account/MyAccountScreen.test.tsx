@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { accountEndpoints } from '../../../common/contract/account';
+import { service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -8,42 +10,25 @@ import { MyAccountScreen } from './MyAccountScreen';
 import { PhotoDialog } from './PhotoDialog';
 import { IdentityDialog } from './IdentityDialog';
 
-const service = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../../foundation/api/api', async () => {
-  const answer = (path: string) => {
-    if (path === '/auth/sessions/')
-      return {
-        count: 1,
-        results: [
-          {
-            id: '1',
-            device_label: '',
-            client_kind: 'DESKTOP',
-            ip_address: '127.0.0.1',
-            created_at: '2026-12-30T10:00:00Z',
-            last_used_at: '2026-12-30T10:00:00Z',
-            is_current: true,
-          },
-        ],
-      };
-    if (path === '/residence/deletion-request/') return { request: null, can_request: true };
-    return { count: 0, results: [] };
-  };
-  const method = (name: string) =>
-    vi.fn(async (path: string) => {
-      service.calls.push(`${name} ${path}`);
-      return answer(path);
-    });
-  return {
-    api: (await import('../../../test/support/fake-api')).fakeApi({
-      get: method('GET'),
-      post: method('POST'),
-      put: method('PUT'),
-      patch: method('PATCH'),
-      delete: method('DELETE'),
-    }),
-  };
-});
+function answerTheService() {
+  service.answer(accountEndpoints.sessions, {
+    count: 1,
+    results: [
+      {
+        id: '1',
+        device_label: '',
+        client_kind: 'DESKTOP',
+        ip_address: '127.0.0.1',
+        created_at: '2026-12-30T10:00:00Z',
+        last_used_at: '2026-12-30T10:00:00Z',
+        is_current: true,
+      },
+    ],
+  });
+  service.answer(accountEndpoints.deletionRequest, { request: null, can_request: true });
+  service.answerOthers(() => ({ count: 0, results: [] }));
+}
+const sent = () => service.calls.map((call) => `${call.method} ${call.path}`);
 
 const me = (extra: Partial<CurrentAccount> = {}) =>
   ({
@@ -73,7 +58,7 @@ function renderWith(account: CurrentAccount, node: React.ReactNode) {
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
+  answerTheService();
 });
 afterEach(cleanup);
 
@@ -82,7 +67,7 @@ describe('MyAccountScreen', () => {
     renderWith(me({ is_support_session: true }), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
     await screen.findByText(/n’est pas disponible pendant une session d’assistance/);
     expect(screen.queryByRole('tablist')).toBeNull();
-    expect(service.calls).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(tabCommandsOf('record:my-account')).toEqual({});
   });
 
@@ -90,7 +75,7 @@ describe('MyAccountScreen', () => {
     renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'history' }} />);
     expect(screen.getByRole('tab', { name: 'Mon profil' }).getAttribute('aria-selected')).toBe('true');
     await waitFor(() => expect(tabCommandsOf('record:my-account')?.actions?.map((action) => action.id)).toEqual(['identity', 'photo', 'avatar']));
-    await waitFor(() => expect(service.calls).toContain('GET /auth/sessions/'));
+    await waitFor(() => expect(sent()).toContain('GET /auth/sessions/'));
   });
 
   it('keeps "Déconnecter les autres…" disabled with its reason while no other session is open', async () => {
@@ -109,7 +94,7 @@ describe('IdentityDialog', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Adresse e-mail' }), { target: { value: 'SAMIRA@example.ma' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Rien n’a changé.');
-    expect(service.calls.filter((call) => call.startsWith('PATCH'))).toEqual([]);
+    expect(sent().filter((call) => call.startsWith('PATCH'))).toEqual([]);
   });
 });
 
@@ -133,6 +118,6 @@ describe('PhotoDialog', () => {
     expect(revoked).toEqual(['blob:0']);
     view.unmount();
     expect(revoked).toEqual(['blob:0', 'blob:1']);
-    expect(service.calls).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
+import { QueryObserver } from '@tanstack/react-query';
 import { refreshAssemblies } from './api';
 
 // Two shown assemblies, as a list pane and the next-assembly strip hold them, plus a list.
 async function shown() {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const reads = { '30': vi.fn(async () => '30'), '31': vi.fn(async () => '31'), list: vi.fn(async () => []) };
   const observers = [
     new QueryObserver(cache, { queryKey: ['assembly', '30', 'detail'], queryFn: reads['30'] }),

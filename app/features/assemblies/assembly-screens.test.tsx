@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { Assembly } from '../../../common/contract/assemblies';
+import { assembliesEndpoints, type Assembly } from '../../../common/contract/assemblies';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { tabCommandsOf, workspace } from '../../workspace';
@@ -14,27 +15,24 @@ import { AssemblyScreen } from './AssemblyScreen';
 import { EditAssemblyDialog } from './EditAssemblyDialog';
 import { PrepareAssemblyScreen } from './PrepareAssemblyScreen';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown; idempotencyKey?: string }[],
+const scripted = vi.hoisted(() => ({
   refuse: null as unknown,
   record: null as unknown,
   rows: [] as unknown[],
 }));
-vi.mock('../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string } = {}) => {
-      service.calls.push({ method, path, body: options.body, idempotencyKey: options.idempotencyKey });
-      if (method !== 'get' && service.refuse) throw service.refuse;
-      if (method === 'get' && path === '/assemblies/{assembly_id}/') return service.record;
-      if (method === 'get' && path === '/assemblies/') return { count: service.rows.length, results: service.rows };
-      if (method === 'get') return { count: 0, results: [] };
-      if (method === 'post' && path === '/assemblies/')
-        return { ...(service.record as Assembly), id: '31', title: 'AG 2026', counts: { ...(service.record as Assembly).counts, count: 3 } };
-      return undefined;
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
-});
+function answerTheService() {
+  const refusing = (answer: () => unknown) => () => {
+    if (scripted.refuse) throw scripted.refuse;
+    return answer();
+  };
+  service.answer(assembliesEndpoints.one, () => scripted.record);
+  service.answer(assembliesEndpoints.list, () => ({ count: scripted.rows.length, results: scripted.rows }));
+  service.answer(
+    assembliesEndpoints.create,
+    refusing(() => ({ ...(scripted.record as Assembly), id: '31', title: 'AG 2026', counts: { ...(scripted.record as Assembly).counts, count: 3 } })),
+  );
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : refusing(() => undefined)()));
+}
 const opened = vi.hoisted(() => ({ assemblies: [] as { id: string; title: string }[] }));
 vi.mock('./openers', async (original) => ({
   ...(await original<typeof import('./openers')>()),
@@ -79,17 +77,17 @@ function renderWith(node: ReactNode, who = account(everything)) {
   return renderAsAccount(<>{node}</>, who, cache);
 }
 
-const writes = () => service.calls.filter((call) => call.method !== 'get');
+const writes = () => service.calls.filter((call) => call.method !== 'GET').map((call) => ({ ...call, method: call.method.toLowerCase() }));
 const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
 
 beforeEach(() => {
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
   setLocale('fr');
-  service.calls = [];
-  service.refuse = null;
-  service.record = assembly;
-  service.rows = [];
+  scripted.refuse = null;
+  scripted.record = assembly;
+  scripted.rows = [];
+  answerTheService();
   opened.assemblies = [];
 });
 afterEach(() => cleanup());
@@ -136,7 +134,7 @@ describe('prepare tab', () => {
   });
 
   it('keeps what was typed after a refusal, with the service error under its point', async () => {
-    service.refuse = new ApiError({
+    scripted.refuse = new ApiError({
       status: 400,
       code: 'VALIDATION_ERROR',
       message: 'Refusé',
@@ -180,7 +178,7 @@ describe('edit dialog', () => {
   });
 
   it('keeps every value with the service error under Date', async () => {
-    service.refuse = new ApiError({
+    scripted.refuse = new ApiError({
       status: 400,
       code: 'VALIDATION_ERROR',
       message: 'Refusé',
@@ -236,14 +234,14 @@ describe('assembly tab', () => {
     workspace.open({ key, kind: 'RECORD', title: { key: 'desktop.tabs.assembly', values: { title: 'AG ordinaire' } } });
     renderWith(<AssemblyScreen tabKey={key} id="30" view={{}} />);
     await screen.findByRole('heading', { name: 'AG ordinaire' });
-    service.refuse = new ApiError({ status: 409, code: 'ASSEMBLY_NOT_EMPTY', message: 'Cette assemblée a déjà des remises.', requestId: null });
+    scripted.refuse = apiFailure(409, 'ASSEMBLY_NOT_EMPTY', { message: 'Cette assemblée a déjà des remises.' });
     tabCommandsOf(key)
       .actions?.find((action) => action.id === 'delete')
       ?.run?.();
     const question = await screen.findByRole('dialog', { name: 'Supprimer cette assemblée ?' });
     fireEvent.click(within(question).getByRole('button', { name: 'Supprimer' }));
     expect(await within(question).findByText('Cette assemblée a déjà des remises.')).toBeTruthy();
-    service.refuse = null;
+    scripted.refuse = null;
     fireEvent.click(within(question).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(workspace.tabs.some((tab) => tab.key === key)).toBe(false));
     expect(writes().map((call) => [call.method, call.path])).toEqual([
@@ -308,7 +306,7 @@ describe('agenda part', () => {
 describe('assemblies list', () => {
   it('reads its views’ counts again with its rows on refresh', async () => {
     const { agenda: _agenda, counts: _counts, ...row } = assembly;
-    service.rows = [row];
+    scripted.rows = [row];
     const key = 'list:assemblies';
     renderWith(
       <div role="tabpanel">
@@ -318,7 +316,7 @@ describe('assemblies list', () => {
     await screen.findByRole('gridcell', { name: 'AG ordinaire' });
     const all = () => screen.getByRole('tab', { name: /^Toutes/ }).textContent;
     await waitFor(() => expect(all()).toMatch(/1$/));
-    service.rows = [row, { ...row, id: '29', title: 'AG extraordinaire' }];
+    scripted.rows = [row, { ...row, id: '29', title: 'AG extraordinaire' }];
     act(() => tabCommandsOf(key).refresh?.());
     await screen.findByRole('gridcell', { name: 'AG extraordinaire' });
     await waitFor(() => expect(all()).toMatch(/2$/));
@@ -326,7 +324,7 @@ describe('assemblies list', () => {
 
   it('selects all through its tab command: the grid takes the focus, where Ctrl+A selects every row', async () => {
     const { agenda: _agenda, counts: _counts, ...row } = assembly;
-    service.rows = [row, { ...row, id: '29', title: 'AG extraordinaire', date: '2025-06-02', is_past: true }];
+    scripted.rows = [row, { ...row, id: '29', title: 'AG extraordinaire', date: '2025-06-02', is_past: true }];
     const key = 'list:assemblies';
     renderWith(
       <div role="tabpanel">

@@ -1,11 +1,13 @@
 // Moving an agenda point or a decision: the service renumbers the list, the part reads it again, and the
 // grid's focus follows the moved item to its new place, so a second step moves the same item — from the
 // part bar and from a row's menu.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useQuery } from '@tanstack/react-query';
-import type { Assembly } from '../../../common/contract/assemblies';
+import { assembliesEndpoints, type Assembly } from '../../../common/contract/assemblies';
+import { assemblyDecisionsEndpoints } from '../../../common/contract/assembly-decisions';
+import { service, type ServiceCall } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { renderSignedIn } from '../../../test/support/signed-in-render';
@@ -13,31 +15,29 @@ import { AgendaPart } from './AgendaPart';
 import { assemblyDetail } from './api';
 import { DecisionsPart } from './decisions/DecisionsPart';
 
-const service = vi.hoisted(() => ({ order: [] as string[], moves: [] as { id: string; position: number }[] }));
+const scripted = { order: [] as string[], moves: [] as { id: string; position: number }[] };
 const texts: Record<string, string> = { a: 'Comptes de l’année', b: 'Budget prévisionnel', c: 'Ravalement des façades' };
 
-vi.mock('../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../test/support/fake-api');
-  const items = () => service.order.map((id, index) => ({ id, position: index + 1, text: texts[id]! }));
-  return {
-    api: fakeApi({
-      get: async (path: string) => {
-        if (path === '/assemblies/{assembly_id}/') return { ...assembly, agenda: items() };
-        if (path.endsWith('/decisions/')) return { count: 3, results: items().map((item) => ({ ...item, result: 'ACCEPTED', agenda_point_id: null })) };
-        return { count: 0, results: [] };
-      },
-      // The service takes the item out and puts it back at the position asked, then renumbers the list.
-      patch: async (_path: string, call: { path?: Record<string, string | number>; body?: unknown }) => {
-        const id = String(call.path?.point_id ?? call.path?.decision_id);
-        const { position } = call.body as { position: number };
-        service.moves.push({ id, position });
-        service.order = service.order.filter((one) => one !== id);
-        service.order.splice(position - 1, 0, id);
-        return { id, position, text: texts[id], result: 'ACCEPTED', agenda_point_id: null };
-      },
-    }),
+function answerTheService() {
+  const items = () => scripted.order.map((id, index) => ({ id, position: index + 1, text: texts[id]! }));
+  service.answer(assembliesEndpoints.one, () => ({ ...assembly, agenda: items() }));
+  service.answer(assemblyDecisionsEndpoints.decisions, () => ({
+    count: 3,
+    results: items().map((item) => ({ ...item, result: 'ACCEPTED', agenda_point_id: null })),
+  }));
+  // The service takes the item out and puts it back at the position asked, then renumbers the list.
+  const move = (call: ServiceCall) => {
+    const id = String(call.params.point_id ?? call.params.decision_id);
+    const { position } = call.body as { position: number };
+    scripted.moves.push({ id, position });
+    scripted.order = scripted.order.filter((one) => one !== id);
+    scripted.order.splice(position - 1, 0, id);
+    return { id, position, text: texts[id], result: 'ACCEPTED', agenda_point_id: null };
   };
-});
+  service.answer(assembliesEndpoints.changePoint, move);
+  service.answer(assemblyDecisionsEndpoints.changeDecision, move);
+  service.answerOthers(() => ({ count: 0, results: [] }));
+}
 
 const assembly: Assembly = {
   id: '30',
@@ -75,8 +75,9 @@ beforeEach(() => {
   sizeGridBody('clientWidth', 900);
   sizeGridBody('clientHeight', 400);
   setLocale('fr');
-  service.order = ['a', 'b', 'c'];
-  service.moves = [];
+  scripted.order = ['a', 'b', 'c'];
+  scripted.moves = [];
+  answerTheService();
 });
 afterEach(cleanup);
 
@@ -96,8 +97,8 @@ describe.each(parts)('moving %s', (_, part) => {
     fireEvent.click(barButton('Monter'));
     await settled(['a', 'c', 'b'], 'c');
     fireEvent.click(barButton('Monter'));
-    await waitFor(() => expect(service.order).toEqual(['c', 'a', 'b']));
-    expect(service.moves).toEqual([
+    await waitFor(() => expect(scripted.order).toEqual(['c', 'a', 'b']));
+    expect(scripted.moves).toEqual([
       { id: 'c', position: 2 },
       { id: 'c', position: 1 },
     ]);
@@ -113,8 +114,8 @@ describe.each(parts)('moving %s', (_, part) => {
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Descendre' }));
     await settled(['b', 'a', 'c'], 'a');
     fireEvent.click(barButton('Descendre'));
-    await waitFor(() => expect(service.order).toEqual(['b', 'c', 'a']));
-    expect(service.moves).toEqual([
+    await waitFor(() => expect(scripted.order).toEqual(['b', 'c', 'a']));
+    expect(scripted.moves).toEqual([
       { id: 'a', position: 2 },
       { id: 'a', position: 3 },
     ]);

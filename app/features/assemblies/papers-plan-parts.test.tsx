@@ -3,39 +3,38 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Assembly } from '../../../common/contract/assemblies';
-import type { YearPlan } from '../../../common/contract/assembly-papers';
+import { assemblyPapersEndpoints, type YearPlan } from '../../../common/contract/assembly-papers';
+import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { PapersPart } from './papers/PapersPart';
 import { YearPlanPart } from './plan/YearPlanPart';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown }[],
+const scripted = vi.hoisted(() => ({
   refuse: null as unknown,
   plan: null as unknown,
 }));
-vi.mock('../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { body?: unknown } = {}) => {
-      service.calls.push({ method, path, body: options.body });
-      if (method !== 'get' && service.refuse) throw service.refuse;
-      if (path === '/assemblies/{assembly_id}/year-plan/') return service.plan;
-      if (path === '/expense-categories/') {
-        return {
-          count: 2,
-          results: [
-            { id: '2', name: 'Eau', name_fr: 'Eau', name_ar: 'ماء', is_active: true, from_starting_list: true, expense_count: 0 },
-            { id: '7', name: 'Jardin', name_fr: 'Jardin', name_ar: 'حديقة', is_active: true, from_starting_list: true, expense_count: 0 },
-          ],
-        };
-      }
-      return { count: 0, results: [] };
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post'), put: call('put') }) };
-});
+function answerTheService() {
+  service.answer(assemblyPapersEndpoints.yearPlan, () => scripted.plan);
+  service.answer(expensesEndpoints.categories, {
+    count: 2,
+    results: [
+      { id: '2', name: 'Eau', name_fr: 'Eau', name_ar: 'ماء', is_active: true, from_starting_list: true, expense_count: 0 },
+      { id: '7', name: 'Jardin', name_fr: 'Jardin', name_ar: 'حديقة', is_active: true, from_starting_list: true, expense_count: 0 },
+    ],
+  });
+  const write = (answer: () => unknown) => () => {
+    if (scripted.refuse) throw scripted.refuse;
+    return answer();
+  };
+  service.answer(
+    assemblyPapersEndpoints.putYearPlan,
+    write(() => scripted.plan),
+  );
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : write(() => ({ count: 0, results: [] }))()));
+}
 const budget = vi.hoisted(() => ({ opened: [] as unknown[] }));
 vi.mock('../expenses', async (original) => ({
   ...(await original<typeof import('../expenses')>()),
@@ -85,15 +84,15 @@ function renderWith(node: ReactNode, who = account(everything)) {
   return renderAsAccount(<>{node}</>, who, cache);
 }
 
-const writes = () => service.calls.filter((call) => call.method !== 'get');
+const writes = () => service.calls.filter((call) => call.method !== 'GET').map((call) => ({ ...call, method: call.method.toLowerCase() }));
 
 beforeEach(() => {
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
   setLocale('fr');
-  service.calls = [];
-  service.refuse = null;
-  service.plan = plan;
+  scripted.refuse = null;
+  scripted.plan = plan;
+  answerTheService();
   budget.opened = [];
 });
 afterEach(() => cleanup());
@@ -113,10 +112,10 @@ describe('the next-year plan part', () => {
   });
 
   it('shows the saved amounts in their boxes once the plan is saved, and the budget reads the plan again', async () => {
-    service.plan = { ...plan, year: null, lines: [], spent_total: '0.00', total: '0.00' };
+    scripted.plan = { ...plan, year: null, lines: [], spent_total: '0.00', total: '0.00' };
     const { container } = renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
     fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
-    service.plan = {
+    scripted.plan = {
       ...plan,
       lines: [{ category: { id: '7', name: 'Jardin' }, amount: '40.00', spent_last_year: '0.00' }],
       spent_total: '0.00',
@@ -138,24 +137,25 @@ describe('the next-year plan part', () => {
   });
 
   it('shows a locked plan without inputs, and a reader without the expenses without spending', async () => {
-    service.plan = { ...plan, locked: true };
+    scripted.plan = { ...plan, locked: true };
     renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
     expect(await screen.findByText('L’assemblée a eu lieu : le plan reste tel qu’il a été montré.')).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
     cleanup();
-    service.calls = [];
-    service.plan = { ...plan, spent_visible: false, spent_total: null };
+    service.reset();
+    answerTheService();
+    scripted.plan = { ...plan, spent_visible: false, spent_total: null };
     renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />, account(['assemblies.see', 'assemblies.change']));
     await screen.findByLabelText('Montant prévu pour Eau');
     expect(screen.queryByText(/Dépensé en/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Suivre ce plan' })).toBeNull();
-    expect(service.calls.some((call) => call.path === '/expense-categories/')).toBe(false);
+    expect(service.callsTo(expensesEndpoints.categories)).toEqual([]);
   });
 });
 
 describe('the papers part', () => {
   it('shows the link to the plan when paper 5 is refused for an empty plan', async () => {
-    service.refuse = new ApiError({ status: 409, code: 'YEAR_PLAN_EMPTY', message: 'Le plan de l’année n’a aucune ligne.', requestId: null });
+    scripted.refuse = apiFailure(409, 'YEAR_PLAN_EMPTY', { message: 'Le plan de l’année n’a aucune ligne.' });
     const toPlan = vi.fn();
     renderWith(<PapersPart assembly={assembly} onOpenPlan={toPlan} />);
     fireEvent.mouseDown((await screen.findAllByText('Plan de l’année prochaine'))[0]!, { button: 0 });

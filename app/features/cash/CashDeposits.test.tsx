@@ -2,43 +2,35 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { CashDeposit, CashDepositRow } from '../../../common/contract/cash';
+import { cashEndpoints, type CashDeposit, type CashDepositRow } from '../../../common/contract/cash';
+import { paymentsEndpoints } from '../../../common/contract/payments';
+import { apiFailure, service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../workspace';
 import { CashDepositRecordScreen } from './CashDepositRecordScreen';
 import { CashDepositsListScreen } from './CashDepositsListScreen';
 
-const service = vi.hoisted(() => ({
-  gets: [] as { path: string; query: unknown }[],
-  posts: [] as { body: unknown; key: unknown }[],
-  refuse: null as unknown,
-  gone: false,
-}));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: unknown; path?: Record<string, string | number> }) => {
-      service.gets.push({ path, query: call.query });
-      if (path === '/payments/receivers/') return { count: 1, results: [{ id: '4', name: 'Omar Idrissi' }] };
-      if (path === '/undeposited-cash/') return { count: 2, results: [], summary: drawer };
-      if (path === '/cash-deposits/{deposit_id}/') {
-        if (service.gone) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
-        return deposits.find((one) => one.id === String(call.path?.deposit_id));
-      }
+const scripted = { refuse: null as unknown, gone: false };
+function answerTheService() {
+  service.answer(paymentsEndpoints.receivers, { count: 1, results: [{ id: '4', name: 'Omar Idrissi' }] });
+  service.answer(cashEndpoints.undeposited, { count: 2, results: [], summary: drawer });
+  service.answer(cashEndpoints.one, ({ params }) => {
+    if (scripted.gone) throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
+    return deposits.find((one) => one.id === String(params.deposit_id));
+  });
+  service.answerOthers((call) => {
+    if (call.method === 'GET')
       return {
         count: deposits.length,
         results: deposits,
         summary: { by_status: { all: 2, recorded: 1, cancelled: 1 }, year: 2026, year_total: '1500.00', year_count: 1, last: null },
       };
-    }),
-    post: vi.fn(async (_path: string, call: { body?: unknown; idempotencyKey?: unknown }) => {
-      service.posts.push({ body: call.body, key: call.idempotencyKey });
-      if (service.refuse) throw service.refuse;
-      return { ...deposits[0], status: 'CANCELLED' };
-    }),
-  }),
-}));
+    if (scripted.refuse) throw scripted.refuse;
+    return { ...deposits[0], status: 'CANCELLED' };
+  });
+}
+const posts = () => service.calls.filter((call) => call.method === 'POST');
 
 const drawer = {
   count: 2,
@@ -94,7 +86,8 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, { gets: [], posts: [], refuse: null, gone: false });
+  Object.assign(scripted, { refuse: null, gone: false });
+  answerTheService();
   account.permissions = ['payments.see', 'payments.record', 'payments.correct'];
   deposits = [
     deposit('1', { bank_reference: 'BV-12', payment_count: 3, contribution_count: 0, recorded_by: { name: 'Omar Idrissi' } }),
@@ -119,7 +112,7 @@ describe('the bank deposits list', () => {
     expect(screen.getByText(/Versé à la banque en 2026 : 1\s500,00\sDH · 1 dépôt/)).toBeTruthy();
     expect(screen.getByText('Aucun dépôt encore')).toBeTruthy();
     expect(await screen.findByText(/Encore en caisse : 300,00\sDH \(2 encaissements\)/)).toBeTruthy();
-    expect(service.gets.find((get) => get.path === '/cash-deposits/')?.query).toEqual({ ordering: '-deposited_on', page: 1, page_size: 100 });
+    expect(service.callsTo(cashEndpoints.deposits)[0]?.query).toEqual({ ordering: '-deposited_on', page: 1, page_size: 100 });
     expect(actionOf(tabKey, 'cancel-deposit')?.disabledReason).toBe('Sélectionnez un dépôt');
   });
 
@@ -131,7 +124,7 @@ describe('the bank deposits list', () => {
     renderWith(<CashDepositsListScreen tabKey={tabKey} view={{ filters: { recorded_by_id: id, deposited_on_after: '2026-06-01' } }} />);
     expect(await screen.findByRole('button', { name: new RegExp(text) })).toBeTruthy();
     expect(screen.getByText(/Du 01\/06\/2026 au …/)).toBeTruthy();
-    const query = service.gets.find((get) => get.path === '/cash-deposits/')?.query;
+    const query = service.callsTo(cashEndpoints.deposits)[0]?.query;
     expect(query).toEqual({ ...(id ? { recorded_by_id: id } : {}), deposited_on_after: '2026-06-01', ordering: '-deposited_on', page: 1, page_size: 100 });
   });
 
@@ -170,18 +163,18 @@ describe('a deposit record', () => {
     await userEvent.type(within(dialog).getByRole('textbox'), '   ');
     expect((confirm as HTMLButtonElement).disabled).toBe(true);
     await userEvent.type(within(dialog).getByRole('textbox'), 'Montant mal saisi ');
-    service.refuse = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de connexion', requestId: null });
+    scripted.refuse = apiFailure(0, 'NETWORK_ERROR', { message: 'Pas de connexion' });
     await userEvent.click(confirm);
     await within(dialog).findByText(/Pas de connexion/);
-    service.refuse = null;
+    scripted.refuse = null;
     await userEvent.click(confirm);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(service.posts.map((post) => post.body)).toEqual([{ reason: 'Montant mal saisi' }, { reason: 'Montant mal saisi' }]);
-    expect(service.posts[1]!.key).toBe(service.posts[0]!.key);
+    expect(posts().map((post) => post.body)).toEqual([{ reason: 'Montant mal saisi' }, { reason: 'Montant mal saisi' }]);
+    expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
   });
 
   it('closes its tab when the deposit is gone', async () => {
-    service.gone = true;
+    scripted.gone = true;
     const close = vi.spyOn(workspace, 'close');
     vi.spyOn(workspace, 'find').mockReturnValue({ key: tabKey } as ReturnType<typeof workspace.find>);
     renderWith(<CashDepositRecordScreen tabKey={tabKey} id="2" />);

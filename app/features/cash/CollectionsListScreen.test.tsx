@@ -1,29 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { Collection } from '../../../common/contract/collections';
+import { buildingsEndpoints } from '../../../common/contract/buildings';
+import { collectionsEndpoints, type Collection } from '../../../common/contract/collections';
+import { service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { CollectionsListScreen } from './CollectionsListScreen';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[] }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: unknown }) => {
-      service.gets.push({ path, query: call.query });
-      if (path === '/collections/accounts/') {
-        return {
-          accounts: [{ collection: { id: '1', name: 'Toiture' }, collected: '700.00', spent: '900.00', left: '-200.00' }],
-          totals: { spent: '900.00', left: '-200.00' },
-        };
-      }
-      if (path === '/buildings/choices/') return { count: 1, results: [{ id: '2', name: 'Immeuble A' }] };
-      return { count: rows.length, results: rows, summary: { collected_total: '700.00', contribution_count: 3, by_status: { all: 2, open: 1, closed: 1 } } };
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(collectionsEndpoints.accounts, {
+    accounts: [{ collection: { id: '1', name: 'Toiture' }, collected: '700.00', spent: '900.00', left: '-200.00' }],
+    totals: { spent: '900.00', left: '-200.00' },
+  });
+  service.answer(buildingsEndpoints.choices, { count: 1, results: [{ id: '2', name: 'Immeuble A' }] });
+  service.answerOthers(() => ({
+    count: rows.length,
+    results: rows,
+    summary: { collected_total: '700.00', contribution_count: 3, by_status: { all: 2, open: 1, closed: 1 } },
+  }));
+}
 
 const collection = (id: string, extra: Partial<Collection> = {}): Collection => ({
   id,
@@ -68,7 +66,7 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  service.gets = [];
+  answerTheService();
   account.all_buildings = true;
 });
 afterEach(() => {
@@ -81,10 +79,10 @@ describe('the collections list', () => {
   it('asks the accounts of the loaded rows and shows what each spent and has left', async () => {
     show();
     expect(await screen.findByText('Toiture')).toBeTruthy();
-    await waitFor(() => expect(service.gets.filter((get) => get.path === '/collections/accounts/').map((get) => get.query)).toEqual([{ ids: '1,2' }]));
+    await waitFor(() => expect(service.callsTo(collectionsEndpoints.accounts).map((get) => get.query)).toEqual([{ ids: '1,2' }]));
     expect(screen.getByRole('columnheader', { name: /Dépensé \(DH\)/ })).toBeTruthy();
     expect(await screen.findByText(/Reste : -200,00\sDH/)).toBeTruthy();
-    expect(service.gets.find((get) => get.path === '/collections/')?.query).toEqual({ ordering: '-created_at', include: 'summary', page: 1, page_size: 100 });
+    expect(service.callsTo(collectionsEndpoints.list)[0]?.query).toEqual({ ordering: '-created_at', include: 'summary', page: 1, page_size: 100 });
   });
 
   it('shows a user of some buildings no account at all, and says why', async () => {
@@ -93,7 +91,7 @@ describe('the collections list', () => {
     expect(await screen.findByText('Toiture')).toBeTruthy();
     expect(screen.getByText('Le compte des collectes est réservé à l’équipe qui voit tous les immeubles.')).toBeTruthy();
     expect(screen.queryByRole('columnheader', { name: /Dépensé/ })).toBeNull();
-    expect(service.gets.some((get) => get.path === '/collections/accounts/')).toBe(false);
+    expect(service.callsTo(collectionsEndpoints.accounts)).toEqual([]);
     // One building only: no building filter.
     expect(screen.queryByRole('button', { name: /^Immeuble :/ })).toBeNull();
   });

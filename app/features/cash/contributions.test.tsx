@@ -2,17 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { Contribution } from '../../../common/contract/contributions';
+import { buildingsEndpoints } from '../../../common/contract/buildings';
+import { contributionsEndpoints, type Contribution } from '../../../common/contract/contributions';
+import { paymentsEndpoints } from '../../../common/contract/payments';
+import { apiFailure, service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { paperLanguage } from '../../foundation/prefs/paper-language';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { CollectionStateDialog, NewCollectionDialog } from './collection-pieces';
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
 import { RecordContributionDialog, type RecordContributionProps } from './RecordContributionDialog';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[] }));
+const scripted = { writes: [] as unknown[] };
 const opened = vi.hoisted(() => ({ receipts: [] as unknown[], deposits: [] as unknown[], collections: [] as unknown[] }));
 
 vi.mock('../payments', async (original) => ({ ...(await original<object>()), openReceipt: (receipt: unknown) => opened.receipts.push(receipt) }));
@@ -21,29 +22,23 @@ vi.mock('./openers', async (original) => ({
   openCashDeposit: (deposit: unknown) => opened.deposits.push(deposit),
   openCollection: (collection: unknown) => opened.collections.push(collection),
 }));
-vi.mock('../../foundation/api/api', async () => {
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (method === 'post') {
-        const next = service.writes.shift();
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      if (path === '/payments/receivers/')
-        return {
-          count: 2,
-          results: [
-            { id: '4', name: 'Samira' },
-            { id: '8', name: 'Hassan' },
-          ],
-        };
-      if (path === '/contributions/preview/') return { unit_given: { count: 0, total: '0.00', last_received_on: null }, similar: [] };
-      if (path === '/buildings/choices/') return { count: 1, results: [{ id: '2', name: 'Immeuble A' }] };
-      return { count: 0, results: [] };
-    });
-  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
-});
+function answerTheService() {
+  service.answer(paymentsEndpoints.receivers, {
+    count: 2,
+    results: [
+      { id: '4', name: 'Samira' },
+      { id: '8', name: 'Hassan' },
+    ],
+  });
+  service.answer(contributionsEndpoints.preview, { unit_given: { count: 0, total: '0.00', last_received_on: null }, similar: [] });
+  service.answer(buildingsEndpoints.choices, { count: 1, results: [{ id: '2', name: 'Immeuble A' }] });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    const next = scripted.writes.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  });
+}
 
 const me = {
   id: '4',
@@ -89,8 +84,8 @@ function show(node: ReactNode) {
 }
 const record = (props: Partial<RecordContributionProps> = {}) =>
   show(<RecordContributionDialog collection={collection} unit={{ id: '12', reference: 'A-12' }} onClose={props.onClose ?? (() => undefined)} {...props} />);
-const posts = () => service.calls.filter((one) => one.method === 'post');
-const previews = () => service.calls.filter((one) => one.path === '/contributions/preview/');
+const posts = () => service.calls.filter((one) => one.method === 'POST');
+const previews = () => service.callsTo(contributionsEndpoints.preview);
 const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -104,8 +99,8 @@ const click = async (name: string) => {
 beforeEach(() => {
   localStorage.clear();
   setLocale('fr');
-  service.calls = [];
-  service.writes = [];
+  scripted.writes = [];
+  answerTheService();
   Object.assign(opened, { receipts: [], deposits: [], collections: [] });
   vi.useFakeTimers({ now: new Date('2026-12-31T12:00:00Z') });
 });
@@ -135,7 +130,7 @@ describe('recording a contribution', () => {
 
   it('saves once per body, opens the receipt and says so', async () => {
     const closed = vi.fn();
-    service.writes = [saved('2026-000012')];
+    scripted.writes = [saved('2026-000012')];
     record({ onClose: closed });
     fireEvent.click(screen.getByRole('button', { name: /^Suggéré/ }));
     await click('Enregistrer et faire le reçu');
@@ -171,10 +166,7 @@ describe('recording a contribution', () => {
   });
 
   it('confirms a look-alike as a new body with a new key', async () => {
-    service.writes = [
-      new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_CONTRIBUTION', message: 'Une contribution du même montant existe déjà.', requestId: null }),
-      saved('2026-000013'),
-    ];
+    scripted.writes = [apiFailure(409, 'POSSIBLE_DUPLICATE_CONTRIBUTION', { message: 'Une contribution du même montant existe déjà.' }), saved('2026-000013')];
     record();
     fireEvent.change(field('Montant'), { target: { value: '300' } });
     await click('Enregistrer et faire le reçu');
@@ -186,10 +178,7 @@ describe('recording a contribution', () => {
   });
 
   it('keeps the form when the collection was closed meanwhile, and reuses the key on a retry', async () => {
-    service.writes = [
-      new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null }),
-      new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null }),
-    ];
+    scripted.writes = [apiFailure(409, 'COLLECTION_CLOSED', { message: 'Clôturée' }), apiFailure(409, 'COLLECTION_CLOSED', { message: 'Clôturée' })];
     record();
     fireEvent.change(field('Montant'), { target: { value: '120' } });
     await click('Enregistrer et faire le reçu');
@@ -200,7 +189,7 @@ describe('recording a contribution', () => {
   });
 
   it('save-and-another keeps the day, language and receiver, and clears the unit', async () => {
-    service.writes = [saved(null, { status: 'WAITING' })];
+    scripted.writes = [saved(null, { status: 'WAITING' })];
     record();
     await settle();
     fireEvent.change(field('Montant'), { target: { value: '50' } });
@@ -219,7 +208,7 @@ describe('recording a contribution', () => {
 
   it('records a cancelled one again with its unit locked, and no save-and-another', async () => {
     setLocale('ar');
-    service.writes = [saved('2026-000014')];
+    scripted.writes = [saved('2026-000014')];
     record({ unit: undefined, replaces: saved('2026-000001', { status: 'CANCELLED', id: '40', amount: '80.00' }) });
     expect(screen.queryByRole('button', { name: 'تسجيل وإدخال مساهمة أخرى' })).toBeNull();
     expect((screen.getByDisplayValue('A-12 · Nadia') as HTMLInputElement).readOnly).toBe(true);
@@ -236,7 +225,7 @@ describe('recording a contribution', () => {
 
 describe('the collection and contribution dialogs', () => {
   it('new collection: the name is asked first, then the body goes and the record opens', async () => {
-    service.writes = [{ id: '7', name: 'Toiture' }];
+    scripted.writes = [{ id: '7', name: 'Toiture' }];
     show(<NewCollectionDialog onClose={() => undefined} />);
     fireEvent.change(field('Montant suggéré par lot'), { target: { value: '0' } });
     await click('Créer la collecte');
@@ -266,7 +255,7 @@ describe('the collection and contribution dialogs', () => {
       received_on: '2026-12-20',
       receipt_timing: number ? 'AT_HANDOVER' : 'WHEN_CASHED',
     });
-    service.writes = [saved('2026-000003', { status: 'RECORDED' })];
+    scripted.writes = [saved('2026-000003', { status: 'RECORDED' })];
     show(<MarkContributionCashedDialog contribution={cheque} onClose={() => undefined} />);
     const day = screen.getByLabelText(/Payé par la banque le/) as HTMLInputElement;
     expect([day.min, day.max]).toEqual(['2026-12-20', '2026-12-31']);
@@ -284,7 +273,7 @@ describe('the collection and contribution dialogs', () => {
       cheque_date: '2026-12-28',
       receipt_timing: 'WHEN_CASHED',
     });
-    service.writes = [saved('2026-000003', { status: 'RECORDED' })];
+    scripted.writes = [saved('2026-000003', { status: 'RECORDED' })];
     show(<MarkContributionCashedDialog contribution={cheque} onClose={() => undefined} />);
     fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
     await click('Marquer encaissé et faire le reçu');
@@ -307,7 +296,7 @@ describe('the collection and contribution dialogs', () => {
     ['closes an open collection', true, 'Clôturer', '/collections/{collection_id}/close/'],
     ['reopens a closed one', false, 'Rouvrir', '/collections/{collection_id}/reopen/'],
   ])('%s with no body, keeping its key on a retry', async (_case, isOpen, button, path) => {
-    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), { id: '3' }];
+    scripted.writes = [apiFailure(0, 'NETWORK_ERROR'), { id: '3' }];
     const closed = vi.fn();
     show(<CollectionStateDialog collection={{ id: '3', is_open: isOpen }} onClose={closed} />);
     await click(button);

@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
+import { buildingsEndpoints } from '../../../common/contract/buildings';
+import { expensesEndpoints } from '../../../common/contract/expenses';
+import { payeesEndpoints } from '../../../common/contract/payees';
+import { repairsEndpoints } from '../../../common/contract/repairs';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { newExpenseForm, type Expense, type ExpenseForm } from './expense-form';
 import { ExpenseFormDialog } from './RecordExpenseDialog';
 import type { RecordExpenseProps } from './openers';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({
-  calls: [] as Call[],
+const scripted = vi.hoisted(() => ({
   /** What the expense writes answer next, in order; a failure is thrown. */
   writes: [] as unknown[],
   /** What linking to a repair answers; a failure is thrown. */
@@ -22,53 +24,56 @@ const service = vi.hoisted(() => ({
 
 const saved = (changes: Record<string, unknown> = {}) => ({ id: '70', amount: '120.50', payee: { id: '7', name: 'Atlas' }, worker: null, ...changes });
 
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    call: vi.fn(async (endpoint: { method: string; path: string }, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method: endpoint.method, path: endpoint.path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (endpoint.method === 'POST' && endpoint.path.startsWith('/expenses/')) {
-        const next = service.writes.shift() ?? saved();
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      if (endpoint.path === '/repairs/{repair_id}/expenses/') {
-        if (service.link instanceof Error) throw service.link;
-        return {};
-      }
-      if (endpoint.path === '/repairs/{repair_id}/') return { id: '3', number: 12, title: 'Fuite', building: { id: '5', name: 'Immeuble B' } };
-      if (endpoint.path === '/expense-categories/')
-        return {
-          count: 2,
-          results: [
-            { id: '1', name: 'Ascenseur' },
-            { id: '2', name: 'Jardinage' },
-          ],
-        };
-      if (endpoint.path === '/buildings/choices/')
-        return {
-          count: 2,
-          results: [
-            { id: '4', name: 'Immeuble A' },
-            { id: '5', name: 'Immeuble B' },
-          ],
-        };
-      if (endpoint.path === '/payees/' && endpoint.method === 'POST') {
-        return { id: '8', name: (options.body as { name: string }).name, warnings: [{ code: 'SIMILAR_NAME', payee: { id: '7', name: 'Atlas' } }] };
-      }
-      if (endpoint.path === '/payees/') return { count: 1, results: [{ id: '7', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' }] };
-      if (endpoint.path === '/small-cash/') return { left: '80.00', withdrawn: '100.00', spent: '20.00' };
-      return { count: 0, results: [] };
-    }),
-  },
-}));
-vi.mock('../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => service.uploads }));
+function answerTheService() {
+  const write = () => {
+    const next = scripted.writes.shift() ?? saved();
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  for (const endpoint of [
+    expensesEndpoints.record,
+    expensesEndpoints.recordAgain,
+    expensesEndpoints.cancel,
+    expensesEndpoints.attach,
+    expensesEndpoints.cashPaper,
+  ])
+    service.answer(endpoint, write);
+  service.answer(repairsEndpoints.linkExpense, () => {
+    if (scripted.link instanceof Error) throw scripted.link;
+    return {};
+  });
+  service.answer(repairsEndpoints.one, { id: '3', number: 12, title: 'Fuite', building: { id: '5', name: 'Immeuble B' } });
+  service.answer(expensesEndpoints.categories, {
+    count: 2,
+    results: [
+      { id: '1', name: 'Ascenseur' },
+      { id: '2', name: 'Jardinage' },
+    ],
+  });
+  service.answer(buildingsEndpoints.choices, {
+    count: 2,
+    results: [
+      { id: '4', name: 'Immeuble A' },
+      { id: '5', name: 'Immeuble B' },
+    ],
+  });
+  service.answer(payeesEndpoints.create, ({ body }) => ({
+    id: '8',
+    name: body!.name,
+    warnings: [{ code: 'SIMILAR_NAME', payee: { id: '7', name: 'Atlas' } }],
+  }));
+  service.answer(payeesEndpoints.list, { count: 1, results: [{ id: '7', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' }] });
+  service.answer(expensesEndpoints.smallCash, { left: '80.00', withdrawn: '100.00', spent: '20.00' });
+  service.answerOthers(() => ({ count: 0, results: [] }));
+}
+vi.mock('../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => scripted.uploads }));
 vi.mock('../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.messages.push(text),
+  showMessage: (text: string) => scripted.messages.push(text),
 }));
 vi.mock('./openers', async (original) => ({
   ...(await original<typeof import('./openers')>()),
-  openExpense: (...args: unknown[]) => service.opened.push(args),
+  openExpense: (...args: unknown[]) => scripted.opened.push(args),
 }));
 
 const me = {
@@ -83,8 +88,8 @@ const me = {
 
 const supplier = { id: '7', name: 'Atlas', line: '' };
 const ready = (...ids: string[]) => {
-  service.uploads = {
-    ...service.uploads,
+  scripted.uploads = {
+    ...scripted.uploads,
     readyIds: ids,
     papers: ids.map((id) => ({ local: id, name: `${id}.pdf`, size: 10, state: 'ready', fileId: id, message: null })),
   };
@@ -113,17 +118,17 @@ const settle = () =>
     await vi.advanceTimersByTimeAsync(0);
   });
 const refusal = (code: string, extra: Record<string, unknown> = {}, errors: Record<string, { message: string }[]> = {}, status = 409) =>
-  new ApiError({ status, code, message: 'Le service refuse.', requestId: null, extra, errors });
+  apiFailure(status, code, { message: 'Le service refuse.', extra, errors });
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.calls = [];
-  service.writes = [];
-  service.link = null;
-  service.opened = [];
-  service.messages = [];
-  service.uploads = { papers: [], readyIds: [], busy: false, add: () => {}, remove: () => {}, clear: () => ready() };
+  scripted.writes = [];
+  scripted.link = null;
+  scripted.opened = [];
+  scripted.messages = [];
+  scripted.uploads = { papers: [], readyIds: [], busy: false, add: () => {}, remove: () => {}, clear: () => ready() };
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
@@ -160,14 +165,14 @@ describe('saving an expense', () => {
       reference: 'VIR-1',
     });
     expect(writes()[0]!.idempotencyKey).toMatch(/.+/);
-    expect(service.messages).toEqual(['Dépense enregistrée']);
+    expect(scripted.messages).toEqual(['Dépense enregistrée']);
     expect(onClose).toHaveBeenCalled();
-    expect(service.opened).toEqual([[{ id: '70', name: 'Atlas' }]]);
+    expect(scripted.opened).toEqual([[{ id: '70', name: 'Atlas' }]]);
   });
 
   it('shows a service message under its field with no failure line, gone at the next change of any field', async () => {
     ready('f1');
-    service.writes = [refusal('VALIDATION_ERROR', {}, { paid_on: [{ message: 'Ce jour est après aujourd’hui.' }] }, 400)];
+    scripted.writes = [refusal('VALIDATION_ERROR', {}, { paid_on: [{ message: 'Ce jour est après aujourd’hui.' }] }, 400)];
     open();
     await settle();
     fireEvent.click(button('Enregistrer la dépense'));
@@ -180,7 +185,7 @@ describe('saving an expense', () => {
 
   it('keeps every field after a refusal with no field, and repeats the key of the unchanged body', async () => {
     ready('f1');
-    service.writes = [refusal('NETWORK_ERROR', {}, {}, 0)];
+    scripted.writes = [refusal('NETWORK_ERROR', {}, {}, 0)];
     open({ initial: { description: 'Entretien', invoiceReference: 'FAC-3' } });
     await settle();
     fireEvent.click(button('Enregistrer la dépense'));
@@ -195,7 +200,7 @@ describe('saving an expense', () => {
 
   it('does not save while a paper is still being sent or scanned', async () => {
     ready('f1');
-    service.uploads = { ...service.uploads, busy: true };
+    scripted.uploads = { ...scripted.uploads, busy: true };
     open();
     await settle();
     expect((button('Enregistrer la dépense') as HTMLButtonElement).disabled).toBe(true);
@@ -209,7 +214,7 @@ describe('saving an expense', () => {
     await settle();
     fireEvent.click(button('Enregistrer et nouvelle'));
     await settle();
-    expect(service.messages[0]).toMatch(/^Dépense enregistrée — Atlas, /);
+    expect(scripted.messages[0]).toMatch(/^Dépense enregistrée — Atlas, /);
     expect((screen.getByRole('combobox', { name: 'Catégorie' }) as HTMLSelectElement).value).toBe('1');
     expect((screen.getByRole('combobox', { name: 'Immeuble' }) as HTMLSelectElement).value).toBe('5');
     expect((screen.getByRole('radio', { name: 'Chèque' }) as HTMLInputElement).checked).toBe(true);
@@ -217,7 +222,7 @@ describe('saving an expense', () => {
     expect((screen.getByRole('textbox', { name: 'N° du chèque' }) as HTMLInputElement).value).toBe('');
     expect((screen.getByRole('textbox', { name: 'Description' }) as HTMLTextAreaElement).value).toBe('');
     expect(screen.getByRole('combobox', { name: 'Fournisseur' })).toBeTruthy();
-    expect(service.opened).toEqual([]);
+    expect(scripted.opened).toEqual([]);
   });
 });
 
@@ -262,7 +267,7 @@ describe('a possible duplicate', () => {
   it('shows the look-alikes, each opened behind; a confirmation whose answer was lost is sent again under the same key', async () => {
     ready('f1');
     const duplicate = refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '61', paid_on: '2026-06-12', amount: '120.50' }] });
-    service.writes = [duplicate, refusal('NETWORK_ERROR', {}, {}, 0), duplicate];
+    scripted.writes = [duplicate, refusal('NETWORK_ERROR', {}, {}, 0), duplicate];
     const onClose = vi.fn();
     open({ onClose });
     await settle();
@@ -271,7 +276,7 @@ describe('a possible duplicate', () => {
     const box = screen.getByText('Une dépense semblable est déjà enregistrée').closest('[role="alert"]') as HTMLElement;
     expect(box.textContent).toContain('Le service refuse.');
     fireEvent.click(within(box).getByRole('button', { name: 'Voir' }));
-    expect(service.opened).toEqual([[{ id: '61', name: 'Atlas' }, { background: true }]]);
+    expect(scripted.opened).toEqual([[{ id: '61', name: 'Atlas' }, { background: true }]]);
     fireEvent.click(within(box).getByRole('button', { name: 'C’est une autre dépense — enregistrer' }));
     await settle();
     // The answer was lost: saving again is refused as a duplicate of what may have been recorded, and confirmed again.
@@ -289,7 +294,7 @@ describe('a possible duplicate', () => {
 
   it('goes at the first change of a field, and the next save is not confirmed', async () => {
     ready('f1');
-    service.writes = [refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '61', paid_on: '2026-06-12', amount: '120.50' }] })];
+    scripted.writes = [refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '61', paid_on: '2026-06-12', amount: '120.50' }] })];
     open();
     await settle();
     fireEvent.click(button('Enregistrer la dépense'));
@@ -304,7 +309,7 @@ describe('small cash too short', () => {
     ['a user of every building', me, true],
     ['a user of some buildings', { ...me, all_buildings: false, building_ids: [4] } as CurrentAccount, false],
   ])('for %s shows what is left, and the withdrawal only with the right on every building', async (_case, who, withdraws) => {
-    service.writes = [refusal('SMALL_CASH_INSUFFICIENT', { left: '80.00' })];
+    scripted.writes = [refusal('SMALL_CASH_INSUFFICIENT', { left: '80.00' })];
     open({ who, initial: { method: 'CASH', building: '4' } });
     await settle();
     fireEvent.click(button('Enregistrer la dépense'));
@@ -360,7 +365,7 @@ const cancelledExpense = {
 
 describe('recording a cancelled expense again', () => {
   it('carries its papers by default, keys the whole body with the carry flag, and asks a paper once they are not carried', async () => {
-    service.writes = [refusal('NETWORK_ERROR', {}, {}, 0)];
+    scripted.writes = [refusal('NETWORK_ERROR', {}, {}, 0)];
     open({ cancelled: cancelledExpense, initial: { amount: '300.00' } });
     await settle();
     expect(screen.queryByRole('button', { name: 'Enregistrer et nouvelle' })).toBeNull();
@@ -402,15 +407,15 @@ describe('opened from a repair', () => {
 
   it('keeps the expense when the link fails, says so and opens it', async () => {
     ready('f1');
-    service.link = refusal('EXPENSE_ALREADY_LINKED');
+    scripted.link = refusal('EXPENSE_ALREADY_LINKED');
     const onClose = vi.fn();
     open({ props: { repairId: '3', repairTitle: 'Fuite' }, onClose });
     await settle();
     fireEvent.click(button('Enregistrer la dépense'));
     await settle();
-    expect(service.messages).toEqual(['Dépense enregistrée, mais non liée à la réparation « Fuite » : Le service refuse.']);
+    expect(scripted.messages).toEqual(['Dépense enregistrée, mais non liée à la réparation « Fuite » : Le service refuse.']);
     expect(onClose).toHaveBeenCalled();
-    expect(service.opened).toEqual([[{ id: '70', name: 'Atlas' }]]);
+    expect(scripted.opened).toEqual([[{ id: '70', name: 'Atlas' }]]);
   });
 });
 

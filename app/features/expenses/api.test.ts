@@ -1,41 +1,33 @@
-import { QueryClient } from '@tanstack/react-query';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi } from '../../../test/support/fake-api';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { collectionsEndpoints } from '../../../common/contract/collections';
+import { expensesEndpoints } from '../../../common/contract/expenses';
+import { service, type ServiceCall } from '../../../test/support/service-double';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { expenseCategories, lastFiveYears, openCollectionChoices, refreshExpenses } from './api';
-
-const fake = vi.hoisted(() => ({ api: {} as ReturnType<typeof import('../../../test/support/fake-api').fakeApi> }));
-vi.mock('../../foundation/api/api', () => ({
-  get api() {
-    return fake.api;
-  },
-}));
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, index) => ({ id: String(from + index), name: `C${from + index}` }));
 
 describe('reference data read whole', () => {
   beforeEach(() => {
     // 230 categories and 130 open collections, served 100 a page.
-    fake.api = fakeApi({
-      get(template, call) {
-        const { page = 1 } = call.query as { page?: number };
-        const total = template === '/expense-categories/' ? 230 : 130;
-        const first = (page - 1) * 100;
-        return { count: total, results: rows(first, Math.max(0, Math.min(100, total - first))) };
-      },
-    });
+    const pages = (total: number) => (call: ServiceCall) => {
+      const { page = 1 } = call.query as { page?: number };
+      const first = (page - 1) * 100;
+      return { count: total, results: rows(first, Math.max(0, Math.min(100, total - first))) };
+    };
+    service.answer(expensesEndpoints.categories, pages(230));
+    service.answer(collectionsEndpoints.list, pages(130));
   });
 
   it('reads every page of the categories, with the switched-off ones when asked', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const all = await cache.fetchQuery(expenseCategories('9', true));
     expect(all).toHaveLength(230);
-    expect(fake.api.call.mock.calls.map(([, options]) => (options as { query: unknown }).query)).toEqual(
-      [1, 2, 3].map((page) => ({ page, page_size: 100, is_active__in: 'true,false' })),
-    );
+    expect(service.calls.map((call) => call.query)).toEqual([1, 2, 3].map((page) => ({ page, page_size: 100, is_active__in: 'true,false' })));
   });
 
   it('reads every page of the open collections', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     expect(await cache.fetchQuery(openCollectionChoices('9', true))).toHaveLength(130);
   });
 });
@@ -52,7 +44,7 @@ describe('the last five years', () => {
 });
 
 it('an expense write leaves no read stale among the money going out, the suppliers, the pot, history and the home', async () => {
-  const cache = new QueryClient();
+  const cache = testQueryCache();
   const changed = [
     ['expenses', 'latest', '9'],
     ['expense', '4'],

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notificationsEndpoints } from '../../../common/contract/notifications';
+import { service } from '../../../test/support/service-double';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -7,19 +9,11 @@ import { homeTab, workspace } from '../../workspace';
 import { NotificationsBell } from './NotificationsBell';
 import type { Notification } from './api';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], results: [] as unknown[], posted: [] as string[] }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options?: { query?: unknown }) => {
-      service.asked.push(`${path}?${new URLSearchParams(options?.query as Record<string, string>).toString()}`);
-      return { count: service.results.length, results: service.results };
-    }),
-    post: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>> }) => {
-      service.posted.push(path.replace('{notification_id}', String(options?.path?.notification_id ?? '')));
-      return {};
-    }),
-  }),
-}));
+const scripted = { results: [] as unknown[] };
+// The reads of the list with their query, and the notifications marked read, by their filled paths.
+const asked = () =>
+  service.callsTo(notificationsEndpoints.list).map((call) => `${call.path}?${new URLSearchParams(call.query as Record<string, string>).toString()}`);
+const posted = () => service.callsTo(notificationsEndpoints.read).map((call) => call.path.replace('{notification_id}', String(call.params.notification_id)));
 
 const now = new Date();
 const moment = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
@@ -46,7 +40,9 @@ function renderBell(unread: number) {
 beforeEach(() => {
   setLocale('fr');
   workspace.restore(null, homeTab);
-  Object.assign(service, { asked: [], results: [], posted: [] });
+  scripted.results = [];
+  service.answer(notificationsEndpoints.list, () => ({ count: scripted.results.length, results: scripted.results }));
+  service.answer(notificationsEndpoints.read, {});
 });
 afterEach(cleanup);
 
@@ -62,24 +58,24 @@ describe('notifications bell', () => {
     expect(screen.queryByTestId('bell-badge')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(await screen.findByText('Tout est calme.')).toBeTruthy();
-    expect(service.asked).toEqual(['/notifications/?page_size=20']);
+    expect(asked()).toEqual(['/notifications/?page_size=20']);
     expect((screen.getByRole('button', { name: 'Tout marquer comme lu' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('lists the unread part by day, bodies as plain text with their line breaks, and opens a row’s screen', async () => {
-    service.results = [note('1', { body: 'Ligne 1\n<b>Ligne 2</b>' }), note('2', { created_at: moment(1), read_at: moment(1), title: 'Lue hier' })];
+    scripted.results = [note('1', { body: 'Ligne 1\n<b>Ligne 2</b>' }), note('2', { created_at: moment(1), read_at: moment(1), title: 'Lue hier' })];
     renderBell(1);
     fireEvent.click(screen.getByRole('button', { name: /Notifications : 1 non lue/ }));
     expect(await screen.findByText('Aujourd’hui')).toBeTruthy();
     expect(screen.getByText('Hier')).toBeTruthy();
-    expect(service.asked).toEqual(['/notifications/?is_read=false&page_size=20']);
+    expect(asked()).toEqual(['/notifications/?is_read=false&page_size=20']);
     const body = screen.getByText((_, element) => element?.className === 'dn-row__body');
     expect(body.textContent).toBe('Ligne 1\n<b>Ligne 2</b>');
     expect(body.querySelector('b')).toBeNull();
     expect(within(screen.getByText('Titre 1').closest('button')!).getByRole('img', { name: 'Non lue' })).toBeTruthy();
     fireEvent.click(screen.getByText('Titre 1'));
     expect(workspace.active?.key).toBe('record:repair:4');
-    await vi.waitFor(() => expect(service.posted).toEqual(['/notifications/1/read/']));
+    await vi.waitFor(() => expect(posted()).toEqual(['/notifications/1/read/']));
     expect(screen.queryByText('Aujourd’hui')).toBeNull();
   });
 });

@@ -1,5 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notificationsEndpoints } from '../../../common/contract/notifications';
+import { service } from '../../../test/support/service-double';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { DalvoBridge } from '../../foundation/bridge-client/bridge-client';
 import type { Notification } from './api';
 import { defaultPollPeriods } from '../../../common/poll-periods';
@@ -9,32 +12,30 @@ import { notificationIdOfTag, startNotificationsPoller, type NotificationsPoller
 const unreadPollMs = defaultPollPeriods.unreadCountMs;
 
 // The service as the poller reads it: an unread count and the unread page.
-const service = vi.hoisted(() => ({
+const scripted = {
   count: 0,
   unread: [] as Notification[],
   pageGate: null as Promise<void> | null,
-  asked: [] as string[],
   unreachable: false,
   retryAfter: null as number | null,
-}));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options?: { query?: unknown; onRetryAfter?: (seconds: number | null) => void }) => {
-      service.asked.push(path);
-      if (service.unreachable) throw Object.assign(new Error('no answer'), { status: 0, code: 'NETWORK_ERROR' });
-      if (path === '/notifications/unread-count/') {
-        options?.onRetryAfter?.(service.retryAfter);
-        return { count: service.count };
-      }
-      if (path === '/notifications/') {
-        if (service.pageGate) await service.pageGate;
-        const size = Number((options?.query as { page_size?: number } | undefined)?.page_size);
-        return { count: service.unread.length, results: service.unread.slice(0, size) };
-      }
-      throw new Error(`unexpected ${path}`);
-    }),
-  }),
-}));
+};
+const asked = () => service.calls.map((call) => call.path);
+function answerTheService() {
+  const reachable = () => {
+    if (scripted.unreachable) throw Object.assign(new Error('no answer'), { status: 0, code: 'NETWORK_ERROR' });
+  };
+  service.answer(notificationsEndpoints.unreadCount, (call) => {
+    reachable();
+    call.onRetryAfter?.(scripted.retryAfter);
+    return { count: scripted.count };
+  });
+  service.answer(notificationsEndpoints.list, async (call) => {
+    reachable();
+    if (scripted.pageGate) await scripted.pageGate;
+    const size = Number(call.query?.page_size);
+    return { count: scripted.unread.length, results: scripted.unread.slice(0, size) };
+  });
+}
 
 const note = (id: number, title = `Titre ${id}`): Notification => ({
   id: String(id),
@@ -69,8 +70,9 @@ let cache: QueryClient;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(service, { count: 0, unread: [], pageGate: null, asked: [], unreachable: false, retryAfter: null });
-  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  Object.assign(scripted, { count: 0, unread: [], pageGate: null, unreachable: false, retryAfter: null });
+  answerTheService();
+  cache = testQueryCache();
 });
 afterEach(() => {
   poller?.stop();
@@ -87,8 +89,8 @@ async function start(bridge: DalvoBridge | null, inSupportSession = false, onCli
 }
 /** Sets what the service holds, then lets one poll pass. */
 async function nextPoll(count: number, ids: number[]) {
-  service.count = count;
-  service.unread = unread(...ids);
+  scripted.count = count;
+  scripted.unread = unread(...ids);
   await vi.advanceTimersByTimeAsync(unreadPollMs);
 }
 
@@ -107,8 +109,8 @@ describe('notifications poller', () => {
 
   it('announces a burst from 4 to 10 as three notifications then one summary of the 3 others', async () => {
     const { bridge, raised } = fakeBridge();
-    service.count = 4;
-    service.unread = unread(4, 3, 2, 1);
+    scripted.count = 4;
+    scripted.unread = unread(4, 3, 2, 1);
     await start(bridge);
     // The first answer counts as a rise from 0.
     expect(raised.map(([, body, tag]) => `${tag} ${body}`)).toEqual([
@@ -147,10 +149,10 @@ describe('notifications poller', () => {
     const { bridge, raised } = fakeBridge();
     await start(bridge);
     let open!: () => void;
-    service.pageGate = new Promise((resolve) => (open = resolve));
+    scripted.pageGate = new Promise((resolve) => (open = resolve));
     await nextPoll(1, [1]);
     await nextPoll(2, [2, 1]);
-    service.pageGate = null;
+    scripted.pageGate = null;
     open();
     await vi.advanceTimersByTimeAsync(0);
     expect(raised.map(([, , tag]) => tag).sort()).toEqual(['notification:1', 'notification:2']);
@@ -159,18 +161,18 @@ describe('notifications poller', () => {
   it('uses the application name for a notification without title', async () => {
     const { bridge, raised } = fakeBridge();
     await start(bridge);
-    service.count = 1;
-    service.unread = [note(3, '')];
+    scripted.count = 1;
+    scripted.unread = [note(3, '')];
     await vi.advanceTimersByTimeAsync(unreadPollMs);
     expect(raised).toEqual([['Dalvo', 'Corps 3', 'notification:3']]);
   });
 
   it('reads nothing in a support session and shows 0', async () => {
     const { bridge, raised } = fakeBridge();
-    service.count = 4;
+    scripted.count = 4;
     await start(bridge, true);
     await vi.advanceTimersByTimeAsync(unreadPollMs * 3);
-    expect(service.asked).toEqual([]);
+    expect(asked()).toEqual([]);
     expect(poller!.count()).toBe(0);
     expect(raised).toEqual([]);
   });
@@ -179,7 +181,7 @@ describe('notifications poller', () => {
     await start(null);
     await nextPoll(2, [2, 1]);
     expect(poller!.count()).toBe(2);
-    expect(service.asked).not.toContain('/notifications/');
+    expect(asked()).not.toContain('/notifications/');
   });
 
   it('hands a click the announced notification, and null for the summary or an unknown id', async () => {
@@ -200,7 +202,7 @@ describe('notifications poller', () => {
     const onUnreachable = vi.fn();
     await start(bridge, false, vi.fn(), onUnreachable);
     await nextPoll(2, [2, 1]);
-    service.unreachable = true;
+    scripted.unreachable = true;
     await vi.advanceTimersByTimeAsync(unreadPollMs);
     expect(poller!.count()).toBe(2);
     expect(onUnreachable).toHaveBeenCalledTimes(1);
@@ -211,15 +213,15 @@ describe('notifications poller', () => {
   it('reads at the configured period, and slower while the service asks for more time', async () => {
     setPollPeriods({ ...defaultPollPeriods, unreadCountMs: 500 });
     await start(null);
-    const reads = () => service.asked.filter((path) => path === '/notifications/unread-count/').length;
+    const reads = () => asked().filter((path) => path === '/notifications/unread-count/').length;
     expect(reads()).toBe(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(reads()).toBe(2);
     // "Retry-After: 3" on this read: the next one waits 3 s, not 0.5 s.
-    service.retryAfter = 3;
+    scripted.retryAfter = 3;
     await vi.advanceTimersByTimeAsync(500);
     expect(reads()).toBe(3);
-    service.retryAfter = null;
+    scripted.retryAfter = null;
     await vi.advanceTimersByTimeAsync(2_900);
     expect(reads()).toBe(3);
     await vi.advanceTimersByTimeAsync(100);

@@ -3,9 +3,10 @@
 // and a refused deletion kept in its dialog with the tab left open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { ownersEndpoints } from '../../../common/contract/owners';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../workspace';
 import { OwnersListScreen } from './list/OwnersListScreen';
@@ -35,27 +36,22 @@ const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
   has_pending_name_change: false,
   ...values,
 }));
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[],
+const scripted = vi.hoisted(() => ({
   refuseDelete: null as unknown,
   summary: { owner_count: 1, by_kind: { PERSON: 1, COMPANY: 0 }, main_contact_count: 1, access: { NONE: 1 }, owing_count: 1 as number | null },
 }));
 
-vi.mock('../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../test/support/fake-api');
-  const record = (method: string) => (path: string, call: { query?: unknown; body?: unknown }) => {
-    service.calls.push({ method, path, query: call.query, body: call.body });
-    if (path === '/owners/') return { count: 1, results: [owner()], ...((call.query as { include?: string }).include ? { summary: service.summary } : {}) };
-    if (path === '/owners/lookup/') return { count: 1, results: [owner({ name: 'Trouvé Par Numéro' })], matches: [] };
-    if (path === '/owners/{owner_id}/') {
-      if (method === 'DELETE' && service.refuseDelete) throw service.refuseDelete;
-      return owner();
-    }
-    if (path === '/people/roles/') return { owners: [], staff: [], board: [], workers: [] };
-    return { count: 0, results: [] };
-  };
-  return { api: fakeApi({ get: record('GET'), post: record('POST'), delete: record('DELETE') }) };
-});
+function answerTheService() {
+  service.answer(ownersEndpoints.list, ({ query }) => ({ count: 1, results: [owner()], ...(query?.include ? { summary: scripted.summary } : {}) }));
+  service.answer(ownersEndpoints.lookup, { count: 1, results: [owner({ name: 'Trouvé Par Numéro' })], matches: [] });
+  service.answer(ownersEndpoints.one, () => owner());
+  service.answer(ownersEndpoints.remove, () => {
+    if (scripted.refuseDelete) throw scripted.refuseDelete;
+    return owner();
+  });
+  service.answer(ownersEndpoints.roles, { owners: [], staff: [], board: [], workers: [] });
+  service.answerOthers(() => ({ count: 0, results: [] }));
+}
 
 const account = (permissions: string[]) =>
   ({
@@ -71,13 +67,13 @@ const account = (permissions: string[]) =>
 function renderWith(node: React.ReactNode, permissions: string[]) {
   renderAsAccount(<>{node}</>, account(permissions), testQueryCache());
 }
-const listQueries = () => service.calls.filter((call) => call.path === '/owners/').map((call) => call.query);
+const listQueries = () => service.callsTo(ownersEndpoints.list).map((call) => call.query);
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.refuseDelete = null;
-  service.summary.owing_count = 1;
+  scripted.refuseDelete = null;
+  scripted.summary.owing_count = 1;
+  answerTheService();
 });
 afterEach(cleanup);
 
@@ -93,7 +89,7 @@ describe('the owners list', () => {
   });
 
   it('hides the balance, the owing figure and the new-owner action without their rights', async () => {
-    service.summary.owing_count = null;
+    scripted.summary.owing_count = null;
     renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
     await screen.findByText('Contacts principaux : 1');
     expect(screen.queryByText(/Doivent de l’argent/)).toBeNull();
@@ -109,8 +105,8 @@ describe('the owners list', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Chercher' }));
     });
-    await vi.waitFor(() => expect(service.calls.some((call) => call.path === '/owners/lookup/')).toBe(true));
-    expect(service.calls.find((call) => call.path === '/owners/lookup/')).toMatchObject({ body: { phone: '06 61 22' }, query: { page: 1, page_size: 100 } });
+    await vi.waitFor(() => expect(service.callsTo(ownersEndpoints.lookup).length).toBeGreaterThan(0));
+    expect(service.callsTo(ownersEndpoints.lookup)[0]).toMatchObject({ body: { phone: '06 61 22' }, query: { page: 1, page_size: 100 } });
     expect(screen.getByText('Résultat de la recherche par téléphone ou CIN.')).toBeTruthy();
     expect(screen.queryByText('Contacts principaux : 1')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retour à la liste' }));
@@ -134,7 +130,7 @@ describe('the owner record', () => {
   });
 
   it('keeps a refused deletion in its dialog, the tab open', async () => {
-    service.refuseDelete = new ApiError({ status: 409, code: 'OWNER_HAS_UNITS', message: 'Ce copropriétaire est rattaché à des lots.', requestId: null });
+    scripted.refuseDelete = apiFailure(409, 'OWNER_HAS_UNITS', { message: 'Ce copropriétaire est rattaché à des lots.' });
     renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see', 'owners.delete']);
     await screen.findByRole('heading', { name: /Nadia Alaoui/ });
     act(() => tabCommandsOf('record:owner:7').actions!.find((action) => action.id === 'delete')!.run!());

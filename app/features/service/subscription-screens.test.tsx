@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { subscriptionEndpoints } from '../../../common/contract/subscription';
+import { service } from '../../../test/support/service-double';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { BillingDetails, LegalDocument, Subscription } from '../../../common/contract/subscription';
@@ -8,52 +10,47 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { BillingDetailsFormScreen } from './BillingDetailsFormScreen';
 import { SubscriptionScreen } from './SubscriptionScreen';
 
-const service = vi.hoisted(() => ({
+const scripted = vi.hoisted(() => ({
   subscription: {} as unknown,
   documents: [] as unknown[],
   billing: {} as unknown,
   notices: [] as unknown[],
-  writes: [] as { method: string; path: string; body: unknown; key?: string }[],
   refuse: null as unknown,
   events: [] as unknown[][],
   commands: {} as Record<string, unknown>,
 }));
 
-vi.mock('../../foundation/api/api', async () => {
-  const answer = (path: string) => {
-    if (path === '/subscription/') return service.subscription;
-    if (path === '/legal/current/') return { count: service.documents.length, results: service.documents };
-    if (path === '/legal/sub-processors/') return { count: 0, results: [] };
-    if (path === '/subscription/billing-details/') return service.billing;
-    if (path === '/subscription/notices/') return { count: service.notices.length, results: service.notices };
-    throw new Error(`unexpected ${path}`);
-  };
-  const write = (method: string) => async (path: string, call: { body?: unknown; idempotencyKey?: string }) => {
-    service.writes.push({ method, path, body: call.body, key: call.idempotencyKey });
-    if (service.refuse) throw service.refuse;
-    return path === '/legal/accept/' ? service.documents[0] : service.billing;
-  };
-  return {
-    api: (await import('../../../test/support/fake-api')).fakeApi({ get: async (path: string) => answer(path), post: write('POST'), patch: write('PATCH') }),
-  };
-});
+function answerTheService() {
+  service.answer(subscriptionEndpoints.subscription, () => scripted.subscription);
+  service.answer(subscriptionEndpoints.legal, () => ({ count: scripted.documents.length, results: scripted.documents }));
+  service.answer(subscriptionEndpoints.subProcessors, { count: 0, results: [] });
+  service.answer(subscriptionEndpoints.billingDetails, () => scripted.billing);
+  service.answer(subscriptionEndpoints.notices, () => ({ count: scripted.notices.length, results: scripted.notices }));
+  service.answerOthers((call) => {
+    if (call.method === 'GET') throw new Error(`unexpected ${call.path}`);
+    if (scripted.refuse) throw scripted.refuse;
+    return call.path === '/legal/accept/' ? scripted.documents[0] : scripted.billing;
+  });
+}
+const writes = () =>
+  service.calls.filter((call) => call.method !== 'GET').map((call) => ({ method: call.method, path: call.path, body: call.body, key: call.idempotencyKey }));
 vi.mock('../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../workspace', async (original) => {
   const real = await original<typeof import('../../workspace')>();
   return {
     ...real,
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
-      service.commands = commands;
+      scripted.commands = commands;
     },
-    openTabKey: (...args: unknown[]) => service.events.push(['open', ...args]),
+    openTabKey: (...args: unknown[]) => scripted.events.push(['open', ...args]),
     workspace: {
       ...real.workspace,
       setDirty: () => {},
-      close: (...args: unknown[]) => service.events.push(['close', ...args]),
-      setView: (...args: unknown[]) => service.events.push(['view', ...args]),
+      close: (...args: unknown[]) => scripted.events.push(['close', ...args]),
+      setView: (...args: unknown[]) => scripted.events.push(['view', ...args]),
     },
   };
 });
@@ -129,12 +126,12 @@ function renderWith(account: CurrentAccount, node: React.ReactNode) {
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, {
+  answerTheService();
+  Object.assign(scripted, {
     subscription: planSubscription,
     documents: [terms],
     billing: { ...stored, legal_name: '', missing: true },
     notices: [],
-    writes: [],
     refuse: null,
     events: [],
     commands: {},
@@ -142,7 +139,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const actionIds = () => (service.commands.actions as { id: string }[]).map((action) => action.id);
+const actionIds = () => (scripted.commands.actions as { id: string }[]).map((action) => action.id);
 
 describe('SubscriptionScreen', () => {
   it.each([
@@ -165,7 +162,7 @@ describe('SubscriptionScreen', () => {
   });
 
   it('without a plan still shows the legal and billing parts', async () => {
-    service.subscription = { last_ended_on: null };
+    scripted.subscription = { last_ended_on: null };
     const { unmount } = renderWith(me(), <SubscriptionScreen tabKey="record:subscription" view={{ part: 'pay' }} />);
     await screen.findByText('Aucun abonnement en cours');
     expect(screen.getAllByText(/La résidence fonctionne normalement/)).toHaveLength(2);
@@ -179,8 +176,8 @@ describe('SubscriptionScreen', () => {
   });
 
   it('accepts the terms from the notices strip with one key for the document', async () => {
-    service.notices = [{ key: 'terms:7', kind: 'TERMS_TO_ACCEPT', severity: 'WARNING', read: false, fields: { version: '3', effective_date: '2027-02-01' } }];
-    service.refuse = new ApiError({ status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Service indisponible.', requestId: null, errors: {} });
+    scripted.notices = [{ key: 'terms:7', kind: 'TERMS_TO_ACCEPT', severity: 'WARNING', read: false, fields: { version: '3', effective_date: '2027-02-01' } }];
+    scripted.refuse = new ApiError({ status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Service indisponible.', requestId: null, errors: {} });
     renderWith(me(), <SubscriptionScreen tabKey="record:subscription" view={{}} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Lire et accepter' }));
     const dialog = await screen.findByRole('dialog');
@@ -189,14 +186,14 @@ describe('SubscriptionScreen', () => {
     fireEvent.click(within(dialog).getByRole('checkbox', { name: /J’ai lu ces conditions/ }));
     fireEvent.click(accept);
     await within(dialog).findByRole('alert');
-    service.refuse = null;
+    scripted.refuse = null;
     fireEvent.click(accept);
-    await waitFor(() => expect(service.events).toContainEqual(['message', 'Conditions acceptées.']));
-    expect(service.writes.map((write) => [write.path, write.body])).toEqual([
+    await waitFor(() => expect(scripted.events).toContainEqual(['message', 'Conditions acceptées.']));
+    expect(writes().map((write) => [write.path, write.body])).toEqual([
       ['/legal/accept/', { document_id: '7' }],
       ['/legal/accept/', { document_id: '7' }],
     ]);
-    expect(service.writes[0]?.key).toBe(service.writes[1]?.key);
+    expect(writes()[0]?.key).toBe(writes()[1]?.key);
   });
 
   it.each([
@@ -227,7 +224,7 @@ describe('SubscriptionScreen', () => {
 
 describe('BillingDetailsFormScreen', () => {
   beforeEach(() => {
-    service.billing = stored;
+    scripted.billing = stored;
   });
   const field = (name: string) => screen.getByRole('textbox', { name: new RegExp(`^${name}`) });
   const save = () => fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
@@ -235,7 +232,7 @@ describe('BillingDetailsFormScreen', () => {
   it('keeps the form with the service’s error under ICE', async () => {
     renderWith(me(), <BillingDetailsFormScreen tabKey="form:billing-details" />);
     fireEvent.change(await screen.findByRole('textbox', { name: /^ICE/ }), { target: { value: '12345' } });
-    service.refuse = new ApiError({
+    scripted.refuse = new ApiError({
       status: 400,
       code: 'VALIDATION_ERROR',
       message: 'Refusé',
@@ -244,9 +241,9 @@ describe('BillingDetailsFormScreen', () => {
     });
     save();
     await screen.findByText('Un ICE a 15 chiffres.');
-    expect(service.writes.map((write) => write.body)).toEqual([{ ice: '12345' }]);
+    expect(writes().map((write) => write.body)).toEqual([{ ice: '12345' }]);
     expect((field('ICE') as HTMLInputElement).value).toBe('12345');
-    expect(service.events.filter(([kind]) => kind === 'close')).toEqual([]);
+    expect(scripted.events.filter(([kind]) => kind === 'close')).toEqual([]);
   });
 
   it.each([
@@ -258,17 +255,17 @@ describe('BillingDetailsFormScreen', () => {
     for (const [name, value] of Object.entries(typed)) fireEvent.change(field(name), { target: { value } });
     save();
     await screen.findByText(shown);
-    expect(service.writes).toEqual([]);
+    expect(writes()).toEqual([]);
   });
 
   it('saves the changes, closes the tab and opens the billing part', async () => {
     renderWith(me(), <BillingDetailsFormScreen tabKey="form:billing-details" />);
     fireEvent.change(await screen.findByRole('textbox', { name: /^E-mail de facturation/ }), { target: { value: ' compta@orangers.ma ' } });
     save();
-    await waitFor(() => expect(service.events).toContainEqual(['close', 'form:billing-details', { force: true }]));
-    expect(service.writes.map((write) => [write.method, write.body])).toEqual([['PATCH', { billing_email: 'compta@orangers.ma' }]]);
-    expect(service.events).toContainEqual(['open', 'record:subscription', { view: { part: 'billing' } }]);
-    expect(service.events).toContainEqual(['message', 'Informations de facturation enregistrées.']);
+    await waitFor(() => expect(scripted.events).toContainEqual(['close', 'form:billing-details', { force: true }]));
+    expect(writes().map((write) => [write.method, write.body])).toEqual([['PATCH', { billing_email: 'compta@orangers.ma' }]]);
+    expect(scripted.events).toContainEqual(['open', 'record:subscription', { view: { part: 'billing' } }]);
+    expect(scripted.events).toContainEqual(['message', 'Informations de facturation enregistrées.']);
   });
 
   it('shows no form in a support session', async () => {

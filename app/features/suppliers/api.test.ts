@@ -1,41 +1,30 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi } from '../../../test/support/fake-api';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { payeesEndpoints } from '../../../common/contract/payees';
+import { service } from '../../../test/support/service-double';
 import { payeeChoicesForEquipment, payeeSearch } from './api';
 import { workerSearch } from './workers/api';
 
-const fake = vi.hoisted(() => ({ api: {} as ReturnType<typeof import('../../../test/support/fake-api').fakeApi> }));
-vi.mock('../../foundation/api/api', () => ({
-  get api() {
-    return fake.api;
-  },
-}));
-
 beforeEach(() => {
-  fake.api = fakeApi({
-    get(template) {
-      if (template === '/payees/choices/') return { count: 1, results: [{ id: '1', name: 'Atlas' }] };
-      if (template === '/payees/')
-        return {
-          count: 2,
-          results: [
-            { id: '1', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' },
-            { id: '2', name: 'Jardins', contact_name: '', phone: '0661', city: ' ' },
-            { id: '5', name: 'Ménage', contact_name: '', phone: null, city: 'Salé' },
-            { id: '6', name: 'Seul', contact_name: '', phone: null, city: '' },
-          ],
-        };
-      return {
-        count: 2,
-        results: [
-          { id: '3', name: 'Hassan', job: { name_fr: 'Concierge', name_ar: 'حارس' } },
-          { id: '4', name: 'Rachid', job: { name_fr: 'Jardinier', name_ar: '' } },
-        ],
-      };
-    },
+  service.answer(payeesEndpoints.choices, { count: 1, results: [{ id: '1', name: 'Atlas' }] });
+  service.answer(payeesEndpoints.list, {
+    count: 2,
+    results: [
+      { id: '1', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' },
+      { id: '2', name: 'Jardins', contact_name: '', phone: '0661', city: ' ' },
+      { id: '5', name: 'Ménage', contact_name: '', phone: null, city: 'Salé' },
+      { id: '6', name: 'Seul', contact_name: '', phone: null, city: '' },
+    ],
   });
+  service.answerOthers(() => ({
+    count: 2,
+    results: [
+      { id: '3', name: 'Hassan', job: { name_fr: 'Concierge', name_ar: 'حارس' } },
+      { id: '4', name: 'Rachid', job: { name_fr: 'Jardinier', name_ar: '' } },
+    ],
+  }));
 });
 
-const queries = () => fake.api.call.mock.calls.map(([endpoint, options]) => [endpoint.path, (options as { query: unknown }).query]);
+const queries = () => service.calls.map((call) => [call.path, call.query]);
 
 describe('supplier search', () => {
   it.each([

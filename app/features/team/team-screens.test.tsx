@@ -1,43 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildingsEndpoints } from '../../../common/contract/buildings';
+import { ownersEndpoints } from '../../../common/contract/owners';
+import { teamEndpoints } from '../../../common/contract/team';
+import { service } from '../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { ApiError } from '../../foundation/api/api-error';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { fakeApi } from '../../../test/support/fake-api';
 import type { PermissionCatalogue } from '../../../common/contract/team';
 import { NewStaffScreen } from './new-staff/NewStaffScreen';
 import { TeamScreen } from './list/TeamScreen';
 import { renderInFrench, testQueryCache } from '../../../test/support/signed-in-render';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   posts: [] as unknown[],
   events: [] as unknown[],
   commands: null as null | Record<string, unknown>,
 }));
 
-vi.mock('../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../workspace', async (original) => {
   const real = await original<typeof import('../../workspace')>();
   return {
     ...real,
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
-      service.commands = commands;
+      scripted.commands = commands;
     },
     workspace: {
       ...real.workspace,
-      setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]),
-      setView: (...args: unknown[]) => service.events.push(['view', ...args]),
+      setDirty: (...args: unknown[]) => scripted.events.push(['dirty', ...args]),
+      setView: (...args: unknown[]) => scripted.events.push(['view', ...args]),
     },
   };
 });
@@ -126,39 +123,32 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
-const posts = () =>
-  service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'POST').map(([endpoint, call]) => ({ path: endpoint.path, body: call?.body }));
+const posts = () => service.calls.filter((call) => call.method === 'POST').map((call) => ({ path: call.path, body: call.body }));
 const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false, selector: 'input' }), { target: { value } });
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.posts = [];
-  service.events = [];
-  service.commands = null;
-  service.api = fakeApi({
-    get: (template: string, call) => {
-      if (template === '/team/permission-catalogue/') return catalogue;
-      if (template === '/team/roles/') return { count: 0, results: [] };
-      if (template === '/buildings/choices/')
-        return {
-          count: 2,
-          results: [
-            { id: '1', name: 'Immeuble A' },
-            { id: '2', name: 'Immeuble B' },
-          ],
-        };
-      if (template === '/owners/{owner_id}/')
-        return { id: '5', name: 'Youssef Amrani', phone: '0661 22 33 44', second_phone: null, email: 'youssef@example.ma' };
-      if (template === '/team/') return { count: 1, results: [member], ...((call.query as { page?: number }).page === 1 ? { summary } : {}) };
-      throw new Error(`unexpected ${template}`);
-    },
-    post: () => {
-      const next = service.posts.shift() ?? created;
-      if (next instanceof Error) throw next;
-      return next;
-    },
+  scripted.posts = [];
+  scripted.events = [];
+  scripted.commands = null;
+  service.answer(teamEndpoints.catalogue, catalogue);
+  service.answer(teamEndpoints.roles, { count: 0, results: [] });
+  service.answer(buildingsEndpoints.choices, {
+    count: 2,
+    results: [
+      { id: '1', name: 'Immeuble A' },
+      { id: '2', name: 'Immeuble B' },
+    ],
+  });
+  service.answer(ownersEndpoints.one, { id: '5', name: 'Youssef Amrani', phone: '0661 22 33 44', second_phone: null, email: 'youssef@example.ma' });
+  service.answer(teamEndpoints.list, ({ query }) => ({ count: 1, results: [member], ...((query as { page?: number }).page === 1 ? { summary } : {}) }));
+  service.answerOthers((call) => {
+    if (call.method === 'GET') throw new Error(`unexpected ${call.path}`);
+    const next = scripted.posts.shift() ?? created;
+    if (next instanceof Error) throw next;
+    return next;
   });
 });
 
@@ -197,7 +187,7 @@ describe('the access section on the new staff form', () => {
 
 describe('saving the ticks as a role', () => {
   it('posts trimmed names with the sorted codes and says which role was saved', async () => {
-    service.posts = [{ id: '3', name: 'Gardien', name_ar: '', codes: ['units.create', 'units.see'] }];
+    scripted.posts = [{ id: '3', name: 'Gardien', name_ar: '', codes: ['units.create', 'units.see'] }];
     show(<NewStaffScreen tabKey="form:staff:new" view={{}} />);
     await settle();
     fireEvent.click(box('Lots : create'));
@@ -210,7 +200,7 @@ describe('saving the ticks as a role', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     await settle();
     expect(posts()).toEqual([{ path: '/team/roles/', body: { name: 'Gardien', name_ar: '', codes: ['units.create', 'units.see'] } }]);
-    expect(service.events).toContainEqual(['message', 'Rôle « \u2068Gardien\u2069 » enregistré.']);
+    expect(scripted.events).toContainEqual(['message', 'Rôle « \u2068Gardien\u2069 » enregistré.']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -256,13 +246,13 @@ describe('creating a staff member', () => {
           .map((query) => query.state.data),
       ),
     ).not.toContain(created.temporary_password);
-    expect(JSON.stringify(service.events)).not.toContain(created.temporary_password);
+    expect(JSON.stringify(scripted.events)).not.toContain(created.temporary_password);
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter un autre collaborateur' }));
     expect(screen.queryByText(created.temporary_password)).toBeNull();
   });
 
   it('keeps every field after a refusal and shows an e-mail error under the e-mail field, not in the form line', async () => {
-    service.posts = [
+    scripted.posts = [
       new ApiError({
         status: 409,
         code: 'EMAIL_TAKEN',
@@ -323,20 +313,20 @@ describe('the team list', () => {
       .getAllByRole('tab')
       .map((tab) => tab.textContent);
     expect(chips).toEqual(['En service4', 'Actifs3', 'En attente1', 'Désactivés2', 'Tous6']);
-    const queries = service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/team/').map(([, call]) => call?.query);
+    const queries = service.callsTo(teamEndpoints.list).map((call) => call.query);
     expect(queries[0]).toEqual({ ordering: 'name', page: 1, page_size: 100, include: 'summary' });
-    expect((service.commands?.actions as { label: string }[]).map((action) => action.label)).toEqual(['Ajouter']);
+    expect((scripted.commands?.actions as { label: string }[]).map((action) => action.label)).toEqual(['Ajouter']);
     cleanup();
     show(<TeamScreen tabKey="list:team" view={{}} />, accountOf({ is_support_session: true }));
     await settle();
-    expect(service.commands?.actions).toEqual([]);
-    expect(service.commands?.newItem).toBeUndefined();
+    expect(scripted.commands?.actions).toEqual([]);
+    expect(scripted.commands?.newItem).toBeUndefined();
   });
 
   it('stores a chosen view in the tab view', async () => {
     show(<TeamScreen tabKey="list:team" view={{}} />);
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: /Désactivés/ }));
-    expect(service.events).toContainEqual(['view', 'list:team', { filters: { view: 'SWITCHED_OFF', search: '', is_syndic_admin: '' } }]);
+    expect(scripted.events).toContainEqual(['view', 'list:team', { filters: { view: 'SWITCHED_OFF', search: '', is_syndic_admin: '' } }]);
   });
 });

@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { refreshStructureQueries, refreshUnits, unitOpeningHistory } from './api';
 
 describe('units reads', () => {
@@ -11,7 +12,7 @@ describe('units reads', () => {
     ],
     ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'dashboard']],
   ])('refreshes after %s, the home’s figures and the setup checklist, nothing else', async (_, refresh, expected) => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const families = [
       'units',
       'unit',
@@ -40,7 +41,7 @@ describe('units reads', () => {
   });
 
   it('leaves the reads of a deleted unit alone, but not the home’s figures', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const keys = [
       ['unit', '7'],
       ['unit', '8'],

@@ -4,6 +4,9 @@ import { setServiceOrigin } from '../bridge-client/page-config';
 import { queryCache } from '../api/query-cache';
 import { reloadPreferences, setLocale } from '../prefs/preferences';
 
+// The real service client, over the scripted fetch.
+vi.unmock('../api/api');
+
 const sent: { url: string; init: RequestInit }[] = [];
 const saved = () =>
   new Response(

@@ -1,11 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { homeFiguresRoot, refreshAfterMoneyWrite } from './money-refresh';
 
 describe('refreshAfterMoneyWrite', () => {
   const keys = [['payments', 'list'], ['unit', '7'], ['unit', '8'], [homeFiguresRoot, '9', 'owed'], [homeFiguresRoot, '9', 'payments'], ['me']];
   const staleAfter = async (families: string[], keep?: (key: readonly unknown[]) => boolean) => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     for (const key of keys) cache.setQueryData(key, 1);
     await refreshAfterMoneyWrite(families, { cache, ...(keep ? { keep } : {}) });
     return keys.filter((key) => cache.getQueryState(key)?.isInvalidated).map((key) => key.join('/'));

@@ -5,6 +5,9 @@ import { currentAccountAnswer } from '../api/answer-fixtures';
 import { queryCache } from '../api/query-cache';
 import { probeService } from './service-probe';
 
+// The real service client, over the scripted fetch.
+vi.unmock('../api/api');
+
 let calls = 0;
 let answer: () => Promise<Response>;
 

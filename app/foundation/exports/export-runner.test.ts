@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { filesEndpoints } from '../../../common/contract/files';
+import { service } from '../../../test/support/service-double';
 import { ApiError } from '../api/api-error';
 import { statusTexts } from '../kit/status-message';
 import { setLocale } from '../prefs/preferences';
 import { useFileExportRunner, runFileExport, type ExportAnswer } from './export-runner';
 
-const get = vi.hoisted(() => vi.fn());
 const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn() }));
-vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
 vi.mock('../bridge-client/bridge-client', () => ({ bridgeClient: () => bridge }));
 
 const failed = 'Le fichier n’a pas pu être préparé.';
 const atOnce: ExportAnswer = { url: 'https://files.example/x', file: { file_name: 'Liste.xlsx' } };
 
 /** Jobs and file links by path: each job id answers its list of reads in turn. */
-function service(jobs: Record<string, object[]>): void {
+function jobsAndLinks(jobs: Record<string, object[]>): void {
   const reads = new Map<string, number>();
-  get.mockImplementation(async (template: string, options: { path: Record<string, string> }) => {
-    if (template === '/files/{file_id}/download/') return { url: `https://files.example/${options.path.file_id}`, file_name: 'Liste.pdf' };
-    const id = options.path.job_id!;
+  service.answer(filesEndpoints.download, ({ params }) => ({ url: `https://files.example/${params.file_id}`, file_name: 'Liste.pdf' }));
+  service.answer(filesEndpoints.job, ({ params }) => {
+    const id = String(params.job_id);
     const list = jobs[id] ?? [];
     const index = reads.get(id) ?? 0;
     reads.set(id, index + 1);
@@ -28,7 +28,6 @@ function service(jobs: Record<string, object[]>): void {
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  get.mockReset();
   bridge.fileSaveAs.mockReset();
   bridge.fileOpen.mockReset();
 });
@@ -53,7 +52,7 @@ describe('list export runner', () => {
   });
 
   it('shows nothing when the save dialog is cancelled, and clears the job text', async () => {
-    service({ j1: [{ status: 'SUCCEEDED', result: { file_id: 'f1' } }] });
+    jobsAndLinks({ j1: [{ status: 'SUCCEEDED', result: { file_id: 'f1' } }] });
     bridge.fileSaveAs.mockResolvedValue(null);
     await runFileExport(async () => ({ job_id: 'j1' }));
     expect(bridge.fileSaveAs).toHaveBeenCalledWith('https://files.example/f1', 'Liste.pdf');
@@ -61,7 +60,7 @@ describe('list export runner', () => {
   });
 
   it('follows a job, showing its percent until the next report, then opens its file', async () => {
-    service({ j1: [{ status: 'RUNNING', progress: { percent: 40 } }, { status: 'RUNNING' }, { status: 'SUCCEEDED', result: { file_id: 9 } }] });
+    jobsAndLinks({ j1: [{ status: 'RUNNING', progress: { percent: 40 } }, { status: 'RUNNING' }, { status: 'SUCCEEDED', result: { file_id: 9 } }] });
     const run = runFileExport(async () => ({ job_id: 'j1' }), undefined, 'open');
     await vi.advanceTimersByTimeAsync(0);
     expect(statusTexts().job).toBe('Préparation du fichier… 40\u00a0%');
@@ -89,7 +88,7 @@ describe('list export runner', () => {
       `${failed} Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.`,
     ],
   ])('reports %s once, with the failure text, and calls onFail once', async (_case, request, message) => {
-    service({ bad: [{ status: 'FAILED', error: { message: 'Aucune ligne à exporter.' } }], nofile: [{ status: 'SUCCEEDED', result: {} }] });
+    jobsAndLinks({ bad: [{ status: 'FAILED', error: { message: 'Aucune ligne à exporter.' } }], nofile: [{ status: 'SUCCEEDED', result: {} }] });
     const onFail = vi.fn();
     await runFileExport(request as () => Promise<ExportAnswer>, onFail);
     expect(statusTexts()).toEqual({ job: null, message });
@@ -98,7 +97,7 @@ describe('list export runner', () => {
   });
 
   it('keeps the job text while a second export still runs', async () => {
-    service({
+    jobsAndLinks({
       a: [
         { status: 'RUNNING', progress: { percent: 10 } },
         { status: 'SUCCEEDED', result: { file_id: 'fa' } },
@@ -113,14 +112,14 @@ describe('list export runner', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await first;
     expect(statusTexts().job).toBe('Préparation du fichier… 70\u00a0%');
-    service({ b: [{ status: 'SUCCEEDED', result: { file_id: 'fb' } }] });
+    jobsAndLinks({ b: [{ status: 'SUCCEEDED', result: { file_id: 'fb' } }] });
     await vi.advanceTimersByTimeAsync(2000);
     await second;
     expect(statusTexts().job).toBeNull();
   });
 
   it('says nothing when its screen closes during the job', async () => {
-    service({ j1: [{ status: 'RUNNING' }] });
+    jobsAndLinks({ j1: [{ status: 'RUNNING' }] });
     const screen = new AbortController();
     const onFail = vi.fn();
     const run = runFileExport(async () => ({ job_id: 'j1' }), onFail, 'save', screen.signal);
@@ -135,7 +134,7 @@ describe('list export runner', () => {
 describe('useFileExportRunner', () => {
   it('lets go of a job still followed when its screen closes, without a message', async () => {
     const { renderHook } = await import('@testing-library/react');
-    service({ j1: [{ status: 'RUNNING' }] });
+    jobsAndLinks({ j1: [{ status: 'RUNNING' }] });
     const { result, unmount } = renderHook(() => useFileExportRunner());
     const onFail = vi.fn();
     const run = result.current(async () => ({ job_id: 'j1' }), onFail);
@@ -143,7 +142,7 @@ describe('useFileExportRunner', () => {
     unmount();
     await run;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(service.calls).toHaveLength(2);
     expect(statusTexts()).toEqual({ job: null, message: null });
     expect(onFail).not.toHaveBeenCalled();
   });

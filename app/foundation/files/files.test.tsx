@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileLink } from '../../../common/contract/files';
+import { filesEndpoints } from '../../../common/contract/files';
+import { service } from '../../../test/support/service-double';
 import { translatorFor } from '../i18n/translate';
 import { bytesFromBase64, fileBytes, openFile, openPdfBytes, saveFile, savePdfBytes } from './file-delivery';
 import { fileSizeLabel, fileSizeParts } from './file-size';
 import { isProofFile } from './proof-files';
 import { clearMessage, showMessage, statusTexts } from '../kit/status-message';
 
-const get = vi.hoisted(() => vi.fn());
 const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn(), fileOpenBytes: vi.fn(), fileSaveBytes: vi.fn() }));
-vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
 vi.mock('../bridge-client/bridge-client', () => ({ bridgeClient: () => bridge }));
 
 beforeEach(() => {
-  get.mockReset();
   bridge.fileSaveAs.mockReset();
   bridge.fileOpen.mockReset();
 });
@@ -68,25 +66,25 @@ describe('isProofFile', () => {
 
 describe('file delivery', () => {
   it('saves through the shell with the link and name of the file', async () => {
-    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'Liste.xlsx' });
+    service.answer(filesEndpoints.download, { url: 'https://files.example/t', file_name: 'Liste.xlsx' });
     bridge.fileSaveAs.mockResolvedValue('/home/s/Liste.xlsx');
     await expect(saveFile('f1')).resolves.toBe('/home/s/Liste.xlsx');
-    expect(get).toHaveBeenCalledWith('/files/{file_id}/download/', { schema: fileLink, path: { file_id: 'f1' } });
+    expect(service.callsTo(filesEndpoints.download)).toEqual([expect.objectContaining({ params: { file_id: 'f1' } })]);
     expect(bridge.fileSaveAs).toHaveBeenCalledWith('https://files.example/t', 'Liste.xlsx');
   });
 
   it('gives null when the save dialog was cancelled', async () => {
-    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    service.answer(filesEndpoints.download, { url: 'https://files.example/t', file_name: 'a.pdf' });
     bridge.fileSaveAs.mockResolvedValue(null);
     await expect(saveFile('f1')).resolves.toBeNull();
   });
 
   it('opens through the shell and lets a failed link read through', async () => {
-    get.mockResolvedValueOnce({ url: 'https://files.example/u', file_name: 'a.pdf' });
+    service.answer(filesEndpoints.download, { url: 'https://files.example/u', file_name: 'a.pdf' });
     await openFile('f2');
     expect(bridge.fileOpen).toHaveBeenCalledWith('https://files.example/u', 'a.pdf');
     const failure = new Error('gone');
-    get.mockRejectedValueOnce(failure);
+    service.answer(filesEndpoints.download, failure);
     await expect(openFile('f3')).rejects.toBe(failure);
   });
 
@@ -123,7 +121,7 @@ describe('the status bar when a delivery fails', () => {
       fails: () => bridge.fileSaveBytes.mockRejectedValueOnce(writeFailed),
     },
   ])('no longer says the file is being prepared once $what it failed', async ({ run, fails }) => {
-    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    service.answer(filesEndpoints.download, { url: 'https://files.example/t', file_name: 'a.pdf' });
     fails();
     showMessage(preparing);
     await expect(run()).rejects.toBe(writeFailed);
@@ -131,7 +129,7 @@ describe('the status bar when a delivery fails', () => {
   });
 
   it('leaves a message shown since, and the preparing text while the delivery succeeds', async () => {
-    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    service.answer(filesEndpoints.download, { url: 'https://files.example/t', file_name: 'a.pdf' });
     showMessage(preparing);
     bridge.fileOpen.mockResolvedValueOnce(undefined);
     await openFile('f1');
@@ -150,11 +148,11 @@ describe('fileActionsWithStrip', () => {
     const strip = { clear: vi.fn(), fail: vi.fn() };
     const actions = fileActionsWithStrip(strip);
     const failure = new Error('gone');
-    get.mockRejectedValueOnce(failure);
+    service.answer(filesEndpoints.download, failure);
     await actions.open('f1');
     expect(strip.clear).toHaveBeenCalledTimes(1);
     expect(strip.fail).toHaveBeenCalledWith(failure);
-    get.mockResolvedValueOnce({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    service.answer(filesEndpoints.download, { url: 'https://files.example/t', file_name: 'a.pdf' });
     bridge.fileSaveAs.mockResolvedValueOnce(null);
     await actions.save('f1');
     expect(strip.clear).toHaveBeenCalledTimes(2);

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
+import { historyEndpoints } from '../../../common/contract/history';
+import { service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { historyAuthor, historyDetail, historyEndpointOf, historyQuery, type HistoryEntry, type HistoryResource } from './history';
 import { RecordHistoryTab } from './record-history-tab';
 import { type CurrentAccount } from '../account/current-account';
 import { setLocale } from '../prefs/preferences';
-
-const get = vi.fn();
-vi.mock('../api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({ get: (...args: unknown[]) => get(...args) }),
-}));
 
 const entry = (id: number, extra: Partial<HistoryEntry> = {}): HistoryEntry => ({
   id: String(id),
@@ -59,7 +56,6 @@ function renderTab(resource: string) {
 describe('RecordHistoryTab', () => {
   beforeEach(() => {
     setLocale('fr');
-    get.mockReset();
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,
       get(this: HTMLElement) {
@@ -73,14 +69,14 @@ describe('RecordHistoryTab', () => {
   });
 
   it('reads page after page by cursor until a page has none, and shows the entries', async () => {
-    get.mockImplementation(async (_path: string, options: { query: { after?: string } }) =>
-      options.query.after === undefined
+    service.answer(historyEndpoints.owners, ({ query }) =>
+      query?.after === undefined
         ? { results: [entry(2, { support_session: { staff_first_name: '' } })], next_cursor: 'c1' }
         : { results: [entry(1, { target: { type_label: 'Lot', label: 'A-12' }, summary: 'Créé' })], next_cursor: null },
     );
     renderTab('owners');
     expect(await screen.findByText('Action 1')).toBeTruthy();
-    expect(get.mock.calls.map(([path, options]) => [path, options.path, options.query])).toEqual([
+    expect(service.calls.map((call) => [call.path, call.params, call.query])).toEqual([
       ['/owners/{record_id}/history/', { record_id: '42' }, { page_size: 50 }],
       ['/owners/{record_id}/history/', { record_id: '42' }, { page_size: 50, after: 'c1' }],
     ]);
@@ -91,7 +87,7 @@ describe('RecordHistoryTab', () => {
   });
 
   it('shows the empty text for a record without changes', async () => {
-    get.mockResolvedValue({ results: [], next_cursor: null });
+    service.answer(historyEndpoints.team, { results: [], next_cursor: null });
     renderTab('team');
     expect(await screen.findByText('Aucune modification enregistrée.')).toBeTruthy();
   });
@@ -99,6 +95,6 @@ describe('RecordHistoryTab', () => {
   it('reads nothing for a resource outside the set and says it failed', async () => {
     renderTab('suppliers');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Une erreur inattendue est survenue.'));
-    expect(get).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 });

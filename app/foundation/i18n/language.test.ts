@@ -6,6 +6,9 @@ import { setServiceOrigin } from '../bridge-client/page-config';
 import { preferences, reloadPreferences } from '../prefs/preferences';
 import { showMessage, statusTexts } from '../kit/status-message';
 
+// The real service client, over the scripted fetch.
+vi.unmock('../api/api');
+
 type Answer = () => Promise<Response>;
 const sent: { method: string; url: string; body: unknown }[] = [];
 let answer: Answer;

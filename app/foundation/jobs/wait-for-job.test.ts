@@ -4,21 +4,17 @@ import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { setPollPeriods } from '../bridge-client/page-config';
 import { defaultPollPeriods } from '../../../common/poll-periods';
-import { job as jobAnswer, jobResult, type Job } from '../../../common/contract/files';
+import { filesEndpoints, job as jobAnswer, jobResult, type Job } from '../../../common/contract/files';
+import { service } from '../../../test/support/service-double';
 import { progressFigure } from './job';
 import { isAborted, resultFileId, waitForJob } from './wait-for-job';
-
-const get = vi.hoisted(() => vi.fn());
-vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
 
 const fr = translatorFor('fr');
 
 /** Answers the reads in turn through the schema the wait reads them with; the last answer repeats. */
 function jobsInTurn(...jobs: unknown[]): void {
   let index = 0;
-  get.mockImplementation(async (_path: string, options: { schema: { parse(answer: unknown): unknown } }) =>
-    options.schema.parse(jobs[Math.min(index++, jobs.length - 1)]),
-  );
+  service.answer(filesEndpoints.job, () => filesEndpoints.job.answer.parse(jobs[Math.min(index++, jobs.length - 1)]));
 }
 
 /** Settles the promise's outcome so that fake time can run on without an unhandled rejection. */
@@ -31,7 +27,6 @@ function outcome<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  get.mockReset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -64,8 +59,8 @@ describe('waitForJob', () => {
     jobsInTurn({ status: 'SUCCEEDED', result: { file_id: 'f1' } });
     const progress = vi.fn();
     await expect(waitForJob('j1', progress)).resolves.toEqual({ status: 'SUCCEEDED', result: { file_id: 'f1' } });
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith('/jobs/{job_id}/', expect.objectContaining({ path: { job_id: 'j1' } }));
+    expect(service.calls).toHaveLength(1);
+    expect(service.callsTo(filesEndpoints.job)).toEqual([expect.objectContaining({ params: { job_id: 'j1' } })]);
     expect(progress).not.toHaveBeenCalled();
   });
 
@@ -79,11 +74,11 @@ describe('waitForJob', () => {
     const progress = vi.fn();
     const done = outcome(waitForJob('j1', progress));
     await vi.advanceTimersByTimeAsync(0);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(service.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1999);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(service.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(service.calls).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(4000);
     expect((await done).value?.result).toEqual({ file_id: 7 });
     expect(progress.mock.calls).toEqual([[null], [40], [75]]);
@@ -93,19 +88,19 @@ describe('waitForJob', () => {
     setPollPeriods({ ...defaultPollPeriods, jobMs: 100 });
     const asked = [null, 5, null];
     let index = 0;
-    get.mockImplementation(async (_path: string, options: { onRetryAfter?: (seconds: number | null) => void }) => {
-      options.onRetryAfter?.(asked[index] ?? null);
+    service.answer(filesEndpoints.job, async (call) => {
+      call.onRetryAfter?.(asked[index] ?? null);
       index += 1;
       return index < 4 ? { status: 'RUNNING' } : { status: 'SUCCEEDED', result: {} };
     });
     const done = outcome(waitForJob('j1'));
     await vi.advanceTimersByTimeAsync(100);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(service.calls).toHaveLength(2);
     // The second read said "Retry-After: 5".
     await vi.advanceTimersByTimeAsync(4_999);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(service.calls).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(service.calls).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(100);
     expect((await done).value?.status).toBe('SUCCEEDED');
     setPollPeriods(defaultPollPeriods);
@@ -165,7 +160,7 @@ describe('waitForJob', () => {
 
   it('lets a failed read through unchanged', async () => {
     const failure = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'down', requestId: 'r' });
-    get.mockRejectedValueOnce(failure);
+    service.answer(filesEndpoints.job, failure);
     await expect(waitForJob('j1')).rejects.toBe(failure);
   });
 
@@ -178,15 +173,16 @@ describe('waitForJob', () => {
     const { error } = await done;
     expect(isAborted(error)).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(service.calls).toHaveLength(1);
   });
 
   it('stops when the screen closes during a read', async () => {
     const screen = new AbortController();
-    get.mockImplementation(
-      (_path: string, options: { signal: AbortSignal }) =>
+    service.answer(
+      filesEndpoints.job,
+      (call) =>
         new Promise((_resolve, reject) => {
-          options.signal.addEventListener('abort', () => reject(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'aborted', requestId: null })));
+          call.signal!.addEventListener('abort', () => reject(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'aborted', requestId: null })));
         }),
     );
     const done = outcome(waitForJob('j1', undefined, { signal: screen.signal }));
@@ -201,7 +197,7 @@ describe('waitForJob', () => {
     await vi.advanceTimersByTimeAsync(6000);
     const { error } = await done;
     expect(error).toMatchObject({ code: 'JOB_TIMEOUT', status: 0 });
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(service.calls).toHaveLength(3);
     expect(errorText(error, fr)).toBe('Le fichier prend trop de temps à préparer. Réessayez plus tard.');
     expect(errorText(error, translatorFor('ar'))).toBe('تحضير الملف يستغرق وقتا طويلا. أعد المحاولة لاحقا.');
   });

@@ -1,7 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { initials } from './initials';
 import { PersonAvatar } from './person-avatar';
 import { avatarKeys, loadAvatarPicture } from './avatar-pictures';
@@ -11,12 +12,11 @@ import { ResidenceLogo } from './residence-logo';
 
 const pictureRead = vi.hoisted(() => vi.fn());
 vi.mock('../bridge-client/bridge-client', () => ({ bridgeClient: () => ({ pictureRead }) }));
-vi.mock('../api/api', () => ({ api: { get: vi.fn() } }));
 
 const png = 'data:image/png;base64,iVBORw0KGgo=';
 
 function withCache(node: ReactNode) {
-  const client = new QueryClient();
+  const client = testQueryCache();
   return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
 }
 
@@ -103,7 +103,7 @@ describe('uploaded pictures', () => {
     await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(png));
     expect(container.querySelector('img')?.hasAttribute('data-placeholder-logo')).toBe(false);
     rerender(
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={testQueryCache()}>
         <ResidenceLogo logoUrl={null} placeholder="l-99" seed={1} />
       </QueryClientProvider>,
     );
@@ -119,7 +119,7 @@ describe('uploaded pictures', () => {
     pictureRead.mockImplementation(async () => {
       throw new Error('refused');
     });
-    const client = new QueryClient();
+    const client = testQueryCache();
     const { container } = render(
       <QueryClientProvider client={client}>
         <PersonAvatar name="amina  idrissi" photoUrl="https://files.example/me.png" avatarKey={avatarKey} size={size} />

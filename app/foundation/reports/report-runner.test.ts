@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Report } from '../../../common/contract/reports';
+import { filesEndpoints } from '../../../common/contract/files';
+import { service } from '../../../test/support/service-double';
+import { reportsEndpoints, type Report } from '../../../common/contract/reports';
 import { ApiError } from '../api/api-error';
 import { isAborted } from '../jobs';
 import { showMessage, statusTexts } from '../kit/status-message';
@@ -9,9 +11,7 @@ import { reportFileActions } from './report-presentation';
 import { runReport, unitReportFailureText } from './report-runner';
 import { ReportNotMadeError, waitForUnitReport } from './report-waits';
 
-const get = vi.hoisted(() => vi.fn());
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
 vi.mock('../files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
@@ -34,20 +34,20 @@ const report = (fields: Partial<Report>): Report => ({
 const ready = report({ status: 'READY', file_id: 'f9', row_count: 4 });
 
 /** The service as the waits read it: the job's reads in turn, then the report's reads in turn (each list's last repeats). */
-function service(reads: { jobs?: object[]; reports: (Report | Error)[] }): void {
+function readsInTurn(reads: { jobs?: object[]; reports: (Report | Error)[] }): void {
   const index = { job: 0, report: 0 };
-  get.mockImplementation(async (template: string) => {
-    if (template === '/jobs/{job_id}/') {
-      const jobs = reads.jobs ?? [];
-      return jobs[Math.min(index.job++, jobs.length - 1)];
-    }
+  service.answer(filesEndpoints.job, () => {
+    const jobs = reads.jobs ?? [];
+    return jobs[Math.min(index.job++, jobs.length - 1)];
+  });
+  service.answer(reportsEndpoints.one, () => {
     const answer = reads.reports[Math.min(index.report++, reads.reports.length - 1)]!;
     if (answer instanceof Error) throw answer;
     return answer;
   });
 }
 
-const reportReads = () => get.mock.calls.filter(([template]) => template !== '/jobs/{job_id}/');
+const reportReads = () => service.calls.filter((call) => call.path !== '/jobs/{job_id}/');
 
 function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
   return promise.then(
@@ -59,7 +59,6 @@ function settled<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  get.mockReset();
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue('/home/samira/Soldes.pdf');
 });
@@ -70,9 +69,9 @@ afterEach(async () => {
 
 describe('the report runner', () => {
   it('delivers a report that came back ready at once, without any read', async () => {
-    service({ reports: [] });
+    readsInTurn({ reports: [] });
     await expect(runReport('UNIT_BALANCES', ready, 'save')).resolves.toBe(ready);
-    expect(get).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     expect(files.saveFile).toHaveBeenCalledWith('f9');
     expect(statusTexts()).toEqual({ message: 'Fichier enregistré : \u2066/home/samira/Soldes.pdf\u2069', job: null });
   });
@@ -87,7 +86,7 @@ describe('the report runner', () => {
     ['ready without a file', report({ status: 'READY' }), "Le rapport n'a pas pu être fait."],
     ['expired', report({ status: 'EXPIRED', file_id: 'f1' }), "Le rapport n'a pas pu être fait."],
   ])('tells a report %s by its failure text and delivers nothing', async (_case, ended, reason) => {
-    service({ reports: [ended] });
+    readsInTurn({ reports: [ended] });
     await expect(runReport('UNIT_BALANCES', report({}), 'open')).resolves.toEqual(ended);
     expect(files.openFile).not.toHaveBeenCalled();
     expect(files.saveFile).not.toHaveBeenCalled();
@@ -95,7 +94,7 @@ describe('the report runner', () => {
   });
 
   it('follows the job for its progress, then the report decides: a failed job with a ready report is delivered', async () => {
-    service({
+    readsInTurn({
       jobs: [
         { id: 'j1', kind: 'report', status: 'RUNNING', progress: { current: 37, total: 100 }, created_at: 'x', started_at: null, finished_at: null },
         { id: 'j1', kind: 'report', status: 'FAILED', created_at: 'x', started_at: null, finished_at: null },
@@ -112,7 +111,7 @@ describe('the report runner', () => {
   });
 
   it('keeps the plain job text while no figure comes, and reads a running report without a job every 2 s', async () => {
-    service({ reports: [report({ status: 'RUNNING' }), report({ status: 'RUNNING' }), ready] });
+    readsInTurn({ reports: [report({ status: 'RUNNING' }), report({ status: 'RUNNING' }), ready] });
     const run = settled(runReport('UNIT_BALANCES', report({}), 'save'));
     await vi.advanceTimersByTimeAsync(0);
     expect(reportReads()).toHaveLength(1);
@@ -121,7 +120,9 @@ describe('the report runner', () => {
     expect(reportReads()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2001);
     expect(reportReads()).toHaveLength(3);
-    expect(reportReads()[0]).toEqual(['/reports/{kind_slug}/{report_id}/', expect.objectContaining({ path: { kind_slug: 'unit-balances', report_id: 'r1' } })]);
+    expect(reportReads()[0]).toEqual(
+      expect.objectContaining({ path: '/reports/{kind_slug}/{report_id}/', params: { kind_slug: 'unit-balances', report_id: 'r1' } }),
+    );
     expect((await run).value).toEqual(ready);
   });
 
@@ -131,17 +132,17 @@ describe('the report runner', () => {
     ['open', null, 'Ouvert dans votre lecteur PDF pour l’imprimer'],
   ] as const)('with mode %s and a cancelled save, says %j', async (mode, path, message) => {
     files.saveFile.mockResolvedValue(path);
-    service({ reports: [] });
+    readsInTurn({ reports: [] });
     await runReport('UNIT_BALANCES', { ...ready, format: mode === undefined ? 'XLSX' : 'PDF' }, mode);
     expect(statusTexts().message).toBe(message);
   });
 
   it.each([
-    ['a failed read', () => service({ reports: [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'down', requestId: null })] })],
+    ['a failed read', () => readsInTurn({ reports: [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'down', requestId: null })] })],
     [
       'a failed delivery',
       () => {
-        service({ reports: [ready] });
+        readsInTurn({ reports: [ready] });
         files.openFile.mockRejectedValue(new Error('no viewer'));
       },
     ],
@@ -154,7 +155,7 @@ describe('the report runner', () => {
   });
 
   it('stops at a sign-out or residence switch: no read after it, nothing delivered, the job text cleared', async () => {
-    service({ reports: [report({ status: 'RUNNING' })] });
+    readsInTurn({ reports: [report({ status: 'RUNNING' })] });
     const run = settled(runReport('UNIT_BALANCES', report({}), 'save'));
     await vi.advanceTimersByTimeAsync(500);
     endSessionWork();
@@ -173,13 +174,13 @@ describe('the unit report wait', () => {
     ['unpaid-units', 'unpaid-units'],
     ['statements', 'unit-statements'],
   ])('waits 2 s first, then reads at %s’s segment, and answers the file id', async (slug, segment) => {
-    service({ reports: [report({ status: 'RUNNING' }), ready] });
+    readsInTurn({ reports: [report({ status: 'RUNNING' }), ready] });
     const wait = settled(waitForUnitReport(slug, report({})));
     await vi.advanceTimersByTimeAsync(1999);
-    expect(get).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(2001);
     expect((await wait).value).toBe('f9');
-    expect(get.mock.calls.map(([, options]) => options.path.kind_slug)).toEqual([segment, segment]);
+    expect(service.calls.map((call) => call.params.kind_slug)).toEqual([segment, segment]);
   });
 
   it.each([

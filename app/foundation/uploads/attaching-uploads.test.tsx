@@ -1,10 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { filesEndpoints } from '../../../common/contract/files';
+import { service } from '../../../test/support/service-double';
 import { useAttachingUploads } from './attaching-uploads';
-
-const post = vi.hoisted(() => vi.fn());
-const get = vi.hoisted(() => vi.fn());
-vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ post, get }) }));
 
 const file = (name: string, type = 'application/pdf') => new File([new Uint8Array([37, 80, 68, 70])], name, { type });
 
@@ -16,8 +14,9 @@ async function flush(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  post.mockReset();
-  get.mockReset();
+  // As unscripted, the upload and the scan's read answer nothing.
+  service.answer(filesEndpoints.upload, undefined);
+  service.answer(filesEndpoints.file, undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -25,7 +24,7 @@ afterEach(() => {
 
 describe('useAttachingUploads', () => {
   it('takes only attachable files, as many as there is room for, each holding a place until attached', async () => {
-    post.mockImplementation(() => new Promise(() => undefined));
+    service.answer(filesEndpoints.upload, () => new Promise(() => undefined));
     const { result } = renderHook(() => useAttachingUploads('CONTRACT_FILE', vi.fn(), { fail: vi.fn() }));
     let taken = true;
     act(() => {
@@ -44,7 +43,7 @@ describe('useAttachingUploads', () => {
     ['attached', null],
     ['refused by the record', new Error('full')],
   ])('drops the line of a ready file once %s, a failure going to the strip', async (_case, failure) => {
-    post.mockResolvedValue({ id: 'f1', status: 'READY' });
+    service.answer(filesEndpoints.upload, { id: 'f1', status: 'READY' });
     const attach = vi.fn(async () => {
       if (failure) throw failure;
     });

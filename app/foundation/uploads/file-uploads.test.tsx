@@ -1,20 +1,18 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { filesEndpoints } from '../../../common/contract/files';
+import { service } from '../../../test/support/service-double';
 import { ApiError } from '../api/api-error';
 import { useFileUploads } from './file-uploads';
 import { scanReadLimit } from './send-paper';
-
-const post = vi.hoisted(() => vi.fn());
-const get = vi.hoisted(() => vi.fn());
-vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ post, get }) }));
 
 const file = (name: string) => new File([new Uint8Array([37, 80, 68, 70])], name, { type: 'application/pdf' });
 
 /** The scan answers for one file id in turn; the last repeats. */
 function scanAnswers(answers: Record<string, string[]>): void {
   const reads = new Map<string, number>();
-  get.mockImplementation(async (_path: string, options: { path: { file_id: string } }) => {
-    const id = options.path.file_id;
+  service.answer(filesEndpoints.file, async ({ params }) => {
+    const id = String(params.file_id);
     const list = answers[id] ?? ['READY'];
     const index = reads.get(id) ?? 0;
     reads.set(id, index + 1);
@@ -30,8 +28,9 @@ async function flush(ms = 0): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  post.mockReset();
-  get.mockReset();
+  // As unscripted, the upload and the scan's read answer nothing.
+  service.answer(filesEndpoints.upload, undefined);
+  service.answer(filesEndpoints.file, undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -39,7 +38,7 @@ afterEach(() => {
 
 describe('useFileUploads', () => {
   it('sends every added file at once, each under its own local id as idempotency key', async () => {
-    post.mockImplementation(() => new Promise(() => undefined));
+    service.answer(filesEndpoints.upload, () => new Promise(() => undefined));
     const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', vi.fn()));
     act(() => result.current.add([file('a.pdf'), file('b.pdf'), file('c.pdf')]));
     expect(result.current.papers.map((paper) => [paper.name, paper.state])).toEqual([
@@ -50,14 +49,14 @@ describe('useFileUploads', () => {
     expect(result.current.busy).toBe(true);
     const locals = result.current.papers.map((paper) => paper.local);
     expect(new Set(locals).size).toBe(3);
-    expect(post.mock.calls.map(([, options]) => options.idempotencyKey)).toEqual(locals);
-    const form = post.mock.calls[0]?.[1].body as FormData;
+    expect(service.callsTo(filesEndpoints.upload).map((call) => call.idempotencyKey)).toEqual(locals);
+    const form = service.callsTo(filesEndpoints.upload)[0]?.body as FormData;
     expect(form.get('purpose')).toBe('EXPENSE_PROOF');
     expect((form.get('file') as File).name).toBe('a.pdf');
   });
 
   it('goes from sending to ready without checking when the file is accepted at once', async () => {
-    post.mockResolvedValue({ id: 'f1', status: 'READY' });
+    service.answer(filesEndpoints.upload, { id: 'f1', status: 'READY' });
     const onReady = vi.fn();
     const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
     const states: string[] = [];
@@ -68,11 +67,11 @@ describe('useFileUploads', () => {
     expect(states).toEqual(['sending', 'ready']);
     expect(onReady).toHaveBeenCalledWith('f1', result.current.papers[0]!.local);
     expect(result.current.readyIds).toEqual(['f1']);
-    expect(get).not.toHaveBeenCalled();
+    expect(service.callsTo(filesEndpoints.file)).toEqual([]);
   });
 
   it('follows the scan every 2 s until the file is ready', async () => {
-    post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
+    service.answer(filesEndpoints.upload, { id: 'f1', status: 'PENDING_SCAN' });
     scanAnswers({ f1: ['PENDING_SCAN', 'READY'] });
     const onReady = vi.fn();
     const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
@@ -80,9 +79,9 @@ describe('useFileUploads', () => {
     await flush();
     expect(result.current.papers[0]).toMatchObject({ state: 'checking', fileId: 'f1' });
     await flush(1999);
-    expect(get).toHaveBeenCalledTimes(0);
+    expect(service.callsTo(filesEndpoints.file)).toHaveLength(0);
     await flush(1);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(service.callsTo(filesEndpoints.file)).toHaveLength(1);
     await flush(2000);
     expect(result.current.papers[0]).toMatchObject({ state: 'ready', fileId: 'f1' });
     expect(onReady).toHaveBeenCalledTimes(1);
@@ -90,7 +89,7 @@ describe('useFileUploads', () => {
   });
 
   it(`counts a scan still pending after ${scanReadLimit} reads as refused`, async () => {
-    post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
+    service.answer(filesEndpoints.upload, { id: 'f1', status: 'PENDING_SCAN' });
     scanAnswers({ f1: ['PENDING_SCAN'] });
     const onReady = vi.fn();
     const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
@@ -98,16 +97,16 @@ describe('useFileUploads', () => {
     await flush(2000 * (scanReadLimit - 1));
     expect(result.current.papers[0]?.state).toBe('checking');
     await flush(2000);
-    expect(get).toHaveBeenCalledTimes(scanReadLimit);
+    expect(service.callsTo(filesEndpoints.file)).toHaveLength(scanReadLimit);
     expect(result.current.papers[0]).toMatchObject({ state: 'refused', fileId: 'f1', message: null });
     await flush(20_000);
-    expect(get).toHaveBeenCalledTimes(scanReadLimit);
+    expect(service.callsTo(filesEndpoints.file)).toHaveLength(scanReadLimit);
     expect(onReady).not.toHaveBeenCalled();
   });
 
   it('marks only the failed upload refused, with the failure text, and keeps it out of readyIds', async () => {
-    post.mockImplementation(async (_path: string, options: { body: FormData }) => {
-      const name = (options.body.get('file') as File).name;
+    service.answer(filesEndpoints.upload, async ({ body }) => {
+      const name = (body!.get('file') as File).name;
       if (name === 'bad.pdf') throw new ApiError({ status: 413, code: 'FILE_TOO_LARGE', message: 'Fichier trop lourd.', requestId: 'r' });
       if (name === 'virus.pdf') return { id: 'f9', status: 'REFUSED' };
       return { id: 'f1', status: 'READY' };
@@ -124,7 +123,7 @@ describe('useFileUploads', () => {
   });
 
   it('stops polling without any callback when the screen closes during a scan', async () => {
-    post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
+    service.answer(filesEndpoints.upload, { id: 'f1', status: 'PENDING_SCAN' });
     scanAnswers({ f1: ['PENDING_SCAN', 'READY'] });
     const onReady = vi.fn();
     const { result, unmount } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
@@ -132,13 +131,13 @@ describe('useFileUploads', () => {
     await flush(2000);
     unmount();
     await flush(10_000);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(service.callsTo(filesEndpoints.file)).toHaveLength(1);
     expect(onReady).not.toHaveBeenCalled();
   });
 
   it.each(['remove', 'clear'] as const)('never attaches a paper dropped by %s during its scan', async (how) => {
-    post.mockImplementation(async (_path: string, options: { body: FormData }) => ({
-      id: (options.body.get('file') as File).name === 'a.pdf' ? 'fa' : 'fb',
+    service.answer(filesEndpoints.upload, async ({ body }) => ({
+      id: (body!.get('file') as File).name === 'a.pdf' ? 'fa' : 'fb',
       status: 'PENDING_SCAN',
     }));
     scanAnswers({ fa: ['PENDING_SCAN', 'READY'], fb: ['READY'] });
@@ -151,11 +150,11 @@ describe('useFileUploads', () => {
     await flush(10_000);
     expect(onReady.mock.calls).toEqual(how === 'remove' ? [['fb', second]] : []);
     expect(result.current.readyIds).toEqual(how === 'remove' ? ['fb'] : []);
-    expect(get.mock.calls.filter(([, options]) => options.path.file_id === 'fa')).toHaveLength(0);
+    expect(service.callsTo(filesEndpoints.file).filter((call) => call.params.file_id === 'fa')).toHaveLength(0);
   });
 
   it('calls the latest onReady given', async () => {
-    post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
+    service.answer(filesEndpoints.upload, { id: 'f1', status: 'PENDING_SCAN' });
     scanAnswers({ f1: ['READY'] });
     const first = vi.fn();
     const second = vi.fn();

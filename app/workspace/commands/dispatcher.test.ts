@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { meEndpoints } from '../../../common/contract/me';
+import { service } from '../../../test/support/service-double';
 import { permits, type RightsCondition } from '../../foundation/account/rights';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { closeDialog, currentShellStateNow, openDialog } from '../dialogs/shell-state';
@@ -10,9 +12,6 @@ import type { CommandContext } from './command-context';
 import { commandChecked, commandEnabled, runCommand } from './dispatcher';
 import { removeTabCommands, setTabCommands } from './tab-commands';
 import { statusTexts } from '../../foundation/kit/status-message';
-
-vi.mock('../../foundation/api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi(service) }));
-const service = vi.hoisted(() => ({ patch: vi.fn(() => Promise.resolve({})), get: vi.fn() }));
 
 function contextOf(account: Parameters<typeof permits>[0]): CommandContext {
   return {
@@ -40,7 +39,7 @@ beforeEach(() => {
   setLocale('fr');
   workspace.restore(null, homeTab);
   closeDialog();
-  service.patch.mockClear();
+  service.answer(meEndpoints.patchMe, {});
 });
 afterEach(() => {
   removeTabCommands('home');
@@ -188,14 +187,14 @@ describe('tab commands', () => {
 describe('display commands', () => {
   it('language.fr while French is already the language sends nothing; Arabic is set and saved', () => {
     expect(runCommand('language.fr', admin)).toBe(true);
-    expect(service.patch).not.toHaveBeenCalled();
+    expect(service.callsTo(meEndpoints.patchMe)).toEqual([]);
     runCommand('language.ar', admin);
     expect(preferences().locale).toBe('ar');
-    expect(service.patch).toHaveBeenCalledWith('/me/', expect.objectContaining({ body: { language: 'ar' } }));
+    expect(service.callsTo(meEndpoints.patchMe)).toEqual([expect.objectContaining({ body: { language: 'ar' } })]);
   });
 
   it('a language the account cannot take is said in the status bar and kept', async () => {
-    service.patch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    service.answer(meEndpoints.patchMe, new TypeError('Failed to fetch'));
     runCommand('language.ar', admin);
     await vi.waitFor(() => expect(statusTexts().message).toBe('تعذّر حفظ اللغة في حسابكم.'));
     expect(preferences().locale).toBe('ar');

@@ -1,16 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { meEndpoints } from '../../../common/contract/me';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { queryCache } from '../../foundation/api/query-cache';
-import { ApiError } from '../../foundation/api/api-error';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { pageSession } from '../../foundation/session/session';
 import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../foundation/bridge-client/fake-bridge';
 import { AppRoot, Providers } from './AppRoot';
 import { preloadWindowRoot } from './window-roots';
-
-vi.mock('../../foundation/api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi(service) }));
-const service = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 
 let shell: FakeBridge;
 // As the page entry does: the window's root is loaded before the page draws.
@@ -20,7 +18,6 @@ beforeEach(() => {
   queryCache.clear();
   shell = fakeBridge();
   shell.install();
-  service.get.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -75,23 +72,23 @@ describe('MainWindowRoot', () => {
   });
 
   it('reads the account, names the window after the residence and takes the account language', async () => {
-    service.get.mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'ar', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+    service.answer(meEndpoints.me, { id: 'u1', display_name: 'Samira', language: 'ar', syndic: { id: 's-1', display_name: 'Les Jardins' } });
     act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
     render(<AppRoot role={{ kind: 'main' }} />);
     expect(await screen.findByRole('tab', { name: 'الرئيسية' })).toBeTruthy();
-    expect(service.get).toHaveBeenCalledWith('/me/', expect.anything());
+    expect(service.callsTo(meEndpoints.me).length).toBeGreaterThan(0);
     expect(preferences().locale).toBe('ar');
     expect(document.title).toBe('دالفو — Les Jardins');
     expect(shell.callsOf('setTitle').at(-1)).toEqual(['دالفو — Les Jardins']);
   });
 
   it.each([503, 404, 0])('shows a failure %i of the account read in place of the window, with a retry that reads again', async (status) => {
-    service.get.mockRejectedValue(new ApiError({ status, code: 'INTERNAL_ERROR', message: 'Le service a rencontré une erreur.', requestId: null }));
+    service.answer(meEndpoints.me, apiFailure(status, 'INTERNAL_ERROR', { message: 'Le service a rencontré une erreur.' }));
     act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
     render(<AppRoot role={{ kind: 'main' }} />);
     const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 4000 });
     expect(screen.getByRole('alert').textContent).not.toBe('');
-    service.get.mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+    service.answer(meEndpoints.me, { id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
     await userEvent.setup().click(retry);
     expect(await screen.findByRole('tab', { name: 'Accueil' })).toBeTruthy();
   });

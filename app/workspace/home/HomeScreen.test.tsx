@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeEndpoints } from '../../../common/contract/home';
+import { meEndpoints } from '../../../common/contract/me';
+import { service, type ServiceCall } from '../../../test/support/service-double';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -14,61 +17,74 @@ import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
 import { wellKnownLinks } from '../tabs/well-known-keys';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>(), answers: {} as Record<string, unknown> }));
+// The routes whose reads fail while they are listed here.
+const failing = new Set<string>();
+const whenUp = (answer: unknown) => (call: ServiceCall) => {
+  if (failing.has(call.path)) throw Object.assign(new Error('down'), { status: 0, code: 'NETWORK_UNAVAILABLE' });
+  return answer;
+};
+// The reads, each with its filled path and its query.
+const asked = () =>
+  service.calls.map((call) => {
+    const filled = call.path.replace('{receipt_id}', String(call.params.receipt_id ?? ''));
+    return call.query ? `${filled}?${new URLSearchParams(call.query as Record<string, string>)}` : filled;
+  });
 /** What the panels asked: the residence record (the header's logo, read with the status bar's) set aside. */
-const panelReads = () => service.asked.filter((path) => path !== '/residence/');
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
-      const filled = path.replace('{receipt_id}', String(options?.path?.receipt_id ?? ''));
-      service.asked.push(options?.query ? `${filled}?${new URLSearchParams(options.query as Record<string, string>)}` : filled);
-      if (service.failing.has(path)) throw Object.assign(new Error('down'), { status: 0, code: 'NETWORK_UNAVAILABLE' });
-      return service.answers[path];
-    }),
-  }),
-}));
+const panelReads = () => asked().filter((path) => path !== '/residence/');
 
 const zero = '0.00';
-const answers = {
-  '/dashboard/pot/': {
-    left: '-10.00',
-    change_this_year: '-10.00',
-    year: 2027,
-    year_opening: zero,
-    paid_this_year: zero,
-    spent_this_year: zero,
-    refunded_this_year: zero,
-    given_back_this_year: zero,
-    warnings: [],
-  },
-  '/dashboard/owed/': { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } },
-  '/dashboard/payments/': {
-    received_today: '100.00',
-    received_this_month: '2500.00',
-    waiting_cheques: { count: 0, total: zero },
-    cheques_due: { count: 0, oldest_cheque_date: null },
-    cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
-    latest: [
-      {
-        id: '1',
-        receipt_id: '77',
-        receipt_number: 'R-1',
-        date: '2027-01-01',
-        unit: { id: '5', reference: 'A-1' },
-        owner_name: '',
-        method: 'CASH',
-        bank: '',
-        reference: '',
-        amount: '100.00',
-        received_by: null,
-      },
-    ],
-  },
-  '/dashboard/reminders/': { units_due_today: 0, debt_due_today: zero, first: [] },
-  '/dashboard/next-assembly/': { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } },
-  '/repairs/summary/': { in_progress: 0, urgent_in_progress: 0, oldest_in_progress_reported_on: null, top: [] },
-  '/residence/': { missing_for_print: [] },
-};
+function answerTheService() {
+  service.answer(
+    homeEndpoints.pot,
+    whenUp({
+      left: '-10.00',
+      change_this_year: '-10.00',
+      year: 2027,
+      year_opening: zero,
+      paid_this_year: zero,
+      spent_this_year: zero,
+      refunded_this_year: zero,
+      given_back_this_year: zero,
+      warnings: [],
+    }),
+  );
+  service.answer(
+    homeEndpoints.owed,
+    whenUp({ total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } }),
+  );
+  service.answer(
+    homeEndpoints.payments,
+    whenUp({
+      received_today: '100.00',
+      received_this_month: '2500.00',
+      waiting_cheques: { count: 0, total: zero },
+      cheques_due: { count: 0, oldest_cheque_date: null },
+      cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
+      latest: [
+        {
+          id: '1',
+          receipt_id: '77',
+          receipt_number: 'R-1',
+          date: '2027-01-01',
+          unit: { id: '5', reference: 'A-1' },
+          owner_name: '',
+          method: 'CASH',
+          bank: '',
+          reference: '',
+          amount: '100.00',
+          received_by: null,
+        },
+      ],
+    }),
+  );
+  service.answer(homeEndpoints.reminders, whenUp({ units_due_today: 0, debt_due_today: zero, first: [] }));
+  service.answer(
+    homeEndpoints.nextAssembly,
+    whenUp({ assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } }),
+  );
+  service.answer(homeEndpoints.repairs, whenUp({ in_progress: 0, urgent_in_progress: 0, oldest_in_progress_reported_on: null, top: [] }));
+  service.answer(meEndpoints.residence, whenUp({ missing_for_print: [] }));
+}
 
 function account(permissions: string[], extra: Partial<CurrentAccount> = {}): CurrentAccount {
   return {
@@ -109,7 +125,8 @@ beforeEach(() => {
   // 23:30 UTC on 31 December is already 1 January in Casablanca.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
-  Object.assign(service, { asked: [], failing: new Set(), answers });
+  failing.clear();
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
@@ -127,14 +144,14 @@ describe('full home', () => {
   });
 
   it('keeps a failed panel to itself with its retry, and shows the others', async () => {
-    service.failing.add('/dashboard/owed/');
+    failing.add(homeEndpoints.owed.path);
     renderHome(account(['charges.see', 'assemblies.see']));
     expect(await screen.findByText('Ce bloc n’a pas pu être chargé.')).toBeTruthy();
     expect(await screen.findByText('Dans 5 jours')).toBeTruthy();
-    service.failing.clear();
+    failing.clear();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Total des impayés')).toBeTruthy();
-    expect(service.asked.filter((path) => path === '/dashboard/owed/')).toHaveLength(2);
+    expect(asked().filter((path) => path === '/dashboard/owed/')).toHaveLength(2);
   });
 
   it('offers the shortcuts and no grid when no panel is allowed', async () => {

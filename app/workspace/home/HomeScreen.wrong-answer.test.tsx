@@ -11,6 +11,9 @@ import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { HomeScreen } from './HomeScreen';
 
+// The real service client, over the scripted fetch.
+vi.unmock('../../foundation/api/api');
+
 const owed = { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } };
 const assembly = { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } };
 let answers: Record<string, unknown>;

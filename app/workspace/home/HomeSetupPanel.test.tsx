@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { homeEndpoints } from '../../../common/contract/home';
+import { service } from '../../../test/support/service-double';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -9,21 +11,6 @@ import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
 import { HomeSetupPanel } from './HomeSetupPanel';
-
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async () => ({
-      complete: false,
-      done_count: 0,
-      total: 6,
-      steps: [
-        { key: 'details', done: false, screen: 'residence_details', missing: ['name', 'fax'], count: null },
-        { key: 'owners', done: false, screen: 'owners', missing: [], count: 0 },
-        { key: 'start', done: false, screen: 'residence_start', missing: [], count: null },
-      ],
-    })),
-  }),
-}));
 
 const me = (residence: string, extra: Partial<CurrentAccount> = {}) =>
   ({
@@ -51,6 +38,16 @@ function renderPanel(account: CurrentAccount) {
 
 beforeEach(() => {
   setLocale('fr');
+  service.answer(homeEndpoints.setup, {
+    complete: false,
+    done_count: 0,
+    total: 6,
+    steps: [
+      { key: 'details', done: false, screen: 'residence_details', missing: ['name', 'fax'], count: null },
+      { key: 'owners', done: false, screen: 'owners', missing: [], count: 0 },
+      { key: 'start', done: false, screen: 'residence_start', missing: [], count: null },
+    ],
+  });
   closeDialog();
   workspace.restore(null, homeTab);
 });

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeEndpoints } from '../../../common/contract/home';
+import { meEndpoints } from '../../../common/contract/me';
+import { service } from '../../../test/support/service-double';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, meQueryKey, type CurrentAccount } from '../../foundation/account/current-account';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
@@ -8,31 +12,32 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { askHomeReadsWithAccount, homeReadsLanded } from './home-reads';
 import { HomeScreen } from './HomeScreen';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], answers: {} as Record<string, unknown> }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string) => {
-      service.asked.push(path);
-      return service.answers[path];
-    }),
-  }),
-}));
+// The paths read, in order.
+const readPaths = () => service.calls.map((call) => call.path);
 
 const zero = '0.00';
-const answers = {
-  '/dashboard/owed/': { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } },
-  '/dashboard/payments/': {
+const owed = {
+  total_owed: '1600.50',
+  total_advance: '200.00',
+  units_owing: 2,
+  units_in_advance: 1,
+  units_up_to_date: 1,
+  recovery: { rate: null },
+};
+function answerTheService() {
+  service.answer(homeEndpoints.owed, owed);
+  service.answer(homeEndpoints.payments, {
     received_today: '100.00',
     received_this_month: '2500.00',
     waiting_cheques: { count: 0, total: zero },
     cheques_due: { count: 0, oldest_cheque_date: null },
     cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
     latest: [],
-  },
-  '/dashboard/next-assembly/': { assembly: null },
-  '/residence/': { missing_for_print: [] },
-  '/residence/setup/': { steps: [] },
-};
+  });
+  service.answer(homeEndpoints.nextAssembly, { assembly: null });
+  service.answer(meEndpoints.residence, { missing_for_print: [] });
+  service.answer(homeEndpoints.setup, { steps: [] });
+}
 
 function account(permissions: string[], syndic: Record<string, unknown> = {}): CurrentAccount {
   return {
@@ -55,7 +60,7 @@ beforeEach(() => {
   setLocale('fr');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2027-03-10T10:00:00Z'));
-  Object.assign(service, { asked: [], answers });
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
@@ -74,16 +79,16 @@ describe('home reads asked with the account', () => {
     ],
     ['nothing to a user who sees no panel', account(['units.create']), []],
   ])('asks %s', async (_name, me, asked) => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const stop = askHomeReadsWithAccount(cache);
     cache.setQueryData(meQueryKey, me);
     await settled();
-    expect(service.asked.sort()).toEqual([...asked].sort());
+    expect(readPaths().sort()).toEqual([...asked].sort());
     stop();
   });
 
   it('asks again only for a new account answer after the reads were dropped, and not after the watch ends', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const stop = askHomeReadsWithAccount(cache);
     const me = account(['charges.see']);
     cache.setQueryData(meQueryKey, me);
@@ -91,21 +96,21 @@ describe('home reads asked with the account', () => {
     // The account read again (a setting changed): home's held answers are home's to refresh.
     cache.setQueryData(meQueryKey, { ...me });
     await settled();
-    expect(service.asked).toEqual(['/dashboard/owed/']);
+    expect(readPaths()).toEqual(['/dashboard/owed/']);
     // Another residence: every answer dropped, the new account's reads asked.
     cache.clear();
     cache.setQueryData(meQueryKey, me);
     await settled();
-    expect(service.asked).toEqual(['/dashboard/owed/', '/dashboard/owed/']);
+    expect(readPaths()).toEqual(['/dashboard/owed/', '/dashboard/owed/']);
     stop();
     cache.clear();
     cache.setQueryData(meQueryKey, me);
     await settled();
-    expect(service.asked).toHaveLength(2);
+    expect(readPaths()).toHaveLength(2);
   });
 
   it('draws home from the answers asked ahead, reading each once, and reads afresh when drawn later', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const me = account(['charges.see', 'payments.see', 'residence.change']);
     const stop = askHomeReadsWithAccount(cache);
     cache.setQueryData(meQueryKey, me);
@@ -123,17 +128,16 @@ describe('home reads asked with the account', () => {
     const first = draw();
     expect(await screen.findByText('2 lots débiteurs')).toBeTruthy();
     expect(screen.getByText('Reçu aujourd’hui')).toBeTruthy();
-    expect(service.asked.sort()).toEqual(['/dashboard/owed/', '/dashboard/payments/', '/residence/']);
+    expect(readPaths().sort()).toEqual(['/dashboard/owed/', '/dashboard/payments/', '/residence/']);
     first.unmount();
     vi.setSystemTime(new Date('2027-03-10T10:01:00Z'));
     draw();
     await settled();
-    expect(service.asked.filter((path) => path.startsWith('/dashboard/')).sort()).toEqual([
-      '/dashboard/owed/',
-      '/dashboard/owed/',
-      '/dashboard/payments/',
-      '/dashboard/payments/',
-    ]);
+    expect(
+      readPaths()
+        .filter((path) => path.startsWith('/dashboard/'))
+        .sort(),
+    ).toEqual(['/dashboard/owed/', '/dashboard/owed/', '/dashboard/payments/', '/dashboard/payments/']);
     stop();
   });
 });
@@ -147,29 +151,26 @@ describe('home reads landed before the first drawing', () => {
   };
 
   it('settles at once with no account, or with no read of home under way', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     expect(await landedWithin(homeReadsLanded(cache, 1_000))).toBe(true);
     cache.setQueryData(meQueryKey, account(['charges.see']));
     expect(await landedWithin(homeReadsLanded(cache, 1_000))).toBe(true);
   });
 
   it('waits for the reads under way, whatever their end, and not for reads home does not draw', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     const me = account(['charges.see', 'payments.see']);
     let answerOwed: (value: unknown) => void = () => undefined;
     let failPayments: (failure: Error) => void = () => undefined;
-    service.answers = {
-      ...answers,
-      '/dashboard/owed/': new Promise((resolve) => (answerOwed = resolve)),
-      '/dashboard/payments/': new Promise((_resolve, reject) => (failPayments = reject)),
-    };
+    service.answer(homeEndpoints.owed, () => new Promise((resolve) => (answerOwed = resolve)));
+    service.answer(homeEndpoints.payments, () => new Promise((_resolve, reject) => (failPayments = reject)));
     const stop = askHomeReadsWithAccount(cache);
     cache.setQueryData(meQueryKey, me);
     void cache.prefetchQuery({ queryKey: ['units'], queryFn: () => new Promise(() => undefined) });
     await settled();
     const landing = homeReadsLanded(cache, 1_000);
     expect(await landedWithin(landing)).toBe(false);
-    answerOwed(answers['/dashboard/owed/']);
+    answerOwed(owed);
     expect(await landedWithin(landing)).toBe(false);
     failPayments(new Error('cut'));
     expect(await landedWithin(landing)).toBe(true);
@@ -178,8 +179,8 @@ describe('home reads landed before the first drawing', () => {
 
   it('gives up after the time given, the read still under way', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    const cache = new QueryClient();
-    service.answers = { ...answers, '/dashboard/owed/': new Promise(() => undefined) };
+    const cache = testQueryCache();
+    service.answer(homeEndpoints.owed, () => new Promise(() => undefined));
     const stop = askHomeReadsWithAccount(cache);
     cache.setQueryData(meQueryKey, account(['charges.see']));
     await settled();

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownersEndpoints } from '../../../common/contract/owners';
+import { unitsEndpoints } from '../../../common/contract/units';
+import { service, type ServiceCall } from '../../../test/support/service-double';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -7,33 +10,36 @@ import { workspace } from '../tabs/tab-store';
 import { homeTab } from '../tabs/tab-keys';
 import { FindBox } from './FindBox';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], hold: null as Promise<void> | null }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      const query = options.query as Record<string, string>;
-      service.asked.push(`${path} ${query.search}`);
-      if (service.hold) await service.hold;
-      const search = query.search!;
-      if (path === '/units/') {
-        return {
-          count: 1,
-          results: [
-            {
-              id: String(search.length),
-              reference: `${search}-REF`,
-              unit_type: { name: 'Appartement' },
-              building: { name: 'Bloc A' },
-              main_contact_name: null,
-            },
-          ],
-        };
-      }
-      if (path === '/owners/') return { count: 1, results: [{ id: '9', name: `Nadia ${search}`, units: [{ reference: 'A-1' }, { reference: 'B-2' }] }] };
-      return { count: 0, results: [] };
-    }),
-  }),
-}));
+const scripted = { hold: null as Promise<void> | null };
+// The lists searched, each with the text searched.
+const readPaths = () => service.calls.map((call) => `${call.path} ${(call.query as Record<string, string>).search}`);
+function answerTheService() {
+  const search = (call: ServiceCall) => (call.query as Record<string, string>).search!;
+  const held = (answer: (call: ServiceCall) => unknown) => async (call: ServiceCall) => {
+    if (scripted.hold) await scripted.hold;
+    return answer(call);
+  };
+  service.answer(
+    unitsEndpoints.list,
+    held((call) => ({
+      count: 1,
+      results: [
+        {
+          id: String(search(call).length),
+          reference: `${search(call)}-REF`,
+          unit_type: { name: 'Appartement' },
+          building: { name: 'Bloc A' },
+          main_contact_name: null,
+        },
+      ],
+    })),
+  );
+  service.answer(
+    ownersEndpoints.list,
+    held((call) => ({ count: 1, results: [{ id: '9', name: `Nadia ${search(call)}`, units: [{ reference: 'A-1' }, { reference: 'B-2' }] }] })),
+  );
+  service.answerOthers(held(() => ({ count: 0, results: [] })));
+}
 
 let rights: string[] = [];
 function renderBox(simple = false) {
@@ -55,8 +61,8 @@ const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, 
 beforeEach(() => {
   setLocale('fr');
   workspace.restore(null, homeTab);
-  service.asked = [];
-  service.hold = null;
+  scripted.hold = null;
+  answerTheService();
   rights = ['units.see', 'owners.see', 'payees.see', 'equipment.see'];
 });
 afterEach(() => {
@@ -74,7 +80,7 @@ describe('quick find', () => {
       await settle(100);
     }
     await settle(250);
-    expect(service.asked.sort()).toEqual(['/contracts/ abc', '/equipment/ abc', '/owners/ abc', '/units/ abc']);
+    expect(readPaths().sort()).toEqual(['/contracts/ abc', '/equipment/ abc', '/owners/ abc', '/units/ abc']);
     expect(screen.getByText('Lots')).toBeTruthy();
     expect(screen.getByText('abc-REF')).toBeTruthy();
     expect(screen.getByText('Appartement · Bloc A')).toBeTruthy();
@@ -87,7 +93,7 @@ describe('quick find', () => {
     fireEvent.focus(input);
     type(input, '  ');
     await settle(500);
-    expect(service.asked).toEqual([]);
+    expect(readPaths()).toEqual([]);
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
@@ -101,7 +107,7 @@ describe('quick find', () => {
     fireEvent.focus(input);
     type(input, 'x');
     await settle(300);
-    expect(service.asked).toEqual(asked);
+    expect(readPaths()).toEqual(asked);
   });
 
   it('ignores Enter until the results are those of the typed text, then opens the highlighted one', async () => {
@@ -116,7 +122,7 @@ describe('quick find', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(workspace.active?.key).toBe('home');
     let release!: () => void;
-    service.hold = new Promise((resolve) => (release = resolve));
+    scripted.hold = new Promise((resolve) => (release = resolve));
     await settle(300);
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(workspace.active?.key).toBe('home');

@@ -1,5 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
   missingFieldsText,
@@ -80,7 +80,7 @@ describe('setup texts', () => {
 
 describe('refreshSetup', () => {
   it('marks stale the checklist, the start and exactly the current account', async () => {
-    const cache = new QueryClient();
+    const cache = testQueryCache();
     for (const key of [['residence', 'setup'], ['residence', 'start'], ['me'], ['me', 'other'], ['units']]) cache.setQueryData(key, 1);
     await refreshSetup(cache);
     const stale = cache

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { subscriptionEndpoints } from '../../../common/contract/subscription';
+import { service } from '../../../test/support/service-double';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
@@ -11,8 +13,7 @@ import { closeDialog, currentShellStateNow, setUpdateReady } from '../dialogs/sh
 import { workspace } from '../tabs/tab-store';
 import { StatusBar, type StatusPerson } from './StatusBar';
 
-const service = vi.hoisted(() => ({ notices: [] as unknown[], get: vi.fn(), post: vi.fn() }));
-vi.mock('../../foundation/api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get: service.get, post: service.post }) }));
+const scripted = { notices: [] as unknown[] };
 
 const person: StatusPerson = {
   residence: 'Les Jardins',
@@ -54,9 +55,9 @@ beforeEach(() => {
   queryCache.clear();
   workspace.clear();
   workspace.open({ key: 'list:units', kind: 'LIST', title: { key: 'desktop.menu.residence.units' } });
-  service.notices = [];
-  service.get.mockImplementation(async () => ({ count: service.notices.length, results: service.notices }));
-  service.post.mockImplementation(async () => ({ count: 0, results: [] }));
+  scripted.notices = [];
+  service.answer(subscriptionEndpoints.notices, () => ({ count: scripted.notices.length, results: scripted.notices }));
+  service.answer(subscriptionEndpoints.readNotices, { count: 0, results: [] });
 });
 afterEach(() => {
   cleanup();
@@ -98,7 +99,7 @@ describe('StatusBar', () => {
   });
 
   it('shows unread notices and, pressed, opens the overdue invoices and marks the first ten read', async () => {
-    service.notices = [
+    scripted.notices = [
       notice('x', 'UNKNOWN'),
       notice('t', 'TERMS_TO_ACCEPT'),
       ...Array.from({ length: 11 }, (_, i) => notice(`o${i}`, 'INVOICE_OVERDUE', 'CRITICAL')),
@@ -107,25 +108,25 @@ describe('StatusBar', () => {
     const button = await screen.findByRole('button', { name: /Compte Dalvo : facture en retard \(\+11\)/ });
     fireEvent.click(button);
     expect(workspace.snapshot().active).toMatch(/invoice/i);
-    await waitFor(() => expect(service.post).toHaveBeenCalledTimes(1));
-    expect(service.post.mock.calls[0]?.[1]).toMatchObject({ body: { keys: Array.from({ length: 10 }, (_, i) => `o${i}`) } });
+    await waitFor(() => expect(service.callsTo(subscriptionEndpoints.readNotices)).toHaveLength(1));
+    expect(service.callsTo(subscriptionEndpoints.readNotices)[0]).toMatchObject({ body: { keys: Array.from({ length: 10 }, (_, i) => `o${i}`) } });
     await waitFor(() => expect(screen.queryByText(/Compte Dalvo/)).toBeNull());
   });
 
   it('in a support session navigates without marking read, and without the right shows plain text', async () => {
-    service.notices = [notice('n', 'NOT_RENEWING')];
+    scripted.notices = [notice('n', 'NOT_RENEWING')];
     const { unmount } = draw(account(['subscription.see'], true));
     fireEvent.click(await screen.findByRole('button', { name: 'Compte Dalvo : abonnement non renouvelé' }));
-    expect(service.post).not.toHaveBeenCalled();
+    expect(service.calls.filter((call) => call.method === 'POST')).toEqual([]);
     unmount();
     draw(account([]));
     expect((await screen.findByText('Compte Dalvo : abonnement non renouvelé')).closest('button')).toBeNull();
   });
 
   it('draws no notice field for unknown kinds alone or a failed read', async () => {
-    service.notices = [notice('x', 'UNKNOWN')];
+    scripted.notices = [notice('x', 'UNKNOWN')];
     draw(account(['subscription.see']));
-    await waitFor(() => expect(service.get).toHaveBeenCalled());
+    await waitFor(() => expect(service.callsTo(subscriptionEndpoints.notices).length).toBeGreaterThan(0));
     expect(screen.queryByText(/Compte Dalvo/)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { service } from '../../../test/support/service-double';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
@@ -9,16 +10,6 @@ import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
 import { ConnectionStrip, SetupBanner } from './Strips';
 
-const service = vi.hoisted(() => ({ asked: [] as string[] }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string) => {
-      service.asked.push(path);
-      return { complete: false, done_count: 1, total: 6, steps: [] };
-    }),
-  }),
-}));
-
 function renderWith(node: React.ReactNode) {
   const cache = testQueryCache();
   return render(<QueryClientProvider client={cache}>{node}</QueryClientProvider>);
@@ -27,7 +18,7 @@ function renderWith(node: React.ReactNode) {
 beforeEach(() => {
   setLocale('fr');
   workspace.restore(null, homeTab);
-  service.asked = [];
+  service.answerOthers(() => ({ complete: false, done_count: 1, total: 6, steps: [] }));
 });
 afterEach(() => {
   cleanup();
@@ -58,7 +49,7 @@ describe('setup banner', () => {
   it('reads the checklist only while unfinished, hides on the setup tab and shows again elsewhere', async () => {
     renderWith(<SetupBanner unfinished={false} />);
     expect(screen.queryByTestId('setup-banner')).toBeNull();
-    expect(service.asked).toEqual([]);
+    expect(service.calls).toEqual([]);
     cleanup();
     renderWith(<SetupBanner unfinished />);
     expect(screen.getByTestId('setup-banner').textContent).toContain('Configuration de votre résidence : … étape sur …');

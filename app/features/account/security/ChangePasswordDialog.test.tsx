@@ -1,27 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { accountEndpoints } from '../../../../common/contract/account';
+import { service } from '../../../../test/support/service-double';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 
-const service = vi.hoisted(() => ({ changes: [] as unknown[] }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async () => ({ rules: ['MIN_LENGTH'], min_length: 12, max_length: 128 })),
-    post: vi.fn(async (path: string, options: { body?: unknown }) => {
-      if (path === '/auth/change-password/') service.changes.push(options.body);
-      return path === '/auth/change-password/' ? undefined : { acceptable: true, rules: [{ rule: 'MIN_LENGTH', met: true }] };
-    }),
-  }),
-}));
-
 const account = (extra: Partial<CurrentAccount>) => ({ id: '4', name: 'Samira', email: null, second_step_on: false, ...extra }) as CurrentAccount;
 
 beforeEach(() => {
   setLocale('fr');
-  service.changes = [];
+  service.answer(accountEndpoints.passwordPolicy, { rules: ['MIN_LENGTH'], min_length: 12, max_length: 128 });
+  service.answer(accountEndpoints.checkPassword, { acceptable: true, rules: [{ rule: 'MIN_LENGTH', met: true }] });
+  service.answer(accountEndpoints.changePassword, undefined);
 });
 afterEach(cleanup);
 
@@ -40,7 +33,9 @@ describe('ChangePasswordDialog, once the password is changed', () => {
     fireEvent.change(screen.getByLabelText(/^Confirmez le mot de passe/), { target: { value: 'Trois oliviers sous la pluie' } });
     fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour le mot de passe' }));
     await screen.findByRole('heading', { name: 'Mot de passe modifié' });
-    expect(service.changes).toEqual([{ current_password: 'Ancien secret', new_password: 'Trois oliviers sous la pluie' }]);
+    expect(service.callsTo(accountEndpoints.changePassword).map((call) => call.body)).toEqual([
+      { current_password: 'Ancien secret', new_password: 'Trois oliviers sous la pluie' },
+    ]);
     expect(screen.getAllByRole('listitem').map((line) => line.textContent)).toEqual([
       '✓ Vos autres sessions ont été fermées sur tous les appareils',
       ...(secondStepLine ? ['✓ La validation en deux étapes reste active'] : []),

@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ApiError } from '../../../foundation/api/api-error';
+import { accountEndpoints } from '../../../../common/contract/account';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { NewRecoveryCodesDialog } from './NewRecoveryCodesDialog';
-
-const service = vi.hoisted(() => ({ answer: (): unknown => ({}), bodies: [] as unknown[] }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    post: vi.fn(async (_path: string, options: { body?: unknown }) => {
-      service.bodies.push(options.body);
-      return service.answer();
-    }),
-  }),
-}));
 
 const codes = ['AAAAA-22222', 'BBBBB-33333', 'CCCCC-44444'];
 let closed: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   setLocale('fr');
-  service.bodies = [];
-  service.answer = () => ({ recovery_codes: codes });
+  service.answer(accountEndpoints.renewRecoveryCodes, { recovery_codes: codes });
   closed = vi.fn<() => void>();
   render(<NewRecoveryCodesDialog onClose={closed} />);
 });
@@ -47,22 +37,19 @@ describe('NewRecoveryCodesDialog', () => {
     fill('Mot de passe', '123 456');
     fireEvent.click(submit());
     await screen.findByRole('heading', { name: 'Vos nouveaux codes de secours' });
-    expect(service.bodies).toEqual([{ password: 'Mot de passe', code: '123456' }]);
+    expect(service.callsTo(accountEndpoints.renewRecoveryCodes).map((call) => call.body)).toEqual([{ password: 'Mot de passe', code: '123456' }]);
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(codes);
     fireEvent.click(screen.getByRole('button', { name: 'J’ai noté mes codes' }));
     expect(closed).toHaveBeenCalledOnce();
   });
 
   it('shows a refused code under its field and keeps both fields', async () => {
-    service.answer = () => {
-      throw new ApiError({
-        status: 400,
-        code: 'INVALID_SECOND_STEP_CODE',
+    service.answer(accountEndpoints.renewRecoveryCodes, () => {
+      throw apiFailure(400, 'INVALID_SECOND_STEP_CODE', {
         message: 'Refusé.',
-        requestId: null,
         errors: { code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] },
       });
-    };
+    });
     fill('Mot de passe', '123456');
     fireEvent.click(submit());
     const alert = await screen.findByText('Code incorrect.');

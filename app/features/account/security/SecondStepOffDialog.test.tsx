@@ -1,32 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ApiError } from '../../../foundation/api/api-error';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { accountEndpoints } from '../../../../common/contract/account';
+import { apiFailure, service } from '../../../../test/support/service-double';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { statusTexts } from '../../../foundation/kit/status-message';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { SecondStepOffDialog } from './SecondStepOffDialog';
 
-const service = vi.hoisted(() => ({ answer: (): unknown => ({}), bodies: [] as unknown[] }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    post: vi.fn(async (_path: string, options: { body?: unknown }) => {
-      service.bodies.push(options.body);
-      return service.answer();
-    }),
-  }),
-}));
-
 const refusal = (status: number, code: string, fields: Record<string, { code: string; message: string }[]> = {}) =>
-  new ApiError({ status, code, message: `Refus ${code}.`, requestId: null, errors: fields });
+  apiFailure(status, code, { message: `Refus ${code}.`, errors: fields });
 
 let closed: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   setLocale('fr');
-  service.bodies = [];
-  service.answer = () => ({});
+  service.answer(accountEndpoints.secondStepDisable, {});
   closed = vi.fn<() => void>();
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={testQueryCache()}>
       <SecondStepOffDialog onClose={closed} />
     </QueryClientProvider>,
   );
@@ -67,7 +58,7 @@ describe('SecondStepOffDialog', () => {
     type(proofBox(by === 'code' ? /^Code à six chiffres/ : /^Code de secours/), typed);
     fireEvent.click(submit());
     await waitFor(() => expect(closed).toHaveBeenCalledOnce());
-    expect(service.bodies).toEqual([body]);
+    expect(service.callsTo(accountEndpoints.secondStepDisable).map((call) => call.body)).toEqual([body]);
     expect(statusTexts().message).toBe('La validation en deux étapes est désactivée.');
   });
 
@@ -98,9 +89,9 @@ describe('SecondStepOffDialog', () => {
   ] as [string, Record<string, { code: string; message: string }[]>, number, (() => HTMLInputElement) | null, string][])(
     'shows %s and keeps what was typed',
     async (_case, fields, status, field, shown) => {
-      service.answer = () => {
+      service.answer(accountEndpoints.secondStepDisable, () => {
         throw refusal(status, status === 429 ? 'TOO_MANY_ATTEMPTS' : 'REFUSED', fields);
-      };
+      });
       type(passwordBox(), 'Mot de passe');
       chooseRecovery();
       type(proofBox(/^Code de secours/), 'ABCDE-23456');

@@ -1,33 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ApiError } from '../../../foundation/api/api-error';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { accountEndpoints } from '../../../../common/contract/account';
+import { apiFailure, service } from '../../../../test/support/service-double';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { SecondStepOnDialog } from './SecondStepOnDialog';
 
-const service = vi.hoisted(() => ({ confirm: null as null | (() => unknown), tokens: [] as (string | null)[] }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    post: vi.fn(async (path: string) => {
-      if (path === '/auth/second-step/setup/') return { secret: 'JBSWY3DPEHPK3PXP', qr_svg: 'data:image/svg+xml;base64,PHN2Zy8+', expires_in_seconds: 600 };
-      return service.confirm!();
-    }),
-  }),
-}));
-vi.mock('../../../foundation/session/session', () => ({ setAccessToken: (token: string | null) => void service.tokens.push(token) }));
+const session = vi.hoisted(() => ({ tokens: [] as (string | null)[] }));
+vi.mock('../../../foundation/session/session', () => ({ setAccessToken: (token: string | null) => void session.tokens.push(token) }));
 
 const refusal = (code: string, fields: Record<string, { code: string; message: string }[]> = {}) =>
-  new ApiError({ status: 400, code, message: `refus ${code}`, requestId: null, errors: fields });
+  apiFailure(400, code, { message: `refus ${code}`, errors: fields });
 
 beforeEach(() => {
   setLocale('fr');
-  service.tokens = [];
+  session.tokens = [];
+  service.answer(accountEndpoints.secondStepSetup, { secret: 'JBSWY3DPEHPK3PXP', qr_svg: 'data:image/svg+xml;base64,PHN2Zy8+', expires_in_seconds: 600 });
 });
 afterEach(cleanup);
 
 async function reachScan() {
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={testQueryCache()}>
       <SecondStepOnDialog onClose={() => undefined} />
     </QueryClientProvider>,
   );
@@ -71,20 +66,19 @@ describe('SecondStepOnDialog', () => {
       'AAAAA-22222',
     ],
   ])('%s', async (name, answer, shown) => {
-    service.confirm = answer;
+    service.answer(accountEndpoints.secondStepConfirm, answer);
     const input = await reachScan();
     fireEvent.change(input, { target: { value: '123 456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Activer la validation en deux étapes' }));
     await screen.findByText(shown);
     if (name.startsWith('a wrong')) expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('');
-    expect(service.tokens).toEqual(name.startsWith('a confirmation') ? ['dat_nouveau'] : []);
+    expect(session.tokens).toEqual(name.startsWith('a confirmation') ? ['dat_nouveau'] : []);
   });
 
   it('shows no picture for a set-up whose picture is not an SVG data address, but still the key', async () => {
-    const { api } = await import('../../../foundation/api/api');
-    vi.mocked(api.call).mockResolvedValueOnce({ secret: 'KEYKEYKEY', qr_svg: '<svg onload="x()"/>', expires_in_seconds: 600 });
+    service.answer(accountEndpoints.secondStepSetup, { secret: 'KEYKEYKEY', qr_svg: '<svg onload="x()"/>', expires_in_seconds: 600 });
     render(
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={testQueryCache()}>
         <SecondStepOnDialog onClose={() => undefined} />
       </QueryClientProvider>,
     );

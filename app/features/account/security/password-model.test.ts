@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountEndpoints } from '../../../../common/contract/account';
+import { service } from '../../../../test/support/service-double';
 import { passwordCheckDelayMs, passwordCheckQuery } from './password-model';
 
-const service = vi.hoisted(() => ({ sent: [] as string[] }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    post: vi.fn(async (_path: string, { body }: { body?: unknown }) => {
-      service.sent.push((body as { password: string }).password);
-      return { acceptable: true, rules: [] };
-    }),
-  }),
-}));
+const sent = () => service.callsTo(accountEndpoints.checkPassword).map((call) => call.body?.password);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  service.sent = [];
+  service.answer(accountEndpoints.checkPassword, { acceptable: true, rules: [] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -28,10 +22,10 @@ describe('the live password check', () => {
   it('sends the text only once it has waited the delay', async () => {
     const answer = read('une phrase longue', new AbortController().signal);
     await vi.advanceTimersByTimeAsync(passwordCheckDelayMs - 1);
-    expect(service.sent).toEqual([]);
+    expect(sent()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await expect(answer).resolves.toEqual({ acceptable: true, rules: [] });
-    expect(service.sent).toEqual(['une phrase longue']);
+    expect(sent()).toEqual(['une phrase longue']);
   });
 
   it('sends nothing when the read is abandoned during the wait (the text changed)', async () => {
@@ -41,7 +35,7 @@ describe('the live password check', () => {
     abandon.abort();
     await expect(answer).rejects.toBeDefined();
     await vi.advanceTimersByTimeAsync(passwordCheckDelayMs * 3);
-    expect(service.sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('keys the answer by the digest alone, kept no longer than it is shown, never retried', () => {

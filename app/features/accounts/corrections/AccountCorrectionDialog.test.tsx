@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unitAccountEndpoints } from '../../../../common/contract/unit-account';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -7,32 +9,27 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { AccountCorrectionDialog, AccountCorrectionForm } from './AccountCorrectionDialog';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], refreshed: 0 }));
+const scripted = vi.hoisted(() => ({ writes: [] as unknown[], refreshed: 0 }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (method === 'post') {
-        const next = service.writes.shift() ?? { id: '90' };
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      if (path === '/units/{unit_id}/account/') return account;
-      if (path === '/units/{unit_id}/account/lines/') return { count: 1, results: [yearLine] };
-      if (path === '/units/{unit_id}/account/corrections/preview/') {
-        const amount = (options.query as { amount: string }).amount;
-        return { balance_before: '-450.00', balance_after: amount === '-200.00' ? '-650.00' : '-300.00', oldest_unpaid_year_after: 2025 };
-      }
-      return { count: 0, results: [] };
-    });
-  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
-});
+function answerTheService() {
+  service.answer(unitAccountEndpoints.account, () => account);
+  service.answer(unitAccountEndpoints.lines, () => ({ count: 1, results: [yearLine] }));
+  service.answer(unitAccountEndpoints.correctionPreview, ({ query }) => ({
+    balance_before: '-450.00',
+    balance_after: query?.amount === '-200.00' ? '-650.00' : '-300.00',
+    oldest_unpaid_year_after: 2025,
+  }));
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    const next = scripted.writes.shift() ?? { id: '90' };
+    if (next instanceof Error) throw next;
+    return next;
+  });
+}
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),
   refreshUnitAccounts: async () => {
-    service.refreshed += 1;
+    scripted.refreshed += 1;
   },
 }));
 
@@ -79,7 +76,7 @@ function withAccount(node: ReactNode, permissions = ['charges.see', 'charges.cor
 
 const onClose = vi.fn();
 const open = (lineId = '') => withAccount(<AccountCorrectionForm unit={{ id: '12', reference: 'A-12' }} lineId={lineId} onClose={onClose} />);
-const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
+const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method.toUpperCase() && one.path === path);
 const previews = () => calls('get', '/units/{unit_id}/account/corrections/preview/').map((one) => one.query);
 const writes = () => calls('post', '/units/{unit_id}/account/corrections/');
 const settle = (ms = 0) =>
@@ -96,7 +93,8 @@ const save = async () => {
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, { calls: [], writes: [], refreshed: 0 });
+  Object.assign(scripted, { writes: [], refreshed: 0 });
+  answerTheService();
   onClose.mockReset();
   vi.useFakeTimers();
 });
@@ -152,7 +150,7 @@ describe('saving', () => {
     await save();
     expect(writes().map((one) => one.body)).toEqual([{ amount: '-200.00', reason: 'Montant de départ mal saisi', corrects_line_id: '7' }]);
     expect(writes()[0]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
-    expect(service.refreshed).toBe(1);
+    expect(scripted.refreshed).toBe(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -170,7 +168,7 @@ describe('saving', () => {
   });
 
   it('keeps what was typed when the service refuses, shows its word, and sends the same key again', async () => {
-    service.writes = [
+    scripted.writes = [
       new ApiError({
         status: 400,
         code: 'VALIDATION_ERROR',
@@ -178,7 +176,7 @@ describe('saving', () => {
         requestId: null,
         errors: { corrects_line_id: [{ code: 'NOT_A_CHARGE_LINE', message: 'Choisissez une ligne de montant dû de ce lot.' }] },
       }),
-      new ApiError({ status: 403, code: 'FORBIDDEN', message: 'Vous ne pouvez pas corriger ce compte.', requestId: null }),
+      apiFailure(403, 'FORBIDDEN', { message: 'Vous ne pouvez pas corriger ce compte.' }),
     ];
     open('7');
     type(amountField(), '80');
@@ -191,7 +189,7 @@ describe('saving', () => {
     expect((reasonField() as HTMLTextAreaElement).value).toBe('Erreur');
     const [first, second] = writes();
     expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
-    expect(service.refreshed).toBe(0);
+    expect(scripted.refreshed).toBe(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -2,25 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { UnitNotice } from '../../../../common/contract/notices';
+import { noticesEndpoints, type UnitNotice } from '../../../../common/contract/notices';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { NoticesPart } from './NoticesPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[] }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.gets.push({ path, query: options.query });
-      if (path === '/notices/') return { count: notices.length, results: notices };
-      return { count: 0, results: [] };
-    }),
-  }),
-}));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const notice = (id: string, reference: string, batchId: string | null): UnitNotice => ({
@@ -51,12 +41,13 @@ function renderPart(noticeFilters: Record<string, unknown> = {}) {
   const cache = testQueryCache();
   renderAsAccount(<NoticesPart tabKey="list:unit-balances" view={{ part: 'notices', noticeFilters }} />, account, cache);
 }
-const noticesRead = () => service.gets.filter((read) => read.path === '/notices/').at(-1)?.query;
+const noticesRead = () => service.callsTo(noticesEndpoints.list).at(-1)?.query;
 
 beforeEach(() => {
   setLocale('fr');
   localStorage.clear();
-  service.gets = [];
+  service.answer(noticesEndpoints.list, () => ({ count: notices.length, results: notices }));
+  service.answerOthers(() => ({ count: 0, results: [] }));
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue(null);
   sizeGridBody('clientWidth', 900);
@@ -101,7 +92,7 @@ describe('the notices part', () => {
     fireEvent.keyDown(grid, { key: 'Home' });
     fireEvent.keyDown(grid, { key: 'Enter' });
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
-    files.openFile.mockRejectedValue(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }));
+    files.openFile.mockRejectedValue(apiFailure(0, 'NETWORK_ERROR'));
     fireEvent.keyDown(grid, { key: 'Enter' });
     expect(await screen.findByRole('alert')).toBeTruthy();
   });

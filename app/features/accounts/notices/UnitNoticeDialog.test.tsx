@@ -1,36 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noticesEndpoints } from '../../../../common/contract/notices';
+import { unitAccountEndpoints } from '../../../../common/contract/unit-account';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { ApiError } from '../../../foundation/api/api-error';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitNoticeForm } from './UnitNoticeDialog';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], account: null as unknown, latest: [] as unknown[], refreshed: 0 }));
+const scripted = vi.hoisted(() => ({ writes: [] as unknown[], account: null as unknown, latest: [] as unknown[], refreshed: 0 }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (method === 'post') {
-        const next = service.writes.shift() ?? notice('-450.00', 'n2', 'f2');
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      if (path === '/units/{unit_id}/account/') return service.account;
-      if (path === '/notices/') return { count: service.latest.length, results: service.latest };
-      return { count: 0, results: [] };
-    });
-  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
-});
+function answerTheService() {
+  service.answer(unitAccountEndpoints.account, () => scripted.account);
+  service.answer(noticesEndpoints.list, () => ({ count: scripted.latest.length, results: scripted.latest }));
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    const next = scripted.writes.shift() ?? notice('-450.00', 'n2', 'f2');
+    if (next instanceof Error) throw next;
+    return next;
+  });
+}
 vi.mock('../../../foundation/files/file-delivery', () => files);
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),
   refreshUnitAccounts: async () => {
-    service.refreshed += 1;
+    scripted.refreshed += 1;
   },
 }));
 
@@ -69,7 +65,7 @@ function open() {
     </QueryClientProvider>,
   );
 }
-const writes = () => service.calls.filter((one) => one.method === 'post');
+const writes = () => service.calls.filter((one) => one.method === 'POST');
 /** Clicks a button once it may be used: preparing waits for the account, and one action for the one before. */
 async function press(name: string) {
   const button = (await screen.findByRole('button', { name })) as HTMLButtonElement;
@@ -81,7 +77,8 @@ const prepare = () => press('Préparer l’avis');
 beforeEach(() => {
   setLocale('fr');
   localStorage.clear();
-  Object.assign(service, { calls: [], writes: [], latest: [], refreshed: 0, account: accountOf('-450.00', [item(2025, '450.00'), item(2024, '0.00')]) });
+  answerTheService();
+  Object.assign(scripted, { writes: [], latest: [], refreshed: 0, account: accountOf('-450.00', [item(2025, '450.00'), item(2024, '0.00')]) });
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue('/home/s/avis.pdf');
   onClose.mockReset();
@@ -90,20 +87,20 @@ afterEach(cleanup);
 
 describe('what the notice will say', () => {
   it('names the contact, lists only the debts still open and the total owed, and offers the last notice', async () => {
-    service.latest = [notice('-900.00')];
+    scripted.latest = [notice('-900.00')];
     open();
     expect(await screen.findByText('À : Nadia Berrada')).toBeTruthy();
     expect(screen.getByText('Année 2025')).toBeTruthy();
     expect(screen.queryByText('Année 2024')).toBeNull();
     expect(screen.getByText(/^Total dû : /).textContent).toContain('450,00');
-    expect(service.calls.find((one) => one.path === '/notices/')?.query).toEqual({ unit_id: '12', page_size: 1 });
+    expect(service.callsTo(noticesEndpoints.list)[0]?.query).toEqual({ unit_id: '12', page_size: 1 });
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir' }));
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
   });
 
   it('says the unit owes nothing, and still prepares its notice', async () => {
-    service.account = accountOf('0.00', []);
-    service.writes = [notice('0.00')];
+    scripted.account = accountOf('0.00', []);
+    scripted.writes = [notice('0.00')];
     open();
     expect(await screen.findByText('Le lot ne doit rien : l’avis le dira.')).toBeTruthy();
     await prepare();
@@ -119,7 +116,7 @@ describe('preparing the notice', () => {
     expect(await screen.findByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
     expect(writes()).toEqual([expect.objectContaining({ path: '/units/{unit_id}/notices/', body: { language: 'ar' }, idempotencyKey: expect.any(String) })]);
     expect(currentPaperLanguage()).toBe('ar');
-    expect(service.refreshed).toBe(1);
+    expect(scripted.refreshed).toBe(1);
     await press('Ouvrir le PDF');
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f2'));
     await press('Enregistrer sous…');
@@ -127,11 +124,11 @@ describe('preparing the notice', () => {
   });
 
   it('shows a refusal on the error line, stays as it was, and sends the same key again', async () => {
-    service.writes = [new ApiError({ status: 409, code: 'JOB_ALREADY_RUNNING', message: 'Un avis est déjà en préparation.', requestId: null })];
+    scripted.writes = [apiFailure(409, 'JOB_ALREADY_RUNNING', { message: 'Un avis est déjà en préparation.' })];
     open();
     await prepare();
     expect((await screen.findByRole('alert')).textContent).toBe('Un avis est déjà en préparation.');
-    expect(service.refreshed).toBe(0);
+    expect(scripted.refreshed).toBe(0);
     await prepare();
     expect(await screen.findByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
     const [first, second] = writes();
@@ -139,7 +136,7 @@ describe('preparing the notice', () => {
   });
 
   it('keeps the ready notice when opening its file fails', async () => {
-    files.openFile.mockRejectedValue(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }));
+    files.openFile.mockRejectedValue(apiFailure(0, 'NETWORK_ERROR'));
     open();
     await prepare();
     await press('Ouvrir le PDF');

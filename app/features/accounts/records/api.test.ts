@@ -1,12 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { unitAccountEndpoints } from '../../../../common/contract/unit-account';
+import { service } from '../../../../test/support/service-double';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { correctableChargeLines, correctionPreviewRead, readLedgerPage, unitAccountRead } from './api';
 
-const get = vi.hoisted(() => vi.fn());
-vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ get }) }));
-
 beforeEach(() => {
-  get.mockReset().mockResolvedValue({ count: 0, results: [] });
+  service.answerOthers(() => ({ count: 0, results: [] }));
 });
 
 describe('reads of a unit’s account', () => {
@@ -16,14 +15,13 @@ describe('reads of a unit’s account', () => {
   });
 
   it('asks the 50 newest charge lines', async () => {
-    await new QueryClient().fetchQuery(correctableChargeLines('7'));
-    expect(get).toHaveBeenCalledWith(
-      '/units/{unit_id}/account/lines/',
+    await testQueryCache().fetchQuery(correctableChargeLines('7'));
+    expect(service.callsTo(unitAccountEndpoints.lines)).toEqual([
       expect.objectContaining({
-        path: { unit_id: '7' },
+        params: { unit_id: '7' },
         query: { kind__in: 'STARTING_VALUE,YEAR,FEE', ordering: '-date', page_size: 50 },
       }),
-    );
+    ]);
   });
 
   it.each([
@@ -31,15 +29,15 @@ describe('reads of a unit’s account', () => {
     [2, { kind__in: 'PAYMENT,REFUND', ordering: '-date', page: 2, page_size: 100 }],
   ])('reads ledger page %i newest first, the summary on page 1 only', async (page, query) => {
     await readLedgerPage('7', { kind__in: 'PAYMENT,REFUND' }, page);
-    expect(get).toHaveBeenCalledWith('/units/{unit_id}/account/lines/', expect.objectContaining({ path: { unit_id: '7' }, query }));
+    expect(service.callsTo(unitAccountEndpoints.lines)).toEqual([expect.objectContaining({ params: { unit_id: '7' }, query })]);
   });
 
   it.each([
     ['-150.00', '', { amount: '-150.00' }],
     ['200.00', '12', { amount: '200.00', corrects_line_id: '12' }],
   ])('previews %s on line %j with %j', async (amount, line, query) => {
-    await new QueryClient().fetchQuery(correctionPreviewRead('7', amount, line));
-    expect(get.mock.calls[0]![1].query).toEqual(query);
+    await testQueryCache().fetchQuery(correctionPreviewRead('7', amount, line));
+    expect(service.calls[0]!.query).toEqual(query);
   });
 
   it('asks no preview without an amount', () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { remindersEndpoints } from '../../../../common/contract/reminders';
+import { service } from '../../../../test/support/service-double';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -10,37 +12,25 @@ import { RecordReminderDialog } from './RecordReminderDialog';
 import { ReminderRulePart } from './ReminderRulePart';
 import type { ReminderUnit } from './reminder-model';
 
-const service = vi.hoisted(() => ({
-  posts: [] as { path: string; params: unknown; body: unknown }[],
-  puts: [] as unknown[],
+const scripted = vi.hoisted(() => ({
   answer: (_path: string): unknown => ({}),
   policy: { interval_days: 30, minimum_debt: '150.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_at: null, updated_by: null } as Record<
     string,
     unknown
   >,
 }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string) => {
-      if (path === '/reminder-policy/') return service.policy;
-      if (path === '/arrears/')
-        return {
-          count: 0,
-          results: [],
-          summary: { units_due_today: 0, debt_due_today: '0.00', total_debt: '0.00', units_owing: 0, active_units: 0, units_covered: 2 },
-        };
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, call: { path?: unknown; body?: unknown }) => {
-      service.posts.push({ path, params: call.path, body: call.body });
-      return service.answer(path);
-    }),
-    put: vi.fn(async (_path: string, call: { body?: unknown }) => {
-      service.puts.push(call.body);
-      return service.policy;
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(remindersEndpoints.policy, () => scripted.policy);
+  service.answer(remindersEndpoints.arrears, {
+    count: 0,
+    results: [],
+    summary: { units_due_today: 0, debt_due_today: '0.00', total_debt: '0.00', units_owing: 0, active_units: 0, units_covered: 2 },
+  });
+  service.answer(remindersEndpoints.changePolicy, () => scripted.policy);
+  service.answerOthers((call) => (call.method === 'POST' ? scripted.answer(call.path) : { count: 0, results: [] }));
+}
+const posts = () => service.calls.filter((call) => call.method === 'POST').map(({ path, params, body }) => ({ path, params, body }));
+const puts = () => service.callsTo(remindersEndpoints.changePolicy).map((call) => call.body);
 
 const account = (permissions: string[], allBuildings = true) =>
   ({
@@ -64,9 +54,8 @@ const refused = (status: number, code: string, errors: Record<string, { code: st
 
 beforeEach(() => {
   setLocale('fr');
-  service.posts = [];
-  service.puts = [];
-  service.answer = () => ({});
+  scripted.answer = () => ({});
+  answerTheService();
 });
 afterEach(cleanup);
 
@@ -77,9 +66,7 @@ describe('the record dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retirer le lot A2' }));
     await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(service.posts).toEqual([
-      { path: '/units/{unit_id}/reminders/', params: { unit_id: '1' }, body: { given_on: expect.any(String), method: 'PHONE_CALL' } },
-    ]);
+    expect(posts()).toEqual([{ path: '/units/{unit_id}/reminders/', params: { unit_id: '1' }, body: { given_on: expect.any(String), method: 'PHONE_CALL' } }]);
   });
 
   it('sends nothing for another way without a note', async () => {
@@ -88,7 +75,7 @@ describe('the record dialog', () => {
     await userEvent.type(screen.getByRole('textbox'), '   ');
     await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
     expect(await screen.findByText('Dites comment la relance a été faite.')).toBeTruthy();
-    expect(service.posts).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 
   it('keeps the button off while more than 500 units are listed', async () => {
@@ -100,12 +87,12 @@ describe('the record dialog', () => {
   });
 
   it('records several in order, then lists the units left aside with their refusal', async () => {
-    service.answer = () => ({ recorded: [], skipped: [{ unit_id: '2', reference: 'A2', code: 'REMINDER_ALREADY_RECORDED' }] });
+    scripted.answer = () => ({ recorded: [], skipped: [{ unit_id: '2', reference: 'A2', code: 'REMINDER_ALREADY_RECORDED' }] });
     wrap(<RecordReminderDialog units={[unit('3'), unit('2'), unit('1')]} onClose={vi.fn()} />);
     await userEvent.click(screen.getByRole('button', { name: 'Noter 3 relances' }));
     expect(await screen.findByText('Un lot n’a pas été relancé')).toBeTruthy();
     expect(screen.getByText(/Une relance de cette façon est déjà notée ce jour-là pour ce lot./)).toBeTruthy();
-    expect(service.posts[0]?.body).toMatchObject({ unit_ids: ['3', '2', '1'], skip_ineligible: true });
+    expect(posts()[0]?.body).toMatchObject({ unit_ids: ['3', '2', '1'], skip_ineligible: true });
   });
 
   it.each([
@@ -116,7 +103,7 @@ describe('the record dialog', () => {
       'Refus VALIDATION_ERROR',
     ],
   ])('shows %s on its failure line', async (_case, failure, text) => {
-    service.answer = () => {
+    scripted.answer = () => {
       throw failure;
     };
     wrap(<RecordReminderDialog units={[unit('1')]} onClose={vi.fn()} />);
@@ -125,14 +112,14 @@ describe('the record dialog', () => {
   });
 
   it('shows a refused unit of a bulk record under that unit', async () => {
-    service.answer = () => {
+    scripted.answer = () => {
       throw refused(409, 'REMINDERS_REFUSED', { 'unit_ids[1]': [{ code: 'UNIT_OWES_NOTHING', message: 'x' }] });
     };
     wrap(<RecordReminderDialog units={[unit('1'), unit('2')]} onClose={vi.fn()} />);
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(screen.getByRole('button', { name: 'Noter 2 relances' }));
     expect(await screen.findByText('Ce lot ne doit rien à cette date : il n’y a rien à relancer.')).toBeTruthy();
-    expect(service.posts[0]?.body).toMatchObject({ skip_ineligible: false });
+    expect(posts()[0]?.body).toMatchObject({ skip_ineligible: false });
   });
 });
 
@@ -144,11 +131,11 @@ describe('the rule part', () => {
     await userEvent.type(minimum, '12.345');
     await userEvent.click(screen.getByRole('button', { name: 'Enregistrer la règle' }));
     expect(await screen.findByText('Un montant de 0 à 100 000 DH.')).toBeTruthy();
-    expect(service.puts).toEqual([]);
+    expect(puts()).toEqual([]);
     await userEvent.clear(minimum);
     await userEvent.type(minimum, '1 500,5');
     await userEvent.click(screen.getByRole('button', { name: 'Enregistrer la règle' }));
-    await waitFor(() => expect(service.puts).toEqual([{ interval_days: 30, minimum_debt: '1500.50' }]));
+    await waitFor(() => expect(puts()).toEqual([{ interval_days: 30, minimum_debt: '1500.50' }]));
   });
 
   it('is read-only for a user who may correct reminders on some buildings only', async () => {

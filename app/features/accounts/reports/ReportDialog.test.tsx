@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
@@ -8,22 +10,21 @@ import type { Report } from '../../../foundation/reports';
 import { ReportForm } from './ReportDialog';
 
 type Post = { path: string; body: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ posts: [] as Post[], answers: [] as unknown[], runs: [] as unknown[] }));
+const scripted = vi.hoisted(() => ({ answers: [] as unknown[], runs: [] as unknown[] }));
 
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string) => (path === '/buildings/choices/' ? { count: 1, results: [{ id: '3', name: 'Immeuble A' }] } : { count: 0, results: [] })),
-    post: vi.fn(async (path: string, call: { body?: unknown; idempotencyKey?: string }) => {
-      service.posts.push({ path, body: call.body, idempotencyKey: call.idempotencyKey });
-      const next = service.answers.shift();
-      if (next instanceof Error) throw next;
-      return next;
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(buildingsEndpoints.choices, { count: 1, results: [{ id: '3', name: 'Immeuble A' }] });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    const next = scripted.answers.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  });
+}
+const posts = (): Post[] => service.calls.filter((call) => call.method === 'POST').map(({ path, body, idempotencyKey }) => ({ path, body, idempotencyKey }));
 vi.mock('../../../foundation/reports/report-runner', async (original) => ({
   ...(await original<typeof import('../../../foundation/reports/report-runner')>()),
-  reportRunner: () => async () => service.runs.shift(),
+  reportRunner: () => async () => scripted.runs.shift(),
 }));
 
 const report = (change: Partial<Report>): Report => ({
@@ -67,7 +68,8 @@ const choose = (label: string | RegExp, value: string) => fireEvent.change(scree
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, { posts: [], answers: [], runs: [] });
+  Object.assign(scripted, { answers: [], runs: [] });
+  answerTheService();
   onClose.mockReset();
 });
 afterEach(() => cleanup());
@@ -91,7 +93,7 @@ describe('the reports dialog', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Ajouter les chèques en attente, à part' }));
     expect(screen.queryByText('Choisissez les deux dates.')).toBeNull();
     await make();
-    expect(service.posts).toEqual([]);
+    expect(posts()).toEqual([]);
     expect(screen.getByText('Choisissez les deux dates.')).toBeTruthy();
     expect((screen.getByLabelText(/^Du/) as HTMLInputElement).value).toBe('2026-01-01');
     expect((screen.getByRole('checkbox', { name: 'Ajouter les chèques en attente, à part' }) as HTMLInputElement).checked).toBe(true);
@@ -100,7 +102,7 @@ describe('the reports dialog', () => {
   it('repeats its key after a refused request, then asks a new report after a failed one', async () => {
     open('UNPAID_UNITS');
     fireEvent.change(screen.getByRole('textbox', { name: /Doivent au moins/ }), { target: { value: '1 250' } });
-    service.answers.push(
+    scripted.answers.push(
       new ApiError({
         status: 400,
         code: 'VALIDATION_ERROR',
@@ -112,15 +114,15 @@ describe('the reports dialog', () => {
     await make();
     expect(screen.getByText('Pas après aujourd’hui.')).toBeTruthy();
     expect((screen.getByRole('textbox', { name: /Doivent au moins/ }) as HTMLInputElement).value).toBe('1 250');
-    service.answers.push(report({ kind: 'UNPAID_UNITS' }));
-    service.runs.push(report({ kind: 'UNPAID_UNITS', status: 'FAILED', error_code: 'TOO_LARGE' }));
+    scripted.answers.push(report({ kind: 'UNPAID_UNITS' }));
+    scripted.runs.push(report({ kind: 'UNPAID_UNITS', status: 'FAILED', error_code: 'TOO_LARGE' }));
     await make();
     expect(screen.getByRole('alert').textContent).toContain('Le rapport est trop long : choisissez une période plus courte ou Excel.');
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    service.answers.push(report({ kind: 'UNPAID_UNITS' }));
-    service.runs.push(report({ kind: 'UNPAID_UNITS', status: 'READY', file_id: 'f1' }));
+    scripted.answers.push(report({ kind: 'UNPAID_UNITS' }));
+    scripted.runs.push(report({ kind: 'UNPAID_UNITS', status: 'READY', file_id: 'f1' }));
     await make();
-    const [refused, failed, again] = service.posts;
+    const [refused, failed, again] = posts();
     expect(refused!.body).toMatchObject({ format: 'PDF', minimum_owed: '1250.00', ordering: 'reference' });
     expect([refused!.path, failed!.idempotencyKey === refused!.idempotencyKey, again!.idempotencyKey === failed!.idempotencyKey]).toEqual([
       '/reports/unpaid-units/',

@@ -2,33 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
+import { unitBalancesEndpoints, type UnitBalanceRow, type UnitBalancesSummary } from '../../../../common/contract/unit-balances';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-const service = vi.hoisted(() => ({
-  gets: [] as { path: string; query: unknown }[],
-  posts: [] as { path: unknown; body: unknown }[],
+const scripted = vi.hoisted(() => ({
   report: {} as Record<string, unknown>,
   summary: {} as Partial<UnitBalancesSummary>,
 }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.gets.push({ path, query: options.query });
-      if (path === '/unit-balances/') return { count: 2, results: rows, summary: { ...summary, ...service.summary } };
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options: { body?: unknown }) => {
-      service.posts.push({ path, body: options.body });
-      return service.report;
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(unitBalancesEndpoints.list, () => ({ count: 2, results: rows, summary: { ...summary, ...scripted.summary } }));
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : scripted.report));
+}
+const posts = () => service.calls.filter((call) => call.method === 'POST').map(({ path, body }) => ({ path, body }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const row = (reference: string, balance: string): UnitBalanceRow => ({
@@ -92,7 +83,8 @@ function renderPart(view: Record<string, unknown> = {}, who: CurrentAccount = ac
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, { gets: [], posts: [], report: readyReport, summary: {} });
+  Object.assign(scripted, { report: readyReport, summary: {} });
+  answerTheService();
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue('/home/s/Soldes.xlsx');
 });
@@ -102,7 +94,7 @@ describe('the balances part', () => {
   it('reads the balances with the view’s filters and shows the totals of every filtered row', async () => {
     renderPart({ filters: { state: 'OWES', search: ' A ', owed_min: 5 } });
     await screen.findByText('Total des 2 lots filtrés');
-    expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({
+    expect(service.callsTo(unitBalancesEndpoints.list)[0]?.query).toEqual({
       state: 'OWES',
       search: 'A',
       page: 1,
@@ -118,7 +110,7 @@ describe('the balances part', () => {
     ['an advance carried', '120.00', 'Reporté : En avance 120,00 DH'],
     ['nothing carried', '0.00', 'Reporté : À jour'],
   ])('shows %s', async (_case, carried, text) => {
-    service.summary = { total_carried_over: carried };
+    scripted.summary = { total_carried_over: carried };
     renderPart();
     await screen.findByText('Total des 2 lots filtrés');
     expect(screen.getByText(text)).toBeTruthy();
@@ -147,11 +139,11 @@ describe('the balances part', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Rapports' }));
     await userEvent.click(await screen.findByRole('menuitemradio', { name: choice }));
     await waitFor(() => expect(files.saveFile.mock.calls.length + files.openFile.mock.calls.length).toBe(1));
-    expect(service.posts).toEqual([{ path: `/reports/${slug}/`, body }]);
+    expect(posts()).toEqual([{ path: `/reports/${slug}/`, body }]);
   });
 
   it('shows a report that failed by its failure text', async () => {
-    service.report = { ...readyReport, status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' };
+    scripted.report = { ...readyReport, status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' };
     renderPart();
     await screen.findByText('Total des 2 lots filtrés');
     await userEvent.click(screen.getByRole('button', { name: 'Rapports' }));

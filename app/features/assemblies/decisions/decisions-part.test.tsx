@@ -3,44 +3,36 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
-import type { AssemblyScan } from '../../../../common/contract/assembly-scans';
+import { assemblyScansEndpoints, type AssemblyScan } from '../../../../common/contract/assembly-scans';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { DecisionsPart } from './DecisionsPart';
 
-const service = vi.hoisted(() => ({
+const scripted = vi.hoisted(() => ({
   decisions: [] as unknown[],
   minutes: [] as unknown[],
-  writes: [] as { method: string; path: string; body?: unknown }[],
   refuse: null as unknown,
   sent: [] as string[],
 }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const write = (method: string) => async (path: string, call: { body?: unknown }) => {
-    service.writes.push({ method, path, body: call.body });
-    if (service.refuse) throw service.refuse;
-    return method === 'delete' ? undefined : { id: 'x', position: 1, text: '', result: 'ACCEPTED', agenda_point_id: null };
-  };
-  return {
-    api: fakeApi({
-      get: async (path: string) => {
-        const results = path.endsWith('/minutes/') ? service.minutes : service.decisions;
-        return { count: results.length, results };
-      },
-      post: write('post'),
-      patch: write('patch'),
-      delete: write('delete'),
-    }),
-  };
-});
+function answerTheService() {
+  service.answer(assemblyScansEndpoints.minutes, () => ({ count: scripted.minutes.length, results: scripted.minutes }));
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: scripted.decisions.length, results: scripted.decisions };
+    if (scripted.refuse) throw scripted.refuse;
+    return call.method === 'DELETE' ? undefined : { id: 'x', position: 1, text: '', result: 'ACCEPTED', agenda_point_id: null };
+  });
+}
+// What the part wrote, as method, path and body.
+const writes = () =>
+  service.calls.filter((call) => call.method !== 'GET').map((call) => ({ method: call.method.toLowerCase(), path: call.path, body: call.body }));
 vi.mock('../../../foundation/uploads/send-paper', async (original) => ({
   ...(await original<typeof import('../../../foundation/uploads/send-paper')>()),
   sendPaper: (file: File, _purpose: string, _local: string, _signal: AbortSignal, change: (next: object) => void) => {
-    service.sent.push(file.name);
+    scripted.sent.push(file.name);
     change({ state: 'ready', fileId: file.name });
     return Promise.resolve({ end: 'ready', fileId: file.name });
   },
@@ -101,13 +93,13 @@ beforeEach(() => {
   sizeGridBody('clientWidth', 900);
   sizeGridBody('clientHeight', 400);
   setLocale('fr');
-  Object.assign(service, {
+  Object.assign(scripted, {
     decisions: [decision('d1', 1, 'Comptes approuvés', 'ACCEPTED', 'p1'), decision('d2', 2, 'Ravalement reporté', 'POSTPONED', 'gone')],
     minutes: [],
-    writes: [],
     refuse: null,
     sent: [],
   });
+  answerTheService();
 });
 afterEach(() => cleanup());
 
@@ -122,16 +114,14 @@ describe('the decisions part', () => {
     expect(screen.getByRole('heading', { name: 'Décision 2' })).toBeTruthy();
     expect(bar('Descendre').disabled).toBe(true);
     fireEvent.click(bar('Monter'));
-    await waitFor(() =>
-      expect(service.writes).toEqual([{ method: 'patch', path: '/assemblies/{assembly_id}/decisions/{decision_id}/', body: { position: 1 } }]),
-    );
+    await waitFor(() => expect(writes()).toEqual([{ method: 'patch', path: '/assemblies/{assembly_id}/decisions/{decision_id}/', body: { position: 1 } }]));
     fireEvent.mouseDown(screen.getByText('Comptes approuvés', { selector: '.da-one-line' }), { button: 0 });
     expect(screen.getByRole('heading', { name: 'Décision 1 · Point 1 de l’ordre du jour' })).toBeTruthy();
     await waitFor(() => expect(bar('Monter').disabled).toBe(true));
   });
 
   it('disables both moves for a lone decision, and shows only the figures without the right', async () => {
-    service.decisions = [decision('d1', 1, 'Comptes approuvés', 'ACCEPTED', null)];
+    scripted.decisions = [decision('d1', 1, 'Comptes approuvés', 'ACCEPTED', null)];
     renderPart();
     await pick('Comptes approuvés');
     expect([bar('Monter').disabled, bar('Descendre').disabled]).toEqual([true, true]);
@@ -148,22 +138,22 @@ describe('the decisions part', () => {
     fireEvent.click(bar('Retirer'));
     const question = await screen.findByRole('dialog');
     expect(within(question).getByText('Retirer la décision 1 ?')).toBeTruthy();
-    expect(service.writes).toEqual([]);
+    expect(writes()).toEqual([]);
     fireEvent.click(within(question).getByRole('button', { name: 'Retirer' }));
-    await waitFor(() => expect(service.writes).toEqual([{ method: 'delete', path: '/assemblies/{assembly_id}/decisions/{decision_id}/', body: undefined }]));
+    await waitFor(() => expect(writes()).toEqual([{ method: 'delete', path: '/assemblies/{assembly_id}/decisions/{decision_id}/', body: undefined }]));
   });
 
   it.each([
     [10, 3, []],
     [9, 3, ['scan 1.pdf']],
   ])('with %i minutes listed, dropping %i files sends %j', async (listed, dropped, sent) => {
-    service.minutes = Array.from({ length: listed }, (_, index) => scan(String(index + 1)));
+    scripted.minutes = Array.from({ length: listed }, (_, index) => scan(String(index + 1)));
     renderPart();
     await screen.findByText('pv 1.pdf');
     const files = Array.from({ length: dropped }, (_, index) => new File(['%PDF'], `scan ${index + 1}.pdf`, { type: 'application/pdf' }));
     fireEvent.change(screen.getByLabelText('Choisir des fichiers'), { target: { files } });
-    await waitFor(() => expect(service.writes.map((write) => write.body)).toEqual(sent.map((file_id) => ({ file_id }))));
-    expect(service.sent).toEqual(sent);
+    await waitFor(() => expect(writes().map((write) => write.body)).toEqual(sent.map((file_id) => ({ file_id }))));
+    expect(scripted.sent).toEqual(sent);
   });
 });
 
@@ -187,7 +177,7 @@ describe('the decision dialog', () => {
     fireEvent.click(within(dialog).getByLabelText('Refusée'));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() =>
-      expect(service.writes).toEqual([
+      expect(writes()).toEqual([
         { method: 'post', path: '/assemblies/{assembly_id}/decisions/', body: { text: 'Budget voté', result: 'REFUSED', agenda_point_id: 'p1' } },
       ]),
     );
@@ -198,8 +188,8 @@ describe('the decision dialog', () => {
     const dialog = await openNew();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     expect(await within(dialog).findByText('Écrivez le texte de la décision.')).toBeTruthy();
-    expect(service.writes).toEqual([]);
-    service.refuse = new ApiError({
+    expect(writes()).toEqual([]);
+    scripted.refuse = new ApiError({
       status: 400,
       code: 'VALIDATION_ERROR',
       message: 'Données non valables.',

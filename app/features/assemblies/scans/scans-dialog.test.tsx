@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
-import type { AssemblyScan } from '../../../../common/contract/assembly-scans';
-import { ApiError } from '../../../foundation/api/api-error';
+import { assemblyScansEndpoints, type AssemblyScan } from '../../../../common/contract/assembly-scans';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { assemblyMinutes, attachMinutes } from '../api';
 import { ScansDialog } from './ScansDialog';
 import { filesWithinRoom, scanRoom } from './scan-model';
 
-const service = vi.hoisted(() => ({
+const scripted = vi.hoisted(() => ({
   scans: [] as unknown[],
   attached: [] as string[],
   refuse: null as unknown,
@@ -21,30 +21,27 @@ const service = vi.hoisted(() => ({
   messages: [] as string[],
 }));
 
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: async () => ({ count: service.scans.length, results: service.scans }),
-    post: async (_path: string, call: { body?: unknown }) => {
-      if (service.refuse) throw service.refuse;
-      const fileId = (call.body as { file_id: string }).file_id;
-      service.attached.push(fileId);
-      service.scans = [...service.scans, scan(`s-${fileId}`, 'Samira')];
-      return service.scans.at(-1);
-    },
-  }),
-}));
+function answerTheService() {
+  service.answer(assemblyScansEndpoints.minutes, () => ({ count: scripted.scans.length, results: scripted.scans }));
+  service.answer(assemblyScansEndpoints.attachMinutes, ({ body }) => {
+    if (scripted.refuse) throw scripted.refuse;
+    scripted.attached.push(body!.file_id);
+    scripted.scans = [...scripted.scans, scan(`s-${body!.file_id}`, 'Samira')];
+    return scripted.scans.at(-1);
+  });
+}
 // Each file sent comes out ready under its own name, at once unless the test holds it.
 vi.mock('../../../foundation/uploads/send-paper', async (original) => ({
   ...(await original<typeof import('../../../foundation/uploads/send-paper')>()),
   sendPaper: (file: File, _purpose: string, _local: string, _signal: AbortSignal, change: (next: object) => void) => {
-    service.sent.push(file.name);
+    scripted.sent.push(file.name);
     const ready = () => change({ state: 'ready', fileId: file.name });
-    if (!service.hold) {
+    if (!scripted.hold) {
       ready();
       return Promise.resolve({ end: 'ready', fileId: file.name });
     }
     return new Promise((resolve) =>
-      service.held.set(file.name, () => {
+      scripted.held.set(file.name, () => {
         ready();
         resolve({ end: 'ready', fileId: file.name });
       }),
@@ -53,7 +50,7 @@ vi.mock('../../../foundation/uploads/send-paper', async (original) => ({
 }));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.messages.push(text),
+  showMessage: (text: string) => scripted.messages.push(text),
 }));
 
 function scan(id: string, by: string | null): AssemblyScan {
@@ -95,7 +92,8 @@ beforeEach(() => {
   sizeGridBody('clientWidth', 760);
   sizeGridBody('clientHeight', 200);
   setLocale('fr');
-  Object.assign(service, { scans: [], attached: [], refuse: null, sent: [], held: new Map(), hold: false, messages: [] });
+  Object.assign(scripted, { scans: [], attached: [], refuse: null, sent: [], held: new Map(), hold: false, messages: [] });
+  answerTheService();
 });
 afterEach(() => cleanup());
 
@@ -122,27 +120,27 @@ describe('the scans dialog', () => {
     [9, 3, ['scan 1.pdf']],
     [8, 5, ['scan 1.pdf', 'scan 2.pdf']],
   ])('with %i scans listed, dropping %i files sends and attaches %j', async (listed, dropped, expected) => {
-    service.scans = Array.from({ length: listed }, (_, index) => scan(String(index + 1), 'Samira'));
+    scripted.scans = Array.from({ length: listed }, (_, index) => scan(String(index + 1), 'Samira'));
     open();
     await screen.findByText('pv 1.pdf');
     const choose = screen.getByRole('button', { name: 'Joindre…' }) as HTMLButtonElement;
     expect(choose.disabled).toBe(listed === 10);
     drop(dropped);
-    await waitFor(() => expect(service.attached).toEqual(expected));
-    expect(service.sent).toEqual(expected);
-    if (expected.length > 0) await waitFor(() => expect(service.messages).toContain('Scan joint'));
+    await waitFor(() => expect(scripted.attached).toEqual(expected));
+    expect(scripted.sent).toEqual(expected);
+    if (expected.length > 0) await waitFor(() => expect(scripted.messages).toContain('Scan joint'));
   });
 
   it('reads a scan added by the support as the service’s, and offers no drop zone without the right', async () => {
-    service.scans = [scan('1', null)];
+    scripted.scans = [scan('1', null)];
     open(false);
     expect(await screen.findByText('Assistance Dalvo')).toBeTruthy();
     expect(screen.queryByTestId('proof-zone')).toBeNull();
   });
 
   it('keeps "Close" off while a file is on its way, and shows a refused attach in the error line', async () => {
-    service.hold = true;
-    service.refuse = new ApiError({ status: 409, code: 'SCANS_FULL', message: '10 scans au plus dans cette liste.', requestId: null });
+    scripted.hold = true;
+    scripted.refuse = apiFailure(409, 'SCANS_FULL', { message: '10 scans au plus dans cette liste.' });
     const onClose = open();
     await screen.findByText('Pas encore de procès-verbal joint.');
     drop(1);
@@ -150,7 +148,7 @@ describe('the scans dialog', () => {
     await waitFor(() => expect(close.disabled).toBe(true));
     fireEvent.click(close);
     expect(onClose).not.toHaveBeenCalled();
-    service.held.get('scan 1.pdf')!();
+    scripted.held.get('scan 1.pdf')!();
     expect(await screen.findByText('10 scans au plus dans cette liste.')).toBeTruthy();
     await waitFor(() => expect(close.disabled).toBe(false));
     fireEvent.click(close);

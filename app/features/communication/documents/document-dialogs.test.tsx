@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { DocumentRecord } from '../../../../common/contract/documents';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { documentsEndpoints, type DocumentRecord } from '../../../../common/contract/documents';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -10,50 +12,40 @@ import { FileDocumentDialog } from './FileDocumentDialog';
 import { EditDocumentDialog } from './record/DocumentEditDialogs';
 import { DocumentFileDropZone, takeDocumentFile } from './document-form-pieces';
 
-type Call = { method: string; path: string; body?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({
-  calls: [] as Call[],
+const scripted = vi.hoisted(() => ({
   writes: [] as unknown[],
   uploads: { papers: [] as unknown[], readyIds: [] as string[], busy: false, add: () => {}, remove: () => {}, clear: () => {} },
   opened: [] as unknown[],
   closed: 0,
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
-    call: vi.fn(async (endpoint: { method: string; path: string }, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method: endpoint.method, path: endpoint.path, body: options.body, idempotencyKey: options.idempotencyKey });
-      if (endpoint.method !== 'GET') {
-        const next = service.writes.shift() ?? { id: '31', title: 'Police 2026' };
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      if (endpoint.path === '/documents/categories/') {
-        return {
-          results: [
-            { code: 'INSURANCE', default_visible_to_owners: true, default_visible_to_owners_on_unit: false },
-            { code: 'INVOICE', default_visible_to_owners: false, default_visible_to_owners_on_unit: false },
-          ],
-        };
-      }
-      if (endpoint.path === '/buildings/choices/')
-        return {
-          count: 2,
-          results: [
-            { id: '4', name: 'Immeuble A' },
-            { id: '5', name: 'Immeuble B' },
-          ],
-        };
-      return { count: 0, results: [] };
-    }),
-  },
-}));
-vi.mock('../../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => service.uploads }));
+function answerTheService() {
+  service.answer(documentsEndpoints.categories, {
+    results: [
+      { code: 'INSURANCE', default_visible_to_owners: true, default_visible_to_owners_on_unit: false },
+      { code: 'INVOICE', default_visible_to_owners: false, default_visible_to_owners_on_unit: false },
+    ],
+  });
+  service.answer(buildingsEndpoints.choices, {
+    count: 2,
+    results: [
+      { id: '4', name: 'Immeuble A' },
+      { id: '5', name: 'Immeuble B' },
+    ],
+  });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    const next = scripted.writes.shift() ?? { id: '31', title: 'Police 2026' };
+    if (next instanceof Error) throw next;
+    return next;
+  });
+}
+vi.mock('../../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => scripted.uploads }));
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
-  openDocument: (...args: unknown[]) => service.opened.push(args),
+  openDocument: (...args: unknown[]) => scripted.opened.push(args),
 }));
-vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: () => (service.closed += 1) }));
+vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: () => (scripted.closed += 1) }));
 
 const account = (fields: Partial<CurrentAccount> = {}) =>
   ({
@@ -74,8 +66,8 @@ function show(node: ReactNode, who: CurrentAccount = account()) {
 }
 
 const ready = (id: string | null) => {
-  service.uploads = {
-    ...service.uploads,
+  scripted.uploads = {
+    ...scripted.uploads,
     readyIds: id ? [id] : [],
     papers: id ? [{ local: id, name: 'police.pdf', size: 2048, state: 'ready', fileId: id, message: null }] : [],
   };
@@ -85,10 +77,10 @@ const type = (label: string, value: string) => fireEvent.change(screen.getByLabe
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.writes = [];
-  service.opened = [];
-  service.closed = 0;
+  answerTheService();
+  scripted.writes = [];
+  scripted.opened = [];
+  scripted.closed = 0;
   ready(null);
 });
 afterEach(cleanup);
@@ -120,7 +112,7 @@ describe('the file-document dialog', () => {
     fireEvent.change(screen.getByLabelText('Catégorie', { exact: false }), { target: { value: 'INVOICE' } });
     expect((box as HTMLInputElement).checked).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
-    await waitFor(() => expect(service.opened).toEqual([[{ id: '31', title: 'Police 2026' }]]));
+    await waitFor(() => expect(scripted.opened).toEqual([[{ id: '31', title: 'Police 2026' }]]));
     expect(writes()[0]!.body).toEqual({
       category: 'INVOICE',
       title: 'Police 2026',
@@ -131,7 +123,7 @@ describe('the file-document dialog', () => {
       visible_to_owners: false,
       file: 'f1',
     });
-    expect(service.closed).toBe(1);
+    expect(scripted.closed).toBe(1);
   });
 
   it('sends nothing visible in a support session, whatever the category proposes', async () => {
@@ -148,7 +140,7 @@ describe('the file-document dialog', () => {
 
   it('keeps every typed value when the service refuses the whole residence, and retries with the same key', async () => {
     ready('f1');
-    service.writes = [
+    scripted.writes = [
       new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé', requestId: null, extra: { reason: 'ALL_BUILDINGS_REQUIRED' } }),
     ];
     show(<FileDocumentDialog props={{}} />);
@@ -157,7 +149,7 @@ describe('the file-document dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
     expect(await screen.findByText('Vous ne pouvez classer un document de toute la résidence : choisissez un immeuble ou un lot.')).toBeTruthy();
     expect((screen.getByLabelText('Titre', { exact: false }) as HTMLInputElement).value).toBe('Plan');
-    expect(service.opened).toEqual([]);
+    expect(scripted.opened).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1]!.idempotencyKey).toBe(writes()[0]!.idempotencyKey);
@@ -191,7 +183,7 @@ describe('the file-document dialog', () => {
       'INVOICE3',
       'INVOICE3',
     ]);
-    expect(service.opened).toEqual([]);
+    expect(scripted.opened).toEqual([]);
   });
 });
 

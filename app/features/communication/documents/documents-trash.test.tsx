@@ -1,27 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DocumentRow } from '../../../../common/contract/documents';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { DocumentsTrashScreen } from './DocumentsTrashScreen';
 
-const service = vi.hoisted(() => ({ queries: [] as unknown[], rows: [] as unknown[], restore: null as null | (() => Promise<unknown>) }));
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  return {
-    api: fakeApi({
-      get: async (_path: string, call: { query?: unknown }) => {
-        service.queries.push(call.query);
-        return { count: service.rows.length, results: service.rows };
-      },
-      post: async () => (service.restore ? service.restore() : undefined),
-    }),
-  };
-});
+const scripted = { rows: [] as unknown[], restore: null as null | (() => Promise<unknown>) };
 
 const row = (fields: Partial<DocumentRow>): DocumentRow => ({
   id: '7',
@@ -66,16 +54,18 @@ beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1200);
   sizeGridBody('clientHeight', 480);
-  service.queries = [];
-  service.rows = [row({}), row({ id: '8', title: 'Ancien plan', purge_after: null, removed_by: { name: 'Omar' }, removal_reason: 'Doublon' })];
-  service.restore = null;
+  service.answerOthers((call) =>
+    call.method === 'GET' ? { count: scripted.rows.length, results: scripted.rows } : scripted.restore ? scripted.restore() : undefined,
+  );
+  scripted.rows = [row({}), row({ id: '8', title: 'Ancien plan', purge_after: null, removed_by: { name: 'Omar' }, removal_reason: 'Doublon' })];
+  scripted.restore = null;
 });
 afterEach(cleanup);
 
 describe('the documents trash', () => {
   it('asks only removed archive documents, soonest purge first, and shows the countdown', async () => {
     show(['documents.see', 'documents.delete']);
-    await waitFor(() => expect(service.queries[0]).toEqual({ status: 'REMOVED', source: 'ARCHIVE', ordering: 'purge_after', page: 1, page_size: 100 }));
+    await waitFor(() => expect(service.calls[0]?.query).toEqual({ status: 'REMOVED', source: 'ARCHIVE', ordering: 'purge_after', page: 1, page_size: 100 }));
     expect(await screen.findByText('Dans 3 jours')).toBeTruthy();
     expect(screen.getByText('Assistance Dalvo')).toBeTruthy();
     expect(screen.getByText('Doublon')).toBeTruthy();
@@ -83,8 +73,7 @@ describe('the documents trash', () => {
 
   it('shows the purge-due text when a restore comes too late, and offers no restore while one runs', async () => {
     let finish: (value: unknown) => void = () => {};
-    service.restore = () =>
-      new Promise((_, fail) => (finish = () => fail(new ApiError({ status: 409, code: 'DOCUMENT_PURGE_DUE', message: 'x', requestId: null }))));
+    scripted.restore = () => new Promise((_, fail) => (finish = () => fail(apiFailure(409, 'DOCUMENT_PURGE_DUE', { message: 'x' }))));
     show(['documents.see', 'documents.delete']);
     await screen.findByText('Devis toiture');
     fireEvent.mouseDown(

@@ -3,37 +3,45 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { BudgetLine, BudgetMonthly, BudgetYear } from '../../../../common/contract/budget';
-import { ApiError } from '../../../foundation/api/api-error';
+import { budgetEndpoints, type BudgetLine, type BudgetMonthly, type BudgetYear } from '../../../../common/contract/budget';
+import { apiFailure, service, type ServiceCall } from '../../../../test/support/service-double';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { BudgetScreen } from './BudgetScreen';
 
-const service = vi.hoisted(() => ({ reads: [] as string[], exports: [] as unknown[], refuse: null as unknown, opened: [] as unknown[][] }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
-      service.reads.push(path);
-      if (service.refuse) throw service.refuse;
-      if (path === '/budget/years/') return { years: [{ year: 2024 }] };
-      if (path === '/budget/{year}/') return { ...budget, year: Number(call.path?.year) };
-      if (path === '/budget/{year}/monthly/') return monthly;
-      service.exports.push({ path, year: call.path?.year, query: call.query });
-      return { job_id: '5' };
-    }),
-  }),
-}));
+const scripted = vi.hoisted(() => ({ refuse: null as unknown, opened: [] as unknown[][] }));
+function answerTheService() {
+  const read = (answer: (call: ServiceCall) => unknown) => (call: ServiceCall) => {
+    if (scripted.refuse) throw scripted.refuse;
+    return answer(call);
+  };
+  service.answer(
+    budgetEndpoints.years,
+    read(() => ({ years: [{ year: 2024 }] })),
+  );
+  service.answer(
+    budgetEndpoints.year,
+    read((call) => ({ ...budget, year: Number(call.params.year) })),
+  );
+  service.answer(
+    budgetEndpoints.monthly,
+    read(() => monthly),
+  );
+  service.answerOthers(read(() => ({ job_id: '5' })));
+}
+const reads = () => service.calls.map((call) => call.path);
+const exports = () => service.callsTo(budgetEndpoints.export).map((call) => ({ path: call.path, year: call.params.year, query: call.query }));
 vi.mock('../../../foundation/exports', async (original) => ({
   ...(await original<typeof import('../../../foundation/exports')>()),
   useFileExportRunner: () => async (request: () => Promise<unknown>, _onFail: unknown, mode: string) => {
-    service.opened.push([mode, await request()]);
+    scripted.opened.push([mode, await request()]);
   },
 }));
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
-  openExpenses: (...args: unknown[]) => service.opened.push(['expenses', ...args]),
-  openPot: (...args: unknown[]) => service.opened.push(['pot', ...args]),
+  openExpenses: (...args: unknown[]) => scripted.opened.push(['expenses', ...args]),
+  openPot: (...args: unknown[]) => scripted.opened.push(['pot', ...args]),
 }));
 
 const row = (id: string, name: string, fields: Partial<BudgetLine>): BudgetLine => ({
@@ -114,7 +122,8 @@ beforeEach(() => {
   size('clientHeight', 600);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-06-15T10:00:00Z'));
-  Object.assign(service, { reads: [], exports: [], refuse: null, opened: [] });
+  Object.assign(scripted, { refuse: null, opened: [] });
+  answerTheService();
   budget = planned;
   monthly = {
     year: 2026,
@@ -180,7 +189,7 @@ describe('the budget tab', () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     const view = renderScreen({ year: '2026', part: 'NEAR' });
     await screen.findByRole('grid', { name: 'Par catégorie' });
-    expect(service.reads).not.toContain('/budget/{year}/monthly/');
+    expect(reads()).not.toContain('/budget/{year}/monthly/');
     view.rerender({ year: '2026', part: 'months', category: 'no-such' });
     const grid = await screen.findByRole('grid', { name: 'Mois par mois' });
     expect(
@@ -211,14 +220,14 @@ describe('the budget tab', () => {
     commands.actions!.find((action) => action.id === 'pot')!.run?.();
     commands.print?.();
     commands.exportList?.();
-    await waitFor(() => expect(service.exports).toHaveLength(2));
-    expect(service.opened).toEqual([
+    await waitFor(() => expect(exports()).toHaveLength(2));
+    expect(scripted.opened).toEqual([
       ['expenses', 'expenses', { year: '2026', category: '2' }, { category: 'Ascenseur' }],
       ['pot', '2026'],
       ['open', { job_id: '5' }],
       ['save', { job_id: '5' }],
     ]);
-    expect(service.exports).toEqual([
+    expect(exports()).toEqual([
       { path: '/budget/{year}/export/', year: '2026', query: { format: 'pdf', lang: 'fr' } },
       { path: '/budget/{year}/export/', year: '2026', query: { format: 'xlsx', lang: 'fr' } },
     ]);
@@ -228,10 +237,10 @@ describe('the budget tab', () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     renderScreen({ year: 2019 });
     await user.click(await screen.findByRole('button', { name: 'Année : 2019' }));
-    await waitFor(() => expect(service.reads).toContain('/budget/years/'));
+    await waitFor(() => expect(reads()).toContain('/budget/years/'));
     expect((await screen.findAllByRole('menuitemradio')).map((item) => item.textContent)).toEqual(['2026', '2024', '2019']);
     cleanup();
-    service.refuse = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas le droit de voir le budget.', requestId: null });
+    scripted.refuse = apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas le droit de voir le budget.' });
     renderScreen({ year: 2026 });
     expect((await screen.findByRole('alert')).textContent).toBe('Vous n’avez pas le droit de voir le budget.');
     expect(screen.queryByRole('heading')).toBeNull();

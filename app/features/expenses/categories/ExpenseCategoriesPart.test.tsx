@@ -1,34 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { expensesEndpoints } from '../../../../common/contract/expenses';
+import { potEndpoints } from '../../../../common/contract/pot';
+import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { ExpenseCategoriesPart } from './ExpenseCategoriesPart';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], writes: [] as { path: string; key?: string }[] }));
 const categories = [
   { id: '3', name: 'Ascenseur', name_fr: 'Ascenseur', name_ar: '', is_active: true, from_starting_list: true, expense_count: 0 },
   { id: '4', name: 'Piscine', name_fr: 'Piscine', name_ar: 'المسبح', is_active: false, from_starting_list: false, expense_count: 2 },
 ];
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: unknown }) => {
-      service.gets.push({ path, query: call.query });
-      if (path === '/pot/') return { by_category: [{ category: { id: '3', name: 'Ascenseur' }, spent: '100.00', given_back: '120.00', net: '-20.00' }] };
-      const all = (call.query as { is_active__in?: string } | undefined)?.is_active__in === 'true,false';
-      const rows = all ? categories : categories.filter((one) => one.is_active);
-      return { count: rows.length, results: rows };
-    }),
-    post: vi.fn(async (path: string, call: { idempotencyKey?: string }) => {
-      service.writes.push({ path, key: call.idempotencyKey });
-      return categories[0];
-    }),
-    delete: vi.fn(async (path: string, call: { idempotencyKey?: string }) => {
-      service.writes.push({ path, key: call.idempotencyKey });
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(potEndpoints.year, { by_category: [{ category: { id: '3', name: 'Ascenseur' }, spent: '100.00', given_back: '120.00', net: '-20.00' }] });
+  service.answer(expensesEndpoints.deleteCategory, undefined);
+  service.answerOthers((call) => {
+    if (call.method !== 'GET') return categories[0];
+    const all = (call.query as { is_active__in?: string } | undefined)?.is_active__in === 'true,false';
+    const rows = all ? categories : categories.filter((one) => one.is_active);
+    return { count: rows.length, results: rows };
+  });
+}
+const writes = () => service.calls.filter((call) => call.method !== 'GET');
 
 const tabKey = 'list:expenses';
 const account = (permissions: string[], allBuildings = true) =>
@@ -53,8 +48,7 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  service.gets = [];
-  service.writes = [];
+  answerTheService();
 });
 afterEach(() => cleanup());
 
@@ -68,7 +62,7 @@ describe('the categories part', () => {
     fireEvent.click(screen.getByLabelText('Montrer les catégories désactivées'));
     expect(await screen.findByText('Piscine')).toBeTruthy();
     expect(screen.getByText('Désactivée')).toBeTruthy();
-    expect(service.gets.filter((one) => one.path === '/expense-categories/').map((one) => (one.query as { is_active__in?: string }).is_active__in)).toEqual([
+    expect(service.callsTo(expensesEndpoints.categories).map((one) => (one.query as { is_active__in?: string }).is_active__in)).toEqual([
       undefined,
       'true,false',
     ]);
@@ -77,7 +71,7 @@ describe('the categories part', () => {
   it('reads no pot for a user limited to some buildings', async () => {
     renderPart(account(['expenses.see'], false));
     expect(await screen.findByText('Ascenseur')).toBeTruthy();
-    expect(service.gets.some((one) => one.path === '/pot/')).toBe(false);
+    expect(service.callsTo(potEndpoints.year)).toEqual([]);
     expect(tabCommandsOf(tabKey).actions).toEqual([]);
   });
 
@@ -89,7 +83,7 @@ describe('the categories part', () => {
     const press = async () => act(async () => tabCommandsOf(tabKey).actions!.find((one) => one.id === 'switch')!.run!());
     await press();
     await press();
-    expect(service.writes.map((one) => one.path)).toEqual(['/expense-categories/{category_id}/switch-off/', '/expense-categories/{category_id}/switch-off/']);
-    expect(new Set(service.writes.map((one) => one.key)).size).toBe(2);
+    expect(writes().map((one) => one.path)).toEqual(['/expense-categories/{category_id}/switch-off/', '/expense-categories/{category_id}/switch-off/']);
+    expect(new Set(writes().map((one) => one.idempotencyKey)).size).toBe(2);
   });
 });

@@ -2,49 +2,39 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Expense, ExpensesSummary } from '../../../../common/contract/expenses';
-import { ApiError } from '../../../foundation/api/api-error';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { expensesEndpoints } from '../../../../common/contract/expenses';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
 import { ExpensesScreen } from './ExpensesScreen';
 
-const service = vi.hoisted(() => ({
-  gets: [] as { path: string; query: unknown }[],
-  posts: [] as { path: string; body: unknown; key?: string }[],
-  failure: null as unknown,
-  listFailure: null as unknown,
-}));
+const scripted = { failure: null as unknown, listFailure: null as unknown };
 const clipboard = vi.hoisted(() => ({ text: '' }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.gets.push({ path, query: options.query });
-      if (path === '/expenses/') {
-        if (service.listFailure) throw service.listFailure;
-        return { count: rows.length, results: rows, summary };
-      }
-      if (path === '/expense-categories/')
-        return {
-          count: 1,
-          results: [{ id: '3', name: 'Entretien', name_fr: 'Entretien', name_ar: '', is_active: false, from_starting_list: true, expense_count: 2 }],
-        };
-      if (path === '/buildings/choices/')
-        return {
-          count: 2,
-          results: [
-            { id: '1', name: 'A' },
-            { id: '2', name: 'B' },
-          ],
-        };
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string }) => {
-      service.posts.push({ path, body: options.body, key: options.idempotencyKey });
-      if (service.failure) throw service.failure;
-      return { ...rows[0], status: 'CANCELLED' };
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(expensesEndpoints.list, () => {
+    if (scripted.listFailure) throw scripted.listFailure;
+    return { count: rows.length, results: rows, summary };
+  });
+  service.answer(expensesEndpoints.categories, {
+    count: 1,
+    results: [{ id: '3', name: 'Entretien', name_fr: 'Entretien', name_ar: '', is_active: false, from_starting_list: true, expense_count: 2 }],
+  });
+  service.answer(buildingsEndpoints.choices, {
+    count: 2,
+    results: [
+      { id: '1', name: 'A' },
+      { id: '2', name: 'B' },
+    ],
+  });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    if (scripted.failure) throw scripted.failure;
+    return { ...rows[0], status: 'CANCELLED' };
+  });
+}
+const posts = () => service.calls.filter((call) => call.method === 'POST');
 vi.mock('../../../foundation/kit/clipboard', async (original) => ({
   ...(await original<object>()),
   useCopyToClipboard: () => async (text: string) => {
@@ -100,7 +90,8 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, { gets: [], posts: [], failure: null, listFailure: null });
+  Object.assign(scripted, { failure: null, listFailure: null });
+  answerTheService();
   rows = [
     expense('1', '0.10', 'RECORDED', { invoice_reference: 'F-1', building: { id: '1', name: 'A' }, collection: { id: '7', name: 'Toiture' } }),
     expense('2', '0.20', 'RECORDED', { method: 'CASH', reference: 'B-2' }),
@@ -119,7 +110,7 @@ describe('the expenses part', () => {
   it('reads with the view’s filters and the grid’s ordering, and shows the totals strip', async () => {
     renderScreen({ filters: { year: '2026', search: ' peinture ', building: 'none', payee: '5' }, labels: { payee: 'Lumière' } });
     await screen.findByText(/Payé dans la liste : 0,30\sDH/);
-    expect(service.gets.find((read) => read.path === '/expenses/')?.query).toEqual({
+    expect(service.callsTo(expensesEndpoints.list)[0]?.query).toEqual({
       year: '2026',
       search: 'peinture',
       building: 'none',
@@ -258,7 +249,7 @@ describe('the expenses part', () => {
   });
 
   it('cancels with a trimmed reason under one key while the reason is the same, keeping the dialog on a refusal', async () => {
-    service.failure = new ApiError({ status: 409, code: 'EXPENSE_ALREADY_CANCELLED', message: 'Cette dépense est déjà annulée.', requestId: null });
+    scripted.failure = apiFailure(409, 'EXPENSE_ALREADY_CANCELLED', { message: 'Cette dépense est déjà annulée.' });
     renderScreen();
     await screen.findByText('Fournisseur 1');
     fireEvent.mouseDown(row('Fournisseur 1'), { button: 0 });
@@ -269,20 +260,20 @@ describe('the expenses part', () => {
     expect((confirm as HTMLButtonElement).disabled).toBe(true);
     await userEvent.type(screen.getByRole('textbox'), '  Doublon ');
     await userEvent.click(confirm);
-    await waitFor(() => expect(service.posts).toHaveLength(1));
+    await waitFor(() => expect(posts()).toHaveLength(1));
     expect(dialog.isConnected).toBe(true);
-    service.failure = null;
+    scripted.failure = null;
     await userEvent.click(confirm);
-    await waitFor(() => expect(service.posts).toHaveLength(2));
-    expect(service.posts.map((post) => [post.path, post.body])).toEqual([
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts().map((post) => [post.path, post.body])).toEqual([
       ['/expenses/{expense_id}/cancel/', { reason: 'Doublon' }],
       ['/expenses/{expense_id}/cancel/', { reason: 'Doublon' }],
     ]);
-    expect(service.posts[1]!.key).toBe(service.posts[0]!.key);
+    expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
   });
 
   it('shows the service’s refusal in place of the list without the right to read', async () => {
-    service.listFailure = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès aux dépenses.', requestId: null });
+    scripted.listFailure = apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas accès aux dépenses.' });
     renderScreen();
     expect((await screen.findByRole('alert')).textContent).toBe('Vous n’avez pas accès aux dépenses.');
     expect(screen.queryByRole('grid')).toBeNull();
@@ -291,6 +282,6 @@ describe('the expenses part', () => {
   it.each([['refunds'], ['categories']])('says the %s part is not available yet, under the part switch', async (part) => {
     renderScreen({ part });
     expect(await screen.findByRole('tab', { selected: true })).toBeTruthy();
-    expect(service.gets.some((read) => read.path === '/expenses/')).toBe(false);
+    expect(service.callsTo(expensesEndpoints.list)).toEqual([]);
   });
 });

@@ -2,46 +2,49 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { PotOpening, PotOpenings, PotYear } from '../../../../common/contract/pot';
-import { ApiError } from '../../../foundation/api/api-error';
+import { potEndpoints, type PotOpening, type PotOpenings, type PotYear } from '../../../../common/contract/pot';
+import { apiFailure, service, type ServiceCall } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { PotScreen } from './PotScreen';
 
-const service = vi.hoisted(() => ({
-  posts: [] as { path: string; body: unknown; key?: string }[],
-  reads: [] as string[],
-  refuse: null as unknown,
-  refuseRead: null as unknown,
-}));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      const asked = (options.query as { year?: number } | undefined)?.year ?? 2026;
-      service.reads.push(path === '/pot/' ? `${path}${asked}` : path);
-      if (service.refuseRead) throw service.refuseRead;
-      if (path === '/pot/') return { ...year, year: asked };
-      if (path === '/pot/opening/') return openings;
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string }) => {
-      service.posts.push({ path, body: options.body, key: options.idempotencyKey });
-      if (service.refuse) throw service.refuse;
-      const body = options.body as { amount: string; as_of: string; reason?: string };
-      const entry: PotOpening = {
-        id: String(service.posts.length),
-        amount: body.amount,
-        as_of: body.as_of,
-        created_at: '2026-03-02T10:00:00Z',
-        created_by: { name: 'Nadia' },
-        reason: body.reason ?? null,
-      };
-      openings = { current: entry, history: openings.current ? [openings.current, ...openings.history] : [] };
-      return entry;
-    }),
-  }),
-}));
+const failures = { write: null as unknown, read: null as unknown };
+const posts = () => service.calls.filter((call) => call.method === 'POST');
+// The pot's reads, each year's under its year.
+const reads = () =>
+  service.calls.map((call) => (call.path === '/pot/' ? `${call.path}${(call.query as { year?: number } | undefined)?.year ?? 2026}` : call.path));
+function answerTheService() {
+  const read = (answer: (call: ServiceCall) => unknown) => (call: ServiceCall) => {
+    if (failures.read) throw failures.read;
+    return answer(call);
+  };
+  service.answer(
+    potEndpoints.year,
+    read((call) => ({ ...year, year: (call.query as { year?: number } | undefined)?.year ?? 2026 })),
+  );
+  service.answer(
+    potEndpoints.opening,
+    read(() => openings),
+  );
+  service.answerOthers(read(() => ({ count: 0, results: [] })));
+  const write = (call: { body?: unknown }) => {
+    if (failures.write) throw failures.write;
+    const body = call.body as { amount: string; as_of: string; reason?: string };
+    const entry: PotOpening = {
+      id: String(posts().length),
+      amount: body.amount,
+      as_of: body.as_of,
+      created_at: '2026-03-02T10:00:00Z',
+      created_by: { name: 'Nadia' },
+      reason: body.reason ?? null,
+    };
+    openings = { current: entry, history: openings.current ? [openings.current, ...openings.history] : [] };
+    return entry;
+  };
+  service.answer(potEndpoints.open, write);
+  service.answer(potEndpoints.correctOpening, write);
+}
 
 const baseYear: PotYear = {
   year: 2026,
@@ -86,7 +89,8 @@ beforeEach(() => {
   size('clientHeight', 600);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-10T10:00:00Z'));
-  Object.assign(service, { posts: [], reads: [], refuse: null, refuseRead: null });
+  Object.assign(failures, { write: null, read: null });
+  answerTheService();
   year = baseYear;
   openings = { current: null, history: [] };
   account.permissions = ['expenses.see', 'expenses.correct'];
@@ -147,7 +151,7 @@ describe('the pot tab', () => {
     expect([amount.value, amount.dir]).toEqual(['-1250', 'ltr']);
     await user.click(within(dialog).getByRole('button', { name: save }));
     expect(await within(dialog).findByText(message)).toBeTruthy();
-    expect(service.posts).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 
   it('types an opening, then corrects it: a short reason sends nothing, a refusal keeps what was typed, a save reads every pot again', async () => {
@@ -158,11 +162,13 @@ describe('the pot tab', () => {
     expect(within(dialog).queryByText('Raison de la correction')).toBeNull();
     await user.type(within(dialog).getByPlaceholderText('0,00'), '-120,5');
     await user.type(dialog.querySelector('input[type="date"]')!, '2025-12-01');
-    const readsBefore = service.reads.filter((read) => read.startsWith('/pot/2026')).length;
+    const readsBefore = reads().filter((read) => read.startsWith('/pot/2026')).length;
     await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(service.posts).toEqual([{ path: '/pot/opening/', body: { amount: '-120.50', as_of: '2025-12-01' }, key: expect.any(String) }]);
-    await waitFor(() => expect(service.reads.filter((read) => read.startsWith('/pot/2026')).length).toBeGreaterThan(readsBefore));
+    expect(posts()).toEqual([
+      { method: 'POST', path: '/pot/opening/', params: {}, body: { amount: '-120.50', as_of: '2025-12-01' }, idempotencyKey: expect.any(String) },
+    ]);
+    await waitFor(() => expect(reads().filter((read) => read.startsWith('/pot/2026')).length).toBeGreaterThan(readsBefore));
 
     await user.click(await screen.findByRole('button', { name: 'Corriger' }));
     dialog = await screen.findByRole('dialog', { name: 'Montant d’ouverture du pot' });
@@ -175,19 +181,19 @@ describe('the pot tab', () => {
     await user.type(reason, ' ab ');
     await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
     expect(await within(dialog).findByText('Donnez la raison (3 caractères au moins).')).toBeTruthy();
-    expect(service.posts).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
 
     await user.type(reason, 'cd');
-    service.refuse = new ApiError({ status: 503, code: 'UNAVAILABLE', message: 'Le service est indisponible.', requestId: null });
+    failures.write = apiFailure(503, 'UNAVAILABLE', { message: 'Le service est indisponible.' });
     await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
     expect(await within(dialog).findByText('Le service est indisponible.')).toBeTruthy();
     expect([amount.value, (reason as HTMLTextAreaElement).value]).toEqual(['300', ' ab cd']);
 
-    service.refuse = null;
+    failures.write = null;
     await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(service.posts.at(-1)).toMatchObject({ path: '/pot/opening/correct/', body: { amount: '300.00', as_of: '2025-12-01', reason: 'ab cd' } });
-    expect(service.posts[1]!.key).toBe(service.posts[2]!.key);
+    expect(posts().at(-1)).toMatchObject({ path: '/pot/opening/correct/', body: { amount: '300.00', as_of: '2025-12-01', reason: 'ab cd' } });
+    expect(posts()[1]!.idempotencyKey).toBe(posts()[2]!.idempotencyKey);
     expect(await screen.findByText('ab cd')).toBeTruthy();
   });
 
@@ -199,7 +205,7 @@ describe('the pot tab', () => {
   });
 
   it("shows the service's refusal in place of the tab, with nothing to print", async () => {
-    service.refuseRead = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Il faut le droit sur tous les immeubles.', requestId: null });
+    failures.read = apiFailure(403, 'PERMISSION_DENIED', { message: 'Il faut le droit sur tous les immeubles.' });
     renderScreen();
     expect((await screen.findByRole('alert')).textContent).toBe('Il faut le droit sur tous les immeubles.');
     expect(screen.queryByRole('heading')).toBeNull();

@@ -2,58 +2,57 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { Expense } from '../../../../common/contract/expenses';
-import { ApiError } from '../../../foundation/api/api-error';
+import { expensesEndpoints, type Expense } from '../../../../common/contract/expenses';
+import { filesEndpoints } from '../../../../common/contract/files';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { ExpenseRecordScreen } from './ExpenseRecordScreen';
 import { retryFailedRead } from '../../../../test/support/read-state';
 
-const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], attachFailures: 0, read: null as unknown }));
+const scripted = { attachFailures: 0, read: null as unknown };
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string) => {
-      if (path === '/expenses/{expense_id}/') {
-        if (service.read) throw service.read;
-        return current;
-      }
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string }) => {
-      if (path === '/files/') {
-        const file = (options.body as FormData).get('file') as File;
-        service.posts.push({ path, body: file.name, key: options.idempotencyKey });
-        return {
-          id: `file-${file.name}`,
-          purpose: 'EXPENSE_PROOF',
-          status: 'READY',
-          file_name: file.name,
-          content_type: file.type,
-          size: 4,
-          created_at: '2026-03-02T10:00:00Z',
-        };
-      }
-      service.posts.push({ path, body: options.body, key: options.idempotencyKey });
-      if (path === '/expenses/{expense_id}/attachments/' && service.attachFailures > 0) {
-        service.attachFailures -= 1;
-        throw new ApiError({ status: 409, code: 'EXPENSE_CANCELLED', message: 'Cette dépense est annulée.', requestId: null });
-      }
-      if (path === '/expenses/{expense_id}/cash-paper/')
-        return {
-          id: 'paper-1',
-          purpose: 'PAPER',
-          status: 'READY',
-          file_name: 'Bon.pdf',
-          content_type: 'application/pdf',
-          size: 9,
-          created_at: '2026-03-02T10:00:00Z',
-        };
-      return current;
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(expensesEndpoints.one, () => {
+    if (scripted.read) throw scripted.read;
+    return current;
+  });
+  service.answer(filesEndpoints.upload, ({ body }) => {
+    const file = body!.get('file') as File;
+    return {
+      id: `file-${file.name}`,
+      purpose: 'EXPENSE_PROOF',
+      status: 'READY',
+      file_name: file.name,
+      content_type: file.type,
+      size: 4,
+      created_at: '2026-03-02T10:00:00Z',
+    };
+  });
+  service.answer(expensesEndpoints.attach, () => {
+    if (scripted.attachFailures > 0) {
+      scripted.attachFailures -= 1;
+      throw apiFailure(409, 'EXPENSE_CANCELLED', { message: 'Cette dépense est annulée.' });
+    }
+    return current;
+  });
+  service.answer(expensesEndpoints.cashPaper, {
+    id: 'paper-1',
+    purpose: 'PAPER',
+    status: 'READY',
+    file_name: 'Bon.pdf',
+    content_type: 'application/pdf',
+    size: 9,
+    created_at: '2026-03-02T10:00:00Z',
+  });
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : current));
+}
+// What the page sent, an upload by the name of its file.
+const posts = () =>
+  service.calls
+    .filter((call) => call.method === 'POST')
+    .map((call) => ({ path: call.path, body: call.body instanceof FormData ? (call.body.get('file') as File).name : call.body, key: call.idempotencyKey }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const base: Expense = {
@@ -107,7 +106,8 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, { posts: [], attachFailures: 0, read: null });
+  Object.assign(scripted, { attachFailures: 0, read: null });
+  answerTheService();
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue('/home/s/Bon.pdf');
   current = base;
@@ -179,25 +179,29 @@ describe('the expense record', () => {
     await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('paper-1'));
     await userEvent.click(screen.getByRole('radio', { name: 'العربية' }));
     await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
-    await waitFor(() => expect(service.posts).toHaveLength(3));
-    const [first, second, third] = service.posts;
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    const [first, second, third] = posts();
     expect([first!.body, second!.body, third!.body]).toEqual([{ language: 'fr' }, { language: 'fr' }, { language: 'ar' }]);
     expect(second!.key).toBe(first!.key);
     expect(third!.key).not.toBe(first!.key);
   });
 
   it('adds only the PDF of a drop, and keeps a failed tie listed as refused with a retry under the same key', async () => {
-    service.attachFailures = 1;
+    scripted.attachFailures = 1;
     renderScreen({ part: 'papers' });
     await screen.findByText('Ajoutez la photo du bon de paiement signé.');
     drop([new File(['%PDF'], 'facture.pdf', { type: 'application/pdf' }), new File(['x'], 'notes.txt', { type: 'text/plain' })]);
-    await waitFor(() => expect(service.posts.filter((post) => post.path === '/expenses/{expense_id}/attachments/')).toHaveLength(1));
-    expect(service.posts.filter((post) => post.path === '/files/').map((post) => post.body)).toEqual(['facture.pdf']);
+    await waitFor(() => expect(posts().filter((post) => post.path === '/expenses/{expense_id}/attachments/')).toHaveLength(1));
+    expect(
+      posts()
+        .filter((post) => post.path === '/files/')
+        .map((post) => post.body),
+    ).toEqual(['facture.pdf']);
     expect(await screen.findByText('Cette dépense est annulée.', { selector: '.de-failure' })).toBeTruthy();
     expect(screen.getByText('facture.pdf')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(screen.queryByText('facture.pdf')).toBeNull());
-    const ties = service.posts.filter((post) => post.path === '/expenses/{expense_id}/attachments/');
+    const ties = posts().filter((post) => post.path === '/expenses/{expense_id}/attachments/');
     expect(ties.map((tie) => tie.body)).toEqual([{ file_id: 'file-facture.pdf' }, { file_id: 'file-facture.pdf' }]);
     expect(ties[1]!.key).toBe(ties[0]!.key);
   });
@@ -208,18 +212,18 @@ describe('the expense record', () => {
     expect(await screen.findByText('Aucune pièce.')).toBeTruthy();
     drop([new File(['%PDF'], 'facture.pdf', { type: 'application/pdf' })]);
     await act(async () => undefined);
-    expect(service.posts).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 
   it('says the expense is gone on a 404, with nothing to retry, and shows the service’s message on a refusal with a retry that reads it again', async () => {
-    service.read = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
+    scripted.read = apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
     renderScreen();
     expect(await screen.findByText('Cette dépense n’existe plus.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     cleanup();
-    service.read = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès aux dépenses.', requestId: null });
+    scripted.read = apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas accès aux dépenses.' });
     renderScreen();
-    await retryFailedRead('Vous n’avez pas accès aux dépenses.', () => (service.read = null));
+    await retryFailedRead('Vous n’avez pas accès aux dépenses.', () => (scripted.read = null));
     expect(await screen.findByRole('heading', { name: 'Lumière' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -1,52 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { expensesEndpoints } from '../../../../common/contract/expenses';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { PayeeRefundDialog } from './PayeeRefundDialog';
 
-const service = vi.hoisted(() => ({
-  posts: [] as { body: unknown; idempotencyKey?: string }[],
+const scripted = vi.hoisted(() => ({
   next: [] as unknown[],
   uploads: { papers: [] as unknown[], readyIds: [] as string[], busy: false, add: () => {}, remove: () => {}, clear: () => {} },
   messages: [] as string[],
 }));
 
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string) => {
-      if (path === '/expense-categories/') return { count: 1, results: [{ id: '3', name: 'Ascenseur' }] };
-      if (path === '/buildings/choices/')
-        return {
-          count: 2,
-          results: [
-            { id: '4', name: 'Immeuble A' },
-            { id: '5', name: 'Immeuble B' },
-          ],
-        };
-      if (path === '/expenses/') {
-        return {
-          count: 1,
-          results: [
-            { id: '12', paid_on: '2026-03-02', amount: '500.00', invoice_reference: 'F-9', category: { id: '3', name: 'Ascenseur' }, refunded: '100.00' },
-          ],
-        };
-      }
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (_path: string, call: { body?: unknown; idempotencyKey?: string }) => {
-      service.posts.push({ body: call.body, idempotencyKey: call.idempotencyKey });
-      const next = service.next.shift() ?? { id: '1', payee: { id: '7', name: 'Atlas' } };
-      if (next instanceof Error) throw next;
-      return next;
-    }),
-  }),
-}));
-vi.mock('../../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => service.uploads }));
+function answerTheService() {
+  service.answer(expensesEndpoints.categories, { count: 1, results: [{ id: '3', name: 'Ascenseur' }] });
+  service.answer(buildingsEndpoints.choices, {
+    count: 2,
+    results: [
+      { id: '4', name: 'Immeuble A' },
+      { id: '5', name: 'Immeuble B' },
+    ],
+  });
+  service.answer(expensesEndpoints.list, {
+    count: 1,
+    results: [{ id: '12', paid_on: '2026-03-02', amount: '500.00', invoice_reference: 'F-9', category: { id: '3', name: 'Ascenseur' }, refunded: '100.00' }],
+  });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    const next = scripted.next.shift() ?? { id: '1', payee: { id: '7', name: 'Atlas' } };
+    if (next instanceof Error) throw next;
+    return next;
+  });
+}
+const posts = () => service.calls.filter((call) => call.method === 'POST');
+vi.mock('../../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => scripted.uploads }));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.messages.push(text),
+  showMessage: (text: string) => scripted.messages.push(text),
 }));
 
 const account = (allBuildings: boolean) =>
@@ -87,10 +79,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2026-06-15T10:00:00Z'));
   setLocale('fr');
-  service.posts = [];
-  service.next = [];
-  service.messages = [];
-  service.uploads = { ...service.uploads, readyIds: [], papers: [], busy: false };
+  scripted.next = [];
+  scripted.messages = [];
+  scripted.uploads = { ...scripted.uploads, readyIds: [], papers: [], busy: false };
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
@@ -107,22 +99,15 @@ describe('PayeeRefundDialog', () => {
     type('Montant rendu', '50');
     type('Description', 'Avoir');
     await save();
-    expect(service.posts.map((one) => one.body)).toEqual([
+    expect(posts().map((one) => one.body)).toEqual([
       { payee_id: '7', amount: '50.00', received_on: '2026-06-15', method: 'TRANSFER', reference: '', description: 'Avoir', expense_id: '12' },
     ]);
-    expect(service.messages).toEqual(['Remboursement de Atlas enregistré']);
+    expect(scripted.messages).toEqual(['Remboursement de Atlas enregistré']);
     expect(closed).toHaveBeenCalled();
   });
 
   it('shows a refusal above what is left under the amount, with no failure line, keeps the form and reuses its key', async () => {
-    service.next = [
-      new ApiError({
-        status: 409,
-        code: 'PAYEE_REFUND_EXCEEDS_EXPENSE',
-        message: 'Plus que ce que cette dépense a payé : il reste 400.00 DH.',
-        requestId: null,
-      }),
-    ];
+    scripted.next = [apiFailure(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', { message: 'Plus que ce que cette dépense a payé : il reste 400.00 DH.' })];
     open({ preset: true });
     await settle();
     type('Montant rendu', '450');
@@ -133,8 +118,8 @@ describe('PayeeRefundDialog', () => {
     expect(amount.getAttribute('aria-invalid')).toBe('true');
     expect(screen.getAllByText('Plus que ce que cette dépense a payé : il reste 400.00 DH.')).toHaveLength(1);
     await save();
-    expect(service.posts).toHaveLength(2);
-    expect(service.posts[1]!.idempotencyKey).toBe(service.posts[0]!.idempotencyKey);
+    expect(posts()).toHaveLength(2);
+    expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
   });
 
   it('asks for what is missing once tried, the building only of a user limited to some buildings, and sends nothing', async () => {
@@ -150,11 +135,11 @@ describe('PayeeRefundDialog', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(service.posts).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 
   it('cannot save while the credit note is being sent or scanned', async () => {
-    service.uploads = { ...service.uploads, busy: true };
+    scripted.uploads = { ...scripted.uploads, busy: true };
     open({ preset: true });
     await settle();
     expect((screen.getByRole('button', { name: 'Enregistrer le remboursement' }) as HTMLButtonElement).disabled).toBe(true);

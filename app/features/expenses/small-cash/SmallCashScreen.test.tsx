@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
+import { expensesEndpoints } from '../../../../common/contract/expenses';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { SmallCashScreen } from './SmallCashScreen';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], refuse: false }));
 const movement = (type: 'WITHDRAWAL' | 'EXPENSE', fields: Record<string, unknown> = {}) => ({
   id: '4',
   type,
@@ -21,26 +21,21 @@ const movement = (type: 'WITHDRAWAL' | 'EXPENSE', fields: Record<string, unknown
   has_paper: false,
   ...fields,
 });
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: unknown }) => {
-      service.gets.push({ path, query: call.query });
-      if (service.refuse) throw new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès à la petite caisse.', requestId: null });
-      if (path === '/small-cash/') {
-        return {
-          left: '-200.00',
-          withdrawn: '300.00',
-          spent: '500.00',
-          as_of: '2026-06-15',
-          withdrawal_count: 1,
-          last_withdrawn_on: '2026-06-10',
-          expense_count: 2,
-        };
-      }
-      return { count: 2, results: [movement('WITHDRAWAL'), movement('EXPENSE')] };
-    }),
-  }),
-}));
+function answerTheService() {
+  service.answer(expensesEndpoints.smallCash, {
+    left: '-200.00',
+    withdrawn: '300.00',
+    spent: '500.00',
+    as_of: '2026-06-15',
+    withdrawal_count: 1,
+    last_withdrawn_on: '2026-06-10',
+    expense_count: 2,
+  });
+  service.answerOthers(() => ({ count: 2, results: [movement('WITHDRAWAL'), movement('EXPENSE')] }));
+}
+const refusal = () => {
+  throw apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas accès à la petite caisse.' });
+};
 
 const tabKey = 'list:small-cash';
 const account = {
@@ -64,8 +59,7 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  service.gets = [];
-  service.refuse = false;
+  answerTheService();
 });
 afterEach(() => cleanup());
 
@@ -75,12 +69,13 @@ describe('the small-cash tab', () => {
     expect(await screen.findByText('Droguerie')).toBeTruthy();
     expect(screen.getAllByRole('row').filter((row) => row.textContent?.includes('200,00'))).toHaveLength(2);
     await waitFor(() => expect(document.querySelector('.de-failure')?.textContent).toContain('200,00'));
-    expect(service.gets.find((one) => one.path === '/small-cash/movements/')?.query).toEqual({ year: 2026, page: 1, page_size: 100 });
+    expect(service.callsTo(expensesEndpoints.smallCashMovements)[0]?.query).toEqual({ year: 2026, page: 1, page_size: 100 });
     expect(tabCommandsOf(tabKey).actions?.map((one) => one.id)).toEqual(['withdraw', 'pay-cash', 'cancel']);
   });
 
   it('shows the service’s refusal in place of the tab', async () => {
-    service.refuse = true;
+    service.answer(expensesEndpoints.smallCash, refusal);
+    service.answerOthers(refusal);
     renderScreen();
     expect((await screen.findByRole('alert')).textContent).toBe('Vous n’avez pas accès à la petite caisse.');
   });

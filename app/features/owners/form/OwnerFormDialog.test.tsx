@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { Owner } from '../../../../common/contract/owners';
+import { ownersEndpoints, type Owner } from '../../../../common/contract/owners';
+import { unitsEndpoints } from '../../../../common/contract/units';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { OwnerFormDialog } from './OwnerFormDialog';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], ties: [] as unknown[], opened: [] as unknown[], found: [] as unknown[] }));
+const scripted = vi.hoisted(() => ({ writes: [] as unknown[], ties: [] as unknown[], opened: [] as unknown[], found: [] as unknown[] }));
+// What the form sent: its reads of the people's roles are left out.
+const sent = () => service.calls.filter((call) => call.method !== 'GET');
 
 const made = (values: Partial<Owner> = {}): Owner => ({
   id: '30',
@@ -38,20 +40,19 @@ const made = (values: Partial<Owner> = {}): Owner => ({
   ...values,
 });
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const record = (method: string) => (path: string, call: { body?: unknown; query?: unknown; idempotencyKey?: string }) => {
-    service.calls.push({ method, path, body: call.body, query: call.query, idempotencyKey: call.idempotencyKey });
-    if (path === '/owners/lookup/') return { count: service.found.length, results: service.found, matches: [] };
-    const next = (path === '/units/{unit_id}/owners/' ? service.ties : service.writes).shift() ?? made();
-    if (next instanceof Error) throw next;
-    return next;
-  };
-  return { api: fakeApi({ get: () => ({ people: [] }), post: record('POST'), patch: record('PATCH') }) };
-});
+function answerTheService() {
+  service.answer(ownersEndpoints.lookup, () => ({ count: scripted.found.length, results: scripted.found, matches: [] }));
+  service.answer(unitsEndpoints.addOwner, () => next(scripted.ties));
+  service.answerOthers((call) => (call.method === 'GET' ? { people: [] } : next(scripted.writes)));
+}
+function next(answers: unknown[]) {
+  const answer = answers.shift() ?? made();
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
-  openOwner: (...args: unknown[]) => service.opened.push(args),
+  openOwner: (...args: unknown[]) => scripted.opened.push(args),
 }));
 
 const account = {
@@ -75,13 +76,10 @@ const press = async (name: string) => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
 };
-const writes = () => service.calls.filter((call) => call.path !== '/owners/lookup/');
+const writes = () => sent().filter((call) => call.path !== '/owners/lookup/');
 const duplicate = () =>
-  new ApiError({
-    status: 409,
-    code: 'POSSIBLE_DUPLICATE_OWNER',
+  apiFailure(409, 'POSSIBLE_DUPLICATE_OWNER', {
     message: 'Doublon',
-    requestId: null,
     extra: {
       matches: [
         { id: '4', name: 'Nadia Alaoui', kind: 'PERSON', phone: '0661', units: [{ id: '7', reference: 'A-12' }] },
@@ -92,7 +90,8 @@ const duplicate = () =>
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, { calls: [], writes: [], ties: [], opened: [], found: [] });
+  Object.assign(scripted, { writes: [], ties: [], opened: [], found: [] });
+  answerTheService();
 });
 afterEach(cleanup);
 
@@ -100,16 +99,16 @@ describe('the owner form', () => {
   it('shows the owners holding a typed phone once it has nine digits and settled for 600 ms', async () => {
     vi.useFakeTimers();
     try {
-      service.found = [made({ id: '4', name: 'Karim Tazi' })];
+      scripted.found = [made({ id: '4', name: 'Karim Tazi' })];
       renderForm({ onClose: () => {} });
       type('Téléphone', '+212 6 61 22');
       await act(async () => vi.advanceTimersByTimeAsync(700));
-      expect(service.calls).toEqual([]);
+      expect(sent()).toEqual([]);
       type('Téléphone', '+212 6 61 22 3');
       await act(async () => vi.advanceTimersByTimeAsync(599));
-      expect(service.calls).toEqual([]);
+      expect(sent()).toEqual([]);
       await act(async () => vi.advanceTimersByTimeAsync(10));
-      expect(service.calls).toEqual([expect.objectContaining({ path: '/owners/lookup/', body: { phone: '+212 6 61 22 3' }, query: { page_size: 5 } })]);
+      expect(sent()).toEqual([expect.objectContaining({ path: '/owners/lookup/', body: { phone: '+212 6 61 22 3' }, query: { page_size: 5 } })]);
       await act(async () => vi.advanceTimersByTimeAsync(10));
       expect(screen.getByText(/Un copropriétaire avec ce téléphone existe déjà/)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Karim Tazi' })).toBeTruthy();
@@ -134,7 +133,7 @@ describe('the owner form', () => {
   });
 
   it('lists the matches of a possible duplicate; another person is the confirmed body, whose key a second press repeats', async () => {
-    service.writes = [duplicate(), new ApiError({ status: 0, code: 'TIMEOUT', message: '', requestId: null }), duplicate()];
+    scripted.writes = [duplicate(), apiFailure(0, 'TIMEOUT'), duplicate()];
     renderForm({ onClose: () => {} });
     type('Nom complet', 'Nadia Alaoui');
     await press('Ajouter le copropriétaire');
@@ -158,7 +157,7 @@ describe('the owner form', () => {
   });
 
   it('keeps the owner made when its tie to the unit fails, and only ties it at the next save', async () => {
-    service.ties = [new ApiError({ status: 500, code: 'INTERNAL_ERROR', message: 'Erreur du service', requestId: null })];
+    scripted.ties = [apiFailure(500, 'INTERNAL_ERROR', { message: 'Erreur du service' })];
     const closed = vi.fn();
     renderForm({ onClose: closed, unit: { id: '12', reference: 'B-3' }, seed: { name: 'Omar Fassi', phone: '0611', secondPhone: '', email: 'omar@x.ma' } });
     expect(screen.getByText('Nom, téléphone et e-mail repris de la fiche de Omar Fassi. Complétez le reste.')).toBeTruthy();
@@ -172,14 +171,14 @@ describe('the owner form', () => {
       ['/units/{unit_id}/owners/', { owner_id: '30', is_main_contact: true }],
     ]);
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(service.opened).toEqual([[{ id: '30', name: 'Nadia Alaoui' }]]);
+    expect(scripted.opened).toEqual([[{ id: '30', name: 'Nadia Alaoui' }]]);
   });
 
   it('sends only what changed in an edit, and nothing when nothing did', async () => {
     const owner = made({ id: '8', phone: '0661000000', note: 'Le soir' });
-    service.writes = [owner];
+    scripted.writes = [owner];
     const closed = vi.fn();
-    renderAsAccount(<OwnerFormEdit owner={owner} onClose={closed} />, account, new QueryClient());
+    renderAsAccount(<OwnerFormEdit owner={owner} onClose={closed} />, account, testQueryCache());
     type('Nom complet', 'Nadia Alaoui  ');
     await press('Enregistrer');
     expect(screen.getByText('Aucune modification à enregistrer.')).toBeTruthy();
@@ -191,7 +190,7 @@ describe('the owner form', () => {
 });
 
 function OwnerFormEdit({ owner, onClose }: { owner: Owner; onClose: () => void }) {
-  const cache = new QueryClient();
+  const cache = testQueryCache();
   cache.setQueryData(['owners', 'detail', owner.id], owner);
   return (
     <QueryClientProvider client={cache}>

@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { QueryClient } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { Owner } from '../../../../common/contract/owners';
+import { ownerAccessEndpoints } from '../../../../common/contract/owner-access';
+import { ownersEndpoints, type Owner } from '../../../../common/contract/owners';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { OwnerAccessDialog } from './OwnerAccessDialog';
@@ -48,8 +49,7 @@ const owner = vi.hoisted(
         ...values,
       }) as Owner,
 );
-const service = vi.hoisted(() => ({
-  posts: [] as { path: string; body: unknown; key?: string }[],
+const scripted = vi.hoisted(() => ({
   answer: null as unknown,
   owner: {} as Record<string, unknown>,
 }));
@@ -59,24 +59,17 @@ const files = vi.hoisted(() => ({
   bytesFromBase64: (text: string) => new TextEncoder().encode(atob(text)),
 }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  return {
-    api: fakeApi({
-      get: (path: string) => {
-        if (path === '/owners/{owner_id}/') return owner(service.owner);
-        if (path === '/owners/{owner_id}/access/') return null;
-        if (path === '/people/roles/') return { owners: [], staff: [], board: [], workers: [] };
-        return { count: 0, results: [] };
-      },
-      post: (path: string, call: { body?: unknown; idempotencyKey?: string }) => {
-        service.posts.push({ path, body: call.body, key: call.idempotencyKey });
-        if (service.answer instanceof Error) throw service.answer;
-        return service.answer;
-      },
-    }),
-  };
-});
+function answerTheService() {
+  service.answer(ownersEndpoints.one, () => owner(scripted.owner));
+  service.answer(ownerAccessEndpoints.one, null);
+  service.answer(ownersEndpoints.roles, { owners: [], staff: [], board: [], workers: [] });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    if (scripted.answer instanceof Error) throw scripted.answer;
+    return scripted.answer;
+  });
+}
+const posts = () => service.calls.filter((call) => call.method === 'POST').map((call) => ({ path: call.path, body: call.body, key: call.idempotencyKey }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const issued = (slip: string | null = btoa('%PDF-slip')) => ({
@@ -109,9 +102,9 @@ const press = async (name: string) => {
 beforeEach(() => {
   setLocale('fr');
   cache = testQueryCache();
-  service.posts = [];
-  service.answer = issued();
-  service.owner = {};
+  scripted.answer = issued();
+  scripted.owner = {};
+  answerTheService();
   files.openPdfBytes.mockClear();
 });
 afterEach(cleanup);
@@ -123,7 +116,7 @@ describe('the owner access dialog', () => {
     expect(screen.getByText('A-1')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('العربية'));
     await press('Créer l’accès');
-    expect(service.posts).toEqual([{ path: '/owners/{owner_id}/access/', body: { slip_language: 'ar' }, key: expect.any(String) }]);
+    expect(posts()).toEqual([{ path: '/owners/{owner_id}/access/', body: { slip_language: 'ar' }, key: expect.any(String) }]);
     expect(await screen.findByText('abcd-EFGH-2345-jkmn')).toBeTruthy();
     expect(
       JSON.stringify(
@@ -145,7 +138,7 @@ describe('the owner access dialog', () => {
   });
 
   it('offers no slip buttons for an answer without a slip', async () => {
-    service.answer = issued(null);
+    scripted.answer = issued(null);
     renderWith(<OwnerAccessDialog owner={owner({ access_state: 'ACTIVE' })} command="temporary-password" onClose={() => undefined} />);
     await press('Créer le mot de passe');
     await screen.findByText('abcd-EFGH-2345-jkmn');
@@ -154,34 +147,34 @@ describe('the owner access dialog', () => {
   });
 
   it('opens the owner form from a missing e-mail, and sends a new key on the next press', async () => {
-    service.answer = new ApiError({ status: 409, code: 'OWNER_HAS_NO_EMAIL', message: 'Pas d’e-mail.', requestId: null });
+    scripted.answer = apiFailure(409, 'OWNER_HAS_NO_EMAIL', { message: 'Pas d’e-mail.' });
     const onFixEmail = vi.fn();
     renderWith(<OwnerAccessDialog owner={owner({ email: null })} command="give" onClose={() => undefined} onFixEmail={onFixEmail} />);
     expect(screen.queryByText('A-1, B-2')).toBeNull();
     await press('Créer l’accès');
     await press('Créer l’accès');
-    expect(service.posts).toHaveLength(2);
-    expect(service.posts[0]!.key).not.toBe(service.posts[1]!.key);
+    expect(posts()).toHaveLength(2);
+    expect(posts()[0]!.key).not.toBe(posts()[1]!.key);
     await press('Ajouter l’e-mail');
     expect(onFixEmail).toHaveBeenCalledOnce();
   });
 
   it('switches off only with a reason, sent trimmed', async () => {
-    service.answer = { email: 'nadia@example.ma', created_at: '2026-01-01T00:00:00.000Z', temporary_password_expires_at: '', switched_off: null };
+    scripted.answer = { email: 'nadia@example.ma', created_at: '2026-01-01T00:00:00.000Z', temporary_password_expires_at: '', switched_off: null };
     renderWith(<SwitchOffAccessDialog owner={owner({ access_state: 'ACTIVE' })} onClose={() => undefined} />);
     const submit = screen.getByRole('button', { name: 'Désactiver' }) as HTMLButtonElement;
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
     expect(submit.disabled).toBe(true);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '  Lot vendu ' } });
     await press('Désactiver');
-    expect(service.posts).toEqual([{ path: '/owners/{owner_id}/access/switch-off/', body: { reason: 'Lot vendu' }, key: expect.any(String) }]);
+    expect(posts()).toEqual([{ path: '/owners/{owner_id}/access/switch-off/', body: { reason: 'Lot vendu' }, key: expect.any(String) }]);
   });
 });
 
 describe('the owner record’s e-mail change', () => {
   it('shows the pending e-mail and rejects it with a trimmed reason', async () => {
-    service.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
-    service.answer = {};
+    scripted.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
+    scripted.answer = {};
     renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
     expect(await screen.findByText('n.alaoui@example.ma')).toBeTruthy();
     expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(['access', 'confirm-email', 'reject-email']);
@@ -190,11 +183,11 @@ describe('the owner record’s e-mail change', () => {
     expect(submit.disabled).toBe(true);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: ' Adresse non vérifiée ' } });
     await press('Rejeter la demande');
-    expect(service.posts).toEqual([{ path: '/owner-email-changes/{change_id}/reject/', body: { reason: 'Adresse non vérifiée' }, key: expect.any(String) }]);
+    expect(posts()).toEqual([{ path: '/owner-email-changes/{change_id}/reject/', body: { reason: 'Adresse non vérifiée' }, key: expect.any(String) }]);
   });
 
   it('offers no decision in a support session', async () => {
-    service.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
+    scripted.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
     renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see', 'owners.change'], true);
     await screen.findByText('n.alaoui@example.ma');
     expect(tabCommandsOf('record:owner:7').actions).toEqual([]);
@@ -208,7 +201,7 @@ describe('the owner record’s access commands', () => {
     ['SWITCHED_OFF', ['owners.see', 'owners.change'], false, ['access']],
     ['ACTIVE', ['owners.see', 'owners.create', 'owners.change'], true, []],
   ] as const)('%s with %j, support %s: %j', async (state, permissions, support, actions) => {
-    service.owner = { access_state: state };
+    scripted.owner = { access_state: state };
     renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, [...permissions], support);
     await screen.findByRole('heading', { name: /Nadia Alaoui/ });
     expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(actions);

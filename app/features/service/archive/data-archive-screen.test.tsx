@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataExportsEndpoints } from '../../../../common/contract/data-exports';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DataExport } from '../../../../common/contract/data-exports';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { TabAction } from '../../../workspace';
-import { fakeApi } from '../../../../test/support/fake-api';
 import { DataArchiveScreen } from './DataArchiveScreen';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   rows: [] as unknown[],
   refuseAsk: null as unknown,
   events: [] as unknown[],
@@ -19,28 +18,23 @@ const service = vi.hoisted(() => ({
   saves: [] as unknown[][],
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/bridge-client/bridge-client', async (original) => ({
   ...(await original<typeof import('../../../foundation/bridge-client/bridge-client')>()),
   bridgeClient: () => ({
     fileSaveAs: async (...args: unknown[]) => {
-      service.saves.push(args);
-      return service.saved;
+      scripted.saves.push(args);
+      return scripted.saved;
     },
   }),
 }));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../../workspace', async (original) => ({
   ...(await original<typeof import('../../../workspace')>()),
   useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
-    service.commands = commands;
+    scripted.commands = commands;
   },
 }));
 
@@ -75,26 +69,21 @@ const settle = (ms = 0) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-const reads = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'GET' && endpoint.path === '/data-exports/').length;
-const action = (id: string) => (service.commands.actions as TabAction[]).find((one) => one.id === id);
+const reads = () => service.callsTo(dataExportsEndpoints.list).length;
+const action = (id: string) => (scripted.commands.actions as TabAction[]).find((one) => one.id === id);
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  Object.assign(service, { rows: [], refuseAsk: null, events: [], commands: {}, saved: null, saves: [] });
+  Object.assign(scripted, { rows: [], refuseAsk: null, events: [], commands: {}, saved: null, saves: [] });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
-  service.api = fakeApi({
-    get: (template: string) => {
-      if (template === '/data-exports/') return { results: service.rows };
-      if (template === '/data-exports/{export_id}/download/') return { url: 'http://127.0.0.1:9/d/t', file_name: 'Archive des données 2026-03-01.zip' };
-      throw new Error(`unexpected ${template}`);
-    },
-    post: () => {
-      if (service.refuseAsk) throw service.refuseAsk;
-      service.rows = [row('new', 'QUEUED'), ...service.rows];
-      return service.rows[0];
-    },
+  service.answer(dataExportsEndpoints.list, () => ({ results: scripted.rows }));
+  service.answer(dataExportsEndpoints.download, { url: 'http://127.0.0.1:9/d/t', file_name: 'Archive des données 2026-03-01.zip' });
+  service.answer(dataExportsEndpoints.ask, () => {
+    if (scripted.refuseAsk) throw scripted.refuseAsk;
+    scripted.rows = [row('new', 'QUEUED'), ...scripted.rows];
+    return scripted.rows[0];
   });
 });
 
@@ -107,7 +96,7 @@ afterEach(() => {
 
 describe('DataArchiveScreen', () => {
   it('polls every 5 seconds only while an archive is being prepared, and stops once it is ready', async () => {
-    service.rows = [row('a', 'READY')];
+    scripted.rows = [row('a', 'READY')];
     show();
     await settle();
     expect(reads()).toBe(1);
@@ -121,7 +110,7 @@ describe('DataArchiveScreen', () => {
     expect(action('ask')).toMatchObject({ disabledReason: 'Préparation en cours…' });
     await settle(5_000);
     expect(reads()).toBe(3);
-    service.rows = [row('new', 'READY'), row('a', 'READY')];
+    scripted.rows = [row('new', 'READY'), row('a', 'READY')];
     await settle(5_000);
     expect(reads()).toBe(4);
     await settle(20_000);
@@ -132,12 +121,12 @@ describe('DataArchiveScreen', () => {
   it('ignores a 409 on asking and reads the list again; any other refusal shows in the strip', async () => {
     show();
     await settle();
-    service.refuseAsk = new ApiError({ status: 409, code: 'DATA_EXPORT_RUNNING', message: 'running', requestId: null });
+    scripted.refuseAsk = apiFailure(409, 'DATA_EXPORT_RUNNING', { message: 'running' });
     action('ask')!.run!();
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(reads()).toBe(2);
-    service.refuseAsk = new ApiError({ status: 500, code: 'INTERNAL_ERROR', message: 'boom', requestId: null });
+    scripted.refuseAsk = apiFailure(500, 'INTERNAL_ERROR', { message: 'boom' });
     action('ask')!.run!();
     await settle();
     expect(screen.getByRole('alert')).toBeTruthy();
@@ -145,8 +134,8 @@ describe('DataArchiveScreen', () => {
   });
 
   it('saves a focused ready row through the save-as and says where it went', async () => {
-    service.rows = [row('e', 'EXPIRED'), row('r', 'READY')];
-    service.saved = '/home/samira/archive.zip';
+    scripted.rows = [row('e', 'EXPIRED'), row('r', 'READY')];
+    scripted.saved = '/home/samira/archive.zip';
     show();
     await settle();
     expect(screen.getAllByText('1,5 Ko')).toHaveLength(2);
@@ -154,13 +143,13 @@ describe('DataArchiveScreen', () => {
     await settle();
     expect(action('save')).toMatchObject({ disabledReason: 'Sélectionnez une archive prête' });
     expect(action('save')?.run).toBeUndefined();
-    expect(service.commands.savePdf).toBeUndefined();
+    expect(scripted.commands.savePdf).toBeUndefined();
     fireEvent.mouseDown(screen.getByText('Prête'), { button: 0 });
     await settle();
-    (service.commands.savePdf as () => void)();
+    (scripted.commands.savePdf as () => void)();
     await settle();
-    expect(service.saves).toEqual([['http://127.0.0.1:9/d/t', 'Archive des données 2026-03-01.zip']]);
-    expect(service.events).toEqual([['message', 'Fichier enregistré : \u2066/home/samira/archive.zip\u2069']]);
+    expect(scripted.saves).toEqual([['http://127.0.0.1:9/d/t', 'Archive des données 2026-03-01.zip']]);
+    expect(scripted.events).toEqual([['message', 'Fichier enregistré : \u2066/home/samira/archive.zip\u2069']]);
   });
 
   it.each([
@@ -177,12 +166,12 @@ describe('DataArchiveScreen', () => {
       'Seul un administrateur syndic peut la demander et la télécharger. Chaque téléchargement est noté dans le journal d’activité.',
     ],
   ])('in %s', async (_case, who, listed, line) => {
-    service.rows = [row('r', 'READY')];
+    scripted.rows = [row('r', 'READY')];
     show(who);
     await settle();
     expect(screen.getAllByText(line).length).toBeGreaterThan(0);
     expect(reads()).toBe(listed ? 1 : 0);
     expect(screen.queryAllByText('Prête').length).toBe(listed ? 1 : 0);
-    expect(service.commands.actions).toEqual([]);
+    expect(scripted.commands.actions).toEqual([]);
   });
 });

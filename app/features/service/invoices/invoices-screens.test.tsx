@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { providerInvoicesEndpoints } from '../../../../common/contract/provider-invoices';
+import { apiFailure, service, type ServiceCall } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
@@ -9,12 +11,10 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { setGoneTabCloser } from '../../../foundation/kit/record-read';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { fakeApi, type FakeCall } from '../../../../test/support/fake-api';
 import { ProviderInvoicePaperScreen } from './ProviderInvoicePaperScreen';
 import { ProviderInvoicesScreen } from './ProviderInvoicesScreen';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   events: [] as unknown[][],
   commands: {} as Record<string, unknown>,
   saved: null as string | null,
@@ -22,30 +22,25 @@ const service = vi.hoisted(() => ({
   invoiceFailure: null as unknown,
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/bridge-client/bridge-client', async (original) => ({
   ...(await original<typeof import('../../../foundation/bridge-client/bridge-client')>()),
   bridgeClient: () => ({
-    fileOpen: async (url: string, name: string) => void service.events.push(['fileOpen', url, name]),
-    fileSaveAs: async () => service.saved,
+    fileOpen: async (url: string, name: string) => void scripted.events.push(['fileOpen', url, name]),
+    fileSaveAs: async () => scripted.saved,
   }),
 }));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../../workspace', async (original) => {
   const real = await original<typeof import('../../../workspace')>();
   return {
     ...real,
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
-      service.commands = commands;
+      scripted.commands = commands;
     },
-    workspace: { ...real.workspace, setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
+    workspace: { ...real.workspace, setView: (...args: unknown[]) => scripted.events.push(['view', ...args]) },
   };
 });
 
@@ -134,44 +129,47 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
-const calls = (template: string) => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === template).map(([, call]) => call);
-const lastView = () => service.events.filter((event) => event[0] === 'view').at(-1)?.[2];
+const lastView = () => scripted.events.filter((event) => event[0] === 'view').at(-1)?.[2];
 const run = async (command: string) => {
-  (service.commands[command] as () => void)();
+  (scripted.commands[command] as () => void)();
   await settle();
 };
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.events = [];
-  setGoneTabCloser(() => service.events.push(['gone']));
-  service.commands = {};
-  service.saved = null;
-  service.statementRefusal = null;
+  scripted.events = [];
+  setGoneTabCloser(() => scripted.events.push(['gone']));
+  scripted.commands = {};
+  scripted.saved = null;
+  scripted.statementRefusal = null;
   invoiceRecord = record();
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
-  service.api = fakeApi({
-    get: (template: string, call: FakeCall) => {
-      if (template === '/subscription/invoices/') {
-        const results = [invoice('F-2026-0001', { status: 'PAID', amount_paid: '120.00', amount_due: '0.00' }), invoice('F-2026-0002', { is_overdue: true })];
-        return { count: results.length, results, summary: { amount_due: '120.00', overdue_amount: '120.00' } };
-      }
-      if (template === '/subscription/invoices/{number}/') {
-        if (call.path?.number === 'F-GONE') throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
-        return invoiceRecord;
-      }
-      if (template === '/subscription/payments/') return { count: payments.length, results: payments };
-      if (template === '/subscription/statement/') {
-        if (service.statementRefusal) throw service.statementRefusal;
-        return { from: '2025-03-16', to: '2026-03-15', opening_balance: '0.00', closing_balance: '0.00', lines: [] };
-      }
-      if (template.endsWith('/pdf/') || template.endsWith('/receipt/'))
-        return { url: `https://files.example/${String(call.path?.number ?? call.path?.receipt_number ?? 'statement')}`, file_name: 'papier.pdf' };
-      throw new Error(`unexpected ${template}`);
-    },
+  service.answer(providerInvoicesEndpoints.invoices, () => {
+    const results = [invoice('F-2026-0001', { status: 'PAID', amount_paid: '120.00', amount_due: '0.00' }), invoice('F-2026-0002', { is_overdue: true })];
+    return { count: results.length, results, summary: { amount_due: '120.00', overdue_amount: '120.00' } };
   });
+  service.answer(providerInvoicesEndpoints.invoice, ({ params }) => {
+    if (params.number === 'F-GONE') throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
+    return invoiceRecord;
+  });
+  service.answer(providerInvoicesEndpoints.payments, () => ({ count: payments.length, results: payments }));
+  service.answer(providerInvoicesEndpoints.statement, () => {
+    if (scripted.statementRefusal) throw scripted.statementRefusal;
+    return { from: '2025-03-16', to: '2026-03-15', opening_balance: '0.00', closing_balance: '0.00', lines: [] };
+  });
+  const paper = ({ params }: ServiceCall) => ({
+    url: `https://files.example/${String(params.number ?? params.receipt_number ?? 'statement')}`,
+    file_name: 'papier.pdf',
+  });
+  for (const endpoint of [
+    providerInvoicesEndpoints.invoicePdf,
+    providerInvoicesEndpoints.creditNotePdf,
+    providerInvoicesEndpoints.receiptPdf,
+    providerInvoicesEndpoints.statementPdf,
+  ])
+    service.answer(endpoint, paper);
 });
 
 afterEach(() => {
@@ -185,25 +183,34 @@ describe('the invoices part', () => {
   it('reads the view and year of the tab, shows what is left and overdue, and prints the focused invoice in the tab’s language', async () => {
     show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{ part: 'lost', invoiceView: 'open', year: '2026', language: 'ar' }} />);
     await settle();
-    expect(calls('/subscription/invoices/')[0]?.query).toEqual({ status: 'ISSUED,PARTIALLY_PAID', year: '2026', page: 1, page_size: 100, include: 'summary' });
+    expect(service.callsTo(providerInvoicesEndpoints.invoices)[0]?.query).toEqual({
+      status: 'ISSUED,PARTIALLY_PAID',
+      year: '2026',
+      page: 1,
+      page_size: 100,
+      include: 'summary',
+    });
     expect(screen.getByText('2 factures')).toBeTruthy();
     expect(screen.getByText(/Reste à payer : 120,00/)).toBeTruthy();
     expect(screen.getByText(/En retard : 120,00/).className).toContain('pi-late');
     expect(screen.getAllByText('En retard').length).toBeGreaterThan(0);
-    expect(service.commands.selectionHint).toBe('Sélectionnez une facture');
+    expect(scripted.commands.selectionHint).toBe('Sélectionnez une facture');
     fireEvent.mouseDown(screen.getAllByText('F-2026-0002')[0]!, { button: 0 });
     await settle();
     await run('print');
-    expect(calls('/subscription/invoices/{number}/pdf/')).toEqual([expect.objectContaining({ params: { number: 'F-2026-0002' }, query: { lang: 'ar' } })]);
-    expect(service.events).toContainEqual(['fileOpen', 'https://files.example/F-2026-0002', 'papier.pdf']);
-    expect(service.events).toContainEqual(['message', 'Ouvert dans votre lecteur PDF pour l’imprimer']);
+    expect(service.callsTo(providerInvoicesEndpoints.invoicePdf)).toEqual([
+      expect.objectContaining({ params: { number: 'F-2026-0002' }, query: { lang: 'ar' } }),
+    ]);
+    expect(scripted.events).toContainEqual(['fileOpen', 'https://files.example/F-2026-0002', 'papier.pdf']);
+    expect(scripted.events).toContainEqual(['message', 'Ouvert dans votre lecteur PDF pour l’imprimer']);
   });
 
   it.each([
     [{}, 'Aucune facture pour l’instant.'],
     [{ year: '2025' }, 'Aucune facture ne correspond aux filtres.'],
   ])('tells an empty list %j apart from a filtered one', async (view, text) => {
-    service.api = fakeApi({ get: () => ({ count: 0, results: [], summary: {} }) });
+    service.reset();
+    service.answerOthers(() => ({ count: 0, results: [], summary: {} }));
     show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={view} />);
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
@@ -229,21 +236,21 @@ describe('the payments part', () => {
     expect(screen.getAllByText('Caisse')).toHaveLength(3);
     fireEvent.mouseDown(screen.getAllByText('Caisse')[1]!, { button: 0 });
     await settle();
-    expect(service.commands.print).toBeUndefined();
-    expect(service.commands.selectionHint).toBe('Sélectionnez un paiement avec reçu');
+    expect(scripted.commands.print).toBeUndefined();
+    expect(scripted.commands.selectionHint).toBe('Sélectionnez un paiement avec reçu');
     fireEvent.mouseDown(screen.getByText('R-2026-0003'), { button: 0 });
     await settle();
     await run('savePdf');
-    expect(calls('/subscription/payments/{receipt_number}/receipt/')).toEqual([
+    expect(service.callsTo(providerInvoicesEndpoints.receiptPdf)).toEqual([
       expect.objectContaining({ params: { receipt_number: 'R-2026-0003' }, query: { lang: 'fr' } }),
     ]);
-    expect(service.events.filter((event) => event[0] === 'message')).toEqual([]);
+    expect(scripted.events.filter((event) => event[0] === 'message')).toEqual([]);
   });
 });
 
 describe('the statement part', () => {
   it('keeps the typed days of a refused statement with the refusal shown, and goes back to twelve months', async () => {
-    service.statementRefusal = new ApiError({
+    scripted.statementRefusal = new ApiError({
       status: 400,
       code: 'VALIDATION_ERROR',
       message: 'Certains champs sont à corriger.',
@@ -252,11 +259,11 @@ describe('the statement part', () => {
     });
     show(<ProviderInvoicesScreen tabKey="list:dalvo-invoices" view={{ part: 'statement', from: '2026-03-01', to: '2026-02-01' }} />);
     await settle();
-    expect(calls('/subscription/statement/')[0]?.query).toEqual({ from: '2026-03-01', to: '2026-02-01' });
+    expect(service.callsTo(providerInvoicesEndpoints.statement)[0]?.query).toEqual({ from: '2026-03-01', to: '2026-02-01' });
     expect(screen.getByRole('alert').textContent).toBe('La fin de la période ne peut pas être avant son début.');
     expect(screen.getByDisplayValue('2026-03-01')).toBeTruthy();
     expect(screen.getByDisplayValue('2026-02-01')).toBeTruthy();
-    expect(service.commands.print).toBeUndefined();
+    expect(scripted.commands.print).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: 'Revenir aux 12 derniers mois' }));
     expect(lastView()).toEqual({ from: '', to: '' });
   });
@@ -268,7 +275,7 @@ describe('the statement part', () => {
     expect(screen.queryByRole('button', { name: 'Revenir aux 12 derniers mois' })).toBeNull();
     expect(screen.getByText('Rien à payer')).toBeTruthy();
     await run('print');
-    expect(calls('/subscription/statement/pdf/')[0]?.query).toEqual({ lang: 'fr', from: '2025-03-16', to: '2026-03-15' });
+    expect(service.callsTo(providerInvoicesEndpoints.statementPdf)[0]?.query).toEqual({ lang: 'fr', from: '2025-03-16', to: '2026-03-15' });
   });
 });
 
@@ -284,9 +291,9 @@ describe('the invoice paper tab', () => {
     fireEvent.click(screen.getByTitle('Ouvrir le reçu R-2026-0003'));
     fireEvent.click(screen.getByTitle('Ouvrir l’avoir A-2026-0001'));
     await settle();
-    expect(service.events).toContainEqual(['fileOpen', 'https://files.example/R-2026-0003', 'papier.pdf']);
-    expect(service.events).toContainEqual(['fileOpen', 'https://files.example/A-2026-0001', 'papier.pdf']);
-    expect(service.commands.printLabel).toBe('Imprimer la facture');
+    expect(scripted.events).toContainEqual(['fileOpen', 'https://files.example/R-2026-0003', 'papier.pdf']);
+    expect(scripted.events).toContainEqual(['fileOpen', 'https://files.example/A-2026-0001', 'papier.pdf']);
+    expect(scripted.commands.printLabel).toBe('Imprimer la facture');
   });
 
   it.each([
@@ -303,6 +310,6 @@ describe('the invoice paper tab', () => {
   it('closes itself when the invoice is gone', async () => {
     show(<ProviderInvoicePaperScreen tabKey="paper:dalvo-invoice:F-GONE" id="F-GONE" view={{}} />);
     await settle();
-    expect(service.events).toContainEqual(['gone']);
+    expect(scripted.events).toContainEqual(['gone']);
   });
 });

@@ -2,6 +2,10 @@
 // no writing in a support session; the request tab's read mark, its actions per status, the reply's
 // checks and a refused reply kept, the visits in its aside; the new-request dialog's missing fields, its files and its leaving.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { supportSessionEndpoints } from '../../../../common/contract/activity';
+import { filesEndpoints } from '../../../../common/contract/files';
+import { ticketsEndpoints } from '../../../../common/contract/tickets';
+import { service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { useState, type ReactNode } from 'react';
@@ -15,22 +19,8 @@ import { NewRequestDialog } from './NewRequestDialog';
 import { SupportRequestScreen } from './SupportRequestScreen';
 import { SupportRequestsScreen } from './SupportRequestsScreen';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[],
-  answers: {} as Record<string, (call: { query?: unknown; body?: unknown }) => unknown>,
-}));
 const shell = vi.hoisted(() => ({ dialogs: [] as (string | undefined)[], closed: 0, opened: [] as unknown[] }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const answer = (method: string) => (path: string, call: { query?: unknown; body?: unknown }) => {
-    service.calls.push({ method, path, query: call.query, body: call.body });
-    const handler = service.answers[`${method} ${path}`];
-    if (!handler) throw new Error(`no answer for ${method} ${path}`);
-    return handler(call);
-  };
-  return { api: fakeApi({ get: answer('GET'), post: answer('POST') }) };
-});
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
   openNewRequestDialog: (followUp?: string) => shell.dialogs.push(followUp),
@@ -91,19 +81,16 @@ const posted = (path: string) => service.calls.filter((call) => call.method === 
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
   shell.dialogs = [];
   shell.closed = 0;
   shell.opened = [];
-  service.answers = {
-    'GET /support-sessions/': () => ({ count: 0, results: [] }),
-    'GET /tickets/': () => ({
-      count: 1,
-      results: [ticket({ unread: true })],
-      summary: { total: 3, mine: 1, unread: 1, open: 2, urgent_open: 1, resolved_this_month: 0, count_by_status: { OPEN: 2 } },
-    }),
-    'GET /auth/assistance/': () => ({ phone: '+212 5 22 00 00 00', email: 'support@dalvo.ma', hours: '' }),
-  };
+  service.answer(supportSessionEndpoints.list, () => ({ count: 0, results: [] }));
+  service.answer(ticketsEndpoints.list, () => ({
+    count: 1,
+    results: [ticket({ unread: true })],
+    summary: { total: 3, mine: 1, unread: 1, open: 2, urgent_open: 1, resolved_this_month: 0, count_by_status: { OPEN: 2 } },
+  }));
+  service.answer(ticketsEndpoints.assistance, () => ({ phone: '+212 5 22 00 00 00', email: 'support@dalvo.ma', hours: '' }));
 });
 afterEach(cleanup);
 
@@ -127,12 +114,12 @@ describe('the requests list', () => {
   });
 
   it('has no strip nor counts without a summary, and a one-letter search lists all but says nothing matches', async () => {
-    service.answers['GET /tickets/'] = () => ({ count: 0, results: [] });
+    service.answer(ticketsEndpoints.list, () => ({ count: 0, results: [] }));
     renderAs(<SupportRequestsScreen tabKey="list:requests" view={{ filters: { search: 'r' } }} />);
     expect(await screen.findByText('Aucune demande ne correspond aux filtres.')).toBeTruthy();
     expect(await chips()).toEqual(['Toutes', 'Les miennes', 'Non lues', 'Chez Dalvo', 'En attente de vous', 'Résolues ou fermées']);
     expect(screen.queryByText(/Demandes en cours/)).toBeNull();
-    expect(service.calls.find((call) => call.path === '/tickets/')?.query).not.toHaveProperty('search');
+    expect(service.callsTo(ticketsEndpoints.list)[0]?.query).not.toHaveProperty('search');
   });
 
   it.each([
@@ -162,11 +149,11 @@ describe('the request tab', () => {
 
   it('marks an unread request read once, never in a support session', async () => {
     let current = ticket({ unread: true });
-    service.answers['GET /tickets/{ticket_id}/'] = () => current;
-    service.answers['POST /tickets/{ticket_id}/read/'] = () => {
+    service.answer(ticketsEndpoints.one, () => current);
+    service.answer(ticketsEndpoints.read, () => {
       current = ticket({ unread: false });
       return current;
-    };
+    });
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     await screen.findByText('Le reçu ne s’ouvre pas.');
     await waitFor(() => expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(1));
@@ -175,7 +162,7 @@ describe('the request tab', () => {
     });
     expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(1);
     cleanup();
-    service.calls = [];
+    service.forgetCalls();
     current = ticket({ unread: true });
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_support_session: true });
     await screen.findByText('Le reçu ne s’ouvre pas.');
@@ -186,11 +173,11 @@ describe('the request tab', () => {
 
   it('marks an answer that comes while its tab is behind another read only once the tab comes in front', async () => {
     let current = ticket({ unread: false });
-    service.answers['GET /tickets/{ticket_id}/'] = () => current;
-    service.answers['POST /tickets/{ticket_id}/read/'] = () => {
+    service.answer(ticketsEndpoints.one, () => current);
+    service.answer(ticketsEndpoints.read, () => {
       current = ticket({ unread: false });
       return current;
-    };
+    });
     let bringForward = () => {};
     function BehindAnother() {
       const [shown, setShown] = useState(false);
@@ -220,7 +207,7 @@ describe('the request tab', () => {
     ['RESOLVED', ['reply', 'reopen', 'sessions']],
     ['CLOSED', ['follow-up', 'sessions']],
   ])('offers for a %s request: %j', async (status, expected) => {
-    service.answers['GET /tickets/{ticket_id}/'] = () => ticket({ status });
+    service.answer(ticketsEndpoints.one, () => ticket({ status }));
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     await screen.findByText('Le reçu ne s’ouvre pas.');
     await waitFor(() => expect(actionsOf()).toEqual(expected));
@@ -240,11 +227,11 @@ describe('the request tab', () => {
       ticket: number === null ? null : { id: '5', number },
       change_count: 0,
     });
-    service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
-    service.answers['GET /support-sessions/'] = () => ({
+    service.answer(ticketsEndpoints.one, () => ticket());
+    service.answer(supportSessionEndpoints.list, () => ({
       count: 3,
       results: [visit('8', 'T-00005', '2026-06-02T09:00:00Z'), visit('9', 'T-000050', '2026-06-02T08:00:00Z'), visit('7', 'T-00005', '2026-06-01T09:00:00Z')],
-    });
+    }));
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_syndic_admin: false, permissions: ['activity.see'] });
     const aside = within(await screen.findByRole('region', { name: 'Sessions d’assistance' }));
     await waitFor(() =>
@@ -254,7 +241,7 @@ describe('the request tab', () => {
         'Voir dans le journal d’activité',
       ]),
     );
-    expect(service.calls.filter((call) => call.path === '/support-sessions/').map((call) => call.query)).toEqual([{ search: 'T-00005', page_size: 20 }]);
+    expect(service.callsTo(supportSessionEndpoints.list).map((call) => call.query)).toEqual([{ search: 'T-00005', page_size: 20 }]);
     expect(aside.getAllByText('Avec modifications')).toHaveLength(2);
     fireEvent.click(aside.getByRole('button', { name: /Imane 7/ }));
     fireEvent.click(aside.getByRole('button', { name: 'Voir dans le journal d’activité' }));
@@ -287,8 +274,8 @@ describe('the request tab', () => {
       false,
     ],
   ])('shows %s without the log button', async (_name, results, permissions, emptyText) => {
-    service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
-    service.answers['GET /support-sessions/'] = () => ({ count: results.length, results });
+    service.answer(ticketsEndpoints.one, () => ticket());
+    service.answer(supportSessionEndpoints.list, () => ({ count: results.length, results }));
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_syndic_admin: false, permissions });
     const aside = within(await screen.findByRole('region', { name: 'Sessions d’assistance' }));
     await waitFor(() =>
@@ -299,7 +286,7 @@ describe('the request tab', () => {
   });
 
   it('shows the conversation with "Dalvo" for an unnamed provider, and refuses a reply of spaces', async () => {
-    service.answers['GET /tickets/{ticket_id}/'] = () =>
+    service.answer(ticketsEndpoints.one, () =>
       ticket({
         messages: [
           { side: 'SYNDIC', author_name: 'Nadia Admin', body: 'Le reçu ne s’ouvre pas.', created_at: '2026-06-01T09:00:00Z', attachments: [] },
@@ -315,7 +302,8 @@ describe('the request tab', () => {
           { kind: 'CREATED', occurred_at: '2026-06-01T09:00:00Z' },
           { kind: 'SESSION_OPENED', occurred_at: '2026-06-01T09:30:00Z', staff_first_name: 'Yasmine', scope: 'WRITE' },
         ],
-      });
+      }),
+    );
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     const conversation = await screen.findByRole('list', { name: 'Échanges' });
     expect(within(conversation).getByText('Voici la marche à suivre.').closest('li')?.querySelector('strong')?.textContent).toBe('Dalvo');
@@ -328,15 +316,15 @@ describe('the request tab', () => {
   });
 
   it('keeps the text of a reply the service refused and says why', async () => {
-    service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
-    service.answers['POST /tickets/{ticket_id}/messages/'] = () => {
+    service.answer(ticketsEndpoints.one, () => ticket());
+    service.answer(ticketsEndpoints.reply, () => {
       throw new ApiError({
         status: 409,
         code: 'TICKET_CLOSED',
         message: 'Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.',
         requestId: null,
       });
-    };
+    });
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     const box = await screen.findByRole('textbox', { name: 'Répondre à Dalvo' });
     fireEvent.change(box, { target: { value: 'Encore une question' } });
@@ -352,7 +340,7 @@ describe('the new-request dialog', () => {
   const drop = (files: File[]) => fireEvent.drop(screen.getByTestId('ticket-attachments'), { dataTransfer: { files } });
 
   beforeEach(() => {
-    service.answers['POST /files/'] = () => ({
+    service.answer(filesEndpoints.upload, () => ({
       id: `file-${service.calls.length}`,
       status: 'READY',
       purpose: 'TICKET_ATTACHMENT',
@@ -360,7 +348,7 @@ describe('the new-request dialog', () => {
       content_type: 'application/pdf',
       size: 100,
       created_at: '2026-06-01T09:00:00Z',
-    });
+    }));
   });
 
   it('marks the three missing fields and sends nothing', async () => {
@@ -388,8 +376,8 @@ describe('the new-request dialog', () => {
   });
 
   it('sends the ready files with the request, as the follow-up of the earlier one', async () => {
-    service.answers['GET /tickets/{ticket_id}/'] = () => ticket({ id: '3', number: 'T-00003', status: 'CLOSED', subject: 'Ancien souci' });
-    service.answers['POST /tickets/'] = () => ticket({ id: '6', number: 'T-00006' });
+    service.answer(ticketsEndpoints.one, () => ticket({ id: '3', number: 'T-00003', status: 'CLOSED', subject: 'Ancien souci' }));
+    service.answer(ticketsEndpoints.create, () => ticket({ id: '6', number: 'T-00006' }));
     renderAs(<NewRequestDialog props={{ followUpOf: '3' }} />);
     expect(await screen.findByText(/Suite de la demande .*T-00003.* — « .Ancien souci. »/)).toBeTruthy();
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'BUG' } });

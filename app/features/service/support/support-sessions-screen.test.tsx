@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { supportSessionEndpoints } from '../../../../common/contract/activity';
+import { service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
@@ -8,26 +10,19 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { fakeApi } from '../../../../test/support/fake-api';
 import { SupportSessionsScreen } from './SupportSessionsScreen';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   events: [] as unknown[],
   visit: null as unknown,
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../workspace', async (original) => {
   const real = await original<typeof import('../../../workspace')>();
   return {
     ...real,
     useRegisterTabCommands: () => undefined,
-    workspace: { ...real.workspace, setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
+    workspace: { ...real.workspace, setView: (...args: unknown[]) => scripted.events.push(['view', ...args]) },
   };
 });
 
@@ -89,29 +84,23 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
-const listQueries = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/support-sessions/').map(([, call]) => call?.query);
+const listQueries = () => service.callsTo(supportSessionEndpoints.list).map((call) => call.query);
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.events = [];
-  service.visit = visit;
+  scripted.events = [];
+  scripted.visit = visit;
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
-  service.api = fakeApi({
-    get: (template: string) => {
-      if (template === '/support-sessions/')
-        return {
-          count: 2,
-          results: [row('7'), row('8', { scope: 'READ_ONLY', change_count: 0 })],
-          summary: { figures: { total: 2, open: 0, read_only: 1, write: 1, with_changes: 1 } },
-        };
-      if (template === '/support-sessions/{session_id}/') {
-        if (service.visit instanceof Error) throw service.visit;
-        return service.visit;
-      }
-      throw new Error(`unexpected ${template}`);
-    },
+  service.answer(supportSessionEndpoints.list, {
+    count: 2,
+    results: [row('7'), row('8', { scope: 'READ_ONLY', change_count: 0 })],
+    summary: { figures: { total: 2, open: 0, read_only: 1, write: 1, with_changes: 1 } },
+  });
+  service.answer(supportSessionEndpoints.one, () => {
+    if (scripted.visit instanceof Error) throw scripted.visit;
+    return scripted.visit;
   });
 });
 
@@ -137,19 +126,19 @@ describe('SupportSessionsScreen', () => {
   });
 
   it('reads a missing visit as its own text and keeps the view', async () => {
-    service.visit = new ApiError({ status: 404, code: 'NOT_FOUND', message: '' } as never);
+    scripted.visit = new ApiError({ status: 404, code: 'NOT_FOUND', message: '' } as never);
     show({ sessionId: '99', part: 'WRITE', search: '1042' });
     await settle();
     expect(screen.getByText('Cette visite n’existe pas.')).toBeTruthy();
     expect(listQueries()[0]).toMatchObject({ scope: 'WRITE', search: '1042' });
-    expect(service.events).toEqual([]);
+    expect(scripted.events).toEqual([]);
   });
 
   it('forgets the visit and the selection on a new view', async () => {
     show({ sessionId: '7' });
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: /Lecture seule/ }));
-    expect(service.events.at(-1)).toEqual(['view', 'list:support-sessions', { part: 'READ_ONLY', search: '', sessionId: null }]);
+    expect(scripted.events.at(-1)).toEqual(['view', 'list:support-sessions', { part: 'READ_ONLY', search: '', sessionId: null }]);
   });
 
   it('asks the list in the order of the sorted column, newest first by default', async () => {
@@ -167,8 +156,7 @@ describe('SupportSessionsScreen', () => {
     await settle();
     fireEvent.mouseDown(screen.getByText('Nadia 8'), { button: 0 });
     await settle();
-    const visits = () =>
-      service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/support-sessions/{session_id}/').map(([, call]) => call?.params?.session_id);
+    const visits = () => service.callsTo(supportSessionEndpoints.one).map((call) => call.params.session_id);
     expect(visits()).toEqual(['9', '8']);
     tab.reopen({ sessionId: '7' });
     await settle();

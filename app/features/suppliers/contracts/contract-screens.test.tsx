@@ -5,6 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../../foundation/api/api-error';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { contractsEndpoints } from '../../../../common/contract/contracts';
+import { payeesEndpoints } from '../../../../common/contract/payees';
+import { service } from '../../../../test/support/service-double';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -14,22 +18,8 @@ import { ContractFormScreen } from './ContractFormScreen';
 import { ContractRecordScreen } from './ContractRecordScreen';
 import { ContractsListScreen } from './ContractsListScreen';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown; query?: unknown; key?: string }[],
-  answers: {} as Record<string, unknown>,
-}));
 const tabs = vi.hoisted(() => ({ dirty: new Map<string, boolean>(), views: [] as unknown[], discarded: [] as string[], opened: [] as string[] }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const answer = (method: string) => async (path: string, call: { body?: unknown; query?: unknown; idempotencyKey?: string }) => {
-    service.calls.push({ method, path, body: call.body, query: call.query, key: call.idempotencyKey });
-    const found = service.answers[`${method} ${path}`];
-    if (found instanceof ApiError) throw found;
-    return found ?? { count: 0, results: [] };
-  };
-  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
-});
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
   return {
@@ -63,8 +53,10 @@ const type = (label: RegExp | string, value: string) => fireEvent.change(input(l
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.answers = { 'GET /payees/': payees, 'GET /buildings/choices/': { results: [] }, 'GET /contracts/{contract_id}/': storedContract };
+  service.answerOthers(() => ({ count: 0, results: [] }));
+  service.answer(payeesEndpoints.list, payees);
+  service.answer(buildingsEndpoints.choices, { results: [] });
+  service.answer(contractsEndpoints.one, storedContract);
   tabs.dirty.clear();
   tabs.views = [];
   tabs.discarded = [];
@@ -85,7 +77,7 @@ describe('the contract form', () => {
     expect(screen.getByText('Choisissez la date de début.')).toBeTruthy();
     expect(screen.getByText('Un contrat à tacite reconduction a une date de fin.')).toBeTruthy();
     expect(writes()).toEqual([]);
-    service.answers['POST /contracts/'] = { id: '12', title: 'Jardin' };
+    service.answer(contractsEndpoints.create, { id: '12', title: 'Jardin' });
     type(/Intitulé/, ' Jardin ');
     type(/Date de début/, '2026-01-01');
     type(/Date de fin/, '2026-12-31');
@@ -122,13 +114,16 @@ describe('the contract form', () => {
   });
 
   it('keeps the form and its dirty mark when the service refuses, the refusal under its field', async () => {
-    service.answers['PATCH /contracts/{contract_id}/'] = new ApiError({
-      status: 400,
-      code: 'VALIDATION_ERROR',
-      message: 'Certaines valeurs sont à corriger.',
-      requestId: null,
-      errors: { title: [{ message: 'Déjà pris.' }] },
-    });
+    service.answer(
+      contractsEndpoints.change,
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        requestId: null,
+        errors: { title: [{ message: 'Déjà pris.' }] },
+      }),
+    );
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
     await screen.findByText('Modifier « Ascenseur »');
     type(/Intitulé/, 'Ascenseurs');
@@ -142,7 +137,7 @@ describe('the contract form', () => {
   });
 
   it('keeps a switched-off supplier of a stored contract among the choices', async () => {
-    service.answers['GET /contracts/{contract_id}/'] = { ...storedContract, payee: { id: '7', name: 'Ancien fournisseur' } };
+    service.answer(contractsEndpoints.one, { ...storedContract, payee: { id: '7', name: 'Ancien fournisseur' } });
     renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
     await screen.findByText('Modifier « Ascenseur »');
     await waitFor(() => expect((screen.getByLabelText(/Fournisseur/) as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('Ancien fournisseur'));
@@ -158,13 +153,13 @@ describe('the contract record', () => {
   };
 
   it('proposes the start of a contract not started yet, and checks the range before sending', async () => {
-    service.answers['GET /contracts/{contract_id}/'] = {
+    service.answer(contractsEndpoints.one, {
       ...storedContract,
       starts_on: '2099-01-01',
       ends_on: '2099-12-31',
       current_term_end: '2099-12-31',
       status: 'UPCOMING',
-    };
+    });
     renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
     await runAction('Résilier…');
     const day = (await screen.findByLabelText(/Dernier jour de service/)) as HTMLInputElement;
@@ -185,7 +180,7 @@ describe('the contract record', () => {
   });
 
   it('renews from the day after the period, refusing an amount without its period', async () => {
-    service.answers['POST /contracts/{contract_id}/renew/'] = { id: '10', title: 'Ascenseur' };
+    service.answer(contractsEndpoints.renew, { id: '10', title: 'Ascenseur' });
     renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
     await runAction('Renouveler…');
     expect(await screen.findByText(/Il commence le 01\/01\/2026\./)).toBeTruthy();
@@ -200,7 +195,7 @@ describe('the contract record', () => {
   });
 
   it('shows a renewed contract’s banner with the next contract, and an ended-early one’s reason', async () => {
-    service.answers['GET /contracts/{contract_id}/'] = {
+    service.answer(contractsEndpoints.one, {
       ...storedContract,
       next_contract_id: '10',
       ended_early_on: '2025-06-30',
@@ -209,7 +204,7 @@ describe('the contract record', () => {
         { id: '9', title: 'Ascenseur', starts_on: '2025-01-01', ends_on: '2025-12-31', ended_early_on: '2025-06-30' },
         { id: '10', title: 'Ascenseur 2026', starts_on: '2026-01-01', ends_on: null, ended_early_on: null },
       ],
-    };
+    });
     renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
     expect(await screen.findByText('Résilié : dernier jour de service le 30/06/2025')).toBeTruthy();
     expect(screen.getByText('Prestataire absent')).toBeTruthy();
@@ -226,7 +221,7 @@ describe('the contracts list', () => {
     expect(chip.textContent).toContain('Fournisseur : ');
     expect(chip.textContent).toContain('Atlas');
     await waitFor(() =>
-      expect(service.calls.find((call) => call.path === '/contracts/')?.query).toMatchObject({
+      expect(service.callsTo(contractsEndpoints.list)[0]?.query).toMatchObject({
         payee_id: '4',
         auto_renews: 'true',
         ordering: 'last_day_to_act',

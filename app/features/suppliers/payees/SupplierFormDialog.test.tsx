@@ -2,39 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { fakeApi } from '../../../../test/support/fake-api';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { SupplierFormDialog } from './SupplierFormDialog';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   /** What the writes answer next, in order; a failure is thrown. */
   writes: [] as unknown[],
   read: null as unknown,
   events: [] as unknown[],
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../expenses', async (original) => ({
   ...(await original<typeof import('../../expenses')>()),
-  refreshExpenses: async () => service.events.push(['refreshed']),
+  refreshExpenses: async () => scripted.events.push(['refreshed']),
 }));
 vi.mock('../../../workspace', async (original) => ({
   ...(await original<typeof import('../../../workspace')>()),
-  closeDialog: () => service.events.push(['closed']),
+  closeDialog: () => scripted.events.push(['closed']),
 }));
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
-  openSupplier: (...args: unknown[]) => service.events.push(['opened', ...args]),
+  openSupplier: (...args: unknown[]) => scripted.events.push(['opened', ...args]),
 }));
 
 const payee = {
@@ -58,15 +51,14 @@ const payee = {
   possible_duplicates: [],
   contracts_count: 0,
 };
-const writes = () =>
-  service.api.call.mock.calls.filter(([endpoint]) => endpoint.method !== 'GET').map(([endpoint, call]) => ({ method: endpoint.method, ...call }));
+const writes = () => service.calls.filter((call) => call.method !== 'GET');
 const next = () => {
-  const answer = service.writes.shift() ?? { ...payee, id: '8', name: 'Jardins Verts', warnings: [] };
+  const answer = scripted.writes.shift() ?? { ...payee, id: '8', name: 'Jardins Verts', warnings: [] };
   if (answer instanceof Error) throw answer;
   return answer;
 };
 const refusal = (code: string, extra: Record<string, unknown>, errors: Record<string, { message: string }[]>) =>
-  new ApiError({ status: 409, code, message: 'Le service refuse.', requestId: null, extra, errors });
+  apiFailure(409, code, { message: 'Le service refuse.', extra, errors });
 
 function open(props: { payeeId?: string; employer?: boolean } = {}) {
   const cache = testQueryCache();
@@ -87,16 +79,13 @@ const click = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.writes = [];
-  service.events = [];
-  service.read = payee;
-  service.api = fakeApi({
-    get: () => {
-      if (service.read instanceof Error) throw service.read;
-      return service.read;
-    },
-    post: () => next(),
-    patch: () => next(),
+  scripted.writes = [];
+  scripted.events = [];
+  scripted.read = payee;
+  service.answerOthers((call) => {
+    if (call.method !== 'GET') return next();
+    if (scripted.read instanceof Error) throw scripted.read;
+    return scripted.read;
   });
 });
 afterEach(() => {
@@ -142,11 +131,11 @@ describe('adding a supplier', () => {
         },
       }),
     ]);
-    expect(service.events).toEqual([['refreshed'], ['message', 'Fournisseur ajouté'], ['closed'], ['opened', { id: '8', name: 'Jardins Verts' }]]);
+    expect(scripted.events).toEqual([['refreshed'], ['message', 'Fournisseur ajouté'], ['closed'], ['opened', { id: '8', name: 'Jardins Verts' }]]);
   });
 
   it('keeps every typed value and the key after a network failure, and sends the same request again', async () => {
-    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null })];
+    scripted.writes = [apiFailure(0, 'NETWORK_ERROR')];
     open();
     await settle();
     type('Raison sociale', 'Jardins Verts');
@@ -166,7 +155,7 @@ describe('adding a supplier', () => {
     ['names the other supplier', { payee_id: '3' }, true],
     ['names none', {}, false],
   ])('shows a taken ICE under its field, with the button to open the other supplier when the refusal %s', async (_, extra, button) => {
-    service.writes = [refusal('PAYEE_ICE_TAKEN', extra, { ice: [{ message: 'Cet ICE est déjà celui d’un autre fournisseur de la résidence.' }] })];
+    scripted.writes = [refusal('PAYEE_ICE_TAKEN', extra, { ice: [{ message: 'Cet ICE est déjà celui d’un autre fournisseur de la résidence.' }] })];
     open();
     await settle();
     type('Raison sociale', 'Jardins Verts');
@@ -177,7 +166,7 @@ describe('adding a supplier', () => {
     expect(screen.queryByRole('button', { name: 'Ouvrir ce fournisseur' }) !== null).toBe(button);
     if (button) {
       click('Ouvrir ce fournisseur');
-      expect(service.events).toEqual([['opened', { id: '3', name: { key: 'desktop.suppliers.other' } }, { background: true }]]);
+      expect(scripted.events).toEqual([['opened', { id: '3', name: { key: 'desktop.suppliers.other' } }, { background: true }]]);
     }
     expect(field('Raison sociale').value).toBe('Jardins Verts');
     // Typing clears the refusal.
@@ -193,7 +182,7 @@ describe('adding a supplier', () => {
     click('Enregistrer le fournisseur');
     await settle();
     expect(writes()[0]!.body).toMatchObject({ name: 'Gardiennage Sûr', is_employer: true });
-    expect(service.events).toEqual([['refreshed'], ['message', 'Fournisseur ajouté'], ['closed']]);
+    expect(scripted.events).toEqual([['refreshed'], ['message', 'Fournisseur ajouté'], ['closed']]);
   });
 });
 
@@ -212,7 +201,7 @@ describe('editing a supplier', () => {
     click('Enregistrer les changements');
     await settle();
     expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', params: { payee_id: '7' }, body: { note: 'Appeler le matin' } })]);
-    expect(service.events).toEqual([['refreshed'], ['message', 'Fournisseur modifié'], ['closed']]);
+    expect(scripted.events).toEqual([['refreshed'], ['message', 'Fournisseur modifié'], ['closed']]);
   });
 
   it('warns that a company becoming a person loses its identifiers, and hides them', async () => {
@@ -228,12 +217,12 @@ describe('editing a supplier', () => {
   });
 
   it('shows a failed read with only a close button', async () => {
-    service.read = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas ce droit.', requestId: null });
+    scripted.read = apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas ce droit.' });
     open({ payeeId: '7' });
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('Vous n’avez pas ce droit.');
     // The frame's close cross and the dialog's own button both close.
     fireEvent.click(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
-    expect(service.events).toEqual([['closed']]);
+    expect(scripted.events).toEqual([['closed']]);
   });
 });

@@ -8,6 +8,8 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import type { Payee, PayeeRow } from '../../../../common/contract/payees';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
+import { payeesEndpoints } from '../../../../common/contract/payees';
+import { service } from '../../../../test/support/service-double';
 import { rowCopyText } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -17,22 +19,8 @@ import { supplierColumns } from './supplier-pieces';
 import { SupplierRecordScreen } from './SupplierRecordScreen';
 import { SuppliersListScreen } from './SuppliersListScreen';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; query?: unknown }[],
-  answers: {} as Record<string, unknown>,
-}));
 const tabs = vi.hoisted(() => ({ discarded: [] as string[] }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const answer = (method: string) => async (path: string, call: { query?: unknown }) => {
-    service.calls.push({ method, path, query: call.query });
-    const found = service.answers[`${method} ${path}`];
-    if (found instanceof ApiError) throw found;
-    return found ?? { count: 0, results: [] };
-  };
-  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
-});
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
   return { ...actual, discardTabs: (keys: string[]) => tabs.discarded.push(...keys), workspace: { ...actual.workspace, setView: () => undefined } };
@@ -80,18 +68,15 @@ function renderAs(node: ReactElement, rights: string[]) {
 
 const suppliersRights = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];
 const moneyRights = [...suppliersRights, 'expenses.see', 'expenses.record'];
-const asked = (path: string) => service.calls.filter((call) => call.path === path);
 
 beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1200);
   sizeGridBody('clientHeight', 480);
-  service.calls = [];
-  service.answers = {
-    'GET /payees/': listAnswer,
-    'GET /payees/{payee_id}/': payee,
-    'GET /payees/spending/': { payees: [{ payee_id: '4', spent: '1250.50', expense_count: 3, last_paid_on: '2026-05-02' }] },
-  };
+  service.answerOthers(() => ({ count: 0, results: [] }));
+  service.answer(payeesEndpoints.list, listAnswer);
+  service.answer(payeesEndpoints.one, payee);
+  service.answer(payeesEndpoints.spending, { payees: [{ payee_id: '4', spent: '1250.50', expense_count: 3, last_paid_on: '2026-05-02' }] });
   tabs.discarded = [];
 });
 afterEach(() => cleanup());
@@ -100,8 +85,8 @@ describe('the suppliers list', () => {
   it('asks this year’s spending of the loaded rows and shows it, with the money note, for whoever sees expenses', async () => {
     renderAs(<SuppliersListScreen tabKey="list:suppliers" />, moneyRights);
     expect(await screen.findByText('1 250,50')).toBeTruthy();
-    expect(asked('/payees/spending/').map((call) => call.query)).toEqual([{ ids: '4' }]);
-    expect(asked('/payees/')[0]?.query).toMatchObject({ is_active: true, ordering: 'name', include: 'summary', page: 1, page_size: 100 });
+    expect(service.callsTo(payeesEndpoints.spending).map((call) => call.query)).toEqual([{ ids: '4' }]);
+    expect(service.callsTo(payeesEndpoints.list)[0]?.query).toMatchObject({ is_active: true, ordering: 'name', include: 'summary', page: 1, page_size: 100 });
     expect(screen.getByText(/les montants comptent les dépenses de vos immeubles/)).toBeTruthy();
     expect(screen.getByRole('columnheader', { name: new RegExp(`Payé en ${new Date().getFullYear()}|Payé en ${new Date().getFullYear() + 1}`) })).toBeTruthy();
   });
@@ -111,14 +96,14 @@ describe('the suppliers list', () => {
     expect(await screen.findByText('La liste des fournisseurs est celle de toute la résidence.')).toBeTruthy();
     expect(screen.queryByRole('columnheader', { name: /Payé en/ })).toBeNull();
     expect(screen.queryByRole('columnheader', { name: 'Dernier paiement' })).toBeNull();
-    expect(asked('/payees/spending/')).toEqual([]);
+    expect(service.callsTo(payeesEndpoints.spending)).toEqual([]);
   });
 
   it.each([
     ['a search', { filters: { search: 'zzz' } }, 'Aucun fournisseur ne correspond.'],
     ['the switched-off view alone', { filters: { is_active: 'false' } }, 'Aucun fournisseur pour l’instant.'],
   ])('says what an empty list means under %s', async (_case, view, text) => {
-    service.answers['GET /payees/'] = { count: 0, results: [], summary: { active: 1, switched_off: 0, companies: 0, persons: 0 } };
+    service.answer(payeesEndpoints.list, { count: 0, results: [], summary: { active: 1, switched_off: 0, companies: 0, persons: 0 } });
     renderAs(<SuppliersListScreen tabKey="list:suppliers" view={view} />, suppliersRights);
     expect(await screen.findByText(text)).toBeTruthy();
   });
@@ -147,15 +132,15 @@ describe('the supplier record', () => {
     ['a saved payments view without the right to see expenses', { part: 'payments' }, suppliersRights, 'Coordonnées', false],
     ['the payments view with the right', { part: 'payments' }, moneyRights, 'Toutes les années', true],
   ])('shows %s', async (_case, view, rights, text, paymentsTab) => {
-    service.answers['GET /payees/{payee_id}/payments/'] = {
+    service.answer(payeesEndpoints.payments, {
       count: 0,
       results: [],
       summary: { total: { spent: '0.00', given_back: '0.00', net: '0.00' }, by_year: [] },
-    };
+    });
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" view={view} />, rights);
     expect(await screen.findByText(new RegExp(text))).toBeTruthy();
     expect(screen.queryByRole('tab', { name: /Paiements/ }) !== null).toBe(paymentsTab);
-    expect(asked('/payees/{payee_id}/payments/').length > 0).toBe(paymentsTab);
+    expect(service.callsTo(payeesEndpoints.payments).length > 0).toBe(paymentsTab);
   });
 
   it('copies the RIB’s digits without the spaces it shows', async () => {
@@ -168,7 +153,7 @@ describe('the supplier record', () => {
   });
 
   it('offers a switched-off supplier “Réactiver” and no record-expense action', async () => {
-    service.answers['GET /payees/{payee_id}/'] = { ...payee, is_active: false };
+    service.answer(payeesEndpoints.one, { ...payee, is_active: false });
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, moneyRights);
     await waitFor(() => expect((tabCommandsOf(recordKey).actions ?? []).map((action) => action.id)).toEqual(['contract', 'expenses', 'switch', 'delete']));
     expect(tabCommandsOf(recordKey).actions!.find((action) => action.id === 'switch')?.label).toBe('Réactiver');
@@ -176,23 +161,26 @@ describe('the supplier record', () => {
   });
 
   it('shows a failed read in words with a retry that reads the supplier again', async () => {
-    service.answers['GET /payees/{payee_id}/'] = new ApiError({ status: 500, code: 'INTERNAL', message: 'Le service a eu un problème.', requestId: 'r2' });
+    service.answer(payeesEndpoints.one, new ApiError({ status: 500, code: 'INTERNAL', message: 'Le service a eu un problème.', requestId: 'r2' }));
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
     const retry = await screen.findByRole('button', { name: 'Réessayer' });
     expect(screen.getByRole('alert').textContent).not.toBe('');
-    service.answers['GET /payees/{payee_id}/'] = payee;
+    service.answer(payeesEndpoints.one, payee);
     fireEvent.click(retry);
     expect(await screen.findByText('011 780 0000123456789012 34')).toBeTruthy();
-    expect(asked('/payees/{payee_id}/')).toHaveLength(2);
+    expect(service.callsTo(payeesEndpoints.one)).toHaveLength(2);
   });
 
   it('keeps a refused delete’s message in its dialog and the tab open', async () => {
-    service.answers['DELETE /payees/{payee_id}/'] = new ApiError({
-      status: 409,
-      code: 'PAYEE_IN_USE',
-      message: 'Ce fournisseur a déjà servi : désactivez-le.',
-      requestId: 'r1',
-    });
+    service.answer(
+      payeesEndpoints.remove,
+      new ApiError({
+        status: 409,
+        code: 'PAYEE_IN_USE',
+        message: 'Ce fournisseur a déjà servi : désactivez-le.',
+        requestId: 'r1',
+      }),
+    );
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
     await waitFor(() => expect(tabCommandsOf(recordKey).actions?.some((action) => action.id === 'delete')).toBe(true));
     act(() => tabCommandsOf(recordKey).actions!.find((action) => action.id === 'delete')!.run!());

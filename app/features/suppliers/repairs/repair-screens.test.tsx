@@ -6,6 +6,9 @@ import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Repair } from '../../../../common/contract/repairs';
 import { ApiError } from '../../../foundation/api/api-error';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { repairsEndpoints } from '../../../../common/contract/repairs';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -13,22 +16,8 @@ import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { RepairRecordScreen } from './RepairRecordScreen';
 import { ReportProblemDialog } from './ReportProblemDialog';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown; query?: unknown; key?: string }[],
-  answers: {} as Record<string, unknown>,
-}));
 const tabs = vi.hoisted(() => ({ discarded: [] as string[], opened: [] as string[], closedDialogs: 0 }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const answer = (method: string) => async (path: string, call: { body?: unknown; query?: unknown; idempotencyKey?: string }) => {
-    service.calls.push({ method, path, body: call.body, query: call.query, key: call.idempotencyKey });
-    const found = service.answers[`${method} ${path}`];
-    if (found instanceof ApiError) throw found;
-    return found ?? { count: 0, results: [] };
-  };
-  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
-});
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
   return {
@@ -87,17 +76,15 @@ const runAction = async (label: string) => {
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.answers = {
-    'GET /buildings/choices/': {
-      results: [
-        { id: '2', name: 'Immeuble B' },
-        { id: '3', name: 'Immeuble C' },
-      ],
-    },
-    'GET /repairs/{repair_id}/': stored,
-    'POST /repairs/': stored,
-  };
+  service.answerOthers(() => ({ count: 0, results: [] }));
+  service.answer(buildingsEndpoints.choices, {
+    results: [
+      { id: '2', name: 'Immeuble B' },
+      { id: '3', name: 'Immeuble C' },
+    ],
+  });
+  service.answer(repairsEndpoints.one, stored);
+  service.answer(repairsEndpoints.create, stored);
   tabs.discarded = [];
   tabs.opened = [];
   tabs.closedDialogs = 0;
@@ -145,7 +132,7 @@ describe('the report-problem dialog', () => {
     const [first, second] = writes();
     expect(first?.body).toEqual({ title: 'Fuite', reported_on: businessToday(), is_urgent: false, status: 'OPEN', attachment_file_ids: [], building_id: '3' });
     expect(second?.body).toEqual(first?.body);
-    expect(second?.key).not.toBe(first?.key);
+    expect(second?.idempotencyKey).not.toBe(first?.idempotencyKey);
   });
 
   it('gives the focus back to "Ce qui est cassé" after "Enregistrer et nouveau", for the next problem', async () => {
@@ -159,13 +146,16 @@ describe('the report-problem dialog', () => {
   });
 
   it('keeps everything typed when the service refuses, its field error beside the field', async () => {
-    service.answers['POST /repairs/'] = new ApiError({
-      status: 400,
-      code: 'VALIDATION_ERROR',
-      message: 'Certaines valeurs sont à corriger.',
-      requestId: null,
-      errors: { location: [{ message: 'Trop long.' }] },
-    });
+    service.answer(
+      repairsEndpoints.create,
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        requestId: null,
+        errors: { location: [{ message: 'Trop long.' }] },
+      }),
+    );
     renderAs(<ReportProblemDialog props={{}} />);
     type(/Ce qui est cassé/, 'Portail');
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
@@ -178,7 +168,7 @@ describe('the report-problem dialog', () => {
 
 describe('the repair record', () => {
   it('starts under the key of the state it saw: a retry after a failure repeats it, a start after the state moved is a new request', async () => {
-    service.answers['POST /repairs/{repair_id}/start/'] = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de réseau.', requestId: null });
+    service.answer(repairsEndpoints.start, apiFailure(0, 'NETWORK_ERROR', { message: 'Pas de réseau.' }));
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
     await waitFor(() =>
       expect(actionLabels()).toEqual([
@@ -195,18 +185,18 @@ describe('the repair record', () => {
     expect(await screen.findByRole('alert')).toBeTruthy();
     await runAction('Commencer');
     await waitFor(() => expect(writes()).toHaveLength(2));
-    expect(writes()[1]?.key).toBe(writes()[0]?.key);
-    service.answers['GET /repairs/{repair_id}/'] = { ...stored, status_changed_at: '2026-03-05T09:00:00+01:00' };
+    expect(writes()[1]?.idempotencyKey).toBe(writes()[0]?.idempotencyKey);
+    service.answer(repairsEndpoints.one, { ...stored, status_changed_at: '2026-03-05T09:00:00+01:00' });
     const reads = service.calls.filter((call) => call.method === 'GET').length;
     act(() => tabCommandsOf(recordKey).refresh!());
     await waitFor(() => expect(service.calls.filter((call) => call.method === 'GET').length).toBeGreaterThan(reads));
     await runAction('Commencer');
     await waitFor(() => expect(writes()).toHaveLength(3));
-    expect(writes()[2]?.key).not.toBe(writes()[0]?.key);
+    expect(writes()[2]?.idempotencyKey).not.toBe(writes()[0]?.idempotencyKey);
   });
 
   it('lists the notes last first, adds one by Ctrl+Enter, and the same words again are a second note', async () => {
-    service.answers['POST /repairs/{repair_id}/notes/'] = stored;
+    service.answer(repairsEndpoints.addNote, stored);
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" view={{ part: 'notes' }} />);
     const list = await screen.findByRole('list', { name: 'Notes' });
     expect([...list.querySelectorAll('p')].map((paragraph) => paragraph.textContent)).toEqual(['Dernière note', 'Première note']);
@@ -219,16 +209,19 @@ describe('the repair record', () => {
       await waitFor(() => expect((area as HTMLTextAreaElement).value).toBe(''));
     }
     expect(writes().map((call) => call.body)).toEqual([{ body: 'Plombier appelé' }, { body: 'Plombier appelé' }]);
-    expect(writes()[1]?.key).not.toBe(writes()[0]?.key);
+    expect(writes()[1]?.idempotencyKey).not.toBe(writes()[0]?.idempotencyKey);
   });
 
   it('keeps the edit dialog open with the service’s message under the building when linked expenses say otherwise', async () => {
-    service.answers['PATCH /repairs/{repair_id}/'] = new ApiError({
-      status: 409,
-      code: 'REPAIR_BUILDING_CONFLICTS_WITH_EXPENSES',
-      message: 'Des dépenses liées sont d’un autre immeuble.',
-      requestId: null,
-    });
+    service.answer(
+      repairsEndpoints.change,
+      new ApiError({
+        status: 409,
+        code: 'REPAIR_BUILDING_CONFLICTS_WITH_EXPENSES',
+        message: 'Des dépenses liées sont d’un autre immeuble.',
+        requestId: null,
+      }),
+    );
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
     await waitFor(() => expect(tabCommandsOf(recordKey).modify).toBeTypeOf('function'));
     act(() => tabCommandsOf(recordKey).modify!());
@@ -241,12 +234,12 @@ describe('the repair record', () => {
   });
 
   it('offers a cancelled repair only its reopening, with the hint of the modify command, and notes still', async () => {
-    service.answers['GET /repairs/{repair_id}/'] = {
+    service.answer(repairsEndpoints.one, {
       ...stored,
       status: 'CANCELLED',
       cancelled_at: '2026-03-03T09:00:00+01:00',
       cancellation_reason: 'Doublon',
-    };
+    });
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" view={{ part: 'notes' }} />);
     await waitFor(() => expect(actionLabels()).toEqual(['Rouvrir', 'Supprimer']));
     expect(tabCommandsOf(recordKey).modify).toBeUndefined();
@@ -255,8 +248,8 @@ describe('the repair record', () => {
   });
 
   it('reopens with a trimmed reason and deletes by closing its own tab', async () => {
-    service.answers['GET /repairs/{repair_id}/'] = { ...stored, status: 'DONE', repaired_on: '2026-03-04', repairer: { payee: null, name: 'Karim' } };
-    service.answers['POST /repairs/{repair_id}/reopen/'] = stored;
+    service.answer(repairsEndpoints.one, { ...stored, status: 'DONE', repaired_on: '2026-03-04', repairer: { payee: null, name: 'Karim' } });
+    service.answer(repairsEndpoints.reopen, stored);
     renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
     await runAction('Rouvrir');
     const confirm = await screen.findByRole('button', { name: 'Rouvrir' });

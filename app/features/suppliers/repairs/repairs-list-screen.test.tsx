@@ -3,29 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { RepairListRow, RepairsSummary } from '../../../../common/contract/repairs';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { homeEndpoints } from '../../../../common/contract/home';
+import { repairsEndpoints, type RepairListRow, type RepairsSummary } from '../../../../common/contract/repairs';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { RepairsListScreen } from './RepairsListScreen';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { path: string; query?: unknown }[],
-  answers: {} as Record<string, (query: Record<string, unknown>) => unknown>,
-}));
 const tabs = vi.hoisted(() => ({ views: [] as unknown[], opened: [] as string[], reported: 0 }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  return {
-    api: fakeApi({
-      get: (path: string, call: { query?: unknown }) => {
-        service.calls.push({ path, query: call.query });
-        return service.answers[path]?.((call.query ?? {}) as Record<string, unknown>) ?? { count: 0, results: [] };
-      },
-    }),
-  };
-});
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
   return { ...actual, workspace: { ...actual.workspace, setView: (_key: string, view: unknown) => tabs.views.push(view) } };
@@ -76,27 +64,26 @@ function renderAs(options: { rights?: string[]; allBuildings?: boolean; building
   return renderAsAccount(<RepairsListScreen tabKey={tabKey} view={options.view} />, account, cache);
 }
 
-const listCalls = () => service.calls.filter((call) => call.path === '/repairs/').map((call) => call.query as Record<string, unknown>);
+const listCalls = () => service.callsTo(repairsEndpoints.list).map((call) => call.query as Record<string, unknown>);
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
   tabs.views = [];
   tabs.opened = [];
   tabs.reported = 0;
-  service.answers = {
-    '/repairs/': (query) =>
-      query.page_size === 1
-        ? { count: 7, results: [], summary: { count_by_status: { OPEN: 3, IN_PROGRESS: 1, CANCELLED: 2 }, cost_visible: true, cost_total: null } }
-        : { count: 1, results: [row], summary: { count_by_status: { OPEN: 1 }, cost_visible: true, cost_total: '1500.50' } },
-    '/repairs/summary/': () => summary,
-    '/buildings/choices/': () => ({
-      results: [
-        { id: '1', name: 'Immeuble A' },
-        { id: '2', name: 'Immeuble B' },
-      ],
-    }),
-  };
+  service.answer(repairsEndpoints.list, ({ query }) =>
+    query?.page_size === 1
+      ? { count: 7, results: [], summary: { count_by_status: { OPEN: 3, IN_PROGRESS: 1, CANCELLED: 2 }, cost_visible: true, cost_total: null } }
+      : { count: 1, results: [row], summary: { count_by_status: { OPEN: 1 }, cost_visible: true, cost_total: '1500.50' } },
+  );
+  service.answer(homeEndpoints.repairs, summary);
+  service.answer(buildingsEndpoints.choices, {
+    results: [
+      { id: '1', name: 'Immeuble A' },
+      { id: '2', name: 'Immeuble B' },
+    ],
+  });
+  service.answerOthers(() => ({ count: 0, results: [] }));
 });
 afterEach(cleanup);
 
@@ -115,13 +102,13 @@ describe('the repairs list', () => {
         { status: 'DONE', building: '2', search: 'fuite', page: 1, page_size: 100, include: 'summary' },
       ]),
     );
-    expect(service.calls.find((call) => call.path === '/repairs/summary/')?.query).toEqual({ building: '2' });
+    expect(service.callsTo(homeEndpoints.repairs)[0]?.query).toEqual({ building: '2' });
   });
 
   it("asks the whole residence's summary for the repairs of no building, and clears the selection on a change of view", async () => {
     renderAs({ view: { filters: { building: 'none' } } });
     expect(await screen.findByText('Immeuble : Hors immeuble')).toBeTruthy();
-    expect(service.calls.find((call) => call.path === '/repairs/summary/')?.query).toEqual({});
+    expect(service.callsTo(homeEndpoints.repairs)[0]?.query).toEqual({});
     fireEvent.click(await screen.findByRole('tab', { name: /Annulés/ }));
     expect(tabs.views.at(-1)).toEqual({ filters: { view: 'cancelled', building: 'none', search: '' } });
   });
@@ -133,7 +120,7 @@ describe('the repairs list', () => {
   ])('shows the building button to %s: %s', async (_, user, shown) => {
     renderAs(user);
     await screen.findByText('En cours : 4');
-    await waitFor(() => expect(service.calls.some((call) => call.path === '/buildings/choices/')).toBe(true));
+    await waitFor(() => expect(service.callsTo(buildingsEndpoints.choices).length).toBeGreaterThan(0));
     await waitFor(() => expect(screen.queryByText('Immeuble : Tous les immeubles') !== null).toBe(shown));
   });
 
@@ -153,7 +140,7 @@ describe('the repairs list', () => {
     ['a filter', { filters: { search: 'zzz' } }, 'Aucune réparation ne correspond aux filtres.'],
     ['no filter', undefined, 'Aucun problème noté.'],
   ])('says what an empty list means with %s', async (_, view, text) => {
-    service.answers['/repairs/'] = () => ({ count: 0, results: [], summary: { count_by_status: {}, cost_visible: true, cost_total: null } });
+    service.answer(repairsEndpoints.list, { count: 0, results: [], summary: { count_by_status: {}, cost_visible: true, cost_total: null } });
     renderAs({ view });
     expect(await screen.findByText(text)).toBeTruthy();
   });

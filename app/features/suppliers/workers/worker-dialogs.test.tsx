@@ -1,23 +1,13 @@
 // The end-of-work dialog: a last day before the worker's start is refused with the reason in the
 // interface's language, under the day, and nothing is sent; a day put right takes the reason away.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { service } from '../../../../test/support/service-double';
 import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { EndWorkDialog } from './worker-dialogs';
 
-const sent = vi.hoisted(() => [] as { path: string; body: unknown }[]);
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  return {
-    api: fakeApi({
-      post: async (path: string, call: { body?: unknown }) => {
-        sent.push({ path, body: call.body });
-        return {};
-      },
-    }),
-  };
-});
+const sent = () => service.calls.filter((call) => call.method === 'POST');
 
 const worker = { id: '7', name: 'Hassan Idrissi', started_on: '2026-03-01' };
 const plain = (text: string | null | undefined) => (text ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '');
@@ -25,7 +15,7 @@ const dayField = () => document.querySelector('input[type="date"]') as HTMLInput
 const archive = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 beforeEach(() => {
-  sent.length = 0;
+  service.answerOthers(() => ({}));
 });
 afterEach(() => {
   cleanup();
@@ -46,6 +36,6 @@ describe('the end-of-work dialog', () => {
     fireEvent.change(dayField(), { target: { value: '2026-03-01' } });
     expect(document.querySelector(`#${dayField().id}-error`)).toBeNull();
     expect(archive(submit).disabled).toBe(false);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });

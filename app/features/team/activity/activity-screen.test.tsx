@@ -1,41 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activityEndpoints, supportSessionEndpoints } from '../../../../common/contract/activity';
+import { teamEndpoints } from '../../../../common/contract/team';
+import { service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { activityChanges, type ActivityEntry } from '../../../../common/contract/activity';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { fakeApi } from '../../../../test/support/fake-api';
 import { ActivityScreen } from './ActivityScreen';
 import { renderInFrench } from '../../../../test/support/signed-in-render';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   events: [] as unknown[],
   commands: null as null | Record<string, unknown>,
   job: { status: 'FAILED', file: null, error_code: 'TOO_LARGE' } as unknown,
   saved: null as string | null,
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/bridge-client/bridge-client', async (original) => ({
   ...(await original<typeof import('../../../foundation/bridge-client/bridge-client')>()),
-  bridgeClient: () => ({ fileSaveAs: async () => service.saved }),
+  bridgeClient: () => ({ fileSaveAs: async () => scripted.saved }),
 }));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../../workspace', async (original) => {
   const real = await original<typeof import('../../../workspace')>();
   return {
     ...real,
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
-      service.commands = commands;
+      scripted.commands = commands;
     },
-    workspace: { ...real.workspace, setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
+    workspace: { ...real.workspace, setView: (...args: unknown[]) => scripted.events.push(['view', ...args]) },
   };
 });
 
@@ -73,36 +69,32 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
-const listQueries = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/activity/').map(([, call]) => call?.query);
-const views = () => service.events.filter((event) => (event as unknown[])[0] === 'view').map((event) => (event as unknown[])[2]);
+const listQueries = () => service.callsTo(activityEndpoints.list).map((call) => call.query);
+const views = () => scripted.events.filter((event) => (event as unknown[])[0] === 'view').map((event) => (event as unknown[])[2]);
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.events = [];
-  service.commands = null;
+  scripted.events = [];
+  scripted.commands = null;
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
-  service.api = fakeApi({
-    get: (template: string) => {
-      if (template === '/activity/') return { results: entries, next_cursor: null };
-      if (template === '/activity/actions/')
-        return {
-          results: [
-            { code: 'paymentRecorded', label: 'Paiement enregistré', category: 'FINANCIAL' },
-            { code: 'unitCreated', label: 'Lot ajouté', category: 'DATA' },
-          ],
-        };
-      if (template === '/activity/target-types/') return { results: [{ type: 'units.Unit', label: 'Lot' }] };
-      if (template === '/team/') return { count: 1, results: [{ id: '3', display_name: 'Samira' }] };
-      if (template === '/activity/{entry_id}/')
-        return { ...entries[0], changes: activityChanges.parse({ amount: { label: 'Montant', before: '100.00', after: '150.00' } }) };
-      if (template === '/support-sessions/{session_id}/') return { staff_first_name: 'Nadia', started_at: '2026-03-01T10:00:00Z' };
-      if (template === '/activity/exports/{job_id}/') return service.job;
-      throw new Error(`unexpected ${template}`);
-    },
-    post: () => ({ job_id: 'j1' }),
+  service.answer(activityEndpoints.list, { results: entries, next_cursor: null });
+  service.answer(activityEndpoints.actions, {
+    results: [
+      { code: 'paymentRecorded', label: 'Paiement enregistré', category: 'FINANCIAL' },
+      { code: 'unitCreated', label: 'Lot ajouté', category: 'DATA' },
+    ],
   });
+  service.answer(activityEndpoints.targetTypes, { results: [{ type: 'units.Unit', label: 'Lot' }] });
+  service.answer(teamEndpoints.list, { count: 1, results: [{ id: '3', display_name: 'Samira' }] });
+  service.answer(activityEndpoints.one, () => ({
+    ...entries[0],
+    changes: activityChanges.parse({ amount: { label: 'Montant', before: '100.00', after: '150.00' } }),
+  }));
+  service.answer(supportSessionEndpoints.one, { staff_first_name: 'Nadia', started_at: '2026-03-01T10:00:00Z' });
+  service.answer(activityEndpoints.exportJob, () => scripted.job);
+  service.answer(activityEndpoints.exportStart, { job_id: 'j1' });
 });
 
 afterEach(() => {
@@ -120,7 +112,7 @@ describe('ActivityScreen', () => {
     expect(screen.getByRole('button', { name: /Membre : Samira/ })).toBeTruthy();
     expect(listQueries()).toEqual([{ actor: '3', actor_type: 'SYNDIC_STAFF', page_size: 50 }]);
     cleanup();
-    service.api.call.mockClear();
+    service.forgetCalls();
     show({ filters: { actor: '3', support_session: '7' } });
     await settle();
     expect(listQueries()).toEqual([{ support_session: '7', page_size: 50 }]);
@@ -137,17 +129,17 @@ describe('ActivityScreen', () => {
     expect(screen.getAllByText('Paiement · A-1')[0]!.className).toContain('da-record--opens');
     fireEvent.mouseDown(building, { button: 0 });
     await settle();
-    expect(service.commands?.open).toBeUndefined();
+    expect(scripted.commands?.open).toBeUndefined();
     fireEvent.mouseDown(screen.getByText('Paiement 1'), { button: 0 });
     await settle();
-    expect(service.commands?.open).toBeTypeOf('function');
+    expect(scripted.commands?.open).toBeTypeOf('function');
   });
 
   it('reads the focused entry’s changed fields in the pane', async () => {
     show();
     await settle();
     fireEvent.mouseDown(screen.getByText('Paiement 1'), { button: 0 });
-    if (service.commands?.detailShown !== true) act(() => (service.commands?.toggleDetail as () => void)());
+    if (scripted.commands?.detailShown !== true) act(() => (scripted.commands?.toggleDetail as () => void)());
     await settle();
     const table = screen.getByRole('table');
     expect(
@@ -161,14 +153,14 @@ describe('ActivityScreen', () => {
   it('shows an export that failed on the service in the error line and keeps the filters', async () => {
     show({ filters: { category: 'FINANCIAL' } });
     await settle();
-    (service.commands?.exportList as () => void)();
+    (scripted.commands?.exportList as () => void)();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Exporter' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2_000);
     });
     expect(screen.getByRole('alert').textContent).toContain('Le journal n’a pas pu être exporté (TOO_LARGE).');
-    const [, call] = service.api.call.mock.calls.find(([endpoint]) => endpoint.path === '/activity/export/')!;
+    const [call] = service.callsTo(activityEndpoints.exportStart);
     expect(call?.body).toMatchObject({ category: 'FINANCIAL', format: 'xlsx', lang: 'fr', include_changes: true });
     expect(views()).toEqual([]);
   });

@@ -1,44 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { teamEndpoints } from '../../../../common/contract/team';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ApiError } from '../../../foundation/api/api-error';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { fakeApi } from '../../../../test/support/fake-api';
 import type { PermissionCatalogue, StaffMember } from '../../../../common/contract/team';
 import { StaffRecordScreen } from './StaffRecordScreen';
 import { StaffAccessScreen } from '../access/StaffAccessScreen';
 import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   member: null as unknown as Record<string, unknown>,
   writes: [] as unknown[],
   events: [] as unknown[],
   commands: null as null | { actions?: { id: string; run?: () => void }[]; modify?: () => void; modifyHint?: string },
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../../workspace', async (original) => {
   const real = await original<typeof import('../../../workspace')>();
   return {
     ...real,
-    useRegisterTabCommands: (_: string, commands: typeof service.commands) => {
-      service.commands = commands;
+    useRegisterTabCommands: (_: string, commands: typeof scripted.commands) => {
+      scripted.commands = commands;
     },
     workspace: {
       ...real.workspace,
-      setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]),
-      setView: (...args: unknown[]) => service.events.push(['view', ...args]),
-      close: (...args: unknown[]) => service.events.push(['close', ...args]),
+      setDirty: (...args: unknown[]) => scripted.events.push(['dirty', ...args]),
+      setView: (...args: unknown[]) => scripted.events.push(['view', ...args]),
+      close: (...args: unknown[]) => scripted.events.push(['close', ...args]),
     },
   };
 });
@@ -105,7 +101,7 @@ const accountOf = (changes: Partial<CurrentAccount> = {}) =>
 function show(part: ReactElement, account = accountOf()) {
   const cache = testQueryCache();
   // The member is read already, as when the tab opens from his record: the form draws at once.
-  cache.setQueryData(['staff', '12'], service.member);
+  cache.setQueryData(['staff', '12'], scripted.member);
   renderInFrench(part, account, cache);
 }
 // Reads that start once an earlier one answered (the form's catalogue after the member) need a few rounds.
@@ -117,46 +113,36 @@ const settle = async () => {
   }
 };
 const writes = () =>
-  service.api.call.mock.calls
-    .filter(([endpoint]) => endpoint.method !== 'GET')
-    .map(([endpoint, call]) => ({ method: endpoint.method, path: endpoint.path, body: call?.body, key: call?.idempotencyKey }));
-const actionIds = () => (service.commands?.actions ?? []).map((action) => action.id);
+  service.calls.filter((call) => call.method !== 'GET').map((call) => ({ method: call.method, path: call.path, body: call.body, key: call.idempotencyKey }));
+const actionIds = () => (scripted.commands?.actions ?? []).map((action) => action.id);
 const run = async (id: string) => {
-  act(() => service.commands?.actions?.find((action) => action.id === id)?.run?.());
+  act(() => scripted.commands?.actions?.find((action) => action.id === id)?.run?.());
   await settle();
 };
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.member = { ...salma };
-  service.writes = [];
-  service.events = [];
-  service.commands = null;
-  const answer = () => {
-    const next = service.writes.shift();
+  scripted.member = { ...salma };
+  scripted.writes = [];
+  scripted.events = [];
+  scripted.commands = null;
+  service.answer(teamEndpoints.one, () => scripted.member);
+  service.answer(teamEndpoints.catalogue, catalogue);
+  service.answer(teamEndpoints.roles, { count: 0, results: [] });
+  service.answer(teamEndpoints.sessions, { count: 0, results: [] });
+  service.answer(buildingsEndpoints.choices, {
+    count: 2,
+    results: [
+      { id: '1', name: 'Immeuble A' },
+      { id: '2', name: 'Immeuble B' },
+    ],
+  });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') throw new Error(`unexpected ${call.path}`);
+    const next = scripted.writes.shift();
     if (next instanceof Error) throw next;
     return next;
-  };
-  service.api = fakeApi({
-    get: (template: string) => {
-      if (template === '/team/{staff_id}/') return service.member;
-      if (template === '/team/permission-catalogue/') return catalogue;
-      if (template === '/team/roles/') return { count: 0, results: [] };
-      if (template === '/team/{staff_id}/sessions/') return { count: 0, results: [] };
-      if (template === '/buildings/choices/')
-        return {
-          count: 2,
-          results: [
-            { id: '1', name: 'Immeuble A' },
-            { id: '2', name: 'Immeuble B' },
-          ],
-        };
-      throw new Error(`unexpected ${template}`);
-    },
-    post: answer,
-    patch: answer,
-    put: answer,
   });
 });
 
@@ -170,7 +156,7 @@ describe('the staff record', () => {
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
     await settle();
     expect(actionIds()).toEqual(['access', 'password', 'clear-second-step', 'end-sessions', 'switch-off']);
-    expect(service.commands?.modify).toBeTypeOf('function');
+    expect(scripted.commands?.modify).toBeTypeOf('function');
     expect(screen.getByText('Activée le 01/02/2026')).toBeTruthy();
     expect(screen.getByText('Ajouté le 05/01/2026 par Dalvo')).toBeTruthy();
   });
@@ -190,12 +176,12 @@ describe('the staff record', () => {
       'L’assistance Dalvo ne change jamais l’équipe.',
     ],
   ])('shows no command on %s, only the notice and the hint', async (_, account, member, notice) => {
-    service.member = member;
+    scripted.member = member;
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />, account);
     await settle();
     expect(actionIds()).toEqual([]);
-    expect(service.commands?.modify).toBeUndefined();
-    expect(service.commands?.modifyHint).toBe('Pas sur ce compte : le vôtre, un administrateur syndic, ou une visite d’assistance');
+    expect(scripted.commands?.modify).toBeUndefined();
+    expect(scripted.commands?.modifyHint).toBe('Pas sur ce compte : le vôtre, un administrateur syndic, ou une visite d’assistance');
     expect(screen.getByText(notice, { exact: false })).toBeTruthy();
   });
 
@@ -207,18 +193,18 @@ describe('the staff record', () => {
   });
 
   it('reports ending sessions when none were open', async () => {
-    service.writes = [{ ended_count: 0 }];
+    scripted.writes = [{ ended_count: 0 }];
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
     await settle();
     await run('end-sessions');
     fireEvent.click(screen.getByRole('button', { name: 'Fermer les sessions' }));
     await settle();
     expect(writes()).toEqual([{ method: 'POST', path: '/team/{staff_id}/sessions/end/', body: undefined, key: undefined }]);
-    expect(service.events).toContainEqual(['message', 'Aucune session ouverte']);
+    expect(scripted.events).toContainEqual(['message', 'Aucune session ouverte']);
   });
 
   it('shows a new temporary password in the dialog only, and drops it on closing', async () => {
-    service.writes = [{ temporary_password: 'ABCD-EFGH-2345-JKMN', expires_at: '2026-06-22T10:00:00Z' }];
+    scripted.writes = [{ temporary_password: 'ABCD-EFGH-2345-JKMN', expires_at: '2026-06-22T10:00:00Z' }];
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
     await settle();
     await run('password');
@@ -229,14 +215,14 @@ describe('the staff record', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Terminé' }));
     await settle();
     expect(screen.queryByText('ABCD-EFGH-2345-JKMN')).toBeNull();
-    expect(JSON.stringify(service.events)).not.toContain('ABCD-EFGH-2345-JKMN');
+    expect(JSON.stringify(scripted.events)).not.toContain('ABCD-EFGH-2345-JKMN');
   });
 
   it('sends nothing for an unchanged contact, then the new phone alone, under the same key after a failure', async () => {
-    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), undefined];
+    scripted.writes = [apiFailure(0, 'NETWORK_ERROR'), undefined];
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
     await settle();
-    act(() => service.commands?.modify?.());
+    act(() => scripted.commands?.modify?.());
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await settle();
@@ -253,7 +239,7 @@ describe('the staff record', () => {
       ['PATCH', { phone: '0611223344' }],
     ]);
     expect(sent[0]?.key).toBe(sent[1]?.key);
-    expect(service.events).toContainEqual(['message', 'Coordonnées enregistrées.']);
+    expect(scripted.events).toContainEqual(['message', 'Coordonnées enregistrées.']);
   });
 });
 
@@ -261,28 +247,28 @@ describe('the access screen', () => {
   const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
 
   it('keeps the codes the user may not give, is dirty only while the access differs, and sends them back', async () => {
-    service.writes = [undefined];
+    scripted.writes = [undefined];
     show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />);
     await settle();
     expect([box('Paiements : record').checked, box('Paiements : record').disabled]).toEqual([true, true]);
     fireEvent.click(box('Lots : change'));
     fireEvent.click(box('Lots : change'));
     await settle();
-    expect(service.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'form:staff-access:12', false]);
+    expect(scripted.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'form:staff-access:12', false]);
     fireEvent.click(box('Lots : change'));
     await settle();
-    expect(service.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'form:staff-access:12', true]);
+    expect(scripted.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'form:staff-access:12', true]);
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les droits' }));
     await settle();
     expect(writes().map((one) => [one.method, one.body])).toEqual([
       ['PUT', { permissions: ['payments.record', 'payments.see', 'units.change', 'units.see'], building_ids: ['1'] }],
     ]);
-    expect(service.events).toContainEqual(['message', 'Droits enregistrés.']);
-    expect(service.events).toContainEqual(['close', 'form:staff-access:12', { force: true }]);
+    expect(scripted.events).toContainEqual(['message', 'Droits enregistrés.']);
+    expect(scripted.events).toContainEqual(['close', 'form:staff-access:12', { force: true }]);
   });
 
   it('keeps the ticks of a refused save and shows the error beside the buildings', async () => {
-    service.writes = [
+    scripted.writes = [
       new ApiError({
         status: 400,
         code: 'VALIDATION_ERROR',
@@ -298,7 +284,7 @@ describe('the access screen', () => {
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('Cet immeuble n’est pas dans les vôtres.');
     expect([box('Immeuble A').checked, box('Immeuble B').checked]).toEqual([true, true]);
-    expect(service.events).not.toContainEqual(['message', 'Droits enregistrés.']);
+    expect(scripted.events).not.toContainEqual(['message', 'Droits enregistrés.']);
   });
 
   it.each([
@@ -310,7 +296,7 @@ describe('the access screen', () => {
       'Seul un administrateur syndic change les droits d’un autre administrateur syndic.',
     ],
   ])('shows only a note on %s', async (_, account, member, note) => {
-    service.member = member;
+    scripted.member = member;
     show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />, account);
     await settle();
     expect(screen.getByText(note)).toBeTruthy();

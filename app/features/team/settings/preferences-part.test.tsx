@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { meEndpoints } from '../../../../common/contract/me';
+import { service } from '../../../../test/support/service-double';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -7,28 +9,21 @@ import type { CurrentAccount } from '../../../foundation/account/current-account
 import { ApiError } from '../../../foundation/api/api-error';
 import { writeStored } from '../../../foundation/storage/page-store';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { fakeApi } from '../../../../test/support/fake-api';
 import { PreferencesPart } from './PreferencesPart';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   messages: [] as string[],
   commands: null as null | Record<string, unknown>,
   resets: [] as unknown[],
 }));
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.messages.push(text),
+  showMessage: (text: string) => scripted.messages.push(text),
 }));
 vi.mock('../../../workspace', async (original) => ({
   ...(await original<typeof import('../../../workspace')>()),
   useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
-    service.commands = commands;
+    scripted.commands = commands;
   },
 }));
 
@@ -87,29 +82,23 @@ function show(permissions = ['residence.change']) {
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
   Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-const calls = (method: string) =>
-  service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === method).map(([endpoint, call]) => [endpoint.path, call?.params, call?.body]);
+const calls = (method: string) => service.calls.filter((call) => call.method === method).map((call) => [call.path, call.params, call.body]);
 
 beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
   writeStored('pane.open', true);
-  service.messages = [];
-  service.commands = null;
-  service.resets = [];
-  service.api = fakeApi({
-    get: (template: string) => {
-      if (template === '/settings/') return { count: settings.length, results: settings };
-      if (template === '/settings/{key}/') return detail;
-      throw new Error(`unexpected ${template}`);
-    },
-    patch: (_template, call) => ({ ...settings[1]!, value: (call.body as { value: number }).value, is_default: false }),
-    post: () => {
-      const next = service.resets.shift();
-      if (next instanceof Error) throw next;
-      return { ...settings[2]!, value: 'fr', is_default: true };
-    },
+  scripted.messages = [];
+  scripted.commands = null;
+  scripted.resets = [];
+  service.answer(meEndpoints.settings, () => ({ count: settings.length, results: settings }));
+  service.answer(meEndpoints.setting, () => detail);
+  service.answer(meEndpoints.patchSetting, ({ body }) => ({ ...settings[1]!, value: (body as { value: number }).value, is_default: false }));
+  service.answer(meEndpoints.resetSetting, () => {
+    const next = scripted.resets.shift();
+    if (next instanceof Error) throw next;
+    return { ...settings[2]!, value: 'fr', is_default: true };
   });
 });
 afterEach(() => {
@@ -153,7 +142,7 @@ describe('the preferences part', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(calls('PATCH')).toEqual([['/settings/{key}/', { key: 'reminders.day' }, { value: 12 }]]);
-    expect(service.messages).toEqual(['Préférence enregistrée.']);
+    expect(scripted.messages).toEqual(['Préférence enregistrée.']);
   });
 
   it('shows the latest changes in the pane and puts a setting back to its default, a failure in the strip', async () => {
@@ -162,13 +151,13 @@ describe('the preferences part', () => {
     await user.click(await screen.findByText('Langue d’impression'));
     await screen.findByText('Dernières modifications');
     expect(screen.getByText('Karim').closest('li')?.textContent).toContain('Remise à la valeur par défaut');
-    service.resets = [new ApiError({ status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Service indisponible.', requestId: null, extra: {}, errors: {} })];
+    scripted.resets = [new ApiError({ status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Service indisponible.', requestId: null, extra: {}, errors: {} })];
     const pane = screen.getByText('Dernières modifications').closest('.dk-pane-body') as HTMLElement;
     await user.click(within(pane).getByRole('button', { name: 'Valeur par défaut' }));
     await screen.findByRole('alert');
-    expect(service.messages).toEqual([]);
+    expect(scripted.messages).toEqual([]);
     await user.click(within(pane).getByRole('button', { name: 'Valeur par défaut' }));
-    await waitFor(() => expect(service.messages).toEqual(['Valeur par défaut rétablie.']));
+    await waitFor(() => expect(scripted.messages).toEqual(['Valeur par défaut rétablie.']));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(calls('POST').map(([path, params]) => [path, params])).toEqual([
       ['/settings/{key}/reset/', { key: 'printing.default_language' }],
@@ -180,7 +169,7 @@ describe('the preferences part', () => {
     const user = userEvent.setup();
     show();
     await user.click(await screen.findByText('Jour des relances'));
-    const reset = (service.commands?.actions as { id: string; disabledReason?: string }[]).find((action) => action.id === 'reset');
+    const reset = (scripted.commands?.actions as { id: string; disabledReason?: string }[]).find((action) => action.id === 'reset');
     expect(reset?.disabledReason).toBe('Cette préférence a déjà sa valeur par défaut.');
   });
 
@@ -193,8 +182,8 @@ describe('the preferences part', () => {
     expect(screen.queryByText('Dernières modifications')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Valeur par défaut' })).toBeNull();
     expect((screen.getByRole('switch', { name: 'Mode simple' }) as HTMLInputElement).disabled).toBe(true);
-    expect(service.commands).toMatchObject({ actions: [], modifyHint: 'Seul l’administrateur du syndic peut modifier les préférences.' });
-    expect(service.commands?.modify).toBeUndefined();
-    expect(service.api.call.mock.calls.map(([endpoint]) => endpoint.path)).not.toContain('/settings/{key}/');
+    expect(scripted.commands).toMatchObject({ actions: [], modifyHint: 'Seul l’administrateur du syndic peut modifier les préférences.' });
+    expect(scripted.commands?.modify).toBeUndefined();
+    expect(service.calls.map((call) => call.path)).not.toContain('/settings/{key}/');
   });
 });

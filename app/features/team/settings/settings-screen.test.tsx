@@ -1,42 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { meEndpoints } from '../../../../common/contract/me';
+import { residenceEndpoints } from '../../../../common/contract/residence';
+import { service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ResidenceDetails } from '../../../../common/contract/residence';
 import { ApiError } from '../../../foundation/api/api-error';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { fakeApi } from '../../../../test/support/fake-api';
 import { ResidenceSettingsScreen } from './ResidenceSettingsScreen';
 import { renderInFrench } from '../../../../test/support/signed-in-render';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   patches: [] as unknown[],
   events: [] as unknown[],
   commands: null as null | Record<string, unknown>,
 }));
 
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.events.push(['message', text]),
+  showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
 vi.mock('../../../workspace', async (original) => {
   const real = await original<typeof import('../../../workspace')>();
   return {
     ...real,
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
-      service.commands = commands;
+      scripted.commands = commands;
     },
-    workspace: { ...real.workspace, setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]) },
+    workspace: { ...real.workspace, setDirty: (...args: unknown[]) => scripted.events.push(['dirty', ...args]) },
   };
 });
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
-  openSetup: () => service.events.push(['setup']),
+  openSetup: () => scripted.events.push(['setup']),
 }));
 
 const record: ResidenceDetails = {
@@ -96,26 +92,24 @@ const settle = () =>
   });
 const input = (field: string) => document.querySelector(`[data-field="${field}"]`) as HTMLInputElement;
 const type = (field: string, value: string) => fireEvent.change(input(field), { target: { value } });
-const patches = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'PATCH').map(([, call]) => call?.body);
+const patches = () => service.calls.filter((call) => call.method === 'PATCH').map((call) => call.body);
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.patches = [];
-  service.events = [];
-  service.commands = null;
-  service.api = fakeApi({
-    get: (template: string) => {
-      if (template === '/residence/') return record;
-      if (template === '/settings/') return { count: 0, results: [] };
-      throw new Error(`unexpected ${template}`);
-    },
-    patch: () => {
-      const next = service.patches.shift();
-      if (next instanceof Error) throw next;
-      return next;
-    },
-    put: () => record,
+  scripted.patches = [];
+  scripted.events = [];
+  scripted.commands = null;
+  service.answer(meEndpoints.residence, record);
+  service.answer(meEndpoints.settings, { count: 0, results: [] });
+  service.answer(residenceEndpoints.change, () => {
+    const next = scripted.patches.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  service.answerOthers((call) => {
+    if (call.method === 'PUT') return record;
+    throw new Error(`unexpected ${call.path}`);
   });
 });
 afterEach(() => {
@@ -131,12 +125,12 @@ describe('the details part', () => {
     type('address_ar', '  زنقة الليمون ');
     type('phone', '0522 12 34 56');
     type('city', ' Casablanca ');
-    service.patches = [{ ...record, updated_at: '2027-01-02T00:00:00.000Z' }];
+    scripted.patches = [{ ...record, updated_at: '2027-01-02T00:00:00.000Z' }];
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await settle();
     expect(patches()).toEqual([{ address_ar: 'زنقة الليمون', phone: '0522 12 34 56' }]);
-    expect(service.events).toContainEqual(['message', 'Détails enregistrés.']);
-    expect(service.events).toContainEqual(['setup']);
+    expect(scripted.events).toContainEqual(['message', 'Détails enregistrés.']);
+    expect(scripted.events).toContainEqual(['setup']);
   });
 
   it('keeps every field after a refused RIB, with the service text under it', async () => {
@@ -144,7 +138,7 @@ describe('the details part', () => {
     await settle();
     type('rib', '0115 1900');
     type('bank_name', 'Banque du Nord');
-    service.patches = [
+    scripted.patches = [
       new ApiError({
         status: 400,
         code: 'VALIDATION_ERROR',
@@ -159,7 +153,7 @@ describe('the details part', () => {
     await settle();
     expect(screen.getByText('Un RIB a 24 chiffres.')).toBeTruthy();
     expect([input('rib').value, input('bank_name').value]).toEqual(['0115 1900', 'Banque du Nord']);
-    expect(service.events).not.toContainEqual(['setup']);
+    expect(scripted.events).not.toContainEqual(['setup']);
     // Any edit clears the last error.
     type('bank_name', 'Banque du Sud');
     expect(screen.queryByText('Un RIB a 24 chiffres.')).toBeNull();
@@ -184,7 +178,7 @@ describe('the details part', () => {
     await settle();
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     expect(input('address').readOnly).toBe(true);
-    expect((service.commands?.actions as { id: string }[]).map((action) => action.id)).toEqual(['preview']);
+    expect((scripted.commands?.actions as { id: string }[]).map((action) => action.id)).toEqual(['preview']);
   });
 
   it('sends no logo of another type and says why in the strip', async () => {
@@ -194,6 +188,6 @@ describe('the details part', () => {
     fireEvent.change(picker, { target: { files: [new File(['GIF89a'], 'logo.gif', { type: 'image/gif' })] } });
     await settle();
     expect(screen.getByRole('alert').textContent).toContain('Le logo doit être une image PNG ou JPEG.');
-    expect(service.api.call.mock.calls.some(([endpoint]) => endpoint.method === 'PUT')).toBe(false);
+    expect(service.calls.some((call) => call.method === 'PUT')).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeEndpoints } from '../../../../common/contract/home';
+import { service } from '../../../../test/support/service-double';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
@@ -6,30 +8,23 @@ import type { CurrentAccount } from '../../../foundation/account/current-account
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { ResidenceStart } from '../../../workspace';
-import { fakeApi } from '../../../../test/support/fake-api';
 import { ResidenceStartBlock } from './ResidenceStartBlock';
 import { showsStartBlock } from './start-model';
 
-const service = vi.hoisted(() => ({
-  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+const scripted = vi.hoisted(() => ({
   start: null as unknown as ResidenceStart,
   answers: [] as unknown[],
   messages: [] as string[],
   refreshed: [] as string[],
 }));
-vi.mock('../../../foundation/api/api', () => ({
-  get api() {
-    return service.api;
-  },
-}));
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
-  showMessage: (text: string) => service.messages.push(text),
+  showMessage: (text: string) => scripted.messages.push(text),
 }));
 vi.mock('../../accounts', async (original) => ({
   ...(await original<typeof import('../../accounts')>()),
   refreshUnitAccounts: async () => {
-    service.refreshed.push('unit-accounts');
+    scripted.refreshed.push('unit-accounts');
   },
 }));
 
@@ -62,21 +57,19 @@ function show(rights: Rights = recorder) {
   return cache;
 }
 const startButton = () => screen.findByRole('button', { name: 'Démarrer la résidence…' }) as Promise<HTMLButtonElement>;
-const posts = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'POST').map(([, call]) => call?.idempotencyKey);
+const posts = () => service.calls.filter((call) => call.method === 'POST').map((call) => call.idempotencyKey);
 
 beforeEach(() => {
   setLocale('fr');
-  service.messages = [];
-  service.refreshed = [];
-  service.answers = [];
-  service.start = { year: 2027, units_count: 2, total_for_year: '7200.00', units_without_amount: [] };
-  service.api = fakeApi({
-    get: () => service.start,
-    post: () => {
-      const next = service.answers.shift();
-      if (next instanceof Error) throw next;
-      return next;
-    },
+  scripted.messages = [];
+  scripted.refreshed = [];
+  scripted.answers = [];
+  scripted.start = { year: 2027, units_count: 2, total_for_year: '7200.00', units_without_amount: [] };
+  service.answer(homeEndpoints.start, () => scripted.start);
+  service.answer(homeEndpoints.startResidence, () => {
+    const next = scripted.answers.shift();
+    if (next instanceof Error) throw next;
+    return next;
   });
 });
 afterEach(() => cleanup());
@@ -104,7 +97,7 @@ describe('the start block', () => {
       ['C-1', 'C-2'],
     ],
   ])('with %s: the reason, a link per unit, the start disabled', async (_name, start, texts, links) => {
-    service.start = { year: 2027, ...start };
+    scripted.start = { year: 2027, ...start };
     show();
     expect((await startButton()).disabled).toBe(true);
     for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
@@ -127,7 +120,7 @@ describe('the start block', () => {
   it('draws nothing, and asks nothing, for whom sees the charges of some buildings only', () => {
     show({ permissions: ['charges.see', 'charges.record'], all_buildings: false });
     expect(screen.queryByRole('region')).toBeNull();
-    expect(service.api.call).not.toHaveBeenCalled();
+    expect(service.calls).toEqual([]);
   });
 
   it('keeps the confirmation open with the refusal, then sends the same key again and says what was charged', async () => {
@@ -137,19 +130,19 @@ describe('the start block', () => {
     await user.click(await startButton());
     const dialog = screen.getByRole('dialog', { name: 'Démarrer la résidence ?' });
     expect(within(dialog).getByText(/Chaque lot actif sera débité de son montant 2027 : 2 lots actifs, .*7.?200,00.* au total\./)).toBeTruthy();
-    service.answers = [
+    scripted.answers = [
       new ApiError({ status: 0, code: 'NETWORK', message: 'Pas de réseau.', requestId: null, extra: {}, errors: {} }),
       { year: 2027, units_charged: 2 },
     ];
     await user.click(within(dialog).getByRole('button', { name: 'Démarrer la résidence' }));
     await within(dialog).findByRole('alert');
-    expect([service.messages, service.refreshed]).toEqual([[], []]);
+    expect([scripted.messages, scripted.refreshed]).toEqual([[], []]);
     await user.click(within(dialog).getByRole('button', { name: 'Démarrer la résidence' }));
-    await waitFor(() => expect(service.messages).toEqual(['La résidence a démarré : 2 lots débités pour 2027.']));
+    await waitFor(() => expect(scripted.messages).toEqual(['La résidence a démarré : 2 lots débités pour 2027.']));
     const [first, second] = posts();
     expect(first).toBeTruthy();
     expect(second).toBe(first);
-    expect(service.refreshed).toEqual(['unit-accounts']);
+    expect(scripted.refreshed).toEqual(['unit-accounts']);
     expect(cache.getQueryState(['dashboard', '9', 'owed'])?.isInvalidated).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -157,7 +150,7 @@ describe('the start block', () => {
   it('makes a new key for a new opening', async () => {
     const user = userEvent.setup();
     show();
-    service.answers = [
+    scripted.answers = [
       new ApiError({ status: 409, code: 'UNITS_WITHOUT_AMOUNT', message: 'Un lot n’a pas de montant.', requestId: null, extra: {}, errors: {} }),
       new ApiError({ status: 409, code: 'UNITS_WITHOUT_AMOUNT', message: 'Un lot n’a pas de montant.', requestId: null, extra: {}, errors: {} }),
     ];

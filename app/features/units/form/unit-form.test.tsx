@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { unitTypesEndpoints } from '../../../../common/contract/unit-types';
 import type { Unit } from '../../../../common/contract/units';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
@@ -16,11 +19,7 @@ function later<T>() {
   return { promise, settle };
 }
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown }[],
-  buildings: null as null | Promise<unknown>,
-  save: null as null | Promise<unknown>,
-}));
+const answers = { buildings: null as null | Promise<unknown>, save: null as null | Promise<unknown> };
 const refreshed = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../api', async (original) => ({
   ...(await original<typeof import('../api')>()),
@@ -28,25 +27,17 @@ vi.mock('../api', async (original) => ({
     refreshed.count += 1;
   }),
 }));
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const types = {
+function answerTheService() {
+  service.answer(buildingsEndpoints.choices, () => answers.buildings ?? { results: [] });
+  service.answer(unitTypesEndpoints.list, {
     count: 2,
     results: [
       { id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true },
       { id: '4', display_name: 'Parking', amount_this_year: null, is_active: true },
     ],
-  };
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { body?: unknown } = {}) => {
-      service.calls.push({ method, path, body: options.body });
-      if (method === 'get' && path === '/buildings/choices/') return service.buildings ?? { results: [] };
-      if (method === 'get' && path === '/unit-types/') return types;
-      if (method === 'get') return { count: 0, results: [] };
-      return service.save ?? { ...unitRecord, warnings: [] };
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
-});
+  });
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : (answers.save ?? { ...unitRecord, warnings: [] })));
+}
 
 const unitRecord: Unit = {
   id: '12',
@@ -95,13 +86,13 @@ function renderWith(node: ReactNode, who = account()) {
 
 const input = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const choice = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
-const posts = () => service.calls.filter((call) => call.method === 'post' && call.path === '/units/');
+const posts = () => service.calls.filter((call) => call.method === 'POST' && call.path === '/units/');
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.buildings = null;
-  service.save = null;
+  answers.buildings = null;
+  answers.save = null;
+  answerTheService();
   refreshed.count = 0;
 });
 afterEach(cleanup);
@@ -118,7 +109,7 @@ describe('the unit form tab', () => {
 
   it('ignores a second save, from either button, while one runs', async () => {
     const answer = later<unknown>();
-    service.save = answer.promise;
+    answers.save = answer.promise;
     renderWith(<UnitFormScreen tabKey="form:unit:new" />);
     fireEvent.change(input('Référence'), { target: { value: 'B-1' } });
     await screen.findByRole('option', { name: /^Appartement — 3.600,00 \/ an$/ });
@@ -136,7 +127,7 @@ describe('the unit form tab', () => {
     ['arrive after the reference was typed, keeping it', true, 'B-1'],
   ])('for a user of some buildings, the first is chosen when the choices %s', async (_case, typedFirst, reference) => {
     const choices = later<unknown>();
-    service.buildings = choices.promise;
+    answers.buildings = choices.promise;
     renderWith(<UnitFormScreen tabKey="form:unit:new" />, account({ all_buildings: false }));
     if (typedFirst) fireEvent.change(input('Référence'), { target: { value: 'B-1' } });
     await act(async () =>
@@ -195,11 +186,11 @@ describe('the unit form tab', () => {
     fireEvent.change(input('Référence'), { target: { value: ' A-12 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     expect(await screen.findByText('Rien n’a changé : il n’y a rien à enregistrer.')).toBeTruthy();
-    expect(service.calls.filter((call) => call.method === 'patch')).toEqual([]);
+    expect(service.calls.filter((call) => call.method === 'PATCH')).toEqual([]);
   });
 
   it('saved with warnings: refreshes the units, holds no unsaved change while it says so, then starts another unit', async () => {
-    service.save = Promise.resolve({ ...unitRecord, reference: 'B-1', warnings: ['LAND_TITLE_NUMBER_SHARED'] });
+    answers.save = Promise.resolve({ ...unitRecord, reference: 'B-1', warnings: ['LAND_TITLE_NUMBER_SHARED'] });
     workspace.open({ key: 'form:unit:new', kind: 'FORM', title: { key: 'desktop.tabs.newUnit' } });
     renderWith(<UnitFormScreen tabKey="form:unit:new" />);
     fireEvent.change(input('Référence'), { target: { value: 'B-1' } });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import type { UnitImport } from '../../../../common/contract/unit-imports';
+import { unitImportsEndpoints, type UnitImport } from '../../../../common/contract/unit-imports';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -8,25 +9,21 @@ import { UnitImportScreen } from './UnitImportScreen';
 import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-const service = vi.hoisted(() => ({ detail: null as unknown, refusals: 0, calls: [] as { method: string; path: string; key?: string }[] }));
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { idempotencyKey?: string } = {}) => {
-      service.calls.push({ method, path, key: options.idempotencyKey });
-      if (method === 'post' && service.refusals > 0) {
-        service.refusals -= 1;
-        throw new Error('hors ligne');
-      }
-      if (path === '/unit-imports/{unit_import_id}/') {
-        if (service.detail instanceof Error) throw service.detail;
-        return service.detail;
-      }
-      if (method === 'get') return { count: 0, results: [] };
-      return { id: 'imp-2', status: 'VALIDATING' };
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post') }) };
-});
+const scripted = { detail: null as unknown, refusals: 0 };
+function answerTheService() {
+  service.answer(unitImportsEndpoints.one, () => {
+    if (scripted.detail instanceof Error) throw scripted.detail;
+    return scripted.detail;
+  });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    if (scripted.refusals > 0) {
+      scripted.refusals -= 1;
+      throw new Error('hors ligne');
+    }
+    return { id: 'imp-2', status: 'VALIDATING' };
+  });
+}
 
 const now = Date.parse('2026-06-10T09:00:00Z');
 const account = (permissions: string[], allBuildings = true) =>
@@ -78,9 +75,9 @@ const button = (name: string) => screen.queryByRole('button', { name });
 beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   setLocale('fr');
-  service.calls = [];
-  service.detail = null;
-  service.refusals = 0;
+  scripted.detail = null;
+  scripted.refusals = 0;
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
@@ -113,7 +110,7 @@ describe('UnitImportScreen', () => {
       { confirm: false, confirmDisabled: false, againPrimary: true },
     ],
   ])('offers Confirm for %s only while its time lies ahead', async (_case, detail, expected) => {
-    service.detail = detail;
+    scripted.detail = detail;
     await shown({ importId: 'imp-1' });
     const confirm = button('Confirmer l’import des 3 lots') as HTMLButtonElement | null;
     expect(confirm !== null).toBe(expected.confirm);
@@ -122,8 +119,8 @@ describe('UnitImportScreen', () => {
   });
 
   it('confirms in its dialog, which keeps a failure shown and retries under the same key', async () => {
-    service.detail = ready();
-    service.refusals = 1;
+    scripted.detail = ready();
+    scripted.refusals = 1;
     await shown({ importId: 'imp-1' });
     fireEvent.click(button('Confirmer l’import des 3 lots')!);
     const submit = () => screen.getAllByRole('button', { name: 'Confirmer l’import' }).at(-1)!;
@@ -135,22 +132,22 @@ describe('UnitImportScreen', () => {
     }
     const confirms = service.calls.filter((call) => call.path === '/unit-imports/{unit_import_id}/confirm/');
     expect(confirms).toHaveLength(2);
-    expect(confirms[1]!.key).toBe(confirms[0]!.key);
+    expect(confirms[1]!.idempotencyKey).toBe(confirms[0]!.idempotencyKey);
   });
 
   it('cannot confirm 3 starting balances without the right to record charges, and names the right', async () => {
-    service.detail = ready();
+    scripted.detail = ready();
     await shown({ importId: 'imp-1' }, account(['units.see', 'units.create', 'owners.create']));
     expect((button('Confirmer l’import des 3 lots') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText(/^Il vous manque un droit pour confirmer — Le fichier contient des soldes de départ/)).toBeTruthy();
   });
 
   it('reads the import again when its confirmation time comes', async () => {
-    service.detail = ready({ ready_expires_at: '2026-06-10T09:00:30Z' });
+    scripted.detail = ready({ ready_expires_at: '2026-06-10T09:00:30Z' });
     await shown({ importId: 'imp-1' });
     const reads = () => service.calls.filter((call) => call.path === '/unit-imports/{unit_import_id}/').length;
     expect(reads()).toBe(1);
-    service.detail = ready({ ready_expires_at: '2026-06-10T09:00:30Z', is_expired: true });
+    scripted.detail = ready({ ready_expires_at: '2026-06-10T09:00:30Z', is_expired: true });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(30_000);
     });
@@ -162,13 +159,13 @@ describe('UnitImportScreen', () => {
     ['a deleted import', new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null }), 'Cet import n’existe plus.'],
     ['a done import without its end time', ready({ status: 'DONE', finished_at: null }), 'Ils figurent maintenant dans la liste des lots.'],
   ])('shows %s', async (_case, detail, text) => {
-    service.detail = detail;
+    scripted.detail = detail;
     await shown({ importId: 'imp-1' });
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('refreshes the unit reads and the history once for a tab restored on a done import', async () => {
-    service.detail = ready({ status: 'DONE', finished_at: '2026-06-10T08:59:30Z' });
+    scripted.detail = ready({ status: 'DONE', finished_at: '2026-06-10T08:59:30Z' });
     const cache = testQueryCache();
     const invalidate = vi.spyOn(cache, 'invalidateQueries');
     await shown({ importId: 'imp-1' }, account(everything), cache);
@@ -184,7 +181,7 @@ describe('UnitImportScreen', () => {
   });
 
   it('reports a refused file row by row, whole-file errors first, an unknown code as a badly written value', async () => {
-    service.detail = ready({
+    scripted.detail = ready({
       status: 'REJECTED',
       summary: null,
       errors: [
@@ -202,7 +199,7 @@ describe('UnitImportScreen', () => {
   it('says the row limit of a file refused for its size, and shows no value for it', async () => {
     sizeGridBody('clientWidth', 1200);
     sizeGridBody('clientHeight', 400);
-    service.detail = ready({
+    scripted.detail = ready({
       status: 'REJECTED',
       summary: null,
       errors: [{ row: null, column: null, code: 'IMPORT_TOO_MANY_ROWS', value: '2000', reference: null }],

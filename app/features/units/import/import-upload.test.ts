@@ -1,19 +1,28 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { filesEndpoints } from '../../../../common/contract/files';
+import { unitImportsEndpoints } from '../../../../common/contract/unit-imports';
 import { ApiError } from '../../../foundation/api/api-error';
+import { service } from '../../../../test/support/service-double';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { scanReadLimit } from '../../../foundation/uploads';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { sendImportFile, uploadKeyText, useImportUpload, type ImportSendKeys, type UploadPhase } from './import-upload';
 
-const post = vi.hoisted(() => vi.fn());
-const get = vi.hoisted(() => vi.fn());
-vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ post, get }) }));
+/** Answers the upload and the start of the import alike, as one service write. */
+const answerWrites = (answer: unknown) => {
+  service.answer(filesEndpoints.upload, answer);
+  service.answer(unitImportsEndpoints.create, answer);
+};
+/** Answers the scan's reads of the stored file. */
+const answerScan = (answer: unknown) => service.answer(filesEndpoints.file, answer);
+const writes = () => service.calls.filter((call) => call.method === 'POST');
+const scanReads = () => service.callsTo(filesEndpoints.file);
 
 const sheet = (lastModified = 1_000) => new File([new Uint8Array([0x50, 0x4b, 3, 4])], 'lots.xlsx', { lastModified });
 const newKeys = (): ImportSendKeys => ({ upload: idempotencyKeyFor(), start: idempotencyKeyFor() });
-const uploadKeys = () => post.mock.calls.map(([, options]) => options.idempotencyKey as string);
+const uploadKeys = () => writes().map((call) => call.idempotencyKey as string);
 
 /** One send with its phases, advancing the fake clock until it ends. */
 type Start = (fileId: string, key: string, signal: AbortSignal) => Promise<never>;
@@ -31,10 +40,8 @@ async function run(file: File, keys: ImportSendKeys, start = vi.fn<Start>(async 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  post.mockReset();
-  get.mockReset();
-  post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
-  get.mockResolvedValue({ id: 'f1', status: 'READY' });
+  answerWrites({ id: 'f1', status: 'PENDING_SCAN' });
+  answerScan({ id: 'f1', status: 'READY' });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -46,19 +53,19 @@ describe('sendImportFile', () => {
     expect(value).toEqual({ end: 'started', importId: 'imp-1' });
     expect(phases).toEqual(['uploading', 'scanning', 'starting']);
     expect(start).toHaveBeenCalledWith('f1', expect.any(String), expect.any(AbortSignal));
-    const form = post.mock.calls[0]?.[1].body as FormData;
+    const form = writes()[0]?.body as FormData;
     expect(form.get('purpose')).toBe('UNIT_IMPORT');
   });
 
   it.each([
-    ['refused by the scan', () => get.mockResolvedValue({ id: 'f1', status: 'REFUSED' }), 1],
-    [`still pending after ${scanReadLimit} checks`, () => get.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' }), scanReadLimit],
+    ['refused by the scan', () => answerScan({ id: 'f1', status: 'REFUSED' }), 1],
+    [`still pending after ${scanReadLimit} checks`, () => answerScan({ id: 'f1', status: 'PENDING_SCAN' }), scanReadLimit],
   ])('stops a file %s before any start', async (_case, scan, reads) => {
     scan();
     const { value, start } = await run(sheet(), newKeys());
     expect(value).toEqual({ end: 'refused' });
     expect(start).not.toHaveBeenCalled();
-    expect(get).toHaveBeenCalledTimes(reads);
+    expect(scanReads()).toHaveLength(reads);
   });
 
   it('throws a failed upload with what the service said of the file', async () => {
@@ -69,7 +76,7 @@ describe('sendImportFile', () => {
       requestId: null,
       errors: { file: [{ code: 'FILE_EMPTY', message: 'Le fichier est vide.' }] },
     });
-    post.mockRejectedValue(failure);
+    answerWrites(failure);
     const { error, start } = await run(sheet(), newKeys());
     expect(error).toBe(failure);
     expect(start).not.toHaveBeenCalled();
@@ -94,7 +101,7 @@ describe('sendImportFile', () => {
 
   it('gives a file of another modification time a new upload key', async () => {
     const keys = newKeys();
-    post.mockRejectedValue(new Error('hors ligne'));
+    answerWrites(new Error('hors ligne'));
     await run(sheet(1_000), keys);
     await run(sheet(2_000), keys);
     const [first, second] = uploadKeys();
@@ -103,7 +110,7 @@ describe('sendImportFile', () => {
   });
 
   it('stops when the screen closes during the scan, without starting', async () => {
-    get.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
+    answerScan({ id: 'f1', status: 'PENDING_SCAN' });
     const controller = new AbortController();
     const phases: UploadPhase[] = [];
     const start = vi.fn();
@@ -113,7 +120,7 @@ describe('sendImportFile', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await outcome).toEqual({ end: 'stopped' });
     expect(start).not.toHaveBeenCalled();
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(scanReads()).toHaveLength(2);
   });
 });
 
@@ -122,7 +129,7 @@ describe('useImportUpload', () => {
 
   it('marks the tab dirty only while a file is chosen and nothing is being sent', async () => {
     const dirty = vi.spyOn(workspace, 'setDirty');
-    post.mockImplementation(() => new Promise(() => undefined));
+    answerWrites(() => new Promise(() => undefined));
     const { result } = hook();
     act(() => result.current.take([sheet()]));
     expect(dirty).toHaveBeenLastCalledWith('form:unit-import', true);
@@ -133,15 +140,11 @@ describe('useImportUpload', () => {
   });
 
   it.each([
-    [
-      'a file the scan refused',
-      () => get.mockResolvedValue({ id: 'f1', status: 'REFUSED' }),
-      'Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.',
-    ],
+    ['a file the scan refused', () => answerScan({ id: 'f1', status: 'REFUSED' }), 'Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.'],
     [
       'the service’s word on the file',
       () =>
-        post.mockRejectedValue(
+        answerWrites(
           new ApiError({
             status: 400,
             code: 'VALIDATION_ERROR',
@@ -155,16 +158,17 @@ describe('useImportUpload', () => {
     [
       'the service’s word on the start',
       () => {
-        post.mockImplementation(async (path: string) => {
-          if (path === '/files/') return { id: 'f1', status: 'READY' };
-          throw new ApiError({
+        service.answer(filesEndpoints.upload, { id: 'f1', status: 'READY' });
+        service.answer(
+          unitImportsEndpoints.create,
+          new ApiError({
             status: 400,
             code: 'IMPORT_NOT_A_WORKBOOK',
             message: 'Illisible',
             requestId: null,
             errors: { file_id: [{ code: 'IMPORT_NOT_A_WORKBOOK', message: 'Pas un classeur.' }] },
-          });
-        });
+          }),
+        );
       },
       'Pas un classeur.',
     ],
@@ -180,7 +184,7 @@ describe('useImportUpload', () => {
   });
 
   it('clears the wrong type mark of an earlier choice once the file is sent, so the scan’s refusal shows', async () => {
-    get.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
+    answerScan({ id: 'f1', status: 'PENDING_SCAN' });
     const { result } = hook();
     act(() => result.current.take([sheet()]));
     act(() => result.current.take([new File(['a;b'], 'lots.csv')]));
@@ -189,7 +193,7 @@ describe('useImportUpload', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000 * (scanReadLimit + 2));
     });
-    expect(get).toHaveBeenCalledTimes(scanReadLimit);
+    expect(scanReads()).toHaveLength(scanReadLimit);
     expect([result.current.errorLine, result.current.phase, result.current.file?.name]).toEqual([
       'Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.',
       'idle',
@@ -198,7 +202,7 @@ describe('useImportUpload', () => {
   });
 
   it('sends a file again under the key of its failed attempt, and under a new one after starting again', async () => {
-    post.mockRejectedValue(new Error('hors ligne'));
+    answerWrites(new Error('hors ligne'));
     const { result } = hook();
     const attempt = async () => {
       act(() => result.current.take([sheet()]));
@@ -217,7 +221,7 @@ describe('useImportUpload', () => {
   });
 
   it('says a wrong type first, keeps the earlier choice, and ignores a choice while sending', () => {
-    post.mockImplementation(() => new Promise(() => undefined));
+    answerWrites(() => new Promise(() => undefined));
     const { result } = hook();
     act(() => result.current.take([sheet()]));
     act(() => result.current.take([new File(['a;b'], 'lots.csv')]));

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { unitsEndpoints } from '../../../../common/contract/units';
+import { service } from '../../../../test/support/service-double';
 import { accountWith, renderInFrench } from '../../../../test/support/signed-in-render';
 import { UnitsListScreen } from './UnitsListScreen';
 
 // The units page waits until the test answers it; every other read answers an empty list.
 const units = vi.hoisted(() => ({ answer: null as ((page: unknown) => void) | null }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: (path: string) => (path === '/units/' ? new Promise((resolve) => (units.answer = resolve)) : { count: 0, results: [] }),
-  }),
-}));
 
-beforeEach(() => setLocale('fr'));
+beforeEach(() => {
+  setLocale('fr');
+  service.answer(unitsEndpoints.list, () => new Promise((resolve) => (units.answer = resolve)));
+  service.answerOthers(() => ({ count: 0, results: [] }));
+});
 afterEach(cleanup);
 
 describe('the units list while its first page comes', () => {

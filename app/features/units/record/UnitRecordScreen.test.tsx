@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import type { Unit } from '../../../../common/contract/units';
-import { ApiError } from '../../../foundation/api/api-error';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { accountWith, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 import { tabCommandsOf } from '../../../workspace';
@@ -9,11 +9,6 @@ import { UnitRecordScreen } from './UnitRecordScreen';
 
 // Each read waits until the test answers it.
 const reads = vi.hoisted(() => ({ waiting: new Map<string, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: (path: string) => new Promise((resolve, reject) => reads.waiting.set(path, { resolve, reject })),
-  }),
-}));
 
 const unit: Unit = {
   id: '12',
@@ -76,6 +71,7 @@ const heading = () => screen.queryByRole('heading', { name: /A-12/ });
 beforeEach(() => {
   setLocale('fr');
   reads.waiting.clear();
+  service.answerOthers((call) => new Promise((resolve, reject) => reads.waiting.set(call.path, { resolve, reject })));
 });
 afterEach(cleanup);
 
@@ -99,7 +95,7 @@ describe('the unit record as it opens', () => {
     await answer('/units/{unit_id}/');
     await answer('/units/{unit_id}/owners/');
     await answer('/units/{unit_id}/amounts/');
-    await answer('/units/{unit_id}/account/', new ApiError({ status: 500, code: 'INTERNAL', message: 'Erreur', requestId: null }));
+    await answer('/units/{unit_id}/account/', apiFailure(500, 'INTERNAL', { message: 'Erreur' }));
     expect(heading()).toBeTruthy();
   });
 

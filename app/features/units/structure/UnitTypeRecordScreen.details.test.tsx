@@ -1,8 +1,9 @@
 // A unit type's record draws its amounts as every screen does: the shared amount display, with the
 // thousands separator and tabular figures, and sentences holding the amount in a single isolate.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
-import type { UnitTypeAmounts, UnitTypeDetail } from '../../../../common/contract/unit-types';
+import { unitTypesEndpoints, type UnitTypeAmounts, type UnitTypeDetail } from '../../../../common/contract/unit-types';
+import { service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
@@ -31,11 +32,11 @@ const amounts: UnitTypeAmounts = {
   units_following_default: 3,
   changes: [],
 };
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: (path: string) => (path === '/unit-types/{unit_type_id}/amounts/' ? amounts : type),
-  }),
-}));
+
+beforeEach(() => {
+  service.answer(unitTypesEndpoints.amounts, amounts);
+  service.answerOthers(() => type);
+});
 
 afterEach(() => {
   cleanup();

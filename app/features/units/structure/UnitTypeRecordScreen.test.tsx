@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
-import type { UnitTypeAmounts, UnitTypeDetail } from '../../../../common/contract/unit-types';
+import { unitTypesEndpoints, type UnitTypeAmounts, type UnitTypeDetail } from '../../../../common/contract/unit-types';
+import { service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { accountWith, renderAsAccount, renderInFrench } from '../../../../test/support/signed-in-render';
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
@@ -29,13 +30,13 @@ const amounts: UnitTypeAmounts = {
   units_following_default: 34,
   changes: [],
 };
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: (path: string) => (path.endsWith('/amounts/') ? amounts : path === '/unit-types/{unit_type_id}/' ? type : { count: 0, results: [] }),
-  }),
-}));
 
-beforeEach(() => setLocale('fr'));
+beforeEach(() => {
+  setLocale('fr');
+  service.answer(unitTypesEndpoints.one, type);
+  service.answer(unitTypesEndpoints.amounts, amounts);
+  service.answerOthers(() => ({ count: 0, results: [] }));
+});
 afterEach(cleanup);
 
 describe('the unit type record’s header', () => {

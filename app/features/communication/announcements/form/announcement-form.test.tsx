@@ -6,28 +6,14 @@ import { testQueryCache } from '../../../../../test/support/signed-in-render';
 import { render } from '@testing-library/react';
 import type { Announcement } from '../../../../../common/contract/announcements';
 import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
-import { ApiError } from '../../../../foundation/api/api-error';
+import { announcementsEndpoints } from '../../../../../common/contract/announcements';
+import { apiFailure, service } from '../../../../../test/support/service-double';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { AnnouncementForm } from './AnnouncementForm';
 import { AnnouncementFormScreen } from './AnnouncementFormScreen';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown; key?: string }[],
-  /** Answers by "METHOD path", a failure when an ApiError. */
-  answers: {} as Record<string, unknown>,
-}));
 const opened = vi.hoisted(() => ({ records: [] as string[], forms: [] as string[], papers: [] as string[], discarded: [] as string[] }));
 
-vi.mock('../../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../../test/support/fake-api');
-  const answer = (method: string) => async (path: string, call: { body?: unknown; idempotencyKey?: string }) => {
-    service.calls.push({ method, path, body: call.body, key: call.idempotencyKey });
-    const found = service.answers[`${method} ${path}`];
-    if (found instanceof ApiError) throw found;
-    return found;
-  };
-  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
-});
 vi.mock('../../openers', async (original) => ({
   ...(await original<typeof import('../../openers')>()),
   openAnnouncement: (announcement: { id: string }) => opened.records.push(announcement.id),
@@ -90,14 +76,14 @@ function renderAs(node: ReactElement, rights = everyRight, support = false) {
 const field = (name: string, index = 0) => screen.getAllByRole('textbox', { name })[index] as HTMLInputElement;
 const type = (name: string, value: string, index = 0) => fireEvent.change(field(name, index), { target: { value } });
 const button = (name: string) => screen.getByRole('button', { name });
-const writes = () => service.calls.filter((call) => call.method !== 'GET');
+const writes = () =>
+  service.calls.filter((call) => call.method !== 'GET').map((call) => ({ method: call.method, path: call.path, body: call.body, key: call.idempotencyKey }));
 const refusal = (status: number, code: string, message: string, errors?: Record<string, { message: string }[]>) =>
-  new ApiError({ status, code, message, requestId: null, errors });
+  apiFailure(status, code, { message, errors });
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.answers = {};
+  service.answerOthers(() => undefined);
   opened.records = [];
   opened.forms = [];
   opened.papers = [];
@@ -107,7 +93,7 @@ afterEach(cleanup);
 
 describe('a new announcement', () => {
   it('sends all six fields with a key, even with only French written, then opens the record', async () => {
-    service.answers['POST /announcements/'] = { ...draft, id: '9' };
+    service.answer(announcementsEndpoints.create, { ...draft, id: '9' });
     renderAs(<AnnouncementForm tabKey="form:announcement:new" announcement={null} />);
     type('Titre', ' Ascenseur ');
     type('Texte', 'Arrêt lundi.');
@@ -125,10 +111,13 @@ describe('a new announcement', () => {
   });
 
   it('keeps every typed text when a publish is refused, and a retry publishes the created draft without a second one', async () => {
-    service.answers['POST /announcements/'] = { ...draft, id: '9', title_fr: 'Ascenseur', title_ar: 'المصعد', body_fr: '', show_until: null };
-    service.answers['POST /announcements/{announcement_id}/publish/'] = refusal(400, 'ANNOUNCEMENT_EMPTY', 'Écrivez le titre et le texte.', {
-      _: [{ message: 'Écrivez le titre et le texte.' }],
-    });
+    service.answer(announcementsEndpoints.create, { ...draft, id: '9', title_fr: 'Ascenseur', title_ar: 'المصعد', body_fr: '', show_until: null });
+    service.answer(
+      announcementsEndpoints.publish,
+      refusal(400, 'ANNOUNCEMENT_EMPTY', 'Écrivez le titre et le texte.', {
+        _: [{ message: 'Écrivez le titre et le texte.' }],
+      }),
+    );
     renderAs(<AnnouncementForm tabKey="form:announcement:new" announcement={null} />);
     type('Titre', 'Ascenseur');
     type('Titre', 'المصعد', 1);
@@ -137,8 +126,8 @@ describe('a new announcement', () => {
     expect(await screen.findByText('Écrivez le titre et le texte.')).toBeTruthy();
     expect([field('Titre').value, field('Titre', 1).value]).toEqual(['Ascenseur', 'المصعد']);
 
-    service.answers['POST /announcements/{announcement_id}/publish/'] = published;
-    service.answers['PATCH /announcements/{announcement_id}/'] = { ...draft, id: '9', title_fr: 'Ascenseur', title_ar: 'المصعد', body_fr: 'Arrêt.' };
+    service.answer(announcementsEndpoints.publish, published);
+    service.answer(announcementsEndpoints.change, { ...draft, id: '9', title_fr: 'Ascenseur', title_ar: 'المصعد', body_fr: 'Arrêt.' });
     type('Texte', 'Arrêt.');
     fireEvent.click(button('Publier'));
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Publier' }).at(-1)!));
@@ -174,7 +163,7 @@ describe('a draft and a correction', () => {
     ['the French title only', 'Coupure prolongée', [{ title_fr: 'Coupure prolongée' }]],
     ['nothing for a trailing space', 'Coupure d’eau ', []],
   ])('sends %s', async (_label, title, bodies) => {
-    service.answers['PATCH /announcements/{announcement_id}/'] = { ...draft, title_fr: 'Coupure prolongée' };
+    service.answer(announcementsEndpoints.change, { ...draft, title_fr: 'Coupure prolongée' });
     renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
     type('Titre', title);
     fireEvent.click(button('Enregistrer le brouillon'));
@@ -183,7 +172,7 @@ describe('a draft and a correction', () => {
   });
 
   it('sends a cleared date as null', async () => {
-    service.answers['PATCH /announcements/{announcement_id}/'] = { ...draft, show_until: null };
+    service.answer(announcementsEndpoints.change, { ...draft, show_until: null });
     renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
     fireEvent.click(button('Effacer la date'));
     fireEvent.click(button('Enregistrer le brouillon'));
@@ -206,7 +195,7 @@ describe('a draft and a correction', () => {
     ['ANNOUNCEMENT_NOT_EDITABLE', 'Cette annonce a été retirée : elle ne peut plus être modifiée. Dupliquez-la.'],
     ['ANNOUNCEMENT_INVALID_TRANSITION', 'Cette annonce a déjà été publiée.'],
   ])('says %s in its own words', async (code, text) => {
-    service.answers['PATCH /announcements/{announcement_id}/'] = refusal(409, code, 'Le service refuse.');
+    service.answer(announcementsEndpoints.change, refusal(409, code, 'Le service refuse.'));
     renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
     type('Titre', 'Autre titre');
     fireEvent.click(button('Enregistrer le brouillon'));
@@ -238,7 +227,7 @@ describe('the form tab', () => {
   });
 
   it('shows the withdrawn card for a withdrawn announcement', async () => {
-    service.answers['GET /announcements/{announcement_id}/'] = { ...published, state: 'WITHDRAWN', withdrawn_at: '2026-06-12T09:00:00Z' };
+    service.answer(announcementsEndpoints.one, { ...published, state: 'WITHDRAWN', withdrawn_at: '2026-06-12T09:00:00Z' });
     renderAs(<AnnouncementFormScreen tabKey="form:announcement:6" id="6" />);
     expect(await screen.findByText('Cette annonce a été retirée')).toBeTruthy();
   });

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
-import type { AnnouncementListRow, AnnouncementListSummary } from '../../../../../common/contract/announcements';
+import { announcementsEndpoints, type AnnouncementListRow, type AnnouncementListSummary } from '../../../../../common/contract/announcements';
+import { service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../../workspace';
 import { sizeGridBody } from '../../../../../test/support/grid-body-size';
 import { AnnouncementsListScreen } from './AnnouncementsListScreen';
 
-const service = vi.hoisted(() => ({ queries: [] as unknown[], rows: [] as unknown[], summary: null as unknown }));
-vi.mock('../../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../../test/support/fake-api');
-  return {
-    api: fakeApi({
-      get: async (_path: string, call: { query?: unknown }) => {
-        service.queries.push(call.query);
-        return { count: service.rows.length, results: service.rows, summary: service.summary };
-      },
-    }),
-  };
-});
+const scripted = { rows: [] as unknown[], summary: null as unknown };
 
 const row = (fields: Partial<AnnouncementListRow>): AnnouncementListRow => ({
   id: '1',
@@ -71,9 +61,9 @@ beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1200);
   sizeGridBody('clientHeight', 480);
-  service.queries = [];
-  service.rows = [row({})];
-  service.summary = summary();
+  scripted.rows = [row({})];
+  scripted.summary = summary();
+  service.answer(announcementsEndpoints.list, () => ({ count: scripted.rows.length, results: scripted.rows, summary: scripted.summary }));
 });
 afterEach(cleanup);
 
@@ -88,7 +78,7 @@ describe('the announcements list', () => {
   });
 
   it('reads the open rate as "—" without owner accounts', async () => {
-    service.summary = summary({ owner_account_count: 0 });
+    scripted.summary = summary({ owner_account_count: 0 });
     show(['announcements.see']);
     expect(await screen.findByText('Aucun compte copropriétaire actif', { exact: false })).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
@@ -100,11 +90,11 @@ describe('the announcements list', () => {
     [{ view: '', is_important: 'true', search: 'E' }, { is_important: 'true' }],
   ])('asks the service the view %j as %j', async (filters, asked) => {
     show(['announcements.see'], filters);
-    await waitFor(() => expect(service.queries[0]).toEqual({ include: 'summary', page: 1, page_size: 100, ...asked }));
+    await waitFor(() => expect(service.calls[0]?.query).toEqual({ include: 'summary', page: 1, page_size: 100, ...asked }));
   });
 
   it('reads as filtered for a one-letter search it does not send', async () => {
-    service.rows = [];
+    scripted.rows = [];
     show(['announcements.see'], { search: 'E' });
     expect(await screen.findByText('Aucune annonce ne correspond aux filtres.')).toBeTruthy();
   });
@@ -126,7 +116,7 @@ describe('the announcements list', () => {
   });
 
   it('strikes through a withdrawn title', async () => {
-    service.rows = [row({ state: 'WITHDRAWN', is_current: false, withdrawn_at: '2026-06-12T09:00:00Z' })];
+    scripted.rows = [row({ state: 'WITHDRAWN', is_current: false, withdrawn_at: '2026-06-12T09:00:00Z' })];
     show(['announcements.see']);
     const grid = await screen.findByRole('grid');
     await waitFor(() => expect(within(grid).getByText('Coupure d’eau').className).toContain('dn-struck'));

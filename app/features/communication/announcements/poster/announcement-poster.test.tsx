@@ -2,28 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../../test/support/signed-in-render';
-import type { Announcement, AnnouncementPrint } from '../../../../../common/contract/announcements';
+import { announcementsEndpoints, type Announcement, type AnnouncementPrint } from '../../../../../common/contract/announcements';
+import { service } from '../../../../../test/support/service-double';
 import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../../workspace';
 import { AnnouncementPosterScreen } from './AnnouncementPosterScreen';
 
-const service = vi.hoisted(() => ({ calls: [] as { method: string; path: string; body?: unknown }[], record: null as unknown, prints: [] as unknown[] }));
+const scripted = { record: null as unknown, prints: [] as unknown[] };
 const files = vi.hoisted(() => ({ opened: [] as string[] }));
-vi.mock('../../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../../test/support/fake-api');
-  return {
-    api: fakeApi({
-      get: async (path: string) => (path.endsWith('/prints/') ? { count: service.prints.length, results: service.prints } : service.record),
-      post: async (path: string, call: { body?: unknown }) => {
-        service.calls.push({ method: 'POST', path, body: call.body });
-        const number = service.calls.length;
-        if (path.endsWith('/preview/')) return { id: `preview-${number}`, file_name: 'Aperçu.pdf', size_bytes: 2048 };
-        return print(`new-${number}`, 'fr', 2, '2026-06-20T09:00:00Z');
-      },
-    }),
-  };
-});
+function answerTheService() {
+  service.answer(announcementsEndpoints.prints, () => ({ count: scripted.prints.length, results: scripted.prints }));
+  service.answer(announcementsEndpoints.one, () => scripted.record);
+  service.answer(announcementsEndpoints.preview, () => ({ id: `preview-${sent().length}`, file_name: 'Aperçu.pdf', size_bytes: 2048 }));
+  service.answer(announcementsEndpoints.print, () => print(`new-${sent().length}`, 'fr', 2, '2026-06-20T09:00:00Z'));
+}
+// The writes the screen sent, as method, path and body.
+const sent = () => service.calls.filter((call) => call.method === 'POST').map(({ method, path, body }) => ({ method, path, body }));
 vi.mock('../../../../foundation/files', async (original) => ({
   ...(await original<typeof import('../../../../foundation/files')>()),
   openFile: async (id: string) => {
@@ -70,7 +65,7 @@ const base: Announcement = {
 const tabKey = 'paper:board-paper:6';
 
 function show(record: Announcement) {
-  service.record = record;
+  scripted.record = record;
   const account = {
     id: '4',
     display_name: 'Nadia',
@@ -93,19 +88,19 @@ function show(record: Announcement) {
     cache,
     /** The record as a reload brings it. */
     async reload(next: Announcement) {
-      service.record = next;
+      scripted.record = next;
       await act(() => cache.invalidateQueries({ queryKey: ['announcement', '6'] }));
     },
     rendered,
   };
 }
 const action = (label: string) => tabCommandsOf(tabKey).actions?.find((one) => one.label === label);
-const previews = () => service.calls.filter((call) => call.path.endsWith('/preview/'));
+const previews = () => sent().filter((call) => call.path.endsWith('/preview/'));
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.prints = [];
+  scripted.prints = [];
+  answerTheService();
   files.opened = [];
 });
 afterEach(cleanup);
@@ -137,7 +132,11 @@ describe('the poster of a draft', () => {
 
 describe('the poster of a published announcement', () => {
   beforeEach(() => {
-    service.prints = [print('f1', 'fr', 2, '2026-06-13T09:00:00Z'), print('f2', 'fr', 2, '2026-06-14T09:00:00Z'), print('a1', 'ar', 1, '2026-06-15T09:00:00Z')];
+    scripted.prints = [
+      print('f1', 'fr', 2, '2026-06-13T09:00:00Z'),
+      print('f2', 'fr', 2, '2026-06-14T09:00:00Z'),
+      print('a1', 'ar', 1, '2026-06-15T09:00:00Z'),
+    ];
   });
 
   it('shows the later print of the current version, and offers to prepare one where there is none', async () => {
@@ -159,7 +158,7 @@ describe('the poster of a published announcement', () => {
     await screen.findByText('f2.pdf', { exact: false });
     fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => tabCommandsOf(tabKey).print!());
-    expect(service.calls).toEqual([{ method: 'POST', path: '/announcements/{announcement_id}/prints/', body: { language: 'fr', include_app_line: false } }]);
+    expect(sent()).toEqual([{ method: 'POST', path: '/announcements/{announcement_id}/prints/', body: { language: 'fr', include_app_line: false } }]);
     expect(files.opened).toEqual(['file-new-1']);
   });
 

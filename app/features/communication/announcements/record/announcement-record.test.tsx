@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
-import type { Announcement } from '../../../../../common/contract/announcements';
+import { announcementsEndpoints, type Announcement } from '../../../../../common/contract/announcements';
+import { service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../../workspace';
 import { AnnouncementRecordScreen } from './AnnouncementRecordScreen';
 
-const service = vi.hoisted(() => ({ calls: [] as { method: string; path: string; body?: unknown }[], record: null as unknown }));
-vi.mock('../../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../../test/support/fake-api');
-  const answer = (method: string) => async (path: string, call: { body?: unknown }) => {
-    service.calls.push({ method, path, body: call.body });
-    if (path === '/announcements/{announcement_id}/') return service.record;
-    if (method === 'GET') return { count: 0, results: [] };
-    return service.record;
-  };
-  return { api: fakeApi({ get: answer('GET'), post: answer('POST') }) };
-});
+const scripted = { record: null as unknown };
+function answerTheService() {
+  service.answer(announcementsEndpoints.one, () => scripted.record);
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : scripted.record));
+}
 
 const published: Announcement = {
   id: '6',
@@ -48,7 +43,7 @@ const tabKey = 'record:announcement:6';
 const everyRight = ['announcements.see', 'announcements.create', 'announcements.change', 'announcements.delete'];
 
 function show(record: Announcement, support = false) {
-  service.record = record;
+  scripted.record = record;
   const account = {
     id: '4',
     display_name: 'Nadia',
@@ -65,7 +60,7 @@ const actionLabels = () => (tabCommandsOf(tabKey).actions ?? []).map((action) =>
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
+  answerTheService();
 });
 afterEach(cleanup);
 
@@ -122,7 +117,7 @@ describe('withdrawing', () => {
     expect(screen.getByText('19 / 500')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
     await waitFor(() =>
-      expect(service.calls.filter((call) => call.method === 'POST')).toEqual([
+      expect(service.calls.filter((call) => call.method === 'POST').map(({ method, path, body }) => ({ method, path, body }))).toEqual([
         { method: 'POST', path: '/announcements/{announcement_id}/withdraw/', body: { reason: 'Travaux annulés' } },
       ]),
     );

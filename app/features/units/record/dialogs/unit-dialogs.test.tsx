@@ -2,38 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
-import type { Unit } from '../../../../../common/contract/units';
+import { unitsEndpoints, type Unit } from '../../../../../common/contract/units';
+import { apiFailure, service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
-import { ApiError } from '../../../../foundation/api/api-error';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { AttachUnitDialog } from './AttachUnitDialog';
 import { OwnAmountDialog } from './OwnAmountDialog';
 import { SwitchOffUnitDialog } from './SwitchOffUnitDialog';
 
-type Call = { method: string; path: string; body?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ calls: [] as Call[], refusals: [] as unknown[] }));
-vi.mock('../../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string } = {}) => {
-      if (method === 'get') {
-        if (path === '/units/{unit_id}/amounts/') {
-          return {
-            this_year: { year: 2026, amount: '3600.00', source: 'TYPE' },
-            next_year: { year: 2027, amount: '3600.00', source: 'TYPE' },
-            own_changes: [],
-          };
-        }
-        if (path === '/units/') return { count: 1, results: [apartment] };
-        return { count: 0, results: [] };
-      }
-      service.calls.push({ method, path, body: options.body, idempotencyKey: options.idempotencyKey });
-      const refusal = service.refusals.shift();
-      if (refusal) throw refusal;
-      return {};
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post'), delete: call('delete') }) };
-});
+const scripted = { refusals: [] as unknown[] };
+function answerTheService() {
+  service.answer(unitsEndpoints.amounts, {
+    this_year: { year: 2026, amount: '3600.00', source: 'TYPE' },
+    next_year: { year: 2027, amount: '3600.00', source: 'TYPE' },
+    own_changes: [],
+  });
+  service.answer(unitsEndpoints.list, { count: 1, results: [apartment] });
+  service.answerOthers((call) => {
+    if (call.method === 'GET') return { count: 0, results: [] };
+    const refusal = scripted.refusals.shift();
+    if (refusal) throw refusal;
+    return {};
+  });
+}
 
 const apartment = vi.hoisted(() => ({
   id: '20',
@@ -63,15 +54,15 @@ function renderWith(node: ReactNode, permissions = everyRight) {
 }
 
 const refusal = (code: string, fields: Record<string, { code: string; message: string }[]> = {}, extra: Record<string, unknown> = {}) =>
-  new ApiError({ status: 400, code, message: `Refus ${code}.`, requestId: null, errors: fields, extra });
+  apiFailure(400, code, { message: `Refus ${code}.`, errors: fields, extra });
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const valueOf = (label: RegExp) => (screen.getByLabelText(label) as HTMLInputElement).value;
-const writes = () => service.calls;
+const writes = () => service.calls.filter((call) => call.method !== 'GET');
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.refusals = [];
+  scripted.refusals = [];
+  answerTheService();
 });
 afterEach(() => {
   cleanup();
@@ -121,7 +112,7 @@ describe('SwitchOffUnitDialog', () => {
   });
 
   it('shows the service’s field errors at their fields, no form line, keeps the input, and sends the same body again under the same key', async () => {
-    service.refusals = [
+    scripted.refusals = [
       refusal('VALIDATION_ERROR', {
         reason: [{ code: 'TOO_LONG', message: 'Raison trop longue.' }],
         attached_units: [{ code: 'ATTACHED_UNITS_CHOICE', message: 'Une action pour chaque lot rattaché.' }],
@@ -151,7 +142,9 @@ describe('SwitchOffUnitDialog', () => {
     ['TARGET_ATTACHED', 'Ce lot est lui-même rattaché à un autre lot.'],
   ])('shows a %s refusal once, as its reason, though the service also names the field', async (reason, text) => {
     // As the service answers it: the reason, and the same refusal under the apartment field.
-    service.refusals = [refusal('UNIT_ATTACH_INVALID', { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', message: 'Rattachement impossible.' }] }, { reason })];
+    scripted.refusals = [
+      refusal('UNIT_ATTACH_INVALID', { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', message: 'Rattachement impossible.' }] }, { reason }),
+    ];
     renderWith(<AttachUnitDialog unit={unitOf({})} />);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
     fireEvent.mouseDown(await screen.findByRole('option'));
@@ -162,7 +155,7 @@ describe('SwitchOffUnitDialog', () => {
   });
 
   it('shows a refusal without a known reason under the field only', async () => {
-    service.refusals = [refusal('VALIDATION_ERROR', { attached_to_id: [{ code: 'NOT_FOUND', message: 'Ce lot n’existe pas.' }] })];
+    scripted.refusals = [refusal('VALIDATION_ERROR', { attached_to_id: [{ code: 'NOT_FOUND', message: 'Ce lot n’existe pas.' }] })];
     renderWith(<AttachUnitDialog unit={unitOf({})} />);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
     fireEvent.mouseDown(await screen.findByRole('option'));
@@ -223,7 +216,7 @@ describe('OwnAmountDialog', () => {
       'Montant trop grand.',
     ],
   ])('shows %s, no form line, and keeps the input', async (_case, failure, field, shown) => {
-    service.refusals = [failure];
+    scripted.refusals = [failure];
     renderWith(<OwnAmountDialog unit={unitOf({})} />);
     typeAmount('4800');
     fireEvent.change(screen.getByLabelText(/^Note/), { target: { value: 'Vote' } });
@@ -245,7 +238,7 @@ describe('AttachUnitDialog', () => {
   });
 
   it('shows the reason of a refused attach and keeps the apartment chosen; a second try is the same write', async () => {
-    service.refusals = [refusal('UNIT_ATTACH_INVALID', {}, { reason: 'TARGET_INACTIVE' })];
+    scripted.refusals = [refusal('UNIT_ATTACH_INVALID', {}, { reason: 'TARGET_INACTIVE' })];
     renderWith(<AttachUnitDialog unit={unitOf({})} />);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
     fireEvent.mouseDown(await screen.findByRole('option'));
@@ -263,7 +256,9 @@ describe('AttachUnitDialog', () => {
     ['TARGET_ATTACHED', 'Ce lot est lui-même rattaché à un autre lot.'],
   ])('shows a %s refusal once, as its reason, though the service also names the field', async (reason, text) => {
     // As the service answers it: the reason, and the same refusal under the apartment field.
-    service.refusals = [refusal('UNIT_ATTACH_INVALID', { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', message: 'Rattachement impossible.' }] }, { reason })];
+    scripted.refusals = [
+      refusal('UNIT_ATTACH_INVALID', { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', message: 'Rattachement impossible.' }] }, { reason }),
+    ];
     renderWith(<AttachUnitDialog unit={unitOf({})} />);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
     fireEvent.mouseDown(await screen.findByRole('option'));
@@ -274,7 +269,7 @@ describe('AttachUnitDialog', () => {
   });
 
   it('shows a refusal without a known reason under the field only', async () => {
-    service.refusals = [refusal('VALIDATION_ERROR', { attached_to_id: [{ code: 'NOT_FOUND', message: 'Ce lot n’existe pas.' }] })];
+    scripted.refusals = [refusal('VALIDATION_ERROR', { attached_to_id: [{ code: 'NOT_FOUND', message: 'Ce lot n’existe pas.' }] })];
     renderWith(<AttachUnitDialog unit={unitOf({})} />);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
     fireEvent.mouseDown(await screen.findByRole('option'));
