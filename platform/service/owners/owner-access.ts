@@ -109,8 +109,8 @@ export function storeTemporaryPassword(db: Db, input: { ownerId: number; residen
   return expiresAt;
 }
 
-/** The entry each access write leaves in the owner's history, in the write's transaction. */
-export function ownerAccessHistory(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string): void {
+/** The entry each write on an owner or his access leaves in the owner's history, in the write's transaction. */
+export function ownerHistory(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string): void {
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
@@ -133,7 +133,7 @@ export function switchOffAccess(ctx: ServiceContext, caller: Caller, owner: { id
     ctx.db
       .prepare('UPDATE owner_access SET switched_off_at = ?, switched_off_by = ?, switched_off_reason = ? WHERE owner_id = ?')
       .run(ctx.clock(), author.name, reason.trim(), owner.id);
-    ownerAccessHistory(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
+    ownerHistory(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
   })();
 }
 
