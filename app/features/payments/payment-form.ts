@@ -4,7 +4,7 @@ import { paymentMethods, receiptTimings, type Payment, type PaymentBody, type Pa
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { z } from '../../../common/contract/zod';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
-import { parseAmount } from '../../foundation/format';
+import { positiveAmount } from '../../foundation/format';
 
 export { paymentMethods, receiptTimings, type PaymentMethod, type ReceiptTiming };
 
@@ -83,12 +83,6 @@ export function withMethod(form: PaymentForm, method: PaymentMethod): PaymentFor
 
 export type PaymentProblem = 'unit' | 'amount' | 'reference' | 'paidBy';
 
-/** The typed amount as read, when it is above zero; else null. */
-export function positiveAmount(typed: string): string | null {
-  const amount = parseAmount(typed);
-  if (amount === null || amount.startsWith('-') || /^0+\.00$/.test(amount)) return null;
-  return amount;
-}
 
 /** What keeps the form from being sent, in the order the form shows it. The day is the service's to refuse. */
 export function paymentProblems(form: PaymentForm): PaymentProblem[] {
