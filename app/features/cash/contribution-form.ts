@@ -4,7 +4,7 @@
 // receiver make relevant.
 import type { Contribution, ContributionBody } from '../../../common/contract/contributions';
 import type { PaperLanguage } from '../../../common/contract/fields';
-import { paymentMethods, type PaymentMethod, type ReceiptTiming } from '../../../common/contract/payments';
+import { isPostdatedCheque, paymentMethodOf, paymentMethods, type PaymentMethod, type ReceiptTiming } from '../../../common/contract/payments';
 import { parseAmount, positiveAmount } from '../../foundation/format';
 
 export const contributionMethods = paymentMethods;
@@ -47,11 +47,6 @@ export interface ContributionForm {
   language: PaperLanguage;
 }
 
-/** A method as the service may send it: cheque and transfer are themselves, anything else is cash. */
-export function contributionMethod(value: unknown): ContributionMethod {
-  return value === 'CHEQUE' || value === 'TRANSFER' ? value : 'CASH';
-}
-
 export function newContributionForm(today: string, language: PaperLanguage, unitId = ''): ContributionForm {
   return {
     unitId,
@@ -83,7 +78,7 @@ export function contributionFormFrom(
     unitId: cancelled.unit?.id ?? '',
     amount: cancelled.amount,
     receivedOn: cancelled.received_on,
-    method: contributionMethod(cancelled.method),
+    method: paymentMethodOf(cancelled.method),
     reference: cancelled.reference,
     bank: cancelled.bank,
     chequeDate: cancelled.cheque_date ?? '',
@@ -98,7 +93,7 @@ export function contributionFormFrom(
 
 /** A cheque dated later than the day it was received (ISO days compared as texts): it waits. */
 export function isPostDatedCheque(form: Pick<ContributionForm, 'method' | 'chequeDate' | 'receivedOn'>): boolean {
-  return form.method === 'CHEQUE' && form.chequeDate !== '' && form.receivedOn !== '' && form.chequeDate > form.receivedOn;
+  return isPostdatedCheque(form.method, form.chequeDate, form.receivedOn);
 }
 
 

@@ -5,7 +5,7 @@
 //
 // Each write runs in one transaction from its checks to its last line (within the router's own when the
 // call carries an idempotency key), so a refusal or a failure halfway leaves the database as it was.
-import type { cancelPaymentBody, markCashedBody, paymentBody } from '../../../common/contract/payments';
+import { isPostdatedCheque, type cancelPaymentBody, type markCashedBody, type paymentBody } from '../../../common/contract/payments';
 import type { z } from '../../../common/contract/zod';
 import type { MoneyContext } from './ledger';
 import type { Caller } from '../core/access';
@@ -26,7 +26,7 @@ type CancelBody = z.output<typeof cancelPaymentBody>;
 
 /** A cheque dated after the day it was received: it does not count until the bank pays it. */
 export function isPostdated(body: { method: string; cheque_date?: string | undefined; received_on: string }): boolean {
-  return body.method === 'CHEQUE' && body.cheque_date !== undefined && body.cheque_date > body.received_on;
+  return isPostdatedCheque(body.method, body.cheque_date, body.received_on);
 }
 
 /** What a payment or a contribution records of the money handed over, as it is written in the row. */
