@@ -96,7 +96,6 @@ export function isPostDatedCheque(form: Pick<ContributionForm, 'method' | 'chequ
   return isPostdatedCheque(form.method, form.chequeDate, form.receivedOn);
 }
 
-
 export type ContributionProblem = 'unit' | 'amount' | 'receivedOn' | 'reference' | 'paidBy';
 
 /** What keeps the form from being sent, in the order the form shows it. */

@@ -142,7 +142,6 @@ export function expenseBuildingValue(form: ExpenseForm, allBuildings: boolean): 
   return allBuildings ? wholeResidenceValue : '';
 }
 
-
 /** The party the form pays: the staff member when paid to staff, else the supplier. */
 const chosenParty = (form: ExpenseForm) => (form.paidTo === 'WORKER' ? form.worker : form.payee);
 

@@ -1,6 +1,15 @@
 // The record-payment form's working values, its local checks, and the request bodies they give. All
 // pure: the dialog holds the values, these decide what may be sent and what is sent.
-import { isPostdatedCheque, paymentMethodOf, paymentMethods, receiptTimings, type Payment, type PaymentBody, type PaymentMethod, type ReceiptTiming } from '../../../common/contract/payments';
+import {
+  isPostdatedCheque,
+  paymentMethodOf,
+  paymentMethods,
+  receiptTimings,
+  type Payment,
+  type PaymentBody,
+  type PaymentMethod,
+  type ReceiptTiming,
+} from '../../../common/contract/payments';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { z } from '../../../common/contract/zod';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
@@ -77,7 +86,6 @@ export function withMethod(form: PaymentForm, method: PaymentMethod): PaymentFor
 }
 
 export type PaymentProblem = 'unit' | 'amount' | 'reference' | 'paidBy';
-
 
 /** What keeps the form from being sent, in the order the form shows it. The day is the service's to refuse. */
 export function paymentProblems(form: PaymentForm): PaymentProblem[] {

@@ -20,7 +20,17 @@ afterAll(async () => {
 });
 
 const callerOf = (isSupport: boolean) =>
-  ({ accountId, residenceId, sessionId: 0, staffMemberId: null, isAdmin: true, allBuildings: true, buildingIds: [], rights: new Set(), isSupport }) as unknown as Caller;
+  ({
+    accountId,
+    residenceId,
+    sessionId: 0,
+    staffMemberId: null,
+    isAdmin: true,
+    allBuildings: true,
+    buildingIds: [],
+    rights: new Set(),
+    isSupport,
+  }) as unknown as Caller;
 
 describe('a change made by the caller', () => {
   it.each([

@@ -18,9 +18,17 @@ const body = (over: Partial<HandedMoneyBody>): HandedMoneyBody => ({
 
 describe('money handed over, as its row keeps it', () => {
   it.each([
-    ['cash drops its reference, bank and date', body({ method: 'CASH', cheque_date: '2026-03-10' }), { status: 'RECORDED', reference: '', bank: '', chequeDate: null }],
+    [
+      'cash drops its reference, bank and date',
+      body({ method: 'CASH', cheque_date: '2026-03-10' }),
+      { status: 'RECORDED', reference: '', bank: '', chequeDate: null },
+    ],
     ['a transfer keeps its reference only', body({ method: 'TRANSFER' }), { status: 'RECORDED', reference: 'R-1', bank: '', chequeDate: null }],
-    ['a cheque of the day counts now', body({ method: 'CHEQUE', cheque_date: '2026-03-10' }), { status: 'RECORDED', reference: 'R-1', bank: 'Banque X', chequeDate: '2026-03-10' }],
+    [
+      'a cheque of the day counts now',
+      body({ method: 'CHEQUE', cheque_date: '2026-03-10' }),
+      { status: 'RECORDED', reference: 'R-1', bank: 'Banque X', chequeDate: '2026-03-10' },
+    ],
     ['a cheque without a date counts now', body({ method: 'CHEQUE' }), { status: 'RECORDED', bank: 'Banque X', chequeDate: null }],
     ['a post-dated cheque waits', body({ method: 'CHEQUE', cheque_date: '2026-04-01' }), { status: 'WAITING', bank: 'Banque X', chequeDate: '2026-04-01' }],
   ])('%s', (_case, given, expected) => {

@@ -116,7 +116,6 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
   const failureLine = failure !== null && !supplierFieldNames.some((field) => field in byField) ? errorText(failure, translatorFor(locale)) : null;
   const otherPayeeId = isApiError(failure) && failure.code === 'PAYEE_ICE_TAKEN' && typeof failure.extra.payee_id === 'string' ? failure.extra.payee_id : '';
 
-
   const title = employer
     ? payee
       ? employerTexts('titleEdit', { name: payee.name })

@@ -158,7 +158,6 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const showSalary = !company && allowed;
   const failureLine = failure !== null && !workerFieldNames.some((field) => field in byField) ? errorText(failure, root) : null;
 
-
   // The stored job stays offered while switched off; the stored company too.
   const jobOptions = [
     { value: '', label: t('job'), disabled: true },
