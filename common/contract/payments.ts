@@ -10,6 +10,17 @@ import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQ
 
 export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
+/** A method as the service may send it: cheque and transfer are themselves, anything else is cash. */
+export function paymentMethodOf(value: unknown): PaymentMethod {
+  return value === 'CHEQUE' || value === 'TRANSFER' ? value : 'CASH';
+}
+/**
+ * A cheque dated after the day it was received (days as ISO texts): it waits, and counts only once the
+ * bank pays it; the one who records it chooses when its receipt is made. A day not yet given is none.
+ */
+export function isPostdatedCheque(method: string, chequeDate: string | null | undefined, receivedOn: string): boolean {
+  return method === 'CHEQUE' && !!chequeDate && receivedOn !== '' && chequeDate > receivedOn;
+}
 export const paymentStatuses = ['RECORDED', 'WAITING', 'CANCELLED'] as const;
 export type PaymentStatus = (typeof paymentStatuses)[number];
 /** When the receipt of a post-dated cheque is made. */

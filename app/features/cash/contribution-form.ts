@@ -4,8 +4,8 @@
 // receiver make relevant.
 import type { Contribution, ContributionBody } from '../../../common/contract/contributions';
 import type { PaperLanguage } from '../../../common/contract/fields';
-import { paymentMethods, type PaymentMethod, type ReceiptTiming } from '../../../common/contract/payments';
-import { parseAmount } from '../../foundation/format';
+import { isPostdatedCheque, paymentMethodOf, paymentMethods, type PaymentMethod, type ReceiptTiming } from '../../../common/contract/payments';
+import { parseAmount, positiveAmount } from '../../foundation/format';
 
 export const contributionMethods = paymentMethods;
 export type ContributionMethod = PaymentMethod;
@@ -47,11 +47,6 @@ export interface ContributionForm {
   language: PaperLanguage;
 }
 
-/** A method as the service may send it: cheque and transfer are themselves, anything else is cash. */
-export function contributionMethod(value: unknown): ContributionMethod {
-  return value === 'CHEQUE' || value === 'TRANSFER' ? value : 'CASH';
-}
-
 export function newContributionForm(today: string, language: PaperLanguage, unitId = ''): ContributionForm {
   return {
     unitId,
@@ -83,7 +78,7 @@ export function contributionFormFrom(
     unitId: cancelled.unit?.id ?? '',
     amount: cancelled.amount,
     receivedOn: cancelled.received_on,
-    method: contributionMethod(cancelled.method),
+    method: paymentMethodOf(cancelled.method),
     reference: cancelled.reference,
     bank: cancelled.bank,
     chequeDate: cancelled.cheque_date ?? '',
@@ -98,14 +93,7 @@ export function contributionFormFrom(
 
 /** A cheque dated later than the day it was received (ISO days compared as texts): it waits. */
 export function isPostDatedCheque(form: Pick<ContributionForm, 'method' | 'chequeDate' | 'receivedOn'>): boolean {
-  return form.method === 'CHEQUE' && form.chequeDate !== '' && form.receivedOn !== '' && form.chequeDate > form.receivedOn;
-}
-
-/** The typed amount as read, when it is above zero; else null. */
-export function amountAboveZero(typed: string): string | null {
-  const amount = parseAmount(typed);
-  if (amount === null || amount.startsWith('-') || /^0+\.00$/.test(amount)) return null;
-  return amount;
+  return isPostdatedCheque(form.method, form.chequeDate, form.receivedOn);
 }
 
 export type ContributionProblem = 'unit' | 'amount' | 'receivedOn' | 'reference' | 'paidBy';
@@ -114,7 +102,7 @@ export type ContributionProblem = 'unit' | 'amount' | 'receivedOn' | 'reference'
 export function missingContributionFields(form: ContributionForm): ContributionProblem[] {
   const missing: ContributionProblem[] = [];
   if (form.unitId === '') missing.push('unit');
-  if (amountAboveZero(form.amount) === null) missing.push('amount');
+  if (positiveAmount(form.amount) === null) missing.push('amount');
   if (form.receivedOn === '') missing.push('receivedOn');
   if (form.method === 'CHEQUE' && form.reference.trim() === '') missing.push('reference');
   if (form.thirdParty && form.paidBy.trim() === '') missing.push('paidBy');
@@ -123,7 +111,7 @@ export function missingContributionFields(form: ContributionForm): ContributionP
 
 /** Whether the duplicate check can say something: a unit, an amount above zero and a day. */
 export function contributionPreviewReady(form: ContributionForm): boolean {
-  return form.unitId !== '' && amountAboveZero(form.amount) !== null && form.receivedOn !== '';
+  return form.unitId !== '' && positiveAmount(form.amount) !== null && form.receivedOn !== '';
 }
 
 export interface ContributionPreviewQuery {
@@ -149,7 +137,7 @@ export function contributionPreviewQuery(collectionId: string, form: Contributio
 
 /** The body of POST /contributions/, or null while a field is missing. Key order is the body's. */
 export function contributionBody(collectionId: string, form: ContributionForm, replacesId: string | null, confirmDuplicate: boolean): ContributionBody | null {
-  const amount = amountAboveZero(form.amount);
+  const amount = positiveAmount(form.amount);
   if (amount === null || missingContributionFields(form).length > 0) return null;
   const body: ContributionBody = {
     collection_id: collectionId,

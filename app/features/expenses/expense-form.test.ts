@@ -11,7 +11,6 @@ import {
   expensePayeeName,
   newExpenseForm,
   nextExpenseForm,
-  positiveAmount,
   smallCashShortfall,
   wholeResidenceValue,
   type Expense,
@@ -114,20 +113,6 @@ describe('the form of a cancelled expense', () => {
     [null, 'TRANSFER'],
   ])('reads the method %s as %s', (value, method) => {
     expect(expenseMethod(value)).toBe(method);
-  });
-});
-
-describe('amounts above zero', () => {
-  it.each([
-    ['0', null],
-    ['-5', null],
-    ['abc', null],
-    ['', null],
-    ['0,00', null],
-    ['0.01', '0.01'],
-    ['1 234,5', '1234.50'],
-  ])('reads %j as %j', (typed, amount) => {
-    expect(positiveAmount(typed)).toBe(amount);
   });
 });
 

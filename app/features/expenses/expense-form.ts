@@ -5,7 +5,7 @@ import { expenseMethods, type Expense, type ExpenseBody, type ExpenseMethod } fr
 import { z } from '../../../common/contract/zod';
 import { isApiError } from '../../foundation/api/api-error';
 import { fieldErrors } from '../../foundation/api/error-texts';
-import { parseAmount } from '../../foundation/format/amount';
+import { positiveAmount } from '../../foundation/format/amount';
 
 export type { Expense, ExpenseMethod };
 
@@ -140,13 +140,6 @@ export function effectiveExpenseForm(form: ExpenseForm, repair: { building: { id
 export function expenseBuildingValue(form: ExpenseForm, allBuildings: boolean): string {
   if (form.building !== '') return form.building;
   return allBuildings ? wholeResidenceValue : '';
-}
-
-/** A typed amount above zero as a two-decimal text; none for a text that is no amount, zero or below. */
-export function positiveAmount(typed: string): string | null {
-  const amount = parseAmount(typed);
-  if (amount === null || amount.startsWith('-') || /^0+\.00$/.test(amount)) return null;
-  return amount;
 }
 
 /** The party the form pays: the staff member when paid to staff, else the supplier. */

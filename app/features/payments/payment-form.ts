@@ -1,10 +1,19 @@
 // The record-payment form's working values, its local checks, and the request bodies they give. All
 // pure: the dialog holds the values, these decide what may be sent and what is sent.
-import { paymentMethods, receiptTimings, type Payment, type PaymentBody, type PaymentMethod, type ReceiptTiming } from '../../../common/contract/payments';
+import {
+  isPostdatedCheque,
+  paymentMethodOf,
+  paymentMethods,
+  receiptTimings,
+  type Payment,
+  type PaymentBody,
+  type PaymentMethod,
+  type ReceiptTiming,
+} from '../../../common/contract/payments';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { z } from '../../../common/contract/zod';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
-import { parseAmount } from '../../foundation/format';
+import { positiveAmount } from '../../foundation/format';
 
 export { paymentMethods, receiptTimings, type PaymentMethod, type ReceiptTiming };
 
@@ -23,11 +32,6 @@ export interface PaymentForm {
   note: string;
   language: PaperLanguage;
   replacesId: string | null;
-}
-
-/** A method as the service may send it: cheque and transfer are themselves, anything else is cash. */
-export function paymentMethod(value: unknown): PaymentMethod {
-  return value === 'CHEQUE' || value === 'TRANSFER' ? value : 'CASH';
 }
 
 export function newPaymentForm(receivedOn: string, language: PaperLanguage, receivedById: string): PaymentForm {
@@ -62,7 +66,7 @@ export function paymentFormFromRecord(payment: ReplacedPayment, defaults: Paymen
     unitId: payment.unit.id,
     amount: payment.amount,
     receivedOn: payment.received_on,
-    method: paymentMethod(payment.method),
+    method: paymentMethodOf(payment.method),
     reference: payment.reference,
     bank: payment.bank,
     chequeDate: payment.cheque_date ?? '',
@@ -83,13 +87,6 @@ export function withMethod(form: PaymentForm, method: PaymentMethod): PaymentFor
 
 export type PaymentProblem = 'unit' | 'amount' | 'reference' | 'paidBy';
 
-/** The typed amount as read, when it is above zero; else null. */
-export function positiveAmount(typed: string): string | null {
-  const amount = parseAmount(typed);
-  if (amount === null || amount.startsWith('-') || /^0+\.00$/.test(amount)) return null;
-  return amount;
-}
-
 /** What keeps the form from being sent, in the order the form shows it. The day is the service's to refuse. */
 export function paymentProblems(form: PaymentForm): PaymentProblem[] {
   const problems: PaymentProblem[] = [];
@@ -102,7 +99,7 @@ export function paymentProblems(form: PaymentForm): PaymentProblem[] {
 
 /** A cheque dated after the day it was received is post-dated: the form asks when its receipt is made. */
 export function chequeTimingAsked(form: Pick<PaymentForm, 'method' | 'chequeDate' | 'receivedOn'>): boolean {
-  return form.method === 'CHEQUE' && form.chequeDate !== '' && form.receivedOn !== '' && form.chequeDate > form.receivedOn;
+  return isPostdatedCheque(form.method, form.chequeDate, form.receivedOn);
 }
 
 /** The body of POST /payments/, or null while the form has a problem. Key order is the body's. */

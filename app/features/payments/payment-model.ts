@@ -3,7 +3,7 @@
 import { isApiError } from '../../foundation/api/api-error';
 import { paymentMatch, type CancelPaymentBody, type MarkCashedBody, type PaymentMatch, type PaymentStatus } from '../../../common/contract/payments';
 import type { PaperLanguage } from '../../../common/contract/fields';
-import { positiveAmount } from './payment-form';
+import { positiveAmount } from '../../foundation/format';
 
 /** A status as the service may send it: waiting and cancelled are themselves, anything else counts as recorded. */
 export function paymentStatus(value: unknown): PaymentStatus {

@@ -1,10 +1,9 @@
 // The money lines of one payment, as its record and the list's detail pane show them: each line a
 // label and a text, left out when the payment has no value for it.
-import type { Payment } from '../../../common/contract/payments';
+import { paymentMethodOf, type Payment } from '../../../common/contract/payments';
 import { businessDateText, dateText } from '../../foundation/format';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { paymentMethod } from './payment-form';
 
 export interface MoneyLine {
   label: string;
@@ -33,7 +32,7 @@ export type MoneyLinesPayment = Pick<
 export function paymentMoneyLines(payment: MoneyLinesPayment, locale: Locale): MoneyLine[] {
   const t = translatorFor(locale, 'syndics.payments');
   const day = (value: string) => dateText(value, locale);
-  const method = paymentMethod(payment.method);
+  const method = paymentMethodOf(payment.method);
   const recorder = payment.support_session ? t('detail.money.support') : payment.recorded_by?.name || '—';
   const lines: (MoneyLine | null)[] = [
     { label: t('detail.money.receivedOn'), value: day(payment.received_on) },

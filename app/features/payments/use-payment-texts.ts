@@ -3,7 +3,7 @@
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale, useTexts } from '../../foundation/kit';
 import { openItemLabel } from '../accounts';
-import { paymentMethod } from './payment-form';
+import { paymentMethodOf } from '../../../common/contract/payments';
 
 export interface OpenItemRef {
   kind: string;
@@ -15,7 +15,7 @@ export function usePaymentTexts() {
   const methods = useTexts('syndics.payments.method');
   const t = translatorFor(useLocale());
   return {
-    methodLabel: (method: string) => methods(paymentMethod(method)),
+    methodLabel: (method: string) => methods(paymentMethodOf(method)),
     openItemLabel: (item: OpenItemRef) => openItemLabel(item, t),
   };
 }

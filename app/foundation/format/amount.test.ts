@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { amountFigure, currencyWords } from '../../../common/amount-text';
-import { amountFieldText, amountText, balanceSide, parseAmount, sumAmounts } from './amount';
+import { amountFieldText, amountText, balanceSide, parseAmount, positiveAmount, sumAmounts } from './amount';
 
 const nnbsp = '\u202f';
 const nbsp = '\u00a0';
@@ -130,5 +130,21 @@ describe('balanceSide', () => {
     ['nonsense', 'zero'],
   ] as const)('%s is %s', (amount, side) => {
     expect(balanceSide(amount)).toBe(side);
+  });
+});
+
+describe('amounts above zero', () => {
+  it.each([
+    ['0', null],
+    ['-5', null],
+    ['abc', null],
+    ['', null],
+    ['0,00', null],
+    ['-0,00', null],
+    ['0.01', '0.01'],
+    ['1 234,5', '1234.50'],
+    ['٣٠٠ درهم', '300.00'],
+  ])('reads %j as %j', (typed, amount) => {
+    expect(positiveAmount(typed)).toBe(amount);
   });
 });

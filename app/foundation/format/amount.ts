@@ -127,3 +127,10 @@ export function parseAmount(typed: string): string | null {
   const cents = fraction.padEnd(2, '0');
   return minus && (units !== '0' || cents !== '00') ? `-${units}.${cents}` : `${units}.${cents}`;
 }
+
+/** A typed amount above zero as a two-decimal text; none for a text that is no amount, zero or below. */
+export function positiveAmount(typed: string): string | null {
+  const amount = parseAmount(typed);
+  if (amount === null || amount.startsWith('-') || /^0+\.00$/.test(amount)) return null;
+  return amount;
+}

@@ -2,6 +2,7 @@
 export {
   amountText,
   parseAmount,
+  positiveAmount,
   sumAmounts,
   amountCents,
   centsToAmount,

@@ -1,5 +1,6 @@
 // The activity log as an exported list: the entries under the shown filters, in the paper's language,
 // with their changed fields written out (a secret reads as changed, never its value).
+import { activityCategories } from '../../../common/contract/activity';
 import type { Db } from '../db/database';
 import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
@@ -7,20 +8,7 @@ import { message } from '../core/messages';
 import { dayText, type PagedListExport } from '../papers/cells';
 import { activityCount, activityPeriod, activityRowPages, changesOf, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
 
-const categoryKeys = new Set([
-  'ACCESS_CONTROL',
-  'AUTHENTICATION',
-  'BILLING',
-  'CONFIGURATION',
-  'DATA',
-  'EXPORT',
-  'FINANCIAL',
-  'PANEL',
-  'SUPPORT',
-  'SUPPORT_SESSION',
-  'SYSTEM',
-  'TENANT_LIFECYCLE',
-]);
+const categoryKeys = new Set<string>(activityCategories);
 
 const actorTypeKeys = new Set(['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'PANEL_USER', 'SYSTEM']);
 

@@ -10,8 +10,7 @@ import { businessDay, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
-import { authorOf } from '../amounts/yearly-amounts';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 
 export interface AssemblyRecordRow {
   id: number;
@@ -134,16 +133,11 @@ export function recordAssemblyChange(
   summary: string,
   code: string,
 ): void {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     code,
     resource: 'assemblies',
     recordId: assemblyId,
     action,
     summary,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
   });
 }

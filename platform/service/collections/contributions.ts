@@ -21,7 +21,7 @@ import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
 import type { MoneyContext } from '../money/ledger';
 import { isReceiver } from '../money/payment-view';
-import { isPostdated } from '../money/payments';
+import { handedMoneyValues, isPostdated } from '../money/payments';
 import { cancelReceipt, receiptFor } from '../money/receipts';
 import { unitOf } from '../units/rows';
 import { collectionOf } from './collections';
@@ -176,21 +176,8 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
           residence: caller.residenceId,
           collection: collection.id,
           unit: unit.id,
-          amount: body.amount,
-          method: body.method,
-          status: postdated ? 'WAITING' : 'RECORDED',
-          // Cash has no reference; only a cheque has a bank and a date of its own.
-          reference: body.method === 'CASH' ? '' : body.reference,
-          bank: cheque ? body.bank : '',
-          chequeDate: cheque ? (body.cheque_date ?? null) : null,
-          receivedOn: body.received_on,
+          ...handedMoneyValues(caller, body),
           timing,
-          language: body.receipt_language,
-          paidBy: body.paid_by,
-          receivedBy: body.received_by_id === undefined ? null : Number(body.received_by_id),
-          recordedBy: caller.isSupport ? null : caller.accountId,
-          support: caller.isSupport ? 1 : 0,
-          note: body.note,
           replaces: replaced?.id ?? null,
           now: ctx.clock(),
         }).lastInsertRowid,

@@ -12,6 +12,7 @@ import { repairOf } from '../repairs/repair-view';
 import type { Language } from '../core/language';
 import { requestCaller } from '../core/request-caller';
 import { activityActionCategories } from '../activity/actions';
+import { authorOf } from '../amounts/yearly-amounts';
 import { storedFieldChanges, type FieldChangeInput } from '../activity/field-changes';
 import { everyBuildingOnly, resourceTrails } from '../activity/targets';
 import type { ActivityCategory, ActorType } from '../../../common/contract/activity';
@@ -134,6 +135,15 @@ export interface RecordChange {
   fields?: Record<string, FieldChangeInput>;
   /** The support visit the change was made in; else the caller's. */
   supportSessionId?: number | null;
+}
+
+/** A change the caller makes in his own residence: his account's name as its author, support's hand marked. */
+export type CallerChange = Omit<RecordChange, 'residenceId' | 'caller' | 'actorLabel' | 'bySupport'>;
+
+/** Writes a change made by the caller (see `recordChange`), in the caller's residence, under his name. */
+export function recordCallerChange(db: Db, clock: Clock, caller: Caller, change: CallerChange): void {
+  const author = authorOf(db, caller);
+  recordChange(db, clock, { ...change, residenceId: caller.residenceId, caller, actorLabel: author.name, bySupport: author.bySupport });
 }
 
 /** The support visit a caller's sign-in belongs to, with its staff member's first name. */

@@ -5,7 +5,7 @@
 //
 // Each write runs in one transaction from its checks to its last line (within the router's own when the
 // call carries an idempotency key), so a refusal or a failure halfway leaves the database as it was.
-import type { cancelPaymentBody, markCashedBody, paymentBody } from '../../../common/contract/payments';
+import { isPostdatedCheque, type cancelPaymentBody, type markCashedBody, type paymentBody } from '../../../common/contract/payments';
 import type { z } from '../../../common/contract/zod';
 import type { MoneyContext } from './ledger';
 import type { Caller } from '../core/access';
@@ -26,7 +26,44 @@ type CancelBody = z.output<typeof cancelPaymentBody>;
 
 /** A cheque dated after the day it was received: it does not count until the bank pays it. */
 export function isPostdated(body: { method: string; cheque_date?: string | undefined; received_on: string }): boolean {
-  return body.method === 'CHEQUE' && body.cheque_date !== undefined && body.cheque_date > body.received_on;
+  return isPostdatedCheque(body.method, body.cheque_date, body.received_on);
+}
+
+/** What a payment or a contribution records of the money handed over, as it is written in the row. */
+export interface HandedMoneyBody {
+  amount: number;
+  method: string;
+  reference: string;
+  bank: string;
+  cheque_date?: string | undefined;
+  received_on: string;
+  receipt_language: string;
+  paid_by: string;
+  received_by_id?: string | undefined;
+  note: string;
+}
+
+/**
+ * The money handed over as its row keeps it: a post-dated cheque waits, cash has no reference, only a
+ * cheque has a bank and a date of its own; support's hand records no account as the recorder.
+ */
+export function handedMoneyValues(caller: Caller, body: HandedMoneyBody) {
+  const cheque = body.method === 'CHEQUE';
+  return {
+    amount: body.amount,
+    method: body.method,
+    status: isPostdated(body) ? 'WAITING' : 'RECORDED',
+    reference: body.method === 'CASH' ? '' : body.reference,
+    bank: cheque ? body.bank : '',
+    chequeDate: cheque ? (body.cheque_date ?? null) : null,
+    receivedOn: body.received_on,
+    language: body.receipt_language,
+    paidBy: body.paid_by,
+    receivedBy: body.received_by_id === undefined ? null : Number(body.received_by_id),
+    recordedBy: caller.isSupport ? null : caller.accountId,
+    support: caller.isSupport ? 1 : 0,
+    note: body.note,
+  };
 }
 
 function notAfterToday(ctx: MoneyContext, field: string, day: string): void {
@@ -89,7 +126,6 @@ export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBod
         extra: { matches: matches.map(({ receipt_number: _number, ...match }) => match) },
       });
     }
-    const cheque = body.method === 'CHEQUE';
     const postdated = isPostdated(body);
     // The form asks when the receipt of a post-dated cheque is made; at hand-over is its default.
     const timing = postdated ? (body.receipt_timing ?? 'AT_HANDOVER') : null;
@@ -104,22 +140,9 @@ export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBod
         .run({
           residenceId: caller.residenceId,
           unitId: unit.id,
-          amount: body.amount,
-          method: body.method,
-          status: postdated ? 'WAITING' : 'RECORDED',
-          // Cash has no reference; only a cheque has a bank and a date of its own.
-          reference: body.method === 'CASH' ? '' : body.reference,
-          bank: cheque ? body.bank : '',
-          chequeDate: cheque ? (body.cheque_date ?? null) : null,
-          receivedOn: body.received_on,
+          ...handedMoneyValues(caller, body),
           timing,
-          language: body.receipt_language,
           lineDate: postdated ? null : body.received_on,
-          paidBy: body.paid_by,
-          receivedBy: body.received_by_id === undefined ? null : Number(body.received_by_id),
-          recordedBy: caller.isSupport ? null : caller.accountId,
-          support: caller.isSupport ? 1 : 0,
-          note: body.note,
           replaces: replaced?.id ?? null,
           now: ctx.clock(),
         }).lastInsertRowid,

@@ -10,7 +10,7 @@ import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, messageInBoth } from '../core/messages';
-import { recordChange } from '../history/record-history';
+import { recordCallerChange } from '../history/record-history';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -109,18 +109,13 @@ export function storeTemporaryPassword(db: Db, input: { ownerId: number; residen
   return expiresAt;
 }
 
-/** The entry each access write leaves in the owner's history, in the write's transaction. */
-export function ownerAccessHistory(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string): void {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
+/** The entry each write on an owner or his access leaves in the owner's history, in the write's transaction. */
+export function ownerHistory(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string): void {
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'owners',
     recordId: ownerId,
     action: messageInBoth(`history.${key}`, { name }),
     code: key,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
   });
 }
 
@@ -133,7 +128,7 @@ export function switchOffAccess(ctx: ServiceContext, caller: Caller, owner: { id
     ctx.db
       .prepare('UPDATE owner_access SET switched_off_at = ?, switched_off_by = ?, switched_off_reason = ? WHERE owner_id = ?')
       .run(ctx.clock(), author.name, reason.trim(), owner.id);
-    ownerAccessHistory(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
+    ownerHistory(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
   })();
 }
 

@@ -4,29 +4,12 @@
 // access moves his sign-in e-mail too; only an owner recorded by mistake is deleted.
 import type { newOwnerBody, OwnerChangeBody } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
-import { authorOf } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
-import { messageInBoth } from '../core/messages';
-import { recordChange } from '../routes/history';
-import { emailUsedForAccess, ownerAccessRow } from './owner-access';
+import { emailUsedForAccess, ownerHistory, ownerAccessRow } from './owner-access';
 import { insertOwner, ownerMatches } from './owners';
 import { ownerRecordRow, type OwnerRecordRow } from './owner-view';
-
-function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string) {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
-    resource: 'owners',
-    recordId: ownerId,
-    action: messageInBoth(`history.${key}`, { name }),
-    code: key,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
-  });
-}
 
 /** The stored value of each field a change may send, as the person record keeps it. */
 const columnOf = {
@@ -89,7 +72,7 @@ export function createOwner(ctx: ServiceContext, caller: Caller, body: z.output<
   }
   return ctx.db.transaction(() => {
     const ownerId = insertOwner(ctx.db, ctx.clock, caller.residenceId, { ...fields, id_card: idCard });
-    history(ctx, caller, ownerId, 'ownerCreated', body.name);
+    ownerHistory(ctx, caller, ownerId, 'ownerCreated', body.name);
     return ownerId;
   })();
 }
@@ -103,7 +86,7 @@ export function changeOwner(ctx: ServiceContext, caller: Caller, id: string | un
   ctx.db.transaction(() => {
     ctx.db.prepare(`UPDATE people SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), row.person_id);
     if (signInEmail !== null) ctx.db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(signInEmail, row.id);
-    history(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name);
+    ownerHistory(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name);
   })();
   return row.id;
 }
@@ -118,6 +101,6 @@ export function deleteOwner(ctx: ServiceContext, caller: Caller, id: string | un
     // The person record goes too unless it is also a worker's.
     if (!ctx.db.prepare('SELECT 1 FROM workers WHERE person_id = ? LIMIT 1').get(row.person_id))
       ctx.db.prepare('DELETE FROM people WHERE id = ?').run(row.person_id);
-    history(ctx, caller, row.id, 'ownerDeleted', row.name);
+    ownerHistory(ctx, caller, row.id, 'ownerDeleted', row.name);
   })();
 }

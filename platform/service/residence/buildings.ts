@@ -12,8 +12,7 @@ import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { nameIn, sameNameInAnyCase } from '../core/names';
-import { authorOf } from '../amounts/yearly-amounts';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 
 interface BuildingRow {
   id: number;
@@ -85,17 +84,12 @@ function checkNameFree(ctx: ServiceContext, residenceId: number, name: string, e
 }
 
 function historyOf(ctx: ServiceContext, caller: Caller, buildingId: number, key: string, name: string, summary = '') {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'buildings',
     recordId: buildingId,
     action: messageInBoth(`history.${key}`, { name }),
     code: key,
     summary,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
   });
 }
 

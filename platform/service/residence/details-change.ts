@@ -8,7 +8,7 @@ import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import type { ServiceContext } from '../context';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 import { residenceDetailsRow, type ResidenceDetailsRow } from './details';
 
 type Field = (typeof residenceTextFields)[number] | (typeof residenceOptionalFields)[number] | 'manager_kind';
@@ -26,20 +26,15 @@ export function recordResidenceChange(
   code: string,
   changes: Partial<Record<Field, { before: string | null; after: string | null }>> = {},
 ): void {
-  const author = authorOf(ctx.db, caller);
   const fields = Object.fromEntries(
     Object.entries(changes).map(([field, change]) => [
       field,
       { label: messageInBoth(`residenceField.${field}`), ...(bankFields.includes(field as Field) ? { secret: true } : change) },
     ]),
   );
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     action: messageInBoth(`activity.actions.${code}`),
     summary: Object.keys(changes).join(', '),
-    actorLabel: author.name,
-    bySupport: author.bySupport,
-    caller,
     code,
     fields,
   });

@@ -19,7 +19,7 @@ import {
   accessSlipsPdf,
   accessStateOf,
   checkAccessGivable,
-  ownerAccessHistory,
+  ownerHistory,
   ownerAccessRow,
   storeTemporaryPassword,
   switchOffAccess,
@@ -91,7 +91,7 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
           // Checked again in the write's transaction: another call may have changed the access meanwhile.
           const givenTo = givable();
           const expires = storeTemporaryPassword(ctx.db, { ownerId: owner.id, residenceId: caller.residenceId, email: givenTo, hash, now });
-          ownerAccessHistory(ctx, caller, owner.id, rule.history, owner.name);
+          ownerHistory(ctx, caller, owner.id, rule.history, owner.name);
           return {
             temporary_password: password,
             expires_at: instantText(expires),

@@ -4,10 +4,9 @@ import { ownerChangesEndpoints } from '../../../common/contract/owner-changes';
 import { authorOf } from '../amounts/yearly-amounts';
 import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
-import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
+import { ownerHistory } from '../owners/owner-access';
 import { changeList, confirmChange, pendingCount, rejectChange, type ChangeKind } from '../owners/owner-changes';
-import { recordChange } from './history';
 
 const listLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
@@ -23,16 +22,7 @@ export const ownerChangesArea: RouteArea = (api, ctx) => {
       const author = authorOf(ctx.db, caller);
       return ctx.db.transaction(() => {
         const done = write(author.name);
-        recordChange(ctx.db, ctx.clock, {
-          residenceId: caller.residenceId,
-          caller,
-          resource: 'owners',
-          recordId: done.ownerId,
-          action: messageInBoth(`history.${key}`, { name: done.name }),
-          code: key,
-          actorLabel: author.name,
-          bySupport: author.bySupport,
-        });
+        ownerHistory(ctx, caller, done.ownerId, key, done.name);
         return done.answer;
       })();
     };

@@ -13,7 +13,7 @@ import { message, messageInBoth } from '../core/messages';
 import { parseWith } from '../core/validation';
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 
 interface Stored {
   /** A column of `residences` (the developer's own names only). */
@@ -173,13 +173,9 @@ export class SettingsRegistry {
       wasReset ? 1 : 0,
     );
     const code = wasReset ? 'settingReset' : 'settingChanged';
-    recordChange(db, clock, {
-      residenceId: caller.residenceId,
+    recordCallerChange(db, clock, caller, {
       action: messageInBoth(`activity.actions.${code}`),
       summary: key,
-      actorLabel: author.name,
-      bySupport: author.bySupport,
-      caller,
       code,
       fields: { [key]: { label: messageInBoth(`setting.${key}.label`), before: old, after: value } },
     });

@@ -6,8 +6,7 @@ import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import { addMembership } from '../auth/accounts';
-import { authorOf } from '../amounts/yearly-amounts';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 import type { GivenAccess } from './giving';
 
 /** How long a temporary password lets its member sign in for the first time. */
@@ -22,16 +21,11 @@ export const emailTakenError = () => new ServiceError(409, 'EMAIL_TAKEN', { mess
 
 /** Writes a member's history entry; `summary` holds what the entry says beside its action (never a secret). */
 export function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId: number, key: string, name: string, summary?: string) {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'team',
     recordId: memberId,
     action: messageInBoth(`history.${key}`, { name }),
     code: key,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
     ...(summary === undefined ? {} : { summary }),
   });
 }

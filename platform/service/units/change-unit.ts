@@ -3,12 +3,11 @@
 // entry; an edit that changes nothing writes nothing. Answers what the save points out.
 import type { unitChangeBody, UnitWarning } from '../../../common/contract/units';
 import type { z } from '../../../common/contract/zod';
-import { authorOf } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError, fieldError, permissionDenied } from '../core/errors';
 import { messageInBoth } from '../core/messages';
-import { recordChange } from '../history/record-history';
+import { recordCallerChange } from '../history/record-history';
 import { checkMayOpen, openingChangeable, openingOfBody, writeUnitOpening } from './opening';
 import type { UnitDbRow } from './rows';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
@@ -68,18 +67,13 @@ export function changeUnit(ctx: ServiceContext, caller: Caller, unit: UnitDbRow,
     }
     if (opening) writeUnitOpening(ctx, caller, unit.id, opening);
     if (values.size > 0 || opening) {
-      const author = authorOf(ctx.db, caller);
-      recordChange(ctx.db, ctx.clock, {
-        residenceId: caller.residenceId,
-        caller,
+      recordCallerChange(ctx.db, ctx.clock, caller, {
         resource: 'units',
         recordId: unit.id,
         action: messageInBoth(opening ? 'history.unitOpeningChanged' : 'history.unitChanged', {
           reference: String(values.get('reference') ?? unit.reference),
         }),
         code: opening ? 'unitOpeningChanged' : 'unitChanged',
-        actorLabel: author.name,
-        bySupport: author.bySupport,
       });
     }
   })();

@@ -9,7 +9,7 @@ import { businessDay } from '../core/dates';
 import { ServiceError, fieldRefusal, permissionDenied } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import { insertOwner, ownerMatches, ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 import { attachTarget } from './attachment';
 import { checkMayOpen, openingOfBody, writeUnitOpening } from './opening';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
@@ -63,16 +63,12 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
       ).lastInsertRowid,
   );
   const history = (resource: 'units' | 'owners', recordId: number, key: string, params: Record<string, string | number>, summary = '') =>
-    recordChange(ctx.db, ctx.clock, {
-      residenceId: caller.residenceId,
-      caller,
+    recordCallerChange(ctx.db, ctx.clock, caller, {
       resource,
       recordId,
       action: messageInBoth(`history.${key}`, { name: '', ...params }),
       code: key,
       summary,
-      actorLabel: author.name,
-      bySupport: author.bySupport,
     });
   history('units', id, 'unitCreated', { reference: body.reference });
 

@@ -3,29 +3,23 @@
 // contact, each with its entry in the unit's history, in one transaction.
 import type { UnitOwner, unitOwnerBody } from '../../../common/contract/units';
 import type { z } from '../../../common/contract/zod';
-import { authorOf } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
-import { recordChange } from '../history/record-history';
+import { recordCallerChange } from '../history/record-history';
 import type { UnitDbRow } from './rows';
 
 type OwnerOfUnit = UnitOwner & { row: OwnerDbRow };
 
 function historyOf(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, key: string, name: string) {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'units',
     recordId: unit.id,
     action: messageInBoth(`history.${key}`, { name, reference: unit.reference }),
     code: key,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
   });
 }
 

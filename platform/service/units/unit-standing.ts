@@ -17,23 +17,18 @@ import { unitAmountsOf } from './amounts-view';
 import { attachRefused, attachTarget } from './attachment';
 import { openingChangeable } from './opening';
 import { unitOf, unitRecord, type UnitDbRow } from './rows';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 
 /** How many years ahead an own amount can be planned. */
 const ownAmountYearsAhead = 5;
 
 function historyOf(ctx: ServiceContext, caller: Caller, unitId: number, key: string, params: { reference: string; name?: string | number }, summary = '') {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'units',
     recordId: unitId,
     action: messageInBoth(`history.${key}`, { name: '', ...params }),
     code: key,
     summary,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
   });
 }
 

@@ -31,7 +31,7 @@ import {
   type AmountStep,
   type YearFigures,
 } from '../amounts/yearly-amounts';
-import { recordChange } from '../routes/history';
+import { recordCallerChange } from '../history/record-history';
 
 interface TypeRow {
   id: number;
@@ -164,17 +164,12 @@ export function changesOf(ctx: ServiceContext, unitTypeId: number, currentYear: 
 }
 
 export function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: number, key: string, params: Record<string, string | number>, summary = '') {
-  const author = authorOf(ctx.db, caller);
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
+  recordCallerChange(ctx.db, ctx.clock, caller, {
     resource: 'unit-types',
     recordId: unitTypeId,
     action: messageInBoth(`history.${key}`, params),
     code: key,
     summary,
-    actorLabel: author.name,
-    bySupport: author.bySupport,
   });
 }
 

@@ -1,7 +1,7 @@
 // What every unit accounts screen shares about a unit's account as the service describes it: the
 // kinds of ledger lines and their groups, the state of an open item, the debit and credit of a line,
 // and the signed amount of a correction. The service computes every balance; nothing here does.
-import { amountCents, amountWithoutSign, parseAmount } from '../../../foundation/format/amount';
+import { amountCents, amountWithoutSign, parseAmount, positiveAmount } from '../../../foundation/format/amount';
 import type { StatusTone } from '../../../foundation/kit/record';
 import { oneOf } from '../../../foundation/lists';
 
@@ -91,9 +91,7 @@ export type CorrectionDirection = 'credit' | 'debit';
  * read, is negative or is zero.
  */
 export function signedCorrectionAmount(direction: CorrectionDirection, typed: string): string | null {
-  const amount = parseAmount(typed);
+  const amount = positiveAmount(typed);
   if (amount === null) return null;
-  const cents = amountCents(amount);
-  if (cents === null || cents <= 0n) return null;
   return direction === 'credit' ? amount : `-${amount}`;
 }

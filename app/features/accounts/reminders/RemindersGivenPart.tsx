@@ -66,7 +66,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
     queryKey: reminderKeys.history(residenceId, query),
     fetchPage: (page) => readRemindersPage(query, page),
   });
-  const { rows, paneOpen, copy, search, focused, now } = list;
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const buildings = useQuery(buildingChoices(residenceId));
   const team = useQuery(teamChoicesQuery(residenceId, can('team.see')));
   const runExport = useFileExportRunner();
@@ -89,10 +89,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
     modifyHint: d('noModifyReminder'),
     ...(focused
       ? {
-          open: () => {
-            const row = now.current.focused;
-            if (row) open(row);
-          },
+          open: onFocused(open),
         }
       : { selectionHint: d('selectReminder') }),
     actions: [
@@ -104,10 +101,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
               tone: 'destructive' as const,
               label: h('cancel'),
               disabledReason: focused?.status === 'RECORDED' ? undefined : d('selectRecorded'),
-              run: () => {
-                const row = now.current.focused;
-                if (row?.status === 'RECORDED') cancel(row);
-              },
+              run: onFocused((row) => row.status === 'RECORDED' && cancel(row)),
             },
           ]
         : []),

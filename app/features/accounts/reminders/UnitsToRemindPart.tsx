@@ -104,7 +104,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
     queryKey: reminderKeys.arrears(residenceId, query),
     fetchPage: (page) => readArrearsPage(query, page),
   });
-  const { rows, paneOpen, copy, search, focused, now } = list;
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const selected = selectedRows(rows, grid.selection, (row) => row.unit.id);
   const inHand = selected.length > 0 ? selected : focused ? [focused] : [];
@@ -137,16 +137,10 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
     modifyHint: d('noModify'),
     ...(focused
       ? {
-          open: () => {
-            const row = now.current.focused;
-            if (row) open(row);
-          },
+          open: onFocused(open),
           ...(canRemind(focused)
             ? {
-                print: () => {
-                  const row = now.current.focused;
-                  if (row) letterOf(row);
-                },
+                print: onFocused(letterOf),
                 printLabel: d('printLetter'),
               }
             : {}),

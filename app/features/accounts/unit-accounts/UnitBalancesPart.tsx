@@ -104,7 +104,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   });
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
-  const { rows, paneOpen, copy, search, focused, now } = list;
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const summary = rows.summary;
 
   const setFilters = (next: Partial<BalanceFilters>) => {
@@ -139,14 +139,8 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
     exportList: () => report('balances', 'XLSX'),
     ...(focused
       ? {
-          open: () => {
-            const row = now.current.focused;
-            if (row) open(row);
-          },
-          print: () => {
-            const row = now.current.focused;
-            if (row) openUnitNotice(unitOf(row));
-          },
+          open: onFocused(open),
+          print: onFocused((row) => openUnitNotice(unitOf(row))),
           printLabel: d('printNotice'),
         }
       : { selectionHint: d('selectUnit') }),
@@ -158,10 +152,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
               icon: Banknote,
               label: d('recordPaymentShort'),
               tone: 'accent' as const,
-              run: () => {
-                const row = now.current.focused;
-                if (row) recordPayment(row)?.();
-              },
+              run: onFocused((row) => recordPayment(row)?.()),
             },
           ]
         : []),

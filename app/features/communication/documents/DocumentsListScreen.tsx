@@ -53,6 +53,7 @@ import {
   documentAddedByText,
   documentCategoryIcons,
   documentCategoryLabel,
+  DocumentFileMenuItems,
   documentFileActions,
   documentSourceLabel,
   documentWhere,
@@ -179,12 +180,7 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
         {d('openNewTab')}
       </ContextMenuItem>
       <ContextMenuSeparator />
-      <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>
-        {d('openFile')}
-      </ContextMenuItem>
-      <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>
-        {d('saveAs')}
-      </ContextMenuItem>
+      <DocumentFileMenuItems files={files} fileId={row.file.id} />
       {row.unit && row.unit.id !== filters.unit && (
         <>
           <ContextMenuSeparator />

@@ -34,7 +34,7 @@ import { openDocument, openDocuments } from '../openers';
 import { readDocumentsPage, refreshDocuments, restoreDocument, trashListKey } from './api';
 import { trashColumns } from './document-columns';
 import { trashListQuery } from './document-model';
-import { documentCategoryLabel, documentFileActions } from './document-pieces';
+import { documentCategoryLabel, DocumentFileMenuItems, documentFileActions } from './document-pieces';
 import { PurgeCountdown } from './PurgeCountdown';
 
 export function trashFiltersFromView(view: Record<string, unknown> | undefined): { search: string; category: string } {
@@ -173,12 +173,7 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
             <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
               {d('openDocument')}
             </ContextMenuItem>
-            <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>
-              {d('openFile')}
-            </ContextMenuItem>
-            <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>
-              {d('saveAs')}
-            </ContextMenuItem>
+            <DocumentFileMenuItems files={files} fileId={row.file.id} />
             <ContextMenuSeparator />
             <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>
               {d('copyTitle')}

@@ -3,7 +3,7 @@ import { BookOpen, File, FileSpreadsheet, FileText, Gavel, Image, Landmark, Mail
 import type { DocumentRow } from '../../../../common/contract/documents';
 import { openFile, saveFile } from '../../../foundation/files';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { setJob, showMessage, StatusTag, useTexts } from '../../../foundation/kit';
+import { ContextMenuItem, setJob, showMessage, StatusTag, useTexts } from '../../../foundation/kit';
 import { preferences } from '../../../foundation/prefs/preferences';
 import { isCategory } from './document-model';
 
@@ -74,4 +74,19 @@ export function documentFileActions(fail: (failure: unknown) => void) {
       }
     },
   };
+}
+
+/** A document's file in a row menu, as the list and the bin offer it: opened, or saved where the user says. */
+export function DocumentFileMenuItems({ files, fileId }: { files: ReturnType<typeof documentFileActions>; fileId: string }) {
+  const d = useTexts('desktop.documents');
+  return (
+    <>
+      <ContextMenuItem shortcut="print" onSelect={() => void files.open(fileId)}>
+        {d('openFile')}
+      </ContextMenuItem>
+      <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(fileId)}>
+        {d('saveAs')}
+      </ContextMenuItem>
+    </>
+  );
 }

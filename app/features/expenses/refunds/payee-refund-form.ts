@@ -4,7 +4,8 @@ import type { QueryInputOf } from '../../../../common/contract/endpoint';
 import type { PayeeRefund, PayeeRefundBody, PayeeRefundMethod, payeeRefundsEndpoints } from '../../../../common/contract/payee-refunds';
 import { nonEmptyFilters, overlayTextValues } from '../../../foundation/lists';
 import type { TabView } from '../../../workspace';
-import { positiveAmount, type PartyChoice } from '../expense-form';
+import { positiveAmount } from '../../../foundation/format';
+import type { PartyChoice } from '../expense-form';
 
 export const payeeRefundFilterKeys = ['search', 'status', 'year', 'method'] as const;
 export type PayeeRefundFilters = Record<(typeof payeeRefundFilterKeys)[number], string>;

@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, businessToday } from '../../../foundation/format';
+import { amountText, businessToday, positiveAmount } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -26,7 +26,6 @@ import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
 import { closeDialog } from '../../../workspace';
 import { recordWithdrawal, refreshExpenses, smallCashState } from '../api';
-import { positiveAmount } from '../expense-form';
 import { withdrawalBody, withdrawalFieldNames, type WithdrawalForm } from './small-cash-model';
 
 /** The shell dialog `withdrawal`. */

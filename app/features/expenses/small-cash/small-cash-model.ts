@@ -5,7 +5,7 @@ import type { QueryInputOf } from '../../../../common/contract/endpoint';
 import type { SmallCashMovement, WithdrawalBody, expensesEndpoints } from '../../../../common/contract/expenses';
 import { nonEmptyFilters, oneOf } from '../../../foundation/lists';
 import type { TabView } from '../../../workspace';
-import { positiveAmount } from '../expense-form';
+import { positiveAmount } from '../../../foundation/format';
 
 export interface SmallCashFilters {
   type: '' | 'WITHDRAWAL' | 'EXPENSE';

@@ -275,6 +275,20 @@ describe('the waiting cheques part', () => {
     expect(tabCommandsOf(tabKey).actions).toEqual([]);
   });
 
+  it('returns the focused cheque unpaid through the cancel dialog, which asks its bank fee', async () => {
+    account.permissions = ['payments.see', 'payments.correct'];
+    cheques = [{ ...cheque('9', 'Banque Rif', true), receipt: { id: 'r9', number: 'R-9' } }];
+    renderScreen({ part: 'waiting' });
+    await screen.findByText('CH-9 · Banque Rif');
+    fireEvent.mouseDown(row('CH-9 · Banque Rif'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['returned']));
+    expect(tabCommandsOf(tabKey).print).toBeDefined();
+    act(() => tabCommandsOf(tabKey).actions![0]!.run!());
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain('B9');
+    expect(screen.getByRole('textbox', { name: /Frais bancaires/ })).toBeTruthy();
+  });
+
   it('keeps its filters apart from the payments part’s', async () => {
     const setView = vi.spyOn(workspace, 'setView');
     renderScreen({ part: 'waiting', filters: { year: '2025' } });

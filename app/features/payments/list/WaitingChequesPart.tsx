@@ -24,7 +24,7 @@ import {
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
 import { openPayment } from '../openers';
-import { usePaymentCommands } from '../payment-commands';
+import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
 import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
 import { readWaitingChequesPage } from './payment-lists';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
@@ -78,24 +78,19 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const buildingChoiceList = useBuildingFilterChoices(residenceId, all);
 
   const open = (row: WaitingCheque, background = false) => openPayment(row, { background });
-  const run = {
-    print: (row: WaitingCheque) => row.receipt && payment.print(row.receipt.id),
-    markCashed: (row: WaitingCheque) => payment.markCashed(row),
-    returned: (row: WaitingCheque) => payment.cancel(waitingChequeAsPayment(row)),
-  };
+  // A waiting cheque offers what a waiting payment offers, under the same rights.
+  const actionsOf = (row: WaitingCheque): PaymentActionRuns => paymentActionRuns({ ...row, ...waitingChequeAsPayment(row), replaced_by_id: null }, payment);
+  const run = (name: keyof PaymentActionRuns) => (row: WaitingCheque) => actionsOf(row)[name]?.();
+  const focusedActions = focused ? actionsOf(focused) : {};
   const copyNumber = (row: WaitingCheque) => void copy(row.reference).then(() => showMessage(t('desktop.status.copied')));
 
   const selection = selectionTotalSummary(selected, locale);
   const commands = (): TabCommands => {
     // Both ends wait for a focused cheque.
-    const onCheque = (action: (row: WaitingCheque) => void) => (focused ? { run: onFocused(action) } : { disabledReason: d('selectCheque') });
+    const onCheque = (name: keyof PaymentActionRuns) => (focusedActions[name] ? { run: onFocused(run(name)) } : { disabledReason: d('selectCheque') });
     const actions: TabAction[] = [
-      ...(payment.mayCash
-        ? [{ id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => run.markCashed(row)) }]
-        : []),
-      ...(payment.mayCancel
-        ? [{ id: 'returned', icon: CircleSlash, label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => run.returned(row)) }]
-        : []),
+      ...(payment.mayCash ? [{ id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent' as const, ...onCheque('markCashed') }] : []),
+      ...(payment.mayCancel ? [{ id: 'returned', icon: CircleSlash, label: d('returned'), tone: 'destructive' as const, ...onCheque('cancel') }] : []),
     ];
     return {
       ...list.commands(),
@@ -105,7 +100,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
       ...(focused
         ? {
             open: onFocused((row) => open(row)),
-            ...(focused.receipt ? { print: onFocused((row) => run.print(row)) } : {}),
+            ...(focusedActions.print ? { print: onFocused(run('print')) } : {}),
           }
         : { selectionHint: d('selectCheque') }),
       ...selection,
@@ -154,35 +149,38 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
         rowId={(row) => row.id}
         onOpen={(row, background) => open(row, background)}
         empty={anySet ? w('noMatch') : w('empty.title')}
-        rowMenu={(row) => (
-          <>
-            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
-              {d('openPayment')}
-            </ContextMenuItem>
-            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
-              {d('openNewTab')}
-            </ContextMenuItem>
-            <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
-            {row.receipt && (
-              <ContextMenuItem shortcut="print" onSelect={() => run.print(row)}>
-                {d('printReceipt')}
+        rowMenu={(row) => {
+          const actions = actionsOf(row);
+          return (
+            <>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
+                {d('openPayment')}
               </ContextMenuItem>
-            )}
-            <ContextMenuSeparator />
-            <ContextMenuItem shortcut="copyRow" onSelect={() => copyNumber(row)}>
-              {d('copyChequeNumber')}
-            </ContextMenuItem>
-            {payment.mayCash && <ContextMenuItem onSelect={() => run.markCashed(row)}>{d('markCashed')}</ContextMenuItem>}
-            {payment.mayCancel && (
-              <>
-                <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => run.returned(row)}>
-                  {d('returned')}
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
+                {d('openNewTab')}
+              </ContextMenuItem>
+              <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+              {actions.print && (
+                <ContextMenuItem shortcut="print" onSelect={actions.print}>
+                  {d('printReceipt')}
                 </ContextMenuItem>
-              </>
-            )}
-          </>
-        )}
+              )}
+              <ContextMenuSeparator />
+              <ContextMenuItem shortcut="copyRow" onSelect={() => copyNumber(row)}>
+                {d('copyChequeNumber')}
+              </ContextMenuItem>
+              {actions.markCashed && <ContextMenuItem onSelect={actions.markCashed}>{d('markCashed')}</ContextMenuItem>}
+              {actions.cancel && (
+                <>
+                  <ContextMenuSeparator />
+                  <ContextMenuItem destructive onSelect={actions.cancel}>
+                    {d('returned')}
+                  </ContextMenuItem>
+                </>
+              )}
+            </>
+          );
+        }}
       />
       {summary && <Totals summary={summary} />}
     </>
@@ -198,9 +196,9 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
             hidden={grid.hidden}
             actions={{
               open: () => focused && open(focused),
-              ...(focused?.receipt ? { print: () => run.print(focused) } : {}),
-              ...(focused && payment.mayCash ? { markCashed: () => run.markCashed(focused) } : {}),
-              ...(focused && payment.mayCancel ? { returned: () => run.returned(focused) } : {}),
+              ...(focusedActions.print ? { print: focusedActions.print } : {}),
+              ...(focusedActions.markCashed ? { markCashed: focusedActions.markCashed } : {}),
+              ...(focusedActions.cancel ? { returned: focusedActions.cancel } : {}),
             }}
           />
         }

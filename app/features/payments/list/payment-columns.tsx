@@ -8,7 +8,7 @@ import { dayColumnWidths, receiptNumberWidths, TextWithMore, unitReferenceWidths
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
-import { paymentMethod } from '../payment-form';
+import { paymentMethodOf } from '../../../../common/contract/payments';
 import { paymentStatus } from '../payment-model';
 import { PaymentStatusTag } from '../PaymentStatusTag';
 
@@ -39,7 +39,7 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
   const t = translatorFor(locale);
   const list = (key: string) => t(`syndics.payments.list.${key}`);
   const d = (key: string) => t(`desktop.payments.${key}`);
-  const methodLabel = (row: Row) => t(`syndics.payments.method.${paymentMethod(row.method)}`);
+  const methodLabel = (row: Row) => t(`syndics.payments.method.${paymentMethodOf(row.method)}`);
   const payer = (row: Row) => row.main_contact_name ?? row.paid_by;
   const statusText = (row: Row) => t(`syndics.payments.status.${paymentStatus(row.status)}`);
   return [
@@ -76,7 +76,7 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
       width: 240,
       priority: 3,
       cell: (row) => {
-        const Icon = paymentMethodIcons[paymentMethod(row.method)];
+        const Icon = paymentMethodIcons[paymentMethodOf(row.method)];
         const more = referenceAndBank(row);
         return <TextWithMore mark={<Icon size={14} aria-hidden />} text={methodLabel(row)} more={more} />;
       },

@@ -1,6 +1,6 @@
 // What the receipt screens read off a receipt: its unit's reference, its payment, its kind and method words.
 import type { Translate } from '../../../foundation/i18n/translate';
-import { paymentMethod } from '../payment-form';
+import { paymentMethodOf } from '../../../../common/contract/payments';
 import type { ReceiptRecord } from './api';
 
 /** The unit reference as printed, else the unit's own. */
@@ -20,5 +20,5 @@ export function receiptKindText(receipt: Pick<ReceiptRecord, 'kind' | 'collectio
 
 /** The method's word; empty for a receipt of no method. */
 export function receiptMethodText(receipt: Pick<ReceiptRecord, 'method'>, t: Translate): string {
-  return receipt.method === '' ? '' : t(`desktop.payments.methodWord.${paymentMethod(receipt.method)}`);
+  return receipt.method === '' ? '' : t(`desktop.payments.methodWord.${paymentMethodOf(receipt.method)}`);
 }

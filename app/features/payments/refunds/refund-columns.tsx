@@ -5,13 +5,13 @@ import { unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
-import { paymentMethod } from '../payment-form';
+import { paymentMethodOf } from '../../../../common/contract/payments';
 import type { Refund } from './api';
 import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
 
 /** The method's label, then the reference after a blank when there is one. */
 export function refundMethodText(refund: Pick<Refund, 'method' | 'reference'>, t: Translate): string {
-  return [t(`syndics.payments.method.${paymentMethod(refund.method)}`), refund.reference].filter(Boolean).join(' ');
+  return [t(`syndics.payments.method.${paymentMethodOf(refund.method)}`), refund.reference].filter(Boolean).join(' ');
 }
 
 export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[] {

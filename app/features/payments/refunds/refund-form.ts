@@ -2,7 +2,7 @@
 // holds the values, these decide what may be sent and what is sent.
 import { refundMethods, type RefundBody } from '../../../../common/contract/payments';
 import { z } from '../../../../common/contract/zod';
-import { positiveAmount } from '../payment-form';
+import { positiveAmount } from '../../../foundation/format';
 
 export type RefundMethod = (typeof refundMethods)[number];
 export { refundMethods };

@@ -11,7 +11,7 @@ import {
   type ContractChangeBody,
   type RenewContractBody,
 } from '../../../../common/contract/contracts';
-import { parseAmount } from '../../../foundation/format';
+import { positiveAmount } from '../../../foundation/format';
 import { oneOf } from '../../../foundation/lists';
 
 export interface ContractFormValues {
@@ -81,8 +81,8 @@ const within = (value: number | null, bounds: { min: number; max: number }) => v
 /** A typed amount: none when blank, bad when unreadable or not above zero, else its decimal text. */
 export function contractAmount(text: string): { kind: 'none' } | { kind: 'bad' } | { kind: 'amount'; amount: string } {
   if (text.trim() === '') return { kind: 'none' };
-  const amount = parseAmount(text);
-  if (amount === null || !/[1-9]/.test(amount) || amount.startsWith('-')) return { kind: 'bad' };
+  const amount = positiveAmount(text);
+  if (amount === null) return { kind: 'bad' };
   return { kind: 'amount', amount };
 }
 

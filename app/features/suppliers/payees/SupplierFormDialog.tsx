@@ -38,6 +38,7 @@ import {
   supplierProblems,
   type SupplierFormValues,
 } from './supplier-form';
+import { useFormEditing } from '../form-editing';
 import './suppliers.css';
 
 const labelWidth = 110;
@@ -76,17 +77,8 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
   const locale = useLocale();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
-  const [tried, setTried] = useState(false);
-  const [nothing, setNothing] = useState(false);
-  // A failure is shown until a field changes.
-  const [dismissed, setDismissed] = useState<unknown>(null);
 
-  const {
-    form,
-    failure: saveFailure,
-    sending,
-    submit,
-  } = useServiceForm({
+  const service = useServiceForm({
     schema: supplierFormSchema,
     defaultValues: supplierFormValues(payee),
     send: async (values) => {
@@ -109,8 +101,12 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
     },
   });
 
-  const values = form.watch() as SupplierFormValues;
-  const failure = saveFailure === dismissed ? null : saveFailure;
+  const { sending } = service;
+  const values = service.form.watch() as SupplierFormValues;
+  const { tried, nothing, failure, change, text, save } = useFormEditing(service, values, {
+    hasProblems: supplierProblems(values).length > 0,
+    unchanged: payee !== null && Object.keys(supplierChanges(values, payee)).length === 0,
+  });
   const byField = fieldErrors(failure);
   const problems = tried ? supplierProblems(values) : [];
   const person = values.kind === 'PERSON';
@@ -119,26 +115,6 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
     byField[field] ?? (field === 'name' || field === 'ice' || field === 'rib' ? (problems.includes(field) ? ownMessage[field] : null) : null);
   const failureLine = failure !== null && !supplierFieldNames.some((field) => field in byField) ? errorText(failure, translatorFor(locale)) : null;
   const otherPayeeId = isApiError(failure) && failure.code === 'PAYEE_ICE_TAKEN' && typeof failure.extra.payee_id === 'string' ? failure.extra.payee_id : '';
-
-  const change = (field: keyof SupplierFormValues, value: string) => {
-    form.setValue(field, value as never, { shouldDirty: true });
-    setDismissed(saveFailure);
-    setNothing(false);
-  };
-  const text = (field: keyof SupplierFormValues) => ({
-    value: values[field],
-    onChange: (event: { target: { value: string } }) => change(field, event.target.value),
-    autoComplete: 'off',
-  });
-  const save = () => {
-    setTried(true);
-    if (sending || supplierProblems(values).length > 0) return;
-    if (payee !== null && Object.keys(supplierChanges(values, payee)).length === 0) {
-      setNothing(true);
-      return;
-    }
-    void submit();
-  };
 
   const title = employer
     ? payee

@@ -32,6 +32,7 @@ import { ExistingPersonPicker, seedPersonFields, type PersonSeed } from '../../o
 import { buildingChoices } from '../../units';
 import { openWorker, type WorkerFormProps } from '../openers';
 import { changeWorker, createWorker, employerChoices, workerJobs, workerQuery } from './api';
+import { useFormEditing } from '../form-editing';
 import { EmployerDialog, JobDialog } from './worker-dialogs';
 import {
   byName,
@@ -113,10 +114,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const can = useCan();
   const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
-  const [tried, setTried] = useState(false);
-  const [nothing, setNothing] = useState(false);
   const [open, setOpen] = useState<Open>(null);
-  const [dismissed, setDismissed] = useState<unknown>(null);
   const allowed = salaryAllowed(can);
   const jobs = useQuery(workerJobs(account.syndic.id, true));
   const employers = useQuery(employerChoices(account.syndic.id));
@@ -125,12 +123,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const isNew = worker === null;
   const initial: WorkerForm = { ...workerForm(worker), ...(seed ? { name: seed.name, phone: seed.phone, phoneSecondary: seed.phoneSecondary } : {}) };
 
-  const {
-    form,
-    failure: saveFailure,
-    sending,
-    submit,
-  } = useServiceForm({
+  const service = useServiceForm({
     schema: formSchema,
     defaultValues: initial,
     send: async (typed) => {
@@ -152,34 +145,18 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
     },
   });
 
+  const { form, sending } = service;
   const typed = form.watch() as WorkerForm;
   const values: WorkerForm = { ...typed, jobId: chosenJobId(typed, jobs.data ?? [], isNew) };
-  const failure = saveFailure === dismissed ? null : saveFailure;
+  const { tried, nothing, failure, change, text, save } = useFormEditing(service, values, {
+    hasProblems: missingWorkerFields(values, allowed).length > 0,
+    unchanged: worker !== null && Object.keys(workerChanges(values, worker, allowed)).length === 0,
+  });
   const byField = fieldErrors(failure);
   const problems = tried ? missingWorkerFields(values, allowed) : [];
   const company = employerOf(values) === 'COMPANY';
   const showSalary = !company && allowed;
   const failureLine = failure !== null && !workerFieldNames.some((field) => field in byField) ? errorText(failure, root) : null;
-
-  const change = (field: keyof WorkerForm, value: string) => {
-    form.setValue(field, value, { shouldDirty: true });
-    setDismissed(saveFailure);
-    setNothing(false);
-  };
-  const text = (field: keyof WorkerForm) => ({
-    value: values[field],
-    onChange: (event: { target: { value: string } }) => change(field, event.target.value),
-    autoComplete: 'off',
-  });
-  const save = () => {
-    setTried(true);
-    if (sending || missingWorkerFields(values, allowed).length > 0) return;
-    if (worker !== null && Object.keys(workerChanges(values, worker, allowed)).length === 0) {
-      setNothing(true);
-      return;
-    }
-    void submit();
-  };
 
   // The stored job stays offered while switched off; the stored company too.
   const jobOptions = [
