@@ -44,10 +44,15 @@ export function refusal(file, target) {
   }
   const from = areaOf(file);
   const to = areaOf(target);
-  if (from !== null && to !== null && from !== to) {
-    const entry = `${features}${to}`;
+  const entry = `${features}${to}`;
+  const shared = `${entry}/shared`;
+  const isShared = to !== null && (target === shared || target === `${shared}.ts`);
+  if (from !== null && file === `${features}${from}/index.ts` && isShared) {
+    return "an area's index.ts holds what the window's start needs, so it takes nothing from a shared.ts, which comes with the screens";
+  }
+  if (from !== null && to !== null && from !== to && !isShared) {
     if (target !== entry && target !== `${entry}/index` && target !== `${entry}/index.ts`) {
-      return `a feature imports another feature only through its index.ts (import "${entry}", not a file inside it)`;
+      return `a feature imports another feature only through its index.ts or its shared.ts (import "${entry}", not a file inside it)`;
     }
   }
   return null;

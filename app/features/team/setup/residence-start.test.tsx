@@ -26,8 +26,8 @@ vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
   showMessage: (text: string) => service.messages.push(text),
 }));
-vi.mock('../../accounts', async (original) => ({
-  ...(await original<typeof import('../../accounts')>()),
+vi.mock('../../accounts/shared', async (original) => ({
+  ...(await original<typeof import('../../accounts/shared')>()),
   refreshUnitAccounts: async () => {
     service.refreshed.push('unit-accounts');
   },
