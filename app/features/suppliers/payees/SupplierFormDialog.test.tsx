@@ -24,8 +24,8 @@ vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
   showMessage: (text: string) => service.events.push(['message', text]),
 }));
-vi.mock('../../expenses', async (original) => ({
-  ...(await original<typeof import('../../expenses')>()),
+vi.mock('../../expenses/shared', async (original) => ({
+  ...(await original<typeof import('../../expenses/shared')>()),
   refreshExpenses: async () => service.events.push(['refreshed']),
 }));
 vi.mock('../../../workspace', async (original) => ({
