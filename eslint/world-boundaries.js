@@ -37,17 +37,37 @@ const refusals = [
   { from: (f) => under(f, 'app/foundation'), to: ['app/workspace'], why: 'the foundation imports nothing of the workspace' },
 ];
 
-/** Why importing `target` from `file` is refused, or null; both relative to the repository root. */
-export function refusal(file, target) {
+/** An area's declarations and openers, which the main window's start runs. */
+const isStartFile = (file) => {
+  const area = areaOf(file);
+  return area !== null && (file === `${features}${area}/index.ts` || file === `${features}${area}/openers.ts`);
+};
+/** A module of reads and calls: an area's api module or the contract. */
+const isReads = (target) => under(target, 'common/contract') || (areaOf(target) !== null && /\/api(\.ts)?$/.test(target));
+
+/**
+ * Why importing `target` from `file` is refused, or null; both relative to the repository root. An
+ * import of types only, or one made as code runs (`import()`), brings no code into a script's start
+ * (`loadsNothing`).
+ */
+export function refusal(file, target, loadsNothing = false) {
   for (const rule of refusals) {
     if (rule.from(file) && rule.to.some((folder) => under(target, folder))) return rule.why;
   }
+  if (!loadsNothing && isStartFile(file) && isReads(target)) {
+    return "an area's declarations and openers come with the window's start, so they import no reads or contract (a link or command that needs one imports it when it runs)";
+  }
   const from = areaOf(file);
   const to = areaOf(target);
-  if (from !== null && to !== null && from !== to) {
-    const entry = `${features}${to}`;
+  const entry = `${features}${to}`;
+  const shared = `${entry}/shared`;
+  const isShared = to !== null && (target === shared || target === `${shared}.ts`);
+  if (from !== null && file === `${features}${from}/index.ts` && isShared) {
+    return "an area's index.ts holds what the window's start needs, so it takes nothing from a shared.ts, which comes with the screens";
+  }
+  if (from !== null && to !== null && from !== to && !isShared) {
     if (target !== entry && target !== `${entry}/index` && target !== `${entry}/index.ts`) {
-      return `a feature imports another feature only through its index.ts (import "${entry}", not a file inside it)`;
+      return `a feature imports another feature only through its index.ts or its shared.ts (import "${entry}", not a file inside it)`;
     }
   }
   return null;
@@ -68,7 +88,7 @@ const rule = {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
       const resolved = path.resolve(path.dirname(context.filename), source.value);
       const target = path.relative(root, resolved).split(path.sep).join('/');
-      const why = refusal(file, target);
+      const why = refusal(file, target, node.type === 'ImportExpression' || (node.importKind ?? node.exportKind) === 'type');
       if (why) context.report({ node: source, messageId: 'refused', data: { target, why } });
     }
     return {

@@ -24,6 +24,11 @@ describe('import boundaries', () => {
     ['app/foundation/kit/texts.ts', "import { workspace } from '../../workspace/tabs/tab-store';"],
     ['app/features/news/NewsScreen.tsx', "import { notificationQueries } from '../notifications/api';"],
     ['app/features/news/parts/Row.tsx', "import { area } from '../../notifications/NotificationsScreen';"],
+    ['app/features/news/index.ts', "export { unitPlace } from '../units/shared';"],
+    ['app/features/units/index.ts', "export { unitPlace } from './shared';"],
+    ['app/features/units/index.ts', "export { buildingChoices } from './api';"],
+    ['app/features/units/openers.ts', "import { unitsEndpoints } from '../../../common/contract/units';"],
+    ['app/features/accounts/index.ts', "import { unitAccountRead } from './records/api';"],
   ])('%s may not: %s', async (file, code) => {
     expect(await refusals(file, code)).toHaveLength(1);
   });
@@ -37,7 +42,11 @@ describe('import boundaries', () => {
     ['app/features/news/NewsScreen.tsx', "import { notifications } from '../notifications';"],
     ['app/features/news/NewsScreen.tsx', "import { notifications } from '../notifications/index';"],
     ['app/features/news/parts/Row.tsx', "import { newsQueries } from '../api';"],
+    ['app/features/news/parts/Row.tsx', "import { unitPlace } from '../../units/shared';"],
+    ['app/features/news/NewsScreen.tsx', "import { unitPlace } from '../units/shared.ts';"],
     ['app/features/index.ts', "export { news } from './news';"],
+    ['app/features/units/openers.ts', "import type { Unit } from '../../../common/contract/units';"],
+    ['app/features/units/index.ts', "const print = () => import('./api');"],
     ['app/main.tsx', "import './features';"],
     ['test/e2e/harness.ts', "import '../../shell/start';"],
   ])('%s may: %s', async (file, code) => {

@@ -21,11 +21,6 @@ import {
 } from './openers';
 
 export * from './openers';
-export { openItemLabel } from './records/account-labels';
-/** After a write that changes unit accounts (the residence's start): every read of them. */
-export { refreshUnitAccounts } from './records/unit-account-keys';
-/** A unit's account, under the unit's key: the unit record and its dialogs read it too. */
-export { unitAccountRead } from './records/api';
 export type { UnitAccountPartProps };
 
 /** The account part of the unit record, which the units area hosts; it comes in this area's script. */

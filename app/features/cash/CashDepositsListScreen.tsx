@@ -23,7 +23,7 @@ import {
   PeriodFilter,
 } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
-import { paymentReceiversQuery } from '../payments';
+import { paymentReceiversQuery } from '../payments/shared';
 import { exportCashDeposits, readCashDepositsPage } from './api';
 import { cashDepositColumns } from './cash-columns';
 import { cashDepositFilterDefaults, cashDepositFilters, cashDepositQuery, cashDepositShortTitle, recordedByLabel, type CashDepositFilters } from './cash-model';

@@ -26,7 +26,7 @@ import {
   useLocale,
 } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
-import { buildingChoices } from '../units';
+import { buildingChoices } from '../units/shared';
 import { collectionAccountsQuery, exportContributions, readCollectionsPage } from './api';
 import { collectionColumns } from './collection-columns';
 import { accountIdGroups, collectionFilters, collectionsQuery, type CollectionFilters } from './collection-model';

@@ -24,7 +24,7 @@ import {
   useLocale,
   useTexts,
 } from '../../foundation/kit';
-import { buildingChoices } from '../units';
+import { buildingChoices } from '../units/shared';
 import { createCollection, refreshContributions, setCollectionOpen } from './api';
 import { newCollectionBody } from './collection-model';
 import { openCollection } from './openers';

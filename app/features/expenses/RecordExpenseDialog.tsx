@@ -13,7 +13,7 @@ import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { Button, DialogFrame, FormError, Note, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { useFileUploads } from '../../foundation/uploads/file-uploads';
 import { closeDialog } from '../../workspace';
-import { createPayeeByName } from '../suppliers';
+import { createPayeeByName } from '../suppliers/shared';
 import { expenseQuery, linkExpenseToRepair, recordExpense, recordExpenseAgain, refreshExpenses, repairQuery } from './api';
 import {
   duplicateExpenseMatches,

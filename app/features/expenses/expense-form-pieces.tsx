@@ -6,8 +6,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText, businessToday } from '../../foundation/format';
 import { FieldBlock, FieldRow, Note, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useLocale, useTexts } from '../../foundation/kit';
-import { buildingChoices } from '../units';
-import { payeeSearch, workerSearch } from '../suppliers';
+import { buildingChoices } from '../units/shared';
+import { payeeSearch, workerSearch } from '../suppliers/shared';
 import { expenseCategories, openCollectionChoices, smallCashState } from './api';
 import {
   expenseBuildingValue,

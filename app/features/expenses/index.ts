@@ -16,8 +16,6 @@ import {
 } from './openers';
 
 export * from './openers';
-export { lastFiveYears, refreshExpenses } from './api';
-export { potYearQuery } from './pot/api';
 
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });

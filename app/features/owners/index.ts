@@ -7,11 +7,7 @@ import type { ExistingPersonPickerProps } from './people/ExistingPersonPicker';
 import type { PersonSeed } from './people-model';
 
 export * from './openers';
-export { duplicateOwnerMatches } from './owner-model';
-export { refreshOwners } from './api';
 export type { PersonContact, PersonSeed } from './people-model';
-export { addableRoleKindsOf, seedPerson } from './people-model';
-export { seedPersonFields } from './api';
 
 /** The picker of a person already known under another record, for the forms of other areas. */
 export const ExistingPersonPicker = lazyComponent<ExistingPersonPickerProps>(() => import('./screens').then((module) => module.ExistingPersonPicker));

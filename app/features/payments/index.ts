@@ -3,10 +3,8 @@
 import { HandCoins } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import { cancelRefundDialog, giveBackDialog, openPayment, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
-import { printReceipt } from './receipt-documents';
 
 export * from './openers';
-export { paymentReceiversQuery } from './api';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
@@ -67,6 +65,7 @@ export const paymentsArea: Area = {
   // Home opens its latest payments and prints their receipts through these links.
   links: {
     [wellKnownLinks.payment]: (target, title, options) => openPayment({ id: target.id ?? '', unit: { reference: title } }, options),
-    [wellKnownLinks.receiptDocument]: (target) => (target.id === undefined ? undefined : printReceipt(target.id)),
+    // The receipt's paper comes with the area's screens, fetched here if none has shown yet.
+    [wellKnownLinks.receiptDocument]: ({ id }) => (id === undefined ? undefined : import('./receipt-documents').then((module) => module.printReceipt(id))),
   },
 };

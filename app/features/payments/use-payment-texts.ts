@@ -2,7 +2,7 @@
 // label is the unit accounts area's).
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale, useTexts } from '../../foundation/kit';
-import { openItemLabel } from '../accounts';
+import { openItemLabel } from '../accounts/shared';
 import { paymentMethodOf } from '../../../common/contract/payments';
 
 export interface OpenItemRef {

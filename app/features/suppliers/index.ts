@@ -23,8 +23,6 @@ import {
 } from './openers';
 
 export * from './openers';
-export { createPayeeByName, payeeChoicesForEquipment, payeeSearch, type PartyChoice } from './api';
-export { workerSearch } from './workers/api';
 
 const file = (tail: string) => `desktop.menu.file.${tail}`;
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;

@@ -4,10 +4,6 @@ import { openBuildings, openUnit, openUnitForm, openUnits, unitsTabKeys as keys 
 import { unitDialogKind } from './record/unit-dialog';
 
 export * from './openers';
-export { unitPlace, attachmentText } from './unit-model';
-export { OccupancyBadge, UnitStateBadge } from './unit-pieces';
-export { buildingChoices, allUnitTypeChoices, unitOpeningHistory } from './api';
-export { useBuildingFilterChoices } from './building-filter';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 

@@ -1,6 +1,7 @@
 // A row that gives way step by step when short of room (labels drawn by their icons, filters folded
 // into a menu), and takes the steps back once its room holds what it drew before.
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The next step of giving way, from the room the row has now and what it needs at each step (its
@@ -19,28 +20,55 @@ export function nextGivingStep(giving: number, last: number, room: number, drawn
  * it is painted whenever what it holds changes (from step 0 again) and whenever its room changes, so
  * a label is never drawn cut. The row must draw on one line what it holds at every step but the
  * last, its pieces kept whole, for its overflow to be measured.
+ *
+ * Its first measure waits for the observer of its room, which the browser calls once the window is
+ * laid out and before it paints: the row's first drawing asks for no layout of its own, and a step
+ * found there is drawn at once, still before the paint.
  */
 export function useGivingWay<Element extends HTMLElement = HTMLDivElement>(holds: string, last: number): [RefObject<Element | null>, number] {
   const row = useRef<Element | null>(null);
   const needs = useRef<number[]>([]);
   const [state, setState] = useState<{ holds: string; giving: number }>({ holds, giving: 0 });
   const giving = state.holds === holds ? state.giving : 0;
-  useLayoutEffect(() => {
+  const latest = useRef({ holds, last });
+  latest.current = { holds, last };
+  // The observer of the row's room; `fresh` in the drawing that started it, which leaves the row's
+  // first measure to the observer's first call.
+  const watching = useRef<{ element: Element; observer: ResizeObserver; fresh: boolean } | null>(null);
+  const measure = useCallback(() => {
     const element = row.current;
     if (!element) return;
-    const measure = () => {
-      setState((current) => {
-        const at = current.holds === holds ? current.giving : 0;
-        needs.current[at] = element.scrollWidth;
-        const next = nextGivingStep(at, last, element.clientWidth, element.scrollWidth, needs.current);
-        return next === current.giving && current.holds === holds ? current : { holds, giving: next };
-      });
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [holds, giving, last]);
+    const { holds: holding, last: furthest } = latest.current;
+    setState((current) => {
+      const at = current.holds === holding ? current.giving : 0;
+      needs.current[at] = element.scrollWidth;
+      const next = nextGivingStep(at, furthest, element.clientWidth, element.scrollWidth, needs.current);
+      return next === current.giving && current.holds === holding ? current : { holds: holding, giving: next };
+    });
+  }, []);
+  // The row's room is watched from the drawing that first shows the row (a row may come later).
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (watching.current?.element === element) {
+      if (watching.current) watching.current.fresh = false;
+      return;
+    }
+    watching.current?.observer.disconnect();
+    watching.current = null;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const watch = { element, fresh: true, observer: new ResizeObserver(() => flushSync(measure)) };
+    watch.observer.observe(element);
+    watching.current = watch;
+  });
+  useLayoutEffect(
+    () => () => {
+      watching.current?.observer.disconnect();
+      watching.current = null;
+    },
+    [],
+  );
+  useLayoutEffect(() => {
+    if (!watching.current?.fresh) measure();
+  }, [holds, giving, last, measure]);
   return [row, giving];
 }

@@ -14,7 +14,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale } from '../../../foundation/kit';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { openBatchNotices } from '../openers';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';

@@ -10,7 +10,7 @@ import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PeriodFilter, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { useBuildingFilterChoices } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import { openNoticeBatch, openUnitAccount } from '../openers';
 import { paperLanguageName } from '../records/account-labels';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';

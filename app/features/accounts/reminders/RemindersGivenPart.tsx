@@ -32,7 +32,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabView } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { openUnit } from '../../units';
 import { openFollowUp } from '../openers';
 import { exportReminders, readRemindersPage, reminderKeys, teamChoicesQuery } from './api';

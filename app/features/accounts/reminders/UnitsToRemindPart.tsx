@@ -34,7 +34,8 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabView } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
-import { openUnit, useBuildingFilterChoices } from '../../units';
+import { openUnit } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import { openFollowUp, openReminders, openUnitAccount } from '../openers';
 import { readArrearsPage, reminderKeys, reminderPolicyQuery } from './api';
 import { NewNoteDialog } from './FollowUpDialogs';

@@ -13,7 +13,7 @@ import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/
 import { reportFailureText, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
 import { closeTab, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
-import { potYearQuery } from '../../expenses';
+import { potYearQuery } from '../../expenses/shared';
 import { lastYearlyAccounts, owedToday } from './api';
 import { yearlyAccountsBody, yearlyAccountsPeriods, yearlyFormYear, yearsBack, type YearlyAccountsPeriod } from './yearly-accounts-model';
 import { LastYearlyAccounts, PotPreview } from './YearlyAccountsPreview';

@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { businessToday } from '../../../foundation/format/dates';
 import { CheckboxField, FieldBlock, FieldRow, RadioChoices, Select, TextInput, DateField, useTexts } from '../../../foundation/kit';
-import { allUnitTypeChoices, buildingChoices } from '../../units';
+import { allUnitTypeChoices, buildingChoices } from '../../units/shared';
 import type { ReportDialogKind } from '../openers';
 import { allExpenseCategories } from './api';
 import { periodTypes, reportYears, type PeriodType, type ReportChoices } from './report-dialog-model';

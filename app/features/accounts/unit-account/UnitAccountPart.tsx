@@ -16,7 +16,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
 import { workspace, type TabKey, type TabView } from '../../../workspace';
 import { openPayment } from '../../payments';
-import { unitOpeningHistory } from '../../units';
+import { unitOpeningHistory } from '../../units/shared';
 import { openAccountCorrection, openUnitNotice, openUnitNotices, openUnitStatement } from '../openers';
 import { accountLineColumns, accountLinesGridId, openItemColumns, openItemsGridId } from '../records/account-columns';
 import { openDebtCount, openItemId } from '../records/account-model';

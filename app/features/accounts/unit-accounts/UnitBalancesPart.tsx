@@ -28,7 +28,8 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
 import { ResidenceStartBlock } from '../../team';
-import { allUnitTypeChoices, openUnit, useBuildingFilterChoices } from '../../units';
+import { openUnit } from '../../units';
+import { allUnitTypeChoices, useBuildingFilterChoices } from '../../units/shared';
 import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitNotice, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';

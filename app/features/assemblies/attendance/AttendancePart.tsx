@@ -29,7 +29,7 @@ import {
 import { ChoiceFilter, useListPart } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
-import { useBuildingFilterChoices } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import {
   assemblyLinesKey,
   assemblyPapers,

@@ -17,7 +17,7 @@ import { ChoiceFilter, useListPart } from '../../../foundation/lists';
 import { PaperLanguageChoice } from '../../../foundation/prefs/paper-language-choice';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
-import { useBuildingFilterChoices } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import { assemblyLinesKey, assemblyPapers, handOverLine, readLinesPage, refreshAssemblies, removeAssemblyLine } from '../api';
 import { counted } from '../assembly-pieces';
 import { openAssemblyPaper } from '../openers';

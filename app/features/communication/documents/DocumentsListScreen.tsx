@@ -34,7 +34,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { openDocumentsTrash, openFileDocumentDialog } from '../openers';
 import { documentListKey, readDocumentsPage } from './api';
 import { documentListColumns } from './document-columns';

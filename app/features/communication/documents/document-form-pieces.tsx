@@ -6,7 +6,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessToday } from '../../../foundation/format';
 import { FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useTexts } from '../../../foundation/kit';
 import { ProofPapersField, takeProofFiles, type PaperUpload, type PapersFieldTexts } from '../../../foundation/uploads';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { searchUnits } from './api';
 import { documentAcceptTypes, isDocumentFile, type Anchor, type DocumentField, type DocumentForm } from './document-model';
 

@@ -6,7 +6,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { ChoiceFilter, type Choice } from '../../../foundation/lists';
 import { isolateLtr } from '../../../foundation/i18n/translate';
 import { FilterChip, MoreFiltersMenu, useLocale, useTexts, type FilterGroup } from '../../../foundation/kit';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { expenseCategories, lastFiveYears, openCollectionChoices } from '../api';
 import { expenseMethodLabel } from '../expense-pieces';
 import { expenseYearChoices, moreFiltersCount, namedExpenseFilters, type ExpenseFilters } from './expense-filters';

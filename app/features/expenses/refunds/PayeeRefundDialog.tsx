@@ -30,8 +30,8 @@ import {
 } from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
-import { payeeSearch } from '../../suppliers';
-import { buildingChoices } from '../../units';
+import { payeeSearch } from '../../suppliers/shared';
+import { buildingChoices } from '../../units/shared';
 import { expenseCategories, payeeExpenses, recordPayeeRefund, refreshExpenses } from '../api';
 import type { PartyChoice } from '../expense-form';
 import { exceedsExpenseCode, newPayeeRefundForm, payeeRefundBody, payeeRefundFieldNames, payeeRefundProblems, type PayeeRefundForm } from './payee-refund-form';

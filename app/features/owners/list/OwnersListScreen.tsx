@@ -16,7 +16,7 @@ import { type Choice, ChoiceFilter, useListScreen, ListFilterBar } from '../../.
 import { reportRunner } from '../../../foundation/reports';
 import { Button, ContextMenuItem, DetailPaneLayout, ListSearchField, MoreFiltersMenu, showMessage, StatusStrip, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { useBuildingFilterChoices } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import { ownersListKey, pendingChangeFigures, readLookupPage, readOwnersPage, requestOwnerContacts } from '../api';
 import { openAccessForAll, openOwner, openOwnerChanges, openOwnerFormDialog } from '../openers';
 import { ownerColumns } from './owner-columns';

@@ -8,7 +8,8 @@ import { amountText } from '../../../foundation/format/amount';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { BalanceTag, ContextMenuItem, MonoText, StatusTag, useLocale } from '../../../foundation/kit';
-import { openUnit, unitPlace } from '../../units';
+import { openUnit } from '../../units';
+import { unitPlace } from '../../units/shared';
 import { ownerUnits } from '../api';
 
 const occupancies = new Set(['EMPTY', 'OWNER', 'RENTED']);

@@ -29,7 +29,8 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { openUnit, useBuildingFilterChoices } from '../../units';
+import { openUnit } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import { paymentFigures, paymentQuery } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';

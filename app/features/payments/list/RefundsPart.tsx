@@ -25,7 +25,8 @@ import {
 } from '../../../foundation/kit';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
-import { openUnit, useBuildingFilterChoices } from '../../units';
+import { openUnit } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';

@@ -22,7 +22,8 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { openUnit, useBuildingFilterChoices } from '../../units';
+import { openUnit } from '../../units';
+import { useBuildingFilterChoices } from '../../units/shared';
 import { openPayment } from '../openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
 import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';

@@ -33,7 +33,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { closeTab, type ScreenProps } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { useFormTab } from '../form-tab';
 import { openContract, suppliersTabKeys } from '../openers';
 import { changeContract, contractFormPayees, contractRecord, createContract, refreshContracts } from './api';

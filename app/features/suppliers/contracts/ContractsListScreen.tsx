@@ -34,7 +34,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { openContractForm, openSupplier } from '../openers';
 import { contractListKey, exportContracts, readContractsPage } from './api';
 import {

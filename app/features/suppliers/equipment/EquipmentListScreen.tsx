@@ -22,7 +22,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { openEquipment, openEquipmentForm, openReportProblemDialog } from '../openers';
 import { repairBuildingChoices } from '../repairs/repair-list-model';
 import { equipmentListKey, readEquipmentPage } from './api';

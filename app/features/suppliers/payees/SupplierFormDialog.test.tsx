@@ -17,8 +17,8 @@ vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
   showMessage: (text: string) => scripted.events.push(['message', text]),
 }));
-vi.mock('../../expenses', async (original) => ({
-  ...(await original<typeof import('../../expenses')>()),
+vi.mock('../../expenses/shared', async (original) => ({
+  ...(await original<typeof import('../../expenses/shared')>()),
   refreshExpenses: async () => scripted.events.push(['refreshed']),
 }));
 vi.mock('../../../workspace', async (original) => ({

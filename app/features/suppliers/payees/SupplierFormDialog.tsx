@@ -25,7 +25,7 @@ import {
   useTexts,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
-import { refreshExpenses } from '../../expenses';
+import { refreshExpenses } from '../../expenses/shared';
 import { changePayee, createPayee, payeeQuery } from '../api';
 import { openSupplier, type SupplierFormProps } from '../openers';
 import {

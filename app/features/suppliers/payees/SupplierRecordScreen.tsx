@@ -23,7 +23,8 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { discardTabs, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { openExpenses, openRecordExpenseDialog, refreshExpenses } from '../../expenses';
+import { openExpenses, openRecordExpenseDialog } from '../../expenses';
+import { refreshExpenses } from '../../expenses/shared';
 import { deletePayee, payeeQuery, switchOffPayee, switchOnPayee } from '../api';
 import { openContractForm, openSupplierFormDialog } from '../openers';
 import { PayeePaymentsPart } from './PayeePaymentsPart';

@@ -21,7 +21,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { openReportProblemDialog } from '../openers';
 import './repairs.css';
 import { readRepairsPage, repairCounts, repairListKey, repairsSummary, type RepairListSummary } from './api';

@@ -45,7 +45,7 @@ import {
 } from '../../../foundation/kit';
 import { useListPart } from '../../../foundation/lists';
 import { discardTabs } from '../../../workspace';
-import { refreshExpenses } from '../../expenses';
+import { refreshExpenses } from '../../expenses/shared';
 import {
   cancelRepair,
   changeRepair,

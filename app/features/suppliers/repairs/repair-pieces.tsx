@@ -6,7 +6,7 @@ import { repairerNameMax } from '../../../../common/contract/repairs';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessToday } from '../../../foundation/format';
 import { FieldRow, SearchPicker, StatusTag, TextInput, DateField, useTexts, type StatusTone } from '../../../foundation/kit';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { payeeSearch } from '../api';
 import { isRepairStatus, type PayeeChoice } from './repair-model';
 

@@ -13,7 +13,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, StatusStrip, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
-import { refreshExpenses } from '../../expenses';
+import { refreshExpenses } from '../../expenses/shared';
 import { deleteJob, switchOffJob, switchOnJob, workerJobs } from './api';
 import { JobDialog } from './worker-dialogs';
 import { jobName, jobRowMenu, type WorkersPart } from './worker-model';

@@ -27,9 +27,10 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
-import { refreshExpenses } from '../../expenses';
-import { ExistingPersonPicker, seedPersonFields, type PersonSeed } from '../../owners';
-import { buildingChoices } from '../../units';
+import { refreshExpenses } from '../../expenses/shared';
+import { ExistingPersonPicker, type PersonSeed } from '../../owners';
+import { seedPersonFields } from '../../owners/shared';
+import { buildingChoices } from '../../units/shared';
 import { openWorker, type WorkerFormProps } from '../openers';
 import { changeWorker, createWorker, employerChoices, workerJobs, workerQuery } from './api';
 import { useFormEditing } from '../form-editing';

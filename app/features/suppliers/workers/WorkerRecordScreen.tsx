@@ -24,7 +24,8 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
-import { AddRoleDialog, OtherRolesCard, addableRoleKindsOf } from '../../owners';
+import { AddRoleDialog, OtherRolesCard } from '../../owners';
+import { addableRoleKindsOf } from '../../owners/shared';
 import { openSupplier, openWorkerFormDialog } from '../openers';
 import { PayeePaymentsPart } from '../payees/PayeePaymentsPart';
 import { paymentsYear } from '../payees/supplier-model';

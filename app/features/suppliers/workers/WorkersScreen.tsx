@@ -28,7 +28,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { openSupplier, openWorker, openWorkerFormDialog } from '../openers';
 import { readWorkersPage, workerJobs, workersListKey } from './api';
 import { EmployersPart } from './EmployersPart';

@@ -12,7 +12,7 @@ import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
-import { refreshExpenses } from '../../expenses';
+import { refreshExpenses } from '../../expenses/shared';
 import { bringBack, createEmployer, createJob, deleteWorker, endWork, renameJob } from './api';
 
 /** The failure line of a dialog: shown only when none of its fields carries its own message. */

@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { CheckboxField, FieldBlock, Note, RadioChoices, useTexts } from '../../../foundation/kit';
-import { buildingChoices } from '../../units';
+import { buildingChoices } from '../../units/shared';
 import { permissionCatalogue } from '../api';
 import { mayChooseAllBuildings, mayGiveRight, needsBuilding, type AccessForm } from '../access-model';
 import { BuildingsScopePicker } from './BuildingsScopePicker';

@@ -23,7 +23,8 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { AddRoleDialog, addableRoleKindsOf, openBoard } from '../../owners';
+import { AddRoleDialog, openBoard } from '../../owners';
+import { addableRoleKindsOf } from '../../owners/shared';
 import { staffBoardSeats, staffRecord, teamKeys } from '../api';
 import { actBlock, staffRoleLabel } from '../access-model';
 import { useRoleChoices } from '../access/RolePicker';

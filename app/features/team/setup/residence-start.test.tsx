@@ -21,8 +21,8 @@ vi.mock('../../../foundation/kit/status-message', async (original) => ({
   ...(await original<typeof import('../../../foundation/kit/status-message')>()),
   showMessage: (text: string) => scripted.messages.push(text),
 }));
-vi.mock('../../accounts', async (original) => ({
-  ...(await original<typeof import('../../accounts')>()),
+vi.mock('../../accounts/shared', async (original) => ({
+  ...(await original<typeof import('../../accounts/shared')>()),
   refreshUnitAccounts: async () => {
     scripted.refreshed.push('unit-accounts');
   },

@@ -6,7 +6,7 @@ import { permits, type RightsHolder } from '../../../foundation/account/rights';
 import { api } from '../../../foundation/api/api';
 import { homeFiguresRoot } from '../../../foundation/api/money-refresh';
 import { refreshSetup } from '../../../workspace';
-import { refreshUnitAccounts } from '../../accounts';
+import { refreshUnitAccounts } from '../../accounts/shared';
 
 type StartReader = RightsHolder & { syndic: { readonly [field: string]: unknown } };
 

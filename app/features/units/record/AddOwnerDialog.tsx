@@ -12,7 +12,8 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, CheckboxField, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, TextInput, useLocale, useTexts } from '../../../foundation/kit';
-import { duplicateOwnerMatches, ExistingPersonPicker, refreshOwners, type PersonContact } from '../../owners';
+import { ExistingPersonPicker, type PersonContact } from '../../owners';
+import { duplicateOwnerMatches, refreshOwners } from '../../owners/shared';
 import { addUnitOwner, refreshUnits } from '../api';
 import { ownerDirectory, type FoundOwner } from './owner-directory';
 

@@ -3,7 +3,7 @@
 // Each is the very query the record reads, so the record finds the answer or the read under way.
 import type { QueryClient } from '@tanstack/react-query';
 import { readsAgainWhenDrawn } from '../../../foundation/api/query-cache';
-import { unitAccountRead } from '../../accounts';
+import { unitAccountRead } from '../../accounts/shared';
 import { unitAmountsQuery, unitDetail, unitOwners } from '../api';
 import type { UnitRecordPart } from './unit-record-model';
 

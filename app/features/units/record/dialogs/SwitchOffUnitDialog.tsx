@@ -11,7 +11,7 @@ import { isolateLtr } from '../../../../foundation/i18n/translate';
 import { BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, TextArea, useTexts } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
 import { refreshUnits, switchOffUnit } from '../../api';
-import { unitAccountRead } from '../../../accounts';
+import { unitAccountRead } from '../../../accounts/shared';
 import { activeAttachedUnits, switchOffReady, switchOffUnitBody } from './switch-off-body';
 
 /** What the syndic typed and chose: the reason, and the action chosen for each attached unit by its id. */
