@@ -1,0 +1,217 @@
+// The tabs the list tour does not reach, and every part of the tabs that have parts, at 1400 px in
+// both languages: the residence's structure and a unit type, the documents' trash, notices and their
+// batches, the unit statement, owner access for all, receipts, waiting cheques and refunds, support
+// requests and visits, a Dalvo invoice, a collection with its contributions, the small cash, a worker,
+// a staff member, a unit's account, an assembly's parts, the reports, the settings and my account.
+// A list's first row is selected on every part, so its detail pane is measured too.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { call, signIn } from '../../platform/service/test-client.js';
+import { E2E_PASSWORD, type RunningProgram, type SignedInWindow } from './harness.js';
+import { clean, closeActiveTab, measure, openFirstRecord, today, type Fit } from './screen-fit-support.js';
+import { screenshot } from './signin-window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+const signedIn = signedInPerTest();
+
+/**
+ * The tabs toured part by part: the command that opens each, the key of its tab, and whether the
+ * record (or paper) of its first row is toured too. A record opened from a part is looked for on
+ * the part named last.
+ */
+const tabs: readonly (readonly [command: string, key: string, record?: 'record'])[] = [
+  ['residence.buildings', 'list:buildings'],
+  ['residence.unitTypes', 'list:buildings', 'record'],
+  ['residence.units', 'list:units', 'record'],
+  ['residence.owners', 'list:owners', 'record'],
+  ['residence.ownerChanges', 'list:owner-changes'],
+  ['residence.board', 'list:board'],
+  ['team.list', 'list:team', 'record'],
+  ['settings.details', 'record:settings'],
+  ['account.open', 'record:my-account'],
+  ['payments.payments', 'list:payments', 'record'],
+  ['payments.receipts', 'list:payments', 'record'],
+  ['money-in.contributions', 'list:collections', 'record'],
+  ['money-in.toRemind', 'list:reminders'],
+  ['money-in.notices', 'list:unit-balances'],
+  ['money-in.printNotices', 'form:notice-batch'],
+  ['money-out.expenses', 'list:expenses'],
+  ['money-out.smallCash', 'list:small-cash'],
+  ['money-out.workers', 'list:workers', 'record'],
+  ['money-out.pot', 'record:pot'],
+  ['money-out.budget', 'record:budget'],
+  ['documents.trash', 'list:documents-trash'],
+  ['assemblies.list', 'list:assemblies', 'record'],
+  ['reports.list', 'list:reports'],
+  ['reports.unitStatement', 'form:unit-statement'],
+  ['reports.yearlyAccounts', 'form:yearly-accounts'],
+  ['subscription.view', 'record:subscription'],
+  ['subscription.invoices', 'list:dalvo-invoices', 'record'],
+  ['support.requests', 'list:requests', 'record'],
+  ['support.sessions', 'list:support-sessions'],
+];
+
+/** Records the demo residence lacks: a document in the trash, a refund, a contribution, a small-cash withdrawal, a support request and a support visit. */
+async function addRecords(window: SignedInWindow): Promise<void> {
+  const { db } = window.service.ctx;
+  const { access } = await signIn(window.service, {
+    accountId: window.accountId,
+    email: 'nadia@example.ma',
+    password: E2E_PASSWORD,
+    residences: { 'Les Orangers': window.residenceId },
+    totpSecret: null,
+    recoveryCodes: [],
+  });
+  const post = async (path: string, body: unknown) => {
+    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
+    expect(answer.status, `${path} ${JSON.stringify(answer.body)}`).toBeLessThan(300);
+    return answer.body as { id: string };
+  };
+  const [first, second] = db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY id LIMIT 2').all(window.residenceId) as { id: number }[];
+  // An advance paid, and part of it given back by cheque.
+  await post('/payments/', {
+    unit_id: String(second!.id),
+    received_on: today(),
+    method: 'CASH',
+    amount: '20000',
+    receipt_timing: 'AT_HANDOVER',
+    confirm_duplicate: true,
+  });
+  await post('/refunds/', {
+    unit_id: String(second!.id),
+    amount: '300',
+    refunded_on: today(),
+    method: 'CHEQUE',
+    reference: '0042',
+    paid_to: 'Karim Alami',
+    reason: 'Trop-perçu de l’année',
+  });
+  const collection = await post('/collections/', { name: 'Réfection de l’étanchéité des terrasses' });
+  await post('/contributions/', {
+    collection_id: collection.id,
+    unit_id: String(first!.id),
+    received_on: today(),
+    method: 'CHEQUE',
+    amount: '1250.50',
+    reference: 'CHQ-7001',
+    cheque_date: today(),
+    receipt_timing: 'AT_HANDOVER',
+    confirm_duplicate: true,
+  });
+  await post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today() });
+  const now = Date.now();
+  const ticket = Number(
+    db
+      .prepare(
+        `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side)
+         VALUES (?, 1, 'Les étages des appartements du bloc B sont faux', 'DATA_CORRECTION', ?, 'Nadia', ?, ?, 'SYNDIC')`,
+      )
+      .run(window.residenceId, window.accountId, now, now).lastInsertRowid,
+  );
+  db.prepare(
+    "INSERT INTO ticket_messages (ticket_id, side, author_account_id, author_name, body, created_at) VALUES (?, 'SYNDIC', ?, 'Nadia', 'Les étages sont faux.', ?)",
+  ).run(ticket, window.accountId, now);
+  const visit = window.service.openSupportSession(window.residenceId, 60, {
+    staffFirstName: 'Yasmine',
+    scope: 'WRITE',
+    reason: 'Correction des étages',
+    ticketId: ticket,
+  });
+  window.service.endSupportSession(visit, 'CLOSED_BY_STAFF');
+}
+
+/** Selects the first row of the panel's first grid, so a list's detail pane shows it. */
+async function selectFirstRow(panel: Locator): Promise<void> {
+  const row = panel
+    .locator('[role="row"][data-index]')
+    .filter({ hasText: /[\p{L}\p{N}]/u })
+    .first();
+  if (await row.isVisible()) await row.click();
+}
+
+/** The part strip of a panel: its first row of segmented tabs outside any grid. */
+const partStrip = (panel: Locator) => panel.locator('[role="tablist"].dk-segments').first();
+
+/**
+ * Measures the shown tab on each of its parts, its first row selected; answers the findings by the
+ * tab's key and part. The part shown when the tab opened is measured first and shown again last.
+ */
+async function eachPart(main: Page, panel: Locator, key: string, locale: string, found: Record<string, Fit>): Promise<void> {
+  const look = async (part: string) => {
+    await selectFirstRow(panel);
+    await main.waitForTimeout(300);
+    found[`${key} ${part}`] = await measure(main, panel);
+    await screenshot(main, `fit-parts-${key.split(':').slice(0, 2).join('-')}-${part.replace(/\W+/gu, '-')}-${locale}`);
+  };
+  const strip = partStrip(panel);
+  if (!(await strip.isVisible())) {
+    await look('whole');
+    return;
+  }
+  const parts = strip.getByRole('tab');
+  const count = await parts.count();
+  let first = 0;
+  for (let index = 0; index < count; index++) if ((await parts.nth(index).getAttribute('aria-selected')) === 'true') first = index;
+  for (let step = 0; step < count; step++) {
+    const index = (first + step) % count;
+    await parts.nth(index).click();
+    await look(String(index));
+  }
+  await parts.nth(first).click();
+}
+
+async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): Promise<Record<string, Fit>> {
+  const found: Record<string, Fit> = {};
+  for (const [command, key, record] of tabs) {
+    const panel = await openTabByCommand(program, main, command, key);
+    await panel
+      .locator('[role="grid"], h1, h2, form')
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {});
+    await eachPart(main, panel, `${command}`, locale, found);
+    if (record) {
+      const opened = await openFirstRecord(main, panel, true);
+      if (!opened) found[`${command} record`] = { ...clean, outside: ['its first row opened no record'] };
+      else {
+        const recordKey = (await opened.getAttribute('data-tab-key')) ?? 'record';
+        await eachPart(main, opened, recordKey, locale, found);
+        await closeActiveTab(main);
+      }
+    }
+    // The owners' access for all opens from the owners list's toolbar.
+    if (key === 'list:owners') {
+      await main
+        .getByRole('toolbar')
+        .first()
+        .getByRole('button', { name: locale === 'fr' ? 'Accès pour tous' : 'الولوج للجميع' })
+        .click();
+      const access = main.locator('[role="tabpanel"][data-tab-key="form:access-for-all"]');
+      await access.waitFor();
+      await eachPart(main, access, 'form:access-for-all', locale, found);
+      await closeActiveTab(main);
+    }
+    await closeActiveTab(main);
+  }
+  return found;
+}
+
+describe('every part of every tab at 1400 px', () => {
+  it.each(['ar', 'fr'] as const)(
+    'in %s, cut no label, no header and no placeholder, and Latin texts only at their end',
+    async (locale) => {
+      const run = await signedIn.open({
+        prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }),
+      });
+      await addRecords(run);
+      const { main, program } = run;
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
+      const found = await tour(program, main, locale);
+      const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify(clean));
+      expect(Object.fromEntries(faults)).toEqual({});
+    },
+    600_000,
+  );
+});
