@@ -1,9 +1,10 @@
 // The tabs the list tour does not reach, and every part of the tabs that have parts, at 1400 px in
-// both languages: the residence's structure and a unit type, the documents' trash, notices and their
-// batches, the unit statement, owner access for all, receipts, waiting cheques and refunds, support
-// requests and visits, a Dalvo invoice, a collection with its contributions, the small cash, a worker,
-// a staff member, a unit's account, an assembly's parts, the reports, the settings and my account.
-// A list's first row is selected on every part, so its detail pane is measured too.
+// both languages: the residence's structure and a unit type, the documents' trash, reminders and a
+// unit's follow-up, notices and their batches, the unit statement, owner access for all, receipts,
+// waiting cheques and refunds, support requests and visits, the data archive, a Dalvo invoice, a
+// collection with its contributions, the small cash, a worker, a staff member, a unit's account, an
+// assembly's parts, the reports, the settings and my account. A list's first row is selected on every
+// part, so its detail pane is measured too.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -33,7 +34,7 @@ const tabs: readonly (readonly [command: string, key: string, record?: 'record']
   ['payments.payments', 'list:payments', 'record'],
   ['payments.receipts', 'list:payments', 'record'],
   ['money-in.contributions', 'list:collections', 'record'],
-  ['money-in.toRemind', 'list:reminders'],
+  ['money-in.toRemind', 'list:reminders', 'record'],
   ['money-in.notices', 'list:unit-balances'],
   ['money-in.printNotices', 'form:notice-batch'],
   ['money-out.expenses', 'list:expenses'],
@@ -47,12 +48,13 @@ const tabs: readonly (readonly [command: string, key: string, record?: 'record']
   ['reports.unitStatement', 'form:unit-statement'],
   ['reports.yearlyAccounts', 'form:yearly-accounts'],
   ['subscription.view', 'record:subscription'],
+  ['subscription.archive', 'record:data-archive'],
   ['subscription.invoices', 'list:dalvo-invoices', 'record'],
   ['support.requests', 'list:requests', 'record'],
   ['support.sessions', 'list:support-sessions'],
 ];
 
-/** Records the demo residence lacks: a document in the trash, a refund, a contribution, a small-cash withdrawal, a support request and a support visit. */
+/** Records the demo residence lacks: a document in the trash, an advance and its refund, a contribution, a small-cash withdrawal, a support request and a support visit. */
 async function addRecords(window: SignedInWindow): Promise<void> {
   const { db } = window.service.ctx;
   const { access } = await signIn(window.service, {
@@ -100,6 +102,22 @@ async function addRecords(window: SignedInWindow): Promise<void> {
     confirm_duplicate: true,
   });
   await post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today() });
+  // A paper filed and put in the trash, with its reason.
+  const paper = window.service.ctx.files.storeUpload(
+    { residenceId: window.residenceId, accountId: window.accountId },
+    { bytes: Buffer.from('%PDF-1.4\n%%EOF\n'), fileName: 'pv-assemblee-2026.pdf', declaredType: 'application/pdf', purpose: 'RESIDENCE_PAPER' },
+  );
+  const filed = await post('/documents/', {
+    title: 'Procès-verbal de l’assemblée générale ordinaire 2026',
+    category: 'MINUTES',
+    description: '',
+    document_date: today(),
+    building: null,
+    unit: null,
+    visible_to_owners: false,
+    file: paper.id,
+  });
+  await post(`/documents/${filed.id}/remove/`, { reason: 'Doublon du procès-verbal signé' });
   const now = Date.now();
   const ticket = Number(
     db
