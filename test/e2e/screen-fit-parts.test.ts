@@ -139,6 +139,32 @@ async function addRecords(window: SignedInWindow): Promise<void> {
   window.service.endSupportSession(visit, 'CLOSED_BY_STAFF');
 }
 
+/** What a look at one part found: the list tour's findings, and the facts drawn away from the screen's side. */
+interface Look extends Fit {
+  /** Values of a list of facts that fit their row but stand away from the side the screen reads from. */
+  sides: string[];
+}
+
+/**
+ * The values of the panel's lists of facts that fit their row yet do not start on the screen's side:
+ * a value in its own direction (a French name in Arabic) still lines up with the others.
+ */
+function offSide(panel: Locator): Promise<string[]> {
+  return panel.evaluate((shown) => {
+    const found: string[] = [];
+    const rtl = getComputedStyle(shown).direction === 'rtl';
+    for (const value of shown.querySelectorAll<HTMLElement>('.dk-facts__row dd')) {
+      const box = value.getBoundingClientRect();
+      if (box.width === 0 || value.scrollWidth > value.clientWidth + 0.5 || (value.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(value);
+      const text = range.getBoundingClientRect();
+      if (rtl ? Math.abs(text.right - box.right) > 1 : Math.abs(text.left - box.left) > 1) found.push(value.textContent ?? '');
+    }
+    return found;
+  });
+}
+
 /** Selects the first row of the panel's first grid, so a list's detail pane shows it. */
 async function selectFirstRow(panel: Locator): Promise<void> {
   const row = panel
@@ -155,11 +181,11 @@ const partStrip = (panel: Locator) => panel.locator('[role="tablist"].dk-segment
  * Measures the shown tab on each of its parts, its first row selected; answers the findings by the
  * tab's key and part. The part shown when the tab opened is measured first and shown again last.
  */
-async function eachPart(main: Page, panel: Locator, key: string, locale: string, found: Record<string, Fit>): Promise<void> {
+async function eachPart(main: Page, panel: Locator, key: string, locale: string, found: Record<string, Look>): Promise<void> {
   const look = async (part: string) => {
     await selectFirstRow(panel);
     await main.waitForTimeout(300);
-    found[`${key} ${part}`] = await measure(main, panel);
+    found[`${key} ${part}`] = { ...(await measure(main, panel)), sides: await offSide(panel) };
     await screenshot(main, `fit-parts-${key.split(':').slice(0, 2).join('-')}-${part.replace(/\W+/gu, '-')}-${locale}`);
   };
   const strip = partStrip(panel);
@@ -180,7 +206,7 @@ async function eachPart(main: Page, panel: Locator, key: string, locale: string,
 }
 
 async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): Promise<Record<string, Fit>> {
-  const found: Record<string, Fit> = {};
+  const found: Record<string, Look> = {};
   for (const [command, key, record] of tabs) {
     const panel = await openTabByCommand(program, main, command, key);
     await panel
@@ -191,7 +217,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
     await eachPart(main, panel, `${command}`, locale, found);
     if (record) {
       const opened = await openFirstRecord(main, panel, true);
-      if (!opened) found[`${command} record`] = { ...clean, outside: ['its first row opened no record'] };
+      if (!opened) found[`${command} record`] = { ...clean, sides: [], outside: ['its first row opened no record'] };
       else {
         const recordKey = (await opened.getAttribute('data-tab-key')) ?? 'record';
         await eachPart(main, opened, recordKey, locale, found);
@@ -217,7 +243,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
 
 describe('every part of every tab at 1400 px', () => {
   it.each(['ar', 'fr'] as const)(
-    'in %s, cut no label, no header and no placeholder, and Latin texts only at their end',
+    'in %s, cut no label, no header and no placeholder, Latin texts only at their end, and line up facts on the screen’s side',
     async (locale) => {
       const run = await signedIn.open({
         prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }),
@@ -227,7 +253,7 @@ describe('every part of every tab at 1400 px', () => {
       await widenMainWindow(program, main, 1400);
       await useLanguage(program, main, locale);
       const found = await tour(program, main, locale);
-      const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify(clean));
+      const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify({ ...clean, sides: [] }));
       expect(Object.fromEntries(faults)).toEqual({});
     },
     600_000,
