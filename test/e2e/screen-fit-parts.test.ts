@@ -143,6 +143,8 @@ async function addRecords(window: SignedInWindow): Promise<void> {
 interface Look extends Fit {
   /** Values of a list of facts that fit their row but stand away from the side the screen reads from. */
   sides: string[];
+  /** Big figures of amounts in another form than the screen's. */
+  amounts: string[];
 }
 
 /**
@@ -160,6 +162,45 @@ function offSide(panel: Locator): Promise<string[]> {
       range.selectNodeContents(value);
       const text = range.getBoundingClientRect();
       if (rtl ? Math.abs(text.right - box.right) > 1 : Math.abs(text.left - box.left) > 1) found.push(value.textContent ?? '');
+    }
+    return found;
+  });
+}
+
+/**
+ * The amounts of the panel's headers and panes (the figures they show big) drawn in another form than
+ * the screen's "1 250,50 DH": with no currency (unless their label names it), or with the currency
+ * on the side the screen reads first.
+ */
+function otherAmounts(panel: Locator): Promise<string[]> {
+  return panel.evaluate((shown) => {
+    const found: string[] = [];
+    const rtl = getComputedStyle(shown).direction === 'rtl';
+    const currency = rtl ? 'درهم' : 'DH';
+    for (const figure of shown.querySelectorAll<HTMLElement>('.dk-pane-header__figure, .dk-header-figure__value')) {
+      const text = figure.textContent ?? '';
+      if (!/\d,\d\d/u.test(text) || figure.getBoundingClientRect().width === 0) continue;
+      const label = figure.closest('.dk-header-figure')?.querySelector('.dk-header-figure__label')?.textContent ?? '';
+      if (!text.includes(currency)) {
+        if (!label.includes(`(${currency})`)) found.push(`${text}: no currency`);
+        continue;
+      }
+      // Where the first digit and the currency are drawn.
+      const at = (pattern: RegExp) => {
+        const texts = document.createTreeWalker(figure, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          const index = (node.textContent ?? '').search(pattern);
+          if (index < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          return range.getBoundingClientRect();
+        }
+        return null;
+      };
+      const digit = at(/\d/u);
+      const word = at(rtl ? /د/u : /D/u);
+      if (digit && word && (rtl ? word.left > digit.left : word.left < digit.left)) found.push(`${text}: the currency read first`);
     }
     return found;
   });
@@ -185,7 +226,7 @@ async function eachPart(main: Page, panel: Locator, key: string, locale: string,
   const look = async (part: string) => {
     await selectFirstRow(panel);
     await main.waitForTimeout(300);
-    found[`${key} ${part}`] = { ...(await measure(main, panel)), sides: await offSide(panel) };
+    found[`${key} ${part}`] = { ...(await measure(main, panel)), sides: await offSide(panel), amounts: await otherAmounts(panel) };
     await screenshot(main, `fit-parts-${key.split(':').slice(0, 2).join('-')}-${part.replace(/\W+/gu, '-')}-${locale}`);
   };
   const strip = partStrip(panel);
@@ -217,7 +258,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
     await eachPart(main, panel, `${command}`, locale, found);
     if (record) {
       const opened = await openFirstRecord(main, panel, true);
-      if (!opened) found[`${command} record`] = { ...clean, sides: [], outside: ['its first row opened no record'] };
+      if (!opened) found[`${command} record`] = { ...clean, sides: [], amounts: [], outside: ['its first row opened no record'] };
       else {
         const recordKey = (await opened.getAttribute('data-tab-key')) ?? 'record';
         await eachPart(main, opened, recordKey, locale, found);
@@ -243,7 +284,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
 
 describe('every part of every tab at 1400 px', () => {
   it.each(['ar', 'fr'] as const)(
-    'in %s, cut no label, no header and no placeholder, Latin texts only at their end, and line up facts on the screen’s side',
+    'in %s, cut no label, no header and no placeholder, Latin texts only at their end, line up facts and write amounts as the screen does',
     async (locale) => {
       const run = await signedIn.open({
         prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }),
@@ -253,7 +294,7 @@ describe('every part of every tab at 1400 px', () => {
       await widenMainWindow(program, main, 1400);
       await useLanguage(program, main, locale);
       const found = await tour(program, main, locale);
-      const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify({ ...clean, sides: [] }));
+      const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify({ ...clean, sides: [], amounts: [] }));
       expect(Object.fromEntries(faults)).toEqual({});
     },
     600_000,
