@@ -186,10 +186,10 @@ function otherAmounts(panel: Locator): Promise<string[]> {
         continue;
       }
       // Where the first digit and the currency are drawn.
-      const at = (pattern: RegExp) => {
+      const at = (find: (text: string) => number) => {
         const texts = document.createTreeWalker(figure, NodeFilter.SHOW_TEXT);
         for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-          const index = (node.textContent ?? '').search(pattern);
+          const index = find(node.textContent ?? '');
           if (index < 0) continue;
           const range = document.createRange();
           range.setStart(node, index);
@@ -198,8 +198,8 @@ function otherAmounts(panel: Locator): Promise<string[]> {
         }
         return null;
       };
-      const digit = at(/\d/u);
-      const word = at(rtl ? /د/u : /D/u);
+      const digit = at((text) => text.search(/\d/u));
+      const word = at((text) => text.lastIndexOf(currency));
       if (digit && word && (rtl ? word.left > digit.left : word.left < digit.left)) found.push(`${text}: the currency read first`);
     }
     return found;
