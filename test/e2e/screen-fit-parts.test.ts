@@ -4,7 +4,8 @@
 // waiting cheques and refunds, support requests and visits, the data archive, a Dalvo invoice, a
 // collection with its contributions, the small cash, a worker, a staff member, a unit's account, an
 // assembly's parts, the reports, the settings and my account. A list's first row is selected on every
-// part, so its detail pane is measured too.
+// part, so its detail pane is measured too. Besides the list tour's checks, the values of a list of
+// facts line up on the screen's side and the big amounts read as the screen writes them ("1 250,50 DH").
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -54,7 +55,7 @@ const tabs: readonly (readonly [command: string, key: string, record?: 'record']
   ['support.sessions', 'list:support-sessions'],
 ];
 
-/** Records the demo residence lacks: a document in the trash, an advance and its refund, a contribution, a small-cash withdrawal, a support request and a support visit. */
+/** Records the demo residence lacks: notices and a batch of them, a document in the trash, an advance and its refund, a contribution, a small-cash withdrawal, a support request and a support visit. */
 async function addRecords(window: SignedInWindow): Promise<void> {
   const { db } = window.service.ctx;
   const { access } = await signIn(window.service, {
@@ -102,6 +103,9 @@ async function addRecords(window: SignedInWindow): Promise<void> {
     confirm_duplicate: true,
   });
   await post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today() });
+  // A unit's notice, and a batch of the notices of the units that owe.
+  await post(`/units/${first!.id}/notices/`, { language: 'fr' });
+  await post('/notices/batch/', { scope: 'OWING', language: 'ar' });
   // A paper filed and put in the trash, with its reason.
   const paper = window.service.ctx.files.storeUpload(
     { residenceId: window.residenceId, accountId: window.accountId },
