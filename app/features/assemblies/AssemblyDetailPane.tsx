@@ -68,10 +68,7 @@ export function AssemblyDetailPane({
         ]}
       />
       {agenda.length > 0 && (
-        <FactList
-          title={t('list.next.agenda')}
-          items={agenda.map((point) => ({ label: numberText(point.position, locale), value: <span dir="auto">{point.text}</span> }))}
-        />
+        <FactList title={t('list.next.agenda')} items={agenda.map((point) => ({ label: numberText(point.position, locale), value: point.text }))} />
       )}
       <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>

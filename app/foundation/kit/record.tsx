@@ -145,9 +145,7 @@ export function PaneHeader({ kind, title, figure, line, struck }: PaneHeaderProp
         {title}
       </div>
       {figure !== undefined && figure !== null && (
-        <div dir="ltr" className={classNames('dk-pane-header__figure', struck && 'dk-pane-header__figure--struck')}>
-          {figure}
-        </div>
+        <div className={classNames('dk-pane-header__figure', struck && 'dk-pane-header__figure--struck')}>{figure}</div>
       )}
       {line && <div className="dk-pane-header__line">{line}</div>}
     </div>

@@ -284,7 +284,7 @@ function ReminderHistoryPane({
       <PaneHeader
         kind={d('kindReminder')}
         title={<MonoText>{row.unit.reference}</MonoText>}
-        figure={<Amount amount={row.debt_on_record} />}
+        figure={<Amount currency amount={row.debt_on_record} />}
         line={
           <span>
             <ReminderStatusBadge status={row.status} t={t} /> {h('column.debt')}

@@ -401,8 +401,8 @@ function FollowUpHeader({ data }: { data: UnitArrears }) {
       facts={facts}
       figures={
         <>
-          <HeaderFigure label={f('debt', { amount: '' })} value={<Amount amount={data.debt} />} />
-          <HeaderFigure label={f('cheques', { amount: '' })} value={<Amount amount={data.waiting_cheques_total} />} />
+          <HeaderFigure label={f('debt', { amount: '' })} value={<Amount currency amount={data.debt} />} />
+          <HeaderFigure label={f('cheques', { amount: '' })} value={<Amount currency amount={data.waiting_cheques_total} />} />
         </>
       }
     />
@@ -478,7 +478,7 @@ function TimelineLinePane({ line, hidden, onUndo }: { line: FollowUpLine | undef
       <PaneHeader
         kind={reminder ? d('kindReminder') : f('note')}
         title={reminder ? t(reminderMethodLabel(reminder.method)) : note ? businessDateText(note.created_at, locale) : ''}
-        figure={reminder ? <Amount amount={reminder.debt_on_record} /> : undefined}
+        figure={reminder ? <Amount currency amount={reminder.debt_on_record} /> : undefined}
         line={
           <span>
             {state === 'CANCELLED' && (

@@ -407,7 +407,7 @@ function ToRemindPane({
       <PaneHeader
         kind={d('kindUnit')}
         title={<MonoText>{row.unit.reference}</MonoText>}
-        figure={<Amount amount={row.debt} />}
+        figure={<Amount currency amount={row.debt} />}
         line={
           <span>
             {row.due && (

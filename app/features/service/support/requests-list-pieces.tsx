@@ -225,10 +225,11 @@ export function TicketDetailPane({ row, hidden }: { row: Ticket; hidden: readonl
           { label: aside('created'), value: <MomentText at={row.created_at} /> },
           {
             label: aside('last'),
+            // No box of its own around the moment and the side: the row's own cuts the pair with its ellipsis.
             value: (
-              <span>
+              <>
                 <MomentText at={row.last_message_at} /> · {lastTooltip(row, t)}
-              </span>
+              </>
             ),
           },
           ...(earlier
