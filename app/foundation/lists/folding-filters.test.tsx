@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SubBar } from '../kit/record';
+import { setLocale } from '../prefs/preferences';
+import { useFoldingFilters, type BarFilter } from './folding-filters';
+
+// The bar's row is measured as 100 px a piece in the room the case gives it.
+let room = 1000;
+const rowOf = (element: Element) => element.classList.contains('dk-sub-bar__start');
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: Element) {
+      return rowOf(this) ? room : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+    configurable: true,
+    get(this: Element) {
+      return rowOf(this) ? this.children.length * 100 : 0;
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
+});
+
+const choices = (all: string, ...values: string[]) => [{ value: '', label: all }, ...values.map((value) => ({ value, label: value }))];
+
+function Bar({ values = {}, onClear = () => {} }: { values?: Record<string, string>; onClear?: (keys: string[]) => void }) {
+  const filter = (key: string, label: string, all: string, ...options: string[]): BarFilter => ({
+    key,
+    label,
+    text: (chosen) => `${label} : ${chosen}`,
+    choices: choices(all, ...options),
+    value: values[key] ?? '',
+    onChange: () => {},
+  });
+  const folding = useFoldingFilters({
+    filters: [filter('year', 'Année', 'Toutes', '2026', '2025'), filter('method', 'Mode', 'Tous', 'Espèces'), filter('status', 'État', 'Tous', 'Annulé')],
+    more: [{ key: 'building', label: 'Immeuble', choices: choices('Tous', 'A'), value: values.building ?? '', onChange: () => {} }],
+    steps: [3, 1, 0],
+    onClear,
+  });
+  return (
+    <SubBar {...folding.bar}>
+      {folding.pieces}
+      <input aria-label="Rechercher" />
+    </SubBar>
+  );
+}
+
+const buttons = () => screen.getAllByRole('button').map((button) => button.textContent);
+
+describe('filters folding into the other filters’ menu', () => {
+  beforeEach(() => setLocale('fr'));
+
+  // Pieces: the filters kept, the menu and the search field, 100 px each.
+  it.each([
+    ['all fit', 500, ['Année : Toutes', 'Mode : Tous', 'État : Tous', 'Autres filtres'], true],
+    ['short of room: only the first stays', 400, ['Année : Toutes', 'Autres filtres'], true],
+    ['shorter: every filter in the menu, the bar free to wrap', 250, ['Autres filtres'], false],
+    ['however narrow, the last step stays', 100, ['Autres filtres'], false],
+  ])('%s', (_case, width, shown, oneRow) => {
+    room = width;
+    const { container } = render(<Bar />);
+    expect(buttons()).toEqual(shown);
+    expect(container.querySelector('.dk-sub-bar__start')!.classList.contains('dk-sub-bar__start--one-row')).toBe(oneRow);
+    expect(screen.getByRole('textbox', { name: 'Rechercher' })).toBeTruthy();
+  });
+
+  it('lists the folded filters ahead of those always in the menu, each with its chosen value', async () => {
+    room = 400;
+    render(<Bar values={{ status: 'Annulé' }} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Autres filtres (1)' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['ModeTous', 'ÉtatAnnulé', 'ImmeubleTous', 'Effacer les filtres']);
+  });
+
+  it.each([
+    ['fr', 500, {}, 'Autres filtres'],
+    ['fr', 500, { building: 'A' }, 'Autres filtres (1)'],
+    ['fr', 500, { status: 'Annulé' }, 'Autres filtres'],
+    ['fr', 250, { year: '2026', status: 'Annulé', building: 'A' }, 'Autres filtres (3)'],
+    ['ar', 500, {}, 'مرشحات أخرى'],
+    ['ar', 250, { method: 'Espèces' }, 'مرشحات أخرى (1)'],
+  ] as const)('in %s at %i px with %j set, the menu reads %j', (locale, width, values, text) => {
+    setLocale(locale);
+    room = width;
+    render(<Bar values={values} />);
+    expect(screen.getByRole('button', { name: text })).toBeTruthy();
+  });
+
+  it('clears every filter of the menu at once, and offers it only while one is set', async () => {
+    room = 400;
+    const onClear = vi.fn();
+    const { unmount } = render(<Bar onClear={onClear} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Autres filtres' }));
+    expect(screen.queryByRole('menuitem', { name: 'Effacer les filtres' })).toBeNull();
+    unmount();
+    render(<Bar values={{ year: '2026', method: 'Espèces' }} onClear={onClear} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Autres filtres (1)' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Effacer les filtres' }));
+    expect(onClear).toHaveBeenCalledExactlyOnceWith(['method', 'status', 'building']);
+  });
+});

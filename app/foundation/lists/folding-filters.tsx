@@ -1,0 +1,81 @@
+// A list's choice filters that give way when its filter bar is short of room: one step at a time,
+// the last ones drawn fold into the bar's other filters' menu (ahead of the filters always there),
+// and come back to the bar once it has room again.
+import type { ReactNode, RefObject } from 'react';
+import { translatorFor } from '../i18n/translate';
+import { useGivingWay } from '../kit/giving-way';
+import { MoreFiltersMenu, type FilterGroup } from '../kit/menus';
+import { useLocale } from '../kit/texts';
+import { choiceLabel } from './choices';
+import { ChoiceFilter } from './filter-bar';
+
+/** A filter of the bar: its button's text around the chosen label, and its label once in the menu. */
+export interface BarFilter extends FilterGroup {
+  /** The button's text around the chosen choice's label ("Immeuble : Tous"). */
+  text: (label: string) => string;
+}
+
+export interface FoldingFiltersOptions {
+  /** The filters drawn in the bar while it has room, in the order they are drawn. */
+  filters: readonly BarFilter[];
+  /** The filters always in the menu, after those folded into it. */
+  more?: readonly FilterGroup[];
+  /** How many of `filters` stay in the bar at each step of giving way; one fewer at a time unless told. */
+  steps?: readonly number[];
+  /** Clears the filters of the menu, by their keys (all at once, as one change of the list's filters). */
+  onClear: (keys: string[]) => void;
+  /** What else the bar draws that changes its width (a part's counts…), to measure it again. */
+  holds?: unknown;
+}
+
+export interface FoldingFilters {
+  /** For the bar's `SubBar`: the row of its pieces, measured, and whether they are held on one line. */
+  bar: { startRef: RefObject<HTMLDivElement | null>; oneRow: boolean };
+  /** The filters kept in the bar, then the menu when it holds any. */
+  pieces: ReactNode;
+}
+
+/** The filters at each step: all, then one fewer at a time down to none. */
+function oneByOne(count: number): number[] {
+  return Array.from({ length: count + 1 }, (_, step) => count - step);
+}
+
+/** A filter counts as set once its value is not the empty one ("all"). */
+const isSet = (filter: FilterGroup) => filter.value !== '';
+
+/**
+ * React hook: the bar's filters as its room allows. The bar must be a `SubBar` given `bar`, with
+ * `pieces` among its pieces; at the last step it may wrap onto a second line.
+ */
+export function useFoldingFilters({ filters, more = [], steps, onClear, holds }: FoldingFiltersOptions): FoldingFilters {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'desktop.lists');
+  const inSteps = steps ?? oneByOne(filters.length);
+  const last = Math.max(inSteps.length - 1, 0);
+  const drawn = JSON.stringify([
+    filters.map((filter) => filter.text(choiceLabel(filter.choices, filter.value, filter.other))),
+    more.map((filter) => filter.value),
+    locale,
+    holds ?? null,
+  ]);
+  const [startRef, giving] = useGivingWay(drawn, last);
+  const kept = Math.min(inSteps[giving] ?? 0, filters.length);
+  const shown = filters.slice(0, kept);
+  const inMenu = [...filters.slice(kept), ...more];
+  const set = inMenu.filter(isSet).length;
+  const pieces = (
+    <>
+      {shown.map((filter) => (
+        <ChoiceFilter key={filter.key} text={filter.text} choices={filter.choices} value={filter.value} onChange={filter.onChange} other={filter.other} />
+      ))}
+      {inMenu.length > 0 && (
+        <MoreFiltersMenu
+          text={set === 0 ? t('moreFilters') : t('moreFiltersSet', { count: set })}
+          groups={inMenu}
+          {...(set === 0 ? {} : { clearLabel: t('clearFilters'), onClear: () => onClear(inMenu.map((filter) => filter.key)) })}
+        />
+      )}
+    </>
+  );
+  return { bar: { startRef, oneRow: giving < last }, pieces };
+}
