@@ -11,7 +11,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -23,7 +23,6 @@ import {
   LinkButton,
   ListSearchField,
   MonoText,
-  MoreFiltersMenu,
   PaneHeader,
   PaneNothingSelected,
   PaneWithButtons,
@@ -199,8 +198,44 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   };
   useRegisterTabCommands(tabKey, commands);
 
-  const more = [filters.reminded_this_year, filters.no_main_contact].filter((value) => value !== '').length;
   const anySet = arrearsFiltersSet(filters) > 0 || filters.search.trim() !== '';
+  const folding = useFoldingFilters({
+    filters: [
+      {
+        key: 'building',
+        text: (value) => d('filterBuilding', { value }),
+        label: d('filterBuildingLabel'),
+        choices: buildingChoices,
+        value: filters.building,
+        onChange: (building) => setFilters({ building }),
+      },
+    ],
+    more: [
+      {
+        key: 'reminded_this_year',
+        label: d('filterRemindedLabel'),
+        value: filters.reminded_this_year,
+        onChange: (reminded_this_year: string) => setFilters({ reminded_this_year }),
+        choices: [
+          { value: '', label: r('filters.any') },
+          { value: 'true', label: r('filters.yes') },
+          { value: 'false', label: r('filters.no') },
+        ],
+      },
+      {
+        key: 'no_main_contact',
+        label: d('filterContactLabel'),
+        value: filters.no_main_contact,
+        onChange: (no_main_contact: string) => setFilters({ no_main_contact }),
+        choices: [
+          { value: '', label: r('filters.any') },
+          { value: 'true', label: r('views.noContact') },
+        ],
+      },
+    ],
+    onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
+    holds: [part, anySet],
+  });
   const rowMenu = (row: ArrearsRow) => {
     const inSelection = selected.length > 1 && selected.some((one) => one.unit.id === row.unit.id);
     const extra = can('payments.record') || can('charges.see') || can('units.see');
@@ -242,40 +277,9 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
 
   const main = (
     <>
-      <ListFilterBar rows={rows} count={(figures) => r('count', figures)}>
+      <ListFilterBar rows={rows} count={(figures) => r('count', figures)} bar={folding.bar}>
         {switcher}
-        <ChoiceFilter
-          text={(label) => d('filterBuilding', { value: label })}
-          choices={buildingChoices}
-          value={filters.building}
-          onChange={(building) => setFilters({ building })}
-        />
-        <MoreFiltersMenu
-          text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
-          groups={[
-            {
-              key: 'reminded_this_year',
-              label: d('filterRemindedLabel'),
-              value: filters.reminded_this_year,
-              onChange: (reminded_this_year: string) => setFilters({ reminded_this_year }),
-              choices: [
-                { value: '', label: r('filters.any') },
-                { value: 'true', label: r('filters.yes') },
-                { value: 'false', label: r('filters.no') },
-              ],
-            },
-            {
-              key: 'no_main_contact',
-              label: d('filterContactLabel'),
-              value: filters.no_main_contact,
-              onChange: (no_main_contact: string) => setFilters({ no_main_contact }),
-              choices: [
-                { value: '', label: r('filters.any') },
-                { value: 'true', label: r('views.noContact') },
-              ],
-            },
-          ]}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}
