@@ -30,7 +30,7 @@ afterEach(() => {
 
 const choices = (all: string, ...values: string[]) => [{ value: '', label: all }, ...values.map((value) => ({ value, label: value }))];
 
-function Bar({ values = {}, onClear = () => {} }: { values?: Record<string, string>; onClear?: (keys: string[]) => void }) {
+function Bar({ values = {}, onClear = () => {}, steps = [3, 1, 0] }: { values?: Record<string, string>; onClear?: (keys: string[]) => void; steps?: number[] }) {
   const filter = (key: string, label: string, all: string, ...options: string[]): BarFilter => ({
     key,
     label,
@@ -42,11 +42,12 @@ function Bar({ values = {}, onClear = () => {} }: { values?: Record<string, stri
   const folding = useFoldingFilters({
     filters: [filter('year', 'Année', 'Toutes', '2026', '2025'), filter('method', 'Mode', 'Tous', 'Espèces'), filter('status', 'État', 'Tous', 'Annulé')],
     more: [{ key: 'building', label: 'Immeuble', choices: choices('Tous', 'A'), value: values.building ?? '', onChange: () => {} }],
-    steps: [3, 1, 0],
+    steps,
     onClear,
   });
   return (
     <SubBar {...folding.bar}>
+      <span>{`Parties, pas ${folding.step}`}</span>
       {folding.pieces}
       <input aria-label="Rechercher" />
     </SubBar>
@@ -58,12 +59,12 @@ const buttons = () => screen.getAllByRole('button').map((button) => button.textC
 describe('filters folding into the other filters’ menu', () => {
   beforeEach(() => setLocale('fr'));
 
-  // Pieces: the filters kept, the menu and the search field, 100 px each.
+  // Pieces: the parts, the filters kept, the menu and the search field, 100 px each.
   it.each([
-    ['all fit', 500, ['Année : Toutes', 'Mode : Tous', 'État : Tous', 'Autres filtres'], true],
-    ['short of room: only the first stays', 400, ['Année : Toutes', 'Autres filtres'], true],
-    ['shorter: every filter in the menu, the bar free to wrap', 250, ['Autres filtres'], false],
-    ['however narrow, the last step stays', 100, ['Autres filtres'], false],
+    ['all fit', 600, ['Année : Toutes', 'Mode : Tous', 'État : Tous', 'Autres filtres'], true],
+    ['short of room: only the first stays', 500, ['Année : Toutes', 'Autres filtres'], true],
+    ['shorter: every filter in the menu, the bar free to wrap', 350, ['Autres filtres'], false],
+    ['however narrow, the last step stays', 200, ['Autres filtres'], false],
   ])('%s', (_case, width, shown, oneRow) => {
     room = width;
     const { container } = render(<Bar />);
@@ -72,20 +73,40 @@ describe('filters folding into the other filters’ menu', () => {
     expect(screen.getByRole('textbox', { name: 'Rechercher' })).toBeTruthy();
   });
 
+  // A step keeping as many filters as the one before is the bar's own: here the parts give way first.
+  it.each([
+    ['with room, nothing gives way', 600, 0, ['Année : Toutes', 'Mode : Tous', 'État : Tous', 'Autres filtres'], true],
+    ['short of room, the bar’s own step keeps every filter', 550, 1, ['Année : Toutes', 'Mode : Tous', 'État : Tous', 'Autres filtres'], true],
+    ['shorter, the filters fold after it', 300, 3, ['Autres filtres'], false],
+  ])('with a step of its own, %s', (_case, width, step, shown, oneRow) => {
+    room = width;
+    // The parts draw narrower from step 1 on.
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: Element) {
+        return rowOf(this) ? this.children.length * 100 - (this.textContent?.includes('pas 0') ? 0 : 50) : 0;
+      },
+    });
+    const { container } = render(<Bar steps={[3, 3, 1, 0]} />);
+    expect(screen.getByText(/^Parties/).textContent).toBe(`Parties, pas ${step}`);
+    expect(buttons()).toEqual(shown);
+    expect(container.querySelector('.dk-sub-bar__start')!.classList.contains('dk-sub-bar__start--one-row')).toBe(oneRow);
+  });
+
   it('lists the folded filters ahead of those always in the menu, each with its chosen value', async () => {
-    room = 400;
+    room = 500;
     render(<Bar values={{ status: 'Annulé' }} />);
     await userEvent.click(screen.getByRole('button', { name: 'Autres filtres (1)' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['ModeTous', 'ÉtatAnnulé', 'ImmeubleTous', 'Effacer les filtres']);
   });
 
   it.each([
-    ['fr', 500, {}, 'Autres filtres'],
-    ['fr', 500, { building: 'A' }, 'Autres filtres (1)'],
-    ['fr', 500, { status: 'Annulé' }, 'Autres filtres'],
-    ['fr', 250, { year: '2026', status: 'Annulé', building: 'A' }, 'Autres filtres (3)'],
-    ['ar', 500, {}, 'مرشحات أخرى'],
-    ['ar', 250, { method: 'Espèces' }, 'مرشحات أخرى (1)'],
+    ['fr', 600, {}, 'Autres filtres'],
+    ['fr', 600, { building: 'A' }, 'Autres filtres (1)'],
+    ['fr', 600, { status: 'Annulé' }, 'Autres filtres'],
+    ['fr', 350, { year: '2026', status: 'Annulé', building: 'A' }, 'Autres filtres (3)'],
+    ['ar', 600, {}, 'مرشحات أخرى'],
+    ['ar', 350, { method: 'Espèces' }, 'مرشحات أخرى (1)'],
   ] as const)('in %s at %i px with %j set, the menu reads %j', (locale, width, values, text) => {
     setLocale(locale);
     room = width;
@@ -94,7 +115,7 @@ describe('filters folding into the other filters’ menu', () => {
   });
 
   it('clears every filter of the menu at once, and offers it only while one is set', async () => {
-    room = 400;
+    room = 500;
     const onClear = vi.fn();
     const { unmount } = render(<Bar onClear={onClear} />);
     await userEvent.click(screen.getByRole('button', { name: 'Autres filtres' }));

@@ -20,7 +20,8 @@ export interface FoldingFiltersOptions {
   filters: readonly BarFilter[];
   /** The filters always in the menu, after those folded into it. */
   more?: readonly FilterGroup[];
-  /** How many of `filters` stay in the bar at each step of giving way; one fewer at a time unless told. */
+  /** How many of `filters` stay in the bar at each step of giving way; one fewer at a time unless told
+   * (a step that keeps as many as the one before is for the bar's own pieces, which read `step`). */
   steps?: readonly number[];
   /** Clears the filters of the menu, by their keys (all at once, as one change of the list's filters). */
   onClear: (keys: string[]) => void;
@@ -33,6 +34,8 @@ export interface FoldingFilters {
   bar: { startRef: RefObject<HTMLDivElement | null>; oneRow: boolean };
   /** The filters kept in the bar, then the menu when it holds any. */
   pieces: ReactNode;
+  /** The step the bar has given way to, from 0 (all drawn): for its own pieces that give way too (part tabs drawn as a menu…). */
+  step: number;
 }
 
 /** The filters at each step: all, then one fewer at a time down to none. */
@@ -77,5 +80,5 @@ export function useFoldingFilters({ filters, more = [], steps, onClear, holds }:
       )}
     </>
   );
-  return { bar: { startRef, oneRow: giving < last }, pieces };
+  return { bar: { startRef, oneRow: giving < last }, pieces, step: giving };
 }

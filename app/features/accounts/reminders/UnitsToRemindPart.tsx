@@ -35,7 +35,7 @@ import { useRegisterTabCommands, workspace, type TabCommands, type TabView } fro
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnit, useBuildingFilterChoices } from '../../units';
 import { openFollowUp, openReminders, openUnitAccount } from '../openers';
-import { readArrearsPage, reminderKeys, reminderPolicyQuery } from './api';
+import { arrearsSummaryQuery, readArrearsPage, reminderKeys, reminderPolicyQuery } from './api';
 import { NewNoteDialog } from './FollowUpDialogs';
 import { chequesText, lastReminderText, oldestDebtLabel, placeLabel, toRemindColumns } from './reminder-columns';
 import {
@@ -62,7 +62,8 @@ export interface UnitsToRemindPartProps {
   tabKey: string;
   view: TabView | undefined;
   part: 'today' | 'all' | 'covered';
-  switcher: ReactNode;
+  /** The switch between the tab's parts, drawn as a menu when compact. */
+  switcher: (compact: boolean) => ReactNode;
 }
 
 function ToRemindFooter({ summary }: { summary: ArrearsFigures }) {
@@ -199,6 +200,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   useRegisterTabCommands(tabKey, commands);
 
   const anySet = arrearsFiltersSet(filters) > 0 || filters.search.trim() !== '';
+  const partCounts = useQuery(arrearsSummaryQuery(residenceId)).data ?? null;
   const folding = useFoldingFilters({
     filters: [
       {
@@ -234,7 +236,9 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
       },
     ],
     onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
-    holds: [part, anySet],
+    // Short of room, the parts are drawn as a menu first, then the building folds.
+    steps: [1, 1, 0],
+    holds: [part, anySet, partCounts],
   });
   const rowMenu = (row: ArrearsRow) => {
     const inSelection = selected.length > 1 && selected.some((one) => one.unit.id === row.unit.id);
@@ -278,7 +282,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   const main = (
     <>
       <ListFilterBar rows={rows} count={(figures) => r('count', figures)} bar={folding.bar}>
-        {switcher}
+        {switcher(folding.step > 0)}
         {folding.pieces}
         <ListSearchField
           inputRef={search}
