@@ -30,7 +30,15 @@ afterEach(() => {
 
 const choices = (all: string, ...values: string[]) => [{ value: '', label: all }, ...values.map((value) => ({ value, label: value }))];
 
-function Bar({ values = {}, onClear = () => {}, steps = [3, 1, 0] }: { values?: Record<string, string>; onClear?: (keys: string[]) => void; steps?: number[] }) {
+interface BarProps {
+  values?: Record<string, string>;
+  onClear?: (cleared: Record<string, string>) => void;
+  steps?: number[];
+  /** The state's unset value, for a filter whose "all" is not the empty value. */
+  stateUnset?: string;
+}
+
+function Bar({ values = {}, onClear = () => {}, steps = [3, 1, 0], stateUnset }: BarProps) {
   const filter = (key: string, label: string, all: string, ...options: string[]): BarFilter => ({
     key,
     label,
@@ -40,7 +48,11 @@ function Bar({ values = {}, onClear = () => {}, steps = [3, 1, 0] }: { values?: 
     onChange: () => {},
   });
   const folding = useFoldingFilters({
-    filters: [filter('year', 'Année', 'Toutes', '2026', '2025'), filter('method', 'Mode', 'Tous', 'Espèces'), filter('status', 'État', 'Tous', 'Annulé')],
+    filters: [
+      filter('year', 'Année', 'Toutes', '2026', '2025'),
+      filter('method', 'Mode', 'Tous', 'Espèces'),
+      { ...filter('status', 'État', 'Tous', 'Annulé'), ...(stateUnset === undefined ? {} : { unset: stateUnset, value: values.status ?? stateUnset }) },
+    ],
     more: [{ key: 'building', label: 'Immeuble', choices: choices('Tous', 'A'), value: values.building ?? '', onChange: () => {} }],
     steps,
     onClear,
@@ -124,6 +136,18 @@ describe('filters folding into the other filters’ menu', () => {
     render(<Bar values={{ year: '2026', method: 'Espèces' }} onClear={onClear} />);
     await userEvent.click(screen.getByRole('button', { name: 'Autres filtres (1)' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Effacer les filtres' }));
-    expect(onClear).toHaveBeenCalledExactlyOnceWith(['method', 'status', 'building']);
+    expect(onClear).toHaveBeenCalledExactlyOnceWith({ method: '', status: '', building: '' });
+  });
+
+  it('counts a filter whose “all” is another value only once it differs from it, and clears it back to it', async () => {
+    room = 500;
+    const onClear = vi.fn();
+    const { unmount } = render(<Bar stateUnset="Annulé" onClear={onClear} />);
+    expect(screen.getByRole('button', { name: 'Autres filtres' })).toBeTruthy();
+    unmount();
+    render(<Bar stateUnset="Annulé" values={{ status: '' }} onClear={onClear} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Autres filtres (1)' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Effacer les filtres' }));
+    expect(onClear).toHaveBeenCalledExactlyOnceWith({ method: '', status: 'Annulé', building: '' });
   });
 });

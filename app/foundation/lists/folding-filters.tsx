@@ -9,8 +9,13 @@ import { useLocale } from '../kit/texts';
 import { choiceLabel } from './choices';
 import { ChoiceFilter } from './filter-bar';
 
+/** A filter of the menu, with the value that leaves it unset ("all"): the empty one unless told. */
+export interface MenuFilter extends FilterGroup {
+  unset?: string;
+}
+
 /** A filter of the bar: its button's text around the chosen label, and its label once in the menu. */
-export interface BarFilter extends FilterGroup {
+export interface BarFilter extends MenuFilter {
   /** The button's text around the chosen choice's label ("Immeuble : Tous"). */
   text: (label: string) => string;
 }
@@ -19,12 +24,12 @@ export interface FoldingFiltersOptions {
   /** The filters drawn in the bar while it has room, in the order they are drawn. */
   filters: readonly BarFilter[];
   /** The filters always in the menu, after those folded into it. */
-  more?: readonly FilterGroup[];
+  more?: readonly MenuFilter[];
   /** How many of `filters` stay in the bar at each step of giving way; one fewer at a time unless told
    * (a step that keeps as many as the one before is for the bar's own pieces, which read `step`). */
   steps?: readonly number[];
-  /** Clears the filters of the menu, by their keys (all at once, as one change of the list's filters). */
-  onClear: (keys: string[]) => void;
+  /** Clears the filters of the menu, all at once, as one change of the list's filters: each key to its unset value. */
+  onClear: (cleared: Record<string, string>) => void;
   /** What else the bar draws that changes its width (a part's counts…), to measure it again. */
   holds?: unknown;
 }
@@ -43,8 +48,8 @@ function oneByOne(count: number): number[] {
   return Array.from({ length: count + 1 }, (_, step) => count - step);
 }
 
-/** A filter counts as set once its value is not the empty one ("all"). */
-const isSet = (filter: FilterGroup) => filter.value !== '';
+/** A filter counts as set once its value is not its unset one ("all"). */
+const isSet = (filter: MenuFilter) => filter.value !== (filter.unset ?? '');
 
 /**
  * React hook: the bar's filters as its room allows. The bar must be a `SubBar` given `bar`, with
@@ -75,7 +80,9 @@ export function useFoldingFilters({ filters, more = [], steps, onClear, holds }:
         <MoreFiltersMenu
           text={set === 0 ? t('moreFilters') : t('moreFiltersSet', { count: set })}
           groups={inMenu}
-          {...(set === 0 ? {} : { clearLabel: t('clearFilters'), onClear: () => onClear(inMenu.map((filter) => filter.key)) })}
+          {...(set === 0
+            ? {}
+            : { clearLabel: t('clearFilters'), onClear: () => onClear(Object.fromEntries(inMenu.map((filter) => [filter.key, filter.unset ?? '']))) })}
         />
       )}
     </>

@@ -161,7 +161,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
   const folding = useFoldingFilters({
     filters: [],
     more: groups,
-    onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
+    onClear: (cleared) => setFilters(cleared),
     steps: [0, 0],
     holds: [anySet, partCounts],
   });

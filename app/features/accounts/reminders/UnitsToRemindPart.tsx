@@ -235,7 +235,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
         ],
       },
     ],
-    onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
+    onClear: (cleared) => setFilters(cleared),
     // Short of room, the parts are drawn as a menu first, then the building folds.
     steps: [1, 1, 0],
     holds: [part, anySet, partCounts],

@@ -205,7 +205,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
         choices: [{ value: '', label: b('filters.anyAmount') }, ...owedMinChoices.map((value) => ({ value, label: amountText(value, locale) }))],
       },
     ],
-    onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
+    onClear: (cleared) => setFilters(cleared),
     holds: anySet,
   });
   const main = (

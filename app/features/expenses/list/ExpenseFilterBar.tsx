@@ -107,7 +107,7 @@ export function ExpenseFilterBar({ filters, labels, setFilters, parts, children,
       barFilter('status', 'status', list('filters.status'), states),
     ],
     more: groups,
-    onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
+    onClear: (cleared) => setFilters(cleared),
     holds: chips.map((key) => chipText[key]()),
   });
 

@@ -114,7 +114,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const folding = useFoldingFilters({
     filters: filterBar,
     steps: filtersInBar,
-    onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
+    onClear: (cleared) => setFilters(cleared),
     holds: partCounts,
   });
 

@@ -137,7 +137,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
       { ...filter('is_active', f('state'), choices.is_active), text: (value: string) => t('filterState', { value }), other: f('all') },
     ],
     more: [filter('has_attached_units', f('linked'), choices.has_attached_units), filter('has_own_amount', f('ownAmount'), choices.has_own_amount)],
-    onClear: (keys) => setFilters(Object.fromEntries(keys.map((key) => [key, '']))),
+    onClear: (cleared) => setFilters(cleared),
     holds: anySet,
   });
   const summary = rows.summary;
