@@ -76,11 +76,13 @@ interface Fit {
   outside: string[];
   /** Texts clipped by their box with no ellipsis to say so. */
   clipped: string[];
+  /** Pieces of a list's filter bar drawn below its first row. */
+  secondRow: string[];
 }
 
-/** Measures the window's toolbar, the tab strip and the shown panel. */
-function measure(main: Page, panel: Locator): Promise<Fit> {
-  return panel.evaluate((shown) => {
+/** Measures the window's toolbar, the tab strip and the shown panel (and a list's filter bar, for `list`). */
+function measure(main: Page, panel: Locator, list = false): Promise<Fit> {
+  return panel.evaluate((shown, list) => {
     const fit = {
       toolbar: [] as string[],
       labels: [] as string[],
@@ -88,6 +90,7 @@ function measure(main: Page, panel: Locator): Promise<Fit> {
       startCut: [] as string[],
       outside: [] as string[],
       clipped: [] as string[],
+      secondRow: [] as string[],
     };
     const visible = (element: Element) => {
       const box = element.getBoundingClientRect();
@@ -170,8 +173,15 @@ function measure(main: Page, panel: Locator): Promise<Fit> {
       if (box.right > width + 0.5 || box.left < -0.5)
         fit.outside.push(`${element.tagName.toLowerCase()}.${element.className}: ${(element.textContent ?? '').slice(0, 40)}`);
     }
+    // A list's filter bar keeps its pieces on one row: none starts below the bottom of the first.
+    const bar = list ? shown.querySelector('.dk-sub-bar__start') : null;
+    if (bar) {
+      const pieces = [...bar.children].filter(visible);
+      const bottom = Math.min(...pieces.map((piece) => piece.getBoundingClientRect().bottom));
+      for (const piece of pieces) if (piece.getBoundingClientRect().top >= bottom - 1) fit.secondRow.push((piece.textContent ?? '').slice(0, 40));
+    }
     return fit;
-  });
+  }, list);
 }
 
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
@@ -223,7 +233,7 @@ async function addRecords(window: SignedInWindow): Promise<void> {
   });
 }
 
-const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], outside: [], clipped: [] };
+const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], outside: [], clipped: [], secondRow: [] };
 
 /** Opens the record of the list's first row; answers its panel, or null when the row opens no record tab. */
 async function openFirstRecord(main: Page, list: Locator): Promise<Locator | null> {
@@ -272,7 +282,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
       .waitFor({ timeout: 10_000 })
       .catch(() => {});
     await main.waitForTimeout(300);
-    const fit = await measure(main, list);
+    const fit = await measure(main, list, true);
     found[key] = fit;
     await screenshot(main, `fit-${key.replace(':', '-')}-${locale}`);
     if (withRecords.has(key)) {
@@ -285,6 +295,20 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
         await closeActiveTab(main);
       }
     }
+    // The list's other parts, by the part tabs of its filter bar: their bars stay on one row too
+    // (a bar short of room may draw its part tabs as a menu, which ends the walk).
+    const partTabs = list.locator('.dk-sub-bar__start').first().locator('[role="tablist"] [role="tab"]');
+    const partCount = await partTabs.count();
+    for (let index = 1; index < partCount; index += 1) {
+      const tab = partTabs.nth(index);
+      if ((await tab.count()) === 0) break;
+      const name = (await tab.textContent()) ?? String(index);
+      await tab.click();
+      await main.waitForTimeout(500);
+      const { secondRow } = await measure(main, list, true);
+      found[`${key} ${name}`] = { ...clean, secondRow };
+      await screenshot(main, `fit-${key.replace(':', '-')}-part-${index}-${locale}`);
+    }
     await closeActiveTab(main);
   }
   return found;
@@ -292,7 +316,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
 
 describe('screens at 1400 px', () => {
   it.each(['ar', 'fr'] as const)(
-    'in %s, cut no label, no header and no placeholder, and Latin texts only at their end',
+    'in %s, with the detail pane open, cut no label, no header and no placeholder, keep filter bars on one row, and cut Latin texts only at their end',
     async (locale) => {
       const run = await signedIn.open({
         prepare: (service, residenceId) => {
@@ -301,6 +325,7 @@ describe('screens at 1400 px', () => {
       });
       await addRecords(run);
       const { main, program } = run;
+      // At 1400 px the lists open with their detail pane.
       await widenMainWindow(program, main, 1400);
       await useLanguage(program, main, locale);
       const found = await tour(program, main, locale);
