@@ -31,14 +31,7 @@ import { allUnitTypeChoices, openUnit, useBuildingFilterChoices } from '../../un
 import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitNotice, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
-import {
-  balanceFiltersOf,
-  balancesQuery,
-  emptyBalanceFilters,
-  owedMinChoices,
-  unitBalanceFiltersSet,
-  type BalanceFilters,
-} from './balance-filters';
+import { balanceFiltersOf, balancesQuery, emptyBalanceFilters, owedMinChoices, unitBalanceFiltersSet, type BalanceFilters } from './balance-filters';
 import { unitBalanceColumns } from './unit-balance-columns';
 import { UnitAccountsPartTabs } from './UnitAccountsPartTabs';
 import { UnitBalancePane } from './UnitBalancePane';
