@@ -26,7 +26,7 @@ export interface FoldingFiltersOptions {
   /** The filters always in the menu, after those folded into it. */
   more?: readonly MenuFilter[];
   /** How many of `filters` stay in the bar at each step of giving way; one fewer at a time unless told
-   * (a step that keeps as many as the one before is for the bar's own pieces, which read `step`). */
+   * (at a step where the bar's own pieces give way, reading `step`, it may keep as many as before, or more). */
   steps?: readonly number[];
   /** Clears the filters of the menu, all at once, as one change of the list's filters: each key to its unset value. */
   onClear: (cleared: Record<string, string>) => void;

@@ -236,8 +236,9 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
       },
     ],
     onClear: (cleared) => setFilters(cleared),
-    // Short of room, the parts are drawn as a menu first, then the building folds.
-    steps: [1, 1, 0],
+    // Short of room the building folds first; then the parts are drawn as a menu, the building back
+    // beside it while it has room.
+    steps: [1, 0, 1, 0],
     holds: [part, anySet, partCounts],
   });
   const rowMenu = (row: ArrearsRow) => {
@@ -282,7 +283,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   const main = (
     <>
       <ListFilterBar rows={rows} count={(figures) => r('count', figures)} bar={folding.bar}>
-        {switcher(folding.step > 0)}
+        {switcher(folding.step >= 2)}
         {folding.pieces}
         <ListSearchField
           inputRef={search}
