@@ -105,6 +105,23 @@ describe('filters folding into the other filters’ menu', () => {
     expect(container.querySelector('.dk-sub-bar__start')!.classList.contains('dk-sub-bar__start--one-row')).toBe(oneRow);
   });
 
+  // The parts drawn as a menu take 300 px less: past that step the filters come back while they fit.
+  it.each([
+    ['the filters fold first', 450, 1, ['Année : Toutes', 'Autres filtres']],
+    ['then the parts give way and the filters come back beside them', 350, 2, ['Année : Toutes', 'Mode : Tous', 'État : Tous', 'Autres filtres']],
+  ])('with filters back at a later step, %s', (_case, width, step, shown) => {
+    room = width;
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: Element) {
+        return rowOf(this) ? this.children.length * 100 - (/pas [2-9]/.test(this.textContent ?? '') ? 300 : 0) : 0;
+      },
+    });
+    render(<Bar steps={[3, 1, 3, 0]} />);
+    expect(screen.getByText(/^Parties/).textContent).toBe(`Parties, pas ${step}`);
+    expect(buttons()).toEqual(shown);
+  });
+
   it('lists the folded filters ahead of those always in the menu, each with its chosen value', async () => {
     room = 500;
     render(<Bar values={{ status: 'Annulé' }} />);
