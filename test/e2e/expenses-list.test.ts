@@ -144,7 +144,7 @@ const rowOf = (panel: Locator, text: string) => panel.getByRole('row').filter({ 
 
 async function chooseMethod(main: Page, panel: Locator, say: (typeof texts)['fr' | 'ar'], method: string) {
   // Once the count has come the bar holds what it draws; short of room, the method is among the other filters.
-  await panel.locator('.dk-sub-bar__end').filter({ hasText: /\d/ }).first().waitFor();
+  await panel.locator('.dk-sub-bar__end').filter({ hasText: /\S/ }).first().waitFor();
   const button = panel.getByRole('button', { name: say.method });
   if ((await button.count()) > 0) await button.click();
   else {
