@@ -24,6 +24,8 @@ const signedIn = signedInPerTest();
 const texts = {
   fr: {
     method: /^Mode :/,
+    methodInMenu: /^Mode/,
+    moreFilters: /^Autres filtres/,
     transfer: 'Virement',
     cash: 'Espèces (petite caisse)',
     amount: 'Montant (DH)',
@@ -47,6 +49,8 @@ const texts = {
   },
   ar: {
     method: /^الطريقة:/,
+    methodInMenu: /^الطريقة/,
+    moreFilters: /^مرشحات أخرى/,
     transfer: 'تحويل',
     cash: 'نقدا (صندوق المصاريف الصغيرة)',
     amount: 'المبلغ (درهم)',
@@ -139,7 +143,14 @@ async function recordExpenses(window: SignedInWindow): Promise<Recorded> {
 const rowOf = (panel: Locator, text: string) => panel.getByRole('row').filter({ hasText: text });
 
 async function chooseMethod(main: Page, panel: Locator, say: (typeof texts)['fr' | 'ar'], method: string) {
-  await panel.getByRole('button', { name: say.method }).click();
+  // Once the count has come the bar holds what it draws; short of room, the method is among the other filters.
+  await panel.locator('.dk-sub-bar__end').filter({ hasText: /\S/ }).first().waitFor();
+  const button = panel.getByRole('button', { name: say.method });
+  if ((await button.count()) > 0) await button.click();
+  else {
+    await panel.getByRole('button', { name: say.moreFilters }).click();
+    await main.getByRole('menuitem', { name: say.methodInMenu }).click();
+  }
   await main.getByRole('menuitemradio', { name: method, exact: true }).click();
 }
 

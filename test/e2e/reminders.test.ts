@@ -19,6 +19,7 @@ const signedIn = signedInPerTest();
 const texts = {
   ar: {
     today: 'للتذكير اليوم',
+    show: /^عرض:/,
     all: 'كل الوحدات المدينة',
     history: 'التذكيرات المقدَّمة',
     rule: 'القاعدة',
@@ -44,6 +45,7 @@ const texts = {
   },
   fr: {
     today: 'À relancer aujourd’hui',
+    show: /^Afficher :/,
     all: 'Tous les lots débiteurs',
     history: 'Relances données',
     rule: 'Règle',
@@ -118,6 +120,13 @@ describe('reminders, end to end', () => {
     await widenMainWindow(program, main);
     const panel = await openTabByCommand(program, main, 'money-in.toRemind', 'list:reminders');
     const row = (reference: string) => panel.getByRole('row').filter({ hasText: reference }).first();
+    // A part by its tab, or by the menu the tabs become where the bar is short of room.
+    const choosePart = async (name: string) => {
+      const tab = panel.getByRole('tab', { name: new RegExp(`^${name}`) });
+      if ((await tab.count()) > 0) return tab.click();
+      await panel.getByRole('button', { name: say.show }).click();
+      await main.getByRole('menuitemradio', { name, exact: true }).click();
+    };
     await row(first.reference).waitFor({ timeout: 20_000 });
     const before = await dueCount();
     await checkAccessibility(main, `units to remind, ${locale}`);
@@ -193,11 +202,11 @@ describe('reminders, end to end', () => {
     expect(cells).toContain(say.exportHeader);
     expect(cells).toContain(first.reference);
 
-    await main.getByRole('tab', { name: new RegExp(`^${say.today}`) }).click();
+    await choosePart(say.today);
     await row(first.reference).waitFor({ timeout: 15_000 });
 
     // A wrong minimum is refused on its field and nothing is saved.
-    await main.getByRole('tab', { name: say.rule, exact: true }).click();
+    await choosePart(say.rule);
     const minimum = panel.getByRole('textbox', { name: say.minimum });
     await minimum.fill('12.345');
     await panel.getByRole('button', { name: say.save }).click();

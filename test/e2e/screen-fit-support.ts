@@ -16,11 +16,13 @@ export interface Fit {
   outside: string[];
   /** Texts clipped by their box with no ellipsis to say so. */
   clipped: string[];
+  /** Pieces of a list's filter bar drawn below its first row. */
+  secondRow: string[];
 }
 
-/** Measures the window's toolbar, the tab strip and the shown panel. */
-export function measure(main: Page, panel: Locator): Promise<Fit> {
-  return panel.evaluate((shown) => {
+/** Measures the window's toolbar, the tab strip and the shown panel (and a list's filter bar, for `list`). */
+export function measure(main: Page, panel: Locator, list = false): Promise<Fit> {
+  return panel.evaluate((shown, list) => {
     const fit = {
       toolbar: [] as string[],
       labels: [] as string[],
@@ -28,6 +30,7 @@ export function measure(main: Page, panel: Locator): Promise<Fit> {
       startCut: [] as string[],
       outside: [] as string[],
       clipped: [] as string[],
+      secondRow: [] as string[],
     };
     const visible = (element: Element) => {
       const box = element.getBoundingClientRect();
@@ -110,11 +113,18 @@ export function measure(main: Page, panel: Locator): Promise<Fit> {
       if (box.right > width + 0.5 || box.left < -0.5)
         fit.outside.push(`${element.tagName.toLowerCase()}.${element.className}: ${(element.textContent ?? '').slice(0, 40)}`);
     }
+    // A list's filter bar keeps its pieces on one row: none starts below the bottom of the first.
+    const bar = list ? shown.querySelector('.dk-sub-bar__start') : null;
+    if (bar) {
+      const pieces = [...bar.children].filter(visible);
+      const bottom = Math.min(...pieces.map((piece) => piece.getBoundingClientRect().bottom));
+      for (const piece of pieces) if (piece.getBoundingClientRect().top >= bottom - 1) fit.secondRow.push((piece.textContent ?? '').slice(0, 40));
+    }
     return fit;
-  });
+  }, list);
 }
 
-export const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], outside: [], clipped: [] };
+export const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], outside: [], clipped: [], secondRow: [] };
 
 /**
  * Opens the record of the list's first row; answers its panel, or null when the row opens no record

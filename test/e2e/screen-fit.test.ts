@@ -123,7 +123,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
       .waitFor({ timeout: 10_000 })
       .catch(() => {});
     await main.waitForTimeout(300);
-    const fit = await measure(main, list);
+    const fit = await measure(main, list, true);
     found[key] = fit;
     await screenshot(main, `fit-${key.replace(':', '-')}-${locale}`);
     if (withRecords.has(key)) {
@@ -136,6 +136,20 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
         await closeActiveTab(main);
       }
     }
+    // The list's other parts, by the part tabs of its filter bar: their bars stay on one row too
+    // (a bar short of room may draw its part tabs as a menu, which ends the walk).
+    const partTabs = list.locator('.dk-sub-bar__start').first().locator('[role="tablist"] [role="tab"]');
+    const partCount = await partTabs.count();
+    for (let index = 1; index < partCount; index += 1) {
+      const tab = partTabs.nth(index);
+      if ((await tab.count()) === 0) break;
+      const name = (await tab.textContent()) ?? String(index);
+      await tab.click();
+      await main.waitForTimeout(500);
+      const { secondRow } = await measure(main, list, true);
+      found[`${key} ${name}`] = { ...clean, secondRow };
+      await screenshot(main, `fit-${key.replace(':', '-')}-part-${index}-${locale}`);
+    }
     await closeActiveTab(main);
   }
   return found;
@@ -143,7 +157,7 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
 
 describe('screens at 1400 px', () => {
   it.each(['ar', 'fr'] as const)(
-    'in %s, cut no label, no header and no placeholder, and Latin texts only at their end',
+    'in %s, with the detail pane open, cut no label, no header and no placeholder, keep filter bars on one row, and cut Latin texts only at their end',
     async (locale) => {
       const run = await signedIn.open({
         prepare: (service, residenceId) => {
@@ -152,6 +166,7 @@ describe('screens at 1400 px', () => {
       });
       await addRecords(run);
       const { main, program } = run;
+      // At 1400 px the lists open with their detail pane.
       await widenMainWindow(program, main, 1400);
       await useLanguage(program, main, locale);
       const found = await tour(program, main, locale);

@@ -12,7 +12,7 @@ import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService } from '../../platform/service/index.js';
 import { freshDataFolder, mainWindowOf, signedInMainWindow, until, type RunningProgram, type SignedInWindow } from './harness.js';
 import { onService } from './signin-window-support.js';
-import { openTabByCommand, useLanguage } from './window-support.js';
+import { openTabByCommand, useLanguage, widenMainWindow } from './window-support.js';
 
 const savedFolder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-units-'));
 let run: SignedInWindow | null = null;
@@ -195,6 +195,8 @@ describe('units list and record, end to end', () => {
         },
       });
       const { main } = run;
+      // Wide enough for the list's filters to stay in its bar.
+      await widenMainWindow(run.program, main);
       await openTabByCommand(run!.program, main, 'residence.units', 'list:units');
       const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
       const inB = listed('B-');
@@ -220,6 +222,7 @@ describe('units list and record, end to end', () => {
       await run.program.stop();
       again = await onService(service, { userData, secrets });
       const restarted = await mainWindowOf(again, 'Les Orangers');
+      await widenMainWindow(again, restarted);
       const units = restarted.locator('[role="tabpanel"][data-tab-key="list:units"]');
       await restarted.getByRole('tab', { name: 'الوحدات' }).click();
       await units.getByRole('button', { name: /الاستعمال: مكترى/ }).waitFor();

@@ -73,6 +73,8 @@ export interface FilterGroup {
   value: string;
   choices: readonly Choice[];
   onChange: (value: string) => void;
+  /** The label of a value outside the choices; else the first choice's. */
+  other?: string;
 }
 
 export interface MoreFiltersMenuProps {
@@ -90,7 +92,7 @@ export function MoreFiltersMenu({ text, groups, clearLabel, onClear }: MoreFilte
         <DropdownMenu.Sub key={group.key}>
           <DropdownMenu.SubTrigger className={menuItemClass}>
             <span>{group.label}</span>
-            <span className="dk-menu-item__end">{choiceLabel(group.choices, group.value)}</span>
+            <span className="dk-menu-item__end">{choiceLabel(group.choices, group.value, group.other)}</span>
           </DropdownMenu.SubTrigger>
           <DropdownMenu.Portal container={container}>
             <DropdownMenu.SubContent className={menuPopupClass} sideOffset={2} collisionPadding={4}>

@@ -1,6 +1,6 @@
 // The pieces of a list's filter bar: the bar itself with the list's count at its end, and a choice
 // button whose text names the chosen value.
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { numberText } from '../format/numbers';
 import { ChoiceMenuButton } from '../kit/menus';
 import { SubBar } from '../kit/record';
@@ -17,13 +17,16 @@ export interface ListFilterBarProps {
   countClass?: string;
   /** The filters, at the bar's start. */
   children?: ReactNode;
+  /** For a bar whose filters fold when short of room: the `bar` of `useFoldingFilters`. */
+  bar?: { startRef: RefObject<HTMLDivElement | null>; oneRow: boolean };
 }
 
 /** A list's filter bar: its filters, then the list's count once page 1 has come. */
-export function ListFilterBar({ rows, count, countClass = 'dh-muted', children }: ListFilterBarProps) {
+export function ListFilterBar({ rows, count, countClass = 'dh-muted', children, bar }: ListFilterBarProps) {
   const locale = useLocale();
   return (
     <SubBar
+      {...bar}
       end={
         <ListCount rows={rows} className={countClass}>
           {count({ count: rows.count, n: numberText(rows.count, locale) })}

@@ -10,7 +10,7 @@ import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -21,7 +21,6 @@ import {
   HiddenColumnFacts,
   ListSearchField,
   MonoText,
-  MoreFiltersMenu,
   PaneHeader,
   PaneNothingSelected,
   PaneWithButtons,
@@ -35,7 +34,7 @@ import { useRegisterTabCommands, workspace, type TabCommands, type TabView } fro
 import { buildingChoices } from '../../units/shared';
 import { openUnit } from '../../units';
 import { openFollowUp } from '../openers';
-import { exportReminders, readRemindersPage, reminderKeys, teamChoicesQuery } from './api';
+import { arrearsSummaryQuery, exportReminders, readRemindersPage, reminderKeys, teamChoicesQuery } from './api';
 import { UndoFollowUpDialog, type UndoTarget } from './FollowUpDialogs';
 import { placeLabel, reminderHistoryColumns, ReminderStatusBadge } from './reminder-columns';
 import {
@@ -48,7 +47,7 @@ import {
 } from './reminder-model';
 import './reminders.css';
 
-export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string; view: TabView | undefined; switcher: ReactNode }) {
+export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string; view: TabView | undefined; switcher: (compact: boolean) => ReactNode }) {
   const account = useCurrentAccount();
   const can = useCan();
   const locale = useLocale();
@@ -111,7 +110,6 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
   useRegisterTabCommands(tabKey, commands);
 
   const counted = (label: string, count: number | undefined) => (count === undefined ? label : `${label} (${numberText(count, locale)})`);
-  const more = [filters.status, filters.method, filters.building, filters.recorded_by].filter((value) => value !== '').length;
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const groups = [
     {
@@ -152,11 +150,21 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
       : []),
   ];
 
+  const partCounts = useQuery(arrearsSummaryQuery(residenceId)).data ?? null;
+  // Short of room, the parts are drawn as a menu.
+  const folding = useFoldingFilters({
+    filters: [],
+    more: groups,
+    onClear: (cleared) => setFilters(cleared),
+    steps: [0, 0],
+    holds: [anySet, partCounts],
+  });
+
   const main = (
     <>
-      <ListFilterBar rows={rows} count={(figures) => h('count', figures)}>
-        {switcher}
-        <MoreFiltersMenu text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')} groups={groups} />
+      <ListFilterBar rows={rows} count={(figures) => h('count', figures)} bar={folding.bar}>
+        {switcher(folding.step > 0)}
+        {folding.pieces}
         <label className="rm-inline">
           {h('filters.from')} <DateField value={filters.given_on_after} onChange={(event) => setFilters({ given_on_after: event.target.value })} />
         </label>

@@ -2,7 +2,8 @@
 // given and the rule. The part and each part's filters live in the tab's view.
 import { useQuery } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { SegmentedTabs, useTexts } from '../../../foundation/kit';
+import { ChoiceMenuButton, SegmentedTabs, useTexts } from '../../../foundation/kit';
+import { choiceLabel } from '../../../foundation/lists';
 import type { ScreenProps } from '../../../workspace';
 import { openReminders } from '../openers';
 import { arrearsSummaryQuery } from './api';
@@ -11,30 +12,31 @@ import { ReminderRulePart } from './ReminderRulePart';
 import { RemindersGivenPart } from './RemindersGivenPart';
 import { UnitsToRemindPart } from './UnitsToRemindPart';
 
-function RemindersSwitcher({ part }: { part: RemindersPart }) {
+/** The switch between the parts: segmented tabs, or a menu of them where the bar is short of room. */
+function RemindersSwitcher({ part, compact = false }: { part: RemindersPart; compact?: boolean }) {
   const account = useCurrentAccount();
   const t = useTexts('syndics.reminders');
+  const d = useTexts('desktop.reminders');
   const figures = useQuery(arrearsSummaryQuery(account.syndic.id)).data ?? undefined;
-  return (
-    <SegmentedTabs
-      label={t('tabs.label')}
-      tabs={[
-        { key: 'today', label: t('toRemind.views.today'), count: figures?.units_due_today },
-        { key: 'all', label: t('toRemind.views.all'), count: figures?.units_owing },
-        { key: 'covered', label: t('toRemind.views.covered'), count: figures?.units_covered },
-        { key: 'history', label: t('tabs.history') },
-        { key: 'rule', label: t('tabs.rule') },
-      ]}
-      value={part}
-      onChange={(next) => openReminders(next)}
-    />
-  );
+  const tabs = [
+    { key: 'today', label: t('toRemind.views.today'), count: figures?.units_due_today },
+    { key: 'all', label: t('toRemind.views.all'), count: figures?.units_owing },
+    { key: 'covered', label: t('toRemind.views.covered'), count: figures?.units_covered },
+    { key: 'history', label: t('tabs.history') },
+    { key: 'rule', label: t('tabs.rule') },
+  ];
+  const choose = (next: string) => openReminders(next as RemindersPart);
+  if (compact) {
+    const choices = tabs.map((tab) => ({ value: tab.key, label: tab.label }));
+    return <ChoiceMenuButton text={d('filterKind', { value: choiceLabel(choices, part) })} choices={choices} value={part} onChange={choose} />;
+  }
+  return <SegmentedTabs label={t('tabs.label')} tabs={tabs} value={part} onChange={choose} />;
 }
 
 export function RemindersScreen({ tabKey, view }: ScreenProps) {
   const part = remindersPart(view?.part);
-  const switcher = <RemindersSwitcher part={part} />;
+  const switcher = (compact: boolean) => <RemindersSwitcher part={part} compact={compact} />;
   if (part === 'history') return <RemindersGivenPart tabKey={tabKey} view={view} switcher={switcher} />;
-  if (part === 'rule') return <ReminderRulePart tabKey={tabKey} switcher={switcher} />;
+  if (part === 'rule') return <ReminderRulePart tabKey={tabKey} switcher={switcher(false)} />;
   return <UnitsToRemindPart key={part} tabKey={tabKey} view={view} part={part} switcher={switcher} />;
 }

@@ -11,7 +11,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -23,7 +23,6 @@ import {
   LinkButton,
   ListSearchField,
   MonoText,
-  MoreFiltersMenu,
   PaneHeader,
   PaneNothingSelected,
   PaneWithButtons,
@@ -37,7 +36,7 @@ import { openRecordPaymentDialog } from '../../payments';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { openFollowUp, openReminders, openUnitAccount } from '../openers';
-import { readArrearsPage, reminderKeys, reminderPolicyQuery } from './api';
+import { arrearsSummaryQuery, readArrearsPage, reminderKeys, reminderPolicyQuery } from './api';
 import { NewNoteDialog } from './FollowUpDialogs';
 import { chequesText, lastReminderText, oldestDebtLabel, placeLabel, toRemindColumns } from './reminder-columns';
 import {
@@ -64,7 +63,8 @@ export interface UnitsToRemindPartProps {
   tabKey: string;
   view: TabView | undefined;
   part: 'today' | 'all' | 'covered';
-  switcher: ReactNode;
+  /** The switch between the tab's parts, drawn as a menu when compact. */
+  switcher: (compact: boolean) => ReactNode;
 }
 
 function ToRemindFooter({ summary }: { summary: ArrearsFigures }) {
@@ -194,8 +194,48 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   };
   useRegisterTabCommands(tabKey, commands);
 
-  const more = [filters.reminded_this_year, filters.no_main_contact].filter((value) => value !== '').length;
   const anySet = arrearsFiltersSet(filters) > 0 || filters.search.trim() !== '';
+  const partCounts = useQuery(arrearsSummaryQuery(residenceId)).data ?? null;
+  const folding = useFoldingFilters({
+    filters: [
+      {
+        key: 'building',
+        text: (value) => d('filterBuilding', { value }),
+        label: d('filterBuildingLabel'),
+        choices: buildingChoices,
+        value: filters.building,
+        onChange: (building) => setFilters({ building }),
+      },
+    ],
+    more: [
+      {
+        key: 'reminded_this_year',
+        label: d('filterRemindedLabel'),
+        value: filters.reminded_this_year,
+        onChange: (reminded_this_year: string) => setFilters({ reminded_this_year }),
+        choices: [
+          { value: '', label: r('filters.any') },
+          { value: 'true', label: r('filters.yes') },
+          { value: 'false', label: r('filters.no') },
+        ],
+      },
+      {
+        key: 'no_main_contact',
+        label: d('filterContactLabel'),
+        value: filters.no_main_contact,
+        onChange: (no_main_contact: string) => setFilters({ no_main_contact }),
+        choices: [
+          { value: '', label: r('filters.any') },
+          { value: 'true', label: r('views.noContact') },
+        ],
+      },
+    ],
+    onClear: (cleared) => setFilters(cleared),
+    // Short of room the building folds first; then the parts are drawn as a menu, the building back
+    // beside it while it has room.
+    steps: [1, 0, 1, 0],
+    holds: [part, anySet, partCounts],
+  });
   const rowMenu = (row: ArrearsRow) => {
     const inSelection = selected.length > 1 && selected.some((one) => one.unit.id === row.unit.id);
     const extra = can('payments.record') || can('charges.see') || can('units.see');
@@ -237,40 +277,9 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
 
   const main = (
     <>
-      <ListFilterBar rows={rows} count={(figures) => r('count', figures)}>
-        {switcher}
-        <ChoiceFilter
-          text={(label) => d('filterBuilding', { value: label })}
-          choices={buildingChoices}
-          value={filters.building}
-          onChange={(building) => setFilters({ building })}
-        />
-        <MoreFiltersMenu
-          text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
-          groups={[
-            {
-              key: 'reminded_this_year',
-              label: d('filterRemindedLabel'),
-              value: filters.reminded_this_year,
-              onChange: (reminded_this_year: string) => setFilters({ reminded_this_year }),
-              choices: [
-                { value: '', label: r('filters.any') },
-                { value: 'true', label: r('filters.yes') },
-                { value: 'false', label: r('filters.no') },
-              ],
-            },
-            {
-              key: 'no_main_contact',
-              label: d('filterContactLabel'),
-              value: filters.no_main_contact,
-              onChange: (no_main_contact: string) => setFilters({ no_main_contact }),
-              choices: [
-                { value: '', label: r('filters.any') },
-                { value: 'true', label: r('views.noContact') },
-              ],
-            },
-          ]}
-        />
+      <ListFilterBar rows={rows} count={(figures) => r('count', figures)} bar={folding.bar}>
+        {switcher(folding.step >= 2)}
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

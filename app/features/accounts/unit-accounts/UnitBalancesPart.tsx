@@ -9,7 +9,7 @@ import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ListCount, useFoldingFilters, useListScreen, type BarFilter } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag,
@@ -20,7 +20,6 @@ import {
   DetailPaneLayout,
   ErrorStrip,
   ListSearchField,
-  MoreFiltersMenu,
   StatusStrip,
   SubBar,
   useLocale,
@@ -33,15 +32,7 @@ import { allUnitTypeChoices, useBuildingFilterChoices } from '../../units/shared
 import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitNotice, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
-import {
-  balanceFiltersOf,
-  balancesQuery,
-  emptyBalanceFilters,
-  owedMinChoices,
-  unitBalanceFiltersSet,
-  unitBalanceMoreFilterCount,
-  type BalanceFilters,
-} from './balance-filters';
+import { balanceFiltersOf, balancesQuery, emptyBalanceFilters, owedMinChoices, unitBalanceFiltersSet, type BalanceFilters } from './balance-filters';
 import { unitBalanceColumns } from './unit-balance-columns';
 import { UnitAccountsPartTabs } from './UnitAccountsPartTabs';
 import { UnitBalancePane } from './UnitBalancePane';
@@ -163,11 +154,49 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  const more = unitBalanceMoreFilterCount(filters);
   const anySet = unitBalanceFiltersSet(filters);
+  const barFilter = (key: 'state' | 'building_id' | 'unit_type_id', text: string, label: string, choices: BarFilter['choices']): BarFilter => ({
+    key,
+    text: (value) => d(text, { value }),
+    label,
+    choices,
+    value: filters[key],
+    onChange: (value) => setFilters({ [key]: value }),
+  });
+  // Short of room, the unit type goes into the other filters' menu first, then the building and the state.
+  const folding = useFoldingFilters({
+    filters: [
+      barFilter('state', 'filterState', b('filters.state'), stateChoices),
+      barFilter('building_id', 'filterBuilding', b('filters.building'), buildingChoiceList),
+      ...(can('units.see') ? [barFilter('unit_type_id', 'filterType', b('filters.type'), typeChoices)] : []),
+    ],
+    more: [
+      {
+        key: 'is_active',
+        label: b('filters.active'),
+        value: filters.is_active,
+        onChange: (is_active: string) => setFilters({ is_active }),
+        choices: [
+          { value: '', label: b('filters.allUnits') },
+          { value: 'true', label: b('filters.activeOnly') },
+          { value: 'false', label: b('filters.switchedOff') },
+        ],
+      },
+      {
+        key: 'owed_min',
+        label: b('filters.owedMin'),
+        value: filters.owed_min,
+        onChange: (owed_min: string) => setFilters({ owed_min }),
+        choices: [{ value: '', label: b('filters.anyAmount') }, ...owedMinChoices.map((value) => ({ value, label: amountText(value, locale) }))],
+      },
+    ],
+    onClear: (cleared) => setFilters(cleared),
+    holds: anySet,
+  });
   const main = (
     <>
       <SubBar
+        {...folding.bar}
         end={
           <span className="ac-sub-bar-end">
             <ChoiceMenuButton
@@ -186,49 +215,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
         }
       >
         <UnitAccountsPartTabs part="balances" />
-        <ChoiceFilter
-          text={(label) => d('filterState', { value: label })}
-          choices={stateChoices}
-          value={filters.state}
-          onChange={(state) => setFilters({ state })}
-        />
-        <ChoiceFilter
-          text={(label) => d('filterBuilding', { value: label })}
-          choices={buildingChoiceList}
-          value={filters.building_id}
-          onChange={(id) => setFilters({ building_id: id })}
-        />
-        {can('units.see') && (
-          <ChoiceFilter
-            text={(label) => d('filterType', { value: label })}
-            choices={typeChoices}
-            value={filters.unit_type_id}
-            onChange={(id) => setFilters({ unit_type_id: id })}
-          />
-        )}
-        <MoreFiltersMenu
-          text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
-          groups={[
-            {
-              key: 'is_active',
-              label: b('filters.active'),
-              value: filters.is_active,
-              onChange: (is_active: string) => setFilters({ is_active }),
-              choices: [
-                { value: '', label: b('filters.allUnits') },
-                { value: 'true', label: b('filters.activeOnly') },
-                { value: 'false', label: b('filters.switchedOff') },
-              ],
-            },
-            {
-              key: 'owed_min',
-              label: b('filters.owedMin'),
-              value: filters.owed_min,
-              onChange: (owed_min: string) => setFilters({ owed_min }),
-              choices: [{ value: '', label: b('filters.anyAmount') }, ...owedMinChoices.map((value) => ({ value, label: amountText(value, locale) }))],
-            },
-          ]}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

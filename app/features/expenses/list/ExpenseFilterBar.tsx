@@ -1,23 +1,31 @@
-// The menus and chips of the expenses part's sub bar: year, method and state, the further filters
-// (only the groups this user is shown), and a chip per named filter an opener or the row menu set.
+// The expenses part's sub bar: the part tabs, the year, method and state filters (folding into the
+// other filters' menu when short of room), the further filters (only the groups this user is
+// shown), a chip per named filter an opener or the row menu set, then the search field and the count.
+import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { expenseMethods } from '../../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { ChoiceFilter, type Choice } from '../../../foundation/lists';
+import { useFoldingFilters, type BarFilter, type Choice } from '../../../foundation/lists';
 import { isolateLtr } from '../../../foundation/i18n/translate';
-import { FilterChip, MoreFiltersMenu, useLocale, useTexts, type FilterGroup } from '../../../foundation/kit';
+import { FilterChip, SubBar, useLocale, useTexts, type FilterGroup } from '../../../foundation/kit';
 import { buildingChoices } from '../../units/shared';
 import { expenseCategories, lastFiveYears, openCollectionChoices } from '../api';
 import { expenseMethodLabel } from '../expense-pieces';
-import { expenseYearChoices, moreFiltersCount, namedExpenseFilters, type ExpenseFilters } from './expense-filters';
+import { expenseYearChoices, namedExpenseFilters, type ExpenseFilters } from './expense-filters';
 
 export interface ExpenseFilterBarProps {
   filters: ExpenseFilters;
   labels: Record<string, string>;
   setFilters: (next: Partial<ExpenseFilters>) => void;
+  /** The part tabs, ahead of the filters. */
+  parts: ReactNode;
+  /** The search field, after the filters and chips. */
+  children: ReactNode;
+  /** The list's count, at the bar's end. */
+  end: ReactNode;
 }
 
-export function ExpenseFilterBar({ filters, labels, setFilters }: ExpenseFilterBarProps) {
+export function ExpenseFilterBar({ filters, labels, setFilters, parts, children, end }: ExpenseFilterBarProps) {
   const locale = useLocale();
   const list = useTexts('syndics.expenses.list');
   const d = useTexts('desktop.expenses');
@@ -82,41 +90,35 @@ export function ExpenseFilterBar({ filters, labels, setFilters }: ExpenseFilterB
       ]),
     );
   }
-  const count = moreFiltersCount(
-    filters,
-    groups.map((one) => one.key as 'category'),
-  );
   const chipText = {
     payee: () => d('chipPayee', { name: labels.payee ?? '' }),
     worker: () => d('chipWorker', { name: labels.worker ?? '' }),
     invoice_reference: () => d('chipInvoice', { invoice: isolateLtr(filters.invoice_reference) }),
   };
+  const chips = namedExpenseFilters(filters);
+  const barFilter = (key: 'year' | 'method' | 'status', text: string, label: string, choices: Choice[]): BarFilter => ({
+    ...group(key, label, choices),
+    text: (value) => d(text, { value }),
+  });
+  const folding = useFoldingFilters({
+    filters: [
+      barFilter('year', 'year', list('filters.year'), years),
+      barFilter('method', 'method', list('filters.method'), methods),
+      barFilter('status', 'status', list('filters.status'), states),
+    ],
+    more: groups,
+    onClear: (cleared) => setFilters(cleared),
+    holds: chips.map((key) => chipText[key]()),
+  });
 
   return (
-    <>
-      <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
-      <ChoiceFilter
-        text={(label) => d('method', { value: label })}
-        choices={methods}
-        value={filters.method}
-        onChange={(value) => setFilters({ method: value })}
-      />
-      <ChoiceFilter
-        text={(label) => d('status', { value: label })}
-        choices={states}
-        value={filters.status}
-        onChange={(value) => setFilters({ status: value })}
-      />
-      <MoreFiltersMenu
-        text={count === 0 ? d('moreFilters') : d('moreFiltersSet', { count })}
-        groups={groups}
-        {...(count === 0
-          ? {}
-          : { clearLabel: list('clearFilters'), onClear: () => setFilters({ category: '', building: '', collection: '', linked_to_repair: '' }) })}
-      />
-      {namedExpenseFilters(filters).map((key) => (
+    <SubBar {...folding.bar} end={end}>
+      {parts}
+      {folding.pieces}
+      {chips.map((key) => (
         <FilterChip key={key} text={chipText[key]()} removeLabel={d('chipClear')} onRemove={() => setFilters({ [key]: '' })} />
       ))}
-    </>
+      {children}
+    </SubBar>
   );
 }

@@ -21,7 +21,6 @@ import {
   ListSearchField,
   PaneNothingSelected,
   StatusStrip,
-  SubBar,
   focusActiveGrid,
   showMessage,
   useLocale,
@@ -159,15 +158,17 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
   const refused = (rows.error as { status?: unknown } | null)?.status === 403;
   const main = (
     <>
-      <SubBar
+      <ExpenseFilterBar
+        filters={filters}
+        labels={labels}
+        setFilters={setFilters}
+        parts={<ExpensesPartTabs tabKey={tabKey} part="expenses" />}
         end={
           <ListCount rows={rows} className="de-muted">
             {list('count', { count: rows.count, n: numberText(rows.count, locale) })}
           </ListCount>
         }
       >
-        <ExpensesPartTabs tabKey={tabKey} part="expenses" />
-        <ExpenseFilterBar filters={filters} labels={labels} setFilters={setFilters} />
         <ListSearchField
           inputRef={search}
           value={filters.search}
@@ -176,7 +177,7 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
           label={list('search.label')}
           width={220}
         />
-      </SubBar>
+      </ExpenseFilterBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       {refused ? (
         <p className="de-state" role="alert">

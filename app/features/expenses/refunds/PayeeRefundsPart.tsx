@@ -12,7 +12,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { anyFilterSet, type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, type Choice, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import {
   Button,
   ContextMenuItem,
@@ -153,9 +153,41 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
     );
   };
 
+  const named = translatorFor(locale, 'syndics.expenses.list.filters');
+  // Short of room, the state goes into the other filters' menu first, then the method and the year.
+  const folding = useFoldingFilters({
+    filters: [
+      {
+        key: 'year',
+        text: (value) => d('year', { value }),
+        label: named('year'),
+        choices: years,
+        value: filters.year,
+        onChange: (value) => setFilters({ year: value }),
+      },
+      {
+        key: 'method',
+        text: (value) => d('method', { value }),
+        label: named('method'),
+        choices: methods,
+        value: filters.method,
+        onChange: (value) => setFilters({ method: value }),
+      },
+      {
+        key: 'status',
+        text: (value) => d('status', { value }),
+        label: named('status'),
+        choices: states,
+        value: filters.status,
+        onChange: (value) => setFilters({ status: value }),
+      },
+    ],
+    onClear: (cleared) => setFilters(cleared),
+  });
   const main = (
     <>
       <SubBar
+        {...folding.bar}
         end={
           <ListCount rows={rows} className="de-muted">
             {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
@@ -163,19 +195,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
         }
       >
         <ExpensesPartTabs tabKey={tabKey} part="refunds" />
-        <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
-        <ChoiceFilter
-          text={(label) => d('method', { value: label })}
-          choices={methods}
-          value={filters.method}
-          onChange={(value) => setFilters({ method: value })}
-        />
-        <ChoiceFilter
-          text={(label) => d('status', { value: label })}
-          choices={states}
-          value={filters.status}
-          onChange={(value) => setFilters({ status: value })}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

@@ -11,7 +11,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { choiceLabel, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
@@ -19,13 +19,11 @@ import {
   DetailPaneLayout,
   ErrorStrip,
   ListSearchField,
-  MoreFiltersMenu,
   PaneNothingSelected,
   StatusStrip,
   SubBar,
   focusActiveGrid,
   showMessage,
-  useGivingWay,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -71,7 +69,6 @@ function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceI
 
 /** How many of the filters stay in the bar at each step of giving way: all, the year and the method, the year, none. */
 const filtersInBar = [4, 2, 1, 0] as const;
-const lastBarStep = filtersInBar.length - 1;
 
 export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
@@ -111,16 +108,16 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     { key: 'building_id', text: (value: string) => d('building', { value }), label: list('filters.building'), choices: buildingChoiceList },
     { key: 'status', text: (value: string) => d('status', { value }), label: d('statusLabel'), choices: statusChoices },
   ].map((filter) => {
-    const key = filter.key as 'year' | 'method' | 'building_id' | 'status';
+    const key = filter.key as keyof PaymentFilters;
     return { ...filter, key, value: filters[key], onChange: (value: string) => setFilters({ [key]: value }) };
   });
   const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
-  const holds = JSON.stringify([filterBar.map((filter) => filter.text(choiceLabel(filter.choices, filter.value))), partCounts, locale]);
-  const [barRow, giving] = useGivingWay(holds, lastBarStep);
-  const inBar = filtersInBar[giving] ?? 0;
-  const shownFilters = filterBar.slice(0, inBar);
-  const foldedFilters = filterBar.slice(inBar);
-  const foldedSet = foldedFilters.filter((filter) => filter.value !== '').length;
+  const folding = useFoldingFilters({
+    filters: filterBar,
+    steps: filtersInBar,
+    onClear: (cleared) => setFilters(cleared),
+    holds: partCounts,
+  });
 
   const mayRecord = payment.mayRecord;
   const actionsOf = (row: Payment): PaymentActionRuns => paymentActionRuns(row, payment);
@@ -189,8 +186,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const main = (
     <>
       <SubBar
-        startRef={barRow}
-        oneRow={giving < lastBarStep}
+        {...folding.bar}
         end={
           <ListCount rows={rows} className="dp-muted">
             {d('count', { count: rows.count, n: numberText(rows.count, locale) })}
@@ -198,18 +194,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
         }
       >
         <PaymentsPartTabs tabKey={tabKey} part="payments" />
-        {shownFilters.map((filter) => (
-          <ChoiceFilter key={filter.key} text={filter.text} choices={filter.choices} value={filter.value} onChange={filter.onChange} />
-        ))}
-        {foldedFilters.length > 0 && (
-          <MoreFiltersMenu
-            text={foldedSet === 0 ? d('moreFilters') : d('moreFiltersSet', { count: foldedSet })}
-            groups={foldedFilters}
-            {...(foldedSet === 0
-              ? {}
-              : { clearLabel: list('clearFilters'), onClear: () => setFilters(Object.fromEntries(foldedFilters.map((filter) => [filter.key, '']))) })}
-          />
-        )}
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

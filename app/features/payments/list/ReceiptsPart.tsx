@@ -1,12 +1,13 @@
 // The receipts part of the payments tab: the numbered register of receipts, with its filters (kept in
 // the tab's view) and counts; each receipt opens in its own tab or prints from here.
+import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { Banknote } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
@@ -20,6 +21,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
+import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { openPayment, openReceipt } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
@@ -86,9 +88,50 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
+  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
+  // Short of room, the state goes into the other filters' menu first, then the kind and the year.
+  const folding = useFoldingFilters({
+    filters: [
+      {
+        key: 'year',
+        text: (value) => d('year', { value }),
+        label: r('filters.year'),
+        choices: yearChoices,
+        other: '',
+        value: filters.year,
+        onChange: (year) => setFilters({ year }),
+      },
+      ...(can('contributions.see')
+        ? [
+            {
+              key: 'kind',
+              text: (value: string) => d('receiptKind', { value }),
+              label: d('receiptKindLabel'),
+              choices: kindChoices,
+              other: '',
+              value: filters.kind,
+              onChange: (kind: string) => setFilters({ kind }),
+            },
+          ]
+        : []),
+      {
+        key: 'is_cancelled',
+        text: (value) => d('status', { value }),
+        label: r('filters.state'),
+        choices: stateChoices,
+        other: '',
+        value: filters.is_cancelled,
+        onChange: (state) => setFilters({ is_cancelled: state }),
+      },
+    ],
+    onClear: (cleared) => setFilters(cleared),
+    holds: partCounts,
+  });
+
   const main = (
     <>
       <SubBar
+        {...folding.bar}
         end={
           <ListCount rows={rows} className="dp-muted">
             {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
@@ -96,29 +139,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
         }
       >
         <PaymentsPartTabs tabKey={tabKey} part="receipts" />
-        <ChoiceFilter
-          text={(label) => d('year', { value: label })}
-          other=""
-          choices={yearChoices}
-          value={filters.year}
-          onChange={(year) => setFilters({ year })}
-        />
-        {can('contributions.see') && (
-          <ChoiceFilter
-            text={(label) => d('receiptKind', { value: label })}
-            other=""
-            choices={kindChoices}
-            value={filters.kind}
-            onChange={(kind) => setFilters({ kind })}
-          />
-        )}
-        <ChoiceFilter
-          text={(label) => d('status', { value: label })}
-          other=""
-          choices={stateChoices}
-          value={filters.is_cancelled}
-          onChange={(state) => setFilters({ is_cancelled: state })}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

@@ -1,5 +1,6 @@
 // The refunds part of the payments tab: money given back to units, with its filters (kept in the tab's
 // view), the list's total, the refund papers, and giving back or cancelling for those who may correct.
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { Ban, Undo2 } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
@@ -8,7 +9,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -25,6 +26,7 @@ import {
 } from '../../../foundation/kit';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
+import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
@@ -117,9 +119,46 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   const anySet = anyFilterSet(filters);
+  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
+  // Short of room, the building goes into the other filters' menu first, then the method and the state.
+  const folding = useFoldingFilters({
+    filters: [
+      {
+        key: 'status',
+        text: (value) => d('status', { value }),
+        label: r('filters.status'),
+        choices: statusChoices,
+        other: d('all'),
+        value: filters.status,
+        onChange: (status) => setFilters({ status }),
+      },
+      {
+        key: 'method',
+        text: (value) => d('method', { value }),
+        label: r('filters.method'),
+        choices: methodChoices,
+        other: d('all'),
+        value: filters.method,
+        onChange: (method) => setFilters({ method }),
+      },
+      {
+        key: 'building_id',
+        text: (value) => d('building', { value }),
+        label: r('filters.building'),
+        choices: buildingChoiceList,
+        other: d('all'),
+        value: filters.building_id,
+        onChange: (id) => setFilters({ building_id: id }),
+      },
+    ],
+    onClear: (cleared) => setFilters(cleared),
+    holds: partCounts,
+  });
+
   const main = (
     <>
       <SubBar
+        {...folding.bar}
         end={
           <ListCount rows={rows} className="dp-muted">
             {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
@@ -127,27 +166,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
         }
       >
         <PaymentsPartTabs tabKey={tabKey} part="refunds" />
-        <ChoiceFilter
-          text={(label) => d('status', { value: label })}
-          other={d('all')}
-          choices={statusChoices}
-          value={filters.status}
-          onChange={(status) => setFilters({ status })}
-        />
-        <ChoiceFilter
-          text={(label) => d('method', { value: label })}
-          other={d('all')}
-          choices={methodChoices}
-          value={filters.method}
-          onChange={(method) => setFilters({ method })}
-        />
-        <ChoiceFilter
-          text={(label) => d('building', { value: label })}
-          other={d('all')}
-          choices={buildingChoiceList}
-          value={filters.building_id}
-          onChange={(id) => setFilters({ building_id: id })}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

@@ -1,5 +1,6 @@
 // The waiting cheques part of the payments tab: the cheques handed over before their date, which of
 // them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
+import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { BadgeCheck, CircleSlash } from 'lucide-react';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
@@ -7,7 +8,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
@@ -22,6 +23,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { openPayment } from '../openers';
@@ -111,9 +113,35 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   const anySet = anyFilterSet(filters);
+  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
+  // Short of room, the building goes into the other filters' menu first, then the cheques' state.
+  const folding = useFoldingFilters({
+    filters: [
+      {
+        key: 'can_be_cashed',
+        text: (value) => d('chequeState', { value }),
+        label: d('chequeStateLabel'),
+        choices: stateChoices,
+        value: filters.can_be_cashed,
+        onChange: (value) => setFilters({ can_be_cashed: value }),
+      },
+      {
+        key: 'building_id',
+        text: (value) => d('building', { value }),
+        label: w('filters.building'),
+        choices: buildingChoiceList,
+        value: filters.building_id,
+        onChange: (value) => setFilters({ building_id: value }),
+      },
+    ],
+    onClear: (cleared) => setFilters(cleared),
+    holds: partCounts,
+  });
+
   const main = (
     <>
       <SubBar
+        {...folding.bar}
         end={
           <ListCount rows={rows} className="dp-muted">
             {w('count', { count: rows.count, n: numberText(rows.count, locale) })}
@@ -121,18 +149,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
         }
       >
         <PaymentsPartTabs tabKey={tabKey} part="waiting" />
-        <ChoiceFilter
-          text={(label) => d('chequeState', { value: label })}
-          choices={stateChoices}
-          value={filters.can_be_cashed}
-          onChange={(value) => setFilters({ can_be_cashed: value })}
-        />
-        <ChoiceFilter
-          text={(label) => d('building', { value: label })}
-          choices={buildingChoiceList}
-          value={filters.building_id}
-          onChange={(value) => setFilters({ building_id: value })}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

@@ -9,7 +9,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import {
   ContextMenuItem,
   ContextMenuSeparator,
@@ -135,9 +135,47 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
     </div>
   );
 
+  // Short of room, the equipments' state goes into the other filters' menu first, then the building and the type.
+  const folding = useFoldingFilters({
+    filters: [
+      {
+        key: 'kind',
+        text: (value) => desk('kind', { value }),
+        label: t('filters.kind'),
+        choices: kindChoices,
+        value: filters.kind,
+        onChange: (kind) => setFilters({ kind: kind as EquipmentListFilters['kind'] }),
+      },
+      ...(buildingFilter
+        ? [
+            {
+              key: 'building',
+              text: (value: string) => desk('building', { value }),
+              label: t('filters.building'),
+              choices: buildingFilter,
+              value: filters.building,
+              onChange: (building: string) => setFilters({ building }),
+            },
+          ]
+        : []),
+      {
+        key: 'active',
+        text: (value) => desk('active', { value }),
+        label: t('filters.active'),
+        choices: activeChoices,
+        value: filters.active,
+        unset: 'true',
+        onChange: (active) => setFilters({ active: active as EquipmentListFilters['active'] }),
+      },
+    ],
+    onClear: (cleared) => setFilters(cleared as Partial<EquipmentListFilters>),
+    holds: rows.summary ?? null,
+  });
+
   return (
     <div className="eq-screen">
       <SubBar
+        {...folding.bar}
         end={
           <ListCount rows={rows} className="dh-muted">
             {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
@@ -153,26 +191,7 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
             return { key, label: viewLabel(key), ...(count !== undefined ? { count } : {}) };
           })}
         />
-        <ChoiceFilter
-          text={(label) => desk('kind', { value: label })}
-          choices={kindChoices}
-          value={filters.kind}
-          onChange={(kind) => setFilters({ kind: kind as EquipmentListFilters['kind'] })}
-        />
-        {buildingFilter && (
-          <ChoiceFilter
-            text={(label) => desk('building', { value: label })}
-            choices={buildingFilter}
-            value={filters.building}
-            onChange={(building) => setFilters({ building })}
-          />
-        )}
-        <ChoiceFilter
-          text={(label) => desk('active', { value: label })}
-          choices={activeChoices}
-          value={filters.active}
-          onChange={(active) => setFilters({ active: active as EquipmentListFilters['active'] })}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}

@@ -9,7 +9,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -17,10 +17,10 @@ import {
   ContextMenuSeparator,
   DetailPaneLayout,
   ListSearchField,
-  MoreFiltersMenu,
   StatusStrip,
   SubBar,
   useLocale,
+  type FilterGroup,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement } from '../../accounts';
@@ -120,64 +120,39 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  const moreSet = (filters.has_attached_units !== '' ? 1 : 0) + (filters.has_own_amount !== '' ? 1 : 0);
   const anySet = unitFiltersSet(filters) > 0 || filters.search.trim() !== '';
+  const filter = (key: UnitFilterName, label: string, choices: FilterGroup['choices']) => ({
+    key,
+    label,
+    choices,
+    value: filters[key],
+    onChange: setFilter(key),
+  });
+  // Short of room, the state goes into the other filters' menu first, then the use, the type and the building.
+  const folding = useFoldingFilters({
+    filters: [
+      { ...filter('building', f('building'), choices.building), text: (value: string) => t('filterBuilding', { value }) },
+      { ...filter('unit_type', f('type'), choices.unit_type), text: (value: string) => t('filterType', { value }) },
+      { ...filter('occupancy', f('use'), choices.occupancy), text: (value: string) => t('filterUse', { value }), other: f('all') },
+      { ...filter('is_active', f('state'), choices.is_active), text: (value: string) => t('filterState', { value }), other: f('all') },
+    ],
+    more: [filter('has_attached_units', f('linked'), choices.has_attached_units), filter('has_own_amount', f('ownAmount'), choices.has_own_amount)],
+    onClear: (cleared) => setFilters(cleared),
+    holds: anySet,
+  });
   const summary = rows.summary;
   const main = (
     <>
       {/* No count before the first page has come: the rows drawn meanwhile are only their outlines. */}
       <SubBar
+        {...folding.bar}
         end={
           <ListCount rows={rows} className="dh-muted">
             {t('count', { count: rows.count })}
           </ListCount>
         }
       >
-        <ChoiceFilter
-          text={(label) => t('filterBuilding', { value: label })}
-          choices={choices.building}
-          value={filters.building}
-          onChange={setFilter('building')}
-        />
-        <ChoiceFilter
-          text={(label) => t('filterType', { value: label })}
-          choices={choices.unit_type}
-          value={filters.unit_type}
-          onChange={setFilter('unit_type')}
-        />
-        <ChoiceFilter
-          text={(label) => t('filterUse', { value: label })}
-          other={f('all')}
-          choices={choices.occupancy}
-          value={filters.occupancy}
-          onChange={setFilter('occupancy')}
-        />
-        <ChoiceFilter
-          text={(label) => t('filterState', { value: label })}
-          other={f('all')}
-          choices={choices.is_active}
-          value={filters.is_active}
-          onChange={setFilter('is_active')}
-        />
-        <MoreFiltersMenu
-          text={moreSet > 0 ? t('moreFiltersSet', { count: moreSet }) : t('moreFilters')}
-          groups={[
-            {
-              key: 'has_attached_units',
-              label: f('linked'),
-              value: filters.has_attached_units,
-              choices: choices.has_attached_units,
-              onChange: setFilter('has_attached_units'),
-            },
-            {
-              key: 'has_own_amount',
-              label: f('ownAmount'),
-              value: filters.has_own_amount,
-              choices: choices.has_own_amount,
-              onChange: setFilter('has_own_amount'),
-            },
-          ]}
-        />
+        {folding.pieces}
         <ListSearchField
           inputRef={search}
           value={filters.search}
