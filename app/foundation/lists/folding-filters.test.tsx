@@ -5,10 +5,12 @@ import { SubBar } from '../kit/record';
 import { setLocale } from '../prefs/preferences';
 import { useFoldingFilters, type BarFilter } from './folding-filters';
 
-// The bar's row is measured as 100 px a piece in the room the case gives it.
+// The bar's row is measured as 100 px a piece in the room the case gives it, at once as it draws
+// (with no observer of its room, the row measures itself in its first drawing).
 let room = 1000;
 const rowOf = (element: Element) => element.classList.contains('dk-sub-bar__start');
 beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', undefined);
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
     get(this: Element) {
@@ -24,6 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
   delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
 });
