@@ -22,7 +22,6 @@ function answerTheService() {
     return { advance: scripted.advance, exceeds_advance: asked > advance, balance_before: scripted.advance, balance_after: (advance - asked).toFixed(2) };
   });
   service.answer(unitsEndpoints.list, { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' }] });
-  service.answerOthers(() => ({ count: 0, results: [] }));
 }
 
 const me = {
