@@ -146,8 +146,6 @@ describe('PaymentRecordScreen', () => {
   it('the history part asks its first page without a cursor', async () => {
     scripted.payment = base;
     show({ part: 'history' });
-    await vi.waitFor(() =>
-      expect(service.callsTo(historyEndpoints.payments).map((one) => one.query)).toEqual([{ page_size: 50 }]),
-    );
+    await vi.waitFor(() => expect(service.callsTo(historyEndpoints.payments).map((one) => one.query)).toEqual([{ page_size: 50 }]));
   });
 });

@@ -57,7 +57,9 @@ function answerTheService() {
   service.answer(unitAccountEndpoints.account, account);
   service.answer(paymentsEndpoints.preview, preview);
   service.answer(unitsEndpoints.list, ({ query }) =>
-    JSON.stringify(query ?? {}).includes('ZZ') ? { count: 0, results: [] } : { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] },
+    JSON.stringify(query ?? {}).includes('ZZ')
+      ? { count: 0, results: [] }
+      : { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] },
   );
 }
 
@@ -396,11 +398,7 @@ describe('what the dialog starts from', () => {
 
   it.each<[string, unknown, string]>([
     ['while the replaced payment is read', new Promise(() => undefined), 'Chargement du paiement…'],
-    [
-      'when it cannot be read',
-      apiFailure(404, 'NOT_FOUND', { message: 'x' }),
-      'Le paiement à remplacer n’a pas pu être lu. Fermez et réessayez.',
-    ],
+    ['when it cannot be read', apiFailure(404, 'NOT_FOUND', { message: 'x' }), 'Le paiement à remplacer n’a pas pu être lu. Fermez et réessayez.'],
   ])('replacing, %s', async (_, answer, text) => {
     scripted.replaced = answer;
     shown({ replaces: '77' });

@@ -53,8 +53,7 @@ const settle = (ms = 0) =>
   });
 const posts = () => service.calls.filter((one) => one.method === 'POST');
 const previews = () => service.callsTo(paymentsEndpoints.cancellationPreview).map((one) => one.query);
-const refusal = (errors: Record<string, { message: string }[]>) =>
-  apiFailure(400, 'VALIDATION_ERROR', { message: 'Refusé', errors });
+const refusal = (errors: Record<string, { message: string }[]>) => apiFailure(400, 'VALIDATION_ERROR', { message: 'Refusé', errors });
 
 beforeEach(() => {
   setLocale('fr');

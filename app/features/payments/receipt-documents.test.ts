@@ -18,8 +18,7 @@ const storedFile = {
   size: 10,
   created_at: '2027-01-01T10:00:00Z',
 };
-const asked = () =>
-  service.callsTo(paymentsEndpoints.receiptDocument).map((call) => ({ path: call.path, receipt: call.params.receipt_id, query: call.query }));
+const asked = () => service.callsTo(paymentsEndpoints.receiptDocument).map((call) => ({ path: call.path, receipt: call.params.receipt_id, query: call.query }));
 
 beforeEach(() => {
   service.answer(paymentsEndpoints.receiptDocument, storedFile);

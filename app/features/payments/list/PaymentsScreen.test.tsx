@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { paymentsEndpoints, type Payment, type PaymentFigures, type PaymentsSummary, type WaitingCheque, type WaitingChequesSummary } from '../../../../common/contract/payments';
+import {
+  paymentsEndpoints,
+  type Payment,
+  type PaymentFigures,
+  type PaymentsSummary,
+  type WaitingCheque,
+  type WaitingChequesSummary,
+} from '../../../../common/contract/payments';
 import { reportsEndpoints } from '../../../../common/contract/reports';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
