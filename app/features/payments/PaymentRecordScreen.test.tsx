@@ -1,26 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { Payment } from '../../../common/contract/payments';
+import { historyEndpoints } from '../../../common/contract/history';
+import { paymentsEndpoints, type Payment } from '../../../common/contract/payments';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { installAreas, tabCommandsOf, workspace } from '../../workspace';
 import { cashArea } from '../cash';
 import { PaymentRecordScreen } from './PaymentRecordScreen';
 import { retryFailedRead } from '../../../test/support/read-state';
 
-const service = vi.hoisted(() => ({ payment: null as unknown, asked: [] as { path: string; query: unknown }[] }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown } = {}) => {
-      service.asked.push({ path, query: options.query });
-      if (path === '/payments/{record_id}/history/') return { results: [], next_cursor: null };
-      if (service.payment instanceof Error) throw service.payment;
-      return service.payment;
-    }),
-  }),
-}));
+const scripted = { payment: null as unknown };
 
 const base: Payment = {
   id: '5',
@@ -73,7 +64,11 @@ const actionIds = () => (tabCommandsOf(tabKey).actions ?? []).map((action) => ac
 
 beforeEach(() => {
   setLocale('fr');
-  service.asked = [];
+  service.answer(historyEndpoints.payments, { results: [], next_cursor: null });
+  service.answer(paymentsEndpoints.one, () => {
+    if (scripted.payment instanceof Error) throw scripted.payment;
+    return scripted.payment;
+  });
   installAreas([cashArea]);
 });
 afterEach(() => {
@@ -83,23 +78,23 @@ afterEach(() => {
 
 describe('PaymentRecordScreen', () => {
   it('shows the gone text for a payment the service no longer knows', async () => {
-    service.payment = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
+    scripted.payment = apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
     show();
     expect(await screen.findByText('Ce paiement n’existe plus.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
   });
 
   it('shows a read that timed out in words, with a retry that reads the payment again and shows it', async () => {
-    service.payment = new ApiError({ status: 0, code: 'TIMEOUT', message: '', requestId: null });
+    scripted.payment = apiFailure(0, 'TIMEOUT');
     show();
-    await retryFailedRead('Le serveur met trop de temps à répondre. Réessayez.', () => (service.payment = base));
+    await retryFailedRead('Le serveur met trop de temps à répondre. Réessayez.', () => (scripted.payment = base));
     expect(await screen.findByRole('heading', { name: /A-1/ })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(service.asked.filter((one) => one.path === '/payments/{payment_id}/')).toHaveLength(2);
+    expect(service.callsTo(paymentsEndpoints.one)).toHaveLength(2);
   });
 
   it('a waiting cheque without a receipt: the waiting banner, the receipt to come, no print; mark cashed, another and cancel', async () => {
-    service.payment = { ...base, status: 'WAITING' };
+    scripted.payment = { ...base, status: 'WAITING' };
     show();
     expect(await screen.findByText('Chèque en attente : il ne compte pas encore')).toBeTruthy();
     expect(screen.getByText('Le reçu sera fait quand le chèque sera marqué encaissé.')).toBeTruthy();
@@ -110,7 +105,7 @@ describe('PaymentRecordScreen', () => {
   });
 
   it('a cancelled payment not yet replaced: its banner, its receipt struck with the cancelled hint, print and record again only', async () => {
-    service.payment = {
+    scripted.payment = {
       ...base,
       status: 'CANCELLED',
       cashed_on: '2027-06-30',
@@ -132,7 +127,7 @@ describe('PaymentRecordScreen', () => {
   });
 
   it('a cash payment deposited with an empty bank reference opens the deposit tab titled by its day', async () => {
-    service.payment = {
+    scripted.payment = {
       ...base,
       method: 'CASH',
       reference: '',
@@ -149,10 +144,8 @@ describe('PaymentRecordScreen', () => {
   });
 
   it('the history part asks its first page without a cursor', async () => {
-    service.payment = base;
+    scripted.payment = base;
     show({ part: 'history' });
-    await vi.waitFor(() =>
-      expect(service.asked.filter((one) => one.path === '/payments/{record_id}/history/').map((one) => one.query)).toEqual([{ page_size: 50 }]),
-    );
+    await vi.waitFor(() => expect(service.callsTo(historyEndpoints.payments).map((one) => one.query)).toEqual([{ page_size: 50 }]));
   });
 });

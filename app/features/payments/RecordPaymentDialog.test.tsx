@@ -3,23 +3,24 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { apiFailure, service } from '../../../test/support/service-double';
+import { paymentsEndpoints } from '../../../common/contract/payments';
+import { unitAccountEndpoints } from '../../../common/contract/unit-account';
+import { unitsEndpoints } from '../../../common/contract/units';
 import type { Payment } from './api';
 import { newPaymentForm, type PaymentForm } from './payment-form';
 import { receiverOptions } from './payment-form-pieces';
 import { RecordPaymentDialog, RecordPaymentForm } from './RecordPaymentDialog';
 import type { RecordPaymentProps } from './openers';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({
-  calls: [] as Call[],
-  /** What POST /payments/ answers next, in order; a failure is thrown. */
+const scripted = {
+  /** What recording a payment answers next, in order; a failure is thrown. */
   writes: [] as unknown[],
   receivers: [] as { id: string; name: string }[],
-  /** What GET /payments/{payment_id}/ answers; a failure is thrown. */
+  /** What reading the replaced payment answers; a failure is thrown. */
   replaced: null as unknown,
-}));
+};
 
 const recorded = (number: string | null) => ({
   id: '50',
@@ -42,28 +43,25 @@ const preview = {
   similar: [],
 };
 
-vi.mock('../../foundation/api/api', async () => {
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (method === 'post') {
-        const next = service.writes.shift() ?? recorded('2026-0001');
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      if (path === '/payments/{payment_id}/') {
-        if (service.replaced instanceof Error) throw service.replaced;
-        return service.replaced;
-      }
-      if (path === '/payments/receivers/') return { count: service.receivers.length, results: service.receivers };
-      if (path === '/units/{unit_id}/account/') return account;
-      if (path === '/payments/preview/') return preview;
-      if (path === '/units/' && JSON.stringify(options.query ?? {}).includes('ZZ')) return { count: 0, results: [] };
-      if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] };
-      return { count: 0, results: [] };
-    });
-  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
-});
+function answerTheService() {
+  service.answer(paymentsEndpoints.record, () => {
+    const next = scripted.writes.shift() ?? recorded('2026-0001');
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  service.answer(paymentsEndpoints.one, () => {
+    if (scripted.replaced instanceof Error) throw scripted.replaced;
+    return scripted.replaced;
+  });
+  service.answer(paymentsEndpoints.receivers, () => ({ count: scripted.receivers.length, results: scripted.receivers }));
+  service.answer(unitAccountEndpoints.account, account);
+  service.answer(paymentsEndpoints.preview, preview);
+  service.answer(unitsEndpoints.list, ({ query }) =>
+    JSON.stringify(query ?? {}).includes('ZZ')
+      ? { count: 0, results: [] }
+      : { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] },
+  );
+}
 
 const me = {
   id: '4',
@@ -95,7 +93,6 @@ function open(options: { initial?: Partial<PaymentForm>; withUnit?: boolean; rep
   );
 }
 
-const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
 const amountField = () => screen.getByRole('textbox', { name: 'Montant' }) as HTMLInputElement;
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer et voir le reçu' });
 const settle = () =>
@@ -105,13 +102,13 @@ const settle = () =>
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.writes = [];
-  service.receivers = [
+  scripted.writes = [];
+  scripted.receivers = [
     { id: '4', name: 'Samira' },
     { id: '8', name: 'Hassan' },
   ];
-  service.replaced = null;
+  scripted.replaced = null;
+  answerTheService();
   // The form's day and the presets' year are those of this day.
   vi.useFakeTimers({ now: new Date('2026-12-31T12:00:00Z') });
 });
@@ -124,7 +121,7 @@ describe('impact preview', () => {
   it('asks at once for a form that starts filled, then 400 ms after the last change only', async () => {
     open({ initial: { amount: '450' } });
     await settle();
-    expect(calls('get', '/payments/preview/').map((one) => one.query)).toEqual([
+    expect(service.callsTo(paymentsEndpoints.preview).map((one) => one.query)).toEqual([
       { unit_id: '12', amount: '450.00', received_on: '2026-12-31', method: 'CASH' },
     ]);
     for (const value of ['3', '30', '300']) {
@@ -132,9 +129,9 @@ describe('impact preview', () => {
       await act(async () => vi.advanceTimersByTimeAsync(150));
     }
     await act(async () => vi.advanceTimersByTimeAsync(249));
-    expect(calls('get', '/payments/preview/')).toHaveLength(1);
+    expect(service.callsTo(paymentsEndpoints.preview)).toHaveLength(1);
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    expect(calls('get', '/payments/preview/').map((one) => one.query)).toEqual([
+    expect(service.callsTo(paymentsEndpoints.preview).map((one) => one.query)).toEqual([
       expect.objectContaining({ amount: '450.00' }),
       expect.objectContaining({ amount: '300.00' }),
     ]);
@@ -146,7 +143,7 @@ describe('impact preview', () => {
   it('asks nothing for a zero amount and says what it waits for', async () => {
     open({ initial: { amount: '0' } });
     await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(calls('get', '/payments/preview/')).toEqual([]);
+    expect(service.callsTo(paymentsEndpoints.preview)).toEqual([]);
     expect(screen.getByText('Choisissez le lot et le montant pour voir l’effet.')).toBeTruthy();
   });
 });
@@ -160,7 +157,7 @@ describe('local problems', () => {
     await settle();
     expect(screen.getByText('Choisissez le lot.')).toBeTruthy();
     expect(screen.getByText('Écrivez un montant plus grand que zéro.')).toBeTruthy();
-    expect(calls('post', '/payments/')).toEqual([]);
+    expect(service.callsTo(paymentsEndpoints.record)).toEqual([]);
     fireEvent.change(amountField(), { target: { value: '120,5' } });
     expect(screen.queryByText('Écrivez un montant plus grand que zéro.')).toBeNull();
     expect(screen.getByText('Choisissez le lot.')).toBeTruthy();
@@ -172,7 +169,7 @@ describe('local problems', () => {
     fireEvent.change(amountField(), { target: { value: '300' } });
     fireEvent.keyDown(amountField(), { key: 'Enter' });
     await settle();
-    expect(calls('post', '/payments/')).toHaveLength(1);
+    expect(service.callsTo(paymentsEndpoints.record)).toHaveLength(1);
   });
 });
 
@@ -217,10 +214,10 @@ describe('presets', () => {
 });
 
 describe('saving', () => {
-  const lost = () => new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null });
+  const lost = () => apiFailure(0, 'NETWORK_ERROR');
 
   it('a lost answer offers a retry that repeats the request under the same key', async () => {
-    service.writes = [lost()];
+    scripted.writes = [lost()];
     open({ initial: { amount: '300' } });
     await settle();
     fireEvent.click(saveButton());
@@ -228,14 +225,14 @@ describe('saving', () => {
     expect(screen.getByText('Nous n’avons pas pu confirmer ce paiement')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await settle();
-    const [first, second] = calls('post', '/payments/');
+    const [first, second] = service.callsTo(paymentsEndpoints.record);
     expect(second!.body).toEqual(first!.body);
     expect(second!.idempotencyKey).toBe(first!.idempotencyKey);
   });
 
   it('a duplicate is confirmed with the same fields plus the flag, under a new key', async () => {
     const match = { id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: 'Hassan' };
-    service.writes = [new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_PAYMENT', message: 'm', requestId: null, extra: { matches: [match] } })];
+    scripted.writes = [apiFailure(409, 'POSSIBLE_DUPLICATE_PAYMENT', { message: 'm', extra: { matches: [match] } })];
     open({ initial: { amount: '300' } });
     await settle();
     fireEvent.click(saveButton());
@@ -243,7 +240,7 @@ describe('saving', () => {
     expect(screen.getByText(/reçu par Hassan\./)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer celui-ci aussi' }));
     await settle();
-    const [first, second] = calls('post', '/payments/');
+    const [first, second] = service.callsTo(paymentsEndpoints.record);
     expect(second!.body).toEqual({ ...(first!.body as object), confirm_duplicate: true });
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
@@ -261,18 +258,15 @@ describe('saving', () => {
     await settle();
     expect(screen.getByText('Choisissez le lot.')).toBeTruthy();
     expect(document.activeElement).toBe(picker);
-    expect(calls('post', '/payments/')).toEqual([]);
+    expect(service.callsTo(paymentsEndpoints.record)).toEqual([]);
     fireEvent.keyDown(picker, { key: 'Escape' });
     expect(picker.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('a refusal beside a field keeps everything typed', async () => {
-    service.writes = [
-      new ApiError({
-        status: 400,
-        code: 'VALIDATION_ERROR',
+    scripted.writes = [
+      apiFailure(400, 'VALIDATION_ERROR', {
         message: 'x',
-        requestId: null,
         errors: { received_on: [{ code: 'IN_FUTURE', message: 'Pas dans le futur.' }] },
       }),
     ];
@@ -307,7 +301,7 @@ describe('saving', () => {
     fireEvent.change(amountField(), { target: { value: '300' } });
     fireEvent.click(again());
     await settle();
-    const [first, second] = calls('post', '/payments/');
+    const [first, second] = service.callsTo(paymentsEndpoints.record);
     expect(first!.body).toMatchObject({ unit_id: '12', amount: '300.00', received_on: '2026-12-20', receipt_language: 'ar', received_by_id: '8' });
     expect(second!.body).toEqual(first!.body);
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
@@ -369,7 +363,7 @@ describe('receivers', () => {
   });
 
   it('the select names the replaced payment’s receiver before the list arrives', async () => {
-    service.receivers = [{ id: '8', name: 'Hassan' }];
+    scripted.receivers = [{ id: '8', name: 'Hassan' }];
     const replaced = { id: '77', status: 'CANCELLED', received_by: { id: '31', name: 'Ancien gardien' } } as Payment;
     open({ initial: { receivedById: '31', replacesId: '77' }, replaced });
     await settle();
@@ -404,13 +398,9 @@ describe('what the dialog starts from', () => {
 
   it.each<[string, unknown, string]>([
     ['while the replaced payment is read', new Promise(() => undefined), 'Chargement du paiement…'],
-    [
-      'when it cannot be read',
-      new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x', requestId: null }),
-      'Le paiement à remplacer n’a pas pu être lu. Fermez et réessayez.',
-    ],
+    ['when it cannot be read', apiFailure(404, 'NOT_FOUND', { message: 'x' }), 'Le paiement à remplacer n’a pas pu être lu. Fermez et réessayez.'],
   ])('replacing, %s', async (_, answer, text) => {
-    service.replaced = answer;
+    scripted.replaced = answer;
     shown({ replaces: '77' });
     await settle();
     expect(screen.getByRole('heading', { name: 'Enregistrer le bon paiement' })).toBeTruthy();
@@ -421,7 +411,7 @@ describe('what the dialog starts from', () => {
     ['a cancelled payment', 'CANCELLED', /Les champs reprennent le paiement annulé/],
     ['a payment not cancelled yet', 'RECORDED', /annulez-le d’abord/],
   ])('replacing %s takes its fields and says what follows', async (_, status, note) => {
-    service.replaced = { ...cancelled, status };
+    scripted.replaced = { ...cancelled, status };
     shown({ replaces: '77' });
     await settle();
     expect(screen.getByText(note)).toBeTruthy();
@@ -440,7 +430,7 @@ describe('what the dialog starts from', () => {
     await settle();
     if (display !== null) expect(screen.getByDisplayValue(display)).toBeTruthy();
     else expect(screen.getByText(props.unitReference ?? 'Ouvrez « Enregistrer un paiement » depuis la fiche d’un lot.')).toBeTruthy();
-    expect(calls('get', '/units/{unit_id}/account/').length > 0).toBe(accountRead);
+    expect(service.callsTo(unitAccountEndpoints.account).length > 0).toBe(accountRead);
     expect(screen.queryByRole('group', { name: 'Montants habituels' }) !== null).toBe(accountRead);
   });
 });

@@ -1,11 +1,9 @@
-import { expect, it, vi } from 'vitest';
-import { QueryClient } from '@tanstack/react-query';
+import { expect, it } from 'vitest';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { refreshPayments } from './api';
 
-vi.mock('../../foundation/api/api', () => ({ api: {} }));
-
 it('a payment change leaves no read stale that shows a debt, a total, cash, a reminder, history or the home’s figures', async () => {
-  const cache = new QueryClient();
+  const cache = testQueryCache();
   const changed = [
     ['payments', 'list'],
     ['payment', '5'],

@@ -3,30 +3,31 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { apiFailure, service } from '../../../test/support/service-double';
+import { paymentsEndpoints } from '../../../common/contract/payments';
 import { CancelPaymentDialog, type CancellablePayment } from './CancelPaymentDialog';
 import { MarkCashedDialog, type CashableCheque } from './MarkCashedDialog';
 import { openReceipt, openRecordPaymentDialog } from './openers';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[] }));
+const scripted = { writes: [] as unknown[] };
 
-vi.mock('../../foundation/api/api', async () => {
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (method === 'post') {
-        const next = service.writes.shift();
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      const fee = (options.query as { bank_fee?: string } | undefined)?.bank_fee;
-      return { balance_after: fee === '35.00' ? '-335.00' : '-300.00', years_unpaid_again: [2027], receipt_number: '2027-0005' };
-    });
-  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
-});
+function answerTheService() {
+  const nextWrite = () => {
+    const next = scripted.writes.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  service.answer(paymentsEndpoints.markCashed, nextWrite);
+  service.answer(paymentsEndpoints.cancel, nextWrite);
+  service.answer(paymentsEndpoints.cancellationPreview, ({ query }) => ({
+    balance_after: query?.bank_fee === '35.00' ? '-335.00' : '-300.00',
+    years_unpaid_again: [2027],
+    receipt_number: '2027-0005',
+  }));
+}
+
 vi.mock('./openers', async (original) => ({ ...(await original<typeof import('./openers')>()), openReceipt: vi.fn(), openRecordPaymentDialog: vi.fn() }));
 
 const account = (permissions: string[]) =>
@@ -50,16 +51,15 @@ const settle = (ms = 0) =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-const posts = () => service.calls.filter((one) => one.method === 'post');
-const previews = () => service.calls.filter((one) => one.path === '/payments/{payment_id}/cancellation-preview/').map((one) => one.query);
-const refusal = (errors: Record<string, { message: string }[]>) =>
-  new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors });
+const posts = () => service.calls.filter((one) => one.method === 'POST');
+const previews = () => service.callsTo(paymentsEndpoints.cancellationPreview).map((one) => one.query);
+const refusal = (errors: Record<string, { message: string }[]>) => apiFailure(400, 'VALIDATION_ERROR', { message: 'Refusé', errors });
 
 beforeEach(() => {
   setLocale('fr');
   localStorage.clear();
-  service.calls = [];
-  service.writes = [];
+  scripted.writes = [];
+  answerTheService();
   vi.mocked(openReceipt).mockClear();
   vi.mocked(openRecordPaymentDialog).mockClear();
   vi.useFakeTimers({ now: new Date('2027-07-10T10:00:00Z') });
@@ -89,7 +89,7 @@ const cashedAnswer = {
 describe('MarkCashedDialog', () => {
   it('makes the receipt now in the chosen language, then tells it and opens it', async () => {
     const onClose = vi.fn();
-    service.writes = [cashedAnswer];
+    scripted.writes = [cashedAnswer];
     show(<MarkCashedDialog cheque={cheque(null)} onClose={onClose} />);
     expect(screen.getByText('Le reçu sera fait maintenant, avec son numéro.')).toBeTruthy();
     expect((screen.getByLabelText(/Encaissé le/) as HTMLInputElement).value).toBe('2027-07-10');
@@ -104,7 +104,7 @@ describe('MarkCashedDialog', () => {
   });
 
   it('sends the day alone for a cheque whose receipt was given at handover, and asks no language', async () => {
-    service.writes = [cashedAnswer];
+    scripted.writes = [cashedAnswer];
     show(<MarkCashedDialog cheque={cheque({ id: 'r5', number: '2027-0005' })} onClose={() => undefined} />);
     expect(screen.getByText('Reçu \u20662027-0005\u2069 déjà donné.')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: 'العربية' })).toBeNull();
@@ -125,7 +125,7 @@ describe('MarkCashedDialog', () => {
 
   it('keeps the typed day after a refusal, shows it under the day, and sends again under the same key', async () => {
     const onClose = vi.fn();
-    service.writes = [refusal({ cashed_on: [{ message: 'Pas avant la remise du chèque.' }] }), cashedAnswer];
+    scripted.writes = [refusal({ cashed_on: [{ message: 'Pas avant la remise du chèque.' }] }), cashedAnswer];
     show(<MarkCashedDialog cheque={cheque({ id: 'r5', number: '2027-0005' })} onClose={onClose} />);
     fireEvent.change(screen.getByLabelText(/Encaissé le/), { target: { value: '2027-07-02' } });
     fireEvent.click(screen.getByRole('button', { name: 'Marquer encaissé' }));
@@ -156,7 +156,7 @@ const cancelledAnswer = { id: '5', status: 'CANCELLED' };
 describe('CancelPaymentDialog', () => {
   it('cancels a cash payment with its reason alone, then offers to record the right one', async () => {
     const onClose = vi.fn();
-    service.writes = [cancelledAnswer];
+    scripted.writes = [cancelledAnswer];
     show(<CancelPaymentDialog payment={payment('CASH')} mayRecord onClose={onClose} />);
     await settle();
     expect(screen.queryByRole('textbox', { name: /Frais bancaires/ })).toBeNull();
@@ -199,7 +199,7 @@ describe('CancelPaymentDialog', () => {
     ['a fee of 35,00 sends it as read', '35,00', { reason: 'chèque revenu', bank_fee: '35.00' }],
     ['a blank fee sends the reason alone', '', { reason: 'chèque revenu' }],
   ])('a returned cheque: %s', async (_, fee, body) => {
-    service.writes = [cancelledAnswer];
+    scripted.writes = [cancelledAnswer];
     show(<CancelPaymentDialog payment={payment('CHEQUE')} mayRecord onClose={() => undefined} />);
     fireEvent.change(reasonField(), { target: { value: 'chèque revenu' } });
     fireEvent.change(feeField(), { target: { value: fee } });
@@ -219,7 +219,7 @@ describe('CancelPaymentDialog', () => {
   });
 
   it('says a waiting cheque leaves the balance unchanged, and without the recording right the done state only closes', async () => {
-    service.writes = [cancelledAnswer];
+    scripted.writes = [cancelledAnswer];
     show(<CancelPaymentDialog payment={payment('CHEQUE', 'WAITING')} mayRecord={false} onClose={() => undefined} />);
     await settle();
     expect(screen.getByText('Le chèque n’a pas encore compté ; solde du lot :')).toBeTruthy();
@@ -232,7 +232,7 @@ describe('CancelPaymentDialog', () => {
   });
 
   it('keeps the reason and the fee after a refusal, the service’s word under its field, and resends under the same key', async () => {
-    service.writes = [refusal({ bank_fee: [{ message: 'Frais trop élevés.' }] }), cancelledAnswer];
+    scripted.writes = [refusal({ bank_fee: [{ message: 'Frais trop élevés.' }] }), cancelledAnswer];
     show(<CancelPaymentDialog payment={payment('CHEQUE')} mayRecord onClose={() => undefined} />);
     fireEvent.change(reasonField(), { target: { value: 'chèque revenu' } });
     fireEvent.change(feeField(), { target: { value: '35' } });

@@ -3,29 +3,25 @@ import { openFile, saveFile } from '../../foundation/files/file-delivery';
 import { statusTexts } from '../../foundation/kit/status-message';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { service } from '../../../test/support/service-double';
+import { paymentsEndpoints } from '../../../common/contract/payments';
 import { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
 
-const asked = vi.hoisted(() => [] as { path: string; receipt: string | undefined; query: unknown }[]);
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
-      asked.push({ path, receipt: options.path?.receipt_id as string | undefined, query: options.query });
-      return {
-        id: 'file-9',
-        purpose: 'RECEIPT',
-        status: 'READY',
-        file_name: 'Reçu.pdf',
-        content_type: 'application/pdf',
-        size: 10,
-        created_at: '2027-01-01T10:00:00Z',
-      };
-    }),
-  }),
-}));
 vi.mock('../../foundation/files/file-delivery', () => ({ openFile: vi.fn(async () => undefined), saveFile: vi.fn(async () => '/tmp/Reçu.pdf') }));
 
+const storedFile = {
+  id: 'file-9',
+  purpose: 'RECEIPT',
+  status: 'READY',
+  file_name: 'Reçu.pdf',
+  content_type: 'application/pdf',
+  size: 10,
+  created_at: '2027-01-01T10:00:00Z',
+};
+const asked = () => service.callsTo(paymentsEndpoints.receiptDocument).map((call) => ({ path: call.path, receipt: call.params.receipt_id, query: call.query }));
+
 beforeEach(() => {
-  asked.length = 0;
+  service.answer(paymentsEndpoints.receiptDocument, storedFile);
   vi.mocked(openFile).mockClear();
   localStorage.clear();
 });
@@ -37,7 +33,7 @@ describe('receipt documents', () => {
     ['the original of a cancelled receipt', 'ORIGINAL' as const, { language: 'ar', variant: 'ORIGINAL' }],
   ])('opens the stored file of %s', async (_, variant, query) => {
     await openReceiptDocument('12', 'ar', variant);
-    expect(asked).toEqual([{ path: '/receipts/{receipt_id}/document/', receipt: '12', query }]);
+    expect(asked()).toEqual([{ path: '/receipts/{receipt_id}/document/', receipt: '12', query }]);
     expect(openFile).toHaveBeenCalledWith('file-9');
   });
 
@@ -52,7 +48,7 @@ describe('receipt documents', () => {
     setLocale('fr');
     rememberPaperLanguage('ar');
     await printReceipt('77');
-    expect(asked[0]?.query).toEqual({ language: 'ar' });
+    expect(asked()[0]?.query).toEqual({ language: 'ar' });
     expect(statusTexts().message).toBe('Ouvert dans votre lecteur PDF pour l’imprimer');
   });
 

@@ -1,33 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Payment, PaymentFigures, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
+import {
+  paymentsEndpoints,
+  type Payment,
+  type PaymentFigures,
+  type PaymentsSummary,
+  type WaitingCheque,
+  type WaitingChequesSummary,
+} from '../../../../common/contract/payments';
+import { reportsEndpoints } from '../../../../common/contract/reports';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { service } from '../../../../test/support/service-double';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
 import { PaymentsScreen } from './PaymentsScreen';
 
-const service = vi.hoisted(() => ({
-  gets: [] as { path: string; query: unknown }[],
-  posts: [] as { path: unknown; body: unknown }[],
-  report: {} as Record<string, unknown>,
-}));
+const scripted = { report: {} as Record<string, unknown> };
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.gets.push({ path, query: options.query });
-      if (path === '/payments/') return { count: rows.length, results: rows, summary };
-      if (path === '/payments/figures/') return figures;
-      if (path === '/waiting-cheques/') return { count: cheques.length, results: cheques, summary: chequesSummary };
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options: { body?: unknown }) => {
-      service.posts.push({ path, body: options.body });
-      return service.report;
-    }),
-  }),
-}));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const payment = (id: string, amount: string, status: Payment['status'], receipt: string | null): Payment => ({
@@ -95,6 +85,7 @@ const account = accountWith([]);
 const tabKey = 'list:payments';
 
 const renderScreen = (view: Record<string, unknown> = {}) => renderAsAccount(<PaymentsScreen tabKey={tabKey} view={view} />, account);
+const posts = () => service.calls.filter((call) => call.method === 'POST').map(({ path, body }) => ({ path, body }));
 const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
 
 // The grid draws only the rows that fit in its box, which happy-dom gives no size.
@@ -105,11 +96,12 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, {
-    gets: [],
-    posts: [],
-    report: { id: 'p1', kind: 'PAYMENTS', status: 'READY', format: 'XLSX', job_id: null, file_id: 'f1', error_code: null },
-  });
+  scripted.report = { id: 'p1', kind: 'PAYMENTS', status: 'READY', format: 'XLSX', job_id: null, file_id: 'f1', error_code: null };
+  service.answer(paymentsEndpoints.list, () => ({ count: rows.length, results: rows, summary }));
+  service.answer(paymentsEndpoints.figures, figures);
+  service.answer(paymentsEndpoints.waitingCheques, () => ({ count: cheques.length, results: cheques, summary: chequesSummary }));
+  service.answer(reportsEndpoints.PAYMENTS, () => scripted.report);
+  service.answerOthers(() => ({ count: 0, results: [] }));
   files.saveFile.mockReset().mockResolvedValue('/home/s/Paiements.xlsx');
   cheques = [cheque('7', 'Banque Rif', true), cheque('8', '', false)];
   rows = [...listed];
@@ -132,7 +124,7 @@ describe('the payments tab', () => {
   it('reads the payments with the view’s filters and shows the list’s totals and the residence’s figures', async () => {
     renderScreen({ filters: { year: '2026', status: 'WAITING', search: ' A3 ' } });
     await screen.findByText(/Total : 1 500,30 DH/);
-    expect(service.gets.find((read) => read.path === '/payments/')?.query).toEqual({
+    expect(service.callsTo(paymentsEndpoints.list)[0]?.query).toEqual({
       year: '2026',
       status: 'WAITING',
       search: 'A3',
@@ -209,12 +201,12 @@ describe('the payments tab', () => {
       'Le rapport est trop long : choisissez une période plus courte ou Excel.',
     ],
   ])('exports the filtered payments: %s', async (_case, report, failure) => {
-    Object.assign(service.report, report);
+    Object.assign(scripted.report, report);
     renderScreen({ filters: { year: '2025', status: 'RECORDED', search: 'A1' } });
     await screen.findByText('A1');
     tabCommandsOf(tabKey).exportList?.();
-    await waitFor(() => expect(service.posts).toHaveLength(1));
-    expect(service.posts[0]).toEqual({
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]).toEqual({
       path: '/reports/payments/',
       body: { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2025 }, include_waiting: false, include_cancelled: false },
     });
@@ -227,7 +219,7 @@ describe('the waiting cheques part', () => {
   it('asks page 1 with its summary and shows the three figures, also at zero', async () => {
     renderScreen({ part: 'waiting', waitingFilters: { can_be_cashed: 'true', search: ' CH ' } });
     await screen.findByText(/En attente : 2 chèques · 1 400,00\sDH/);
-    expect(service.gets.find((read) => read.path === '/waiting-cheques/')?.query).toEqual({
+    expect(service.callsTo(paymentsEndpoints.waitingCheques)[0]?.query).toEqual({
       can_be_cashed: 'true',
       search: 'CH',
       page: 1,

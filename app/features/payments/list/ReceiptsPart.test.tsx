@@ -1,29 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { ReceiptRecord } from '../../../../common/contract/payments';
-import { ApiError } from '../../../foundation/api/api-error';
+import { paymentsEndpoints, type ReceiptRecord } from '../../../../common/contract/payments';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { tabCommandsOf } from '../../../workspace';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { ReceiptsPart } from './ReceiptsPart';
 
-const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], rows: [] as unknown[], cancelled: 0, document: null as unknown }));
+const scripted = { rows: [] as unknown[], cancelled: 0, document: null as unknown };
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.reads.push({ path, query: options.query });
-      if (path === '/receipts/')
-        return { count: service.rows.length, results: service.rows, summary: { count: service.rows.length, cancelled_count: service.cancelled } };
-      if (path === '/receipts/{receipt_id}/document/') {
-        if (service.document instanceof Error) throw service.document;
-        return service.document;
-      }
-      return { count: 0, results: [] };
-    }),
-  }),
-}));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const receipt = (number: string, over: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
@@ -63,12 +49,21 @@ beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
-  Object.assign(service, {
-    reads: [],
+  Object.assign(scripted, {
     rows: [receipt('2026-0002', { is_cancelled: true }), receipt('2026-0001', { cheque_waiting: true, method: 'CHEQUE' })],
     cancelled: 1,
     document: { id: 'f1' },
   });
+  service.answer(paymentsEndpoints.receipts, () => ({
+    count: scripted.rows.length,
+    results: scripted.rows,
+    summary: { count: scripted.rows.length, cancelled_count: scripted.cancelled },
+  }));
+  service.answer(paymentsEndpoints.receiptDocument, () => {
+    if (scripted.document instanceof Error) throw scripted.document;
+    return scripted.document;
+  });
+  service.answerOthers(() => ({ count: 0, results: [] }));
   files.openFile.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -77,7 +72,7 @@ afterEach(() => {
   delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
 });
 
-const registerRead = () => service.reads.find((read) => read.path === '/receipts/')?.query;
+const registerRead = () => service.callsTo(paymentsEndpoints.receipts)[0]?.query;
 
 describe('the receipts register', () => {
   it('reads the register with the view’s filters, no ordering until a column is sorted, and shows its counts and states', async () => {
@@ -95,8 +90,8 @@ describe('the receipts register', () => {
     ['no filter', {}, 'Aucun reçu pour l’instant.'],
     ['a filter', { receiptFilters: { year: '2025' } }, 'Aucun reçu ne correspond aux filtres.'],
   ])('an empty register with %s says so', async (_, view, text) => {
-    service.rows = [];
-    service.cancelled = 0;
+    scripted.rows = [];
+    scripted.cancelled = 0;
     renderPart(view);
     expect(await screen.findByText(text)).toBeTruthy();
   });
@@ -118,8 +113,8 @@ describe('the receipts register', () => {
     await vi.waitFor(() => expect(tabCommandsOf('list:payments').print).toBeDefined());
     tabCommandsOf('list:payments').print?.();
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
-    expect(service.reads.find((read) => read.path === '/receipts/{receipt_id}/document/')?.query).toEqual({ language: 'fr' });
-    service.document = new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'x', requestId: null });
+    expect(service.callsTo(paymentsEndpoints.receiptDocument)[0]?.query).toEqual({ language: 'fr' });
+    scripted.document = apiFailure(500, 'SERVER_ERROR', { message: 'x' });
     tabCommandsOf('list:payments').print?.();
     expect((await screen.findByRole('alert')).textContent).not.toBe('');
     expect(files.openFile).toHaveBeenCalledTimes(1);

@@ -1,32 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import type { Refund } from '../../../../common/contract/payments';
+import { paymentsEndpoints, type Refund } from '../../../../common/contract/payments';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { service } from '../../../../test/support/service-double';
 import { tabCommandsOf } from '../../../workspace';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { RefundsPart } from './RefundsPart';
 
-const service = vi.hoisted(() => ({
-  reads: [] as { path: string; query: unknown }[],
-  posts: [] as { path: string; options: unknown }[],
-  rows: [] as unknown[],
-}));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.reads.push({ path, query: options.query });
-      if (path === '/refunds/')
-        return { count: service.rows.length, results: service.rows, summary: { refund_count: service.rows.length, total_amount: '450.50' } };
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options: unknown) => {
-      service.posts.push({ path, options });
-      return { id: 'f9' };
-    }),
-  }),
-}));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const refund = (id: string, over: Partial<Refund> = {}): Refund => ({
@@ -54,11 +36,10 @@ beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
-  Object.assign(service, {
-    reads: [],
-    posts: [],
-    rows: [refund('1'), refund('2', { status: 'CANCELLED', amount: '150.50', paid_to: 'Karim Alami', cancelled_at: '2026-12-31T09:00:00Z' })],
-  });
+  const rows = [refund('1'), refund('2', { status: 'CANCELLED', amount: '150.50', paid_to: 'Karim Alami', cancelled_at: '2026-12-31T09:00:00Z' })];
+  service.answer(paymentsEndpoints.refunds, { count: rows.length, results: rows, summary: { refund_count: rows.length, total_amount: '450.50' } });
+  service.answer(paymentsEndpoints.refundPaper, { id: 'f9' });
+  service.answerOthers(() => ({ count: 0, results: [] }));
   files.openFile.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -78,7 +59,7 @@ describe('the refunds part', () => {
   it('reads the list with the view’s filters, newest first until a column is sorted, and shows the list’s total', async () => {
     renderPart({ refundFilters: { method: 'CHEQUE', search: ' A-12 ', status: 3 } });
     await screen.findByText(/Rendu dans la liste/);
-    expect(service.reads.find((read) => read.path === '/refunds/')?.query).toEqual({
+    expect(service.callsTo(paymentsEndpoints.refunds)[0]?.query).toEqual({
       method: 'CHEQUE',
       search: 'A-12',
       page: 1,
@@ -117,8 +98,8 @@ describe('the refunds part', () => {
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f9'));
     commands().print?.();
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledTimes(2));
-    const [first, again] = service.posts as { path: string; options: { path?: unknown; body?: unknown; idempotencyKey?: string } }[];
-    expect([first!.path, first!.options.body]).toEqual(['/refunds/{refund_id}/paper/', { language: 'fr' }]);
-    expect(again!.options.idempotencyKey).toBe(first!.options.idempotencyKey);
+    const [first, again] = service.callsTo(paymentsEndpoints.refundPaper);
+    expect([first!.path, first!.body]).toEqual(['/refunds/{refund_id}/paper/', { language: 'fr' }]);
+    expect(again!.idempotencyKey).toBe(first!.idempotencyKey);
   });
 });

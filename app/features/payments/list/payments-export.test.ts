@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Report } from '../../../../common/contract/reports';
+import { filesEndpoints } from '../../../../common/contract/files';
+import { reportsEndpoints, type Report } from '../../../../common/contract/reports';
+import { service } from '../../../../test/support/service-double';
 import { statusTexts } from '../../../foundation/kit/status-message';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { paymentFilterDefaults } from './payment-filters';
 import { exportPayments } from './payments-export';
 
-const service = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi(service) }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
@@ -30,21 +30,19 @@ const report = (fields: Partial<Report>): Report => ({
 
 /** The created report, then the job's reads and the report's reads in turn (each list's last repeats). */
 function answers(created: Report, reads: { jobs?: object[]; reports?: Report[] } = {}): void {
-  service.post.mockResolvedValue(created);
+  service.answer(reportsEndpoints.PAYMENTS, created);
   const index = { job: 0, report: 0 };
-  service.get.mockImplementation(async (template: string) => {
-    const list = template === '/jobs/{job_id}/' ? (reads.jobs ?? []) : (reads.reports ?? []);
-    const at = template === '/jobs/{job_id}/' ? index.job++ : index.report++;
-    return list[Math.min(at, list.length - 1)];
-  });
+  const jobs = reads.jobs ?? [];
+  const reports = reads.reports ?? [];
+  service.answer(filesEndpoints.job, () => jobs[Math.min(index.job++, jobs.length - 1)]);
+  service.answer(reportsEndpoints.one, () => reports[Math.min(index.report++, reports.length - 1)]);
 }
-const reportReads = () => service.get.mock.calls.filter(([template]) => template !== '/jobs/{job_id}/').length;
+const reportReads = () => service.callsTo(reportsEndpoints.one).length;
+const exportsAsked = () => service.callsTo(reportsEndpoints.PAYMENTS);
 
 beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
-  service.get.mockReset();
-  service.post.mockReset();
   files.saveFile.mockReset().mockResolvedValue('/home/samira/Paiements.xlsx');
 });
 afterEach(async () => {
@@ -56,8 +54,8 @@ describe('the payments export', () => {
   it('saves a report that came back ready at once, without any read, and says where', async () => {
     answers(report({ status: 'READY', file_id: 'f9' }));
     await expect(exportPayments({ ...paymentFilterDefaults, status: 'WAITING' }, 2026)).resolves.toBeNull();
-    expect(service.post.mock.calls[0]![1]).toMatchObject({ body: { period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: false } });
-    expect(service.get).not.toHaveBeenCalled();
+    expect(exportsAsked()[0]).toMatchObject({ body: { period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: false } });
+    expect(service.calls.filter((call) => call.method === 'GET')).toEqual([]);
     expect(files.saveFile).toHaveBeenCalledWith('f9');
     expect(statusTexts().message).toBe('Fichier enregistré : /home/samira/Paiements.xlsx');
     expect(statusTexts().job).toBeNull();
@@ -67,7 +65,7 @@ describe('the payments export', () => {
     answers(report({ status: 'READY', file_id: 'f9' }));
     await exportPayments(paymentFilterDefaults, 2026);
     await exportPayments(paymentFilterDefaults, 2026);
-    const [first, second] = service.post.mock.calls.map(([, options]) => (options as { idempotencyKey: string }).idempotencyKey);
+    const [first, second] = exportsAsked().map((call) => call.idempotencyKey);
     expect(first).not.toBe(second);
   });
 

@@ -2,27 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { ReceiptRecord } from '../../../../common/contract/payments';
+import { paymentsEndpoints, type ReceiptRecord } from '../../../../common/contract/payments';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
+import type { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { tabCommandsOf } from '../../../workspace';
 import { ReceiptPaperScreen } from './ReceiptPaperScreen';
 
-const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], receipt: null as unknown }));
+const scripted = { receipt: null as unknown };
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.reads.push({ path, query: options.query });
-      if (path === '/receipts/{receipt_id}/') {
-        if (service.receipt instanceof Error) throw service.receipt;
-        return service.receipt;
-      }
-      return { id: 'f1' };
-    }),
-  }),
-}));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const receipt = (over: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
@@ -69,13 +58,18 @@ function renderTab() {
   return renderAsAccount(<ReceiptPaperScreen tabKey="paper:receipt:7" id="7" />, me, cache);
 }
 
-const documentQueries = () => service.reads.filter((read) => read.path === '/receipts/{receipt_id}/document/').map((read) => read.query);
-const receiptReads = () => service.reads.filter((read) => read.path === '/receipts/{receipt_id}/').length;
+const documentQueries = () => service.callsTo(paymentsEndpoints.receiptDocument).map((read) => read.query);
+const receiptReads = () => service.callsTo(paymentsEndpoints.receipt).length;
 
 beforeEach(() => {
   localStorage.clear();
   setLocale('fr');
-  Object.assign(service, { reads: [], receipt: receipt() });
+  scripted.receipt = receipt();
+  service.answer(paymentsEndpoints.receipt, () => {
+    if (scripted.receipt instanceof Error) throw scripted.receipt;
+    return scripted.receipt;
+  });
+  service.answer(paymentsEndpoints.receiptDocument, { id: 'f1' });
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue('/home/s/Reçu.pdf');
 });
@@ -96,7 +90,7 @@ describe('the receipt tab', () => {
   });
 
   it('prints a cancelled receipt’s cancelled copy unless the original is chosen, in the language chosen', async () => {
-    service.receipt = receipt({ is_cancelled: true, cancelled_at: '2026-12-31T09:00:00Z', cancellation_reason: 'Saisie en double' });
+    scripted.receipt = receipt({ is_cancelled: true, cancelled_at: '2026-12-31T09:00:00Z', cancellation_reason: 'Saisie en double' });
     renderTab();
     await screen.findByText('Saisie en double');
     await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
@@ -113,17 +107,17 @@ describe('the receipt tab', () => {
   });
 
   it('a contribution’s receipt has neither its payment nor another payment', async () => {
-    service.receipt = receipt({ kind: 'CONTRIBUTION', payment_id: null, collection_name: 'Ascenseur' });
+    scripted.receipt = receipt({ kind: 'CONTRIBUTION', payment_id: null, collection_name: 'Ascenseur' });
     renderTab();
     await screen.findByRole('heading', { name: '2026-000007' });
     expect(tabCommandsOf('paper:receipt:7').actions?.map((action) => action.id)).toEqual(['save-pdf']);
   });
 
   it.each<[string, ApiError, boolean]>([
-    ['a receipt that is gone leaves nothing in its place', new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x', requestId: null }), false],
-    ['another failure shows its text', new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'x', requestId: null }), true],
+    ['a receipt that is gone leaves nothing in its place', apiFailure(404, 'NOT_FOUND', { message: 'x' }), false],
+    ['another failure shows its text', apiFailure(500, 'SERVER_ERROR', { message: 'x' }), true],
   ])('%s', async (_, failure, shown) => {
-    service.receipt = failure;
+    scripted.receipt = failure;
     const { container } = renderTab();
     await vi.waitFor(() => expect(container.textContent).not.toBe('Chargement du paiement…'));
     expect(screen.queryByRole('alert') !== null).toBe(shown);
@@ -136,11 +130,11 @@ describe('while the paper is being made', () => {
   afterEach(() => vi.useRealTimers());
 
   it('says so and reads the receipt again every two seconds until it is ready', async () => {
-    service.receipt = receipt({ document_status: 'PENDING' });
+    scripted.receipt = receipt({ document_status: 'PENDING' });
     renderTab();
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Le papier est en préparation…')).toBeTruthy();
-    service.receipt = receipt();
+    scripted.receipt = receipt();
     await act(async () => vi.advanceTimersByTimeAsync(2000));
     // The query cache tells the screen of the new answer on a later tick.
     await act(async () => vi.advanceTimersByTimeAsync(10));

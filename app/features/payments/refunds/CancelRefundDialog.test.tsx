@@ -2,24 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { apiFailure, service } from '../../../../test/support/service-double';
+import { paymentsEndpoints } from '../../../../common/contract/payments';
 import { CancelRefundDialog } from './CancelRefundDialog';
 
-const service = vi.hoisted(() => ({
-  posts: [] as { path: string; options: { path?: unknown; body?: unknown; idempotencyKey?: string } }[],
-  answers: [] as unknown[],
-}));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    post: vi.fn(async (path: string, options: { path?: unknown; body?: unknown; idempotencyKey?: string }) => {
-      service.posts.push({ path, options });
-      const next = service.answers.shift();
-      if (next instanceof Error) throw next;
-      return { id: '3' };
-    }),
-  }),
-}));
 const shell = vi.hoisted(() => ({ closeDialog: vi.fn() }));
 vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: shell.closeDialog }));
 
@@ -36,8 +23,6 @@ function open() {
 
 beforeEach(() => {
   setLocale('fr');
-  service.posts = [];
-  service.answers = [];
   shell.closeDialog.mockReset();
 });
 afterEach(cleanup);
@@ -46,7 +31,12 @@ const confirm = () => screen.getByRole('button', { name: 'Annuler le rembourseme
 
 describe('cancelling a refund', () => {
   it('asks its reason, retries a failure under the same key, then refreshes the payments and closes', async () => {
-    service.answers = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null })];
+    const answers: unknown[] = [apiFailure(0, 'NETWORK_ERROR')];
+    service.answer(paymentsEndpoints.cancelRefund, () => {
+      const next = answers.shift();
+      if (next instanceof Error) throw next;
+      return { id: '3' };
+    });
     const invalidated = open();
     expect(screen.getByText(/reviendra dans le compte du lot/).textContent).toContain('300,00');
     expect(confirm().disabled).toBe(true);
@@ -56,9 +46,9 @@ describe('cancelling a refund', () => {
     expect(shell.closeDialog).not.toHaveBeenCalled();
     fireEvent.click(confirm());
     await vi.waitFor(() => expect(shell.closeDialog).toHaveBeenCalledOnce());
-    const [first, again] = service.posts;
-    expect([first!.path, first!.options.path, first!.options.body]).toEqual(['/refunds/{refund_id}/cancel/', { refund_id: '3' }, { reason: 'Chèque perdu' }]);
-    expect(again!.options.idempotencyKey).toBe(first!.options.idempotencyKey);
+    const [first, again] = service.callsTo(paymentsEndpoints.cancelRefund);
+    expect([first!.path, first!.params, first!.body]).toEqual(['/refunds/{refund_id}/cancel/', { refund_id: '3' }, { reason: 'Chèque perdu' }]);
+    expect(again!.idempotencyKey).toBe(first!.idempotencyKey);
     expect(invalidated).toHaveBeenCalledWith({ queryKey: ['refunds'] });
   });
 });

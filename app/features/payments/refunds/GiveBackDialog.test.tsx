@@ -2,37 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { apiFailure, service } from '../../../../test/support/service-double';
+import { paymentsEndpoints } from '../../../../common/contract/payments';
+import { unitsEndpoints } from '../../../../common/contract/units';
 import { GiveBackForm } from './GiveBackDialog';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({
-  calls: [] as Call[],
-  /** What POST /refunds/ answers next, in order; a failure is thrown. */
-  writes: [] as unknown[],
-  advance: '500.00',
-}));
+const scripted = { writes: [] as unknown[], advance: '500.00' };
 
-vi.mock('../../../foundation/api/api', async () => {
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (method === 'post') {
-        const next = service.writes.shift();
-        if (next instanceof Error) throw next;
-        return { id: '3', unit: { id: '12', reference: 'A-12' }, amount: '200.00' };
-      }
-      if (path === '/refunds/preview/') {
-        const asked = Number((options.query as { amount?: string } | undefined)?.amount ?? '0');
-        const advance = Number(service.advance);
-        return { advance: service.advance, exceeds_advance: asked > advance, balance_before: service.advance, balance_after: (advance - asked).toFixed(2) };
-      }
-      if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' }] };
-      return { count: 0, results: [] };
-    });
-  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
-});
+function answerTheService() {
+  service.answer(paymentsEndpoints.giveBack, () => {
+    const next = scripted.writes.shift();
+    if (next instanceof Error) throw next;
+    return { id: '3', unit: { id: '12', reference: 'A-12' }, amount: '200.00' };
+  });
+  service.answer(paymentsEndpoints.refundPreview, ({ query }) => {
+    const asked = Number(query?.amount ?? '0');
+    const advance = Number(scripted.advance);
+    return { advance: scripted.advance, exceeds_advance: asked > advance, balance_before: scripted.advance, balance_after: (advance - asked).toFixed(2) };
+  });
+  service.answer(unitsEndpoints.list, { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' }] });
+}
 
 const me = {
   id: '4',
@@ -53,7 +43,6 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
-const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
 const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
 const submit = () => screen.getByRole('button', { name: 'Rendre l’argent' }) as HTMLButtonElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
@@ -70,9 +59,9 @@ async function chooseUnit() {
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.writes = [];
-  service.advance = '500.00';
+  scripted.writes = [];
+  scripted.advance = '500.00';
+  answerTheService();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2026-12-31T10:00:00Z'));
 });
@@ -88,18 +77,18 @@ describe('the unit and its advance', () => {
     await chooseUnit();
     expect(screen.getByDisplayValue('A-12 · Nadia Alami')).toBeTruthy();
     expect(field('Rendu à').value).toBe('Nadia Alami');
-    expect(calls('get', '/refunds/preview/').map((one) => one.query)).toEqual([{ unit_id: '12', amount: '0.00' }]);
+    expect(service.callsTo(paymentsEndpoints.refundPreview).map((one) => one.query)).toEqual([{ unit_id: '12', amount: '0.00' }]);
     expect(screen.queryByText('Solde du lot')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Tout rendre' }));
     type('Raison', 'Lot vendu');
     await settle();
     expect(field('Montant rendu').value).toBe('500,00');
-    expect(calls('get', '/refunds/preview/').at(-1)!.query).toEqual({ unit_id: '12', amount: '500.00' });
+    expect(service.callsTo(paymentsEndpoints.refundPreview).at(-1)!.query).toEqual({ unit_id: '12', amount: '500.00' });
     expect(screen.getByText('Solde du lot')).toBeTruthy();
   });
 
   it('a unit without advance says there is nothing to give back, with no all-advance button', async () => {
-    service.advance = '0.00';
+    scripted.advance = '0.00';
     open();
     await settle();
     await chooseUnit();
@@ -135,19 +124,16 @@ describe('giving back', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(calls('post', '/refunds/')).toEqual([]);
+    expect(service.callsTo(paymentsEndpoints.giveBack)).toEqual([]);
   });
 
   it('a refused give-back keeps every field as typed and a second press repeats the key', async () => {
     const refused = () =>
-      new ApiError({
-        status: 400,
-        code: 'VALIDATION_ERROR',
+      apiFailure(400, 'VALIDATION_ERROR', {
         message: 'x',
-        requestId: null,
         errors: { refunded_on: [{ code: 'DAY_IN_FUTURE', message: 'Pas après aujourd’hui.' }] },
       });
-    service.writes = [refused(), refused()];
+    scripted.writes = [refused(), refused()];
     const onClose = vi.fn();
     open(onClose);
     await settle();
@@ -173,7 +159,7 @@ describe('giving back', () => {
     expect(screen.getByDisplayValue('A-12 · Nadia Alami')).toBeTruthy();
     fireEvent.click(submit());
     await settle();
-    const [first, second] = calls('post', '/refunds/');
+    const [first, second] = service.callsTo(paymentsEndpoints.giveBack);
     expect(first!.body).toEqual({
       unit_id: '12',
       amount: '200.00',
@@ -200,7 +186,7 @@ describe('giving back', () => {
     type('Raison', 'Lot vendu');
     fireEvent.click(submit());
     await settle();
-    expect(calls('post', '/refunds/')[0]!.body).toEqual({
+    expect(service.callsTo(paymentsEndpoints.giveBack)[0]!.body).toEqual({
       unit_id: '12',
       amount: '200.00',
       refunded_on: '2026-12-31',
