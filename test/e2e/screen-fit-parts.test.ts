@@ -242,12 +242,18 @@ async function eachPart(main: Page, panel: Locator, key: string, locale: string,
   const count = await parts.count();
   let first = 0;
   for (let index = 0; index < count; index++) if ((await parts.nth(index).getAttribute('aria-selected')) === 'true') first = index;
+  // A bar short of room (its pane open) draws its part tabs as one menu, in the same order.
+  const choose = async (index: number) => {
+    if (await strip.isVisible()) return parts.nth(index).click();
+    await panel.getByRole('button', { name: /^(Afficher :|عرض:)/u }).click();
+    await main.getByRole('menu').getByRole('menuitemradio').nth(index).click();
+  };
   for (let step = 0; step < count; step++) {
     const index = (first + step) % count;
-    await parts.nth(index).click();
+    await choose(index);
     await look(String(index));
   }
-  await parts.nth(first).click();
+  await choose(first);
 }
 
 async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): Promise<Record<string, Fit>> {
