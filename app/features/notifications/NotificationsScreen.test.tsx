@@ -9,8 +9,7 @@ import { tabCommandsOf } from '../../workspace';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const count = vi.hoisted(() => ({ answer: null as Promise<{ count: number }> | null }));
-const asked = () =>
-  service.calls.map((call) => (call.query ? `${call.path}?${new URLSearchParams(call.query as Record<string, string>)}` : call.path));
+const asked = () => service.calls.map((call) => (call.query ? `${call.path}?${new URLSearchParams(call.query as Record<string, string>)}` : call.path));
 
 const me = (support: boolean) =>
   ({

@@ -12,7 +12,13 @@ import { NoticeBatchScreen } from './NoticeBatchScreen';
 
 const scripted = vi.hoisted(() => ({ unitCount: 2, writes: [] as unknown[], run: null as unknown }));
 const calls = () =>
-  service.calls.map((call) => ({ method: call.method.toLowerCase(), path: call.path, body: call.body, query: call.query, idempotencyKey: call.idempotencyKey }));
+  service.calls.map((call) => ({
+    method: call.method.toLowerCase(),
+    path: call.path,
+    body: call.body,
+    query: call.query,
+    idempotencyKey: call.idempotencyKey,
+  }));
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),
   refreshUnitAccounts: async () => undefined,
@@ -66,7 +72,10 @@ function renderScreen(view: Record<string, unknown> = {}) {
   const cache = testQueryCache();
   renderAsAccount(<NoticeBatchScreen tabKey="form:notice-batch" view={view} />, account, cache);
 }
-const unitReads = () => calls().filter((one) => one.path === '/unit-balances/').map((one) => one.query);
+const unitReads = () =>
+  calls()
+    .filter((one) => one.path === '/unit-balances/')
+    .map((one) => one.query);
 const startButton = () => screen.getAllByRole('button').find((button) => button.getAttribute('type') === 'submit') as HTMLButtonElement;
 
 beforeEach(() => {

@@ -84,9 +84,12 @@ describe('the reminders tab', () => {
   ])('reads %s', async (_case, view, query) => {
     wrap(<RemindersScreen tabKey="list:reminders" view={view} />);
     await screen.findAllByText('A7');
-    expect(service.callsTo(remindersEndpoints.arrears).filter((call) => call.query?.page === 1).map((call) => call.query)).toContainEqual(
-      query,
-    );
+    expect(
+      service
+        .callsTo(remindersEndpoints.arrears)
+        .filter((call) => call.query?.page === 1)
+        .map((call) => call.query),
+    ).toContainEqual(query);
     expect(screen.getByText(/Un lot à relancer aujourd’hui/)).toBeTruthy();
   });
 });

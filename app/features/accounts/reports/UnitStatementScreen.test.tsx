@@ -108,7 +108,11 @@ describe('the unit statement form', () => {
     expect(screen.getByText((_text, element) => element?.getAttribute('data-preview') === 'period').textContent).toBe("Jusqu'au 10/06/2026");
     fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: '2026-03-31' } });
     await settle();
-    expect(reads().filter((read) => read.path === '/units/{unit_id}/account/lines/').at(-1)?.query).toMatchObject({
+    expect(
+      reads()
+        .filter((read) => read.path === '/units/{unit_id}/account/lines/')
+        .at(-1)?.query,
+    ).toMatchObject({
       ordering: 'date',
       date_before: '2026-03-31',
     });
