@@ -6,35 +6,19 @@ import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in
 import type { Assembly } from '../../../common/contract/assemblies';
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
+import { assemblyPapersEndpoints } from '../../../common/contract/assembly-papers';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { AttendancePart } from './attendance/AttendancePart';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[],
-  refuse: null as unknown,
-  lines: [] as unknown[],
-}));
-vi.mock('../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { body?: unknown; query?: unknown } = {}) => {
-      service.calls.push({ method, path, query: options.query, body: options.body });
-      if (method !== 'get' && service.refuse) throw service.refuse;
-      if (path === '/assemblies/{assembly_id}/units/') {
-        return {
-          count: service.lines.length,
-          results: service.lines,
-          summary: { count: service.lines.length, given: 0, not_given: service.lines.length, present: 1, represented: 0, absent: service.lines.length - 1 },
-        };
-      }
-      if (path === '/assemblies/{assembly_id}/units/{line_id}/') return { ...(service.lines[2] as object), proxy_scans: [] };
-      if (method === 'get') return { count: 0, results: [] };
-      return method === 'post' && path.endsWith('/attendance/') ? { count: 2 } : undefined;
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
-});
+const scripted = vi.hoisted(() => ({ refuse: null as unknown, lines: [] as unknown[] }));
+const calls = () => service.calls.map((call) => ({ method: call.method.toLowerCase(), path: call.path, query: call.query, body: call.body }));
+/** A write's answer, unless the service refuses writes. */
+const written = (answer: unknown) => () => {
+  if (scripted.refuse) throw scripted.refuse;
+  return answer;
+};
 
 const assembly: Assembly = {
   id: '30',
@@ -83,16 +67,23 @@ function renderPart(permissions = everything) {
   const node: ReactNode = <AttendancePart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />;
   return renderAsAccount(<>{node}</>, accountWith(permissions), cache);
 }
-const writes = () => service.calls.filter((call) => call.method !== 'get');
+const writes = () => calls().filter((call) => call.method !== 'get');
 const pick = async (text: string, options: { ctrlKey?: boolean } = {}) => fireEvent.mouseDown(await screen.findByText(text), { button: 0, ...options });
 
 beforeEach(() => {
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
   setLocale('fr');
-  service.calls = [];
-  service.refuse = null;
-  service.lines = [
+  service.answer(assemblyPapersEndpoints.lines, () => ({
+    count: scripted.lines.length,
+    results: scripted.lines,
+    summary: { count: scripted.lines.length, given: 0, not_given: scripted.lines.length, present: 1, represented: 0, absent: scripted.lines.length - 1 },
+  }));
+  service.answer(assemblyPapersEndpoints.line, () => ({ ...(scripted.lines[2] as object), proxy_scans: [] }));
+  service.answer(assemblyPapersEndpoints.attendance, written({ count: 2 }));
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : written(undefined)()));
+  scripted.refuse = null;
+  scripted.lines = [
     line('1', 'A-1', { attendance: 'PRESENT', debt_shown: '1200.50', debt_shown_at: '2026-04-18T10:00:00Z' }),
     line('2', 'A-2', { attendance: 'LATE', debt_shown: '0.00', debt_shown_at: '2026-04-18T10:00:00Z' }),
     line('3', 'B-1'),
@@ -130,7 +121,7 @@ describe('the attendance part', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     expect(await within(dialog).findByText('Écrivez le nom de la personne venue.')).toBeTruthy();
     expect(writes()).toHaveLength(0);
-    service.refuse = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable.', requestId: null });
+    scripted.refuse = apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' });
     const field = within(dialog).getByLabelText('Nom de la personne', { exact: false }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: '  Karim Bennani ' } });
     fireEvent.submit(field.form!);
@@ -152,7 +143,7 @@ describe('the attendance part', () => {
     expect(screen.queryByRole('button', { name: 'Imprimer la liste d’émargement' })).toBeNull();
     await userEvent.setup({ advanceTimers: () => undefined }).click(screen.getByRole('button', { name: /^Vue : / }));
     expect((await screen.findAllByRole('menuitemradio')).map((item) => item.textContent)).toEqual(['Tous', 'Présents', 'Représentés', 'Absents']);
-    const linesQueries = service.calls.filter((call) => call.path === '/assemblies/{assembly_id}/units/');
+    const linesQueries = calls().filter((call) => call.path === '/assemblies/{assembly_id}/units/');
     expect(linesQueries.every((call) => !('owes' in (call.query as object)))).toBe(true);
   });
 
@@ -162,12 +153,12 @@ describe('the attendance part', () => {
     const proxies = await screen.findByRole('dialog');
     expect(within(proxies).getByRole('heading').textContent).toBe('Procurations du lot \u2066B-1\u2069');
     expect(await within(proxies).findByText('Aucune procuration jointe.')).toBeTruthy();
-    expect(service.calls.some((call) => call.path === '/assemblies/{assembly_id}/units/{line_id}/')).toBe(true);
+    expect(calls().some((call) => call.path === '/assemblies/{assembly_id}/units/{line_id}/')).toBe(true);
     fireEvent.click(within(proxies).getAllByRole('button', { name: 'Fermer' }).at(-1)!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Feuille signée' }));
     const sheets = await screen.findByRole('dialog');
     expect(await within(sheets).findByText('Pas encore de feuille signée.')).toBeTruthy();
-    expect(service.calls.some((call) => call.path === '/assemblies/{assembly_id}/attendance-sheets/')).toBe(true);
+    expect(calls().some((call) => call.path === '/assemblies/{assembly_id}/attendance-sheets/')).toBe(true);
   });
 });

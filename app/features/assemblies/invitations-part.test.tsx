@@ -5,29 +5,19 @@ import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in
 import type { Assembly } from '../../../common/contract/assemblies';
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
+import { assemblyPapersEndpoints } from '../../../common/contract/assembly-papers';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { InvitationsPart } from './invitations/InvitationsPart';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown }[],
-  refuse: null as unknown,
-  lines: [] as unknown[],
-}));
-vi.mock('../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { body?: unknown } = {}) => {
-      service.calls.push({ method, path, body: options.body });
-      if (method !== 'get' && service.refuse) throw service.refuse;
-      if (path === '/assemblies/{assembly_id}/units/')
-        return { count: service.lines.length, results: service.lines, summary: { count: service.lines.length, given: 1, not_given: service.lines.length - 1 } };
-      if (method === 'get') return { count: 0, results: [] };
-      return method === 'post' && path.endsWith('/delivery/') ? { count: 2 } : undefined;
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
-});
+const scripted = vi.hoisted(() => ({ refuse: null as unknown, lines: [] as unknown[] }));
+const calls = () => service.calls.map((call) => ({ method: call.method.toLowerCase(), path: call.path, query: call.query, body: call.body }));
+/** A write's answer, unless the service refuses writes. */
+const written = (answer: unknown) => () => {
+  if (scripted.refuse) throw scripted.refuse;
+  return answer;
+};
 
 const assembly: Assembly = {
   id: '30',
@@ -73,7 +63,7 @@ function renderPart(node: ReactNode) {
   const cache = testQueryCache();
   return renderAsAccount(<>{node}</>, account, cache);
 }
-const writes = () => service.calls.filter((call) => call.method !== 'get');
+const writes = () => calls().filter((call) => call.method !== 'get');
 const pick = async (text: string, options: { ctrlKey?: boolean } = {}) => fireEvent.mouseDown(await screen.findByText(text), { button: 0, ...options });
 
 beforeEach(() => {
@@ -81,9 +71,15 @@ beforeEach(() => {
   sizeGridBody('clientWidth', 1000);
   sizeGridBody('clientHeight', 480);
   setLocale('fr');
-  service.calls = [];
-  service.refuse = null;
-  service.lines = [line('1', 'A-1', { given_how: 'POST', given_on: '2026-03-01', given_note: 'RR 7' }), line('2', 'A-2')];
+  service.answer(assemblyPapersEndpoints.lines, () => ({
+    count: scripted.lines.length,
+    results: scripted.lines,
+    summary: { count: scripted.lines.length, given: 1, not_given: scripted.lines.length - 1 },
+  }));
+  service.answer(assemblyPapersEndpoints.delivery, written({ count: 2 }));
+  service.answerOthers((call) => (call.method === 'GET' ? { count: 0, results: [] } : written(undefined)()));
+  scripted.refuse = null;
+  scripted.lines = [line('1', 'A-1', { given_how: 'POST', given_on: '2026-03-01', given_note: 'RR 7' }), line('2', 'A-2')];
 });
 afterEach(() => cleanup());
 
@@ -108,7 +104,7 @@ describe('the invitations part', () => {
   });
 
   it('keeps the dialog and what was typed when the service refuses the hand-over', async () => {
-    service.refuse = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable.', requestId: null });
+    scripted.refuse = apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' });
     renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
     await pick('A-2');
     fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);

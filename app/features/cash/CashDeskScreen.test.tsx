@@ -2,27 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
+import { cashEndpoints, type UndepositedCashItem, type UndepositedCashSummary } from '../../../common/contract/cash';
+import { apiFailure, service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { CashDeskScreen } from './CashDeskScreen';
 
-const service = vi.hoisted(() => ({ gets: [] as { query: unknown }[], posts: [] as { body: unknown; key: unknown }[], refuse: null as unknown }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (_path: string, call: { query?: unknown }) => {
-      service.gets.push({ query: call.query });
-      return { count: rows.length, results: rows, summary };
-    }),
-    post: vi.fn(async (_path: string, call: { body?: unknown; idempotencyKey?: unknown }) => {
-      service.posts.push({ body: call.body, key: call.idempotencyKey });
-      if (service.refuse) throw service.refuse;
-      return { id: 'd1', amount: '0.30' };
-    }),
-  }),
-}));
+const scripted = vi.hoisted(() => ({ refuse: null as unknown }));
+const gets = () => service.callsTo(cashEndpoints.undeposited).map((call) => ({ query: call.query }));
+const posts = () => service.callsTo(cashEndpoints.deposit).map((call) => ({ body: call.body, key: call.idempotencyKey }));
 
 const item = (id: string, amount: string, days = 0): UndepositedCashItem => ({
   id,
@@ -80,7 +69,12 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, { gets: [], posts: [], refuse: null });
+  scripted.refuse = null;
+  service.answer(cashEndpoints.undeposited, () => ({ count: rows.length, results: rows, summary }));
+  service.answer(cashEndpoints.deposit, () => {
+    if (scripted.refuse) throw scripted.refuse;
+    return { id: 'd1', amount: '0.30' };
+  });
   rows = [item('1', '0.10', 9), item('2', '0.20'), item('3', '1.00', 1)];
   account.permissions = ['payments.see', 'payments.record', 'units.see'];
 });
@@ -94,7 +88,7 @@ describe('the cash desk', () => {
   it('sends no one-character search and shows the drawer, the late mark and the bank by its last characters', async () => {
     renderScreen({ filters: { kind: 'PAYMENT', search: ' a ' } });
     await screen.findByText(/En caisse : 1,30\sDH · 3 encaissements/);
-    expect(service.gets[0]?.query).toEqual({ kind: 'PAYMENT', ordering: 'received_on', page: 1, page_size: 100 });
+    expect(gets()[0]?.query).toEqual({ kind: 'PAYMENT', ordering: 'received_on', page: 1, page_size: 100 });
     expect(screen.getByText('En retard : plus de 7 jours')).toBeTruthy();
     expect(screen.getByText('3 paiements · contributions non visibles')).toBeTruthy();
     expect(screen.getByText(/…1234/)).toBeTruthy();
@@ -111,18 +105,18 @@ describe('the cash desk', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Encaissements inclus (2)')).toBeTruthy();
     await userEvent.type(within(dialog).getByLabelText(/Référence du bordereau/), '  BV-7 ');
-    service.refuse = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de connexion', requestId: null });
+    scripted.refuse = apiFailure(0, 'NETWORK_ERROR', { message: 'Pas de connexion' });
     const submit = within(dialog).getByRole('button', { name: /Enregistrer le dépôt de 0,30\sDH/ });
     await userEvent.click(submit);
-    await waitFor(() => expect(service.posts).toHaveLength(1));
-    service.refuse = null;
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    scripted.refuse = null;
     await userEvent.click(submit);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(service.posts.map((post) => post.body)).toEqual([
+    expect(posts().map((post) => post.body)).toEqual([
       { deposited_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), bank_reference: 'BV-7', payment_ids: ['1', '2'], contribution_ids: [] },
       { deposited_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), bank_reference: 'BV-7', payment_ids: ['1', '2'], contribution_ids: [] },
     ]);
-    expect(service.posts[1]!.key).toBe(service.posts[0]!.key);
+    expect(posts()[1]!.key).toBe(posts()[0]!.key);
     await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined());
   });
 
@@ -148,7 +142,7 @@ describe('the cash desk', () => {
       .actions?.find((action) => action.id === 'deposit')
       ?.run?.();
     const dialog = await screen.findByRole('dialog');
-    service.refuse = new ApiError({ status: 409, code: 'CASH_ALREADY_DEPOSITED', message: 'Pris', requestId: null });
+    scripted.refuse = apiFailure(409, 'CASH_ALREADY_DEPOSITED', { message: 'Pris' });
     await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de/ }));
     await within(dialog).findByText(/vient d’être prise par un autre dépôt/);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Recharger la liste' }));

@@ -5,35 +5,20 @@ import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in
 import type { Collection } from '../../../common/contract/collections';
 import type { Contribution } from '../../../common/contract/contributions';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
+import { collectionsEndpoints } from '../../../common/contract/collections';
+import { expensesEndpoints } from '../../../common/contract/expenses';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace, type TabView } from '../../workspace';
 import { CollectionRecordScreen } from './CollectionRecordScreen';
 import { retryFailedRead } from '../../../test/support/read-state';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], gone: false, failure: null as unknown }));
+const scripted = vi.hoisted(() => ({ gone: false, failure: null as unknown }));
 const opened = vi.hoisted(() => ({ receipts: [] as string[] }));
 vi.mock('../payments', async (original) => ({
   ...(await original<object>()),
   openReceipt: (receipt: { number: string }) => opened.receipts.push(receipt.number),
 }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: unknown }) => {
-      service.gets.push({ path, query: call.query });
-      if (path === '/collections/{collection_id}/') {
-        if (service.gone) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
-        if (service.failure) throw service.failure;
-        return collection;
-      }
-      if (path === '/collections/{collection_id}/account/')
-        return { collection: { id: '3', name: 'Toiture' }, collected: '1800.00', spent: '2000.00', left: '-200.00' };
-      if (path === '/expenses/') return { count: 0, results: [] };
-      return { count: rows.length, results: rows, summary };
-    }),
-  }),
-}));
-
 const collection: Collection = {
   id: '3',
   name: 'Toiture',
@@ -108,14 +93,22 @@ function show(view: TabView = {}) {
 const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
   Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const action = (id: string) => tabCommandsOf(tabKey).actions?.find((one) => one.id === id);
-const asked = (path: string) => service.gets.filter((get) => get.path === path);
+const asked = (path: string) => service.calls.filter((call) => call.path === path).map((call) => ({ path: call.path, query: call.query }));
 const rowOf = (text: string) => screen.getByText(text).closest('[role="row"]')!;
 
 beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, { gets: [], gone: false, failure: null });
+  Object.assign(scripted, { gone: false, failure: null });
+  service.answer(collectionsEndpoints.one, () => {
+    if (scripted.gone) throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable' });
+    if (scripted.failure) throw scripted.failure;
+    return collection;
+  });
+  service.answer(collectionsEndpoints.account, { collection: { id: '3', name: 'Toiture' }, collected: '1800.00', spent: '2000.00', left: '-200.00' });
+  service.answer(expensesEndpoints.list, { count: 0, results: [] });
+  service.answerOthers(() => ({ count: rows.length, results: rows, summary }));
   opened.receipts = [];
   account.all_buildings = true;
   account.permissions = ['contributions.see', 'contributions.record', 'contributions.correct', 'expenses.see'];
@@ -200,7 +193,7 @@ describe('the collection record', () => {
   });
 
   it('closes its tab when the collection is gone, saying so with nothing to retry', async () => {
-    service.gone = true;
+    scripted.gone = true;
     const close = vi.spyOn(workspace, 'close');
     vi.spyOn(workspace, 'find').mockReturnValue({ key: tabKey } as ReturnType<typeof workspace.find>);
     show();
@@ -210,9 +203,9 @@ describe('the collection record', () => {
   });
 
   it('shows an unreachable service in words, with a retry that reads the collection again and shows it', async () => {
-    service.failure = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null });
+    scripted.failure = apiFailure(0, 'NETWORK_ERROR');
     show();
-    await retryFailedRead('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.', () => (service.failure = null));
+    await retryFailedRead('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.', () => (scripted.failure = null));
     expect(await screen.findByRole('heading', { name: 'Toiture' })).toBeTruthy();
     expect(asked('/collections/{collection_id}/')).toHaveLength(2);
   });

@@ -1,31 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { newsEndpoints } from '../../../common/contract/news';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
-import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { NewsScreen } from './NewsScreen';
 import { newsText, type PlatformAnnouncement } from './news';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], posted: [] as string[], one: null as unknown }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>> }) => {
-      service.asked.push(path.replace('{announcement_id}', String(options?.path?.announcement_id ?? '')));
-      if (path.includes('{announcement_id}')) {
-        if (service.one instanceof Error) throw service.one;
-        return service.one;
-      }
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>> }) => {
-      service.posted.push(path.replace('{announcement_id}', String(options?.path?.announcement_id ?? '')));
-      return {};
-    }),
-  }),
-}));
+const scripted = vi.hoisted(() => ({ one: null as unknown }));
+const posted = () =>
+  service.calls.filter((call) => call.method === 'POST').map((call) => call.path.replace('{announcement_id}', String(call.params.announcement_id ?? '')));
 
 const message = (extra: Partial<PlatformAnnouncement> = {}): PlatformAnnouncement => ({
   id: '5',
@@ -72,7 +59,13 @@ function renderScreen(account: CurrentAccount, view: Record<string, unknown>) {
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, { asked: [], posted: [], one: message() });
+  scripted.one = message();
+  service.answer(newsEndpoints.one, () => {
+    if (scripted.one instanceof Error) throw scripted.one;
+    return scripted.one;
+  });
+  service.answer(newsEndpoints.list, { count: 0, results: [] });
+  service.answerOthers((call) => (call.method === 'POST' ? {} : { count: 0, results: [] }));
 });
 afterEach(cleanup);
 
@@ -90,9 +83,9 @@ describe('news inbox', () => {
     const body = await screen.findByText((_, element) => element?.className === 'dnw-text');
     expect(body.textContent).toBe('Ligne 1\n<i>Ligne 2</i>');
     expect(body.querySelector('i')).toBeNull();
-    await vi.waitFor(() => expect(service.posted).toEqual(['/platform-announcements/5/read/']));
+    await vi.waitFor(() => expect(posted()).toEqual(['/platform-announcements/5/read/']));
     again({ messageId: '5', part: 'all' });
-    expect(service.posted).toEqual(['/platform-announcements/5/read/']);
+    expect(posted()).toEqual(['/platform-announcements/5/read/']);
     expect(screen.getByRole('button', { name: 'J’ai lu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Masquer le bandeau' })).toBeTruthy();
     await vi.waitFor(() => expect(tabCommandsOf('list:news').actions?.find((action) => action.id === 'acknowledge')?.run).toBeTypeOf('function'));
@@ -102,12 +95,12 @@ describe('news inbox', () => {
     renderScreen(me(true), { messageId: '5' });
     await screen.findByText('Nouvelles conditions');
     expect(screen.queryByRole('button', { name: 'J’ai lu' })).toBeNull();
-    expect(service.posted).toEqual([]);
+    expect(posted()).toEqual([]);
     expect(tabCommandsOf('list:news').actions).toEqual([]);
   });
 
   it('shows the failure of a deep-linked message in the pane', async () => {
-    service.one = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable.', requestId: null });
+    scripted.one = apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' });
     renderScreen(me(false), { messageId: '77' });
     expect(await screen.findByText('Introuvable.')).toBeTruthy();
   });

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
+import { notificationsEndpoints } from '../../../common/contract/notifications';
+import { service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { NotificationsScreen } from './NotificationsScreen';
 
-const service = vi.hoisted(() => ({ asked: [] as string[], count: null as Promise<{ count: number }> | null }));
-vi.mock('../../foundation/api/api', async () => ({
-  api: (await import('../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options?: { query?: unknown }) => {
-      service.asked.push(options?.query ? `${path}?${new URLSearchParams(options.query as Record<string, string>)}` : path);
-      if (path === '/notifications/unread-count/') return service.count ?? { count: 0 };
-      return { count: 0, results: [] };
-    }),
-  }),
-}));
+const count = vi.hoisted(() => ({ answer: null as Promise<{ count: number }> | null }));
+const asked = () => service.calls.map((call) => (call.query ? `${call.path}?${new URLSearchParams(call.query as Record<string, string>)}` : call.path));
 
 const me = (support: boolean) =>
   ({
@@ -35,8 +29,9 @@ function renderScreen(account: CurrentAccount, view: Record<string, unknown> = {
 
 beforeEach(() => {
   setLocale('fr');
-  service.asked = [];
-  service.count = null;
+  count.answer = null;
+  service.answer(notificationsEndpoints.unreadCount, () => count.answer ?? { count: 0 });
+  service.answer(notificationsEndpoints.list, { count: 0, results: [] });
 });
 afterEach(cleanup);
 
@@ -44,15 +39,15 @@ describe('notifications list', () => {
   it('asks nothing in a support session and says so, with its commands still registered', () => {
     renderScreen(me(true));
     expect(screen.getByText('L’assistance Dalvo n’a pas de notifications dans la résidence.')).toBeTruthy();
-    expect(service.asked).toEqual([]);
+    expect(asked()).toEqual([]);
     expect(tabCommandsOf('list:notifications').refresh).toBeTypeOf('function');
   });
 
   it('reads the unread part with its severity, and keeps "mark all" disabled until the count arrives', async () => {
     let answer!: (value: { count: number }) => void;
-    service.count = new Promise((resolve) => (answer = resolve));
+    count.answer = new Promise((resolve) => (answer = resolve));
     renderScreen(me(false), { part: 'unread', severity: 'WARNING' });
-    await vi.waitFor(() => expect(service.asked).toContain('/notifications/?is_read=false&severity=WARNING&page=1&page_size=100'));
+    await vi.waitFor(() => expect(asked()).toContain('/notifications/?is_read=false&severity=WARNING&page=1&page_size=100'));
     const readAll = () => tabCommandsOf('list:notifications').actions?.find((action) => action.id === 'read-all');
     expect(readAll()?.run).toBeUndefined();
     expect(readAll()?.disabledReason).toBe('Aucune notification non lue.');

@@ -1,33 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { NoticeBatch } from '../../../../common/contract/notices';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { noticesEndpoints, type NoticeBatch } from '../../../../common/contract/notices';
+import { unitBalancesEndpoints } from '../../../../common/contract/unit-balances';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { NoticeBatchScreen } from './NoticeBatchScreen';
 
-type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ calls: [] as Call[], unitCount: 2, writes: [] as unknown[], run: null as unknown }));
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (method === 'post') {
-        const next = service.writes.shift() ?? { batch_id: '30' };
-        if (next instanceof Error) throw next;
-        return next;
-      }
-      if (path === '/unit-balances/') return { count: service.unitCount, results: [], summary: summary(service.unitCount) };
-      if (path === '/notice-batches/start-of-year-offer/') return { offered: true, year: 2026, last_batch: null };
-      if (path === '/notice-batches/{batch_id}/') return service.run;
-      if (path === '/buildings/choices/') return { count: 1, results: [{ id: '3', name: 'Immeuble A' }] };
-      return { count: 0, results: [] };
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post') }) };
-});
+const scripted = vi.hoisted(() => ({ unitCount: 2, writes: [] as unknown[], run: null as unknown }));
+const calls = () =>
+  service.calls.map((call) => ({
+    method: call.method.toLowerCase(),
+    path: call.path,
+    body: call.body,
+    query: call.query,
+    idempotencyKey: call.idempotencyKey,
+  }));
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),
   refreshUnitAccounts: async () => undefined,
@@ -81,13 +72,26 @@ function renderScreen(view: Record<string, unknown> = {}) {
   const cache = testQueryCache();
   renderAsAccount(<NoticeBatchScreen tabKey="form:notice-batch" view={view} />, account, cache);
 }
-const unitReads = () => service.calls.filter((one) => one.path === '/unit-balances/').map((one) => one.query);
+const unitReads = () =>
+  calls()
+    .filter((one) => one.path === '/unit-balances/')
+    .map((one) => one.query);
 const startButton = () => screen.getAllByRole('button').find((button) => button.getAttribute('type') === 'submit') as HTMLButtonElement;
 
 beforeEach(() => {
   setLocale('fr');
   localStorage.clear();
-  Object.assign(service, { calls: [], unitCount: 2, writes: [], run: null });
+  Object.assign(scripted, { unitCount: 2, writes: [], run: null });
+  service.answer(unitBalancesEndpoints.list, () => ({ count: scripted.unitCount, results: [], summary: summary(scripted.unitCount) }));
+  service.answer(noticesEndpoints.startOfYearOffer, { offered: true, year: 2026, last_batch: null });
+  service.answer(noticesEndpoints.batch, () => scripted.run);
+  service.answer(buildingsEndpoints.choices, { count: 1, results: [{ id: '3', name: 'Immeuble A' }] });
+  service.answerOthers((call) => {
+    if (call.method !== 'POST') return { count: 0, results: [] };
+    const next = scripted.writes.shift() ?? { batch_id: '30' };
+    if (next instanceof Error) throw next;
+    return next;
+  });
 });
 afterEach(() => {
   cleanup();
@@ -103,7 +107,7 @@ describe('choosing the units', () => {
     expect(screen.getByText('Début 2026 : préparez l’avis de chaque lot.')).toBeTruthy();
     fireEvent.click(startButton());
     await vi.waitFor(() => expect(setView).toHaveBeenCalledWith('form:notice-batch', { batchId: '30' }));
-    expect(service.calls.filter((one) => one.method === 'post')).toEqual([
+    expect(calls().filter((one) => one.method === 'post')).toEqual([
       expect.objectContaining({ path: '/notices/batch/', body: { scope: 'ALL_ACTIVE', language: 'fr' }, idempotencyKey: expect.any(String) }),
     ]);
   });
@@ -120,15 +124,15 @@ describe('choosing the units', () => {
     expect(unitReads().at(-1)).toEqual(expect.objectContaining({ is_active: 'true', building_id: '3' }));
     await vi.waitFor(() => expect(startButton().disabled).toBe(false));
     fireEvent.click(startButton());
-    await vi.waitFor(() => expect(service.calls.some((one) => one.method === 'post')).toBe(true));
-    expect(service.calls.find((one) => one.method === 'post')?.body).toEqual({ scope: 'BUILDING', language: 'fr', building_id: '3' });
+    await vi.waitFor(() => expect(calls().some((one) => one.method === 'post')).toBe(true));
+    expect(calls().find((one) => one.method === 'post')?.body).toEqual({ scope: 'BUILDING', language: 'fr', building_id: '3' });
   });
 
   it.each([
     [2000, false],
     [2001, true],
   ])('with %i units, refuses to start: %s', async (count, refused) => {
-    service.unitCount = count;
+    scripted.unitCount = count;
     renderScreen();
     await vi.waitFor(() => expect(startButton().textContent).toMatch(/^Préparer 2.?00[01] avis$/));
     expect(screen.queryByText('Plus de 2 000 lots : choisissez un immeuble.') !== null).toBe(refused);
@@ -136,7 +140,7 @@ describe('choosing the units', () => {
   });
 
   it('shows a refused start on the error line and keeps the choices', async () => {
-    service.writes = [new ApiError({ status: 422, code: 'NOTICE_BATCH_TOO_LARGE', message: 'Ce choix compte 2001 lots.', requestId: null })];
+    scripted.writes = [apiFailure(422, 'NOTICE_BATCH_TOO_LARGE', { message: 'Ce choix compte 2001 lots.' })];
     renderScreen();
     fireEvent.click(await screen.findByRole('radio', { name: /Les lots qui doivent/ }));
     await vi.waitFor(() => expect(startButton().disabled).toBe(false));
@@ -148,7 +152,7 @@ describe('choosing the units', () => {
 
 describe('the run panel', () => {
   it('shows a running run’s progress against its total', async () => {
-    service.run = run({});
+    scripted.run = run({});
     renderScreen({ batchId: '30' });
     expect(await screen.findByText('5 sur 12 lots')).toBeTruthy();
     expect((screen.getByRole('progressbar') as HTMLProgressElement).max).toBe(12);
@@ -158,7 +162,7 @@ describe('the run panel', () => {
     ['an expired file', { expires_at: '2026-01-01T00:00:00Z' }, false],
     ['a file still kept', { expires_at: '2099-01-01T00:00:00Z' }, true],
   ])('offers the merged file of a finished run only while it is kept: %s', async (_case, file, offered) => {
-    service.run = run({ status: 'DONE', notice_count: 11, failed_unit_count: 1, progress: { current: 12, total: 12 }, merged_file: { id: 'm1', ...file } });
+    scripted.run = run({ status: 'DONE', notice_count: 11, failed_unit_count: 1, progress: { current: 12, total: 12 }, merged_file: { id: 'm1', ...file } });
     renderScreen({ batchId: '30' });
     expect(await screen.findByText('11 avis prêts')).toBeTruthy();
     expect(screen.getByText(/1 lot n’a pas pu être préparé/)).toBeTruthy();

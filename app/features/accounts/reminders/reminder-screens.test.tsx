@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
-import type { ArrearsRow, UnitArrears } from '../../../../common/contract/reminders';
+import { remindersEndpoints, type ArrearsRow, type UnitArrears } from '../../../../common/contract/reminders';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -10,19 +11,7 @@ import { RemindersScreen } from './RemindersScreen';
 import { UnitFollowUpScreen } from './UnitFollowUpScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], unit: null as unknown }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: unknown }) => {
-      service.gets.push({ path, query: call.query });
-      if (path === '/arrears/') return { count: 1, results: [row], summary };
-      if (path === '/units/{unit_id}/arrears/') return service.unit;
-      if (path === '/reminder-policy/')
-        return { interval_days: 30, minimum_debt: '100.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_at: null, updated_by: null };
-      return { count: 0, results: [], summary: { all: 0, reminders: 0, papers: 0, notes: 0 } };
-    }),
-  }),
-}));
+const scripted = vi.hoisted(() => ({ unit: null as unknown }));
 
 const row: ArrearsRow = {
   unit: { id: '7', reference: 'A7', building: { name: 'Immeuble A' }, floor: '2', is_active: true },
@@ -69,7 +58,16 @@ function wrap(node: ReactNode) {
 
 beforeEach(() => {
   setLocale('fr');
-  service.gets = [];
+  service.answer(remindersEndpoints.arrears, { count: 1, results: [row], summary });
+  service.answer(remindersEndpoints.unitArrears, () => scripted.unit);
+  service.answer(remindersEndpoints.policy, {
+    interval_days: 30,
+    minimum_debt: '100.00',
+    defaults: { interval_days: 30, minimum_debt: '100.00' },
+    updated_at: null,
+    updated_by: null,
+  });
+  service.answerOthers(() => ({ count: 0, results: [], summary: { all: 0, reminders: 0, papers: 0, notes: 0 } }));
   sizeGridBody('clientWidth', 1200);
   sizeGridBody('clientHeight', 480);
 });
@@ -86,16 +84,19 @@ describe('the reminders tab', () => {
   ])('reads %s', async (_case, view, query) => {
     wrap(<RemindersScreen tabKey="list:reminders" view={view} />);
     await screen.findAllByText('A7');
-    expect(service.gets.filter((read) => read.path === '/arrears/' && (read.query as { page?: number }).page === 1).map((read) => read.query)).toContainEqual(
-      query,
-    );
+    expect(
+      service
+        .callsTo(remindersEndpoints.arrears)
+        .filter((call) => call.query?.page === 1)
+        .map((call) => call.query),
+    ).toContainEqual(query);
     expect(screen.getByText(/Un lot à relancer aujourd’hui/)).toBeTruthy();
   });
 });
 
 describe('the follow-up record', () => {
   it('offers neither a reminder nor a letter for a unit that owes nothing', async () => {
-    service.unit = unitArrears({ debt: '0.00', due: false, due_reason: null });
+    scripted.unit = unitArrears({ debt: '0.00', due: false, due_reason: null });
     wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />);
     expect(await screen.findByText('Rien à relancer : le lot ne doit rien.')).toBeTruthy();
     const commands = tabCommandsOf('record:follow-up:7');
@@ -104,7 +105,7 @@ describe('the follow-up record', () => {
   });
 
   it('warns that a unit without a main contact cannot get its letter', async () => {
-    service.unit = unitArrears({ main_contact: null, due: false, due_reason: null, next_due_on: '2026-06-20' });
+    scripted.unit = unitArrears({ main_contact: null, due: false, due_reason: null, next_due_on: '2026-06-20' });
     wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />);
     expect(await screen.findByText('Ce lot n’a pas de contact principal : sa lettre ne peut pas être imprimée.')).toBeTruthy();
     expect(screen.getByText('Dans 10 jours')).toBeTruthy();

@@ -4,25 +4,16 @@ import type { CurrentAccount } from '../../../foundation/account/current-account
 import { queryCache } from '../../../foundation/api/query-cache';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { Report } from '../../../foundation/reports';
-import { reportParameters } from '../../../../common/contract/reports';
+import { reportParameters, reportsEndpoints } from '../../../../common/contract/reports';
+import { service } from '../../../../test/support/service-double';
 import { tabCommandsOf } from '../../../workspace';
 import { ReportsListScreen } from './ReportsListScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { renderAsAccount } from '../../../../test/support/signed-in-render';
 
-const service = vi.hoisted(() => ({ lists: 0, pages: [] as Report[][] }));
+const scripted = vi.hoisted(() => ({ lists: 0, pages: [] as Report[][] }));
 const opened = vi.hoisted(() => ({ statement: vi.fn(), yearly: vi.fn(), dialog: vi.fn() }));
 
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (_path: string, call: { query?: unknown }) => {
-      if ((call.query as { status?: string } | undefined)?.status === 'READY') return { count: 0, results: [] };
-      service.lists += 1;
-      const rows = service.pages.length > 1 ? service.pages.shift()! : service.pages[0]!;
-      return { count: rows.length, results: rows };
-    }),
-  }),
-}));
 vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
   openUnitStatement: opened.statement,
@@ -72,7 +63,13 @@ beforeEach(() => {
   setLocale('fr');
   localStorage.clear();
   queryCache.clear();
-  Object.assign(service, { lists: 0, pages: [] });
+  Object.assign(scripted, { lists: 0, pages: [] });
+  service.answer(reportsEndpoints.list, (call) => {
+    if (call.query?.status === 'READY') return { count: 0, results: [] };
+    scripted.lists += 1;
+    const rows = scripted.pages.length > 1 ? scripted.pages.shift()! : scripted.pages[0]!;
+    return { count: rows.length, results: rows };
+  });
   Object.values(opened).forEach((spy) => spy.mockReset());
   sizeGridBody('clientWidth', 1100);
   sizeGridBody('clientHeight', 480);
@@ -88,21 +85,21 @@ afterEach(() => {
 
 describe('the reports list', () => {
   it('reads the list again every 2 s while a report of its first page runs, and stops once none does', async () => {
-    service.pages = [
+    scripted.pages = [
       [report('1', { status: 'RUNNING', file_id: null }), report('2')],
       [report('1', { status: 'RUNNING', file_id: null }), report('2')],
       [report('1'), report('2')],
     ];
     renderList();
     await settle();
-    expect(service.lists).toBe(1);
+    expect(scripted.lists).toBe(1);
     expect(screen.getAllByText('En préparation').length).toBeGreaterThan(0);
     await settle(1999);
-    expect(service.lists).toBe(1);
+    expect(scripted.lists).toBe(1);
     await settle(1);
-    expect(service.lists).toBe(2);
+    expect(scripted.lists).toBe(2);
     await settle(2000);
-    expect(service.lists).toBe(3);
+    expect(scripted.lists).toBe(3);
     expect(
       screen
         .getAllByRole('row')
@@ -110,7 +107,7 @@ describe('the reports list', () => {
         .filter((text) => text?.includes('En préparation')),
     ).toEqual([]);
     await settle(10_000);
-    expect(service.lists).toBe(3);
+    expect(scripted.lists).toBe(3);
   });
 
   it.each([
@@ -123,7 +120,7 @@ describe('the reports list', () => {
     ],
     ['payments', report('1'), 'dialog', ['PAYMENTS']],
   ] as const)('redoes %s in its own form', async (_case, row, form, args) => {
-    service.pages = [[row]];
+    scripted.pages = [[row]];
     renderList();
     await settle();
     fireEvent.mouseDown(screen.getAllByRole('row').at(-1)!, { button: 0 });

@@ -1,29 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { unitAccountEndpoints } from '../../../../common/contract/unit-account';
+import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitStatementScreen } from './UnitStatementScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-type Post = { body?: unknown; idempotencyKey?: string };
-const service = vi.hoisted(() => ({ posts: [] as Post[], reports: [] as unknown[], gets: [] as { path: string; query: unknown }[] }));
+const scripted = vi.hoisted(() => ({ reports: [] as unknown[] }));
+const reads = () => service.calls.filter((call) => call.method === 'GET').map((call) => ({ path: call.path, query: call.query }));
+const posts = () => service.calls.filter((call) => call.method === 'POST').map((call) => ({ body: call.body, idempotencyKey: call.idempotencyKey }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: unknown }) => {
-      service.gets.push({ path, query: call.query });
-      if (path === '/units/{unit_id}/account/') return account;
-      if (path === '/units/{unit_id}/account/lines/') return { count: 1, results: [line] };
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (_path: string, call: Post) => {
-      service.posts.push({ body: call.body, idempotencyKey: call.idempotencyKey });
-      return service.reports.shift();
-    }),
-  }),
-}));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const account = {
@@ -89,7 +78,10 @@ const settle = () =>
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, { posts: [], reports: [], gets: [] });
+  scripted.reports = [];
+  service.answer(unitAccountEndpoints.account, account);
+  service.answer(unitAccountEndpoints.lines, { count: 1, results: [line] });
+  service.answerOthers((call) => (call.method === 'POST' ? scripted.reports.shift() : { count: 0, results: [] }));
   files.openFile.mockReset().mockResolvedValue(undefined);
   sizeGridBody('clientWidth', 900);
   sizeGridBody('clientHeight', 300);
@@ -106,7 +98,7 @@ describe('the unit statement form', () => {
     expect(screen.getByText('Cherchez-le par sa référence, son étage ou son titre foncier.')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Faire le relevé (PDF)' }) as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole('button', { name: 'Excel' }) as HTMLButtonElement).disabled).toBe(true);
-    expect(service.gets).toEqual([]);
+    expect(reads()).toEqual([]);
   });
 
   it('previews up to a day with its figures, and asks the lines of the period oldest first', async () => {
@@ -116,7 +108,11 @@ describe('the unit statement form', () => {
     expect(screen.getByText((_text, element) => element?.getAttribute('data-preview') === 'period').textContent).toBe("Jusqu'au 10/06/2026");
     fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: '2026-03-31' } });
     await settle();
-    expect(service.gets.filter((read) => read.path === '/units/{unit_id}/account/lines/').at(-1)?.query).toMatchObject({
+    expect(
+      reads()
+        .filter((read) => read.path === '/units/{unit_id}/account/lines/')
+        .at(-1)?.query,
+    ).toMatchObject({
       ordering: 'date',
       date_before: '2026-03-31',
     });
@@ -130,22 +126,22 @@ describe('the unit statement form', () => {
   it("shows a report's own failure text, and asks again with the same key while nothing changed", async () => {
     open({ unitId: '12', unitReference: 'A-12' });
     await settle();
-    service.reports.push(report({ status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }));
+    scripted.reports.push(report({ status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
     });
     await settle();
     expect(screen.getByText('Le rapport est trop long : choisissez une période plus courte ou Excel.')).toBeTruthy();
-    service.reports.push(report({}));
+    scripted.reports.push(report({}));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
     });
     await settle();
-    expect(service.posts.map((post) => post.body)).toEqual([
+    expect(posts().map((post) => post.body)).toEqual([
       { unit_id: '12', format: 'PDF', language: 'fr' },
       { unit_id: '12', format: 'PDF', language: 'fr' },
     ]);
-    expect(service.posts[0]!.idempotencyKey).toBe(service.posts[1]!.idempotencyKey);
+    expect(posts()[0]!.idempotencyKey).toBe(posts()[1]!.idempotencyKey);
     expect(files.openFile).toHaveBeenCalledWith('f1');
     expect(screen.getByText('Le relevé du lot \u2066A-12\u2069 est prêt.')).toBeTruthy();
   });

@@ -1,37 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { UnitAccount, UnitAccountLine } from '../../../../common/contract/unit-account';
-import type { OpeningHistoryPage, Unit } from '../../../../common/contract/units';
+import { noticesEndpoints } from '../../../../common/contract/notices';
+import { unitAccountEndpoints, type UnitAccount, type UnitAccountLine } from '../../../../common/contract/unit-account';
+import { unitsEndpoints, type OpeningHistoryPage, type Unit } from '../../../../common/contract/units';
+import { service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitAccountPart } from './UnitAccountPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { accountWith, renderInFrench } from '../../../../test/support/signed-in-render';
 
-const service = vi.hoisted(() => ({
-  gets: [] as { path: string; query: Record<string, unknown> }[],
-  posts: [] as { path: unknown; body: unknown }[],
+const scripted = vi.hoisted(() => ({
   report: {} as Record<string, unknown>,
   opening: { count: 0, results: [] } as unknown,
 }));
+const reads = () =>
+  service.calls.filter((call) => call.method === 'GET').map((call) => ({ path: call.path, query: (call.query ?? {}) as Record<string, unknown> }));
+const posts = () => service.calls.filter((call) => call.method === 'POST').map((call) => ({ path: call.path, body: call.body }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({
-  api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: unknown }) => {
-      service.gets.push({ path, query: (options.query ?? {}) as Record<string, unknown> });
-      if (path === '/units/{unit_id}/account/') return account;
-      if (path === '/units/{unit_id}/account/lines/') return { count: 240, results: lines, summary };
-      if (path === '/units/{unit_id}/opening-history/') return service.opening;
-      if (path === '/notices/') return { count: 1, results: [notice] };
-      return { count: 0, results: [] };
-    }),
-    post: vi.fn(async (path: string, options: { body?: unknown }) => {
-      service.posts.push({ path, body: options.body });
-      return service.report;
-    }),
-  }),
-}));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const account: UnitAccount = {
@@ -116,7 +103,12 @@ beforeEach(() => {
   setLocale('fr');
   sizeGridBody('clientWidth', 1200);
   sizeGridBody('clientHeight', 480);
-  Object.assign(service, { gets: [], posts: [], report: failedReport, opening: { count: 0, results: [] } });
+  Object.assign(scripted, { report: failedReport, opening: { count: 0, results: [] } });
+  service.answer(unitAccountEndpoints.account, account);
+  service.answer(unitAccountEndpoints.lines, { count: 240, results: lines, summary });
+  service.answer(unitsEndpoints.openingHistory, () => scripted.opening);
+  service.answer(noticesEndpoints.list, { count: 1, results: [notice] });
+  service.answerOthers((call) => (call.method === 'POST' ? scripted.report : { count: 0, results: [] }));
   files.saveFile.mockReset().mockResolvedValue(null);
   files.openFile.mockReset().mockResolvedValue(undefined);
 });
@@ -130,7 +122,7 @@ describe('the account part', () => {
   it('reads the ledger from the view’s filters and counts the whole read, not the rows loaded', async () => {
     renderPart(everyRight, { lines: { year: '2025', group: 'payments', search: ' R-0001 ' } });
     await screen.findByText('240 lignes');
-    expect(service.gets.find((read) => read.path === '/units/{unit_id}/account/lines/')?.query).toEqual({
+    expect(reads().find((read) => read.path === '/units/{unit_id}/account/lines/')?.query).toEqual({
       date_after: '2025-01-01',
       date_before: '2025-12-31',
       kind__in: 'PAYMENT,REFUND',
@@ -201,7 +193,7 @@ describe('the account part', () => {
       ],
       summary: { charges_total: '500.00', payments_total: '250.00', balance },
     };
-    service.opening = history;
+    scripted.opening = history;
     renderPart(everyRight);
     const section = await screen.findByRole('region', { name: 'Détail du solde de départ' });
     expect(within(section).getByText('Charge due · année 2023')).toBeTruthy();
@@ -219,21 +211,21 @@ describe('the account part', () => {
     await screen.findByText('240 lignes');
     await userEvent.click(screen.getByRole('button', { name: 'Exporter (Excel)' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Le rapport est trop long : choisissez une période plus courte ou Excel.');
-    expect(service.posts).toEqual([
+    expect(posts()).toEqual([
       { path: '/reports/unit-statements/', body: { unit_id: '7', format: 'XLSX', language: 'fr', from: '2020-01-01', to: '2020-12-31' } },
     ]);
     expect(files.saveFile).not.toHaveBeenCalled();
-    service.report = { ...failedReport, status: 'READY', file_id: 'f1', error_code: null };
+    scripted.report = { ...failedReport, status: 'READY', file_id: 'f1', error_code: null };
     await userEvent.click(screen.getByRole('button', { name: 'Exporter (Excel)' }));
     await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f1'));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(service.posts).toHaveLength(2);
+    expect(posts()).toHaveLength(2);
   });
 
   it('lists the last notices and opens one; a failure shows in the error strip until a later success', async () => {
     renderPart(['charges.see']);
     await screen.findByText('240 lignes');
-    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5 });
+    expect(reads().find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5 });
     const notices = (await screen.findByText('Avis imprimés pour ce lot')).closest('.dk-facts') as HTMLElement;
     expect(within(notices).getByText('01/06/2026')).toBeTruthy();
     expect(within(notices).getByText('العربية')).toBeTruthy();

@@ -3,41 +3,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { boardEndpoints } from '../../../../common/contract/board';
+import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { BoardScreen } from './BoardScreen';
 
-const service = vi.hoisted(() => ({ reads: [] as { path: string; query?: unknown }[] }));
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  return {
-    api: fakeApi({
-      get: async (path: string, call: { query?: unknown }) => {
-        service.reads.push({ path, query: call.query });
-        if (path === '/board/positions/') {
-          return {
-            count: 1,
-            results: [
-              {
-                id: '3',
-                name_fr: 'Président',
-                name_ar: 'الرئيس',
-                is_active: true,
-                starting_key: 'president',
-                current_members: 1,
-                members_count: 2,
-                sort_order: 1,
-              },
-            ],
-          };
-        }
-        return { count: 0, results: [], summary: { current: 4, past: 2, positions: 5 } };
-      },
-    }),
-  };
-});
+const positions = {
+  count: 1,
+  results: [
+    {
+      id: '3',
+      name_fr: 'Président',
+      name_ar: 'الرئيس',
+      is_active: true,
+      starting_key: 'president',
+      current_members: 1,
+      members_count: 2,
+      sort_order: 1,
+    },
+  ],
+};
 
 const account = (permissions: string[]) =>
   ({
@@ -62,11 +50,12 @@ function renderBoard(view: TabView, permissions: string[]) {
   const { rerender } = renderAsAccount(<BoardScreen tabKey="list:board" view={view} />, account(permissions), cache);
   return { showView: (next: TabView) => rerender(wrapped(next)) };
 }
-const membersQueries = () => service.reads.filter((read) => read.path === '/board/members/').map((read) => read.query);
+const membersQueries = () => service.callsTo(boardEndpoints.members).map((call) => call.query);
 
 beforeEach(() => {
   setLocale('fr');
-  service.reads = [];
+  service.answer(boardEndpoints.positions, positions);
+  service.answerOthers(() => ({ count: 0, results: [], summary: { current: 4, past: 2, positions: 5 } }));
 });
 afterEach(() => cleanup());
 

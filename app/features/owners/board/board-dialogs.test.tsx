@@ -4,9 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { boardEndpoints } from '../../../../common/contract/board';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { BoardCandidate, BoardMember, BoardPosition } from './board-model';
 import { BoardMemberDialog } from './BoardMemberDialog';
@@ -34,32 +35,14 @@ const candidate = (over: Partial<BoardCandidate>): BoardCandidate => ({
   ...over,
 });
 
-const service = vi.hoisted(() => ({
-  writes: [] as { method: string; path: string; body?: unknown }[],
+const scripted = vi.hoisted(() => ({
   refuse: null as unknown,
   owners: [] as unknown[],
   staff: [] as unknown[],
   positions: [] as unknown[],
 }));
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const write = (method: string) => async (path: string, call: { body?: unknown }) => {
-    service.writes.push({ method, path, body: call.body });
-    if (service.refuse) throw service.refuse;
-    return { ...(call.body as object), id: '99', name: 'Nadia Tazi' };
-  };
-  return {
-    api: fakeApi({
-      get: async (path: string) => {
-        if (path === '/board/candidates/owners/') return { results: service.owners };
-        if (path === '/board/candidates/staff/') return { results: service.staff };
-        return { count: service.positions.length, results: service.positions };
-      },
-      post: write('post'),
-      patch: write('patch'),
-    }),
-  };
-});
+const writes = () =>
+  service.calls.filter((call) => call.method !== 'GET').map((call) => ({ method: call.method.toLowerCase(), path: call.path, body: call.body }));
 
 const account = {
   id: '4',
@@ -100,17 +83,23 @@ function memberDialog(props: Partial<Parameters<typeof BoardMemberDialog>[0]> = 
 beforeEach(() => {
   setLocale('fr');
   vi.useFakeTimers();
-  service.writes = [];
-  service.refuse = null;
-  service.owners = [
+  scripted.refuse = null;
+  service.answer(boardEndpoints.ownerCandidates, () => ({ results: scripted.owners }));
+  service.answer(boardEndpoints.staffCandidates, () => ({ results: scripted.staff }));
+  service.answer(boardEndpoints.positions, () => ({ count: scripted.positions.length, results: scripted.positions }));
+  service.answerOthers((call) => {
+    if (scripted.refuse) throw scripted.refuse;
+    return { ...(call.body as object), id: '99', name: 'Nadia Tazi' };
+  });
+  scripted.owners = [
     candidate({ id: '1', name: 'Nadia Tazi', match_id: '20', match_name: 'Nadia T.' }),
     candidate({ id: '2', name: 'Omar Fassi', units: ['A-12'] }),
   ];
-  service.staff = [
+  scripted.staff = [
     candidate({ id: '20', name: 'Nadia T.', kind: 'STAFF', match_id: '1', match_name: 'Nadia Tazi' }),
     candidate({ id: '21', name: 'Karim Alami', kind: 'STAFF', seated: true }),
   ];
-  service.positions = [position('3', 'Président'), position('4', 'Secrétaire', false), position('5', 'Membre')];
+  scripted.positions = [position('3', 'Président'), position('4', 'Secrétaire', false), position('5', 'Membre')];
 });
 afterEach(() => {
   cleanup();
@@ -127,7 +116,7 @@ describe('member dialog', () => {
     fireEvent.click(button('Ajouter au conseil'));
     await settle(0);
     expect(screen.getByText('Choisissez la personne.')).toBeTruthy();
-    expect(service.writes).toEqual([]);
+    expect(writes()).toEqual([]);
   });
 
   it('links a matched owner and staff member without asking, and sends both', async () => {
@@ -138,7 +127,7 @@ describe('member dialog', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
     fireEvent.click(button('Ajouter au conseil'));
     await settle(0);
-    expect(service.writes).toEqual([
+    expect(writes()).toEqual([
       { method: 'post', path: '/board/members/', body: { position_id: '3', owner_id: '1', staff_id: '20', started_on: today, ended_on: null, note: '' } },
     ]);
     expect([calls.saved.mock.calls, calls.close.mock.calls.length]).toEqual([[[false]], 1]);
@@ -156,11 +145,11 @@ describe('member dialog', () => {
     fireEvent.click(button('Ajouter au conseil'));
     await settle(0);
     expect(screen.getByText('Confirmez qu’il s’agit de la même personne, ou ne gardez qu’un des deux.')).toBeTruthy();
-    expect(service.writes).toEqual([]);
+    expect(writes()).toEqual([]);
     fireEvent.click(screen.getByRole('checkbox', { name: 'Je confirme qu’il s’agit de la même personne' }));
     fireEvent.click(button('Ajouter au conseil'));
     await settle(0);
-    expect(service.writes.map((one) => one.body)).toEqual([
+    expect(writes().map((one) => one.body)).toEqual([
       { position_id: '3', owner_id: '2', staff_id: '21', started_on: today, ended_on: null, note: '', same_person_confirmed: true },
     ]);
   });
@@ -171,7 +160,7 @@ describe('member dialog', () => {
     fireEvent.click(button('Ne garder que le copropriétaire'));
     fireEvent.click(button('Ajouter au conseil'));
     await settle(0);
-    expect(service.writes.map((one) => one.body)).toEqual([{ position_id: '3', owner_id: '1', started_on: today, ended_on: null, note: '' }]);
+    expect(writes().map((one) => one.body)).toEqual([{ position_id: '3', owner_id: '1', started_on: today, ended_on: null, note: '' }]);
   });
 
   const seated: BoardMember = {
@@ -198,15 +187,12 @@ describe('member dialog', () => {
     expect(screen.queryByText('Rien n’a changé.')).toBeNull();
     fireEvent.click(button('Enregistrer'));
     await settle(0);
-    expect(service.writes).toEqual([{ method: 'patch', path: '/board/members/{member_id}/', body: { ended_on: null } }]);
+    expect(writes()).toEqual([{ method: 'patch', path: '/board/members/{member_id}/', body: { ended_on: null } }]);
   });
 
   it('shows a refusal for a person already seated with the link to that mandate, keeping what was typed', async () => {
-    service.refuse = new ApiError({
-      status: 409,
-      code: 'BOARD_PERSON_ALREADY_SEATED',
+    scripted.refuse = apiFailure(409, 'BOARD_PERSON_ALREADY_SEATED', {
       message: 'Cette personne a déjà un mandat en cours au conseil.',
-      requestId: null,
       extra: { member_id: '12' },
     });
     const calls = memberDialog();
@@ -222,7 +208,7 @@ describe('member dialog', () => {
   });
 
   it('keeps asking the confirmation the service asked for a matched pair once the box is ticked', async () => {
-    service.refuse = new ApiError({ status: 409, code: 'BOARD_SAME_PERSON_NOT_CONFIRMED', message: 'Confirmez.', requestId: null });
+    scripted.refuse = apiFailure(409, 'BOARD_SAME_PERSON_NOT_CONFIRMED', { message: 'Confirmez.' });
     memberDialog();
     await pickPerson('Nadia Tazi');
     fireEvent.click(button('Ajouter au conseil'));
@@ -230,22 +216,18 @@ describe('member dialog', () => {
     expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual([
       'Confirmez qu’il s’agit de la même personne, ou ne gardez qu’un des deux.',
     ]);
-    service.refuse = null;
+    scripted.refuse = null;
     fireEvent.click(screen.getByRole('checkbox', { name: 'Je confirme qu’il s’agit de la même personne' }));
     fireEvent.click(button('Ajouter au conseil'));
     await settle(0);
-    expect(service.writes.map((one) => (one.body as { same_person_confirmed?: boolean }).same_person_confirmed)).toEqual([undefined, true]);
+    expect(writes().map((one) => (one.body as { same_person_confirmed?: boolean }).same_person_confirmed)).toEqual([undefined, true]);
   });
 
   it.each([
-    [
-      'a switched-off position',
-      new ApiError({ status: 409, code: 'BOARD_POSITION_INACTIVE', message: 'Ce poste n’est plus proposé.', requestId: null }),
-      'Ce poste n’est plus proposé.',
-    ],
-    ['no connection', new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), null],
+    ['a switched-off position', apiFailure(409, 'BOARD_POSITION_INACTIVE', { message: 'Ce poste n’est plus proposé.' }), 'Ce poste n’est plus proposé.'],
+    ['no connection', apiFailure(0, 'NETWORK_ERROR'), null],
   ])('shows %s where it belongs', async (_, failure, underPosition) => {
-    service.refuse = failure;
+    scripted.refuse = failure;
     memberDialog();
     await pickPerson('Omar Fassi');
     fireEvent.click(button('Ajouter au conseil'));
@@ -266,19 +248,16 @@ describe('position dialog', () => {
     fireEvent.click(button('Enregistrer'));
     await settle(0);
     expect(screen.getByText('Donnez un nom en français.')).toBeTruthy();
-    expect(service.writes).toEqual([]);
-    service.refuse = new ApiError({
-      status: 409,
-      code: 'BOARD_POSITION_NAME_TAKEN',
+    expect(writes()).toEqual([]);
+    scripted.refuse = apiFailure(409, 'BOARD_POSITION_NAME_TAKEN', {
       message: 'Un autre poste du conseil porte déjà ce nom.',
-      requestId: null,
       extra: { field: 'name_ar' },
     });
     fireEvent.change(french, { target: { value: ' Présidente ' } });
     fireEvent.change(screen.getByLabelText('Nom en arabe', { exact: false }), { target: { value: 'عضو' } });
     fireEvent.keyDown(french, { key: 'Enter' });
     await settle(0);
-    expect(service.writes.map((one) => one.body)).toEqual([{ name_fr: 'Présidente', name_ar: 'عضو' }]);
+    expect(writes().map((one) => one.body)).toEqual([{ name_fr: 'Présidente', name_ar: 'عضو' }]);
     expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(['Un autre poste du conseil porte déjà ce nom.']);
     expect(close).not.toHaveBeenCalled();
   });

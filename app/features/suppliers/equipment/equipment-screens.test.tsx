@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { Equipment } from '../../../../common/contract/equipment';
+import { buildingsEndpoints } from '../../../../common/contract/buildings';
+import { equipmentEndpoints, type Equipment } from '../../../../common/contract/equipment';
+import { payeesEndpoints } from '../../../../common/contract/payees';
+import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -16,23 +19,8 @@ import { EquipmentFormScreen } from './EquipmentFormScreen';
 import { EquipmentRecordScreen } from './EquipmentRecordScreen';
 import { VisitDialog } from './equipment-visits';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown; query?: unknown; key?: string }[],
-  answers: {} as Record<string, unknown>,
-}));
 const tabs = vi.hoisted(() => ({ discarded: [] as string[], opened: [] as string[], views: [] as unknown[] }));
 
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const answer = (method: string) => async (path: string, call: { body?: unknown; query?: unknown; idempotencyKey?: string }) => {
-    service.calls.push({ method, path, body: call.body, query: call.query, key: call.idempotencyKey });
-    const found = service.answers[`${method} ${path}`];
-    const value = typeof found === 'function' ? (found as (query: unknown) => unknown)(call.query) : found;
-    if (value instanceof Error) throw value;
-    return (await value) ?? { count: 0, results: [] };
-  };
-  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
-});
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
   return {
@@ -73,21 +61,20 @@ const lift = equipmentFixture({
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.answers = {
-    'GET /equipment/{equipment_id}/': lift,
-    'GET /payees/choices/': { count: 1, results: [{ id: '8', name: 'Ascenseurs Atlas' }] },
-    'GET /buildings/choices/': {
-      results: [
-        { id: '1', name: 'Immeuble A' },
-        { id: '2', name: 'Immeuble B' },
-      ],
-    },
-    'GET /equipment/{equipment_id}/next-service-proposal/': (query: { serviced_on: string }) =>
-      query.serviced_on < '2026-01-31'
-        ? { next_service_on: '2026-07-01', is_latest: false, current_next_service_on: '2026-07-31' }
-        : { next_service_on: '2026-12-15', is_latest: true, current_next_service_on: '2026-07-31' },
-  };
+  service.answer(equipmentEndpoints.one, lift);
+  service.answer(payeesEndpoints.choices, { count: 1, results: [{ id: '8', name: 'Ascenseurs Atlas' }] });
+  service.answer(buildingsEndpoints.choices, {
+    results: [
+      { id: '1', name: 'Immeuble A' },
+      { id: '2', name: 'Immeuble B' },
+    ],
+  });
+  service.answer(equipmentEndpoints.proposal, ({ query }) =>
+    query!.serviced_on < '2026-01-31'
+      ? { next_service_on: '2026-07-01', is_latest: false, current_next_service_on: '2026-07-31' }
+      : { next_service_on: '2026-12-15', is_latest: true, current_next_service_on: '2026-07-31' },
+  );
+  service.answerOthers(() => ({ count: 0, results: [] }));
   tabs.discarded = [];
   tabs.opened = [];
   tabs.views = [];
@@ -177,10 +164,13 @@ describe('the visit dialog', () => {
 
   it('waits for the proposal of the day shown before it may save', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    service.answers['GET /equipment/{equipment_id}/next-service-proposal/'] = () =>
-      new Promise((resolve) => {
-        answer = resolve;
-      });
+    service.answer(
+      equipmentEndpoints.proposal,
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     renderAs(<VisitDialog equipment={lift} visit={null} onClose={() => undefined} />);
     const save = screen.getByRole('button', { name: 'Enregistrer la visite' }) as HTMLButtonElement;
     await waitFor(() => expect(save.disabled).toBe(true));
@@ -218,7 +208,7 @@ describe('the record', () => {
   });
 
   it('disables delete with its reason once the equipment has a visit', async () => {
-    service.answers['GET /equipment/{equipment_id}/'] = { ...lift, service_count: 1 };
+    service.answer(equipmentEndpoints.one, { ...lift, service_count: 1 });
     renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
     await waitFor(() => expect(actions().map((action) => action.id)).toEqual(['visit', 'next', 'report', 'switch', 'delete']));
     const remove = actions().find((action) => action.id === 'delete');
@@ -226,7 +216,7 @@ describe('the record', () => {
   });
 
   it('keeps only switching back and delete for an equipment out of service', async () => {
-    service.answers['GET /equipment/{equipment_id}/'] = { ...lift, is_active: false, maintenance_state: 'INACTIVE' };
+    service.answer(equipmentEndpoints.one, { ...lift, is_active: false, maintenance_state: 'INACTIVE' });
     renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
     await waitFor(() =>
       expect(actions().map((action) => [action.id, action.label])).toEqual([

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { unitTypesEndpoints } from '../../../../common/contract/unit-types';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { BuildingDialog } from './BuildingDialog';
@@ -13,32 +14,20 @@ import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
 
-const service = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string }[],
-  refuse: null as unknown,
-}));
-vi.mock('../../../foundation/api/api', async () => {
-  const { fakeApi } = await import('../../../../test/support/fake-api');
-  const call = (method: string) =>
-    vi.fn(async (path: string, options: { body?: unknown; query?: unknown; idempotencyKey?: string } = {}) => {
-      service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
-      if (service.refuse) throw service.refuse;
-      if (method === 'get' && path.endsWith('/preview/')) {
-        return {
-          from_year: 2027,
-          units_following_default: 3,
-          units_with_own_amount: 0,
-          own_amount_units: [],
-          replaces: null,
-          yearly_total_before: '0.00',
-          yearly_total_after: '4500.00',
-        };
-      }
-      if (method === 'get') return { count: 0, results: [] };
-      return { id: '1', display_name: 'A' };
-    });
-  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
-});
+const scripted = vi.hoisted(() => ({ refuse: null as unknown }));
+const calls = () =>
+  service.calls.map((call) => ({
+    method: call.method.toLowerCase(),
+    path: call.path,
+    body: call.body,
+    query: call.query,
+    idempotencyKey: call.idempotencyKey,
+  }));
+/** The answer, unless the service refuses every call. */
+const answered = (answer: unknown) => () => {
+  if (scripted.refuse) throw scripted.refuse;
+  return answer;
+};
 
 const account = (permissions: string[], support = false) =>
   ({
@@ -56,14 +45,26 @@ function renderWith(node: ReactNode, who = account(['units.see', 'units.create',
   return renderAsAccount(<>{node}</>, who, cache);
 }
 
-const writes = () => service.calls.filter((call) => call.method !== 'get');
+const writes = () => calls().filter((call) => call.method !== 'get');
 const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
 const building = { id: '7', name: 'Immeuble A', address: '', floors: null, unit_count: 0, unit_types: [], created_at: '2026-01-01T00:00:00Z' };
 
 beforeEach(() => {
   setLocale('fr');
-  service.calls = [];
-  service.refuse = null;
+  scripted.refuse = null;
+  service.answer(
+    unitTypesEndpoints.preview,
+    answered({
+      from_year: 2027,
+      units_following_default: 3,
+      units_with_own_amount: 0,
+      own_amount_units: [],
+      replaces: null,
+      yearly_total_before: '0.00',
+      yearly_total_after: '4500.00',
+    }),
+  );
+  service.answerOthers((call) => answered(call.method === 'GET' ? { count: 0, results: [] } : { id: '1', display_name: 'A' })());
 });
 afterEach(() => {
   cleanup();
@@ -82,12 +83,9 @@ describe('building dialog', () => {
   });
 
   it('shows a taken name under the field only, and repeats the key until the body changes', async () => {
-    service.refuse = new ApiError({
-      status: 409,
-      code: 'BUILDING_NAME_TAKEN',
+    scripted.refuse = apiFailure(409, 'BUILDING_NAME_TAKEN', {
       message: 'Ce nom est déjà pris.',
-      requestId: null,
-      errors: { name: [{ code: 'BUILDING_NAME_TAKEN', message: 'Ce nom est déjà pris.' }] },
+      errors: { name: [{ message: 'Ce nom est déjà pris.' }] },
     });
     renderWith(<BuildingDialog building={building} onClose={() => undefined} />);
     fireEvent.change(field('Étages'), { target: { value: '3' } });
@@ -165,7 +163,7 @@ describe('amount change dialog', () => {
     units_following_default: 3,
     changes: [],
   };
-  const previews = () => service.calls.filter((call) => call.path.endsWith('/preview/'));
+  const previews = () => calls().filter((call) => call.path.endsWith('/preview/'));
 
   it.each([
     ['fr', false, ['2026 — cette année', '2027 — prochaine année', '2028', '2029', '2030']],
@@ -204,7 +202,7 @@ describe('amount change dialog', () => {
 
 describe('amount change loader', () => {
   it('lets go when the amounts cannot be read', async () => {
-    service.refuse = new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'Le service ne répond pas.', requestId: null });
+    scripted.refuse = apiFailure(500, 'SERVER_ERROR', { message: 'Le service ne répond pas.' });
     const onClose = vi.fn();
     renderWith(<ChangeTypeAmountLoader type={{ id: '3', name: 'Appartement' }} onClose={onClose} />);
     await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
