@@ -280,7 +280,7 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
           </FieldRow>
         </FieldBlock>
         <MoneyBlock form={form} values={values} collection={collection} rowError={rowError} />
-        <WhoBlock form={form} values={values} rowError={rowError} />
+        <WhoBlock form={form} values={values} replaced={replaces ?? null} rowError={rowError} />
         <DuplicateCheck ready={contributionPreviewReady(values)} preview={preview} />
         <FailureArea failure={failure} busy={sending} onConfirm={() => save({ confirm: true })} />
       </form>
@@ -396,12 +396,25 @@ function MoneyBlock({
   );
 }
 
-function WhoBlock({ form, values, rowError }: { form: Form; values: ContributionForm; rowError: RowError }) {
+interface WhoBlockProps {
+  form: Form;
+  values: ContributionForm;
+  replaced: Contribution | null;
+  rowError: RowError;
+}
+
+function WhoBlock({ form, values, replaced, rowError }: WhoBlockProps) {
   const t = useTexts('syndics.contributions.record');
   const me = useCurrentAccount();
   const receivers = useQuery(activePaymentReceivers(me.syndic.id)).data ?? [];
   const languageName = useId();
+  // A receiver the list lacks (the list still to come, or the replaced contribution's receiver who no
+  // longer takes money) is shown first by name: the select must show whom the body names.
+  const chosen = values.receivedById;
+  const listed = chosen === '' || chosen === me.id || receivers.some((one) => one.id === chosen);
+  const carried = replaced?.received_by?.id === chosen ? replaced.received_by.name : null;
   const options = [
+    ...(listed || carried === null ? [] : [{ value: chosen, label: carried }]),
     { value: '', label: t('who.me', { name: me.display_name }) },
     ...receivers.filter((one) => one.id !== me.id).map((one) => ({ value: one.id, label: one.name })),
   ];

@@ -216,6 +216,20 @@ describe('recording a contribution', () => {
     expect(posts()[0]!.body).toMatchObject({ unit_id: '12', amount: '80.00', receipt_language: 'ar', replaces_id: '40' });
   });
 
+  it.each([
+    ['one who still takes money', { id: '8', name: 'Hassan' }, 'Hassan'],
+    ['one who no longer takes money, shown by the name the contribution keeps', { id: '15', name: 'Youssef' }, 'Youssef'],
+    ['the user', { id: '4', name: 'Samira' }, 'Moi (Samira)'],
+  ])('records one again with its receiver, %s, shown as the body names him', async (_case, receiver, shown) => {
+    scripted.writes = [saved('2026-000014')];
+    record({ unit: undefined, replaces: saved('2026-000001', { status: 'CANCELLED', id: '40', received_by: receiver }) });
+    await settle();
+    const select = screen.getByRole('combobox', { name: 'Reçu par' }) as HTMLSelectElement;
+    expect(select.selectedOptions[0]!.textContent).toBe(shown);
+    await click('Enregistrer et faire le reçu');
+    expect(posts()[0]!.body).toMatchObject({ received_by_id: receiver.id, replaces_id: '40' });
+  });
+
   it('shows only the notice for a collection already closed', () => {
     record({ collection: { ...collection, is_open: false } });
     expect(screen.getByText('Cette collecte est clôturée : rouvrez-la pour enregistrer une contribution.')).toBeTruthy();
