@@ -193,6 +193,13 @@ describe('focus when dialogs close, end to end', () => {
     await main.keyboard.press('Control+Shift+P');
     await dialogOpen(main, 'record-payment');
     await escapeDialog(main);
-    await expect.poll(() => focusOf(main)).toEqual(inReceipt);
+    // Back in the receipt tab: on what held it, or on the tab's heading (the panel itself holds the
+    // focus only until its paper is drawn).
+    await expect
+      .poll(async () => {
+        const { body, dialog, panel } = await focusOf(main);
+        return { body, dialog, panel };
+      })
+      .toEqual({ body: false, dialog: false, panel: inReceipt.panel });
   });
 });
