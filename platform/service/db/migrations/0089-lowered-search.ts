@@ -1,4 +1,4 @@
-// The search indexes of the expenses, the receipts register and the repairs hold their texts lowered as
+// The search indexes of the expenses, the payments, the receipts register and the repairs hold their texts lowered as
 // `LIKE` folds them (ASCII letters only, each text apart, joined by char(31)) and match case-sensitively,
 // so the rows a search's phrase finds in them are the rows the lists' `LIKE` conditions find: a searched
 // list counts and pages them from the index alone. Each row is keyed by its residence
@@ -8,6 +8,8 @@
 const expenseText = (row: 'NEW' | 'e') => `lower(${row}.description || char(31) || ${row}.invoice_reference
     || char(31) || IFNULL((SELECT name FROM payees WHERE id = ${row}.payee_id), '')
     || char(31) || IFNULL((SELECT wp.name || char(31) || wp.name_ar FROM workers w JOIN people wp ON wp.id = w.person_id WHERE w.id = ${row}.worker_id), ''))`;
+const paymentText = (row: 'NEW' | 'p') => `lower(IFNULL((SELECT reference FROM units WHERE id = ${row}.unit_id), '') || char(31) || ${row}.reference
+    || char(31) || ${row}.bank || char(31) || ${row}.paid_by || char(31) || IFNULL((SELECT number FROM receipts WHERE id = ${row}.receipt_id), ''))`;
 const receiptText = (row: 'NEW' | 'r') =>
   `lower(${row}.number || char(31) || ${row}.unit_reference || char(31) || ${row}.owner_name || char(31) || ${row}.owner_name_ar)`;
 const repairText = (row: 'NEW' | 'r') => `lower(${row}.title || char(31) || ${row}.location || char(31) || ${row}.repaired_by_name
@@ -51,6 +53,33 @@ END;
 
 -- The receipts of no unit, which the register does not list: none or few, told apart from what a search finds.
 CREATE INDEX receipts_of_no_unit ON receipts (residence_id) WHERE unit_id IS NULL;
+DROP TRIGGER payment_search_insert;
+DROP TRIGGER payment_search_update;
+DROP TRIGGER payment_search_delete;
+DROP TRIGGER payment_search_unit;
+DROP TRIGGER payment_search_receipt;
+DROP TABLE payment_search;
+CREATE VIRTUAL TABLE payment_search USING fts5(text, tokenize = 'trigram case_sensitive 1');
+INSERT INTO payment_search (rowid, text) SELECT ${key('p')}, ${paymentText('p')} FROM payments p;
+CREATE TRIGGER payment_search_insert AFTER INSERT ON payments BEGIN
+  INSERT INTO payment_search (rowid, text) VALUES (${key('NEW')}, ${paymentText('NEW')});
+END;
+CREATE TRIGGER payment_search_update AFTER UPDATE OF unit_id, reference, bank, paid_by, receipt_id ON payments BEGIN
+  DELETE FROM payment_search WHERE rowid = ${key('OLD')};
+  INSERT INTO payment_search (rowid, text) VALUES (${key('NEW')}, ${paymentText('NEW')});
+END;
+CREATE TRIGGER payment_search_delete AFTER DELETE ON payments BEGIN
+  DELETE FROM payment_search WHERE rowid = ${key('OLD')};
+END;
+CREATE TRIGGER payment_search_unit AFTER UPDATE OF reference ON units WHEN OLD.reference IS NOT NEW.reference BEGIN
+  DELETE FROM payment_search WHERE rowid IN (SELECT ${key('p')} FROM payments p WHERE p.unit_id = NEW.id);
+  INSERT INTO payment_search (rowid, text) SELECT ${key('p')}, ${paymentText('p')} FROM payments p WHERE p.unit_id = NEW.id;
+END;
+CREATE TRIGGER payment_search_receipt AFTER UPDATE OF number ON receipts WHEN OLD.number IS NOT NEW.number BEGIN
+  DELETE FROM payment_search WHERE rowid IN (SELECT ${key('p')} FROM payments p WHERE p.receipt_id = NEW.id);
+  INSERT INTO payment_search (rowid, text) SELECT ${key('p')}, ${paymentText('p')} FROM payments p WHERE p.receipt_id = NEW.id;
+END;
+
 DROP TRIGGER receipt_search_insert;
 DROP TRIGGER receipt_search_update;
 DROP TRIGGER receipt_search_delete;
