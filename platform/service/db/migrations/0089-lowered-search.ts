@@ -1,4 +1,5 @@
-// The search indexes of the expenses, the payments, the receipts register and the repairs hold their texts lowered as
+// The search indexes of the expenses, the payments, the receipts register, the repairs and the documents
+// hold their texts lowered as
 // `LIKE` folds them (ASCII letters only, each text apart, joined by char(31)) and match case-sensitively,
 // so the rows a search's phrase finds in them are the rows the lists' `LIKE` conditions find: a searched
 // list counts and pages them from the index alone. Each row is keyed by its residence
@@ -117,5 +118,22 @@ END;
 CREATE TRIGGER repair_search_payee AFTER UPDATE OF name ON payees WHEN OLD.name IS NOT NEW.name BEGIN
   DELETE FROM repair_search WHERE rowid IN (SELECT ${key('r')} FROM repairs r WHERE r.repaired_by_payee_id = NEW.id);
   INSERT INTO repair_search (rowid, text) SELECT ${key('r')}, ${repairText('r')} FROM repairs r WHERE r.repaired_by_payee_id = NEW.id;
+END;
+
+DROP TRIGGER document_search_insert;
+DROP TRIGGER document_search_update;
+DROP TRIGGER document_search_delete;
+DROP TABLE document_search;
+CREATE VIRTUAL TABLE document_search USING fts5(text, tokenize = 'trigram case_sensitive 1');
+INSERT INTO document_search (rowid, text) SELECT rowid, lower(search_text) FROM document_rows;
+CREATE TRIGGER document_search_insert AFTER INSERT ON document_rows BEGIN
+  INSERT INTO document_search (rowid, text) VALUES (NEW.rowid, lower(NEW.search_text));
+END;
+CREATE TRIGGER document_search_update AFTER UPDATE OF search_text ON document_rows BEGIN
+  DELETE FROM document_search WHERE rowid = OLD.rowid;
+  INSERT INTO document_search (rowid, text) VALUES (NEW.rowid, lower(NEW.search_text));
+END;
+CREATE TRIGGER document_search_delete AFTER DELETE ON document_rows BEGIN
+  DELETE FROM document_search WHERE rowid = OLD.rowid;
 END;
 `;
