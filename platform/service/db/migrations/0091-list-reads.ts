@@ -16,7 +16,7 @@ CREATE TABLE payee_groups (
   is_person INTEGER NOT NULL,
   payees INTEGER NOT NULL,
   PRIMARY KEY (residence_id, is_active, is_person)
-) WITHOUT ROWID;
+);
 INSERT INTO payee_groups (residence_id, is_active, is_person, payees)
   SELECT residence_id, is_active, kind = 'PERSON', COUNT(*) FROM payees GROUP BY residence_id, is_active, kind = 'PERSON';
 CREATE TRIGGER payee_groups_insert AFTER INSERT ON payees BEGIN
