@@ -49,31 +49,47 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    // Tried only on the contributions of the units the units' search index gives (their references and
-    // owners) and on those whose own texts' index gives them (payer, cheque number, receipt number).
-    const found =
-      phrase === null
-        ? ''
-        : `k.id IN (SELECT sk.id FROM contributions sk WHERE sk.unit_id IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?)
-            UNION ALL SELECT rowid FROM contribution_search WHERE contribution_search MATCH ?) AND `;
-    // The payer is whoever paid, else the unit's main contact, as the rows show it.
-    add(
-      `${found}(r.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR k.paid_by LIKE ? ESCAPE '\\' OR k.reference LIKE ? ESCAPE '\\'
-      OR (k.paid_by = '' AND EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-        WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')))`,
-      [...(phrase === null ? [] : [phrase, phrase]), pattern, pattern, pattern, pattern, pattern],
-      null,
-    );
+    if (phrase === null) {
+      // The payer is whoever paid, else the unit's main contact, as the rows show it.
+      add(
+        `(r.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR k.paid_by LIKE ? ESCAPE '\\' OR k.reference LIKE ? ESCAPE '\\'
+        OR (k.paid_by = '' AND ${mainContactMatches('u')}))`,
+        [pattern, pattern, pattern, pattern, pattern],
+        null,
+      );
+    } else {
+      // The same, tried once on each unit the units' search index gives (its reference, its main contact
+      // for the contributions paid by no one named), its contributions then read from their index by
+      // unit; and on the contributions whose own texts' index gives them (payer, cheque number, receipt
+      // number).
+      add(
+        `k.id IN (WITH found_units AS MATERIALIZED (
+            SELECT su.id, su.reference LIKE ? ESCAPE '\\' AS by_reference FROM units su
+             WHERE su.id IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND +su.residence_id = ?
+               AND (su.reference LIKE ? ESCAPE '\\' OR ${mainContactMatches('su')}))
+          SELECT fk.id FROM found_units fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id
+           WHERE fu.by_reference OR fk.paid_by = ''
+          UNION ALL SELECT ok.id FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid LEFT JOIN receipts orc ON orc.id = ok.receipt_id
+           WHERE contribution_search MATCH ? AND (orc.number LIKE ? ESCAPE '\\' OR ok.paid_by LIKE ? ESCAPE '\\' OR ok.reference LIKE ? ESCAPE '\\'))`,
+        [pattern, phrase, caller.residenceId, pattern, pattern, phrase, pattern, pattern, pattern],
+        null,
+      );
+    }
   }
-  // A caller of every building with no search reads the contributions alone: each has its unit.
+  // A caller of every building reads the contributions alone (each has its unit), the unit and receipt
+  // joined only for a search too short for the indexes.
   const from =
-    search !== undefined && search !== null
+    search !== undefined && search !== null && phrase === null
       ? contributionListFrom
       : scope.where.length > 0
         ? 'contributions k JOIN units u ON u.id = k.unit_id'
         : 'contributions k';
   return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, ordering), from, groups: groups(), searched: phrase !== null };
 }
+
+/** Whether the main contact's name of the unit `unit` (an alias) holds the search, its pattern bound. */
+const mainContactMatches = (unit: string) => `EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
+        WHERE uo.unit_id = ${unit}.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')`;
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 
@@ -94,7 +110,7 @@ export function contributionCount(db: Db, list: ContributionList): number {
 export function contributionIdsOfPage(db: Db, list: ContributionList, limit: number, offset: number): number[] {
   const single = /^(k\.\w+) (ASC|DESC), k\.id \2$/.exec(list.orderBy);
   const index = single === null ? undefined : listIndexes[single[1]!];
-  if (list.from === 'contributions k' && single !== null && index !== undefined) {
+  if (list.from === 'contributions k' && !list.searched && single !== null && index !== undefined) {
     const run = {
       residenceId: list.residenceId,
       table: 'contributions',

@@ -247,11 +247,37 @@ export function cursorPage<Row extends { cursor_sort: number; cursor_id: number 
 
 /**
  * The phrase a trigram index (SQLite FTS5 with the trigram tokenizer) is asked for `search` with, or null
- * when the search is too short for it (under three characters: the index can only try every row). The
- * index gives the rows holding the text in any case; the list then matches them as it always did.
+ * when the search is too short for it (under three characters: the index can only try every row). Its
+ * ASCII letters are lowered, as the indexes that hold their texts lowered (`lower()`, case-sensitive
+ * trigrams) are asked; an index folding case itself finds the same rows either way.
  */
 export function trigramPhrase(search: string): string | null {
-  return [...search].length >= 3 && !search.includes('\0') ? `"${search.replaceAll('"', '""')}"` : null;
+  return [...search].length >= 3 && !search.includes('\0') ? `"${asciiLower(search).replaceAll('"', '""')}"` : null;
+}
+
+/** ASCII letters lowered, the others kept: what SQLite's `lower()` does, and the only case `LIKE` folds. */
+export function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
+/**
+ * Whether an index holding a list's texts lowered as `LIKE` folds them (each text apart, joined by
+ * char(31)) finds exactly the rows the list's `LIKE` conditions find for `search`: a text of three
+ * characters or more holding neither the separator nor a character a pattern escapes. Then the rows
+ * it gives need no matching again. On the hosted database the same index is a pg_trgm one.
+ */
+export function indexFindsExactly(search: string): boolean {
+  return trigramPhrase(search) !== null && !search.includes('\u001f') && !/[%_\\]/.test(search);
+}
+
+/**
+ * The keys of a residence's rows in a search index keyed by residence (`residence_id * 2^32 + id`): a
+ * row's id is its key less `base`, and the residence's keys run from `base` to `last`, a range the
+ * index reads alone, so a count of what a search finds there needs no row of the table.
+ */
+export function residenceKeys(residenceId: number): { base: bigint; last: bigint } {
+  const base = BigInt(residenceId) * 4294967296n;
+  return { base, last: base + 4294967295n };
 }
 
 /**

@@ -6,7 +6,8 @@ import { openDatabase, type Db } from './database';
 let db: Db;
 
 const kept = 'SELECT rowid AS id, text FROM document_search ORDER BY rowid';
-const recount = 'SELECT rowid AS id, search_text AS text FROM document_rows ORDER BY rowid';
+// The texts lowered as LIKE folds them.
+const recount = 'SELECT rowid AS id, lower(search_text) AS text FROM document_rows ORDER BY rowid';
 
 function row(sourceId: string, text: string) {
   db.prepare(

@@ -1,13 +1,14 @@
 // The payments' search index holds each payment's searched texts (its unit's reference, its reference,
 // bank and payer, its receipt's number) after every statement that changes one of them, a change rolled
-// back leaving it as it was.
+// back leaving it as it was; the texts lowered as LIKE folds them, each payment keyed by its residence.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 
 let db: Db;
 
 const kept = 'SELECT rowid AS id, text FROM payment_search ORDER BY rowid';
-const recount = `SELECT p.id, u.reference || char(31) || p.reference || char(31) || p.bank || char(31) || p.paid_by || char(31) || IFNULL(r.number, '') AS text
+const recount = `SELECT p.residence_id * 4294967296 + p.id AS id,
+    lower(u.reference || char(31) || p.reference || char(31) || p.bank || char(31) || p.paid_by || char(31) || IFNULL(r.number, '')) AS text
   FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id ORDER BY p.id`;
 
 beforeEach(() => {

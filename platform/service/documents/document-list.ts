@@ -5,7 +5,7 @@ import type { DocumentListSummary, DocumentRow, documentsListQuery } from '../..
 import type { z } from '../../../common/contract/zod';
 import { buildingScope, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, groupedConditions, placeholders, trigramPhrase, type Paging } from '../core/lists';
+import { containsPattern, groupedConditions, indexFindsExactly, placeholders, trigramPhrase, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 
 type Query = z.output<typeof documentsListQuery>;
@@ -52,7 +52,10 @@ function scopeOf(caller: Caller): { rows: string | null; groups: string | null; 
   };
 }
 
-/** The list's conditions on the rows (and on the kept groups while they can tell them); `found`: the rows are those the search index gives. */
+/**
+ * The list's conditions on the rows (and on the kept groups while they can tell them); `found`: the rows
+ * are those the search index gives, its text then matched again unless the index holds the search exactly.
+ */
 function listConditions(caller: Caller, query: Query, found: boolean) {
   const scope = scopeOf(caller);
   const list = groupedConditions();
@@ -67,7 +70,8 @@ function listConditions(caller: Caller, query: Query, found: boolean) {
   if (query.unit) list.add('r.unit_id = ?', [Number(query.unit)], null);
   if (query.date_from) list.add('r.date >= ?', [query.date_from], null);
   if (query.date_to) list.add('r.date <= ?', [query.date_to], null);
-  if (query.search) list.add("r.search_text LIKE ? ESCAPE '\\'", [containsPattern(query.search.toLowerCase())], null);
+  if (query.search && !(found && indexFindsExactly(query.search.toLowerCase())))
+    list.add("r.search_text LIKE ? ESCAPE '\\'", [containsPattern(query.search.toLowerCase())], null);
   return list;
 }
 

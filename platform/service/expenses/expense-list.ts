@@ -10,6 +10,8 @@ import { buildingCondition, type Caller } from '../core/access';
 import {
   containsPattern,
   groupedConditions,
+  indexFindsExactly,
+  residenceKeys,
   orderByOf,
   readFoundById,
   searchOf,
@@ -30,8 +32,13 @@ export interface ExpensesQuery extends Conditions {
   orderBy: string;
   /** The index whose order is the list's. */
   index: string | null;
+  /**
+   * For a list searched through the search index: the same conditions on the index joined to the
+   * expenses (`from`, its value first), the index read first; `alone` when the index alone tells them.
+   */
+  found: (Conditions & { from: string; alone: { phrase: string; base: bigint; last: bigint } | null }) | null;
   /** For a list searched through the search index: the index of its order to walk when many expenses are found, and its conditions for that walk. */
-  walk: { index: string; where: string[] } | null;
+  walk: (Conditions & { index: string }) | null;
   residenceId: number;
 }
 
@@ -77,37 +84,63 @@ export function expenseConditions(caller: Caller, filters: Filters) {
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    // The expenses the search index gives, matched again as the list always matched them.
     const phrase = trigramPhrase(search);
-    if (phrase !== null) add('e.id IN (SELECT rowid FROM expense_search WHERE expense_search MATCH ?)', [phrase], null);
-    add(
-      `(e.description LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM payees p WHERE p.id = e.payee_id AND p.name LIKE ? ESCAPE '\\')
-        OR EXISTS (SELECT 1 FROM workers w JOIN people wp ON wp.id = w.person_id WHERE w.id = e.worker_id AND (wp.name LIKE ? ESCAPE '\\' OR wp.name_ar LIKE ? ESCAPE '\\')))`,
-      [pattern, pattern, pattern, pattern, pattern],
-      null,
-    );
-    if (phrase !== null) readFoundById(within.rows.where, 'e.residence_id');
+    if (phrase === null) add(searchMatches, Array<string>(5).fill(pattern), null);
+    else {
+      // The expenses the search index gives within the residence, read by id: the ones the texts'
+      // patterns find when the index holds the search exactly, else matched again as the list always
+      // matched them.
+      readFoundById(within.rows.where, 'e.residence_id');
+      const { base, last } = residenceKeys(caller.residenceId);
+      const exact = indexFindsExactly(search);
+      return { ...within, search: { base, last, phrase, pattern, exact } };
+    }
   }
-  return within;
+  return { ...within, search: null };
 }
+
+const foundCondition = 'e.id IN (SELECT rowid - ? FROM expense_search WHERE expense_search MATCH ? AND rowid BETWEEN ? AND ?)';
+const searchMatches = `(e.description LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM payees p WHERE p.id = e.payee_id AND p.name LIKE ? ESCAPE '\\')
+        OR EXISTS (SELECT 1 FROM workers w JOIN people wp ON wp.id = w.person_id WHERE w.id = e.worker_id AND (wp.name LIKE ? ESCAPE '\\' OR wp.name_ar LIKE ? ESCAPE '\\')))`;
 
 /** The list's conditions and order for `query`. */
 export function expensesQuery(caller: Caller, query: Filters & { ordering?: ListQuery['ordering'] }): ExpensesQuery {
-  const { rows, groups } = expenseConditions(caller, query);
+  const { rows, groups, add, search } = expenseConditions(caller, query);
   const orderBy = orderByOf(query, ordering);
-  // A searched page sorts the expenses the search index gives rather than walk an ordering of them all,
-  // unless they are so many that the page is met sooner along its ordering.
-  const searched = rows.where.some((condition) => condition.includes('expense_search'));
   const index = indexOf(orderBy);
+  if (search === null) return { ...rows, groups: groups(), orderBy, index, found: null, walk: null, residenceId: caller.residenceId };
+  const others: Conditions = { where: [...rows.where], params: [...rows.params] };
+  const again = search.exact ? { where: [], params: [] } : { where: [searchMatches], params: Array<string>(5).fill(search.pattern) };
+  add(foundCondition, [search.base, search.phrase, search.base, search.last], null);
+  if (!search.exact) add(searchMatches, again.params, null);
+  // Read from the index itself, each found expense's row by its id, or counted there alone when the
+  // residence is the only other condition.
+  const found: ExpensesQuery['found'] = {
+    from: 'expense_search s CROSS JOIN expenses e ON e.id = s.rowid - ?',
+    where: ['expense_search MATCH ? AND s.rowid BETWEEN ? AND ?', ...others.where, ...again.where],
+    params: [search.base, search.phrase, search.base, search.last, ...others.params, ...again.params],
+    alone: others.where.length === 1 && again.where.length === 0 ? { phrase: search.phrase, base: search.base, last: search.last } : null,
+  };
+  // A searched page sorts the expenses the search index gives rather than walk an ordering of them all,
+  // unless they are so many that the page is met sooner along its ordering: then each expense met is
+  // matched by its texts, the index left aside.
   const walk =
-    searched && index !== null
-      ? { index, where: rows.where.map((condition) => (condition === '+e.residence_id = ?' ? 'e.residence_id = ?' : condition)) }
-      : null;
-  return { ...rows, groups: groups(), orderBy, index: searched ? null : index, walk, residenceId: caller.residenceId };
+    index === null
+      ? null
+      : {
+          index,
+          where: [...others.where.map((condition) => (condition === '+e.residence_id = ?' ? 'e.residence_id = ?' : condition)), searchMatches],
+          params: [...others.params, ...Array<string>(5).fill(search.pattern)],
+        };
+  return { ...rows, groups: groups(), orderBy, index: null, found, walk, residenceId: caller.residenceId };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
+
+/** Where a list's rows are read: from the search index when it is searched through it. */
+const readOf = (list: ExpensesQuery) =>
+  list.found === null ? { from: 'expenses e', where: list as Conditions } : { from: list.found.from, where: list.found };
 
 /** How many expenses the residence holds, from the kept groups. */
 const residenceExpenses = (db: Db, residenceId: number) =>
@@ -121,19 +154,30 @@ export function expensesCount(db: Db, list: ExpensesQuery): number {
       }
     ).n;
   }
-  return (keptStatement(db, `SELECT COUNT(*) AS n FROM expenses e WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
+  const alone = list.found?.alone;
+  if (alone) {
+    return keptStatement(db, 'SELECT COUNT(*) FROM expense_search WHERE expense_search MATCH ? AND rowid BETWEEN ? AND ?')
+      .pluck()
+      .get(alone.phrase, alone.base, alone.last) as number;
+  }
+  const { from, where } = readOf(list);
+  return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${whereOf(where)}`).get(...where.params) as { n: number }).n;
 }
 
 /** The ids of one page in the list's order, read before any row is put together; `found`, the list's count, when known. */
 export function expenseIdsOfPage(db: Db, list: ExpensesQuery, limit: number, offset: number, found?: number): number[] {
   const walk =
     list.walk !== null && found !== undefined && walksSearchedOrder(found, residenceExpenses(db, list.residenceId), offset, limit) ? list.walk : null;
-  const index = walk?.index ?? list.index;
-  const from = index === null ? 'expenses e' : `expenses e INDEXED BY ${index}`;
+  const read =
+    walk !== null
+      ? { from: `expenses e INDEXED BY ${walk.index}`, where: walk as Conditions }
+      : list.index !== null
+        ? { from: `expenses e INDEXED BY ${list.index}`, where: list as Conditions }
+        : readOf(list);
   return (
-    keptStatement(db, `SELECT e.id FROM ${from} WHERE ${(walk ?? list).where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    keptStatement(db, `SELECT e.id FROM ${read.from} WHERE ${whereOf(read.where)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .raw()
-      .all(...list.params, limit, offset) as [number][]
+      .all(...read.where.params, limit, offset) as [number][]
   ).map((row) => row[0]);
 }
 
@@ -152,9 +196,9 @@ export function expensesSummary(db: Db, list: ExpensesQuery): ExpensesSummary {
       ? keptStatement(db, `SELECT ${summaryColumns('g', 'g.expenses', 'g.amount_cents')} FROM expense_groups g WHERE ${whereOf(list.groups)}`)
           .raw()
           .get(...list.groups.params)
-      : keptStatement(db, `SELECT ${summaryColumns('e', '1', 'e.amount_cents')} FROM expenses e WHERE ${whereOf(list)}`)
+      : keptStatement(db, `SELECT ${summaryColumns('e', '1', 'e.amount_cents')} FROM ${readOf(list).from} WHERE ${whereOf(readOf(list).where)}`)
           .raw()
-          .get(...list.params)
+          .get(...readOf(list).where.params)
   ) as [number, number, number, number, number, number];
   const { refunded } = keptStatement(
     db,

@@ -160,3 +160,42 @@ describe('payments register deep pages', () => {
     }
   });
 });
+
+describe('a searched payments register', () => {
+  // SQLite's LIKE: ASCII letters in any case, other letters as written.
+  const folded = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+  beforeAll(() => {
+    db.exec(`UPDATE payments SET bank = 'Banque ÉPARGNE', paid_by = 'Karim l''Atlas' WHERE id % 5 = 0;
+      UPDATE payments SET bank = 'banque épargne 50%', paid_by = 'Salma_B' WHERE id % 5 = 1;`);
+  });
+
+  it.each(['ref-3', 'REF-3', 'atlas', 'ÉPARGNE', 'épargne', "l'at", '50%', '%', '_b', '_', 'a1ref', 'A1', 'nobody'])(
+    'searched for %s holds what matching every payment holds',
+    (search) => {
+      const rows = db
+        .prepare(
+          `SELECT p.id, p.status, u.building_id, u.reference, p.reference AS own, p.bank, p.paid_by FROM payments p JOIN units u ON u.id = p.unit_id
+            WHERE p.residence_id = 1`,
+        )
+        .all() as { id: number; status: string; building_id: number | null; reference: string; own: string; bank: string; paid_by: string }[];
+      for (const [query, buildings, keep] of [
+        [{}, null, () => true],
+        [{ status: 'WAITING' }, null, (row: (typeof rows)[number]) => row.status === 'WAITING'],
+        [{}, [2], (row: (typeof rows)[number]) => row.building_id === 2],
+      ] as const) {
+        const want = rows
+          .filter((row) => keep(row) && [row.reference, row.own, row.bank, row.paid_by].some((text) => folded(text).includes(folded(search))))
+          .map((row) => row.id)
+          .sort((a, b) => a - b);
+        const list = paymentsQuery(caller(buildings === null ? null : [...buildings]), paymentsListQuery.parse({ ...query, search }));
+        expect(paymentsCount(db, list), `${search} ${JSON.stringify(query)}`).toBe(want.length);
+        const paged = Array.from({ length: Math.ceil(want.length / 50) + 1 }, (_, page) => paymentIdsOfPage(db, list, 50, page * 50)).flat();
+        expect(
+          paged.sort((a, b) => a - b),
+          `${search} ${JSON.stringify(query)}`,
+        ).toEqual(want);
+      }
+    },
+  );
+});

@@ -7,7 +7,17 @@ import { paymentsEndpoints, paymentOrderings, waitingChequeOrderings } from '../
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
+import {
+  containsPattern,
+  groupedConditions,
+  indexFindsExactly,
+  orderByOf,
+  residenceKeys,
+  searchOf,
+  trigramPhrase,
+  type Conditions,
+  type OrderingTable,
+} from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
@@ -22,6 +32,8 @@ export interface PaymentsQuery extends Conditions {
   orderBy: string;
   /** The index whose order is the list's, when it is one field's (then the id's) and an index holds it. */
   index: string | null;
+  /** For a search the index holds exactly with no other condition than the residence: its phrase and keys, the count read there alone. */
+  alone: { phrase: string; base: bigint; last: bigint } | null;
 }
 
 const paymentsFrom = 'payments p JOIN units u ON u.id = p.unit_id';
@@ -76,20 +88,38 @@ function conditions(caller: Caller, indexed = false) {
 
 type Add = ReturnType<typeof groupedConditions>['add'];
 
-/** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer: the payments the search index gives (unless not `indexed`), matched again. */
-function addSearch(query: { search?: string | undefined }, add: Add, indexed = true): void {
+/**
+ * `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer:
+ * the payments the search index gives within the residence (unless not `indexed`), matched again unless
+ * the index holds the search exactly. Answers the index's phrase and keys when it gave the payments.
+ */
+function addSearch(query: { search?: string | undefined }, add: Add, residenceId: number, indexed = true): SearchKeys | null {
   const search = searchOf(query);
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
     const phrase = indexed ? trigramPhrase(search) : null;
-    add(
-      `${phrase === null ? '' : 'p.id IN (SELECT rowid FROM payment_search WHERE payment_search MATCH ?) AND '}(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\'
-        OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`,
-      [...(phrase === null ? [] : [phrase]), pattern, pattern, pattern, pattern, pattern],
-      null,
-    );
+    const matches = `(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\'
+        OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`;
+    const patterns = [pattern, pattern, pattern, pattern, pattern];
+    if (phrase === null) add(matches, patterns, null);
+    else {
+      const { base, last } = residenceKeys(residenceId);
+      add('p.id IN (SELECT rowid - ? FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?)', [base, phrase, base, last], null);
+      const exact = indexFindsExactly(search);
+      if (!exact) add(matches, patterns, null);
+      return { phrase, base, last, exact };
+    }
   }
+  return null;
+}
+
+/** A search read from the search index: its phrase, the residence's keys there, and whether the index holds it exactly. */
+interface SearchKeys {
+  phrase: string;
+  base: bigint;
+  last: bigint;
+  exact: boolean;
 }
 
 function addBuilding(building: string | undefined, add: Add): void {
@@ -111,11 +141,14 @@ export function paymentsQuery(caller: Caller, query: PaymentsListQuery): Payment
   if (method !== undefined) add('p.method = ?', [method], 'g.method = ?');
   if (status !== undefined) add('p.status = ?', [status], 'g.status = ?');
   addBuilding(query.building_id, add);
-  addSearch(query, add);
+  const others = rows.where.length;
+  const keys = addSearch(query, add, caller.residenceId);
+  // With no other condition than the residence, a search the index holds exactly is counted there alone.
+  const alone = keys !== null && keys.exact && others === 1 ? keys : null;
   const orderBy = orderByOf(query, paymentOrdering);
   // A searched page sorts the payments the search index gives rather than walk an ordering of them all.
   const index = !indexedSearch(query) ? registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') : null;
-  return { ...rows, residenceId: caller.residenceId, from: fromFor(rows.where), groups: groups(), orderBy, index };
+  return { ...rows, residenceId: caller.residenceId, from: fromFor(rows.where), groups: groups(), orderBy, index, alone };
 }
 
 /** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
@@ -126,8 +159,16 @@ export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQue
   const ready = query.can_be_cashed;
   if (ready !== undefined) add(ready ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
   addBuilding(query.building_id, add);
-  addSearch(query, add, false);
-  return { ...rows, residenceId: caller.residenceId, from: fromFor(rows.where), groups: groups(), orderBy: orderByOf(query, waitingOrdering), index: null };
+  addSearch(query, add, caller.residenceId, false);
+  return {
+    ...rows,
+    residenceId: caller.residenceId,
+    from: fromFor(rows.where),
+    groups: groups(),
+    orderBy: orderByOf(query, waitingOrdering),
+    index: null,
+    alone: null,
+  };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
@@ -140,6 +181,12 @@ export function paymentsCount(db: Db, list: PaymentsQuery): number {
         n: number;
       }
     ).n;
+  }
+  if (list.alone !== null) {
+    const { phrase, base, last } = list.alone;
+    return keptStatement(db, 'SELECT COUNT(*) FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?')
+      .pluck()
+      .get(phrase, base, last) as number;
   }
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }

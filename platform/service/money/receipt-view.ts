@@ -6,7 +6,18 @@ import type { paymentsEndpoints, ReceiptRecord, receiptOrderings } from '../../.
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, groupedConditions, orderByOf, placeholders, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
+import {
+  containsPattern,
+  groupedConditions,
+  indexFindsExactly,
+  orderByOf,
+  placeholders,
+  residenceKeys,
+  searchOf,
+  trigramPhrase,
+  type Conditions,
+  type OrderingTable,
+} from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -40,6 +51,11 @@ export interface ReceiptsQuery extends Conditions {
    * the index of the list's order (`index`) instead when the search finds so many that the page comes sooner.
    */
   walk: (Conditions & { index: string }) | null;
+  /**
+   * For a search the index holds exactly with no other condition than the residence: its phrase and the
+   * residence's keys, the register's count then read from the index alone.
+   */
+  alone: { phrase: string; base: bigint; last: bigint } | null;
 }
 
 /** The register's conditions and order for `query`, within the caller's residence and buildings. */
@@ -60,31 +76,53 @@ export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndp
   const matches =
     "(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\' OR r.owner_name_ar LIKE ? ESCAPE '\\')";
   let walked: Conditions | null = null;
+  let alone: ReceiptsQuery['alone'] = null;
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    // The same conditions on every receipt, the residence's index free to be walked.
-    if (phrase !== null)
-      walked = { where: ['r.residence_id = ?', ...rows.where.slice(1), matches], params: [...rows.params, pattern, pattern, pattern, pattern] };
-    add(
-      `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM receipt_search WHERE receipt_search MATCH ?) AND '}${matches}`,
-      [...(phrase === null ? [] : [phrase]), pattern, pattern, pattern, pattern],
-      null,
-    );
+    const patterns = [pattern, pattern, pattern, pattern];
+    if (phrase === null) add(matches, patterns, null);
+    else {
+      // The same conditions on every receipt, the residence's index free to be walked.
+      walked = { where: ['r.residence_id = ?', ...rows.where.slice(1), matches], params: [...rows.params, ...patterns] };
+      // The receipts the search index gives within the residence: the ones the texts' patterns find
+      // when the index holds the search exactly, else matched again as the register always matched them.
+      const { base, last } = residenceKeys(caller.residenceId);
+      const exact = indexFindsExactly(search);
+      if (exact && rows.where.length === 2) alone = { phrase, base, last };
+      add('r.id IN (SELECT rowid - ? FROM receipt_search WHERE receipt_search MATCH ? AND rowid BETWEEN ? AND ?)', [base, phrase, base, last], null);
+      if (!exact) add(matches, patterns, null);
+    }
   }
   const orderBy = orderByOf(query, receiptOrdering);
   const single = /^(r\.\w+) (ASC|DESC), r\.id \2$/.exec(orderBy);
   const ordered = single === null ? null : (registerIndexes[single[1]!] ?? null);
   const from = rows.where.some((condition) => /\bu\./.test(condition)) ? receiptsFrom : 'receipts r';
   const walk = walked === null || ordered === null ? null : { ...walked, index: ordered };
-  return { ...rows, residenceId: caller.residenceId, from, groups: groups(), orderBy, index: phrase === null ? ordered : null, walk };
+  return { ...rows, residenceId: caller.residenceId, from, groups: groups(), orderBy, index: phrase === null ? ordered : null, walk, alone };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 
-/** The register's count and cancelled count: the sums of its kept groups when they tell, else counted. */
-export function receiptsCount(db: Db, list: ReceiptsQuery): { count: number; cancelled_count: number } {
-  const [count, cancelled] = (
+/**
+ * The register's count and, unless `cancelled` is false, its cancelled count: the sums of its kept groups
+ * when they tell, else counted; a search's count alone is read from the search index when it can tell
+ * (the receipts it gives there, but those of no unit, which the register does not list).
+ */
+export function receiptsCount(db: Db, list: ReceiptsQuery, cancelled = true): { count: number; cancelled_count: number } {
+  if (list.alone !== null && !cancelled) {
+    const { phrase, base, last } = list.alone;
+    const count = keptStatement(
+      db,
+      `SELECT (SELECT COUNT(*) FROM receipt_search WHERE receipt_search MATCH ? AND rowid BETWEEN ? AND ?)
+        - (SELECT COUNT(*) FROM receipts r INDEXED BY receipts_of_no_unit WHERE r.residence_id = ? AND r.unit_id IS NULL
+            AND EXISTS (SELECT 1 FROM receipt_search WHERE receipt_search MATCH ? AND rowid = ? + r.id))`,
+    )
+      .pluck()
+      .get(phrase, base, last, list.residenceId, phrase, base) as number;
+    return { count, cancelled_count: 0 };
+  }
+  const [count, cancelledCount] = (
     list.groups !== null
       ? keptStatement(
           db,
@@ -96,7 +134,7 @@ export function receiptsCount(db: Db, list: ReceiptsQuery): { count: number; can
           .raw()
           .get(...list.params)
   ) as [number, number];
-  return { count, cancelled_count: cancelled };
+  return { count, cancelled_count: cancelledCount };
 }
 
 /**

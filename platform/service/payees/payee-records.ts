@@ -10,6 +10,7 @@ import { ServiceError } from '../core/errors';
 import { containsPattern, listPage, orderByOf, readFoundById, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
 import { phoneDigits } from '../core/match-keys';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 import { foldedName, lookAlikes } from './look-alikes';
 
 export interface PayeeDbRow {
@@ -144,9 +145,21 @@ function payeesListOf(caller: Caller, query: PayeeFilters) {
 /** A page of the list; page 1 asked with its summary carries the views' counts. */
 export function payeesPage(db: Db, caller: Caller, query: PayeeFilters & { include?: string }, paging: Paging) {
   const list = payeesListOf(caller, query);
-  const page = listPage<PayeeDbRow>(db, { ...list, select: 'p.*' }, paging);
+  const summary = query.include === 'summary' && paging.page === 1;
+  // Unsearched, the count and the views' counts are read from the kept groups.
+  const kept = query.search === undefined ? keptPayeeCounts(db, caller.residenceId, query) : null;
+  const page =
+    kept === null
+      ? listPage<PayeeDbRow>(db, { ...list, select: 'p.*' }, paging)
+      : {
+          count: kept.count,
+          results: db
+            .prepare(`SELECT p.* FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+            .all(...list.params, paging.pageSize, paging.offset) as PayeeDbRow[],
+        };
   const results = page.results.map(payeeRowAnswer);
-  if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
+  if (!summary) return { count: page.count, results };
+  if (kept !== null) return { count: page.count, results, summary: kept.figures };
   // The views' counts follow every filter but the view itself; companies and persons follow them all.
   const listed = list.active.where[0] ?? '1';
   const figures = db
@@ -157,6 +170,30 @@ export function payeesPage(db: Db, caller: Caller, query: PayeeFilters & { inclu
     )
     .get(...list.active.params, ...list.active.params, ...list.others.params) as { active: number; switched_off: number; companies: number; persons: number };
   return { count: page.count, results, summary: figures };
+}
+
+/**
+ * The list's count and views' counts from the residence's kept groups of suppliers (by state and kind),
+ * under the view and kind asked; the views follow the kind, companies and persons the view too.
+ */
+function keptPayeeCounts(db: Db, residenceId: number, query: PayeeFilters) {
+  const groups = keptStatement(db, 'SELECT is_active, is_person, payees FROM payee_groups WHERE residence_id = ?').all(residenceId) as {
+    is_active: number;
+    is_person: number;
+    payees: number;
+  }[];
+  const kind = (group: { is_person: number }) => query.kind === undefined || (query.kind === 'PERSON') === (group.is_person === 1);
+  const view = (group: { is_active: number }) => query.is_active === undefined || group.is_active === (query.is_active ? 1 : 0);
+  const sum = (keep: (group: (typeof groups)[number]) => boolean) => groups.filter(keep).reduce((total, group) => total + group.payees, 0);
+  return {
+    count: sum((group) => kind(group) && view(group)),
+    figures: {
+      active: sum((group) => kind(group) && group.is_active === 1),
+      switched_off: sum((group) => kind(group) && group.is_active === 0),
+      companies: sum((group) => kind(group) && view(group) && group.is_person === 0),
+      persons: sum((group) => kind(group) && view(group) && group.is_person === 1),
+    },
+  };
 }
 
 /** Every row of the list under the same filters and order, for its file. */

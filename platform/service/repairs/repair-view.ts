@@ -11,8 +11,10 @@ import { ServiceError } from '../core/errors';
 import {
   containsPattern,
   groupedConditions,
+  indexFindsExactly,
   orderByOf,
   readFoundById,
+  residenceKeys,
   trigramPhrase,
   walksSearchedOrder,
   type OrderingTable,
@@ -196,28 +198,62 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
   if (filters.building === 'none') conditions.add('r.building_id IS NULL', [], 'g.building_key = 0');
   else if (filters.building !== undefined) conditions.add('r.building_id = ?', [Number(filters.building)], 'g.building_key = ?');
   if (filters.equipment !== undefined) conditions.add('r.equipment_id = ?', [Number(filters.equipment)], null);
+  let search: RepairSearch | null = null;
   if (filters.search !== undefined) {
     // The title, the place, the repairer (supplier or free name) or the number itself.
     const pattern = containsPattern(filters.search);
     const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
     const number = /^\d{1,15}$/.test(filters.search) ? Number(filters.search) : -1;
-    // The repairs the search index gives and the one of that number, matched again as the list always matched them.
+    const matches = {
+      where: [`(${[like('r.title'), like('r.location'), like('r.repaired_by_name'), like('p.name')].join(' OR ')} OR r.number = ?)`],
+      params: [pattern, pattern, pattern, pattern, number],
+    };
+    // The repairs the search index gives within the residence and the one of that number: the ones the
+    // texts' patterns find when the index holds the search exactly, else matched again as the list
+    // always matched them.
     const phrase = trigramPhrase(filters.search);
     if (phrase !== null) {
+      readFoundById(conditions.rows.where, 'r.residence_id');
+      const { base, last } = residenceKeys(caller.residenceId);
+      const others = { where: [...conditions.rows.where], params: [...conditions.rows.params] };
+      search = { phrase, base, last, number, matches, others, exact: indexFindsExactly(filters.search) };
       conditions.add(
-        'r.id IN (SELECT rowid FROM repair_search WHERE repair_search MATCH ? UNION ALL SELECT id FROM repairs WHERE residence_id = ? AND number = ?)',
-        [phrase, caller.residenceId, number],
+        'r.id IN (SELECT rowid - ? FROM repair_search WHERE repair_search MATCH ? AND rowid BETWEEN ? AND ? UNION ALL SELECT id FROM repairs WHERE residence_id = ? AND number = ?)',
+        [base, phrase, base, last, caller.residenceId, number],
         null,
       );
-      readFoundById(conditions.rows.where, 'r.residence_id');
-    }
-    conditions.add(
-      `(${[like('r.title'), like('r.location'), like('r.repaired_by_name'), like('p.name')].join(' OR ')} OR r.number = ?)`,
-      [pattern, pattern, pattern, pattern, number],
-      null,
-    );
+      if (!search.exact) conditions.add(matches.where[0]!, matches.params, null);
+    } else conditions.add(matches.where[0]!, matches.params, null);
   }
-  return { rows: conditions.rows, groups: conditions.groups() };
+  return { rows: conditions.rows, groups: conditions.groups(), search };
+}
+
+/** A search read through the search index: its phrase and keys, the number it names (-1 for none), its patterns, and the list's other conditions. */
+interface RepairSearch {
+  phrase: string;
+  base: bigint;
+  last: bigint;
+  number: number;
+  matches: { where: string[]; params: unknown[] };
+  others: { where: string[]; params: unknown[] };
+  /** Whether the index gives exactly the repairs the patterns find. */
+  exact: boolean;
+}
+
+/**
+ * The count of a search the index holds exactly with no other condition than the residence: the
+ * repairs it gives there, and the one of the number searched when the index does not give it, read
+ * from the index alone.
+ */
+function foundRepairsCount(db: Db, residenceId: number, search: RepairSearch): number {
+  return db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM repair_search WHERE repair_search MATCH ? AND rowid BETWEEN ? AND ?)
+        + (SELECT COUNT(*) FROM repairs r WHERE r.residence_id = ? AND r.number = ?
+            AND NOT EXISTS (SELECT 1 FROM repair_search WHERE repair_search MATCH ? AND rowid = ? + r.id))`,
+    )
+    .pluck()
+    .get(search.phrase, search.base, search.last, residenceId, search.number, search.phrase, search.base) as number;
 }
 
 export type RepairConditions = ReturnType<typeof repairConditions>;
@@ -262,15 +298,21 @@ export function repairPageQuery(
 ): { sql: string; params: unknown[] } {
   const orderBy = query.ordering === undefined ? serviceOrder : orderByOf(query, ordering);
   const field = (query.ordering ?? '').replace(/^-/, '');
-  const where = walk
-    ? conditions.rows.where.map((condition) => (condition === '+r.residence_id = ?' ? 'r.residence_id = ?' : condition))
-    : conditions.rows.where;
+  // Walking the order, each repair met is matched by its texts, the search index left aside.
+  const walked =
+    walk && conditions.search
+      ? {
+          where: [...conditions.search.others.where, ...conditions.search.matches.where],
+          params: [...conditions.search.others.params, ...conditions.search.matches.params],
+        }
+      : conditions.rows;
+  const where = walk ? walked.where.map((condition) => (condition === '+r.residence_id = ?' ? 'r.residence_id = ?' : condition)) : walked.where;
   const repairs = where.some((condition) => /\bp\./.test(condition)) ? 'repairs r LEFT JOIN payees p ON p.id = r.repaired_by_payee_id' : 'repairs r';
   // The urgent view's conditions are those of its partial indexes, written out by `repairConditions`.
   const urgent = query.in_progress === true && query.is_urgent === true;
   const index = urgent ? (urgentIndexes[field] ?? 'repairs_urgent_by_default') : walk ? (orderingIndexes[field] ?? 'repairs_by_default') : null;
   const from = index === null ? repairs : repairs.replace(/^repairs r/, `repairs r INDEXED BY ${index}`);
-  return { sql: `SELECT r.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
+  return { sql: `SELECT r.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: walked.params };
 }
 
 /** The list rows of the repairs `ids`, in the order of the ids. */
@@ -380,9 +422,10 @@ const residenceRepairs = (db: Db, residenceId: number) =>
 /** A page of the list in its order, its count, and on asking the figures of the whole filtered list; the page's ids are read first, then its rows. */
 export function repairsPage(db: Db, caller: Caller, query: RepairFilters & { ordering?: string; include?: string }, paging: Paging) {
   const conditions = repairConditions(caller, query);
-  const count = repairCount(db, conditions);
-  const searched = conditions.rows.where.some((condition) => condition.includes('repair_search'));
-  const walk = searched && walksSearchedOrder(count, residenceRepairs(db, caller.residenceId), paging.offset, paging.pageSize);
+  const { search } = conditions;
+  const count =
+    search !== null && search.exact && search.others.where.length === 1 ? foundRepairsCount(db, caller.residenceId, search) : repairCount(db, conditions);
+  const walk = search !== null && walksSearchedOrder(count, residenceRepairs(db, caller.residenceId), paging.offset, paging.pageSize);
   const statement = repairPageQuery(conditions, query, walk);
   const ids = (
     db

@@ -240,3 +240,82 @@ describe('the expenses paid from it', () => {
     expect((await world.api(world.as.admin, 'GET', `/collections/${collectionId}/account/`)).body).toMatchObject({ spent: '120.00', left: '210.00' });
   });
 });
+
+describe('a searched list', () => {
+  // SQLite's LIKE: ASCII letters in any case, other letters as written.
+  const folded = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  let searched = '';
+  const rows: { id: string; building: number; texts: string[] }[] = [];
+
+  beforeAll(async () => {
+    searched = await newCollection();
+    const db = world.service.ctx.db;
+    const owner = (unitId: number, name: string, main: boolean) => {
+      const person = db
+        .prepare('INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(world.residenceId, name, 'كتاني', '0612', world.clock());
+      const id = db
+        .prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)')
+        .run(world.residenceId, person.lastInsertRowid, world.clock()).lastInsertRowid;
+      db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, ?)').run(unitId, id, main ? 1 : 0);
+    };
+    const units = [
+      { id: world.unit({ building: 'a' }), building: world.buildings.a, contact: 'Driss KETTANI' },
+      { id: world.unit({ building: 'b' }), building: world.buildings.b, contact: 'Karim Kettani' },
+      { id: world.unit({ building: 'a' }), building: world.buildings.a, contact: 'Hamid Élalami' },
+    ];
+    for (const unit of units) owner(unit.id, unit.contact, true);
+    // An owner who is not the main contact is not the payer the rows show.
+    owner(units[2]!.id, 'Salma Kettani', false);
+    const gifts: [number, Record<string, unknown>][] = [
+      [0, { paid_by: '' }],
+      [0, { paid_by: 'Voisin du 3e' }],
+      [1, { paid_by: '' }],
+      [1, { paid_by: '', method: 'CHEQUE', reference: 'KET-77', cheque_date: '2026-09-01', receipt_timing: 'WHEN_CASHED' }],
+      [2, { paid_by: '' }],
+      [2, { paid_by: 'kettani fils' }],
+    ];
+    for (const [at, body] of gifts) {
+      const unit = units[at]!;
+      const made = await contributed({ unit_id: String(unit.id), ...body }, searched);
+      const reference = db.prepare('SELECT reference FROM units WHERE id = ?').pluck().get(unit.id) as string;
+      const paidBy = String(body.paid_by);
+      rows.push({
+        id: made.id,
+        building: unit.building,
+        texts: [made.receipt?.number ?? '', reference, paidBy, String(body.reference ?? ''), ...(paidBy === '' ? [unit.contact] : [])],
+      });
+    }
+  });
+
+  it.each(['kettani', 'KETTANI', 'Driss', 'élalami', 'Élalami', 'Salma', 'U-', 'ket', 'KET-7', 'voisin', 'ke', '%', 'nobody'])(
+    'searched for %s holds what matching every contribution holds',
+    async (search) => {
+      for (const [who, building] of [
+        [world.as.admin, null],
+        [limited, world.buildings.a],
+      ] as const) {
+        const want = rows
+          .filter((row) => (building === null || row.building === building) && row.texts.some((text) => folded(text).includes(folded(search))))
+          .map((row) => row.id)
+          .sort();
+        for (const pageSize of [100, 1]) {
+          const got: string[] = [];
+          const counts = new Set<number>();
+          for (let page = 1; page <= 10; page += 1) {
+            const answer = await world.api(
+              who,
+              'GET',
+              `/contributions/?collection_id=${searched}&search=${encodeURIComponent(search)}&page_size=${pageSize}&page=${page}`,
+            );
+            expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+            counts.add(answer.body.count as number);
+            got.push(...(answer.body.results as { id: string }[]).map((row) => row.id));
+            if (page * pageSize >= answer.body.count) break;
+          }
+          expect({ ids: got.sort(), counts: [...counts] }, `${search} by ${pageSize}`).toEqual({ ids: want, counts: [want.length] });
+        }
+      }
+    },
+  );
+});

@@ -235,6 +235,48 @@ describe('switching off and deleting', () => {
   });
 });
 
+describe('the list’s counts', () => {
+  it('count the rows and views as the suppliers are after every kind of write, for each view and kind', async () => {
+    const recount = (view: boolean | undefined, kind: 'PERSON' | 'COMPANY' | undefined) => {
+      const rows = (db().prepare('SELECT is_active, kind FROM payees WHERE residence_id = ?').all(residenceId) as { is_active: number; kind: string }[]).filter(
+        (row) => kind === undefined || (row.kind === 'PERSON') === (kind === 'PERSON'),
+      );
+      const inView = rows.filter((row) => view === undefined || row.is_active === (view ? 1 : 0));
+      return {
+        count: inView.length,
+        summary: {
+          active: rows.filter((row) => row.is_active === 1).length,
+          switched_off: rows.filter((row) => row.is_active === 0).length,
+          companies: inView.filter((row) => row.kind !== 'PERSON').length,
+          persons: inView.filter((row) => row.kind === 'PERSON').length,
+        },
+      };
+    };
+    const same = async (step: string) => {
+      for (const view of [undefined, true, false])
+        for (const kind of [undefined, 'PERSON', 'COMPANY'] as const) {
+          const query = [view === undefined ? '' : `is_active=${view}`, kind === undefined ? '' : `kind=${kind}`].filter(Boolean).join('&');
+          const answer = await api(as.reader, 'GET', `/payees/?include=summary&${query}`);
+          expect({ count: answer.body.count, summary: answer.body.summary }, `${step}: ${query}`).toEqual(recount(view, kind));
+        }
+    };
+    await same('as they are');
+    const made = await api(as.admin, 'POST', '/payees/', { body: { name: 'Compteur Société' } });
+    const person = await api(as.admin, 'POST', '/payees/', { body: { name: 'Compteur Personne', kind: 'PERSON' } });
+    await same('created');
+    await api(as.admin, 'POST', `/payees/${made.body.id}/switch-off/`);
+    await same('switched off');
+    await api(as.admin, 'PATCH', `/payees/${made.body.id}/`, { body: { kind: 'PERSON', contact_name: '' } });
+    await same('made a person');
+    await api(as.admin, 'POST', `/payees/${made.body.id}/switch-on/`);
+    await api(as.admin, 'DELETE', `/payees/${person.body.id}/`);
+    await same('switched on and deleted');
+    // Another residence's suppliers stay out.
+    await api(as.neighbour, 'POST', '/payees/', { body: { name: 'Voisin Société' } });
+    await same('a neighbour writes');
+  });
+});
+
 describe('rights', () => {
   it.each([
     ['GET', 'one', 'payees.see'],

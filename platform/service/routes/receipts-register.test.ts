@@ -198,6 +198,13 @@ describe('the receipts register’s pages', () => {
     ['KETTANI', 'amount'],
     ['Kettani"', '-number'],
     ['nobody here', '-number'],
+    // A pattern's characters, a text across two fields, letters LIKE does not fold.
+    ['%', '-number'],
+    ['_', 'amount'],
+    ['0001%', '-number'],
+    ['2025-00001U-', '-number'],
+    ["Kettani'", '-made_at'],
+    ['إدريس', 'amount'],
   ])('searched for %s (ordering %s) hold what matching every receipt holds', async (search, ordering) => {
     for (const [who, buildings] of [
       [world.as.admin, null],

@@ -13,12 +13,14 @@ export const receiptsArea: RouteArea = (api, ctx) => {
   api.get(payments.receipts, { right: 'payments.see' }, ({ caller, query, language }) => {
     const list = receiptsQuery(caller, query);
     const paging = pagingOf(query, listLimits);
-    const figures = receiptsCount(ctx.db, list);
+    const summary = paging.page === 1 && query.include === 'summary';
+    // The cancelled count is the summary's alone.
+    const figures = receiptsCount(ctx.db, list, summary);
     const results = receiptRows(ctx.db, receiptIdsOfPage(ctx.db, list, paging.pageSize, paging.offset, figures.count)).map((row) =>
       receiptAnswer(row, language),
     );
     const page = { count: figures.count, results };
-    return paging.page === 1 && query.include === 'summary' ? { ...page, summary: figures } : page;
+    return summary ? { ...page, summary: figures } : page;
   });
 
   api.get(payments.receipt, { anyRight: ['payments.see', 'contributions.see'] }, ({ caller, params, language }) =>

@@ -80,6 +80,8 @@ import { repairSupplierSearchSchema } from './0085-repair-supplier-search';
 import { ownerSearchSchema } from './0086-owner-search';
 import { documentSearchSchema } from './0087-document-search';
 import { ownerFiguresSchema } from './0088-owner-figures';
+import { loweredSearchSchema } from './0089-lowered-search';
+import { listReadsSchema } from './0091-list-reads';
 
 export interface Migration {
   name: string;
@@ -165,4 +167,6 @@ export const migrations: readonly Migration[] = [
   { name: '0086-owner-search', sql: ownerSearchSchema },
   { name: '0087-document-search', sql: documentSearchSchema },
   { name: '0088-owner-figures', sql: ownerFiguresSchema },
+  { name: '0089-lowered-search', sql: loweredSearchSchema },
+  { name: '0091-list-reads', sql: listReadsSchema },
 ];
