@@ -4,8 +4,9 @@
 // areas are handed to the workspace before anything is drawn; the sign-in window draws none of them.
 import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
+import { openEarlyReads, readEarly } from './foundation/api/early-reads';
 import { bridgeClient } from './foundation/bridge-client/bridge-client';
-import { loadPageConfig } from './foundation/bridge-client/page-config';
+import { loadPageConfig, serviceOrigin } from './foundation/bridge-client/page-config';
 import { loadCatalog } from './foundation/i18n/catalogs';
 import { otherLocale } from './foundation/i18n/locale';
 import { preferences } from './foundation/prefs/preferences';
@@ -24,6 +25,18 @@ const role = windowRole(location.search);
 const configured = loadPageConfig();
 const session = role.kind === 'main' ? bridgeClient().authRefresh() : undefined;
 session?.catch(() => undefined); // the page start reads the failure
+// The account is read as soon as the service and the token are known, not once the client has
+// loaded: its answer is held for the client, and with it the window's first reads are asked.
+const earlyAccount = session
+  ? Promise.all([configured, session])
+      .then(([known, resumed]) => {
+        const token = resumed?.access_token;
+        if (!known || typeof token !== 'string' || token === '') return null;
+        openEarlyReads(`${serviceOrigin()}/syndics/v1`, token, preferences().locale);
+        return readEarly('/me/');
+      })
+      .catch(() => null)
+  : undefined;
 const areasInstalled =
   role.kind === 'main'
     ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
@@ -33,6 +46,7 @@ const homeReads =
   role.kind === 'main'
     ? Promise.all([import('./workspace/home/home-reads'), import('./foundation/api/query-cache')]).then(([reads, { queryCache }]) => {
         reads.askHomeReadsWithAccount(queryCache);
+        void earlyAccount?.then((account) => account !== null && reads.askFirstReadsEarly(account));
         // Home's first drawing waits a moment for its reads under way, so that it draws them at once.
         return () => reads.homeReadsLanded(queryCache, HOME_READS_AWAITED_MS);
       })
