@@ -58,7 +58,7 @@ describe('early reads', () => {
     expect(reads.get(`${base}/me/`)).toBe(2);
   });
 
-  it('is not taken once it is too old', async () => {
+  it('is not taken once it is too old, and nothing is asked early past the first moments', async () => {
     vi.useFakeTimers();
     const { reads, fetchFunction } = service();
     vi.stubGlobal('fetch', fetchFunction);
@@ -67,6 +67,9 @@ describe('early reads', () => {
     vi.advanceTimersByTime(earlyAnswerKeptMs + 1);
     await fetchTakingEarly(`${base}/me/`, clientInit());
     expect(reads.get(`${base}/me/`)).toBe(2);
+    vi.advanceTimersByTime(earlyAnswerKeptMs);
+    expect(await readEarly('/residence/')).toBeNull();
+    expect(reads.has(`${base}/residence/`)).toBe(false);
   });
 
   it('asks nothing without a reader, nor what the client asked itself already', async () => {

@@ -29,8 +29,16 @@ const askedByClient = new Set<string>();
 
 /** Sets where and as whom the early reads are asked: the service's base address ("…/syndics/v1"), the access token, the language. */
 export function openEarlyReads(base: string, token: string, language: string): void {
-  reader = { base: base.replace(/\/$/, ''), token, language, openedAt: performance.now() };
+  const opened: Reader = { base: base.replace(/\/$/, ''), token, language, openedAt: performance.now() };
+  reader = opened;
   askedByClient.clear();
+  // Past the window's first moments nothing is asked or taken early: the token and the answers go.
+  setTimeout(() => {
+    if (reader !== opened) return;
+    reader = null;
+    held.clear();
+    askedByClient.clear();
+  }, earlyAnswerKeptMs + 100);
 }
 
 /**
