@@ -4,8 +4,9 @@
 // areas are handed to the workspace before anything is drawn; the sign-in window draws none of them.
 import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
+import { openEarlyReads, readEarly } from './foundation/api/early-reads';
 import { bridgeClient } from './foundation/bridge-client/bridge-client';
-import { loadPageConfig } from './foundation/bridge-client/page-config';
+import { loadPageConfig, serviceOrigin } from './foundation/bridge-client/page-config';
 import { loadCatalog } from './foundation/i18n/catalogs';
 import { otherLocale } from './foundation/i18n/locale';
 import { preferences } from './foundation/prefs/preferences';
@@ -24,37 +25,65 @@ const role = windowRole(location.search);
 const configured = loadPageConfig();
 const session = role.kind === 'main' ? bridgeClient().authRefresh() : undefined;
 session?.catch(() => undefined); // the page start reads the failure
-const areasInstalled =
-  role.kind === 'main'
-    ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
-    : Promise.resolve();
+// The account is read as soon as the service and the token are known, not once the client has
+// loaded: its answer is held for the client, and with it the window's first reads are asked.
+const earlyAccount = session
+  ? Promise.all([configured, session])
+      .then(([known, resumed]) => {
+        const token = resumed?.access_token;
+        if (!known || typeof token !== 'string' || token === '') return null;
+        openEarlyReads(`${serviceOrigin()}/syndics/v1`, token, preferences().locale);
+        return readEarly('/me/');
+      })
+      .catch(() => null)
+  : undefined;
 // Home's first reads go out with each answer of the account, while the window's scripts still load.
 const homeReads =
   role.kind === 'main'
     ? Promise.all([import('./workspace/home/home-reads'), import('./foundation/api/query-cache')]).then(([reads, { queryCache }]) => {
         reads.askHomeReadsWithAccount(queryCache);
+        void earlyAccount?.then((account) => account !== null && reads.askFirstReadsEarly(account));
         // Home's first drawing waits a moment for its reads under way, so that it draws them at once.
         return () => reads.homeReadsLanded(queryCache, HOME_READS_AWAITED_MS);
       })
     : undefined;
-// Only the interface language's catalog before the first drawing.
-const catalogLoaded = loadCatalog(preferences().locale);
-// The session starts as soon as its script is in; the window is drawn once all of its scripts are.
-const sessionStarted = import('./workspace/entry/session-start').then(({ startSession }) => startSession(configured, session));
-void Promise.all([import('./workspace/entry/start'), sessionStarted, preloadWindowRoot(role), areasInstalled, catalogLoaded, homeReads]).then(
-  async ([{ mountPage }, , , , , landed]) => {
-    // Start-up mark (read by the start-up benchmark): every script of the window has run.
-    performance.mark('dalvo:page-modules-run');
-    await landed?.();
-    mountPage(role);
-    // The other language's catalog at the user's first key or click, so that a switch (always made by
-    // one) turns the page at once, while neither the start nor its drawing waits for it.
-    const loadOther = () => {
-      removeEventListener('pointerdown', loadOther, true);
-      removeEventListener('keydown', loadOther, true);
-      loadCatalog(otherLocale(preferences().locale)).catch(() => undefined);
-    };
-    addEventListener('pointerdown', loadOther, true);
-    addEventListener('keydown', loadOther, true);
-  },
+// The window's other scripts run once those of the first reads have: they are loaded meanwhile
+// (the page asks for them beside its entry), and running them first would hold back the first
+// reads' asking on the page's thread.
+const firstReadsReady = homeReads?.then(
+  () => undefined,
+  () => undefined,
 );
+const afterFirstReads = <T,>(load: () => Promise<T>): Promise<T> => (firstReadsReady ? firstReadsReady.then(load) : load());
+const areasInstalled =
+  role.kind === 'main'
+    ? afterFirstReads(() => Promise.all([import('./features'), import('./workspace/areas/registry')])).then(([{ featureAreas }, { installAreas }]) =>
+        installAreas(featureAreas),
+      )
+    : Promise.resolve();
+// Only the interface language's catalog before the first drawing.
+const catalogLoaded = afterFirstReads(() => loadCatalog(preferences().locale));
+// The session starts as soon as its script is in; the window is drawn once all of its scripts are.
+const sessionStarted = afterFirstReads(() => import('./workspace/entry/session-start')).then(({ startSession }) => startSession(configured, session));
+void Promise.all([
+  afterFirstReads(() => import('./workspace/entry/start')),
+  sessionStarted,
+  afterFirstReads(() => preloadWindowRoot(role)),
+  areasInstalled,
+  catalogLoaded,
+  homeReads,
+]).then(async ([{ mountPage }, , , , , landed]) => {
+  // Start-up mark (read by the start-up benchmark): every script of the window has run.
+  performance.mark('dalvo:page-modules-run');
+  await landed?.();
+  mountPage(role);
+  // The other language's catalog at the user's first key or click, so that a switch (always made by
+  // one) turns the page at once, while neither the start nor its drawing waits for it.
+  const loadOther = () => {
+    removeEventListener('pointerdown', loadOther, true);
+    removeEventListener('keydown', loadOther, true);
+    loadCatalog(otherLocale(preferences().locale)).catch(() => undefined);
+  };
+  addEventListener('pointerdown', loadOther, true);
+  addEventListener('keydown', loadOther, true);
+});

@@ -1,7 +1,7 @@
 // The account area: the "My account" tab (profile, security, sessions), its File menu entry, and the
 // banner of a pending residence deletion request. The tab's screen comes in its own script on first use.
 import { at, fixedTab, type Area } from '../../workspace';
-import { DeletionBanner } from './DeletionBanner';
+import { DeletionBannerPart } from './window-parts';
 import { accountTabKeys as keys, openMyAccount } from './openers';
 
 export * from './openers';
@@ -18,5 +18,5 @@ export const accountArea: Area = {
   commands: [
     { id: 'account.open', label: 'desktop.menu.file.myAccount', places: [at('file.leave', 10)], condition: 'staff', run: () => openMyAccount('profile') },
   ],
-  windowParts: { banner: DeletionBanner },
+  windowParts: { banner: DeletionBannerPart },
 };

@@ -1,7 +1,7 @@
 // The notifications area: the list tab, the Window menu's entry with its key, the bell in the
 // toolbar, and the notification links. The list's screen comes in its own script on first use.
 import { at, keys, type Area } from '../../workspace';
-import { NotificationsCorner, NotificationsWatch } from './NotificationsCorner';
+import { NotificationsCornerPart, NotificationsWatchPart } from './window-parts';
 import { notificationsTabKey, openNotifications } from './openers';
 
 export { openNotifications, notificationsTabKey };
@@ -29,5 +29,5 @@ export const notificationsArea: Area = {
   ],
   linkPaths: { notifications: () => ({ kind: 'notifications' }) },
   links: { notifications: () => openNotifications() },
-  windowParts: { watch: NotificationsWatch, toolbarEnd: NotificationsCorner },
+  windowParts: { watch: NotificationsWatchPart, toolbarEnd: NotificationsCornerPart },
 };

@@ -1,5 +1,6 @@
 // The page's one service client, for the "syndics" namespace of the service.
 import { createApiClient } from './client';
+import { fetchTakingEarly } from './early-reads';
 import { serviceOrigin } from '../bridge-client/page-config';
 import { preferences } from '../prefs/preferences';
 import { accessToken, endSessionExpired, renewAccessToken, setAccessToken } from '../session/session';
@@ -7,5 +8,7 @@ import { accessToken, endSessionExpired, renewAccessToken, setAccessToken } from
 export const api = createApiClient('syndics', {
   origin: serviceOrigin,
   getLocale: () => preferences().locale,
+  // The answers the window's start asked before this client loaded are taken, not asked again.
+  fetch: fetchTakingEarly,
   session: { accessToken, setAccessToken, renew: renewAccessToken, end: endSessionExpired },
 });

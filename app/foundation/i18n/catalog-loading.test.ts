@@ -48,3 +48,17 @@ describe('catalog loading', () => {
     expect(preferences().locale).toBe('ar');
   });
 });
+
+describe("a language's catalog put together from its files", () => {
+  it('reads each shared namespace as its file says, the same record at each read, a missing file as empty', async () => {
+    const { languageCatalogOf } = await import('./catalog-files');
+    const prefix = 'syndics/';
+    const { catalog, syndicsFileNames } = languageCatalogOf('{"app":{"name":"Dalvo"}}', '{}', { 'syndics/home.json': '{"title":"Accueil"}' }, prefix);
+    expect(Object.keys(catalog.syndics)).toEqual([...catalogs.syndicsNamespaces]);
+    expect(catalog.syndics.home).toEqual({ title: 'Accueil' });
+    expect(catalog.syndics.home).toBe(catalog.syndics.home);
+    expect(catalog.syndics.nav).toEqual({});
+    expect(catalog.desktop).toEqual({ app: { name: 'Dalvo' } });
+    expect(syndicsFileNames).toEqual(['home']);
+  });
+});

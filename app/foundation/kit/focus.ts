@@ -157,5 +157,7 @@ export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLEleme
     first = false;
     if (performance.now() < until) requestAnimationFrame(step);
   };
-  step();
+  // At the next frame, before it is drawn: focusing now would lay the page out in the middle of the
+  // drawing that brought the tab forward, and again once the rest of that drawing lands.
+  requestAnimationFrame(step);
 }

@@ -1,13 +1,16 @@
 // The main window by session phase. Signed out inside the program, it asks the shell for the
 // sign-in window (which closes this one); in a browser it shows the sign-in steps itself.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { isDesktop, showSignInWindow } from '../../foundation/bridge-client/bridge-client';
 import { useSessionState, signInReason } from '../../foundation/session/session';
-import { ChoosePasswordScreen } from '../../signin/ChoosePasswordScreen';
 import { CredentialNotSavedNotice } from '../../signin/CredentialNotSavedNotice';
-import { SignInForm } from '../../signin/SignInForm';
 import { CurrentAccountGate } from './CurrentAccountGate';
 import { LoadingScreen } from './LoadingScreen';
+
+// Steps a main window seldom draws (a browser window signed out, a password to choose): in
+// scripts of their own, so that the window's start does not run their forms.
+const SignInForm = lazy(() => import('../../signin/SignInForm').then((module) => ({ default: module.SignInForm })));
+const ChoosePasswordScreen = lazy(() => import('../../signin/ChoosePasswordScreen').then((module) => ({ default: module.ChoosePasswordScreen })));
 
 export function MainWindowRoot() {
   const session = useSessionState();
@@ -19,8 +22,8 @@ export function MainWindowRoot() {
   }, [handOver]);
 
   if (session.phase === 'starting' || handOver !== null) return <LoadingScreen />;
-  if (session.phase === 'signed-out') return <SignInForm />;
-  if (session.mustChoosePassword) return <ChoosePasswordScreen />;
+  if (session.phase === 'signed-out' || session.mustChoosePassword)
+    return <Suspense fallback={<LoadingScreen />}>{session.phase === 'signed-out' ? <SignInForm /> : <ChoosePasswordScreen />}</Suspense>;
   return (
     <>
       <CurrentAccountGate />

@@ -53,11 +53,12 @@ describe('PolicyGate', () => {
     expect(screen.getByLabelText('Adresse e-mail')).toBeTruthy();
   });
 
-  it('asks nothing outside the program, where the main window shows the sign-in steps itself', () => {
+  it('asks nothing outside the program, where the main window shows the sign-in steps itself', async () => {
     shell.remove();
     act(() => pageSession.endSessionExpired());
     render(<AppRoot role={{ kind: 'main' }} />);
-    expect(screen.getByText('Votre session a expiré. Reconnectez-vous.')).toBeTruthy();
+    // The sign-in steps come in a script of their own.
+    expect(await screen.findByText('Votre session a expiré. Reconnectez-vous.')).toBeTruthy();
     expect(shell.calls).toEqual([]);
   });
 });

@@ -9,7 +9,12 @@ import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, meQueryKey, type CurrentAccount } from '../../foundation/account/current-account';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { askHomeReadsWithAccount, homeReadsLanded } from './home-reads';
+import { askFirstReadsEarly, askHomeReadsWithAccount, homeReadsLanded } from './home-reads';
+import { accountEndpoints } from '../../../common/contract/account';
+import { notificationsEndpoints } from '../../../common/contract/notifications';
+import { subscriptionEndpoints } from '../../../common/contract/subscription';
+import { currentAccountAnswer } from '../../foundation/api/answer-fixtures';
+import { forgetEarlyReads, openEarlyReads } from '../../foundation/api/early-reads';
 import { HomeScreen } from './HomeScreen';
 
 // The paths read, in order.
@@ -190,5 +195,43 @@ describe('home reads landed before the first drawing', () => {
     vi.advanceTimersByTime(1);
     expect(await landedWithin(landing)).toBe(true);
     stop();
+  });
+});
+
+describe("the window's first reads asked with the account's early answer", () => {
+  afterEach(() => {
+    forgetEarlyReads();
+    vi.unstubAllGlobals();
+  });
+
+  const frame = {
+    unread: notificationsEndpoints.unreadCount.path,
+    deletion: accountEndpoints.deletionRequest.path,
+    notices: subscriptionEndpoints.notices.path,
+  };
+  it.each([
+    ['an administrator', { is_syndic_admin: true, is_support_session: false }, [frame.unread, frame.deletion, frame.notices]],
+    ['a staff member', { is_syndic_admin: false, is_support_session: false }, [frame.unread, frame.notices]],
+    ['a support session', { is_syndic_admin: true, is_support_session: true }, [frame.notices]],
+  ])("asks home's reads and the frame's for %s", async (_who, changes, framePaths) => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((input: RequestInfo | URL) => {
+        asked.push(String(input).replace('http://127.0.0.1:9/syndics/v1', ''));
+        return Promise.resolve(new Response('{}'));
+      }),
+    );
+    openEarlyReads('http://127.0.0.1:9/syndics/v1', 'tok', 'fr');
+    askFirstReadsEarly(currentAccountAnswer({ ...changes, permissions: ['charges.see', 'residence.change'] }));
+    expect(asked).toEqual([homeEndpoints.owed.path, meEndpoints.residence.path, ...framePaths]);
+  });
+
+  it('asks nothing for an answer that is not an account', () => {
+    const fetchFunction = vi.fn(() => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetchFunction);
+    openEarlyReads('http://127.0.0.1:9/syndics/v1', 'tok', 'fr');
+    askFirstReadsEarly({ detail: 'no' });
+    expect(fetchFunction).not.toHaveBeenCalled();
   });
 });

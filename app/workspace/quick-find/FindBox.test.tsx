@@ -54,6 +54,8 @@ function renderBox(simple = false) {
 /** Lets timers run, then the answers they started land in a render of their own. */
 async function settle(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
+  // The search's own script, loaded by the first search.
+  await act(() => vi.dynamicImportSettled());
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });

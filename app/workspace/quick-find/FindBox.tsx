@@ -7,7 +7,10 @@ import { FileText, Home, Search, User, Wrench } from 'lucide-react';
 import type { RightsCondition } from '../../foundation/account/rights';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
-import { findDelayMs, findMinChars, findRecords, openFindResult, type FindKind, type FindResult } from './find-records';
+import { findDelayMs, findMinChars, openFindResult, type FindKind, type FindResult } from './find-results';
+
+/** The search and its reads, in a script of their own: asked for as the box is first focused. */
+const loadSearch = () => import('./find-records');
 import './quick-find.css';
 
 export const findInputId = 'dalvo-find';
@@ -29,7 +32,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
   const searched = useSettledText(typed, findDelayMs);
   const search = useQuery({
     queryKey: ['find', searched, simple],
-    queryFn: async ({ signal }) => ({ text: searched, results: await findRecords(searched, can, simple, signal) }),
+    queryFn: async ({ signal }) => ({ text: searched, results: await (await loadSearch()).findRecords(searched, can, simple, signal) }),
     enabled: searched.length >= findMinChars,
     placeholderData: keepPreviousData,
     retry: false,
@@ -124,7 +127,10 @@ export function FindBox({ can, simple }: FindBoxProps) {
           setHighlight(0);
           setOpen(true);
         }}
-        onFocus={() => setOpen(true)}
+        onFocus={() => {
+          setOpen(true);
+          void loadSearch().catch(() => undefined);
+        }}
         onBlur={() => setOpen(false)}
         onKeyDown={onKeyDown}
       />

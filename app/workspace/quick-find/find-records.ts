@@ -6,22 +6,11 @@ import { ownersEndpoints } from '../../../common/contract/owners';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { RightsCondition } from '../../foundation/account/rights';
-import { openTabKey } from '../tabs/openers';
-import { wellKnownTabKeys } from '../tabs/well-known-keys';
+import type { FindResult } from './find-results';
 
-export const findDelayMs = 250;
-export const findMinChars = 1;
+export { findDelayMs, findMinChars, openFindResult, type FindKind, type FindResult } from './find-results';
 export const findUnitsPageSize = 6;
 export const findOthersPageSize = 4;
-
-export type FindKind = 'unit' | 'owner' | 'contract' | 'equipment';
-
-export interface FindResult {
-  kind: FindKind;
-  id: string;
-  label: string;
-  detail: string;
-}
 
 const joined = (parts: readonly (string | null | undefined)[], separator = ' · ') => parts.filter((part): part is string => !!part).join(separator);
 
@@ -64,16 +53,4 @@ export async function findRecords(text: string, can: (condition: RightsCondition
       detail: joined([item.building?.name, item.location]),
     })),
   ];
-}
-
-/** The record tab of each kind of result; the area that declares it gives the tab its title. */
-const resultKeys: Record<FindKind, (id: string) => string> = {
-  unit: wellKnownTabKeys.unit,
-  owner: wellKnownTabKeys.owner,
-  contract: wellKnownTabKeys.contract,
-  equipment: wellKnownTabKeys.equipment,
-};
-
-export function openFindResult(result: FindResult, background: boolean): void {
-  openTabKey(resultKeys[result.kind](result.id), { label: result.label, background });
 }
