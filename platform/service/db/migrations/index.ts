@@ -80,6 +80,7 @@ import { repairSupplierSearchSchema } from './0085-repair-supplier-search';
 import { ownerSearchSchema } from './0086-owner-search';
 import { documentSearchSchema } from './0087-document-search';
 import { ownerFiguresSchema } from './0088-owner-figures';
+import { depositItemsOrderSchema } from './0090-deposit-items-order';
 
 export interface Migration {
   name: string;
@@ -165,4 +166,5 @@ export const migrations: readonly Migration[] = [
   { name: '0086-owner-search', sql: ownerSearchSchema },
   { name: '0087-document-search', sql: documentSearchSchema },
   { name: '0088-owner-figures', sql: ownerFiguresSchema },
+  { name: '0090-deposit-items-order', sql: depositItemsOrderSchema },
 ];
