@@ -1,7 +1,8 @@
-// The residence's records as the archive's spreadsheets, each read a page at a time. The units, the
-// owners and the expenses are the rows of their own list exports; the account lines (the longest
-// list by far), the payments and the documents are read here by id, a page per read, so a residence
-// of any size never sits whole in memory and no read holds the database between two pages.
+// The residence's records as the archive's spreadsheets, each read a page at a time and written as it
+// comes. The units, the owners and the expenses are the rows of their own list exports, page by page;
+// the account lines (the longest list by far), the payments and the documents are read here by id, a
+// page per read, so a residence of any size never sits whole in memory and no read holds the database
+// between two pages.
 import { textFromCents } from '../../../common/contract/money';
 import { expensesListQuery } from '../../../common/contract/expenses';
 import { unitsListQuery } from '../../../common/contract/units';
@@ -14,9 +15,9 @@ import type { ServiceContext } from '../context';
 import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/expense-export';
 import { expensesQuery } from '../expenses/expense-list';
 import { balanceAfterOf } from '../money/account-view';
-import type { CellValue, ListColumn, ListExport } from '../papers';
-import { ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
-import { unitsExport } from '../units/export';
+import type { CellValue, ListColumn } from '../papers';
+import { ownerContactColumns, ownerContactPages, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
+import { unitExportColumns, unitExportPages } from '../units/export';
 import { unitsQuery } from '../units/list-query';
 
 /** Rows read and written this many at a time. */
@@ -27,14 +28,6 @@ export interface ArchiveSheet {
   name: string;
   head: { lang: Language; title: string; columns: ListColumn[] };
   pages: () => Iterable<CellValue[][]>;
-}
-
-function* pagesOfRows(rows: CellValue[][]): Iterable<CellValue[][]> {
-  for (let start = 0; start < rows.length; start += archivePageRows) yield rows.slice(start, start + archivePageRows);
-}
-
-function sheetOfList(list: ListExport): ArchiveSheet {
-  return { name: list.title, head: { lang: list.lang, title: list.title, columns: list.columns }, pages: () => pagesOfRows(list.rows) };
 }
 
 /** Pages of a residence's rows in id order: `sql` reads rows after an id (its first value) up to a limit. */
@@ -262,10 +255,15 @@ export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Languag
   const owners: OwnerContactsOptions = { format: 'XLSX', language: lang, main_contacts_only: false };
   return [
     {
-      ...sheetOfList(unitsExport(ctx, caller, unitsQuery(caller, unitsListQuery.parse({}), year), lang, year, 'xlsx').build() as ListExport),
       name: message('dataExport.units', lang),
+      head: { lang, title: message('unitsExport.title', lang), columns: unitExportColumns(caller, lang) },
+      pages: () => unitExportPages(ctx, caller, unitsQuery(caller, unitsListQuery.parse({}), year), lang, year, archivePageRows),
     },
-    { ...sheetOfList(ownerContactsList(db, caller, owners, now)), name: message('dataExport.owners', lang) },
+    {
+      name: message('dataExport.owners', lang),
+      head: { lang, title: message('reportPapers.ownerContacts.title', lang), columns: ownerContactColumns(lang) },
+      pages: () => ownerContactPages(db, caller, owners, now, archivePageRows),
+    },
     ledgerSheet(db, caller.residenceId, lang),
     paymentsSheet(db, caller.residenceId, lang),
     expensesSheet(db, caller, lang),
