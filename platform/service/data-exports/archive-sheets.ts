@@ -12,7 +12,7 @@ import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
-import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/expense-export';
+import { expenseExportColumns, expenseExportPages } from '../expenses/expense-export';
 import { expensesQuery } from '../expenses/expense-list';
 import { balanceAfterOf } from '../money/account-view';
 import type { CellValue, ListColumn } from '../papers';
@@ -21,7 +21,7 @@ import { unitExportColumns, unitExportPages } from '../units/export';
 import { unitsQuery } from '../units/list-query';
 
 /** Rows read and written this many at a time. */
-export const archivePageRows = 1000;
+export const archivePageRows = 100;
 
 export interface ArchiveSheet {
   /** The entry's name in the archive, without its extension. */
@@ -226,24 +226,13 @@ function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShe
   };
 }
 
-/** The expenses as their list exports them, written a batch at a time: never the residence's expenses whole in memory. */
+/** The expenses as their list exports them, written a page at a time: never the residence's expenses whole in memory. */
 function expensesSheet(db: Db, caller: Caller, lang: Language): ArchiveSheet {
   const list = expensesQuery(caller, expensesListQuery.parse({}));
-  const title = message('expensesExport.title', lang);
   return {
     name: message('dataExport.expenses', lang),
-    head: { lang, title, columns: expenseExportColumns(lang) },
-    pages: function* () {
-      let page: CellValue[][] = [];
-      for (const expense of expensesOf(db, list, lang)) {
-        page.push(expenseExportRow(expense, lang));
-        if (page.length === archivePageRows) {
-          yield page;
-          page = [];
-        }
-      }
-      if (page.length > 0) yield page;
-    },
+    head: { lang, title: message('expensesExport.title', lang), columns: expenseExportColumns(lang) },
+    pages: () => expenseExportPages(db, list, lang, archivePageRows),
   };
 }
 
