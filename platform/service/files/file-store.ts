@@ -318,7 +318,7 @@ export function fileStore(options: FileStoreOptions): FileStore {
           const bytes = Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
           hash.update(bytes);
           size += bytes.byteLength;
-          for (let taken = 0; taken < bytes.byteLength; ) {
+          for (let taken = 0; taken < bytes.byteLength;) {
             const copied = bytes.copy(part, filled, taken);
             taken += copied;
             filled += copied;
