@@ -190,8 +190,10 @@ export function activityCount(db: Db, caller: Caller, filters: ActivityFilters, 
 /**
  * Every entry of the log under the filters, newest first, for its export: page after page by the
  * cursor of the one before, so the log is never held whole and each page starts where the last ended.
+ * Pages stay small: a page is still in use while its rows are written, and a large one lives long
+ * enough to be kept by the young heap's collections, piling up as garbage until a full one.
  */
-export function* activityRowPages(db: Db, caller: Caller, filters: ActivityFilters, now: number, pageSize = 1000): Generator<TrailRow[]> {
+export function* activityRowPages(db: Db, caller: Caller, filters: ActivityFilters, now: number, pageSize = 100): Generator<TrailRow[]> {
   let cursor: readonly [number, number] | undefined;
   for (;;) {
     const { sql, params } = activityPageSql(caller, filters, now, cursor, pageSize);

@@ -32,8 +32,8 @@ const itemColumns = (alias: 'p' | 'k') => `${alias}.id, ${alias}.received_on, ${
     (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
       WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)`;
 
-const paymentItemSelect = `SELECT ${itemColumns('p')}
-  FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id`;
+const paymentItemJoins = 'JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id';
+const paymentItemSelect = `SELECT ${itemColumns('p')} FROM payments p ${paymentItemJoins}`;
 
 /** A sum of cash from the columns every source reads alike. */
 function itemOf(kind: CashItemKind, row: PaymentItemRow, collection: CashItem['collection']): CashItem {
@@ -63,21 +63,21 @@ function paymentItems(db: Db, ids: number[]): Map<number, CashItem> {
 
 type ContributionItemRow = [...PaymentItemRow, collectionId: number, collectionName: string];
 
-const contributionItemSelect = `SELECT ${itemColumns('k')}, c.id, c.name
-  FROM contributions k JOIN collections c ON c.id = k.collection_id JOIN units u ON u.id = k.unit_id
+const contributionItemJoins = `JOIN collections c ON c.id = k.collection_id JOIN units u ON u.id = k.unit_id
   LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = k.receipt_id`;
+const contributionItemSelect = `SELECT ${itemColumns('k')}, c.id, c.name FROM contributions k ${contributionItemJoins}`;
+
+function contributionItemOf(row: ContributionItemRow): CashItem {
+  const [collectionId, collectionName] = row.slice(12) as [number, string];
+  return itemOf('CONTRIBUTION', row.slice(0, 12) as PaymentItemRow, { id: String(collectionId), name: collectionName });
+}
 
 function contributionItems(db: Db, ids: number[]): Map<number, CashItem> {
   if (ids.length === 0) return new Map();
   const rows = keptStatement(db, `${contributionItemSelect} WHERE k.id IN (${placeholders(ids.length)})`)
     .raw()
     .all(...ids) as ContributionItemRow[];
-  return new Map(
-    rows.map((row) => {
-      const [collectionId, collectionName] = row.slice(12) as [number, string];
-      return [row[0], itemOf('CONTRIBUTION', row.slice(0, 12) as PaymentItemRow, { id: String(collectionId), name: collectionName })];
-    }),
-  );
+  return new Map(rows.map((row) => [row[0], contributionItemOf(row)]));
 }
 
 /** The items of `keys`, in that order; a key whose source is gone is left out. */
@@ -94,4 +94,37 @@ export function cashItemsOf(db: Db, keys: readonly CashKey[]): CashItem[] {
     const item = (key.kind === 'PAYMENT' ? payments : contributions).get(key.id);
     return item === undefined ? [] : [item];
   });
+}
+
+/**
+ * A deposit's items of one kind joined to their sources in one read, walking the deposit's items in
+ * order by their index; each row leads with the item's position.
+ */
+export const depositItemsSelect: Record<CashItemKind, string> = {
+  PAYMENT: `SELECT i.position, ${itemColumns('p')}
+    FROM cash_deposit_items i JOIN payments p ON p.id = i.source_id ${paymentItemJoins}
+    WHERE i.deposit_id = ? AND i.kind = 'PAYMENT' ORDER BY i.position`,
+  CONTRIBUTION: `SELECT i.position, ${itemColumns('k')}, c.id, c.name
+    FROM cash_deposit_items i JOIN contributions k ON k.id = i.source_id ${contributionItemJoins}
+    WHERE i.deposit_id = ? AND i.kind = 'CONTRIBUTION' ORDER BY i.position`,
+};
+
+/** The items of deposit `depositId` of the `kinds` given, in the order they were deposited; an item whose source is gone is left out. */
+export function depositItemsOf(db: Db, depositId: number, kinds: readonly CashItemKind[]): CashItem[] {
+  const placed = kinds.map((kind) =>
+    (keptStatement(db, depositItemsSelect[kind]).raw().all(depositId) as [number, ...ContributionItemRow][]).map(([position, ...row]) => ({
+      position,
+      item: kind === 'PAYMENT' ? itemOf('PAYMENT', row as unknown as PaymentItemRow, null) : contributionItemOf(row),
+    })),
+  );
+  // Each kind comes in order: the two are merged by position.
+  const [first = [], second = []] = placed;
+  const items: CashItem[] = [];
+  let a = 0;
+  let b = 0;
+  while (a < first.length || b < second.length) {
+    if (b >= second.length || (a < first.length && first[a]!.position < second[b]!.position)) items.push(first[a++]!.item);
+    else items.push(second[b++]!.item);
+  }
+  return items;
 }

@@ -18,7 +18,7 @@ import { recordPaymentChange } from '../money/payment-history';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
 import { dayText } from '../papers/cells';
-import { cashItemsOf } from './cash-items';
+import { depositItemsOf } from './cash-items';
 import { kindsShown } from './desk-figures';
 
 type DepositBody = z.output<typeof cashDepositBody>;
@@ -245,10 +245,5 @@ export function depositRows(db: Db, ids: number[]): CashDepositRow[] {
 export function depositAnswer(db: Db, caller: Caller, id: string | number | undefined): CashDeposit {
   const deposit = depositRowOf(db, caller, id === undefined ? undefined : String(id));
   const [row] = depositRows(db, [deposit.id]);
-  const keys = (
-    db.prepare('SELECT kind, source_id FROM cash_deposit_items WHERE deposit_id = ? ORDER BY position').raw().all(deposit.id) as [CashItemKind, number][]
-  )
-    .filter(([kind]) => kindsShown(caller).includes(kind))
-    .map(([kind, source]) => ({ kind, id: source }));
-  return { ...row!, items: cashItemsOf(db, keys) };
+  return { ...row!, items: depositItemsOf(db, deposit.id, kindsShown(caller)) };
 }

@@ -1,12 +1,14 @@
 // The desk's pages are read from the indexes of the cash on the desk, payments and contributions each
 // from its own, merged in order without a sort, never by walking every cash payment of the register;
-// a building-limited caller's too.
+// a building-limited caller's too. A deposit's items of each kind are read in their order from the
+// items' own index, each joined to its source by id.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Caller } from '../core/access';
 import { startLocalService, type LocalService } from '../local';
 import { undepositedCashQuery } from '../../../common/contract/cash';
 import { orderedDesk } from './desk-figures';
 import { deskQuery } from './desk';
+import { depositItemsSelect } from './cash-items';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -43,4 +45,12 @@ it.each([
     walks.map((step) => /INDEX (payments|contributions)_on_desk_by_(day|amount)/.exec(step)?.[1]),
     plan,
   ).toEqual(['payments', 'contributions']);
+});
+
+it.each(['PAYMENT', 'CONTRIBUTION'] as const)('reads a deposit’s items of kind %s in order from their index, each source by id', (kind) => {
+  const steps = (service.ctx.db.prepare(`EXPLAIN QUERY PLAN ${depositItemsSelect[kind]}`).all(1) as { detail: string }[]).map((row) => row.detail);
+  const plan = steps.join(' | ');
+  expect(plan).not.toMatch(/TEMP B-TREE|\bSCAN\b/);
+  expect(steps[0], plan).toMatch(/^SEARCH i USING COVERING INDEX cash_deposit_items_in_order \(deposit_id=\? AND kind=\?\)/);
+  expect(steps[1], plan).toMatch(/^SEARCH [pk] USING INTEGER PRIMARY KEY/);
 });

@@ -103,10 +103,44 @@ async function addStoredFiles(ctx: ServiceContext, archive: Archiver, residenceI
   }
 }
 
+// eslint-disable-next-line no-control-regex
+const isAscii = (text: string) => /^[\u0000-\u007f]*$/.test(text);
+
+interface ZipEngine {
+  write(chunk: Buffer | string): boolean;
+  _writeCentralFileHeader?: (this: ZipEngine, entry: unknown) => void;
+}
+
+/**
+ * The ZIP's directory is written when the archive is finalized, all at once, each entry's header in some
+ * twenty small writes: with thousands of stored files, hundreds of thousands of tiny buffers then wait to
+ * be read. Each entry's header is gathered into one write instead, of the same bytes.
+ */
+export function gatherDirectoryWrites(archive: Archiver): void {
+  const engine = (archive as unknown as { _module?: { engine?: ZipEngine } })._module?.engine;
+  const writeHeader = engine?._writeCentralFileHeader;
+  if (!engine || typeof writeHeader !== 'function') return;
+  engine._writeCentralFileHeader = function (entry) {
+    const parts: (Buffer | string)[] = [];
+    const write = this.write;
+    this.write = (chunk) => parts.push(chunk) > 0;
+    try {
+      writeHeader.call(this, entry);
+    } finally {
+      this.write = write;
+    }
+    // The writer counts a text by its characters: a header holding text beyond ASCII is written as it came.
+    if (parts.every((part) => Buffer.isBuffer(part) || isAscii(part)))
+      this.write(Buffer.concat(parts.map((part) => (Buffer.isBuffer(part) ? part : Buffer.from(part)))));
+    else for (const part of parts) this.write(part);
+  };
+}
+
 /** Writes the archive into the file store and answers the kept file. */
 async function writeArchive(ctx: ServiceContext, caller: Caller, row: DataExportRow, progress: (current: number, total: number) => void) {
   const lang = row.language;
   const archive = archiver('zip', { zlib: { level: 6 } });
+  gatherDirectoryWrites(archive);
   const fileName = `${entryName(message('dataExport.fileName', lang, { day: archiveDay(ctx.clock()) }), 'archive')}.zip`;
   const stored = ctx.files.storeProducedParts(
     { residenceId: caller.residenceId, accountId: null },

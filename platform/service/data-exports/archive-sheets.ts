@@ -1,7 +1,8 @@
-// The residence's records as the archive's spreadsheets, each read a page at a time. The units, the
-// owners and the expenses are the rows of their own list exports; the account lines (the longest
-// list by far), the payments and the documents are read here by id, a page per read, so a residence
-// of any size never sits whole in memory and no read holds the database between two pages.
+// The residence's records as the archive's spreadsheets, each read a page at a time and written as it
+// comes. The units, the owners and the expenses are the rows of their own list exports, page by page;
+// the account lines (the longest list by far), the payments and the documents are read here by id, a
+// page per read, so a residence of any size never sits whole in memory and no read holds the database
+// between two pages.
 import { textFromCents } from '../../../common/contract/money';
 import { expensesListQuery } from '../../../common/contract/expenses';
 import { unitsListQuery } from '../../../common/contract/units';
@@ -11,30 +12,22 @@ import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
-import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/expense-export';
+import { expenseExportColumns, expenseExportPages } from '../expenses/expense-export';
 import { expensesQuery } from '../expenses/expense-list';
 import { balanceAfterOf } from '../money/account-view';
-import type { CellValue, ListColumn, ListExport } from '../papers';
-import { ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
-import { unitsExport } from '../units/export';
+import type { CellValue, ListColumn } from '../papers';
+import { ownerContactColumns, ownerContactPages, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
+import { unitExportColumns, unitExportPages } from '../units/export';
 import { unitsQuery } from '../units/list-query';
 
 /** Rows read and written this many at a time. */
-export const archivePageRows = 1000;
+export const archivePageRows = 100;
 
 export interface ArchiveSheet {
   /** The entry's name in the archive, without its extension. */
   name: string;
   head: { lang: Language; title: string; columns: ListColumn[] };
   pages: () => Iterable<CellValue[][]>;
-}
-
-function* pagesOfRows(rows: CellValue[][]): Iterable<CellValue[][]> {
-  for (let start = 0; start < rows.length; start += archivePageRows) yield rows.slice(start, start + archivePageRows);
-}
-
-function sheetOfList(list: ListExport): ArchiveSheet {
-  return { name: list.title, head: { lang: list.lang, title: list.title, columns: list.columns }, pages: () => pagesOfRows(list.rows) };
 }
 
 /** Pages of a residence's rows in id order: `sql` reads rows after an id (its first value) up to a limit. */
@@ -233,24 +226,13 @@ function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShe
   };
 }
 
-/** The expenses as their list exports them, written a batch at a time: never the residence's expenses whole in memory. */
+/** The expenses as their list exports them, written a page at a time: never the residence's expenses whole in memory. */
 function expensesSheet(db: Db, caller: Caller, lang: Language): ArchiveSheet {
   const list = expensesQuery(caller, expensesListQuery.parse({}));
-  const title = message('expensesExport.title', lang);
   return {
     name: message('dataExport.expenses', lang),
-    head: { lang, title, columns: expenseExportColumns(lang) },
-    pages: function* () {
-      let page: CellValue[][] = [];
-      for (const expense of expensesOf(db, list, lang)) {
-        page.push(expenseExportRow(expense, lang));
-        if (page.length === archivePageRows) {
-          yield page;
-          page = [];
-        }
-      }
-      if (page.length > 0) yield page;
-    },
+    head: { lang, title: message('expensesExport.title', lang), columns: expenseExportColumns(lang) },
+    pages: () => expenseExportPages(db, list, lang, archivePageRows),
   };
 }
 
@@ -262,10 +244,15 @@ export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Languag
   const owners: OwnerContactsOptions = { format: 'XLSX', language: lang, main_contacts_only: false };
   return [
     {
-      ...sheetOfList(unitsExport(ctx, caller, unitsQuery(caller, unitsListQuery.parse({}), year), lang, year, 'xlsx').build() as ListExport),
       name: message('dataExport.units', lang),
+      head: { lang, title: message('unitsExport.title', lang), columns: unitExportColumns(caller, lang) },
+      pages: () => unitExportPages(ctx, caller, unitsQuery(caller, unitsListQuery.parse({}), year), lang, year, archivePageRows),
     },
-    { ...sheetOfList(ownerContactsList(db, caller, owners, now)), name: message('dataExport.owners', lang) },
+    {
+      name: message('dataExport.owners', lang),
+      head: { lang, title: message('reportPapers.ownerContacts.title', lang), columns: ownerContactColumns(lang) },
+      pages: () => ownerContactPages(db, caller, owners, now, archivePageRows),
+    },
     ledgerSheet(db, caller.residenceId, lang),
     paymentsSheet(db, caller.residenceId, lang),
     expensesSheet(db, caller, lang),

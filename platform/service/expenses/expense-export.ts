@@ -55,6 +55,22 @@ export function* expensesOf(db: Db, list: ExpensesQuery, lang: 'fr' | 'ar'): Gen
   }
 }
 
+/**
+ * The rows of `list` as cells of its paper, in its order, a page of `pageSize` expenses at a time, each
+ * page read when the one before is taken (the ids a batch at a time, each deep read of the list costing more).
+ */
+export function* expenseExportPages(db: Db, list: ExpensesQuery, lang: 'fr' | 'ar', pageSize: number): Generator<CellValue[][]> {
+  const idBatch = Math.max(pageSize, 2000);
+  for (let offset = 0; ; offset += idBatch) {
+    const ids = expenseIdsOfPage(db, list, idBatch, offset);
+    for (let start = 0; start < ids.length; start += pageSize) {
+      const rows = expenseAnswers(db, lang, ids.slice(start, start + pageSize)).map((expense) => expenseExportRow(expense, lang));
+      if (rows.length > 0) yield rows;
+    }
+    if (ids.length < idBatch) return;
+  }
+}
+
 export function expensesExport(db: Db, list: ExpensesQuery, lang: 'fr' | 'ar', format: ExportFormat): ListExportRequest {
   return {
     kind: 'expenses.export',

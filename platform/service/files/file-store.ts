@@ -302,23 +302,28 @@ export function fileStore(options: FileStoreOptions): FileStore {
       const hash = createHash('sha256');
       let size = 0;
       let seq = 0;
-      let pending: Buffer[] = [];
-      let pendingSize = 0;
+      // Each chunk is copied into the one part being filled, and the part stored once full: the chunks
+      // are let go as they come instead of waiting in a list for a whole part, long enough to outlive
+      // the young heap's collections and pile up as garbage until a full one.
+      const part = Buffer.allocUnsafe(filePartBytes);
+      let filled = 0;
       const flush = () => {
-        if (pendingSize === 0) return;
-        insertPart.run(record.id, seq, Buffer.concat(pending, pendingSize));
+        if (filled === 0) return;
+        insertPart.run(record.id, seq, part.subarray(0, filled));
         seq += 1;
-        pending = [];
-        pendingSize = 0;
+        filled = 0;
       };
       try {
         for await (const chunk of source) {
           const bytes = Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
           hash.update(bytes);
           size += bytes.byteLength;
-          pending.push(bytes);
-          pendingSize += bytes.byteLength;
-          if (pendingSize >= filePartBytes) flush();
+          for (let taken = 0; taken < bytes.byteLength;) {
+            const copied = bytes.copy(part, filled, taken);
+            taken += copied;
+            filled += copied;
+            if (filled === filePartBytes) flush();
+          }
         }
         flush();
       } catch (error) {

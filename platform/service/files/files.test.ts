@@ -227,6 +227,19 @@ describe('files written in parts', () => {
     expect(stored()).toEqual({ files: 0, parts: 0 });
   });
 
+  it.each([
+    ['smaller than a part, across its ends', 300_001],
+    ['larger than a part', filePartBytes + 7],
+    ['of one byte', 1],
+  ])('keeps the bytes whole from chunks %s', async (_case, size) => {
+    const bytes = Buffer.alloc(size === 1 ? 70_001 : filePartBytes * 2 + 999, 0);
+    for (let at = 0; at < bytes.byteLength; at += 1) bytes[at] = (at * 31 + (at >> 11)) & 0xff;
+    const record = await service.ctx.files.storeProducedParts(owner(), meta, chunks(bytes, size));
+    expect(record.size).toBe(bytes.byteLength);
+    expect(service.ctx.files.bytesOf(record.id)!.bytes.equals(bytes)).toBe(true);
+    service.ctx.files.remove(record.id);
+  });
+
   it('keeps nothing of a source that breaks half-way', async () => {
     await expect(service.ctx.files.storeProducedParts(owner(), meta, chunks(Buffer.alloc(filePartBytes * 3), 500_000, filePartBytes * 2))).rejects.toThrow(
       'source broke',

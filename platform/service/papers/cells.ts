@@ -55,22 +55,22 @@ export function dayText(value: CellValue): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : String(value);
 }
 
+/** The residence's wall clock, made once: a format is costly to make and a paper reads it for every cell of a date-time. */
+const businessClockFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: businessTimeZone,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 /** An instant's day and time at the residence, as its figures: year, month, day, hours, minutes. */
 export function businessClock(ms: number): [number, number, number, number, number] {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: businessTimeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(ms))
-      .map((part) => [part.type, part.value]),
-  );
-  return [Number(parts.year), Number(parts.month), Number(parts.day), Number(parts.hour), Number(parts.minute)];
+  const figures = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
+  for (const part of businessClockFormat.formatToParts(new Date(ms))) if (part.type in figures) figures[part.type as keyof typeof figures] = Number(part.value);
+  return [figures.year, figures.month, figures.day, figures.hour, figures.minute];
 }
 
 /** An instant as the papers show it, at the residence's time: "02/01/2027 14:05"; any other text unchanged. */

@@ -42,44 +42,73 @@ export function ownerContactsCount(db: Db, caller: Caller, options: OwnerContact
   return selectedIds(db, selection(caller, options)).length;
 }
 
+/**
+ * The selected owners as cells of the paper's columns, in its order (by name, then id), read a page of
+ * `pageSize` at a time after the last one's name and id, each page read when the one before is taken.
+ */
+export function* ownerContactPages(db: Db, caller: Caller, options: OwnerContactsOptions, now: number, pageSize = 500): Generator<CellValue[][]> {
+  const lang = options.language;
+  const t = (key: string, params?: MessageParams) => message(`reportPapers.ownerContacts.${key}`, lang, params);
+  const list = selection(caller, options);
+  // Along the people's index by name (an owner's person is of the owner's residence): each page starts
+  // at the last one's name, leaving out the owners of that name it already held.
+  const keys = `SELECT o.id, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE ${list.where.join(' AND ')} AND p.residence_id = o.residence_id`;
+  const first = db.prepare(`${keys} ORDER BY p.name COLLATE NOCASE, o.id LIMIT ?`);
+  const after = db.prepare(
+    `${keys} AND p.name COLLATE NOCASE >= ? AND NOT (p.name COLLATE NOCASE = ? AND o.id <= ?) ORDER BY p.name COLLATE NOCASE, o.id LIMIT ?`,
+  );
+  let last: { id: number; name: string } | undefined;
+  for (;;) {
+    const page = (last === undefined ? first.all(...list.params, pageSize) : after.all(...list.params, last.name, last.name, last.id, pageSize)) as {
+      id: number;
+      name: string;
+    }[];
+    const some = page.map((key) => key.id);
+    const names = ownerNamesIn(db, some, lang);
+    const rows = ownerAnswers(db, caller, ownerRowsByIds(db, some), now).map((owner): CellValue[] => [
+      names.get(Number(owner.id)) ?? owner.name,
+      t(`kind.${owner.kind}`),
+      owner.contact_person,
+      owner.phone ?? '',
+      owner.second_phone ?? '',
+      owner.email ?? '',
+      owner.address ?? '',
+      owner.lives_abroad === null ? '' : t(owner.lives_abroad ? 'abroad' : 'morocco'),
+      owner.units.map((unit) => (unit.is_main_contact ? t('mainUnit', { reference: unit.reference }) : unit.reference)).join(', '),
+    ]);
+    if (rows.length > 0) yield rows;
+    last = page.at(-1);
+    if (page.length < pageSize || last === undefined) return;
+  }
+}
+
+/** The paper's columns. */
+export function ownerContactColumns(lang: OwnerContactsOptions['language']) {
+  const t = (key: string) => message(`reportPapers.ownerContacts.${key}`, lang);
+  return [
+    { header: t('name'), width: 24 },
+    { header: t('kindHeader'), width: 10 },
+    { header: t('contactPerson'), width: 18 },
+    { header: t('phone'), width: 14 },
+    { header: t('secondPhone'), width: 14 },
+    { header: t('email'), width: 24 },
+    { header: t('address'), width: 24 },
+    { header: t('residence'), width: 12 },
+    { header: t('units'), width: 18 },
+  ];
+}
+
 export function ownerContactsList(db: Db, caller: Caller, options: OwnerContactsOptions, now: number): ReportList {
   const lang = options.language;
   const t = (key: string, params?: MessageParams) => message(`reportPapers.ownerContacts.${key}`, lang, params);
-  const ids = selectedIds(db, selection(caller, options));
   const rows: CellValue[][] = [];
   // Read a few hundred owners at a time, so a large residence never holds every record at once.
-  for (let start = 0; start < ids.length; start += 500) {
-    const some = ids.slice(start, start + 500);
-    const names = ownerNamesIn(db, some, lang);
-    for (const owner of ownerAnswers(db, caller, ownerRowsByIds(db, some), now)) {
-      rows.push([
-        names.get(Number(owner.id)) ?? owner.name,
-        t(`kind.${owner.kind}`),
-        owner.contact_person,
-        owner.phone ?? '',
-        owner.second_phone ?? '',
-        owner.email ?? '',
-        owner.address ?? '',
-        owner.lives_abroad === null ? '' : t(owner.lives_abroad ? 'abroad' : 'morocco'),
-        owner.units.map((unit) => (unit.is_main_contact ? t('mainUnit', { reference: unit.reference }) : unit.reference)).join(', '),
-      ]);
-    }
-  }
+  for (const page of ownerContactPages(db, caller, options, now)) rows.push(...page);
   return {
     lang,
     title: t('title'),
     subtitle: message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) }),
-    columns: [
-      { header: t('name'), width: 24 },
-      { header: t('kindHeader'), width: 10 },
-      { header: t('contactPerson'), width: 18 },
-      { header: t('phone'), width: 14 },
-      { header: t('secondPhone'), width: 14 },
-      { header: t('email'), width: 24 },
-      { header: t('address'), width: 24 },
-      { header: t('residence'), width: 12 },
-      { header: t('units'), width: 18 },
-    ],
+    columns: ownerContactColumns(lang),
     rows,
     footLine: t('count', { count: rows.length }),
   };

@@ -108,6 +108,34 @@ describe('recording contributions', () => {
     expect(cancelled.body).toMatchObject({ status: 'CANCELLED', cash_deposit_id: null, receipt: { is_cancelled: true }, cancellation_reason: 'Erreur' });
   });
 
+  it('answers a deposit of payments and contributions in the order of its items, the contributions only to who sees them', async () => {
+    const collection = await newCollection();
+    const gifts = [
+      await contributed(collection.id, { unit_id: String(world.unit()), amount: '15' }),
+      await contributed(collection.id, { unit_id: String(world.unit()), amount: '25' }),
+    ].map((gift) => gift.id as string);
+    const payments = [];
+    for (const amount of ['1.50', '2.50']) payments.push((await recordedPayment(world, { unit_id: String(world.unit()), amount })).id as string);
+    const made = await world.api(world.as.admin, 'POST', '/cash-deposits/', { body: { deposited_on: today, payment_ids: payments, contribution_ids: gifts } });
+    expect(made.status).toBe(201);
+    const itemsOf = async (who: SignedIn) =>
+      ((await world.api(who, 'GET', `/cash-deposits/${made.body.id}/`)).body.items as { kind: string; id: string }[]).map((item) => `${item.kind} ${item.id}`);
+    const [p1, p2] = payments.map((id) => `PAYMENT ${id}`);
+    const [c1, c2] = gifts.map((id) => `CONTRIBUTION ${id}`);
+    expect(await itemsOf(world.as.admin)).toEqual([p1, p2, c1, c2]);
+    // Places set by hand: the two kinds interleaved, and the first written last.
+    const place = world.service.ctx.db.prepare('UPDATE cash_deposit_items SET position = ? WHERE deposit_id = ? AND kind = ? AND source_id = ?');
+    for (const [position, kind, id] of [
+      [4, 'PAYMENT', payments[0]],
+      [1, 'CONTRIBUTION', gifts[0]],
+      [2, 'PAYMENT', payments[1]],
+      [3, 'CONTRIBUTION', gifts[1]],
+    ] as const)
+      place.run(position, Number(made.body.id), kind, Number(id));
+    expect(await itemsOf(world.as.admin)).toEqual([c1, p2, c2, p1]);
+    expect(await itemsOf(world.as.corrector)).toEqual([p2, p1]);
+  });
+
   it('refuses a closed collection until it is reopened', async () => {
     const collection = await newCollection();
     const unit = String(world.unit());

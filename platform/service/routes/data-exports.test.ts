@@ -10,6 +10,16 @@ import { dataExportMs } from '../data-exports/export-records';
 import { zipEntries } from '../data-exports/zip-entries.fixture';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
+import { unitsListQuery } from '../../../common/contract/units';
+import { expensesListQuery } from '../../../common/contract/expenses';
+import { expenseExportPages, expensesExport } from '../expenses/expense-export';
+import { expensesQuery } from '../expenses/expense-list';
+import type { Caller } from '../core/access';
+import { businessYear } from '../core/dates';
+import type { CellValue, ListExport } from '../papers';
+import { ownerContactPages, ownerContactsList } from '../reports/owner-contacts-paper';
+import { unitExportPages, unitsExport } from '../units/export';
+import { unitsQuery } from '../units/list-query';
 
 const password = 'Mot de passe assez long';
 const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
@@ -250,6 +260,64 @@ describe('the ledger sheet', () => {
       .all(residenceId) as number[];
     expect(lines.map((line) => Math.round(Number(line[4]) * 100))).toEqual(expected);
     expect(lines.at(-1)?.[6]).toBe('Entré en retard');
+  });
+});
+
+describe('the units, owners and expenses sheets', () => {
+  const caller = () =>
+    ({
+      residenceId,
+      accountId: service.seeded[0]!.accountId,
+      allBuildings: true,
+      buildingIds: [],
+      rights: new Set(['units.see', 'owners.see', 'charges.see', 'expenses.see']),
+      isSupport: false,
+    }) as unknown as Caller;
+  const flat = (pages: Iterable<CellValue[][]>) => [...pages].flat();
+
+  it('hold the rows of the units list export, in its order, whatever the page size', () => {
+    const year = businessYear(clock());
+    const list = () => unitsQuery(caller(), unitsListQuery.parse({}), year);
+    const whole = (unitsExport(service.ctx, caller(), list(), 'fr', year, 'xlsx').build() as ListExport).rows;
+    expect(whole.length).toBeGreaterThan(5);
+    for (const size of [1, 5, 1000]) expect(flat(unitExportPages(service.ctx, caller(), list(), 'fr', year, size))).toEqual(whole);
+  });
+
+  it('hold the rows of the expenses list export, in its order, whatever the page size', () => {
+    const db = service.ctx.db;
+    const payee = Number(
+      db
+        .prepare("INSERT INTO payees (residence_id, name, kind, is_active, created_at) VALUES (?, 'Plomberie Atlas', 'COMPANY', 1, ?)")
+        .run(residenceId, clock()).lastInsertRowid,
+    );
+    const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id LIMIT 1').pluck().get(residenceId);
+    const add = db.prepare(
+      `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, reference, invoice_reference, description, category_id, payee_id, created_at)
+       VALUES (?, 'RECORDED', ?, ?, 'TRANSFER', ?, '', ?, ?, ?, ?)`,
+    );
+    // Some of one day, so the list's order falls back to its tie-break across pages.
+    for (let i = 0; i < 7; i += 1)
+      add.run(residenceId, i < 4 ? '2026-05-02' : `2026-04-1${i}`, 10_000 + i, `VIR-${i}`, `Réparation ${i}`, category, payee, clock());
+    const list = expensesQuery(caller(), expensesListQuery.parse({}));
+    const whole = (expensesExport(service.ctx.db, list, 'fr', 'xlsx').build() as ListExport).rows;
+    expect(whole.length).toBeGreaterThan(3);
+    for (const size of [1, 3, 1000]) expect(flat(expenseExportPages(service.ctx.db, list, 'fr', size))).toEqual(whole);
+  });
+
+  it('hold the owners in the order of their paper, names alike but for their case falling across pages', () => {
+    const db = service.ctx.db;
+    const people = db
+      .prepare('SELECT p.id FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id DESC LIMIT 4')
+      .pluck()
+      .all(residenceId) as number[];
+    const rename = db.prepare('UPDATE people SET name = ? WHERE id = ?');
+    people.forEach((id, index) => rename.run(['alami Saïd', 'ALAMI Saïd', 'Alami Saïd', 'alami saïd'][index], id));
+    const options = { format: 'XLSX', language: 'fr', main_contacts_only: false } as const;
+    const whole = ownerContactsList(db, caller(), options, clock()).rows;
+    const names = whole.map((row) => String(row[0]));
+    expect(names.filter((name) => name.toLowerCase() === 'alami saïd')).toHaveLength(4);
+    expect(names).toEqual([...names].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0)));
+    for (const size of [1, 2, 3, 500]) expect(flat(ownerContactPages(db, caller(), options, clock(), size))).toEqual(whole);
   });
 });
 

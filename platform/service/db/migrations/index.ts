@@ -81,6 +81,7 @@ import { ownerSearchSchema } from './0086-owner-search';
 import { documentSearchSchema } from './0087-document-search';
 import { ownerFiguresSchema } from './0088-owner-figures';
 import { loweredSearchSchema } from './0089-lowered-search';
+import { depositItemsOrderSchema } from './0090-deposit-items-order';
 import { listReadsSchema } from './0091-list-reads';
 
 export interface Migration {
@@ -168,5 +169,6 @@ export const migrations: readonly Migration[] = [
   { name: '0087-document-search', sql: documentSearchSchema },
   { name: '0088-owner-figures', sql: ownerFiguresSchema },
   { name: '0089-lowered-search', sql: loweredSearchSchema },
+  { name: '0090-deposit-items-order', sql: depositItemsOrderSchema },
   { name: '0091-list-reads', sql: listReadsSchema },
 ];
