@@ -55,12 +55,14 @@ describe('translators of several namespaces', () => {
     vi.resetModules();
     const Original = Intl.PluralRules;
     let built = 0;
-    Intl.PluralRules = class extends Original {
+    class Counted extends Original {
       constructor(...args: ConstructorParameters<typeof Intl.PluralRules>) {
         super(...args);
         built += 1;
       }
-    };
+    }
+    const put = (rules: unknown) => Object.defineProperty(Intl, 'PluralRules', { value: rules, configurable: true, writable: true });
+    put(Counted);
     try {
       const [{ loadCatalog }, fresh] = await Promise.all([import('./catalogs'), import('./translate')]);
       await loadCatalog('fr');
@@ -69,7 +71,7 @@ describe('translators of several namespaces', () => {
       expect(fresh.translatorFor('fr')('desktop.status.selection', { count: 1 })).toBe('1 sélectionné');
       expect(built).toBe(1);
     } finally {
-      Intl.PluralRules = Original;
+      put(Original);
     }
   });
 });
