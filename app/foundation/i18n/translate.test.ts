@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isolateLtr, isolateName, translatorFor } from './translate';
 
 describe('plural forms of the catalogs', () => {
@@ -47,5 +47,31 @@ describe('direction controls typed in a name', () => {
   it('never lets a name close the isolate it is put in', () => {
     expect(isolateName('A\u2069\u202E1')).toBe('\u2068A\u202E1\u2069');
     expect(isolateLtr('\u2067B-12')).toBe('\u2066\u2067B-12\u2069\u2069');
+  });
+});
+
+describe('translators of several namespaces', () => {
+  it('build the language’s plural rules once between them', async () => {
+    vi.resetModules();
+    const Original = Intl.PluralRules;
+    let built = 0;
+    class Counted extends Original {
+      constructor(...args: ConstructorParameters<typeof Intl.PluralRules>) {
+        super(...args);
+        built += 1;
+      }
+    }
+    const put = (rules: unknown) => Object.defineProperty(Intl, 'PluralRules', { value: rules, configurable: true, writable: true });
+    put(Counted);
+    try {
+      const [{ loadCatalog }, fresh] = await Promise.all([import('./catalogs'), import('./translate')]);
+      await loadCatalog('fr');
+      expect(fresh.translatorFor('fr', 'desktop.status')('selection', { count: 2 })).toBe('2 sélectionnés');
+      expect(fresh.translatorFor('fr', 'desktop')('status.selection', { count: 3 })).toBe('3 sélectionnés');
+      expect(fresh.translatorFor('fr')('desktop.status.selection', { count: 1 })).toBe('1 sélectionné');
+      expect(built).toBe(1);
+    } finally {
+      put(Original);
+    }
   });
 });

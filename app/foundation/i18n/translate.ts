@@ -2,7 +2,7 @@
 // (failure texts, status messages) and for screens (`useTexts`). A text put into a message that holds
 // direction controls (a name typed with an override) is isolated, so it turns around nothing else of
 // the sentence.
-import { createTranslator, type AbstractIntlMessages } from 'use-intl/core';
+import { _createCache, _createIntlFormatters, createTranslator, type AbstractIntlMessages } from 'use-intl/core';
 import { balanceIsolates, isolateUserText } from '../../../common/bidi-isolation';
 import { catalogFor, loadedCatalog } from './catalogs';
 import { businessTimeZone, type Locale } from './locale';
@@ -16,6 +16,15 @@ export interface Translate {
 }
 
 const cache = new Map<string, Translate>();
+
+/**
+ * One store of compiled messages and of the browser's number, date and plural formatters for every
+ * translator: each namespace's translator would otherwise compile and build its own, again, at the
+ * first text it formats (a screen drawn for the first time formats texts of several namespaces).
+ * Entries are keyed by the message's text and the formatter's language and options.
+ */
+const intlCache = _createCache();
+const intlFormatters = _createIntlFormatters(intlCache);
 
 /** Whether the dotted path leads to a message (a text), not to a record or nothing. */
 export function isMessage(locale: Locale, path: string): boolean {
@@ -39,6 +48,8 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
       locale,
       messages: catalogFor(locale) as unknown as AbstractIntlMessages,
       timeZone: businessTimeZone,
+      _cache: intlCache,
+      _formatters: intlFormatters,
       ...(namespace ? { namespace: namespace as never } : {}),
     }) as unknown as { (key: string, values?: MessageValues): string; has(key: string): boolean };
     const base = namespace ? `${namespace}.` : '';

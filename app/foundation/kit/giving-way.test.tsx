@@ -34,6 +34,7 @@ function observeRooms() {
       observe() {
         calls.push(() => this.call());
       }
+      unobserve() {}
       disconnect() {}
     },
   );
@@ -62,14 +63,34 @@ describe('a row that gives way', () => {
     expect(giving()).toBe('2');
   });
 
-  it('measures again, before its next paint, what it holds later', () => {
+  it('measures again, before its next paint, what it holds later, asking for no layout of its own', () => {
     layOut();
     const browser = observeRooms();
     const { rerender } = render(<Row holds="a" />);
     browser.laidOut();
     expect(giving()).toBe('0');
     room = 200;
+    reads = 0;
     rerender(<Row holds="a b c" />);
+    expect(reads).toBe(0);
+    browser.laidOut();
+    expect(giving()).toBe('1');
+  });
+
+  it('lets go of a step taken for what it held before', () => {
+    layOut();
+    const browser = observeRooms();
+    room = 200;
+    const { rerender } = render(<Row holds="a b c" />);
+    browser.laidOut();
+    expect(giving()).toBe('1');
+    room = 1000;
+    rerender(<Row holds="a" />);
+    browser.laidOut();
+    room = 200;
+    rerender(<Row holds="a b c" />);
+    expect(giving()).toBe('0');
+    browser.laidOut();
     expect(giving()).toBe('1');
   });
 

@@ -21,30 +21,32 @@ export function nextGivingStep(giving: number, last: number, room: number, drawn
  * a label is never drawn cut. The row must draw on one line what it holds at every step but the
  * last, its pieces kept whole, for its overflow to be measured.
  *
- * Its first measure waits for the observer of its room, which the browser calls once the window is
- * laid out and before it paints: the row's first drawing asks for no layout of its own, and a step
- * found there is drawn at once, still before the paint.
+ * Its measures wait for the observer of its room, which the browser calls once the window is laid
+ * out and before it paints: the row's first drawing, and a drawing of what it holds anew, ask for no
+ * layout of their own (the page around the row may have much still to lay out, a list's new rows
+ * say), and a step found there is drawn at once, still before the paint. Only the steps taken one
+ * after another measure as they are drawn. A measure that keeps the step draws nothing again.
  */
 export function useGivingWay<Element extends HTMLElement = HTMLDivElement>(holds: string, last: number): [RefObject<Element | null>, number] {
   const row = useRef<Element | null>(null);
   const needs = useRef<number[]>([]);
   const [state, setState] = useState<{ holds: string; giving: number }>({ holds, giving: 0 });
   const giving = state.holds === holds ? state.giving : 0;
-  const latest = useRef({ holds, last });
-  latest.current = { holds, last };
+  // What the drawing the page holds drew: a measure finds its step from it.
+  const latest = useRef({ holds, last, giving, kept: state });
+  latest.current = { holds, last, giving, kept: state };
   // The observer of the row's room; `fresh` in the drawing that started it, which leaves the row's
   // first measure to the observer's first call.
   const watching = useRef<{ element: Element; observer: ResizeObserver; fresh: boolean } | null>(null);
   const measure = useCallback(() => {
     const element = row.current;
     if (!element) return;
-    const { holds: holding, last: furthest } = latest.current;
-    setState((current) => {
-      const at = current.holds === holding ? current.giving : 0;
-      needs.current[at] = element.scrollWidth;
-      const next = nextGivingStep(at, furthest, element.clientWidth, element.scrollWidth, needs.current);
-      return next === current.giving && current.holds === holding ? current : { holds: holding, giving: next };
-    });
+    const { holds: holding, last: furthest, giving: at, kept } = latest.current;
+    const drawn = element.scrollWidth;
+    needs.current[at] = drawn;
+    const next = nextGivingStep(at, furthest, element.clientWidth, drawn, needs.current);
+    // A step kept for what the row held before is let go too, lest it come back with that.
+    if (next !== at || (kept.holds !== holding && kept.giving !== 0)) setState({ holds: holding, giving: next });
   }, []);
   // The row's room is watched from the drawing that first shows the row (a row may come later).
   useLayoutEffect(() => {
@@ -67,8 +69,17 @@ export function useGivingWay<Element extends HTMLElement = HTMLDivElement>(holds
     },
     [],
   );
+  // What the row holds anew is measured by the observer, asked to call once more after the next layout.
+  const measuredHolds = useRef(holds);
   useLayoutEffect(() => {
-    if (!watching.current?.fresh) measure();
+    const watch = watching.current;
+    const anew = measuredHolds.current !== holds;
+    measuredHolds.current = holds;
+    if (watch?.fresh) return;
+    if (anew && watch) {
+      watch.observer.unobserve(watch.element);
+      watch.observer.observe(watch.element);
+    } else measure();
   }, [holds, giving, last, measure]);
   return [row, giving];
 }

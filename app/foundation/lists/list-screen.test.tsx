@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useGridState } from '../grid/grid-state';
 import type { GridColumn } from '../grid/columns';
 import { setLocale } from '../prefs/preferences';
@@ -90,5 +90,34 @@ describe('the frame of a list tab', () => {
     act(() => result.current.list.grid.setSelection({ ids: new Set(['1', '2', '3'].slice(0, selected)), focus: 0, anchor: 0 }));
     expect(result.current.list.selected).toBe(selected);
     expect(result.current.commands.selectionSummary).toBe(text);
+  });
+});
+
+describe("a list tab's other reads", () => {
+  it('are asked with page 1 as its first drawing begins, once', async () => {
+    const client = testQueryCache();
+    const asked: string[] = [];
+    const fetchPage = vi.fn(async () => (asked.push('page'), { count: 0, results: [] as Row[] }));
+    const figures = vi.fn(async () => (asked.push('figures'), { total: 3 }));
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    // What had been asked when the first drawing's effects ran (where the screen's own queries would ask).
+    let askedByEffects: string[] = [];
+    const { rerender } = renderHook(
+      () => {
+        const grid = useGridState<Row>('test.list-screen', columns);
+        useListScreen<Row>({
+          grid,
+          queryKey: ['things', '9'],
+          fetchPage,
+          alsoReads: [(cache) => cache.prefetchQuery({ queryKey: ['figures', '9'], queryFn: figures })],
+        });
+        useEffect(() => void (askedByEffects = [...asked]), []);
+      },
+      { wrapper },
+    );
+    expect(askedByEffects).toEqual(['page', 'figures']);
+    rerender();
+    await waitFor(() => expect(client.getQueryData(['figures', '9'])).toEqual({ total: 3 }));
+    expect(figures).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,8 @@
 // clipboard, the count of selected rows, and the tab commands every list answers the same way.
 // The screen keeps its grid state (its columns may read what the rows bring) and adds its own
 // commands, filters and dialogs.
-import type { QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import type { ListPage } from '../api/client';
 import { translatorFor } from '../i18n/translate';
 import { numberText } from '../format/numbers';
@@ -19,6 +20,8 @@ export interface ListScreenOptions<Row, Summary> {
   queryKey: QueryKey;
   /** Reads one page (100 rows) of the list as the key says. */
   fetchPage: (page: number) => Promise<ListPage<Row, Summary>>;
+  /** The screen's other reads (its filters' choices, its strip's figures), each asked of the cache as its prefetch: asked with page 1, as the list's first drawing begins. */
+  alsoReads?: readonly ((cache: QueryClient) => Promise<void>)[];
 }
 
 export interface ListCommandOptions {
@@ -30,9 +33,13 @@ export interface ListCommandOptions {
   find?: boolean;
 }
 
-export function useListScreen<Row, Summary = unknown>({ grid, queryKey, fetchPage }: ListScreenOptions<Row, Summary>) {
+export function useListScreen<Row, Summary = unknown>({ grid, queryKey, fetchPage, alsoReads = [] }: ListScreenOptions<Row, Summary>) {
   const locale = useLocale();
+  const client = useQueryClient();
   const rows = usePagedListRows<Row, Summary>(queryKey, fetchPage);
+  // Not once the first drawing is on screen, as the screen's own queries would: with page 1, they
+  // are answered together. Those queries then find them under way (or answered, or held fresh).
+  useState(() => alsoReads.forEach((read) => void read(client)));
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const now = useListNow({ focused, rows, grid, copy });
   const selected = grid.selection.ids.size;

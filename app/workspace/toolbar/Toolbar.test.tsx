@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { permits } from '../../foundation/account/rights';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -172,7 +172,9 @@ describe('a toolbar short of room', () => {
   });
 
   it('draws the tab’s actions by their icons, named by their labels, never a cut label', () => {
-    // The row is measured as needing more room than it has until its actions have given way.
+    // The row is measured as needing more room than it has until its actions have given way, as it
+    // draws (with no observer of its room, the row measures itself in each drawing).
+    vi.stubGlobal('ResizeObserver', undefined);
     const toolbarOf = (element: Element) => element.getAttribute('role') === 'toolbar';
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
       configurable: true,
@@ -205,6 +207,7 @@ describe('a toolbar short of room', () => {
       expect(screen.getByRole('button', { name: 'Relancer' }).textContent).toBe('Relancer');
       expect(screen.getByRole('button', { name: 'Imprimer' }).textContent).toBe('Imprimer');
     } finally {
+      vi.unstubAllGlobals();
       delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
       delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
     }

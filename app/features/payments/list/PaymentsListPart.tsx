@@ -28,7 +28,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
-import { useBuildingFilterChoices } from '../../units/shared';
+import { buildingChoices, useBuildingFilterChoices } from '../../units/shared';
 import { paymentFigures, paymentQuery } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
@@ -87,6 +87,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     grid,
     queryKey: ['payments', residenceId, query],
     fetchPage: (page) => readPaymentsPage(query, page),
+    alsoReads: [(asked) => asked.prefetchQuery(paymentFigures(residenceId)), (asked) => asked.prefetchQuery(buildingChoices(residenceId))],
   });
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [failure, setFailure] = useState<string | null>(null);

@@ -76,7 +76,12 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const columns = useMemo(() => unitColumns(root, locale, seesBalance), [root, locale, seesBalance]);
   const grid = useGridState('units', columns);
   const query = unitListQuery(filters, grid.ordering('reference'));
-  const frame = useListScreen<UnitRow, UnitsSummary>({ grid, queryKey: unitListKey(residenceId, query), fetchPage: (page) => readUnitsPage(query, page) });
+  const frame = useListScreen<UnitRow, UnitsSummary>({
+    grid,
+    queryKey: unitListKey(residenceId, query),
+    fetchPage: (page) => readUnitsPage(query, page),
+    alsoReads: [(asked) => asked.prefetchQuery(countedBuildings(residenceId)), (asked) => asked.prefetchQuery(allUnitTypeChoices(residenceId))],
+  });
   const buildings = useQuery(countedBuildings(residenceId));
   const types = useQuery(allUnitTypeChoices(residenceId));
   const { rows, paneOpen, copy, search, focused, onFocused } = frame;
