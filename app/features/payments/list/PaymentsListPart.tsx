@@ -11,17 +11,15 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
   ContextMenuSeparator,
   DetailPaneLayout,
   ErrorStrip,
-  ListSearchField,
   PaneNothingSelected,
   StatusStrip,
-  SubBar,
   focusActiveGrid,
   showMessage,
   useLocale,
@@ -37,7 +35,7 @@ import { paymentColumns } from './payment-columns';
 import { paymentFiltersOf, paymentsQuery, paymentYearChoices, type PaymentFilters } from './payment-filters';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
 import { readPaymentsPage } from './payment-lists';
-import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { PaymentsPartBar } from './payments-list-pieces';
 import { exportPayments } from './payments-export';
 
 function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceId: string }) {
@@ -185,25 +183,21 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dp-muted">
-            {d('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
-        <PaymentsPartTabs tabKey={tabKey} part="payments" />
-        {folding.pieces}
-        <ListSearchField
-          inputRef={search}
-          value={filters.search}
-          onSearch={(text) => setFilters({ search: text })}
-          placeholder={d('search')}
-          label={list('search.label')}
-          width={220}
-        />
-      </SubBar>
+      <PaymentsPartBar
+        tabKey={tabKey}
+        part="payments"
+        folding={folding}
+        rows={rows}
+        countText={(values) => d('count', values)}
+        search={{
+          inputRef: search,
+          value: filters.search,
+          onSearch: (text) => setFilters({ search: text }),
+          placeholder: d('search'),
+          label: list('search.label'),
+          width: 220,
+        }}
+      />
       <ErrorStrip
         text={failure ?? alert.text}
         onClose={() => {

@@ -7,19 +7,9 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  ErrorStrip,
-  ListSearchField,
-  StatusStrip,
-  SubBar,
-  focusActiveGrid,
-  useLocale,
-} from '../../../foundation/kit';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, StatusStrip, focusActiveGrid, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
@@ -32,7 +22,7 @@ import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipt
 import { ReceiptPane } from '../receipts/ReceiptPane';
 import { paymentYearChoices } from './payment-filters';
 import { partFiltersSetter } from './payment-list-model';
-import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { PaymentsPartBar } from './payments-list-pieces';
 
 export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
@@ -130,25 +120,21 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dp-muted">
-            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
-        <PaymentsPartTabs tabKey={tabKey} part="receipts" />
-        {folding.pieces}
-        <ListSearchField
-          inputRef={search}
-          value={filters.search}
-          onSearch={(text) => setFilters({ search: text })}
-          placeholder={r('search.placeholder')}
-          label={r('search.label')}
-          width={220}
-        />
-      </SubBar>
+      <PaymentsPartBar
+        tabKey={tabKey}
+        part="receipts"
+        folding={folding}
+        rows={rows}
+        countText={(values) => r('count', values)}
+        search={{
+          inputRef: search,
+          value: filters.search,
+          onSearch: (text) => setFilters({ search: text }),
+          placeholder: r('search.placeholder'),
+          label: r('search.label'),
+          width: 220,
+        }}
+      />
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
         state={grid}

@@ -7,9 +7,8 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
-import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -17,9 +16,7 @@ import {
   ContextMenuSeparator,
   DetailPaneLayout,
   ErrorStrip,
-  ListSearchField,
   StatusStrip,
-  SubBar,
   focusActiveGrid,
   showMessage,
   useLocale,
@@ -30,7 +27,7 @@ import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
-import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { PaymentsPartBar } from './payments-list-pieces';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
 import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/api';
 import { refundColumns } from '../refunds/refund-columns';
@@ -157,25 +154,21 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dp-muted">
-            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
-        <PaymentsPartTabs tabKey={tabKey} part="refunds" />
-        {folding.pieces}
-        <ListSearchField
-          inputRef={search}
-          value={filters.search}
-          onSearch={(text) => setFilters({ search: text })}
-          placeholder={r('search.placeholder')}
-          label={r('search.label')}
-          width={200}
-        />
-      </SubBar>
+      <PaymentsPartBar
+        tabKey={tabKey}
+        part="refunds"
+        folding={folding}
+        rows={rows}
+        countText={(values) => r('count', values)}
+        search={{
+          inputRef: search,
+          value: filters.search,
+          onSearch: (text) => setFilters({ search: text }),
+          placeholder: r('search.placeholder'),
+          label: r('search.label'),
+          width: 200,
+        }}
+      />
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
         state={grid}
