@@ -11,7 +11,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
@@ -35,7 +35,7 @@ import { paymentColumns } from './payment-columns';
 import { paymentFiltersOf, paymentsQuery, paymentYearChoices, type PaymentFilters } from './payment-filters';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
 import { readPaymentsPage } from './payment-lists';
-import { PaymentsPartBar } from './payments-list-pieces';
+import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { exportPayments } from './payments-export';
 
 function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceId: string }) {
@@ -109,13 +109,11 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     const key = filter.key as keyof PaymentFilters;
     return { ...filter, key, value: filters[key], onChange: (value: string) => setFilters({ [key]: value }) };
   });
-  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
-  const folding = useFoldingFilters({
+  const barFilters: PaymentsPartBarProps['filters'] = {
     filters: filterBar,
     steps: filtersInBar,
     onClear: (cleared) => setFilters(cleared),
-    holds: partCounts,
-  });
+  };
 
   const mayRecord = payment.mayRecord;
   const actionsOf = (row: Payment): PaymentActionRuns => paymentActionRuns(row, payment);
@@ -186,7 +184,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
       <PaymentsPartBar
         tabKey={tabKey}
         part="payments"
-        folding={folding}
+        filters={barFilters}
         rows={rows}
         countText={(values) => d('count', values)}
         search={{

@@ -1,17 +1,15 @@
 // The receipts part of the payments tab: the numbered register of receipts, with its filters (kept in
 // the tab's view) and counts; each receipt opens in its own tab or prints from here.
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { Banknote } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, StatusStrip, focusActiveGrid, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
-import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { openPayment, openReceipt } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
@@ -22,7 +20,7 @@ import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipt
 import { ReceiptPane } from '../receipts/ReceiptPane';
 import { paymentYearChoices } from './payment-filters';
 import { partFiltersSetter } from './payment-list-model';
-import { PaymentsPartBar } from './payments-list-pieces';
+import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 
 export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
@@ -78,9 +76,8 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
   // Short of room, the state goes into the other filters' menu first, then the kind and the year.
-  const folding = useFoldingFilters({
+  const barFilters: PaymentsPartBarProps['filters'] = {
     filters: [
       {
         key: 'year',
@@ -115,15 +112,14 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
       },
     ],
     onClear: (cleared) => setFilters(cleared),
-    holds: partCounts,
-  });
+  };
 
   const main = (
     <>
       <PaymentsPartBar
         tabKey={tabKey}
         part="receipts"
-        folding={folding}
+        filters={barFilters}
         rows={rows}
         countText={(values) => r('count', values)}
         search={{

@@ -1,6 +1,5 @@
 // The waiting cheques part of the payments tab: the cheques handed over before their date, which of
 // them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { BadgeCheck, CircleSlash } from 'lucide-react';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
@@ -8,7 +7,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
@@ -21,7 +20,6 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { openPayment } from '../openers';
@@ -29,7 +27,7 @@ import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '.
 import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
 import { readWaitingChequesPage } from './payment-lists';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
-import { PaymentsPartBar } from './payments-list-pieces';
+import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { waitingChequeColumns } from './waiting-cheque-columns';
 import { WaitingChequePane } from './WaitingChequePane';
 
@@ -111,9 +109,8 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   const anySet = anyFilterSet(filters);
-  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
   // Short of room, the building goes into the other filters' menu first, then the cheques' state.
-  const folding = useFoldingFilters({
+  const barFilters: PaymentsPartBarProps['filters'] = {
     filters: [
       {
         key: 'can_be_cashed',
@@ -133,15 +130,14 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
       },
     ],
     onClear: (cleared) => setFilters(cleared),
-    holds: partCounts,
-  });
+  };
 
   const main = (
     <>
       <PaymentsPartBar
         tabKey={tabKey}
         part="waiting"
-        folding={folding}
+        filters={barFilters}
         rows={rows}
         countText={(values) => w('count', values)}
         search={{
