@@ -1,10 +1,12 @@
 // Right-to-left and layout of the interface kit, measured in the real browser in both directions:
 // menu shortcuts in one column at the rows' end, the bell's badge at its corner, a residence name
-// in the other script lined up with its city, and home panel titles whole at 1280 px.
+// in the other script lined up with its city, home panel titles whole at 1280 px and home's row names
+// in the other script on the window's side.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { E2E_PASSWORD as password, freshDataFolder, signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { onService } from './signin-window-support.js';
 
 let run: SignedInWindow | null = null;
@@ -113,6 +115,32 @@ describe('kit geometry in both directions', () => {
       );
       expect(
         titles.filter(({ cut, overlaps }) => cut || overlaps),
+        locale,
+      ).toEqual([]);
+    }
+  });
+
+  it("starts home's row names in the other script on the window's side, in Arabic and in French", async () => {
+    run = await signedInMainWindow({ prepare: (seeded, residenceId) => fillDemoResidence(seeded.ctx.db, seeded.ctx.clock, residenceId, { units: 30 }) });
+    for (const locale of ['ar', 'fr'] as const) {
+      await useLanguage(run, locale);
+      await run.main.locator('.dh-row__main[dir="auto"]').first().waitFor();
+      // Where each whole name's text starts against its own box's start: the start of the window's direction.
+      const gaps = await run.main.evaluate((rtl) => {
+        const range = document.createRange();
+        return [...document.querySelectorAll<HTMLElement>('.dh-row__main[dir="auto"]')]
+          .filter((name) => name.clientWidth > 0 && name.scrollWidth <= name.clientWidth)
+          .map((name) => {
+            range.selectNodeContents(name);
+            const text = range.getBoundingClientRect();
+            const box = name.getBoundingClientRect();
+            return { name: name.textContent, gap: Math.round(rtl ? box.right - text.right : text.left - box.left) };
+          });
+      }, locale === 'ar');
+      // The demo residence names its people in Latin letters: Arabic rows hold them.
+      expect(gaps.length, locale).toBeGreaterThan(0);
+      expect(
+        gaps.filter(({ gap }) => Math.abs(gap) > 1),
         locale,
       ).toEqual([]);
     }

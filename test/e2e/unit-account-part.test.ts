@@ -130,6 +130,9 @@ describe('the account part of a unit’s record', () => {
         for (const [index, item] of before.entries()) {
           expect(await digitsOf(items.locator(`[role="row"][aria-rowindex="${index + 2}"]`))).toContain(shown(item.owed - item.paid));
         }
+        // A few debts show whole: the grid takes their room and draws no scroll bar.
+        expect(before.length).toBeLessThanOrEqual(6);
+        expect(await items.locator('.dk-grid__body').evaluate((body) => body.scrollHeight - body.clientHeight), `${before.length} debts`).toBe(0);
         await checkAccessibility(main, `unit account part ${locale}`);
         await screenshot(main, `unit-account-part-${locale}`);
 

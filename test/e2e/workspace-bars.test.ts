@@ -76,46 +76,50 @@ async function pressOnLayout(key: string, code: string, keyCode: number, modifie
 const zoom = () => main.evaluate(() => document.documentElement.style.getPropertyValue('zoom'));
 const focusedId = () => main.evaluate(() => document.activeElement?.id ?? '');
 
-/**
- * Moves down the open menu, one entry at a time, until the focused entry shows `label`. A press
- * that lands while the menu is still taking focus moves nothing, so a step that changed nothing
- * within a short wait presses again rather than waiting forever.
- */
+/** Waits until an entry of the menu just opened has the focus: a key pressed before moves nothing. */
+async function menuEntryFocused(): Promise<void> {
+  await main.waitForFunction(() => document.activeElement?.matches('[role="menu"] [role^="menuitem"]') === true);
+}
+
+/** Moves down the open menu, one entry at a time, until the focused entry shows `label`; each step waits for the focus to move. */
 async function downTo(label: string): Promise<void> {
+  await menuEntryFocused();
   for (let step = 0; step < 30; step += 1) {
-    const marked = await main.evaluate((wanted) => {
-      const active = document.activeElement;
-      if ((active?.textContent ?? '').includes(wanted) && active?.closest('[role="menu"]')) return null;
-      active?.setAttribute('data-test-was-focused', '');
-      return true;
+    const focused = await main.evaluate((wanted) => {
+      const active = document.activeElement!;
+      if ((active.textContent ?? '').includes(wanted)) return null;
+      active.setAttribute('data-test-was-focused', '');
+      return active.textContent;
     }, label);
-    if (marked === null) return;
+    if (focused === null) return;
     await main.keyboard.press('ArrowDown');
     await main
-      .waitForFunction(() => document.activeElement !== null && !document.activeElement.hasAttribute('data-test-was-focused'), undefined, { timeout: 2_000 })
-      .catch(() => undefined);
+      .waitForFunction(() => document.activeElement?.matches('[role="menu"] [role^="menuitem"]:not([data-test-was-focused])') === true, undefined, {
+        timeout: 10_000,
+      })
+      .catch(() => {
+        throw new Error(`no menu entry ${label} after ${focused}`);
+      });
     await main.evaluate(() => document.querySelectorAll('[data-test-was-focused]').forEach((element) => element.removeAttribute('data-test-was-focused')));
   }
   throw new Error(`no menu entry ${label}`);
 }
 
 /**
- * F10 takes the menu bar, its File menu focused. Right after a menu's entry has run, the press can
- * land while the closing menu still hands the focus back, and moves nothing: it is pressed again.
+ * F10 takes the menu bar, its File menu focused. A menu whose entry has just run hands the focus
+ * back (to its trigger, or to the tab when its entry opened a dialog) a moment after it is gone: F10
+ * is pressed once that is done, so the focus it gives stays.
  */
 async function menuBarByF10(): Promise<void> {
-  for (let tries = 0; tries < 5; tries += 1) {
-    await main.keyboard.press('F10');
-    const taken = await main
-      .waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'file', undefined, { timeout: 2_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (taken) return;
-    await main.keyboard.press('Escape');
-  }
-  throw new Error('F10 never took the menu bar');
+  await main.waitForFunction(
+    () =>
+      document.querySelector('[role="menu"], dialog[open]') === null &&
+      document.activeElement !== null &&
+      document.activeElement !== document.body &&
+      document.activeElement.closest('[role="menu"]') === null,
+  );
+  await main.keyboard.press('F10');
+  await main.waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'file');
 }
 
 describe('the main window’s bars, end to end', () => {
@@ -239,7 +243,6 @@ describe('the main window’s bars, end to end', () => {
     await main.keyboard.press('End');
     await main.waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'help');
     await main.keyboard.press('ArrowDown');
-    await main.waitForFunction(() => document.activeElement?.closest('[role="menu"]') !== null);
     await downTo('اختصارات لوحة المفاتيح');
     await main.keyboard.press('Enter');
     await main.locator('dialog[open]').getByRole('row').first().waitFor();
@@ -251,7 +254,6 @@ describe('the main window’s bars, end to end', () => {
       await main.keyboard.press('ArrowLeft');
       await main.waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'view');
       await main.keyboard.press('Enter');
-      await main.waitForFunction(() => document.activeElement?.closest('[role="menu"]') !== null);
       await downTo('شريط الأدوات');
       await main.keyboard.press('Enter');
       await main.getByRole('toolbar').waitFor({ state: pass === 0 ? 'detached' : 'visible' });

@@ -2,7 +2,7 @@
 // that money pays oldest first, the ledger by year, kind and search with its totals, and a detail
 // pane of the chosen line, the last notices and the opening history. The part writes nothing: the
 // notice and correction dialogs do, and refresh what it shows.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitNotice } from '../../../../common/contract/notices';
 import type { UnitAccountLine } from '../../../../common/contract/unit-account';
@@ -39,6 +39,9 @@ export interface UnitAccountPartProps {
   /** The part's own commands for its tab (the copy of the focused line), merged by the record. */
   onCommands: (commands: ListPartCommands) => void;
 }
+
+/** The debts the grid shows whole: fewer take only their own room, more scroll in it. */
+const itemRowsShown = 6;
 
 export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountPartProps) {
   const locale = useLocale();
@@ -95,7 +98,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
           title={t('syndics.unitAccounts.account.items.title')}
           trailing={items && <span className="dh-muted">{t('syndics.unitAccounts.account.balance.openCount', { count: openDebtCount(items) })}</span>}
         />
-        <div className="ac-account-items__grid">
+        <div className="ac-account-items__grid" style={{ '--ac-item-rows': Math.min(items?.length ?? 0, itemRowsShown) } as CSSProperties}>
           <DataGrid
             state={itemsGrid}
             rows={rowsFromArray(items, { loading: account.isPending && !account.isError, error: account.error, refresh: () => void account.refetch() })}

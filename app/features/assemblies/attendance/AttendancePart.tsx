@@ -44,7 +44,7 @@ import {
 } from '../api';
 import { counted } from '../assembly-pieces';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-model';
-import { countFigure, LinesFrame, useLineCommands } from '../invitations/lines-frame';
+import { countFigure, LinesFrame, unitOwnerColumns, useLineCommands } from '../invitations/lines-frame';
 import { openPaper, paperKindText } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
 import { ScansDialog } from '../scans/ScansDialog';
@@ -89,30 +89,7 @@ function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<Assemb
   const t = translatorFor(locale, 'syndics.assemblies.attendance');
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const columns: GridColumn<AssemblyUnitLine>[] = [
-    {
-      id: 'unit',
-      header: t('column.unit'),
-      minWidth: 70,
-      width: 100,
-      priority: 1,
-      sortField: 'unit_reference',
-      cell: (row) => (
-        <span dir="ltr" className="dk-mono">
-          {row.unit.reference}
-        </span>
-      ),
-      text: (row) => row.unit.reference,
-    },
-    {
-      id: 'owner',
-      header: t('column.owner'),
-      minWidth: 120,
-      width: 220,
-      priority: 1,
-      sortField: 'owner_name',
-      cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>,
-      text: (row) => row.owner_name || '—',
-    },
+    ...unitOwnerColumns(locale),
     {
       id: 'attendance',
       header: t('column.attendance'),

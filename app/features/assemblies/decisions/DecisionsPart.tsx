@@ -3,7 +3,6 @@
 // assembly; the selected decision's whole text under the grid; the signed minutes in an aside. The
 // service renumbers the decisions; the part sends the new position and reads the list again.
 import { useMemo, useState } from 'react';
-import { Pencil, Plus, X } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AgendaPoint, Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
@@ -13,9 +12,10 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
+import { ConfirmDialog, ErrorStrip, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
 import { assemblyDecisions, changeDecision, refreshAssemblies, removeDecision, useAssemblyWrites } from '../api';
-import { MoveButtons, MoveMenuItems, useMoveCommands } from '../move-commands';
+import { useMoveCommands } from '../move-commands';
+import { OrderedListBar, orderedColumns, orderedRowActions, type OrderedCommands } from '../ordered-list-pieces';
 import { DecisionDialog } from './DecisionDialog';
 import { pointColumnText, pointOfDecision, resultOf } from './decision-model';
 import { MinutesAside } from './MinutesAside';
@@ -30,29 +30,7 @@ function decisionColumns(locale: Locale, agenda: readonly AgendaPoint[]): GridCo
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const resultText = (row: Decision) => t(`result.${resultOf(row.result)}`);
   return [
-    {
-      id: 'position',
-      header: desktop('column.number'),
-      minWidth: 40,
-      width: 50,
-      priority: 1,
-      align: 'end',
-      cell: (row) => numberText(row.position, locale),
-      text: (row) => String(row.position),
-    },
-    {
-      id: 'text',
-      header: t('dialog.text'),
-      minWidth: 180,
-      width: 520,
-      priority: 1,
-      cell: (row) => (
-        <span dir="auto" className="da-one-line">
-          {row.text}
-        </span>
-      ),
-      text: (row) => row.text,
-    },
+    ...orderedColumns<Decision>(locale, { header: t('dialog.text'), minWidth: 180, width: 520 }),
     {
       id: 'result',
       header: t('dialog.result'),
@@ -116,6 +94,16 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
     showMessage(t('removed'));
   };
   const edit = (decision: Decision | undefined) => decision && setDialog({ decision });
+  const commands: OrderedCommands<Decision> = {
+    mayChange,
+    busy: writes.busy,
+    moves,
+    texts: { add: t('add'), edit: t('edit'), remove: t('remove'), select: desktop('selectDecision') },
+    add: () => setDialog({ decision: null }),
+    edit,
+    remove: setRemoving,
+    editShortcut: true,
+  };
   const point = selected ? pointOfDecision(selected, assembly.agenda) : undefined;
   const failure = strip.text ?? (writes.error ? errorText(writes.error, root) : null);
   const figures = t('figures', {
@@ -127,26 +115,7 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
   return (
     <div className="da-part da-decisions">
       <div className="da-decisions__main">
-        <div className="da-part-bar">
-          {mayChange && (
-            <div className="da-part-bar__items">
-              <Button tone="primary" onClick={() => setDialog({ decision: null })}>
-                <Plus size={16} aria-hidden />
-                {t('add')}
-              </Button>
-              <Button title={selected ? undefined : desktop('selectDecision')} onClick={() => edit(selected)}>
-                <Pencil size={16} aria-hidden />
-                {t('edit')}
-              </Button>
-              <MoveButtons moves={moves} item={selected} />
-              <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}>
-                <X size={16} aria-hidden />
-                {t('remove')}
-              </Button>
-            </div>
-          )}
-          <span className="dh-muted da-part-bar__end">{figures}</span>
-        </div>
+        <OrderedListBar commands={commands} selected={selected} end={figures} />
         <ErrorStrip
           text={failure}
           onClose={() => {
@@ -155,30 +124,7 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
           }}
         />
         <div className="da-decisions__grid">
-          <DataGrid
-            state={grid}
-            rows={rows}
-            label={t('title')}
-            rowId={(row) => row.id}
-            empty={t('empty')}
-            {...(mayChange
-              ? {
-                  onOpen: (row: Decision) => edit(row),
-                  rowMenu: (row: Decision) => (
-                    <>
-                      <ContextMenuItem shortcut="open" onSelect={() => edit(row)}>
-                        {t('edit')}
-                      </ContextMenuItem>
-                      <MoveMenuItems moves={moves} item={row} />
-                      <ContextMenuSeparator />
-                      <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>
-                        {t('remove')}
-                      </ContextMenuItem>
-                    </>
-                  ),
-                }
-              : {})}
-          />
+          <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => row.id} empty={t('empty')} {...orderedRowActions(commands)} />
         </div>
         {selected && (
           <section className="da-decisions__detail" aria-label={t('number', { n: numberText(selected.position, locale) })}>

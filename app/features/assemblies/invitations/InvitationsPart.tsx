@@ -25,7 +25,7 @@ import { openPaper, languageName, paperKindText } from '../papers/PapersPart';
 import { openDeliveryList, producePaper } from '../papers/paper-producer';
 import { AddUnitDialog } from './AddUnitDialog';
 import { HandOverDialog } from './HandOverDialog';
-import { countFigure, LinesFrame, useLineCommands } from './lines-frame';
+import { countFigure, LinesFrame, unitOwnerColumns, useLineCommands } from './lines-frame';
 import {
   actingLineIds,
   anyLineFilter,
@@ -64,30 +64,7 @@ function lineColumns(locale: Locale): GridColumn<AssemblyUnitLine>[] {
   const t = translatorFor(locale, 'syndics.assemblies.invitations');
   const desktop = translatorFor(locale, 'desktop.assemblies');
   return [
-    {
-      id: 'unit',
-      header: t('column.unit'),
-      minWidth: 70,
-      width: 100,
-      priority: 1,
-      sortField: 'unit_reference',
-      cell: (row) => (
-        <span dir="ltr" className="dk-mono">
-          {row.unit.reference}
-        </span>
-      ),
-      text: (row) => row.unit.reference,
-    },
-    {
-      id: 'owner',
-      header: t('column.owner'),
-      minWidth: 120,
-      width: 220,
-      priority: 1,
-      sortField: 'owner_name',
-      cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>,
-      text: (row) => row.owner_name || '—',
-    },
+    ...unitOwnerColumns(locale),
     {
       id: 'given',
       header: t('column.given'),

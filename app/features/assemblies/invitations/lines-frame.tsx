@@ -27,6 +27,37 @@ import {
 } from '../../../foundation/kit';
 import { openUnit } from '../../units';
 
+/** The unit and owner columns both parts' grids open with, sorted by the service. */
+export function unitOwnerColumns(locale: Locale): GridColumn<AssemblyUnitLine>[] {
+  const t = translatorFor(locale, 'syndics.assemblies.invitations');
+  return [
+    {
+      id: 'unit',
+      header: t('column.unit'),
+      minWidth: 70,
+      width: 100,
+      priority: 1,
+      sortField: 'unit_reference',
+      cell: (row) => (
+        <span dir="ltr" className="dk-mono">
+          {row.unit.reference}
+        </span>
+      ),
+      text: (row) => row.unit.reference,
+    },
+    {
+      id: 'owner',
+      header: t('column.owner'),
+      minWidth: 120,
+      width: 220,
+      priority: 1,
+      sortField: 'owner_name',
+      cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>,
+      text: (row) => row.owner_name || '—',
+    },
+  ];
+}
+
 /** A count of the lines' summary as the strip shows it: "Lots : 12" (a missing count reads 0). */
 export function countFigure(label: string, count: number | undefined, locale: Locale, tone?: StripFigure['tone']): StripFigure {
   return { text: `${label} : ${numberText(count ?? 0, locale)}`, tone };

@@ -9,10 +9,9 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { anyFilterSet, type Choice, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, type Choice, useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Button,
   ContextMenuItem,
@@ -26,7 +25,6 @@ import {
   PaneNothingSelected,
   PaneWithButtons,
   StatusStrip,
-  SubBar,
   focusActiveGrid,
   showMessage,
   useLocale,
@@ -186,14 +184,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
   });
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="de-muted">
-            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => r('count', figures)} countClass="de-muted" bar={folding.bar}>
         <ExpensesPartTabs tabKey={tabKey} part="refunds" />
         {folding.pieces}
         <ListSearchField
@@ -204,7 +195,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
           label={r('search.label')}
           width={220}
         />
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       <DataGrid
         state={grid}

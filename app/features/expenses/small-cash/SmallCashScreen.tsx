@@ -16,7 +16,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { anyFilterSet, type Choice, ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, type Choice, ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Button,
   ContextMenuItem,
@@ -32,7 +32,6 @@ import {
   PaneWithButtons,
   RecordHeader,
   StatusTag,
-  SubBar,
   classNames,
   focusActiveGrid,
   showMessage,
@@ -304,13 +303,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
           {s('potNote')}
         </p>
       )}
-      <SubBar
-        end={
-          <ListCount rows={rows} className="de-muted">
-            {s('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => s('count', figures)} countClass="de-muted">
         <ChoiceFilter
           text={(label) => d('type', { value: label })}
           choices={types}
@@ -324,7 +317,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
           onChange={(value) => setFilters({ status: value as SmallCashFilters['status'] })}
         />
         <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       <DataGrid
         state={grid}

@@ -11,17 +11,15 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
   ContextMenuSeparator,
   DetailPaneLayout,
   ErrorStrip,
-  ListSearchField,
   PaneNothingSelected,
   StatusStrip,
-  SubBar,
   focusActiveGrid,
   showMessage,
   useLocale,
@@ -37,7 +35,7 @@ import { paymentColumns } from './payment-columns';
 import { paymentFiltersOf, paymentsQuery, paymentYearChoices, type PaymentFilters } from './payment-filters';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
 import { readPaymentsPage } from './payment-lists';
-import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { exportPayments } from './payments-export';
 
 function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceId: string }) {
@@ -112,13 +110,11 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     const key = filter.key as keyof PaymentFilters;
     return { ...filter, key, value: filters[key], onChange: (value: string) => setFilters({ [key]: value }) };
   });
-  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
-  const folding = useFoldingFilters({
+  const barFilters: PaymentsPartBarProps['filters'] = {
     filters: filterBar,
     steps: filtersInBar,
     onClear: (cleared) => setFilters(cleared),
-    holds: partCounts,
-  });
+  };
 
   const mayRecord = payment.mayRecord;
   const actionsOf = (row: Payment): PaymentActionRuns => paymentActionRuns(row, payment);
@@ -186,25 +182,21 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dp-muted">
-            {d('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
-        <PaymentsPartTabs tabKey={tabKey} part="payments" />
-        {folding.pieces}
-        <ListSearchField
-          inputRef={search}
-          value={filters.search}
-          onSearch={(text) => setFilters({ search: text })}
-          placeholder={d('search')}
-          label={list('search.label')}
-          width={220}
-        />
-      </SubBar>
+      <PaymentsPartBar
+        tabKey={tabKey}
+        part="payments"
+        filters={barFilters}
+        rows={rows}
+        countText={(values) => d('count', values)}
+        search={{
+          inputRef: search,
+          value: filters.search,
+          onSearch: (text) => setFilters({ search: text }),
+          placeholder: d('search'),
+          label: list('search.label'),
+          width: 220,
+        }}
+      />
       <ErrorStrip
         text={failure ?? alert.text}
         onClose={() => {

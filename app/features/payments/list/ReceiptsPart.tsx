@@ -1,27 +1,15 @@
 // The receipts part of the payments tab: the numbered register of receipts, with its filters (kept in
 // the tab's view) and counts; each receipt opens in its own tab or prints from here.
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { Banknote } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  ErrorStrip,
-  ListSearchField,
-  StatusStrip,
-  SubBar,
-  focusActiveGrid,
-  useLocale,
-} from '../../../foundation/kit';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, StatusStrip, focusActiveGrid, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
-import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { openPayment, openReceipt } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
@@ -32,7 +20,7 @@ import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipt
 import { ReceiptPane } from '../receipts/ReceiptPane';
 import { paymentYearChoices } from './payment-filters';
 import { partFiltersSetter } from './payment-list-model';
-import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 
 export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
@@ -88,9 +76,8 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands());
 
-  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
   // Short of room, the state goes into the other filters' menu first, then the kind and the year.
-  const folding = useFoldingFilters({
+  const barFilters: PaymentsPartBarProps['filters'] = {
     filters: [
       {
         key: 'year',
@@ -125,30 +112,25 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
       },
     ],
     onClear: (cleared) => setFilters(cleared),
-    holds: partCounts,
-  });
+  };
 
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dp-muted">
-            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
-        <PaymentsPartTabs tabKey={tabKey} part="receipts" />
-        {folding.pieces}
-        <ListSearchField
-          inputRef={search}
-          value={filters.search}
-          onSearch={(text) => setFilters({ search: text })}
-          placeholder={r('search.placeholder')}
-          label={r('search.label')}
-          width={220}
-        />
-      </SubBar>
+      <PaymentsPartBar
+        tabKey={tabKey}
+        part="receipts"
+        filters={barFilters}
+        rows={rows}
+        countText={(values) => r('count', values)}
+        search={{
+          inputRef: search,
+          value: filters.search,
+          onSearch: (text) => setFilters({ search: text }),
+          placeholder: r('search.placeholder'),
+          label: r('search.label'),
+          width: 220,
+        }}
+      />
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
         state={grid}

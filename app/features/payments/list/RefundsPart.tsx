@@ -1,15 +1,13 @@
 // The refunds part of the payments tab: money given back to units, with its filters (kept in the tab's
 // view), the list's total, the refund papers, and giving back or cancelling for those who may correct.
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { Ban, Undo2 } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
-import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, useListScreen } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -17,20 +15,17 @@ import {
   ContextMenuSeparator,
   DetailPaneLayout,
   ErrorStrip,
-  ListSearchField,
   StatusStrip,
-  SubBar,
   focusActiveGrid,
   showMessage,
   useLocale,
 } from '../../../foundation/kit';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
-import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
-import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
 import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/api';
 import { refundColumns } from '../refunds/refund-columns';
@@ -119,9 +114,8 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   const anySet = anyFilterSet(filters);
-  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
   // Short of room, the building goes into the other filters' menu first, then the method and the state.
-  const folding = useFoldingFilters({
+  const barFilters: PaymentsPartBarProps['filters'] = {
     filters: [
       {
         key: 'status',
@@ -152,30 +146,25 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
       },
     ],
     onClear: (cleared) => setFilters(cleared),
-    holds: partCounts,
-  });
+  };
 
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dp-muted">
-            {r('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
-        <PaymentsPartTabs tabKey={tabKey} part="refunds" />
-        {folding.pieces}
-        <ListSearchField
-          inputRef={search}
-          value={filters.search}
-          onSearch={(text) => setFilters({ search: text })}
-          placeholder={r('search.placeholder')}
-          label={r('search.label')}
-          width={200}
-        />
-      </SubBar>
+      <PaymentsPartBar
+        tabKey={tabKey}
+        part="refunds"
+        filters={barFilters}
+        rows={rows}
+        countText={(values) => r('count', values)}
+        search={{
+          inputRef: search,
+          value: filters.search,
+          onSearch: (text) => setFilters({ search: text }),
+          placeholder: r('search.placeholder'),
+          label: r('search.label'),
+          width: 200,
+        }}
+      />
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DataGrid
         state={grid}

@@ -1,6 +1,5 @@
 // The waiting cheques part of the payments tab: the cheques handed over before their date, which of
 // them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
-import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { BadgeCheck, CircleSlash } from 'lucide-react';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
@@ -8,22 +7,19 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
-import { anyFilterSet, ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { anyFilterSet, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem,
   ContextMenuSeparator,
   DetailPaneLayout,
   ErrorStrip,
-  ListSearchField,
   StatusStrip,
-  SubBar,
   focusActiveGrid,
   showMessage,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { paymentFigures } from '../api';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { openPayment } from '../openers';
@@ -31,7 +27,7 @@ import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '.
 import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
 import { readWaitingChequesPage } from './payment-lists';
 import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
-import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { waitingChequeColumns } from './waiting-cheque-columns';
 import { WaitingChequePane } from './WaitingChequePane';
 
@@ -113,9 +109,8 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   const anySet = anyFilterSet(filters);
-  const partCounts = useQuery(paymentFigures(residenceId)).data?.tabs;
   // Short of room, the building goes into the other filters' menu first, then the cheques' state.
-  const folding = useFoldingFilters({
+  const barFilters: PaymentsPartBarProps['filters'] = {
     filters: [
       {
         key: 'can_be_cashed',
@@ -135,30 +130,25 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
       },
     ],
     onClear: (cleared) => setFilters(cleared),
-    holds: partCounts,
-  });
+  };
 
   const main = (
     <>
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dp-muted">
-            {w('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
-        <PaymentsPartTabs tabKey={tabKey} part="waiting" />
-        {folding.pieces}
-        <ListSearchField
-          inputRef={search}
-          value={filters.search}
-          onSearch={(text) => setFilters({ search: text })}
-          placeholder={w('search.placeholder')}
-          label={w('search.label')}
-          width={220}
-        />
-      </SubBar>
+      <PaymentsPartBar
+        tabKey={tabKey}
+        part="waiting"
+        filters={barFilters}
+        rows={rows}
+        countText={(values) => w('count', values)}
+        search={{
+          inputRef: search,
+          value: filters.search,
+          onSearch: (text) => setFilters({ search: text }),
+          placeholder: w('search.placeholder'),
+          label: w('search.label'),
+          width: 220,
+        }}
+      />
       <ErrorStrip text={alert.text} onClose={alert.clear} />
       <DataGrid
         state={grid}

@@ -5,12 +5,11 @@ import type { ProviderCreditNote } from '../../../../common/contract/provider-in
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessYear } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, useGridState } from '../../../foundation/grid';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListPart } from '../../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, ErrorStrip, focusActiveGrid, SubBar, useLocale } from '../../../foundation/kit';
+import { ChoiceFilter, useListPart, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, ErrorStrip, focusActiveGrid, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openProviderInvoice } from '../openers';
 import { providerKeys, readCreditNotesPage } from './api';
@@ -60,13 +59,7 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
   const years = [{ value: '', label: s('filters.allYears') }, ...yearChoices(businessYear()).map((one) => ({ value: one, label: one }))];
   return (
     <div className="pi-part">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {s('creditNotes.count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => s('creditNotes.count', figures)}>
         <ProviderInvoicesPartTabs tabKey={tabKey} part="credit-notes" />
         <ChoiceFilter
           text={(label) => d('year', { value: label })}
@@ -79,7 +72,7 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
           }}
         />
         {choice}
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="pi-grid">
         <DataGrid

@@ -7,12 +7,11 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, useGridState } from '../../../foundation/grid';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openProviderInvoice } from '../openers';
 import { providerKeys, readInvoicesPage } from './api';
@@ -110,13 +109,7 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="pi-part">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {s('invoices.count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => s('invoices.count', figures)}>
         <ProviderInvoicesPartTabs tabKey={tabKey} part="invoices" />
         <ChoiceFilter
           text={(label) => d('show', { value: label })}
@@ -126,7 +119,7 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
         />
         <ChoiceFilter text={(label) => d('year', { value: label })} other={year} choices={years} value={year} onChange={(next) => setFilter({ year: next })} />
         {choice}
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DetailPaneLayout
         main={main}

@@ -5,13 +5,12 @@ import { useMemo } from 'react';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { useEnumLabel, type EnumLabel } from '../../../foundation/i18n/enum-label';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { ListCount, useListPart } from '../../../foundation/lists';
-import { ContextMenuItem, ErrorStrip, focusActiveGrid, MonoText, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { useListPart, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ErrorStrip, focusActiveGrid, MonoText, StatusTag, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { providerKeys, readPaymentsPage, type PaymentRow } from './api';
 import { ProviderInvoicesPartTabs, providerAmountColumn, tabPaperLanguageChoice } from './invoice-pieces';
@@ -111,16 +110,10 @@ export function ProviderPaymentsPart({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="pi-part">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {s('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => s('count', figures)}>
         <ProviderInvoicesPartTabs tabKey={tabKey} part="payments" />
         {choice}
-      </SubBar>
+      </ListFilterBar>
       <p className="pi-line dh-muted">{s('description')}</p>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="pi-grid">

@@ -6,20 +6,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { MessageSquarePlus, ShieldCheck } from 'lucide-react';
 import { ticketCategories, type Ticket } from '../../../../common/contract/tickets';
 import { useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
-import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  focusActiveGrid,
-  ListSearchField,
-  SegmentedTabs,
-  SubBar,
-  useLocale,
-} from '../../../foundation/kit';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
 import { readTicketsPage, refreshTickets, ticketListKey } from './api';
@@ -124,13 +114,7 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="sp-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         <SegmentedTabs
           label={desk('views')}
           value={part}
@@ -154,7 +138,7 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
           label={t('search.label')}
           width={200}
         />
-      </SubBar>
+      </ListFilterBar>
       <DetailPaneLayout
         main={main}
         open={paneOpen}

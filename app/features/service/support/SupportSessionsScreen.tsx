@@ -5,20 +5,10 @@ import { useEffect, useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { SupportSessionRow } from '../../../../common/contract/activity';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { numberText } from '../../../foundation/format';
 import { DataGrid, rowCopyText, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, useListScreen } from '../../../foundation/lists';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  focusActiveGrid,
-  ListSearchField,
-  SegmentedTabs,
-  SubBar,
-  useLocale,
-} from '../../../foundation/kit';
+import { useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { openActivity } from '../../team';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { readSupportSessionsPage, supportSessionListKey } from './api';
@@ -127,13 +117,7 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="sp-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         <SegmentedTabs
           label={t('chips.label')}
           value={part}
@@ -151,7 +135,7 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
           label={t('search.label')}
           width={220}
         />
-      </SubBar>
+      </ListFilterBar>
       <DetailPaneLayout main={main} open={frame.paneOpen || sessionId !== ''} pane={pane} />
     </div>
   );

@@ -11,7 +11,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, dateText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Button,
   ContextMenuItem,
@@ -30,7 +30,6 @@ import {
   PaneWithButtons,
   SegmentedTabs,
   StatusStrip,
-  SubBar,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -211,13 +210,7 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="ct-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('list.count', figures)}>
         <SegmentedTabs
           label={t('list.views.label')}
           value={filters.view}
@@ -261,7 +254,7 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
           label={t('list.search.label')}
           width={220}
         />
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
     </div>

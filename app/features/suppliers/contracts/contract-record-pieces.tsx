@@ -1,15 +1,14 @@
 // The parts of a contract's record tab: the renewal chain, the terms panel (dates, cost, place, note)
 // and the files part (uploads under way, the attached files, drop and open, save, remove).
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { contractFilesMax, type Contract, type ContractFile } from '../../../../common/contract/contracts';
 import type { ErrorStripState } from '../../../foundation/api/error-texts';
-import { dateText, dateTimeText } from '../../../foundation/format';
-import { fileSizeLabel, FileTypeIcon } from '../../../foundation/files';
-import type { GridColumn } from '../../../foundation/grid';
+import { dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, FactList, LinkButton, MonoText, TitledSection, useLocale } from '../../../foundation/kit';
-import { AttachedFilesPart, type PaperUpload } from '../../../foundation/uploads';
+import type { PaperUpload } from '../../../foundation/uploads';
 import { openContract } from '../openers';
+import { RecordFilesPart } from '../RecordFilesPart';
 import { ContractCost, LastDayToActCell, noticeText } from './contract-pieces';
 
 export function RenewalChain({ contract }: { contract: Pick<Contract, 'id' | 'chain'> }) {
@@ -118,69 +117,9 @@ export interface ContractFilesPartProps {
   strip: ErrorStripState;
 }
 
-export function ContractFilesPart({ contract, uploads, onAdd, onRemove, strip }: ContractFilesPartProps) {
-  const locale = useLocale();
-  const root = translatorFor(locale);
-  const t = translatorFor(locale, 'syndics.contracts.detail.files');
-  const columns = useMemo<GridColumn<ContractFile>[]>(
-    () => [
-      {
-        id: 'name',
-        header: root('desktop.repairs.column.file'),
-        minWidth: 160,
-        width: 340,
-        priority: 1,
-        text: (row) => row.file_name,
-        cell: (row) => (
-          <span className="ct-file">
-            <FileTypeIcon contentType={row.content_type} /> <span dir="auto">{row.file_name}</span>
-          </span>
-        ),
-      },
-      {
-        id: 'size',
-        header: root('desktop.repairs.column.size'),
-        minWidth: 70,
-        width: 90,
-        priority: 2,
-        align: 'end',
-        text: (row) => fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files')),
-        cell: (row) => <span dir="ltr">{fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files'))}</span>,
-      },
-      {
-        id: 'added_at',
-        header: root('desktop.repairs.column.added'),
-        minWidth: 110,
-        width: 140,
-        priority: 2,
-        text: (row) => dateTimeText(row.added_at, locale),
-        cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
-      },
-    ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
-    [locale],
-  );
+const contractFileFacts = { fileOf: (row: ContractFile) => row, addedAt: (row: ContractFile) => row.added_at };
 
-  return (
-    <AttachedFilesPart
-      testId="contract-files"
-      gridId="contracts.files"
-      columns={columns}
-      files={contract.files}
-      label={t('title')}
-      rowId={(row) => row.id}
-      fileIdOf={(row) => row.id}
-      uploads={uploads}
-      {...(onAdd ? { onAdd } : {})}
-      {...(onRemove ? { onRemove } : {})}
-      removeLabel={t('removeButton')}
-      empty={onAdd ? root('desktop.contracts.dropFiles') : t('empty')}
-      strip={strip}
-      footer={
-        <p className="dh-muted ct-small">
-          {t('description', { count: contract.files.length, max: contractFilesMax })} {t('owners')}
-        </p>
-      }
-    />
-  );
+export function ContractFilesPart({ contract, ...props }: ContractFilesPartProps) {
+  const t = translatorFor(useLocale(), 'syndics.contracts.detail.files');
+  return <RecordFilesPart record="contract" files={contract.files} max={contractFilesMax} note={t('owners')} {...contractFileFacts} {...props} />;
 }

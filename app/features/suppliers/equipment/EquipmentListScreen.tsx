@@ -6,10 +6,9 @@ import { useQuery } from '@tanstack/react-query';
 import { ClipboardCheck, Megaphone, Plus } from 'lucide-react';
 import { equipmentKinds, type EquipmentRow } from '../../../../common/contract/equipment';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   ContextMenuItem,
   ContextMenuSeparator,
@@ -18,7 +17,6 @@ import {
   ListSearchField,
   PaneNothingSelected,
   SegmentedTabs,
-  SubBar,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -174,14 +172,7 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="eq-screen">
-      <SubBar
-        {...folding.bar}
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)} bar={folding.bar}>
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}
@@ -200,7 +191,7 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
           label={t('search.label')}
           width={220}
         />
-      </SubBar>
+      </ListFilterBar>
       <DetailPaneLayout main={main} open={paneOpen} pane={focused ? <EquipmentPane row={focused} hidden={grid.hidden} /> : <PaneNothingSelected />} />
     </div>
   );

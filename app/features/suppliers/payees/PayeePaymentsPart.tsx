@@ -3,11 +3,11 @@
 import { useMemo } from 'react';
 import type { PayeePayment, PayeePaymentsSummary } from '../../../../common/contract/payees';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { amountText, numberText } from '../../../foundation/format';
+import { amountText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListPart } from '../../../foundation/lists';
-import { StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
+import { ChoiceFilter, useListPart, ListFilterBar } from '../../../foundation/lists';
+import { StatusStrip, useLocale } from '../../../foundation/kit';
 import { workspace, type TabKey } from '../../../workspace';
 import { openExpense } from '../../expenses';
 import { lastFiveYears } from '../../expenses/shared';
@@ -42,13 +42,7 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
   };
   return (
     <div className="dsu-part">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         <ChoiceFilter
           text={(label) => root('desktop.suppliers.year', { value: label })}
           choices={[{ value: '', label: t('allYears') }, ...lastFiveYears().map((one) => ({ value: one, label: one }))]}
@@ -56,7 +50,7 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
           onChange={(value) => workspace.setView(tabKey, { year: value })}
         />
         <span className="dh-muted">{t('description')}</span>
-      </SubBar>
+      </ListFilterBar>
       <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => `${row.type}-${row.id}`} onOpen={open} empty={t('none')} />
       {figures && (
         <StatusStrip>

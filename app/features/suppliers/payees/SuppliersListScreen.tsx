@@ -10,7 +10,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { businessYear, dateText, numberText, phoneText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -28,7 +28,6 @@ import {
   PaneWithButtons,
   SegmentedTabs,
   StatusStrip,
-  SubBar,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -221,13 +220,7 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dsu-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('list.count', figures)}>
         <SegmentedTabs
           label={t('list.views.label')}
           value={filters.is_active}
@@ -255,7 +248,7 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
           label={t('list.search.label')}
           width={240}
         />
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
     </div>

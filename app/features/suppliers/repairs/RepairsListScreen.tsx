@@ -6,20 +6,10 @@ import { useQuery } from '@tanstack/react-query';
 import { Megaphone } from 'lucide-react';
 import type { RepairListRow } from '../../../../common/contract/repairs';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
-import {
-  ContextMenuItem,
-  ContextMenuSeparator,
-  DetailPaneLayout,
-  focusActiveGrid,
-  ListSearchField,
-  SegmentedTabs,
-  SubBar,
-  useLocale,
-} from '../../../foundation/kit';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { buildingChoices } from '../../units/shared';
 import { openReportProblemDialog } from '../openers';
@@ -119,13 +109,7 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="rp-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {desk('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => desk('count', figures)}>
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}
@@ -152,7 +136,7 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
           label={t('search.label')}
           width={220}
         />
-      </SubBar>
+      </ListFilterBar>
       <DetailPaneLayout
         main={main}
         open={paneOpen}

@@ -258,12 +258,8 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
                 payee={form.payee}
                 name={form.repairerName}
                 onChange={(next) => change({ repairedOn: next.day, payee: next.payee, repairerName: next.name })}
-                errors={{
-                  day: byField.repaired_on ?? (missing.includes('repairedOn') ? desktop('dayMissing') : null),
-                  payee: byField.repaired_by_payee_id ?? null,
-                  name: byField.repaired_by_name ?? null,
-                  repairer: byField.repaired_by ?? (missing.includes('repairer') ? t('where.repairerMissing') : null),
-                }}
+                byField={byField}
+                missing={{ day: missing.includes('repairedOn'), repairer: missing.includes('repairer') }}
               />
             )}
           </FieldBlock>

@@ -124,12 +124,8 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
           setValue(next);
           clearFailure();
         }}
-        errors={{
-          day: byField.repaired_on ?? (tried && value.day === '' ? root('desktop.repairs.dayMissing') : null),
-          payee: byField.repaired_by_payee_id ?? null,
-          name: byField.repaired_by_name ?? null,
-          repairer: byField.repaired_by ?? (noRepairer ? t('missing') : null),
-        }}
+        byField={byField}
+        missing={{ day: tried && value.day === '', repairer: noRepairer }}
       />
       <FormError text={formError} />
     </FormDialog>
@@ -243,12 +239,8 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
           payee={form.payee}
           name={form.repairerName}
           onChange={(next) => change({ repairedOn: next.day, payee: next.payee, repairerName: next.name })}
-          errors={{
-            day: byField.repaired_on ?? (missing.includes('repairedOn') ? desktop('dayMissing') : null),
-            payee: byField.repaired_by_payee_id ?? null,
-            name: byField.repaired_by_name ?? null,
-            repairer: byField.repaired_by ?? (missing.includes('repairer') ? root('syndics.repairs.detail.complete.missing') : null),
-          }}
+          byField={byField}
+          missing={{ day: missing.includes('repairedOn'), repairer: missing.includes('repairer') }}
         />
       )}
       <FormError text={formError} />

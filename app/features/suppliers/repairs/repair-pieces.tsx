@@ -50,23 +50,31 @@ export interface RepairerValue {
 export interface RepairerFieldsProps extends RepairerValue {
   minDay: string;
   onChange: (next: RepairerValue) => void;
-  errors: { day?: string | null; payee?: string | null; name?: string | null; repairer?: string | null };
+  /** The service's refusals by field of the body sent. */
+  byField: Readonly<Record<string, string>>;
+  /** What the form's own checks found missing, once a send was tried. */
+  missing: { day: boolean; repairer: boolean };
   labelWidth?: number;
 }
 
-export function RepairerFields({ day, minDay, payee, name, onChange, errors, labelWidth = 120 }: RepairerFieldsProps) {
+export function RepairerFields({ day, minDay, payee, name, onChange, byField, missing, labelWidth = 120 }: RepairerFieldsProps) {
   const t = useTexts('syndics.repairs.detail.complete');
   const desktop = useTexts('desktop.repairs');
+  const errors = {
+    day: byField.repaired_on ?? (missing.day ? desktop('dayMissing') : null),
+    payee: byField.repaired_by_payee_id ?? null,
+    name: byField.repaired_by_name ?? byField.repaired_by ?? (missing.repairer ? t('missing') : null),
+  };
   const can = useCan();
   const account = useCurrentAccount();
   const value = { day, payee, name };
   return (
     <>
-      <FieldRow label={t('day')} required labelWidth={labelWidth} error={errors.day ?? null}>
+      <FieldRow label={t('day')} required labelWidth={labelWidth} error={errors.day}>
         <DateField min={minDay} max={businessToday()} value={day} onChange={(event) => onChange({ ...value, day: event.target.value })} />
       </FieldRow>
       {repairerFieldRights.some((right) => can(right)) && (
-        <FieldRow label={t('payee')} labelWidth={labelWidth} error={errors.payee ?? null}>
+        <FieldRow label={t('payee')} labelWidth={labelWidth} error={errors.payee}>
           <SearchPicker<PayeeChoice>
             value={payee}
             onChange={(choice) => onChange({ ...value, payee: choice })}
@@ -89,7 +97,7 @@ export function RepairerFields({ day, minDay, payee, name, onChange, errors, lab
           />
         </FieldRow>
       )}
-      <FieldRow label={t('name')} labelWidth={labelWidth} hint={desktop('repairerHint')} error={errors.name ?? errors.repairer ?? null}>
+      <FieldRow label={t('name')} labelWidth={labelWidth} hint={desktop('repairerHint')} error={errors.name}>
         <TextInput
           dir="auto"
           maxLength={repairerNameMax}

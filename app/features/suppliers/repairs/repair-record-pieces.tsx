@@ -7,7 +7,6 @@ import { useCan } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors, type ErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessToday, dateText, dateTimeText, numberText } from '../../../foundation/format';
-import { fileSizeLabel, FileTypeIcon } from '../../../foundation/files';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -25,9 +24,10 @@ import {
   TitledSection,
   useLocale,
 } from '../../../foundation/kit';
-import { AttachedFilesPart, type PaperUpload } from '../../../foundation/uploads';
+import type { PaperUpload } from '../../../foundation/uploads';
 import { openExpense } from '../../expenses';
 import { openEquipment, openSupplier } from '../openers';
+import { RecordFilesPart } from '../RecordFilesPart';
 import { addRepairNote, refreshRepairs } from './api';
 import { repairerOf, repairerText, repairOpenDays } from './repair-model';
 import { RepairStatusBadge, UrgentBadge } from './repair-pieces';
@@ -235,74 +235,17 @@ export interface RepairFilesPartProps {
   strip: ErrorStripState;
 }
 
-export function RepairFilesPart({ repair, uploads, onAdd, onRemove, strip }: RepairFilesPartProps) {
-  const locale = useLocale();
-  const root = translatorFor(locale);
-  const t = translatorFor(locale, 'syndics.repairs.detail.files');
-  const columns = useMemo<GridColumn<RepairAttachment>[]>(() => {
-    const size = (row: RepairAttachment) => fileSizeLabel(row.file.size_bytes, translatorFor(locale, 'desktop.files'));
-    return [
-      {
-        id: 'name',
-        header: root('desktop.repairs.column.file'),
-        minWidth: 160,
-        width: 320,
-        priority: 1,
-        text: (row) => row.file.file_name,
-        cell: (row) => (
-          <span className="rp-file">
-            <FileTypeIcon contentType={row.file.content_type} /> <span dir="auto">{row.file.file_name}</span>
-          </span>
-        ),
-      },
-      {
-        id: 'size',
-        header: root('desktop.repairs.column.size'),
-        minWidth: 70,
-        width: 90,
-        priority: 2,
-        align: 'end',
-        text: size,
-        cell: (row) => <span dir="ltr">{size(row)}</span>,
-      },
-      {
-        id: 'by',
-        header: root('desktop.repairs.column.addedBy'),
-        minWidth: 100,
-        width: 150,
-        priority: 3,
-        text: (row) => row.added_by?.name ?? t('support'),
-        cell: (row) => <span dir="auto">{row.added_by?.name ?? t('support')}</span>,
-      },
-      {
-        id: 'added_at',
-        header: root('desktop.repairs.column.added'),
-        minWidth: 110,
-        width: 130,
-        priority: 2,
-        text: (row) => dateTimeText(row.added_at, locale),
-        cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
-      },
-    ];
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
-  }, [locale]);
-
+export function RepairFilesPart({ repair, ...props }: RepairFilesPartProps) {
+  const support = translatorFor(useLocale(), 'syndics.repairs.detail.files')('support');
   return (
-    <AttachedFilesPart
-      testId="repair-files"
-      gridId="repairs.files"
-      columns={columns}
+    <RecordFilesPart
+      record="repair"
       files={repair.attachments}
-      label={t('title')}
-      rowId={(row) => row.id}
-      fileIdOf={(row) => row.file.id}
-      uploads={uploads}
-      {...(onAdd ? { onAdd } : {})}
-      {...(onRemove ? { onRemove } : {})}
-      removeLabel={t('removeButton')}
-      empty={onAdd ? root('desktop.repairs.dropFiles') : t('empty')}
-      strip={strip}
-      footer={<p className="dh-muted rp-small">{t('description', { count: repair.attachments.length, max: repairFilesMax })}</p>}
+      max={repairFilesMax}
+      fileOf={(row) => row.file}
+      addedAt={(row) => row.added_at}
+      addedBy={(row) => row.added_by?.name ?? support}
+      {...props}
     />
   );
 }

@@ -10,8 +10,8 @@ import { dateText, numberText, phoneText } from '../../../foundation/format';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { ListCount, useListScreen } from '../../../foundation/lists';
-import { ContextMenuItem, ListSearchField, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ContextMenuItem, ListSearchField, SegmentedTabs, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabKey } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { openSupplier, openSupplierFormDialog } from '../openers';
@@ -132,13 +132,7 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
 
   return (
     <div className="dsu-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         <WorkersPartTabs part="employers" onChange={onPart} />
         <SegmentedTabs
           label={t('views.label')}
@@ -157,7 +151,7 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
           label={t('search.label')}
           width={220}
         />
-      </SubBar>
+      </ListFilterBar>
       <div className="dsu-list">
         <DataGrid
           state={grid}

@@ -11,14 +11,14 @@ import { numberText } from '../../../foundation/format';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, StatusStrip, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { refreshExpenses } from '../../expenses/shared';
 import { deleteJob, switchOffJob, switchOnJob, workerJobs } from './api';
 import { JobDialog } from './worker-dialogs';
 import { jobName, jobRowMenu, type WorkersPart } from './worker-model';
 import { WorkersPartTabs } from './worker-pieces';
-import { ListCount } from '../../../foundation/lists';
+import { ListFilterBar } from '../../../foundation/lists';
 
 function jobColumns(t: Translate, locale: Locale): GridColumn<WorkerJob>[] {
   const header = (key: string) => t(`syndics.workers.jobs.column.${key}`);
@@ -138,16 +138,10 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
 
   return (
     <div className="dsu-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {root('desktop.workers.jobsCount', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => root('desktop.workers.jobsCount', figures)}>
         <WorkersPartTabs part="jobs" onChange={onPart} />
         <span className="dh-muted">{t('description')}</span>
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <div className="dsu-list">
         <DataGrid

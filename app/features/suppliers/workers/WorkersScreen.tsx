@@ -11,7 +11,7 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { amountText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, ListCount, useListScreen } from '../../../foundation/lists';
+import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   ContextMenuItem,
   ContextMenuSeparator,
@@ -23,7 +23,6 @@ import {
   PaneNothingSelected,
   SegmentedTabs,
   StatusStrip,
-  SubBar,
   useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
@@ -203,13 +202,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
 
   return (
     <div className="dsu-screen">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('list.count', figures)}>
         <WorkersPartTabs part="workers" onChange={onPart} />
         <SegmentedTabs
           label={t('list.views.label')}
@@ -227,7 +220,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
           onChange={(value) => setFilters({ job_id: value })}
         />
         <MoreFiltersMenu
-          text={more > 0 ? root('desktop.workers.moreFiltersSet', { count: more }) : root('desktop.workers.moreFilters')}
+          text={more > 0 ? root('desktop.lists.moreFiltersSet', { count: more }) : root('desktop.lists.moreFilters')}
           clearLabel={t('list.clearFilters')}
           {...(more > 0 ? { onClear: () => setFilters({ employer: '', building_id: '' }) } : {})}
           groups={[
@@ -259,7 +252,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
           label={t('list.search.label')}
           width={200}
         />
-      </SubBar>
+      </ListFilterBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
       {dialog?.kind === 'archive' && <EndWorkDialog worker={dialog.worker} onClose={() => setDialog(null)} />}

@@ -3,12 +3,11 @@ import { useMemo, useState } from 'react';
 import type { UnitRow } from '../../../../common/contract/units';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { DataGrid, unitReferenceWidths, useGridState, type GridColumn } from '../../../foundation/grid';
-import { ListCount, useListPart } from '../../../foundation/lists';
+import { useListPart, ListFilterBar } from '../../../foundation/lists';
 import { amountText } from '../../../foundation/format/amount';
-import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { Amount, ContextMenuItem, ListSearchField, StatusTag, SubBar, useLocale, useTexts } from '../../../foundation/kit';
+import { Amount, ContextMenuItem, ListSearchField, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { openUnit } from '../openers';
 import { readUnitsOfTypePage, unitsOfTypeKey } from '../api';
 
@@ -91,15 +90,9 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
   const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
   return (
     <div className="ds-part">
-      <SubBar
-        end={
-          <ListCount rows={rows} className="dh-muted">
-            {t('count', { count: rows.count, n: numberText(rows.count, locale) })}
-          </ListCount>
-        }
-      >
+      <ListFilterBar rows={rows} count={(figures) => t('count', figures)}>
         <ListSearchField value={search} label={t('search')} placeholder={t('search')} onSearch={setSearch} />
-      </SubBar>
+      </ListFilterBar>
       <DataGrid
         state={grid}
         rows={rows}
