@@ -146,6 +146,41 @@ describe('kit geometry in both directions', () => {
     }
   });
 
+  it("draws home's amounts in sentences with their currency after the figure, as each language reads", async () => {
+    run = await signedInMainWindow({ prepare: (seeded, residenceId) => fillDemoResidence(seeded.ctx.db, seeded.ctx.clock, residenceId, { units: 30 }) });
+    for (const locale of ['ar', 'fr'] as const) {
+      await useLanguage(run, locale);
+      await run.main.locator('.dh-figure').first().waitFor();
+      // For each figure of a sentence holding an amount: is its currency word on the side read last?
+      const sides = await run.main.evaluate(
+        ({ rtl, currency }) => {
+          const at = (figure: Element, find: (text: string) => number) => {
+            const texts = document.createTreeWalker(figure, NodeFilter.SHOW_TEXT);
+            for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+              const index = find(node.textContent ?? '');
+              if (index < 0) continue;
+              const range = document.createRange();
+              range.setStart(node, index);
+              range.setEnd(node, index + 1);
+              return range.getBoundingClientRect().left;
+            }
+            return null;
+          };
+          return [...document.querySelectorAll('.dh-figure')]
+            .filter((figure) => figure.textContent?.includes(currency))
+            .map((figure) => {
+              const digit = at(figure, (text) => text.search(/\d/u))!;
+              const word = at(figure, (text) => text.lastIndexOf(currency))!;
+              return { text: figure.textContent, readLast: rtl ? word < digit : word > digit };
+            });
+        },
+        { rtl: locale === 'ar', currency: locale === 'ar' ? 'درهم' : 'DH' },
+      );
+      expect(sides.length, locale).toBeGreaterThan(0);
+      expect(sides.filter((side) => !side.readLast), locale).toEqual([]);
+    }
+  });
+
   it('lines a residence name in the other script up with its city in the sign-in list', async () => {
     service = await startLocalService();
     service.residence('إقامة النخيل', 'Rabat');

@@ -35,6 +35,16 @@ describe('amountText', () => {
     expect(amountText(amount, locale, { currency })).toBe(text);
   });
 
+  it.each([
+    ['1500.00', 'ar', `${ltr(`+1${nbsp}500,00`)}${nbsp}درهم`],
+    ['0.00', 'ar', `${ltr('+0,00')}${nbsp}درهم`],
+    ['-1500.00', 'ar', `${ltr(`-1${nbsp}500,00`)}${nbsp}درهم`],
+    ['1500.00', 'fr', `+1${nbsp}500,00${nbsp}DH`],
+    ['-0.05', 'fr', `-0,05${nbsp}DH`],
+  ] as const)('signed %s in %s → %j: the sign inside the figure, once', (amount, locale, text) => {
+    expect(amountText(amount, locale, { signed: true })).toBe(text);
+  });
+
   it('shows nothing for a missing amount', () => {
     expect(amountText(null, 'fr')).toBe('');
     expect(amountText(undefined, 'ar')).toBe('');

@@ -94,8 +94,7 @@ export function recoveryPercent(rate: string | number): number {
 
 /** The pot's change this year with its sign: "+" unless the amount already starts with "-". */
 export function signedChange(amount: string, locale: Locale): string {
-  const text = amountText(amount, locale);
-  return amount.trim().startsWith('-') ? text : `+${text}`;
+  return amountText(amount, locale, { signed: true });
 }
 
 /** "Aujourd’hui", "Demain" or "Dans 5 jours" for an assembly `days` away. */

@@ -97,9 +97,13 @@ export function UnitReferenceChip({ reference }: { reference: string }) {
   );
 }
 
-/** The `<m>` tag of rich home texts: a figure, left to right with tabular digits. */
+/**
+ * The `<m>` tag of rich home texts: a figure with tabular digits, isolated in the sentence's own
+ * direction. An amount isolates its figure itself, so its currency word follows it as the sentence
+ * reads; forced left to right, an Arabic sentence would read "درهم" before the figure.
+ */
 export const richFigureTag = (chunks: ReactNode) => (
-  <span className="dh-figure" dir="ltr">
+  <span className="dh-figure">
     {chunks}
   </span>
 );
