@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { amountText } from '../../foundation/format/amount';
 import { percentText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
@@ -9,7 +10,6 @@ import {
   methodLine,
   potWarnings,
   recoveryPercent,
-  signedChange,
   visibleHomePanels,
   yearlyNoticesPending,
   type DashboardPot,
@@ -57,7 +57,7 @@ describe('panel figures', () => {
     ['0.00', '+', '+0,00'],
     ['1500.00', '+', '+1'],
   ])('signs the pot change %s once', (amount, sign, start) => {
-    const shown = signedChange(amount, 'fr');
+    const shown = amountText(amount, 'fr', { signed: true });
     expect(shown.startsWith(start)).toBe(true);
     expect(shown.match(/[+-]/g)).toEqual([sign]);
     expect(shown.endsWith('DH')).toBe(true);

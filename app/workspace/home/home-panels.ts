@@ -15,7 +15,7 @@ import {
 import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
 import { permits } from '../../foundation/account/rights';
 import { homeFiguresRoot } from '../../foundation/api/money-refresh';
-import { amountText } from '../../foundation/format/amount';
+
 import { numberText } from '../../foundation/format/numbers';
 import type { Locale } from '../../foundation/i18n/locale';
 import type { Translate } from '../../foundation/i18n/translate';
@@ -90,11 +90,6 @@ export function countValues(count: number, locale: Locale): { count: number; for
 /** The service's recovery rate, a fraction of what the year called, in percent to a tenth, as the percent formatter writes it. */
 export function recoveryPercent(rate: string | number): number {
   return Math.round(Number(rate) * 1000) / 10;
-}
-
-/** The pot's change this year with its sign: "+" unless the amount already starts with "-". */
-export function signedChange(amount: string, locale: Locale): string {
-  return amountText(amount, locale, { signed: true });
 }
 
 /** "Aujourd’hui", "Demain" or "Dans 5 jours" for an assembly `days` away. */

@@ -16,7 +16,6 @@ import {
   homePanelTable,
   potWarnings,
   recoveryPercent,
-  signedChange,
   type DashboardNextAssembly,
   type DashboardOwed,
   type DashboardPayments,
@@ -60,7 +59,7 @@ export const PotPanel = memo(function PotPanel({ pot, account }: { pot: Dashboar
   return (
     <HomePanel icon={<Icon kind="pot" />} title={t('pot.label')} link={link}>
       <PanelLine label={desktop('potLeft')} value={<Amount currency amount={pot.left} className="dh-amount dh-amount--strong" />} />
-      <p className="dh-muted">{t.rich('pot.change', { amount: signedChange(pot.change_this_year, locale), year, m: richFigureTag })}</p>
+      <p className="dh-muted">{t.rich('pot.change', { amount: amountText(pot.change_this_year, locale, { signed: true }), year, m: richFigureTag })}</p>
       <hr className="dh-rule" />
       <PanelLine label={t('pot.yearOpening', { year })} value={<Amount currency amount={pot.year_opening} className="dh-amount" />} />
       <PanelLine label={t('pot.paid', { year })} value={<Amount currency amount={pot.paid_this_year} className="dh-amount" />} />
