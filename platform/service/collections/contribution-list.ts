@@ -6,7 +6,7 @@ import type { QueryOf } from '../../../common/contract/endpoint';
 import type { ContributionsSummary, contributionOrderings, contributionsEndpoints } from '../../../common/contract/contributions';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
-import { containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
+import { contactSearchUnits, containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
@@ -53,25 +53,32 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
       // The payer is whoever paid, else the unit's main contact, as the rows show it.
       add(
         `(r.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR k.paid_by LIKE ? ESCAPE '\\' OR k.reference LIKE ? ESCAPE '\\'
-        OR (k.paid_by = '' AND ${mainContactMatches('u')}))`,
+        OR (k.paid_by = '' AND ${mainContactMatches('u.id')}))`,
         [pattern, pattern, pattern, pattern, pattern],
         null,
       );
     } else {
-      // The same, tried once on each unit the units' search index gives (its reference, its main contact
-      // for the contributions paid by no one named), its contributions then read from their index by
-      // unit; and on the contributions whose own texts' index gives them (payer, cheque number, receipt
-      // number).
+      // The units the units' contact index finds by reference give all their contributions, those it finds
+      // by main contact the contributions paid by no one named, each read from their index by unit; the
+      // contributions whose own texts' index gives them add theirs (payer, cheque number, receipt number).
+      const byReference = contactSearchUnits(search, ['reference'], caller.residenceId)!;
+      const byContact = contactSearchUnits(search, ['main_name'], caller.residenceId)!;
+      const again = byReference.exact ? ['', ''] : [` WHERE EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND cu.reference LIKE ? ESCAPE '\\')`, ` WHERE ${mainContactMatches('fu.id')}`];
       add(
-        `k.id IN (WITH found_units AS MATERIALIZED (
-            SELECT su.id, su.reference LIKE ? ESCAPE '\\' AS by_reference FROM units su
-             WHERE su.id IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND +su.residence_id = ?
-               AND (su.reference LIKE ? ESCAPE '\\' OR ${mainContactMatches('su')}))
-          SELECT fk.id FROM found_units fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id
-           WHERE fu.by_reference OR fk.paid_by = ''
+        `k.id IN (SELECT fk.id FROM (${byReference.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id${again[0]}
+          UNION ALL SELECT fk.id FROM (${byContact.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id AND fk.paid_by = ''${again[1]}
           UNION ALL SELECT ok.id FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid LEFT JOIN receipts orc ON orc.id = ok.receipt_id
            WHERE contribution_search MATCH ? AND (orc.number LIKE ? ESCAPE '\\' OR ok.paid_by LIKE ? ESCAPE '\\' OR ok.reference LIKE ? ESCAPE '\\'))`,
-        [pattern, phrase, caller.residenceId, pattern, pattern, phrase, pattern, pattern, pattern],
+        [
+          ...byReference.params,
+          ...(byReference.exact ? [] : [pattern]),
+          ...byContact.params,
+          ...(byContact.exact ? [] : [pattern]),
+          phrase,
+          pattern,
+          pattern,
+          pattern,
+        ],
         null,
       );
     }
@@ -87,9 +94,9 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
   return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, ordering), from, groups: groups(), searched: phrase !== null };
 }
 
-/** Whether the main contact's name of the unit `unit` (an alias) holds the search, its pattern bound. */
-const mainContactMatches = (unit: string) => `EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-        WHERE uo.unit_id = ${unit}.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')`;
+/** Whether the main contact's name of the unit `unitId` (a column) holds the search, its pattern bound. */
+const mainContactMatches = (unitId: string) => `EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
+        WHERE uo.unit_id = ${unitId} AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')`;
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 

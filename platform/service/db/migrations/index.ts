@@ -82,6 +82,7 @@ import { documentSearchSchema } from './0087-document-search';
 import { ownerFiguresSchema } from './0088-owner-figures';
 import { loweredSearchSchema } from './0089-lowered-search';
 import { listReadsSchema } from './0091-list-reads';
+import { unitContactSearchSchema } from './0093-unit-contact-search';
 
 export interface Migration {
   name: string;
@@ -169,4 +170,5 @@ export const migrations: readonly Migration[] = [
   { name: '0088-owner-figures', sql: ownerFiguresSchema },
   { name: '0089-lowered-search', sql: loweredSearchSchema },
   { name: '0091-list-reads', sql: listReadsSchema },
+  { name: '0093-unit-contact-search', sql: unitContactSearchSchema },
 ];
