@@ -63,7 +63,9 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
       // contributions whose own texts' index gives them add theirs (payer, cheque number, receipt number).
       const byReference = contactSearchUnits(search, ['reference'], caller.residenceId)!;
       const byContact = contactSearchUnits(search, ['main_name'], caller.residenceId)!;
-      const again = byReference.exact ? ['', ''] : [` WHERE EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND cu.reference LIKE ? ESCAPE '\\')`, ` WHERE ${mainContactMatches('fu.id')}`];
+      const again = byReference.exact
+        ? ['', '']
+        : [` WHERE EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND cu.reference LIKE ? ESCAPE '\\')`, ` WHERE ${mainContactMatches('fu.id')}`];
       add(
         `k.id IN (SELECT fk.id FROM (${byReference.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id${again[0]}
           UNION ALL SELECT fk.id FROM (${byContact.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id AND fk.paid_by = ''${again[1]}

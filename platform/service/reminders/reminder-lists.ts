@@ -49,7 +49,10 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
         ? { sql: `SELECT su.id FROM units su WHERE su.residence_id = ? AND ${unitMatches('su.id')}`, params: [caller.residenceId, pattern, pattern, pattern] }
         : found.exact
           ? found
-          : { sql: `SELECT fu.id FROM (${found.sql}) fu JOIN units su ON su.id = fu.id WHERE ${unitMatches('fu.id')}`, params: [...found.params, pattern, pattern, pattern] };
+          : {
+              sql: `SELECT fu.id FROM (${found.sql}) fu JOIN units su ON su.id = fu.id WHERE ${unitMatches('fu.id')}`,
+              params: [...found.params, pattern, pattern, pattern],
+            };
     // The reminder's own texts likewise, on the reminders their index gives.
     const phrase = trigramPhrase(query.search);
     const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}(r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`;

@@ -15,7 +15,7 @@ const contacts = (unit: string, text: string, mainOnly: boolean) => `lower(IFNUL
 
 const columns = 'rowid, reference, main_name, main_name_ar, owners';
 const values = (unit: string) =>
-  `${key(unit)}, lower(${unit}.reference), ${contacts(unit, 'cp.name', true)}, ${contacts(unit, 'cp.name_ar', true)}, ${contacts(unit, "cp.name || char(31) || cp.phone", false)}`;
+  `${key(unit)}, lower(${unit}.reference), ${contacts(unit, 'cp.name', true)}, ${contacts(unit, 'cp.name_ar', true)}, ${contacts(unit, 'cp.name || char(31) || cp.phone', false)}`;
 
 /** Writes again the index rows of the units `ids` (a subquery or a list of ids). */
 const refresh = (ids: string) => `DELETE FROM unit_contact_search WHERE rowid IN (SELECT ${key('u')} FROM units u WHERE u.id IN (${ids}));
