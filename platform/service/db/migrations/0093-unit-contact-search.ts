@@ -7,6 +7,9 @@
 // keyed by its residence (`residence_id * 2^32 + id`), so a residence's units are a range of keys the
 // index reads alone. Kept by triggers in the statement of every write of a unit, its owners, their people
 // and who is the main contact.
+// The index of the contributions by unit holds what a searched contributions list reads of each (its
+// filters, state, amount and day), so the contributions of the units found are counted, added up and
+// ordered from it alone.
 const key = (unit: string) => `${unit}.residence_id * 4294967296 + ${unit}.id`;
 
 const contacts = (unit: string, text: string, mainOnly: boolean) => `lower(IFNULL((SELECT group_concat(${text}, char(31))
@@ -51,4 +54,7 @@ END;
 CREATE TRIGGER unit_contact_search_owner_person AFTER UPDATE OF person_id ON owners WHEN OLD.person_id IS NOT NEW.person_id BEGIN
   ${refresh('SELECT unit_id FROM unit_owners WHERE owner_id = NEW.id')}
 END;
+
+DROP INDEX contributions_of_unit;
+CREATE INDEX contributions_of_unit ON contributions (unit_id, paid_by, collection_id, method, status, amount_cents, received_on);
 `;
