@@ -110,24 +110,35 @@ function foundContributions(caller: Caller, query: ContributionFilters, search: 
   const unit = scope.where.length > 0 ? ' JOIN units u ON u.id = fu.id' : '';
   const own = filters('ok');
   const kept = filters('fk');
-  const byUnit = (units: { sql: string; params: unknown[] }, on: string, again: string | null) => ({
+  // The units found by reference, and by main contact, matched again when the index cannot tell exactly.
+  const matched = (units: { sql: string; params: unknown[]; exact: boolean }, again: string) =>
+    units.exact ? units : { sql: `SELECT fu.id FROM (${units.sql}) fu WHERE ${again}`, params: [...units.params, pattern] };
+  const refUnits = matched(byReference, "EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND cu.reference LIKE ? ESCAPE '\\')");
+  const contactUnits = matched(byContact, mainContactMatches('fu.id'));
+  // Each contribution found once, by the first of the three ways that finds it, so none is told apart from the others.
+  const byUnit = (units: { sql: string; params: unknown[] }, on: string, others: { sql: string; params: unknown[] } | null) => ({
     sql: `SELECT ${columns('fk')} FROM (${units.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id${on}${unit}
-      WHERE ${['1', ...(again === null ? [] : [again]), ...kept.where].join(' AND ')}`,
-    params: [...units.params, ...(again === null ? [] : [pattern]), ...kept.params],
+      WHERE ${['1', ...(others === null ? [] : [`fu.id NOT IN (${others.sql})`]), ...kept.where].join(' AND ')}`,
+    params: [...units.params, ...(others === null ? [] : others.params), ...kept.params],
   });
   const parts = [
-    byReference.exact
-      ? byUnit(byReference, '', null)
-      : byUnit(byReference, '', "EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND cu.reference LIKE ? ESCAPE '\\')"),
-    byUnit(byContact, " AND fk.paid_by = ''", byContact.exact ? null : mainContactMatches('fu.id')),
+    byUnit(refUnits, '', null),
+    byUnit(contactUnits, " AND fk.paid_by = ''", refUnits),
     {
       sql: `SELECT ${columns('ok')} FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid LEFT JOIN receipts orc ON orc.id = ok.receipt_id
           ${scope.where.length > 0 ? 'JOIN units u ON u.id = ok.unit_id' : ''}
-        WHERE ${['contribution_search MATCH ?', 'ok.residence_id = ?', "(orc.number LIKE ? ESCAPE '\\' OR ok.paid_by LIKE ? ESCAPE '\\' OR ok.reference LIKE ? ESCAPE '\\')", ...own.where].join(' AND ')}`,
-      params: [trigramPhrase(search), caller.residenceId, pattern, pattern, pattern, ...own.params],
+        WHERE ${[
+          'contribution_search MATCH ?',
+          'ok.residence_id = ?',
+          "(orc.number LIKE ? ESCAPE '\\' OR ok.paid_by LIKE ? ESCAPE '\\' OR ok.reference LIKE ? ESCAPE '\\')",
+          `ok.unit_id NOT IN (${refUnits.sql})`,
+          `NOT (ok.paid_by = '' AND ok.unit_id IN (${contactUnits.sql}))`,
+          ...own.where,
+        ].join(' AND ')}`,
+      params: [trigramPhrase(search), caller.residenceId, pattern, pattern, pattern, ...refUnits.params, ...contactUnits.params, ...own.params],
     },
   ];
-  return { sql: parts.map((part) => part.sql).join('\n    UNION '), params: parts.flatMap((part) => part.params) };
+  return { sql: parts.map((part) => part.sql).join('\n    UNION ALL '), params: parts.flatMap((part) => part.params) };
 }
 
 /** Whether the main contact's name of the unit `unitId` (a column) holds the search, its pattern bound. */
@@ -268,22 +279,25 @@ export function contributionsSummary(db: Db, caller: Caller, query: Contribution
 export function searchedContributions(db: Db, caller: Caller, query: ContributionFilters, limit: number, offset: number, withSummary: boolean) {
   const list = contributionListQuery(caller, query, { withState: false });
   const found = list.found!;
-  const byState = new Map(
-    (
-      keptStatement(db, `SELECT k.status, COUNT(*), SUM(k.amount_cents), COUNT(DISTINCT k.unit_id) FROM (${found.sql}) k GROUP BY k.status`)
-        .raw()
-        .all(...found.params) as [string, number, number, number][]
-    ).map(([status, n, cents, units]) => [status, { n, cents, units }]),
-  );
+  // One reading of what the search finds: its counts and sums by state, then the page's ids in the list's
+  // order (the page's rows come after the states', ordered by the columns the order names).
+  const columnOf: Record<string, string> = { 'k.id': '2', 'k.amount_cents': '3', 'k.received_on': '4' };
+  const pageOrder = list.orderBy.replace(/k\.\w+/g, (column) => columnOf[column]!);
+  const rows = keptStatement(
+    db,
+    `WITH k AS MATERIALIZED (${found.sql})
+    SELECT 0, k.status, COUNT(*), SUM(k.amount_cents), COUNT(DISTINCT k.unit_id) FROM k GROUP BY k.status
+    UNION ALL SELECT * FROM (SELECT 1, k.id, k.amount_cents, k.received_on, NULL FROM k ${query.status === undefined ? '' : 'WHERE k.status = ?'}
+      ORDER BY ${list.orderBy} LIMIT ? OFFSET ?)
+    ORDER BY 1, ${pageOrder}`,
+  )
+    .raw()
+    .all(...found.params, ...(query.status === undefined ? [] : [query.status]), limit, offset) as [number, string | number, number, number | string, number][];
+  const byState = new Map(rows.filter((row) => row[0] === 0).map(([, status, n, cents, units]) => [status as string, { n, cents: cents as number, units }]));
+  const ids = rows.filter((row) => row[0] === 1).map((row) => row[1] as number);
   const none = { n: 0, cents: 0, units: 0 };
   const of = (status: string) => (query.status === undefined || query.status === status ? (byState.get(status) ?? none) : none);
   const count = query.status === undefined ? [...byState.values()].reduce((sum, state) => sum + state.n, 0) : of(query.status).n;
-  const ids = keptStatement(
-    db,
-    `SELECT k.id FROM (${found.sql}) k ${query.status === undefined ? '' : 'WHERE k.status = ?'} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...found.params, ...(query.status === undefined ? [] : [query.status]), limit, offset) as number[];
   if (!withSummary) return { count, ids };
   const state = (status: string) => byState.get(status)?.n ?? 0;
   const figures: Figures = {

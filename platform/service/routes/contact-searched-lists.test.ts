@@ -241,6 +241,17 @@ async function expectListsMatch(search: string) {
         { count: contributions.count, ids: contributions.results.map((row) => String(row.id)).sort(), summary: contributions.summary },
         `contributions ${search} ${who} ${status}`,
       ).toMatchObject(want);
+      // Pages of two rows follow one another in the order of the whole list, each with the same count.
+      for (const path of [`/contributions/?collection_id=${collectionId}&ordering=-amount&search=${q}${also}`, `/reminders/?search=${q}${also}`]) {
+        const whole = await read(who, `${path}&page_size=100`);
+        const paged: unknown[] = [];
+        for (let page = 1; (page - 1) * 2 < whole.count; page += 1) {
+          const one = await read(who, `${path}&page_size=2&page=${page}`);
+          expect(one.count, path).toBe(whole.count);
+          paged.push(...one.results.map((row) => row.id));
+        }
+        expect(paged, path).toEqual(whole.results.map((row) => row.id));
+      }
       const reminders = await read(who, `/reminders/?search=${q}&page_size=100${also}`);
       expect(
         { count: reminders.count, ids: reminders.results.map((row) => String(row.id)).sort(), summary: reminders.summary },
