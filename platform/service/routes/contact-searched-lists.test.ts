@@ -127,11 +127,11 @@ async function read(who: Who, path: string) {
   return answer.body as { count: number; results: Record<string, unknown>[]; summary: Record<string, unknown> };
 }
 
-function expectedContributions(search: string, who: Who, status?: string) {
+function expectedContributions(search: string, who: Who, status?: string, method?: string) {
   const db = world.service.ctx.db;
   const all = db
     .prepare(
-      `SELECT k.id, k.unit_id, k.paid_by, k.reference, k.status, k.amount_cents, r.number FROM contributions k LEFT JOIN receipts r ON r.id = k.receipt_id
+      `SELECT k.id, k.unit_id, k.paid_by, k.reference, k.status, k.amount_cents, k.method, r.number FROM contributions k LEFT JOIN receipts r ON r.id = k.receipt_id
         WHERE k.residence_id = ?`,
     )
     .all(world.residenceId) as {
@@ -141,12 +141,14 @@ function expectedContributions(search: string, who: Who, status?: string) {
     reference: string;
     status: string;
     amount_cents: number;
+    method: string;
     number: string | null;
   }[];
   const now = unitsNow();
   const found = all.filter((row) => {
     const unit = now.get(row.unit_id)!;
     if (who === 'limited' && unit.building_id !== world.buildings.a) return false;
+    if (method !== undefined && row.method !== method) return false;
     const main = unit.owners.filter((tie) => tie.is_main === 1).map((tie) => tie.name);
     return [row.number, unit.reference, row.paid_by, row.reference, ...(row.paid_by === '' ? main : [])].some(holds(search));
   });
@@ -241,6 +243,11 @@ async function expectListsMatch(search: string) {
         { count: contributions.count, ids: contributions.results.map((row) => String(row.id)).sort(), summary: contributions.summary },
         `contributions ${search} ${who} ${status}`,
       ).toMatchObject(want);
+      const cheques = await read(who, `/contributions/?collection_id=${collectionId}&method=CHEQUE&search=${q}&page_size=100${also}`);
+      expect(
+        { count: cheques.count, ids: cheques.results.map((row) => String(row.id)).sort(), summary: cheques.summary },
+        `cheques ${search} ${who} ${status}`,
+      ).toMatchObject(expectedContributions(search, who, status, 'CHEQUE'));
       // Pages of two rows follow one another in the order of the whole list, each with the same count.
       for (const path of [`/contributions/?collection_id=${collectionId}&ordering=-amount&search=${q}${also}`, `/reminders/?search=${q}${also}`]) {
         const whole = await read(who, `${path}&page_size=100`);
