@@ -6,7 +6,7 @@ import type { QueryOf } from '../../../common/contract/endpoint';
 import type { ContributionsSummary, contributionOrderings, contributionsEndpoints } from '../../../common/contract/contributions';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
-import { containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
+import { contactSearchUnits, containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
@@ -30,6 +30,8 @@ export interface ContributionList extends Conditions {
   groups: Conditions | null;
   /** True for a list searched through the search indexes: the few contributions they give are read by id. */
   searched: boolean;
+  /** For a list searched through them, the contributions they find, under every filter but the state. */
+  found: Found | null;
 }
 
 // The list's index of each field it orders by; each holds the filters' columns after the id.
@@ -40,6 +42,7 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
   const search = searchOf(query);
   const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
   const { rows, groups, add } = groupedConditions();
+  let found: Found | null = null;
   add(phrase === null ? 'k.residence_id = ?' : '+k.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
   if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
@@ -53,27 +56,13 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
       // The payer is whoever paid, else the unit's main contact, as the rows show it.
       add(
         `(r.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR k.paid_by LIKE ? ESCAPE '\\' OR k.reference LIKE ? ESCAPE '\\'
-        OR (k.paid_by = '' AND ${mainContactMatches('u')}))`,
+        OR (k.paid_by = '' AND ${mainContactMatches('u.id')}))`,
         [pattern, pattern, pattern, pattern, pattern],
         null,
       );
     } else {
-      // The same, tried once on each unit the units' search index gives (its reference, its main contact
-      // for the contributions paid by no one named), its contributions then read from their index by
-      // unit; and on the contributions whose own texts' index gives them (payer, cheque number, receipt
-      // number).
-      add(
-        `k.id IN (WITH found_units AS MATERIALIZED (
-            SELECT su.id, su.reference LIKE ? ESCAPE '\\' AS by_reference FROM units su
-             WHERE su.id IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND +su.residence_id = ?
-               AND (su.reference LIKE ? ESCAPE '\\' OR ${mainContactMatches('su')}))
-          SELECT fk.id FROM found_units fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id
-           WHERE fu.by_reference OR fk.paid_by = ''
-          UNION ALL SELECT ok.id FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid LEFT JOIN receipts orc ON orc.id = ok.receipt_id
-           WHERE contribution_search MATCH ? AND (orc.number LIKE ? ESCAPE '\\' OR ok.paid_by LIKE ? ESCAPE '\\' OR ok.reference LIKE ? ESCAPE '\\'))`,
-        [pattern, phrase, caller.residenceId, pattern, pattern, phrase, pattern, pattern, pattern],
-        null,
-      );
+      found = foundContributions(caller, query, search);
+      add(`k.id IN (SELECT f.id FROM (${found.sql}) f)`, found.params, null);
     }
   }
   // A caller of every building reads the contributions alone (each has its unit), the unit and receipt
@@ -84,12 +73,77 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
       : scope.where.length > 0
         ? 'contributions k JOIN units u ON u.id = k.unit_id'
         : 'contributions k';
-  return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, ordering), from, groups: groups(), searched: phrase !== null };
+  return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, ordering), from, groups: groups(), searched: phrase !== null, found };
 }
 
-/** Whether the main contact's name of the unit `unit` (an alias) holds the search, its pattern bound. */
-const mainContactMatches = (unit: string) => `EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-        WHERE uo.unit_id = ${unit}.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')`;
+/** A query of found contributions: their ids, units, states, amounts and days, with its bound values. */
+interface Found {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * The contributions a search of three characters or more finds under the list's filters but its state,
+ * each once: all those of the units the units' contact index finds by reference, those paid by no one
+ * named of the units it finds by main contact (each read from their index by unit, which holds what the
+ * list reads of them), and those whose own texts' index gives them (payer, cheque number, receipt number).
+ */
+function foundContributions(caller: Caller, query: ContributionFilters, search: string): Found {
+  const pattern = containsPattern(search);
+  const scope = buildingCondition(caller, 'u.building_id');
+  const byReference = contactSearchUnits(search, ['reference'], caller.residenceId)!;
+  const byContact = contactSearchUnits(search, ['main_name'], caller.residenceId)!;
+  const filters = (alias: string) => {
+    const where = [...scope.where];
+    const params: unknown[] = [...scope.params];
+    if (query.collection_id !== undefined) {
+      where.push(`${alias}.collection_id = ?`);
+      params.push(Number(query.collection_id));
+    }
+    if (query.method !== undefined) {
+      where.push(`${alias}.method = ?`);
+      params.push(query.method);
+    }
+    return { where, params };
+  };
+  const columns = (alias: string) => `${alias}.id, ${alias}.unit_id, ${alias}.status, ${alias}.amount_cents, ${alias}.received_on`;
+  const unit = scope.where.length > 0 ? ' JOIN units u ON u.id = fu.id' : '';
+  const own = filters('ok');
+  const kept = filters('fk');
+  // The units found by reference, and by main contact, matched again when the index cannot tell exactly.
+  const matched = (units: { sql: string; params: unknown[]; exact: boolean }, again: string) =>
+    units.exact ? units : { sql: `SELECT fu.id FROM (${units.sql}) fu WHERE ${again}`, params: [...units.params, pattern] };
+  const refUnits = matched(byReference, "EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND cu.reference LIKE ? ESCAPE '\\')");
+  const contactUnits = matched(byContact, mainContactMatches('fu.id'));
+  // Each contribution found once, by the first of the three ways that finds it, so none is told apart from the others.
+  const byUnit = (units: { sql: string; params: unknown[] }, on: string, others: { sql: string; params: unknown[] } | null) => ({
+    sql: `SELECT ${columns('fk')} FROM (${units.sql}) fu CROSS JOIN contributions fk INDEXED BY contributions_of_unit ON fk.unit_id = fu.id${on}${unit}
+      WHERE ${['1', ...(others === null ? [] : [`fu.id NOT IN (${others.sql})`]), ...kept.where].join(' AND ')}`,
+    params: [...units.params, ...(others === null ? [] : others.params), ...kept.params],
+  });
+  const parts = [
+    byUnit(refUnits, '', null),
+    byUnit(contactUnits, " AND fk.paid_by = ''", refUnits),
+    {
+      sql: `SELECT ${columns('ok')} FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid LEFT JOIN receipts orc ON orc.id = ok.receipt_id
+          ${scope.where.length > 0 ? 'JOIN units u ON u.id = ok.unit_id' : ''}
+        WHERE ${[
+          'contribution_search MATCH ?',
+          'ok.residence_id = ?',
+          "(orc.number LIKE ? ESCAPE '\\' OR ok.paid_by LIKE ? ESCAPE '\\' OR ok.reference LIKE ? ESCAPE '\\')",
+          `ok.unit_id NOT IN (${refUnits.sql})`,
+          `NOT (ok.paid_by = '' AND ok.unit_id IN (${contactUnits.sql}))`,
+          ...own.where,
+        ].join(' AND ')}`,
+      params: [trigramPhrase(search), caller.residenceId, pattern, pattern, pattern, ...refUnits.params, ...contactUnits.params, ...own.params],
+    },
+  ];
+  return { sql: parts.map((part) => part.sql).join('\n    UNION ALL '), params: parts.flatMap((part) => part.params) };
+}
+
+/** Whether the main contact's name of the unit `unitId` (a column) holds the search, its pattern bound. */
+const mainContactMatches = (unitId: string) => `EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
+        WHERE uo.unit_id = ${unitId} AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')`;
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 
@@ -219,36 +273,45 @@ export function contributionsSummary(db: Db, caller: Caller, query: Contribution
 }
 
 /**
- * A list searched through the search indexes, page and page 1's figures together: the few contributions
- * found are read once, in the list's order and whatever their state, rather than matched again for each figure.
+ * A list searched through the search indexes, page and page 1's figures together: the contributions
+ * found are counted and added up by state in one reading, and only the page's are listed, in its order.
  */
 export function searchedContributions(db: Db, caller: Caller, query: ContributionFilters, limit: number, offset: number, withSummary: boolean) {
-  const stateless = contributionListQuery(caller, query, { withState: false });
-  const found = db
-    .prepare(`SELECT k.id, k.unit_id, k.status, k.amount_cents FROM ${stateless.from} WHERE ${whereOf(stateless)} ORDER BY ${stateless.orderBy}`)
+  const list = contributionListQuery(caller, query, { withState: false });
+  const found = list.found!;
+  // One reading of what the search finds: its counts and sums by state, then the page's ids in the list's
+  // order (the page's rows come after the states', ordered by the columns the order names).
+  const columnOf: Record<string, string> = { 'k.id': '2', 'k.amount_cents': '3', 'k.received_on': '4' };
+  const pageOrder = list.orderBy.replace(/k\.\w+/g, (column) => columnOf[column]!);
+  const rows = keptStatement(
+    db,
+    `WITH k AS MATERIALIZED (${found.sql})
+    SELECT 0, k.status, COUNT(*), SUM(k.amount_cents), COUNT(DISTINCT k.unit_id) FROM k GROUP BY k.status
+    UNION ALL SELECT * FROM (SELECT 1, k.id, k.amount_cents, k.received_on, NULL FROM k ${query.status === undefined ? '' : 'WHERE k.status = ?'}
+      ORDER BY ${list.orderBy} LIMIT ? OFFSET ?)
+    ORDER BY 1, ${pageOrder}`,
+  )
     .raw()
-    .all(...stateless.params) as [number, number, string, number][];
-  const listed = query.status === undefined ? found : found.filter((row) => row[2] === query.status);
-  const ids = listed.slice(offset, offset + limit).map((row) => row[0]);
-  if (!withSummary) return { count: listed.length, ids };
-  const figures: Figures = { recorded_cents: 0, given: 0, units: 0, waiting: 0, waiting_cents: 0 };
-  const units = new Set<number>();
-  for (const [, unit, status, cents] of listed) {
-    if (status === 'RECORDED') {
-      figures.recorded_cents += cents;
-      figures.given += 1;
-      units.add(unit);
-    } else if (status === 'WAITING') {
-      figures.waiting += 1;
-      figures.waiting_cents += cents;
-    }
-  }
-  figures.units = units.size;
-  const states: States = { all: found.length, recorded: 0, waiting: 0, cancelled: 0 };
-  for (const row of found) {
-    if (row[2] === 'RECORDED') states.recorded += 1;
-    else if (row[2] === 'WAITING') states.waiting += 1;
-    else if (row[2] === 'CANCELLED') states.cancelled += 1;
-  }
-  return { count: listed.length, ids, summary: summaryOf(figures, states) };
+    .all(...found.params, ...(query.status === undefined ? [] : [query.status]), limit, offset) as [number, string | number, number, number | string, number][];
+  const byState = new Map(rows.filter((row) => row[0] === 0).map(([, status, n, cents, units]) => [status as string, { n, cents: cents as number, units }]));
+  const ids = rows.filter((row) => row[0] === 1).map((row) => row[1] as number);
+  const none = { n: 0, cents: 0, units: 0 };
+  const of = (status: string) => (query.status === undefined || query.status === status ? (byState.get(status) ?? none) : none);
+  const count = query.status === undefined ? [...byState.values()].reduce((sum, state) => sum + state.n, 0) : of(query.status).n;
+  if (!withSummary) return { count, ids };
+  const state = (status: string) => byState.get(status)?.n ?? 0;
+  const figures: Figures = {
+    recorded_cents: of('RECORDED').cents,
+    given: of('RECORDED').n,
+    units: of('RECORDED').units,
+    waiting: of('WAITING').n,
+    waiting_cents: of('WAITING').cents,
+  };
+  const states: States = {
+    all: [...byState.values()].reduce((sum, one) => sum + one.n, 0),
+    recorded: state('RECORDED'),
+    waiting: state('WAITING'),
+    cancelled: state('CANCELLED'),
+  };
+  return { count, ids, summary: summaryOf(figures, states) };
 }

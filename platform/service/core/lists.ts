@@ -291,6 +291,30 @@ export function unitSearch(search: string, unitColumn: string, matches: string):
   return { condition: `${unitColumn} IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND ${matches}`, params: [phrase], indexed: true };
 }
 
+/** What the units' contact index holds of each unit, one column each (several contacts joined by char(31)). */
+export type UnitContactColumn = 'reference' | 'main_name' | 'main_name_ar' | 'owners';
+
+/**
+ * The units of the residence whose `columns` in the units' contact index hold `search` (lowered as `LIKE`
+ * folds it): a query of their ids (`id`) with its bound values, read from the index alone; `exact` when
+ * they are the units the list's `LIKE` conditions on the same texts find (see `indexFindsExactly`), else
+ * the list matches them again. Null for a search too short for the index.
+ */
+export function contactSearchUnits(
+  search: string,
+  columns: readonly UnitContactColumn[],
+  residenceId: number,
+): { sql: string; params: unknown[]; exact: boolean } | null {
+  const phrase = trigramPhrase(search);
+  if (phrase === null) return null;
+  const { base, last } = residenceKeys(residenceId);
+  return {
+    sql: 'SELECT rowid - ? AS id FROM unit_contact_search WHERE unit_contact_search MATCH ? AND rowid BETWEEN ? AND ?',
+    params: [base, `{${columns.join(' ')}} : ${phrase}`, base, last],
+    exact: indexFindsExactly(search),
+  };
+}
+
 /**
  * Whether a searched page is read sooner by walking the list's ordering, each row tried against the rows
  * the search index gave, than by sorting all of those: when the rows walked to the page's end, about

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, readFoundById, trigramPhrase, unitSearch, type Paging } from '../core/lists';
+import { contactSearchUnits, containsPattern, readFoundById, trigramPhrase, type Paging } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -39,25 +39,24 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
   if (withStatus && query.status !== undefined) add('r.status = ?', query.status);
   if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
-    // The unit's reference and its main contact's names are tried once for each unit the units' search
-    // index gives (each of its reminders then found by its unit), not again on every reminder.
-    const unitMatches = `(su.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
-        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = su.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`;
-    const unit = unitSearch(query.search, 'su.id', unitMatches);
+    // The unit's reference and its main contacts' names: the units the units' contact index finds (each
+    // of their reminders then found by its unit), or for a search too short for it every unit tried.
+    const unitMatches = (unitId: string) => `(su.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
+        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = ${unitId} AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`;
+    const found = contactSearchUnits(query.search, ['reference', 'main_name', 'main_name_ar'], caller.residenceId);
+    const units =
+      found === null
+        ? { sql: `SELECT su.id FROM units su WHERE su.residence_id = ? AND ${unitMatches('su.id')}`, params: [caller.residenceId, pattern, pattern, pattern] }
+        : found.exact
+          ? found
+          : {
+              sql: `SELECT fu.id FROM (${found.sql}) fu JOIN units su ON su.id = fu.id WHERE ${unitMatches('fu.id')}`,
+              params: [...found.params, pattern, pattern, pattern],
+            };
     // The reminder's own texts likewise, on the reminders their index gives.
     const phrase = trigramPhrase(query.search);
     const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}(r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`;
-    add(
-      `(r.unit_id IN (SELECT su.id FROM units su WHERE ${unit.indexed ? '+' : ''}su.residence_id = ? AND ${unit.condition}) OR (${own}))`,
-      caller.residenceId,
-      ...unit.params,
-      pattern,
-      pattern,
-      pattern,
-      ...(phrase === null ? [] : [phrase]),
-      pattern,
-      pattern,
-    );
+    add(`(r.unit_id IN (${units.sql}) OR (${own}))`, ...units.params, ...(phrase === null ? [] : [phrase]), pattern, pattern);
     if (phrase !== null) readFoundById(where, 'r.residence_id');
   }
   // The reminders alone when no condition reads their unit: each unit joined costs a look-up, even on rows passed over.
@@ -198,61 +197,59 @@ export function remindersPage(ctx: ServiceContext, caller: Caller, query: Histor
   };
 }
 
-/** A reminder found: its id, unit, status, recorder's account and whether it names its recorder. */
-type Found = [id: number, unitId: number, status: string, recorder: number | null, named: number];
-
 /**
- * A list searched through the search indexes: the few reminders found are read once, in the list's order
- * and whatever their status, and the page and page 1's figures are taken from them, rather than matched
- * again for each figure.
+ * A list searched through the search indexes, read once: the reminders found are counted by status and
+ * by unit, their recorders counted, and only the page's listed, in its order (after the counts, ordered
+ * by the columns the order names), rather than every reminder found read out.
  */
 function searchedPage(db: Db, caller: Caller, query: HistoryQuery, paging: Paging, language: Language) {
   const any = historyConditions(caller, query, false);
-  const found = db
-    .prepare(
-      `SELECT r.id, r.unit_id, r.status, r.recorded_by_account_id, r.recorded_by_name IS NOT NULL FROM ${any.from} WHERE ${any.where}
-        ORDER BY ${historyOrder(query.ordering)}`,
-    )
+  const listed = query.status === undefined ? '1' : 'f.status = ?';
+  const byStatus = query.status === undefined ? [] : [query.status];
+  const columnOf: Record<string, string> = { 'r.id': '2', 'r.given_on': '3', 'r.created_at': '4' };
+  const order = historyOrder(query.ordering);
+  const rows = keptStatement(
+    db,
+    `WITH f AS MATERIALIZED (SELECT r.id, r.unit_id, r.status, r.recorded_by_account_id AS recorder, r.recorded_by_name IS NOT NULL AS named, r.given_on, r.created_at
+        FROM ${any.from} WHERE ${any.where})
+    SELECT 0, COUNT(*), IFNULL(SUM(f.status = 'RECORDED'), 0), IFNULL(SUM(f.status = 'CANCELLED'), 0), COUNT(CASE WHEN ${listed} THEN 1 END),
+      COUNT(DISTINCT CASE WHEN ${listed} THEN f.unit_id END) FROM f
+    UNION ALL SELECT 1, COUNT(*), MAX(f.id), NULL, NULL, NULL FROM f WHERE ${listed} AND f.named GROUP BY f.recorder
+    UNION ALL SELECT * FROM (SELECT 2, f.id, f.given_on, f.created_at, NULL, NULL FROM f WHERE ${listed} ORDER BY ${order.replaceAll('r.', 'f.')} LIMIT ? OFFSET ?)
+    ORDER BY 1, ${order.replace(/r\.\w+/g, (column) => columnOf[column]!)}`,
+  )
     .raw()
-    .all(...any.params) as Found[];
-  const listed = query.status === undefined ? found : found.filter((row) => row[2] === query.status);
-  const count = listed.length;
+    .all(...any.params, ...byStatus, ...byStatus, ...byStatus, ...byStatus, paging.pageSize, paging.offset) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ][];
+  const counts = rows.find((row) => row[0] === 0)!.slice(1) as [number, number, number, number, number];
   const results = remindersByIds(
     db,
-    listed.slice(paging.offset, paging.offset + paging.pageSize).map((row) => row[0]),
+    rows.filter((row) => row[0] === 2).map((row) => row[1]),
     language,
   );
+  const count = counts[3];
   if (paging.page !== 1) return { count, results };
   // The staff member who recorded the most (a name written), named as his latest reminder found wrote it; the first name on a tie.
-  const recorders = new Map<number | null, { n: number; latest: number }>();
-  for (const [id, , , recorder, named] of listed) {
-    if (named === 0) continue;
-    const seen = recorders.get(recorder);
-    if (seen === undefined) recorders.set(recorder, { n: 1, latest: id });
-    else {
-      seen.n += 1;
-      seen.latest = Math.max(seen.latest, id);
-    }
-  }
-  const most = Math.max(0, ...[...recorders.values()].map((recorder) => recorder.n));
+  const recorders = rows.filter((row) => row[0] === 1).map((row) => [row[1], row[2]] as const);
+  const most = Math.max(0, ...recorders.map(([n]) => n));
   const nameOf = keptStatement(db, 'SELECT recorded_by_name FROM reminders WHERE id = ?').pluck();
-  const top = [...recorders.values()]
-    .filter((recorder) => recorder.n === most)
-    .map((recorder) => ({ name: nameOf.get(recorder.latest) as string, n: recorder.n }))
+  const top = recorders
+    .filter(([n]) => n === most)
+    .map(([n, latest]) => ({ name: nameOf.get(latest) as string, n }))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];
-  let recorded = 0;
-  let cancelled = 0;
-  for (const row of found) {
-    if (row[2] === 'RECORDED') recorded += 1;
-    else if (row[2] === 'CANCELLED') cancelled += 1;
-  }
   return {
     count,
     results,
     summary: {
       count,
-      unit_count: new Set(listed.map((row) => row[1])).size,
-      by_status: { all: found.length, recorded, cancelled },
+      unit_count: counts[4],
+      by_status: { all: counts[0], recorded: counts[1], cancelled: counts[2] },
       top_recorder: top === undefined ? null : { name: top.name, count: top.n },
     },
   };

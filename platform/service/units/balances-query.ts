@@ -16,13 +16,13 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import {
+  contactSearchUnits,
   containsPattern,
   groupedConditions,
   placeholders,
   orderByOf,
   readFoundById,
   searchOf,
-  unitSearch,
   type Conditions,
   type OrderingTable,
 } from '../core/lists';
@@ -93,10 +93,15 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    const { condition, params, indexed } = unitSearch(search, 'u.id', `(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`);
-    add(condition, [...params, pattern, pattern, pattern], null);
-    if (indexed) readFoundById(rows.where, 'u.residence_id');
-    searched = indexed;
+    // The units the units' contact index finds by reference or by a current owner's name or phone,
+    // matched again only for a search it cannot tell exactly (or every unit tried, for one too short for it).
+    const found = contactSearchUnits(search, ['reference', 'owners'], caller.residenceId);
+    const matches = `(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`;
+    if (found === null) add(matches, [pattern, pattern, pattern], null);
+    else if (found.exact) add(`u.id IN (${found.sql})`, found.params, null);
+    else add(`u.id IN (${found.sql}) AND ${matches}`, [...found.params, pattern, pattern, pattern], null);
+    if (found !== null) readFoundById(rows.where, 'u.residence_id');
+    searched = found !== null;
   }
   const { building_id: building, unit_type_id: type, is_active: active, owed_min: owedMin } = query;
   if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');

@@ -83,6 +83,7 @@ import { ownerFiguresSchema } from './0088-owner-figures';
 import { loweredSearchSchema } from './0089-lowered-search';
 import { depositItemsOrderSchema } from './0090-deposit-items-order';
 import { listReadsSchema } from './0091-list-reads';
+import { unitContactSearchSchema } from './0093-unit-contact-search';
 
 export interface Migration {
   name: string;
@@ -171,4 +172,5 @@ export const migrations: readonly Migration[] = [
   { name: '0089-lowered-search', sql: loweredSearchSchema },
   { name: '0090-deposit-items-order', sql: depositItemsOrderSchema },
   { name: '0091-list-reads', sql: listReadsSchema },
+  { name: '0093-unit-contact-search', sql: unitContactSearchSchema },
 ];
