@@ -1,0 +1,67 @@
+// The workspace's own dialogs that draw a form, in scripts of their own: the window's start does not
+// load their form code. Each is asked once the window is idle after its first reads, so that its
+// first opening finds it at hand; opened before that, it is loaded then.
+import { lazy, type ComponentType } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import type { ShellDialogProps } from './NotAvailableDialog';
+
+type DialogComponent = ComponentType<ShellDialogProps>;
+
+interface OwnDialogScript {
+  load: () => Promise<DialogComponent>;
+  /** The dialog once its script has run; until then, a component that loads it. */
+  component: () => DialogComponent;
+}
+
+function ownDialogScript(load: () => Promise<DialogComponent>): OwnDialogScript {
+  let loaded: DialogComponent | null = null;
+  let asked: Promise<DialogComponent> | null = null;
+  const loadOnce = () => {
+    asked ??= load().then(
+      (component) => (loaded = component),
+      (failure: unknown) => {
+        asked = null; // asked again at the next opening, which shows the failure
+        throw failure;
+      },
+    );
+    return asked;
+  };
+  const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
+  return { load: loadOnce, component: () => loaded ?? Lazy };
+}
+
+export const addResidenceDialog = ownDialogScript(() => import('../../signin/AddResidenceDialog').then((module) => module.AddResidenceDialog));
+
+const ownDialogScripts = [addResidenceDialog];
+
+/**
+ * Asks for the dialogs' scripts, one per idle moment, once none of the window's reads is under way;
+ * answers the end of the watch. A window without idle callbacks (a test's document) asks for none.
+ */
+export function loadOwnDialogsWhenIdle(cache: QueryClient): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  let stopped = false;
+  let idle: number | null = null;
+  const waiting = [...ownDialogScripts];
+  const next = () => {
+    idle = null;
+    const script = waiting.shift();
+    if (!script || stopped) return;
+    script.load().catch(() => undefined);
+    idle = requestIdleCallback(next);
+  };
+  let stop: (() => void) | null = null;
+  const start = () => {
+    if (cache.isFetching() > 0 || idle !== null || stopped) return;
+    stop?.();
+    stop = null;
+    idle = requestIdleCallback(next);
+  };
+  stop = cache.getQueryCache().subscribe(start);
+  start();
+  return () => {
+    stopped = true;
+    stop?.();
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
