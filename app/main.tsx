@@ -17,7 +17,7 @@ import { preloadWindowRoot } from './workspace/entry/window-roots';
 // its first text needs, which the page would otherwise ask for only when it lays that text out.
 for (const face of ['1em "Noto Kufi Arabic"', '1em "Mona Sans"']) void document.fonts.load(face, 'عa').catch(() => undefined);
 
-/** How long home's first drawing waits for its reads under way, at most. */
+/** How long the main window's first drawing waits for home's reads under way, at most. */
 const HOME_READS_AWAITED_MS = 200;
 
 const role = windowRole(location.search);
@@ -43,9 +43,8 @@ const homeReads =
     ? Promise.all([import('./workspace/home/home-reads'), import('./foundation/api/query-cache')]).then(([reads, { queryCache }]) => {
         reads.askHomeReadsWithAccount(queryCache);
         void earlyAccount?.then((account) => account !== null && reads.askFirstReadsEarly(account));
-        // Home's content waits a moment for its reads under way, so that it draws them at once; the
-        // rest of the window is drawn meanwhile.
-        return () => reads.holdHomeForReads(queryCache, HOME_READS_AWAITED_MS);
+        // Home's first drawing waits a moment for its reads under way, so that it draws them at once.
+        return () => reads.homeReadsLanded(queryCache, HOME_READS_AWAITED_MS);
       })
     : undefined;
 // The window's other scripts run once those of the first reads have: they are loaded meanwhile
@@ -73,10 +72,10 @@ void Promise.all([
   areasInstalled,
   catalogLoaded,
   homeReads,
-]).then(([{ mountPage }, , , , , landed]) => {
+]).then(async ([{ mountPage }, , , , , landed]) => {
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
-  landed?.();
+  await landed?.();
   mountPage(role);
   // The other language's catalog at the user's first key or click, so that a switch (always made by
   // one) turns the page at once, while neither the start nor its drawing waits for it.

@@ -34,7 +34,6 @@ import {
   yearlyNoticesPending,
   type HomePanelKind,
 } from './home-panels';
-import { useHomeHeld } from './first-drawing';
 import { HomeSetupPanel } from './HomeSetupPanel';
 import { useLatestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
 import { CommandButton, HomeBanner, HomePanelState, richBoldTag } from './panel-pieces';
@@ -96,7 +95,7 @@ function HomeShortcuts() {
   );
 }
 
-function FullHome({ tabKey, held }: { tabKey: string; held: boolean }) {
+function FullHome({ tabKey }: { tabKey: string }) {
   const account = useCurrentAccount();
   const t = useTexts('syndics.home');
   const rich = useTranslations('syndics.home');
@@ -139,7 +138,6 @@ function FullHome({ tabKey, held }: { tabKey: string; held: boolean }) {
       : {}),
   };
   useRegisterTabCommands(tabKey, commands);
-  if (held) return <HeldHome />;
 
   const owed = panels.owed.data;
   const notices = yearlyNoticesPending(owed) ? owed!.yearly_notices! : null;
@@ -222,14 +220,9 @@ function FullHome({ tabKey, held }: { tabKey: string; held: boolean }) {
   );
 }
 
-/** Home's place while its first reads are under way: empty, the size of home. */
-function HeldHome() {
-  return <div className="dh-home" />;
-}
-
 const tileIcons = { month: Banknote, owed: UserX, pot: Receipt } as const;
 
-function SimpleHome({ tabKey, held }: { tabKey: string; held: boolean }) {
+function SimpleHome({ tabKey }: { tabKey: string }) {
   const account = useCurrentAccount();
   const cache = useQueryClient();
   const t = useTexts('desktop.simple.home');
@@ -247,7 +240,6 @@ function SimpleHome({ tabKey, held }: { tabKey: string; held: boolean }) {
     refresh: () => void cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] }),
     refreshedAt: stamp,
   });
-  if (held) return <HeldHome />;
   const answers = { pot: panels.pot.data, owed: panels.owed.data, payments: panels.payments.data };
   return (
     <div className="dh-home">
@@ -309,11 +301,9 @@ function AreaScriptsWhenIdle() {
 /** The home tab's screen: the simple home in simple mode, else the full home. */
 export function HomeScreen({ tabKey }: ScreenProps) {
   const account = useCurrentAccount();
-  // Its reads and commands start at once; its content waits a moment for the first answers.
-  const held = useHomeHeld();
   return (
     <>
-      {simpleModeOn(account) ? <SimpleHome tabKey={tabKey} held={held} /> : <FullHome tabKey={tabKey} held={held} />}
+      {simpleModeOn(account) ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />}
       <AreaScriptsWhenIdle />
     </>
   );

@@ -12,7 +12,6 @@ import { permits } from '../../foundation/account/rights';
 import { simpleModeOn } from '../../foundation/account/simple-mode';
 import { residenceSetupQuery, setupUnfinished } from '../setup/setup';
 import { dashboardPanelQuery } from './dashboard-panels';
-import { holdHomeUntil } from './first-drawing';
 import { homePanelTable, homeTiles, visibleHomePanels } from './home-panels';
 
 /** The queries of home's first drawing for `account`, each with the service address it reads. */
@@ -79,8 +78,10 @@ export function askHomeReadsWithAccount(cache: QueryClient): () => void {
 }
 
 /**
- * Settles once none of home's first reads for the held account is under way, or after `limitMs`.
- * Without an account, or with no read under way, it settles at once.
+ * Settles once none of home's first reads for the held account is under way, or after `limitMs`:
+ * the window waits for it before its first drawing, so that home draws once, with the answers,
+ * rather than drawing its panels loading and again a moment later. Without an account, or with
+ * no read under way, it settles at once.
  */
 export function homeReadsLanded(cache: QueryClient, limitMs: number): Promise<void> {
   const account = cache.getQueryData<CurrentAccount>(meQueryKey);
@@ -100,12 +101,4 @@ export function homeReadsLanded(cache: QueryClient, limitMs: number): Promise<vo
       if (!underWay()) done();
     });
   });
-}
-
-/**
- * Holds home's content back until none of its first reads is under way, or for `limitMs` at most
- * (see first-drawing), while the window draws the rest.
- */
-export function holdHomeForReads(cache: QueryClient, limitMs: number): void {
-  holdHomeUntil(homeReadsLanded(cache, limitMs));
 }
