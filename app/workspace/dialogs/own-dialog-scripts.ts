@@ -7,13 +7,13 @@ import type { ShellDialogProps } from './NotAvailableDialog';
 
 type DialogComponent = ComponentType<ShellDialogProps>;
 
-interface OwnDialogScript {
+export interface OwnDialogScript {
   load: () => Promise<DialogComponent>;
   /** The dialog once its script has run; until then, a component that loads it. */
   component: () => DialogComponent;
 }
 
-function ownDialogScript(load: () => Promise<DialogComponent>): OwnDialogScript {
+export function ownDialogScript(load: () => Promise<DialogComponent>): OwnDialogScript {
   let loaded: DialogComponent | null = null;
   let asked: Promise<DialogComponent> | null = null;
   const loadOnce = () => {
@@ -35,20 +35,20 @@ export const addResidenceDialog = ownDialogScript(() => import('../../signin/Add
 const ownDialogScripts = [addResidenceDialog];
 
 /**
- * Asks for the dialogs' scripts, one per idle moment, once none of the window's reads is under way;
- * answers the end of the watch. A window without idle callbacks (a test's document) asks for none.
+ * Asks for the scripts, one per idle moment, once none of the window's reads is under way; answers
+ * the end of the watch. A window without idle callbacks (a test's document) asks for none.
  */
-export function loadOwnDialogsWhenIdle(cache: QueryClient): () => void {
+export function loadWhenIdle(cache: QueryClient, scripts: readonly OwnDialogScript[]): () => void {
   if (typeof requestIdleCallback !== 'function') return () => {};
   let stopped = false;
   let idle: number | null = null;
-  const waiting = [...ownDialogScripts];
+  const waiting = [...scripts];
   const next = () => {
     idle = null;
     const script = waiting.shift();
     if (!script || stopped) return;
     script.load().catch(() => undefined);
-    idle = requestIdleCallback(next);
+    if (waiting.length > 0) idle = requestIdleCallback(next);
   };
   let stop: (() => void) | null = null;
   const start = () => {
@@ -64,4 +64,9 @@ export function loadOwnDialogsWhenIdle(cache: QueryClient): () => void {
     stop?.();
     if (idle !== null) cancelIdleCallback(idle);
   };
+}
+
+/** Asks for the workspace's own dialogs' scripts while the window is idle (see loadWhenIdle). */
+export function loadOwnDialogsWhenIdle(cache: QueryClient): () => void {
+  return loadWhenIdle(cache, ownDialogScripts);
 }
