@@ -1,20 +1,14 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { mainStartElementId, type MainStartFiles } from './app/foundation/main-start-files';
 
 /**
  * The page entry loads the page start and its window's root only once it has run itself. The page
  * asks, beside its entry, for what every window runs whichever it is: the page start's scripts and
  * styles, and those both windows' roots share. A window's own root then needs only its own part.
- * The main window's own start (its root, the areas' declarations, the language's catalog) is named
- * in the page, not asked: the main window asks for it at once, and runs it once its first reads are
- * asked (see main.tsx); the sign-in window asks for none of it.
  */
 function preloadSharedStart(): Plugin {
   const sharedBy = ['/app/workspace/entry/session-start.ts', '/app/workspace/entry/start.ts'];
   const roots = ['/app/signin/SignInWindowRoot.tsx', '/app/workspace/entry/MainWindowRoot.tsx'];
-  const mainStart = ['/app/workspace/entry/MainWindowRoot.tsx', '/app/features/index.ts', '/app/workspace/areas/registry.ts'];
-  const catalogScripts = { ar: '/app/foundation/i18n/catalog-ar.ts', fr: '/app/foundation/i18n/catalog-fr.ts' };
   return {
     name: 'dalvo-preload-shared-start',
     transformIndexHtml: {
@@ -26,9 +20,8 @@ function preloadSharedStart(): Plugin {
         const byName = new Map(chunks.map((item) => [item.fileName, item]));
         /** The scripts a module's chunk needs loaded before it runs, itself included, less the entry. */
         const closure = (moduleEnd: string): Set<string> => {
-          const found =
-            chunks.find((item) => item.facadeModuleId?.endsWith(moduleEnd)) ?? chunks.find((item) => item.moduleIds.some((id) => id.endsWith(moduleEnd)));
-          if (!found) throw new Error(`${moduleEnd} is in no script`);
+          const found = chunks.find((item) => item.facadeModuleId?.endsWith(moduleEnd));
+          if (!found) throw new Error(`${moduleEnd} has no script of its own`);
           const names = new Set<string>();
           const visit = (name: string) => {
             if (names.has(name) || name === entry.fileName) return;
@@ -40,21 +33,11 @@ function preloadSharedStart(): Plugin {
         };
         const [signIn, main] = roots.map(closure);
         const scripts = new Set([...sharedBy.flatMap((end) => [...closure(end)]), ...[...signIn!].filter((name) => main!.has(name))]);
-        const stylesOf = (names: Iterable<string>) => new Set([...names].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
-        const styles = stylesOf(scripts);
+        const styles = new Set([...scripts].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' });
-        const notShared = (names: Iterable<string>) => [...names].filter((name) => !scripts.has(name)).map((name) => `/${name}`);
-        const mainOwn = new Set([...mainStart.flatMap((end) => [...closure(end)])]);
-        const mainStartFiles: MainStartFiles = {
-          scripts: notShared(mainOwn),
-          styles: [...stylesOf(mainOwn)].filter((name) => !styles.has(name)).map((name) => `/${name}`),
-          catalogs: Object.fromEntries(Object.entries(catalogScripts).map(([locale, end]) => [locale, notShared(closure(end))])),
-        };
         return [
           ...[...scripts].map((name) => link({ rel: 'modulepreload', href: `/${name}` })),
           ...[...styles].map((name) => link({ rel: 'preload', as: 'style', href: `/${name}` })),
-          // "<" written escaped, so that no name can end the element.
-          { tag: 'script', attrs: { type: 'application/json', id: mainStartElementId }, children: JSON.stringify(mainStartFiles).replace(/</g, '\\u003c'), injectTo: 'head' },
         ];
       },
     },

@@ -8,7 +8,6 @@ import { openEarlyReads, readEarly } from './foundation/api/early-reads';
 import { bridgeClient } from './foundation/bridge-client/bridge-client';
 import { loadPageConfig, serviceOrigin } from './foundation/bridge-client/page-config';
 import { loadCatalog } from './foundation/i18n/catalogs';
-import { askMainStartFiles } from './foundation/main-start-files';
 import { otherLocale } from './foundation/i18n/locale';
 import { preferences } from './foundation/prefs/preferences';
 import { windowRole } from './foundation/session/window-role';
@@ -48,8 +47,6 @@ const homeReads =
         return () => reads.homeReadsLanded(queryCache, HOME_READS_AWAITED_MS);
       })
     : undefined;
-// The main window's own start scripts are asked now, beside those of the first reads, and run below.
-if (role.kind === 'main') askMainStartFiles(document, preferences().locale);
 // The window's other scripts run once those of the first reads have: they are loaded meanwhile
 // (the page asks for them beside its entry), and running them first would hold back the first
 // reads' asking on the page's thread.
