@@ -83,9 +83,7 @@ describe('feature scripts, end to end', () => {
     expect(everyArea).toEqual(expect.arrayContaining(['news', 'notifications', 'service']));
     await expect.poll(() => areasLoaded(main), { timeout: 15_000 }).toEqual(everyArea);
     // The add-residence dialog's form comes in a script of its own, asked once home's reads are in.
-    await expect
-      .poll(async () => (await scriptsOf(main)).some((name) => name.startsWith('AddResidenceDialog-')), { timeout: 15_000 })
-      .toBe(true);
+    await expect.poll(async () => (await scriptsOf(main)).some((name) => name.startsWith('AddResidenceDialog-')), { timeout: 15_000 }).toBe(true);
     const dialogAsked = await main.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const dialog = entries.find((entry) => new URL(entry.name).pathname.includes('/AddResidenceDialog-'));
