@@ -15,11 +15,11 @@ import { AboutDialog } from '../shell-dialogs/AboutDialog';
 import { KeyboardDialog } from '../shell-dialogs/KeyboardDialog';
 import { WelcomeDialog } from '../setup/WelcomeDialog';
 
-const ownDialogs: Record<string, () => ComponentType<ShellDialogProps>> = {
-  about: () => AboutDialog,
-  keyboard: () => KeyboardDialog,
-  'add-residence': addResidenceDialog.component,
-  welcome: () => WelcomeDialog,
+const ownDialogs: Record<string, ComponentType<ShellDialogProps>> = {
+  about: AboutDialog,
+  keyboard: KeyboardDialog,
+  'add-residence': addResidenceDialog.Dialog,
+  welcome: WelcomeDialog,
 };
 
 /** Props an opener sent around its kind's check: closed at once, never drawn. */
@@ -36,11 +36,10 @@ export function ShellDialogHost() {
   if (name === 'discard') return <DiscardChangesDialog keys={shell.discardKeys} afterDiscard={shell.afterDiscard} />;
   if (name === 'switch-residence') return <SwitchResidenceDialog />;
   if (name === 'forget-device') return <ForgetDeviceDialog />;
-  const Own = Object.hasOwn(ownDialogs, name) ? ownDialogs[name]!() : undefined;
+  const Own = Object.hasOwn(ownDialogs, name) ? ownDialogs[name] : undefined;
   if (Own)
     return (
       <Suspense fallback={null}>
-        {/* eslint-disable-next-line react-hooks/static-components -- each dialog's component is made once and handed back the same on every drawing */}
         <Own props={shell.dialogProps} />
       </Suspense>
     );

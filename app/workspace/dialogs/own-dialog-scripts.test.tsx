@@ -1,10 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ShellDialogProps } from './NotAvailableDialog';
-import { loadWhenIdle, ownDialogScript } from './own-dialog-scripts';
+import { loadWhenIdle, ownDialogScript, type OwnDialogScript } from './own-dialog-scripts';
 
 const Dialog: ComponentType<ShellDialogProps> = () => null;
+
+/** A dialog with a field, to see whether an opening keeps what was typed. */
+function FieldDialog() {
+  const [text, setText] = useState('');
+  return <input aria-label="name" value={text} onChange={(event) => setText(event.target.value)} />;
+}
+
+function Host({ script, round }: { script: OwnDialogScript; round: number }) {
+  return (
+    <Suspense fallback={<p>loading</p>}>
+      <script.Dialog props={{ round }} />
+    </Suspense>
+  );
+}
 const settled = async () => {
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
 };
@@ -28,7 +43,10 @@ function idleMoments() {
   };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe("the own dialogs' scripts", () => {
   it('are asked one per idle moment, only once no read is under way, and then drawn without loading', async () => {
@@ -38,7 +56,6 @@ describe("the own dialogs' scripts", () => {
     void cache.prefetchQuery({ queryKey: ['home'], queryFn: () => new Promise((resolve) => (answer = resolve)) });
     const loads = [vi.fn(() => Promise.resolve(Dialog)), vi.fn(() => Promise.resolve(Dialog))];
     const scripts = loads.map((load) => ownDialogScript(load));
-    const first = scripts[0]!.component();
     const stop = loadWhenIdle(cache, scripts);
     expect(idle.count()).toBe(0);
     answer('answered');
@@ -49,9 +66,6 @@ describe("the own dialogs' scripts", () => {
     idle.runOne();
     expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1]);
     await settled();
-    // Before its script came, a component that loads it; after, the dialog itself.
-    expect(first).not.toBe(Dialog);
-    expect(scripts[0]!.component()).toBe(Dialog);
     // Later reads ask for nothing more.
     await cache.prefetchQuery({ queryKey: ['later'], queryFn: () => 'again' });
     expect(idle.count()).toBe(0);
@@ -72,9 +86,29 @@ describe("the own dialogs' scripts", () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('cut')).mockResolvedValueOnce(Dialog);
     const script = ownDialogScript(load);
     await expect(script.load()).rejects.toThrow('cut');
-    expect(script.component()).not.toBe(Dialog);
     await expect(script.load()).resolves.toBe(Dialog);
-    expect(script.component()).toBe(Dialog);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a dialog whose script came at once, without loading', async () => {
+    const script = ownDialogScript(() => Promise.resolve(FieldDialog));
+    await script.load();
+    render(<Host script={script} round={1} />);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByLabelText('name')).toBeTruthy();
+  });
+
+  it('keeps what was typed in an opening that waited for its script, as the host draws again', async () => {
+    let arrive: (component: ComponentType<ShellDialogProps>) => void = () => undefined;
+    const script = ownDialogScript(() => new Promise((resolve) => (arrive = resolve)));
+    const drawn = render(<Host script={script} round={1} />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => {
+      arrive(FieldDialog);
+      await settled();
+    });
+    fireEvent.change(screen.getByLabelText('name'), { target: { value: 'Les Orangers' } });
+    drawn.rerender(<Host script={script} round={2} />);
+    expect((screen.getByLabelText('name') as HTMLInputElement).value).toBe('Les Orangers');
   });
 });

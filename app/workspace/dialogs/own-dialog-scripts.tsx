@@ -1,7 +1,7 @@
 // The workspace's own dialogs that draw a form, in scripts of their own: the window's start does not
 // load their form code. Each is asked once the window is idle after its first reads, so that its
 // first opening finds it at hand; opened before that, it is loaded then.
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import type { ShellDialogProps } from './NotAvailableDialog';
 
@@ -9,8 +9,8 @@ type DialogComponent = ComponentType<ShellDialogProps>;
 
 export interface OwnDialogScript {
   load: () => Promise<DialogComponent>;
-  /** The dialog once its script has run; until then, a component that loads it. */
-  component: () => DialogComponent;
+  /** The dialog: drawn at once once its script has run, else once it has loaded. */
+  Dialog: DialogComponent;
 }
 
 export function ownDialogScript(load: () => Promise<DialogComponent>): OwnDialogScript {
@@ -27,7 +27,12 @@ export function ownDialogScript(load: () => Promise<DialogComponent>): OwnDialog
     return asked;
   };
   const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
-  return { load: loadOnce, component: () => loaded ?? Lazy };
+  function Dialog(props: ShellDialogProps) {
+    // Chosen once per opening: an opening that waited for the script keeps its state when it comes.
+    const [Chosen] = useState<DialogComponent>(() => loaded ?? Lazy);
+    return <Chosen {...props} />;
+  }
+  return { load: loadOnce, Dialog };
 }
 
 export const addResidenceDialog = ownDialogScript(() => import('../../signin/AddResidenceDialog').then((module) => module.AddResidenceDialog));
