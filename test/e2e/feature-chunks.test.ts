@@ -82,6 +82,16 @@ describe('feature scripts, end to end', () => {
     ].sort();
     expect(everyArea).toEqual(expect.arrayContaining(['news', 'notifications', 'service']));
     await expect.poll(() => areasLoaded(main), { timeout: 15_000 }).toEqual(everyArea);
+    // The add-residence dialog's form comes in a script of its own, asked once home's reads are in.
+    await expect.poll(async () => (await scriptsOf(main)).some((name) => name.startsWith('AddResidenceDialog-')), { timeout: 15_000 }).toBe(true);
+    const dialogAsked = await main.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const dialog = entries.find((entry) => new URL(entry.name).pathname.includes('/AddResidenceDialog-'));
+      const reads = entries.filter((entry) => new URL(entry.name).pathname.includes('/dashboard/'));
+      return { asked: dialog?.startTime ?? -1, answered: Math.max(...reads.map((entry) => entry.responseEnd)), reads: reads.length };
+    });
+    expect(dialogAsked.reads).toBeGreaterThan(0);
+    expect(dialogAsked.asked).toBeGreaterThan(dialogAsked.answered);
 
     // A list opened then brings no script of its own, nor when opened again.
     const before = (await scriptsOf(main)).length;

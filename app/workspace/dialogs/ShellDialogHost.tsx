@@ -1,23 +1,24 @@
 // Draws the one dialog open over every tab: the workspace's own dialogs, and the areas' declared
 // dialogs, loaded the first time one opens. Props whose ids are not of their kind open nothing.
 import { Suspense, useEffect, type ComponentType } from 'react';
+import { queryCache } from '../../foundation/api/query-cache';
 import { areaRegistry } from '../areas/registry';
 import { areaDialog } from './area-dialogs';
 import { propsAccepted } from './dialog-kind';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { ForgetDeviceDialog } from './ForgetDeviceDialog';
 import type { ShellDialogProps } from './NotAvailableDialog';
+import { addResidenceDialog, loadOwnDialogsWhenIdle } from './own-dialog-scripts';
 import { closeDialog, useCurrentShellState } from './shell-state';
 import { SwitchResidenceDialog } from './SwitchResidenceDialog';
 import { AboutDialog } from '../shell-dialogs/AboutDialog';
 import { KeyboardDialog } from '../shell-dialogs/KeyboardDialog';
-import { AddResidenceDialog } from '../../signin/AddResidenceDialog';
 import { WelcomeDialog } from '../setup/WelcomeDialog';
 
 const ownDialogs: Record<string, ComponentType<ShellDialogProps>> = {
   about: AboutDialog,
   keyboard: KeyboardDialog,
-  'add-residence': AddResidenceDialog,
+  'add-residence': addResidenceDialog.Dialog,
   welcome: WelcomeDialog,
 };
 
@@ -29,13 +30,19 @@ function Refused() {
 
 export function ShellDialogHost() {
   const shell = useCurrentShellState();
+  useEffect(() => loadOwnDialogsWhenIdle(queryCache), []);
   const name = shell.dialog;
   if (name === null) return null;
   if (name === 'discard') return <DiscardChangesDialog keys={shell.discardKeys} afterDiscard={shell.afterDiscard} />;
   if (name === 'switch-residence') return <SwitchResidenceDialog />;
   if (name === 'forget-device') return <ForgetDeviceDialog />;
   const Own = Object.hasOwn(ownDialogs, name) ? ownDialogs[name] : undefined;
-  if (Own) return <Own props={shell.dialogProps} />;
+  if (Own)
+    return (
+      <Suspense fallback={null}>
+        <Own props={shell.dialogProps} />
+      </Suspense>
+    );
   const declaration = areaRegistry().dialogs.get(name);
   if (!declaration) return null;
   if (!propsAccepted(declaration.kind, shell.dialogProps)) return <Refused />;
