@@ -177,7 +177,10 @@ describe('kit geometry in both directions', () => {
         { rtl: locale === 'ar', currency: locale === 'ar' ? 'درهم' : 'DH' },
       );
       expect(sides.length, locale).toBeGreaterThan(0);
-      expect(sides.filter((side) => !side.readLast), locale).toEqual([]);
+      expect(
+        sides.filter((side) => !side.readLast),
+        locale,
+      ).toEqual([]);
     }
   });
 

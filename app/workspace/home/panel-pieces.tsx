@@ -102,11 +102,7 @@ export function UnitReferenceChip({ reference }: { reference: string }) {
  * direction. An amount isolates its figure itself, so its currency word follows it as the sentence
  * reads; forced left to right, an Arabic sentence would read "درهم" before the figure.
  */
-export const richFigureTag = (chunks: ReactNode) => (
-  <span className="dh-figure">
-    {chunks}
-  </span>
-);
+export const richFigureTag = (chunks: ReactNode) => <span className="dh-figure">{chunks}</span>;
 export const richBoldTag = (chunks: ReactNode) => <strong>{chunks}</strong>;
 
 export function HomePanelState({ icon, title, error, retry }: { icon: ReactNode; title: string; error: unknown; retry: () => void }) {
