@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadAreaScriptsWhenIdle, setAreaScriptLoads } from './idle-scripts';
+import { ownDialogScripts } from '../dialogs/own-dialog-scripts';
 
-afterEach(() => vi.unstubAllGlobals());
+// The own dialogs' real scripts are not loaded here: each test sees only the loads it gives.
+vi.mock('../dialogs/own-dialog-scripts', () => ({ ownDialogScripts: [] as { load: () => Promise<unknown> }[] }));
+const ownLoads = ownDialogScripts as unknown as { load: () => Promise<unknown> }[];
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  ownLoads.length = 0;
+});
 
 /** A window whose idle moments come when the test says. */
 function idleWindow() {
@@ -38,5 +46,18 @@ describe("the areas' scripts asked while the window is idle", () => {
     loadAreaScriptsWhenIdle();
     window.idle();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks the own dialogs' scripts first, then the areas', one per idle moment", () => {
+    const window = idleWindow();
+    const order: string[] = [];
+    ownLoads.push({ load: vi.fn(() => (order.push('dialog'), Promise.resolve())) });
+    setAreaScriptLoads([vi.fn(() => (order.push('area'), Promise.resolve()))]);
+    loadAreaScriptsWhenIdle();
+    expect(order).toEqual([]);
+    window.idle();
+    expect(order).toEqual(['dialog']);
+    window.idle();
+    expect(order).toEqual(['dialog', 'area']);
   });
 });

@@ -1,14 +1,13 @@
 // Draws the one dialog open over every tab: the workspace's own dialogs, and the areas' declared
 // dialogs, loaded the first time one opens. Props whose ids are not of their kind open nothing.
 import { Suspense, useEffect, type ComponentType } from 'react';
-import { queryCache } from '../../foundation/api/query-cache';
 import { areaRegistry } from '../areas/registry';
 import { areaDialog } from './area-dialogs';
 import { propsAccepted } from './dialog-kind';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { ForgetDeviceDialog } from './ForgetDeviceDialog';
 import type { ShellDialogProps } from './NotAvailableDialog';
-import { addResidenceDialog, loadOwnDialogsWhenIdle } from './own-dialog-scripts';
+import { addResidenceDialog } from './own-dialog-scripts';
 import { closeDialog, useCurrentShellState } from './shell-state';
 import { SwitchResidenceDialog } from './SwitchResidenceDialog';
 import { AboutDialog } from '../shell-dialogs/AboutDialog';
@@ -30,7 +29,6 @@ function Refused() {
 
 export function ShellDialogHost() {
   const shell = useCurrentShellState();
-  useEffect(() => loadOwnDialogsWhenIdle(queryCache), []);
   const name = shell.dialog;
   if (name === null) return null;
   if (name === 'discard') return <DiscardChangesDialog keys={shell.discardKeys} afterDiscard={shell.afterDiscard} />;

@@ -1,8 +1,7 @@
 // The workspace's own dialogs that draw a form, in scripts of their own: the window's start does not
-// load their form code. Each is asked once the window is idle after its first reads, so that its
-// first opening finds it at hand; opened before that, it is loaded then.
+// load their form code. Each is asked with the areas' scripts once the window is idle after home's
+// reads, so that its first opening finds it at hand; opened before that, it is loaded then.
 import { lazy, useState, type ComponentType } from 'react';
-import type { QueryClient } from '@tanstack/react-query';
 import type { ShellDialogProps } from './NotAvailableDialog';
 
 type DialogComponent = ComponentType<ShellDialogProps>;
@@ -37,41 +36,5 @@ export function ownDialogScript(load: () => Promise<DialogComponent>): OwnDialog
 
 export const addResidenceDialog = ownDialogScript(() => import('../../signin/AddResidenceDialog').then((module) => module.AddResidenceDialog));
 
-const ownDialogScripts = [addResidenceDialog];
-
-/**
- * Asks for the scripts, one per idle moment, once none of the window's reads is under way; answers
- * the end of the watch. A window without idle callbacks (a test's document) asks for none.
- */
-export function loadWhenIdle(cache: QueryClient, scripts: readonly OwnDialogScript[]): () => void {
-  if (typeof requestIdleCallback !== 'function') return () => {};
-  let stopped = false;
-  let idle: number | null = null;
-  const waiting = [...scripts];
-  const next = () => {
-    idle = null;
-    const script = waiting.shift();
-    if (!script || stopped) return;
-    script.load().catch(() => undefined);
-    if (waiting.length > 0) idle = requestIdleCallback(next);
-  };
-  let stop: (() => void) | null = null;
-  const start = () => {
-    if (cache.isFetching() > 0 || idle !== null || stopped) return;
-    stop?.();
-    stop = null;
-    idle = requestIdleCallback(next);
-  };
-  stop = cache.getQueryCache().subscribe(start);
-  start();
-  return () => {
-    stopped = true;
-    stop?.();
-    if (idle !== null) cancelIdleCallback(idle);
-  };
-}
-
-/** Asks for the workspace's own dialogs' scripts while the window is idle (see loadWhenIdle). */
-export function loadOwnDialogsWhenIdle(cache: QueryClient): () => void {
-  return loadWhenIdle(cache, ownDialogScripts);
-}
+/** The own dialogs' scripts, asked with the areas' while the window is idle (`areas/idle-scripts.ts`). */
+export const ownDialogScripts: readonly OwnDialogScript[] = [addResidenceDialog];
