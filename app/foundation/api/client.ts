@@ -12,6 +12,7 @@ import { ApiError, apiErrorFromHttp, isApiError, retryAfterSeconds } from './api
 import { newId } from './ids';
 import { fileNameFromDisposition, fillPath, queryString, type PathValues, type QueryValues } from './paths';
 import { sendWithFetch, sendWithXhr, type FetchFunction, type HttpAnswer } from './transport';
+import { serviceTimeoutMs } from './time-limit';
 import type { Locale } from '../i18n/locale';
 
 export { fillPath, fileNameFromDisposition, newId, isApiError };
@@ -89,8 +90,6 @@ export interface ApiClient {
   /** True when a renewal gave a new token; joins a renewal already under way. */
   refresh(): Promise<boolean>;
 }
-
-export const serviceTimeoutMs = 30_000;
 
 /**
  * The sign-in conversation's own exchanges. A 401 there is the answer itself (wrong password,

@@ -4,6 +4,8 @@
 // token and language, shortly after it was asked) instead of asking the service again. A read the
 // client never takes is only dropped. The token is held in memory only, as the session holds it.
 
+import { limitedSignal, serviceTimeoutMs } from './time-limit';
+
 interface Reader {
   base: string;
   token: string;
@@ -20,7 +22,6 @@ interface HeldAnswer {
 
 /** How long a held answer may be taken after it was asked: a later read asks the service afresh. */
 export const earlyAnswerKeptMs = 3_000;
-const timeLimitMs = 30_000;
 
 let reader: Reader | null = null;
 const held = new Map<string, HeldAnswer>();
@@ -54,7 +55,7 @@ export function readEarly(path: string, fetchFunction: typeof fetch = (input, in
     headers: { Accept: 'application/json', 'Accept-Language': language, Authorization: `Bearer ${token}` },
     credentials: 'omit',
     cache: 'no-store',
-    signal: AbortSignal.timeout(timeLimitMs),
+    signal: limitedSignal(serviceTimeoutMs),
   });
   // The client's copy is made before the body is read here.
   held.set(url, { token, language, askedAt: performance.now(), answer: sent.then((response) => response.clone()) });
