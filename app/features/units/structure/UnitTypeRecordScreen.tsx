@@ -1,5 +1,6 @@
 // The record tab of one unit type: its figures, its details with the split by building, its amounts by
 // year, its units and its history, and the actions on it. Every figure is the service's.
+import { amountText } from '../../../foundation/format/amount';
 import { useState } from 'react';
 import { Coins, List, Power, PowerOff, Trash2, Undo2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
@@ -111,11 +112,12 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
             <>
               <HeaderFigure
                 label={desktop('amountOfYear', { year: amounts.data.current_year })}
-                value={amounts.data.amount_this_year === null ? '—' : <Amount currency amount={amounts.data.amount_this_year} />}
+                value={amountText(amounts.data.amount_this_year, locale) || '—'}
               />
+              {/* Its label names the currency: the figure is the amount alone. */}
               <HeaderFigure
-                label={desktop('totalOfYear', { year: amounts.data.current_year })}
-                value={<Amount currency amount={amounts.data.yearly_total_this_year} />}
+                label={desktop('columnTotalYear', { year: amounts.data.current_year })}
+                value={<Amount amount={amounts.data.yearly_total_this_year} />}
               />
             </>
           )
