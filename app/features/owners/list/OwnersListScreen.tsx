@@ -171,7 +171,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
               onChange={setFilter('kind')}
             />
             <MoreFiltersMenu
-              text={moreSet > 0 ? root('desktop.lists.moreFiltersSet', { count: moreSet }) : root('desktop.lists.moreFilters')}
+              text={moreSet > 0 ? t('moreFiltersCount', { count: moreSet }) : t('moreFilters')}
               clearLabel={f('filters.clear')}
               onClear={() => setFilters({ lives_abroad: '', is_main_contact: '', has_unit: '', has_pending_email_change: '', owes: '' })}
               groups={[

@@ -220,7 +220,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
           onChange={(value) => setFilters({ job_id: value })}
         />
         <MoreFiltersMenu
-          text={more > 0 ? root('desktop.lists.moreFiltersSet', { count: more }) : root('desktop.lists.moreFilters')}
+          text={more > 0 ? root('desktop.workers.moreFiltersSet', { count: more }) : root('desktop.workers.moreFilters')}
           clearLabel={t('list.clearFilters')}
           {...(more > 0 ? { onClear: () => setFilters({ employer: '', building_id: '' }) } : {})}
           groups={[
