@@ -106,7 +106,6 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
   const t = translatorFor(locale);
   const s = translatorFor(locale, 'syndics.documents');
   const d = translatorFor(locale, 'desktop.documents');
-  const lists = translatorFor(locale, 'desktop.lists');
   const strip = useErrorStripState();
   const files = documentFileActions(strip.fail);
   const filters = documentFiltersFromView(view);
@@ -294,7 +293,7 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
         />
         <PeriodFilter from={filters.date_from} to={filters.date_to} onChange={(from, to) => setFilters({ date_from: from, date_to: to })} />
         <MoreFiltersMenu
-          text={more > 0 ? lists('moreFiltersSet', { count: more }) : lists('moreFilters')}
+          text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
           groups={[
             ...(buildingList.length >= 2
               ? [

@@ -143,7 +143,6 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.activity');
-  const lists = translatorFor(locale, 'desktop.lists');
   const s = translatorFor(locale, 'syndics.activity');
   const strip = useErrorStripState();
   const [exportError, setExportError] = useState<string | null>(null);
@@ -302,7 +301,7 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
           onChange={(from, to) => setFilters({ occurred_after: from, occurred_before: to })}
         />
         <MoreFiltersMenu
-          text={filters.target_type !== '' ? lists('moreFiltersSet', { count: 1 }) : lists('moreFilters')}
+          text={filters.target_type !== '' ? d('moreFiltersSet', { count: 1 }) : d('moreFilters')}
           groups={[
             {
               key: 'record',
