@@ -3,7 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SubBar } from '../kit/record';
 import { setLocale } from '../prefs/preferences';
-import { useFoldingFilters, type BarFilter } from './folding-filters';
+import { ownMenuTexts, useFoldingFilters, type BarFilter, type MenuTexts } from './folding-filters';
+import { translatorFor } from '../i18n/translate';
 
 // The bar's row is measured as 100 px a piece in the room the case gives it, at once as it draws
 // (with no observer of its room, the row measures itself in its first drawing).
@@ -39,9 +40,11 @@ interface BarProps {
   steps?: number[];
   /** The state's unset value, for a filter whose "all" is not the empty value. */
   stateUnset?: string;
+  /** The list's own menu texts, where its catalog names them. */
+  menuTexts?: MenuTexts;
 }
 
-function Bar({ values = {}, onClear = () => {}, steps = [3, 1, 0], stateUnset }: BarProps) {
+function Bar({ values = {}, onClear = () => {}, steps = [3, 1, 0], stateUnset, menuTexts }: BarProps) {
   const filter = (key: string, label: string, all: string, ...options: string[]): BarFilter => ({
     key,
     label,
@@ -59,6 +62,7 @@ function Bar({ values = {}, onClear = () => {}, steps = [3, 1, 0], stateUnset }:
     more: [{ key: 'building', label: 'Immeuble', choices: choices('Tous', 'A'), value: values.building ?? '', onChange: () => {} }],
     steps,
     onClear,
+    ...(menuTexts ? { menuTexts } : {}),
   });
   return (
     <SubBar {...folding.bar}>
@@ -169,5 +173,17 @@ describe('filters folding into the other filters’ menu', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Autres filtres (1)' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Effacer les filtres' }));
     expect(onClear).toHaveBeenCalledExactlyOnceWith({ method: '', status: 'Annulé', building: '' });
+  });
+
+  it.each([
+    ['fr', {}, 'Autres filtres', null],
+    ['ar', {}, 'تصفيات أخرى', null],
+    ['ar', { building: 'A' }, 'تصفيات أخرى (1)', 'Tout effacer'],
+  ] as const)("in %s with %j set, reads the list's own texts where it names them: %j", async (locale, values, text, clear) => {
+    setLocale(locale);
+    room = 600;
+    render(<Bar values={values} menuTexts={ownMenuTexts(translatorFor(locale, 'desktop.units'), 'Tout effacer')} />);
+    await userEvent.click(screen.getByRole('button', { name: text }));
+    expect(screen.queryByRole('menuitem', { name: 'Tout effacer' })?.textContent ?? null).toBe(clear);
   });
 });

@@ -2,7 +2,7 @@
 // the last ones drawn fold into the bar's other filters' menu (ahead of the filters always there),
 // and come back to the bar once it has room again.
 import type { ReactNode, RefObject } from 'react';
-import { translatorFor } from '../i18n/translate';
+import { translatorFor, type Translate } from '../i18n/translate';
 import { useGivingWay } from '../kit/giving-way';
 import { MoreFiltersMenu, type FilterGroup } from '../kit/menus';
 import { useLocale } from '../kit/texts';
@@ -32,6 +32,14 @@ export interface FoldingFiltersOptions {
   onClear: (cleared: Record<string, string>) => void;
   /** What else the bar draws that changes its width (a part's counts…), to measure it again. */
   holds?: unknown;
+  /** The menu's texts where the list names its own: its button with no filter set and with `count` set, its clear entry. */
+  menuTexts?: MenuTexts;
+}
+
+export interface MenuTexts {
+  none: string;
+  set: (count: number) => string;
+  clear?: string;
 }
 
 export interface FoldingFilters {
@@ -41,6 +49,11 @@ export interface FoldingFilters {
   pieces: ReactNode;
   /** The step the bar has given way to, from 0 (all drawn): for its own pieces that give way too (part tabs drawn as a menu…). */
   step: number;
+}
+
+/** The menu's texts of a list whose catalog names its own `moreFilters` and `moreFiltersSet` (read by `t`). */
+export function ownMenuTexts(t: Translate, clear?: string): MenuTexts {
+  return { none: t('moreFilters'), set: (count) => t('moreFiltersSet', { count }), ...(clear === undefined ? {} : { clear }) };
 }
 
 /** The filters at each step: all, then one fewer at a time down to none. */
@@ -55,7 +68,7 @@ const isSet = (filter: MenuFilter) => filter.value !== (filter.unset ?? '');
  * React hook: the bar's filters as its room allows. The bar must be a `SubBar` given `bar`, with
  * `pieces` among its pieces; at the last step it may wrap onto a second line.
  */
-export function useFoldingFilters({ filters, more = [], steps, onClear, holds }: FoldingFiltersOptions): FoldingFilters {
+export function useFoldingFilters({ filters, more = [], steps, onClear, holds, menuTexts }: FoldingFiltersOptions): FoldingFilters {
   const locale = useLocale();
   const t = translatorFor(locale, 'desktop.lists');
   const inSteps = steps ?? oneByOne(filters.length);
@@ -78,11 +91,14 @@ export function useFoldingFilters({ filters, more = [], steps, onClear, holds }:
       ))}
       {inMenu.length > 0 && (
         <MoreFiltersMenu
-          text={set === 0 ? t('moreFilters') : t('moreFiltersSet', { count: set })}
+          text={set === 0 ? (menuTexts?.none ?? t('moreFilters')) : (menuTexts?.set(set) ?? t('moreFiltersSet', { count: set }))}
           groups={inMenu}
           {...(set === 0
             ? {}
-            : { clearLabel: t('clearFilters'), onClear: () => onClear(Object.fromEntries(inMenu.map((filter) => [filter.key, filter.unset ?? '']))) })}
+            : {
+                clearLabel: menuTexts?.clear ?? t('clearFilters'),
+                onClear: () => onClear(Object.fromEntries(inMenu.map((filter) => [filter.key, filter.unset ?? '']))),
+              })}
         />
       )}
     </>

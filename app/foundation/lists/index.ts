@@ -4,7 +4,15 @@
 export { oneOf } from '../../../common/one-of';
 export { choiceLabel, type Choice } from './choices';
 export { ChoiceFilter, ListFilterBar, type ChoiceFilterProps, type ListFilterBarProps } from './filter-bar';
-export { useFoldingFilters, type BarFilter, type FoldingFilters, type FoldingFiltersOptions, type MenuFilter } from './folding-filters';
+export {
+  ownMenuTexts,
+  useFoldingFilters,
+  type BarFilter,
+  type FoldingFilters,
+  type FoldingFiltersOptions,
+  type MenuFilter,
+  type MenuTexts,
+} from './folding-filters';
 export { anyFilterSet, dropEmptyValues, nonEmptyFilters, overlayTextValues } from './view-filters';
 export { ListCount, type ListCountProps } from './list-count';
 export { usePagedListRows, listPageSize, pageOfIndex, type PagedGridRows } from './paged-rows';

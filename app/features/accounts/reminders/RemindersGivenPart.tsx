@@ -10,7 +10,7 @@ import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ownMenuTexts, useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -153,6 +153,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
   const partCounts = useQuery(arrearsSummaryQuery(residenceId)).data ?? null;
   // Short of room, the parts are drawn as a menu.
   const folding = useFoldingFilters({
+    menuTexts: ownMenuTexts(d),
     filters: [],
     more: groups,
     onClear: (cleared) => setFilters(cleared),

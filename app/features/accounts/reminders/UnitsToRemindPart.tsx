@@ -11,7 +11,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
+import { ownMenuTexts, useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Amount,
   Button,
@@ -197,6 +197,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
   const anySet = arrearsFiltersSet(filters) > 0 || filters.search.trim() !== '';
   const partCounts = useQuery(arrearsSummaryQuery(residenceId)).data ?? null;
   const folding = useFoldingFilters({
+    menuTexts: ownMenuTexts(d),
     filters: [
       {
         key: 'building',

@@ -9,7 +9,7 @@ import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { ListCount, useFoldingFilters, useListScreen, type BarFilter } from '../../../foundation/lists';
+import { ListCount, ownMenuTexts, useFoldingFilters, useListScreen, type BarFilter } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag,
@@ -165,6 +165,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   });
   // Short of room, the unit type goes into the other filters' menu first, then the building and the state.
   const folding = useFoldingFilters({
+    menuTexts: ownMenuTexts(d),
     filters: [
       barFilter('state', 'filterState', b('filters.state'), stateChoices),
       barFilter('building_id', 'filterBuilding', b('filters.building'), buildingChoiceList),

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { expenseMethods } from '../../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { useFoldingFilters, type BarFilter, type Choice } from '../../../foundation/lists';
+import { ownMenuTexts, useFoldingFilters, type BarFilter, type Choice } from '../../../foundation/lists';
 import { isolateLtr } from '../../../foundation/i18n/translate';
 import { FilterChip, SubBar, useLocale, useTexts, type FilterGroup } from '../../../foundation/kit';
 import { buildingChoices } from '../../units/shared';
@@ -101,6 +101,7 @@ export function ExpenseFilterBar({ filters, labels, setFilters, parts, children,
     text: (value) => d(text, { value }),
   });
   const folding = useFoldingFilters({
+    menuTexts: ownMenuTexts(d, list('clearFilters')),
     filters: [
       barFilter('year', 'year', list('filters.year'), years),
       barFilter('method', 'method', list('filters.method'), methods),

@@ -9,7 +9,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { ListCount, useFoldingFilters, useListScreen } from '../../../foundation/lists';
+import { ListCount, ownMenuTexts, useFoldingFilters, useListScreen } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -135,6 +135,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   });
   // Short of room, the state goes into the other filters' menu first, then the use, the type and the building.
   const folding = useFoldingFilters({
+    menuTexts: ownMenuTexts(t),
     filters: [
       { ...filter('building', f('building'), choices.building), text: (value: string) => t('filterBuilding', { value }) },
       { ...filter('unit_type', f('type'), choices.unit_type), text: (value: string) => t('filterType', { value }) },
