@@ -8,6 +8,7 @@ import {
   noticeFiltersOf,
   noticesQuery,
   unitBalanceFiltersSet,
+  unitBalanceMoreFilterCount,
   unitBalancesReportBody,
   unpaidUnitsReportBody,
   type BalanceFilters,
@@ -23,11 +24,11 @@ describe('filters kept in the tab’s view', () => {
   });
 
   it.each([
-    [filters({}), false],
-    [filters({ search: 'x' }), true],
-    [filters({ is_active: 'true', owed_min: '1000.00', state: 'OWES' }), true],
-  ])('%j: any set %s', (value, set) => {
-    expect(unitBalanceFiltersSet(value)).toBe(set);
+    [filters({}), 0, false],
+    [filters({ search: 'x' }), 0, true],
+    [filters({ is_active: 'true', owed_min: '1000.00', state: 'OWES' }), 2, true],
+  ])('%j: %i more filters, any set %s', (value, more, set) => {
+    expect([unitBalanceMoreFilterCount(value), unitBalanceFiltersSet(value)]).toEqual([more, set]);
   });
 });
 

@@ -56,6 +56,11 @@ export function balancesQuery(filters: BalanceFilters, ordering: string | undefi
   return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering ? { ordering } : {}) });
 }
 
+/** The filters of the "more" menu that are set. */
+export function unitBalanceMoreFilterCount(filters: BalanceFilters): number {
+  return [filters.is_active, filters.owed_min].filter((value) => value !== '').length;
+}
+
 export function unitBalanceFiltersSet(filters: BalanceFilters): boolean {
   return anyFilterSet(filters);
 }

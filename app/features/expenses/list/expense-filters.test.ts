@@ -9,6 +9,7 @@ import {
   expensesPartOf,
   expenseYearChoices,
   isZeroAmount,
+  moreFiltersCount,
   namedExpenseFilters,
   noExpenseFilters,
   offersCancel,
@@ -36,13 +37,22 @@ describe('expenseFiltersFromView', () => {
   });
 });
 
-describe('namedExpenseFilters', () => {
+describe('namedExpenseFilters and the more-filters count', () => {
   it.each([
     [filters({}), []],
     [filters({ invoice_reference: 'F-1', payee: '4' }), ['payee', 'invoice_reference']],
     [filters({ worker: '2', payee: '  ' }), ['worker']],
   ])('names the chips in payee, worker, invoice order', (given, expected) => {
     expect(namedExpenseFilters(given)).toEqual(expected);
+  });
+
+  it.each([
+    [filters({ category: '3', building: 'none', collection: '7' }), ['category', 'building', 'collection', 'linked_to_repair'] as const, 3],
+    [filters({ category: '3', building: 'none', collection: '7' }), ['category'] as const, 1],
+    [filters({ linked_to_repair: 'false', year: '2026', search: 'x' }), ['category', 'linked_to_repair'] as const, 1],
+    [filters({ collection: '7' }), ['category', 'building'] as const, 0],
+  ])('counts only the groups shown', (given, shown, count) => {
+    expect(moreFiltersCount(given, shown)).toBe(count);
   });
 });
 

@@ -40,6 +40,14 @@ export function namedExpenseFilters(filters: ExpenseFilters): ('payee' | 'worker
   return (['payee', 'worker', 'invoice_reference'] as const).filter((key) => filters[key].trim() !== '');
 }
 
+/** The groups of "Autres filtres"; a user is shown only those that apply to them. */
+export const moreFilterKeys = ['category', 'building', 'collection', 'linked_to_repair'] as const;
+
+/** How many of the shown groups hold a value. */
+export function moreFiltersCount(filters: ExpenseFilters, shown: readonly (typeof moreFilterKeys)[number][]): number {
+  return shown.filter((key) => filters[key].trim() !== '').length;
+}
+
 export type ExpensesListQuery = QueryInputOf<typeof expensesEndpoints.list>;
 
 /** The default ordering: the newest payment first. */
