@@ -23,13 +23,17 @@ afterEach(async () => {
 });
 
 /** The file names of the scripts the page requested so far (the entry and every chunk it imported). */
-function scriptsOf(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js'))
-      .map((path) => path.slice(path.lastIndexOf('/') + 1)),
+/** The scripts the page requested (since `from`, its own time: a script asked earlier but answered later is not one of them). */
+function scriptsOf(page: Page, from = 0): Promise<string[]> {
+  return page.evaluate(
+    (since) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= since)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'))
+        .map((path) => path.slice(path.lastIndexOf('/') + 1)),
+    from,
   );
 }
 
@@ -82,6 +86,17 @@ describe('feature scripts, end to end', () => {
     ].sort();
     expect(everyArea).toEqual(expect.arrayContaining(['news', 'notifications', 'service']));
     await expect.poll(() => areasLoaded(main), { timeout: 15_000 }).toEqual(everyArea);
+    // Every script of every area, not only one per area: an area's window part has a script of its own too.
+    const everyAreaScript = readdirSync(new URL('../../dist/assets/', import.meta.url)).filter((name) => /^feature\.[a-z-]+\..*\.js$/.test(name));
+    await expect
+      .poll(
+        async () => {
+          const loaded = new Set(await scriptsOf(main));
+          return everyAreaScript.filter((name) => !loaded.has(name));
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([]);
     // The add-residence dialog's form comes in a script of its own, asked once home's reads are in.
     await expect.poll(async () => (await scriptsOf(main)).some((name) => name.startsWith('AddResidenceDialog-')), { timeout: 15_000 }).toBe(true);
     const dialogAsked = await main.evaluate(() => {
@@ -94,13 +109,13 @@ describe('feature scripts, end to end', () => {
     expect(dialogAsked.asked).toBeGreaterThan(dialogAsked.answered);
 
     // A list opened then brings no script of its own, nor when opened again.
-    const before = (await scriptsOf(main)).length;
+    const before = await main.evaluate(() => performance.now());
     await openByCommand(main, 'notifications.list', 'list:notifications');
     await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
     await openByCommand(main, 'subscription.invoices', 'list:dalvo-invoices');
     await main.locator('[role="tabpanel"][data-tab-key="list:dalvo-invoices"]').getByText('لا توجد أي فاتورة حاليًا.').waitFor();
     await openByCommand(main, 'notifications.list', 'list:notifications');
-    expect((await scriptsOf(main)).length).toBe(before);
+    expect(await scriptsOf(main, before)).toEqual([]);
 
     // The status bar reads the residence's service notices, which the local service does not answer yet.
     expect(program.problems.filter((problem) => !/status of 404 \(Not Found\)/.test(problem))).toEqual([]);
