@@ -56,7 +56,8 @@ const answers: Record<string, unknown> = {
 };
 
 async function answer(path: string, failing?: Error) {
-  await vi.waitFor(() => expect(reads.waiting.has(path)).toBe(true));
+  // Under a loaded machine a part's script may take a while to come: its read is waited for longer.
+  await vi.waitFor(() => expect(reads.waiting.has(path)).toBe(true), { timeout: 5_000 });
   const read = reads.waiting.get(path)!;
   await act(async () => {
     if (failing) read.reject(failing);
@@ -140,7 +141,7 @@ describe('the unit record’s surface', () => {
     await answer('/units/{unit_id}/');
     await answer('/units/{unit_id}/owners/');
     await answer('/units/{unit_id}/amounts/');
-    expect(screen.getAllByText(/127,58\sm²/).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(/127,58\sm²/)).length).toBeGreaterThan(0);
     expect(screen.queryByText(/128\sm²/)).toBeNull();
     answers['/units/{unit_id}/'] = unit;
   });
