@@ -17,6 +17,12 @@ export function businessYear(ms: number): number {
   return Number(businessDay(ms).slice(0, 4));
 }
 
+/** An instant's day and time at the residence, as its figures: year, month, day, hours, minutes. */
+export function businessClock(ms: number): [number, number, number, number, number] {
+  const wall = new Date(ms + engineOffsetMinutes(businessTimeZone, ms) * 60_000);
+  return [wall.getUTCFullYear(), wall.getUTCMonth() + 1, wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes()];
+}
+
 export function instantText(ms: number): string {
   return new Date(ms).toISOString();
 }

@@ -40,6 +40,8 @@ describe('list cells', () => {
     [Date.UTC(2027, 0, 2, 13, 5), '02/01/2027 14:05', new Date(Date.UTC(2027, 0, 2, 14, 5))],
     // The last minute of a day at the residence is still that day.
     [Date.UTC(2026, 11, 31, 22, 59), '31/12/2026 23:59', new Date(Date.UTC(2026, 11, 31, 23, 59))],
+    // During Ramadan the residence's clock is at UTC.
+    [Date.UTC(2026, 2, 1, 12, 0), '01/03/2026 12:00', new Date(Date.UTC(2026, 2, 1, 12, 0))],
     [null, '', null],
     ['soon', 'soon', 'soon'],
   ] as const)('date-time %j shows %j and is stored as the residence’s wall-clock time', (value, text, stored) => {

@@ -1,7 +1,7 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
 import { amountFigure } from '../../../common/amount-text';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
-import { businessTimeZone } from '../core/dates';
+import { businessClock } from '../core/dates';
 
 /** How a column's values are read and shown. */
 export type CellKind = 'text' | 'amount' | 'number' | 'date' | 'datetime' | 'percent';
@@ -53,24 +53,6 @@ export function dayText(value: CellValue): string {
   if (value === null) return '';
   const match = dayPattern.exec(String(value));
   return match ? `${match[3]}/${match[2]}/${match[1]}` : String(value);
-}
-
-/** The residence's wall clock, made once: a format is costly to make and a paper reads it for every cell of a date-time. */
-const businessClockFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: businessTimeZone,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** An instant's day and time at the residence, as its figures: year, month, day, hours, minutes. */
-export function businessClock(ms: number): [number, number, number, number, number] {
-  const figures = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
-  for (const part of businessClockFormat.formatToParts(new Date(ms))) if (part.type in figures) figures[part.type as keyof typeof figures] = Number(part.value);
-  return [figures.year, figures.month, figures.day, figures.hour, figures.minute];
 }
 
 /** An instant as the papers show it, at the residence's time: "02/01/2027 14:05"; any other text unchanged. */

@@ -4,7 +4,8 @@
 import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { centsFromText } from '../../../common/contract/money';
-import { businessClock, type CellKind, type CellValue, type ListExport } from './cells';
+import type { CellKind, CellValue, ListExport } from './cells';
+import { businessClock } from '../core/dates';
 import type { ProgressReport } from './pdf';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
