@@ -57,6 +57,17 @@ describe('ledger pages', () => {
       linesPage(db, 1, accountLinesQuery.parse({ ...query, ordering, page: String(page), page_size: String(size), include: 'summary' })),
     );
     expect(pages.flatMap((page) => page.results.map((line) => line.id))).toEqual(whole);
+    // Each line's balance after it is the running balance of the unit's whole ledger in its order,
+    // whichever end of the ledger the page is nearer.
+    const running = new Map(
+      (
+        db.prepare('SELECT id, SUM(amount_cents) OVER (ORDER BY day, id) AS cents FROM account_lines WHERE unit_id = 1').all() as {
+          id: number;
+          cents: number;
+        }[]
+      ).map((row) => [String(row.id), (row.cents / 100).toFixed(2)]),
+    );
+    expect(pages.flatMap((page) => page.results.map((line) => [line.id, line.balance_after]))).toEqual(whole.map((id) => [id, running.get(id)]));
     expect(pages.map((page) => page.count)).toEqual([whole.length, whole.length, whole.length]);
     const totals = db
       .prepare(

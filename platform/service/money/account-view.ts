@@ -93,12 +93,12 @@ type LineValues = [
   receiptNumber: string,
   reason: string,
   amountCents: number,
-  balanceAfterCents: number,
   corrected: number,
   correctsLineId: number | null,
   sourceId: number | null,
   createdByName: string | null,
   createdAt: number,
+  unitId: number,
 ];
 
 /**
@@ -108,25 +108,45 @@ type LineValues = [
 export const balanceAfterOf = (alias: string) =>
   `(SELECT SUM(o.amount_cents) FROM account_lines o WHERE o.unit_id = ${alias}.unit_id AND (o.day < ${alias}.day OR (o.day = ${alias}.day AND o.id <= ${alias}.id)))`;
 
-const lineSelect = `SELECT l.id, l.day, l.kind, l.year, l.method, l.receipt_number, l.reason, l.amount_cents, ${balanceAfterOf('l')},
-  EXISTS (SELECT 1 FROM account_lines c WHERE c.corrects_line_id = l.id), l.corrects_line_id, l.source_id, l.created_by_name, l.created_at FROM account_lines l`;
+const lineSelect = `SELECT l.id, l.day, l.kind, l.year, l.method, l.receipt_number, l.reason, l.amount_cents,
+  EXISTS (SELECT 1 FROM account_lines c WHERE c.corrects_line_id = l.id), l.corrects_line_id, l.source_id, l.created_by_name, l.created_at, l.unit_id FROM account_lines l`;
 
-function lineAnswer([
-  id,
-  day,
-  kind,
-  year,
-  method,
-  receiptNumber,
-  reason,
-  amountCents,
-  balanceAfterCents,
-  corrected,
-  correctsLineId,
-  sourceId,
-  createdByName,
-  createdAt,
-]: LineValues): UnitAccountLine {
+/** The unit's balance just before its line of `day` and `id` in the ledger's order (`id` 0: before the day): its earlier years' kept sums, then its own year's lines before it. */
+function balanceBefore(db: Db, unitId: number, day: string, id: number): number {
+  return keptStatement(
+    db,
+    `SELECT (SELECT COALESCE(SUM(amount_cents), 0) FROM account_line_years WHERE unit_id = ? AND year < ?)
+          + (SELECT COALESCE(SUM(amount_cents), 0) FROM account_lines WHERE unit_id = ? AND day >= ? AND (day, id) < (?, ?))`,
+  )
+    .pluck()
+    .get(unitId, Number(day.slice(0, 4)), unitId, `${day.slice(0, 4)}-01-01`, day, id) as number;
+}
+
+/**
+ * The balance just after each of `lines` (lines of one unit), as `balanceAfterOf` reads it, in one walk:
+ * from the balance before the first of them, the unit's lines up to the last are summed once along the
+ * unit's index (only `lines`' own sums leave the database). A page deep in a long ledger reads its own
+ * stretch, not every earlier line for each of its lines.
+ */
+function balancesAfter(db: Db, unitId: number, lines: readonly LineValues[]): Map<number, number> {
+  if (lines.length === 0) return new Map();
+  const ordered = [...lines].sort((a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : a[0] - b[0]));
+  const [first, last] = [ordered[0]!, ordered[ordered.length - 1]!];
+  const sums = keptStatement(
+    db,
+    `SELECT id, sum FROM (SELECT id, SUM(amount_cents) OVER (ORDER BY day, id) AS sum FROM account_lines
+       WHERE unit_id = ? AND (day, id) >= (?, ?) AND (day, id) <= (?, ?)) WHERE id IN (SELECT value FROM json_each(?))`,
+  )
+    .raw()
+    .all(unitId, first[1], first[0], last[1], last[0], JSON.stringify(lines.map((line) => line[0]))) as [number, number][];
+  const before = balanceBefore(db, unitId, first[1], first[0]);
+  return new Map(sums.map(([id, sum]) => [id, before + sum]));
+}
+
+function lineAnswer(
+  [id, day, kind, year, method, receiptNumber, reason, amountCents, corrected, correctsLineId, sourceId, createdByName, createdAt]: LineValues,
+  balanceAfterCents: number,
+): UnitAccountLine {
   return {
     id: String(id),
     date: day,
@@ -146,7 +166,8 @@ function lineAnswer([
 }
 
 export function lineOf(db: Db, lineId: number): UnitAccountLine {
-  return lineAnswer(keptStatement(db, `${lineSelect} WHERE l.id = ?`).raw().get(lineId) as LineValues);
+  const line = keptStatement(db, `${lineSelect} WHERE l.id = ?`).raw().get(lineId) as LineValues;
+  return lineAnswer(line, balancesAfter(db, line[13], [line]).get(lineId)!);
 }
 
 type LinesQuery = QueryOf<typeof unitAccountEndpoints.lines>;
@@ -220,13 +241,10 @@ export function linesPage(db: Db, unitId: number, query: LinesQuery): AccountLin
           .all(...ids) as LineValues[]);
   const byId = new Map(found.map((values) => [values[0], values]));
   const [count, debit, credit, charges, payments, corrections] = lineTotals(db, lines, groups);
-  const page: AccountLinesPage = { count, results: ids.map((id) => lineAnswer(byId.get(id)!)) };
+  const balances = balancesAfter(db, unitId, found);
+  const page: AccountLinesPage = { count, results: ids.map((id) => lineAnswer(byId.get(id)!, balances.get(id)!)) };
   if (query.include !== 'summary' || paging.page !== 1) return page;
-  const opening =
-    after === undefined
-      ? 0
-      : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, after) as { cents: number })
-          .cents;
+  const opening = after === undefined ? 0 : balanceBefore(db, unitId, after, 0);
   page.summary = {
     opening_balance: textFromCents(opening),
     debit_total: textFromCents(debit),

@@ -184,6 +184,13 @@ describe('random histories of a unit’s account', () => {
     }).results;
     let running = 0;
     expect(shown.map((line) => line.balance_after)).toEqual(shown.map((line) => textFromCents((running += centsFromText(line.amount)!))));
+    // The sums kept by year of the day are those of the lines.
+    const years = (sql: string) => service.ctx.db.prepare(sql).all(unitId);
+    expect(years('SELECT year, amount_cents FROM account_line_years WHERE unit_id = ? AND amount_cents <> 0 ORDER BY year')).toEqual(
+      years(
+        'SELECT CAST(substr(day, 1, 4) AS INTEGER) AS year, SUM(amount_cents) AS amount_cents FROM account_lines WHERE unit_id = ? GROUP BY 1 HAVING SUM(amount_cents) <> 0 ORDER BY 1',
+      ),
+    );
     const left = stored.debts.reduce((sum, debt) => sum + debt.owedCents - debt.paidCents, 0) + stored.shortfallCents;
     expect(left).toBe(Math.max(0, -summary.balance_cents));
     expect([summary.owed_cents, summary.paid_cents]).toEqual([

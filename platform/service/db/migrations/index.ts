@@ -84,6 +84,7 @@ import { loweredSearchSchema } from './0089-lowered-search';
 import { depositItemsOrderSchema } from './0090-deposit-items-order';
 import { listReadsSchema } from './0091-list-reads';
 import { unitContactSearchSchema } from './0093-unit-contact-search';
+import { ledgerYearsSchema } from './0094-ledger-years';
 
 export interface Migration {
   name: string;
@@ -173,4 +174,5 @@ export const migrations: readonly Migration[] = [
   { name: '0090-deposit-items-order', sql: depositItemsOrderSchema },
   { name: '0091-list-reads', sql: listReadsSchema },
   { name: '0093-unit-contact-search', sql: unitContactSearchSchema },
+  { name: '0094-ledger-years', sql: ledgerYearsSchema },
 ];
