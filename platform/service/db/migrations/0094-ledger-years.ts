@@ -8,7 +8,7 @@ CREATE TABLE account_line_years (
   year INTEGER NOT NULL,
   amount_cents INTEGER NOT NULL,
   PRIMARY KEY (unit_id, year)
-) WITHOUT ROWID;
+);
 INSERT INTO account_line_years (unit_id, year, amount_cents)
   SELECT unit_id, CAST(substr(day, 1, 4) AS INTEGER), SUM(amount_cents) FROM account_lines GROUP BY 1, 2;
 CREATE TRIGGER account_line_years_insert AFTER INSERT ON account_lines BEGIN
