@@ -2,6 +2,7 @@
 // may carry, a reply that reopens a resolved request and none on a closed one, follow-ups, the list's
 // views and summary, and every write refused in a support session with nothing written.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 
@@ -257,14 +258,20 @@ describe('who sees which request', () => {
   });
 
   it('narrows the list by view, category and search of 2 characters or more, and counts the summary without the view', async () => {
-    const fresh = await startLocalService({ seed: [{ email: 'admin@example.ma', password, name: 'Nadia Admin', residences: ['Les Cèdres'] }] });
+    // Each write a minute after the one before: the orders by time must not rest on writes landing
+    // in separate milliseconds.
+    const clock = manualClock();
+    const fresh = await startLocalService({ clock, seed: [{ email: 'admin@example.ma', password, name: 'Nadia Admin', residences: ['Les Cèdres'] }] });
     try {
       const who = await signIn(fresh, fresh.seeded[0]!);
-      const write = async (subject: string, category: string) =>
-        (await call(fresh.apiBase, 'POST', '/tickets/', { token: who.access, body: { subject, category, body: 'Texte' } })).body;
+      const write = async (subject: string, category: string) => {
+        clock.advance(60_000);
+        return (await call(fresh.apiBase, 'POST', '/tickets/', { token: who.access, body: { subject, category, body: 'Texte' } })).body;
+      };
       const a = await write('Facture de mai', 'BILLING');
       const b = await write('Accès du gardien', 'ACCESS');
       await write('Import des lots', 'HOW_TO');
+      clock.advance(60_000);
       fresh.provider.answerTicket({ ticketId: Number(a.id), staffFirstName: 'Yasmine', body: 'Réponse' });
       await call(fresh.apiBase, 'POST', `/tickets/${b.id}/resolve/`, { token: who.access });
       const list = async (query: string) => (await call(fresh.apiBase, 'GET', `/tickets/?include=summary&${query}`, { token: who.access })).body;
