@@ -137,6 +137,9 @@ const watchMs = 3000;
  */
 export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLElement | null): void {
   let first = true;
+  // Where the focus was as the tab came forward. A control the user moved to since, before the tab's
+  // first frame (Ctrl+K typed straight after the key that closed a tab, say), stays theirs.
+  const focusedBefore = document.activeElement;
   const until = performance.now() + watchMs;
   const targetNow = () => {
     const kept = remembered();
@@ -150,7 +153,7 @@ export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLEleme
     // In the menus, it is left to them (a menu whose entry brought the tab forward puts it there as it closes).
     if (!active?.closest('[role="menubar"], [role="menu"]')) {
       const lost = !(active instanceof HTMLElement) || active === document.body || !canTakeFocus(active);
-      const outside = first && !(active instanceof HTMLElement && panel.contains(active));
+      const outside = first && active === focusedBefore && !(active instanceof HTMLElement && panel.contains(active));
       const onPanelOnly = active === panel && targetNow() !== panel;
       if (lost || outside || onPanelOnly) focusIn(targetNow());
     }

@@ -72,4 +72,22 @@ describe('focus of a tab that comes forward', () => {
     expect(document.activeElement).toBe(kept);
     kept.closest('dialog, [role="tablist"]')!.remove();
   });
+
+  // A control outside the panels: the toolbar's button that opened the tab, or the find box that a
+  // shortcut typed straight after focuses before the tab's first frame.
+  it.each([
+    ['had the focus as the tab came forward, the tab takes it', 'before', true],
+    ['took the focus after the tab came forward, before its first frame, it keeps it', 'after', false],
+  ] as const)('when a control outside the panels %s', async (_when, moved, taken) => {
+    render(<TabPanels />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'premier' })));
+    const outside = document.body.appendChild(document.createElement('input'));
+    if (moved === 'before') outside.focus();
+    openLater();
+    if (moved === 'after') outside.focus();
+    await act(async () => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    expect(document.activeElement === outside).toBe(!taken);
+    if (taken) expect(panel('later:elsewhere').contains(document.activeElement)).toBe(true);
+    outside.remove();
+  });
 });
