@@ -230,6 +230,25 @@ describe('the main window’s bars, end to end', () => {
     run.program.expectNoProblems();
   });
 
+  it('gives the focus to a shortcut typed straight after the one that closed a tab', async () => {
+    await main.keyboard.press('Control+Shift+W');
+    await main.waitForFunction(() => !document.querySelector('[role="tablist"] [data-tab-key^="list:"]'));
+    // The tab that comes forward takes the focus at its next frame: Ctrl+K typed before it must win.
+    // Several rounds, as the two keys may land either side of that frame.
+    const focused: string[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      command('residence.units');
+      await stripBecomes(main, ['home', 'list:units'], 'list:units');
+      await main.keyboard.press('Control+w');
+      await main.keyboard.press('Control+k');
+      await main.waitForTimeout(400);
+      focused.push(await focusedId());
+      await main.keyboard.press('Escape');
+    }
+    expect(focused).toEqual(Array(5).fill('dalvo-find'));
+    run.program.expectNoProblems();
+  });
+
   it('reaches every menu by keyboard alone', async () => {
     // The pointer rests on the status bar, away from where the menus open, so it highlights nothing.
     await main.locator('body').click({ position: { x: 640, y: 400 } });
