@@ -271,6 +271,51 @@ describe('renewal on 401', () => {
     expect(service.sent).toHaveLength(1);
   });
 
+  it('holds a call asked while the token is being replaced, and sends it once with the new one', async () => {
+    const service = scriptedService(acceptingOnly('switched'));
+    const session = sessionHolding('old-token');
+    let replaced = () => {};
+    const changing = new Promise<void>((resolve) => {
+      replaced = () => {
+        session.setAccessToken('switched');
+        resolve();
+      };
+    });
+    session.tokenChanging = () => changing;
+    const { api } = clientWith(service, session);
+    const answer = api.call(probe('GET', '/notifications/unread-count/', anyAnswer));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.sent).toHaveLength(0);
+    replaced();
+    await expect(answer).resolves.toBeDefined();
+    expect(service.sent.map((sent) => sent.headers.Authorization)).toEqual(['Bearer switched']);
+    expect(session.renew).not.toHaveBeenCalled();
+  });
+
+  it('tries a call refused while the token is being replaced again with the new one, without renewing', async () => {
+    const session = sessionHolding('old-token');
+    let replaced = () => {};
+    // The switch is asked while the call is on its way, and ends the old token's session first.
+    const service = scriptedService((sent) => {
+      if (sent.headers.Authorization === 'Bearer switched') return json(200, {});
+      const changing = new Promise<void>((resolve) => {
+        replaced = () => {
+          session.setAccessToken('switched');
+          session.tokenChanging = () => null;
+          resolve();
+        };
+      });
+      session.tokenChanging = () => changing;
+      setTimeout(() => replaced(), 10);
+      return json(401, { code: 'NOT_AUTHENTICATED' });
+    });
+    const { api } = clientWith(service, session);
+    await expect(api.call(probe('GET', '/notifications/unread-count/', anyAnswer))).resolves.toBeDefined();
+    expect(service.sent.map((sent) => sent.headers.Authorization)).toEqual(['Bearer old-token', 'Bearer switched']);
+    expect(session.renew).not.toHaveBeenCalled();
+    expect(session.ended).toBe(0);
+  });
+
   it('raises a second 401 after a renewal without renewing again or ending the session', async () => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
     const { api, session } = clientWith(service);

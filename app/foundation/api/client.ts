@@ -1,9 +1,10 @@
 // The service client: every call of a page to the service's JSON interface, each one of the
 // contract's endpoints. It fills the endpoint's path with the call's values, adds the headers every
 // call carries, gives writes an idempotency key, renews the access token once when the service
-// answers 401, and turns every failure into an ApiError. Every answer is parsed with the endpoint's
-// own schema: an answer of another shape is an UNEXPECTED failure (the wrong fields named in the
-// console), never a value that breaks a screen further on.
+// answers 401 (a call that meets a residence switch goes with the switch's token instead), and turns
+// every failure into an ApiError. Every answer is parsed with the endpoint's own schema: an answer of
+// another shape is an UNEXPECTED failure (the wrong fields named in the console), never a value that
+// breaks a screen further on.
 import type { z } from 'zod';
 import { authEndpoints } from '../../../common/contract/auth';
 import { meEndpoints } from '../../../common/contract/me';
@@ -20,6 +21,8 @@ export { fillPath, fileNameFromDisposition, newId, isApiError };
 /** What the client needs of the session: the held token, its renewal, and the end of the session. */
 export interface SessionOperations {
   accessToken(): string | null;
+  /** While the held token is being replaced (a residence switch): settles once the new one is held. */
+  tokenChanging?(): Promise<void> | null;
   setAccessToken(token: string | null): void;
   /** A new access token, or null when the renewal failed. */
   renew(): Promise<string | null>;
@@ -178,11 +181,17 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
       return callOptions.onUploadProgress ? sendWithXhr(request) : sendWithFetch(fetchFunction, request);
     };
 
+    // Asked while the token is being replaced: the one in hand is ending, so the call goes with the new one.
+    const changing = skipsRenewal(path) ? null : session.tokenChanging?.();
+    if (changing) await changing;
     try {
       return { ...(await attempt()), requestId };
     } catch (failure) {
       const error = apiErrorFromHttp(failure, requestId);
-      if (error.status !== 401 || skipsRenewal(path) || heldToken() === null) throw error;
+      if (error.status !== 401 || skipsRenewal(path)) throw error;
+      // A 401 heard while the token is being replaced is for the one ending: tried again with the new one.
+      await session.tokenChanging?.();
+      if (heldToken() === null) throw error;
       // A 401 for a token renewed since the call was sent is tried again with the held one: each
       // renewal rotates the refresh token, so one expiry never gets two.
       if (sentToken === heldToken() && !(await refresh())) {

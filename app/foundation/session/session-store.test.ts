@@ -220,6 +220,30 @@ describe('residence switch', () => {
     expect(signedOut).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the new residence’s token', async () => done({ access_token: 'tok-new' }), 'tok-new'],
+    ['a further step', async () => ({ step: 'SECOND_STEP' }), null],
+    ['a failure', () => Promise.reject({ status: 403, code: 'FORBIDDEN', message: '', request_id: null }), 'tok-1'],
+  ] as const)('holds the calls asked during the switch until it answers with %s', async (_answer, answer, tokenAfter) => {
+    let answered = () => {};
+    const asked = new Promise<void>((resolve) => (answered = resolve));
+    const heldInHook: unknown[] = [];
+    const store = storeWith(
+      bridgeAnswering({ authSwitchResidence: () => asked.then(answer) }),
+      { residenceSwitched: async () => void heldInHook.push(store.tokenChanging()) },
+    );
+    store.applySignInPage(done());
+    const switched = store.switchResidence('s2', 'fr').catch(() => undefined);
+    const changing = store.tokenChanging();
+    expect(changing).not.toBeNull();
+    answered();
+    await changing;
+    // Once it settles, the calls go with the token the switch left, the account's read by the switch itself included.
+    expect([store.accessToken(), store.tokenChanging()]).toEqual([tokenAfter, null]);
+    await switched;
+    expect(heldInHook).toEqual(tokenAfter === 'tok-new' ? [null] : []);
+  });
+
   it('keeps the token and raises a failed switch with its error', async () => {
     const store = storeWith(bridgeAnswering({ authSwitchResidence: () => Promise.reject({ status: 403, code: 'FORBIDDEN', message: '', request_id: null }) }));
     store.applySignInPage(done());

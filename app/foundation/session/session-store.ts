@@ -87,6 +87,9 @@ export function createSessionStore(options: SessionStoreOptions) {
   const store = createStore<SessionState>()(() => initialSessionState);
   let token: string | null = null;
   let renewal: Promise<string | null> | null = null;
+  // While a residence switch is asked, the token in hand ends with its session on the service: a
+  // call asked meanwhile waits for the switch's answer (see `tokenChanging`).
+  let switching: Promise<void> | null = null;
 
   function setState(next: SessionState): void {
     // The page empties its cache before anyone is told of the signed-out state.
@@ -160,6 +163,8 @@ export function createSessionStore(options: SessionStoreOptions) {
       hooks = next;
     },
     accessToken: () => token,
+    /** While the token in hand is being replaced: settles once the one that replaces it (or none) is held. */
+    tokenChanging: (): Promise<void> | null => switching,
     setAccessToken(next: string | null): void {
       token = next || null;
     },
@@ -215,20 +220,29 @@ export function createSessionStore(options: SessionStoreOptions) {
 
     async switchResidence(syndicId: string, language: string): Promise<void> {
       patch({ busy: true, error: null });
+      let settle = () => {};
+      switching = new Promise<void>((resolve) => {
+        settle = () => {
+          switching = null;
+          resolve();
+        };
+      });
       let page: SignInPage;
       try {
         page = await options.bridge().authSwitchResidence(token ?? '', syndicId, language);
       } catch (failure) {
+        // The service kept the session: the token in hand holds still.
+        settle();
         const error = asApiError(failure);
         patch({ busy: false, error });
         throw error;
       }
-      token = null;
       const newToken = page.step === 'DONE' ? nonEmptyText(page.access_token) : null;
+      token = newToken;
+      settle();
       if (newToken) {
         // Nothing of the old residence may be drawn with the new token: empty the cache and read
         // the account again before the state says the switch is done.
-        token = newToken;
         try {
           await hooks.residenceSwitched?.();
         } catch {

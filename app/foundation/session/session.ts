@@ -14,6 +14,7 @@ export function useSessionState(): SessionState {
 
 export const {
   accessToken,
+  tokenChanging,
   setAccessToken,
   resumeSession,
   startSignInWindow,
