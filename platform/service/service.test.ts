@@ -1,13 +1,13 @@
 // The service across a restart, and started as a process by its command line.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from './demo/demo-data';
 import { startLocalService } from './local';
 import { call, signIn } from './test-client';
+import { freePortPair } from '../../test/support/free-ports';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -165,22 +165,3 @@ describe('command line', () => {
   }, 60_000);
 });
 
-/** A free port whose next port is free too. */
-async function freePortPair(): Promise<number> {
-  const listen = (port: number) =>
-    new Promise<Server | null>((resolve) => {
-      const server = createServer();
-      server.once('error', () => resolve(null));
-      server.listen(port, '127.0.0.1', () => resolve(server));
-    });
-  for (;;) {
-    const first = (await listen(0))!;
-    const port = (first.address() as AddressInfo).port;
-    const next = port < 65535 ? await listen(port + 1) : null;
-    await new Promise((resolve) => first.close(resolve));
-    if (next) {
-      await new Promise((resolve) => next.close(resolve));
-      return port;
-    }
-  }
-}

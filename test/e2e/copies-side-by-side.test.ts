@@ -3,32 +3,13 @@
 // its own data folder, the program calls its own service, and Ctrl+C stops all of a copy.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer, type AddressInfo, type Server } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildNeeded, installNeeded } from '../../scripts/start-steps.mjs';
 import { REPOSITORY } from './harness.js';
-
-/** A free port whose next port is free too (a copy's file store takes the next one). */
-async function freePortPair(taken: number[]): Promise<number> {
-  const listen = (port: number) =>
-    new Promise<Server | null>((resolve) => {
-      const server = createServer();
-      server.once('error', () => resolve(null));
-      server.listen(port, '127.0.0.1', () => resolve(server));
-    });
-  for (;;) {
-    const first = (await listen(0))!;
-    const port = (first.address() as AddressInfo).port;
-    const next = port < 65535 && !taken.includes(port) && !taken.includes(port + 1) ? await listen(port + 1) : null;
-    await new Promise((resolve) => first.close(resolve));
-    if (next) {
-      await new Promise((resolve) => next.close(resolve));
-      return port;
-    }
-  }
-}
+import { freePortPair } from '../support/free-ports';
 
 function portAnswers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
