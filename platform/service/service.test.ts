@@ -164,4 +164,3 @@ describe('command line', () => {
     }
   }, 60_000);
 });
-

@@ -228,10 +228,9 @@ describe('residence switch', () => {
     let answered = () => {};
     const asked = new Promise<void>((resolve) => (answered = resolve));
     const heldInHook: unknown[] = [];
-    const store = storeWith(
-      bridgeAnswering({ authSwitchResidence: () => asked.then(answer) }),
-      { residenceSwitched: async () => void heldInHook.push(store.tokenChanging()) },
-    );
+    const store = storeWith(bridgeAnswering({ authSwitchResidence: () => asked.then(answer) }), {
+      residenceSwitched: async () => void heldInHook.push(store.tokenChanging()),
+    });
     store.applySignInPage(done());
     const switched = store.switchResidence('s2', 'fr').catch(() => undefined);
     const changing = store.tokenChanging();
