@@ -145,13 +145,27 @@ const rowOf = (panel: Locator, text: string) => panel.getByRole('row').filter({ 
 async function chooseMethod(main: Page, panel: Locator, say: (typeof texts)['fr' | 'ar'], method: string) {
   // Once the count has come the bar holds what it draws; short of room, the method is among the other filters.
   await panel.locator('.dk-sub-bar__end').filter({ hasText: /\S/ }).first().waitFor();
-  const button = panel.getByRole('button', { name: say.method });
-  if ((await button.count()) > 0) await button.click();
-  else {
-    await panel.getByRole('button', { name: say.moreFilters }).click();
-    await main.getByRole('menuitem', { name: say.methodInMenu }).click();
-  }
-  await main.getByRole('menuitemradio', { name: method, exact: true }).click();
+  // The bar takes its step again whenever its room changes (the count and total at its end come with
+  // each answer), so the method's button may fold away between being found and clicked: the way to
+  // its choices is then looked for again.
+  const choice = main.getByRole('menuitemradio', { name: method, exact: true });
+  await eventually(async () => {
+    try {
+      const button = panel.getByRole('button', { name: say.method });
+      if ((await button.count()) > 0) await button.click({ timeout: 2000 });
+      else {
+        await panel.getByRole('button', { name: say.moreFilters }).click({ timeout: 2000 });
+        await main.getByRole('menuitem', { name: say.methodInMenu }).click({ timeout: 2000 });
+      }
+      await choice.waitFor({ timeout: 2000 });
+      return true;
+    } catch {
+      // A menu left half open is closed before the next look.
+      await main.keyboard.press('Escape');
+      return false;
+    }
+  }, 'the choices of the method');
+  await choice.click();
 }
 
 /** Drops files on `target` as a file manager would. */
