@@ -49,9 +49,7 @@ const inResidence =
 
 /**
  * Whether the caller may read the record itself, so its history: in the caller's residence and, for
- * records that sit in buildings, within the caller's buildings. Fixed statements, values bound. For the
- * resources whose records the service does not keep yet, the record's building is unknown: only a caller
- * of every building reads their history, until their area adds its own check here.
+ * records that sit in buildings, within the caller's buildings. Fixed statements, values bound.
  */
 const readable: Record<HistoryResource, Readable> = {
   buildings: (db, caller, id) => {
@@ -86,7 +84,8 @@ const readable: Record<HistoryResource, Readable> = {
     const scope = buildingCondition(caller, 'building_id');
     return exists(db, 'expenses', ['id = ?', 'residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
   },
-  assemblies: (_, caller) => caller.allBuildings,
+  // An assembly lies in no building, but its lines do: its history is for a caller of every building.
+  assemblies: (db, caller, id) => caller.allBuildings && inResidence('assemblies')(db, caller, id),
   documents: (db, caller, id) => {
     try {
       documentRow(db, caller, id);

@@ -467,7 +467,9 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
                   ? newDocument
                   : resource === 'repairs'
                     ? demoRepair
-                    : () => ids.unit;
+                    : resource === 'assemblies'
+                      ? demoAssembly
+                      : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
+import { insertAssembly } from '../assemblies/prepare';
 import { historyResources, recordChange } from './history';
 
 const clock = manualClock();
@@ -12,6 +13,9 @@ let reader: SignedIn;
 let neighbour: SignedIn;
 let buildingId: number;
 let otherBuildingId: number;
+/** An assembly of Les Orangers and one of Al Amal, with nothing recorded on either. */
+let assemblyId: number;
+let otherAssemblyId: number;
 
 beforeAll(async () => {
   service = await startLocalService({
@@ -26,6 +30,9 @@ beforeAll(async () => {
   const insert = service.ctx.db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
   buildingId = Number(insert.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
   otherBuildingId = Number(insert.run(service.residence('Al Amal'), 'Bloc Z', clock()).lastInsertRowid);
+  const assembly = { title: 'AG ordinaire', day: '2026-04-20', time: '18:30', place: 'Salle', yearShown: 2025, agenda: [] };
+  assemblyId = insertAssembly(service.ctx.db, clock(), residenceId, assembly);
+  otherAssemblyId = insertAssembly(service.ctx.db, clock(), service.residence('Al Amal'), assembly);
   for (let n = 1; n <= 120; n += 1) {
     clock.advance(60_000);
     recordChange(service.ctx.db, clock, {
@@ -87,6 +94,8 @@ describe('record history', () => {
     ['a caller without the right', () => reader.access, () => `/buildings/${buildingId}/history/`, 403],
     ["another residence's record", () => neighbour.access, () => `/buildings/${buildingId}/history/`, 404],
     ['a record that does not exist', () => admin.access, () => `/buildings/${otherBuildingId}/history/`, 404],
+    ["another residence's assembly", () => admin.access, () => `/assemblies/${otherAssemblyId}/history/`, 404],
+    ['an assembly that does not exist', () => admin.access, () => `/assemblies/${otherAssemblyId + 1}/history/`, 404],
     ['a resource outside the set', () => admin.access, () => `/cheques/${buildingId}/history/`, 404],
     ['a cursor that does not read', () => admin.access, () => `/buildings/${buildingId}/history/?after=junk`, 400],
     ['a bad page size', () => admin.access, () => `/buildings/${buildingId}/history/?page_size=0`, 400],
@@ -98,7 +107,7 @@ describe('record history', () => {
     for (const resource of historyResources.filter(
       (name) => !['buildings', 'unit-types', 'units', 'owners', 'team', 'payments', 'expenses', 'documents', 'repairs'].includes(name),
     )) {
-      const answer = await historyOf(admin.access, `/${resource}/42/history/`);
+      const answer = await historyOf(admin.access, `/${resource}/${resource === 'assemblies' ? assemblyId : 42}/history/`);
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({ results: [], next_cursor: null });
     }
