@@ -5,7 +5,7 @@
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
-import { buildingScope } from '../core/access';
+import { buildingCondition, buildingScope } from '../core/access';
 import type { Clock } from '../core/clock';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
@@ -53,7 +53,10 @@ export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'pho
   return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && sameNameInAnyCase(spacedName(known), name));
 }
 
-/** The owners the caller may see who may be the person described (the first `limit`, or all for null), each with the units they own now. */
+/**
+ * The owners the caller may see who may be the person described (the first `limit`, or all for null), each
+ * with the units they own now within the caller's buildings.
+ */
 export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: number | null = 20): OwnerMatch[] {
   const visible = ownerVisibility(caller);
   const owners = db
@@ -61,8 +64,10 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
       `SELECT ${ownerSelect} FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`,
     )
     .all(caller.residenceId, ...visible.params) as OwnerDbRow[];
+  const buildings = buildingCondition(caller, 'u.building_id');
   const unitsOf = db.prepare(
-    'SELECT u.id, u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = ? AND uo.until_on IS NULL ORDER BY u.reference COLLATE NOCASE',
+    `SELECT u.id, u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+      WHERE ${['uo.owner_id = ?', 'uo.until_on IS NULL', ...buildings.where].join(' AND ')} ORDER BY u.reference COLLATE NOCASE`,
   );
   return owners
     .filter((owner) => mayBeSameOwner(owner, signs))
@@ -72,7 +77,7 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
       name: owner.name,
       kind: owner.kind,
       phone: owner.phone,
-      units: (unitsOf.all(owner.id) as { id: number; reference: string }[]).map((unit) => ({ id: String(unit.id), reference: unit.reference })),
+      units: (unitsOf.all(owner.id, ...buildings.params) as { id: number; reference: string }[]).map((unit) => ({ id: String(unit.id), reference: unit.reference })),
     }));
 }
 

@@ -101,7 +101,7 @@ beforeAll(async () => {
     signInMember(service, 'Les Orangers', {
       email: 'bloc-a@example.ma',
       password: 'Mot de passe bloc',
-      rights: ['owners.see', 'charges.see'],
+      rights: ['owners.see', 'owners.create', 'charges.see'],
       buildingIds: [ids.a],
     }),
   ]);
@@ -376,6 +376,16 @@ describe('the look-up and the people search', () => {
     expect(first.body).toMatchObject({ count: 1, results: [{ name: 'Karim Alaoui', units: [{ reference: 'A1' }, { reference: 'B1' }] }] });
     expect(first.body.matches.map((match: { name: string }) => match.name)).toEqual(['Karim Alaoui']);
     expect((await api(admin, 'POST', '/owners/lookup/?page=2&page_size=1', { phone: '0661223344' })).body.results).toEqual([]);
+  });
+
+  // Karim Alaoui owns A1 and B1: a staff member of building A is shown A1 alone, in the rows as in the matches.
+  it.each([
+    ['the look-up', () => api(blocA, 'POST', '/owners/lookup/', { phone: '0661223344' })],
+    ['the duplicate question of a new owner', () => api(blocA, 'POST', '/owners/', { name: 'Quelqu’un d’autre', phone: '0661223344' })],
+  ])('shows in %s only the units within a staff member’s buildings', async (_case, ask) => {
+    const answer = await ask();
+    expect(answer.body.matches).toMatchObject([{ name: 'Karim Alaoui', units: [{ id: String(ids.units.A1), reference: 'A1' }] }]);
+    expect(answer.body.matches[0].units).toHaveLength(1);
   });
 
   it('finds people from two characters, each role under its right', async () => {
