@@ -4,7 +4,7 @@
 // confirmed name is the one papers print from then on. Values are always bound.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { EmailChangeRequest, NameChangeRequest, OwnerChangeStatus, ownerChangesEndpoints } from '../../../common/contract/owner-changes';
-import type { Caller } from '../core/access';
+import { buildingCondition, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
@@ -59,15 +59,18 @@ function scopeOf(caller: Caller, kind: ChangeKind) {
 const fromChanges = `owner_change_requests c JOIN owners o ON o.id = c.owner_id JOIN people p ON p.id = o.person_id`;
 const changeColumns = `c.id, c.owner_id, o.person_id, p.name AS owner_name, c.current_value, c.new_value, c.requested_at, c.status, c.decided_at, c.decided_by, c.rejection_reason`;
 
-function answersOf(db: Db, kind: ChangeKind, rows: readonly ChangeRow[]): (EmailChangeRequest | NameChangeRequest)[] {
+/** The requests as answered, each with its owner's current units within the caller's buildings. */
+function answersOf(db: Db, caller: Caller, kind: ChangeKind, rows: readonly ChangeRow[]): (EmailChangeRequest | NameChangeRequest)[] {
   if (rows.length === 0) return [];
   const ids = [...new Set(rows.map((row) => row.owner_id))];
+  const buildings = buildingCondition(caller, 'u.building_id');
   const units = db
     .prepare(
       `SELECT uo.owner_id, u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
-        WHERE uo.owner_id IN (${ids.map(() => '?').join(', ')}) AND uo.until_on IS NULL ORDER BY u.reference COLLATE NOCASE`,
+        WHERE ${[`uo.owner_id IN (${ids.map(() => '?').join(', ')})`, 'uo.until_on IS NULL', ...buildings.where].join(' AND ')}
+        ORDER BY u.reference COLLATE NOCASE`,
     )
-    .all(...ids) as { owner_id: number; reference: string }[];
+    .all(...ids, ...buildings.params) as { owner_id: number; reference: string }[];
   return rows.map((row) => {
     const common = {
       id: String(row.id),
@@ -112,7 +115,7 @@ export function changeList(db: Db, caller: Caller, kind: ChangeKind, query: Chan
   const rows = db
     .prepare(`SELECT ${changeColumns} FROM ${fromChanges} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...params, paging.pageSize, paging.offset) as ChangeRow[];
-  return { count, results: answersOf(db, kind, rows) };
+  return { count, results: answersOf(db, caller, kind, rows) };
 }
 
 export function pendingCount(db: Db, caller: Caller, kind: ChangeKind): number {
@@ -167,7 +170,7 @@ export function rejectChange(db: Db, clock: Clock, caller: Caller, kind: ChangeK
 function decided(db: Db, caller: Caller, kind: ChangeKind, id: number) {
   const scope = scopeOf(caller, kind);
   const row = db.prepare(`SELECT ${changeColumns} FROM ${fromChanges} WHERE ${scope.where.join(' AND ')} AND c.id = ?`).get(...scope.params, id) as ChangeRow;
-  return answersOf(db, kind, [row])[0]!;
+  return answersOf(db, caller, kind, [row])[0]!;
 }
 
 /** The pending requests of `ownerIds`, by owner and kind, as the owner record shows them. */

@@ -9,7 +9,7 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
-import { ownersOf, phoneDigits, samePerson, staffOf, type SeatPerson } from '../board/people';
+import { ownersOf, ownerUnitsSeenBy, phoneDigits, samePerson, staffOf, type SeatPerson } from '../board/people';
 import { ownerVisibility } from './owners';
 import { isInPost } from '../workers/worker-rows';
 
@@ -47,6 +47,8 @@ function ownerRecords(db: Db, caller: Caller): RoleRecord[] {
       }[]
     ).map((row) => [row.id, row]),
   );
+  // Each owner's units as the owners list shows them: those within the caller's buildings.
+  const unitsSeen = ownerUnitsSeenBy(db, caller);
   return ownersOf(db, caller.residenceId)
     .filter((owner) => seen.has(owner.id))
     .map((owner) => {
@@ -54,6 +56,7 @@ function ownerRecords(db: Db, caller: Caller): RoleRecord[] {
       const secondPhone = detail?.second_phone ?? '';
       return {
         ...owner,
+        units: unitsSeen.get(owner.id) ?? [],
         phones: [...owner.phones, ...[phoneDigits(secondPhone)].filter((phone): phone is string => phone !== null)],
         kind: 'owner',
         personId: detail?.person_id ?? null,

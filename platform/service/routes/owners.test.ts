@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
+import { askOwnerChange } from '../owners/owner-changes';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
@@ -407,5 +408,19 @@ describe('the look-up and the people search', () => {
     expect((await api(nobody, 'GET', '/people/?search=salma')).status).toBe(403);
     const roles = await api(admin, 'GET', `/people/roles/?owner=${ids.owners['Salma Bennani']}`);
     expect(roles.body).toMatchObject({ owners: [], staff: [{ name: 'Salma B.', is_active: true }], board: [], workers: [] });
+  });
+});
+
+describe('an owner of units in two buildings, to a staff member of one', () => {
+  // Karim Alaoui owns A1 and B1: every answer that names his units shows a staff member of building A only A1.
+  it.each([
+    ['the people search', async () => (await api(blocA, 'GET', '/people/?search=karim')).body.people[0].owner.units],
+    ['the e-mail changes asked', async () => (await api(blocA, 'GET', '/owner-email-changes/')).body.results[0].units],
+    ['the name changes asked', async () => (await api(blocA, 'GET', '/owner-name-changes/')).body.results[0].units],
+  ])('shows in %s only the units within the caller’s buildings', async (_case, units) => {
+    const karim = ids.owners['Karim Alaoui']!;
+    askOwnerChange(service.ctx.db, clock, karim, { email: 'karim.alaoui@example.ma' });
+    askOwnerChange(service.ctx.db, clock, karim, { name: 'Karim El Alaoui' });
+    expect(await units()).toEqual(['A1']);
   });
 });
