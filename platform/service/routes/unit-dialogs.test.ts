@@ -254,3 +254,50 @@ describe('rights and buildings', () => {
     expect(snapshot()).toBe(before);
   });
 });
+
+describe('a unit of the caller’s building with a unit of another building attached', () => {
+  // The administrator attached a parking of building B to an apartment of building A: a staff member of building A
+  // neither sees that parking on the apartment nor decides anything about it when switching A-50 off.
+  let made = 0;
+  const attachedAcross = () => {
+    made += 1;
+    const apartment = addUnit(`A-5${made}`);
+    const own = addUnit(`P-5${made}`, { attachedTo: apartment });
+    const across = addUnit(`PB-5${made}`, { building: ids.b, attachedTo: apartment });
+    return { apartment, own, across };
+  };
+
+  it('shows only the attached units within the caller’s buildings', async () => {
+    const { apartment, own } = attachedAcross();
+    const record = await api(blocA, 'GET', `/units/${apartment}/`);
+    expect(record.body.attached_units).toEqual([{ id: String(own), reference: `P-5${made}` }]);
+    expect((await api(admin, 'GET', `/units/${apartment}/`)).body.attached_units).toHaveLength(2);
+  });
+
+  it.each([
+    ['switched off', 'SWITCH_OFF'],
+    ['detached', 'DETACH'],
+  ])('refuses to have the other building’s unit %s, writing nothing', async (_what, action) => {
+    const { apartment, own, across } = attachedAcross();
+    const before = snapshot();
+    const refused = await api(blocA, 'POST', `/units/${apartment}/switch-off/`, {
+      reason: 'Fusion',
+      attached_units: [
+        { unit_id: String(own), action: 'LEAVE' },
+        { unit_id: String(across), action },
+      ],
+    });
+    expect([refused.status, refused.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('switches off with a choice for its own building’s units, leaving the other building’s as it is', async () => {
+    const { apartment, own, across } = attachedAcross();
+    const done = await api(blocA, 'POST', `/units/${apartment}/switch-off/`, {
+      reason: 'Fusion',
+      attached_units: [{ unit_id: String(own), action: 'SWITCH_OFF' }],
+    });
+    expect(done.status, JSON.stringify(done.body)).toBe(200);
+    expect([unitRow(own)?.is_active, unitRow(across)]).toEqual([0, { is_active: 1, attached_to_id: apartment, switched_off_reason: '' }]);
+  });
+});

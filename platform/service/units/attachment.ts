@@ -2,6 +2,7 @@
 // unit of the caller's buildings that is attached to nothing itself.
 import type { AttachRefusal } from '../../../common/contract/units';
 import type { ServiceContext } from '../context';
+import type { Db } from '../db/database';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 
@@ -25,4 +26,17 @@ export function attachTarget(ctx: ServiceContext, caller: Caller, id: string): {
   if (target.attached_to_id !== null) throw attachRefused('TARGET_ATTACHED');
   if (target.is_active !== 1) throw attachRefused('TARGET_INACTIVE');
   return { id: target.id, reference: target.reference };
+}
+
+/**
+ * The active units attached to the unit that lie within the caller's buildings: those the caller sees on
+ * its record and chooses for when switching it off. A unit of another building stays as it is.
+ */
+export function attachedUnitsSeenBy(db: Db, caller: Caller, unitId: number): { id: number; reference: string }[] {
+  const scope = buildingCondition(caller, 'building_id');
+  return db
+    .prepare(
+      `SELECT id, reference FROM units WHERE ${['attached_to_id = ?', 'is_active = 1', ...scope.where].join(' AND ')} ORDER BY reference COLLATE NOCASE, id`,
+    )
+    .all(unitId, ...scope.params) as { id: number; reference: string }[];
 }

@@ -9,6 +9,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Language } from '../core/language';
 import type { Db } from '../db/database';
+import { attachedUnitsSeenBy } from './attachment';
 import { unitBalance, unitsFrom } from './list-query';
 import { keptStatement } from '../db/statements';
 import { nameIn } from '../core/names';
@@ -227,11 +228,9 @@ export function unitOf(ctx: Pick<ServiceContext, 'db'>, caller: Caller, id: stri
   return found(readUnitRows(ctx, ['u.id = ?', 'u.residence_id = ?', ...scope.where], [Number(id), caller.residenceId, ...scope.params])[0]);
 }
 
-/** The unit's record: its row with its opening and the units attached to it. */
+/** The unit's record: its row with its opening and the units attached to it within the caller's buildings. */
 export function unitRecord(ctx: ServiceContext, caller: Caller, row: UnitDbRow, language: Language, year: number, openingChangeable: boolean): Unit {
-  const attached = ctx.db
-    .prepare('SELECT id, reference FROM units WHERE attached_to_id = ? AND is_active = 1 ORDER BY reference COLLATE NOCASE, id')
-    .all(row.id) as { id: number; reference: string }[];
+  const attached = attachedUnitsSeenBy(ctx.db, caller, row.id);
   return {
     ...unitRows(ctx, caller, [row], language, year)[0]!,
     occupant_phone: row.occupant_phone,

@@ -14,7 +14,7 @@ import { ServiceError, fieldRefusal } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import { hasMoneyRecords } from '../money/ledger';
 import { unitAmountsOf } from './amounts-view';
-import { attachRefused, attachTarget } from './attachment';
+import { attachedUnitsSeenBy, attachRefused, attachTarget } from './attachment';
 import { openingChangeable } from './opening';
 import { unitOf, unitRecord, type UnitDbRow } from './rows';
 import { recordCallerChange } from '../history/record-history';
@@ -91,11 +91,14 @@ export function detachUnit(ctx: ServiceContext, caller: Caller, id: string | und
   return unit.id;
 }
 
-/** Switches the unit off with a choice for every unit attached to it (switched off too, or detached). */
+/**
+ * Switches the unit off with a choice for every unit attached to it within the caller's buildings (switched
+ * off too, detached or left); one of another building is left as it is.
+ */
 export function switchOffUnit(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof switchOffUnitBody>): number {
   const unit = unitOf(ctx, caller, id);
   if (unit.is_active !== 1) throw new ServiceError(409, 'UNIT_ALREADY_SWITCHED_OFF');
-  const attached = attachedTo(ctx, unit.id);
+  const attached = attachedUnitsSeenBy(ctx.db, caller, unit.id);
   const actions = new Map((body.attached_units ?? []).map((entry) => [entry.unit_id, entry.action]));
   const everyOneChosen = attached.length === actions.size && attached.every((one) => actions.has(String(one.id)));
   if (!everyOneChosen) throw fieldError('attached_units', 'ATTACHED_UNITS_CHOICE');
