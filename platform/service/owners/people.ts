@@ -2,7 +2,8 @@
 // each a record of its own. Records are taken for one person when they share a person record (owners and
 // workers), an e-mail address or a phone number (board/people.ts), or one board mandate seats both an
 // owner and a staff member. Each role shows only under its right: owners with owners.see (and within
-// the caller's buildings), staff members with team.see, workers with payees.see.
+// the caller's buildings), staff members with team.see, workers with payees.see (those of the caller's
+// buildings and of the whole residence).
 import type { Person, PersonRoles } from '../../../common/contract/owners';
 import { peopleSearchMinLength } from '../../../common/contract/owners';
 import type { Caller } from '../core/access';
@@ -11,7 +12,7 @@ import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 import { ownersOf, ownerUnitsSeenBy, phoneDigits, samePerson, staffOf, type SeatPerson } from '../board/people';
 import { ownerVisibility } from './owners';
-import { isInPost } from '../workers/worker-rows';
+import { isInPost, workerScope } from '../workers/worker-rows';
 
 type RoleKind = 'owner' | 'staff' | 'worker';
 
@@ -94,12 +95,15 @@ function staffRecords(db: Db, caller: Caller): RoleRecord[] {
 
 function workerRecords(db: Db, caller: Caller, today: string): RoleRecord[] {
   if (!caller.rights.has('payees.see')) return [];
+  // The workers the caller reaches: those of his buildings and of the whole residence.
+  const scope = workerScope(caller);
   const rows = db
     .prepare(
       `SELECT w.id, w.person_id, pe.name, pe.phone, pe.second_phone, pe.email, j.name_fr, j.name_ar, w.started_on, w.ended_on
-         FROM workers w JOIN people pe ON pe.id = w.person_id JOIN worker_jobs j ON j.id = w.job_id WHERE w.residence_id = ? ORDER BY pe.name COLLATE NOCASE, w.id`,
+         FROM workers w JOIN people pe ON pe.id = w.person_id JOIN worker_jobs j ON j.id = w.job_id
+        WHERE ${['w.residence_id = ?', ...scope.where].join(' AND ')} ORDER BY pe.name COLLATE NOCASE, w.id`,
     )
-    .all(caller.residenceId) as {
+    .all(caller.residenceId, ...scope.params) as {
     id: number;
     person_id: number;
     name: string;

@@ -8,6 +8,7 @@ import { ServiceError } from '../core/errors';
 import type { Paging } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
+import { workerScope } from '../workers/worker-rows';
 
 /** Whose payments: a supplier (`payee_id`) or a worker (`worker_id`) of the caller's residence. */
 export interface PaidParty {
@@ -106,8 +107,12 @@ export function spendingOf(db: Db, caller: Caller, ids: readonly string[], year:
 /** The payments of a worker of the caller's residence; another residence's or none is the same 404. */
 export function workerPaymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', workerId: string | undefined, year: number | undefined, paging: Paging) {
   if (workerId === undefined || !/^\d{1,15}$/.test(workerId)) throw new ServiceError(404, 'NOT_FOUND');
+  // A worker of another building is the same 404 as on its record.
+  const scope = workerScope(caller);
   const worker = found(
-    db.prepare('SELECT id FROM workers WHERE id = ? AND residence_id = ?').get(Number(workerId), caller.residenceId) as { id: number } | undefined,
+    db
+      .prepare(`SELECT w.id FROM workers w WHERE ${['w.id = ?', 'w.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(Number(workerId), caller.residenceId, ...scope.params) as { id: number } | undefined,
   );
   return paymentsPage(db, caller, language, { column: 'worker_id', id: worker.id }, year, paging);
 }

@@ -60,7 +60,7 @@ beforeAll(async () => {
     admin: await signIn(service, service.seeded[0]!),
     viewer: await member('lecture@example.ma', ['payees.see']),
     creator: await member('ajout@example.ma', ['payees.see', 'payees.create']),
-    blocA: await member('bloc-a@example.ma', ['payees.see', 'payees.change', 'payees.create'], [Number(ids.a)]),
+    blocA: await member('bloc-a@example.ma', ['payees.see', 'payees.change', 'payees.create', 'expenses.see'], [Number(ids.a)]),
   };
 }, 60_000);
 
@@ -225,5 +225,14 @@ describe('a user limited to some buildings', () => {
     expect(seen).not.toContain(inB);
     expect((await api(as.blocA, 'GET', `/workers/${inB}/`)).status).toBe(404);
     expect((await api(as.blocA, 'PATCH', `/workers/${inA}/`, { building_id: ids.b })).body.errors).toHaveProperty('building_id');
+  });
+
+  it('finds no worker of another building in the people search, nor its payments', async () => {
+    const inB = (await api(as.admin, 'POST', '/workers/', employee({ name: 'Gardien Tour Sud', phone: '0663 99 88 77', building_id: ids.b }))).body
+      .id as string;
+    expect((await api(as.admin, 'GET', '/people/?search=Tour%20Sud')).body.people).toMatchObject([{ worker: { id: inB } }]);
+    expect((await api(as.blocA, 'GET', '/people/?search=Tour%20Sud')).body.people).toEqual([]);
+    expect((await api(as.admin, 'GET', `/workers/${inB}/payments/`)).status).toBe(200);
+    expect((await api(as.blocA, 'GET', `/workers/${inB}/payments/`)).status).toBe(404);
   });
 });
