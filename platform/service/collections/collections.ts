@@ -213,13 +213,13 @@ export function collectionRows(db: Db, caller: Caller, ids: readonly number[]): 
 }
 
 /** A collection the caller reaches (`collectionScope`); anything else is the same 404. */
-export function collectionOf(db: Db, caller: Caller, id: string | undefined): { id: number; name: string; is_open: number } {
+export function collectionOf(db: Db, caller: Caller, id: string | undefined): { id: number; name: string; is_open: number; building_id: number | null } {
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const scope = collectionScope(caller);
   return found(
     db
-      .prepare(`SELECT c.id, c.name, c.is_open FROM collections c WHERE ${['c.id = ?', 'c.residence_id = ?', ...scope.where].join(' AND ')}`)
-      .get(Number(id), caller.residenceId, ...scope.params) as { id: number; name: string; is_open: number } | undefined,
+      .prepare(`SELECT c.id, c.name, c.is_open, c.building_id FROM collections c WHERE ${['c.id = ?', 'c.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(Number(id), caller.residenceId, ...scope.params) as { id: number; name: string; is_open: number; building_id: number | null } | undefined,
   );
 }
 
@@ -288,12 +288,12 @@ export function collectionAccounts(db: Db, caller: Caller, ids: readonly string[
 
 type NewCollection = z.output<typeof collectionBody>;
 
-/** A collection's write in the activity log; every member of the residence's team reads collections. */
-function logCollection(ctx: ServiceContext, caller: Caller, code: string, collection: { id: number; name: string }): void {
+/** A collection's write in the activity log, under its building: seen by whoever reads the collection. */
+function logCollection(ctx: ServiceContext, caller: Caller, code: string, collection: { id: number; name: string; building_id: number | null }): void {
   recordLogEntry(ctx, caller, {
     code,
     target: { type: 'contributions.Collection', id: collection.id, label: collection.name },
-    buildingId: null,
+    buildingId: collection.building_id,
     params: { name: collection.name },
   });
 }
@@ -323,7 +323,7 @@ export function createCollection(ctx: ServiceContext, caller: Caller, body: NewC
         .run(caller.residenceId, body.name, buildingId, body.note, body.suggested_amount ?? null, caller.isSupport ? null : caller.accountId, ctx.clock())
         .lastInsertRowid,
     );
-    logCollection(ctx, caller, 'collectionCreated', { id, name: body.name });
+    logCollection(ctx, caller, 'collectionCreated', { id, name: body.name, building_id: buildingId });
     return id;
   })();
 }

@@ -358,3 +358,25 @@ describe('receivers and export', () => {
     expect(rows.some((row) => row.includes(collection.name) && row.includes('Voisin généreux'))).toBe(true);
   });
 });
+
+describe('the activity log of collections', () => {
+  it('shows a member of one building the writes on collections of his building and of the whole residence only', async () => {
+    const reader = await signInMember(world.service, 'Les Orangers', {
+      email: 'journal-a@example.ma',
+      password: 'Mot de passe assez long',
+      rights: ['activity.see'],
+      buildingIds: [world.buildings.a],
+    });
+    const forB = await newCollection({ building_id: String(world.buildings.b) });
+    const forA = await newCollection({ building_id: String(world.buildings.a) });
+    const whole = await newCollection();
+    for (const one of [forB, forA, whole]) expect((await world.api(world.as.admin, 'POST', `/collections/${one.id}/close/`)).status).toBe(200);
+    const mine = new Set([forB.name, forA.name, whole.name]);
+    const named = async (who: SignedIn) =>
+      ((await world.api(who, 'GET', '/activity/?page_size=100')).body.results as { target: { type: string; label: string } | null }[])
+        .filter((entry) => entry.target?.type === 'contributions.Collection' && mine.has(entry.target.label))
+        .map((entry) => entry.target!.label);
+    expect(new Set(await named(world.as.admin))).toEqual(mine);
+    expect(await named(reader)).toEqual([whole.name, forA.name, whole.name, forA.name]);
+  });
+});
