@@ -6,6 +6,7 @@
 import type { Payee, PayeeRow, payeeOrderings, payeesQuery, payeeChoicesQuery } from '../../../common/contract/payees';
 import type { z } from '../../../common/contract/zod';
 import { found, type Caller } from '../core/access';
+import { contractScope } from '../contracts/records';
 import { ServiceError } from '../core/errors';
 import { containsPattern, listPage, orderByOf, readFoundById, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
 import { phoneDigits } from '../core/match-keys';
@@ -57,8 +58,9 @@ export function payeeOf(db: Db, caller: Caller, id: string | number | undefined)
   return found(db.prepare('SELECT * FROM payees WHERE id = ? AND residence_id = ?').get(Number(text), caller.residenceId) as PayeeDbRow | undefined);
 }
 
-/** The supplier as its record shows it: its look-alikes and how many contracts name it. */
-export function payeeAnswer(db: Db, row: PayeeDbRow): Payee {
+/** The supplier as its record shows it: its look-alikes and how many of the contracts the caller sees name it. */
+export function payeeAnswer(db: Db, caller: Caller, row: PayeeDbRow): Payee {
+  const contracts = contractScope(caller);
   const others = lookAlikeCandidates(db, row);
   return {
     ...payeeRowAnswer(row),
@@ -69,7 +71,11 @@ export function payeeAnswer(db: Db, row: PayeeDbRow): Payee {
     rib: row.rib,
     note: row.note,
     possible_duplicates: lookAlikes(row, others).map((other) => ({ id: String(other.id), name: other.name })),
-    contracts_count: (db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE payee_id = ?').get(row.id) as { n: number }).n,
+    contracts_count: (
+      db.prepare(`SELECT COUNT(*) AS n FROM contracts c WHERE ${['c.payee_id = ?', ...contracts.where].join(' AND ')}`).get(row.id, ...contracts.params) as {
+        n: number;
+      }
+    ).n,
   };
 }
 

@@ -298,6 +298,14 @@ describe('the list', () => {
     expect((await api(limited, 'PATCH', `/contracts/${theirs.id}/`, { note: 'x' })).status).toBe(404);
   });
 
+  it('counts on a supplier’s record the contracts a limited account sees', async () => {
+    const named = (where: string) =>
+      (service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM contracts WHERE payee_id = ? AND ${where}`).get(Number(ids.payee)) as { n: number }).n;
+    expect(named(`building_id = ${ids.blocB}`)).toBeGreaterThan(0);
+    expect((await api(admin, 'GET', `/payees/${ids.payee}/`)).body.contracts_count).toBe(named('1'));
+    expect((await api(limited, 'GET', `/payees/${ids.payee}/`)).body.contracts_count).toBe(named(`(building_id IS NULL OR building_id = ${ids.blocA})`));
+  });
+
   it('exports the rows the list shows', async () => {
     const listed = await titles('?status=ACTIVE&ordering=title');
     const started = await api(admin, 'GET', '/contracts/export/?status=ACTIVE&ordering=title&format=xlsx&lang=fr');

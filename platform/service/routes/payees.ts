@@ -32,7 +32,7 @@ const pickerRights = [
 
 export const payeesArea: RouteArea = (api, ctx) => {
   const { db } = ctx;
-  const answer = (caller: Caller, id: string | number | undefined) => payeeAnswer(db, payeeOf(db, caller, id));
+  const answer = (caller: Caller, id: string | number | undefined) => payeeAnswer(db, caller, payeeOf(db, caller, id));
 
   api.get(payees.list, { right: 'payees.see' }, ({ caller, query }) => payeesPage(db, caller, query, pagingOf(query, ctx.settings)));
 

@@ -227,6 +227,19 @@ describe('a user limited to some buildings', () => {
     expect((await api(as.blocA, 'PATCH', `/workers/${inA}/`, { building_id: ids.b })).body.errors).toHaveProperty('building_id');
   });
 
+  it('counts in each job the workers of his buildings and of the whole residence', async () => {
+    await api(as.admin, 'POST', '/workers/', employee({ name: 'Gardien Bloc B', phone: '0663 11 22 33', building_id: ids.b }));
+    const counted = (who: SignedIn) =>
+      api(who, 'GET', '/worker-jobs/').then((answer) =>
+        Object.fromEntries((answer.body.results as { id: string; workers_count: number; current_workers: number }[]).map((job) => [job.id, job])),
+      );
+    const byJob = (all: Record<string, { workers_count: number; current_workers: number }>) => all[ids.job!]!;
+    const seen = ((await api(as.blocA, 'GET', `/workers/?job_id=${ids.job}&page_size=100`)).body.results as unknown[]).length;
+    const current = ((await api(as.blocA, 'GET', `/workers/?job_id=${ids.job}&current=true&page_size=100`)).body.results as unknown[]).length;
+    expect(byJob(await counted(as.blocA))).toMatchObject({ workers_count: seen, current_workers: current });
+    expect(byJob(await counted(as.admin)).workers_count).toBeGreaterThan(seen);
+  });
+
   it('finds no worker of another building in the people search, nor its payments', async () => {
     const inB = (await api(as.admin, 'POST', '/workers/', employee({ name: 'Gardien Tour Sud', phone: '0663 99 88 77', building_id: ids.b }))).body
       .id as string;

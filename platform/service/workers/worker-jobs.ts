@@ -10,6 +10,7 @@ import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import { recordLogEntry } from '../activity/log-entry';
+import { workerScope } from './worker-rows';
 
 interface JobDbRow {
   id: number;
@@ -22,9 +23,20 @@ interface JobDbRow {
 }
 
 const jobLimits = { defaultPageSize: 100, maxPageSize: 100 };
-const jobSelect = `j.id, j.name_fr, j.name_ar, j.starting_key, j.is_active,
-  (SELECT COUNT(*) FROM workers w WHERE w.job_id = j.id AND (w.ended_on IS NULL OR w.ended_on >= ?)) AS current_workers,
-  (SELECT COUNT(*) FROM workers w WHERE w.job_id = j.id) AS workers_count`;
+/** A job's columns with its counts of the workers the caller reaches; bound first: the day, then `workerScope`'s values twice. */
+function jobSelect(caller: Caller): { select: string; params: unknown[] } {
+  const scope = workerScope(caller);
+  const reached = scope.where.map((one) => ` AND ${one}`).join('');
+  return {
+    select: `j.id, j.name_fr, j.name_ar, j.starting_key, j.is_active,
+  (SELECT COUNT(*) FROM workers w WHERE w.job_id = j.id AND (w.ended_on IS NULL OR w.ended_on >= ?)${reached}) AS current_workers,
+  (SELECT COUNT(*) FROM workers w WHERE w.job_id = j.id${reached}) AS workers_count`,
+    params: [...scope.params, ...scope.params],
+  };
+}
+
+/** The values a job's columns bind: today first, then the caller's reach. */
+const dayFirst = (ctx: ServiceContext, params: readonly unknown[]) => [businessDay(ctx.clock()), ...params];
 
 const jobAnswer = (row: JobDbRow): WorkerJob => ({
   id: String(row.id),
@@ -38,10 +50,11 @@ const jobAnswer = (row: JobDbRow): WorkerJob => ({
 
 function jobOf(ctx: ServiceContext, caller: Caller, id: string | undefined): JobDbRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  const job = jobSelect(caller);
   return found(
     ctx.db
-      .prepare(`SELECT ${jobSelect} FROM worker_jobs j WHERE j.id = ? AND j.residence_id = ?`)
-      .get(businessDay(ctx.clock()), Number(id), caller.residenceId) as JobDbRow | undefined,
+      .prepare(`SELECT ${job.select} FROM worker_jobs j WHERE j.id = ? AND j.residence_id = ?`)
+      .get(...dayFirst(ctx, job.params), Number(id), caller.residenceId) as JobDbRow | undefined,
   );
 }
 
@@ -64,9 +77,10 @@ export function jobsPage(ctx: ServiceContext, caller: Caller, query: z.output<ty
   }
   const paging = pagingOf(query, jobLimits);
   const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count FROM worker_jobs j WHERE ${where.join(' AND ')}`).get(...params) as { count: number };
+  const job = jobSelect(caller);
   const rows = ctx.db
-    .prepare(`SELECT ${jobSelect} FROM worker_jobs j WHERE ${where.join(' AND ')} ORDER BY j.sort_order, j.id LIMIT ? OFFSET ?`)
-    .all(businessDay(ctx.clock()), ...params, paging.pageSize, paging.offset) as JobDbRow[];
+    .prepare(`SELECT ${job.select} FROM worker_jobs j WHERE ${where.join(' AND ')} ORDER BY j.sort_order, j.id LIMIT ? OFFSET ?`)
+    .all(...dayFirst(ctx, job.params), ...params, paging.pageSize, paging.offset) as JobDbRow[];
   return { count, results: rows.map(jobAnswer) };
 }
 
