@@ -77,7 +77,10 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: n
       name: owner.name,
       kind: owner.kind,
       phone: owner.phone,
-      units: (unitsOf.all(owner.id, ...buildings.params) as { id: number; reference: string }[]).map((unit) => ({ id: String(unit.id), reference: unit.reference })),
+      units: (unitsOf.all(owner.id, ...buildings.params) as { id: number; reference: string }[]).map((unit) => ({
+        id: String(unit.id),
+        reference: unit.reference,
+      })),
     }));
 }
 
