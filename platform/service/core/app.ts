@@ -2,9 +2,9 @@
 // error, and the route areas under /syndics/v1.
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { installCors } from './cors';
+import { installCors, setOriginHeaders } from './cors';
 import { failureBody, ServiceError } from './errors';
 import { installJsonBodies } from './json-body';
 import { languageOf } from './language';
@@ -51,6 +51,28 @@ function serviceErrorOf(error: FastifyError, ctx: ServiceContext, request: Fasti
   }
 }
 
+/** The headers of every answer. */
+function setAnswerHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('X-Request-Id', request.id);
+  reply.header('Cache-Control', 'no-store');
+  reply.header('X-Content-Type-Options', 'nosniff');
+}
+
+/**
+ * The router's own refusals, before any hook runs: a path that does not decode (a cut or invalid
+ * percent sequence) or a path value past the router's length names no record.
+ */
+function answerRouterRefusal(ctx: ServiceContext, error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const failure =
+    error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? new ServiceError(404, 'NOT_FOUND')
+      : new ServiceError(500, 'INTERNAL_ERROR');
+  if (failure.status >= 500) ctx.log('error', `${request.method} (router) ${error.code}`);
+  setOriginHeaders(request, reply, ctx.settings.pageOrigins);
+  setAnswerHeaders(request, reply);
+  void reply.status(failure.status).send(failureBody(failure, languageOf(request.headers['accept-language']), String(request.id)));
+}
+
 export interface ServiceAppOptions {
   areas: readonly RouteArea[];
   /** Extra plain routes outside the API prefix (the version policy document). */
@@ -63,6 +85,7 @@ export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOp
   const app = Fastify({
     logger: false,
     bodyLimit: jsonBodyLimit,
+    frameworkErrors: (error, request, reply) => answerRouterRefusal(ctx, error, request, reply),
     genReqId: (request) => {
       const given = request.headers['x-request-id'];
       return typeof given === 'string' && requestIdPattern.test(given) ? given : randomUUID();
@@ -71,11 +94,7 @@ export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOp
 
   installCors(app, ctx.settings.pageOrigins);
   installJsonBodies(app);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Request-Id', request.id);
-    reply.header('Cache-Control', 'no-store');
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  app.addHook('onRequest', async (request, reply) => setAnswerHeaders(request, reply));
   app.addHook('onResponse', async (request, reply) => {
     // Route pattern only: paths may carry ids, never a body, header or token.
     ctx.log('request', `${request.method} ${request.routeOptions.url ?? '(no route)'} ${reply.statusCode}`);

@@ -1,22 +1,27 @@
 // CORS for the program's page origin only. Pages call the service from their own origin; preflights get
 // the methods and headers the service client sends, and the private-network answer Chromium asks of a
 // loopback service called from a secure page.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const allowHeaders = 'Accept, Accept-Language, Authorization, Content-Type, Idempotency-Key, X-Request-Id';
 const exposeHeaders = 'Content-Disposition, Retry-After, X-Request-Id, Idempotent-Replayed';
 
+/** The CORS headers of an answer: the allow headers for a page origin only. Whether the origin is one. */
+export function setOriginHeaders(request: FastifyRequest, reply: FastifyReply, pageOrigins: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  const known = typeof origin === 'string' && pageOrigins.includes(origin);
+  reply.header('Vary', 'Origin');
+  if (known) {
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Allow-Credentials', 'true');
+    reply.header('Access-Control-Expose-Headers', exposeHeaders);
+  }
+  return known;
+}
+
 export function installCors(app: FastifyInstance, pageOrigins: readonly string[]): void {
-  const allowed = new Set(pageOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    const known = typeof origin === 'string' && allowed.has(origin);
-    reply.header('Vary', 'Origin');
-    if (known) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Access-Control-Expose-Headers', exposeHeaders);
-    }
+    const known = setOriginHeaders(request, reply, pageOrigins);
     const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
     if (!preflight) return;
     if (known) {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local';
 import { signIn } from '../test-client';
+import { message } from './messages';
 
 let service: LocalService;
 let token: string;
@@ -106,6 +107,32 @@ describe('hostile bodies on every write route', () => {
         });
         expect(((await response.json()) as { message: string }).message).toBe(text[language]);
       }
+    }
+  });
+});
+
+describe('paths no page would send', () => {
+  it.each([
+    ['a percent sequence that is no UTF-8', 'GET', '/units/%ED%A0%80/'],
+    ['a cut percent sequence', 'GET', '/units/%F0%9F/account/'],
+    ['a write to a path that does not decode', 'POST', '/payments/%ED%A0%80/cancel/'],
+    ['a path value longer than any id', 'GET', `/units/${'1'.repeat(120)}/`],
+  ])('answer %s as a record not found, in the reader’s language, to the page’s origin', async (_case, method, path) => {
+    for (const language of ['fr', 'ar'] as const) {
+      const response = await fetch(`${service.apiBase}${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Accept-Language': language,
+          'Content-Type': 'application/json',
+          Origin: 'app://dalvo',
+          'X-Request-Id': 'chemin-1',
+        },
+        body: method === 'POST' ? JSON.stringify({ reason: 'Erreur' }) : undefined,
+      });
+      const headers = ['access-control-allow-origin', 'x-request-id', 'cache-control'].map((name) => response.headers.get(name));
+      expect([response.status, ...headers]).toEqual([404, 'app://dalvo', 'chemin-1', 'no-store']);
+      expect(await response.json()).toEqual({ code: 'NOT_FOUND', message: message('NOT_FOUND', language), request_id: 'chemin-1', errors: {} });
     }
   });
 });
