@@ -10,7 +10,7 @@ import type { z } from '../../../common/contract/zod';
 import { buildingScope, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { placeholders, type Conditions } from '../core/lists';
+import { noRowCondition, placeholders, type Conditions } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import type { MoneyContext } from '../money/ledger';
@@ -28,7 +28,7 @@ type CancelBody = z.output<typeof cancelCashDepositBody>;
 export function depositScope(caller: Caller): Conditions {
   const buildings = buildingScope(caller);
   if (buildings === null) return { where: ['d.residence_id = ?'], params: [caller.residenceId] };
-  if (buildings.length === 0) return { where: ['0'], params: [] };
+  if (buildings.length === 0) return { where: [noRowCondition], params: [] };
   return {
     where: [
       'd.residence_id = ?',

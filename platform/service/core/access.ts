@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import { ServiceError } from './errors';
 import { rightCodes } from '../../../common/contract/rights';
 import { tokenHash } from './secrets';
+import { noRowCondition } from './lists';
 
 export interface Caller {
   accountId: number;
@@ -164,7 +165,7 @@ export function buildingScope(caller: Caller): readonly number[] | null {
 export function buildingCondition(caller: Caller, column: string): { where: string[]; params: number[] } {
   const buildings = buildingScope(caller);
   if (buildings === null) return { where: [], params: [] };
-  if (buildings.length === 0) return { where: ['0'], params: [] };
+  if (buildings.length === 0) return { where: [noRowCondition], params: [] };
   return { where: [`${column} IN (${buildings.map(() => '?').join(', ')})`], params: [...buildings] };
 }
 

@@ -123,6 +123,13 @@ export function searchOf(query: Query): string | null | undefined {
   return text === undefined || text === '' ? undefined : text.slice(0, 100);
 }
 
+/**
+ * The condition no row meets (a search holding a NUL, a caller of no building). Not the literal `0`:
+ * SQLite folds a WHERE holding that to false before it plans, and a query that names a partial index
+ * (`INDEXED BY`) then fails to plan at all; `+0` is still false for every row, but planned as any other term.
+ */
+export const noRowCondition = '+0';
+
 /** `?` placeholders for an IN list of bound values. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');

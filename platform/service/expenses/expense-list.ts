@@ -11,6 +11,7 @@ import {
   containsPattern,
   groupedConditions,
   indexFindsExactly,
+  noRowCondition,
   residenceKeys,
   orderByOf,
   readFoundById,
@@ -81,7 +82,7 @@ export function expenseConditions(caller: Caller, filters: Filters) {
   if (filters.worker !== undefined) add('e.worker_id = ?', [Number(filters.worker)], null);
   if (filters.invoice_reference !== undefined) add('e.invoice_reference = ?', [filters.invoice_reference], null);
   const search = searchOf(filters);
-  if (search === null) add('0', [], '0');
+  if (search === null) add(noRowCondition, [], noRowCondition);
   else if (search !== undefined) {
     const pattern = containsPattern(search);
     const phrase = trigramPhrase(search);

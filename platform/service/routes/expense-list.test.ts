@@ -225,6 +225,18 @@ describe('filters', () => {
     }
   });
 
+  // No stored text holds a NUL: a search with one finds nothing, whatever the ordering and the summary.
+  it.each(['', '&ordering=amount', '&ordering=-paid_on&include=summary', '&status=RECORDED&include=summary'])(
+    'finds nothing for a search holding a NUL%s',
+    async (rest) => {
+      for (const search of ['%00', 'pein%00ture']) {
+        const answer = await api(as.admin, 'GET', `/expenses/?search=${search}${rest}`);
+        expect([answer.status, answer.body.count, answer.body.results], JSON.stringify(answer.body)).toEqual([200, 0, []]);
+        if (rest.includes('summary')) expect(answer.body.summary).toEqual(recount('0'));
+      }
+    },
+  );
+
   it.each([
     ['an unknown ordering', 'ordering=e.id'],
     ['SQL in the ordering', 'ordering=amount;DROP TABLE expenses'],
