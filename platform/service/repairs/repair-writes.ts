@@ -282,6 +282,7 @@ export function attachRepairFile(ctx: ServiceContext, caller: Caller, id: string
 export function detachRepairFile(ctx: ServiceContext, caller: Caller, id: string | undefined, attachmentId: string | undefined): void {
   const row = repairOf(ctx.db, caller, id);
   refuseCancelled(row);
+  if (!/^\d{1,15}$/.test(attachmentId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   ctx.db.transaction(() => {
     const removed = ctx.db.prepare('DELETE FROM repair_attachments WHERE id = ? AND repair_id = ?').run(Number(attachmentId), row.id);
     if (removed.changes === 0) throw new ServiceError(404, 'NOT_FOUND');
@@ -308,6 +309,7 @@ export function linkRepairExpense(ctx: ServiceContext, caller: Caller, id: strin
 export function unlinkRepairExpense(ctx: ServiceContext, caller: Caller, id: string | undefined, expenseId: string | undefined): void {
   const row = repairOf(ctx.db, caller, id);
   refuseCancelled(row);
+  if (!/^\d{1,15}$/.test(expenseId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   ctx.db.transaction(() => {
     const removed = ctx.db.prepare('DELETE FROM repair_expenses WHERE repair_id = ? AND expense_id = ?').run(row.id, Number(expenseId));
     if (removed.changes === 0) throw new ServiceError(404, 'NOT_FOUND');

@@ -268,6 +268,24 @@ describe('linked expenses and cost', () => {
   });
 });
 
+describe('a file or an expense taken off a repair', () => {
+  it.each(['ID.0', '+ID', ' ID', 'ID ', 'IDe0', 'ID0e-1', ''])('is named by its id as written, never by %j, writing nothing', async (spelling) => {
+    const { id } = await report({ attachment_file_ids: [await upload()] });
+    const linked = expense(10_00, buildings.a);
+    await api(as.admin, 'POST', `/repairs/${id}/expenses/`, { expense_id: linked });
+    const attachment = (await api(as.admin, 'GET', `/repairs/${id}/`)).body.attachments[0].id as string;
+    const before = repairTables();
+    for (const [kind, real] of [
+      ['attachments', attachment],
+      ['expenses', linked],
+    ] as const) {
+      const answer = await api(as.admin, 'DELETE', `/repairs/${id}/${kind}/${encodeURIComponent(spelling.replace('ID', real))}/`);
+      expect([kind, answer.status, answer.body.code]).toEqual([kind, 404, 'NOT_FOUND']);
+    }
+    expect(repairTables()).toBe(before);
+  });
+});
+
 describe('the summary of what is to handle', () => {
   it('counts open and started repairs, urgent first in its top', async () => {
     const urgent = await report({ title: 'Ascenseur en panne', is_urgent: true, reported_on: '2026-06-01' });
