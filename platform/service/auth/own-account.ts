@@ -70,10 +70,11 @@ export function sessionsOf(ctx: ServiceContext, caller: Caller) {
 }
 
 /** Ends one of the caller's open sessions other than the one he calls from. */
-export function endOwnSession(ctx: ServiceContext, caller: Caller, sessionId: number): void {
+export function endOwnSession(ctx: ServiceContext, caller: Caller, id: string | undefined): void {
   // Another account's session, an ended one and a malformed id read alike: there is none to end.
+  const sessionId = /^\d{1,15}$/.test(id ?? '') ? Number(id) : null;
   const mine = openSessions(ctx.db, caller, ctx.clock()).some((row) => row.id === sessionId);
-  if (!mine) throw new ServiceError(404, 'NOT_FOUND');
+  if (sessionId === null || !mine) throw new ServiceError(404, 'NOT_FOUND');
   if (sessionId === caller.sessionId) throw new ServiceError(409, 'CURRENT_SESSION');
   authMachinery(ctx).sessions.end(sessionId, 'ENDED_BY_USER');
 }

@@ -34,6 +34,7 @@ const buildingOrdering: OrderingTable<(typeof buildingOrderings)[number]> = {
 
 /** A building of the caller's residence and buildings (another one is the same 404). */
 function buildingOf(ctx: ServiceContext, caller: Caller, id: string | undefined): BuildingRow {
+  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const scope = buildingCondition(caller, 'b.id');
   return found(
     ctx.db

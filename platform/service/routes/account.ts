@@ -25,7 +25,7 @@ export const accountArea: RouteArea = (api, ctx) => {
   api.get(account.sessions, 'staff', ({ caller }) => sessionsOf(ctx, caller));
 
   api.post(account.endSession, 'staff', ({ caller, params }) => {
-    endOwnSession(ctx, caller, Number(params.session_id));
+    endOwnSession(ctx, caller, params.session_id);
     return { ended: 1 };
   });
 

@@ -72,6 +72,7 @@ export function bookOf(ctx: ServiceContext, caller: Caller, unitTypeId?: number)
 }
 
 export function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): TypeRow {
+  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   return found(
     ctx.db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE id = ? AND residence_id = ?').get(id, caller.residenceId) as TypeRow | undefined,
   );
