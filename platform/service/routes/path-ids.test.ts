@@ -9,7 +9,7 @@ import { call, signIn, type SignedIn } from '../test-client';
 
 let service: LocalService;
 let admin: SignedIn;
-const ids = { building: '', unitType: '', unit: '', session: '' };
+const ids = { building: '', unitType: '', unit: '', session: '', ticket: '' };
 
 beforeAll(async () => {
   service = await startLocalService({ seed: [{ email: 'admin@example.ma', password: 'Mot de passe assez long', residences: ['Les Orangers'] }] });
@@ -31,6 +31,12 @@ beforeAll(async () => {
   admin = await signIn(service, service.seeded[0]!);
   const sessions = (await call(service.apiBase, 'GET', '/auth/sessions/', { token: admin.access })).body;
   const list = Array.isArray(sessions) ? sessions : sessions.results;
+  ids.ticket = (
+    await call(service.apiBase, 'POST', '/tickets/', {
+      token: admin.access,
+      body: { subject: 'Relevé de juin', category: 'BUG', body: 'Le relevé ne s’ouvre pas.' },
+    })
+  ).body.id;
   ids.session = String(list.find((row: { is_current: boolean }) => !row.is_current).id);
 });
 afterAll(() => service?.close());
@@ -43,6 +49,8 @@ const routes: [string, string, keyof typeof ids, unknown][] = [
   ['POST', '/unit-types/ID/switch-off/', 'unitType', undefined],
   ['GET', '/unit-types/ID/amounts/', 'unitType', undefined],
   ['GET', '/units/ID/history/', 'unit', undefined],
+  ['GET', '/tickets/ID/', 'ticket', undefined],
+  ['POST', '/tickets/ID/messages/', 'ticket', { body: 'Toujours pas.' }],
   ['POST', '/auth/sessions/ID/end/', 'session', undefined],
 ];
 

@@ -134,7 +134,7 @@ export function ticketPage(db: Db, caller: Caller, query: ListQuery, paging: { p
 
 /** The request when the caller may read it; 404 otherwise, so a request of another is not told apart from none. */
 export function ticketOf(db: Db, caller: Caller, id: string | number | undefined): TicketDbRow {
-  const ticketId = Number(id);
+  const ticketId = /^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : Number.NaN;
   const conditions = visible(caller);
   const row = Number.isSafeInteger(ticketId)
     ? (db.prepare(`${selectSql} WHERE t.id = ? AND ${conditions.where.join(' AND ')}`).get(caller.accountId, ticketId, ...conditions.params) as
