@@ -5,7 +5,7 @@
 import { z } from './zod';
 import { endpoint, type Endpoint } from './endpoint';
 import { calendarDay, instant, language, listOf, recordId } from './fields';
-import { amountInput } from './money';
+import { amountNotNegative } from './money';
 import { ownerKinds } from './owners';
 import { paymentMethods } from './payments';
 import { choiceQuery, orderingQuery, pagingQuery, query } from './queries';
@@ -141,7 +141,7 @@ export const unpaidUnitsReportBody = z.strictObject({
   ...reportCommon,
   as_of: calendarDay.optional(),
   building_id: recordId.optional(),
-  minimum_owed: amountInput.optional(),
+  minimum_owed: amountNotNegative.optional(),
   ordering: z.enum(unpaidUnitsReportOrderings).default('-owed'),
 });
 export type UnpaidUnitsReportBody = z.input<typeof unpaidUnitsReportBody>;

@@ -106,6 +106,14 @@ describe('values beyond the bounds', () => {
       'as_of',
       'INVALID_DATE',
     ],
+    [
+      'a minimum owed below zero',
+      'POST',
+      '/reports/unpaid-units/',
+      { format: 'PDF', language: 'fr', minimum_owed: '-0.01' },
+      'minimum_owed',
+      'INVALID_AMOUNT',
+    ],
     ['balances as of the year 0', 'POST', '/reports/unit-balances/', { format: 'PDF', language: 'fr', as_of: '0000-01-01' }, 'as_of', 'DATE_OUT_OF_RANGE'],
     [
       'a statement ending before it starts',
