@@ -3,7 +3,7 @@
 // turns each into text. Each piece checks its value and refuses it on its own field, with the codes the
 // forms read, so a query outside its schema never reaches a route.
 import { z } from './zod';
-import { dayRefusal } from './fields';
+import { dayRefusal, isDayInRange } from './fields';
 
 /** A whole number of 1 or more, as text or number: `page` and `page_size`. */
 const positiveWhole = z
@@ -97,12 +97,13 @@ export const flagQuery = z
   .refine((value) => value === undefined || typeof value === 'boolean' || ['true', 'false', ''].includes(value), { params: { code: 'INVALID_CHOICE' } })
   .transform((value) => (value === undefined || value === '' ? undefined : value === true || value === 'true'));
 
-/** A year of four digits. */
+/** A year of four digits, within the years a day may be (see `isDayInRange`). */
 export const yearQuery = z
   .union([z.string(), z.number()])
   .optional()
   .transform((value) => (value === undefined || value === '' ? undefined : String(value)))
   .refine((value) => value === undefined || /^\d{4}$/.test(value), { params: { code: 'INVALID_NUMBER' } })
+  .refine((value) => value === undefined || !/^\d{4}$/.test(value) || isDayInRange(`${value}-01-01`), { params: { code: 'DATE_OUT_OF_RANGE' } })
   .transform((value) => (value === undefined ? undefined : Number(value)));
 
 /** A day as YYYY-MM-DD, none when blank; held to the same rules as a body's `calendarDay`. */

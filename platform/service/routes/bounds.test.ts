@@ -106,14 +106,7 @@ describe('values beyond the bounds', () => {
       'as_of',
       'INVALID_DATE',
     ],
-    [
-      'a minimum owed below zero',
-      'POST',
-      '/reports/unpaid-units/',
-      { format: 'PDF', language: 'fr', minimum_owed: '-0.01' },
-      'minimum_owed',
-      'INVALID_AMOUNT',
-    ],
+    ['a minimum owed below zero', 'POST', '/reports/unpaid-units/', { format: 'PDF', language: 'fr', minimum_owed: '-0.01' }, 'minimum_owed', 'INVALID_AMOUNT'],
     ['balances as of the year 0', 'POST', '/reports/unit-balances/', { format: 'PDF', language: 'fr', as_of: '0000-01-01' }, 'as_of', 'DATE_OUT_OF_RANGE'],
     [
       'a statement ending before it starts',
@@ -139,6 +132,27 @@ describe('values beyond the bounds', () => {
       expect([answer.status, answer.body.code, Object.keys(answer.body.errors)]).toEqual([400, 'VALIDATION_ERROR', [field]]);
       expect(answer.body.errors[field]).toEqual([{ code, message: message(`field.${code}`, language) }]);
     }
+  });
+});
+
+describe('years beyond the bounds', () => {
+  it.each(['/pot/?year=0999', '/pot/?year=0001', '/payments/?year=0000', '/expenses/?year=9999', '/receipts/?year=1969'])(
+    '%s is refused on its year in both languages',
+    async (path) => {
+      for (const language of ['fr', 'ar'] as const) {
+        const answer = await world.api(world.as.admin, 'GET', path, { language });
+        expect([answer.status, answer.body.code, answer.body.errors]).toEqual([
+          400,
+          'VALIDATION_ERROR',
+          { year: [{ code: 'DATE_OUT_OF_RANGE', message: message('field.DATE_OUT_OF_RANGE', language) }] },
+        ]);
+      }
+    },
+  );
+
+  it.each(['/budget/0999/', '/budget/0001/monthly/', '/budget/0000/export/?format=xlsx&lang=fr', '/budget/9999/'])('%s names no budget', async (path) => {
+    const answer = await world.api(world.as.admin, 'GET', path);
+    expect([answer.status, answer.body.code]).toEqual([404, 'NOT_FOUND']);
   });
 });
 
