@@ -87,8 +87,9 @@ function logDeposit(
 
 const idNumbers = (ids: readonly string[]) => ids.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : -1));
 
+/** Whether an item is named twice, however its id is written ("7" and "07" name one payment). */
 function hasRepeats(ids: readonly string[]): boolean {
-  return new Set(ids).size !== ids.length;
+  return new Set(ids.map((id) => (/^\d{1,15}$/.test(id) ? String(Number(id)) : id))).size !== ids.length;
 }
 
 /** Records one deposit of the named cash; answers its id. */

@@ -135,13 +135,14 @@ describe('recording a deposit', () => {
     ['a day before the cash came', { deposited_on: '2026-06-14' }, 400, 'deposited_on', 'DEPOSIT_BEFORE_RECEIVED'],
     ['no item', { payment_ids: [] }, 400, 'payment_ids', 'CASH_DEPOSIT_EMPTY'],
     ['an item twice', { repeat: true }, 400, 'payment_ids', 'CASH_ITEM_REPEATED'],
+    ['an item twice, once with a leading zero', { repeat: 'zero' }, 400, 'payment_ids', 'CASH_ITEM_REPEATED'],
     ['a contribution not on the desk', { contribution_ids: ['99'] }, 400, 'contribution_ids', 'NOT_CASH_ON_DESK'],
     ['a reference of 41 characters', { bank_reference: 'R'.repeat(41) }, 400, 'bank_reference', 'TOO_LONG'],
   ])('refuses %s, writing nothing', async (_case, extra, status, field, code) => {
     const id = await cashPayment('5');
     const { repeat, ...body } = extra as Record<string, unknown>;
     const before = cashTables();
-    const answer = await deposit(world.as.admin, repeat ? [id, id] : [id], body);
+    const answer = await deposit(world.as.admin, repeat ? [id, repeat === 'zero' ? `0${id}` : id] : [id], body);
     expect(answer.status).toBe(status);
     expect(answer.body.errors[field][0].code).toBe(code);
     expect(cashTables()).toBe(before);
