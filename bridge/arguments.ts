@@ -44,6 +44,18 @@ function boundedText(max: number): Check<string> {
 /** A string of at most 4,096 UTF-16 units. */
 export const text: Check<string> = boundedText(TEXT_MAX_LENGTH);
 
+/** The interface languages; the shell sends the one given as the service call's Accept-Language. */
+export const LANGUAGES = ['ar', 'fr'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const language: Check<Language> = (value) => (LANGUAGES.includes(value as Language) ? accepted(value as Language) : refused);
+
+/** Visible ASCII only (or nothing): an access token goes out in the Authorization header as it is. */
+const TOKEN_PATTERN = /^[\x21-\x7E]*$/;
+
+/** An access token as the service gives one, of at most 4,096 characters; "" when the page holds none. */
+export const accessToken: Check<string> = (value) => (typeof value === 'string' && value.length <= TEXT_MAX_LENGTH && TOKEN_PATTERN.test(value) ? accepted(value) : refused);
+
 /** Checked only when given: absent (undefined) passes as undefined. */
 export const optionalText: Check<string | undefined> = (value) => (value === undefined ? accepted(undefined) : text(value));
 

@@ -2,8 +2,10 @@
 // the checks of its arguments and whether the page waits for an answer. The shell's dispatcher and
 // the bridge object given to pages are both built from this table, so the two cannot drift.
 import {
+  accessToken,
   finiteNumber,
   idempotencyKey,
+  language,
   optionalText,
   pdfBytes,
   residenceRecord,
@@ -48,11 +50,11 @@ function row<const A extends readonly Check<unknown>[]>(
 }
 
 export const ipcChannels = {
-  authSignIn: row('dalvo:auth:sign-in', S, [text, text, text]),
-  authChooseResidence: row('dalvo:auth:choose-residence', S, [text, text]),
-  authSecondStep: row('dalvo:auth:second-step', S, [secondStepPayload, text]),
-  authAddResidence: row('dalvo:auth:add-residence', S, [residenceRecord, idempotencyKey, text]),
-  authSwitchResidence: row('dalvo:auth:switch-residence', M, [text, text, text]),
+  authSignIn: row('dalvo:auth:sign-in', S, [text, text, language]),
+  authChooseResidence: row('dalvo:auth:choose-residence', S, [text, language]),
+  authSecondStep: row('dalvo:auth:second-step', S, [secondStepPayload, language]),
+  authAddResidence: row('dalvo:auth:add-residence', S, [residenceRecord, idempotencyKey, language]),
+  authSwitchResidence: row('dalvo:auth:switch-residence', M, [accessToken, text, language]),
   authRefresh: row('dalvo:auth:refresh', SM, []),
   authSignOut: row('dalvo:auth:sign-out', SM, []),
   authForgetDevice: row('dalvo:auth:forget-device', M, []),

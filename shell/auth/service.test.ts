@@ -190,4 +190,16 @@ describe('sign-in through the bridge, against the local service', () => {
     expect(wrong).toMatchObject({ ok: false, error: { status: 401, code: 'INVALID_CREDENTIALS' } });
     expect(logLines.join('\n')).not.toContain('not the password');
   });
+
+  it('refuses a language or an access token that cannot go out in a header, and the sign-in goes on', async () => {
+    const run = await startRun(createMemorySecrets());
+    await run.runtime.createWindow(windowOptions('main'));
+    const refused = { ok: false, error: { status: 0, code: 'INVALID_ARGUMENT' } };
+    expect(await run.call('sign-in', 'dalvo:auth:sign-in', [account.email, PASSWORD, 'fr\r\nX-Other: 1'])).toMatchObject(refused);
+    expect(await run.call('sign-in', 'dalvo:auth:sign-in', [account.email, PASSWORD, 'العربية'])).toMatchObject(refused);
+    expect(await run.call('main', 'dalvo:auth:switch-residence', ['رمز', '17', 'fr'])).toMatchObject(refused);
+    expect(logLines).toEqual([]);
+    const pages = await signInThroughEverySteps(run);
+    expect(pages.at(-1)).toMatchObject({ step: 'DONE' });
+  });
 });
