@@ -54,7 +54,8 @@ export const language: Check<Language> = (value) => (LANGUAGES.includes(value as
 const TOKEN_PATTERN = /^[\x21-\x7E]*$/;
 
 /** An access token as the service gives one, of at most 4,096 characters; "" when the page holds none. */
-export const accessToken: Check<string> = (value) => (typeof value === 'string' && value.length <= TEXT_MAX_LENGTH && TOKEN_PATTERN.test(value) ? accepted(value) : refused);
+export const accessToken: Check<string> = (value) =>
+  typeof value === 'string' && value.length <= TEXT_MAX_LENGTH && TOKEN_PATTERN.test(value) ? accepted(value) : refused;
 
 /** Checked only when given: absent (undefined) passes as undefined. */
 export const optionalText: Check<string | undefined> = (value) => (value === undefined ? accepted(undefined) : text(value));
