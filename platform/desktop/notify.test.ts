@@ -15,6 +15,20 @@ describe('notifications', () => {
     expect(notifySendArguments({ title: 'a', body: 'b' }, true)).toEqual(['--app-name=Dalvo', '--', 'a', 'b']);
   });
 
+  it('shows nothing, and stops nothing, for a title or body with a NUL', async () => {
+    const notifier = createNotifier({ platform: 'linux', notifySend: 'plain' });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      notifier.show({ title: 'Lot\u0000A', body: 'b' });
+      notifier.show({ title: 'a', body: 'b\u0000' });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('turns the clicked action into the click', async () => {
     const onClick = vi.fn();
     const run = answering({ code: null });

@@ -13,6 +13,12 @@ describe('running a program', () => {
     expect(run.startError).toBeInstanceOf(Error);
   });
 
+  it('reports an argument the system cannot pass (a NUL) as a program that cannot start, never a throw', async () => {
+    const run = await runProgram(process.execPath, ['-e', '', 'a\u0000b'], { env: { DALVO_X: 'c\u0000d' } });
+    expect(run.code).toBeNull();
+    expect(run.startError).toBeInstanceOf(Error);
+  });
+
   it('lets a program run on past the wait and still hears its lines', async () => {
     const lines: string[] = [];
     const script = 'console.log("first"); setTimeout(() => { console.log("default"); }, 300)';

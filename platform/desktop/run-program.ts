@@ -1,6 +1,7 @@
 // Runs one of the operating system's own programs (a dialog, the opener, the notifier) with fixed
 // arguments and no shell, so nothing a page or the service wrote can become part of a command.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable } from 'node:stream';
 
 export interface ProgramRun {
   /** Exit code; null when the program was still running at the limit, or could not start. */
@@ -35,12 +36,19 @@ export const runProgram: RunProgram = (command, args, options = {}) =>
       clearTimeout(timer);
       resolve(run);
     };
-    const child = spawn(command, [...args], {
-      env: { ...process.env, ...options.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      windowsHide: true,
-      shell: false,
-    });
+    let child: ChildProcessByStdio<null, Readable, Readable>;
+    try {
+      child = spawn(command, [...args], {
+        env: { ...process.env, ...options.env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        windowsHide: true,
+        shell: false,
+      });
+    } catch (error) {
+      // An argument or a value the system cannot pass (a NUL in a page's text): nothing started.
+      resolve({ code: null, stdout, stderr, startError: error instanceof Error ? error : new Error(String(error)) });
+      return;
+    }
     let pending = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       stdout += chunk;
