@@ -15,6 +15,16 @@ describe('notifications', () => {
     expect(notifySendArguments({ title: 'a', body: 'b' }, true)).toEqual(['--app-name=Dalvo', '--', 'a', 'b']);
   });
 
+  it('gives notify-send the body as text, never as markup the notifier would draw or follow', () => {
+    const body = 'Dupont & fils <b>Lot A</b> <a href="https://elsewhere.example/">payer</a> <img src="file:///etc/passwd"/>';
+    expect(notifySendArguments({ title: 'Loyer < 5 & <b>', body }, false)).toEqual([
+      '--app-name=Dalvo',
+      '--',
+      'Loyer < 5 & <b>',
+      'Dupont &amp; fils &lt;b&gt;Lot A&lt;/b&gt; &lt;a href="https://elsewhere.example/"&gt;payer&lt;/a&gt; &lt;img src="file:///etc/passwd"/&gt;',
+    ]);
+  });
+
   it('shows nothing, and stops nothing, for a title or body with a NUL', async () => {
     const notifier = createNotifier({ platform: 'linux', notifySend: 'plain' });
     const unhandled = vi.fn();

@@ -15,11 +15,19 @@ export interface Notifier {
   show(options: NotificationOptions): void;
 }
 
+/**
+ * The body as plain text for notify-send: notifiers read a body as markup (bold, links, pictures),
+ * so its "&", "<" and ">" are written as entities. The title is never read as markup.
+ */
+function bodyText(body: string): string {
+  return body.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 export function notifySendArguments(options: NotificationOptions, withActions: boolean): string[] {
   const args = ['--app-name=Dalvo'];
   if (withActions && options.onClick) args.push(`--action=${CLICK_ACTION}=Dalvo`, '--wait');
   // "--" keeps a title or body that begins with "-" from being read as an option.
-  args.push('--', options.title, options.body);
+  args.push('--', options.title, bodyText(options.body));
   return args;
 }
 
