@@ -19,6 +19,9 @@ describe('file name sanitising', () => {
     ['invoice_\u202Efdp.exe', 'invoice_fdp.exe'],
     ['re\u200Bport\u2066.pdf\u2069', 'report.pdf'],
     ['\uFEFFbom.pdf', 'bom.pdf'],
+    // Line and paragraph separators break a name over lines: "reçu.pdf" on the first, ".exe" unseen.
+    ['reçu.pdf\u2028\u2028.exe', 'reçu.pdf__.exe'],
+    ['a\u2029b.pdf', 'a_b.pdf'],
     ['trailing. . ', 'trailing'],
     ['report.pdf...', 'report.pdf'],
     ['CON', '_CON'],

@@ -5,9 +5,9 @@
 /** Characters that hide or reorder text: bidi marks, embeddings, overrides and isolates, zero widths. */
 const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/g;
 
-/** Controls (C0, DEL, C1) and the characters Windows forbids in names. */
+/** Controls (C0, DEL, C1), the line and paragraph separators, and the characters Windows forbids in names. */
 // eslint-disable-next-line no-control-regex -- control characters are what this pattern removes
-const FORBIDDEN = /[\u0000-\u001F\u007F-\u009F/\\:*?"<>|]/g;
+const FORBIDDEN = /[\u0000-\u001F\u007F-\u009F\u2028\u2029/\\:*?"<>|]/g;
 
 /** Names Windows reserves for devices, whatever the extension ("CON.pdf" opens the console). */
 const DEVICE_NAME = /^(CON|PRN|AUX|NUL|COM[0-9¹²³]|LPT[0-9¹²³]|CONIN\$|CONOUT\$)$/i;
@@ -57,8 +57,8 @@ export function extensionOf(name: string): string {
 }
 
 /**
- * A name safe to write: invisible and direction controls removed; controls, DEL, path and
- * reserved characters become "_"; trailing dots and blanks dropped; a Windows device name gets a
+ * A name safe to write: invisible and direction controls removed; controls, DEL, line breaks, path
+ * and reserved characters become "_"; trailing dots and blanks dropped; a Windows device name gets a
  * leading "_"; over-long names are cut keeping their extension. A name left empty, or that begins
  * with ".", becomes "document".
  */
