@@ -275,3 +275,33 @@ describe('what he signs in with', () => {
     expect((await api(as.admin, 'GET', `/team/${target.id}/`)).body.email).toBe(`nouveau.${target.email}`);
   });
 });
+
+describe('a write that fails halfway', () => {
+  // The member's history is the last row each write makes: refusing it there must undo the rest.
+  const failHistory = () =>
+    db().exec("CREATE TEMP TRIGGER fail_team_history BEFORE INSERT ON record_changes WHEN NEW.resource = 'team' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+  const passHistory = () => db().exec('DROP TRIGGER IF EXISTS temp.fail_team_history');
+
+  it.each([
+    ['a new e-mail', 'PATCH', '', { email: 'ailleurs@example.ma', phone: '0699887766' }],
+    ['new rights and buildings', 'PUT', 'access/', { permissions: ['owners.see', 'units.see'], building_ids: ['b'] }],
+    ['a temporary password', 'POST', 'temporary-password/', undefined],
+    ['a cleared second step', 'POST', 'second-step/clear/', { reason: 'Téléphone perdu' }],
+    ['his sessions ended', 'POST', 'sessions/end/', undefined],
+    ['switching him off', 'POST', 'switch-off/', undefined],
+  ] as const)('leaves %s unwritten, his sessions open', async (_name, method, path, sent) => {
+    const target = await member(['payments.see'], [buildings.a]);
+    db().prepare("UPDATE accounts SET second_step_secret = 'sealed', second_step_enabled_at = 1 WHERE id = ?").run(target.accountId);
+    db().prepare("INSERT INTO recovery_codes (account_id, code_digest) VALUES (?, 'digest')").run(target.accountId);
+    const body = sent !== undefined && 'building_ids' in sent ? { ...sent, building_ids: [buildings.b] } : sent;
+    const before = tables();
+    failHistory();
+    try {
+      expect((await api(as.admin, method, `/team/${target.id}/${path}`, body)).status).toBe(500);
+    } finally {
+      passHistory();
+    }
+    expect(tables()).toBe(before);
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(200);
+  });
+});
