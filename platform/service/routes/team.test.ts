@@ -219,3 +219,24 @@ describe('rights and the support session', () => {
     expect(catalogue.roles[0]).toMatchObject({ can_do_everything: true, buildings: 'ALL' });
   });
 });
+
+describe('a write that fails halfway', () => {
+  const saved = () =>
+    teamTables() + JSON.stringify(['staff_roles', 'staff_role_rights'].map((table) => db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+
+  it.each([
+    ['a new member', 'record_changes', 'POST', () => '/team/', () => newMember({ permissions: ['units.see'], all_buildings: true })],
+    ['a new role', 'staff_role_rights', 'POST', () => '/team/roles/', () => ({ name: 'Jardinier', name_ar: '', codes: ['units.see', 'owners.see'] })],
+    ['a role’s new rights', 'staff_role_rights', 'PATCH', (role: string) => `/team/roles/${role}/`, () => ({ codes: ['payments.see'] })],
+  ] as const)('leaves %s unwritten', async (_name, table, method, path, body) => {
+    const role = await api(as.admin, 'POST', '/team/roles/', { body: { name: `Rôle ${(emailCount += 1)}`, name_ar: '', codes: ['units.see'] } });
+    const before = saved();
+    db().exec(`CREATE TEMP TRIGGER fail_team_write BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      expect((await api(as.admin, method, path(role.body.id), { body: body() })).status).toBe(500);
+    } finally {
+      db().exec('DROP TRIGGER IF EXISTS temp.fail_team_write');
+    }
+    expect(saved()).toBe(before);
+  });
+});
