@@ -170,3 +170,34 @@ describe('notices marked read', () => {
     expect((marked.body.results as { key: string; read: boolean }[]).find((n) => n.key === 'billing-details')?.read).toBe(true);
   });
 });
+
+describe('a write whose activity entry fails', () => {
+  const db = () => service.ctx.db;
+  const failing = async <T>(send: () => Promise<T>): Promise<T> => {
+    db().exec("CREATE TEMP TRIGGER fail_activity BEFORE INSERT ON record_changes BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      return await send();
+    } finally {
+      db().exec('DROP TRIGGER IF EXISTS temp.fail_activity');
+    }
+  };
+
+  it('keeps the billing details as they were', async () => {
+    const before = (await get(admin, '/subscription/billing-details/')).body;
+    const answer = await failing(() => send(admin, 'PATCH', '/subscription/billing-details/', { legal_name: 'Syndic perdu' }));
+    expect(answer.status).toBe(500);
+    expect((await get(admin, '/subscription/billing-details/')).body).toEqual(before);
+  });
+
+  it('leaves the terms unaccepted, so accepting them again is recorded once', async () => {
+    const documentId = String(
+      service.publishLegalDocument({ kind: 'TERMS', title: 'Conditions', version: '4', body: 'Texte', effectiveDate: '2027-03-01', acceptanceRequired: true }),
+    );
+    expect((await failing(() => send(admin, 'POST', '/legal/accept/', { document_id: documentId }))).status).toBe(500);
+    const current = (await get(admin, '/legal/current/')).body.results as { document_id: string; accepted: boolean }[];
+    expect(current.find((one) => one.document_id === documentId)?.accepted).toBe(false);
+    expect((await send(admin, 'POST', '/legal/accept/', { document_id: documentId })).body.accepted).toBe(true);
+    const entries = (await get(admin, '/activity/?category=BILLING')).body.results as { summary: string }[];
+    expect(entries.filter((entry) => entry.summary === 'Conditions · 4')).toHaveLength(1);
+  });
+});
