@@ -160,11 +160,12 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
 
 /**
  * For routes with `idempotency: 'manual'`: runs `write` once per key and body, storing only its result (not
- * the answer, which holds a secret), in the same transaction as the write.
+ * the answer, which holds a secret), in the same transaction as the write. Without a key the write still
+ * runs in a transaction of its own, so a failure halfway leaves nothing of it.
  */
 export function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller | null }, write: () => T): T {
   const key = readIdempotencyKey(call.request.headers['idempotency-key']);
-  if (!key) return write();
+  if (!key) return ctx.db.transaction(() => synchronously(write))();
   const stored = ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(call.request), () => ({
     status: 200,
     body: synchronously(write),

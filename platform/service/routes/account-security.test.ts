@@ -215,6 +215,27 @@ describe('second step', () => {
     expect((await withCode(renewed.body.recovery_codes[0])).body.step).toBe('DONE');
   });
 
+  it('keeps the old recovery codes when writing the new ones fails', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const on = await turnOn(account, who);
+    nextStep();
+    service.ctx.db.exec("CREATE TEMP TRIGGER fail_recovery_codes BEFORE INSERT ON recovery_codes BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      const renewed = await post(
+        '/auth/second-step/recovery-codes/',
+        { access: on.access, refresh: who.refresh },
+        { password: account.password, code: totpCode(on.secret, clock()) },
+      );
+      expect(renewed.status).toBe(500);
+    } finally {
+      service.ctx.db.exec('DROP TRIGGER IF EXISTS temp.fail_recovery_codes');
+    }
+    const page = (await signInStart(account)).body;
+    const withOld = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, recovery_code: on.codes[0] } });
+    expect(withOld.body.step).toBe('DONE');
+  });
+
   it('turns off with a code or with a recovery code, never with a wrong password', async () => {
     for (const by of ['code', 'recovery_code'] as const) {
       const account = await freshAccount();
