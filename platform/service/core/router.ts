@@ -141,11 +141,12 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
         } as SignedInCall;
         const answered = (body: unknown) => ({ status: body === undefined && status === 200 ? 204 : status, body });
         const key = idempotency === 'auto' ? readIdempotencyKey(request.headers['idempotency-key']) : null;
-        // With a key, the handler runs inside the transaction that stores its answer (see idempotency.ts).
+        // With a key, the handler runs inside the transaction that stores its answer (see idempotency.ts);
+        // without one, in a transaction of its own, so a write that fails halfway leaves nothing of it.
         const run = () => withCaller(caller, () => (handler as SignedInHandler)(call));
         const result = key
           ? ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), () => answered(synchronously(run)))
-          : { ...answered(await run()), replayed: false };
+          : { ...answered(idempotency === 'auto' ? ctx.db.transaction(() => synchronously(run))() : await run()), replayed: false };
         if (key && ctx.settings.answerHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.answerHoldMs));
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
         reply.status(result.status);

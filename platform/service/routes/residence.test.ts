@@ -234,6 +234,20 @@ describe('the chosen badge', () => {
   });
 });
 
+describe('a change whose history entry fails', () => {
+  it('leaves the residence’s badge as it was', async () => {
+    const before = (await get(admin)).body;
+    service.ctx.db.exec("CREATE TEMP TRIGGER fail_residence_history BEFORE INSERT ON record_changes BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      const answer = await call(service.apiBase, 'PUT', '/residence/placeholder-logo/', { token: admin.access, body: { placeholder_logo: 'l-42' } });
+      expect(answer.status).toBe(500);
+    } finally {
+      service.ctx.db.exec('DROP TRIGGER IF EXISTS temp.fail_residence_history');
+    }
+    expect((await get(admin)).body).toEqual(before);
+  });
+});
+
 describe('the print header page', () => {
   it('is an A4 PDF of the saved details, the Arabic name and address read in order', async () => {
     await patch(admin, {
