@@ -75,16 +75,13 @@ export const subscriptionArea: RouteArea = (api, ctx) => {
     refuseSupport(caller);
     const document = currentLegalDocuments(ctx.db, ctx.clock, caller.residenceId).find((one) => one.document_id === body.document_id);
     if (!document) throw notFound();
-    // The acceptance and its activity entry are written together, or neither is.
     if (!document.accepted) {
-      ctx.db.transaction(() => {
-        const author = authorOf(ctx.db, caller);
-        const first = acceptLegalDocument(ctx.db, ctx.clock, caller.residenceId, Number(document.document_id), {
-          accountId: caller.accountId,
-          name: author.name,
-        });
-        if (first) recordAccountChange(ctx, caller, 'termsAccepted', { summary: `${document.title} · ${document.version}` });
-      })();
+      const author = authorOf(ctx.db, caller);
+      const first = acceptLegalDocument(ctx.db, ctx.clock, caller.residenceId, Number(document.document_id), {
+        accountId: caller.accountId,
+        name: author.name,
+      });
+      if (first) recordAccountChange(ctx, caller, 'termsAccepted', { summary: `${document.title} · ${document.version}` });
     }
     return currentLegalDocuments(ctx.db, ctx.clock, caller.residenceId).find((one) => one.document_id === body.document_id)!;
   });
@@ -100,13 +97,11 @@ export const subscriptionArea: RouteArea = (api, ctx) => {
       if (next[field].trim() === '') throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [{ code: 'REQUIRED' }] } });
     }
     if (changed.length > 0) {
-      ctx.db.transaction(() => {
-        writeBillingDetails(ctx.db, ctx.clock, caller.residenceId, Object.fromEntries(changed));
-        const fields = Object.fromEntries(
-          changed.map(([field, after]) => [field, { label: messageInBoth(`activity.fields.${field}`), before: before[field as keyof typeof before], after }]),
-        );
-        recordAccountChange(ctx, caller, 'billingDetailsChanged', { summary: next.legal_name, fields });
-      })();
+      writeBillingDetails(ctx.db, ctx.clock, caller.residenceId, Object.fromEntries(changed));
+      const fields = Object.fromEntries(
+        changed.map(([field, after]) => [field, { label: messageInBoth(`activity.fields.${field}`), before: before[field as keyof typeof before], after }]),
+      );
+      recordAccountChange(ctx, caller, 'billingDetailsChanged', { summary: next.legal_name, fields });
     }
     return billingDetailsOf(ctx.db, caller.residenceId);
   });

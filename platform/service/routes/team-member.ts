@@ -15,22 +15,16 @@ import { changeMemberContact, clearMemberSecondStep, issueMemberPassword, switch
 import { recordStaffChange } from '../team/staff-records';
 
 export const teamMemberArea: RouteArea = (api, ctx) => {
-  // Each write, from its checks to the member's history, runs in one transaction (within the router's
-  // own when the call carries an idempotency key), so a failure halfway leaves the member as he was.
-  const inOneTransaction = <T>(write: () => T): T => ctx.db.transaction(write)();
-
   api.patch(team.changeContact, { right: 'team.change' }, ({ caller, params, body }) => {
-    inOneTransaction(() => changeMemberContact(ctx, caller, memberToActOn(ctx, caller, params.staff_id), body));
+    changeMemberContact(ctx, caller, memberToActOn(ctx, caller, params.staff_id), body);
     return undefined;
   });
 
   api.put(team.putAccess, { right: 'team.change' }, ({ caller, params, body }) => {
-    inOneTransaction(() => {
-      const member = memberToActOn(ctx, caller, params.staff_id);
-      const given = checkAccessChange(ctx.db, caller, heldAccess(ctx, member.id), body);
-      writeAccess(ctx, member.id, given);
-      recordStaffChange(ctx, caller, member.id, 'staffAccessChanged', member.name);
-    });
+    const member = memberToActOn(ctx, caller, params.staff_id);
+    const given = checkAccessChange(ctx.db, caller, heldAccess(ctx, member.id), body);
+    writeAccess(ctx, member.id, given);
+    recordStaffChange(ctx, caller, member.id, 'staffAccessChanged', member.name);
     return undefined;
   });
 
@@ -45,7 +39,7 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
       const password = oneTimePassword();
       const hash = await hashPassword(password);
       return onceWithSecret(ctx, call, () => {
-        const expiresAt = inOneTransaction(() => issueMemberPassword(ctx, caller, member, hash));
+        const expiresAt = issueMemberPassword(ctx, caller, member, hash);
         return { temporary_password: password, expires_at: instantText(expiresAt) };
       });
     },
@@ -53,27 +47,24 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
   );
 
   api.post(team.clearSecondStep, { right: 'team.change' }, ({ caller, params, body }) => {
-    inOneTransaction(() => clearMemberSecondStep(ctx, caller, memberToActOn(ctx, caller, params.staff_id), body.reason));
+    clearMemberSecondStep(ctx, caller, memberToActOn(ctx, caller, params.staff_id), body.reason);
     return undefined;
   });
 
   api.post(team.endSessions, { right: 'team.change' }, ({ caller, params }) => {
-    const ended = inOneTransaction(() => {
-      const member = memberToActOn(ctx, caller, params.staff_id);
-      const count = endMemberSessions(ctx, caller, member, 'residence', 'ENDED_BY_TEAM');
-      recordStaffChange(ctx, caller, member.id, 'staffSessionsEnded', member.name);
-      return count;
-    });
+    const member = memberToActOn(ctx, caller, params.staff_id);
+    const ended = endMemberSessions(ctx, caller, member, 'residence', 'ENDED_BY_TEAM');
+    recordStaffChange(ctx, caller, member.id, 'staffSessionsEnded', member.name);
     return { ended_count: ended };
   });
 
   api.post(team.switchOff, { right: 'team.delete' }, ({ caller, params }) => {
-    inOneTransaction(() => switchMemberOff(ctx, caller, memberToActOn(ctx, caller, params.staff_id)));
+    switchMemberOff(ctx, caller, memberToActOn(ctx, caller, params.staff_id));
     return undefined;
   });
 
   api.post(team.switchOn, { right: 'team.delete' }, ({ caller, params }) => {
-    inOneTransaction(() => switchMemberOn(ctx, caller, memberToActOn(ctx, caller, params.staff_id)));
+    switchMemberOn(ctx, caller, memberToActOn(ctx, caller, params.staff_id));
     return undefined;
   });
 

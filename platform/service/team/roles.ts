@@ -55,27 +55,20 @@ export function rolesPage(ctx: ServiceContext, caller: Caller, query: Parameters
   return { count: n, results: rows.map((row) => roleAnswer(ctx, row)) };
 }
 
-/** Saves a new role with its rights, in one transaction. */
 export function createRole(ctx: ServiceContext, caller: Caller, body: z.output<typeof newRoleBody>): SavedRole {
-  return ctx.db.transaction(() => {
-    refuseInSupportSession(caller);
-    checkRoleNames(ctx, caller, body, null);
-    const id = Number(
-      ctx.db
-        .prepare('INSERT INTO staff_roles (residence_id, name, name_ar, created_at) VALUES (?, ?, ?, ?)')
-        .run(caller.residenceId, body.name, body.name_ar, ctx.clock()).lastInsertRowid,
-    );
-    writeRoleCodes(ctx, id, body.codes);
-    return roleAnswer(ctx, roleOf(ctx, caller, String(id)));
-  })();
+  refuseInSupportSession(caller);
+  checkRoleNames(ctx, caller, body, null);
+  const id = Number(
+    ctx.db
+      .prepare('INSERT INTO staff_roles (residence_id, name, name_ar, created_at) VALUES (?, ?, ?, ?)')
+      .run(caller.residenceId, body.name, body.name_ar, ctx.clock()).lastInsertRowid,
+  );
+  writeRoleCodes(ctx, id, body.codes);
+  return roleAnswer(ctx, roleOf(ctx, caller, String(id)));
 }
 
-/** Sets a role's rights, or renames it: one of the two in one write, in one transaction. */
+/** Sets a role's rights, or renames it: one of the two in one write. */
 export function changeRole(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof roleChangeBody>): void {
-  ctx.db.transaction(() => changeRoleNow(ctx, caller, id, body))();
-}
-
-function changeRoleNow(ctx: ServiceContext, caller: Caller, id: string | undefined, body: z.output<typeof roleChangeBody>): void {
   refuseInSupportSession(caller);
   const role = roleOf(ctx, caller, id);
   const renaming = body.name !== undefined || body.name_ar !== undefined;

@@ -40,7 +40,7 @@ export interface NewMember {
   language: string;
 }
 
-/** Writes a new member's account (that must choose his own password) and membership in one transaction; answers the member's id. */
+/** Writes a new member's account (that must choose his own password) and membership; answers the member's id. */
 export function addStaffMember(
   ctx: ServiceContext,
   caller: Caller,
@@ -48,10 +48,6 @@ export function addStaffMember(
   given: GivenAccess,
   password: { hash: string; expiresAt: number },
 ): number {
-  return ctx.db.transaction(() => addStaffMemberNow(ctx, caller, body, given, password))();
-}
-
-function addStaffMemberNow(ctx: ServiceContext, caller: Caller, body: NewMember, given: GivenAccess, password: { hash: string; expiresAt: number }): number {
   if (emailTaken(ctx, body.email)) throw emailTakenError();
   const now = ctx.clock();
   const accountId = Number(
