@@ -10,6 +10,7 @@ import { readCursor, type CursorPage } from '../core/lists';
 import { activityDefaultDays, type ActivityEntry } from '../../../common/contract/activity';
 import type { JsonValue } from '../../../common/contract/fields';
 import { targetTypeKeys } from './targets';
+import { isRecordId } from '../core/record-id';
 
 export interface ActivityFilters {
   occurred_after?: string | undefined;
@@ -226,7 +227,7 @@ export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): R
 
 /** One entry of the log within the caller's reach, with its changed fields. */
 export function activityEntryRow(db: Db, caller: Caller, id: string): TrailRow {
-  if (!/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   const scope = trailScope(caller);
   return found(
     db

@@ -17,6 +17,7 @@ import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { notFound } from '../core/errors';
 import { containsPattern, listPage, orderByOf, type ListPage, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
+import { isRecordId } from '../core/record-id';
 
 export interface AnnouncementRow {
   id: number;
@@ -79,7 +80,7 @@ function seenCount(db: Db, announcementId: number): number {
 
 /** The announcement's row in the caller's residence; another residence's id is a 404. */
 export function announcementRow(db: Db, caller: Caller, id: string | undefined): AnnouncementRow {
-  const row = /^\d{1,15}$/.test(id ?? '')
+  const row = isRecordId(id ?? '')
     ? (db.prepare('SELECT * FROM announcements WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as AnnouncementRow | undefined)
     : undefined;
   if (!row) throw notFound();

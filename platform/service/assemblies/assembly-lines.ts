@@ -17,6 +17,7 @@ import { containsPattern, orderByOf, pagingOf, placeholders, trigramPhrase, type
 import type { Db } from '../db/database';
 import { loadAssembly, recordAssemblyChange, type AssemblyRecordRow } from './assembly-records';
 import { lineHoldsProxies, scansOf } from './scan-records';
+import { isRecordId } from '../core/record-id';
 
 interface LineRow {
   id: number;
@@ -98,7 +99,7 @@ function scope(caller: Caller, assemblyId: number): { where: string[]; params: u
 }
 
 export function loadLine(db: Db, caller: Caller, assemblyId: number, lineId: string | undefined): LineRow {
-  if (!/^\d{1,15}$/.test(lineId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(lineId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   const reach = scope(caller, assemblyId);
   return found(
     db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id = ? AND ${reach.where.join(' AND ')}`).get(Number(lineId), ...reach.params) as
@@ -114,7 +115,7 @@ function checkGivenOn(day: string | null, today: string): void {
 /** The distinct lines named, each one of this assembly within the caller's reach; else nothing is written. Runs in the caller's transaction. */
 function linesOfAssembly(db: Db, caller: Caller, assemblyId: number, lineIds: readonly string[]): number[] {
   const ids = [...new Set(lineIds)];
-  if (ids.some((id) => !/^\d{1,15}$/.test(id))) throw fieldError('line_ids', { code: 'LINE_NOT_IN_ASSEMBLY' });
+  if (ids.some((id) => !isRecordId(id))) throw fieldError('line_ids', { code: 'LINE_NOT_IN_ASSEMBLY' });
   const reach = scope(caller, assemblyId);
   let known = 0;
   for (let start = 0; start < ids.length; start += 500) {
@@ -297,7 +298,7 @@ export function addLine(ctx: ServiceContext, caller: Caller, assemblyId: string 
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
   const buildings = buildingCondition(caller, 'u.building_id');
-  const unit = /^\d{1,15}$/.test(body.unit_id)
+  const unit = isRecordId(body.unit_id)
     ? (db
         .prepare(`SELECT u.id, u.reference, u.is_active FROM units u WHERE u.id = ? AND u.residence_id = ? ${buildings.where.map((w) => `AND ${w}`).join(' ')}`)
         .get(Number(body.unit_id), caller.residenceId, ...buildings.params) as { id: number; reference: string; is_active: number } | undefined)

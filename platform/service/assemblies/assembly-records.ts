@@ -11,6 +11,7 @@ import { ServiceError } from '../core/errors';
 import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { recordCallerChange } from '../history/record-history';
+import { isRecordId } from '../core/record-id';
 
 export interface AssemblyRecordRow {
   id: number;
@@ -77,7 +78,7 @@ function countsOf(db: Db, assemblyId: number): Assembly['counts'] {
 }
 
 export function loadAssembly(db: Db, caller: Caller, id: string | number | undefined): AssemblyRecordRow {
-  if (!/^\d{1,15}$/.test(String(id ?? ''))) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(String(id ?? ''))) throw new ServiceError(404, 'NOT_FOUND');
   return found(
     db.prepare(`SELECT ${columns} FROM assemblies a WHERE a.id = ? AND a.residence_id = ?`).get(Number(id), caller.residenceId) as
       AssemblyRecordRow | undefined,

@@ -19,6 +19,7 @@ import { messageInBoth, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { loadAssembly, pointRows, pointsOf, recordAssemblyChange, type AssemblyRecordRow, type PointRow } from './assembly-records';
 import { insertAssembly } from './prepare';
+import { isRecordId } from '../core/record-id';
 
 /** The last day an assembly may be held: 31 December five years after the business year. */
 export function lastAssemblyDay(now: number): string {
@@ -58,7 +59,7 @@ export function assemblyHoldsRecords(db: Db, assemblyId: number): boolean {
 }
 
 function loadPoint(db: Db, assemblyId: number, id: string | undefined): PointRow {
-  if (!/^\d{1,15}$/.test(id ?? '')) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(id ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   return found(
     db.prepare('SELECT id, position, text FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(id), assemblyId) as PointRow | undefined,
   );

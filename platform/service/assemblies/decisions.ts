@@ -10,6 +10,7 @@ import { fieldError, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import type { Db } from '../db/database';
 import { loadAssembly, recordAssemblyChange } from './assembly-records';
+import { isRecordId } from '../core/record-id';
 
 interface DecisionRow {
   id: number;
@@ -38,7 +39,7 @@ function decisionsOf(db: Db, assemblyId: number, limit = -1): DecisionRow[] {
 }
 
 function loadDecision(db: Db, assemblyId: number, id: string | undefined): DecisionRow {
-  if (!/^\d{1,15}$/.test(id ?? '')) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(id ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   return found(
     db.prepare(`SELECT ${decisionColumns} FROM assembly_decisions WHERE id = ? AND assembly_id = ?`).get(Number(id), assemblyId) as DecisionRow | undefined,
   );
@@ -48,8 +49,7 @@ function loadDecision(db: Db, assemblyId: number, id: string | undefined): Decis
 function pointOf(db: Db, assemblyId: number, pointId: string | null): number | null {
   if (pointId === null) return null;
   const known =
-    /^\d{1,15}$/.test(pointId) &&
-    db.prepare('SELECT 1 FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(pointId), assemblyId) !== undefined;
+    isRecordId(pointId) && db.prepare('SELECT 1 FROM assembly_agenda_points WHERE id = ? AND assembly_id = ?').get(Number(pointId), assemblyId) !== undefined;
   if (!known) throw fieldError('agenda_point_id', { code: 'AGENDA_POINT_GONE' });
   return Number(pointId);
 }

@@ -11,6 +11,7 @@ import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { putYearPlan } from '../budget/year-plan';
 import { potFigures, potYearSpan } from '../pot/pot-year';
+import { isRecordId } from '../core/record-id';
 
 export interface PlanAssembly {
   id: number;
@@ -81,7 +82,7 @@ function checkLines(db: Db, residenceId: number, lines: PlanBody['lines']): void
   const seen = new Set<string>();
   const fields: Record<string, { code: string }[]> = {};
   lines.forEach((line, index) => {
-    if (!/^\d{1,15}$/.test(line.category_id) || category.get(Number(line.category_id), residenceId) === undefined || seen.has(line.category_id)) {
+    if (!isRecordId(line.category_id) || category.get(Number(line.category_id), residenceId) === undefined || seen.has(line.category_id)) {
       fields[`lines.${index}.category_id`] = [{ code: 'INVALID_CHOICE' }];
     }
     seen.add(line.category_id);

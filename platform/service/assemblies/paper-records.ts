@@ -9,6 +9,7 @@ import { ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import { preparerName } from '../notices/notice-records';
+import { isRecordId } from '../core/record-id';
 
 interface PaperRow {
   id: number;
@@ -78,7 +79,7 @@ export function papersOf(db: Db, assemblyId: number, filters: PaperFilters, limi
 
 /** One paper of the assembly, for a caller who may read its kind. */
 export function paperOf(db: Db, caller: Caller, assemblyId: number, paperId: string | number | undefined): AssemblyPaper {
-  if (!/^\d{1,15}$/.test(String(paperId ?? ''))) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(String(paperId ?? ''))) throw new ServiceError(404, 'NOT_FOUND');
   const row = found(
     db.prepare(`SELECT ${paperSelect} FROM ${paperFrom} WHERE p.id = ? AND p.assembly_id = ?`).get(Number(paperId), assemblyId) as PaperRow | undefined,
   );

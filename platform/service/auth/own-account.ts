@@ -11,6 +11,7 @@ import type { Db } from '../db/database';
 import { sniffType } from '../files/sniff';
 import { accountById } from './accounts';
 import { authMachinery } from './machinery';
+import { isRecordId } from '../core/record-id';
 
 interface SessionRow {
   id: number;
@@ -72,7 +73,7 @@ export function sessionsOf(ctx: ServiceContext, caller: Caller) {
 /** Ends one of the caller's open sessions other than the one he calls from. */
 export function endOwnSession(ctx: ServiceContext, caller: Caller, id: string | undefined): void {
   // Another account's session, an ended one and a malformed id read alike: there is none to end.
-  const sessionId = /^\d{1,15}$/.test(id ?? '') ? Number(id) : null;
+  const sessionId = isRecordId(id ?? '') ? Number(id) : null;
   const mine = openSessions(ctx.db, caller, ctx.clock()).some((row) => row.id === sessionId);
   if (sessionId === null || !mine) throw new ServiceError(404, 'NOT_FOUND');
   if (sessionId === caller.sessionId) throw new ServiceError(409, 'CURRENT_SESSION');

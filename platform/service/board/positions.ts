@@ -9,6 +9,7 @@ import { businessDay } from '../core/dates';
 import { notFound, ServiceError } from '../core/errors';
 import { orderByOf, pagingOf, type OrderingTable } from '../core/lists';
 import { sameNameInAnyCase } from '../core/names';
+import { isRecordId } from '../core/record-id';
 
 export interface PositionRow {
   id: number;
@@ -35,7 +36,7 @@ const positionSelect = `p.id, p.name_fr, p.name_ar, p.is_active, p.starting_key,
 
 /** A record id as the routes take it: digits only, else not found. */
 export const digitsId = (text: string | undefined | null): number => {
-  if (!/^\d{1,15}$/.test(text ?? '')) throw notFound();
+  if (!isRecordId(text ?? '')) throw notFound();
   return Number(text);
 };
 

@@ -20,6 +20,7 @@ import { everyBuildingOnly } from '../activity/targets';
 import { dayText } from '../papers/cells';
 import { depositItemsOf } from './cash-items';
 import { kindsShown } from './desk-figures';
+import { isRecordId } from '../core/record-id';
 
 type DepositBody = z.output<typeof cashDepositBody>;
 type CancelBody = z.output<typeof cancelCashDepositBody>;
@@ -85,11 +86,11 @@ function logDeposit(
   });
 }
 
-const idNumbers = (ids: readonly string[]) => ids.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : -1));
+const idNumbers = (ids: readonly string[]) => ids.map((id) => (isRecordId(id) ? Number(id) : -1));
 
 /** Whether an item is named twice, however its id is written ("7" and "07" name one payment). */
 function hasRepeats(ids: readonly string[]): boolean {
-  return new Set(ids.map((id) => (/^\d{1,15}$/.test(id) ? String(Number(id)) : id))).size !== ids.length;
+  return new Set(ids.map((id) => (isRecordId(id) ? String(Number(id)) : id))).size !== ids.length;
 }
 
 /** Records one deposit of the named cash; answers its id. */
@@ -161,7 +162,7 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
 
 /** A deposit the caller sees; anything else is the same 404. */
 function depositRowOf(db: Db, caller: Caller, id: string | undefined): DepositDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const scope = depositScope(caller);
   return found(
     db.prepare(`SELECT d.* FROM cash_deposits d WHERE d.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as DepositDbRow | undefined,

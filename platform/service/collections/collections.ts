@@ -21,6 +21,7 @@ import { containsPattern, orderByOf, placeholders, searchOf, type Conditions, ty
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { recordLogEntry } from '../activity/log-entry';
+import { isRecordId } from '../core/record-id';
 
 type ListFilters = Omit<QueryOf<typeof collectionsEndpoints.list>, 'page' | 'page_size' | 'include'>;
 
@@ -214,7 +215,7 @@ export function collectionRows(db: Db, caller: Caller, ids: readonly number[]): 
 
 /** A collection the caller reaches (`collectionScope`); anything else is the same 404. */
 export function collectionOf(db: Db, caller: Caller, id: string | undefined): { id: number; name: string; is_open: number; building_id: number | null } {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const scope = collectionScope(caller);
   return found(
     db
@@ -307,7 +308,7 @@ export function createCollection(ctx: ServiceContext, caller: Caller, body: NewC
     let buildingId: number | null = null;
     if (body.building_id !== undefined) {
       const scope = buildingCondition(caller, 'id');
-      const building = /^\d{1,15}$/.test(body.building_id)
+      const building = isRecordId(body.building_id)
         ? ctx.db
             .prepare(`SELECT id FROM buildings WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
             .get(Number(body.building_id), caller.residenceId, ...scope.params)

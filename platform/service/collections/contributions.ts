@@ -27,6 +27,7 @@ import { unitOf } from '../units/rows';
 import { collectionOf } from './collections';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
+import { isRecordId } from '../core/record-id';
 
 type RecordBody = z.output<typeof contributionBody>;
 type PreviewQuery = z.output<typeof contributionPreviewQuery>;
@@ -79,7 +80,7 @@ interface ContributionRow {
 
 /** A contribution of the caller's residence whose unit is within the caller's buildings; anything else is the same 404. */
 function contributionOf(db: Db, caller: Caller, id: string | undefined): ContributionRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
   return found(
     db

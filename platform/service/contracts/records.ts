@@ -13,6 +13,7 @@ import { containsPattern, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { contractTerms, type ContractTerms } from './terms';
+import { isRecordId } from '../core/record-id';
 
 export interface ContractDbRow {
   id: number;
@@ -58,7 +59,7 @@ export function contractScope(caller: Caller): { where: string[]; params: unknow
 /** The caller's contract; another residence's, another building's or no contract is the same 404. */
 export function contractRowOf(db: Db, caller: Caller, id: string | number | undefined): ContractDbRow {
   const text = String(id ?? '');
-  if (!/^\d{1,15}$/.test(text)) throw notFound();
+  if (!isRecordId(text)) throw notFound();
   const scope = contractScope(caller);
   const row = db.prepare(`SELECT ${select} FROM ${from} WHERE c.id = ? AND ${scope.where.join(' AND ')}`).get(Number(text), ...scope.params) as
     ContractDbRow | undefined;

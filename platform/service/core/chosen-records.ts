@@ -5,8 +5,7 @@
 import { buildingScope, type Caller } from './access';
 import { fieldError } from './errors';
 import type { Db } from '../db/database';
-
-const recordId = /^\d{1,15}$/;
+import { isRecordId } from './record-id';
 
 /**
  * The building a record is for: one of the residence's standing buildings within the caller's buildings.
@@ -18,7 +17,7 @@ export function chosenBuilding(db: Db, caller: Caller, id: string | null | undef
     return null;
   }
   const standing =
-    recordId.test(id) && db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId);
+    isRecordId(id) && db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(id), caller.residenceId);
   const reached = buildingScope(caller);
   if (!standing || (reached !== null && !reached.includes(Number(id)))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   return Number(id);
@@ -27,7 +26,7 @@ export function chosenBuilding(db: Db, caller: Caller, id: string | null | undef
 /** The supplier of the residence named on `field`, or none. */
 export function chosenPayee(db: Db, caller: Caller, field: string, id: string | null | undefined): number | null {
   if (id === undefined || id === null) return null;
-  const found = recordId.test(id) && db.prepare('SELECT 1 FROM payees WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId);
+  const found = isRecordId(id) && db.prepare('SELECT 1 FROM payees WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId);
   if (!found) throw fieldError(field, { code: 'INVALID_CHOICE' });
   return Number(id);
 }

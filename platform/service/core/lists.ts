@@ -4,6 +4,7 @@
 import type { Db } from '../db/database';
 import { ServiceError } from './errors';
 import { oneOf } from '../../../common/one-of';
+import { isRecordId } from './record-id';
 
 /**
  * A query as it came (texts, a repeated key as a list), or as its endpoint's schema gave it (numbers,
@@ -103,7 +104,7 @@ export function choiceOf<const T extends string>(query: Query, field: string, ch
 /** A filter naming a record by its id (digits), else a field error; undefined when not sent. */
 export function idOf(query: Query, field: string): string | undefined {
   const value = textFilter(query, field);
-  if (value !== undefined && !/^\d{1,15}$/.test(value)) throw refusedChoice(field);
+  if (value !== undefined && !isRecordId(value)) throw refusedChoice(field);
   return value;
 }
 

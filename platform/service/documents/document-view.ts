@@ -6,6 +6,7 @@ import { buildingScope, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { notFound } from '../core/errors';
 import type { Db } from '../db/database';
+import { isRecordId } from '../core/record-id';
 
 export interface DocumentDbRow {
   id: number;
@@ -68,7 +69,7 @@ export function reaches(caller: Caller, scope: number | null): boolean {
 
 /** The document in the caller's residence and buildings; anything else is the same 404. */
 export function documentRow(db: Db, caller: Caller, id: string | undefined): DocumentDbRow {
-  const row = /^\d{1,15}$/.test(id ?? '')
+  const row = isRecordId(id ?? '')
     ? (db.prepare('SELECT * FROM documents WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as DocumentDbRow | undefined)
     : undefined;
   if (!row || !reaches(caller, scopeBuildingOf(db, row))) throw notFound();

@@ -12,6 +12,7 @@ import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } fr
 import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
+import { isRecordId } from '../core/record-id';
 
 /** Days before the planned visit from which an equipment is due soon. */
 export const dueSoonDays = 14;
@@ -96,7 +97,7 @@ export function recordAnswer(row: EquipmentDbRow, today: string): Equipment {
 }
 
 export function equipmentOf(db: Db, caller: Caller, id: string | undefined): EquipmentDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   const scope = buildingCondition(caller, 'q.building_id');
   return found(
     db
@@ -159,7 +160,7 @@ export function logEquipment(
 }
 
 export function visitOf(db: Db, equipmentId: number, id: string | undefined): VisitDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   return found(db.prepare(`${visitSelect} WHERE v.id = ? AND v.equipment_id = ?`).get(Number(id), equipmentId) as VisitDbRow | undefined);
 }
 

@@ -8,6 +8,7 @@ import type { Language } from '../core/language';
 import { listPage, type Paging } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
+import { isRecordId } from '../core/record-id';
 
 interface CategoryRow {
   id: number;
@@ -34,7 +35,7 @@ function answerOf(row: CategoryRow, language: Language): ExpenseCategory {
 
 function categoryOf(db: Db, caller: Caller, id: string | number | undefined): CategoryRow {
   const text = String(id ?? '');
-  const row = /^\d{1,15}$/.test(text)
+  const row = isRecordId(text)
     ? (db.prepare(`SELECT ${countedSelect} FROM expense_categories c WHERE c.id = ? AND c.residence_id = ?`).get(Number(text), caller.residenceId) as
         CategoryRow | undefined)
     : undefined;

@@ -8,6 +8,7 @@ import { notFound } from '../core/errors';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
+import { isRecordId } from '../core/record-id';
 
 export interface ExpenseRow {
   id: number;
@@ -41,7 +42,7 @@ export function expenseScope(caller: Caller): { where: string[]; params: unknown
 
 /** The caller's expense, or the 404 of one they may not see. */
 export function expenseOf(db: Db, caller: Caller, id: string | undefined): ExpenseRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw notFound();
+  if (id === undefined || !isRecordId(id)) throw notFound();
   const scope = expenseScope(caller);
   const row = db.prepare(`SELECT e.* FROM expenses e WHERE e.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as
     ExpenseRow | undefined;

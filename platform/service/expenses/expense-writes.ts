@@ -19,6 +19,7 @@ import { expenseOf, type ExpenseRow } from './expense-view';
 import { checkNewPapers } from './papers';
 import { smallCashCents } from './small-cash';
 import { inPostCondition } from '../workers/worker-rows';
+import { isRecordId } from '../core/record-id';
 
 type Body = z.output<typeof expenseBody>;
 type AgainBody = z.output<typeof recordAgainBody>;
@@ -101,7 +102,7 @@ function checkNoDuplicate(ctx: ServiceContext, caller: Caller, body: Body, party
 function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: string | null): number | null {
   if (collectionId === null) return null;
   const scope = collectionScope(caller);
-  const row = /^\d{1,15}$/.test(collectionId)
+  const row = isRecordId(collectionId)
     ? (ctx.db
         .prepare(`SELECT c.id, c.is_open FROM collections c WHERE ${['c.id = ?', 'c.residence_id = ?', ...scope.where].join(' AND ')}`)
         .get(Number(collectionId), caller.residenceId, ...scope.params) as { id: number; is_open: number } | undefined)

@@ -19,6 +19,7 @@ import { checkCategory, recordExpenseChange } from './expense-writes';
 import { checkNewPapers } from './papers';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
+import { isRecordId } from '../core/record-id';
 
 type Body = z.output<typeof payeeRefundBody>;
 type ListQuery = QueryOf<typeof payeeRefundsEndpoints.list>;
@@ -91,7 +92,7 @@ function answerOf(row: RefundRow, language: Language, withCreditNote: boolean): 
 }
 
 function refundRow(db: Db, caller: Caller, id: string | undefined): RefundRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw notFound();
+  if (id === undefined || !isRecordId(id)) throw notFound();
   const scope = refundScope(caller);
   const row = db.prepare(`SELECT ${select} FROM ${from} WHERE r.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as
     RefundRow | undefined;
@@ -144,7 +145,7 @@ interface Target {
 /** A tied refund takes its expense's category, building and collection, and may not give back more than is left on it. */
 function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: number): Target {
   const buildings = buildingCondition(caller, 'building_id');
-  const expense = /^\d{1,15}$/.test(body.expense_id ?? '')
+  const expense = isRecordId(body.expense_id ?? '')
     ? (ctx.db
         .prepare(
           `SELECT id, payee_id, status, amount_cents, category_id, building_id, collection_id FROM expenses WHERE id = ? AND residence_id = ? ${buildings.where.map((one) => `AND ${one}`).join(' ')}`,

@@ -23,6 +23,7 @@ import type { Db } from '../db/database';
 import { checkNewPapers } from './papers';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
+import { isRecordId } from '../core/record-id';
 
 export function smallCashCents(db: Db, residenceId: number): { withdrawn: number; spent: number; left: number } {
   const { withdrawn } = db
@@ -68,7 +69,7 @@ export interface WithdrawalRow {
 
 /** A withdrawal of the residence as answered. */
 export function withdrawalOf(db: Db, residenceId: number, id: string | number | undefined): SmallCashWithdrawal {
-  const row = /^\d{1,15}$/.test(String(id ?? ''))
+  const row = isRecordId(String(id ?? ''))
     ? (db
         .prepare(
           `SELECT w.*, f.file_name, a.name AS recorder FROM small_cash_withdrawals w LEFT JOIN files f ON f.id = w.slip_file_id

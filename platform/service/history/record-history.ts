@@ -18,6 +18,7 @@ import { everyBuildingOnly, resourceTrails } from '../activity/targets';
 import type { ActivityCategory, ActorType } from '../../../common/contract/activity';
 
 import { historyResources, type HistoryEntry, type HistoryResource } from '../../../common/contract/history';
+import { isRecordId } from '../core/record-id';
 
 export { historyResources, type HistoryResource };
 
@@ -241,7 +242,7 @@ function entryOf(row: Omit<ChangeRow, 'cursor_sort' | 'cursor_id'>, language: La
 
 /** A page of the record's history, newest first; 404 unless the caller may read the record. */
 export function historyPage(db: Db, caller: Caller, resource: HistoryResource, recordId: string, query: Query & { page_size?: number }, language: Language) {
-  if (!/^\d{1,15}$/.test(recordId) || !readable[resource](db, caller, recordId)) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(recordId) || !readable[resource](db, caller, recordId)) throw new ServiceError(404, 'NOT_FOUND');
   const page = cursorPage<ChangeRow>(
     db,
     {

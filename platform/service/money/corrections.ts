@@ -9,6 +9,7 @@ import { isChargeKind } from './allocation';
 import { lineAuthorOf } from './authors';
 import { storedSummary, writeLine } from './ledger';
 import type { AccountLineKind } from '../../../common/contract/unit-account';
+import { isRecordId } from '../core/record-id';
 
 export interface CorrectionInput {
   /** Signed, never zero: positive lowers what the unit owes. */
@@ -27,7 +28,7 @@ export function correctAccount(
   const unit = unitOf(ctx, caller, unitId);
   let correctsLineId: number | null = null;
   if (input.corrects_line_id !== undefined && input.corrects_line_id !== null) {
-    const target = /^\d{1,15}$/.test(input.corrects_line_id)
+    const target = isRecordId(input.corrects_line_id)
       ? (ctx.db.prepare('SELECT id, kind FROM account_lines WHERE id = ? AND unit_id = ?').get(Number(input.corrects_line_id), unit.id) as
           { id: number; kind: AccountLineKind } | undefined)
       : undefined;

@@ -7,6 +7,7 @@ import { instantText, instantTextOrNull } from '../core/dates';
 import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
+import { isRecordId } from '../core/record-id';
 
 export interface PaymentRow {
   id: number;
@@ -41,7 +42,7 @@ export interface PaymentRow {
 
 /** A payment of the caller's residence whose unit is within the caller's buildings; anything else is the same 404. */
 export function paymentOf(db: Db, caller: Caller, id: string | undefined): PaymentRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
   return found(
     db

@@ -22,6 +22,7 @@ import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
+import { isRecordId } from '../core/record-id';
 
 export const receiptsFrom = 'receipts r JOIN units u ON u.id = r.unit_id';
 
@@ -238,7 +239,7 @@ export function receiptKindCondition(caller: Caller): string[] {
 
 /** A receipt of the caller's residence within the caller's buildings (and kinds); anything else is the same 404. */
 export function receiptOf(db: Db, caller: Caller, id: string | undefined): ReceiptRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
   const kinds = receiptKindCondition(caller);
   return found(

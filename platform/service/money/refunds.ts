@@ -14,6 +14,7 @@ import type { Db } from '../db/database';
 import { unitOf } from '../units/rows';
 import { lineAuthorOf } from './authors';
 import { summaryOf, writeLine, type MoneyContext } from './ledger';
+import { isRecordId } from '../core/record-id';
 
 type RefundInput = z.output<typeof refundBody>;
 
@@ -64,7 +65,7 @@ export function refundAnswer(row: RefundRow): Refund {
 
 /** A refund of the caller's residence within the caller's buildings; anything else is the same 404. */
 export function refundOf(db: Db, caller: Caller, id: string | undefined): RefundRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
   return found(
     db

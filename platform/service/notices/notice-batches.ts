@@ -22,6 +22,7 @@ import { orderByOf, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import { preparerName } from './notice-records';
+import { isRecordId } from '../core/record-id';
 
 export const noticeBatchFileMs = noticeBatchFileDays * 24 * 60 * 60 * 1000;
 
@@ -143,7 +144,7 @@ function answerOf(row: BatchRow): NoticeBatch {
 }
 
 export function batchOf(db: Db, caller: Caller, id: string | undefined): NoticeBatch {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const reader = readerCondition(caller);
   return answerOf(
     found(

@@ -13,6 +13,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { emailUsedForAccess } from './owner-access';
 import { ownerVisibility } from './owners';
+import { isRecordId } from '../core/record-id';
 
 export type ChangeKind = 'email' | 'name';
 const stored = { email: 'EMAIL', name: 'NAME' } as const;
@@ -126,7 +127,7 @@ export function pendingCount(db: Db, caller: Caller, kind: ChangeKind): number {
 }
 
 function pendingRow(db: Db, caller: Caller, kind: ChangeKind, changeId: string | undefined): ChangeRow {
-  if (changeId === undefined || !/^\d{1,15}$/.test(changeId)) throw new ServiceError(404, 'NOT_FOUND');
+  if (changeId === undefined || !isRecordId(changeId)) throw new ServiceError(404, 'NOT_FOUND');
   const scope = scopeOf(caller, kind);
   const row = db
     .prepare(`SELECT ${changeColumns} FROM ${fromChanges} WHERE ${scope.where.join(' AND ')} AND c.id = ?`)

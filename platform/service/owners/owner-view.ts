@@ -16,6 +16,7 @@ import { runIds } from '../units/page-marks';
 import { accessStateCondition, accessStateOf, ownerAccessRows } from './owner-access';
 import { pendingChangesOf } from './owner-changes';
 import { ownerVisibility } from './owners';
+import { isRecordId } from '../core/record-id';
 
 export type OwnersListQuery = QueryOf<typeof ownersEndpoints.list>;
 
@@ -96,7 +97,7 @@ export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordR
 
 /** The stored row of one owner the caller may see, or undefined. */
 export function ownerRecordRow(db: Db, caller: Caller, ownerId: string | number | undefined): OwnerRecordRow | undefined {
-  if (ownerId === undefined || !/^\d{1,15}$/.test(String(ownerId))) return undefined;
+  if (ownerId === undefined || !isRecordId(String(ownerId))) return undefined;
   const visible = ownerVisibility(caller);
   return db
     .prepare(`SELECT ${recordColumns} FROM ${ownersFrom} WHERE o.id = ? AND o.residence_id = ? AND ${visible.where}`)

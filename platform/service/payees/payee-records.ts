@@ -13,6 +13,7 @@ import { phoneDigits } from '../core/match-keys';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { foldedName, lookAlikes } from './look-alikes';
+import { isRecordId } from '../core/record-id';
 
 export interface PayeeDbRow {
   id: number;
@@ -54,7 +55,7 @@ export const payeeRowAnswer = (row: PayeeDbRow): PayeeRow => ({
 /** The caller's residence's supplier; another residence's or none is the same 404. */
 export function payeeOf(db: Db, caller: Caller, id: string | number | undefined): PayeeDbRow {
   const text = String(id ?? '');
-  if (!/^\d{1,15}$/.test(text)) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(text)) throw new ServiceError(404, 'NOT_FOUND');
   return found(db.prepare('SELECT * FROM payees WHERE id = ? AND residence_id = ?').get(Number(text), caller.residenceId) as PayeeDbRow | undefined);
 }
 

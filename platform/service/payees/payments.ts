@@ -9,6 +9,7 @@ import type { Paging } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { workerScope } from '../workers/worker-rows';
+import { isRecordId } from '../core/record-id';
 
 /** Whose payments: a supplier (`payee_id`) or a worker (`worker_id`) of the caller's residence. */
 export interface PaidParty {
@@ -106,7 +107,7 @@ export function spendingOf(db: Db, caller: Caller, ids: readonly string[], year:
 
 /** The payments of a worker of the caller's residence; another residence's or none is the same 404. */
 export function workerPaymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', workerId: string | undefined, year: number | undefined, paging: Paging) {
-  if (workerId === undefined || !/^\d{1,15}$/.test(workerId)) throw new ServiceError(404, 'NOT_FOUND');
+  if (workerId === undefined || !isRecordId(workerId)) throw new ServiceError(404, 'NOT_FOUND');
   // A worker of another building is the same 404 as on its record.
   const scope = workerScope(caller);
   const worker = found(

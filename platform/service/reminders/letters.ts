@@ -23,6 +23,7 @@ import { callerNow } from '../reports/report-making';
 import { amountInWords } from './amount-words';
 import { arrearsIds, todayOf } from './arrears';
 import { ruleOf } from './policy';
+import { isRecordId } from '../core/record-id';
 
 /** The right that makes letters, at once or as a batch: whoever sees the units to remind may print theirs. */
 export const letterRight = 'reminders.see';
@@ -133,7 +134,7 @@ const letterCode = (unit: LetterUnit | undefined) =>
 
 /** The letter of one unit, drawn at once: its bytes and file name, kept by the caller. */
 export async function drawUnitLetter(ctx: ServiceContext, caller: Caller, unitId: string | undefined, lang: PaperLanguage, text: string) {
-  if (unitId === undefined || !/^\d{1,15}$/.test(unitId)) found(undefined);
+  if (unitId === undefined || !isRecordId(unitId)) found(undefined);
   const unit = found(letterUnits(ctx, caller, [Number(unitId)]).get(Number(unitId)));
   const code = letterCode(unit);
   if (code !== '') throw new ServiceError(409, code);
@@ -154,7 +155,7 @@ type BatchBody = BodyOf<typeof remindersEndpoints.letterBatch>;
 function batchUnits(ctx: ServiceContext, caller: Caller, body: BatchBody) {
   let ids: number[];
   // A chosen id that is no record id is skipped as a unit not found.
-  if (body.unit_ids !== undefined) ids = body.unit_ids.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : 0));
+  if (body.unit_ids !== undefined) ids = body.unit_ids.map((id) => (isRecordId(id) ? Number(id) : 0));
   else {
     const query = { view: body.selection === 'ALL' ? ('all' as const) : undefined, building: body.filters?.building, ordering: '-debt' as const };
     ids = arrearsIds(ctx, caller, query, null, ruleOf(ctx.db, caller.residenceId), todayOf(ctx)).ids;

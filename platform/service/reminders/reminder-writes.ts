@@ -12,6 +12,7 @@ import { entryTextInBoth } from '../activity/entry-texts';
 import { preparerName } from '../notices/notice-records';
 import { recordChange } from '../routes/history';
 import { addDays, todayOf } from './arrears';
+import { isRecordId } from '../core/record-id';
 
 type ReminderBody = BodyOf<typeof remindersEndpoints.record>;
 
@@ -22,7 +23,7 @@ interface ReminderUnit {
 
 /** The unit of the caller's residence and buildings, or none. */
 function unitInScope(ctx: ServiceContext, caller: Caller, id: string): ReminderUnit | undefined {
-  if (!/^\d{1,15}$/.test(id)) return undefined;
+  if (!isRecordId(id)) return undefined;
   const scope = buildingCondition(caller, 'u.building_id');
   return ctx.db
     .prepare(`SELECT u.id, u.reference FROM units u WHERE ${['u.id = ?', 'u.residence_id = ?', ...scope.where].join(' AND ')}`)
@@ -163,7 +164,7 @@ export function recordReminders(ctx: ServiceContext, caller: Caller, body: BulkB
 
 /** A reminder of the caller's residence and buildings. */
 function reminderInScope(ctx: ServiceContext, caller: Caller, id: string) {
-  if (!/^\d{1,15}$/.test(id)) found(undefined);
+  if (!isRecordId(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
   return found(
     ctx.db
@@ -199,7 +200,7 @@ export function writeNote(ctx: ServiceContext, caller: Caller, unitId: string, b
 
 /** Withdraws a note with its reason; it stays visible to the staff, marked withdrawn. */
 export function withdrawNote(ctx: ServiceContext, caller: Caller, noteId: string, reason: string): number {
-  if (!/^\d{1,15}$/.test(noteId)) found(undefined);
+  if (!isRecordId(noteId)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
   const note = found(
     ctx.db

@@ -21,6 +21,7 @@ import {
   type Paging,
 } from '../core/lists';
 import type { Db } from '../db/database';
+import { isRecordId } from '../core/record-id';
 
 export interface RepairDbRow {
   id: number;
@@ -56,7 +57,7 @@ export const repairFrom = `repairs r LEFT JOIN buildings b ON b.id = r.building_
 
 /** The caller's repair: of their residence, in one of their buildings (or in none, for a caller of every building); else 404. */
 export function repairOf(db: Db, caller: Caller, id: string | number | undefined): RepairDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(String(id))) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(String(id))) throw new ServiceError(404, 'NOT_FOUND');
   const scope = buildingCondition(caller, 'r.building_id');
   return found(
     db
@@ -203,7 +204,7 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
     // The title, the place, the repairer (supplier or free name) or the number itself.
     const pattern = containsPattern(filters.search);
     const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
-    const number = /^\d{1,15}$/.test(filters.search) ? Number(filters.search) : -1;
+    const number = isRecordId(filters.search) ? Number(filters.search) : -1;
     const matches = {
       where: [`(${[like('r.title'), like('r.location'), like('r.repaired_by_name'), like('p.name')].join(' OR ')} OR r.number = ?)`],
       params: [pattern, pattern, pattern, pattern, number],

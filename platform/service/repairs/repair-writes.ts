@@ -23,6 +23,7 @@ import { checkNewPapers } from '../expenses/papers';
 import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
 import { repairOf, type RepairDbRow } from './repair-view';
+import { isRecordId } from '../core/record-id';
 
 type NewBody = z.output<typeof newRepairBody>;
 type ChangeBody = z.output<typeof repairChangeBody>;
@@ -282,7 +283,7 @@ export function attachRepairFile(ctx: ServiceContext, caller: Caller, id: string
 export function detachRepairFile(ctx: ServiceContext, caller: Caller, id: string | undefined, attachmentId: string | undefined): void {
   const row = repairOf(ctx.db, caller, id);
   refuseCancelled(row);
-  if (!/^\d{1,15}$/.test(attachmentId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(attachmentId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   ctx.db.transaction(() => {
     const removed = ctx.db.prepare('DELETE FROM repair_attachments WHERE id = ? AND repair_id = ?').run(Number(attachmentId), row.id);
     if (removed.changes === 0) throw new ServiceError(404, 'NOT_FOUND');
@@ -309,7 +310,7 @@ export function linkRepairExpense(ctx: ServiceContext, caller: Caller, id: strin
 export function unlinkRepairExpense(ctx: ServiceContext, caller: Caller, id: string | undefined, expenseId: string | undefined): void {
   const row = repairOf(ctx.db, caller, id);
   refuseCancelled(row);
-  if (!/^\d{1,15}$/.test(expenseId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(expenseId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   ctx.db.transaction(() => {
     const removed = ctx.db.prepare('DELETE FROM repair_expenses WHERE repair_id = ? AND expense_id = ?').run(row.id, Number(expenseId));
     if (removed.changes === 0) throw new ServiceError(404, 'NOT_FOUND');

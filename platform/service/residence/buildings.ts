@@ -13,6 +13,7 @@ import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf,
 import { messageInBoth } from '../core/messages';
 import { nameIn, sameNameInAnyCase } from '../core/names';
 import { recordCallerChange } from '../history/record-history';
+import { isRecordId } from '../core/record-id';
 
 interface BuildingRow {
   id: number;
@@ -34,7 +35,7 @@ const buildingOrdering: OrderingTable<(typeof buildingOrderings)[number]> = {
 
 /** A building of the caller's residence and buildings (another one is the same 404). */
 function buildingOf(ctx: ServiceContext, caller: Caller, id: string | undefined): BuildingRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   const scope = buildingCondition(caller, 'b.id');
   return found(
     ctx.db

@@ -7,6 +7,7 @@ import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
+import { isRecordId } from '../core/record-id';
 
 type ListQuery = z.output<typeof ticketsQuery>;
 
@@ -134,7 +135,7 @@ export function ticketPage(db: Db, caller: Caller, query: ListQuery, paging: { p
 
 /** The request when the caller may read it; 404 otherwise, so a request of another is not told apart from none. */
 export function ticketOf(db: Db, caller: Caller, id: string | number | undefined): TicketDbRow {
-  const ticketId = /^\d{1,15}$/.test(String(id ?? '')) ? Number(id) : Number.NaN;
+  const ticketId = isRecordId(String(id ?? '')) ? Number(id) : Number.NaN;
   const conditions = visible(caller);
   const row = Number.isSafeInteger(ticketId)
     ? (db.prepare(`${selectSql} WHERE t.id = ? AND ${conditions.where.join(' AND ')}`).get(caller.accountId, ticketId, ...conditions.params) as

@@ -13,6 +13,7 @@ import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, type OrderingTable, type Paging, type Query } from '../core/lists';
 import type { Db } from '../db/database';
 import { ticketNumberSql } from './ticket-view';
+import { isRecordId } from '../core/record-id';
 
 /** Trail entries that count as a visit's changes: everything it recorded but its sign-ins. */
 export const visitChangeCondition = "category <> 'AUTHENTICATION'";
@@ -142,7 +143,7 @@ export function visitsPage(db: Db, caller: Caller, query: VisitFilters & Query, 
 
 /** One visit of the residence with the changes it made that the caller's buildings show, newest first. */
 export function visitRecord(db: Db, caller: Caller, id: string, language: Language, now: number) {
-  if (!/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (!isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   const visit = found(
     db.prepare(`SELECT ${visitSelect} FROM support_sessions v WHERE v.id = ? AND v.residence_id = ?`).get(Number(id), caller.residenceId) as
       VisitRow | undefined,

@@ -7,6 +7,7 @@ import { ServiceError } from '../core/errors';
 import { authMachinery } from '../auth/machinery';
 import type { GivenAccess } from './giving';
 import { refuseInSupportSession } from './giving';
+import { isRecordId } from '../core/record-id';
 
 export interface ActedOnMember {
   id: number;
@@ -28,7 +29,7 @@ interface MemberRow {
 
 /** A member of the caller's residence (404 for any other id), with no check of who asks. */
 export function memberRow(ctx: ServiceContext, caller: Caller, id: string | undefined): ActedOnMember {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   const row = found(
     ctx.db
       .prepare(

@@ -6,6 +6,7 @@ import type { StaffAccessBody } from '../../../common/contract/team';
 import type { Db } from '../db/database';
 import { ServiceError, type FieldIssues } from '../core/errors';
 import type { Caller } from '../core/access';
+import { isRecordId } from '../core/record-id';
 
 /** An access as the service keeps it. */
 export interface GivenAccess {
@@ -47,7 +48,7 @@ export function checkGiving(db: Db, caller: Caller, body: StaffAccessBody): Give
     const ids = [...new Set(body.building_ids ?? [])];
     buildingIds = ids.map(Number);
     if (ids.length === 0) fields.building_ids = issue('BUILDING_REQUIRED');
-    else if (!ids.every((id) => /^\d{1,15}$/.test(id)) || !buildingsWithin(db, caller, buildingIds)) fields.building_ids = issue('BUILDING_NOT_YOURS');
+    else if (!ids.every((id) => isRecordId(id)) || !buildingsWithin(db, caller, buildingIds)) fields.building_ids = issue('BUILDING_NOT_YOURS');
   }
   if (Object.keys(fields).length > 0) throw new ServiceError(400, 'VALIDATION_ERROR', { fields });
   return { isAdmin: false, rights, buildingIds: buildingIds?.sort((a, b) => a - b) ?? null };

@@ -10,6 +10,7 @@ import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, type OrderingTable, type Paging, type Query } from '../core/lists';
 import { nameIn } from '../core/names';
 import { ServiceError } from '../core/errors';
+import { isRecordId } from '../core/record-id';
 
 /** The contract's status of a member row (`sm` members joined with `a` accounts). */
 const statusSql = "CASE WHEN sm.status = 'SUSPENDED' THEN 'SWITCHED_OFF' WHEN a.must_choose_password = 1 THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END";
@@ -100,7 +101,7 @@ function answersOf(db: Db, caller: Caller, rows: readonly MemberRow[], language:
 
 /** One member of the caller's residence (404 for any other id). */
 export function staffMemberOf(db: Db, caller: Caller, id: string | number | undefined, language: Language): StaffMember {
-  if (id === undefined || !/^\d{1,15}$/.test(String(id))) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(String(id))) throw new ServiceError(404, 'NOT_FOUND');
   const row = found(
     db
       .prepare(`SELECT ${memberSelect} FROM ${memberFrom} WHERE sm.id = ? AND sm.residence_id = ? AND sm.status <> 'REMOVED'`)

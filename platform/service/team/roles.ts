@@ -8,6 +8,7 @@ import { found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import { refuseInSupportSession } from './giving';
+import { isRecordId } from '../core/record-id';
 
 interface RoleRow {
   id: number;
@@ -16,7 +17,7 @@ interface RoleRow {
 }
 
 function roleOf(ctx: ServiceContext, caller: Caller, id: string | undefined): RoleRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   return found(
     ctx.db.prepare('SELECT id, name, name_ar FROM staff_roles WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as RoleRow | undefined,
   );

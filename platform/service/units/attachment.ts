@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
+import { isRecordId } from '../core/record-id';
 
 export const attachRefused = (reason: AttachRefusal) =>
   new ServiceError(409, 'UNIT_ATTACH_INVALID', {
@@ -16,7 +17,7 @@ export const attachRefused = (reason: AttachRefusal) =>
 export function attachTarget(ctx: ServiceContext, caller: Caller, id: string): { id: number; reference: string } {
   const scope = buildingCondition(caller, 'building_id');
   const target = found(
-    /^\d{1,15}$/.test(id)
+    isRecordId(id)
       ? (ctx.db
           .prepare(`SELECT id, reference, is_active, attached_to_id FROM units WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
           .get(Number(id), caller.residenceId, ...scope.params) as

@@ -13,6 +13,7 @@ import { recordCallerChange } from '../history/record-history';
 import { attachTarget } from './attachment';
 import { checkMayOpen, openingOfBody, writeUnitOpening } from './opening';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
+import { isRecordId } from '../core/record-id';
 
 export interface CreatedUnit {
   id: number;
@@ -112,7 +113,7 @@ function checkOwners(ctx: ServiceContext, caller: Caller, owners: NewUnit['owner
   const seen = new Set<number>();
   return owners.map((owner, index): OwnerChoice => {
     if (owner.new_owner === undefined) {
-      const id = /^\d{1,15}$/.test(owner.owner_id ?? '') ? Number(owner.owner_id) : 0;
+      const id = isRecordId(owner.owner_id ?? '') ? Number(owner.owner_id) : 0;
       const row = reachable.get(id, caller.residenceId, ...visible.params) as OwnerDbRow | undefined;
       if (row === undefined || seen.has(row.id)) {
         throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { [`owners[${index}].owner_id`]: [{ code: 'INVALID_CHOICE' }] } });

@@ -13,6 +13,7 @@ import { attachedUnitsSeenBy } from './attachment';
 import { unitBalance, unitsFrom } from './list-query';
 import { keptStatement } from '../db/statements';
 import { nameIn } from '../core/names';
+import { isRecordId } from '../core/record-id';
 
 /** The main contact's owner `o` and person `p`: found once per unit, then read by key. */
 export const mainContactJoins = `
@@ -224,7 +225,7 @@ export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): Unit
 /** A unit of the caller's residence and buildings, active or switched off (anything else is the same 404). */
 export function unitOf(ctx: Pick<ServiceContext, 'db'>, caller: Caller, id: string | undefined): UnitDbRow {
   const scope = buildingCondition(caller, 'u.building_id');
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   return found(readUnitRows(ctx, ['u.id = ?', 'u.residence_id = ?', ...scope.where], [Number(id), caller.residenceId, ...scope.params])[0]);
 }
 

@@ -5,6 +5,7 @@ import type { UnitWarning } from '../../../common/contract/units';
 import type { ServiceContext } from '../context';
 import { buildingScope, type Caller } from '../core/access';
 import { ServiceError, fieldError, fieldRefusal } from '../core/errors';
+import { isRecordId } from '../core/record-id';
 
 /** The building id to record (null: none), once the caller may put units there. */
 export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | null): number | null {
@@ -13,7 +14,7 @@ export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: s
     if (scope !== null) throw fieldError('building_id', { code: 'REQUIRED' });
     return null;
   }
-  const id = /^\d{1,15}$/.test(buildingId) ? Number(buildingId) : 0;
+  const id = isRecordId(buildingId) ? Number(buildingId) : 0;
   const standing = ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(id, caller.residenceId);
   if (!standing || (scope !== null && !scope.includes(id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   return id;
@@ -21,7 +22,7 @@ export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: s
 
 /** The residence's unit type `typeId`; a switched-off type takes no new unit. */
 export function checkUnitType(ctx: ServiceContext, caller: Caller, typeId: string): { id: number } {
-  const id = /^\d{1,15}$/.test(typeId) ? Number(typeId) : 0;
+  const id = isRecordId(typeId) ? Number(typeId) : 0;
   const type = ctx.db.prepare('SELECT id, is_active FROM unit_types WHERE id = ? AND residence_id = ?').get(id, caller.residenceId) as
     { id: number; is_active: number } | undefined;
   if (!type) throw fieldError('unit_type_id', { code: 'INVALID_CHOICE' });

@@ -32,6 +32,7 @@ import {
   type YearFigures,
 } from '../amounts/yearly-amounts';
 import { recordCallerChange } from '../history/record-history';
+import { isRecordId } from '../core/record-id';
 
 interface TypeRow {
   id: number;
@@ -72,7 +73,7 @@ export function bookOf(ctx: ServiceContext, caller: Caller, unitTypeId?: number)
 }
 
 export function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): TypeRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  if (id === undefined || !isRecordId(id)) found(undefined);
   return found(
     ctx.db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE id = ? AND residence_id = ?').get(id, caller.residenceId) as TypeRow | undefined,
   );

@@ -11,6 +11,7 @@ import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import { recordLogEntry } from '../activity/log-entry';
 import { workerScope } from './worker-rows';
+import { isRecordId } from '../core/record-id';
 
 interface JobDbRow {
   id: number;
@@ -49,7 +50,7 @@ const jobAnswer = (row: JobDbRow): WorkerJob => ({
 });
 
 function jobOf(ctx: ServiceContext, caller: Caller, id: string | undefined): JobDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   const job = jobSelect(caller);
   return found(
     ctx.db

@@ -7,6 +7,7 @@ import { textFromCentsOrNull } from '../../../common/contract/money';
 import { buildingScope, found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
+import { isRecordId } from '../core/record-id';
 
 export interface WorkerDbRow {
   id: number;
@@ -68,7 +69,7 @@ export function workerAnswer(row: WorkerDbRow, today: string, caller: Caller): W
 
 /** One worker of the caller's residence within his reach, else 404. */
 export function workerRowOf(db: Db, caller: Caller, id: string | undefined): WorkerDbRow {
-  if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+  if (id === undefined || !isRecordId(id)) throw new ServiceError(404, 'NOT_FOUND');
   const scope = workerScope(caller);
   return found(
     db

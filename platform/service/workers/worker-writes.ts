@@ -12,12 +12,13 @@ import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
 import { seesSalaries, workerRowOf, type WorkerDbRow } from './worker-rows';
+import { isRecordId } from '../core/record-id';
 
 type NewWorker = z.output<typeof newWorkerBody>;
 type WorkerChange = z.output<typeof workerChangeBody>;
 type EndWork = z.output<typeof endWorkBody>;
 
-const isId = (text: string) => /^\d{1,15}$/.test(text);
+const isId = (text: string) => isRecordId(text);
 
 function checkJob(db: Db, caller: Caller, jobId: string, heldJobId: number | null): number {
   const job = isId(jobId)
