@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { businessZoneAround, businessZoneName, engineZoneOffsets, offsetAt, parseBusinessZone, type BusinessZone } from './business-zone';
+import { businessZoneAround, businessZoneName, engineOffsetMinutes, engineZoneOffsets, offsetAt, parseBusinessZone, type BusinessZone } from './business-zone';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -15,12 +15,36 @@ describe('engineZoneOffsets', () => {
     ]);
   });
 
-  it('covers the years around today for the pages', () => {
+  it('covers the years of the records and the coming years for the pages', () => {
     const { zone, offsets } = businessZoneAround(new Date('2026-12-31T12:00:00Z'));
     expect(zone).toBe('Africa/Casablanca');
-    expect(offsets[0]?.from).toBe(at('2024-01-01T00:00:00Z'));
+    expect(offsets[0]?.from).toBe(at('1970-01-01T00:00:00Z'));
     expect(offsets.at(-1)!.from).toBeLessThan(at('2030-01-01T00:00:00Z'));
     expect(offsets.filter(({ from }) => from > at('2029-01-01T00:00:00Z')).length).toBeGreaterThan(0);
+  });
+
+  it('finds every change of a year with four (2012: summer time broken off for Ramadan)', () => {
+    const offsets = engineZoneOffsets(businessZoneName, at('2012-01-01T00:00:00Z'), at('2013-01-01T00:00:00Z'));
+    expect(offsets.map(({ from, minutes }) => [new Date(from).toISOString(), minutes])).toEqual([
+      ['2012-01-01T00:00:00.000Z', 0],
+      ['2012-04-29T02:00:00.000Z', 60],
+      ['2012-07-20T02:00:00.000Z', 0],
+      ['2012-08-20T02:00:00.000Z', 60],
+      ['2012-09-30T02:00:00.000Z', 0],
+    ]);
+  });
+
+  // Instants of records years old, each in the evening hour that is the next day at UTC+1.
+  it.each([
+    ['2024-03-20T23:30:00Z', 0], // Ramadan 2024, on UTC: still 20 March at the residence
+    ['2025-03-01T23:30:00Z', 0], // Ramadan 2025
+    ['2019-05-20T23:30:00Z', 0], // Ramadan 2019, the first one on the year-round offset
+    ['2018-12-31T23:30:00Z', 60], // already 1 January 2019
+    ['2016-12-31T23:30:00Z', 0], // winter before 2018: UTC
+    ['2016-07-31T23:30:00Z', 60], // summer time
+  ])('gives the pages the offset Node gives at %s, three years on', (instant, minutes) => {
+    const table = businessZoneAround(new Date('2027-01-03T00:30:00Z'));
+    expect([offsetAt(table, at(instant)), engineOffsetMinutes(businessZoneName, at(instant))]).toEqual([minutes, minutes]);
   });
 });
 

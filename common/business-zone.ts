@@ -21,7 +21,7 @@ export interface BusinessZone {
   offsets: ZoneOffset[];
 }
 
-const dayMs = 86_400_000;
+const weekMs = 7 * 86_400_000;
 const minuteMs = 60_000;
 
 const engineFormats = new Map<string, Intl.DateTimeFormat>();
@@ -49,35 +49,46 @@ export function engineOffsetMinutes(zone: string, instant: number): number {
 }
 
 /**
- * The zone's offsets between two instants by the running engine's rules. Days are stepped through
- * (the zone never changes twice in a day) and each change is then found to the minute.
+ * The zone's offsets between two instants by the running engine's rules. Weeks are stepped through
+ * (the zone never changes twice within a week: Morocco's shortest spell on one offset, a Ramadan,
+ * lasts about a month) and each change is then found to the minute; the next step starts from the
+ * change found, so two changes in one step are both found unless the second undoes the first.
  */
 export function engineZoneOffsets(zone: string, from: number, to: number): ZoneOffset[] {
   const offsets: ZoneOffset[] = [{ from, minutes: engineOffsetMinutes(zone, from) }];
   let before = from;
   let beforeMinutes = offsets[0]!.minutes;
-  for (let next = from + dayMs; next - dayMs < to; next += dayMs) {
+  while (before < to) {
+    const next = Math.min(before + weekMs, to);
     const nextMinutes = engineOffsetMinutes(zone, next);
-    if (nextMinutes !== beforeMinutes) {
-      let low = before; // offset beforeMinutes
-      let high = next; // offset nextMinutes
-      while (high - low > minuteMs) {
-        const middle = low + Math.floor((high - low) / 2 / minuteMs) * minuteMs;
-        if (engineOffsetMinutes(zone, middle) === beforeMinutes) low = middle;
-        else high = middle;
-      }
-      offsets.push({ from: high, minutes: nextMinutes });
+    if (nextMinutes === beforeMinutes) {
+      before = next;
+      continue;
     }
-    before = next;
-    beforeMinutes = nextMinutes;
+    let low = before; // offset beforeMinutes
+    let high = next; // another offset
+    while (high - low > minuteMs) {
+      const middle = low + Math.floor((high - low) / 2 / minuteMs) * minuteMs;
+      if (engineOffsetMinutes(zone, middle) === beforeMinutes) low = middle;
+      else high = middle;
+    }
+    beforeMinutes = engineOffsetMinutes(zone, high);
+    offsets.push({ from: high, minutes: beforeMinutes });
+    before = high;
   }
   return offsets;
 }
 
-/** The business zone's table from two years before the year of `now` to the end of three years after. */
+/** The first year of the pages' table: before it, no record of a residence has an instant. */
+export const firstTableYear = 1970;
+
+/**
+ * The business zone's table from 1970 (a record's instant can be years old: an activity entry, a
+ * payment's recording) to the end of three years after the year of `now`.
+ */
 export function businessZoneAround(now: Date): BusinessZone {
   const year = now.getUTCFullYear();
-  return { zone: businessZoneName, offsets: engineZoneOffsets(businessZoneName, Date.UTC(year - 2, 0, 1), Date.UTC(year + 4, 0, 1)) };
+  return { zone: businessZoneName, offsets: engineZoneOffsets(businessZoneName, Date.UTC(firstTableYear, 0, 1), Date.UTC(year + 4, 0, 1)) };
 }
 
 /** A table read from the page configuration, or null when it is not one. */
