@@ -1,6 +1,6 @@
 // Business time in the real browser: a page built from the program's own modules reads the shell's
 // page configuration and tells the business day and time at instants on both sides of each change
-// of Africa/Casablanca's offset in the coming years; Node's own zone rules must agree. The
+// of Africa/Casablanca's offset since 2018 and in the coming years; Node's own zone rules must agree. The
 // browser's copy of the rules is not trusted for the business zone (it can be older than Node's).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,7 +62,7 @@ function nodeChanges(from: number, years: number): number[] {
 }
 
 describe('business time in the pages', () => {
-  it('gives the day and time Node gives, on both sides of every change of the coming years', async () => {
+  it('gives the day and time Node gives, on both sides of every change since 2018 and of the coming years', async () => {
     program = await startProgram({
       pageAnswers: (url) => {
         const { pathname } = new URL(url);
@@ -76,8 +76,11 @@ describe('business time in the pages', () => {
     await page.waitForFunction(() => document.getElementById('state')?.textContent !== 'starting');
     expect(await page.textContent('#state')).toBe('ready');
 
-    const changes = nodeChanges(Date.now(), 3);
-    expect(changes.length).toBeGreaterThanOrEqual(4); // Ramadan moves the clock twice a year
+    // From 2018 (records years old are shown too, and Morocco then still had summer time) to three
+    // years ahead.
+    const from = Date.UTC(2018, 0, 1);
+    const changes = nodeChanges(from, (Date.now() - from) / (365 * 86_400_000) + 3);
+    expect(changes.filter((change) => change > Date.now()).length).toBeGreaterThanOrEqual(4); // Ramadan moves the clock twice a year
     // A minute before and after each change, and late in the evening after it (23:30 UTC is the next
     // day in Casablanca at UTC+1 only).
     const instants = changes.flatMap((change) => [
