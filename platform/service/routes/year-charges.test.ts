@@ -37,7 +37,8 @@ beforeAll(async () => {
   for (const who of [admin, neighbour]) {
     const building = (await request('POST', '/buildings/', { name: 'Immeuble A' }, who)).body.id as string;
     const type = (await request('POST', '/unit-types/', { name: 'Appartement', default_amount: '3600.00' }, who)).body.id as string;
-    for (const reference of ['A-1', 'A-2']) expect((await request('POST', '/units/', { reference, unit_type_id: type, building_id: building }, who)).status).toBe(201);
+    for (const reference of ['A-1', 'A-2'])
+      expect((await request('POST', '/units/', { reference, unit_type_id: type, building_id: building }, who)).status).toBe(201);
     // From 2028 the type pays more.
     expect((await request('POST', `/unit-types/${type}/amounts/`, { from_year: 2028, amount: '4200.00' }, who)).status).toBeLessThan(300);
   }
