@@ -112,6 +112,7 @@ export function ConfirmDialog({ open, onOpenChange, title, children, confirmLabe
       onOpenChange={requestClose}
       title={title}
       width={width}
+      busy={busy}
       buttons={[
         <Button key="confirm" tone={destructive ? 'destructive' : 'primary'} disabled={busy || blank} aria-busy={busy} onClick={confirm}>
           {confirmLabel}

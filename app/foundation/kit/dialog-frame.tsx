@@ -22,12 +22,18 @@ export interface DialogFrameProps {
   buttons?: ReactNode[];
   /** Whether a click on the backdrop closes the dialog as Escape does; off for forms whose typing must not be lost to a stray click. */
   closeOnBackdrop?: boolean;
+  /**
+   * Whether the dialog's write is running: its own closings (Escape, the close button, a click on
+   * the backdrop) are held back meanwhile, so the outcome the user waits for is shown where it was
+   * asked for and never lands on whatever took the dialog's place.
+   */
+  busy?: boolean;
 }
 
-export function DialogFrame({ open, onOpenChange, title, width = 420, children, buttons = [], closeOnBackdrop = true }: DialogFrameProps) {
+export function DialogFrame({ open, onOpenChange, title, width = 420, children, buttons = [], closeOnBackdrop = true, busy = false }: DialogFrameProps) {
   if (!open) return null;
   return (
-    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons} closeOnBackdrop={closeOnBackdrop}>
+    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons} closeOnBackdrop={closeOnBackdrop} busy={busy}>
       {children}
     </OpenDialog>
   );
@@ -40,6 +46,7 @@ function OpenDialog({
   children,
   buttons,
   closeOnBackdrop,
+  busy,
 }: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
@@ -93,22 +100,22 @@ function OpenDialog({
   // Escape: the web view asks to cancel; the owner decides.
   const onCancel = (event: SyntheticEvent) => {
     event.preventDefault();
-    onOpenChange(false);
+    if (!busy) onOpenChange(false);
   };
   // The dialog element itself only receives clicks on its backdrop: its content fills it.
   const onClick = (event: MouseEvent) => {
-    if (closeOnBackdrop && event.target === ref.current) onOpenChange(false);
+    if (closeOnBackdrop && !busy && event.target === ref.current) onOpenChange(false);
   };
   const row = buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>));
 
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a click on the backdrop closes (unless told not to), as Escape does (onCancel)
-    <dialog ref={ref} className={`dk-dialog dk-dialog--${width}`} aria-labelledby={titleId} onCancel={onCancel} onClick={onClick}>
+    <dialog ref={ref} className={`dk-dialog dk-dialog--${width}`} aria-labelledby={titleId} aria-busy={busy || undefined} onCancel={onCancel} onClick={onClick}>
       <PortalContainerContext.Provider value={container}>
         <div className="dk-dialog__frame">
           <div className="dk-dialog__title">
             <h2 id={titleId}>{title}</h2>
-            <button type="button" className="dk-dialog__close" aria-label={t('close')} title={t('close')} onClick={() => onOpenChange(false)}>
+            <button type="button" className="dk-dialog__close" aria-label={t('close')} title={t('close')} disabled={busy} onClick={() => onOpenChange(false)}>
               <X size={14} aria-hidden />
             </button>
           </div>

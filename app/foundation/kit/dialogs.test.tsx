@@ -170,6 +170,29 @@ describe('DialogFrame', () => {
     expect(onOpenChange.mock.calls).toEqual([[false], [false]]);
   });
 
+  it('holds back Escape, its close button and the backdrop while busy, and closes again once not', () => {
+    const onOpenChange = vi.fn();
+    const frame = (busy: boolean) => (
+      <DialogFrame open onOpenChange={onOpenChange} title="Titre" busy={busy}>
+        corps
+      </DialogFrame>
+    );
+    const { rerender } = render(frame(true));
+    const closings = () => {
+      fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+      fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+      fireEvent.click(screen.getByRole('dialog'));
+    };
+    expect(screen.getByRole('dialog').getAttribute('aria-busy')).toBe('true');
+    expect((screen.getByRole('button', { name: 'Fermer' }) as HTMLButtonElement).disabled).toBe(true);
+    closings();
+    expect(onOpenChange).not.toHaveBeenCalled();
+    rerender(frame(false));
+    expect(screen.getByRole('dialog').getAttribute('aria-busy')).toBeNull();
+    closings();
+    expect(onOpenChange.mock.calls).toEqual([[false], [false], [false]]);
+  });
+
   it('draws nothing while closed', () => {
     render(
       <DialogFrame open={false} onOpenChange={() => {}} title="T">

@@ -55,6 +55,7 @@ export function FormDialog({
       open
       width={width}
       closeOnBackdrop={false}
+      busy={sending}
       onOpenChange={(open) => !open && !sending && onClose()}
       title={title}
       buttons={[
