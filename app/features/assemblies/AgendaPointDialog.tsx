@@ -41,6 +41,7 @@ export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialo
   const formError = writes.error !== null && textError === null ? errorText(writes.error, translatorFor(locale)) : null;
   return (
     <DialogFrame
+      busy={writes.busy}
       open
       width={560}
       onOpenChange={(open) => !open && onClose()}
@@ -49,7 +50,7 @@ export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialo
         <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || trimmed === ''}>
           {point ? t('save') : t('add')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={writes.busy} onClick={onClose}>
           {t('cancel')}
         </Button>,
       ]}

@@ -48,6 +48,7 @@ export function EditAssemblyDialog({ assembly, onClose }: EditAssemblyDialogProp
   const shownError = formErrorText(failure, serviceFields, translatorFor(locale));
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && onClose()}
@@ -56,7 +57,7 @@ export function EditAssemblyDialog({ assembly, onClose }: EditAssemblyDialogProp
         <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>
           {t('submit')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={sending} onClick={onClose}>
           {t('cancel')}
         </Button>,
       ]}

@@ -213,6 +213,7 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
 
   return (
     <DialogFrame
+      busy={sending}
       open
       onOpenChange={(open) => !open && !sending && onClose()}
       title={replaces ? t('titleAgain') : t('title')}
@@ -228,7 +229,7 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
                 {t('saveAnother')}
               </Button>,
             ]),
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={sending} onClick={onClose}>
           {formTexts('cancel')}
         </Button>,
       ]}

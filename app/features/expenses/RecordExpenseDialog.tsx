@@ -215,6 +215,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   return (
     <>
       <DialogFrame
+        busy={sending}
         open
         onOpenChange={(open) => !open && onClose()}
         closeOnBackdrop={false}
@@ -231,7 +232,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
                 </Button>,
               ]
             : []),
-          <Button key="cancel" onClick={onClose}>
+          <Button key="cancel" disabled={sending} onClick={onClose}>
             {formTexts('cancel')}
           </Button>,
         ]}

@@ -170,6 +170,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
   const saveLabel = postdated && values.timing === 'WHEN_CASHED' ? t('saveWaiting') : t('save');
   return (
     <DialogFrame
+      busy={sending}
       open
       onOpenChange={(open) => !open && requestClose()}
       title={replaced ? t('titleAgain') : t('title')}
@@ -181,7 +182,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
         <Button key="new" disabled={sending} onClick={() => save({ andNew: true })}>
           {desktop('saveAndNew')}
         </Button>,
-        <Button key="cancel" onClick={requestClose}>
+        <Button key="cancel" disabled={sending} onClick={requestClose}>
           {formTexts('cancel')}
         </Button>,
       ]}

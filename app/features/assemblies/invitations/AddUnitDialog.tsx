@@ -30,6 +30,7 @@ export function AddUnitDialog({ assemblyId, onClose }: { assemblyId: string; onC
   };
   return (
     <DialogFrame
+      busy={writes.busy}
       open
       width={560}
       onOpenChange={(open) => !open && onClose()}
@@ -38,7 +39,7 @@ export function AddUnitDialog({ assemblyId, onClose }: { assemblyId: string; onC
         <Button key="add" tone="primary" disabled={!unit || writes.busy} onClick={() => void add()}>
           {t('submit')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={writes.busy} onClick={onClose}>
           {t('cancel')}
         </Button>,
       ]}

@@ -50,6 +50,7 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
     : t('invitations.dialog.titleMany', { n: numberText(count, locale) });
   return (
     <DialogFrame
+      busy={writes.busy}
       open
       width={560}
       closeOnBackdrop={false}
@@ -59,7 +60,7 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
         <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || on === ''}>
           {t('invitations.dialog.submit')}
         </Button>,
-        <Button key="cancel" onClick={() => onClose(false)}>
+        <Button key="cancel" disabled={writes.busy} onClick={() => onClose(false)}>
           {t('invitations.dialog.cancel')}
         </Button>,
       ]}

@@ -97,6 +97,7 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
 
   return (
     <DialogFrame
+      busy={saving}
       open
       onOpenChange={(open) => !open && closeDialog()}
       title={t('form.title')}
@@ -108,7 +109,7 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
         <Button key="another" disabled={busy} onClick={() => void save(true)}>
           {t('form.saveAnother')}
         </Button>,
-        <Button key="cancel" onClick={closeDialog}>
+        <Button key="cancel" disabled={saving} onClick={closeDialog}>
           {desktop('form.cancel')}
         </Button>,
       ]}

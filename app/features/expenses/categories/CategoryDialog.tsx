@@ -42,6 +42,7 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
   const frMissing = tried && form.nameFr.trim() === '' ? t('nameMissing') : null;
   return (
     <DialogFrame
+      busy={saving}
       open
       onOpenChange={(open) => !open && onClose()}
       title={category === null ? t('titleNew') : t('titleRename', { name: category.name_fr })}
@@ -50,7 +51,7 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
         <Button key="save" tone="primary" disabled={saving} onClick={() => void save()}>
           {t('save')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={saving} onClick={onClose}>
           {formTexts('cancel')}
         </Button>,
       ]}

@@ -129,6 +129,7 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
 
   return (
     <DialogFrame
+      busy={sending}
       open
       onOpenChange={(open) => !open && onClose()}
       closeOnBackdrop={false}
@@ -138,7 +139,7 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
         <Button key="save" tone="primary" disabled={busy} aria-busy={sending} onClick={save}>
           {sending ? saving('saving') : t('submit')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={sending} onClick={onClose}>
           {saving('cancel')}
         </Button>,
       ]}

@@ -75,6 +75,7 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
 
   return (
     <DialogFrame
+      busy={saving}
       open
       onOpenChange={(open) => !open && onClose()}
       closeOnBackdrop={false}
@@ -84,7 +85,7 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
         <Button key="save" tone="primary" disabled={busy} aria-busy={saving} onClick={() => void save()}>
           {saving ? formTexts('saving') : t('save')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={saving} onClick={onClose}>
           {formTexts('cancel')}
         </Button>,
       ]}

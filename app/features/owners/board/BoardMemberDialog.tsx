@@ -138,6 +138,7 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
   return (
     <>
       <DialogFrame
+        busy={saving}
         open
         width={760}
         onOpenChange={(open) => !open && onClose()}
@@ -146,7 +147,7 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
           <Button key="save" tone="primary" disabled={saving} onClick={() => void save()}>
             {member ? t('form.editSubmit') : t('form.addSubmit')}
           </Button>,
-          <Button key="cancel" onClick={onClose}>
+          <Button key="cancel" disabled={saving} onClick={onClose}>
             {t('form.cancel')}
           </Button>,
         ]}

@@ -183,6 +183,7 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
 
   return (
     <DialogFrame
+      busy={saving}
       open
       onOpenChange={(open) => !open && onClose()}
       title={owner ? t('titleEdit', { name: owner.name }) : t('titleNew')}
@@ -192,7 +193,7 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
         <Button key="save" tone="primary" type="submit" form={formId} disabled={saving}>
           {owner ? t('saveEdit') : t('save')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={saving} onClick={onClose}>
           {t('cancel')}
         </Button>,
       ]}

@@ -121,6 +121,7 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
 
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       closeOnBackdrop={false}
@@ -130,7 +131,7 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
         <Button key="send" tone="primary" type="submit" form={formId} disabled={blocked} aria-busy={sending}>
           {sending ? root('desktop.support.sending') : t('send')}
         </Button>,
-        <Button key="cancel" onClick={leave}>
+        <Button key="cancel" disabled={sending} onClick={leave}>
           {root('desktop.form.cancel')}
         </Button>,
       ]}

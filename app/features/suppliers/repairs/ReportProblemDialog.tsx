@@ -150,6 +150,7 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
 
   return (
     <DialogFrame
+      busy={saving}
       open
       width={760}
       closeOnBackdrop={false}
@@ -162,7 +163,7 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
         <Button key="another" disabled={blocked} onClick={() => void save(true)}>
           {desktop('saveAnother')}
         </Button>,
-        <Button key="cancel" onClick={closeDialog}>
+        <Button key="cancel" disabled={saving} onClick={closeDialog}>
           {root('desktop.form.cancel')}
         </Button>,
       ]}

@@ -66,6 +66,7 @@ export function SaveRoleDialog({ codes, onClose }: { codes: ReadonlySet<string>;
   };
   return (
     <DialogFrame
+      busy={action.busy}
       open
       onOpenChange={(open) => !open && !action.busy && onClose()}
       title={t('saveTitle')}
@@ -75,7 +76,7 @@ export function SaveRoleDialog({ codes, onClose }: { codes: ReadonlySet<string>;
         <Button key="save" tone="primary" disabled={action.busy || names.name.trim() === ''} onClick={() => void save()}>
           {t('save')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={action.busy} onClick={onClose}>
           {t('cancel')}
         </Button>,
       ]}

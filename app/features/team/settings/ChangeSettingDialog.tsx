@@ -50,6 +50,7 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
 
   return (
     <DialogFrame
+      busy={save.busy}
       open
       onOpenChange={(open) => !open && onClose()}
       title={d('changeTitle')}
@@ -59,7 +60,7 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
         <Button key="save" tone="primary" disabled={!savable} onClick={() => void submit()}>
           {save.busy ? d('saving') : d('save')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={save.busy} onClick={onClose}>
           {t('desktop.form.cancel')}
         </Button>,
       ]}

@@ -43,12 +43,13 @@ export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
     <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>
       {building ? t('editSubmit') : t('addSubmit')}
     </Button>,
-    <Button key="cancel" onClick={onClose}>
+    <Button key="cancel" disabled={sending} onClick={onClose}>
       {desktop('cancel')}
     </Button>,
   ];
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && onClose()}

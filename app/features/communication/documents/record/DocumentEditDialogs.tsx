@@ -139,6 +139,7 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
 
   return (
     <DialogFrame
+      busy={saving}
       open
       onOpenChange={(open) => !open && onClose()}
       title={t('title')}
@@ -147,7 +148,7 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
         <Button key="add" tone="primary" disabled={saving || uploads.busy || fileId === null} aria-busy={saving} onClick={() => void save()}>
           {saving ? desktop('saving') : t('add')}
         </Button>,
-        <Button key="cancel" onClick={onClose}>
+        <Button key="cancel" disabled={saving} onClick={onClose}>
           {t('cancel')}
         </Button>,
       ]}
