@@ -11,6 +11,7 @@ import { accountWith, renderAsAccount } from '../test/support/signed-in-render';
 import { setLocale } from './foundation/prefs/preferences';
 import { EditAssemblyDialog } from './features/assemblies/EditAssemblyDialog';
 import { AgendaPointDialog } from './features/assemblies/AgendaPointDialog';
+import { DecisionDialog } from './features/assemblies/decisions/DecisionDialog';
 import { HandOverDialog } from './features/assemblies/invitations/HandOverDialog';
 import { BuildingDialog } from './features/units/structure/BuildingDialog';
 import { CategoryDialog } from './features/expenses/categories/CategoryDialog';
@@ -69,12 +70,21 @@ interface Case {
   dialog: ((onClose: () => void) => ReactElement) | string;
   /** The fields typed into, by label, and what is typed. */
   typed: [label: string, text: string][];
+  /** Whether its write makes a record: tried again, it must not make a second one. */
+  creates?: true;
 }
 
 const cases: Case[] = [
   { name: 'assembly facts', dialog: (onClose) => <EditAssemblyDialog assembly={assembly} onClose={onClose} />, typed: [['Lieu', 'Salle B']] },
   {
+    name: 'decision',
+    creates: true,
+    dialog: (onClose) => <DecisionDialog assembly={assembly} decision={null} onClose={onClose} />,
+    typed: [['Texte', 'Budget adopté']],
+  },
+  {
     name: 'agenda point',
+    creates: true,
     dialog: (onClose) => <AgendaPointDialog assembly={assembly} point={null} onClose={onClose} />,
     typed: [['Nouveau point', 'Travaux']],
   },
@@ -83,12 +93,23 @@ const cases: Case[] = [
     dialog: (onClose) => <HandOverDialog assemblyId="30" lineIds={['3', '4']} single={null} onClose={onClose} />,
     typed: [['Note', 'Sous la porte']],
   },
-  { name: 'building', dialog: (onClose) => <BuildingDialog building={null} onClose={onClose} />, typed: [['Nom', 'Bloc C']] },
-  { name: 'expense category', dialog: (onClose) => <CategoryDialog category={null} onClose={onClose} />, typed: [['Nom en français', 'Jardin']] },
+  { name: 'building', creates: true, dialog: (onClose) => <BuildingDialog building={null} onClose={onClose} />, typed: [['Nom', 'Bloc C']] },
+  {
+    name: 'expense category',
+    creates: true,
+    dialog: (onClose) => <CategoryDialog category={null} onClose={onClose} />,
+    typed: [['Nom en français', 'Jardin']],
+  },
   { name: 'residence setting', dialog: (onClose) => <ChangeSettingDialog setting={setting} onClose={onClose} />, typed: [['Valeur', '12']] },
-  { name: 'saved role', dialog: (onClose) => <SaveRoleDialog codes={new Set(['units.see'])} onClose={onClose} />, typed: [['Nom en français', 'Gardien']] },
+  {
+    name: 'saved role',
+    creates: true,
+    dialog: (onClose) => <SaveRoleDialog codes={new Set(['units.see'])} onClose={onClose} />,
+    typed: [['Nom en français', 'Gardien']],
+  },
   {
     name: 'small-cash withdrawal',
+    creates: true,
     dialog: (onClose) => <WithdrawalDialog onClose={onClose} />,
     typed: [
       ['Montant', '150'],
@@ -97,6 +118,7 @@ const cases: Case[] = [
   },
   {
     name: 'problem reported (shell dialog)',
+    creates: true,
     dialog: 'report-problem',
     typed: [
       ['Ce qui est cassé', 'Fuite'],
@@ -156,5 +178,23 @@ describe('a dialog whose write runs, then fails', () => {
     expect(confirming().disabled).toBe(false);
     fireEvent.click(cancel());
     expect(closed()).toBe(true);
+  });
+});
+
+describe('a record made again after its first try got no answer', () => {
+  it.each(cases.filter((one) => one.creates))('$name: both tries carry one key, so the service makes it once', async ({ dialog, typed }) => {
+    renderAsAccount(typeof dialog === 'string' ? <ShellDialogHost /> : dialog(() => undefined), accountWith(everyRight));
+    if (typeof dialog === 'string') act(() => openDialog(dialog));
+    await screen.findByRole('dialog', {}, { timeout: 20_000 });
+    for (const [label, text] of typed) fireEvent.change(field(label), { target: { value: text } });
+    fireEvent.click(confirming());
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await act(async () => settle!.fail(apiFailure(0, 'TIMEOUT')));
+    await waitFor(() => expect(confirming().disabled).toBe(false));
+    fireEvent.click(confirming());
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    const [first, second] = writes().map((call) => call.idempotencyKey);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(first);
   });
 });

@@ -4,6 +4,7 @@
 import { useId, useState, type KeyboardEvent } from 'react';
 import { assemblyLimits, type AgendaPoint, type Assembly } from '../../../common/contract/assemblies';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { numberText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, Note, TextArea, useLocale, useTexts } from '../../foundation/kit';
@@ -23,12 +24,14 @@ export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialo
   const formId = useId();
   const [text, setText] = useState(point?.text ?? '');
   const writes = useAssemblyWrites();
+  // A point added again after an unanswered try is the same point.
+  const [keys] = useState(idempotencyKeyFor);
   const trimmed = text.trim();
   const save = async () => {
     if (trimmed === '' || writes.busy) return;
     const ok = point
       ? await writes.write(() => changeAgendaPoint(assembly.id, point.id, { text: trimmed }), t('saved'))
-      : await writes.write(() => addAgendaPoint(assembly.id, trimmed), t('added'));
+      : await writes.write(() => keys.submit(trimmed, (key) => addAgendaPoint(assembly.id, trimmed, key)), t('added'));
     if (ok) onClose();
   };
   const onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {

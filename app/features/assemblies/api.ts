@@ -128,8 +128,8 @@ export function deleteAssembly(id: string): Promise<unknown> {
   return api.call(endpoints.remove, { params: { assembly_id: id } });
 }
 
-export function addAgendaPoint(id: string, text: string): Promise<AgendaPoint> {
-  return api.call(endpoints.addPoint, { params: { assembly_id: id }, body: { text } });
+export function addAgendaPoint(id: string, text: string, idempotencyKey: string): Promise<AgendaPoint> {
+  return api.call(endpoints.addPoint, { params: { assembly_id: id }, body: { text }, idempotencyKey });
 }
 
 export function changeAgendaPoint(id: string, pointId: string, body: { text: string } | { position: number }): Promise<AgendaPoint> {
@@ -220,8 +220,8 @@ export function markLines(id: string, body: AttendanceBody) {
   return api.call(paperEndpoints.attendance, { params: { assembly_id: id }, body });
 }
 
-export function addAssemblyLine(id: string, unitId: string) {
-  return api.call(paperEndpoints.addLine, { params: { assembly_id: id }, body: { unit_id: unitId } });
+export function addAssemblyLine(id: string, unitId: string, idempotencyKey: string) {
+  return api.call(paperEndpoints.addLine, { params: { assembly_id: id }, body: { unit_id: unitId }, idempotencyKey });
 }
 
 export function removeAssemblyLine(id: string, lineId: string) {
@@ -286,8 +286,8 @@ export function assemblyDecisions(id: string) {
   });
 }
 
-export function addDecision(id: string, body: DecisionBody) {
-  return api.call(decisionEndpoints.addDecision, { params: { assembly_id: id }, body });
+export function addDecision(id: string, body: DecisionBody, idempotencyKey: string) {
+  return api.call(decisionEndpoints.addDecision, { params: { assembly_id: id }, body, idempotencyKey });
 }
 
 export function changeDecision(id: string, decisionId: string, body: DecisionChangeBody) {

@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import { decisionResults, decisionTextMax, type Decision } from '../../../../common/contract/assembly-decisions';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, RadioChoices, Select, TextArea, useLocale } from '../../../foundation/kit';
@@ -28,6 +29,8 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
   const [form, setForm] = useState(() => decisionFormOf(decision));
   const [missing, setMissing] = useState(false);
   const writes = useAssemblyWrites();
+  // A decision added again after an unanswered try is the same decision.
+  const [keys] = useState(idempotencyKeyFor);
   const errors = fieldErrors(writes.error);
 
   const save = async () => {
@@ -37,7 +40,7 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
     if (body === null) return;
     const ok = decision
       ? await writes.write(() => changeDecision(assembly.id, decision.id, body), t('saved'))
-      : await writes.write(() => addDecision(assembly.id, body), t('added'));
+      : await writes.write(() => keys.submit(body, (key) => addDecision(assembly.id, body, key)), t('added'));
     if (ok) onClose();
   };
   const choosePoint = (pointId: string) =>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { unitsEndpoints } from '../../../../common/contract/units';
 import { api } from '../../../foundation/api/api';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, SearchPicker, useLocale } from '../../../foundation/kit';
 import { addAssemblyLine, useAssemblyWrites } from '../api';
@@ -23,10 +24,12 @@ export function AddUnitDialog({ assemblyId, onClose }: { assemblyId: string; onC
   const t = translatorFor(locale, 'syndics.assemblies.invitations.add');
   const [unit, setUnit] = useState<UnitChoice | null>(null);
   const writes = useAssemblyWrites();
+  // A unit added again after an unanswered try is added once.
+  const [keys] = useState(idempotencyKeyFor);
   const unitError = fieldErrors(writes.error).unit_id ?? null;
   const add = async () => {
     if (!unit || writes.busy) return;
-    if (await writes.write(() => addAssemblyLine(assemblyId, unit.id), t('done'))) onClose();
+    if (await writes.write(() => keys.submit(unit.id, (key) => addAssemblyLine(assemblyId, unit.id, key)), t('done'))) onClose();
   };
   return (
     <DialogFrame
