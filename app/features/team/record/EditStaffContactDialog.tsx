@@ -1,6 +1,6 @@
 // The contact dialog of a member: his names, sign-in address, phones and language. The loader reads the
-// member first and shows nothing until then; the form sends only what changed (nothing changed, nothing
-// sent), under one idempotency key while the changes stay the same.
+// member first, saying so meanwhile (or why it cannot, with a retry); the form sends only what changed
+// (nothing changed, nothing sent), under one idempotency key while the changes stay the same.
 import { useEffect, useId, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UseFormReturn } from 'react-hook-form';
@@ -8,7 +8,7 @@ import { z } from 'zod';
 import type { StaffMember } from '../../../../common/contract/team';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
-import { Button, DialogFrame, FormError, Note, showMessage, useTexts } from '../../../foundation/kit';
+import { Button, DialogFrame, FormError, Note, ReadState, showMessage, useTexts } from '../../../foundation/kit';
 import { changeStaffContact, refreshTeam, staffRecord } from '../api';
 import { missingStaffFields } from '../new-staff-model';
 import { StaffIdentityFields, type IdentityValues } from '../new-staff/StaffIdentityFields';
@@ -23,11 +23,28 @@ const contactSchema = z.object({
   language: z.enum(['fr', 'ar']),
 });
 
-/** Reads the member, then opens the dialog on him. */
+/** Reads the member, then opens the dialog on him; meanwhile the dialog says so, or why it cannot, with a retry. */
 export function EditStaffContactLoader({ memberId, onClose }: { memberId: string; onClose: () => void }) {
+  const t = useTexts('syndics.team.member.edit');
+  const desk = useTexts('desktop.team');
+  const formTexts = useTexts('desktop.form');
   const member = useQuery(staffRecord(memberId));
-  if (!member.data) return null;
-  return <EditStaffContactDialog member={member.data} onClose={onClose} />;
+  if (member.data) return <EditStaffContactDialog member={member.data} onClose={onClose} />;
+  return (
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title')}
+      buttons={[
+        <Button key="close" onClick={onClose}>
+          {formTexts('close')}
+        </Button>,
+      ]}
+    >
+      <ReadState error={member.error} loading={desk('loading')} onRetry={() => void member.refetch()} />
+    </DialogFrame>
+  );
 }
 
 function FocusName({ form }: { form: UseFormReturn<IdentityValues> }) {

@@ -10,6 +10,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import type { PermissionCatalogue, StaffMember } from '../../../../common/contract/team';
 import { StaffRecordScreen } from './StaffRecordScreen';
 import { StaffAccessScreen } from '../access/StaffAccessScreen';
+import { EditStaffContactLoader } from './EditStaffContactDialog';
 import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 
 const scripted = vi.hoisted(() => ({
@@ -240,6 +241,35 @@ describe('the staff record', () => {
     ]);
     expect(sent[0]?.key).toBe(sent[1]?.key);
     expect(scripted.events).toContainEqual(['message', 'Coordonnées enregistrées.']);
+  });
+});
+
+describe('the contact dialog opened from the team list', () => {
+  it('says it is reading the member, then why it cannot, and opens on him once a retry reads him', async () => {
+    let failure: ApiError | null = apiFailure(0, 'NETWORK_ERROR');
+    service.answer(teamEndpoints.one, () => {
+      if (failure) throw failure;
+      return scripted.member;
+    });
+    const onClose = vi.fn();
+    renderInFrench(<EditStaffContactLoader memberId="12" onClose={onClose} />, accountOf());
+    expect(screen.getByRole('dialog', { name: 'Modifier les coordonnées' }).textContent).toContain('Chargement…');
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Pas de connexion.');
+    failure = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect((screen.getByLabelText(/^Nom complet/, { selector: 'input' }) as HTMLInputElement).value).toBe('Salma Idrissi');
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes from its reading state', async () => {
+    service.answer(teamEndpoints.one, () => new Promise(() => undefined));
+    const onClose = vi.fn();
+    renderInFrench(<EditStaffContactLoader memberId="12" onClose={onClose} />, accountOf());
+    fireEvent.click(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
