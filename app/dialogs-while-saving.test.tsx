@@ -72,43 +72,67 @@ interface Case {
   typed: [label: string, text: string][];
   /** Whether its write makes a record: tried again, it must not make a second one. */
   creates?: true;
+  /** A field the service may refuse, by its name in the service's answer and its label. */
+  refused: [field: string, label: string];
 }
 
 const cases: Case[] = [
-  { name: 'assembly facts', dialog: (onClose) => <EditAssemblyDialog assembly={assembly} onClose={onClose} />, typed: [['Lieu', 'Salle B']] },
+  {
+    name: 'assembly facts',
+    refused: ['place', 'Lieu'],
+    dialog: (onClose) => <EditAssemblyDialog assembly={assembly} onClose={onClose} />,
+    typed: [['Lieu', 'Salle B']],
+  },
   {
     name: 'decision',
+    refused: ['text', 'Texte'],
     creates: true,
     dialog: (onClose) => <DecisionDialog assembly={assembly} decision={null} onClose={onClose} />,
     typed: [['Texte', 'Budget adopté']],
   },
   {
     name: 'agenda point',
+    refused: ['text', 'Nouveau point'],
     creates: true,
     dialog: (onClose) => <AgendaPointDialog assembly={assembly} point={null} onClose={onClose} />,
     typed: [['Nouveau point', 'Travaux']],
   },
   {
     name: 'invitations handed over',
+    refused: ['given_note', 'Note'],
     dialog: (onClose) => <HandOverDialog assemblyId="30" lineIds={['3', '4']} single={null} onClose={onClose} />,
     typed: [['Note', 'Sous la porte']],
   },
-  { name: 'building', creates: true, dialog: (onClose) => <BuildingDialog building={null} onClose={onClose} />, typed: [['Nom', 'Bloc C']] },
+  {
+    name: 'building',
+    refused: ['name', 'Nom'],
+    creates: true,
+    dialog: (onClose) => <BuildingDialog building={null} onClose={onClose} />,
+    typed: [['Nom', 'Bloc C']],
+  },
   {
     name: 'expense category',
+    refused: ['name_fr', 'Nom en français'],
     creates: true,
     dialog: (onClose) => <CategoryDialog category={null} onClose={onClose} />,
     typed: [['Nom en français', 'Jardin']],
   },
-  { name: 'residence setting', dialog: (onClose) => <ChangeSettingDialog setting={setting} onClose={onClose} />, typed: [['Valeur', '12']] },
+  {
+    name: 'residence setting',
+    refused: ['value', 'Valeur'],
+    dialog: (onClose) => <ChangeSettingDialog setting={setting} onClose={onClose} />,
+    typed: [['Valeur', '12']],
+  },
   {
     name: 'saved role',
+    refused: ['name', 'Nom en français'],
     creates: true,
     dialog: (onClose) => <SaveRoleDialog codes={new Set(['units.see'])} onClose={onClose} />,
     typed: [['Nom en français', 'Gardien']],
   },
   {
     name: 'small-cash withdrawal',
+    refused: ['description', 'Note'],
     creates: true,
     dialog: (onClose) => <WithdrawalDialog onClose={onClose} />,
     typed: [
@@ -118,6 +142,7 @@ const cases: Case[] = [
   },
   {
     name: 'problem reported (shell dialog)',
+    refused: ['title', 'Ce qui est cassé'],
     creates: true,
     dialog: 'report-problem',
     typed: [
@@ -196,5 +221,28 @@ describe('a record made again after its first try got no answer', () => {
     const [first, second] = writes().map((call) => call.idempotencyKey);
     expect(first).toEqual(expect.any(String));
     expect(second).toBe(first);
+  });
+});
+
+describe('a dialog whose write the service refuses for one field', () => {
+  it.each(cases)('$name: the text under that field, which takes the focus, and what was typed kept', async ({ dialog, typed, refused: [name, label] }) => {
+    service.answerOthers((call) => {
+      if (call.method === 'GET') return { count: 0, results: [] };
+      throw apiFailure(400, 'VALIDATION_ERROR', {
+        message: 'Vérifiez les champs signalés.',
+        errors: { [name]: [{ code: 'INVALID', message: 'Refusé par le service.' }] },
+      });
+    });
+    renderAsAccount(typeof dialog === 'string' ? <ShellDialogHost /> : dialog(() => undefined), accountWith(everyRight));
+    if (typeof dialog === 'string') act(() => openDialog(dialog));
+    await screen.findByRole('dialog', {}, { timeout: 20_000 });
+    for (const [label, text] of typed) fireEvent.change(field(label), { target: { value: text } });
+    confirming().focus();
+    fireEvent.click(confirming());
+    expect(await screen.findByText('Refusé par le service.')).toBeTruthy();
+    expect(screen.queryByText('Vérifiez les champs signalés.')).toBeNull();
+    expect(field(label).getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(field(label));
+    expect(typed.map(([label]) => field(label).value)).toEqual(typed.map(([, text]) => text));
   });
 });

@@ -1,6 +1,6 @@
 // The modal dialog frame. It is the web view's own <dialog> shown as modal: it sits in the top
 // layer, keeps the focus inside, and needs no injected style (the policy of the pages forbids it).
-import { Fragment, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { Fragment, useId, useLayoutEffect, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { X } from 'lucide-react';
 import { buttonRowOrder } from './button';
 import { dialogOpener, giveFocusBack } from './focus';
@@ -97,6 +97,31 @@ function OpenDialog({
     }
   }, [shown]);
 
+  // Once the dialog's write has ended and the dialog stays (a failure, "save and new"): the first
+  // field the failure marks wrong takes the focus, and else the control that had it, when the write
+  // took it away (the web view drops the focus of a button disabled meanwhile).
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasBusy = useRef(busy);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    const ended = wasBusy.current && !busy;
+    wasBusy.current = busy;
+    if (!ended || !dialog?.open) return;
+    const focused = document.activeElement;
+    const wrong = [...dialog.querySelectorAll<HTMLElement>('[aria-invalid="true"]')].find((control) => !control.matches(':disabled'));
+    if (wrong) {
+      if (focused instanceof HTMLElement && focused.getAttribute('aria-invalid') === 'true' && dialog.contains(focused)) return;
+      wrong.focus();
+      return;
+    }
+    const lost = !(focused instanceof HTMLElement) || focused === document.body || !dialog.contains(focused);
+    const before = lastFocused.current;
+    if (lost && before?.isConnected && dialog.contains(before) && !before.matches(':disabled')) before.focus();
+  }, [busy]);
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+  };
+
   // Escape: the web view asks to cancel; the owner decides.
   const onCancel = (event: SyntheticEvent) => {
     event.preventDefault();
@@ -110,7 +135,15 @@ function OpenDialog({
 
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a click on the backdrop closes (unless told not to), as Escape does (onCancel)
-    <dialog ref={ref} className={`dk-dialog dk-dialog--${width}`} aria-labelledby={titleId} aria-busy={busy || undefined} onCancel={onCancel} onClick={onClick}>
+    <dialog
+      ref={ref}
+      className={`dk-dialog dk-dialog--${width}`}
+      aria-labelledby={titleId}
+      aria-busy={busy || undefined}
+      onCancel={onCancel}
+      onClick={onClick}
+      onFocus={onFocus}
+    >
       <PortalContainerContext.Provider value={container}>
         <div className="dk-dialog__frame">
           <div className="dk-dialog__title">

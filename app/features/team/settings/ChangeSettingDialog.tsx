@@ -1,10 +1,11 @@
 // Changing one residence preference: its label and help, then one field by its kind (yes or no, a whole
 // number within its bounds, one of its choices) with Dalvo's default as the hint. Save is offered once
-// the value differs and passes the setting's check; a refusal stays in the dialog's error line.
+// the value differs and passes the setting's check; the service's refusal of the value stands under
+// the field, any other in the dialog's error line.
 import { useState, type KeyboardEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { Setting } from '../../../../common/contract/me';
-import { errorText } from '../../../foundation/api/error-texts';
+import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, RadioChoices, showMessage, TextInput, useAsyncAction, useLocale } from '../../../foundation/kit';
 import { changeSetting, refreshSettings } from './api';
@@ -70,7 +71,7 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
       <FieldRow
         label={d('column.value')}
         hint={p('default', { value: valueText(setting.default) })}
-        error={problem === 'bounds' ? boundsText(t, setting, locale) : null}
+        error={problem === 'bounds' ? boundsText(t, setting, locale) : (fieldErrors(save.error).value ?? null)}
       >
         {setting.type === 'INTEGER' ? (
           <TextInput
@@ -101,7 +102,7 @@ export function ChangeSettingDialog({ setting, onClose }: { setting: Setting; on
           />
         )}
       </FieldRow>
-      <FormError text={save.error ? errorText(save.error, t) : null} />
+      <FormError text={formErrorText(save.error, ['value'], t)} />
     </DialogFrame>
   );
 }
