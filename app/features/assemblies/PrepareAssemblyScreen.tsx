@@ -97,6 +97,7 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
   return (
     <div className="da-form">
       <FormPage
+        busy={sending}
         title={t('title')}
         subtitle={t('description')}
         error={missing.length > 0 || byPoint.size > 0 ? null : formErrorText(failure, ['title', 'date', 'time', 'place', 'year_shown'], root)}

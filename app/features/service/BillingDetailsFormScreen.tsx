@@ -96,6 +96,7 @@ function BillingDetailsForm({ tabKey, details }: { tabKey: string; details: Bill
   const { register } = service.form;
   return (
     <FormPage
+      busy={service.sending}
       title={d('formTitle')}
       subtitle={d('intro')}
       onSubmit={save}

@@ -1,10 +1,11 @@
 // The modal dialog frame. It is the web view's own <dialog> shown as modal: it sits in the top
 // layer, keeps the focus inside, and needs no injected style (the policy of the pages forbids it).
-import { Fragment, useId, useLayoutEffect, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { Fragment, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { X } from 'lucide-react';
 import { buttonRowOrder } from './button';
 import { dialogOpener, giveFocusBack } from './focus';
 import { usePanelShown } from './panel-shown';
+import { useFocusAfterWrite } from './write-focus';
 import { PortalContainerContext } from './portal';
 import { useTexts } from './texts';
 
@@ -97,30 +98,8 @@ function OpenDialog({
     }
   }, [shown]);
 
-  // Once the dialog's write has ended and the dialog stays (a failure, "save and new"): the first
-  // field the failure marks wrong takes the focus, and else the control that had it, when the write
-  // took it away (the web view drops the focus of a button disabled meanwhile).
-  const lastFocused = useRef<HTMLElement | null>(null);
-  const wasBusy = useRef(busy);
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    const ended = wasBusy.current && !busy;
-    wasBusy.current = busy;
-    if (!ended || !dialog?.open) return;
-    const focused = document.activeElement;
-    const wrong = [...dialog.querySelectorAll<HTMLElement>('[aria-invalid="true"]')].find((control) => !control.matches(':disabled'));
-    if (wrong) {
-      if (focused instanceof HTMLElement && focused.getAttribute('aria-invalid') === 'true' && dialog.contains(focused)) return;
-      wrong.focus();
-      return;
-    }
-    const lost = !(focused instanceof HTMLElement) || focused === document.body || !dialog.contains(focused);
-    const before = lastFocused.current;
-    if (lost && before?.isConnected && dialog.contains(before) && !before.matches(':disabled')) before.focus();
-  }, [busy]);
-  const onFocus = (event: FocusEvent) => {
-    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
-  };
+  // Once the write has ended and the dialog stays, the focus goes where the user can go on.
+  const writeFocus = useFocusAfterWrite(ref, busy);
 
   // Escape: the web view asks to cancel; the owner decides.
   const onCancel = (event: SyntheticEvent) => {
@@ -142,7 +121,7 @@ function OpenDialog({
       aria-busy={busy || undefined}
       onCancel={onCancel}
       onClick={onClick}
-      onFocus={onFocus}
+      onFocus={writeFocus.onFocus}
     >
       <PortalContainerContext.Provider value={container}>
         <div className="dk-dialog__frame">

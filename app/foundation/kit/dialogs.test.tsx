@@ -7,7 +7,6 @@ import { DialogFrame } from './dialog-frame';
 import { PanelShownContext } from './panel-shown';
 import { FormDialog } from './form-dialog';
 import { Button } from './button';
-import { FieldRow, TextInput } from './form';
 import { ApiError } from '../api/api-error';
 import { fakeBridge } from '../bridge-client/fake-bridge';
 import { setLocale } from '../prefs/preferences';
@@ -192,49 +191,6 @@ describe('DialogFrame', () => {
     expect(screen.getByRole('dialog').getAttribute('aria-busy')).toBeNull();
     closings();
     expect(onOpenChange.mock.calls).toEqual([[false], [false], [false]]);
-  });
-
-  describe('the focus once its write has ended and it stays open', () => {
-    function Saving({ busy, wrong }: { busy: boolean; wrong: boolean }) {
-      return (
-        <DialogFrame open onOpenChange={() => {}} title="Titre" busy={busy} buttons={[<Button key="save">Enregistrer</Button>]}>
-          <FieldRow label="Nom">
-            <TextInput />
-          </FieldRow>
-          <FieldRow label="Ville" error={wrong ? 'Ville inconnue' : null}>
-            <TextInput />
-          </FieldRow>
-        </DialogFrame>
-      );
-    }
-    const save = () => screen.getByRole('button', { name: 'Enregistrer' });
-
-    it('goes to the first field the failure marks wrong', () => {
-      const { rerender } = render(<Saving busy={false} wrong={false} />);
-      save().focus();
-      rerender(<Saving busy wrong={false} />);
-      rerender(<Saving busy={false} wrong />);
-      expect(document.activeElement).toBe(screen.getByLabelText('Ville'));
-    });
-
-    it('comes back to the control that had it when the write took it away', () => {
-      const { rerender } = render(<Saving busy={false} wrong={false} />);
-      save().focus();
-      rerender(<Saving busy wrong={false} />);
-      // What the web view does to a button disabled while it has the focus.
-      save().blur();
-      rerender(<Saving busy={false} wrong={false} />);
-      expect(document.activeElement).toBe(save());
-    });
-
-    it('stays where the user put it meanwhile', () => {
-      const { rerender } = render(<Saving busy={false} wrong={false} />);
-      save().focus();
-      rerender(<Saving busy wrong={false} />);
-      screen.getByLabelText('Nom').focus();
-      rerender(<Saving busy={false} wrong={false} />);
-      expect(document.activeElement).toBe(screen.getByLabelText('Nom'));
-    });
   });
 
   it('draws nothing while closed', () => {

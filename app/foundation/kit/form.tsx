@@ -6,6 +6,7 @@ import {
   createContext,
   useContext,
   useId,
+  useRef,
   type FormEvent,
   type InputHTMLAttributes,
   type ReactNode,
@@ -15,6 +16,7 @@ import {
 } from 'react';
 import { buttonRowOrder } from './button';
 import { classNames } from './class-names';
+import { useFocusAfterWrite } from './write-focus';
 
 export interface FieldContext {
   id: string;
@@ -231,16 +233,20 @@ export interface FormPageProps {
   buttons: ReactNode[];
   onSubmit?: () => void;
   aside?: ReactNode;
+  /** Whether the page's write runs: once it ends, the focus goes to the first field in error, or back where it was. */
+  busy?: boolean;
 }
 
 /** The page of a form tab. Submitting calls `onSubmit` and never reloads the page. */
-export function FormPage({ title, subtitle, children, error, buttons, onSubmit, aside }: FormPageProps) {
+export function FormPage({ title, subtitle, children, error, buttons, onSubmit, aside, busy = false }: FormPageProps) {
+  const ref = useRef<HTMLFormElement>(null);
+  const writeFocus = useFocusAfterWrite(ref, busy);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit?.();
   };
   return (
-    <form className="dk-form-page" noValidate onSubmit={submit}>
+    <form ref={ref} className="dk-form-page" noValidate onSubmit={submit} onFocus={writeFocus.onFocus}>
       <header className="dk-form-page__head">
         <h1>{title}</h1>
         {subtitle && <p>{subtitle}</p>}

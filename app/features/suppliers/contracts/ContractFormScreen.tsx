@@ -155,6 +155,7 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
 
   return (
     <FormPage
+      busy={sending}
       title={stored ? t('editTitle', { title: stored.title }) : t('addTitle')}
       subtitle={t('description')}
       error={formError}

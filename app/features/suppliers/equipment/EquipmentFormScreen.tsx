@@ -137,6 +137,7 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
 
   return (
     <FormPage
+      busy={sending}
       title={stored ? t('editTitle', { name: stored.name }) : t('addTitle')}
       subtitle={t('description')}
       error={formError}

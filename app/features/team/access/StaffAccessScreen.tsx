@@ -93,6 +93,7 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
   const count = rightsCount(form.codes);
   return (
     <FormPage
+      busy={saving}
       title={t('title')}
       subtitle={subtitle}
       onSubmit={() => void save()}

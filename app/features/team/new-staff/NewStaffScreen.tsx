@@ -130,6 +130,7 @@ function NewStaffForm({ tabKey, person, onCreated }: { tabKey: string; person: P
   };
   return (
     <FormPage
+      busy={service.sending}
       title={t('title')}
       subtitle={t('description')}
       onSubmit={create}

@@ -218,6 +218,7 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
   return (
     <div ref={container} className="du-form">
       <FormPage
+        busy={sending}
         title={editing ? t('titleEdit', { reference: record.reference }) : t('titleNew')}
         subtitle={editing ? t('descriptionEdit') : t('descriptionNew')}
         error={showsUnitFormError(failure) ? errorText(failure, root) : null}

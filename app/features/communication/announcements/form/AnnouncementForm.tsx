@@ -331,7 +331,7 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
 
   return (
     <div ref={container} className="dn-form">
-      <FormPage title={title} subtitle={subtitle} error={formFailureLine(failure, root)} buttons={buttons} onSubmit={() => void save()}>
+      <FormPage busy={busy} title={title} subtitle={subtitle} error={formFailureLine(failure, root)} buttons={buttons} onSubmit={() => void save()}>
         {newer && (
           <Note>
             {root('desktop.announcementForm.changedElsewhere')}{' '}
