@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { SearchPicker } from './search-picker';
 import { DialogFrame } from './dialog-frame';
 import { setLocale } from '../prefs/preferences';
+import { ApiError } from '../api/api-error';
 
 interface Unit {
   id: string;
@@ -115,6 +116,29 @@ describe('SearchPicker', () => {
     await settle(300);
     await settle(20);
     expect(screen.getByText('Aucun résultat')).toBeTruthy();
+  });
+
+  it.each([
+    ['its retry button', () => fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }))],
+    ['Enter', () => fireEvent.keyDown(screen.getByPlaceholderText('Lot'), { key: 'Enter' })],
+  ])('says why a search failed, never "nothing matches", and searches again with %s', async (_case, again) => {
+    let reachable = false;
+    const search = vi.fn(async () => {
+      if (!reachable) throw new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null });
+      return units;
+    });
+    renderWithQueries(<Picker search={search} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'A' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getByRole('alert').textContent).toContain('Pas de connexion.');
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+    reachable = true;
+    again();
+    await settle(20);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2', 'B-1']);
   });
 
   it.each([

@@ -4,9 +4,11 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode 
 import { Popover } from 'radix-ui';
 import { X } from 'lucide-react';
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { errorText } from '../api/error-texts';
+import { translatorFor } from '../i18n/translate';
 import { TextInput } from './form';
 import { usePortalContainer } from './portal';
-import { useTexts } from './texts';
+import { useLocale, useTexts } from './texts';
 
 export const searchDelayMs = 250;
 
@@ -62,6 +64,7 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
 
 function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled, autoFocus }: SearchPickerProps<Item>) {
   const t = useTexts('desktop.picker');
+  const root = translatorFor(useLocale());
   const container = usePortalContainer();
   const listId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -79,6 +82,9 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   });
   const items = query.data ?? [];
   const shown = open && long;
+  // A search that failed is said so, with a retry: an empty list would read as "nothing matches".
+  const failed = query.isError && !query.isFetching && items.length === 0;
+  const retry = () => void query.refetch();
 
   const pick = (item: Item) => {
     onChange(item);
@@ -97,6 +103,9 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
       event.preventDefault();
       const item = items[Math.min(highlight, items.length - 1)];
       if (item !== undefined) pick(item);
+    } else if (event.key === 'Enter' && shown && failed) {
+      event.preventDefault();
+      retry();
     } else if (event.key === 'Enter' && shown) {
       // Nothing to pick: the list closes and Enter goes on to the form, which says what is missing.
       setOpen(false);
@@ -152,7 +161,20 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
             if (target?.closest?.('input, textarea')) event.preventDefault();
           }}
         >
-          {items.length === 0 ? (
+          {failed ? (
+            <div className="dk-picker__empty dk-picker__failed" role="alert">
+              <span>{errorText(query.error, root)}</span>
+              <button
+                type="button"
+                className="dk-button dk-button--quiet"
+                // The focus stays in the box, whose list would close otherwise.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={retry}
+              >
+                {root('desktop.grid.retry')}
+              </button>
+            </div>
+          ) : items.length === 0 ? (
             <div className="dk-picker__empty">{query.isFetching ? t('searching') : t('none')}</div>
           ) : (
             <div role="listbox" id={listId} className="dk-picker__list">
