@@ -7,7 +7,7 @@ import type { Setting } from '../../../../common/contract/me';
 import { dateTimeText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { FactList, PaneHeader, PaneWithButtons, StatusTag, TitledSection, useLocale } from '../../../foundation/kit';
+import { FactList, PaneHeader, PaneWithButtons, ReadState, StatusTag, TitledSection, useLocale } from '../../../foundation/kit';
 import { settingDetailQuery } from './api';
 import { changedText } from './preference-columns';
 import { settingValueText } from './preferences-model';
@@ -23,6 +23,8 @@ function SettingHistory({ setting }: { setting: Setting }) {
   const Arrow = locale === 'ar' ? ArrowLeft : ArrowRight;
   const text = (value: unknown) => settingValueText(t, setting.type, value);
   let body: ReactNode = null;
+  // A failed read says so, with a retry: an empty section would read as "no changes".
+  if (read.isError && !read.data) body = <ReadState error={read.error} loading="" onRetry={() => void read.refetch()} />;
   if (read.data) {
     const entries = read.data.history.slice(0, paneHistorySize);
     body =

@@ -165,6 +165,22 @@ describe('the preferences part', () => {
     ]);
   });
 
+  it('says why the latest changes could not be read, and shows them once a retry reads them', async () => {
+    const user = userEvent.setup();
+    let reachable = false;
+    service.answer(meEndpoints.setting, () => {
+      if (!reachable) throw new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null, extra: {}, errors: {} });
+      return detail;
+    });
+    show();
+    await user.click(await screen.findByText('Langue d’impression'));
+    const section = (await screen.findByText('Dernières modifications')).closest('section')!;
+    expect((await within(section).findByRole('alert')).textContent).toContain('Pas de connexion.');
+    reachable = true;
+    await user.click(within(section).getByRole('button', { name: 'Réessayer' }));
+    expect((await screen.findByText('Karim')).closest('li')?.textContent).toContain('Remise à la valeur par défaut');
+  });
+
   it('offers no reset for a setting at its default, with the reason', async () => {
     const user = userEvent.setup();
     show();
