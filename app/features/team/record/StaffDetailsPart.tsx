@@ -7,7 +7,7 @@ import type { StaffMember } from '../../../../common/contract/team';
 import { businessDateText, dateTimeText } from '../../../foundation/format/dates';
 import { phoneText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { FactList, StatusTag, TitledSection, useLocale } from '../../../foundation/kit';
+import { FactList, ReadState, StatusTag, TitledSection, useLocale } from '../../../foundation/kit';
 import { OtherRolesCard } from '../../owners';
 import { permissionCatalogue } from '../api';
 import { rightsOverview, type ActBlock } from '../access-model';
@@ -30,6 +30,9 @@ function RightsSection({ member, role }: { member: StaffMember; role: string | u
         <p>{t('everything')}</p>
       ) : member.permissions.length === 0 ? (
         <p className="dh-muted">{t('none')}</p>
+      ) : sections.isError && !sections.data ? (
+        // Without the rights' names the rights cannot be told: an empty table would read as none.
+        <ReadState error={sections.error} loading="" onRetry={() => void sections.refetch()} />
       ) : (
         <table className="dt-rights-overview">
           <tbody>

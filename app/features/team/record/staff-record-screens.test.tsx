@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { teamEndpoints } from '../../../../common/contract/team';
 import { apiFailure, service } from '../../../../test/support/service-double';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ApiError } from '../../../foundation/api/api-error';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
@@ -191,6 +191,22 @@ describe('the staff record', () => {
     await settle();
     expect(screen.queryByRole('tab', { name: 'Sessions ouvertes' })).toBeNull();
     expect(screen.getByText('Sécurité et accès')).toBeTruthy();
+  });
+
+  it('says why his rights cannot be told when their names could not be read, and tells them after a retry', async () => {
+    let failure: ApiError | null = apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Service indisponible.' });
+    service.answer(teamEndpoints.catalogue, () => {
+      if (failure) throw failure;
+      return catalogue;
+    });
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    await settle();
+    const rights = screen.getByText('Droits').closest('section')!;
+    expect(within(rights).getByRole('alert').textContent).toContain('Service indisponible.');
+    failure = null;
+    fireEvent.click(within(rights).getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(within(rights).getByRole('row', { name: /Paiements/ })).toBeTruthy();
   });
 
   it('reports ending sessions when none were open', async () => {
