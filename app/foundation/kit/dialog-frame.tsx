@@ -21,7 +21,10 @@ export interface DialogFrameProps {
   children?: ReactNode;
   /** Confirming button first; reversed on macOS. No row when empty. */
   buttons?: ReactNode[];
-  /** Whether a click on the backdrop closes the dialog as Escape does; off for forms whose typing must not be lost to a stray click. */
+  /**
+   * Whether a click on the backdrop closes the dialog as Escape does; off for forms whose typing must
+   * not be lost to a stray click. Once something has been typed or chosen in the dialog, it never does.
+   */
   closeOnBackdrop?: boolean;
   /**
    * Whether the dialog's write is running: its own closings (Escape, the close button, a click on
@@ -106,9 +109,11 @@ function OpenDialog({
     event.preventDefault();
     if (!busy) onOpenChange(false);
   };
-  // The dialog element itself only receives clicks on its backdrop: its content fills it.
+  // The dialog element itself only receives clicks on its backdrop: its content fills it. What the
+  // user has typed or chosen in it is not thrown away by a stray click beside it.
+  const changed = useRef(false);
   const onClick = (event: MouseEvent) => {
-    if (closeOnBackdrop && !busy && event.target === ref.current) onOpenChange(false);
+    if (closeOnBackdrop && !busy && !changed.current && event.target === ref.current) onOpenChange(false);
   };
   const row = buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>));
 
@@ -121,6 +126,9 @@ function OpenDialog({
       aria-busy={busy || undefined}
       onCancel={onCancel}
       onClick={onClick}
+      onChange={() => {
+        changed.current = true;
+      }}
       onFocus={writeFocus.onFocus}
     >
       <PortalContainerContext.Provider value={container}>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ConfirmDialog, type ConfirmDialogProps } from './confirm-dialog';
@@ -191,6 +191,29 @@ describe('DialogFrame', () => {
     expect(screen.getByRole('dialog').getAttribute('aria-busy')).toBeNull();
     closings();
     expect(onOpenChange.mock.calls).toEqual([[false], [false], [false]]);
+  });
+
+  it.each([
+    ['typed', (dialog: HTMLElement) => fireEvent.change(within(dialog).getByLabelText('Motif'), { target: { value: 'x' } })],
+    ['ticked', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByLabelText('Urgent'))],
+  ])('once something was %s in it, keeps open on a backdrop click, closing still on Escape', (_, change) => {
+    const onOpenChange = vi.fn();
+    render(
+      <DialogFrame open onOpenChange={onOpenChange} title="Titre">
+        <label>
+          Motif <input />
+        </label>
+        <label>
+          Urgent <input type="checkbox" />
+        </label>
+      </DialogFrame>,
+    );
+    const dialog = screen.getByRole('dialog');
+    change(dialog);
+    fireEvent.click(dialog);
+    expect(onOpenChange).not.toHaveBeenCalled();
+    fireEvent(dialog, new Event('cancel', { cancelable: true }));
+    expect(onOpenChange.mock.calls).toEqual([[false]]);
   });
 
   it('draws nothing while closed', () => {
