@@ -137,6 +137,64 @@ describe('focus when dialogs close, end to end', () => {
     await expect.poll(() => isFocused(main, gridSelector)).toBe(true);
   });
 
+  it('a withdrawal saved with the mouse while the service is slow, then lost, then refused: the dialog stays, and the focus with it', async () => {
+    await openTabByCommand(run.program, main, 'residence.home', 'home');
+    run.program.windowOf('main')!.send('dalvo:menu:command', 'money-out.withdrawal');
+    await dialogOpen(main);
+    const dialog = main.locator('dialog[open]');
+    await dialog.getByRole('textbox', { name: /^Montant/ }).fill('150');
+    const address = '**/syndics/v1/small-cash/withdrawals/';
+    run.program.expectProblems([
+      'console: Failed to load resource: net::ERR_FAILED (/syndics/v1/small-cash/withdrawals/)',
+      'console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/small-cash/withdrawals/)',
+    ]);
+
+    // Slow, then no answer at all: Escape meanwhile does not close it.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await main.route(
+      address,
+      async (route) => {
+        await held;
+        await route.abort('failed');
+      },
+      { times: 1 },
+    );
+    const save = dialog.getByRole('button', { name: /Enregistre/ }).first();
+    await save.click();
+    await expect.poll(() => dialog.getAttribute('aria-busy')).toBe('true');
+    await main.keyboard.press('Escape');
+    expect(await main.locator('dialog[open]').count()).toBe(1);
+    expect(await dialog.getByRole('button', { name: 'Annuler' }).isDisabled()).toBe(true);
+    answer();
+    await dialog.getByText('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.').waitFor();
+    await screenshot(main, 'dialog-save-lost-fr');
+    expect(await dialog.getByRole('textbox', { name: /^Montant/ }).inputValue()).toBe('150');
+    // The button the web view took the focus from while it was disabled has it back.
+    await expect.poll(() => save.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    // Refused for the amount: its text under the field, which takes the focus.
+    await main.route(
+      address,
+      (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 'VALIDATION_ERROR',
+            message: 'Vérifiez les champs signalés.',
+            errors: { amount: [{ code: 'INVALID', message: 'Montant refusé.' }] },
+          }),
+        }),
+      { times: 1 },
+    );
+    await save.click();
+    await dialog.getByText('Montant refusé.').waitFor();
+    await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('aria-invalid'))).toBe('true');
+    expect(await dialog.getByRole('textbox', { name: /^Montant/ }).evaluate((element) => element === document.activeElement)).toBe(true);
+    await escapeDialog(main);
+  });
+
   it('switch-residence and record-expense give the focus back to their buttons', async () => {
     const residence = main.getByRole('button', { name: /Les Orangers/ }).first();
     await residence.focus();
