@@ -18,6 +18,7 @@ import { CategoryDialog } from './features/expenses/categories/CategoryDialog';
 import { ChangeSettingDialog } from './features/team/settings/ChangeSettingDialog';
 import { SaveRoleDialog } from './features/team/access/RoleDialogs';
 import { WithdrawalDialog } from './features/expenses/small-cash/WithdrawalDialog';
+import { OwnerFormDialog } from './features/owners/form/OwnerFormDialog';
 import { featureAreas } from './features';
 import { installAreas } from './workspace/areas/registry';
 import { closeDialog, currentShellStateNow, openDialog } from './workspace/dialogs/shell-state';
@@ -25,7 +26,17 @@ import { ShellDialogHost } from './workspace/dialogs/ShellDialogHost';
 
 installAreas(featureAreas);
 
-const everyRight = ['repairs.see', 'repairs.create', 'expenses.see', 'expenses.record', 'payments.record', 'units.see', 'units.change'];
+const everyRight = [
+  'owners.see',
+  'owners.create',
+  'repairs.see',
+  'repairs.create',
+  'expenses.see',
+  'expenses.record',
+  'payments.record',
+  'units.see',
+  'units.change',
+];
 
 const assembly: Assembly = {
   id: '30',
@@ -129,6 +140,13 @@ const cases: Case[] = [
     creates: true,
     dialog: (onClose) => <SaveRoleDialog codes={new Set(['units.see'])} onClose={onClose} />,
     typed: [['Nom en français', 'Gardien']],
+  },
+  {
+    name: 'owner',
+    creates: true,
+    refused: ['name', 'Nom complet'],
+    dialog: (onClose) => <OwnerFormDialog onClose={onClose} />,
+    typed: [['Nom complet', 'Karim Alaoui']],
   },
   {
     name: 'small-cash withdrawal',
