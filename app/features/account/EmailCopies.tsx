@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, FormError, StatusTag, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Button, CheckboxField, FieldBlock, FormError, ReadState, StatusTag, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { accountKeys, emailPreferencesQuery, putEmailPreferences } from './api';
 import { emailPreferenceChanges, emailPreferenceOn, type PendingChoices } from './email-preferences';
 
@@ -42,7 +42,8 @@ export function EmailCopies({ email }: { email: string | null }) {
           {d('copiesTo')} <b dir="ltr">{email}</b>
         </p>
       )}
-      {query.error && <FormError text={errorText(query.error, translatorFor(locale))} />}
+      {/* The groups could not be read: said so with a retry, not an empty block. */}
+      {query.isError && !query.data && <ReadState error={query.error} loading="" onRetry={() => void query.refetch()} />}
       {preferences.map((preference) => (
         <div key={preference.event_group} className="acc-copy">
           <CheckboxField

@@ -9,6 +9,8 @@ import { tabCommandsOf } from '../../workspace';
 import { MyAccountScreen } from './MyAccountScreen';
 import { PhotoDialog } from './PhotoDialog';
 import { IdentityDialog } from './IdentityDialog';
+import { EmailCopies } from './EmailCopies';
+import { apiFailure } from '../../../test/support/service-double';
 
 function answerTheService() {
   service.answer(accountEndpoints.sessions, {
@@ -84,6 +86,22 @@ describe('MyAccountScreen', () => {
     const [endOthers] = tabCommandsOf('record:my-account')?.actions ?? [];
     expect([endOthers?.label, endOthers?.run, endOthers?.disabledReason]).toEqual(['Déconnecter les autres…', undefined, 'Aucune autre session ouverte']);
     expect((screen.getByRole('button', { name: 'Déconnecter les autres' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('EmailCopies', () => {
+  it('says why the e-mail choices could not be read, and shows them once a retry reads them', async () => {
+    let failure: unknown = apiFailure(0, 'NETWORK_ERROR');
+    service.answer(accountEndpoints.emailPreferences, () => {
+      if (failure) throw failure;
+      return { count: 1, results: [{ event_group: 'ANNOUNCEMENTS', has_optional_email: true, email_enabled: false }] };
+    });
+    renderWith(me(), <EmailCopies email="samira@example.ma" />);
+    expect((await screen.findByRole('alert')).textContent).toContain('Pas de connexion.');
+    failure = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('checkbox', { name: 'Actualités Dalvo' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
