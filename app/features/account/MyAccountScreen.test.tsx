@@ -87,6 +87,13 @@ describe('MyAccountScreen', () => {
     expect([endOthers?.label, endOthers?.run, endOthers?.disabledReason]).toEqual(['Déconnecter les autres…', undefined, 'Aucune autre session ouverte']);
     expect((screen.getByRole('button', { name: 'Déconnecter les autres' }) as HTMLButtonElement).disabled).toBe(true);
   });
+
+  it('does not say "no failed sign-in" while the sign-ins could not be read, and says why in their grid', async () => {
+    service.answer(accountEndpoints.signIns, apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Service indisponible.' }));
+    renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
+    expect(await screen.findByText('Service indisponible.')).toBeTruthy();
+    expect(screen.queryByText('Aucun échec')).toBeNull();
+  });
 });
 
 describe('EmailCopies', () => {

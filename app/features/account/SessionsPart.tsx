@@ -168,7 +168,10 @@ export function SessionsPart({ onEnd, onEndOthers }: { onEnd: (session: AccountS
         <HeaderFigure
           label={t('figures.failed')}
           value={
-            lastFailure ? (
+            // Until the sign-ins are read (or when they cannot be), nothing is known of a failure.
+            !signIns.data ? (
+              <Figure value="…" hint="" />
+            ) : lastFailure ? (
               <Figure
                 value={
                   <span dir="ltr" className="acc-failed">
