@@ -19,6 +19,7 @@ import { ChangeSettingDialog } from './features/team/settings/ChangeSettingDialo
 import { SaveRoleDialog } from './features/team/access/RoleDialogs';
 import { WithdrawalDialog } from './features/expenses/small-cash/WithdrawalDialog';
 import { OwnerFormDialog } from './features/owners/form/OwnerFormDialog';
+import { IdentityDialog } from './features/account/IdentityDialog';
 import { featureAreas } from './features';
 import { installAreas } from './workspace/areas/registry';
 import { closeDialog, currentShellStateNow, openDialog } from './workspace/dialogs/shell-state';
@@ -73,7 +74,7 @@ const setting: Setting = {
 };
 
 /** The field the test types into, by its label. */
-const field = (label: string) => screen.getByLabelText(new RegExp(`^${label}`)) as HTMLInputElement | HTMLTextAreaElement;
+const field = (label: string) => screen.getByLabelText(new RegExp(`^${label}\\s*\\*?$`)) as HTMLInputElement | HTMLTextAreaElement;
 
 interface Case {
   name: string;
@@ -149,6 +150,12 @@ const cases: Case[] = [
     typed: [['Nom complet', 'Karim Alaoui']],
   },
   {
+    name: 'account identity',
+    refused: ['name', 'Nom'],
+    dialog: (onClose) => <IdentityDialog account={accountWith([], { name: 'Samira', name_ar: '', email: 'samira@example.ma', phone: '' })} onClose={onClose} />,
+    typed: [['Nom', 'Samira Idrissi']],
+  },
+  {
     name: 'small-cash withdrawal',
     refused: ['description', 'Note'],
     creates: true,
@@ -165,7 +172,7 @@ const cases: Case[] = [
     dialog: 'report-problem',
     typed: [
       ['Ce qui est cassé', 'Fuite'],
-      ['Endroit', 'Cave'],
+      ['Endroit précis', 'Cave'],
     ],
   },
 ];
@@ -202,8 +209,11 @@ describe('a dialog whose write runs, then fails', () => {
     if (typeof dialog === 'string') act(() => openDialog(dialog));
     await screen.findByRole('dialog', {}, { timeout: 20_000 });
     for (const [label, text] of typed) fireEvent.change(field(label), { target: { value: text } });
+    confirming().focus();
     fireEvent.click(confirming());
     await waitFor(() => expect(writes()).toHaveLength(1));
+    // What the web view does to the focus of a button disabled meanwhile.
+    (document.activeElement as HTMLElement).blur();
 
     // Meanwhile: nothing closes it, nothing sends it again.
     expect(cancel().disabled).toBe(true);
@@ -219,6 +229,7 @@ describe('a dialog whose write runs, then fails', () => {
     expect(await screen.findByText('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.')).toBeTruthy();
     expect(typed.map(([label]) => field(label).value)).toEqual(typed.map(([, text]) => text));
     expect(confirming().disabled).toBe(false);
+    expect(document.activeElement).toBe(confirming());
     fireEvent.click(cancel());
     expect(closed()).toBe(true);
   });

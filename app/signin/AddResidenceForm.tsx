@@ -87,7 +87,7 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
     </Button>,
   ];
   return (
-    <DialogFrame open onOpenChange={close} title={title} width={560} buttons={buttons}>
+    <DialogFrame busy={sending} open onOpenChange={close} title={title} width={560} buttons={buttons}>
       <form id={formId} className="signin-dialog-form" noValidate onSubmit={(event) => void submit(event)}>
         <p>{t('description')}</p>
         <FieldBlock title={t('eyebrow')}>

@@ -55,6 +55,7 @@ export function IdentityDialog({ account, onClose }: { account: CurrentAccount; 
   );
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}

@@ -53,6 +53,7 @@ export function PictureDialogFrame({ title, width, submitLabel, canSave, sending
   const d = useTexts('desktop.form');
   return (
     <DialogFrame
+      busy={sending}
       open
       width={width}
       onOpenChange={(open) => !open && !sending && onClose()}

@@ -73,6 +73,7 @@ export function BankDepositDialog({
 
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && actions.close()}

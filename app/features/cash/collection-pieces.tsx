@@ -85,6 +85,7 @@ export function NewCollectionDialog({ onClose }: { onClose: () => void }) {
 
   return (
     <DialogFrame
+      busy={busy}
       open
       onOpenChange={(open) => !open && !busy && onClose()}
       title={t('title')}

@@ -73,6 +73,7 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
 
   return (
     <DialogFrame
+      busy={busy}
       open
       onOpenChange={(open) => !open && !busy && onClose()}
       title={t('submit')}

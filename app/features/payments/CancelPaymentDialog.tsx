@@ -92,6 +92,7 @@ function CancelForm({ payment, onCancelled, onClose }: { payment: CancellablePay
 
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}

@@ -75,6 +75,7 @@ export function MarkCashedDialog({ cheque, onClose }: { cheque: CashableCheque; 
 
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}

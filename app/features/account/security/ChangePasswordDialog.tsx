@@ -66,6 +66,7 @@ export function ChangePasswordDialog({ account, onClose }: { account: CurrentAcc
   const mismatch = confirmation !== '' && confirmation !== next;
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}

@@ -44,6 +44,7 @@ export function NewRecoveryCodesDialog({ onClose }: { onClose: () => void }) {
   }
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}

@@ -40,6 +40,7 @@ export function SecondStepOffDialog({ onClose }: { onClose: () => void }) {
   };
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}

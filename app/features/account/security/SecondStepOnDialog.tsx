@@ -72,6 +72,7 @@ function PasswordView({
   const password = form.watch('password') ?? '';
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}
@@ -147,6 +148,7 @@ function ScanView({
   };
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && onClose()}

@@ -40,6 +40,7 @@ export function NewNoteDialog({ unit, onClose }: { unit: ReminderUnit; onClose: 
 
   return (
     <DialogFrame
+      busy={busy}
       open
       onOpenChange={(open) => !open && !busy && onClose()}
       title={t('title')}

@@ -145,6 +145,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
   const tooMany = listed.length > reminderBulkMax;
   return (
     <DialogFrame
+      busy={busy}
       open
       onOpenChange={(open) => !open && !busy && onClose()}
       title={t('title')}

@@ -198,6 +198,7 @@ export function ReminderLettersDialog({ unit, chosen, building, firstTarget, onR
   ];
   return (
     <DialogFrame
+      busy={running}
       open
       onOpenChange={close}
       title={title}

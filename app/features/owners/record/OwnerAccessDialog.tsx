@@ -111,6 +111,7 @@ export function OwnerAccessDialog({ owner, command, onClose, onFixEmail }: Owner
   };
   return (
     <DialogFrame
+      busy={busy}
       open
       width={560}
       onOpenChange={(open) => !open && !busy && close()}

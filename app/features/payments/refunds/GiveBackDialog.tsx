@@ -115,6 +115,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
   const display = (chosen: ChosenUnit) => [chosen.reference, chosen.main_contact_name].filter(Boolean).join(' · ');
   return (
     <DialogFrame
+      busy={sending}
       open
       onOpenChange={(open) => !open && !sending && onClose()}
       title={t('title')}

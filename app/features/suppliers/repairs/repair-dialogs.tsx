@@ -333,6 +333,7 @@ export function LinkExpenseDialog({ repair, onClose }: DialogProps) {
 
   return (
     <DialogFrame
+      busy={sending}
       open
       width={760}
       onOpenChange={(open) => !open && !sending && onClose()}

@@ -140,6 +140,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
   };
   return (
     <DialogFrame
+      busy={action.busy}
       open
       onOpenChange={(open) => !open && !action.busy && onClose()}
       title={t('manageTitle')}

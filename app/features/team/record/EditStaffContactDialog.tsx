@@ -90,6 +90,7 @@ export function EditStaffContactDialog({ member, onClose }: { member: StaffMembe
   };
   return (
     <DialogFrame
+      busy={service.sending}
       open
       width={560}
       closeOnBackdrop={false}

@@ -67,6 +67,7 @@ export function PlaceholderChooser({ current, onClose }: PlaceholderChooserProps
   const focusable = selected >= 0 ? selected : 0;
   return (
     <DialogFrame
+      busy={saving}
       open
       onOpenChange={(open) => !open && !saving && onClose()}
       title={t('title')}

@@ -91,6 +91,7 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
   if (matches) {
     return (
       <DialogFrame
+        busy={busy || sending}
         open
         onOpenChange={close}
         title={t('duplicate')}
@@ -149,7 +150,7 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
     </Button>,
   ];
   return (
-    <DialogFrame open onOpenChange={close} title={t('addTitle')} width={560} buttons={buttons}>
+    <DialogFrame busy={busy || sending} open onOpenChange={close} title={t('addTitle')} width={560} buttons={buttons}>
       <RadioChoices
         name={`${formId}-way`}
         inline

@@ -105,6 +105,7 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
   const pickerError = attachErrorReason(failure) === null ? fieldError('attached_to_id') : null;
   return (
     <DialogFrame
+      busy={busy}
       open
       width={560}
       onOpenChange={close}

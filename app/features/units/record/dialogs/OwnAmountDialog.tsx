@@ -77,6 +77,7 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
 
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && closeDialog()}

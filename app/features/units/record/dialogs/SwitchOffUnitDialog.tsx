@@ -43,6 +43,7 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
 
   return (
     <DialogFrame
+      busy={sending}
       open
       width={560}
       onOpenChange={(open) => !open && !sending && closeDialog()}
