@@ -197,6 +197,12 @@ afterEach(() => {
 });
 
 const writes = () => service.calls.filter((call) => call.method !== 'GET');
+function loseFocus() {
+  const elsewhere = document.createElement('button');
+  document.body.append(elsewhere);
+  elsewhere.focus();
+  elsewhere.remove();
+}
 const row = () => within(screen.getByRole('dialog').querySelector<HTMLElement>('.dk-dialog__buttons')!);
 const confirming = () => row().getAllByRole('button')[0] as HTMLButtonElement;
 const cancel = () => row().getByRole('button', { name: 'Annuler' }) as HTMLButtonElement;
@@ -212,8 +218,8 @@ describe('a dialog whose write runs, then fails', () => {
     confirming().focus();
     fireEvent.click(confirming());
     await waitFor(() => expect(writes()).toHaveLength(1));
-    // What the web view does to the focus of a button disabled meanwhile.
-    (document.activeElement as HTMLElement).blur();
+    // The web view drops the focus of a button disabled meanwhile (the test's DOM keeps it there).
+    loseFocus();
 
     // Meanwhile: nothing closes it, nothing sends it again.
     expect(cancel().disabled).toBe(true);
