@@ -11,6 +11,9 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../workspace';
 import { OwnersListScreen } from './list/OwnersListScreen';
 import { OwnerRecordScreen } from './record/OwnerRecordScreen';
+import { OwnerUnitsPart } from './record/OwnerUnitsPart';
+import { unitsEndpoints } from '../../../common/contract/units';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
 
 const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
   id: '7',
@@ -75,7 +78,11 @@ beforeEach(() => {
   scripted.summary.owing_count = 1;
   answerTheService();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
 
 describe('the owners list', () => {
   it('sends the kept filters with page 1’s summary and shows the figures', async () => {
@@ -127,6 +134,36 @@ describe('the owner record', () => {
     expect(screen.getByText('Réside à l’étranger')).toBeTruthy();
     expect(screen.getByText('Contact principal de 1 lot')).toBeTruthy();
     expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(actions);
+  });
+
+  it('says its units could not all be read rather than list only the active ones, and lists both after a retry', async () => {
+    let failure: unknown = apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Service indisponible.' });
+    service.answer(unitsEndpoints.list, ({ query }) => {
+      const active = (query as { is_active?: string } | undefined)?.is_active !== 'false';
+      if (!active && failure) throw failure;
+      const unit = {
+        id: active ? '3' : '4',
+        reference: active ? 'A-1' : 'B-9',
+        is_active: active,
+        building: null,
+        floor: '',
+        unit_type: { name: 'Appartement' },
+        occupancy: 'OWNER',
+        main_contact_id: '7',
+        balance: '0.00',
+        amount_this_year: { amount: '1200.00' },
+      };
+      return { count: 1, results: [unit] };
+    });
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 480);
+    renderWith(<OwnerUnitsPart ownerId="7" />, ['owners.see', 'units.see']);
+    expect(await screen.findByText('Service indisponible.')).toBeTruthy();
+    expect(screen.queryByText('A-1')).toBeNull();
+    failure = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('B-9')).toBeTruthy();
+    expect(screen.getByText('A-1')).toBeTruthy();
   });
 
   it('keeps a refused deletion in its dialog, the tab open', async () => {

@@ -88,9 +88,10 @@ export function OwnerUnitsPart({ ownerId }: { ownerId: string }) {
   const columns = useMemo(() => unitColumns(t, ownerId, seesMoney, locale), [t, ownerId, seesMoney, locale]);
   const grid = useGridState('owner-units', columns);
   const all = [...(active.data?.results ?? []), ...(off.data?.results ?? [])];
+  // Both reads make the list: one that failed is said, rather than a list short of its units.
   const rows = rowsFromArray(all, {
-    loading: active.isPending && !active.isError,
-    error: active.error,
+    loading: (active.isPending && !active.isError) || (off.isPending && !off.isError),
+    error: active.error ?? off.error,
     refresh: () => void cache.invalidateQueries({ queryKey: ['owners', 'units', ownerId] }),
   });
   const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
