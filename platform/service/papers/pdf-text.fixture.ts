@@ -1,11 +1,12 @@
 // Reading a paper back in tests: the text layer of a PDF through pdftotext (the words in reading order,
 // or line by line as laid out, without the direction marks it adds around runs and with plain spaces for
-// the no-break ones of amounts), and its page count through pdf-lib.
+// the no-break ones of amounts), and its page count through pdf-lib. Of outside programs only poppler's
+// are used: a test machine has no other PDF tool.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, PDFHexString, PDFName, PDFString } from 'pdf-lib';
 
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-pdf-text-'));
 let read = 0;
@@ -33,19 +34,17 @@ export async function pdfPageCount(bytes: Uint8Array): Promise<number> {
   return (await PDFDocument.load(bytes)).getPageCount();
 }
 
-/** A paper's title as pdfinfo reads it, and its language (the catalog's /Lang) as qpdf reads it. */
-export function pdfNames(bytes: Uint8Array): { title: string; lang: string } {
+/**
+ * A paper's title as pdfinfo reads it, and its language (the catalog's /Lang, which poppler's tools do
+ * not print) as the catalog holds it.
+ */
+export async function pdfNames(bytes: Uint8Array): Promise<{ title: string; lang: string }> {
   const path = join(folder, `${(read += 1)}.pdf`);
   writeFileSync(path, bytes);
   const info = execFileSync('pdfinfo', ['-enc', 'UTF-8', path], { encoding: 'utf8' });
   const title = /^Title:\s*(.*)$/m.exec(info)?.[1]?.trim() ?? '';
-  const json = JSON.parse(execFileSync('qpdf', ['--json=1', '--json-key=objects', path], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 })) as {
-    objects: Record<string, unknown>;
-  };
-  const trailer = json.objects.trailer as { '/Root'?: string } | undefined;
-  const root = trailer?.['/Root'] ? (json.objects[trailer['/Root']] as Record<string, unknown> | undefined) : undefined;
-  const lang = typeof root?.['/Lang'] === 'string' ? (root['/Lang'] as string).replace(/^u:/, '').replace(/^\((.*)\)$/, '$1') : '';
-  return { title, lang };
+  const lang = (await PDFDocument.load(bytes, { updateMetadata: false })).catalog.lookupMaybe(PDFName.of('Lang'), PDFString, PDFHexString);
+  return { title, lang: lang?.decodeText() ?? '' };
 }
 
 /** The gaps, in points, before and after `word` on its line (pdftotext's word boxes), [] when it is not found. */
@@ -87,4 +86,19 @@ export function pdfWordBoxes(bytes: Uint8Array): WordBox[][] {
       text: match[5]!,
     })),
   );
+}
+
+/** The fonts a PDF uses, as pdffonts lists them: each with whether the PDF carries it. */
+export function pdfFonts(bytes: Uint8Array): { name: string; embedded: boolean }[] {
+  const path = join(folder, `${(read += 1)}.pdf`);
+  writeFileSync(path, bytes);
+  return execFileSync('pdffonts', [path], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .filter((line) => line.trim() !== '')
+    .map((line) => {
+      // name, type (may hold spaces), encoding, then emb sub uni and the object number and generation.
+      const fields = line.trim().split(/\s+/);
+      return { name: fields[0]!, embedded: fields.at(-5) === 'yes' };
+    });
 }

@@ -196,7 +196,7 @@ describe('papers in Arabic', () => {
         const text = pdfText(bytes);
         expect(text).toContain('نادية العلمي');
         expect(text).not.toContain('Nadia Alami');
-        const names = pdfNames(bytes);
+        const names = await pdfNames(bytes);
         expect(names.lang).toBe('ar');
         expect(names.title).not.toBe('');
       }

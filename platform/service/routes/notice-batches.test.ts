@@ -147,8 +147,8 @@ describe('a notice batch run', () => {
     expect(run).toMatchObject({ status: 'DONE', unit_count: 3, notice_count: 2, failed_unit_count: 1, progress: { current: 3, total: 3 } });
     const merged = pdfText(await downloaded(world.as.admin, run.merged_file.id));
     expect(await pdfPageCount(await downloaded(world.as.admin, run.merged_file.id))).toBe(2);
-    expect(pdfNames(await downloaded(world.as.admin, run.merged_file.id))).toMatchObject({ lang: run.language });
-    expect(pdfNames(await downloaded(world.as.admin, run.merged_file.id)).title).not.toBe('');
+    expect(await pdfNames(await downloaded(world.as.admin, run.merged_file.id))).toMatchObject({ lang: run.language });
+    expect((await pdfNames(await downloaded(world.as.admin, run.merged_file.id))).title).not.toBe('');
     expect(merged).toContain('Avis du lot D-1');
     expect(merged).toContain('Avis du lot D-3');
     expect(merged).not.toContain('Avis du lot D-2');

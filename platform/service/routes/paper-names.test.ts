@@ -88,7 +88,7 @@ describe('papers name records in their language', () => {
         [arabicPaper, 'ar'],
         [frenchPaper, 'fr'],
       ] as const) {
-        const names = pdfNames(bytes);
+        const names = await pdfNames(bytes);
         expect(names.lang).toBe(lang);
         expect(names.title.length).toBeGreaterThan(0);
       }

@@ -223,7 +223,7 @@ describe('letters', () => {
     expect(text).toContain('mille cinq cents dirhams');
     expect(text).toContain('Nadia Berrada');
     // The joined letters keep the title and language of the letters they are made of.
-    const names = pdfNames(service.ctx.files.bytesOf(job.result.file_id)!.bytes);
+    const names = await pdfNames(service.ctx.files.bytesOf(job.result.file_id)!.bytes);
     expect(names.lang).toBe('fr');
     expect(names.title).not.toBe('');
   });
