@@ -11,7 +11,7 @@ import { paperDocument } from './document';
 import { html } from './html';
 import { listPaperHtml, listPdf, pagedListPdf, rowsPerRender } from './list-paper';
 import { renderPdf } from './pdf';
-import { pdfLayoutLines, pdfNames, pdfPageCount, pdfWordBoxes, pdfWordGaps } from './pdf-text.fixture';
+import { pdfFonts, pdfLayoutLines, pdfNames, pdfPageCount, pdfWordBoxes, pdfWordGaps } from './pdf-text.fixture';
 
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-papers-'));
 
@@ -58,6 +58,14 @@ describe('list papers', () => {
     expect(progress).toEqual([10, 60, 90, 100]);
   });
 
+  it.each([
+    ['a reference starting with its number', '12-B'],
+    ['a phone', '+212 600-112233'],
+  ])('in an Arabic list, write %s as typed: %j', async (_case, typed) => {
+    const bytes = await listPdf({ ...suppliers, rows: [[typed, 'فاس', '10.00']] });
+    expect(pdfLayoutLines(bytes).some((line) => line.includes(typed))).toBe(true);
+  });
+
   it('keep an override typed in a name to that name: the rest of the line reads in order', async () => {
     for (const name of ['\u202Eabc', 'x\u2069\u202Eabc', '\u2067\u202Eabc']) {
       const body = html`<p>Payé par ${name} le mardi</p>`;
@@ -91,7 +99,7 @@ describe('list papers', () => {
       expect(Math.min(...gaps)).toBeGreaterThan(2);
       expect(Math.max(...gaps)).toBeLessThan(4);
       expect(row).toContain('76,1 %');
-      expect(pdfNames(bytes)).toEqual({ lang, title: lang === 'ar' ? 'الميزانية' : 'Budget' });
+      expect(await pdfNames(bytes)).toEqual({ lang, title: lang === 'ar' ? 'الميزانية' : 'Budget' });
     },
   );
 
@@ -211,7 +219,11 @@ describe('long list papers drawn a part at a time', () => {
     // Every page says its number out of the paper's, in order.
     const marks = lines.flatMap((line) => [...(/(\d+) \/ (\d+)$/.exec(line) ?? [])].slice(1)).map(Number);
     expect(marks).toEqual(Array.from({ length: pages }, (_, n) => [n + 1, pages]).flat());
-    expect(pdfNames(bytes)).toEqual({ title: 'Relevé du lot A-12', lang: 'fr' });
+    expect(await pdfNames(bytes)).toEqual({ title: 'Relevé du lot A-12', lang: 'fr' });
+    // Its page numbers too are in a face the paper carries, as in a paper of one render.
+    const fonts = pdfFonts(bytes);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((font) => !font.embedded)).toEqual([]);
   }, 60_000);
 
   it('draw a list of one part as a paper of one render', async () => {

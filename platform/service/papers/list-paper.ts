@@ -1,5 +1,5 @@
 // A list as a PDF paper: title, optional subtitle, and one table whose header repeats on every page.
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { cellText, type CellValue, type ListExport, type PagedListExport } from './cells';
 import { paperDocument } from './document';
 import { html } from './html';
@@ -54,7 +54,10 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
           const [day, time] = [text.slice(0, text.indexOf(' ')), text.slice(text.indexOf(' ') + 1)];
           return html`<td class="num when"><span>${day}</span> <span>${time}</span></td>`;
         }
-        return numeric[index] ? html`<td class="num"><span>${text}</span></td>` : html`<td>${text}</td>`;
+        if (numeric[index]) return html`<td class="num"><span>${text}</span></td>`;
+        // A text takes the direction of its first letter, as the screens show it: a reference "12-B" or
+        // a name "=1+2" in an Arabic list reads as typed, not turned around by the paper's direction.
+        return text === '' ? html`<td></td>` : html`<td><span dir="auto">${text}</span></td>`;
       })}</tr>`,
   )}</tbody>
 </table>
@@ -70,11 +73,16 @@ export function listPdf(list: ListExport, onProgress?: ProgressReport, countLine
 /** Rows drawn in one render of a long list: the paper browser lays out one part at a time, so what it holds is a part's. */
 export const rowsPerRender = 600;
 
-// The page numbers a joined paper is given, drawn where the paper browser writes them on a paper of one
-// render: centred at the foot, left to right, in the same size and grey.
-const pageNumberSize = 7;
-const pageNumberColour = rgb(0x5b / 255, 0x66 / 255, 0x73 / 255);
-const pageNumberBaseline = 17.5;
+/**
+ * As many empty pages as a joined paper has, drawn in one render with the page numbers every paper of
+ * one render has at its foot: laid over the joined pages, they number them as one paper, in the same
+ * embedded face, size, grey and place.
+ */
+async function pageNumberPages(count: number, lang: ListExport['lang'], landscape: boolean): Promise<PDFDocument> {
+  const body = html`${Array.from({ length: count }, () => html`<div class="blank-page"></div>`)}`;
+  const styles = '.blank-page { height: 1px; break-after: page; } .blank-page:last-child { break-after: auto; }';
+  return PDFDocument.load(await renderPdf(paperDocument({ lang, title: '', body, styles }), { landscape }));
+}
 
 /** The list's rows in parts of `size`, read from its pages as each part is wanted. */
 function* partsOf(pages: Iterable<CellValue[][]>, size: number): Generator<CellValue[][]> {
@@ -117,12 +125,11 @@ export async function pagedListPdf(list: PagedListExport, onProgress?: ProgressR
     part = next;
     if (!last) next = parts.next();
   }
-  const font = await merged.embedFont(StandardFonts.Helvetica);
-  const count = merged.getPageCount();
+  const numbers = await pageNumberPages(merged.getPageCount(), head.lang, isWideList(head));
+  const numberLayers = await merged.embedPdf(numbers, numbers.getPageIndices());
   merged.getPages().forEach((page, index) => {
-    const text = `${index + 1} / ${count}`;
-    const x = (page.getWidth() - font.widthOfTextAtSize(text, pageNumberSize)) / 2;
-    page.drawText(text, { x, y: pageNumberBaseline, size: pageNumberSize, font, color: pageNumberColour });
+    const layer = numberLayers[index];
+    if (layer) page.drawPage(layer, { x: 0, y: 0 });
   });
   const bytes = Buffer.from(await merged.save());
   report(100);
