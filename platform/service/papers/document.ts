@@ -2,7 +2,7 @@
 // styles, and a policy that lets the page load nothing (no script, no address outside itself).
 import { paperFontFaces, paperFontStack } from './fonts';
 import type { PaperLanguage } from '../../../common/contract/fields';
-import { html, rawHtml, type SafeHtml } from './html';
+import { escapeHtml, html, rawHtml, type SafeHtml } from './html';
 
 export type { PaperLanguage };
 
@@ -26,9 +26,38 @@ h1 { font-size: 15pt; margin: 0 0 2mm; font-weight: 700; }
 .ltr { direction: ltr; unicode-bidi: isolate; }
 `;
 
+const textEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", '#96': '`' };
+
+// Latin words and figures that run together: letters, digits, and the spaces and signs between them,
+// from a letter or digit to a letter or digit.
+const latinRun = /[A-Za-z0-9\u00c0-\u024f](?:[A-Za-z0-9\u00c0-\u024f\s\u00a0\u202f!-/:-@[-`{-~\u00b7\u2019]*[A-Za-z0-9\u00c0-\u024f])?/g;
+
+/**
+ * The text of an Arabic paper's body with each run of Latin words that starts with a figure ("12-B",
+ * "3 A", "500 DH") kept left to right as a whole. Drawn right to left as it stands, such a run comes
+ * apart at its first sign, its figure going to the other side ("12-B" read "B-12"); a run that starts
+ * with a letter holds together by itself and is left as it is. Only the text between tags is touched:
+ * every text there was escaped by the templates, so it is read back, split and escaped again.
+ */
+export function keepLatinRunsWhole(bodyHtml: string): string {
+  return bodyHtml.replace(/>([^<>]+)(?=<)/g, (_all, escaped: string) => {
+    const text = escaped.replace(/&(amp|lt|gt|quot|#39|#96);/g, (_entity, name: string) => textEntities[name] ?? '');
+    let out = '';
+    let at = 0;
+    for (const match of text.matchAll(latinRun)) {
+      const run = match[0];
+      if (!/^[0-9]/.test(run) || !/[A-Za-z\u00c0-\u024f]/.test(run)) continue;
+      out += `${escapeHtml(text.slice(at, match.index))}<span class="ltr">${escapeHtml(run)}</span>`;
+      at = match.index + run.length;
+    }
+    return at === 0 ? `>${escaped}` : `>${out}${escapeHtml(text.slice(at))}`;
+  });
+}
+
 /** A whole HTML document for one paper. */
 export function paperDocument(input: PaperDocumentInput): string {
   const dir = input.lang === 'ar' ? 'rtl' : 'ltr';
+  const body = input.lang === 'ar' ? rawHtml(keepLatinRunsWhole(input.body.text)) : input.body;
   return html`<!doctype html>
 <html lang="${input.lang}" dir="${dir}">
 <head>
@@ -37,6 +66,6 @@ export function paperDocument(input: PaperDocumentInput): string {
 <title>${input.title}</title>
 <style>${rawHtml(paperFontFaces())}${rawHtml(baseStyles)}${rawHtml(input.styles ?? '')}</style>
 </head>
-<body>${input.body}</body>
+<body>${body}</body>
 </html>`.text;
 }
