@@ -20,9 +20,12 @@ const zipType = 'application/zip';
 const dayText = (ms: number) => businessDay(ms).split('-').reverse().join('/');
 const sheetType = 'xlsx';
 
+const maxEntryName = 120;
+
 /**
  * A name safe as one entry of a ZIP: no folder part, no control or reserved character, no leading dot,
- * so no entry can land outside the folder it is extracted into.
+ * so no entry can land outside the folder it is extracted into. A name too long is cut before its
+ * extension, which stays, so the file still opens in its program; a letter is never cut in two.
  */
 export function entryName(name: string, fallback: string): string {
   const cleaned = name
@@ -32,7 +35,16 @@ export function entryName(name: string, fallback: string): string {
     .trim()
     .replace(/^\.+/, '')
     .trim();
-  return (cleaned || fallback).slice(0, 120);
+  const whole = cleaned || fallback;
+  const letters = [...whole];
+  if (letters.length <= maxEntryName) return whole;
+  const extension = /\.[^.\s]{1,10}$/.exec(whole)?.[0] ?? '';
+  return (
+    letters
+      .slice(0, maxEntryName - extension.length)
+      .join('')
+      .trimEnd() + extension
+  );
 }
 
 /** The asker as they stand now when they are still the residence's administrator, else null. */

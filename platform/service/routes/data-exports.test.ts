@@ -328,6 +328,10 @@ describe('entry names', () => {
     ['.cache', 'cache'],
     ['a\u0000b\nc.txt', 'a b c.txt'],
     ['///', 'fichier'],
+    [`${'a'.repeat(200)}.pdf`, `${'a'.repeat(116)}.pdf`],
+    [`${'é'.repeat(130)}.docx`, `${'é'.repeat(115)}.docx`],
+    [`${'x'.repeat(119)}😀😀.png`, `${'x'.repeat(116)}.png`],
+    [`${'x'.repeat(119)}😀 plan`, `${'x'.repeat(119)}😀`],
   ])('of %j is %j', (name, safe) => {
     expect(entryName(name, 'fichier')).toBe(safe);
   });
