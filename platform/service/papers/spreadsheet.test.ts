@@ -62,6 +62,8 @@ describe('list spreadsheets', () => {
     ['', 'Liste'],
     ['[a]*?', 'a'],
     ['x'.repeat(40), 'x'.repeat(31)],
+    [`Relevé du lot ${'x'.repeat(16)}😀`, `Relevé du lot ${'x'.repeat(16)}`],
+    [`Lot ${'x'.repeat(25)}😀`, `Lot ${'x'.repeat(25)}😀`],
   ])('names the sheet %j as %j', (title, name) => {
     expect(sheetName(title)).toBe(name);
   });

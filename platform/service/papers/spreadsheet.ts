@@ -42,15 +42,21 @@ export function sheetValue(value: CellValue, kind: CellKind = 'text'): string | 
 
 const formats: Partial<Record<CellKind, string>> = { amount: '#,##0.00', date: 'dd/mm/yyyy', datetime: 'dd/mm/yyyy hh:mm', percent: '0.0%' };
 
-/** Sheet names may not hold : \ / ? * [ ] and are at most 31 characters long. */
+/**
+ * Sheet names may not hold : \ / ? * [ ] and are at most 31 characters (UTF-16 units) long; a name cut
+ * there never ends in half a letter (an emoji is two units).
+ */
 export function sheetName(title: string): string {
   const cleaned = title
     .replace(/[:\\/?*[\]]/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 31)
     .trim();
-  return cleaned || 'Liste';
+  let name = '';
+  for (const letter of cleaned) {
+    if (name.length + letter.length > 31) break;
+    name += letter;
+  }
+  return name.trim() || 'Liste';
 }
 
 type SheetHead = Pick<ListExport, 'lang' | 'title' | 'columns'>;
