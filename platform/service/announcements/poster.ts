@@ -12,7 +12,7 @@ import { message, type MessageParams } from '../core/messages';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
-import { dayText, html, paperDocument, renderPdf } from '../papers';
+import { dayText, html, paperDocument, renderPdf, textStart } from '../papers';
 import type { AnnouncementRow } from './records';
 
 const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`posterPaper.${key}`, lang, params);
@@ -77,7 +77,7 @@ export async function drawPoster(db: Db, input: PosterInput): Promise<DrawnPoste
   if (title === '') throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { language: [{ code: 'ANNOUNCEMENT_LANGUAGE_EMPTY' }] } });
   try {
     const bytes = await renderPdf(posterDocument(db, input), { pageNumbers: false });
-    return { bytes, fileName: `${say(input.language, input.draft ? 'previewFileName' : 'fileName', { title: title.slice(0, 60) })}.pdf` };
+    return { bytes, fileName: `${say(input.language, input.draft ? 'previewFileName' : 'fileName', { title: textStart(title, 60) })}.pdf` };
   } catch {
     throw new ServiceError(500, 'ANNOUNCEMENT_POSTER_NOT_MADE');
   }

@@ -5,7 +5,7 @@ export { html, joinedTexts, rawHtml, escapeHtml, type SafeHtml, type HtmlValue }
 export { paperDocument, type PaperDocumentInput, type PaperLanguage } from './document';
 export { namePaper, paperNamesIn, paperNamesOf, renderPdf, type PaperNames, type PdfOptions, type ProgressReport } from './pdf';
 export { closePaperBrowser, findPaperBrowser, PaperBrowserMissingError } from './browser';
-export { amountText, cellText, dayText, type CellKind, type CellValue, type ListColumn, type ListExport, type PagedListExport } from './cells';
+export { amountText, cellText, dayText, textStart, type CellKind, type CellValue, type ListColumn, type ListExport, type PagedListExport } from './cells';
 export { listPaperHtml, listPdf, pagedListPdf, rowsPerRender } from './list-paper';
 export { listSpreadsheet, sheetName, streamSpreadsheet } from './spreadsheet';
 export { holdPaperBrowser } from './browser';

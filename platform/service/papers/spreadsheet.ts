@@ -4,7 +4,7 @@
 import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { centsFromText } from '../../../common/contract/money';
-import type { CellKind, CellValue, ListExport } from './cells';
+import { textStart, type CellKind, type CellValue, type ListExport } from './cells';
 import { businessClock } from '../core/dates';
 import type { ProgressReport } from './pdf';
 
@@ -51,12 +51,7 @@ export function sheetName(title: string): string {
     .replace(/[:\\/?*[\]]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  let name = '';
-  for (const letter of cleaned) {
-    if (name.length + letter.length > 31) break;
-    name += letter;
-  }
-  return name.trim() || 'Liste';
+  return textStart(cleaned, 31).trim() || 'Liste';
 }
 
 type SheetHead = Pick<ListExport, 'lang' | 'title' | 'columns'>;

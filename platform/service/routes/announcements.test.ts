@@ -293,6 +293,20 @@ describe('posters', () => {
     expect((await api(admin, 'GET', `/announcements/${id}/`)).body.print_count).toBe(0);
   });
 
+  it('names a poster from a long title cut before an emoji it cannot hold whole', async () => {
+    // The 60th and 61st units of the title are the two halves of one emoji: the name stops before it.
+    const id = await draft({ title_fr: `${'Assemblée '.repeat(5)}${'x'.repeat(9)}😀 du jeudi` });
+    const preview = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language: 'fr' } });
+    expect(preview.status, JSON.stringify(preview.body)).toBe(200);
+    const link = await api(admin, 'GET', `/files/${preview.body.id}/download/`);
+    expect(link.status, JSON.stringify(link.body)).toBe(200);
+    expect(link.body.file_name).toBe(`Aperçu — ${'Assemblée '.repeat(5)}${'x'.repeat(9)}.pdf`);
+    const answer = await fetch(link.body.url);
+    expect(answer.status).toBe(200);
+    expect(decodeURIComponent(/filename\*=UTF-8''(.*)$/.exec(answer.headers.get('content-disposition') ?? '')?.[1] ?? '')).toBe(link.body.file_name);
+    expect(pdfText(Buffer.from(await answer.arrayBuffer()))).toContain('xxxxxxxxx😀');
+  });
+
   it('refuses a poster in a language without a title', async () => {
     const id = await draft({ title_ar: '', body_ar: '' });
     const refused = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language: 'ar' } });
