@@ -348,6 +348,23 @@ describe('a filled template imported back', () => {
       [4, 'E-2'],
     ]);
   });
+  it('finds headers typed without their accents or signs, so no column of the file is passed over', async () => {
+    const bytes = await plainWorkbook([
+      ['Reference', 'Type de lot', 'Immeuble', 'Etage', 'Nom du contact principal', 'Telephone', 'Email'],
+      ['T-1', 'Appartement', 'Immeuble A', '2', 'Salma Bennis', '0612000091', 'salma@example.ma'],
+    ]);
+    const answer = await imported(bytes);
+    expect(answer.body).toMatchObject({ status: 'READY', row_count: 1 });
+    expect(answer.body.preview).toMatchObject([{ reference: 'T-1', floor: '2', building: 'Immeuble A' }]);
+    await confirmed(answer.body.id);
+    expect(
+      service.ctx.db
+        .prepare(
+          "SELECT p.phone, p.email FROM units u JOIN unit_owners uo ON uo.unit_id = u.id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id WHERE u.reference = 'T-1' AND u.residence_id = ?",
+        )
+        .get(residenceId),
+    ).toEqual({ phone: '0612000091', email: 'salma@example.ma' });
+  });
 });
 
 describe('a refused file', () => {

@@ -29,7 +29,15 @@ describe('columnOfHeader', () => {
     ['IMMEUBLE', 'building'],
     ['الرسم العقاري', 'land_title_number'],
     ['N° de CIN', 'owner_id_card_number'],
+    // Typed by hand: without accents, with other signs.
+    ['Etage', 'floor'],
+    ['Telephone', 'owner_phone'],
+    ['Second telephone', 'owner_second_phone'],
+    ['Superficie (m2)', 'size_m2'],
+    ['Email', 'owner_email'],
+    ['Nom du contact principal :', 'owner_name'],
     ['Surface', null],
+    ['Téléphones', null],
     ['', null],
   ])('%j names %j', (text, column) => {
     expect(columnOfHeader(text)).toBe(column);

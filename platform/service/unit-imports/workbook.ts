@@ -6,7 +6,6 @@ import ExcelJS from 'exceljs';
 import { importColumns, type ImportColumn } from '../../../common/contract/unit-imports';
 import { visiblePart } from '../../../common/contract/fields';
 import { message } from '../core/messages';
-import { sameNameInAnyCase } from '../core/names';
 import { checkZip, type ZipLimits, type ZipRefusal } from './zip-guard';
 
 /** One cell: its text as the user sees it, and its number when the cell holds one. */
@@ -64,14 +63,19 @@ export function cellOf(value: ExcelJS.CellValue | undefined): ImportCell {
   return emptyCell;
 }
 
-/** The column a header cell names: its id, or its label in French or Arabic, in any case. */
+// Headers typed by hand rather than kept from the template are still found: their case, accents, vowel
+// marks, spaces and signs aside ("Etage" is "Étage", "Superficie (m2)" is "Superficie (m²)", "Email" is
+// "E-mail"). A column whose header is not found is passed over as the syndic's own, with its values.
+const sameHeader = new Intl.Collator('fr', { sensitivity: 'base', ignorePunctuation: true });
+
+/** The column a header cell names: its id, or its label in French or Arabic, written as `sameHeader` allows. */
 export function columnOfHeader(text: string): ImportColumn | null {
   const wanted = text.replace(/\s+/g, ' ').trim();
   if (wanted === '') return null;
   for (const column of importColumns) {
-    if (sameNameInAnyCase(column, wanted)) return column;
+    if (sameHeader.compare(column, wanted) === 0) return column;
     for (const language of ['fr', 'ar'] as const) {
-      if (sameNameInAnyCase(message(`unitImport.column.${column}`, language), wanted)) return column;
+      if (sameHeader.compare(message(`unitImport.column.${column}`, language), wanted) === 0) return column;
     }
   }
   return null;
