@@ -66,6 +66,13 @@ describe('list papers', () => {
     expect(pdfLayoutLines(bytes).some((line) => line.includes(typed))).toBe(true);
   });
 
+  it('keep the lines of a text of several lines, each on its own', async () => {
+    const bytes = await listPdf({ ...suppliers, lang: 'fr', rows: [['Alpha\nBeta', 'Fès', '1.00']] });
+    const words = pdfWordBoxes(bytes).flat();
+    const [alpha, beta] = ['Alpha', 'Beta'].map((text) => words.find((word) => word.text === text)!);
+    expect(beta!.yMin).toBeGreaterThan(alpha!.yMax);
+  });
+
   it('keep an override typed in a name to that name: the rest of the line reads in order', async () => {
     for (const name of ['\u202Eabc', 'x\u2069\u202Eabc', '\u2067\u202Eabc']) {
       const body = html`<p>Payé par ${name} le mardi</p>`;

@@ -13,6 +13,7 @@ table { width: 100%; border-collapse: collapse; table-layout: auto; }
 thead { display: table-header-group; }
 th { font-weight: 700; text-align: start; vertical-align: bottom; border-block-end: 0.6pt solid #1d232b; padding: 1.5mm 2mm; overflow-wrap: normal; }
 td { border-block-end: 0.3pt solid #d5dae0; padding: 1.2mm 2mm; vertical-align: top; overflow-wrap: anywhere; }
+td > span[dir] { white-space: pre-line; }
 tr { break-inside: avoid; }
 td.num { text-align: end; white-space: nowrap; }
 th.num { text-align: end; }
@@ -56,7 +57,8 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
         }
         if (numeric[index]) return html`<td class="num"><span>${text}</span></td>`;
         // A text takes the direction of its first letter, as the screens show it: a reference "12-B" or
-        // a name "=1+2" in an Arabic list reads as typed, not turned around by the paper's direction.
+        // a name "=1+2" in an Arabic list reads as typed, not turned around by the paper's direction. A
+        // text of several lines keeps them.
         return text === '' ? html`<td></td>` : html`<td><span dir="auto">${text}</span></td>`;
       })}</tr>`,
   )}</tbody>

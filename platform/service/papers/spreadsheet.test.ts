@@ -49,6 +49,33 @@ describe('list spreadsheets', () => {
     expect(cell.value).toBe('=HYPERLINK("http://x")');
   });
 
+  it('shows a text of several lines on its lines, in a workbook written whole or streamed', async () => {
+    const lines: ListExport = {
+      ...list,
+      rows: [
+        ['Nom : A → B\nVille : C → D', '1.00', null, 1],
+        ['Une ligne', '2.00', null, 2],
+      ],
+    };
+    const streamed: Buffer[] = [];
+    const output = new Writable({
+      write: (chunk: Buffer, _encoding, done) => {
+        streamed.push(chunk);
+        done();
+      },
+    });
+    const finished = new Promise((resolve) => output.on('finish', resolve));
+    await streamSpreadsheet(output, lines, [lines.rows]);
+    await finished;
+    for (const bytes of [await listSpreadsheet(lines), Buffer.concat(streamed)]) {
+      const sheet = await readBack(bytes);
+      expect(sheet.getCell('A2').value).toBe('Nom : A → B\nVille : C → D');
+      expect(sheet.getCell('A2').alignment).toMatchObject({ wrapText: true });
+      expect(sheet.getRow(2).height).toBe(30);
+      expect(sheet.getCell('A3').alignment?.wrapText).toBeFalsy();
+    }
+  });
+
   it.each([
     ['99.999', 'amount', '99.999'],
     ['abc', 'number', 'abc'],

@@ -76,6 +76,27 @@ function addListSheet(workbook: ExcelJS.Workbook, head: SheetHead): ExcelJS.Work
 
 const rowValues = (head: SheetHead, row: CellValue[]) => head.columns.map((column, index) => sheetValue(row[index] ?? null, column.kind));
 
+/** The height of a line of the sheet's text, in points (the default row height). */
+const lineHeight = 15;
+
+/**
+ * Adds a list row to the sheet. A text of several lines (the fields an activity entry changed, a note)
+ * is shown on its lines: without wrapping, a spreadsheet draws it as one line, or only its last.
+ */
+function addListRow(sheet: ExcelJS.Worksheet, head: SheetHead, row: CellValue[]): ExcelJS.Row {
+  const values = rowValues(head, row);
+  const added = sheet.addRow(values);
+  let lines = 1;
+  values.forEach((value, index) => {
+    if (typeof value !== 'string' || !value.includes('\n')) return;
+    added.getCell(index + 1).alignment = { wrapText: true, vertical: 'top' };
+    lines = Math.max(lines, value.split('\n').length);
+  });
+  // The row is as tall as its lines: a spreadsheet that opens it does not always size it by itself.
+  if (lines > 1) added.height = lines * lineHeight;
+  return added;
+}
+
 /** The bytes of an .xlsx file holding the list. Progress follows the rows written. */
 export async function listSpreadsheet(list: ListExport, onProgress?: ProgressReport): Promise<Buffer> {
   const report = onProgress ?? (() => undefined);
@@ -84,7 +105,7 @@ export async function listSpreadsheet(list: ListExport, onProgress?: ProgressRep
   const sheet = addListSheet(workbook, list);
   const step = Math.max(1, Math.ceil(list.rows.length / 10));
   list.rows.forEach((row, rowIndex) => {
-    sheet.addRow(rowValues(list, row));
+    addListRow(sheet, list, row);
     if ((rowIndex + 1) % step === 0) report(Math.round(((rowIndex + 1) / list.rows.length) * 90));
   });
   const bytes = Buffer.from(await workbook.xlsx.writeBuffer());
@@ -124,7 +145,7 @@ export async function streamSpreadsheet(output: Writable, head: SheetHead, pages
   const sheet = addListSheet(workbook, head);
   let count = 0;
   for (const page of pages) {
-    for (const row of page) sheet.addRow(rowValues(head, row)).commit();
+    for (const row of page) addListRow(sheet, head, row).commit();
     count += page.length;
     await drained(output, sheet);
   }
