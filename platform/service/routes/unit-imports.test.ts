@@ -416,6 +416,7 @@ describe('a refused file', () => {
       [{ row: null, column: null, code: 'IMPORT_EMPTY', value: null, reference: null }],
       0,
     ],
+    ['a sheet with nothing in it', async () => plainWorkbook([]), [{ row: null, column: null, code: 'IMPORT_EMPTY', value: null, reference: null }], 0],
     [
       'more rows than allowed',
       async () =>

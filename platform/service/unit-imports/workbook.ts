@@ -112,6 +112,8 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
     firstDataRow = rowNumber + 1;
   }
   if (columnAt.size === 0) {
+    // A sheet with nothing in it is an empty file, not one whose columns are missing.
+    if (sheet.actualRowCount === 0) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
     // A title or a note above the header: the header is there, but not where it is looked for.
     for (let rowNumber = 2; rowNumber <= Math.min(sheet.rowCount, headerSearchRows); rowNumber += 1) {
       if (headerOf(sheet.getRow(rowNumber))) {
