@@ -91,6 +91,9 @@ describe('list spreadsheets', () => {
     ['x'.repeat(40), 'x'.repeat(31)],
     [`Relevé du lot ${'x'.repeat(16)}😀`, `Relevé du lot ${'x'.repeat(16)}`],
     [`Lot ${'x'.repeat(25)}😀`, `Lot ${'x'.repeat(25)}😀`],
+    ["Relevé du lot 'A-12'", "Relevé du lot 'A-12"],
+    ["'Lots'", 'Lots'],
+    ["'", 'Liste'],
   ])('names the sheet %j as %j', (title, name) => {
     expect(sheetName(title)).toBe(name);
   });

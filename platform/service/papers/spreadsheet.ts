@@ -43,15 +43,15 @@ export function sheetValue(value: CellValue, kind: CellKind = 'text'): string | 
 const formats: Partial<Record<CellKind, string>> = { amount: '#,##0.00', date: 'dd/mm/yyyy', datetime: 'dd/mm/yyyy hh:mm', percent: '0.0%' };
 
 /**
- * Sheet names may not hold : \ / ? * [ ] and are at most 31 characters (UTF-16 units) long; a name cut
- * there never ends in half a letter (an emoji is two units).
+ * Sheet names may not hold : \ / ? * [ ], nor start or end with an apostrophe, and are at most 31
+ * characters (UTF-16 units) long; a name cut there never ends in half a letter (an emoji is two units).
  */
 export function sheetName(title: string): string {
   const cleaned = title
     .replace(/[:\\/?*[\]]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
-  return textStart(cleaned, 31).trim() || 'Liste';
+  return textStart(cleaned, 31).replace(/^[\s']+|[\s']+$/g, '') || 'Liste';
 }
 
 type SheetHead = Pick<ListExport, 'lang' | 'title' | 'columns'>;
