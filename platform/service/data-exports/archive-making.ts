@@ -10,6 +10,7 @@ import { memberScope } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
+import { nameWithTypeExtension } from '../files/sniff';
 import { streamSpreadsheet } from '../papers';
 import { addNotification } from '../notifications/notifications';
 import { archiveDay, archiveSheets, type ArchiveSheet } from './archive-sheets';
@@ -105,7 +106,8 @@ async function addStoredFiles(ctx: ServiceContext, archive: Archiver, residenceI
       if (!stored) continue;
       count += 1;
       // Numbered, so two files of one name stay two entries.
-      const name = `${folder}/${count}-${entryName(row.file_name, 'fichier')}`;
+      // Named as its download is: with the extension of its kind when its own name has none.
+      const name = `${folder}/${count}-${entryName(nameWithTypeExtension(row.file_name, stored.contentType), 'fichier')}`;
       const taken = entryTaken(archive, name);
       archive.append(Readable.from(stored.parts()), { name });
       await taken;

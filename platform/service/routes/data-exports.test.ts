@@ -47,6 +47,11 @@ beforeAll(async () => {
     { residenceId, accountId: service.seeded[0]!.accountId },
     { bytes: pdfBytes, fileName: '../../règlement.pdf', contentType: 'application/pdf' },
   );
+  // One named without the extension of its kind, as a scan saved without one.
+  service.ctx.files.storeProduced(
+    { residenceId, accountId: service.seeded[0]!.accountId },
+    { bytes: pdfBytes, fileName: 'Scan du contrat', contentType: 'application/pdf' },
+  );
   const [admin, reader, neighbour] = service.seeded;
   // The archive and its notice are in the asker's language.
   service.ctx.db.prepare("UPDATE accounts SET language = 'fr' WHERE id = ?").run(admin!.accountId);
@@ -207,6 +212,10 @@ describe('the archive', () => {
     const file = entries.find((entry) => entry.name.startsWith('Fichiers/') && entry.name.endsWith('règlement.pdf'));
     expect(file?.name).not.toMatch(/\.\.\//);
     expect(file?.bytes()).toEqual(pdfBytes);
+    // A file named without its extension is given that of its kind, so it opens from the archive too.
+    expect(entries.filter((entry) => entry.name.startsWith('Fichiers/') && entry.name.includes('Scan du contrat')).map((entry) => entry.name)).toEqual([
+      expect.stringMatching(/^Fichiers\/\d+-Scan du contrat\.pdf$/),
+    ]);
     // No archive holds the archives made before it.
     expect(entries.filter((entry) => entry.name.endsWith('.zip'))).toEqual([]);
   });
