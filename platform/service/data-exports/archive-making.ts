@@ -25,13 +25,16 @@ const maxEntryName = 120;
 
 /**
  * A name safe as one entry of a ZIP: no folder part, no control or reserved character, no leading dot,
- * so no entry can land outside the folder it is extracted into. A name too long is cut before its
- * extension, which stays, so the file still opens in its program; a letter is never cut in two.
+ * so no entry can land outside the folder it is extracted into, and no direction control, so it reads
+ * in the order it has. A name too long is cut before its extension, which stays, so the file still
+ * opens in its program; a letter is never cut in two.
  */
 export function entryName(name: string, fallback: string): string {
   const cleaned = name
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ')
+    // Direction controls would show the name, its extension included, in another order than it has.
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^\.+/, '')

@@ -337,6 +337,8 @@ describe('entry names', () => {
     ['.cache', 'cache'],
     ['a\u0000b\nc.txt', 'a b c.txt'],
     ['///', 'fichier'],
+    ['facture\u202Efdp.png', 'facturefdp.png'],
+    ['\u2067وصل\u2069 12.pdf', 'وصل 12.pdf'],
     [`${'a'.repeat(200)}.pdf`, `${'a'.repeat(116)}.pdf`],
     [`${'é'.repeat(130)}.docx`, `${'é'.repeat(115)}.docx`],
     [`${'x'.repeat(119)}😀😀.png`, `${'x'.repeat(116)}.png`],
