@@ -25,6 +25,7 @@ describe('Latin runs in Arabic papers', () => {
     ['figures inside a word', '<p>A12-B</p>'],
     ['attributes', '<col style="width:12.50%"><span class="ltr">إشعار</span>'],
     ['escaped text without a run', '<p>&lt;b&gt; شركة &amp; 12</p>'],
+    ['a style element', '<style>100% { opacity: 1 }</style><p>شقة</p>'],
   ])('leaves %s as it is', (_case, body) => {
     expect(keepLatinRunsWhole(body)).toBe(body);
   });

@@ -40,6 +40,14 @@ const latinRun = /[A-Za-z0-9\u00c0-\u024f](?:[A-Za-z0-9\u00c0-\u024f\s\u00a0\u20
  * every text there was escaped by the templates, so it is read back, split and escaped again.
  */
 export function keepLatinRunsWhole(bodyHtml: string): string {
+  // The text of a style or script element is no text of the paper: it is kept as it is.
+  return bodyHtml
+    .split(/(<(?:style|script)\b[\s\S]*?<\/(?:style|script)>)/i)
+    .map((part, index) => (index % 2 === 1 ? part : latinRunsWholeIn(part)))
+    .join('');
+}
+
+function latinRunsWholeIn(bodyHtml: string): string {
   return bodyHtml.replace(/>([^<>]+)(?=<)/g, (_all, escaped: string) => {
     const text = escaped.replace(/&(amp|lt|gt|quot|#39|#96);/g, (_entity, name: string) => textEntities[name] ?? '');
     let out = '';
