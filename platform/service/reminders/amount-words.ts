@@ -74,10 +74,15 @@ function arBelowHundred(n: number): string {
   return unit === 0 ? ten : `${arUnits[unit]} و${ten}`;
 }
 
-function arBelowThousand(n: number): string {
+/**
+ * Below a thousand in Arabic words; `counting` when a noun follows the number straight away, which then
+ * takes "مائتان" in its joined form: "مائتا درهم", "مائتا ألف".
+ */
+function arBelowThousand(n: number, counting = false): string {
   const hundreds = Math.floor(n / 100);
   const rest = n % 100;
-  return [hundreds ? arHundreds[hundreds]! : '', rest ? arBelowHundred(rest) : ''].filter(Boolean).join(' و');
+  const head = hundreds === 2 && rest === 0 && counting ? 'مائتا' : hundreds ? arHundreds[hundreds]! : '';
+  return [head, rest ? arBelowHundred(rest) : ''].filter(Boolean).join(' و');
 }
 
 /**
@@ -89,10 +94,10 @@ function arScale(count: number, one: string, two: string, few: string, last: boo
   if (count === 2) return last ? two.slice(0, -1) : two;
   const rest = count % 100;
   if (rest >= 3 && rest <= 10) return `${arBelowThousand(count)} ${few}`;
-  return `${arBelowThousand(count)} ${rest >= 11 && !last ? `${one}ًا` : one}`;
+  return `${arBelowThousand(count, true)} ${rest >= 11 && !last ? `${one}ًا` : one}`;
 }
 
-/** A whole number in Arabic words: "ألف ومائتان وأربعة وثلاثون". */
+/** A whole number in Arabic words, as it is written before the counted noun: "ألف ومائتان وأربعة وثلاثون". */
 export function arabicNumber(n: number): string {
   if (n === 0) return arUnits[0]!;
   const parts: string[] = [];
@@ -103,7 +108,7 @@ export function arabicNumber(n: number): string {
   if (billions) parts.push(arScale(billions, 'مليار', 'ملياران', 'مليارات', n % 1e9 === 0));
   if (millions) parts.push(arScale(millions, 'مليون', 'مليونان', 'ملايين', n % 1e6 === 0));
   if (thousands) parts.push(arScale(thousands, 'ألف', 'ألفان', 'آلاف', rest === 0));
-  if (rest) parts.push(arBelowThousand(rest));
+  if (rest) parts.push(arBelowThousand(rest, true));
   return parts.join(' و');
 }
 
