@@ -1,0 +1,860 @@
+// Random histories of the residence's money written through the service's routes, from a seeded
+// generator so a failure names its seed and step: payments by cash, cheque (post-dated ones cashed later)
+// and transfer, cancellations with and without a bank fee, refunds, corrections, deposits and their
+// cancellation, contributions, expenses paid by the pot, a collection or small cash, withdrawals,
+// supplier refunds, units moved between buildings and switched off, days moving over month and year
+// ends. Now and then, and at the end, every figure the service shows is held against the others and
+// against sums of what was written: balances, ledgers, arrears, the cash desk, waiting cheques, the
+// payments' figures, the pot of each year, collections, small cash, expenses, deposits and the home.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { manualClock } from '../core/clock';
+import { businessDay, shiftedDay } from '../core/dates';
+import { startLocalService, type LocalService } from '../local';
+import { writeStartingValue } from '../money/charges';
+import { call, signIn, type Answer, type SignedIn } from '../test-client';
+
+const password = 'Mot de passe assez long';
+const tenYears = 10 * 365 * 24 * 3600;
+const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: tenYears, refreshTokenSeconds: tenYears } });
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+});
+
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+  return {
+    int,
+    chance: (p: number) => next() < p,
+    pick: <T>(list: readonly T[]): T | undefined => (list.length === 0 ? undefined : list[Math.floor(next() * list.length)]),
+    /** An amount in cents: round dirhams mostly, sometimes with cents. */
+    cents: (min: number, max: number) => int(min, max) * 100 + (next() < 0.3 ? int(1, 99) : 0),
+  };
+}
+
+type Status = 'RECORDED' | 'WAITING' | 'CANCELLED';
+
+interface UnitModel {
+  id: number;
+  building: number | null;
+  active: boolean;
+  /** Starting value, year charge, fees and corrections: what is not a payment or a refund. */
+  charges: number;
+}
+interface PaymentModel {
+  id: number;
+  unit: number;
+  cents: number;
+  method: 'CASH' | 'CHEQUE' | 'TRANSFER';
+  status: Status;
+  receivedOn: string;
+  chequeDate: string | null;
+  /** The day it counts: received, or cashed for a post-dated cheque. */
+  countedOn: string | null;
+  deposit: number | null;
+}
+interface ContributionModel extends Omit<PaymentModel, 'unit'> {
+  unit: number;
+  collection: number;
+}
+interface RefundModel {
+  id: number;
+  unit: number;
+  cents: number;
+  day: string;
+  status: 'RECORDED' | 'CANCELLED';
+}
+interface DepositModel {
+  id: number;
+  day: string;
+  payments: number[];
+  contributions: number[];
+  cents: number;
+  status: 'RECORDED' | 'CANCELLED';
+}
+interface ExpenseModel {
+  id: number;
+  cents: number;
+  method: 'CASH' | 'CHEQUE' | 'TRANSFER';
+  paidOn: string;
+  category: number;
+  building: number | null;
+  collection: number | null;
+  status: 'RECORDED' | 'CANCELLED';
+}
+interface PayeeRefundModel {
+  id: number;
+  cents: number;
+  day: string;
+  expense: number | null;
+  category: number;
+  collection: number | null;
+  status: 'RECORDED' | 'CANCELLED';
+}
+interface WithdrawalModel {
+  id: number;
+  cents: number;
+  day: string;
+  status: 'RECORDED' | 'CANCELLED';
+}
+
+interface World {
+  admin: SignedIn;
+  residenceId: number;
+  buildings: number[];
+  categories: number[];
+  payee: number;
+  units: Map<number, UnitModel>;
+  payments: Map<number, PaymentModel>;
+  contributions: Map<number, ContributionModel>;
+  refunds: Map<number, RefundModel>;
+  deposits: Map<number, DepositModel>;
+  expenses: Map<number, ExpenseModel>;
+  payeeRefunds: Map<number, PayeeRefundModel>;
+  withdrawals: Map<number, WithdrawalModel>;
+  collections: number[];
+  opening: { cents: number; day: string } | null;
+  log: string[];
+}
+
+const today = () => businessDay(clock());
+const sumOf = <T>(rows: Iterable<T>, of: (row: T) => number) => [...rows].reduce((total, row) => total + of(row), 0);
+const cents = (text: string | null | undefined) => {
+  const value = centsFromText(String(text));
+  if (value === null) throw new Error(`not an amount: ${String(text)}`);
+  return value;
+};
+
+async function api(world: World, method: string, path: string, body?: unknown): Promise<Answer> {
+  return call(service.apiBase, method, path, {
+    token: world.admin.access,
+    body,
+    idempotencyKey: method === 'GET' ? undefined : crypto.randomUUID(),
+  });
+}
+
+/** A write that must be taken: its answer's body. */
+async function write(world: World, method: string, path: string, body?: unknown) {
+  const answer = await api(world, method, path, body);
+  world.log.push(`${today()} ${method} ${path} ${JSON.stringify(body ?? null)} → ${answer.status}`);
+  if (answer.status >= 300) throw new Error(`${method} ${path} ${JSON.stringify(body)} refused: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body;
+}
+
+async function upload(world: World, purpose: string): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', purpose);
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
+  const answer = await call(service.apiBase, 'POST', '/files/', { form, token: world.admin.access });
+  await service.ctx.files.scansSettled();
+  return answer.body.id;
+}
+
+/** Every row of a paged list, with the summary of its first page. */
+async function allPages(world: World, path: string, pageSize = 3) {
+  const joiner = path.includes('?') ? '&' : '?';
+  const rows: Record<string, unknown>[] = [];
+  let summary: unknown;
+  let count = 0;
+  for (let page = 1; page < 200; page += 1) {
+    const answer = await api(world, 'GET', `${path}${joiner}page=${page}&page_size=${pageSize}&include=summary`);
+    expect(answer.status, `${path} ${JSON.stringify(answer.body)}`).toBe(200);
+    if (page === 1) {
+      summary = answer.body.summary;
+      count = answer.body.count;
+    }
+    rows.push(...answer.body.results);
+    if (answer.body.results.length < pageSize || rows.length >= count) break;
+  }
+  expect(rows.length, `${path}: rows against count`).toBe(count);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each list's summary is read by its own checks
+  return { rows: rows as any[], summary: summary as any };
+}
+
+async function newWorld(seed: number, startDay: string): Promise<World> {
+  clock.set(Date.parse(`${startDay}T10:00:00Z`));
+  const name = `Résidence ${seed}`;
+  const account = await service.addAccount({ email: `admin-${seed}@example.ma`, password, residences: [name] });
+  const admin = await signIn(service, account);
+  const residenceId = account.residences[name]!;
+  const db = service.ctx.db;
+  const now = clock();
+  const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
+  const buildings = [
+    insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Bloc A', ?)", residenceId, now),
+    insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Bloc B', ?)", residenceId, now),
+  ];
+  const unitType = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
+  const categories = (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(residenceId) as { id: number }[])
+    .slice(0, 3)
+    .map((row) => row.id);
+  const payee = insert("INSERT INTO payees (residence_id, name, kind, created_at) VALUES (?, 'Atlas Propreté', 'COMPANY', ?)", residenceId, now);
+  const world: World = {
+    admin,
+    residenceId,
+    buildings,
+    categories,
+    payee,
+    units: new Map(),
+    payments: new Map(),
+    contributions: new Map(),
+    refunds: new Map(),
+    deposits: new Map(),
+    expenses: new Map(),
+    payeeRefunds: new Map(),
+    withdrawals: new Map(),
+    collections: [],
+    opening: null,
+    log: [],
+  };
+  const random = generator(seed * 7919);
+  const year = Number(startDay.slice(0, 4));
+  const typeAmount = random.cents(10, 40) * 10;
+  await write(world, 'POST', `/unit-types/${unitType}/amounts/`, { from_year: year, amount: textFromCents(typeAmount) });
+  const places = [buildings[0]!, buildings[0]!, buildings[1]!, buildings[1]!, null];
+  for (const [index, building] of places.entries()) {
+    const id = insert(
+      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      residenceId,
+      `U-${index + 1}`,
+      unitType,
+      building,
+      now,
+    );
+    const start = random.chance(0.5) ? random.cents(-300, 200) : 0;
+    if (start !== 0) writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: `${year - 1}-12-31`, author: { accountId: null, name: null } });
+    world.units.set(id, { id, building, active: true, charges: start - typeAmount });
+  }
+  await write(world, 'POST', '/residence/start/');
+  // Amounts decided for the next year change no account yet.
+  await write(world, 'POST', `/unit-types/${unitType}/amounts/`, { from_year: year + 1, amount: textFromCents(random.cents(10, 40) * 10) });
+  await write(world, 'POST', `/units/${[...world.units.keys()][4]}/amounts/`, { from_year: year + 1, amount: textFromCents(random.cents(5, 30) * 10) });
+  if (random.chance(0.5)) {
+    const day = shiftedDay(startDay, -random.int(0, 60));
+    const amount = random.cents(-100, 2000);
+    await write(world, 'POST', '/pot/opening/', { amount: textFromCents(amount), as_of: day });
+    world.opening = { cents: amount, day };
+  }
+  for (let n = 0; n < 2; n += 1) {
+    const collection = await write(world, 'POST', '/collections/', { name: `Collecte ${n + 1}` });
+    world.collections.push(Number(collection.id));
+  }
+  return world;
+}
+
+const balanceOf = (world: World, unit: number) =>
+  world.units.get(unit)!.charges +
+  sumOf([...world.payments.values()].filter((p) => p.unit === unit && p.status === 'RECORDED'), (p) => p.cents) -
+  sumOf([...world.refunds.values()].filter((r) => r.unit === unit && r.status === 'RECORDED'), (r) => r.cents);
+
+const smallCashLeft = (world: World) =>
+  sumOf([...world.withdrawals.values()].filter((w) => w.status === 'RECORDED'), (w) => w.cents) -
+  sumOf([...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.method === 'CASH'), (e) => e.cents);
+
+const refundedOf = (world: World, expense: number) =>
+  sumOf([...world.payeeRefunds.values()].filter((r) => r.expense === expense && r.status === 'RECORDED'), (r) => r.cents);
+
+/** A day of the last weeks, or today; never before the year before's December. */
+function pastDay(random: ReturnType<typeof generator>): string {
+  return random.chance(0.4) ? today() : shiftedDay(today(), -random.int(1, 45));
+}
+
+type Step = (world: World, random: ReturnType<typeof generator>) => Promise<void>;
+
+const activeUnits = (world: World) => [...world.units.values()].filter((unit) => unit.active);
+
+const steps: Record<string, [number, Step]> = {
+  payment: [
+    6,
+    async (world, random) => {
+      const unit = random.pick(activeUnits(world));
+      if (!unit) return;
+      const method = random.pick(['CASH', 'CASH', 'CHEQUE', 'TRANSFER'] as const)!;
+      const receivedOn = pastDay(random);
+      const postdated = method === 'CHEQUE' && random.chance(0.5);
+      const chequeDate = method === 'CHEQUE' ? shiftedDay(receivedOn, postdated ? random.int(1, 20) : -random.int(0, 5)) : null;
+      const amount = random.cents(50, 1500);
+      const body: Record<string, unknown> = {
+        unit_id: String(unit.id),
+        amount: textFromCents(amount),
+        received_on: receivedOn,
+        method,
+        confirm_duplicate: true,
+        ...(method === 'CHEQUE' ? { reference: `CHQ-${random.int(1000, 9999)}`, bank: 'Attijariwafa', cheque_date: chequeDate } : {}),
+        ...(postdated ? { receipt_timing: random.pick(['AT_HANDOVER', 'WHEN_CASHED']) } : {}),
+        ...(method === 'TRANSFER' ? { reference: `VIR-${random.int(1000, 9999)}` } : {}),
+      };
+      const payment = await write(world, 'POST', '/payments/', body);
+      expect(payment.status).toBe(postdated ? 'WAITING' : 'RECORDED');
+      world.payments.set(Number(payment.id), {
+        id: Number(payment.id),
+        unit: unit.id,
+        cents: amount,
+        method,
+        status: payment.status,
+        receivedOn,
+        chequeDate,
+        countedOn: postdated ? null : receivedOn,
+        deposit: null,
+      });
+    },
+  ],
+  cashCheque: [
+    3,
+    async (world, random) => {
+      const payment = random.pick([...world.payments.values()].filter((p) => p.status === 'WAITING'));
+      if (!payment) return;
+      const from = payment.receivedOn;
+      const day = random.chance(0.5) ? today() : from > shiftedDay(today(), -3) ? from : shiftedDay(today(), -random.int(0, 3));
+      await write(world, 'POST', `/payments/${payment.id}/mark-cashed/`, { cashed_on: day });
+      payment.status = 'RECORDED';
+      payment.countedOn = day;
+    },
+  ],
+  cancelPayment: [
+    2,
+    async (world, random) => {
+      const payment = random.pick([...world.payments.values()].filter((p) => p.status !== 'CANCELLED' && p.deposit === null));
+      if (!payment) return;
+      const fee = payment.method === 'CHEQUE' && random.chance(0.5) ? random.cents(10, 80) : null;
+      await write(world, 'POST', `/payments/${payment.id}/cancel/`, { reason: 'Erreur de saisie', ...(fee ? { bank_fee: textFromCents(fee) } : {}) });
+      payment.status = 'CANCELLED';
+      if (fee) world.units.get(payment.unit)!.charges -= fee;
+    },
+  ],
+  refund: [
+    2,
+    async (world, random) => {
+      const unit = random.pick([...world.units.values()].filter((one) => balanceOf(world, one.id) > 0));
+      if (!unit) return;
+      const amount = Math.max(1, Math.floor(balanceOf(world, unit.id) * random.int(1, 100)) / 100);
+      const day = pastDay(random);
+      const method = random.pick(['TRANSFER', 'CHEQUE'] as const)!;
+      const refund = await write(world, 'POST', '/refunds/', {
+        unit_id: String(unit.id),
+        amount: textFromCents(Math.floor(amount)),
+        refunded_on: day,
+        method,
+        reference: `R-${random.int(100, 999)}`,
+        paid_to: 'Le propriétaire',
+        reason: 'Trop payé',
+      });
+      world.refunds.set(Number(refund.id), { id: Number(refund.id), unit: unit.id, cents: Math.floor(amount), day, status: 'RECORDED' });
+    },
+  ],
+  cancelRefund: [
+    1,
+    async (world, random) => {
+      const refund = random.pick([...world.refunds.values()].filter((r) => r.status === 'RECORDED'));
+      if (!refund) return;
+      await write(world, 'POST', `/refunds/${refund.id}/cancel/`, { reason: 'Virement revenu' });
+      refund.status = 'CANCELLED';
+    },
+  ],
+  correction: [
+    2,
+    async (world, random) => {
+      const unit = random.pick([...world.units.values()]);
+      if (!unit) return;
+      const amount = random.cents(1, 300) * (random.chance(0.5) ? 1 : -1);
+      await write(world, 'POST', `/units/${unit.id}/account/corrections/`, { amount: textFromCents(amount), reason: 'Erreur de calcul' });
+      unit.charges += amount;
+    },
+  ],
+  deposit: [
+    2,
+    async (world, random) => {
+      const payments = [...world.payments.values()].filter((p) => p.method === 'CASH' && p.status === 'RECORDED' && p.deposit === null && random.chance(0.7));
+      const contributions = [...world.contributions.values()].filter(
+        (c) => c.method === 'CASH' && c.status === 'RECORDED' && c.deposit === null && random.chance(0.7),
+      );
+      if (payments.length + contributions.length === 0) return;
+      const newest = [...payments, ...contributions].reduce((day, item) => (item.receivedOn > day ? item.receivedOn : day), '0000-01-01');
+      const day = random.chance(0.5) ? today() : newest;
+      const deposit = await write(world, 'POST', '/cash-deposits/', {
+        deposited_on: day,
+        payment_ids: payments.map((p) => String(p.id)),
+        contribution_ids: contributions.map((c) => String(c.id)),
+      });
+      const id = Number(deposit.id);
+      for (const item of [...payments, ...contributions]) item.deposit = id;
+      const total = sumOf([...payments, ...contributions], (item) => item.cents);
+      expect(cents(deposit.amount)).toBe(total);
+      world.deposits.set(id, { id, day, payments: payments.map((p) => p.id), contributions: contributions.map((c) => c.id), cents: total, status: 'RECORDED' });
+    },
+  ],
+  cancelDeposit: [
+    1,
+    async (world, random) => {
+      const deposit = random.pick([...world.deposits.values()].filter((d) => d.status === 'RECORDED'));
+      if (!deposit) return;
+      await write(world, 'POST', `/cash-deposits/${deposit.id}/cancel/`, { reason: 'Bordereau perdu' });
+      deposit.status = 'CANCELLED';
+      for (const id of deposit.payments) world.payments.get(id)!.deposit = null;
+      for (const id of deposit.contributions) world.contributions.get(id)!.deposit = null;
+    },
+  ],
+  contribution: [
+    3,
+    async (world, random) => {
+      const unit = random.pick(activeUnits(world));
+      const collection = random.pick(world.collections);
+      if (!unit || !collection) return;
+      const method = random.pick(['CASH', 'CASH', 'CHEQUE', 'TRANSFER'] as const)!;
+      const receivedOn = pastDay(random);
+      const postdated = method === 'CHEQUE' && random.chance(0.5);
+      const chequeDate = method === 'CHEQUE' ? shiftedDay(receivedOn, postdated ? random.int(1, 20) : 0) : null;
+      const amount = random.cents(20, 500);
+      const contribution = await write(world, 'POST', '/contributions/', {
+        collection_id: String(collection),
+        unit_id: String(unit.id),
+        amount: textFromCents(amount),
+        received_on: receivedOn,
+        method,
+        confirm_duplicate: true,
+        ...(method === 'CHEQUE' ? { reference: `CHQ-${random.int(1000, 9999)}`, bank: 'BMCE', cheque_date: chequeDate } : {}),
+      });
+      expect(contribution.status).toBe(postdated ? 'WAITING' : 'RECORDED');
+      world.contributions.set(Number(contribution.id), {
+        id: Number(contribution.id),
+        unit: unit.id,
+        collection,
+        cents: amount,
+        method,
+        status: contribution.status,
+        receivedOn,
+        chequeDate,
+        countedOn: postdated ? null : receivedOn,
+        deposit: null,
+      });
+    },
+  ],
+  cashContribution: [
+    1,
+    async (world, random) => {
+      const contribution = random.pick([...world.contributions.values()].filter((c) => c.status === 'WAITING'));
+      if (!contribution) return;
+      await write(world, 'POST', `/contributions/${contribution.id}/mark-cashed/`, { cashed_on: today() });
+      contribution.status = 'RECORDED';
+      contribution.countedOn = today();
+    },
+  ],
+  cancelContribution: [
+    1,
+    async (world, random) => {
+      const contribution = random.pick([...world.contributions.values()].filter((c) => c.status !== 'CANCELLED' && c.deposit === null));
+      if (!contribution) return;
+      await write(world, 'POST', `/contributions/${contribution.id}/cancel/`, { reason: 'Erreur de saisie' });
+      contribution.status = 'CANCELLED';
+    },
+  ],
+  withdrawal: [
+    2,
+    async (world, random) => {
+      const amount = random.cents(100, 800);
+      const day = pastDay(random);
+      const withdrawal = await write(world, 'POST', '/small-cash/withdrawals/', { amount: textFromCents(amount), withdrawn_on: day, reference: 'RET' });
+      world.withdrawals.set(Number(withdrawal.id), { id: Number(withdrawal.id), cents: amount, day, status: 'RECORDED' });
+    },
+  ],
+  cancelWithdrawal: [
+    1,
+    async (world, random) => {
+      const withdrawal = random.pick([...world.withdrawals.values()].filter((w) => w.status === 'RECORDED' && smallCashLeft(world) >= w.cents));
+      if (!withdrawal) return;
+      await write(world, 'POST', `/small-cash/withdrawals/${withdrawal.id}/cancel/`, { reason: 'Erreur' });
+      withdrawal.status = 'CANCELLED';
+    },
+  ],
+  expense: [
+    4,
+    async (world, random) => {
+      const method = random.pick(['CASH', 'TRANSFER', 'CHEQUE'] as const)!;
+      const amount = method === 'CASH' ? Math.min(random.cents(10, 300), smallCashLeft(world)) : random.cents(50, 2000);
+      if (amount <= 0) return;
+      const collection = random.chance(0.25) ? random.pick(world.collections)! : null;
+      const building = random.pick([null, ...world.buildings])!;
+      const category = random.pick(world.categories)!;
+      const paidOn = pastDay(random);
+      const expense = await write(world, 'POST', '/expenses/', {
+        category_id: String(category),
+        amount: textFromCents(amount),
+        paid_on: paidOn,
+        method,
+        payee_id: String(world.payee),
+        building_id: building === null ? null : String(building),
+        collection_id: collection === null ? null : String(collection),
+        confirm_duplicate: true,
+        ...(method === 'CHEQUE' ? { reference: `C-${random.int(100, 999)}` } : {}),
+        ...(method === 'CASH' ? {} : { proof_file_ids: [await upload(world, 'EXPENSE_PROOF')] }),
+      });
+      world.expenses.set(Number(expense.id), { id: Number(expense.id), cents: amount, method, paidOn, category, building, collection, status: 'RECORDED' });
+    },
+  ],
+  cancelExpense: [
+    1,
+    async (world, random) => {
+      const expense = random.pick([...world.expenses.values()].filter((e) => e.status === 'RECORDED'));
+      if (!expense) return;
+      const answer = await api(world, 'POST', `/expenses/${expense.id}/cancel/`, { reason: 'Facture en double' });
+      world.log.push(`${today()} cancel expense ${expense.id} → ${answer.status} ${answer.status >= 300 ? JSON.stringify(answer.body) : ''}`);
+      if (answer.status === 200) expense.status = 'CANCELLED';
+      else expect(answer.status, JSON.stringify(answer.body)).toBe(409);
+    },
+  ],
+  payeeRefund: [
+    2,
+    async (world, random) => {
+      const expense = random.chance(0.7)
+        ? random.pick([...world.expenses.values()].filter((e) => e.status === 'RECORDED' && refundedOf(world, e.id) < e.cents))
+        : undefined;
+      const amount = expense ? Math.max(1, Math.floor((expense.cents - refundedOf(world, expense.id)) / random.int(1, 3))) : random.cents(10, 200);
+      const category = expense?.category ?? random.pick(world.categories)!;
+      const day = expense && expense.paidOn > shiftedDay(today(), -10) ? today() : pastDay(random);
+      const refund = await write(world, 'POST', '/payee-refunds/', {
+        payee_id: String(world.payee),
+        amount: textFromCents(amount),
+        received_on: day,
+        method: 'TRANSFER',
+        reference: 'AV-1',
+        description: 'Avoir',
+        ...(expense ? { expense_id: String(expense.id) } : { category_id: String(category), building_id: null }),
+      });
+      world.payeeRefunds.set(Number(refund.id), {
+        id: Number(refund.id),
+        cents: amount,
+        day,
+        expense: expense?.id ?? null,
+        category,
+        collection: expense?.collection ?? null,
+        status: 'RECORDED',
+      });
+    },
+  ],
+  cancelPayeeRefund: [
+    1,
+    async (world, random) => {
+      const refund = random.pick([...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED'));
+      if (!refund) return;
+      await write(world, 'POST', `/payee-refunds/${refund.id}/cancel/`, { reason: 'Avoir annulé' });
+      refund.status = 'CANCELLED';
+    },
+  ],
+  moveUnit: [
+    1,
+    async (world, random) => {
+      const unit = random.pick([...world.units.values()]);
+      if (!unit) return;
+      const building = random.pick([null, ...world.buildings].filter((one) => one !== unit.building));
+      await write(world, 'PATCH', `/units/${unit.id}/`, { building_id: building === null || building === undefined ? null : String(building) });
+      unit.building = building ?? null;
+    },
+  ],
+  switchUnit: [
+    1,
+    async (world, random) => {
+      const unit = random.pick([...world.units.values()]);
+      if (!unit) return;
+      if (unit.active) {
+        const answer = await api(world, 'POST', `/units/${unit.id}/switch-off/`, { reason: 'Lot fusionné' });
+        world.log.push(`${today()} switch off ${unit.id} → ${answer.status} ${answer.status >= 300 ? JSON.stringify(answer.body) : ''}`);
+        if (answer.status === 200) unit.active = false;
+        else expect(answer.status, JSON.stringify(answer.body)).toBe(409);
+      } else {
+        await write(world, 'POST', `/units/${unit.id}/switch-on/`);
+        unit.active = true;
+      }
+    },
+  ],
+  nextDay: [
+    3,
+    async (_world, random) => {
+      clock.advance(random.int(1, 3) * 86_400_000);
+    },
+  ],
+};
+
+function pickStep(random: ReturnType<typeof generator>): [string, Step] {
+  const entries = Object.entries(steps);
+  const total = sumOf(entries, ([, [weight]]) => weight);
+  let at = random.int(1, total);
+  for (const [name, [weight, step]] of entries) {
+    at -= weight;
+    if (at <= 0) return [name, step];
+  }
+  throw new Error('no step');
+}
+
+/** The pot of `year` up to today, from what was written. */
+function potOf(world: World, year: number) {
+  const end = `${year}-12-31` < today() ? `${year}-12-31` : today();
+  const from = world.opening?.day ?? '0000-01-01';
+  const counts = (day: string | null) => day !== null && day >= from && day <= end;
+  const inYear = (day: string | null) => counts(day) && day! >= `${year}-01-01`;
+  const before = (day: string | null) => counts(day) && day! < `${year}-01-01`;
+  const moved = (take: (day: string | null) => boolean) => ({
+    paid: sumOf([...world.payments.values()].filter((p) => p.status === 'RECORDED' && take(p.countedOn)), (p) => p.cents),
+    refunded: sumOf([...world.refunds.values()].filter((r) => r.status === 'RECORDED' && take(r.day)), (r) => r.cents),
+    spent: sumOf([...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === null && take(e.paidOn)), (e) => e.cents),
+    givenBack: sumOf([...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === null && take(r.day)), (r) => r.cents),
+  });
+  const earlier = moved(before);
+  const within = moved(inYear);
+  const opening = world.opening && world.opening.day <= end ? world.opening.cents : 0;
+  const atStart = opening + earlier.paid - earlier.refunded - earlier.spent + earlier.givenBack;
+  return { atStart, ...within, atEnd: atStart + within.paid - within.refunded - within.spent + within.givenBack };
+}
+
+async function checkFigures(world: World, where: string) {
+  const context = `${where}, today ${today()}\n${world.log.slice(-12).join('\n')}`;
+  const units = [...world.units.values()];
+
+  // Each unit: its row in the balances list, its account, its ledger's last line and its ledger's summary.
+  const balances = await allPages(world, '/unit-balances/?ordering=reference', 2);
+  expect(balances.rows.map((row) => Number(row.unit.id)).sort(), context).toEqual(units.map((unit) => unit.id).sort());
+  for (const unit of units) {
+    const expected = balanceOf(world, unit.id);
+    const row = balances.rows.find((one) => Number(one.unit.id) === unit.id);
+    expect(cents(row.balance), `${context}\nbalance of unit ${unit.id}`).toBe(expected);
+    expect(row.unit.is_active, context).toBe(unit.active);
+    const account = (await api(world, 'GET', `/units/${unit.id}/account/`)).body;
+    expect(cents(account.balance), `${context}\naccount of unit ${unit.id}`).toBe(expected);
+    const owedItems = sumOf(account.open_items as { left: string }[], (item) => cents(item.left));
+    expect(owedItems, `${context}\nopen items of unit ${unit.id}`).toBe(Math.max(0, -expected));
+    const lines = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date`, 50);
+    expect(cents(lines.rows.at(-1)?.balance_after ?? '0.00'), `${context}\nledger of unit ${unit.id}`).toBe(expected);
+    expect(cents(lines.summary.closing_balance), `${context}\nledger summary of unit ${unit.id}`).toBe(expected);
+    expect(cents(lines.summary.credit_total) + cents(lines.summary.debit_total), context).toBe(expected - cents(lines.summary.opening_balance));
+  }
+  const rowsOf = (take: (row: { balance: string; unit: { is_active: boolean } }) => boolean) => balances.rows.filter(take);
+  const owing = rowsOf((row) => cents(row.balance) < 0);
+  const ahead = rowsOf((row) => cents(row.balance) > 0);
+  const s = balances.summary;
+  expect(
+    {
+      unit_count: s.unit_count,
+      total_balance: cents(s.total_balance),
+      total_owed: cents(s.total_owed),
+      units_owing: s.units_owing,
+      total_advance: cents(s.total_advance),
+      units_at_zero: s.units_at_zero,
+      total_called: cents(s.total_called),
+      total_paid: cents(s.total_paid),
+      total_carried_over: cents(s.total_carried_over),
+      by_state: s.by_state,
+    },
+    `${context}\nbalances summary`,
+  ).toEqual({
+    unit_count: units.length,
+    total_balance: sumOf(units, (unit) => balanceOf(world, unit.id)),
+    total_owed: -sumOf(owing, (row) => cents(row.balance)),
+    units_owing: owing.length,
+    total_advance: sumOf(ahead, (row) => cents(row.balance)),
+    units_at_zero: units.length - owing.length - ahead.length,
+    total_called: sumOf(balances.rows, (row) => cents(row.this_year.called)),
+    total_paid: sumOf(balances.rows, (row) => cents(row.this_year.paid)),
+    total_carried_over: sumOf(balances.rows, (row) => cents(row.this_year.carried_over)),
+    by_state: { all: units.length, owes: owing.length, zero: units.length - owing.length - ahead.length, advance: ahead.length },
+  });
+
+  // What units owe, as the arrears list and the home show it, for the active units.
+  const activeOwing = owing.filter((row) => row.unit.is_active);
+  const activeAhead = ahead.filter((row) => row.unit.is_active);
+  const arrears = await allPages(world, '/arrears/?view=all', 2);
+  for (const row of arrears.rows) {
+    const listed = balances.rows.find((one) => one.unit.id === row.unit.id);
+    expect(cents(row.debt), `${context}\narrears of unit ${row.unit.id}`).toBe(-cents(listed.balance));
+  }
+  expect(
+    arrears.rows.map((row) => row.unit.id).sort(),
+    `${context}\narrears rows`,
+  ).toEqual(owing.map((row) => row.unit.id).sort());
+  expect(cents(arrears.summary.total_debt), `${context}\narrears total`).toBe(sumOf(arrears.rows, (row) => cents(row.debt)));
+  expect(arrears.summary.units_owing, context).toBe(owing.length);
+  expect(arrears.summary.active_units, context).toBe(units.filter((unit) => unit.active).length);
+  const owed = (await api(world, 'GET', '/dashboard/owed/')).body;
+  expect(owed, `${context}\nhome owed`).toMatchObject({
+    total_owed: textFromCents(-sumOf(activeOwing, (row) => cents(row.balance))),
+    total_advance: textFromCents(sumOf(activeAhead, (row) => cents(row.balance))),
+    units_owing: activeOwing.length,
+    units_in_advance: activeAhead.length,
+    units_up_to_date: units.filter((unit) => unit.active).length - activeOwing.length - activeAhead.length,
+  });
+
+  // The cash desk, the waiting cheques and the payments' figures.
+  const onDesk = [
+    ...[...world.payments.values()].filter((p) => p.method === 'CASH' && p.status === 'RECORDED' && p.deposit === null),
+    ...[...world.contributions.values()].filter((c) => c.method === 'CASH' && c.status === 'RECORDED' && c.deposit === null),
+  ];
+  const desk = await allPages(world, '/undeposited-cash/', 4);
+  expect(sumOf(desk.rows, (row) => cents(row.amount)), `${context}\ndesk rows`).toBe(sumOf(onDesk, (item) => item.cents));
+  expect(desk.rows.length, context).toBe(onDesk.length);
+  expect({ count: desk.summary.count, total: cents(desk.summary.total) }, `${context}\ndesk summary`).toEqual({
+    count: onDesk.length,
+    total: sumOf(onDesk, (item) => item.cents),
+  });
+  const waiting = [...world.payments.values()].filter((p) => p.status === 'WAITING');
+  const waitingList = await allPages(world, '/waiting-cheques/', 3);
+  expect({ count: waitingList.summary.count, total: cents(waitingList.summary.total), rows: waitingList.rows.length }, `${context}\nwaiting cheques`).toEqual({
+    count: waiting.length,
+    total: sumOf(waiting, (p) => p.cents),
+    rows: waiting.length,
+  });
+  const waitingContributions = [...world.contributions.values()].filter((c) => c.status === 'WAITING');
+  const recorded = [...world.payments.values()].filter((p) => p.status === 'RECORDED');
+  const month = today().slice(0, 7);
+  const home = (await api(world, 'GET', '/dashboard/payments/')).body;
+  expect(home, `${context}\nhome payments`).toMatchObject({
+    received_today: textFromCents(sumOf(recorded.filter((p) => p.receivedOn === today()), (p) => p.cents)),
+    received_this_month: textFromCents(sumOf(recorded.filter((p) => p.receivedOn.startsWith(month)), (p) => p.cents)),
+    waiting_cheques: {
+      count: waiting.length + waitingContributions.length,
+      total: textFromCents(sumOf(waiting, (p) => p.cents) + sumOf(waitingContributions, (c) => c.cents)),
+    },
+    cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
+  });
+  const figures = (await api(world, 'GET', '/payments/figures/')).body;
+  const year = Number(today().slice(0, 4));
+  expect(figures, `${context}\npayment figures`).toMatchObject({
+    tabs: { payments: world.payments.size, waiting_cheques: waiting.length },
+    this_year: { total: textFromCents(sumOf(recorded.filter((p) => p.receivedOn.startsWith(`${year}-`)), (p) => p.cents)) },
+    this_month: { total: home.received_this_month },
+    cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
+  });
+  const paymentsList = await allPages(world, `/payments/?year=${year}&status=RECORDED`, 4);
+  expect(cents(paymentsList.summary.total_amount), `${context}\npayments list`).toBe(sumOf(paymentsList.rows, (row) => cents(row.amount)));
+  expect(paymentsList.summary.total_amount, context).toBe(figures.this_year.total);
+  const refundsList = await allPages(world, '/refunds/?status=RECORDED', 3);
+  const recordedRefunds = [...world.refunds.values()].filter((r) => r.status === 'RECORDED');
+  expect({ count: refundsList.summary.refund_count, total: cents(refundsList.summary.total_amount) }, `${context}\nrefunds`).toEqual({
+    count: recordedRefunds.length,
+    total: sumOf(recordedRefunds, (r) => r.cents),
+  });
+
+  // Deposits.
+  const deposits = await allPages(world, '/cash-deposits/', 3);
+  const recordedDeposits = [...world.deposits.values()].filter((d) => d.status === 'RECORDED');
+  expect(deposits.summary.by_status, `${context}\ndeposits`).toEqual({ all: world.deposits.size, recorded: recordedDeposits.length, cancelled: world.deposits.size - recordedDeposits.length });
+  const thisYearDeposits = recordedDeposits.filter((d) => d.day.startsWith(`${deposits.summary.year}-`));
+  expect({ count: deposits.summary.year_count, total: cents(deposits.summary.year_total) }, `${context}\ndeposits of the year`).toEqual({
+    count: thisYearDeposits.length,
+    total: sumOf(thisYearDeposits, (d) => d.cents),
+  });
+  for (const row of deposits.rows) expect(cents(row.amount), context).toBe(world.deposits.get(Number(row.id))!.cents);
+
+  // The pot of this year and last, and the home's pot panel.
+  for (const potYear of [year - 1, year]) {
+    const pot = (await api(world, 'GET', `/pot/?year=${potYear}`)).body;
+    const expected = potOf(world, potYear);
+    const got = {
+      atStart: cents(pot.at_start),
+      paid: cents(pot.paid_by_owners),
+      refunded: cents(pot.refunded_to_owners),
+      spent: cents(pot.spent),
+      givenBack: cents(pot.given_back_by_payees),
+      atEnd: cents(pot.at_end),
+    };
+    expect(got, `${context}\npot ${potYear}`).toEqual(expected);
+    const months = pot.months as { money_in: string; money_out: string; left: string }[];
+    expect(sumOf(months, (m) => cents(m.money_in) - cents(m.money_out)), `${context}\npot months ${potYear}`).toBe(got.atEnd - got.atStart);
+    expect(cents(months.at(-1)!.left), context).toBe(got.atEnd);
+    const categories = pot.by_category as { spent: string; given_back: string; net: string }[];
+    expect(sumOf(categories, (c) => cents(c.spent)), `${context}\npot categories ${potYear}`).toBe(got.spent);
+    expect(sumOf(categories, (c) => cents(c.given_back)), context).toBe(got.givenBack);
+    if (potYear === year) {
+      const panel = (await api(world, 'GET', '/dashboard/pot/')).body;
+      expect(panel, `${context}\nhome pot`).toMatchObject({
+        left: pot.at_end,
+        year_opening: pot.at_start,
+        paid_this_year: pot.paid_by_owners,
+        spent_this_year: pot.spent,
+        refunded_this_year: pot.refunded_to_owners,
+        given_back_this_year: pot.given_back_by_payees,
+      });
+      const budget = (await api(world, 'GET', `/budget/${potYear}/`)).body;
+      const lines = budget.lines ?? budget.rows ?? [];
+      expect(sumOf(lines as { spent: string }[], (line) => cents(line.spent)), `${context}\nbudget ${potYear}`).toBe(got.spent - got.givenBack);
+    }
+  }
+
+  // Collections, small cash and the expenses list.
+  const collections = await allPages(world, '/collections/', 1);
+  for (const row of collections.rows) {
+    const id = Number(row.id);
+    const mine = [...world.contributions.values()].filter((c) => c.collection === id);
+    const collected = sumOf(mine.filter((c) => c.status === 'RECORDED'), (c) => c.cents);
+    expect({ collected: cents(row.collected), waiting: row.waiting_count }, `${context}\ncollection ${id}`).toEqual({
+      collected,
+      waiting: mine.filter((c) => c.status === 'WAITING').length,
+    });
+    const account = (await api(world, 'GET', `/collections/${id}/account/`)).body;
+    const spent =
+      sumOf([...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === id), (e) => e.cents) -
+      sumOf([...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === id), (r) => r.cents);
+    expect({ collected: cents(account.collected), spent: cents(account.spent), left: cents(account.left) }, `${context}\ncollection account ${id}`).toEqual({
+      collected,
+      spent,
+      left: collected - spent,
+    });
+  }
+  expect(cents(collections.summary.collected_total), `${context}\ncollections total`).toBe(sumOf(collections.rows, (row) => cents(row.collected)));
+  const smallCash = (await api(world, 'GET', '/small-cash/')).body;
+  expect(cents(smallCash.left), `${context}\nsmall cash`).toBe(smallCashLeft(world));
+  const expenses = await allPages(world, '/expenses/', 4);
+  const recordedExpenses = [...world.expenses.values()].filter((e) => e.status === 'RECORDED');
+  expect(
+    {
+      total: cents(expenses.summary.total_recorded),
+      count: expenses.summary.count,
+      cancelled: expenses.summary.count_cancelled,
+      byMethod: cents(expenses.summary.by_method.cash) + cents(expenses.summary.by_method.cheque) + cents(expenses.summary.by_method.transfer),
+      refunded: cents(expenses.summary.total_refunded),
+    },
+    `${context}\nexpenses`,
+  ).toEqual({
+    total: sumOf(recordedExpenses, (e) => e.cents),
+    count: world.expenses.size,
+    cancelled: world.expenses.size - recordedExpenses.length,
+    byMethod: sumOf(recordedExpenses, (e) => e.cents),
+    refunded: sumOf(
+      [...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.expense !== null && world.expenses.get(r.expense)!.status === 'RECORDED'),
+      (r) => r.cents,
+    ),
+  });
+  for (const row of expenses.rows) expect(cents(row.refunded), `${context}\nexpense ${row.id}`).toBe(refundedOf(world, Number(row.id)));
+}
+
+const seeds = Array.from({ length: 40 }, (_, n) => n + 1);
+const startDays = ['2026-12-24', '2026-11-27', '2026-06-26', '2026-12-30'];
+
+describe('money figures after random histories', () => {
+  it.each(seeds)('agree with each other and with what was written (seed %i)', async (seed) => {
+    const random = generator(seed);
+    const world = await newWorld(seed, startDays[seed % startDays.length]!);
+    const count = random.int(25, 45);
+    for (let n = 0; n < count; n += 1) {
+      const [name, step] = pickStep(random);
+      try {
+        await step(world, random);
+      } catch (error) {
+        throw new Error(`seed ${seed}, step ${n} (${name}): ${(error as Error).message}\n${world.log.slice(-8).join('\n')}`, { cause: error });
+      }
+      if (n % 15 === 14) await checkFigures(world, `seed ${seed}, after step ${n}`);
+    }
+    await checkFigures(world, `seed ${seed}, at the end`);
+  });
+});
