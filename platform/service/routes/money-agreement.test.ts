@@ -8,11 +8,16 @@
 // payments' figures, the pot of each year, collections, small cash, expenses, deposits and the home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { rightCodes } from '../../../common/contract/rights';
+import type { Caller } from '../core/access';
 import { manualClock } from '../core/clock';
 import { businessDay, shiftedDay } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
-import { call, signIn, type Answer, type SignedIn } from '../test-client';
+import { unitBalancesList, unpaidUnitsList } from '../reports/unit-balance-papers';
+import { unitStatementList } from '../reports/unit-statement-paper';
+import { yearlyAccountsList } from '../reports/yearly-accounts-paper';
+import { call, signIn, signInMember, type Answer, type SignedIn } from '../test-client';
 
 const password = 'Mot de passe assez long';
 const tenYears = 10 * 365 * 24 * 3600;
@@ -50,10 +55,13 @@ type Status = 'RECORDED' | 'WAITING' | 'CANCELLED';
 
 interface UnitModel {
   id: number;
+  reference: string;
   building: number | null;
   active: boolean;
   /** Starting value, year charge, fees and corrections: what is not a payment or a refund. */
   charges: number;
+  /** Every line its ledger should hold: its day and signed amount. */
+  lines: { day: string; cents: number }[];
 }
 interface PaymentModel {
   id: number;
@@ -113,7 +121,12 @@ interface WithdrawalModel {
 }
 
 interface World {
+  /** Who the calls are made as: the residence's administrator, unless a check asks as another. */
   admin: SignedIn;
+  /** The administrator as the service's own functions take a caller. */
+  caller: Caller;
+  /** A member holding every right in Bloc A only. */
+  blocA: SignedIn;
   residenceId: number;
   buildings: number[];
   categories: number[];
@@ -203,8 +216,28 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     .slice(0, 3)
     .map((row) => row.id);
   const payee = insert("INSERT INTO payees (residence_id, name, kind, created_at) VALUES (?, 'Atlas Propreté', 'COMPANY', ?)", residenceId, now);
+  const blocA = await signInMember(service, name, {
+    email: `bloc-a-${seed}@example.ma`,
+    password,
+    rights: rightCodes,
+    buildingIds: [buildings[0]!],
+  });
+  const caller: Caller = {
+    accountId: account.accountId,
+    residenceId,
+    sessionId: 0,
+    staffMemberId: null,
+    isAdmin: true,
+    allBuildings: true,
+    buildingIds: [],
+    rights: new Set(rightCodes),
+    isSupport: false,
+    mustChoosePassword: false,
+  };
   const world: World = {
     admin,
+    caller,
+    blocA,
     residenceId,
     buildings,
     categories,
@@ -237,7 +270,8 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     );
     const start = random.chance(0.5) ? random.cents(-300, 200) : 0;
     if (start !== 0) writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: `${year - 1}-12-31`, author: { accountId: null, name: null } });
-    world.units.set(id, { id, building, active: true, charges: start - typeAmount });
+    const lines = [...(start === 0 ? [] : [{ day: `${year - 1}-12-31`, cents: start }]), { day: `${year}-01-01`, cents: -typeAmount }];
+    world.units.set(id, { id, reference: `U-${index + 1}`, building, active: true, charges: start - typeAmount, lines });
   }
   await write(world, 'POST', '/residence/start/');
   // Amounts decided for the next year change no account yet.
@@ -311,6 +345,7 @@ const steps: Record<string, [number, Step]> = {
         countedOn: postdated ? null : receivedOn,
         deposit: null,
       });
+      if (!postdated) unit.lines.push({ day: receivedOn, cents: amount });
     },
   ],
   cashCheque: [
@@ -323,6 +358,7 @@ const steps: Record<string, [number, Step]> = {
       await write(world, 'POST', `/payments/${payment.id}/mark-cashed/`, { cashed_on: day });
       payment.status = 'RECORDED';
       payment.countedOn = day;
+      world.units.get(payment.unit)!.lines.push({ day, cents: payment.cents });
     },
   ],
   cancelPayment: [
@@ -332,8 +368,13 @@ const steps: Record<string, [number, Step]> = {
       if (!payment) return;
       const fee = payment.method === 'CHEQUE' && random.chance(0.5) ? random.cents(10, 80) : null;
       await write(world, 'POST', `/payments/${payment.id}/cancel/`, { reason: 'Erreur de saisie', ...(fee ? { bank_fee: textFromCents(fee) } : {}) });
+      const unit = world.units.get(payment.unit)!;
+      if (payment.status === 'RECORDED') unit.lines.push({ day: today(), cents: -payment.cents });
       payment.status = 'CANCELLED';
-      if (fee) world.units.get(payment.unit)!.charges -= fee;
+      if (fee) {
+        unit.charges -= fee;
+        unit.lines.push({ day: today(), cents: -fee });
+      }
     },
   ],
   refund: [
@@ -354,6 +395,7 @@ const steps: Record<string, [number, Step]> = {
         reason: 'Trop payé',
       });
       world.refunds.set(Number(refund.id), { id: Number(refund.id), unit: unit.id, cents: Math.floor(amount), day, status: 'RECORDED' });
+      unit.lines.push({ day, cents: -Math.floor(amount) });
     },
   ],
   cancelRefund: [
@@ -363,6 +405,7 @@ const steps: Record<string, [number, Step]> = {
       if (!refund) return;
       await write(world, 'POST', `/refunds/${refund.id}/cancel/`, { reason: 'Virement revenu' });
       refund.status = 'CANCELLED';
+      world.units.get(refund.unit)!.lines.push({ day: today(), cents: refund.cents });
     },
   ],
   correction: [
@@ -373,6 +416,7 @@ const steps: Record<string, [number, Step]> = {
       const amount = random.cents(1, 300) * (random.chance(0.5) ? 1 : -1);
       await write(world, 'POST', `/units/${unit.id}/account/corrections/`, { amount: textFromCents(amount), reason: 'Erreur de calcul' });
       unit.charges += amount;
+      unit.lines.push({ day: today(), cents: amount });
     },
   ],
   deposit: [
@@ -661,7 +705,7 @@ async function checkFigures(world: World, where: string) {
   ).toEqual({
     unit_count: units.length,
     total_balance: sumOf(units, (unit) => balanceOf(world, unit.id)),
-    total_owed: -sumOf(owing, (row) => cents(row.balance)),
+    total_owed: 0 - sumOf(owing, (row) => cents(row.balance)),
     units_owing: owing.length,
     total_advance: sumOf(ahead, (row) => cents(row.balance)),
     units_at_zero: units.length - owing.length - ahead.length,
@@ -838,6 +882,196 @@ async function checkFigures(world: World, where: string) {
   for (const row of expenses.rows) expect(cents(row.refunded), `${context}\nexpense ${row.id}`).toBe(refundedOf(world, Number(row.id)));
 }
 
+/** A unit's lines in the ledger's order (by day, then as written), each with the balance after it. */
+function ledgerOf(unit: UnitModel) {
+  let balance = 0;
+  return [...unit.lines]
+    .map((line, order) => ({ ...line, order }))
+    .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.order - b.order))
+    .map((line) => ({ date: line.day, amount: line.cents, after: (balance += line.cents) }));
+}
+
+const balanceOn = (unit: UnitModel, day: string) => sumOf(unit.lines.filter((line) => line.day <= day), (line) => line.cents);
+
+/** Each ledger line by line, read in pages both ways and from a day on; and the papers made from the same lines. */
+async function checkLedgersAndPapers(world: World, where: string) {
+  const context = `${where}, today ${today()}\n${world.log.slice(-12).join('\n')}`;
+  const year = Number(today().slice(0, 4));
+  const since = [`${year}-01-01`, shiftedDay(today(), -12)];
+  for (const unit of world.units.values()) {
+    const expected = ledgerOf(unit);
+    const read = (rows: { date: string; amount: string; balance_after: string }[]) =>
+      rows.map((row) => ({ date: row.date, amount: cents(row.amount), after: cents(row.balance_after) }));
+    const forward = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date`, 2);
+    expect(read(forward.rows), `${context}\nledger of ${unit.reference}`).toEqual(expected);
+    const backward = await allPages(world, `/units/${unit.id}/account/lines/`, 3);
+    expect(read(backward.rows), `${context}\nledger of ${unit.reference}, newest first`).toEqual([...expected].reverse());
+    for (const day of since) {
+      const from = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date&date_after=${day}`, 2);
+      const kept = expected.filter((line) => line.date >= day);
+      expect(read(from.rows), `${context}\nledger of ${unit.reference} from ${day}`).toEqual(kept);
+      const opening = balanceOn(unit, shiftedDay(day, -1));
+      expect(
+        { opening: cents(from.summary.opening_balance), moved: cents(from.summary.credit_total) + cents(from.summary.debit_total), closing: cents(from.summary.closing_balance) },
+        `${context}\nledger summary of ${unit.reference} from ${day}`,
+      ).toEqual({ opening, moved: sumOf(kept, (line) => line.amount), closing: balanceOf(world, unit.id) });
+      const paper = unitStatementList(service.ctx.db, unit, { format: 'PDF', language: 'fr', unit_id: String(unit.id), from: day } as never, clock());
+      const rows = [...paper.pages()].flat();
+      expect(
+        { first: rows[0]![4], last: rows.at(-1)![4], lines: rows.length - 1 },
+        `${context}\nstatement of ${unit.reference} from ${day}`,
+      ).toEqual({ first: textFromCents(opening), last: textFromCents(balanceOf(world, unit.id)), lines: kept.length });
+    }
+  }
+
+  const papers = { format: 'XLSX', language: 'fr' } as const;
+  const byReference = (rows: unknown[][], column: number) => Object.fromEntries(rows.map((row) => [String(row[0]), String(row[column])]));
+  for (const day of [today(), ...since.map((one) => shiftedDay(one, -1))]) {
+    const units = [...world.units.values()];
+    const balances = unitBalancesList(service.ctx.db, world.caller, { ...papers, balance: 'ALL', include_switched_off: true, ordering: 'reference', as_of: day } as never, clock());
+    expect(byReference(balances.rows, 5), `${context}\nbalances paper on ${day}`).toEqual(
+      Object.fromEntries(units.filter((unit) => unit.active || balanceOn(unit, day) !== 0).map((unit) => [unit.reference, textFromCents(balanceOn(unit, day))])),
+    );
+    const unpaid = unpaidUnitsList(service.ctx.db, world.caller, { ...papers, ordering: '-owed', as_of: day } as never, clock());
+    expect(byReference(unpaid.rows, 4), `${context}\nunpaid paper on ${day}`).toEqual(
+      Object.fromEntries(units.filter((unit) => balanceOn(unit, day) < 0).map((unit) => [unit.reference, textFromCents(-balanceOn(unit, day))])),
+    );
+  }
+  for (const potYear of [year - 1, year]) {
+    const paper = yearlyAccountsList(service.ctx.db, world.caller, { ...papers, period: { type: 'YEAR', year: potYear } } as never, clock());
+    const pot = potOf(world, potYear);
+    expect(paper.rows.slice(0, 6).map((row) => row[2]), `${context}\nyearly accounts ${potYear}`).toEqual(
+      [pot.atStart, pot.paid, -pot.refunded, -pot.spent, pot.givenBack, pot.atEnd].map(textFromCents),
+    );
+    const end = `${potYear}-12-31` < today() ? `${potYear}-12-31` : today();
+    const owing = [...world.units.values()].map((unit) => balanceOn(unit, end)).filter((cents) => cents < 0);
+    expect(paper.rows.at(-2)![2], `${context}\nyearly accounts ${potYear}, owed`).toBe(textFromCents(0 - sumOf(owing, (cents) => cents)));
+  }
+}
+
+/**
+ * What a caller limited to some buildings sees, or what a building filter keeps: each list's summary
+ * against its own rows and against what was written for the units now in those buildings.
+ */
+async function checkWithin(world: World, where: string, inScope: (building: number | null) => boolean, filter: { balances: string; arrears: string; payments: string }) {
+  const context = `${where}, today ${today()}\n${world.log.slice(-12).join('\n')}`;
+  const units = [...world.units.values()].filter((unit) => inScope(unit.building));
+  const ids = new Set(units.map((unit) => unit.id));
+  const sorted = (list: unknown[]) => list.map(String).sort();
+
+  const balances = await allPages(world, `/unit-balances/?ordering=reference${filter.balances}`, 2);
+  expect(sorted(balances.rows.map((row) => row.unit.id)), `${context}\nbalances rows`).toEqual(sorted(units.map((unit) => unit.id)));
+  for (const row of balances.rows) expect(cents(row.balance), `${context}\nbalance of ${row.unit.id}`).toBe(balanceOf(world, Number(row.unit.id)));
+  const owing = balances.rows.filter((row) => cents(row.balance) < 0);
+  const ahead = balances.rows.filter((row) => cents(row.balance) > 0);
+  expect(
+    {
+      count: balances.summary.unit_count,
+      owed: cents(balances.summary.total_owed),
+      owing: balances.summary.units_owing,
+      advance: cents(balances.summary.total_advance),
+      balance: cents(balances.summary.total_balance),
+      called: cents(balances.summary.total_called),
+      paid: cents(balances.summary.total_paid),
+    },
+    `${context}\nbalances summary`,
+  ).toEqual({
+    count: units.length,
+    owed: 0 - sumOf(owing, (row) => cents(row.balance)),
+    owing: owing.length,
+    advance: sumOf(ahead, (row) => cents(row.balance)),
+    balance: sumOf(balances.rows, (row) => cents(row.balance)),
+    called: sumOf(balances.rows, (row) => cents(row.this_year.called)),
+    paid: sumOf(balances.rows, (row) => cents(row.this_year.paid)),
+  });
+
+  const arrears = await allPages(world, `/arrears/?view=all${filter.arrears}`, 2);
+  expect(sorted(arrears.rows.map((row) => row.unit.id)), `${context}\narrears rows`).toEqual(sorted(owing.map((row) => row.unit.id)));
+  expect({ debt: cents(arrears.summary.total_debt), owing: arrears.summary.units_owing, active: arrears.summary.active_units }, `${context}\narrears summary`).toEqual({
+    debt: 0 - sumOf(owing, (row) => cents(row.balance)),
+    owing: owing.length,
+    active: units.filter((unit) => unit.active).length,
+  });
+
+  const onDesk = [
+    ...[...world.payments.values()].filter((p) => ids.has(p.unit) && p.method === 'CASH' && p.status === 'RECORDED' && p.deposit === null),
+    ...[...world.contributions.values()].filter((c) => ids.has(c.unit) && c.method === 'CASH' && c.status === 'RECORDED' && c.deposit === null),
+  ];
+  const waiting = [...world.payments.values()].filter((p) => ids.has(p.unit) && p.status === 'WAITING');
+  const recorded = [...world.payments.values()].filter((p) => ids.has(p.unit) && p.status === 'RECORDED');
+  const year = Number(today().slice(0, 4));
+  const payments = await allPages(world, `/payments/?year=${year}&status=RECORDED${filter.payments}`, 4);
+  const ofYear = recorded.filter((p) => p.receivedOn.startsWith(`${year}-`));
+  expect({ rows: payments.rows.length, total: cents(payments.summary.total_amount) }, `${context}\npayments of the year`).toEqual({
+    rows: ofYear.length,
+    total: sumOf(ofYear, (p) => p.cents),
+  });
+  if (filter.payments !== '') return;
+
+  // The figures a caller's buildings give, whatever a list's filters.
+  const desk = await allPages(world, '/undeposited-cash/', 4);
+  expect({ rows: desk.rows.length, count: desk.summary.count, total: cents(desk.summary.total) }, `${context}\ndesk`).toEqual({
+    rows: onDesk.length,
+    count: onDesk.length,
+    total: sumOf(onDesk, (item) => item.cents),
+  });
+  const cheques = await allPages(world, '/waiting-cheques/', 3);
+  expect({ rows: cheques.rows.length, count: cheques.summary.count, total: cents(cheques.summary.total) }, `${context}\nwaiting cheques`).toEqual({
+    rows: waiting.length,
+    count: waiting.length,
+    total: sumOf(waiting, (p) => p.cents),
+  });
+  const figures = (await api(world, 'GET', '/payments/figures/')).body;
+  expect(figures, `${context}\npayment figures`).toMatchObject({
+    tabs: { payments: [...world.payments.values()].filter((p) => ids.has(p.unit)).length, waiting_cheques: waiting.length },
+    this_year: { total: textFromCents(sumOf(ofYear, (p) => p.cents)) },
+    cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
+  });
+  const waitingContributions = [...world.contributions.values()].filter((c) => ids.has(c.unit) && c.status === 'WAITING');
+  const month = today().slice(0, 7);
+  expect((await api(world, 'GET', '/dashboard/payments/')).body, `${context}\nhome payments`).toMatchObject({
+    received_today: textFromCents(sumOf(recorded.filter((p) => p.receivedOn === today()), (p) => p.cents)),
+    received_this_month: textFromCents(sumOf(recorded.filter((p) => p.receivedOn.startsWith(month)), (p) => p.cents)),
+    waiting_cheques: {
+      count: waiting.length + waitingContributions.length,
+      total: textFromCents(sumOf(waiting, (p) => p.cents) + sumOf(waitingContributions, (c) => c.cents)),
+    },
+    cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
+  });
+  const activeOwing = owing.filter((row) => row.unit.is_active);
+  const activeAhead = ahead.filter((row) => row.unit.is_active);
+  expect((await api(world, 'GET', '/dashboard/owed/')).body, `${context}\nhome owed`).toMatchObject({
+    total_owed: textFromCents(-sumOf(activeOwing, (row) => cents(row.balance))),
+    total_advance: textFromCents(sumOf(activeAhead, (row) => cents(row.balance))),
+    units_owing: activeOwing.length,
+    units_in_advance: activeAhead.length,
+    units_up_to_date: units.filter((unit) => unit.active).length - activeOwing.length - activeAhead.length,
+  });
+  const refunds = await allPages(world, '/refunds/?status=RECORDED', 3);
+  const given = [...world.refunds.values()].filter((r) => ids.has(r.unit) && r.status === 'RECORDED');
+  expect({ rows: refunds.rows.length, count: refunds.summary.refund_count, total: cents(refunds.summary.total_amount) }, `${context}\nrefunds`).toEqual({
+    rows: given.length,
+    count: given.length,
+    total: sumOf(given, (r) => r.cents),
+  });
+  const expenses = await allPages(world, '/expenses/', 4);
+  const shown = expenses.rows.filter((row) => row.status === 'RECORDED');
+  expect(
+    { total: cents(expenses.summary.total_recorded), count: expenses.summary.count, cancelled: expenses.summary.count_cancelled },
+    `${context}\nexpenses`,
+  ).toEqual({ total: sumOf(shown, (row) => cents(row.amount)), count: expenses.rows.length, cancelled: expenses.rows.length - shown.length });
+}
+
+async function checkBuildings(world: World, where: string) {
+  const [a, b] = world.buildings as [number, number];
+  await checkWithin({ ...world, admin: world.blocA }, `${where}, as a member of Bloc A`, (building) => building === a, { balances: '', arrears: '', payments: '' });
+  await checkWithin(world, `${where}, Bloc B kept`, (building) => building === b, {
+    balances: `&building_id=${b}`,
+    arrears: `&building=${b}`,
+    payments: `&building_id=${b}`,
+  });
+}
+
 const seeds = Array.from({ length: 40 }, (_, n) => n + 1);
 const startDays = ['2026-12-24', '2026-11-27', '2026-06-26', '2026-12-30'];
 
@@ -856,5 +1090,7 @@ describe('money figures after random histories', () => {
       if (n % 15 === 14) await checkFigures(world, `seed ${seed}, after step ${n}`);
     }
     await checkFigures(world, `seed ${seed}, at the end`);
+    await checkBuildings(world, `seed ${seed}, at the end`);
+    await checkLedgersAndPapers(world, `seed ${seed}, at the end`);
   });
 });
