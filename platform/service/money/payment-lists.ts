@@ -22,6 +22,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
 import { deskFigures } from '../cash/desk-figures';
+import { receiptsCount, receiptsQuery } from './receipt-view';
 
 /** A list's rows as conditions over `from` (the payments, joined to their units when a condition needs them), and their order. */
 export interface PaymentsQuery extends Conditions {
@@ -355,17 +356,12 @@ export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigu
   )
     .raw()
     .get(year, ...within.params) as [number, number, number];
-  // Every payment has its receipt but a post-dated cheque whose receipt waits for its cashing: those few are counted.
-  const scope = buildingCondition(caller, 'u.building_id');
-  const { without } = keptStatement(
-    db,
-    `SELECT COUNT(*) AS without FROM payments p${scope.where.length > 0 ? ' JOIN units u ON u.id = p.unit_id' : ''}
-      WHERE ${['p.residence_id = ?', 'p.receipt_id IS NULL', ...scope.where].join(' AND ')}`,
-  ).get(caller.residenceId, ...scope.params) as { without: number };
+  // The receipts part lists the whole register, the contributions' receipts beside the payments': its count is the register's own.
+  const receipts = receiptsCount(db, receiptsQuery(caller, paymentsEndpoints.receipts.query.parse({})), false).count;
   const month = takingsBetween(db, caller, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, today);
   const desk = deskFigures(db, caller);
   return {
-    tabs: { payments, waiting_cheques: waiting, receipts: payments - without, refunds: refundCount(db, caller) },
+    tabs: { payments, waiting_cheques: waiting, receipts, refunds: refundCount(db, caller) },
     year,
     this_year: { total: textFromCents(yearTotal) },
     this_month: { total: textFromCents(month.total) },

@@ -130,6 +130,7 @@ interface World {
   residenceId: number;
   buildings: number[];
   categories: number[];
+  unitType: number;
   payee: number;
   units: Map<number, UnitModel>;
   payments: Map<number, PaymentModel>;
@@ -241,6 +242,7 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     residenceId,
     buildings,
     categories,
+    unitType,
     payee,
     units: new Map(),
     payments: new Map(),
@@ -624,6 +626,37 @@ const steps: Record<string, [number, Step]> = {
       }
     },
   ],
+  newUnit: [
+    1,
+    async (world, random) => {
+      if (world.units.size >= 8) return;
+      const reference = `N-${world.units.size + 1}`;
+      const building = random.pick([null, ...world.buildings])!;
+      const start = random.cents(-400, 300);
+      const unit = await write(world, 'POST', '/units/', {
+        reference,
+        unit_type_id: String(world.unitType),
+        building_id: building === null ? null : String(building),
+        creation: 'EXISTED',
+        starting_value: textFromCents(start),
+      });
+      const id = Number(unit.id);
+      // Its starting value stands on the last day of the year before it was recorded; a unit recorded
+      // after the residence started is charged from the next year on.
+      const lines = start === 0 ? [] : [{ day: `${Number(today().slice(0, 4)) - 1}-12-31`, cents: start }];
+      world.units.set(id, { id, reference, building, active: true, charges: start, lines });
+    },
+  ],
+  potOpening: [
+    1,
+    async (world, random) => {
+      const day = shiftedDay(today(), -random.int(0, 400));
+      const amount = random.cents(-500, 3000);
+      if (world.opening === null) await write(world, 'POST', '/pot/opening/', { amount: textFromCents(amount), as_of: day });
+      else await write(world, 'POST', '/pot/opening/correct/', { amount: textFromCents(amount), as_of: day, reason: 'Relevé de banque retrouvé' });
+      world.opening = { cents: amount, day };
+    },
+  ],
   nextDay: [
     3,
     async (_world, random) => {
@@ -856,6 +889,46 @@ async function checkFigures(world: World, where: string) {
     });
   }
   expect(cents(collections.summary.collected_total), `${context}\ncollections total`).toBe(sumOf(collections.rows, (row) => cents(row.collected)));
+  const contributions = await allPages(world, '/contributions/', 3);
+  const given = [...world.contributions.values()];
+  const byStatus = (status: Status) => given.filter((c) => c.status === status);
+  expect(
+    {
+      rows: contributions.rows.length,
+      by_status: contributions.summary.by_status,
+      total: cents(contributions.summary.total_recorded),
+      count: contributions.summary.count,
+      units: contributions.summary.unit_count,
+      waiting: [contributions.summary.waiting_count, cents(contributions.summary.waiting_total)],
+    },
+    `${context}\ncontributions`,
+  ).toEqual({
+    rows: given.length,
+    by_status: { all: given.length, recorded: byStatus('RECORDED').length, waiting: byStatus('WAITING').length, cancelled: byStatus('CANCELLED').length },
+    total: sumOf(byStatus('RECORDED'), (c) => c.cents),
+    // Counted as `collected` is: a waiting cheque is told apart by the waiting figures.
+    count: byStatus('RECORDED').length,
+    units: new Set(byStatus('RECORDED').map((c) => c.unit)).size,
+    waiting: [byStatus('WAITING').length, sumOf(byStatus('WAITING'), (c) => c.cents)],
+  });
+  expect(collections.summary.contribution_count, `${context}\ncollections count`).toBe(sumOf(collections.rows, (row) => row.contribution_count));
+  const receipts = await allPages(world, '/receipts/', 5);
+  expect(
+    { count: receipts.summary.count, cancelled: receipts.summary.cancelled_count },
+    `${context}\nreceipts`,
+  ).toEqual({ count: receipts.rows.length, cancelled: receipts.rows.filter((row) => row.is_cancelled).length });
+  // The receipts part lists the register unfiltered: its tab's count is the register's.
+  expect(figures.tabs.receipts, `${context}\nreceipts tab`).toBe(receipts.rows.length);
+  const today_ = await allPages(world, '/arrears/', 3);
+  const reminders = (await api(world, 'GET', '/dashboard/reminders/')).body;
+  expect(
+    { units: reminders.units_due_today, debt: reminders.debt_due_today },
+    `${context}\nhome reminders`,
+  ).toEqual({ units: today_.rows.length, debt: textFromCents(sumOf(today_.rows, (row) => cents(row.debt))) });
+  expect({ units: today_.summary.units_due_today, debt: today_.summary.debt_due_today }, `${context}\nreminders of the day`).toEqual({
+    units: today_.rows.length,
+    debt: reminders.debt_due_today,
+  });
   const smallCash = (await api(world, 'GET', '/small-cash/')).body;
   expect(cents(smallCash.left), `${context}\nsmall cash`).toBe(smallCashLeft(world));
   const expenses = await allPages(world, '/expenses/', 4);

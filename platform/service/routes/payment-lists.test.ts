@@ -209,3 +209,22 @@ describe('the waiting cheques', () => {
     expect((await list('/waiting-cheques/', world.as.neighbour)).count).toBe(0);
   });
 });
+
+describe('the receipts part’s count', () => {
+  it('is the register’s, the contributions’ receipts counted beside the payments’', async () => {
+    const collection = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: 'Étanchéité' } });
+    for (const building of ['a', 'b'] as const) {
+      const given = await world.api(world.as.admin, 'POST', '/contributions/', {
+        body: { collection_id: collection.body.id, unit_id: String(world.unit({ building })), amount: '80', received_on: today, method: 'TRANSFER' },
+      });
+      expect(given.status, JSON.stringify(given.body)).toBe(201);
+    }
+    for (const [who, receipts] of [
+      [world.as.admin, 9],
+      [world.as.blocA, 6],
+    ] as const) {
+      expect((await list('/receipts/', who)).count).toBe(receipts);
+      expect((await list('/payments/figures/', who)).tabs.receipts).toBe(receipts);
+    }
+  });
+});
