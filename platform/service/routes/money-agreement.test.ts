@@ -696,6 +696,56 @@ function potOf(world: World, year: number) {
   return { atStart, ...within, atEnd: atStart + within.paid - within.refunded - within.spent + within.givenBack };
 }
 
+/** The pot's spending of `year` by category: spent, given back by suppliers, and the net of the two. */
+function potCategoriesOf(world: World, year: number): Record<string, [number, number, number]> {
+  const end = `${year}-12-31` < today() ? `${year}-12-31` : today();
+  const from = world.opening && world.opening.day > `${year}-01-01` ? world.opening.day : `${year}-01-01`;
+  const within = (day: string) => day >= from && day <= end;
+  const figures: Record<string, [number, number, number]> = {};
+  const add = (category: number, spent: number, givenBack: number) => {
+    const row = (figures[String(category)] ??= [0, 0, 0]);
+    row[0] += spent;
+    row[1] += givenBack;
+    row[2] += spent - givenBack;
+  };
+  for (const e of world.expenses.values()) if (e.status === 'RECORDED' && e.collection === null && within(e.paidOn)) add(e.category, e.cents, 0);
+  for (const r of world.payeeRefunds.values()) if (r.status === 'RECORDED' && r.collection === null && within(r.day)) add(r.category, 0, r.cents);
+  return figures;
+}
+
+/** The warnings of the pot of `year`: no opening amount, or records of the year dated before it. */
+function potWarningsOf(world: World, year: number) {
+  if (world.opening === null) return [{ code: 'POT_OPENING_MISSING' }];
+  const end = `${year}-12-31` < today() ? `${year}-12-31` : today();
+  const last = world.opening.day <= end ? shiftedDay(world.opening.day, -1) : end;
+  const early = (day: string | null) => day !== null && day >= `${year}-01-01` && day <= last;
+  const count =
+    [...world.payments.values()].filter((p) => p.status === 'RECORDED' && early(p.countedOn)).length +
+    [...world.refunds.values()].filter((r) => r.status === 'RECORDED' && early(r.day)).length +
+    [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === null && early(e.paidOn)).length +
+    [...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === null && early(r.day)).length;
+  return count > 0 ? [{ code: 'RECORDS_BEFORE_OPENING', count }] : [];
+}
+
+/** Each collection that moved in `year`: collected and spent in it, and what it holds at its end. */
+function potCollectionsOf(world: World, year: number): Record<string, [number, number, number]> {
+  const end = `${year}-12-31` < today() ? `${year}-12-31` : today();
+  const figures: Record<string, [number, number, number]> = {};
+  for (const id of world.collections) {
+    const sums = (take: (day: string) => boolean) => {
+      const collected = sumOf([...world.contributions.values()].filter((c) => c.collection === id && c.status === 'RECORDED' && take(c.countedOn!)), (c) => c.cents);
+      const spent =
+        sumOf([...world.expenses.values()].filter((e) => e.collection === id && e.status === 'RECORDED' && take(e.paidOn)), (e) => e.cents) -
+        sumOf([...world.payeeRefunds.values()].filter((r) => r.collection === id && r.status === 'RECORDED' && take(r.day)), (r) => r.cents);
+      return { collected, spent };
+    };
+    const inYear = sums((day) => day >= `${year}-01-01` && day <= end);
+    const upToEnd = sums((day) => day <= end);
+    if (inYear.collected !== 0 || inYear.spent !== 0) figures[String(id)] = [inYear.collected, inYear.spent, upToEnd.collected - upToEnd.spent];
+  }
+  return figures;
+}
+
 async function checkFigures(world: World, where: string) {
   const context = `${where}, today ${today()}\n${world.log.slice(-12).join('\n')}`;
   const units = [...world.units.values()];
@@ -763,7 +813,27 @@ async function checkFigures(world: World, where: string) {
   expect(cents(arrears.summary.total_debt), `${context}\narrears total`).toBe(sumOf(arrears.rows, (row) => cents(row.debt)));
   expect(arrears.summary.units_owing, context).toBe(owing.length);
   expect(arrears.summary.active_units, context).toBe(units.filter((unit) => unit.active).length);
+  const active = await allPages(world, '/unit-balances/?is_active=true', 4);
+  const called = sumOf(active.rows, (row) => cents(row.this_year.called));
+  const rate = (paid: number) => (called > 0 ? Math.round((paid / called) * 1000) : null);
+  expect(
+    { owed: active.summary.total_owed, advance: active.summary.total_advance, rate: active.summary.recovery_rate },
+    `${context}\nactive units`,
+  ).toEqual({
+    owed: textFromCents(0 - sumOf(activeOwing, (row) => cents(row.balance))),
+    advance: textFromCents(sumOf(activeAhead, (row) => cents(row.balance))),
+    rate: rate(sumOf(active.rows, (row) => cents(row.this_year.paid))) === null ? null : rate(sumOf(active.rows, (row) => cents(row.this_year.paid)))! / 10,
+  });
+  for (const row of balances.rows) {
+    expect(
+      { year: row.this_year.year, balance: cents(row.this_year.carried_over) + cents(row.this_year.paid) - cents(row.this_year.called) },
+      `${context}\nyear figures of ${row.unit.id}`,
+    ).toEqual({ year: Number(today().slice(0, 4)), balance: cents(row.balance) });
+  }
   const owed = (await api(world, 'GET', '/dashboard/owed/')).body;
+  expect(owed.recovery.rate === null ? null : Math.round(Number(owed.recovery.rate) * 1000), `${context}\nhome recovery`).toBe(
+    rate(sumOf(active.rows, (row) => cents(row.this_year.paid))),
+  );
   expect(owed, `${context}\nhome owed`).toMatchObject({
     total_owed: textFromCents(-sumOf(activeOwing, (row) => cents(row.balance))),
     total_advance: textFromCents(sumOf(activeAhead, (row) => cents(row.balance))),
@@ -849,9 +919,16 @@ async function checkFigures(world: World, where: string) {
     const months = pot.months as { money_in: string; money_out: string; left: string }[];
     expect(sumOf(months, (m) => cents(m.money_in) - cents(m.money_out)), `${context}\npot months ${potYear}`).toBe(got.atEnd - got.atStart);
     expect(cents(months.at(-1)!.left), context).toBe(got.atEnd);
-    const categories = pot.by_category as { spent: string; given_back: string; net: string }[];
-    expect(sumOf(categories, (c) => cents(c.spent)), `${context}\npot categories ${potYear}`).toBe(got.spent);
-    expect(sumOf(categories, (c) => cents(c.given_back)), context).toBe(got.givenBack);
+    const categories = pot.by_category as { category: { id: string }; spent: string; given_back: string; net: string }[];
+    expect(
+      Object.fromEntries(categories.map((c) => [c.category.id, [cents(c.spent), cents(c.given_back), cents(c.net)]])),
+      `${context}\npot categories ${potYear}`,
+    ).toEqual(potCategoriesOf(world, potYear));
+    expect(pot.warnings, `${context}\npot warnings ${potYear}`).toEqual(potWarningsOf(world, potYear));
+    expect(
+      Object.fromEntries((pot.collections as { collection: { id: string }; collected: string; spent: string; left: string }[]).map((c) => [c.collection.id, [cents(c.collected), cents(c.spent), cents(c.left)]])),
+      `${context}\npot collections ${potYear}`,
+    ).toEqual(potCollectionsOf(world, potYear));
     if (potYear === year) {
       const panel = (await api(world, 'GET', '/dashboard/pot/')).body;
       expect(panel, `${context}\nhome pot`).toMatchObject({
@@ -863,8 +940,11 @@ async function checkFigures(world: World, where: string) {
         given_back_this_year: pot.given_back_by_payees,
       });
       const budget = (await api(world, 'GET', `/budget/${potYear}/`)).body;
-      const lines = budget.lines ?? budget.rows ?? [];
-      expect(sumOf(lines as { spent: string }[], (line) => cents(line.spent)), `${context}\nbudget ${potYear}`).toBe(got.spent - got.givenBack);
+      const lines = (budget.lines ?? budget.rows) as { category: { id: string }; spent: string }[];
+      expect(
+        Object.fromEntries(lines.map((line) => [line.category.id, cents(line.spent)])),
+        `${context}\nbudget ${potYear}`,
+      ).toEqual(Object.fromEntries(Object.entries(potCategoriesOf(world, potYear)).map(([id, [, , net]]) => [id, net])));
     }
   }
 
@@ -1126,6 +1206,36 @@ async function checkWithin(world: World, where: string, inScope: (building: numb
     rows: given.length,
     count: given.length,
     total: sumOf(given, (r) => r.cents),
+  });
+  const receipts = await allPages(world, '/receipts/', 4);
+  expect(
+    { count: receipts.summary.count, cancelled: receipts.summary.cancelled_count, tab: figures.tabs.receipts },
+    `${context}\nreceipts`,
+  ).toEqual({
+    count: receipts.rows.length,
+    cancelled: receipts.rows.filter((row) => row.is_cancelled).length,
+    tab: receipts.rows.length,
+  });
+  expect(
+    receipts.rows.every((row) => ids.has(Number(row.unit.id))),
+    `${context}\nreceipts of units elsewhere`,
+  ).toBe(true);
+  const contributions = await allPages(world, '/contributions/', 3);
+  const gathered = [...world.contributions.values()].filter((c) => ids.has(c.unit));
+  const ofStatus = (status: Status) => gathered.filter((c) => c.status === status);
+  expect(
+    {
+      rows: contributions.rows.length,
+      by_status: contributions.summary.by_status,
+      total: cents(contributions.summary.total_recorded),
+      waiting: [contributions.summary.waiting_count, cents(contributions.summary.waiting_total)],
+    },
+    `${context}\ncontributions`,
+  ).toEqual({
+    rows: gathered.length,
+    by_status: { all: gathered.length, recorded: ofStatus('RECORDED').length, waiting: ofStatus('WAITING').length, cancelled: ofStatus('CANCELLED').length },
+    total: sumOf(ofStatus('RECORDED'), (c) => c.cents),
+    waiting: [ofStatus('WAITING').length, sumOf(ofStatus('WAITING'), (c) => c.cents)],
   });
   const expenses = await allPages(world, '/expenses/', 4);
   const shown = expenses.rows.filter((row) => row.status === 'RECORDED');
