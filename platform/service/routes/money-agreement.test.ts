@@ -74,6 +74,7 @@ interface PaymentModel {
   /** The day it counts: received, or cashed for a post-dated cheque. */
   countedOn: string | null;
   deposit: number | null;
+  replaced?: boolean;
 }
 interface ContributionModel extends Omit<PaymentModel, 'unit'> {
   unit: number;
@@ -103,6 +104,7 @@ interface ExpenseModel {
   building: number | null;
   collection: number | null;
   status: 'RECORDED' | 'CANCELLED';
+  replaced?: boolean;
 }
 interface PayeeRefundModel {
   id: number;
@@ -131,6 +133,7 @@ interface World {
   buildings: number[];
   categories: number[];
   unitType: number;
+  otherType: number;
   payee: number;
   units: Map<number, UnitModel>;
   payments: Map<number, PaymentModel>;
@@ -143,6 +146,7 @@ interface World {
   collections: number[];
   opening: { cents: number; day: string } | null;
   log: string[];
+  writes: number;
 }
 
 const today = () => businessDay(clock());
@@ -153,19 +157,26 @@ const cents = (text: string | null | undefined) => {
   return value;
 };
 
-async function api(world: World, method: string, path: string, body?: unknown): Promise<Answer> {
+async function api(world: World, method: string, path: string, body?: unknown, key?: string): Promise<Answer> {
   return call(service.apiBase, method, path, {
     token: world.admin.access,
     body,
-    idempotencyKey: method === 'GET' ? undefined : crypto.randomUUID(),
+    idempotencyKey: method === 'GET' ? undefined : (key ?? crypto.randomUUID()),
   });
 }
 
-/** A write that must be taken: its answer's body. */
+/** A write that must be taken: its answer's body. Now and then it is sent twice with its key, as a retry is, and must count once. */
 async function write(world: World, method: string, path: string, body?: unknown) {
-  const answer = await api(world, method, path, body);
+  const key = crypto.randomUUID();
+  const answer = await api(world, method, path, body, key);
   world.log.push(`${today()} ${method} ${path} ${JSON.stringify(body ?? null)} → ${answer.status}`);
   if (answer.status >= 300) throw new Error(`${method} ${path} ${JSON.stringify(body)} refused: ${answer.status} ${JSON.stringify(answer.body)}`);
+  world.writes += 1;
+  if (world.writes % 3 === 0) {
+    const again = await api(world, method, path, body, key);
+    world.log.push(`${today()} again → ${again.status}`);
+    expect({ status: again.status, id: again.body?.id }, `${method} ${path} sent again`).toEqual({ status: answer.status, id: answer.body?.id });
+  }
   return answer.body;
 }
 
@@ -200,7 +211,8 @@ async function allPages(world: World, path: string, pageSize = 3) {
 }
 
 async function newWorld(seed: number, startDay: string): Promise<World> {
-  clock.set(Date.parse(`${startDay}T10:00:00Z`));
+  // Half the histories are written just after midnight in Casablanca, when the day there is already the next one in UTC's eyes… or not.
+  clock.set(Date.parse(`${startDay}T${seed % 2 === 0 ? '10:00' : '23:30'}:00Z`));
   const name = `Résidence ${seed}`;
   const account = await service.addAccount({ email: `admin-${seed}@example.ma`, password, residences: [name] });
   const admin = await signIn(service, account);
@@ -213,6 +225,7 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Bloc B', ?)", residenceId, now),
   ];
   const unitType = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
+  const otherType = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Magasin', ?)", residenceId, now);
   const categories = (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(residenceId) as { id: number }[])
     .slice(0, 3)
     .map((row) => row.id);
@@ -243,6 +256,7 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     buildings,
     categories,
     unitType,
+    otherType,
     payee,
     units: new Map(),
     payments: new Map(),
@@ -255,6 +269,7 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     collections: [],
     opening: null,
     log: [],
+    writes: 0,
   };
   const random = generator(seed * 7919);
   const year = Number(startDay.slice(0, 4));
@@ -324,7 +339,11 @@ const steps: Record<string, [number, Step]> = {
       const postdated = method === 'CHEQUE' && random.chance(0.5);
       const chequeDate = method === 'CHEQUE' ? shiftedDay(receivedOn, postdated ? random.int(1, 20) : -random.int(0, 5)) : null;
       const amount = random.cents(50, 1500);
+      // Now and then it puts right a cancelled payment, of this unit or of another.
+      const replaced = random.chance(0.3) ? random.pick([...world.payments.values()].filter((p) => p.status === 'CANCELLED' && !p.replaced)) : undefined;
+      if (replaced) replaced.replaced = true;
       const body: Record<string, unknown> = {
+        ...(replaced ? { replaces_id: String(replaced.id) } : {}),
         unit_id: String(unit.id),
         amount: textFromCents(amount),
         received_on: receivedOn,
@@ -551,8 +570,33 @@ const steps: Record<string, [number, Step]> = {
       world.expenses.set(Number(expense.id), { id: Number(expense.id), cents: amount, method, paidOn, category, building, collection, status: 'RECORDED' });
     },
   ],
+  recordExpenseAgain: [
+    2,
+    async (world, random) => {
+      const cancelled = random.pick([...world.expenses.values()].filter((e) => e.status === 'CANCELLED' && !e.replaced && e.method !== 'CASH'));
+      if (!cancelled) return;
+      const amount = random.cents(50, 2000);
+      const building = random.pick([null, ...world.buildings])!;
+      const category = random.pick(world.categories)!;
+      const collection = random.chance(0.3) ? random.pick(world.collections)! : null;
+      const paidOn = pastDay(random);
+      const expense = await write(world, 'POST', `/expenses/${cancelled.id}/record-again/`, {
+        category_id: String(category),
+        amount: textFromCents(amount),
+        paid_on: paidOn,
+        method: 'TRANSFER',
+        payee_id: String(world.payee),
+        building_id: building === null ? null : String(building),
+        collection_id: collection === null ? null : String(collection),
+        confirm_duplicate: true,
+        carry_proofs: true,
+      });
+      cancelled.replaced = true;
+      world.expenses.set(Number(expense.id), { id: Number(expense.id), cents: amount, method: 'TRANSFER', paidOn, category, building, collection, status: 'RECORDED' });
+    },
+  ],
   cancelExpense: [
-    1,
+    2,
     async (world, random) => {
       const expense = random.pick([...world.expenses.values()].filter((e) => e.status === 'RECORDED'));
       if (!expense) return;
@@ -655,6 +699,15 @@ const steps: Record<string, [number, Step]> = {
       if (world.opening === null) await write(world, 'POST', '/pot/opening/', { amount: textFromCents(amount), as_of: day });
       else await write(world, 'POST', '/pot/opening/correct/', { amount: textFromCents(amount), as_of: day, reason: 'Relevé de banque retrouvé' });
       world.opening = { cents: amount, day };
+    },
+  ],
+  changeType: [
+    1,
+    async (world, random) => {
+      const unit = random.pick([...world.units.values()]);
+      if (!unit) return;
+      const types = [world.unitType, world.otherType];
+      await write(world, 'PATCH', `/units/${unit.id}/`, { unit_type_id: String(random.pick(types)) });
     },
   ],
   nextDay: [
