@@ -8,7 +8,7 @@ import type { AnswerOf, BodyOf, Endpoint, QueryOf } from '../../../common/contra
 import type { ServiceContext } from '../context';
 import { callerFromToken, checkAccess, checkWriteAllowed, type Access, type Caller } from './access';
 import { withCaller } from './request-caller';
-import { chargeBegunYears } from '../money/year-charges';
+import { chargeYearsBegun } from '../money/charges';
 import { ServiceError } from './errors';
 import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
@@ -126,8 +126,8 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           if (caller.mustChoosePassword && !options.beforePasswordChosen) throw new ServiceError(403, 'PASSWORD_CHANGE_REQUIRED');
           checkAccess(caller, access);
           checkWriteAllowed(caller, method);
-          // A year begun on the residence's clock is charged before anything of the residence is answered.
-          chargeBegunYears(ctx.db, ctx.clock, caller.residenceId);
+          // A year begun since the residence was last charged is charged before anything of it is read or written.
+          chargeYearsBegun(ctx.db, ctx.clock, caller.residenceId);
         }
         let status = 200;
         const call = {

@@ -50,7 +50,7 @@ export function fillDemoMoney(db: Db, clock: Clock, unitIds: readonly number[], 
   chargeYear(db, clock, residenceId, year - 1, author);
   chargeYear(db, clock, residenceId, year, author);
   // Its charges made, the residence has started that day, as a start would have stamped it.
-  db.prepare('UPDATE residences SET started_on = ? WHERE id = ? AND started_on IS NULL').run(today, residenceId);
+  db.prepare('UPDATE residences SET started_on = ?, charged_year = ? WHERE id = ? AND started_on IS NULL').run(today, year, residenceId);
   const owedOf = db.prepare('SELECT -amount_cents AS cents FROM account_lines WHERE unit_id = ? AND kind = ? AND year = ?');
   const receiver = caller.isSupport ? undefined : String(caller.accountId);
   const pay = (unitId: number, cents: number, receivedOn: string, method: PaymentMethod, extra: Record<string, unknown> = {}) =>

@@ -85,3 +85,26 @@ export function chargeYear(db: Db, clock: Clock, residenceId: number, year: numb
   }
   return { units, totalCents };
 }
+
+/**
+ * Charges a started residence each year that has begun since it was last charged, on its first day, as
+ * the start charged its first year: the units active then, each once. Asked before every request of the
+ * residence, so the new year stands in every account before anything of it is read or written; a
+ * residence charged up to the current year costs one read.
+ */
+export function chargeYearsBegun(db: Db, clock: Clock, residenceId: number): void {
+  const year = businessYear(clock());
+  const charged = () =>
+    db.prepare('SELECT started_on, charged_year FROM residences WHERE id = ?').get(residenceId) as
+      | { started_on: string | null; charged_year: number | null }
+      | undefined;
+  const last = (row: ReturnType<typeof charged>) => (row?.started_on ? (row.charged_year ?? Number(row.started_on.slice(0, 4))) : null);
+  const before = last(charged());
+  if (before === null || before >= year) return;
+  db.transaction(() => {
+    const from = last(charged());
+    if (from === null || from >= year) return;
+    for (let next = from + 1; next <= year; next += 1) chargeYear(db, clock, residenceId, next, { accountId: null, name: null });
+    db.prepare('UPDATE residences SET charged_year = ? WHERE id = ?').run(year, residenceId);
+  })();
+}

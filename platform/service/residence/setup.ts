@@ -114,7 +114,7 @@ export function startResidence(db: Db, clock: Clock, caller: Caller): { year: nu
     const author = lineAuthorOf(db, caller);
     const changeAuthor = authorOf(db, caller);
     const charged = chargeYear(db, clock, caller.residenceId, figures.year, author);
-    db.prepare('UPDATE residences SET started_on = ? WHERE id = ?').run(businessDay(clock()), caller.residenceId);
+    db.prepare('UPDATE residences SET started_on = ?, charged_year = ? WHERE id = ?').run(businessDay(clock()), figures.year, caller.residenceId);
     setupComplete(db, caller.residenceId);
     recordChange(db, clock, {
       residenceId: caller.residenceId,

@@ -56,6 +56,9 @@ type Status = 'RECORDED' | 'WAITING' | 'CANCELLED';
 interface UnitModel {
   id: number;
   reference: string;
+  type: number;
+  /** Its own yearly amounts, by the year they start from. */
+  own: Map<number, number>;
   building: number | null;
   active: boolean;
   /** Starting value, year charge, fees and corrections: what is not a payment or a refund. */
@@ -134,6 +137,8 @@ interface World {
   categories: number[];
   unitType: number;
   otherType: number;
+  /** Each unit type's yearly amounts, by the year they start from. */
+  typeAmounts: Map<number, Map<number, number>>;
   payee: number;
   units: Map<number, UnitModel>;
   payments: Map<number, PaymentModel>;
@@ -257,6 +262,7 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     categories,
     unitType,
     otherType,
+    typeAmounts: new Map(),
     payee,
     units: new Map(),
     payments: new Map(),
@@ -288,12 +294,17 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     const start = random.chance(0.5) ? random.cents(-300, 200) : 0;
     if (start !== 0) writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: `${year - 1}-12-31`, author: { accountId: null, name: null } });
     const lines = [...(start === 0 ? [] : [{ day: `${year - 1}-12-31`, cents: start }]), { day: `${year}-01-01`, cents: -typeAmount }];
-    world.units.set(id, { id, reference: `U-${index + 1}`, building, active: true, charges: start - typeAmount, lines });
+    world.units.set(id, { id, reference: `U-${index + 1}`, type: unitType, own: new Map(), building, active: true, charges: start - typeAmount, lines });
   }
   await write(world, 'POST', '/residence/start/');
   // Amounts decided for the next year change no account yet.
-  await write(world, 'POST', `/unit-types/${unitType}/amounts/`, { from_year: year + 1, amount: textFromCents(random.cents(10, 40) * 10) });
-  await write(world, 'POST', `/units/${[...world.units.keys()][4]}/amounts/`, { from_year: year + 1, amount: textFromCents(random.cents(5, 30) * 10) });
+  const nextAmount = random.cents(10, 40) * 10;
+  await write(world, 'POST', `/unit-types/${unitType}/amounts/`, { from_year: year + 1, amount: textFromCents(nextAmount) });
+  world.typeAmounts.set(unitType, new Map([[year, typeAmount], [year + 1, nextAmount]]));
+  const own = random.cents(5, 30) * 10;
+  const fifth = [...world.units.values()][4]!;
+  await write(world, 'POST', `/units/${fifth.id}/amounts/`, { from_year: year + 1, amount: textFromCents(own) });
+  fifth.own.set(year + 1, own);
   if (random.chance(0.5)) {
     const day = shiftedDay(startDay, -random.int(0, 60));
     const amount = random.cents(-100, 2000);
@@ -322,6 +333,12 @@ const refundedOf = (world: World, expense: number) =>
 /** A day of the last weeks, or today; never before the year before's December. */
 function pastDay(random: ReturnType<typeof generator>): string {
   return random.chance(0.4) ? today() : shiftedDay(today(), -random.int(1, 45));
+}
+
+/** The amount of `year`: the one from the latest year at or before it. */
+function amountOf(steps: Map<number, number>, year: number): number | undefined {
+  const from = [...steps.keys()].filter((one) => one <= year).sort((a, b) => b - a)[0];
+  return from === undefined ? undefined : steps.get(from);
 }
 
 type Step = (world: World, random: ReturnType<typeof generator>) => Promise<void>;
@@ -688,7 +705,7 @@ const steps: Record<string, [number, Step]> = {
       // Its starting value stands on the last day of the year before it was recorded; a unit recorded
       // after the residence started is charged from the next year on.
       const lines = start === 0 ? [] : [{ day: `${Number(today().slice(0, 4)) - 1}-12-31`, cents: start }];
-      world.units.set(id, { id, reference, building, active: true, charges: start, lines });
+      world.units.set(id, { id, reference, type: world.unitType, own: new Map(), building, active: true, charges: start, lines });
     },
   ],
   potOpening: [
@@ -707,13 +724,26 @@ const steps: Record<string, [number, Step]> = {
       const unit = random.pick([...world.units.values()]);
       if (!unit) return;
       const types = [world.unitType, world.otherType];
-      await write(world, 'PATCH', `/units/${unit.id}/`, { unit_type_id: String(random.pick(types)) });
+      const type = random.pick(types)!;
+      await write(world, 'PATCH', `/units/${unit.id}/`, { unit_type_id: String(type) });
+      unit.type = type;
     },
   ],
   nextDay: [
     3,
-    async (_world, random) => {
+    async (world, random) => {
+      const year = Number(today().slice(0, 4));
       clock.advance(random.int(1, 3) * 86_400_000);
+      // A new year is charged on the first request in it: every active unit its amount of the year.
+      const now = Number(today().slice(0, 4));
+      for (let next = year + 1; next <= now; next += 1) {
+        for (const unit of world.units.values()) {
+          const cents = unit.active ? amountOf(unit.own, next) ?? amountOf(world.typeAmounts.get(unit.type) ?? new Map(), next) ?? 0 : 0;
+          if (cents <= 0) continue;
+          unit.charges -= cents;
+          unit.lines.push({ day: `${next}-01-01`, cents: -cents });
+        }
+      }
     },
   ],
 };
@@ -730,11 +760,11 @@ function pickStep(random: ReturnType<typeof generator>): [string, Step] {
 }
 
 /** The pot of `year` up to today, from what was written. */
-function potOf(world: World, year: number) {
+function potOf(world: World, year: number, month?: string) {
   const end = `${year}-12-31` < today() ? `${year}-12-31` : today();
   const from = world.opening?.day ?? '0000-01-01';
   const counts = (day: string | null) => day !== null && day >= from && day <= end;
-  const inYear = (day: string | null) => counts(day) && day! >= `${year}-01-01`;
+  const inYear = (day: string | null) => counts(day) && day! >= `${year}-01-01` && (month === undefined || day!.startsWith(month));
   const before = (day: string | null) => counts(day) && day! < `${year}-01-01`;
   const moved = (take: (day: string | null) => boolean) => ({
     paid: sumOf([...world.payments.values()].filter((p) => p.status === 'RECORDED' && take(p.countedOn)), (p) => p.cents),
@@ -938,6 +968,23 @@ async function checkFigures(world: World, where: string) {
   const paymentsList = await allPages(world, `/payments/?year=${year}&status=RECORDED`, 4);
   expect(cents(paymentsList.summary.total_amount), `${context}\npayments list`).toBe(sumOf(paymentsList.rows, (row) => cents(row.amount)));
   expect(paymentsList.summary.total_amount, context).toBe(figures.this_year.total);
+  for (const filters of ['', '?status=WAITING', '?method=CHEQUE', `?year=${year - 1}`]) {
+    const listed = await allPages(world, `/payments/${filters}`, 4);
+    const waitingRows = listed.rows.filter((row) => row.status === 'WAITING');
+    expect(
+      { total: cents(listed.summary.total_amount), waiting: listed.summary.waiting_count, waitingTotal: cents(listed.summary.waiting_total) },
+      `${context}\npayments list ${filters}`,
+    ).toEqual({
+      total: sumOf(listed.rows, (row) => cents(row.amount)),
+      waiting: waitingRows.length,
+      waitingTotal: sumOf(waitingRows, (row) => cents(row.amount)),
+    });
+  }
+  const allRefunds = await allPages(world, '/refunds/', 3);
+  expect({ count: allRefunds.summary.refund_count, total: cents(allRefunds.summary.total_amount) }, `${context}\nall refunds`).toEqual({
+    count: allRefunds.rows.length,
+    total: sumOf(allRefunds.rows, (row) => cents(row.amount)),
+  });
   const refundsList = await allPages(world, '/refunds/?status=RECORDED', 3);
   const recordedRefunds = [...world.refunds.values()].filter((r) => r.status === 'RECORDED');
   expect({ count: refundsList.summary.refund_count, total: cents(refundsList.summary.total_amount) }, `${context}\nrefunds`).toEqual({
@@ -969,7 +1016,11 @@ async function checkFigures(world: World, where: string) {
       atEnd: cents(pot.at_end),
     };
     expect(got, `${context}\npot ${potYear}`).toEqual(expected);
-    const months = pot.months as { money_in: string; money_out: string; left: string }[];
+    const months = pot.months as { month: string; money_in: string; money_out: string; left: string }[];
+    for (const month of months) {
+      const within = potOf(world, potYear, month.month.slice(0, 7));
+      expect([cents(month.money_in), cents(month.money_out)], `${context}\npot ${month.month}`).toEqual([within.paid + within.givenBack, within.refunded + within.spent]);
+    }
     expect(sumOf(months, (m) => cents(m.money_in) - cents(m.money_out)), `${context}\npot months ${potYear}`).toBe(got.atEnd - got.atStart);
     expect(cents(months.at(-1)!.left), context).toBe(got.atEnd);
     const categories = pot.by_category as { category: { id: string }; spent: string; given_back: string; net: string }[];
@@ -998,6 +1049,18 @@ async function checkFigures(world: World, where: string) {
         Object.fromEntries(lines.map((line) => [line.category.id, cents(line.spent)])),
         `${context}\nbudget ${potYear}`,
       ).toEqual(Object.fromEntries(Object.entries(potCategoriesOf(world, potYear)).map(([id, [, , net]]) => [id, net])));
+      const monthly = (await api(world, 'GET', `/budget/${potYear}/monthly/`)).body;
+      const twelve = (months: (string | null)[]) => sumOf(months, (month) => (month === null ? 0 : cents(month)));
+      expect(
+        {
+          rows: Object.fromEntries((monthly.rows as { category: { id: string }; months: (string | null)[]; total: string }[]).map((row) => [row.category.id, [twelve(row.months), cents(row.total)]])),
+          totals: [twelve(monthly.totals), cents(monthly.total)],
+        },
+        `${context}\nbudget months ${potYear}`,
+      ).toEqual({
+        rows: Object.fromEntries(lines.map((line) => [line.category.id, [cents(line.spent), cents(line.spent)]])),
+        totals: [sumOf(lines, (line) => cents(line.spent)), sumOf(lines, (line) => cents(line.spent))],
+      });
     }
   }
 

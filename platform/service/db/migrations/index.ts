@@ -85,6 +85,7 @@ import { depositItemsOrderSchema } from './0090-deposit-items-order';
 import { listReadsSchema } from './0091-list-reads';
 import { unitContactSearchSchema } from './0093-unit-contact-search';
 import { ledgerYearsSchema } from './0094-ledger-years';
+import { yearlyChargesSchema } from './0095-yearly-charges';
 
 export interface Migration {
   name: string;
@@ -175,4 +176,5 @@ export const migrations: readonly Migration[] = [
   { name: '0091-list-reads', sql: listReadsSchema },
   { name: '0093-unit-contact-search', sql: unitContactSearchSchema },
   { name: '0094-ledger-years', sql: ledgerYearsSchema },
+  { name: '0095-yearly-charges', sql: yearlyChargesSchema },
 ];
