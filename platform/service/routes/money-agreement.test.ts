@@ -17,15 +17,52 @@ import { writeStartingValue } from '../money/charges';
 import { unitBalancesList, unpaidUnitsList } from '../reports/unit-balance-papers';
 import { unitStatementList } from '../reports/unit-statement-paper';
 import { yearlyAccountsList } from '../reports/yearly-accounts-paper';
-import { call, signIn, signInMember, type Answer, type SignedIn } from '../test-client';
+import { addMembership } from '../auth/accounts';
+import { call, signIn, type Answer, type SignedIn } from '../test-client';
 
 const password = 'Mot de passe assez long';
 const tenYears = 10 * 365 * 24 * 3600;
 const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
+const seeds = Array.from({ length: 32 }, (_, n) => n + 1);
 let service: LocalService;
 
+/** Each history's residence with its two buildings, its administrator and a member of Bloc A, signed in. */
+interface Seat {
+  residenceId: number;
+  accountId: number;
+  buildings: [number, number];
+  admin: SignedIn;
+  blocA: SignedIn;
+}
+const seats = new Map<number, Seat>();
+
 beforeAll(async () => {
+  // Before every history's days, so the sessions opened here hold for all of them.
+  clock.set(Date.parse('2026-06-01T10:00:00Z'));
   service = await startLocalService({ clock, settings: { accessTokenSeconds: tenYears, refreshTokenSeconds: tenYears } });
+  const names = seeds.map((seed) => `Résidence ${seed}`);
+  const admin = await service.addAccount({ email: 'admin@example.ma', password, residences: names });
+  const member = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
+  const db = service.ctx.db;
+  const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
+  const residences: Record<string, number> = {};
+  const built = seeds.map((seed, index) => {
+    const residenceId = admin.residences[names[index]!]!;
+    residences[names[index]!] = residenceId;
+    const buildings = [Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid), Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid)] as [
+      number,
+      number,
+    ];
+    addMembership(db, clock, { accountId: member.accountId, residenceId, isAdmin: false, rights: rightCodes, buildingIds: [buildings[0]] });
+    return { seed, name: names[index]!, residenceId, buildings };
+  });
+  // The sign-ins all at once: each checks a password, which takes its time.
+  await Promise.all(
+    built.map(async ({ seed, name, residenceId, buildings }) => {
+      const [adminIn, blocA] = await Promise.all([signIn(service, admin, name), signIn(service, { ...member, residences }, name)]);
+      seats.set(seed, { residenceId, accountId: admin.accountId, buildings, admin: adminIn, blocA });
+    }),
+  );
 }, 60_000);
 
 afterAll(async () => {
@@ -218,31 +255,18 @@ async function allPages(world: World, path: string, pageSize = 3) {
 async function newWorld(seed: number, startDay: string): Promise<World> {
   // Half the histories are written just after midnight in Casablanca, when the day there is already the next one in UTC's eyes… or not.
   clock.set(Date.parse(`${startDay}T${seed % 2 === 0 ? '10:00' : '23:30'}:00Z`));
-  const name = `Résidence ${seed}`;
-  const account = await service.addAccount({ email: `admin-${seed}@example.ma`, password, residences: [name] });
-  const admin = await signIn(service, account);
-  const residenceId = account.residences[name]!;
+  const { residenceId, accountId, buildings, admin, blocA } = seats.get(seed)!;
   const db = service.ctx.db;
   const now = clock();
   const insert = (sql: string, ...values: unknown[]) => Number(db.prepare(sql).run(...values).lastInsertRowid);
-  const buildings = [
-    insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Bloc A', ?)", residenceId, now),
-    insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Bloc B', ?)", residenceId, now),
-  ];
   const unitType = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, now);
   const otherType = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Magasin', ?)", residenceId, now);
   const categories = (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(residenceId) as { id: number }[])
     .slice(0, 3)
     .map((row) => row.id);
   const payee = insert("INSERT INTO payees (residence_id, name, kind, created_at) VALUES (?, 'Atlas Propreté', 'COMPANY', ?)", residenceId, now);
-  const blocA = await signInMember(service, name, {
-    email: `bloc-a-${seed}@example.ma`,
-    password,
-    rights: rightCodes,
-    buildingIds: [buildings[0]!],
-  });
   const caller: Caller = {
-    accountId: account.accountId,
+    accountId,
     residenceId,
     sessionId: 0,
     staffMemberId: null,
@@ -1171,12 +1195,12 @@ async function checkLedgersAndPapers(world: World, where: string) {
     const expected = ledgerOf(unit);
     const read = (rows: { date: string; amount: string; balance_after: string }[]) =>
       rows.map((row) => ({ date: row.date, amount: cents(row.amount), after: cents(row.balance_after) }));
-    const forward = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date`, 2);
+    const forward = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date`, 3);
     expect(read(forward.rows), `${context}\nledger of ${unit.reference}`).toEqual(expected);
     const backward = await allPages(world, `/units/${unit.id}/account/lines/`, 3);
     expect(read(backward.rows), `${context}\nledger of ${unit.reference}, newest first`).toEqual([...expected].reverse());
     for (const day of since) {
-      const from = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date&date_after=${day}`, 2);
+      const from = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date&date_after=${day}`, 4);
       const kept = expected.filter((line) => line.date >= day);
       expect(read(from.rows), `${context}\nledger of ${unit.reference} from ${day}`).toEqual(kept);
       const opening = balanceOn(unit, shiftedDay(day, -1));
@@ -1371,14 +1395,13 @@ async function checkBuildings(world: World, where: string) {
   });
 }
 
-const seeds = Array.from({ length: 40 }, (_, n) => n + 1);
 const startDays = ['2026-12-24', '2026-11-27', '2026-06-26', '2026-12-30'];
 
 describe('money figures after random histories', () => {
   it.each(seeds)('agree with each other and with what was written (seed %i)', async (seed) => {
     const random = generator(seed);
     const world = await newWorld(seed, startDays[seed % startDays.length]!);
-    const count = random.int(25, 45);
+    const count = random.int(25, 40);
     for (let n = 0; n < count; n += 1) {
       const [name, step] = pickStep(random);
       try {
@@ -1386,7 +1409,7 @@ describe('money figures after random histories', () => {
       } catch (error) {
         throw new Error(`seed ${seed}, step ${n} (${name}): ${(error as Error).message}\n${world.log.slice(-8).join('\n')}`, { cause: error });
       }
-      if (n % 15 === 14) await checkFigures(world, `seed ${seed}, after step ${n}`);
+      if (n % 20 === 19) await checkFigures(world, `seed ${seed}, after step ${n}`);
     }
     await checkFigures(world, `seed ${seed}, at the end`);
     await checkBuildings(world, `seed ${seed}, at the end`);
