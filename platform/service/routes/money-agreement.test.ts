@@ -920,6 +920,34 @@ async function checkFigures(world: World, where: string) {
   expect(cents(arrears.summary.total_debt), `${context}\narrears total`).toBe(sumOf(arrears.rows, (row) => cents(row.debt)));
   expect(arrears.summary.units_owing, context).toBe(owing.length);
   expect(arrears.summary.active_units, context).toBe(units.filter((unit) => unit.active).length);
+  for (const filters of ['state=OWES', 'state=ZERO', 'state=ADVANCE', 'owed_min=150.00', 'is_active=false', `unit_type_id=${world.otherType}`, `building_id=${world.buildings[0]}`]) {
+    const kept = await allPages(world, `/unit-balances/?${filters}`, 3);
+    const [keptOwing, keptAhead] = [kept.rows.filter((row) => cents(row.balance) < 0), kept.rows.filter((row) => cents(row.balance) > 0)];
+    expect(
+      { count: kept.summary.unit_count, balance: cents(kept.summary.total_balance), owed: cents(kept.summary.total_owed), owing: kept.summary.units_owing, advance: cents(kept.summary.total_advance) },
+      `${context}\nbalances with ${filters}`,
+    ).toEqual({
+      count: kept.rows.length,
+      balance: sumOf(kept.rows, (row) => cents(row.balance)),
+      owed: 0 - sumOf(keptOwing, (row) => cents(row.balance)),
+      owing: keptOwing.length,
+      advance: sumOf(keptAhead, (row) => cents(row.balance)),
+    });
+  }
+  for (const filters of ['is_active=all', '', `building=${world.buildings[1]}`, 'building=none', 'is_active=false']) {
+    const listed = await allPages(world, `/units/?${filters}`, 3);
+    for (const row of listed.rows) expect(cents(row.balance), `${context}\nunits list ${filters}, ${row.reference}`).toBe(balanceOf(world, Number(row.id)));
+    const [listedOwing, listedAhead] = [listed.rows.filter((row) => cents(row.balance) < 0), listed.rows.filter((row) => cents(row.balance) > 0)];
+    expect({ count: listed.summary.unit_count, balance: listed.summary.balance }, `${context}\nunits list ${filters}`).toEqual({
+      count: listed.rows.length,
+      balance: {
+        total_owed: textFromCents(0 - sumOf(listedOwing, (row) => cents(row.balance))),
+        units_owing: listedOwing.length,
+        total_advance: textFromCents(sumOf(listedAhead, (row) => cents(row.balance))),
+        units_in_advance: listedAhead.length,
+      },
+    });
+  }
   const active = await allPages(world, '/unit-balances/?is_active=true', 4);
   const called = sumOf(active.rows, (row) => cents(row.this_year.called));
   const rate = (paid: number) => (called > 0 ? Math.round((paid / called) * 1000) : null);
@@ -1097,6 +1125,26 @@ async function checkFigures(world: World, where: string) {
     expect({ collected: cents(row.collected), waiting: row.waiting_count }, `${context}\ncollection ${id}`).toEqual({
       collected,
       waiting: mine.filter((c) => c.status === 'WAITING').length,
+    });
+    const ofOne = await allPages(world, `/contributions/?collection_id=${id}`, 3);
+    const recordedOfOne = mine.filter((c) => c.status === 'RECORDED');
+    expect(
+      {
+        rows: ofOne.rows.length,
+        total: cents(ofOne.summary.total_recorded),
+        count: ofOne.summary.count,
+        units: ofOne.summary.unit_count,
+        rowCount: row.contribution_count,
+        rowUnits: row.unit_count,
+      },
+      `${context}\ncontributions of collection ${id}`,
+    ).toEqual({
+      rows: mine.length,
+      total: collected,
+      count: recordedOfOne.length,
+      units: new Set(recordedOfOne.map((c) => c.unit)).size,
+      rowCount: recordedOfOne.length,
+      rowUnits: new Set(recordedOfOne.map((c) => c.unit)).size,
     });
     const account = (await api(world, 'GET', `/collections/${id}/account/`)).body;
     const spent =
@@ -1278,6 +1326,15 @@ async function checkWithin(world: World, where: string, inScope: (building: numb
     paid: sumOf(balances.rows, (row) => cents(row.this_year.paid)),
   });
 
+  if (filter.balances === '') {
+    const listed = await allPages(world, '/units/?is_active=all', 3);
+    expect(sorted(listed.rows.map((row) => row.id)), `${context}\nunits list rows`).toEqual(sorted(units.map((unit) => unit.id)));
+    const listedOwing = listed.rows.filter((row) => cents(row.balance) < 0);
+    expect(listed.summary.balance, `${context}\nunits list`).toMatchObject({
+      total_owed: textFromCents(0 - sumOf(listedOwing, (row) => cents(row.balance))),
+      units_owing: listedOwing.length,
+    });
+  }
   const arrears = await allPages(world, `/arrears/?view=all${filter.arrears}`, 2);
   expect(sorted(arrears.rows.map((row) => row.unit.id)), `${context}\narrears rows`).toEqual(sorted(owing.map((row) => row.unit.id)));
   expect({ debt: cents(arrears.summary.total_debt), owing: arrears.summary.units_owing, active: arrears.summary.active_units }, `${context}\narrears summary`).toEqual({
