@@ -865,6 +865,13 @@ async function checkFigures(world: World, where: string) {
     const row = balances.rows.find((one) => Number(one.unit.id) === unit.id);
     expect(cents(row.balance), `${context}\nbalance of unit ${unit.id}`).toBe(expected);
     expect(row.unit.is_active, context).toBe(unit.active);
+    const year = Number(today().slice(0, 4));
+    const own = amountOf(unit.own, year);
+    const yearly = own ?? amountOf(world.typeAmounts.get(unit.type) ?? new Map(), year);
+    expect(row.amount_this_year, `${context}\nyearly amount of unit ${unit.id}`).toEqual({
+      amount: yearly === undefined ? null : textFromCents(yearly),
+      source: own === undefined ? 'TYPE' : 'OWN',
+    });
     const account = (await api(world, 'GET', `/units/${unit.id}/account/`)).body;
     expect(cents(account.balance), `${context}\naccount of unit ${unit.id}`).toBe(expected);
     const owedItems = sumOf(account.open_items as { left: string }[], (item) => cents(item.left));
@@ -1247,6 +1254,28 @@ async function checkLedgersAndPapers(world: World, where: string) {
     expect(read(forward.rows), `${context}\nledger of ${unit.reference}`).toEqual(expected);
     const backward = await allPages(world, `/units/${unit.id}/account/lines/`, 3);
     expect(read(backward.rows), `${context}\nledger of ${unit.reference}, newest first`).toEqual([...expected].reverse());
+    const [early, late] = [...since].sort();
+    for (const [after, before] of [
+      [early, late],
+      [undefined, early],
+      [late, today()],
+    ] as const) {
+      const query = `${after ? `&date_after=${after}` : ''}&date_before=${before}`;
+      const span = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date${query}`, 4);
+      const kept = expected.filter((line) => (after === undefined || line.date >= after) && line.date <= before);
+      expect(read(span.rows), `${context}\nledger of ${unit.reference} ${query}`).toEqual(kept);
+      const opening = after === undefined ? 0 : balanceOn(unit, shiftedDay(after, -1));
+      expect(
+        { opening: cents(span.summary.opening_balance), closing: cents(span.summary.closing_balance) },
+        `${context}\nledger summary of ${unit.reference} ${query}`,
+      ).toEqual({ opening, closing: balanceOn(unit, before) });
+      const paper = unitStatementList(service.ctx.db, unit, { format: 'PDF', language: 'fr', unit_id: String(unit.id), from: after, to: before } as never, clock());
+      const rows = [...paper.pages()].flat();
+      expect({ first: rows[0]![4], last: rows.at(-1)![4] }, `${context}\nstatement of ${unit.reference} ${query}`).toEqual({
+        first: textFromCents(opening),
+        last: textFromCents(balanceOn(unit, before)),
+      });
+    }
     for (const day of since) {
       const from = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date&date_after=${day}`, 4);
       const kept = expected.filter((line) => line.date >= day);
