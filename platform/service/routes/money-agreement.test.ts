@@ -14,6 +14,7 @@ import { manualClock } from '../core/clock';
 import { businessDay, shiftedDay } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
+import { expensesReportList, payeeRefundsInReport } from '../reports/expense-papers';
 import { unitBalancesList, unpaidUnitsList } from '../reports/unit-balance-papers';
 import { unitStatementList } from '../reports/unit-statement-paper';
 import { yearlyAccountsList } from '../reports/yearly-accounts-paper';
@@ -992,9 +993,22 @@ async function checkFigures(world: World, where: string) {
   const desk = await allPages(world, '/undeposited-cash/', 4);
   expect(sumOf(desk.rows, (row) => cents(row.amount)), `${context}\ndesk rows`).toBe(sumOf(onDesk, (item) => item.cents));
   expect(desk.rows.length, context).toBe(onDesk.length);
-  expect({ count: desk.summary.count, total: cents(desk.summary.total) }, `${context}\ndesk summary`).toEqual({
+  const oldest = onDesk.reduce<string | null>((day, item) => (day === null || item.receivedOn < day ? item.receivedOn : day), null);
+  expect(
+    {
+      count: desk.summary.count,
+      total: cents(desk.summary.total),
+      payments: [desk.summary.payments_count, cents(desk.summary.payments_total)],
+      oldest: desk.summary.oldest_received_on,
+      late: desk.summary.is_late,
+    },
+    `${context}\ndesk summary`,
+  ).toEqual({
     count: onDesk.length,
     total: sumOf(onDesk, (item) => item.cents),
+    payments: [desk.rows.filter((row) => row.kind === 'PAYMENT').length, sumOf(desk.rows.filter((row) => row.kind === 'PAYMENT'), (row) => cents(row.amount))],
+    oldest,
+    late: oldest !== null && oldest < shiftedDay(today(), -desk.summary.late_days),
   });
   const waiting = [...world.payments.values()].filter((p) => p.status === 'WAITING');
   const waitingList = await allPages(world, '/waiting-cheques/', 3);
@@ -1004,6 +1018,17 @@ async function checkFigures(world: World, where: string) {
     rows: waiting.length,
   });
   const waitingContributions = [...world.contributions.values()].filter((c) => c.status === 'WAITING');
+  const due = waiting.filter((p) => p.chequeDate! <= today());
+  const soon = waiting.filter((p) => p.chequeDate! > today() && p.chequeDate! <= shiftedDay(today(), waitingList.summary.due_soon_days));
+  expect(
+    {
+      due: [waitingList.summary.can_be_cashed_count, cents(waitingList.summary.can_be_cashed_total)],
+      soon: [waitingList.summary.due_soon_count, cents(waitingList.summary.due_soon_total)],
+      rows: waitingList.rows.filter((row) => row.can_be_cashed).length,
+    },
+    `${context}\ncheques due`,
+  ).toEqual({ due: [due.length, sumOf(due, (p) => p.cents)], soon: [soon.length, sumOf(soon, (p) => p.cents)], rows: due.length });
+  const dueAll = [...due, ...waitingContributions.filter((c) => c.chequeDate! <= today())];
   const recorded = [...world.payments.values()].filter((p) => p.status === 'RECORDED');
   const month = today().slice(0, 7);
   const home = (await api(world, 'GET', '/dashboard/payments/')).body;
@@ -1014,7 +1039,8 @@ async function checkFigures(world: World, where: string) {
       count: waiting.length + waitingContributions.length,
       total: textFromCents(sumOf(waiting, (p) => p.cents) + sumOf(waitingContributions, (c) => c.cents)),
     },
-    cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
+    cheques_due: { count: dueAll.length, oldest_cheque_date: dueAll.reduce<string | null>((day, one) => (day === null || one.chequeDate! < day ? one.chequeDate : day), null) },
+    cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)), oldest_received_on: oldest, is_late: desk.summary.is_late },
   });
   const figures = (await api(world, 'GET', '/payments/figures/')).body;
   const year = Number(today().slice(0, 4));
@@ -1313,6 +1339,18 @@ async function checkLedgersAndPapers(world: World, where: string) {
     expect(paper.rows.slice(0, 6).map((row) => row[2]), `${context}\nyearly accounts ${potYear}`).toEqual(
       [pot.atStart, pot.paid, -pot.refunded, -pot.spent, pot.givenBack, pot.atEnd].map(textFromCents),
     );
+    // The expenses paper of the year paid by the pot, with what suppliers gave back: the pot's spending.
+    const options = { ...papers, period: { type: 'YEAR', year: potYear }, paid_from: 'POT', include_payee_refunds: true, include_cancelled: false } as never;
+    const expenses = expensesReportList(service.ctx.db, world.caller, options, clock());
+    const spentRows = expenses.rows.map((row) => cents(String(row[9])));
+    const yearDays = (day: string) => day.startsWith(`${potYear}-`) && day <= today();
+    const recorded = [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === null && yearDays(e.paidOn));
+    const givenBack = [...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === null && yearDays(r.day));
+    expect({ rows: spentRows.length, spent: sumOf(spentRows, (one) => one), givenBack: payeeRefundsInReport(service.ctx.db, world.caller, options) }, `${context}\nexpenses paper ${potYear}`).toEqual({
+      rows: recorded.length,
+      spent: sumOf(recorded, (e) => e.cents),
+      givenBack: sumOf(givenBack, (r) => r.cents),
+    });
     const end = `${potYear}-12-31` < today() ? `${potYear}-12-31` : today();
     const owing = [...world.units.values()].map((unit) => balanceOn(unit, end)).filter((cents) => cents < 0);
     expect(paper.rows.at(-2)![2], `${context}\nyearly accounts ${potYear}, owed`).toBe(textFromCents(0 - sumOf(owing, (cents) => cents)));
