@@ -303,7 +303,7 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     writes: 0,
   };
   const random = generator(seed * 7919);
-  const year = Number(startDay.slice(0, 4));
+  const year = Number(today().slice(0, 4));
   const typeAmount = random.cents(10, 40) * 10;
   await write(world, 'POST', `/unit-types/${unitType}/amounts/`, { from_year: year, amount: textFromCents(typeAmount) });
   const places = [buildings[0]!, buildings[0]!, buildings[1]!, buildings[1]!, null];
@@ -1231,7 +1231,23 @@ async function checkFigures(world: World, where: string) {
     debt: reminders.debt_due_today,
   });
   const smallCash = (await api(world, 'GET', '/small-cash/')).body;
-  expect(cents(smallCash.left), `${context}\nsmall cash`).toBe(smallCashLeft(world));
+  const withdrawals = [...world.withdrawals.values()].filter((w) => w.status === 'RECORDED');
+  const paidInCash = [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.method === 'CASH');
+  expect(
+    { left: cents(smallCash.left), withdrawn: [smallCash.withdrawal_count, cents(smallCash.withdrawn)], spent: [smallCash.expense_count, cents(smallCash.spent)], last: smallCash.last_withdrawn_on },
+    `${context}\nsmall cash`,
+  ).toEqual({
+    left: smallCashLeft(world),
+    withdrawn: [withdrawals.length, sumOf(withdrawals, (w) => w.cents)],
+    spent: [paidInCash.length, sumOf(paidInCash, (e) => e.cents)],
+    last: withdrawals.reduce<string | null>((day, w) => (day === null || w.day > day ? w.day : day), null),
+  });
+  const movements = (await api(world, 'GET', '/small-cash/movements/?status=RECORDED&page_size=100')).body;
+  expect(movements.count, `${context}\nsmall cash movements`).toBe(withdrawals.length + paidInCash.length);
+  expect(
+    sumOf(movements.results as { type: string; amount: string }[], (row) => (row.type === 'WITHDRAWAL' ? cents(row.amount) : -cents(row.amount))),
+    `${context}\nsmall cash movements`,
+  ).toBe(smallCashLeft(world));
   const expenses = await allPages(world, '/expenses/', 4);
   const recordedExpenses = [...world.expenses.values()].filter((e) => e.status === 'RECORDED');
   expect(
@@ -1519,7 +1535,7 @@ async function checkBuildings(world: World, where: string) {
   });
 }
 
-const startDays = ['2026-12-24', '2026-11-27', '2026-06-26', '2026-12-30'];
+const startDays = ['2026-12-24', '2026-11-27', '2026-06-26', '2026-12-30', '2026-12-31'];
 
 describe('money figures after random histories', () => {
   it.each(seeds)('agree with each other and with what was written (seed %i)', async (seed) => {
