@@ -116,7 +116,7 @@ export const contributionsSummary = z.object({
   by_status: z.object({ all: z.number().int(), recorded: z.number().int(), waiting: z.number().int(), cancelled: z.number().int() }),
   /** RECORDED contributions only. */
   total_recorded: amountText,
-  /** Contributions not cancelled, and the units that gave them. */
+  /** Recorded contributions, and the units that gave them: a waiting cheque counts once cashed, as in `total_recorded`. */
   count: z.number().int(),
   unit_count: z.number().int(),
   waiting_count: z.number().int(),
