@@ -854,6 +854,8 @@ function potCollectionsOf(world: World, year: number): Record<string, [number, n
   return figures;
 }
 
+const sortedIds = (rows: { unit: { id: string } }[]) => rows.map((row) => row.unit.id).sort();
+
 async function checkFigures(world: World, where: string) {
   const context = `${where}, today ${today()}\n${world.log.slice(-12).join('\n')}`;
   const units = [...world.units.values()];
@@ -920,7 +922,20 @@ async function checkFigures(world: World, where: string) {
   for (const row of arrears.rows) {
     const listed = balances.rows.find((one) => one.unit.id === row.unit.id);
     expect(cents(row.debt), `${context}\narrears of unit ${row.unit.id}`).toBe(-cents(listed.balance));
+    const cheques = [...world.payments.values()].filter((p) => p.unit === Number(row.unit.id) && p.status === 'WAITING');
+    expect([row.waiting_cheques_count, cents(row.waiting_cheques_total)], `${context}\nwaiting cheques of unit ${row.unit.id}`).toEqual([
+      cheques.length,
+      sumOf(cheques, (p) => p.cents),
+    ]);
   }
+  const covered = await allPages(world, '/arrears/?view=all&covered_by_waiting_cheques=true', 3);
+  expect(
+    { rows: sortedIds(covered.rows), summary: arrears.summary.units_covered },
+    `${context}\narrears covered by waiting cheques`,
+  ).toEqual({
+    rows: sortedIds(arrears.rows.filter((row) => row.waiting_cheques_count > 0)),
+    summary: arrears.rows.filter((row) => row.waiting_cheques_count > 0).length,
+  });
   expect(
     arrears.rows.map((row) => row.unit.id).sort(),
     `${context}\narrears rows`,
