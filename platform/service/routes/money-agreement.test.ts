@@ -718,7 +718,7 @@ const steps: Record<string, [number, Step]> = {
       if (world.units.size >= 8) return;
       const reference = `N-${world.units.size + 1}`;
       const building = random.pick([null, ...world.buildings])!;
-      const start = random.cents(-400, 300);
+      const start = random.chance(0.3) ? 0 : random.cents(-400, 300);
       const unit = await write(world, 'POST', '/units/', {
         reference,
         unit_type_id: String(world.unitType),
@@ -731,6 +731,18 @@ const steps: Record<string, [number, Step]> = {
       // after the residence started is charged from the next year on.
       const lines = start === 0 ? [] : [{ day: `${Number(today().slice(0, 4)) - 1}-12-31`, cents: start }];
       world.units.set(id, { id, reference, type: world.unitType, own: new Map(), building, active: true, charges: start, lines });
+    },
+  ],
+  deleteUnit: [
+    1,
+    async (world, random) => {
+      const used = new Set([...world.payments.values(), ...world.contributions.values(), ...world.refunds.values()].map((one) => one.unit));
+      const unit = random.pick([...world.units.values()].filter((one) => one.lines.length === 0 && !used.has(one.id)));
+      if (!unit) return;
+      const answer = await api(world, 'DELETE', `/units/${unit.id}/`);
+      world.log.push(`${today()} delete unit ${unit.id} → ${answer.status} ${answer.status >= 300 ? JSON.stringify(answer.body) : ''}`);
+      expect(answer.status, JSON.stringify(answer.body)).toBe(204);
+      world.units.delete(unit.id);
     },
   ],
   potOpening: [
