@@ -1323,7 +1323,7 @@ async function checkLedgersAndPapers(world: World, where: string) {
     expect(read(forward.rows), `${context}\nledger of ${unit.reference}`).toEqual(expected);
     const backward = await allPages(world, `/units/${unit.id}/account/lines/`, 3);
     expect(read(backward.rows), `${context}\nledger of ${unit.reference}, newest first`).toEqual([...expected].reverse());
-    const [early, late] = [...since].sort();
+    const [early, late] = [...since].sort() as [string, string];
     for (const [after, before] of [
       [early, late],
       [undefined, early],

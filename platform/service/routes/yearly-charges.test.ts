@@ -49,7 +49,7 @@ beforeAll(async () => {
     ['A-2', flat],
     ['A-3', flat],
     ['M-1', shop],
-  ]) {
+  ] as const) {
     units[reference] = (await write('POST', '/units/', { reference, unit_type_id: type, building_id: building })).id;
   }
   await write('POST', '/residence/start/');
