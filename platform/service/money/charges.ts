@@ -96,8 +96,7 @@ export function chargeYearsBegun(db: Db, clock: Clock, residenceId: number): voi
   const year = businessYear(clock());
   const charged = () =>
     db.prepare('SELECT started_on, charged_year FROM residences WHERE id = ?').get(residenceId) as
-      | { started_on: string | null; charged_year: number | null }
-      | undefined;
+      { started_on: string | null; charged_year: number | null } | undefined;
   const last = (row: ReturnType<typeof charged>) => (row?.started_on ? (row.charged_year ?? Number(row.started_on.slice(0, 4))) : null);
   const before = last(charged());
   if (before === null || before >= year) return;

@@ -50,10 +50,10 @@ beforeAll(async () => {
   const built = seeds.map((seed, index) => {
     const residenceId = admin.residences[names[index]!]!;
     residences[names[index]!] = residenceId;
-    const buildings = [Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid), Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid)] as [
-      number,
-      number,
-    ];
+    const buildings = [
+      Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid),
+      Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid),
+    ] as [number, number];
     addMembership(db, clock, { accountId: member.accountId, residenceId, isAdmin: false, rights: rightCodes, buildingIds: [buildings[0]] });
     return { seed, name: names[index]!, residenceId, buildings };
   });
@@ -317,7 +317,8 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
       now,
     );
     const start = random.chance(0.5) ? random.cents(-300, 200) : 0;
-    if (start !== 0) writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: `${year - 1}-12-31`, author: { accountId: null, name: null } });
+    if (start !== 0)
+      writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: `${year - 1}-12-31`, author: { accountId: null, name: null } });
     const lines = [...(start === 0 ? [] : [{ day: `${year - 1}-12-31`, cents: start }]), { day: `${year}-01-01`, cents: -typeAmount }];
     world.units.set(id, { id, reference: `U-${index + 1}`, type: unitType, own: new Map(), building, active: true, charges: start - typeAmount, lines });
   }
@@ -325,7 +326,13 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
   // Amounts decided for the next year change no account yet.
   const nextAmount = random.cents(10, 40) * 10;
   await write(world, 'POST', `/unit-types/${unitType}/amounts/`, { from_year: year + 1, amount: textFromCents(nextAmount) });
-  world.typeAmounts.set(unitType, new Map([[year, typeAmount], [year + 1, nextAmount]]));
+  world.typeAmounts.set(
+    unitType,
+    new Map([
+      [year, typeAmount],
+      [year + 1, nextAmount],
+    ]),
+  );
   const own = random.cents(5, 30) * 10;
   const fifth = [...world.units.values()][4]!;
   await write(world, 'POST', `/units/${fifth.id}/amounts/`, { from_year: year + 1, amount: textFromCents(own) });
@@ -345,15 +352,30 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
 
 const balanceOf = (world: World, unit: number) =>
   world.units.get(unit)!.charges +
-  sumOf([...world.payments.values()].filter((p) => p.unit === unit && p.status === 'RECORDED'), (p) => p.cents) -
-  sumOf([...world.refunds.values()].filter((r) => r.unit === unit && r.status === 'RECORDED'), (r) => r.cents);
+  sumOf(
+    [...world.payments.values()].filter((p) => p.unit === unit && p.status === 'RECORDED'),
+    (p) => p.cents,
+  ) -
+  sumOf(
+    [...world.refunds.values()].filter((r) => r.unit === unit && r.status === 'RECORDED'),
+    (r) => r.cents,
+  );
 
 const smallCashLeft = (world: World) =>
-  sumOf([...world.withdrawals.values()].filter((w) => w.status === 'RECORDED'), (w) => w.cents) -
-  sumOf([...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.method === 'CASH'), (e) => e.cents);
+  sumOf(
+    [...world.withdrawals.values()].filter((w) => w.status === 'RECORDED'),
+    (w) => w.cents,
+  ) -
+  sumOf(
+    [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.method === 'CASH'),
+    (e) => e.cents,
+  );
 
 const refundedOf = (world: World, expense: number) =>
-  sumOf([...world.payeeRefunds.values()].filter((r) => r.expense === expense && r.status === 'RECORDED'), (r) => r.cents);
+  sumOf(
+    [...world.payeeRefunds.values()].filter((r) => r.expense === expense && r.status === 'RECORDED'),
+    (r) => r.cents,
+  );
 
 /** A day of the last weeks, or today; never before the year before's December. */
 function pastDay(random: ReturnType<typeof generator>): string {
@@ -634,7 +656,16 @@ const steps: Record<string, [number, Step]> = {
         carry_proofs: true,
       });
       cancelled.replaced = true;
-      world.expenses.set(Number(expense.id), { id: Number(expense.id), cents: amount, method: 'TRANSFER', paidOn, category, building, collection, status: 'RECORDED' });
+      world.expenses.set(Number(expense.id), {
+        id: Number(expense.id),
+        cents: amount,
+        method: 'TRANSFER',
+        paidOn,
+        category,
+        building,
+        collection,
+        status: 'RECORDED',
+      });
     },
   ],
   cancelExpense: [
@@ -775,7 +806,7 @@ const steps: Record<string, [number, Step]> = {
       const now = Number(today().slice(0, 4));
       for (let next = year + 1; next <= now; next += 1) {
         for (const unit of world.units.values()) {
-          const cents = unit.active ? amountOf(unit.own, next) ?? amountOf(world.typeAmounts.get(unit.type) ?? new Map(), next) ?? 0 : 0;
+          const cents = unit.active ? (amountOf(unit.own, next) ?? amountOf(world.typeAmounts.get(unit.type) ?? new Map(), next) ?? 0) : 0;
           if (cents <= 0) continue;
           unit.charges -= cents;
           unit.lines.push({ day: `${next}-01-01`, cents: -cents });
@@ -804,10 +835,22 @@ function potOf(world: World, year: number, month?: string) {
   const inYear = (day: string | null) => counts(day) && day! >= `${year}-01-01` && (month === undefined || day!.startsWith(month));
   const before = (day: string | null) => counts(day) && day! < `${year}-01-01`;
   const moved = (take: (day: string | null) => boolean) => ({
-    paid: sumOf([...world.payments.values()].filter((p) => p.status === 'RECORDED' && take(p.countedOn)), (p) => p.cents),
-    refunded: sumOf([...world.refunds.values()].filter((r) => r.status === 'RECORDED' && take(r.day)), (r) => r.cents),
-    spent: sumOf([...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === null && take(e.paidOn)), (e) => e.cents),
-    givenBack: sumOf([...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === null && take(r.day)), (r) => r.cents),
+    paid: sumOf(
+      [...world.payments.values()].filter((p) => p.status === 'RECORDED' && take(p.countedOn)),
+      (p) => p.cents,
+    ),
+    refunded: sumOf(
+      [...world.refunds.values()].filter((r) => r.status === 'RECORDED' && take(r.day)),
+      (r) => r.cents,
+    ),
+    spent: sumOf(
+      [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === null && take(e.paidOn)),
+      (e) => e.cents,
+    ),
+    givenBack: sumOf(
+      [...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === null && take(r.day)),
+      (r) => r.cents,
+    ),
   });
   const earlier = moved(before);
   const within = moved(inYear);
@@ -853,10 +896,19 @@ function potCollectionsOf(world: World, year: number): Record<string, [number, n
   const figures: Record<string, [number, number, number]> = {};
   for (const id of world.collections) {
     const sums = (take: (day: string) => boolean) => {
-      const collected = sumOf([...world.contributions.values()].filter((c) => c.collection === id && c.status === 'RECORDED' && take(c.countedOn!)), (c) => c.cents);
+      const collected = sumOf(
+        [...world.contributions.values()].filter((c) => c.collection === id && c.status === 'RECORDED' && take(c.countedOn!)),
+        (c) => c.cents,
+      );
       const spent =
-        sumOf([...world.expenses.values()].filter((e) => e.collection === id && e.status === 'RECORDED' && take(e.paidOn)), (e) => e.cents) -
-        sumOf([...world.payeeRefunds.values()].filter((r) => r.collection === id && r.status === 'RECORDED' && take(r.day)), (r) => r.cents);
+        sumOf(
+          [...world.expenses.values()].filter((e) => e.collection === id && e.status === 'RECORDED' && take(e.paidOn)),
+          (e) => e.cents,
+        ) -
+        sumOf(
+          [...world.payeeRefunds.values()].filter((r) => r.collection === id && r.status === 'RECORDED' && take(r.day)),
+          (r) => r.cents,
+        );
       return { collected, spent };
     };
     const inYear = sums((day) => day >= `${year}-01-01` && day <= end);
@@ -941,25 +993,33 @@ async function checkFigures(world: World, where: string) {
     ]);
   }
   const covered = await allPages(world, '/arrears/?view=all&covered_by_waiting_cheques=true', 3);
-  expect(
-    { rows: sortedIds(covered.rows), summary: arrears.summary.units_covered },
-    `${context}\narrears covered by waiting cheques`,
-  ).toEqual({
+  expect({ rows: sortedIds(covered.rows), summary: arrears.summary.units_covered }, `${context}\narrears covered by waiting cheques`).toEqual({
     rows: sortedIds(arrears.rows.filter((row) => row.waiting_cheques_count > 0)),
     summary: arrears.rows.filter((row) => row.waiting_cheques_count > 0).length,
   });
-  expect(
-    arrears.rows.map((row) => row.unit.id).sort(),
-    `${context}\narrears rows`,
-  ).toEqual(owing.map((row) => row.unit.id).sort());
+  expect(arrears.rows.map((row) => row.unit.id).sort(), `${context}\narrears rows`).toEqual(owing.map((row) => row.unit.id).sort());
   expect(cents(arrears.summary.total_debt), `${context}\narrears total`).toBe(sumOf(arrears.rows, (row) => cents(row.debt)));
   expect(arrears.summary.units_owing, context).toBe(owing.length);
   expect(arrears.summary.active_units, context).toBe(units.filter((unit) => unit.active).length);
-  for (const filters of ['state=OWES', 'state=ZERO', 'state=ADVANCE', 'owed_min=150.00', 'is_active=false', `unit_type_id=${world.otherType}`, `building_id=${world.buildings[0]}`]) {
+  for (const filters of [
+    'state=OWES',
+    'state=ZERO',
+    'state=ADVANCE',
+    'owed_min=150.00',
+    'is_active=false',
+    `unit_type_id=${world.otherType}`,
+    `building_id=${world.buildings[0]}`,
+  ]) {
     const kept = await allPages(world, `/unit-balances/?${filters}`, 3);
     const [keptOwing, keptAhead] = [kept.rows.filter((row) => cents(row.balance) < 0), kept.rows.filter((row) => cents(row.balance) > 0)];
     expect(
-      { count: kept.summary.unit_count, balance: cents(kept.summary.total_balance), owed: cents(kept.summary.total_owed), owing: kept.summary.units_owing, advance: cents(kept.summary.total_advance) },
+      {
+        count: kept.summary.unit_count,
+        balance: cents(kept.summary.total_balance),
+        owed: cents(kept.summary.total_owed),
+        owing: kept.summary.units_owing,
+        advance: cents(kept.summary.total_advance),
+      },
       `${context}\nbalances with ${filters}`,
     ).toEqual({
       count: kept.rows.length,
@@ -986,10 +1046,7 @@ async function checkFigures(world: World, where: string) {
   const active = await allPages(world, '/unit-balances/?is_active=true', 4);
   const called = sumOf(active.rows, (row) => cents(row.this_year.called));
   const rate = (paid: number) => (called > 0 ? Math.round((paid / called) * 1000) : null);
-  expect(
-    { owed: active.summary.total_owed, advance: active.summary.total_advance, rate: active.summary.recovery_rate },
-    `${context}\nactive units`,
-  ).toEqual({
+  expect({ owed: active.summary.total_owed, advance: active.summary.total_advance, rate: active.summary.recovery_rate }, `${context}\nactive units`).toEqual({
     owed: textFromCents(0 - sumOf(activeOwing, (row) => cents(row.balance))),
     advance: textFromCents(sumOf(activeAhead, (row) => cents(row.balance))),
     rate: rate(sumOf(active.rows, (row) => cents(row.this_year.paid))) === null ? null : rate(sumOf(active.rows, (row) => cents(row.this_year.paid)))! / 10,
@@ -1018,7 +1075,10 @@ async function checkFigures(world: World, where: string) {
     ...[...world.contributions.values()].filter((c) => c.method === 'CASH' && c.status === 'RECORDED' && c.deposit === null),
   ];
   const desk = await allPages(world, '/undeposited-cash/', 4);
-  expect(sumOf(desk.rows, (row) => cents(row.amount)), `${context}\ndesk rows`).toBe(sumOf(onDesk, (item) => item.cents));
+  expect(
+    sumOf(desk.rows, (row) => cents(row.amount)),
+    `${context}\ndesk rows`,
+  ).toBe(sumOf(onDesk, (item) => item.cents));
   expect(desk.rows.length, context).toBe(onDesk.length);
   const oldest = onDesk.reduce<string | null>((day, item) => (day === null || item.receivedOn < day ? item.receivedOn : day), null);
   expect(
@@ -1033,7 +1093,13 @@ async function checkFigures(world: World, where: string) {
   ).toEqual({
     count: onDesk.length,
     total: sumOf(onDesk, (item) => item.cents),
-    payments: [desk.rows.filter((row) => row.kind === 'PAYMENT').length, sumOf(desk.rows.filter((row) => row.kind === 'PAYMENT'), (row) => cents(row.amount))],
+    payments: [
+      desk.rows.filter((row) => row.kind === 'PAYMENT').length,
+      sumOf(
+        desk.rows.filter((row) => row.kind === 'PAYMENT'),
+        (row) => cents(row.amount),
+      ),
+    ],
     oldest,
     late: oldest !== null && oldest < shiftedDay(today(), -desk.summary.late_days),
   });
@@ -1060,20 +1126,45 @@ async function checkFigures(world: World, where: string) {
   const month = today().slice(0, 7);
   const home = (await api(world, 'GET', '/dashboard/payments/')).body;
   expect(home, `${context}\nhome payments`).toMatchObject({
-    received_today: textFromCents(sumOf(recorded.filter((p) => p.receivedOn === today()), (p) => p.cents)),
-    received_this_month: textFromCents(sumOf(recorded.filter((p) => p.receivedOn.startsWith(month)), (p) => p.cents)),
+    received_today: textFromCents(
+      sumOf(
+        recorded.filter((p) => p.receivedOn === today()),
+        (p) => p.cents,
+      ),
+    ),
+    received_this_month: textFromCents(
+      sumOf(
+        recorded.filter((p) => p.receivedOn.startsWith(month)),
+        (p) => p.cents,
+      ),
+    ),
     waiting_cheques: {
       count: waiting.length + waitingContributions.length,
       total: textFromCents(sumOf(waiting, (p) => p.cents) + sumOf(waitingContributions, (c) => c.cents)),
     },
-    cheques_due: { count: dueAll.length, oldest_cheque_date: dueAll.reduce<string | null>((day, one) => (day === null || one.chequeDate! < day ? one.chequeDate : day), null) },
-    cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)), oldest_received_on: oldest, is_late: desk.summary.is_late },
+    cheques_due: {
+      count: dueAll.length,
+      oldest_cheque_date: dueAll.reduce<string | null>((day, one) => (day === null || one.chequeDate! < day ? one.chequeDate : day), null),
+    },
+    cash_not_deposited: {
+      count: onDesk.length,
+      total: textFromCents(sumOf(onDesk, (item) => item.cents)),
+      oldest_received_on: oldest,
+      is_late: desk.summary.is_late,
+    },
   });
   const figures = (await api(world, 'GET', '/payments/figures/')).body;
   const year = Number(today().slice(0, 4));
   expect(figures, `${context}\npayment figures`).toMatchObject({
     tabs: { payments: world.payments.size, waiting_cheques: waiting.length },
-    this_year: { total: textFromCents(sumOf(recorded.filter((p) => p.receivedOn.startsWith(`${year}-`)), (p) => p.cents)) },
+    this_year: {
+      total: textFromCents(
+        sumOf(
+          recorded.filter((p) => p.receivedOn.startsWith(`${year}-`)),
+          (p) => p.cents,
+        ),
+      ),
+    },
     this_month: { total: home.received_this_month },
     cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
   });
@@ -1107,7 +1198,11 @@ async function checkFigures(world: World, where: string) {
   // Deposits.
   const deposits = await allPages(world, '/cash-deposits/', 3);
   const recordedDeposits = [...world.deposits.values()].filter((d) => d.status === 'RECORDED');
-  expect(deposits.summary.by_status, `${context}\ndeposits`).toEqual({ all: world.deposits.size, recorded: recordedDeposits.length, cancelled: world.deposits.size - recordedDeposits.length });
+  expect(deposits.summary.by_status, `${context}\ndeposits`).toEqual({
+    all: world.deposits.size,
+    recorded: recordedDeposits.length,
+    cancelled: world.deposits.size - recordedDeposits.length,
+  });
   const thisYearDeposits = recordedDeposits.filter((d) => d.day.startsWith(`${deposits.summary.year}-`));
   expect({ count: deposits.summary.year_count, total: cents(deposits.summary.year_total) }, `${context}\ndeposits of the year`).toEqual({
     count: thisYearDeposits.length,
@@ -1131,9 +1226,15 @@ async function checkFigures(world: World, where: string) {
     const months = pot.months as { month: string; money_in: string; money_out: string; left: string }[];
     for (const month of months) {
       const within = potOf(world, potYear, month.month.slice(0, 7));
-      expect([cents(month.money_in), cents(month.money_out)], `${context}\npot ${month.month}`).toEqual([within.paid + within.givenBack, within.refunded + within.spent]);
+      expect([cents(month.money_in), cents(month.money_out)], `${context}\npot ${month.month}`).toEqual([
+        within.paid + within.givenBack,
+        within.refunded + within.spent,
+      ]);
     }
-    expect(sumOf(months, (m) => cents(m.money_in) - cents(m.money_out)), `${context}\npot months ${potYear}`).toBe(got.atEnd - got.atStart);
+    expect(
+      sumOf(months, (m) => cents(m.money_in) - cents(m.money_out)),
+      `${context}\npot months ${potYear}`,
+    ).toBe(got.atEnd - got.atStart);
     expect(cents(months.at(-1)!.left), context).toBe(got.atEnd);
     const categories = pot.by_category as { category: { id: string }; spent: string; given_back: string; net: string }[];
     expect(
@@ -1142,7 +1243,12 @@ async function checkFigures(world: World, where: string) {
     ).toEqual(potCategoriesOf(world, potYear));
     expect(pot.warnings, `${context}\npot warnings ${potYear}`).toEqual(potWarningsOf(world, potYear));
     expect(
-      Object.fromEntries((pot.collections as { collection: { id: string }; collected: string; spent: string; left: string }[]).map((c) => [c.collection.id, [cents(c.collected), cents(c.spent), cents(c.left)]])),
+      Object.fromEntries(
+        (pot.collections as { collection: { id: string }; collected: string; spent: string; left: string }[]).map((c) => [
+          c.collection.id,
+          [cents(c.collected), cents(c.spent), cents(c.left)],
+        ]),
+      ),
       `${context}\npot collections ${potYear}`,
     ).toEqual(potCollectionsOf(world, potYear));
     if (potYear === year) {
@@ -1157,15 +1263,19 @@ async function checkFigures(world: World, where: string) {
       });
       const budget = (await api(world, 'GET', `/budget/${potYear}/`)).body;
       const lines = (budget.lines ?? budget.rows) as { category: { id: string }; spent: string }[];
-      expect(
-        Object.fromEntries(lines.map((line) => [line.category.id, cents(line.spent)])),
-        `${context}\nbudget ${potYear}`,
-      ).toEqual(Object.fromEntries(Object.entries(potCategoriesOf(world, potYear)).map(([id, [, , net]]) => [id, net])));
+      expect(Object.fromEntries(lines.map((line) => [line.category.id, cents(line.spent)])), `${context}\nbudget ${potYear}`).toEqual(
+        Object.fromEntries(Object.entries(potCategoriesOf(world, potYear)).map(([id, [, , net]]) => [id, net])),
+      );
       const monthly = (await api(world, 'GET', `/budget/${potYear}/monthly/`)).body;
       const twelve = (months: (string | null)[]) => sumOf(months, (month) => (month === null ? 0 : cents(month)));
       expect(
         {
-          rows: Object.fromEntries((monthly.rows as { category: { id: string }; months: (string | null)[]; total: string }[]).map((row) => [row.category.id, [twelve(row.months), cents(row.total)]])),
+          rows: Object.fromEntries(
+            (monthly.rows as { category: { id: string }; months: (string | null)[]; total: string }[]).map((row) => [
+              row.category.id,
+              [twelve(row.months), cents(row.total)],
+            ]),
+          ),
           totals: [twelve(monthly.totals), cents(monthly.total)],
         },
         `${context}\nbudget months ${potYear}`,
@@ -1181,7 +1291,10 @@ async function checkFigures(world: World, where: string) {
   for (const row of collections.rows) {
     const id = Number(row.id);
     const mine = [...world.contributions.values()].filter((c) => c.collection === id);
-    const collected = sumOf(mine.filter((c) => c.status === 'RECORDED'), (c) => c.cents);
+    const collected = sumOf(
+      mine.filter((c) => c.status === 'RECORDED'),
+      (c) => c.cents,
+    );
     expect({ collected: cents(row.collected), waiting: row.waiting_count }, `${context}\ncollection ${id}`).toEqual({
       collected,
       waiting: mine.filter((c) => c.status === 'WAITING').length,
@@ -1208,8 +1321,14 @@ async function checkFigures(world: World, where: string) {
     });
     const account = (await api(world, 'GET', `/collections/${id}/account/`)).body;
     const spent =
-      sumOf([...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === id), (e) => e.cents) -
-      sumOf([...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === id), (r) => r.cents);
+      sumOf(
+        [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === id),
+        (e) => e.cents,
+      ) -
+      sumOf(
+        [...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === id),
+        (r) => r.cents,
+      );
     expect({ collected: cents(account.collected), spent: cents(account.spent), left: cents(account.left) }, `${context}\ncollection account ${id}`).toEqual({
       collected,
       spent,
@@ -1241,18 +1360,18 @@ async function checkFigures(world: World, where: string) {
   });
   expect(collections.summary.contribution_count, `${context}\ncollections count`).toBe(sumOf(collections.rows, (row) => row.contribution_count));
   const receipts = await allPages(world, '/receipts/', 5);
-  expect(
-    { count: receipts.summary.count, cancelled: receipts.summary.cancelled_count },
-    `${context}\nreceipts`,
-  ).toEqual({ count: receipts.rows.length, cancelled: receipts.rows.filter((row) => row.is_cancelled).length });
+  expect({ count: receipts.summary.count, cancelled: receipts.summary.cancelled_count }, `${context}\nreceipts`).toEqual({
+    count: receipts.rows.length,
+    cancelled: receipts.rows.filter((row) => row.is_cancelled).length,
+  });
   // The receipts part lists the register unfiltered: its tab's count is the register's.
   expect(figures.tabs.receipts, `${context}\nreceipts tab`).toBe(receipts.rows.length);
   const today_ = await allPages(world, '/arrears/', 3);
   const reminders = (await api(world, 'GET', '/dashboard/reminders/')).body;
-  expect(
-    { units: reminders.units_due_today, debt: reminders.debt_due_today },
-    `${context}\nhome reminders`,
-  ).toEqual({ units: today_.rows.length, debt: textFromCents(sumOf(today_.rows, (row) => cents(row.debt))) });
+  expect({ units: reminders.units_due_today, debt: reminders.debt_due_today }, `${context}\nhome reminders`).toEqual({
+    units: today_.rows.length,
+    debt: textFromCents(sumOf(today_.rows, (row) => cents(row.debt))),
+  });
   expect({ units: today_.summary.units_due_today, debt: today_.summary.debt_due_today }, `${context}\nreminders of the day`).toEqual({
     units: today_.rows.length,
     debt: reminders.debt_due_today,
@@ -1261,7 +1380,12 @@ async function checkFigures(world: World, where: string) {
   const withdrawals = [...world.withdrawals.values()].filter((w) => w.status === 'RECORDED');
   const paidInCash = [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.method === 'CASH');
   expect(
-    { left: cents(smallCash.left), withdrawn: [smallCash.withdrawal_count, cents(smallCash.withdrawn)], spent: [smallCash.expense_count, cents(smallCash.spent)], last: smallCash.last_withdrawn_on },
+    {
+      left: cents(smallCash.left),
+      withdrawn: [smallCash.withdrawal_count, cents(smallCash.withdrawn)],
+      spent: [smallCash.expense_count, cents(smallCash.spent)],
+      last: smallCash.last_withdrawn_on,
+    },
     `${context}\nsmall cash`,
   ).toEqual({
     left: smallCashLeft(world),
@@ -1308,7 +1432,11 @@ function ledgerOf(unit: UnitModel) {
     .map((line) => ({ date: line.day, amount: line.cents, after: (balance += line.cents) }));
 }
 
-const balanceOn = (unit: UnitModel, day: string) => sumOf(unit.lines.filter((line) => line.day <= day), (line) => line.cents);
+const balanceOn = (unit: UnitModel, day: string) =>
+  sumOf(
+    unit.lines.filter((line) => line.day <= day),
+    (line) => line.cents,
+  );
 
 /** Each ledger line by line, read in pages both ways and from a day on; and the papers made from the same lines. */
 async function checkLedgersAndPapers(world: World, where: string) {
@@ -1338,7 +1466,12 @@ async function checkLedgersAndPapers(world: World, where: string) {
         { opening: cents(span.summary.opening_balance), closing: cents(span.summary.closing_balance) },
         `${context}\nledger summary of ${unit.reference} ${query}`,
       ).toEqual({ opening, closing: balanceOn(unit, before) });
-      const paper = unitStatementList(service.ctx.db, unit, { format: 'PDF', language: 'fr', unit_id: String(unit.id), from: after, to: before } as never, clock());
+      const paper = unitStatementList(
+        service.ctx.db,
+        unit,
+        { format: 'PDF', language: 'fr', unit_id: String(unit.id), from: after, to: before } as never,
+        clock(),
+      );
       const rows = [...paper.pages()].flat();
       expect({ first: rows[0]![4], last: rows.at(-1)![4] }, `${context}\nstatement of ${unit.reference} ${query}`).toEqual({
         first: textFromCents(opening),
@@ -1351,15 +1484,20 @@ async function checkLedgersAndPapers(world: World, where: string) {
       expect(read(from.rows), `${context}\nledger of ${unit.reference} from ${day}`).toEqual(kept);
       const opening = balanceOn(unit, shiftedDay(day, -1));
       expect(
-        { opening: cents(from.summary.opening_balance), moved: cents(from.summary.credit_total) + cents(from.summary.debit_total), closing: cents(from.summary.closing_balance) },
+        {
+          opening: cents(from.summary.opening_balance),
+          moved: cents(from.summary.credit_total) + cents(from.summary.debit_total),
+          closing: cents(from.summary.closing_balance),
+        },
         `${context}\nledger summary of ${unit.reference} from ${day}`,
       ).toEqual({ opening, moved: sumOf(kept, (line) => line.amount), closing: balanceOf(world, unit.id) });
       const paper = unitStatementList(service.ctx.db, unit, { format: 'PDF', language: 'fr', unit_id: String(unit.id), from: day } as never, clock());
       const rows = [...paper.pages()].flat();
-      expect(
-        { first: rows[0]![4], last: rows.at(-1)![4], lines: rows.length - 1 },
-        `${context}\nstatement of ${unit.reference} from ${day}`,
-      ).toEqual({ first: textFromCents(opening), last: textFromCents(balanceOf(world, unit.id)), lines: kept.length });
+      expect({ first: rows[0]![4], last: rows.at(-1)![4], lines: rows.length - 1 }, `${context}\nstatement of ${unit.reference} from ${day}`).toEqual({
+        first: textFromCents(opening),
+        last: textFromCents(balanceOf(world, unit.id)),
+        lines: kept.length,
+      });
     }
   }
 
@@ -1367,9 +1505,16 @@ async function checkLedgersAndPapers(world: World, where: string) {
   const byReference = (rows: unknown[][], column: number) => Object.fromEntries(rows.map((row) => [String(row[0]), String(row[column])]));
   for (const day of [today(), ...since.map((one) => shiftedDay(one, -1))]) {
     const units = [...world.units.values()];
-    const balances = unitBalancesList(service.ctx.db, world.caller, { ...papers, balance: 'ALL', include_switched_off: true, ordering: 'reference', as_of: day } as never, clock());
+    const balances = unitBalancesList(
+      service.ctx.db,
+      world.caller,
+      { ...papers, balance: 'ALL', include_switched_off: true, ordering: 'reference', as_of: day } as never,
+      clock(),
+    );
     expect(byReference(balances.rows, 5), `${context}\nbalances paper on ${day}`).toEqual(
-      Object.fromEntries(units.filter((unit) => unit.active || balanceOn(unit, day) !== 0).map((unit) => [unit.reference, textFromCents(balanceOn(unit, day))])),
+      Object.fromEntries(
+        units.filter((unit) => unit.active || balanceOn(unit, day) !== 0).map((unit) => [unit.reference, textFromCents(balanceOn(unit, day))]),
+      ),
     );
     const unpaid = unpaidUnitsList(service.ctx.db, world.caller, { ...papers, ordering: '-owed', as_of: day } as never, clock());
     expect(byReference(unpaid.rows, 4), `${context}\nunpaid paper on ${day}`).toEqual(
@@ -1379,9 +1524,10 @@ async function checkLedgersAndPapers(world: World, where: string) {
   for (const potYear of [year - 1, year]) {
     const paper = yearlyAccountsList(service.ctx.db, world.caller, { ...papers, period: { type: 'YEAR', year: potYear } } as never, clock());
     const pot = potOf(world, potYear);
-    expect(paper.rows.slice(0, 6).map((row) => row[2]), `${context}\nyearly accounts ${potYear}`).toEqual(
-      [pot.atStart, pot.paid, -pot.refunded, -pot.spent, pot.givenBack, pot.atEnd].map(textFromCents),
-    );
+    expect(
+      paper.rows.slice(0, 6).map((row) => row[2]),
+      `${context}\nyearly accounts ${potYear}`,
+    ).toEqual([pot.atStart, pot.paid, -pot.refunded, -pot.spent, pot.givenBack, pot.atEnd].map(textFromCents));
     // The expenses paper of the year paid by the pot, with what suppliers gave back: the pot's spending.
     const options = { ...papers, period: { type: 'YEAR', year: potYear }, paid_from: 'POT', include_payee_refunds: true, include_cancelled: false } as never;
     const expenses = expensesReportList(service.ctx.db, world.caller, options, clock());
@@ -1389,7 +1535,10 @@ async function checkLedgersAndPapers(world: World, where: string) {
     const yearDays = (day: string) => day.startsWith(`${potYear}-`) && day <= today();
     const recorded = [...world.expenses.values()].filter((e) => e.status === 'RECORDED' && e.collection === null && yearDays(e.paidOn));
     const givenBack = [...world.payeeRefunds.values()].filter((r) => r.status === 'RECORDED' && r.collection === null && yearDays(r.day));
-    expect({ rows: spentRows.length, spent: sumOf(spentRows, (one) => one), givenBack: payeeRefundsInReport(service.ctx.db, world.caller, options) }, `${context}\nexpenses paper ${potYear}`).toEqual({
+    expect(
+      { rows: spentRows.length, spent: sumOf(spentRows, (one) => one), givenBack: payeeRefundsInReport(service.ctx.db, world.caller, options) },
+      `${context}\nexpenses paper ${potYear}`,
+    ).toEqual({
       rows: recorded.length,
       spent: sumOf(recorded, (e) => e.cents),
       givenBack: sumOf(givenBack, (r) => r.cents),
@@ -1404,7 +1553,12 @@ async function checkLedgersAndPapers(world: World, where: string) {
  * What a caller limited to some buildings sees, or what a building filter keeps: each list's summary
  * against its own rows and against what was written for the units now in those buildings.
  */
-async function checkWithin(world: World, where: string, inScope: (building: number | null) => boolean, filter: { balances: string; arrears: string; payments: string }) {
+async function checkWithin(
+  world: World,
+  where: string,
+  inScope: (building: number | null) => boolean,
+  filter: { balances: string; arrears: string; payments: string },
+) {
   const context = `${where}, today ${today()}\n${world.log.slice(-12).join('\n')}`;
   const units = [...world.units.values()].filter((unit) => inScope(unit.building));
   const ids = new Set(units.map((unit) => unit.id));
@@ -1447,7 +1601,10 @@ async function checkWithin(world: World, where: string, inScope: (building: numb
   }
   const arrears = await allPages(world, `/arrears/?view=all${filter.arrears}`, 2);
   expect(sorted(arrears.rows.map((row) => row.unit.id)), `${context}\narrears rows`).toEqual(sorted(owing.map((row) => row.unit.id)));
-  expect({ debt: cents(arrears.summary.total_debt), owing: arrears.summary.units_owing, active: arrears.summary.active_units }, `${context}\narrears summary`).toEqual({
+  expect(
+    { debt: cents(arrears.summary.total_debt), owing: arrears.summary.units_owing, active: arrears.summary.active_units },
+    `${context}\narrears summary`,
+  ).toEqual({
     debt: 0 - sumOf(owing, (row) => cents(row.balance)),
     owing: owing.length,
     active: units.filter((unit) => unit.active).length,
@@ -1490,8 +1647,18 @@ async function checkWithin(world: World, where: string, inScope: (building: numb
   const waitingContributions = [...world.contributions.values()].filter((c) => ids.has(c.unit) && c.status === 'WAITING');
   const month = today().slice(0, 7);
   expect((await api(world, 'GET', '/dashboard/payments/')).body, `${context}\nhome payments`).toMatchObject({
-    received_today: textFromCents(sumOf(recorded.filter((p) => p.receivedOn === today()), (p) => p.cents)),
-    received_this_month: textFromCents(sumOf(recorded.filter((p) => p.receivedOn.startsWith(month)), (p) => p.cents)),
+    received_today: textFromCents(
+      sumOf(
+        recorded.filter((p) => p.receivedOn === today()),
+        (p) => p.cents,
+      ),
+    ),
+    received_this_month: textFromCents(
+      sumOf(
+        recorded.filter((p) => p.receivedOn.startsWith(month)),
+        (p) => p.cents,
+      ),
+    ),
     waiting_cheques: {
       count: waiting.length + waitingContributions.length,
       total: textFromCents(sumOf(waiting, (p) => p.cents) + sumOf(waitingContributions, (c) => c.cents)),
@@ -1515,10 +1682,7 @@ async function checkWithin(world: World, where: string, inScope: (building: numb
     total: sumOf(given, (r) => r.cents),
   });
   const receipts = await allPages(world, '/receipts/', 4);
-  expect(
-    { count: receipts.summary.count, cancelled: receipts.summary.cancelled_count, tab: figures.tabs.receipts },
-    `${context}\nreceipts`,
-  ).toEqual({
+  expect({ count: receipts.summary.count, cancelled: receipts.summary.cancelled_count, tab: figures.tabs.receipts }, `${context}\nreceipts`).toEqual({
     count: receipts.rows.length,
     cancelled: receipts.rows.filter((row) => row.is_cancelled).length,
     tab: receipts.rows.length,
@@ -1554,7 +1718,11 @@ async function checkWithin(world: World, where: string, inScope: (building: numb
 
 async function checkBuildings(world: World, where: string) {
   const [a, b] = world.buildings as [number, number];
-  await checkWithin({ ...world, admin: world.blocA }, `${where}, as a member of Bloc A`, (building) => building === a, { balances: '', arrears: '', payments: '' });
+  await checkWithin({ ...world, admin: world.blocA }, `${where}, as a member of Bloc A`, (building) => building === a, {
+    balances: '',
+    arrears: '',
+    payments: '',
+  });
   await checkWithin(world, `${where}, Bloc B kept`, (building) => building === b, {
     balances: `&building_id=${b}`,
     arrears: `&building=${b}`,

@@ -71,7 +71,12 @@ describe('the yearly charges', () => {
     // 23:30 in Casablanca on 31 December: still 2026.
     clock.set(Date.parse('2026-12-31T22:30:00Z'));
     await write('GET', `/units/${units['A-1']}/account/`);
-    const started = { 'A-1': ['2026 2026-01-01 -120000'], 'A-2': ['2026 2026-01-01 -120000'], 'A-3': ['2026 2026-01-01 -120000'], 'M-1': ['2026 2026-01-01 -60000'] };
+    const started = {
+      'A-1': ['2026 2026-01-01 -120000'],
+      'A-2': ['2026 2026-01-01 -120000'],
+      'A-3': ['2026 2026-01-01 -120000'],
+      'M-1': ['2026 2026-01-01 -60000'],
+    };
     expect(yearLines()).toEqual(started);
 
     // Half past midnight on 1 January there, a quarter to midnight in UTC.
