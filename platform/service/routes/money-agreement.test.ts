@@ -1174,6 +1174,20 @@ async function checkFigures(world: World, where: string) {
   for (const filters of ['', '?status=WAITING', '?method=CHEQUE', `?year=${year - 1}`]) {
     const listed = await allPages(world, `/payments/${filters}`, 4);
     const waitingRows = listed.rows.filter((row) => row.status === 'WAITING');
+    for (const row of listed.rows) {
+      const payment = world.payments.get(Number(row.id))!;
+      const deposit = row.cash_deposit === null || row.cash_deposit.status === 'CANCELLED' ? null : Number(row.cash_deposit.id);
+      expect(
+        { status: row.status, amount: cents(row.amount), unit: Number(row.unit.id), deposit, counted: row.account_line_date },
+        `${context}\npayment ${row.id}`,
+      ).toEqual({
+        status: payment.status,
+        amount: payment.cents,
+        unit: payment.unit,
+        deposit: payment.deposit,
+        counted: payment.status === 'WAITING' ? null : payment.countedOn,
+      });
+    }
     expect(
       { total: cents(listed.summary.total_amount), waiting: listed.summary.waiting_count, waitingTotal: cents(listed.summary.waiting_total) },
       `${context}\npayments list ${filters}`,
@@ -1208,7 +1222,24 @@ async function checkFigures(world: World, where: string) {
     count: thisYearDeposits.length,
     total: sumOf(thisYearDeposits, (d) => d.cents),
   });
-  for (const row of deposits.rows) expect(cents(row.amount), context).toBe(world.deposits.get(Number(row.id))!.cents);
+  for (const row of deposits.rows) {
+    const deposit = world.deposits.get(Number(row.id))!;
+    expect(
+      { amount: cents(row.amount), status: row.status, items: [row.payment_count, row.contribution_count, row.item_count] },
+      `${context}\ndeposit ${row.id}`,
+    ).toEqual({
+      amount: deposit.cents,
+      status: deposit.status,
+      items: [deposit.payments.length, deposit.contributions.length, deposit.payments.length + deposit.contributions.length],
+    });
+  }
+  const lastDay = recordedDeposits.reduce<string | null>((day, d) => (day === null || d.day > day ? d.day : day), null);
+  expect(deposits.summary.last?.deposited_on ?? null, `${context}\nlast deposit`).toBe(lastDay);
+  if (lastDay !== null)
+    expect(
+      recordedDeposits.filter((d) => d.day === lastDay).map((d) => textFromCents(d.cents)),
+      `${context}\nlast deposit`,
+    ).toContain(deposits.summary.last.amount);
 
   // The pot of this year and last, and the home's pot panel.
   for (const potYear of [year - 1, year]) {
