@@ -2,10 +2,13 @@
 // generator so a failure names its seed and step: payments by cash, cheque (post-dated ones cashed later)
 // and transfer, cancellations with and without a bank fee, refunds, corrections, deposits and their
 // cancellation, contributions, expenses paid by the pot, a collection or small cash, withdrawals,
-// supplier refunds, units moved between buildings and switched off, days moving over month and year
-// ends. Now and then, and at the end, every figure the service shows is held against the others and
-// against sums of what was written: balances, ledgers, arrears, the cash desk, waiting cheques, the
-// payments' figures, the pot of each year, collections, small cash, expenses, deposits and the home.
+// supplier refunds, payments and expenses recorded again, units added, moved between buildings, given
+// another type, switched off and removed, the pot's opening corrected, writes sent twice with their key,
+// days moving over month and year ends (the new year charged with the amounts decided for it). Now and
+// then, and at the end, every figure the service shows is held against the others and against sums of
+// what was written: balances, ledgers line by line, arrears, the cash desk, waiting cheques, the
+// payments' figures, receipts, the pot of each year, the budget, collections, small cash, expenses,
+// deposits, the home's panels and the papers, for the whole residence, one building, and a member of one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { rightCodes } from '../../../common/contract/rights';
