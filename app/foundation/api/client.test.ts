@@ -107,6 +107,15 @@ describe('one call', () => {
     ]);
   });
 
+  it('names the change stamp a write was made from in If-Match, and never on a read', async () => {
+    const service = scriptedService(() => json(200, { ok: 1 }));
+    const { api } = clientWith(service);
+    await api.call(probe('PUT', '/team/{id}/access/', anyAnswer), { params: { id: '12' }, body: {}, ifMatch: '2026-06-15T10:00:00.000Z' });
+    await api.call(probe('GET', '/team/{id}/', anyAnswer), { params: { id: '12' }, ifMatch: '2026-06-15T10:00:00.000Z' });
+    await api.call(probe('PUT', '/team/{id}/access/', anyAnswer), { params: { id: '12' }, body: {} });
+    expect(service.sent.map((s) => s.headers['If-Match'])).toEqual(['"2026-06-15T10:00:00.000Z"', undefined, undefined]);
+  });
+
   it('gives nothing for a 204 answer', async () => {
     const service = scriptedService(() => new Response(null, { status: 204 }));
     const { api } = clientWith(service);

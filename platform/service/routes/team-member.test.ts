@@ -305,3 +305,66 @@ describe('a write that fails halfway', () => {
     expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(200);
   });
 });
+
+describe('from two computers at once', () => {
+  const stampOf = async (id: string) => (await api(as.admin, 'GET', `/team/${id}/`)).body.updated_at as string;
+  const putAccess = (who: SignedIn, id: string, body: unknown, options: { stamp?: string; key?: string; language?: 'fr' | 'ar' } = {}) =>
+    call(service.apiBase, 'PUT', `/team/${id}/access/`, {
+      token: who.access,
+      body,
+      language: options.language,
+      idempotencyKey: options.key,
+      headers: options.stamp === undefined ? {} : { 'If-Match': `"${options.stamp}"` },
+    });
+
+  it('refuses the second whole-access write made from the same read, in both languages, and keeps the first', async () => {
+    const target = await member(['units.see'], [buildings.a]);
+    const read = await stampOf(target.id);
+    // Same millisecond on purpose: the clock does not move between the two writes.
+    expect((await putAccess(as.admin, target.id, { permissions: ['units.see', 'owners.see'], building_ids: [buildings.a] }, { stamp: read })).status).toBe(204);
+    const kept = access(target.id);
+    for (const language of ['fr', 'ar'] as const) {
+      const second = await putAccess(as.manager, target.id, { permissions: ['units.see'], building_ids: [buildings.b] }, { stamp: read, language });
+      expect([second.status, second.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+      expect(second.body.message).toMatch(language === 'fr' ? /modifié depuis un autre poste/ : /من جهاز آخر/);
+    }
+    expect(access(target.id)).toEqual(kept);
+    expect(await stampOf(target.id)).not.toBe(read);
+  });
+
+  it('lets exactly one of two writes fired together through, whatever the order', async () => {
+    const target = await member(['units.see'], [buildings.a]);
+    const read = await stampOf(target.id);
+    const bodies = [
+      { permissions: ['owners.see', 'units.see'], building_ids: [buildings.a] },
+      { permissions: ['units.see'], building_ids: [buildings.b] },
+    ];
+    const answers = await Promise.all([putAccess(as.admin, target.id, bodies[0], { stamp: read }), putAccess(as.manager, target.id, bodies[1], { stamp: read })]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([204, 412]);
+    const won = bodies[answers.findIndex((answer) => answer.status === 204)]!;
+    expect(access(target.id)).toMatchObject({ rights: won.permissions, buildings: won.building_ids });
+  });
+
+  it.each([
+    ['a contact change', (id: string) => api(as.admin, 'PATCH', `/team/${id}/`, { phone: '0611111111' })],
+    ['a switch off', (id: string) => api(as.admin, 'POST', `/team/${id}/switch-off/`)],
+  ])('counts %s made elsewhere as a change of the member', async (_case, change) => {
+    const target = await member(['units.see']);
+    const read = await stampOf(target.id);
+    expect((await change(target.id)).status).toBe(204);
+    const stale = await putAccess(as.manager, target.id, { permissions: ['units.see', 'owners.see'], all_buildings: true }, { stamp: read });
+    expect(stale.body.code).toBe('CHANGED_ELSEWHERE');
+  });
+
+  it('replays its own write sent again with the same key, and takes a write naming no stamp as it comes', async () => {
+    const target = await member(['units.see']);
+    const read = await stampOf(target.id);
+    const body = { permissions: ['units.see', 'owners.see'], all_buildings: true };
+    const key = '3b0a4c7e-2d1f-4a8b-9c6d-5e4f3a2b1c0d';
+    expect((await putAccess(as.admin, target.id, body, { stamp: read, key })).status).toBe(204);
+    const again = await putAccess(as.admin, target.id, body, { stamp: read, key });
+    expect([again.status, again.headers.get('idempotent-replayed')]).toEqual([204, 'true']);
+    expect((await putAccess(as.manager, target.id, { permissions: ['units.see'], all_buildings: true })).status).toBe(204);
+    expect(access(target.id).rights).toEqual(['units.see']);
+  });
+});

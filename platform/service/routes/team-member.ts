@@ -6,22 +6,27 @@
 // signs in with (address, password, second step) is changed here only by whom runs every residence that
 // sign-in opens. The writes' rules live in team/member-writes.
 import { teamEndpoints as team } from '../../../common/contract/team';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { instantText } from '../core/dates';
 import { onceWithSecret, type RouteArea } from '../core/router';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
-import { endMemberSessions, heldAccess, memberRow, memberSessions, memberToActOn, refuseSharedSignIn, writeAccess } from '../team/acting';
+import { endMemberSessions, heldAccess, memberRow, memberSessions, memberStamp, memberToActOn, refuseSharedSignIn, writeAccess } from '../team/acting';
 import { checkAccessChange } from '../team/giving';
 import { changeMemberContact, clearMemberSecondStep, issueMemberPassword, switchMemberOff, switchMemberOn } from '../team/member-writes';
 import { recordStaffChange } from '../team/staff-records';
 
 export const teamMemberArea: RouteArea = (api, ctx) => {
-  api.patch(team.changeContact, { right: 'team.change' }, ({ caller, params, body }) => {
-    changeMemberContact(ctx, caller, memberToActOn(ctx, caller, params.staff_id), body);
+  api.patch(team.changeContact, { right: 'team.change' }, ({ caller, params, body, request }) => {
+    const member = memberToActOn(ctx, caller, params.staff_id);
+    refuseIfChangedElsewhere(request, memberStamp(ctx, member.id));
+    changeMemberContact(ctx, caller, member, body);
     return undefined;
   });
 
-  api.put(team.putAccess, { right: 'team.change' }, ({ caller, params, body }) => {
+  // The whole access at once: sent with the stamp the screen read, it never undoes a change made since.
+  api.put(team.putAccess, { right: 'team.change' }, ({ caller, params, body, request }) => {
     const member = memberToActOn(ctx, caller, params.staff_id);
+    refuseIfChangedElsewhere(request, memberStamp(ctx, member.id));
     const given = checkAccessChange(ctx.db, caller, heldAccess(ctx, member.id), body);
     writeAccess(ctx, member.id, given);
     recordStaffChange(ctx, caller, member.id, 'staffAccessChanged', member.name);

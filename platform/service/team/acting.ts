@@ -3,11 +3,18 @@
 // in this residence, or everywhere his account signs in when what he signs in with changed.
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
+import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { authMachinery } from '../auth/machinery';
 import type { GivenAccess } from './giving';
 import { refuseInSupportSession } from './giving';
 import { isRecordId } from '../core/record-id';
+
+/**
+ * The new change stamp of a member, in SQL over the time given: the time, and always later than the last
+ * stamp, so that two changes within one millisecond still tell a screen that read between them apart.
+ */
+export const nextStamp = 'MAX(?, COALESCE(updated_at, created_at) + 1)';
 
 export interface ActedOnMember {
   id: number;
@@ -85,7 +92,7 @@ export function heldAccess(ctx: ServiceContext, memberId: number): GivenAccess {
 /** Replaces the member's access; a syndic admin holds every right and building without lists. */
 export function writeAccess(ctx: ServiceContext, memberId: number, access: GivenAccess): void {
   const { db } = ctx;
-  db.prepare('UPDATE staff_members SET is_admin = ?, all_buildings = ?, updated_at = ? WHERE id = ?').run(
+  db.prepare(`UPDATE staff_members SET is_admin = ?, all_buildings = ?, updated_at = ${nextStamp} WHERE id = ?`).run(
     access.isAdmin ? 1 : 0,
     access.isAdmin || access.buildingIds === null ? 1 : 0,
     ctx.clock(),
@@ -139,4 +146,10 @@ export function endMemberSessions(ctx: ServiceContext, caller: Caller, member: A
 
 /** Marks the member changed, so a screen editing him starts afresh. */
 export const touchMember = (ctx: ServiceContext, memberId: number) =>
-  ctx.db.prepare('UPDATE staff_members SET updated_at = ? WHERE id = ?').run(ctx.clock(), memberId);
+  ctx.db.prepare(`UPDATE staff_members SET updated_at = ${nextStamp} WHERE id = ?`).run(ctx.clock(), memberId);
+
+/** The member's change stamp as his record answers it (`updated_at`). */
+export function memberStamp(ctx: ServiceContext, memberId: number): string {
+  const row = ctx.db.prepare('SELECT COALESCE(updated_at, created_at) AS stamp FROM staff_members WHERE id = ?').get(memberId) as { stamp: number };
+  return instantText(row.stamp);
+}

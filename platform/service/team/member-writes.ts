@@ -7,7 +7,7 @@ import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
-import { endMemberSessions, refuseSharedSignIn, touchMember, type ActedOnMember } from './acting';
+import { endMemberSessions, nextStamp, refuseSharedSignIn, touchMember, type ActedOnMember } from './acting';
 import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from './staff-records';
 
 const contactColumns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
@@ -60,7 +60,7 @@ export function clearMemberSecondStep(ctx: ServiceContext, caller: Caller, membe
 /** Switches the member off in the residence, ending his sessions here; his rights and buildings are kept. */
 export function switchMemberOff(ctx: ServiceContext, caller: Caller, member: ActedOnMember): void {
   if (member.switchedOff) throw new ServiceError(409, 'STAFF_ALREADY_SWITCHED_OFF');
-  ctx.db.prepare("UPDATE staff_members SET status = 'SUSPENDED', updated_at = ? WHERE id = ?").run(ctx.clock(), member.id);
+  ctx.db.prepare(`UPDATE staff_members SET status = 'SUSPENDED', updated_at = ${nextStamp} WHERE id = ?`).run(ctx.clock(), member.id);
   endMemberSessions(ctx, caller, member, 'residence', 'SWITCHED_OFF');
   recordStaffChange(ctx, caller, member.id, 'staffSwitchedOff', member.name);
 }
@@ -68,6 +68,6 @@ export function switchMemberOff(ctx: ServiceContext, caller: Caller, member: Act
 /** His rights and buildings were never removed: switching him on gives them back as they were. */
 export function switchMemberOn(ctx: ServiceContext, caller: Caller, member: ActedOnMember): void {
   if (!member.switchedOff) throw new ServiceError(409, 'STAFF_NOT_SWITCHED_OFF');
-  ctx.db.prepare("UPDATE staff_members SET status = 'ACTIVE', updated_at = ? WHERE id = ?").run(ctx.clock(), member.id);
+  ctx.db.prepare(`UPDATE staff_members SET status = 'ACTIVE', updated_at = ${nextStamp} WHERE id = ?`).run(ctx.clock(), member.id);
   recordStaffChange(ctx, caller, member.id, 'staffSwitchedOn', member.name);
 }

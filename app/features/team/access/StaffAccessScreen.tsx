@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { StaffMember } from '../../../../common/contract/team';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { isApiError } from '../../../foundation/api/api-error';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { dateTimeText } from '../../../foundation/format/dates';
@@ -79,7 +80,7 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
     setFailure(null);
     const body = staffAccessBody(form);
     try {
-      await keys.submit(body, (key) => putStaffAccess(member.id, body, key));
+      await keys.submit(body, (key) => putStaffAccess(member.id, body, key, member.updated_at));
       await refreshTeam(cache);
       showMessage(t('done'));
       workspace.setDirty(tabKey, false);
@@ -90,6 +91,8 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
       setSaving(false);
     }
   };
+  // Changed from another computer since this form was read: what was ticked stays until the user reloads.
+  const changedElsewhere = isApiError(failure) && failure.code === 'CHANGED_ELSEWHERE';
   const count = rightsCount(form.codes);
   return (
     <FormPage
@@ -97,7 +100,7 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
       title={t('title')}
       subtitle={subtitle}
       onSubmit={() => void save()}
-      error={formErrorText(failure, accessFieldNames, root)}
+      error={changedElsewhere ? t('changedElsewhere') : formErrorText(failure, accessFieldNames, root)}
       aside={
         <section className="dt-aside">
           <h2>{root('desktop.team.summary')}</h2>
@@ -113,6 +116,13 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
         <Button key="save" tone="primary" type="submit" disabled={saving} aria-busy={saving}>
           {saving ? root('desktop.form.saving') : t('save')}
         </Button>,
+        ...(changedElsewhere
+          ? [
+              <Button key="reload" onClick={() => void refreshTeam(cache)}>
+                {t('reload')}
+              </Button>,
+            ]
+          : []),
         <Button key="cancel" onClick={() => closeTab(tabKey)}>
           {t('cancel')}
         </Button>,

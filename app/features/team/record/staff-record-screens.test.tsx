@@ -333,6 +333,27 @@ describe('the access screen', () => {
     expect(scripted.events).not.toContainEqual(['message', 'Droits enregistrés.']);
   });
 
+  it('sends the stamp it read; refused as changed elsewhere, keeps the ticks and starts afresh only when asked', async () => {
+    scripted.writes = [apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' })];
+    show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />);
+    await settle();
+    fireEvent.click(box('Immeuble B'));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les droits' }));
+    await settle();
+    expect(service.callsTo(teamEndpoints.putAccess).map((call) => call.ifMatch)).toEqual([salma.updated_at]);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Ses droits ont été modifiés depuis un autre poste pendant que vous les changiez : rien n’a été enregistré. Vos cases cochées sont gardées.',
+    );
+    expect([box('Immeuble A').checked, box('Immeuble B').checked]).toEqual([true, true]);
+    expect(scripted.events.some((event) => (event as unknown[])[0] === 'close')).toBe(false);
+    // The colleague's change, read again on request: the form starts from it.
+    scripted.member = { ...salma, buildings: [{ id: '2', name: 'Immeuble B' }], updated_at: '2026-06-15T10:05:00Z' };
+    fireEvent.click(screen.getByRole('button', { name: 'Recharger ses droits (vos cases cochées seront perdues)' }));
+    await settle();
+    expect([box('Immeuble A').checked, box('Immeuble B').checked]).toEqual([false, true]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it.each([
     ['his own rights', accountOf({ staff_id: '12' }), salma, 'Personne ne change ses propres droits : demandez-le à un autre administrateur syndic.'],
     [
