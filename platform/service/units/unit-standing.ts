@@ -51,6 +51,12 @@ function hasRecords(ctx: ServiceContext, unitId: number): boolean {
     ctx.db.prepare('SELECT 1 FROM notices WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
     // Invited to an assembly: its line stays with the assembly.
     ctx.db.prepare('SELECT 1 FROM assembly_units WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    // Recorded on it, perhaps from another computer while it was being deleted here: a contribution (even
+    // cancelled), a reminder or follow-up note, a paper filed for it (even in the trash).
+    ctx.db.prepare('SELECT 1 FROM contributions WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    ctx.db.prepare('SELECT 1 FROM reminders WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    ctx.db.prepare('SELECT 1 FROM follow_up_notes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    ctx.db.prepare('SELECT 1 FROM documents WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
     hasMoneyRecords(ctx.db, unitId)
   );
 }
