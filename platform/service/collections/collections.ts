@@ -310,7 +310,8 @@ export function createCollection(ctx: ServiceContext, caller: Caller, body: NewC
       const scope = buildingCondition(caller, 'id');
       const building = isRecordId(body.building_id)
         ? ctx.db
-            .prepare(`SELECT id FROM buildings WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
+            // A building deleted meanwhile (from another computer, say) takes no new collection.
+            .prepare(`SELECT id FROM buildings WHERE ${['id = ?', 'residence_id = ?', 'deleted_at IS NULL', ...scope.where].join(' AND ')}`)
             .get(Number(body.building_id), caller.residenceId, ...scope.params)
         : undefined;
       if (building === undefined) throw fieldError('building_id', { code: 'INVALID_CHOICE' });

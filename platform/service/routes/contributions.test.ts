@@ -276,6 +276,16 @@ describe('a collection meant for another building', () => {
 });
 
 describe('collections', () => {
+  it('refuses a building deleted meanwhile from another computer, under the building', async () => {
+    const db = world.service.ctx.db;
+    const gone = db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble C', 0)").run(world.residenceId).lastInsertRowid;
+    expect((await world.api(world.as.admin, 'DELETE', `/buildings/${gone}/`)).status).toBe(204);
+    const before = JSON.stringify(db.prepare('SELECT * FROM collections ORDER BY id').all());
+    const answer = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: `Façade ${(names += 1)}`, building_id: String(gone) } });
+    expect([answer.status, answer.body.errors.building_id?.[0].code]).toEqual([400, 'INVALID_CHOICE']);
+    expect(JSON.stringify(db.prepare('SELECT * FROM collections ORDER BY id').all())).toBe(before);
+  });
+
   it('refuses a name already used, under the name', async () => {
     const collection = await newCollection();
     const answer = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: collection.name.toUpperCase() } });
