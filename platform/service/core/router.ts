@@ -92,6 +92,11 @@ export function handlerReached(request: FastifyRequest): boolean {
   return reachedHandler.has(request);
 }
 
+// For writes that wait (a paper drawn, a password hashed) before their transaction: the caller's sign-in,
+// rights and buildings checked again inside it, so that a right withdrawn or a member switched off from
+// another computer while the request waited is not overridden by what was read before.
+const callerChecks = new WeakMap<FastifyRequest, () => void>();
+
 function jsonFingerprint(request: FastifyRequest): string {
   return sha256Hex(`${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`);
 }
@@ -128,6 +133,13 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           checkWriteAllowed(caller, method);
           // A year begun since the residence was last charged is charged before anything of it is read or written.
           chargeYearsBegun(ctx.db, ctx.clock, caller.residenceId);
+          if (idempotency === 'manual') {
+            callerChecks.set(request, () => {
+              const again = callerFromToken(ctx.db, ctx.clock, request.headers.authorization);
+              checkAccess(again, access);
+              checkWriteAllowed(again, method);
+            });
+          }
         }
         let status = 200;
         const call = {
@@ -169,10 +181,14 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
  */
 export function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller | null }, write: () => T): T {
   const key = readIdempotencyKey(call.request.headers['idempotency-key']);
-  if (!key) return ctx.db.transaction(() => synchronously(write))();
+  const checked = () => {
+    callerChecks.get(call.request)?.();
+    return synchronously(write);
+  };
+  if (!key) return ctx.db.transaction(checked)();
   const stored = ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(call.request), () => ({
     status: 200,
-    body: synchronously(write),
+    body: checked(),
   }));
   return stored.body as T;
 }

@@ -240,3 +240,22 @@ describe('a write that fails halfway', () => {
     expect(saved()).toBe(before);
   });
 });
+
+describe('a member changed from another computer while his new member was being made', () => {
+  it.each([
+    ['his right to create withdrawn', (id: string) => api(as.admin, 'PUT', `/team/${id}/access/`, { body: { permissions: ['units.see'], all_buildings: true } }), 403],
+    ['switched off', (id: string) => api(as.admin, 'POST', `/team/${id}/switch-off/`), 401],
+  ])('refuses the creation once he is %s, adding nobody', async (what, change, status) => {
+    const email = `pressé-${status}@example.ma`;
+    const hurried = await signInMember(service, 'Les Orangers', { email, password, rights: ['team.create', 'team.see', 'units.see'] });
+    const staffId = String(
+      (db().prepare('SELECT sm.id FROM staff_members sm JOIN accounts a ON a.id = sm.account_id WHERE a.email = ?').get(email) as { id: number }).id,
+    );
+    const made = newMember({ permissions: ['units.see'], all_buildings: true });
+    // The creation waits on its password while the other computer's change goes through.
+    const [creation, changed] = await Promise.all([api(hurried, 'POST', '/team/', { body: made }), change(staffId)]);
+    expect(changed.status, what).toBeLessThan(300);
+    expect(creation.status).toBe(status);
+    expect(db().prepare('SELECT 1 FROM accounts WHERE email = ?').get(made.email)).toBeUndefined();
+  });
+});
