@@ -124,6 +124,8 @@ export const yearPlan = z.object({
   spent_visible: z.boolean(),
   spent_total: amountText.nullable(),
   total: amountText,
+  /** The plan's change stamp, null while the assembly holds none: a save names it so as not to undo a save made elsewhere. */
+  updated_at: z.string().nullable(),
 });
 export type YearPlan = z.output<typeof yearPlan>;
 

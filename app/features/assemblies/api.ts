@@ -188,8 +188,10 @@ export function planChoices(enabled: boolean) {
   });
 }
 
-export function putYearPlan(id: string, body: YearPlanBody, idempotencyKey: string) {
-  return api.call(paperEndpoints.putYearPlan, { params: { assembly_id: id }, body, idempotencyKey });
+/** `readStamp`: the plan's `updated_at` as the screen read it (null: none saved yet); the service refuses the save when it changed since. */
+export function putYearPlan(id: string, body: YearPlanBody, idempotencyKey: string, readStamp?: string | null) {
+  const ifMatch = readStamp === undefined ? {} : { ifMatch: readStamp ?? '' };
+  return api.call(paperEndpoints.putYearPlan, { params: { assembly_id: id }, body, idempotencyKey, ...ifMatch });
 }
 
 export type LineQuery = Record<string, string>;

@@ -65,6 +65,7 @@ const plan: YearPlan = {
   spent_visible: true,
   spent_total: '900.00',
   total: '1200.00',
+  updated_at: '2026-05-02T09:00:00.000Z',
 };
 
 const account = (permissions: string[]) =>
@@ -134,6 +135,22 @@ describe('the next-year plan part', () => {
     expect(screen.getByRole('button', { name: 'Enregistrer le plan' })).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByRole('button', { name: 'Suivre ce plan' }));
     expect(budget.opened).toEqual([{ year: 2026 }]);
+  });
+
+  it('sends the stamp it read; refused as saved elsewhere, keeps the typed amounts and starts afresh only when asked', async () => {
+    scripted.refuse = apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' });
+    renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
+    fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le plan' }));
+    expect(await screen.findByText('Le plan a été enregistré depuis un autre poste pendant que vous le tapiez : rien n’a été enregistré. Vos montants sont gardés.')).toBeTruthy();
+    expect(service.callsTo(assemblyPapersEndpoints.putYearPlan).map((call) => call.ifMatch)).toEqual([plan.updated_at]);
+    expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('40');
+    // The colleague's plan, read again on request: the boxes start from it.
+    scripted.plan = { ...plan, lines: [{ category: { id: '7', name: 'Jardin' }, amount: '75.00', spent_last_year: '0.00' }], updated_at: '2026-05-02T09:05:00.000Z' };
+    fireEvent.click(screen.getByRole('button', { name: 'Recharger le plan (vos montants seront perdus)' }));
+    await waitFor(() => expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('75,00'));
+    expect((screen.getByLabelText('Montant prévu pour Eau') as HTMLInputElement).value).toBe('');
+    expect(screen.queryByText(/depuis un autre poste/)).toBeNull();
   });
 
   it('shows a locked plan without inputs, and a reader without the expenses without spending', async () => {

@@ -6,6 +6,7 @@ import type { YearPlan, YearPlanBody } from '../../../common/contract/assembly-p
 import type { BodyOf } from '../../../common/contract/endpoint';
 import type { assemblyPapersEndpoints } from '../../../common/contract/assembly-papers';
 import type { Caller } from '../core/access';
+import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
@@ -26,8 +27,10 @@ export interface StoredPlanLine {
 }
 
 /** The plan an assembly holds: its year and its lines in the categories' order; null when it holds none. */
-export function storedPlan(db: Db, assemblyId: number, language: 'fr' | 'ar'): { year: number; lines: StoredPlanLine[] } | null {
-  const plan = db.prepare('SELECT id, year FROM year_plans WHERE assembly_id = ?').get(assemblyId) as { id: number; year: number } | undefined;
+export function storedPlan(db: Db, assemblyId: number, language: 'fr' | 'ar'): { year: number; lines: StoredPlanLine[]; updatedAt: number } | null {
+  const plan = db.prepare('SELECT id, year, updated_at FROM year_plans WHERE assembly_id = ?').get(assemblyId) as
+    | { id: number; year: number; updated_at: number }
+    | undefined;
   if (plan === undefined) return null;
   const lines = db
     .prepare(
@@ -37,6 +40,7 @@ export function storedPlan(db: Db, assemblyId: number, language: 'fr' | 'ar'): {
     .all(plan.id) as { category_id: number; name_fr: string; name_ar: string; amount_cents: number }[];
   return {
     year: plan.year,
+    updatedAt: plan.updated_at,
     lines: lines.map((line) => ({ categoryId: line.category_id, name: nameIn(language, line.name_fr, line.name_ar), amountCents: line.amount_cents })),
   };
 }
@@ -71,8 +75,18 @@ export function yearPlanAnswer(db: Db, caller: Caller, assembly: PlanAssembly, t
     spent_visible: visible,
     spent_total: spent === null ? null : textFromCents(lines.reduce((total, line) => total + (spent.get(line.categoryId) ?? 0), 0)),
     total: textFromCents(lines.reduce((total, line) => total + line.amountCents, 0)),
+    updated_at: planStamp(stored),
   };
 }
+
+/** The plan's change stamp as its answer gives it; null while the assembly holds none. */
+const planStamp = (stored: { updatedAt: number } | null): string | null => (stored === null ? null : instantText(stored.updatedAt));
+
+/** The stamp a save names to be taken: the one the plan has now, or "" while there is none yet. */
+export const currentPlanStamp = (db: Db, assemblyId: number): string => {
+  const row = db.prepare('SELECT updated_at FROM year_plans WHERE assembly_id = ?').get(assemblyId) as { updated_at: number } | undefined;
+  return row === undefined ? '' : instantText(row.updated_at);
+};
 
 type PlanBody = BodyOf<typeof assemblyPapersEndpoints.putYearPlan>;
 

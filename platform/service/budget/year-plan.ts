@@ -28,7 +28,8 @@ export function putYearPlan(db: Db, residenceId: number, plan: YearPlanInput, no
         db
           .prepare(
             `INSERT INTO year_plans (residence_id, assembly_id, year, presented, updated_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (assembly_id) DO UPDATE SET year = excluded.year, presented = excluded.presented, updated_at = excluded.updated_at RETURNING id`,
+           ON CONFLICT (assembly_id) DO UPDATE SET year = excluded.year, presented = excluded.presented,
+             updated_at = MAX(excluded.updated_at, year_plans.updated_at + 1) RETURNING id`,
           )
           .get(residenceId, plan.assemblyId, plan.year, plan.presented ? 1 : 0, now) as { id: number }
       ).id,

@@ -4,6 +4,7 @@
 // writes nothing); adding and removing lines; a plan locked once the assembly is past; the rights.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
+import { message } from '../core/messages';
 import type { LocalService } from '../local';
 import { pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { call, startWithRights, type SignedIn } from '../test-client';
@@ -148,6 +149,42 @@ describe('money papers', () => {
     });
     expect(answer.status).toBe(400);
     expect(Object.keys(answer.body.errors)).toEqual(['lines.1.category_id', 'lines.2.category_id']);
+  });
+});
+
+describe('the plan typed on two computers', () => {
+  const putFrom = (id: string, stamp: string | null, amount: string, language: 'fr' | 'ar' = 'fr') =>
+    call(service.apiBase, 'PUT', `/assemblies/${id}/year-plan/`, {
+      token: admin.access,
+      language,
+      headers: { 'If-Match': `"${stamp ?? ''}"` },
+      body: { year: 2027, lines: [{ category_id: String(categories[0]), amount }] },
+    });
+  const planned = async (id: string) => (await api(admin, 'GET', `/assemblies/${id}/year-plan/`)).body;
+
+  it('refuses a save made from a reading older than the last save, the first one included, in both languages', async () => {
+    const id = await prepare();
+    const blank = (await planned(id)).updated_at;
+    expect(blank).toBeNull();
+    expect((await putFrom(id, blank, '100')).status).toBe(200);
+    const late = await putFrom(id, blank, '200');
+    expect([late.status, late.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    const read = await planned(id);
+    expect(read.total).toBe('100.00');
+    // Within the same millisecond, a new save still changes the stamp.
+    expect((await putFrom(id, read.updated_at, '150')).status).toBe(200);
+    for (const language of ['fr', 'ar'] as const) {
+      const stale = await putFrom(id, read.updated_at, '300', language);
+      expect([stale.status, stale.body.message]).toEqual([412, message('CHANGED_ELSEWHERE', language)]);
+    }
+    expect((await planned(id)).total).toBe('150.00');
+  });
+
+  it('lets one of two saves fired together from one reading through', async () => {
+    const id = await prepare();
+    const answers = await Promise.all([putFrom(id, null, '100'), putFrom(id, null, '200')]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 412]);
+    expect((await planned(id)).total).toBe(answers[0]!.status === 200 ? '100.00' : '200.00');
   });
 });
 

@@ -14,7 +14,8 @@ import { listPdf } from '../papers';
 import { attendanceDirectLines, drawnAttendanceList, keepAttendanceList, startAttendanceList } from '../assemblies/attendance-list';
 import { startInvitations } from '../assemblies/invitations-file';
 import { moneyPaperContent, paperFileName } from '../assemblies/money-papers';
-import { saveYearPlan, yearPlanAnswer } from '../assemblies/next-year-plan';
+import { currentPlanStamp, saveYearPlan, yearPlanAnswer } from '../assemblies/next-year-plan';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { invitedCount } from '../assemblies/assembly-lines';
 import { insertPaper, paperById, paperOf, papersOf } from '../assemblies/paper-records';
 import { loadAssembly, recordAssemblyChange } from '../assemblies/assembly-records';
@@ -117,9 +118,11 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
     yearPlanAnswer(db, caller, loadAssembly(db, caller, params.assembly_id), today(), language),
   );
 
-  api.put(endpoints.putYearPlan, { right: 'assemblies.change' }, ({ caller, params, body, language }) => {
+  // The whole plan at once: sent with the stamp the screen read, it never undoes a save made since.
+  api.put(endpoints.putYearPlan, { right: 'assemblies.change' }, ({ caller, params, body, language, request }) => {
     const row = loadAssembly(db, caller, params.assembly_id);
     db.transaction(() => {
+      refuseIfChangedElsewhere(request, currentPlanStamp(db, row.id));
       saveYearPlan(db, caller, row, body, today(), ctx.clock());
       recordAssemblyChange(
         ctx,

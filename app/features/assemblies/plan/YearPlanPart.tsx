@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import { useCan } from '../../../foundation/account/current-account';
+import { isApiError } from '../../../foundation/api/api-error';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountFieldText } from '../../../foundation/format/amount';
@@ -73,7 +74,7 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
     if (!lines.ok) return;
     const body = { year: /^\d+$/.test(yearText.trim()) ? Number(yearText.trim()) : (yearText as unknown as number), lines: lines.lines };
     void writes.write(async () => {
-      await keys.submit(body, (key) => putYearPlan(assembly.id, body, key));
+      await keys.submit(body, (key) => putYearPlan(assembly.id, body, key, plan.updated_at));
       await refreshAfterPlanSave(cache);
     }, t('saved'));
   };
@@ -81,6 +82,12 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
     writes.reset();
     setTyped(typedFrom(rows));
     setYearText(String(shownYear));
+  };
+  // Saved from another computer since this plan was read: the typed amounts stay until the user reloads.
+  const changedElsewhere = isApiError(writes.error) && writes.error.code === 'CHANGED_ELSEWHERE';
+  const reload = () => {
+    writes.reset();
+    void cache.invalidateQueries({ queryKey: assemblyYearPlan(assembly.id).queryKey });
   };
   const lineError = (index: number) => fields[`lines.${index}.amount`];
   const sentIndex = (categoryId: string) => (lines.ok ? lines.lines.findIndex((line) => line.category_id === categoryId) : -1);
@@ -97,6 +104,7 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
               <Button disabled={writes.busy || !changed} onClick={reset}>
                 {t('reset')}
               </Button>
+              {changedElsewhere && <Button onClick={reload}>{t('reload')}</Button>}
             </>
           )}
           <Button onClick={onOpenPapers}>{t('toPapers')}</Button>
@@ -196,7 +204,13 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
         </p>
       )}
       <p className="dh-muted">{t('hint')}</p>
-      <FormError text={formErrorText(writes.error, ['year', ...Object.keys(fields).filter((field) => field.startsWith('lines.'))], root)} />
+      <FormError
+        text={
+          changedElsewhere
+            ? t('changedElsewhere')
+            : formErrorText(writes.error, ['year', ...Object.keys(fields).filter((field) => field.startsWith('lines.'))], root)
+        }
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ const plan: YearPlan = {
   spent_visible: true,
   spent_total: '900.00',
   total: '1500.50',
+  updated_at: '2026-05-02T09:00:00.000Z',
 };
 const choices = [
   { id: '5', name: 'Ascenseur', is_active: true },
