@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addMembership } from '../../platform/service/auth/accounts.js';
 import { verifyPassword } from '../../platform/service/auth/passwords.js';
-import { signIn } from '../../platform/service/test-client.js';
+import { call, signIn } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
 import { screenshot } from './signin-window-support.js';
 import { signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
@@ -274,4 +274,52 @@ describe('a staff member’s record, end to end', () => {
       ).toEqual(['units.see']);
     },
   );
+});
+
+describe('a staff member’s access changed from another computer', () => {
+  it.each(['fr', 'ar'] as const)('in %s: a save from the older reading is refused, keeps the ticks, and reloads on request', async (locale) => {
+    const say = texts(locale);
+    const team = catalog(locale, 'syndics/team.json');
+    const { main, program, service, residenceId } = await signedIn.open();
+    const db = service.ctx.db;
+    const hind = await service.addAccount({ email: 'hind@example.ma', name: 'Hind Alaoui', password: 'Un mot de passe sûr', residences: [] });
+    const id = addMembership(db, service.ctx.clock, { accountId: hind.accountId, residenceId, isAdmin: false, rights: ['units.see'] });
+    // The colleague at the other computer: another syndic admin of the residence.
+    const colleague = await service.addAccount({ email: 'omar@example.ma', name: 'Omar Bennani', password: 'Un mot de passe sûr', residences: [] });
+    addMembership(db, service.ctx.clock, { accountId: colleague.accountId, residenceId, isAdmin: true, rights: [] });
+    const elsewhere = await signIn(service, { ...colleague, residences: { 'Les Orangers': residenceId } });
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    program.expectProblems([
+      `console: Failed to load resource: the server responded with a status of 412 (Precondition Failed) (/syndics/v1/team/${id}/access/)`,
+    ]);
+
+    await openMember(main, say, 'Hind Alaoui', id);
+    await toolbar(main).getByRole('button', { name: say.access }).click();
+    const access = panel(main, `form:staff-access:${id}`);
+    const ownersSee = access.getByRole('checkbox', { name: say.cell(say.owners, say.see) });
+    await ownersSee.check();
+    const meanwhile = await call(service.apiBase, 'PUT', `/team/${id}/access/`, {
+      token: elsewhere.access,
+      body: { permissions: ['units.see', 'payments.see'], all_buildings: true },
+    });
+    expect(meanwhile.status).toBe(204);
+    await access.getByRole('button', { name: say.saveRights }).click();
+    await access.getByText(at(team, 'access.changedElsewhere')).waitFor();
+    expect(await ownersSee.isChecked()).toBe(true);
+    await screenshot(main, `staff-access-changed-elsewhere-${locale}`);
+    const held = () =>
+      (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(id) as { right_code: string }[]).map(
+        (row) => row.right_code,
+      );
+    expect(held()).toEqual(['payments.see', 'units.see']);
+
+    // Reloaded on request: the form starts from the colleague's change, and saves from it.
+    await access.getByRole('button', { name: at(team, 'access.reload') }).click();
+    await expect.poll(() => ownersSee.isChecked(), { timeout: 10_000 }).toBe(false);
+    await ownersSee.check();
+    await access.getByRole('button', { name: say.saveRights }).click();
+    await access.waitFor({ state: 'detached' });
+    expect(held()).toEqual(['owners.see', 'payments.see', 'units.see']);
+  });
 });
