@@ -5,7 +5,7 @@ import type { ReminderPolicy } from '../../../common/contract/reminders';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
-import { instantTextOrNull } from '../core/dates';
+import { instantText, instantTextOrNull } from '../core/dates';
 import type { Db } from '../db/database';
 import { preparerName } from '../notices/notice-records';
 
@@ -47,11 +47,17 @@ export function policyOf(db: Db, residenceId: number): ReminderPolicy {
   };
 }
 
+/** The rule's change stamp as its answer gives it, or "" while the residence keeps Dalvo's values. */
+export function policyStamp(db: Db, residenceId: number): string {
+  const row = policyRow(db, residenceId);
+  return row === undefined ? '' : instantText(row.updated_at);
+}
+
 /** Keeps the rule (the units' due days follow it in the same statement, by trigger). */
 export function writePolicy(db: Db, clock: Clock, caller: Caller, rule: Rule): void {
   db.prepare(
     `INSERT INTO reminder_policies (residence_id, interval_days, minimum_debt_cents, updated_at, updated_by_name) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (residence_id) DO UPDATE SET interval_days = excluded.interval_days, minimum_debt_cents = excluded.minimum_debt_cents,
-       updated_at = excluded.updated_at, updated_by_name = excluded.updated_by_name`,
+       updated_at = MAX(excluded.updated_at, reminder_policies.updated_at + 1), updated_by_name = excluded.updated_by_name`,
   ).run(caller.residenceId, rule.intervalDays, rule.minimumCents, clock(), preparerName(db, caller));
 }

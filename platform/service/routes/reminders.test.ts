@@ -145,6 +145,27 @@ describe('the list of the day', () => {
   });
 });
 
+describe('the rule changed from two computers', () => {
+  const putFrom = (stamp: string | null, interval: number) =>
+    call(service.apiBase, 'PUT', '/reminder-policy/', {
+      token: tokens.admin,
+      headers: { 'If-Match': `"${stamp ?? ''}"` },
+      body: { interval_days: interval, minimum_debt: '100.00' },
+    });
+
+  it('refuses a change made from a reading older than the last change, even within one millisecond, and keeps the rule', async () => {
+    const read = (await api('admin', 'GET', '/reminder-policy/')).body.updated_at as string | null;
+    expect((await putFrom(read, 40)).status).toBe(200);
+    const stale = await putFrom(read, 50);
+    expect([stale.status, stale.body.code]).toEqual([412, 'CHANGED_ELSEWHERE']);
+    const now = (await api('admin', 'GET', '/reminder-policy/')).body;
+    expect(now.interval_days).toBe(40);
+    expect((await putFrom(now.updated_at, 30)).status).toBe(200);
+    expect((await putFrom(now.updated_at, 60)).body.code).toBe('CHANGED_ELSEWHERE');
+    expect((await api('admin', 'GET', '/reminder-policy/')).body.interval_days).toBe(30);
+  });
+});
+
 describe('recording reminders', () => {
   it.each([
     ['the same unit, method and day twice', 'A1', {}, 409, 'REMINDER_ALREADY_RECORDED', undefined],

@@ -8,7 +8,8 @@ import { pagingOf } from '../core/lists';
 import { startListExport } from '../papers/export-job';
 import { arrearsPage, unitArrearsOf } from '../reminders/arrears';
 import { drawUnitLetter, keepLetter, letterRight, startLetterBatch } from '../reminders/letters';
-import { policyOf, writePolicy } from '../reminders/policy';
+import { policyOf, policyStamp, writePolicy } from '../reminders/policy';
+import { refuseIfChangedElsewhere } from '../core/change-stamp';
 import { remindersExport, remindersPage, timelinePage } from '../reminders/reminder-lists';
 import { notesByIds, remindersByIds } from '../reminders/reminder-records';
 import { cancelReminder, recordReminder, recordReminders, withdrawNote, writeNote } from '../reminders/reminder-writes';
@@ -82,7 +83,9 @@ export const remindersArea: RouteArea = (api, ctx) => {
 
   api.get(reminders.policy, { right: 'reminders.see' }, ({ caller }) => policyOf(ctx.db, caller.residenceId));
 
-  api.put(reminders.changePolicy, { right: 'reminders.correct', allBuildings: true }, ({ caller, body }) => {
+  // The whole rule at once: sent with the stamp the screen read, it never undoes a change made since.
+  api.put(reminders.changePolicy, { right: 'reminders.correct', allBuildings: true }, ({ caller, body, request }) => {
+    refuseIfChangedElsewhere(request, policyStamp(ctx.db, caller.residenceId));
     writePolicy(ctx.db, ctx.clock, caller, { intervalDays: body.interval_days, minimumCents: body.minimum_debt });
     return policyOf(ctx.db, caller.residenceId);
   });

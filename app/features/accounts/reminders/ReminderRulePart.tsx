@@ -1,10 +1,11 @@
 // The residence's rule of the list of the day: the days between two reminders and the smallest debt,
 // changed by whoever may correct reminders on every building, with the service's own values beside it.
 import { useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FileText } from 'lucide-react';
 import { reminderIntervalBounds, type ReminderPolicy } from '../../../../common/contract/reminders';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
@@ -26,6 +27,8 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
   const d = translatorFor(locale, 'desktop.reminders');
   const root = translatorFor(locale);
   const mayChange = can({ code: 'reminders.correct', allBuildings: true });
+  const account = useCurrentAccount();
+  const cache = useQueryClient();
   const [interval, setInterval] = useState(String(policy.interval_days));
   const [minimum, setMinimum] = useState(trimZeroCents(policy.minimum_debt));
   const [submitted, setSubmitted] = useState(false);
@@ -46,7 +49,7 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
     setSaving(true);
     setFailure(null);
     try {
-      await keys.submit(check.body, (key) => changeReminderPolicy(check.body, key));
+      await keys.submit(check.body, (key) => changeReminderPolicy(check.body, key, policy.updated_at));
       await refreshReminders();
       showMessage(t('done'));
     } catch (error) {
@@ -55,7 +58,14 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
       setSaving(false);
     }
   };
-  const failureLine = failure !== null && service.interval_days === undefined && service.minimum_debt === undefined ? errorText(failure, root) : null;
+  // Changed from another computer since this rule was read: the typed values stay until the user reloads.
+  const changedElsewhere = isApiError(failure) && failure.code === 'CHANGED_ELSEWHERE';
+  const reload = () => void cache.invalidateQueries({ queryKey: reminderPolicyQuery(account.syndic.id).queryKey });
+  const failureLine = changedElsewhere
+    ? t('changedElsewhere')
+    : failure !== null && service.interval_days === undefined && service.minimum_debt === undefined
+      ? errorText(failure, root)
+      : null;
   return (
     <TitledSection title={t('title')}>
       <p>{t('description')}</p>
@@ -100,6 +110,7 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
           <Button tone="primary" disabled={saving} aria-busy={saving} onClick={() => void save()}>
             {t('save')}
           </Button>
+          {changedElsewhere && <Button onClick={reload}>{t('reload')}</Button>}
         </div>
       ) : (
         <Note>{t('readOnly')}</Note>

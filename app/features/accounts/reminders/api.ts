@@ -97,4 +97,6 @@ export const withdrawNote = (id: string, reason: string, idempotencyKey: string)
 export const unitLetter = (unitId: string, body: UnitLetterBody, idempotencyKey: string) =>
   api.call(endpoints.unitLetter, { params: { unit_id: unitId }, body, idempotencyKey });
 export const startLetterBatch = (body: LetterBatchBody, idempotencyKey: string) => api.call(endpoints.letterBatch, { body, idempotencyKey });
-export const changeReminderPolicy = (body: ReminderPolicyBody, idempotencyKey: string) => api.call(endpoints.changePolicy, { body, idempotencyKey });
+/** `readStamp`: the rule's `updated_at` as the screen read it (null: Dalvo's values); the service refuses the change when the rule changed since. */
+export const changeReminderPolicy = (body: ReminderPolicyBody, idempotencyKey: string, readStamp?: string | null) =>
+  api.call(endpoints.changePolicy, { body, idempotencyKey, ...(readStamp === undefined ? {} : { ifMatch: readStamp ?? '' }) });

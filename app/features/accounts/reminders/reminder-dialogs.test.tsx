@@ -138,6 +138,31 @@ describe('the rule part', () => {
     await waitFor(() => expect(puts()).toEqual([{ interval_days: 30, minimum_debt: '1500.50' }]));
   });
 
+  it('sends the stamp it read; refused as changed elsewhere, keeps the typed values and starts afresh only when asked', async () => {
+    const fresh = { ...scripted.policy };
+    service.answer(remindersEndpoints.changePolicy, () => {
+      throw refused(412, 'CHANGED_ELSEWHERE');
+    });
+    wrap(<ReminderRulePart tabKey="list:reminders" switcher={null} />);
+    const minimum = (await screen.findByDisplayValue('150')) as HTMLInputElement;
+    await userEvent.clear(minimum);
+    await userEvent.type(minimum, '80');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer la règle' }));
+    expect(
+      await screen.findByText('La règle a été changée depuis un autre poste pendant que vous la modifiiez : rien n’a été enregistré. Vos valeurs sont gardées.'),
+    ).toBeTruthy();
+    // Never saved before: the stamp of a rule that does not exist yet.
+    expect(service.callsTo(remindersEndpoints.changePolicy).map((call) => call.ifMatch)).toEqual(['']);
+    expect(minimum.value).toBe('80');
+    // The colleague's rule, read again on request: the form starts from it.
+    scripted.policy = { ...fresh, interval_days: 45, updated_at: '2026-06-15T10:05:00.000Z', updated_by: { name: 'Omar' } };
+    await userEvent.click(screen.getByRole('button', { name: 'Recharger la règle (vos valeurs seront perdues)' }));
+    expect(await screen.findByDisplayValue('45')).toBeTruthy();
+    expect(screen.getByDisplayValue('150')).toBeTruthy();
+    expect(screen.queryByText(/depuis un autre poste/)).toBeNull();
+    scripted.policy = fresh;
+  });
+
   it('is read-only for a user who may correct reminders on some buildings only', async () => {
     wrap(<ReminderRulePart tabKey="list:reminders" switcher={null} />, account(['reminders.see', 'reminders.correct'], false));
     expect(((await screen.findByDisplayValue('150')) as HTMLInputElement).disabled).toBe(true);
