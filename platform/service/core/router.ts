@@ -136,6 +136,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           if (idempotency === 'manual') {
             callerChecks.set(request, () => {
               const again = callerFromToken(ctx.db, ctx.clock, request.headers.authorization);
+              if (again.mustChoosePassword && !options.beforePasswordChosen) throw new ServiceError(403, 'PASSWORD_CHANGE_REQUIRED');
               checkAccess(again, access);
               checkWriteAllowed(again, method);
             });
