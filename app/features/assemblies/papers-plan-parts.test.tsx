@@ -142,11 +142,17 @@ describe('the next-year plan part', () => {
     renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
     fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le plan' }));
-    expect(await screen.findByText('Le plan a été enregistré depuis un autre poste pendant que vous le tapiez : rien n’a été enregistré. Vos montants sont gardés.')).toBeTruthy();
+    expect(
+      await screen.findByText('Le plan a été enregistré depuis un autre poste pendant que vous le tapiez : rien n’a été enregistré. Vos montants sont gardés.'),
+    ).toBeTruthy();
     expect(service.callsTo(assemblyPapersEndpoints.putYearPlan).map((call) => call.ifMatch)).toEqual([plan.updated_at]);
     expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('40');
     // The colleague's plan, read again on request: the boxes start from it.
-    scripted.plan = { ...plan, lines: [{ category: { id: '7', name: 'Jardin' }, amount: '75.00', spent_last_year: '0.00' }], updated_at: '2026-05-02T09:05:00.000Z' };
+    scripted.plan = {
+      ...plan,
+      lines: [{ category: { id: '7', name: 'Jardin' }, amount: '75.00', spent_last_year: '0.00' }],
+      updated_at: '2026-05-02T09:05:00.000Z',
+    };
     fireEvent.click(screen.getByRole('button', { name: 'Recharger le plan (vos montants seront perdus)' }));
     await waitFor(() => expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('75,00'));
     expect((screen.getByLabelText('Montant prévu pour Eau') as HTMLInputElement).value).toBe('');

@@ -29,8 +29,7 @@ export interface StoredPlanLine {
 /** The plan an assembly holds: its year and its lines in the categories' order; null when it holds none. */
 export function storedPlan(db: Db, assemblyId: number, language: 'fr' | 'ar'): { year: number; lines: StoredPlanLine[]; updatedAt: number } | null {
   const plan = db.prepare('SELECT id, year, updated_at FROM year_plans WHERE assembly_id = ?').get(assemblyId) as
-    | { id: number; year: number; updated_at: number }
-    | undefined;
+    { id: number; year: number; updated_at: number } | undefined;
   if (plan === undefined) return null;
   const lines = db
     .prepare(

@@ -339,7 +339,10 @@ describe('from two computers at once', () => {
       { permissions: ['owners.see', 'units.see'], building_ids: [buildings.a] },
       { permissions: ['units.see'], building_ids: [buildings.b] },
     ];
-    const answers = await Promise.all([putAccess(as.admin, target.id, bodies[0], { stamp: read }), putAccess(as.manager, target.id, bodies[1], { stamp: read })]);
+    const answers = await Promise.all([
+      putAccess(as.admin, target.id, bodies[0], { stamp: read }),
+      putAccess(as.manager, target.id, bodies[1], { stamp: read }),
+    ]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([204, 412]);
     const won = bodies[answers.findIndex((answer) => answer.status === 204)]!;
     expect(access(target.id)).toMatchObject({ rights: won.permissions, buildings: won.building_ids });

@@ -243,7 +243,11 @@ describe('a write that fails halfway', () => {
 
 describe('a member changed from another computer while his new member was being made', () => {
   it.each([
-    ['his right to create withdrawn', (id: string) => api(as.admin, 'PUT', `/team/${id}/access/`, { body: { permissions: ['units.see'], all_buildings: true } }), 403],
+    [
+      'his right to create withdrawn',
+      (id: string) => api(as.admin, 'PUT', `/team/${id}/access/`, { body: { permissions: ['units.see'], all_buildings: true } }),
+      403,
+    ],
     ['switched off', (id: string) => api(as.admin, 'POST', `/team/${id}/switch-off/`), 401],
   ])('refuses the creation once he is %s, adding nobody', async (what, change, status) => {
     const email = `pressé-${status}@example.ma`;

@@ -183,7 +183,10 @@ describe('delete', () => {
     ['an own-amount change', async (unit: number) => api(admin, 'POST', `/units/${unit}/amounts/`, { from_year: year + 1, amount: '100' })],
     ['an attached unit, even switched off', async (unit: number) => addUnit(`D-ATT-${unit}`, { attachedTo: unit, active: false })],
     // Each recorded from another computer while the unit was about to be deleted as entered by mistake.
-    ['a follow-up note', async (unit: number) => expect((await api(admin, 'POST', `/units/${unit}/follow-up-notes/`, { body: 'Appelé le syndic' })).status).toBe(201)],
+    [
+      'a follow-up note',
+      async (unit: number) => expect((await api(admin, 'POST', `/units/${unit}/follow-up-notes/`, { body: 'Appelé le syndic' })).status).toBe(201),
+    ],
     [
       'a contribution to a collection',
       async (unit: number) => {
@@ -200,7 +203,15 @@ describe('delete', () => {
         form.append('file', new Blob([new Uint8Array(Buffer.from('%PDF-1.4\n%%EOF\n'))], { type: 'application/pdf' }), 'plan.pdf');
         const sent = await call(service.apiBase, 'POST', '/files/', { form, token: admin.access });
         await service.ctx.files.scansSettled();
-        const paper = { title: 'Plan du lot', category: 'PLAN', description: '', document_date: null, building: null, unit: String(unit), visible_to_owners: false };
+        const paper = {
+          title: 'Plan du lot',
+          category: 'PLAN',
+          description: '',
+          document_date: null,
+          building: null,
+          unit: String(unit),
+          visible_to_owners: false,
+        };
         const filed = await api(admin, 'POST', '/documents/', { ...paper, file: sent.body.id });
         expect(filed.status, JSON.stringify(filed.body)).toBe(201);
       },

@@ -149,7 +149,9 @@ describe('the rule part', () => {
     await userEvent.type(minimum, '80');
     await userEvent.click(screen.getByRole('button', { name: 'Enregistrer la règle' }));
     expect(
-      await screen.findByText('La règle a été changée depuis un autre poste pendant que vous la modifiiez : rien n’a été enregistré. Vos valeurs sont gardées.'),
+      await screen.findByText(
+        'La règle a été changée depuis un autre poste pendant que vous la modifiiez : rien n’a été enregistré. Vos valeurs sont gardées.',
+      ),
     ).toBeTruthy();
     // Never saved before: the stamp of a rule that does not exist yet.
     expect(service.callsTo(remindersEndpoints.changePolicy).map((call) => call.ifMatch)).toEqual(['']);
