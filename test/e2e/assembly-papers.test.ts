@@ -209,4 +209,29 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     await button(t.plan.toBudget).click();
     await main.locator('[role="tablist"] [data-tab-key="record:budget"] [aria-selected="true"]').waitFor();
   });
+
+  it('keeps the typed plan when another computer saved it meanwhile, and reloads it on request', async () => {
+    await main.locator('[role="tablist"] [data-tab-key^="record:assembly:"]').first().click();
+    await part(t.frame.tabs['year-plan']);
+    const category = db()
+      .prepare('SELECT id, name_fr, name_ar FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY position, id LIMIT 1')
+      .get(run.residenceId) as { id: number; name_fr: string; name_ar: string };
+    const box = main.getByLabel(t.plan.amountOf.replace('{name}', locale === 'ar' && category.name_ar !== '' ? category.name_ar : category.name_fr));
+    await box.waitFor();
+    // The other computer's save, after this one read the plan.
+    db().prepare('UPDATE year_plans SET updated_at = updated_at + 60000 WHERE assembly_id = ?').run(assemblyId);
+    db()
+      .prepare('UPDATE year_plan_lines SET amount_cents = 99_900 WHERE category_id = ? AND plan_id = (SELECT id FROM year_plans WHERE assembly_id = ?)')
+      .run(category.id, assemblyId);
+    run.program.expectProblems([
+      `console: Failed to load resource: the server responded with a status of 412 (Precondition Failed) (/syndics/v1/assemblies/${assemblyId}/year-plan/)`,
+    ]);
+    await box.fill('2 000');
+    await button(t.plan.save).click();
+    await main.getByText(t.plan.changedElsewhere).waitFor();
+    expect((await box.inputValue()).replace(/\s/g, ' ')).toBe('2 000');
+    await screenshot(main, `assembly-plan-changed-elsewhere-${locale}`);
+    await button(t.plan.reload).click();
+    await until(async () => (await box.inputValue()).replace(/\s/g, ' ') === '999,00', 'the other computer’s plan shown', 10_000);
+  });
 });
