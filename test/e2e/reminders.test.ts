@@ -5,6 +5,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
+import arReminders from '../../catalogs/ar/syndics/reminders.json';
+import frReminders from '../../catalogs/fr/syndics/reminders.json';
 import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
@@ -213,6 +215,23 @@ describe('reminders, end to end', () => {
     await panel.getByText(say.minimumWrong).waitFor();
     expect(db.prepare('SELECT COUNT(*) AS n FROM reminder_policies').get()).toEqual({ n: 0 });
     await checkAccessibility(main, `reminder rule, ${locale}`);
+
+    // Another computer changes the rule meanwhile: a save from this reading is refused and keeps the typed value.
+    const card = (locale === 'ar' ? arReminders : frReminders).rule.card;
+    db.prepare(
+      "INSERT INTO reminder_policies (residence_id, interval_days, minimum_debt_cents, updated_at, updated_by_name) VALUES (?, 45, 10000, ?, 'Omar Bennani')",
+    ).run(residenceId, service.ctx.clock());
+    program.expectProblems([
+      'console: Failed to load resource: the server responded with a status of 412 (Precondition Failed) (/syndics/v1/reminder-policy/)',
+    ]);
+    await minimum.fill('80');
+    await panel.getByRole('button', { name: say.save }).click();
+    await panel.getByText(card.changedElsewhere).waitFor();
+    expect(await minimum.inputValue()).toBe('80');
+    await screenshot(main, `reminder-rule-changed-elsewhere-${locale}`);
+    await panel.getByRole('button', { name: card.reload }).click();
+    await expect.poll(() => minimum.inputValue(), { timeout: 10_000 }).toBe('100');
+    expect(db.prepare('SELECT interval_days, minimum_debt_cents FROM reminder_policies').get()).toEqual({ interval_days: 45, minimum_debt_cents: 10000 });
   });
 
   it.each(['ar', 'fr'] as const)('in %s, writes then withdraws a note on a unit’s follow-up record', async (locale) => {
