@@ -34,8 +34,8 @@ export interface ServiceCall<E extends Endpoint = Endpoint> {
   /** The JSON body, or the form of an upload (an endpoint without a body's schema). */
   body?: string extends E['path'] ? unknown : E['body'] extends undefined ? FormData : BodyInputOf<E>;
   idempotencyKey?: string;
-  /** The change stamp the write was made from (`If-Match`). */
-  ifMatch?: string;
+  /** The change stamp the write was made from (`X-Record-Stamp`). */
+  recordStamp?: string;
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
   /** Told of the answer's `Retry-After` in seconds, as the client tells it. */
@@ -50,7 +50,7 @@ interface ClientCallOptions {
   query?: unknown;
   body?: unknown;
   idempotencyKey?: string;
-  ifMatch?: string;
+  recordStamp?: string;
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
   onRetryAfter?: (seconds: number | null) => void;

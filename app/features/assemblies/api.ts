@@ -190,8 +190,8 @@ export function planChoices(enabled: boolean) {
 
 /** `readStamp`: the plan's `updated_at` as the screen read it (null: none saved yet); the service refuses the save when it changed since. */
 export function putYearPlan(id: string, body: YearPlanBody, idempotencyKey: string, readStamp?: string | null) {
-  const ifMatch = readStamp === undefined ? {} : { ifMatch: readStamp ?? '' };
-  return api.call(paperEndpoints.putYearPlan, { params: { assembly_id: id }, body, idempotencyKey, ...ifMatch });
+  const recordStamp = readStamp === undefined ? {} : { recordStamp: readStamp ?? '' };
+  return api.call(paperEndpoints.putYearPlan, { params: { assembly_id: id }, body, idempotencyKey, ...recordStamp });
 }
 
 export type LineQuery = Record<string, string>;

@@ -145,7 +145,7 @@ describe('the next-year plan part', () => {
     expect(
       await screen.findByText('Le plan a été enregistré depuis un autre poste pendant que vous le tapiez : rien n’a été enregistré. Vos montants sont gardés.'),
     ).toBeTruthy();
-    expect(service.callsTo(assemblyPapersEndpoints.putYearPlan).map((call) => call.ifMatch)).toEqual([plan.updated_at]);
+    expect(service.callsTo(assemblyPapersEndpoints.putYearPlan).map((call) => call.recordStamp)).toEqual([plan.updated_at]);
     expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('40');
     // The colleague's plan, read again on request: the boxes start from it.
     scripted.plan = {

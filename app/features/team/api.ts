@@ -95,7 +95,7 @@ export const changeStaffContact = (id: string, body: StaffContactBody, idempoten
   api.call(teamEndpoints.changeContact, { ...member(id), body, idempotencyKey });
 /** `readStamp`: the member's `updated_at` as the screen read it; the service refuses the write when he changed since. */
 export const putStaffAccess = (id: string, body: StaffAccessBody, idempotencyKey: string, readStamp?: string) =>
-  api.call(teamEndpoints.putAccess, { ...member(id), body, idempotencyKey, ...(readStamp === undefined ? {} : { ifMatch: readStamp }) });
+  api.call(teamEndpoints.putAccess, { ...member(id), body, idempotencyKey, ...(readStamp === undefined ? {} : { recordStamp: readStamp }) });
 /** A new temporary password: its answer goes to the caller alone, never to the cache. */
 export const issueTemporaryPassword = (id: string) => api.call(teamEndpoints.temporaryPassword, member(id));
 export const clearSecondStep = (id: string, reason: string) => api.call(teamEndpoints.clearSecondStep, { ...member(id), body: { reason } });

@@ -107,13 +107,13 @@ describe('one call', () => {
     ]);
   });
 
-  it('names the change stamp a write was made from in If-Match, and never on a read', async () => {
+  it('names the change stamp a write was made from in its own header, and never on a read', async () => {
     const service = scriptedService(() => json(200, { ok: 1 }));
     const { api } = clientWith(service);
-    await api.call(probe('PUT', '/team/{id}/access/', anyAnswer), { params: { id: '12' }, body: {}, ifMatch: '2026-06-15T10:00:00.000Z' });
-    await api.call(probe('GET', '/team/{id}/', anyAnswer), { params: { id: '12' }, ifMatch: '2026-06-15T10:00:00.000Z' });
+    await api.call(probe('PUT', '/team/{id}/access/', anyAnswer), { params: { id: '12' }, body: {}, recordStamp: '2026-06-15T10:00:00.000Z' });
+    await api.call(probe('GET', '/team/{id}/', anyAnswer), { params: { id: '12' }, recordStamp: '2026-06-15T10:00:00.000Z' });
     await api.call(probe('PUT', '/team/{id}/access/', anyAnswer), { params: { id: '12' }, body: {} });
-    expect(service.sent.map((s) => s.headers['If-Match'])).toEqual(['"2026-06-15T10:00:00.000Z"', undefined, undefined]);
+    expect(service.sent.map((s) => s.headers['X-Record-Stamp'])).toEqual(['"2026-06-15T10:00:00.000Z"', undefined, undefined]);
   });
 
   it('gives nothing for a 204 answer', async () => {

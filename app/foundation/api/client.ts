@@ -50,7 +50,7 @@ interface CallOptions {
   onUploadProgress?: (fraction: number) => void;
   idempotencyKey?: string;
   /** The change stamp of the record as it was read: the service refuses the write when it changed since. */
-  ifMatch?: string;
+  recordStamp?: string;
   /**
    * Told of the answer's numeric `Retry-After` in seconds (null without one), on success as on
    * failure: how a poll hears the service ask for a slower pace.
@@ -72,7 +72,7 @@ export interface EndpointCallOptions {
   onUploadProgress?: (fraction: number) => void;
   idempotencyKey?: string;
   /** As for `CallOptions`: the change stamp the write was made from. */
-  ifMatch?: string;
+  recordStamp?: string;
   /** As for `CallOptions`: told of the answer's numeric `Retry-After`. */
   onRetryAfter?: (seconds: number | null) => void;
 }
@@ -171,7 +171,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
       sentToken = token;
       if (token) headers.Authorization = `Bearer ${token}`;
       if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-      if (write && callOptions.ifMatch !== undefined) headers['If-Match'] = `"${callOptions.ifMatch}"`;
+      if (write && callOptions.recordStamp !== undefined) headers['X-Record-Stamp'] = `"${callOptions.recordStamp}"`;
       if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
       const request = {
         method,

@@ -380,7 +380,7 @@ describe('CORS', () => {
     expect(preflight.headers.get('access-control-allow-private-network')).toBe('true');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
     // Writes made from a record read earlier name its change stamp: a page could not send them otherwise.
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('If-Match');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('X-Record-Stamp');
 
     const foreign = await fetch(`${base}/me/`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();

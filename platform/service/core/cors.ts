@@ -3,7 +3,7 @@
 // loopback service called from a secure page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const allowHeaders = 'Accept, Accept-Language, Authorization, Content-Type, Idempotency-Key, If-Match, X-Request-Id';
+const allowHeaders = 'Accept, Accept-Language, Authorization, Content-Type, Idempotency-Key, X-Record-Stamp, X-Request-Id';
 const exposeHeaders = 'Content-Disposition, Retry-After, X-Request-Id, Idempotent-Replayed';
 
 /** The CORS headers of an answer: the allow headers for a page origin only. Whether the origin is one. */

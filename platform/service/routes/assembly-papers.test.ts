@@ -157,7 +157,7 @@ describe('the plan typed on two computers', () => {
     call(service.apiBase, 'PUT', `/assemblies/${id}/year-plan/`, {
       token: admin.access,
       language,
-      headers: { 'If-Match': `"${stamp ?? ''}"` },
+      headers: { 'X-Record-Stamp': `"${stamp ?? ''}"` },
       body: { year: 2027, lines: [{ category_id: String(categories[0]), amount }] },
     });
   const planned = async (id: string) => (await api(admin, 'GET', `/assemblies/${id}/year-plan/`)).body;

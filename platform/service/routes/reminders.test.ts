@@ -149,7 +149,7 @@ describe('the rule changed from two computers', () => {
   const putFrom = (stamp: string | null, interval: number) =>
     call(service.apiBase, 'PUT', '/reminder-policy/', {
       token: tokens.admin,
-      headers: { 'If-Match': `"${stamp ?? ''}"` },
+      headers: { 'X-Record-Stamp': `"${stamp ?? ''}"` },
       body: { interval_days: interval, minimum_debt: '100.00' },
     });
 

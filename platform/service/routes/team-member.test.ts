@@ -314,7 +314,7 @@ describe('from two computers at once', () => {
       body,
       language: options.language,
       idempotencyKey: options.key,
-      headers: options.stamp === undefined ? {} : { 'If-Match': `"${options.stamp}"` },
+      headers: options.stamp === undefined ? {} : { 'X-Record-Stamp': `"${options.stamp}"` },
     });
 
   it('refuses the second whole-access write made from the same read, in both languages, and keeps the first', async () => {

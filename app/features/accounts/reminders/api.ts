@@ -99,4 +99,4 @@ export const unitLetter = (unitId: string, body: UnitLetterBody, idempotencyKey:
 export const startLetterBatch = (body: LetterBatchBody, idempotencyKey: string) => api.call(endpoints.letterBatch, { body, idempotencyKey });
 /** `readStamp`: the rule's `updated_at` as the screen read it (null: Dalvo's values); the service refuses the change when the rule changed since. */
 export const changeReminderPolicy = (body: ReminderPolicyBody, idempotencyKey: string, readStamp?: string | null) =>
-  api.call(endpoints.changePolicy, { body, idempotencyKey, ...(readStamp === undefined ? {} : { ifMatch: readStamp ?? '' }) });
+  api.call(endpoints.changePolicy, { body, idempotencyKey, ...(readStamp === undefined ? {} : { recordStamp: readStamp ?? '' }) });

@@ -154,7 +154,7 @@ describe('the rule part', () => {
       ),
     ).toBeTruthy();
     // Never saved before: the stamp of a rule that does not exist yet.
-    expect(service.callsTo(remindersEndpoints.changePolicy).map((call) => call.ifMatch)).toEqual(['']);
+    expect(service.callsTo(remindersEndpoints.changePolicy).map((call) => call.recordStamp)).toEqual(['']);
     expect(minimum.value).toBe('80');
     // The colleague's rule, read again on request: the form starts from it.
     scripted.policy = { ...fresh, interval_days: 45, updated_at: '2026-06-15T10:05:00.000Z', updated_by: { name: 'Omar' } };

@@ -340,7 +340,7 @@ describe('the access screen', () => {
     fireEvent.click(box('Immeuble B'));
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les droits' }));
     await settle();
-    expect(service.callsTo(teamEndpoints.putAccess).map((call) => call.ifMatch)).toEqual([salma.updated_at]);
+    expect(service.callsTo(teamEndpoints.putAccess).map((call) => call.recordStamp)).toEqual([salma.updated_at]);
     expect(screen.getByRole('alert').textContent).toBe(
       'Ses droits ont été modifiés depuis un autre poste pendant que vous les changiez : rien n’a été enregistré. Vos cases cochées sont gardées.',
     );
