@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { Assembly } from '../common/contract/assemblies';
 import type { Setting } from '../common/contract/me';
 import { apiFailure, service } from '../test/support/service-double';
 import { accountWith, renderAsAccount } from '../test/support/signed-in-render';
@@ -24,6 +23,7 @@ import { featureAreas } from './features';
 import { installAreas } from './workspace/areas/registry';
 import { closeDialog, currentShellStateNow, openDialog } from './workspace/dialogs/shell-state';
 import { ShellDialogHost } from './workspace/dialogs/ShellDialogHost';
+import { anAssembly } from './features/assemblies/assembly.fixture';
 
 installAreas(featureAreas);
 
@@ -39,23 +39,10 @@ const everyRight = [
   'units.change',
 ];
 
-const assembly: Assembly = {
-  id: '30',
-  title: 'AG ordinaire',
-  date: '2026-04-20',
-  time: '18:00',
-  place: 'Salle',
-  year_shown: 2025,
-  is_past: false,
-  has_minutes: false,
-  invitations_outdated: false,
-  invitations_produced_at: null,
-  decision_count: 0,
-  accepted_count: 0,
-  refused_count: 0,
+const assembly = anAssembly({
   agenda: [{ id: '1', position: 1, text: 'Comptes' }],
   counts: { count: 1, given: 0, not_given: 1, present: 0, represented: 0, absent: 0 },
-};
+});
 
 const setting: Setting = {
   key: 'reminders.day',

@@ -14,6 +14,7 @@ import { AssembliesScreen } from './AssembliesScreen';
 import { AssemblyScreen } from './AssemblyScreen';
 import { EditAssemblyDialog } from './EditAssemblyDialog';
 import { PrepareAssemblyScreen } from './PrepareAssemblyScreen';
+import { anAssembly } from './assembly.fixture';
 
 const scripted = vi.hoisted(() => ({
   refuse: null as unknown,
@@ -39,26 +40,13 @@ vi.mock('./openers', async (original) => ({
   openAssembly: (assembly: { id: string; title: string }) => opened.assemblies.push(assembly),
 }));
 
-const assembly: Assembly = {
-  id: '30',
-  title: 'AG ordinaire',
-  date: '2026-04-20',
-  time: '18:00',
-  place: 'Salle',
-  year_shown: 2025,
-  is_past: false,
-  has_minutes: false,
-  invitations_outdated: false,
-  invitations_produced_at: null,
-  decision_count: 0,
-  accepted_count: 0,
-  refused_count: 0,
+const assembly = anAssembly({
   agenda: [
     { id: '1', position: 1, text: 'Comptes' },
     { id: '2', position: 2, text: 'Budget' },
   ],
   counts: { count: 3, given: 3, not_given: 0, present: 1, represented: 1, absent: 1 },
-};
+});
 
 const account = (permissions: string[]) =>
   ({

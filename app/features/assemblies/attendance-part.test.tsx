@@ -3,7 +3,6 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { Assembly } from '../../../common/contract/assemblies';
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { assemblyPapersEndpoints } from '../../../common/contract/assembly-papers';
@@ -11,6 +10,7 @@ import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { AttendancePart } from './attendance/AttendancePart';
+import { anAssembly } from './assembly.fixture';
 
 const scripted = vi.hoisted(() => ({ refuse: null as unknown, lines: [] as unknown[] }));
 const calls = () => service.calls.map((call) => ({ method: call.method.toLowerCase(), path: call.path, query: call.query, body: call.body }));
@@ -20,23 +20,9 @@ const written = (answer: unknown) => () => {
   return answer;
 };
 
-const assembly: Assembly = {
-  id: '30',
-  title: 'AG ordinaire',
-  date: '2026-04-20',
-  time: '18:00',
-  place: 'Salle',
-  year_shown: 2025,
-  is_past: false,
-  has_minutes: false,
-  invitations_outdated: false,
-  invitations_produced_at: null,
-  decision_count: 0,
-  accepted_count: 0,
-  refused_count: 0,
-  agenda: [],
+const assembly = anAssembly({
   counts: { count: 3, given: 0, not_given: 3, present: 1, represented: 0, absent: 2 },
-};
+});
 const line = (id: string, reference: string, more: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
   id,
   unit: { id: `u${id}`, reference },

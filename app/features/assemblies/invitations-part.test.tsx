@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { Assembly } from '../../../common/contract/assemblies';
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { assemblyPapersEndpoints } from '../../../common/contract/assembly-papers';
@@ -10,6 +9,7 @@ import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { InvitationsPart } from './invitations/InvitationsPart';
+import { anAssembly } from './assembly.fixture';
 
 const scripted = vi.hoisted(() => ({ refuse: null as unknown, lines: [] as unknown[] }));
 const calls = () => service.calls.map((call) => ({ method: call.method.toLowerCase(), path: call.path, query: call.query, body: call.body }));
@@ -19,23 +19,9 @@ const written = (answer: unknown) => () => {
   return answer;
 };
 
-const assembly: Assembly = {
-  id: '30',
-  title: 'AG ordinaire',
-  date: '2026-04-20',
-  time: '18:00',
-  place: 'Salle',
-  year_shown: 2025,
-  is_past: false,
-  has_minutes: false,
-  invitations_outdated: false,
-  invitations_produced_at: null,
-  decision_count: 0,
-  accepted_count: 0,
-  refused_count: 0,
-  agenda: [],
+const assembly = anAssembly({
   counts: { count: 2, given: 1, not_given: 1, present: 0, represented: 0, absent: 2 },
-};
+});
 const line = (id: string, reference: string, given: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
   id,
   unit: { id: `u${id}`, reference },

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useQuery } from '@tanstack/react-query';
-import { assembliesEndpoints, type Assembly } from '../../../common/contract/assemblies';
+import { assembliesEndpoints } from '../../../common/contract/assemblies';
 import { assemblyDecisionsEndpoints } from '../../../common/contract/assembly-decisions';
 import { service, type ServiceCall } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -14,6 +14,7 @@ import { renderSignedIn } from '../../../test/support/signed-in-render';
 import { AgendaPart } from './AgendaPart';
 import { assemblyDetail } from './api';
 import { DecisionsPart } from './decisions/DecisionsPart';
+import { anAssembly } from './assembly.fixture';
 
 const scripted = { order: [] as string[], moves: [] as { id: string; position: number }[] };
 const texts: Record<string, string> = { a: 'Comptes de l’année', b: 'Budget prévisionnel', c: 'Ravalement des façades' };
@@ -39,23 +40,12 @@ function answerTheService() {
   service.answerOthers(() => ({ count: 0, results: [] }));
 }
 
-const assembly: Assembly = {
-  id: '30',
-  title: 'AG ordinaire',
-  date: '2026-04-20',
-  time: '18:00',
-  place: 'Salle',
-  year_shown: 2025,
+const assembly = anAssembly({
   is_past: true,
-  has_minutes: false,
-  invitations_outdated: false,
-  invitations_produced_at: null,
   decision_count: 3,
   accepted_count: 3,
-  refused_count: 0,
-  agenda: [],
   counts: { count: 2, given: 2, not_given: 0, present: 1, represented: 0, absent: 1 },
-};
+});
 
 /** The agenda part drawn from the assembly as the tab reads it, so a refresh redraws it in the new order. */
 function AgendaAsRead() {

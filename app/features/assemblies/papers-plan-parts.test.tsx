@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
-import type { Assembly } from '../../../common/contract/assemblies';
 import { assemblyPapersEndpoints, type YearPlan } from '../../../common/contract/assembly-papers';
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { CurrentAccount } from '../../foundation/account/current-account';
@@ -11,6 +10,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { PapersPart } from './papers/PapersPart';
 import { YearPlanPart } from './plan/YearPlanPart';
+import { anAssembly } from './assembly.fixture';
 
 const scripted = vi.hoisted(() => ({
   refuse: null as unknown,
@@ -41,23 +41,9 @@ vi.mock('../expenses', async (original) => ({
   openBudget: (options: unknown) => budget.opened.push(options),
 }));
 
-const assembly: Assembly = {
-  id: '30',
-  title: 'AG ordinaire',
-  date: '2026-04-20',
-  time: '18:00',
-  place: 'Salle',
-  year_shown: 2025,
-  is_past: false,
-  has_minutes: false,
-  invitations_outdated: false,
-  invitations_produced_at: null,
-  decision_count: 0,
-  accepted_count: 0,
-  refused_count: 0,
-  agenda: [],
+const assembly = anAssembly({
   counts: { count: 3, given: 0, not_given: 3, present: 0, represented: 0, absent: 3 },
-};
+});
 const plan: YearPlan = {
   year: 2026,
   locked: false,

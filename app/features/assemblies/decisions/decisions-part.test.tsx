@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
 import { assemblyScansEndpoints, type AssemblyScan } from '../../../../common/contract/assembly-scans';
 import { service } from '../../../../test/support/service-double';
@@ -10,6 +9,7 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { DecisionsPart } from './DecisionsPart';
+import { anAssembly } from '../assembly.fixture';
 
 const scripted = vi.hoisted(() => ({
   decisions: [] as unknown[],
@@ -38,17 +38,8 @@ vi.mock('../../../foundation/uploads/send-paper', async (original) => ({
   },
 }));
 
-const assembly: Assembly = {
-  id: '30',
-  title: 'AG ordinaire',
-  date: '2026-04-20',
-  time: '18:00',
-  place: 'Salle',
-  year_shown: 2025,
+const assembly = anAssembly({
   is_past: true,
-  has_minutes: false,
-  invitations_outdated: false,
-  invitations_produced_at: null,
   decision_count: 2,
   accepted_count: 1,
   refused_count: 1,
@@ -57,7 +48,7 @@ const assembly: Assembly = {
     { id: 'p2', position: 2, text: 'Budget de l’année prochaine' },
   ],
   counts: { count: 2, given: 2, not_given: 0, present: 1, represented: 0, absent: 1 },
-};
+});
 const decision = (id: string, position: number, text: string, result: string, point: string | null): Decision => ({
   id,
   position,
