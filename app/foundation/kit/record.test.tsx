@@ -98,6 +98,36 @@ describe('layout pieces', () => {
     expect(document.querySelector('.dk-pane-body__buttons')).toBeNull();
   });
 
+  // A Latin name in an Arabic pane, given isolated or plain, is drawn as the fact's own text in its own
+  // direction, so its box cuts it at its own end; drawn content keeps the screen's direction.
+  it.each([
+    ['a plain text', 'Mohammed Amine Benkirane', 'auto', 'Mohammed Amine Benkirane'],
+    ['an isolated text', <bdi key="b">Mohammed Amine Benkirane</bdi>, 'auto', 'Mohammed Amine Benkirane'],
+    [
+      'a text in its own direction',
+      <span key="s" dir="auto">
+        B2-COMMERCE-RDC-0012
+      </span>,
+      'auto',
+      'B2-COMMERCE-RDC-0012',
+    ],
+    [
+      'a styled piece',
+      <span key="c" className="dk-mono">
+        A-1
+      </span>,
+      null,
+      '<span class="dk-mono">A-1</span>',
+    ],
+    ['a sentence of pieces', <bdi key="p">{'A-1'} · Karim</bdi>, null, '<bdi>A-1 · Karim</bdi>'],
+  ] as const)('draws %s as a fact value in the right direction', (_, value, dir, html) => {
+    setLocale('ar');
+    const { container } = render(<FactList items={[{ label: 'المالك', value }]} />);
+    const dd = container.querySelector('dd')!;
+    expect(dd.getAttribute('dir')).toBe(dir);
+    expect(dd.innerHTML).toBe(html);
+  });
+
   it.each([
     ['-1250.00', 'Doit', '1\u00a0250,00'],
     ['30.50', 'En avance', '30,50'],

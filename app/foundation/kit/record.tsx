@@ -1,6 +1,6 @@
 // Layout pieces of list and record screens: error strip, facts, record header, sub bar, detail
 // pane head and body, titled section, status tag and status strip.
-import { Fragment, type ReactNode, type Ref } from 'react';
+import { Fragment, isValidElement, type ReactNode, type Ref } from 'react';
 import { X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale, useTexts } from './texts';
@@ -29,6 +29,18 @@ export function ownDirection(content: ReactNode): 'auto' | undefined {
   return typeof content === 'string' ? 'auto' : undefined;
 }
 
+/**
+ * A text given isolated as the whole content (`<bdi>name</bdi>`, `<span dir="auto">name</span>`)
+ * is the plain text itself: drawn as such, on a line of its own in its own direction, it is cut at
+ * its own end, where an isolated piece inside a box of the screen's direction would lose its start.
+ */
+function asPlainText(content: ReactNode): ReactNode {
+  if (!isValidElement<Record<string, unknown>>(content) || typeof content.props.children !== 'string') return content;
+  const props = Object.keys(content.props).sort().join(' ');
+  const isolated = (content.type === 'bdi' && props === 'children') || (content.type === 'span' && props === 'children dir' && content.props.dir === 'auto');
+  return isolated ? content.props.children : content;
+}
+
 export interface Fact {
   label: ReactNode;
   value: ReactNode;
@@ -39,12 +51,15 @@ export function FactList({ title, items }: { title?: ReactNode; items: readonly 
     <div className="dk-facts">
       {title && <h4 className="dk-facts__title">{title}</h4>}
       <dl className="dk-facts__list">
-        {items.map((item, index) => (
-          <div key={index} className="dk-facts__row">
-            <dt>{item.label}</dt>
-            <dd dir={ownDirection(item.value)}>{item.value}</dd>
-          </div>
-        ))}
+        {items.map((item, index) => {
+          const value = asPlainText(item.value);
+          return (
+            <div key={index} className="dk-facts__row">
+              <dt>{item.label}</dt>
+              <dd dir={ownDirection(value)}>{value}</dd>
+            </div>
+          );
+        })}
       </dl>
     </div>
   );
@@ -77,13 +92,14 @@ export interface RecordHeaderProps {
 }
 
 export function RecordHeader({ kind, title, badges, facts, figures, picture }: RecordHeaderProps) {
+  const plainTitle = asPlainText(title);
   return (
     <header className="dk-record-header">
       {picture && <div className="dk-record-header__picture">{picture}</div>}
       <div className="dk-record-header__main">
         <div className="dk-kind">{kind}</div>
         <div className="dk-record-header__title">
-          <h1 dir={ownDirection(title)}>{title}</h1>
+          <h1 dir={ownDirection(plainTitle)}>{plainTitle}</h1>
           {badges}
         </div>
         {facts && facts.length > 0 && (
@@ -138,11 +154,12 @@ export interface PaneHeaderProps {
 }
 
 export function PaneHeader({ kind, title, figure, line, struck }: PaneHeaderProps) {
+  const plainTitle = asPlainText(title);
   return (
     <div className="dk-pane-header">
       <div className="dk-kind">{kind}</div>
-      <div className="dk-pane-header__title" dir={ownDirection(title)}>
-        {title}
+      <div className="dk-pane-header__title" dir={ownDirection(plainTitle)}>
+        {plainTitle}
       </div>
       {figure !== undefined && figure !== null && (
         <div className={classNames('dk-pane-header__figure', struck && 'dk-pane-header__figure--struck')}>{figure}</div>
