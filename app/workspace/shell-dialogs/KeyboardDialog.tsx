@@ -25,8 +25,8 @@ export function KeyboardDialog() {
         <tbody>
           {keyboardHelpRows().map((row) => (
             <tr key={row.key}>
-              <td className="dw-keys__shortcut" dir="ltr">
-                {shortcutText(row.shortcut, mac, locale)}
+              <td className="dw-keys__shortcut">
+                <span dir="ltr">{shortcutText(row.shortcut, mac, locale)}</span>
               </td>
               <td>{t(row.key)}</td>
             </tr>

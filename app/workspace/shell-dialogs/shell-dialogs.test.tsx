@@ -21,7 +21,10 @@ describe('KeyboardDialog', () => {
     const rows = screen.getAllByRole('row');
     expect(rows).toHaveLength(14);
     expect(rows[6]?.textContent).toBe(`Ctrl+Tab · ${shift} · Ctrl+1…9${description}`);
-    expect(rows[6]?.querySelector('td')?.getAttribute('dir')).toBe('ltr');
+    // The shortcut reads left to right; its cell keeps the dialog's direction, so that in Arabic the
+    // column stands on the start side.
+    expect(rows[6]?.querySelector('td [dir="ltr"]')?.textContent).toBe(`Ctrl+Tab · ${shift} · Ctrl+1…9`);
+    expect(rows[6]?.querySelector('td')?.hasAttribute('dir')).toBe(false);
   });
 
   it('closes with its button', () => {
