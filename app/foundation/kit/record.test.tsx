@@ -112,6 +112,14 @@ describe('layout pieces', () => {
       'B2-COMMERCE-RDC-0012',
     ],
     [
+      'a left-to-right text',
+      <span key="l" dir="ltr">
+        anas.15@exemple.ma
+      </span>,
+      'ltr',
+      'anas.15@exemple.ma',
+    ],
+    [
       'a styled piece',
       <span key="c" className="dk-mono">
         A-1

@@ -21,24 +21,19 @@ export function ErrorStrip({ text, onClose }: { text: string | null; onClose: ()
 }
 
 /**
- * The direction to give an element drawing `content` on a line of its own: a plain text takes its
- * own (so a Latin text in Arabic is cut at its own end); drawn content keeps the screen's, each of
- * its pieces isolated where it is made.
+ * A text given isolated as the whole content (`<bdi>name</bdi>`, `<span dir="auto">name</span>`,
+ * `<span dir="ltr">e-mail</span>`) is the plain text itself, with its direction: drawn as such, on a
+ * line of its own in its own direction, it is cut at its own end, where an isolated piece inside a box
+ * of the screen's direction would lose its start.
  */
-export function ownDirection(content: ReactNode): 'auto' | undefined {
-  return typeof content === 'string' ? 'auto' : undefined;
-}
-
-/**
- * A text given isolated as the whole content (`<bdi>name</bdi>`, `<span dir="auto">name</span>`)
- * is the plain text itself: drawn as such, on a line of its own in its own direction, it is cut at
- * its own end, where an isolated piece inside a box of the screen's direction would lose its start.
- */
-function asPlainText(content: ReactNode): ReactNode {
-  if (!isValidElement<Record<string, unknown>>(content) || typeof content.props.children !== 'string') return content;
+function asPlainText(content: ReactNode): { content: ReactNode; dir: 'auto' | 'ltr' | undefined } {
+  if (typeof content === 'string') return { content, dir: 'auto' };
+  if (!isValidElement<Record<string, unknown>>(content) || typeof content.props.children !== 'string') return { content, dir: undefined };
   const props = Object.keys(content.props).sort().join(' ');
-  const isolated = (content.type === 'bdi' && props === 'children') || (content.type === 'span' && props === 'children dir' && content.props.dir === 'auto');
-  return isolated ? content.props.children : content;
+  const { children, dir } = content.props;
+  if (content.type === 'bdi' && props === 'children') return { content: children, dir: 'auto' };
+  if (content.type === 'span' && props === 'children dir' && (dir === 'auto' || dir === 'ltr')) return { content: children, dir };
+  return { content, dir: undefined };
 }
 
 export interface Fact {
@@ -56,7 +51,7 @@ export function FactList({ title, items }: { title?: ReactNode; items: readonly 
           return (
             <div key={index} className="dk-facts__row">
               <dt>{item.label}</dt>
-              <dd dir={ownDirection(value)}>{value}</dd>
+              <dd dir={value.dir}>{value.content}</dd>
             </div>
           );
         })}
@@ -99,7 +94,7 @@ export function RecordHeader({ kind, title, badges, facts, figures, picture }: R
       <div className="dk-record-header__main">
         <div className="dk-kind">{kind}</div>
         <div className="dk-record-header__title">
-          <h1 dir={ownDirection(plainTitle)}>{plainTitle}</h1>
+          <h1 dir={plainTitle.dir}>{plainTitle.content}</h1>
           {badges}
         </div>
         {facts && facts.length > 0 && (
@@ -158,8 +153,8 @@ export function PaneHeader({ kind, title, figure, line, struck }: PaneHeaderProp
   return (
     <div className="dk-pane-header">
       <div className="dk-kind">{kind}</div>
-      <div className="dk-pane-header__title" dir={ownDirection(plainTitle)}>
-        {plainTitle}
+      <div className="dk-pane-header__title" dir={plainTitle.dir}>
+        {plainTitle.content}
       </div>
       {figure !== undefined && figure !== null && (
         <div className={classNames('dk-pane-header__figure', struck && 'dk-pane-header__figure--struck')}>{figure}</div>
