@@ -166,6 +166,20 @@ describe('the owner record', () => {
     expect(screen.getByText('A-1')).toBeTruthy();
   });
 
+  it('says a second phone and an e-mail not given are not given, as for the address', async () => {
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see']);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    const facts = [...document.querySelectorAll('.dk-facts__row')].map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]);
+    expect(facts).toEqual(
+      expect.arrayContaining([
+        ['N° de CIN', 'BK12'],
+        ['Second téléphone', 'Non renseigné'],
+        ['E-mail', 'Non renseigné'],
+        ['Adresse', 'Non renseigné'],
+      ]),
+    );
+  });
+
   it('keeps a refused deletion in its dialog, the tab open', async () => {
     scripted.refuseDelete = apiFailure(409, 'OWNER_HAS_UNITS', { message: 'Ce copropriétaire est rattaché à des lots.' });
     renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see', 'owners.delete']);

@@ -9,7 +9,8 @@ export function OwnerDetailsPart({ owner }: { owner: Owner }) {
   const t = useTexts('syndics.owner.identity');
   const record = useTexts('desktop.owners.record');
   const locale = useLocale();
-  const ltr = (text: string | null) => <span dir="ltr">{text ?? ''}</span>;
+  // A number or address left to right; one not given says so, as the other facts of the list do.
+  const ltr = (text: string | null) => (text === null || text === '' ? t('unknown') : <span dir="ltr">{text}</span>);
   const facts = [
     ...(owner.kind === 'COMPANY'
       ? [
