@@ -25,6 +25,12 @@ const lists = [
   ['equipment.list', 'list:equipment'],
 ] as const;
 
+/** The records of the long names, found by the list's search: their header, parts and tab title. */
+const records = [
+  ['residence.owners', 'list:owners', 'Benkirane'],
+  ['money-out.suppliers', 'list:suppliers', 'Nettoyage'],
+] as const;
+
 /** The dialogs of File › New and of the shell, by the command that opens each. */
 const dialogs = [
   'money-in.recordPayment',
@@ -127,6 +133,20 @@ async function tour(
     await main.waitForTimeout(300);
     found[key] = await measure(main, panel);
     await screenshot(main, `fit-long-${key.replace(':', '-')}-${locale}`);
+    await closeActiveTab(main);
+  }
+  for (const [command, key, search] of records) {
+    const panel = await openTabByCommand(program, main, command, key);
+    const box = panel.getByRole('searchbox').first();
+    await box.fill(search);
+    await box.press('Enter');
+    await panel.getByRole('row').filter({ hasText: search }).first().dblclick();
+    const record = main.locator('[role="tabpanel"][data-tab-key^="record:"]:visible');
+    await record.getByRole('heading', { level: 1 }).first().waitFor();
+    await main.waitForTimeout(300);
+    found[`${key} record`] = await measure(main, record);
+    await screenshot(main, `fit-long-${key.replace(':', '-')}-record-${locale}`);
+    await closeActiveTab(main);
     await closeActiveTab(main);
   }
   for (const command of dialogs) {
