@@ -34,8 +34,22 @@ function paramsIn(params: MessageParams): MessageParams {
   return shown;
 }
 
+/** A value that reads whole in a right-to-left line as it is: no figure, or figures joined only by separators of numbers. */
+const keepsItsOrder = (text: string) => !/\d/u.test(text) || /^[\d\u00a0\u202f,./:]*$/u.test(text) || /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/u.test(text);
+
+/**
+ * In an Arabic sentence, figures that follow Arabic words are read as Arabic numbers, which only
+ * separators of numbers join: a receipt number (2027-000049), a negative amount or a phone number
+ * (06 61 00 00 00) would turn round. Such a value is put in a left-to-right isolate.
+ */
+function isolatedForArabic(params: MessageParams): MessageParams {
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [name, typeof value === 'string' && !keepsItsOrder(value) ? `\u2066${value}\u2069` : value]),
+  );
+}
+
 /** An entry's text in both languages, its amounts and days in each language's formats. */
 export function entryTextInBoth(key: string, params: MessageParams = {}): Record<Language, string> {
   const shown = paramsIn(params);
-  return { fr: message(key, 'fr', shown), ar: message(key, 'ar', shown) };
+  return { fr: message(key, 'fr', shown), ar: message(key, 'ar', isolatedForArabic(shown)) };
 }

@@ -70,7 +70,9 @@ describe('a payment’s history', () => {
     expect((await actions(cheque.id, 'ar')).map(([label]: string[]) => label)).toEqual([
       'أعيد تسجيله: أداء بمبلغ 800,00 درهم بتاريخ 15/06/2026',
       'أُلغي الأداء، وأضيفت مصاريف بنكية قدرها 35,00 درهم',
-      `صُرف الشيك يوم 12/06/2026، الوصل ${number}`,
+      // The receipt number in a left-to-right isolate: read after Arabic words, its two groups of
+      // figures would otherwise turn round.
+      `صُرف الشيك يوم 12/06/2026، الوصل \u2066${number}\u2069`,
       'استُلم شيك بمبلغ 800,00 درهم، في انتظار تاريخه',
     ]);
     expect((await actions(again.id)).map(([label]: string[]) => label)).toEqual([
