@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isolateUserText, textDirection } from './bidi-isolation';
+import { figuresKeptInOrder, isolateUserText, textDirection } from './bidi-isolation';
 
 const [FSI, PDI, RLI, LRI, RLO, PDF] = ['\u2068', '\u2069', '\u2067', '\u2066', '\u202E', '\u202C'];
 
@@ -46,5 +46,26 @@ describe('textDirection', () => {
     ['nothing', '', undefined],
   ] as const)('%s', (_case, text, direction) => {
     expect(textDirection(text)).toBe(direction);
+  });
+});
+
+describe('figuresKeptInOrder', () => {
+  // In a right-to-left sentence, figures after Arabic words read as Arabic numbers: only the
+  // separators of numbers join them, so anything else turns the groups round unless isolated.
+  it.each([
+    ['a receipt number', '2027-000049', `${LRI}2027-000049${PDI}`],
+    ['a phone number in pairs', '06 61 00 00 00', `${LRI}06 61 00 00 00${PDI}`],
+    ['a negative amount', '-35,00', `${LRI}-35,00${PDI}`],
+    ['a reference of letters and figures', 'R-2026-0012', `${LRI}R-2026-0012${PDI}`],
+    ['an amount grouped by no-break spaces', '1\u00a0250,50', '1\u00a0250,50'],
+    ['a day and a time', '03/01/2027 01:27', `${LRI}03/01/2027 01:27${PDI}`],
+    ['a day', '03/01/2027', '03/01/2027'],
+    ['a percent', '15\u00a0%', '15\u00a0%'],
+    ['a whole number', '3.000', '3.000'],
+    ['a name', 'Karim Benani', 'Karim Benani'],
+    ['an Arabic text with figures', 'عمارة 2-أ', 'عمارة 2-أ'],
+    ['a text already isolated', `${LRI}A-12${PDI}`, `${LRI}A-12${PDI}`],
+  ])('%s', (_case, text, expected) => {
+    expect(figuresKeptInOrder(text)).toBe(expected);
   });
 });

@@ -81,3 +81,20 @@ export function textDirection(text: string): 'rtl' | 'ltr' | undefined {
   }
   return undefined;
 }
+
+/**
+ * Whether a value put into a right-to-left sentence would have its figures turned round: after
+ * Arabic words, figures read as Arabic numbers, which only the separators of numbers (the no-break
+ * spaces, comma, point, slash and colon of amounts, days and times) join; a percent sign after them
+ * stands on the side the sentence reads last, as it should. A receipt number
+ * ("2027-000049"), a negative amount or a phone number ("06 61 00 00 00") would read backwards. A value
+ * with a right-to-left letter or a direction control of its own is not such a value.
+ */
+export function turnsRoundInRightToLeft(text: string): boolean {
+  return /\d/u.test(text) && !/^[\d\u00a0\u202f,./:]*%?$/u.test(text) && !rightToLeftLetter.test(text) && !controls.test(text);
+}
+
+/** The value in a left-to-right isolate when it would turn round in a right-to-left sentence, else as it is. */
+export function figuresKeptInOrder(text: string): string {
+  return turnsRoundInRightToLeft(text) ? `\u2066${text}\u2069` : text;
+}

@@ -23,6 +23,11 @@ describe('plural forms of the catalogs', () => {
     expect(translatorFor('ar', 'desktop.files')('preparingPercent', { percent: '40' })).toBe('جارٍ تحضير الملف… 40 %');
   });
 
+  it('keeps a receipt number in its order in an Arabic sentence, and leaves the French one as it is', () => {
+    expect(translatorFor('ar', 'desktop.cash')('openReceipt', { number: '2027-000049' })).toBe('فتح الوصل \u20662027-000049\u2069');
+    expect(translatorFor('fr', 'desktop')('status.selectionTotal', { count: 2, amount: '2027-000049' })).toBe('2 sélectionnés · 2027-000049');
+  });
+
   it('tests the presence of a key', () => {
     const t = translatorFor('fr');
     expect([t.has('desktop.form.save'), t.has('desktop.form.nothing'), t.has('desktop.form')]).toEqual([true, false, false]);

@@ -3,7 +3,7 @@
 // direction controls (a name typed with an override) is isolated, so it turns around nothing else of
 // the sentence.
 import { _createCache, _createIntlFormatters, createTranslator, type AbstractIntlMessages } from 'use-intl/core';
-import { balanceIsolates, isolateUserText } from '../../../common/bidi-isolation';
+import { balanceIsolates, figuresKeptInOrder, isolateUserText } from '../../../common/bidi-isolation';
 import { catalogFor, loadedCatalog } from './catalogs';
 import { businessTimeZone, type Locale } from './locale';
 
@@ -53,7 +53,7 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
       ...(namespace ? { namespace: namespace as never } : {}),
     }) as unknown as { (key: string, values?: MessageValues): string; has(key: string): boolean };
     const base = namespace ? `${namespace}.` : '';
-    translate = Object.assign((key: string, values?: MessageValues) => t(key, values && isolatedValues(values)), {
+    translate = Object.assign((key: string, values?: MessageValues) => t(key, values && isolatedValues(values, locale)), {
       has: (key: string) => isMessage(locale, base + key),
     });
     if (loadedCatalog(locale)) cache.set(cacheKey, translate);
@@ -61,8 +61,14 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
   return translate;
 }
 
-function isolatedValues(values: MessageValues): MessageValues {
-  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, typeof value === 'string' ? isolateUserText(value) : value]));
+/**
+ * The values as the message takes them: a text with direction controls isolated; in Arabic, a value
+ * whose figures would turn round after Arabic words (a receipt number, a phone number) isolated left
+ * to right.
+ */
+function isolatedValues(values: MessageValues, locale: Locale): MessageValues {
+  const put = (value: string) => (locale === 'ar' ? figuresKeptInOrder(isolateUserText(value)) : isolateUserText(value));
+  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, typeof value === 'string' ? put(value) : value]));
 }
 
 /** The text wrapped in a left-to-right isolate, so it keeps its order inside right-to-left text. */

@@ -2,6 +2,7 @@
 // the write: the amounts and days they name are written as the pages and papers write them ("4 850,50"
 // in both languages, "02/01/2027"), never as the stored "4850.50" or "2027-01-02".
 import { amountFigure } from '../../../common/amount-text';
+import { figuresKeptInOrder } from '../../../common/bidi-isolation';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { Language } from '../core/language';
 import { message, type MessageParams } from '../core/messages';
@@ -34,18 +35,12 @@ function paramsIn(params: MessageParams): MessageParams {
   return shown;
 }
 
-/** A value that reads whole in a right-to-left line as it is: no figure, or figures joined only by separators of numbers. */
-const keepsItsOrder = (text: string) => !/\d/u.test(text) || /^[\d\u00a0\u202f,./:]*$/u.test(text) || /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/u.test(text);
-
 /**
- * In an Arabic sentence, figures that follow Arabic words are read as Arabic numbers, which only
- * separators of numbers join: a receipt number (2027-000049), a negative amount or a phone number
- * (06 61 00 00 00) would turn round. Such a value is put in a left-to-right isolate.
+ * In an Arabic sentence, a value whose figures would turn round (a receipt number, a negative amount,
+ * a phone number) is put in a left-to-right isolate.
  */
 function isolatedForArabic(params: MessageParams): MessageParams {
-  return Object.fromEntries(
-    Object.entries(params).map(([name, value]) => [name, typeof value === 'string' && !keepsItsOrder(value) ? `\u2066${value}\u2069` : value]),
-  );
+  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? figuresKeptInOrder(value) : value]));
 }
 
 /** An entry's text in both languages, its amounts and days in each language's formats. */
