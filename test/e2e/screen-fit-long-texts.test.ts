@@ -2,7 +2,8 @@
 // name and a long supplier's name on home, in the lists and panes that show them, and every dialog of
 // File › New and of the shell. Besides the list tour's checks (nothing cut, Latin texts cut only at
 // their own end), an Arabic example in a left-to-right field reads in its own direction and the
-// keyboard dialog keeps each shortcut apart from what it does.
+// keyboard dialog keeps each shortcut apart from what it does; a receipt number in an Arabic sentence of
+// the activity log reads in its order.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -103,6 +104,34 @@ function homeRows(home: Locator): Promise<{ faults: string[]; texts: string[] }>
   });
 }
 
+/**
+ * The receipt numbers ("2027-000049") of the texts of the activity pane's title whose two groups of
+ * figures are drawn in the wrong order (the second group before the first, reading left to right).
+ */
+function receiptNumbersTurned(panel: Locator): Promise<string[]> {
+  return panel.evaluate((root) => {
+    const turned: string[] = [];
+    const range = document.createRange();
+    // On one line, so that the two groups are compared where they stand side by side.
+    const title = root.querySelector<HTMLElement>('.dk-pane-header__title');
+    if (!title) return ['no title'];
+    title.style.whiteSpace = 'nowrap';
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const found of (node.textContent ?? '').matchAll(/(\d{4})-(\d{6})/gu)) {
+        const left = (at: number) => {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return range.getBoundingClientRect().left;
+        };
+        if (left(found.index) > left(found.index + 5)) turned.push(found[0]);
+      }
+    }
+    title.style.whiteSpace = '';
+    return turned;
+  });
+}
+
 const send = (program: RunningProgram, command: string) => program.windowOf('main')!.send('dalvo:menu:command', command);
 
 async function selectFirstRow(panel: Locator): Promise<void> {
@@ -149,6 +178,19 @@ async function tour(
     await closeActiveTab(main);
     await closeActiveTab(main);
   }
+  // A payment's entry in the activity log names its receipt: selected, its whole text heads the pane.
+  const activity = await openTabByCommand(program, main, 'activity.list', 'list:activity');
+  await activity
+    .locator('[role="row"][data-index]')
+    .filter({ hasText: /\d{4}-\d{6}/u })
+    .first()
+    .click();
+  await activity
+    .locator('.dk-pane-header__title')
+    .filter({ hasText: /\d{4}-\d{6}/u })
+    .waitFor();
+  found['list:activity'] = { outside: await receiptNumbersTurned(activity) };
+  await closeActiveTab(main);
   for (const command of dialogs) {
     send(program, command);
     const dialog = main.locator('dialog[open]').first();
