@@ -1,7 +1,8 @@
-// The notice-board poster of an announcement: one A4 page in one language, with the residence's name
-// and city (its bank account is never printed), an "Important" band when marked, the title in large
-// letters, the text with its line breaks, its dates, the place of the syndic's stamp and signature, and
-// the owners' application line when asked. A draft's preview carries a "Draft" mark across the page.
+// The notice-board poster of an announcement: one A4 page in one language, with the residence's name,
+// address, city and phones (its bank account is never printed), an "Important" band when marked, the
+// title in large letters, the text with its line breaks, its dates, the place of the syndic's stamp and
+// signature, and the owners' application line when asked. A draft's preview carries a "Draft" mark
+// across the page.
 import type { PaperLanguage } from '../../../common/contract/fields';
 import type { PosterFile } from '../../../common/contract/announcements';
 import type { ServiceContext } from '../context';
@@ -12,7 +13,7 @@ import { message, type MessageParams } from '../core/messages';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
-import { dayText, html, paperDocument, renderPdf, textStart } from '../papers';
+import { dayText, html, joinedTexts, paperDocument, renderPdf, textStart } from '../papers';
 import type { AnnouncementRow } from './records';
 
 const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`posterPaper.${key}`, lang, params);
@@ -27,7 +28,7 @@ export interface PosterInput {
 const posterStyles = `
 .poster-residence { border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 6mm; }
 .poster-residence strong { font-size: 13pt; display: block; }
-.poster-residence span { color: #5b6673; }
+.poster-residence p { color: #5b6673; margin: 0.6mm 0 0; }
 .poster-important { background: #b42318; color: #fff; font-weight: 700; font-size: 16pt; text-align: center; padding: 3mm; margin-block-end: 6mm; }
 .poster-draft { border: 1.2pt dashed #8a4b00; color: #8a4b00; font-weight: 700; font-size: 14pt; text-align: center; padding: 2mm; margin-block-end: 6mm; }
 .poster-title { font-size: 26pt; line-height: 1.25; margin: 0 0 6mm; }
@@ -38,10 +39,35 @@ const posterStyles = `
 .poster-app { margin-block-start: 8mm; color: #5b6673; font-size: 10pt; }
 `;
 
-function residenceOf(db: Db, residenceId: number, language: PaperLanguage): { name: string; city: string } {
-  const row = db.prepare('SELECT name, name_ar, city FROM residences WHERE id = ?').get(residenceId) as
-    { name: string; name_ar: string; city: string } | undefined;
-  return row ? { name: nameIn(language, row.name, row.name_ar), city: row.city } : { name: '', city: '' };
+interface PosterResidence {
+  name: string;
+  /** The address and the city, in the poster's language where given. */
+  place: string;
+  phones: string[];
+}
+
+/** A text in the poster's language, else in the other one. */
+const inLanguage = (lang: PaperLanguage, fr: string, ar: string) => (lang === 'ar' ? ar.trim() || fr.trim() : fr.trim() || ar.trim());
+
+function residenceOf(db: Db, residenceId: number, language: PaperLanguage): PosterResidence {
+  const row = db.prepare('SELECT name, name_ar, address, address_ar, city, city_ar, phone, phone_secondary FROM residences WHERE id = ?').get(residenceId) as
+    | {
+        name: string;
+        name_ar: string;
+        address: string;
+        address_ar: string;
+        city: string;
+        city_ar: string;
+        phone: string | null;
+        phone_secondary: string | null;
+      }
+    | undefined;
+  if (!row) return { name: '', place: '', phones: [] };
+  return {
+    name: nameIn(language, row.name, row.name_ar),
+    place: joinedTexts([inLanguage(language, row.address, row.address_ar), inLanguage(language, row.city, row.city_ar)], ' — '),
+    phones: [row.phone, row.phone_secondary].map((phone) => (phone ?? '').trim()).filter((phone) => phone !== ''),
+  };
 }
 
 export function posterDocument(db: Db, input: PosterInput): string {
@@ -55,7 +81,9 @@ export function posterDocument(db: Db, input: PosterInput): string {
     row.content_updated_at !== null ? say(lang, 'updated', { date: day(row.content_updated_at) }) : null,
     row.show_until !== null ? say(lang, 'until', { date: dayText(row.show_until) }) : null,
   ].filter((line): line is string => line !== null);
-  const body = html`<header class="poster-residence"><strong>${residence.name}</strong><span>${residence.city}</span></header>
+  const phones = residence.phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}<span class="ltr">${phone}</span>`);
+  const body = html`<header class="poster-residence"><strong>${residence.name}</strong>${residence.place !== '' ? html`<p>${residence.place}</p>` : null}
+${phones.length > 0 ? html`<p>${say(lang, 'phone')} ${phones}</p>` : null}</header>
 ${input.draft ? html`<p class="poster-draft">${say(lang, 'draft')}</p>` : null}
 ${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'important')}</p>` : null}
 <h1 class="poster-title">${title}</h1>

@@ -307,6 +307,34 @@ describe('posters', () => {
     expect(pdfText(Buffer.from(await answer.arrayBuffer()))).toContain('xxxxxxxxx😀');
   });
 
+  it('heads a poster with the residence’s address, city and phones in its language, never its bank account', async () => {
+    const db = service.ctx.db;
+    const residenceId = service.residence('Les Orangers');
+    const before = db.prepare('SELECT address, address_ar, city, city_ar, phone, phone_secondary, rib FROM residences WHERE id = ?').get(residenceId);
+    db.prepare(
+      `UPDATE residences SET address = '12 rue des Lilas', address_ar = '12 زنقة الليلك', city = 'Rabat', city_ar = 'الرباط',
+         phone = '0537 11 22 33', phone_secondary = '0661 44 55 66', rib = '011780000012345678901234' WHERE id = ?`,
+    ).run(residenceId);
+    try {
+      const id = await draft();
+      const cases = [
+        { language: 'fr', shown: ['12 rue des Lilas', 'Rabat', 'Tél. :'], hidden: ['الرباط'] },
+        { language: 'ar', shown: ['زنقة الليلك', 'الرباط', 'الهاتف'], hidden: ['Rabat'] },
+      ];
+      for (const { language, shown, hidden } of cases) {
+        const preview = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language } });
+        expect(preview.status, JSON.stringify(preview.body)).toBe(200);
+        const text = pdfText(await downloaded(admin, preview.body.id));
+        for (const words of [...shown, '0537 11 22 33', '0661 44 55 66']) expect(text, language).toContain(words);
+        for (const words of [...hidden, '011780000012345678901234']) expect(text, language).not.toContain(words);
+      }
+    } finally {
+      db.prepare(
+        'UPDATE residences SET address = @address, address_ar = @address_ar, city = @city, city_ar = @city_ar, phone = @phone, phone_secondary = @phone_secondary, rib = @rib WHERE id = @id',
+      ).run({ ...(before as object), id: residenceId });
+    }
+  });
+
   it('refuses a poster in a language without a title', async () => {
     const id = await draft({ title_ar: '', body_ar: '' });
     const refused = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language: 'ar' } });
