@@ -80,7 +80,8 @@ export async function changeOwnPassword(
       actorLabel: row.name,
       code: 'passwordChanged',
       // The trail keeps only that the password changed, never either hash.
-      fields: { password_hash: { label: message('activity.fields.password', language), before: row.password_hash, after: hash } },
+      // Labelled in both languages: the log is read in either, whoever changed it.
+      fields: { password_hash: { label: messageInBoth('activity.fields.password'), before: row.password_hash, after: hash } },
     });
   })();
   ctx.outbox({ to: row.email, subject: message('security.passwordChangedSubject', language), link: '' });

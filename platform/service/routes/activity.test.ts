@@ -142,6 +142,8 @@ describe('the activity log', () => {
     expect(entry.action_label).toBe('Mot de passe changé');
     const detail = await api(admin, 'GET', `/activity/${entry.id}/`);
     expect(detail.body.changes).toEqual({ password_hash: { label: 'Mot de passe', changed: true } });
+    const readInArabic = await api(admin, 'GET', `/activity/${entry.id}/`, undefined, 'ar');
+    expect(readInArabic.body.changes.password_hash.label).toBe('كلمة المرور');
     const stored = JSON.stringify(service.ctx.db.prepare('SELECT * FROM record_changes').all());
     expect(stored).not.toContain('$argon2');
   });
