@@ -163,10 +163,12 @@ describe('my account, end to end', () => {
     const ask = main.getByRole('dialog', { name: /طلب حذف/ });
     await ask.getByRole('button', { name: 'طلب الحذف' }).click();
     await ask.waitFor({ state: 'detached' });
-    const banner = main.getByRole('region', { name: 'طُلب حذف الإقامة' });
+    const banner = main.getByRole('region', { name: 'الحذف مطلوب — في انتظار دالفو' });
     await banner.waitFor();
+    expect(await banner.innerText()).toContain('الحذف مطلوب — في انتظار دالفو — لقد طلبت حذف هذه الإقامة. تعمل كالمعتاد في انتظار قرار دالفو.');
     await banner.getByRole('button', { name: 'إلغاء الطلب…' }).click();
     const withdraw = main.getByRole('dialog', { name: 'إلغاء طلب الحذف؟' });
+    await withdraw.getByText('تبقى الإقامة كما هي. يمكنك تقديم الطلب من جديد لاحقًا.').waitFor();
     await withdraw.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await banner.waitFor({ state: 'detached' });
     expect(run.service.ctx.db.prepare('SELECT status FROM residence_deletion_requests').all()).toEqual([{ status: 'WITHDRAWN' }]);

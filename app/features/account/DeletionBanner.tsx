@@ -3,24 +3,24 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { businessDateText } from '../../foundation/format/dates';
-import { Button, useLocale, useTexts } from '../../foundation/kit';
+import { Button, useTexts } from '../../foundation/kit';
 import { residenceDeletionRequest } from './api';
 import { WithdrawDeletionConfirm } from './DeletionConfirms';
 import { deletionPending, showsDeletionCard } from './residence-deletion';
 
 export function DeletionBanner({ account }: { account: CurrentAccount }) {
   const t = useTexts('syndics.residenceDeletion.banner');
-  const locale = useLocale();
   const shown = showsDeletionCard(account);
   const query = useQuery(residenceDeletionRequest(shown));
   const [withdrawing, setWithdrawing] = useState(false);
   if (!shown || !deletionPending(query.data)) return null;
-  const request = query.data!.request!;
   return (
     <div className="acc-banner" role="region" aria-label={t('title')}>
-      <b>{t('title')}</b>
-      <span>{t('body', { date: businessDateText(request.requested_at, locale), name: request.requested_by_name })}</span>
+      <span>
+        <b>{t('title')}</b>
+        {' — '}
+        {t('body')}
+      </span>
       <Button onClick={() => setWithdrawing(true)}>{t('withdraw')}</Button>
       {withdrawing && <WithdrawDeletionConfirm onClose={() => setWithdrawing(false)} />}
     </div>
