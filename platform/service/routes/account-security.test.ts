@@ -2,6 +2,7 @@
 // turned on and off, new recovery codes, their throttling, and that no secret is kept by an idempotency
 // key or written to the log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeSecondStepSetup } from '../auth/second-step';
 import { totpCode, totpStepSeconds } from '../auth/totp';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
@@ -234,6 +235,29 @@ describe('second step', () => {
     const page = (await signInStart(account)).body;
     const withOld = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, recovery_code: on.codes[0] } });
     expect(withOld.body.step).toBe('DONE');
+  });
+
+  it('refuses a new set-up while the step is on, and the confirmation of one left pending', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const on = await turnOn(account, who);
+    const current = { access: on.access, refresh: who.refresh };
+    for (const language of ['fr', 'ar'] as const) {
+      const again = await call(service.apiBase, 'POST', '/auth/second-step/setup/', { token: current.access, body: { password: account.password }, language });
+      expect([again.status, again.body.code]).toEqual([409, 'SECOND_STEP_ALREADY_ON']);
+      expect(again.body.message).toBe(language === 'fr' ? 'La validation en deux étapes est déjà activée.' : 'التحقق بخطوتين مفعّل مسبقًا.');
+    }
+    // A set-up still pending (begun elsewhere) cannot replace the authenticator without its code.
+    const other = 'JBSWY3DPEHPK3PXP';
+    storeSecondStepSetup(service.ctx, account.accountId, other, 120);
+    nextStep();
+    const replaced = await post('/auth/second-step/confirm/', current, { code: totpCode(other, clock()) });
+    expect([replaced.status, replaced.body.code]).toEqual([409, 'SECOND_STEP_ALREADY_ON']);
+    const page = (await signInStart(account)).body;
+    const byOther = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: totpCode(other, clock()) } });
+    expect(byOther.status).toBe(400);
+    const byOn = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: totpCode(on.secret, clock()) } });
+    expect(byOn.body.step).toBe('DONE');
   });
 
   it('turns off with a code or with a recovery code, never with a wrong password', async () => {

@@ -24,6 +24,14 @@ import { newTotpSecret, matchTotp } from '../auth/totp';
 import { ServiceError } from '../core/errors';
 import { onceWithSecret, type RouteArea } from '../core/router';
 
+/**
+ * A second step already on is changed only by turning it off first (password and a current code): a new
+ * set-up would otherwise replace the authenticator with the password alone.
+ */
+function refuseWhileOn(row: { second_step_secret: string | null }): void {
+  if (row.second_step_secret !== null) throw new ServiceError(409, 'SECOND_STEP_ALREADY_ON');
+}
+
 export const accountSecurityArea: RouteArea = (api, ctx) => {
   const { sessions } = authMachinery(ctx);
   const checks = throttle(ctx.db, ctx.clock, {
@@ -63,6 +71,8 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       const qr = await QRCode.toString(authenticatorLink(row.email, secret), { type: 'svg', margin: 1 });
       const seconds = ctx.settings.secondStepSetupSeconds;
       return onceWithSecret(ctx, call, () => {
+        // Inside the keyed write, so that a replay of the set-up that came before is still told apart.
+        refuseWhileOn(row);
         storeSecondStepSetup(ctx, row.id, secret, seconds);
         return { secret, qr_svg: `data:image/svg+xml;base64,${Buffer.from(qr).toString('base64')}`, expires_in_seconds: seconds };
       });
@@ -77,6 +87,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       const row = callerAccount(ctx, call.caller);
       const pending = pendingSecondStepSetup(ctx, row.id);
       if (!pending) throw new ServiceError(400, 'SECOND_STEP_SETUP_EXPIRED');
+      refuseWhileOn(row);
       let counter: number | null = null;
       requireCode(ctx, row, 'code', () => {
         counter = matchTotp(pending.secret, call.body.code.replace(/\s/g, ''), ctx.clock(), row.second_step_last_counter);
