@@ -51,7 +51,10 @@ export async function failedResetRules(account: AccountRow, password: string) {
 export function applyPasswordReset(ctx: ServiceContext, accountId: number, hash: string): void {
   const now = ctx.clock();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0 WHERE id = ?').run(hash, accountId);
+    // His own password from now on: no temporary one waits any more, and the team sees when he chose it.
+    ctx.db
+      .prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0, temporary_password_expires_at = NULL, password_changed_at = ? WHERE id = ?')
+      .run(hash, now, accountId);
     // Whoever knew the old password is out.
     ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, accountId);
     ctx.db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL").run(now, accountId);

@@ -82,6 +82,21 @@ describe('forgotten password', () => {
     expect((await postForm(link, { new_password: 'Encore une autre phrase' })).status).toBe(410);
   });
 
+  it('tells the team that the password was chosen, when and no longer a temporary one', async () => {
+    const admin = await service.addAccount({ email: 'admin@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers'] });
+    const member = await service.addAccount({ email: 'karim@example.ma', password: 'Provisoire 2026', residences: ['Les Orangers'], isAdmin: false, mustChoosePassword: true });
+    service.ctx.db.prepare('UPDATE accounts SET temporary_password_expires_at = ? WHERE id = ?').run(clock() + 86_400_000, member.accountId);
+    const { id } = service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(member.accountId) as { id: number };
+    const reader = await signIn(service, admin);
+    const record = async () => (await call(service.apiBase, 'GET', `/team/${id}/`, { token: reader.access })).body;
+    expect(await record()).toMatchObject({ status: 'WAITING_FIRST_SIGN_IN', password_changed_at: null });
+
+    clock.advance(60_000);
+    await askReset('karim@example.ma');
+    expect((await postForm(service.mailbox[0]!.link, { new_password: 'Une toute nouvelle phrase' })).status).toBe(200);
+    expect(await record()).toMatchObject({ status: 'ACTIVE', password_changed_at: new Date(clock()).toISOString(), waiting_password_expires_at: null });
+  });
+
   it.each([
     ['an expired link', async (_link: string) => void clock.advance(resetLinkMinutes * 60_000 + 1), 410],
     ['a made-up token', async () => undefined, 410],
