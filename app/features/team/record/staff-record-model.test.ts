@@ -42,6 +42,7 @@ describe('the contact dialog', () => {
   it.each([
     ['the same address', 'salma@example.ma', false],
     ['the same address with spaces', ' salma@example.ma ', false],
+    ['the same address in capitals', 'Salma@Example.MA', false],
     ['an emptied address', '   ', false],
     ['a new address', 'autre@example.ma', true],
   ])('notes a new sign-in address only for %s', (_, email, note) => {

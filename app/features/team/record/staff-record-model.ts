@@ -74,10 +74,13 @@ export function contactChanges(
   return Object.keys(changes).length === 0 ? null : (changes as StaffContactBody);
 }
 
-/** Whether the dialog's note on a new sign-in address shows: a trimmed, non-empty address that differs. */
+/**
+ * Whether the dialog's note on a new sign-in address shows: a trimmed, non-empty address that differs
+ * other than by case (the service signs in without case, so a change of case alone ends no session).
+ */
 export function contactEmailChanges(form: Pick<IdentityValues, 'email'>, member: Pick<StaffMember, 'email'>): boolean {
-  const email = form.email.trim();
-  return email !== '' && email !== member.email;
+  const email = form.email.trim().toLowerCase();
+  return email !== '' && email !== member.email.toLowerCase();
 }
 
 export type PasswordFact = { kind: 'waiting'; moment: string } | { kind: 'none' } | { kind: 'chosen'; day: string };
