@@ -254,9 +254,13 @@ describe('second step', () => {
     const replaced = await post('/auth/second-step/confirm/', current, { code: totpCode(other, clock()) });
     expect([replaced.status, replaced.body.code]).toEqual([409, 'SECOND_STEP_ALREADY_ON']);
     const page = (await signInStart(account)).body;
-    const byOther = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: totpCode(other, clock()) } });
+    const byOther = await call(service.apiBase, 'POST', '/auth/second-step/', {
+      body: { challenge_token: page.challenge_token, code: totpCode(other, clock()) },
+    });
     expect(byOther.status).toBe(400);
-    const byOn = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: totpCode(on.secret, clock()) } });
+    const byOn = await call(service.apiBase, 'POST', '/auth/second-step/', {
+      body: { challenge_token: page.challenge_token, code: totpCode(on.secret, clock()) },
+    });
     expect(byOn.body.step).toBe('DONE');
   });
 

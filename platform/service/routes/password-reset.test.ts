@@ -84,7 +84,13 @@ describe('forgotten password', () => {
 
   it('tells the team that the password was chosen, when and no longer a temporary one', async () => {
     const admin = await service.addAccount({ email: 'admin@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers'] });
-    const member = await service.addAccount({ email: 'karim@example.ma', password: 'Provisoire 2026', residences: ['Les Orangers'], isAdmin: false, mustChoosePassword: true });
+    const member = await service.addAccount({
+      email: 'karim@example.ma',
+      password: 'Provisoire 2026',
+      residences: ['Les Orangers'],
+      isAdmin: false,
+      mustChoosePassword: true,
+    });
     service.ctx.db.prepare('UPDATE accounts SET temporary_password_expires_at = ? WHERE id = ?').run(clock() + 86_400_000, member.accountId);
     const { id } = service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(member.accountId) as { id: number };
     const reader = await signIn(service, admin);
