@@ -57,14 +57,19 @@ function refuseCancelled(row: RepairDbRow): void {
   if (row.status === 'CANCELLED') throw new ServiceError(409, 'REPAIR_CANCELLED');
 }
 
-/** The equipment a repair is about: one the caller may read, of the residence and within the caller's buildings. */
-function checkEquipment(db: Db, caller: Caller, id: string | null | undefined): number | null {
+/**
+ * The equipment a repair is about: one the caller may read, of the residence and within the caller's
+ * buildings, and in service (an equipment taken out of service takes no new problem; a repair that
+ * already names it keeps it).
+ */
+function checkEquipment(db: Db, caller: Caller, id: string | null | undefined, held: number | null = null): number | null {
   if (id === undefined || id === null) return null;
   const scope = buildingCondition(caller, 'building_id');
   const row = db
-    .prepare(`SELECT id FROM equipment WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
-    .get(Number(id), caller.residenceId, ...scope.params) as { id: number } | undefined;
+    .prepare(`SELECT id, is_active FROM equipment WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
+    .get(Number(id), caller.residenceId, ...scope.params) as { id: number; is_active: number } | undefined;
   if (!row) throw fieldError('equipment_id', { code: 'INVALID_CHOICE' });
+  if (row.is_active !== 1 && row.id !== held) throw new ServiceError(409, 'EQUIPMENT_INACTIVE');
   return row.id;
 }
 
@@ -165,7 +170,7 @@ export function changeRepair(ctx: ServiceContext, caller: Caller, id: string | u
       .get(row.id, buildingId);
     if (other) throw new ServiceError(409, 'REPAIR_BUILDING_CONFLICTS_WITH_EXPENSES');
   }
-  const equipmentId = body.equipment_id === undefined ? row.equipment_id : checkEquipment(db, caller, body.equipment_id);
+  const equipmentId = body.equipment_id === undefined ? row.equipment_id : checkEquipment(db, caller, body.equipment_id, row.equipment_id);
   const reportedOn = body.reported_on ?? row.reported_on;
   if (body.reported_on !== undefined) checkReportedOn(ctx, reportedOn);
   const done = row.status === 'DONE';

@@ -218,6 +218,30 @@ describe('reporting', () => {
     expect(moved.body.errors?.equipment_id?.[0]?.code).toBe('INVALID_CHOICE');
     expect((await api(as.admin, 'GET', `/repairs/${mine}/`)).body.equipment).toBeNull();
   });
+
+  it('takes no new problem on an equipment out of service, while a repair that names it keeps it', async () => {
+    const pump = (await api(as.admin, 'POST', '/equipment/', { name: 'Pompe', kind: 'WATER_PUMP', building_id: String(buildings.a) })).body.id as string;
+    const earlier = (await report({ equipment_id: pump })).id;
+    const other = (await report()).id;
+    expect((await api(as.admin, 'POST', `/equipment/${pump}/deactivate/`, { reason: 'Remplacée' })).status).toBe(200);
+    const before = repairTables();
+    for (const [method, path, body] of [
+      ['POST', '/repairs/', { title: 'Pompe', reported_on: today, building_id: String(buildings.a), equipment_id: pump }],
+      ['PATCH', `/repairs/${other}/`, { equipment_id: pump }],
+    ] as const) {
+      const refused = await api(as.admin, method, path, body);
+      expect([refused.status, refused.body.code, refused.body.message]).toEqual([
+        409,
+        'EQUIPMENT_INACTIVE',
+        'Cet équipement est retiré du service : remettez-le en service d’abord.',
+      ]);
+    }
+    expect(repairTables()).toBe(before);
+    const kept = await api(as.admin, 'PATCH', `/repairs/${earlier}/`, { title: 'Pompe en panne', equipment_id: pump });
+    expect([kept.status, kept.body.equipment?.id]).toEqual([200, pump]);
+    await api(as.admin, 'POST', `/equipment/${pump}/reactivate/`);
+    expect((await api(as.admin, 'PATCH', `/repairs/${other}/`, { equipment_id: pump })).body.equipment?.id).toBe(pump);
+  });
 });
 
 describe('linked expenses and cost', () => {
