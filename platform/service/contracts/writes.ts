@@ -126,6 +126,10 @@ function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefin
   const { ended_early_on: undo, ...own } = changes;
   const defined = Object.fromEntries(Object.entries(own).filter(([, value]) => value !== undefined)) as Partial<ContractFields>;
   const fields = checkFields(db, caller, { ...fieldsOf(row), ...defined });
+  // An early end stays within the contract: it cannot come to start after its last day of service.
+  if (row.ended_early_on !== null && undo !== null && fields.starts_on > row.ended_early_on) {
+    throw fieldError('starts_on', { code: 'CONTRACT_START_AFTER_EARLY_END' });
+  }
   db.prepare(
     `UPDATE contracts SET payee_id = ?, title = ?, reference = ?, building_id = ?, starts_on = ?, ends_on = ?, auto_renews = ?, renewal_term_months = ?,
        notice_days = ?, expected_amount_cents = ?, amount_period = ?, note = ?, updated_at = ? WHERE id = ?`,

@@ -140,6 +140,25 @@ describe('what the calendar decides', () => {
     expect((await api(admin, 'PATCH', `/contracts/${id}/`, { ended_early_on: null })).status).toBe(200);
     expect(await read(id)).toMatchObject({ ended_early_on: null, end_reason: '', status: 'ACTIVE' });
   });
+
+  it('keeps an early-ended contract from starting after its last day of service, unless the early end is undone with it', async () => {
+    const id = await made({ ends_on: '2026-12-31' });
+    await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2026-03-01', reason: 'Mauvais service' });
+    const later = await api(admin, 'PATCH', `/contracts/${id}/`, { starts_on: '2026-05-01' });
+    expect([later.status, later.body.errors?.starts_on?.[0]]).toEqual([
+      400,
+      { code: 'CONTRACT_START_AFTER_EARLY_END', message: 'Ce contrat est résilié : il ne peut pas commencer après son dernier jour de service.' },
+    ]);
+    expect(await read(id)).toMatchObject({ starts_on: '2025-01-01', ended_early_on: '2026-03-01' });
+    for (const [starts_on, status] of [
+      ['2026-03-01', 200],
+      ['2026-03-02', 400],
+    ] as const) {
+      expect((await api(admin, 'PATCH', `/contracts/${id}/`, { starts_on })).status).toBe(status);
+    }
+    expect((await api(admin, 'PATCH', `/contracts/${id}/`, { starts_on: '2026-05-01', ended_early_on: null })).status).toBe(200);
+    expect(await read(id)).toMatchObject({ starts_on: '2026-05-01', ended_early_on: null });
+  });
 });
 
 describe('renewal and deletion', () => {
