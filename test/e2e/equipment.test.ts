@@ -195,6 +195,9 @@ describe('equipment, end to end', () => {
     await dialog.getByRole('button', { name: say.reportSave, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(db.prepare('SELECT equipment_id, building_id FROM repairs WHERE title = ?').get(problem)).toEqual({ equipment_id: id, building_id: first!.id });
+    // The record, behind the new repair's tab, counts its open repair at once.
+    const repairsCount = record.locator('.dk-segment', { hasText: say.repairs }).locator('.dk-segment__count');
+    await eventually(async () => (await repairsCount.textContent()) === '1', 'the open repair counted on the record');
     await main.getByRole('tab', { name }).click();
     await record.getByRole('tab', { name: new RegExp(say.repairs) }).click();
     await record.getByRole('row').filter({ hasText: problem }).waitFor();

@@ -18,7 +18,9 @@ import { api } from '../../../foundation/api/api';
 import type { ListPage } from '../../../foundation/api/client';
 
 /**
- * Every repair write is followed by this, awaited before its message and its next tab. After a delete,
+ * Every repair write is followed by this, awaited before its message and its next tab. It reaches the
+ * equipment records too: their count of open repairs, and whether they may still be deleted, follow
+ * every report, move and delete. After a delete,
  * the gone repair's own reads (its record and its history) are left as they are, not read again: its
  * tab may still be drawn for a moment, and reading it would only meet a 404. The cache lets them go
  * once the tab has closed.
@@ -27,7 +29,7 @@ export async function refreshRepairs(cache: QueryClient, gone?: string): Promise
   const isGone = (key: readonly unknown[]) =>
     gone !== undefined && ((key[0] === 'repair' && key[1] === gone) || (key[0] === 'history' && key[1] === 'repairs' && key[2] === gone));
   await Promise.all(
-    [['repairs'], ['repair'], ['history', 'repairs'], ['dashboard']].map((queryKey) =>
+    [['repairs'], ['repair'], ['history', 'repairs'], ['dashboard'], ['equipment-one']].map((queryKey) =>
       cache.invalidateQueries({ queryKey, predicate: (query) => !isGone(query.queryKey) }),
     ),
   );
