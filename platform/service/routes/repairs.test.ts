@@ -262,6 +262,32 @@ describe('linked expenses and cost', () => {
     expect((await api(as.admin, 'GET', `/repairs/${id}/`)).body.cost).toBe('0.00');
   });
 
+  it('links and unlinks only for whoever may change repairs and see expenses', async () => {
+    const { id } = await report();
+    const kept = expense(30_00, buildings.a);
+    await api(as.admin, 'POST', `/repairs/${id}/expenses/`, { expense_id: kept });
+    const free = expense(20_00, buildings.a);
+    const member = (email: string, rights: string[]) => signInMember(service, 'Les Orangers', { email, password, rights });
+    const cases: [string, string[], number][] = [
+      ['records-only@example.ma', ['repairs.see', 'expenses.see', 'expenses.record'], 403],
+      ['blind@example.ma', ['repairs.see', 'repairs.change', 'expenses.record'], 403],
+      ['changes@example.ma', ['repairs.see', 'repairs.change', 'expenses.see'], 0],
+    ];
+    for (const [email, rights, refused] of cases) {
+      const who = await member(email, rights);
+      const before = repairTables();
+      const linked = await api(who, 'POST', `/repairs/${id}/expenses/`, { expense_id: free });
+      const unlinked = await api(who, 'DELETE', `/repairs/${id}/expenses/${kept}/`);
+      if (refused) {
+        expect([email, linked.status, unlinked.status]).toEqual([email, refused, refused]);
+        expect(repairTables()).toBe(before);
+      } else {
+        expect([email, linked.status, unlinked.status]).toEqual([email, 200, 204]);
+        expect((await api(as.admin, 'GET', `/repairs/${id}/`)).body.expenses.map((link: { expense: { id: string } }) => link.expense.id)).toEqual([free]);
+      }
+    }
+  });
+
   it('refuses an expense cancelled, of another building or linked elsewhere, writing nothing', async () => {
     const { id } = await report();
     const taken = expense(10_00, buildings.a);

@@ -22,11 +22,12 @@ import {
 
 registerFileReading((db, caller, fileId) => caller.rights.has('repairs.see') && repairNamesFile(db, caller, fileId));
 
-/** Linking and unlinking need the repair's right and a sight of expenses; recording an expense for a repair links it too. */
+/**
+ * Linking and unlinking need the right to change repairs and a sight of expenses. Recording an expense
+ * for a repair links it through the same call, so it is offered only to whoever holds both as well.
+ */
 function checkLinkRights(caller: Caller): void {
-  const changes = caller.rights.has('repairs.change') && caller.rights.has('expenses.see');
-  const records = caller.rights.has('expenses.record') && caller.rights.has('repairs.see');
-  if (!changes && !records) throw new ServiceError(403, 'PERMISSION_DENIED');
+  if (!caller.rights.has('expenses.see')) throw new ServiceError(403, 'PERMISSION_DENIED');
 }
 
 export const repairsArea: RouteArea = (api, ctx) => {
@@ -73,12 +74,12 @@ export const repairsArea: RouteArea = (api, ctx) => {
     return undefined;
   });
 
-  api.post(repairs.linkExpense, { anyRight: ['repairs.change', 'expenses.record'] }, ({ caller, params, body }) => {
+  api.post(repairs.linkExpense, { right: 'repairs.change' }, ({ caller, params, body }) => {
     checkLinkRights(caller);
     return answer(caller, linkRepairExpense(ctx, caller, params.repair_id, body.expense_id));
   });
   api.delete(repairs.unlinkExpense, { right: 'repairs.change' }, ({ caller, params }) => {
-    if (!caller.rights.has('expenses.see')) throw new ServiceError(403, 'PERMISSION_DENIED');
+    checkLinkRights(caller);
     unlinkRepairExpense(ctx, caller, params.repair_id, params.expense_id);
     return undefined;
   });
