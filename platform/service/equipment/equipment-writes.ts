@@ -6,7 +6,7 @@ import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { ServiceError } from '../core/errors';
+import { fieldError, ServiceError } from '../core/errors';
 import { chosenBuilding, chosenPayee } from '../core/chosen-records';
 import { checkDay, equipmentOf, logEquipment, refuseInactive, type EquipmentDbRow } from './equipment-rows';
 
@@ -54,6 +54,11 @@ export function changeEquipment(ctx: ServiceContext, caller: Caller, id: string 
   const payeeId =
     body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : chosenPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
   if (body.installed_on !== undefined) checkDay('installed_on', body.installed_on, earliestEquipmentDay, businessDay(ctx.clock()));
+  // Its visits stay on or after the day it went into service.
+  if (body.installed_on !== undefined && body.installed_on !== null) {
+    const first = (db.prepare('SELECT MIN(serviced_on) AS day FROM equipment_visits WHERE equipment_id = ?').get(row.id) as { day: string | null }).day;
+    if (first !== null && first < body.installed_on) throw fieldError('installed_on', { code: 'INSTALLED_AFTER_VISIT' });
+  }
   const pick = <K extends keyof typeof body & keyof EquipmentDbRow>(key: K) => (body[key] === undefined ? row[key] : body[key]);
   db.transaction(() => {
     db.prepare(

@@ -105,6 +105,27 @@ describe('visits and the next day', () => {
       'DAY_IN_FUTURE',
     ]);
   });
+
+  it('keeps its installation day on or before its first visit', async () => {
+    const id = await add({ installed_on: '2020-01-01' });
+    await visit(id, { serviced_on: '2024-05-10' });
+    await visit(id, { serviced_on: '2025-05-10' });
+    const cases: [string | null, number][] = [
+      ['2024-05-11', 400],
+      ['2024-05-10', 200],
+      ['2022-03-01', 200],
+      [null, 200],
+    ];
+    for (const [installed_on, status] of cases) {
+      const answer = await api(as.admin, 'PATCH', `/equipment/${id}/`, { installed_on });
+      expect([installed_on, answer.status, answer.body.errors?.installed_on?.[0]]).toEqual([
+        installed_on,
+        status,
+        status === 400 ? { code: 'INSTALLED_AFTER_VISIT', message: 'Une visite d’entretien est enregistrée avant ce jour.' } : undefined,
+      ]);
+    }
+    expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body.installed_on).toBeNull();
+  });
 });
 
 describe('maintenance state', () => {
