@@ -35,12 +35,14 @@ export interface ContractDbRow {
   end_reason: string;
   renewed_from: number | null;
   next_contract_id: number | null;
+  next_starts_on: string | null;
   files_count: number;
   note: string;
 }
 
 const select = `c.*, p.name AS payee_name, b.name AS building_name,
   (SELECT n.id FROM contracts n WHERE n.renewed_from = c.id) AS next_contract_id,
+  (SELECT n.starts_on FROM contracts n WHERE n.renewed_from = c.id) AS next_starts_on,
   (SELECT COUNT(*) FROM contract_files f WHERE f.contract_id = c.id) AS files_count`;
 const from = 'contracts c JOIN payees p ON p.id = c.payee_id LEFT JOIN buildings b ON b.id = c.building_id';
 
@@ -187,6 +189,7 @@ type ListedFacts = Pick<
   | 'ended_early_on'
   | 'expected_amount_cents'
   | 'amount_period'
+  | 'next_starts_on'
 >;
 
 interface Placed {
@@ -246,7 +249,7 @@ function residenceTerms(db: Db, residenceId: number, today: string): KeptTerms {
   const rows = keptStatement(
     db,
     `SELECT c.id, c.building_id, c.payee_id, c.title, c.starts_on, c.ends_on, c.auto_renews, c.renewal_term_months, c.notice_days, c.ended_early_on,
-            c.expected_amount_cents, c.amount_period
+            c.expected_amount_cents, c.amount_period, (SELECT n.starts_on FROM contracts n WHERE n.renewed_from = c.id) AS next_starts_on
        FROM contracts c WHERE c.residence_id = ?`,
   ).all(residenceId) as ListedFacts[];
   const fresh: KeptTerms = {

@@ -53,6 +53,30 @@ describe('contract terms', () => {
       '2027-03-01',
       ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDED'],
     ],
+    [
+      'renewed, before the renewal starts',
+      { auto_renews: true, renewal_term_months: 12, next_starts_on: '2026-01-01' },
+      '2025-12-31',
+      ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON'],
+    ],
+    [
+      'renewed, once the renewal has started',
+      { auto_renews: true, renewal_term_months: 12, next_starts_on: '2026-01-01' },
+      '2026-01-01',
+      ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDED'],
+    ],
+    [
+      'renewed two periods on, years later',
+      { auto_renews: true, renewal_term_months: 12, next_starts_on: '2027-01-01' },
+      '2029-05-01',
+      ['2026-12-31', '2026-11-01', '2026-10-02', 'ENDED'],
+    ],
+    [
+      'renewed from a day inside a period',
+      { auto_renews: true, renewal_term_months: 12, next_starts_on: '2026-04-01' },
+      '2027-01-01',
+      ['2026-12-31', '2026-11-01', '2026-10-02', 'ENDED'],
+    ],
   ])('%s', (_case, fields, today, [termEnd, lastDay, warningFrom, status]) => {
     expect(contractTerms({ ...base, ...fields }, today)).toMatchObject({
       current_term_end: termEnd,

@@ -12,6 +12,8 @@ export interface ContractTermsInput {
   ended_early_on: string | null;
   expected_amount_cents: number | null;
   amount_period: string | null;
+  /** The first day of the contract that renewed this one, when one did. */
+  next_starts_on?: string | null;
 }
 
 export interface ContractTerms {
@@ -68,16 +70,18 @@ export function addMonths(day: string, months: number): string {
 /**
  * The end of the running period: `ends_on`, moved on by whole renewal terms (each counted from `ends_on`,
  * so a month end clamped once is not carried on) while tacit renewal holds and that end has passed. An early
- * end stops the rolling on its day: the period is the one that held the early end.
+ * end stops the rolling on its day: the period is the one that held the early end. So does a renewal: the
+ * contract that took over stops this one rolling on with the period that held the day before its start.
  */
 export function currentTermEnd(
-  terms: Pick<ContractTermsInput, 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'ended_early_on'>,
+  terms: Pick<ContractTermsInput, 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'ended_early_on' | 'next_starts_on'>,
   today: string,
 ): string | null {
   const { ends_on: end, renewal_term_months: term } = terms;
   if (end === null) return null;
   if (!terms.auto_renews || term === null || term < 1) return end;
-  const until = terms.ended_early_on !== null && terms.ended_early_on < today ? terms.ended_early_on : today;
+  const stops = [terms.ended_early_on, terms.next_starts_on ? addDays(terms.next_starts_on, -1) : null].filter((day): day is string => !!day);
+  const until = stops.reduce((earliest, day) => (day < earliest ? day : earliest), today);
   if (end >= until) return end;
   // Every term ending in a month before the month of `until` ends before it: the walk starts after them.
   const monthIndex = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));

@@ -189,6 +189,20 @@ describe('renewal and deletion', () => {
     expect((await read(id)).next_contract_id).toBeNull();
   });
 
+  it('stops a tacitly renewing contract rolling on once its renewal takes over, in the record and the list figures', async () => {
+    const id = await made({ auto_renews: true, renewal_term_months: 6, notice_days: 15, expected_amount: '1000', amount_period: 'MONTHLY' });
+    const renewed = (await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: '2027-06-30', expected_amount: '1200', amount_period: 'MONTHLY' })).body
+      .id as string;
+    clock.set(at('2026-07-01'));
+    expect(await read(id)).toMatchObject({ current_term_end: '2026-06-30', status: 'ENDED' });
+    expect(await read(renewed)).toMatchObject({ starts_on: '2026-07-01', status: 'ACTIVE' });
+    const summary = (await api(admin, 'GET', '/contracts/?include=summary')).body.summary;
+    expect(summary).toMatchObject({ active: 1, ended: 1, yearly_cost: '14400.00', auto_renews: 1 });
+    // Without its renewal it rolls on again.
+    await api(admin, 'DELETE', `/contracts/${renewed}/`);
+    expect(await read(id)).toMatchObject({ current_term_end: '2026-12-31', status: 'ACTIVE' });
+  });
+
   it('refuses an amount without its period and an end before the start', async () => {
     const id = await made();
     expect(
