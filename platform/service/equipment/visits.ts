@@ -9,6 +9,7 @@ import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
+import { fieldError } from '../core/errors';
 import { listPage, pagingOf } from '../core/lists';
 import type { Db } from '../db/database';
 import { lineAuthorOf } from '../money/authors';
@@ -48,6 +49,8 @@ export function recordVisit(ctx: ServiceContext, caller: Caller, equipmentId: st
   const row = equipmentOf(db, caller, equipmentId);
   refuseInactive(row);
   checkDay('serviced_on', body.serviced_on, row.installed_on ?? earliestEquipmentDay, businessDay(ctx.clock()));
+  // The next visit comes after this one, never before it.
+  if (body.next_service_on && body.next_service_on < body.serviced_on) throw fieldError('next_service_on', { code: 'NEXT_VISIT_BEFORE_VISIT' });
   const payeeId = chosenPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
   const proposal = proposalFor(db, row, body.serviced_on);
   const id = db.transaction(() => {

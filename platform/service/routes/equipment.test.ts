@@ -106,6 +106,18 @@ describe('visits and the next day', () => {
     ]);
   });
 
+  it('refuses a next visit sent before the visit, and takes one on its day', async () => {
+    const id = await add({ service_interval_months: 6 });
+    const before = await visit(id, { serviced_on: '2026-06-01', next_service_on: '2026-05-31' });
+    expect([before.status, before.body.errors?.next_service_on?.[0]]).toEqual([
+      400,
+      { code: 'NEXT_VISIT_BEFORE_VISIT', message: 'La prochaine visite ne peut pas précéder celle-ci.' },
+    ]);
+    expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body).toMatchObject({ service_count: 0, next_service_on: null });
+    expect((await visit(id, { serviced_on: '2026-06-01', next_service_on: '2026-06-01' })).status).toBe(201);
+    expect((await api(as.admin, 'GET', `/equipment/${id}/`)).body).toMatchObject({ service_count: 1, next_service_on: '2026-06-01' });
+  });
+
   it('keeps its installation day on or before its first visit', async () => {
     const id = await add({ installed_on: '2020-01-01' });
     await visit(id, { serviced_on: '2024-05-10' });
