@@ -85,6 +85,14 @@ function agendaOf(db: Db, assemblyId: number): string[] {
   );
 }
 
+/** The meeting's facts as they stand now; undefined once the assembly is deleted. */
+function meetingOf(db: Db, assemblyId: number): InvitationMeeting | undefined {
+  return db.prepare('SELECT id, title, day, time, place FROM assemblies WHERE id = ?').get(assemblyId) as InvitationMeeting | undefined;
+}
+
+/** What outdates invitations once printed: the date, the time, the place and the agenda. */
+const printedFacts = (meeting: InvitationMeeting, agenda: readonly string[]) => JSON.stringify([meeting.day, meeting.time, meeting.place, agenda]);
+
 /** Every line of the assembly, in reference order. */
 export function invitationLines(db: Db, assemblyId: number): InvitationLine[] {
   return db
@@ -128,17 +136,24 @@ export function startInvitations(
   const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
   return ctx.jobs.start(owner, 'assemblies.invitations', async (job) => {
     const { db } = ctx;
+    // The facts as they stand when the drawing starts, which may be later than the ask.
+    const drawn = meetingOf(db, meeting.id);
+    if (drawn === undefined) throw new ServiceError(404, 'NOT_FOUND');
+    const agenda = agendaOf(db, meeting.id);
     const lines = invitationLines(db, meeting.id);
     let bytes: Uint8Array;
     try {
-      bytes = await drawInvitations(meeting, agendaOf(db, meeting.id), lines, residenceNameOf(db, caller.residenceId, lang), lang, job);
+      bytes = await drawInvitations(drawn, agenda, lines, residenceNameOf(db, caller.residenceId, lang), lang, job);
     } catch {
       throw new ServiceError(500, 'INVITATIONS_NOT_MADE');
     }
     const madeAt = ctx.clock();
     const paperId = db.transaction(() => {
       // The assembly may have been deleted while the file was drawn: nothing is kept then.
-      if (db.prepare('SELECT 1 FROM assemblies WHERE id = ?').get(meeting.id) === undefined) throw new ServiceError(404, 'NOT_FOUND');
+      const current = meetingOf(db, meeting.id);
+      if (current === undefined) throw new ServiceError(404, 'NOT_FOUND');
+      // A change made while the file was drawn is not on it: the invitations are outdated at once.
+      const outdated = printedFacts(current, agendaOf(db, meeting.id)) !== printedFacts(drawn, agenda);
       const file = ctx.files.storeProduced(owner, { bytes, fileName: paperFileName('INVITATIONS', lang, madeAt), contentType: 'application/pdf' });
       const id = insertPaper(db, caller, {
         assemblyId: meeting.id,
@@ -151,7 +166,7 @@ export function startInvitations(
       });
       const mark = db.prepare('UPDATE assembly_units SET invitation_paper_id = ? WHERE id = ?');
       for (const line of lines) mark.run(id, line.id);
-      db.prepare('UPDATE assemblies SET invitations_produced_at = ?, invitations_outdated = 0 WHERE id = ?').run(madeAt, meeting.id);
+      db.prepare('UPDATE assemblies SET invitations_produced_at = ?, invitations_outdated = ? WHERE id = ?').run(madeAt, outdated ? 1 : 0, meeting.id);
       onMade(id);
       return { id, fileId: file.id };
     })();

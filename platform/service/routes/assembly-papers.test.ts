@@ -215,6 +215,23 @@ describe('the invitations file', () => {
   });
 });
 
+describe('the assembly changed while its invitations are drawn', () => {
+  it.each([
+    ['the date', (id: string) => api(admin, 'PATCH', `/assemblies/${id}/`, { date: '2026-04-27' }), true],
+    ['an agenda point', (id: string) => api(admin, 'POST', `/assemblies/${id}/agenda-points/`, { text: 'Questions diverses' }), true],
+    ['the title alone', (id: string) => api(admin, 'PATCH', `/assemblies/${id}/`, { title: 'AG ordinaire annuelle' }), false],
+  ])('%s changed meanwhile leaves the invitations outdated: %s', async (_what, change, outdated) => {
+    const id = await prepare('2026-04-20');
+    const started = await api(admin, 'POST', `/assemblies/${id}/invitations/`, { language: 'fr' });
+    expect(started.status, JSON.stringify(started.body)).toBe(202);
+    const changed = await change(id);
+    expect(changed.status, JSON.stringify(changed.body)).toBeLessThan(300);
+    await service.ctx.jobs.idle();
+    expect((await api(admin, 'GET', `/jobs/${started.body.job_id}/`)).body.status).toBe('SUCCEEDED');
+    expect((await api(admin, 'GET', `/assemblies/${id}/`)).body).toMatchObject({ invitations_outdated: outdated, invitations_produced_at: expect.any(String) });
+  });
+});
+
 describe('papers in Arabic', () => {
   it('name the owner by the Arabic name, and carry their title and language', async () => {
     service.ctx.db.prepare("UPDATE people SET name_ar = 'نادية العلمي' WHERE name = 'Nadia Alami'").run();
