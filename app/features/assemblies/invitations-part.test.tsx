@@ -8,6 +8,7 @@ import { assemblyPapersEndpoints } from '../../../common/contract/assembly-paper
 import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { statusTexts, subscribeStatusTexts } from '../../foundation/kit/status-message';
 import { InvitationsPart } from './invitations/InvitationsPart';
 import { anAssembly } from './assembly.fixture';
 
@@ -110,6 +111,17 @@ describe('the invitations part', () => {
     expect(writes()).toHaveLength(0);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Retirer de l’assemblée' }));
     await waitFor(() => expect(writes()).toEqual([expect.objectContaining({ method: 'delete', path: '/assemblies/{assembly_id}/units/{line_id}/' })]));
+  });
+
+  it('clears a hand-over with its own message and no file being prepared', async () => {
+    const jobs: (string | null)[] = [];
+    const stop = subscribeStatusTexts(() => jobs.push(statusTexts().job));
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
+    await pick('A-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer la remise' }));
+    await waitFor(() => expect(statusTexts().message).toBe('Remise effacée'));
+    stop();
+    expect(jobs.filter((job) => job !== null)).toEqual([]);
   });
 
   it.each([

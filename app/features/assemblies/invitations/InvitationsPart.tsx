@@ -162,7 +162,7 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
     });
   const clear = (line: AssemblyUnitLine | undefined) =>
     line &&
-    run(files('preparing'), async () => {
+    run(null, async () => {
       await handOverLine(assembly.id, line.id, { given_how: null, given_on: null });
       await refreshAssemblies(cache);
       showMessage(t('invitations.cleared'));
