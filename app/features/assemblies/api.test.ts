@@ -29,3 +29,21 @@ describe('refreshAssemblies', () => {
     stop();
   });
 });
+
+describe('the home after an assemblies write', () => {
+  it.each([
+    ['a change', undefined],
+    ['a deletion', '30'],
+  ] as const)('reads its next-assembly panel again after %s, and no other panel', async (_, deletedId) => {
+    const cache = testQueryCache();
+    const reads = { assembly: vi.fn(async () => ({ assembly: null })), pot: vi.fn(async () => ({})) };
+    const stop = [
+      new QueryObserver(cache, { queryKey: ['dashboard', '9', 'assembly'], queryFn: reads.assembly }),
+      new QueryObserver(cache, { queryKey: ['dashboard', '9', 'pot'], queryFn: reads.pot }),
+    ].map((observer) => observer.subscribe(() => undefined));
+    await vi.waitFor(() => expect(cache.getQueryCache().findAll({ queryKey: ['dashboard'], fetchStatus: 'idle', status: 'success' })).toHaveLength(2));
+    await refreshAssemblies(cache, deletedId);
+    expect([reads.assembly.mock.calls.length, reads.pot.mock.calls.length]).toEqual([2, 1]);
+    stop.forEach((unsubscribe) => unsubscribe());
+  });
+});

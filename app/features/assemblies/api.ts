@@ -28,7 +28,7 @@ import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contrac
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { api } from '../../foundation/api/api';
-import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
+import { homeFiguresRoot, refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { showMessage, useAsyncAction, type ActionState } from '../../foundation/kit';
 import type { AssemblyListQuery, AssemblyViewQuery } from './assembly-model';
 
@@ -68,10 +68,14 @@ export function assemblyDetail(id: string | null | undefined) {
   });
 }
 
+/** The kind of the home's panel read that shows the next assembly: `["dashboard", residence id, kind]`. */
+const homeAssemblyPanel = 'assembly';
+
 /**
- * After every assemblies write: every list, every assembly and their histories are read again. After a
- * deletion the deleted assembly's own reads are dropped instead: a list pane or the next-assembly strip
- * still showing it would only be answered "not found" while the lists come back without it.
+ * After every assemblies write: every list, every assembly, their histories and the home's next-assembly
+ * panel are read again. After a deletion the deleted assembly's own reads are dropped instead: a list
+ * pane or the next-assembly strip still showing it would only be answered "not found" while the lists
+ * come back without it.
  */
 export async function refreshAssemblies(cache: QueryClient, deletedId?: string): Promise<void> {
   const notDeleted = (query: { queryKey: readonly unknown[] }) => deletedId === undefined || query.queryKey[1] !== deletedId;
@@ -79,6 +83,8 @@ export async function refreshAssemblies(cache: QueryClient, deletedId?: string):
     cache.invalidateQueries({ queryKey: ['assemblies'] }),
     cache.invalidateQueries({ queryKey: ['assembly'], predicate: notDeleted }),
     cache.invalidateQueries({ queryKey: ['history', 'assemblies'], predicate: (query) => deletedId === undefined || query.queryKey[2] !== deletedId }),
+    // The home's next-assembly panel, which stays drawn behind the other tabs.
+    cache.invalidateQueries({ queryKey: [homeFiguresRoot], predicate: (query) => query.queryKey[2] === homeAssemblyPanel }),
   ]);
   if (deletedId !== undefined) {
     cache.removeQueries({ queryKey: ['assembly', deletedId] });
