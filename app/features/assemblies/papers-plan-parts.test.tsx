@@ -145,6 +145,17 @@ describe('the next-year plan part', () => {
     expect(screen.queryByText(/depuis un autre poste/)).toBeNull();
   });
 
+  it('keeps the typed amounts when the plan is read again unchanged, as after a write in another assembly tab', async () => {
+    const cache = testQueryCache();
+    renderAsAccount(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />, account(everything), cache);
+    fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
+    const reads = service.callsTo(assemblyPapersEndpoints.yearPlan).length;
+    await cache.invalidateQueries({ queryKey: ['assembly'] });
+    await waitFor(() => expect(service.callsTo(assemblyPapersEndpoints.yearPlan).length).toBeGreaterThan(reads));
+    expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('40');
+    expect(screen.getByRole('button', { name: 'Enregistrer le plan' })).toHaveProperty('disabled', false);
+  });
+
   it('shows a locked plan without inputs, and a reader without the expenses without spending', async () => {
     scripted.plan = { ...plan, locked: true };
     renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);

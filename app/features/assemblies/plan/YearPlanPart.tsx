@@ -36,8 +36,14 @@ export function YearPlanPart({ assembly, onOpenPapers }: YearPlanPartProps) {
     };
     return <ReadState error={failure} loading={desktop('loading')} onRetry={retry} />;
   }
-  // A new reading of the plan starts the form again from what is saved.
-  return <PlanForm key={plan.dataUpdatedAt} assembly={assembly} plan={plan.data} choices={choices.data ?? []} onOpenPapers={onOpenPapers} />;
+  // A plan saved since (here or elsewhere) starts the form again from what is saved; the same plan read
+  // again, as after any assemblies write, keeps what the user typed.
+  return <PlanForm key={savedPlanKey(plan.data)} assembly={assembly} plan={plan.data} choices={choices.data ?? []} onOpenPapers={onOpenPapers} />;
+}
+
+/** What a saved plan is: its stamp, its year and its amounts. */
+function savedPlanKey(plan: YearPlan): string {
+  return JSON.stringify([plan.updated_at, plan.year, plan.lines.map((line) => [line.category.id, line.amount])]);
 }
 
 interface PlanFormProps {
