@@ -184,4 +184,13 @@ describe('the papers part', () => {
     expect(toPlan).toHaveBeenCalled();
     expect(writes()[0]).toMatchObject({ method: 'post', path: '/assemblies/{assembly_id}/papers/year-plan/' });
   });
+
+  it.each([
+    ['fr', 'Les pièces 1, 2, 3 et 5 montrent l’argent de 2025.'],
+    ['ar', 'الوثائق 1 و2 و3 و5 تعرض أموال سنة 2025.'],
+  ] as const)('says in %s whose year the money papers show', async (locale, text) => {
+    setLocale(locale);
+    renderWith(<PapersPart assembly={assembly} onOpenPlan={() => undefined} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
 });
