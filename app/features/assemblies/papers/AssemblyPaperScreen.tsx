@@ -67,7 +67,6 @@ function PaperView({ tabKey, assemblyId, paper, refreshedAt }: PaperViewProps) {
   const commands = (): TabCommands => ({
     refresh: () => void cache.invalidateQueries({ queryKey: ['assembly', assemblyId] }),
     refreshedAt,
-    printLabel: desktop('printPaper'),
     ...(busy ? {} : { print: () => void deliver('print'), savePdf: () => void deliver('save') }),
     actions: [{ id: 'assembly', icon: Landmark, label: t('back'), run: backToAssembly }],
   });
