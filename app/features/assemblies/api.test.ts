@@ -41,7 +41,12 @@ describe('the home after an assemblies write', () => {
       new QueryObserver(cache, { queryKey: ['dashboard', '9', 'assembly'], queryFn: reads.assembly }),
       new QueryObserver(cache, { queryKey: ['dashboard', '9', 'pot'], queryFn: reads.pot }),
     ].map((observer) => observer.subscribe(() => undefined));
-    await vi.waitFor(() => expect(cache.getQueryCache().findAll({ queryKey: ['dashboard'], fetchStatus: 'idle', status: 'success' })).toHaveLength(2));
+    // Both first reads answered, so that the refresh asks again rather than joining them.
+    await vi.waitFor(() =>
+      expect(
+        cache.getQueryCache().findAll({ queryKey: ['dashboard'], fetchStatus: 'idle', predicate: (query) => query.state.status === 'success' }),
+      ).toHaveLength(2),
+    );
     await refreshAssemblies(cache, deletedId);
     expect([reads.assembly.mock.calls.length, reads.pot.mock.calls.length]).toEqual([2, 1]);
     stop.forEach((unsubscribe) => unsubscribe());
