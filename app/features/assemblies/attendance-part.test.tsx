@@ -98,6 +98,18 @@ describe('the attendance part', () => {
     expect(writes()[1]).toMatchObject({ method: 'patch', path: '/assemblies/{assembly_id}/units/{line_id}/', body: { attendance: 'ABSENT' } });
   });
 
+  it('drops the ticks when a filter changes, so that no line out of sight is marked', async () => {
+    renderPart();
+    await pick('A-2');
+    await pick('B-1', { ctrlKey: true });
+    expect(screen.getByRole('button', { name: 'Présent' })).toHaveProperty('disabled', false);
+    const search = screen.getByRole('searchbox', { name: 'Chercher un lot' });
+    fireEvent.change(search, { target: { value: 'A-1' } });
+    fireEvent.keyDown(search, { key: 'Enter' });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Présent' })).toHaveProperty('disabled', true));
+    expect(writes()).toHaveLength(0);
+  });
+
   it('names the person who came; a blank name sends nothing, a refusal keeps the name typed', async () => {
     renderPart();
     await pick('B-1');

@@ -113,6 +113,18 @@ describe('the invitations part', () => {
     await waitFor(() => expect(writes()).toEqual([expect.objectContaining({ method: 'delete', path: '/assemblies/{assembly_id}/units/{line_id}/' })]));
   });
 
+  it('drops the ticks when a filter changes, so that no hand-over is noted for a line out of sight', async () => {
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
+    await pick('A-1');
+    await pick('A-2', { ctrlKey: true });
+    const note = () => screen.getAllByRole('button', { name: 'Noter la remise' })[0]!;
+    expect(note()).toHaveProperty('disabled', false);
+    const search = screen.getByRole('searchbox', { name: 'Chercher un lot' });
+    fireEvent.change(search, { target: { value: 'A-1' } });
+    fireEvent.keyDown(search, { key: 'Enter' });
+    await waitFor(() => expect(note()).toHaveProperty('disabled', true));
+  });
+
   it('clears a hand-over with its own message and no file being prepared', async () => {
     const jobs: (string | null)[] = [];
     const stop = subscribeStatusTexts(() => jobs.push(statusTexts().job));

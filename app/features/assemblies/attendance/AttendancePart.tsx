@@ -173,7 +173,11 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
   const loaded = Array.from({ length: Math.min(rows.count, 100) }, (_, index) => rows.rowAt(index)).filter((row) => row !== undefined);
   const debt = debtShown(seesDebt, loaded);
 
-  const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { attendanceFilters: { ...filters, ...next } });
+  // Other lines come into sight: ticks on lines out of it would be acted on unseen.
+  const setFilters = (next: Partial<AssemblyLineFilters>) => {
+    grid.clearSelection();
+    workspace.setView(tabKey, { attendanceFilters: { ...filters, ...next } });
+  };
 
   const mark = (ids: readonly string[], attendance: 'PRESENT' | 'ABSENT') =>
     ids.length > 0 &&

@@ -128,7 +128,11 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
   const [dialog, setDialog] = useState<Dialog>(null);
   const acting = actingLineIds(grid.selection.ids, focused?.id);
 
-  const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });
+  // Other lines come into sight: ticks on lines out of it would be acted on unseen.
+  const setFilters = (next: Partial<AssemblyLineFilters>) => {
+    grid.clearSelection();
+    workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });
+  };
   const handOver = (ids: string[]) => {
     if (ids.length === 0) return;
     const single =
