@@ -58,9 +58,10 @@ export function unitOwnerColumns(locale: Locale): GridColumn<AssemblyUnitLine>[]
   ];
 }
 
-/** A count of the lines' summary as the strip shows it: "Lots : 12" (a missing count reads 0). */
+/** A count of the lines' summary as the strip shows it: "Lots : 12", "الوحدات: 12" (a missing count reads 0). */
 export function countFigure(label: string, count: number | undefined, locale: Locale, tone?: StripFigure['tone']): StripFigure {
-  return { text: `${label} : ${numberText(count ?? 0, locale)}`, tone };
+  // French sets a space before the colon; Arabic does not.
+  return { text: `${label}${locale === 'fr' ? ' :' : ':'} ${numberText(count ?? 0, locale)}`, tone };
 }
 
 export interface LineCommands {
