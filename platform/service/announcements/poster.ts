@@ -10,7 +10,7 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
-import { nameIn } from '../core/names';
+import { nameIn, textIn } from '../core/names';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import { dayText, html, joinedTexts, paperDocument, renderPdf, textStart } from '../papers';
@@ -46,9 +46,6 @@ interface PosterResidence {
   phones: string[];
 }
 
-/** A text in the poster's language, else in the other one. */
-const inLanguage = (lang: PaperLanguage, fr: string, ar: string) => (lang === 'ar' ? ar.trim() || fr.trim() : fr.trim() || ar.trim());
-
 function residenceOf(db: Db, residenceId: number, language: PaperLanguage): PosterResidence {
   const row = db.prepare('SELECT name, name_ar, address, address_ar, city, city_ar, phone, phone_secondary FROM residences WHERE id = ?').get(residenceId) as
     | {
@@ -65,7 +62,7 @@ function residenceOf(db: Db, residenceId: number, language: PaperLanguage): Post
   if (!row) return { name: '', place: '', phones: [] };
   return {
     name: nameIn(language, row.name, row.name_ar),
-    place: joinedTexts([inLanguage(language, row.address, row.address_ar), inLanguage(language, row.city, row.city_ar)], ' — '),
+    place: joinedTexts([textIn(language, row.address, row.address_ar), textIn(language, row.city, row.city_ar)], ' — '),
     phones: [row.phone, row.phone_secondary].map((phone) => (phone ?? '').trim()).filter((phone) => phone !== ''),
   };
 }

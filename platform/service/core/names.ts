@@ -8,3 +8,8 @@ export function sameNameInAnyCase(a: string, b: string): boolean {
 export function nameIn(language: 'fr' | 'ar', name: string, nameAr: string | null | undefined): string {
   return language === 'ar' && nameAr !== null && nameAr !== undefined && nameAr.trim() !== '' ? nameAr : name;
 }
+
+/** A text kept in both languages as `language` shows it: its own, trimmed, else the other one's. */
+export function textIn(language: 'fr' | 'ar', fr: string, ar: string): string {
+  return language === 'ar' ? ar.trim() || fr.trim() : fr.trim() || ar.trim();
+}

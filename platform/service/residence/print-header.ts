@@ -1,6 +1,7 @@
 // The print header test page: an A4 page carrying the header the residence's papers start with (its
 // logo, names, address, contacts and managing syndic, as saved), drawn like every paper.
 import { message } from '../core/messages';
+import { textIn } from '../core/names';
 import { html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import type { ResidenceDetailsRow } from './details';
 
@@ -21,17 +22,14 @@ const headerStyles = `
 
 const say = (lang: PaperLanguage, key: string, params: Record<string, string> = {}) => message(`printHeader.${key}`, lang, params);
 
-/** The text of the paper's language, else the other one's. */
-const inLanguage = (lang: PaperLanguage, fr: string, ar: string) => (lang === 'ar' ? ar.trim() || fr.trim() : fr.trim() || ar.trim());
-
 export function printHeaderHtml(row: ResidenceDetailsRow, logo: HeaderLogo | null, lang: PaperLanguage): string {
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-  const name = inLanguage(lang, row.name, row.name_ar);
+  const name = textIn(lang, row.name, row.name_ar);
   const other = lang === 'ar' ? row.name.trim() : row.name_ar.trim();
-  const address = inLanguage(lang, row.address, row.address_ar);
-  const city = inLanguage(lang, row.city, row.city_ar);
+  const address = textIn(lang, row.address, row.address_ar);
+  const city = textIn(lang, row.city, row.city_ar);
   const phones = [row.phone, row.phone_secondary].filter((phone): phone is string => (phone ?? '').trim() !== '');
-  const manager = inLanguage(lang, row.manager_name, row.manager_name_ar);
+  const manager = textIn(lang, row.manager_name, row.manager_name_ar);
   const company =
     row.manager_kind === 'COMPANY'
       ? [row.manager_ice ? say(lang, 'ice', { ice: row.manager_ice }) : '', row.manager_rc ? say(lang, 'rc', { rc: row.manager_rc }) : ''].filter(
