@@ -3,7 +3,7 @@
 // in Arabic names the unit type, the owner and the receiver by their Arabic names where they have one. Each
 // paper is made once and kept; the one in the receipt's own language is made in the background as soon
 // as the receipt exists, so it is ready when first asked, and an ask meanwhile waits for that making.
-import type { ReceiptVariant } from '../../../common/contract/payments';
+import { isPostdatedCheque, type ReceiptVariant } from '../../../common/contract/payments';
 import type { ServiceContext } from '../context';
 import { buildingCondition } from '../core/access';
 import { message } from '../core/messages';
@@ -22,14 +22,25 @@ dl { display: grid; grid-template-columns: 45mm 1fr; gap: 2mm 4mm; margin: 0; }
 dt { color: #5b6673; }
 dd { margin: 0; }
 .receipt-cancelled { border: 1.2pt solid #b42318; color: #b42318; font-weight: 700; font-size: 13pt; padding: 3mm; margin-block-end: 5mm; text-align: center; }
+.receipt-waiting { margin-block-start: 5mm; font-weight: 700; }
 .receipt-sign { margin-block-start: 16mm; color: #5b6673; }
 `;
 
 const say = (lang: PaperLanguage, key: string, params: Record<string, string> = {}) => message(`receiptPaper.${key}`, lang, params);
 
-/** The HTML of one receipt's paper; every value is escaped and isolated so mixed scripts keep their order. */
+/** A receipt given when a post-dated cheque was handed over: the bank had not paid it the day the receipt was made. */
+function madeBeforeCashing(row: ReceiptRow): boolean {
+  return row.receipt_timing === 'AT_HANDOVER' && isPostdatedCheque(row.method ?? '', row.cheque_date, row.received_on ?? '');
+}
+
+/**
+ * The HTML of one receipt's paper; every value is escaped and isolated so mixed scripts keep their order.
+ * It tells the facts of the day the receipt was made: one given for a post-dated cheque says the cheque
+ * was not yet paid, in either language and whenever it is printed, and never a cashing that came later.
+ */
 export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): string {
   const receipt = receiptAnswer(row);
+  const beforeCashing = madeBeforeCashing(row);
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
   const method = receipt.method === '' ? '—' : joinedTexts([message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank], ' · ');
   const unit = joinedTexts([receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name], ' · ');
@@ -42,7 +53,7 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
     [say(lang, 'methodLabel'), method],
     [say(lang, 'receivedOn'), ltr(dayText(receipt.received_on))],
     ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltr(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
-    ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
+    ...(receipt.cashed_on && !beforeCashing ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
     ...(receivedBy ? [[say(lang, 'receivedBy'), receivedBy] as [string, string]] : []),
   ];
   const title = say(lang, 'title', { number: receipt.number });
@@ -51,6 +62,7 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
 <p class="paper-subtitle">${say(lang, 'madeOn')} ${ltr(dayText(row.made_on))}</p>
 <p class="receipt-amount">${say(lang, 'amount')} ${ltr(amountText(receipt.amount))} ${say(lang, 'currency')}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
+${beforeCashing ? html`<p class="receipt-waiting">${say(lang, 'chequeNotPaid')}</p>` : null}
 <p class="receipt-sign">${say(lang, 'signature')}</p>`;
   return paperDocument({ lang, title, body, styles: receiptStyles });
 }

@@ -206,6 +206,7 @@ export interface ReceiptRow {
   made_on: string;
   cheque_date: string | null;
   cashed_on: string | null;
+  receipt_timing: string | null;
   status: string | null;
   cancelled_at: number | null;
   cancellation_reason: string | null;
@@ -223,6 +224,7 @@ const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS pa
     COALESCE(p.paid_by, k.paid_by) AS paid_by,
     COALESCE(p.method, k.method) AS method, COALESCE(p.reference, k.reference) AS reference, COALESCE(p.bank, k.bank) AS bank,
     COALESCE(p.received_on, k.received_on) AS received_on, COALESCE(p.cheque_date, k.cheque_date) AS cheque_date, COALESCE(p.cashed_on, k.cashed_on) AS cashed_on,
+    COALESCE(p.receipt_timing, k.receipt_timing) AS receipt_timing,
     COALESCE(p.status, k.status) AS status, COALESCE(p.cancelled_at, k.cancelled_at) AS cancelled_at, COALESCE(p.cancellation_reason, k.cancellation_reason) AS cancellation_reason,
     (SELECT name FROM accounts WHERE id = COALESCE(p.received_by_account_id, k.received_by_account_id)) AS received_by_name,
     (SELECT name_ar FROM accounts WHERE id = COALESCE(p.received_by_account_id, k.received_by_account_id)) AS received_by_name_ar,
