@@ -89,6 +89,15 @@ function conditions(caller: Caller, indexed = false) {
 
 type Add = ReturnType<typeof groupedConditions>['add'];
 
+/** A payment whose unit reference, reference, bank, payer or receipt number holds the pattern (one `?` each). */
+const registerMatches = `(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\'
+        OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`;
+
+/** A payment whose unit's main contact (the one its row shows) is named by the pattern, in either language (one `?` each). */
+const mainContactMatches = `EXISTS (SELECT 1 FROM people pe WHERE pe.id = (SELECT o.person_id FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id
+        WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
+        AND (pe.name LIKE ? ESCAPE '\\' OR pe.name_ar LIKE ? ESCAPE '\\'))`;
+
 /**
  * `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer:
  * the payments the search index gives within the residence (unless not `indexed`), matched again unless
@@ -100,9 +109,8 @@ function addSearch(query: { search?: string | undefined }, add: Add, residenceId
   else if (search !== undefined) {
     const pattern = containsPattern(search);
     const phrase = indexed ? trigramPhrase(search) : null;
-    const matches = `(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\'
-        OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`;
-    const patterns = [pattern, pattern, pattern, pattern, pattern];
+    const matches = registerMatches;
+    const patterns = registerMatches.match(/\?/g)!.map(() => pattern);
     if (phrase === null) add(matches, patterns, null);
     else {
       const { base, last } = residenceKeys(residenceId);
@@ -160,7 +168,13 @@ export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQue
   const ready = query.can_be_cashed;
   if (ready !== undefined) add(ready ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
   addBuilding(query.building_id, add);
-  addSearch(query, add, caller.residenceId, false);
+  // Its search box asks for the unit, the contact, the cheque number or the bank.
+  const search = searchOf(query);
+  if (search === null) add('0', [], '0');
+  else if (search !== undefined) {
+    const clause = `(${registerMatches} OR ${mainContactMatches})`;
+    add(clause, clause.match(/\?/g)!.map(() => containsPattern(search)), null);
+  }
   return {
     ...rows,
     residenceId: caller.residenceId,

@@ -18,6 +18,13 @@ beforeAll(async () => {
   world = await moneyWorld();
   const inA = String(world.unit({ start: -1_000_000 }));
   const inB = String(world.unit({ building: 'b', start: -1_000_000 }));
+  // The main contact of the unit in building B, with an Arabic name beside the French one.
+  const db = world.service.ctx.db;
+  const person = db
+    .prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)")
+    .run(world.residenceId, world.clock()).lastInsertRowid;
+  const owner = db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid;
+  db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(Number(inB), owner);
   await record('cashA', { unit_id: inA, amount: '100', received_on: '2026-06-01', paid_by: 'Karim Tazi' });
   await record('transferB', { unit_id: inB, amount: '250', method: 'TRANSFER', reference: 'VIR-9', received_on: '2026-03-10' });
   await record('lastYear', { unit_id: inA, amount: '40', received_on: '2025-11-20' });
@@ -175,6 +182,10 @@ describe('the waiting cheques', () => {
     ['can_be_cashed=false', ['soonB', 'laterA']],
     [`building_id=${0}`, []],
     ['search=ch-3', ['laterA']],
+    ['search=bennani', ['soonB']],
+    ['search=سعاد', ['soonB']],
+    ['search=atlas', []],
+    ['search=rif', ['laterA']],
   ])('answers %s', async (filters, expected) => {
     expect(names(await list(`/waiting-cheques/?${filters}`))).toEqual(expected);
   });
