@@ -173,7 +173,11 @@ export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQue
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const clause = `(${registerMatches} OR ${mainContactMatches})`;
-    add(clause, clause.match(/\?/g)!.map(() => containsPattern(search)), null);
+    add(
+      clause,
+      clause.match(/\?/g)!.map(() => containsPattern(search)),
+      null,
+    );
   }
   return {
     ...rows,

@@ -23,7 +23,9 @@ beforeAll(async () => {
   const person = db
     .prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)")
     .run(world.residenceId, world.clock()).lastInsertRowid;
-  const owner = db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid;
+  const owner = db
+    .prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)')
+    .run(world.residenceId, person, world.clock()).lastInsertRowid;
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(Number(inB), owner);
   await record('cashA', { unit_id: inA, amount: '100', received_on: '2026-06-01', paid_by: 'Karim Tazi' });
   await record('transferB', { unit_id: inB, amount: '250', method: 'TRANSFER', reference: 'VIR-9', received_on: '2026-03-10' });

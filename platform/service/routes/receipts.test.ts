@@ -200,26 +200,30 @@ describe('receipt papers', () => {
       shown: { fr: ['Encaissé le'], ar: ['تاريخ الصرف'] },
       hidden: { fr: ['post-daté'], ar: ['شيك مؤجل'] },
     },
-  ])('of a post-dated cheque whose receipt is made $timing tell, in both languages, whether the bank had paid it', async ({ timing, shown, hidden }) => {
-    const waiting = await recordedPayment(world, {
-      unit_id: String(world.unit()),
-      amount: '120',
-      method: 'CHEQUE',
-      reference: 'CH-PD',
-      received_on: '2026-06-10',
-      cheque_date: '2026-06-20',
-      receipt_timing: timing,
-      receipt_language: 'fr',
-    });
-    const cashed = await world.api(world.as.admin, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: today, receipt_language: 'fr' } });
-    expect(cashed.status, JSON.stringify(cashed.body)).toBe(200);
-    // The Arabic paper is first made after the cashing: it is still the paper of the day the receipt was made.
-    for (const language of ['fr', 'ar'] as const) {
-      const text = pdfText((await list(`/receipts/${cashed.body.receipt.id}/document/?language=${language}`)).id);
-      for (const words of shown[language]) expect(text).toContain(words);
-      for (const words of hidden[language]) expect(text).not.toContain(words);
-    }
-  }, 30_000);
+  ])(
+    'of a post-dated cheque whose receipt is made $timing tell, in both languages, whether the bank had paid it',
+    async ({ timing, shown, hidden }) => {
+      const waiting = await recordedPayment(world, {
+        unit_id: String(world.unit()),
+        amount: '120',
+        method: 'CHEQUE',
+        reference: 'CH-PD',
+        received_on: '2026-06-10',
+        cheque_date: '2026-06-20',
+        receipt_timing: timing,
+        receipt_language: 'fr',
+      });
+      const cashed = await world.api(world.as.admin, 'POST', `/payments/${waiting.id}/mark-cashed/`, { body: { cashed_on: today, receipt_language: 'fr' } });
+      expect(cashed.status, JSON.stringify(cashed.body)).toBe(200);
+      // The Arabic paper is first made after the cashing: it is still the paper of the day the receipt was made.
+      for (const language of ['fr', 'ar'] as const) {
+        const text = pdfText((await list(`/receipts/${cashed.body.receipt.id}/document/?language=${language}`)).id);
+        for (const words of shown[language]) expect(text).toContain(words);
+        for (const words of hidden[language]) expect(text).not.toContain(words);
+      }
+    },
+    30_000,
+  );
 
   it('keep an override typed in a cheque number to that number: the bank after it reads in order', async () => {
     const paid = await recordedPayment(world, {
