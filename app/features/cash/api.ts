@@ -22,8 +22,8 @@ import type { CollectionsListQuery } from './collection-model';
 import type { ContributionsListQuery } from './contribution-model';
 import { contributionUnitPickerSize, type ContributionPreviewQuery } from './contribution-form';
 
-/** Every read a deposit or its cancellation can change. */
-export const cashFamilies = ['cash', 'payments', 'payment', 'contributions', 'collections', 'payment-figures', 'dashboard'] as const;
+/** Every read a deposit or its cancellation can change, the deposited payments' histories included. */
+export const cashFamilies = ['cash', 'payments', 'payment', 'contributions', 'collections', 'payment-figures', 'history', 'dashboard'] as const;
 
 export function refreshCash(cache: QueryClient): Promise<void> {
   return refreshAfterMoneyWrite(cashFamilies, { cache });
@@ -74,9 +74,20 @@ export function cancelCashDeposit(depositId: string, body: CancelCashDepositBody
 
 /**
  * Every read a collection or contribution write can change: the collections, the desk, the payments, the
- * pot (whose tab lists the collections beside it), the home's figures.
+ * receipts register and an open receipt (a contribution's receipt is made, or marked cancelled, with it)
+ * with the payments tab's counts, the pot (whose tab lists the collections beside it), the home's figures.
  */
-export const contributionFamilies = ['collections', 'collection', 'contributions', 'cash', 'payments', 'pot'] as const;
+export const contributionFamilies = [
+  'collections',
+  'collection',
+  'contributions',
+  'cash',
+  'payments',
+  'payment-figures',
+  'receipts',
+  'receipt',
+  'pot',
+] as const;
 
 export function refreshContributions(cache: QueryClient): Promise<void> {
   return refreshAfterMoneyWrite(contributionFamilies, { cache });
