@@ -119,7 +119,7 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
     const items = [...payments, ...contributions];
     if (items.some((item) => item.status !== 'RECORDED' || item.cash_deposit_id !== null)) throw new ServiceError(409, 'CASH_ALREADY_DEPOSITED');
     const newest = items.reduce((day, item) => (item.received_on > day ? item.received_on : day), '');
-    if (body.deposited_on < newest) throw fieldError('deposited_on', { code: 'DEPOSIT_BEFORE_RECEIVED', params: { day: newest } });
+    if (body.deposited_on < newest) throw fieldError('deposited_on', { code: 'DEPOSIT_BEFORE_RECEIVED', params: { day: dayText(newest) } });
     const amount = items.reduce((sum, item) => sum + item.amount_cents, 0);
     if (amount > maxAmountCents) throw fieldError('payment_ids', { code: 'AMOUNT_TOO_LARGE' });
     const { lastInsertRowid } = ctx.db

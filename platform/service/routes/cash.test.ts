@@ -148,6 +148,16 @@ describe('recording a deposit', () => {
     expect(cashTables()).toBe(before);
   });
 
+  it.each([
+    ['fr', 'Le dépôt ne peut pas être daté avant la réception des espèces (15/06/2026).'],
+    ['ar', '(15/06/2026)'],
+  ] as const)('names in %s the day the cash came, as the user reads days, when the deposit is dated before it', async (language, text) => {
+    const id = await cashPayment('6');
+    const answer = await world.api(world.as.admin, 'POST', '/cash-deposits/', { body: { deposited_on: '2026-06-14', payment_ids: [id] }, language });
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors.deposited_on[0].message).toContain(text);
+  });
+
   it('refuses whole a deposit naming cash outside the caller’s buildings, a cheque or another residence’s cash', async () => {
     const own = await cashPayment('7', { building: 'a' });
     const other = await cashPayment('8', { building: 'b' });
