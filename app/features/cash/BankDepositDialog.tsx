@@ -7,6 +7,7 @@ import { X } from 'lucide-react';
 import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
 import { z } from '../../../common/contract/zod';
 import { ApiError } from '../../foundation/api/api-error';
+import { fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
@@ -69,6 +70,9 @@ export function BankDepositDialog({
   const total = amountText(itemsTotal(items), locale);
   const ready = items.length > 0 && day.trim() !== '' && !sending;
   const taken = failure instanceof ApiError && failure.code === 'CASH_ALREADY_DEPOSITED';
+  // A refusal of the items themselves has no field to stand under: its own words take the failure line.
+  const refused = fieldErrors(failure);
+  const itemsError = refused.payment_ids ?? refused.contribution_ids ?? null;
   const bank = summary?.bank ?? null;
 
   return (
@@ -155,7 +159,7 @@ export function BankDepositDialog({
             <Button onClick={actions.reload}>{t('reload')}</Button>
           </div>
         ) : (
-          <FormError text={formError} />
+          <FormError text={itemsError ?? formError} />
         )}
       </form>
     </DialogFrame>

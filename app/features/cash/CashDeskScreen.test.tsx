@@ -150,6 +150,25 @@ describe('the cash desk', () => {
     expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined();
   });
 
+  it.each([
+    ['payment_ids', 'Un de ces encaissements n’est pas des espèces à déposer qui vous sont visibles.'],
+    ['contribution_ids', 'Un encaissement est nommé deux fois.'],
+  ])('names the refusal of its items (%s) in its failure line, not the bare "some values" text', async (field, text) => {
+    renderScreen();
+    await tick('A1');
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    scripted.refuse = apiFailure(400, 'VALIDATION_ERROR', {
+      message: 'Certaines valeurs sont à corriger.',
+      errors: { [field]: [{ code: 'X', message: text }] },
+    });
+    await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de/ }));
+    await within(dialog).findByText(text);
+    expect(within(dialog).queryByText('Certaines valeurs sont à corriger.')).toBeNull();
+  });
+
   it('gives a user without the right to record a selection total but no deposit', async () => {
     account.permissions = ['payments.see'];
     renderScreen();
