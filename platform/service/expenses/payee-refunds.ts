@@ -4,6 +4,7 @@
 // write's transaction) and cancelling one with its reason.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { PayeeRefund, cancelPayeeRefundBody, payeeRefundBody, payeeRefundsEndpoints } from '../../../common/contract/payee-refunds';
+import { amountFigure } from '../../../common/amount-text';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
@@ -166,7 +167,11 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
   if (expense.status !== 'RECORDED') throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
   const left = expense.amount_cents - refundedOnExpense(ctx.db, expense.id);
   if (body.amount > left)
-    throw new ServiceError(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', { params: { left: textFromCents(left) }, extra: { left: textFromCents(left) } });
+    // The message writes what is left as the screens write amounts; `extra` keeps the decimal text for the program.
+    throw new ServiceError(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', {
+      params: { left: amountFigure(textFromCents(left)) ?? textFromCents(left) },
+      extra: { left: textFromCents(left) },
+    });
   return { expenseId: expense.id, categoryId: expense.category_id, buildingId: expense.building_id, collectionId: expense.collection_id };
 }
 

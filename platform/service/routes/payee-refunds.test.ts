@@ -113,7 +113,7 @@ describe('a refund tied to an expense', () => {
     const over = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '1.01' }), language: 'fr' });
     expect(over.status).toBe(409);
     expect(over.body.code).toBe('PAYEE_REFUND_EXCEEDS_EXPENSE');
-    expect(over.body.message).toContain('1.00');
+    expect(over.body.message).toContain('1,00');
     expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '1.00' }) })).status).toBe(201);
     expect((await api(as.admin, 'GET', `/expenses/${paid.id}/`)).body).toMatchObject({ refunded: `${paid.amount}.00` });
     // A cancelled refund no longer counts: what it gave back may be given again.
@@ -220,6 +220,18 @@ describe('a refund tied to an expense', () => {
     // The pot's collections section reads the collection as its accounts do.
     const inPot = potAfter.collections.find((row: { collection: { id: string } }) => row.collection.id === ids.collection);
     expect([Number(inPot.spent), Number(inPot.left)]).toEqual([Number(after.spent), Number(after.left)]);
+  });
+  it('words what is left on the expense as the screens write amounts, in either language, and keeps its decimal text aside', async () => {
+    const paid = await expense({ amount: '1234.50' });
+    for (const [language, words] of [
+      ['fr', '1\u00a0234,50 DH'],
+      ['ar', '1\u00a0234,50'],
+    ] as const) {
+      const over = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount: '1234.51' }), language });
+      expect([over.status, over.body.code, over.body.left]).toEqual([409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', '1234.50']);
+      expect(over.body.message).toContain(words);
+      expect(over.body.message).not.toContain('1234.50');
+    }
   });
 });
 
@@ -415,6 +427,21 @@ describe('small cash', () => {
     ]);
     expect((await api(as.admin, 'GET', '/small-cash/movements/?type=WITHDRAWAL&year=2025')).body.count).toBe(0);
     expect((await api(as.admin, 'GET', '/small-cash/')).body).toMatchObject({ as_of: today, last_withdrawn_on: today });
+  });
+
+  it('words what small cash still holds as the screens write amounts when a spent withdrawal is not cancelled', async () => {
+    const drawn = await withdraw('2000');
+    const held = Math.round(Number((await api(as.admin, 'GET', '/small-cash/')).body.left) * 100);
+    expect((await cash(((held - 123450) / 100).toFixed(2))).status).toBe(201);
+    for (const [language, words] of [
+      ['fr', 'il y reste 1\u00a0234,50 DH'],
+      ['ar', '1\u00a0234,50'],
+    ] as const) {
+      const refused = await api(as.admin, 'POST', `/small-cash/withdrawals/${drawn.id}/cancel/`, { body: { reason: 'Erreur' }, language });
+      expect([refused.status, refused.body.code]).toEqual([409, 'WITHDRAWAL_ALREADY_SPENT']);
+      expect(refused.body.message).toContain(words);
+      expect(refused.body.message).not.toContain('1234.50');
+    }
   });
 
   it('cancels a withdrawal only while its money is unspent, also when a cash expense races it', async () => {
