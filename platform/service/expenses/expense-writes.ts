@@ -15,7 +15,7 @@ import type { MessageParams } from '../core/messages';
 import { entryTextInBoth } from '../activity/entry-texts';
 import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
-import { expenseOf, type ExpenseRow } from './expense-view';
+import { expenseOf, expenseScope, type ExpenseRow } from './expense-view';
 import { checkNewPapers } from './papers';
 import { smallCashCents } from './small-cash';
 import { inPostCondition } from '../workers/worker-rows';
@@ -71,17 +71,19 @@ function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId:
   return { payeeId: payee.id, workerId: null };
 }
 
+/** Refuses an expense that looks like one the caller may open (each match is offered to be opened), unless confirmed. */
 function checkNoDuplicate(ctx: ServiceContext, caller: Caller, body: Body, party: { payeeId: number | null; workerId: number | null }): void {
   if (body.confirm_duplicate) return;
+  const scope = expenseScope(caller);
   const matches = ctx.db
     .prepare(
-      `SELECT id, paid_on, amount_cents FROM expenses
-        WHERE residence_id = ? AND status = 'RECORDED' AND amount_cents = ? AND paid_on BETWEEN ? AND ?
-          AND ${party.payeeId === null ? 'worker_id = ?' : 'payee_id = ?'}
-        ORDER BY paid_on DESC, id DESC LIMIT 10`,
+      `SELECT e.id, e.paid_on, e.amount_cents FROM expenses e
+        WHERE ${scope.where.join(' AND ')} AND e.status = 'RECORDED' AND e.amount_cents = ? AND e.paid_on BETWEEN ? AND ?
+          AND ${party.payeeId === null ? 'e.worker_id = ?' : 'e.payee_id = ?'}
+        ORDER BY e.paid_on DESC, e.id DESC LIMIT 10`,
     )
     .all(
-      caller.residenceId,
+      ...scope.params,
       body.amount,
       shiftDay(body.paid_on, -duplicateWindowDays),
       shiftDay(body.paid_on, duplicateWindowDays),

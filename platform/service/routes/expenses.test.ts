@@ -341,6 +341,19 @@ describe('building scope', () => {
     expect((await api(as.neighbour, 'GET', `/expenses/${whole.body.id}/`)).status).toBe(404);
   });
 
+  it('warns a caller of some buildings only of look-alikes they may open', async () => {
+    const amount = String((amounts += 1));
+    const elsewhere = [String(buildings.b), null];
+    for (const building_id of elsewhere) {
+      expect((await api(as.admin, 'POST', '/expenses/', { body: await transfer({ amount, building_id, confirm_duplicate: true }) })).status).toBe(201);
+    }
+    const own = await api(as.blocA, 'POST', '/expenses/', { body: await transfer({ amount, building_id: String(buildings.a) }, as.blocA) });
+    expect(own.status).toBe(201);
+    const again = await api(as.blocA, 'POST', '/expenses/', { body: await transfer({ amount, building_id: String(buildings.a) }, as.blocA) });
+    expect(again.status).toBe(409);
+    expect(again.body.matches).toEqual([{ id: own.body.id, paid_on: today, amount: `${amount}.00` }]);
+  });
+
   it('lists the latest first', async () => {
     const latest = (await api(as.admin, 'GET', '/expenses/?ordering=-created_at&page_size=5')).body.results as { id: string }[];
     expect(latest.map((row) => Number(row.id))).toEqual([...latest.map((row) => Number(row.id))].sort((a, b) => b - a));
