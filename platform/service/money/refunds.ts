@@ -4,6 +4,7 @@
 // Each write runs in one transaction from its checks to its last line.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { paymentsEndpoints, Refund, refundOrderings, RefundPreview, refundBody } from '../../../common/contract/payments';
+import { amountFigure } from '../../../common/amount-text';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -140,7 +141,9 @@ export function giveBack(ctx: MoneyContext, caller: Caller, body: RefundInput): 
     if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
     if (body.refunded_on > businessDay(ctx.clock())) throw fieldError('refunded_on', { code: 'DAY_IN_FUTURE' });
     const { advance } = advanceOf(ctx.db, caller.residenceId, unit.id);
-    if (body.amount > advance) throw fieldError('amount', { code: 'ABOVE_ADVANCE', params: { advance: textFromCents(advance) } });
+    // The message writes the advance as the screens write amounts.
+    if (body.amount > advance)
+      throw fieldError('amount', { code: 'ABOVE_ADVANCE', params: { advance: amountFigure(textFromCents(advance)) ?? textFromCents(advance) } });
     const id = Number(
       ctx.db
         .prepare(

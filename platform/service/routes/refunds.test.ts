@@ -94,8 +94,8 @@ describe('giving money back', () => {
       { amount: '500.01' },
       'amount',
       'ABOVE_ADVANCE',
-      'On ne rend que ce que le lot a payé d’avance (500.00 DH).',
-      'لا يُرجع إلا ما أدته الوحدة مسبقا (500.00 درهم).',
+      'On ne rend que ce que le lot a payé d’avance (500,00 DH).',
+      'لا يُرجع إلا ما أدته الوحدة مسبقا (500,00 درهم).',
     ],
     [
       'in cash',
