@@ -32,10 +32,15 @@ export interface PagedReportList extends PagedListExport {
 export function callerNow(ctx: ServiceContext, caller: Caller, right: ReportRight): Caller | null {
   let now: Caller;
   if (caller.isSupport) {
+    // The visit the report was asked in must still be open: another visit opened since gives it no right.
     const at = ctx.clock();
+    const visit = caller.supportVisitId ?? null;
     const open = ctx.db
-      .prepare('SELECT 1 FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ?')
-      .get(caller.residenceId, at, at);
+      .prepare(
+        `SELECT 1 FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ?
+           AND (? IS NULL OR id = ?)`,
+      )
+      .get(caller.residenceId, at, at, visit, visit);
     if (!open) return null;
     now = caller;
   } else {

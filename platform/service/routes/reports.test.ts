@@ -258,6 +258,28 @@ describe('the making of a report', () => {
     expect(readReport(service.ctx.db, clock, caller, 'UNIT_BALANCES', id)).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
   });
 
+  it('ends PERMISSION_REVOKED when the support visit it was asked in has ended, though another is open', async () => {
+    const first = service.openSupportSession(residenceId, 60, { scope: 'WRITE', staffFirstName: 'Nadia' });
+    const caller: Caller = { ...callerOf(accounts.clerk!, []), staffMemberId: null, isSupport: true, rights: new Set(['charges.see']), supportVisitId: first };
+    const ask = () =>
+      startReport(
+        service.ctx,
+        caller,
+        { kind: 'UNIT_BALANCES', format: 'XLSX', language: 'fr', parameters: {} },
+        content(() => Promise.reject(new Error('made'))),
+      );
+    const whileOpen = ask();
+    await service.ctx.jobs.idle();
+    service.endSupportSession(first, 'CLOSED_BY_STAFF');
+    const second = service.openSupportSession(residenceId, 60, { scope: 'WRITE', staffFirstName: 'Yassine' });
+    const afterEnd = ask();
+    await service.ctx.jobs.idle();
+    service.endSupportSession(second, 'CLOSED_BY_STAFF');
+    // Within its open visit the making goes past the right and fails only at the render.
+    expect(readReport(service.ctx.db, clock, caller, 'UNIT_BALANCES', whileOpen)).toMatchObject({ status: 'FAILED', error_code: 'RENDER_FAILED' });
+    expect(readReport(service.ctx.db, clock, caller, 'UNIT_BALANCES', afterEnd)).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
+  });
+
   it.each([
     ['TIMEOUT', never],
     ['RENDER_FAILED', () => Promise.reject(new Error('broken'))],
