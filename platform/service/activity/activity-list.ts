@@ -65,7 +65,8 @@ export function trailScope(caller: Caller): { where: string[]; params: unknown[]
 }
 
 /**
- * The WHERE terms of the filters: a visit names its entries alone; a member is of the team. After a
+ * The WHERE terms of the filters: a visit names its entries alone, from its start when no start day is
+ * chosen; a member is of the team. After a
  * cursor, the period's end gives way to the cursor's moment, so the index starts at the cursor rather
  * than walking to it from the period's end.
  */
@@ -80,8 +81,11 @@ export function trailConditions(
   const params: unknown[] = [caller.residenceId, ...scope.params];
   const period = activityPeriod(filters, now);
   const end = businessDayStart(shiftedDay(period.before, 1));
-  where.push('occurred_at >= ?');
-  params.push(businessDayStart(period.after));
+  // A visit is shown whole unless a start day is chosen: it may lie before the last 30 days.
+  if (filters.support_session === undefined || filters.occurred_after !== undefined) {
+    where.push('occurred_at >= ?');
+    params.push(businessDayStart(period.after));
+  }
   if (cursor && cursor[0] < end) {
     where.push('occurred_at <= ?', '(occurred_at < ? OR id < ?)');
     params.push(cursor[0], cursor[0], cursor[1]);

@@ -246,6 +246,27 @@ describe.skipIf(!hasOpenpyxl)('the export read by another program', () => {
 });
 
 describe('support visits', () => {
+  it('lists a visit of more than 30 days ago whole when no period is chosen, a chosen period still holding', async () => {
+    const visitId = service.openSupportSession(residenceId, 60, { staffFirstName: 'Karim', scope: 'WRITE', reason: 'Ancienne visite' });
+    recordChange(service.ctx.db, clock, {
+      residenceId,
+      resource: 'units',
+      recordId: unitA,
+      action: { fr: 'Vu', ar: 'Vu' },
+      actorLabel: 'Karim',
+      supportSessionId: visitId,
+    });
+    service.endSupportSession(visitId, 'CLOSED_BY_STAFF');
+    clock.advance(45 * 86_400_000);
+    try {
+      expect((await everyPage(admin, `&support_session=${visitId}`)).entries.map((entry) => entry.support_session?.id)).toEqual([String(visitId)]);
+      const today = new Date(clock()).toISOString().slice(0, 10);
+      expect((await everyPage(admin, `&support_session=${visitId}&occurred_after=${today}`)).entries).toEqual([]);
+    } finally {
+      clock.advance(-45 * 86_400_000);
+    }
+  });
+
   it('refuses the export, ties each entry to the visit and counts only the changes the reader may see', async () => {
     const visitId = service.openSupportSession(residenceId, 60, { staffFirstName: 'Nadia', scope: 'WRITE', reason: 'Import des lots' });
     const account = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', name: 'Nadia', residences: [] });
