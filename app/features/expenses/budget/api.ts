@@ -1,5 +1,6 @@
-// The budget's reads and its export. No write of the program changes what these show before a refresh,
-// so the year and its months are read again only when the tab asks; the years stay fresh a minute.
+// The budget's reads and its export. Of the program's writes only a change of the residence's budget
+// alert setting changes what these show (it tells them), so the year and its months are otherwise read
+// again only when the tab asks; the years stay fresh a minute.
 import { queryOptions } from '@tanstack/react-query';
 import { budgetEndpoints } from '../../../../common/contract/budget';
 import { api } from '../../../foundation/api/api';

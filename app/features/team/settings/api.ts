@@ -25,8 +25,12 @@ export const settingDetailQuery = (key: string, enabled: boolean) =>
     enabled,
   });
 
-/** After a change or a reset: every settings read. */
-export const refreshSettings = (cache: QueryClient) => cache.invalidateQueries({ queryKey: ['settings'] });
+/**
+ * After a change or a reset: every settings read, and the budget's, whose line states and note follow
+ * the budget alert setting (the budget reads again only when told).
+ */
+export const refreshSettings = (cache: QueryClient) =>
+  Promise.all([cache.invalidateQueries({ queryKey: ['settings'] }), cache.invalidateQueries({ queryKey: ['budget'] })]);
 
 export const changeSetting = (key: string, value: unknown) => api.call(meEndpoints.patchSetting, { params: { key }, body: { value }, idempotencyKey: newId() });
 

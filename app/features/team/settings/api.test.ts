@@ -1,0 +1,25 @@
+import { QueryClient } from '@tanstack/react-query';
+import { describe, expect, it } from 'vitest';
+import { refreshSettings } from './api';
+
+describe('after a preference is changed or reset', () => {
+  it('reads the settings and the budget again, and nothing else', async () => {
+    const cache = new QueryClient();
+    const keys = {
+      list: ['settings', 'list'],
+      detail: ['settings', 'detail', 'budget.alert_percent'],
+      budgetYear: ['budget', '9', 'year', 2027],
+      budgetMonths: ['budget', '9', 'monthly', 2027],
+      units: ['units', '9'],
+    };
+    for (const key of Object.values(keys)) cache.setQueryData(key, { read: true });
+    await refreshSettings(cache);
+    expect(Object.fromEntries(Object.entries(keys).map(([name, key]) => [name, cache.getQueryState(key)?.isInvalidated]))).toEqual({
+      list: true,
+      detail: true,
+      budgetYear: true,
+      budgetMonths: true,
+      units: false,
+    });
+  });
+});
