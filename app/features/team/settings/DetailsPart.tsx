@@ -1,6 +1,7 @@
 // The details part of the residence settings: its notices, the four blocks of printed details (with
-// the logo row) and the save footer. The form is built from the record and built again whenever the
-// record's `updated_at` changes; a refused save keeps every field with the service's errors under them.
+// the logo row) and the save footer. The form is built from the record and built again whenever a newer
+// record brings other values for its fields (a save, a refresh); a change of the logo or the badge alone
+// keeps what is being typed. A refused save keeps every field with the service's errors under them.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Eye, Save } from 'lucide-react';
@@ -68,7 +69,7 @@ export interface DetailsPartProps {
 }
 
 export function DetailsPart(props: DetailsPartProps) {
-  return <DetailsFormPart key={props.record.updated_at} {...props} />;
+  return <DetailsFormPart key={valuesKey(residenceDetailsForm(props.record))} {...props} />;
 }
 
 function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }: DetailsPartProps) {

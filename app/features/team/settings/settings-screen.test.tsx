@@ -181,6 +181,22 @@ describe('the details part', () => {
     expect((scripted.commands?.actions as { id: string }[]).map((action) => action.id)).toEqual(['preview']);
   });
 
+  it('keeps what was typed when a logo is added before the save', async () => {
+    let current = record;
+    service.answer(meEndpoints.residence, () => current);
+    show();
+    await settle();
+    type('phone', '0522 12 34 56');
+    current = { ...record, logo_url: 'https://files.example/logo.png', updated_at: '2027-01-02T00:00:00.000Z' };
+    const picker = screen.getByTestId('logo-input') as HTMLInputElement;
+    fireEvent.change(picker, { target: { files: [new File(['png'], 'logo.png', { type: 'image/png' })] } });
+    await settle();
+    expect(service.calls.filter((call) => call.method === 'PUT')).toHaveLength(1);
+    expect(screen.getByText('Logo enregistré')).toBeTruthy();
+    expect(input('phone').value).toBe('0522 12 34 56');
+    expect(screen.getByText('Modifications non enregistrées')).toBeTruthy();
+  });
+
   it('sends no logo of another type and says why in the strip', async () => {
     show();
     await settle();
