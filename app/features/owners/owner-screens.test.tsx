@@ -8,7 +8,7 @@ import { apiFailure, service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { tabCommandsOf, type TabView } from '../../workspace';
+import { tabCommandsOf, workspace, type TabView } from '../../workspace';
 import { OwnersListScreen } from './list/OwnersListScreen';
 import { OwnerRecordScreen } from './record/OwnerRecordScreen';
 import { OwnerUnitsPart } from './record/OwnerUnitsPart';
@@ -164,6 +164,19 @@ describe('the owner record', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('B-9')).toBeTruthy();
     expect(screen.getByText('A-1')).toBeTruthy();
+  });
+
+  it('titles its tab by the name as read, not the text it was opened with, and follows a rename', async () => {
+    workspace.open({ key: 'record:owner:7', kind: 'RECORD', title: { key: 'desktop.tabs.owner', values: { name: 'Nouveau message de Nadia' } } });
+    const title = () => workspace.find('record:owner:7')?.title;
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see']);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    expect(title()).toEqual({ key: 'desktop.tabs.owner', values: { name: 'Nadia Alaoui' } });
+    service.answer(ownersEndpoints.one, () => owner({ name: 'Nadia Alaoui Bennani' }));
+    await act(async () => tabCommandsOf('record:owner:7').refresh?.());
+    await screen.findByRole('heading', { name: /Nadia Alaoui Bennani/ });
+    expect(title()).toEqual({ key: 'desktop.tabs.owner', values: { name: 'Nadia Alaoui Bennani' } });
+    workspace.close('record:owner:7', { force: true });
   });
 
   it('says a second phone and an e-mail not given are not given, as for the address', async () => {

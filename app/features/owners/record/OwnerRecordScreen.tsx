@@ -1,6 +1,6 @@
 // The owner record tab: the header with its badges, facts and what the owner's units owe, the part
 // tabs (details, units, access, history), and the commands on the owner: edit, add a role, delete.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Check, KeyRound, PenLine, Trash2, UserPlus, UserX, X } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Owner } from '../../../../common/contract/owners';
@@ -125,6 +125,11 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const owner = detail.data;
   const part = ownerRecordPart(view);
+  // The tab is titled by the name as read, so it follows a rename and never keeps the opener's text.
+  const name = owner?.name;
+  useEffect(() => {
+    if (name !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.owner', values: { name } });
+  }, [tabKey, name]);
   const person = { kind: 'owner' as const, id };
   const roles = addableRoleKindsOf(person, can);
   const state = accessState(owner?.access_state);
