@@ -3,8 +3,9 @@ import { act, cleanup, screen } from '@testing-library/react';
 import type { Unit } from '../../../../common/contract/units';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { isolateLtr } from '../../../foundation/i18n/translate';
 import { accountWith, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
-import { tabCommandsOf } from '../../../workspace';
+import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitRecordScreen } from './UnitRecordScreen';
 
 // Each read waits until the test answers it.
@@ -144,5 +145,19 @@ describe('the unit record’s surface', () => {
     expect((await screen.findAllByText(/127,58\sm²/)).length).toBeGreaterThan(0);
     expect(screen.queryByText(/128\sm²/)).toBeNull();
     answers['/units/{unit_id}/'] = unit;
+  });
+});
+
+describe('the unit record’s tab', () => {
+  it('is titled by the reference as read, and follows a new reference', async () => {
+    workspace.open({ key: 'record:unit:12', kind: 'RECORD', title: { key: 'desktop.tabs.unit', values: { reference: isolateLtr('A-12') } } });
+    answers['/units/{unit_id}/'] = { ...unit, reference: 'A-012' };
+    renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'owners.see']));
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    await answer('/units/{unit_id}/amounts/');
+    expect(workspace.find('record:unit:12')?.title).toEqual({ key: 'desktop.tabs.unit', values: { reference: isolateLtr('A-012') } });
+    answers['/units/{unit_id}/'] = unit;
+    workspace.close('record:unit:12', { force: true });
   });
 });

@@ -1,7 +1,7 @@
 // The unit record tab: the header with its badges, facts and balance, the part tabs, the chosen part,
 // and the tab's commands and action list. The account part is the unit accounts area's, given through
 // its index; parts of areas still to come show their notice.
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Banknote, ClipboardList, Coins, FileText, Link2, Power, PowerOff, Trash2, type LucideIcon } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
@@ -10,7 +10,7 @@ import { firstAnswerComing } from '../../../foundation/api/query-cache';
 import { amountText } from '../../../foundation/format/amount';
 import { decimalText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag,
   ContextMenuArea,
@@ -94,6 +94,11 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const recordRead = useRecordRead(tabKey, detail, { loading: t('desktop.units.loading') });
   const unit = detail.data;
   const part = unitRecordPart(view, can);
+  // The tab is titled by the reference as read, so it follows a change of reference.
+  const reference = unit?.reference;
+  useEffect(() => {
+    if (reference !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.unit', values: { reference: isolateLtr(reference) } });
+  }, [tabKey, reference]);
   // The details part's reads go out beside the unit's own, not once the unit has come.
   const amounts = useQuery(unitAmountsQuery(id, part === 'details'));
   const owners = useQuery(unitOwners(id));
