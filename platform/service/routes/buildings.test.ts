@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
-import { call, startWithRights, type SignedIn } from '../test-client';
+import { call, signInMember, startWithRights, type SignedIn } from '../test-client';
 
 const clock = manualClock();
 let service: LocalService;
@@ -165,6 +165,24 @@ describe('buildings', () => {
       expect((await api(neighbour, method, `/buildings/${id}/`, body)).status).toBe(404);
     }
     expect((await api(neighbour, 'GET', '/buildings/')).body.count).toBe(0);
+  });
+});
+
+describe('a member kept to some buildings', () => {
+  it('may not add a building, and nothing is recorded', async () => {
+    const own = await addBuilding('Bloc du membre');
+    const member = await signInMember(service, 'Les Orangers', {
+      email: 'un-bloc@example.ma',
+      password: 'Mot de passe du bloc',
+      rights: allRights,
+      buildingIds: [Number(own)],
+    });
+    const before = rows();
+    const answer = await api(member, 'POST', '/buildings/', { name: 'Bloc hors de vue' });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(403);
+    expect(answer.body.code).toBe('PERMISSION_DENIED');
+    expect(rows()).toBe(before);
+    expect((await api(member, 'PATCH', `/buildings/${own}/`, { floors: 3 })).status).toBe(200);
   });
 });
 

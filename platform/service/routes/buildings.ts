@@ -14,7 +14,8 @@ export const buildingsArea: RouteArea = (api, ctx) => {
 
   api.get(buildings.one, { right: 'units.see' }, ({ caller, params, language }) => buildingAnswer(ctx, caller, params.building_id, language));
 
-  api.post(buildings.create, { right: 'units.create' }, ({ caller, body, language, status }) => {
+  // A member kept to some buildings would add one outside them, that he could then neither see nor change.
+  api.post(buildings.create, { right: 'units.create', allBuildings: true }, ({ caller, body, language, status }) => {
     const id = createBuilding(ctx, caller, body);
     status(201);
     return buildingAnswer(ctx, caller, id, language);
