@@ -4,6 +4,7 @@ import { unitTypesEndpoints, type UnitTypeAmounts, type UnitTypeDetail } from '.
 import { service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { accountWith, renderAsAccount, renderInFrench } from '../../../../test/support/signed-in-render';
+import { workspace } from '../../../workspace';
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
 
 const type: UnitTypeDetail = {
@@ -54,5 +55,15 @@ describe('the unit type record’s header', () => {
       [amountLabel, expect.stringMatching(amount)],
       [totalLabel, expect.stringMatching(total)],
     ]);
+  });
+});
+
+describe('the unit type record’s tab', () => {
+  it('is titled by the name as read, so a rename shows in it', async () => {
+    workspace.open({ key: 'record:unit-type:3', kind: 'RECORD', title: { key: 'desktop.tabs.unitType', values: { name: 'Appart' } } });
+    renderInFrench(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />, accountWith(['units.see']));
+    await screen.findByText('Total 2027 (DH)');
+    expect(workspace.find('record:unit-type:3')?.title).toEqual({ key: 'desktop.tabs.unitType', values: { name: 'Appartement' } });
+    workspace.close('record:unit-type:3', { force: true });
   });
 });

@@ -1,7 +1,7 @@
 // The record tab of one unit type: its figures, its details with the split by building, its amounts by
 // year, its units and its history, and the actions on it. Every figure is the service's.
 import { amountText } from '../../../foundation/format/amount';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Coins, List, Power, PowerOff, Trash2, Undo2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
@@ -51,6 +51,11 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const part = unitTypePartOf(view);
   const type = detail.data;
+  // The tab is titled by the name as read, so it follows a rename.
+  const name = type?.display_name;
+  useEffect(() => {
+    if (name !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.unitType', values: { name } });
+  }, [tabKey, name]);
   const planned = amounts.data?.changes.find((change) => change.state === 'PLANNED');
 
   const commands = (): TabCommands => {
