@@ -13,6 +13,7 @@ import { message, type MessageParams } from '../core/messages';
 import { nameIn, textIn } from '../core/names';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
+import type { ResidenceDetailsRow } from '../residence/details';
 import { dayText, html, joinedTexts, paperDocument, renderPdf, textStart } from '../papers';
 import type { AnnouncementRow } from './records';
 
@@ -48,17 +49,7 @@ interface PosterResidence {
 
 function residenceOf(db: Db, residenceId: number, language: PaperLanguage): PosterResidence {
   const row = db.prepare('SELECT name, name_ar, address, address_ar, city, city_ar, phone, phone_secondary FROM residences WHERE id = ?').get(residenceId) as
-    | {
-        name: string;
-        name_ar: string;
-        address: string;
-        address_ar: string;
-        city: string;
-        city_ar: string;
-        phone: string | null;
-        phone_secondary: string | null;
-      }
-    | undefined;
+    Pick<ResidenceDetailsRow, 'name' | 'name_ar' | 'address' | 'address_ar' | 'city' | 'city_ar' | 'phone' | 'phone_secondary'> | undefined;
   if (!row) return { name: '', place: '', phones: [] };
   return {
     name: nameIn(language, row.name, row.name_ar),
