@@ -4,10 +4,10 @@
 // write's transaction) and cancelling one with its reason.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { PayeeRefund, cancelPayeeRefundBody, payeeRefundBody, payeeRefundsEndpoints } from '../../../common/contract/payee-refunds';
-import { amountFigure } from '../../../common/amount-text';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
+import { amountText } from '../papers/cells';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { fieldError, notFound, ServiceError } from '../core/errors';
@@ -169,7 +169,7 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
   if (body.amount > left)
     // The message writes what is left as the screens write amounts; `extra` keeps the decimal text for the program.
     throw new ServiceError(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', {
-      params: { left: amountFigure(textFromCents(left)) ?? textFromCents(left) },
+      params: { left: amountText(textFromCents(left)) },
       extra: { left: textFromCents(left) },
     });
   return { expenseId: expense.id, categoryId: expense.category_id, buildingId: expense.building_id, collectionId: expense.collection_id };

@@ -10,10 +10,10 @@ import type {
   expensesEndpoints,
   withdrawalBody,
 } from '../../../common/contract/expenses';
-import { amountFigure } from '../../../common/amount-text';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
+import { amountText } from '../papers/cells';
 import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { fieldError, notFound, ServiceError } from '../core/errors';
@@ -137,8 +137,7 @@ export function cancelWithdrawal(ctx: ServiceContext, caller: Caller, id: string
     if (withdrawal.status !== 'RECORDED') throw new ServiceError(409, 'WITHDRAWAL_ALREADY_CANCELLED');
     const { left } = smallCashCents(ctx.db, caller.residenceId);
     // The message writes what is left as the screens write amounts.
-    if (left - row.amount_cents < 0)
-      throw new ServiceError(409, 'WITHDRAWAL_ALREADY_SPENT', { params: { left: amountFigure(textFromCents(left)) ?? textFromCents(left) } });
+    if (left - row.amount_cents < 0) throw new ServiceError(409, 'WITHDRAWAL_ALREADY_SPENT', { params: { left: amountText(textFromCents(left)) } });
     ctx.db
       .prepare("UPDATE small_cash_withdrawals SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, row.id);

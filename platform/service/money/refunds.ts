@@ -4,9 +4,9 @@
 // Each write runs in one transaction from its checks to its last line.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { paymentsEndpoints, Refund, refundOrderings, RefundPreview, refundBody } from '../../../common/contract/payments';
-import { amountFigure } from '../../../common/amount-text';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
+import { amountText } from '../papers/cells';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
@@ -142,8 +142,7 @@ export function giveBack(ctx: MoneyContext, caller: Caller, body: RefundInput): 
     if (body.refunded_on > businessDay(ctx.clock())) throw fieldError('refunded_on', { code: 'DAY_IN_FUTURE' });
     const { advance } = advanceOf(ctx.db, caller.residenceId, unit.id);
     // The message writes the advance as the screens write amounts.
-    if (body.amount > advance)
-      throw fieldError('amount', { code: 'ABOVE_ADVANCE', params: { advance: amountFigure(textFromCents(advance)) ?? textFromCents(advance) } });
+    if (body.amount > advance) throw fieldError('amount', { code: 'ABOVE_ADVANCE', params: { advance: amountText(textFromCents(advance)) } });
     const id = Number(
       ctx.db
         .prepare(
