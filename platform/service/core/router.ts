@@ -95,7 +95,7 @@ export function handlerReached(request: FastifyRequest): boolean {
 // For writes that wait (a paper drawn, a password hashed) before their transaction: the caller's sign-in,
 // rights and buildings checked again inside it, so that a right withdrawn or a member switched off from
 // another computer while the request waited is not overridden by what was read before.
-const callerChecks = new WeakMap<FastifyRequest, () => void>();
+const callerChecks = new WeakMap<FastifyRequest, () => unknown>();
 
 function jsonFingerprint(request: FastifyRequest): string {
   return sha256Hex(`${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`);
@@ -127,20 +127,18 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
         const language = languageOf(request.headers['accept-language']);
         let caller: Caller | null = null;
         if (access !== 'public') {
-          caller = callerFromToken(ctx.db, ctx.clock, request.headers.authorization);
-          if (caller.mustChoosePassword && !options.beforePasswordChosen) throw new ServiceError(403, 'PASSWORD_CHANGE_REQUIRED');
-          checkAccess(caller, access);
-          checkWriteAllowed(caller, method);
+          /** The caller of the request's token, admitted to this route or refused. */
+          const admitted = () => {
+            const who = callerFromToken(ctx.db, ctx.clock, request.headers.authorization);
+            if (who.mustChoosePassword && !options.beforePasswordChosen) throw new ServiceError(403, 'PASSWORD_CHANGE_REQUIRED');
+            checkAccess(who, access);
+            checkWriteAllowed(who, method);
+            return who;
+          };
+          caller = admitted();
           // A year begun since the residence was last charged is charged before anything of it is read or written.
           chargeYearsBegun(ctx.db, ctx.clock, caller.residenceId);
-          if (idempotency === 'manual') {
-            callerChecks.set(request, () => {
-              const again = callerFromToken(ctx.db, ctx.clock, request.headers.authorization);
-              if (again.mustChoosePassword && !options.beforePasswordChosen) throw new ServiceError(403, 'PASSWORD_CHANGE_REQUIRED');
-              checkAccess(again, access);
-              checkWriteAllowed(again, method);
-            });
-          }
+          if (idempotency === 'manual') callerChecks.set(request, admitted);
         }
         let status = 200;
         const call = {
