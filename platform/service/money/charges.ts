@@ -94,16 +94,14 @@ export function chargeYear(db: Db, clock: Clock, residenceId: number, year: numb
  */
 export function chargeYearsBegun(db: Db, clock: Clock, residenceId: number): void {
   const year = businessYear(clock());
-  const charged = () =>
-    db.prepare('SELECT started_on, charged_year FROM residences WHERE id = ?').get(residenceId) as
-      { started_on: string | null; charged_year: number | null } | undefined;
-  const last = (row: ReturnType<typeof charged>) => (row?.started_on ? (row.charged_year ?? Number(row.started_on.slice(0, 4))) : null);
-  const before = last(charged());
-  if (before === null || before >= year) return;
+  const row = db.prepare('SELECT started_on, charged_year FROM residences WHERE id = ?').get(residenceId) as
+    { started_on: string | null; charged_year: number | null } | undefined;
+  if (!row?.started_on) return;
+  const last = row.charged_year ?? Number(row.started_on.slice(0, 4));
+  if (last >= year) return;
+  // The read and the charge run in one synchronous stretch: no other request comes between them.
   db.transaction(() => {
-    const from = last(charged());
-    if (from === null || from >= year) return;
-    for (let next = from + 1; next <= year; next += 1) chargeYear(db, clock, residenceId, next, { accountId: null, name: null });
+    for (let next = last + 1; next <= year; next += 1) chargeYear(db, clock, residenceId, next, { accountId: null, name: null });
     db.prepare('UPDATE residences SET charged_year = ? WHERE id = ?').run(year, residenceId);
   })();
 }
