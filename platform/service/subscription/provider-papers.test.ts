@@ -2,7 +2,8 @@
 // the methods the subscription screen lists.
 import { describe, expect, it } from 'vitest';
 import type { BillingDetails, PaymentInstructions } from '../../../common/contract/subscription';
-import { invoicePaperHtml } from './provider-papers';
+import { pdfLayoutLines } from '../papers/pdf-text.fixture';
+import { invoicePaperHtml, providerPaperPdf } from './provider-papers';
 import type { InvoiceDetail } from './provider-invoices';
 
 const detail: InvoiceDetail = {
@@ -46,6 +47,18 @@ describe('the invoice paper', () => {
     const billed = invoicePaperHtml(detail, { ...noDetails, legal_name: 'Syndic Les Orangers', missing: false }, null, lang);
     expect(billed).toMatch(new RegExp(`${heading}</p><p dir="auto"><strong>Syndic Les Orangers</strong>`));
   });
+
+  it.each(['fr', 'ar'] as const)(
+    'in %s prints each way to pay on one line, a RIB written in groups kept whole',
+    async (lang) => {
+      const spaced = { ...instructions, bank_branch: 'Agence Maârif', beneficiary_ice: '001234567000089', rib: '011 780 0000123456789012 34' };
+      const lines = pdfLayoutLines(await providerPaperPdf(invoicePaperHtml(detail, noDetails, { ...spaced, reference_to_quote: 'RES-0042' }, lang)));
+      for (const value of ['011 780 0000123456789012 34', 'Banque Atlas — Agence Maârif', '001234567000089', 'RES-0042']) {
+        expect(lines.some((line) => line.includes(value))).toBe(true);
+      }
+    },
+    60_000,
+  );
 
   it('lists the methods of payment as the subscription screen does, the card left out', () => {
     expect(invoicePaperHtml(detail, noDetails, instructions, 'fr')).toMatch(/Moyens acceptés<\/td><td>Virement · Chèque</);

@@ -22,6 +22,11 @@ th { font-weight: 700; background: #f1f3f5; }
 .pp-totals { margin-inline-start: auto; inline-size: 80mm; }
 .pp-totals td { border: none; padding-block: 1mm; }
 .pp-strong td { font-weight: 700; border-block-start: 0.8pt solid #1d232b; }
+.pp-pay-block { break-inside: avoid; }
+.pp-pay { inline-size: auto; }
+.pp-pay td { border: none; padding-block: 1mm; }
+.pp-pay td:first-child { white-space: nowrap; padding-inline-end: 6mm; }
+.pp-pay .ltr { white-space: nowrap; }
 h2 { font-size: 11pt; margin: 5mm 0 1mm; }
 `;
 
@@ -72,8 +77,9 @@ function instructionsBlock(lang: PaperLanguage, instructions: PaymentInstruction
   if (instructions.reference_to_quote) rows.push([say(lang, 'pay.reference'), ltr(instructions.reference_to_quote)]);
   const methods = instructions.methods.filter((method) => method !== 'CARD').map((method) => enumLabel(lang, 'paymentMethod', method));
   if (methods.length > 0) rows.push([say(lang, 'pay.methods'), methods.join(' · ')]);
-  return html`<h2>${say(lang, 'pay.title')}</h2><p class="pp-muted">${say(lang, 'pay.description')}</p>
-<table class="pp-totals"><tbody>${rows.map(([label, value]) => html`<tr><td>${label}</td><td>${value}</td></tr>`)}</tbody></table>`;
+  // Kept on one page: how to pay reads as one block.
+  return html`<div class="pp-pay-block"><h2>${say(lang, 'pay.title')}</h2><p class="pp-muted">${say(lang, 'pay.description')}</p>
+<table class="pp-pay"><tbody>${rows.map(([label, value]) => html`<tr><td>${label}</td><td>${value}</td></tr>`)}</tbody></table></div>`;
 }
 
 export function invoicePaperHtml(detail: InvoiceDetail, billed: BillingDetails, instructions: PaymentInstructions | null, lang: PaperLanguage): string {
