@@ -2,8 +2,8 @@
 // the methods the subscription screen lists.
 import { describe, expect, it } from 'vitest';
 import type { BillingDetails, PaymentInstructions } from '../../../common/contract/subscription';
-import { pdfLayoutLines } from '../papers/pdf-text.fixture';
-import { invoicePaperHtml, providerPaperPdf } from './provider-papers';
+import { pdfLayoutLines, pdfText } from '../papers/pdf-text.fixture';
+import { invoicePaperHtml, providerPaperPdf, statementPaperHtml } from './provider-papers';
 import type { InvoiceDetail } from './provider-invoices';
 
 const detail: InvoiceDetail = {
@@ -55,6 +55,23 @@ describe('the invoice paper', () => {
       const lines = pdfLayoutLines(await providerPaperPdf(invoicePaperHtml(detail, noDetails, { ...spaced, reference_to_quote: 'RES-0042' }, lang)));
       for (const value of ['011 780 0000123456789012 34', 'Banque Atlas — Agence Maârif', '001234567000089', 'RES-0042']) {
         expect(lines.some((line) => line.includes(value))).toBe(true);
+      }
+    },
+    60_000,
+  );
+
+  it.each([
+    ['fr', 'Période du 01/05/2026 au 31/05/2026'],
+    ['ar', 'الفترة من 01/05/2026 إلى 31/05/2026'],
+  ] as const)(
+    'in %s writes the period billed, and the statement’s, from one day to the other',
+    async (lang, period) => {
+      const billed = { ...detail, invoice: { ...detail.invoice, period_start: '2026-05-01', period_end: '2026-05-31' } };
+      const statement = { from: '2026-05-01', to: '2026-05-31', opening_balance: '0.00', closing_balance: '0.00', lines: [] };
+      for (const paper of [invoicePaperHtml(billed, noDetails, null, lang), statementPaperHtml(statement, noDetails, lang)]) {
+        // The text layer drops a blank where the direction changes: blanks are left out of the comparison.
+        const text = pdfText(await providerPaperPdf(paper)).replace(/\s+/g, '');
+        expect(text).toContain(period.replace(/\s+/g, ''));
       }
     },
     60_000,

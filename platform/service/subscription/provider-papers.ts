@@ -34,6 +34,9 @@ const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
 const money = (amount: string) => ltr(amountText(amount));
 const day = (value: string | null) => (value === null ? '' : ltr(dayText(value)));
 
+/** "Période du 01/05/2026 au 31/05/2026". */
+const periodFact = (lang: PaperLanguage, start: string, end: string) => html`${say(lang, 'period')} ${day(start)} ${say(lang, 'periodTo')} ${day(end)}`;
+
 /** The issuer on the start side and the residence billed on the end side, when its billing details say who it is. */
 function head(lang: PaperLanguage, title: string, number: string, billed: BillingDetails, facts: SafeHtml[]): SafeHtml {
   const who = [
@@ -87,7 +90,7 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BillingDetails, 
   const facts = [
     html`${say(lang, 'issued')} ${day(invoice.issue_date)}`,
     ...(invoice.due_date ? [html`${say(lang, 'due')} ${day(invoice.due_date)}`] : []),
-    ...(invoice.period_start && invoice.period_end ? [html`${say(lang, 'period')} ${day(invoice.period_start)} – ${day(invoice.period_end)}`] : []),
+    ...(invoice.period_start && invoice.period_end ? [periodFact(lang, invoice.period_start, invoice.period_end)] : []),
   ];
   const lines = table(
     [
@@ -184,7 +187,7 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BillingDetails, 
 }
 
 export function statementPaperHtml(statement: ProviderStatement, billed: BillingDetails, lang: PaperLanguage): string {
-  const facts = [html`${say(lang, 'period')} ${day(statement.from)} – ${day(statement.to)}`];
+  const facts = [periodFact(lang, statement.from, statement.to)];
   const rows = table(
     [
       { text: say(lang, 'date') },
