@@ -8,6 +8,11 @@ export function foldedName(name: string): string {
   return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, '');
 }
 
+/** A text as a search compares it: lower case, without accents (nor Arabic vowel marks), spaces kept. */
+export function foldedText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 /** The digits a phone number is compared by, or none when it holds fewer than 6. */
 export function phoneDigits(phone: string): string | null {
   let digits = phone.replace(/\D/g, '');

@@ -306,6 +306,22 @@ describe('who sees which request', () => {
   });
 });
 
+describe('the search of requests', () => {
+  it('finds a subject whatever the case and accents typed, in French and in Arabic', async () => {
+    const french = await newTicket(as.admin, { subject: 'Éclairage du parking' });
+    const arabic = await newTicket(as.admin, { subject: 'إِنارة المرأب' });
+    const found = async (search: string) =>
+      ((await api(as.admin, 'GET', `/tickets/?search=${encodeURIComponent(search)}`)).body.results as { number: string }[]).map((row) => row.number);
+    const cases: [string, string][] = [
+      ['éclairage', french.number],
+      ['ECLAIRAGE DU', french.number],
+      ['Éclairage', french.number],
+      ['إنارة', arabic.number],
+    ];
+    for (const [search, number] of cases) expect([search, await found(search)]).toEqual([search, [number]]);
+  });
+});
+
 describe('a support session', () => {
   it('reads requests and their files but writes none, leaving nothing written', async () => {
     const file = await upload(as.alice, pdf);

@@ -7,6 +7,7 @@ import type { Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
+import { foldedText } from '../core/match-keys';
 import { isRecordId } from '../core/record-id';
 
 type ListQuery = z.output<typeof ticketsQuery>;
@@ -64,7 +65,6 @@ function visible(caller: Caller): Conditions {
   };
 }
 
-/** The search matches the number or the subject, from 2 characters on. */
 function narrowed(caller: Caller, query: ListQuery): Conditions {
   const base = visible(caller);
   const where = [...base.where];
@@ -73,12 +73,19 @@ function narrowed(caller: Caller, query: ListQuery): Conditions {
     where.push('t.category = ?');
     params.push(query.category);
   }
-  const search = query.search?.trim() ?? '';
-  if (search.length >= 2) {
-    where.push(`(instr(${ticketNumberSql('t.number')}, upper(?)) > 0 OR instr(lower(t.subject), lower(?)) > 0)`);
-    params.push(search, search);
-  }
   return { where, params };
+}
+
+/**
+ * The search, from 2 characters on: the number, or the subject whatever the case and accents typed
+ * ("éclairage" finds "Éclairage du parking", which SQLite's `lower` would not lower).
+ */
+function searched(query: ListQuery): (row: TicketDbRow) => boolean {
+  const search = query.search?.trim() ?? '';
+  if (search.length < 2) return () => true;
+  const number = search.toUpperCase();
+  const words = foldedText(search);
+  return (row) => ticketNumberText(row.number).includes(number) || foldedText(row.subject).includes(words);
 }
 
 const orderings: Record<string, string> = {
@@ -121,13 +128,15 @@ function summaryOf(caller: Caller, rows: readonly TicketDbRow[], now: number): T
 
 /**
  * One page of the list. Requests stay few (tens a residence), so the caller's requests under the
- * category and search are read once: the view narrows them and the summary counts them.
+ * category are read once and searched: the view narrows them and the summary counts them.
  */
 export function ticketPage(db: Db, caller: Caller, query: ListQuery, paging: { pageSize: number; offset: number }, now: number) {
   const conditions = narrowed(caller, query);
-  const rows = db
-    .prepare(`${selectSql} WHERE ${conditions.where.join(' AND ')} ORDER BY ${orderings[query.ordering] ?? orderings['-last_message_at']}`)
-    .all(caller.accountId, ...conditions.params) as TicketDbRow[];
+  const rows = (
+    db
+      .prepare(`${selectSql} WHERE ${conditions.where.join(' AND ')} ORDER BY ${orderings[query.ordering] ?? orderings['-last_message_at']}`)
+      .all(caller.accountId, ...conditions.params) as TicketDbRow[]
+  ).filter(searched(query));
   const shown = rows.filter((row) => inView(caller, row, query));
   const page = { count: shown.length, results: shown.slice(paging.offset, paging.offset + paging.pageSize).map((row) => ticketAnswer(row)) };
   return query.include === 'summary' ? { ...page, summary: summaryOf(caller, rows, now) } : page;
