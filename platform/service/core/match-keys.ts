@@ -1,6 +1,7 @@
 // The keys two records are matched by: a name with case, accents and spaces set aside, and a phone
 // number by its digits (a +212 or 00212 prefix read as the leading 0). The database holds them as SQL
-// functions too (`folded_name`, `phone_digits`), so an index can find the records that share a key.
+// functions too (`folded_name`, `phone_digits`), so an index can find the records that share a key;
+// `folded_text` is a searched text as a search compares it.
 import type { Db } from '../db/database';
 
 /** A name as compared: lower case, without accents, without any space. */
@@ -24,5 +25,6 @@ export function phoneDigits(phone: string): string | null {
 /** Declares the match keys on a connection; indexes over them need them on every connection that writes. */
 export function declareMatchKeys(db: Db): void {
   db.function('folded_name', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? foldedName(name) : null));
+  db.function('folded_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldedText(text) : null));
   db.function('phone_digits', { deterministic: true }, (phone: unknown) => (typeof phone === 'string' ? phoneDigits(phone) : null));
 }

@@ -161,3 +161,15 @@ describe('a visit for a request', () => {
     ]);
   });
 });
+
+describe('the search of visits', () => {
+  it('finds a first name or a reason whatever the case and accents typed', async () => {
+    const visit = service.openSupportSession(residenceId, 30, { staffFirstName: 'Élodie', scope: 'READ_ONLY', reason: 'Contrôle des Écritures de juin' });
+    for (const search of ['élodie', 'ELODIE', 'écritures', 'controle des ecritures']) {
+      const ids = (await api(admin, 'GET', `/support-sessions/?search=${encodeURIComponent(search)}`)).body.results.map((row: { id: string }) =>
+        Number(row.id),
+      );
+      expect([search, ids]).toEqual([search, [visit]]);
+    }
+  });
+});

@@ -13,6 +13,7 @@ import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, type OrderingTable, type Paging, type Query } from '../core/lists';
 import type { Db } from '../db/database';
 import { ticketNumberSql } from './ticket-view';
+import { foldedText } from '../core/match-keys';
 import { isRecordId } from '../core/record-id';
 
 /** Trail entries that count as a visit's changes: everything it recorded but its sign-ins. */
@@ -65,9 +66,10 @@ export function visitConditions(caller: Caller, query: VisitFilters, now: number
   if (query.search !== undefined) {
     if (query.search.includes('\0')) base.where.push('0');
     else {
-      const pattern = containsPattern(query.search);
+      // Whatever the case and accents typed: SQLite's LIKE sets aside the case of ASCII letters only.
+      const pattern = containsPattern(foldedText(query.search));
       const columns = ['v.staff_first_name', 'v.reason', ticketNumber];
-      base.where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+      base.where.push(`(${columns.map((column) => `folded_text(${column}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
       base.params.push(...columns.map(() => pattern));
     }
   }
