@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BillingDetails, PaymentInstructions } from '../../../common/contract/subscription';
 import { pdfLayoutLines, pdfText } from '../papers/pdf-text.fixture';
-import { invoicePaperHtml, providerPaperPdf, statementPaperHtml } from './provider-papers';
+import { creditNotePaperHtml, invoicePaperHtml, providerPaperPdf, receiptPaperHtml, statementPaperHtml } from './provider-papers';
 import type { InvoiceDetail } from './provider-invoices';
 
 const detail: InvoiceDetail = {
@@ -79,5 +79,37 @@ describe('the invoice paper', () => {
 
   it('lists the methods of payment as the subscription screen does, the card left out', () => {
     expect(invoicePaperHtml(detail, noDetails, instructions, 'fr')).toMatch(/Moyens acceptés<\/td><td>Virement · Chèque</);
+  });
+});
+
+describe('the credit note and receipt papers', () => {
+  const note = {
+    number: 'A-2026-0001',
+    invoice_number: 'F-2026-0007',
+    issue_date: '2026-06-10',
+    reason_code: 'GOODWILL',
+    total_excl_tax: '10.00',
+    total_vat: '2.00',
+    total_incl_tax: '12.00',
+  };
+  const payment = {
+    payment: {
+      received_on: '2026-06-20',
+      receipt_number: 'R-2026-0001',
+      method: 'TRANSFER',
+      reference: '',
+      amount: '12.00',
+      allocated: '12.00',
+      unallocated: '0.00',
+      status: 'RECORDED',
+    },
+    allocations: [],
+  };
+  it.each([
+    ['fr', 'Motif : Geste commercial', 'Moyen : Virement'],
+    ['ar', 'السبب: بادرة تجارية', 'الوسيلة: تحويل'],
+  ] as const)('in %s write a label and its value with the colon of the language', (lang, reason, method) => {
+    expect(creditNotePaperHtml(note, noDetails, lang)).toContain(reason);
+    expect(receiptPaperHtml(payment, noDetails, lang)).toContain(method);
   });
 });

@@ -34,6 +34,9 @@ const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
 const money = (amount: string) => ltr(amountText(amount));
 const day = (value: string | null) => (value === null ? '' : ltr(dayText(value)));
 
+/** A label and its value: French sets a blank before the colon, Arabic none. */
+const labelled = (lang: PaperLanguage, label: string, value: string) => html`${label}${lang === 'ar' ? ': ' : ' : '}${value}`;
+
 /** "Période du 01/05/2026 au 31/05/2026". */
 const periodFact = (lang: PaperLanguage, start: string, end: string) => html`${say(lang, 'period')} ${day(start)} ${say(lang, 'periodTo')} ${day(end)}`;
 
@@ -153,7 +156,7 @@ export function creditNotePaperHtml(note: ProviderCreditNote, billed: BillingDet
   const facts = [
     html`${say(lang, 'issued')} ${day(note.issue_date)}`,
     html`${say(lang, 'onInvoice')} ${ltr(note.invoice_number)}`,
-    html`${say(lang, 'reason')} : ${enumLabel(lang, 'creditReason', note.reason_code)}`,
+    labelled(lang, say(lang, 'reason'), enumLabel(lang, 'creditReason', note.reason_code)),
   ];
   const body = html`${head(lang, say(lang, 'creditNoteTitle'), note.number, billed, facts)}${totals([
     { label: say(lang, 'totals.excl'), amount: note.total_excl_tax },
@@ -167,7 +170,7 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BillingDetails, 
   const payment = detail.payment;
   const facts = [
     html`${say(lang, 'receivedOn')} ${day(payment.received_on)}`,
-    html`${say(lang, 'method')} : ${enumLabel(lang, 'paymentMethod', payment.method)}`,
+    labelled(lang, say(lang, 'method'), enumLabel(lang, 'paymentMethod', payment.method)),
     ...(payment.reference !== '' ? [html`${say(lang, 'reference')} ${ltr(payment.reference)}`] : []),
     ...(payment.status === 'REVERSED' ? [html`<strong>${say(lang, 'reversed')}</strong>`] : []),
   ];
