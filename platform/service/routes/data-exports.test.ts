@@ -1,5 +1,5 @@
 // The data archive over HTTP: one archive under way at a time, READY for seven days then EXPIRED with
-// its bytes gone, the download only for the administrator outside a support session (each download an
+// its bytes gone, the download for the administrator and for Dalvo in a support session (each download an
 // activity entry), and the ZIP itself: the residence's records as spreadsheets beside its stored files.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -77,8 +77,8 @@ async function readyArchive(): Promise<{ id: string; size_bytes: number; ready_a
   return listed;
 }
 
-async function downloaded(id: string): Promise<Buffer> {
-  const link = await api(as.admin, 'GET', `/data-exports/${id}/download/`);
+async function downloaded(id: string, who: keyof typeof as = 'admin'): Promise<Buffer> {
+  const link = await api(as[who], 'GET', `/data-exports/${id}/download/`);
   expect(link.status, JSON.stringify(link.body)).toBe(200);
   expect(link.body.file_name).toMatch(/\.zip$/);
   return Buffer.from(await (await fetch(link.body.url)).arrayBuffer());
@@ -130,24 +130,26 @@ describe('reading and downloading', () => {
     expect((await api(as.neighbour, 'GET', '/data-exports/')).body.results).toEqual([]);
   });
 
-  it('gives the administrator a link and writes an activity entry for each download', async () => {
+  it('gives the administrator and Dalvo in a support session a link, with an activity entry for each download', async () => {
     const archive = await readyArchive();
     const entries = () =>
       service.ctx.db
-        .prepare("SELECT actor_label, category FROM record_changes WHERE residence_id = ? AND action_code = 'dataExportDownloaded'")
+        .prepare("SELECT actor_label, category, by_support FROM record_changes WHERE residence_id = ? AND action_code = 'dataExportDownloaded' ORDER BY id")
         .all(residenceId);
     const before = entries().length;
     await downloaded(archive.id);
     await downloaded(archive.id);
+    const bytes = await downloaded(archive.id, 'support');
+    expect(bytes.subarray(0, 2).toString()).toBe('PK');
     expect(entries().slice(before)).toEqual([
-      { actor_label: 'Nadia Admin', category: 'EXPORT' },
-      { actor_label: 'Nadia Admin', category: 'EXPORT' },
+      { actor_label: 'Nadia Admin', category: 'EXPORT', by_support: 0 },
+      { actor_label: 'Nadia Admin', category: 'EXPORT', by_support: 0 },
+      { actor_label: expect.any(String), category: 'EXPORT', by_support: 1 },
     ]);
   });
 
   it.each([
     ['a staff member who is not the administrator', 'reader', 403, 'PERMISSION_DENIED'],
-    ['Dalvo in a support session', 'support', 403, 'SUPPORT_SESSION_NOT_ALLOWED'],
     ['another residence', 'neighbour', 404, 'NOT_FOUND'],
   ] as const)('refuses the download to %s', async (_who, who, status, code) => {
     const archive = await readyArchive();

@@ -1,6 +1,6 @@
 // The data archive tab: the archives asked so far with their state, polled while one is being
 // prepared. The syndic administrator asks for one and saves a ready one; in a support session the
-// list shows, with neither ask nor save (the service refuses both there).
+// list shows and a ready one is saved, but none is asked.
 import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Archive, Download } from 'lucide-react';

@@ -46,7 +46,7 @@ describe('who may read, ask and save', () => {
   const can = (admin: boolean) => (condition: RightsCondition) => condition === 'syndic-admin' && admin;
   it.each([
     ['the administrator', true, false, { read: true, ask: true, save: true }],
-    ['a support session', false, true, { read: true, ask: false, save: false }],
+    ['a support session', false, true, { read: true, ask: false, save: true }],
     ['another staff member', false, false, { read: false, ask: false, save: false }],
   ])('%s', (_who, admin, inSupport, access) => {
     expect(archiveAccess(can(admin), inSupport)).toEqual(access);

@@ -27,13 +27,14 @@ export interface ArchiveAccess {
   read: boolean;
   /** "Demander une archive" is offered. */
   ask: boolean;
-  /** "Télécharger" is offered: the administrator alone, never in a support session, as the service holds it. */
+  /** "Télécharger" is offered: to whoever reads the list, Dalvo in a support session included. */
   save: boolean;
 }
 
 export function archiveAccess(can: (condition: RightsCondition) => boolean, inSupport: boolean): ArchiveAccess {
   const admin = can('syndic-admin');
-  return { read: admin || inSupport, ask: admin, save: admin };
+  const read = admin || inSupport;
+  return { read, ask: admin, save: read };
 }
 
 /** "1,5 Mo", "1 023,5 Ko" (the value in the number format); "—" for an unknown size. */

@@ -154,24 +154,26 @@ describe('DataArchiveScreen', () => {
 
   it.each([
     [
-      'a support session: the list without ask nor save',
+      'a support session: the list and save, no ask',
       account({ is_syndic_admin: false, is_support_session: true }),
       true,
       'Dalvo ne peut pas demander l’archive à la place de la résidence.',
+      ['save'],
     ],
     [
       'another staff member: the reason, no list',
       account({ is_syndic_admin: false }),
       false,
       'Seul un administrateur syndic peut la demander et la télécharger. Chaque téléchargement est noté dans le journal d’activité.',
+      [],
     ],
-  ])('in %s', async (_case, who, listed, line) => {
+  ])('in %s', async (_case, who, listed, line, actions) => {
     scripted.rows = [row('r', 'READY')];
     show(who);
     await settle();
     expect(screen.getAllByText(line).length).toBeGreaterThan(0);
     expect(reads()).toBe(listed ? 1 : 0);
     expect(screen.queryAllByText('Prête').length).toBe(listed ? 1 : 0);
-    expect(scripted.commands.actions).toEqual([]);
+    expect((scripted.commands.actions as TabAction[]).map((one) => one.id)).toEqual(actions);
   });
 });
