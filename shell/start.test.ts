@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryWindow } from '../platform/desktop/memory/index.js';
 import type { WindowOptions } from '../platform/desktop/runtime.js';
 import { unavailableServices } from './bridge/services.js';
@@ -198,6 +198,52 @@ describe('shell start-up', () => {
     expect(runtime.quitCalls).toBe(0);
     again.close();
     expect(runtime.quitCalls).toBe(1);
+  });
+
+  it('replaces a window whose page crashed with a new one on its address, once a minute at most', async () => {
+    const runtime = createMemoryRuntime({ paths: { userData: folder, logs: join(folder, 'logs') }, autoReady: false });
+    const run = await start(runtime);
+    if (run.outcome !== 'running') throw new Error('not running');
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      const crashedAndReplaced = async (window: MemoryWindow): Promise<MemoryWindow> => {
+        window.emit('crashed');
+        await expect.poll(() => runtime.windows().length).toBe(2);
+        const replacement = runtime.windows().find((other) => other !== window)!;
+        expect([replacement.kind, replacement.getUrl(), window.isDestroyed()]).toEqual([window.kind, window.getUrl(), false]);
+        replacement.emit('ready-to-show');
+        expect(runtime.windows()).toEqual([replacement]);
+        expect([replacement.isVisible(), run.windows.frontmost(), runtime.quitCalls]).toEqual([true, replacement, 0]);
+        return replacement;
+      };
+      const signIn = runtime.windows()[0]!;
+      signIn.emit('ready-to-show');
+      const second = await crashedAndReplaced(signIn);
+
+      // A page that crashes again within the minute is left as it is.
+      clock.mockReturnValue(1_000_000 + 59_999);
+      second.emit('crashed');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(runtime.windows()).toEqual([second]);
+
+      // The main window is replaced the same way; the sign-in it replaced is not brought back.
+      await run.windows.openMain();
+      const main = runtime.windows().find((window) => window.kind === 'main')!;
+      main.emit('ready-to-show');
+      const newMain = await crashedAndReplaced(main);
+      expect(newMain.getUrl()).toBe('app://dalvo/index.html');
+
+      // A window already giving way to the other kind is not replaced: it closes when that one shows.
+      clock.mockReturnValue(1_000_000 + 120_000);
+      await run.windows.openSignIn('expired');
+      newMain.emit('crashed');
+      const asked = runtime.windows().find((window) => window.kind === 'sign-in')!;
+      asked.emit('ready-to-show');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(runtime.windows()).toEqual([asked]);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('keeps the window asked for last: one asked for while the other is still being made wins', async () => {

@@ -78,9 +78,18 @@ export interface ShellWindows {
   customise(customisation: WindowCustomisation): void;
 }
 
-export function createShellWindows(runtime: DesktopRuntime, version: string): ShellWindows {
+/**
+ * A window whose page crashed is replaced at most once in this period per kind: a page that crashes
+ * again and again as it loads is left showing the crash rather than opened over and over.
+ */
+export const CRASH_REPLACE_PAUSE_MS = 60_000;
+
+export function createShellWindows(runtime: DesktopRuntime, version: string, now: () => number = () => Date.now()): ShellWindows {
   const slots: Record<WindowKind, DesktopWindow | null> = { main: null, 'sign-in': null };
   const making: Record<WindowKind, Promise<void> | null> = { main: null, 'sign-in': null };
+  // A window whose page crashed, until the one made in its place shows and closes it.
+  const crashed: Record<WindowKind, DesktopWindow | null> = { main: null, 'sign-in': null };
+  const lastReplaced: Record<WindowKind, number> = { main: -Infinity, 'sign-in': -Infinity };
   let custom: WindowCustomisation = {};
   // The kind asked for last is the one the program ends with: a window of the other kind still being
   // made (a main window whose page, without a session, asks for the sign-in window before it shows)
@@ -93,6 +102,23 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
   };
   const other = (kind: WindowKind): WindowKind => (kind === 'main' ? 'sign-in' : 'main');
   const closeOther = (kind: WindowKind) => windowOf(other(kind))?.close();
+
+  /**
+   * The crashed page of a window shows nothing and answers nothing: a new window of the kind, on
+   * the same address, takes its place (the sign-in and the session the shell holds stay), and the
+   * crashed one closes once the new one shows. A window already giving way to the other kind is
+   * left to close as it would have.
+   */
+  function replaceCrashed(kind: WindowKind, window: DesktopWindow, options: WindowOptions): void {
+    if (slots[kind] !== window || wanted !== kind || now() - lastReplaced[kind] < CRASH_REPLACE_PAUSE_MS) return;
+    lastReplaced[kind] = now();
+    slots[kind] = null;
+    crashed[kind] = window;
+    open(kind, options).catch(() => {
+      // No new window: the crashed one stays, and closing it quits as the last window does.
+      if (crashed[kind] === window) crashed[kind] = null;
+    });
+  }
 
   async function open(kind: WindowKind, options: WindowOptions): Promise<void> {
     wanted = kind;
@@ -114,6 +140,7 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
       };
       window.on('close', leave);
       window.on('closed', leave);
+      window.on('crashed', () => replaceCrashed(kind, window, options));
       await (custom.place ? custom.place(window) : window.center());
       window.on('ready-to-show', () => {
         if (window.isDestroyed()) return;
@@ -127,6 +154,9 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
         window.show();
         window.focus();
         closeOther(kind);
+        const replaced = crashed[kind];
+        crashed[kind] = null;
+        if (replaced && replaced !== window) replaced.close();
       });
     })();
     making[kind] = made;

@@ -68,9 +68,10 @@ export interface WindowOptions {
 
 /**
  * 'ready-to-show' fires once, when the first page has loaded its document; a listener added later
- * is called at once. 'close' comes before the window goes, 'closed' after.
+ * is called at once. 'close' comes before the window goes, 'closed' after. 'crashed' fires when the
+ * process of the window's page ended: the window stays, showing nothing its page drew.
  */
-export type WindowEvent = 'ready-to-show' | 'close' | 'closed' | 'focus';
+export type WindowEvent = 'ready-to-show' | 'close' | 'closed' | 'focus' | 'crashed';
 
 export interface DesktopWindow {
   readonly id: number;

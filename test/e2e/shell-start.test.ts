@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshDataFolder, spawnProgram, startProgram, type RunningProgram } from './harness.js';
+import type { Page } from 'playwright-core';
+import { ChromiumWindow } from '../../platform/desktop/chromium/window.js';
+import { freshDataFolder, signedInMainWindow, spawnProgram, startProgram, until, type RunningProgram } from './harness.js';
 
 describe('program start, end to end', () => {
   let program: RunningProgram | null = null;
@@ -79,5 +81,28 @@ describe('program start, end to end', () => {
     expect(await run.exited).toBe(0);
     expect(existsSync(credentials)).toBe(false);
     expect(program.windowOf('sign-in')?.isDestroyed()).toBe(false);
+  });
+
+  it("replaces a window whose page crashed: a new main window opens, still signed in, and the crashed one closes", async () => {
+    const signed = await signedInMainWindow();
+    try {
+      const { program: running, main } = signed;
+      const crashed = running.windowOf('main')!;
+      // The page's process ends, as when the system kills it or it runs out of memory.
+      const session = await running.context().newCDPSession(main);
+      void session.send('Page.crash').catch(() => undefined);
+      await until(() => running.windowOf('main') !== null && running.windowOf('main') !== crashed, 'a new main window');
+      const replacement = running.windowOf('main') as ChromiumWindow;
+      const page: Page = replacement.page;
+      await page.getByRole('tab').first().waitFor();
+      await until(() => crashed.isDestroyed(), 'the crashed window to close');
+      expect(running.runtime.windows()).toEqual([replacement]);
+      expect(running.windowOf('sign-in')).toBeNull();
+      // Its page reaches the shell as the first one did.
+      const answer = await page.evaluate(() => (window as unknown as { dalvo: { policyCheck(): Promise<{ ok: boolean }> } }).dalvo.policyCheck());
+      expect(answer.ok).toBe(true);
+    } finally {
+      await signed.close();
+    }
   });
 });

@@ -313,13 +313,16 @@ export class ChromiumRuntime implements DesktopRuntime {
 
   /** A new app window on an empty document: its page is asked for once the window is set up. */
   private async openPopup(context: BrowserContext, options: WindowOptions): Promise<Page> {
-    // Never a window on its way out: its page may go before the new window is claimed.
+    // Never a window on its way out, nor one whose page crashed: its page may go before the new
+    // window is claimed, or cannot run the opening at all.
     const opener = [...this.live].find((window) => !window.isClosing());
-    if (!opener) return context.newPage();
     const claimed = new Promise<Page>((resolve) => (this.pendingPopup = { claim: resolve }));
-    // Width and height of a popup are those of its page area; the runtime sets the outer size after.
-    const features = `popup,noopener,width=${Math.round(options.width)},height=${Math.round(options.height)}`;
     try {
+      // Without an opener the browser makes the page itself; it is claimed all the same, not taken
+      // for a window opened some other way.
+      if (!opener) return await context.newPage();
+      // Width and height of a popup are those of its page area; the runtime sets the outer size after.
+      const features = `popup,noopener,width=${Math.round(options.width)},height=${Math.round(options.height)}`;
       await opener.openPopup(features);
       return await claimed;
     } finally {

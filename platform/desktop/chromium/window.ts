@@ -36,6 +36,8 @@ export class ChromiumWindow implements DesktopWindow {
   private readonly listeners = new EventListeners<WindowEvent>();
   private readonly poll: NodeJS.Timeout;
   private closeAnnounced = false;
+  /** The page's process ended: the page can run nothing more (nor open a window). */
+  private pageCrashed = false;
   private readyShown = false;
   /** Outer size minus page area, from the last steady reading. */
   private frame: Size | null = null;
@@ -58,6 +60,11 @@ export class ChromiumWindow implements DesktopWindow {
     this.normalBounds = { ...initial };
     this.titleHold = new TitleHold(session);
     page.on('close', () => this.markClosed());
+    page.on('crash', () => {
+      if (this.destroyed) return;
+      this.pageCrashed = true;
+      this.emit('crashed');
+    });
     // Each document the window loads is given the shell's title (see TitleHold).
     page.on('domcontentloaded', () => this.enqueue(() => this.titleHold.hold(this.title)));
     this.poll = setInterval(() => void this.settle(), GEOMETRY_POLL_MS);
@@ -67,9 +74,9 @@ export class ChromiumWindow implements DesktopWindow {
   isDestroyed(): boolean {
     return this.destroyed;
   }
-  /** True from the moment the window starts to close: its page may go at any time. */
+  /** True from the moment the window starts to close, or its page crashed: its page may go at any time. */
   isClosing(): boolean {
-    return this.closeAnnounced || this.destroyed;
+    return this.closeAnnounced || this.destroyed || this.pageCrashed;
   }
   isVisible(): boolean {
     return this.visible && !this.destroyed && this.geometry.state !== 'minimized';
