@@ -83,7 +83,7 @@ describe('program start, end to end', () => {
     expect(program.windowOf('sign-in')?.isDestroyed()).toBe(false);
   });
 
-  it("replaces a window whose page crashed: a new main window opens, still signed in, and the crashed one closes", async () => {
+  it('replaces a window whose page crashed: a new main window opens, still signed in, and the crashed one closes', async () => {
     const signed = await signedInMainWindow();
     try {
       const { program: running, main } = signed;
