@@ -26,6 +26,42 @@ describe('main window placement', () => {
     expect(placeMainWindow(saved, [wide, second])).toEqual(saved);
   });
 
+  const laptop = display('laptop', { x: 0, y: 0, width: 1366, height: 728 }, true);
+  it.each([
+    [
+      'saved on a larger screen: shrunk to the work area and moved inside it',
+      [laptop],
+      { x: 200, y: 100, width: 2560, height: 1400 },
+      { x: 0, y: 0, width: 1366, height: 728 },
+    ],
+    [
+      'wider than the work area only: as wide as it, its top kept',
+      [laptop],
+      { x: -50, y: 20, width: 1500, height: 700 },
+      { x: 0, y: 20, width: 1366, height: 700 },
+    ],
+    [
+      'larger than one display but wholly on two: kept',
+      [wide, second],
+      { x: 100, y: 0, width: 3000, height: 1000 },
+      { x: 100, y: 0, width: 3000, height: 1000 },
+    ],
+    [
+      'on a work area smaller than the minimum: the minimum size, from its top-left corner',
+      [display('small', { x: 0, y: 24, width: 800, height: 576 }, true)],
+      { x: 20, y: 30, width: 1100, height: 700 },
+      { x: 0, y: 24, width: 1024, height: 640 },
+    ],
+    [
+      'no larger than the work area, hanging off its edge: kept',
+      [wide],
+      { x: 1820, y: 0, width: 1300, height: 900 },
+      { x: 1820, y: 0, width: 1300, height: 900 },
+    ],
+  ])('a usable saved place %s', (_what, displays, bounds, placed) => {
+    expect(placeMainWindow({ bounds, maximized: false }, displays)).toEqual({ bounds: placed, maximized: false });
+  });
+
   it('ignores a saved place on a detached display: 1280 × 800 centred on the primary display', () => {
     const saved = { bounds: { x: 2000, y: 50, width: 1100, height: 700 }, maximized: true };
     expect(placeMainWindow(saved, [wide])).toEqual({

@@ -77,14 +77,42 @@ export function centredIn(area: Rect, size: Size): Rect {
   };
 }
 
+function areaOf(rect: Rect | null): number {
+  return rect ? rect.width * rect.height : 0;
+}
+
 /**
- * The main window's bounds and maximised flag at creation: the saved state when its place is usable,
- * otherwise 1280 × 800 centred on the primary display, maximised when that work area is small.
+ * Saved bounds as they can be shown now. A window larger than the work area it mostly lies on, and
+ * not wholly on the displays (saved on a larger screen than the one attached now), is shrunk to that
+ * work area (never below the window's minimum) and moved inside it, so none of its edges (its
+ * toolbar, its status bar) is out of reach.
+ * Any other place is kept as the user left it: one that spans two displays, or that only hangs off
+ * an edge with its title strip in view.
+ */
+function fittedToDisplays(bounds: Rect, displays: readonly Display[]): Rect {
+  // Displays do not overlap, so the parts on each add up to the part on all.
+  const shown = displays.reduce((sum, display) => sum + areaOf(intersection(bounds, display.workArea)), 0);
+  const area = displayMatching(bounds, displays)?.workArea;
+  if (!area || shown >= areaOf(bounds) || (bounds.width <= area.width && bounds.height <= area.height)) return { ...bounds };
+  // Never below the window's minimum; a window still larger than the area keeps its top-left corner on it.
+  const width = Math.max(MAIN_MINIMUM_SIZE.width, Math.min(bounds.width, area.width));
+  const height = Math.max(MAIN_MINIMUM_SIZE.height, Math.min(bounds.height, area.height));
+  return {
+    x: Math.max(area.x, Math.min(bounds.x, area.x + area.width - width)),
+    y: Math.max(area.y, Math.min(bounds.y, area.y + area.height - height)),
+    width,
+    height,
+  };
+}
+
+/**
+ * The main window's bounds and maximised flag at creation: the saved state when its place is usable
+ * (fitted to the displays attached now), otherwise 1280 × 800 centred on the primary display, maximised when that work area is small.
  * Without any display known the default size is given at the origin of an empty area.
  */
 export function placeMainWindow(saved: SavedWindowState | null, displays: readonly Display[]): MainWindowPlacement {
   if (saved && isUsablePlace(saved.bounds, displays)) {
-    return { bounds: { ...saved.bounds }, maximized: saved.maximized };
+    return { bounds: fittedToDisplays(saved.bounds, displays), maximized: saved.maximized };
   }
   const primary = primaryDisplay(displays);
   if (!primary) return { bounds: { x: 0, y: 0, ...MAIN_DEFAULT_SIZE }, maximized: false };

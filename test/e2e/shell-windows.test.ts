@@ -363,6 +363,7 @@ describe('main window place across runs, end to end', () => {
     const userData = freshDataFolder();
     const statePath = join(userData, 'window-state.json');
     const saved = { bounds: { x: 20, y: 30, width: 1100, height: 700 }, maximized: false };
+    const fitted = { x: 0, y: 0, width: 1024, height: 640 };
     await writeFile(statePath, JSON.stringify(saved));
     const program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, userData });
     try {
@@ -376,12 +377,16 @@ describe('main window place across runs, end to end', () => {
       await expect.poll(() => mainWindow.isVisible(), { timeout: 10_000 }).toBe(true);
       await mainWindow.settle();
       expect(mainWindow.isMaximized()).toBe(false);
-      expect(mainWindow.getNormalBounds()).toEqual(saved.bounds);
+      // The headless screen (800 × 600) is smaller than the saved window: it opens at its minimum
+      // size from the work area's corner, so none of it is out of reach (a place that fits the
+      // screen is kept as it was saved).
+      expect(program.runtime.displays().map((display) => display.workArea)).toEqual([{ x: 0, y: 0, width: 800, height: 600 }]);
+      expect(mainWindow.getNormalBounds()).toEqual(fitted);
     } finally {
       await program.stop();
       await service.close();
     }
-    expect(JSON.parse(await readFile(statePath, 'utf8'))).toEqual(saved);
+    expect(JSON.parse(await readFile(statePath, 'utf8'))).toEqual({ bounds: fitted, maximized: false });
     await rm(userData, { recursive: true, force: true });
   });
 });
