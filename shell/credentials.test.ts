@@ -109,6 +109,20 @@ describe('the credentials file', () => {
     expect(await store.storedToken()).toBe('t1');
   });
 
+  it('removes the whole file when it cannot be written without the forgotten token, and only then', async () => {
+    await writeFile(filePath(), JSON.stringify({ version: 1, entries: { 'other.example/last': 'x' } }));
+    await storeWith().store('u1', 't1');
+    const failing = storeWith({ fileSystem: { ...fs, rename: async () => Promise.reject(new Error('ENOSPC')) } });
+    await failing.forgetLast();
+    expect(await readdir(folder)).toEqual([]);
+    expect(await storeWith().storedToken()).toBeNull();
+
+    // With no token of its own to forget, a file that cannot be written is left as it is.
+    await writeFile(filePath(), JSON.stringify({ version: 1, entries: { 'other.example/last': 'x' } }));
+    await failing.forgetLast();
+    expect(await readJson()).toEqual({ version: 1, entries: { 'other.example/last': 'x' } });
+  });
+
   it('writes an empty file when forgetting with nothing stored, and deletes the file without minding its absence', async () => {
     const store = storeWith();
     await store.forgetLast();

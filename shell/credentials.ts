@@ -30,7 +30,10 @@ export interface CredentialStore {
    * use of it for a stolen token and end the sign-in.
    */
   replaceToken(userId: string, refreshToken: string): Promise<'saved' | 'forgotten' | 'failed'>;
-  /** Removes the last user's token and the "last" entry (and writes the file even when empty). */
+  /**
+   * Removes the last user's token and the "last" entry (and writes the file even when empty). When
+   * the file cannot be written without the token, it is removed whole.
+   */
   forgetLast(): Promise<void>;
   deleteFile(): Promise<void>;
 }
@@ -143,9 +146,12 @@ export function createCredentialStore(options: CredentialStoreOptions): Credenti
       serially(async () => {
         const file = await readFile();
         const userId = await lastUserIn(file);
+        const tokenKept = userId !== null && file.entries[userKey(userId)] !== undefined;
         if (userId !== null) delete file.entries[userKey(userId)];
         delete file.entries[lastKey];
-        await writeFile(file);
+        // A signed-out token must not stay readable (the next start would sign in with it): when the
+        // file cannot be written without it, the whole file goes.
+        if (!(await writeFile(file)) && tokenKept) await files.rm(path, { force: true }).catch(() => undefined);
       }),
     deleteFile: () =>
       serially(async () => {
