@@ -32,7 +32,12 @@ describe('page server', () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');
     writeFileSync(join(root, 'dist-other.txt'), 'beside');
     symlinkSync(join(root, 'secret.txt'), join(dist, 'link.txt'));
-    serve = createPageServer({ pagesFolder: pagesFolderOf(join(root, 'out')), serviceOrigin: SERVICE, polls: { ...defaultPollPeriods, jobMs: 300 } });
+    serve = createPageServer({
+      pagesFolder: pagesFolderOf(join(root, 'out')),
+      serviceOrigin: SERVICE,
+      polls: { ...defaultPollPeriods, jobMs: 300 },
+      nativeMenu: false,
+    });
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 

@@ -2,7 +2,7 @@
 // shell's own folder, each answer with the content security policy and `nosniff`. Nothing outside
 // that folder is ever served: the path is decoded, normalised, its links resolved, and checked
 // against the folder. `config.json` is answered from the shell's configuration, with the business
-// zone's offsets by this process's zone rules. The built pages do not change while the program
+// zone's offsets by this process's zone rules and whether the menus are the system's own. The built pages do not change while the program
 // runs, so each file is read once and its answer kept: a window opened later (the main window after
 // the sign-in's) finds the scripts both share at once, without queueing on the disk again.
 import { readFile, realpath } from 'node:fs/promises';
@@ -52,13 +52,18 @@ export interface PageServerOptions {
   pagesFolder: string;
   serviceOrigin: string;
   polls: PollPeriods;
+  /**
+   * Whether the program's menus are the system's application menu (macOS with a runtime that shows
+   * one); otherwise the main window's page draws its own menu bar.
+   */
+  nativeMenu: boolean;
 }
 
 function inside(folder: string, path: string): boolean {
   return path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
 }
 
-export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServerOptions): SchemeHandler {
+export function createPageServer({ pagesFolder, serviceOrigin, polls, nativeMenu }: PageServerOptions): SchemeHandler {
   const folder = normalize(pagesFolder);
   const policy = contentSecurityPolicy(serviceOrigin);
   const answer = (type: string, body: Uint8Array): SchemeResponse => ({
@@ -80,6 +85,7 @@ export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServ
       service_origin: serviceOrigin,
       businessZone: businessZoneAround(new Date()),
       polls,
+      native_menu: nativeMenu,
     }),
   );
 

@@ -169,6 +169,18 @@ describe('shell start-up', () => {
     expect([main.isMinimized(), main.isFocused()]).toEqual([false, true]);
   });
 
+  it.each([
+    ['macOS with an application menu', 'darwin', undefined, true],
+    ['macOS without one', 'darwin', false, false],
+    ['Linux', 'linux', undefined, false],
+  ] as const)('tells the pages on %s whether the menus are the system’s: %s', async (_case, platform, shows, nativeMenu) => {
+    const runtime = createMemoryRuntime({ platform, paths: { userData: folder, logs: join(folder, 'logs'), appRoot: join(folder, 'out') } });
+    if (shows !== undefined) Object.assign(runtime, { showsApplicationMenu: shows });
+    await start(runtime);
+    const config = await runtime.fetchScheme('app://dalvo/config.json');
+    expect(JSON.parse(new TextDecoder().decode(config.body ?? new Uint8Array())).native_menu).toBe(nativeMenu);
+  });
+
   it('quits when the last window closes and removes its own temporary folder', async () => {
     const runtime = runtimeFor();
     await start(runtime);

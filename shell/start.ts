@@ -86,7 +86,13 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
   runtime.onWillQuit(() => modules.removeOwnTempFolder());
   await modules.removeEarlierTempFolders().catch(() => undefined);
   runtime.setAboutPanel({ name: config.applicationName, version: config.version });
-  pageServer = createPageServer({ pagesFolder: pagesFolderOf(runtime.paths.appRoot), serviceOrigin: config.serviceOrigin, polls: config.polls });
+  pageServer = createPageServer({
+    pagesFolder: pagesFolderOf(runtime.paths.appRoot),
+    serviceOrigin: config.serviceOrigin,
+    polls: config.polls,
+    // The application menu is built from the page's model on macOS only, and only a runtime that shows one can.
+    nativeMenu: runtime.platform === 'darwin' && runtime.showsApplicationMenu !== false,
+  });
   runtime.setWindowHooks(modules.hooks);
   installBridgeHandlers(runtime, { services: modules.services, log });
 

@@ -243,6 +243,11 @@ export interface DesktopRuntime {
   setWindowHooks(hooks: WindowHooks): void;
 
   displays(): Display[];
+  /**
+   * False where `setApplicationMenu` shows nothing (the windows have no application menu of the
+   * program's own): the pages then draw their menu bar themselves. Absent means true.
+   */
+  readonly showsApplicationMenu?: boolean;
   setApplicationMenu(menu: NativeMenu[] | null): void;
   showSaveDialog(window: DesktopWindow | null, options: SaveDialogOptions): Promise<string | null>;
   /** Opens a file with its default program; resolves to an error text, '' on success. */

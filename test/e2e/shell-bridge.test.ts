@@ -38,6 +38,8 @@ describe('bridge, end to end', () => {
       service_origin: 'http://127.0.0.1:9',
       businessZone: { zone: 'Africa/Casablanca', offsets: expect.any(Array) },
       polls: { ...defaultPollPeriods, jobMs: 200, uploadScanMs: 200 },
+      // The browser's windows have no application menu of the program's own: the pages draw theirs.
+      native_menu: false,
     });
     program.expectNoProblems();
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultPollPeriods } from '../../../common/poll-periods';
-import { loadPageConfig, pollPeriods, serviceOrigin, setPollPeriods, setServiceOrigin } from './page-config';
+import { loadPageConfig, pollPeriods, serviceOrigin, setPollPeriods, setServiceOrigin, setShellShowsNativeMenu, shellShowsNativeMenu } from './page-config';
 
 const answering =
   (body: unknown, status = 200) =>
@@ -10,6 +10,7 @@ const answering =
 afterEach(() => {
   setServiceOrigin('');
   setPollPeriods(defaultPollPeriods);
+  setShellShowsNativeMenu(true);
 });
 
 describe('page configuration', () => {
@@ -27,6 +28,15 @@ describe('page configuration', () => {
   ])('keeps the built periods for %s', async (_case, body) => {
     expect(await loadPageConfig(answering(body))).toBe(true);
     expect(pollPeriods()).toEqual(defaultPollPeriods);
+  });
+
+  it.each([
+    ['says it shows none', false, false],
+    ['says it shows one', true, true],
+    ['says nothing of it', undefined, true],
+  ])('takes the menus for the system’s own when the shell %s: %s', async (_case, native_menu, shown) => {
+    expect(await loadPageConfig(answering({ service_origin: 'http://127.0.0.1:5000', native_menu }))).toBe(true);
+    expect(shellShowsNativeMenu()).toBe(shown);
   });
 
   it('is not configured by a refused or unreadable answer', async () => {

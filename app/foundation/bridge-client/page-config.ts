@@ -1,5 +1,6 @@
-// What every page learns before it draws: the service origin, the business zone's offsets and the
-// poll periods (answered by the shell's page server at app://dalvo/config.json) and the program's version.
+// What every page learns before it draws: the service origin, the business zone's offsets, the
+// poll periods and whether the shell shows an application menu (answered by the shell's page server
+// at app://dalvo/config.json) and the program's version.
 import { version } from '../../../package.json';
 import { parseBusinessZone } from '../../../common/business-zone';
 import { defaultPollPeriods, parsePollPeriods, type PollPeriods } from '../../../common/poll-periods';
@@ -21,6 +22,21 @@ export function setServiceOrigin(value: string): void {
 }
 
 let polls: PollPeriods = defaultPollPeriods;
+
+let nativeMenu = true;
+
+/**
+ * Whether the shell shows the program's menus as the system's application menu (on macOS); false
+ * when the shell said it cannot, so the main window draws its own menu bar. True until told.
+ */
+export function shellShowsNativeMenu(): boolean {
+  return nativeMenu;
+}
+
+/** Sets what the shell said of its application menu (the page start does it; tests set it). */
+export function setShellShowsNativeMenu(value: boolean): void {
+  nativeMenu = value;
+}
 
 /** The poll periods learnt at start (the defaults until then, or when the configuration has none). */
 export function pollPeriods(): PollPeriods {
@@ -52,12 +68,15 @@ export function parseServiceOrigin(value: unknown): string | null {
 export async function loadPageConfig(fetchFunction: typeof fetch = (input, init) => fetch(input, init)): Promise<boolean> {
   try {
     const response = await fetchFunction('/config.json', { cache: 'no-store', credentials: 'omit' });
-    const config = response.ok ? ((await response.json()) as { service_origin?: unknown; businessZone?: unknown; polls?: unknown }) : null;
+    const config = response.ok
+      ? ((await response.json()) as { service_origin?: unknown; businessZone?: unknown; polls?: unknown; native_menu?: unknown })
+      : null;
     setBusinessZone(parseBusinessZone(config?.businessZone));
     const parsed = parseServiceOrigin(config?.service_origin);
     if (parsed) setServiceOrigin(parsed);
     const periods = config?.polls === undefined ? null : parsePollPeriods(config.polls);
     if (periods?.ok) setPollPeriods(periods.value);
+    setShellShowsNativeMenu(config?.native_menu !== false);
     performance.mark('dalvo:config-read');
     return parsed !== null;
   } catch {

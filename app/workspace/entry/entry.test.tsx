@@ -7,6 +7,7 @@ import { queryCache } from '../../foundation/api/query-cache';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { pageSession } from '../../foundation/session/session';
 import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../foundation/bridge-client/fake-bridge';
+import { setShellShowsNativeMenu } from '../../foundation/bridge-client/page-config';
 import { AppRoot, Providers } from './AppRoot';
 import { preloadWindowRoot } from './window-roots';
 
@@ -81,6 +82,26 @@ describe('MainWindowRoot', () => {
     expect(preferences().locale).toBe('ar');
     expect(document.title).toBe('دالفو — Les Jardins');
     expect(shell.callsOf('setTitle').at(-1)).toEqual(['دالفو — Les Jardins']);
+  });
+
+  it.each([
+    ['shows the menus as the system’s', false, true],
+    ['shows no application menu', true, false],
+  ])('on macOS, when the shell %s, draws its own menu bar: %s', async (_case, drawn, native) => {
+    shell.remove();
+    shell = fakeBridge('darwin');
+    shell.install();
+    setShellShowsNativeMenu(native);
+    try {
+      service.answer(meEndpoints.me, { id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+      act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
+      render(<AppRoot role={{ kind: 'main' }} />);
+      expect(await screen.findByRole('tab', { name: 'Accueil' })).toBeTruthy();
+      expect(screen.queryByRole('menubar', { name: 'Barre de menus' }) !== null).toBe(drawn);
+      expect(shell.callsOf('setMenu').length > 0).toBe(!drawn);
+    } finally {
+      setShellShowsNativeMenu(true);
+    }
   });
 
   it.each([503, 404, 0])('shows a failure %i of the account read in place of the window, with a retry that reads again', async (status) => {

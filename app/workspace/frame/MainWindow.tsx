@@ -6,6 +6,7 @@ import type { CurrentAccount } from '../../foundation/account/current-account';
 import { simpleModeOn } from '../../foundation/account/simple-mode';
 import { queryCache } from '../../foundation/api/query-cache';
 import { currentBridge, isMac } from '../../foundation/bridge-client/bridge-client';
+import { shellShowsNativeMenu } from '../../foundation/bridge-client/page-config';
 import { watchConnectivity } from '../../foundation/connectivity/connectivity';
 import { probeService } from '../../foundation/connectivity/service-probe';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -80,7 +81,8 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
     const bridge = currentBridge();
     if (bridge) callQuietly(() => bridge.updateRestart());
   };
-  const nativeMenu = isMac() && currentBridge() !== null;
+  // The menus are the system's own only where the shell can show them; otherwise the window draws its bar.
+  const nativeMenu = isMac() && currentBridge() !== null && shellShowsNativeMenu();
 
   return (
     <div className="ws-frame">

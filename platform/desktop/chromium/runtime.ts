@@ -214,8 +214,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     const agrees = system.some((display) => display.bounds.width === reported.bounds.width && display.bounds.height === reported.bounds.height);
     return agrees ? system : [{ ...reported }];
   }
+  /** Chromium app windows have no application menu of the program's own; the pages draw theirs. */
+  readonly showsApplicationMenu = false;
   setApplicationMenu(_menu: NativeMenu[] | null): void {
-    // Chromium app windows have no native menu bar of their own; the pages draw theirs.
+    // Nothing to set: see showsApplicationMenu.
   }
   showSaveDialog(window: DesktopWindow | null, options: SaveDialogOptions): Promise<string | null> {
     return this.services.showSaveDialog(window, options);
