@@ -1,13 +1,21 @@
 // The catalogs as shipped (the pages' and the local service's): both languages hold the same files
 // and the same keys, and every message uses only the allowed ICU forms.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { messageCatalogs, syndicsFileNames, syndicsNamespaces } from '../app/foundation/i18n/catalogs';
 import { checkCatalogs, checkCatalogTrees } from '../app/foundation/i18n/catalog-check';
 import frService from './fr/service.json';
 import arService from './ar/service.json';
 
+/** The message at a dotted path of a language's pages catalog, or undefined. */
+const textAt = (locale: 'fr' | 'ar', path: string): unknown =>
+  path.split('.').reduce<unknown>((node, name) => (node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[name] : undefined), messageCatalogs[locale]);
+
 const here = `${import.meta.dirname}/`;
+const sourcesOf = (folder: string): string[] =>
+  readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .map((name) => readFileSync(`${folder}/${name}`, 'utf8'));
 const filesOf = (folder: string) => readdirSync(`${here}${folder}`).filter((name) => !name.startsWith('.')).sort();
 
 describe('message catalogs', () => {
@@ -32,5 +40,35 @@ describe('message catalogs', () => {
 
   it('of the local service pass the same check', () => {
     expect(checkCatalogTrees({ fr: frService, ar: arService }, 'service')).toEqual([]);
+  });
+
+  it('of the local service hold a text, in both languages, for every failure the service raises by its code', () => {
+    const keys = new Set<string>();
+    for (const source of sourcesOf(`${here}../platform/service`)) {
+      // A failure's message is found under its code, unless the failure names another key.
+      for (const [, code, rest] of source.matchAll(/new ServiceError\(\s*\d+,\s*'([A-Z][A-Z0-9_]*)'([^;]*)/g)) if (!rest!.includes('messageKey')) keys.add(code!);
+      for (const [, code] of source.matchAll(/(?:fieldRefusal|refuse)\(\s*\d+,\s*'([A-Z][A-Z0-9_]*)'/g)) keys.add(code!);
+      for (const [, key] of source.matchAll(/messageKey: '([^']+)'/g)) keys.add(key!);
+    }
+    expect(keys.size).toBeGreaterThan(100);
+    const has = (tree: unknown, key: string) => typeof key.split('.').reduce<unknown>((node, name) => (node as Record<string, unknown> | undefined)?.[name], tree) === 'string';
+    expect([...keys].filter((key) => !has(frService, key) || !has(arService, key)).sort()).toEqual([]);
+  });
+
+  // Texts written word for word for their key; null where only the other language is fixed.
+  it.each([
+    ['desktop.addResidence.required', 'Ce champ est obligatoire', 'هذا الحقل إلزامي'],
+    ['desktop.payments.count', null, '{count, plural, zero {لا أداء} one {أداء واحد} two {أداءان} few {{n} أداءات} many {{n} أداء} other {{n} أداء}}'],
+    ['syndics.units.list.figures.owing', '{count, plural, =0 {Aucun lot ne doit} one {Dû par {n} lot} other {Dû par {n} lots}}', null],
+    ['syndics.unit.details.identification.size', 'Superficie', null],
+    ['syndics.unit.details.identification.type', 'Type de lot', null],
+    ['syndics.unit.details.dependencies.title', 'Dépendances', null],
+    ['syndics.unit.details.dependencies.none', 'Aucun parking ni cave rattaché.', 'لا مرأب ولا قبو ملحق.'],
+    ['syndics.unit.details.dependencies.belongsTo', 'Rattaché à l’appartement <r></r>', 'ملحقة بالشقة <r></r>'],
+    ['syndics.unit.owners.empty', 'Aucun copropriétaire.', 'لا يوجد مالك.'],
+    ['syndics.expenses.refunds.sheet.exceeds', 'Plus que ce que cette dépense a payé : il reste {left}.', 'أكثر مما دفعه هذا المصروف: المتبقي {left}.'],
+  ] as const)('hold the text written for %s', (path, fr, ar) => {
+    if (fr !== null) expect(textAt('fr', path)).toBe(fr);
+    if (ar !== null) expect(textAt('ar', path)).toBe(ar);
   });
 });

@@ -1,6 +1,7 @@
 // The details part of the unit record: the switched-off strip, identification, attached units, the
 // yearly amounts with the unit's own changes, and the main contact.
 import { useQuery } from '@tanstack/react-query';
+import { useTranslations } from 'use-intl';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -25,6 +26,8 @@ function UnitLink({ unit }: { unit: { id: string; reference: string } }) {
 
 export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit; onSwitchOn?: () => void; onOwnAmount: () => void }) {
   const t = useTexts('syndics.unit');
+  const rich = useTranslations('syndics.unit');
+  const attachedTo = unit.attached_to;
   const locale = useLocale();
   const can = useCan();
   const support = useInSupportSession();
@@ -82,10 +85,8 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
       />
       <TitledSection title={t('details.dependencies.title')}>
         {unit.attached_to === null && unit.attached_units.length === 0 && <p className="dh-muted">{t('details.dependencies.none')}</p>}
-        {unit.attached_to && (
-          <p>
-            {t('details.dependencies.belongsTo')} <UnitLink unit={unit.attached_to} />
-          </p>
+        {attachedTo && (
+          <p>{rich.rich('details.dependencies.belongsTo', { r: () => <UnitLink unit={attachedTo} /> })}</p>
         )}
         {unit.attached_units.length > 0 && (
           <p>

@@ -148,6 +148,20 @@ describe('the unit record’s surface', () => {
   });
 });
 
+describe('the unit record’s dependencies', () => {
+  it('names the apartment a parking belongs to, its reference a link inside the sentence', async () => {
+    answers['/units/{unit_id}/'] = { ...unit, attached_to: { id: '5', reference: 'B-3' } };
+    renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'owners.see']));
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    await answer('/units/{unit_id}/amounts/');
+    expect(screen.getByRole('heading', { name: 'Dépendances' })).toBeTruthy();
+    const line = screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === 'Rattaché à l’appartement B-3');
+    expect(line.querySelector('button, a')?.textContent).toBe('B-3');
+    answers['/units/{unit_id}/'] = unit;
+  });
+});
+
 describe('the unit record’s tab', () => {
   it('is titled by the reference as read, and follows a new reference', async () => {
     workspace.open({ key: 'record:unit:12', kind: 'RECORD', title: { key: 'desktop.tabs.unit', values: { reference: isolateLtr('A-12') } } });
