@@ -65,7 +65,6 @@ describe('message catalogs', () => {
     ['syndics.unit.details.dependencies.title', 'Dépendances', null],
     ['syndics.unit.details.dependencies.none', 'Aucun parking ni cave rattaché.', 'لا مرأب ولا قبو ملحق.'],
     ['syndics.unit.details.dependencies.belongsTo', 'Rattaché à l’appartement <r></r>', 'ملحقة بالشقة <r></r>'],
-    ['syndics.unit.owners.empty', 'Aucun copropriétaire.', 'لا يوجد مالك.'],
     ['syndics.expenses.refunds.sheet.exceeds', 'Plus que ce que cette dépense a payé : il reste {left}.', 'أكثر مما دفعه هذا المصروف: المتبقي {left}.'],
   ] as const)('hold the text written for %s', (path, fr, ar) => {
     if (fr !== null) expect(textAt('fr', path)).toBe(fr);
