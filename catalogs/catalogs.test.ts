@@ -65,6 +65,11 @@ describe('message catalogs', () => {
     ['syndics.unit.details.dependencies.title', 'Dépendances', null],
     ['syndics.unit.details.dependencies.none', 'Aucun parking ni cave rattaché.', 'لا مرأب ولا قبو ملحق.'],
     ['syndics.unit.details.dependencies.belongsTo', 'Rattaché à l’appartement <r></r>', 'ملحقة بالشقة <r></r>'],
+    [
+      'desktop.settings.missingCount',
+      null,
+      '{count, plural, one {# عنصر ناقص للطباعة} two {عنصران ناقصان للطباعة} few {# عناصر ناقصة للطباعة} many {# عنصرًا ناقصًا للطباعة} other {# عنصر ناقص للطباعة}}',
+    ],
     ['syndics.expenses.refunds.sheet.exceeds', 'Plus que ce que cette dépense a payé : il reste {left}.', 'أكثر مما دفعه هذا المصروف: المتبقي {left}.'],
   ] as const)('hold the text written for %s', (path, fr, ar) => {
     if (fr !== null) expect(textAt('fr', path)).toBe(fr);

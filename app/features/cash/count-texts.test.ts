@@ -33,4 +33,18 @@ describe('counted texts of deposits and collections', () => {
   ] as const)('the desk without contributions in %s for %i payments reads %j', (locale, count, text) => {
     expect(translatorFor(locale, 'syndics.cash.desk.figures')('paymentsOnly', { count, n: String(count) })).toBe(text);
   });
+
+  // Arabic counts its nouns in the dual from 2, in the plural from 3 to 10, in the singular accusative from 11 to 99.
+  it.each([
+    ['desktop.cash', 'inDrawer', 2, 'في الصندوق: 10 · مبلغان'],
+    ['desktop.cash', 'inDrawer', 11, 'في الصندوق: 10 · 11 مبلغًا'],
+    ['desktop.cash', 'stillInDrawer', 100, 'ما زال في الصندوق: 10 (100 مبلغ) — تحضير إيداع'],
+    ['desktop.cash', 'yearTotal', 2, 'أودع في البنك سنة 2026: 10 · إيداعان'],
+    ['desktop.cash', 'yearTotal', 3, 'أودع في البنك سنة 2026: 10 · 3 إيداعات'],
+    ['desktop.contributions', 'collectedTotal', 12, 'المجموع: 10 · 12 مساهمةً'],
+    ['desktop.contributions', 'unitsConcerned', 2, 'جزآن معنيان'],
+    ['desktop.contributions', 'given', 2, 'ساهم من قبل بمبلغ 10 مرتين في هذا الجمع، آخرها يوم 01/06/2026.'],
+  ] as const)('%s.%s in Arabic for %i reads %j', (namespace, key, count, text) => {
+    expect(translatorFor('ar', namespace)(key, { count, amount: '10', year: '2026', date: '01/06/2026' })).toBe(text);
+  });
 });

@@ -85,9 +85,7 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
       />
       <TitledSection title={t('details.dependencies.title')}>
         {unit.attached_to === null && unit.attached_units.length === 0 && <p className="dh-muted">{t('details.dependencies.none')}</p>}
-        {attachedTo && (
-          <p>{rich.rich('details.dependencies.belongsTo', { r: () => <UnitLink unit={attachedTo} /> })}</p>
-        )}
+        {attachedTo && <p>{rich.rich('details.dependencies.belongsTo', { r: () => <UnitLink unit={attachedTo} /> })}</p>}
         {unit.attached_units.length > 0 && (
           <p>
             {t('details.dependencies.attached')}{' '}
