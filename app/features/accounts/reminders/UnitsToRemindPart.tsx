@@ -76,7 +76,15 @@ function ToRemindFooter({ summary }: { summary: ArrearsFigures }) {
   return (
     <StatusStrip>
       <strong>{d('footToday', { count: summary.units_due_today, n: n(summary.units_due_today), amount: amountText(summary.debt_due_today, locale) })}</strong>
-      <span>{d('footOwed', { amount: amountText(summary.total_debt, locale), owing: n(summary.units_owing), active: n(summary.active_units) })}</span>
+      <span>
+        {d('footOwed', {
+          amount: amountText(summary.total_debt, locale),
+          count: summary.units_owing,
+          owing: n(summary.units_owing),
+          actives: summary.active_units,
+          active: n(summary.active_units),
+        })}
+      </span>
       <span className="dh-muted">{d('footCovered', { count: summary.units_covered, n: n(summary.units_covered) })}</span>
       {policy.data && (
         <LinkButton onOpen={() => openReminders('rule')}>

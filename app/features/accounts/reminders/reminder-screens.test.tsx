@@ -94,6 +94,17 @@ describe('the reminders tab', () => {
   });
 });
 
+describe('the reminders footer', () => {
+  it.each([
+    [1, 1, ' · 1 lot débiteur sur 1 actif'],
+    [2, 5, ' · 2 lots débiteurs sur 5 actifs'],
+  ])('counts %i owing units of %i active ones in agreement', async (owing, active, text) => {
+    service.answer(remindersEndpoints.arrears, { count: 1, results: [row], summary: { ...summary, units_owing: owing, active_units: active } });
+    wrap(<RemindersScreen tabKey="list:reminders" view={{}} />);
+    expect((await screen.findByText(/^Dû en tout/)).textContent).toContain(text);
+  });
+});
+
 describe('the follow-up record', () => {
   it('offers neither a reminder nor a letter for a unit that owes nothing', async () => {
     scripted.unit = unitArrears({ debt: '0.00', due: false, due_reason: null });
