@@ -9,7 +9,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { manualClock, startLocalService, type LocalService } from '../../platform/service/index.js';
 import { checkAccessibility } from './accessibility.js';
 import { E2E_PASSWORD, signedInMainWindow, startProgram, type RunningProgram, type SignedInWindow } from './harness.js';
-import { tabTo } from './signin-window-support.js';
+import { screenshot, tabTo } from './signin-window-support.js';
 import { openUnitRecord, signInAgain, unitsListRow, useLanguage, widenMainWindow } from './window-support.js';
 
 let run: SignedInWindow | null = null;
@@ -40,6 +40,7 @@ const texts = {
     detach: 'Retirer le rattachement',
     close: 'Fermer',
     differ: 'diffèrent',
+    belongsTo: 'Rattaché à l’appartement',
     switchOff: 'Désactiver…',
     switchOn: 'Réactiver…',
     remove: 'Supprimer…',
@@ -68,6 +69,7 @@ const texts = {
     detach: 'إزالة الإلحاق',
     close: 'إغلاق',
     differ: 'يختلفون',
+    belongsTo: 'ملحقة بالشقة',
     switchOff: 'تعطيل…',
     switchOn: 'إعادة التفعيل…',
     remove: 'حذف…',
@@ -195,6 +197,11 @@ describe('unit dialogs, end to end', () => {
       expect(attachedTo()).toBe(ids.apartment);
       await dialog.getByRole('button', { name: say.close, exact: true }).last().click();
       await dialog.waitFor({ state: 'detached' });
+      // The details part names the apartment inside its sentence, the reference a link.
+      const belongs = main.locator('p', { hasText: say.belongsTo }).filter({ has: main.getByRole('button', { name: ids.apartment }) });
+      await belongs.waitFor();
+      await widenMainWindow(run.program, main, 1400);
+      await screenshot(main, `unit-record-attached-${locale}`);
 
       await main.getByRole('button', { name: say.linkChange }).click();
       await main.getByRole('dialog').getByRole('button', { name: say.detach }).waitFor();
