@@ -3,11 +3,13 @@
 // from the common pot of the year.
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
-import { buildingScope, type Caller } from '../core/access';
+import { buildingCondition, buildingScope, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import type { Language } from '../core/language';
 import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
+import { startOfYearOffer } from '../notices/notice-batches';
+import { unitsWithNoticeOf } from '../notices/notice-records';
 import { potYear } from '../pot/pot-year';
 
 /**
@@ -55,7 +57,29 @@ export function potPanel(ctx: ServiceContext, caller: Caller, language: Language
   };
 }
 
-/** What the units within the caller's buildings owe and hold in advance, with the year's recovery. */
+/**
+ * The year's payment notices of the active units within the caller's buildings: offered while no run of
+ * notices was made this year (as the notice batch form offers it), and how many units have one already.
+ */
+function yearlyNotices(ctx: ServiceContext, caller: Caller, activeUnits: number) {
+  const offer = startOfYearOffer(ctx.db, ctx.clock, caller);
+  const scope = buildingCondition(caller, 'u.building_id');
+  const withNotice = unitsWithNoticeOf(
+    ctx.db,
+    ['u.residence_id = ?', 'u.is_active = 1', ...scope.where].join(' AND '),
+    [caller.residenceId, ...scope.params],
+    offer.year,
+  );
+  return {
+    offered: offer.offered,
+    year: offer.year,
+    units_with_notice: withNotice,
+    active_units: activeUnits,
+    units_without_notice: Math.max(0, activeUnits - withNotice),
+  };
+}
+
+/** What the units within the caller's buildings owe and hold in advance, with the year's recovery and notices. */
 export function owedPanel(ctx: ServiceContext, caller: Caller) {
   const scope = unitGroupScope(caller);
   const row = ctx.db
@@ -75,5 +99,6 @@ export function owedPanel(ctx: ServiceContext, caller: Caller) {
     units_in_advance: row.ahead,
     units_up_to_date: row.units - row.owing - row.ahead,
     recovery: { rate: recoveryRate(ctx.db, caller, businessYear(ctx.clock())) },
+    yearly_notices: yearlyNotices(ctx, caller, row.units),
   };
 }

@@ -82,6 +82,7 @@ describe('home figures', () => {
       units_in_advance: 1,
       units_up_to_date: 1,
       recovery: { rate: null },
+      yearly_notices: { offered: true, year: 2027, units_with_notice: 0, active_units: 4, units_without_notice: 4 },
     });
     expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({
       total_owed: '0.00',
@@ -109,6 +110,7 @@ describe('home figures', () => {
         units_in_advance: row.ahead,
         units_up_to_date: row.units - row.owing - row.ahead,
         recovery: { rate: null },
+        yearly_notices: { offered: true, year: 2027, units_with_notice: 0, active_units: row.units, units_without_notice: row.units },
       };
     };
     const unit = (reference: string) =>
@@ -124,6 +126,42 @@ describe('home figures', () => {
     for (const write of writes) {
       write();
       expect((await get(admin, '/dashboard/owed/')).body).toEqual(counted());
+    }
+  });
+
+  it('offers the year’s notices until a run is made, counting the active units of the caller’s buildings that have one', async () => {
+    const db = service.ctx.db;
+    const residenceId = service.residence('Les Orangers');
+    const unit = (reference: string) =>
+      db.prepare('SELECT id, building_id FROM units WHERE reference = ?').get(reference) as { id: number; building_id: number };
+    const notice = (reference: string, asOf: string) =>
+      db
+        .prepare(
+          `INSERT INTO notices (residence_id, unit_id, unit_reference, building_id, balance_cents, as_of, language, produced_at, file_id)
+           VALUES (?, ?, ?, ?, 0, ?, 'fr', ?, 'f')`,
+        )
+        .run(residenceId, unit(reference).id, reference, unit(reference).building_id, asOf, clock());
+    const member = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[1]!.accountId) as { id: number };
+    const notices = async (who: SignedIn) => (await get(who, '/dashboard/owed/')).body.yearly_notices;
+    try {
+      notice('A-101', '2027-01-01');
+      notice('A-101', '2027-01-01'); // a second notice of the same unit counts once
+      notice('B-201', '2026-12-31'); // last year's
+      expect(await notices(admin)).toEqual({ offered: true, year: 2027, units_with_notice: 1, active_units: 4, units_without_notice: 3 });
+      // Within building B only: its one unit, whose notice is last year's.
+      db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(member.id);
+      db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, unit('B-201').building_id);
+      expect(await notices(charges)).toEqual({ offered: true, year: 2027, units_with_notice: 0, active_units: 1, units_without_notice: 1 });
+      db.prepare(
+        `INSERT INTO notice_batches (residence_id, account_id, scope, language, status, unit_count, total_owed_cents, created_at)
+         VALUES (?, ?, 'ALL_ACTIVE', 'fr', 'DONE', 4, 0, ?)`,
+      ).run(residenceId, service.seeded[0]!.accountId, clock());
+      expect(await notices(admin)).toMatchObject({ offered: false, units_with_notice: 1 });
+    } finally {
+      db.prepare('DELETE FROM notices WHERE residence_id = ?').run(residenceId);
+      db.prepare('DELETE FROM notice_batches WHERE residence_id = ?').run(residenceId);
+      db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ?').run(member.id);
+      db.prepare('UPDATE staff_members SET all_buildings = 1 WHERE id = ?').run(member.id);
     }
   });
 
