@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { newsEndpoints } from '../../../common/contract/news';
 import { apiFailure, service } from '../../../test/support/service-double';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -58,6 +59,8 @@ function renderScreen(account: CurrentAccount, view: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
   setLocale('fr');
   scripted.one = message();
   service.answer(newsEndpoints.one, () => {
@@ -89,6 +92,17 @@ describe('news inbox', () => {
     expect(screen.getByRole('button', { name: 'J’ai lu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Masquer le bandeau' })).toBeTruthy();
     await vi.waitFor(() => expect(tabCommandsOf('list:news').actions?.find((action) => action.id === 'acknowledge')?.run).toBeTypeOf('function'));
+  });
+
+  it('shows a message it marked read as read in the list, where the row keeps its place', async () => {
+    service.answer(newsEndpoints.list, { count: 1, results: [message()] });
+    service.answer(newsEndpoints.read, message({ read_at: '2027-01-02T09:00:00Z' }));
+    renderScreen(me(false), { messageId: '5', part: 'unread' });
+    await screen.findByRole('img', { name: 'Non lu' });
+    await vi.waitFor(() => expect(posted()).toEqual(['/platform-announcements/5/read/']));
+    await vi.waitFor(() => expect(screen.queryByRole('img', { name: 'Non lu' })).toBeNull());
+    expect(screen.getAllByText('Nouvelles conditions').length).toBeGreaterThan(1); // the row and the pane
+    expect(service.calls.filter((call) => call.method === 'GET' && call.path === '/platform-announcements/')).toHaveLength(1);
   });
 
   it('marks nothing and offers no action in a support session', async () => {

@@ -185,9 +185,9 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   useEffect(() => {
     if (shown && shouldMarkNewsRead(shown, support) && lastMarked.current !== shown.id) {
       lastMarked.current = shown.id;
-      void markNewsRead(shown.id).catch(() => undefined);
+      void markNewsRead(cache, shown.id).catch(() => undefined);
     }
-  }, [shown, support]);
+  }, [cache, shown, support]);
 
   const act = (action: NewsAction) => {
     if (!shown) return;

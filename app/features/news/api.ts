@@ -32,9 +32,19 @@ export function refreshNews(cache: QueryClient): Promise<void> {
   return cache.invalidateQueries({ queryKey: newsKey });
 }
 
-/** Marks a shown message read, without reading the list again (its row keeps its place). */
-export function markNewsRead(id: string): Promise<unknown> {
-  return api.call(newsEndpoints.read, { params: { announcement_id: id } });
+/**
+ * Marks a shown message read. The list is not read again, so that its row keeps its place (also on the
+ * unread part, under the reader's eyes): the answer's read moment goes into the reads held.
+ */
+export async function markNewsRead(cache: QueryClient, id: string): Promise<void> {
+  const marked = await api.call(newsEndpoints.read, { params: { announcement_id: id } });
+  const withReadMoment = (message: PlatformAnnouncement): PlatformAnnouncement => (message.id === id ? { ...message, read_at: marked.read_at } : message);
+  cache.setQueriesData<unknown>({ queryKey: newsKey }, (held: unknown) => {
+    if (held === null || typeof held !== 'object') return held;
+    const page = held as Partial<ListPage<PlatformAnnouncement>>;
+    if (Array.isArray(page.results)) return { ...page, results: page.results.map(withReadMoment) };
+    return (held as PlatformAnnouncement).id === id ? withReadMoment(held as PlatformAnnouncement) : held;
+  });
 }
 
 export type NewsAction = 'read' | 'acknowledge' | 'dismiss';
