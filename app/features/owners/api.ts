@@ -10,6 +10,7 @@ import type { OwnerContactsReportBody } from '../../../common/contract/reports';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { workersEndpoints } from '../../../common/contract/workers';
 import { api } from '../../foundation/api/api';
+import { homeFiguresRoot } from '../../foundation/api/money-refresh';
 import { newId } from '../../foundation/api/ids';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import { refreshSetup } from '../../workspace';
@@ -17,8 +18,11 @@ import type { OwnerLookup, OwnersListQuery } from './list/owner-list-filters';
 import type { AccessCommand } from './record/owner-access';
 import type { PersonContact, PersonSeed } from './people-model';
 
-/** The families every owner write touches: owners, their changes, access for all, units and history. */
-const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history'] as const;
+/**
+ * The families every owner write touches: owners, their changes, access for all, units and history, and
+ * the home's panels, which stay drawn behind the other tabs and name the units' main contacts.
+ */
+const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history', homeFiguresRoot] as const;
 
 export async function refreshOwners(cache: QueryClient): Promise<void> {
   // An owner may finish the setup checklist's owners step.

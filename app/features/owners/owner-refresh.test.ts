@@ -1,0 +1,18 @@
+import { QueryClient } from '@tanstack/react-query';
+import { describe, expect, it } from 'vitest';
+import { refreshOwners } from './api';
+
+describe('the refresh after an owner write', () => {
+  it('reads again the home’s panels, which name the units’ main contacts', async () => {
+    const cache = new QueryClient();
+    const held = [['dashboard', '9', 'reminders'], ['dashboard', '9', 'payments'], ['owners', 'detail', '7'], ['expenses']];
+    for (const key of held) cache.setQueryData(key, {});
+    await refreshOwners(cache);
+    expect(held.map((key) => [key[0], cache.getQueryState(key)?.isInvalidated])).toEqual([
+      ['dashboard', true],
+      ['dashboard', true],
+      ['owners', true],
+      ['expenses', false],
+    ]);
+  });
+});
