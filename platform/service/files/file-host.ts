@@ -1,5 +1,6 @@
 // The file-store host: a second loopback listener that serves a stored file's bytes to whoever holds a
-// valid, unexpired signed link (the shell downloads it; pages never fetch bytes themselves).
+// valid, unexpired signed link, /d/<file id>?t=<token> (the shell downloads it; pages never fetch bytes
+// themselves).
 import { randomUUID } from 'node:crypto';
 import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,9 +17,11 @@ export function buildFileHost(ctx: ServiceContext): FastifyInstance {
     return new ServiceError(status, code);
   }
 
-  app.get<{ Params: { token: string } }>('/d/:token', async (request, reply) => {
-    const link = ctx.files.checkLink(request.params.token);
+  // The address names the file, the query holds its signed token: a token opens only the file it names.
+  app.get<{ Params: { file: string }; Querystring: { t?: unknown } }>('/d/:file', async (request, reply) => {
+    const link = ctx.files.checkLink(typeof request.query.t === 'string' ? request.query.t : '');
     if (!link.ok) throw refuse(link.code === 'LINK_EXPIRED' ? 410 : 403, link.code);
+    if (link.fileId !== request.params.file) throw refuse(403, 'LINK_INVALID');
     const file = ctx.files.partsOf(link.fileId);
     if (!file) throw refuse(404, 'NOT_FOUND');
     void reply

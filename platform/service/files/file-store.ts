@@ -342,7 +342,9 @@ export function fileStore(options: FileStoreOptions): FileStore {
       const token = `${payload}.${keys.sign('download', payload)}`;
       // A checked file is saved under a name that carries its type's extension.
       const fileName = record.status === 'READY' ? nameWithTypeExtension(record.file_name, record.content_type) : record.file_name;
-      return { url: `${options.fileStoreOrigin()}/d/${token}`, file_name: fileName, expires_at: instantText(expires) };
+      // One address per file, the signed token in the query: every link of a file has the same origin and
+      // path, which is what the pages keep a read picture under.
+      return { url: `${options.fileStoreOrigin()}/d/${encodeURIComponent(record.id)}?t=${token}`, file_name: fileName, expires_at: instantText(expires) };
     },
     checkLink(token) {
       const [payload = '', signature = '', ...rest] = token.split('.');

@@ -192,6 +192,26 @@ describe('download links', () => {
   });
 });
 
+describe('links of one file', () => {
+  it('keep one address and differ only in their query, which holds the signature and names that file alone', async () => {
+    const [one, other] = [await upload(pdf, 'logo.pdf', 'application/pdf'), await upload(png, 'photo.png', 'image/png')];
+    await settled(one.body.id);
+    await settled(other.body.id);
+    const linkOf = async (id: string) => new URL((await call(base, 'GET', `/files/${id}/download/`, { token: mine.access })).body.url);
+    const first = await linkOf(one.body.id);
+    clock.advance(1_000);
+    const second = await linkOf(one.body.id);
+    const others = await linkOf(other.body.id);
+    expect(first.origin + first.pathname).toBe(second.origin + second.pathname);
+    expect(first.search).not.toBe(second.search);
+    expect(first.origin + first.pathname).not.toBe(others.origin + others.pathname);
+    expect((await fetch(second)).status).toBe(200);
+    // One file's signature does not open another file's address, nor an address without one.
+    expect((await fetch(`${others.origin}${others.pathname}${first.search}`)).status).toBe(403);
+    expect((await fetch(`${first.origin}${first.pathname}`)).status).toBe(403);
+  });
+});
+
 describe('files written in parts', () => {
   const owner = () => ({ residenceId: service.residence('Ici'), accountId: service.seeded[0]!.accountId });
   const meta = { fileName: 'archive.zip', contentType: 'application/zip', purpose: 'DATA_EXPORT' };
