@@ -1,8 +1,9 @@
 // The home's companions end to end: a notification recorded by the service shows in the bell within
 // one poll and as a system notification whose click opens its screen; quick find opens a demo unit by
 // its reference and Enter; the offline strip shows while the service cannot be reached and goes once
-// it answers again. The program reaches the service through a small relay that the test can cut, and
-// polls at short periods given through its configuration, so each wait lasts a fraction of a second.
+// it answers again, also while the computer still says it is off line. The program reaches the service
+// through a small relay that the test can cut, and polls at short periods given through its
+// configuration, so each wait lasts a fraction of a second.
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -12,6 +13,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
 import { signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
 import { screenshot, until } from './signin-window-support.js';
+import { openTabByCommand } from './window-support.js';
 
 /** A TCP relay to the service on a fixed port, which can stop answering and come back. */
 function relayTo(target: URL) {
@@ -180,6 +182,18 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     await strip.waitFor({ state: 'detached', timeout: 10_000 });
     // The reads the cut found without an answer, as the browser reports them; nothing else.
     program.expectProblems(offlineLines(relay.origin(), repairId));
+    program.expectNoProblems();
+  });
+
+  it('reads again once the service answers, even while the computer still says it is off line', async () => {
+    const strip = main.locator('[data-testid="offline-strip"]');
+    // The system reports the network gone; the service still answers.
+    await main.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await strip.waitFor({ timeout: 10_000 });
+    await strip.waitFor({ state: 'detached', timeout: 10_000 });
+    // A list opened now is read, though the browser has not said it is back on line.
+    const payments = await openTabByCommand(program, main, 'payments.payments', 'list:payments');
+    await payments.locator('[role="row"][aria-rowindex="2"] [role="gridcell"]').first().waitFor({ timeout: 10_000 });
     program.expectNoProblems();
   });
 });

@@ -1,7 +1,7 @@
 // The page's one query cache of service reads. Keys are arrays led by the domain's name
 // (["me"], ["payments", …]); a failed read is tried once more, and nothing is read again only
 // because the window regains focus.
-import { QueryClient, type FetchStatus, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, QueryClient, type FetchStatus, type QueryKey } from '@tanstack/react-query';
 
 export const queryCache = new QueryClient({
   defaultOptions: {
@@ -9,6 +9,17 @@ export const queryCache = new QueryClient({
     mutations: { retry: false },
   },
 });
+
+/**
+ * Once the service answers again: every cached read is made again, those the cache held back while the
+ * browser reported itself off line included. The service's answer is what counts: the browser may go on
+ * saying it is off line (no network but the service's address still reached, or a wrong guess of the
+ * system), and its word alone would keep every read waiting under a window that shows it is connected.
+ */
+export function readEverythingAgain(cache: QueryClient = queryCache): Promise<void> {
+  onlineManager.setOnline(true);
+  return cache.invalidateQueries();
+}
 
 /** Reads whose key begins with "picture" keep their bytes across a change of language. */
 export function isPictureKey(key: QueryKey): boolean {

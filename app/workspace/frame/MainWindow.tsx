@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { simpleModeOn } from '../../foundation/account/simple-mode';
-import { queryCache } from '../../foundation/api/query-cache';
+import { readEverythingAgain } from '../../foundation/api/query-cache';
 import { currentBridge, isMac } from '../../foundation/bridge-client/bridge-client';
 import { shellShowsNativeMenu } from '../../foundation/bridge-client/page-config';
 import { watchConnectivity } from '../../foundation/connectivity/connectivity';
@@ -75,7 +75,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
 
   useEffect(() => askBeforeWindowCloses(), []);
 
-  useEffect(() => watchConnectivity(probeService, () => void queryCache.invalidateQueries()), []);
+  useEffect(() => watchConnectivity(probeService, () => void readEverythingAgain()), []);
 
   const restart = () => {
     const bridge = currentBridge();
