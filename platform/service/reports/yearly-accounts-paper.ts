@@ -1,8 +1,9 @@
 // The residence's accounts of a period (YEARLY_ACCOUNTS), as one list for the PDF or the spreadsheet,
 // in the paper's language: the six steps of the common pot, spending by category, the collections
-// apart, and, when asked by a requester who sees the units' charges, what the units owe at the end of
-// the period (today for a period that has not ended).
-import { textFromCents } from '../../../common/contract/money';
+// apart (what each collected and spent in the period, what it holds at its end), and, when asked by a
+// requester who sees the units' charges, what the units owe at the end of the period (today for a
+// period that has not ended).
+import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { yearlyAccountsReportBody } from '../../../common/contract/reports';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
@@ -10,7 +11,7 @@ import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import type { CellValue } from '../papers';
-import { potFigures } from '../pot/pot-year';
+import { potCollections, potFigures } from '../pot/pot-year';
 import { periodDays } from './payment-papers';
 import type { ReportList } from './unit-balance-papers';
 import { owedFigures } from './unit-balance-papers';
@@ -42,6 +43,15 @@ export function yearlyAccountsList(db: Db, caller: Caller, options: YearlyAccoun
     [t('section.pot'), t('step.end', { day: dayOf(to) }), money(pot.atEnd)],
     ...pot.byCategory.map((row) => [t('section.categories'), row.name, money(-row.net)]),
   ];
+  // Each collection keeps its own account beside the pot: what it took and spent in the period, what it holds at its end.
+  for (const one of potCollections(db, caller.residenceId, { from: days.from, to })) {
+    const name = one.collection.name;
+    rows.push(
+      [t('section.collections'), t('collection.collected', { name }), one.collected],
+      [t('section.collections'), t('collection.spent', { name }), money(-(centsFromText(one.spent) ?? 0))],
+      [t('section.collections'), t('collection.left', { name, day: dayOf(to) }), one.left],
+    );
+  }
   if (yearlyAccountsShowOwed(caller, options)) {
     const owed = owedFigures(db, caller, to, today);
     rows.push(

@@ -5,6 +5,7 @@ import { startLocalService, type LocalService, type SeededAccount } from '../loc
 import { writeLine } from '../money/ledger';
 import { writeStartingValue } from '../money/charges';
 import { call, signIn } from '../test-client';
+import { pdfText } from '../papers/pdf-text.fixture';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
 let service: LocalService;
@@ -214,8 +215,35 @@ describe('the yearly accounts report', () => {
     const report = await made(who, body);
     expect(report.parameters.include_owed).toBe(shown);
     const rows = await sheetRows(who, report.file_id);
-    // Two owed rows after the six steps and two categories: A1 owes 500.00, A2 and A3 are 350.00 ahead.
-    expect(amounts(rows).slice(8)).toEqual(shown ? [500, 350] : []);
+    // Two owed rows: A1 owes 500.00, A2 and A3 are 350.00 ahead.
+    const owed = rows.filter((row) => String(row[0]).startsWith('Ce que doivent les lots'));
+    expect(owed.map((row) => Number(row[2]))).toEqual(shown ? [500, 350] : []);
+  });
+
+  it.each([
+    // The roof took 700.00 and spent 555.00 in 2026 (200.00 taken the year before); the collection without movement is left out.
+    ['the year', { type: 'YEAR', year: 2026 }, [700, -555, 345], '10/06/2026'],
+    ['the year before', { type: 'YEAR', year: 2025 }, [200, 0, 200], '31/12/2025'],
+  ])('sets the collections apart after the categories, for %s', async (_case, period, figures, day) => {
+    const report = await made('admin', { format: 'XLSX', language: 'fr', period });
+    const rows = await sheetRows('admin', report.file_id);
+    const sections = rows.slice(rows.findIndex((row) => row.length === 3) + 1).map((row) => row[0]);
+    const apart = rows.filter((row) => row[0] === 'Les collectes, à part du pot');
+    expect(apart.map((row) => [row[1], Number(row[2])])).toEqual([
+      ['Toiture : collecté', figures[0]],
+      ['Toiture : dépensé', figures[1]],
+      [`Toiture : reste au ${day}`, figures[2]],
+    ]);
+    expect(sections.lastIndexOf('Dépenses par catégorie')).toBeLessThan(sections.indexOf('Les collectes, à part du pot'));
+    expect(sections.indexOf('Les collectes, à part du pot')).toBeLessThan(sections.findIndex((section) => String(section).startsWith('Ce que doivent')));
+  });
+
+  it('names the collections apart in an Arabic paper', async () => {
+    const report = await made('admin', { format: 'PDF', language: 'ar', period: { type: 'YEAR', year: 2026 } });
+    expect(report.status).toBe('READY');
+    const link = (await api('admin', 'GET', `/files/${report.file_id}/download/`)).body;
+    const text = pdfText(Buffer.from(await (await fetch(link.url)).arrayBuffer()));
+    for (const words of ['المساهمات', 'خارج الصندوق', 'المتبقي في', 'Toiture', '345,00', '-555,00']) expect(text).toContain(words);
   });
 });
 
