@@ -20,7 +20,7 @@ th.num { text-align: end; }
 .num span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
 td.when { white-space: normal; }
 td.when span { white-space: nowrap; }
-.paper-count { margin-block-start: 4mm; color: #5b6673; }
+.paper-count { margin-block-start: 4mm; color: #5b6673; white-space: pre-line; }
 `;
 
 const wideStyles = `

@@ -1,12 +1,15 @@
 // One unit's statement (UNIT_STATEMENT): its ledger lines of a period in day order, with the balance
-// before the first and after each, in the paper's language. The reasons the team typed are never printed.
-import { textFromCents } from '../../../common/contract/money';
+// before the first and after each, in the paper's language; under the table, what is left to pay year by
+// year (oldest first) and the cheques handed over and not yet cashed, as they stand when it is made. The
+// reasons the team typed are never printed.
 import type { unitStatementReportBody } from '../../../common/contract/reports';
 import type { z } from '../../../common/contract/zod';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
-import { amountText, type CellValue } from '../papers';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { openItemsOf } from '../money/account-view';
+import { amountText, joinedTexts, type CellValue } from '../papers';
 import { mainContactNamesIn } from '../units/rows';
 import type { PagedReportList } from './report-making';
 
@@ -84,6 +87,33 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
       }
       if (rows.length > 0) yield rows;
     },
-    footLine: t('closing', { amount: amountText(textFromCents(closing)) }),
+    footLine: [t('closing', { amount: amountText(textFromCents(closing)) }), ...standingLines(db, unit.id, lang, businessDay(now))].join('\n'),
   };
+}
+
+/** The lines under the table: what is left to pay today, oldest first, and the cheques waiting to be cashed (none when there are none). */
+function standingLines(db: Db, unitId: number, lang: UnitStatementOptions['language'], today: string): string[] {
+  const t = (key: string, params?: MessageParams) => message(`reportPapers.statement.${key}`, lang, params);
+  const left = openItemsOf(db, unitId, lang).filter((item) => (centsFromText(item.left) ?? 0) !== 0);
+  const cheques = db
+    .prepare("SELECT reference, bank, cheque_date, received_on, amount_cents FROM payments WHERE unit_id = ? AND status = 'WAITING' ORDER BY cheque_date, id")
+    .all(unitId) as { reference: string; bank: string; cheque_date: string | null; received_on: string; amount_cents: number }[];
+  const lines: string[] = [];
+  if (left.length > 0) {
+    const items = left.map((item) => t('leftItem', { label: item.label, amount: amountText(item.left) })).join(' · ');
+    lines.push(t('left', { day: dayOf(today), items }));
+  }
+  if (cheques.length > 0) {
+    const listed = cheques
+      .map((cheque) =>
+        t('cheque', {
+          number: joinedTexts([cheque.reference, cheque.bank], ' · '),
+          day: dayOf(cheque.cheque_date ?? cheque.received_on),
+          amount: amountText(textFromCents(cheque.amount_cents)),
+        }),
+      )
+      .join(' · ');
+    lines.push(t('cheques', { cheques: listed }));
+  }
+  return lines;
 }

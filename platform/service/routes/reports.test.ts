@@ -430,3 +430,47 @@ describe('a long statement', () => {
     expect(balances).toEqual([balance / 100, ...amounts.slice(2).map((cents) => (balance += cents) / 100)]);
   });
 });
+
+describe('what a statement adds under its lines', () => {
+  it.each([
+    [
+      'fr',
+      [
+        'Solde à la fin : -500,00 DH',
+        'Reste à payer au 10/06/2026, de la plus ancienne année à la plus récente : Année 2026 : 500,00 DH',
+        'Chèques remis, pas encore encaissés : n° 0042117 · BMCE du 20/06/2026 : 300,00 DH',
+      ],
+    ],
+    // The Arabic words as the text is read back out of the page, figures apart.
+    ['ar', ['الباقي للأداء في', 'من أقدم سنة إلى أحدثها', 'سنة 500,00 :2026', 'شيكات', '0042117 · BMCE', '300,00 :20/06/2026']],
+  ] as const)('in %s, what is left to pay year by year and the cheques not yet cashed', async (language, words) => {
+    const db = service.ctx.db;
+    const author = { accountId: null, name: null };
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const unitId = Number(
+      db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)").run(residenceId, `S-${language}`, type, clock())
+        .lastInsertRowid,
+    );
+    for (const year of [2025, 2026]) writeLine(db, clock, { residenceId, unitId, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -100000, author });
+    writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-03-05', amountCents: 150000, method: 'CASH', author });
+    db.prepare(
+      `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, cheque_date, reference, bank, receipt_language, created_at)
+       VALUES (?, ?, 30000, 'CHEQUE', 'WAITING', '2026-06-08', '2026-06-20', '0042117', 'BMCE', 'fr', ?)`,
+    ).run(residenceId, unitId, clock());
+    const report = await made('clerk', 'unit-statements', { unit_id: String(unitId), format: 'PDF', language });
+    expect(report).toMatchObject({ status: 'READY', row_count: 4 });
+    const text = pdfText(await fileBytes('clerk', report.file_id)).replace(/\s+/g, ' ');
+    for (const part of words) expect(text).toContain(part);
+    // The year paid in full is not left to pay.
+    expect(text).not.toMatch(language === 'fr' ? /Année 2025 : / : /سنة 2025:/);
+  });
+
+  it('adds nothing for a unit that owes nothing and has no cheque waiting', async () => {
+    const b1 = String((service.ctx.db.prepare("SELECT id FROM units WHERE reference = 'B1'").get() as { id: number }).id);
+    const report = await made('clerk', 'unit-statements', { unit_id: b1, format: 'PDF', language: 'fr', from: '2026-01-01' });
+    const text = pdfText(await fileBytes('clerk', report.file_id));
+    expect(text).toContain('Solde à la fin : 0,00 DH');
+    expect(text).not.toContain('Reste à payer');
+    expect(text).not.toContain('Chèques remis');
+  });
+});
