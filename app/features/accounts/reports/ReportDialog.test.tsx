@@ -62,7 +62,7 @@ function open(kind: string, permissions = ['payments.see', 'charges.see']) {
 }
 const make = () =>
   act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Faire le rapport' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Préparer le rapport' }));
   });
 const choose = (label: string | RegExp, value: string) => fireEvent.change(screen.getByRole('combobox', { name: label }), { target: { value } });
 
@@ -77,7 +77,7 @@ afterEach(() => cleanup());
 describe('the reports dialog', () => {
   it('shows the kind asked for when offered, else the first kind offered', () => {
     open('UNPAID_UNITS', ['payments.see']);
-    expect((screen.getByRole('combobox', { name: 'Rapport' }) as HTMLSelectElement).value).toBe('PAYMENTS');
+    expect((screen.getByRole('combobox', { name: 'Rapport à préparer' }) as HTMLSelectElement).value).toBe('PAYMENTS');
     expect(
       screen
         .getAllByRole('option')
@@ -136,8 +136,8 @@ describe('the reports dialog', () => {
     open('UNIT_BALANCES');
     choose('Ordre', 'building');
     fireEvent.click(screen.getByRole('radio', { name: /Excel/ }));
-    choose('Rapport', 'UNPAID_UNITS');
-    choose('Rapport', 'UNIT_BALANCES');
+    choose('Rapport à préparer', 'UNPAID_UNITS');
+    choose('Rapport à préparer', 'UNIT_BALANCES');
     expect((screen.getByRole('combobox', { name: 'Ordre' }) as HTMLSelectElement).value).toBe('reference');
     expect((screen.getByRole('radio', { name: /Excel/ }) as HTMLInputElement).checked).toBe(true);
   });

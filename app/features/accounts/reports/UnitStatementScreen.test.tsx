@@ -123,6 +123,20 @@ describe('the unit statement form', () => {
     expect(screen.queryByText(/Erreur de saisie/)).toBeNull();
   });
 
+  it('names its parts with their own words: the picker, the language, the preview and the figures', async () => {
+    open({ unitId: '12', unitReference: 'A-12' });
+    await settle();
+    expect(await screen.findByText('Chiffres du lot')).toBeTruthy();
+    for (const words of ["Solde aujourd'hui", 'Aucun propriétaire enregistré', 'Voir le compte du lot', 'Langue du relevé', 'Opération']) {
+      expect(screen.getAllByText(words).length, words).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText((_text, element) => element?.textContent?.replace(/\s+/g, ' ').trim() === 'Relevé de compte — lot A-12').length).toBeGreaterThan(0);
+    expect(screen.getByRole('grid', { name: 'Aperçu du relevé' })).toBeTruthy();
+    cleanup();
+    open({});
+    expect(screen.getByPlaceholderText('Choisir un lot')).toBeTruthy();
+  });
+
   it("shows a report's own failure text, and asks again with the same key while nothing changed", async () => {
     open({ unitId: '12', unitReference: 'A-12' });
     await settle();
