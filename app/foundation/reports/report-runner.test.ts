@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filesEndpoints } from '../../../common/contract/files';
 import { service } from '../../../test/support/service-double';
-import { reportsEndpoints, type Report } from '../../../common/contract/reports';
+import { reportRequestEndpoints, reportsEndpoints, type Report } from '../../../common/contract/reports';
+import { queryCache } from '../api/query-cache';
 import { ApiError } from '../api/api-error';
 import { isAborted } from '../jobs';
 import { showMessage, statusTexts } from '../kit/status-message';
@@ -9,7 +10,7 @@ import { setLocale } from '../prefs/preferences';
 import { endSessionWork } from '../session/session-scope';
 import { reportFileActions } from './report-presentation';
 import { runReport, unitReportFailureText } from './report-runner';
-import { ReportNotMadeError, waitForUnitReport } from './report-waits';
+import { ReportNotMadeError, requestUnitStatementReport, waitForUnitReport } from './report-waits';
 
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../files/file-delivery', () => files);
@@ -223,5 +224,27 @@ describe('the open and save actions of a made file', () => {
     const onFail = vi.fn();
     await reportFileActions(onFail)[action]({ file_id: 'f9' });
     expect(onFail).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('a unit report asked from a screen', () => {
+  it.each([
+    ['made', ready, 'f9'],
+    ['failed', report({ status: 'FAILED', error_code: 'TOO_LARGE' }), undefined],
+  ])('reads the report queries again once asked for and once %s', async (_case, ended, fileId) => {
+    service.answer(reportRequestEndpoints.UNIT_STATEMENT, report({ kind: 'UNIT_STATEMENT' }));
+    readsInTurn({ reports: [ended] });
+    const refreshed = vi.spyOn(queryCache, 'invalidateQueries');
+    try {
+      const made = settled(requestUnitStatementReport({ unit_id: '12', format: 'PDF', language: 'fr' }));
+      await vi.advanceTimersByTimeAsync(0);
+      const reportsRead = () => refreshed.mock.calls.filter(([filters]) => JSON.stringify(filters?.queryKey) === '["reports"]').length;
+      expect(reportsRead()).toBe(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect((await made).value).toBe(fileId);
+      expect(reportsRead()).toBe(2);
+    } finally {
+      refreshed.mockRestore();
+    }
   });
 });

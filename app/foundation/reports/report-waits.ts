@@ -7,7 +7,7 @@ import { reportPathSlugs, type Report, type ReportKind, type ReportRequestBody }
 import { abortedError, pause, waitForJob } from '../jobs';
 import { pollPace } from '../polls/poll-pace';
 import { sessionSignal } from '../session/session-scope';
-import { readReport, requestReport } from './report-calls';
+import { readReport, refreshReports, requestReport } from './report-calls';
 import { reportReady, reportRunning } from './report-record';
 
 /** A report that ended without its file: `code` is its error code, else its status. */
@@ -69,10 +69,19 @@ export async function waitForUnitReport(slug: string, report: Report, signal: Ab
   return last.file_id!;
 }
 
+/**
+ * Asks for a unit report and waits for its file. The report queries are read again once it is asked
+ * for and once it has ended, so the reports list shows it, running then made or failed.
+ */
 async function requestUnitReport<K extends UnitReportKind>(kind: K, body: ReportRequestBody<K>, idempotencyKey?: string): Promise<string> {
   const signal = sessionSignal();
   const created = await requestReport(kind, body, idempotencyKey);
-  return waitForUnitReport(reportPathSlugs[kind], created, signal);
+  void refreshReports();
+  try {
+    return await waitForUnitReport(reportPathSlugs[kind], created, signal);
+  } finally {
+    if (!signal.aborted) void refreshReports();
+  }
 }
 
 type UnitReportKind = 'UNIT_BALANCES' | 'UNPAID_UNITS' | 'UNIT_STATEMENT';
