@@ -448,7 +448,7 @@ describe('what a statement adds under its lines', () => {
     const author = { accountId: null, name: null };
     const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
     const unitId = Number(
-      db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)").run(residenceId, `S-${language}`, type, clock())
+      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, `S-${language}`, type, clock())
         .lastInsertRowid,
     );
     for (const year of [2025, 2026]) writeLine(db, clock, { residenceId, unitId, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -100000, author });

@@ -130,7 +130,9 @@ describe('the unit statement form', () => {
     for (const words of ["Solde aujourd'hui", 'Aucun propriétaire enregistré', 'Voir le compte du lot', 'Langue du relevé', 'Opération']) {
       expect(screen.getAllByText(words).length, words).toBeGreaterThan(0);
     }
-    expect(screen.getAllByText((_text, element) => element?.textContent?.replace(/\s+/g, ' ').trim() === 'Relevé de compte — lot A-12').length).toBeGreaterThan(0);
+    expect(screen.getAllByText((_text, element) => element?.textContent?.replace(/\s+/g, ' ').trim() === 'Relevé de compte — lot A-12').length).toBeGreaterThan(
+      0,
+    );
     expect(screen.getByRole('grid', { name: 'Aperçu du relevé' })).toBeTruthy();
     cleanup();
     open({});
