@@ -1,5 +1,5 @@
 // What a report's options name is checked before the report is started: a building of the residence
-// still standing, a day not yet to come.
+// still standing, a unit type or an expense category of the residence, a day not yet to come.
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError } from '../core/errors';
@@ -15,4 +15,13 @@ export function checkReportBuilding(ctx: ServiceContext, caller: Caller, buildin
 /** A report's day must not be one to come. */
 export function checkReportAsOf(ctx: ServiceContext, asOf: string | undefined): void {
   if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError('as_of', { code: 'DAY_IN_FUTURE' });
+}
+
+const choiceTables = { unit_type_id: 'unit_types', category_id: 'expense_categories' } as const;
+
+/** A unit type or an expense category named by a report's options must be one of the residence's, switched off or not. */
+export function checkReportChoice(ctx: ServiceContext, caller: Caller, field: keyof typeof choiceTables, id: string | undefined): void {
+  if (id === undefined) return;
+  const found = ctx.db.prepare(`SELECT 1 FROM ${choiceTables[field]} WHERE id = ? AND residence_id = ?`).get(Number(id), caller.residenceId);
+  if (found === undefined) throw fieldError(field, { code: 'INVALID_CHOICE' });
 }

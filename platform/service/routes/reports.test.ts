@@ -201,10 +201,35 @@ describe('asking for a report', () => {
   it.each([
     ['an as-of day after today', { as_of: '2026-06-11' }, 'as_of'],
     ['a building of no residence', { building_id: '999' }, 'building_id'],
+    ['a unit type of no residence', { unit_type_id: '999' }, 'unit_type_id'],
   ])('refuses %s beside its field', async (_case, options, field) => {
     const answer = await api('clerk', 'POST', '/reports/unit-balances/', { format: 'PDF', language: 'fr', ...options });
     expect(answer.status).toBe(400);
     expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+
+  it("takes a unit type and an expense category of the residence, switched off too, and refuses another residence's", async () => {
+    const db = service.ctx.db;
+    const other = Number(db.prepare("INSERT INTO residences (name, city, created_at) VALUES ('Ailleurs', 'Rabat', ?)").run(clock()).lastInsertRowid);
+    const insert = (sql: string, residence: number) => String(db.prepare(sql).run(residence, clock()).lastInsertRowid);
+    const types = {
+      own: insert("INSERT INTO unit_types (residence_id, name, is_active, created_at) VALUES (?, 'Cave', 0, ?)", residenceId),
+      other: insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Villa', ?)", other),
+    };
+    const category = (residence: number) =>
+      String(db.prepare("INSERT INTO expense_categories (residence_id, name_fr, is_active) VALUES (?, 'Jardin', 0)").run(residence).lastInsertRowid);
+    const categories = { own: category(residenceId), other: category(other) };
+    const balances = (unitType: string) => api('admin', 'POST', '/reports/unit-balances/', { format: 'XLSX', language: 'fr', unit_type_id: unitType });
+    const expenses = (categoryId: string) =>
+      api('admin', 'POST', '/reports/expenses/', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2026 }, category_id: categoryId });
+    expect((await balances(types.own)).status).toBe(200);
+    expect((await expenses(categories.own)).status).toBe(200);
+    for (const refused of [await balances(types.other), await expenses(categories.other)]) {
+      expect(refused.status).toBe(400);
+      expect(Object.values(refused.body.errors).flat()).toEqual([expect.objectContaining({ code: 'INVALID_CHOICE' })]);
+    }
+    expect(Object.keys((await expenses(categories.other)).body.errors)).toEqual(['category_id']);
+    await service.ctx.jobs.idle();
   });
 
   it('answers a report that is still queued, then follows it to READY with its file kept 7 days, then EXPIRED', async () => {

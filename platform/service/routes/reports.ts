@@ -14,7 +14,7 @@ import {
 import { checkAccess, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { checkReportAsOf, checkReportBuilding } from '../reports/report-options';
+import { checkReportAsOf, checkReportBuilding, checkReportChoice } from '../reports/report-options';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
@@ -162,6 +162,8 @@ export const reportsArea: RouteArea = (api, ctx) => {
     if (kind !== 'YEARLY_ACCOUNTS' && kind !== 'UNIT_STATEMENT') {
       const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions | ExpensesReportOptions | OwnerContactsOptions;
       checkReportBuilding(ctx, caller, scoped.building_id);
+      if ('unit_type_id' in scoped) checkReportChoice(ctx, caller, 'unit_type_id', scoped.unit_type_id);
+      if ('category_id' in scoped) checkReportChoice(ctx, caller, 'category_id', scoped.category_id);
       if ('as_of' in scoped) checkReportAsOf(ctx, scoped.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
