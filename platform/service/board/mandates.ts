@@ -171,7 +171,11 @@ function checkSeat(
   }
 }
 
-/** A current mandate, other than `exceptId`, held by the seat's owner or staff member or by the record the service matches to either. */
+/**
+ * A current mandate, other than `exceptId`, held by the seat's owner or staff member or by the record the
+ * service matches to either, over days the seat also covers: a mandate that follows one still running
+ * (the next term, or another position from a later day) is no second seat.
+ */
 function seatedElsewhere(ctx: ServiceContext, caller: Caller, matches: PeopleMatches, seat: Seat, exceptId: number | null): number | null {
   const owners = new Set<number>();
   const staff = new Set<number>();
@@ -186,8 +190,12 @@ function seatedElsewhere(ctx: ServiceContext, caller: Caller, matches: PeopleMat
     if (twin) owners.add(twin.id);
   }
   const rows = ctx.db
-    .prepare(`SELECT m.id, m.owner_id, m.staff_member_id FROM board_members m WHERE m.residence_id = ? AND ${isCurrentSql} AND m.id IS NOT ? ORDER BY m.id`)
-    .all(caller.residenceId, today(ctx), exceptId) as { id: number; owner_id: number | null; staff_member_id: number | null }[];
+    .prepare(
+      `SELECT m.id, m.owner_id, m.staff_member_id FROM board_members m
+        WHERE m.residence_id = ? AND ${isCurrentSql} AND m.id IS NOT ? AND (? IS NULL OR m.started_on <= ?) AND (m.ended_on IS NULL OR m.ended_on >= ?)
+        ORDER BY m.id`,
+    )
+    .all(caller.residenceId, today(ctx), exceptId, seat.endedOn, seat.endedOn, seat.startedOn) as { id: number; owner_id: number | null; staff_member_id: number | null }[];
   const hit = rows.find((row) => (row.owner_id !== null && owners.has(row.owner_id)) || (row.staff_member_id !== null && staff.has(row.staff_member_id)));
   return hit?.id ?? null;
 }

@@ -209,6 +209,29 @@ describe('mandates', () => {
     await seat({ owner_id: people.salma, started_on: '2020-01-01', ended_on: '2020-12-31' });
   });
 
+  it('seats a person for a term that follows the one still running, never over days it covers', async () => {
+    const running = await seat({ owner_id: people.omar, ended_on: '2026-06-30' });
+    const next = await seat({ owner_id: people.omar, position_id: positions.president, started_on: '2026-07-01' });
+    const refusals = [
+      ['a term from a day the running one covers', 'POST', '/board/members/', { position_id: positions.member, owner_id: people.omar, started_on: '2026-06-30' }],
+      ['the matched staff member over the same days', 'POST', '/board/members/', { position_id: positions.member, staff_id: people.samira, started_on: '2026-08-01' }],
+      ['the running term lengthened into the next', 'PATCH', `/board/members/${running.id}/`, { ended_on: '2026-07-01' }],
+      ['the running term reopened', 'PATCH', `/board/members/${running.id}/`, { ended_on: null }],
+      ['the next term moved earlier', 'PATCH', `/board/members/${next.id}/`, { started_on: '2026-06-15' }],
+    ] as const;
+    const before = snapshot();
+    for (const [label, method, path, body] of refusals) {
+      const answer = await api(admin, method, path, body);
+      expect([label, answer.status, answer.body.code, answer.body.member_id]).toEqual([
+        label,
+        409,
+        'BOARD_PERSON_ALREADY_SEATED',
+        path.endsWith(`/${running.id}/`) ? next.id : path.endsWith(`/${next.id}/`) ? running.id : expect.stringMatching(/^\d+$/),
+      ]);
+    }
+    expect(snapshot()).toBe(before);
+  });
+
   it('keeps the same-person confirmation only while the mandate seats both, and asks it again for a new pair', async () => {
     const member = await seat({ owner_id: people.salma, staff_id: people.driss, same_person_confirmed: true });
     expect(member.same_person_confirmed).toBe(true);
