@@ -195,7 +195,11 @@ function seatedElsewhere(ctx: ServiceContext, caller: Caller, matches: PeopleMat
         WHERE m.residence_id = ? AND ${isCurrentSql} AND m.id IS NOT ? AND (? IS NULL OR m.started_on <= ?) AND (m.ended_on IS NULL OR m.ended_on >= ?)
         ORDER BY m.id`,
     )
-    .all(caller.residenceId, today(ctx), exceptId, seat.endedOn, seat.endedOn, seat.startedOn) as { id: number; owner_id: number | null; staff_member_id: number | null }[];
+    .all(caller.residenceId, today(ctx), exceptId, seat.endedOn, seat.endedOn, seat.startedOn) as {
+    id: number;
+    owner_id: number | null;
+    staff_member_id: number | null;
+  }[];
   const hit = rows.find((row) => (row.owner_id !== null && owners.has(row.owner_id)) || (row.staff_member_id !== null && staff.has(row.staff_member_id)));
   return hit?.id ?? null;
 }

@@ -213,8 +213,18 @@ describe('mandates', () => {
     const running = await seat({ owner_id: people.omar, ended_on: '2026-06-30' });
     const next = await seat({ owner_id: people.omar, position_id: positions.president, started_on: '2026-07-01' });
     const refusals = [
-      ['a term from a day the running one covers', 'POST', '/board/members/', { position_id: positions.member, owner_id: people.omar, started_on: '2026-06-30' }],
-      ['the matched staff member over the same days', 'POST', '/board/members/', { position_id: positions.member, staff_id: people.samira, started_on: '2026-08-01' }],
+      [
+        'a term from a day the running one covers',
+        'POST',
+        '/board/members/',
+        { position_id: positions.member, owner_id: people.omar, started_on: '2026-06-30' },
+      ],
+      [
+        'the matched staff member over the same days',
+        'POST',
+        '/board/members/',
+        { position_id: positions.member, staff_id: people.samira, started_on: '2026-08-01' },
+      ],
       ['the running term lengthened into the next', 'PATCH', `/board/members/${running.id}/`, { ended_on: '2026-07-01' }],
       ['the running term reopened', 'PATCH', `/board/members/${running.id}/`, { ended_on: null }],
       ['the next term moved earlier', 'PATCH', `/board/members/${next.id}/`, { started_on: '2026-06-15' }],
