@@ -58,7 +58,12 @@ function scopeOf(caller: Caller, kind: ChangeKind) {
 }
 
 const fromChanges = `owner_change_requests c JOIN owners o ON o.id = c.owner_id JOIN people p ON p.id = o.person_id`;
-const changeColumns = `c.id, c.owner_id, o.person_id, p.name AS owner_name, c.current_value, c.new_value, c.requested_at, c.status, c.decided_at, c.decided_by, c.rejection_reason`;
+/**
+ * The value a request would change: while it waits, the owner's e-mail or name as it stands now (the
+ * syndic may have changed it since it was asked); once decided, the one it had at the decision.
+ */
+const currentValue = `CASE WHEN c.status <> 'PENDING' THEN c.current_value WHEN c.kind = 'EMAIL' THEN COALESCE(p.email, '') ELSE p.name END`;
+const changeColumns = `c.id, c.owner_id, o.person_id, p.name AS owner_name, ${currentValue} AS current_value, c.new_value, c.requested_at, c.status, c.decided_at, c.decided_by, c.rejection_reason`;
 
 /** The requests as answered, each with its owner's current units within the caller's buildings. */
 function answersOf(db: Db, caller: Caller, kind: ChangeKind, rows: readonly ChangeRow[]): (EmailChangeRequest | NameChangeRequest)[] {
@@ -106,7 +111,7 @@ export function changeList(db: Db, caller: Caller, kind: ChangeKind, query: Chan
   if (search === null) where.push('0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    where.push(`(p.name LIKE ? ESCAPE '\\' OR c.current_value LIKE ? ESCAPE '\\' OR c.new_value LIKE ? ESCAPE '\\')`);
+    where.push(`(p.name LIKE ? ESCAPE '\\' OR ${currentValue} LIKE ? ESCAPE '\\' OR c.new_value LIKE ? ESCAPE '\\')`);
     params.push(pattern, pattern, pattern);
   }
   const descending = query.ordering.startsWith('-');
@@ -146,7 +151,8 @@ export function confirmChange(db: Db, clock: Clock, caller: Caller, kind: Change
     db.prepare('UPDATE people SET email = ? WHERE id = ?').run(row.new_value, row.person_id);
     db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(row.new_value, row.owner_id);
   } else db.prepare('UPDATE people SET name = ? WHERE id = ?').run(row.new_value, row.person_id);
-  db.prepare("UPDATE owner_change_requests SET status = 'CONFIRMED', decided_at = ?, decided_on = ?, decided_by = ? WHERE id = ?").run(
+  db.prepare("UPDATE owner_change_requests SET status = 'CONFIRMED', current_value = ?, decided_at = ?, decided_on = ?, decided_by = ? WHERE id = ?").run(
+    row.current_value,
     now,
     businessDay(now),
     by,
@@ -158,13 +164,9 @@ export function confirmChange(db: Db, clock: Clock, caller: Caller, kind: Change
 export function rejectChange(db: Db, clock: Clock, caller: Caller, kind: ChangeKind, changeId: string | undefined, by: string, reason: string) {
   const row = pendingRow(db, caller, kind, changeId);
   const now = clock();
-  db.prepare("UPDATE owner_change_requests SET status = 'REJECTED', decided_at = ?, decided_on = ?, decided_by = ?, rejection_reason = ? WHERE id = ?").run(
-    now,
-    businessDay(now),
-    by,
-    reason,
-    row.id,
-  );
+  db.prepare(
+    "UPDATE owner_change_requests SET status = 'REJECTED', current_value = ?, decided_at = ?, decided_on = ?, decided_by = ?, rejection_reason = ? WHERE id = ?",
+  ).run(row.current_value, now, businessDay(now), by, reason, row.id);
   return { ownerId: row.owner_id, name: row.owner_name, answer: decided(db, caller, kind, row.id) };
 }
 

@@ -148,4 +148,27 @@ describe('owner change requests', () => {
     expect((await decided('2026-03-01')).body.results.map((row: { status: string }) => row.status)).toEqual(['REJECTED', 'CONFIRMED']);
     expect((await send(admin, 'GET', '/owner-email-changes/?status__in=CONFIRMED,LOST')).status).toBe(400);
   });
+
+  it('shows a waiting request against the e-mail or name as the syndic changed it since, and keeps it once decided', async () => {
+    const omar = owners['Omar Tazi']!;
+    const email = service.askOwnerChange(omar, { email: 'omar.new@example.ma' });
+    const name = service.askOwnerChange(omar, { name: 'Omar El Tazi' });
+    await send(admin, 'PATCH', `/owners/${omar}/`, { email: 'omar.bureau@example.ma', name: 'Omar Tazi Idrissi' });
+    const pending = async (kind: 'email' | 'name', search = '') =>
+      (await send(admin, 'GET', `/owner-${kind}-changes/?status=PENDING${search && `&search=${search}`}`)).body.results.map(
+        (row: { id: string; current_email?: string; current_name?: string }) => [row.id, row.current_email ?? row.current_name],
+      );
+    expect(await pending('email')).toEqual([[String(email), 'omar.bureau@example.ma']]);
+    expect(await pending('email', 'bureau')).toEqual([[String(email), 'omar.bureau@example.ma']]);
+    expect(await pending('name')).toEqual([[String(name), 'Omar Tazi Idrissi']]);
+
+    expect((await send(admin, 'POST', `/owner-email-changes/${email}/confirm/`)).body.current_email).toBe('omar.bureau@example.ma');
+    expect((await send(admin, 'POST', `/owner-name-changes/${name}/reject/`, { reason: 'Nom à vérifier' })).body.current_name).toBe('Omar Tazi Idrissi');
+    await send(admin, 'PATCH', `/owners/${omar}/`, { email: 'omar.autre@example.ma', name: 'Omar T.' });
+    const decided = async (kind: 'email' | 'name') =>
+      (await send(admin, 'GET', `/owner-${kind}-changes/?status__in=CONFIRMED,REJECTED&decided_after=2026-04-01&ordering=-decided_at`)).body.results
+        .filter((row: { id: string }) => [String(email), String(name)].includes(row.id))
+        .map((row: { current_email?: string; current_name?: string }) => row.current_email ?? row.current_name);
+    expect([await decided('email'), await decided('name')]).toEqual([['omar.bureau@example.ma'], ['Omar Tazi Idrissi']]);
+  });
 });
