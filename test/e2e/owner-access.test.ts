@@ -114,6 +114,15 @@ describe.each(['ar', 'fr'] as const)('owners’ access in %s', (locale) => {
     await toolbarButton(t.desktop.owners.toolAccess).click();
     const page = main.locator('[role="tabpanel"][data-tab-key="form:access-for-all"]:not([hidden])');
     await page.getByRole('row').filter({ hasText: 'Salma Bennani' }).waitFor();
+    // The outcome tabs and the preview grid stay within their block, however long the outcomes' texts and wide the columns.
+    for (const part of [page.getByRole('tablist', { name: t.access.column.outcome }), page.getByRole('grid', { name: t.access.title })]) {
+      const sides = await part.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const block = element.closest('.dk-field-block')!.getBoundingClientRect();
+        return [Math.round(box.left - block.left), Math.round(block.right - box.right)];
+      });
+      expect(sides.every((side) => side >= 0)).toBe(true);
+    }
     await page.locator('button[type="submit"]:not([disabled])').click();
     const download = page.getByRole('button', { name: t.access.run.download, exact: true });
     await download.waitFor({ timeout: 60_000 });

@@ -286,18 +286,20 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
         </FieldBlock>
       )}
       <FieldBlock title={root('desktop.owners.accessForAll.people')}>
-        <SegmentedTabs
-          label={t('column.outcome')}
-          tabs={accessForAllOutcomes.map((key) => {
-            const n = countOf(summary, key);
-            return { key, label: n === undefined ? outcomeText(root, key) : `${outcomeText(root, key)} (${numberText(n, locale)})` };
-          })}
-          value={outcome}
-          onChange={(key) => {
-            grid.clearSelection();
-            setOutcome(key as AccessForAllOutcome);
-          }}
-        />
+        <div className="do-access-tabs">
+          <SegmentedTabs
+            label={t('column.outcome')}
+            tabs={accessForAllOutcomes.map((key) => {
+              const n = countOf(summary, key);
+              return { key, label: n === undefined ? outcomeText(root, key) : `${outcomeText(root, key)} (${numberText(n, locale)})` };
+            })}
+            value={outcome}
+            onChange={(key) => {
+              grid.clearSelection();
+              setOutcome(key as AccessForAllOutcome);
+            }}
+          />
+        </div>
         <div className="do-access-grid">
           <DataGrid
             state={grid}
