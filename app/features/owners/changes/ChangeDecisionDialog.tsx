@@ -1,6 +1,7 @@
 // Confirming or rejecting a change an owner asked for (e-mail or name), from the owner record or the
 // change requests list. A rejection needs a reason; a refusal of the service stays in the dialog.
 import { useQueryClient } from '@tanstack/react-query';
+import { isApiError } from '../../../foundation/api/api-error';
 import { ConfirmDialog, showMessage, useTexts } from '../../../foundation/kit';
 import { decideChange, refreshOwners, type ChangeKind } from '../api';
 
@@ -29,7 +30,14 @@ export function ChangeDecisionDialog({ change, onClose, onDone }: { change: Chan
       confirmLabel={t('submit')}
       {...(confirming ? {} : { reason: { label: t('reason'), required: true, max: 500 } })}
       onConfirm={async (reason) => {
-        await decideChange(change.kind, change.changeId, confirming ? 'confirm' : { reject: reason });
+        try {
+          await decideChange(change.kind, change.changeId, confirming ? 'confirm' : { reject: reason });
+        } catch (failure) {
+          // Decided meanwhile (on another computer, or from the other screen): the refusal stays shown, and
+          // the requests, their count and the owner are read again so that none still shows it waiting.
+          if (isApiError(failure) && failure.code === 'CHANGE_ALREADY_DECIDED') void refreshOwners(cache);
+          throw failure;
+        }
         await refreshOwners(cache);
         onDone?.();
         showMessage(requests(confirming ? 'confirmed' : 'rejected'));

@@ -11,7 +11,7 @@ import { BalanceTag, HeaderFigure, useRecordRead, RecordHeader, SegmentedTabs, S
 import { businessDateText } from '../../../foundation/format/dates';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { ownerDetail, ownerUnits } from '../api';
-import { ChangeDecisionDialog } from '../changes/ChangeDecisionDialog';
+import { ChangeDecisionDialog, type ChangeDecision } from '../changes/ChangeDecisionDialog';
 import { openOwnerChanges } from '../openers';
 import '../owners.css';
 import { OwnerFormDialog } from '../form/OwnerFormDialog';
@@ -34,7 +34,8 @@ export function ownerRecordPart(view: { part?: unknown } | undefined): OwnerReco
   return ownerRecordParts.find((part) => part === view?.part) ?? 'details';
 }
 
-type OpenDialog = 'edit' | 'add-role' | 'access' | 'switch-off' | 'confirm-email' | 'reject-email' | 'delete' | null;
+/** A decision on the e-mail change holds the request as it was when opened: decided meanwhile, its refusal stays shown. */
+type OpenDialog = 'edit' | 'add-role' | 'access' | 'switch-off' | 'delete' | ChangeDecision | null;
 
 const accessLabels = {
   give: 'syndics.owner.access.give',
@@ -136,6 +137,8 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const access = owner ? accessCommand(state, can, support) : null;
   const switchOff = owner !== undefined && switchOffAllowed(state, can, support);
   const decidesEmail = owner?.email_change != null && can('owners.change') && !support;
+  const emailDecision = (decision: ChangeDecision['decision']): ChangeDecision | null =>
+    owner?.email_change ? { kind: 'email', decision, changeId: owner.email_change.id, ownerName: owner.name, asked: owner.email_change.new_email } : null;
 
   const refresh = () => {
     for (const key of [
@@ -156,8 +159,8 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
           ...(switchOff ? [{ id: 'switch-off', icon: UserX, label: t('syndics.owner.actions.switchOff'), run: () => setDialog('switch-off') }] : []),
           ...(decidesEmail
             ? [
-                { id: 'confirm-email', icon: Check, label: t('desktop.owners.confirmEmail'), run: () => setDialog('confirm-email') },
-                { id: 'reject-email', icon: X, label: t('desktop.owners.rejectEmail'), run: () => setDialog('reject-email') },
+                { id: 'confirm-email', icon: Check, label: t('desktop.owners.confirmEmail'), run: () => setDialog(emailDecision('confirm')) },
+                { id: 'reject-email', icon: X, label: t('desktop.owners.rejectEmail'), run: () => setDialog(emailDecision('reject')) },
               ]
             : []),
           ...(owner.name_change != null
@@ -213,18 +216,7 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       {dialog === 'access' && access && (
         <OwnerAccessDialog owner={owner} command={access} onClose={close} {...(can('owners.change') ? { onFixEmail: () => setDialog('edit') } : {})} />
       )}
-      {(dialog === 'confirm-email' || dialog === 'reject-email') && owner.email_change && (
-        <ChangeDecisionDialog
-          change={{
-            kind: 'email',
-            decision: dialog === 'confirm-email' ? 'confirm' : 'reject',
-            changeId: owner.email_change.id,
-            ownerName: owner.name,
-            asked: owner.email_change.new_email,
-          }}
-          onClose={close}
-        />
-      )}
+      {typeof dialog === 'object' && dialog !== null && <ChangeDecisionDialog change={dialog} onClose={close} />}
       {dialog === 'switch-off' && <SwitchOffAccessDialog owner={owner} onClose={close} />}
       {dialog === 'delete' && <DeleteOwnerDialog owner={owner} tabKey={tabKey} onClose={close} />}
     </div>

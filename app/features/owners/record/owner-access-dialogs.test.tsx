@@ -3,7 +3,7 @@
 // per press, the fix-e-mail way out of OWNER_HAS_NO_EMAIL, the switch-off reason, and the record's
 // access commands by state, right and support session.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { QueryClient } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { ownerAccessEndpoints } from '../../../../common/contract/owner-access';
@@ -184,6 +184,21 @@ describe('the owner record’s e-mail change', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: ' Adresse non vérifiée ' } });
     await press('Rejeter la demande');
     expect(posts()).toEqual([{ path: '/owner-email-changes/{change_id}/reject/', body: { reason: 'Adresse non vérifiée' }, key: expect.any(String) }]);
+  });
+
+  it('reads the owner again when the change was decided meanwhile, and no longer offers to decide it', async () => {
+    scripted.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
+    scripted.answer = apiFailure(409, 'CHANGE_ALREADY_DECIDED', { message: 'Cette demande a déjà été traitée.' });
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
+    expect(await screen.findByText('n.alaoui@example.ma')).toBeTruthy();
+    act(() => tabCommandsOf('record:owner:7').actions!.find((action) => action.id === 'confirm-email')!.run!());
+    // Confirmed on another computer since the record was read.
+    scripted.owner = { email: 'n.alaoui@example.ma' };
+    await press('Confirmer le changement');
+    await waitFor(() => expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(['access']));
+    expect(screen.queryByText(/a demandé le/)).toBeNull();
+    // The refusal stays in its dialog until the user closes it.
+    expect(screen.getByText('Cette demande a déjà été traitée.')).toBeTruthy();
   });
 
   it('offers no decision in a support session', async () => {
