@@ -13,7 +13,7 @@ import { hashPassword, oneTimePassword } from '../auth/passwords';
 import type { JobReporter } from '../jobs/jobs';
 import { residenceNameOf } from '../notices/notice-paper';
 import { namePaper, paperNamesIn, renderPdf } from '../papers';
-import { accessSlipsDocument, storeTemporaryPassword, type AccessSlip } from './owner-access';
+import { accessSlipsDocument, ownerHistory, storeTemporaryPassword, type AccessSlip } from './owner-access';
 import { ownerNamesIn } from './owner-view';
 
 export const accessBatchJobKind = 'owner-access-batch';
@@ -106,7 +106,7 @@ export function startAccessBatch(ctx: ServiceContext, caller: Caller, language: 
   if (running !== null) throw new ServiceError(409, 'JOB_ALREADY_RUNNING', { extra: { job_id: running } });
   const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
   let jobId = '';
-  jobId = ctx.jobs.start(owner, accessBatchJobKind, (job) => runAccessBatch(ctx, caller.residenceId, language, jobId, job));
+  jobId = ctx.jobs.start(owner, accessBatchJobKind, (job) => runAccessBatch(ctx, caller, language, jobId, job));
   return jobId;
 }
 
@@ -139,7 +139,8 @@ export async function slipsPdf(
   return merged.save();
 }
 
-async function runAccessBatch(ctx: ServiceContext, residenceId: number, language: PaperLanguage, jobId: string, job: JobReporter) {
+async function runAccessBatch(ctx: ServiceContext, caller: Caller, language: PaperLanguage, jobId: string, job: JobReporter) {
+  const { residenceId } = caller;
   // Read again at the run: owners given access meanwhile are left out.
   const plan = accessPlan(ctx, residenceId);
   const chosen = plan.rows.filter((row) => row.outcome === 'WILL_GET_ACCESS');
@@ -162,6 +163,8 @@ async function runAccessBatch(ctx: ServiceContext, residenceId: number, language
       if (used.has(email.toLowerCase()) || ctx.db.prepare('SELECT 1 FROM owner_access WHERE owner_id = ?').get(Number(row.owner_id))) return;
       used.add(email.toLowerCase());
       const expiresAt = storeTemporaryPassword(ctx.db, { ownerId: Number(row.owner_id), residenceId, email, hash: hashes[index]!, now });
+      // Each access given leaves its entry in the owner's history, under the name of who started the run, as one given alone does.
+      ownerHistory(ctx, caller, Number(row.owner_id), 'ownerAccessGiven', row.name);
       slips.push({ name: names.get(Number(row.owner_id)) ?? row.name, units: row.units, email, password: passwords[index]!, expiresAt });
     });
   })();

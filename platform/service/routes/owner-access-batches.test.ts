@@ -110,6 +110,15 @@ describe('access for all', () => {
     expect((await send(elsewhere, 'GET', `/jobs/${jobId}/`)).status).toBe(404);
     await service.ctx.jobs.idle();
     expect((await send(colleague, 'GET', `/jobs/${jobId}/`)).body).toMatchObject({ status: 'SUCCEEDED', result: { created_count: 2, skipped_count: 4 } });
+    // Each access given is in its owner's history, under the name of who started the run; the owners left out have none.
+    const given = async (name: string) =>
+      (await send(admin, 'GET', `/owners/${owners[name]}/history/`)).body.results.map((entry: { action_label: string; actor: { label: string } }) => [
+        entry.action_label,
+        entry.actor.label,
+      ]);
+    expect(await given('Karim Alaoui')).toEqual([['Accès donné à Karim Alaoui', 'admin']]);
+    expect((await given('Salma Bennani'))[0]?.[0]).toBe('Accès donné à Salma Bennani');
+    expect(await given('Sans Mail')).toEqual([]);
 
     const kept = JSON.stringify(service.ctx.db.prepare('SELECT * FROM owner_access_slips').all());
     expect(kept).not.toContain('karim@example.ma');
