@@ -8,11 +8,12 @@ import { buildingCondition, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
+import { sameNameInAnyCase } from '../core/names';
 import { containsPattern, searchOf } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { emailUsedForAccess } from './owner-access';
-import { ownerVisibility } from './owners';
+import { ownerVisibility, spacedName } from './owners';
 import { isRecordId } from '../core/record-id';
 
 export type ChangeKind = 'email' | 'name';
@@ -150,7 +151,11 @@ export function confirmChange(db: Db, clock: Clock, caller: Caller, kind: Change
   if (kind === 'email') {
     db.prepare('UPDATE people SET email = ? WHERE id = ?').run(row.new_value, row.person_id);
     db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(row.new_value, row.owner_id);
-  } else db.prepare('UPDATE people SET name = ? WHERE id = ?').run(row.new_value, row.person_id);
+  } else {
+    // As for a name the syndic changes: the Arabic writing of the old name is not the new one's.
+    const same = sameNameInAnyCase(spacedName(row.new_value), spacedName(row.current_value));
+    db.prepare(`UPDATE people SET name = ?${same ? '' : ", name_ar = ''"} WHERE id = ?`).run(row.new_value, row.person_id);
+  }
   db.prepare("UPDATE owner_change_requests SET status = 'CONFIRMED', current_value = ?, decided_at = ?, decided_on = ?, decided_by = ? WHERE id = ?").run(
     row.current_value,
     now,

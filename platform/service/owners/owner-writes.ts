@@ -7,8 +7,9 @@ import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
+import { sameNameInAnyCase } from '../core/names';
 import { emailUsedForAccess, ownerHistory, ownerAccessRow } from './owner-access';
-import { insertOwner, ownerMatches } from './owners';
+import { insertOwner, ownerMatches, spacedName } from './owners';
 import { ownerRecordRow, type OwnerRecordRow } from './owner-view';
 
 /** The stored value of each field a change may send, as the person record keeps it. */
@@ -40,6 +41,9 @@ function changedColumns(row: OwnerRecordRow, body: OwnerChangeBody): Record<stri
     else if (field === 'email') columns[column] = value === null || value === '' ? null : value;
     else columns[column] = value ?? '';
   }
+  // Papers in Arabic print the name's Arabic writing; it writes the old name, so a new one goes without it
+  // (and is printed as written) until its own is given. Only the case or the spacing mended keeps it.
+  if (body.name !== undefined && !sameNameInAnyCase(spacedName(body.name), spacedName(row.name))) columns.name_ar = '';
   const kind = body.kind ?? row.kind;
   if (kind === 'COMPANY') columns.national_id = '';
   else Object.assign(columns, { contact_person: '', ice: '', rc_number: '' });

@@ -35,7 +35,8 @@ export function ownerVisibility(caller: Caller): { where: string; params: number
 }
 
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
-const spacedName = (name: string) => name.trim().replace(/\s+/g, ' ');
+/** A name with its ends trimmed and every run of spaces made one. */
+export const spacedName = (name: string) => name.trim().replace(/\s+/g, ' ');
 
 export interface OwnerSigns {
   name: string;

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
+import { pdfText } from '../papers/pdf-text.fixture';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
@@ -170,5 +171,26 @@ describe('owner change requests', () => {
         .filter((row: { id: string }) => [String(email), String(name)].includes(row.id))
         .map((row: { current_email?: string; current_name?: string }) => row.current_email ?? row.current_name);
     expect([await decided('email'), await decided('name')]).toEqual([['omar.bureau@example.ma'], ['Omar Tazi Idrissi']]);
+  });
+
+  it('prints a renamed owner by the new name on Arabic papers, whether the syndic or the owner changed it', async () => {
+    const omar = owners['Omar Tazi']!;
+    const writeArabic = (name: string) =>
+      service.ctx.db.prepare('UPDATE people SET name_ar = ? WHERE id = (SELECT person_id FROM owners WHERE id = ?)').run(name, omar);
+    const slip = async (command: string) =>
+      pdfText(Buffer.from((await send(admin, 'POST', `/owners/${omar}/access/${command}`, { slip_language: 'ar' })).body.slip_pdf, 'base64'));
+    writeArabic('عمر ت.');
+    // Only the case and the spacing mended: the Arabic writing still writes that name.
+    await send(admin, 'PATCH', `/owners/${omar}/`, { name: 'omar  T.' });
+    expect(await slip('')).toContain('عمر ت.');
+    await send(admin, 'PATCH', `/owners/${omar}/`, { name: 'Omar Tazi' });
+    const renamed = await slip('temporary-password/');
+    expect([renamed.includes('Omar Tazi'), renamed.includes('عمر ت.')]).toEqual([true, false]);
+
+    writeArabic('عمر التازي');
+    const asked = service.askOwnerChange(omar, { name: 'Omar Berrada' });
+    await send(admin, 'POST', `/owner-name-changes/${asked}/confirm/`);
+    const confirmed = await slip('temporary-password/');
+    expect([confirmed.includes('Omar Berrada'), confirmed.includes('عمر التازي')]).toEqual([true, false]);
   });
 });
