@@ -1,12 +1,13 @@
 // Owners of the residence as the units area reads and records them: who a caller may see (every owner for
 // a caller of all buildings, else the owners of a unit in their buildings), the people already recorded
-// that a new owner may be (same phone digits, same id card, or the same name in any case and spacing),
+// that a new owner may be (the same phone number, same id card, or the same name in any case and spacing),
 // and the record of a new owner.
 import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingCondition, buildingScope } from '../core/access';
 import type { Clock } from '../core/clock';
+import { phoneDigits } from '../core/match-keys';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 
@@ -34,7 +35,6 @@ export function ownerVisibility(caller: Caller): { where: string; params: number
   };
 }
 
-const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 /** A name with its ends trimmed and every run of spaces made one. */
 export const spacedName = (name: string) => name.trim().replace(/\s+/g, ' ');
 
@@ -46,8 +46,9 @@ export interface OwnerSigns {
 
 /** Whether a recorded owner may be the person described: one sign that is given and the same. */
 export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id'>, signs: OwnerSigns): boolean {
-  const phone = digitsOf(signs.phone);
-  if (phone !== '' && digitsOf(owner.phone) === phone) return true;
+  // One number however it is written: "+212 6 61…", "00212 661…" and "06 61…" are the same phone.
+  const phone = phoneDigits(signs.phone);
+  if (phone !== null && phoneDigits(owner.phone) === phone) return true;
   const card = signs.id_card.trim();
   if (card !== '' && owner.national_id.trim() !== '' && sameNameInAnyCase(owner.national_id.trim(), card)) return true;
   const name = spacedName(signs.name);
