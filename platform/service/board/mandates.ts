@@ -261,6 +261,17 @@ export function changeMember(ctx: ServiceContext, caller: Caller, id: string | u
 export function endMember(ctx: ServiceContext, caller: Caller, id: string | undefined, endedOn: string): number {
   const row = memberRow(ctx, caller, id);
   if (endedOn < row.started_on) throw fieldRefusal(400, 'BOARD_END_BEFORE_START', 'ended_on');
+  // A last day after the start of the person's next mandate would seat them twice over those days.
+  const seat: Seat = {
+    positionId: row.position_id,
+    ownerId: row.owner_id,
+    staffId: row.staff_member_id,
+    startedOn: row.started_on,
+    endedOn,
+    confirmed: row.same_person_confirmed === 1,
+  };
+  const other = isCurrent(endedOn, today(ctx)) ? seatedElsewhere(ctx, caller, residencePeople(ctx.db, caller.residenceId).matches, seat, row.id) : null;
+  if (other !== null) throw new ServiceError(409, 'BOARD_PERSON_ALREADY_SEATED', { extra: { member_id: String(other) } });
   ctx.db.prepare('UPDATE board_members SET ended_on = ? WHERE id = ?').run(endedOn, row.id);
   return row.id;
 }

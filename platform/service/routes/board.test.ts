@@ -227,6 +227,7 @@ describe('mandates', () => {
       ],
       ['the running term lengthened into the next', 'PATCH', `/board/members/${running.id}/`, { ended_on: '2026-07-01' }],
       ['the running term reopened', 'PATCH', `/board/members/${running.id}/`, { ended_on: null }],
+      ['the running term ended after the next began', 'POST', `/board/members/${running.id}/end/`, { ended_on: '2026-07-15' }],
       ['the next term moved earlier', 'PATCH', `/board/members/${next.id}/`, { started_on: '2026-06-15' }],
     ] as const;
     const before = snapshot();
@@ -236,7 +237,7 @@ describe('mandates', () => {
         label,
         409,
         'BOARD_PERSON_ALREADY_SEATED',
-        path.endsWith(`/${running.id}/`) ? next.id : path.endsWith(`/${next.id}/`) ? running.id : expect.stringMatching(/^\d+$/),
+        path.includes(`/${running.id}/`) ? next.id : path.includes(`/${next.id}/`) ? running.id : expect.stringMatching(/^\d+$/),
       ]);
     }
     expect(snapshot()).toBe(before);
