@@ -130,14 +130,18 @@ interface Seat {
   confirmed: boolean;
 }
 
-/** A newly named owner is one the caller sees on the owners list; an owner the mandate already seats stays. */
+/**
+ * A newly named owner is one the caller sees on the owners list, and a newly named staff member one still
+ * in the team; the person the mandate already seats stays, even once out of sight or removed from the team.
+ */
 function checkPersonExists(ctx: ServiceContext, caller: Caller, field: 'owner_id' | 'staff_id', id: number | null, alreadySeated: number | null) {
   if (id === null) return;
-  const visible = id === alreadySeated ? { where: '1', params: [] } : ownerVisibility(caller);
+  const kept = id === alreadySeated;
+  const visible = kept ? { where: '1', params: [] } : ownerVisibility(caller);
   const row =
     field === 'owner_id'
       ? ctx.db.prepare(`SELECT o.id FROM owners o WHERE o.id = ? AND o.residence_id = ? AND ${visible.where}`).get(id, caller.residenceId, ...visible.params)
-      : ctx.db.prepare("SELECT id FROM staff_members WHERE id = ? AND residence_id = ? AND status <> 'REMOVED'").get(id, caller.residenceId);
+      : ctx.db.prepare(`SELECT id FROM staff_members WHERE id = ? AND residence_id = ?${kept ? '' : " AND status <> 'REMOVED'"}`).get(id, caller.residenceId);
   if (!row) throw notFound();
 }
 
@@ -149,13 +153,13 @@ function checkSeat(
   ctx: ServiceContext,
   caller: Caller,
   seat: Seat,
-  options: { exceptId: number | null; seatedOwnerId: number | null; positionChanged: boolean; peopleChanged: boolean },
+  options: { exceptId: number | null; seatedOwnerId: number | null; seatedStaffId: number | null; positionChanged: boolean; peopleChanged: boolean },
 ) {
   if (seat.ownerId === null && seat.staffId === null) {
     throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { owner_id: [{ code: 'REQUIRED' }], staff_id: [{ code: 'REQUIRED' }] } });
   }
   checkPersonExists(ctx, caller, 'owner_id', seat.ownerId, options.seatedOwnerId);
-  checkPersonExists(ctx, caller, 'staff_id', seat.staffId, null);
+  checkPersonExists(ctx, caller, 'staff_id', seat.staffId, options.seatedStaffId);
   const position = positionRow(ctx, caller, seat.positionId);
   if (options.positionChanged && position.is_active !== 1) throw fieldRefusal(409, 'BOARD_POSITION_INACTIVE', 'position_id');
   if (seat.endedOn !== null && seat.endedOn < seat.startedOn) throw fieldRefusal(400, 'BOARD_END_BEFORE_START', 'ended_on');
@@ -216,7 +220,7 @@ export function createMember(ctx: ServiceContext, caller: Caller, body: z.output
     confirmed: body.same_person_confirmed && body.owner_id !== null && body.staff_id !== null,
   };
   return ctx.db.transaction(() => {
-    checkSeat(ctx, caller, seat, { exceptId: null, seatedOwnerId: null, positionChanged: true, peopleChanged: true });
+    checkSeat(ctx, caller, seat, { exceptId: null, seatedOwnerId: null, seatedStaffId: null, positionChanged: true, peopleChanged: true });
     return Number(
       ctx.db
         .prepare(
@@ -247,7 +251,13 @@ export function changeMember(ctx: ServiceContext, caller: Caller, id: string | u
     confirmed,
   };
   ctx.db.transaction(() => {
-    checkSeat(ctx, caller, seat, { exceptId: row.id, seatedOwnerId: row.owner_id, positionChanged: seat.positionId !== row.position_id, peopleChanged });
+    checkSeat(ctx, caller, seat, {
+      exceptId: row.id,
+      seatedOwnerId: row.owner_id,
+      seatedStaffId: row.staff_member_id,
+      positionChanged: seat.positionId !== row.position_id,
+      peopleChanged,
+    });
     ctx.db
       .prepare(
         'UPDATE board_members SET position_id = ?, owner_id = ?, staff_member_id = ?, started_on = ?, ended_on = ?, note = ?, same_person_confirmed = ? WHERE id = ?',

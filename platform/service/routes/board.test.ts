@@ -274,6 +274,30 @@ describe('mandates', () => {
     expect((await api(admin, 'GET', `/board/members/${member.id}/`)).status).toBe(404);
   });
 
+  it('changes, ends and reopens the mandate of a staff member since removed from the team, and seats no removed one anew', async () => {
+    const member = await seat({ staff_id: people.driss });
+    const db = service.ctx.db;
+    db.prepare("UPDATE staff_members SET status = 'REMOVED' WHERE id = ?").run(people.driss);
+    try {
+      for (const [method, path, body] of [
+        ['PATCH', `/board/members/${member.id}/`, { note: 'A quitté l’équipe' }],
+        ['POST', `/board/members/${member.id}/end/`, { ended_on: today }],
+        ['PATCH', `/board/members/${member.id}/`, { ended_on: null }],
+      ] as const) {
+        expect([path, (await api(admin, method, path, body)).status]).toEqual([path, 200]);
+      }
+      expect((await api(admin, 'GET', `/board/members/${member.id}/`)).body).toMatchObject({
+        note: 'A quitté l’équipe',
+        ended_on: null,
+        staff: { is_active: false },
+      });
+      await api(admin, 'DELETE', `/board/members/${member.id}/`);
+      expect((await api(admin, 'POST', '/board/members/', { position_id: positions.member, started_on: today, staff_id: people.driss })).status).toBe(404);
+    } finally {
+      db.prepare("UPDATE staff_members SET status = 'ACTIVE' WHERE id = ?").run(people.driss);
+    }
+  });
+
   it('lists current and past mandates with filters, the summary and the ordering tables', async () => {
     await seat({ owner_id: people.salma, position_id: positions.treasurer });
     await seat({ owner_id: people.nadia, staff_id: people.karim, position_id: positions.president, started_on: '2026-04-01' });
