@@ -33,9 +33,10 @@ export function ChangeDecisionDialog({ change, onClose, onDone }: { change: Chan
         try {
           await decideChange(change.kind, change.changeId, confirming ? 'confirm' : { reject: reason });
         } catch (failure) {
-          // Decided meanwhile (on another computer, or from the other screen): the refusal stays shown, and
-          // the requests, their count and the owner are read again so that none still shows it waiting.
-          if (isApiError(failure) && failure.code === 'CHANGE_ALREADY_DECIDED') void refreshOwners(cache);
+          // Decided meanwhile (on another computer, or from the other screen), or replaced by a newer request
+          // of the owner: the refusal stays shown, and the requests, their count and the owner are read
+          // again so that none still shows it waiting.
+          if (isApiError(failure) && (failure.code === 'CHANGE_ALREADY_DECIDED' || failure.status === 404)) void refreshOwners(cache);
           throw failure;
         }
         await refreshOwners(cache);

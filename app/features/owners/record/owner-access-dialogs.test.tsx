@@ -186,9 +186,12 @@ describe('the owner record’s e-mail change', () => {
     expect(posts()).toEqual([{ path: '/owner-email-changes/{change_id}/reject/', body: { reason: 'Adresse non vérifiée' }, key: expect.any(String) }]);
   });
 
-  it('reads the owner again when the change was decided meanwhile, and no longer offers to decide it', async () => {
+  it.each([
+    ['decided meanwhile', 409, 'CHANGE_ALREADY_DECIDED', 'Cette demande a déjà été traitée.'],
+    ['replaced by a newer request', 404, 'NOT_FOUND', 'Cet élément est introuvable.'],
+  ])('reads the owner again when the change was %s, and no longer offers to decide it', async (_case, status, code, message) => {
     scripted.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
-    scripted.answer = apiFailure(409, 'CHANGE_ALREADY_DECIDED', { message: 'Cette demande a déjà été traitée.' });
+    scripted.answer = apiFailure(status, code, { message });
     renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
     expect(await screen.findByText('n.alaoui@example.ma')).toBeTruthy();
     act(() => tabCommandsOf('record:owner:7').actions!.find((action) => action.id === 'confirm-email')!.run!());
@@ -198,7 +201,7 @@ describe('the owner record’s e-mail change', () => {
     await waitFor(() => expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(['access']));
     expect(screen.queryByText(/a demandé le/)).toBeNull();
     // The refusal stays in its dialog until the user closes it.
-    expect(screen.getByText('Cette demande a déjà été traitée.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('offers no decision in a support session', async () => {
