@@ -119,6 +119,26 @@ describe('the owners list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retour à la liste' }));
     expect(await screen.findByText('Contacts principaux : 1')).toBeTruthy();
   });
+
+  it('keeps the typed number of a cancelled look-up and the chosen mode while the tab is open, and empties the number once looked up', async () => {
+    renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
+    await screen.findByText('Contacts principaux : 1');
+    const openLookup = () => act(() => tabCommandsOf('list:owners').actions!.find((action) => action.id === 'lookup')!.run!());
+    const field = () => screen.getByPlaceholderText('Numéro…') as HTMLInputElement;
+    openLookup();
+    fireEvent.click(screen.getByLabelText('Par n° de CIN'));
+    fireEvent.change(field(), { target: { value: 'BK 12' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    openLookup();
+    expect([field().value, (screen.getByLabelText('Par n° de CIN') as HTMLInputElement).checked]).toEqual(['BK 12', true]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Chercher' }));
+    });
+    await vi.waitFor(() => expect(service.callsTo(ownersEndpoints.lookup).length).toBeGreaterThan(0));
+    expect(service.callsTo(ownersEndpoints.lookup).at(-1)).toMatchObject({ body: { id_card: 'BK 12' } });
+    openLookup();
+    expect([field().value, (screen.getByLabelText('Par n° de CIN') as HTMLInputElement).checked]).toEqual(['', true]);
+  });
 });
 
 describe('the owner record', () => {

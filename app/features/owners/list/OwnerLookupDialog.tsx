@@ -1,22 +1,37 @@
 // Finding owners by phone or id card number: the list then shows what the look-up found instead of its
-// filters. The chosen mode is kept while the tab is open.
-import { useId, useState } from 'react';
+// filters. The list's tab keeps the chosen mode while it is open, and the text typed when the dialog is
+// cancelled; a look-up started empties it.
+import { useId } from 'react';
 import { Button, DialogFrame, FieldRow, RadioChoices, TextInput, useTexts } from '../../../foundation/kit';
 import { ownerLookupOf, type OwnerLookup } from './owner-list-filters';
 
-let keptMode: 'phone' | 'id_card' = 'phone';
+export interface OwnerLookupDraft {
+  mode: 'phone' | 'id_card';
+  text: string;
+}
 
-export function OwnerLookupDialog({ onLookup, onClose }: { onLookup: (lookup: OwnerLookup) => void; onClose: () => void }) {
+export const emptyLookupDraft: OwnerLookupDraft = { mode: 'phone', text: '' };
+
+export function OwnerLookupDialog({
+  draft,
+  onDraft,
+  onLookup,
+  onClose,
+}: {
+  draft: OwnerLookupDraft;
+  onDraft: (draft: OwnerLookupDraft) => void;
+  onLookup: (lookup: OwnerLookup) => void;
+  onClose: () => void;
+}) {
   const t = useTexts('syndics.owners.list.lookup');
   const desktop = useTexts('desktop.form');
   const own = useTexts('desktop.owners');
   const formId = useId();
-  const [mode, setMode] = useState(keptMode);
-  const [text, setText] = useState('');
+  const { mode, text } = draft;
   const lookup = ownerLookupOf(mode, text);
   const submit = () => {
     if (lookup === null) return;
-    keptMode = mode;
+    onDraft({ mode, text: '' });
     onLookup(lookup);
     onClose();
   };
@@ -48,7 +63,7 @@ export function OwnerLookupDialog({ onLookup, onClose }: { onLookup: (lookup: Ow
             name={`${formId}-mode`}
             inline
             value={mode}
-            onChange={(value) => setMode(value === 'id_card' ? 'id_card' : 'phone')}
+            onChange={(value) => onDraft({ mode: value === 'id_card' ? 'id_card' : 'phone', text })}
             options={[
               { value: 'phone', label: t('byPhone') },
               { value: 'id_card', label: own('lookupIdCard') },
@@ -56,7 +71,14 @@ export function OwnerLookupDialog({ onLookup, onClose }: { onLookup: (lookup: Ow
           />
         </FieldRow>
         <FieldRow label={t('label')}>
-          <TextInput autoFocus dir="ltr" maxLength={30} placeholder={t('placeholder')} value={text} onChange={(event) => setText(event.target.value)} />
+          <TextInput
+            autoFocus
+            dir="ltr"
+            maxLength={30}
+            placeholder={t('placeholder')}
+            value={text}
+            onChange={(event) => onDraft({ mode, text: event.target.value })}
+          />
         </FieldRow>
       </form>
     </DialogFrame>

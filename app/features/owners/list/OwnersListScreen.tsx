@@ -32,7 +32,7 @@ import {
   type OwnerListFilters,
   type OwnerLookup,
 } from './owner-list-filters';
-import { OwnerLookupDialog } from './OwnerLookupDialog';
+import { emptyLookupDraft, OwnerLookupDialog, type OwnerLookupDraft } from './OwnerLookupDialog';
 import '../owners.css';
 
 function Figures({ summary }: { summary: OwnersSummary }) {
@@ -63,6 +63,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
   const filters = ownerFiltersFromView(view);
   const [lookup, setLookup] = useState<OwnerLookup | null>(null);
   const [lookingUp, setLookingUp] = useState(false);
+  const [lookupDraft, setLookupDraft] = useState<OwnerLookupDraft>(emptyLookupDraft);
   const columns = useMemo(() => ownerColumns(root, locale, seesBalance), [root, locale, seesBalance]);
   const grid = useGridState('owners', columns);
   const query = ownerListQuery(filters, grid.ordering('name'));
@@ -263,7 +264,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
           />
         }
       />
-      {lookingUp && <OwnerLookupDialog onLookup={startLookup} onClose={() => setLookingUp(false)} />}
+      {lookingUp && <OwnerLookupDialog draft={lookupDraft} onDraft={setLookupDraft} onLookup={startLookup} onClose={() => setLookingUp(false)} />}
     </div>
   );
 }
