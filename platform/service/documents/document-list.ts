@@ -1,6 +1,7 @@
-// The documents list over every source's rows (`document_rows`), within the caller's buildings: its
-// filters, its orderings (each served by an index of the rows), its count, and the summary of the
-// residence's figures read from the kept groups, so neither counts nor summary scan the rows.
+// The documents list over every source's rows (`document_rows`), within the caller's buildings, another
+// record's papers only for whoever may see that record: its filters, its orderings (each served by an
+// index of the rows), its count, and the summary of the residence's figures read from the kept groups,
+// so neither counts nor summary scan the rows.
 import type { DocumentListSummary, DocumentRow, documentsListQuery } from '../../../common/contract/documents';
 import type { z } from '../../../common/contract/zod';
 import { buildingScope, type Caller } from '../core/access';
@@ -40,6 +41,16 @@ interface RowDb {
   purge_after: number | null;
 }
 
+/** Other records' papers, each listed only to whoever may see its record. */
+const sourceRights: Readonly<Record<string, string>> = { EXPENSE: 'expenses.see', PAYEE_REFUND: 'expenses.see', ASSEMBLY: 'assemblies.see' };
+
+/** The sources whose papers the caller may not see, with their condition on the rows and on the kept groups. */
+function hiddenSources(caller: Caller): { rows: string; groups: string; params: string[] } | null {
+  const hidden = Object.keys(sourceRights).filter((source) => !caller.rights.has(sourceRights[source]!));
+  if (hidden.length === 0) return null;
+  return { rows: `r.source NOT IN (${placeholders(hidden.length)})`, groups: `g.source NOT IN (${placeholders(hidden.length)})`, params: hidden };
+}
+
 /** The caller's reach on the rows, and on the kept groups. */
 function scopeOf(caller: Caller): { rows: string | null; groups: string | null; params: number[] } {
   const buildings = buildingScope(caller);
@@ -61,6 +72,8 @@ function listConditions(caller: Caller, query: Query, found: boolean) {
   const list = groupedConditions();
   list.add(found ? '+r.residence_id = ?' : 'r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   if (scope.rows !== null) list.add(scope.rows, scope.params, scope.groups);
+  const hidden = hiddenSources(caller);
+  if (hidden !== null) list.add(hidden.rows, hidden.params, hidden.groups);
   list.add('r.removed = ?', [query.status === 'REMOVED' ? 1 : 0], 'g.removed = ?');
   if (query.category) list.add('r.category = ?', [query.category], 'g.category = ?');
   if (query.anchor) list.add('r.anchor = ?', [query.anchor], 'g.anchor = ?');
@@ -122,11 +135,12 @@ export function documentsPage(db: Db, caller: Caller, query: Query, paging: Pagi
 /** How many rows of the list's state (filed or removed) the caller reaches, from the kept groups. */
 function residenceRows(db: Db, caller: Caller, query: Query): number {
   const scope = scopeOf(caller);
-  const where = ['g.residence_id = ?', 'g.removed = ?', ...(scope.groups === null ? [] : [scope.groups])];
+  const hidden = hiddenSources(caller);
+  const where = ['g.residence_id = ?', 'g.removed = ?', ...(scope.groups === null ? [] : [scope.groups]), ...(hidden === null ? [] : [hidden.groups])];
   return (
     db
       .prepare(`SELECT COALESCE(SUM(g.row_count), 0) AS n FROM document_row_groups g WHERE ${where.join(' AND ')}`)
-      .get(caller.residenceId, query.status === 'REMOVED' ? 1 : 0, ...scope.params) as { n: number }
+      .get(caller.residenceId, query.status === 'REMOVED' ? 1 : 0, ...scope.params, ...(hidden?.params ?? [])) as { n: number }
   ).n;
 }
 
@@ -173,12 +187,13 @@ function answerOf(row: RowDb): DocumentRow {
 /** The residence's figures within the caller's buildings, whatever the list's filters. */
 export function summaryOf(db: Db, caller: Caller): DocumentListSummary {
   const scope = scopeOf(caller);
-  const where = ['g.residence_id = ?', ...(scope.groups === null ? [] : [scope.groups])].join(' AND ');
+  const hidden = hiddenSources(caller);
+  const where = ['g.residence_id = ?', ...(scope.groups === null ? [] : [scope.groups]), ...(hidden === null ? [] : [hidden.groups])].join(' AND ');
   const groups = db
     .prepare(
       `SELECT g.category, g.visible_to_owners, g.removed, SUM(g.row_count) AS n FROM document_row_groups g WHERE ${where} GROUP BY g.category, g.visible_to_owners, g.removed`,
     )
-    .all(caller.residenceId, ...scope.params) as { category: string; visible_to_owners: number; removed: number; n: number }[];
+    .all(caller.residenceId, ...scope.params, ...(hidden?.params ?? [])) as { category: string; visible_to_owners: number; removed: number; n: number }[];
   const summary: DocumentListSummary = { by_category: {}, visible_to_owners: 0, removed: 0 };
   for (const group of groups) {
     if (group.n === 0) continue;

@@ -333,6 +333,19 @@ describe('papers of other records', () => {
     expect((await api(as.admin, 'GET', '/documents/?search=fac-77')).body.results[0].cancelled).toBe(true);
     await expectListAgrees();
   });
+
+  it('leaves an expense’s papers out of the list, its count and its summary for whoever may not see expenses', async () => {
+    const expensePapers = (db().prepare("SELECT COUNT(*) AS n FROM document_rows WHERE residence_id = ? AND source = 'EXPENSE' AND removed = 0").get(residenceId) as {
+      n: number;
+    }).n;
+    expect(expensePapers).toBeGreaterThan(0);
+    const [admin, reader] = await Promise.all([as.admin, as.reader].map((who) => api(who, 'GET', '/documents/?include=summary&page_size=100')));
+    expect(reader.body.results.filter((row: { source: string }) => row.source !== 'ARCHIVE')).toEqual([]);
+    expect(admin.body.count - reader.body.count).toBe(expensePapers);
+    expect(admin.body.summary.by_category.INVOICE - (reader.body.summary.by_category.INVOICE ?? 0)).toBe(expensePapers);
+    for (const query of ['search=fac-77', 'source=EXPENSE', 'category=INVOICE&ordering=title'])
+      expect((await api(as.reader, 'GET', `/documents/?${query}`)).body).toMatchObject({ count: 0, results: [] });
+  });
 });
 
 describe('searching the documents', () => {
