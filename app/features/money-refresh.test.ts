@@ -59,6 +59,7 @@ const screens: Record<string, QueryKey[]> = {
     ['expense', '40'],
   ],
   'small cash': [['small-cash', residence, 'state']],
+  'documents list': [['documents', residence, { include: 'summary', ordering: '-date' }]],
 };
 
 const everyRead = Object.values(screens).flat();
@@ -122,6 +123,7 @@ describe('the screens read again after a money write', () => {
         'collection record: expenses paid',
         'expenses list',
         'small cash',
+        'documents list',
       ],
     ],
     ['the pot’s opening amount', refreshPot, ['home: common pot', 'pot tab']],

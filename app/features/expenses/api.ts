@@ -12,7 +12,7 @@ import { newId } from '../../foundation/api/ids';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
 
-/** The roots of every read that money going out can change (the budget's spending among them); the home's figures come with them. */
+/** The roots of every read that money going out can change (the budget's spending and the papers among them); the home's figures come with them. */
 export const expenseFamilies = [
   'expenses',
   'expense',
@@ -33,6 +33,8 @@ export const expenseFamilies = [
   'collections',
   'collection',
   'history',
+  // The documents list shows the expenses' papers, struck through once cancelled.
+  'documents',
 ] as const;
 
 export function refreshExpenses(cache: QueryClient): Promise<void> {
