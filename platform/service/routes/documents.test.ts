@@ -189,6 +189,31 @@ describe('scope and rights', () => {
     await expectListAgrees(as.blocA, place.a);
   });
 
+  it('moves a unit’s documents with the unit to its new building, list, counts and files alike', async () => {
+    const type = (db().prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const unit = String(
+      db()
+        .prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(residenceId, 'A-9', type, place.a, clock()).lastInsertRowid,
+    );
+    const filed = await file(as.admin, { unit, title: 'Bail A-9', category: 'CONTRACT' });
+    const fileId = filed.body.versions[0].file.id;
+    const listed = async (who: SignedIn, query: string) => (await api(who, 'GET', `/documents/?search=bail a-9${query}`)).body.count;
+    expect([await listed(as.blocA, ''), (await api(as.blocA, 'GET', `/files/${fileId}/download/`)).status]).toEqual([1, 200]);
+    expect((await api(as.admin, 'PATCH', `/units/${unit}/`, { building_id: place.b })).status).toBe(200);
+    expect([
+      await listed(as.blocA, ''),
+      (await api(as.blocA, 'GET', `/documents/${filed.body.id}/`)).status,
+      (await api(as.blocA, 'GET', `/files/${fileId}/download/`)).status,
+      await listed(as.admin, `&building=${place.b}`),
+      await listed(as.admin, `&building=${place.a}`),
+    ]).toEqual([0, 404, 404, 1, 0]);
+    await expectListAgrees(as.blocA, place.a);
+    expect((await api(as.admin, 'PATCH', `/units/${unit}/`, { building_id: place.a })).status).toBe(200);
+    expect(await listed(as.blocA, '')).toBe(1);
+    await expectListAgrees(as.blocA, place.a);
+  });
+
   it('refuses the whole residence to a user without all buildings, with its reason, also on an edit', async () => {
     const refused = await file(as.blocA);
     expect([refused.status, refused.body.code, refused.body.reason]).toEqual([403, 'PERMISSION_DENIED', 'ALL_BUILDINGS_REQUIRED']);

@@ -86,6 +86,7 @@ import { listReadsSchema } from './0091-list-reads';
 import { unitContactSearchSchema } from './0093-unit-contact-search';
 import { ledgerYearsSchema } from './0094-ledger-years';
 import { yearlyChargesSchema } from './0095-yearly-charges';
+import { documentUnitMovesSchema } from './0096-document-unit-moves';
 
 export interface Migration {
   name: string;
@@ -177,4 +178,5 @@ export const migrations: readonly Migration[] = [
   { name: '0093-unit-contact-search', sql: unitContactSearchSchema },
   { name: '0094-ledger-years', sql: ledgerYearsSchema },
   { name: '0095-yearly-charges', sql: yearlyChargesSchema },
+  { name: '0096-document-unit-moves', sql: documentUnitMovesSchema },
 ];
