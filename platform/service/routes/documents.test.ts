@@ -364,7 +364,8 @@ describe('papers of other records', () => {
       n: number;
     }).n;
     expect(expensePapers).toBeGreaterThan(0);
-    const [admin, reader] = await Promise.all([as.admin, as.reader].map((who) => api(who, 'GET', '/documents/?include=summary&page_size=100')));
+    const admin = await api(as.admin, 'GET', '/documents/?include=summary&page_size=100');
+    const reader = await api(as.reader, 'GET', '/documents/?include=summary&page_size=100');
     expect(reader.body.results.filter((row: { source: string }) => row.source !== 'ARCHIVE')).toEqual([]);
     expect(admin.body.count - reader.body.count).toBe(expensePapers);
     expect(admin.body.summary.by_category.INVOICE - (reader.body.summary.by_category.INVOICE ?? 0)).toBe(expensePapers);
