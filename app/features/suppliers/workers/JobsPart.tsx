@@ -13,8 +13,7 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
-import { refreshExpenses } from '../../expenses/shared';
-import { deleteJob, switchOffJob, switchOnJob, workerJobs } from './api';
+import { deleteJob, refreshWorkers, switchOffJob, switchOnJob, workerJobs } from './api';
 import { JobDialog } from './worker-dialogs';
 import { jobName, jobRowMenu, type WorkersPart } from './worker-model';
 import { WorkersPartTabs } from './worker-pieces';
@@ -101,7 +100,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
     strip.clear();
     try {
       await (job.is_active ? switchOffJob(job.id) : switchOnJob(job.id));
-      await refreshExpenses(cache);
+      await refreshWorkers(cache);
     } catch (failure) {
       strip.fail(failure);
     }
@@ -198,7 +197,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
           destructive
           onConfirm={async () => {
             await deleteJob(dialog.job.id);
-            await refreshExpenses(cache);
+            await refreshWorkers(cache);
           }}
         >
           {t('deleteDialog.description')}

@@ -27,12 +27,11 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
-import { refreshExpenses } from '../../expenses/shared';
 import { ExistingPersonPicker, type PersonSeed } from '../../owners';
 import { seedPersonFields } from '../../owners/shared';
 import { buildingChoices } from '../../units/shared';
 import { openWorker, type WorkerFormProps } from '../openers';
-import { changeWorker, createWorker, employerChoices, workerJobs, workerQuery } from './api';
+import { changeWorker, createWorker, employerChoices, refreshWorkers, workerJobs, workerQuery } from './api';
 import { useFormEditing } from '../form-editing';
 import { EmployerDialog, JobDialog } from './worker-dialogs';
 import {
@@ -132,7 +131,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
       if (worker === null) {
         const body = newWorkerBody(values, allowed);
         const created = await keys.submit(body, (key) => createWorker(body, key));
-        await refreshExpenses(cache);
+        await refreshWorkers(cache);
         showMessage(t('added', { name: isolateLtr(created.name) }));
         closeDialog();
         openWorker({ id: created.id, name: created.name });
@@ -140,7 +139,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
       }
       const changes = workerChanges(values, worker, allowed);
       await keys.submit({ id: worker.id, body: changes }, (key) => changeWorker(worker.id, changes, key));
-      await refreshExpenses(cache);
+      await refreshWorkers(cache);
       showMessage(t('saved'));
       closeDialog();
     },

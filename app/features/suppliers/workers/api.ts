@@ -1,7 +1,8 @@
 // The workers' service reads and writes, each query key declared once: one worker, the list's pages,
 // the jobs (active ones for the form, all for the jobs part and the job filter), the employer choices
-// and the employers' pages, the worker search of other areas' pickers, and every write.
-import { queryOptions } from '@tanstack/react-query';
+// and the employers' pages, the worker search of other areas' pickers, every write, and the refresh
+// that follows a write of a worker or a job.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { payeesEndpoints } from '../../../../common/contract/payees';
 import {
   workersEndpoints,
@@ -16,10 +17,20 @@ import {
   type WorkersSummary,
 } from '../../../../common/contract/workers';
 import { api } from '../../../foundation/api/api';
+import { refreshExpenses } from '../../expenses/shared';
 import type { ListPage } from '../../../foundation/api/client';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { PartyChoice } from '../api';
 import { jobName } from './worker-model';
+
+/**
+ * After a write of a worker or a job: the reads of money going out, and those of the people, since a
+ * worker is a role of a person whose other records show it (the other-roles card with the job and
+ * whether in post, an owner's name and phones shared with the worker's).
+ */
+export async function refreshWorkers(cache: QueryClient): Promise<void> {
+  await Promise.all([refreshExpenses(cache), cache.invalidateQueries({ queryKey: ['people'] }), cache.invalidateQueries({ queryKey: ['owners'] })]);
+}
 
 const pickerPage = 20;
 const choicesPage = 100;

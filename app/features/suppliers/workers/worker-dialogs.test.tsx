@@ -1,10 +1,11 @@
 // The end-of-work dialog: a last day before the worker's start is refused with the reason in the
-// interface's language, under the day, and nothing is sent; a day put right takes the reason away.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+// interface's language, under the day, and nothing is sent; a day put right takes the reason away; once
+// archived, the worker's own reads and those of the person's other records read again.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
-import { renderSignedIn } from '../../../../test/support/signed-in-render';
+import { accountWith, renderAsAccount, renderSignedIn, testQueryCache } from '../../../../test/support/signed-in-render';
 import { EndWorkDialog } from './worker-dialogs';
 
 const sent = () => service.calls.filter((call) => call.method === 'POST');
@@ -37,5 +38,18 @@ describe('the end-of-work dialog', () => {
     expect(document.querySelector(`#${dayField().id}-error`)).toBeNull();
     expect(archive(submit).disabled).toBe(false);
     expect(sent()).toEqual([]);
+  });
+
+  it('once archived, reads again the worker, the list and the person’s other records (its roles, the owner it also is)', async () => {
+    const cache = testQueryCache();
+    const reads = [['worker', '7'], ['workers', '9', { current: true }], ['people', 'roles', 'owner', '3'], ['owners', 'detail', '3']];
+    for (const key of reads) cache.setQueryData(key, 1);
+    const closed = vi.fn();
+    renderAsAccount(<EndWorkDialog worker={worker} onClose={closed} />, accountWith(['payees.change']), cache);
+    fireEvent.change(dayField(), { target: { value: '2026-03-05' } });
+    fireEvent.click(archive('أرشفة'));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(sent().map((call) => call.path)).toEqual(['/workers/{worker_id}/end/']);
+    expect(reads.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The small dialogs of the workers screens: adding or renaming a job, adding an employer from the
 // worker form, ending a worker's work (archiving), the delete confirmation, and bringing a worker back.
-// Every write awaits the expenses' refresh before its message; every dialog keeps what was typed after
+// Every write awaits its refresh before its message; every dialog keeps what was typed after
 // a failure, and an unchanged body sent again carries the same key.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -13,7 +13,7 @@ import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
 import { refreshExpenses } from '../../expenses/shared';
-import { bringBack, createEmployer, createJob, deleteWorker, endWork, renameJob } from './api';
+import { bringBack, createEmployer, createJob, deleteWorker, endWork, refreshWorkers, renameJob } from './api';
 
 /** The failure line of a dialog: shown only when none of its fields carries its own message. */
 function failureLine(failure: unknown, fields: readonly string[], t: ReturnType<typeof translatorFor>): string | null {
@@ -43,7 +43,7 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
       const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
       const saved =
         job === null ? await keys.submit(body, (key) => createJob(body, key)) : await keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key));
-      await refreshExpenses(cache);
+      await refreshWorkers(cache);
       onClose(saved);
     } catch (error) {
       setFailure(error);
@@ -166,7 +166,7 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
     setFailure(null);
     try {
       await endWork(worker.id, day);
-      await refreshExpenses(cache);
+      await refreshWorkers(cache);
       showMessage(t('done', { name: isolateLtr(worker.name) }));
       onClose();
     } catch (error) {
@@ -226,7 +226,7 @@ export function DeleteWorkerDialog({ worker, tabKey, onClose }: { worker: Pick<W
         await deleteWorker(worker.id);
         // The tab goes first, so the refresh does not read the deleted worker again and call it gone.
         if (tabKey !== undefined) discardTabs([tabKey]);
-        await refreshExpenses(cache);
+        await refreshWorkers(cache);
         showMessage(t('done'));
       }}
     >
@@ -242,7 +242,7 @@ export function useBringBackWorker(onFailure: (failure: unknown) => void): (work
   return async (worker) => {
     try {
       await bringBack(worker.id);
-      await refreshExpenses(cache);
+      await refreshWorkers(cache);
       showMessage(t('broughtBack', { name: isolateLtr(worker.name) }));
     } catch (failure) {
       onFailure(failure);
