@@ -22,7 +22,9 @@ import type { PersonContact, PersonSeed } from './people-model';
  * The families every owner write touches: owners, their changes, access for all, units and history, and
  * the home's panels, which stay drawn behind the other tabs and name the units' main contacts.
  */
-const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history', homeFiguresRoot] as const;
+// An owner is a role of a person: its name and phones are also a worker's of the same person, and its
+// roles show on the person's other records.
+const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history', 'people', 'worker', 'workers', homeFiguresRoot] as const;
 
 export async function refreshOwners(cache: QueryClient): Promise<void> {
   // An owner may finish the setup checklist's owners step.
