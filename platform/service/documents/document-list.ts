@@ -6,7 +6,7 @@ import type { DocumentListSummary, DocumentRow, documentsListQuery } from '../..
 import type { z } from '../../../common/contract/zod';
 import { buildingScope, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, groupedConditions, indexFindsExactly, placeholders, trigramPhrase, type Paging } from '../core/lists';
+import { containsPattern, groupedConditions, indexFindsExactly, noRowCondition, placeholders, trigramPhrase, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 
 type Query = z.output<typeof documentsListQuery>;
@@ -83,6 +83,8 @@ function listConditions(caller: Caller, query: Query, found: boolean) {
   if (query.unit) list.add('r.unit_id = ?', [Number(query.unit)], null);
   if (query.date_from) list.add('r.date >= ?', [query.date_from], null);
   if (query.date_to) list.add('r.date <= ?', [query.date_to], null);
+  // No stored text holds a NUL: such a search finds nothing (its pattern would stop at the NUL and match every row).
+  if (query.search?.includes('\0')) list.add(noRowCondition, [], null);
   if (query.search && !(found && indexFindsExactly(query.search.toLowerCase())))
     list.add("r.search_text LIKE ? ESCAPE '\\'", [containsPattern(query.search.toLowerCase())], null);
   return list;

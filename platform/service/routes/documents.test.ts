@@ -375,6 +375,12 @@ describe('papers of other records', () => {
 });
 
 describe('searching the documents', () => {
+  it.each(['\0', 'rè\0glement', '\0\0\0\0'])('finds nothing for a search holding a NUL (%j)', async (search) => {
+    expect((await file(as.admin, { title: 'Règlement de copropriété' })).status).toBe(201);
+    const found = await api(as.admin, 'GET', `/documents/?include=summary&search=${encodeURIComponent(search)}`);
+    expect([found.status, found.body.count, found.body.results]).toEqual([200, 0, []]);
+  });
+
   // A search long enough for the search index finds exactly the rows matching its text, as a short one does.
   it('finds the same rows, counts and order through the search index as by the rows’ texts', async () => {
     for (const fields of [
