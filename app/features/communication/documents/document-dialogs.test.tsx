@@ -259,6 +259,20 @@ describe('the edit dialog', () => {
     expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'PV AG 2025 signé', building: null, unit: null } })]);
   });
 
+  it('shows a building deleted since as the document’s own, and keeps it when only the title changes', async () => {
+    const onClose = vi.fn();
+    show(<EditDocumentDialog document={{ ...stored, anchor: 'BUILDING', unit: null, building: { id: '8', name: 'Immeuble C' } }} onClose={onClose} />);
+    const building = screen.getByRole('combobox', { name: 'Immeuble' }) as HTMLSelectElement;
+    await waitFor(() =>
+      expect([...building.options].map((option) => option.textContent)).toEqual(['Choisir un immeuble…', 'Immeuble A', 'Immeuble B', 'Immeuble C']),
+    );
+    expect(building.selectedOptions[0]?.textContent).toBe('Immeuble C');
+    type('Titre', 'Plan C');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'Plan C' } })]);
+  });
+
   it('closes without a request when nothing changed', () => {
     const onClose = vi.fn();
     show(<EditDocumentDialog document={stored} onClose={onClose} />);

@@ -80,14 +80,21 @@ export function DocumentForWhomBlock({
   missing,
   shown,
   refusedAllBuildings,
-}: BlockProps & { shown: Anchor; refusedAllBuildings: boolean }) {
+  kept = null,
+}: BlockProps & {
+  shown: Anchor;
+  refusedAllBuildings: boolean;
+  /** The building a stored document has: offered even when it is no longer among the choices (a building deleted since). */
+  kept?: { id: string; name: string } | null;
+}) {
   const t = useTexts('syndics.documents.form');
   const account = useCurrentAccount();
   const message = useFieldMessage(errors, missing);
   const buildings = useQuery(buildingChoices(account.syndic.id));
   // The account's own buildings, as `GET /me/` lists them for a user without all buildings.
   const own = Array.isArray(account.building_ids) ? account.building_ids.map(String) : [];
-  const mine = (buildings.data ?? []).filter((building) => account.all_buildings || own.includes(building.id));
+  const choices = (buildings.data ?? []).filter((building) => account.all_buildings || own.includes(building.id));
+  const mine = kept && !choices.some((building) => building.id === kept.id) ? [...choices, kept] : choices;
   return (
     <FieldBlock title={t('blocks.for')}>
       <RadioChoices

@@ -84,7 +84,15 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
     >
       <p className="dh-muted dd-line">{t('description')}</p>
       <DocumentWhatBlock form={form} onChange={change} errors={errors} missing={missing} autoFocus />
-      <DocumentForWhomBlock form={form} onChange={change} errors={errors} missing={missing} shown={form.anchor} refusedAllBuildings={false} />
+      <DocumentForWhomBlock
+        form={form}
+        onChange={change}
+        errors={errors}
+        missing={missing}
+        shown={form.anchor}
+        refusedAllBuildings={false}
+        kept={document.building}
+      />
       {widening && <Note>{t('widen')}</Note>}
       <FormError text={errorLine} />
     </FormDialog>
