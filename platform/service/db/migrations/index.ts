@@ -86,7 +86,7 @@ import { listReadsSchema } from './0091-list-reads';
 import { unitContactSearchSchema } from './0093-unit-contact-search';
 import { ledgerYearsSchema } from './0094-ledger-years';
 import { yearlyChargesSchema } from './0095-yearly-charges';
-import { documentUnitMovesSchema } from './0096-document-unit-moves';
+import { documentRowsFollowSchema } from './0096-document-rows-follow';
 
 export interface Migration {
   name: string;
@@ -178,5 +178,5 @@ export const migrations: readonly Migration[] = [
   { name: '0093-unit-contact-search', sql: unitContactSearchSchema },
   { name: '0094-ledger-years', sql: ledgerYearsSchema },
   { name: '0095-yearly-charges', sql: yearlyChargesSchema },
-  { name: '0096-document-unit-moves', sql: documentUnitMovesSchema },
+  { name: '0096-document-rows-follow', sql: documentRowsFollowSchema },
 ];
