@@ -6,8 +6,16 @@ import { refreshOwners } from './api';
 
 it('an owner write reads again the owners, and the records of the person’s other roles', async () => {
   const cache = testQueryCache();
-  const changed = [['owners', 'detail', '7'], ['people', 'roles', 'worker', '4'], ['worker', '4'], ['workers', '9', { current: true }]];
-  const kept = [['payments', 'list'], ['expenses', 'list', {}]];
+  const changed = [
+    ['owners', 'detail', '7'],
+    ['people', 'roles', 'worker', '4'],
+    ['worker', '4'],
+    ['workers', '9', { current: true }],
+  ];
+  const kept = [
+    ['payments', 'list'],
+    ['expenses', 'list', {}],
+  ];
   for (const key of [...changed, ...kept]) cache.setQueryData(key, 1);
   await refreshOwners(cache);
   const stale = (key: readonly unknown[]) => cache.getQueryState(key)?.isInvalidated;

@@ -40,7 +40,7 @@ describe('document rows follow migration', () => {
       { source_id: '3', scope_building_id: 1, title: 'Plan' },
       { source_id: '4', scope_building_id: 1, title: 'Jardins du Nord' },
     ]);
-    expect(db.prepare("SELECT rowid FROM document_search WHERE text MATCH '\"fac-90\"'").all()).toHaveLength(1);
+    expect(db.prepare('SELECT rowid FROM document_search WHERE text MATCH \'"fac-90"\'').all()).toHaveLength(1);
     expect(db.prepare('SELECT building_key, SUM(row_count) AS n FROM document_row_groups GROUP BY building_key ORDER BY building_key').all()).toEqual([
       { building_key: 0, n: 1 },
       { building_key: 1, n: 2 },

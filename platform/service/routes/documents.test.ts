@@ -362,9 +362,7 @@ describe('papers of other records', () => {
   it('titles and finds an expense’s paper by its supplier’s and its category’s names once renamed', async () => {
     const category = db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number };
     const payee = String(
-      db()
-        .prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Jardins Verts', ?)")
-        .run(residenceId, clock()).lastInsertRowid,
+      db().prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Jardins Verts', ?)").run(residenceId, clock()).lastInsertRowid,
     );
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');
@@ -384,7 +382,9 @@ describe('papers of other records', () => {
     expect(expense.status).toBe(201);
     expect((await api(as.admin, 'PATCH', `/payees/${payee}/`, { name: 'Jardins du Nord' })).status).toBe(200);
     const found = await api(as.admin, 'GET', '/documents/?search=jardins du nord');
-    expect(found.body.results.map((row: { title: string; record: { id: string } }) => [row.title, row.record.id])).toEqual([['Jardins du Nord', expense.body.id]]);
+    expect(found.body.results.map((row: { title: string; record: { id: string } }) => [row.title, row.record.id])).toEqual([
+      ['Jardins du Nord', expense.body.id],
+    ]);
     expect((await api(as.admin, 'GET', '/documents/?search=jardins verts')).body.count).toBe(0);
     const named = db().prepare('SELECT name_fr, name_ar FROM expense_categories WHERE id = ?').get(category.id) as { name_fr: string; name_ar: string };
     expect((await api(as.admin, 'PATCH', `/expense-categories/${category.id}/`, { name_fr: 'Espaces verts', name_ar: named.name_ar })).status).toBe(200);
@@ -396,9 +396,11 @@ describe('papers of other records', () => {
   });
 
   it('leaves an expense’s papers out of the list, its count and its summary for whoever may not see expenses', async () => {
-    const expensePapers = (db().prepare("SELECT COUNT(*) AS n FROM document_rows WHERE residence_id = ? AND source = 'EXPENSE' AND removed = 0").get(residenceId) as {
-      n: number;
-    }).n;
+    const expensePapers = (
+      db().prepare("SELECT COUNT(*) AS n FROM document_rows WHERE residence_id = ? AND source = 'EXPENSE' AND removed = 0").get(residenceId) as {
+        n: number;
+      }
+    ).n;
     expect(expensePapers).toBeGreaterThan(0);
     const admin = await api(as.admin, 'GET', '/documents/?include=summary&page_size=100');
     const reader = await api(as.reader, 'GET', '/documents/?include=summary&page_size=100');

@@ -42,7 +42,12 @@ describe('the end-of-work dialog', () => {
 
   it('once archived, reads again the worker, the list and the person’s other records (its roles, the owner it also is)', async () => {
     const cache = testQueryCache();
-    const reads = [['worker', '7'], ['workers', '9', { current: true }], ['people', 'roles', 'owner', '3'], ['owners', 'detail', '3']];
+    const reads = [
+      ['worker', '7'],
+      ['workers', '9', { current: true }],
+      ['people', 'roles', 'owner', '3'],
+      ['owners', 'detail', '3'],
+    ];
     for (const key of reads) cache.setQueryData(key, 1);
     const closed = vi.fn();
     renderAsAccount(<EndWorkDialog worker={worker} onClose={closed} />, accountWith(['payees.change']), cache);
