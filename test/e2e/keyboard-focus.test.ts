@@ -2,7 +2,7 @@
 // grid (not on the menu bar); Enter opens a unit's record, which takes the focus; Ctrl+Tab and
 // Ctrl+Shift+Tab move between tabs, each taking the focus, the list's grid getting it back when
 // its tab returns; Ctrl+W from the grid closes the list and the tab in front takes it. The focus
-// is never left on the page itself.
+// is never left on the page itself. The list's own keys do nothing behind an open dialog.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -101,5 +101,24 @@ describe('the keyboard alone never leaves the focus on the page', () => {
     await expect.poll(() => main.locator('[role="tabpanel"][data-tab-key="list:units"]').count()).toBe(0);
     const front = (await activeTab(main))!;
     await expect.poll(() => focusOf(main)).toMatchObject({ body: false, panel: front, menu: false });
+  });
+
+  it('the keys of the list behind an open dialog leave the dialog and what was typed in it alone', async () => {
+    // The owners list: Ctrl+N and F2 open its own dialogs (a new owner, the chosen one changed).
+    await chooseInMenu(main, 'Résidence', 'Copropriétaires');
+    const owners = main.locator('[role="tabpanel"][data-tab-key="list:owners"]');
+    await owners.locator('[role="row"][aria-rowindex="2"]').click();
+    await main.keyboard.press('Control+Shift+P');
+    const dialog = main.locator('dialog[open]');
+    const amount = dialog.getByRole('textbox', { name: 'Montant' });
+    await amount.fill('150');
+    for (const key of ['Control+n', 'F2', 'Control+f', 'Control+d']) {
+      await main.keyboard.press(key);
+      // The key had its time to open something (the list's dialogs come straight away).
+      await main.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await main.locator('dialog[open] h2').allTextContents(), key).toEqual(['Enregistrer un paiement']);
+    }
+    expect(await amount.inputValue()).toBe('150');
+    await screenshot(main, 'keyboard-focus-dialog-kept-fr');
   });
 });

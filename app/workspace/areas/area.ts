@@ -126,7 +126,7 @@ export interface CommandDeclaration {
   condition?: RightsCondition;
   /** Bound to the active tab: not handled, and disabled, while the tab did not register it. */
   tabMember?: (commands: TabCommands) => (() => void) | undefined;
-  /** Does nothing while a modal dialog is open (it would open a dialog or close a tab behind it). */
+  /** Does nothing while a modal dialog is open (it would open a dialog or close a tab behind it); commands of the tab never run then. */
   blockedByModal?: boolean;
   run?: (context: CommandContext, value: string, label: string | undefined) => void;
   enabled?: (value: string) => boolean;

@@ -161,6 +161,27 @@ describe('tab commands', () => {
     expect(workspace.find('list:units')).toBeDefined();
   });
 
+  it('while a modal dialog is open, the commands of the tab behind it do nothing; one it did not register stays unhandled', () => {
+    // A list whose new-item and modify open dialogs of their own: run behind an open dialog, they
+    // would take its place and lose what was typed in it.
+    const handlers = { newItem: vi.fn(), modify: vi.fn(), print: vi.fn(), exportList: vi.fn(), refresh: vi.fn(), copyRow: vi.fn(), findInList: vi.fn(), toggleDetail: vi.fn() };
+    setTabCommands('record:unit:7', handlers);
+    openTabKey(wellKnownTabKeys.unit('7'), { label: 'A-1' });
+    const ids = ['file.newItem', 'edit.modify', 'file.print', 'file.savePdf', 'file.exportExcel', 'view.refresh', 'edit.copyRow', 'edit.findInList', 'view.detailPane'];
+    for (const open of [() => openDialog('record-payment'), () => document.body.append(Object.assign(document.createElement('dialog'), { open: true }))]) {
+      open();
+      for (const id of ids) expect(runCommand(id, admin), id).toBe(true);
+      for (const handler of Object.values(handlers)) expect(handler).not.toHaveBeenCalled();
+      closeDialog();
+      document.body.innerHTML = '';
+    }
+    openDialog('record-payment');
+    expect(runCommand('view.columns', admin)).toBe(false);
+    closeDialog();
+    for (const id of ids) runCommand(id, admin);
+    for (const handler of Object.values(handlers)) expect(handler).toHaveBeenCalled();
+  });
+
   it.each(['file.signOut', 'file.switchResidence', 'file.quit'])('%s with unsaved changes asks first, and goes on only once those tabs are given up', (id) => {
     runCommand('residence.units', admin);
     workspace.setDirty('list:units', true);

@@ -46,8 +46,8 @@ const activeKey = () => workspace.snapshot().active;
 
 /**
  * Runs a command: true when the id is one the dispatcher takes (also when its condition refuses
- * it or an open dialog holds it back), false otherwise, and false for a command of the tab when
- * the active tab did not register it. `label` is the message key of the menu entry that sent it.
+ * it or an open dialog holds it back, as it holds back every command of the tab), false otherwise,
+ * and false for a command of the tab when the active tab did not register it. `label` is the message key of the menu entry that sent it.
  */
 export function runCommand(id: CommandId, context: CommandContext, label?: string): boolean {
   const found = findCommand(id);
@@ -55,7 +55,9 @@ export function runCommand(id: CommandId, context: CommandContext, label?: strin
   const { command, value } = found;
   const member = command.tabMember?.(tabCommandsOf(activeKey()));
   if (command.tabMember && !member) return false;
-  if (command.blockedByModal && modalOpen()) return true;
+  // The tab behind an open dialog is out of reach, its own commands too: a new item or a change
+  // it opens in a dialog of its own would take the open dialog's place, and lose what was typed there.
+  if ((command.blockedByModal || member) && modalOpen()) return true;
   if (command.condition !== undefined && !context.can(command.condition)) return true;
   if (member) member();
   else command.run?.(context, value, label);
