@@ -111,7 +111,7 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
   { id: 'edit.findInList', label: edit('findInList'), places: [at('edit.record', 20)], shortcut: keys('findInList'), tabMember: (c) => c.findInList },
 
   // ---- View ----
-  { id: 'view.refresh', label: view('refresh'), places: [at('view.list', 10)], shortcut: keys('refresh'), tabMember: (c) => c.refresh },
+  { id: 'view.refresh', label: view('refresh'), places: [at('view.refresh', 10)], shortcut: keys('refresh'), tabMember: (c) => c.refresh },
   {
     id: 'view.detailPane',
     label: view('detailPane'),

@@ -25,8 +25,9 @@ function viewLayout(modeSlot: string): MenuLayout {
     id: 'view',
     label: title('view'),
     parts: [
-      slot('view.list'),
+      slot('view.refresh'),
       separator,
+      slot('view.list'),
       submenu('view.density', 'desktop.menu.view.density', [slot('view.density')]),
       separator,
       submenu('view.zoom', 'desktop.menu.view.zoom', [slot('view.zoom')]),

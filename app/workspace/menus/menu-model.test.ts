@@ -163,6 +163,18 @@ describe('menu models by rights and mode', () => {
     expect(simpleMenuModel()[4]).toBe(fullMenuModel()[8]);
   });
 
+  it('groups the View menu: refresh alone, then what the tab shows with the density, the look, the bars and the mode', () => {
+    const look = ['[view.zoom: view.zoomIn view.zoomOut view.zoomReset]', '[view.theme: theme.system theme.light theme.dark]', '[view.language: language.fr language.ar]'];
+    const list = ['view.detailPane', 'view.columns', 'view.resetColumns', '[view.density: density.compact density.comfortable]'];
+    const bars = ['view.toolbar', 'view.statusBar', 'view.fullScreen'];
+    for (const [simple, mode] of [
+      [false, 'view.simpleMode'],
+      [true, 'view.fullMode'],
+    ] as const) {
+      expect(menuOf(simple, 'view', account([]))).toEqual(['view.refresh', '—', ...list, '—', ...look, '—', ...bars, '—', mode]);
+    }
+  });
+
   it('ends the View menu with the switch to the other mode', () => {
     const last = (simple: boolean) => menuOf(simple, 'view', account([])).at(-1);
     expect([last(false), last(true)]).toEqual(['view.simpleMode', 'view.fullMode']);
