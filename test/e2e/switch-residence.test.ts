@@ -1,5 +1,6 @@
 // The residence switch against the local service: the residence one is in is marked as current and
-// offers no button to open it; alone, the dialog says there is no other residence.
+// offers no button to open it; alone, the dialog says there is no other residence. Opened from the
+// status bar with unsaved changes, it asks about them first, as the File menu does.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createResidenceFor } from '../../platform/service/auth/accounts.js';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
@@ -47,5 +48,32 @@ describe('the residence switch', () => {
     expect(await other.textContent()).not.toContain('الإقامة الحالية');
     expect(await other.getByRole('button', { name: 'فتح' }).count()).toBe(1);
     expect(await dialog.getByText('لا توجد إقامة أخرى مفتوحة بهذا الحساب.').count()).toBe(0);
+  });
+
+  it('from the status bar with a form half filled, asks about it first and keeps it on "Annuler"', async () => {
+    run = await signedInMainWindow();
+    const { main, program } = run;
+    const form = main.locator('[role="tabpanel"][data-tab-key="form:unit:new"]');
+    for (let attempt = 0; attempt < 20 && !(await form.isVisible()); attempt++) {
+      program.windowOf('main')!.send('dalvo:menu:command', 'file.newUnit');
+      await form.waitFor({ timeout: 500 }).catch(() => {});
+    }
+    const field = form.getByRole('textbox').first();
+    await field.fill('Z-99');
+    await main.locator('[role="tablist"] [data-tab-key="form:unit:new"] .dw-tab__dirty').waitFor();
+
+    // The residence's name in the status bar offers the switch, which closes every tab: the form's typing is asked about first.
+    await main.getByRole('status', { name: 'شريط الحالة' }).getByRole('button', { name: /Les Orangers/ }).click();
+    const dialog = main.getByRole('dialog');
+    await dialog.getByRole('heading', { name: 'التخلي عن التعديلات؟' }).waitFor();
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe('Z-99');
+
+    // Given up, the switch comes.
+    await main.getByRole('status', { name: 'شريط الحالة' }).getByRole('button', { name: /Les Orangers/ }).click();
+    await dialog.getByRole('button', { name: 'تخلٍّ' }).click();
+    await dialog.getByRole('listitem').first().waitFor();
+    expect(await dialog.getByRole('listitem').first().textContent()).toContain('الإقامة الحالية');
   });
 });

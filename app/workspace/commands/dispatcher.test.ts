@@ -182,7 +182,7 @@ describe('tab commands', () => {
     for (const handler of Object.values(handlers)) expect(handler).toHaveBeenCalled();
   });
 
-  it.each(['file.signOut', 'file.switchResidence', 'file.quit'])('%s with unsaved changes asks first, and goes on only once those tabs are given up', (id) => {
+  it.each(['file.signOut', 'file.switchResidence', 'file.quit', 'account.addResidence'])('%s with unsaved changes asks first, and goes on only once those tabs are given up', (id) => {
     runCommand('residence.units', admin);
     workspace.setDirty('list:units', true);
     runCommand(id, admin);

@@ -81,7 +81,8 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     places: [at('file.residences', 10)],
     condition: 'syndic-admin',
     blockedByModal: true,
-    run: () => openDialog('add-residence'),
+    // The residence added may be opened from the dialog, which closes every tab.
+    run: () => guardUnsaved(() => openDialog('add-residence')),
   },
   { id: 'file.signOut', label: file('signOut'), places: [at('file.leave', 20)], blockedByModal: true, run: () => guardUnsaved(signOutNow) },
   {

@@ -81,6 +81,16 @@ describe('StatusBar', () => {
     expect(currentShellStateNow().dialog).toBe('switch-residence');
   });
 
+  it('asks about the unsaved changes before it offers another residence, whose switch closes every tab', () => {
+    workspace.setDirty('list:units', true);
+    draw(account([]));
+    fireEvent.click(screen.getByRole('button', { name: /Les Jardins/ }));
+    const state = currentShellStateNow();
+    expect(state).toMatchObject({ dialog: 'discard', discardKeys: ['list:units'] });
+    act(() => state.afterDiscard?.());
+    expect(currentShellStateNow().dialog).toBe('switch-residence');
+  });
+
   it('shows what the active tab reports, a refresh at instant 0 included', () => {
     draw(account([]));
     act(() => setTabCommands('list:units', { refreshedAt: 0, selectionSummary: '3 sélectionnés' }));

@@ -8,6 +8,7 @@ import { useStatusTexts, useTexts } from '../../foundation/kit';
 import { PersonAvatar, ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
 import { useCan, useInSupportSession } from '../../foundation/account/current-account';
 import { isolateLtr } from '../../foundation/i18n/translate';
+import { guardUnsaved } from '../commands/leaving';
 import { useTabCommandValue } from '../commands/tab-commands';
 import { useShellState, openDialog } from '../dialogs/shell-state';
 import { useActiveTabKey } from '../tabs/tab-store';
@@ -49,7 +50,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
 
   return (
     <footer className="dw-status" role="status" aria-live="polite" aria-label={t('label')}>
-      <button type="button" className="dw-status__field dw-status__button" title={t('switchResidence')} onClick={() => openDialog('switch-residence')}>
+      <button type="button" className="dw-status__field dw-status__button" title={t('switchResidence')} onClick={() => guardUnsaved(() => openDialog('switch-residence'))}>
         <ResidenceLogo
           logoUrl={person.logoUrl === undefined ? readLogo : person.logoUrl}
           placeholder={person.placeholderLogo}
