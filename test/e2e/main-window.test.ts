@@ -1,5 +1,6 @@
 // The main window end to end: after sign-in it shows home; tabs opened by command come back in
 // order after a quit and a start, for that residence and user; another residence restores its own.
+// A screen closing its own last tab leaves home in the window.
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './accessibility.js';
@@ -210,5 +211,22 @@ describe('main window, end to end', () => {
     await windowGone(program, 'main');
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((key) => key.startsWith('dalvo.tabs-') || key.startsWith('dalvo.grid.'))).toEqual([]);
+  });
+
+  it('a screen that closes its own tab, the last one open, leaves home in the window', async () => {
+    const run = await signedInMainWindow({ service, program: { userData } });
+    program = run.program;
+    const main = await watched(run.main, 'Les Orangers');
+    await openByCommand(main, 'residence.owners', 'list:owners');
+    await main.getByRole('toolbar').getByRole('button', { name: 'الولوج للجميع' }).click();
+    await stripBecomes(main, ['home', 'list:owners', 'form:access-for-all'], 'form:access-for-all');
+    await main.locator('[role="tablist"] [data-tab-key="form:access-for-all"] [role="tab"]').click({ button: 'right' });
+    await main.getByRole('menuitem', { name: 'إغلاق الأخرى' }).click();
+    await stripBecomes(main, ['form:access-for-all'], 'form:access-for-all');
+
+    // Its own "cancel" closes the tab: home comes back rather than an empty window.
+    await main.locator('[role="tabpanel"][data-tab-key="form:access-for-all"]').getByRole('button', { name: 'إلغاء', exact: true }).click();
+    await stripBecomes(main, ['home'], 'home');
+    program.expectNoProblems();
   });
 });

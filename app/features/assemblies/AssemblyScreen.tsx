@@ -23,7 +23,7 @@ import {
   useDetailPaneToggle,
   useLocale,
 } from '../../foundation/kit';
-import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { NotAvailable, ensureHomeTab, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly } from './api';
 import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-pieces';
 import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-model';
@@ -80,6 +80,7 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   const remove = async () => {
     await deleteAssembly(assembly.id);
     workspace.close(tabKey, { force: true });
+    ensureHomeTab();
     await refreshAssemblies(cache, assembly.id);
     showMessage(t('frame.deleteDialog.done'));
   };

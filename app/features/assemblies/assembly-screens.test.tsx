@@ -219,6 +219,8 @@ describe('assembly tab', () => {
   });
 
   it('deletes through its question and closes itself; a refusal stays in the question', async () => {
+    // Its tab alone in the window: once it closes, home takes its place.
+    workspace.clear();
     workspace.open({ key, kind: 'RECORD', title: { key: 'desktop.tabs.assembly', values: { title: 'AG ordinaire' } } });
     renderWith(<AssemblyScreen tabKey={key} id="30" view={{}} />);
     await screen.findByRole('heading', { name: 'AG ordinaire' });
@@ -232,6 +234,7 @@ describe('assembly tab', () => {
     scripted.refuse = null;
     fireEvent.click(within(question).getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(workspace.tabs.some((tab) => tab.key === key)).toBe(false));
+    expect(workspace.snapshot()).toMatchObject({ tabs: [{ key: 'home' }], active: 'home' });
     expect(writes().map((call) => [call.method, call.path])).toEqual([
       ['delete', '/assemblies/{assembly_id}/'],
       ['delete', '/assemblies/{assembly_id}/'],

@@ -21,7 +21,7 @@ import { Button, FieldBlock, FormPage, LanguageChoice, MonoText, Note, Segmented
 import { useListPart } from '../../../foundation/lists';
 import { sessionSignal } from '../../../foundation/session/session-scope';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
+import { ensureHomeTab, useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
 import { readAccessPreview, readAccessSlips, refreshOwners, startAccessForAll } from '../api';
 import { openOwner, openOwners } from '../openers';
 import { accessSlipsDefaultName, nextAccessRun, runningJobOf, slipsGoneStatus } from './access-run';
@@ -261,7 +261,13 @@ export function AccessForAllScreen({ tabKey }: ScreenProps) {
         <Button key="start" tone="primary" type="submit" disabled={busy || !will}>
           {t('start', { count: will ?? 0, n: numberText(will ?? 0, locale) })}
         </Button>,
-        <Button key="cancel" onClick={() => workspace.close(tabKey, { force: true })}>
+        <Button
+          key="cancel"
+          onClick={() => {
+            workspace.close(tabKey, { force: true });
+            ensureHomeTab();
+          }}
+        >
           {t('cancel')}
         </Button>,
       ]}

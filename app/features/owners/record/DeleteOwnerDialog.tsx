@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { Owner } from '../../../../common/contract/owners';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { ConfirmDialog, showMessage, useTexts } from '../../../foundation/kit';
-import { workspace } from '../../../workspace';
+import { ensureHomeTab, workspace } from '../../../workspace';
 import { deleteOwner, refreshOwners } from '../api';
 
 export function DeleteOwnerDialog({ owner, tabKey, onClose }: { owner: Owner; tabKey: string; onClose: () => void }) {
@@ -26,6 +26,7 @@ export function DeleteOwnerDialog({ owner, tabKey, onClose }: { owner: Owner; ta
         await refreshOwners(cache);
         showMessage(desktop('deleted'));
         workspace.close(tabKey, { force: true });
+        ensureHomeTab();
       }}
     >
       <p>{owner.units.length > 0 ? t('hasUnits') : t('description')}</p>

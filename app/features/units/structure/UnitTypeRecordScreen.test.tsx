@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { unitTypesEndpoints, type UnitTypeAmounts, type UnitTypeDetail } from '../../../../common/contract/unit-types';
 import { service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { accountWith, renderAsAccount, renderInFrench } from '../../../../test/support/signed-in-render';
-import { workspace } from '../../../workspace';
+import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
 
 const type: UnitTypeDetail = {
@@ -65,5 +65,24 @@ describe('the unit type record’s tab', () => {
     await screen.findByText('Total 2027 (DH)');
     expect(workspace.find('record:unit-type:3')?.title).toEqual({ key: 'desktop.tabs.unitType', values: { name: 'Appartement' } });
     workspace.close('record:unit-type:3', { force: true });
+  });
+});
+
+describe('deleting the unit type', () => {
+  it('closes its tab; were it the last one open, home takes its place', async () => {
+    const unused = { ...type, unit_count: 0 };
+    service.answer(unitTypesEndpoints.one, unused);
+    service.answer(unitTypesEndpoints.remove, {});
+    workspace.clear();
+    workspace.open({ key: 'record:unit-type:3', kind: 'RECORD', title: { key: 'desktop.tabs.unitType', values: { name: 'Appartement' } } });
+    renderInFrench(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />, accountWith(['units.see', 'units.change', 'units.delete']));
+    await waitFor(() => expect(tabCommandsOf('record:unit-type:3').actions?.some((action) => action.id === 'delete')).toBe(true));
+    act(() =>
+      tabCommandsOf('record:unit-type:3')
+        .actions?.find((action) => action.id === 'delete')
+        ?.run?.(),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Supprimer le type' }));
+    await waitFor(() => expect(workspace.snapshot()).toMatchObject({ tabs: [{ key: 'home' }], active: 'home' }));
   });
 });

@@ -23,7 +23,7 @@ import {
   useTexts,
   useRecordRead,
 } from '../../../foundation/kit';
-import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { ensureHomeTab, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnits } from '../openers';
 import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
 import { ChangeTypeAmountDialog } from './ChangeTypeAmountDialog';
@@ -157,7 +157,16 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
       )}
       {dialog?.kind === 'rename' && <RenameUnitTypeDialog subject={subject} year={year} mayChangeAmounts={rights.canChangeTypeAmounts} onClose={close} />}
       {dialog?.kind === 'switch' && <SwitchUnitTypeDialog type={switchable} onClose={close} />}
-      {dialog?.kind === 'delete' && <DeleteUnitTypeDialog type={switchable} onClose={close} onDeleted={() => workspace.close(tabKey, { force: true })} />}
+      {dialog?.kind === 'delete' && (
+        <DeleteUnitTypeDialog
+          type={switchable}
+          onClose={close}
+          onDeleted={() => {
+            workspace.close(tabKey, { force: true });
+            ensureHomeTab();
+          }}
+        />
+      )}
       {dialog?.kind === 'withdraw' && <WithdrawTypeAmountDialog typeId={type.id} change={dialog.change} onClose={close} />}
     </div>
   );
