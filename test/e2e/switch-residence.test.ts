@@ -63,7 +63,10 @@ describe('the residence switch', () => {
     await main.locator('[role="tablist"] [data-tab-key="form:unit:new"] .dw-tab__dirty').waitFor();
 
     // The residence's name in the status bar offers the switch, which closes every tab: the form's typing is asked about first.
-    await main.getByRole('status', { name: 'شريط الحالة' }).getByRole('button', { name: /Les Orangers/ }).click();
+    await main
+      .getByRole('status', { name: 'شريط الحالة' })
+      .getByRole('button', { name: /Les Orangers/ })
+      .click();
     const dialog = main.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'التخلي عن التعديلات؟' }).waitFor();
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
@@ -71,7 +74,10 @@ describe('the residence switch', () => {
     expect(await field.inputValue()).toBe('Z-99');
 
     // Given up, the switch comes.
-    await main.getByRole('status', { name: 'شريط الحالة' }).getByRole('button', { name: /Les Orangers/ }).click();
+    await main
+      .getByRole('status', { name: 'شريط الحالة' })
+      .getByRole('button', { name: /Les Orangers/ })
+      .click();
     await dialog.getByRole('button', { name: 'تخلٍّ' }).click();
     await dialog.getByRole('listitem').first().waitFor();
     expect(await dialog.getByRole('listitem').first().textContent()).toContain('الإقامة الحالية');

@@ -164,10 +164,29 @@ describe('tab commands', () => {
   it('while a modal dialog is open, the commands of the tab behind it do nothing; one it did not register stays unhandled', () => {
     // A list whose new-item and modify open dialogs of their own: run behind an open dialog, they
     // would take its place and lose what was typed in it.
-    const handlers = { newItem: vi.fn(), modify: vi.fn(), print: vi.fn(), exportList: vi.fn(), refresh: vi.fn(), copyRow: vi.fn(), findInList: vi.fn(), toggleDetail: vi.fn() };
+    const handlers = {
+      newItem: vi.fn(),
+      modify: vi.fn(),
+      print: vi.fn(),
+      exportList: vi.fn(),
+      refresh: vi.fn(),
+      copyRow: vi.fn(),
+      findInList: vi.fn(),
+      toggleDetail: vi.fn(),
+    };
     setTabCommands('record:unit:7', handlers);
     openTabKey(wellKnownTabKeys.unit('7'), { label: 'A-1' });
-    const ids = ['file.newItem', 'edit.modify', 'file.print', 'file.savePdf', 'file.exportExcel', 'view.refresh', 'edit.copyRow', 'edit.findInList', 'view.detailPane'];
+    const ids = [
+      'file.newItem',
+      'edit.modify',
+      'file.print',
+      'file.savePdf',
+      'file.exportExcel',
+      'view.refresh',
+      'edit.copyRow',
+      'edit.findInList',
+      'view.detailPane',
+    ];
     for (const open of [() => openDialog('record-payment'), () => document.body.append(Object.assign(document.createElement('dialog'), { open: true }))]) {
       open();
       for (const id of ids) expect(runCommand(id, admin), id).toBe(true);
@@ -182,15 +201,18 @@ describe('tab commands', () => {
     for (const handler of Object.values(handlers)) expect(handler).toHaveBeenCalled();
   });
 
-  it.each(['file.signOut', 'file.switchResidence', 'file.quit', 'account.addResidence'])('%s with unsaved changes asks first, and goes on only once those tabs are given up', (id) => {
-    runCommand('residence.units', admin);
-    workspace.setDirty('list:units', true);
-    runCommand(id, admin);
-    const state = currentShellStateNow();
-    expect(state).toMatchObject({ dialog: 'discard', discardKeys: ['list:units'] });
-    expect(state.afterDiscard).toBeTypeOf('function');
-    expect(workspace.tabs).toHaveLength(2);
-  });
+  it.each(['file.signOut', 'file.switchResidence', 'file.quit', 'account.addResidence'])(
+    '%s with unsaved changes asks first, and goes on only once those tabs are given up',
+    (id) => {
+      runCommand('residence.units', admin);
+      workspace.setDirty('list:units', true);
+      runCommand(id, admin);
+      const state = currentShellStateNow();
+      expect(state).toMatchObject({ dialog: 'discard', discardKeys: ['list:units'] });
+      expect(state.afterDiscard).toBeTypeOf('function');
+      expect(workspace.tabs).toHaveLength(2);
+    },
+  );
 
   it('switching residence without unsaved changes opens the switch dialog at once', () => {
     runCommand('file.switchResidence', admin);

@@ -164,7 +164,11 @@ describe('menu models by rights and mode', () => {
   });
 
   it('groups the View menu: refresh alone, then what the tab shows with the density, the look, the bars and the mode', () => {
-    const look = ['[view.zoom: view.zoomIn view.zoomOut view.zoomReset]', '[view.theme: theme.system theme.light theme.dark]', '[view.language: language.fr language.ar]'];
+    const look = [
+      '[view.zoom: view.zoomIn view.zoomOut view.zoomReset]',
+      '[view.theme: theme.system theme.light theme.dark]',
+      '[view.language: language.fr language.ar]',
+    ];
     const list = ['view.detailPane', 'view.columns', 'view.resetColumns', '[view.density: density.compact density.comfortable]'];
     const bars = ['view.toolbar', 'view.statusBar', 'view.fullScreen'];
     for (const [simple, mode] of [

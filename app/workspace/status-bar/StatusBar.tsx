@@ -50,7 +50,12 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
 
   return (
     <footer className="dw-status" role="status" aria-live="polite" aria-label={t('label')}>
-      <button type="button" className="dw-status__field dw-status__button" title={t('switchResidence')} onClick={() => guardUnsaved(() => openDialog('switch-residence'))}>
+      <button
+        type="button"
+        className="dw-status__field dw-status__button"
+        title={t('switchResidence')}
+        onClick={() => guardUnsaved(() => openDialog('switch-residence'))}
+      >
         <ResidenceLogo
           logoUrl={person.logoUrl === undefined ? readLogo : person.logoUrl}
           placeholder={person.placeholderLogo}
