@@ -112,6 +112,16 @@ describe('restoreGridLayout', () => {
       { order: [], widths: { ref: 2000, name: 10, amount: 'wide', note: Number.NaN, old: 300 } },
       { order: ['ref', 'name', 'note', 'amount'], widths: { ref: 800, name: 80 }, hidden: ['note'], sort: null },
     ],
+    [
+      'a hidden list leaving no column shown (the shown one gone) gives the default hidden list',
+      { order: ['ref', 'name', 'note', 'amount', 'old'], hidden: ['amount', 'ref', 'note', 'name'] },
+      { order: ['ref', 'name', 'note', 'amount'], widths: {}, hidden: ['note'], sort: null },
+    ],
+    [
+      'a hidden id listed more than once counted once',
+      { order: ['ref', 'name', 'note', 'amount'], hidden: ['ref', 'ref', 'ref', 'note'] },
+      { order: ['ref', 'name', 'note', 'amount'], widths: {}, hidden: ['ref', 'note'], sort: null },
+    ],
     ['a sort on an unsortable column dropped', { order: ['ref'], sort: { id: 'note', desc: true } }, { ...defaultGridLayout(columns), sort: null }],
     ['a sortable sort kept', { sort: { id: 'amount', desc: true } }, { ...defaultGridLayout(columns), sort: { id: 'amount', desc: true } }],
   ])('%s', (_, stored, expected) => {

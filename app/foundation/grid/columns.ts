@@ -142,7 +142,8 @@ function idList(value: unknown): string[] | null {
 
 /**
  * The stored layout over the current columns: vanished columns dropped, new ones appended,
- * widths clamped, an unsortable sort dropped. A stored value of another form counts as absent.
+ * widths clamped, an unsortable sort dropped, a hidden list leaving no column shown replaced by the
+ * default one. A stored value of another form counts as absent.
  */
 export function restoreGridLayout(columns: Columns, stored: unknown): GridLayout {
   const fallback = defaultGridLayout(columns);
@@ -160,8 +161,11 @@ export function restoreGridLayout(columns: Columns, stored: unknown): GridLayout
     }
   }
 
-  const storedHidden = idList(stored.hidden);
-  const hidden = (storedHidden ?? fallback.hidden).filter((id) => known.has(id));
+  const listed = idList(stored.hidden);
+  const storedHidden = listed && [...new Set(listed.filter((id) => known.has(id)))];
+  // A stored list hiding every current column (the one left shown has gone since, or the value is
+  // damaged) would leave a grid without columns: the default hidden list applies instead.
+  const hidden = storedHidden && storedHidden.length < order.length ? storedHidden : fallback.hidden;
 
   let sort: GridSort | null = null;
   if (isRecord(stored.sort) && typeof stored.sort.id === 'string' && isSortableColumn(columns, stored.sort.id)) {
