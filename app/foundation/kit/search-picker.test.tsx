@@ -108,6 +108,37 @@ describe('SearchPicker', () => {
     expect(picked).toHaveBeenLastCalledWith(null);
   });
 
+  it('never picks with Enter from the list of an earlier text, typed too fast or still being searched', async () => {
+    const picked = vi.fn();
+    let answerSlow: (found: Unit[]) => void = () => {};
+    const search = vi.fn((text: string) =>
+      text === 'B' ? new Promise<Unit[]>((resolve) => (answerSlow = resolve)) : Promise.resolve(units.filter((unit) => unit.reference.startsWith(text))),
+    );
+    renderWithQueries(<Picker search={search} onPicked={picked} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'A' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2']);
+    // Typed and Enter before the search of the new text: the list still shows the old one.
+    fireEvent.change(box, { target: { value: 'A-2' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(picked).not.toHaveBeenCalled();
+    await settle(300);
+    await settle(20);
+    // Settled, but the service has not answered yet.
+    fireEvent.change(box, { target: { value: 'B' } });
+    await settle(300);
+    expect(search).toHaveBeenLastCalledWith('B');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(picked).not.toHaveBeenCalled();
+    answerSlow([units[2]!]);
+    await settle(20);
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(picked).toHaveBeenCalledWith(units[2]);
+  });
+
   it('says when nothing matches', async () => {
     renderWithQueries(<Picker search={async () => []} />);
     const box = screen.getByPlaceholderText('Lot');

@@ -84,6 +84,8 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   const shown = open && long;
   // A search that failed is said so, with a retry: an empty list would read as "nothing matches".
   const failed = query.isError && !query.isFetching && items.length === 0;
+  // The list shown is another text's while the typed one waits to settle or its answer is under way.
+  const behind = typed.trim() !== text || query.isPlaceholderData;
   const retry = () => void query.refetch();
 
   const pick = (item: Item) => {
@@ -99,6 +101,9 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
     } else if (event.key === 'ArrowUp' && shown && items.length > 0) {
       event.preventDefault();
       setHighlight((at) => Math.max(0, at - 1));
+    } else if (event.key === 'Enter' && shown && behind) {
+      // Nothing of an earlier text's list is picked, nor is the form sent: the list of this text is coming.
+      event.preventDefault();
     } else if (event.key === 'Enter' && shown && items.length > 0) {
       event.preventDefault();
       const item = items[Math.min(highlight, items.length - 1)];
