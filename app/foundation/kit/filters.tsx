@@ -1,5 +1,5 @@
 // The segmented tabs, the toolbar search field and the removable filter chip of list screens.
-import { useEffect, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { Search, X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale } from './texts';
@@ -56,18 +56,45 @@ export interface ListSearchFieldProps {
 export function ListSearchField({ value, onSearch, placeholder, label, inputRef, width = 240 }: ListSearchFieldProps) {
   const [text, setText] = useState(value);
   useEffect(() => setText(value), [value]);
+  // The text last searched, so the web view's clear button searches the empty text once.
+  const searched = useRef(value);
+  useEffect(() => {
+    searched.current = value;
+  }, [value]);
+  const search = (next: string) => {
+    searched.current = next;
+    onSearch(next);
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
       event.preventDefault();
-      onSearch(text.trim());
+      search(text.trim());
     } else if (event.key === 'Escape') {
       event.preventDefault();
       setText('');
-      onSearch('');
+      search('');
     }
   };
+  // The box's clear button empties it without a key: its search event then shows the whole list again.
+  const frame = useRef<HTMLDivElement>(null);
+  const latestSearch = useRef(onSearch);
+  useEffect(() => {
+    latestSearch.current = onSearch;
+  }, [onSearch]);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const onNativeSearch = (event: Event) => {
+      const input = event.target as HTMLInputElement;
+      if (input.value !== '' || searched.current === '') return;
+      searched.current = '';
+      latestSearch.current('');
+    };
+    element.addEventListener('search', onNativeSearch, true);
+    return () => element.removeEventListener('search', onNativeSearch, true);
+  }, []);
   return (
-    <div className="dk-search-field" style={{ flex: '0 1 auto', minWidth: 140 }}>
+    <div ref={frame} className="dk-search-field" style={{ flex: '0 1 auto', minWidth: 140 }}>
       <span className="dk-search-field__sizer dk-input" aria-hidden style={{ minInlineSize: width }}>
         {placeholder}
       </span>

@@ -144,6 +144,23 @@ describe('list search field', () => {
   });
 });
 
+describe('list search field cleared with its clear button', () => {
+  it('searches the empty text once when the box is cleared, and nothing more for the search events of Enter', () => {
+    const onSearch = vi.fn();
+    render(<ListSearchField value="A-12" label="Rechercher" onSearch={onSearch} />);
+    const box = screen.getByLabelText('Rechercher') as HTMLInputElement;
+    // The web view's clear button empties the box, then sends a search event.
+    fireEvent.change(box, { target: { value: '' } });
+    fireEvent(box, new Event('search'));
+    expect(onSearch.mock.calls).toEqual([['']]);
+    fireEvent(box, new Event('search'));
+    fireEvent.change(box, { target: { value: ' B ' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    fireEvent(box, new Event('search'));
+    expect(onSearch.mock.calls).toEqual([[''], ['B']]);
+  });
+});
+
 describe('shortcut texts', () => {
   it.each([
     ['Ctrl+Shift+P', true, 'fr', '⌘⇧P'],
