@@ -163,4 +163,33 @@ describe('usePagedListRows', () => {
     expect(result.current.failedAt?.(150)).toBeUndefined();
     expect(asked.filter((call) => call.page === 2)).toHaveLength(2);
   });
+
+  it('reads the list again when a later page counts other rows than page 1, once for a service that disagrees for good', async () => {
+    // The count a page reads: the list as it stands when that page is asked.
+    let counts = (page: number) => (page === 1 ? 250 : 250);
+    const asked: number[] = [];
+    const fetchPage = async (page: number) => {
+      asked.push(page);
+      const count = counts(page);
+      const start = (page - 1) * 100;
+      return { count, results: Array.from({ length: Math.max(0, Math.min(100, count - start)) }, (_, i) => ({ id: start + i })) };
+    };
+    const { client, Wrapper } = wrapper();
+    const { result } = renderHook(() => usePagedListRows<Row>(['things'], fetchPage), { wrapper: Wrapper });
+    await waitFor(() => expect(result.current.count).toBe(250));
+    // Ten rows removed meanwhile: page 3 holds 40 rows and counts 240.
+    counts = () => 240;
+    act(() => result.current.onRange(200, 249));
+    await waitFor(() => expect(result.current.count).toBe(240));
+    expect(result.current.rowAt(239)).toEqual({ id: 239 });
+    expect(asked.filter((page) => page === 1)).toHaveLength(2);
+
+    // A service whose later pages always count otherwise: read again once, not without end.
+    counts = (page) => (page === 1 ? 240 : 260);
+    act(() => result.current.refresh());
+    await waitFor(() => expect(asked.filter((page) => page === 1)).toHaveLength(4));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(asked.filter((page) => page === 1)).toHaveLength(4);
+    expect(result.current.count).toBe(240);
+  });
 });

@@ -1,6 +1,6 @@
 // The rows source of a paged service list: 100 rows a page, page 1 at once, then each page the grid's
 // drawn range touches, each page its own cached query. Page 1's summary keeps the list's own type.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useQueries, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import type { ListPage } from '../api/client';
 import type { GridRows } from '../grid/rows';
@@ -65,6 +65,21 @@ export function usePagedListRows<Row, Summary = unknown>(
     return at < 0 ? undefined : queries[at];
   };
   const dataKey = queries.map((query) => query.dataUpdatedAt + ':' + query.errorUpdatedAt + ':' + query.status).join();
+
+  // A later page counting other rows than page 1 was read after rows were added or removed: the
+  // pages no longer agree (rows shifted, the count wrong), so the whole list is read again. Once
+  // for each disagreement, so a service that keeps counting otherwise is not asked without end.
+  const [reread] = useState(() => new Set<string>());
+  const pageCounts = queries.map((query) => (query.isFetching ? null : (query.data?.count ?? null)));
+  const firstCount = pageCounts[0];
+  const otherCount = pageCounts.find((count, at) => at > 0 && count !== null && firstCount != null && count !== firstCount);
+  const disagreement = firstCount != null && otherCount != null ? `${identity}:${firstCount}:${otherCount}` : null;
+  useEffect(() => {
+    if (disagreement === null || reread.has(disagreement)) return;
+    reread.add(disagreement);
+    void client.invalidateQueries({ queryKey });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is new on every render; its identity is in the disagreement
+  }, [disagreement, client, reread]);
 
   return useMemo<PagedGridRows<Row, Summary>>(
     () => ({
