@@ -38,6 +38,11 @@ export interface ApiClientOptions {
   /** The HTTP function (tests give a scripted one); the page's own fetch by default. */
   fetch?: FetchFunction;
   timeoutMs?: number;
+  /**
+   * Told of every call the service refused (403) with the endpoint's path: a right withdrawn or a
+   * support visit ended since the account was read, which the page's rights test must learn.
+   */
+  onRefused?: (path: string) => void;
 }
 
 /** One exchange as the client sends it: the path template filled with `path`, the query, the body. */
@@ -212,11 +217,20 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     }
   }
 
+  async function answered(method: Method, template: string, callOptions: CallOptions): Promise<HttpAnswer & { requestId: string }> {
+    try {
+      return await call(method, template, callOptions);
+    } catch (failure) {
+      if (isApiError(failure) && failure.status === 403) options.onRefused?.(template);
+      throw failure;
+    }
+  }
+
   async function heard(method: Method, template: string, callOptions: CallOptions): Promise<HttpAnswer & { requestId: string }> {
     const { onRetryAfter } = callOptions;
-    if (!onRetryAfter) return call(method, template, callOptions);
+    if (!onRetryAfter) return answered(method, template, callOptions);
     try {
-      const answer = await call(method, template, callOptions);
+      const answer = await answered(method, template, callOptions);
       onRetryAfter(retryAfterSeconds(answer.header('Retry-After')));
       return answer;
     } catch (failure) {

@@ -1,6 +1,6 @@
 import { onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readEverythingAgain } from './query-cache';
+import { readAccountAgainAfterRefusal, readEverythingAgain } from './query-cache';
 
 afterEach(() => onlineManager.setOnline(true));
 
@@ -19,5 +19,37 @@ describe('reading everything again once the service answers', () => {
     expect(cache.getQueryState(['payments', 'list'])?.isInvalidated).toBe(true);
     stop();
     cache.unmount();
+  });
+});
+
+async function shownAccount() {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 60_000 } } });
+  const read = vi.fn(async () => ({ permissions: ['payments.record'] }));
+  // The account as the main window shows it: an observed read.
+  const observer = new QueryObserver(cache, { queryKey: ['me'], queryFn: read, staleTime: 60_000 });
+  const stop = observer.subscribe(() => {});
+  await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+  return { cache, read, stop };
+}
+
+describe('the account after a refused call', () => {
+  it.each([
+    ['a refused write reads the fresh account again', '/payments/{id}/void/', 2],
+    ['a refused read of the account itself asks nothing more', '/me/', 1],
+  ])('%s', async (_, path, reads) => {
+    const { cache, read, stop } = await shownAccount();
+    readAccountAgainAfterRefusal(path, cache);
+    await vi.waitFor(() => expect(cache.isFetching()).toBe(0));
+    expect(read).toHaveBeenCalledTimes(reads);
+    stop();
+  });
+
+  it('leaves a read of the account under way to finish rather than start it again', async () => {
+    const { cache, read, stop } = await shownAccount();
+    readAccountAgainAfterRefusal('/payments/', cache);
+    readAccountAgainAfterRefusal('/expenses/', cache);
+    await vi.waitFor(() => expect(cache.isFetching()).toBe(0));
+    expect(read).toHaveBeenCalledTimes(2);
+    stop();
   });
 });

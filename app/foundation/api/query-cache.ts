@@ -2,6 +2,7 @@
 // (["me"], ["payments", …]); a failed read is tried once more, and nothing is read again only
 // because the window regains focus.
 import { onlineManager, QueryClient, type FetchStatus, type QueryKey } from '@tanstack/react-query';
+import { meEndpoints } from '../../../common/contract/me';
 
 export const queryCache = new QueryClient({
   defaultOptions: {
@@ -50,4 +51,14 @@ export function readsAgainWhenDrawn(query: { state: { dataUpdatedAt: number } })
  */
 export function firstAnswerComing(read: { isPending: boolean; fetchStatus: FetchStatus }): boolean {
   return read.isPending && read.fetchStatus === 'fetching';
+}
+
+/**
+ * After the service refused a call (403), the account is read again, so the rights test hides what
+ * the user may no longer do rather than offer it for a further refusal. A read of the account
+ * already under way is left to finish; a refused read of the account itself asks nothing more.
+ */
+export function readAccountAgainAfterRefusal(path: string, cache: QueryClient = queryCache): void {
+  if (path === meEndpoints.me.path) return;
+  void cache.invalidateQueries({ queryKey: ['me'] }, { cancelRefetch: false });
 }
