@@ -4,6 +4,7 @@ import { Search, X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale } from './texts';
 import { numberText } from '../format/numbers';
+import { searchedText } from './search-text';
 
 export interface SegmentedTab {
   key: string;
@@ -49,8 +50,8 @@ export interface ListSearchFieldProps {
 }
 
 /**
- * Enter searches the trimmed text, Escape empties the box and searches the empty text. The box is
- * `width` wide, wider when its placeholder needs it (up to 420 px, the room of the browser's clear
+ * Enter searches the trimmed text (the invisible marks around it dropped too), Escape empties the
+ * box and searches the empty text. The box is `width` wide, wider when its placeholder needs it (up to 420 px, the room of the browser's clear
  * button kept), and shrinks with the bar.
  */
 export function ListSearchField({ value, onSearch, placeholder, label, inputRef, width = 240 }: ListSearchFieldProps) {
@@ -68,7 +69,7 @@ export function ListSearchField({ value, onSearch, placeholder, label, inputRef,
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
       event.preventDefault();
-      search(text.trim());
+      search(searchedText(text));
     } else if (event.key === 'Escape') {
       event.preventDefault();
       setText('');

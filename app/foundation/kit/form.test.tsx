@@ -144,6 +144,22 @@ describe('list search field', () => {
   });
 });
 
+describe('list search field with a pasted text', () => {
+  it.each([
+    ['an Arabic name between right-to-left marks', '\u200fمحمد بناني\u200f ', 'محمد بناني'],
+    ['a reference between isolates, a blank and a byte-order mark', '\ufeff \u2066A-12\u2069', 'A-12'],
+    ['a French name with a mark inside, kept', ' Élodie\u200e Moreau ', 'Élodie\u200e Moreau'],
+    ['nothing but marks', '\u200f\u200e ', ''],
+  ])('searches %s without the marks around it', (_, pasted, searched) => {
+    const onSearch = vi.fn();
+    render(<ListSearchField value="" label="Rechercher" onSearch={onSearch} />);
+    const box = screen.getByLabelText('Rechercher');
+    fireEvent.change(box, { target: { value: pasted } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(onSearch).toHaveBeenCalledWith(searched);
+  });
+});
+
 describe('list search field cleared with its clear button', () => {
   it('searches the empty text once when the box is cleared, and nothing more for the search events of Enter', () => {
     const onSearch = vi.fn();

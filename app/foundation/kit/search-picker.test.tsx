@@ -139,6 +139,18 @@ describe('SearchPicker', () => {
     expect(picked).toHaveBeenCalledWith(units[2]);
   });
 
+  it('searches a pasted text without the direction marks around it', async () => {
+    const search = vi.fn(async (text: string) => units.filter((unit) => unit.reference.startsWith(text)));
+    renderWithQueries(<Picker search={search} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: '\u200f\u2066A-2\u2069 ' } });
+    await settle(300);
+    await settle(20);
+    expect(search.mock.calls).toEqual([['A-2']]);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-2']);
+  });
+
   it('says when nothing matches', async () => {
     renderWithQueries(<Picker search={async () => []} />);
     const box = screen.getByPlaceholderText('Lot');

@@ -7,6 +7,7 @@ import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query
 import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { TextInput } from './form';
+import { searchedText } from './search-text';
 import { usePortalContainer } from './portal';
 import { useLocale, useTexts } from './texts';
 
@@ -71,7 +72,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   const [typed, setTyped] = useState('');
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState(0);
-  const text = useSettledText(typed);
+  const text = searchedText(useSettledText(typed));
   const long = text.length >= minLength;
 
   const query = useQuery({
@@ -85,7 +86,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   // A search that failed is said so, with a retry: an empty list would read as "nothing matches".
   const failed = query.isError && !query.isFetching && items.length === 0;
   // The list shown is another text's while the typed one waits to settle or its answer is under way.
-  const behind = typed.trim() !== text || query.isPlaceholderData;
+  const behind = searchedText(typed) !== text || query.isPlaceholderData;
   const retry = () => void query.refetch();
 
   const pick = (item: Item) => {
