@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyPreferences,
+  followStoredPreferences,
   followSystemTheme,
   nextZoom,
   parsePreferences,
@@ -121,6 +122,38 @@ describe('applying preferences', () => {
       stop();
       expect(listeners.size).toBe(0);
     });
+  });
+});
+
+describe('preferences another window stores', () => {
+  const otherWindowStores = (value: unknown) => {
+    localStorage.setItem('dalvo.preferences', JSON.stringify(value));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'dalvo.preferences' }));
+  };
+
+  it('are taken and applied here, so a change made here keeps them', () => {
+    const stop = followStoredPreferences();
+    const heard = vi.fn();
+    const unsubscribe = subscribePreferences(heard);
+    setLocale('fr');
+    otherWindowStores({ locale: 'fr', theme: 'dark', zoom: 1, density: 'compact' });
+    expect(preferences().theme).toBe('dark');
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(2);
+    stepZoom(1);
+    expect(readStored('preferences', null)).toEqual({ locale: 'fr', theme: 'dark', zoom: 1.1, density: 'compact' });
+    // The same values again, or another key, tell nobody.
+    otherWindowStores({ locale: 'fr', theme: 'dark', zoom: 1.1, density: 'compact' });
+    window.dispatchEvent(new StorageEvent('storage', { key: 'dalvo.pane.width' }));
+    expect(heard).toHaveBeenCalledTimes(3);
+    // The language stays this window's.
+    otherWindowStores({ locale: 'ar', theme: 'dark', zoom: 1.1, density: 'comfortable' });
+    expect(preferences()).toEqual({ locale: 'fr', theme: 'dark', zoom: 1.1, density: 'comfortable' });
+    unsubscribe();
+    stop();
+    otherWindowStores({ locale: 'fr', theme: 'light', zoom: 1, density: 'compact' });
+    expect(preferences().theme).toBe('dark');
+    setTheme('system');
   });
 });
 

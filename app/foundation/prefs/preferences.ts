@@ -114,3 +114,25 @@ export function followSystemTheme(): () => void {
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);
 }
+
+/**
+ * Takes the display preferences another window of the program stored (the page store is shared by
+ * the windows): this window turns with them, and its own next change is made over them rather than
+ * over what it read earlier, which would put back the other window's older values. The language
+ * stays this window's: it turns only once its catalog is loaded, and the main window takes the
+ * account's.
+ */
+export function followStoredPreferences(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    // A null key: the whole store was cleared.
+    if (event.key !== null && event.key !== 'dalvo.preferences') return;
+    const before = current.getState();
+    const stored = { ...parsePreferences(readStored('preferences', {})), locale: before.locale };
+    if ((Object.keys(stored) as (keyof Preferences)[]).every((key) => stored[key] === before[key])) return;
+    current.setState(stored, true);
+    applyPreferences();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}

@@ -5,7 +5,7 @@
 import { queryCache } from '../../foundation/api/query-cache';
 import { loadPageConfig } from '../../foundation/bridge-client/page-config';
 import { prepareLanguageData } from '../../foundation/i18n/language-data';
-import { applyPreferences, followSystemTheme, preferences, reloadPreferences } from '../../foundation/prefs/preferences';
+import { applyPreferences, followStoredPreferences, followSystemTheme, preferences, reloadPreferences } from '../../foundation/prefs/preferences';
 import type { RefreshResult } from '../../foundation/bridge-client/bridge-client';
 import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
 import { endSessionWork } from '../../foundation/session/session-scope';
@@ -21,6 +21,7 @@ export function startSession(configured: Promise<boolean> = loadPageConfig(), se
   reloadPreferences();
   applyPreferences();
   followSystemTheme();
+  followStoredPreferences();
 
   const role = windowRole(location.search);
   // A sign-out anywhere drops every answer of the previous user or residence.
