@@ -40,11 +40,14 @@ export function useGridState<Row>(gridId: string, columns: readonly GridColumn<R
     layout: restoreGridLayout(columns, readStored(storageName, undefined)),
   }));
   // Another residence or user reads its own layout.
-  let layout = stored.layout;
+  let kept = stored.layout;
   if (stored.name !== storageName) {
-    layout = restoreGridLayout(columns, readStored(storageName, undefined));
-    setStored({ name: storageName, layout });
+    kept = restoreGridLayout(columns, readStored(storageName, undefined));
+    setStored({ name: storageName, layout: kept });
   }
+  // A column the screen adds while it is open (a right granted since, a figure the rows bring) is
+  // not in the layout read at mount: it is laid out as a restore lays out a new column.
+  const layout = useMemo(() => (columns.every((column) => kept.order.includes(column.id)) ? kept : restoreGridLayout(columns, kept)), [columns, kept]);
   const [selection, setSelection] = useState<GridSelection>(emptyGridSelection);
   const [fit, setFitState] = useState<GridFit>(emptyFit);
   const [chooser, setChooser] = useState(false);
