@@ -150,7 +150,13 @@ describe('one call', () => {
     const statuses = [403, 404, 409, 500];
     const service = scriptedService(() => json(statuses.shift() ?? 200, { code: 'PERMISSION_DENIED', message: 'Refusé' }));
     const refused = vi.fn();
-    const api = createApiClient('syndics', { origin: 'http://127.0.0.1:5000', getLocale: () => 'fr', session: sessionHolding('t'), fetch: service.fetch, onRefused: refused });
+    const api = createApiClient('syndics', {
+      origin: 'http://127.0.0.1:5000',
+      getLocale: () => 'fr',
+      session: sessionHolding('t'),
+      fetch: service.fetch,
+      onRefused: refused,
+    });
     const payment = endpoint('POST', '/payments/{id}/void/', { body: z.unknown(), answer: anyAnswer });
     for (let call = 0; call < 4; call += 1) await failureOf(api.call(payment, { params: { id: 'p-1' }, body: {} }));
     expect(refused.mock.calls).toEqual([['/payments/{id}/void/']]);
