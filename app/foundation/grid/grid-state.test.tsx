@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
+import { ColumnChooser } from './column-chooser';
+import { setLocale } from '../prefs/preferences';
 import { useGridState } from './grid-state';
 import { moveColumn, visibleColumns, type GridColumn } from './columns';
 
@@ -11,7 +13,10 @@ const reference = column('reference', { sortField: 'reference' });
 const owner = column('owner');
 const balance = column('balance', { sortField: 'balance' });
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  setLocale('fr');
+});
 
 describe('a grid whose columns change while its screen is open', () => {
   it('shows a column added since the layout was read, after the user’s order, and stores it with the next change', () => {
@@ -30,5 +35,20 @@ describe('a grid whose columns change while its screen is open', () => {
     const before = result.current.layout;
     rerender({ columns: [column('reference', { header: 'مرجع' }), owner] });
     expect(result.current.layout).toBe(before);
+  });
+
+  it('moves the chooser’s lines as shown once a column has gone', () => {
+    function Chooser({ columns }: { columns: GridColumn<string>[] }) {
+      const state = useGridState('units', columns);
+      return <ColumnChooser state={{ ...state, chooser: true }} />;
+    }
+    const { rerender } = render(<Chooser columns={[reference, balance, owner]} />);
+    // The right to see balances is withdrawn: its column goes.
+    rerender(<Chooser columns={[reference, owner]} />);
+    const lines = () => screen.getAllByRole('listitem').map((line) => line.textContent);
+    expect(lines()).toEqual(['reference', 'owner']);
+    fireEvent.click(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Descendre' }));
+    expect(lines()).toEqual(['owner', 'reference']);
+    cleanup();
   });
 });

@@ -45,9 +45,13 @@ export function useGridState<Row>(gridId: string, columns: readonly GridColumn<R
     kept = restoreGridLayout(columns, readStored(storageName, undefined));
     setStored({ name: storageName, layout: kept });
   }
-  // A column the screen adds while it is open (a right granted since, a figure the rows bring) is
-  // not in the layout read at mount: it is laid out as a restore lays out a new column.
-  const layout = useMemo(() => (columns.every((column) => kept.order.includes(column.id)) ? kept : restoreGridLayout(columns, kept)), [columns, kept]);
+  // The columns of a screen may change while it is open (a right granted or withdrawn since, a
+  // figure the rows bring): the layout read at mount is then laid out again over them, as a restore
+  // lays out a stored one, so a new column shows and the chooser's lines are the layout's order.
+  const layout = useMemo(
+    () => (kept.order.length === columns.length && columns.every((column) => kept.order.includes(column.id)) ? kept : restoreGridLayout(columns, kept)),
+    [columns, kept],
+  );
   const [selection, setSelection] = useState<GridSelection>(emptyGridSelection);
   const [fit, setFitState] = useState<GridFit>(emptyFit);
   const [chooser, setChooser] = useState(false);
