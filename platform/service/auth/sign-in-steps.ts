@@ -71,10 +71,12 @@ export async function signInWithPassword(
 ) {
   const { challenges, throttle } = authMachinery(ctx);
   throttle.check(input.email);
+  // Counted as a failure before the password is checked (and cleared once it is right), so guesses
+  // sent all at once are each counted before the next is let through.
+  throttle.recordFailure(input.email);
   const account = accountByEmail(ctx.db, input.email);
   const usable = account && account.status !== 'CLOSED' ? account : undefined;
   if (!(await verifyPassword(usable?.password_hash ?? null, input.password)) || !usable || temporaryPasswordExpired(ctx, usable)) {
-    throttle.recordFailure(input.email);
     if (usable) logSignIn(ctx.db, ctx.clock, { accountId: usable.id, step: 'PASSWORD', success: false, origin });
     throw new ServiceError(401, 'INVALID_CREDENTIALS');
   }

@@ -193,6 +193,15 @@ describe('sign-in refusals', () => {
     expect((await post('/auth/sign-in/', { email: 'v@example.ma', password: 'Mot de passe long 6' })).body.step).toBe('DONE');
   });
 
+  it('counts guesses sent all at once before any is checked, so they cannot outrun the pause', async () => {
+    await service.addAccount({ email: 'z@example.ma', password: 'Mot de passe long 10', residences: ['Seule'] });
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => post('/auth/sign-in/', { email: 'z@example.ma', password: `faux ${i}` })));
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+    expect((await post('/auth/sign-in/', { email: 'z@example.ma', password: 'Mot de passe long 10' })).status).toBe(429);
+  });
+
   it('tells a pending account apart only after its password, with the contact', async () => {
     await service.addAccount({ email: 'w@example.ma', password: 'Mot de passe long 7', status: 'PENDING_APPROVAL', emailConfirmed: false, residences: [] });
     const pending = await post('/auth/sign-in/', { email: 'w@example.ma', password: 'Mot de passe long 7' });
