@@ -47,10 +47,19 @@ export async function failedResetRules(account: AccountRow, password: string) {
   }).filter((rule) => !rule.met);
 }
 
-/** Sets the new password's hash: every link of the account is spent, and every open session ends. */
-export function applyPasswordReset(ctx: ServiceContext, accountId: number, hash: string): void {
+/**
+ * Sets the new password's hash through the link `row`: every link of the account is spent, and every open
+ * session ends. False, changing nothing, when the link was spent (or ran out) while the password was being
+ * judged: two posts of one link at once set the password once.
+ */
+export function applyPasswordReset(ctx: ServiceContext, row: Pick<ResetRow, 'token_hash' | 'account_id'>, hash: string): boolean {
   const now = ctx.clock();
-  ctx.db.transaction(() => {
+  const accountId = row.account_id;
+  return ctx.db.transaction(() => {
+    const spent = ctx.db
+      .prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+      .run(now, row.token_hash, now);
+    if (spent.changes === 0) return false;
     // His own password from now on: no temporary one waits any more, and the team sees when he chose it.
     ctx.db
       .prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0, temporary_password_expires_at = NULL, password_changed_at = ? WHERE id = ?')
@@ -58,5 +67,6 @@ export function applyPasswordReset(ctx: ServiceContext, accountId: number, hash:
     // Whoever knew the old password is out.
     ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, accountId);
     ctx.db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL").run(now, accountId);
+    return true;
   })();
 }

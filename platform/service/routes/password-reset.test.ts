@@ -82,6 +82,20 @@ describe('forgotten password', () => {
     expect((await postForm(link, { new_password: 'Encore une autre phrase' })).status).toBe(410);
   });
 
+  it('takes a link sent twice at once only once, keeping the password it answered for', async () => {
+    await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr' });
+    await askReset('nadia@example.ma');
+    const link = service.mailbox[0]!.link;
+    const passwords = ['Une toute nouvelle phrase', 'Encore une autre phrase'];
+    const answers = await Promise.all(passwords.map((password) => postForm(link, { new_password: password })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 410]);
+    const kept = passwords[answers.findIndex((answer) => answer.status === 200)]!;
+    const signInWith = (password: string) =>
+      call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: 'nadia@example.ma', password, client_kind: 'DESKTOP' } });
+    expect((await signInWith(passwords.find((password) => password !== kept)!)).status).toBe(401);
+    expect((await signInWith(kept)).status).toBe(200);
+  });
+
   it('tells the team that the password was chosen, when and no longer a temporary one', async () => {
     const admin = await service.addAccount({ email: 'admin@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers'] });
     const member = await service.addAccount({

@@ -100,12 +100,15 @@ export function passwordResetPages(app: FastifyInstance, ctx: ServiceContext): v
       const password = typeof request.body?.new_password === 'string' ? request.body.new_password : '';
       const account = accountById(ctx.db, reset.row.account_id)!;
       const failed = await failedResetRules(account, password);
-      logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'PASSWORD_RESET', success: failed.length === 0, origin: originOf(request) });
+      const log = (success: boolean) => logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'PASSWORD_RESET', success, origin: originOf(request) });
       if (failed.length > 0) {
+        log(false);
         const problems = failed.map(({ rule }) => message(`field.${rule}`, language, { min: passwordMinLength, max: passwordMaxLength }));
         return sendPage(reply, 400, language, resetForm(language, account.email, problems));
       }
-      applyPasswordReset(ctx, account.id, await hashPassword(password));
+      const applied = applyPasswordReset(ctx, reset.row, await hashPassword(password));
+      log(applied);
+      if (!applied) return sendPage(reply, 410, language, html`<p role="alert">${message('reset.pageInvalid', language)}</p>`);
       ctx.log('password-reset-done');
       sendPage(reply, 200, language, html`<p role="status">${message('reset.pageDone', language)}</p>`);
     });
