@@ -96,6 +96,17 @@ describe('forgotten password', () => {
     expect((await signInWith(kept)).status).toBe(200);
   });
 
+  it('lets in at once an address paused by wrong passwords once its password is reset', async () => {
+    await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers'] });
+    const signInWith = (password: string) =>
+      call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: 'nadia@example.ma', password, client_kind: 'DESKTOP' } });
+    for (let n = 0; n < 5; n++) expect((await signInWith(`faux ${n}`)).status).toBe(401);
+    expect((await signInWith('Un mot de passe sûr')).status).toBe(429);
+    await askReset('nadia@example.ma');
+    expect((await postForm(service.mailbox[0]!.link, { new_password: 'Une toute nouvelle phrase' })).status).toBe(200);
+    expect((await signInWith('Une toute nouvelle phrase')).body.step).toBe('DONE');
+  });
+
   it('tells the team that the password was chosen, when and no longer a temporary one', async () => {
     const admin = await service.addAccount({ email: 'admin@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers'] });
     const member = await service.addAccount({

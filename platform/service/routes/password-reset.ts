@@ -14,6 +14,7 @@ import { message } from '../core/messages';
 import { languageOf, type Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 import { logSignIn, originOf } from '../auth/sign-in-log';
+import { authMachinery } from '../auth/machinery';
 import { html, type SafeHtml } from '../papers/html';
 
 export const resetPagePath = '/reset-password/';
@@ -109,6 +110,8 @@ export function passwordResetPages(app: FastifyInstance, ctx: ServiceContext): v
       const applied = applyPasswordReset(ctx, reset.row, await hashPassword(password));
       log(applied);
       if (!applied) return sendPage(reply, 410, language, html`<p role="alert">${message('reset.pageInvalid', language)}</p>`);
+      // Wrong passwords tried before no longer count: the new one was set through the account's own mailbox.
+      authMachinery(ctx).throttle.clear(account.email);
       ctx.log('password-reset-done');
       sendPage(reply, 200, language, html`<p role="status">${message('reset.pageDone', language)}</p>`);
     });
