@@ -1,6 +1,6 @@
 // The forgotten password as the service keeps it: one-time links kept only as their token's hash, valid
 // 30 minutes and once, for an active account; the new password judged by the same rules as any; and the
-// reset that spends every link of the account and ends every open session.
+// reset that spends every link of the account, ends every open session and every sign-in under way.
 import type { ServiceContext } from '../context';
 import { randomToken, tokenHash } from '../core/secrets';
 import { accountById, type AccountRow } from './accounts';
@@ -48,8 +48,8 @@ export async function failedResetRules(account: AccountRow, password: string) {
 }
 
 /**
- * Sets the new password's hash through the link `row`: every link of the account is spent, and every open
- * session ends. False, changing nothing, when the link was spent (or ran out) while the password was being
+ * Sets the new password's hash through the link `row`: every link of the account is spent, every open
+ * session and sign-in under way ends. False, changing nothing, when the link was spent (or ran out) while the password was being
  * judged: two posts of one link at once set the password once.
  */
 export function applyPasswordReset(ctx: ServiceContext, row: Pick<ResetRow, 'token_hash' | 'account_id'>, hash: string): boolean {
@@ -67,6 +67,8 @@ export function applyPasswordReset(ctx: ServiceContext, row: Pick<ResetRow, 'tok
     // Whoever knew the old password is out.
     ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, accountId);
     ctx.db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL").run(now, accountId);
+    // A sign-in begun with the old password cannot be finished either.
+    ctx.db.prepare('UPDATE challenges SET spent_at = ? WHERE account_id = ? AND spent_at IS NULL').run(now, accountId);
     return true;
   })();
 }

@@ -96,6 +96,20 @@ describe('forgotten password', () => {
     expect((await signInWith(kept)).status).toBe(200);
   });
 
+  it('spends a sign-in begun with the old password, so it cannot be finished after the reset', async () => {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers', 'Al Amal'] });
+    const begun = await call(service.apiBase, 'POST', '/auth/sign-in/', {
+      body: { email: 'nadia@example.ma', password: 'Un mot de passe sûr', client_kind: 'DESKTOP' },
+    });
+    expect(begun.body.step).toBe('CHOOSE_RESIDENCE');
+    await askReset('nadia@example.ma');
+    expect((await postForm(service.mailbox[0]!.link, { new_password: 'Une toute nouvelle phrase' })).status).toBe(200);
+    const finished = await call(service.apiBase, 'POST', '/auth/choose-residence/', {
+      body: { challenge_token: begun.body.challenge_token, syndic_id: String(account.residences['Al Amal']) },
+    });
+    expect([finished.status, finished.body.code]).toEqual([401, 'CHALLENGE_EXPIRED']);
+  });
+
   it('lets in at once an address paused by wrong passwords once its password is reset', async () => {
     await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers'] });
     const signInWith = (password: string) =>
