@@ -49,8 +49,8 @@ export async function failedResetRules(account: AccountRow, password: string) {
 
 /**
  * Sets the new password's hash through the link `row`: every link of the account is spent, every open
- * session and sign-in under way ends. False, changing nothing, when the link was spent (or ran out) while the password was being
- * judged: two posts of one link at once set the password once.
+ * session and sign-in under way ends. False, changing nothing, when the link was spent (or ran out)
+ * while the password was being judged: two posts of one link at once set the password once.
  */
 export function applyPasswordReset(ctx: ServiceContext, row: Pick<ResetRow, 'token_hash' | 'account_id'>, hash: string): boolean {
   const now = ctx.clock();
