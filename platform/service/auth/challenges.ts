@@ -73,3 +73,8 @@ export function challenges(db: Db, clock: Clock, lifetimeSeconds: number): Chall
     },
   };
 }
+
+/** Spends every challenge of the account still open: a sign-in begun with its old password cannot be finished. */
+export function spendOpenChallenges(db: Db, clock: Clock, accountId: number): void {
+  db.prepare('UPDATE challenges SET spent_at = ? WHERE account_id = ? AND spent_at IS NULL').run(clock(), accountId);
+}

@@ -8,6 +8,7 @@ import type { Language } from '../core/language';
 import { message, messageInBoth } from '../core/messages';
 import { recordChange } from '../history/record-history';
 import { accountById, type AccountRow } from './accounts';
+import { spendOpenChallenges } from './challenges';
 import { authMachinery } from './machinery';
 import { checkPassword, passwordMaxLength, passwordMinLength, type PasswordRule } from './password-policy';
 import { hashPassword, verifyPassword } from './passwords';
@@ -73,6 +74,7 @@ export async function changeOwnPassword(
       id: number;
     }[];
     for (const other of others) sessions.end(other.id, 'PASSWORD_CHANGED');
+    spendOpenChallenges(ctx.db, ctx.clock, row.id);
     recordChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
       caller,

@@ -4,6 +4,7 @@
 import type { ServiceContext } from '../context';
 import { randomToken, tokenHash } from '../core/secrets';
 import { accountById, type AccountRow } from './accounts';
+import { spendOpenChallenges } from './challenges';
 import { checkPassword } from './password-policy';
 import { verifyPassword } from './passwords';
 
@@ -68,7 +69,7 @@ export function applyPasswordReset(ctx: ServiceContext, row: Pick<ResetRow, 'tok
     ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(now, accountId);
     ctx.db.prepare("UPDATE sign_in_sessions SET ended_at = ?, end_reason = 'PASSWORD_RESET' WHERE account_id = ? AND ended_at IS NULL").run(now, accountId);
     // A sign-in begun with the old password cannot be finished either.
-    ctx.db.prepare('UPDATE challenges SET spent_at = ? WHERE account_id = ? AND spent_at IS NULL').run(now, accountId);
+    spendOpenChallenges(ctx.db, ctx.clock, accountId);
     return true;
   })();
 }

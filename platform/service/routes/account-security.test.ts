@@ -107,6 +107,19 @@ describe('password change', () => {
     expect((await signInStart(account, 'Un tout nouveau secret')).body.step).toBe('DONE');
   });
 
+  it('spends a sign-in begun elsewhere with the old password, so it cannot be finished after the change', async () => {
+    const account = await freshAccount(true);
+    const who = await signIn(service, account);
+    nextStep();
+    const begun = await signInStart(account);
+    expect(begun.body.step).toBe('SECOND_STEP');
+    expect((await post('/auth/change-password/', who, { current_password: account.password, new_password: 'Un tout nouveau secret' })).status).toBe(204);
+    const finished = await call(service.apiBase, 'POST', '/auth/second-step/', {
+      body: { challenge_token: begun.body.challenge_token, code: service.totp(account.totpSecret!) },
+    });
+    expect([finished.status, finished.body.code]).toEqual([401, 'CHALLENGE_EXPIRED']);
+  });
+
   it('puts each refusal under its field', async () => {
     const account = await freshAccount();
     const who = await signIn(service, account);

@@ -5,6 +5,7 @@
 // only as its hash and the reason of a clearing stays in his history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
+import { authMachinery } from '../auth/machinery';
 import { verifyPassword } from '../auth/passwords';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -243,6 +244,15 @@ describe('what he signs in with', () => {
     expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
     const record = (await api(as.admin, 'GET', `/team/${target.id}/`)).body;
     expect([record.status, record.waiting_password_expires_at]).toEqual(['WAITING_FIRST_SIGN_IN', answer.body.expires_at]);
+  });
+
+  it('spends a sign-in he began with his old password, so it cannot be finished after the new one', async () => {
+    const target = await member(['units.see']);
+    // A sign-in under way on another computer, waiting for its residence to be chosen.
+    const begun = authMachinery(service.ctx).challenges.issue(target.accountId, 'CHOOSE_RESIDENCE', null, 'DESKTOP');
+    expect((await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`)).status).toBe(200);
+    const finished = await call(service.apiBase, 'POST', '/auth/choose-residence/', { body: { challenge_token: begun, syndic_id: String(residenceId) } });
+    expect([finished.status, finished.body.code]).toEqual([401, 'CHALLENGE_EXPIRED']);
   });
 
   it('clears his second step with a reason kept in his history, and ends his sessions', async () => {

@@ -7,6 +7,7 @@ import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
+import { spendOpenChallenges } from '../auth/challenges';
 import { endMemberSessions, nextStamp, refuseSharedSignIn, touchMember, type ActedOnMember } from './acting';
 import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from './staff-records';
 
@@ -38,6 +39,7 @@ export function issueMemberPassword(ctx: ServiceContext, caller: Caller, member:
     .run(hash, expiresAt, member.accountId);
   touchMember(ctx, member.id);
   endMemberSessions(ctx, caller, member, 'account', 'TEMPORARY_PASSWORD');
+  spendOpenChallenges(ctx.db, ctx.clock, member.accountId);
   recordStaffChange(ctx, caller, member.id, 'staffPasswordIssued', member.name);
   return expiresAt;
 }
