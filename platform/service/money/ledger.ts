@@ -283,7 +283,8 @@ export function writeLine(db: Db, clock: Clock, line: NewLine): WrittenLine {
 
 /**
  * True when the unit's account holds more than its opening: a charge, a payment, a correction someone made.
- * The opening's own changes (corrections of the starting line written with no reason, by writeStartingValue) do not count.
+ * The opening's own changes (corrections of the starting line written with no reason, by writeStartingValue) do not count,
+ * nor the year a unit recorded in a started residence was charged with its creation (written at its creation time).
  */
 export function hasMoneyRecords(db: Db, unitId: number): boolean {
   return (
@@ -291,6 +292,7 @@ export function hasMoneyRecords(db: Db, unitId: number): boolean {
       .prepare(
         `SELECT 1 FROM account_lines l WHERE l.unit_id = ? AND l.kind <> 'STARTING_VALUE'
             AND NOT (l.kind = 'CORRECTION' AND l.reason = '' AND l.corrects_line_id IN (SELECT s.id FROM account_lines s WHERE s.unit_id = l.unit_id AND s.kind = 'STARTING_VALUE'))
+            AND NOT (l.kind = 'YEAR' AND l.created_at = (SELECT u.created_at FROM units u WHERE u.id = l.unit_id))
           LIMIT 1`,
       )
       .get(unitId) !== undefined || db.prepare('SELECT 1 FROM payments WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined

@@ -762,9 +762,11 @@ const steps: Record<string, [number, Step]> = {
       });
       const id = Number(unit.id);
       // Its starting value stands on the last day of the year before it was recorded; a unit recorded
-      // after the residence started is charged from the next year on.
-      const lines = start === 0 ? [] : [{ day: `${Number(today().slice(0, 4)) - 1}-12-31`, cents: start }];
-      world.units.set(id, { id, reference, type: world.unitType, own: new Map(), building, active: true, charges: start, lines });
+      // after the residence started owes the current year from its creation, its type's amount.
+      const year = Number(today().slice(0, 4));
+      const owed = amountOf(world.typeAmounts.get(world.unitType) ?? new Map(), year) ?? 0;
+      const lines = [...(start === 0 ? [] : [{ day: `${year - 1}-12-31`, cents: start }]), ...(owed > 0 ? [{ day: `${year}-01-01`, cents: -owed }] : [])];
+      world.units.set(id, { id, reference, type: world.unitType, own: new Map(), building, active: true, charges: start - owed, lines });
     },
   ],
   deleteUnit: [

@@ -14,6 +14,8 @@ import { attachTarget } from './attachment';
 import { checkMayOpen, openingOfBody, writeUnitOpening } from './opening';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
 import { isRecordId } from '../core/record-id';
+import { chargeRecordedUnit } from '../money/charges';
+import { lineAuthorOf } from '../money/authors';
 
 export interface CreatedUnit {
   id: number;
@@ -94,6 +96,7 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
       .run(caller.residenceId, id, fromYear, body.own_amount, author.name, author.bySupport ? 1 : 0, now);
     history('units', id, 'ownAmountChanged', { reference: body.reference, name: fromYear });
   }
+  chargeRecordedUnit(ctx.db, ctx.clock, caller.residenceId, id, lineAuthorOf(ctx.db, caller));
   return { id, warnings: unitWarnings(ctx, caller.residenceId, { id, landTitle: body.land_title_number, apartmentId: apartment?.id ?? null, ownerIds }) };
 }
 
