@@ -87,23 +87,25 @@ export function chargeYear(db: Db, clock: Clock, residenceId: number, year: numb
 }
 
 /**
- * Charges a unit recorded in a started residence its amount of the current year, which it owes from the
- * day it is recorded as the others owe it from 1 January; before the start nothing is charged (the start
- * charges it with the rest). Runs in the caller's transaction, after the unit and its own amounts are written.
+ * Charges an active unit of a started residence its amount of the current year when the year's charge
+ * did not reach it: a unit recorded during the year, which owes the year from its creation as the others
+ * owe it from 1 January, or one switched on again during a year it was switched off on 1 January. A unit
+ * charged that year already, or of a residence not started yet (the start charges it with the rest), is
+ * left as it is. The line is written at `clock`'s time (a new unit's: its creation time, so that it
+ * stays part of the unit's opening, `hasMoneyRecords`). Runs in the caller's transaction, after the
+ * unit and its own amounts are written.
  */
-export function chargeRecordedUnit(db: Db, clock: Clock, residenceId: number, unitId: number, author: LineAuthor): void {
+export function chargeCurrentYear(db: Db, clock: Clock, residenceId: number, unitId: number, author: LineAuthor): void {
   const residence = db.prepare('SELECT started_on FROM residences WHERE id = ?').get(residenceId) as { started_on: string | null } | undefined;
   if (!residence?.started_on) return;
-  const unit = db.prepare('SELECT unit_type_id AS unitTypeId, is_active, created_at FROM units WHERE id = ? AND residence_id = ?').get(unitId, residenceId) as
-    { unitTypeId: number; is_active: number; created_at: number } | undefined;
+  const unit = db.prepare('SELECT unit_type_id AS unitTypeId, is_active FROM units WHERE id = ? AND residence_id = ?').get(unitId, residenceId) as
+    { unitTypeId: number; is_active: number } | undefined;
   if (unit?.is_active !== 1) return;
   const year = businessYear(clock());
   if (db.prepare("SELECT 1 FROM account_lines WHERE unit_id = ? AND kind = 'YEAR' AND year = ?").get(unitId, year)) return;
   const cents = paymentsOfUnits(db, residenceId, [{ id: unitId, unitTypeId: unit.unitTypeId }], year).get(unitId)?.cents ?? 0;
   if (cents <= 0) return;
-  // Written at the unit's own creation time: it is part of the unit's opening, which leaves with the unit
-  // when a unit recorded by mistake is deleted (`hasMoneyRecords`).
-  writeLine(db, () => unit.created_at, { residenceId, unitId, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -cents, author });
+  writeLine(db, clock, { residenceId, unitId, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -cents, author });
 }
 
 /**

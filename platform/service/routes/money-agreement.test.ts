@@ -106,6 +106,8 @@ interface UnitModel {
   charges: number;
   /** Every line its ledger should hold: its day and signed amount. */
   lines: { day: string; cents: number }[];
+  /** The years it was charged. */
+  charged: Set<number>;
 }
 interface PaymentModel {
   id: number;
@@ -323,7 +325,17 @@ async function newWorld(seed: number, startDay: string): Promise<World> {
     if (start !== 0)
       writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: `${year - 1}-12-31`, author: { accountId: null, name: null } });
     const lines = [...(start === 0 ? [] : [{ day: `${year - 1}-12-31`, cents: start }]), { day: `${year}-01-01`, cents: -typeAmount }];
-    world.units.set(id, { id, reference: `U-${index + 1}`, type: unitType, own: new Map(), building, active: true, charges: start - typeAmount, lines });
+    world.units.set(id, {
+      id,
+      reference: `U-${index + 1}`,
+      type: unitType,
+      own: new Map(),
+      building,
+      active: true,
+      charges: start - typeAmount,
+      lines,
+      charged: new Set([year]),
+    });
   }
   await write(world, 'POST', '/residence/start/');
   // Amounts decided for the next year change no account yet.
@@ -743,6 +755,14 @@ const steps: Record<string, [number, Step]> = {
       } else {
         await write(world, 'POST', `/units/${unit.id}/switch-on/`);
         unit.active = true;
+        // Switched off when the current year was charged, it owes that year now.
+        const year = Number(today().slice(0, 4));
+        const cents = amountOf(unit.own, year) ?? amountOf(world.typeAmounts.get(unit.type) ?? new Map(), year) ?? 0;
+        if (!unit.charged.has(year) && cents > 0) {
+          unit.charges -= cents;
+          unit.lines.push({ day: `${year}-01-01`, cents: -cents });
+          unit.charged.add(year);
+        }
       }
     },
   ],
@@ -766,7 +786,17 @@ const steps: Record<string, [number, Step]> = {
       const year = Number(today().slice(0, 4));
       const owed = amountOf(world.typeAmounts.get(world.unitType) ?? new Map(), year) ?? 0;
       const lines = [...(start === 0 ? [] : [{ day: `${year - 1}-12-31`, cents: start }]), ...(owed > 0 ? [{ day: `${year}-01-01`, cents: -owed }] : [])];
-      world.units.set(id, { id, reference, type: world.unitType, own: new Map(), building, active: true, charges: start - owed, lines });
+      world.units.set(id, {
+        id,
+        reference,
+        type: world.unitType,
+        own: new Map(),
+        building,
+        active: true,
+        charges: start - owed,
+        lines,
+        charged: new Set(owed > 0 ? [year] : []),
+      });
     },
   ],
   deleteUnit: [
@@ -815,6 +845,7 @@ const steps: Record<string, [number, Step]> = {
           if (cents <= 0) continue;
           unit.charges -= cents;
           unit.lines.push({ day: `${next}-01-01`, cents: -cents });
+          unit.charged.add(next);
         }
       }
     },

@@ -1,6 +1,7 @@
 // A unit recorded once the residence has started owes the current year from the day it is recorded: its
 // account starts with that year's call (its type's amount, its own amount coming only from next year), on
 // top of any balance it brings, and the service's next yearly charge neither misses it nor charges it twice.
+// A unit switched on again during a year it was switched off on 1 January owes that year too, once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -104,5 +105,18 @@ describe('a unit recorded after the start', () => {
     const later = (await write('POST', '/units/', { reference: 'A-7', unit_type_id: flat, building_id: building })).id as string;
     await write('GET', `/units/${later}/account/`);
     expect(yearLines(later)).toEqual(['2027 2027-01-01 -120000']);
+  });
+});
+
+describe('a unit switched on again', () => {
+  it('owes the current year when it was switched off on 1 January, and never twice', async () => {
+    // X-2 was switched off in 2026, after that year was charged: 2027 passed it by.
+    const id = (await write('GET', '/units/?search=X-2&is_active=false')).results[0].id as string;
+    expect(yearLines(id)).toEqual(['2026 2026-01-01 -120000']);
+    await write('POST', `/units/${id}/switch-on/`);
+    expect(yearLines(id)).toEqual(['2026 2026-01-01 -120000', '2027 2027-01-01 -120000']);
+    await write('POST', `/units/${id}/switch-off/`, { reason: 'Fusionné' });
+    await write('POST', `/units/${id}/switch-on/`);
+    expect(yearLines(id)).toEqual(['2026 2026-01-01 -120000', '2027 2027-01-01 -120000']);
   });
 });

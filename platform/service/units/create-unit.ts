@@ -14,7 +14,7 @@ import { attachTarget } from './attachment';
 import { checkMayOpen, openingOfBody, writeUnitOpening } from './opening';
 import { checkBuilding, checkNotSupport, checkReferenceFree, checkUnitType, unitWarnings } from './unit-rules';
 import { isRecordId } from '../core/record-id';
-import { chargeRecordedUnit } from '../money/charges';
+import { chargeCurrentYear } from '../money/charges';
 import { lineAuthorOf } from '../money/authors';
 
 export interface CreatedUnit {
@@ -96,7 +96,9 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
       .run(caller.residenceId, id, fromYear, body.own_amount, author.name, author.bySupport ? 1 : 0, now);
     history('units', id, 'ownAmountChanged', { reference: body.reference, name: fromYear });
   }
-  chargeRecordedUnit(ctx.db, ctx.clock, caller.residenceId, id, lineAuthorOf(ctx.db, caller));
+  // Recorded in a started residence, it owes the current year from now; the line bears the unit's own
+  // creation time, as part of its opening.
+  chargeCurrentYear(ctx.db, () => now, caller.residenceId, id, lineAuthorOf(ctx.db, caller));
   return { id, warnings: unitWarnings(ctx, caller.residenceId, { id, landTitle: body.land_title_number, apartmentId: apartment?.id ?? null, ownerIds }) };
 }
 

@@ -13,6 +13,8 @@ import { found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import { hasMoneyRecords } from '../money/ledger';
+import { chargeCurrentYear } from '../money/charges';
+import { lineAuthorOf } from '../money/authors';
 import { unitAmountsOf } from './amounts-view';
 import { attachedUnitsSeenBy, attachRefused, attachTarget } from './attachment';
 import { openingChangeable } from './opening';
@@ -139,6 +141,8 @@ export function switchOnUnit(ctx: ServiceContext, caller: Caller, id: string | u
   ctx.db.transaction(() => {
     ctx.db.prepare("UPDATE units SET is_active = 1, switched_off_reason = '', switched_off_at = NULL WHERE id = ?").run(unit.id);
     historyOf(ctx, caller, unit.id, 'unitSwitchedOn', { reference: unit.reference });
+    // Back in the residence, it owes the current year if it was switched off when the year was charged.
+    chargeCurrentYear(ctx.db, ctx.clock, caller.residenceId, unit.id, lineAuthorOf(ctx.db, caller));
   })();
   return unit.id;
 }
