@@ -60,15 +60,29 @@ describe('a unit recorded before the start', () => {
 });
 
 describe('a unit recorded after the start', () => {
+  const charged = ['2026 2026-01-01 -120000'];
   it.each([
-    { reference: 'A-3', extra: { creation: 'NEW' }, balance: '-1200.00' },
-    { reference: 'A-4', extra: { creation: 'EXISTED', starting_value: '-300.00' }, balance: '-1500.00' },
-    { reference: 'A-5', extra: { creation: 'EXISTED', starting_value: '200.00' }, balance: '-1000.00' },
+    { reference: 'A-3', extra: { creation: 'NEW' }, lines: charged, balance: '-1200.00' },
+    { reference: 'A-4', extra: { creation: 'EXISTED', starting_value: '-300.00' }, lines: charged, balance: '-1500.00' },
+    { reference: 'A-5', extra: { creation: 'EXISTED', starting_value: '200.00' }, lines: charged, balance: '-1000.00' },
     // Its own amount starts next year: this year it owes its type's.
-    { reference: 'A-6', extra: { own_amount: '900.00' }, balance: '-1200.00' },
-  ])('owes the current year from its creation: $reference', async ({ reference, extra, balance }) => {
+    { reference: 'A-6', extra: { own_amount: '900.00' }, lines: charged, balance: '-1200.00' },
+    {
+      reference: 'H-1',
+      extra: { creation: 'HISTORY', opening_history: [{ kind: 'CHARGE', amount: '500.00', year: 2025 }] },
+      lines: charged,
+      balance: '-1700.00',
+    },
+    // Opened with this year's call among its history: it is not called twice.
+    {
+      reference: 'H-2',
+      extra: { creation: 'HISTORY', opening_history: [{ kind: 'CHARGE', amount: '1200.00', year: 2026 }] },
+      lines: [],
+      balance: '-1200.00',
+    },
+  ])('owes the current year from its creation: $reference', async ({ reference, extra, lines, balance }) => {
     const id = (await write('POST', '/units/', { reference, unit_type_id: flat, building_id: building, ...extra })).id as string;
-    expect(yearLines(id)).toEqual(['2026 2026-01-01 -120000']);
+    expect(yearLines(id)).toEqual(lines);
     expect((await write('GET', `/units/${id}/account/`)).balance).toBe(balance);
   });
 
@@ -86,15 +100,20 @@ describe('a unit recorded after the start', () => {
     await write('POST', `/units/${corrected}/switch-off/`, { reason: 'Saisi par erreur' });
   });
 
-  it('leaves the type’s yearly total in agreement with what its active units were charged', async () => {
+  it('leaves the type’s yearly total in agreement with what its active units were called this year', async () => {
+    // Eight active flats at 1200.00: seven called by the service, H-2 by the history it was opened with.
     const amounts = await write('GET', `/unit-types/${flat}/amounts/`);
-    const charged = service.ctx.db
-      .prepare(
-        `SELECT -SUM(l.amount_cents) AS cents FROM account_lines l JOIN units u ON u.id = l.unit_id
-          WHERE l.residence_id = ? AND l.kind = 'YEAR' AND l.year = 2026 AND u.is_active = 1`,
-      )
-      .get(service.seeded[0]!.residences['Les Orangers']!) as { cents: number };
-    expect([amounts.yearly_total_this_year, charged.cents]).toEqual(['7200.00', 720_000]);
+    const { db } = service.ctx;
+    const active = 'SELECT id FROM units WHERE residence_id = ? AND is_active = 1';
+    const residenceId = service.seeded[0]!.residences['Les Orangers']!;
+    const byService = db
+      .prepare(`SELECT IFNULL(-SUM(amount_cents), 0) AS cents FROM account_lines WHERE kind = 'YEAR' AND year = 2026 AND unit_id IN (${active})`)
+      .get(residenceId) as { cents: number };
+    const inOpenings = db
+      .prepare(`SELECT IFNULL(SUM(amount_cents), 0) AS cents FROM unit_opening_entries WHERE kind = 'CHARGE' AND year = 2026 AND unit_id IN (${active})`)
+      .get(residenceId) as { cents: number };
+    expect(amounts.yearly_total_this_year).toBe('9600.00');
+    expect(byService.cents + inOpenings.cents).toBe(960_000);
   });
 
   it('is charged the next year once, by the service’s own yearly charge', async () => {

@@ -96,9 +96,10 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
       .run(caller.residenceId, id, fromYear, body.own_amount, author.name, author.bySupport ? 1 : 0, now);
     history('units', id, 'ownAmountChanged', { reference: body.reference, name: fromYear });
   }
-  // Recorded in a started residence, it owes the current year from now; the line bears the unit's own
-  // creation time, as part of its opening.
-  chargeCurrentYear(ctx.db, () => now, caller.residenceId, id, lineAuthorOf(ctx.db, caller));
+  // Recorded in a started residence, it owes the current year from now, unless the history it was opened
+  // with holds that year's call already; the line bears the unit's own creation time, as part of its opening.
+  const yearInHistory = opening.creation === 'HISTORY' && opening.lines.some((line) => line.kind === 'CHARGE' && line.year === currentYear);
+  if (!yearInHistory) chargeCurrentYear(ctx.db, () => now, caller.residenceId, id, lineAuthorOf(ctx.db, caller));
   return { id, warnings: unitWarnings(ctx, caller.residenceId, { id, landTitle: body.land_title_number, apartmentId: apartment?.id ?? null, ownerIds }) };
 }
 
