@@ -70,17 +70,18 @@ export async function signInWithPassword(
   origin: DeviceOrigin,
 ) {
   const { challenges, throttle } = authMachinery(ctx);
-  throttle.check(input.email);
-  // Counted as a failure before the password is checked (and cleared once it is right), so guesses
-  // sent all at once are each counted before the next is let through.
-  throttle.recordFailure(input.email);
-  const account = accountByEmail(ctx.db, input.email);
-  const usable = account && account.status !== 'CLOSED' ? account : undefined;
-  if (!(await verifyPassword(usable?.password_hash ?? null, input.password)) || !usable || temporaryPasswordExpired(ctx, usable)) {
-    if (usable) logSignIn(ctx.db, ctx.clock, { accountId: usable.id, step: 'PASSWORD', success: false, origin });
-    throw new ServiceError(401, 'INVALID_CREDENTIALS');
-  }
-  throttle.clear(input.email);
+  const usable = await throttle.inTurn(input.email, async () => {
+    throttle.check(input.email);
+    const account = accountByEmail(ctx.db, input.email);
+    const found = account && account.status !== 'CLOSED' ? account : undefined;
+    if (!(await verifyPassword(found?.password_hash ?? null, input.password)) || !found || temporaryPasswordExpired(ctx, found)) {
+      throttle.recordFailure(input.email);
+      if (found) logSignIn(ctx.db, ctx.clock, { accountId: found.id, step: 'PASSWORD', success: false, origin });
+      throw new ServiceError(401, 'INVALID_CREDENTIALS');
+    }
+    throttle.clear(input.email);
+    return found;
+  });
   logSignIn(ctx.db, ctx.clock, { accountId: usable.id, step: 'PASSWORD', success: true, origin });
   if (usable.status === 'PENDING_APPROVAL') {
     const { phone, email, hours } = ctx.settings.contact;

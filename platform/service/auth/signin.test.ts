@@ -202,6 +202,12 @@ describe('sign-in refusals', () => {
     expect((await post('/auth/sign-in/', { email: 'z@example.ma', password: 'Mot de passe long 10' })).status).toBe(429);
   });
 
+  it('lets in every sign-in with the right password sent at once, more than the pause allows', async () => {
+    await service.addAccount({ email: 'y@example.ma', password: 'Mot de passe long 11', residences: ['Seule'] });
+    const answers = await Promise.all(Array.from({ length: 8 }, () => post('/auth/sign-in/', { email: 'y@example.ma', password: 'Mot de passe long 11' })));
+    expect(answers.map((answer) => [answer.status, answer.body.step])).toEqual(Array.from({ length: 8 }, () => [200, 'DONE']));
+  });
+
   it('tells a pending account apart only after its password, with the contact', async () => {
     await service.addAccount({ email: 'w@example.ma', password: 'Mot de passe long 7', status: 'PENDING_APPROVAL', emailConfirmed: false, residences: [] });
     const pending = await post('/auth/sign-in/', { email: 'w@example.ma', password: 'Mot de passe long 7' });

@@ -11,6 +11,12 @@ export interface Throttle {
   check(email: string): void;
   recordFailure(email: string): void;
   clear(email: string): void;
+  /**
+   * Runs one attempt of an address after the attempts of that address already under way, so that
+   * guesses sent all at once are each checked and counted before the next is let through, while
+   * right passwords sent at once are never taken for guesses.
+   */
+  inTurn<T>(email: string, attempt: () => Promise<T>): Promise<T>;
 }
 
 export function emailKey(email: string): string {
@@ -19,6 +25,7 @@ export function emailKey(email: string): string {
 
 export function throttle(db: Db, clock: Clock, limits: { maxFailures: number; windowSeconds: number; code?: string }): Throttle {
   const windowMs = limits.windowSeconds * 1000;
+  const underWay = new Map<string, Promise<unknown>>();
   return {
     check(email) {
       const now = clock();
@@ -43,6 +50,17 @@ export function throttle(db: Db, clock: Clock, limits: { maxFailures: number; wi
     },
     clear(email) {
       db.prepare('DELETE FROM sign_in_failures WHERE email_key = ?').run(emailKey(email));
+    },
+    async inTurn(email, attempt) {
+      const key = emailKey(email);
+      const mine = (underWay.get(key) ?? Promise.resolve()).then(attempt);
+      const done = mine.catch(() => undefined);
+      underWay.set(key, done);
+      try {
+        return await mine;
+      } finally {
+        if (underWay.get(key) === done) underWay.delete(key);
+      }
     },
   };
 }
