@@ -146,6 +146,43 @@ describe('DataGrid', () => {
     expect(selectedNames()).toEqual(['Amrani']);
   });
 
+  it('names the row the keys moved to as the active one of the grid, which keeps the focus', () => {
+    renderGrid();
+    const active = () => {
+      const id = grid().getAttribute('aria-activedescendant');
+      return id === null ? null : within(document.getElementById(id)!).getAllByRole('gridcell')[0]?.textContent;
+    };
+    expect(active()).toBeNull();
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['ArrowDown', {}, 'Alaoui'],
+      ['ArrowDown', {}, 'Bennani'],
+      ['End', {}, 'Amrani'],
+      ['Home', {}, 'Alaoui'],
+      ['ArrowDown', { shiftKey: true }, 'Bennani'],
+      ['b', {}, 'Berrada'],
+      // Escape clears the selection, the focused row stays the active one.
+      ['Escape', {}, 'Berrada'],
+    ];
+    for (const [name, extra, expected] of cases) {
+      key(name, extra);
+      expect(active(), name).toBe(expected);
+    }
+    fireEvent.mouseDown(screen.getByRole('gridcell', { name: 'Chraibi' }), { button: 0 });
+    expect(active()).toBe('Chraibi');
+  });
+
+  it('names no active row while the rows are gone', () => {
+    const { rerender } = renderGrid();
+    key('ArrowDown');
+    expect(grid().getAttribute('aria-activedescendant')).not.toBeNull();
+    rerender(
+      <AccountContext.Provider value={account}>
+        <Grid rows={rowsFromArray([], { loading: false, error: null, refresh: () => {} })} />
+      </AccountContext.Provider>,
+    );
+    expect(grid().getAttribute('aria-activedescendant')).toBeNull();
+  });
+
   it('selects by mouse: click, Ctrl+click toggles, Shift+click ranges, right click keeps', () => {
     renderGrid();
     const row = (name: string) => screen.getByText(name).closest('[role="row"]')!;

@@ -1,7 +1,7 @@
 // The one grid every list screen uses: a header that sorts, resizes and reorders, a virtualised
 // body over a rows source that may hold only some rows, selection by mouse and keyboard,
 // type-ahead, a row context menu, and loading, empty and error states.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
 import { fitColumns, moreColumnsWidth, visibleColumns, withHeaderRoom, type GridColumn, type GridFit } from './columns';
@@ -107,6 +107,8 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   const typeAhead = useRef(createTypeAhead());
   const container = usePortalContainer();
   const width = useInnerWidth(scroller);
+  const rowIdPrefix = useId();
+  const domRowId = (index: number) => `${rowIdPrefix}row-${index}`;
 
   useLayoutEffect(() => setRowHeight(pageRowHeight()), [density, locale]);
 
@@ -242,6 +244,11 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   };
 
   const focusRow = selection.focus === null ? undefined : rows.rowAt(selection.focus);
+  // The focus stays on the grid itself: a screen reader is told which row the keys moved to by
+  // naming that row, as long as it is drawn.
+  const focusIndex = selection.focus;
+  const activeRow =
+    focusIndex !== null && !rows.error && !rows.loading && items.some((item) => item.index === focusIndex) ? domRowId(focusIndex) : undefined;
   const totalWidth = visible.reduce((sum, { width: w }) => sum + w, 0);
   const translate = translatorFor(locale);
 
@@ -290,6 +297,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
             <div
               key={item.key}
               role="row"
+              id={domRowId(item.index)}
               aria-rowindex={item.index + 2}
               aria-selected={selected}
               data-index={item.index}
@@ -346,6 +354,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
           aria-label={label}
           aria-rowcount={rows.count + 1}
           aria-multiselectable
+          aria-activedescendant={activeRow}
           tabIndex={0}
           className="dk-grid"
           onKeyDown={onKeyDown}
