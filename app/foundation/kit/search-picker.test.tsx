@@ -99,7 +99,23 @@ describe('SearchPicker', () => {
     fireEvent.change(box, { target: { value: 'x' } });
     await settle(300);
     await settle(20);
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp']) fireEvent.keyDown(box, { key });
+    // The box keeps the focus and names the highlighted option, which a screen reader reads out.
+    const active = () => {
+      const id = box.getAttribute('aria-activedescendant');
+      return id === null ? null : document.getElementById(id)?.textContent;
+    };
+    expect(active()).toBe('A-1');
+    expect(document.getElementById(box.getAttribute('aria-controls')!)?.getAttribute('role')).toBe('listbox');
+    const moves: [string, string][] = [
+      ['ArrowDown', 'A-2'],
+      ['ArrowDown', 'B-1'],
+      ['ArrowDown', 'B-1'],
+      ['ArrowUp', 'A-2'],
+    ];
+    for (const [key, expected] of moves) {
+      fireEvent.keyDown(box, { key });
+      expect(active(), key).toBe(expected);
+    }
     expect(screen.getAllByRole('option').map((option) => option.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     fireEvent.keyDown(box, { key: 'Enter' });
     expect(picked).toHaveBeenCalledWith(units[1]);
@@ -159,6 +175,9 @@ describe('SearchPicker', () => {
     await settle(300);
     await settle(20);
     expect(screen.getByText('Aucun résultat')).toBeTruthy();
+    // No list is drawn: the box names neither a list nor an option that is not there.
+    expect(box.getAttribute('aria-controls')).toBeNull();
+    expect(box.getAttribute('aria-activedescendant')).toBeNull();
   });
 
   it.each([

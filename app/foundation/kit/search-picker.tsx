@@ -88,6 +88,10 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   // The list shown is another text's while the typed one waits to settle or its answer is under way.
   const behind = searchedText(typed) !== text || query.isPlaceholderData;
   const retry = () => void query.refetch();
+  // The focus stays in the box: a screen reader follows the highlighted option through the box's
+  // active descendant, and the list it controls only while that list is drawn.
+  const listed = shown && !failed && items.length > 0;
+  const optionId = (index: number) => `${listId}-option-${index}`;
 
   const pick = (item: Item) => {
     onChange(item);
@@ -136,7 +140,8 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
             autoComplete="off"
             role="combobox"
             aria-expanded={shown}
-            aria-controls={shown ? listId : undefined}
+            aria-controls={listed ? listId : undefined}
+            aria-activedescendant={listed ? optionId(Math.min(highlight, items.length - 1)) : undefined}
             aria-autocomplete="list"
             onFocus={() => setOpen(true)}
             // The list belongs to the box: it closes when the focus goes elsewhere (the options keep the focus in the box).
@@ -188,6 +193,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
                 // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the focus stays in the search box, whose arrow keys move the highlighted option
                 <div
                   key={itemKey(item)}
+                  id={optionId(index)}
                   role="option"
                   aria-selected={index === highlight}
                   className="dk-picker__item"
