@@ -19,18 +19,50 @@ export interface SegmentedTabsProps {
   onChange: (key: string) => void;
 }
 
+/**
+ * One tab stop: Tab reaches the selected tab, the arrow keys choose the tab beside it in the order
+ * the screen reads (ArrowLeft goes forward in the right-to-left interface), Home and End the first
+ * and the last; the chosen tab takes the focus.
+ */
 export function SegmentedTabs({ label, tabs, value, onChange }: SegmentedTabsProps) {
   const locale = useLocale();
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const selected = tabs.findIndex((tab) => tab.key === value);
+  const stop = selected >= 0 ? selected : 0;
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const last = tabs.length - 1;
+    const next = index === last ? 0 : index + 1;
+    const previous = index === 0 ? last : index - 1;
+    const moves: Record<string, number> = {
+      [locale === 'ar' ? 'ArrowLeft' : 'ArrowRight']: next,
+      [locale === 'ar' ? 'ArrowRight' : 'ArrowLeft']: previous,
+      Home: 0,
+      End: last,
+    };
+    const to = moves[event.key] ?? null;
+    if (to === null) return;
+    event.preventDefault();
+    const tab = tabs[to];
+    if (!tab) return;
+    buttons.current[to]?.focus();
+    if (tab.key !== value) onChange(tab.key);
+  };
   return (
     <div role="tablist" aria-label={label} className="dk-segments">
-      {tabs.map((tab) => (
+      {tabs.map((tab, index) => (
         <button
           key={tab.key}
+          ref={(element) => {
+            buttons.current[index] = element;
+          }}
           type="button"
           role="tab"
           aria-selected={tab.key === value}
+          tabIndex={index === stop ? 0 : -1}
           className={classNames('dk-segment', tab.key === value && 'dk-segment--selected')}
           onClick={() => onChange(tab.key)}
+          onKeyDown={(event) => onKeyDown(event, index)}
         >
           {tab.label}
           {tab.count !== undefined && <span className="dk-segment__count">{numberText(tab.count, locale)}</span>}
