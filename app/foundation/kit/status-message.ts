@@ -10,10 +10,15 @@ interface StatusTexts {
   job: string | null;
 }
 
-const texts = createStore<StatusTexts>()(() => ({ message: null, job: null }));
+interface StatusState extends StatusTexts {
+  /** Counts the messages shown: the same text shown again is a new message, drawn and announced anew. */
+  messageSerial: number;
+}
+
+const texts = createStore<StatusState>()(() => ({ message: null, messageSerial: 0, job: null }));
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-function change(next: Partial<StatusTexts>): void {
+function change(next: Partial<StatusState>): void {
   texts.setState(next);
 }
 
@@ -25,7 +30,7 @@ function stopTimer(): void {
 export function showMessage(text: string): void {
   stopTimer();
   timer = setTimeout(clearMessage, statusMessageMs);
-  change({ message: text });
+  change({ message: text, messageSerial: texts.getState().messageSerial + 1 });
 }
 
 /** Takes the message away at once. */
@@ -45,14 +50,15 @@ export function setJob(text: string | null): void {
 }
 
 export function statusTexts(): StatusTexts {
-  return texts.getState();
+  const { message, job } = texts.getState();
+  return { message, job };
 }
 
 export function subscribeStatusTexts(listener: () => void): () => void {
   return texts.subscribe(listener);
 }
 
-/** React hook: the status bar's message and job text. */
-export function useStatusTexts(): StatusTexts {
+/** React hook: the status bar's message (with its serial) and job text. */
+export function useStatusTexts(): StatusState {
   return useStore(texts);
 }

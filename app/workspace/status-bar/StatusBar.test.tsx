@@ -91,6 +91,17 @@ describe('StatusBar', () => {
     expect(currentShellStateNow().dialog).toBe('switch-residence');
   });
 
+  it('draws a message shown again as a new one, which the live region announces again', () => {
+    draw(account([]));
+    const bar = screen.getByRole('status');
+    const shown = () => bar.querySelector('[data-status-message]');
+    act(() => showMessage('Copié'));
+    const first = shown();
+    act(() => showMessage('Copié'));
+    expect(shown()?.textContent).toBe('Copié');
+    expect(shown()).not.toBe(first);
+  });
+
   it('shows what the active tab reports, a refresh at instant 0 included', () => {
     draw(account([]));
     act(() => setTabCommands('list:units', { refreshedAt: 0, selectionSummary: '3 sélectionnés' }));

@@ -38,7 +38,7 @@ export interface StatusBarProps {
 export function StatusBar({ person, onRestart }: StatusBarProps) {
   const t = useTexts('desktop.status');
   const online = useConnectivity();
-  const { message, job } = useStatusTexts();
+  const { message, messageSerial, job } = useStatusTexts();
   const updateReady = useShellState((state) => state.updateReady);
   // Of the tabs, only what the bar shows of the active one: it is drawn again for nothing else.
   const active = useActiveTabKey();
@@ -88,7 +88,8 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
       {selectionSummary !== undefined && <span className="dw-status__field">{selectionSummary}</span>}
       {job !== null && <span className="dw-status__field">{job}</span>}
       {message !== null && (
-        <span className="dw-status__field dw-status__message" data-status-message>
+        // A new element for every message, so that the bar's live region announces a repeated one.
+        <span key={messageSerial} className="dw-status__field dw-status__message" data-status-message>
           {message}
         </span>
       )}
