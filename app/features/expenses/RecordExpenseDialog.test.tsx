@@ -145,6 +145,14 @@ describe('saving an expense', () => {
     await settle();
     for (const text of ['Choisissez la catégorie.', 'Tapez le montant payé.', 'Ajoutez au moins une pièce, et attendez qu’elle soit prête.'])
       expect(screen.getByText(text)).toBeTruthy();
+    // Each one is read with its control, the papers' one with the button that adds papers.
+    for (const [control, text] of [
+      [screen.getByRole('combobox', { name: 'Catégorie' }), 'Choisissez la catégorie.'],
+      [screen.getByRole('button', { name: 'Joindre…' }), 'Ajoutez au moins une pièce, et attendez qu’elle soit prête.'],
+    ] as const) {
+      expect(control.getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById(control.getAttribute('aria-describedby') ?? '')?.textContent).toBe(text);
+    }
     expect(writes()).toEqual([]);
     fireEvent.change(screen.getByRole('combobox', { name: 'Catégorie' }), { target: { value: '2' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Montant' }), { target: { value: '120,50' } });

@@ -1,6 +1,7 @@
 // The record-expense dialog's boxes for the two refusals that need the user (a possible duplicate, small
 // cash too short) and its side column: the proof papers, with those carried from a cancelled expense,
 // and the latest expenses entered.
+import { useId } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
@@ -79,6 +80,7 @@ export function ExpensePapersColumn({ cash, cancelled, carry, onCarry, uploads, 
   const t = useTexts('syndics.expenses.form');
   const carried = cancelled?.attachments ?? [];
   const alert = papersError ?? (paperMissing ? t('paperMissing') : null);
+  const alertId = useId();
   return (
     <aside className="de-side">
       <FieldBlock
@@ -111,9 +113,9 @@ export function ExpensePapersColumn({ cash, cancelled, carry, onCarry, uploads, 
             )}
           </div>
         )}
-        <ProofPapersField papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={paperMissing} />
+        <ProofPapersField papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={alert !== null} errorId={alertId} />
         {alert && (
-          <p className="de-failure de-small" role="alert">
+          <p className="de-failure de-small" role="alert" id={alertId}>
             {alert}
           </p>
         )}

@@ -31,6 +31,31 @@ describe('ProofPapersField', () => {
     expect(onAdd).toHaveBeenCalledTimes(2);
   });
 
+  it('marks its button invalid and described by what is wrong: the caller’s line while invalid, its own wrong-type line', () => {
+    const { rerender } = render(
+      <>
+        <ProofPapersField papers={[]} onAdd={vi.fn()} onRemove={vi.fn()} errorId="papers-error" />
+        <p id="papers-error">Ajoutez au moins une pièce.</p>
+      </>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Joindre…' });
+    const description = () =>
+      (button().getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((id) => document.getElementById(id)?.textContent);
+    expect([button().getAttribute('aria-invalid'), description()]).toEqual([null, []]);
+    rerender(
+      <>
+        <ProofPapersField papers={[]} onAdd={vi.fn()} onRemove={vi.fn()} invalid errorId="papers-error" />
+        <p id="papers-error">Ajoutez au moins une pièce.</p>
+      </>,
+    );
+    expect([button().getAttribute('aria-invalid'), description()]).toEqual(['true', ['Ajoutez au moins une pièce.']]);
+    drop([txt]);
+    expect(description()).toEqual(['Ajoutez au moins une pièce.', 'Seuls les PDF, JPEG et PNG sont acceptés.']);
+  });
+
   it('a full single-file field ignores drops and disables its button', () => {
     const onAdd = vi.fn();
     render(<ProofPapersField papers={[row({})]} multiple={false} onAdd={onAdd} onRemove={vi.fn()} />);

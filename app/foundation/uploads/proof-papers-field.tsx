@@ -1,7 +1,7 @@
 // The drop zone and file chooser of proof papers (PDF, JPEG, PNG), with the list of papers sent. A
 // field that takes other files (the documents' one file) gives its own types and texts.
 import { Paperclip, X } from 'lucide-react';
-import { useRef, useState, type ChangeEvent, type DragEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent, type DragEvent } from 'react';
 import { Button } from '../kit/button';
 import { classNames } from '../kit/class-names';
 import { StatusTag, type StatusTone } from '../kit/record';
@@ -18,6 +18,11 @@ export interface ProofPapersFieldProps {
   onRemove(local: string): void;
   multiple?: boolean;
   invalid?: boolean;
+  /**
+   * The id of the line under the field that says what is wrong with it: while the field is invalid,
+   * its choosing button is marked invalid and described by that line, as a form row's control is.
+   */
+  errorId?: string;
   disabled?: boolean;
   /** The empty zone's invitation, when the field takes something else than an expense's papers. */
   dropText?: string;
@@ -58,7 +63,7 @@ const stateTones: Record<PaperState, StatusTone> = {
 };
 
 export function ProofPapersField(props: ProofPapersFieldProps) {
-  const { papers, onAdd, onRemove, multiple = true, invalid = false, disabled = false, accepts = proofFiles } = props;
+  const { papers, onAdd, onRemove, multiple = true, invalid = false, errorId, disabled = false, accepts = proofFiles } = props;
   const t = useTexts('syndics.expenses.papers');
   const desktop = useTexts('desktop');
   const texts: PapersFieldTexts = props.texts ?? {
@@ -76,6 +81,8 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
   const [over, setOver] = useState(false);
   const [wrongType, setWrongType] = useState(false);
   const full = isFieldFull(multiple, papers.length);
+  const wrongTypeId = useId();
+  const describedBy = [invalid ? errorId : undefined, wrongType ? wrongTypeId : undefined].filter(Boolean).join(' ');
 
   const take = (files: File[]) => {
     const taken = takeProofFiles(files, { multiple, full, disabled }, accepts.test);
@@ -139,7 +146,12 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
         )}
       </div>
       <div className="dk-proof__under">
-        <Button disabled={disabled || full} onClick={() => chooser.current?.click()}>
+        <Button
+          disabled={disabled || full}
+          aria-invalid={invalid || wrongType || undefined}
+          aria-describedby={describedBy === '' ? undefined : describedBy}
+          onClick={() => chooser.current?.click()}
+        >
           <Paperclip size={14} aria-hidden="true" />
           {texts.choose}
         </Button>
@@ -147,7 +159,7 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
         <span className="dk-proof__accepted">{texts.accepted}</span>
       </div>
       {wrongType ? (
-        <p role="alert" className="dk-proof__wrong">
+        <p role="alert" id={wrongTypeId} className="dk-proof__wrong">
           {texts.wrongType}
         </p>
       ) : null}

@@ -1,7 +1,7 @@
 // The shell dialog `file-document`: a new document's nature, for whom, whether owners see it and its
 // one file, uploaded as soon as it is chosen. Saved once per body; "save another" keeps the category and
 // the place for the next paper.
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
@@ -93,6 +93,7 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
 
   const categoryLabel = setting ? t(`category.${setting.code}`) : '';
   const fileInvalid = 'file' in errors || (tried && fileId === null && !uploads.busy);
+  const fileLineId = useId();
   const fileLine = errors.file ?? (tried && fileId === null && !uploads.busy ? t('form.fileMissing') : uploads.busy ? t('form.fileBusy') : null);
 
   return (
@@ -149,9 +150,9 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
           </div>
           <div className="dd-file-form__side">
             <FieldBlock title={t('form.blocks.file')}>
-              <DocumentFileDropZone papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={fileInvalid} />
+              <DocumentFileDropZone papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={fileInvalid} errorId={fileLineId} />
               {fileLine && (
-                <p role={errors.file || !uploads.busy ? 'alert' : 'status'} className={uploads.busy && !errors.file ? 'dh-muted dd-line' : 'dd-alert'}>
+                <p id={fileLineId} role={errors.file || !uploads.busy ? 'alert' : 'status'} className={uploads.busy && !errors.file ? 'dh-muted dd-line' : 'dd-alert'}>
                   {fileLine}
                 </p>
               )}

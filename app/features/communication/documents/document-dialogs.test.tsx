@@ -92,6 +92,9 @@ describe('the file-document dialog', () => {
     expect(await screen.findByText('Donnez un titre au document.')).toBeTruthy();
     expect(screen.getByText('Choisissez une catégorie.')).toBeTruthy();
     expect(screen.getByText('Ajoutez le fichier du document.')).toBeTruthy();
+    const choose = screen.getByRole('button', { name: 'Choisir…' });
+    expect(choose.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(choose.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Ajoutez le fichier du document.');
     type('Titre', 'Police');
     expect(screen.queryByText('Donnez un titre au document.')).toBeNull();
     expect(screen.getByText('Choisissez une catégorie.')).toBeTruthy();

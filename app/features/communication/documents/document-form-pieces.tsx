@@ -154,6 +154,8 @@ export interface DocumentFileDropZoneProps {
   onAdd: (files: File[]) => void;
   onRemove: (local: string) => void;
   invalid?: boolean;
+  /** The id of the line that says what is wrong with the file. */
+  errorId?: string;
   disabled?: boolean;
 }
 
@@ -166,7 +168,7 @@ export function takeDocumentFile(files: readonly File[], occupied: boolean, disa
 const documentFiles = { accept: documentAcceptTypes, test: isDocumentFile };
 
 /** The foundation's papers field, taking one document file (Word and Excel too) with the documents' texts. */
-export function DocumentFileDropZone({ papers, onAdd, onRemove, invalid = false, disabled = false }: DocumentFileDropZoneProps) {
+export function DocumentFileDropZone({ papers, onAdd, onRemove, invalid = false, errorId, disabled = false }: DocumentFileDropZoneProps) {
   const desktop = useTexts('desktop');
   const uploads = useTexts('syndics.uploads');
   const form = useTexts('syndics.documents.form');
@@ -188,6 +190,7 @@ export function DocumentFileDropZone({ papers, onAdd, onRemove, invalid = false,
       onRemove={onRemove}
       multiple={false}
       invalid={invalid}
+      errorId={errorId}
       disabled={disabled}
       accepts={documentFiles}
       texts={texts}

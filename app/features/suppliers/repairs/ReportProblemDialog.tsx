@@ -100,6 +100,7 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
   const byField = fieldErrors(failure);
   const formError = failure !== null && !repairFieldNames.some((field) => field in byField) ? errorText(failure, root) : null;
   const tooMany = uploads.papers.length > repairFilesMax;
+  const filesAlertId = useId();
   const filesAlert = byField.attachment_file_ids ?? (tooMany ? desktop('tooManyFiles', { max: repairFilesMax }) : null);
   const blocked = saving || uploads.busy || tooMany;
 
@@ -276,11 +277,12 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
             onAdd={uploads.add}
             onRemove={uploads.remove}
             invalid={filesAlert !== null}
+            errorId={filesAlertId}
             disabled={uploads.papers.length >= repairFilesMax}
             dropText={desktop('dropPhotos')}
           />
           {filesAlert && (
-            <p className="rp-failure rp-small" role="alert">
+            <p className="rp-failure rp-small" role="alert" id={filesAlertId}>
               {filesAlert}
             </p>
           )}

@@ -1,6 +1,6 @@
 // A filed document's two dialogs: the edit (with the widening question when a visible unit document
 // would reach every owner) and a new version, with a file chosen, dropped or given at opening.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { versionNoteMaxLength, type DocumentRecord } from '../../../../../common/contract/documents';
 import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
@@ -121,6 +121,7 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
 
   const fileId = uploads.readyIds[0] ?? null;
   const errors = fieldErrors(failure);
+  const fileErrorId = useId();
   const limit = isApiError(failure) && failure.code === 'DOCUMENT_VERSION_LIMIT';
   const errorLine = limit
     ? (failure as { message: string }).message
@@ -164,9 +165,9 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
       <div className="dd-edit-form">
         <p className="dh-muted dd-line">{t('description')}</p>
         <FieldBlock title={t('title')}>
-          <DocumentFileDropZone papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={'file' in errors} />
+          <DocumentFileDropZone papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={'file' in errors} errorId={fileErrorId} />
           {errors.file && (
-            <p role="alert" className="dd-alert">
+            <p role="alert" id={fileErrorId} className="dd-alert">
               {errors.file}
             </p>
           )}
