@@ -143,8 +143,13 @@ describe('quick find', () => {
     fireEvent.focus(input);
     type(input, 'n');
     await settle(300);
+    // The box keeps the focus and names the highlighted result, which a screen reader reads out.
+    const active = () => document.getElementById(input.getAttribute('aria-activedescendant') ?? '')?.textContent ?? null;
+    expect(document.getElementById(input.getAttribute('aria-controls') ?? '')?.getAttribute('role')).toBe('listbox');
+    expect(active()).toContain('n-REF');
     for (let i = 0; i < 5; i += 1) fireEvent.keyDown(input, { key: 'ArrowDown' });
     expect(screen.getAllByRole('option').map((row) => row.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    expect(active()).toContain('Nadia n');
     fireEvent.keyDown(input, { key: 'Enter', ctrlKey: true });
     expect(workspace.find('record:owner:9')).toBeTruthy();
     expect(workspace.active?.key).toBe('home');
@@ -159,5 +164,26 @@ describe('quick find', () => {
     fireEvent.keyDown(input, { key: 'Escape' });
     expect(input.value).toBe('');
     expect(screen.queryByRole('listbox')).toBeNull();
+    expect(input.getAttribute('aria-controls')).toBeNull();
+    expect(input.getAttribute('aria-activedescendant')).toBeNull();
+  });
+
+  it('gives the focus back on Escape to what had it before, never to the page itself', async () => {
+    vi.useFakeTimers();
+    const input = renderBox();
+    const grid = document.createElement('div');
+    grid.tabIndex = 0;
+    document.body.append(grid);
+    try {
+      grid.focus();
+      input.focus();
+      fireEvent.focus(input, { relatedTarget: grid });
+      type(input, 'n');
+      fireEvent.keyDown(input, { key: 'Escape' });
+      await act(async () => {});
+      expect(document.activeElement).toBe(grid);
+    } finally {
+      grid.remove();
+    }
   });
 });

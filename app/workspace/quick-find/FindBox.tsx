@@ -1,12 +1,12 @@
 // The toolbar's quick find (Ctrl+K focuses it): a unit, an owner, a contract or a piece of equipment
 // by typing, opened in its record tab. Enter opens only results found for the text as typed now, so
 // a quick Enter never opens a row of an earlier search.
-import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { FileText, Home, Search, User, Wrench } from 'lucide-react';
 import type { RightsCondition } from '../../foundation/account/rights';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
-import { keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
+import { giveFocusBack, keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
 import { findDelayMs, findMinChars, openFindResult, type FindKind, type FindResult } from './find-results';
 
 /** The search and its reads, in a script of their own: asked for as the box is first focused. */
@@ -14,6 +14,8 @@ const loadSearch = () => import('./find-records');
 import './quick-find.css';
 
 export const findInputId = 'dalvo-find';
+const findListId = 'dalvo-find-list';
+const optionId = (index: number) => `${findListId}-${index}`;
 
 const kindIcons: Record<FindKind, typeof Home> = { unit: Home, owner: User, contract: FileText, equipment: Wrench };
 const kindTitles: Record<FindKind, string> = { unit: 'units', owner: 'owners', contract: 'contracts', equipment: 'equipment' };
@@ -29,6 +31,8 @@ export function FindBox({ can, simple }: FindBoxProps) {
   const [typed, setTyped] = useState('');
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState(0);
+  // What had the focus before the box: Escape gives it back there (else to the shown tab), never to the page itself.
+  const cameFrom = useRef<HTMLElement | null>(null);
   const searched = useSettledText(typed, findDelayMs);
   const search = useQuery({
     queryKey: ['find', searched, simple],
@@ -66,7 +70,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
     } else if (event.key === 'Escape') {
       event.preventDefault();
       reset();
-      event.currentTarget.blur();
+      giveFocusBack(cameFrom.current);
     }
   }
 
@@ -75,7 +79,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
     const running = search.isFetching;
     list = (
       // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the list keeps the focus in the find box (its mouse-down is cancelled)
-      <div className="dq-list" role="listbox" id="dalvo-find-list" onMouseDown={(event: MouseEvent) => event.preventDefault()}>
+      <div className="dq-list" role="listbox" id={findListId} onMouseDown={(event: MouseEvent) => event.preventDefault()}>
         {results.length === 0 ? (
           <p className="dq-list__empty">{running || searched !== wanted ? t('find.hint') : t('find.none')}</p>
         ) : (
@@ -87,6 +91,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
                 {heading && <div className="dq-list__kind">{t(`find.${kindTitles[result.kind]}`)}</div>}
                 {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the focus stays in the find box, whose arrow keys move the highlighted option */}
                 <div
+                  id={optionId(index)}
                   role="option"
                   aria-selected={index === highlight}
                   className={index === highlight ? 'dq-row dq-row--highlight' : 'dq-row'}
@@ -119,7 +124,9 @@ export function FindBox({ can, simple }: FindBoxProps) {
         placeholder={t('toolbar.search')}
         aria-label={t('toolbar.search')}
         aria-expanded={shown}
-        aria-controls="dalvo-find-list"
+        aria-controls={shown ? findListId : undefined}
+        // The focus stays in the box: a screen reader follows the highlighted result through it.
+        aria-activedescendant={shown && results[highlight] ? optionId(highlight) : undefined}
         role="combobox"
         value={typed}
         onChange={(event) => {
@@ -127,7 +134,8 @@ export function FindBox({ can, simple }: FindBoxProps) {
           setHighlight(0);
           setOpen(true);
         }}
-        onFocus={() => {
+        onFocus={(event: FocusEvent<HTMLInputElement>) => {
+          cameFrom.current = event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
           setOpen(true);
           void loadSearch().catch(() => undefined);
         }}
