@@ -58,6 +58,7 @@ describe('notifications bell', () => {
     expect(screen.queryByTestId('bell-badge')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(await screen.findByText('Tout est calme.')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Notifications' })).toBeTruthy();
     expect(asked()).toEqual(['/notifications/?page_size=20']);
     expect((screen.getByRole('button', { name: 'Tout marquer comme lu' }) as HTMLButtonElement).disabled).toBe(true);
   });

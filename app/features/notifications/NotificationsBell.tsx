@@ -34,7 +34,7 @@ export function NotificationsBell({ unread }: { unread: number }) {
         )}
       </span>
       <Popover.Portal container={container}>
-        <Popover.Content className="dk-popover dn-bell__popover" align="end" sideOffset={4} collisionPadding={4}>
+        <Popover.Content className="dk-popover dn-bell__popover" aria-label={t('label')} align="end" sideOffset={4} collisionPadding={4}>
           {open && <NotificationsPanel unread={unread} close={() => setOpen(false)} />}
         </Popover.Content>
       </Popover.Portal>

@@ -31,6 +31,8 @@ describe('the period filter', () => {
   it('opens on the current days, and gives both ends at once on apply, or none on clear', () => {
     const onChange = show({ from: '2027-01-02', to: '2027-03-31' });
     fireEvent.click(screen.getByRole('button'));
+    // The popover is a dialog named by its button, as a screen reader announces it.
+    expect(screen.getByRole('dialog', { name: /Du 02\/01\/2027 au 31\/03\/2027/ })).toBeTruthy();
     expect(days().map((field) => field.value)).toEqual(['2027-01-02', '2027-03-31']);
     fireEvent.change(days()[1]!, { target: { value: '2027-02-28' } });
     fireEvent.click(screen.getByRole('button', { name: 'Appliquer' }));
