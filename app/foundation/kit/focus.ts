@@ -148,8 +148,9 @@ export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLEleme
   const step = () => {
     if (panel.hidden || !panel.isConnected || dialogStillOpen()) return;
     const active = document.activeElement;
-    // The user is moving along the tab strip: the focus is theirs.
-    if (active?.closest('[role="tablist"]')) return;
+    // The user is moving along the tab strip: the focus is theirs. A tab list inside a panel (the
+    // parts of a record) is no tab strip: focused in the panel left behind, the focus is lost.
+    if (active?.closest('[role="tablist"]') && !active.closest('[role="tabpanel"]')) return;
     // In the menus, it is left to them (a menu whose entry brought the tab forward puts it there as it closes).
     if (!active?.closest('[role="menubar"], [role="menu"]')) {
       const lost = !(active instanceof HTMLElement) || active === document.body || !canTakeFocus(active);

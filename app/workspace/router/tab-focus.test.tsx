@@ -73,6 +73,21 @@ describe('focus of a tab that comes forward', () => {
     kept.closest('dialog, [role="tablist"]')!.remove();
   });
 
+  it('takes the focus from the parts of the tab left behind, which are no tab strip', async () => {
+    screens.HomeScreen = () => (
+      <div role="tablist" aria-label="Parties">
+        <button type="button" role="tab" aria-selected>
+          Fiche
+        </button>
+      </div>
+    );
+    render(<TabPanels />);
+    const part = screen.getByRole('tab', { name: 'Fiche' });
+    part.focus();
+    openLater();
+    await waitFor(() => expect(panel('later:elsewhere').contains(document.activeElement)).toBe(true));
+  });
+
   // A control outside the panels: the toolbar's button that opened the tab, or the find box that a
   // shortcut typed straight after focuses before the tab's first frame.
   it.each([
