@@ -45,6 +45,32 @@ describe('TabStrip', () => {
     expect(tabs.map((tab) => tab.getAttribute('tabindex'))).toEqual(['-1', '-1', '0']);
   });
 
+  it.each([
+    // In French the next tab stands on the right; in Arabic, which reads right to left, on the left.
+    ['fr', 'ArrowRight', 'ArrowLeft'],
+    ['ar', 'ArrowLeft', 'ArrowRight'],
+  ] as const)('in %s, %s brings the next tab forward and %s the previous one, the focus staying on the strip', (locale, forward, backward) => {
+    setLocale(locale);
+    render(<TabStrip />);
+    const tabOf = (key: string) => document.querySelector<HTMLElement>(`[data-tab-key="${key}"] [role="tab"]`)!;
+    tabOf('list:board').focus();
+    const steps: [string, string][] = [
+      [forward, 'list:units'],
+      [forward, 'list:owners'],
+      [backward, 'list:units'],
+      [backward, 'list:board'],
+      ['Home', 'list:units'],
+      ['End', 'list:board'],
+    ];
+    for (const [key, expected] of steps) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect([workspace.active?.key, document.activeElement === tabOf(expected), tabOf(expected).tabIndex], key).toEqual([expected, true, 0]);
+    }
+    // With a modifier the keys are left to the window (Ctrl+Tab and the rest).
+    expect(fireEvent.keyDown(document.activeElement!, { key: forward, ctrlKey: true })).toBe(true);
+    expect(workspace.active?.key).toBe('list:board');
+  });
+
   it('reorders by dragging one tab onto another and ignores a drop without a tab key', () => {
     render(<TabStrip />);
     const transfer = carrier();

@@ -1,6 +1,6 @@
 // The row of open tabs above the panels: activate, close, reorder by dragging, a context menu per
 // tab, and an overflow menu listing every tab when they do not all fit.
-import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { ContextMenu, DropdownMenu } from 'radix-ui';
 import { ChevronDown, FileText, House, List, PenLine, Printer, X, type LucideIcon } from 'lucide-react';
 import {
@@ -183,6 +183,43 @@ function OverflowMenu({
   );
 }
 
+/**
+ * The arrows on a tab bring the tab beside it forward in the order the screen reads (ArrowLeft goes
+ * forward in the right-to-left interface), Home and End the first and the last shown; the focus stays
+ * on the strip, on the tab brought forward.
+ */
+function useStripKeys(shownKeys: readonly string[], active: string | null) {
+  const rtl = useLocale() === 'ar';
+  const strip = useRef<HTMLDivElement | null>(null);
+  const focusOn = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (focusOn.current === null || focusOn.current !== active) return;
+    focusOn.current = null;
+    strip.current?.querySelector<HTMLElement>(`[data-tab-key="${CSS.escape(active)}"] [role="tab"]`)?.focus();
+  }, [active]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const from = (event.target as HTMLElement).closest('[data-tab-key]')?.getAttribute('data-tab-key');
+    const at = from ? shownKeys.indexOf(from) : -1;
+    if (at < 0 || (event.target as HTMLElement).getAttribute('role') !== 'tab') return;
+    const last = shownKeys.length - 1;
+    const moves: Record<string, number> = {
+      [rtl ? 'ArrowLeft' : 'ArrowRight']: at === last ? 0 : at + 1,
+      [rtl ? 'ArrowRight' : 'ArrowLeft']: at === 0 ? last : at - 1,
+      Home: 0,
+      End: last,
+    };
+    const to = moves[event.key];
+    const key = to === undefined ? undefined : shownKeys[to];
+    if (key === undefined) return;
+    event.preventDefault();
+    focusOn.current = key;
+    if (key === active) strip.current?.querySelector<HTMLElement>(`[data-tab-key="${CSS.escape(key)}"] [role="tab"]`)?.focus();
+    else workspace.activate(key);
+  };
+  return { strip, onKeyDown };
+}
+
 export function TabStrip() {
   const { tabs, active } = useWorkspaceState();
   const t = useTexts('');
@@ -193,10 +230,13 @@ export function TabStrip() {
   const titles = new Map(tabs.map((tab) => [tab.key, tabTitleText(tab.title, t)]));
   const parts = new Map(tabs.map((tab) => [tab.key, tabTitleParts(tab.title, t)]));
   const byTitle = [...tabs].sort((a, b) => (titles.get(a.key) ?? '').localeCompare(titles.get(b.key) ?? ''));
+  const shownKeys = layout.shown.flatMap((index) => (tabs[index] ? [tabs[index].key] : []));
+  const keys = useStripKeys(shownKeys, active);
 
   return (
     <div className="dw-tab-strip" ref={ref}>
-      <div className="dw-tab-strip__tabs" role="tablist" aria-label={label}>
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the list only hears their arrow keys */}
+      <div ref={keys.strip} className="dw-tab-strip__tabs" role="tablist" aria-label={label} onKeyDown={keys.onKeyDown}>
         {layout.shown.map((index) => {
           const tab = tabs[index];
           if (!tab) return null;
