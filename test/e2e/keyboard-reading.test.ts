@@ -2,7 +2,8 @@
 // French: the units grid keeps the focus and names the row its keys moved to; the quick find,
 // left with Escape, gives the focus back to the grid; a unit's record, opened with Enter, moves
 // between its parts with the arrows in the order the screen reads, the parts being one tab stop;
-// Ctrl+W gives the focus back to the grid.
+// the arrows on the window's tab strip bring the tab beside forward, the focus staying on the strip;
+// Ctrl+Tab from a part gives the focus to the tab that comes forward; Ctrl+W gives it back to the grid.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -42,6 +43,16 @@ const partsOf = (main: Page) =>
       stops: tabs.filter((tab) => tab.tabIndex === 0).length,
     };
   });
+
+const activeTab = (main: Page) =>
+  main.evaluate(() => document.querySelector('.dw-tab-strip [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null);
+
+/** The tab brought forward, and the tab of the strip that has the focus. */
+const stripFocus = (main: Page) =>
+  main.evaluate(() => ({
+    active: document.querySelector('.dw-tab-strip [aria-selected="true"]')?.closest('[data-tab-key]')?.getAttribute('data-tab-key') ?? null,
+    focused: document.activeElement?.closest('.dw-tab-strip [data-tab-key]')?.getAttribute('data-tab-key') ?? null,
+  }));
 
 const texts = {
   ar: { forward: 'ArrowLeft', backward: 'ArrowRight', parts: ['البطاقة', 'الحساب', 'الملاك'] },
@@ -88,7 +99,10 @@ describe('the keyboard and a screen reader on the units list and record', () => 
 
     // Enter opens the record; Tab reaches its parts on the selected one, the arrows move the way the screen reads.
     await main.keyboard.press('Enter');
-    await expect.poll(() => main.evaluate(() => document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('data-tab-key') ?? '')).toMatch(/^record:unit:/);
+    // The record's heading takes the focus once the record is drawn.
+    await expect
+      .poll(() => main.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('data-tab-key') ?? ''}`))
+      .toMatch(/^H1 record:unit:/);
     for (let step = 0; step < 10 && (await partsOf(main)).focused === null; step++) await main.keyboard.press('Tab');
     expect(await partsOf(main)).toEqual({ selected: say.parts[0], focused: say.parts[0], stops: 1 });
     await main.keyboard.press(say.forward);
@@ -100,6 +114,22 @@ describe('the keyboard and a screen reader on the units list and record', () => 
     // Tab leaves the parts at once: they are one stop.
     await main.keyboard.press('Tab');
     expect((await partsOf(main)).focused).toBeNull();
+
+    // From a part, Ctrl+Shift+Tab brings the list forward with the focus on its grid, Ctrl+Tab the record back.
+    await main.keyboard.press('Shift+Tab');
+    expect((await partsOf(main)).focused).toBe(say.parts[1]);
+    await main.keyboard.press('Control+Shift+Tab');
+    await expect.poll(() => focusOf(main)).toMatchObject({ role: 'grid', panel: 'list:units', active: first });
+    await main.keyboard.press('Control+Tab');
+    await expect.poll(() => main.evaluate(() => document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('data-tab-key') ?? '')).toMatch(/^record:unit:/);
+    const record = await activeTab(main);
+
+    // On the window's tab strip, the arrows bring the tab beside forward and the focus stays on the strip.
+    await main.locator('[role="tablist"] [aria-selected="true"]').first().focus();
+    await main.keyboard.press(say.backward);
+    await expect.poll(() => stripFocus(main)).toEqual({ active: 'list:units', focused: 'list:units' });
+    await main.keyboard.press(say.forward);
+    await expect.poll(() => stripFocus(main)).toEqual({ active: record, focused: record });
 
     // Ctrl+W: the list comes back with the focus on its grid.
     await main.keyboard.press('Control+w');
