@@ -101,7 +101,9 @@ describe('the keyboard and a screen reader on the units list and record', () => 
     await main.keyboard.press('Enter');
     // The record's heading takes the focus once the record is drawn.
     await expect
-      .poll(() => main.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('data-tab-key') ?? ''}`))
+      .poll(() =>
+        main.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('data-tab-key') ?? ''}`),
+      )
       .toMatch(/^H1 record:unit:/);
     for (let step = 0; step < 10 && (await partsOf(main)).focused === null; step++) await main.keyboard.press('Tab');
     expect(await partsOf(main)).toEqual({ selected: say.parts[0], focused: say.parts[0], stops: 1 });
@@ -121,7 +123,9 @@ describe('the keyboard and a screen reader on the units list and record', () => 
     await main.keyboard.press('Control+Shift+Tab');
     await expect.poll(() => focusOf(main)).toMatchObject({ role: 'grid', panel: 'list:units', active: first });
     await main.keyboard.press('Control+Tab');
-    await expect.poll(() => main.evaluate(() => document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('data-tab-key') ?? '')).toMatch(/^record:unit:/);
+    await expect
+      .poll(() => main.evaluate(() => document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('data-tab-key') ?? ''))
+      .toMatch(/^record:unit:/);
     const record = await activeTab(main);
 
     // On the window's tab strip, the arrows bring the tab beside forward and the focus stays on the strip.

@@ -247,8 +247,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   // The focus stays on the grid itself: a screen reader is told which row the keys moved to by
   // naming that row, as long as it is drawn.
   const focusIndex = selection.focus;
-  const activeRow =
-    focusIndex !== null && !rows.error && !rows.loading && items.some((item) => item.index === focusIndex) ? domRowId(focusIndex) : undefined;
+  const activeRow = focusIndex !== null && !rows.error && !rows.loading && items.some((item) => item.index === focusIndex) ? domRowId(focusIndex) : undefined;
   const totalWidth = visible.reduce((sum, { width: w }) => sum + w, 0);
   const translate = translatorFor(locale);
 

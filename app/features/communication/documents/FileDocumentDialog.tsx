@@ -152,7 +152,11 @@ export function FileDocumentDialog({ props }: { props: FileDocumentProps }) {
             <FieldBlock title={t('form.blocks.file')}>
               <DocumentFileDropZone papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={fileInvalid} errorId={fileLineId} />
               {fileLine && (
-                <p id={fileLineId} role={errors.file || !uploads.busy ? 'alert' : 'status'} className={uploads.busy && !errors.file ? 'dh-muted dd-line' : 'dd-alert'}>
+                <p
+                  id={fileLineId}
+                  role={errors.file || !uploads.busy ? 'alert' : 'status'}
+                  className={uploads.busy && !errors.file ? 'dh-muted dd-line' : 'dd-alert'}
+                >
                   {fileLine}
                 </p>
               )}
