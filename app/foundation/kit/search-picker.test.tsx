@@ -167,6 +167,26 @@ describe('SearchPicker', () => {
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-2']);
   });
 
+  it('picks with Enter only from the results of the text as typed now, never from an earlier list', async () => {
+    const picked = vi.fn();
+    renderWithQueries(<Picker search={async (text) => units.filter((unit) => unit.reference.startsWith(text))} onPicked={picked} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'A' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2']);
+    // "A-2" typed and Enter pressed at once: the list still shows the results of "A".
+    fireEvent.change(box, { target: { value: 'A-2' } });
+    expect(fireEvent.keyDown(box, { key: 'Enter' })).toBe(false);
+    expect(picked).not.toHaveBeenCalled();
+    await settle(300);
+    await settle(20);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-2']);
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(picked).toHaveBeenCalledWith(units[1]);
+  });
+
   it('says when nothing matches', async () => {
     renderWithQueries(<Picker search={async () => []} />);
     const box = screen.getByPlaceholderText('Lot');

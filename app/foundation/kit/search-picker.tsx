@@ -85,12 +85,13 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   const shown = open && long;
   // A search that failed is said so, with a retry: an empty list would read as "nothing matches".
   const failed = query.isError && !query.isFetching && items.length === 0;
-  // The list shown is another text's while the typed one waits to settle or its answer is under way.
-  const behind = searchedText(typed) !== text || query.isPlaceholderData;
   const retry = () => void query.refetch();
   // The focus stays in the box: a screen reader follows the highlighted option through the box's
   // active descendant, and the list it controls only while that list is drawn.
   const listed = shown && !failed && items.length > 0;
+  // The results shown are those of the text as typed now: not those of an earlier text still shown
+  // while the new search waits for its delay or its answer.
+  const current = searchedText(typed) === text && !query.isPlaceholderData;
   const optionId = (index: number) => `${listId}-option-${index}`;
 
   const pick = (item: Item) => {
@@ -106,16 +107,17 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
     } else if (event.key === 'ArrowUp' && shown && items.length > 0) {
       event.preventDefault();
       setHighlight((at) => Math.max(0, at - 1));
-    } else if (event.key === 'Enter' && shown && behind) {
-      // Nothing of an earlier text's list is picked, nor is the form sent: the list of this text is coming.
-      event.preventDefault();
-    } else if (event.key === 'Enter' && shown && items.length > 0) {
+    } else if (event.key === 'Enter' && shown && items.length > 0 && current) {
       event.preventDefault();
       const item = items[Math.min(highlight, items.length - 1)];
       if (item !== undefined) pick(item);
     } else if (event.key === 'Enter' && shown && failed) {
       event.preventDefault();
       retry();
+    } else if (event.key === 'Enter' && !current) {
+      // The search of what was just typed has not answered: nothing is picked from an earlier
+      // list, and the form is not sent with the choice still to make.
+      event.preventDefault();
     } else if (event.key === 'Enter' && shown) {
       // Nothing to pick: the list closes and Enter goes on to the form, which says what is missing.
       setOpen(false);
