@@ -176,15 +176,34 @@ describe('SearchPicker', () => {
     await settle(300);
     await settle(20);
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2']);
-    // "A-2" typed and Enter pressed at once: the list still shows the results of "A".
+    // "A-2" typed and Enter pressed at once: the list still shows the results of "A". Nothing is
+    // picked from it nor is the form sent; the first result of "A-2" is picked once it has come.
     fireEvent.change(box, { target: { value: 'A-2' } });
     expect(fireEvent.keyDown(box, { key: 'Enter' })).toBe(false);
     expect(picked).not.toHaveBeenCalled();
     await settle(300);
     await settle(20);
-    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-2']);
+    expect(picked.mock.calls).toEqual([[units[1]]]);
+  });
+
+  it('forgets an early Enter when the user types on, moves in the list or leaves the box', async () => {
+    const picked = vi.fn();
+    renderWithQueries(<Picker search={async (text) => units.filter((unit) => unit.reference.startsWith(text))} onPicked={picked} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'A' } });
     fireEvent.keyDown(box, { key: 'Enter' });
-    expect(picked).toHaveBeenCalledWith(units[1]);
+    fireEvent.change(box, { target: { value: 'B' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['B-1']);
+    expect(picked).not.toHaveBeenCalled();
+    fireEvent.change(box, { target: { value: 'A' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    fireEvent.blur(box);
+    await settle(300);
+    await settle(20);
+    expect(picked).not.toHaveBeenCalled();
   });
 
   it('says when nothing matches', async () => {

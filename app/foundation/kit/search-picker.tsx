@@ -72,6 +72,8 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   const [typed, setTyped] = useState('');
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState(0);
+  // Enter pressed before the search of the text typed now has answered: it picks once it has.
+  const [enterWaits, setEnterWaits] = useState(false);
   const text = searchedText(useSettledText(typed));
   const long = text.length >= minLength;
 
@@ -98,9 +100,22 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
     onChange(item);
     setTyped('');
     setOpen(false);
+    setEnterWaits(false);
   };
+  const pickNow = useRef(pick);
+  pickNow.current = pick;
+  const answered = current && (query.data !== undefined || query.isError);
+  useEffect(() => {
+    if (!enterWaits || !answered) return;
+    setEnterWaits(false);
+    // With nothing found, the list says so and Enter waits for the user again.
+    const found = query.data ?? [];
+    const item = found[Math.min(highlight, found.length - 1)];
+    if (shown && item !== undefined) pickNow.current(item);
+  }, [enterWaits, answered, query.data, highlight, shown]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') setEnterWaits(false);
     if (event.key === 'ArrowDown' && shown && items.length > 0) {
       event.preventDefault();
       setHighlight((at) => Math.min(items.length - 1, at + 1));
@@ -116,8 +131,9 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
       retry();
     } else if (event.key === 'Enter' && !current) {
       // The search of what was just typed has not answered: nothing is picked from an earlier
-      // list, and the form is not sent with the choice still to make.
+      // list, and the form is not sent with the choice still to make. The pick waits for the answer.
       event.preventDefault();
+      setEnterWaits(true);
     } else if (event.key === 'Enter' && shown) {
       // Nothing to pick: the list closes and Enter goes on to the form, which says what is missing.
       setOpen(false);
@@ -147,9 +163,13 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
             aria-autocomplete="list"
             onFocus={() => setOpen(true)}
             // The list belongs to the box: it closes when the focus goes elsewhere (the options keep the focus in the box).
-            onBlur={() => setOpen(false)}
+            onBlur={() => {
+              setOpen(false);
+              setEnterWaits(false);
+            }}
             onChange={(event) => {
               setTyped(event.target.value);
+              setEnterWaits(false);
               setHighlight(0);
               setOpen(true);
             }}
