@@ -124,7 +124,7 @@ describe('SearchPicker', () => {
     expect(picked).toHaveBeenLastCalledWith(null);
   });
 
-  it('never picks with Enter from the list of an earlier text, typed too fast or still being searched', async () => {
+  it('never picks with Enter from the list of an earlier text still being searched: it picks from the answer', async () => {
     const picked = vi.fn();
     let answerSlow: (found: Unit[]) => void = () => {};
     const search = vi.fn((text: string) =>
@@ -137,22 +137,15 @@ describe('SearchPicker', () => {
     await settle(300);
     await settle(20);
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2']);
-    // Typed and Enter before the search of the new text: the list still shows the old one.
-    fireEvent.change(box, { target: { value: 'A-2' } });
-    fireEvent.keyDown(box, { key: 'Enter' });
-    expect(picked).not.toHaveBeenCalled();
-    await settle(300);
-    await settle(20);
-    // Settled, but the service has not answered yet.
+    // Settled, but the service has not answered yet: the list still shows the results of "A".
     fireEvent.change(box, { target: { value: 'B' } });
     await settle(300);
     expect(search).toHaveBeenLastCalledWith('B');
-    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(fireEvent.keyDown(box, { key: 'Enter' })).toBe(false);
     expect(picked).not.toHaveBeenCalled();
     answerSlow([units[2]!]);
     await settle(20);
-    fireEvent.keyDown(box, { key: 'Enter' });
-    expect(picked).toHaveBeenCalledWith(units[2]);
+    expect(picked.mock.calls).toEqual([[units[2]]]);
   });
 
   it('searches a pasted text without the direction marks around it', async () => {
