@@ -3,13 +3,12 @@
 // from the common pot of the year.
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
-import { buildingCondition, buildingScope, type Caller } from '../core/access';
+import { buildingScope, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import type { Language } from '../core/language';
 import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
 import { startOfYearOffer } from '../notices/notice-batches';
-import { unitsWithNoticeOf } from '../notices/notice-records';
 import { potYear } from '../pot/pot-year';
 
 /**
@@ -59,17 +58,17 @@ export function potPanel(ctx: ServiceContext, caller: Caller, language: Language
 
 /**
  * The year's payment notices of the active units within the caller's buildings: offered while no run of
- * notices was made this year (as the notice batch form offers it), and how many units have one already.
+ * notices was made this year (as the notice batch form offers it), and how many units have one already,
+ * from the kept count of units with a notice by building and year.
  */
 function yearlyNotices(ctx: ServiceContext, caller: Caller, activeUnits: number) {
   const offer = startOfYearOffer(ctx.db, ctx.clock, caller);
-  const scope = buildingCondition(caller, 'u.building_id');
-  const withNotice = unitsWithNoticeOf(
-    ctx.db,
-    ['u.residence_id = ?', 'u.is_active = 1', ...scope.where].join(' AND '),
-    [caller.residenceId, ...scope.params],
-    offer.year,
-  );
+  const scope = unitGroupScope(caller);
+  const withNotice = (
+    ctx.db.prepare(`SELECT COALESCE(SUM(g.units), 0) AS n FROM unit_notice_groups g WHERE ${scope.where} AND g.year = ?`).get(...scope.params, offer.year) as {
+      n: number;
+    }
+  ).n;
   return {
     offered: offer.offered,
     year: offer.year,

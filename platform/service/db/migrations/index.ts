@@ -87,6 +87,7 @@ import { unitContactSearchSchema } from './0093-unit-contact-search';
 import { ledgerYearsSchema } from './0094-ledger-years';
 import { yearlyChargesSchema } from './0095-yearly-charges';
 import { documentRowsFollowSchema } from './0096-document-rows-follow';
+import { noticeYearGroupsSchema } from './0097-notice-year-groups';
 
 export interface Migration {
   name: string;
@@ -179,4 +180,5 @@ export const migrations: readonly Migration[] = [
   { name: '0094-ledger-years', sql: ledgerYearsSchema },
   { name: '0095-yearly-charges', sql: yearlyChargesSchema },
   { name: '0096-document-rows-follow', sql: documentRowsFollowSchema },
+  { name: '0097-notice-year-groups', sql: noticeYearGroupsSchema },
 ];
