@@ -3,7 +3,8 @@
 // removed and as their units move, stop being active or go. Each step is checked against the count read
 // from the notices themselves.
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './database';
+import { unitsWithNoticeOf } from '../notices/notice-records';
+import { openDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
 
 const counted = `SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0) AS building_key, CAST(substr(n.as_of, 1, 4) AS INTEGER) AS year,
@@ -63,6 +64,28 @@ describe('units with a notice by building and year', () => {
       { unit_id: 4, year: 2024 },
       { unit_id: 4, year: 2026 },
     ]);
+    db.close();
+  });
+});
+
+describe('counting the units with a notice of a year', () => {
+  it('reads the kept years of the units kept, never the notices nor a sort of them', () => {
+    const db = openDatabase(':memory:', migrations);
+    db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0);
+      INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0);
+      INSERT INTO units (id, residence_id, reference, unit_type_id, created_at) VALUES (1, 1, 'A-1', 1, 0), (2, 1, 'A-2', 1, 0);
+      INSERT INTO notices (residence_id, unit_id, unit_reference, balance_cents, as_of, language, produced_at, file_id)
+        VALUES (1, 1, 'A-1', 0, '2026-02-01', 'fr', 0, 'f'), (1, 1, 'A-1', 0, '2026-05-01', 'fr', 0, 'f'), (1, 2, 'A-2', 0, '2025-05-01', 'fr', 0, 'f');`);
+    // Each statement asked, with its values, to be explained afterwards.
+    const asked: [string, unknown[]][] = [];
+    const spied = Object.assign(Object.create(db) as Db, {
+      prepare: (sql: string) => ({ get: (...values: unknown[]) => (asked.push([sql, values]), db.prepare(sql).get(...values)) }),
+    });
+    expect(unitsWithNoticeOf(spied, 'u.residence_id = ? AND u.is_active = 1', [1], 2026)).toBe(1);
+    expect(unitsWithNoticeOf(spied, 'u.residence_id = ?', [1], 2025)).toBe(1);
+    const steps = asked.flatMap(([sql, values]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail));
+    expect(steps.length).toBeGreaterThan(0);
+    expect(steps.filter((step) => /\bnotices\b|\bn\b USING|TEMP B-TREE/.test(step))).toEqual([]);
     db.close();
   });
 });

@@ -163,11 +163,14 @@ export function latestNoticeTimes(db: Db, unitIds: readonly number[]): Map<numbe
   return new Map(rows.map((row) => [row.unit_id, row.at]));
 }
 
-/** How many units kept by `where` (conditions on the units `u`, with their `params`) have a notice of `year`. */
+/**
+ * How many units kept by `where` (conditions on the units `u`, with their `params`) have a notice of `year`:
+ * from the kept years of each unit's notices, one row a unit and year, never the notices themselves.
+ */
 export function unitsWithNoticeOf(db: Db, where: string, params: readonly unknown[], year: number): number {
   return (
-    db
-      .prepare(`SELECT COUNT(DISTINCT n.unit_id) AS n FROM notices n JOIN units u ON u.id = n.unit_id WHERE n.as_of >= ? AND n.as_of <= ? AND ${where}`)
-      .get(`${year}-01-01`, `${year}-12-31`, ...params) as { n: number }
+    db.prepare(`SELECT COUNT(*) AS n FROM units u JOIN unit_notice_years y ON y.unit_id = u.id AND y.year = ? WHERE ${where}`).get(year, ...params) as {
+      n: number;
+    }
   ).n;
 }
