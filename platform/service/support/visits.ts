@@ -66,10 +66,11 @@ export function visitConditions(caller: Caller, query: VisitFilters, now: number
   if (query.search !== undefined) {
     if (query.search.includes('\0')) base.where.push('0');
     else {
-      // Whatever the case and accents typed: SQLite's LIKE sets aside the case of ASCII letters only.
+      // Whatever the case and accents typed: each visit keeps its first name, reason and request number
+      // folded as the search is (SQLite's LIKE sets aside the case of ASCII letters only).
       const pattern = containsPattern(foldedText(query.search));
-      const columns = ['v.staff_first_name', 'v.reason', ticketNumber];
-      base.where.push(`(${columns.map((column) => `folded_text(${column}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+      const columns = ['v.search_first_name', 'v.search_reason', 'v.search_ticket'];
+      base.where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
       base.params.push(...columns.map(() => pattern));
     }
   }

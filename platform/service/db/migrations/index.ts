@@ -88,6 +88,7 @@ import { ledgerYearsSchema } from './0094-ledger-years';
 import { yearlyChargesSchema } from './0095-yearly-charges';
 import { documentRowsFollowSchema } from './0096-document-rows-follow';
 import { noticeYearGroupsSchema } from './0097-notice-year-groups';
+import { visitSearchSchema } from './0098-visit-search';
 
 export interface Migration {
   name: string;
@@ -181,4 +182,5 @@ export const migrations: readonly Migration[] = [
   { name: '0095-yearly-charges', sql: yearlyChargesSchema },
   { name: '0096-document-rows-follow', sql: documentRowsFollowSchema },
   { name: '0097-notice-year-groups', sql: noticeYearGroupsSchema },
+  { name: '0098-visit-search', sql: visitSearchSchema },
 ];
