@@ -1,16 +1,16 @@
 // The kept count of units with a payment notice by residence, active or not, building and year: set from
 // the notices already written when the database takes it, then kept as notices are written, moved or
-// removed and as their units move, stop being active or go. Each step is checked against the count read
+// removed and as their units move, change type, stop being active or go. Each step is checked against the count read
 // from the notices themselves.
 import { describe, expect, it } from 'vitest';
 import { unitsWithNoticeOf } from '../notices/notice-records';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
 
-const counted = `SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0) AS building_key, CAST(substr(n.as_of, 1, 4) AS INTEGER) AS year,
+const counted = `SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0) AS building_key, u.unit_type_id, CAST(substr(n.as_of, 1, 4) AS INTEGER) AS year,
                         COUNT(DISTINCT n.unit_id) AS units
-                   FROM notices n JOIN units u ON u.id = n.unit_id GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`;
-const kept = 'SELECT residence_id, is_active, building_key, year, units FROM unit_notice_groups WHERE units <> 0 ORDER BY 1, 2, 3, 4';
+                   FROM notices n JOIN units u ON u.id = n.unit_id GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`;
+const kept = 'SELECT residence_id, is_active, building_key, unit_type_id, year, units FROM unit_notice_groups WHERE units <> 0 ORDER BY 1, 2, 3, 4, 5';
 
 describe('units with a notice by building and year', () => {
   it('counts the notices written before, then follows every write of notices and units', () => {
@@ -20,7 +20,7 @@ describe('units with a notice by building and year', () => {
     );
     db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0);
       INSERT INTO buildings (id, residence_id, name, created_at) VALUES (1, 1, 'Immeuble A', 0), (2, 1, 'Immeuble B', 0);
-      INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0);
+      INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0), (2, 1, 'Commerce', 0);
       INSERT INTO units (id, residence_id, reference, unit_type_id, building_id, created_at)
         VALUES (1, 1, 'A-1', 1, 1, 0), (2, 1, 'A-2', 1, 1, 0), (3, 1, 'B-1', 1, 2, 0), (4, 1, 'X-1', 1, NULL, 0);`);
     const notice = db.prepare(
@@ -37,14 +37,15 @@ describe('units with a notice by building and year', () => {
       for (const migration of migrations.filter((one) => one.name >= '0097')) db.exec(migration.sql);
     })();
     expect(db.prepare(kept).all()).toEqual([
-      { residence_id: 1, is_active: 1, building_key: 1, year: 2025, units: 2 },
-      { residence_id: 1, is_active: 1, building_key: 2, year: 2024, units: 1 },
+      { residence_id: 1, is_active: 1, building_key: 1, unit_type_id: 1, year: 2025, units: 2 },
+      { residence_id: 1, is_active: 1, building_key: 2, unit_type_id: 1, year: 2024, units: 1 },
     ]);
 
     const steps: [string, () => void][] = [
       ['a second notice of a unit in a year', () => write(2, '2025-11-30')],
       ['a notice of a unit in no building', () => write(4, '2026-01-02')],
       ['a unit moved to another building', () => db.prepare('UPDATE units SET building_id = 2 WHERE id = 1').run()],
+      ['a unit of another type', () => db.prepare('UPDATE units SET unit_type_id = 2 WHERE id = 3').run()],
       ['a unit out of any building', () => db.prepare('UPDATE units SET building_id = NULL WHERE id = 3').run()],
       ['a unit made inactive', () => db.prepare('UPDATE units SET is_active = 0 WHERE id = 2').run()],
       ['one of two notices of a unit and year removed', () => db.prepare("DELETE FROM notices WHERE unit_id = 1 AND as_of = '2025-03-01'").run()],

@@ -129,6 +129,37 @@ describe('unit balances', () => {
     expect((await read('admin', 'page=1')).body.summary).toBeUndefined();
   });
 
+  it('counts in the summary the units of the list that have a notice this year, once each', async () => {
+    const db = service.ctx.db;
+    const notice = db.prepare(
+      `INSERT INTO notices (residence_id, unit_id, unit_reference, balance_cents, as_of, language, produced_at, file_id)
+       SELECT residence_id, id, reference, 0, ?, 'fr', 0, 'f' FROM units WHERE reference = ?`,
+    );
+    for (const [reference, asOf] of [
+      ['A1', '2026-01-05'],
+      ['A1', '2026-04-01'],
+      ['B1', '2026-02-01'],
+      ['B2', '2026-02-01'],
+      ['A2', '2025-12-20'],
+    ])
+      notice.run(asOf, reference);
+    try {
+      const cases: [string, string, number][] = [
+        ['admin', '', 3],
+        ['admin', 'building_id=1', 1],
+        ['admin', 'is_active=true', 2],
+        ['admin', 'state=OWES', 3],
+        ['admin', 'state=ZERO', 0],
+        ['admin', 'search=B1', 1],
+        ['limited', '', 1],
+      ];
+      for (const [who, query, count] of cases)
+        expect([who, query, (await read(who, `include=summary&${query}`)).body.summary.units_with_notice]).toEqual([who, query, count]);
+    } finally {
+      db.prepare('DELETE FROM notices').run();
+    }
+  });
+
   it.each([
     ['an ordering outside the table', 'ordering=main_contact_name', 'ordering'],
     ['an unknown state', 'state=LATE', 'state'],

@@ -346,6 +346,17 @@ export function balanceRows(
   });
 }
 
+/** How many of the list's units have a notice of `year`: from the kept groups when the list's filters name whole groups, else over its units. */
+function unitsWithNotice(db: Db, list: BalancesQuery, year: number): number {
+  if (list.groups === null || list.state !== null) return unitsWithNoticeOf(db, conditions(list), list.params, year);
+  const where = [...list.groups.where, 'g.year = ?'].join(' AND ');
+  return (
+    keptStatement(db, `SELECT COALESCE(SUM(g.units), 0) FROM unit_notice_groups g WHERE ${where}`)
+      .raw()
+      .get(...list.groups.params, year) as [number]
+  )[0];
+}
+
 export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: number): UnitBalancesSummary {
   const { over, where, params, kept } = summed(list);
   const { units, balance, state } = over;
@@ -380,7 +391,7 @@ export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: 
     units_at_zero: row.at_zero!,
     year,
     recovery_rate: called > 0 ? Math.round((row.paid! / called) * 1000) / 10 : null,
-    units_with_notice: unitsWithNoticeOf(ctx.db, conditions(list), list.params, year),
+    units_with_notice: unitsWithNotice(ctx.db, list, year),
     by_state: { all: row.every!, owes: row.every_owing!, zero: row.every_zero!, advance: row.every_advance! },
   };
 }
