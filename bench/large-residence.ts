@@ -1,8 +1,8 @@
 // The shared large residence of the list benches: 20,000 units in 10 buildings with ten years of history
 // (about 510,000 ledger lines and 313,000 payments with their receipts, cash paid into the bank month by
 // month), 100,000 expenses, 5,000 suppliers, 50,000 repairs, 20,000 documents, 200,000 activity entries,
-// 50,000 reminders, 50 collections with 50,000 contributions, 200 assemblies, and a copy at a tenth of that
-// size. Made once per size and kept under bench/.residences/ (not in git); made again when the generator's
+// 50,000 reminders, 260,000 payment notices (each year's runs), 50 collections with 50,000 contributions,
+// 200 assemblies, and a copy at a tenth of that size. Made once per size and kept under bench/.residences/ (not in git); made again when the generator's
 // version changes; a residence made before migrations were added takes them once, in its cache. Filled through the service's own tables: the ledger lines
 // through its ledger writer, receipts through its receipt series, documents through their list rows, the
 // rest by plain inserts, so every trigger keeps its groups as it would in the program.
@@ -28,7 +28,7 @@ import { allocateReceipt, cancelReceipt } from '../platform/service/money/receip
 import { benchPassword } from './list-floor';
 
 /** Bump when what the generator makes changes: every cached residence is then made again. */
-export const generatorVersion = 2;
+export const generatorVersion = 3;
 
 export type ResidenceSize = 'tenth' | 'full';
 const scaleOf: Record<ResidenceSize, number> = { tenth: 0.1, full: 1 };
@@ -599,6 +599,53 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
     }
   })();
 
+  // Payment notices: each year's run for every active unit early in January, and one for the units that
+  // owe in June (none yet this year past the first), every notice with its run.
+  db.transaction(() => {
+    const active = db
+      .prepare('SELECT id, reference, building_id, balance_cents FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY id')
+      .all(residenceId) as {
+      id: number;
+      reference: string;
+      building_id: number | null;
+      balance_cents: number;
+    }[];
+    const addBatch = db.prepare(
+      `INSERT INTO notice_batches (residence_id, account_id, requested_by_name, scope, language, status, unit_count, done_count, notice_count, total_owed_cents, created_at, finished_at)
+       VALUES (?, ?, ?, ?, 'fr', 'DONE', ?, ?, ?, ?, ?, ?)`,
+    );
+    const addNotice = db.prepare(
+      `INSERT INTO notices (residence_id, unit_id, unit_reference, building_id, balance_cents, as_of, language, produced_at, produced_by_account_id, produced_by_name, batch_id, file_id)
+       VALUES (?, ?, ?, ?, ?, ?, 'fr', ?, ?, ?, ?, ?)`,
+    );
+    const lastYear = Number(today.slice(0, 4));
+    for (let year = firstYear; year <= lastYear; year += 1) {
+      for (const [day, scope] of [[`${year}-01-05`, 'ALL_ACTIVE'], ...(year < lastYear ? [[`${year}-06-10`, 'OWING']] : [])] as const) {
+        const noticed = scope === 'ALL_ACTIVE' ? active : active.filter((unit) => unit.balance_cents < 0);
+        const owed = noticed.reduce((sum, unit) => sum + Math.max(0, -unit.balance_cents), 0);
+        const at = msOf(day, 8);
+        const batch = Number(
+          addBatch.run(residenceId, author.accountId ?? 1, author.name, scope, noticed.length, noticed.length, noticed.length, owed, at, at + 3_600_000)
+            .lastInsertRowid,
+        );
+        for (const unit of noticed)
+          addNotice.run(
+            residenceId,
+            unit.id,
+            unit.reference,
+            unit.building_id,
+            unit.balance_cents,
+            day,
+            at,
+            author.accountId,
+            author.name,
+            batch,
+            `notice-${batch}-${unit.id}`,
+          );
+      }
+    }
+  })();
+
   db.transaction(() => {
     // Collections for works, each with its contributions and their receipts; the cash paid into the bank.
     const units = (db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY id').all(residenceId) as { id: number }[]).map((row) => row.id);
@@ -739,6 +786,7 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       'documents',
       'record_changes',
       'reminders',
+      'notices',
       'collections',
       'contributions',
       'assemblies',
