@@ -1,6 +1,7 @@
 // What the lists keep beside the records they count (the payments register's groups, a unit's last
-// movement day and the balances list's groups, its ledger's groups of lines), and the same counted again from the records, for the tests that check the two never
-// part, whatever wrote them.
+// movement day and the balances list's groups, its ledger's groups of lines, the units with a notice by
+// year, a visit's search texts), and the same counted again from the records, for the tests that check
+// the two never part, whatever wrote them.
 import type { Db } from './database';
 
 export const paymentGroupsRecount = `SELECT p.residence_id, IFNULL(u.building_id, 0) AS building_key, CAST(substr(p.received_on, 1, 4) AS INTEGER) AS year, p.method, p.status,
@@ -26,6 +27,17 @@ export const balanceGroupsRecount = `SELECT u.residence_id, u.is_active, IFNULL(
 export const balanceGroupsKept = `SELECT * FROM unit_balance_groups WHERE units <> 0 OR balance_cents <> 0 OR carried_cents <> 0 OR called_cents <> 0 OR paid_cents <> 0
   ORDER BY 1, 2, 3, 4, 5, 6`;
 
+export const noticeGroupsRecount = `SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0) AS building_key, u.unit_type_id,
+    CAST(substr(n.as_of, 1, 4) AS INTEGER) AS year, COUNT(DISTINCT n.unit_id) AS units
+  FROM notices n JOIN units u ON u.id = n.unit_id GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`;
+
+export const noticeGroupsKept = 'SELECT * FROM unit_notice_groups WHERE units <> 0 ORDER BY 1, 2, 3, 4, 5';
+
+/** The visits whose kept search texts are not their texts folded. */
+export const visitSearchDrift = `SELECT v.id FROM support_sessions v LEFT JOIN tickets t ON t.id = v.ticket_id AND t.residence_id = v.residence_id
+  WHERE v.search_first_name IS NOT folded_text(v.staff_first_name) OR v.search_reason IS NOT folded_text(v.reason)
+     OR v.search_ticket IS NOT lower(CASE WHEN t.id IS NOT NULL THEN printf('T-%05d', t.number) END)`;
+
 /** Every kept figure that differs from its recount, named by its table (none: all agree). */
 export function keptFiguresDrift(db: Db): string[] {
   const drift: string[] = [];
@@ -33,5 +45,7 @@ export function keptFiguresDrift(db: Db): string[] {
   if (db.prepare(lastMovementDrift).all().length > 0) drift.push('units.last_movement_on');
   if (JSON.stringify(db.prepare(balanceGroupsKept).all()) !== JSON.stringify(db.prepare(balanceGroupsRecount).all())) drift.push('unit_balance_groups');
   if (JSON.stringify(db.prepare(lineGroupsKept).all()) !== JSON.stringify(db.prepare(lineGroupsRecount).all())) drift.push('account_line_groups');
+  if (JSON.stringify(db.prepare(noticeGroupsKept).all()) !== JSON.stringify(db.prepare(noticeGroupsRecount).all())) drift.push('unit_notice_groups');
+  if (db.prepare(visitSearchDrift).all().length > 0) drift.push('support_sessions search texts');
   return drift;
 }
