@@ -4,6 +4,7 @@ import { Search, X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale } from './texts';
 import { numberText } from '../format/numbers';
+import { rowKeyMove } from './row-keys';
 import { searchedText } from './search-text';
 
 export interface SegmentedTab {
@@ -30,17 +31,7 @@ export function SegmentedTabs({ label, tabs, value, onChange }: SegmentedTabsPro
   const selected = tabs.findIndex((tab) => tab.key === value);
   const stop = selected >= 0 ? selected : 0;
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const last = tabs.length - 1;
-    const next = index === last ? 0 : index + 1;
-    const previous = index === 0 ? last : index - 1;
-    const moves: Record<string, number> = {
-      [locale === 'ar' ? 'ArrowLeft' : 'ArrowRight']: next,
-      [locale === 'ar' ? 'ArrowRight' : 'ArrowLeft']: previous,
-      Home: 0,
-      End: last,
-    };
-    const to = moves[event.key] ?? null;
+    const to = rowKeyMove(event, index, tabs.length, locale === 'ar');
     if (to === null) return;
     event.preventDefault();
     const tab = tabs[to];

@@ -9,6 +9,7 @@ import {
   checkItemClass,
   classNames,
   menuPopupClass,
+  rowKeyMove,
   useLocale,
   usePortalContainer,
   useTexts,
@@ -198,19 +199,11 @@ function useStripKeys(shownKeys: readonly string[], active: string | null) {
     strip.current?.querySelector<HTMLElement>(`[data-tab-key="${CSS.escape(active)}"] [role="tab"]`)?.focus();
   }, [active]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const from = (event.target as HTMLElement).closest('[data-tab-key]')?.getAttribute('data-tab-key');
     const at = from ? shownKeys.indexOf(from) : -1;
     if (at < 0 || (event.target as HTMLElement).getAttribute('role') !== 'tab') return;
-    const last = shownKeys.length - 1;
-    const moves: Record<string, number> = {
-      [rtl ? 'ArrowLeft' : 'ArrowRight']: at === last ? 0 : at + 1,
-      [rtl ? 'ArrowRight' : 'ArrowLeft']: at === 0 ? last : at - 1,
-      Home: 0,
-      End: last,
-    };
-    const to = moves[event.key];
-    const key = to === undefined ? undefined : shownKeys[to];
+    const to = rowKeyMove(event, at, shownKeys.length, rtl);
+    const key = to === null ? undefined : shownKeys[to];
     if (key === undefined) return;
     event.preventDefault();
     focusOn.current = key;
