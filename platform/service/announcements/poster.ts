@@ -1,6 +1,7 @@
 // The notice-board poster of an announcement: one A4 page in one language, with the residence's name,
 // address, city and phones (its bank account is never printed), an "Important" band when marked, the
-// title in large letters, the text with its line breaks, its dates, the place of the syndic's stamp and
+// title in large letters, the text with its line breaks (a word longer than the line, such as a link, is
+// broken rather than run off the page), its dates, the place of the syndic's stamp and
 // signature, and the owners' application line when asked. A draft's preview carries a "Draft" mark
 // across the page.
 import type { PaperLanguage } from '../../../common/contract/fields';
@@ -32,8 +33,8 @@ const posterStyles = `
 .poster-residence p { color: #5b6673; margin: 0.6mm 0 0; }
 .poster-important { background: #b42318; color: #fff; font-weight: 700; font-size: 16pt; text-align: center; padding: 3mm; margin-block-end: 6mm; }
 .poster-draft { border: 1.2pt dashed #8a4b00; color: #8a4b00; font-weight: 700; font-size: 14pt; text-align: center; padding: 2mm; margin-block-end: 6mm; }
-.poster-title { font-size: 26pt; line-height: 1.25; margin: 0 0 6mm; }
-.poster-text { font-size: 13pt; line-height: 1.55; white-space: pre-wrap; margin: 0 0 8mm; }
+.poster-title { font-size: 26pt; line-height: 1.25; margin: 0 0 6mm; overflow-wrap: anywhere; }
+.poster-text { font-size: 13pt; line-height: 1.55; white-space: pre-wrap; margin: 0 0 8mm; overflow-wrap: anywhere; }
 .poster-dates { color: #3c4650; margin: 0 0 10mm; }
 .poster-dates p { margin: 0 0 1.5mm; }
 .poster-stamp { border: 0.6pt solid #8c96a0; block-size: 32mm; inline-size: 75mm; padding: 2mm; color: #5b6673; font-size: 9pt; margin-inline-start: auto; }

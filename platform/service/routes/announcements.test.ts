@@ -335,6 +335,22 @@ describe('posters', () => {
     }
   });
 
+  it('breaks a title or a text word longer than the line instead of running it off the page', async () => {
+    const link = `https://exemple.ma/${'chemin'.repeat(20)}`;
+    const cases = [
+      { language: 'ar', fields: { title_ar: 'ا'.repeat(150) }, run: 'ا'.repeat(150) },
+      { language: 'fr', fields: { title_fr: 'X'.repeat(150) }, run: 'X'.repeat(150) },
+      { language: 'fr', fields: { body_fr: `Le lien : ${link}` }, run: link },
+    ] as const;
+    for (const { language, fields, run } of cases) {
+      const id = await draft(fields);
+      const preview = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language } });
+      expect(preview.status, JSON.stringify(preview.body)).toBe(200);
+      // Every letter is on the page: the words, read back with their line breaks taken out.
+      expect(pdfText(await downloaded(admin, preview.body.id)).replace(/\s+/g, ''), `${language} ${run.slice(0, 20)}`).toContain(run);
+    }
+  });
+
   it('refuses a poster in a language without a title', async () => {
     const id = await draft({ title_ar: '', body_ar: '' });
     const refused = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language: 'ar' } });
