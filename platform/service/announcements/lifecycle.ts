@@ -1,12 +1,14 @@
 // The moves of an announcement: a draft is created, changed, published (its text becomes revision 1)
 // or deleted; a published one is corrected (each correction the next revision) or withdrawn for good with
-// a reason; any one is duplicated into a new draft. Every refusal is decided before the first write.
+// a reason; any one is duplicated into a new draft. Every refusal is decided before the first write,
+// and every move is entered in the activity log with it, for the whole residence's team.
 import type { AnnouncementBody, AnnouncementChangeBody } from '../../../common/contract/announcements';
 import { showUntilMaxDays } from '../../../common/contract/announcements';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { businessDay } from '../core/dates';
 import { fieldError, fieldRefusal, ServiceError } from '../core/errors';
+import { recordLogEntry } from '../activity/log-entry';
 import type { Db } from '../db/database';
 import { announcementRow, type AnnouncementRow } from './records';
 
@@ -21,6 +23,21 @@ function actorName(db: Db, caller: Caller): string | null {
 /** The writes of an announcement are the residence's own staff's: the support staff does not write to owners. */
 export function refuseSupport(caller: Caller): void {
   if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
+}
+
+/** The announcement's move in the activity log, named by its title (the French one, else the Arabic one). */
+export function logAnnouncement(db: Db, clock: Clock, caller: Caller, code: string, row: Pick<AnnouncementRow, 'id' | 'title_fr' | 'title_ar'>): void {
+  const label = row.title_fr.trim() !== '' ? row.title_fr.trim() : row.title_ar.trim();
+  recordLogEntry({ db, clock }, caller, { code, target: { type: 'residence_announcements.Announcement', id: row.id, label }, buildingId: null });
+}
+
+/** Runs a move and enters it in the log, both in one transaction; answers the announcement's id. */
+function logged(db: Db, clock: Clock, caller: Caller, code: string, move: () => number): number {
+  return db.transaction(() => {
+    const id = move();
+    logAnnouncement(db, clock, caller, code, announcementRow(db, caller, String(id)));
+    return id;
+  })();
 }
 
 const dayMs = 86_400_000;
@@ -86,7 +103,7 @@ function insertDraft(db: Db, caller: Caller, at: number, content: Content, dupli
 export function createAnnouncement(db: Db, clock: Clock, caller: Caller, body: AnnouncementBody): number {
   const now = clock();
   checkShowUntil(body.show_until, now);
-  return insertDraft(db, caller, now, { ...body, show_until: body.show_until ?? null }, null);
+  return logged(db, clock, caller, 'announcementCreated', () => insertDraft(db, caller, now, { ...body, show_until: body.show_until ?? null }, null));
 }
 
 /** Changes a draft, or corrects a published one (a correction that changes something is the next revision). */
@@ -126,6 +143,7 @@ export function changeAnnouncement(db: Db, clock: Clock, caller: Caller, id: str
     row.id,
   );
   if (corrected) writeRevision(db, row.id, row.revision_count + 1, now, actorName(db, caller), after);
+  logAnnouncement(db, clock, caller, corrected ? 'announcementCorrected' : 'announcementChanged', { id: row.id, ...after });
   return row.id;
 }
 
@@ -145,27 +163,33 @@ export function publishAnnouncement(db: Db, clock: Clock, caller: Caller, id: st
     row.id,
   );
   writeRevision(db, row.id, 1, now, by, content);
+  logAnnouncement(db, clock, caller, 'announcementPublished', row);
   return row.id;
 }
 
-export function deleteAnnouncement(db: Db, caller: Caller, id: string | undefined): void {
+export function deleteAnnouncement(db: Db, clock: Clock, caller: Caller, id: string | undefined): void {
   const row = announcementRow(db, caller, id);
   if (row.state !== 'DRAFT') throw new ServiceError(409, 'ANNOUNCEMENT_INVALID_TRANSITION');
-  db.prepare('DELETE FROM announcements WHERE id = ?').run(row.id);
+  db.transaction(() => {
+    db.prepare('DELETE FROM announcements WHERE id = ?').run(row.id);
+    logAnnouncement(db, clock, caller, 'announcementDeleted', row);
+  })();
 }
 
 export function withdrawAnnouncement(db: Db, clock: Clock, caller: Caller, id: string | undefined, reason: string): number {
   const row = announcementRow(db, caller, id);
   if (row.state !== 'PUBLISHED') throw new ServiceError(409, 'ANNOUNCEMENT_INVALID_TRANSITION');
   const now = clock();
-  db.prepare("UPDATE announcements SET state = 'WITHDRAWN', withdrawn_at = ?, withdrawn_by_name = ?, withdrawn_reason = ?, updated_at = ? WHERE id = ?").run(
-    now,
-    actorName(db, caller),
-    reason,
-    now,
-    row.id,
-  );
-  return row.id;
+  return logged(db, clock, caller, 'announcementWithdrawn', () => {
+    db.prepare("UPDATE announcements SET state = 'WITHDRAWN', withdrawn_at = ?, withdrawn_by_name = ?, withdrawn_reason = ?, updated_at = ? WHERE id = ?").run(
+      now,
+      actorName(db, caller),
+      reason,
+      now,
+      row.id,
+    );
+    return row.id;
+  });
 }
 
 /** A new draft with the announcement's current text; an end day already past is left out. */
@@ -174,5 +198,5 @@ export function duplicateAnnouncement(db: Db, clock: Clock, caller: Caller, id: 
   const now = clock();
   const content = contentOf(row);
   const showUntil = content.show_until !== null && content.show_until >= businessDay(now) ? content.show_until : null;
-  return insertDraft(db, caller, now, { ...content, show_until: showUntil }, row.id);
+  return logged(db, clock, caller, 'announcementDuplicated', () => insertDraft(db, caller, now, { ...content, show_until: showUntil }, row.id));
 }

@@ -16,6 +16,7 @@ import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import type { ResidenceDetailsRow } from '../residence/details';
 import { dayText, html, joinedTexts, paperDocument, renderPdf, textStart } from '../papers';
+import { logAnnouncement } from './lifecycle';
 import type { AnnouncementRow } from './records';
 
 const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`posterPaper.${key}`, lang, params);
@@ -132,6 +133,7 @@ export function recordPrint(
       .lastInsertRowid,
   );
   ctx.db.prepare('UPDATE announcements SET print_count = print_count + 1 WHERE id = ?').run(row.id);
+  logAnnouncement(ctx.db, ctx.clock, caller, 'announcementPrinted', row);
   return id;
 }
 

@@ -163,6 +163,59 @@ describe('the moves of an announcement', () => {
   });
 });
 
+describe('the activity log', () => {
+  type Entry = {
+    action_label: string;
+    category: string;
+    actor: { label: string };
+    target: { type: string; id: string; label: string; type_label: string } | null;
+  };
+  const entriesFor = async (id: string, language: 'fr' | 'ar' = 'fr'): Promise<Entry[]> => {
+    const day = new Date(clock()).toISOString().slice(0, 10);
+    const answer = await call(service.apiBase, 'GET', `/activity/?target_type=residence_announcements.Announcement&occurred_after=${day}&page_size=100`, {
+      token: admin.access,
+      language,
+    });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    // Newest first: read back in the order the moves were made.
+    return (answer.body.results as Entry[]).filter((entry) => entry.target?.id === id).reverse();
+  };
+
+  it('enters every move of an announcement under its title, in the reader’s language, and nothing for a refused one', async () => {
+    const id = await draft({ title_fr: '', title_ar: 'انقطاع الماء' });
+    await api(admin, 'PATCH', `/announcements/${id}/`, { body: { title_fr: 'Coupure d’eau' } });
+    // Nothing changed: nothing to enter.
+    await api(admin, 'PATCH', `/announcements/${id}/`, { body: { title_fr: 'Coupure d’eau' } });
+    await api(admin, 'POST', `/announcements/${id}/publish/`);
+    await api(admin, 'PATCH', `/announcements/${id}/`, { body: { body_fr: 'Vendredi de 9 h à 12 h.' } });
+    expect((await api(support, 'POST', `/announcements/${id}/prints/`, { body: { language: 'fr', include_app_line: false } })).status).toBe(201);
+    await api(admin, 'POST', `/announcements/${id}/withdraw/`, { body: { reason: 'Réparé plus tôt' } });
+    expect((await api(admin, 'POST', `/announcements/${id}/publish/`)).status).toBe(409);
+    const copy = (await api(admin, 'POST', `/announcements/${id}/duplicate/`)).body.id as string;
+    expect((await api(admin, 'DELETE', `/announcements/${copy}/`)).status).toBe(204);
+
+    const entries = await entriesFor(id);
+    expect(entries.map((entry) => [entry.action_label, entry.target?.label])).toEqual([
+      ['Annonce rédigée', 'انقطاع الماء'],
+      ['Brouillon d’annonce modifié', 'Coupure d’eau'],
+      ['Annonce publiée', 'Coupure d’eau'],
+      ['Annonce corrigée', 'Coupure d’eau'],
+      ['Affiche d’annonce imprimée', 'Coupure d’eau'],
+      ['Annonce retirée', 'Coupure d’eau'],
+    ]);
+    expect(entries[0]).toMatchObject({ category: 'DATA', actor: { label: 'Nadia Admin' }, target: { type: 'residence_announcements.Announcement' } });
+    expect((await entriesFor(copy)).map((entry) => entry.action_label)).toEqual(['Annonce dupliquée en brouillon', 'Brouillon d’annonce supprimé']);
+    expect((await entriesFor(id, 'ar')).map((entry) => entry.action_label)).toEqual([
+      'كتابة إعلان',
+      'تعديل مسودة إعلان',
+      'نشر إعلان',
+      'تصحيح إعلان',
+      'طبع ملصق إعلان',
+      'سحب إعلان',
+    ]);
+  });
+});
+
 describe('revisions', () => {
   it('keeps the published text as revision 1 and each correction as the next, newest first', async () => {
     const id = await inState('PUBLISHED');

@@ -42,7 +42,7 @@ export const announcementsArea: RouteArea = (api, ctx) => {
 
   api.delete(announcements.remove, { right: 'announcements.delete' }, ({ caller, params }) => {
     refuseSupport(caller);
-    deleteAnnouncement(db, caller, params.announcement_id);
+    deleteAnnouncement(db, clock, caller, params.announcement_id);
     return undefined;
   });
 
