@@ -3,7 +3,8 @@
 // title in large letters, the text with its line breaks (a word longer than the line, such as a link, is
 // broken rather than run off the page), its dates, the place of the syndic's stamp and
 // signature, and the owners' application line when asked. A draft's preview carries a "Draft" mark
-// across the page.
+// across the page. A long announcement is drawn again in smaller letters until it holds on its one sheet.
+import { PDFDocument } from 'pdf-lib';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import type { PosterFile } from '../../../common/contract/announcements';
 import type { ServiceContext } from '../context';
@@ -40,7 +41,21 @@ const posterStyles = `
 .poster-dates p { margin: 0 0 1.5mm; }
 .poster-stamp { border: 0.6pt solid #8c96a0; block-size: 32mm; inline-size: 75mm; padding: 2mm; color: #5b6673; font-size: 9pt; margin-inline-start: auto; }
 .poster-app { margin-block-start: 8mm; color: #5b6673; font-size: 10pt; }
+.poster-fit-1 .poster-title { font-size: 22pt; margin-block-end: 4mm; }
+.poster-fit-1 .poster-text { font-size: 11.5pt; line-height: 1.45; margin-block-end: 6mm; }
+.poster-fit-2 .poster-title { font-size: 19pt; margin-block-end: 3mm; }
+.poster-fit-2 .poster-text { font-size: 10pt; line-height: 1.4; margin-block-end: 5mm; }
+.poster-fit-2 .poster-dates { margin-block-end: 6mm; }
+.poster-fit-3 .poster-residence, .poster-fit-3 .poster-important, .poster-fit-3 .poster-draft { margin-block-end: 4mm; }
+.poster-fit-3 .poster-title { font-size: 16pt; margin-block-end: 3mm; }
+.poster-fit-3 .poster-text { font-size: 9pt; line-height: 1.35; margin-block-end: 4mm; }
+.poster-fit-3 .poster-dates { margin-block-end: 4mm; }
+.poster-fit-3 .poster-stamp { block-size: 26mm; }
+.poster-fit-3 .poster-app { margin-block-start: 4mm; }
 `;
+
+/** The smaller letter sizes a poster too long for its sheet is drawn again in (`poster-fit-N`), smallest last. */
+const fitSteps = 3;
 
 interface PosterResidence {
   name: string;
@@ -60,7 +75,7 @@ function residenceOf(db: Db, residenceId: number, language: PaperLanguage): Post
   };
 }
 
-export function posterDocument(db: Db, input: PosterInput): string {
+export function posterDocument(db: Db, input: PosterInput, fit = 0): string {
   const { row, language: lang } = input;
   const residence = residenceOf(db, row.residence_id, lang);
   const title = lang === 'fr' ? row.title_fr : row.title_ar;
@@ -72,7 +87,7 @@ export function posterDocument(db: Db, input: PosterInput): string {
     row.show_until !== null ? say(lang, 'until', { date: dayText(row.show_until) }) : null,
   ].filter((line): line is string => line !== null);
   const phones = residence.phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}<span class="ltr">${phone}</span>`);
-  const body = html`<header class="poster-residence"><strong>${residence.name}</strong>${residence.place !== '' ? html`<p>${residence.place}</p>` : null}
+  const body = html`<div class="poster-fit-${String(fit)}"><header class="poster-residence"><strong>${residence.name}</strong>${residence.place !== '' ? html`<p>${residence.place}</p>` : null}
 ${phones.length > 0 ? html`<p>${say(lang, 'phone')} ${phones}</p>` : null}</header>
 ${input.draft ? html`<p class="poster-draft">${say(lang, 'draft')}</p>` : null}
 ${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'important')}</p>` : null}
@@ -80,7 +95,7 @@ ${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'importa
 <p class="poster-text">${text}</p>
 <div class="poster-dates">${dates.map((line) => html`<p>${line}</p>`)}</div>
 <div class="poster-stamp">${say(lang, 'stamp')}</div>
-${input.includeAppLine ? html`<p class="poster-app">${say(lang, 'appLine')}</p>` : null}`;
+${input.includeAppLine ? html`<p class="poster-app">${say(lang, 'appLine')}</p>` : null}</div>`;
   return paperDocument({ lang, title, body, styles: posterStyles });
 }
 
@@ -94,7 +109,11 @@ export async function drawPoster(db: Db, input: PosterInput): Promise<DrawnPoste
   const title = (input.language === 'fr' ? input.row.title_fr : input.row.title_ar).trim();
   if (title === '') throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { language: [{ code: 'ANNOUNCEMENT_LANGUAGE_EMPTY' }] } });
   try {
-    const bytes = await renderPdf(posterDocument(db, input), { pageNumbers: false });
+    let bytes = await renderPdf(posterDocument(db, input), { pageNumbers: false });
+    // One sheet per language: a text that runs over is drawn again smaller (the smallest stands whatever it takes).
+    for (let fit = 1; fit <= fitSteps && (await PDFDocument.load(bytes)).getPageCount() > 1; fit += 1) {
+      bytes = await renderPdf(posterDocument(db, input, fit), { pageNumbers: false });
+    }
     return { bytes, fileName: `${say(input.language, input.draft ? 'previewFileName' : 'fileName', { title: textStart(title, 60) })}.pdf` };
   } catch {
     throw new ServiceError(500, 'ANNOUNCEMENT_POSTER_NOT_MADE');

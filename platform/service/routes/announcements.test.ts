@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfPageCount, pdfText } from '../papers/pdf-text.fixture';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
 
 const password = 'Mot de passe assez long';
@@ -401,6 +401,30 @@ describe('posters', () => {
       expect(preview.status, JSON.stringify(preview.body)).toBe(200);
       // Every letter is on the page: the words, read back with their line breaks taken out.
       expect(pdfText(await downloaded(admin, preview.body.id)).replace(/\s+/g, ''), `${language} ${run.slice(0, 20)}`).toContain(run);
+    }
+  });
+
+  it('holds the longest announcement on its one sheet in either language, every word and the stamp kept', async () => {
+    const longest = {
+      title_fr: 'Assemblée générale extraordinaire des copropriétaires '.repeat(3).slice(0, 150),
+      body_fr: 'Les travaux de la façade commencent lundi matin. '.repeat(70).slice(0, 3000),
+      title_ar: 'جمع عام استثنائي للملاك المشتركين في الإقامة '.repeat(4).slice(0, 150),
+      body_ar: 'تبدأ أشغال الواجهة صباح يوم الاثنين المقبل. '.repeat(80).slice(0, 3000),
+      is_important: true,
+      show_until: '2026-07-01',
+    };
+    const id = await inState('PUBLISHED');
+    expect((await api(admin, 'PATCH', `/announcements/${id}/`, { body: longest })).status).toBe(200);
+    for (const [language, stamp, lastWords] of [
+      ['fr', 'Signature et cachet du syndic', 'lundi'],
+      ['ar', 'توقيع وختم السنديك', 'الاثنين'],
+    ] as const) {
+      const printed = await api(admin, 'POST', `/announcements/${id}/prints/`, { body: { language, include_app_line: true } });
+      expect(printed.status, JSON.stringify(printed.body)).toBe(201);
+      const bytes = await downloaded(admin, printed.body.file.id);
+      expect(await pdfPageCount(bytes), language).toBe(1);
+      const text = pdfText(bytes);
+      for (const words of [stamp, lastWords]) expect(text).toContain(words);
     }
   });
 
