@@ -15,7 +15,7 @@ import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { notFound } from '../core/errors';
-import { containsPattern, listPage, orderByOf, type ListPage, type Paging } from '../core/lists';
+import { containsPattern, listPage, noRowCondition, orderByOf, type ListPage, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
 
@@ -154,7 +154,9 @@ export function announcementsPage(
     where.push('a.is_important = ?');
     params.push(query.is_important ? 1 : 0);
   }
-  if (query.search !== undefined) {
+  // No stored title holds a NUL: such a search finds nothing (its pattern would stop at the NUL and match every row).
+  if (query.search?.includes('\0')) where.push(noRowCondition);
+  else if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
     where.push("(a.title_fr LIKE ? ESCAPE '\\' OR a.title_ar LIKE ? ESCAPE '\\')");
     params.push(pattern, pattern);

@@ -320,6 +320,12 @@ describe('the list', () => {
     expect(page.results.map((row: { id: string }) => Object.keys(ids).find((name) => ids[name] === row.id))).toEqual(names);
   });
 
+  it.each(['\0', 'Coup\0ure', '\0\0\0'])('finds nothing for a search holding a NUL (%j)', async (search) => {
+    await draft();
+    const found = await api(admin, 'GET', `/announcements/?include=summary&search=${encodeURIComponent(search)}`);
+    expect([found.status, found.body.count, found.body.results]).toEqual([200, 0, []]);
+  });
+
   it('gives the residence’s figures whatever the filters', async () => {
     const page = await listed('?include=summary&state=DRAFT');
     expect(page.summary).toEqual({
