@@ -60,9 +60,19 @@ export function isCurrent(row: Pick<AnnouncementRow, 'state' | 'show_until' | 'p
 
 const person = (published: boolean, name: string | null) => (published && name !== null ? { name } : null);
 
-/** Owner accounts of the residence: none until the owners' application gives owners their accounts. */
-export function ownerAccountCount(_db: Db, _residenceId: number): number {
-  return 0;
+/**
+ * The residence's active owner accounts, as the owners' screens call them: an access that is on, whose
+ * owner has signed in, and whose temporary password (if any) has not expired.
+ */
+export function ownerAccountCount(db: Db, residenceId: number, now: number): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM owner_access a WHERE a.residence_id = ? AND a.switched_off_at IS NULL AND a.last_signed_in_at IS NOT NULL
+           AND (a.temporary_expires_at IS NULL OR a.temporary_expires_at > ?)`,
+      )
+      .get(residenceId, now) as { n: number }
+  ).n;
 }
 
 /** An owner account opened the announcement (the owners' application tells it; a second opening counts once). */
@@ -88,6 +98,7 @@ export function announcementRow(db: Db, caller: Caller, id: string | undefined):
 }
 
 export function announcementOf(db: Db, clock: Clock, row: AnnouncementRow): Announcement {
+  const now = clock();
   const source =
     row.duplicated_from_id === null
       ? undefined
@@ -96,7 +107,7 @@ export function announcementOf(db: Db, clock: Clock, row: AnnouncementRow): Anno
   return {
     id: String(row.id),
     state: row.state,
-    is_current: isCurrent(row, clock()),
+    is_current: isCurrent(row, now),
     is_important: row.is_important === 1,
     title_fr: row.title_fr,
     title_ar: row.title_ar,
@@ -104,7 +115,7 @@ export function announcementOf(db: Db, clock: Clock, row: AnnouncementRow): Anno
     body_ar: row.body_ar,
     show_until: row.show_until,
     seen_count: seenCount(db, row.id),
-    owner_account_count: ownerAccountCount(db, row.residence_id),
+    owner_account_count: ownerAccountCount(db, row.residence_id, now),
     print_count: row.print_count,
     revision_count: row.revision_count,
     created_at: instantText(row.created_at),
@@ -227,7 +238,7 @@ export function announcementsSummary(db: Db, now: number, residenceId: number): 
     current: figures.current,
     current_important: figures.important,
     seen_by_current: figures.seen,
-    owner_account_count: ownerAccountCount(db, residenceId),
+    owner_account_count: ownerAccountCount(db, residenceId, now),
     printed_this_month: recent.filter((print) => businessDay(print.created_at).slice(0, 7) === month).length,
     next_ending: ending ? { id: String(ending.id), title_fr: ending.title_fr, title_ar: ending.title_ar, show_until: ending.show_until } : null,
   };

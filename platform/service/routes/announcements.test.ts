@@ -342,6 +342,43 @@ describe('the list', () => {
   });
 });
 
+describe('owner accounts', () => {
+  it('counts the residence’s active owner accounts, on the record and in the figures', async () => {
+    const db = service.ctx.db;
+    const now = clock();
+    const residences = [service.residence('Les Orangers'), service.residence('Al Amal')];
+    // state of the access: switched off, last sign-in, temporary password's expiry; the residence
+    const accounts: [string, number | null, number | null, number | null, number][] = [
+      ['signed in', null, now - dayMs, null, 0],
+      ['signed in, temporary password still good', null, now - dayMs, now + dayMs, 0],
+      ['never signed in', null, null, now + dayMs, 0],
+      ['temporary password expired', null, now - 2 * dayMs, now - dayMs, 0],
+      ['switched off', now - dayMs, now - 2 * dayMs, null, 0],
+      ['of another residence', null, now - dayMs, null, 1],
+    ];
+    const owners: number[] = [];
+    try {
+      for (const [name, off, signedIn, expires, residence] of accounts) {
+        const residenceId = residences[residence]!;
+        const person = Number(db.prepare('INSERT INTO people (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, now).lastInsertRowid);
+        const owner = Number(
+          db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(residenceId, person, now).lastInsertRowid,
+        );
+        owners.push(owner);
+        db.prepare(
+          `INSERT INTO owner_access (owner_id, residence_id, email, password_hash, temporary_expires_at, created_at, last_signed_in_at, switched_off_at)
+           VALUES (?, ?, ?, 'x', ?, ?, ?, ?)`,
+        ).run(owner, residenceId, `owner${owner}@example.ma`, expires, now - 3 * dayMs, signedIn, off);
+      }
+      const id = await inState('PUBLISHED');
+      expect((await api(admin, 'GET', `/announcements/${id}/`)).body.owner_account_count).toBe(2);
+      expect((await api(admin, 'GET', '/announcements/?include=summary')).body.summary.owner_account_count).toBe(2);
+    } finally {
+      db.prepare(`DELETE FROM owners WHERE id IN (${owners.map(() => '?').join(', ')})`).run(...owners);
+    }
+  });
+});
+
 describe('posters', () => {
   it('previews a draft with its draft mark, Arabic in reading order, and keeps no print', async () => {
     const id = await draft({ is_important: true });
