@@ -52,10 +52,18 @@ function snapshot(caller?: number): Record<string, unknown[]> {
     (!(row && typeof row === 'object' && 'residence_id' in row) || row.residence_id === watched || row.residence_id === null) && !paperOf(row, caller);
   // A search index's own tables hold what its rows hold, which the index itself shows.
   const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE sql LIKE 'CREATE VIRTUAL TABLE%'").all() as { name: string }[]).map((row) => row.name);
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
-    .map((row) => row.name)
-    .filter((name) => !bookkeeping.has(name) && !indexes.some((index) => name.startsWith(`${index}_`)));
-  return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all().filter(ofWatched)]));
+  const tables = (
+    db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string; sql: string }[]
+  ).filter(({ name }) => !bookkeeping.has(name) && !indexes.some((index) => name.startsWith(`${index}_`)));
+  // A table of kept groups has no rowid: its rows are ordered by what they hold.
+  const rowsOf = ({ name, sql }: { name: string; sql: string }) =>
+    /WITHOUT ROWID/i.test(sql)
+      ? db
+          .prepare(`SELECT * FROM "${name}"`)
+          .all()
+          .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))
+      : db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+  return Object.fromEntries(tables.map((table) => [table.name, rowsOf(table).filter(ofWatched)]));
 }
 
 beforeAll(async () => {
