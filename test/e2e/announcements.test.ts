@@ -160,6 +160,8 @@ describe('announcements, end to end', () => {
     await dialog.locator('textarea').fill('Travaux reportés au mois prochain');
     await checkAccessibility(main, `withdraw dialog, ${locale}`);
     await dialog.getByRole('button', { name: say(locale, 'announcements.detail.withdrawDialog.confirm'), exact: true }).click();
+    // The record may show the reason while the dialog, drawn in the same tab, is still closing.
+    await dialog.waitFor({ state: 'detached' });
     await record.getByText('Travaux reportés au mois prochain', { exact: false }).waitFor();
     expect(db.prepare('SELECT state, withdrawn_reason FROM announcements WHERE id = ?').get(Number(id))).toEqual({
       state: 'WITHDRAWN',
