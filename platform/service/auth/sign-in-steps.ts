@@ -133,5 +133,20 @@ export function passSecondStep(ctx: ServiceContext, input: { challenge_token: st
   }
   challenges.spend(challenge);
   throttle.clear(codeKey);
-  return donePage(ctx, account, challenge.residenceId!, challenge.clientKind, origin, supportFlag(account));
+  // The member may have been switched off, the residence closed or the account switched off while
+  // the code was being typed: look again in the same write as the session it starts.
+  return ctx.db.transaction(() => {
+    const current = liveAccount(ctx, account.id);
+    refuseUnenterable(ctx, current, challenge.residenceId!);
+    return donePage(ctx, current, challenge.residenceId!, challenge.clientKind, origin, supportFlag(current));
+  })();
+}
+
+/** Refuses a residence the account may no longer enter, with the answers of the earlier steps. */
+function refuseUnenterable(ctx: ServiceContext, account: AccountRow, residenceId: number): void {
+  const choices = residenceChoices(ctx.db, ctx.clock, account, 'fr');
+  if (choices.some((c) => c.syndic_id === String(residenceId) && c.can_enter)) return;
+  const mayAdd = account.can_add_residence === 1 && account.kind === 'SYNDIC';
+  if (choices.length === 0 && !mayAdd) throw noResidenceLeft(ctx);
+  throw new ServiceError(403, 'RESIDENCE_CLOSED');
 }
