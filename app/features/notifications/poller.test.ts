@@ -145,6 +145,24 @@ describe('notifications poller', () => {
     expect(raised).toEqual([['Titre 9', 'Corps 9', 'notification:9']]);
   });
 
+  // The switch empties the page's cache; the count of the residence left must not be the one
+  // the new residence's first count is measured from.
+  it.each([
+    { change: 'a higher count', left: 2, entered: 5 },
+    { change: 'a lower count', left: 8, entered: 3 },
+  ])('takes the first count after a residence switch with $change as the base, then announces its rises', async ({ left, entered }) => {
+    const { bridge, raised } = fakeBridge();
+    await start(bridge);
+    await nextPoll(left, Array.from({ length: left }, (_, i) => 100 + i));
+    raised.length = 0;
+    cache.clear();
+    await nextPoll(entered, Array.from({ length: entered }, (_, i) => 200 + i));
+    expect(poller!.count()).toBe(entered);
+    expect(raised).toEqual([]);
+    await nextPoll(entered + 1, [300, ...Array.from({ length: entered }, (_, i) => 200 + i)]);
+    expect(raised).toEqual([['Titre 300', 'Corps 300', 'notification:300']]);
+  });
+
   it('lets overlapping rises announce each notification once', async () => {
     const { bridge, raised } = fakeBridge();
     await start(bridge);

@@ -79,7 +79,13 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
     }
   }
 
-  function countChanged(count: number): void {
+  function countChanged(count: number, baseline = false): void {
+    if (baseline) {
+      // The first count of another residence: the count to measure its rises from, not a rise.
+      previous = count;
+      if (!options.inSupportSession) unread.setState(count, true);
+      return;
+    }
     const before = previous;
     previous = count;
     if (!options.inSupportSession) unread.setState(count, true);
@@ -97,15 +103,25 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
   });
   let lastSeen: number | undefined;
   let failedAt = 0;
+  // A residence switch (or sign-out) empties the cache, the count's query with it: the next count
+  // comes from a new query, for the residence now entered. Answers still landing on the removed
+  // query belong to the residence left.
+  let leftQuery: unknown = null;
+  const unsubscribeCache = cache.getQueryCache().subscribe((event) => {
+    if (event.type === 'removed' && event.query === observer.getCurrentQuery()) leftQuery = event.query;
+  });
   const unsubscribeObserver = observer.subscribe((result) => {
     if (result.errorUpdatedAt !== failedAt && (result.error as { status?: unknown } | null)?.status === 0) {
       failedAt = result.errorUpdatedAt;
       options.onUnreachable?.();
     }
     const count = result.data?.count;
-    if (typeof count === 'number' && count !== lastSeen) {
+    if (typeof count !== 'number' || observer.getCurrentQuery() === leftQuery) return;
+    const baseline = leftQuery !== null;
+    if (baseline || count !== lastSeen) {
+      leftQuery = null;
       lastSeen = count;
-      countChanged(count);
+      countChanged(count, baseline);
     }
   });
   const unsubscribeClicks = bridge
@@ -120,6 +136,7 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
     unread,
     stop() {
       unsubscribeObserver();
+      unsubscribeCache();
       unsubscribeClicks();
       observer.destroy();
     },
