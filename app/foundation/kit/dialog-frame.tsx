@@ -2,6 +2,8 @@
 // layer, keeps the focus inside, and needs no injected style (the policy of the pages forbids it).
 import { Fragment, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { X } from 'lucide-react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { buttonRowOrder } from './button';
 import { dialogOpener, giveFocusBack } from './focus';
 import { usePanelShown } from './panel-shown';
@@ -12,6 +14,21 @@ import { useTexts } from './texts';
 export type DialogWidth = 420 | 560 | 760;
 
 export const dialogWidths: readonly DialogWidth[] = [420, 560, 760];
+
+// The dialogs shown as modal now, whoever opened them (a tab or the shell); a dialog of a tab
+// behind another is not among them.
+const shownDialogs = new Set<HTMLDialogElement>();
+const shownCount = createStore<number>()(() => 0);
+function shownAsModal(dialog: HTMLDialogElement, shown: boolean): void {
+  if (shown) shownDialogs.add(dialog);
+  else shownDialogs.delete(dialog);
+  shownCount.setState(shownDialogs.size, true);
+}
+
+/** React hook: whether a modal dialog is shown now, for what must wait until none is. */
+export function useModalDialogShown(): boolean {
+  return useStore(shownCount) > 0;
+}
 
 export interface DialogFrameProps {
   open: boolean;
@@ -71,6 +88,7 @@ function OpenDialog({
     setContainer(dialog);
     return () => {
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
+      shownAsModal(dialog, false);
       giveFocusBack(opener);
     };
   }, []);
@@ -85,6 +103,7 @@ function OpenDialog({
     if (shown && !dialog.open) {
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
+      shownAsModal(dialog, true);
       const focused = focusedWhenHidden.current;
       focusedWhenHidden.current = null;
       if (!focused) return;
@@ -98,6 +117,7 @@ function OpenDialog({
       focusedWhenHidden.current = focused instanceof HTMLElement && dialog.contains(focused) ? focused : null;
       if (typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
+      shownAsModal(dialog, false);
     }
   }, [shown]);
 

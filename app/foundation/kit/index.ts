@@ -4,7 +4,7 @@ import './kit.css';
 export { Button, LinkButton, buttonRowOrder, type ButtonTone, type ButtonProps } from './button';
 export { classNames } from './class-names';
 export { rowKeyMove } from './row-keys';
-export { DialogFrame, dialogWidths, type DialogWidth, type DialogFrameProps } from './dialog-frame';
+export { DialogFrame, dialogWidths, useModalDialogShown, type DialogWidth, type DialogFrameProps } from './dialog-frame';
 export { FormDialog, type FormDialogProps } from './form-dialog';
 export { ConfirmDialog, type ConfirmDialogProps, type ConfirmReason } from './confirm-dialog';
 export {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { homeEndpoints } from '../../../common/contract/home';
 import { service } from '../../../test/support/service-double';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { DialogFrame } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { closeDialog, currentShellStateNow, openDialog } from '../dialogs/shell-state';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
@@ -24,11 +26,12 @@ const me = (residence: string, extra: Partial<CurrentAccount> = {}) =>
     ...extra,
   }) as CurrentAccount;
 
-function renderPanel(account: CurrentAccount) {
+function renderPanel(account: CurrentAccount, before: ReactNode = null) {
   const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>
+        {before}
         <HomeSetupPanel account={account} />
         <ShellDialogHost />
       </AccountContext.Provider>
@@ -81,5 +84,23 @@ describe('home setup panel', () => {
     renderPanel(me('4'));
     await screen.findByText('Manque : nom · fax');
     expect(currentShellStateNow().dialog).toBe('about');
+  });
+
+  // A dialog a tab opened (here by a key, before the welcome could show) as much as a shell one.
+  function TabDialog() {
+    const [open, setOpen] = useState(true);
+    return <DialogFrame open={open} onOpenChange={setOpen} title="Encaisser un paiement" buttons={[<button key="close" type="button" onClick={() => setOpen(false)}>Annuler</button>]} />;
+  }
+  it.each([
+    { over: "a tab's dialog", residence: '5', before: () => <TabDialog />, close: () => fireEvent.click(screen.getByRole('button', { name: 'Annuler' })) },
+    { over: 'a shell dialog', residence: '6', before: () => (openDialog('about'), null), close: () => act(() => closeDialog()) },
+  ])('waits until $over has closed, then opens the welcome alone', async ({ residence, before, close }) => {
+    renderPanel(me(residence), before());
+    await screen.findByText('Manque : nom · fax');
+    expect(screen.queryByText('Bienvenue chez Dalvo')).toBeNull();
+    expect(currentShellStateNow().dialog).not.toBe('welcome');
+    close();
+    expect(await screen.findByText('Bienvenue chez Dalvo')).toBeTruthy();
+    expect(document.querySelectorAll('dialog[open]')).toHaveLength(1);
   });
 });

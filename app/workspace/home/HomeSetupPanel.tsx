@@ -1,12 +1,13 @@
 // The home's setup panel while the residence is not set up, and the welcome dialog it opens once per
-// residence per run of the program (never in a support session, never over another dialog).
+// residence per run of the program (never in a support session, never over another dialog: it waits
+// until the dialogs open, the tabs' as much as the shell's, have closed).
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ListChecks } from 'lucide-react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { useLocale, useTexts } from '../../foundation/kit';
+import { useLocale, useModalDialogShown, useTexts } from '../../foundation/kit';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { currentShellStateNow, openDialog } from '../dialogs/shell-state';
+import { currentShellStateNow, openDialog, useShellState } from '../dialogs/shell-state';
 import { panelLink, useHomeCommands } from './home-commands';
 import { homeCommandIds } from './home-panels';
 import { residenceSetupQuery, setupProgressText, setupUnfinished, showsStartBanner } from '../setup/setup';
@@ -23,12 +24,14 @@ export function HomeSetupPanel({ account }: { account: CurrentAccount }) {
   const setup = useQuery(residenceSetupQuery(unfinished));
   const welcome = unfinished && showsStartBanner(account, setup.data);
   const open = useHomeCommands()(homeCommandIds.setup);
+  const dialogShown = useModalDialogShown();
+  const shellDialog = useShellState((state) => state.dialog);
   useEffect(() => {
     const id = account.syndic.id;
-    if (!welcome || welcomeShownFor.has(id) || currentShellStateNow().dialog !== null) return;
+    if (!welcome || welcomeShownFor.has(id) || dialogShown || currentShellStateNow().dialog !== null) return;
     welcomeShownFor.add(id);
     openDialog('welcome');
-  }, [welcome, account.syndic.id]);
+  }, [welcome, account.syndic.id, dialogShown, shellDialog]);
   if (!unfinished || !setup.data) return null;
   return (
     <HomePanel
