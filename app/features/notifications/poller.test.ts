@@ -153,10 +153,16 @@ describe('notifications poller', () => {
   ])('takes the first count after a residence switch with $change as the base, then announces its rises', async ({ left, entered }) => {
     const { bridge, raised } = fakeBridge();
     await start(bridge);
-    await nextPoll(left, Array.from({ length: left }, (_, i) => 100 + i));
+    await nextPoll(
+      left,
+      Array.from({ length: left }, (_, i) => 100 + i),
+    );
     raised.length = 0;
     cache.clear();
-    await nextPoll(entered, Array.from({ length: entered }, (_, i) => 200 + i));
+    await nextPoll(
+      entered,
+      Array.from({ length: entered }, (_, i) => 200 + i),
+    );
     expect(poller!.count()).toBe(entered);
     expect(raised).toEqual([]);
     await nextPoll(entered + 1, [300, ...Array.from({ length: entered }, (_, i) => 200 + i)]);

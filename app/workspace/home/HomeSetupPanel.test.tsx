@@ -89,7 +89,18 @@ describe('home setup panel', () => {
   // A dialog a tab opened (here by a key, before the welcome could show) as much as a shell one.
   function TabDialog() {
     const [open, setOpen] = useState(true);
-    return <DialogFrame open={open} onOpenChange={setOpen} title="Encaisser un paiement" buttons={[<button key="close" type="button" onClick={() => setOpen(false)}>Annuler</button>]} />;
+    return (
+      <DialogFrame
+        open={open}
+        onOpenChange={setOpen}
+        title="Encaisser un paiement"
+        buttons={[
+          <button key="close" type="button" onClick={() => setOpen(false)}>
+            Annuler
+          </button>,
+        ]}
+      />
+    );
   }
   it.each([
     { over: "a tab's dialog", residence: '5', before: () => <TabDialog />, close: () => fireEvent.click(screen.getByRole('button', { name: 'Annuler' })) },

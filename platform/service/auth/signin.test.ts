@@ -162,13 +162,37 @@ describe('sign-in conversation', () => {
 
   // Each case changes the account or its residence between the password and the code.
   it.each([
-    { change: 'the member switched off in its only residence', sql: "UPDATE staff_members SET status = 'SUSPENDED' WHERE account_id = @a", canAdd: false, status: 403, code: 'RESIDENCE_CLOSED' },
+    {
+      change: 'the member switched off in its only residence',
+      sql: "UPDATE staff_members SET status = 'SUSPENDED' WHERE account_id = @a",
+      canAdd: false,
+      status: 403,
+      code: 'RESIDENCE_CLOSED',
+    },
     { change: 'the residence closed', sql: "UPDATE residences SET status = 'CLOSED' WHERE id = @r", canAdd: false, status: 403, code: 'RESIDENCE_CLOSED' },
-    { change: 'the membership removed, nothing else left', sql: "UPDATE staff_members SET status = 'REMOVED' WHERE account_id = @a", canAdd: false, status: 403, code: 'NO_RESIDENCE_LEFT' },
-    { change: 'the membership removed, the account may add one', sql: "UPDATE staff_members SET status = 'REMOVED' WHERE account_id = @a", canAdd: true, status: 403, code: 'RESIDENCE_CLOSED' },
+    {
+      change: 'the membership removed, nothing else left',
+      sql: "UPDATE staff_members SET status = 'REMOVED' WHERE account_id = @a",
+      canAdd: false,
+      status: 403,
+      code: 'NO_RESIDENCE_LEFT',
+    },
+    {
+      change: 'the membership removed, the account may add one',
+      sql: "UPDATE staff_members SET status = 'REMOVED' WHERE account_id = @a",
+      canAdd: true,
+      status: 403,
+      code: 'RESIDENCE_CLOSED',
+    },
     { change: 'the account switched off', sql: "UPDATE accounts SET status = 'CLOSED' WHERE id = @a", canAdd: false, status: 401, code: 'CHALLENGE_EXPIRED' },
   ])('refuses a right code once $change, and starts no session', async ({ sql, canAdd, status, code }) => {
-    const account = await service.addAccount({ email: 'w@example.ma', password: 'Mot de passe long w', residences: ['Seule'], secondStep: true, canAddResidence: canAdd });
+    const account = await service.addAccount({
+      email: 'w@example.ma',
+      password: 'Mot de passe long w',
+      residences: ['Seule'],
+      secondStep: true,
+      canAddResidence: canAdd,
+    });
     const page = (await post('/auth/sign-in/', { email: 'w@example.ma', password: 'Mot de passe long w' })).body;
     expect(page.step).toBe('SECOND_STEP');
     service.ctx.db.prepare(sql).run({ a: account.accountId, r: account.residences['Seule'] });
