@@ -18,6 +18,7 @@ import { unitsEndpoints, type NewUnitBody, type OwnAmountBody, type SwitchOffUni
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
+import { refreshOwners } from '../owners/shared';
 import { refreshSetup } from '../../workspace';
 import { importInProgress } from './import/import-model';
 
@@ -269,6 +270,15 @@ export async function refreshUnits(cache: QueryClient, gone?: string): Promise<v
     refreshAfterMoneyWrite(unitFamilies, { cache, ...(gone === undefined ? {} : { keep: (key) => key[0] === 'unit' && key[1] === gone }) }),
     refreshSetup(cache),
   ]);
+}
+
+/**
+ * The one refresh after a write that changes who owns a unit or who is its main contact, made from the
+ * unit's side or the owner's: the unit reads, and every owners read, among them the change requests and
+ * the access-for-all preview, which lists the main contacts.
+ */
+export async function refreshUnitOwners(cache: QueryClient): Promise<void> {
+  await Promise.all([refreshUnits(cache), refreshOwners(cache)]);
 }
 
 // Owner writes of a unit; each caller passes the key of its own action.

@@ -13,8 +13,8 @@ import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, CheckboxField, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { ExistingPersonPicker, type PersonContact } from '../../owners';
-import { duplicateOwnerMatches, refreshOwners } from '../../owners/shared';
-import { addUnitOwner, refreshUnits } from '../api';
+import { duplicateOwnerMatches } from '../../owners/shared';
+import { addUnitOwner, refreshUnitOwners } from '../api';
 import { ownerDirectory, type FoundOwner } from './owner-directory';
 
 export interface AddOwnerDialogProps {
@@ -44,7 +44,7 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
   const attach = async (ownerId: string) => {
     const body = { owner_id: ownerId, is_main_contact: asMain };
     await attachKeys.submit(body, (key) => addUnitOwner(unit.id, body, key));
-    await Promise.all([refreshUnits(cache), refreshOwners(cache)]);
+    await refreshUnitOwners(cache);
     onClose();
   };
   const run = async (work: () => Promise<void>) => {

@@ -10,7 +10,7 @@ import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } fr
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, showMessage, StatusTag, SubBar, useLocale, useTexts } from '../../../foundation/kit';
 import { openOwner } from '../../owners';
-import { makeMainContact, refreshUnits, removeUnitOwner, unitOwners } from '../api';
+import { makeMainContact, refreshUnitOwners, removeUnitOwner, unitOwners } from '../api';
 import { AddOwnerDialog } from './AddOwnerDialog';
 
 export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string } }) {
@@ -53,7 +53,7 @@ export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string
     try {
       await keysOf('main', owner.id).submit({ owner: owner.id, at: 'main' }, (key) => makeMainContact(unit.id, owner.id, key));
       keys.delete(`main:${owner.id}`);
-      await refreshUnits(cache);
+      await refreshUnitOwners(cache);
     } catch (failure) {
       showMessage(errorText(failure, translatorFor(locale)));
     }
@@ -61,7 +61,7 @@ export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string
   const remove = async (owner: UnitOwner) => {
     await keysOf('remove', owner.id).submit({ owner: owner.id, at: 'remove' }, (key) => removeUnitOwner(unit.id, owner.id, key));
     keys.delete(`remove:${owner.id}`);
-    await refreshUnits(cache);
+    await refreshUnitOwners(cache);
   };
   const mainHint = focused?.is_main_contact ? t('mainHint') : undefined;
 

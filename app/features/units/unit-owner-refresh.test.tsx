@@ -1,0 +1,101 @@
+// A write of the unit's screens that changes who owns a unit, or who is its main contact, leaves no
+// read stale that shows it: the unit's record and lists, the owners list and the owner's record, the
+// change requests, the access-for-all preview (which lists the main contacts) and the person's other
+// roles.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { ownersEndpoints } from '../../../common/contract/owners';
+import { unitsEndpoints } from '../../../common/contract/units';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { service } from '../../../test/support/service-double';
+import { accountWith, renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { AddOwnerDialog } from './record/AddOwnerDialog';
+import { UnitOwnersPart } from './record/UnitOwnersPart';
+
+vi.mock('../owners/openers', async (original) => ({ ...(await original<typeof import('../owners/openers')>()), openOwner: () => {} }));
+
+const unit = { id: '12', reference: 'B-3' };
+const owner = (id: string, name: string, main: boolean) => ({ id, name, kind: 'PERSON', phone: '', email: '', is_main_contact: main });
+const account = accountWith(['units.see', 'owners.see', 'owners.create', 'owners.change']);
+
+// Reads drawn elsewhere in the window, none of them by the screen under test.
+const shown = {
+  'the access-for-all preview': ['owner-access-batches', '9', 'preview', 'ALL', true],
+  'the pending change requests': ['owner-changes', '9', 'EMAIL', 'pending', '', 'created_at'],
+  'the change request figures': ['owner-changes', 'figures'],
+  'the owners list and its counts': ['owners', '9', 'list', {}],
+  'the owner’s record': ['owners', 'detail', '41'],
+  'the owner’s units': ['owners', 'units', '41', true],
+  'the person’s other roles': ['people', 'roles', 'owner', '41'],
+  'the unit’s record': ['unit', '12', 'detail'],
+  'the units list': ['units', '9', 'list', {}],
+} as const;
+
+const pressButton = async (name: string, which: 'first' | 'last' = 'first') => {
+  await act(async () => {
+    const buttons = screen.getAllByRole('button', { name });
+    fireEvent.click(which === 'first' ? buttons[0]! : buttons.at(-1)!);
+  });
+};
+const focusOwner = async (name: string) => {
+  const row = (await screen.findByText(name)).closest('[role="row"]')!;
+  fireEvent.mouseDown(row, { button: 0 });
+};
+
+const writes: [string, (cache: ReturnType<typeof testQueryCache>) => Promise<void>][] = [
+  [
+    'making an owner the main contact in the unit record',
+    async (cache) => {
+      renderAsAccount(<UnitOwnersPart unit={unit} />, account, cache);
+      await focusOwner('Yasmina Idrissi');
+      await pressButton('Contact principal');
+    },
+  ],
+  [
+    'removing an owner in the unit record',
+    async (cache) => {
+      renderAsAccount(<UnitOwnersPart unit={unit} />, account, cache);
+      await focusOwner('Yasmina Idrissi');
+      await pressButton('Retirer…');
+      await pressButton('Retirer…', 'last');
+    },
+  ],
+  [
+    'adding a new owner to the unit',
+    async (cache) => {
+      renderAsAccount(<AddOwnerDialog unit={unit} owners={[]} onClose={() => {}} />, account, cache);
+      fireEvent.click(screen.getByLabelText('Nouveau copropriétaire'));
+      fireEvent.change(screen.getByPlaceholderText('Nom et prénom ou raison sociale'), { target: { value: 'Yasmina Idrissi' } });
+      await pressButton('Créer et ajouter');
+    },
+  ],
+];
+
+beforeEach(() => {
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
+  setLocale('fr');
+  service.answer(unitsEndpoints.owners, { count: 2, results: [owner('40', 'Karim Alaoui', true), owner('41', 'Yasmina Idrissi', false)] });
+  service.answer(unitsEndpoints.makeMainContact, owner('41', 'Yasmina Idrissi', true));
+  service.answer(unitsEndpoints.removeOwner, null);
+  service.answer(unitsEndpoints.addOwner, owner('41', 'Yasmina Idrissi', false));
+  service.answer(ownersEndpoints.create, { id: '41', name: 'Yasmina Idrissi', kind: 'PERSON', phone: null });
+  service.answerOthers(() => ({ people: [], count: 0, results: [], matches: [] }));
+});
+afterEach(cleanup);
+
+describe('after a write on a unit’s owners', () => {
+  it.each(writes)('%s reads again everything that shows the unit’s owners', async (_, write) => {
+    const cache = testQueryCache();
+    for (const key of Object.values(shown)) cache.setQueryData(key, 1);
+    await write(cache);
+    expect(service.calls.filter((call) => call.method !== 'GET' && call.path !== '/owners/lookup/')).not.toEqual([]);
+    await vi.waitFor(() => {
+      const stale = Object.entries(shown)
+        .filter(([, key]) => !cache.getQueryState(key)?.isInvalidated)
+        .map(([read]) => read);
+      expect(stale).toEqual([]);
+    });
+  });
+});
