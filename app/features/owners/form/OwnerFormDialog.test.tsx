@@ -174,6 +174,25 @@ describe('the owner form', () => {
     expect(scripted.opened).toEqual([[{ id: '30', name: 'Nadia Alaoui' }]]);
   });
 
+  it('reads the unit again after tying a new owner to it, with the owners’ reads', async () => {
+    const cache = testQueryCache();
+    const shown = [
+      ['unit', '12', 'detail'],
+      ['unit', '12', 'owners'],
+      ['units', '9', 'list', {}],
+      ['owners', '9', 'list', {}],
+      ['owner-access-batches', '9', 'preview', 'ALL', true],
+      ['owner-changes', 'figures'],
+    ];
+    for (const key of shown) cache.setQueryData(key, 1);
+    const closed = vi.fn();
+    renderAsAccount(<OwnerFormDialog unit={{ id: '12', reference: 'B-3' }} onClose={closed} />, account, cache);
+    type('Nom complet', 'Omar Fassi');
+    await press('Ajouter le copropriétaire');
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(shown.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
+  });
+
   it('sends only what changed in an edit, and nothing when nothing did', async () => {
     const owner = made({ id: '8', phone: '0661000000', note: 'Le soir' });
     scripted.writes = [owner];

@@ -27,6 +27,7 @@ import {
   useTexts,
 } from '../../../foundation/kit';
 import { changeOwner, createOwner, ownerDetail, refreshOwners, tieOwnerToUnit } from '../api';
+import { refreshUnitOwners } from '../../units/shared';
 import '../owners.css';
 import { openOwner } from '../openers';
 import {
@@ -157,7 +158,8 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
           await keys.tie.submit({ unit: unit.id, ...tie }, (key) => tieOwnerToUnit(unit.id, tie, key));
         }
       }
-      await refreshOwners(cache);
+      // A tie changes the unit's owners too: the unit's reads follow with the owners'.
+      await (unit && !owner ? refreshUnitOwners(cache) : refreshOwners(cache));
       showMessage(desktop('form.saved'));
       onClose();
       if (opened) openOwner(opened);
