@@ -24,7 +24,7 @@ import type { PersonContact, PersonSeed } from './people-model';
  */
 // An owner is a role of a person: its name and phones are also a worker's of the same person, and its
 // roles show on the person's other records.
-const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history', 'people', 'worker', 'workers', homeFiguresRoot] as const;
+export const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history', 'people', 'worker', 'workers', homeFiguresRoot] as const;
 
 export async function refreshOwners(cache: QueryClient): Promise<void> {
   // An owner may finish the setup checklist's owners step.

@@ -2,5 +2,5 @@
 // person helpers of the forms that take a person. Only screens import it, so it comes with the
 // scripts of the screens that use it, never with the window's start.
 export { duplicateOwnerMatches } from './owner-model';
-export { refreshOwners, seedPersonFields } from './api';
+export { ownerFamilies, refreshOwners, seedPersonFields } from './api';
 export { addableRoleKindsOf, seedPerson } from './people-model';

@@ -18,7 +18,7 @@ import { unitsEndpoints, type NewUnitBody, type OwnAmountBody, type SwitchOffUni
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
-import { refreshOwners } from '../owners/shared';
+import { ownerFamilies } from '../owners/shared';
 import { refreshSetup } from '../../workspace';
 import { importInProgress } from './import/import-model';
 
@@ -278,7 +278,9 @@ export async function refreshUnits(cache: QueryClient, gone?: string): Promise<v
  * the access-for-all preview, which lists the main contacts.
  */
 export async function refreshUnitOwners(cache: QueryClient): Promise<void> {
-  await Promise.all([refreshUnits(cache), refreshOwners(cache)]);
+  // Each family once, so that a list drawn by both is read again only once.
+  const families = [...new Set<string>([...unitFamilies, ...ownerFamilies])];
+  await Promise.all([refreshAfterMoneyWrite(families, { cache }), refreshSetup(cache)]);
 }
 
 // Owner writes of a unit; each caller passes the key of its own action.

@@ -180,6 +180,20 @@ describe('UnitImportScreen', () => {
     expect(screen.getByText('Import terminé le 10/06/2026 09:59.')).toBeTruthy();
   });
 
+  it('reads again, once the import is done, the owners’ reads that show the units’ owners', async () => {
+    scripted.detail = ready({ status: 'DONE', finished_at: '2026-06-10T08:59:30Z' });
+    const cache = testQueryCache();
+    const owners = [
+      ['owners', '9', 'list', {}],
+      ['owner-access-batches', '9', 'preview', 'ALL', true],
+      ['owner-changes', 'figures'],
+      ['people', 'roles', 'owner', '41'],
+    ];
+    for (const key of owners) cache.setQueryData(key, 1);
+    await shown({ importId: 'imp-1' }, account(everything), cache);
+    expect(owners.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
+  });
+
   it('reports a refused file row by row, whole-file errors first, an unknown code as a badly written value', async () => {
     scripted.detail = ready({
       status: 'REJECTED',

@@ -13,7 +13,7 @@ import { dateTimeText, numberText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, FormError, FormPage, Note, useLocale, useTexts } from '../../../foundation/kit';
 import { discardTabs, closeTab, workspace, type ScreenProps, type TabKey } from '../../../workspace';
-import { confirmUnitImport, refreshUnits, unitImportDetail, unitImportHistoryKey } from '../api';
+import { confirmUnitImport, refreshUnitOwners, unitImportDetail, unitImportHistoryKey } from '../api';
 import { openUnits } from '../openers';
 import { ImportExpiryNote, ImportFigures, ImportStatusBadge, ImportSteps, ImportTemplates, ImportUploadBlock, ImportWorkingPanel } from './import-pieces';
 import { ImportErrorReport, ImportHistory, ImportPreview } from './import-grid-pieces';
@@ -59,7 +59,8 @@ function useRefreshOnceDone(unitImport: UnitImport | undefined): void {
   useEffect(() => {
     if (unitImport?.status !== 'DONE' || refreshed.current.has(unitImport.id)) return;
     refreshed.current.add(unitImport.id);
-    void refreshUnits(cache);
+    // The imported units come with their owners and main contacts.
+    void refreshUnitOwners(cache);
     void cache.invalidateQueries({ queryKey: [...unitImportHistoryKey] });
   }, [unitImport?.status, unitImport?.id, cache]);
 }
