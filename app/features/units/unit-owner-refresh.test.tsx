@@ -3,13 +3,16 @@
 // change requests, the access-for-all preview (which lists the main contacts) and the person's other
 // roles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { buildingsEndpoints } from '../../../common/contract/buildings';
 import { ownersEndpoints } from '../../../common/contract/owners';
+import { unitTypesEndpoints } from '../../../common/contract/unit-types';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { service } from '../../../test/support/service-double';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { UnitFormScreen } from './form/UnitFormScreen';
 import { AddOwnerDialog } from './record/AddOwnerDialog';
 import { UnitOwnersPart } from './record/UnitOwnersPart';
 
@@ -17,7 +20,7 @@ vi.mock('../owners/openers', async (original) => ({ ...(await original<typeof im
 
 const unit = { id: '12', reference: 'B-3' };
 const owner = (id: string, name: string, main: boolean) => ({ id, name, kind: 'PERSON', phone: '', email: '', is_main_contact: main });
-const account = accountWith(['units.see', 'owners.see', 'owners.create', 'owners.change']);
+const account = accountWith(['units.see', 'units.create', 'owners.see', 'owners.create', 'owners.change']);
 
 // Reads drawn elsewhere in the window, none of them by the screen under test.
 const shown = {
@@ -70,6 +73,21 @@ const writes: [string, (cache: ReturnType<typeof testQueryCache>) => Promise<voi
       await pressButton('Créer et ajouter');
     },
   ],
+  [
+    'creating a unit with a new owner',
+    async (cache) => {
+      renderAsAccount(<UnitFormScreen tabKey="form:unit:new" />, account, cache);
+      fireEvent.change(screen.getByRole('textbox', { name: 'Référence' }), { target: { value: 'B-3' } });
+      await screen.findByRole('option', { name: /^Appartement/ });
+      fireEvent.change(screen.getByRole('combobox', { name: 'Type' }), { target: { value: '3' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Nouveau copropriétaire…' }));
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Nom complet' }), { target: { value: 'Yasmina Idrissi' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
+      await waitFor(() => expect(screen.getAllByRole('row').some((row) => row.textContent?.includes('Yasmina Idrissi'))).toBe(true));
+      await pressButton('Enregistrer le lot');
+      await waitFor(() => expect(service.calls.some((call) => call.method === 'POST' && call.path === '/units/')).toBe(true));
+    },
+  ],
 ];
 
 beforeEach(() => {
@@ -81,6 +99,9 @@ beforeEach(() => {
   service.answer(unitsEndpoints.removeOwner, null);
   service.answer(unitsEndpoints.addOwner, owner('41', 'Yasmina Idrissi', false));
   service.answer(ownersEndpoints.create, { id: '41', name: 'Yasmina Idrissi', kind: 'PERSON', phone: null });
+  service.answer(buildingsEndpoints.choices, { results: [] });
+  service.answer(unitTypesEndpoints.list, { count: 1, results: [{ id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true }] });
+  service.answer(unitsEndpoints.create, { id: '12', reference: 'B-3', warnings: [] });
   service.answerOthers(() => ({ people: [], count: 0, results: [], matches: [] }));
 });
 afterEach(cleanup);

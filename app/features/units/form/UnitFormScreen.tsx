@@ -13,7 +13,7 @@ import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FormPage, Note, showMessage, useLocale } from '../../../foundation/kit';
 import { closeTab, discardTabs, workspace } from '../../../workspace';
-import { buildingChoices, changeUnit, createUnit, refreshUnits, unitOwners, unitTypeChoices } from '../api';
+import { buildingChoices, changeUnit, createUnit, refreshUnitOwners, refreshUnits, unitOwners, unitTypeChoices } from '../api';
 import { openUnit } from '../openers';
 import {
   addOwnerRow,
@@ -116,7 +116,8 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
     }
     const body = newUnitBody(typed, duplicateConfirmed.current);
     const unit = await keys.submit(body, (key) => createUnit(body, key));
-    await refreshUnits(cache);
+    // A unit made with owners also changes those owners' reads.
+    await ((body.owners ?? []).length > 0 ? refreshUnitOwners(cache) : refreshUnits(cache));
     const another = mode.current === 'another';
     if (another) startAnother(unit);
     if (unit.warnings.length > 0) setSaved({ unit, reset: another });
