@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { testQueryCache } from '../../../test/support/signed-in-render';
-import { refreshStructureQueries, refreshUnits, unitOpeningHistory } from './api';
+import { refreshStructureQueries, refreshUnitOwners, refreshUnits, unitOpeningHistory } from './api';
 
 describe('units reads', () => {
   it.each([
@@ -50,6 +50,23 @@ describe('units reads', () => {
     for (const key of keys) cache.setQueryData(key, 1);
     await refreshUnits(cache, '7');
     expect(keys.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual([false, true, true]);
+  });
+
+  it('after a change of owners, leaves the reads of a deleted unit alone and reads each family once', async () => {
+    const cache = testQueryCache();
+    const keys = [
+      ['unit', '7', 'owners'],
+      ['unit', '8', 'owners'],
+      ['owner-access-batches', '9', 'preview'],
+      ['units', '9', 'list'],
+    ];
+    for (const key of keys) cache.setQueryData(key, 1);
+    const asked: unknown[] = [];
+    const invalidate = cache.invalidateQueries.bind(cache);
+    cache.invalidateQueries = (filters, options) => (asked.push(filters?.queryKey), invalidate(filters, options));
+    await refreshUnitOwners(cache, '7');
+    expect(keys.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual([false, true, true, true]);
+    expect(asked.filter((key) => JSON.stringify(key) === '["units"]')).toHaveLength(1);
   });
 
   it.each([

@@ -275,12 +275,14 @@ export async function refreshUnits(cache: QueryClient, gone?: string): Promise<v
 /**
  * The one refresh after a write that changes who owns a unit or who is its main contact, made from the
  * unit's side or the owner's: the unit reads, and every owners read, among them the change requests and
- * the access-for-all preview, which lists the main contacts.
+ * the access-for-all preview, which lists the main contacts of the active units (so switching a unit
+ * off or on, or deleting it, counts too). After a deletion the reads of the `gone` unit are left alone.
  */
-export async function refreshUnitOwners(cache: QueryClient): Promise<void> {
+export async function refreshUnitOwners(cache: QueryClient, gone?: string): Promise<void> {
   // Each family once, so that a list drawn by both is read again only once.
   const families = [...new Set<string>([...unitFamilies, ...ownerFamilies])];
-  await Promise.all([refreshAfterMoneyWrite(families, { cache }), refreshSetup(cache)]);
+  const keep = gone === undefined ? {} : { keep: (key: readonly unknown[]) => key[0] === 'unit' && key[1] === gone };
+  await Promise.all([refreshAfterMoneyWrite(families, { cache, ...keep }), refreshSetup(cache)]);
 }
 
 // Owner writes of a unit; each caller passes the key of its own action.

@@ -7,7 +7,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { buildingsEndpoints } from '../../../common/contract/buildings';
 import { ownersEndpoints } from '../../../common/contract/owners';
 import { unitTypesEndpoints } from '../../../common/contract/unit-types';
-import { unitsEndpoints } from '../../../common/contract/units';
+import { unitsEndpoints, type Unit } from '../../../common/contract/units';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { service } from '../../../test/support/service-double';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
@@ -15,11 +15,16 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { UnitFormScreen } from './form/UnitFormScreen';
 import { AddOwnerDialog } from './record/AddOwnerDialog';
 import { UnitOwnersPart } from './record/UnitOwnersPart';
+import { SwitchOffUnitDialog } from './record/dialogs/SwitchOffUnitDialog';
+import { DeleteUnitDialog, SwitchOnUnitDialog } from './record/dialogs/SwitchOnDeleteUnitDialogs';
 
 vi.mock('../owners/openers', async (original) => ({ ...(await original<typeof import('../owners/openers')>()), openOwner: () => {} }));
 
 const unit = { id: '12', reference: 'B-3' };
 const owner = (id: string, name: string, main: boolean) => ({ id, name, kind: 'PERSON', phone: '', email: '', is_main_contact: main });
+// A unit as its dialogs read it; only an active unit's main contact has access for all.
+const record = (id: string, active: boolean) =>
+  ({ id, reference: 'B-3', is_active: active, switched_off_reason: active ? '' : 'Fusion', attached_units: [] }) as unknown as Unit;
 const account = accountWith(['units.see', 'units.create', 'owners.see', 'owners.create', 'owners.change']);
 
 // Reads drawn elsewhere in the window, none of them by the screen under test.
@@ -88,6 +93,28 @@ const writes: [string, (cache: ReturnType<typeof testQueryCache>) => Promise<voi
       await waitFor(() => expect(service.calls.some((call) => call.method === 'POST' && call.path === '/units/')).toBe(true));
     },
   ],
+  [
+    'switching the unit off',
+    async (cache) => {
+      renderAsAccount(<SwitchOffUnitDialog unit={record('12', true)} />, account, cache);
+      fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: 'Fusion' } });
+      await pressButton('Désactiver le lot');
+    },
+  ],
+  [
+    'switching the unit on again',
+    async (cache) => {
+      renderAsAccount(<SwitchOnUnitDialog unit={record('12', false)} />, account, cache);
+      await pressButton('Réactiver le lot');
+    },
+  ],
+  [
+    'deleting another unit, whose owners it takes along',
+    async (cache) => {
+      renderAsAccount(<DeleteUnitDialog unit={record('14', true)} />, account, cache);
+      await pressButton('Supprimer le lot');
+    },
+  ],
 ];
 
 beforeEach(() => {
@@ -101,6 +128,9 @@ beforeEach(() => {
   service.answer(ownersEndpoints.create, { id: '41', name: 'Yasmina Idrissi', kind: 'PERSON', phone: null });
   service.answer(buildingsEndpoints.choices, { results: [] });
   service.answer(unitTypesEndpoints.list, { count: 1, results: [{ id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true }] });
+  service.answer(unitsEndpoints.switchOff, record('12', false));
+  service.answer(unitsEndpoints.switchOn, record('12', true));
+  service.answer(unitsEndpoints.remove, null);
   service.answer(unitsEndpoints.create, { id: '12', reference: 'B-3', warnings: [] });
   service.answerOthers(() => ({ people: [], count: 0, results: [], matches: [] }));
 });

@@ -10,7 +10,7 @@ import { useServiceForm } from '../../../../foundation/forms/service-form';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
 import { BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, TextArea, useTexts } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
-import { refreshUnits, switchOffUnit } from '../../api';
+import { refreshUnitOwners, switchOffUnit } from '../../api';
 import { unitAccountRead } from '../../../accounts/shared';
 import { activeAttachedUnits, switchOffReady, switchOffUnitBody } from './switch-off-body';
 
@@ -30,7 +30,7 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
     send: async (values) => {
       const body = switchOffUnitBody(values.reason, unit.attached_units, values.attached_units);
       await keys.submit(body, (key) => switchOffUnit(unit.id, body, key));
-      await refreshUnits(cache);
+      await refreshUnitOwners(cache);
       closeDialog();
     },
   });

@@ -6,7 +6,7 @@ import type { Unit } from '../../../../../common/contract/units';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
 import { ConfirmDialog, Note, useTexts } from '../../../../foundation/kit';
 import { closeDialog, ensureHomeTab, workspace } from '../../../../workspace';
-import { deleteUnit, refreshUnits, switchOnUnit } from '../../api';
+import { deleteUnit, refreshUnitOwners, switchOnUnit } from '../../api';
 import { unitsTabKeys } from '../../openers';
 import { useOpeningKey } from '../../structure/opening-key';
 
@@ -25,7 +25,7 @@ export function SwitchOnUnitDialog({ unit }: { unit: Unit }) {
       confirmLabel={t('submit')}
       onConfirm={async () => {
         await switchOnUnit(unit.id, key);
-        await refreshUnits(cache);
+        await refreshUnitOwners(cache);
       }}
     >
       <p>{t('description')}</p>
@@ -51,7 +51,7 @@ export function DeleteUnitDialog({ unit }: { unit: Unit }) {
         // The record is gone: its tab closes without asking, whatever it held.
         workspace.close(unitsTabKeys.unit(unit.id), { force: true });
         ensureHomeTab();
-        await refreshUnits(cache, unit.id);
+        await refreshUnitOwners(cache, unit.id);
       }}
     >
       <p>{t('description')}</p>
