@@ -23,8 +23,8 @@ import type { PersonContact, PersonSeed } from './people-model';
  * the home's panels, which stay drawn behind the other tabs and name the units' main contacts.
  */
 // An owner is a role of a person: its name and phones are also a worker's of the same person, and its
-// roles show on the person's other records.
-export const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history', 'people', 'worker', 'workers', homeFiguresRoot] as const;
+// roles show on the person's other records. Its name also shows on the records of its units.
+export const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'unit', 'history', 'people', 'worker', 'workers', homeFiguresRoot] as const;
 
 export async function refreshOwners(cache: QueryClient): Promise<void> {
   // An owner may finish the setup checklist's owners step.
