@@ -24,7 +24,18 @@ import type { PersonContact, PersonSeed } from './people-model';
  */
 // An owner is a role of a person: its name and phones are also a worker's of the same person, and its
 // roles show on the person's other records. Its name also shows on the records of its units.
-export const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'unit', 'history', 'people', 'worker', 'workers', homeFiguresRoot] as const;
+export const ownerFamilies = [
+  'owners',
+  'owner-changes',
+  'owner-access-batches',
+  'units',
+  'unit',
+  'history',
+  'people',
+  'worker',
+  'workers',
+  homeFiguresRoot,
+] as const;
 
 export async function refreshOwners(cache: QueryClient): Promise<void> {
   // An owner may finish the setup checklist's owners step.

@@ -18,7 +18,10 @@ describe('the refresh after an owner write', () => {
 
   it('reads again the unit records, which show their owners’ names and main contact', async () => {
     const cache = new QueryClient();
-    const held = [['unit', '12', 'owners'], ['unit', '12', 'detail']];
+    const held = [
+      ['unit', '12', 'owners'],
+      ['unit', '12', 'detail'],
+    ];
     for (const key of held) cache.setQueryData(key, {});
     await refreshOwners(cache);
     expect(held.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
