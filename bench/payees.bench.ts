@@ -82,7 +82,7 @@ async function main() {
     const cases = [
       ['payments page 40, all years', `/payees/${busy}/payments/?page_size=100&page=40`],
       ['payments page 5, one year', `/payees/${busy}/payments/?page_size=100&page=5&year=${new Date(today).getUTCFullYear() - 2}`],
-      ['payments page 1 with its figures', `/payees/${busy}/payments/?page_size=100`],
+      ['payments page 1 with its figures', `/payees/${busy}/payments/?page_size=100&page=1`],
     ] as const;
     await pagesAgainstFloor(
       get,

@@ -40,11 +40,29 @@ function paidTo(caller: Caller, party: PaidParty, year: number | undefined) {
   return { where: where.join(' AND '), params };
 }
 
+/** The kept groups of the party's expenses within the caller's buildings, of `year` when given. */
+function groupsOf(caller: Caller, party: PaidParty, year: number | undefined) {
+  const scope = buildingCondition(caller, 'g.building_key');
+  const where = [
+    'g.residence_id = ?',
+    party.column === 'payee_id' ? 'g.payee_key = ? AND g.worker_key = 0' : 'g.payee_key = 0 AND g.worker_key = ?',
+    ...scope.where,
+  ];
+  const params: unknown[] = [caller.residenceId, party.id, ...scope.params];
+  if (year !== undefined) {
+    where.push('g.year = ?');
+    params.push(year);
+  }
+  return { where: where.join(' AND '), params };
+}
+
 const figures = (spentCents: number) => ({ spent: textFromCents(spentCents), given_back: textFromCents(0), net: textFromCents(spentCents) });
 
 export function paymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', party: PaidParty, year: number | undefined, paging: Paging) {
   const paid = paidTo(caller, party, year);
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM expenses e WHERE ${paid.where}`).get(...paid.params) as { n: number }).n;
+  const groups = groupsOf(caller, party, year);
+  const count = (db.prepare(`SELECT IFNULL(SUM(g.payments), 0) AS n FROM party_payment_groups g WHERE ${groups.where}`).get(...groups.params) as { n: number })
+    .n;
   const rows = db
     .prepare(
       `SELECT e.id, e.paid_on, c.name_fr AS category_fr, c.name_ar AS category_ar, e.invoice_reference, e.description, e.amount_cents, e.status
@@ -67,13 +85,13 @@ export function paymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', part
 
 /** Every year's figures and their total; a cancelled expense paid nothing. */
 function paymentsSummary(db: Db, caller: Caller, party: PaidParty): PayeePaymentsSummary {
-  const paid = paidTo(caller, party, undefined);
+  const groups = groupsOf(caller, party, undefined);
   const years = db
     .prepare(
-      `SELECT CAST(substr(e.paid_on, 1, 4) AS INTEGER) AS year, SUM(e.amount_cents) AS cents
-         FROM expenses e WHERE ${paid.where} AND e.status <> 'CANCELLED' GROUP BY year ORDER BY year DESC`,
+      `SELECT g.year, SUM(g.cents) AS cents FROM party_payment_groups g
+        WHERE ${groups.where} GROUP BY g.year HAVING SUM(g.paid) > 0 ORDER BY g.year DESC`,
     )
-    .all(...paid.params) as { year: number; cents: number }[];
+    .all(...groups.params) as { year: number; cents: number }[];
   const total = years.reduce((sum, one) => sum + one.cents, 0);
   return { total: figures(total), by_year: years.map((one) => ({ year: one.year, ...figures(one.cents) })) };
 }

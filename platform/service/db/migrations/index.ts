@@ -89,6 +89,7 @@ import { yearlyChargesSchema } from './0095-yearly-charges';
 import { documentRowsFollowSchema } from './0096-document-rows-follow';
 import { noticeYearGroupsSchema } from './0097-notice-year-groups';
 import { visitSearchSchema } from './0098-visit-search';
+import { partyPaymentGroupsSchema } from './0099-party-payment-groups';
 
 export interface Migration {
   name: string;
@@ -183,4 +184,5 @@ export const migrations: readonly Migration[] = [
   { name: '0096-document-rows-follow', sql: documentRowsFollowSchema },
   { name: '0097-notice-year-groups', sql: noticeYearGroupsSchema },
   { name: '0098-visit-search', sql: visitSearchSchema },
+  { name: '0099-party-payment-groups', sql: partyPaymentGroupsSchema },
 ];
