@@ -161,13 +161,23 @@ describe('payments of a supplier or a worker', () => {
   });
 
   it.each([
-    ['one year', 'as.admin', '?year=2026', ['2026-05-20', '2026-05-02', '2026-03-01']],
-    ['one building', 'as.blocA', '', ['2026-05-20', '2026-03-01', '2024-07-14']],
-    ['the second page', 'as.admin', '?page=2&page_size=2', ['2026-03-01', '2025-12-31']],
-  ])('keeps to %s', async (_case, who, query, days) => {
+    ['one year', 'as.admin', '?year=2026', ['2026-05-20', '2026-05-02', '2026-03-01'], 3],
+    ['one building', 'as.blocA', '', ['2026-05-20', '2026-03-01', '2024-07-14'], 3],
+    ['the second page', 'as.admin', '?page=2&page_size=2', ['2026-03-01', '2025-12-31'], 5],
+  ])('keeps to %s', async (_case, who, query, days, count) => {
     const answer = (await api(who === 'as.blocA' ? as.blocA : as.admin, `/payees/${ids.p1}/payments/${query}`)).body;
     expect(answer.results.map((row: { date: string }) => row.date)).toEqual(days);
+    expect(answer.count).toBe(count);
     expect(answer.summary === undefined).toBe(query.includes('page=2'));
+  });
+
+  it('gives a caller of one building the figures of that building only, of every year', async () => {
+    const { summary } = (await api(as.blocA, `/payees/${ids.p1}/payments/?year=2026`)).body;
+    const inA = (year: number) => directSum('payee_id', ids.p1!, 'AND building_id = ? AND paid_on LIKE ?', [ids.a, `${year}-%`]);
+    expect(cents(summary.total.spent)).toBe(directSum('payee_id', ids.p1!, 'AND building_id = ?', [ids.a]));
+    expect(summary.by_year.map((one: { year: number; spent: string }) => [one.year, cents(one.spent)])).toEqual(
+      [2026, 2025, 2024].flatMap((year) => (inA(year) > 0 ? [[year, inA(year)]] : [])),
+    );
   });
 
   it('lists a worker’s payments, and refuses an unknown party, another residence’s and a caller without the right', async () => {
