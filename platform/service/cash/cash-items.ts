@@ -97,34 +97,26 @@ export function cashItemsOf(db: Db, keys: readonly CashKey[]): CashItem[] {
 }
 
 /**
- * A deposit's items of one kind joined to their sources in one read, walking the deposit's items in
- * order by their index; each row leads with the item's position.
+ * A deposit's items of one kind joined to their sources, walking the deposit's items in order by their
+ * index; each row leads with the item's position and kind, and a payment's row ends with no collection.
  */
-export const depositItemsSelect: Record<CashItemKind, string> = {
-  PAYMENT: `SELECT i.position, ${itemColumns('p')}
+const depositItemsOfKind: Record<CashItemKind, string> = {
+  PAYMENT: `SELECT i.position, i.kind, ${itemColumns('p')}, NULL, NULL
     FROM cash_deposit_items i JOIN payments p ON p.id = i.source_id ${paymentItemJoins}
-    WHERE i.deposit_id = ? AND i.kind = 'PAYMENT' ORDER BY i.position`,
-  CONTRIBUTION: `SELECT i.position, ${itemColumns('k')}, c.id, c.name
+    WHERE i.deposit_id = ? AND i.kind = 'PAYMENT'`,
+  CONTRIBUTION: `SELECT i.position, i.kind, ${itemColumns('k')}, c.id, c.name
     FROM cash_deposit_items i JOIN contributions k ON k.id = i.source_id ${contributionItemJoins}
-    WHERE i.deposit_id = ? AND i.kind = 'CONTRIBUTION' ORDER BY i.position`,
+    WHERE i.deposit_id = ? AND i.kind = 'CONTRIBUTION'`,
 };
+
+/** The one read of a deposit's items of `kinds` with their sources, in the order they were deposited: each kind's walk merged by position. */
+export const depositItemsSelect = (kinds: readonly CashItemKind[]) => `${kinds.map((kind) => depositItemsOfKind[kind]).join('\n  UNION ALL\n')}\n  ORDER BY 1`;
 
 /** The items of deposit `depositId` of the `kinds` given, in the order they were deposited; an item whose source is gone is left out. */
 export function depositItemsOf(db: Db, depositId: number, kinds: readonly CashItemKind[]): CashItem[] {
-  const placed = kinds.map((kind) =>
-    (keptStatement(db, depositItemsSelect[kind]).raw().all(depositId) as [number, ...ContributionItemRow][]).map(([position, ...row]) => ({
-      position,
-      item: kind === 'PAYMENT' ? itemOf('PAYMENT', row as unknown as PaymentItemRow, null) : contributionItemOf(row),
-    })),
-  );
-  // Each kind comes in order: the two are merged by position.
-  const [first = [], second = []] = placed;
-  const items: CashItem[] = [];
-  let a = 0;
-  let b = 0;
-  while (a < first.length || b < second.length) {
-    if (b >= second.length || (a < first.length && first[a]!.position < second[b]!.position)) items.push(first[a++]!.item);
-    else items.push(second[b++]!.item);
-  }
-  return items;
+  if (kinds.length === 0) return [];
+  const rows = keptStatement(db, depositItemsSelect(kinds))
+    .raw()
+    .all(...kinds.map(() => depositId)) as [number, CashItemKind, ...ContributionItemRow][];
+  return rows.map(([, kind, ...row]) => (kind === 'PAYMENT' ? itemOf('PAYMENT', row.slice(0, 12) as PaymentItemRow, null) : contributionItemOf(row)));
 }
