@@ -47,14 +47,19 @@ it.each([
   ).toEqual(['payments', 'contributions']);
 });
 
-it.each([[['PAYMENT', 'CONTRIBUTION']], [['PAYMENT']]] as const)('reads a deposit’s items of %j in one ordered read from their index, each source by id', (kinds) => {
-  const sql = depositItemsSelect(kinds);
-  const steps = (service.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...kinds.map(() => 1)) as { detail: string }[]).map((row) => row.detail);
-  const plan = steps.join(' | ');
-  expect(plan).not.toMatch(/TEMP B-TREE|\bSCAN\b/);
-  if (kinds.length > 1) expect(steps[0], plan).toBe('MERGE (UNION ALL)');
-  const walks = steps.filter((step) => step.startsWith('SEARCH i '));
-  expect(walks, plan).toEqual(kinds.map(() => expect.stringMatching(/^SEARCH i USING COVERING INDEX cash_deposit_items_in_order \(deposit_id=\? AND kind=\?\)/)));
-  for (const source of steps.filter((step) => /^SEARCH [pk] /.test(step))) expect(source, plan).toMatch(/USING INTEGER PRIMARY KEY/);
-  expect(steps.filter((step) => /^SEARCH [pk] /.test(step))).toHaveLength(kinds.length);
-});
+it.each([[['PAYMENT', 'CONTRIBUTION']], [['PAYMENT']]] as const)(
+  'reads a deposit’s items of %j in one ordered read from their index, each source by id',
+  (kinds) => {
+    const sql = depositItemsSelect(kinds);
+    const steps = (service.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...kinds.map(() => 1)) as { detail: string }[]).map((row) => row.detail);
+    const plan = steps.join(' | ');
+    expect(plan).not.toMatch(/TEMP B-TREE|\bSCAN\b/);
+    if (kinds.length > 1) expect(steps[0], plan).toBe('MERGE (UNION ALL)');
+    const walks = steps.filter((step) => step.startsWith('SEARCH i '));
+    expect(walks, plan).toEqual(
+      kinds.map(() => expect.stringMatching(/^SEARCH i USING COVERING INDEX cash_deposit_items_in_order \(deposit_id=\? AND kind=\?\)/)),
+    );
+    for (const source of steps.filter((step) => /^SEARCH [pk] /.test(step))) expect(source, plan).toMatch(/USING INTEGER PRIMARY KEY/);
+    expect(steps.filter((step) => /^SEARCH [pk] /.test(step))).toHaveLength(kinds.length);
+  },
+);
