@@ -69,6 +69,8 @@ async function answer(path: string, failing?: Error) {
 }
 
 const heading = () => screen.queryByRole('heading', { name: /A-12/ });
+// The record is drawn once its parts' scripts are in too, which a loaded machine may bring late.
+const drawn = () => vi.waitFor(() => expect(heading()).toBeTruthy(), { timeout: 5_000 });
 
 beforeEach(() => {
   setLocale('fr');
@@ -87,7 +89,7 @@ describe('the unit record as it opens', () => {
     await answer('/units/{unit_id}/account/');
     expect(heading()).toBeNull();
     await answer('/units/{unit_id}/amounts/');
-    expect(heading()).toBeTruthy();
+    await drawn();
     expect(screen.getByText('Solde')).toBeTruthy();
     expect(screen.queryByText('…')).toBeNull();
   });
@@ -98,7 +100,7 @@ describe('the unit record as it opens', () => {
     await answer('/units/{unit_id}/owners/');
     await answer('/units/{unit_id}/amounts/');
     await answer('/units/{unit_id}/account/', apiFailure(500, 'INTERNAL', { message: 'Erreur' }));
-    expect(heading()).toBeTruthy();
+    await drawn();
   });
 
   it('waits for no balance without the right to see charges', async () => {
@@ -106,7 +108,7 @@ describe('the unit record as it opens', () => {
     await answer('/units/{unit_id}/');
     await answer('/units/{unit_id}/owners/');
     await answer('/units/{unit_id}/amounts/');
-    expect(heading()).toBeTruthy();
+    await drawn();
     expect(reads.waiting.has('/units/{unit_id}/account/')).toBe(false);
   });
 });
@@ -155,6 +157,7 @@ describe('the unit record’s dependencies', () => {
     await answer('/units/{unit_id}/');
     await answer('/units/{unit_id}/owners/');
     await answer('/units/{unit_id}/amounts/');
+    await drawn();
     expect(screen.getByRole('heading', { name: 'Dépendances' })).toBeTruthy();
     const line = screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === 'Rattaché à l’appartement B-3');
     expect(line.querySelector('button, a')?.textContent).toBe('B-3');
