@@ -36,10 +36,15 @@ export interface ContractFields {
 export type ParsedContractBody = Omit<ContractBody, 'expected_amount'> & { expected_amount: number | null };
 export type ParsedContractChanges = Omit<ContractChangeBody, 'expected_amount'> & { expected_amount?: number | null };
 
-function checkFields(db: Db, caller: Caller, fields: ContractFields): ContractFields {
-  chosenPayee(db, caller, 'payee_id', fields.payee_id);
+/**
+ * The fields as a whole, checked; the supplier and the building only when they are new to the contract
+ * (`stored`): a contract keeps the building it was made for once that building is deleted, and its other
+ * fields can still be changed or renewed.
+ */
+function checkFields(db: Db, caller: Caller, fields: ContractFields, stored?: ContractFields): ContractFields {
+  if (fields.payee_id !== stored?.payee_id) chosenPayee(db, caller, 'payee_id', fields.payee_id);
   // A contract of the whole residence is seen by every caller of it, so anyone may make one.
-  chosenBuilding(db, caller, fields.building_id, { noneForEveryone: true });
+  if (stored === undefined || fields.building_id !== stored.building_id) chosenBuilding(db, caller, fields.building_id, { noneForEveryone: true });
   if (fields.ends_on !== null && fields.ends_on < fields.starts_on) throw fieldError('ends_on', { code: 'CONTRACT_END_BEFORE_START' });
   if (fields.auto_renews && fields.ends_on === null) throw fieldError('ends_on', { code: 'REQUIRED' });
   if (fields.auto_renews && fields.renewal_term_months === null) throw fieldError('renewal_term_months', { code: 'REQUIRED' });
@@ -125,7 +130,7 @@ function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefin
   const row = contractRowOf(db, caller, id);
   const { ended_early_on: undo, ...own } = changes;
   const defined = Object.fromEntries(Object.entries(own).filter(([, value]) => value !== undefined)) as Partial<ContractFields>;
-  const fields = checkFields(db, caller, { ...fieldsOf(row), ...defined });
+  const fields = checkFields(db, caller, { ...fieldsOf(row), ...defined }, fieldsOf(row));
   // An early end stays within the contract: it cannot come to start after its last day of service.
   if (row.ended_early_on !== null && undo !== null && fields.starts_on > row.ended_early_on) {
     throw fieldError('starts_on', { code: 'CONTRACT_START_AFTER_EARLY_END' });
@@ -152,7 +157,7 @@ export function renewContract(
   if (row.next_contract_id !== null) throw new ServiceError(409, 'CONTRACT_ALREADY_RENEWED');
   const today = businessDay(clock());
   const startsOn = renewalStartOf(termsOf(row, today).current_term_end, today);
-  const fields = checkFields(db, caller, { ...fieldsOf(row), starts_on: startsOn, ...body, note: '' });
+  const fields = checkFields(db, caller, { ...fieldsOf(row), starts_on: startsOn, ...body, note: '' }, fieldsOf(row));
   return logged(db, clock, caller, 'contractRenewed', () => insert(db, clock, caller, fields, row.id));
 }
 

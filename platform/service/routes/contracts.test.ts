@@ -214,6 +214,24 @@ describe('renewal and deletion', () => {
     );
   });
 
+  it('keeps the building of a contract once it is deleted, while its other fields change and it renews', async () => {
+    const db = service.ctx.db;
+    const building = String(
+      db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Bloc démoli', 0)").run(service.residence('Les Orangers')).lastInsertRowid,
+    );
+    const id = await made({ building_id: building });
+    db.prepare('UPDATE buildings SET deleted_at = 1 WHERE id = ?').run(Number(building));
+    const changed = await api(admin, 'PATCH', `/contracts/${id}/`, { note: 'Avenant signé' });
+    expect(changed.status, JSON.stringify(changed.body)).toBe(200);
+    const renewed = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: '2027-12-31', expected_amount: null, amount_period: null });
+    expect(renewed.status, JSON.stringify(renewed.body)).toBe(201);
+    expect((await read(renewed.body.id)).building).toEqual({ id: building, name: 'Bloc démoli' });
+    // Chosen again, it is refused like any building that cannot be chosen.
+    const moved = await api(admin, 'PATCH', `/contracts/${id}/`, { building_id: ids.blocA });
+    expect(moved.status).toBe(200);
+    expect((await api(admin, 'PATCH', `/contracts/${id}/`, { building_id: building })).body.errors.building_id[0].code).toBe('INVALID_CHOICE');
+  });
+
   it('deletes a contract with its files', async () => {
     const id = await made();
     const fileId = await upload('signé.pdf');
