@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { storedContract } from './contract.fixture';
-import { contractCostText, contractTermsText, lastDayToAct } from './contract-pieces';
+import { textDirection } from '../../../../common/bidi-isolation';
+import { contractCostText, contractRange, contractTermsText, lastDayToAct } from './contract-pieces';
 import { contractActions, freeFilePlaces, type ContractRights } from './record-actions';
 
 const t = translatorFor('fr');
@@ -40,6 +41,20 @@ describe('the last day to act', () => {
     [{ expected_amount: null }, ''],
   ])('writes the cost of %j as %j', (changes, text) => {
     expect(contractCostText({ ...storedContract, ...changes }, t, 'fr').replace(/\s/g, ' ')).toBe(text);
+  });
+});
+
+describe('the period of a contract', () => {
+  // A grid cell takes the direction of its text's first letter; dates alone would be laid out left to
+  // right, so an Arabic period would read from its end to its start.
+  it.each<['fr' | 'ar', string | null, string, 'rtl' | 'ltr' | undefined]>([
+    ['fr', '2026-03-04', '09/03/2025 → 04/03/2026', undefined],
+    ['fr', null, '09/03/2025 → Sans fin', 'ltr'],
+    ['ar', '2026-03-04', 'من 09/03/2025 إلى 04/03/2026', 'rtl'],
+    ['ar', null, 'من 09/03/2025 إلى أجل غير محدد', 'rtl'],
+  ])('in %s, to %s, reads %j', (locale, end, text, direction) => {
+    const range = contractRange({ starts_on: '2025-03-09', current_term_end: end }, translatorFor(locale), locale);
+    expect([range, textDirection(range)]).toEqual([text, direction]);
   });
 });
 
