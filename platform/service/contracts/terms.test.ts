@@ -1,7 +1,7 @@
 // What the calendar decides about a contract, across days: the running period rolled on by tacit renewal
 // (month ends clamped), the last day to act, the warning day, the status and the yearly cost.
 import { describe, expect, it } from 'vitest';
-import { addDays, addMonths, contractTerms, currentTermEnd, yearlyCostCents, type ContractTermsInput } from './terms';
+import { addDays, addMonths, contractTerms, currentTermEnd, termEndAfter, yearlyCostCents, type ContractTermsInput } from './terms';
 
 const base: ContractTermsInput = {
   starts_on: '2025-01-01',
@@ -24,6 +24,20 @@ describe('contract terms', () => {
     expect(addMonths(day, months)).toBe(expected);
   });
 
+  it.each([
+    ['2025-06-30', 6, '2025-12-31'],
+    ['2025-12-31', 6, '2026-06-30'],
+    ['2025-02-28', 1, '2025-03-31'],
+    ['2024-02-29', 12, '2025-02-28'],
+    ['2023-02-28', 12, '2024-02-29'],
+    ['2025-04-30', 10, '2026-02-28'],
+    ['2025-01-30', 1, '2025-02-28'],
+    ['2025-03-30', 1, '2025-04-30'],
+    ['2025-06-15', 6, '2025-12-15'],
+  ])('ends the period after one ending %s, %i months on, on %s', (end, months, expected) => {
+    expect(termEndAfter(end, months)).toBe(expected);
+  });
+
   it.each<[string, Partial<ContractTermsInput>, string, [string | null, string | null, string | null, string]]>([
     ['before its start', {}, '2024-12-31', ['2025-12-31', '2025-11-01', '2025-10-02', 'UPCOMING']],
     ['running, far from its end', {}, '2025-06-01', ['2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE']],
@@ -39,6 +53,18 @@ describe('contract terms', () => {
       'renewing by months from a month end',
       { ends_on: '2025-01-31', auto_renews: true, renewal_term_months: 1, notice_days: 0 },
       '2025-03-01',
+      ['2025-03-31', '2025-03-31', '2025-03-01', 'ENDING_SOON'],
+    ],
+    [
+      'renewing by six months from 30 June, into the new year',
+      { ends_on: '2025-06-30', auto_renews: true, renewal_term_months: 6, notice_days: 30 },
+      '2025-12-31',
+      ['2025-12-31', '2025-12-01', '2025-11-01', 'ENDING_SOON'],
+    ],
+    [
+      'renewing by months from the end of February',
+      { ends_on: '2025-02-28', auto_renews: true, renewal_term_months: 1, notice_days: 0 },
+      '2025-03-29',
       ['2025-03-31', '2025-03-31', '2025-03-01', 'ENDING_SOON'],
     ],
     [
@@ -103,10 +129,10 @@ describe('contract terms', () => {
   it('rolls a renewing contract on to the same period as a walk term by term, across month ends and years', () => {
     const walked = (end: string, term: number, until: string) => {
       let current = end;
-      for (let step = 1; current < until; step += 1) current = addMonths(end, step * term);
+      for (let step = 1; current < until; step += 1) current = termEndAfter(end, step * term);
       return current;
     };
-    for (const end of ['2016-01-31', '2019-02-28', '2020-02-29', '2023-08-31', '2024-12-15']) {
+    for (const end of ['2016-01-31', '2019-02-28', '2020-02-29', '2023-06-30', '2023-08-31', '2024-12-15', '2025-01-30']) {
       for (const term of [1, 3, 5, 12, 36]) {
         for (let today = '2015-12-01'; today < '2027-03-01'; today = addDays(today, 17)) {
           expect(

@@ -68,6 +68,16 @@ export function addMonths(day: string, months: number): string {
 }
 
 /**
+ * The end of the period `months` after one that ended on `end`. A period that ended on its month's last
+ * day renews to month ends (30 June and 6 months: 31 December, 28 February and a month: 31 March); any
+ * other keeps its day of the month, or the last day of a shorter month.
+ */
+export function termEndAfter(end: string, months: number): string {
+  const next = addDays(end, 1);
+  return next.endsWith('-01') ? addDays(addMonths(next, months), -1) : addMonths(end, months);
+}
+
+/**
  * The end of the running period: `ends_on`, moved on by whole renewal terms (each counted from `ends_on`,
  * so a month end clamped once is not carried on) while tacit renewal holds and that end has passed. An early
  * end stops the rolling on its day: the period is the one that held the early end. So does a renewal: the
@@ -86,8 +96,8 @@ export function currentTermEnd(
   // Every term ending in a month before the month of `until` ends before it: the walk starts after them.
   const monthIndex = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));
   const skipped = Math.max(0, Math.floor((monthIndex(until) - monthIndex(end) - 1) / term));
-  let current = addMonths(end, skipped * term);
-  for (let step = skipped + 1; current < until; step += 1) current = addMonths(end, step * term);
+  let current = termEndAfter(end, skipped * term);
+  for (let step = skipped + 1; current < until; step += 1) current = termEndAfter(end, step * term);
   return current;
 }
 
