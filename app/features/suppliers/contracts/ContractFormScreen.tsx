@@ -151,6 +151,10 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
   const payeeOptions = (payees.data ?? []).map((payee) => ({ value: payee.id, label: payee.name }));
   if (stored && !payeeOptions.some((option) => option.value === stored.payee.id)) payeeOptions.push({ value: stored.payee.id, label: stored.payee.name });
   const buildingOptions = (buildings.data ?? []).map((building) => ({ value: building.id, label: building.name }));
+  // A contract keeps the building it was made for once that building is deleted.
+  if (stored?.building && !buildingOptions.some((option) => option.value === stored.building?.id)) {
+    buildingOptions.push({ value: stored.building.id, label: stored.building.name });
+  }
   const periodOptions = amountPeriods.map((period) => ({ value: period, label: root(`syndics.contracts.periodName.${period}`) }));
 
   return (

@@ -142,6 +142,18 @@ describe('the contract form', () => {
     await screen.findByText('Modifier « Ascenseur »');
     await waitFor(() => expect((screen.getByLabelText(/Fournisseur/) as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('Ancien fournisseur'));
   });
+
+  it('shows the stored building of a contract once that building is no longer offered, and leaves it out of the changes', async () => {
+    service.answer(buildingsEndpoints.choices, { results: [{ id: '1', name: 'Bloc A' }] });
+    service.answer(contractsEndpoints.one, { ...storedContract, building: { id: '3', name: 'Bloc démoli' } });
+    renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
+    await screen.findByText('Modifier « Ascenseur »');
+    const building = () => (screen.getByLabelText(/^Bâtiment/) as HTMLSelectElement).selectedOptions[0]?.textContent;
+    await waitFor(() => expect(building()).toBe('Bloc démoli'));
+    type(/^Note/, 'Avenant signé');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes().map((call) => call.body)).toEqual([{ note: 'Avenant signé' }]));
+  });
 });
 
 describe('the contract record', () => {
