@@ -98,6 +98,18 @@ describe('contract terms', () => {
       ['2026-12-31', '2026-11-01', '2026-10-02', 'ENDED'],
     ],
     [
+      'without end, renewed, before the renewal starts',
+      { ends_on: null, next_starts_on: '2026-06-15' },
+      '2026-06-10',
+      ['2026-06-14', '2026-04-15', '2026-03-16', 'ENDING_SOON'],
+    ],
+    [
+      'without end, once its renewal has started',
+      { ends_on: null, next_starts_on: '2026-06-15' },
+      '2026-06-15',
+      ['2026-06-14', '2026-04-15', '2026-03-16', 'ENDED'],
+    ],
+    [
       'renewed from a day inside a period',
       { auto_renews: true, renewal_term_months: 12, next_starts_on: '2026-04-01' },
       '2027-01-01',

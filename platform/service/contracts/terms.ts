@@ -81,14 +81,16 @@ export function termEndAfter(end: string, months: number): string {
  * The end of the running period: `ends_on`, moved on by whole renewal terms (each counted from `ends_on`,
  * so a month end clamped once is not carried on) while tacit renewal holds and that end has passed. An early
  * end stops the rolling on its day: the period is the one that held the early end. So does a renewal: the
- * contract that took over stops this one rolling on with the period that held the day before its start.
+ * contract that took over stops this one rolling on with the period that held the day before its start,
+ * and ends one without an end on that day.
  */
 export function currentTermEnd(
   terms: Pick<ContractTermsInput, 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'ended_early_on' | 'next_starts_on'>,
   today: string,
 ): string | null {
   const { ends_on: end, renewal_term_months: term } = terms;
-  if (end === null) return null;
+  // Without an end it runs until a renewal takes over: to the day before the renewal starts.
+  if (end === null) return terms.next_starts_on ? addDays(terms.next_starts_on, -1) : null;
   if (!terms.auto_renews || term === null || term < 1) return end;
   const stops = [terms.ended_early_on, terms.next_starts_on ? addDays(terms.next_starts_on, -1) : null].filter((day): day is string => !!day);
   const until = stops.reduce((earliest, day) => (day < earliest ? day : earliest), today);

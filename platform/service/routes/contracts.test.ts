@@ -203,6 +203,15 @@ describe('renewal and deletion', () => {
     expect(await read(id)).toMatchObject({ current_term_end: '2026-12-31', status: 'ACTIVE' });
   });
 
+  it('ends a contract without end once its renewal takes over, in the record and the list figures', async () => {
+    const id = await made({ ends_on: null, notice_days: null, expected_amount: '1000', amount_period: 'MONTHLY' });
+    const renewed = (await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: '1200', amount_period: 'MONTHLY' })).body
+      .id as string;
+    expect(await read(renewed)).toMatchObject({ starts_on: '2026-06-15', status: 'ACTIVE' });
+    expect(await read(id)).toMatchObject({ current_term_end: '2026-06-14', status: 'ENDED' });
+    expect((await api(admin, 'GET', '/contracts/?include=summary')).body.summary).toMatchObject({ active: 1, ended: 1, yearly_cost: '14400.00' });
+  });
+
   it('refuses an amount without its period and an end before the start', async () => {
     const id = await made();
     expect(
