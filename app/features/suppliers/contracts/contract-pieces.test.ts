@@ -50,8 +50,8 @@ describe('the period of a contract', () => {
   it.each<['fr' | 'ar', string | null, string, 'rtl' | 'ltr' | undefined]>([
     ['fr', '2026-03-04', '09/03/2025 → 04/03/2026', undefined],
     ['fr', null, '09/03/2025 → Sans fin', 'ltr'],
-    ['ar', '2026-03-04', 'من 09/03/2025 إلى 04/03/2026', 'rtl'],
-    ['ar', null, 'من 09/03/2025 إلى أجل غير محدد', 'rtl'],
+    ['ar', '2026-03-04', '09/03/2025 إلى 04/03/2026', 'rtl'],
+    ['ar', null, '09/03/2025 إلى أجل غير محدد', 'rtl'],
   ])('in %s, to %s, reads %j', (locale, end, text, direction) => {
     const range = contractRange({ starts_on: '2025-03-09', current_term_end: end }, translatorFor(locale), locale);
     expect([range, textDirection(range)]).toEqual([text, direction]);
