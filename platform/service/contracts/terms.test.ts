@@ -74,6 +74,12 @@ describe('contract terms', () => {
       ['2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE'],
     ],
     [
+      'ended early on a later day, within its warning',
+      { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-12-15' },
+      '2025-10-15',
+      ['2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE'],
+    ],
+    [
       'ended early, the day after',
       { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' },
       '2027-03-01',

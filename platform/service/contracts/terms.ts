@@ -119,7 +119,8 @@ export function contractTerms(contract: ContractTermsInput, today: string): Cont
   if (today < contract.starts_on) status = 'UPCOMING';
   else if (contract.ended_early_on !== null && today > contract.ended_early_on) status = 'ENDED';
   else if (termEnd !== null && today > termEnd) status = 'ENDED';
-  else if (warningFrom !== null && today >= warningFrom) status = 'ENDING_SOON';
+  // A contract ended early has nothing left to decide: no deadline warns of it.
+  else if (warningFrom !== null && today >= warningFrom && contract.ended_early_on === null) status = 'ENDING_SOON';
   else status = 'ACTIVE';
   return {
     current_term_end: termEnd,

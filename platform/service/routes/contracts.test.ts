@@ -141,6 +141,15 @@ describe('what the calendar decides', () => {
     expect(await read(id)).toMatchObject({ ended_early_on: null, end_reason: '', status: 'ACTIVE' });
   });
 
+  it('warns of no deadline for a contract ended early on a later day, in its status and the list figures', async () => {
+    const id = await made({ ends_on: '2026-12-31' });
+    expect((await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2026-12-15', reason: 'Déménagement du prestataire' })).status).toBe(200);
+    clock.set(at('2026-10-15'));
+    expect(await read(id)).toMatchObject({ status: 'ACTIVE', last_day_to_act: '2026-11-01' });
+    expect((await api(admin, 'GET', '/contracts/?include=summary')).body.summary).toMatchObject({ active: 1, ending_soon: 0, next_last_day_to_act: null });
+    expect((await api(admin, 'GET', '/contracts/?status=ENDING_SOON')).body.count).toBe(0);
+  });
+
   it('keeps an early-ended contract from starting after its last day of service, unless the early end is undone with it', async () => {
     const id = await made({ ends_on: '2026-12-31' });
     await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2026-03-01', reason: 'Mauvais service' });
