@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { z } from '../../../common/contract/zod';
-import { emailText, optionalText, requiredText } from '../../../common/contract/fields';
+import { emailText, optionalText, requiredText, visiblePart } from '../../../common/contract/fields';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { refreshAccount } from '../../foundation/account/refresh';
@@ -23,6 +23,7 @@ const identitySchema = z.object({
 export function IdentityDialog({ account, onClose }: { account: CurrentAccount; onClose: () => void }) {
   const t = useTexts('syndics.account.profile.identity');
   const d = useTexts('desktop');
+  const team = useTexts('syndics.team.create.identity');
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const stored = account as StoredIdentity;
@@ -48,8 +49,14 @@ export function IdentityDialog({ account, onClose }: { account: CurrentAccount; 
     },
   });
   const typedEmail = form.watch('email');
+  // Once tried, a blank name or address says "to fill in", as the team's own identity forms do.
+  const errorOf = (name: keyof z.input<typeof identitySchema>) => {
+    const own = form.formState.errors[name];
+    const blank = (name === 'name' || name === 'email') && own !== undefined && own.type !== 'service' && visiblePart(form.getValues(name) ?? '') === '';
+    return blank ? team('required') : fieldError(name);
+  };
   const field = (name: keyof z.input<typeof identitySchema>, label: string, props: Record<string, unknown>, hint?: string) => (
-    <FieldRow label={label} required={name === 'name' || name === 'email'} error={fieldError(name)} hint={hint}>
+    <FieldRow label={label} required={name === 'name' || name === 'email'} error={errorOf(name)} hint={hint}>
       <TextInput {...form.register(name, { onChange: () => setNothing(false) })} {...props} />
     </FieldRow>
   );

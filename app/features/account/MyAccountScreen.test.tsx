@@ -121,6 +121,15 @@ describe('IdentityDialog', () => {
     await screen.findByText('Rien n’a changé.');
     expect(sent().filter((call) => call.startsWith('PATCH'))).toEqual([]);
   });
+
+  it('says "À remplir." under a blank name and a blank address, and sends nothing', async () => {
+    renderWith(me(), <IdentityDialog account={me()} onClose={() => {}} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nom' }), { target: { value: '   ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Adresse e-mail' }), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.getAllByText('À remplir.')).toHaveLength(2));
+    expect(sent().filter((call) => call.startsWith('PATCH'))).toEqual([]);
+  });
 });
 
 describe('PhotoDialog', () => {
