@@ -17,14 +17,22 @@ export function secondStepThrottleKey(account: AccountRow): string {
   return `second-step:${account.id}`;
 }
 
-/** Accepts the account's authenticator code once: a code of a counter already used is refused. */
+/**
+ * Accepts the account's authenticator code once: a code of a counter already used is refused. The
+ * account is read again here, since the caller may have read it before waiting (on a password check)
+ * while another call used the same code; the counter only ever moves forward.
+ */
 export function useTotp(ctx: ServiceContext, account: AccountRow, code: string): boolean {
-  const secret = account.second_step_secret ? ctx.keys.open(account.second_step_secret) : null;
+  const now = ctx.db.prepare('SELECT second_step_secret, second_step_last_counter FROM accounts WHERE id = ?').get(account.id) as
+    Pick<AccountRow, 'second_step_secret' | 'second_step_last_counter'> | undefined;
+  const secret = now?.second_step_secret ? ctx.keys.open(now.second_step_secret) : null;
   if (!secret) return false;
-  const counter = matchTotp(secret, code.replace(/\s/g, ''), ctx.clock(), account.second_step_last_counter);
+  const counter = matchTotp(secret, code.replace(/\s/g, ''), ctx.clock(), now!.second_step_last_counter);
   if (counter === null) return false;
-  ctx.db.prepare('UPDATE accounts SET second_step_last_counter = ? WHERE id = ?').run(counter, account.id);
-  return true;
+  const used = ctx.db
+    .prepare('UPDATE accounts SET second_step_last_counter = ? WHERE id = ? AND (second_step_last_counter IS NULL OR second_step_last_counter < ?)')
+    .run(counter, account.id, counter);
+  return used.changes === 1;
 }
 
 /** Recovery codes are compared by their keyed digest, without spaces or dashes and in upper case; each serves once. */

@@ -229,6 +229,21 @@ describe('second step', () => {
     expect((await withCode(renewed.body.recovery_codes[0])).body.step).toBe('DONE');
   });
 
+  it('takes one application code once, even for calls that check the password at the same time', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const on = await turnOn(account, who);
+    const current = { access: on.access, refresh: who.refresh };
+    nextStep();
+    const code = totpCode(on.secret, clock());
+    // While the password of one is being checked, the other is too: the code must still serve once.
+    const answers = await Promise.all([0, 1].map(() => post('/auth/second-step/recovery-codes/', current, { password: account.password, code })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+    const page = (await signInStart(account)).body;
+    const atSignIn = await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code } });
+    expect(atSignIn.status).toBe(400);
+  });
+
   it('keeps the old recovery codes when writing the new ones fails', async () => {
     const account = await freshAccount();
     const who = await signIn(service, account);
