@@ -10,6 +10,7 @@ import { ServiceError } from '../core/errors';
 import type { Db } from '../db/database';
 import { sniffType } from '../files/sniff';
 import { accountById } from './accounts';
+import { spendOpenChallenges } from './challenges';
 import { authMachinery } from './machinery';
 import { isRecordId } from '../core/record-id';
 
@@ -147,7 +148,8 @@ const profileColumns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'la
 
 /**
  * Changes the fields sent of the caller's own profile. The e-mail stays unique among accounts; a new
- * sign-in address closes the account's other sessions, and the one calling stays open.
+ * sign-in address closes the account's other sessions and spends the sign-ins begun with the old one,
+ * and the one calling stays open.
  */
 export function changeOwnProfile(ctx: ServiceContext, caller: Caller, input: Partial<Record<(typeof profileColumns)[number], string>>): void {
   if (input.email !== undefined) {
@@ -167,5 +169,7 @@ export function changeOwnProfile(ctx: ServiceContext, caller: Caller, input: Par
       .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND id <> ? AND ended_at IS NULL')
       .all(caller.accountId, caller.sessionId) as { id: number }[];
     for (const { id } of others) authMachinery(ctx).sessions.end(id, 'EMAIL_CHANGED');
+    // A sign-in begun elsewhere with the old address cannot be finished into a new session either.
+    spendOpenChallenges(ctx.db, ctx.clock, caller.accountId);
   }
 }

@@ -114,6 +114,24 @@ describe('sessions', () => {
     expect((await api('GET', '/me/', other)).status).toBe(401);
     expect((await api('GET', '/me/', current)).status).toBe(200);
   });
+
+  it('spends a sign-in begun elsewhere with the old address when the address changes', async () => {
+    const account = await service.addAccount({
+      email: 'ancienne@example.ma',
+      password: 'Mot de passe ancienne',
+      residences: ['Les Orangers'],
+      secondStep: true,
+    });
+    const current = await signIn(service, account);
+    clock.advance(30_000);
+    const begun = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: account.email, password: account.password, client_kind: 'DESKTOP' } });
+    expect(begun.body.step).toBe('SECOND_STEP');
+    expect((await call(service.apiBase, 'PATCH', '/me/', { token: current.access, body: { email: 'nouvelle.adresse@example.ma' } })).status).toBe(200);
+    const finished = await call(service.apiBase, 'POST', '/auth/second-step/', {
+      body: { challenge_token: begun.body.challenge_token, code: service.totp(account.totpSecret!) },
+    });
+    expect([finished.status, finished.body.code]).toEqual([401, 'CHALLENGE_EXPIRED']);
+  });
 });
 
 describe('sign-ins', () => {
