@@ -13,7 +13,6 @@ import { ServiceError } from './errors';
 import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
 import type { Query } from './lists';
-import { sha256Hex } from './secrets';
 import { parseBody, parseWith } from './validation';
 
 export interface RouteCall<Body = unknown, Q = Query> {
@@ -97,8 +96,12 @@ export function handlerReached(request: FastifyRequest): boolean {
 // another computer while the request waited is not overridden by what was read before.
 const callerChecks = new WeakMap<FastifyRequest, () => unknown>();
 
-function jsonFingerprint(request: FastifyRequest): string {
-  return sha256Hex(`${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`);
+/**
+ * A keyed digest of the request: bodies may hold a password or a code, and a plain digest kept with the
+ * key would let a guess be checked against it.
+ */
+function jsonFingerprint(ctx: ServiceContext, request: FastifyRequest): string {
+  return ctx.keys.digest(`${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`);
 }
 
 /** Idempotency scope: who wrote, and to which route with which path values. */
@@ -159,7 +162,9 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
         // without one, in a transaction of its own, so a write that fails halfway leaves nothing of it.
         const run = () => withCaller(caller, () => (handler as SignedInHandler)(call));
         const result = key
-          ? ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), () => answered(synchronously(run)))
+          ? ctx.idempotency.run(scopeOf(request, caller), key, options.fingerprint ? options.fingerprint(request) : jsonFingerprint(ctx, request), () =>
+              answered(synchronously(run)),
+            )
           : { ...answered(idempotency === 'auto' ? ctx.db.transaction(() => synchronously(run))() : await run()), replayed: false };
         if (key && ctx.settings.answerHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.answerHoldMs));
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
@@ -185,7 +190,7 @@ export function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller
     return synchronously(write);
   };
   if (!key) return ctx.db.transaction(checked)();
-  const stored = ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(call.request), () => ({
+  const stored = ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(ctx, call.request), () => ({
     status: 200,
     body: checked(),
   }));

@@ -1,6 +1,7 @@
 // The account's own security over HTTP: the live password check, the password change, the second step
 // turned on and off, new recovery codes, their throttling, and that no secret is kept by an idempotency
 // key or written to the log.
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeSecondStepSetup } from '../auth/second-step';
 import { totpCode, totpStepSeconds } from '../auth/totp';
@@ -336,6 +337,10 @@ describe('second step', () => {
       expect(logLines.join('\n')).not.toContain(secret);
     }
     expect(JSON.stringify(service.ctx.db.prepare('SELECT * FROM second_step_setups').all())).not.toContain(setup.body.secret);
+    // Nor a plain digest of a request holding the password, which a guess could be checked against.
+    const request = `POST ${new URL(service.apiBase).pathname}/auth/second-step/setup/\n${JSON.stringify({ password: account.password })}`;
+    expect(stored).toContain('"fingerprint"');
+    expect(stored).not.toContain(createHash('sha256').update(request).digest('hex'));
   });
 });
 
