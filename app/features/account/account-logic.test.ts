@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
 import type { AccountSession, EmailPreference, SignInAttempt } from '../../../common/contract/account';
 import type { Translate } from '../../foundation/i18n/translate';
 import { accountActions, partOfView } from './account-model';
+import { refreshSessions } from './api';
 import { emailPreferenceChanges, emailPreferenceOn } from './email-preferences';
 import { emailChanges, identityChanges, type IdentityValues } from './identity';
 import { avatarFileProblem } from './photo-model';
@@ -178,5 +180,15 @@ describe('parts and toolbar actions', () => {
     ],
   ] as const)('%s with %o', (part, state, actions) => {
     expect(accountActions(part, state, texts).map((action) => [action.id, action.label, action.disabledReason])).toEqual(actions);
+  });
+});
+
+describe('refreshSessions', () => {
+  it('reads again the sessions and sign-ins, and the sessions a member record shows, nothing else', async () => {
+    const cache = new QueryClient();
+    const keys = [['account', 'sessions'], ['account', 'sign-ins'], ['staff', '4', 'sessions'], ['staff', '4'], ['me'], ['account', 'email-preferences']];
+    for (const key of keys) cache.setQueryData(key, 'read');
+    await refreshSessions(cache);
+    expect(keys.filter((key) => cache.getQueryState(key)?.isInvalidated)).toEqual(keys.slice(0, 3));
   });
 });

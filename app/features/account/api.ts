@@ -35,9 +35,16 @@ export function residenceDeletionRequest(enabled: boolean) {
   });
 }
 
-/** The sessions and sign-ins are read again; callers need not wait. */
+/** A team member record's sessions (`staff`, id, `sessions`): the user's own record lists the same ones. */
+const memberSessions = (key: readonly unknown[]) => key[0] === 'staff' && key[2] === 'sessions';
+
+/** The sessions and sign-ins are read again, with the sessions of a member record that is open; callers need not wait. */
 export async function refreshSessions(cache: QueryClient): Promise<void> {
-  await Promise.all([cache.invalidateQueries({ queryKey: accountKeys.sessions }), cache.invalidateQueries({ queryKey: accountKeys.signIns })]);
+  await Promise.all([
+    cache.invalidateQueries({ queryKey: accountKeys.sessions }),
+    cache.invalidateQueries({ queryKey: accountKeys.signIns }),
+    cache.invalidateQueries({ predicate: (query) => memberSessions(query.queryKey) }),
+  ]);
 }
 
 export function patchIdentity(body: IdentityBody, idempotencyKey: string) {
