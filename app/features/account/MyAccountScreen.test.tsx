@@ -96,6 +96,14 @@ describe('MyAccountScreen', () => {
   });
 });
 
+describe('ProfilePart', () => {
+  it('shows the phones in pairs, as the team shows them', async () => {
+    renderWith(me({ phone: '0612345678', second_phone: '+212522334455' }), <MyAccountScreen tabKey="record:my-account" view={{ part: 'profile' }} />);
+    expect(await screen.findByText('06 12 34 56 78')).toBeTruthy();
+    expect(screen.getByText('+212 5 22 33 44 55')).toBeTruthy();
+  });
+});
+
 describe('EmailCopies', () => {
   it('says why the e-mail choices could not be read, and shows them once a retry reads them', async () => {
     let failure: unknown = apiFailure(0, 'NETWORK_ERROR');

@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { refreshAccount } from '../../foundation/account/refresh';
 import { errorText } from '../../foundation/api/error-texts';
+import { phoneText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { setTheme, useCurrentPreferences, type Theme } from '../../foundation/prefs/preferences';
 import { Button, FactList, FieldBlock, Note, RadioChoices, showMessage, useLocale, useTexts } from '../../foundation/kit';
@@ -75,8 +76,8 @@ export function ProfilePart({
               { label: t('identity.name'), value: <span dir="auto">{text(account.name)}</span> },
               { label: t('identity.nameAr'), value: <span dir="rtl">{orDash(text(account.name_ar))}</span> },
               { label: d('email'), value: <span dir="ltr">{email ?? '—'}</span> },
-              { label: t('identity.phone'), value: <span dir="ltr">{orDash(text(account.phone))}</span> },
-              { label: t('identity.secondPhone'), value: <span dir="ltr">{orDash(text(account.second_phone))}</span> },
+              { label: t('identity.phone'), value: <span dir="ltr">{orDash(phoneText(text(account.phone)))}</span> },
+              { label: t('identity.secondPhone'), value: <span dir="ltr">{orDash(phoneText(text(account.second_phone)))}</span> },
             ]}
           />
           <Note>{t('identity.changedByYou')}</Note>
