@@ -11,6 +11,7 @@ import { PhotoDialog } from './PhotoDialog';
 import { IdentityDialog } from './IdentityDialog';
 import { EmailCopies } from './EmailCopies';
 import { apiFailure } from '../../../test/support/service-double';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
 
 function answerTheService() {
   service.answer(accountEndpoints.sessions, {
@@ -86,6 +87,25 @@ describe('MyAccountScreen', () => {
     const [endOthers] = tabCommandsOf('record:my-account')?.actions ?? [];
     expect([endOthers?.label, endOthers?.run, endOthers?.disabledReason]).toEqual(['Déconnecter les autres…', undefined, 'Aucune autre session ouverte']);
     expect((screen.getByRole('button', { name: 'Déconnecter les autres' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('asks to end another session without a device name as an unknown device, never as this one', async () => {
+    const other = {
+      id: '2',
+      device_label: '',
+      client_kind: 'WEB',
+      ip_address: '10.0.0.9',
+      created_at: '2026-12-29T10:00:00Z',
+      last_used_at: '2026-12-29T10:00:00Z',
+      is_current: false,
+    };
+    service.answer(accountEndpoints.sessions, { count: 2, results: [{ ...other, id: '1', ip_address: '127.0.0.1', is_current: true }, other] });
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 176);
+    renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
+    fireEvent.doubleClick(await screen.findByText('10.0.0.9'));
+    const dialog = await screen.findByRole('dialog', { name: 'Déconnecter cet appareil ?' });
+    expect(dialog.textContent).toContain('Un appareil inconnu sera déconnecté à sa prochaine action.');
   });
 
   it('does not say "no failed sign-in" while the sign-ins could not be read, and says why in their grid', async () => {
