@@ -124,6 +124,17 @@ describe('ProfilePart', () => {
   });
 });
 
+describe('SecurityPart', () => {
+  it.each([
+    [true, 'Une fois désactivée, votre mot de passe suffira pour vous connecter.', 'Désactiver'],
+    [false, 'Une fois activée, un code de votre téléphone sera demandé à chaque connexion.', 'Activer la validation en deux étapes'],
+  ])('with the second step on: %s, says what its button will change', async (on, hint, button) => {
+    renderWith(me({ second_step_on: on }), <MyAccountScreen tabKey="record:my-account" view={{ part: 'security' }} />);
+    expect(await screen.findByText(hint)).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+  });
+});
+
 describe('EmailCopies', () => {
   it('says why the e-mail choices could not be read, and shows them once a retry reads them', async () => {
     let failure: unknown = apiFailure(0, 'NETWORK_ERROR');
