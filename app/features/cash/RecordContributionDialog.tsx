@@ -138,7 +138,8 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
   const locale = useLocale();
   const cache = useQueryClient();
   const today = businessToday();
-  const initial = replaces ? contributionFormFrom(replaces, locale) : newContributionForm(today, locale, presetUnit?.id ?? '');
+  const me = useCurrentAccount();
+  const initial = replaces ? contributionFormFrom(replaces, locale, me.id) : newContributionForm(today, locale, presetUnit?.id ?? '');
   const [unit, setUnit] = useState<ChosenUnit | null>(
     replaces?.unit
       ? { id: replaces.unit.id, reference: replaces.unit.reference, main_contact_name: replaces.main_contact_name }

@@ -174,6 +174,7 @@ describe('the post-dated cheque and the preview query', () => {
         received_by: { id: '4', name: 'Omar' },
       },
       'fr',
+      '2',
     );
     expect(form).toEqual({
       ...newContributionForm('2026-06-01', 'fr', '7'),
@@ -183,5 +184,23 @@ describe('the post-dated cheque and the preview query', () => {
       paidBy: 'Ami',
       receivedById: '4',
     });
+  });
+
+  it('keeps "me" as the receiver when the one recording again received the cancelled one', () => {
+    const cancelled = {
+      unit: { id: '7' },
+      amount: '80.00',
+      received_on: '2026-06-01',
+      method: 'CASH',
+      reference: '',
+      bank: '',
+      cheque_date: null,
+      receipt_timing: 'AT_HANDOVER',
+      paid_by: '',
+      note: '',
+      received_by: { id: '2', name: 'Nadia' },
+    };
+    expect(contributionFormFrom(cancelled, 'ar', '2').receivedById).toBe('');
+    expect(contributionFormFrom({ ...cancelled, received_by: null }, 'ar', '2').receivedById).toBe('');
   });
 });

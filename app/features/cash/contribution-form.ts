@@ -73,6 +73,7 @@ export function contributionFormFrom(
     receipt_timing: string;
   },
   language: PaperLanguage,
+  currentUserId: string,
 ): ContributionForm {
   return {
     unitId: cancelled.unit?.id ?? '',
@@ -85,7 +86,8 @@ export function contributionFormFrom(
     timing: cancelled.receipt_timing === 'WHEN_CASHED' ? 'WHEN_CASHED' : 'AT_HANDOVER',
     thirdParty: cancelled.paid_by !== '',
     paidBy: cancelled.paid_by,
-    receivedById: cancelled.received_by?.id ?? '',
+    // Received by the one recording it again: the form's "me", which sends no receiver.
+    receivedById: cancelled.received_by === null || cancelled.received_by.id === currentUserId ? '' : cancelled.received_by.id,
     note: cancelled.note,
     language,
   };

@@ -217,17 +217,19 @@ describe('recording a contribution', () => {
   });
 
   it.each([
-    ['one who still takes money', { id: '8', name: 'Hassan' }, 'Hassan'],
-    ['one who no longer takes money, shown by the name the contribution keeps', { id: '15', name: 'Youssef' }, 'Youssef'],
-    ['the user', { id: '4', name: 'Samira' }, 'Moi (Samira)'],
-  ])('records one again with its receiver, %s, shown as the body names him', async (_case, receiver, shown) => {
+    ['one who still takes money', { id: '8', name: 'Hassan' }, 'Hassan', '8'],
+    ['one who no longer takes money, shown by the name the contribution keeps', { id: '15', name: 'Youssef' }, 'Youssef', '15'],
+    // "Me" names no receiver: the service takes whoever records it.
+    ['the user', { id: '4', name: 'Samira' }, 'Moi (Samira)', undefined],
+  ])('records one again with its receiver, %s, shown as the body names him', async (_case, receiver, shown, sent) => {
     scripted.writes = [saved('2026-000014')];
     record({ unit: undefined, replaces: saved('2026-000001', { status: 'CANCELLED', id: '40', received_by: receiver }) });
     await settle();
     const select = screen.getByRole('combobox', { name: 'Reçu par' }) as HTMLSelectElement;
     expect(select.selectedOptions[0]!.textContent).toBe(shown);
     await click('Enregistrer et faire le reçu');
-    expect(posts()[0]!.body).toMatchObject({ received_by_id: receiver.id, replaces_id: '40' });
+    expect(posts()[0]!.body).toMatchObject({ replaces_id: '40' });
+    expect((posts()[0]!.body as { received_by_id?: string }).received_by_id).toBe(sent);
   });
 
   it('shows only the notice for a collection already closed', () => {

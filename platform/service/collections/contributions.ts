@@ -178,6 +178,8 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
           collection: collection.id,
           unit: unit.id,
           ...handedMoneyValues(caller, body),
+          // No receiver named: the one recording it took the money ("Moi" in the form), unless support staff.
+          receivedBy: body.received_by_id === undefined ? (caller.isSupport ? null : caller.accountId) : Number(body.received_by_id),
           timing,
           replaces: replaced?.id ?? null,
           now: ctx.clock(),

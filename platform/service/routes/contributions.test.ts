@@ -186,6 +186,21 @@ describe('recording contributions', () => {
     expect(answer.body.errors[field][0].code).toBe(code);
   });
 
+  it('names whoever recorded it as the receiver when the form keeps "me", on the record, the desk and the look-alikes', async () => {
+    const collection = await newCollection();
+    const unit = String(world.unit());
+    const given = await contributed(collection.id, { unit_id: unit, amount: '64' });
+    expect(given.received_by).toEqual({ id: String(world.accountIds.admin), name: 'Nadia Admin' });
+    const desk = (await world.api(world.as.admin, 'GET', '/undeposited-cash/?kind=CONTRIBUTION&page_size=100')).body.results;
+    expect(desk.find((item: { id: string }) => item.id === given.id).received_by).toBe('Nadia Admin');
+    const preview = await world.api(
+      world.as.admin,
+      'GET',
+      `/contributions/preview/?collection_id=${collection.id}&unit_id=${unit}&amount=64&received_on=${today}&method=CASH`,
+    );
+    expect(preview.body.similar[0]).toMatchObject({ id: given.id, received_by: 'Nadia Admin' });
+  });
+
   it('never touches what the unit owes', async () => {
     const collection = await newCollection();
     const unit = world.unit({ start: 120000 });
