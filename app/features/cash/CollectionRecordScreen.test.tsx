@@ -209,4 +209,14 @@ describe('the collection record', () => {
     expect(await screen.findByRole('heading', { name: 'Toiture' })).toBeTruthy();
     expect(asked('/collections/{collection_id}/')).toHaveLength(2);
   });
+
+  it('reads a collection that failed to load again on the tab’s refresh command', async () => {
+    scripted.failure = apiFailure(500, 'SERVER_ERROR', { message: 'Panne' });
+    show();
+    await screen.findByRole('alert');
+    scripted.failure = null;
+    tabCommandsOf(tabKey).refresh!();
+    expect(await screen.findByRole('heading', { name: 'Toiture' })).toBeTruthy();
+    expect(tabCommandsOf(tabKey).actions?.map((one) => one.id)).toContain('collection-state');
+  });
 });

@@ -3,7 +3,7 @@
 // paid from it. Contributions are recorded, cashed, cancelled and recorded again from here, and the
 // collection closed or reopened, through the dialogs of the area, one at a time; each refreshes every
 // collections read, so header, grids and summary follow.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Ban, BadgeCheck, HandCoins, Lock, LockOpen } from 'lucide-react';
 import type { Collection } from '../../../common/contract/collections';
@@ -65,8 +65,14 @@ export function CollectionRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const read = useQuery(collectionRecord(id));
   const recordRead = useRecordRead(tabKey, read, { loading: translatorFor(locale, 'desktop.contributions')('loading'), gone: t('missing') });
   const collection = read.data;
-  if (!collection) return recordRead.state;
+  if (!collection) return <CollectionReadState tabKey={tabKey} state={recordRead.state} retry={recordRead.retry} />;
   return <CollectionRecord tabKey={tabKey} collection={collection} view={view} refreshedAt={read.dataUpdatedAt || null} />;
+}
+
+/** Until the collection is there (or after its read failed), the tab's refresh reads it again. */
+function CollectionReadState({ tabKey, state, retry }: { tabKey: string; state: ReactElement | null; retry: () => void }) {
+  useRegisterTabCommands(tabKey, { refresh: retry, refreshedAt: null });
+  return state;
 }
 
 interface CollectionRecordProps {
