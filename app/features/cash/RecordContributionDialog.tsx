@@ -22,7 +22,6 @@ import {
   FieldBlock,
   FieldRow,
   FormError,
-  LanguageChoice,
   Note,
   RadioChoices,
   SearchPicker,
@@ -439,7 +438,14 @@ function WhoBlock({ form, values, replaced, rowError }: WhoBlockProps) {
         <TextArea rows={2} maxLength={500} dir="auto" {...form.register('note')} />
       </FieldRow>
       <FieldRow label={t('who.language')} labelWidth={labelWidth}>
-        <LanguageChoice name={languageName} value={values.language} onChange={(language) => form.setValue('language', language, { shouldDirty: true })} />
+        {/* Named in the interface language here, unlike the mark-cashed dialog's choice. */}
+        <RadioChoices
+          name={languageName}
+          inline
+          value={values.language}
+          onChange={(language) => form.setValue('language', language === 'ar' ? 'ar' : 'fr', { shouldDirty: true })}
+          options={(['fr', 'ar'] as const).map((language) => ({ value: language, label: t(`receipt.languages.${language}`) }))}
+        />
       </FieldRow>
     </FieldBlock>
   );

@@ -194,13 +194,15 @@ describe('recording a contribution', () => {
     await settle();
     fireEvent.change(field('Montant'), { target: { value: '50' } });
     fireEvent.change(screen.getByLabelText(/^Reçu le/) as HTMLInputElement, { target: { value: '2026-12-30' } });
-    fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
+    // The receipt's languages are named in the interface's language.
+    expect(screen.getByRole('radio', { name: 'Français' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'Arabe' }));
     fireEvent.change(screen.getByRole('combobox', { name: 'Reçu par' }), { target: { value: '8' } });
     await click('Enregistrer et en saisir une autre');
     expect(posts()[0]!.body).toMatchObject({ received_on: '2026-12-30', receipt_language: 'ar', received_by_id: '8' });
     expect(field('Montant').value).toBe('');
     expect((screen.getByLabelText(/^Reçu le/) as HTMLInputElement).value).toBe('2026-12-30');
-    expect((screen.getByRole('radio', { name: 'العربية' }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('radio', { name: 'Arabe' }) as HTMLInputElement).checked).toBe(true);
     expect((screen.getByRole('combobox', { name: 'Reçu par' }) as HTMLSelectElement).value).toBe('8');
     expect(screen.queryByDisplayValue('A-12')).toBeNull();
     expect(opened.receipts).toEqual([]);
@@ -212,6 +214,8 @@ describe('recording a contribution', () => {
     record({ unit: undefined, replaces: saved('2026-000001', { status: 'CANCELLED', id: '40', amount: '80.00' }) });
     expect(screen.queryByRole('button', { name: 'تسجيل وإدخال مساهمة أخرى' })).toBeNull();
     expect((screen.getByDisplayValue('A-12 · Nadia') as HTMLInputElement).readOnly).toBe(true);
+    expect(screen.getByRole('radio', { name: 'الفرنسية' })).toBeTruthy();
+    expect((screen.getByRole('radio', { name: 'العربية' }) as HTMLInputElement).checked).toBe(true);
     await click('تسجيل وإعداد الوصل');
     expect(posts()[0]!.body).toMatchObject({ unit_id: '12', amount: '80.00', receipt_language: 'ar', replaces_id: '40' });
   });
