@@ -15,6 +15,7 @@ import { expensesEndpoints, type Expense } from '../../../common/contract/expens
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
+import { isApiError } from '../../foundation/api/api-error';
 import type { ListPage } from '../../foundation/api/client';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import type { CashDepositsListQuery, CashDeskListQuery } from './cash-model';
@@ -91,6 +92,14 @@ export const contributionFamilies = [
 
 export function refreshContributions(cache: QueryClient): Promise<void> {
   return refreshAfterMoneyWrite(contributionFamilies, { cache });
+}
+
+/**
+ * A collection or contribution write refused as a conflict (closed, cancelled or cashed meanwhile from
+ * another computer): the screens behind the dialog read them again, so they no longer offer it.
+ */
+export function refreshAfterConflict(cache: QueryClient, failure: unknown): void {
+  if (isApiError(failure) && failure.status === 409) void refreshContributions(cache);
 }
 
 export function readCollectionsPage(query: CollectionsListQuery, page: number, signal?: AbortSignal) {

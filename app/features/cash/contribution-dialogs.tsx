@@ -26,7 +26,7 @@ import {
 } from '../../foundation/kit';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { openReceipt } from '../payments';
-import { cancelContribution, markContributionCashed, refreshContributions } from './api';
+import { cancelContribution, markContributionCashed, refreshAfterConflict, refreshContributions } from './api';
 import { openCashDeposit } from './openers';
 
 /** The mark-cashed body: the day, and the receipt's language only when the receipt is made now. */
@@ -66,6 +66,7 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
       onClose();
       if (!hasReceipt && cashed.receipt) openReceipt(cashed.receipt);
     } catch (error) {
+      refreshAfterConflict(cache, error);
       setFailure(error);
       setBusy(false);
     }
@@ -119,7 +120,12 @@ export function CancelContributionDialog({ contribution, onClose }: { contributi
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const confirm = async (reason: string) => {
-    await keys.submit({ contribution: contribution.id, reason }, (key) => cancelContribution(contribution.id, { reason }, key));
+    await keys
+      .submit({ contribution: contribution.id, reason }, (key) => cancelContribution(contribution.id, { reason }, key))
+      .catch((failure: unknown) => {
+        refreshAfterConflict(cache, failure);
+        throw failure;
+      });
     await refreshContributions(cache);
     showMessage(t('done'));
   };

@@ -81,6 +81,7 @@ const saved = (receipt: string | null, extra: Partial<Contribution> = {}): Contr
 function show(node: ReactNode) {
   const cache = testQueryCache();
   renderAsAccount(<>{node}</>, me, cache);
+  return cache;
 }
 const record = (props: Partial<RecordContributionProps> = {}) =>
   show(<RecordContributionDialog collection={collection} unit={{ id: '12', reference: 'A-12' }} onClose={props.onClose ?? (() => undefined)} {...props} />);
@@ -328,6 +329,43 @@ describe('the collection and contribution dialogs', () => {
     ]);
     expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
     expect(closed).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'close, already closed elsewhere',
+      () => <CollectionStateDialog collection={{ id: '3', is_open: true }} onClose={() => undefined} />,
+      'COLLECTION_ALREADY_CLOSED',
+      async () => click('Clôturer'),
+    ],
+    [
+      'cancel, already cancelled elsewhere',
+      () => <CancelContributionDialog contribution={saved('2026-000004')} onClose={() => undefined} />,
+      'CONTRIBUTION_ALREADY_CANCELLED',
+      async () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Motif' }), { target: { value: 'Erreur' } });
+        await click('Annuler la contribution');
+      },
+    ],
+    [
+      'mark cashed, already cashed elsewhere',
+      () => (
+        <MarkContributionCashedDialog
+          contribution={saved(null, { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', received_on: '2026-12-20' })}
+          onClose={() => undefined}
+        />
+      ),
+      'CONTRIBUTION_NOT_WAITING',
+      async () => click('Marquer encaissé et faire le reçu'),
+    ],
+  ])('%s: says so and has the screens behind read the collections again', async (_case, dialog, code, act) => {
+    scripted.writes = [apiFailure(409, code, { message: 'Déjà fait ailleurs.' })];
+    const cache = show(dialog());
+    const invalidated = vi.spyOn(cache, 'invalidateQueries');
+    await act();
+    expect(screen.getByText('Déjà fait ailleurs.')).toBeTruthy();
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['collection'] });
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['contributions'] });
   });
 
   it('cancel: points at the deposit holding the cash, and opens it', async () => {
