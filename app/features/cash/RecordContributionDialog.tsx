@@ -41,6 +41,7 @@ import {
   contributionPreview,
   contributionUnitSearchKey,
   recordContribution,
+  refreshAfterConflict,
   refreshContributions,
   searchContributionUnits,
 } from './api';
@@ -162,8 +163,9 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
       const saved = await keys
         .submit(body, (key) => recordContribution(body, key))
         .catch((failure: unknown) => {
-          // Closed meanwhile: the form stays as typed, and the screens behind it learn the new state.
-          if (isApiError(failure) && failure.code === 'COLLECTION_CLOSED') void refreshContributions(cache);
+          // Closed, or the cancelled one recorded again, meanwhile: the form stays as typed, and the
+          // screens behind it learn the new state.
+          refreshAfterConflict(cache, failure);
           throw failure;
         });
       // The receipt's tab opens in the language it was made in.

@@ -99,7 +99,8 @@ export function refreshContributions(cache: QueryClient): Promise<void> {
  * another computer): the screens behind the dialog read them again, so they no longer offer it.
  */
 export function refreshAfterConflict(cache: QueryClient, failure: unknown): void {
-  if (isApiError(failure) && failure.status === 409) void refreshContributions(cache);
+  // A possible duplicate is a question to the user, not a change made elsewhere.
+  if (isApiError(failure) && failure.status === 409 && failure.code !== 'POSSIBLE_DUPLICATE_CONTRIBUTION') void refreshContributions(cache);
 }
 
 export function readCollectionsPage(query: CollectionsListQuery, page: number, signal?: AbortSignal) {

@@ -180,13 +180,27 @@ describe('recording a contribution', () => {
 
   it('keeps the form when the collection was closed meanwhile, and reuses the key on a retry', async () => {
     scripted.writes = [apiFailure(409, 'COLLECTION_CLOSED', { message: 'Clôturée' }), apiFailure(409, 'COLLECTION_CLOSED', { message: 'Clôturée' })];
-    record();
+    const cache = record();
+    const invalidated = vi.spyOn(cache, 'invalidateQueries');
     fireEvent.change(field('Montant'), { target: { value: '120' } });
     await click('Enregistrer et faire le reçu');
     expect(screen.getByText('La collecte vient d’être clôturée : la contribution n’a pas été enregistrée.')).toBeTruthy();
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['collection'] });
     expect(field('Montant').value).toBe('120');
     await click('Enregistrer et faire le reçu');
     expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
+  });
+
+  it.each([
+    ['recorded again meanwhile elsewhere: the screens behind read it again', 'CONTRIBUTION_ALREADY_REPLACED', true],
+    ['a possible duplicate: a question, nothing read again', 'POSSIBLE_DUPLICATE_CONTRIBUTION', false],
+  ])('a refusal when recording again, %s', async (_case, code, refreshed) => {
+    scripted.writes = [apiFailure(409, code, { message: 'Refusée.' })];
+    const cache = record({ unit: undefined, replaces: saved('2026-000001', { status: 'CANCELLED', id: '40' }) });
+    const invalidated = vi.spyOn(cache, 'invalidateQueries');
+    await click('Enregistrer et faire le reçu');
+    expect(screen.getByText('Refusée.')).toBeTruthy();
+    expect(invalidated.mock.calls.some(([filters]) => JSON.stringify(filters) === '{"queryKey":["collection"]}')).toBe(refreshed);
   });
 
   it('save-and-another keeps the day, language and receiver, and clears the unit', async () => {
