@@ -420,6 +420,17 @@ describe('what the dialog starts from', () => {
     expect(screen.getByDisplayValue('A-12 · Nadia')).toBeTruthy();
   });
 
+  it('save and new after the right payment starts a form that replaces nothing, titled and noted as such', async () => {
+    scripted.replaced = cancelled;
+    shown({ replaces: '77' });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer et nouveau' }));
+    await settle();
+    expect(service.callsTo(paymentsEndpoints.record)[0]!.body).toMatchObject({ replaces_id: '77' });
+    expect(screen.getByRole('heading', { name: 'Enregistrer un paiement' })).toBeTruthy();
+    expect(screen.queryByText(/Les champs reprennent le paiement annulé/)).toBeNull();
+  });
+
   it.each<[string, RecordPaymentProps, CurrentAccount, string | null, boolean]>([
     ['a unit given, every right', { unitId: '12', unitReference: 'A-12' }, me, 'A-12 · Nadia', true],
     ['no right to search units, a unit given', { unitId: '12', unitReference: 'A-12' }, noRight('units.see'), null, true],

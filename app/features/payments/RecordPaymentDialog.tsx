@@ -81,6 +81,8 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
   const can = useCan();
   const cache = useQueryClient();
   const [unit, setUnit] = useState<ChosenUnit | null>(initialUnit);
+  // A fresh form after "save and new" replaces nothing: the replaced payment's title and note go with it.
+  const [replacing, setReplacing] = useState<Payment | null>(replaced);
   const [unitTouched, setUnitTouched] = useState(false);
   const [tried, setTried] = useState(false);
   const [leaving, setLeaving] = useState(false);
@@ -108,6 +110,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
       if (asked.current.andNew) {
         form.reset(newPaymentForm(values.receivedOn, values.language, values.receivedById));
         setUnit(null);
+        setReplacing(null);
         setUnitTouched(false);
         setTried(false);
         return;
@@ -173,7 +176,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
       busy={sending}
       open
       onOpenChange={(open) => !open && requestClose()}
-      title={replaced ? t('titleAgain') : t('title')}
+      title={replacing ? t('titleAgain') : t('title')}
       width={760}
       buttons={[
         <Button key="save" tone="primary" disabled={sending} aria-busy={sending} onClick={() => save()}>
@@ -195,7 +198,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
             values={values}
             unit={unit}
             onUnit={chooseUnit}
-            replaced={replaced}
+            replaced={replacing}
             tried={tried}
             failure={failure}
             startsWithUnit={initialUnit !== null}
