@@ -102,4 +102,20 @@ describe('the refunds part', () => {
     expect([first!.path, first!.body]).toEqual(['/refunds/{refund_id}/paper/', { language: 'fr' }]);
     expect(again!.idempotencyKey).toBe(first!.idempotencyKey);
   });
+
+  it('asks a refund’s paper again under a new key once the refund is cancelled, so the paper says so', async () => {
+    renderPart();
+    await screen.findByText(/Rendu dans la liste/);
+    await focus('Nadia Alami');
+    commands().print?.();
+    await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledTimes(1));
+    const cancelled = [refund('1', { status: 'CANCELLED', cancelled_at: '2026-12-31T10:00:00Z' })];
+    service.answer(paymentsEndpoints.refunds, { count: 1, results: cancelled, summary: { refund_count: 1, total_amount: '300.00' } });
+    commands().refresh?.();
+    await vi.waitFor(() => expect(cancelAction()).toMatchObject({ disabledReason: 'Ce remboursement est déjà annulé' }));
+    commands().print?.();
+    await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledTimes(2));
+    const [before, after] = service.callsTo(paymentsEndpoints.refundPaper);
+    expect(after!.idempotencyKey).not.toBe(before!.idempotencyKey);
+  });
 });

@@ -71,7 +71,8 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
     strip.clear();
     showMessage(files('preparing'));
     try {
-      await openRefundPaper(refund.id, language, paperKeys.key({ refund: refund.id, language }));
+      // A cancelled refund's paper is another paper (marked cancelled): it is asked under another key.
+      await openRefundPaper(refund.id, language, paperKeys.key({ refund: refund.id, language, status: refund.status }));
       showMessage(files('opened'));
     } catch (failure) {
       strip.fail(failure);
