@@ -33,7 +33,7 @@ import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '.
 import { PaymentDetailPane } from '../PaymentDetailPane';
 import { paymentColumns } from './payment-columns';
 import { paymentFiltersOf, paymentsQuery, paymentYearChoices, type PaymentFilters } from './payment-filters';
-import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
+import { partFiltersSetter, refreshWithFigures, selectionTotalSummary } from './payment-list-model';
 import { readPaymentsPage } from './payment-lists';
 import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { exportPayments } from './payments-export';
@@ -159,10 +159,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     }
     return {
       ...frame.commands(),
-      refresh: () => {
-        now.current.rows.refresh();
-        void cache.invalidateQueries({ queryKey: ['payment-figures'] });
-      },
+      refresh: refreshWithFigures(cache, () => now.current.rows.refresh()),
       selectAll: () => focusActiveGrid(),
       exportList: exportList,
       printLabel: t('desktop.toolbar.printReceipt'),

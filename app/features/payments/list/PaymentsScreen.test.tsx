@@ -121,6 +121,17 @@ describe('the payments tab', () => {
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Paiements3');
   });
 
+  it.each([['payments'], ['receipts'], ['refunds']])('the %s part’s refresh reads its rows and the part tabs’ counts again', async (part) => {
+    renderScreen({ part });
+    await waitFor(() => expect(screen.getByRole('tab', { name: /Chèques en attente/ }).textContent).toBe('Chèques en attente1'));
+    const asked = () => service.callsTo(paymentsEndpoints.figures).length;
+    const before = asked();
+    service.answer(paymentsEndpoints.figures, { ...figures, tabs: { ...figures.tabs, waiting_cheques: 2 } });
+    await act(async () => tabCommandsOf(tabKey).refresh?.());
+    await waitFor(() => expect(screen.getByRole('tab', { name: /Chèques en attente/ }).textContent).toBe('Chèques en attente2'));
+    expect(asked()).toBe(before + 1);
+  });
+
   it('reads the payments with the view’s filters and shows the list’s totals and the residence’s figures', async () => {
     renderScreen({ filters: { year: '2026', status: 'WAITING', search: ' A3 ' } });
     await screen.findByText(/Total : 1 500,30 DH/);

@@ -2,6 +2,7 @@
 // the tab's view) and counts; each receipt opens in its own tab or prints from here.
 import { useMemo } from 'react';
 import { Banknote } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -19,12 +20,13 @@ import { receiptPayment, receiptUnitReference } from '../receipts/receipt-facts'
 import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipts/receipt-filters';
 import { ReceiptPane } from '../receipts/ReceiptPane';
 import { paymentYearChoices } from './payment-filters';
-import { partFiltersSetter } from './payment-list-model';
+import { partFiltersSetter, refreshWithFigures } from './payment-list-model';
 import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 
 export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
   const can = useCan();
+  const cache = useQueryClient();
   const locale = useLocale();
   const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.payments');
@@ -66,6 +68,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
     const payment = focused ? receiptPayment(focused) : null;
     return {
       ...list.commands(),
+      refresh: refreshWithFigures(cache, () => now.current.rows.refresh()),
       selectAll: () => focusActiveGrid(),
       printLabel: d('printReceipt'),
       modifyHint: d('moneyLinesNotEdited'),

@@ -2,6 +2,7 @@
 // view), the list's total, the refund papers, and giving back or cancelling for those who may correct.
 import { useMemo, useRef } from 'react';
 import { Ban, Undo2 } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
@@ -24,7 +25,7 @@ import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
 import { useBuildingFilterChoices } from '../../units/shared';
-import { partFiltersSetter, selectionTotalSummary } from './payment-list-model';
+import { partFiltersSetter, refreshWithFigures, selectionTotalSummary } from './payment-list-model';
 import { PaymentsPartBar, type PaymentsPartBarProps } from './payments-list-pieces';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
 import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/api';
@@ -34,6 +35,7 @@ import { languageNames } from '../../../foundation/i18n/locale';
 import { RefundPane } from '../refunds/RefundPane';
 
 export function RefundsPart({ tabKey, view }: ScreenProps) {
+  const cache = useQueryClient();
   const account = useCurrentAccount();
   const can = useCan();
   const locale = useLocale();
@@ -86,6 +88,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
     const run = onFocusedRow(now);
     return {
       ...list.commands(),
+      refresh: refreshWithFigures(cache, () => now.current.rows.refresh()),
       selectAll: () => focusActiveGrid(),
       modifyHint: d('moneyLinesNotEdited'),
       printLabel: r('row.paper'),

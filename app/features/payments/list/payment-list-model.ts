@@ -1,5 +1,6 @@
 // What the payments tab's parts do alike around their lists: their filters kept in the tab's view
 // (each part under its own key) and the selection's count and total in the status bar.
+import type { QueryClient } from '@tanstack/react-query';
 import { amountText } from '../../../foundation/format/amount';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -19,4 +20,15 @@ export function selectionTotalSummary(selected: readonly { amount: string }[], l
   if (selected.length === 0) return {};
   const amount = amountText(selectedTotal(selected), locale);
   return { selectionSummary: translatorFor(locale)('desktop.status.selectionTotal', { count: selected.length, amount }) };
+}
+
+/**
+ * The refresh of a part whose part tabs show the residence's payment figures: its rows and those
+ * figures, so the counts on the tabs agree with the list just read.
+ */
+export function refreshWithFigures(cache: QueryClient, refreshRows: () => void): () => void {
+  return () => {
+    refreshRows();
+    void cache.invalidateQueries({ queryKey: ['payment-figures'] });
+  };
 }
