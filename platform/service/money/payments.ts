@@ -12,6 +12,7 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
+import { entryAmount } from '../activity/entry-texts';
 import { unitOf, type UnitDbRow } from '../units/rows';
 import { textFromCents } from '../../../common/contract/money';
 import { lineAuthorOf } from './authors';
@@ -152,7 +153,7 @@ export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBod
     if (!postdated) countPayment(ctx, caller, payment, body.received_on, receipt!.number);
     const amount = textFromCents(payment.amount_cents);
     recordPaymentChange(ctx, caller, payment, postdated ? 'paymentRecordedWaiting' : 'paymentRecorded', { amount, number: receipt?.number ?? '' }, '', {
-      amount: { label: messageInBoth('activity.fields.amount'), before: null, after: amount },
+      amount: { label: messageInBoth('activity.fields.amount'), before: null, after: entryAmount(amount) },
     });
     if (replaced) {
       recordPaymentChange(ctx, caller, payment, 'paymentReplaces', { day: replaced.received_on, amount: textFromCents(replaced.amount_cents) });

@@ -88,6 +88,10 @@ describe('a payment’s history', () => {
       201,
     );
     await write(`/payments/${payment.id}/cancel/`, { reason: 'Erreur de saisie' });
+    // The amount the recording names among its changed fields is written as its text is.
+    const recorded = (await historyOf(payment.id)).body.results.at(-1) as { id: string };
+    const entry = await world.api(world.as.admin, 'GET', `/activity/${recorded.id}/`);
+    expect(entry.body.changes).toEqual({ amount: { label: 'Montant', before: null, after: '120,00' } });
     expect(await actions(payment.id)).toEqual([
       ['Paiement annulé', 'Erreur de saisie', 'Nadia Admin'],
       [`Paiement de 120,00 DH enregistré, reçu ${payment.receipt.number}`, '', 'Nadia Admin'],
