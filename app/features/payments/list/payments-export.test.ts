@@ -57,7 +57,8 @@ describe('the payments export', () => {
     expect(exportsAsked()[0]).toMatchObject({ body: { period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: false } });
     expect(service.calls.filter((call) => call.method === 'GET')).toEqual([]);
     expect(files.saveFile).toHaveBeenCalledWith('f9');
-    expect(statusTexts().message).toBe('Fichier enregistré : /home/samira/Paiements.xlsx');
+    // The path in a left-to-right isolate: in an Arabic sentence its leading slash would otherwise move.
+    expect(statusTexts().message).toBe('Fichier enregistré : \u2066/home/samira/Paiements.xlsx\u2069');
     expect(statusTexts().job).toBeNull();
   });
 

@@ -4,7 +4,7 @@ import type { Report } from '../../../../common/contract/reports';
 import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
 import { saveFile } from '../../../foundation/files/file-delivery';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { pause, waitForJob } from '../../../foundation/jobs';
 import { jobTexts } from '../../../foundation/jobs/job-text';
 import { showMessage } from '../../../foundation/kit';
@@ -47,7 +47,7 @@ export async function exportPayments(filters: PaymentFilters, currentYear: numbe
     const path = await makePaymentsReport(body, newId(), (percent) =>
       line.update(percent === null ? t('desktop.files.preparing') : t('desktop.files.preparingPercent', { percent })),
     );
-    if (path !== null) showMessage(t('desktop.files.saved', { path }));
+    if (path !== null) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
     return null;
   } catch (failure) {
     return failure instanceof ReportNotMadeError ? reportFailureText(failure.code) : errorText(failure, t);
