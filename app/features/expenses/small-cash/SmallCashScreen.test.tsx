@@ -73,6 +73,13 @@ describe('the small-cash tab', () => {
     expect(tabCommandsOf(tabKey).actions?.map((one) => one.id)).toEqual(['withdraw', 'pay-cash', 'cancel']);
   });
 
+  it('keeps a year older than the last five on its filter button, never "Toutes" over a filtered list', async () => {
+    renderScreen({ filters: { year: '2012' } });
+    expect(await screen.findByText('Droguerie')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Année : 2012' })).toBeTruthy();
+    expect(service.callsTo(expensesEndpoints.smallCashMovements)[0]?.query).toMatchObject({ year: 2012 });
+  });
+
   it('shows the service’s refusal in place of the tab', async () => {
     service.answer(expensesEndpoints.smallCash, refusal);
     service.answerOthers(refusal);

@@ -41,6 +41,7 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { CancelWithReasonDialog } from '../CancelExpenseDialog';
 import { cancelWithdrawal, lastFiveYears, readSmallCashPage, smallCashState, withdrawalQuery } from '../api';
+import { expenseYearChoices } from '../list/expense-filters';
 import { openExpense, openRecordExpenseDialog, openWithdrawalDialog } from '../openers';
 import { movementCommands, movementKey, smallCashFiltersFromView, smallCashQuery, type SmallCashFilters } from './small-cash-model';
 
@@ -229,7 +230,11 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
       </p>
     );
 
-  const years: Choice[] = [{ value: '', label: s('filters.allYears') }, ...lastFiveYears().map((year) => ({ value: year, label: year }))];
+  // A year saved with the tab that has since left the last five stays offered: the button tells the rows' year.
+  const years: Choice[] = [
+    { value: '', label: s('filters.allYears') },
+    ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year })),
+  ];
   const types: Choice[] = [
     { value: '', label: s('filters.allTypes') },
     { value: 'WITHDRAWAL', label: s('filters.withdrawals') },
