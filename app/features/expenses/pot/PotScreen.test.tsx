@@ -197,6 +197,21 @@ describe('the pot tab', () => {
     expect(await screen.findByText('ab cd')).toBeTruthy();
   });
 
+  it('makes the budget out of date once an opening is saved: its spending counts from the opening day', async () => {
+    const user = userEvent.setup({ advanceTimers: () => undefined });
+    const cache = renderScreen({ year: 2026, part: 'opening' });
+    const budgetKey = ['budget', '9', 'year', 2026];
+    cache.setQueryData(budgetKey, { year: 2026 });
+    await user.click(await screen.findByRole('button', { name: 'Saisir le montant d’ouverture' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Montant d’ouverture du pot' });
+    await user.type(within(dialog).getByPlaceholderText('0,00'), '100');
+    await user.type(dialog.querySelector('input[type="date"]')!, '2026-02-01');
+    expect(cache.getQueryState(budgetKey)?.isInvalidated).toBe(false);
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cache.getQueryState(budgetKey)?.isInvalidated).toBe(true);
+  });
+
   it('keeps a year before the last five on its button, among the choices in their order', async () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     renderScreen({ year: '2019' });

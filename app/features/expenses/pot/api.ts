@@ -1,6 +1,6 @@
 // The common pot's reads and the opening's writes. The pot of a year has the key the yearly accounts
 // form and the categories part read too; a saved opening makes every `pot` read out of date, and the
-// home's pot with them.
+// home's pot with them, and the budget's: its spending is the pot's, counted from the opening day.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { potEndpoints, type PotCorrectionBody, type PotOpeningBody } from '../../../../common/contract/pot';
 import { api } from '../../../foundation/api/api';
@@ -25,4 +25,4 @@ export function saveOpening(body: PotOpeningBody | PotCorrectionBody, idempotenc
   return 'reason' in body ? api.call(potEndpoints.correctOpening, { body, idempotencyKey }) : api.call(potEndpoints.open, { body, idempotencyKey });
 }
 
-export const refreshPot = (cache: QueryClient) => refreshAfterMoneyWrite(['pot'], { cache });
+export const refreshPot = (cache: QueryClient) => refreshAfterMoneyWrite(['pot', 'budget'], { cache });
