@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { isApiError } from '../../../foundation/api/api-error';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountFieldText } from '../../../foundation/format/amount';
@@ -52,6 +53,9 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
       onClose();
     } catch (error) {
       setFailure(error);
+      // Typed or corrected meanwhile from another computer: read again, the dialog becomes what the
+      // service now expects (a correction, or a first typing), with what was typed kept.
+      if (isApiError(error) && (error.code === 'POT_OPENING_EXISTS' || error.code === 'POT_OPENING_MISSING')) void refreshPot(cache);
     } finally {
       setSaving(false);
     }

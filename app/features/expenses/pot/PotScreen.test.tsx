@@ -197,6 +197,28 @@ describe('the pot tab', () => {
     expect(await screen.findByText('ab cd')).toBeTruthy();
   });
 
+  it('turns into a correction, what was typed kept, when another staff member typed the opening first', async () => {
+    const user = userEvent.setup({ advanceTimers: () => undefined });
+    renderScreen({ year: 2026, part: 'opening' });
+    await user.click(await screen.findByRole('button', { name: 'Saisir le montant d’ouverture' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Montant d’ouverture du pot' });
+    const amount = within(dialog).getByPlaceholderText<HTMLInputElement>('0,00');
+    await user.type(amount, '450');
+    await user.type(dialog.querySelector('input[type="date"]')!, '2026-01-01');
+    // Meanwhile the opening was typed from another computer: the service refuses a second first typing.
+    openings = {
+      current: { id: '7', amount: '300.00', as_of: '2025-12-31', created_at: '2026-03-09T09:00:00Z', created_by: { name: 'Karim' }, reason: null },
+      history: [],
+    };
+    failures.write = apiFailure(409, 'POT_OPENING_EXISTS', { message: 'Le montant d’ouverture est déjà saisi : corrigez-le avec une raison.' });
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(await within(dialog).findByText('Le montant d’ouverture est déjà saisi : corrigez-le avec une raison.')).toBeTruthy();
+    expect(await within(dialog).findByRole('textbox', { name: /Raison de la correction/ })).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Enregistrer la correction' })).toBeTruthy();
+    expect(amount.value).toBe('450');
+    expect(await screen.findByText('Karim')).toBeTruthy();
+  });
+
   it('makes the budget out of date once an opening is saved: its spending counts from the opening day', async () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     const cache = renderScreen({ year: 2026, part: 'opening' });
