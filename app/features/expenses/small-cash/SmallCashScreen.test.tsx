@@ -71,6 +71,8 @@ describe('the small-cash tab', () => {
     await waitFor(() => expect(document.querySelector('.de-failure')?.textContent).toContain('200,00'));
     expect(service.callsTo(expensesEndpoints.smallCashMovements)[0]?.query).toEqual({ year: 2026, page: 1, page_size: 100 });
     expect(tabCommandsOf(tabKey).actions?.map((one) => one.id)).toEqual(['withdraw', 'pay-cash', 'cancel']);
+    // The tab has no search field: finding in it is not offered.
+    expect(tabCommandsOf(tabKey).findInList).toBeUndefined();
   });
 
   it('keeps a year older than the last five on its filter button, never "Toutes" over a filtered list', async () => {

@@ -205,7 +205,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
       });
     }
     return {
-      ...list.commands({ copyRow: false }),
+      ...list.commands({ copyRow: false, find: false }),
       refresh: () => {
         rows.refresh();
         void state.refetch();
