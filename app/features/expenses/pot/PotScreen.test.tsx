@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { potEndpoints, type PotOpening, type PotOpenings, type PotYear } from '../../../../common/contract/pot';
@@ -217,6 +217,14 @@ describe('the pot tab', () => {
     expect(within(dialog).getByRole('button', { name: 'Enregistrer la correction' })).toBeTruthy();
     expect(amount.value).toBe('450');
     expect(await screen.findByText('Karim')).toBeTruthy();
+  });
+
+  it('reads the opening again on refresh while its part is shown', async () => {
+    renderScreen({ year: 2026, part: 'opening' });
+    expect(await screen.findByText('Le montant d’ouverture n’est pas encore saisi.', { selector: 'strong' })).toBeTruthy();
+    const before = service.callsTo(potEndpoints.opening).length;
+    act(() => tabCommandsOf(tabKey).refresh?.());
+    await waitFor(() => expect(service.callsTo(potEndpoints.opening).length).toBeGreaterThan(before));
   });
 
   it('makes the budget out of date once an opening is saved: its spending counts from the opening day', async () => {

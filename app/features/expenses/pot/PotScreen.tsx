@@ -2,7 +2,7 @@
 // opening amount; the yearly accounts printed or exported from here. Every figure is the service's.
 import { useMemo, useState } from 'react';
 import { CalendarRange, FileSpreadsheet, PiggyBank } from 'lucide-react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { PotYear } from '../../../../common/contract/pot';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -75,8 +75,14 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
     actions.push({ id: 'accounts', icon: FileSpreadsheet, label: d('accountsForm'), run: () => openYearlyAccounts(String(year)) });
   }
   if (mayType) actions.push({ id: 'opening', icon: PiggyBank, label: t('openingButton'), tone: 'accent', run: () => setOpening(true) });
+  const cache = useQueryClient();
+  const refresh = () => {
+    void read.refetch();
+    // The opening part's entries are read apart from the year.
+    if (part === 'opening') void cache.refetchQueries({ queryKey: potOpeningQuery(residenceId).queryKey });
+  };
   const commands: TabCommands = {
-    refresh: () => void read.refetch(),
+    refresh,
     refreshedAt: read.dataUpdatedAt || null,
     print: () => void accounts('PDF'),
     savePdf: () => void accounts('PDF'),
@@ -85,7 +91,7 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
     actions,
   };
   const refused = refusedByService(read.error);
-  useRegisterTabCommands(tabKey, refused ? { refresh: commands.refresh, refreshedAt: null } : commands);
+  useRegisterTabCommands(tabKey, refused ? { refresh, refreshedAt: null } : commands);
 
   // Without the right to read, the service's refusal stands in place of the tab.
   if (refused) {
