@@ -114,6 +114,17 @@ describe('the pot tab', () => {
   });
 
   it.each([
+    ['the current year', 2026, /^À ce jour, le /],
+    ['a year gone by', 2025, /^Année close le /],
+    // The budget of a year already planned opens its pot: nothing of it is closed yet.
+    ['a year to come', 2027, /^À ce jour, le /],
+  ])('tells the day of the figures for %s', async (_case, viewed, facts) => {
+    year = { ...baseYear, as_of: viewed === 2025 ? '2025-12-31' : '2026-03-10' };
+    renderScreen({ year: String(viewed) });
+    expect(await screen.findByText(facts)).toBeTruthy();
+  });
+
+  it.each([
     ['without the right to correct, no button and no action', ['expenses.see'], false, ['budget', 'accounts']],
     ['with it', ['expenses.see', 'expenses.correct'], true, ['budget', 'accounts', 'opening']],
   ])('%s', async (_case, rights, button, actions) => {

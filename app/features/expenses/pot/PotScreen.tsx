@@ -118,7 +118,7 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
       <RecordHeader
         kind={d('kind')}
         title={t('title', { year })}
-        facts={pot ? [t(year === currentYear ? 'balance.toDate' : 'balance.year', { date: isolateLtr(dateText(pot.as_of, locale)) })] : []}
+        facts={pot ? [t(year >= currentYear ? 'balance.toDate' : 'balance.year', { date: isolateLtr(dateText(pot.as_of, locale)) })] : []}
         figures={pot && <PotFigures pot={pot} />}
       />
       <SubBar>
