@@ -165,7 +165,15 @@ export type PaymentsSummary = z.output<typeof paymentsSummary>;
 
 /** The payments list's filters, each left out when empty; newest first by default. */
 export const paymentsListQuery = listQuery(
-  { year: yearQuery, method: choiceQuery(paymentMethods), status: choiceQuery(paymentStatuses), building_id: idQuery, search: searchQuery },
+  {
+    year: yearQuery,
+    method: choiceQuery(paymentMethods),
+    status: choiceQuery(paymentStatuses),
+    building_id: idQuery,
+    /** One unit's payments (the unit record's part). */
+    unit_id: idQuery,
+    search: searchQuery,
+  },
   { fields: paymentOrderings, fallback: '-received_on' },
 );
 
@@ -223,7 +231,7 @@ export type WaitingChequesSummary = z.output<typeof waitingChequesSummary>;
 
 /** The waiting cheques' filters; the nearest cheque date first by default. */
 export const waitingChequesListQuery = listQuery(
-  { building_id: idQuery, can_be_cashed: flagQuery, search: searchQuery },
+  { building_id: idQuery, unit_id: idQuery, can_be_cashed: flagQuery, search: searchQuery },
   { fields: waitingChequeOrderings, fallback: 'cheque_date' },
 );
 

@@ -1,10 +1,15 @@
 // The payments area: payments, receipts, refunds and the payment dialogs. Its screens and dialogs come
 // in the area's script on first use; the receipt's print is the link the home follows.
 import { HandCoins } from 'lucide-react';
-import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
+import { at, declareDialog, fixedTab, idTab, keys, lazyComponent, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import { cancelRefundDialog, giveBackDialog, openPayment, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 
+import type { UnitPaymentsPartProps } from './unit/UnitPaymentsPart';
+
 export * from './openers';
+export type { UnitPaymentsPartProps };
+/** A unit's payments and waiting cheques, drawn by the unit record; it comes in this area's script. */
+export const UnitPaymentsPart = lazyComponent<UnitPaymentsPartProps>(() => import('./screens').then((module) => module.UnitPaymentsPart));
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';

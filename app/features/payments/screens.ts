@@ -6,3 +6,4 @@ export { GiveBackDialog } from './refunds/GiveBackDialog';
 export { CancelRefundDialog } from './refunds/CancelRefundDialog';
 export { ReceiptPaperScreen } from './receipts/ReceiptPaperScreen';
 export { PaymentRecordScreen } from './PaymentRecordScreen';
+export { UnitPaymentsPart } from './unit/UnitPaymentsPart';

@@ -135,6 +135,11 @@ function addBuilding(building: string | undefined, add: Add): void {
   if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
 }
 
+/** One unit's payments: read through the unit's own index, never from the kept groups, which hold no unit. */
+function addUnit(unit: string | undefined, add: Add): void {
+  if (unit !== undefined) add('p.unit_id = ?', [Number(unit)], null);
+}
+
 /** True when the list's search is asked of the search index. */
 const indexedSearch = (query: { search?: string | undefined }) => {
   const search = searchOf(query);
@@ -150,13 +155,15 @@ export function paymentsQuery(caller: Caller, query: PaymentsListQuery): Payment
   if (method !== undefined) add('p.method = ?', [method], 'g.method = ?');
   if (status !== undefined) add('p.status = ?', [status], 'g.status = ?');
   addBuilding(query.building_id, add);
+  addUnit(query.unit_id, add);
   const others = rows.where.length;
   const keys = addSearch(query, add, caller.residenceId);
   // With no other condition than the residence, a search the index holds exactly is counted there alone.
   const alone = keys !== null && keys.exact && others === 1 ? keys : null;
   const orderBy = orderByOf(query, paymentOrdering);
-  // A searched page sorts the payments the search index gives rather than walk an ordering of them all.
-  const index = !indexedSearch(query) ? registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') : null;
+  // A searched page sorts the payments the search index gives rather than walk an ordering of them all;
+  // so does one unit's page, its few payments read through the unit's index.
+  const index = !indexedSearch(query) && query.unit_id === undefined ? registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') : null;
   return { ...rows, residenceId: caller.residenceId, from: fromFor(rows.where), groups: groups(), orderBy, index, alone };
 }
 
@@ -168,6 +175,7 @@ export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQue
   const ready = query.can_be_cashed;
   if (ready !== undefined) add(ready ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
   addBuilding(query.building_id, add);
+  addUnit(query.unit_id, add);
   // Its search box asks for the unit, the contact, the cheque number or the bank.
   const search = searchOf(query);
   if (search === null) add('0', [], '0');

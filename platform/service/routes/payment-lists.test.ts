@@ -5,10 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { recordedPayment } from './payments.fixture';
 import { signIn } from '../test-client';
+import type { Caller } from '../core/access';
+import { paymentsQuery } from '../money/payment-lists';
 
 let world: MoneyWorld;
 // Payments by a name the cases use, each with its own amount so a list reads as its amounts.
 const ids: Record<string, string> = {};
+const units = { inA: '', inB: '' };
 
 async function record(name: string, body: Record<string, unknown>) {
   ids[name] = (await recordedPayment(world, body)).id;
@@ -18,6 +21,7 @@ beforeAll(async () => {
   world = await moneyWorld();
   const inA = String(world.unit({ start: -1_000_000 }));
   const inB = String(world.unit({ building: 'b', start: -1_000_000 }));
+  Object.assign(units, { inA, inB });
   // The main contact of the unit in building B, with an Arabic name beside the French one.
   const db = world.service.ctx.db;
   const person = db
@@ -136,6 +140,39 @@ describe('the payments register', () => {
     for (const path of ['/payments/', '/payments/figures/', '/waiting-cheques/']) {
       expect((await world.api(unitsOnly, 'GET', path)).status).toBe(403);
     }
+  });
+});
+
+describe('one unit’s payments', () => {
+  const names = (page: { results: { id: string }[] }) => page.results.map((row) => nameOf(row.id));
+
+  it('lists the unit’s payments newest first and its cheques still waiting, with its own count and summary', async () => {
+    const payments = await list(`/payments/?unit_id=${units.inB}&include=summary`);
+    expect(names(payments)).toEqual(['soonB', 'cancelled', 'transferB']);
+    expect([payments.count, payments.summary]).toEqual([3, { total_amount: '335.00', waiting_count: 1, waiting_total: '70.00' }]);
+    expect(names(await list(`/payments/?unit_id=${units.inA}&ordering=amount&page_size=2`))).toEqual(['lastYear', 'dueA']);
+    expect(names(await list(`/waiting-cheques/?unit_id=${units.inA}`))).toEqual(['dueA', 'laterA']);
+  });
+
+  it('gives nothing of a unit outside the caller’s buildings or residence', async () => {
+    expect((await list(`/payments/?unit_id=${units.inB}`, world.as.blocA)).count).toBe(0);
+    expect((await list(`/waiting-cheques/?unit_id=${units.inB}`, world.as.blocA)).count).toBe(0);
+    expect((await list(`/payments/?unit_id=${units.inA}`, world.as.neighbour)).count).toBe(0);
+  });
+
+  it('reads the unit’s payments through the unit’s index, not the residence’s', () => {
+    const caller = { residenceId: world.residenceId, allBuildings: true, buildingIds: [] } as unknown as Caller;
+    const asked = paymentsQuery(caller, { unit_id: units.inA, ordering: '-received_on' } as never);
+    const db = world.service.ctx.db;
+    const plan = (
+      db
+        .prepare(`EXPLAIN QUERY PLAN SELECT p.id FROM ${asked.from} WHERE ${asked.where.join(' AND ')} ORDER BY ${asked.orderBy} LIMIT 100`)
+        .all(...asked.params) as { detail: string }[]
+    )
+      .map((row) => row.detail)
+      .join(' | ');
+    expect(plan).toMatch(/payments_unit|payments_look_alike/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
   });
 });
 

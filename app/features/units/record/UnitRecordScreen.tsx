@@ -1,6 +1,6 @@
 // The unit record tab: the header with its badges, facts and balance, the part tabs, the chosen part,
-// and the tab's commands and action list. The account part is the unit accounts area's, given through
-// its index; parts of areas still to come show their notice.
+// and the tab's commands and action list. The account, payments and documents parts are their areas',
+// given through their indexes.
 import { Suspense, useEffect, useState } from 'react';
 import { Banknote, ClipboardList, Coins, FileText, Link2, Power, PowerOff, Trash2, type LucideIcon } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -23,9 +23,9 @@ import {
   SegmentedTabs,
   useLocale,
 } from '../../../foundation/kit';
-import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement, UnitAccountPart } from '../../accounts';
-import { openRecordPaymentDialog } from '../../payments';
+import { openRecordPaymentDialog, UnitPaymentsPart } from '../../payments';
 import { UnitDocumentsPart } from '../../communication';
 import { openUnitForm } from '../openers';
 import { unitAmountsQuery, unitDetail, unitKey, unitOwners } from '../api';
@@ -178,7 +178,11 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
           </Suspense>
         );
       case 'payments':
-        return <NotAvailable name={t(partLabels[part])} screen={`Unit${part[0]!.toUpperCase()}${part.slice(1)}Part`} />;
+        return (
+          <Suspense fallback={<p className="du-centred dh-muted" aria-busy="true" />}>
+            <UnitPaymentsPart unit={{ ...named, is_active: unit.is_active }} />
+          </Suspense>
+        );
     }
   })();
 
