@@ -1,5 +1,6 @@
 // What the five money papers of an assembly hold, from what the service records: the money received in
-// the year shown (the payments register), the year's expenses by category and what is left (the common
+// the year shown (the payments counted that year, as the pot counts them, so that paper 1's total is
+// paper 3's payments of the owners), the year's expenses by category and what is left (the common
 // pot), the units that owe today (the unpaid-units list), and the next year's plan. Each is a list paper.
 import type { MoneyPaperKind } from '../../../common/contract/assembly-papers';
 import { textFromCents } from '../../../common/contract/money';
@@ -45,6 +46,7 @@ function moneyIn(db: Db, caller: Caller, assembly: PaperAssembly, lang: PaperLan
     caller,
     { format: 'PDF', language: lang, period: { type: 'YEAR', year: assembly.year_shown }, include_waiting: false, include_cancelled: false },
     now,
+    'counted',
   );
   return {
     list: { ...list, ...titled('MONEY_IN', assembly, lang) },

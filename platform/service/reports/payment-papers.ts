@@ -61,15 +61,24 @@ interface Selection {
   params: unknown[];
 }
 
+/**
+ * The day a payment is listed by: the day it was received (the payments register), or the day it counts
+ * in the accounts, as the pot and the unit's ledger count it (a post-dated cheque's cashing day).
+ */
+export type PaymentsReportDay = 'received' | 'counted';
+
+const dayColumns: Record<PaymentsReportDay, string> = { received: 'p.received_on', counted: 'p.account_line_date' };
+
 /** The payments the report lists, within the caller's residence and buildings: the list's conditions, the period's days and the states. */
-export function paymentsReportSelection(caller: Caller, options: PaymentsReportOptions): Selection {
+export function paymentsReportSelection(caller: Caller, options: PaymentsReportOptions, day: PaymentsReportDay = 'received'): Selection & { day: string } {
   const list = paymentsQuery(caller, paymentsListQuery.parse({ method: options.method, building_id: options.building_id }));
   const { from, to } = periodDays(options.period);
   const states = ['RECORDED', ...(options.include_waiting ? ['WAITING'] : []), ...(options.include_cancelled ? ['CANCELLED'] : [])];
   return {
     from: list.from,
-    where: [...list.where, 'p.received_on BETWEEN ? AND ?', `p.status IN (${states.map(() => '?').join(', ')})`].join(' AND '),
+    where: [...list.where, `${dayColumns[day]} BETWEEN ? AND ?`, `p.status IN (${states.map(() => '?').join(', ')})`].join(' AND '),
     params: [...list.params, from, to, ...states],
+    day: dayColumns[day],
   };
 }
 
@@ -79,8 +88,8 @@ export function paymentsReportCount(db: Db, caller: Caller, options: PaymentsRep
 }
 
 /** Oldest first; read a few hundred at a time so a long year never binds more values than SQLite takes. */
-function selectedPayments(db: Db, list: Selection): Payment[] {
-  const ids = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where} ORDER BY p.received_on, p.id`).all(...list.params) as { id: number }[]).map(
+function selectedPayments(db: Db, list: Selection & { day: string }): Payment[] {
+  const ids = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where} ORDER BY ${list.day}, p.id`).all(...list.params) as { id: number }[]).map(
     (row) => row.id,
   );
   const payments: Payment[] = [];
@@ -88,13 +97,13 @@ function selectedPayments(db: Db, list: Selection): Payment[] {
   return payments;
 }
 
-export function paymentsReportList(db: Db, caller: Caller, options: PaymentsReportOptions, now: number): ReportList {
+export function paymentsReportList(db: Db, caller: Caller, options: PaymentsReportOptions, now: number, day: PaymentsReportDay = 'received'): ReportList {
   const lang = options.language;
   const t = (key: string, params?: MessageParams) => message(`reportPapers.payments.${key}`, lang, params);
-  const payments = selectedPayments(db, paymentsReportSelection(caller, options));
+  const payments = selectedPayments(db, paymentsReportSelection(caller, options, day));
   const contacts = mainContactNamesIn(db, [...new Set(payments.map((payment) => Number(payment.unit.id)))], lang);
   const rows: CellValue[][] = payments.map((payment) => [
-    payment.received_on,
+    day === 'counted' ? (payment.account_line_date ?? payment.received_on) : payment.received_on,
     payment.receipt?.number ?? '',
     payment.unit.reference,
     contacts.get(Number(payment.unit.id)) ?? payment.paid_by,
