@@ -105,7 +105,10 @@ function whatIsLeft(db: Db, caller: Caller, assembly: PaperAssembly, lang: Paper
 
 function whoHasNotPaid(db: Db, caller: Caller, assembly: PaperAssembly, lang: PaperLanguage, now: number): MoneyPaperContent {
   const list = unpaidUnitsList(db, caller, { format: 'PDF', language: lang, ordering: '-owed' }, now);
-  return { list: { ...list, ...titled('WHO_HAS_NOT_PAID', assembly, lang) }, footLine: list.footLine, yearShown: null, asOf: businessDay(now) };
+  const asOf = businessDay(now);
+  // What the units owe today, whatever the year the other papers show: the paper says the day.
+  const subtitle = say(lang, 'owedSubtitle', { title: assembly.title, day: dayText(asOf) });
+  return { list: { ...list, lang, title: say(lang, 'kind.WHO_HAS_NOT_PAID'), subtitle }, footLine: list.footLine, yearShown: null, asOf };
 }
 
 function yearPlan(db: Db, caller: Caller, assembly: PaperAssembly, lang: PaperLanguage, now: number): MoneyPaperContent {
@@ -125,8 +128,8 @@ function yearPlan(db: Db, caller: Caller, assembly: PaperAssembly, lang: PaperLa
       subtitle: say(lang, 'planSubtitle', { title: assembly.title, year }),
       columns: [
         { header: say(lang, 'category'), width: 30 },
-        { header: `${say(lang, 'spent')} ${year - 1}`, kind: 'amount', width: 16 },
-        { header: `${say(lang, 'planned')} ${year}`, kind: 'amount', width: 16 },
+        { header: say(lang, 'spentIn', { year: year - 1 }), kind: 'amount', width: 16 },
+        { header: say(lang, 'plannedIn', { year }), kind: 'amount', width: 16 },
       ],
       rows,
     },

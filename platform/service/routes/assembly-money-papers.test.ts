@@ -1,6 +1,7 @@
 // The money papers of an assembly against the accounts they come from: a cheque received in December
 // and cashed in January is money of January for the pot, the yearly accounts and the unit's ledger, so
-// paper 1 (money received) counts it there too and its total is paper 3's "paid by the owners".
+// paper 1 (money received) counts it there too and its total is paper 3's "paid by the owners". Paper 4
+// says the day its debts stand at, and paper 5 the year of each of its columns.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
@@ -45,6 +46,12 @@ afterAll(async () => {
   await service?.close();
 });
 
+const prepared = async (year: number) => {
+  const assembly = await api('POST', '/assemblies/', { title: 'AG', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: year, agenda: [] });
+  expect(assembly.status, JSON.stringify(assembly.body)).toBe(201);
+  return assembly.body.id as string;
+};
+
 async function paperText(assemblyId: string, path: string): Promise<string> {
   const paper = await api('POST', `/assemblies/${assemblyId}/papers/${path}/`, { language: 'fr' });
   expect(paper.status, JSON.stringify(paper.body)).toBe(201);
@@ -57,14 +64,30 @@ describe('papers 1 and 3 of a year', () => {
     [2025, '1 000,00', '20/12/2025'],
     [2026, '2 000,00', '05/01/2026'],
   ])('of %i count the money the pot counts that year: %s', async (year, paid, day) => {
-    const assembly = await api('POST', '/assemblies/', { title: 'AG', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: year, agenda: [] });
-    expect(assembly.status, JSON.stringify(assembly.body)).toBe(201);
+    const id = await prepared(year);
     expect((await api('GET', `/pot/?year=${year}`)).body.paid_by_owners).toBe(paid.replace(' ', '').replace(',', '.'));
-    const whatIsLeft = await paperText(assembly.body.id, 'what-is-left');
+    const whatIsLeft = await paperText(id, 'what-is-left');
     expect(whatIsLeft).toMatch(new RegExp(`Payé par les propriétaires\\s+${paid}`));
-    const moneyIn = await paperText(assembly.body.id, 'money-in');
+    const moneyIn = await paperText(id, 'money-in');
     expect(moneyIn).toContain(`1 paiement · Total reçu : ${paid} DH`);
     // The cheque is dated by the day it counts, within the year the paper shows.
     expect(moneyIn).toContain(day);
+  });
+});
+
+describe('papers 4 and 5', () => {
+  it('paper 4 names the day of the debts, not the year of the accounts', async () => {
+    const text = await paperText(await prepared(2025), 'who-has-not-paid');
+    expect(text).toContain('AG · dû au 15/03/2026');
+    expect(text).not.toContain('comptes de');
+  });
+
+  it('paper 5 heads its columns with the year each shows', async () => {
+    const id = await prepared(2025);
+    const category = (await api('GET', '/expense-categories/?page_size=1')).body.results[0].id;
+    expect((await api('PUT', `/assemblies/${id}/year-plan/`, { year: 2026, lines: [{ category_id: category, amount: '1200' }] })).status).toBe(200);
+    const text = await paperText(id, 'year-plan');
+    expect(text).toContain('Dépensé en 2025 (DH)');
+    expect(text).toContain('Prévu en 2026 (DH)');
   });
 });
