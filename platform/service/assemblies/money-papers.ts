@@ -1,7 +1,8 @@
 // What the five money papers of an assembly hold, from what the service records: the money received in
-// the year shown (the payments counted that year, as the pot counts them, so that paper 1's total is
-// paper 3's payments of the owners), the year's expenses by category and what is left (the common
-// pot), the units that owe today (the unpaid-units list), and the next year's plan. Each is a list paper.
+// the year shown (the payments counted that year, from the pot's opening day when it falls within, as
+// the pot counts them, so that paper 1's total is paper 3's payments of the owners), the year's expenses
+// by category and what is left (the common pot), the units that owe today (the unpaid-units list), and
+// the next year's plan. Each is a list paper.
 import type { MoneyPaperKind } from '../../../common/contract/assembly-papers';
 import { textFromCents } from '../../../common/contract/money';
 import type { Caller } from '../core/access';
@@ -10,7 +11,7 @@ import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { dayText, type CellValue, type ListExport, type PaperLanguage } from '../papers';
-import { potFigures, potYearSpan } from '../pot/pot-year';
+import { potFigures, potOpeningInForce, potYearSpan } from '../pot/pot-year';
 import { paymentsReportList } from '../reports/payment-papers';
 import { unpaidUnitsList } from '../reports/unit-balance-papers';
 import { planYearOf, seesSpending, spentByCategory, storedPlan } from './next-year-plan';
@@ -40,14 +41,16 @@ function titled(kind: MoneyPaperKind, assembly: PaperAssembly, lang: PaperLangua
 
 const money = (cents: number) => textFromCents(cents);
 
+/** The days of a year the pot counts: from its opening day when that falls after the year's first, none before it. */
+function countedDays(db: Db, residenceId: number, year: number, today: string): { from: string; to: string } {
+  const span = potYearSpan(year, today);
+  const opening = potOpeningInForce(db, residenceId);
+  return opening !== null && opening.asOf > span.from ? { from: opening.asOf, to: span.to } : span;
+}
+
 function moneyIn(db: Db, caller: Caller, assembly: PaperAssembly, lang: PaperLanguage, now: number): MoneyPaperContent {
-  const list = paymentsReportList(
-    db,
-    caller,
-    { format: 'PDF', language: lang, period: { type: 'YEAR', year: assembly.year_shown }, include_waiting: false, include_cancelled: false },
-    now,
-    'counted',
-  );
+  const period = { type: 'RANGE' as const, ...countedDays(db, caller.residenceId, assembly.year_shown, businessDay(now)) };
+  const list = paymentsReportList(db, caller, { format: 'PDF', language: lang, period, include_waiting: false, include_cancelled: false }, now, 'counted');
   return {
     list: { ...list, ...titled('MONEY_IN', assembly, lang) },
     footLine: list.footLine,

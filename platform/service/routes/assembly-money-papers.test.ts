@@ -1,6 +1,7 @@
 // The money papers of an assembly against the accounts they come from: a cheque received in December
-// and cashed in January is money of January for the pot, the yearly accounts and the unit's ledger, so
-// paper 1 (money received) counts it there too and its total is paper 3's "paid by the owners". Paper 4
+// and cashed in January is money of January for the pot, the yearly accounts and the unit's ledger, and
+// money dated before the pot's opening day is not the pot's, so paper 1 (money received) counts as the
+// pot does and its total is paper 3's "paid by the owners". Paper 4
 // says the day its debts stand at, and paper 5 the year of each of its columns.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
@@ -36,6 +37,10 @@ beforeAll(async () => {
     return answer.body as { id: string };
   };
   await paid({ amount: '1000', method: 'CASH' });
+  // Paid before the pot's opening day: left out of the pot, which starts from its opening amount.
+  await paid({ amount: '600', method: 'CASH', received_on: '2025-06-02' });
+  const opening = await api('POST', '/pot/opening/', { amount: '500', as_of: '2025-09-01' });
+  expect(opening.status, JSON.stringify(opening.body)).toBe(201);
   const cheque = await paid({ amount: '2000', method: 'CHEQUE', reference: 'CH-1', bank: 'CIH', cheque_date: '2026-01-05', receipt_timing: 'AT_HANDOVER' });
   clock.set(Date.UTC(2026, 0, 5, 9, 0));
   const cashed = await api('POST', `/payments/${cheque.id}/mark-cashed/`, { cashed_on: '2026-01-05' });
@@ -68,6 +73,7 @@ describe('papers 1 and 3 of a year', () => {
     expect((await api('GET', `/pot/?year=${year}`)).body.paid_by_owners).toBe(paid.replace(' ', '').replace(',', '.'));
     const whatIsLeft = await paperText(id, 'what-is-left');
     expect(whatIsLeft).toMatch(new RegExp(`Payé par les propriétaires\\s+${paid}`));
+    expect(whatIsLeft).toContain(year === 2025 ? 'En caisse au 01/09/2025' : 'En caisse au 01/01/2026');
     const moneyIn = await paperText(id, 'money-in');
     expect(moneyIn).toContain(`1 paiement · Total reçu : ${paid} DH`);
     // The cheque is dated by the day it counts, within the year the paper shows.
