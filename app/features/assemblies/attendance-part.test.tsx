@@ -145,6 +145,16 @@ describe('the attendance part', () => {
     expect(linesQueries.every((call) => !('owes' in (call.query as object)))).toBe(true);
   });
 
+  it('writes a debt the grid had no room for in the pane as the column does', async () => {
+    sizeGridBody('clientWidth', 360);
+    renderPart();
+    await pick('A-1');
+    const hidden = await screen.findByText('Colonnes masquées');
+    const facts = hidden.closest('div')!;
+    expect(within(facts).getByText('Dette (DH)')).toBeTruthy();
+    expect(within(facts).getByText('1 200,50')).toBeTruthy();
+  });
+
   it('opens a line’s proxies from its row, and the signed sheets', async () => {
     renderPart();
     fireEvent.doubleClick(await screen.findByText('B-1'));

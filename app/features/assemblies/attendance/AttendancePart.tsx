@@ -10,6 +10,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { AssemblyUnitLine, LinesSummary } from '../../../../common/contract/assembly-papers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
@@ -136,7 +137,7 @@ function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<Assemb
       priority: 2,
       align: 'end',
       cell: (row) => (typeof row.debt_shown === 'string' ? <Amount amount={row.debt_shown} /> : '—'),
-      text: (row) => row.debt_shown ?? '—',
+      text: (row) => (typeof row.debt_shown === 'string' ? amountText(row.debt_shown, locale, { currency: false }) : '—'),
     });
   }
   return columns;
