@@ -146,6 +146,34 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
     expect(assemblyOf(title)?.day).toBe(`${year}-11-20`);
   });
 
+  it('keeps the header figures whole on one line beside a title too long for the header', async () => {
+    const made = assemblyOf(title)!;
+    const long = `${title} — ${'الجمع العام العادي السنوي لملاك الإقامة للمصادقة على الحسابات '.repeat(2)}`.slice(0, 200);
+    run.service.ctx.db.prepare('UPDATE assemblies SET title = ? WHERE id = ?').run(long, made.id);
+    try {
+      await main.keyboard.press('F5');
+      await main.getByRole('heading', { name: long }).waitFor();
+      // Each value's text as laid out: one line box per line.
+      const lines = await main.evaluate(() =>
+        [...document.querySelectorAll('.dk-header-figure')]
+          .filter((figure) => figure.getClientRects().length > 0)
+          .map((figure) => {
+            const range = document.createRange();
+            range.selectNodeContents(figure.querySelector('.dk-header-figure__value')!);
+            return [figure.querySelector('.dk-header-figure__label')!.getClientRects().length, new Set([...range.getClientRects()].map((box) => box.top)).size];
+          }),
+      );
+      expect(lines).toEqual([
+        [1, 1],
+        [1, 1],
+      ]);
+    } finally {
+      run.service.ctx.db.prepare('UPDATE assemblies SET title = ? WHERE id = ?').run(title, made.id);
+      await main.keyboard.press('F5');
+      await main.getByRole('heading', { name: title }).waitFor();
+    }
+  });
+
   it('filters by view, year and search, the view counts staying whole', async () => {
     run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
     const grid = main.getByRole('grid', { name: t.list.title });
