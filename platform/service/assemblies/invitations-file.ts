@@ -15,7 +15,7 @@ import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import type { JobReporter } from '../jobs/jobs';
 import { residenceNameOf } from '../notices/notice-paper';
-import { dayText, html, listPdf, paperDocument, renderPdf, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
+import { dayText, html, labelled, listPdf, paperDocument, renderPdf, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
 import { paperFileName } from './money-papers';
 import { lineOwnerNameAr } from './prepare';
 import { insertPaper } from './paper-records';
@@ -67,8 +67,8 @@ export function invitationsDocument(
 <h1>${say(lang, 'title')}</h1>
 <p class="paper-subtitle">${meeting.title}</p>
 <div class="facts">
-<p>${say(lang, 'unit')} : <span class="ltr">${line.reference}</span></p>
-<p>${say(lang, 'owner')} : ${line.owner_name === '' ? say(lang, 'noOwner') : nameIn(lang, line.owner_name, line.owner_name_ar)}</p>
+<p>${labelled(lang, say(lang, 'unit'), html`<span class="ltr">${line.reference}</span>`)}</p>
+<p>${labelled(lang, say(lang, 'owner'), line.owner_name === '' ? say(lang, 'noOwner') : nameIn(lang, line.owner_name, line.owner_name_ar))}</p>
 <p>${when}</p>
 <p>${say(lang, 'place', { place: meeting.place })}</p>
 </div>

@@ -64,3 +64,8 @@ export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): Saf
   });
   return rawHtml(out);
 }
+
+/** A label and its value: French sets a blank before the colon, Arabic none. */
+export function labelled(lang: 'fr' | 'ar', label: string, value: HtmlValue): SafeHtml {
+  return html`${label}${lang === 'ar' ? ': ' : ' : '}${value}`;
+}

@@ -4,7 +4,7 @@
 import type { ProviderCreditNote, ProviderStatement } from '../../../common/contract/provider-invoices';
 import type { BillingDetails, PaymentInstructions } from '../../../common/contract/subscription';
 import { hasMessage, message, type MessageParams } from '../core/messages';
-import { amountText, dayText, html, paperDocument, renderPdf, type HtmlValue, type PaperLanguage, type SafeHtml } from '../papers';
+import { amountText, dayText, html, labelled, paperDocument, renderPdf, type HtmlValue, type PaperLanguage, type SafeHtml } from '../papers';
 import type { InvoiceDetail, PaymentDetail } from './provider-invoices';
 
 const say = (lang: PaperLanguage, key: string, params: MessageParams = {}) => message(`providerPapers.${key}`, lang, params);
@@ -33,9 +33,6 @@ h2 { font-size: 11pt; margin: 5mm 0 1mm; }
 const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
 const money = (amount: string) => ltr(amountText(amount));
 const day = (value: string | null) => (value === null ? '' : ltr(dayText(value)));
-
-/** A label and its value: French sets a blank before the colon, Arabic none. */
-const labelled = (lang: PaperLanguage, label: string, value: string) => html`${label}${lang === 'ar' ? ': ' : ' : '}${value}`;
 
 /** "Période du 01/05/2026 au 31/05/2026". */
 const periodFact = (lang: PaperLanguage, start: string, end: string) => html`${say(lang, 'period')} ${day(start)} ${say(lang, 'periodTo')} ${day(end)}`;
