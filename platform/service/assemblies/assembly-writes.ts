@@ -18,6 +18,7 @@ import { fieldRefusal, ServiceError } from '../core/errors';
 import { messageInBoth, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { loadAssembly, pointRows, pointsOf, recordAssemblyChange, type AssemblyRecordRow, type PointRow } from './assembly-records';
+import { dayText } from '../papers';
 import { insertAssembly } from './prepare';
 import { isRecordId } from '../core/record-id';
 
@@ -94,7 +95,7 @@ export function createAssembly(ctx: ServiceContext, caller: Caller, body: z.outp
       yearShown: body.year_shown,
       agenda: body.agenda,
     });
-    history(ctx, caller, assemblyId, 'assemblyPrepared', { title: body.title }, `${body.date} ${body.time} · ${body.place}`);
+    history(ctx, caller, assemblyId, 'assemblyPrepared', { title: body.title }, `${dayText(body.date)} ${body.time} · ${body.place}`);
     return assemblyId;
   })();
 }
@@ -120,7 +121,7 @@ export function changeAssembly(ctx: ServiceContext, caller: Caller, assemblyId: 
         .run(next.title, next.day, next.time, next.place, next.year_shown, row.id);
       // The invitations print the date, the time and the place; the title and the year are not on them.
       if (next.day !== row.day || next.time !== row.time || next.place !== row.place) markOutdatedIfProduced(ctx.db, row);
-      history(ctx, caller, row.id, 'assemblyChanged', { title: next.title }, `${next.day} ${next.time} · ${next.place} · ${next.year_shown}`);
+      history(ctx, caller, row.id, 'assemblyChanged', { title: next.title }, `${dayText(next.day)} ${next.time} · ${next.place} · ${next.year_shown}`);
     })();
   }
   return row.id;

@@ -158,6 +158,9 @@ describe('editing an assembly', () => {
     const answer = await api(admin, 'PATCH', `/assemblies/${id}/`, { time: '20:00' });
     expect(answer.body).toMatchObject({ ...facts, time: '20:00', invitations_outdated: false });
     expect(await historyOf(id)).toEqual(['Assemblée AG ordinaire modifiée', 'Assemblée AG ordinaire préparée']);
+    // The entries' details write the day as the screens do.
+    const summaries = (await api(admin, 'GET', `/assemblies/${id}/history/`)).body.results.map((entry: { summary: string }) => entry.summary);
+    expect(summaries).toEqual(['20/04/2026 20:00 · Salle des fêtes · 2025', '20/04/2026 18:00 · Salle des fêtes']);
   });
 
   it('refuses a date outside the bounds and keeps the record', async () => {
