@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { assemblyPapersEndpoints, type YearPlan } from '../../../common/contract/assembly-papers';
@@ -183,6 +183,18 @@ describe('the papers part', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Taper le plan' }));
     expect(toPlan).toHaveBeenCalled();
     expect(writes()[0]).toMatchObject({ method: 'post', path: '/assemblies/{assembly_id}/papers/year-plan/' });
+  });
+
+  it('writes the columns the grid had no room for in the pane as the grid does', async () => {
+    sizeGridBody('clientWidth', 420);
+    localStorage.setItem('dalvo.pane.open', 'true');
+    renderWith(<PapersPart assembly={assembly} onOpenPlan={() => undefined} />);
+    fireEvent.mouseDown((await screen.findAllByText('Argent reçu'))[0]!, { button: 0 });
+    const facts = (await screen.findByText('Colonnes masquées')).closest('div')!;
+    const valueOf = (header: string) => within(facts).getByText(header).nextElementSibling?.textContent;
+    // No older version: the grid shows nothing, as for the paper's number it shows "01".
+    expect(valueOf('Anciennes')).toBe('—');
+    localStorage.removeItem('dalvo.pane.open');
   });
 
   it.each([

@@ -64,6 +64,9 @@ export function openPaper(assemblyId: string, paper: AssemblyPaper, title: strin
   openAssemblyPaper({ assemblyId, id: paper.id, title }, { background });
 }
 
+/** A money paper's number on two digits ("01"), none for the other papers. */
+const numberCell = (row: PaperRow) => (row.number === null ? '' : String(row.number).padStart(2, '0'));
+
 function paperColumns(locale: Locale): GridColumn<PaperRow>[] {
   const t = translatorFor(locale, 'syndics.assemblies.papers');
   const desktop = translatorFor(locale, 'desktop.assemblies');
@@ -76,8 +79,8 @@ function paperColumns(locale: Locale): GridColumn<PaperRow>[] {
       width: 50,
       priority: 1,
       align: 'end',
-      cell: (row) => (row.number === null ? '' : String(row.number).padStart(2, '0')),
-      text: (row) => (row.number === null ? '' : String(row.number)),
+      cell: (row) => numberCell(row),
+      text: (row) => numberCell(row),
     },
     {
       id: 'kind',
@@ -134,7 +137,7 @@ function paperColumns(locale: Locale): GridColumn<PaperRow>[] {
       priority: 3,
       align: 'end',
       cell: (row) => (row.older.length === 0 ? '' : numberText(row.older.length, locale)),
-      text: (row) => String(row.older.length),
+      text: (row) => (row.older.length === 0 ? '' : numberText(row.older.length, locale)),
     },
   ];
 }
