@@ -1,7 +1,7 @@
 // The tab of one assembly: its header with facts, badges and figures, the row of its parts, the tab's
 // commands, and the edit and delete actions for users who hold those rights. The parts built later
 // show the shared placeholder until their screens come.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ClipboardCheck, Trash2 } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../common/contract/assemblies';
@@ -54,6 +54,11 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   const [dialog, setDialog] = useState<'edit' | 'delete' | null>(null);
   const part = assemblyPartOf(view);
   const assembly = detail.data;
+  // The tab is titled by the title as read, so it follows a rename made here or elsewhere.
+  const title = assembly?.title;
+  useEffect(() => {
+    if (title !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.assembly', values: { title } });
+  }, [tabKey, title]);
   const mayChange = can('assemblies.change');
   const mayDelete = can({ code: 'assemblies.delete', allBuildings: true });
   const setPart = (next: AssemblyPart) => workspace.setView(tabKey, { part: next });

@@ -218,6 +218,14 @@ describe('assembly tab', () => {
     await waitFor(() => expect([tabCommandsOf(key).detailShown, pane() !== null]).toEqual([true, true]));
   });
 
+  it('is titled by the title as read, so a rename shows in it', async () => {
+    workspace.open({ key, kind: 'RECORD', title: { key: 'desktop.tabs.assembly', values: { title: 'AG de printemps' } } });
+    renderWith(<AssemblyScreen tabKey={key} id="30" view={{}} />);
+    await screen.findByRole('heading', { name: 'AG ordinaire' });
+    await waitFor(() => expect(workspace.find(key)?.title).toEqual({ key: 'desktop.tabs.assembly', values: { title: 'AG ordinaire' } }));
+    workspace.close(key, { force: true });
+  });
+
   it('deletes through its question and closes itself; a refusal stays in the question', async () => {
     // Its tab alone in the window: once it closes, home takes its place.
     workspace.clear();
