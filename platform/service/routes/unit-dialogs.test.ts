@@ -219,6 +219,9 @@ describe('delete', () => {
   ])('refuses after %s, removing nothing', async (what, record) => {
     const unit = addUnit(`D-${what}`);
     await record(unit);
+    // What the record made in the background (a receipt's paper) is written before the picture is taken.
+    await service.ctx.jobs.idle();
+    await service.ctx.files.scansSettled();
     const before = snapshot();
     const answer = await api(admin, 'DELETE', `/units/${unit}/`);
     expect(answer.status).toBe(409);
