@@ -65,6 +65,8 @@ describe('message catalogs', () => {
     ['syndics.unit.details.dependencies.title', 'Dépendances', null],
     ['syndics.unit.details.dependencies.none', 'Aucun parking ni cave rattaché.', 'لا مرأب ولا قبو ملحق.'],
     ['syndics.unit.details.dependencies.belongsTo', 'Rattaché à l’appartement <r></r>', 'ملحقة بالشقة <r></r>'],
+    ['syndics.unit.owners.empty', 'Aucun copropriétaire.', 'لا يوجد مالك.'],
+    ['syndics.unit.details.amount.ownSince', 'Ce lot a son montant propre depuis {year}.', 'لهذه الوحدة مبلغ خاص منذ {year}.'],
     [
       'desktop.settings.missingCount',
       null,

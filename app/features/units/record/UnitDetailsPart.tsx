@@ -1,5 +1,6 @@
 // The details part of the unit record: the switched-off strip, identification, attached units, the
 // yearly amounts with the unit's own changes, and the main contact.
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import type { Unit } from '../../../../common/contract/units';
@@ -14,7 +15,12 @@ import { openOwner } from '../../owners';
 import { openUnit } from '../openers';
 import { unitAmountsQuery, unitOwners } from '../api';
 import { OccupancyBadge } from '../unit-pieces';
+import { WithdrawOwnAmountDialog } from './dialogs/OwnAmountDialog';
+import type { OwnChange } from './dialogs/own-amount-model';
 import { unitPlace } from '../unit-model';
+
+/** The label of each state of an own-amount change, as the own-amount dialog names it. */
+const stateLabels: Record<OwnChange['state'], string> = { PLANNED: 'planned', IN_FORCE: 'inForce', PAST: 'past', WITHDRAWN: 'withdrawn' };
 
 function UnitLink({ unit }: { unit: { id: string; reference: string } }) {
   return (
@@ -36,6 +42,9 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
   const root = translatorFor(locale);
   const main = owners.data?.find((owner) => owner.is_main_contact);
   const others = (owners.data?.length ?? 0) - (main ? 1 : 0);
+  const own = useTexts('syndics.unitDialogs.ownAmount');
+  const changesAmounts = can('amounts.change') && !support;
+  const [withdrawing, setWithdrawing] = useState<OwnChange | null>(null);
 
   return (
     <div className="du-part du-details">
@@ -118,25 +127,42 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
               ]}
             />
             <h4>{t('details.amount.ownTitle')}</h4>
-            {can('amounts.change') && !support && <Button onClick={onOwnAmount}>{root('desktop.units.ownAmount')}</Button>}
+            {changesAmounts && <Button onClick={onOwnAmount}>{root('desktop.units.ownAmount')}</Button>}
             {amounts.data.own_changes.length === 0 ? (
               <p className="dh-muted">{t('details.amount.followsTypeAlways')}</p>
             ) : (
               <ul>
-                {amounts.data.own_changes.map((change) => (
-                  <li key={change.id}>
-                    {t('details.amount.ownSince', { year: change.from_year })} —{' '}
-                    {change.amount === null ? t('details.amount.default') : amountText(change.amount, locale)}{' '}
-                    <StatusTag tone={change.state === 'IN_FORCE' ? 'success' : 'neutral'}>
-                      {root(`syndics.unitDialogs.ownAmount.${change.state === 'IN_FORCE' ? 'inForce' : change.state.toLowerCase()}`)}
-                    </StatusTag>
-                  </li>
-                ))}
+                {amounts.data.own_changes.map((change) => {
+                  const aside = change.state === 'WITHDRAWN' ? own('withdrawnBecause', { reason: change.withdrawal_reason }) : change.note;
+                  return (
+                    <li key={change.id}>
+                      {own('since', { year: change.from_year })} — {change.amount === null ? t('details.amount.default') : amountText(change.amount, locale)}{' '}
+                      <StatusTag tone={change.state === 'IN_FORCE' ? 'success' : 'neutral'}>{own(stateLabels[change.state])}</StatusTag>
+                      {aside !== '' && (
+                        <>
+                          {' '}
+                          <span className="dh-muted" title={aside}>
+                            {aside}
+                          </span>
+                        </>
+                      )}
+                      {change.state === 'PLANNED' && changesAmounts && (
+                        <>
+                          {' '}
+                          <Button tone="quiet" onClick={() => setWithdrawing(change)}>
+                            {own('withdraw')}
+                          </Button>
+                        </>
+                      )}
+                    </li>
+                  );
+                })}
               </ul>
             )}
           </>
         ) : null}
       </TitledSection>
+      {withdrawing && <WithdrawOwnAmountDialog unitId={unit.id} change={withdrawing} onClose={() => setWithdrawing(null)} />}
       <TitledSection title={t('details.contact.title')}>
         {main ? (
           <p>

@@ -16,6 +16,7 @@ import { AddOwnerDialog } from './AddOwnerDialog';
 export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string } }) {
   const t = useTexts('syndics.unitDialogs.owners');
   const u = useTexts('syndics.unit.owners');
+  const units = useTexts('desktop.units');
   const locale = useLocale();
   const can = useCan();
   const cache = useQueryClient();
@@ -90,7 +91,7 @@ export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string
         rows={rows}
         label={u('title')}
         rowId={(row) => row.id}
-        empty={u('empty')}
+        empty={units('noOwners')}
         onOpen={(row, background) => can('owners.see') && openOwner({ id: row.id, name: row.name }, { background })}
       />
       {dialog === 'add' && <AddOwnerDialog unit={unit} owners={list} onClose={() => setDialog(null)} />}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { unitsEndpoints, type Unit, type UnitAmounts } from '../../../../common/contract/units';
+import { service } from '../../../../test/support/service-double';
+import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { UnitDetailsPart } from './UnitDetailsPart';
+import { UnitOwnersPart } from './UnitOwnersPart';
+
+const unit = {
+  id: '12',
+  reference: 'A-12',
+  unit_type: { id: '3', name: 'Appartement' },
+  building: null,
+  floor: '',
+  occupancy: null,
+  occupant_name: '',
+  occupant_phone: '',
+  size_m2: null,
+  land_title_number: '',
+  attached_to: null,
+  attached_units: [],
+  attached_unit_count: 0,
+  is_active: true,
+  switched_off_reason: '',
+  switched_off_at: null,
+  created_at: '2026-01-01T00:00:00Z',
+} as unknown as Unit;
+
+const change = (
+  id: string,
+  from_year: number,
+  state: UnitAmounts['own_changes'][number]['state'],
+  more: { note?: string; withdrawal_reason?: string } = {},
+) => ({
+  id,
+  from_year,
+  amount: '4800.00',
+  state,
+  note: '',
+  withdrawal_reason: '',
+  created_at: '2026-01-01T00:00:00Z',
+  ...more,
+});
+
+const amounts: UnitAmounts = {
+  this_year: { year: 2026, amount: '4800.00', source: 'OWN' },
+  next_year: { year: 2027, amount: '4800.00', source: 'OWN' },
+  own_changes: [
+    change('1', 2024, 'IN_FORCE', { note: 'Vote de l’assemblée' }),
+    change('2', 2026, 'WITHDRAWN', { withdrawal_reason: 'Saisi par erreur' }),
+    change('3', 2028, 'PLANNED'),
+  ],
+};
+
+const account = (permissions: string[], support = false) =>
+  ({
+    id: '4',
+    display_name: 'Samira',
+    permissions,
+    is_syndic_admin: false,
+    is_support_session: support,
+    all_buildings: true,
+    syndic: { id: '9', display_name: 'R' },
+  }) as CurrentAccount;
+
+beforeEach(() => {
+  setLocale('fr');
+  service.answer(unitsEndpoints.amounts, amounts);
+  service.answer(unitsEndpoints.withdrawOwnAmount, amounts);
+  service.answerOthers(() => ({ count: 0, results: [] }));
+});
+afterEach(cleanup);
+
+describe('the own amounts of the details part', () => {
+  it('shows each change with its year, its note or why it was withdrawn, and withdraws a planned one', async () => {
+    renderInFrench(<UnitDetailsPart unit={unit} onOwnAmount={() => undefined} />, account(['units.see', 'amounts.change']), testQueryCache());
+    const lines = await screen.findAllByRole('listitem');
+    expect(lines.map((line) => line.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(/^Depuis 2024 — .*En vigueur Vote de l’assemblée$/),
+      expect.stringMatching(/^Depuis 2026 — .*Retiré Retiré : Saisi par erreur$/),
+      expect.stringMatching(/^Depuis 2028 — .*Prévu Retirer$/),
+    ]);
+    fireEvent.click(within(lines[2]!).getByRole('button', { name: 'Retirer' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Retirer le changement de 2028 ?' });
+    fireEvent.change(within(dialog).getByLabelText(/Raison/), { target: { value: 'Vote annulé' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Retirer le changement' }));
+    await waitFor(() =>
+      expect(service.calls.filter((call) => call.method === 'POST')).toMatchObject([
+        { params: { unit_id: '12', change_id: '3' }, body: { reason: 'Vote annulé' } },
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['without the right to change amounts', ['units.see'], false],
+    ['in a support session', ['units.see', 'amounts.change'], true],
+  ])('offers no withdrawal %s', async (_case, rights, support) => {
+    renderInFrench(<UnitDetailsPart unit={unit} onOwnAmount={() => undefined} />, account(rights, support), testQueryCache());
+    await screen.findByText('Depuis 2028', { exact: false });
+    expect(screen.queryByRole('button', { name: 'Retirer' })).toBeNull();
+  });
+});
+
+describe('the owners part', () => {
+  it('says the unit has no owner with the text of its screen', async () => {
+    renderInFrench(<UnitOwnersPart unit={unit} />, account(['units.see', 'owners.see']), testQueryCache());
+    await screen.findByText('Aucun copropriétaire pour ce lot');
+  });
+});
