@@ -66,6 +66,7 @@ describe('message catalogs', () => {
     ['syndics.unit.details.dependencies.none', 'Aucun parking ni cave rattaché.', 'لا مرأب ولا قبو ملحق.'],
     ['syndics.unit.details.dependencies.belongsTo', 'Rattaché à l’appartement <r></r>', 'ملحقة بالشقة <r></r>'],
     ['syndics.unit.owners.empty', 'Aucun copropriétaire.', 'لا يوجد مالك.'],
+    ['desktop.units.pickUnit', 'Référence de l’appartement…', null],
     ['syndics.unit.details.amount.ownSince', 'Ce lot a son montant propre depuis {year}.', 'لهذه الوحدة مبلغ خاص منذ {year}.'],
     [
       'desktop.settings.missingCount',
