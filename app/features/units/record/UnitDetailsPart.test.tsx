@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { unitsEndpoints, type Unit, type UnitAmounts } from '../../../../common/contract/units';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { service } from '../../../../test/support/service-double';
-import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { renderAsAccount, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitDetailsPart } from './UnitDetailsPart';
@@ -108,5 +109,18 @@ describe('the owners part', () => {
   it('says the unit has no owner with the text of its screen', async () => {
     renderInFrench(<UnitOwnersPart unit={unit} />, account(['units.see', 'owners.see']), testQueryCache());
     await screen.findByText('Aucun copropriétaire pour ce lot');
+  });
+
+  it('asks before removing a co-owner in the words of its screen, in Arabic', async () => {
+    setLocale('ar');
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 480);
+    const owner = (id: string, name: string, main: boolean) => ({ id, name, kind: 'PERSON', is_main_contact: main, phone: '', email: '' });
+    service.answer(unitsEndpoints.owners, { count: 2, results: [owner('1', 'كريم العلوي', true), owner('2', 'سلمى بناني', false)] });
+    renderAsAccount(<UnitOwnersPart unit={unit} />, account(['units.see', 'owners.see', 'owners.change']), testQueryCache());
+    fireEvent.mouseDown((await screen.findByText('سلمى بناني')).closest('[role="row"]')!, { button: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'إزالة…' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent?.replace(/[\u2066-\u2069]/g, '')).toContain('لن يبقى سلمى بناني مالكًا للوحدة A-12. تبقى بطاقته في الإقامة.');
   });
 });

@@ -107,7 +107,7 @@ export function UnitOwnersPart({ unit }: { unit: { id: string; reference: string
             setDialog(null);
           }}
         >
-          <p>{u('removeText', { name: focused.name, reference: unit.reference })}</p>
+          <p>{units('removeOwnerText', { name: focused.name, reference: unit.reference })}</p>
         </ConfirmDialog>
       )}
     </div>
