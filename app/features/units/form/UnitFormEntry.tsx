@@ -27,7 +27,10 @@ function UnitEditLoader({ tabKey, id }: { tabKey: string; id: string }) {
   const byHistory = detail.data?.opening.creation === 'HISTORY';
   const history = useQuery(unitOpeningHistory(id, { enabled: byHistory }));
   const failure = detail.error ?? (byHistory ? history.error : null);
-  if (failure) {
+  // Once the form is drawn it stays, with what was typed: a later read that fails (the connection
+  // dropped, the unit gone) is told by the save, never by taking the form away.
+  const drawn = detail.data !== undefined && (!byHistory || history.data !== undefined);
+  if (failure && !drawn) {
     const gone = isApiError(failure) && failure.status === 404;
     return (
       <p className="du-centred dh-muted" role="alert">

@@ -80,6 +80,10 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
   const firstBuilding = allBuildings ? undefined : buildings.data?.[0]?.id;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the form starts once; later choices are applied below
   const start = useMemo(() => (record ? unitFormFromRecord(record, entries) : newUnitForm({ buildingId: firstBuilding })), []);
+  // An edit sends what differs from the unit as the form started from it: a later read of the unit (someone
+  // else's change) must not turn the fields left untouched here into changes that undo theirs.
+  const [startRecord] = useState(record);
+  const [startEntries] = useState(entries);
   const keys = useRef(idempotencyKeyFor()).current;
   const nextHistoryKey = useRef(rowCounter('history')).current;
   const nextOwnerKey = useRef(rowCounter('new')).current;
@@ -101,13 +105,13 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
 
   async function send(typed: UnitForm) {
     setNothing(false);
-    if (record) {
-      const body = unitChanges(record, typed, entries);
+    if (startRecord) {
+      const body = unitChanges(startRecord, typed, startEntries);
       if (Object.keys(body).length === 0) {
         setNothing(true);
         return;
       }
-      const unit = await keys.submit({ unit: record.id, body }, (key) => changeUnit(record.id, body, key));
+      const unit = await keys.submit({ unit: startRecord.id, body }, (key) => changeUnit(startRecord.id, body, key));
       showMessage(root('desktop.unitForm.saved'));
       await refreshUnits(cache);
       if (unit.warnings.length > 0) setSaved({ unit, reset: false });

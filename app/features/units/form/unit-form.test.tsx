@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { unitTypesEndpoints } from '../../../../common/contract/unit-types';
-import type { Unit } from '../../../../common/contract/units';
-import { service } from '../../../../test/support/service-double';
+import { unitsEndpoints, type Unit } from '../../../../common/contract/units';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
@@ -187,6 +187,37 @@ describe('the unit form tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     expect(await screen.findByText('Rien n’a changé : il n’y a rien à enregistrer.')).toBeTruthy();
     expect(service.calls.filter((call) => call.method === 'PATCH')).toEqual([]);
+  });
+
+  it('sends only what was typed when the unit, read again while the form is open, was changed by someone else', async () => {
+    let readAgain: (unit: Unit) => void = () => undefined;
+    function Loader() {
+      const [unit, setUnit] = useState(unitRecord);
+      readAgain = setUnit;
+      return <UnitFormScreen tabKey="form:unit:12" record={unit} />;
+    }
+    renderWith(<Loader />);
+    // Another staff member moves the unit to the second floor; the unit's read brings it into the open tab.
+    act(() => readAgain({ ...unitRecord, floor: '2' }));
+    fireEvent.change(input('Titre foncier'), { target: { value: 'TF-88/C' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    await waitFor(() => expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([{ land_title_number: 'TF-88/C' }]));
+  });
+
+  it('keeps the edit and what was typed when a later read of the unit fails', async () => {
+    const reads = { failing: false };
+    service.answer(unitsEndpoints.one, () => {
+      if (reads.failing) throw apiFailure(0, 'NETWORK_ERROR');
+      return unitRecord;
+    });
+    const cache = testQueryCache();
+    renderAsAccount(<UnitFormEntry tabKey="form:unit:12" id="12" />, account(), cache);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Titre foncier' }), { target: { value: 'TF-88/C' } });
+    // The connection drops; coming back, every read is asked again, and this one fails once more.
+    reads.failing = true;
+    await act(() => cache.invalidateQueries({ queryKey: ['unit', '12'] }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(input('Titre foncier').value).toBe('TF-88/C');
   });
 
   it('saved with warnings: refreshes the units, holds no unsaved change while it says so, then starts another unit', async () => {
