@@ -67,6 +67,8 @@ describe('message catalogs', () => {
     ['syndics.unit.details.dependencies.belongsTo', 'Rattaché à l’appartement <r></r>', 'ملحقة بالشقة <r></r>'],
     ['syndics.unit.owners.empty', 'Aucun copropriétaire.', 'لا يوجد مالك.'],
     ['desktop.units.pickUnit', 'Référence de l’appartement…', null],
+    ['desktop.units.edit', 'Modifier le lot', 'تعديل الوحدة'],
+    ['desktop.units.owners', 'Copropriétaires du lot', 'ملاك الوحدة'],
     ['syndics.unit.details.amount.ownSince', 'Ce lot a son montant propre depuis {year}.', 'لهذه الوحدة مبلغ خاص منذ {year}.'],
     [
       'desktop.settings.missingCount',

@@ -60,7 +60,7 @@ describe('unit record header menu', () => {
 
   it('keeps the destructive tone of delete and gives edit its shortcut', () => {
     const entries = unitHeaderMenu(unitRecordActions(active, every, false), every);
-    expect(entries[0]).toEqual({ kind: 'edit', label: 'editUnit', shortcut: 'modify' });
+    expect(entries[0]).toEqual({ kind: 'edit', label: 'edit', shortcut: 'modify' });
     expect(entries.at(-1)).toEqual({ kind: 'action', action: { id: 'delete', label: 'delete', tone: 'destructive' } });
   });
 });

@@ -57,16 +57,16 @@ export function unitRecordActions(unit: ActionUnit, can: Can, supportSession: bo
 }
 
 export type UnitHeaderMenuEntry =
-  | { kind: 'edit'; label: 'editUnit'; shortcut: 'modify' }
-  | { kind: 'owners'; label: 'unitOwners' }
+  | { kind: 'edit'; label: 'edit'; shortcut: 'modify' }
+  | { kind: 'owners'; label: 'owners' }
   | { kind: 'separator' }
   | { kind: 'action'; action: UnitRecordAction };
 
 /** The header's context menu: edit and owners, then the whole action list after a separator. */
 export function unitHeaderMenu(actions: readonly UnitRecordAction[], can: Can): UnitHeaderMenuEntry[] {
   const entries: UnitHeaderMenuEntry[] = [];
-  if (can('units.change')) entries.push({ kind: 'edit', label: 'editUnit', shortcut: 'modify' });
-  entries.push({ kind: 'owners', label: 'unitOwners' });
+  if (can('units.change')) entries.push({ kind: 'edit', label: 'edit', shortcut: 'modify' });
+  entries.push({ kind: 'owners', label: 'owners' });
   if (actions.length > 0) entries.push({ kind: 'separator' });
   for (const action of actions) entries.push({ kind: 'action', action });
   return entries;
