@@ -68,6 +68,11 @@ describe('message catalogs', () => {
     ['syndics.unit.owners.empty', 'Aucun copropriétaire.', 'لا يوجد مالك.'],
     ['desktop.units.pickUnit', 'Référence de l’appartement…', null],
     ['desktop.units.edit', 'Modifier le lot', 'تعديل الوحدة'],
+    [
+      'syndics.unitDialogs.switchOff.attachedTitle',
+      '{count, plural, one {Un lot est rattaché à celui-ci} other {{n} lots sont rattachés à celui-ci}}',
+      '{count, plural, zero {لا وحدة ملحقة بهذه الوحدة} one {وحدة واحدة ملحقة بهذه الوحدة} two {وحدتان ملحقتان بهذه الوحدة} few {{n} وحدات ملحقة بهذه الوحدة} many {{n} وحدة ملحقة بهذه الوحدة} other {{n} وحدة ملحقة بهذه الوحدة}}',
+    ],
     ['desktop.units.owners', 'Copropriétaires du lot', 'ملاك الوحدة'],
     ['syndics.unit.details.amount.ownSince', 'Ce lot a son montant propre depuis {year}.', 'لهذه الوحدة مبلغ خاص منذ {year}.'],
     [

@@ -8,7 +8,20 @@ import { useCan } from '../../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { useServiceForm } from '../../../../foundation/forms/service-form';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
-import { BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, TextArea, useTexts } from '../../../../foundation/kit';
+import { numberText } from '../../../../foundation/format/numbers';
+import {
+  BalanceTag,
+  Button,
+  DialogFrame,
+  FieldBlock,
+  FieldRow,
+  FormError,
+  Note,
+  RadioChoices,
+  TextArea,
+  useLocale,
+  useTexts,
+} from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
 import { refreshUnitOwners, switchOffUnit } from '../../api';
 import { unitAccountRead } from '../../../accounts/shared';
@@ -21,6 +34,7 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
   const t = useTexts('syndics.unitDialogs.switchOff');
   const desktop = useTexts('desktop.form');
   const can = useCan();
+  const locale = useLocale();
   const cache = useQueryClient();
   const account = useQuery(unitAccountRead(can('charges.see') ? unit.id : null));
   const [keys] = useState(idempotencyKeyFor);
@@ -64,7 +78,7 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
           <FieldRow label={t('balance')}>{account.data ? <BalanceTag balance={account.data.balance} currency /> : <span>…</span>}</FieldRow>
         )}
         {attached.length > 0 && (
-          <FieldBlock title={t('attachedTitle', { count: attached.length, n: attached.length })}>
+          <FieldBlock title={t('attachedTitle', { count: attached.length, n: numberText(attached.length, locale) })}>
             <p>{t('attachedHelp')}</p>
             {attached.map((one) => (
               <FieldRow key={one.id} label={t('choiceFor', { reference: isolateLtr(one.reference) })} error={fieldError('attached_units')}>
