@@ -383,6 +383,9 @@ describe('a refused file', () => {
       apartment('F-9', { attached_to: 'F-9' }),
       apartment('F-10', { size_m2: '-3', owner_email: 'pas une adresse', creation: 'MAYBE' }),
       apartment('F-11', { starting_value: '120' }),
+      // Past what a unit takes: an amount over 999,999,999.99 DH, an area of eight figures.
+      apartment('F-12', { creation: 'EXISTED', starting_value: '-1 000 000 000,00' }),
+      apartment('F-13', { size_m2: 12345678 }),
     ];
     const before = recorded();
     const first = await imported(await filledTemplate(await template('fr'), rows));
@@ -405,6 +408,8 @@ describe('a refused file', () => {
       error(4, 'creation', 'VALIDATION_ERROR', 'MAYBE', 'F-10'),
       error(4, 'owner_email', 'VALIDATION_ERROR', 'pas une adresse', 'F-10'),
       error(5, 'starting_value', 'VALIDATION_ERROR', '120', 'F-11'),
+      error(6, 'starting_value', 'VALIDATION_ERROR', '-1 000 000 000,00', 'F-12'),
+      error(7, 'size_m2', 'VALIDATION_ERROR', '12345678', 'F-13'),
     ]);
     expect(recorded()).toEqual(before);
   });

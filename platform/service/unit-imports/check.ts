@@ -5,7 +5,7 @@
 // follows and the figures the pages show.
 import { z } from '../../../common/contract/zod';
 import { emailAddress, optionalText, requiredText } from '../../../common/contract/fields';
-import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { amountInput, centsFromText, textFromCents } from '../../../common/contract/money';
 import {
   importCreations,
   importOwnerKinds,
@@ -15,6 +15,7 @@ import {
   type ImportPreviewRow,
   type ImportSummary,
 } from '../../../common/contract/unit-imports';
+import { sizeInput } from '../../../common/contract/units';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 import { cellIn, type ImportCell, type SheetRow } from './workbook';
@@ -198,7 +199,8 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
     let size: string | null = null;
     if (sizeCell.text !== '') {
       const hundredths = centsOfCell(sizeCell);
-      if (hundredths === null || hundredths < 0) refuse('size_m2', 'VALIDATION_ERROR');
+      // Read, the area must also be one a unit takes: the recording refuses what the check let by.
+      if (hundredths === null || hundredths < 0 || !sizeInput.safeParse(textFromCents(hundredths)).success) refuse('size_m2', 'VALIDATION_ERROR');
       else size = textFromCents(hundredths);
     }
 
@@ -209,7 +211,8 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
     let startingCents: number | null = null;
     if (creation === 'EXISTED') {
       startingCents = centsOfCell(startCell);
-      if (startingCents === null) refuse('starting_value', 'VALIDATION_ERROR');
+      // An amount past the bound of every amount the service takes is refused on its row, as the form refuses it.
+      if (startingCents === null || !amountInput.safeParse(textFromCents(startingCents)).success) refuse('starting_value', 'VALIDATION_ERROR');
     } else if (startCell.text !== '') {
       // A new unit starts with the year's amount due; a starting balance belongs to an existing unit.
       refuse('starting_value', 'VALIDATION_ERROR');
