@@ -332,6 +332,9 @@ describe('a filled template imported back', () => {
       ['D-1', 'Appartement', null],
       ['D-2', 'Parking', '-1500.00'],
     ]);
+    // Read in Arabic, the preview names the types as the other Arabic screens do.
+    const inArabic = await call(service.apiBase, 'GET', `/unit-imports/${answer.body.id}/`, { token: admin.access, language: 'ar' });
+    expect(inArabic.body.preview.map((row: { unit_type: string }) => row.unit_type)).toEqual(['شقة', 'مرآب']);
   });
 
   it('finds columns by their labels in either language or by their ids, in any order, past a column of the syndic’s own', async () => {

@@ -28,16 +28,18 @@ export const unitImportsArea: RouteArea = (api, ctx) => {
     );
   });
 
-  api.get(imports.list, importing, ({ caller, query }) => {
+  api.get(imports.list, importing, ({ caller, query, language }) => {
     const paging = pagingOf(query, { defaultPageSize: 20, maxPageSize: 100 });
     const count = importCountOf(ctx, caller.residenceId);
     const now = ctx.clock();
-    return { count, results: importRowsOf(ctx, caller.residenceId, paging.pageSize, paging.offset).map((row) => unitImportOf(row, now)) };
+    return { count, results: importRowsOf(ctx, caller.residenceId, paging.pageSize, paging.offset).map((row) => unitImportOf(row, now, language)) };
   });
 
-  api.get(imports.one, importing, ({ caller, params }) => unitImportOf(found(importRowOf(ctx, caller.residenceId, params.unit_import_id ?? '')), ctx.clock()));
+  api.get(imports.one, importing, ({ caller, params, language }) =>
+    unitImportOf(found(importRowOf(ctx, caller.residenceId, params.unit_import_id ?? '')), ctx.clock(), language),
+  );
 
-  api.post(imports.create, importing, ({ caller, body, status }) => {
+  api.post(imports.create, importing, ({ caller, body, status, language }) => {
     const file = ctx.files.find(body.file_id, { residenceId: caller.residenceId, accountId: caller.accountId });
     if (!file || file.purpose !== 'UNIT_IMPORT') throw fieldError('file_id', { code: 'INVALID_CHOICE' });
     if (file.status !== 'READY') throw fieldRefusal(400, 'FILE_NOT_READY', 'file_id');
@@ -52,12 +54,12 @@ export const unitImportsArea: RouteArea = (api, ctx) => {
     if (!verdict.ok) throw fieldRefusal(400, verdict.code, 'file_id');
     const id = createImport(ctx, caller, file.id);
     status(201);
-    return unitImportOf(found(importRowOf(ctx, caller.residenceId, id)), ctx.clock());
+    return unitImportOf(found(importRowOf(ctx, caller.residenceId, id)), ctx.clock(), language);
   });
 
-  api.post(imports.confirm, importing, ({ caller, params }) => {
+  api.post(imports.confirm, importing, ({ caller, params, language }) => {
     const row = found(importRowOf(ctx, caller.residenceId, params.unit_import_id ?? ''));
     confirmImport(ctx, caller, row, recordImport);
-    return unitImportOf(found(importRowOf(ctx, caller.residenceId, row.id)), ctx.clock());
+    return unitImportOf(found(importRowOf(ctx, caller.residenceId, row.id)), ctx.clock(), language);
   });
 };

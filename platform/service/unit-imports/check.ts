@@ -350,16 +350,33 @@ export function summaryOf(plan: readonly PlannedUnit[]): ImportSummary {
   };
 }
 
-export function previewOf(plan: readonly PlannedUnit[], rows: number): ImportPreviewRow[] {
-  return plan.slice(0, rows).map((unit) => ({
-    row: unit.row,
-    reference: unit.reference,
-    unit_type: unit.unitTypeName,
-    building: unit.buildingName,
-    floor: unit.floor,
-    attached_to: unit.attachedTo?.reference ?? '',
-    owner_name: unit.owner.kind === 'existing' ? unit.owner.name : unit.owner.owner.name,
-    owner_is_new: unit.owner.kind === 'new',
-    starting_value: unit.startingCents === null ? null : textFromCents(unit.startingCents),
-  }));
+/** A preview row as it is kept: with the Arabic names of the type and of a recorded owner, when they have one. */
+export type KeptPreviewRow = ImportPreviewRow & { unit_type_ar?: string; owner_name_ar?: string };
+
+/** The Arabic names of the residence's unit types and owners, by id, for the preview an Arabic page reads. */
+export function arabicNamesOf(db: Db, residenceId: number): { unitType: (id: number) => string; owner: (id: number) => string } {
+  const type = db.prepare('SELECT name_ar FROM unit_types WHERE id = ? AND residence_id = ?');
+  const owner = db.prepare('SELECT p.name_ar FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id = ? AND o.residence_id = ?');
+  const nameOf = (row: unknown) => (row as { name_ar: string | null } | undefined)?.name_ar ?? '';
+  return { unitType: (id) => nameOf(type.get(id, residenceId)), owner: (id) => nameOf(owner.get(id, residenceId)) };
+}
+
+export function previewOf(plan: readonly PlannedUnit[], rows: number, arabic?: ReturnType<typeof arabicNamesOf>): KeptPreviewRow[] {
+  return plan.slice(0, rows).map((unit) => {
+    const typeAr = arabic?.unitType(unit.unitTypeId) ?? '';
+    const ownerAr = unit.owner.kind === 'existing' ? (arabic?.owner(unit.owner.ownerId) ?? '') : '';
+    return {
+      row: unit.row,
+      reference: unit.reference,
+      unit_type: unit.unitTypeName,
+      building: unit.buildingName,
+      floor: unit.floor,
+      attached_to: unit.attachedTo?.reference ?? '',
+      owner_name: unit.owner.kind === 'existing' ? unit.owner.name : unit.owner.owner.name,
+      owner_is_new: unit.owner.kind === 'new',
+      starting_value: unit.startingCents === null ? null : textFromCents(unit.startingCents),
+      ...(typeAr.trim() !== '' ? { unit_type_ar: typeAr } : {}),
+      ...(ownerAr.trim() !== '' ? { owner_name_ar: ownerAr } : {}),
+    };
+  });
 }

@@ -5,9 +5,11 @@ import type { ImportError, ImportStatus, UnitImport } from '../../../common/cont
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
+import type { Language } from '../core/language';
+import { nameIn } from '../core/names';
 import { permissionDenied, ServiceError } from '../core/errors';
 import type { JobOwner } from '../jobs/jobs';
-import { checkImportRows, previewOf, summaryOf, type ImportCheck } from './check';
+import { arabicNamesOf, checkImportRows, previewOf, summaryOf, type ImportCheck, type KeptPreviewRow } from './check';
 import { readImportSheet, type SheetReading } from './workbook';
 
 export interface ImportDbRow {
@@ -51,14 +53,19 @@ export function isExpired(row: Pick<ImportDbRow, 'status' | 'ready_expires_at'>,
   return row.status === 'READY' && row.ready_expires_at !== null && row.ready_expires_at <= now;
 }
 
-export function unitImportOf(row: ImportDbRow, now: number): UnitImport {
+/** A kept preview row as a page in `language` reads it: the type's and a recorded owner's names in that language. */
+function previewRowIn(language: Language, { unit_type_ar, owner_name_ar, ...row }: KeptPreviewRow): UnitImport['preview'][number] {
+  return { ...row, unit_type: nameIn(language, row.unit_type, unit_type_ar), owner_name: nameIn(language, row.owner_name, owner_name_ar) };
+}
+
+export function unitImportOf(row: ImportDbRow, now: number, language: Language): UnitImport {
   return {
     id: row.id,
     status: row.status,
     file: { id: row.file_id, file_name: row.file_name },
     row_count: row.row_count,
     summary: row.summary === null ? null : (JSON.parse(row.summary) as UnitImport['summary']),
-    preview: JSON.parse(row.preview) as UnitImport['preview'],
+    preview: (JSON.parse(row.preview) as KeptPreviewRow[]).map((one) => previewRowIn(language, one)),
     errors: JSON.parse(row.errors) as UnitImport['errors'],
     ready_expires_at: instantTextOrNull(row.ready_expires_at),
     is_expired: isExpired(row, now),
@@ -101,7 +108,7 @@ function startCheck(ctx: ServiceContext, owner: JobOwner, importId: string, file
         finish.run('REJECTED', reading.rows.length, null, '[]', JSON.stringify(check!.errors), null, importId);
       } else {
         const expires = ctx.clock() + ctx.settings.importReadySeconds * 1000;
-        const preview = previewOf(check!.plan, ctx.settings.importPreviewRows);
+        const preview = previewOf(check!.plan, ctx.settings.importPreviewRows, arabicNamesOf(ctx.db, owner.residenceId));
         ctx.db.transaction(() => {
           keepPlan.run(JSON.stringify(check!.plan), importId);
           finish.run('READY', reading.rows.length, JSON.stringify(summaryOf(check!.plan)), JSON.stringify(preview), '[]', expires, importId);
