@@ -12,6 +12,7 @@ export {
   gridOrdering,
   gridStorageKey,
   fitColumns,
+  contentWidth,
   maxColumnWidth,
   moreColumnsWidth,
   unitReferenceWidths,

@@ -1,6 +1,6 @@
 // The units list tab: every unit of the residence with its filters (kept in the tab's view, so a
 // restart finds them again), totals, detail pane, row menu and export to a spreadsheet.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FileUp, Plus } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitRow, UnitsSummary } from '../../../../common/contract/units';
@@ -29,7 +29,7 @@ import { openRecordPaymentDialog } from '../../payments';
 import { openUnit, openUnitForm, openUnitImport } from '../openers';
 import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
 import { askUnitRecordReads } from '../record/api';
-import { unitColumns } from './unit-columns';
+import { referenceRoom, unitColumns } from './unit-columns';
 import { UnitDetailPane } from './UnitDetailPane';
 import { unitFilterChoices } from './unit-filter-model';
 import { unitFiltersFromView, unitFiltersSet, unitListFilterDefaults, unitListQuery, type UnitFilterName, type UnitListFilters } from './unit-list-filters';
@@ -73,7 +73,9 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const seesBalance = can('charges.see');
   const allBuildings = account.all_buildings !== false;
   const filters = unitFiltersFromView(view);
-  const columns = useMemo(() => unitColumns(root, locale, seesBalance), [root, locale, seesBalance]);
+  // Widened once a longer reference is loaded, never narrowed again while the tab is open.
+  const [referenceWidth, setReferenceWidth] = useState(0);
+  const columns = useMemo(() => unitColumns(root, locale, seesBalance, referenceWidth), [root, locale, seesBalance, referenceWidth]);
   const grid = useGridState('units', columns);
   const query = unitListQuery(filters, grid.ordering('reference'));
   const frame = useListScreen<UnitRow, UnitsSummary>({
@@ -85,6 +87,10 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const buildings = useQuery(countedBuildings(residenceId));
   const types = useQuery(allUnitTypeChoices(residenceId));
   const { rows, paneOpen, copy, search, focused, onFocused } = frame;
+  useEffect(() => {
+    const needed = referenceRoom(rows);
+    if (needed > referenceWidth) setReferenceWidth(needed);
+  }, [rows, referenceWidth]);
   const runExport = useFileExportRunner();
   const choices = unitFilterChoices(root, buildings.data ?? [], types.data ?? [], allBuildings, (n) => numberText(n, locale));
 

@@ -1,7 +1,7 @@
 // The units grid's columns: each with its cell and the plain text used to copy a row and to show the
 // columns the grid has no room for in the pane.
 import type { UnitRow } from '../../../../common/contract/units';
-import { TextWithMore, unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
+import { contentWidth, TextWithMore, unitReferenceWidths, type GridColumn, type GridRows } from '../../../foundation/grid';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { decimalText } from '../../../foundation/format/numbers';
@@ -13,13 +13,30 @@ import { attachmentText, occupancyText, unitPlace } from '../unit-model';
 
 const dash = <span className="dh-muted">—</span>;
 
-export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean): GridColumn<UnitRow>[] {
+/** The most a reference's column widens to show its longest reference: about forty characters. */
+const referenceRoomMax = 320;
+
+/**
+ * The room the longest reference among the loaded rows needs: the reference names its row, so its
+ * column widens to it (columns of lower priority go to the pane first) rather than cut it.
+ */
+export function referenceRoom(rows: Pick<GridRows<UnitRow>, 'count' | 'rowAt'>, looked = 2000): number {
+  const references: string[] = [];
+  for (let index = 0; index < Math.min(rows.count, looked); index += 1) {
+    const row = rows.rowAt(index);
+    if (row) references.push(row.reference);
+  }
+  return references.length === 0 ? 0 : Math.min(referenceRoomMax, Math.ceil(contentWidth('', references)));
+}
+
+export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean, referenceWidth = 0): GridColumn<UnitRow>[] {
   const header = (key: string) => t(`desktop.units.column.${key}`);
   const columns: (GridColumn<UnitRow> | null)[] = [
     {
       id: 'reference',
       header: header('reference'),
-      ...unitReferenceWidths,
+      minWidth: Math.max(unitReferenceWidths.minWidth, referenceWidth),
+      width: Math.max(unitReferenceWidths.width, referenceWidth),
       priority: 1,
       sortField: 'reference',
       cell: (row) => <MonoText className="du-reference">{row.reference}</MonoText>,
