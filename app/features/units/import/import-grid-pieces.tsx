@@ -9,6 +9,7 @@ import { BalanceTag, MonoText, StatusTag, useLocale, useTexts } from '../../../f
 import { readUnitImportsPage, unitImportHistoryKey } from '../api';
 import { ImportStatusBadge } from './import-pieces';
 import { importErrorCode, importErrorRowId, knownImportColumn, sortImportErrors } from './import-model';
+import { referenceRoom, referenceWidths } from '../reference-room';
 
 function ImportGridBox({ size, children }: { size: 'preview' | 'errors' | 'history'; children: ReactNode }) {
   return <div className={`du-import-grid du-import-grid--${size}`}>{children}</div>;
@@ -35,8 +36,7 @@ export function ImportPreview({ unitImport }: { unitImport: UnitImport }) {
       {
         id: 'reference',
         header: t('reference'),
-        minWidth: 64,
-        width: 84,
+        ...referenceWidths({ minWidth: 64, width: 84 }, referenceRoom(unitImport.preview.map((row) => row.reference))),
         priority: 1,
         cell: (row) => <MonoText>{ltr(row.reference)}</MonoText>,
         text: (row) => row.reference,
@@ -74,7 +74,7 @@ export function ImportPreview({ unitImport }: { unitImport: UnitImport }) {
         text: (row) => (row.starting_value === null ? t('newUnit') : amountText(row.starting_value, locale)),
       },
     ];
-  }, [t, locale]);
+  }, [t, locale, unitImport.preview]);
   const grid = useGridState('unit-import.preview', columns);
   const rows = rowsFromArray(unitImport.preview, { loading: false, error: null, refresh: () => undefined });
   const shown = unitImport.preview.length;

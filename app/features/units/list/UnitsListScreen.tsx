@@ -29,7 +29,7 @@ import { openRecordPaymentDialog } from '../../payments';
 import { openUnit, openUnitForm, openUnitImport } from '../openers';
 import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
 import { askUnitRecordReads } from '../record/api';
-import { referenceRoom, unitColumns } from './unit-columns';
+import { loadedReferenceRoom, unitColumns } from './unit-columns';
 import { UnitDetailPane } from './UnitDetailPane';
 import { unitFilterChoices } from './unit-filter-model';
 import { unitFiltersFromView, unitFiltersSet, unitListFilterDefaults, unitListQuery, type UnitFilterName, type UnitListFilters } from './unit-list-filters';
@@ -88,7 +88,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const types = useQuery(allUnitTypeChoices(residenceId));
   const { rows, paneOpen, copy, search, focused, onFocused } = frame;
   useEffect(() => {
-    const needed = referenceRoom(rows);
+    const needed = loadedReferenceRoom(rows);
     if (needed > referenceWidth) setReferenceWidth(needed);
   }, [rows, referenceWidth]);
   const runExport = useFileExportRunner();

@@ -1,7 +1,7 @@
 // The units grid's columns: each with its cell and the plain text used to copy a row and to show the
 // columns the grid has no room for in the pane.
 import type { UnitRow } from '../../../../common/contract/units';
-import { contentWidth, TextWithMore, unitReferenceWidths, type GridColumn, type GridRows } from '../../../foundation/grid';
+import { TextWithMore, unitReferenceWidths, type GridColumn, type GridRows } from '../../../foundation/grid';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { decimalText } from '../../../foundation/format/numbers';
@@ -10,23 +10,18 @@ import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, BalanceTag, MonoText, StatusTag } from '../../../foundation/kit';
 import { OccupancyBadge, UnitStateBadge } from '../unit-pieces';
 import { attachmentText, occupancyText, unitPlace } from '../unit-model';
+import { referenceRoom, referenceWidths } from '../reference-room';
 
 const dash = <span className="dh-muted">—</span>;
 
-/** The most a reference's column widens to show its longest reference: about forty characters. */
-const referenceRoomMax = 320;
-
-/**
- * The room the longest reference among the loaded rows needs: the reference names its row, so its
- * column widens to it (columns of lower priority go to the pane first) rather than cut it.
- */
-export function referenceRoom(rows: Pick<GridRows<UnitRow>, 'count' | 'rowAt'>, looked = 2000): number {
+/** The room the longest reference among the loaded rows (the first `looked` of them) needs. */
+export function loadedReferenceRoom(rows: Pick<GridRows<UnitRow>, 'count' | 'rowAt'>, looked = 2000): number {
   const references: string[] = [];
   for (let index = 0; index < Math.min(rows.count, looked); index += 1) {
     const row = rows.rowAt(index);
     if (row) references.push(row.reference);
   }
-  return references.length === 0 ? 0 : Math.min(referenceRoomMax, Math.ceil(contentWidth('', references)));
+  return referenceRoom(references);
 }
 
 export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean, referenceWidth = 0): GridColumn<UnitRow>[] {
@@ -35,8 +30,7 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean, 
     {
       id: 'reference',
       header: header('reference'),
-      minWidth: Math.max(unitReferenceWidths.minWidth, referenceWidth),
-      width: Math.max(unitReferenceWidths.width, referenceWidth),
+      ...referenceWidths(unitReferenceWidths, referenceWidth),
       priority: 1,
       sortField: 'reference',
       cell: (row) => <MonoText className="du-reference">{row.reference}</MonoText>,
