@@ -193,6 +193,16 @@ describe('roles', () => {
       set(),
       { codes: ['payments.record', 'units.see'], everything: false, allBuildings: true },
       0,
+      true,
+    ],
+    [
+      'a role of every building leaves chosen buildings to a user who may not give every building',
+      'ready:clerk',
+      form({ allBuildings: false, buildings: set('2') }),
+      set(),
+      { codes: ['payments.record', 'units.see'], everything: false, allBuildings: false },
+      0,
+      false,
     ],
     [
       'a saved role keeps the chosen buildings as they were',
@@ -210,12 +220,13 @@ describe('roles', () => {
       { codes: ['units.see'], everything: true, allBuildings: true },
       0,
     ],
-  ])('%s', (_, value, start, kept, expected, leftOut) => {
+  ])('%s', (_, value, start, kept, expected, leftOut, mayChooseAll = true) => {
     const applied = applyRoleChoice(
       start,
       choices.find((choice) => choice.value === value)!,
       mayGive,
       kept,
+      mayChooseAll,
     );
     expect({ codes: sorted(new Set(applied.form.codes)), everything: applied.form.everything, allBuildings: applied.form.allBuildings }).toEqual(expected);
     expect(applied.form.buildings).toEqual(start.buildings);

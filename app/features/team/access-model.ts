@@ -215,10 +215,20 @@ export function roleChoiceFor(choices: readonly RoleChoice[], everything: boolea
   return choices.find((choice) => !choice.everything && sameCodes(choice.codes, ticked));
 }
 
-/** The form a chosen role gives, and how many of its codes the user may not give (left unticked). */
-export function applyRoleChoice(form: AccessForm, choice: RoleChoice, mayGive: MayGive, kept: ReadonlySet<string>): { form: AccessForm; leftOut: number } {
+/**
+ * The form a chosen role gives, and how many of its codes the user may not give (left unticked). A role
+ * of every building leaves the buildings as they were for a user who may not give every building: he
+ * could not choose them back, and the service would refuse the save.
+ */
+export function applyRoleChoice(
+  form: AccessForm,
+  choice: RoleChoice,
+  mayGive: MayGive,
+  kept: ReadonlySet<string>,
+  mayChooseAll = true,
+): { form: AccessForm; leftOut: number } {
   const givable = choice.codes.filter(mayGive);
-  const allBuildings = choice.everything || choice.buildings === 'ALL' ? true : choice.buildings === 'CHOSEN' ? false : form.allBuildings;
+  const allBuildings = choice.everything || (choice.buildings === 'ALL' && mayChooseAll) ? true : choice.buildings === 'CHOSEN' ? false : form.allBuildings;
   return {
     form: { ...form, everything: choice.everything, codes: choice.everything ? form.codes : new Set([...givable, ...kept]), allBuildings },
     leftOut: choice.everything ? 0 : choice.codes.length - givable.length,

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { Button, Note, useLocale, useTexts } from '../../../foundation/kit';
 import { readyRolesQuery, savedRolesQuery } from '../api';
-import { applyRoleChoice, roleChoiceFor, roleChoices, type AccessForm, type MayGive, type RoleChoice } from '../access-model';
+import { applyRoleChoice, mayChooseAllBuildings, roleChoiceFor, roleChoices, type AccessForm, type MayGive, type RoleChoice } from '../access-model';
 import { ManageRolesDialog, SaveRoleDialog } from './RoleDialogs';
 
 /** The role choices once the ready roles and, for a user who sees the team, the saved roles are loaded. */
@@ -46,7 +46,7 @@ export function RolePicker({ form, kept, mayGive, onChange }: RolePickerProps) {
   const choose = (value: string) => {
     const choice = choices.find((one) => one.value === value);
     if (!choice) return;
-    const applied = applyRoleChoice(form, choice, mayGive, kept);
+    const applied = applyRoleChoice(form, choice, mayGive, kept, mayChooseAllBuildings(account));
     setLeftOut(applied.leftOut);
     onChange(applied.form);
   };
