@@ -1,7 +1,7 @@
 // The staff member record tab: the header with his status, admin mark or role, second step and board
 // seats (its context menu holds the commands), the parts bar, and every command on the member, one
 // dialog at a time. The service refuses what the user may not do; here those commands are only hidden.
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { KeyRound, LogOut, ShieldCheck, ShieldOff, UserCheck, UserPlus, UserX, type LucideIcon } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { StaffMember } from '../../../../common/contract/team';
@@ -127,6 +127,11 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const choices = useRoleChoices();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const member = read.data;
+  // The tab is titled by the name as read, so it follows a rename and never keeps the opener's text.
+  const title = member ? member.display_name || member.name : undefined;
+  useEffect(() => {
+    if (title !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.staff', values: { name: title } });
+  }, [tabKey, title]);
   const block = member ? actBlock(account, member) : null;
   const powers = { block, can: (right: string) => can(right), addRole: addableRoleKindsOf({ kind: 'staff' }, can).length > 0 };
   const mayChange = member !== undefined && mayChangeStaff(powers);

@@ -17,7 +17,7 @@ const scripted = vi.hoisted(() => ({
   member: null as unknown as Record<string, unknown>,
   writes: [] as unknown[],
   events: [] as unknown[],
-  commands: null as null | { actions?: { id: string; run?: () => void }[]; modify?: () => void; modifyHint?: string },
+  commands: null as null | { actions?: { id: string; run?: () => void }[]; modify?: () => void; modifyHint?: string; refresh?: () => void },
 }));
 
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
@@ -35,6 +35,7 @@ vi.mock('../../../workspace', async (original) => {
       ...real.workspace,
       setDirty: (...args: unknown[]) => scripted.events.push(['dirty', ...args]),
       setView: (...args: unknown[]) => scripted.events.push(['view', ...args]),
+      setTitle: (...args: unknown[]) => scripted.events.push(['title', ...args]),
       close: (...args: unknown[]) => scripted.events.push(['close', ...args]),
     },
   };
@@ -184,6 +185,19 @@ describe('the staff record', () => {
     expect(scripted.commands?.modify).toBeUndefined();
     expect(scripted.commands?.modifyHint).toBe('Pas sur ce compte : le vôtre, un administrateur syndic, ou une visite d’assistance');
     expect(screen.getByText(notice, { exact: false })).toBeTruthy();
+  });
+
+  it('titles its tab with the name as read, and follows a rename', async () => {
+    scripted.member = { ...salma, display_name: 'سلمى الإدريسي', name_ar: 'سلمى الإدريسي' };
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    await settle();
+    scripted.member = { ...salma, name: 'Salma Idrissi Alaoui', display_name: 'Salma Idrissi Alaoui' };
+    scripted.commands?.refresh?.();
+    await settle();
+    expect(scripted.events.filter((event) => (event as unknown[])[0] === 'title')).toEqual([
+      ['title', 'record:staff:12', { key: 'desktop.tabs.staff', values: { name: 'سلمى الإدريسي' } }],
+      ['title', 'record:staff:12', { key: 'desktop.tabs.staff', values: { name: 'Salma Idrissi Alaoui' } }],
+    ]);
   });
 
   it('shows the details for a stored sessions part without team.change, with no sessions tab', async () => {
