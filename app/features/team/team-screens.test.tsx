@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildingsEndpoints } from '../../../common/contract/buildings';
 import { ownersEndpoints } from '../../../common/contract/owners';
 import { teamEndpoints } from '../../../common/contract/team';
@@ -315,12 +315,43 @@ describe('the team list', () => {
     expect(chips).toEqual(['En service4', 'Actifs3', 'En attente1', 'Désactivés2', 'Tous6']);
     const queries = service.callsTo(teamEndpoints.list).map((call) => call.query);
     expect(queries[0]).toEqual({ ordering: 'name', page: 1, page_size: 100, include: 'summary' });
-    expect((scripted.commands?.actions as { label: string }[]).map((action) => action.label)).toEqual(['Ajouter']);
+    expect((scripted.commands?.actions as { label: string; disabledReason?: string }[]).map((action) => [action.label, action.disabledReason])).toEqual([
+      ['Ajouter', undefined],
+      ['Droits et immeubles', 'Sélectionnez un membre de l’équipe'],
+    ]);
     cleanup();
     show(<TeamScreen tabKey="list:team" view={{}} />, accountOf({ is_support_session: true }));
     await settle();
     expect(scripted.commands?.actions).toEqual([]);
     expect(scripted.commands?.newItem).toBeUndefined();
+  });
+
+  it('offers the focused member’s rights and buildings when the user may act on him, else says why', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    });
+    const rightsAction = () =>
+      (scripted.commands?.actions as { id: string; run?: () => void; disabledReason?: string }[]).find((one) => one.id === 'staff-access');
+    show(<TeamScreen tabKey="list:team" view={{}} />);
+    await settle();
+    await settle();
+    fireEvent.mouseDown(within(screen.getByRole('grid')).getByText('Salma Idrissi'), { button: 0 });
+    await settle();
+    expect(rightsAction()?.run).toBeTypeOf('function');
+    expect(rightsAction()?.disabledReason).toBeUndefined();
+    cleanup();
+    show(<TeamScreen tabKey="list:team" view={{}} />, accountOf({ staff_id: '12' } as Partial<CurrentAccount>));
+    await settle();
+    await settle();
+    fireEvent.mouseDown(within(screen.getByRole('grid')).getByText('Salma Idrissi'), { button: 0 });
+    await settle();
+    expect(rightsAction()).toEqual(
+      expect.objectContaining({ disabledReason: 'Pas sur ce compte : le vôtre, un administrateur syndic, ou une visite d’assistance' }),
+    );
+    expect(rightsAction()?.run).toBeUndefined();
   });
 
   it('stores a chosen view in the tab view', async () => {

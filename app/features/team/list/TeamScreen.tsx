@@ -2,7 +2,7 @@
 // the tab's view), the figures strip, the detail pane and the row menu. The e-mail copy shows its own
 // message, not the reference one.
 import { useMemo, useState } from 'react';
-import { Plus } from 'lucide-react';
+import { Plus, ShieldCheck } from 'lucide-react';
 import type { StaffMember, TeamSummary } from '../../../../common/contract/team';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { dateTimeText } from '../../../foundation/format/dates';
@@ -29,7 +29,7 @@ import {
   useLocale,
   writeClipboard,
 } from '../../../foundation/kit';
-import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openNewStaff, openStaff, openStaffAccess } from '../openers';
 import { readTeamPage, teamKeys } from '../api';
 import { actBlock, staffRoleLabel } from '../access-model';
@@ -139,6 +139,13 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
   const copyEmail = async (row: StaffMember) => {
     if (await writeClipboard(row.email)) showMessage(desk('emailCopied'));
   };
+  // The focused member's rights and buildings, offered to whom may change the team; disabled with why.
+  const rightsAction = (): TabAction[] => {
+    if (!can('team.change') || inSupport) return [];
+    const look = { id: 'staff-access', icon: ShieldCheck, label: t('rights') };
+    if (focused && mayActOn(focused)) return [{ ...look, run: () => openStaffAccess(focused) }];
+    return [{ ...look, disabledReason: focused ? desk('noAccessHere') : desk('selectMember') }];
+  };
   const commands = (): TabCommands => {
     return {
       ...frame.commands({ selection: {} }),
@@ -146,9 +153,12 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
       ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: desk('selectMember') }),
       ...(focused && mayActOn(focused) ? { modify: onFocused((row) => setEditing(row.id)) } : {}),
       ...(focused && !mayActOn(focused) ? { modifyHint: desk('noAccessHere') } : {}),
-      actions: mayCreate
-        ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openNewStaff() }]
-        : [],
+      actions: [
+        ...(mayCreate
+          ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openNewStaff() }]
+          : []),
+        ...rightsAction(),
+      ],
     };
   };
   useRegisterTabCommands(tabKey, commands());
