@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { residenceLimits, type ResidenceDetails } from '../../../../common/contract/residence';
 import type { PaperLanguage } from '../../../../common/contract/fields';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessDateText } from '../../../foundation/format/dates';
 import { useServiceForm } from '../../../foundation/forms/service-form';
@@ -85,7 +85,11 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
   const [previewing, setPreviewing] = useState(false);
   // The values a refused save sent: once the form differs from them, their errors are gone.
   const [refused, setRefused] = useState<string | null>(null);
-  const fail = (failure: unknown) => setStrip({ kind: stripKinds.failure, failure });
+  // A refused logo file says why under `file` (too large, not a picture); the general text would not.
+  const fail = (failure: unknown) => {
+    const file = fieldErrors(failure).file;
+    setStrip(file === undefined ? { kind: stripKinds.failure, failure } : { kind: stripKinds.text, text: file });
+  };
   const service = useServiceForm({
     schema: formSchema,
     defaultValues: residenceDetailsForm(record),

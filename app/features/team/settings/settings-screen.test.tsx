@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { meEndpoints } from '../../../../common/contract/me';
 import { residenceEndpoints } from '../../../../common/contract/residence';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ResidenceDetails } from '../../../../common/contract/residence';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -195,6 +195,22 @@ describe('the details part', () => {
     expect(screen.getByText('Logo enregistré')).toBeTruthy();
     expect(input('phone').value).toBe('0522 12 34 56');
     expect(screen.getByText('Modifications non enregistrées')).toBeTruthy();
+  });
+
+  it('says why the service refused a logo file in the strip', async () => {
+    service.answer(
+      residenceEndpoints.putLogo,
+      apiFailure(400, 'VALIDATION_ERROR', {
+        message: 'Certaines valeurs sont à corriger.',
+        errors: { file: [{ code: 'LOGO_TOO_LARGE', message: 'Le logo dépasse 1 Mo.' }] },
+      }),
+    );
+    show();
+    await settle();
+    const picker = screen.getByTestId('logo-input') as HTMLInputElement;
+    fireEvent.change(picker, { target: { files: [new File(['png'], 'grand.png', { type: 'image/png' })] } });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Le logo dépasse 1 Mo.');
   });
 
   it('sends no logo of another type and says why in the strip', async () => {
