@@ -149,10 +149,30 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
   };
   useRegisterTabCommands(tabKey, commands);
 
-  const field = (name: DetailsField, label: string, options: { lines?: boolean; dir?: 'rtl' | 'ltr'; hint?: ReactNode; required?: boolean } = {}) => {
+  type FieldOptions = { lines?: boolean; dir?: 'rtl' | 'ltr'; hint?: ReactNode; required?: boolean; digits?: boolean; upperCase?: boolean };
+  const field = (name: DetailsField, label: string, options: FieldOptions = {}) => {
     const readOnly = residenceFieldReadOnly(name, rights);
     const limit = residenceLimits[name as keyof typeof residenceLimits];
-    const shared = { ...service.form.register(name), readOnly, dir: options.dir, maxLength: limit, 'data-field': name };
+    const registered = service.form.register(name);
+    // A code written in capitals is kept as it is shown (and printed), the caret where it was.
+    const onChange: typeof registered.onChange = (event: { target: HTMLInputElement | HTMLTextAreaElement }) => {
+      const input = event.target;
+      if (options.upperCase && input.value !== input.value.toUpperCase()) {
+        const { selectionStart, selectionEnd } = input;
+        input.value = input.value.toUpperCase();
+        input.setSelectionRange(selectionStart, selectionEnd);
+      }
+      return registered.onChange(event);
+    };
+    const shared = {
+      ...registered,
+      onChange,
+      readOnly,
+      dir: options.dir,
+      maxLength: limit,
+      'data-field': name,
+      ...(options.digits ? { inputMode: 'numeric' as const } : {}),
+    };
     return (
       <FieldRow label={label} labelWidth={130} error={errorOf(name)} hint={options.hint} required={options.required}>
         {options.lines ? <TextArea rows={2} {...shared} /> : <TextInput {...shared} />}
@@ -245,7 +265,7 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
             </FieldRow>
             {kind !== 'NONE' && field('manager_name', t('manager.name'), { dir: 'ltr', required: true })}
             {kind !== 'NONE' && field('manager_name_ar', t('manager.nameAr'), { dir: 'rtl' })}
-            {kind === 'COMPANY' && field('manager_ice', t('manager.ice'), { dir: 'ltr' })}
+            {kind === 'COMPANY' && field('manager_ice', t('manager.ice'), { dir: 'ltr', digits: true })}
             {kind === 'COMPANY' && field('manager_rc', t('manager.rc'), { dir: 'ltr' })}
           </FieldBlock>
           <FieldBlock title={t('bank.title')}>
@@ -262,7 +282,7 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
                   </span>
                 ),
             })}
-            {field('swift_bic', t('bank.swift'), { dir: 'ltr', hint: t('bank.swiftHelp') })}
+            {field('swift_bic', t('bank.swift'), { dir: 'ltr', hint: t('bank.swiftHelp'), upperCase: true })}
             <FieldRow label={t('bank.iban')} labelWidth={130} hint={t('bank.ibanHelp')}>
               <div className="ts-iban">
                 <span dir="ltr" data-testid="iban">

@@ -159,6 +159,20 @@ describe('the details part', () => {
     expect(screen.queryByText('Un RIB a 24 chiffres.')).toBeNull();
   });
 
+  it('writes the SWIFT/BIC in capitals as it sends it, and asks the ICE on a digits keyboard', async () => {
+    show();
+    await settle();
+    type('swift_bic', 'bmcemamc');
+    expect(input('swift_bic').value).toBe('BMCEMAMC');
+    fireEvent.click(screen.getByRole('radio', { name: 'Une société de gestion' }));
+    expect(input('manager_ice').inputMode).toBe('numeric');
+    type('manager_name', 'Atlas Gestion');
+    scripted.patches = [{ ...record, updated_at: '2027-01-02T00:00:00.000Z' }];
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(patches()).toEqual([expect.objectContaining({ swift_bic: 'BMCEMAMC', manager_kind: 'COMPANY' })]);
+  });
+
   it('groups a RIB of 24 digits as its hint', async () => {
     show();
     await settle();
