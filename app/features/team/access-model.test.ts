@@ -205,6 +205,15 @@ describe('roles', () => {
       false,
     ],
     [
+      'a role of chosen buildings leaves every building of his member to a user who may not give every building',
+      'ready:keeper',
+      form({ allBuildings: true }),
+      set(),
+      { codes: ['units.see'], everything: false, allBuildings: true },
+      1,
+      false,
+    ],
+    [
       'a saved role keeps the chosen buildings as they were',
       'saved:7',
       form({ allBuildings: false, buildings: set('2') }),

@@ -216,9 +216,9 @@ export function roleChoiceFor(choices: readonly RoleChoice[], everything: boolea
 }
 
 /**
- * The form a chosen role gives, and how many of its codes the user may not give (left unticked). A role
- * of every building leaves the buildings as they were for a user who may not give every building: he
- * could not choose them back, and the service would refuse the save.
+ * The form a chosen role gives, and how many of its codes the user may not give (left unticked). For a
+ * user who may not give every building a role leaves the building scope as it was: he could not choose
+ * it back, the service refuses every building from him and keeps every building of a member who has them.
  */
 export function applyRoleChoice(
   form: AccessForm,
@@ -228,7 +228,8 @@ export function applyRoleChoice(
   mayChooseAll = true,
 ): { form: AccessForm; leftOut: number } {
   const givable = choice.codes.filter(mayGive);
-  const allBuildings = choice.everything || (choice.buildings === 'ALL' && mayChooseAll) ? true : choice.buildings === 'CHOSEN' ? false : form.allBuildings;
+  const roleScope = choice.everything || choice.buildings === 'ALL' ? true : choice.buildings === 'CHOSEN' ? false : form.allBuildings;
+  const allBuildings = mayChooseAll ? roleScope : form.allBuildings;
   return {
     form: { ...form, everything: choice.everything, codes: choice.everything ? form.codes : new Set([...givable, ...kept]), allBuildings },
     leftOut: choice.everything ? 0 : choice.codes.length - givable.length,
