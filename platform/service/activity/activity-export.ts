@@ -6,7 +6,7 @@ import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import { dayText, type PagedListExport } from '../papers/cells';
-import { activityCount, activityPeriod, activityRowPages, changesOf, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
+import { activityCount, activityPeriod, activityRowPages, changesOf, summaryText, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
 
 const categoryKeys = new Set<string>(activityCategories);
 
@@ -72,7 +72,7 @@ export function activityExport(
       whoOf(row, lang),
       message(`activity.category.${category}`, lang),
       lang === 'ar' ? row.action_ar : row.action_fr,
-      row.summary,
+      summaryText(row, lang),
       record,
       ...(options.includeChanges ? [changeLines(row, lang)] : []),
     ];

@@ -5,7 +5,7 @@ import { found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { businessDay, businessDayStart, instantText, shiftedDay } from '../core/dates';
 import type { Language } from '../core/language';
-import { message } from '../core/messages';
+import { hasMessage, message } from '../core/messages';
 import { readCursor, type CursorPage } from '../core/lists';
 import { activityDefaultDays, type ActivityEntry } from '../../../common/contract/activity';
 import type { JsonValue } from '../../../common/contract/fields';
@@ -40,11 +40,12 @@ export interface TrailRow {
   target_type_ar: string | null;
   support_session_id: number | null;
   support_staff_first_name: string | null;
+  action_code: string;
   changes: string | null;
 }
 
 export const trailColumns = `id, occurred_at, actor_type, actor_id, actor_label, category, action_fr, action_ar, summary, target_type,
-  target_id, target_label, target_type_fr, target_type_ar, support_session_id, support_staff_first_name, changes`;
+  target_id, target_label, target_type_fr, target_type_ar, support_session_id, support_staff_first_name, action_code, changes`;
 
 /** The days shown: each chosen end, else the 30 days before the business day and the business day itself. */
 export function activityPeriod(filters: ActivityFilters, now: number): { after: string; before: string } {
@@ -126,6 +127,22 @@ export function targetTypeLabel(type: string, kept: string | null, language: Lan
   return key ? message(`activity.targetType.${key}`, language) : (kept ?? type);
 }
 
+/**
+ * What an entry says beside its action, in the reader's language. A setting's change keeps the setting's
+ * key, and a change of the residence's details the names of its fields: the reader reads their labels.
+ */
+export function summaryText(row: Pick<TrailRow, 'action_code' | 'summary'>, language: Language): string {
+  const labelled = (key: string, fallback: string) => (hasMessage(key) ? message(key, language) : fallback);
+  if (row.action_code === 'settingChanged' || row.action_code === 'settingReset') return labelled(`setting.${row.summary}.label`, row.summary);
+  if (row.action_code === 'residenceDetailsChanged' && row.summary !== '') {
+    return row.summary
+      .split(', ')
+      .map((field) => labelled(`residenceField.${field}`, field))
+      .join(', ');
+  }
+  return row.summary;
+}
+
 export function activityEntryOf(row: Omit<TrailRow, 'changes'>, language: Language): ActivityEntry {
   return {
     id: String(row.id),
@@ -133,7 +150,7 @@ export function activityEntryOf(row: Omit<TrailRow, 'changes'>, language: Langua
     actor: { type: row.actor_type, id: row.actor_id, label: row.actor_label },
     category: row.category,
     action_label: language === 'ar' ? row.action_ar : row.action_fr,
-    summary: row.summary,
+    summary: summaryText(row, language),
     target:
       row.target_type === null
         ? null

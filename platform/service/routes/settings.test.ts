@@ -90,6 +90,21 @@ describe('residence settings', () => {
     expect(activity).toEqual({ action_code: 'settingChanged', summary: 'display.simple_mode' });
   });
 
+  it('names a changed setting and the residence’s changed fields by their labels in the activity log, in the reader’s language', async () => {
+    await patch('budget.alert_percent', 70);
+    await call(service.apiBase, 'PATCH', '/residence/', {
+      token: admin.access,
+      body: { phone: '0522 11 22 33', city: 'Rabat' },
+      idempotencyKey: crypto.randomUUID(),
+    });
+    const summaries = async (language: 'fr' | 'ar') => {
+      const page = await call(service.apiBase, 'GET', '/activity/?category=CONFIGURATION', { token: admin.access, language });
+      return (page.body.results as { summary: string }[]).slice(0, 2).map((entry) => entry.summary);
+    };
+    expect(await summaries('fr')).toEqual(['Ville, Téléphone', 'Seuil « proche du plan »']);
+    expect(await summaries('ar')).toEqual(['المدينة بالفرنسية, الهاتف', 'عتبة «قريب من المخطط»']);
+  });
+
   it.each([
     ['an integer below its bounds', 'budget.alert_percent', 0, 'value'],
     ['an integer above its bounds', 'budget.alert_percent', 101, 'value'],
