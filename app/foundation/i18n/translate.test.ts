@@ -14,6 +14,9 @@ describe('plural forms of the catalogs', () => {
     ['ar', 11, '11 سطرا محددا'],
     ['ar', 99, '99 سطرا محددا'],
     ['ar', 100, '100 سطر محدد'],
+    // The count in the interface's own number format, as the screens write every other number.
+    ['fr', 1200, '1\u202f200 sélectionnés'],
+    ['ar', 1200, '1.200 سطر محدد'],
   ] as const)('status.selection in %s with %s', (locale, count, expected) => {
     expect(translatorFor(locale, 'desktop.status')('selection', { count })).toBe(expected);
   });

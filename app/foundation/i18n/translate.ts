@@ -4,6 +4,7 @@
 // the sentence.
 import { _createCache, _createIntlFormatters, createTranslator, type AbstractIntlMessages } from 'use-intl/core';
 import { balanceIsolates, figuresKeptInOrder, isolateUserText } from '../../../common/bidi-isolation';
+import { numberText } from '../format/numbers';
 import { catalogFor, loadedCatalog } from './catalogs';
 import { businessTimeZone, type Locale } from './locale';
 
@@ -24,7 +25,20 @@ const cache = new Map<string, Translate>();
  * Entries are keyed by the message's text and the formatter's language and options.
  */
 const intlCache = _createCache();
-const intlFormatters = _createIntlFormatters(intlCache);
+const browserFormatters = _createIntlFormatters(intlCache);
+// The `#` of a plural shows its count as every number the screens write ("1.200" in Arabic, "1 200" in
+// French), not in the browser's own grouping: it asks for a number format without options.
+const ownNumberFormats: Record<Locale, Pick<Intl.NumberFormat, 'format'>> = {
+  fr: { format: (value) => numberText(Number(value), 'fr') },
+  ar: { format: (value) => numberText(Number(value), 'ar') },
+};
+const intlFormatters: typeof browserFormatters = {
+  ...browserFormatters,
+  getNumberFormat: ((locales?: unknown, options?: Intl.NumberFormatOptions) =>
+    options === undefined && (locales === 'fr' || locales === 'ar')
+      ? ownNumberFormats[locales]
+      : browserFormatters.getNumberFormat(locales as string, options)) as typeof browserFormatters.getNumberFormat,
+};
 
 /** Whether the dotted path leads to a message (a text), not to a record or nothing. */
 export function isMessage(locale: Locale, path: string): boolean {
