@@ -14,7 +14,8 @@ import { fullFolder } from './full-folder.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
 import type { ProgramOptions } from './harness.js';
-import { openUnitRecord, signedInPerTest, useLanguage } from './window-support.js';
+import { screenshot } from './signin-window-support.js';
+import { openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
@@ -31,6 +32,8 @@ const texts = {
     save: 'Enregistrer et voir le reçu',
     saveAndNew: 'Enregistrer et nouveau',
     unitAction: 'Paiement',
+    paymentsPart: 'Paiements',
+    waitingCheques: 'Chèques en attente',
     print: 'Imprimer',
     heading: 'Reçu de paiement',
     presets: 'Montants habituels',
@@ -75,6 +78,8 @@ const texts = {
     save: 'تسجيل وعرض الوصل',
     saveAndNew: 'تسجيل وأداء جديد',
     unitAction: 'أداء',
+    paymentsPart: 'الأداءات',
+    waitingCheques: 'شيكات في الانتظار',
     print: 'طباعة',
     heading: 'وصل أداء',
     presets: 'المبالغ المعتادة',
@@ -265,6 +270,14 @@ describe('recording a payment, end to end', () => {
     expect(await main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
     await main.keyboard.press('Escape');
     await forUnit.waitFor({ state: 'detached' });
+
+    // The record's payments part lists the unit's cheque, and again among the cheques waiting to be cashed.
+    const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
+    await record.getByRole('tab', { name: say.paymentsPart, exact: true }).click();
+    await record.getByRole('grid').first().getByRole('row').filter({ hasText: '0042117' }).waitFor();
+    await record.getByRole('region', { name: say.waitingCheques }).getByRole('row').filter({ hasText: '0042117' }).waitFor();
+    await widenMainWindow(signedIn.current.program, main, 1400);
+    await screenshot(main, `unit-record-payments-${locale}`);
   });
 
   it.each(['fr', 'ar'] as const)('in %s: a cash payment’s receipt printed at once opens as a PDF', async (locale) => {

@@ -49,8 +49,8 @@ const texts = {
     someoneElse: 'إنه شخص آخر',
     main: 'جهة الاتصال الرئيسية',
     remove: 'إزالة…',
-    coming: ['الأداءات'],
-    notYet: 'غير متاح بعد',
+    payments: 'الأداءات',
+    paymentsTitle: 'أداءات الوحدة',
   },
   fr: {
     search: 'Rechercher un lot par sa référence',
@@ -66,8 +66,8 @@ const texts = {
     someoneElse: 'C’est une autre personne',
     main: 'Contact principal',
     remove: 'Retirer…',
-    coming: ['Paiements'],
-    notYet: 'n’est pas encore disponible',
+    payments: 'Paiements',
+    paymentsTitle: 'Paiements du lot',
   },
 } as const;
 
@@ -166,11 +166,14 @@ describe('units list and record, end to end', () => {
         () => ![...document.querySelectorAll('[data-tab-key^="record:unit:"] [role="row"]')].some((row) => row.textContent?.includes('Yasmina El Idrissi')),
       );
 
-      // The parts still to come say so.
-      for (const part of say.coming) {
-        await record.getByRole('tab', { name: part, exact: true }).click();
-        await record.getByText(say.notYet, { exact: false }).first().waitFor();
-      }
+      // The payments part lists the unit's payments, and only its own.
+      await record.getByRole('tab', { name: say.payments, exact: true }).click();
+      await record.getByRole('heading', { name: say.paymentsTitle }).waitFor();
+      const paid = run.service.ctx.db
+        .prepare('SELECT COUNT(*) FROM payments p JOIN units u ON u.id = p.unit_id WHERE u.residence_id = ? AND u.reference = ?')
+        .pluck()
+        .get(run.residenceId, matching[0]) as number;
+      await expect.poll(() => record.getByRole('grid', { name: say.paymentsTitle }).getByRole('row').count()).toBe(paid + 1);
     },
     180_000,
   );
