@@ -28,10 +28,11 @@ import {
   useTexts,
 } from '../../foundation/kit';
 import { recordCashDeposit, refreshCash } from './api';
-import { cashDepositBody, itemsTotal } from './cash-model';
+import { cashDepositBody, cashItemKey, itemsTotal } from './cash-model';
 
 export interface BankDepositActions {
-  remove: (id: string) => void;
+  /** Takes the item of this row key (`cashItemKey`) out of the deposit. */
+  remove: (key: string) => void;
   reload: () => void;
   close: () => void;
   done: () => void;
@@ -117,7 +118,7 @@ export function BankDepositDialog({
           ) : (
             <ul className="cash-deposit__items">
               {items.map((item) => (
-                <li key={item.id}>
+                <li key={cashItemKey(item)}>
                   <span className="cash-deposit__day">{dateText(item.received_on, locale)}</span>
                   <MonoText className="cash-deposit__unit">{item.unit.reference}</MonoText>
                   <MonoText className="cash-deposit__receipt cash-muted">{item.receipt_number ?? ''}</MonoText>
@@ -127,7 +128,7 @@ export function BankDepositDialog({
                     className="cash-deposit__remove"
                     aria-label={t('remove', { unit: item.unit.reference })}
                     title={t('remove', { unit: item.unit.reference })}
-                    onClick={() => actions.remove(item.id)}
+                    onClick={() => actions.remove(cashItemKey(item))}
                   >
                     <X size={14} aria-hidden />
                   </button>

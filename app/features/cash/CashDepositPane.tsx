@@ -22,7 +22,7 @@ import {
 } from '../../foundation/kit';
 import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
-import { cashDepositTitle } from './cash-model';
+import { cashDepositTitle, cashItemKey } from './cash-model';
 import { CashDepositFacts, CashDepositStatusBadge } from './deposit-pieces';
 
 interface CashDepositPaneProps {
@@ -68,7 +68,7 @@ export function CashDepositPane({ deposit, hidden, mayCancel, onOpen, onCancel }
           <TitledSection title={t('panel.detail', { count: whole.item_count, n: numberText(whole.item_count, locale) })}>
             <ul className="cash-pane__items">
               {whole.items.map((item) => (
-                <li key={item.id}>
+                <li key={cashItemKey(item)}>
                   <MonoText className="cash-pane__unit">{item.unit.reference}</MonoText>
                   <span className="cash-pane__receipt">
                     {item.receipt && (

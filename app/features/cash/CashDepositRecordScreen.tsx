@@ -14,7 +14,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, ty
 import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
 import { depositItemColumns } from './cash-columns';
-import { cashDepositShortTitle, cashDepositTitle } from './cash-model';
+import { cashDepositShortTitle, cashDepositTitle, cashItemKey } from './cash-model';
 import { CancelDepositDialog, CashDepositFacts, CashDepositStatusBadge } from './deposit-pieces';
 import { openCashItem } from './open-item';
 import './cash.css';
@@ -86,7 +86,7 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
             state={grid}
             rows={rows}
             label={detail}
-            rowId={(row: CashItem) => row.id}
+            rowId={(row: CashItem) => cashItemKey(row)}
             onOpen={(row, background) => openCashItem(row, background)}
             empty={t('panel.noItems')}
             rowMenu={(row) => (

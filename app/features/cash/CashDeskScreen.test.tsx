@@ -169,6 +169,29 @@ describe('the cash desk', () => {
     expect(within(dialog).queryByText('Certaines valeurs sont à corriger.')).toBeNull();
   });
 
+  it('keeps a payment and a contribution of the same id apart: ticking one deposits that one alone', async () => {
+    const contribution: UndepositedCashItem = {
+      ...item('1', '500.00'),
+      kind: 'CONTRIBUTION',
+      collection: { id: 'c1', name: 'Ascenseur' },
+      unit: { id: 'u9', reference: 'C9', building: null },
+      receipt_number: '2026-009',
+      receipt: { id: 'r9', number: '2026-009' },
+    };
+    rows = [item('1', '0.10'), contribution];
+    renderScreen();
+    await tick('C9');
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^1 sélectionné · 500,00\sDH$/));
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Encaissements inclus (1)')).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de 500,00\sDH/ }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]!.body).toMatchObject({ payment_ids: [], contribution_ids: ['1'] });
+  });
+
   it('gives a user without the right to record a selection total but no deposit', async () => {
     account.permissions = ['payments.see'];
     renderScreen();

@@ -19,7 +19,7 @@ import { openUnit } from '../units';
 import { readCashDeskPage, refreshCash } from './api';
 import { BankDepositDialog } from './BankDepositDialog';
 import { cashDeskColumns } from './cash-columns';
-import { cashDeskFilters, cashDeskQuery, itemsTotal, tickedItems, type CashDeskFilters } from './cash-model';
+import { cashDeskFilters, cashDeskQuery, cashItemKey, itemsTotal, tickedItems, type CashDeskFilters } from './cash-model';
 import { CashDeskPane } from './CashDeskPane';
 import { CashDeskSummaryBar } from './CashDeskSummaryBar';
 import { openCashItem } from './open-item';
@@ -45,7 +45,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   });
   const { rows, paneOpen, search, focused, onFocused } = list;
   const [dialogOpen, setDialogOpen] = useState(false);
-  const selected = selectedRows(rows, grid.selection, (row) => row.id);
+  const selected = selectedRows(rows, grid.selection, cashItemKey);
   const ticked = tickedItems(mayDeposit, selected);
   const summary = rows.summary;
 
@@ -54,7 +54,8 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
   const depositRow = (row: UndepositedCashItem) => {
-    if (!grid.selection.ids.has(row.id)) grid.setSelection({ ids: new Set([row.id]), focus: grid.selection.focus, anchor: grid.selection.focus });
+    if (!grid.selection.ids.has(cashItemKey(row)))
+      grid.setSelection({ ids: new Set([cashItemKey(row)]), focus: grid.selection.focus, anchor: grid.selection.focus });
     setDialogOpen(true);
   };
 
@@ -117,7 +118,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
         state={grid}
         rows={rows}
         label={t('title')}
-        rowId={(row) => row.id}
+        rowId={cashItemKey}
         onOpen={(row, background) => openCashItem(row, background)}
         empty={anySet ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
@@ -160,7 +161,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
           items={ticked}
           summary={summary}
           actions={{
-            remove: (id) => grid.setSelection({ ...grid.selection, ids: new Set([...grid.selection.ids].filter((one) => one !== id)) }),
+            remove: (key) => grid.setSelection({ ...grid.selection, ids: new Set([...grid.selection.ids].filter((one) => one !== key)) }),
             reload: () => {
               grid.clearSelection();
               setDialogOpen(false);

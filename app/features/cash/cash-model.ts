@@ -92,6 +92,12 @@ export function cashDepositBody(items: readonly Pick<CashItem, 'id' | 'kind'>[],
 /** The fields whose service errors stand beside their controls. */
 export const cashDepositFieldNames = ['deposited_on', 'bank_reference', 'note'] as const;
 
+/**
+ * A cash item's row key: a payment and a contribution are numbered apart and may share an id, so the
+ * kind comes with it (any kind but a contribution reads as a payment).
+ */
+export const cashItemKey = (item: Pick<CashItem, 'id' | 'kind'>) => `${item.kind === 'CONTRIBUTION' ? 'CONTRIBUTION' : 'PAYMENT'}:${item.id}`;
+
 /** The exact total of the items' amounts. */
 export const itemsTotal = (items: readonly { amount: string }[]) => sumAmounts(items.map((item) => item.amount));
 
