@@ -1,6 +1,6 @@
-// The money a supplier or a worker was paid, as the caller's buildings see it: its expenses newest first
-// with the figures of every year, and this year's spending of a page of suppliers at once. Money given
-// back by a supplier has no table yet, so what it gave back counts zero until it has one.
+// The money a supplier or a worker was paid, as the caller's buildings see it: its expenses and the
+// money a supplier gave back, newest first, with the figures of every year, and this year's spending of
+// a page of suppliers at once. A cancelled expense or refund stays listed and counts in no figure.
 import type { PayeePayment, PayeePaymentsSummary, PayeeSpending } from '../../../common/contract/payees';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -18,8 +18,10 @@ export interface PaidParty {
 }
 
 interface PaymentRow {
+  type: 'EXPENSE' | 'REFUND';
   id: number;
-  paid_on: string;
+  /** The day paid, or the day a refund was received. */
+  day: string;
   category_fr: string;
   category_ar: string;
   invoice_reference: string;
@@ -56,44 +58,78 @@ function groupsOf(caller: Caller, party: PaidParty, year: number | undefined) {
   return { where: where.join(' AND '), params };
 }
 
-const figures = (spentCents: number) => ({ spent: textFromCents(spentCents), given_back: textFromCents(0), net: textFromCents(spentCents) });
+/** The supplier refunds of the party within the caller's buildings, of `year` when given; none for a worker. */
+function givenBackBy(caller: Caller, party: PaidParty, year: number | undefined) {
+  const scope = buildingCondition(caller, 'r.building_id');
+  // A worker gives nothing back: a condition no refund meets keeps one query for both parties.
+  const where = ['r.residence_id = ?', party.column === 'payee_id' ? 'r.payee_id = ?' : '0 = ?', ...scope.where];
+  const params: unknown[] = [caller.residenceId, party.column === 'payee_id' ? party.id : 1, ...scope.params];
+  if (year !== undefined) {
+    where.push('r.received_on >= ? AND r.received_on < ?');
+    params.push(`${year}-01-01`, `${year + 1}-01-01`);
+  }
+  return { where: where.join(' AND '), params };
+}
+
+const figures = (spentCents: number, givenBackCents: number) => ({
+  spent: textFromCents(spentCents),
+  given_back: textFromCents(givenBackCents),
+  net: textFromCents(spentCents - givenBackCents),
+});
 
 export function paymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', party: PaidParty, year: number | undefined, paging: Paging) {
   const paid = paidTo(caller, party, year);
   const groups = groupsOf(caller, party, year);
-  const count = (db.prepare(`SELECT IFNULL(SUM(g.payments), 0) AS n FROM party_payment_groups g WHERE ${groups.where}`).get(...groups.params) as { n: number })
-    .n;
+  const refunds = givenBackBy(caller, party, year);
+  const expenseCount = (
+    db.prepare(`SELECT IFNULL(SUM(g.payments), 0) AS n FROM party_payment_groups g WHERE ${groups.where}`).get(...groups.params) as { n: number }
+  ).n;
+  const refundCount = (db.prepare(`SELECT COUNT(*) AS n FROM payee_refunds r WHERE ${refunds.where}`).get(...refunds.params) as { n: number }).n;
   const rows = db
     .prepare(
-      `SELECT e.id, e.paid_on, c.name_fr AS category_fr, c.name_ar AS category_ar, e.invoice_reference, e.description, e.amount_cents, e.status
-         FROM expenses e JOIN expense_categories c ON c.id = e.category_id
-        WHERE ${paid.where} ORDER BY e.paid_on DESC, e.id DESC LIMIT ? OFFSET ?`,
+      `SELECT 'EXPENSE' AS type, e.id AS id, e.paid_on AS day, c.name_fr AS category_fr, c.name_ar AS category_ar, e.invoice_reference, e.description,
+              e.amount_cents, e.status
+         FROM expenses e JOIN expense_categories c ON c.id = e.category_id WHERE ${paid.where}
+       UNION ALL
+       SELECT 'REFUND', r.id, r.received_on, c.name_fr, c.name_ar, '', r.description, r.amount_cents, r.status
+         FROM payee_refunds r JOIN expense_categories c ON c.id = r.category_id WHERE ${refunds.where}
+       ORDER BY day DESC, type DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...paid.params, paging.pageSize, paging.offset) as PaymentRow[];
+    .all(...paid.params, ...refunds.params, paging.pageSize, paging.offset) as PaymentRow[];
   const results: PayeePayment[] = rows.map((row) => ({
-    type: 'EXPENSE',
+    type: row.type,
     id: String(row.id),
-    date: row.paid_on,
+    date: row.day,
     category: { name: nameIn(language, row.category_fr, row.category_ar) },
     invoice_reference: row.invoice_reference === '' ? null : row.invoice_reference,
     description: row.description,
     amount: textFromCents(row.amount_cents),
     status: row.status,
   }));
+  const count = expenseCount + refundCount;
   return paging.page === 1 ? { count, results, summary: paymentsSummary(db, caller, party) } : { count, results };
 }
 
-/** Every year's figures and their total; a cancelled expense paid nothing. */
+/** Every year's figures and their total; a cancelled expense paid nothing and a cancelled refund gave nothing back. */
 function paymentsSummary(db: Db, caller: Caller, party: PaidParty): PayeePaymentsSummary {
   const groups = groupsOf(caller, party, undefined);
-  const years = db
-    .prepare(
-      `SELECT g.year, SUM(g.cents) AS cents FROM party_payment_groups g
-        WHERE ${groups.where} GROUP BY g.year HAVING SUM(g.paid) > 0 ORDER BY g.year DESC`,
-    )
+  const refunds = givenBackBy(caller, party, undefined);
+  const spent = db
+    .prepare(`SELECT g.year, SUM(g.cents) AS cents FROM party_payment_groups g WHERE ${groups.where} GROUP BY g.year HAVING SUM(g.paid) > 0`)
     .all(...groups.params) as { year: number; cents: number }[];
-  const total = years.reduce((sum, one) => sum + one.cents, 0);
-  return { total: figures(total), by_year: years.map((one) => ({ year: one.year, ...figures(one.cents) })) };
+  const givenBack = db
+    .prepare(
+      `SELECT CAST(substr(r.received_on, 1, 4) AS INTEGER) AS year, SUM(r.amount_cents) AS cents FROM payee_refunds r
+        WHERE ${refunds.where} AND r.status = 'RECORDED' GROUP BY 1`,
+    )
+    .all(...refunds.params) as { year: number; cents: number }[];
+  const years = new Map<number, { spent: number; givenBack: number }>();
+  const yearOf = (year: number) => years.get(year) ?? years.set(year, { spent: 0, givenBack: 0 }).get(year)!;
+  for (const one of spent) yearOf(one.year).spent += one.cents;
+  for (const one of givenBack) yearOf(one.year).givenBack += one.cents;
+  const byYear = [...years.entries()].sort(([a], [b]) => b - a);
+  const total = byYear.reduce((sum, [, one]) => ({ spent: sum.spent + one.spent, givenBack: sum.givenBack + one.givenBack }), { spent: 0, givenBack: 0 });
+  return { total: figures(total.spent, total.givenBack), by_year: byYear.map(([year, one]) => ({ year, ...figures(one.spent, one.givenBack) })) };
 }
 
 /** This year's recorded expenses of each asked supplier of the residence; others' ids answer nothing. */

@@ -1,6 +1,6 @@
 // What suppliers were paid, over HTTP: this year's spending within the caller's buildings only, the
-// `ids` cap and malformed ids refused, a supplier's and a worker's payments with their yearly figures
-// against a direct sum of the stored expenses, a supplier's contracts counted, and the list's export
+// `ids` cap and malformed ids refused, a supplier's and a worker's payments (and the money a supplier
+// gave back) with their yearly figures against a direct sum of the stored expenses and refunds, a supplier's contracts counted, and the list's export
 // holding exactly the listed rows.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,13 +66,30 @@ beforeAll(async () => {
       party.worker ?? null,
       now,
     );
-  expense('2026-03-01', 10_000, 'RECORDED', ids.a, { payee: ids.p1 });
+  const march = expense('2026-03-01', 10_000, 'RECORDED', ids.a, { payee: ids.p1 });
   expense('2026-05-02', 2_550, 'RECORDED', ids.b, { payee: ids.p1 });
   expense('2026-05-20', 9_999, 'CANCELLED', ids.a, { payee: ids.p1 });
   expense('2025-12-31', 40_000, 'RECORDED', null, { payee: ids.p1 });
   expense('2024-07-14', 1_000, 'RECORDED', ids.a, { payee: ids.p1 });
   expense('2026-04-01', 3_000, 'RECORDED', null, { worker: ids.worker });
   expense('2025-04-01', 500, 'CANCELLED', null, { worker: ids.worker });
+  const refund = (receivedOn: string, cents: number, status: string, building: number | null, expenseId: number | null) =>
+    insert(
+      `INSERT INTO payee_refunds (residence_id, status, payee_id, expense_id, category_id, building_id, received_on, amount_cents, method, description, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'TRANSFER', 'Avoir', ?)`,
+      residenceId,
+      status,
+      ids.p1,
+      expenseId,
+      category,
+      building,
+      receivedOn,
+      cents,
+      now,
+    );
+  refund('2026-03-10', 1_500, 'RECORDED', ids.a, march);
+  refund('2026-03-11', 700, 'CANCELLED', ids.a, march);
+  refund('2025-01-05', 2_000, 'RECORDED', null, null);
   const member = (email: string, rights: string[], buildingIds: number[]) => signInMember(service, 'Les Orangers', { email, password, rights, buildingIds });
   const [admin, neighbour] = service.seeded;
   as = {
@@ -88,6 +105,15 @@ afterAll(async () => {
 });
 
 const cents = (text: string) => Math.round(Number(text) * 100);
+
+/** What the supplier gave back and did not cancel, summed straight from the refunds under the same conditions. */
+function directRefunds(id: number, extra = '', params: unknown[] = []): number {
+  return (
+    db()
+      .prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE payee_id = ? AND status <> 'CANCELLED' ${extra}`)
+      .get(id, ...params) as { n: number }
+  ).n;
+}
 
 /** The recorded expenses paid to a party, summed straight from the table under the same conditions. */
 function directSum(column: 'payee_id' | 'worker_id', id: number, extra = '', params: unknown[] = []): number {
@@ -134,36 +160,44 @@ describe('spending of a page of suppliers', () => {
 });
 
 describe('payments of a supplier or a worker', () => {
-  it('lists every expense newest first, cancelled ones kept, with figures per year equal to a direct sum', async () => {
+  it('lists every expense and refund newest first, cancelled ones kept, with figures per year equal to a direct sum', async () => {
     const page = (await api(as.admin, `/payees/${ids.p1}/payments/`)).body;
-    expect(page.results.map((row: { date: string; status: string }) => [row.date, row.status])).toEqual([
-      ['2026-05-20', 'CANCELLED'],
-      ['2026-05-02', 'RECORDED'],
-      ['2026-03-01', 'RECORDED'],
-      ['2025-12-31', 'RECORDED'],
-      ['2024-07-14', 'RECORDED'],
+    expect(page.results.map((row: { type: string; date: string; status: string }) => [row.type, row.date, row.status])).toEqual([
+      ['EXPENSE', '2026-05-20', 'CANCELLED'],
+      ['EXPENSE', '2026-05-02', 'RECORDED'],
+      ['REFUND', '2026-03-11', 'CANCELLED'],
+      ['REFUND', '2026-03-10', 'RECORDED'],
+      ['EXPENSE', '2026-03-01', 'RECORDED'],
+      ['EXPENSE', '2025-12-31', 'RECORDED'],
+      ['REFUND', '2025-01-05', 'RECORDED'],
+      ['EXPENSE', '2024-07-14', 'RECORDED'],
     ]);
+    expect(page.count).toBe(8);
     expect(page.results[0]).toMatchObject({ type: 'EXPENSE', amount: '99.99', invoice_reference: null, description: 'Travaux' });
-    expect(cents(page.summary.total.spent)).toBe(directSum('payee_id', ids.p1!));
+    expect(page.results[3]).toMatchObject({ amount: '15.00', invoice_reference: null, description: 'Avoir' });
+    const spent = directSum('payee_id', ids.p1!);
+    const givenBack = directRefunds(ids.p1!);
+    expect([page.summary.total.spent, page.summary.total.given_back, page.summary.total.net].map(cents)).toEqual([spent, givenBack, spent - givenBack]);
     expect(
       page.summary.by_year.map((one: { year: number; spent: string; given_back: string; net: string }) => [
         one.year,
         cents(one.spent),
-        one.given_back,
+        cents(one.given_back),
         cents(one.net),
       ]),
     ).toEqual(
       [2026, 2025, 2024].map((year) => {
         const sum = directSum('payee_id', ids.p1!, 'AND paid_on LIKE ?', [`${year}-%`]);
-        return [year, sum, '0.00', sum];
+        const back = directRefunds(ids.p1!, 'AND received_on LIKE ?', [`${year}-%`]);
+        return [year, sum, back, sum - back];
       }),
     );
   });
 
   it.each([
-    ['one year', 'as.admin', '?year=2026', ['2026-05-20', '2026-05-02', '2026-03-01'], 3],
-    ['one building', 'as.blocA', '', ['2026-05-20', '2026-03-01', '2024-07-14'], 3],
-    ['the second page', 'as.admin', '?page=2&page_size=2', ['2026-03-01', '2025-12-31'], 5],
+    ['one year', 'as.admin', '?year=2026', ['2026-05-20', '2026-05-02', '2026-03-11', '2026-03-10', '2026-03-01'], 5],
+    ['one building', 'as.blocA', '', ['2026-05-20', '2026-03-11', '2026-03-10', '2026-03-01', '2024-07-14'], 5],
+    ['the second page', 'as.admin', '?page=2&page_size=3', ['2026-03-10', '2026-03-01', '2025-12-31'], 8],
   ])('keeps to %s', async (_case, who, query, days, count) => {
     const answer = (await api(who === 'as.blocA' ? as.blocA : as.admin, `/payees/${ids.p1}/payments/${query}`)).body;
     expect(answer.results.map((row: { date: string }) => row.date)).toEqual(days);
@@ -175,6 +209,7 @@ describe('payments of a supplier or a worker', () => {
     const { summary } = (await api(as.blocA, `/payees/${ids.p1}/payments/?year=2026`)).body;
     const inA = (year: number) => directSum('payee_id', ids.p1!, 'AND building_id = ? AND paid_on LIKE ?', [ids.a, `${year}-%`]);
     expect(cents(summary.total.spent)).toBe(directSum('payee_id', ids.p1!, 'AND building_id = ?', [ids.a]));
+    expect(cents(summary.total.given_back)).toBe(directRefunds(ids.p1!, 'AND building_id = ?', [ids.a]));
     expect(summary.by_year.map((one: { year: number; spent: string }) => [one.year, cents(one.spent)])).toEqual(
       [2026, 2025, 2024].flatMap((year) => (inA(year) > 0 ? [[year, inA(year)]] : [])),
     );
