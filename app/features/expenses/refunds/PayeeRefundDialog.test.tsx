@@ -53,11 +53,11 @@ const account = (allBuildings: boolean) =>
     syndic: { id: '9', display_name: 'R' },
   }) as unknown as CurrentAccount;
 
-function open(options: { preset?: boolean; allBuildings?: boolean; onClose?: () => void } = {}) {
+function open(options: { preset?: boolean; expenseId?: string; allBuildings?: boolean; onClose?: () => void } = {}) {
   const cache = testQueryCache();
   renderAsAccount(
     <PayeeRefundDialog
-      {...(options.preset ? { preset: { payee: { id: '7', name: 'Atlas', line: '' }, expenseId: '12' } } : {})}
+      {...(options.preset ? { preset: { payee: { id: '7', name: 'Atlas', line: '' }, expenseId: options.expenseId ?? '12' } } : {})}
       onClose={options.onClose ?? (() => undefined)}
     />,
     account(options.allBuildings ?? true),
@@ -104,6 +104,24 @@ describe('PayeeRefundDialog', () => {
     ]);
     expect(scripted.messages).toEqual(['Remboursement de Atlas enregistré']);
     expect(closed).toHaveBeenCalled();
+  });
+
+  it('from an expense older than the supplier’s latest ones: names it by its day and amount, with its category and what it gave back', async () => {
+    service.answer(expensesEndpoints.one, {
+      id: '15',
+      status: 'RECORDED',
+      paid_on: '2024-01-02',
+      amount: '800.00',
+      invoice_reference: '',
+      category: { id: '6', name: 'Jardinage' },
+      refunded: '0.00',
+    });
+    open({ preset: true, expenseId: '15' });
+    await settle();
+    const choice = screen.getByLabelText('Sur la dépense', { exact: false }) as HTMLSelectElement;
+    expect(choice.value).toBe('15');
+    expect(choice.selectedOptions[0]!.textContent).toMatch(/^\S*02\/01\/2024\S* — 800,00\sDH$/);
+    expect(screen.getByText(/Catégorie : Jardinage · déjà rendu sur cette dépense : .*0,00/)).toBeTruthy();
   });
 
   it('shows a refusal above what is left under the amount, with no failure line, keeps the form and reuses its key', async () => {

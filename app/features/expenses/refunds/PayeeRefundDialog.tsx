@@ -32,7 +32,7 @@ import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
 import { payeeSearch } from '../../suppliers/shared';
 import { buildingChoices } from '../../units/shared';
-import { expenseCategories, payeeExpenses, recordPayeeRefund, refreshExpenses } from '../api';
+import { expenseCategories, expenseQuery, payeeExpenses, recordPayeeRefund, refreshExpenses } from '../api';
 import type { PartyChoice } from '../expense-form';
 import { exceedsExpenseCode, newPayeeRefundForm, payeeRefundBody, payeeRefundFieldNames, payeeRefundProblems, type PayeeRefundForm } from './payee-refund-form';
 
@@ -92,7 +92,14 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
   const values = form.watch() as PayeeRefundForm;
   const categories = useQuery(expenseCategories(residenceId)).data ?? [];
   const buildings = useQuery(buildingChoices(residenceId)).data ?? [];
-  const expenses = useQuery(payeeExpenses(values.payee?.id ?? null)).data ?? [];
+  const supplierExpenses = useQuery(payeeExpenses(values.payee?.id ?? null)).data ?? [];
+  // The preset expense as its record read it: named by its day and amount even when it is older than
+  // the supplier's latest expenses read here.
+  const presetExpense = useQuery({ ...expenseQuery(preset?.expenseId ?? ''), enabled: preset !== undefined }).data;
+  const expenses =
+    presetExpense && presetExpense.status === 'RECORDED' && !supplierExpenses.some((one) => one.id === presetExpense.id)
+      ? [...supplierExpenses, presetExpense]
+      : supplierExpenses;
   const failure = saveFailure === dismissed ? null : saveFailure;
   const byField = fieldErrors(failure);
   const exceeds = isApiError(failure) && failure.code === exceedsExpenseCode ? failure.message : null;
