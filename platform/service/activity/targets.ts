@@ -64,7 +64,9 @@ export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
     inBuildings: true,
     modelType: 'expenses.Expense',
     category: 'FINANCIAL',
-    read: one(`SELECT description AS label, COALESCE(building_id, ${everyBuildingOnly}) AS building FROM expenses WHERE id = ?`),
+    // Named as its tab is: by whom it paid, a supplier or a worker.
+    read: one(`SELECT COALESCE(p.name, wp.name, '') AS label, COALESCE(e.building_id, ${everyBuildingOnly}) AS building FROM expenses e
+      LEFT JOIN payees p ON p.id = e.payee_id LEFT JOIN workers w ON w.id = e.worker_id LEFT JOIN people wp ON wp.id = w.person_id WHERE e.id = ?`),
   },
   assemblies: {
     inBuildings: true,

@@ -173,6 +173,16 @@ describe('recording an expense', () => {
     expect(answer.body).toMatchObject({ payee: null, worker: { id: ids.worker, name: 'Hassan Idrissi' } });
   });
 
+  it('names an expense in the activity log by whom it paid, as its tab is titled', async () => {
+    const toPayee = (await api(as.admin, 'POST', '/expenses/', { body: await transfer() })).body;
+    const toWorker = (
+      await api(as.admin, 'POST', '/expenses/', { body: await transfer({ payee_id: undefined, worker_id: ids.worker, description: 'Salaire' }) })
+    ).body;
+    const entries = (await api(as.admin, 'GET', '/activity/?page_size=100')).body.results as { target: { type: string; id: string; label: string } | null }[];
+    const labelOf = (id: string) => entries.find((entry) => entry.target?.type === 'expenses.Expense' && entry.target.id === id)?.target?.label;
+    expect([labelOf(toPayee.id), labelOf(toWorker.id)]).toEqual(['Société Générale d’Entretien', 'Hassan Idrissi']);
+  });
+
   it.each([
     ['a day after today', { paid_on: '2026-06-16' }, 'paid_on', 'DAY_IN_FUTURE'],
     ['a cheque without its number', { method: 'CHEQUE' }, 'reference', 'CHEQUE_NUMBER_REQUIRED'],
