@@ -212,6 +212,36 @@ describe('a toolbar short of room', () => {
       delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
     }
   });
+  it('gives way anew when simple mode brings its own first buttons to the same tab', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const toolbarOf = (element: Element) => element.getAttribute('role') === 'toolbar';
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: Element) {
+        return toolbarOf(this) ? 1000 : 0;
+      },
+    });
+    // Simple mode's four first buttons overflow the row until it gives way; the full mode's two fit.
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (!toolbarOf(this)) return 0;
+        return this.querySelectorAll('button').length > 8 && this.dataset['giving'] === '0' ? 1100 : 990;
+      },
+    });
+    try {
+      const rights = ['payments.record', 'expenses.record', 'reminders.see'];
+      const { rerender } = render(<Toolbar context={context(rights)} />);
+      expect(screen.getByRole('toolbar').getAttribute('data-giving')).toBe('0');
+      rerender(<Toolbar context={context(rights, true)} />);
+      expect(screen.getByRole('button', { name: 'Qui n’a pas payé' })).toBeTruthy();
+      expect(screen.getByRole('toolbar').getAttribute('data-giving')).toBe('1');
+    } finally {
+      vi.unstubAllGlobals();
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+      delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
+    }
+  });
 });
 
 describe('ToolbarArea and the find box', () => {

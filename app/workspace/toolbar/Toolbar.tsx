@@ -200,8 +200,15 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
         .map((command) => ({ command, run: () => runCommand(command.id, context) })),
     [context],
   );
-  // What the row holds, as far as its width goes: a new set of labels is measured from every label shown.
-  const holds = [tab, commands.printLabel, ...(commands.actions ?? []).map((action) => `${action.id}:${action.label}:${action.icon ? 1 : 0}`)].join('\n');
+  // What the row holds, as far as its width goes: a new set of labels is measured from every label shown,
+  // the mode's first buttons in the interface language with them (a switch of mode or language on the
+  // same tab changes the row as much as another tab does).
+  const holds = [
+    tab,
+    ...shown.map(({ command }) => t(command.label)),
+    commands.printLabel,
+    ...(commands.actions ?? []).map((action) => `${action.id}:${action.label}:${action.icon ? 1 : 0}`),
+  ].join('\n');
   const [row, giving] = useGiving(holds);
   return (
     <Tooltip.Provider delayDuration={600}>
