@@ -86,10 +86,11 @@ describe('Toolbar', () => {
   });
 
   it.each([
-    ['with the right, once among the first buttons', ['payments.record'], ['Nouveau paiement', 'Marquer encaissé']],
-    ['without the first button, among the tab’s actions', [], ['Marquer encaissé', 'Nouveau paiement']],
-  ])('shows a tab action that repeats a first button once: %s', (_case, rights, shown) => {
-    render(<Toolbar context={context(rights)} />);
+    ['with the right, once among the first buttons', ['payments.record'], false, ['Nouveau paiement', 'Marquer encaissé']],
+    ['without the first button, among the tab’s actions', [], false, ['Marquer encaissé', 'Nouveau paiement']],
+    ['in simple mode, once as its “Encaisser…”', ['payments.record'], true, ['Encaisser…', 'Marquer encaissé']],
+  ] as const)('shows a tab action that repeats a first button once: %s', (_case, rights, simple, shown) => {
+    render(<Toolbar context={context([...rights], simple)} />);
     act(() =>
       setTabCommands('list:units', {
         actions: [
@@ -101,7 +102,7 @@ describe('Toolbar', () => {
     expect(
       labels()
         .map(([label]) => label)
-        .filter((label) => shown.includes(label!)),
+        .filter((label) => ['Nouveau paiement', 'Encaisser…', 'Marquer encaissé'].includes(label!)),
     ).toEqual(shown);
   });
 

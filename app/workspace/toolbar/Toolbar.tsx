@@ -11,7 +11,7 @@ import type { CommandContext } from '../commands/command-context';
 import { tabCommandsOf, useShownTabCommands, type TabCommands } from '../commands/tab-commands';
 import { useShellState } from '../dialogs/shell-state';
 import { useActiveTabKey, type TabKey } from '../tabs/tab-store';
-import { toolbarCommands } from '../menus/menu-model';
+import { toolbarCommands, type ToolbarCommand } from '../menus/menu-model';
 import { useFindOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
 import './toolbar.css';
 
@@ -188,6 +188,17 @@ export interface ToolbarProps {
   bell?: ReactNode;
 }
 
+/**
+ * The labels a tab action repeating one of the first buttons may carry: the button's own and the one
+ * its command has on the other mode's toolbar (simple mode's "Encaisser…" is the full mode's "Nouveau
+ * paiement", the label the payments list gives its own new payment).
+ */
+function leadingLabels(shown: readonly { command: ToolbarCommand }[], t: (key: string) => string): ReadonlySet<string> {
+  const ids = new Set(shown.map(({ command }) => command.id));
+  const everyMode = [...toolbarCommands(false), ...toolbarCommands(true)].filter((command) => ids.has(command.id));
+  return new Set(everyMode.map((command) => t(command.label)));
+}
+
 export function Toolbar({ context, findBox, bell }: ToolbarProps) {
   const t = useTexts('');
   const tab = useActiveTabKey();
@@ -225,7 +236,7 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
           />
         ))}
         <RadixToolbar.Separator className="dw-toolbar__separator" />
-        <TabButtons tab={tab} commands={commands} leading={new Set(shown.map(({ command }) => t(command.label)))} giving={giving} />
+        <TabButtons tab={tab} commands={commands} leading={leadingLabels(shown, t)} giving={giving} />
         <span className="dw-toolbar__spacer" />
         {findBox}
         {context.can('staff') && bell}
