@@ -105,19 +105,26 @@ function CommandsReader({ children }: { children: React.ReactNode }) {
   return <div data-refreshed={commands.refreshedAt ?? ''}>{children}</div>;
 }
 
-function renderHome(me: CurrentAccount) {
-  const cache = testQueryCache();
-  return render(
+function homeOf(me: CurrentAccount, cache: ReturnType<typeof testQueryCache>) {
+  return (
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>
         <AccountContext.Provider value={me}>
           <CommandsReader>
-            <HomeScreen tabKey="home" />
+            <div role="tabpanel" data-tab-key="home">
+              <HomeScreen tabKey="home" />
+            </div>
           </CommandsReader>
         </AccountContext.Provider>
       </QueryClientProvider>
-    </IntlProvider>,
+    </IntlProvider>
   );
+}
+
+function renderHome(me: CurrentAccount) {
+  const cache = testQueryCache();
+  const drawn = render(homeOf(me, cache));
+  return { ...drawn, redrawWith: (next: CurrentAccount) => drawn.rerender(homeOf(next, cache)) };
 }
 
 beforeEach(() => {
@@ -218,6 +225,17 @@ describe('simple home', () => {
     renderHome(simple(['reminders.see']));
     fireEvent.click(screen.getByRole('button', { name: /Qui n’a pas payé/ }));
     expect(workspace.find('list:reminders')?.view).toEqual({ part: 'today' });
+  });
+
+  it('keeps the focus in the home tab when its own button turns simple mode off', () => {
+    const rights = ['payments.see', 'residence.change'];
+    const { redrawWith } = renderHome(simple(rights));
+    screen.getByRole('button', { name: 'Mode complet' }).focus();
+    // The refreshed account reports full mode: the simple home and its button go.
+    redrawWith(account(rights));
+    expect(screen.queryByRole('button', { name: 'Mode complet' })).toBeNull();
+    expect(document.activeElement).not.toBe(document.body);
+    expect(document.activeElement?.closest('.dh-home')).not.toBeNull();
   });
 
   it('shows one tile with payments.see only and asks only the payments figures', async () => {

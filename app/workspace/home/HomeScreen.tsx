@@ -1,7 +1,7 @@
 // The home tab: the full home (header figures, banners, the allowed panels and the latest payments)
 // or, in simple mode, the simple home (figure tiles and large actions). Both share the header, the
 // setup panel and the panel reads. "Today" is the Africa/Casablanca day.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsFetching, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import { Banknote, FileWarning, List, Receipt, ScrollText, UserX } from 'lucide-react';
@@ -15,7 +15,7 @@ import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-
 import { businessToday } from '../../foundation/format/dates';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
-import { Amount, Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { Amount, Button, ErrorStrip, focusShownTab, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
 import { loadAreaScriptsWhenIdle } from '../areas/idle-scripts';
 import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
@@ -301,9 +301,18 @@ function AreaScriptsWhenIdle() {
 /** The home tab's screen: the simple home in simple mode, else the full home. */
 export function HomeScreen({ tabKey }: ScreenProps) {
   const account = useCurrentAccount();
+  const simple = simpleModeOn(account);
+  const drawnMode = useRef(simple);
+  useEffect(() => {
+    if (drawnMode.current === simple) return;
+    drawnMode.current = simple;
+    // The focused control went with the home it stood on (the simple home's "Mode complet" button):
+    // the focus goes to the tab rather than to the page.
+    if (document.activeElement === null || document.activeElement === document.body) focusShownTab();
+  }, [simple]);
   return (
     <>
-      {simpleModeOn(account) ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />}
+      {simple ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />}
       <AreaScriptsWhenIdle />
     </>
   );
