@@ -34,25 +34,52 @@ beforeAll(() => {
 });
 afterAll(() => db.close());
 
-const filters: [string, Query, string[]][] = [
-  ['nothing', {}, []],
-  ['payments', { kind__in: 'PAYMENT' }, ["kind IN ('PAYMENT')"]],
-  ['charges', { kind__in: 'STARTING_VALUE,YEAR,FEE' }, ["kind IN ('STARTING_VALUE', 'YEAR', 'FEE')"]],
-  ['a year', { date_after: '2025-01-01', date_before: '2025-12-31' }, ["day >= '2025-01-01'", "day <= '2025-12-31'"]],
-  ['corrections from a day on', { kind__in: 'CORRECTION', date_after: '2025-03-01' }, ["kind IN ('CORRECTION')", "day >= '2025-03-01'"]],
-  ['a search', { search: 'erreur 1' }, ["(receipt_number LIKE '%erreur 1%' OR reason LIKE '%erreur 1%')"]],
+// Each case: its query, its conditions on the lines, and those of them that are no kind (the groups' counts follow only these).
+const filters: [string, Query, string[], string[]][] = [
+  ['nothing', {}, [], []],
+  ['payments', { kind__in: 'PAYMENT' }, ["kind IN ('PAYMENT')"], []],
+  ['charges', { kind__in: 'STARTING_VALUE,YEAR,FEE' }, ["kind IN ('STARTING_VALUE', 'YEAR', 'FEE')"], []],
+  [
+    'a year',
+    { date_after: '2025-01-01', date_before: '2025-12-31' },
+    ["day >= '2025-01-01'", "day <= '2025-12-31'"],
+    ["day >= '2025-01-01'", "day <= '2025-12-31'"],
+  ],
+  [
+    'corrections from a day on',
+    { kind__in: 'CORRECTION', date_after: '2025-03-01' },
+    ["kind IN ('CORRECTION')", "day >= '2025-03-01'"],
+    ["day >= '2025-03-01'"],
+  ],
+  [
+    'a search',
+    { search: 'erreur 1' },
+    ["(receipt_number LIKE '%erreur 1%' OR reason LIKE '%erreur 1%')"],
+    ["(receipt_number LIKE '%erreur 1%' OR reason LIKE '%erreur 1%')"],
+  ],
+  [
+    'payments of a search',
+    { kind__in: 'PAYMENT', search: 'r-1' },
+    ["kind IN ('PAYMENT')", "receipt_number LIKE '%r-1%'"],
+    ["(receipt_number LIKE '%r-1%' OR reason LIKE '%r-1%')"],
+  ],
+  [
+    'no line of a year',
+    { kind__in: 'CORRECTION', search: 'r-1', date_after: '2025-01-01' },
+    ["kind IN ('CORRECTION')", "receipt_number LIKE '%r-1%'"],
+    ["(receipt_number LIKE '%r-1%' OR reason LIKE '%r-1%')", "day >= '2025-01-01'"],
+  ],
 ];
-const cases = filters.flatMap(([name, query, where]) => ['-date', 'date'].map((ordering) => [name, ordering, query, where] as const));
+const cases = filters.flatMap(([name, query, where, grouped]) => ['-date', 'date'].map((ordering) => [name, ordering, query, where, grouped] as const));
 
 describe('ledger pages', () => {
-  it.each(cases)('filtered by %s, ordered by %s, are the slices of the whole ledger, with its count and totals', (_name, ordering, query, where) => {
+  it.each(cases)('filtered by %s, ordered by %s, are the slices of the whole ledger, with its count and totals', (_name, ordering, query, where, grouped) => {
     const condition = ['unit_id = 1', ...where].join(' AND ');
     const direction = ordering === 'date' ? 'ASC' : 'DESC';
     const whole = (db.prepare(`SELECT id FROM account_lines WHERE ${condition} ORDER BY day ${direction}, id ${direction}`).all() as { id: number }[]).map(
       (row) => String(row.id),
     );
-    expect(whole.length).toBeGreaterThan(6);
-    const size = Math.ceil(whole.length / 3);
+    const size = Math.max(1, Math.ceil(whole.length / 3));
     const pages = [1, 2, 3].map((page) =>
       linesPage(db, 1, accountLinesQuery.parse({ ...query, ordering, page: String(page), page_size: String(size), include: 'summary' })),
     );
@@ -70,9 +97,13 @@ describe('ledger pages', () => {
     expect(pages.flatMap((page) => page.results.map((line) => [line.id, line.balance_after]))).toEqual(whole.map((id) => [id, running.get(id)]));
     expect(pages.map((page) => page.count)).toEqual([whole.length, whole.length, whole.length]);
     const totals = db
+      .prepare(`SELECT COALESCE(SUM(MIN(amount_cents, 0)), 0) AS debit, COALESCE(SUM(MAX(amount_cents, 0)), 0) AS credit FROM account_lines WHERE ${condition}`)
+      .get() as Record<string, number>;
+    // The kinds' tabs keep their counts whichever kind is chosen: the counts follow the days and the search alone.
+    const groups = db
       .prepare(
-        `SELECT SUM(MIN(amount_cents, 0)) AS debit, SUM(MAX(amount_cents, 0)) AS credit, SUM(kind IN ('STARTING_VALUE', 'YEAR', 'FEE')) AS charges,
-                       SUM(kind IN ('PAYMENT', 'REFUND')) AS payments, SUM(kind = 'CORRECTION') AS corrections FROM account_lines WHERE ${condition}`,
+        `SELECT COUNT(*) AS all_lines, COALESCE(SUM(kind IN ('STARTING_VALUE', 'YEAR', 'FEE')), 0) AS charges, COALESCE(SUM(kind IN ('PAYMENT', 'REFUND')), 0) AS payments,
+                COALESCE(SUM(kind = 'CORRECTION'), 0) AS corrections FROM account_lines WHERE ${['unit_id = 1', ...grouped].join(' AND ')}`,
       )
       .get() as Record<string, number>;
     const opening =
@@ -84,8 +115,9 @@ describe('ledger pages', () => {
       opening_balance: cents(opening),
       debit_total: cents(totals.debit!),
       credit_total: cents(totals.credit!),
-      closing_balance: cents(opening + totals.debit! + totals.credit!),
-      by_group: { all: whole.length, charges: totals.charges, payments: totals.payments, corrections: totals.corrections },
+      // The balance just after the newest line chosen (the unit's whole ledger counted), not a sum of the chosen lines alone.
+      closing_balance: whole.length === 0 ? cents(opening) : running.get(ordering === 'date' ? whole[whole.length - 1]! : whole[0]!),
+      by_group: { all: groups.all_lines, charges: groups.charges, payments: groups.payments, corrections: groups.corrections },
     });
     expect(pages.slice(1).map((page) => page.summary)).toEqual([undefined, undefined]);
   });

@@ -240,17 +240,40 @@ export function linesPage(db: Db, unitId: number, query: LinesQuery): AccountLin
           .raw()
           .all(...ids) as LineValues[]);
   const byId = new Map(found.map((values) => [values[0], values]));
-  const [count, debit, credit, charges, payments, corrections] = lineTotals(db, lines, groups);
+  const totals = lineTotals(db, lines, groups);
+  const [count, debit, credit] = totals;
   const balances = balancesAfter(db, unitId, found);
   const page: AccountLinesPage = { count, results: ids.map((id) => lineAnswer(byId.get(id)!, balances.get(id)!)) };
   if (query.include !== 'summary' || paging.page !== 1) return page;
+  // The kinds' counts follow the days and the search, not the kinds chosen: each kind's tab keeps its own count.
+  const [all, , , charges, payments, corrections] = query.kind__in === undefined ? totals : everyKindTotals(db, unitId, query);
   const opening = after === undefined ? 0 : balanceBefore(db, unitId, after, 0);
   page.summary = {
     opening_balance: textFromCents(opening),
     debit_total: textFromCents(debit),
     credit_total: textFromCents(credit),
-    closing_balance: textFromCents(opening + debit + credit),
-    by_group: { all: count, charges, payments, corrections },
+    closing_balance: textFromCents(closingBalance(db, unitId, lines, opening)),
+    by_group: { all, charges, payments, corrections },
   };
   return page;
+}
+
+/** The totals of the read's days and search with every kind. */
+function everyKindTotals(db: Db, unitId: number, query: LinesQuery): ReturnType<typeof lineTotals> {
+  const { lines, groups } = ledgerConditions(unitId, { ...query, kind__in: undefined });
+  return lineTotals(db, lines, groups);
+}
+
+/**
+ * The unit's balance just after the newest line the conditions keep, its whole ledger counted (a line of
+ * another kind or off the search moves it too); with no line kept, the balance the read opens with.
+ */
+function closingBalance(db: Db, unitId: number, lines: Conditions, opening: number): number {
+  const last = keptStatement(
+    db,
+    `SELECT l.day, l.id, l.amount_cents FROM account_lines l WHERE ${lines.where.join(' AND ')} ORDER BY l.day DESC, l.id DESC LIMIT 1`,
+  )
+    .raw()
+    .get(...lines.params) as [day: string, id: number, amountCents: number] | undefined;
+  return last === undefined ? opening : balanceBefore(db, unitId, last[0], last[1]) + last[2];
 }
