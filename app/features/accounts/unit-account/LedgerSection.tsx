@@ -51,7 +51,8 @@ export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen
   const locale = useLocale();
   const ledger = translatorFor(locale, 'syndics.unitAccounts.ledger');
   const d = translatorFor(locale, 'desktop.unitAccounts');
-  const summary = rows.summary;
+  // A read that failed shows neither totals nor counts, even those of an earlier read it still holds.
+  const summary = rows.error ? undefined : rows.summary;
   const yearChoices = [{ value: '', label: ledger('allYears') }, ...ledgerYears(businessYear()).map((year) => ({ value: String(year), label: String(year) }))];
   return (
     <section className="ac-ledger" aria-label={ledger('title')}>
@@ -97,7 +98,7 @@ export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen
       <div className="ac-ledger__grid">
         <DataGrid state={grid} rows={rows} label={ledger('title')} rowId={(line) => line.id} onOpen={onOpen} rowMenu={rowMenu} empty={ledger('empty')} />
       </div>
-      {summary && !rows.error && <SummaryBar summary={summary} year={filters.year} />}
+      {summary && <SummaryBar summary={summary} year={filters.year} />}
     </section>
   );
 }

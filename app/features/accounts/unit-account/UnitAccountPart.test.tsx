@@ -4,12 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { noticesEndpoints } from '../../../../common/contract/notices';
 import { unitAccountEndpoints, type UnitAccount, type UnitAccountLine } from '../../../../common/contract/unit-account';
 import { unitsEndpoints, type OpeningHistoryPage, type Unit } from '../../../../common/contract/units';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitAccountPart } from './UnitAccountPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
-import { accountWith, renderInFrench } from '../../../../test/support/signed-in-render';
+import { accountWith, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 
 const scripted = vi.hoisted(() => ({
   report: {} as Record<string, unknown>,
@@ -86,8 +86,13 @@ const failedReport = {
   expires_at: null,
 };
 
-function renderPart(permissions: string[], view: Record<string, unknown> = {}, onCommands: (commands: { copyRow?: () => void }) => void = () => {}) {
-  return renderInFrench(<UnitAccountPart tabKey="record:unit:7" view={view} unit={unit} onCommands={onCommands} />, accountWith(permissions));
+function renderPart(
+  permissions: string[],
+  view: Record<string, unknown> = {},
+  onCommands: (commands: { copyRow?: () => void }) => void = () => {},
+  cache = testQueryCache(),
+) {
+  return renderInFrench(<UnitAccountPart tabKey="record:unit:7" view={view} unit={unit} onCommands={onCommands} />, accountWith(permissions), cache);
 }
 
 const ledgerGrid = () => screen.getByRole('grid', { name: 'Mouvements du compte' });
@@ -134,6 +139,18 @@ describe('the account part', () => {
     });
     expect(within(screen.getByRole('tablist', { name: 'Type de mouvement' })).getByRole('tab', { name: /Paiements/ }).textContent).toBe('Paiements119');
     expect(screen.getByText('Solde au début de 2025')).toBeTruthy();
+  });
+
+  it('shows neither the totals nor the kinds’ counts once the ledger could not be read again', async () => {
+    const cache = testQueryCache();
+    renderPart(everyRight, {}, () => {}, cache);
+    await screen.findByText('240 lignes');
+    const payments = () => within(screen.getByRole('tablist', { name: 'Type de mouvement' })).getByRole('tab', { name: /Paiements/ });
+    expect([payments().textContent, screen.queryByText('Total débit :') !== null]).toEqual(['Paiements119', true]);
+    service.answer(unitAccountEndpoints.lines, apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Service indisponible.' }));
+    await act(() => cache.invalidateQueries({ queryKey: ['unit-accounts', 'lines'] }));
+    await within(ledgerGrid()).findByText('Service indisponible.');
+    expect([payments().textContent, screen.queryByText('Total débit :') !== null]).toEqual(['Paiements', false]);
   });
 
   it.each([
