@@ -153,6 +153,18 @@ describe('the account part', () => {
     expect([payments().textContent, screen.queryByText('Total débit :') !== null]).toEqual(['Paiements', false]);
   });
 
+  it('shows no figures of an account that could not be read again, and keeps its buttons', async () => {
+    const cache = testQueryCache();
+    renderPart(everyRight, {}, () => {}, cache);
+    await screen.findByText('Solde au 10/06/2026');
+    expect(screen.getByText('1 dette')).toBeTruthy();
+    service.answer(unitAccountEndpoints.account, apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Service indisponible.' }));
+    await act(() => cache.invalidateQueries({ queryKey: ['unit', '7', 'account'] }));
+    await within(screen.getByRole('grid', { name: 'Ce que le lot doit, du plus ancien au plus récent' })).findByText('Service indisponible.');
+    expect([screen.queryByText('Solde au 10/06/2026'), screen.queryByText('Impayé depuis 2025'), screen.queryByText('1 dette')]).toEqual([null, null, null]);
+    expect(screen.getAllByRole('button', { name: 'Imprimer l’avis…' }).length).toBeGreaterThan(0);
+  });
+
   it.each([
     ['who may correct and see payments', everyRight, true],
     ['who may only see the account', ['charges.see'], false],

@@ -90,7 +90,9 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
     );
   };
 
-  const items = account.data?.open_items;
+  // An account that could not be read again shows no figures, not those of an earlier read.
+  const shown = account.isError ? undefined : account.data;
+  const items = shown?.open_items;
   const main = (
     <div className="ac-account-main">
       <section className="ac-account-items" aria-label={t('syndics.unitAccounts.account.items.title')}>
@@ -135,7 +137,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
   );
   return (
     <div className="ac-account">
-      <AccountHeaderBar account={account.data} actions={{ notice: openNotice, correction, statement: () => openUnitStatement(named) }} />
+      <AccountHeaderBar account={shown} actions={{ notice: openNotice, correction, statement: () => openUnitStatement(named) }} />
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       <DetailPaneLayout
         main={main}
