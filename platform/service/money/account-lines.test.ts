@@ -73,12 +73,14 @@ const filters: [string, Query, string[], string[]][] = [
 const cases = filters.flatMap(([name, query, where, grouped]) => ['-date', 'date'].map((ordering) => [name, ordering, query, where, grouped] as const));
 
 describe('ledger pages', () => {
-  it.each(cases)('filtered by %s, ordered by %s, are the slices of the whole ledger, with its count and totals', (_name, ordering, query, where, grouped) => {
+  it.each(cases)('filtered by %s, ordered by %s, are the slices of the whole ledger, with its count and totals', (name, ordering, query, where, grouped) => {
     const condition = ['unit_id = 1', ...where].join(' AND ');
     const direction = ordering === 'date' ? 'ASC' : 'DESC';
     const whole = (db.prepare(`SELECT id FROM account_lines WHERE ${condition} ORDER BY day ${direction}, id ${direction}`).all() as { id: number }[]).map(
       (row) => String(row.id),
     );
+    // Every case spreads over the three pages but the one that keeps no line.
+    expect(whole.length > 6).toBe(name !== 'no line of a year');
     const size = Math.max(1, Math.ceil(whole.length / 3));
     const pages = [1, 2, 3].map((page) =>
       linesPage(db, 1, accountLinesQuery.parse({ ...query, ordering, page: String(page), page_size: String(size), include: 'summary' })),
