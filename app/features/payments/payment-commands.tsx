@@ -2,6 +2,8 @@
 // the receipts register, the unit's payments part): the same rights, the same print and the same two
 // dialogs, one open at a time, placed by the screen.
 import { useState, type ReactNode } from 'react';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { ContextMenuItem, ContextMenuSeparator, useLocale } from '../../foundation/kit';
 import { useCan } from '../../foundation/account/current-account';
 import type { RightsCondition } from '../../foundation/account/rights';
 import { useErrorStripState, type ErrorStripState } from '../../foundation/api/error-texts';
@@ -88,4 +90,23 @@ export function paymentActionRuns(payment: CommandedPayment, commands: PaymentCo
   }
   if (allowed.cancel) runs.cancel = () => commands.cancel(payment);
   return runs;
+}
+
+/** A payment row menu's last entries: mark cashed and record again when offered, then cancel apart. */
+export function PaymentEndMenuItems({ actions }: { actions: PaymentActionRuns }) {
+  const d = translatorFor(useLocale(), 'desktop.payments');
+  return (
+    <>
+      {actions.markCashed && <ContextMenuItem onSelect={actions.markCashed}>{d('markCashed')}</ContextMenuItem>}
+      {actions.again && <ContextMenuItem onSelect={actions.again}>{d('recordAgain')}</ContextMenuItem>}
+      {actions.cancel && (
+        <>
+          <ContextMenuSeparator />
+          <ContextMenuItem destructive onSelect={actions.cancel}>
+            {d('cancel')}
+          </ContextMenuItem>
+        </>
+      )}
+    </>
+  );
 }

@@ -29,7 +29,7 @@ import { openUnit } from '../../units';
 import { buildingChoices, useBuildingFilterChoices } from '../../units/shared';
 import { paymentFigures, paymentQuery } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
-import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
+import { PaymentEndMenuItems, paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
 import { PaymentDetailPane } from '../PaymentDetailPane';
 import { paymentColumns } from './payment-columns';
 import { paymentFiltersOf, paymentsQuery, paymentYearChoices, type PaymentFilters } from './payment-filters';
@@ -232,16 +232,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
               <ContextMenuItem shortcut="copyRow" onSelect={() => copyReference(row)}>
                 {d('copyReference')}
               </ContextMenuItem>
-              {actions.markCashed && <ContextMenuItem onSelect={actions.markCashed}>{d('markCashed')}</ContextMenuItem>}
-              {actions.again && <ContextMenuItem onSelect={actions.again}>{d('recordAgain')}</ContextMenuItem>}
-              {actions.cancel && (
-                <>
-                  <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={actions.cancel}>
-                    {d('cancel')}
-                  </ContextMenuItem>
-                </>
-              )}
+              <PaymentEndMenuItems actions={actions} />
             </>
           );
         }}

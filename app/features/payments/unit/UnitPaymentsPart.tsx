@@ -10,7 +10,7 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { ListCount, useListPart } from '../../../foundation/lists';
 import { Button, ContextMenuItem, ContextMenuSeparator, ErrorStrip, useLocale } from '../../../foundation/kit';
 import { openPayment, openRecordPaymentDialog } from '../openers';
-import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns, type PaymentCommandSet } from '../payment-commands';
+import { PaymentEndMenuItems, paymentActionRuns, usePaymentCommands, type PaymentActionRuns, type PaymentCommandSet } from '../payment-commands';
 import { paymentColumns } from '../list/payment-columns';
 import { waitingChequeAsPayment } from '../list/payment-filters';
 import { readPaymentsPage, readWaitingChequesPage } from '../list/payment-lists';
@@ -58,16 +58,7 @@ function PaymentRowMenu({ row, actions }: { row: Payment; actions: PaymentAction
           {d('printReceipt')}
         </ContextMenuItem>
       )}
-      {actions.markCashed && <ContextMenuItem onSelect={actions.markCashed}>{d('markCashed')}</ContextMenuItem>}
-      {actions.again && <ContextMenuItem onSelect={actions.again}>{d('recordAgain')}</ContextMenuItem>}
-      {actions.cancel && (
-        <>
-          <ContextMenuSeparator />
-          <ContextMenuItem destructive onSelect={actions.cancel}>
-            {d('cancel')}
-          </ContextMenuItem>
-        </>
-      )}
+      <PaymentEndMenuItems actions={actions} />
     </>
   );
 }
