@@ -1,5 +1,5 @@
-// The notice-board poster of an announcement: one A4 page in one language, with the residence's name,
-// address, city and phones (its bank account is never printed), an "Important" band when marked, the
+// The notice-board poster of an announcement: one A4 page in one language, under the residence's header
+// (its bank account is never printed), an "Important" band when marked, the
 // title in large letters, the text with its line breaks (a word longer than the line, such as a link, is
 // broken rather than run off the page), its dates, the place of the syndic's stamp and
 // signature, and the owners' application line when asked. A draft's preview carries a "Draft" mark
@@ -12,11 +12,9 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
-import { nameIn, textIn } from '../core/names';
-import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
-import type { ResidenceDetailsRow } from '../residence/details';
-import { dayText, html, joinedTexts, paperDocument, renderPdf, textStart } from '../papers';
+import { dayText, html, paperDocument, renderPdf, textStart, type PaperHeader } from '../papers';
+import { compactHeaderClass, residencePaperHeader } from '../residence/paper-header';
 import { logAnnouncement } from './lifecycle';
 import type { AnnouncementRow } from './records';
 
@@ -30,9 +28,6 @@ export interface PosterInput {
 }
 
 const posterStyles = `
-.poster-residence { border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 6mm; }
-.poster-residence strong { font-size: 13pt; display: block; }
-.poster-residence p { color: #5b6673; margin: 0.6mm 0 0; }
 .poster-important { background: #b42318; color: #fff; font-weight: 700; font-size: 16pt; text-align: center; padding: 3mm; margin-block-end: 6mm; }
 .poster-draft { border: 1.2pt dashed #8a4b00; color: #8a4b00; font-weight: 700; font-size: 14pt; text-align: center; padding: 2mm; margin-block-end: 6mm; }
 .poster-title { font-size: 26pt; line-height: 1.25; margin: 0 0 6mm; overflow-wrap: anywhere; }
@@ -46,7 +41,7 @@ const posterStyles = `
 .poster-fit-2 .poster-title { font-size: 19pt; margin-block-end: 3mm; }
 .poster-fit-2 .poster-text { font-size: 10pt; line-height: 1.4; margin-block-end: 5mm; }
 .poster-fit-2 .poster-dates { margin-block-end: 6mm; }
-.poster-fit-3 .poster-residence, .poster-fit-3 .poster-important, .poster-fit-3 .poster-draft { margin-block-end: 4mm; }
+.poster-fit-3 .poster-important, .poster-fit-3 .poster-draft { margin-block-end: 4mm; }
 .poster-fit-3 .poster-title { font-size: 16pt; margin-block-end: 3mm; }
 .poster-fit-3 .poster-text { font-size: 9pt; line-height: 1.35; margin-block-end: 4mm; }
 .poster-fit-3 .poster-dates { margin-block-end: 4mm; }
@@ -57,27 +52,8 @@ const posterStyles = `
 /** The smaller letter sizes a poster too long for its sheet is drawn again in (`poster-fit-N`), smallest last. */
 const fitSteps = 3;
 
-interface PosterResidence {
-  name: string;
-  /** The address and the city, in the poster's language where given. */
-  place: string;
-  phones: string[];
-}
-
-function residenceOf(db: Db, residenceId: number, language: PaperLanguage): PosterResidence {
-  const row = db.prepare('SELECT name, name_ar, address, address_ar, city, city_ar, phone, phone_secondary FROM residences WHERE id = ?').get(residenceId) as
-    Pick<ResidenceDetailsRow, 'name' | 'name_ar' | 'address' | 'address_ar' | 'city' | 'city_ar' | 'phone' | 'phone_secondary'> | undefined;
-  if (!row) return { name: '', place: '', phones: [] };
-  return {
-    name: nameIn(language, row.name, row.name_ar),
-    place: joinedTexts([textIn(language, row.address, row.address_ar), textIn(language, row.city, row.city_ar)], ' — '),
-    phones: [row.phone, row.phone_secondary].map((phone) => (phone ?? '').trim()).filter((phone) => phone !== ''),
-  };
-}
-
-export function posterDocument(db: Db, input: PosterInput, fit = 0): string {
+export function posterDocument(header: PaperHeader, input: PosterInput, fit = 0): string {
   const { row, language: lang } = input;
-  const residence = residenceOf(db, row.residence_id, lang);
   const title = lang === 'fr' ? row.title_fr : row.title_ar;
   const text = lang === 'fr' ? row.body_fr : row.body_ar;
   const day = (ms: number) => dayText(businessDay(ms));
@@ -86,9 +62,8 @@ export function posterDocument(db: Db, input: PosterInput, fit = 0): string {
     row.content_updated_at !== null ? say(lang, 'updated', { date: day(row.content_updated_at) }) : null,
     row.show_until !== null ? say(lang, 'until', { date: dayText(row.show_until) }) : null,
   ].filter((line): line is string => line !== null);
-  const phones = residence.phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}<span class="ltr">${phone}</span>`);
-  const body = html`<div class="poster-fit-${String(fit)}"><header class="poster-residence"><strong>${residence.name}</strong>${residence.place !== '' ? html`<p>${residence.place}</p>` : null}
-${phones.length > 0 ? html`<p>${say(lang, 'phone')} ${phones}</p>` : null}</header>
+  // At its smallest the poster draws the residence's header on few lines too.
+  const body = html`<div class="poster-fit-${String(fit)}${fit === fitSteps ? ` ${compactHeaderClass}` : ''}">${header.html}
 ${input.draft ? html`<p class="poster-draft">${say(lang, 'draft')}</p>` : null}
 ${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'important')}</p>` : null}
 <h1 class="poster-title">${title}</h1>
@@ -96,7 +71,7 @@ ${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'importa
 <div class="poster-dates">${dates.map((line) => html`<p>${line}</p>`)}</div>
 <div class="poster-stamp">${say(lang, 'stamp')}</div>
 ${input.includeAppLine ? html`<p class="poster-app">${say(lang, 'appLine')}</p>` : null}</div>`;
-  return paperDocument({ lang, title, body, styles: posterStyles });
+  return paperDocument({ lang, title, body, header, styles: posterStyles });
 }
 
 export interface DrawnPoster {
@@ -105,14 +80,15 @@ export interface DrawnPoster {
 }
 
 /** Draws the poster; a language without a title has none to draw. */
-export async function drawPoster(db: Db, input: PosterInput): Promise<DrawnPoster> {
+export async function drawPoster(ctx: Pick<ServiceContext, 'db' | 'files'>, input: PosterInput): Promise<DrawnPoster> {
   const title = (input.language === 'fr' ? input.row.title_fr : input.row.title_ar).trim();
   if (title === '') throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { language: [{ code: 'ANNOUNCEMENT_LANGUAGE_EMPTY' }] } });
   try {
-    let bytes = await renderPdf(posterDocument(db, input), { pageNumbers: false });
+    const header = residencePaperHeader(ctx, input.row.residence_id, input.language);
+    let bytes = await renderPdf(posterDocument(header, input), { pageNumbers: false });
     // One sheet per language: a text that runs over is drawn again smaller (the smallest stands whatever it takes).
     for (let fit = 1; fit <= fitSteps && (await PDFDocument.load(bytes)).getPageCount() > 1; fit += 1) {
-      bytes = await renderPdf(posterDocument(db, input, fit), { pageNumbers: false });
+      bytes = await renderPdf(posterDocument(header, input, fit), { pageNumbers: false });
     }
     return { bytes, fileName: `${say(input.language, input.draft ? 'previewFileName' : 'fileName', { title: textStart(title, 60) })}.pdf` };
   } catch {

@@ -15,8 +15,8 @@ import { message, type MessageParams } from '../core/messages';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import type { JobReporter } from '../jobs/jobs';
-import { residenceNameOf } from '../notices/notice-paper';
-import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
+import { compactHeaderClass, residencePaperHeader } from '../residence/paper-header';
+import { amountText, dayText, html, paperDocument, renderPdf, type PaperHeader, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
 import { lineOwnerNameAr } from './prepare';
 import type { InvitationMeeting } from './invitations-file';
 import { paperFileName } from './money-papers';
@@ -44,8 +44,8 @@ const say = (lang: PaperLanguage, key: string, params?: MessageParams) => messag
 const attendanceStyles = `
 .sheet { break-after: page; }
 .sheet:last-child { break-after: auto; }
-.sheet-head { display: flex; justify-content: space-between; gap: 4mm; }
-.residence, .page, .debt-note { color: #5b6673; }
+.sheet-head { display: flex; justify-content: space-between; align-items: baseline; gap: 4mm; }
+.page, .debt-note { color: #5b6673; }
 .debt-note { margin: 0 0 3mm; font-size: 8.5pt; }
 table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 th { font-weight: 700; text-align: start; border-block-end: 0.6pt solid #1d232b; padding: 1.5mm; }
@@ -63,7 +63,7 @@ td.sign { padding: 1.2mm 1.5mm; }
 export const attendancePageCount = (lines: number) => Math.max(1, Math.ceil(lines / attendanceRowsPerPage));
 
 export interface AttendanceSheetHead {
-  residence: string;
+  header: PaperHeader;
   meeting: InvitationMeeting;
   asOf: string;
   pages: number;
@@ -75,9 +75,9 @@ export function attendanceDocument(head: AttendanceSheetHead, lines: readonly At
   for (let index = 0; index < attendancePageCount(lines.length); index += 1) {
     const page = firstPage + index;
     const rows = lines.slice(index * attendanceRowsPerPage, (index + 1) * attendanceRowsPerPage);
-    sheets.push(html`<section class="sheet">
-<div class="sheet-head"><span class="residence">${head.residence}</span><span class="page">${say(lang, 'page', { page, pages: head.pages })}</span></div>
-<h1>${message('assemblyPapers.kind.ATTENDANCE_LIST', lang)}</h1>
+    sheets.push(html`<section class="sheet ${compactHeaderClass}">
+${head.header.html}
+<div class="sheet-head"><h1>${message('assemblyPapers.kind.ATTENDANCE_LIST', lang)}</h1><span class="page">${say(lang, 'page', { page, pages: head.pages })}</span></div>
 <p class="paper-subtitle">${say(lang, 'subtitle', { title: head.meeting.title, date: dayText(head.meeting.day), time: head.meeting.time })}</p>
 <p class="debt-note">${say(lang, 'debtNote', { date: dayText(head.asOf) })}</p>
 <table>
@@ -89,7 +89,13 @@ export function attendanceDocument(head: AttendanceSheetHead, lines: readonly At
 </table>
 </section>`);
   }
-  return paperDocument({ lang, title: message('assemblyPapers.kind.ATTENDANCE_LIST', lang), body: html`${sheets}`, styles: attendanceStyles });
+  return paperDocument({
+    lang,
+    title: message('assemblyPapers.kind.ATTENDANCE_LIST', lang),
+    body: html`${sheets}`,
+    header: head.header,
+    styles: attendanceStyles,
+  });
 }
 
 /** Every line of the assembly in reference order, with its unit's debt as the ledger keeps it now. */
@@ -141,7 +147,7 @@ export async function drawnAttendanceList(run: AttendanceListRun, progress: (don
   const { db } = run.ctx;
   const drawnAt = run.ctx.clock();
   const lines = attendanceListLines(db, run.meeting.id);
-  const head = { residence: residenceNameOf(db, run.caller.residenceId, run.lang), meeting: run.meeting, asOf: businessDay(drawnAt) };
+  const head = { header: residencePaperHeader(run.ctx, run.caller.residenceId, run.lang), meeting: run.meeting, asOf: businessDay(drawnAt) };
   let bytes: Uint8Array;
   try {
     bytes = await drawAttendanceList(head, lines, run.lang, progress);

@@ -14,8 +14,8 @@ import { message, type MessageParams } from '../core/messages';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import type { JobReporter } from '../jobs/jobs';
-import { residenceNameOf } from '../notices/notice-paper';
-import { dayText, html, labelled, listPdf, paperDocument, renderPdf, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
+import { residencePaperHeader } from '../residence/paper-header';
+import { dayText, html, labelled, listPdf, paperDocument, renderPdf, type PaperHeader, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
 import { paperFileName } from './money-papers';
 import { lineOwnerNameAr } from './prepare';
 import { insertPaper } from './paper-records';
@@ -44,7 +44,6 @@ const say = (lang: PaperLanguage, key: string, params?: MessageParams) => messag
 const invitationStyles = `
 .invitation { break-after: page; }
 .invitation:last-child { break-after: auto; }
-.residence { color: #5b6673; margin: 0 0 6mm; }
 .facts { margin: 0 0 6mm; }
 .facts p { margin: 0 0 1.5mm; }
 .agenda { margin: 0 0 6mm; padding-inline-start: 6mm; }
@@ -57,13 +56,13 @@ export function invitationsDocument(
   meeting: InvitationMeeting,
   agenda: readonly string[],
   lines: readonly InvitationLine[],
-  residence: string,
+  header: PaperHeader,
   lang: PaperLanguage,
 ): string {
   const when = say(lang, 'when', { date: dayText(meeting.day), time: meeting.time });
   const body = lines.map(
     (line) => html`<section class="invitation">
-<p class="residence">${residence}</p>
+${header.html}
 <h1>${say(lang, 'title')}</h1>
 <p class="paper-subtitle">${meeting.title}</p>
 <div class="facts">
@@ -77,7 +76,7 @@ export function invitationsDocument(
 <p>${say(lang, 'closing')}</p>
 </section>`,
   );
-  return paperDocument({ lang, title: say(lang, 'title'), body: html`${body}`, styles: invitationStyles });
+  return paperDocument({ lang, title: say(lang, 'title'), body: html`${body}`, header, styles: invitationStyles });
 }
 
 function agendaOf(db: Db, assemblyId: number): string[] {
@@ -109,7 +108,7 @@ export async function drawInvitations(
   meeting: InvitationMeeting,
   agenda: readonly string[],
   lines: readonly InvitationLine[],
-  residence: string,
+  header: PaperHeader,
   lang: PaperLanguage,
   job: JobReporter,
 ): Promise<Uint8Array> {
@@ -117,7 +116,7 @@ export async function drawInvitations(
   job.progress(0, lines.length);
   for (let start = 0; start < lines.length; start += invitationChunkSize) {
     const chunk = lines.slice(start, start + invitationChunkSize);
-    const drawn = await PDFDocument.load(await renderPdf(invitationsDocument(meeting, agenda, chunk, residence, lang), { pageNumbers: false }));
+    const drawn = await PDFDocument.load(await renderPdf(invitationsDocument(meeting, agenda, chunk, header, lang), { pageNumbers: false }));
     for (const page of await merged.copyPages(drawn, drawn.getPageIndices())) merged.addPage(page);
     // The joined paper keeps the title and language of the parts it is made of.
     namePaper(merged, paperNamesIn(drawn));
@@ -144,7 +143,7 @@ export function startInvitations(
     const lines = invitationLines(db, meeting.id);
     let bytes: Uint8Array;
     try {
-      bytes = await drawInvitations(drawn, agenda, lines, residenceNameOf(db, caller.residenceId, lang), lang, job);
+      bytes = await drawInvitations(drawn, agenda, lines, residencePaperHeader(ctx, caller.residenceId, lang), lang, job);
     } catch {
       throw new ServiceError(500, 'INVITATIONS_NOT_MADE');
     }

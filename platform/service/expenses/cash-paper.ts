@@ -1,5 +1,5 @@
 // The cash paper of an expense paid in cash, in French or Arabic, for the person paid to sign: who
-// receives how much, for what and on which day. Each paper made is kept with its expense, and whoever
+// receives how much, for what and on which day, under the residence's header. Each paper made is kept with its expense, and whoever
 // may read the expense opens it.
 import type { Expense } from '../../../common/contract/expenses';
 import type { ServiceContext } from '../context';
@@ -8,7 +8,7 @@ import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import type { StoredFileRecord } from '../files/file-store';
 import { registerFileReading } from '../files/file-readers';
-import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { expenseScope } from './expense-view';
 
 registerFileReading((db, caller, fileId) => {
@@ -37,7 +37,7 @@ export function checkCashPaperOffered(expense: Pick<Expense, 'method' | 'status'
   if (expense.method !== 'CASH') throw new ServiceError(409, 'EXPENSE_NOT_CASH');
 }
 
-export function cashPaperHtml(expense: Expense, lang: PaperLanguage): string {
+export function cashPaperHtml(expense: Expense, header: PaperHeader, lang: PaperLanguage): string {
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
   const facts: [string, ReturnType<typeof html> | string][] = [
     [say(lang, 'paidTo'), expense.payee?.name ?? expense.worker?.name ?? ''],
@@ -47,17 +47,18 @@ export function cashPaperHtml(expense: Expense, lang: PaperLanguage): string {
     ...(expense.invoice_reference === '' ? [] : [[say(lang, 'invoice'), ltr(expense.invoice_reference)] as [string, ReturnType<typeof html>]]),
     ...(expense.description === '' ? [] : [[say(lang, 'description'), expense.description] as [string, string]]),
   ];
-  const body = html`<h1>${say(lang, 'heading')}</h1>
+  const body = html`${header.html}
+<h1>${say(lang, 'heading')}</h1>
 <p class="paper-subtitle">${say(lang, 'subtitle')}</p>
 <p class="cash-amount">${say(lang, 'amount')} ${ltr(amountText(expense.amount))} ${message('receiptPaper.currency', lang)}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
 <div class="cash-signatures"><span>${say(lang, 'receiverSignature')}</span><span>${say(lang, 'syndicSignature')}</span></div>`;
-  return paperDocument({ lang, title: say(lang, 'heading'), body, styles });
+  return paperDocument({ lang, title: say(lang, 'heading'), body, header, styles });
 }
 
 /** The paper's PDF; made outside any transaction, since rendering waits on the browser. */
-export function cashPaperPdf(expense: Expense, lang: PaperLanguage): Promise<Uint8Array> {
-  return renderPdf(cashPaperHtml(expense, lang));
+export function cashPaperPdf(expense: Expense, header: PaperHeader, lang: PaperLanguage): Promise<Uint8Array> {
+  return renderPdf(cashPaperHtml(expense, header, lang));
 }
 
 export function storeCashPaper(ctx: ServiceContext, caller: Caller, expense: Expense, lang: PaperLanguage, bytes: Uint8Array): StoredFileRecord {

@@ -1,7 +1,7 @@
 // A receipt's paper (PDF) in French or Arabic, original or, for a cancelled receipt, its cancelled copy.
 // It prints what the owner may see: never the payment's internal note nor a cancellation's reason. A paper
-// in Arabic names the unit type, the owner and the receiver by their Arabic names where they have one. Each
-// paper is made once and kept; the one in the receipt's own language is made in the background as soon
+// in Arabic names the unit type, the owner and the receiver by their Arabic names where they have one. It
+// starts with the residence's header as it stands when it is made. Each paper is made once and kept; the one in the receipt's own language is made in the background as soon
 // as the receipt exists, so it is ready when first asked, and an ask meanwhile waits for that making.
 import { isPostdatedCheque, type ReceiptVariant } from '../../../common/contract/payments';
 import type { ServiceContext } from '../context';
@@ -11,7 +11,8 @@ import { nameIn } from '../core/names';
 import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import type { InterruptedJob, JobOwner } from '../jobs/jobs';
-import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
+import { residencePaperHeader } from '../residence/paper-header';
 import { receiptAnswer, receiptKindCondition, receiptPaperJobKind, receiptRows, type ReceiptRow } from './receipt-view';
 
 const receiptStyles = `
@@ -38,7 +39,7 @@ function madeBeforeCashing(row: ReceiptRow): boolean {
  * It tells the facts of the day the receipt was made: one given for a post-dated cheque says the cheque
  * was not yet paid, in either language and whenever it is printed, and never a cashing that came later.
  */
-export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): string {
+export function receiptPaperHtml(row: ReceiptRow, header: PaperHeader, lang: PaperLanguage, variant: ReceiptVariant): string {
   const receipt = receiptAnswer(row);
   const beforeCashing = madeBeforeCashing(row);
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
@@ -57,14 +58,15 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
     ...(receivedBy ? [[say(lang, 'receivedBy'), receivedBy] as [string, string]] : []),
   ];
   const title = say(lang, 'title', { number: receipt.number });
-  const body = html`${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
+  const body = html`${header.html}
+${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
 <div class="receipt-head"><h1>${say(lang, receipt.kind === 'CONTRIBUTION' ? 'contributionHeading' : 'heading')}</h1><span class="receipt-number">${ltr(receipt.number)}</span></div>
 <p class="paper-subtitle">${say(lang, 'madeOn')} ${ltr(dayText(row.made_on))}</p>
 <p class="receipt-amount">${say(lang, 'amount')} ${ltr(amountText(receipt.amount))} ${say(lang, 'currency')}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
 ${beforeCashing ? html`<p class="receipt-waiting">${say(lang, 'chequeNotPaid')}</p>` : null}
 <p class="receipt-sign">${say(lang, 'signature')}</p>`;
-  return paperDocument({ lang, title, body, styles: receiptStyles });
+  return paperDocument({ lang, title, body, header, styles: receiptStyles });
 }
 
 interface StoredPaper {
@@ -113,7 +115,7 @@ async function makePaper(
   lang: PaperLanguage,
   variant: ReceiptVariant,
 ): Promise<StoredFileRecord> {
-  const bytes = await renderPdf(receiptPaperHtml(row, lang, variant));
+  const bytes = await renderPdf(receiptPaperHtml(row, residencePaperHeader(ctx, row.residence_id, lang), lang, variant));
   const suffix = variant === 'CANCELLED' ? ` ${say(lang, 'cancelledSuffix')}` : '';
   return ctx.db.transaction(() => {
     // A paper kept meanwhile (another process of the same database) stays the one answered: a page may

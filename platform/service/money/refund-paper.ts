@@ -1,11 +1,11 @@
 // The paper of a refund, in French or Arabic, for the receiver's signature: who receives how much, for
-// which unit, how and on which day. The reason is the staff's own and is never printed.
+// which unit, how and on which day, under the residence's header. The reason is the staff's own and is never printed.
 import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { message } from '../core/messages';
 import type { StoredFileRecord } from '../files/file-store';
-import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import type { RefundRow } from './refunds';
 
 const refundStyles = `
@@ -19,7 +19,7 @@ dd { margin: 0; }
 
 const say = (lang: PaperLanguage, key: string, params: Record<string, string> = {}) => message(`refundPaper.${key}`, lang, params);
 
-export function refundPaperHtml(refund: RefundRow, lang: PaperLanguage): string {
+export function refundPaperHtml(refund: RefundRow, header: PaperHeader, lang: PaperLanguage): string {
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
   const method = joinedTexts([message(`receiptPaper.method.${refund.method}`, lang), refund.reference], ' · ');
   const facts: [string, ReturnType<typeof html> | string][] = [
@@ -28,18 +28,19 @@ export function refundPaperHtml(refund: RefundRow, lang: PaperLanguage): string 
     [say(lang, 'methodLabel'), method],
     [say(lang, 'refundedOn'), ltr(dayText(refund.refunded_on))],
   ];
-  const body = html`${refund.status === 'CANCELLED' ? html`<div class="refund-cancelled">${say(lang, 'cancelled')}</div>` : null}
+  const body = html`${header.html}
+${refund.status === 'CANCELLED' ? html`<div class="refund-cancelled">${say(lang, 'cancelled')}</div>` : null}
 <h1>${say(lang, 'heading')}</h1>
 <p class="paper-subtitle">${say(lang, 'description')}</p>
 <p class="refund-amount">${say(lang, 'amount')} ${ltr(amountText(textFromCents(refund.amount_cents)))} ${message('receiptPaper.currency', lang)}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
 <div class="refund-signatures"><span>${say(lang, 'receiverSignature')}</span><span>${say(lang, 'syndicSignature')}</span></div>`;
-  return paperDocument({ lang, title: say(lang, 'heading'), body, styles: refundStyles });
+  return paperDocument({ lang, title: say(lang, 'heading'), body, header, styles: refundStyles });
 }
 
 /** The paper's PDF; made outside any transaction, since rendering waits on the browser. */
-export function refundPaperPdf(refund: RefundRow, lang: PaperLanguage): Promise<Uint8Array> {
-  return renderPdf(refundPaperHtml(refund, lang));
+export function refundPaperPdf(refund: RefundRow, header: PaperHeader, lang: PaperLanguage): Promise<Uint8Array> {
+  return renderPdf(refundPaperHtml(refund, header, lang));
 }
 
 export function storeRefundPaper(ctx: ServiceContext, caller: Caller, refund: RefundRow, lang: PaperLanguage, bytes: Uint8Array): StoredFileRecord {

@@ -13,10 +13,11 @@ import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import type { JobReporter } from '../jobs/jobs';
-import { namePaper, paperNamesIn, renderPdf, type PaperLanguage } from '../papers';
+import { namePaper, paperNamesIn, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { callerNow } from '../reports/report-making';
 import { insertBatch, noticeBatchFileMs, type BatchRequest } from './notice-batches';
-import { noticeFacts, noticeFileName, noticesDocument, residenceNameOf, type NoticeFacts } from './notice-paper';
+import { residencePaperHeader } from '../residence/paper-header';
+import { noticeFacts, noticeFileName, noticesDocument, type NoticeFacts } from './notice-paper';
 import { insertNotice, preparerName, storeNoticeFile } from './notice-records';
 
 /** Units drawn by one render. */
@@ -31,12 +32,12 @@ interface DrawnNotice {
 /** One document's pages per notice of `list`, or, for a notice that cannot be drawn, its unit among the failed. */
 export async function drawNotices(
   list: readonly NoticeFacts[],
-  residence: string,
+  header: PaperHeader,
   lang: PaperLanguage,
 ): Promise<{ drawn: DrawnNotice[]; failed: NoticeFacts[] }> {
   if (list.length === 0) return { drawn: [], failed: [] };
   try {
-    const pdf = await PDFDocument.load(await renderPdf(noticesDocument(list, residence, lang), { pageNumbers: false }));
+    const pdf = await PDFDocument.load(await renderPdf(noticesDocument(list, header, lang), { pageNumbers: false }));
     if (pdf.getPageCount() === list.length) return { drawn: list.map((facts, index) => ({ facts, pdf, pages: [index] })), failed: [] };
   } catch {
     // Drawn again one by one below.
@@ -45,7 +46,7 @@ export async function drawNotices(
   const failed: NoticeFacts[] = [];
   for (const facts of list) {
     try {
-      const pdf = await PDFDocument.load(await renderPdf(noticesDocument([facts], residence, lang), { pageNumbers: false }));
+      const pdf = await PDFDocument.load(await renderPdf(noticesDocument([facts], header, lang), { pageNumbers: false }));
       drawn.push({ facts, pdf, pages: pdf.getPageIndices() });
     } catch {
       failed.push(facts);
@@ -90,7 +91,7 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
     if (!now) throw new Error('the requester may no longer see charges');
     const reached = buildingScope(now);
     const producedBy = { accountId: caller.accountId, name: preparerName(db, caller) };
-    const residence = residenceNameOf(db, caller.residenceId, run.language);
+    const header = residencePaperHeader(ctx, caller.residenceId, run.language);
     const merged = await PDFDocument.create();
     let done = 0;
     job.progress(0, run.unit_count);
@@ -103,7 +104,7 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
         run.language,
         producedAt,
       ).filter((unit) => reached === null || (unit.buildingId !== null && reached.includes(unit.buildingId)));
-      const { drawn } = await drawNotices(facts, residence, run.language);
+      const { drawn } = await drawNotices(facts, header, run.language);
       const files = await Promise.all(drawn.map(async (notice) => ({ notice, bytes: await noticeBytes(notice) })));
       const madeUnits = new Set(drawn.map((notice) => notice.facts.unitId));
       db.transaction(() => {

@@ -7,11 +7,9 @@ import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
-import type { Db } from '../db/database';
 import { openItemsOf } from '../money/account-view';
-import { amountText, dayText, html, paperDocument, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, paperDocument, type PaperHeader, type PaperLanguage } from '../papers';
 import { mainContactNamesIn, unitRowsByIds } from '../units/rows';
-import { nameIn } from '../core/names';
 
 /** What a notice prints and keeps, as it stands when it is drawn. */
 export interface NoticeFacts {
@@ -49,12 +47,6 @@ export function noticeFacts(ctx: ServiceContext, unitIds: readonly number[], lan
   }));
 }
 
-/** The residence's name as a paper in `language` shows it. */
-export function residenceNameOf(db: Db, residenceId: number, language: PaperLanguage): string {
-  const row = db.prepare('SELECT name, name_ar FROM residences WHERE id = ?').get(residenceId) as { name: string; name_ar: string } | undefined;
-  return row ? nameIn(language, row.name, row.name_ar) : '';
-}
-
 const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`noticePaper.${key}`, lang, params);
 
 /** The name of a notice's file. */
@@ -65,7 +57,6 @@ export function noticeFileName(facts: NoticeFacts, lang: PaperLanguage): string 
 const noticeStyles = `
 .notice { break-after: page; }
 .notice:last-child { break-after: auto; }
-.notice-residence { color: #5b6673; font-size: 9pt; margin: 0 0 4mm; }
 .notice-head { border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 5mm; }
 dl { display: grid; grid-template-columns: 40mm 1fr; gap: 2mm 4mm; margin: 0 0 6mm; }
 dt { color: #5b6673; }
@@ -83,7 +74,7 @@ function placeOf(facts: NoticeFacts, lang: PaperLanguage): string {
   return facts.floor === '' ? building : message('reportPapers.withFloor', lang, { building, floor: facts.floor });
 }
 
-function noticeSection(facts: NoticeFacts, residence: string, lang: PaperLanguage) {
+function noticeSection(facts: NoticeFacts, header: PaperHeader, lang: PaperLanguage) {
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
   const money = (text: string) => ltr(amountText(text));
   const total =
@@ -103,7 +94,7 @@ function noticeSection(facts: NoticeFacts, residence: string, lang: PaperLanguag
         )}</tbody>
 </table>`;
   return html`<section class="notice">
-<p class="notice-residence">${residence}</p>
+${header.html}
 <div class="notice-head"><h1>${say(lang, 'title', { reference: facts.reference })}</h1>
 <p class="paper-subtitle">${say(lang, 'asOf', { day: dayText(facts.asOf) })}</p></div>
 <dl><dt>${say(lang, 'unit')}</dt><dd>${ltr(facts.reference)}</dd><dt>${say(lang, 'place')}</dt><dd>${placeOf(facts, lang)}</dd>
@@ -116,7 +107,7 @@ ${items}
 }
 
 /** One document holding the notices of `list`, each on its own page (a long one may take more). */
-export function noticesDocument(list: readonly NoticeFacts[], residence: string, lang: PaperLanguage): string {
+export function noticesDocument(list: readonly NoticeFacts[], header: PaperHeader, lang: PaperLanguage): string {
   const title = list.length === 1 ? say(lang, 'title', { reference: list[0]!.reference }) : say(lang, 'batchTitle');
-  return paperDocument({ lang, title, body: html`${list.map((facts) => noticeSection(facts, residence, lang))}`, styles: noticeStyles });
+  return paperDocument({ lang, title, body: html`${list.map((facts) => noticeSection(facts, header, lang))}`, header, styles: noticeStyles });
 }

@@ -5,7 +5,8 @@ import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { renderPdf, type PaperLanguage } from '../papers';
 import { unitOf } from '../units/rows';
-import { noticeFacts, noticeFileName, noticesDocument, residenceNameOf, type NoticeFacts } from './notice-paper';
+import { residencePaperHeader } from '../residence/paper-header';
+import { noticeFacts, noticeFileName, noticesDocument, type NoticeFacts } from './notice-paper';
 import { insertNotice, preparerName, storeNoticeFile } from './notice-records';
 
 export interface DrawnUnitNotice {
@@ -21,7 +22,7 @@ export async function drawUnitNotice(ctx: ServiceContext, caller: Caller, unitId
   const producedAt = ctx.clock();
   const facts = noticeFacts(ctx, [unit.id], language, producedAt)[0]!;
   try {
-    const bytes = await renderPdf(noticesDocument([facts], residenceNameOf(ctx.db, caller.residenceId, language), language), { pageNumbers: false });
+    const bytes = await renderPdf(noticesDocument([facts], residencePaperHeader(ctx, caller.residenceId, language), language), { pageNumbers: false });
     return { facts, bytes, producedAt, language };
   } catch {
     throw new ServiceError(500, 'NOTICE_NOT_MADE');

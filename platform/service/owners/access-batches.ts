@@ -11,8 +11,8 @@ import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
 import type { JobReporter } from '../jobs/jobs';
-import { residenceNameOf } from '../notices/notice-paper';
-import { namePaper, paperNamesIn, renderPdf } from '../papers';
+import { namePaper, paperNamesIn, renderPdf, type PaperHeader } from '../papers';
+import { residencePaperHeader } from '../residence/paper-header';
 import { accessSlipsDocument, ownerHistory, storeTemporaryPassword, type AccessSlip } from './owner-access';
 import { ownerNamesIn } from './owner-view';
 
@@ -123,14 +123,14 @@ async function hashed(passwords: readonly string[], job: JobReporter, total: num
 /** The slips of a run as one PDF, drawn a few hundred at a time. */
 export async function slipsPdf(
   slips: readonly AccessSlip[],
-  residence: string,
+  header: PaperHeader,
   language: PaperLanguage,
   onChunk?: (done: number) => void,
 ): Promise<Uint8Array> {
   const merged = await PDFDocument.create();
   for (let start = 0; start < slips.length; start += slipsPerRender) {
     const chunk = slips.slice(start, start + slipsPerRender);
-    const pdf = await PDFDocument.load(await renderPdf(accessSlipsDocument(chunk, residence, language), { pageNumbers: false }));
+    const pdf = await PDFDocument.load(await renderPdf(accessSlipsDocument(chunk, header, language), { pageNumbers: false }));
     for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
     // The joined paper keeps the title and language of the parts it is made of.
     namePaper(merged, paperNamesIn(pdf));
@@ -168,8 +168,8 @@ async function runAccessBatch(ctx: ServiceContext, caller: Caller, language: Pap
       slips.push({ name: names.get(Number(row.owner_id)) ?? row.name, units: row.units, email, password: passwords[index]!, expiresAt });
     });
   })();
-  const residence = residenceNameOf(ctx.db, residenceId, language);
-  const bytes = await slipsPdf(slips, residence, language, (done) => job.progress(chosen.length + done, total));
+  const header = residencePaperHeader(ctx, residenceId, language);
+  const bytes = await slipsPdf(slips, header, language, (done) => job.progress(chosen.length + done, total));
   keepSlips(ctx, residenceId, jobId, { fileName: slipsFileName(language, now), bytes });
   return { result: { created_count: slips.length, skipped_count: plan.summary.skipped_count + (chosen.length - slips.length) } };
 }

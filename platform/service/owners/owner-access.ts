@@ -14,7 +14,7 @@ import { recordCallerChange } from '../history/record-history';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
-import { dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { dayText, html, joinedTexts, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 
 /** How long a temporary password works before the owner must be given a new one. */
 export const temporaryPasswordDays = 14;
@@ -145,7 +145,6 @@ const say = (lang: PaperLanguage, key: string, params?: Record<string, string>) 
 const slipStyles = `
 .slip { break-after: page; }
 .slip:last-child { break-after: auto; }
-.slip-residence { color: #5b6673; margin: 0 0 6mm; }
 dl { display: grid; grid-template-columns: max-content 1fr; gap: 3mm 6mm; margin: 6mm 0; }
 dt { color: #5b6673; }
 dd { margin: 0; }
@@ -154,11 +153,11 @@ dd { margin: 0; }
 `;
 
 /** The slips of one or several owners, one page each, as an HTML paper. */
-export function accessSlipsDocument(slips: readonly AccessSlip[], residence: string, lang: PaperLanguage): string {
+export function accessSlipsDocument(slips: readonly AccessSlip[], header: PaperHeader, lang: PaperLanguage): string {
   const pages = slips.map(
     (slip) => html`<section class="slip">
+${header.html}
 <h1>${say(lang, 'title')}</h1>
-<p class="slip-residence">${residence}</p>
 <p>${say(lang, 'to', { name: slip.name })}</p>
 <dl>
 <dt>${say(lang, 'units')}</dt><dd><span class="ltr">${joinedTexts(slip.units, ', ')}</span></dd>
@@ -170,11 +169,11 @@ export function accessSlipsDocument(slips: readonly AccessSlip[], residence: str
 <p>${say(lang, 'keep')}</p>
 </section>`,
   );
-  return paperDocument({ lang, title: say(lang, 'title'), body: html`${pages}`, styles: slipStyles });
+  return paperDocument({ lang, title: say(lang, 'title'), body: html`${pages}`, header, styles: slipStyles });
 }
 
-export async function accessSlipsPdf(slips: readonly AccessSlip[], residence: string, lang: PaperLanguage): Promise<Buffer> {
-  return renderPdf(accessSlipsDocument(slips, residence, lang), { pageNumbers: false });
+export async function accessSlipsPdf(slips: readonly AccessSlip[], header: PaperHeader, lang: PaperLanguage): Promise<Buffer> {
+  return renderPdf(accessSlipsDocument(slips, header, lang), { pageNumbers: false });
 }
 
 /**

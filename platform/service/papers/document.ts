@@ -12,6 +12,15 @@ export interface PaperDocumentInput {
   body: SafeHtml;
   /** Styles of one kind of paper, written in the program (never user text). */
   styles?: string;
+  /** The residence's header: the paper puts its `html` where each of its pages starts; its styles are the document's. */
+  header?: PaperHeader;
+}
+
+/** The header a residence's papers start with, made once for all of them (residence/paper-header). */
+export interface PaperHeader {
+  html: SafeHtml;
+  /** Its styles, its logo's picture among them: held once however many pages repeat the header. */
+  styles: string;
 }
 
 const policy = "default-src 'none'; font-src data:; img-src data:; style-src 'unsafe-inline'";
@@ -72,7 +81,7 @@ export function paperDocument(input: PaperDocumentInput): string {
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${policy}">
 <title>${input.title}</title>
-<style>${rawHtml(paperFontFaces())}${rawHtml(baseStyles)}${rawHtml(input.styles ?? '')}</style>
+<style>${rawHtml(paperFontFaces())}${rawHtml(baseStyles)}${rawHtml(input.header?.styles ?? '')}${rawHtml(input.styles ?? '')}</style>
 </head>
 <body>${body}</body>
 </html>`.text;

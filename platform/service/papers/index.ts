@@ -2,7 +2,7 @@
 // spreadsheets written with exceljs. Every later paper (receipts, notices, letters, posters, lists)
 // builds its HTML with `html` and `paperDocument`, then renders it with `renderPdf`.
 export { html, joinedTexts, labelled, rawHtml, escapeHtml, type SafeHtml, type HtmlValue } from './html';
-export { paperDocument, type PaperDocumentInput, type PaperLanguage } from './document';
+export { paperDocument, type PaperDocumentInput, type PaperHeader, type PaperLanguage } from './document';
 export { namePaper, paperNamesIn, paperNamesOf, renderPdf, type PaperNames, type PdfOptions, type ProgressReport } from './pdf';
 export { closePaperBrowser, findPaperBrowser, PaperBrowserMissingError } from './browser';
 export { amountText, cellText, dayText, textStart, type CellKind, type CellValue, type ListColumn, type ListExport, type PagedListExport } from './cells';

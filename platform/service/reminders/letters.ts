@@ -16,8 +16,9 @@ import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
 import type { JobReporter } from '../jobs/jobs';
-import { noticeFacts, residenceNameOf, type NoticeFacts } from '../notices/notice-paper';
-import { amountText, dayText, html, joinedTexts, namePaper, paperDocument, paperNamesIn, renderPdf, type PaperLanguage } from '../papers';
+import { noticeFacts, type NoticeFacts } from '../notices/notice-paper';
+import { residencePaperHeader } from '../residence/paper-header';
+import { amountText, dayText, html, joinedTexts, namePaper, paperDocument, paperNamesIn, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { placeholders } from '../core/lists';
 import { callerNow } from '../reports/report-making';
 import { amountInWords } from './amount-words';
@@ -64,7 +65,7 @@ th.amount, td.amount { text-align: end; }
 .letter-stamp { margin-block-start: 12mm; margin-inline-start: auto; inline-size: 60mm; block-size: 30mm; border: 0.6pt dashed #5b6673; color: #5b6673; padding: 2mm; }
 `;
 
-function letterSection(facts: LetterFacts, residence: string, lang: PaperLanguage, text: string) {
+function letterSection(facts: LetterFacts, header: PaperHeader, lang: PaperLanguage, text: string) {
   const ltr = (value: string) => html`<span class="ltr">${value}</span>`;
   const money = (value: string) => ltr(amountText(value));
   const debt = Math.max(-facts.balanceCents, 0);
@@ -83,7 +84,8 @@ function letterSection(facts: LetterFacts, residence: string, lang: PaperLanguag
             html`<tr><td>${ltr(joinedTexts([cheque.reference, cheque.bank], ' · '))}</td><td>${cheque.cheque_date === null ? '' : dayText(cheque.cheque_date)}</td><td class="amount">${money(textFromCents(cheque.amount_cents))}</td></tr>`,
         )}</tbody></table><p>${say(lang, 'chequesCount')}</p>`;
   return html`<section class="letter">
-<p class="letter-residence">${residence} · ${dayText(facts.asOf)}</p>
+${header.html}
+<p class="letter-residence">${dayText(facts.asOf)}</p>
 <div class="letter-to"><p>${say(lang, 'to')}</p><p><strong>${facts.contactName ?? ''}</strong></p><p>${say(lang, 'unit')} ${ltr(facts.reference)} · ${place}</p></div>
 <h1>${say(lang, 'title')}</h1>
 <p>${say(lang, 'opening')}</p>
@@ -98,11 +100,12 @@ ${text === '' ? null : html`<div class="letter-message">${text}</div>`}
 </section>`;
 }
 
-export function lettersDocument(list: readonly LetterFacts[], residence: string, lang: PaperLanguage, text: string): string {
+export function lettersDocument(list: readonly LetterFacts[], header: PaperHeader, lang: PaperLanguage, text: string): string {
   return paperDocument({
     lang,
     title: say(lang, 'title'),
-    body: html`${list.map((facts) => letterSection(facts, residence, lang, text))}`,
+    body: html`${list.map((facts) => letterSection(facts, header, lang, text))}`,
+    header,
     styles: letterStyles,
   });
 }
@@ -139,7 +142,7 @@ export async function drawUnitLetter(ctx: ServiceContext, caller: Caller, unitId
   const code = letterCode(unit);
   if (code !== '') throw new ServiceError(409, code);
   const facts = lettersFacts(ctx, [unit.id], lang);
-  const bytes = await renderPdf(lettersDocument(facts, residenceNameOf(ctx.db, caller.residenceId, lang), lang, text), { pageNumbers: false });
+  const bytes = await renderPdf(lettersDocument(facts, residencePaperHeader(ctx, caller.residenceId, lang), lang, text), { pageNumbers: false });
   return { bytes, fileName: `${say(lang, 'fileName', { reference: unit.reference, day: businessDay(ctx.clock()) })}.pdf` };
 }
 
@@ -211,7 +214,7 @@ async function makeLetters(
   ];
   const units = asked.filter(within);
   if (units.length === 0) throw new ServiceError(409, 'NO_LETTERS');
-  const residence = residenceNameOf(ctx.db, caller.residenceId, lang);
+  const header = residencePaperHeader(ctx, caller.residenceId, lang);
   const merged = await PDFDocument.create();
   job.progress(0, units.length);
   for (let start = 0; start < units.length; start += letterChunkSize) {
@@ -221,7 +224,7 @@ async function makeLetters(
       chunk.map((unit) => unit.id),
       lang,
     );
-    const pdf = await PDFDocument.load(await renderPdf(lettersDocument(facts, residence, lang, text), { pageNumbers: false }));
+    const pdf = await PDFDocument.load(await renderPdf(lettersDocument(facts, header, lang, text), { pageNumbers: false }));
     for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
     // The joined paper keeps the title and language of the parts it is made of.
     namePaper(merged, paperNamesIn(pdf));

@@ -79,7 +79,7 @@ export const announcementsArea: RouteArea = (api, ctx) => {
       const { caller, params, body, status } = call;
       const row = announcementRow(db, caller, params.announcement_id);
       if (row.state !== 'PUBLISHED') throw new ServiceError(409, 'ANNOUNCEMENT_INVALID_TRANSITION');
-      const drawn = await drawPoster(db, { row, language: body.language, draft: false, includeAppLine: body.include_app_line });
+      const drawn = await drawPoster(ctx, { row, language: body.language, draft: false, includeAppLine: body.include_app_line });
       const id = once(ctx, call, () =>
         db.transaction(() => {
           // Read again inside the write: a correction or a withdraw while the poster was drawn wins.
@@ -101,7 +101,7 @@ export const announcementsArea: RouteArea = (api, ctx) => {
       const { caller, params, body } = call;
       const row = announcementRow(db, caller, params.announcement_id);
       if (row.state !== 'DRAFT') throw new ServiceError(409, 'ANNOUNCEMENT_INVALID_TRANSITION');
-      const drawn = await drawPoster(db, { row, language: body.language, draft: true, includeAppLine: false });
+      const drawn = await drawPoster(ctx, { row, language: body.language, draft: true, includeAppLine: false });
       return once(ctx, call, () => storePoster(ctx, caller, drawn));
     },
     { idempotency: 'manual' },

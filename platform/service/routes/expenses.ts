@@ -5,6 +5,7 @@ import { expensesEndpoints as expenses } from '../../../common/contract/expenses
 import { pagingOf } from '../core/lists';
 import { once, type RouteArea } from '../core/router';
 import { cashPaperPdf, checkCashPaperOffered, storeCashPaper } from '../expenses/cash-paper';
+import { residencePaperHeader } from '../residence/paper-header';
 import { expensesExport } from '../expenses/expense-export';
 import { expenseIdsOfPage, expensesCount, expensesQuery, expensesSummary } from '../expenses/expense-list';
 import { expenseAnswer, expenseAnswers, expenseNamesFile, expenseOf } from '../expenses/expense-view';
@@ -64,7 +65,7 @@ export const expensesArea: RouteArea = (api, ctx) => {
     async (call) => {
       const expense = expenseAnswer(ctx.db, call.body.language, expenseOf(ctx.db, call.caller, call.params.expense_id).id);
       checkCashPaperOffered(expense);
-      const bytes = await cashPaperPdf(expense, call.body.language);
+      const bytes = await cashPaperPdf(expense, residencePaperHeader(ctx, call.caller.residenceId, call.body.language), call.body.language);
       return once(ctx, call, () => storeCashPaper(ctx, call.caller, expense, call.body.language, bytes));
     },
     { idempotency: 'manual' },

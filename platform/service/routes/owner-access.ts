@@ -12,7 +12,7 @@ import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import { onceWithSecret, type RouteArea } from '../core/router';
-import { residenceNameOf } from '../notices/notice-paper';
+import { residencePaperHeader } from '../residence/paper-header';
 import { accessPlan, forgetSlips, readSlips, startAccessBatch } from '../owners/access-batches';
 import {
   accessAnswer,
@@ -84,9 +84,9 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
           .units.filter((unit) => unit.is_main_contact)
           .map((unit) => unit.reference);
         const expiresAt = now + temporaryPasswordDays * 86_400_000;
-        const residence = residenceNameOf(ctx.db, caller.residenceId, body.slip_language);
+        const header = residencePaperHeader(ctx, caller.residenceId, body.slip_language);
         const name = ownerNamesIn(ctx.db, [owner.id], body.slip_language).get(owner.id) ?? owner.name;
-        const slip = await accessSlipsPdf([{ name, units, email, password, expiresAt }], residence, body.slip_language);
+        const slip = await accessSlipsPdf([{ name, units, email, password, expiresAt }], header, body.slip_language);
         return onceWithSecret(ctx, call, () => {
           // Checked again in the write's transaction: another call may have changed the access meanwhile.
           const givenTo = givable();

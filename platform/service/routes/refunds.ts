@@ -4,6 +4,7 @@ import { paymentsEndpoints as payments } from '../../../common/contract/payments
 import { pagingOf } from '../core/lists';
 import { once, type RouteArea } from '../core/router';
 import { refundPaperPdf, storeRefundPaper } from '../money/refund-paper';
+import { residencePaperHeader } from '../residence/paper-header';
 import { cancelRefund, giveBack, refundAnswer, refundOf, refundPreview, refundsPage } from '../money/refunds';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
@@ -33,7 +34,7 @@ export const refundsArea: RouteArea = (api, ctx) => {
     { right: 'payments.see' },
     async (call) => {
       const refund = refundOf(ctx.db, call.caller, call.params.refund_id);
-      const bytes = await refundPaperPdf(refund, call.body.language);
+      const bytes = await refundPaperPdf(refund, residencePaperHeader(ctx, call.caller.residenceId, call.body.language), call.body.language);
       return once(ctx, call, () => storeRefundPaper(ctx, call.caller, refund, call.body.language, bytes));
     },
     { idempotency: 'manual' },
