@@ -2,6 +2,7 @@
 import { amountFigure } from '../../../common/amount-text';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { businessClock } from '../core/dates';
+import type { PaperHeader } from './document';
 
 /** How a column's values are read and shown. */
 export type CellKind = 'text' | 'amount' | 'number' | 'date' | 'datetime' | 'percent';
@@ -25,6 +26,8 @@ export interface ListExport {
   title: string;
   /** A line under the title (the residence, the filters); optional. */
   subtitle?: string;
+  /** The residence's header above the title, for a list that is one of the residence's papers (a report); optional. */
+  header?: PaperHeader;
   columns: ListColumn[];
   rows: CellValue[][];
 }

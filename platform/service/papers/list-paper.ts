@@ -41,7 +41,8 @@ export function isWideList(list: Pick<ListExport, 'columns'>): boolean {
 export function listPaperHtml(list: ListExport, countLine?: string, { withTitle = true } = {}): string {
   const totalWidth = list.columns.reduce((sum, column) => sum + (column.width ?? 16), 0) || 1;
   const numeric = list.columns.map((column) => column.kind !== undefined && column.kind !== 'text');
-  const body = html`${withTitle ? html`<h1>${list.title}</h1>` : null}
+  const body = html`${withTitle && list.header ? list.header.html : null}
+${withTitle ? html`<h1>${list.title}</h1>` : null}
 ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</p>` : null}
 <table>
 <colgroup>${list.columns.map((column) => html`<col style="width:${(((column.width ?? 16) / totalWidth) * 100).toFixed(2)}%">`)}</colgroup>
@@ -64,7 +65,7 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
   )}</tbody>
 </table>
 ${countLine ? html`<p class="paper-count">${countLine}</p>` : null}`;
-  return paperDocument({ lang: list.lang, title: list.title, body, styles: isWideList(list) ? listStyles + wideStyles : listStyles });
+  return paperDocument({ lang: list.lang, title: list.title, body, header: list.header, styles: isWideList(list) ? listStyles + wideStyles : listStyles });
 }
 
 /** The bytes of a list paper as PDF. */

@@ -9,6 +9,7 @@ import { memberScope, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import type { ServiceContext } from '../context';
 import { listPdf, listSpreadsheet, pagedListPdf, type CellValue, type PagedListExport } from '../papers';
+import { residencePaperHeader } from '../residence/paper-header';
 import { endReport, insertReport, markReportRunning, reportFileMs, setReportJob, type NewReport } from './report-records';
 import type { ReportList } from './unit-balance-papers';
 
@@ -119,13 +120,16 @@ async function make(
   if (format === 'PDF' && content.rowCount(now) > ctx.settings.reportPdfRowLimit) throw new ReportFailure('TOO_LARGE');
   const list = await content.list(now, ctx.clock());
   const report = (percent: number) => progress(percent, 100);
+  // A report is one of the residence's papers (a statement handed to an owner, the yearly accounts): its
+  // PDF starts with the residence's header; a spreadsheet has no header.
+  const header = () => residencePaperHeader(ctx, caller.residenceId, list.lang);
   if ('pages' in list) {
-    if (format === 'PDF') return { bytes: await pagedListPdf(list, report, list.footLine), rowCount: list.total };
+    if (format === 'PDF') return { bytes: await pagedListPdf({ ...list, header: header() }, report, list.footLine), rowCount: list.total };
     const { pages, total: _total, ...head } = list;
     const rows: CellValue[][] = [];
     for (const page of pages()) rows.push(...page);
     return { bytes: await listSpreadsheet({ ...head, rows }, report), rowCount: rows.length };
   }
-  const bytes = format === 'PDF' ? await listPdf(list, report, list.footLine) : await listSpreadsheet(list, report);
+  const bytes = format === 'PDF' ? await listPdf({ ...list, header: header() }, report, list.footLine) : await listSpreadsheet(list, report);
   return { bytes, rowCount: list.rows.length };
 }

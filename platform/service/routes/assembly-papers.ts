@@ -11,6 +11,7 @@ import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import { once, type RouteArea } from '../core/router';
 import { listPdf } from '../papers';
+import { residencePaperHeader } from '../residence/paper-header';
 import { attendanceDirectLines, drawnAttendanceList, keepAttendanceList, startAttendanceList } from '../assemblies/attendance-list';
 import { startInvitations } from '../assemblies/invitations-file';
 import { moneyPaperContent, paperFileName } from '../assemblies/money-papers';
@@ -58,7 +59,9 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
           body.language,
           now,
         );
-        const bytes = await listPdf(content.list, undefined, content.footLine);
+        // The assembly's money papers are the residence's own: they start with its header.
+        const header = residencePaperHeader(ctx, caller.residenceId, body.language);
+        const bytes = await listPdf({ ...content.list, header }, undefined, content.footLine);
         // Drawn before the write, which a replay of the same key then does not repeat.
         const id = once(ctx, call, () =>
           db.transaction(() => {

@@ -91,10 +91,19 @@ async function paymentReceipt(): Promise<string> {
 const receiptDocument = async (receiptId: string, lang: PaperLanguage) =>
   ok(await api('GET', `/receipts/${receiptId}/document/?language=${lang}`)).body.id as string;
 
-/** A paper made and the pages it must take. */
+/** A paper made and the pages it must take (none told for a list, whose rows take what they take). */
 interface Made {
   bytes: Uint8Array;
-  pages: number;
+  pages: number | null;
+}
+
+/** A report's PDF, once its job has made it. */
+async function reportPdf(slug: string, body: Record<string, unknown>): Promise<Made> {
+  const asked = ok(await api('POST', `/reports/${slug}/`, { format: 'PDF', ...body })).body;
+  await service.ctx.jobs.idle();
+  const report = ok(await api('GET', `/reports/${slug}/${asked.id}/`)).body;
+  expect(report.status, JSON.stringify(report)).toBe('READY');
+  return { bytes: bytesOf(report.file_id), pages: null };
 }
 
 const onePage = async (fileId: Promise<string>): Promise<Made> => ({ bytes: bytesOf(await fileId), pages: 1 });
@@ -192,6 +201,12 @@ const papers: [string, (lang: PaperLanguage) => Promise<Made>][] = [
   ],
   ['an assembly’s attendance list', async (lang) => onePage(producedFile(await api('POST', `/assemblies/${assembly}/attendance-list/`, { language: lang })))],
   ['a notice-board poster', async (lang) => onePage(ok(await api('POST', `/announcements/${await announcement()}/preview/`, { language: lang })).body.id)],
+  ['a unit’s statement', async (lang) => reportPdf('unit-statements', { language: lang, unit_id: unit })],
+  ['the yearly accounts', async (lang) => reportPdf('yearly-accounts', { language: lang, period: { type: 'YEAR', year: Number(today().slice(0, 4)) } })],
+  [
+    'an assembly’s money paper',
+    async (lang) => ({ bytes: bytesOf(await producedFile(await api('POST', `/assemblies/${assembly}/papers/money-in/`, { language: lang }))), pages: null }),
+  ],
   [
     'the longest notice-board poster, still on its one sheet',
     async (lang) => onePage(ok(await api('POST', `/announcements/${await announcement(longest)}/preview/`, { language: lang })).body.id),
@@ -280,7 +295,7 @@ describe('the residence’s papers', () => {
       expect(text).toContain(lang === 'fr' ? 'Casablanca' : 'الدار البيضاء');
       expect(text).toContain('0522 12 34 56');
       expect(pdfImages(bytes).length, lang).toBeGreaterThanOrEqual(1);
-      expect(await pdfPageCount(bytes), lang).toBe(pages);
+      if (pages !== null) expect(await pdfPageCount(bytes), lang).toBe(pages);
     }
   });
 });
