@@ -71,6 +71,25 @@ beforeAll(async () => {
   expense('2026-05-20', 9_999, 'CANCELLED', ids.a, { payee: ids.p1 });
   expense('2025-12-31', 40_000, 'RECORDED', null, { payee: ids.p1 });
   expense('2024-07-14', 1_000, 'RECORDED', ids.a, { payee: ids.p1 });
+  ids.p4 = insert("INSERT INTO payees (residence_id, name, kind, created_at) VALUES (?, 'Ascenseurs du Nord', 'COMPANY', ?)", residenceId, now);
+  ids.e4 = expense('2026-02-10', 50_000, 'RECORDED', ids.a, { payee: ids.p4 });
+  const refund = (receivedOn: string, cents: number, status: string, building: number | null) =>
+    insert(
+      `INSERT INTO payee_refunds (residence_id, status, payee_id, expense_id, category_id, building_id, received_on, amount_cents, method, reference, description, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'TRANSFER', 'AV-7', 'Avoir', ?)`,
+      residenceId,
+      status,
+      ids.p4,
+      ids.e4,
+      category,
+      building,
+      receivedOn,
+      cents,
+      now,
+    );
+  ids.r1 = refund('2026-02-10', 12_000, 'RECORDED', ids.a);
+  refund('2026-03-05', 700, 'CANCELLED', ids.a);
+  refund('2025-01-01', 3_000, 'RECORDED', ids.b);
   expense('2026-04-01', 3_000, 'RECORDED', null, { worker: ids.worker });
   expense('2025-04-01', 500, 'CANCELLED', null, { worker: ids.worker });
   const refund = (receivedOn: string, cents: number, status: string, building: number | null, expenseId: number | null) =>
@@ -192,6 +211,28 @@ describe('payments of a supplier or a worker', () => {
         return [year, sum, back, sum - back];
       }),
     );
+  });
+
+  it('lists the money the supplier gave back beside its expenses, and counts it as given back per year and building', async () => {
+    const page = (await api(as.admin, `/payees/${ids.p4}/payments/`)).body;
+    expect(page.count).toBe(4);
+    expect(page.results.map((row: { type: string; date: string; amount: string; status: string }) => [row.type, row.date, row.amount, row.status])).toEqual([
+      ['REFUND', '2026-03-05', '7.00', 'CANCELLED'],
+      ['REFUND', '2026-02-10', '120.00', 'RECORDED'],
+      ['EXPENSE', '2026-02-10', '500.00', 'RECORDED'],
+      ['REFUND', '2025-01-01', '30.00', 'RECORDED'],
+    ]);
+    expect(page.results[1]).toMatchObject({ id: String(ids.r1), invoice_reference: 'AV-7', description: 'Avoir' });
+    expect(page.summary).toEqual({
+      total: { spent: '500.00', given_back: '150.00', net: '350.00' },
+      by_year: [
+        { year: 2026, spent: '500.00', given_back: '120.00', net: '380.00' },
+        { year: 2025, spent: '0.00', given_back: '30.00', net: '-30.00' },
+      ],
+    });
+    const blocA = (await api(as.blocA, `/payees/${ids.p4}/payments/?year=2025`)).body;
+    expect([blocA.count, blocA.results, blocA.summary.total]).toEqual([0, [], { spent: '500.00', given_back: '120.00', net: '380.00' }]);
+    expect((await api(as.admin, `/payees/${ids.p4}/payments/?year=2026&page=2&page_size=2`)).body).toMatchObject({ count: 3, results: [{ type: 'EXPENSE' }] });
   });
 
   it.each([
