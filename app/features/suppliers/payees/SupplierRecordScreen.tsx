@@ -1,6 +1,6 @@
 // The record tab of a supplier: its header with kind and state, the card, contracts and payments parts,
 // and its actions (record an expense, a new contract, its expenses, switch off or on, delete, edit).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FilePlus, List, Power, Receipt, Trash2 } from 'lucide-react';
 import type { Payee } from '../../../../common/contract/payees';
@@ -47,6 +47,11 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const seesExpenses = can('expenses.see');
   const part = shownSupplierPart(view, seesExpenses);
   const payee = record.data;
+  // The tab is titled by the name as read, so it follows a rename and never keeps an opener's catalog word.
+  const name = payee?.name;
+  useEffect(() => {
+    if (name !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.supplier', values: { name } });
+  }, [tabKey, name]);
 
   const rights = { record: can('expenses.record'), create: can('payees.create'), change: can('payees.change'), remove: can('payees.delete') };
   const edit = (one: Payee) => openSupplierFormDialog({ payeeId: one.id, employer: one.is_employer });

@@ -19,11 +19,15 @@ import { supplierColumns } from './supplier-pieces';
 import { SupplierRecordScreen } from './SupplierRecordScreen';
 import { SuppliersListScreen } from './SuppliersListScreen';
 
-const tabs = vi.hoisted(() => ({ discarded: [] as string[] }));
+const tabs = vi.hoisted(() => ({ discarded: [] as string[], titles: [] as unknown[] }));
 
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
-  return { ...actual, discardTabs: (keys: string[]) => tabs.discarded.push(...keys), workspace: { ...actual.workspace, setView: () => undefined } };
+  return {
+    ...actual,
+    discardTabs: (keys: string[]) => tabs.discarded.push(...keys),
+    workspace: { ...actual.workspace, setView: () => undefined, setTitle: (key: string, title: unknown) => tabs.titles.push([key, title]) },
+  };
 });
 
 const row: PayeeRow = {
@@ -63,7 +67,7 @@ function renderAs(node: ReactElement, rights: string[]) {
     syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
   const cache = testQueryCache();
-  return renderAsAccount(<>{node}</>, account, cache);
+  return { ...renderAsAccount(<>{node}</>, account, cache), cache };
 }
 
 const suppliersRights = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];
@@ -78,6 +82,7 @@ beforeEach(() => {
   service.answer(payeesEndpoints.one, payee);
   service.answer(payeesEndpoints.spending, { payees: [{ payee_id: '4', spent: '1250.50', expense_count: 3, last_paid_on: '2026-05-02' }] });
   tabs.discarded = [];
+  tabs.titles = [];
 });
 afterEach(() => cleanup());
 
@@ -141,6 +146,14 @@ describe('the supplier record', () => {
     expect(await screen.findByText(new RegExp(text))).toBeTruthy();
     expect(screen.queryByRole('tab', { name: /Paiements/ }) !== null).toBe(paymentsTab);
     expect(service.callsTo(payeesEndpoints.payments).length > 0).toBe(paymentsTab);
+  });
+
+  it('titles its tab by the name as read, following a rename', async () => {
+    const { cache } = renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
+    await waitFor(() => expect(tabs.titles).toEqual([[recordKey, { key: 'desktop.tabs.supplier', values: { name: 'Atlas Nettoyage' } }]]));
+    service.answer(payeesEndpoints.one, { ...payee, name: 'Atlas Propreté' });
+    await act(() => cache.invalidateQueries({ queryKey: ['payee', '4'] }));
+    await waitFor(() => expect(tabs.titles.at(-1)).toEqual([recordKey, { key: 'desktop.tabs.supplier', values: { name: 'Atlas Propreté' } }]));
   });
 
   it('copies the RIB’s digits without the spaces it shows', async () => {
