@@ -107,25 +107,41 @@ function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
 }
 
 /**
- * The conditions of a supplier search over `columns` of `p`, within the residence condition at the head of
- * `where`: the suppliers the search index gives, then the columns matched; a text holding a NUL finds nothing
- * (SQLite would cut the pattern there).
+ * The digits a search typed as a phone number is compared by (digits and the signs a number is written
+ * with, at least 3 digits, a +212 or 00212 prefix read as the leading 0, as `phone_digits` reads a stored
+ * number), or none for any other search.
  */
-function addSearch(where: string[], params: unknown[], search: string | undefined, columns: readonly string[]): void {
+export function searchedPhoneDigits(search: string): string | null {
+  if (!/^[\d\s+\-./()]+$/.test(search)) return null;
+  let digits = search.replace(/\D/g, '');
+  if (digits.startsWith('00212')) digits = `0${digits.slice(5)}`;
+  else if (search.trimStart().startsWith('+212') || (digits.startsWith('212') && digits.length === 12)) digits = `0${digits.slice(3)}`;
+  return digits.length >= 3 ? digits : null;
+}
+
+/**
+ * The conditions of a supplier search over `columns` of `p`, within the residence condition at the head of
+ * `where`: the suppliers the search index gives, then the columns matched, and for a search typed as a
+ * phone number the digits of `phones` too; a text holding a NUL finds nothing (SQLite would cut the
+ * pattern there).
+ */
+function addSearch(where: string[], params: unknown[], search: string | undefined, columns: readonly string[], phones: readonly string[] = []): void {
   if (search === undefined) return;
   if (search.includes('\0')) {
     where.push('0');
     return;
   }
+  const digits = phones.length > 0 ? searchedPhoneDigits(search) : null;
   const phrase = trigramPhrase(search);
   if (phrase !== null) {
     where.push('p.id IN (SELECT rowid FROM payee_search WHERE payee_search MATCH ?)');
-    params.push(phrase);
+    params.push(digits === null ? phrase : `${phrase} OR "${digits}"`);
     readFoundById(where, 'p.residence_id');
   }
-  const pattern = containsPattern(search);
-  where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-  params.push(...columns.map(() => pattern));
+  const matched: (readonly [condition: string, pattern: string])[] = columns.map((column) => [`${column} LIKE ? ESCAPE '\\'`, containsPattern(search)]);
+  if (digits !== null) matched.push(...phones.map((column) => [`phone_digits(${column}) LIKE ?`, containsPattern(digits)] as const));
+  where.push(`(${matched.map(([condition]) => condition).join(' OR ')})`);
+  params.push(...matched.map(([, pattern]) => pattern));
 }
 
 export type PayeeFilters = Pick<z.output<typeof payeesQuery>, 'is_active' | 'kind' | 'search' | 'ordering'>;
@@ -134,7 +150,7 @@ export type PayeeFilters = Pick<z.output<typeof payeesQuery>, 'is_active' | 'kin
 function payeesListOf(caller: Caller, query: PayeeFilters) {
   const where = ['p.residence_id = ?'];
   const params: unknown[] = [caller.residenceId];
-  addSearch(where, params, query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary', 'p.ice']);
+  addSearch(where, params, query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary', 'p.ice'], ['p.phone', 'p.phone_secondary']);
   if (query.kind === 'PERSON') where.push("p.kind = 'PERSON'");
   if (query.kind === 'COMPANY') where.push("p.kind <> 'PERSON'");
   const active =
