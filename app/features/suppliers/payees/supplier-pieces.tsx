@@ -34,7 +34,9 @@ export function supplierColumns(t: Translate, locale: Locale, money: SupplierMon
       text: (row) => row.name,
       cell: (row) => (
         <span className="dsu-name-cell">
-          <span dir="auto">{row.name}</span>
+          <span className="dsu-name-cell__name" dir="auto">
+            {row.name}
+          </span>
           {!row.is_active && <StatusTag tone="neutral">{t('syndics.suppliers.list.off')}</StatusTag>}
         </span>
       ),
