@@ -107,23 +107,24 @@ function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
 }
 
 /**
- * The digits a search typed as a phone number is compared by (digits and the signs a number is written
- * with, at least 3 digits, a +212 or 00212 prefix read as the leading 0, as `phone_digits` reads a stored
- * number), or none for any other search.
+ * The digits of a search typed as a number (digits and the signs a number is written with, at least 3
+ * digits): as typed, for an ICE, and as a phone number compares them (a +212 or 00212 prefix read as the
+ * leading 0, as `phone_digits` reads a stored number); none for any other search.
  */
-export function searchedPhoneDigits(search: string): string | null {
+export function searchedDigits(search: string): { typed: string; phone: string } | null {
   if (!/^[\d\s+\-./()]+$/.test(search)) return null;
-  let digits = search.replace(/\D/g, '');
-  if (digits.startsWith('00212')) digits = `0${digits.slice(5)}`;
-  else if (search.trimStart().startsWith('+212') || (digits.startsWith('212') && digits.length === 12)) digits = `0${digits.slice(3)}`;
-  return digits.length >= 3 ? digits : null;
+  const typed = search.replace(/\D/g, '');
+  let phone = typed;
+  if (typed.startsWith('00212')) phone = `0${typed.slice(5)}`;
+  else if (search.trimStart().startsWith('+212') || (typed.startsWith('212') && typed.length === 12)) phone = `0${typed.slice(3)}`;
+  return phone.length >= 3 ? { typed, phone } : null;
 }
 
 /**
  * The conditions of a supplier search over `columns` of `p`, within the residence condition at the head of
  * `where`: the suppliers the search index gives, then the columns matched, and for a search typed as a
- * phone number the digits of `phones` too; a text holding a NUL finds nothing (SQLite would cut the
- * pattern there).
+ * number the digits of the `phones` and of the ICE too; a text holding a NUL finds nothing (SQLite would
+ * cut the pattern there).
  */
 function addSearch(where: string[], params: unknown[], search: string | undefined, columns: readonly string[], phones: readonly string[] = []): void {
   if (search === undefined) return;
@@ -131,15 +132,18 @@ function addSearch(where: string[], params: unknown[], search: string | undefine
     where.push('0');
     return;
   }
-  const digits = phones.length > 0 ? searchedPhoneDigits(search) : null;
+  const digits = phones.length > 0 ? searchedDigits(search) : null;
   const phrase = trigramPhrase(search);
   if (phrase !== null) {
     where.push('p.id IN (SELECT rowid FROM payee_search WHERE payee_search MATCH ?)');
-    params.push(digits === null ? phrase : `${phrase} OR "${digits}"`);
+    params.push(digits === null ? phrase : `${phrase} OR "${digits.phone}" OR "${digits.typed}"`);
     readFoundById(where, 'p.residence_id');
   }
   const matched: (readonly [condition: string, pattern: string])[] = columns.map((column) => [`${column} LIKE ? ESCAPE '\\'`, containsPattern(search)]);
-  if (digits !== null) matched.push(...phones.map((column) => [`phone_digits(${column}) LIKE ?`, containsPattern(digits)] as const));
+  if (digits !== null) {
+    matched.push(...phones.map((column) => [`phone_digits(${column}) LIKE ?`, containsPattern(digits.phone)] as const));
+    matched.push(['p.ice LIKE ?', containsPattern(digits.typed)]);
+  }
   where.push(`(${matched.map(([condition]) => condition).join(' OR ')})`);
   params.push(...matched.map(([, pattern]) => pattern));
 }

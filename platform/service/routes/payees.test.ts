@@ -144,6 +144,10 @@ describe('reading suppliers', () => {
     expect((await api(as.reader, 'GET', '/payees/?search=50%25_J')).body.count).toBe(1);
     expect((await api(as.reader, 'GET', '/payees/?search=_')).body.count).toBe(1);
     expect((await api(as.reader, 'GET', '/payees/?search=002345678')).body.results.map((row: { name: string }) => row.name)).toEqual(['Ascenseurs Exemple']);
+    // An ICE typed in groups is found by its digits.
+    expect((await api(as.reader, 'GET', `/payees/?search=${encodeURIComponent('002 345 678')}`)).body.results.map((row: { name: string }) => row.name)).toEqual(
+      ['Ascenseurs Exemple'],
+    );
     expect((await api(as.neighbour, 'GET', '/payees/')).body.count).toBe(1);
   });
 
