@@ -67,6 +67,7 @@ function open(props: { payeeId?: string; employer?: boolean } = {}) {
       <SupplierFormDialog props={props} />
     </QueryClientProvider>,
   );
+  return cache;
 }
 const settle = () =>
   act(async () => {
@@ -202,6 +203,18 @@ describe('editing a supplier', () => {
     await settle();
     expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', params: { payee_id: '7' }, body: { note: 'Appeler le matin' } })]);
     expect(scripted.events).toEqual([['refreshed'], ['message', 'Fournisseur modifié'], ['closed']]);
+  });
+
+  it('sends only what the user changed when the supplier is read again under the open form', async () => {
+    const cache = open({ payeeId: '7' });
+    await settle();
+    // Another staff member changed the phone; this window reads the supplier again while the form is open.
+    act(() => cache.setQueryData(['payee', '7'], { ...payee, phone: '0661 00 00 00' }));
+    await settle();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note interne' }), { target: { value: 'Appeler le matin' } });
+    click('Enregistrer les changements');
+    await settle();
+    expect(writes().map((call) => call.body)).toEqual([{ note: 'Appeler le matin' }]);
   });
 
   it('warns that a company becoming a person loses its identifiers, and hides them', async () => {

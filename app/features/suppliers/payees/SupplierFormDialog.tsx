@@ -54,7 +54,12 @@ function SupplierLoader({ payeeId, employer }: { payeeId: string; employer: bool
   const formTexts = useTexts('desktop.form');
   const locale = useLocale();
   const read = useQuery(payeeQuery(payeeId));
-  if (read.data) return <SupplierForm payee={read.data} employer={employer} />;
+  // The form edits the supplier as it was when it opened: a later read (another staff member's change)
+  // must not turn the fields the user left alone into changes that would undo it.
+  const [opened, setOpened] = useState<Payee | null>(null);
+  if (opened === null && read.data) setOpened(read.data);
+  const loaded = opened ?? read.data;
+  if (loaded) return <SupplierForm payee={loaded} employer={employer} />;
   return (
     <DialogFrame
       open
