@@ -91,7 +91,7 @@ export function paymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', part
               e.amount_cents, e.status
          FROM expenses e JOIN expense_categories c ON c.id = e.category_id WHERE ${paid.where}
        UNION ALL
-       SELECT 'REFUND', r.id, r.received_on, c.name_fr, c.name_ar, '', r.description, r.amount_cents, r.status
+       SELECT 'REFUND', r.id, r.received_on, c.name_fr, c.name_ar, r.reference, r.description, r.amount_cents, r.status
          FROM payee_refunds r JOIN expense_categories c ON c.id = r.category_id WHERE ${refunds.where}
        ORDER BY day DESC, type DESC, id DESC LIMIT ? OFFSET ?`,
     )

@@ -73,7 +73,7 @@ beforeAll(async () => {
   expense('2024-07-14', 1_000, 'RECORDED', ids.a, { payee: ids.p1 });
   ids.p4 = insert("INSERT INTO payees (residence_id, name, kind, created_at) VALUES (?, 'Ascenseurs du Nord', 'COMPANY', ?)", residenceId, now);
   ids.e4 = expense('2026-02-10', 50_000, 'RECORDED', ids.a, { payee: ids.p4 });
-  const refund = (receivedOn: string, cents: number, status: string, building: number | null) =>
+  const givenBack = (receivedOn: string, cents: number, status: string, building: number | null) =>
     insert(
       `INSERT INTO payee_refunds (residence_id, status, payee_id, expense_id, category_id, building_id, received_on, amount_cents, method, reference, description, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'TRANSFER', 'AV-7', 'Avoir', ?)`,
@@ -87,9 +87,9 @@ beforeAll(async () => {
       cents,
       now,
     );
-  ids.r1 = refund('2026-02-10', 12_000, 'RECORDED', ids.a);
-  refund('2026-03-05', 700, 'CANCELLED', ids.a);
-  refund('2025-01-01', 3_000, 'RECORDED', ids.b);
+  ids.r1 = givenBack('2026-02-10', 12_000, 'RECORDED', ids.a);
+  givenBack('2026-03-05', 700, 'CANCELLED', ids.a);
+  givenBack('2025-01-01', 3_000, 'RECORDED', ids.b);
   expense('2026-04-01', 3_000, 'RECORDED', null, { worker: ids.worker });
   expense('2025-04-01', 500, 'CANCELLED', null, { worker: ids.worker });
   const refund = (receivedOn: string, cents: number, status: string, building: number | null, expenseId: number | null) =>
