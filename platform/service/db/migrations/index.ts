@@ -90,7 +90,7 @@ import { documentRowsFollowSchema } from './0096-document-rows-follow';
 import { noticeYearGroupsSchema } from './0097-notice-year-groups';
 import { visitSearchSchema } from './0098-visit-search';
 import { partyPaymentGroupsSchema } from './0099-party-payment-groups';
-import { supplierRefundsAndPhonesSchema } from './0111-supplier-refunds-and-phones';
+import { supplierRefundsAndPhonesSchema } from './0100-supplier-refunds-and-phones';
 
 export interface Migration {
   name: string;
@@ -186,5 +186,5 @@ export const migrations: readonly Migration[] = [
   { name: '0097-notice-year-groups', sql: noticeYearGroupsSchema },
   { name: '0098-visit-search', sql: visitSearchSchema },
   { name: '0099-party-payment-groups', sql: partyPaymentGroupsSchema },
-  { name: '0111-supplier-refunds-and-phones', sql: supplierRefundsAndPhonesSchema },
+  { name: '0100-supplier-refunds-and-phones', sql: supplierRefundsAndPhonesSchema },
 ];
