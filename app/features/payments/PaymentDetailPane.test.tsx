@@ -4,36 +4,15 @@ import type { Payment } from '../../../common/contract/payments';
 import type { GridColumn } from '../../foundation/grid';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { PaymentDetailPane } from './PaymentDetailPane';
+import { aPayment } from './payment.fixture';
 
-const payment: Payment = {
-  id: '5',
-  unit: { id: '1', reference: 'A-1', building: { name: 'Immeuble A' }, floor: '2' },
-  amount: '300.00',
-  method: 'CASH',
+const payment = aPayment({
   status: 'CANCELLED',
-  reference: '',
-  bank: '',
-  cheque_date: null,
-  received_on: '2027-06-01',
-  receipt_timing: null,
-  cashed_on: null,
-  account_line_date: '2027-06-01',
-  paid_by: '',
-  received_by: null,
-  recorded_by: { name: 'Samira' },
-  support_session: false,
-  created_at: '2027-06-01T10:00:00Z',
   receipt: { id: 'r5', number: '2027-0005', is_cancelled: true },
-  main_contact_name: 'Nadia',
   cancelled_at: '2027-06-03T10:00:00Z',
   cancellation_reason: 'Montant mal saisi',
-  cancelled_by: null,
-  bank_fee: null,
-  replaced_by_id: null,
-  replaces_id: null,
-  cash_deposit: null,
   note: 'Apporté au bureau\nle soir',
-};
+});
 const createdColumn = { id: 'created_at', header: 'Saisi le', text: () => '01/06/2027 11:00' } as unknown as GridColumn<Payment>;
 
 beforeEach(() => setLocale('fr'));

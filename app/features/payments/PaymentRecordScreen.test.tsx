@@ -2,46 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { historyEndpoints } from '../../../common/contract/history';
-import { paymentsEndpoints, type Payment } from '../../../common/contract/payments';
+import { paymentsEndpoints } from '../../../common/contract/payments';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { apiFailure, service } from '../../../test/support/service-double';
 import { installAreas, tabCommandsOf, workspace } from '../../workspace';
 import { cashArea } from '../cash';
 import { PaymentRecordScreen } from './PaymentRecordScreen';
+import { aPayment } from './payment.fixture';
 import { retryFailedRead } from '../../../test/support/read-state';
 
 const scripted = { payment: null as unknown };
 
-const base: Payment = {
-  id: '5',
-  unit: { id: '1', reference: 'A-1', building: { name: 'Immeuble A' }, floor: '2' },
-  amount: '300.00',
+const base = aPayment({
   method: 'CHEQUE',
-  status: 'RECORDED',
   reference: '0042',
   bank: 'CIH',
   cheque_date: '2027-06-30',
-  received_on: '2027-06-01',
   receipt_timing: 'WHEN_CASHED',
-  cashed_on: null,
   account_line_date: null,
-  paid_by: '',
-  received_by: null,
-  recorded_by: { name: 'Samira' },
-  support_session: false,
-  created_at: '2027-06-01T10:00:00Z',
-  receipt: null,
-  main_contact_name: 'Nadia',
-  cancelled_at: null,
-  cancellation_reason: '',
-  cancelled_by: null,
-  bank_fee: null,
-  replaced_by_id: null,
-  replaces_id: null,
-  cash_deposit: null,
-  note: '',
-};
+});
 
 const everything = {
   id: '4',

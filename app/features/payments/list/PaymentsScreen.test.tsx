@@ -14,41 +14,29 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { service } from '../../../../test/support/service-double';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
+import { aPayment } from '../payment.fixture';
 import { PaymentsScreen } from './PaymentsScreen';
 
 const scripted = { report: {} as Record<string, unknown> };
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
-const payment = (id: string, amount: string, status: Payment['status'], receipt: string | null): Payment => ({
-  id,
-  unit: { id: `u${id}`, reference: `A${id}`, building: { name: 'Immeuble A' }, floor: '1' },
-  amount,
-  method: 'CHEQUE',
-  status,
-  reference: '1234',
-  bank: 'CIH',
-  cheque_date: null,
-  received_on: '2026-03-02',
-  receipt_timing: null,
-  cashed_on: null,
-  account_line_date: '2026-03-02',
-  paid_by: '',
-  received_by: null,
-  recorded_by: { name: 'S' },
-  support_session: false,
-  created_at: '2026-03-02T10:00:00Z',
-  receipt: receipt ? { id: `r${id}`, number: receipt, is_cancelled: false } : null,
-  main_contact_name: 'Nadia Berrada',
-  cancelled_at: null,
-  cancellation_reason: '',
-  cancelled_by: null,
-  bank_fee: null,
-  replaced_by_id: null,
-  replaces_id: null,
-  cash_deposit: null,
-  note: '',
-});
+const payment = (id: string, amount: string, status: Payment['status'], receipt: string | null): Payment =>
+  aPayment({
+    id,
+    unit: { id: `u${id}`, reference: `A${id}`, building: { name: 'Immeuble A' }, floor: '1' },
+    amount,
+    method: 'CHEQUE',
+    status,
+    reference: '1234',
+    bank: 'CIH',
+    received_on: '2026-03-02',
+    account_line_date: '2026-03-02',
+    recorded_by: { name: 'S' },
+    created_at: '2026-03-02T10:00:00Z',
+    receipt: receipt ? { id: `r${id}`, number: receipt, is_cancelled: false } : null,
+    main_contact_name: 'Nadia Berrada',
+  });
 const listed = [payment('1', '0.10', 'RECORDED', '2026-0001'), payment('2', '0.20', 'RECORDED', '2026-0002'), payment('3', '1500.00', 'WAITING', null)];
 let rows: Payment[] = [];
 const summary: PaymentsSummary = { total_amount: '1500.30', waiting_count: 1, waiting_total: '1500.00' };

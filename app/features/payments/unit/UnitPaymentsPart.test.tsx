@@ -6,40 +6,24 @@ import { service } from '../../../../test/support/service-double';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { openPayment, openRecordPaymentDialog } from '../openers';
+import { aPayment } from '../payment.fixture';
 import { UnitPaymentsPart } from './UnitPaymentsPart';
 
 vi.mock('../openers', async (original) => ({ ...(await original<typeof import('../openers')>()), openPayment: vi.fn(), openRecordPaymentDialog: vi.fn() }));
 
-const payment = (id: string, over: Partial<Payment> = {}): Payment => ({
-  id,
-  unit: { id: '12', reference: 'A-12', building: { name: 'Immeuble A' }, floor: '1' },
-  amount: '1200.00',
-  method: 'CASH',
-  status: 'RECORDED',
-  reference: '',
-  bank: '',
-  cheque_date: null,
-  received_on: '2026-03-02',
-  receipt_timing: null,
-  cashed_on: null,
-  account_line_date: '2026-03-02',
-  paid_by: 'Karim Tazi',
-  received_by: null,
-  recorded_by: { name: 'Samira' },
-  support_session: false,
-  created_at: '2026-03-02T10:00:00Z',
-  receipt: { id: `r${id}`, number: `2026-000${id}`, is_cancelled: false },
-  main_contact_name: null,
-  cancelled_at: null,
-  cancellation_reason: '',
-  cancelled_by: null,
-  bank_fee: null,
-  replaced_by_id: null,
-  replaces_id: null,
-  cash_deposit: null,
-  note: '',
-  ...over,
-});
+const payment = (id: string, over: Partial<Payment> = {}): Payment =>
+  aPayment({
+    id,
+    unit: { id: '12', reference: 'A-12', building: { name: 'Immeuble A' }, floor: '1' },
+    amount: '1200.00',
+    received_on: '2026-03-02',
+    account_line_date: '2026-03-02',
+    paid_by: 'Karim Tazi',
+    created_at: '2026-03-02T10:00:00Z',
+    receipt: { id: `r${id}`, number: `2026-000${id}`, is_cancelled: false },
+    main_contact_name: null,
+    ...over,
+  });
 const cheque: WaitingCheque = {
   id: '3',
   unit: { id: '12', reference: 'A-12' },
