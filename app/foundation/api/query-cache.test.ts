@@ -1,6 +1,6 @@
 import { onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAccountAgainAfterRefusal, readEverythingAgain } from './query-cache';
+import { readAccountAgainAfterRefusal, readEverythingAgain, stopReadsUnderWay } from './query-cache';
 
 afterEach(() => onlineManager.setOnline(true));
 
@@ -51,5 +51,38 @@ describe('the account after a refused call', () => {
     await vi.waitFor(() => expect(cache.isFetching()).toBe(0));
     expect(read).toHaveBeenCalledTimes(2);
     stop();
+  });
+});
+
+describe('stopping the reads on their way', () => {
+  it('aborts them, keeps what each showed, leaves answered reads alone, and asks the stopped ones again', async () => {
+    const cache = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+    const signals: AbortSignal[] = [];
+    let answer = (_value: string) => {};
+    const slow = vi.fn(
+      ({ signal }: { signal: AbortSignal }) =>
+        new Promise<string>((resolve) => {
+          signals.push(signal);
+          answer = resolve;
+        }),
+    );
+    cache.setQueryData(['units', 'list'], 'before');
+    const observer = new QueryObserver(cache, { queryKey: ['units', 'list'], queryFn: slow });
+    const unsubscribe = observer.subscribe(() => {});
+    void cache.refetchQueries({ queryKey: ['units', 'list'] });
+    const answered = vi.fn(async () => 'count');
+    await cache.fetchQuery({ queryKey: ['notifications'], queryFn: answered });
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+
+    const askAgain = stopReadsUnderWay(cache);
+    await vi.waitFor(() => expect(observer.getCurrentResult().fetchStatus).toBe('idle'));
+    expect([signals[0]?.aborted, observer.getCurrentResult().data]).toEqual([true, 'before']);
+
+    askAgain();
+    await vi.waitFor(() => expect(signals).toHaveLength(2));
+    answer('after');
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('after'));
+    expect(answered).toHaveBeenCalledTimes(1);
+    unsubscribe();
   });
 });

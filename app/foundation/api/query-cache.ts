@@ -62,3 +62,18 @@ export function readAccountAgainAfterRefusal(path: string, cache: QueryClient = 
   if (path === meEndpoints.me.path) return;
   void cache.invalidateQueries({ queryKey: ['me'] }, { cancelRefetch: false });
 }
+
+/**
+ * Stops the reads on their way: their answers are dropped and each read keeps what it showed before.
+ * Gives what asks those reads again, for when the reason to stop them goes away.
+ */
+export function stopReadsUnderWay(cache: QueryClient = queryCache): () => void {
+  const stopped = cache
+    .getQueryCache()
+    .findAll({ fetchStatus: 'fetching' })
+    .map((query) => query.queryKey);
+  void cache.cancelQueries({ fetchStatus: 'fetching' });
+  return () => {
+    for (const queryKey of stopped) void cache.invalidateQueries({ queryKey, exact: true });
+  };
+}

@@ -243,6 +243,20 @@ describe('residence switch', () => {
     expect(heldInHook).toEqual(tokenAfter === 'tok-new' ? [null] : []);
   });
 
+  it.each([
+    ['the new residence’s token', async () => done({ access_token: 'tok-new' }), ['stop reads', 'switch']],
+    ['a failure', () => Promise.reject({ status: 403, code: 'FORBIDDEN', message: '', request_id: null }), ['stop reads', 'switch', 'reads again']],
+  ] as const)('stops the reads on their way before asking, and asks them again only when %s keeps the session', async (_answer, answer, order) => {
+    const told: string[] = [];
+    const store = storeWith(bridgeAnswering({ authSwitchResidence: () => (told.push('switch'), answer()) }), {
+      residenceSwitching: () => void told.push('stop reads'),
+      residenceKept: () => void told.push('reads again'),
+    });
+    store.applySignInPage(done());
+    await store.switchResidence('s2', 'fr').catch(() => undefined);
+    expect(told).toEqual(order);
+  });
+
   it('keeps the token and raises a failed switch with its error', async () => {
     const store = storeWith(bridgeAnswering({ authSwitchResidence: () => Promise.reject({ status: 403, code: 'FORBIDDEN', message: '', request_id: null }) }));
     store.applySignInPage(done());

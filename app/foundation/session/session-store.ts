@@ -54,6 +54,13 @@ export interface SessionHooks {
    * and reads the current account again, before the switch completes and the new residence is drawn.
    */
   residenceSwitched?(): Promise<void>;
+  /**
+   * A residence switch is about to be asked: the page stops its reads on their way, which the switch
+   * would refuse (it ends the token they carry) and whose answers the new residence has no use for.
+   */
+  residenceSwitching?(): void;
+  /** The service refused the switch and kept the session: the page asks again the reads it stopped. */
+  residenceKept?(): void;
 }
 
 export interface SessionStoreOptions {
@@ -220,6 +227,7 @@ export function createSessionStore(options: SessionStoreOptions) {
 
     async switchResidence(syndicId: string, language: string): Promise<void> {
       patch({ busy: true, error: null });
+      hooks.residenceSwitching?.();
       let settle = () => {};
       switching = new Promise<void>((resolve) => {
         settle = () => {
@@ -233,6 +241,7 @@ export function createSessionStore(options: SessionStoreOptions) {
       } catch (failure) {
         // The service kept the session: the token in hand holds still.
         settle();
+        hooks.residenceKept?.();
         const error = asApiError(failure);
         patch({ busy: false, error });
         throw error;

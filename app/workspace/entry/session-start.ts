@@ -2,7 +2,7 @@
 // scripts): the stored display preferences on the document, then the session started for the
 // window's role, so that the shell's answer and the account's read go on while the window's other
 // scripts load. The root is mounted after (see start).
-import { queryCache } from '../../foundation/api/query-cache';
+import { queryCache, stopReadsUnderWay } from '../../foundation/api/query-cache';
 import { loadPageConfig } from '../../foundation/bridge-client/page-config';
 import { prepareLanguageData } from '../../foundation/i18n/language-data';
 import { applyPreferences, followStoredPreferences, followSystemTheme, preferences, reloadPreferences } from '../../foundation/prefs/preferences';
@@ -24,6 +24,7 @@ export function startSession(configured: Promise<boolean> = loadPageConfig(), se
   followStoredPreferences();
 
   const role = windowRole(location.search);
+  let askStoppedReadsAgain = () => {};
   // A sign-out anywhere drops every answer of the previous user or residence.
   pageSession.setHooks({
     signedOut: () => {
@@ -38,6 +39,10 @@ export function startSession(configured: Promise<boolean> = loadPageConfig(), se
       queryCache.clear();
       await queryCache.prefetchQuery(meQuery);
     },
+    residenceSwitching: () => {
+      askStoppedReadsAgain = stopReadsUnderWay();
+    },
+    residenceKept: () => askStoppedReadsAgain(),
   });
 
   if (role.kind === 'sign-in') {
