@@ -69,12 +69,15 @@ function letterSection(facts: LetterFacts, header: PaperHeader, lang: PaperLangu
   const ltr = (value: string) => html`<span class="ltr">${value}</span>`;
   const money = (value: string) => ltr(amountText(value));
   const debt = Math.max(-facts.balanceCents, 0);
+  // The building's name and the floor each keep their own direction: an Arabic name in a French
+  // letter (or a Latin one in an Arabic letter) would otherwise carry the floor to its other side.
+  const isolated = (text: string) => `\u2068${text}\u2069`;
   const place =
     facts.buildingName === null
       ? message('reportPapers.noBuilding', lang)
       : facts.floor === ''
-        ? facts.buildingName
-        : message('reportPapers.withFloor', lang, { building: facts.buildingName, floor: facts.floor });
+        ? isolated(facts.buildingName)
+        : message('reportPapers.withFloor', lang, { building: isolated(facts.buildingName), floor: isolated(facts.floor) });
   const cheques =
     facts.cheques.length === 0
       ? null
@@ -94,7 +97,7 @@ ${header.html}
 <p class="letter-total">${say(lang, 'total')} ${money(textFromCents(debt))}</p>
 <p class="letter-words">${say(lang, 'inWords', { words: amountInWords(debt, lang) })}</p>
 ${cheques}
-${text === '' ? null : html`<div class="letter-message">${text}</div>`}
+${text === '' ? null : html`<div class="letter-message" dir="auto">${text}</div>`}
 <p>${say(lang, 'closing')}</p>
 <div class="letter-stamp">${say(lang, 'stamp')}</div>
 </section>`;

@@ -5,7 +5,7 @@ import type { Caller } from '../core/access';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
-import { pdfNames, pdfText } from '../papers/pdf-text.fixture';
+import { pdfLayoutLines, pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { startLetterBatch } from '../reminders/letters';
 import { call, signIn, signInMember } from '../test-client';
 
@@ -247,6 +247,33 @@ describe('letters', () => {
     const names = await pdfNames(service.ctx.files.bytesOf(job.result.file_id)!.bytes);
     expect(names.lang).toBe('fr');
     expect(names.title).not.toBe('');
+  });
+
+  it('keeps the building, the floor and the message each in their own direction, in either language', async () => {
+    const db = service.ctx.db;
+    const building = Number(
+      db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'عمارة النخيل', ?)").run(residenceId, clock()).lastInsertRowid,
+    );
+    db.prepare("UPDATE units SET building_id = ?, floor = '3' WHERE id = ?").run(building, Number(units.A2));
+    const letter = async (language: string, message: string) => {
+      const answer = await api('admin', 'POST', `/units/${units.A2}/reminder-letter/`, { language, message });
+      return pdfLayoutLines(service.ctx.files.bytesOf(answer.body.file_id)!.bytes);
+    };
+    try {
+      // Drawn as one run, the Arabic name took the floor to its far side: "Lot A2 · 3 · عمارة النخيل".
+      const french = await letter('fr', 'Merci de passer au bureau.');
+      expect(french.find((line) => line.startsWith('Lot A2'))).not.toMatch(/^Lot A2 · 3 ·/);
+      // A French message in an Arabic letter keeps its full stop at its end.
+      const arabic = await letter('ar', 'Merci de passer au bureau.');
+      expect(arabic).toContain('Merci de passer au bureau.');
+    } finally {
+      db.prepare('UPDATE units SET building_id = (SELECT building_id FROM units WHERE id = ?), floor = ? WHERE id = ?').run(
+        Number(units.A1),
+        '',
+        Number(units.A2),
+      );
+      db.prepare('DELETE FROM buildings WHERE id = ?').run(building);
+    }
   });
 
   it.each([
