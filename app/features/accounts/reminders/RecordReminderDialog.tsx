@@ -74,6 +74,8 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
   const [submitted, setSubmitted] = useState(false);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
+  // The units of the refused bulk record, in the order sent: its per-unit errors name their index there.
+  const [sentIds, setSentIds] = useState<readonly string[]>([]);
   const [skipped, setSkipped] = useState<{ unit_id: string; reference: string; code: string }[] | null>(null);
   const [keys] = useState(idempotencyKeyFor);
 
@@ -82,12 +84,13 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
   const form = { units: listed, method, givenOn, note, skip };
   const problems = submitted ? reminderFormErrors(form) : [];
   const serviceErrors = fieldErrors(failure);
-  const unitErrors = (index: number) => {
-    if (!isApiError(failure)) return null;
+  const unitErrors = (unit: ReminderUnit) => {
+    const index = sentIds.indexOf(unit.id);
+    if (!isApiError(failure) || index < 0) return null;
     const code = failure.errors[`unit_ids[${index}]`]?.[0]?.code;
     return code === undefined ? null : refusalText(code, root);
   };
-  const shownFields = ['given_on', 'note', ...listed.map((_, index) => `unit_ids[${index}]`)];
+  const shownFields = ['given_on', 'note', ...sentIds.map((_, index) => `unit_ids[${index}]`)];
 
   const submit = async () => {
     setSubmitted(true);
@@ -95,6 +98,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
     const request = reminderRequest(form);
     setBusy(true);
     setFailure(null);
+    setSentIds(request.kind === 'bulk' ? request.body.unit_ids : []);
     try {
       if (request.kind === 'one') {
         await keys.submit(request, (key) => recordReminder(request.unitId, request.body, key));
@@ -184,7 +188,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
           error={tooMany ? t('tooMany', { n: numberText(reminderBulkMax, locale) }) : null}
         >
           <ul className="rm-list rm-list--units">
-            {units.map((unit, index) => (
+            {units.map((unit) => (
               <li key={unit.id}>
                 <UnitDebtChip unit={unit} />
                 <Button
@@ -194,7 +198,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
                 >
                   {root('desktop.reminders.removeUnit')}
                 </Button>
-                {unitErrors(index) && <div className="dk-field-row__error">{unitErrors(index)}</div>}
+                {unitErrors(unit) && <div className="dk-field-row__error">{unitErrors(unit)}</div>}
               </li>
             ))}
           </ul>

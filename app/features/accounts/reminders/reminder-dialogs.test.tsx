@@ -121,6 +121,19 @@ describe('the record dialog', () => {
     expect(await screen.findByText('Ce lot ne doit rien à cette date : il n’y a rien à relancer.')).toBeTruthy();
     expect(posts()[0]?.body).toMatchObject({ skip_ineligible: false });
   });
+
+  it('keeps each refusal under its own unit once a unit is taken off the list', async () => {
+    scripted.answer = () => {
+      throw refused(409, 'REMINDERS_REFUSED', { 'unit_ids[0]': [{ code: 'UNIT_OWES_NOTHING', message: 'x' }] });
+    };
+    wrap(<RecordReminderDialog units={[unit('1'), unit('2'), unit('3')]} onClose={vi.fn()} />);
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Noter 3 relances' }));
+    const owesNothing = 'Ce lot ne doit rien à cette date : il n’y a rien à relancer.';
+    expect((await screen.findByText(owesNothing)).closest('li')?.textContent).toContain('A1');
+    await userEvent.click(screen.getByRole('button', { name: 'Retirer le lot A1' }));
+    expect(screen.queryByText(owesNothing)).toBeNull();
+  });
 });
 
 describe('the rule part', () => {
