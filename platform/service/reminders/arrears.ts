@@ -154,7 +154,9 @@ function rowsByIds(ctx: ServiceContext, ids: readonly number[], today: Today): A
 export function dueState(row: Pick<ArrearsDbRow, 'balance_cents' | 'last_reminded_on' | 'reminder_due_on'>, rule: Rule, today: Today) {
   const owesEnough = row.balance_cents < 0 && -row.balance_cents >= rule.minimumCents;
   const due = owesEnough && row.reminder_due_on <= today.day;
-  const intervalElapsed = row.last_reminded_on !== '' && addDays(row.last_reminded_on, rule.intervalDays) <= today.day;
+  // A unit last reminded in an earlier year is back since 1 January: not yet reminded this year,
+  // however long ago that reminder was.
+  const intervalElapsed = row.last_reminded_on >= today.yearStart && addDays(row.last_reminded_on, rule.intervalDays) <= today.day;
   return {
     due,
     due_reason: due ? (intervalElapsed ? 'INTERVAL_ELAPSED' : 'NOT_THIS_YEAR') : null,

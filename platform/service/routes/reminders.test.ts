@@ -127,6 +127,9 @@ describe('the list of the day', () => {
     expect(await row('A3')).toMatchObject({ due: false, next_due_on: '2027-01-01' });
     clock.set(at('2027-01-01'));
     expect(await row('A3')).toMatchObject({ due: true, due_reason: 'NOT_THIS_YEAR', reminders_this_year: 0 });
+    // Still back for the new year once the interval since December has passed.
+    clock.set(at('2027-01-25'));
+    expect(await row('A3')).toMatchObject({ due: true, due_reason: 'NOT_THIS_YEAR' });
     clock.set(at('2026-06-10'));
   });
 
