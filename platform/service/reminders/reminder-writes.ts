@@ -43,7 +43,7 @@ function checkReminderBody(ctx: ServiceContext, body: ReminderBody): void {
   const today = todayOf(ctx).day;
   const fields: FieldIssues = {};
   if (body.given_on > today) fields.given_on = [{ code: 'DAY_IN_FUTURE' }];
-  else if (body.given_on < addDays(today, -reminderDaysBack)) fields.given_on = [{ code: 'DATE_OUT_OF_RANGE' }];
+  else if (body.given_on < addDays(today, -reminderDaysBack)) fields.given_on = [{ code: 'DATE_OUT_OF_RANGE', key: 'field.REMINDER_DAY_OUT_OF_RANGE' }];
   if (body.method === 'OTHER' && (body.note ?? '') === '') fields.note = [{ code: 'REQUIRED' }];
   if (Object.keys(fields).length > 0) throw new ServiceError(400, 'VALIDATION_ERROR', { fields });
 }

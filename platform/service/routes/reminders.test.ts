@@ -171,15 +171,24 @@ describe('the rule changed from two computers', () => {
 
 describe('recording reminders', () => {
   it.each([
-    ['the same unit, method and day twice', 'A1', {}, 409, 'REMINDER_ALREADY_RECORDED', undefined],
-    ['a unit that owes nothing that day', 'B2', {}, 409, 'UNIT_OWES_NOTHING', 'given_on'],
-    ['a day before a year back', 'A1', { given_on: '2025-06-08' }, 400, 'VALIDATION_ERROR', 'given_on'],
-    ['a day after today', 'A1', { given_on: '2026-06-11' }, 400, 'VALIDATION_ERROR', 'given_on'],
-    ['another way without a note', 'A1', { method: 'OTHER', note: '  ' }, 400, 'VALIDATION_ERROR', 'note'],
-  ])('refuses %s', async (_case, reference, body, status, code, field) => {
+    ['the same unit, method and day twice', 'A1', {}, 409, 'REMINDER_ALREADY_RECORDED', undefined, undefined],
+    ['a unit that owes nothing that day', 'B2', {}, 409, 'UNIT_OWES_NOTHING', 'given_on', undefined],
+    [
+      'a day before a year back',
+      'A1',
+      { given_on: '2025-06-08' },
+      400,
+      'VALIDATION_ERROR',
+      'given_on',
+      'Choisissez un jour entre il y a un an et aujourd’hui.',
+    ],
+    ['a day after today', 'A1', { given_on: '2026-06-11' }, 400, 'VALIDATION_ERROR', 'given_on', 'Ce jour est après aujourd’hui.'],
+    ['another way without a note', 'A1', { method: 'OTHER', note: '  ' }, 400, 'VALIDATION_ERROR', 'note', undefined],
+  ])('refuses %s', async (_case, reference, body, status, code, field, text) => {
     const answer = await remind(reference, body);
     expect([answer.status, answer.body.code]).toEqual([status, code]);
     if (field) expect(Object.keys(answer.body.errors)).toEqual([field]);
+    if (text) expect(answer.body.errors[field!][0].message).toBe(text);
   });
 
   it('records a day a year back, and tells the debt of that day', async () => {
