@@ -99,8 +99,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
               icon: Ban,
               tone: 'destructive' as const,
               label: h('cancel'),
-              disabledReason: focused?.status === 'RECORDED' ? undefined : d('selectRecorded'),
-              run: onFocused((row) => row.status === 'RECORDED' && cancel(row)),
+              ...(focused?.status === 'RECORDED' ? { run: onFocused(cancel) } : { disabledReason: d('selectRecorded') }),
             },
           ]
         : []),

@@ -155,8 +155,7 @@ function FollowUpRecord({
               tone: 'accent' as const,
               shortcut: 'newItem' as const,
               label: d('recordShort'),
-              disabledReason: owes ? undefined : f('owesNothing'),
-              run: record,
+              ...(owes ? { run: record } : { disabledReason: f('owesNothing') }),
             },
             { id: 'follow-up.note', icon: StickyNote, label: d('noteShort'), run: () => setDialog({ kind: 'note' }) },
           ]
@@ -168,8 +167,7 @@ function FollowUpRecord({
               icon: Ban,
               tone: 'destructive' as const,
               label: focused?.note && !focused.reminder ? f('line.withdraw') : f('line.cancel'),
-              disabledReason: focusedTarget ? undefined : d('selectLine'),
-              run: () => focusedTarget && setDialog({ kind: 'undo', target: focusedTarget }),
+              ...(focusedTarget ? { run: () => setDialog({ kind: 'undo', target: focusedTarget }) } : { disabledReason: d('selectLine') }),
             },
           ]
         : []),

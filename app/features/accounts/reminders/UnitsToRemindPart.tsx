@@ -174,15 +174,13 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
               tone: 'accent' as const,
               shortcut: 'newItem' as const,
               label: inHand.length > 1 ? d('recordMany', { n: numberText(inHand.length, locale) }) : d('recordShort'),
-              disabledReason: inHand.length === 0 ? d('selectUnit') : undefined,
-              run: () => record(inHand),
+              ...(inHand.length > 0 ? { run: () => record(inHand) } : { disabledReason: d('selectUnit') }),
             },
             {
               id: 'reminders.note',
               icon: StickyNote,
               label: d('noteShort'),
-              disabledReason: focused ? undefined : d('selectUnit'),
-              run: () => focused && setDialog({ kind: 'note', unit: arrearsUnitRef(focused) }),
+              ...(focused ? { run: () => setDialog({ kind: 'note', unit: arrearsUnitRef(focused) }) } : { disabledReason: d('selectUnit') }),
             },
           ]
         : []),
@@ -193,8 +191,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
               id: 'reminders.payment',
               icon: Banknote,
               label: d('paymentShort'),
-              disabledReason: focused ? undefined : d('selectUnit'),
-              run: () => focused && payment(focused),
+              ...(focused ? { run: () => payment(focused) } : { disabledReason: d('selectUnit') }),
             },
           ]
         : []),

@@ -94,6 +94,20 @@ describe('the reminders tab', () => {
   });
 });
 
+describe('the actions of the units to remind', () => {
+  it('are disabled, with their reason, while no unit is in hand', async () => {
+    wrap(<RemindersScreen tabKey="list:reminders" view={{}} />);
+    await screen.findAllByText('A7');
+    const actions = tabCommandsOf('list:reminders')?.actions ?? [];
+    expect(
+      actions.filter((action) => action.id === 'reminders.record' || action.id === 'reminders.note').map((action) => [action.run, action.disabledReason]),
+    ).toEqual([
+      [undefined, expect.any(String)],
+      [undefined, expect.any(String)],
+    ]);
+  });
+});
+
 describe('the reminders footer', () => {
   it.each([
     [1, 1, ' · 1 lot débiteur sur 1 actif'],
@@ -112,7 +126,10 @@ describe('the follow-up record', () => {
     expect(await screen.findByText('Rien à relancer : le lot ne doit rien.')).toBeTruthy();
     const commands = tabCommandsOf('record:follow-up:7');
     expect(commands?.print).toBeUndefined();
-    expect(commands?.actions?.find((action) => action.id === 'follow-up.record')?.disabledReason).toBe('Ce lot ne doit rien aujourd’hui.');
+    const record = commands?.actions?.find((action) => action.id === 'follow-up.record');
+    expect([record?.disabledReason, record?.run]).toEqual(['Ce lot ne doit rien aujourd’hui.', undefined]);
+    // With no line chosen there is nothing to cancel: the action is drawn disabled, not a button that does nothing.
+    expect(commands?.actions?.find((action) => action.id === 'follow-up.undo')?.run).toBeUndefined();
   });
 
   it('warns that a unit without a main contact cannot get its letter', async () => {
