@@ -350,7 +350,8 @@ function FollowUpHeader({ data }: { data: UnitArrears }) {
     : f('never');
   const facts = [
     data.unit.unit_type,
-    placeLabel(data.unit, d('noBuilding')),
+    // An Arabic building name in a French screen (or a Latin one in an Arabic screen) keeps the floor after it.
+    <bdi key="place">{placeLabel(data.unit, d('noBuilding'))}</bdi>,
     ...(data.unit.attached_to ? [f('attachedTo', { reference: isolateLtr(data.unit.attached_to) })] : []),
     ...(contact === null
       ? [

@@ -132,6 +132,12 @@ describe('the follow-up record', () => {
     expect(commands?.actions?.find((action) => action.id === 'follow-up.undo')?.run).toBeUndefined();
   });
 
+  it('draws the place in its own direction, the floor after an Arabic building name', async () => {
+    scripted.unit = unitArrears({ unit: { ...unitArrears({}).unit, building: { name: 'عمارة النخيل' }, floor: '3' } });
+    wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />);
+    expect((await screen.findByText('عمارة النخيل · 3')).tagName).toBe('BDI');
+  });
+
   it('warns that a unit without a main contact cannot get its letter', async () => {
     scripted.unit = unitArrears({ main_contact: null, due: false, due_reason: null, next_due_on: '2026-06-20' });
     wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />);
