@@ -62,7 +62,7 @@ th.amount, td.amount { text-align: end; }
 .letter-total { font-size: 13pt; font-weight: 700; margin-block: 4mm 1mm; }
 .letter-words { margin: 0 0 5mm; }
 .letter-message { border: 0.6pt solid #1d232b; padding: 3mm; margin-block: 4mm; white-space: pre-wrap; }
-.letter-stamp { margin-block-start: 12mm; margin-inline-start: auto; inline-size: 60mm; block-size: 30mm; border: 0.6pt dashed #5b6673; color: #5b6673; padding: 2mm; }
+.letter-stamp { break-inside: avoid; margin-block-start: 8mm; margin-inline-start: auto; inline-size: 60mm; block-size: 30mm; border: 0.6pt dashed #5b6673; color: #5b6673; padding: 2mm; }
 `;
 
 function letterSection(facts: LetterFacts, header: PaperHeader, lang: PaperLanguage, text: string) {

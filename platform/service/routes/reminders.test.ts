@@ -288,6 +288,15 @@ describe('letters', () => {
     }
   });
 
+  it('moves the stamp whole to the next page when the letter runs over', async () => {
+    const message = Array.from({ length: 5 }, (_, line) => `سطر ${line + 1}`).join('\n');
+    const answer = await api('admin', 'POST', `/units/${units.A3}/reminder-letter/`, { language: 'ar', message });
+    // pdftotext ends every page with a form feed.
+    const pages = pdfText(service.ctx.files.bytesOf(answer.body.file_id)!.bytes).split('\f').slice(0, -1);
+    // Cut at the foot of the first page, its frame went on alone to a second page.
+    expect(pages.at(-1)).toContain('توقيع وختم السنديك');
+  });
+
   it.each([
     ['a unit without a main contact', 'B3', 'UNIT_HAS_NO_MAIN_CONTACT'],
     ['a unit that owes nothing', 'B2', 'UNIT_OWES_NOTHING'],
