@@ -5,7 +5,7 @@
 import type { ServiceContext } from '../context';
 import { message } from '../core/messages';
 import { textIn } from '../core/names';
-import { html, joinedTexts, type PaperHeader, type PaperLanguage } from '../papers';
+import { html, type PaperHeader, type PaperLanguage } from '../papers';
 import { residenceDetailsRow, type ResidenceDetailsRow } from './details';
 
 export interface HeaderLogo {
@@ -43,6 +43,9 @@ const say = (lang: PaperLanguage, key: string, params: Record<string, string> = 
 /** The header of a residence of these details and this logo (none: no picture) in `lang`. */
 export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null, lang: PaperLanguage): PaperHeader {
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
+  // A detail saved in one script only is drawn on a paper of the other script too: each keeps its own
+  // direction, so a French address's final stop or leading number stays where it was typed.
+  const own = (text: string) => html`<span dir="auto">${text}</span>`;
   const name = textIn(lang, row.name, row.name_ar);
   const other = lang === 'ar' ? row.name.trim() : row.name_ar.trim();
   const address = textIn(lang, row.address, row.address_ar);
@@ -55,12 +58,15 @@ export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null,
           (part) => part !== '',
         )
       : [];
+  const place = [address, city].filter((part) => part.trim() !== '');
   const lines = [
-    joinedTexts([address, city], ' — '),
+    place.length > 0 ? html`${place.map((part, index) => html`${index > 0 ? ' — ' : ''}${own(part)}`)}` : null,
     phones.length > 0 ? html`${say(lang, 'phone')} ${phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}${ltr(phone)}`)}` : null,
     row.email ? html`${say(lang, 'email')} ${ltr(row.email)}` : null,
-    row.manager_kind !== null && manager !== '' ? html`${say(lang, 'manager', { name: manager })}${company.map((part) => html` · ${ltr(part)}`)}` : null,
-  ].filter((line) => line !== null && line !== '');
+    row.manager_kind !== null && manager !== ''
+      ? html`${say(lang, 'manager', { name: `\u2068${manager}\u2069` })}${company.map((part) => html` · ${ltr(part)}`)}`
+      : null,
+  ].filter((line) => line !== null);
   // Only a picture of a type a logo may be goes into the styles (the bytes are base64: nothing to escape).
   const picture = logo !== null && logoTypes.has(logo.contentType) ? `data:${logo.contentType};base64,${Buffer.from(logo.bytes).toString('base64')}` : null;
   return {

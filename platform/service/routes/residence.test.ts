@@ -268,6 +268,25 @@ describe('the print header page', () => {
     expect(pdfText(new Uint8Array(await (await fetch(french.body.url)).arrayBuffer()))).toContain('Les Orangers');
   });
 
+  it('keeps French details on an Arabic header in their own order', async () => {
+    await patch(admin, {
+      name: 'Les Orangers',
+      name_ar: '',
+      address: '12, rue Ibn Sina, 3e étage.',
+      address_ar: '',
+      city: 'Casablanca',
+      city_ar: 'الدار البيضاء',
+      manager_kind: 'COMPANY',
+      manager_name: 'Gestion Atlas SARL',
+      manager_name_ar: '',
+    });
+    const preview = await get(admin, '/residence/print-preview/?lang=ar');
+    const text = pdfText(new Uint8Array(await (await fetch(preview.body.url)).arrayBuffer()));
+    // The address's final stop stays at its end, and the Arabic city comes after it.
+    expect(text).toMatch(/12, rue Ibn Sina, 3e étage\.[^\n]*الدار البيضاء/u);
+    expect(text).toContain('Gestion Atlas SARL');
+  });
+
   it('is refused in a language it does not have', async () => {
     expect((await get(admin, '/residence/print-preview/?lang=en')).status).toBe(400);
   });
