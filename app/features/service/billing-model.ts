@@ -2,6 +2,7 @@
 // required fields left blank, and the changes to send (trimmed; a cleared optional field as null,
 // a cleared e-mail as an empty text).
 import type { BillingDetails, BillingDetailsBody } from '../../../common/contract/subscription';
+import { latinDigits } from '../../foundation/format/amount';
 
 export const billingFields = ['legal_name', 'ice', 'tax_id', 'billing_address', 'billing_email', 'billing_phone'] as const;
 export type BillingField = (typeof billingFields)[number];
@@ -34,7 +35,8 @@ export function billingChanges(details: BillingDetails | undefined, form: Billin
   const stored = billingForm(details);
   const changes: Partial<Record<BillingField, string | null>> = {};
   for (const field of billingFields) {
-    const next = form[field].trim();
+    // An ICE typed on an Arabic keyboard comes in Arabic-Indic digits; the service reads 0-9.
+    const next = field === 'ice' ? latinDigits(form[field].trim()) : form[field].trim();
     if (next === stored[field].trim()) continue;
     changes[field] = next === '' && optionalBillingFields.includes(field) ? null : next;
   }

@@ -132,6 +132,8 @@ describe('billing details', () => {
     ['a cleared e-mail', typed({ billing_email: '  ' }), { billing_email: '' }],
     ['spaces only around unchanged values', typed({ legal_name: '  Syndic Les Orangers ', tax_id: '   ' }), {}],
     ['a new value, trimmed', typed({ tax_id: ' IF-778 ', billing_phone: '0600000000' }), { tax_id: 'IF-778', billing_phone: '0600000000' }],
+    ['an ICE in Arabic-Indic digits, read as 0-9', typed({ ice: '٠٠٢٣٤٥٦٧٨٠٠٠٠٨٩' }), { ice: '002345678000089' }],
+    ['the stored ICE typed again in Arabic-Indic digits', typed({ ice: '٠٠١٢٣٤٥٦٧٠٠٠٠٨٩' }), {}],
   ])('changes: %s', (_, form, expected) => {
     expect(billingChanges(stored, form)).toEqual(expected);
   });

@@ -87,8 +87,8 @@ export function sumAmounts(amounts: readonly string[]): string {
   return centsToAmount(total);
 }
 
-// Arabic-Indic and Eastern Arabic-Indic digits typed on an Arabic keyboard read as 0-9.
-function latinDigits(text: string): string {
+/** Arabic-Indic and Eastern Arabic-Indic digits typed on an Arabic keyboard, read as 0-9. */
+export function latinDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
 }
 
