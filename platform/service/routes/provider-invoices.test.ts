@@ -272,3 +272,43 @@ describe('papers', () => {
     expect((await get(admin, '/subscription/invoices/F-2027-0003/pdf/?lang=fr')).body.file_name).toBe('Facture Dalvo F-2027-0003.pdf');
   });
 });
+
+describe('whom an issued paper bills', () => {
+  it('keeps the billing details of its issue; only the statement, drawn today, tells the new ones', async () => {
+    const amal = service.residence('Al Amal');
+    service.setProviderAccount(amal, { plan: { name: 'Essentiel', pricingModel: 'PER_UNIT' } });
+    service.setBillingDetails(amal, { legal_name: 'Syndic Al Amal', billing_address: 'شارع الحسن الثاني\nالرباط', ice: '001234567000089' });
+    service.provider.addInvoice(amal, { number: 'F-2027-0100', kind: 'MANUAL', issueDate: '2027-03-01', dueDate: '2027-03-31', lines: [line(1)] });
+    service.provider.addCreditNote(amal, {
+      number: 'A-2027-0100',
+      invoiceNumber: 'F-2027-0100',
+      issueDate: '2027-03-02',
+      reasonCode: 'OTHER',
+      totalExclCents: 100,
+    });
+    service.provider.addPayment(amal, {
+      receivedOn: '2027-03-03',
+      receiptNumber: 'R-2027-0100',
+      method: 'TRANSFER',
+      amountCents: 1_000,
+      allocations: [{ invoiceNumber: 'F-2027-0100', amountCents: 1_000 }],
+    });
+    service.setBillingDetails(amal, { legal_name: 'Nouveau Syndic', billing_address: 'Avenue des FAR\nCasablanca', ice: '009999999000011' });
+    const textOf = async (path: string) => {
+      const link = await get(other, path);
+      expect(link.status, JSON.stringify(link.body)).toBe(200);
+      return pdfText(Buffer.from(await (await fetch(link.body.url)).arrayBuffer()));
+    };
+    for (const path of [
+      '/subscription/invoices/F-2027-0100/pdf/?lang=fr',
+      '/subscription/credit-notes/A-2027-0100/pdf/?lang=fr',
+      '/subscription/payments/R-2027-0100/receipt/?lang=fr',
+    ]) {
+      const text = await textOf(path);
+      for (const part of ['Syndic Al Amal', 'الرباط', '001234567000089']) expect(text, path).toContain(part);
+      expect(text, path).not.toContain('Nouveau Syndic');
+    }
+    const statement = await textOf('/subscription/statement/pdf/?lang=fr');
+    for (const part of ['Nouveau Syndic', 'Casablanca', '009999999000011']) expect(statement).toContain(part);
+  }, 60_000);
+});

@@ -13,6 +13,7 @@ import type { PaperLanguage } from '../papers';
 import { billingDetailsOf, subscriptionOf } from '../subscription/provider-account';
 import {
   accountDue,
+  billedAtIssue,
   providerCreditNote,
   providerCreditNotes,
   providerInvoiceDetail,
@@ -100,7 +101,8 @@ export const providerInvoicesArea: RouteArea = (api, ctx) => {
     const detail = providerInvoiceDetail(ctx.db, caller.residenceId, pathNumber(params.number), today());
     if (!detail) throw notFound();
     const lang: PaperLanguage = query.lang;
-    const paper = invoicePaperHtml(detail, billingDetailsOf(ctx.db, caller.residenceId), paymentInstructionsOf(ctx, caller.residenceId), lang);
+    const billed = billedAtIssue(ctx.db, caller.residenceId, 'invoice', detail.invoice.number);
+    const paper = invoicePaperHtml(detail, billed, paymentInstructionsOf(ctx, caller.residenceId), lang);
     return paperLink(ctx, caller, paper, providerPaperFileName(lang, 'invoiceFile', { number: detail.invoice.number }));
   });
 
@@ -109,7 +111,7 @@ export const providerInvoicesArea: RouteArea = (api, ctx) => {
   api.get(endpoints.creditNotePdf, see, async ({ caller, params, query }) => {
     const note = providerCreditNote(ctx.db, caller.residenceId, pathNumber(params.number));
     if (!note) throw notFound();
-    const paper = creditNotePaperHtml(note, billingDetailsOf(ctx.db, caller.residenceId), query.lang);
+    const paper = creditNotePaperHtml(note, billedAtIssue(ctx.db, caller.residenceId, 'credit-note', note.number), query.lang);
     return paperLink(ctx, caller, paper, providerPaperFileName(query.lang, 'creditNoteFile', { number: note.number }));
   });
 
@@ -118,7 +120,8 @@ export const providerInvoicesArea: RouteArea = (api, ctx) => {
   api.get(endpoints.receiptPdf, see, async ({ caller, params, query }) => {
     const detail = providerPaymentByReceipt(ctx.db, caller.residenceId, pathNumber(params.receipt_number));
     if (!detail) throw notFound();
-    const paper = receiptPaperHtml(detail, billingDetailsOf(ctx.db, caller.residenceId), query.lang);
+    const receipt = detail.payment.receipt_number ?? '';
+    const paper = receiptPaperHtml(detail, billedAtIssue(ctx.db, caller.residenceId, 'receipt', receipt), query.lang);
     return paperLink(ctx, caller, paper, providerPaperFileName(query.lang, 'receiptFile', { number: detail.payment.receipt_number ?? '' }));
   });
 

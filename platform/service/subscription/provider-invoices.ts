@@ -122,6 +122,27 @@ function requiredInvoice(db: Db, residenceId: number, number: string): InvoiceRo
   return row;
 }
 
+/** Whom a paper of Dalvo bills: the residence's billing details as they stood when it was issued. */
+export interface BilledTo {
+  legal_name: string;
+  billing_address: string;
+  ice: string | null;
+}
+
+/** The residence's billing details now, as a paper issued now keeps them (null when none were given). */
+const billedNowSql = `(SELECT json_object('legal_name', legal_name, 'billing_address', billing_address, 'ice', ice) FROM billing_details WHERE residence_id = ?)`;
+
+const issuedTables = { invoice: 'provider_invoices', 'credit-note': 'provider_credit_notes', receipt: 'provider_payments' } as const;
+const issuedNumbers = { invoice: 'number', 'credit-note': 'number', receipt: 'receipt_number' } as const;
+
+/** Whom an issued paper bills, kept from its issue; a paper issued without billing details bills no one named. */
+export function billedAtIssue(db: Db, residenceId: number, paper: keyof typeof issuedTables, number: string): BilledTo {
+  const row = db.prepare(`SELECT billed_to FROM ${issuedTables[paper]} WHERE residence_id = ? AND ${issuedNumbers[paper]} = ?`).get(residenceId, number) as
+    { billed_to: string | null } | undefined;
+  const kept = row?.billed_to ? (JSON.parse(row.billed_to) as Partial<BilledTo>) : {};
+  return { legal_name: kept.legal_name ?? '', billing_address: kept.billing_address ?? '', ice: kept.ice ?? null };
+}
+
 export function addProviderInvoice(db: Db, residenceId: number, input: NewProviderInvoice): void {
   const lines = input.lines.map((line) => {
     const excl = Math.round(line.quantity * line.unitPriceExclCents);
@@ -134,8 +155,8 @@ export function addProviderInvoice(db: Db, residenceId: number, input: NewProvid
     const id = Number(
       db
         .prepare(
-          `INSERT INTO provider_invoices (residence_id, number, kind, period_start, period_end, issue_date, due_date, total_excl_cents, total_vat_cents, total_incl_cents)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO provider_invoices (residence_id, number, kind, period_start, period_end, issue_date, due_date, total_excl_cents, total_vat_cents, total_incl_cents, billed_to)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${billedNowSql})`,
         )
         .run(
           residenceId,
@@ -148,6 +169,7 @@ export function addProviderInvoice(db: Db, residenceId: number, input: NewProvid
           excl,
           vat,
           excl + vat,
+          residenceId,
         ).lastInsertRowid,
     );
     const add = db.prepare(
@@ -177,9 +199,9 @@ export function addProviderCreditNote(db: Db, residenceId: number, input: NewPro
   if (input.totalExclCents <= 0 || input.totalExclCents + vat > dueCents(invoice))
     throw new Error(`credit note ${input.number} exceeds what ${input.invoiceNumber} owes`);
   db.prepare(
-    `INSERT INTO provider_credit_notes (residence_id, number, invoice_id, issue_date, reason_code, total_excl_cents, total_vat_cents, total_incl_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(residenceId, input.number, invoice.id, input.issueDate, input.reasonCode, input.totalExclCents, vat, input.totalExclCents + vat);
+    `INSERT INTO provider_credit_notes (residence_id, number, invoice_id, issue_date, reason_code, total_excl_cents, total_vat_cents, total_incl_cents, billed_to)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ${billedNowSql})`,
+  ).run(residenceId, input.number, invoice.id, input.issueDate, input.reasonCode, input.totalExclCents, vat, input.totalExclCents + vat, residenceId);
 }
 
 /** A payment received, split over invoices by no more than it brought nor than each invoice owes. */
@@ -189,8 +211,11 @@ export function addProviderPayment(db: Db, residenceId: number, input: NewProvid
   db.transaction(() => {
     const id = Number(
       db
-        .prepare('INSERT INTO provider_payments (residence_id, received_on, receipt_number, method, reference, amount_cents) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(residenceId, input.receivedOn, input.receiptNumber, input.method, input.reference ?? '', input.amountCents).lastInsertRowid,
+        .prepare(
+          `INSERT INTO provider_payments (residence_id, received_on, receipt_number, method, reference, amount_cents, billed_to)
+           VALUES (?, ?, ?, ?, ?, ?, ${billedNowSql})`,
+        )
+        .run(residenceId, input.receivedOn, input.receiptNumber, input.method, input.reference ?? '', input.amountCents, residenceId).lastInsertRowid,
     );
     const add = db.prepare('INSERT INTO provider_allocations (payment_id, invoice_id, amount_cents) VALUES (?, ?, ?)');
     for (const allocation of input.allocations) {

@@ -1,10 +1,10 @@
 // The provider's invoice paper: who is billed only when the billing details say it, and how to pay with
 // the methods the subscription screen lists.
 import { describe, expect, it } from 'vitest';
-import type { BillingDetails, PaymentInstructions } from '../../../common/contract/subscription';
+import type { PaymentInstructions } from '../../../common/contract/subscription';
 import { pdfLayoutLines, pdfText } from '../papers/pdf-text.fixture';
 import { creditNotePaperHtml, invoicePaperHtml, providerPaperPdf, receiptPaperHtml, statementPaperHtml } from './provider-papers';
-import type { InvoiceDetail } from './provider-invoices';
+import type { BilledTo, InvoiceDetail } from './provider-invoices';
 
 const detail: InvoiceDetail = {
   invoice: {
@@ -27,7 +27,7 @@ const detail: InvoiceDetail = {
   creditNotes: [],
   allocations: [],
 };
-const noDetails: BillingDetails = { legal_name: '', ice: null, tax_id: null, billing_address: ' \n', billing_email: '', billing_phone: null, missing: true };
+const noDetails: BilledTo = { legal_name: '', ice: null, billing_address: ' \n' };
 const instructions: PaymentInstructions = {
   methods: ['TRANSFER', 'CARD', 'CHEQUE'],
   bank_name: 'Banque Atlas',
@@ -44,7 +44,7 @@ describe('the invoice paper', () => {
     ['ar', 'مفوترة إلى'],
   ] as const)('in %s prints no billed-to heading without billing details, and prints it over them when given', (lang, heading) => {
     expect(invoicePaperHtml(detail, noDetails, null, lang)).not.toContain(heading);
-    const billed = invoicePaperHtml(detail, { ...noDetails, legal_name: 'Syndic Les Orangers', missing: false }, null, lang);
+    const billed = invoicePaperHtml(detail, { ...noDetails, legal_name: 'Syndic Les Orangers' }, null, lang);
     expect(billed).toMatch(new RegExp(`${heading}</p><p dir="auto"><strong>Syndic Les Orangers</strong>`));
   });
 

@@ -2,10 +2,10 @@
 // notes, payments received and how to pay; a credit note; a payment's receipt; the statement of a
 // period. Each is HTML drawn like every paper of the service, then rendered to a PDF.
 import type { ProviderCreditNote, ProviderStatement } from '../../../common/contract/provider-invoices';
-import type { BillingDetails, PaymentInstructions } from '../../../common/contract/subscription';
+import type { PaymentInstructions } from '../../../common/contract/subscription';
 import { hasMessage, message, type MessageParams } from '../core/messages';
 import { amountText, dayText, html, labelled, paperDocument, renderPdf, type HtmlValue, type PaperLanguage, type SafeHtml } from '../papers';
-import type { InvoiceDetail, PaymentDetail } from './provider-invoices';
+import type { BilledTo, InvoiceDetail, PaymentDetail } from './provider-invoices';
 
 const say = (lang: PaperLanguage, key: string, params: MessageParams = {}) => message(`providerPapers.${key}`, lang, params);
 
@@ -38,7 +38,7 @@ const day = (value: string | null) => (value === null ? '' : ltr(dayText(value))
 const periodFact = (lang: PaperLanguage, start: string, end: string) => html`${say(lang, 'period')} ${day(start)} ${say(lang, 'periodTo')} ${day(end)}`;
 
 /** The issuer on the start side and the residence billed on the end side, when its billing details say who it is. */
-function head(lang: PaperLanguage, title: string, number: string, billed: BillingDetails, facts: SafeHtml[]): SafeHtml {
+function head(lang: PaperLanguage, title: string, number: string, billed: BilledTo, facts: SafeHtml[]): SafeHtml {
   const who = [
     ...(billed.legal_name.trim() !== '' ? [html`<p dir="auto"><strong>${billed.legal_name}</strong></p>`] : []),
     ...billed.billing_address
@@ -85,7 +85,7 @@ function instructionsBlock(lang: PaperLanguage, instructions: PaymentInstruction
 <table class="pp-pay"><tbody>${rows.map(([label, value]) => html`<tr><td>${label}</td><td>${value}</td></tr>`)}</tbody></table></div>`;
 }
 
-export function invoicePaperHtml(detail: InvoiceDetail, billed: BillingDetails, instructions: PaymentInstructions | null, lang: PaperLanguage): string {
+export function invoicePaperHtml(detail: InvoiceDetail, billed: BilledTo, instructions: PaymentInstructions | null, lang: PaperLanguage): string {
   const invoice = detail.invoice;
   const facts = [
     html`${say(lang, 'issued')} ${day(invoice.issue_date)}`,
@@ -149,7 +149,7 @@ export function invoicePaperHtml(detail: InvoiceDetail, billed: BillingDetails, 
   return paperDocument({ lang, title: say(lang, 'invoiceFile', { number: invoice.number }), body, styles });
 }
 
-export function creditNotePaperHtml(note: ProviderCreditNote, billed: BillingDetails, lang: PaperLanguage): string {
+export function creditNotePaperHtml(note: ProviderCreditNote, billed: BilledTo, lang: PaperLanguage): string {
   const facts = [
     html`${say(lang, 'issued')} ${day(note.issue_date)}`,
     html`${say(lang, 'onInvoice')} ${ltr(note.invoice_number)}`,
@@ -163,7 +163,7 @@ export function creditNotePaperHtml(note: ProviderCreditNote, billed: BillingDet
   return paperDocument({ lang, title: say(lang, 'creditNoteFile', { number: note.number }), body, styles });
 }
 
-export function receiptPaperHtml(detail: PaymentDetail, billed: BillingDetails, lang: PaperLanguage): string {
+export function receiptPaperHtml(detail: PaymentDetail, billed: BilledTo, lang: PaperLanguage): string {
   const payment = detail.payment;
   const facts = [
     html`${say(lang, 'receivedOn')} ${day(payment.received_on)}`,
@@ -186,7 +186,7 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BillingDetails, 
   return paperDocument({ lang, title: say(lang, 'receiptFile', { number: payment.receipt_number ?? '' }), body, styles });
 }
 
-export function statementPaperHtml(statement: ProviderStatement, billed: BillingDetails, lang: PaperLanguage): string {
+export function statementPaperHtml(statement: ProviderStatement, billed: BilledTo, lang: PaperLanguage): string {
   const facts = [periodFact(lang, statement.from, statement.to)];
   const rows = table(
     [

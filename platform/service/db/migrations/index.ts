@@ -91,6 +91,7 @@ import { noticeYearGroupsSchema } from './0097-notice-year-groups';
 import { visitSearchSchema } from './0098-visit-search';
 import { partyPaymentGroupsSchema } from './0099-party-payment-groups';
 import { supplierRefundsAndPhonesSchema } from './0100-supplier-refunds-and-phones';
+import { providerPapersBilledToSchema } from './0108-provider-papers-billed-to';
 
 export interface Migration {
   name: string;
@@ -187,4 +188,5 @@ export const migrations: readonly Migration[] = [
   { name: '0098-visit-search', sql: visitSearchSchema },
   { name: '0099-party-payment-groups', sql: partyPaymentGroupsSchema },
   { name: '0100-supplier-refunds-and-phones', sql: supplierRefundsAndPhonesSchema },
+  { name: '0108-provider-papers-billed-to', sql: providerPapersBilledToSchema },
 ];
