@@ -33,11 +33,16 @@ export function BillingDetailsFormScreen({ tabKey }: ScreenProps) {
   const can = useCan();
   const inSupport = useInSupportSession();
   const read = useQuery(billingDetails(account.syndic.id));
+  // The form edits the details as they were when it opened: a later read (a refresh of the subscription,
+  // another staff member's change) must not turn the fields left alone into changes that would undo it.
+  const [opened, setOpened] = useState<BillingDetails | null>(null);
+  if (opened === null && read.data) setOpened(read.data);
+  const details = opened ?? read.data;
   const mode = editMode(can('subscription.change'), inSupport);
-  if (!read.data) return <LoadingLine error={read.error} retry={() => void read.refetch()} />;
+  if (!details) return <LoadingLine error={read.error} retry={() => void read.refetch()} />;
   if (mode === 'support') return <p className="ws-centred">{d('support')}</p>;
   if (mode === 'read') return <p className="ws-centred">{d('adminMust')}</p>;
-  return <BillingDetailsForm tabKey={tabKey} details={read.data} />;
+  return <BillingDetailsForm tabKey={tabKey} details={details} />;
 }
 
 function BillingDetailsForm({ tabKey, details }: { tabKey: string; details: BillingDetails }) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscriptionEndpoints } from '../../../common/contract/subscription';
 import { service } from '../../../test/support/service-double';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { BillingDetails, LegalDocument, Subscription } from '../../../common/contract/subscription';
 import type { CurrentAccount } from '../../foundation/account/current-account';
@@ -266,6 +266,23 @@ describe('BillingDetailsFormScreen', () => {
     expect(writes().map((write) => [write.method, write.body])).toEqual([['PATCH', { billing_email: 'compta@orangers.ma' }]]);
     expect(scripted.events).toContainEqual(['open', 'record:subscription', { view: { part: 'billing' } }]);
     expect(scripted.events).toContainEqual(['message', 'Informations de facturation enregistrées.']);
+  });
+
+  it('sends only what the user changed when the details are read again under the open form', async () => {
+    const cache = testQueryCache();
+    renderAsAccount(<BillingDetailsFormScreen tabKey="form:billing-details" />, me(), cache);
+    await screen.findByRole('textbox', { name: /^Nom légal/ });
+    // Another staff member set the phone; this window reads the details again (a refresh of the subscription tab).
+    scripted.billing = { ...stored, billing_phone: '0522000000' };
+    await act(async () => {
+      await cache.invalidateQueries({ queryKey: ['subscription'] });
+      // The cache tells its readers on the next turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    fireEvent.change(field('E-mail de facturation'), { target: { value: 'compta@orangers.ma' } });
+    save();
+    await waitFor(() => expect(scripted.events).toContainEqual(['close', 'form:billing-details', { force: true }]));
+    expect(writes().map((write) => write.body)).toEqual([{ billing_email: 'compta@orangers.ma' }]);
   });
 
   it('shows no form in a support session', async () => {
