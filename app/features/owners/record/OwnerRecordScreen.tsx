@@ -20,7 +20,7 @@ import { accessState } from '../owner-model';
 import { AddRoleDialog } from '../people/AddRoleDialog';
 import { addableRoleKindsOf } from '../people-model';
 import { DeleteOwnerDialog } from './DeleteOwnerDialog';
-import { accessCommand, switchOffAllowed } from './owner-access';
+import { accessCommand, switchOffAllowed, type AccessCommand } from './owner-access';
 import { OwnerAccessDialog } from './OwnerAccessDialog';
 import { OwnerAccessPart } from './OwnerAccessPart';
 import { OwnerDetailsPart } from './OwnerDetailsPart';
@@ -34,8 +34,12 @@ export function ownerRecordPart(view: { part?: unknown } | undefined): OwnerReco
   return ownerRecordParts.find((part) => part === view?.part) ?? 'details';
 }
 
-/** A decision on the e-mail change holds the request as it was when opened: decided meanwhile, its refusal stays shown. */
-type OpenDialog = 'edit' | 'add-role' | 'access' | 'switch-off' | 'delete' | ChangeDecision | null;
+/**
+ * A decision on the e-mail change holds the request as it was when opened: decided meanwhile, its refusal
+ * stays shown. The access dialog holds its command likewise: once access is issued the owner is read again
+ * in another state, which may offer another command or none, and the password must stay shown.
+ */
+type OpenDialog = 'edit' | 'add-role' | 'switch-off' | 'delete' | ChangeDecision | { kind: 'access'; command: AccessCommand } | null;
 
 const accessLabels = {
   give: 'syndics.owner.access.give',
@@ -155,7 +159,17 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
         ...(can('owners.change') ? { modify: () => setDialog('edit') } : {}),
         actions: [
-          ...(access ? [{ id: 'access', icon: KeyRound, label: t(accessLabels[access]), tone: 'accent' as const, run: () => setDialog('access') }] : []),
+          ...(access
+            ? [
+                {
+                  id: 'access',
+                  icon: KeyRound,
+                  label: t(accessLabels[access]),
+                  tone: 'accent' as const,
+                  run: () => setDialog({ kind: 'access', command: access }),
+                },
+              ]
+            : []),
           ...(switchOff ? [{ id: 'switch-off', icon: UserX, label: t('syndics.owner.actions.switchOff'), run: () => setDialog('switch-off') }] : []),
           ...(decidesEmail
             ? [
@@ -213,10 +227,10 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       </div>
       {dialog === 'edit' && <OwnerFormDialog ownerId={owner.id} onClose={close} />}
       {dialog === 'add-role' && <AddRoleDialog person={person} name={owner.name} onClose={close} />}
-      {dialog === 'access' && access && (
-        <OwnerAccessDialog owner={owner} command={access} onClose={close} {...(can('owners.change') ? { onFixEmail: () => setDialog('edit') } : {})} />
+      {typeof dialog === 'object' && dialog?.kind === 'access' && (
+        <OwnerAccessDialog owner={owner} command={dialog.command} onClose={close} {...(can('owners.change') ? { onFixEmail: () => setDialog('edit') } : {})} />
       )}
-      {typeof dialog === 'object' && dialog !== null && <ChangeDecisionDialog change={dialog} onClose={close} />}
+      {typeof dialog === 'object' && dialog !== null && dialog.kind !== 'access' && <ChangeDecisionDialog change={dialog} onClose={close} />}
       {dialog === 'switch-off' && <SwitchOffAccessDialog owner={owner} onClose={close} />}
       {dialog === 'delete' && <DeleteOwnerDialog owner={owner} tabKey={tabKey} onClose={close} />}
     </div>

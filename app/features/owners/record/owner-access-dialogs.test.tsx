@@ -213,6 +213,22 @@ describe('the owner record’s e-mail change', () => {
 });
 
 describe('the owner record’s access commands', () => {
+  // The record reads the owner again once access is given: a user who may give access but not change it
+  // then has no access command any more, yet the password stays shown under the title it was given with.
+  it.each([[['owners.see', 'owners.create']], [['owners.see', 'owners.create', 'owners.change']]])(
+    'keeps the issued password shown with %j once the owner is read again',
+    async (permissions) => {
+      renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, permissions);
+      await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+      act(() => tabCommandsOf('record:owner:7').actions!.find((action) => action.id === 'access')!.run!());
+      scripted.owner = { access_state: 'WAITING_FIRST_SIGN_IN' };
+      await press('Créer l’accès');
+      await waitFor(() => expect(screen.getAllByText('En attente de 1re connexion').length).toBeGreaterThan(0));
+      expect(screen.getByText('abcd-EFGH-2345-jkmn')).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Donner l’accès à Nadia Alaoui' })).toBeTruthy();
+    },
+  );
+
   it.each([
     ['NONE', ['owners.see', 'owners.create'], false, ['access']],
     ['ACTIVE', ['owners.see', 'owners.change'], false, ['access', 'switch-off']],
