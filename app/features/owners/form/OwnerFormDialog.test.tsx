@@ -206,6 +206,22 @@ describe('the owner form', () => {
     await press('Enregistrer');
     expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { phone: null } })]);
   });
+
+  it('sends only what the user changed when the owner is read again under the open form', async () => {
+    const owner = made({ id: '8', email: 'nadia@example.ma' });
+    let stored = owner;
+    service.answer(ownersEndpoints.one, () => stored);
+    const cache = testQueryCache();
+    cache.setQueryData(['owners', 'detail', owner.id], owner);
+    renderAsAccount(<OwnerFormDialog ownerId={owner.id} onClose={() => {}} />, account, cache);
+    // The owner's name and e-mail changes were confirmed from the change requests while the form stood open.
+    stored = { ...owner, name: 'Nadia El Alaoui', email: 'n.alaoui@example.ma' };
+    await act(async () => cache.invalidateQueries({ queryKey: ['owners'] }));
+    await screen.findByRole('heading', { name: 'Modifier Nadia El Alaoui' });
+    type('Téléphone', '0661 22 33 44');
+    await press('Enregistrer');
+    expect(writes().map((call) => call.body)).toEqual([{ phone: '0661 22 33 44' }]);
+  });
 });
 
 function OwnerFormEdit({ owner, onClose }: { owner: Owner; onClose: () => void }) {

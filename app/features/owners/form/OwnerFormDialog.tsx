@@ -105,6 +105,9 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
   const keys = useRef({ create: idempotencyKeyFor(), confirmed: idempotencyKeyFor(), change: idempotencyKeyFor(), tie: idempotencyKeyFor() }).current;
   // The owner made by an earlier save whose tie to the unit failed: the next save only ties it.
   const made = useRef<{ id: string; name: string } | null>(null);
+  // Changes are those from the owner as the form opened: a later read (a change request confirmed, another
+  // staff member's save) must not turn the fields the user left alone into changes that would undo it.
+  const asOpened = useRef(owner).current;
 
   const company = values.kind === 'COMPANY';
   const hasAccess = owner !== undefined && ownerHasAccess(owner);
@@ -140,7 +143,7 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
     try {
       let opened: { id: string; name: string } | null = null;
       if (owner) {
-        const body = ownerChangedFields(owner, values);
+        const body = ownerChangedFields(asOpened ?? owner, values);
         if (Object.keys(body).length === 0) {
           setLocal(t('nothing'));
           return;
