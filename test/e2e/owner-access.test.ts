@@ -44,7 +44,11 @@ function prepare(service: LocalService, residenceId: number) {
     const owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)', residenceId, person);
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, owner);
   }
+  // Of no unit, so no main contact: only the owners list shows her, her name wider than its column.
+  const person = insert('INSERT INTO people (residence_id, name, created_at) VALUES (?, ?, 0)', residenceId, longName);
+  insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)', residenceId, person);
 }
+const longName = 'عبد الرحمن بن محمد الإدريسي العلوي الحسني الشريف';
 
 const dialog = (main: Page) => main.locator('dialog[open]').last();
 
@@ -137,11 +141,25 @@ describe.each(['ar', 'fr'] as const)('owners’ access in %s', (locale) => {
     expect(db().prepare('SELECT COUNT(*) AS n FROM owner_access_slips').get()).toEqual({ n: 0 });
   });
 
+  it('cuts a name wider than its column within its cell', async () => {
+    const list = await openTabByCommand(run.program, main, 'residence.owners', 'list:owners');
+    const cell = list.getByRole('row').filter({ hasText: longName }).getByRole('gridcell').first();
+    await cell.waitFor();
+    const [box, name] = [(await cell.boundingBox())!, (await cell.getByText(longName).boundingBox())!];
+    expect(name.x).toBeGreaterThanOrEqual(box.x - 1);
+    expect(name.x + name.width).toBeLessThanOrEqual(box.x + box.width + 1);
+  });
+
   it('confirms an e-mail change and rejects a name change with its reason', async () => {
     const salma = ownerId('Salma Bennani');
     const email = run.service.askOwnerChange(salma, { email: `salma.${locale}@example.ma` });
     const name = run.service.askOwnerChange(ownerId('Omar Tazi'), { name: 'Omar Tazi Idrissi' });
     const changes = await openTabByCommand(run.program, main, 'residence.ownerChanges', 'list:owner-changes');
+    // Both grids take the tab's whole width: the e-mails asked for are not cut while room is left beside them.
+    const grids = changes.getByRole('grid');
+    await grids.nth(1).waitFor();
+    const panel = (await changes.boundingBox())!;
+    for (const grid of [grids.nth(0), grids.nth(1)]) expect((await grid.boundingBox())!.width).toBeGreaterThan(panel.width - 40);
     await changes
       .getByRole('row')
       .filter({ hasText: `salma.${locale}@example.ma` })

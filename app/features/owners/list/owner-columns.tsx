@@ -22,11 +22,8 @@ export function ownerColumns(t: Translate, locale: Locale, seesBalance: boolean)
       width: 240,
       priority: 1,
       sortField: 'name',
-      cell: (row) => (
-        <span className="do-owner-cell">
-          <OwnerKindIcon kind={row.kind} /> <TextWithMore text={row.name} more={row.contact_person === '' ? null : row.contact_person} />
-        </span>
-      ),
+      // The icon as the pair's mark: the pair keeps to the cell, so a long name ends in an ellipsis there.
+      cell: (row) => <TextWithMore mark={<OwnerKindIcon kind={row.kind} />} text={row.name} more={row.contact_person === '' ? null : row.contact_person} />,
       text: (row) => row.name,
     },
     {
