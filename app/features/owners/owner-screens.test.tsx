@@ -15,6 +15,14 @@ import { OwnerUnitsPart } from './record/OwnerUnitsPart';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 
+const clipboard = vi.hoisted(() => ({ text: '' }));
+vi.mock('../../foundation/kit/clipboard', async (original) => ({
+  ...(await original<object>()),
+  useCopyToClipboard: () => async (text: string) => {
+    clipboard.text = text;
+  },
+}));
+
 const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
   id: '7',
   kind: 'PERSON',
@@ -100,8 +108,48 @@ describe('the owners list', () => {
     renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
     await screen.findByText('Contacts principaux : 1');
     expect(screen.queryByText(/Doivent de l’argent/)).toBeNull();
-    expect(screen.queryByText('Solde (DH)')).toBeNull();
+    expect(screen.queryByRole('columnheader', { name: /Solde/ })).toBeNull();
     expect(tabCommandsOf('list:owners').actions?.map((action) => action.id)).toEqual(['lookup', 'changes']);
+  });
+
+  it('copies every column of a row in table order, hidden ones too, the main-contact units first', async () => {
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 480);
+    const company = owner({
+      kind: 'COMPANY',
+      name: 'Atlas SARL',
+      contact_person: 'Omar Tazi',
+      email: 'contact@atlas.ma',
+      second_phone: '0522000000',
+      lives_abroad: false,
+      units: [
+        { id: '4', reference: 'B-2', is_main_contact: false },
+        { id: '3', reference: 'A-1', is_main_contact: true },
+      ],
+    });
+    service.answer(ownersEndpoints.list, { count: 1, results: [company] });
+    renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see', 'charges.see']);
+    fireEvent.mouseDown((await screen.findByText('Atlas SARL')).closest('[role="row"]')!, { button: 0 });
+    await vi.waitFor(() => expect(tabCommandsOf('list:owners').copyRow).toBeDefined());
+    act(() => tabCommandsOf('list:owners').copyRow!());
+    await vi.waitFor(() =>
+      expect(clipboard.text.split('\t')).toEqual([
+        'Atlas SARL',
+        'A-1, B-2',
+        '0661000000',
+        'contact@atlas.ma',
+        'Aucun accès',
+        expect.stringMatching(/^-120,00$/),
+        'Société',
+        'Omar Tazi',
+        '0522000000',
+        'Au Maroc',
+        '',
+        '01/01/2026',
+      ]),
+    );
+    for (const header of ['Copropriétaire', 'Lots', 'Téléphone', 'E-mail', 'Accès', 'Solde', 'Type', 'Réside'])
+      expect(screen.getByRole('columnheader', { name: header })).toBeTruthy();
   });
 
   it('looks owners up by a phone with its inner spaces, shows no figures, and goes back to the list', async () => {
