@@ -152,6 +152,30 @@ describe('the owners list', () => {
       expect(screen.getByRole('columnheader', { name: header })).toBeTruthy();
   });
 
+  it('offers the access part and the copies in a row’s menu, the phone and e-mail only when known', async () => {
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 480);
+    renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
+    const rowOf = async () => (await screen.findByText('Nadia Alaoui')).closest('[role="row"]')!;
+    fireEvent.mouseDown(await rowOf(), { button: 0 });
+    fireEvent.contextMenu(await rowOf());
+    const items = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+    expect(items).toEqual([
+      expect.stringContaining('Ouvrir la fiche'),
+      expect.stringContaining('Ouvrir dans un nouvel onglet'),
+      'Voir l’accès',
+      expect.any(String),
+      'Copier le nom',
+      'Copier le téléphone',
+      expect.stringContaining('Copier la ligne'),
+    ]);
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Copier le téléphone' }));
+    await vi.waitFor(() => expect(clipboard.text).toBe('0661000000'));
+    fireEvent.contextMenu(await rowOf());
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Voir l’accès' }));
+    await vi.waitFor(() => expect(workspace.find('record:owner:7')?.view).toMatchObject({ part: 'access' }));
+  });
+
   it('looks owners up by a phone with its inner spaces, shows no figures, and goes back to the list', async () => {
     renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
     await screen.findByText('Contacts principaux : 1');

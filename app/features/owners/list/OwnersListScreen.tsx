@@ -10,11 +10,21 @@ import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundat
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, useGridState } from '../../../foundation/grid';
+import { DataGrid, rowCopyText, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { type Choice, ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import { reportRunner } from '../../../foundation/reports';
-import { Button, ContextMenuItem, DetailPaneLayout, ListSearchField, MoreFiltersMenu, showMessage, StatusStrip, useLocale } from '../../../foundation/kit';
+import {
+  Button,
+  ContextMenuItem,
+  ContextMenuSeparator,
+  DetailPaneLayout,
+  ListSearchField,
+  MoreFiltersMenu,
+  showMessage,
+  StatusStrip,
+  useLocale,
+} from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units/shared';
 import { ownersListKey, pendingChangeFigures, readLookupPage, readOwnersPage, requestOwnerContacts } from '../api';
@@ -73,7 +83,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
     queryKey: ownersListKey(residenceId, lookup ?? query),
     fetchPage: (page) => (lookup ? readLookupPage(lookup, page) : readOwnersPage(query, page)),
   });
-  const { rows, paneOpen, search, focused, onFocused } = list;
+  const { rows, paneOpen, search, focused, onFocused, copy } = list;
   const buildings = useBuildingFilterChoices(residenceId, f('filters.allBuildings'));
   const exportKeys = useRef(idempotencyKeyFor()).current;
 
@@ -233,17 +243,25 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
         rowMenu={(row) => (
           <>
             <ContextMenuItem shortcut="open" onSelect={() => open(row)}>
-              {f('open')}
+              {t('open')}
             </ContextMenuItem>
             <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
               {t('openNewTab')}
             </ContextMenuItem>
             {edit && (
               <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>
-                {f('edit')}
+                {t('edit')}
               </ContextMenuItem>
             )}
+            <ContextMenuItem onSelect={() => openOwner(row, { part: 'access' })}>{t('seeAccess')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => openOwner(row, { part: 'history' })}>{f('history')}</ContextMenuItem>
+            <ContextMenuSeparator />
+            <ContextMenuItem onSelect={() => void copy(row.name)}>{t('copyName')}</ContextMenuItem>
+            {row.phone !== null && <ContextMenuItem onSelect={() => void copy(row.phone!)}>{t('copyPhone')}</ContextMenuItem>}
+            {row.email !== null && <ContextMenuItem onSelect={() => void copy(row.email!)}>{t('copyEmail')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(grid.columns, row))}>
+              {t('copyRow')}
+            </ContextMenuItem>
           </>
         )}
       />
