@@ -149,18 +149,27 @@ async function runAccessBatch(ctx: ServiceContext, caller: Caller, language: Pap
   const hashes = await hashed(passwords, job, total);
   const now = ctx.clock();
   const slips: AccessSlip[] = [];
-  // The slips name each owner as papers in their language do.
-  const names = ownerNamesIn(
-    ctx.db,
-    chosen.map((row) => Number(row.owner_id)),
-    language,
-  );
   ctx.db.transaction(() => {
+    // The passwords took a while: the owners are read again as they stand now. One whose e-mail changed
+    // meanwhile gets access under the new one; one no longer to serve (no longer a main contact, his
+    // e-mail taken by another account) gets none.
+    const current = new Map(
+      accessPlan(ctx, residenceId)
+        .rows.filter((row) => row.outcome === 'WILL_GET_ACCESS')
+        .map((row) => [row.owner_id, row]),
+    );
+    // The slips name each owner as papers in their language do.
+    const names = ownerNamesIn(
+      ctx.db,
+      [...current.keys()].map((id) => Number(id)),
+      language,
+    );
     const used = usedEmails(ctx);
-    chosen.forEach((row, index) => {
+    chosen.forEach((planned, index) => {
+      const row = current.get(planned.owner_id);
+      if (row === undefined) return;
       const email = row.email!;
-      // Another sign-in identifier may have taken the e-mail since the plan was read.
-      if (used.has(email.toLowerCase()) || ctx.db.prepare('SELECT 1 FROM owner_access WHERE owner_id = ?').get(Number(row.owner_id))) return;
+      if (used.has(email.toLowerCase())) return;
       used.add(email.toLowerCase());
       const expiresAt = storeTemporaryPassword(ctx.db, { ownerId: Number(row.owner_id), residenceId, email, hash: hashes[index]!, now });
       // Each access given leaves its entry in the owner's history, under the name of who started the run, as one given alone does.
