@@ -119,6 +119,15 @@ describe('layout pieces', () => {
       'ltr',
       'anas.15@exemple.ma',
     ],
+    // An Arabic name in a French pane keeps its start: the box cuts it at its own (left) end.
+    [
+      'a right-to-left text',
+      <span key="r" dir="rtl">
+        شقة من طابقين مع سطح وحديقة خاصة
+      </span>,
+      'rtl',
+      'شقة من طابقين مع سطح وحديقة خاصة',
+    ],
     [
       'a styled piece',
       <span key="c" className="dk-mono">

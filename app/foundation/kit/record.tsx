@@ -22,17 +22,19 @@ export function ErrorStrip({ text, onClose }: { text: string | null; onClose: ()
 
 /**
  * A text given isolated as the whole content (`<bdi>name</bdi>`, `<span dir="auto">name</span>`,
- * `<span dir="ltr">e-mail</span>`) is the plain text itself, with its direction: drawn as such, on a
- * line of its own in its own direction, it is cut at its own end, where an isolated piece inside a box
- * of the screen's direction would lose its start.
+ * `<span dir="ltr">e-mail</span>`, `<span dir="rtl">الاسم</span>`) is the plain text itself, with its
+ * direction: drawn as such, on a line of its own in its own direction, it is cut at its own end, where
+ * an isolated piece inside a box of the screen's other direction would lose its start.
  */
-function asPlainText(content: ReactNode): { content: ReactNode; dir: 'auto' | 'ltr' | undefined } {
+function asPlainText(content: ReactNode): { content: ReactNode; dir: 'auto' | 'ltr' | 'rtl' | undefined } {
   if (typeof content === 'string') return { content, dir: 'auto' };
   if (!isValidElement<Record<string, unknown>>(content) || typeof content.props.children !== 'string') return { content, dir: undefined };
   const props = Object.keys(content.props).sort().join(' ');
   const { children, dir } = content.props;
   if (content.type === 'bdi' && props === 'children') return { content: children, dir: 'auto' };
-  if (content.type === 'span' && props === 'children dir' && (dir === 'auto' || dir === 'ltr')) return { content: children, dir };
+  if ((content.type === 'span' || content.type === 'bdi') && props === 'children dir' && (dir === 'auto' || dir === 'ltr' || dir === 'rtl')) {
+    return { content: children, dir };
+  }
   return { content, dir: undefined };
 }
 
