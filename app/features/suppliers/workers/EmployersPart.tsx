@@ -40,7 +40,9 @@ function employerColumns(t: Translate, locale: Locale, lastOf: ((id: string) => 
       text: (row) => row.name,
       cell: (row) => (
         <span className="dsu-name-cell">
-          <span dir="auto">{row.name}</span>
+          <span className="dsu-name-cell__name" dir="auto">
+            {row.name}
+          </span>
           {!row.is_active && <StatusTag tone="neutral">{header('off')}</StatusTag>}
         </span>
       ),

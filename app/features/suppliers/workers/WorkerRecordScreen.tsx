@@ -158,8 +158,8 @@ function WorkerDetailsPart({ worker, seesSalary }: { worker: Worker; seesSalary:
             {
               label: t('detail.work.employer'),
               value: worker.company ? (
-                <LinkButton onOpen={(background) => worker.company && openSupplier(worker.company, { background })}>
-                  <span dir="auto">{worker.company.name}</span>
+                <LinkButton className="dwo-fact-link" dir="auto" onOpen={(background) => worker.company && openSupplier(worker.company, { background })}>
+                  {worker.company.name}
                 </LinkButton>
               ) : (
                 t('employer.RESIDENCE')
