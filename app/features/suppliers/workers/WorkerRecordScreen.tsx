@@ -1,7 +1,7 @@
 // The record tab of a worker: its header with the in-post tag and, by right, the salary figure; the
 // details and payments parts; and its actions: pay a residence employee in post, archive or bring
 // back, give the person another role, delete. A worker gone from the service closes its tab.
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Archive, Receipt, Trash2, Undo2, UserPlus } from 'lucide-react';
 import type { Worker } from '../../../../common/contract/workers';
@@ -50,6 +50,11 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const seesExpenses = can('expenses.see');
   const part = shownWorkerPart(view, seesExpenses);
   const worker = record.data;
+  // The tab is titled by the name as read, so it follows a rename.
+  const name = worker?.name;
+  useEffect(() => {
+    if (name !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.worker', values: { name } });
+  }, [tabKey, name]);
   const rights = { change: can('payees.change'), remove: can('payees.delete'), record: can('expenses.record') };
   const person = { kind: 'worker' as const, id };
   const addsRole = addableRoleKindsOf(person, can).length > 0;

@@ -1,0 +1,51 @@
+// The worker record against a fake service: its tab is titled by the worker's name as read, and follows
+// a rename made in the worker form.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, waitFor } from '@testing-library/react';
+import { workersEndpoints, type Worker } from '../../../../common/contract/workers';
+import { service } from '../../../../test/support/service-double';
+import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { WorkerRecordScreen } from './WorkerRecordScreen';
+
+const tabs = vi.hoisted(() => ({ titles: [] as unknown[] }));
+
+vi.mock('../../../workspace', async (original) => {
+  const actual = await original<typeof import('../../../workspace')>();
+  return { ...actual, workspace: { ...actual.workspace, setView: () => undefined, setTitle: (key: string, title: unknown) => tabs.titles.push([key, title]) } };
+});
+
+const worker: Worker = {
+  id: '7',
+  name: 'Hassan Idrisi',
+  phone: '0662102030',
+  phone_secondary: null,
+  job: { id: '1', name_fr: 'Concierge', name_ar: 'حارس العمارة' },
+  company: null,
+  building: null,
+  started_on: '2024-01-01',
+  ended_on: null,
+  is_current: true,
+  monthly_salary: '3500.00',
+  note: '',
+};
+const recordKey = 'record:worker:7';
+
+beforeEach(() => {
+  setLocale('fr');
+  service.answerOthers(() => ({ count: 0, results: [] }));
+  service.answer(workersEndpoints.one, worker);
+  tabs.titles = [];
+});
+afterEach(() => cleanup());
+
+describe('the worker record', () => {
+  it('titles its tab by the name as read, following a rename', async () => {
+    const cache = testQueryCache();
+    renderAsAccount(<WorkerRecordScreen tabKey={recordKey} id="7" />, accountWith(['payees.see', 'payees.change']), cache);
+    await waitFor(() => expect(tabs.titles).toEqual([[recordKey, { key: 'desktop.tabs.worker', values: { name: 'Hassan Idrisi' } }]]));
+    service.answer(workersEndpoints.one, { ...worker, name: 'Hassan Idrissi' });
+    await act(() => cache.invalidateQueries({ queryKey: ['worker', '7'] }));
+    await waitFor(() => expect(tabs.titles.at(-1)).toEqual([recordKey, { key: 'desktop.tabs.worker', values: { name: 'Hassan Idrissi' } }]));
+  });
+});
