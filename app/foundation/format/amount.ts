@@ -120,8 +120,9 @@ export function parseAmount(typed: string): string | null {
   }
   if (whole === '') whole = '0';
   else if (/[., ]/.test(whole)) {
-    // Grouped: a first group of 1 to 3 digits, then groups of exactly three, one separator kind.
-    const grouping = /^\d{1,3}([., ])\d{3}(\1\d{3})*$/.exec(whole);
+    // Grouped: a first group of 1 to 3 digits not led by a zero, then groups of exactly three, one
+    // separator kind. "0,001" or "0.500" is a mistyped fraction, never a thousand or five hundred.
+    const grouping = /^[1-9]\d{0,2}([., ])\d{3}(\1\d{3})*$/.exec(whole);
     if (!grouping || (decimal && grouping[1] === text.charAt(decimal.index))) return null;
     whole = whole.replace(/[., ]/g, '');
   }
