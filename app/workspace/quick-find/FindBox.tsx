@@ -102,8 +102,13 @@ export function FindBox({ can, simple }: FindBoxProps) {
                   }}
                 >
                   <Icon size={14} aria-hidden className="dq-row__icon" />
-                  <span className={result.kind === 'unit' ? 'dq-row__label dq-row__label--ltr' : 'dq-row__label'}>{result.label}</span>
-                  <span className="dq-row__detail">{result.detail}</span>
+                  {/* Names and details in their own direction: a Latin name in Arabic is cut at its end, never at its start. */}
+                  <span className={result.kind === 'unit' ? 'dq-row__label dq-row__label--ltr' : 'dq-row__label'} dir={result.kind === 'unit' ? 'ltr' : 'auto'}>
+                    {result.label}
+                  </span>
+                  <span className="dq-row__detail" dir="auto">
+                    {result.detail}
+                  </span>
                 </div>
               </div>
             );
