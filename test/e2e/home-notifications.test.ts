@@ -144,7 +144,19 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     await main.keyboard.press('Control+k');
     await main.waitForFunction(() => document.activeElement?.id === 'dalvo-find');
     await main.keyboard.type(unit.reference);
-    await main.getByRole('option').filter({ hasText: unit.reference }).first().waitFor();
+    const option = main.getByRole('option').filter({ hasText: unit.reference }).first();
+    await option.waitFor();
+    // The list drops below the toolbar and shows there: the pointer at the row's middle reaches the row.
+    expect(
+      await option.evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      }),
+    ).toBe(true);
+    // The unit's owner is found by the unit's reference too: his Latin name runs left to right in the Arabic window.
+    const owner = main.locator('[role="option"] .dq-row__label:not(.dq-row__label--ltr)').first();
+    expect(await owner.evaluate((label) => getComputedStyle(label).direction)).toBe('ltr');
+    await screenshot(main, 'home-quick-find');
     await main.keyboard.press('Enter');
     await activeBecomes(main, `record:unit:${unit.id}`);
     expect(await main.locator('#dalvo-find').inputValue()).toBe('');
@@ -166,6 +178,29 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
       'the notification marked read',
     );
     expect(raised).toHaveLength(1);
+  });
+
+  it('lists a notification in the bell’s panel with its icon whole, and a French title and body in their own direction', async () => {
+    service.addNotification({
+      residenceId,
+      accountId,
+      severity: 'WARNING',
+      title: 'Demande de modification de la copropriétaire Marie-Hélène Benkirane-Lahlou pour le lot A-101.',
+      body: 'Une longue explication qui ne tient pas sur une ligne et continue encore pour que le panneau la coupe à la fin de sa deuxième ligne.',
+    });
+    await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 10_000 });
+    await main.getByRole('button', { name: /^الإشعارات/ }).click();
+    const row = main.locator('.dn-row').first();
+    await row.waitFor();
+    const drawn = await row.evaluate((button) => ({
+      icon: Math.round(button.querySelector('.dn-severity')!.getBoundingClientRect().width),
+      title: getComputedStyle(button.querySelector('.dn-row__title')!).direction,
+      body: getComputedStyle(button.querySelector('.dn-row__body')!).direction,
+    }));
+    expect(drawn).toEqual({ icon: 16, title: 'ltr', body: 'ltr' });
+    await screenshot(main, 'home-bell-panel');
+    await main.keyboard.press('Escape');
+    await row.waitFor({ state: 'detached' });
   });
 
   it('shows the offline strip while the service cannot be reached, and drops it once it answers', async () => {

@@ -137,7 +137,9 @@ function NewsPane({
         }
       />
       {message.corrects && <p>{t('corrects', { title: newsText(message.corrects, locale).title })}</p>}
-      <p className="dnw-text">{text.body}</p>
+      <p className="dnw-text" dir="auto">
+        {text.body}
+      </p>
       <div className="dnw-foot dh-muted">
         {message.expires_at && <p>{t('visibleUntil', { date: businessDateText(message.expires_at, locale, 'long') })}</p>}
         {message.acknowledged_at && (

@@ -59,8 +59,14 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
               >
                 <SeverityIcon severity={item.severity} />
                 <span className="dn-row__text">
-                  <span className={item.read_at === null ? 'dn-row__title dn-row__title--unread' : 'dn-row__title'}>{item.title}</span>
-                  {item.body !== '' && <span className="dn-row__body">{item.body}</span>}
+                  <span className={item.read_at === null ? 'dn-row__title dn-row__title--unread' : 'dn-row__title'} dir="auto">
+                    {item.title}
+                  </span>
+                  {item.body !== '' && (
+                    <span className="dn-row__body" dir="auto">
+                      {item.body}
+                    </span>
+                  )}
                 </span>
                 {item.read_at === null && <span className="dn-row__dot" role="img" aria-label={t('unread')} />}
                 <span className="dn-row__time">{notificationTimeText(item.created_at, locale)}</span>

@@ -134,7 +134,11 @@ function NotificationPane({ row, onOpen, onRead }: { row: Notification | undefin
           </span>
         }
       />
-      {row.body !== '' && <p className="dn-text">{row.body}</p>}
+      {row.body !== '' && (
+        <p className="dn-text" dir="auto">
+          {row.body}
+        </p>
+      )}
       <FactList
         items={[
           { label: desktop('column.arrived'), value: notificationTimeText(row.created_at, locale) },
