@@ -2,6 +2,7 @@
 // notifications and announces the new ones to the system (always running, whether the toolbar
 // shows or not), and the bell at the toolbar's end, which reads the count the poll keeps.
 import { useQuery } from '@tanstack/react-query';
+import { useCurrentAccount } from '../../foundation/account/current-account';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import { unreadNotificationCount } from './api';
@@ -10,7 +11,8 @@ import { useNotificationsPoller } from './use-poller';
 
 export function NotificationsWatch({ supportSession }: { supportSession: boolean }) {
   const root = translatorFor(useLocale());
-  useNotificationsPoller({ appName: root('desktop.app.name'), more: (count) => root('desktop.notifications.osMore', { count }) }, supportSession);
+  const residenceId = useCurrentAccount().syndic.id;
+  useNotificationsPoller({ appName: root('desktop.app.name'), more: (count) => root('desktop.notifications.osMore', { count }) }, supportSession, residenceId);
   return null;
 }
 

@@ -54,6 +54,8 @@ export interface NotificationsPoller {
   count(): number;
   /** The count the bell shows, for the React hook. */
   unread: ReadonlyStore<number>;
+  /** Reads the count now, without waiting for the next poll (another residence was just entered). */
+  readNow(): void;
   /** Ends polling and stops listening for clicks. */
   stop(): void;
 }
@@ -134,6 +136,9 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
   return {
     count: unread.getState,
     unread,
+    readNow() {
+      if (!options.inSupportSession) void observer.refetch();
+    },
     stop() {
       unsubscribeObserver();
       unsubscribeCache();

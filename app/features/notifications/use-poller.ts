@@ -13,8 +13,11 @@ import { startNotificationsPoller, type NotificationsPoller, type PollerTexts } 
 // The count until the poller has started.
 const noCount = createStore<number>()(() => 0);
 
-/** React hook: the unread count for the bell (0 in a support session, and until the first answer). */
-export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boolean): number {
+/**
+ * React hook: the unread count for the bell (0 in a support session, and until the first answer). The
+ * count of a residence just entered is read at once: the bell does not wait a whole period for it.
+ */
+export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boolean, residenceId: string): number {
   const cache = useQueryClient();
   // The texts follow the language without restarting the poller (its announced map lives on).
   const textsNow = useRef(texts);
@@ -37,5 +40,12 @@ export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boo
     setPoller(started);
     return () => started.stop();
   }, [cache, inSupportSession]);
+  // The residence the poller reads for; a switch empties the cache, this count's read with it.
+  const readFor = useRef(residenceId);
+  useEffect(() => {
+    if (readFor.current === residenceId) return;
+    readFor.current = residenceId;
+    poller?.readNow();
+  }, [poller, residenceId]);
   return useStore(poller?.unread ?? noCount);
 }

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../test/support/signed-in-render';
+import { notificationsEndpoints } from '../../../common/contract/notifications';
+import { service } from '../../../test/support/service-double';
+import { accountWith, testQueryCache } from '../../../test/support/signed-in-render';
+import { AccountContext } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { NotificationsBell } from './NotificationsBell';
+import { NotificationsCorner, NotificationsWatch } from './NotificationsCorner';
 import { NotificationsCornerPart } from './window-parts';
 
 /** The bell's drawing that lays out the toolbar's end: its boxes' tags, classes, names and icon. */
@@ -44,5 +48,42 @@ describe("the bell's part of the window", () => {
     // The loaded bell opens its panel.
     expect(drawn.container.querySelector('.dn-bell [aria-haspopup]')).not.toBeNull();
     expect(bellLook(drawn.container)).toEqual(expected);
+  });
+});
+
+describe("the window's poll of the unread count", () => {
+  beforeEach(() => {
+    setLocale('fr');
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('reads the count of a residence just entered at once, and the bell shows it', async () => {
+    const counts: Record<string, number> = { '9': 0, '12': 3 };
+    let residence = '9';
+    service.answer(notificationsEndpoints.unreadCount, () => ({ count: counts[residence] }));
+    const cache = testQueryCache();
+    const window = (id: string) => (
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={accountWith(['payments.see'], { syndic: { id, display_name: id } })}>
+          <NotificationsWatch supportSession={false} />
+          <NotificationsCorner />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    );
+    const drawn = render(window('9'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const reads = () => service.calls.filter((call) => call.path === '/notifications/unread-count/').length;
+    expect(reads()).toBe(1);
+    // The switch empties the cache, then the window draws the residence entered.
+    residence = '12';
+    cache.clear();
+    drawn.rerender(window('12'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(reads()).toBe(2);
+    expect(drawn.getByTestId('bell-badge').textContent).toBe('3');
   });
 });
