@@ -9,6 +9,12 @@ const monthNames: Record<Locale, readonly string[]> = {
   ar: ['يناير', 'فبراير', 'مارس', 'أبريل', 'ماي', 'يونيو', 'يوليوز', 'غشت', 'شتنبر', 'أكتوبر', 'نونبر', 'دجنبر'],
 };
 
+/** Sunday first, as `getUTCDay` counts. */
+const weekdayNames: Record<Locale, readonly string[]> = {
+  fr: ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'],
+  ar: ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
+};
+
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 interface DayParts {
@@ -29,11 +35,11 @@ function dayParts(day: string): DayParts | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export type DateStyle = 'short' | 'long' | 'month';
+export type DateStyle = 'short' | 'long' | 'weekday' | 'month';
 
 /**
  * An ISO day as a date text: `short` "05/03/2026" (both languages), `long` "5 mars 2026" /
- * "5 مارس 2026", `month` "mars 2026". A text that is not an ISO day is shown as it came.
+ * "5 مارس 2026", `weekday` "jeudi 5 mars 2026" / "الخميس 5 مارس 2026", `month` "mars 2026". A text that is not an ISO day is shown as it came.
  */
 export function dateText(day: string | null | undefined, locale: Locale, style: DateStyle = 'short'): string {
   if (day == null) return '';
@@ -45,6 +51,10 @@ export function dateText(day: string | null | undefined, locale: Locale, style: 
       return `${two(parts.day)}/${two(parts.month)}/${parts.year}`;
     case 'long':
       return `${parts.day} ${month} ${parts.year}`;
+    case 'weekday': {
+      const weekday = weekdayNames[locale][new Date(Date.UTC(Number(parts.year), parts.month - 1, parts.day)).getUTCDay()] ?? '';
+      return `${weekday} ${parts.day} ${month} ${parts.year}`;
+    }
     case 'month':
       return `${month} ${parts.year}`;
     default: {

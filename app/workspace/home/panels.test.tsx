@@ -92,6 +92,13 @@ describe('money-waiting panel', () => {
   });
 });
 
+describe('next-assembly panel', () => {
+  it('gives the day of the week with the date, and the time to the minute', () => {
+    wrap(<AssemblyPanel next={assembly} />);
+    expect(screen.getByText(/^mercredi 6 janvier 2027 à/).textContent).toBe('mercredi 6 janvier 2027 à 18:30');
+  });
+});
+
 describe('what the panels open', () => {
   const opened = () => {
     const { active } = workspace.snapshot();

@@ -212,7 +212,7 @@ export const AssemblyPanel = memo(function AssemblyPanel({ next }: { next: Dashb
       <p className="dh-strong dh-truncate">{assembly.title}</p>
       <PanelLine
         label={desktop('assemblyWhen')}
-        value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'long'), time: assembly.time.slice(0, 5), m: richFigureTag })}
+        value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'weekday'), time: assembly.time.slice(0, 5), m: richFigureTag })}
       />
       {assembly.place !== '' && <PanelLine label={desktop('assemblyPlace')} value={assembly.place} />}
       <div className="dh-buttons">
