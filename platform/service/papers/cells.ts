@@ -1,5 +1,6 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
 import { amountFigure } from '../../../common/amount-text';
+import { figuresKeptInOrder } from '../../../common/bidi-isolation';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { businessClock } from '../core/dates';
 import type { PaperHeader } from './document';
@@ -62,6 +63,15 @@ export function amountText(value: CellValue): string {
   const cents = typeof value === 'number' ? Math.round(value * 100) : value === null ? null : centsFromText(value);
   if (cents === null || !Number.isSafeInteger(cents)) return value === null ? '' : String(value);
   return amountFigure(textFromCents(cents)) ?? String(value);
+}
+
+/**
+ * An amount put into a sentence of a paper in `lang`: in an Arabic sentence a negative amount goes in a
+ * left-to-right isolate, else its minus would stand after its figures ("500,00-").
+ */
+export function sentenceAmount(value: CellValue, lang: 'fr' | 'ar'): string {
+  const text = amountText(value);
+  return lang === 'ar' ? figuresKeptInOrder(text) : text;
 }
 
 /** A day as the papers show it: "01/03/2026"; any other text unchanged. */

@@ -5,7 +5,18 @@ export { html, joinedTexts, labelled, rawHtml, escapeHtml, type SafeHtml, type H
 export { paperDocument, type PaperDocumentInput, type PaperHeader, type PaperLanguage } from './document';
 export { namePaper, paperNamesIn, paperNamesOf, renderPdf, type PaperNames, type PdfOptions, type ProgressReport } from './pdf';
 export { closePaperBrowser, findPaperBrowser, PaperBrowserMissingError } from './browser';
-export { amountText, cellText, dayText, textStart, type CellKind, type CellValue, type ListColumn, type ListExport, type PagedListExport } from './cells';
+export {
+  amountText,
+  cellText,
+  sentenceAmount,
+  dayText,
+  textStart,
+  type CellKind,
+  type CellValue,
+  type ListColumn,
+  type ListExport,
+  type PagedListExport,
+} from './cells';
 export { listPaperHtml, listPdf, pagedListPdf, rowsPerRender } from './list-paper';
 export { listSpreadsheet, sheetName, streamSpreadsheet } from './spreadsheet';
 export { holdPaperBrowser } from './browser';

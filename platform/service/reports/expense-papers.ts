@@ -12,15 +12,15 @@ import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/expense-export';
 import { expensesQuery, type ExpensesQuery } from '../expenses/expense-list';
-import { amountText } from '../papers';
+import { sentenceAmount } from '../papers';
 import { periodDays } from './payment-papers';
 import type { ReportList } from './unit-balance-papers';
 
 export type ExpensesReportOptions = z.output<typeof expensesReportBody>;
 
-const refundLines = (givenBack: number, spent: number, t: (key: string, params?: MessageParams) => string) => [
-  t('givenBack', { amount: amountText(textFromCents(givenBack)) }),
-  t('net', { amount: amountText(textFromCents(spent - givenBack)) }),
+const refundLines = (givenBack: number, spent: number, lang: 'fr' | 'ar', t: (key: string, params?: MessageParams) => string) => [
+  t('givenBack', { amount: sentenceAmount(textFromCents(givenBack), lang) }),
+  t('net', { amount: sentenceAmount(textFromCents(spent - givenBack), lang) }),
 ];
 
 const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
@@ -79,8 +79,8 @@ export function expensesReportList(db: Db, caller: Caller, options: ExpensesRepo
     rows: expenses.map((expense) => expenseExportRow(expense, lang)),
     footLine: [
       t('rowCount', { count: expenses.length }),
-      t('total', { amount: amountText(textFromCents(spent)) }),
-      ...(options.include_payee_refunds ? refundLines(payeeRefundsInReport(db, caller, options), spent, t) : []),
+      t('total', { amount: sentenceAmount(textFromCents(spent), lang) }),
+      ...(options.include_payee_refunds ? refundLines(payeeRefundsInReport(db, caller, options), spent, lang, t) : []),
     ].join(' · '),
   };
 }

@@ -13,7 +13,7 @@ import type { Db } from '../db/database';
 import { paymentsQuery } from '../money/payment-lists';
 import { paymentAnswers } from '../money/payment-view';
 import { mainContactNamesIn } from '../units/rows';
-import { amountText, type CellValue } from '../papers';
+import { sentenceAmount, type CellValue } from '../papers';
 import type { ReportList } from './unit-balance-papers';
 
 export type PaymentsReportOptions = z.output<typeof paymentsReportBody>;
@@ -131,6 +131,6 @@ export function paymentsReportList(db: Db, caller: Caller, options: PaymentsRepo
     subtitle: [t('period', { from: dayOf(from), to: dayOf(to) }), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
     columns,
     rows,
-    footLine: `${t('rowCount', { count: rows.length })} · ${t('total', { amount: amountText(textFromCents(received)) })}`,
+    footLine: `${t('rowCount', { count: rows.length })} · ${t('total', { amount: sentenceAmount(textFromCents(received), lang) })}`,
   };
 }

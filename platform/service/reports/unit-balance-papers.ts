@@ -13,7 +13,7 @@ import { message, type MessageParams } from '../core/messages';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { figuresOf, oldestUnpaidYear, type LineFacts } from '../money/allocation';
-import { amountText, type CellValue, type ListExport } from '../papers';
+import { sentenceAmount, type CellValue, type ListExport } from '../papers';
 import { balancesFrom } from '../units/balances-query';
 import { unitBalance, unitsFrom } from '../units/list-query';
 import { mainContactJoins, typeName, unitNamedSelect, type UnitDbRow } from '../units/rows';
@@ -155,7 +155,7 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
     { header: t('unitBalances.balance'), kind: 'amount' as const, width: 13 },
     { header: t('unitBalances.state'), width: 12 },
   ];
-  const totals = t('unitBalances.totals', { owed: amountText(textFromCents(owed)), advance: amountText(textFromCents(advance)) });
+  const totals = t('unitBalances.totals', { owed: sentenceAmount(textFromCents(owed), lang), advance: sentenceAmount(textFromCents(advance), lang) });
   return {
     lang,
     title: t('unitBalances.title'),
@@ -197,14 +197,14 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
     { header: t('unpaidUnits.owed'), kind: 'amount' as const, width: 13 },
     { header: t('unpaidUnits.oldest'), width: 16 },
   ];
-  const minimum = options.minimum_owed === undefined ? [] : [t('unpaidUnits.minimum', { amount: amountText(textFromCents(options.minimum_owed)) })];
+  const minimum = options.minimum_owed === undefined ? [] : [t('unpaidUnits.minimum', { amount: sentenceAmount(textFromCents(options.minimum_owed), lang) })];
   return {
     lang,
     title: t('unpaidUnits.title'),
     subtitle: subtitleOf(t, options.as_of, now, minimum),
     columns,
     rows,
-    footLine: `${t('rowCount', { count: rows.length })} · ${t('unpaidUnits.total', { owed: amountText(textFromCents(owed)) })}`,
+    footLine: `${t('rowCount', { count: rows.length })} · ${t('unpaidUnits.total', { owed: sentenceAmount(textFromCents(owed), lang) })}`,
   };
 }
 

@@ -9,7 +9,7 @@ import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { openItemsOf } from '../money/account-view';
-import { amountText, joinedTexts, type CellValue } from '../papers';
+import { joinedTexts, sentenceAmount, type CellValue } from '../papers';
 import { mainContactNamesIn } from '../units/rows';
 import type { PagedReportList } from './report-making';
 
@@ -87,7 +87,7 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
       }
       if (rows.length > 0) yield rows;
     },
-    footLine: [t('closing', { amount: amountText(textFromCents(closing)) }), ...standingLines(db, unit.id, lang, businessDay(now))].join('\n'),
+    footLine: [t('closing', { amount: sentenceAmount(textFromCents(closing), lang) }), ...standingLines(db, unit.id, lang, businessDay(now))].join('\n'),
   };
 }
 
@@ -100,7 +100,7 @@ function standingLines(db: Db, unitId: number, lang: UnitStatementOptions['langu
     .all(unitId) as { reference: string; bank: string; cheque_date: string | null; received_on: string; amount_cents: number }[];
   const lines: string[] = [];
   if (left.length > 0) {
-    const items = left.map((item) => t('leftItem', { label: item.label, amount: amountText(item.left) })).join(' · ');
+    const items = left.map((item) => t('leftItem', { label: item.label, amount: sentenceAmount(item.left, lang) })).join(' · ');
     lines.push(t('left', { day: dayOf(today), items }));
   }
   if (cheques.length > 0) {
@@ -109,7 +109,7 @@ function standingLines(db: Db, unitId: number, lang: UnitStatementOptions['langu
         t('cheque', {
           number: joinedTexts([cheque.reference, cheque.bank], ' · '),
           day: dayOf(cheque.cheque_date ?? cheque.received_on),
-          amount: amountText(textFromCents(cheque.amount_cents)),
+          amount: sentenceAmount(textFromCents(cheque.amount_cents), lang),
         }),
       )
       .join(' · ');

@@ -6,7 +6,7 @@ import type { Caller } from '../core/access';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { writeLine } from '../money/ledger';
 import { writeStartingValue } from '../money/charges';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfLayoutLines, pdfText } from '../papers/pdf-text.fixture';
 import { startReport } from '../reports/report-making';
 import { failInterruptedReports, readReport } from '../reports/report-records';
 import { call, signIn } from '../test-client';
@@ -484,8 +484,12 @@ describe('what a statement adds under its lines', () => {
     ).run(residenceId, unitId, clock());
     const report = await made('clerk', 'unit-statements', { unit_id: String(unitId), format: 'PDF', language });
     expect(report).toMatchObject({ status: 'READY', row_count: 4 });
-    const text = pdfText(await fileBytes('clerk', report.file_id)).replace(/\s+/g, ' ');
+    const bytes = await fileBytes('clerk', report.file_id);
+    const text = pdfText(bytes).replace(/\s+/g, ' ');
     for (const part of words) expect(text).toContain(part);
+    // What the unit owes keeps its minus before its figures, in an Arabic sentence too.
+    const closing = pdfLayoutLines(bytes).find((line) => line.includes(language === 'fr' ? 'Solde à la fin' : 'الرصيد في النهاية'));
+    expect(closing).toContain('-500,00');
     // The year paid in full is not left to pay.
     expect(text).not.toMatch(language === 'fr' ? /Année 2025 : / : /سنة 2025:/);
   });
