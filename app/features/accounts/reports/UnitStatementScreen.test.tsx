@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { unitAccountEndpoints } from '../../../../common/contract/unit-account';
 import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitStatementScreen } from './UnitStatementScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -67,9 +69,17 @@ const me = {
   syndic: { id: '9', display_name: 'R' },
 } as CurrentAccount;
 
+/** Draws the form on a view; answers how to give it another view, as the tab opened again on another unit does. */
 function open(view: Record<string, unknown>) {
   const cache = testQueryCache();
-  renderAsAccount(<UnitStatementScreen tabKey="form:unit-statement" view={view} />, me, cache);
+  let setView: (next: Record<string, unknown>) => void = () => undefined;
+  function Tab() {
+    const [current, set] = useState(view);
+    setView = set;
+    return <UnitStatementScreen tabKey="form:unit-statement" view={current} />;
+  }
+  renderAsAccount(<Tab />, me, cache);
+  return (next: Record<string, unknown>) => act(() => setView(next));
 }
 const settle = () =>
   act(async () => {
@@ -79,6 +89,7 @@ const settle = () =>
 beforeEach(() => {
   setLocale('fr');
   scripted.reports = [];
+  localStorage.clear();
   service.answer(unitAccountEndpoints.account, account);
   service.answer(unitAccountEndpoints.lines, { count: 1, results: [line] });
   service.answerOthers((call) => (call.method === 'POST' ? scripted.reports.shift() : { count: 0, results: [] }));
@@ -160,5 +171,21 @@ describe('the unit statement form', () => {
     expect(posts()[0]!.idempotencyKey).toBe(posts()[1]!.idempotencyKey);
     expect(files.openFile).toHaveBeenCalledWith('f1');
     expect(screen.getByText('Le relevé du lot \u2066A-12\u2069 est prêt.')).toBeTruthy();
+  });
+
+  it('offers the PDF made only while the tab stays on its unit, and keeps the language chosen for the next papers', async () => {
+    const reopen = open({ unitId: '12', unitReference: 'A-12' });
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
+    expect(paperLanguage('fr')).toBe('ar');
+    scripted.reports.push(report({}));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
+    });
+    await settle();
+    expect(screen.getByText('Le relevé du lot \u2066A-12\u2069 est prêt.')).toBeTruthy();
+    await reopen({ unitId: '13', unitReference: 'B-13' });
+    expect(screen.queryByText(/Le relevé du lot/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ouvrir le PDF' })).toBeNull();
   });
 });

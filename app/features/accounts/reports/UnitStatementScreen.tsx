@@ -29,7 +29,7 @@ import {
   useLocale,
 } from '../../../foundation/kit';
 import { useListPart } from '../../../foundation/lists';
-import { paperLanguage } from '../../../foundation/prefs/paper-language';
+import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { makeUnitReportFile, requestUnitStatementReport, unitStatementReportBody, type ReportFileFormat } from '../../../foundation/reports';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { openUnitAccount } from '../openers';
@@ -62,11 +62,13 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   const [language, setLanguage] = useState<'fr' | 'ar'>(() => paperLanguage(locale));
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<{ text: string | null; error: unknown } | null>(null);
-  const [lastPdf, setLastPdf] = useState<string | null>(null);
+  // The last PDF made, with the unit it is of: a tab switched to another unit no longer offers it.
+  const [made, setMade] = useState<{ fileId: string; unitId: string } | null>(null);
+  const lastPdf = made !== null && made.unitId === unit?.id ? made.fileId : null;
   const [keys] = useState(idempotencyKeyFor);
   const account = useQuery(unitAccountRead(unit?.id ?? null));
 
-  const forget = () => setLastPdf(null);
+  const forget = () => setMade(null);
   const chooseUnit = (row: UnitRow | null) => {
     forget();
     workspace.setView(tabKey, { unitId: row?.id ?? '', unitReference: row?.reference ?? '' });
@@ -81,7 +83,7 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
     const text = await makeUnitReportFile(format, async () => {
       try {
         const fileId = await requestUnitStatementReport(body, keys.key(body));
-        if (format === 'PDF') setLastPdf(fileId);
+        if (format === 'PDF') setMade({ fileId, unitId: body.unit_id });
         return fileId;
       } catch (error) {
         refused = error;
@@ -157,6 +159,7 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
             onChange={(next) => {
               forget();
               setLanguage(next);
+              rememberPaperLanguage(next);
             }}
           />
         </FieldRow>
@@ -227,7 +230,7 @@ function StatementFigures({ account, failure, unit }: { account: UnitAccount | u
         {!account.unit.is_active && <StatusTag tone="neutral">{s('preview.switchedOff')}</StatusTag>}
         <FactList
           items={[
-            { label: s('preview.balanceToday'), value: <BalanceTag balance={account.balance} currency /> },
+            { label: f('balance'), value: <BalanceTag balance={account.balance} currency /> },
             { label: d('asOfLabel'), value: dateText(account.as_of, locale) },
             { label: f('yearly'), value: yearly === null ? '—' : <Amount currency amount={yearly} /> },
             { label: f('oldest'), value: oldest },
