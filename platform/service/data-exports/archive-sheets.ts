@@ -250,8 +250,8 @@ export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Languag
     },
     {
       name: message('dataExport.owners', lang),
-      head: { lang, title: message('reportPapers.ownerContacts.title', lang), columns: ownerContactColumns(lang) },
-      pages: () => ownerContactPages(db, caller, owners, now, archivePageRows),
+      head: { lang, title: message('reportPapers.ownerContacts.title', lang), columns: ownerContactColumns(lang, { withAddress: true }) },
+      pages: () => ownerContactPages(db, caller, owners, now, archivePageRows, { withAddress: true }),
     },
     ledgerSheet(db, caller.residenceId, lang),
     paymentsSheet(db, caller.residenceId, lang),

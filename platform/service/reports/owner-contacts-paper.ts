@@ -1,6 +1,8 @@
 // The owners' contacts (OWNER_CONTACTS): one line per owner the requester may see, by name, with their
 // kind, contact details and units, in the paper's language. The options narrow the owners to a building,
-// a kind, a place of living or the main contacts; the note and the identifiers are never printed.
+// a kind, a place of living or the main contacts; the note, the identifiers and the postal address are
+// never printed (the paper is said to hold neither). The residence's data archive holds the same sheet
+// with the address.
 import type { ownerContactsReportBody } from '../../../common/contract/reports';
 import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
@@ -46,7 +48,14 @@ export function ownerContactsCount(db: Db, caller: Caller, options: OwnerContact
  * The selected owners as cells of the paper's columns, in its order (by name, then id), read a page of
  * `pageSize` at a time after the last one's name and id, each page read when the one before is taken.
  */
-export function* ownerContactPages(db: Db, caller: Caller, options: OwnerContactsOptions, now: number, pageSize = 500): Generator<CellValue[][]> {
+export function* ownerContactPages(
+  db: Db,
+  caller: Caller,
+  options: OwnerContactsOptions,
+  now: number,
+  pageSize = 500,
+  { withAddress = false } = {},
+): Generator<CellValue[][]> {
   const lang = options.language;
   const t = (key: string, params?: MessageParams) => message(`reportPapers.ownerContacts.${key}`, lang, params);
   const list = selection(caller, options);
@@ -72,7 +81,7 @@ export function* ownerContactPages(db: Db, caller: Caller, options: OwnerContact
       owner.phone ?? '',
       owner.second_phone ?? '',
       owner.email ?? '',
-      owner.address ?? '',
+      ...(withAddress ? [owner.address ?? ''] : []),
       owner.lives_abroad === null ? '' : t(owner.lives_abroad ? 'abroad' : 'morocco'),
       owner.units.map((unit) => (unit.is_main_contact ? t('mainUnit', { reference: unit.reference }) : unit.reference)).join(', '),
     ]);
@@ -82,8 +91,8 @@ export function* ownerContactPages(db: Db, caller: Caller, options: OwnerContact
   }
 }
 
-/** The paper's columns. */
-export function ownerContactColumns(lang: OwnerContactsOptions['language']) {
+/** The paper's columns; the archive's sheet adds the address. */
+export function ownerContactColumns(lang: OwnerContactsOptions['language'], { withAddress = false } = {}) {
   const t = (key: string) => message(`reportPapers.ownerContacts.${key}`, lang);
   return [
     { header: t('name'), width: 24 },
@@ -92,7 +101,7 @@ export function ownerContactColumns(lang: OwnerContactsOptions['language']) {
     { header: t('phone'), width: 14 },
     { header: t('secondPhone'), width: 14 },
     { header: t('email'), width: 24 },
-    { header: t('address'), width: 24 },
+    ...(withAddress ? [{ header: t('address'), width: 24 }] : []),
     { header: t('residence'), width: 12 },
     { header: t('units'), width: 18 },
   ];

@@ -179,6 +179,17 @@ describe('unit balances and unpaid units reports', () => {
   });
 });
 
+describe('the owners and phones report', () => {
+  it('lists the owner with their phone and units, never their postal address', async () => {
+    service.ctx.db.prepare("UPDATE people SET address = '12 rue des Roses, Casablanca' WHERE name = 'Nadia Berrada'").run();
+    const report = await made('admin', 'owner-contacts', { format: 'XLSX', language: 'fr', main_contacts_only: false });
+    const rows = await sheetRows('admin', report.file_id);
+    expect(rows[0]).not.toContain('Adresse');
+    expect(rows.find((row) => row[0] === 'Nadia Berrada')).toEqual(expect.arrayContaining(['0612345678', 'B1 (contact principal)']));
+    expect(JSON.stringify(rows)).not.toContain('rue des Roses');
+  });
+});
+
 describe('asking for a report', () => {
   it.each([
     ['the yearly accounts to one who does not see expenses', 'clerk', 'yearly-accounts', 403, 'PERMISSION_DENIED'],
