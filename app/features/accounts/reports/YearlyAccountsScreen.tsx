@@ -15,7 +15,7 @@ import { closeTab, useRegisterTabCommands, workspace, type ScreenProps, type Tab
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { potYearQuery } from '../../expenses/shared';
 import { lastYearlyAccounts, owedToday } from './api';
-import { yearlyAccountsBody, yearlyAccountsPeriods, yearlyFormYear, yearsBack, type YearlyAccountsPeriod } from './yearly-accounts-model';
+import { rangeComplete, yearlyAccountsBody, yearlyAccountsPeriods, yearlyFormYear, yearsBack, type YearlyAccountsPeriod } from './yearly-accounts-model';
 import { LastYearlyAccounts, PotPreview } from './YearlyAccountsPreview';
 import '../accounts.css';
 import './reports.css';
@@ -78,7 +78,7 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   const serviceError = failure && 'error' in failure ? failure.error : null;
-  const periodError = fieldErrors(serviceError).period ?? (tried && period === 'RANGE' && (from === '' || to === '') ? y('rangeMissing') : null);
+  const periodError = fieldErrors(serviceError).period ?? (tried && period === 'RANGE' && !rangeComplete(year, from, to) ? y('rangeMissing') : null);
   const errorLine =
     failure === null
       ? null

@@ -48,6 +48,8 @@ describe('the yearly accounts form', () => {
       { period: { type: 'RANGE', from: '2024-02-01', to: '2024-05-31' }, include_owed: true },
     ],
     ['a range missing a day', { period: 'RANGE', from: '2024-02-01' }, null],
+    // Days chosen before the year was changed: not the year's, so nothing is sent.
+    ['a range of days of another year', { period: 'RANGE', from: '2023-02-01', to: '2024-05-31' }, null],
     ['one who does not see owed amounts', { seesOwed: false }, { period: { type: 'YEAR', year: 2024 }, include_owed: false }],
   ])('%s', (_case, change, sent) => {
     expect(yearlyAccountsBody(choice(change))).toEqual(sent === null ? null : { format: 'PDF', language: 'fr', ...(sent as object) });

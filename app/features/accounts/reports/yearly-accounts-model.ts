@@ -30,7 +30,16 @@ export interface YearlyAccountsChoice {
   seesOwed: boolean;
 }
 
-/** The body of the report, or null while a range lacks a day; what units owe only for one who sees it. */
+/**
+ * Whether a range has both its days, each within the chosen year: a day kept from another year (the
+ * year changed after the days were chosen) would make a paper of other days than the form shows.
+ */
+export function rangeComplete(year: number, from: string, to: string): boolean {
+  const within = (day: string) => day.slice(0, 4) === String(year);
+  return from !== '' && to !== '' && within(from) && within(to);
+}
+
+/** The body of the report, or null while a range lacks a day of the year; what units owe only for one who sees it. */
 export function yearlyAccountsBody(choice: YearlyAccountsChoice): ReportBody<'YEARLY_ACCOUNTS'> | null {
   const { format, language, year } = choice;
   const include_owed = choice.seesOwed && choice.includeOwed;
@@ -41,7 +50,7 @@ export function yearlyAccountsBody(choice: YearlyAccountsChoice): ReportBody<'YE
     case 'H2':
       return { format, language, period: { type: 'HALF_YEAR', year, half: choice.period === 'H1' ? 1 : 2 }, include_owed };
     case 'RANGE':
-      if (choice.from === '' || choice.to === '') return null;
+      if (!rangeComplete(year, choice.from, choice.to)) return null;
       return { format, language, period: { type: 'RANGE', from: choice.from, to: choice.to }, include_owed };
     default: {
       const never: never = choice.period;
