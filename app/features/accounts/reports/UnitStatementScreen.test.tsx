@@ -150,7 +150,7 @@ describe('the unit statement form', () => {
     expect(screen.getByPlaceholderText('Choisir un lot')).toBeTruthy();
   });
 
-  it("shows a report's own failure text, and asks again with the same key while nothing changed", async () => {
+  it("shows a report's own failure text, asks a new report after it, then the same while nothing changed", async () => {
     open({ unitId: '12', unitReference: 'A-12' });
     await settle();
     scripted.reports.push(report({ status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }));
@@ -164,11 +164,20 @@ describe('the unit statement form', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
     });
     await settle();
+    scripted.reports.push(report({}));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
+    });
+    await settle();
     expect(posts().map((post) => post.body)).toEqual([
       { unit_id: '12', format: 'PDF', language: 'fr' },
       { unit_id: '12', format: 'PDF', language: 'fr' },
+      { unit_id: '12', format: 'PDF', language: 'fr' },
     ]);
-    expect(posts()[0]!.idempotencyKey).toBe(posts()[1]!.idempotencyKey);
+    // The same key would only give the failed report again; once made, the same choices keep theirs.
+    const [failed, first, second] = posts().map((post) => post.idempotencyKey);
+    expect(first).not.toBe(failed);
+    expect(second).toBe(first);
     expect(files.openFile).toHaveBeenCalledWith('f1');
     expect(screen.getByText('Le relevé du lot \u2066A-12\u2069 est prêt.')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 // The unit statement form: a unit's whole account, line by line, as a paper for its owner. The unit,
 // an optional first and last day and the paper's language; a preview of the period's lines with the
 // unit's figures aside; the service makes the file, a PDF opened (and offered again), an Excel file saved.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { unitsEndpoints, type UnitRow } from '../../../../common/contract/units';
 import type { UnitAccount, UnitAccountLine } from '../../../../common/contract/unit-account';
@@ -30,7 +30,13 @@ import {
 } from '../../../foundation/kit';
 import { useListPart } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { makeUnitReportFile, requestUnitStatementReport, unitStatementReportBody, type ReportFileFormat } from '../../../foundation/reports';
+import {
+  makeUnitReportFile,
+  ReportNotMadeError,
+  requestUnitStatementReport,
+  unitStatementReportBody,
+  type ReportFileFormat,
+} from '../../../foundation/reports';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { openUnitAccount } from '../openers';
 import { accountPlaceLabel } from '../records/account-labels';
@@ -66,6 +72,8 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   const [made, setMade] = useState<{ fileId: string; unitId: string } | null>(null);
   const lastPdf = made !== null && made.unitId === unit?.id ? made.fileId : null;
   const [keys] = useState(idempotencyKeyFor);
+  // Reports that ended without their file: the same choices then ask for a new report, not the failed one again.
+  const failedReports = useRef(0);
   const account = useQuery(unitAccountRead(unit?.id ?? null));
 
   const forget = () => setMade(null);
@@ -82,10 +90,11 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
     let refused: unknown = null;
     const text = await makeUnitReportFile(format, async () => {
       try {
-        const fileId = await requestUnitStatementReport(body, keys.key(body));
+        const fileId = await requestUnitStatementReport(body, keys.key({ body, attempt: failedReports.current }));
         if (format === 'PDF') setMade({ fileId, unitId: body.unit_id });
         return fileId;
       } catch (error) {
+        if (error instanceof ReportNotMadeError) failedReports.current += 1;
         refused = error;
         throw error;
       }
