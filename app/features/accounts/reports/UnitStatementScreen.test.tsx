@@ -150,7 +150,7 @@ describe('the unit statement form', () => {
     expect(screen.getByPlaceholderText('Choisir un lot')).toBeTruthy();
   });
 
-  it("shows a report's own failure text, asks a new report after it, then the same while nothing changed", async () => {
+  it("shows a report's own failure text, and asks a new report after each one that ended", async () => {
     open({ unitId: '12', unitReference: 'A-12' });
     await settle();
     scripted.reports.push(report({ status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }));
@@ -174,10 +174,8 @@ describe('the unit statement form', () => {
       { unit_id: '12', format: 'PDF', language: 'fr' },
       { unit_id: '12', format: 'PDF', language: 'fr' },
     ]);
-    // The same key would only give the failed report again; once made, the same choices keep theirs.
-    const [failed, first, second] = posts().map((post) => post.idempotencyKey);
-    expect(first).not.toBe(failed);
-    expect(second).toBe(first);
+    // The same key would only give the failed report again, or the one made before.
+    expect(new Set(posts().map((post) => post.idempotencyKey)).size).toBe(3);
     expect(files.openFile).toHaveBeenCalledWith('f1');
     expect(screen.getByText('Le relevé du lot \u2066A-12\u2069 est prêt.')).toBeTruthy();
   });

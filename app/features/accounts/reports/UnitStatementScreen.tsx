@@ -72,8 +72,10 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   const [made, setMade] = useState<{ fileId: string; unitId: string } | null>(null);
   const lastPdf = made !== null && made.unitId === unit?.id ? made.fileId : null;
   const [keys] = useState(idempotencyKeyFor);
-  // Reports that ended without their file: the same choices then ask for a new report, not the failed one again.
-  const failedReports = useRef(0);
+  // Reports that have ended, with their file or not. A report takes the records as they are when it is
+  // made: once one has ended, the same choices ask for a new one (the same key would give the old one
+  // back, made before a payment just recorded, or failed); a request without an answer keeps its key.
+  const endedReports = useRef(0);
   const account = useQuery(unitAccountRead(unit?.id ?? null));
 
   const forget = () => setMade(null);
@@ -90,11 +92,12 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
     let refused: unknown = null;
     const text = await makeUnitReportFile(format, async () => {
       try {
-        const fileId = await requestUnitStatementReport(body, keys.key({ body, attempt: failedReports.current }));
+        const fileId = await requestUnitStatementReport(body, keys.key({ body, attempt: endedReports.current }));
+        endedReports.current += 1;
         if (format === 'PDF') setMade({ fileId, unitId: body.unit_id });
         return fileId;
       } catch (error) {
-        if (error instanceof ReportNotMadeError) failedReports.current += 1;
+        if (error instanceof ReportNotMadeError) endedReports.current += 1;
         refused = error;
         throw error;
       }

@@ -58,10 +58,10 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
     try {
       const created = await requestReport('YEARLY_ACCOUNTS', body, keys.key({ body, attempt: attempt.current }));
       const made = await reportRunner()('YEARLY_ACCOUNTS', created, format === 'PDF' ? 'open' : 'save');
-      if (!reportReady(made)) {
-        attempt.current += 1;
-        setFailure({ reportCode: made.error_code });
-      }
+      // The paper takes the records as they are when it is made: once a report has ended, made or
+      // failed, the same choices ask for a new one (the same key would give that one back).
+      attempt.current += 1;
+      if (!reportReady(made)) setFailure({ reportCode: made.error_code });
     } catch (error) {
       setFailure({ error });
     } finally {

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { potEndpoints } from '../../../../common/contract/pot';
+import { service } from '../../../../test/support/service-double';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { businessYear } from '../../../foundation/format/dates';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { YearlyAccountsScreen } from './YearlyAccountsScreen';
+
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const year = businessYear();
+const zero = '0.00';
+const pot = {
+  year,
+  as_of: `${year}-01-01`,
+  opening: null,
+  at_start: zero,
+  paid_by_owners: zero,
+  refunded_to_owners: zero,
+  spent: zero,
+  given_back_by_payees: zero,
+  at_end: zero,
+  months: [],
+  by_category: [],
+  collections: [],
+  warnings: [],
+};
+const ready = {
+  id: 'r1',
+  kind: 'YEARLY_ACCOUNTS',
+  status: 'READY',
+  format: 'PDF',
+  language: 'fr',
+  parameters: { period: { type: 'YEAR', year } },
+  unit: null,
+  job_id: null,
+  file_id: 'f1',
+  error_code: null,
+  row_count: 8,
+  requested_at: `${year}-01-01T09:00:00Z`,
+  requested_by: { name: 'S', support: false },
+  expires_at: null,
+};
+const me = {
+  id: '4',
+  display_name: 'S',
+  permissions: ['expenses.see'],
+  is_syndic_admin: false,
+  is_support_session: false,
+  all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
+
+const posts = () => service.calls.filter((call) => call.method === 'POST');
+const settle = () =>
+  act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+
+beforeEach(() => {
+  setLocale('fr');
+  localStorage.clear();
+  service.answer(potEndpoints.year, pot);
+  service.answerOthers((call) => (call.method === 'POST' ? ready : { count: 0, results: [] }));
+  files.openFile.mockReset().mockResolvedValue(undefined);
+});
+afterEach(cleanup);
+
+describe('the yearly accounts form', () => {
+  it('asks a new paper each time, the records having maybe changed since the last one', async () => {
+    renderAsAccount(<YearlyAccountsScreen tabKey="form:yearly-accounts" view={{}} />, me, testQueryCache());
+    await settle();
+    for (let time = 0; time < 2; time += 1) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Faire les comptes (PDF)' }));
+      });
+      await settle();
+    }
+    expect(files.openFile).toHaveBeenCalledTimes(2);
+    expect(posts().map((call) => call.body)).toEqual([
+      { format: 'PDF', language: 'fr', period: { type: 'YEAR', year }, include_owed: false },
+      { format: 'PDF', language: 'fr', period: { type: 'YEAR', year }, include_owed: false },
+    ]);
+    const [first, second] = posts().map((call) => call.idempotencyKey);
+    expect(second).not.toBe(first);
+  });
+});
