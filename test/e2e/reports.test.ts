@@ -2,7 +2,7 @@
 // as a PDF and as a spreadsheet (always saved where chosen), listed in the reports tab and opened from
 // it; a range missing a day refused with every choice kept; the yearly accounts of the current year
 // opened as a PDF holding the preview's figures; a demo unit's statement opened as a PDF holding the
-// preview's lines.
+// preview's lines, then listed with its unit's reference in view at 1400 px.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -190,5 +190,17 @@ describe('report screens, end to end', () => {
     const text = bare(pdfText(opener.openedPaths[0]!));
     expect(afters.length).toBeGreaterThan(0);
     for (const after of afters.filter((value) => value.trim() !== '')) expect(text).toContain(screenFigure(after));
+
+    // Listed at 1400 px with the detail pane open, the statement's row keeps its unit's whole reference in view.
+    await widenMainWindow(program, main, 1400);
+    const list = await openTabByCommand(program, main, 'reports.list', 'list:reports');
+    const reference = list.getByRole('gridcell').locator('.dk-mono').filter({ hasText: unit.reference }).first();
+    await reference.waitFor();
+    const inCell = await reference.evaluate((mono) => {
+      const cell = mono.closest('[role="gridcell"]')!.getBoundingClientRect();
+      const box = mono.getBoundingClientRect();
+      return box.width > 0 && box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5;
+    });
+    expect(inCell).toBe(true);
   });
 });

@@ -36,7 +36,7 @@ export function ReportKindCell({ report, label }: { report: Report; label: strin
   return (
     <span className="ac-report-kind">
       <ReportFormatIcon format={report.format} />
-      <span>{label}</span>
+      <span className="ac-report-kind__label">{label}</span>
       {reference && <MonoText>{reference}</MonoText>}
     </span>
   );
