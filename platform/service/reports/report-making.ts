@@ -86,13 +86,17 @@ export function startReport(ctx: ServiceContext, caller: Caller, report: NewRepo
       const made = await Promise.race([making, limit.promise]);
       // The file is served as long as the report reads READY, and no longer.
       const expiresAt = ctx.clock() + reportFileMs;
-      const file = ctx.files.storeProduced(owner, {
-        bytes: made.bytes,
-        fileName: `${content.fileName}.${report.format === 'PDF' ? 'pdf' : 'xlsx'}`,
-        contentType: contentTypes[report.format],
-        purpose: 'REPORT',
-        expiresAt,
-      });
+      // The residence's file, not the requester's own: the reports' reading rule decides who reads it.
+      const file = ctx.files.storeProduced(
+        { residenceId: caller.residenceId, accountId: null },
+        {
+          bytes: made.bytes,
+          fileName: `${content.fileName}.${report.format === 'PDF' ? 'pdf' : 'xlsx'}`,
+          contentType: contentTypes[report.format],
+          purpose: 'REPORT',
+          expiresAt,
+        },
+      );
       endReport(ctx.db, ctx.clock, id, { status: 'READY', fileId: file.id, rowCount: made.rowCount, expiresAt });
       return { result: { report_id: id, file_id: file.id } };
     } catch (error) {

@@ -2,7 +2,7 @@
 // contract's `Report`. A made file is kept for `reportFileDays`; once that time is over the report
 // reads EXPIRED and names no file any more.
 import { randomUUID } from 'node:crypto';
-import { reportFileDays, reportListDays, type Report, type ReportKind } from '../../../common/contract/reports';
+import { reportFileDays, reportListDays, reportRights, type Report, type ReportKind } from '../../../common/contract/reports';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
@@ -186,8 +186,19 @@ export function listReports(
   return { count, results: rows.map((row) => answerOf(row, now)) };
 }
 
-/** A report's file is read by whoever may read the report: its requester, or the residence's administrator. */
+/** Whether the caller, as they stand now, holds the right of a report's kind (on every building where the kind asks it). */
+function holdsReportRight(caller: Caller, kind: string): boolean {
+  const right = (reportRights as Partial<Record<string, (typeof reportRights)[ReportKind]>>)[kind];
+  return right !== undefined && caller.rights.has(right.code) && (!right.allBuildings || caller.allBuildings);
+}
+
+/**
+ * A report's file is read by whoever may read the report (its requester, or the residence's
+ * administrator) while they hold its kind's right: a right withdrawn after the report was made takes
+ * its file away too. The file is stored as the residence's, so this rule decides every read of it.
+ */
 registerFileReading((db, caller, fileId) => {
   const reader = readerCondition(caller);
-  return db.prepare(`SELECT 1 FROM reports r WHERE r.file_id = ? AND ${reader.where}`).get(fileId, ...reader.params) !== undefined;
+  const row = db.prepare(`SELECT r.kind FROM reports r WHERE r.file_id = ? AND ${reader.where}`).get(fileId, ...reader.params) as { kind: string } | undefined;
+  return row !== undefined && holdsReportRight(caller, row.kind);
 });

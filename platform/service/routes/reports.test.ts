@@ -430,6 +430,24 @@ describe('what a report holds, on its day and within its reach', () => {
     });
   });
 
+  it("no longer serves a report's file to its requester once the kind's right is withdrawn", async () => {
+    accounts.withdrawn = await service.addAccount({
+      email: 'withdrawn@example.ma',
+      password: 'Mot de passe assez long',
+      residences: ['Les Orangers'],
+      isAdmin: false,
+      rights: ['charges.see'],
+    });
+    tokens.withdrawn = (await signIn(service, accounts.withdrawn)).access;
+    const report = await made('withdrawn', 'unpaid-units', { format: 'XLSX', language: 'fr' });
+    expect((await api('withdrawn', 'GET', `/files/${report.file_id}/download/`)).status).toBe(200);
+    service.ctx.db
+      .prepare('DELETE FROM staff_rights WHERE staff_member_id = (SELECT id FROM staff_members WHERE account_id = ?)')
+      .run(accounts.withdrawn.accountId);
+    expect((await api('withdrawn', 'GET', `/files/${report.file_id}/download/`)).status).toBe(404);
+    expect((await api('admin', 'GET', `/files/${report.file_id}/download/`)).status).toBe(200);
+  });
+
   it('no longer serves the file of a report once it reads EXPIRED', async () => {
     const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr' });
     expect((await api('clerk', 'GET', `/files/${report.file_id}/download/`)).status).toBe(200);
