@@ -3,7 +3,8 @@
 // title in large letters, the text with its line breaks (a word longer than the line, such as a link, is
 // broken rather than run off the page), its dates, the place of the syndic's stamp and
 // signature, and the owners' application line when asked. A draft's preview carries a "Draft" mark
-// across the page. A long announcement is drawn again in smaller letters until it holds on its one sheet.
+// across the page. A long announcement is drawn again in smaller letters, then zoomed out, until it holds
+// on its one sheet.
 import { PDFDocument } from 'pdf-lib';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import type { PosterFile } from '../../../common/contract/announcements';
@@ -51,8 +52,11 @@ const posterStyles = `
 
 /** The smaller letter sizes a poster too long for its sheet is drawn again in (`poster-fit-N`), smallest last. */
 const fitSteps = 3;
+/** How many times a poster still too long at the smallest letters is drawn again, zoomed out to hold on its sheet. */
+const zoomSteps = 6;
 
-export function posterDocument(header: PaperHeader, input: PosterInput, fit = 0): string {
+/** `zoom`: below 1, the whole sheet at the smallest letters drawn that much smaller, for a text of many short lines. */
+export function posterDocument(header: PaperHeader, input: PosterInput, fit = 0, zoom = 1): string {
   const { row, language: lang } = input;
   const title = lang === 'fr' ? row.title_fr : row.title_ar;
   const text = lang === 'fr' ? row.body_fr : row.body_ar;
@@ -63,7 +67,7 @@ export function posterDocument(header: PaperHeader, input: PosterInput, fit = 0)
     row.show_until !== null ? say(lang, 'until', { date: dayText(row.show_until) }) : null,
   ].filter((line): line is string => line !== null);
   // At its smallest the poster draws the residence's header on few lines too.
-  const body = html`<div class="poster-fit-${String(fit)}${fit === fitSteps ? ` ${compactHeaderClass}` : ''}">${header.html}
+  const body = html`<div class="poster-fit-${String(fit)}${fit === fitSteps ? ` ${compactHeaderClass}` : ''}${zoom < 1 ? ' poster-zoom' : ''}">${header.html}
 ${input.draft ? html`<p class="poster-draft">${say(lang, 'draft')}</p>` : null}
 ${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'important')}</p>` : null}
 <h1 class="poster-title">${title}</h1>
@@ -71,7 +75,32 @@ ${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'importa
 <div class="poster-dates">${dates.map((line) => html`<p>${line}</p>`)}</div>
 <div class="poster-stamp">${say(lang, 'stamp')}</div>
 ${input.includeAppLine ? html`<p class="poster-app">${say(lang, 'appLine')}</p>` : null}</div>`;
-  return paperDocument({ lang, title, body, header, styles: posterStyles });
+  const zoomStyle = zoom < 1 ? `.poster-zoom { zoom: ${zoom.toFixed(4)}; }` : '';
+  return paperDocument({ lang, title, body, header, styles: posterStyles + zoomStyle });
+}
+
+const pagesOf = async (pdf: Uint8Array) => (await PDFDocument.load(pdf)).getPageCount();
+
+/**
+ * The poster at the smallest letters, zoomed out as little as holds it on one sheet: first to about the
+ * share of the sheet its `pages` took, then halfway between the largest zoom found to hold and the
+ * smallest found to run over. Without any that holds, the smallest drawn.
+ */
+async function zoomedToOneSheet(header: PaperHeader, input: PosterInput, pages: number): Promise<Uint8Array> {
+  let holding: Uint8Array | null = null;
+  let drawn: Uint8Array = new Uint8Array();
+  let low = 0;
+  let high = 1;
+  let zoom = 0.95 / pages;
+  for (let step = 0; step < zoomSteps; step += 1) {
+    drawn = await renderPdf(posterDocument(header, input, fitSteps, zoom), { pageNumbers: false });
+    if ((await pagesOf(drawn)) === 1) {
+      holding = drawn;
+      low = zoom;
+    } else high = zoom;
+    zoom = low > 0 ? (low + high) / 2 : zoom / 2;
+  }
+  return holding ?? drawn;
 }
 
 export interface DrawnPoster {
@@ -85,11 +114,14 @@ export async function drawPoster(ctx: Pick<ServiceContext, 'db' | 'files'>, inpu
   if (title === '') throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { language: [{ code: 'ANNOUNCEMENT_LANGUAGE_EMPTY' }] } });
   try {
     const header = residencePaperHeader(ctx, input.row.residence_id, input.language);
-    let bytes = await renderPdf(posterDocument(header, input), { pageNumbers: false });
-    // One sheet per language: a text that runs over is drawn again smaller (the smallest stands whatever it takes).
-    for (let fit = 1; fit <= fitSteps && (await PDFDocument.load(bytes)).getPageCount() > 1; fit += 1) {
+    let bytes: Uint8Array = await renderPdf(posterDocument(header, input), { pageNumbers: false });
+    // One sheet per language: a text that runs over is drawn again in smaller letters, then, when its
+    // lines are still too many for the sheet (an agenda, a list), the whole sheet zoomed out to hold them.
+    for (let fit = 1; fit <= fitSteps && (await pagesOf(bytes)) > 1; fit += 1) {
       bytes = await renderPdf(posterDocument(header, input, fit), { pageNumbers: false });
     }
+    const pages = await pagesOf(bytes);
+    if (pages > 1) bytes = await zoomedToOneSheet(header, input, pages);
     return { bytes, fileName: `${say(input.language, input.draft ? 'previewFileName' : 'fileName', { title: textStart(title, 60) })}.pdf` };
   } catch {
     throw new ServiceError(500, 'ANNOUNCEMENT_POSTER_NOT_MADE');

@@ -471,6 +471,30 @@ describe('posters', () => {
     }
   });
 
+  it('holds an agenda of many short lines on its one sheet in either language, its last line kept', async () => {
+    const lines = (item: string, count: number) => Array.from({ length: count }, (_, index) => `${item} ${String(index + 1)}`).join('\n');
+    const agenda = {
+      title_fr: 'Ordre du jour de l’assemblée générale',
+      body_fr: lines('- Point de l’ordre du jour', 90),
+      title_ar: 'جدول أعمال الجمع العام',
+      body_ar: lines('- نقطة من جدول الأعمال', 100),
+      is_important: true,
+      show_until: '2026-07-01',
+    };
+    const id = await inState('PUBLISHED');
+    expect((await api(admin, 'PATCH', `/announcements/${id}/`, { body: agenda })).status).toBe(200);
+    for (const [language, lastLine] of [
+      ['fr', 'Pointdel’ordredujour90'],
+      ['ar', 'نقطةمنجدولالأعمال100'],
+    ] as const) {
+      const printed = await api(admin, 'POST', `/announcements/${id}/prints/`, { body: { language, include_app_line: true } });
+      expect(printed.status, JSON.stringify(printed.body)).toBe(201);
+      const bytes = await downloaded(admin, printed.body.file.id);
+      expect(await pdfPageCount(bytes), language).toBe(1);
+      expect(pdfText(bytes).replace(/\s+/g, '')).toContain(lastLine);
+    }
+  }, 60_000);
+
   it('refuses a poster in a language without a title', async () => {
     const id = await draft({ title_ar: '', body_ar: '' });
     const refused = await api(admin, 'POST', `/announcements/${id}/preview/`, { body: { language: 'ar' } });
