@@ -28,7 +28,9 @@ describe('one name per thing', () => {
     ['the syndic, السنديك (a few texts keep the spelling they are quoted with)', 'ar', /السانديك|وكيل الاتحاد|وكيل العقار/, [
       'syndics/account.json:security.lost.description', 'syndics/reports.json:catalogue.about.EXPENSES', 'syndics/reports.json:note.body', 'syndics/reports.json:yearly.note',
     ]],
-    ['the syndic’s mark on a paper, signature then stamp', 'fr', /[Cc]achet et (de la )?signature/, []],
+    ['the syndic’s mark on a paper, signature then stamp (the poster’s contents keep the order they are quoted with)', 'fr', /[Cc]achet et (de la )?signature/, [
+      'syndics/announcements.json:paper.holds.signature',
+    ]],
     ['the syndic’s mark on a paper, signature then stamp', 'ar', /ختم وتوقيع/, []],
     ['a problem to repair, مشكل (other troubles keep مشكلة)', 'ar', /مشكلة|مشكلتان/, ['syndics/auth.json:signIn.help', 'syndics/support.json:list.empty.description', 'syndics/unitImport.json:confirm.description']],
   ] as const)('%s', (_thing, locale, other, quoted) => {

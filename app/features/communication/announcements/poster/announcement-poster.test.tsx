@@ -153,6 +153,21 @@ describe('the poster of a published announcement', () => {
     ]);
   });
 
+  it('lists what the poster holds, in its order and words', async () => {
+    show(base);
+    const holds = await screen.findByRole('heading', { name: 'Sur l’affiche' });
+    const items = [...(holds.closest('section') ?? document.body).querySelectorAll('li')].map((item) => item.textContent);
+    expect(items).toEqual([
+      'Le nom, l’adresse et le téléphone de la résidence, sans son compte bancaire.',
+      '« Important » dans un bandeau quand l’annonce est marquée.',
+      'Le titre en grandes lettres, lisible de loin.',
+      'Le texte, avec ses retours à la ligne.',
+      'La date de publication, de mise à jour, et « Valable jusqu’au ».',
+      'La place du cachet et de la signature du syndic.',
+      'La ligne de l’application des copropriétaires, si choisie.',
+    ]);
+  });
+
   it('sends the app line as chosen', async () => {
     show(base);
     await screen.findByText('f2.pdf', { exact: false });
