@@ -223,45 +223,64 @@ describe('announcements, end to end', () => {
     await checkAccessibility(main, `announcements list, ${locale}`);
   });
 
-  it.each(['ar', 'fr'] as const)('in %s, keeps a title and a text without spaces inside their column of the record and the pane', async (locale) => {
-    const title = 'X'.repeat(150);
-    const run = await signedIn.open({
-      prepare: (service, residenceId) => {
-        const now = service.ctx.clock();
-        service.ctx.db
-          .prepare(
-            `INSERT INTO announcements (residence_id, state, title_fr, body_fr, created_at, updated_at, published_at, revision_count)
-             VALUES (?, 'PUBLISHED', ?, ?, ?, ?, ?, 1)`,
-          )
-          .run(residenceId, title, 'Y'.repeat(3000), now, now, now);
-      },
-    });
-    const { main, program } = run;
-    await useLanguage(program, main, locale);
-    await widenMainWindow(program, main, 1400);
-    /** Texts of `scope` running past the box of the part or section that holds them. */
-    const overflowing = (scope: Locator, box: string) =>
-      scope.evaluate(
-        (root, selector) =>
-          [...root.querySelectorAll<HTMLElement>('.dn-text, .dn-texts__title')]
+  it.each(['ar', 'fr'] as const)(
+    'in %s, keeps a title and a text without spaces inside their column of the record and the pane, each on its own side',
+    async (locale) => {
+      const title = 'X'.repeat(150);
+      const run = await signedIn.open({
+        prepare: (service, residenceId) => {
+          const now = service.ctx.clock();
+          service.ctx.db
+            .prepare(
+              `INSERT INTO announcements (residence_id, state, title_fr, body_fr, title_ar, body_ar, created_at, updated_at, published_at, revision_count)
+             VALUES (?, 'PUBLISHED', ?, ?, ?, ?, ?, ?, ?, 1)`,
+            )
+            .run(residenceId, title, 'Y'.repeat(3000), 'س'.repeat(150), 'ص'.repeat(3000), now, now, now);
+        },
+      });
+      const { main, program } = run;
+      await useLanguage(program, main, locale);
+      await widenMainWindow(program, main, 1400);
+      /** Texts of `scope` running past the box of the part or section that holds them. */
+      const overflowing = (scope: Locator, box: string) =>
+        scope.evaluate(
+          (root, selector) =>
+            [...root.querySelectorAll<HTMLElement>('.dn-text, .dn-texts__title')]
+              .filter((text) => {
+                const holder = text.closest(selector)!.getBoundingClientRect();
+                const drawn = text.getBoundingClientRect();
+                return text.scrollWidth > text.clientWidth || drawn.left < holder.left - 1 || drawn.right > holder.right + 1;
+              })
+              .map((text) => text.className),
+          box,
+        );
+      /** Languages of texts of `scope` whose last, short line does not start on their own side (a French text ending on the right). */
+      const misaligned = (scope: Locator) =>
+        scope.evaluate((root) =>
+          [...root.querySelectorAll<HTMLElement>('.dn-text [lang], .dn-texts__title [lang]')]
             .filter((text) => {
-              const holder = text.closest(selector)!.getBoundingClientRect();
-              const drawn = text.getBoundingClientRect();
-              return text.scrollWidth > text.clientWidth || drawn.left < holder.left - 1 || drawn.right > holder.right + 1;
+              const range = document.createRange();
+              range.selectNodeContents(text);
+              const lines = [...range.getClientRects()];
+              const last = lines[lines.length - 1]!;
+              const holder = text.closest('.dn-text, .dn-texts__title')!.getBoundingClientRect();
+              return text.dir === 'rtl' ? Math.abs(last.right - holder.right) > 2 : Math.abs(last.left - holder.left) > 2;
             })
-            .map((text) => text.className),
-        box,
-      );
-    const list = await openTabByCommand(program, main, 'announcements.list', 'list:announcements');
-    const row = list.getByRole('row').filter({ hasText: 'XXXX' });
-    await row.click();
-    await list.getByText('Y'.repeat(20), { exact: false }).first().waitFor();
-    expect(await overflowing(list, '.dk-section__body')).toEqual([]);
-    await row.dblclick();
-    const record = await activePanel(main, (key) => key.startsWith('record:announcement:'));
-    await record.locator('.dn-texts__title').waitFor();
-    expect(await overflowing(record, '.dn-texts__language')).toEqual([]);
-  });
+            .map((text) => text.lang),
+        );
+      const list = await openTabByCommand(program, main, 'announcements.list', 'list:announcements');
+      const row = list.getByRole('row').filter({ hasText: 'XXXX' });
+      await row.click();
+      await list.getByText('Y'.repeat(20), { exact: false }).first().waitFor();
+      expect(await overflowing(list, '.dk-section__body')).toEqual([]);
+      expect(await misaligned(list)).toEqual([]);
+      await row.dblclick();
+      const record = await activePanel(main, (key) => key.startsWith('record:announcement:'));
+      await record.locator('.dn-texts__title').first().waitFor();
+      expect(await overflowing(record, '.dn-texts__language')).toEqual([]);
+      expect(await misaligned(record)).toEqual([]);
+    },
+  );
 
   it('refuses the form in a support session', async () => {
     const run = await signedIn.open({

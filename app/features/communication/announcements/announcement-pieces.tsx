@@ -5,7 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { Announcement } from '../../../../common/contract/announcements';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { showMessage, StatusTag, useLocale, writeClipboard, type StatusTone } from '../../../foundation/kit';
+import { classNames, showMessage, StatusTag, useLocale, writeClipboard, type StatusTone } from '../../../foundation/kit';
 import { openAnnouncementForm } from '../openers';
 import {
   announcementCopyText,
@@ -18,22 +18,44 @@ import {
 } from './announcement-model';
 import { duplicateAnnouncementCall, refreshAnnouncements } from './api';
 
-/** Any text shown in its own language and direction. */
-export function LanguageText({ language, children, className }: { language: AnnouncementLanguage; children: ReactNode; className?: string }) {
+/**
+ * Any text shown in its own language and direction. `block`: a text that may run over several lines
+ * (a body, a title in a header or a pane) is its own paragraph, so its lines start on its own side
+ * even inside a page of the other direction.
+ */
+export function LanguageText({
+  language,
+  children,
+  className,
+  block = false,
+}: {
+  language: AnnouncementLanguage;
+  children: ReactNode;
+  className?: string;
+  block?: boolean;
+}) {
   return (
-    <span lang={language} dir={language === 'ar' ? 'rtl' : 'ltr'} className={className}>
+    <span lang={language} dir={language === 'ar' ? 'rtl' : 'ltr'} className={classNames(block && 'dn-language-block', className)}>
       {children}
     </span>
   );
 }
 
 /** The title in the interface's language when written, else the other one; "untitled" muted. */
-export function AnnouncementTitle({ announcement, struck = false }: { announcement: { title_fr: string; title_ar: string }; struck?: boolean }) {
+export function AnnouncementTitle({
+  announcement,
+  struck = false,
+  block = false,
+}: {
+  announcement: { title_fr: string; title_ar: string };
+  struck?: boolean;
+  block?: boolean;
+}) {
   const locale = useLocale();
   const title = preferredTitle(announcement, locale);
   if (title.text.trim() === '') return <span className="dh-muted">{translatorFor(locale)('syndics.announcements.untitled')}</span>;
   return (
-    <LanguageText language={title.language} className={struck ? 'dn-struck' : undefined}>
+    <LanguageText language={title.language} block={block} className={struck ? 'dn-struck' : undefined}>
       {title.text}
     </LanguageText>
   );

@@ -234,10 +234,10 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
       >
         <PaneHeader
           kind={root('desktop.announcements.kind')}
-          title={<AnnouncementTitle announcement={focused} struck={state === 'WITHDRAWN'} />}
+          title={<AnnouncementTitle announcement={focused} struck={state === 'WITHDRAWN'} block />}
           line={
             other ? (
-              <LanguageText language={other.language} className={state === 'WITHDRAWN' ? 'dn-struck' : undefined}>
+              <LanguageText language={other.language} block className={state === 'WITHDRAWN' ? 'dn-struck' : undefined}>
                 {other.text}
               </LanguageText>
             ) : undefined
@@ -262,7 +262,9 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
           <TitledSection title={root('desktop.announcements.excerpt')}>
             {excerpts.map((language) => (
               <p key={language} className="dn-text">
-                <LanguageText language={language}>{focused[`body_${language}_excerpt`]}</LanguageText>
+                <LanguageText language={language} block>
+                  {focused[`body_${language}_excerpt`]}
+                </LanguageText>
               </p>
             ))}
           </TitledSection>

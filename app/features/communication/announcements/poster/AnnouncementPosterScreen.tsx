@@ -195,7 +195,7 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
     <div className="dn-record">
       <RecordHeader
         kind={t('title')}
-        title={<AnnouncementTitle announcement={announcement} />}
+        title={<AnnouncementTitle announcement={announcement} block />}
         badges={state === 'DRAFT' ? <StatusTag tone="neutral">{t('draft.title')}</StatusTag> : undefined}
       />
       {state !== 'WITHDRAWN' && (

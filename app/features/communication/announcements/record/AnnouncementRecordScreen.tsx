@@ -216,7 +216,7 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
         <div>
           <RecordHeader
             kind={t('desktop.announcements.kind')}
-            title={<AnnouncementTitle announcement={announcement} />}
+            title={<AnnouncementTitle announcement={announcement} block />}
             badges={
               <>
                 <AnnouncementStateTag announcement={announcement} /> {announcement.is_important && <ImportantTag />}{' '}

@@ -56,10 +56,14 @@ export function TextPart({ announcement }: { announcement: Announcement }) {
             ) : (
               <>
                 <p className="dn-texts__title">
-                  <LanguageText language={language}>{title}</LanguageText>
+                  <LanguageText language={language} block>
+                    {title}
+                  </LanguageText>
                 </p>
                 <p className="dn-text">
-                  <LanguageText language={language}>{body}</LanguageText>
+                  <LanguageText language={language} block>
+                    {body}
+                  </LanguageText>
                 </p>
               </>
             )}
