@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { documentsEndpoints, type DocumentRecord } from '../../../../common/contract/documents';
 import { service } from '../../../../test/support/service-double';
-import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { FileDocumentDialog } from './FileDocumentDialog';
@@ -274,6 +275,24 @@ describe('the edit dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'Plan C' } })]);
+  });
+
+  it('sends only what the user changed when the document is read again meanwhile with another edit', async () => {
+    const onClose = vi.fn();
+    const cache = testQueryCache();
+    const dialog = (document: DocumentRecord) => (
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={account()}>
+          <EditDocumentDialog document={document} onClose={onClose} />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    );
+    const shown = render(dialog(stored));
+    shown.rerender(dialog({ ...stored, title: 'PV AG 2025 (signé)', description: 'Signé par le bureau.' }));
+    type('Date du document', '2025-06-01');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { document_date: '2025-06-01' } })]);
   });
 
   it('closes without a request when nothing changed', () => {

@@ -32,6 +32,9 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
   const t = useTexts('syndics.documents.detail.edit');
   const locale = useLocale();
   const cache = useQueryClient();
+  // The changes are those the user made to the document as the dialog opened: a reload meanwhile (with
+  // another staff member's edit) must not make the fields he left alone read as changed back.
+  const [opened] = useState(document);
   const [form, setForm] = useState<DocumentForm>(() => documentForm(document));
   const [tried, setTried] = useState(false);
   const [widening, setWidening] = useState(false);
@@ -54,7 +57,7 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
       setWidening(true);
       return;
     }
-    const changes = documentChanges(document, form);
+    const changes = documentChanges(opened, form);
     if (Object.keys(changes).length === 0) {
       onClose();
       return;
