@@ -56,6 +56,8 @@ export function announcementPrints(id: string, enabled: boolean) {
   });
 }
 
+/** The announcement as the service has it now, past the cache. */
+export const readAnnouncement = (id: string) => api.call(endpoints.one, { params: { announcement_id: id } });
 export const createAnnouncement = (body: AnnouncementBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
 export const changeAnnouncement = (id: string, body: AnnouncementChangeBody) => api.call(endpoints.change, { params: { announcement_id: id }, body });
 export const publishAnnouncement = (id: string) => api.call(endpoints.publish, { params: { announcement_id: id } });

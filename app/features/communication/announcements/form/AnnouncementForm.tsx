@@ -43,8 +43,8 @@ import {
   type AnnouncementFormValues,
   type AnnouncementLanguage,
 } from '../announcement-model';
-import { changeAnnouncement, createAnnouncement, deleteAnnouncement, publishAnnouncement, refreshAnnouncements } from '../api';
-import { formFailureLine, refreshesAfterFailure } from './form-failure';
+import { changeAnnouncement, createAnnouncement, deleteAnnouncement, publishAnnouncement, readAnnouncement, refreshAnnouncements } from '../api';
+import { alreadyPublishedRefusal, formFailureLine, refreshesAfterFailure } from './form-failure';
 
 const dayMs = 86_400_000;
 const addDays = (day: string, days: number) => new Date(Date.parse(`${day}T00:00:00Z`) + days * dayMs).toISOString().slice(0, 10);
@@ -194,6 +194,9 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
     }
     const body = announcementChanges(values, formValuesOf(saved));
     if (Object.keys(body).length === 0) return saved;
+    // The service takes a change of a published announcement as a correction shown to owners at once: a
+    // draft published from another computer meanwhile must not take this draft's save as one.
+    if (saved.state === 'DRAFT' && (await readAnnouncement(saved.id)).state !== 'DRAFT') throw alreadyPublishedRefusal();
     const changed = await changeAnnouncement(saved.id, body);
     setSaved(changed);
     return changed;

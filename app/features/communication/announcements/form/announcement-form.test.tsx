@@ -127,6 +127,7 @@ describe('a new announcement', () => {
     expect([field('Titre').value, field('Titre', 1).value]).toEqual(['Ascenseur', 'المصعد']);
 
     service.answer(announcementsEndpoints.publish, published);
+    service.answer(announcementsEndpoints.one, { ...draft, id: '9' });
     service.answer(announcementsEndpoints.change, { ...draft, id: '9', title_fr: 'Ascenseur', title_ar: 'المصعد', body_fr: 'Arrêt.' });
     type('Texte', 'Arrêt.');
     fireEvent.click(button('Publier'));
@@ -159,6 +160,8 @@ describe('a new announcement', () => {
 });
 
 describe('a draft and a correction', () => {
+  beforeEach(() => service.answer(announcementsEndpoints.one, draft));
+
   it.each([
     ['the French title only', 'Coupure prolongée', [{ title_fr: 'Coupure prolongée' }]],
     ['nothing for a trailing space', 'Coupure d’eau ', []],
@@ -200,6 +203,15 @@ describe('a draft and a correction', () => {
     type('Titre', 'Autre titre');
     fireEvent.click(button('Enregistrer le brouillon'));
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('saves no draft published meanwhile from elsewhere, which the service would take as a correction', async () => {
+    service.answer(announcementsEndpoints.one, { ...published, id: '5', updated_at: '2026-06-11T09:00:00Z' });
+    renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
+    type('Titre', 'Coupure prolongée');
+    fireEvent.click(button('Enregistrer le brouillon'));
+    expect(await screen.findByText('Cette annonce a déjà été publiée.')).toBeTruthy();
+    expect([writes(), opened.records, field('Titre').value]).toEqual([[], [], 'Coupure prolongée']);
   });
 
   it('restarts from a newer record while clean, and keeps typed values when dirty with a choice to reload', () => {

@@ -1,6 +1,6 @@
 // Which failure the announcement form shows on its error line, and which under its fields.
 import { announcementFieldNames } from '../../../../../common/contract/announcements';
-import { isApiError } from '../../../../foundation/api/api-error';
+import { ApiError, isApiError } from '../../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
 import type { Translate } from '../../../../foundation/i18n/translate';
 
@@ -19,4 +19,9 @@ export function formFailureLine(failure: unknown, t: Translate): string | null {
 /** A failed save or preview for this code reloads the announcement (its state moved elsewhere). */
 export function refreshesAfterFailure(failure: unknown): boolean {
   return isApiError(failure) && failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION';
+}
+
+/** The refusal of a draft's save once the draft was published elsewhere, as the service refuses a move its state no longer allows. */
+export function alreadyPublishedRefusal(): ApiError {
+  return new ApiError({ status: 409, code: 'ANNOUNCEMENT_INVALID_TRANSITION', message: '', requestId: null });
 }
