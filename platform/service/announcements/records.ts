@@ -15,6 +15,7 @@ import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { notFound } from '../core/errors';
+import { foldedText } from '../core/match-keys';
 import { containsPattern, listPage, noRowCondition, orderByOf, type ListPage, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
@@ -168,8 +169,9 @@ export function announcementsPage(
   // No stored title holds a NUL: such a search finds nothing (its pattern would stop at the NUL and match every row).
   if (query.search?.includes('\0')) where.push(noRowCondition);
   else if (query.search !== undefined) {
-    const pattern = containsPattern(query.search);
-    where.push("(a.title_fr LIKE ? ESCAPE '\\' OR a.title_ar LIKE ? ESCAPE '\\')");
+    // Compared without case nor accents (nor Arabic vowel marks): "fete" finds "Fête", "etat" finds "État".
+    const pattern = containsPattern(foldedText(query.search));
+    where.push("(folded_text(a.title_fr) LIKE ? ESCAPE '\\' OR folded_text(a.title_ar) LIKE ? ESCAPE '\\')");
     params.push(pattern, pattern);
   }
   const page = listPage<ListedRow>(

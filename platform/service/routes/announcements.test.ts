@@ -314,6 +314,8 @@ describe('the list', () => {
     ['the important ones', '?is_important=true', ['soon']],
     ['a search on the Arabic title', `?search=${encodeURIComponent('انقطاع')}`, ['withdrawn', 'ended', 'later', 'soon']],
     ['a search with a wildcard in it', '?search=%25', []],
+    ['a search in capitals without its accents', '?search=FETE', ['withdrawn']],
+    ['a search with a vowel mark the title lacks', `?search=${encodeURIComponent('اِنقطاع')}`, ['withdrawn', 'ended', 'later', 'soon']],
     ['ordered by last day', '?ordering=show_until&state=PUBLISHED', ['ended', 'soon', 'later']],
   ])('lists %s', async (_label, query, names) => {
     const page = await listed(query);
