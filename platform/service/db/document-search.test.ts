@@ -2,6 +2,7 @@
 // changes or removes a row, a change rolled back leaving it as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
+import { migrations } from './migrations/index';
 
 let db: Db;
 
@@ -49,5 +50,24 @@ describe('the documents’ search index', () => {
       })(),
     ).toThrow('rolled back');
     expect(db.prepare(kept).all()).toEqual(before);
+  });
+
+  it('holds the rows’ texts folded once a database written before is brought up to date', () => {
+    db = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0104'),
+    );
+    db.exec("INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0)");
+    // As SQLite lowered an expense paper's text: its accented capital kept.
+    row('1', 'Élagage du Nord fac-12');
+    row('2', 'procès-verbal été');
+    db.transaction(() => {
+      for (const migration of migrations.filter((one) => one.name >= '0104')) db.exec(migration.sql);
+    })();
+    expect(db.prepare(kept).all()).toEqual([
+      { id: 1, text: 'elagage du nord fac-12' },
+      { id: 2, text: 'proces-verbal ete' },
+    ]);
+    expect(db.prepare(kept).all()).toEqual(db.prepare(recount).all());
   });
 });

@@ -8,6 +8,7 @@ import { buildingScope, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { containsPattern, groupedConditions, indexFindsExactly, noRowCondition, placeholders, trigramPhrase, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
+import { foldedText } from '../core/match-keys';
 
 type Query = z.output<typeof documentsListQuery>;
 
@@ -85,14 +86,15 @@ function listConditions(caller: Caller, query: Query, found: boolean) {
   if (query.date_to) list.add('r.date <= ?', [query.date_to], null);
   // No stored text holds a NUL: such a search finds nothing (its pattern would stop at the NUL and match every row).
   if (query.search?.includes('\0')) list.add(noRowCondition, [], null);
-  if (query.search && !(found && indexFindsExactly(query.search.toLowerCase())))
-    list.add("r.search_text LIKE ? ESCAPE '\\'", [containsPattern(query.search.toLowerCase())], null);
+  if (query.search && !(found && indexFindsExactly(foldedText(query.search))))
+    list.add("r.search_text LIKE ? ESCAPE '\\'", [containsPattern(foldedText(query.search))], null);
   return list;
 }
 
 export function documentsPage(db: Db, caller: Caller, query: Query, paging: Paging) {
   // A search long enough for the search index counts the rows it gives, matched as always.
-  const phrase = query.search ? trigramPhrase(query.search.toLowerCase()) : null;
+  // The rows keep their searched texts folded: a search is folded the same way.
+  const phrase = query.search ? trigramPhrase(foldedText(query.search)) : null;
   const list = listConditions(caller, query, false);
   const groups = list.groups();
   const all = { from: 'document_rows r', ...list.rows };

@@ -7,6 +7,7 @@ import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { notFound } from '../core/errors';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
+import { foldedText } from '../core/match-keys';
 
 export interface DocumentDbRow {
   id: number;
@@ -170,6 +171,6 @@ export function syncArchiveRow(db: Db, documentId: number): void {
     row.removed_by_name,
     row.removal_reason,
     row.purge_after,
-    `${row.title} ${row.description}`.toLowerCase(),
+    foldedText(`${row.title} ${row.description}`),
   );
 }

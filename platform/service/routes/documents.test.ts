@@ -4,6 +4,7 @@
 // rows after each kind of write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
+import { foldedText } from '../core/match-keys';
 import { purgeDueDocuments } from '../documents/document-writes';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
@@ -386,6 +387,14 @@ describe('papers of other records', () => {
       ['Jardins du Nord', expense.body.id],
     ]);
     expect((await api(as.admin, 'GET', '/documents/?search=jardins verts')).body.count).toBe(0);
+    // A supplier's name with an accented capital is found with or without its accents.
+    expect((await api(as.admin, 'PATCH', `/payees/${payee}/`, { name: 'Élagage du Nord' })).status).toBe(200);
+    for (const search of ['élagage', 'ELAGAGE', 'Élagage du nord']) {
+      expect((await api(as.admin, 'GET', `/documents/?search=${encodeURIComponent(search)}`)).body.results.map((row: { title: string }) => row.title)).toEqual([
+        'Élagage du Nord',
+      ]);
+    }
+    expect((await api(as.admin, 'PATCH', `/payees/${payee}/`, { name: 'Jardins du Nord' })).status).toBe(200);
     const named = db().prepare('SELECT name_fr, name_ar FROM expense_categories WHERE id = ?').get(category.id) as { name_fr: string; name_ar: string };
     expect((await api(as.admin, 'PATCH', `/expense-categories/${category.id}/`, { name_fr: 'Espaces verts', name_ar: named.name_ar })).status).toBe(200);
     expect((await api(as.admin, 'GET', '/documents/?search=espaces verts')).body.results.map((row: { record: { id: string } }) => row.record.id)).toContain(
@@ -419,8 +428,9 @@ describe('searching the documents', () => {
     expect([found.status, found.body.count, found.body.results]).toEqual([200, 0, []]);
   });
 
-  // A search long enough for the search index finds exactly the rows matching its text, as a short one does.
-  it('finds the same rows, counts and order through the search index as by the rows’ texts', async () => {
+  // A search long enough for the search index finds exactly the rows matching its text, as a short one does,
+  // each text compared without its case and accents.
+  it('finds the same rows, counts and order through the search index as by the rows’ folded texts', async () => {
     for (const fields of [
       { title: 'Procès-verbal ÉTÉ 2026', category: 'MINUTES' },
       { title: 'Contrat 100% entretien_piscine', category: 'CONTRACT', building: place.a },
@@ -436,9 +446,24 @@ describe('searching the documents', () => {
             `SELECT source_id FROM document_rows WHERE residence_id = ? AND removed = 0 AND (? IS NULL OR scope_building_id = ?)
               AND instr(search_text, ?) > 0 ORDER BY date DESC, source DESC, source_id DESC`,
           )
-          .all(residenceId, building ?? null, building ?? null, search.toLowerCase()) as { source_id: string }[]
+          .all(residenceId, building ?? null, building ?? null, foldedText(search)) as { source_id: string }[]
       ).map((row) => row.source_id);
-    for (const search of ['pr', 'procès', 'PROCÈS', 'été 2026', 'contrat', '100%', 'n_p', 'parking', 'intérieur', 'relevé eau', 'EAU', 'absent']) {
+    for (const search of [
+      'pr',
+      'procès',
+      'PROCÈS',
+      'proces',
+      'été 2026',
+      'ETE',
+      'contrat',
+      '100%',
+      'n_p',
+      'parking',
+      'intérieur',
+      'releve eau',
+      'EAU',
+      'absent',
+    ]) {
       for (const [who, building] of [
         [as.admin, undefined],
         [as.blocA, place.a],

@@ -92,6 +92,7 @@ import { visitSearchSchema } from './0098-visit-search';
 import { partyPaymentGroupsSchema } from './0099-party-payment-groups';
 import { supplierRefundsAndPhonesSchema } from './0100-supplier-refunds-and-phones';
 import { providerPapersBilledToSchema } from './0108-provider-papers-billed-to';
+import { documentSearchFoldedSchema } from './0104-document-search-folded';
 
 export interface Migration {
   name: string;
@@ -189,4 +190,5 @@ export const migrations: readonly Migration[] = [
   { name: '0099-party-payment-groups', sql: partyPaymentGroupsSchema },
   { name: '0100-supplier-refunds-and-phones', sql: supplierRefundsAndPhonesSchema },
   { name: '0108-provider-papers-billed-to', sql: providerPapersBilledToSchema },
+  { name: '0104-document-search-folded', sql: documentSearchFoldedSchema },
 ];
