@@ -25,7 +25,7 @@ import {
   useLocale,
   useRecordRead,
 } from '../../../../foundation/kit';
-import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm } from '../../openers';
 import { announcementTitleText, defaultPosterLanguage, shownPrint, shownState, titledLanguages, type AnnouncementLanguage } from '../announcement-model';
 import { AnnouncementTitle } from '../announcement-pieces';
@@ -68,6 +68,11 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
   const storedPreview = store.stamp === stamp ? store.files[language] : undefined;
   const usable = announcement !== undefined && state !== 'WITHDRAWN' && offered.length > 0;
   const named = announcement ? { id: announcement.id, title: announcementTitleText(announcement, locale, root) } : null;
+  // The tab is titled by the title as read, so it follows a correction and never keeps the opener's text.
+  const title = named?.title;
+  useEffect(() => {
+    if (title !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.boardPaper', values: { title } });
+  }, [tabKey, title]);
 
   async function wrapped(step: () => Promise<void>) {
     if (busy) return;

@@ -6,7 +6,7 @@ import { announcementsEndpoints, type Announcement, type AnnouncementPrint } fro
 import { service } from '../../../../../test/support/service-double';
 import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../../../workspace';
+import { tabCommandsOf, workspace } from '../../../../workspace';
 import { AnnouncementPosterScreen } from './AnnouncementPosterScreen';
 
 const scripted = { record: null as unknown, prints: [] as unknown[] };
@@ -151,6 +151,15 @@ describe('the poster of a published announcement', () => {
       'Aucune affiche de la version actuelle dans cette langue : préparez-la d’abord.',
       'function',
     ]);
+  });
+
+  it('is titled by the title as read, which a correction changes', async () => {
+    workspace.open({ key: tabKey, kind: 'PAPER', title: { key: 'desktop.tabs.boardPaper', values: { title: 'Ancien titre' } } });
+    const world = show(base);
+    await screen.findByText('f2.pdf', { exact: false });
+    await world.reload({ ...base, title_fr: 'Coupure prolongée', updated_at: '2026-06-13T10:00:00Z' });
+    await waitFor(() => expect(workspace.find(tabKey)?.title).toEqual({ key: 'desktop.tabs.boardPaper', values: { title: 'Coupure prolongée' } }));
+    workspace.close(tabKey, { force: true });
   });
 
   it('lists what the poster holds, in its order and words', async () => {

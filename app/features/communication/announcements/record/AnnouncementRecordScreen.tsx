@@ -1,7 +1,7 @@
 // The record tab of an announcement: its header with state, authorship and figures, its texts, the
 // posters printed for it and its versions; copy a language's text, duplicate, correct or edit, open the
 // poster tab, and withdraw a published one with a reason.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useQueryClient, useQuery } from '@tanstack/react-query';
 import { Copy, CopyPlus, Undo2 } from 'lucide-react';
 import { withdrawReasonMax, type Announcement } from '../../../../../common/contract/announcements';
@@ -75,6 +75,11 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   const mayWithdraw = mayModify && state !== 'DRAFT';
   const mayPrint = announcement !== undefined && state !== 'WITHDRAWN';
   const named = announcement ? { id: announcement.id, title: announcementTitleText(announcement, locale, t) } : null;
+  // The tab is titled by the title as read, so it follows a correction and never keeps the opener's text.
+  const title = named?.title;
+  useEffect(() => {
+    if (title !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.announcement', values: { title } });
+  }, [tabKey, title]);
   const printLabel = t(state === 'DRAFT' ? 'desktop.announcements.previewPaper' : 'desktop.announcements.boardPaper');
 
   const copy = (language: 'fr' | 'ar') => announcement && void copyAnnouncementText(announcement, language, locale);

@@ -5,7 +5,7 @@ import { announcementsEndpoints, type Announcement } from '../../../../../common
 import { service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../../../workspace';
+import { tabCommandsOf, workspace } from '../../../../workspace';
 import { AnnouncementRecordScreen } from './AnnouncementRecordScreen';
 
 const scripted = { record: null as unknown };
@@ -101,6 +101,15 @@ describe('the announcement record', () => {
     await screen.findByText('Jeudi.');
     expect(actionLabels()).toEqual(['Copier le texte en français', 'Copier le texte en arabe']);
     expect(tabCommandsOf(tabKey).modify).toBeUndefined();
+  });
+});
+
+describe('the announcement’s tabs', () => {
+  it('are titled by the title as read, which a correction changes, whatever the opener said', async () => {
+    workspace.open({ key: tabKey, kind: 'RECORD', title: { key: 'desktop.tabs.announcement', values: { title: 'Notification' } } });
+    show({ ...published, title_fr: 'Coupure d’eau prolongée' });
+    await waitFor(() => expect(workspace.find(tabKey)?.title).toEqual({ key: 'desktop.tabs.announcement', values: { title: 'Coupure d’eau prolongée' } }));
+    workspace.close(tabKey, { force: true });
   });
 });
 

@@ -1,7 +1,7 @@
 // The record tab of a document: its header, details, versions (a newer file dropped on them starts a
 // new version) and history; edit, add a version, show or hide it to owners, put it in the trash and
 // restore it, open or save any of its files.
-import { useState, type DragEvent } from 'react';
+import { useEffect, useState, type DragEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArchiveRestore, Eye, EyeOff, FilePlus2, FileSearch, Save, Trash2 } from 'lucide-react';
 import { removalReasonMaxLength, type DocumentRecord, type DocumentVersion } from '../../../../../common/contract/documents';
@@ -118,6 +118,11 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const [restoring, setRestoring] = useState(false);
   const part = partOf(view);
   const document = record.data;
+  // The tab is titled by the title as read, so it follows a rename and never keeps the opener's text.
+  const title = document?.title;
+  useEffect(() => {
+    if (title !== undefined) workspace.setTitle(tabKey, { key: 'desktop.tabs.document', values: { title } });
+  }, [tabKey, title]);
 
   const removed = document?.status === 'REMOVED';
   const current = document?.versions[0] ?? null;
