@@ -1,6 +1,6 @@
 // The documents trash: the archive documents put in the trash, who removed them, why, and how long is
 // left before the service deletes them for good; restored one at a time by a user who may remove.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ArchiveRestore } from 'lucide-react';
 import { documentCategories, type DocumentListSummary, type DocumentRow } from '../../../../common/contract/documents';
@@ -56,8 +56,8 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
   const [restoring, setRestoring] = useState<string | null>(null);
   const files = documentFileActions(setFailure);
   const filters = trashFiltersFromView(view);
-  // The countdowns count from when the tab opened; a day's difference shows at the next opening.
-  const [nowMs] = useState(() => Date.now());
+  // The countdowns count from the rows' last load: a refresh (or a tab left open for days) counts again.
+  const [nowMs, setNowMs] = useState(() => Date.now());
   const columns = useMemo(() => trashColumns(t, locale, nowMs), [t, locale, nowMs]);
   const grid = useGridState('documents.trash', columns);
   const query = trashListQuery(filters, grid.ordering());
@@ -67,6 +67,9 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
     fetchPage: (page) => readDocumentsPage(query, page),
   });
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
+  useEffect(() => {
+    if (rows.updatedAt !== undefined) setNowMs(rows.updatedAt);
+  }, [rows.updatedAt]);
   const mayRestore = can('documents.delete') && restoring === null;
 
   const setFilters = (next: Partial<{ search: string; category: string }>) => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DocumentRow } from '../../../../common/contract/documents';
 import { apiFailure, service } from '../../../../test/support/service-double';
@@ -69,6 +69,19 @@ describe('the documents trash', () => {
     expect(await screen.findByText('Dans 3 jours')).toBeTruthy();
     expect(screen.getByText('Assistance Dalvo')).toBeTruthy();
     expect(screen.getByText('Doublon')).toBeTruthy();
+  });
+
+  it('counts the days again at a refresh, for a tab left open for days', async () => {
+    show(['documents.see', 'documents.delete']);
+    expect(await screen.findByText('Dans 3 jours')).toBeTruthy();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 2 * 86_400_000);
+      await act(async () => tabCommandsOf(tabKey).refresh!());
+      expect(await screen.findByText('Dans un jour')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the purge-due text when a restore comes too late, and offers no restore while one runs', async () => {
