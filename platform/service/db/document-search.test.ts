@@ -55,14 +55,14 @@ describe('the documents’ search index', () => {
   it('holds the rows’ texts folded once a database written before is brought up to date', () => {
     db = openDatabase(
       ':memory:',
-      migrations.filter((migration) => migration.name < '0104'),
+      migrations.filter((migration) => migration.name < '0102'),
     );
     db.exec("INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0)");
     // As SQLite lowered an expense paper's text: its accented capital kept.
     row('1', 'Élagage du Nord fac-12');
     row('2', 'procès-verbal été');
     db.transaction(() => {
-      for (const migration of migrations.filter((one) => one.name >= '0104')) db.exec(migration.sql);
+      for (const migration of migrations.filter((one) => one.name >= '0102')) db.exec(migration.sql);
     })();
     expect(db.prepare(kept).all()).toEqual([
       { id: 1, text: 'elagage du nord fac-12' },

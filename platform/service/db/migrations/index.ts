@@ -91,8 +91,8 @@ import { noticeYearGroupsSchema } from './0097-notice-year-groups';
 import { visitSearchSchema } from './0098-visit-search';
 import { partyPaymentGroupsSchema } from './0099-party-payment-groups';
 import { supplierRefundsAndPhonesSchema } from './0100-supplier-refunds-and-phones';
-import { providerPapersBilledToSchema } from './0108-provider-papers-billed-to';
-import { documentSearchFoldedSchema } from './0104-document-search-folded';
+import { providerPapersBilledToSchema } from './0101-provider-papers-billed-to';
+import { documentSearchFoldedSchema } from './0102-document-search-folded';
 
 export interface Migration {
   name: string;
@@ -189,6 +189,6 @@ export const migrations: readonly Migration[] = [
   { name: '0098-visit-search', sql: visitSearchSchema },
   { name: '0099-party-payment-groups', sql: partyPaymentGroupsSchema },
   { name: '0100-supplier-refunds-and-phones', sql: supplierRefundsAndPhonesSchema },
-  { name: '0108-provider-papers-billed-to', sql: providerPapersBilledToSchema },
-  { name: '0104-document-search-folded', sql: documentSearchFoldedSchema },
+  { name: '0101-provider-papers-billed-to', sql: providerPapersBilledToSchema },
+  { name: '0102-document-search-folded', sql: documentSearchFoldedSchema },
 ];
