@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { documentsEndpoints, type DocumentRecord } from '../../../../common/contract/documents';
+import { aDocument } from './document.fixture';
 import { service } from '../../../../test/support/service-double';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -226,27 +227,7 @@ describe('the drop zone', () => {
 });
 
 describe('the edit dialog', () => {
-  const stored: DocumentRecord = {
-    id: '7',
-    title: 'PV AG 2025',
-    category: 'MINUTES',
-    description: '',
-    document_date: null,
-    anchor: 'UNIT',
-    building: null,
-    unit: { id: '3', reference: 'A-1' },
-    visible_to_owners: true,
-    visibility_changed_at: null,
-    status: 'FILED',
-    removed_at: null,
-    removed_by: null,
-    removal_reason: '',
-    purge_after: null,
-    created_at: '2025-06-02T10:00:00Z',
-    created_by: { name: 'Nadia' },
-    filed_in_support_session: false,
-    versions: [],
-  };
+  const stored = aDocument({ anchor: 'UNIT', unit: { id: '3', reference: 'A-1' }, visible_to_owners: true });
 
   it('asks before a visible unit document widens, asks again after a change, then sends the move', async () => {
     const onClose = vi.fn();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DocumentRecord } from '../../../../common/contract/documents';
+import { aDocument } from './document.fixture';
 import {
   defaultDocumentVisibility,
   documentAnchorFor,
@@ -22,27 +22,7 @@ import { openDocumentRow, type DocumentRowOpeners } from './document-open';
 
 const setting = { code: 'RULES', default_visible_to_owners: true, default_visible_to_owners_on_unit: false };
 
-const stored: DocumentRecord = {
-  id: '7',
-  title: 'PV AG 2025',
-  category: 'MINUTES',
-  description: 'Votes',
-  document_date: '2025-06-01',
-  anchor: 'UNIT',
-  building: null,
-  unit: { id: '3', reference: 'A-1' },
-  visible_to_owners: true,
-  visibility_changed_at: null,
-  status: 'FILED',
-  removed_at: null,
-  removed_by: null,
-  removal_reason: '',
-  purge_after: null,
-  created_at: '2025-06-02T10:00:00Z',
-  created_by: { name: 'Nadia' },
-  filed_in_support_session: false,
-  versions: [],
-};
+const stored = aDocument({ description: 'Votes', document_date: '2025-06-01', anchor: 'UNIT', unit: { id: '3', reference: 'A-1' }, visible_to_owners: true });
 
 describe('visibility', () => {
   it.each([

@@ -1,33 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, waitFor } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
-import { documentsEndpoints, type DocumentRecord } from '../../../../../common/contract/documents';
+import { documentsEndpoints } from '../../../../../common/contract/documents';
+import { aDocument } from '../document.fixture';
 import { service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { workspace } from '../../../../workspace';
 import { DocumentRecordScreen } from './DocumentRecordScreen';
 
-const stored: DocumentRecord = {
-  id: '7',
-  title: 'PV AG 2025 signé',
-  category: 'MINUTES',
-  description: '',
-  document_date: null,
-  anchor: 'RESIDENCE',
-  building: null,
-  unit: null,
-  visible_to_owners: false,
-  visibility_changed_at: null,
-  status: 'FILED',
-  removed_at: null,
-  removed_by: null,
-  removal_reason: '',
-  purge_after: null,
-  created_at: '2025-06-02T10:00:00Z',
-  created_by: { name: 'Nadia' },
-  filed_in_support_session: false,
-  versions: [],
-};
+const stored = aDocument({ title: 'PV AG 2025 signé' });
 const tabKey = 'record:document:7';
 const account = {
   id: '4',
