@@ -85,7 +85,8 @@ describe('hostile bodies on every write route', () => {
     // A few routes at a time: each route's samples still come one after another.
     for (let first = 0; first < writes.length; first += 8) await Promise.all(writes.slice(first, first + 8).map(tried));
     expect(failures.sort()).toEqual([]);
-  }, 60_000);
+    // Some 6,000 exchanges: on a machine busy with other suites they take minutes, not the usual seconds.
+  }, 240_000);
 
   it('explains the refusals in the reader’s language', async () => {
     const cases = [
