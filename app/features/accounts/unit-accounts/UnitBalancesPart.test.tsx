@@ -106,6 +106,16 @@ describe('the balances part', () => {
   });
 
   it.each([
+    ['fr', 3, '3 lots ont leur avis de 2026'],
+    ['ar', 2, 'وحدتان لهما إشعار 2026'],
+  ] as const)('counts in %s the units that have their notice of the year under the totals', async (locale, count, text) => {
+    setLocale(locale);
+    scripted.summary = { units_with_notice: count };
+    renderPart();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
     ['a debt carried as the balance is told, never by its sign', '-450.50', 'Reporté : Doit 450,50 DH'],
     ['an advance carried', '120.00', 'Reporté : En avance 120,00 DH'],
     ['nothing carried', '0.00', 'Reporté : À jour'],

@@ -70,6 +70,9 @@ function Totals({ summary }: { summary: UnitBalancesSummary }) {
         <span>
           {t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)}\u00a0%` })}
         </span>
+        <span>
+          {t('syndics.unitAccounts.balances.figures.notices', { count: summary.units_with_notice, n: n(summary.units_with_notice), year: summary.year })}
+        </span>
       </StatusStrip>
     </>
   );
