@@ -145,7 +145,7 @@ describe('ledger filters', () => {
 });
 
 describe('refreshUnitAccounts', () => {
-  it('reads again every account, unit, units list, reminder, owner and home figure read, and nothing else', async () => {
+  it('reads again every account, unit, units list, reminder, owner, yearly accounts and home figure read, and nothing else', async () => {
     const client = cache.current!;
     const keys = [
       ['unit-accounts', 'balances', '1', {}],
@@ -154,10 +154,11 @@ describe('refreshUnitAccounts', () => {
       ['reminders', 'today'],
       ['owners', 'list'],
       ['dashboard', '1', 'owed'],
+      ['unit-balances', '1', 'owed-today'],
       ['payments', 'list'],
     ];
     for (const key of keys) client.setQueryData(key, 1);
     await refreshUnitAccounts();
-    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true, true, true, false]);
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true, true, true, true, false]);
   });
 });

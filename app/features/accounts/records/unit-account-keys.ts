@@ -27,10 +27,10 @@ export const unitAccountsPollMs = 2000;
 
 /**
  * After a notice, a correction, a batch run or the residence's start: every read of unit accounts,
- * of units, and of what follows from what they owe (reminders, owners' balances, the home's
- * figures), all at once.
+ * of units, and of what follows from what they owe (reminders, owners' balances, what the yearly
+ * accounts tell as owed today, the home's figures), all at once.
  */
-const refreshedRoots = [unitAccountsRoot, 'unit', 'units', 'reminders', 'owners'] as const;
+const refreshedRoots = [unitAccountsRoot, 'unit', 'units', 'reminders', 'owners', 'unit-balances'] as const;
 
 export function refreshUnitAccounts(): Promise<void> {
   return refreshAfterMoneyWrite(refreshedRoots);
