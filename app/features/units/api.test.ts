@@ -10,7 +10,7 @@ describe('units reads', () => {
       (cache: QueryClient) => refreshUnits(cache),
       ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard'],
     ],
-    ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'dashboard']],
+    ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'unit-accounts', 'dashboard']],
   ])('refreshes after %s, the home’s figures and the setup checklist, nothing else', async (_, refresh, expected) => {
     const cache = testQueryCache();
     const families = [

@@ -24,8 +24,11 @@ import { importInProgress } from './import/import-model';
 
 export type { Building };
 
-/** Every read that shows buildings or unit types, or what a unit pays: refreshed after each change, with the home's figures. */
-const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history'] as const;
+/**
+ * Every read that shows buildings or unit types, or what a unit pays (the unit accounts' balances name
+ * both and show the year's amount): refreshed after each change, with the home's figures.
+ */
+const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history', 'unit-accounts'] as const;
 
 export async function refreshStructureQueries(cache: QueryClient): Promise<void> {
   // A building or a type may finish a step of the residence's setup checklist.
