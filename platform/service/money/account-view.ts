@@ -11,7 +11,7 @@ import { containsPattern, groupedConditions, pagingOf, placeholders, searchOf, t
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
-import { unitRows, typeName, type UnitDbRow } from '../units/rows';
+import { mainContactNamesIn, unitRows, typeName, type UnitDbRow } from '../units/rows';
 import type { DebtState } from './allocation';
 import { storedSummary } from './ledger';
 
@@ -78,7 +78,11 @@ export function unitAccountOf(ctx: ServiceContext, caller: Caller, row: UnitDbRo
     as_of: businessDay(now),
     oldest_unpaid_year: summary?.oldest_unpaid_year ?? null,
     amount_this_year: unit.amount_this_year,
-    main_contact: row.main_contact_name === null ? null : { name: row.main_contact_name, phone: row.main_contact_phone ?? '' },
+    // Named as the reader's language names him, as the balances list and the notice's paper do.
+    main_contact:
+      row.main_contact_name === null
+        ? null
+        : { name: mainContactNamesIn(ctx.db, [row.id], language).get(row.id) ?? row.main_contact_name, phone: row.main_contact_phone ?? '' },
     open_items: openItemsOf(ctx.db, row.id, language),
   };
 }

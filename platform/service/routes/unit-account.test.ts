@@ -282,6 +282,27 @@ describe('corrections', () => {
   });
 });
 
+describe("the account's main contact", () => {
+  it.each([
+    ['fr', 'Hamza Mansouri'],
+    ['ar', 'حمزة المنصوري'],
+  ] as const)('is named in %s as the reader reads, as the balances list names him', async (language, name) => {
+    const db = world.service.ctx.db;
+    const unitId = world.unit();
+    const person = Number(
+      db
+        .prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Hamza Mansouri', 'حمزة المنصوري', '0612345678', ?)")
+        .run(world.residenceId, world.clock()).lastInsertRowid,
+    );
+    const owner = Number(
+      db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
+    const read = await world.api(world.as.admin, 'GET', `/units/${unitId}/account/`, { language });
+    expect(read.body.main_contact).toEqual({ name, phone: '0612345678' });
+  });
+});
+
 describe('what the lists keep', () => {
   it('equals a recount after every charge, payment and correction above', () => {
     expect(keptFiguresDrift(world.service.ctx.db)).toEqual([]);
