@@ -128,6 +128,18 @@ describe('choosing the units', () => {
     expect(calls().find((one) => one.method === 'post')?.body).toEqual({ scope: 'BUILDING', language: 'fr', building_id: '3' });
   });
 
+  it('tells the notices already made of the year its figures were read for, past midnight of 1 January', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 00:30 on 1 January 2027 in Casablanca; the units were read for 2026.
+    vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
+    try {
+      renderScreen();
+      expect(await screen.findByText('Avis de 2026 déjà préparés : 0')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [2000, false],
     [2001, true],

@@ -147,7 +147,8 @@ function BatchUnits({ query, summary }: { query: UnitBalancesListQuery; summary:
   const locale = useLocale();
   const t = translatorFor(locale);
   const f = translatorFor(locale, 'syndics.unitAccounts.batch.figures');
-  const year = businessYear();
+  // The year the figures were read for, which stays theirs past midnight of 1 January.
+  const year = summary?.year ?? businessYear();
   const columns = useMemo(() => batchUnitColumns(t, locale, year), [t, locale, year]);
   const grid = useGridState('notice-batch.units', columns);
   const { rows } = useListPart({ grid, queryKey: unitAccountKeys.batchPreview(residenceId, query), fetchPage: (page) => readUnitBalancesPage(query, page) });

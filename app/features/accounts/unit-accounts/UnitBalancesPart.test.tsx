@@ -115,6 +115,25 @@ describe('the balances part', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('heads the year columns with the year the figures were read for, past midnight of 1 January', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 00:30 on 1 January 2027 in Casablanca; the list was read for 2026.
+    vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
+    try {
+      sizeGridBody('clientWidth', 1400);
+      sizeGridBody('clientHeight', 480);
+      renderPart();
+      await screen.findByText('Total des 2 lots filtrés');
+      const headers = screen.getAllByRole('columnheader').map((header) => header.textContent);
+      expect(headers).toEqual(expect.arrayContaining(['Appelé 2026 (DH)', 'Payé 2026 (DH)']));
+      expect(headers.some((text) => text?.includes('2027'))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+      delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    }
+  });
+
   it.each([
     ['a debt carried as the balance is told, never by its sign', '-450.50', 'Reporté : Doit 450,50 DH'],
     ['an advance carried', '120.00', 'Reporté : En avance 120,00 DH'],

@@ -1,6 +1,6 @@
 // The balances part of the unit accounts tab: every unit's balance with its filters (kept in the tab's
 // view), the totals of every filtered row, and the balances and unpaid-units reports.
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { Banknote, Files, UserX } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
@@ -86,7 +86,9 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const d = translatorFor(locale, 'desktop.unitAccounts');
   const b = translatorFor(locale, 'syndics.unitAccounts.balances');
   const residenceId = account.syndic.id;
-  const year = businessYear();
+  // The year the figures were read for: a list read on 31 December keeps its year's headers after midnight.
+  const [readYear, setReadYear] = useState<number | null>(null);
+  const year = readYear ?? businessYear();
   const filters = balanceFiltersOf(view);
   const columns = useMemo(() => unitBalanceColumns(t, locale, year), [t, locale, year]);
   const grid = useGridState('unit-balances', columns);
@@ -101,6 +103,10 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const [failure, setFailure] = useState<string | null>(null);
   const { rows, paneOpen, copy, search, focused, onFocused } = list;
   const summary = rows.summary;
+  const summaryYear = summary?.year;
+  useEffect(() => {
+    if (summaryYear !== undefined) setReadYear(summaryYear);
+  }, [summaryYear]);
 
   const setFilters = (next: Partial<BalanceFilters>) => {
     workspace.setView(tabKey, { filters: { ...filters, ...next } });
