@@ -72,6 +72,13 @@ export function startNoticeBatch(ctx: ServiceContext, caller: Caller, request: B
   return id;
 }
 
+/**
+ * What a finished run's notices tell as owed, together: each notice reads its unit's figures when its
+ * chunk is drawn, so a payment recorded while the run goes shows on its notice, and a unit that could
+ * not be drawn shows on none. Bound to the run's id.
+ */
+const owedOnNotices = '(SELECT COALESCE(SUM(MAX(0, -n.balance_cents)), 0) FROM notices n WHERE n.batch_id = ?)';
+
 interface BatchUnit {
   position: number;
   unit_id: number;
@@ -137,15 +144,17 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
       purpose: 'NOTICE_BATCH',
       expiresAt: madeAt + noticeBatchFileMs,
     });
-    db.prepare("UPDATE notice_batches SET status = 'DONE', merged_file_id = ?, merged_expires_at = ?, finished_at = ? WHERE id = ? AND status = 'RUNNING'").run(
-      file.id,
-      madeAt + noticeBatchFileMs,
-      madeAt,
-      batchId,
-    );
+    db.prepare(
+      `UPDATE notice_batches SET status = 'DONE', merged_file_id = ?, merged_expires_at = ?, finished_at = ?, total_owed_cents = ${owedOnNotices}
+        WHERE id = ? AND status = 'RUNNING'`,
+    ).run(file.id, madeAt + noticeBatchFileMs, madeAt, batchId, batchId);
     return { result: { batch_id: String(batchId), file_id: file.id } };
   } catch {
-    db.prepare("UPDATE notice_batches SET status = 'FAILED', finished_at = ? WHERE id = ? AND status = 'RUNNING'").run(ctx.clock(), batchId);
+    db.prepare(`UPDATE notice_batches SET status = 'FAILED', finished_at = ?, total_owed_cents = ${owedOnNotices} WHERE id = ? AND status = 'RUNNING'`).run(
+      ctx.clock(),
+      batchId,
+      batchId,
+    );
     throw new ServiceError(500, 'NOTICE_BATCH_NOT_MADE');
   }
 }

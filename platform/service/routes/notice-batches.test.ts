@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { noticeBatchMaxUnits } from '../../../common/contract/notices';
 import { rightCodes } from '../../../common/contract/rights';
 import type { Caller } from '../core/access';
+import { writeLine } from '../money/ledger';
 import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
 import { startNoticeBatch } from '../notices/batch-making';
 import { failInterruptedBatches, insertBatch } from '../notices/notice-batches';
@@ -152,6 +153,47 @@ describe('a notice batch run', () => {
     expect(merged).toContain('Avis du lot D-1');
     expect(merged).toContain('Avis du lot D-3');
     expect(merged).not.toContain('Avis du lot D-2');
+  });
+
+  it('tells as owed what its notices tell: a payment recorded while it runs counts, a unit not prepared does not', async () => {
+    const db = world.service.ctx.db;
+    const building = Number(
+      db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble F', ?)").run(world.residenceId, world.clock()).lastInsertRowid,
+    );
+    const author = { accountId: null, name: null };
+    const [paying, owing, gone] = [30_000, 50_000, 10_000].map((cents, n) => {
+      const id = Number(
+        db
+          .prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(world.residenceId, `F-${n + 1}`, world.unitType, building, world.clock()).lastInsertRowid,
+      );
+      writeLine(db, world.clock, { residenceId: world.residenceId, unitId: id, kind: 'STARTING_VALUE', day: '2024-12-31', amountCents: -cents, author });
+      return id;
+    }) as [number, number, number];
+    const id = db.transaction(() => startNoticeBatch(world.service.ctx, adminCaller(), { scope: 'BUILDING', building_id: String(building), language: 'fr' }))();
+    // Before the run reads its first unit: 200 DH paid by F-1, and F-3 gone.
+    writeLine(db, world.clock, {
+      residenceId: world.residenceId,
+      unitId: paying,
+      kind: 'PAYMENT',
+      day: '2026-06-15',
+      amountCents: 20_000,
+      method: 'CASH',
+      author,
+    });
+    db.prepare('DELETE FROM account_lines WHERE unit_id = ?').run(gone);
+    db.prepare('DELETE FROM unit_accounts WHERE unit_id = ?').run(gone);
+    db.prepare('DELETE FROM units WHERE id = ?').run(gone);
+    await world.service.ctx.jobs.idle();
+    const run = (await world.api(world.as.admin, 'GET', `/notice-batches/${id}/`)).body;
+    const notices = (await world.api(world.as.admin, 'GET', `/notices/?batch_id=${id}`)).body.results;
+    expect(notices.map((notice: { unit_id: string; balance: string }) => [Number(notice.unit_id), notice.balance]).sort()).toEqual(
+      [
+        [paying, '-100.00'],
+        [owing, '-500.00'],
+      ].sort(),
+    );
+    expect(run).toMatchObject({ status: 'DONE', notice_count: 2, failed_unit_count: 1, total_owed: '600.00' });
   });
 
   it('keeps every page of a notice longer than a page, in its own file and in the merged one', async () => {
