@@ -92,7 +92,8 @@ describe('what the notice will say', () => {
     expect(await screen.findByText('À : Nadia Berrada')).toBeTruthy();
     expect(screen.getByText('Année 2025')).toBeTruthy();
     expect(screen.queryByText('Année 2024')).toBeNull();
-    expect(screen.getByText(/^Total dû : /).textContent).toContain('450,00');
+    // As the paper says it.
+    expect(screen.getByText(/^Total à payer : /).textContent).toContain('450,00');
     expect(service.callsTo(noticesEndpoints.list)[0]?.query).toEqual({ unit_id: '12', page_size: 1 });
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir' }));
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
