@@ -99,11 +99,12 @@ describe('what the notice will say', () => {
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
   });
 
-  it('says the unit owes nothing, and still prepares its notice', async () => {
-    scripted.account = accountOf('0.00', []);
+  it('says the unit owes nothing, to nobody named when it has no main contact, and still prepares its notice', async () => {
+    scripted.account = { ...accountOf('0.00', []), main_contact: null };
     scripted.writes = [notice('0.00')];
     open();
     expect(await screen.findByText('Le lot ne doit rien : l’avis le dira.')).toBeTruthy();
+    expect(screen.getByText('À : aucun contact principal')).toBeTruthy();
     await prepare();
     expect(await screen.findByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
   });

@@ -142,7 +142,7 @@ function NoticeSays({ account }: { account: UnitAccount }) {
   const side = balanceSide(account.balance);
   return (
     <>
-      <p>{account.main_contact ? t('to', { name: account.main_contact.name }) : t('noContact')}</p>
+      <p>{t('to', { name: account.main_contact?.name ?? t('noContact') })}</p>
       {open.length > 0 && (
         <ul className="ac-notice__items">
           {open.map((item) => (
