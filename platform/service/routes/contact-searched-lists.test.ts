@@ -205,7 +205,11 @@ function expectedBalances(search: string, who: Who, building?: number) {
     (unit) =>
       (who === 'admin' || unit.building_id === world.buildings.a) &&
       (building === undefined || unit.building_id === building) &&
-      [unit.reference, ...unit.owners.flatMap((tie) => [tie.name, tie.phone])].some(holds(search)),
+      [
+        unit.reference,
+        ...unit.owners.flatMap((tie) => [tie.name, tie.phone]),
+        ...unit.owners.filter((tie) => tie.is_main === 1).map((tie) => tie.name_ar),
+      ].some(holds(search)),
   );
   return { count: found.length, ids: found.map((unit) => String(unit.id)).sort() };
 }

@@ -45,8 +45,10 @@ const balanceOrdering: OrderingTable<(typeof unitBalanceOrderings)[number]> = {
   tiebreak: 'u.id',
 };
 
+// A current owner's name or phone, or the Arabic name of a main contact: the name an Arabic reader sees in the list.
 const contactMatches = `EXISTS (SELECT 1 FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
-  WHERE mo.unit_id = u.id AND mo.until_on IS NULL AND (p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\'))`;
+  WHERE mo.unit_id = u.id AND mo.until_on IS NULL
+    AND (p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR (mo.is_main = 1 AND p.name_ar LIKE ? ESCAPE '\\')))`;
 
 const stateConditions: Record<(typeof unitBalanceStates)[number], string> = {
   OWES: `${unitBalance} < 0`,
@@ -93,13 +95,15 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    // The units the units' contact index finds by reference or by a current owner's name or phone,
-    // matched again only for a search it cannot tell exactly (or every unit tried, for one too short for it).
-    const found = contactSearchUnits(search, ['reference', 'owners'], caller.residenceId);
+    // The units the units' contact index finds by reference, by a current owner's name or phone or by a
+    // main contact's Arabic name, matched again only for a search it cannot tell exactly (or every unit
+    // tried, for one too short for it).
+    const found = contactSearchUnits(search, ['reference', 'owners', 'main_name_ar'], caller.residenceId);
     const matches = `(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`;
-    if (found === null) add(matches, [pattern, pattern, pattern], null);
+    const patterns = [pattern, pattern, pattern, pattern];
+    if (found === null) add(matches, patterns, null);
     else if (found.exact) add(`u.id IN (${found.sql})`, found.params, null);
-    else add(`u.id IN (${found.sql}) AND ${matches}`, [...found.params, pattern, pattern, pattern], null);
+    else add(`u.id IN (${found.sql}) AND ${matches}`, [...found.params, ...patterns], null);
     if (found !== null) readFoundById(rows.where, 'u.residence_id');
     searched = found !== null;
   }
