@@ -128,6 +128,17 @@ describe('choosing the units', () => {
     expect(calls().find((one) => one.method === 'post')?.body).toEqual({ scope: 'BUILDING', language: 'fr', building_id: '3' });
   });
 
+  it('counts the units in advance among those the scope covers alone', async () => {
+    // The units that owe: none is in advance, while the residence has one.
+    service.answer(unitBalancesEndpoints.list, () => ({
+      count: 1,
+      results: [],
+      summary: { ...summary(1), units_in_advance: 0, by_state: { all: 2, owes: 1, zero: 0, advance: 1 } },
+    }));
+    renderScreen();
+    expect(await screen.findByText(/Aucun en avance/)).toBeTruthy();
+  });
+
   it('tells the notices already made of the year its figures were read for, past midnight of 1 January', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // 00:30 on 1 January 2027 in Casablanca; the units were read for 2026.

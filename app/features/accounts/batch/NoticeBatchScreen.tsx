@@ -163,7 +163,7 @@ function BatchUnits({ query, summary }: { query: UnitBalancesListQuery; summary:
           </li>
           <li>
             {f('advance', { amount: amountText(summary.total_advance, locale) })} ·{' '}
-            {f('ahead', { count: summary.by_state.advance, n: n(summary.by_state.advance) })}
+            {f('ahead', { count: summary.units_in_advance, n: n(summary.units_in_advance) })}
           </li>
           <li>{f('withNotice', { year, n: n(summary.units_with_notice) })}</li>
         </ul>
