@@ -1,6 +1,8 @@
 // A correction of a unit's account: a CORRECTION line with its reason, on a charge line (it changes what
 // that charge asks, and the line shows as corrected) or on none (a debt or a credit of its own).
 import type { MoneyContext } from './ledger';
+import { textFromCents } from '../../../common/contract/money';
+import { recordLogEntry } from '../activity/log-entry';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError } from '../core/errors';
@@ -45,6 +47,13 @@ export function correctAccount(
     reason: input.reason,
     correctsLineId,
     author: lineAuthorOf(ctx.db, caller),
+  });
+  recordLogEntry(ctx, caller, {
+    code: 'accountCorrected',
+    target: { type: 'units.Unit', id: unit.id, label: unit.reference },
+    buildingId: unit.building_id,
+    summary: input.reason,
+    params: { amount: textFromCents(input.amount), reference: unit.reference },
   });
   return { unit: unit.id, before, lineId: line.id };
 }

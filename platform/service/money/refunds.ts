@@ -16,6 +16,7 @@ import { unitOf } from '../units/rows';
 import { lineAuthorOf } from './authors';
 import { summaryOf, writeLine, type MoneyContext } from './ledger';
 import { isRecordId } from '../core/record-id';
+import { recordLogEntry } from '../activity/log-entry';
 
 type RefundInput = z.output<typeof refundBody>;
 
@@ -173,6 +174,13 @@ export function giveBack(ctx: MoneyContext, caller: Caller, body: RefundInput): 
       sourceId: id,
       author: lineAuthorOf(ctx.db, caller),
     });
+    recordLogEntry(ctx, caller, {
+      code: 'refundRecorded',
+      target: { type: 'units.Unit', id: unit.id, label: unit.reference },
+      buildingId: unit.building_id,
+      summary: body.reason,
+      params: { amount: textFromCents(body.amount), day: body.refunded_on },
+    });
     return id;
   })();
 }
@@ -195,6 +203,13 @@ export function cancelRefund(ctx: MoneyContext, caller: Caller, refundId: string
       author: lineAuthorOf(ctx.db, caller),
     });
     ctx.db.prepare("UPDATE refunds SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = ? WHERE id = ?").run(now, reason, refund.id);
+    recordLogEntry(ctx, caller, {
+      code: 'refundCancelled',
+      target: { type: 'units.Unit', id: refund.unit_id, label: refund.unit_reference },
+      buildingId: ctx.db.prepare('SELECT building_id FROM units WHERE id = ?').pluck().get(refund.unit_id) as number | null,
+      summary: reason,
+      params: { amount: textFromCents(refund.amount_cents), day: refund.refunded_on },
+    });
     return refund.id;
   })();
 }

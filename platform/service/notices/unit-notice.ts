@@ -8,6 +8,7 @@ import { unitOf } from '../units/rows';
 import { residencePaperHeader } from '../residence/paper-header';
 import { noticeFacts, noticeFileName, noticesDocument, type NoticeFacts } from './notice-paper';
 import { insertNotice, preparerName, storeNoticeFile } from './notice-records';
+import { recordLogEntry } from '../activity/log-entry';
 
 export interface DrawnUnitNotice {
   facts: NoticeFacts;
@@ -41,7 +42,7 @@ function keptUnitNotice(ctx: ServiceContext, caller: Caller, drawn: DrawnUnitNot
     drawn.bytes,
     noticeFileName(drawn.facts, drawn.language),
   );
-  return insertNotice(ctx.db, {
+  const id = insertNotice(ctx.db, {
     residenceId: caller.residenceId,
     facts: drawn.facts,
     language: drawn.language,
@@ -50,4 +51,7 @@ function keptUnitNotice(ctx: ServiceContext, caller: Caller, drawn: DrawnUnitNot
     batchId: null,
     fileId,
   });
+  const { unitId, reference, buildingId } = drawn.facts;
+  recordLogEntry(ctx, caller, { code: 'noticePrepared', target: { type: 'units.Unit', id: unitId, label: reference }, buildingId });
+  return id;
 }

@@ -1,5 +1,5 @@
-// What the writes of suppliers, workers and their jobs, contracts, equipment and bank deposits enter in
-// the activity log: each its action, category and record, under the record's building, so a member of
+// What the writes of suppliers, workers and their jobs, contracts, equipment, bank deposits, advance
+// refunds, account corrections and unit notices enter in the activity log: each its action, category and record, under the record's building, so a member of
 // one building reads only the entries of records he may read; a refused write enters nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
@@ -57,6 +57,8 @@ const cases: {
   category: string;
   target: { type: string; label: string; type_label: string };
   summary?: string;
+  /** The action's text in French and Arabic, where it names what was done. */
+  labels?: { fr: string; ar: string };
   seenInBlocA: boolean;
 }[] = [
   {
@@ -183,14 +185,70 @@ const cases: {
     summary: 'Bordereau perdu',
     seenInBlocA: false,
   },
+  {
+    name: 'an advance of A-1 refunded, its reason as summary',
+    action: 'refundRecorded',
+    run: async () => {
+      await cashIn(ids.unitA);
+      const refund = {
+        unit_id: ids.unitA,
+        amount: '100',
+        refunded_on: today,
+        method: 'TRANSFER',
+        reference: 'VIR-7',
+        paid_to: 'Karim Bennani',
+        reason: 'Départ du locataire',
+      };
+      made.refund = await write('POST', '/refunds/', refund);
+      return ids.unitA;
+    },
+    category: 'FINANCIAL',
+    target: { type: 'units.Unit', label: 'A-1', type_label: 'Lot' },
+    summary: 'Départ du locataire',
+    labels: { fr: 'Remboursement d’avance de 100,00 DH du 10/06/2026 enregistré', ar: 'سُجّل إرجاع مبلغ مسبق قدره 100,00 درهم بتاريخ 10/06/2026' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'that refund cancelled',
+    action: 'refundCancelled',
+    run: async () => (await write('POST', `/refunds/${made.refund}/cancel/`, { reason: 'Virement rejeté' }), ids.unitA),
+    category: 'FINANCIAL',
+    target: { type: 'units.Unit', label: 'A-1', type_label: 'Lot' },
+    summary: 'Virement rejeté',
+    labels: { fr: 'Remboursement d’avance de 100,00 DH du 10/06/2026 annulé', ar: 'أُلغي إرجاع مبلغ مسبق قدره 100,00 درهم بتاريخ 10/06/2026' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'a correction of B-7’s account, its reason as summary',
+    action: 'accountCorrected',
+    run: async () => (await write('POST', `/units/${ids.unitB}/account/corrections/`, { amount: '-50', reason: 'Frais de relance oubliés' }), ids.unitB),
+    category: 'FINANCIAL',
+    target: { type: 'units.Unit', label: 'B-7', type_label: 'Lot' },
+    summary: 'Frais de relance oubliés',
+    labels: { fr: 'Correction de -50,00 DH au compte du lot B-7', ar: 'تصحيح بمبلغ \u2066-50,00\u2069 درهم في حساب الوحدة \u2066B-7\u2069' },
+    seenInBlocA: false,
+  },
+  {
+    name: 'a notice of A-1 prepared',
+    action: 'noticePrepared',
+    run: async () => (await write('POST', `/units/${ids.unitA}/notices/`, { language: 'ar' }), ids.unitA),
+    category: 'FINANCIAL',
+    target: { type: 'units.Unit', label: 'A-1', type_label: 'Lot' },
+    labels: { fr: 'Avis du lot préparé', ar: 'تحضير إشعار الوحدة' },
+    seenInBlocA: true,
+  },
 ];
 
-describe('the activity entries of suppliers, workers, contracts, equipment and deposits', () => {
-  it.each(cases)('$name', async ({ action, run, category, target, summary, seenInBlocA }) => {
+describe('the activity entries of suppliers, workers, contracts, equipment, deposits and unit accounts', () => {
+  it.each(cases)('$name', async ({ action, run, category, target, summary, labels, seenInBlocA }) => {
     const id = await run();
     const [entry, ...others] = await entriesOf(admin, action);
     expect(others).toEqual([]);
     expect(entry).toMatchObject({ category, summary: summary ?? '', actor: { type: 'SYNDIC_STAFF', label: 'Samira Admin' }, target: { ...target, id } });
+    if (labels) {
+      expect(entry!.action_label).toBe(labels.fr);
+      expect((await entriesOf(admin, action, 'ar'))[0]!.action_label).toBe(labels.ar);
+    }
     const read = await api(admin, 'GET', `/activity/${entry!.id}/`);
     expect(read.status).toBe(200);
     expect((await entriesOf(blocA, action)).map((one) => one.id)).toEqual(seenInBlocA ? [entry!.id] : []);
