@@ -1,5 +1,6 @@
-// After each kind of money write, every screen that shows a figure the write changes reads again:
-// the reads of each screen by their keys, and for each write the screens whose figures it moves.
+// After each kind of money write (and each change of a unit, an owner or a building, whose figures and
+// names other screens show), every screen that shows what the write changes reads again: the reads of
+// each screen by their keys, and for each write the screens whose figures or rows it moves.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { testQueryCache } from '../../test/support/signed-in-render';
@@ -7,7 +8,9 @@ import { refreshAfterPlanSave } from './assemblies/api';
 import { refreshCash, refreshContributions } from './cash/api';
 import { refreshExpenses } from './expenses/api';
 import { refreshPot } from './expenses/pot/api';
+import { refreshOwners } from './owners/api';
 import { refreshPayments } from './payments/api';
+import { refreshStructureQueries, refreshUnits } from './units/api';
 
 const residence = '9';
 const year = 2027;
@@ -60,6 +63,18 @@ const screens: Record<string, QueryKey[]> = {
   ],
   'small cash': [['small-cash', residence, 'state']],
   'documents list': [['documents', residence, { include: 'summary', ordering: '-date' }]],
+  'repairs list': [
+    ['repairs', residence, {}],
+    ['repairs', 'summary', residence, ''],
+  ],
+  'repair record': [['repair', '8']],
+  'unit balances': [['unit-accounts', 'balances', residence, {}]],
+  'units to remind': [
+    ['reminders', 'arrears', residence, {}],
+    ['reminders', 'summary', residence],
+  ],
+  'yearly accounts: owed today': [['unit-balances', residence, 'owed-today']],
+  'waiting cheques': [['waiting-cheques', 'unit', '12']],
 };
 
 const everyRead = Object.values(screens).flat();
@@ -124,10 +139,20 @@ describe('the screens read again after a money write', () => {
         'expenses list',
         'small cash',
         'documents list',
+        // A repair's cost is what its linked expenses paid, less what their suppliers gave back.
+        'repairs list',
+        'repair record',
       ],
     ],
     ['the pot’s opening amount', refreshPot, ['home: common pot', 'pot tab']],
     ['the next year’s plan', refreshAfterPlanSave, ['budget']],
+    [
+      'a unit’s opening value, its own amount, switched off or on, deleted',
+      (cache) => refreshUnits(cache),
+      ['home: what units owe', 'unit account', 'unit balances', 'units to remind', 'yearly accounts: owed today'],
+    ],
+    ['an owner’s name or phones', refreshOwners, ['unit balances', 'units to remind', 'waiting cheques']],
+    ['a building renamed or a unit type’s amount', refreshStructureQueries, ['unit balances', 'units to remind']],
   ])('%s', async (_write, refresh, changed) => {
     const stale = await staleScreensAfter(refresh);
     // Every screen whose figures the write moves reads again (others may too: a read again is cheap, a stale figure is not).

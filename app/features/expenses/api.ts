@@ -35,6 +35,9 @@ export const expenseFamilies = [
   'history',
   // The documents list shows the expenses' papers, struck through once cancelled.
   'documents',
+  // A repair's cost is what its linked expenses paid less what their suppliers gave back.
+  'repairs',
+  'repair',
 ] as const;
 
 export function refreshExpenses(cache: QueryClient): Promise<void> {

@@ -23,7 +23,9 @@ import type { PersonContact, PersonSeed } from './people-model';
  * the home's panels, which stay drawn behind the other tabs and name the units' main contacts.
  */
 // An owner is a role of a person: its name and phones are also a worker's of the same person, and its
-// roles show on the person's other records. Its name also shows on the records of its units.
+// roles show on the person's other records. Its name also shows on the records of its units, and a
+// main contact's name and phones on the unit accounts' balances, the units to remind, the payments and
+// the waiting cheques.
 export const ownerFamilies = [
   'owners',
   'owner-changes',
@@ -34,6 +36,10 @@ export const ownerFamilies = [
   'people',
   'worker',
   'workers',
+  'unit-accounts',
+  'reminders',
+  'payment',
+  'waiting-cheques',
   homeFiguresRoot,
 ] as const;
 

@@ -26,9 +26,10 @@ export type { Building };
 
 /**
  * Every read that shows buildings or unit types, or what a unit pays (the unit accounts' balances name
- * both and show the year's amount): refreshed after each change, with the home's figures.
+ * both and show the year's amount; the units to remind name the building): refreshed after each
+ * change, with the home's figures.
  */
-const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history', 'unit-accounts'] as const;
+const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history', 'unit-accounts', 'reminders'] as const;
 
 export async function refreshStructureQueries(cache: QueryClient): Promise<void> {
   // A building or a type may finish a step of the residence's setup checklist.
@@ -259,11 +260,14 @@ export function exportUnits(query: UnitsListQuery, lang: 'fr' | 'ar') {
   return api.call(unitsEndpoints.export, { query: { ...query, format: 'xlsx', lang } });
 }
 
-/** The query families a change to a unit touches. */
-export const unitFamilies = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts'] as const;
+/**
+ * The query families a change to a unit touches: its opening value, switching it off or on and deleting
+ * it also move what units owe, so the units to remind and the residence's owed-today figure follow.
+ */
+export const unitFamilies = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'reminders', 'unit-balances'] as const;
 
 /**
- * The one refresh after any change to a unit: all eight families at once, done when all are. After a
+ * The one refresh after any change to a unit: all its families at once, done when all are. After a
  * deletion the reads of the `gone` unit are left alone, so none asks for it again.
  */
 export async function refreshUnits(cache: QueryClient, gone?: string): Promise<void> {
