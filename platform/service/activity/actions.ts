@@ -161,6 +161,7 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
     'refundCancelled',
     'accountCorrected',
     'noticePrepared',
+    'noticeBatchStarted',
     'cashDepositRecorded',
     'cashDepositCancelled',
     'collectionCreated',

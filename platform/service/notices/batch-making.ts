@@ -17,6 +17,7 @@ import { namePaper, paperNamesIn, renderPdf, type PaperHeader, type PaperLanguag
 import { callerNow } from '../reports/report-making';
 import { insertBatch, noticeBatchFileMs, type BatchRequest } from './notice-batches';
 import { residencePaperHeader } from '../residence/paper-header';
+import { recordLogEntry } from '../activity/log-entry';
 import { noticeFacts, noticeFileName, noticesDocument, type NoticeFacts } from './notice-paper';
 import { insertNotice, preparerName, storeNoticeFile } from './notice-records';
 
@@ -66,6 +67,8 @@ export async function noticeBytes(notice: DrawnNotice): Promise<Uint8Array> {
 /** Writes the run, starts its making and answers the run's id (inside the caller's transaction). */
 export function startNoticeBatch(ctx: ServiceContext, caller: Caller, request: BatchRequest): number {
   const id = insertBatch(ctx.db, ctx.clock, caller, request);
+  const batch = ctx.db.prepare('SELECT building_id, unit_count FROM notice_batches WHERE id = ?').get(id) as { building_id: number | null; unit_count: number };
+  recordLogEntry(ctx, caller, { code: 'noticeBatchStarted', target: null, buildingId: batch.building_id, params: { count: batch.unit_count } });
   const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
   const jobId = ctx.jobs.start(owner, 'notices.batch', (job) => makeBatch(ctx, caller, id, job));
   ctx.db.prepare('UPDATE notice_batches SET job_id = ? WHERE id = ?').run(jobId, id);

@@ -225,7 +225,7 @@ const cases: {
     category: 'FINANCIAL',
     target: { type: 'units.Unit', label: 'B-7', type_label: 'Lot' },
     summary: 'Frais de relance oubliés',
-    labels: { fr: 'Correction de -50,00 DH au compte du lot B-7', ar: 'تصحيح بمبلغ \u2066-50,00\u2069 درهم في حساب الوحدة \u2066B-7\u2069' },
+    labels: { fr: 'Correction de -50,00 DH au compte du lot B-7', ar: 'سُجّل تصحيح بمبلغ \u2066-50,00\u2069 درهم في حساب الوحدة \u2066B-7\u2069' },
     seenInBlocA: false,
   },
   {
@@ -269,6 +269,16 @@ describe('the activity entries of suppliers, workers, contracts, equipment, depo
     expect(types.map((one) => one.type)).toEqual(
       expect.arrayContaining(['suppliers.Contract', 'workers.Worker', 'workers.WorkerJob', 'maintenance.Equipment']),
     );
+  });
+
+  it('enters a run of notices under its building, with the count of its units', async () => {
+    const started = await api(admin, 'POST', '/notices/batch/', { scope: 'BUILDING', building_id: ids.blocB, language: 'fr' });
+    expect(started.status, JSON.stringify(started.body)).toBe(201);
+    const [entry, ...others] = await entriesOf(admin, 'noticeBatchStarted');
+    expect(others).toEqual([]);
+    expect(entry).toMatchObject({ category: 'FINANCIAL', action_label: 'Avis lancés pour 1 lot', target: null });
+    expect((await entriesOf(admin, 'noticeBatchStarted', 'ar'))[0]!.action_label).toBe('أُطلق إشعار لوحدة واحدة');
+    expect(await entriesOf(blocA, 'noticeBatchStarted')).toEqual([]);
   });
 
   it('enters nothing for a refused write', async () => {
