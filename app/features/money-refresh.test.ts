@@ -75,6 +75,7 @@ const screens: Record<string, QueryKey[]> = {
   ],
   'yearly accounts: owed today': [['unit-balances', residence, 'owed-today']],
   'waiting cheques': [['waiting-cheques', 'unit', '12']],
+  'assembly invitations and attendance': [['assembly', '4', 'lines', {}]],
 };
 
 const everyRead = Object.values(screens).flat();
@@ -147,9 +148,9 @@ describe('the screens read again after a money write', () => {
     ['the pot’s opening amount', refreshPot, ['home: common pot', 'pot tab']],
     ['the next year’s plan', refreshAfterPlanSave, ['budget']],
     [
-      'a unit’s opening value, its own amount, switched off or on, deleted',
+      'a unit changed (reference, opening value, own amount), switched off or on, deleted',
       (cache) => refreshUnits(cache),
-      ['home: what units owe', 'unit account', 'unit balances', 'units to remind', 'yearly accounts: owed today'],
+      ['home: what units owe', 'unit account', 'unit balances', 'units to remind', 'yearly accounts: owed today', 'assembly invitations and attendance'],
     ],
     ['an owner’s name or phones', refreshOwners, ['unit balances', 'units to remind', 'waiting cheques']],
     ['a building renamed or a unit type’s amount', refreshStructureQueries, ['unit balances', 'units to remind']],

@@ -262,9 +262,22 @@ export function exportUnits(query: UnitsListQuery, lang: 'fr' | 'ar') {
 
 /**
  * The query families a change to a unit touches: its opening value, switching it off or on and deleting
- * it also move what units owe, so the units to remind and the residence's owed-today figure follow.
+ * it also move what units owe, so the units to remind and the residence's owed-today figure follow; an
+ * assembly's lines show the unit's reference as it is now.
  */
-export const unitFamilies = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'reminders', 'unit-balances'] as const;
+export const unitFamilies = [
+  'units',
+  'unit',
+  'buildings',
+  'unit-types',
+  'owners',
+  'owner',
+  'history',
+  'unit-accounts',
+  'reminders',
+  'unit-balances',
+  'assembly',
+] as const;
 
 /**
  * The one refresh after any change to a unit: all its families at once, done when all are. After a
