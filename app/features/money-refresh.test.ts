@@ -68,6 +68,10 @@ const screens: Record<string, QueryKey[]> = {
     ['repairs', 'summary', residence, ''],
   ],
   'repair record': [['repair', '8']],
+  contracts: [
+    ['contracts', residence, {}],
+    ['contract', '6'],
+  ],
   'unit balances': [['unit-accounts', 'balances', residence, {}]],
   'units to remind': [
     ['reminders', 'arrears', residence, {}],
@@ -128,7 +132,7 @@ describe('the screens read again after a money write', () => {
       ],
     ],
     [
-      'an expense, small cash or a supplier’s refund',
+      'an expense, small cash, a supplier or a supplier’s refund',
       refreshExpenses,
       [
         'home: common pot',
@@ -143,6 +147,7 @@ describe('the screens read again after a money write', () => {
         // A repair's cost is what its linked expenses paid, less what their suppliers gave back.
         'repairs list',
         'repair record',
+        'contracts',
       ],
     ],
     ['the pot’s opening amount', refreshPot, ['home: common pot', 'pot tab']],

@@ -38,6 +38,9 @@ export const expenseFamilies = [
   // A repair's cost is what its linked expenses paid less what their suppliers gave back.
   'repairs',
   'repair',
+  // The contracts name their supplier as it is now.
+  'contracts',
+  'contract',
 ] as const;
 
 export function refreshExpenses(cache: QueryClient): Promise<void> {
