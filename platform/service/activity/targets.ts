@@ -105,6 +105,7 @@ export const targetTypeKeys: Record<string, string> = {
   'payments.CashDeposit': 'cashDeposit',
   'contributions.Collection': 'collection',
   'expenses.Expense': 'expense',
+  'expenses.ExpenseCategory': 'expenseCategory',
   'suppliers.Payee': 'supplier',
   'suppliers.Contract': 'contract',
   'workers.Worker': 'worker',

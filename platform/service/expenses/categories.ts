@@ -9,6 +9,15 @@ import { listPage, type Paging } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
+import type { Clock } from '../core/clock';
+import { recordLogEntry } from '../activity/log-entry';
+
+type WriteContext = { db: Db; clock: Clock };
+
+/** Each write of a category enters the activity log, in the write's own transaction; categories are the whole residence's. */
+function logCategory(ctx: WriteContext, caller: Caller, code: string, category: { id: number; name_fr: string }): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'expenses.ExpenseCategory', id: category.id, label: category.name_fr }, buildingId: null });
+}
 
 interface CategoryRow {
   id: number;
@@ -65,27 +74,40 @@ export function categoriesPage(db: Db, caller: Caller, language: Language, activ
 }
 
 /** Adds an active category after the residence's others; answers its id. */
-export function addCategory(db: Db, caller: Caller, names: { name_fr: string; name_ar: string }): number {
-  const { place } = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS place FROM expense_categories WHERE residence_id = ?').get(caller.residenceId) as {
-    place: number;
-  };
-  return Number(
-    db
-      .prepare('INSERT INTO expense_categories (residence_id, name_fr, name_ar, is_active, from_starting_list, position) VALUES (?, ?, ?, 1, 0, ?)')
-      .run(caller.residenceId, names.name_fr, names.name_ar, place).lastInsertRowid,
-  );
+export function addCategory(ctx: WriteContext, caller: Caller, names: { name_fr: string; name_ar: string }): number {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const { place } = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS place FROM expense_categories WHERE residence_id = ?').get(caller.residenceId) as {
+      place: number;
+    };
+    const id = Number(
+      db
+        .prepare('INSERT INTO expense_categories (residence_id, name_fr, name_ar, is_active, from_starting_list, position) VALUES (?, ?, ?, 1, 0, ?)')
+        .run(caller.residenceId, names.name_fr, names.name_ar, place).lastInsertRowid,
+    );
+    logCategory(ctx, caller, 'expenseCategoryAdded', { id, name_fr: names.name_fr });
+    return id;
+  })();
 }
 
-export function renameCategory(db: Db, caller: Caller, id: string | undefined, names: { name_fr: string; name_ar: string }): number {
-  const row = categoryOf(db, caller, id);
-  db.prepare('UPDATE expense_categories SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
-  return row.id;
+export function renameCategory(ctx: WriteContext, caller: Caller, id: string | undefined, names: { name_fr: string; name_ar: string }): number {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const row = categoryOf(db, caller, id);
+    db.prepare('UPDATE expense_categories SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
+    logCategory(ctx, caller, 'expenseCategoryRenamed', { id: row.id, name_fr: names.name_fr });
+    return row.id;
+  })();
 }
 
-export function switchCategory(db: Db, caller: Caller, id: string | undefined, active: boolean): number {
-  const row = categoryOf(db, caller, id);
-  db.prepare('UPDATE expense_categories SET is_active = ? WHERE id = ?').run(active ? 1 : 0, row.id);
-  return row.id;
+export function switchCategory(ctx: WriteContext, caller: Caller, id: string | undefined, active: boolean): number {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const row = categoryOf(db, caller, id);
+    db.prepare('UPDATE expense_categories SET is_active = ? WHERE id = ?').run(active ? 1 : 0, row.id);
+    logCategory(ctx, caller, active ? 'expenseCategorySwitchedOn' : 'expenseCategorySwitchedOff', row);
+    return row.id;
+  })();
 }
 
 /**
@@ -93,7 +115,8 @@ export function switchCategory(db: Db, caller: Caller, id: string | undefined, a
  * plans that name it keep it; whatever else comes to point at a category is met by its foreign key, and
  * refused the same way.
  */
-export function deleteCategory(db: Db, caller: Caller, id: string | undefined): void {
+export function deleteCategory(ctx: WriteContext, caller: Caller, id: string | undefined): void {
+  const { db } = ctx;
   db.transaction(() => {
     const row = categoryOf(db, caller, id);
     const used = db
@@ -110,5 +133,6 @@ export function deleteCategory(db: Db, caller: Caller, id: string | undefined): 
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new ServiceError(409, 'CATEGORY_IN_USE');
       throw error;
     }
+    logCategory(ctx, caller, 'expenseCategoryDeleted', row);
   })();
 }

@@ -1,5 +1,5 @@
 // What the writes of suppliers, workers and their jobs, contracts, equipment, bank deposits, advance
-// refunds, account corrections and unit notices enter in the activity log: each its action, category and record, under the record's building, so a member of
+// refunds, account corrections, unit notices and expense categories enter in the activity log: each its action, category and record, under the record's building, so a member of
 // one building reads only the entries of records he may read; a refused write enters nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
@@ -184,6 +184,39 @@ const cases: {
     target: { type: 'payments.CashDeposit', label: '10/06/2026', type_label: 'Dépôt en banque' },
     summary: 'Bordereau perdu',
     seenInBlocA: false,
+  },
+  {
+    name: 'an expense category added (the whole residence’s)',
+    action: 'expenseCategoryAdded',
+    run: async () => (made.category = await write('POST', '/expense-categories/', { name_fr: 'Jardinage', name_ar: 'البستنة' })),
+    category: 'DATA',
+    target: { type: 'expenses.ExpenseCategory', label: 'Jardinage', type_label: 'Catégorie de dépenses' },
+    labels: { fr: 'Catégorie de dépenses ajoutée', ar: 'إضافة فئة مصاريف' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'that category renamed, under its new name',
+    action: 'expenseCategoryRenamed',
+    run: async () => (await write('PATCH', `/expense-categories/${made.category}/`, { name_fr: 'Espaces verts', name_ar: 'المساحات الخضراء' }), made.category!),
+    category: 'DATA',
+    target: { type: 'expenses.ExpenseCategory', label: 'Espaces verts', type_label: 'Catégorie de dépenses' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'that category switched off',
+    action: 'expenseCategorySwitchedOff',
+    run: async () => (await write('POST', `/expense-categories/${made.category}/switch-off/`), made.category!),
+    category: 'DATA',
+    target: { type: 'expenses.ExpenseCategory', label: 'Espaces verts', type_label: 'Catégorie de dépenses' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'that category deleted, nothing using it',
+    action: 'expenseCategoryDeleted',
+    run: async () => (await api(admin, 'DELETE', `/expense-categories/${made.category}/`), made.category!),
+    category: 'DATA',
+    target: { type: 'expenses.ExpenseCategory', label: 'Espaces verts', type_label: 'Catégorie de dépenses' },
+    seenInBlocA: true,
   },
   {
     name: 'an advance of A-1 refunded, its reason as summary',

@@ -13,24 +13,24 @@ export const expenseCategoriesArea: RouteArea = (api, ctx) => {
   const rights = { right: 'expenses.record' } as const;
 
   api.post(expenses.addCategory, rights, ({ caller, body, language, status }) => {
-    const id = addCategory(db, caller, body);
+    const id = addCategory(ctx, caller, body);
     status(201);
     return categoryAnswer(db, caller, language, id);
   });
 
   api.patch(expenses.renameCategory, rights, ({ caller, params, body, language }) =>
-    categoryAnswer(db, caller, language, renameCategory(db, caller, params.category_id, body)),
+    categoryAnswer(db, caller, language, renameCategory(ctx, caller, params.category_id, body)),
   );
 
   for (const [endpoint, active] of [
     [expenses.switchOffCategory, false],
     [expenses.switchOnCategory, true],
   ] as const) {
-    api.post(endpoint, rights, ({ caller, params, language }) => categoryAnswer(db, caller, language, switchCategory(db, caller, params.category_id, active)));
+    api.post(endpoint, rights, ({ caller, params, language }) => categoryAnswer(db, caller, language, switchCategory(ctx, caller, params.category_id, active)));
   }
 
   api.delete(expenses.deleteCategory, rights, ({ caller, params }) => {
-    deleteCategory(db, caller, params.category_id);
+    deleteCategory(ctx, caller, params.category_id);
     return undefined;
   });
 
