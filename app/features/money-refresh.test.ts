@@ -80,6 +80,11 @@ const screens: Record<string, QueryKey[]> = {
   'yearly accounts: owed today': [['unit-balances', residence, 'owed-today']],
   'waiting cheques': [['waiting-cheques', 'unit', '12']],
   'assembly invitations and attendance': [['assembly', '4', 'lines', {}]],
+  // The rows alone, which name their unit (the tabs' figures count them).
+  'payments and receipts rows': [
+    ['payments', 'list', {}],
+    ['receipts', residence, {}],
+  ],
 };
 
 const everyRead = Object.values(screens).flat();
@@ -155,10 +160,20 @@ describe('the screens read again after a money write', () => {
     [
       'a unit changed (reference, opening value, own amount), switched off or on, deleted',
       (cache) => refreshUnits(cache),
-      ['home: what units owe', 'unit account', 'unit balances', 'units to remind', 'yearly accounts: owed today', 'assembly invitations and attendance'],
+      [
+        'home: what units owe',
+        'unit account',
+        'unit balances',
+        'units to remind',
+        'yearly accounts: owed today',
+        'assembly invitations and attendance',
+        // The money rows name the unit by its reference and building.
+        'payments and receipts rows',
+        'cash desk',
+      ],
     ],
     ['an owner’s name or phones', refreshOwners, ['unit balances', 'units to remind', 'waiting cheques']],
-    ['a building renamed or a unit type’s amount', refreshStructureQueries, ['unit balances', 'units to remind']],
+    ['a building renamed or a unit type’s amount', refreshStructureQueries, ['unit balances', 'units to remind', 'payments and receipts rows', 'cash desk']],
   ])('%s', async (_write, refresh, changed) => {
     const stale = await staleScreensAfter(refresh);
     // Every screen whose figures the write moves reads again (others may too: a read again is cheap, a stale figure is not).

@@ -6,11 +6,11 @@ import { refreshStructureQueries, refreshUnitOwners, refreshUnits, unitOpeningHi
 describe('units reads', () => {
   it.each([
     [
-      'a unit change: its eight families',
+      'a unit change: its families',
       (cache: QueryClient) => refreshUnits(cache),
-      ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard'],
+      ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard', 'payments'],
     ],
-    ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'unit-accounts', 'dashboard']],
+    ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'unit-accounts', 'dashboard', 'payments']],
   ])('refreshes after %s, the home’s figures and the setup checklist, nothing else', async (_, refresh, expected) => {
     const cache = testQueryCache();
     const families = [
@@ -24,6 +24,7 @@ describe('units reads', () => {
       'unit-accounts',
       'dashboard',
       'payments',
+      'announcements',
       'me',
       'notifications',
     ];

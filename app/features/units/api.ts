@@ -24,12 +24,15 @@ import { importInProgress } from './import/import-model';
 
 export type { Building };
 
+/** The money rows, which name their unit by its reference and building as they are now. */
+const moneyRowFamilies = ['payments', 'payment', 'waiting-cheques', 'receipts', 'receipt', 'refunds', 'cash', 'contributions'] as const;
+
 /**
  * Every read that shows buildings or unit types, or what a unit pays (the unit accounts' balances name
- * both and show the year's amount; the units to remind name the building): refreshed after each
- * change, with the home's figures.
+ * both and show the year's amount; the units to remind and the money rows name the building):
+ * refreshed after each change, with the home's figures.
  */
-const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history', 'unit-accounts', 'reminders'] as const;
+const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history', 'unit-accounts', 'reminders', ...moneyRowFamilies] as const;
 
 export async function refreshStructureQueries(cache: QueryClient): Promise<void> {
   // A building or a type may finish a step of the residence's setup checklist.
@@ -263,7 +266,7 @@ export function exportUnits(query: UnitsListQuery, lang: 'fr' | 'ar') {
 /**
  * The query families a change to a unit touches: its opening value, switching it off or on and deleting
  * it also move what units owe, so the units to remind and the residence's owed-today figure follow; an
- * assembly's lines show the unit's reference as it is now.
+ * assembly's lines and the money rows show the unit's reference as it is now.
  */
 export const unitFamilies = [
   'units',
@@ -277,6 +280,7 @@ export const unitFamilies = [
   'reminders',
   'unit-balances',
   'assembly',
+  ...moneyRowFamilies,
 ] as const;
 
 /**
