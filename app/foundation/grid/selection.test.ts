@@ -93,6 +93,8 @@ describe('gridKeyCommand', () => {
     ['Escape clears', plain('Escape'), 2, 8, { kind: 'clear' }],
     ['Ctrl+A selects all', plain('a', { ctrlKey: true }), 2, 8, { kind: 'selectAll' }],
     ['Ctrl+Shift+A selects all', plain('A', { ctrlKey: true, shiftKey: true }), 2, 8, { kind: 'selectAll' }],
+    ['Ctrl+A on an Arabic layout (the A key types ش) selects all', plain('ش', { ctrlKey: true, code: 'KeyA' }), 2, 8, { kind: 'selectAll' }],
+    ['Ctrl+Q on AZERTY (the A key) is left alone', plain('q', { ctrlKey: true, code: 'KeyA' }), 2, 8, null],
     ['Shift+F10 opens the menu', plain('F10', { shiftKey: true }), 2, 8, { kind: 'menu' }],
     ['the context-menu key opens the menu', plain('ContextMenu'), 2, 8, { kind: 'menu' }],
     ['F10 alone is left alone', plain('F10'), 2, 8, null],

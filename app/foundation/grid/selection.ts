@@ -1,6 +1,7 @@
 // Selection of a data grid: one routine for mouse and keyboard, the key table, and the queries
 // screens use on a selection. Indexes are row positions; ids are the rows' stable id texts.
 import type { GridRows } from './rows';
+import { keyCharacter } from '../kit/key-character';
 
 export interface GridSelection {
   ids: ReadonlySet<string>;
@@ -81,6 +82,8 @@ export function focusedRow<Row>(rows: Pick<GridRows<Row>, 'rowAt'>, selection: G
 
 export interface GridKey {
   key: string;
+  /** The physical key: Ctrl+A is the A key also on an Arabic layout, where it types another letter. */
+  code?: string;
   shiftKey: boolean;
   ctrlKey: boolean;
   metaKey: boolean;
@@ -136,7 +139,7 @@ export function gridKeyCommand(event: GridKey, focus: number | null, count: numb
     default:
       break;
   }
-  if (command && !event.altKey && event.key.toLowerCase() === 'a') return { kind: 'selectAll' };
+  if (command && !event.altKey && keyCharacter(event) === 'a') return { kind: 'selectAll' };
   if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
     return { kind: 'typeAhead', letter: event.key.toLowerCase() };
   }

@@ -3,6 +3,7 @@
 // character is not a Latin letter or digit at all (an Arabic layout, the digit row of AZERTY), so
 // the shortcuts work whatever layout is active without ever taking one Latin letter for another.
 import { isMac } from '../../foundation/bridge-client/bridge-client';
+import { keyCharacter } from '../../foundation/kit/key-character';
 import type { ShortcutDeclaration } from '../areas/area';
 import { onAreasInstalled } from '../areas/registry';
 import { declaredCommands } from '../commands/declared-commands';
@@ -34,18 +35,6 @@ export interface ShortcutRow {
 /** Mod is Command on macOS and Control everywhere else. */
 export function modKeyPressed(event: Pick<ShortcutKeyEvent, 'ctrlKey' | 'metaKey'>, mac: boolean = isMac()): boolean {
   return mac ? event.metaKey : event.ctrlKey;
-}
-
-const latinLetter = /^[a-z]$/i;
-const latinDigit = /^[0-9]$/;
-
-/** The letter or digit the event stands for: its character, else its physical key when the character is neither. */
-export function keyCharacter(event: ShortcutKeyEvent): string {
-  if (latinLetter.test(event.key)) return event.key.toLowerCase();
-  if (latinDigit.test(event.key)) return event.key;
-  const physical = /^(?:Key([A-Z])|Digit([0-9]))$/.exec(event.code ?? '');
-  if (physical) return (physical[1] ?? physical[2] ?? '').toLowerCase();
-  return event.key.length === 1 ? event.key.toLowerCase() : event.key;
 }
 
 function shiftPasses(rule: ShiftRule, shift: boolean): boolean {

@@ -1,0 +1,21 @@
+// The letter or digit a key press stands for, whatever keyboard layout is active: its character,
+// else its physical key when the character is not a Latin letter or digit at all (an Arabic layout,
+// the digit row of AZERTY). A Latin letter is never taken for another (AZERTY's A stays "a").
+
+/** The fields of a key-down event read here. */
+export interface KeyCharacterEvent {
+  key: string;
+  code?: string;
+}
+
+const latinLetter = /^[a-z]$/i;
+const latinDigit = /^[0-9]$/;
+
+/** The letter or digit the event stands for: its character, else its physical key when the character is neither. */
+export function keyCharacter(event: KeyCharacterEvent): string {
+  if (latinLetter.test(event.key)) return event.key.toLowerCase();
+  if (latinDigit.test(event.key)) return event.key;
+  const physical = /^(?:Key([A-Z])|Digit([0-9]))$/.exec(event.code ?? '');
+  if (physical) return (physical[1] ?? physical[2] ?? '').toLowerCase();
+  return event.key.length === 1 ? event.key.toLowerCase() : event.key;
+}
