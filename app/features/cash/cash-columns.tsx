@@ -4,7 +4,7 @@ import type { CashDepositRow, CashItem, UndepositedCashItem } from '../../../com
 import { amountText } from '../../foundation/format/amount';
 import { businessDateText, dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
-import type { GridColumn } from '../../foundation/grid';
+import { dayColumnWidths, receiptNumberWidths, unitReferenceWidths, type GridColumn } from '../../foundation/grid';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
@@ -37,7 +37,7 @@ function itemColumns(locale: Locale) {
   const t = translatorFor(locale, 'syndics.cash.desk.column');
   const day = (row: CashItem) => dateText(row.received_on, locale);
   return {
-    receivedOn: { id: 'received_on', header: t('receivedOn'), minWidth: 84, width: 100, priority: 1, cell: day, text: day },
+    receivedOn: { id: 'received_on', header: t('receivedOn'), ...dayColumnWidths, priority: 1, cell: day, text: day },
     nature: (width: number, priority: number): GridColumn<CashItem> => ({
       id: 'nature',
       header: t('nature'),
@@ -50,7 +50,7 @@ function itemColumns(locale: Locale) {
     receipt: (priority: number): GridColumn<CashItem> => ({
       id: 'receipt',
       header: t('receipt'),
-      minWidth: 90,
+      minWidth: receiptNumberWidths.minWidth,
       width: 120,
       priority,
       cell: (row) => <MonoText>{row.receipt_number ?? ''}</MonoText>,
@@ -95,7 +95,7 @@ export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>
     {
       id: 'unit',
       header: t('unit'),
-      minWidth: 70,
+      minWidth: unitReferenceWidths.minWidth,
       width: 150,
       priority: 1,
       cell: (row) => (
@@ -135,7 +135,7 @@ export function depositItemColumns(locale: Locale): GridColumn<CashItem>[] {
     {
       id: 'unit',
       header: t('unit'),
-      minWidth: 60,
+      minWidth: unitReferenceWidths.minWidth,
       width: 110,
       priority: 1,
       cell: (row) => <MonoText>{row.unit.reference}</MonoText>,
@@ -169,7 +169,7 @@ export function cashDepositColumns(locale: Locale): GridColumn<CashDepositRow>[]
   const status = (row: CashDepositRow) => t(row.status === 'CANCELLED' ? 'status.CANCELLED' : 'status.RECORDED');
   const recordedOn = (row: CashDepositRow) => businessDateText(row.created_at, locale);
   return [
-    { id: 'deposited_on', header: t('column.depositedOn'), minWidth: 84, width: 100, priority: 1, sortField: 'deposited_on', cell: day, text: day },
+    { id: 'deposited_on', header: t('column.depositedOn'), ...dayColumnWidths, priority: 1, sortField: 'deposited_on', cell: day, text: day },
     {
       id: 'slip',
       header: t('column.slip'),

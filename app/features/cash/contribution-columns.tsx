@@ -5,7 +5,7 @@ import type { Contribution } from '../../../common/contract/contributions';
 import type { Expense } from '../../../common/contract/expenses';
 import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
-import type { GridColumn } from '../../foundation/grid';
+import { dayColumnWidths, receiptNumberWidths, unitReferenceWidths, type GridColumn } from '../../foundation/grid';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
@@ -39,8 +39,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     {
       id: 'received_on',
       header: t('date'),
-      minWidth: 84,
-      width: 100,
+      ...dayColumnWidths,
       priority: 1,
       sortField: 'received_on',
       cell: (row) => dateText(row.received_on, locale),
@@ -49,7 +48,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     {
       id: 'unit',
       header: t('unit'),
-      minWidth: 70,
+      minWidth: unitReferenceWidths.minWidth,
       width: 140,
       priority: 1,
       cell: (row) => (
@@ -106,7 +105,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     {
       id: 'receipt',
       header: t('receipt'),
-      minWidth: 90,
+      minWidth: receiptNumberWidths.minWidth,
       width: 120,
       priority: 3,
       cell: (row) =>
@@ -120,8 +119,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     {
       id: 'cashed_on',
       header: d('cashedOn'),
-      minWidth: 84,
-      width: 100,
+      ...dayColumnWidths,
       priority: 4,
       hiddenByDefault: true,
       cell: (row) => dateText(row.cashed_on, locale),
@@ -151,8 +149,7 @@ export function collectionExpenseColumns(locale: Locale): GridColumn<Expense>[] 
     {
       id: 'paid_on',
       header: t('paidOn'),
-      minWidth: 84,
-      width: 100,
+      ...dayColumnWidths,
       priority: 1,
       cell: (row) => dateText(row.paid_on, locale),
       text: (row) => dateText(row.paid_on, locale),
