@@ -6,7 +6,7 @@ import type { Expense } from '../../../../common/contract/expenses';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { TextWithMore, type GridColumn } from '../../../foundation/grid';
+import { TextWithMore, type GridColumn, dayColumnWidths } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
@@ -52,7 +52,7 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
     {
       id: 'paid_on',
       header: list('column.date'),
-      minWidth: 84,
+      minWidth: dayColumnWidths.minWidth,
       width: 96,
       priority: 1,
       sortField: 'paid_on',

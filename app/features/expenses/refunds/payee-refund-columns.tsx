@@ -3,7 +3,7 @@ import { Paperclip } from 'lucide-react';
 import type { PayeeRefund } from '../../../../common/contract/payee-refunds';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import type { GridColumn } from '../../../foundation/grid';
+import { dayColumnWidths, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount } from '../../../foundation/kit';
@@ -24,7 +24,7 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
     {
       id: 'received_on',
       header: t('date'),
-      minWidth: 84,
+      minWidth: dayColumnWidths.minWidth,
       width: 96,
       priority: 1,
       sortField: 'received_on',

@@ -3,7 +3,7 @@
 import type { WaitingCheque } from '../../../../common/contract/payments';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import { unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
+import { unitReferenceWidths, type GridColumn, dayColumnWidths } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, useLocale } from '../../../foundation/kit';
@@ -87,7 +87,7 @@ export function waitingChequeColumns(locale: Locale): GridColumn<WaitingCheque>[
     {
       id: 'received_on',
       header: w('column.received'),
-      minWidth: 84,
+      minWidth: dayColumnWidths.minWidth,
       width: 100,
       priority: 3,
       sortField: 'received_on',

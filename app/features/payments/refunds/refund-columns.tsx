@@ -1,7 +1,7 @@
 // The columns of the refunds grid, each with its cell and its plain text.
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import { unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
+import { unitReferenceWidths, type GridColumn, dayColumnWidths } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
@@ -21,7 +21,7 @@ export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[
     {
       id: 'refunded_on',
       header: r('column.date'),
-      minWidth: 84,
+      minWidth: dayColumnWidths.minWidth,
       width: 100,
       priority: 1,
       sortField: 'refunded_on',
