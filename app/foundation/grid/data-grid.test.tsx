@@ -209,6 +209,38 @@ describe('DataGrid', () => {
     ]);
   });
 
+  it('keeps the focus on its row when a refresh brings rows above it, and lets it go when the row is gone', () => {
+    const onOpen = vi.fn();
+    const source = (list: Owner[]) => rowsFromArray(list, { loading: false, error: null, refresh: () => {} });
+    const { rerender } = renderGrid({ rows: source(owners), onOpen });
+    const row = (name: string) => screen.getByText(name).closest('[role="row"]')!;
+    fireEvent.mouseDown(row('Bennani'), { button: 0 });
+    fireEvent.mouseDown(row('Chraibi'), { button: 0, shiftKey: true });
+    // Another staff member recorded a row that lists first.
+    const added = { id: 'o9', name: 'Zniber', balance: '0.00' };
+    rerender(
+      <AccountContext.Provider value={account}>
+        <Grid rows={source([added, ...owners])} onOpen={onOpen} />
+      </AccountContext.Provider>,
+    );
+    const focusName = () => grid().querySelector('.dk-grid__row--focus [role="gridcell"]')?.textContent;
+    expect(selectedNames()).toEqual(['Bennani', 'Berrada', 'Chraibi']);
+    expect(focusName()).toBe('Chraibi');
+    key('Enter');
+    // The range goes on from where it started.
+    key('ArrowUp', { shiftKey: true });
+    expect(selectedNames()).toEqual(['Bennani', 'Berrada']);
+    // The focused row was deleted meanwhile: no row stands for it.
+    rerender(
+      <AccountContext.Provider value={account}>
+        <Grid rows={source([added, ...owners.filter((owner) => owner.name !== 'Berrada')])} onOpen={onOpen} />
+      </AccountContext.Provider>,
+    );
+    expect(focusName()).toBeUndefined();
+    key('Enter');
+    expect(onOpen.mock.calls.map(([opened]) => opened.name)).toEqual(['Chraibi']);
+  });
+
   it('goes to the next row starting with typed letters', () => {
     vi.useFakeTimers();
     renderGrid();

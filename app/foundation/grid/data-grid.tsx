@@ -6,6 +6,7 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/
 import { ContextMenu } from 'radix-ui';
 import { fitColumns, moreColumnsWidth, visibleColumns, withHeaderRoom, type GridColumn, type GridFit } from './columns';
 import { ColumnChooser } from './column-chooser';
+import { useFocusFollowsRows } from './follow-rows';
 import { GridHeaderRow } from './grid-header';
 import type { GridState } from './grid-state';
 import type { GridRows } from './rows';
@@ -172,6 +173,8 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
     const next = selectAt(selection, index, mode, rows.rowAt, rowId);
     if (next !== selection) state.setSelection(next);
   };
+  useFocusFollowsRows(rows, rowId, selection, state.setSelection);
+
   const moveTo = (index: number, extend: boolean) => {
     virtualizer.scrollToIndex(index, { align: 'auto' });
     select(index, extend ? 'range' : 'only');

@@ -3,6 +3,7 @@ import {
   clearSelectedIds,
   emptyGridSelection,
   focusedRow,
+  followMarkedRows,
   gridKeyCommand,
   pageStep,
   selectAllLoaded,
@@ -120,5 +121,26 @@ describe('gridKeyCommand', () => {
     [20, 24, 1],
   ])('a page of a %s px grid with %d px rows is %d rows', (height, row, step) => {
     expect(pageStep(height, row)).toBe(step);
+  });
+});
+
+describe('followMarkedRows', () => {
+  const rowsOf = (ids: (string | undefined)[]) => ({ count: ids.length, rowAt: (index: number) => ids[index] });
+  const same = (id: string) => id;
+  // The selection was made over a, b, c: anchor on a (0), focus on b (1).
+  it.each([
+    ['rows added above: both follow their rows', ['n', 'a', 'b', 'c'], sel(['a', 'b'], 2, 1)],
+    ['the focused row gone: the focus goes', ['a', 'c'], sel(['a', 'b'], null, 0)],
+    ['rows gone above: a list that shrank below the focus', ['b'], sel(['a', 'b'], 0, null)],
+    ['the row at the focus not loaded: it stays', ['a', undefined, 'c'], sel(['a', 'b'], 1, 0)],
+    ['no rows yet: unchanged', [], sel(['a', 'b'], 1, 0)],
+  ] as const)('%s', (_, ids, expected) => {
+    const marks = { focus: 'b', anchor: 'a' };
+    expect(followMarkedRows(sel(['a', 'b'], 1, 0), marks, rowsOf([...ids]), same)).toEqual(expected);
+  });
+
+  it('gives the same selection back when nothing moved', () => {
+    const selection = sel(['b'], 1, 0);
+    expect(followMarkedRows(selection, { focus: 'b', anchor: 'a' }, rowsOf(['a', 'b']), same)).toBe(selection);
   });
 });

@@ -65,6 +65,46 @@ export function clearSelectedIds(selection: GridSelection): GridSelection {
   return { ids: new Set(), focus: selection.focus, anchor: null };
 }
 
+/** The ids of the rows at a selection's focus and anchor, when those rows were loaded. */
+export interface SelectionMarks {
+  focus: string | undefined;
+  anchor: string | undefined;
+}
+
+/** The index of the loaded row with that id, or null when no loaded row has it. */
+function indexOfId<Row>(id: string, count: number, rowAt: RowAt<Row>, rowId: (row: Row) => string): number | null {
+  for (let index = 0; index < count; index += 1) {
+    const row = rowAt(index);
+    if (row !== undefined && rowId(row) === id) return index;
+  }
+  return null;
+}
+
+/**
+ * The selection over rows read again (a refresh after someone else's change): the focus and the anchor
+ * follow the rows they were on, by id, so the focused row is still the one the user chose; an index
+ * whose row is gone is let go. Unchanged while the row at an index is not loaded or is still its own.
+ */
+export function followMarkedRows<Row>(
+  selection: GridSelection,
+  marks: SelectionMarks,
+  rows: Pick<GridRows<Row>, 'count' | 'rowAt'>,
+  rowId: (row: Row) => string,
+): GridSelection {
+  const follow = (index: number | null, id: string | undefined): number | null => {
+    if (index === null || id === undefined) return index;
+    // Past the end of a list that shrank, the row has moved up or is gone.
+    const row = index < rows.count ? rows.rowAt(index) : undefined;
+    if (index < rows.count && (row === undefined || rowId(row) === id)) return index;
+    return indexOfId(id, rows.count, rows.rowAt, rowId);
+  };
+  // No rows (a list being read from its start): nothing to follow yet.
+  if (rows.count === 0) return selection;
+  const focus = follow(selection.focus, marks.focus);
+  const anchor = follow(selection.anchor, marks.anchor);
+  return focus === selection.focus && anchor === selection.anchor ? selection : { ids: selection.ids, focus, anchor };
+}
+
 /** The selected rows in row order; the scan stops once every selected id was found. */
 export function selectedRows<Row>(rows: Pick<GridRows<Row>, 'count' | 'rowAt'>, selection: GridSelection, rowId: (row: Row) => string): Row[] {
   const found: Row[] = [];
