@@ -4,7 +4,7 @@
 import { ArrowUpDown, Droplets, Fence, Wrench, Zap, type LucideIcon } from 'lucide-react';
 import { maintenanceStates, type EquipmentRow, type MaintenanceState, type ServiceVisit } from '../../../../common/contract/equipment';
 import { businessDateText, dateText, dateTimeText, numberText } from '../../../foundation/format';
-import type { GridColumn } from '../../../foundation/grid';
+import { TextWithMore, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import {
@@ -171,7 +171,17 @@ export function equipmentColumns(t: Translate, locale: Locale): GridColumn<Equip
       text: (row) => kindText(row.kind, t),
       cell: (row) => kindText(row.kind, t),
     },
-    { id: 'place', header: header('location'), minWidth: 110, width: 200, priority: 2, text: place, cell: (row) => <span dir="auto">{place(row)}</span> },
+    {
+      id: 'place',
+      header: header('location'),
+      minWidth: 110,
+      width: 200,
+      priority: 2,
+      text: place,
+      // The building and the spot in their own directions: a French spot after an Arabic "whole
+      // residence" is cut at its own end, not at its first letters.
+      cell: (row) => <TextWithMore text={row.building?.name ?? t('syndics.equipment.list.wholeResidence')} more={row.location.trim() || null} />,
+    },
     {
       id: 'maintainer',
       header: t('syndics.equipment.detail.details.maintainer'),

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AlertTriangle } from 'lucide-react';
 import type { RepairListRow, RepairsSummary } from '../../../../common/contract/repairs';
 import { amountText, businessToday, dateText, numberText } from '../../../foundation/format';
-import type { GridColumn } from '../../../foundation/grid';
+import { TextWithMore, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import {
@@ -69,7 +69,8 @@ export function repairListColumns(t: Translate, locale: Locale, withCost: boolea
       width: 180,
       priority: 2,
       text: place,
-      cell: (row) => <span dir="auto">{place(row)}</span>,
+      // The building and the spot in their own directions, each cut at its own end.
+      cell: (row) => <TextWithMore text={row.building?.name ?? t('syndics.repairs.wholeResidence')} more={row.location || null} />,
     },
     {
       id: 'status',
