@@ -1,4 +1,4 @@
-// Grids at 1400 px with the detail pane open, in both languages, on the demo residence: every cell is
+// Grids at 1400 px (the cash desk at 1000 px too) with the detail pane open, in both languages, on the demo residence: every cell is
 // one line inside its row, the columns that identify a row (unit references, receipt and invoice
 // numbers, moments) show their text whole and no header is cut, the payments tab's part strip keeps its
 // labels on one line, the units pane lists its hidden columns with values and writes its amounts with
@@ -169,6 +169,54 @@ async function paneOpen(main: Page, label: string): Promise<Locator> {
   await pane.waitFor();
   return pane;
 }
+
+/** The texts of `selector` inside the grid's cells that do not show whole in their cell's inner box. */
+function piecesCut(grid: Locator, selector: string): Promise<string[]> {
+  return grid.evaluate((element, wanted) => {
+    const cut: string[] = [];
+    for (const cell of element.querySelectorAll<HTMLElement>('[role="row"][data-index] [role="gridcell"]')) {
+      const box = cell.getBoundingClientRect();
+      const style = getComputedStyle(cell);
+      const start = box.left + Number.parseFloat(style.paddingLeft) - 0.01;
+      const end = box.right - Number.parseFloat(style.paddingRight) + 0.01;
+      for (const piece of cell.querySelectorAll<HTMLElement>(wanted)) {
+        const range = document.createRange();
+        range.selectNodeContents(piece);
+        const text = range.getBoundingClientRect();
+        if (text.left < start || text.right > end) cut.push(piece.textContent ?? '');
+      }
+    }
+    return cut;
+  }, selector);
+}
+
+describe('grids at 1000 px with the detail pane open', () => {
+  it.each(['ar', 'fr'] as const)(
+    'in %s, the cash desk keeps its days, unit references and receipt numbers whole, moving other columns to the pane',
+    async (locale) => {
+      const { main, program } = await signedIn.open({
+        prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }),
+      });
+      await widenMainWindow(program, main, 1000);
+      await useLanguage(program, main, locale);
+      const cash = await openTabByCommand(program, main, 'money-in.cash', 'list:cash');
+      await cash
+        .getByRole('row')
+        .filter({ hasText: /\d{2}\/\d{2}\/\d{4}/ })
+        .first()
+        .click();
+      await paneOpen(main, texts[locale].pane);
+      const grid = cash.getByRole('grid');
+      const listed = await gridGeometry(grid, ['received_on', 'receipt']);
+      expect(listed.rows).toBeGreaterThan(5);
+      expect(listed).toMatchObject({ spilling: [], cut: [], headers: [] });
+      // The unit's reference whole; the building after it may give way.
+      expect(await piecesCut(grid, '.dk-mono')).toEqual([]);
+      await screenshot(main, `grid-cash-1000-${locale}`);
+    },
+    120_000,
+  );
+});
 
 describe('grids at 1400 px with the detail pane open', () => {
   it.each(['ar', 'fr'] as const)(
