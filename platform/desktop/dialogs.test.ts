@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadsFolder, saveDialogCommand, showSaveDialog } from './dialogs.js';
+import { downloadsFolder, SaveFolderUnwritable, saveDialogCommand, showSaveDialog } from './dialogs.js';
 import { answering } from './run-program-double.js';
 
 describe('save dialog', () => {
@@ -53,6 +53,13 @@ describe('save without a dialog program', () => {
     writeFileSync(join(downloads, 'Reçu 12 (2).pdf'), 'earlier');
     expect(await Promise.all([save(), save()])).toEqual(expect.arrayContaining([join(downloads, 'Reçu 12 (3).pdf'), join(downloads, 'Reçu 12 (4).pdf')]));
     expect(readdirSync(downloads).sort()).toEqual(['Reçu 12 (2).pdf', 'Reçu 12 (3).pdf', 'Reçu 12 (4).pdf', 'Reçu 12.pdf']);
+  });
+
+  it('fails as a folder that cannot be written when the Downloads folder cannot be made', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'dalvo-downloads-'));
+    folders.push(home);
+    writeFileSync(join(home, 'Downloads'), 'a file where the folder should be');
+    await expect(showSaveDialog('linux', { defaultPath: 'a.pdf' }, missing, () => join(home, 'Downloads'))).rejects.toBeInstanceOf(SaveFolderUnwritable);
   });
 
   it('keeps a suggested name inside the folder', async () => {

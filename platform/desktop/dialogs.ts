@@ -64,6 +64,9 @@ export function saveDialogCommand(platform: Platform, options: SaveDialogOptions
 
 export class DialogUnavailable extends Error {}
 
+/** The file a save was to go to could not be made: its folder is missing, refused or full. */
+export class SaveFolderUnwritable extends Error {}
+
 /** The user's Downloads folder: the desktop's own setting where it gives one, else ~/Downloads. */
 export function downloadsFolder(env: Record<string, string | undefined> = process.env, home = homedir()): string {
   const configured = env.XDG_DOWNLOAD_DIR?.trim();
@@ -92,8 +95,9 @@ export async function reserveFreePath(folder: string, name: string): Promise<str
 
 /**
  * Shows the save dialog and answers the chosen path, or null when the user cancels. Where the
- * dialog program cannot be started, the answer is a free path in the Downloads folder; a dialog
- * that started and failed fails (it is not taken for a cancel).
+ * dialog program cannot be started, the answer is a free path in the Downloads folder, or a
+ * `SaveFolderUnwritable` failure when that folder cannot be written; a dialog that started and
+ * failed fails (it is not taken for a cancel).
  */
 export async function showSaveDialog(
   platform: Platform,
@@ -103,7 +107,13 @@ export async function showSaveDialog(
 ): Promise<string | null> {
   const { command, args, env } = saveDialogCommand(platform, options);
   const result = await run(command, args, env ? { env } : {});
-  if (result.startError) return reserveFreePath(downloads(), options.defaultPath);
+  if (result.startError) {
+    try {
+      return await reserveFreePath(downloads(), options.defaultPath);
+    } catch (error) {
+      throw new SaveFolderUnwritable(`the Downloads folder cannot be written (${(error as NodeJS.ErrnoException).code ?? 'unknown'})`);
+    }
+  }
   // Each program prints the path followed by at most a line end; a path itself may hold blanks.
   const chosen = result.stdout.replace(/\r?\n$/, '');
   if (result.code === 0) return chosen === '' ? null : chosen;

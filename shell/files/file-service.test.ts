@@ -4,6 +4,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SaveFolderUnwritable } from '../../platform/desktop/dialogs.js';
 import type { DesktopWindow, SaveDialogOptions } from '../../platform/desktop/runtime.js';
 import { createServiceCalls } from '../service-calls.js';
 import { createFileService } from './file-service.js';
@@ -45,7 +46,8 @@ const send =
 describe('files and pictures', () => {
   let systemTemp: string;
   let temp: TempFolders;
-  let saveAnswer: string | null;
+  /** The save dialog's answer; an error is its failure. */
+  let saveAnswer: string | null | Error;
   let openAnswer: string;
   const opened: string[] = [];
   const dialogs: SaveDialogOptions[] = [];
@@ -66,6 +68,7 @@ describe('files and pictures', () => {
         },
         showSaveDialog: async (_window, options) => {
           dialogs.push(options);
+          if (saveAnswer instanceof Error) throw saveAnswer;
           return saveAnswer;
         },
       },
@@ -213,6 +216,13 @@ describe('files and pictures', () => {
       saveAnswer = join(systemTemp, 'missing-folder', 'a.pdf');
       expect(await service().saveAs(`${storeOrigin}/f/1`, 'a.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
       expect(await service().saveBytes(PDF, 'a.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+    });
+
+    it('answers FILE_WRITE_FAILED when the folder a save goes to without a dialog cannot be written', async () => {
+      saveAnswer = new SaveFolderUnwritable('ENOTDIR');
+      expect(await service().saveAs(`${storeOrigin}/f/1`, 'a.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await service().saveBytes(PDF, 'a.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await readdir(temp.own)).toEqual([]);
     });
 
     it('always names PDF bytes ".pdf", to open or to save', async () => {

@@ -4,6 +4,7 @@
 import { copyFile, open, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok, type BridgeResult } from '../../bridge/result.js';
+import { SaveFolderUnwritable } from '../../platform/desktop/dialogs.js';
 import type { DesktopRuntime, DesktopWindow } from '../../platform/desktop/runtime.js';
 import type { FileService } from '../bridge/services.js';
 import { downloadToTemp, type DownloadOptions } from './download.js';
@@ -29,11 +30,19 @@ export function createFileService(options: FileServiceOptions): FileService {
     return refusal === '' ? ok(null) : fail('FILE_OPEN_FAILED');
   }
 
-  /** Asks where to save; null when there is no main window or the user cancels. */
-  async function askWhere(defaultName: string): Promise<string | null> {
+  /**
+   * Asks where to save: the path, null when there is no main window or the user cancels, or
+   * FILE_WRITE_FAILED when the place the save goes to without a dialog cannot be written.
+   */
+  async function askWhere(defaultName: string): Promise<BridgeResult<string | null>> {
     const main = options.mainWindow();
-    if (!main || main.isDestroyed()) return null;
-    return runtime.showSaveDialog(main, { defaultPath: defaultName });
+    if (!main || main.isDestroyed()) return ok(null);
+    try {
+      return ok(await runtime.showSaveDialog(main, { defaultPath: defaultName }));
+    } catch (error) {
+      if (error instanceof SaveFolderUnwritable) return fail('FILE_WRITE_FAILED');
+      throw error;
+    }
   }
 
   /** The PDF bytes in a fresh folder of their own. */
@@ -72,8 +81,9 @@ export function createFileService(options: FileServiceOptions): FileService {
       if (!downloaded.ok) return downloaded;
       const { path, folder } = downloaded.value;
       try {
-        const chosen = await askWhere(sanitiseFileName(fileName));
-        if (chosen === null) return ok(null);
+        const asked = await askWhere(sanitiseFileName(fileName));
+        if (!asked.ok || asked.value === null) return asked;
+        const chosen = asked.value;
         try {
           await copyFile(path, chosen);
         } catch {
@@ -92,8 +102,9 @@ export function createFileService(options: FileServiceOptions): FileService {
     },
 
     async saveBytes(bytes, fileName) {
-      const chosen = await askWhere(pdfFileName(fileName));
-      if (chosen === null) return ok(null);
+      const asked = await askWhere(pdfFileName(fileName));
+      if (!asked.ok || asked.value === null) return asked;
+      const chosen = asked.value;
       try {
         await writeFile(chosen, bytes);
       } catch {
