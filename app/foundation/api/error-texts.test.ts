@@ -30,6 +30,12 @@ describe('errorText', () => {
       'تعذّرت كتابة الملف على هذا الحاسوب.',
     ],
     ['a shell code without a text', failure(0, 'FORBIDDEN_SENDER'), 'Une erreur inattendue est survenue. Réessayez.', 'حدث خطأ غير متوقع. أعد المحاولة.'],
+    [
+      'a file the file store would not give',
+      failure(404, 'FILE_UNAVAILABLE'),
+      'Le fichier n’est pas disponible pour le moment. Réessayez.',
+      'الملف غير متاح حاليا. أعد المحاولة.',
+    ],
     ['a 404 without a message', failure(404, 'NOT_FOUND'), 'Une erreur inattendue est survenue. Réessayez.', 'حدث خطأ غير متوقع. أعد المحاولة.'],
     ['a service message', failure(400, 'VALIDATION_ERROR', 'Montant invalide'), 'Montant invalide', 'Montant invalide'],
     ['something that is not an ApiError', new Error('boom'), 'Une erreur inattendue est survenue. Réessayez.', 'حدث خطأ غير متوقع. أعد المحاولة.'],

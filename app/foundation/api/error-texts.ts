@@ -14,12 +14,12 @@ export function errorText(failure: unknown, translate: Translate): string {
   if (failure.status === 0) {
     if (failure.code === 'TIMEOUT') return translate('desktop.form.timeout');
     if (unreachable.has(failure.code)) return translate('desktop.form.network');
-    // The shell's own failures (a refused file link, a file that could not be written…).
-    const own = `desktop.form.codes.${failure.code}`;
-    return translate.has(own) ? translate(own) : translate('desktop.form.unexpected');
   }
-  if (failure.message === '') return translate('desktop.form.unexpected');
-  return failure.message;
+  if (failure.status !== 0 && failure.message !== '') return failure.message;
+  // The shell's own failures (a refused file link, a file that could not be written, a file the
+  // file store would not give, which keeps the store's status) carry no message of their own.
+  const own = `desktop.form.codes.${failure.code}`;
+  return translate.has(own) ? translate(own) : translate('desktop.form.unexpected');
 }
 
 /** Field name → the message of its first error, for every field whose first entry has one. */
