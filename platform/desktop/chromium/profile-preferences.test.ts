@@ -18,11 +18,12 @@ describe("the browser profile's settings", () => {
       before: JSON.stringify({
         net: { network_prediction_options: 0, http_server_properties: { servers: [] } },
         translate: { enabled: true, blocked_languages: ['ar'] },
+        browser: { enable_spellchecking: true },
         profile: { name: 'x' },
       }),
       kept: { profile: { name: 'x' }, net: { http_server_properties: { servers: [] } }, translate: { blocked_languages: ['ar'] } },
     },
-  ])('turns prediction, translation and sign-in off over $what', ({ before, kept }) => {
+  ])('turns prediction, translation, sign-in and spell checking off over $what', ({ before, kept }) => {
     if (before !== null) {
       mkdirSync(join(profile, 'Default'), { recursive: true });
       writeFileSync(file, before);
@@ -30,6 +31,7 @@ describe("the browser profile's settings", () => {
     applyProfilePreferences(profile);
     expect(written()).toMatchObject(kept);
     expect(written()).toMatchObject(PROFILE_PREFERENCES);
+    expect(written()).toMatchObject({ browser: { enable_spellchecking: false } });
   });
 
   it('leaves a file that holds the settings already as it is', () => {

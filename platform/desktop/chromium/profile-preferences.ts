@@ -2,7 +2,8 @@
 // preferences before the browser starts (the file is the browser's own; every other setting in it
 // is kept): no speculative look-ups or connections before a page is asked for (the pages' host is
 // answered by the runtime, never by the network), no offer to translate the pages, no browser
-// sign-in.
+// sign-in, and no spell checking (the windows' fields are names, amounts and references, and the
+// browser would fetch its dictionaries from the network).
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { writeFileWholeNow } from '../../../shell/whole-file.js';
@@ -14,6 +15,7 @@ export const PROFILE_PREFERENCES = {
   net: { network_prediction_options: NO_NETWORK_PREDICTION },
   translate: { enabled: false },
   signin: { allowed: false, allowed_on_next_startup: false },
+  browser: { enable_spellchecking: false },
 } as const;
 
 type Json = Record<string, unknown>;
