@@ -83,6 +83,7 @@ export interface DesktopWindow {
   close(): void;
   minimize(): void;
   isMinimized(): boolean;
+  /** Brings a minimised window back as it was (a maximised one maximised); any other to its normal bounds. */
   restore(): void;
   maximize(): void;
   isMaximized(): boolean;

@@ -338,6 +338,23 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     await expect.poll(() => main.evaluate(() => (window as unknown as { clickedTags: string[] }).clickedTags), { timeout: 10_000 }).toEqual(['notification:7']);
   });
 
+  it('brings a maximised main window that was minimised back maximised, as a later start of the program does', async () => {
+    const frame = program.windowOf('main')!;
+    frame.maximize();
+    await frame.settle();
+    expect(frame.isMaximized()).toBe(true);
+    frame.minimize();
+    await frame.settle();
+    expect(frame.isMinimized()).toBe(true);
+    if (program.run.outcome !== 'running') throw new Error('the program is not running');
+    program.run.windows.bringToFront(program.run.windows.frontmost()!);
+    await frame.settle();
+    expect({ minimized: frame.isMinimized(), maximized: frame.isMaximized() }).toEqual({ minimized: false, maximized: true });
+    frame.restore();
+    await frame.settle();
+    expect(frame.isMaximized()).toBe(false);
+  });
+
   it('opens the sign-in window later centred once fitted, and leaves it where the user moved it', async () => {
     expect(await call(main, 'showSignIn', 'signed-out')).toEqual({ ok: true, value: null });
     const later = await program.window('sign-in');

@@ -31,6 +31,8 @@ export class ChromiumWindow implements DesktopWindow {
   private visible = false;
   private title: string;
   private geometry: Geometry;
+  /** What the window was before it was last minimised; restoring goes back to it. */
+  private beforeMinimized: 'normal' | 'maximized' = 'normal';
   private normalBounds: Rect;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new EventListeners<WindowEvent>();
@@ -104,7 +106,11 @@ export class ChromiumWindow implements DesktopWindow {
     return this.geometry.state === 'minimized';
   }
   restore(): void {
+    const back = this.geometry.state === 'minimized' ? this.beforeMinimized : 'normal';
+    // The browser takes a minimised window to no state but the normal one: a maximised window that
+    // was minimised is shown again, then maximised, as the system's own restore does.
     this.setState('normal');
+    if (back === 'maximized') this.setState('maximized');
   }
   maximize(): void {
     this.setState('maximized');
@@ -192,7 +198,7 @@ export class ChromiumWindow implements DesktopWindow {
           this.frame = { width: reading.bounds.width - reading.content.width, height: reading.bounds.height - reading.content.height };
           this.normalBounds = { ...reading.bounds };
         }
-        this.geometry = reading;
+        this.takeGeometry(reading);
         return;
       }
     } catch {
@@ -259,8 +265,15 @@ export class ChromiumWindow implements DesktopWindow {
     this.emit('close');
   }
 
+  /** The new geometry, noting the state a minimisation leaves (the user's, or the program's own). */
+  private takeGeometry(next: Geometry): void {
+    const { state } = this.geometry;
+    if (next.state === 'minimized' && state !== 'minimized') this.beforeMinimized = state === 'maximized' ? 'maximized' : 'normal';
+    this.geometry = next;
+  }
+
   private setState(state: WindowState): void {
-    this.geometry = { ...this.geometry, state };
+    this.takeGeometry({ ...this.geometry, state });
     this.enqueue(() => this.sendState(state));
   }
 

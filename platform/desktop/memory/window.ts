@@ -74,6 +74,11 @@ export class MemoryWindow implements DesktopWindow {
     return this.minimized;
   }
   restore(): void {
+    // A maximised window that was minimised comes back maximised.
+    if (this.minimized && this.maximized) {
+      this.minimized = false;
+      return;
+    }
     this.minimized = false;
     this.maximized = false;
     this.bounds = { ...this.normalBounds };
