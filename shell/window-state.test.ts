@@ -137,6 +137,12 @@ describe('main window memory', () => {
       window.maximize();
       vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
       await vi.waitFor(async () => expect(await readWindowState(path)).toEqual({ bounds: { x: 60, y: 30, width: 1200, height: 720 }, maximized: true }));
+
+      // Minimised, it is still the maximised window it comes back as: so it stays kept, and so it is saved at close.
+      window.minimize();
+      vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
+      window.close();
+      expect(await readWindowState(path)).toEqual({ bounds: { x: 60, y: 30, width: 1200, height: 720 }, maximized: true });
     } finally {
       vi.useRealTimers();
     }

@@ -88,7 +88,8 @@ export class MemoryWindow implements DesktopWindow {
     this.bounds = { ...this.workArea };
   }
   isMaximized(): boolean {
-    return this.maximized;
+    // As a real window: a minimised window is not maximised, though it comes back so.
+    return this.maximized && !this.minimized;
   }
   setFullScreen(on: boolean): void {
     this.fullScreen = on;
