@@ -138,7 +138,10 @@ describe('main window memory', () => {
       vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
       await vi.waitFor(async () => expect(await readWindowState(path)).toEqual({ bounds: { x: 60, y: 30, width: 1200, height: 720 }, maximized: true }));
 
-      // Minimised, it is still the maximised window it comes back as: so it stays kept, and so it is saved at close.
+      // Full screen or minimised, it is still the maximised window it comes back as: so it stays
+      // kept, and so it is saved at close.
+      window.setFullScreen(true);
+      vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
       window.minimize();
       vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
       window.close();

@@ -87,10 +87,11 @@ export function mainWindowMemory(options: { statePath: string; displays(): Displ
       const placement = placeMainWindow(await readWindowState(options.statePath), options.displays());
       window.setBounds(placement.bounds);
       if (placement.maximized) toMaximise.add(window);
-      // A minimised window is not maximised, but one that was comes back so: it is kept as maximised.
+      // A minimised or full-screen window is not maximised, but one that was comes back so: it is
+      // kept as maximised.
       let maximized = placement.maximized;
       const current = (): SavedWindowState => {
-        if (!window.isMinimized()) maximized = window.isMaximized();
+        if (!window.isMinimized() && !window.isFullScreen()) maximized = window.isMaximized();
         return { bounds: window.getNormalBounds(), maximized };
       };
       let written = stateText(placement);

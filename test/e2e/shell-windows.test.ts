@@ -355,6 +355,17 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(frame.isMaximized()).toBe(false);
   });
 
+  it('brings a maximised main window out of full screen maximised again', async () => {
+    const frame = program.windowOf('main')!;
+    frame.maximize();
+    await frame.settle();
+    expect(await call(main, 'toggleFullScreen')).toBeUndefined();
+    await expect.poll(async () => (await frame.settle(), frame.isFullScreen()), { timeout: 10_000 }).toBe(true);
+    await call(main, 'toggleFullScreen');
+    await expect.poll(async () => (await frame.settle(), frame.isFullScreen()), { timeout: 10_000 }).toBe(false);
+    expect(frame.isMaximized()).toBe(true);
+  });
+
   it('opens the sign-in window later centred once fitted, and leaves it where the user moved it', async () => {
     expect(await call(main, 'showSignIn', 'signed-out')).toEqual({ ok: true, value: null });
     const later = await program.window('sign-in');

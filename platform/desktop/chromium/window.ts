@@ -31,8 +31,8 @@ export class ChromiumWindow implements DesktopWindow {
   private visible = false;
   private title: string;
   private geometry: Geometry;
-  /** What the window was before it was last minimised; restoring goes back to it. */
-  private beforeMinimized: 'normal' | 'maximized' = 'normal';
+  /** What the window was before it was last minimised or put in full screen; it goes back to that. */
+  private shownState: 'normal' | 'maximized' = 'normal';
   private normalBounds: Rect;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new EventListeners<WindowEvent>();
@@ -106,11 +106,8 @@ export class ChromiumWindow implements DesktopWindow {
     return this.geometry.state === 'minimized';
   }
   restore(): void {
-    const back = this.geometry.state === 'minimized' ? this.beforeMinimized : 'normal';
-    // The browser takes a minimised window to no state but the normal one: a maximised window that
-    // was minimised is shown again, then maximised, as the system's own restore does.
-    this.setState('normal');
-    if (back === 'maximized') this.setState('maximized');
+    if (this.geometry.state === 'minimized') this.backToShownState();
+    else this.setState('normal');
   }
   maximize(): void {
     this.setState('maximized');
@@ -119,7 +116,8 @@ export class ChromiumWindow implements DesktopWindow {
     return this.geometry.state === 'maximized';
   }
   setFullScreen(on: boolean): void {
-    this.setState(on ? 'fullscreen' : 'normal');
+    if (on) this.setState('fullscreen');
+    else if (this.geometry.state === 'fullscreen') this.backToShownState();
   }
   isFullScreen(): boolean {
     return this.geometry.state === 'fullscreen';
@@ -265,11 +263,22 @@ export class ChromiumWindow implements DesktopWindow {
     this.emit('close');
   }
 
-  /** The new geometry, noting the state a minimisation leaves (the user's, or the program's own). */
+  /** The new geometry, noting the state a minimisation or full screen leaves (the user's, or the program's own). */
   private takeGeometry(next: Geometry): void {
     const { state } = this.geometry;
-    if (next.state === 'minimized' && state !== 'minimized') this.beforeMinimized = state === 'maximized' ? 'maximized' : 'normal';
+    if ((next.state === 'minimized' || next.state === 'fullscreen') && (state === 'normal' || state === 'maximized')) this.shownState = state;
     this.geometry = next;
+  }
+
+  /**
+   * Out of minimised or full screen, back to what the window was before. The browser takes such a
+   * window to no state but the normal one: a maximised window is shown again, then maximised, as
+   * the system's own restore does.
+   */
+  private backToShownState(): void {
+    const back = this.shownState;
+    this.setState('normal');
+    if (back === 'maximized') this.setState('maximized');
   }
 
   private setState(state: WindowState): void {

@@ -88,8 +88,8 @@ export class MemoryWindow implements DesktopWindow {
     this.bounds = { ...this.workArea };
   }
   isMaximized(): boolean {
-    // As a real window: a minimised window is not maximised, though it comes back so.
-    return this.maximized && !this.minimized;
+    // As a real window: a minimised or full-screen window is not maximised, though it comes back so.
+    return this.maximized && !this.minimized && !this.fullScreen;
   }
   setFullScreen(on: boolean): void {
     this.fullScreen = on;
