@@ -122,6 +122,8 @@ describe('SearchPicker', () => {
     expect((screen.getByDisplayValue('A-2') as HTMLInputElement).readOnly).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Effacer le choix' }));
     expect(picked).toHaveBeenLastCalledWith(null);
+    // The button is gone with the choice: the focus is in the search box again, not lost.
+    expect(document.activeElement).toBe(screen.getByPlaceholderText('Lot'));
   });
 
   it('never picks with Enter from the list of an earlier text still being searched: it picks from the answer', async () => {

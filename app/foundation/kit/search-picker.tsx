@@ -40,6 +40,9 @@ export function useSettledText(text: string, delay: number = searchDelayMs): str
 export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
   const { value, onChange, display, disabled } = props;
   const t = useTexts('desktop.picker');
+  // The clear button goes away with the choice: the search box that takes its place takes the focus.
+  const [searchAfterClear, setSearchAfterClear] = useState(false);
+  if (value !== null && searchAfterClear) setSearchAfterClear(false);
   if (value !== null) {
     const text = display(value);
     return (
@@ -52,7 +55,10 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
             className="dk-button dk-button--quiet dk-picker__clear"
             aria-label={t('clear')}
             title={t('clear')}
-            onClick={() => onChange(null)}
+            onClick={() => {
+              setSearchAfterClear(true);
+              onChange(null);
+            }}
           >
             <X size={13} aria-hidden />
           </button>
@@ -60,7 +66,7 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
       </div>
     );
   }
-  return <PickerSearch {...props} />;
+  return <PickerSearch {...props} autoFocus={props.autoFocus || searchAfterClear} />;
 }
 
 function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled, autoFocus }: SearchPickerProps<Item>) {
