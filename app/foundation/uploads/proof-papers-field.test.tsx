@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../prefs/preferences';
 import { ProofPapersField } from './proof-papers-field';
@@ -93,6 +94,32 @@ describe('ProofPapersField', () => {
     expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual(['Ce fichier n’a pas été accepté.', 'Trop lourd.']);
     fireEvent.click(screen.getByRole('button', { name: 'Retirer « scan.png »' }));
     expect(onRemove).toHaveBeenCalledWith('l2');
+  });
+
+  it('keeps the focus in the field when a paper is removed: on the next remove button, else on the choosing button', () => {
+    function Field({ multiple }: { multiple: boolean }) {
+      const [papers, setPapers] = useState(multiple ? [row({}), row({ local: 'l2', name: 'scan.png' })] : [row({})]);
+      return (
+        <ProofPapersField
+          papers={papers}
+          multiple={multiple}
+          onAdd={vi.fn()}
+          onRemove={(local) => setPapers((list) => list.filter((paper) => paper.local !== local))}
+        />
+      );
+    }
+    render(<Field multiple />);
+    const first = screen.getByRole('button', { name: 'Retirer « facture.pdf »' });
+    first.focus();
+    fireEvent.click(first);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Retirer « scan.png »' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer « scan.png »' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Joindre…' }));
+    cleanup();
+    // A single-file field: its choosing button comes back into use and takes the focus.
+    render(<Field multiple={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer « facture.pdf »' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Joindre…' }));
   });
 
   it('offers a file chooser for proof types that is emptied after each choice', () => {

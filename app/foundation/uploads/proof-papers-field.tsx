@@ -1,7 +1,7 @@
 // The drop zone and file chooser of proof papers (PDF, JPEG, PNG), with the list of papers sent. A
 // field that takes other files (the documents' one file) gives its own types and texts.
 import { Paperclip, X } from 'lucide-react';
-import { useId, useRef, useState, type ChangeEvent, type DragEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type DragEvent } from 'react';
 import { Button } from '../kit/button';
 import { classNames } from '../kit/class-names';
 import { StatusTag, type StatusTone } from '../kit/record';
@@ -78,6 +78,17 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
     wrongType: t('wrongType'),
   };
   const chooser = useRef<HTMLInputElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  // A removed paper's button goes with its row: the focus moves to the remove button now in its
+  // place (or the last one), else to the choosing button, rather than being lost to the page.
+  const [removedAt, setRemovedAt] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (removedAt === null) return;
+    setRemovedAt(null);
+    const buttons = frame.current?.querySelectorAll<HTMLButtonElement>('.dk-proof__remove') ?? [];
+    const target = buttons[Math.min(removedAt, buttons.length - 1)] ?? frame.current?.querySelector<HTMLButtonElement>('.dk-proof__under button');
+    target?.focus();
+  }, [removedAt, papers]);
   const [over, setOver] = useState(false);
   const [wrongType, setWrongType] = useState(false);
   const full = isFieldFull(multiple, papers.length);
@@ -104,7 +115,7 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
   };
 
   return (
-    <div className="dk-proof">
+    <div ref={frame} className="dk-proof">
       <div
         className={classNames('dk-proof__zone', over && 'dk-proof__zone--over', !over && invalid && 'dk-proof__zone--invalid')}
         data-testid="proof-zone"
@@ -122,7 +133,7 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
           </p>
         ) : (
           <ul className="dk-proof__list" aria-label={texts.list}>
-            {papers.map((paper) => (
+            {papers.map((paper, index) => (
               <li key={paper.local} className="dk-proof__row">
                 <Paperclip size={14} aria-hidden="true" />
                 <span className="dk-proof__name" dir="auto" title={paper.name}>
@@ -137,7 +148,15 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
                   {fileSizeLabel(paper.size, (key, values) => desktop(`files.${key}`, values))}
                 </span>
                 <StatusTag tone={stateTones[paper.state]}>{texts.state(paper.state)}</StatusTag>
-                <button type="button" className="dk-proof__remove" aria-label={texts.remove(paper.name)} onClick={() => onRemove(paper.local)}>
+                <button
+                  type="button"
+                  className="dk-proof__remove"
+                  aria-label={texts.remove(paper.name)}
+                  onClick={() => {
+                    setRemovedAt(index);
+                    onRemove(paper.local);
+                  }}
+                >
                   <X size={14} aria-hidden="true" />
                 </button>
               </li>
