@@ -108,14 +108,24 @@ describe('useFileUploads', () => {
     service.answer(filesEndpoints.upload, async ({ body }) => {
       const name = (body!.get('file') as File).name;
       if (name === 'bad.pdf') throw new ApiError({ status: 413, code: 'FILE_TOO_LARGE', message: 'Fichier trop lourd.', requestId: 'r' });
+      if (name === 'empty.pdf') {
+        throw new ApiError({
+          status: 400,
+          code: 'VALIDATION_ERROR',
+          message: 'Certaines valeurs sont à corriger.',
+          requestId: 'r',
+          errors: { file: [{ code: 'FILE_EMPTY', message: 'Ce fichier est vide.' }] },
+        });
+      }
       if (name === 'virus.pdf') return { id: 'f9', status: 'REFUSED' };
       return { id: 'f1', status: 'READY' };
     });
     const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', vi.fn()));
-    act(() => result.current.add([file('bad.pdf'), file('ok.pdf'), file('virus.pdf')]));
+    act(() => result.current.add([file('bad.pdf'), file('empty.pdf'), file('ok.pdf'), file('virus.pdf')]));
     await flush();
     expect(result.current.papers.map((paper) => [paper.state, paper.fileId, paper.message])).toEqual([
       ['refused', null, 'Fichier trop lourd.'],
+      ['refused', null, 'Ce fichier est vide.'],
       ['ready', 'f1', null],
       ['refused', 'f9', null],
     ]);

@@ -6,7 +6,7 @@ import { filesEndpoints, type StoredFile } from '../../../common/contract/files'
 
 export type { StoredFile };
 import { api } from '../api/api';
-import { errorText } from '../api/error-texts';
+import { errorText, fieldErrors } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { pollPace } from '../polls/poll-pace';
 import { preferences } from '../prefs/preferences';
@@ -86,7 +86,10 @@ export async function sendPaper(
     return { end: 'refused' };
   } catch (failure) {
     if (signal.aborted) return { end: 'stopped' };
-    change({ state: 'refused', message: errorText(failure, translatorFor(preferences().locale)) });
+    // The service's word on the file itself ("this file is empty") says more than its failure's line
+    // ("some values need correcting"), which speaks of a form the row does not have.
+    const message = fieldErrors(failure).file ?? errorText(failure, translatorFor(preferences().locale));
+    change({ state: 'refused', message });
     return { end: 'refused', failure };
   }
 }
