@@ -122,6 +122,14 @@ describe('ProofPapersField', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Joindre…' }));
   });
 
+  it('writes a refusal in the interface direction, whatever the direction of the file name above it', () => {
+    setLocale('ar');
+    render(<ProofPapersField papers={[row({ name: 'scan.pdf', state: 'refused' })]} onAdd={vi.fn()} onRemove={vi.fn()} />);
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('لم يُقبل هذا الملف.');
+    expect(alert.getAttribute('dir')).toBe('rtl');
+  });
+
   it('offers a file chooser for proof types that is emptied after each choice', () => {
     const onAdd = vi.fn();
     render(<ProofPapersField papers={[]} onAdd={onAdd} onRemove={vi.fn()} />);

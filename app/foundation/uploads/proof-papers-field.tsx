@@ -5,7 +5,8 @@ import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type DragEv
 import { Button } from '../kit/button';
 import { classNames } from '../kit/class-names';
 import { StatusTag, type StatusTone } from '../kit/record';
-import { useTexts } from '../kit/texts';
+import { useLocale, useTexts } from '../kit/texts';
+import { directionOf } from '../i18n/locale';
 import { fileSizeLabel } from '../files/file-size';
 import { isProofFile, proofAccept } from '../files/proof-files';
 import type { PaperState, PaperUpload } from './send-paper';
@@ -66,6 +67,7 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
   const { papers, onAdd, onRemove, multiple = true, invalid = false, errorId, disabled = false, accepts = proofFiles } = props;
   const t = useTexts('syndics.expenses.papers');
   const desktop = useTexts('desktop');
+  const locale = useLocale();
   const texts: PapersFieldTexts = props.texts ?? {
     drop: props.dropText ?? (multiple ? t('drop') : desktop('expenses.dropOne')),
     list: t('listLabel'),
@@ -139,7 +141,9 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
                 <span className="dk-proof__name" dir="auto" title={paper.name}>
                   {paper.name}
                   {paper.state === 'refused' ? (
-                    <span role="alert" className="dk-proof__refused">
+                    // In the interface's direction, whatever the file name's: the name's own direction
+                    // is read from the name alone.
+                    <span role="alert" className="dk-proof__refused" dir={directionOf(locale)}>
                       {paper.message ?? texts.refused}
                     </span>
                   ) : null}
