@@ -93,6 +93,39 @@ describe('kit geometry in both directions', () => {
     }
   });
 
+  it('keeps the window and a wide dialog with its buttons inside the window at every zoom', async () => {
+    run = await signedInMainWindow();
+    const frame = run.program.windowOf('main')!;
+    frame.restore();
+    frame.setBounds({ width: 1400, height: 900 });
+    await run.main.waitForFunction(() => window.innerWidth >= 1390, undefined, { timeout: 10_000 });
+    const outside = () =>
+      run!.main.evaluate(() => {
+        const inWindow = (element: Element | null) => {
+          const box = element?.getBoundingClientRect();
+          return box !== undefined && box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight + 0.5 && box.right <= window.innerWidth + 0.5;
+        };
+        const pieces = {
+          status: document.querySelector('.dw-status'),
+          dialog: document.querySelector('dialog[open]'),
+          buttons: document.querySelector('dialog[open] .dk-dialog__buttons'),
+        };
+        return Object.entries(pieces)
+          .filter(([, element]) => !inWindow(element))
+          .map(([name]) => name);
+      });
+    for (const zoom of ['1', '1.1', '1.25', '1.5', '1.75', '2']) {
+      if (zoom !== '1') await run.main.keyboard.press('Control+=');
+      await run.main.waitForFunction((want) => document.documentElement.style.getPropertyValue('zoom') === want, zoom);
+      // The expense dialog is of the widest kind and taller than the window at the larger zooms.
+      await run.main.keyboard.press('Control+Shift+D');
+      await run.main.locator('dialog[open] [data-dialog="record-expense"]').waitFor();
+      expect(await outside(), `zoom ${zoom}`).toEqual([]);
+      await run.main.keyboard.press('Escape');
+      await run.main.locator('dialog[open]').waitFor({ state: 'detached' });
+    }
+  });
+
   it('keeps each home panel title whole beside its badge at 1280 px, in French and in Arabic', async () => {
     run = await signedInMainWindow();
     const frame = run.program.windowOf('main')!;

@@ -60,6 +60,8 @@ describe('zoom steps', () => {
     expect(preferences().zoom).toBe(1.1);
     expect(JSON.parse(localStorage.getItem('dalvo.preferences') ?? '{}')).toMatchObject({ zoom: 1.1 });
     expect(document.documentElement.style.getPropertyValue('zoom')).toBe('1.1');
+    // What the styles that must fit the window divide the window's size by.
+    expect(document.documentElement.style.getPropertyValue('--dk-zoom')).toBe('1.1');
   });
 });
 

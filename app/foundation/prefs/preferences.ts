@@ -103,6 +103,9 @@ export function applyPreferences(root: HTMLElement = document.documentElement): 
   root.classList.toggle('dark', dark);
   root.style.colorScheme = dark ? 'dark' : 'light';
   root.style.setProperty('zoom', String(zoom));
+  // Under a zoom the web view counts the window's vh and vw zoomed too: what must fit the window
+  // (the frame, a dialog, a drop-down) divides them by this.
+  root.style.setProperty('--dk-zoom', String(zoom));
   root.dataset.density = density;
 }
 
