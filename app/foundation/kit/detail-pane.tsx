@@ -32,6 +32,23 @@ export function keyedPaneWidth(width: number, key: string, rtl: boolean): number
   return clampPaneWidth(width + towardsLeft * paneWidthLimits.step * (rtl ? -1 : 1));
 }
 
+/**
+ * The pane's shown state and width are one for every list screen: a change made in one is taken at
+ * once by the others already open (in tabs behind), as by those opened later from the page store.
+ */
+const openFollowers = new Set<(open: boolean) => void>();
+const widthFollowers = new Set<(width: number) => void>();
+
+/** React hook: tells `follow` of every change made by any list screen, while the caller is drawn. */
+function useFollowing<T>(followers: Set<(value: T) => void>, follow: (value: T) => void): void {
+  useEffect(() => {
+    followers.add(follow);
+    return () => {
+      followers.delete(follow);
+    };
+  }, [followers, follow]);
+}
+
 /** React hook: the shown state of the detail pane and its toggle (the Ctrl+D command). */
 export function useDetailPaneToggle(): [boolean, () => void] {
   const [open, setOpen] = useState<boolean>(() => {
@@ -39,11 +56,14 @@ export function useDetailPaneToggle(): [boolean, () => void] {
     if (typeof stored === 'boolean') return stored;
     return typeof window !== 'undefined' && window.innerWidth >= paneOpenFromWidth;
   });
+  useFollowing(openFollowers, setOpen);
+  const shown = useRef(open);
+  shown.current = open;
   const toggle = useCallback(() => {
-    setOpen((shown) => {
-      writeStored('pane.open', !shown);
-      return !shown;
-    });
+    const next = !shown.current;
+    writeStored('pane.open', next);
+    for (const follow of [...openFollowers]) follow(next);
+    setOpen(next);
   }, []);
   return [open, toggle];
 }
@@ -58,11 +78,13 @@ export function DetailPaneLayout({ main, pane, open }: DetailPaneLayoutProps) {
   const t = useTexts('desktop.pane');
   const rtl = useLocale() === 'ar';
   const [width, setWidth] = useState(() => storedPaneWidth(readStored('pane.width', null)));
+  useFollowing(widthFollowers, setWidth);
   const stopDrag = useRef<(() => void) | null>(null);
 
   const apply = (next: number) => {
-    setWidth(next);
     writeStored('pane.width', next);
+    for (const follow of [...widthFollowers]) follow(next);
+    setWidth(next);
   };
   useEffect(() => () => stopDrag.current?.(), []);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {

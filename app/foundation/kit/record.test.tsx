@@ -75,6 +75,37 @@ describe('detail pane width', () => {
   });
 });
 
+describe('one detail pane for every list screen', () => {
+  it('turns the pane of the other open list screens with a toggle or a resize made in one', () => {
+    localStorage.setItem('dalvo.pane.open', 'true');
+    function ListScreen({ name }: { name: string }) {
+      const [open, toggle] = useDetailPaneToggle();
+      return (
+        <section aria-label={name}>
+          <button type="button" onClick={toggle}>
+            {`toggle ${name}`}
+          </button>
+          <DetailPaneLayout open={open} main={<div>main</div>} pane={<div>pane</div>} />
+        </section>
+      );
+    }
+    render(
+      <>
+        <ListScreen name="payments" />
+        <ListScreen name="units" />
+      </>,
+    );
+    const [payments, units] = screen.getAllByRole('separator');
+    fireEvent.keyDown(payments!, { key: 'ArrowLeft' });
+    expect(units!.getAttribute('aria-valuenow')).toBe('376');
+    fireEvent.click(screen.getByRole('button', { name: 'toggle payments' }));
+    expect(screen.queryAllByRole('complementary')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'toggle units' }));
+    expect(screen.getAllByRole('complementary')).toHaveLength(2);
+    expect(localStorage.getItem('dalvo.pane.open')).toBe('true');
+  });
+});
+
 describe('layout pieces', () => {
   it('an error strip with no text takes no room; its close button clears it', () => {
     const onClose = vi.fn();
