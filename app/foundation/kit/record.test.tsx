@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { DetailPaneLayout, useDetailPaneToggle, draggedPaneWidth, keyedPaneWidth, storedPaneWidth } from './detail-pane';
 import { ErrorStrip, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons } from './record';
@@ -114,6 +115,24 @@ describe('layout pieces', () => {
     rerender(<ErrorStrip text="Échec" onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it("gives the focus to the screen's content when the strip's close button goes with it", async () => {
+    function Screen() {
+      const [text, setText] = useState<string | null>('Échec');
+      return (
+        <div role="tabpanel">
+          <ErrorStrip text={text} onClose={() => setText(null)} />
+          <div role="grid" tabIndex={0} aria-label="Paiements" />
+        </div>
+      );
+    }
+    render(<Screen />);
+    const close = screen.getByRole('button', { name: 'Fermer' });
+    close.focus();
+    fireEvent.click(close);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(document.activeElement).toBe(screen.getByRole('grid', { name: 'Paiements' }));
   });
 
   it('strikes a pane figure through when struck; a fact list without title has no heading', () => {

@@ -1,8 +1,9 @@
 // Layout pieces of list and record screens: error strip, facts, record header, sub bar, detail
 // pane head and body, titled section, status tag and status strip.
-import { Fragment, isValidElement, type ReactNode, type Ref } from 'react';
+import { Fragment, isValidElement, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { X } from 'lucide-react';
 import { classNames } from './class-names';
+import { focusShownTab } from './focus';
 import { useLocale, useTexts } from './texts';
 import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
@@ -10,10 +11,19 @@ import { translatorFor } from '../i18n/translate';
 export function ErrorStrip({ text, onClose }: { text: string | null; onClose: () => void }) {
   const t = useTexts('desktop.form');
   if (text === null) return null;
+  // The close button goes with the strip: the focus goes on in the screen rather than to the page.
+  const closeStrip = (event: MouseEvent<HTMLButtonElement>) => {
+    const button = event.currentTarget;
+    onClose();
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (!button.isConnected && (active === null || active === document.body)) focusShownTab();
+    });
+  };
   return (
     <div className="dk-error-strip" role="alert">
       <span className="dk-error-strip__text">{text}</span>
-      <button type="button" className="dk-button dk-button--quiet" aria-label={t('close')} title={t('close')} onClick={onClose}>
+      <button type="button" className="dk-button dk-button--quiet" aria-label={t('close')} title={t('close')} onClick={closeStrip}>
         <X size={13} aria-hidden />
       </button>
     </div>
