@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { useState } from 'react';
 import { SearchPicker } from './search-picker';
@@ -235,6 +235,27 @@ describe('SearchPicker', () => {
     again();
     await settle(20);
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2', 'B-1']);
+  });
+
+  it('says the search waits for the connection while the computer is off line, never "nothing matches", then searches', async () => {
+    const search = vi.fn(async () => units);
+    onlineManager.setOnline(false);
+    try {
+      renderWithQueries(<Picker search={search} />);
+      const box = screen.getByPlaceholderText('Lot');
+      fireEvent.focus(box);
+      fireEvent.change(box, { target: { value: 'A' } });
+      await settle(300);
+      await settle(20);
+      expect(search).not.toHaveBeenCalled();
+      expect(screen.queryByText('Aucun résultat')).toBeNull();
+      expect(screen.getByRole('status').textContent).toContain('Pas de connexion.');
+      act(() => onlineManager.setOnline(true));
+      await settle(20);
+      expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2', 'B-1']);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it.each([

@@ -94,6 +94,9 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   // A search that failed is said so, with a retry: an empty list would read as "nothing matches".
   const failed = query.isError && !query.isFetching && items.length === 0;
   const retry = () => void query.refetch();
+  // Off line the search waits for the connection (it runs by itself once the computer is back on
+  // line): saying "nothing matches" meanwhile would be wrong.
+  const waitsForNetwork = query.fetchStatus === 'paused' && items.length === 0;
   // The focus stays in the box: a screen reader follows the highlighted option through the box's
   // active descendant, and the list it controls only while that list is drawn.
   const listed = shown && !failed && items.length > 0;
@@ -212,6 +215,10 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
               >
                 {root('desktop.grid.retry')}
               </button>
+            </div>
+          ) : waitsForNetwork ? (
+            <div className="dk-picker__empty" role="status">
+              {root('desktop.form.network')}
             </div>
           ) : items.length === 0 ? (
             <div className="dk-picker__empty">{query.isFetching ? t('searching') : t('none')}</div>
