@@ -126,6 +126,27 @@ describe('kit geometry in both directions', () => {
     }
   });
 
+  it("cuts a paper's long name with an ellipsis in the papers field", async () => {
+    run = await signedInMainWindow();
+    const frame = run.program.windowOf('main')!;
+    frame.restore();
+    frame.setBounds({ width: 1400, height: 900 });
+    await useLanguage(run, 'fr');
+    frame.send('dalvo:menu:command', 'repairs.new');
+    const dialog = run.main.locator('dialog[open]');
+    const name = 'Constat du dégât des eaux au sous-sol du bâtiment B, photos prises par le gardien le 31 décembre au soir.pdf';
+    await dialog.locator('input[type="file"]').setInputFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    const file = dialog.getByText(name, { exact: true });
+    await file.waitFor();
+    expect(
+      await file.evaluate((element) => ({
+        cut: element.scrollWidth > element.clientWidth,
+        ellipsis: getComputedStyle(element).textOverflow,
+        display: getComputedStyle(element).display,
+      })),
+    ).toEqual({ cut: true, ellipsis: 'ellipsis', display: 'block' });
+  });
+
   it('keeps each home panel title whole beside its badge at 1280 px, in French and in Arabic', async () => {
     run = await signedInMainWindow();
     const frame = run.program.windowOf('main')!;

@@ -139,7 +139,7 @@ export function ProofPapersField(props: ProofPapersFieldProps) {
               <li key={paper.local} className="dk-proof__row">
                 <Paperclip size={14} aria-hidden="true" />
                 <span className="dk-proof__name" dir="auto" title={paper.name}>
-                  {paper.name}
+                  <span className="dk-proof__file">{paper.name}</span>
                   {paper.state === 'refused' ? (
                     // In the interface's direction, whatever the file name's: the name's own direction
                     // is read from the name alone.
