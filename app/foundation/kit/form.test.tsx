@@ -11,6 +11,19 @@ beforeEach(() => setLocale('fr'));
 afterEach(cleanup);
 
 describe('form controls', () => {
+  it.each([
+    ['numeric', '١٢', '12'],
+    ['numeric', '۵ étages', '5 étages'],
+    ['decimal', '١٢٫٥', '١٢٫٥'],
+    [undefined, 'Bloc ٣', 'Bloc ٣'],
+  ] as const)('a %s field turns digits typed on an Arabic keyboard into 0-9 only when it holds whole numbers', (mode, typed, held) => {
+    const told: string[] = [];
+    render(<TextInput aria-label="Étages" inputMode={mode} onChange={(event) => told.push(event.target.value)} />);
+    const input = screen.getByLabelText('Étages') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: typed } });
+    expect([input.value, told]).toEqual([held, [held]]);
+  });
+
   it('ties a control to its row: id, invalid mark and the error line', () => {
     render(
       <FieldRow label="Nom" required error="Obligatoire" hint="Comme sur la pièce">

@@ -7,6 +7,7 @@ import {
   useContext,
   useId,
   useRef,
+  type ChangeEvent,
   type FormEvent,
   type InputHTMLAttributes,
   type ReactNode,
@@ -14,6 +15,7 @@ import {
   type TextareaHTMLAttributes,
   forwardRef,
 } from 'react';
+import { latinDigits } from '../format/amount';
 import { buttonRowOrder } from './button';
 import { classNames } from './class-names';
 import { useFocusAfterWrite } from './write-focus';
@@ -75,8 +77,30 @@ function useFieldTie(className: string | undefined, base: string) {
   };
 }
 
-export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput({ className, type = 'text', ...rest }, ref) {
-  return <input ref={ref} type={type} {...rest} {...useFieldTie(className, 'dk-input')} />;
+/**
+ * A field of whole numbers (a count, a year, a code) holds the digits 0-9: those typed on an Arabic
+ * keyboard are turned into them as they are typed, the caret left where it was.
+ */
+function withLatinDigits(input: HTMLInputElement): void {
+  const latin = latinDigits(input.value);
+  if (latin === input.value) return;
+  const { selectionStart, selectionEnd } = input;
+  input.value = latin;
+  input.setSelectionRange(selectionStart, selectionEnd);
+}
+
+export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput(
+  { className, type = 'text', onChange, ...rest },
+  ref,
+) {
+  const changed =
+    rest.inputMode === 'numeric' && type === 'text'
+      ? (event: ChangeEvent<HTMLInputElement>) => {
+          withLatinDigits(event.currentTarget);
+          onChange?.(event);
+        }
+      : onChange;
+  return <input ref={ref} type={type} onChange={changed} {...rest} {...useFieldTie(className, 'dk-input')} />;
 });
 
 export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(function TextArea({ className, rows = 3, ...rest }, ref) {
