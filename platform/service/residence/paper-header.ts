@@ -43,8 +43,8 @@ const say = (lang: PaperLanguage, key: string, params: Record<string, string> = 
 /** The header of a residence of these details and this logo (none: no picture) in `lang`. */
 export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null, lang: PaperLanguage): PaperHeader {
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-  // A detail saved in one script only is drawn on a paper of the other script too: each keeps its own
-  // direction, so a French address's final stop or leading number stays where it was typed.
+  // A detail saved in one script only (the name, the address, the city) is drawn on a paper of the other
+  // script too: each keeps its own direction, so its final stop or leading number stays where it was typed.
   const own = (text: string) => html`<span dir="auto">${text}</span>`;
   const name = textIn(lang, row.name, row.name_ar);
   const other = lang === 'ar' ? row.name.trim() : row.name_ar.trim();
@@ -71,7 +71,7 @@ export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null,
   const picture = logo !== null && logoTypes.has(logo.contentType) ? `data:${logo.contentType};base64,${Buffer.from(logo.bytes).toString('base64')}` : null;
   return {
     html: html`<header class="print-header">${picture ? html`<div class="print-header__logo" role="img"></div>` : null}<div>
-<p class="print-header__name">${name}</p>
+<p class="print-header__name">${own(name)}</p>
 ${other !== '' && other !== name ? html`<p class="print-header__other" dir="auto">${other}</p>` : null}
 <div class="print-header__lines">${lines.map((line) => html`<p>${line}</p>`)}</div>
 </div></header>`,

@@ -270,7 +270,7 @@ describe('the print header page', () => {
 
   it('keeps French details on an Arabic header in their own order', async () => {
     await patch(admin, {
-      name: 'Les Orangers',
+      name: '3 Palmiers, Bloc B.',
       name_ar: '',
       address: '12, rue Ibn Sina, 3e étage.',
       address_ar: '',
@@ -282,7 +282,9 @@ describe('the print header page', () => {
     });
     const preview = await get(admin, '/residence/print-preview/?lang=ar');
     const text = pdfText(new Uint8Array(await (await fetch(preview.body.url)).arrayBuffer()));
-    // The address's final stop stays at its end, and the Arabic city comes after it.
+    // The name's leading number and final stop, and the address's, stay where they were typed; the
+    // Arabic city comes after the address.
+    expect(text).toContain('3 Palmiers, Bloc B.\n');
     expect(text).toMatch(/12, rue Ibn Sina, 3e étage\.[^\n]*الدار البيضاء/u);
     expect(text).toContain('Gestion Atlas SARL');
   });
