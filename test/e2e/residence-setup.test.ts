@@ -226,6 +226,12 @@ describe('residence setup, end to end', () => {
       await eventually(() => startButton.isEnabled(), 'the start offered');
       await screenshot(main, `setup-balances-strip-${locale}`);
       await goToTab(main, 'record:setup');
+      // The start block stands right under the checklist, whatever other screens' styles the page holds.
+      await openTabByCommand(program, main, 'money-out.suppliers', 'list:suppliers');
+      await goToTab(main, 'record:setup');
+      const lastStep = await setup.getByRole('list', { name: say.setupTitle }).getByRole('listitem').last().boundingBox();
+      const block = await setup.getByRole('region', { name: say.startTitle }).boundingBox();
+      expect(block!.y - (lastStep!.y + lastStep!.height)).toBeLessThan(40);
       await checkAccessibility(main, `setup tab (${locale})`);
       await screenshot(main, `setup-tab-${locale}`);
       await goToTab(main, 'list:unit-balances');

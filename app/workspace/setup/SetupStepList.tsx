@@ -48,7 +48,7 @@ export function SetupStepList({ steps }: { steps: readonly SetupStep[] }) {
   const t = useTexts('syndics.setup');
   const shown = steps.filter((step) => isSetupStep(step.key));
   return (
-    <ol className="dsu-list" aria-label={t('page.title')}>
+    <ol className="dsu-steps" aria-label={t('page.title')}>
       {shown.map((step, index) => (
         <SetupStepRow key={step.key} step={step} position={index + 1} />
       ))}

@@ -45,7 +45,7 @@ export function WelcomeDialog(_props: ShellDialogProps) {
       <p>{t('welcome.body')}</p>
       <section aria-label={t('welcome.path')}>
         <h3 className="dsu-welcome__path">{t('welcome.path')}</h3>
-        <ol className="dsu-list">
+        <ol className="dsu-steps">
           {setupStepKeys.map((key, index) => (
             <li key={key} className="dsu-row">
               <span className="dsu-marker" aria-hidden>
