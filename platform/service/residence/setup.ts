@@ -50,7 +50,14 @@ export function setupChecklist(db: Db, residenceId: number) {
     { key: 'buildings' as const, done: row.buildings > 0, screen: 'buildings', missing: [], count: row.buildings },
     { key: 'unit_types' as const, done: row.types_with_amount > 0, screen: 'unit_types', missing: [], count: row.types_with_amount },
     { key: 'units' as const, done: row.units > 0, screen: 'units', missing: [], count: row.units },
-    { key: 'owners' as const, done: row.units > 0 && row.units_without_owner === 0, screen: 'owners', missing: [], count: row.units_without_owner },
+    // Without a unit there is no count of units without an owner (0 would read "every unit has its owner").
+    {
+      key: 'owners' as const,
+      done: row.units > 0 && row.units_without_owner === 0,
+      screen: 'owners',
+      missing: [],
+      count: row.units > 0 ? row.units_without_owner : null,
+    },
     { key: 'start' as const, done: row.started_on !== null, screen: 'residence_start', missing: [], count: null },
   ];
   const doneCount = steps.filter((step) => step.done).length;

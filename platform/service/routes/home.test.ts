@@ -205,7 +205,11 @@ describe('residence setup', () => {
       ['owners', false, 3],
       ['start', false, null],
     ]);
-    expect((await get(neighbour, '/residence/setup/')).body.steps[3]).toMatchObject({ key: 'units', done: false, count: 0 });
+    // Without a unit, the owners step has no count to give.
+    expect((await get(neighbour, '/residence/setup/')).body.steps.slice(3, 5)).toMatchObject([
+      { key: 'units', done: false, count: 0 },
+      { key: 'owners', done: false, count: null },
+    ]);
   });
 
   it('lists the units a start would leave without a yearly amount', async () => {
