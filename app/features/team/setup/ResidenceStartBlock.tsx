@@ -2,17 +2,18 @@
 // while the residence has not started, with what the start would charge, the units still without an
 // amount, and the button that asks for confirmation. The confirmation sends the start under one key
 // made when it opened; a refusal stays in it, a success refreshes everything it changed, then says so.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Play, TriangleAlert } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { isApiError } from '../../../foundation/api/api-error';
 import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, LinkButton, showMessage, useLocale } from '../../../foundation/kit';
-import { residenceStartQuery, unitsNeedAmounts, type ResidenceStart } from '../../../workspace';
+import { refreshSetup, residenceStartQuery, unitsNeedAmounts, type ResidenceStart } from '../../../workspace';
 import { openUnit } from '../../units';
 import { mayStartResidence, refreshAfterStart, showsStartBlock, startResidence } from './start-model';
 import './setup.css';
@@ -71,15 +72,25 @@ export function ResidenceStartConfirm({ start, onClose }: { start: ResidenceStar
   const cache = useQueryClient();
   // One key for this opening: a confirm after a failure sends the same start again, never a second one.
   const [key] = useState(newId);
+  // A refusal says the block's figures are no longer the service's (the residence started by a colleague,
+  // a unit added elsewhere): once the dialog is closed, the start, the checklist and the account are read again.
+  const refused = useRef(false);
   const confirm = async () => {
-    const started = await startResidence(key);
+    const started = await startResidence(key).catch((failure: unknown) => {
+      if (isApiError(failure) && failure.status === 409) refused.current = true;
+      throw failure;
+    });
     await refreshAfterStart(cache);
     showMessage(t('done', { count: started.units_charged, n: numberText(started.units_charged, locale), year: started.year }));
   };
   return (
     <ConfirmDialog
       open
-      onOpenChange={(open) => !open && onClose()}
+      onOpenChange={(open) => {
+        if (open) return;
+        if (refused.current) void refreshSetup(cache);
+        onClose();
+      }}
       title={t('confirm.title')}
       confirmLabel={t('confirm.start')}
       width={560}

@@ -147,6 +147,29 @@ describe('the start block', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    ['started meanwhile by a colleague', 'RESIDENCE_ALREADY_STARTED', 'La résidence a déjà démarré.'],
+    ['given a unit without amount elsewhere', 'UNITS_WITHOUT_AMOUNT', 'Un lot n’a pas de montant.'],
+  ])('refused as %s: the refusal stays in the dialog, and closing it reads the start and the account again', async (_name, code, message) => {
+    const user = userEvent.setup();
+    const cache = show();
+    cache.setQueryData(['me'], accountOf(recorder));
+    cache.setQueryData(['residence', 'setup'], { complete: false, done_count: 5, total: 6, steps: [] });
+    scripted.answers = [new ApiError({ status: 409, code, message, requestId: null, extra: {}, errors: {} })];
+    await user.click(await startButton());
+    const dialog = screen.getByRole('dialog', { name: 'Démarrer la résidence ?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Démarrer la résidence' }));
+    await within(dialog).findByText(message);
+    const startReads = () => service.callsTo(homeEndpoints.start).length;
+    const readsBefore = startReads();
+    expect(cache.getQueryState(['me'])?.isInvalidated).toBe(false);
+    await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(startReads()).toBe(readsBefore + 1));
+    expect(cache.getQueryState(['me'])?.isInvalidated).toBe(true);
+    expect(cache.getQueryState(['residence', 'setup'])?.isInvalidated).toBe(true);
+    expect(scripted.messages).toEqual([]);
+  });
+
   it('makes a new key for a new opening', async () => {
     const user = userEvent.setup();
     show();
