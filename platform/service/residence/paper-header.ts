@@ -72,7 +72,7 @@ export function paperHeaderOf(row: ResidenceDetailsRow, logo: HeaderLogo | null,
   return {
     html: html`<header class="print-header">${picture ? html`<div class="print-header__logo" role="img"></div>` : null}<div>
 <p class="print-header__name">${own(name)}</p>
-${other !== '' && other !== name ? html`<p class="print-header__other" dir="auto">${other}</p>` : null}
+${other !== '' && other !== name ? html`<p class="print-header__other">${own(other)}</p>` : null}
 <div class="print-header__lines">${lines.map((line) => html`<p>${line}</p>`)}</div>
 </div></header>`,
     styles: picture ? `${headerStyles}.print-header__logo { background-image: url("${picture}"); }\n` : headerStyles,

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfText, pdfWordBoxes, type WordBox } from '../papers/pdf-text.fixture';
 import { jpegPicture, pngPicture } from '../residence/logo-picture.fixture';
 import { crc32 } from 'node:zlib';
 import { call, signIn, type SignedIn } from '../test-client';
@@ -287,6 +287,20 @@ describe('the print header page', () => {
     expect(text).toContain('3 Palmiers, Bloc B.\n');
     expect(text).toMatch(/12, rue Ibn Sina, 3e étage\.[^\n]*الدار البيضاء/u);
     expect(text).toContain('Gestion Atlas SARL');
+  });
+
+  it.each([
+    ['ar', (line: WordBox[]) => Math.max(...line.map((word) => word.xMax))],
+    ['fr', (line: WordBox[]) => Math.min(...line.map((word) => word.xMin))],
+  ] as const)('on a paper in %s, draws the other language’s name from the header’s start, as its other lines', async (lang, startEdge) => {
+    await patch(admin, { name: 'Résidence Al Amal', name_ar: 'إقامة الأمل 2.', address: '12 rue des Jasmins', city: 'Casablanca' });
+    const preview = await get(admin, `/residence/print-preview/?lang=${lang}`);
+    const words = pdfWordBoxes(new Uint8Array(await (await fetch(preview.body.url)).arrayBuffer()))[0]!;
+    // The header's first three lines: the name, the other language's name, the address.
+    const tops = [...new Set(words.map((word) => Math.round(word.yMin)))].sort((a, b) => a - b).slice(0, 3);
+    const [name, other, address] = tops.map((top) => startEdge(words.filter((word) => Math.round(word.yMin) === top)));
+    expect(Math.abs(other! - name!)).toBeLessThan(1);
+    expect(Math.abs(other! - address!)).toBeLessThan(1);
   });
 
   it('is refused in a language it does not have', async () => {
