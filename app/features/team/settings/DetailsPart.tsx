@@ -2,7 +2,7 @@
 // the logo row) and the save footer. The form is built from the record and built again whenever a newer
 // record brings other values for its fields (a save, a refresh); a change of the logo or the badge alone
 // keeps what is being typed. A refused save keeps every field with the service's errors under them.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Eye, Save } from 'lucide-react';
 import { z } from 'zod';
@@ -69,10 +69,19 @@ export interface DetailsPartProps {
 }
 
 export function DetailsPart(props: DetailsPartProps) {
-  return <DetailsFormPart key={valuesKey(residenceDetailsForm(props.record))} {...props} />;
+  // The field last focused: a form built again from a newer record (after a save with Enter, say) gives it the focus back.
+  const focusedFieldRef = useRef<string | null>(null);
+  return <DetailsFormPart key={valuesKey(residenceDetailsForm(props.record))} {...props} focusedFieldRef={focusedFieldRef} />;
 }
 
-function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }: DetailsPartProps) {
+function DetailsFormPart({
+  tabKey,
+  record,
+  refresh,
+  refreshedAt,
+  printLanguage,
+  focusedFieldRef,
+}: DetailsPartProps & { focusedFieldRef: RefObject<string | null> }) {
   const t = useTexts('syndics.residenceDetails');
   const desk = useTexts('desktop.settings');
   const locale = useLocale();
@@ -122,6 +131,15 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
     workspace.setDirty(tabKey, changed);
   }, [tabKey, changed]);
   useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
+  const formElement = useRef<HTMLFormElement>(null);
+  useLayoutEffect(() => {
+    const form = formElement.current;
+    const field = focusedFieldRef.current;
+    // Only a focus the old form took with it: one the user has since put elsewhere stays there.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (!form || field === null || !lost) return;
+    form.querySelector<HTMLElement>(`[data-field="${field}"]`)?.focus();
+  }, [focusedFieldRef]);
 
   const save = () => {
     if (changed && !service.sending) void service.submit();
@@ -194,8 +212,12 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
 
   return (
     <form
+      ref={formElement}
       className="ts-details"
       noValidate
+      onFocus={(event) => {
+        focusedFieldRef.current = event.target instanceof HTMLElement ? (event.target.dataset.field ?? null) : null;
+      }}
       onSubmit={(event) => {
         event.preventDefault();
         save();

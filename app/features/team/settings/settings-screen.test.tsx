@@ -133,6 +133,24 @@ describe('the details part', () => {
     expect(scripted.events).toContainEqual(['setup']);
   });
 
+  it('gives the focus back to the field saved with Enter once the saved record builds the form again', async () => {
+    let current = record;
+    service.answer(meEndpoints.residence, () => current);
+    show(accountOf({ syndic: { id: '9', display_name: 'Les Orangers', setup_complete: true } } as Partial<CurrentAccount>));
+    await settle();
+    const field = input('phone_secondary');
+    field.focus();
+    type('phone_secondary', '0661 22 33 44');
+    current = { ...record, phone_secondary: '0661 22 33 44', updated_at: '2027-01-02T00:00:00.000Z' };
+    scripted.patches = [current];
+    fireEvent.submit(field.form!);
+    await settle();
+    expect(patches()).toEqual([{ phone_secondary: '0661 22 33 44' }]);
+    // A new form, built from the saved record, with the focus where the user was.
+    expect(input('phone_secondary')).not.toBe(field);
+    expect(document.activeElement).toBe(input('phone_secondary'));
+  });
+
   it('keeps every field after a refused RIB, with the service text under it', async () => {
     show();
     await settle();
