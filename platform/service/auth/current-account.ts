@@ -2,7 +2,7 @@
 // whether this is a support session. Ids are texts.
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
-import { businessTimeZone, instantText } from '../core/dates';
+import { businessTimeZone, businessYear, instantText } from '../core/dates';
 import type { Language } from '../core/language';
 import { accountById, residenceDisplayName } from './accounts';
 import { passwordMinLength } from './password-policy';
@@ -58,7 +58,7 @@ export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files
       city: residence.city,
       placeholder_logo: residence.placeholder_logo,
       simple_mode: residence.simple_mode === 1,
-      setup_complete: residence.setup_complete === 1 || setupComplete(db, residence.id),
+      setup_complete: residence.setup_complete === 1 || setupComplete(db, residence.id, businessYear(clock())),
       residence_started: residence.started_on !== null,
       timezone: businessTimeZone,
     },

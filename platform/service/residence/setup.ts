@@ -30,20 +30,23 @@ interface SetupCounts {
   units_without_owner: number;
 }
 
-/** The checklist's steps, in their fixed order, with whether the setup is kept as complete. */
-export function setupChecklist(db: Db, residenceId: number) {
+/**
+ * The checklist's steps, in their fixed order, with whether the setup is kept as complete. A type counts
+ * as having an amount when it has one for `year`, the current year, which the start charges.
+ */
+export function setupChecklist(db: Db, residenceId: number, year: number) {
   const row = db
     .prepare(
       `SELECT r.name, r.name_ar, r.city, r.city_ar, r.address, r.address_ar, r.phone, r.setup_complete, r.started_on,
               (SELECT COUNT(*) FROM buildings b WHERE b.residence_id = r.id AND b.deleted_at IS NULL) AS buildings,
               (SELECT COUNT(*) FROM unit_types t WHERE t.residence_id = r.id AND t.is_active = 1
-                 AND EXISTS (SELECT 1 FROM unit_type_amount_changes c WHERE c.unit_type_id = t.id AND c.status = 'ACTIVE')) AS types_with_amount,
+                 AND EXISTS (SELECT 1 FROM unit_type_amount_changes c WHERE c.unit_type_id = t.id AND c.status = 'ACTIVE' AND c.from_year <= @year)) AS types_with_amount,
               (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1) AS units,
               (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1
                  AND NOT EXISTS (SELECT 1 FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.until_on IS NULL)) AS units_without_owner
-         FROM residences r WHERE r.id = ?`,
+         FROM residences r WHERE r.id = @residenceId`,
     )
-    .get(residenceId) as SetupCounts;
+    .get({ residenceId, year }) as SetupCounts;
   const missing = missingForPrint(row);
   const steps = [
     { key: 'details' as const, done: missing.length === 0, screen: 'residence_details', missing, count: null },
@@ -68,13 +71,13 @@ export function setupChecklist(db: Db, residenceId: number) {
  * Whether the residence's setup is complete, keeping the flag once every step is done. Only a started
  * residence is looked at (the start is a step), so a residence being set up pays one read of its row.
  */
-export function setupComplete(db: Db, residenceId: number): boolean {
+export function setupComplete(db: Db, residenceId: number, year: number): boolean {
   const row = db.prepare('SELECT setup_complete, started_on FROM residences WHERE id = ?').get(residenceId) as {
     setup_complete: number;
     started_on: string | null;
   };
   if (row.setup_complete === 1) return true;
-  if (row.started_on === null || !setupChecklist(db, residenceId).complete) return false;
+  if (row.started_on === null || !setupChecklist(db, residenceId, year).complete) return false;
   db.prepare('UPDATE residences SET setup_complete = 1 WHERE id = ?').run(residenceId);
   return true;
 }
@@ -122,7 +125,7 @@ export function startResidence(db: Db, clock: Clock, caller: Caller): { year: nu
     const changeAuthor = authorOf(db, caller);
     const charged = chargeYear(db, clock, caller.residenceId, figures.year, author);
     db.prepare('UPDATE residences SET started_on = ?, charged_year = ? WHERE id = ?').run(businessDay(clock()), figures.year, caller.residenceId);
-    setupComplete(db, caller.residenceId);
+    setupComplete(db, caller.residenceId, figures.year);
     recordChange(db, clock, {
       residenceId: caller.residenceId,
       action: messageInBoth('activity.actions.residenceStarted'),

@@ -212,6 +212,27 @@ describe('residence setup', () => {
     ]);
   });
 
+  it('counts a type with an amount for this year only, not one given an amount from a later year', async () => {
+    const { db } = service.ctx;
+    const type = (db.prepare("SELECT id FROM unit_types WHERE name = 'Appartement'").get() as { id: number }).id;
+    const typesStep = async () => (await get(admin, '/residence/setup/')).body.steps[2];
+    const add = (fromYear: number) =>
+      db
+        .prepare(
+          `INSERT INTO unit_type_amount_changes (residence_id, unit_type_id, from_year, amount_cents, note, created_by_name, by_support, created_at)
+           VALUES (?, ?, ?, 360000, '', 'Test', 0, ?)`,
+        )
+        .run(service.residence('Les Orangers'), type, fromYear, clock());
+    try {
+      add(2028);
+      expect(await typesStep()).toMatchObject({ key: 'unit_types', done: false, count: 0 });
+      add(2027);
+      expect(await typesStep()).toMatchObject({ key: 'unit_types', done: true, count: 1 });
+    } finally {
+      db.prepare('DELETE FROM unit_type_amount_changes WHERE unit_type_id = ?').run(type);
+    }
+  });
+
   it('lists the units a start would leave without a yearly amount', async () => {
     const start = (await get(admin, '/residence/start/')).body;
     expect(start).toMatchObject({ year: 2027, units_count: 4, total_for_year: '0.00' });

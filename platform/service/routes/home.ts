@@ -9,13 +9,15 @@ import { owedPanel, potPanel } from '../home/home-panels';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from '../assemblies/assembly-records';
+import { businessYear } from '../core/dates';
 import { residenceStartAnswer, setupChecklist, setupComplete, startResidence } from '../residence/setup';
 
 export const homeArea: RouteArea = (api, ctx) => {
   // The setup checklist, from the residence's own records, in its fixed order.
   api.get(home.setup, 'signed-in', ({ caller }) => {
-    const checklist = setupChecklist(ctx.db, caller.residenceId);
-    if (checklist.complete) setupComplete(ctx.db, caller.residenceId);
+    const year = businessYear(ctx.clock());
+    const checklist = setupChecklist(ctx.db, caller.residenceId, year);
+    if (checklist.complete) setupComplete(ctx.db, caller.residenceId, year);
     return checklist;
   });
 
