@@ -3,10 +3,11 @@
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ResidenceDetails } from '../../../../common/contract/residence';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { bridgeClient } from '../../../foundation/bridge-client/bridge-client';
 import { Button, ConfirmDialog, FieldRow, showMessage, useTexts } from '../../../foundation/kit';
 import { ResidenceLogo } from '../../../foundation/pictures';
-import { refreshResidence, removeLogo, resetPlaceholderLogo, uploadLogo } from './api';
+import { refreshResidence, removeLogo, resetPlaceholderLogo, residenceQuery, uploadLogo } from './api';
 import { PlaceholderChooser } from './PlaceholderChooser';
 import { chosenPlaceholder, logoAccept, logoFileAccepted, logoFileName } from './settings-model';
 
@@ -23,6 +24,7 @@ export function LogoField({ record, canChange, onFailure, onRefusedType, onStart
   const t = useTexts('syndics.residence.logo');
   const desk = useTexts('desktop.settings');
   const cache = useQueryClient();
+  const account = useCurrentAccount();
   const input = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [removing, setRemoving] = useState(false);
@@ -60,7 +62,9 @@ export function LogoField({ record, canChange, onFailure, onRefusedType, onStart
     if (!logo) return;
     onStart();
     try {
-      await bridgeClient().fileOpen(logo, logoFileName(logo));
+      // The logo's address is a link that lasts minutes: the record is read again for one that works now.
+      const url = (await cache.fetchQuery({ ...residenceQuery(account.syndic.id), staleTime: 0 })).logo_url ?? logo;
+      await bridgeClient().fileOpen(url, logoFileName(url));
     } catch (failure) {
       onFailure(failure);
     }

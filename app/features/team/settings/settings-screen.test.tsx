@@ -14,6 +14,16 @@ const scripted = vi.hoisted(() => ({
   patches: [] as unknown[],
   events: [] as unknown[],
   commands: null as null | Record<string, unknown>,
+  opened: [] as string[],
+}));
+
+vi.mock('../../../foundation/bridge-client/bridge-client', async (original) => ({
+  ...(await original<typeof import('../../../foundation/bridge-client/bridge-client')>()),
+  bridgeClient: () => ({
+    fileOpen: async (url: string, name: string) => {
+      scripted.opened.push(`${url} ${name}`);
+    },
+  }),
 }));
 
 vi.mock('../../../foundation/kit/status-message', async (original) => ({
@@ -100,6 +110,7 @@ beforeEach(() => {
   scripted.patches = [];
   scripted.events = [];
   scripted.commands = null;
+  scripted.opened = [];
   service.answer(meEndpoints.residence, record);
   service.answer(meEndpoints.settings, { count: 0, results: [] });
   service.answer(residenceEndpoints.change, () => {
@@ -227,6 +238,17 @@ describe('the details part', () => {
     expect(screen.getByText('Logo enregistré')).toBeTruthy();
     expect(input('phone').value).toBe('0522 12 34 56');
     expect(screen.getByText('Modifications non enregistrées')).toBeTruthy();
+  });
+
+  it('opens the logo through a link read now, the one the screen holds having lasted only minutes', async () => {
+    let current = { ...record, logo_url: 'https://files.example/d/7/logo.png?t=old' };
+    service.answer(meEndpoints.residence, () => current);
+    show();
+    await settle();
+    current = { ...record, logo_url: 'https://files.example/d/7/logo.png?t=new' };
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir' }));
+    await settle();
+    expect(scripted.opened).toEqual(['https://files.example/d/7/logo.png?t=new logo.png']);
   });
 
   it('says why the service refused a logo file in the strip', async () => {
