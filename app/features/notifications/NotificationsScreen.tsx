@@ -135,7 +135,7 @@ function NotificationPane({ row, onOpen, onRead }: { row: Notification | undefin
         }
       />
       {row.body !== '' && (
-        <p className="dn-text" dir="auto">
+        <p className="dn-body" dir="auto">
           {row.body}
         </p>
       )}
