@@ -20,7 +20,7 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
   const none = residences.length === 0;
   // The arrow points where the reading goes.
   const Arrow = directionOf(useLocale()) === 'rtl' ? ChevronLeft : ChevronRight;
-  // The keyboard starts on the first residence that can be entered.
+  // The keyboard starts on the first residence that can be entered, else on the add row.
   const first = residences.find((residence) => residence.can_enter !== false)?.syndic_id;
   return (
     <>
@@ -68,7 +68,7 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
           })}
           {canAddResidence && (
             <li>
-              <button type="button" className="signin-residence signin-residence--add" disabled={busy} onClick={onAdd}>
+              <button type="button" className="signin-residence signin-residence--add" disabled={busy} autoFocus={first === undefined} onClick={onAdd}>
                 <span className="signin-badge signin-badge--add" aria-hidden>
                   <Plus size={14} />
                 </span>

@@ -254,3 +254,35 @@ describe('SignInForm on the form layer', () => {
     expect(shell.callsOf('authSignIn')).toHaveLength(1);
   });
 });
+
+describe('SignInForm keyboard focus', () => {
+  it.each([
+    ['pending account', 'ACCOUNT_PENDING_APPROVAL'],
+    ['no residence left', 'NO_RESIDENCE_LEFT'],
+  ])('gives the focus to the back button of the %s panel, which Enter then presses', async (_name, code) => {
+    const user = userEvent.setup();
+    shell.answer('authSignIn', () => failedResult({ status: 403, code, message: 'x' }));
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await signInAs(user, 'a@b.ma', 'pw');
+    await vi.waitFor(() => expect(document.activeElement).toBe(button('Retour')));
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(screen.getByLabelText('Adresse e-mail'));
+  });
+
+  it('starts on the add row when no residence can be entered', () => {
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences: [residences[1]!], can_add_residence: true }));
+    expect(document.activeElement).toBe(button(/Ajouter une résidence/));
+  });
+
+  it('gives the focus back to the residence row whose choice failed', async () => {
+    const user = userEvent.setup();
+    shell.answer('authChooseResidence', () => failedResult({ status: 403, code: 'RESIDENCE_CLOSED', message: 'Accès fermé.' }));
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences, can_add_residence: true }));
+    expect(document.activeElement).toBe(button(/Les Jardins/));
+    await user.keyboard('{Enter}');
+    expect((await screen.findByRole('alert')).textContent).toBe('Accès fermé.');
+    expect(document.activeElement).toBe(button(/Les Jardins/));
+  });
+});

@@ -3,12 +3,13 @@
 // and the add-residence step over it. Every step goes to the shell through the session store;
 // the typed texts stay while the window lives, also across a change of language. Each step's
 // fields are a form of the form layer, checked by the contract's rules before anything is sent.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { z } from '../../common/contract/zod';
 import { secondStepFields, signInBody } from '../../common/contract/auth';
 import { useServiceForm } from '../foundation/forms/service-form';
 import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';
+import { useFocusAfterWrite } from '../foundation/kit/write-focus';
 import { translatorFor } from '../foundation/i18n/translate';
 import { backToPassword, chooseResidence, pageSession, useSessionState, signIn, submitSecondStep, type SignInOverlay } from '../foundation/session/session';
 import { noResidenceLeftOf, pendingApprovalOf, signInErrorText } from './error-readers';
@@ -40,6 +41,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const [recovery, setRecovery] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
+  const formElement = useRef<HTMLFormElement>(null);
   const passwordForm = useServiceForm({
     schema: passwordSchema,
     defaultValues: { email: '', password: '' },
@@ -57,6 +59,8 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   });
 
   const { step, busy, error } = session;
+  // A step's button is disabled while it runs, which drops its focus: a failure gives it back.
+  const writeFocus = useFocusAfterWrite(formElement, busy);
   const pending = pendingApprovalOf(error);
   const noneLeft = noResidenceLeftOf(error);
   const blocked = pending !== null || noneLeft !== null;
@@ -83,7 +87,8 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
 
   const buttons = blocked
     ? [
-        <Button key="back" tone="primary" onClick={backFromPanel}>
+        // The panel replaced the field that had the focus; going back is all that is left to do.
+        <Button key="back" tone="primary" autoFocus onClick={backFromPanel}>
           {t('back')}
         </Button>,
       ]
@@ -102,7 +107,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
 
   return (
     <SignInFrame fill={fill} overlay={overlay}>
-      <form className="signin-form" noValidate onSubmit={submit}>
+      <form ref={formElement} className="signin-form" noValidate onSubmit={submit} onFocus={writeFocus.onFocus}>
         <header className="signin-header">
           <span className="signin-brand" dir="ltr">
             <BrandMark height={20} locale={locale} title={translatorFor(locale)('desktop.app.name')} />

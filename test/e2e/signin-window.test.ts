@@ -104,6 +104,35 @@ describe('sign-in window, end to end', () => {
     program.expectNoProblems();
   });
 
+  it('keeps the keyboard on the residence whose choice failed, and on the back button of a blocked account', async () => {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers', 'Al Amal'] });
+    await service.addAccount({ email: 'karim@example.ma', password, status: 'PENDING_APPROVAL' });
+    program = await onService(service);
+    const page = await program.window('sign-in');
+    await page.getByLabel('البريد الإلكتروني').waitFor();
+    await typePassword(page, account.email, password);
+    // The list is in the order of the names: the keyboard starts on the first.
+    const row = page.getByRole('button', { name: /Al Amal/ });
+    await row.waitFor();
+    // Closed while the list was on screen: the service refuses the choice.
+    service.ctx.db.prepare("UPDATE residences SET status = 'CLOSED' WHERE id = ?").run(account.residences['Al Amal']);
+    await expect.poll(() => row.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor();
+    expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    const email = page.getByLabel('البريد الإلكتروني');
+    await email.fill('karim@example.ma');
+    await page.getByLabel('كلمة المرور').fill(password);
+    await page.keyboard.press('Enter');
+    const back = page.getByRole('button', { name: 'رجوع' });
+    await expect.poll(() => back.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => email.evaluate((element) => element === document.activeElement)).toBe(true);
+    program.expectNoProblems();
+  });
+
   it('shows the service message under the form for a wrong password, then the wait once sign-in is paused', async () => {
     const account = await service.addAccount({ email: 'nadia@example.ma', password });
     program = await onService(service);
