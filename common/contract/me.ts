@@ -37,6 +37,8 @@ export const currentAccount = z.object({
   all_buildings: z.boolean(),
   building_ids: z.array(recordId),
   second_step_on: z.boolean(),
+  /** The session began with a temporary password: nothing but choosing one is allowed yet. */
+  must_choose_password: z.boolean().optional(),
   password_min_length: z.number().int(),
   residence: z.object({ simple_mode: z.boolean() }),
   syndic: z.object({

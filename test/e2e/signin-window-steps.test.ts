@@ -106,6 +106,32 @@ describe('sign-in window, other roads', () => {
     program.expectNoProblems();
   });
 
+  it('asks again for the password to choose after a quit at that screen, before anything else', async () => {
+    service = await startLocalService();
+    const account = await service.addAccount({ email: 'nadia@example.ma', password: 'Provisoire 2027', mustChoosePassword: true });
+    const userData = freshDataFolder();
+    cleanups.push(() => rmSync(userData, { recursive: true, force: true }));
+    const secrets = createMemorySecrets();
+    program = await onService(service, { userData, secrets });
+    const signIn = await program.window('sign-in');
+    await signIn.getByLabel('البريد الإلكتروني').waitFor();
+    await typeInto(signIn, account.email, 'Provisoire 2027');
+    await signIn.getByLabel('كلمة المرور الجديدة').waitFor();
+    await program.stop();
+
+    // The kept sign-in opens the main window, on the choice of the password (the service allows nothing else).
+    program = await onService(service, { userData, secrets });
+    const main = await program.window('main');
+    const chosen = main.getByLabel('كلمة المرور الجديدة');
+    await chosen.waitFor();
+    await expect.poll(() => chosen.evaluate((element) => element === document.activeElement)).toBe(true);
+    await main.keyboard.type('Une phrase de passe bien longue');
+    await main.keyboard.press('Enter');
+    await mainWindowOf(program, 'Résidence Test');
+    await main.locator('[role="tabpanel"][data-tab-key="home"]').getByRole('heading', { name: 'Résidence Test' }).waitFor();
+    program.expectNoProblems();
+  });
+
   it('tells once, in the main window, that a sign-in could not be kept on this computer', async () => {
     service = await startLocalService();
     const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });

@@ -267,6 +267,13 @@ export function createSessionStore(options: SessionStoreOptions) {
     passwordChosen(): void {
       patch({ mustChoosePassword: false });
     },
+    /**
+     * A main window resumed a session that began with a temporary password (its window was closed
+     * before one was chosen): the password is to be chosen before anything else.
+     */
+    passwordRequired(): void {
+      if (store.getState().phase === 'signed-in') patch({ mustChoosePassword: true });
+    },
     dismissCredentialWarning(): void {
       patch({ credentialNotSaved: false });
     },

@@ -25,6 +25,7 @@ export const {
   switchResidence,
   backToPassword,
   passwordChosen,
+  passwordRequired,
   dismissCredentialWarning,
   signOut,
   forgetDevice,

@@ -63,6 +63,9 @@ export function startSession(configured: Promise<boolean> = loadPageConfig(), se
     // The saved tabs before the window draws the account (it is told of the answer a turn later),
     // so that its first drawing has them rather than drawing again with them.
     const account = queryCache.getQueryData<CurrentAccount>(meQueryKey);
+    // A sign-in left at its temporary password (the program was closed before one was chosen)
+    // opens on the choice of a password: the service allows nothing else until then.
+    if (account?.must_choose_password === true) pageSession.passwordRequired();
     if (account) restoreSavedTabs(account);
   });
   return role;

@@ -51,13 +51,15 @@ export function frameReadPaths(account: Pick<CurrentAccount, 'is_syndic_admin' |
  */
 export function askFirstReadsEarly(answer: unknown): void {
   const parsed = meEndpoints.me.answer.safeParse(answer);
-  if (!parsed.success) return;
+  // A password still to choose: the service answers nothing else until then.
+  if (!parsed.success || parsed.data.must_choose_password === true) return;
   const account = parsed.data as CurrentAccount;
   for (const path of [...homeReadsWithPaths(account).map((read) => read.path), ...frameReadPaths(account)]) void readEarly(path);
 }
 
 /** Asks home's first reads for `account`; a read that already has an answer is left to home. */
 export function askHomeReads(cache: QueryClient, account: CurrentAccount): void {
+  if (account.must_choose_password === true) return;
   // Only a read never answered: one held is home's own to read again as it decides.
   for (const query of homeReads(account)) void cache.prefetchQuery({ ...query, staleTime: Infinity });
 }

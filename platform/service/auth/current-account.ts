@@ -50,6 +50,7 @@ export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files
     all_buildings: caller.allBuildings,
     building_ids: caller.buildingIds.map(String),
     second_step_on: account.second_step_secret !== null,
+    must_choose_password: caller.mustChoosePassword,
     password_min_length: passwordMinLength,
     residence: { simple_mode: residence.simple_mode === 1 },
     syndic: {

@@ -319,7 +319,8 @@ describe('one-time password', () => {
     const done = (await post('/auth/sign-in/', { email: 'first@example.ma', password: 'abcd-efgh-jkmn-pqrs' })).body;
     expect(done).toMatchObject({ step: 'DONE', must_choose_password: true });
     const token = done.access_token as string;
-    expect((await call(base, 'GET', '/me/', { token })).status).toBe(200);
+    const me = await call(base, 'GET', '/me/', { token });
+    expect([me.status, me.body.must_choose_password]).toEqual([200, true]);
     const blocked = await call(base, 'GET', '/me/residences/', { token });
     expect(blocked.status).toBe(403);
     expect(blocked.body.code).toBe('PASSWORD_CHANGE_REQUIRED');
@@ -333,6 +334,7 @@ describe('one-time password', () => {
 
     expect((await post('/auth/choose-password/', { new_password: 'Mon nouveau mot de passe' }, { token })).status).toBe(204);
     expect((await call(base, 'GET', '/me/residences/', { token })).status).toBe(200);
+    expect((await call(base, 'GET', '/me/', { token })).body.must_choose_password).toBe(false);
     const next = await post('/auth/sign-in/', { email: 'first@example.ma', password: 'Mon nouveau mot de passe' });
     expect(next.body).toMatchObject({ step: 'DONE', must_choose_password: false });
   });
