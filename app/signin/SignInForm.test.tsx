@@ -269,10 +269,13 @@ describe('SignInForm keyboard focus', () => {
     expect(document.activeElement).toBe(screen.getByLabelText('Adresse e-mail'));
   });
 
-  it('starts on the add row when no residence can be entered', () => {
+  it.each([
+    ['the add row', true, /Ajouter une résidence/],
+    ['back, without an add row', false, 'Retour'],
+  ])('starts on %s when no residence can be entered', (_name, canAdd, target) => {
     render(<SignInForm fill />, { wrapper: pageWrapper });
-    act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences: [residences[1]!], can_add_residence: true }));
-    expect(document.activeElement).toBe(button(/Ajouter une résidence/));
+    act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences: [residences[1]!], can_add_residence: canAdd }));
+    expect(document.activeElement).toBe(button(target));
   });
 
   it('gives the focus back to the residence row whose choice failed', async () => {

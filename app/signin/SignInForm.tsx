@@ -82,6 +82,8 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
     codeForm.form.reset();
     recoveryForm.form.reset();
   };
+  // A residence list with nothing to enter or add leaves only going back.
+  const nothingToChoose = step === 'CHOOSE_RESIDENCE' && !session.canAddResidence && !session.residences.some((residence) => residence.can_enter !== false);
   // A field showing the service's complaint leaves the error line to the other failures.
   const fieldShowsError = stepForm.failure !== null && stepForm.formError === null;
 
@@ -99,7 +101,7 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
           </Button>
         ),
         step !== 'PASSWORD' && (
-          <Button key="back" onClick={backToPassword}>
+          <Button key="back" autoFocus={nothingToChoose} onClick={backToPassword}>
             {t('back')}
           </Button>
         ),
