@@ -3,6 +3,7 @@
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import type { Language } from '../core/language';
+import type { ServiceContext } from '../context';
 import type { ServiceKeys } from '../core/secrets';
 import { hashPassword } from './passwords';
 import { nameIn } from '../core/names';
@@ -153,13 +154,21 @@ export function residenceDisplayName(row: { name: string; name_ar: string }, lan
   return nameIn(language, row.name, row.name_ar);
 }
 
-/** Residences the account may choose, in name order: memberships for staff, open support sessions for support staff. */
-export function residenceChoices(db: Db, clock: Clock, account: Pick<AccountRow, 'id' | 'kind'>, language: Language): ResidenceChoice[] {
+/**
+ * Residences the account may choose, in name order: memberships for staff, open support sessions for
+ * support staff. A residence's uploaded logo comes as a link on the file store, as its details give it.
+ */
+export function residenceChoices(
+  ctx: Pick<ServiceContext, 'db' | 'clock' | 'files'>,
+  account: Pick<AccountRow, 'id' | 'kind'>,
+  language: Language,
+): ResidenceChoice[] {
+  const { db, clock } = ctx;
   const rows =
     account.kind === 'SUPPORT'
       ? (db
           .prepare(
-            `SELECT DISTINCT r.id, r.name, r.name_ar, r.city, r.placeholder_logo, r.status, 'ACTIVE' AS member_status
+            `SELECT DISTINCT r.id, r.name, r.name_ar, r.city, r.placeholder_logo, r.logo_file_id, r.status, 'ACTIVE' AS member_status
                FROM residences r JOIN support_sessions s ON s.residence_id = r.id
               WHERE s.ended_at IS NULL AND s.started_at <= ? AND s.expires_at > ? AND r.status <> 'DELETED'
               ORDER BY r.name COLLATE NOCASE, r.id`,
@@ -167,7 +176,7 @@ export function residenceChoices(db: Db, clock: Clock, account: Pick<AccountRow,
           .all(clock(), clock()) as ChoiceRow[])
       : (db
           .prepare(
-            `SELECT r.id, r.name, r.name_ar, r.city, r.placeholder_logo, r.status, m.status AS member_status
+            `SELECT r.id, r.name, r.name_ar, r.city, r.placeholder_logo, r.logo_file_id, r.status, m.status AS member_status
                FROM staff_members m JOIN residences r ON r.id = m.residence_id
               WHERE m.account_id = ? AND m.status <> 'REMOVED' AND r.status <> 'DELETED'
               ORDER BY r.name COLLATE NOCASE, r.id`,
@@ -177,14 +186,21 @@ export function residenceChoices(db: Db, clock: Clock, account: Pick<AccountRow,
     syndic_id: String(row.id),
     name: residenceDisplayName(row, language),
     city: row.city,
-    logo_url: null,
+    logo_url: logoLink(ctx, row),
     placeholder_logo: row.placeholder_logo,
     can_enter: row.status === 'OPEN' && row.member_status === 'ACTIVE',
   }));
 }
 
+/** The signed link of a residence's uploaded logo; null without one, or while it is not ready. */
+function logoLink(ctx: Pick<ServiceContext, 'files'>, row: ChoiceRow): string | null {
+  const logo = row.logo_file_id ? ctx.files.findOfResidence(row.logo_file_id, row.id) : null;
+  return logo && logo.status === 'READY' ? ctx.files.linkFor(logo).url : null;
+}
+
 interface ChoiceRow {
   id: number;
+  logo_file_id: string | null;
   name: string;
   name_ar: string;
   city: string;

@@ -48,7 +48,7 @@ export function choosePage(ctx: ServiceContext, account: AccountRow, language: L
   const page: z.input<typeof auth.addResidence.answer> = {
     step: 'CHOOSE_RESIDENCE',
     challenge_token: challengeToken,
-    residences: residenceChoices(ctx.db, ctx.clock, account, language),
+    residences: residenceChoices(ctx, account, language),
     can_add_residence: account.can_add_residence === 1 && account.kind === 'SYNDIC',
   };
   if (addedSyndicId !== undefined) page.added_syndic_id = addedSyndicId;
@@ -89,7 +89,7 @@ export async function signInWithPassword(
       extra: (lang: Language) => ({ email_confirmed: usable.email_confirmed === 1, contact: { phone, email, hours: hours[lang] } }),
     });
   }
-  const choices = residenceChoices(ctx.db, ctx.clock, usable, language);
+  const choices = residenceChoices(ctx, usable, language);
   const onlyOne = choices.length === 1 && choices[0]!.can_enter;
   if (onlyOne) return enter(ctx, usable, Number(choices[0]!.syndic_id), input.client_kind, origin);
   if (choices.length === 0 && (usable.can_add_residence !== 1 || usable.kind !== 'SYNDIC')) throw noResidenceLeft(ctx);
@@ -101,7 +101,7 @@ export function chooseResidence(ctx: ServiceContext, input: { challenge_token: s
   const { challenges } = authMachinery(ctx);
   const challenge = challenges.read(input.challenge_token, 'CHOOSE_RESIDENCE');
   const account = liveAccount(ctx, challenge.accountId);
-  const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
+  const choice = residenceChoices(ctx, account, language).find((c) => c.syndic_id === input.syndic_id);
   if (!choice?.can_enter) logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'CHOOSE_RESIDENCE', success: false, origin });
   if (!choice) throw new ServiceError(404, 'NOT_FOUND');
   if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
@@ -144,7 +144,7 @@ export function passSecondStep(ctx: ServiceContext, input: { challenge_token: st
 
 /** Refuses a residence the account may no longer enter, with the answers of the earlier steps. */
 function refuseUnenterable(ctx: ServiceContext, account: AccountRow, residenceId: number): void {
-  const choices = residenceChoices(ctx.db, ctx.clock, account, 'fr');
+  const choices = residenceChoices(ctx, account, 'fr');
   if (choices.some((c) => c.syndic_id === String(residenceId) && c.can_enter)) return;
   const mayAdd = account.can_add_residence === 1 && account.kind === 'SYNDIC';
   if (choices.length === 0 && !mayAdd) throw noResidenceLeft(ctx);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { call, signIn } from '../test-client';
+import { pngPicture } from '../residence/logo-picture.fixture';
 
 const clock = manualClock();
 let service: LocalService;
@@ -310,6 +311,32 @@ describe('add residence at sign-in', () => {
     const refused = await post('/auth/add-residence/', { name: '   ', city: 'Fès', name_ar: '', challenge_token: page.challenge_token });
     expect(refused.status).toBe(400);
     expect(refused.body.errors.name[0].code).toBe('REQUIRED');
+  });
+});
+
+describe('residence logos offered at sign-in', () => {
+  it('gives the uploaded logo as a file-store link, at sign-in and in the residences to switch to', async () => {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers', 'Al Amal'] });
+    const withLogo = account.residences['Les Orangers']!;
+    const logo = service.ctx.files.storeProduced(
+      { residenceId: withLogo, accountId: account.accountId },
+      { bytes: pngPicture(), fileName: 'logo.png', contentType: 'image/png', purpose: 'RESIDENCE_LOGO' },
+    );
+    service.ctx.db.prepare('UPDATE residences SET logo_file_id = ? WHERE id = ?').run(logo.id, withLogo);
+    const logoOf = (residences: { syndic_id: string; logo_url: string | null }[]) =>
+      Object.fromEntries(residences.map((residence) => [residence.syndic_id, residence.logo_url]));
+
+    const first = await post('/auth/sign-in/', { email: account.email, password: account.password });
+    const offered = logoOf(first.body.residences);
+    expect(offered[String(account.residences['Al Amal'])]).toBeNull();
+    const link = offered[String(withLogo)]!;
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/d\//);
+    const picture = await fetch(link);
+    expect([picture.status, Buffer.from(await picture.arrayBuffer()).equals(pngPicture())]).toEqual([200, true]);
+
+    const session = await signIn(service, account, 'Les Orangers');
+    const mine = await call(base, 'GET', '/me/residences/', { token: session.access });
+    expect(logoOf(mine.body.results)[String(withLogo)]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/d\//);
   });
 });
 

@@ -22,7 +22,7 @@ export const meArea: RouteArea = (api, ctx) => {
   api.get(me.residences, 'signed-in', ({ caller, language }) => {
     const account = accountById(ctx.db, caller.accountId)!;
     const current = String(caller.residenceId);
-    const results = residenceChoices(ctx.db, ctx.clock, account, language).map((choice) => ({ ...choice, is_current: choice.syndic_id === current }));
+    const results = residenceChoices(ctx, account, language).map((choice) => ({ ...choice, is_current: choice.syndic_id === current }));
     return { count: results.length, results, can_add_residence: account.can_add_residence === 1 && !caller.isSupport };
   });
 
@@ -31,7 +31,7 @@ export const meArea: RouteArea = (api, ctx) => {
     if (account.can_add_residence !== 1) throw new ServiceError(403, 'PERMISSION_DENIED');
     const residenceId = createResidenceFor(ctx.db, ctx.clock, account.id, { name: input.name, nameAr: input.name_ar, city: input.city });
     status(201);
-    return residenceChoices(ctx.db, ctx.clock, account, language).find((choice) => choice.syndic_id === String(residenceId))!;
+    return residenceChoices(ctx, account, language).find((choice) => choice.syndic_id === String(residenceId))!;
   });
 
   api.post(
@@ -40,7 +40,7 @@ export const meArea: RouteArea = (api, ctx) => {
     ({ body: input, caller, language, request }) => {
       const account = accountById(ctx.db, caller.accountId)!;
       const origin = originOf(request);
-      const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
+      const choice = residenceChoices(ctx, account, language).find((c) => c.syndic_id === input.syndic_id);
       if (!choice?.can_enter) logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'SWITCH_RESIDENCE', success: false, origin });
       if (!choice) throw new ServiceError(404, 'NOT_FOUND');
       if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
