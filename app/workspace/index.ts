@@ -44,6 +44,7 @@ export {
   type ResidenceStart,
 } from './setup/setup';
 export { SetupStepList } from './setup/SetupStepList';
+export { StripLine } from './strips/Strips';
 export { dialogKind, openDeclaredDialog, type DialogKind } from './dialogs/dialog-kind';
 export { openDialog, closeDialog, useCurrentShellState, type ShellDialog } from './dialogs/shell-state';
 export { useRegisterTabCommands, useTabCommands, tabCommandsOf, type TabCommands, type TabAction } from './commands/tab-commands';

@@ -46,7 +46,7 @@ describe('my account in a support session', () => {
     await main.getByRole('menuitem', { name: /تسجيل الخروج/ }).waitFor();
     expect(await main.getByRole('menuitem', { name: /حسابي/ }).count()).toBe(0);
     await main.keyboard.press('Escape');
-    expect(await main.getByRole('region', { name: 'الحذف مطلوب — في انتظار دالفو' }).count()).toBe(0);
+    expect(await main.getByRole('status').filter({ hasText: 'الحذف مطلوب — في انتظار دالفو' }).count()).toBe(0);
     const accountRoutes = /\/(auth\/sessions|auth\/sign-ins|me\/photo|me\/avatar-key|notifications\/preferences|residence\/deletion-request)\//;
     expect(requests.filter((line) => accountRoutes.test(line))).toEqual([]);
   });

@@ -163,7 +163,7 @@ describe('my account, end to end', () => {
     const ask = main.getByRole('dialog', { name: /طلب حذف/ });
     await ask.getByRole('button', { name: 'طلب الحذف' }).click();
     await ask.waitFor({ state: 'detached' });
-    const banner = main.getByRole('region', { name: 'الحذف مطلوب — في انتظار دالفو' });
+    const banner = main.getByRole('status').filter({ hasText: 'الحذف مطلوب — في انتظار دالفو' });
     await banner.waitFor();
     expect(await banner.innerText()).toContain('الحذف مطلوب — في انتظار دالفو — لقد طلبت حذف هذه الإقامة. تعمل كالمعتاد في انتظار قرار دالفو.');
     await banner.getByRole('button', { name: 'إلغاء الطلب…' }).click();

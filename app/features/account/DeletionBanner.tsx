@@ -1,28 +1,31 @@
 // Above every tab while the residence's deletion request waits for Dalvo's decision: for syndic
-// administrators outside support sessions, with the same withdrawal as the profile's card.
+// administrators outside support sessions, with the same withdrawal as the profile's card. It is
+// one of the window's strips, drawn as they are.
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { Trash2 } from 'lucide-react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { Button, useTexts } from '../../foundation/kit';
+import { useTexts } from '../../foundation/kit';
+import { StripLine } from '../../workspace';
 import { residenceDeletionRequest } from './api';
 import { WithdrawDeletionConfirm } from './DeletionConfirms';
 import { deletionPending, showsDeletionCard } from './residence-deletion';
 
 export function DeletionBanner({ account }: { account: CurrentAccount }) {
   const t = useTexts('syndics.residenceDeletion.banner');
+  const withdraw = useTexts('desktop.deletion')('withdraw');
   const shown = showsDeletionCard(account);
   const query = useQuery(residenceDeletionRequest(shown));
   const [withdrawing, setWithdrawing] = useState(false);
   if (!shown || !deletionPending(query.data)) return null;
   return (
-    <div className="acc-banner" role="region" aria-label={t('title')}>
-      <span>
+    <>
+      <StripLine icon={Trash2} role="status" testId="deletion-banner" action={{ label: withdraw, onClick: () => setWithdrawing(true) }}>
         <b>{t('title')}</b>
         {' — '}
         {t('body')}
-      </span>
-      <Button onClick={() => setWithdrawing(true)}>{t('withdraw')}</Button>
+      </StripLine>
       {withdrawing && <WithdrawDeletionConfirm onClose={() => setWithdrawing(false)} />}
-    </div>
+    </>
   );
 }
