@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { permits } from '../../foundation/account/rights';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -96,5 +96,30 @@ describe('MenuBar', () => {
     expect(help.textContent).toContain('Raccourcis clavier');
     await user.click(screen.getByRole('menuitem', { name: /Raccourcis clavier/ }));
     expect(currentShellStateNow().dialog).toBe('keyboard');
+  });
+
+  it.each(['Couper', 'Copier', 'Coller', 'Annuler la frappe'])('runs Édition › %s on the field the user was in, which keeps the focus', async (entry) => {
+    const user = userEvent.setup();
+    const inFocus: (Element | null)[] = [];
+    const execCommand = vi.fn(() => {
+      inFocus.push(document.activeElement);
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    render(
+      <>
+        <MenuBar context={context([])} />
+        <input aria-label="Référence" />
+      </>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Référence' });
+    await user.click(field);
+    await user.keyboard('A-12');
+    await user.click(screen.getByRole('menuitem', { name: 'Édition' }));
+    await user.click((await screen.findByText(entry)).closest('[role="menuitem"]')!);
+    expect(execCommand).toHaveBeenCalledTimes(1);
+    expect(inFocus).toEqual([field]);
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(field);
   });
 });

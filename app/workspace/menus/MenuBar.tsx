@@ -17,6 +17,7 @@ import { workspace, useActiveTabKey, useWorkspaceState } from '../tabs/tab-store
 import { allowedMenuEntries, type MenuEntry } from './menu-entries';
 import { menuModelFor } from './menu-model';
 import { radioChecked } from './native-menu';
+import { editRoles } from './native-menu-model';
 import './menus.css';
 
 function Shortcut({ text }: { text: string | undefined }) {
@@ -50,6 +51,24 @@ function OpenTabs() {
       ))}
     </>
   );
+}
+
+// The editing commands act on the field the user was in before going to the menus: it gets the
+// focus back before the command runs, and keeps it once the menu has closed.
+let fieldBeforeMenu: HTMLElement | null = null;
+let giveFocusBack: HTMLElement | null = null;
+
+function rememberFieldBeforeMenu(event: FocusEvent): void {
+  const target = event.target;
+  if (target instanceof HTMLElement && !target.closest('[role="menubar"], [role="menu"]')) fieldBeforeMenu = target;
+}
+
+function runEntry(id: string, context: CommandContext, label: string): void {
+  if (editRoles[id] !== undefined && fieldBeforeMenu?.isConnected) {
+    giveFocusBack = fieldBeforeMenu;
+    giveFocusBack.focus();
+  }
+  runCommand(id, context, label);
 }
 
 export interface MenuEntriesProps {
@@ -120,7 +139,7 @@ export function MenuEntries({ entries, context }: MenuEntriesProps) {
                 key={entry.id}
                 className={menuItemClass}
                 disabled={!commandEnabled(entry.id)}
-                onSelect={() => runCommand(entry.id, context, entry.label)}
+                onSelect={() => runEntry(entry.id, context, entry.label)}
               >
                 <span>{t(entry.label)}</span>
                 <Shortcut text={entry.shortcut} />
@@ -172,10 +191,18 @@ function menuOpened(value: string): void {
 }
 
 /**
- * A closing menu gives the focus back to its trigger, unless its entry opened a dialog (which has
- * it) or brought another tab forward (which takes it): the focus then leaves the menu bar.
+ * A closing menu gives the focus back to its trigger, unless its entry was an editing command (the
+ * field it acted on keeps the focus), opened a dialog (which has it) or brought another tab forward
+ * (which takes it): the focus then leaves the menu bar.
  */
 function keepFocusTaken(event: Event): void {
+  const field = giveFocusBack;
+  giveFocusBack = null;
+  if (field?.isConnected) {
+    event.preventDefault();
+    field.focus();
+    return;
+  }
   if (document.querySelector('dialog[open]')) {
     event.preventDefault();
     return;
@@ -193,6 +220,10 @@ export function MenuBar({ context }: { context: CommandContext }) {
   const bar = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => watchMenuBarKeys(window, () => bar.current?.querySelector<HTMLElement>('[data-menu-trigger]')?.focus()), []);
+  useEffect(() => {
+    document.addEventListener('focusin', rememberFieldBeforeMenu);
+    return () => document.removeEventListener('focusin', rememberFieldBeforeMenu);
+  }, []);
 
   return (
     <Menubar.Root ref={bar} className="dw-menu-bar" aria-label={t('desktop.menu.label')} dir={directionOf(locale)} loop onValueChange={menuOpened}>
