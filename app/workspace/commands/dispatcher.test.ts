@@ -201,7 +201,7 @@ describe('tab commands', () => {
     for (const handler of Object.values(handlers)) expect(handler).toHaveBeenCalled();
   });
 
-  it.each(['file.signOut', 'file.switchResidence', 'file.quit', 'account.addResidence'])(
+  it.each(['file.signOut', 'file.switchResidence', 'file.quit', 'account.addResidence', 'help.forgetDevice'])(
     '%s with unsaved changes asks first, and goes on only once those tabs are given up',
     (id) => {
       runCommand('residence.units', admin);

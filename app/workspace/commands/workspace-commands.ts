@@ -246,7 +246,14 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
   },
   { id: 'help.openInBrowser', label: help('openInBrowser'), places: [at('help.program', 20)], run: () => openExternalLink(webAppOrigin()) },
   { id: 'help.checkUpdates', label: help('checkUpdates'), places: [at('help.program', 30)], run: (context) => void checkForUpdates(context.updateMessages) },
-  { id: 'help.forgetDevice', label: help('forgetDevice'), places: [at('help.program', 40)], blockedByModal: true, run: () => openDialog('forget-device') },
+  {
+    id: 'help.forgetDevice',
+    label: help('forgetDevice'),
+    places: [at('help.program', 40)],
+    blockedByModal: true,
+    // Forgetting the computer signs out and closes every tab.
+    run: () => guardUnsaved(() => openDialog('forget-device')),
+  },
   { id: 'help.about', label: help('about'), places: [at('help.program', 50)], blockedByModal: true, run: () => openDialog('about') },
 
   // Entries of screens still to come open a tab that says so, titled with the entry's label.
