@@ -1,5 +1,5 @@
-// The in-window menu bar in a window of a laptop's height: a menu longer than the window scrolls
-// inside it, so its last entries stay within reach.
+// The main window's frame within the window, whatever its size and the interface zoom: the status
+// bar at the window's foot, and a menu longer than the window scrolling inside it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
@@ -13,7 +13,30 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => run?.close());
 
-describe('the menu bar in a low window', () => {
+describe('the main window within the window', () => {
+  it.each([0.8, 1.5, 2])('at a zoom of %s, fills the window exactly, the status bar at its foot', async (zoom) => {
+    const frame = run.program.windowOf('main')!;
+    frame.restore();
+    frame.setBounds({ width: 1400, height: 900 });
+    await main.waitForFunction(() => window.innerWidth >= 1390);
+    frame.send('dalvo:menu:command', 'view.zoomReset');
+    const steps = {
+      0.8: ['view.zoomOut', 'view.zoomOut'],
+      1.5: ['view.zoomIn', 'view.zoomIn', 'view.zoomIn'],
+      2: ['view.zoomIn', 'view.zoomIn', 'view.zoomIn', 'view.zoomIn', 'view.zoomIn'],
+    }[zoom]!;
+    for (const step of steps) frame.send('dalvo:menu:command', step);
+    await main.waitForFunction((wanted) => getComputedStyle(document.documentElement).zoom === String(wanted), zoom);
+    const fit = await main.evaluate(() => ({
+      window: window.innerHeight,
+      page: document.documentElement.scrollHeight,
+      statusFoot: Math.round(document.querySelector('footer[role="status"]')!.getBoundingClientRect().bottom),
+    }));
+    expect(fit).toEqual({ window: fit.window, page: fit.window, statusFoot: fit.window });
+    frame.send('dalvo:menu:command', 'view.zoomReset');
+    await main.waitForFunction(() => getComputedStyle(document.documentElement).zoom === '1');
+  });
+
   it('the Window menu with twenty tabs open scrolls within the window down to "تصغير"', async () => {
     const frame = run.program.windowOf('main')!;
     frame.restore();
