@@ -76,4 +76,17 @@ describe('the main window within the window', () => {
     expect(last).toBe(true);
     await main.keyboard.press('Escape');
   });
+
+  it('at a zoom of 1.5, the list of every tab stays within the window too', async () => {
+    const frame = run.program.windowOf('main')!;
+    for (const step of ['view.zoomIn', 'view.zoomIn', 'view.zoomIn']) frame.send('dalvo:menu:command', step);
+    await main.waitForFunction(() => getComputedStyle(document.documentElement).zoom === '1.5');
+    await main.getByRole('button', { name: 'كل علامات التبويب' }).click();
+    const menu = main.getByRole('menu');
+    await menu.waitFor();
+    const box = await menu.evaluate((element) => ({ bottom: element.getBoundingClientRect().bottom, height: window.innerHeight }));
+    expect(box.bottom).toBeLessThanOrEqual(box.height);
+    await main.keyboard.press('Escape');
+    frame.send('dalvo:menu:command', 'view.zoomReset');
+  });
 });
