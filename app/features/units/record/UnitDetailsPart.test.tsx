@@ -3,8 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { unitsEndpoints, type Unit, type UnitAmounts } from '../../../../common/contract/units';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { service } from '../../../../test/support/service-double';
-import { renderAsAccount, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
-import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { accountWith, renderAsAccount, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitDetailsPart } from './UnitDetailsPart';
 import { UnitOwnersPart } from './UnitOwnersPart';
@@ -55,16 +54,7 @@ const amounts: UnitAmounts = {
   ],
 };
 
-const account = (permissions: string[], support = false) =>
-  ({
-    id: '4',
-    display_name: 'Samira',
-    permissions,
-    is_syndic_admin: false,
-    is_support_session: support,
-    all_buildings: true,
-    syndic: { id: '9', display_name: 'R' },
-  }) as CurrentAccount;
+const account = (permissions: string[], support = false) => accountWith(permissions, { is_support_session: support });
 
 beforeEach(() => {
   setLocale('fr');
