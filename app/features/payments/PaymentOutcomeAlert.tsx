@@ -15,7 +15,8 @@ export type PaymentOutcome = 'none' | 'duplicate' | 'lost' | 'refused' | 'other'
 export function paymentOutcome(failure: unknown): PaymentOutcome {
   if (failure === null || failure === undefined) return 'none';
   if (duplicatePaymentMatches(failure).length > 0) return 'duplicate';
-  if (isApiError(failure) && failure.status === 0) return 'lost';
+  // No answer came, so the payment may be recorded; one kept from another residence was never sent.
+  if (isApiError(failure) && failure.status === 0 && failure.code !== 'RESIDENCE_CHANGED') return 'lost';
   const byField = fieldErrors(failure);
   return paymentFieldNames.some((field) => field in byField) ? 'refused' : 'other';
 }

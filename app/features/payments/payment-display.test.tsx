@@ -27,6 +27,7 @@ describe('what a save’s failure calls for', () => {
     ],
     ['no answer', refusal({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), 'lost'],
     ['a time-out', refusal({ status: 0, code: 'TIMEOUT', message: '', requestId: null }), 'lost'],
+    ['a write kept from another residence', refusal({ status: 0, code: 'RESIDENCE_CHANGED', message: '', requestId: null }), 'other'],
     [
       'a field of the form refused',
       refusal({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { cheque_date: [{ message: 'x' }] } }),

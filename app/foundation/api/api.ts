@@ -4,13 +4,13 @@ import { fetchTakingEarly } from './early-reads';
 import { readAccountAgainAfterRefusal } from './query-cache';
 import { serviceOrigin } from '../bridge-client/page-config';
 import { preferences } from '../prefs/preferences';
-import { accessToken, endSessionExpired, renewAccessToken, setAccessToken, tokenChanging } from '../session/session';
+import { accessToken, endSessionExpired, renewAccessToken, residenceSwitches, setAccessToken, tokenChanging } from '../session/session';
 
 export const api = createApiClient('syndics', {
   origin: serviceOrigin,
   getLocale: () => preferences().locale,
   // The answers the window's start asked before this client loaded are taken, not asked again.
   fetch: fetchTakingEarly,
-  session: { accessToken, tokenChanging, setAccessToken, renew: renewAccessToken, end: endSessionExpired },
+  session: { accessToken, tokenChanging, residenceSwitches, setAccessToken, renew: renewAccessToken, end: endSessionExpired },
   onRefused: (path) => readAccountAgainAfterRefusal(path),
 });

@@ -341,6 +341,58 @@ describe('renewal on 401', () => {
     expect(session.ended).toBe(0);
   });
 
+  /** A session whose residence switch gives the token "switched" when `replaced` is called. */
+  function switchingSession() {
+    const session = sessionHolding('old-token');
+    let switches = 0;
+    session.residenceSwitches = () => switches;
+    let replaced = () => {};
+    const start = () => {
+      const changing = new Promise<void>((resolve) => {
+        replaced = () => {
+          session.setAccessToken('switched');
+          switches += 1;
+          session.tokenChanging = () => null;
+          resolve();
+        };
+      });
+      session.tokenChanging = () => changing;
+    };
+    return { session, start, replace: () => replaced() };
+  }
+
+  it.each([
+    ['asked while the switch is under way', false],
+    ['refused for the ending token', true],
+  ])('never sends a write %s with the new residence token, and says nothing was recorded', async (_, onItsWay) => {
+    const { session, start, replace } = switchingSession();
+    const service = scriptedService(() => {
+      if (onItsWay) {
+        start();
+        setTimeout(replace, 10);
+      }
+      return json(401, { code: 'NOT_AUTHENTICATED' });
+    });
+    if (!onItsWay) start();
+    const { api } = clientWith(service, session);
+    const saved = failureOf(api.call(probe('POST', '/suppliers/', anyAnswer), { body: { name: 'Hydro Sud' } }));
+    if (!onItsWay) setTimeout(replace, 10);
+    const error = await saved;
+    expect([error.status, error.code]).toEqual([0, 'RESIDENCE_CHANGED']);
+    expect(service.sent.map((sent) => sent.headers.Authorization)).toEqual(onItsWay ? ['Bearer old-token'] : []);
+    expect(session.renew).not.toHaveBeenCalled();
+    expect(session.ended).toBe(0);
+  });
+
+  it('sends a write asked after a switch with the new token', async () => {
+    const { session, start, replace } = switchingSession();
+    start();
+    replace();
+    const service = scriptedService(acceptingOnly('switched'));
+    const { api } = clientWith(service, session);
+    await expect(api.call(probe('POST', '/suppliers/', anyAnswer), { body: {} })).resolves.toBeDefined();
+  });
+
   it('raises a second 401 after a renewal without renewing again or ending the session', async () => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
     const { api, session } = clientWith(service);

@@ -1,7 +1,8 @@
 // The service client: every call of a page to the service's JSON interface, each one of the
 // contract's endpoints. It fills the endpoint's path with the call's values, adds the headers every
 // call carries, gives writes an idempotency key, renews the access token once when the service
-// answers 401 (a call that meets a residence switch goes with the switch's token instead), and turns
+// answers 401 (a read that meets a residence switch goes with the switch's token instead; a write
+// fails, for it was meant for the residence left), and turns
 // every failure into an ApiError. Every answer is parsed with the endpoint's own schema: an answer of
 // another shape is an UNEXPECTED failure (the wrong fields named in the console), never a value that
 // breaks a screen further on.
@@ -23,6 +24,8 @@ export interface SessionOperations {
   accessToken(): string | null;
   /** While the held token is being replaced (a residence switch): settles once the new one is held. */
   tokenChanging?(): Promise<void> | null;
+  /** How many residence switches have given the page a new token: a write never crosses one. */
+  residenceSwitches?(): number;
   setAccessToken(token: string | null): void;
   /** A new access token, or null when the renewal failed. */
   renew(): Promise<string | null>;
@@ -165,6 +168,12 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     const { body } = callOptions;
     const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
     let sentToken: string | null = null;
+    const switchesAtAsk = session.residenceSwitches?.() ?? 0;
+    // A write asked in one residence is never sent with another's token: nothing is recorded.
+    const keepsResidence = () => {
+      if (!write || (session.residenceSwitches?.() ?? 0) === switchesAtAsk) return;
+      throw new ApiError({ status: 0, code: 'RESIDENCE_CHANGED', message: '', requestId });
+    };
 
     const attempt = () => {
       const headers: Record<string, string> = {
@@ -194,6 +203,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     // Asked while the token is being replaced: the one in hand is ending, so the call goes with the new one.
     const changing = skipsRenewal(path) ? null : session.tokenChanging?.();
     if (changing) await changing;
+    keepsResidence();
     try {
       return { ...(await attempt()), requestId };
     } catch (failure) {
@@ -201,6 +211,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
       if (error.status !== 401 || skipsRenewal(path)) throw error;
       // A 401 heard while the token is being replaced is for the one ending: tried again with the new one.
       await session.tokenChanging?.();
+      keepsResidence();
       if (heldToken() === null) throw error;
       // A 401 for a token renewed since the call was sent is tried again with the held one: each
       // renewal rotates the refresh token, so one expiry never gets two.

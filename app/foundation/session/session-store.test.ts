@@ -239,6 +239,8 @@ describe('residence switch', () => {
     await changing;
     // Once it settles, the calls go with the token the switch left, the account's read by the switch itself included.
     expect([store.accessToken(), store.tokenChanging()]).toEqual([tokenAfter, null]);
+    // Only a new residence's token counts as a switch: the writes asked before it are not sent with it.
+    expect(store.residenceSwitches()).toBe(tokenAfter === 'tok-new' ? 1 : 0);
     await switched;
     expect(heldInHook).toEqual(tokenAfter === 'tok-new' ? [null] : []);
   });

@@ -97,6 +97,7 @@ export function createSessionStore(options: SessionStoreOptions) {
   // While a residence switch is asked, the token in hand ends with its session on the service: a
   // call asked meanwhile waits for the switch's answer (see `tokenChanging`).
   let switching: Promise<void> | null = null;
+  let switches = 0;
 
   function setState(next: SessionState): void {
     // The page empties its cache before anyone is told of the signed-out state.
@@ -172,6 +173,7 @@ export function createSessionStore(options: SessionStoreOptions) {
     accessToken: () => token,
     /** While the token in hand is being replaced: settles once the one that replaces it (or none) is held. */
     tokenChanging: (): Promise<void> | null => switching,
+    residenceSwitches: () => switches,
     setAccessToken(next: string | null): void {
       token = next || null;
     },
@@ -248,6 +250,7 @@ export function createSessionStore(options: SessionStoreOptions) {
       }
       const newToken = page.step === 'DONE' ? nonEmptyText(page.access_token) : null;
       token = newToken;
+      if (newToken) switches += 1;
       settle();
       if (newToken) {
         // Nothing of the old residence may be drawn with the new token: empty the cache and read

@@ -15,6 +15,7 @@ export function useSessionState(): SessionState {
 export const {
   accessToken,
   tokenChanging,
+  residenceSwitches,
   setAccessToken,
   resumeSession,
   startSignInWindow,
