@@ -71,6 +71,23 @@ function givenBackBy(caller: Caller, party: PaidParty, year: number | undefined)
   return { where: where.join(' AND '), params };
 }
 
+/** The rows of `keys`, in their order. */
+function rowsOf(db: Db, keys: readonly { type: PaymentRow['type']; id: number }[]): PaymentRow[] {
+  const idsOf = (type: PaymentRow['type']) => JSON.stringify(keys.filter((key) => key.type === type).map((key) => key.id));
+  const found = db
+    .prepare(
+      `SELECT 'EXPENSE' AS type, e.id AS id, e.paid_on AS day, c.name_fr AS category_fr, c.name_ar AS category_ar, e.invoice_reference, e.description,
+              e.amount_cents, e.status
+         FROM expenses e JOIN expense_categories c ON c.id = e.category_id WHERE e.id IN (SELECT value FROM json_each(?))
+       UNION ALL
+       SELECT 'REFUND', r.id, r.received_on, c.name_fr, c.name_ar, r.reference, r.description, r.amount_cents, r.status
+         FROM payee_refunds r JOIN expense_categories c ON c.id = r.category_id WHERE r.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(idsOf('EXPENSE'), idsOf('REFUND')) as PaymentRow[];
+  const byKey = new Map(found.map((row) => [`${row.type}:${row.id}`, row]));
+  return keys.map((key) => byKey.get(`${key.type}:${key.id}`)!);
+}
+
 const figures = (spentCents: number, givenBackCents: number) => ({
   spent: textFromCents(spentCents),
   given_back: textFromCents(givenBackCents),
@@ -85,17 +102,16 @@ export function paymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', part
     db.prepare(`SELECT IFNULL(SUM(g.payments), 0) AS n FROM party_payment_groups g WHERE ${groups.where}`).get(...groups.params) as { n: number }
   ).n;
   const refundCount = (db.prepare(`SELECT COUNT(*) AS n FROM payee_refunds r WHERE ${refunds.where}`).get(...refunds.params) as { n: number }).n;
-  const rows = db
+  // The page's keys first, from the party's indexes alone; the rows' columns and categories for those only.
+  const keys = db
     .prepare(
-      `SELECT 'EXPENSE' AS type, e.id AS id, e.paid_on AS day, c.name_fr AS category_fr, c.name_ar AS category_ar, e.invoice_reference, e.description,
-              e.amount_cents, e.status
-         FROM expenses e JOIN expense_categories c ON c.id = e.category_id WHERE ${paid.where}
+      `SELECT 'EXPENSE' AS type, e.id AS id, e.paid_on AS day FROM expenses e WHERE ${paid.where}
        UNION ALL
-       SELECT 'REFUND', r.id, r.received_on, c.name_fr, c.name_ar, r.reference, r.description, r.amount_cents, r.status
-         FROM payee_refunds r JOIN expense_categories c ON c.id = r.category_id WHERE ${refunds.where}
+       SELECT 'REFUND', r.id, r.received_on FROM payee_refunds r WHERE ${refunds.where}
        ORDER BY day DESC, type DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...paid.params, ...refunds.params, paging.pageSize, paging.offset) as PaymentRow[];
+    .all(...paid.params, ...refunds.params, paging.pageSize, paging.offset) as { type: PaymentRow['type']; id: number }[];
+  const rows = rowsOf(db, keys);
   const results: PayeePayment[] = rows.map((row) => ({
     type: row.type,
     id: String(row.id),
