@@ -26,6 +26,14 @@ describe('shell log', () => {
     );
   });
 
+  it('writes the control characters of a detail as escapes, one event to a line', () => {
+    const log = createLog(folder, fixedTime);
+    log('command-failed', 'dalvo:service:call BAD\n2026-03-01T08:15:30.250Z started 9.9.9\r\u2028');
+    expect(readFileSync(join(folder, 'main.log'), 'utf8')).toBe(
+      '2026-03-01T08:15:30.250Z command-failed dalvo:service:call BAD\\u000a2026-03-01T08:15:30.250Z started 9.9.9\\u000d\\u2028\n',
+    );
+  });
+
   it.each([
     { size: LOG_ROTATE_BYTES, moved: false },
     { size: LOG_ROTATE_BYTES + 1, moved: true },

@@ -16,8 +16,12 @@ export type LogEvent = 'started' | 'command-failed' | 'set-aside';
 
 export type Log = (event: LogEvent, detail: string) => void;
 
+/** Control characters of a detail written as escapes: a detail that came from outside (a service's error code) never starts a line of its own. */
+const controlCharacters = /[\p{Cc}\u2028\u2029]/gu;
+const escaped = (character: string) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
 export function formatLogLine(time: Date, event: LogEvent, detail: string): string {
-  return `${time.toISOString()} ${event} ${detail}\n`;
+  return `${time.toISOString()} ${event} ${detail.replace(controlCharacters, escaped)}\n`;
 }
 
 /**
