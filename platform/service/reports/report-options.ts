@@ -1,15 +1,20 @@
 // What a report's options name is checked before the report is started: a building of the residence
-// still standing, a unit type or an expense category of the residence, a day not yet to come.
-import type { Caller } from '../core/access';
+// still standing and within the caller's buildings, a unit type or an expense category of the residence, a day not yet to come.
+import { buildingScope, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError } from '../core/errors';
 import type { ServiceContext } from '../context';
 import { isStandingBuilding } from '../residence/buildings';
 
-/** A building named by a report's options must be a standing building of the residence. */
+/**
+ * A building named by a report's options must be a standing building of the residence, and one of the
+ * caller's: the lists keep to the caller's buildings, so another one would make an empty report.
+ */
 export function checkReportBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | undefined): void {
   if (buildingId === undefined) return;
   if (!isStandingBuilding(ctx, caller.residenceId, Number(buildingId))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
+  const reached = buildingScope(caller);
+  if (reached !== null && !reached.includes(Number(buildingId))) throw fieldError('building_id', { code: 'BUILDING_NOT_YOURS' });
 }
 
 /** A report's day must not be one to come. */

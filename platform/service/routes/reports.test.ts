@@ -219,6 +219,46 @@ describe('asking for a report', () => {
     expect(Object.keys(answer.body.errors)).toEqual([field]);
   });
 
+  it("refuses a building outside the caller's buildings with a clear message, and makes the report of one of them", async () => {
+    const kept = await service.addAccount({
+      email: 'kept@example.ma',
+      password: 'Mot de passe assez long',
+      residences: ['Les Orangers'],
+      isAdmin: false,
+      rights: ['payments.see', 'charges.see', 'expenses.see', 'owners.see'],
+    });
+    const db = service.ctx.db;
+    const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(kept.accountId) as { id: number };
+    db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
+    db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, buildings.A);
+    const token = (await signIn(service, kept)).access;
+    const period = { type: 'YEAR', year: 2026 };
+    const asks: [string, Record<string, unknown>][] = [
+      ['payments', { period, include_waiting: false, include_cancelled: false }],
+      ['expenses', { period }],
+      ['unit-balances', {}],
+      ['unpaid-units', {}],
+      ['owner-contacts', {}],
+    ];
+    for (const [slug, options] of asks) {
+      for (const language of ['fr', 'ar'] as const) {
+        const body = { format: 'XLSX', language: 'fr', ...options, building_id: String(buildings.B) };
+        const refused = await call(service.apiBase, 'POST', `/reports/${slug}/`, { token, body, language });
+        expect(refused.status, slug).toBe(400);
+        expect(refused.body.errors, slug).toEqual({ building_id: [expect.objectContaining({ code: 'BUILDING_NOT_YOURS' })] });
+        expect(refused.body.errors.building_id[0].message).toBe(
+          language === 'fr' ? 'Vous ne pouvez choisir que des immeubles de votre périmètre.' : 'لا يمكنك أن تختار إلا عمارات من نطاقك.',
+        );
+      }
+      const own = await call(service.apiBase, 'POST', `/reports/${slug}/`, {
+        token,
+        body: { format: 'XLSX', language: 'fr', ...options, building_id: String(buildings.A) },
+      });
+      expect(own.status, slug).toBe(200);
+    }
+    await service.ctx.jobs.idle();
+  });
+
   it("takes a unit type and an expense category of the residence, switched off too, and refuses another residence's", async () => {
     const db = service.ctx.db;
     const other = Number(db.prepare("INSERT INTO residences (name, city, created_at) VALUES ('Ailleurs', 'Rabat', ?)").run(clock()).lastInsertRowid);
