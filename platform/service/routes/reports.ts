@@ -19,6 +19,7 @@ import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
 import { startReport, type ReportContent } from '../reports/report-making';
+import { periodFileName } from '../reports/report-file-names';
 import { listReports, readReport } from '../reports/report-records';
 import {
   selectionCount,
@@ -84,7 +85,7 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
   if (kind === 'PAYMENTS') {
     const payments = options as PaymentsReportOptions;
     return {
-      fileName: message('reportPapers.payments.title', payments.language),
+      fileName: periodFileName(message('reportPapers.payments.title', payments.language), payments.period),
       rowCount: (caller) => paymentsReportCount(ctx.db, caller, payments),
       list: (caller, now) => paymentsReportList(ctx.db, caller, payments, now),
     };
@@ -92,7 +93,7 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
   if (kind === 'YEARLY_ACCOUNTS') {
     const yearly = options as YearlyAccountsOptions;
     return {
-      fileName: message('reportPapers.yearly.title', yearly.language),
+      fileName: periodFileName(message('reportPapers.yearly.title', yearly.language), yearly.period),
       // A handful of rows: never too long for a PDF.
       rowCount: () => 0,
       list: (caller, now) => yearlyAccountsList(ctx.db, caller, yearly, now),
@@ -101,7 +102,7 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
   if (kind === 'EXPENSES') {
     const expenses = options as ExpensesReportOptions;
     return {
-      fileName: message('reportPapers.expenses.title', expenses.language),
+      fileName: periodFileName(message('reportPapers.expenses.title', expenses.language), expenses.period),
       rowCount: (caller) => expensesReportCount(ctx.db, caller, expenses),
       list: (caller, now) => expensesReportList(ctx.db, caller, expenses, now),
     };
