@@ -68,11 +68,44 @@ describe('save without a dialog program', () => {
     expect(await showSaveDialog('linux', { defaultPath: '../../etc/passwd' }, missing, () => home)).toBe(join(home, 'passwd'));
   });
 
+  const userDirs = (text: string) => `# written by xdg-user-dirs-update\nXDG_DESKTOP_DIR="$HOME/Bureau"\n${text}\n`;
   it.each([
-    ['the desktop setting', { XDG_DOWNLOAD_DIR: '/home/s/Téléchargements' }, '/home/s/Téléchargements'],
-    ['no setting', {}, '/home/s/Downloads'],
-    ['a relative setting', { XDG_DOWNLOAD_DIR: 'Downloads' }, '/home/s/Downloads'],
-  ])('finds the Downloads folder from %s', (_name, env, folder) => {
-    expect(downloadsFolder(env, '/home/s')).toBe(folder);
+    ['the desktop setting', { XDG_DOWNLOAD_DIR: '/home/s/Téléchargements' }, {}, '/home/s/Téléchargements'],
+    ['no setting', {}, {}, '/home/s/Downloads'],
+    ['a relative setting', { XDG_DOWNLOAD_DIR: 'Downloads' }, {}, '/home/s/Downloads'],
+    [
+      'the user dirs of a French desktop',
+      {},
+      { '/home/s/.config/user-dirs.dirs': userDirs('XDG_DOWNLOAD_DIR="$HOME/Téléchargements"') },
+      '/home/s/Téléchargements',
+    ],
+    [
+      'the user dirs under XDG_CONFIG_HOME, an absolute path with a quote',
+      { XDG_CONFIG_HOME: '/etc/s' },
+      {
+        '/etc/s/user-dirs.dirs': userDirs('XDG_DOWNLOAD_DIR="/data/mes \\"fichiers\\""'),
+        '/home/s/.config/user-dirs.dirs': userDirs('XDG_DOWNLOAD_DIR="$HOME/Autre"'),
+      },
+      '/data/mes "fichiers"',
+    ],
+    [
+      'the environment before the user dirs',
+      { XDG_DOWNLOAD_DIR: '/srv/dl' },
+      { '/home/s/.config/user-dirs.dirs': userDirs('XDG_DOWNLOAD_DIR="$HOME/Téléchargements"') },
+      '/srv/dl',
+    ],
+    [
+      'user dirs with a relative or commented line',
+      {},
+      { '/home/s/.config/user-dirs.dirs': userDirs('#XDG_DOWNLOAD_DIR="$HOME/Vieux"\nXDG_DOWNLOAD_DIR="Téléchargements"') },
+      '/home/s/Downloads',
+    ],
+  ])('finds the Downloads folder from %s', (_name, env, files: Record<string, string>, folder) => {
+    const read = (path: string) => {
+      const text = files[path];
+      if (text === undefined) throw Object.assign(new Error('missing'), { code: 'ENOENT' });
+      return text;
+    };
+    expect(downloadsFolder(env, '/home/s', read)).toBe(folder);
   });
 });

@@ -3,6 +3,7 @@
 // name and the title reach the program as separate arguments or environment values, never as part
 // of a script, so a file name cannot change what runs. Where no dialog program can be started
 // (a Linux desktop without zenity), the file goes to the Downloads folder under a free name.
+import { readFileSync } from 'node:fs';
 import { mkdir, open } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, join } from 'node:path';
@@ -67,10 +68,41 @@ export class DialogUnavailable extends Error {}
 /** The file a save was to go to could not be made: its folder is missing, refused or full. */
 export class SaveFolderUnwritable extends Error {}
 
-/** The user's Downloads folder: the desktop's own setting where it gives one, else ~/Downloads. */
-export function downloadsFolder(env: Record<string, string | undefined> = process.env, home = homedir()): string {
+/**
+ * The user's Downloads folder: the desktop's own setting where it gives one (the environment, else the
+ * `XDG_DOWNLOAD_DIR` line that xdg-user-dirs keeps in `$XDG_CONFIG_HOME/user-dirs.dirs`, or
+ * `~/.config/user-dirs.dirs`, as a localised desktop names it), else ~/Downloads.
+ */
+export function downloadsFolder(
+  env: Record<string, string | undefined> = process.env,
+  home = homedir(),
+  read: (path: string) => string = (path) => readFileSync(path, 'utf8'),
+): string {
   const configured = env.XDG_DOWNLOAD_DIR?.trim();
-  return configured && configured.startsWith('/') ? configured : join(home, 'Downloads');
+  if (configured && configured.startsWith('/')) return configured;
+  return userDirsDownloadFolder(env, home, read) ?? join(home, 'Downloads');
+}
+
+/** The folder of the last `XDG_DOWNLOAD_DIR="…"` line of user-dirs.dirs: "$HOME/…" or an absolute path; null without one. */
+function userDirsDownloadFolder(env: Record<string, string | undefined>, home: string, read: (path: string) => string): string | null {
+  const configHome = env.XDG_CONFIG_HOME?.trim();
+  const file = join(configHome && configHome.startsWith('/') ? configHome : join(home, '.config'), 'user-dirs.dirs');
+  let text: string;
+  try {
+    text = read(file);
+  } catch {
+    return null;
+  }
+  let folder: string | null = null;
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*XDG_DOWNLOAD_DIR\s*=\s*"((?:[^"\\]|\\.)*)"\s*$/.exec(line);
+    if (!match) continue;
+    const value = match[1]!.replace(/\\(.)/g, '$1');
+    const inHome = /^\$(?:HOME|\{HOME\})(?=\/|$)/.exec(value);
+    if (inHome) folder = join(home, value.slice(inHome[0].length));
+    else if (value.startsWith('/')) folder = value;
+  }
+  return folder;
 }
 
 /**
