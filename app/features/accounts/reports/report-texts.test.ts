@@ -16,6 +16,12 @@ describe('the reports texts said word for word', () => {
     ['yearly.last.title', 'Les derniers faits', null],
     ['yearly.collections.title', 'Les collectes, à part du pot', null],
     ['statement.unitPlaceholder', 'Choisir un lot', 'اختيار وحدة'],
+    ['dialog.orderings.owed', "Par dette, la plus grande d'abord", null],
+    ['dialog.pdfHint', 'Pour imprimer et remettre', null],
+    ['dialog.xlsxHint', 'Pour trier et calculer', null],
+    ['yearly.period', 'Période du papier', null],
+    ['recent.column.format', 'Format', null],
+    ['recent.column.date', 'Date', null],
   ] as const)('%s', (key, french, arabic) => {
     expect(translatorFor('fr', 'syndics.reports')(key)).toBe(french);
     if (arabic !== null) expect(translatorFor('ar', 'syndics.reports')(key)).toBe(arabic);
