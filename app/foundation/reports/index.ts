@@ -3,7 +3,7 @@
 // draw reports on screens are in report-presentation.tsx, imported by those screens alone.
 export { reportKinds, isReportKind, reportPathSlugs, reportPermissions, type ReportKind } from './report-kinds';
 export { reportBody, unitStatementReportBody, type ReportBodies, type ReportBody, type ReportFileFormat, type ReportPeriod } from './report-bodies';
-export { readReport, refreshReports, reportsKey, requestReport } from './report-calls';
+export { readReport, refreshReports, reportFieldErrors, reportsKey, requestReport } from './report-calls';
 export { reportPeriodOf, reportPeriodText, type ReportPeriodRead } from './report-period';
 export { reportFailure, reportFailureCodes, reportReady, reportRequester, reportRunning, type Report, type ReportFailureCode } from './report-record';
 export { deliverReportFile, reportFailureText, reportRunner, runReport, unitReportFailureText, type DeliveryMode, type ReportRun } from './report-runner';

@@ -2,6 +2,7 @@
 // program sits under the key `reportsKey`; `refreshReports` reads them all again.
 import { reportRequestEndpoints, reportsEndpoints, type MadeReportKind, type Report, type ReportRequestBody } from '../../../common/contract/reports';
 import { api } from '../api/api';
+import { fieldErrors } from '../api/error-texts';
 import { queryCache } from '../api/query-cache';
 
 export const reportsKey = 'reports';
@@ -23,4 +24,17 @@ export function readReport(slug: string, reportId: string, signal?: AbortSignal)
 
 export function refreshReports(): Promise<void> {
   return queryCache.invalidateQueries({ queryKey: [reportsKey] });
+}
+
+/**
+ * The field errors of a refused report request, by the field that shows them: the service names a
+ * part of the period (`period.to`, `period.month`) on its own, and the period's row shows it.
+ */
+export function reportFieldErrors(failure: unknown): Record<string, string> {
+  const byField: Record<string, string> = {};
+  for (const [field, text] of Object.entries(fieldErrors(failure))) {
+    const name = field.startsWith('period.') ? 'period' : field;
+    byField[name] ??= text;
+  }
+  return byField;
 }

@@ -132,6 +132,26 @@ describe('the reports dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the service's refusal of a part of the period at the period's row, with every choice kept", async () => {
+    open('PAYMENTS');
+    choose('Période', 'RANGE');
+    fireEvent.change(screen.getByLabelText(/^Du/), { target: { value: '2026-12-31' } });
+    fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: '2026-01-01' } });
+    scripted.answers.push(
+      new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        requestId: null,
+        errors: { 'period.to': [{ code: 'PERIOD_END_BEFORE_START', message: 'La fin de la période ne peut pas être avant son début.' }] },
+      }),
+    );
+    await make();
+    expect(screen.getByText('La fin de la période ne peut pas être avant son début.')).toBeTruthy();
+    expect(screen.queryByText('Certaines valeurs sont à corriger.')).toBeNull();
+    expect((screen.getByLabelText(/^Au/) as HTMLInputElement).value).toBe('2026-01-01');
+  });
+
   it('resets the choices when the kind changes, keeping format and language', async () => {
     open('UNIT_BALANCES');
     choose('Ordre', 'building');

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReportRequestBody } from '../../../../common/contract/reports';
 import { isMadeReportKind } from '../../../../common/contract/reports';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -14,6 +14,7 @@ import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/
 import {
   refreshReports,
   reportBody,
+  reportFieldErrors,
   reportFailureText,
   reportReady,
   reportRunner,
@@ -145,7 +146,7 @@ export function ReportForm({ kind: givenKind, onClose }: { kind: string; onClose
   }
 
   const problems = tried ? reportChoiceProblems(kind, choices) : [];
-  const byField = fieldErrors(failure);
+  const byField = reportFieldErrors(failure);
   const errorOf: FieldErrorOf = (field) => byField[field] ?? null;
   const onLine = reportFieldNames.some((field) => byField[field]) ? null : failure === null ? null : errorText(failure, translatorFor(locale));
 

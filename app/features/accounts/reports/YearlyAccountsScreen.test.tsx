@@ -5,6 +5,7 @@ import { service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
+import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { YearlyAccountsScreen } from './YearlyAccountsScreen';
 
@@ -86,5 +87,29 @@ describe('the yearly accounts form', () => {
     ]);
     const [first, second] = posts().map((call) => call.idempotencyKey);
     expect(second).not.toBe(first);
+  });
+
+  it("shows the service's refusal of a day of the range at the period's row, not as a bare error line", async () => {
+    service.answerOthers((call) => {
+      if (call.method !== 'POST') return { count: 0, results: [] };
+      throw new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        requestId: null,
+        errors: { 'period.to': [{ code: 'PERIOD_END_BEFORE_START', message: 'La fin de la période ne peut pas être avant son début.' }] },
+      });
+    });
+    renderAsAccount(<YearlyAccountsScreen tabKey="form:yearly-accounts" view={{}} />, me, testQueryCache());
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'Dates' }));
+    fireEvent.change(screen.getByLabelText(/^Du/), { target: { value: `${year}-06-30` } });
+    fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: `${year}-01-01` } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Faire les comptes (PDF)' }));
+    });
+    await settle();
+    expect(screen.getByText('La fin de la période ne peut pas être avant son début.')).toBeTruthy();
+    expect(screen.queryByText('Certaines valeurs sont à corriger.')).toBeNull();
   });
 });

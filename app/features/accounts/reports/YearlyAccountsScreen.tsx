@@ -4,13 +4,13 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessYear } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { reportFailureText, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
+import { reportFailureText, reportFieldErrors, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
 import { closeTab, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { potYearQuery } from '../../expenses/shared';
@@ -78,13 +78,13 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   const serviceError = failure && 'error' in failure ? failure.error : null;
-  const periodError = fieldErrors(serviceError).period ?? (tried && period === 'RANGE' && !rangeComplete(year, from, to) ? y('rangeMissing') : null);
+  const periodError = reportFieldErrors(serviceError).period ?? (tried && period === 'RANGE' && !rangeComplete(year, from, to) ? y('rangeMissing') : null);
   const errorLine =
     failure === null
       ? null
       : 'reportCode' in failure
         ? reportFailureText(failure.reportCode)
-        : fieldErrors(serviceError).period
+        : reportFieldErrors(serviceError).period
           ? null
           : errorText(serviceError, translatorFor(locale));
   const years = yearsBack(currentYear, pot.data?.opening?.as_of).map((one) => ({
