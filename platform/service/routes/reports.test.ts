@@ -262,14 +262,14 @@ describe('asking for a report', () => {
   it.each([
     ['yearly-accounts', 'fr', { period: { type: 'YEAR', year: 2025 } }, 'Comptes de l’année 2025.xlsx'],
     ['yearly-accounts', 'ar', { period: { type: 'YEAR', year: 2026 } }, 'حسابات السنة 2026.xlsx'],
-    ['yearly-accounts', 'fr', { period: { type: 'HALF_YEAR', year: 2026, half: 1 } }, 'Comptes de l’année 01-01-2026 – 30-06-2026.xlsx'],
+    ['yearly-accounts', 'fr', { period: { type: 'HALF_YEAR', year: 2026, half: 1 } }, 'Comptes de l’année 2026-01-01 – 2026-06-30.xlsx'],
     [
       'payments',
       'fr',
       { period: { type: 'MONTH', year: 2026, month: 6 }, include_waiting: false, include_cancelled: false },
-      'Paiements reçus 01-06-2026 – 30-06-2026.xlsx',
+      'Paiements reçus 2026-06-01 – 2026-06-30.xlsx',
     ],
-    ['expenses', 'fr', { period: { type: 'DAY', date: '2026-01-01' } }, 'Dépenses payées 01-01-2026.xlsx'],
+    ['expenses', 'fr', { period: { type: 'DAY', date: '2026-01-01' } }, 'Dépenses payées 2026-01-01.xlsx'],
   ])('names the %s file (%s) after the period it covers', async (slug, language, options, fileName) => {
     const report = await made('admin', slug, { format: 'XLSX', language, ...options });
     expect((await api('admin', 'GET', `/files/${report.file_id}/download/`)).body.file_name).toBe(fileName);
