@@ -270,7 +270,9 @@ describe('asking for a report', () => {
       'Paiements reçus 2026-06-01 – 2026-06-30.xlsx',
     ],
     ['expenses', 'fr', { period: { type: 'DAY', date: '2026-01-01' } }, 'Dépenses payées 2026-01-01.xlsx'],
-  ])('names the %s file (%s) after the period it covers', async (slug, language, options, fileName) => {
+    ['unit-balances', 'fr', { as_of: '2026-06-01' }, 'Soldes des lots 2026-06-01.xlsx'],
+    ['unpaid-units', 'ar', {}, 'الوحدات التي لم تؤدِّ 2026-06-10.xlsx'],
+  ])('names the %s file (%s) after the period or the day it covers', async (slug, language, options, fileName) => {
     const report = await made('admin', slug, { format: 'XLSX', language, ...options });
     expect((await api('admin', 'GET', `/files/${report.file_id}/download/`)).body.file_name).toBe(fileName);
   });

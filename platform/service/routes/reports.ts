@@ -126,7 +126,9 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       list: (_caller, now) => unitStatementList(ctx.db, unit, statement, now),
     };
   }
-  const fileName = message(`reportPapers.${kind === 'UNIT_BALANCES' ? 'unitBalances' : 'unpaidUnits'}.title`, options.language);
+  // The figures are those of one day, named in the file's name (the spreadsheet has no line for it).
+  const asOf = (options as UnitBalancesOptions | UnpaidUnitsOptions).as_of ?? businessDay(ctx.clock());
+  const fileName = `${message(`reportPapers.${kind === 'UNIT_BALANCES' ? 'unitBalances' : 'unpaidUnits'}.title`, options.language)} ${asOf}`;
   if (kind === 'UNIT_BALANCES') {
     const balances = options as UnitBalancesOptions;
     return {
