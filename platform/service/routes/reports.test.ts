@@ -277,6 +277,21 @@ describe('asking for a report', () => {
     expect((await api('admin', 'GET', `/files/${report.file_id}/download/`)).body.file_name).toBe(fileName);
   });
 
+  it.each([
+    [
+      'payments',
+      { period: { type: 'MONTH', year: 2026, month: 2 }, include_waiting: false, include_cancelled: false },
+      { from: '2026-02-01', to: '2026-02-28' },
+    ],
+    ['expenses', { period: { type: 'WEEK', date: '2026-01-01' } }, { from: '2025-12-29', to: '2026-01-04' }],
+  ])('keeps the days a %s report covers beside its period, for the lists to tell', async (slug, options, days) => {
+    const asked = await api('admin', 'POST', `/reports/${slug}/`, { format: 'XLSX', language: 'fr', ...options });
+    expect(asked.body.parameters.period).toEqual({ ...options.period, ...days });
+    const listed = (await api('admin', 'GET', `/reports/?kind=${asked.body.kind}`)).body.results.find((one: { id: string }) => one.id === asked.body.id);
+    expect(listed.parameters.period).toEqual({ ...options.period, ...days });
+    await service.ctx.jobs.idle();
+  });
+
   it("takes a unit type and an expense category of the residence, switched off too, and refuses another residence's", async () => {
     const db = service.ctx.db;
     const other = Number(db.prepare("INSERT INTO residences (name, city, created_at) VALUES ('Ailleurs', 'Rabat', ?)").run(clock()).lastInsertRowid);

@@ -172,12 +172,9 @@ export const reportsArea: RouteArea = (api, ctx) => {
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
     // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.
-    if (kind === 'YEARLY_ACCOUNTS') {
-      const yearly = options as YearlyAccountsOptions;
-      parameters.include_owed = yearlyAccountsShowOwed(caller, yearly);
-      // The days the paper covers are kept beside the period as asked, so the lists can tell them.
-      parameters.period = { ...yearly.period, ...periodDays(yearly.period) };
-    }
+    if (kind === 'YEARLY_ACCOUNTS') parameters.include_owed = yearlyAccountsShowOwed(caller, options as YearlyAccountsOptions);
+    // The days a paper of a period covers are kept beside the period as asked, so the lists can tell them.
+    if ('period' in options) parameters.period = { ...options.period, ...periodDays(options.period) };
     const content = contentOf(ctx, caller, kind, options);
     const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
     const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);
