@@ -199,6 +199,17 @@ describe('the unit report wait', () => {
     const failure = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé par le service.', requestId: null });
     expect(unitReportFailureText(failure)).not.toBe("Le rapport n'a pas pu être fait.");
   });
+
+  it('shows a refused option by its own message rather than the bare refusal', () => {
+    const failure = new ApiError({
+      status: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Certaines valeurs sont à corriger.',
+      requestId: null,
+      errors: { building_id: [{ code: 'BUILDING_NOT_YOURS', message: 'Vous ne pouvez choisir que des immeubles de votre périmètre.' }] },
+    });
+    expect(unitReportFailureText(failure)).toBe('Vous ne pouvez choisir que des immeubles de votre périmètre.');
+  });
 });
 
 describe('the open and save actions of a made file', () => {

@@ -1,7 +1,7 @@
 // Making a report from a screen: the status bar's job text while the service makes it, the report
 // queries read again, then the file opened or saved, or the failure told, in the status bar.
 import type { Report, ReportKind } from '../../../common/contract/reports';
-import { errorText } from '../api/error-texts';
+import { errorText, fieldErrors } from '../api/error-texts';
 import { openFile, saveFile } from '../files/file-delivery';
 import { isolateLtr, translatorFor } from '../i18n/translate';
 import { jobTexts } from '../jobs/job-text';
@@ -20,9 +20,14 @@ export function reportFailureText(code: string | null | undefined): string {
   return texts('syndics.reports.failure')(reportFailure(code));
 }
 
-/** The text a unit report's failure shows: its report's failure text, or the failure of the call. */
+/**
+ * The text a unit report's failure shows: its report's failure text, or the failure of the call; a
+ * refused option by its own message (a building no longer among the user's), since the list filters
+ * the report was asked from have no field to show it at.
+ */
 export function unitReportFailureText(failure: unknown): string {
-  return failure instanceof ReportNotMadeError ? reportFailureText(failure.code) : errorText(failure, translatorFor(preferences().locale));
+  if (failure instanceof ReportNotMadeError) return reportFailureText(failure.code);
+  return Object.values(fieldErrors(failure))[0] ?? errorText(failure, translatorFor(preferences().locale));
 }
 
 /** A spreadsheet is saved and everything else opened, unless the caller says. */
