@@ -272,8 +272,12 @@ describe('asking for a report', () => {
     ['expenses', 'fr', { period: { type: 'DAY', date: '2026-01-01' } }, 'Dépenses payées 2026-01-01.xlsx'],
     ['unit-balances', 'fr', { as_of: '2026-06-01' }, 'Soldes des lots 2026-06-01.xlsx'],
     ['unpaid-units', 'ar', {}, 'الوحدات التي لم تؤدِّ 2026-06-10.xlsx'],
-  ])('names the %s file (%s) after the period or the day it covers', async (slug, language, options, fileName) => {
-    const report = await made('admin', slug, { format: 'XLSX', language, ...options });
+    ['unit-statements', 'fr', { unit: 'B1' }, 'Relevé du lot B1 2026-06-10.xlsx'],
+    ['unit-statements', 'fr', { unit: 'B1', from: '2026-01-01', to: '2026-03-31' }, 'Relevé du lot B1 2026-01-01 – 2026-03-31.xlsx'],
+  ])('names the %s file (%s) after the period or the day it covers', async (slug, language, { unit, ...options }: Record<string, unknown>, fileName) => {
+    const unitId =
+      unit === undefined ? {} : { unit_id: String((service.ctx.db.prepare('SELECT id FROM units WHERE reference = ?').get(unit) as { id: number }).id) };
+    const report = await made('admin', slug, { format: 'XLSX', language, ...unitId, ...options });
     expect((await api('admin', 'GET', `/files/${report.file_id}/download/`)).body.file_name).toBe(fileName);
   });
 

@@ -19,7 +19,7 @@ import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
 import { startReport, type ReportContent } from '../reports/report-making';
-import { periodFileName } from '../reports/report-file-names';
+import { daysFileName, periodFileName } from '../reports/report-file-names';
 import { listReports, readReport } from '../reports/report-records';
 import {
   selectionCount,
@@ -119,7 +119,12 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
     const statement = options as UnitStatementOptions;
     const unit = statementUnit(ctx, caller, statement.unit_id);
     return {
-      fileName: message('reportPapers.statement.title', statement.language, { reference: unit.reference }),
+      // Up to its last day, today when it names none.
+      fileName: daysFileName(
+        message('reportPapers.statement.title', statement.language, { reference: unit.reference }),
+        statement.from,
+        statement.to ?? businessDay(ctx.clock()),
+      ),
       reachable: (now) => unitReachable(ctx, now, unit.id),
       // The paper's rows: the opening balance, then each line.
       rowCount: () => statementLineCount(ctx.db, unit.id, statement, ctx.clock()) + 1,
@@ -128,7 +133,7 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
   }
   // The figures are those of one day, named in the file's name (the spreadsheet has no line for it).
   const asOf = (options as UnitBalancesOptions | UnpaidUnitsOptions).as_of ?? businessDay(ctx.clock());
-  const fileName = `${message(`reportPapers.${kind === 'UNIT_BALANCES' ? 'unitBalances' : 'unpaidUnits'}.title`, options.language)} ${asOf}`;
+  const fileName = daysFileName(message(`reportPapers.${kind === 'UNIT_BALANCES' ? 'unitBalances' : 'unpaidUnits'}.title`, options.language), undefined, asOf);
   if (kind === 'UNIT_BALANCES') {
     const balances = options as UnitBalancesOptions;
     return {
