@@ -6,7 +6,7 @@ export { reportBody, unitStatementReportBody, type ReportBodies, type ReportBody
 export { readReport, refreshReports, reportFieldErrors, reportsKey, requestReport } from './report-calls';
 export { reportPeriodOf, reportPeriodText, type ReportPeriodRead } from './report-period';
 export { reportFailure, reportFailureCodes, reportReady, reportRequester, reportRunning, type Report, type ReportFailureCode } from './report-record';
-export { deliverReportFile, reportFailureText, reportRunner, runReport, unitReportFailureText, type DeliveryMode, type ReportRun } from './report-runner';
+export { deliverReportFile, reportFailureText, reportRunner, runReport, reportRequestFailureText, type DeliveryMode, type ReportRun } from './report-runner';
 export {
   ReportNotMadeError,
   requestUnitBalancesReport,

@@ -9,7 +9,7 @@ import { showMessage, statusTexts } from '../kit/status-message';
 import { setLocale } from '../prefs/preferences';
 import { endSessionWork } from '../session/session-scope';
 import { reportFileActions } from './report-presentation';
-import { runReport, unitReportFailureText } from './report-runner';
+import { runReport, reportRequestFailureText } from './report-runner';
 import { ReportNotMadeError, requestUnitStatementReport, waitForUnitReport } from './report-waits';
 
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
@@ -192,12 +192,12 @@ describe('the unit report wait', () => {
     const { error } = await settled(waitForUnitReport('unit-balances', ended));
     expect(error).toBeInstanceOf(ReportNotMadeError);
     expect((error as ReportNotMadeError).message).toBe(code);
-    expect(unitReportFailureText(error)).toBe(text);
+    expect(reportRequestFailureText(error)).toBe(text);
   });
 
   it('shows a failed call by its own text', () => {
     const failure = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé par le service.', requestId: null });
-    expect(unitReportFailureText(failure)).not.toBe("Le rapport n'a pas pu être fait.");
+    expect(reportRequestFailureText(failure)).not.toBe("Le rapport n'a pas pu être fait.");
   });
 
   it('shows a refused option by its own message rather than the bare refusal', () => {
@@ -208,7 +208,7 @@ describe('the unit report wait', () => {
       requestId: null,
       errors: { building_id: [{ code: 'BUILDING_NOT_YOURS', message: 'Vous ne pouvez choisir que des immeubles de votre périmètre.' }] },
     });
-    expect(unitReportFailureText(failure)).toBe('Vous ne pouvez choisir que des immeubles de votre périmètre.');
+    expect(reportRequestFailureText(failure)).toBe('Vous ne pouvez choisir que des immeubles de votre périmètre.');
   });
 });
 

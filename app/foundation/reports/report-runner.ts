@@ -21,11 +21,11 @@ export function reportFailureText(code: string | null | undefined): string {
 }
 
 /**
- * The text a unit report's failure shows: its report's failure text, or the failure of the call; a
- * refused option by its own message (a building no longer among the user's), since the list filters
- * the report was asked from have no field to show it at.
+ * The text of a report's failure where it was asked from a list or a screen: its report's failure
+ * text, or the failure of the call; a refused option by its own message (a building no longer among
+ * the user's), since the list filters the report was asked from have no field to show it at.
  */
-export function unitReportFailureText(failure: unknown): string {
+export function reportRequestFailureText(failure: unknown): string {
   if (failure instanceof ReportNotMadeError) return reportFailureText(failure.code);
   return Object.values(fieldErrors(failure))[0] ?? errorText(failure, translatorFor(preferences().locale));
 }

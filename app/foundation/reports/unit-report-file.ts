@@ -5,7 +5,7 @@ import { translatorFor } from '../i18n/translate';
 import { jobTexts } from '../jobs/job-text';
 import { preferences } from '../prefs/preferences';
 import { fileOpenSave } from '../files/file-open-save';
-import { unitReportFailureText } from './report-runner';
+import { reportRequestFailureText } from './report-runner';
 
 /** Runs `request` (which answers the made file's id) and delivers the file; the failure's text, or null. */
 export async function makeUnitReportFile(format: 'PDF' | 'XLSX', request: () => Promise<string>): Promise<string | null> {
@@ -16,7 +16,7 @@ export async function makeUnitReportFile(format: 'PDF' | 'XLSX', request: () => 
     else await fileOpenSave.save(fileId);
     return null;
   } catch (failure) {
-    return unitReportFailureText(failure);
+    return reportRequestFailureText(failure);
   } finally {
     line.end();
   }

@@ -7,13 +7,12 @@ import { ArrowLeftRight, KeyRound, Plus, Search } from 'lucide-react';
 import type { Owner, OwnersSummary } from '../../../../common/contract/owners';
 import { ownerAccessStates } from '../../../../common/contract/owners';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, rowCopyText, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { type Choice, ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
-import { reportRunner } from '../../../foundation/reports';
+import { reportRequestFailureText, reportRunner } from '../../../foundation/reports';
 import {
   Button,
   ContextMenuItem,
@@ -101,7 +100,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
         const report = await exportKeys.submit(body, (key) => requestOwnerContacts(body, key));
         await reportRunner()('OWNER_CONTACTS', report, 'save');
       } catch (failure) {
-        showMessage(errorText(failure, root));
+        showMessage(reportRequestFailureText(failure));
       }
     })();
   };

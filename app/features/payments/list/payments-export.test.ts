@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filesEndpoints } from '../../../../common/contract/files';
 import { reportsEndpoints, type Report } from '../../../../common/contract/reports';
 import { service } from '../../../../test/support/service-double';
+import { ApiError } from '../../../foundation/api/api-error';
 import { statusTexts } from '../../../foundation/kit/status-message';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { paymentFilterDefaults } from './payment-filters';
@@ -101,6 +102,21 @@ describe('the payments export', () => {
     await expect(exportPayments(paymentFilterDefaults, 2026)).resolves.toBe(text);
     expect(files.saveFile).not.toHaveBeenCalled();
     expect(statusTexts().job).toBeNull();
+  });
+
+  it('tells a building refused to the user by its own message', async () => {
+    service.answer(reportsEndpoints.PAYMENTS, () => {
+      throw new ApiError({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        requestId: null,
+        errors: { building_id: [{ code: 'BUILDING_NOT_YOURS', message: 'Vous ne pouvez choisir que des immeubles de votre périmètre.' }] },
+      });
+    });
+    await expect(exportPayments({ ...paymentFilterDefaults, building_id: '7' }, 2026)).resolves.toBe(
+      'Vous ne pouvez choisir que des immeubles de votre périmètre.',
+    );
   });
 
   it('ends with the job’s failure when the job does not succeed, without reading the report', async () => {

@@ -1,7 +1,6 @@
 // The payments list's export: the service makes a spreadsheet of the filtered payments, the page
 // follows the report's job for its progress, then the report itself, and the shell saves the file.
 import type { Report } from '../../../../common/contract/reports';
-import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
 import { saveFile } from '../../../foundation/files/file-delivery';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -12,7 +11,15 @@ import { pollPace } from '../../../foundation/polls/poll-pace';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { preferences } from '../../../foundation/prefs/preferences';
 import { sessionSignal } from '../../../foundation/session/session-scope';
-import { readReport, reportFailureText, reportReady, ReportNotMadeError, reportRunning, requestReport, type ReportBody } from '../../../foundation/reports';
+import {
+  readReport,
+  reportReady,
+  ReportNotMadeError,
+  reportRequestFailureText,
+  reportRunning,
+  requestReport,
+  type ReportBody,
+} from '../../../foundation/reports';
 import { paymentsExportBody, type PaymentFilters } from './payment-filters';
 
 /**
@@ -50,7 +57,7 @@ export async function exportPayments(filters: PaymentFilters, currentYear: numbe
     if (path !== null) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
     return null;
   } catch (failure) {
-    return failure instanceof ReportNotMadeError ? reportFailureText(failure.code) : errorText(failure, t);
+    return reportRequestFailureText(failure);
   } finally {
     line.end();
   }
