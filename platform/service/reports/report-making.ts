@@ -15,7 +15,7 @@ import type { ReportList } from './unit-balance-papers';
 
 /** What a kind gives the job: how many rows it will hold (read first, to refuse an over-long PDF), then the list. */
 export interface ReportContent {
-  /** False when the requester as they stand now may no longer read what the report is of (one unit's statement). */
+  /** False when the requester as they stand now may no longer read what the report is of (one unit's statement, one building's list). */
   reachable?(caller: Caller): boolean;
   /** The rows of the file, as the list will hold them. */
   rowCount(caller: Caller): number;

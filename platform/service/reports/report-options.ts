@@ -13,8 +13,13 @@ import { isStandingBuilding } from '../residence/buildings';
 export function checkReportBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | undefined): void {
   if (buildingId === undefined) return;
   if (!isStandingBuilding(ctx, caller.residenceId, Number(buildingId))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
+  if (!buildingReached(caller, Number(buildingId))) throw fieldError('building_id', { code: 'BUILDING_NOT_YOURS' });
+}
+
+/** Whether the building is one of the caller's (every building is, for a caller of all of them). */
+export function buildingReached(caller: Caller, buildingId: number): boolean {
   const reached = buildingScope(caller);
-  if (reached !== null && !reached.includes(Number(buildingId))) throw fieldError('building_id', { code: 'BUILDING_NOT_YOURS' });
+  return reached === null || reached.includes(buildingId);
 }
 
 /** A report's day must not be one to come. */

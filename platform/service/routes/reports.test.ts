@@ -507,6 +507,27 @@ describe('what a report holds, on its day and within its reach', () => {
     });
   });
 
+  it("ends a report of one building PERMISSION_REVOKED when that building left the requester's before it was made", async () => {
+    const db = service.ctx.db;
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const hold = async () => {
+      await gate;
+      return { result: {} };
+    };
+    for (const n of [1, 2]) service.ctx.jobs.start({ residenceId, accountId: accounts.admin!.accountId }, `hold-building-${n}`, hold);
+    const asked = await api('clerk', 'POST', '/reports/unit-balances/', { format: 'XLSX', language: 'fr', building_id: String(buildings.A) });
+    expect(asked.status).toBe(200);
+    const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(accounts.clerk!.accountId) as { id: number };
+    db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
+    db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, buildings.B);
+    release();
+    await service.ctx.jobs.idle();
+    db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ?').run(staff.id);
+    db.prepare('UPDATE staff_members SET all_buildings = 1 WHERE id = ?').run(staff.id);
+    expect((await api('clerk', 'GET', `/reports/unit-balances/${asked.body.id}/`)).body).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
+  });
+
   it("no longer serves a report's file to its requester once the kind's right is withdrawn", async () => {
     accounts.withdrawn = await service.addAccount({
       email: 'withdrawn@example.ma',

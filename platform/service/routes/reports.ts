@@ -14,7 +14,7 @@ import {
 import { checkAccess, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { checkReportAsOf, checkReportBuilding, checkReportChoice } from '../reports/report-options';
+import { buildingReached, checkReportAsOf, checkReportBuilding, checkReportChoice } from '../reports/report-options';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
@@ -181,6 +181,9 @@ export const reportsArea: RouteArea = (api, ctx) => {
     // The days a paper of a period covers are kept beside the period as asked, so the lists can tell them.
     if ('period' in options) parameters.period = { ...options.period, ...periodDays(options.period) };
     const content = contentOf(ctx, caller, kind, options);
+    // A report of one building is made only while that building is still one of the requester's.
+    const buildingId = 'building_id' in options ? options.building_id : undefined;
+    if (buildingId !== undefined) content.reachable = (now) => buildingReached(now, Number(buildingId));
     const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
     const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);
     return found(readReport(ctx.db, ctx.clock, caller, kind, id));
