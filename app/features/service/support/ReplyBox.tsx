@@ -1,16 +1,18 @@
 // The reply under a request's conversation, with its files (the zone shows once asked for or while
 // files are listed); Ctrl+Enter sends. A refused reply keeps its text and files and says why. A closed
-// request takes no reply: the box offers its follow-up instead.
+// request takes no reply: the box offers its follow-up instead, and a reply typed before the request
+// was closed (by Dalvo, while the tab was open) stays there to be read and copied.
 import { useRef, useState, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Paperclip } from 'lucide-react';
 import { ticketBodyMax, type Ticket } from '../../../../common/contract/tickets';
+import { ApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FormError, showMessage, TextArea, useLocale } from '../../../foundation/kit';
 import { openNewRequestDialog } from '../openers';
-import { keepTicket, replyToTicket } from './api';
+import { keepTicket, refreshTickets, replyToTicket } from './api';
 import { AttachmentZone, useTicketAttachments } from './AttachmentZone';
 import { isSendKeys } from './NewRequestDialog';
 import { ticketReplyBody } from './ticket-model';
@@ -35,6 +37,9 @@ export function ReplyBox({ ticket, textRef }: { ticket: Ticket; textRef: RefObje
         <p>
           <strong>{t('closedTitle')}</strong> — {t('closedText')}
         </p>
+        {text.trim() !== '' && (
+          <TextArea className="sp-reply__kept" rows={3} dir="auto" readOnly value={text} aria-label={root('desktop.support.replyNotSent')} />
+        )}
         <Button onClick={() => openNewRequestDialog(ticket.id)}>{t('closedLink')}</Button>
       </div>
     );
@@ -62,6 +67,8 @@ export function ReplyBox({ ticket, textRef }: { ticket: Ticket; textRef: RefObje
       showMessage(t('sent'));
     } catch (error) {
       setFailure(error);
+      // Closed meanwhile: the request is read again, so the box turns to the closed note (the text kept).
+      if (error instanceof ApiError && error.code === 'TICKET_CLOSED') void refreshTickets(cache);
     } finally {
       busy.current = false;
       setSending(false);

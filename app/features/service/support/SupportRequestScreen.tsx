@@ -7,13 +7,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CheckCircle2, CornerDownRight, MessageSquareReply, RotateCcw, ShieldCheck } from 'lucide-react';
 import type { Ticket } from '../../../../common/contract/tickets';
 import { useInSupportSession } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateTimeText } from '../../../foundation/format';
 import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale, usePanelShown, useRecordRead } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
-import { keepTicket, markTicketRead, reopenTicket, resolveTicket, ticketKey, ticketRecord } from './api';
+import { keepTicket, markTicketRead, refreshTickets, reopenTicket, resolveTicket, ticketKey, ticketRecord } from './api';
 import { Conversation, TicketAside } from './conversation';
 import { ReplyBox } from './ReplyBox';
 import { isTicketOpen, ticketRequester } from './ticket-model';
@@ -70,6 +71,8 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
       showMessage(t(done));
     } catch (failure) {
       strip.fail(failure);
+      // Refused for its status: the request changed meanwhile, so it is read again with its actions.
+      if (failure instanceof ApiError && failure.status === 409) void refreshTickets(cache);
     } finally {
       setMoving(false);
     }

@@ -333,6 +333,42 @@ describe('the request tab', () => {
     expect((box as HTMLTextAreaElement).value).toBe('Encore une question');
     expect(posted('/tickets/{ticket_id}/messages/')[0]?.body).toEqual({ body: 'Encore une question', attachment_ids: [] });
   });
+  it('keeps a reply typed while Dalvo closed the request, under the closed note, and says why it is not sent', async () => {
+    let status: Ticket['status'] = 'OPEN';
+    service.answer(ticketsEndpoints.one, () => ticket({ status }));
+    service.answer(ticketsEndpoints.reply, () => {
+      throw new ApiError({ status: 409, code: 'TICKET_CLOSED', message: '', requestId: null });
+    });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    const box = await screen.findByRole('textbox', { name: 'Répondre à Dalvo' });
+    fireEvent.change(box, { target: { value: 'Voici la pièce demandée,\nmerci.' } });
+    status = 'CLOSED';
+    fireEvent.keyDown(box, { key: 'Enter', ctrlKey: true });
+    const kept = await screen.findByRole('textbox', { name: 'Votre réponse, non envoyée' });
+    expect([(kept as HTMLTextAreaElement).value, (kept as HTMLTextAreaElement).readOnly]).toEqual(['Voici la pièce demandée,\nmerci.', true]);
+    expect(screen.getByText('Cette demande est fermée').parentElement?.textContent).toBe(
+      'Cette demande est fermée — Une demande fermée ne reçoit plus de réponse.',
+    );
+    expect(tabCommandsOf('record:request:5').actions?.map((action) => action.id)).toEqual(['follow-up', 'sessions']);
+  });
+
+  it('keeps a typed reply when the request is read again closed, and the resolve refused for it reads it again', async () => {
+    let status: Ticket['status'] = 'OPEN';
+    service.answer(ticketsEndpoints.one, () => ticket({ status }));
+    service.answer(ticketsEndpoints.resolve, () => {
+      throw new ApiError({ status: 409, code: 'TICKET_NOT_OPEN', message: 'Cette demande n’est plus en cours.', requestId: null });
+    });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Répondre à Dalvo' }), { target: { value: 'Encore une question' } });
+    status = 'CLOSED';
+    act(() =>
+      tabCommandsOf('record:request:5')
+        .actions?.find((action) => action.id === 'resolve')
+        ?.run?.(),
+    );
+    expect(await screen.findByText('Cette demande n’est plus en cours.')).toBeTruthy();
+    expect(((await screen.findByRole('textbox', { name: 'Votre réponse, non envoyée' })) as HTMLTextAreaElement).value).toBe('Encore une question');
+  });
 });
 
 describe('the new-request dialog', () => {
