@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationsEndpoints } from '../../../common/contract/notifications';
-import { service } from '../../../test/support/service-double';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
+import { clearMessage, statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { homeTab, workspace } from '../../workspace';
 import { NotificationsBell } from './NotificationsBell';
@@ -39,6 +40,7 @@ function renderBell(unread: number) {
 
 beforeEach(() => {
   setLocale('fr');
+  clearMessage();
   workspace.restore(null, homeTab);
   scripted.results = [];
   service.answer(notificationsEndpoints.list, () => ({ count: scripted.results.length, results: scripted.results }));
@@ -78,5 +80,19 @@ describe('notifications bell', () => {
     expect(workspace.active?.key).toBe('record:repair:4');
     await vi.waitFor(() => expect(posted()).toEqual(['/notifications/1/read/']));
     expect(screen.queryByText('Aujourd’hui')).toBeNull();
+  });
+
+  it('says in the status bar that a row’s mark was refused, once the panel is gone, and reads the unread state again', async () => {
+    scripted.results = [note('1')];
+    service.answer(notificationsEndpoints.read, apiFailure(0, 'NETWORK_UNAVAILABLE'));
+    renderBell(1);
+    fireEvent.click(screen.getByRole('button', { name: /Notifications : 1 non lue/ }));
+    fireEvent.click(await screen.findByText('Titre 1'));
+    expect(workspace.active?.key).toBe('record:repair:4');
+    await vi.waitFor(() => expect(statusTexts().message).toBe('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.'));
+    expect(screen.queryByText('Titre 1')).toBeNull();
+    // Opened again, the panel shows the notification unread, as the service still keeps it.
+    fireEvent.click(screen.getByRole('button', { name: /Notifications : 1 non lue/ }));
+    expect(within((await screen.findByText('Titre 1')).closest('button')!).getByRole('img', { name: 'Non lue' })).toBeTruthy();
   });
 });

@@ -1,10 +1,11 @@
 // The bell's popover: the latest 20 notifications, unread or all, grouped by business day; a row
-// opens its screen. Titles and bodies are drawn as text (line breaks kept), never as markup.
+// opens its screen (the panel closes, so a mark it could not make is said in the status bar). Titles
+// and bodies are drawn as text (line breaks kept), never as markup.
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Button, SegmentedTabs, useLocale, useTexts } from '../../foundation/kit';
+import { Button, SegmentedTabs, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { openMyAccount } from '../account';
 import { openNotification } from './open-notification';
 import { openNotifications } from './openers';
@@ -54,7 +55,8 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
                 className="dn-row"
                 onClick={() => {
                   close();
-                  openNotification(cache, item, fail);
+                  // The panel and its error line are gone once the row opens: a refused mark shows in the status bar.
+                  openNotification(cache, item, (failure) => showMessage(errorText(failure, root)));
                 }}
               >
                 <SeverityIcon severity={item.severity} />

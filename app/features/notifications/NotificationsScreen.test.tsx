@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { notificationsEndpoints } from '../../../common/contract/notifications';
-import { service } from '../../../test/support/service-double';
+import { apiFailure, service } from '../../../test/support/service-double';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../foundation/account/current-account';
+import { clearMessage, statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../workspace';
+import { homeTab, tabCommandsOf, workspace } from '../../workspace';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const count = vi.hoisted(() => ({ answer: null as Promise<{ count: number }> | null }));
@@ -56,5 +58,49 @@ describe('notifications list', () => {
     expect(tabCommandsOf('list:notifications').selectionHint).toBe('Sélectionnez une notification');
     expect(screen.getByText('Aucune notification non lue.')).toBeTruthy();
     expect(screen.getByText('Importance : Avertissement')).toBeTruthy();
+  });
+
+  describe('a mark the service refuses', () => {
+    const unreadRow = {
+      id: '1',
+      severity: 'INFO',
+      title: 'Ascenseur en panne',
+      body: '',
+      read_at: null,
+      created_at: new Date().toISOString(),
+      link_path: '/repairs/4',
+    };
+    const reads = (path: string) => service.calls.filter((call) => call.path === path).length;
+
+    beforeEach(() => {
+      sizeGridBody('clientHeight', 400);
+      sizeGridBody('clientWidth', 1200);
+      clearMessage();
+      workspace.restore(null, homeTab);
+      count.answer = Promise.resolve({ count: 1 });
+      service.answer(notificationsEndpoints.list, { count: 1, results: [unreadRow] });
+      service.answer(notificationsEndpoints.read, apiFailure(404, 'NOT_FOUND', { message: 'Cette notification n’existe plus.' }));
+      service.answer(notificationsEndpoints.readAll, apiFailure(503, 'SERVICE_UNAVAILABLE', { message: 'Le service est en maintenance.' }));
+    });
+
+    it('shows why "mark all" failed and reads the list and the count again', async () => {
+      renderScreen(me(false));
+      await screen.findByText('Ascenseur en panne');
+      const readAll = () => tabCommandsOf('list:notifications').actions?.find((action) => action.id === 'read-all');
+      await vi.waitFor(() => expect(readAll()?.run).toBeTypeOf('function'));
+      const before = [reads('/notifications/'), reads('/notifications/unread-count/')];
+      act(() => readAll()?.run?.());
+      expect(await screen.findByText('Le service est en maintenance.')).toBeTruthy();
+      await vi.waitFor(() => expect([reads('/notifications/'), reads('/notifications/unread-count/')]).toEqual(before.map((n) => n + 1)));
+      expect(screen.getByText('Non lue', { selector: '.dk-tag, .dk-tag *' })).toBeTruthy();
+    });
+
+    it('says it in the status bar too when the opened row put its screen in front', async () => {
+      renderScreen(me(false));
+      fireEvent.doubleClick(await screen.findByText('Ascenseur en panne'));
+      expect(workspace.active?.key).toBe('record:repair:4');
+      await vi.waitFor(() => expect(statusTexts().message).toBe('Cette notification n’existe plus.'));
+      expect(screen.getByText('Cette notification n’existe plus.')).toBeTruthy();
+    });
   });
 });

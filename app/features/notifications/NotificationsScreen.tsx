@@ -20,6 +20,7 @@ import {
   PaneNothingSelected,
   PaneWithButtons,
   SegmentedTabs,
+  showMessage,
   StatusStrip,
   StatusTag,
   useLocale,
@@ -181,7 +182,12 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   };
   const open = (row: Notification) => {
     setError(null);
-    openNotification(cache, row, fail);
+    // A row with a screen of its own puts that screen in front of this strip: the status bar says it too.
+    const elsewhere = linkTargetFromPath(row.link_path) !== null;
+    openNotification(cache, row, (failure) => {
+      fail(failure);
+      if (elsewhere) showMessage(errorText(failure, root));
+    });
   };
   const read = (row: Notification) => {
     setError(null);

@@ -73,12 +73,20 @@ export function unreadNotificationCount(enabled: boolean) {
   });
 }
 
+// Read again whether the mark was taken or refused: a refused mark (the notification gone, an answer
+// lost on the way) leaves the bell, the panel and the list with the read state the service keeps.
 export async function markNotificationRead(cache: QueryClient, id: string): Promise<void> {
-  await api.call(notificationsEndpoints.read, { params: { notification_id: id } });
-  await cache.invalidateQueries({ queryKey: notificationsKey });
+  try {
+    await api.call(notificationsEndpoints.read, { params: { notification_id: id } });
+  } finally {
+    await cache.invalidateQueries({ queryKey: notificationsKey });
+  }
 }
 
 export async function markAllNotificationsRead(cache: QueryClient): Promise<void> {
-  await api.call(notificationsEndpoints.readAll);
-  await cache.invalidateQueries({ queryKey: notificationsKey });
+  try {
+    await api.call(notificationsEndpoints.readAll);
+  } finally {
+    await cache.invalidateQueries({ queryKey: notificationsKey });
+  }
 }

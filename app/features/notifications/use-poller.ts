@@ -1,11 +1,16 @@
 // The poller as the main window frame runs it: started once with the page's query cache and bridge,
-// stopped when the window's page goes; clicks on system notifications open their screen.
+// stopped when the window's page goes; clicks on system notifications open their screen (a mark it could
+// not make is said in the status bar).
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useQueryClient } from '@tanstack/react-query';
 import { currentBridge } from '../../foundation/bridge-client/bridge-client';
 import { reportOffline } from '../../foundation/connectivity/connectivity';
+import { errorText } from '../../foundation/api/error-texts';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { showMessage } from '../../foundation/kit/status-message';
+import { preferences } from '../../foundation/prefs/preferences';
 import { openNotification } from './open-notification';
 import { openNotifications } from './openers';
 import { startNotificationsPoller, type NotificationsPoller, type PollerTexts } from './poller';
@@ -34,7 +39,10 @@ export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boo
         },
         more: (count) => textsNow.current.more(count),
       },
-      onClick: (notification) => (notification ? openNotification(cache, notification) : openNotifications()),
+      onClick: (notification) =>
+        notification
+          ? openNotification(cache, notification, (failure) => showMessage(errorText(failure, translatorFor(preferences().locale))))
+          : openNotifications(),
       onUnreachable: reportOffline,
     });
     setPoller(started);

@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { notificationsEndpoints } from '../../../common/contract/notifications';
-import { service } from '../../../test/support/service-double';
+import { apiFailure, service } from '../../../test/support/service-double';
 import { accountWith, testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext } from '../../foundation/account/current-account';
+import { fakeBridge } from '../../foundation/bridge-client/fake-bridge';
+import { clearMessage, statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { homeTab, workspace } from '../../workspace';
 import { NotificationsBell } from './NotificationsBell';
 import { NotificationsCorner, NotificationsWatch } from './NotificationsCorner';
 import { NotificationsCornerPart } from './window-parts';
@@ -85,5 +88,30 @@ describe("the window's poll of the unread count", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(reads()).toBe(2);
     expect(drawn.getByTestId('bell-badge').textContent).toBe('3');
+  });
+
+  it('says in the status bar that a clicked system notification could not be marked read', async () => {
+    clearMessage();
+    workspace.restore(null, homeTab);
+    const bridge = fakeBridge().install();
+    const unread = { id: '7', severity: 'INFO', title: 'Reçu prêt', body: '', read_at: null, created_at: '2026-06-01T09:00:00Z', link_path: '/repairs/4' };
+    service.answer(notificationsEndpoints.unreadCount, { count: 1 });
+    service.answer(notificationsEndpoints.list, { count: 1, results: [unread] });
+    service.answer(notificationsEndpoints.read, apiFailure(404, 'NOT_FOUND', { message: 'Cette notification n’existe plus.' }));
+    render(
+      <QueryClientProvider client={testQueryCache()}>
+        <AccountContext.Provider value={accountWith(['payments.see'])}>
+          <NotificationsWatch supportSession={false} />
+        </AccountContext.Provider>
+      </QueryClientProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(bridge.callsOf('notify')).toEqual([['Reçu prêt', '', 'notification:7']]);
+    await act(async () => {
+      bridge.emit('onNotificationClick', 'notification:7');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(workspace.active?.key).toBe('record:repair:4');
+    expect(statusTexts().message).toBe('Cette notification n’existe plus.');
   });
 });
