@@ -1,7 +1,7 @@
 // Support requests on the real program, in both languages: the list opened from the Help menu, a
 // request written with two files landing on its tab, Dalvo's answer shown unread and read once the
 // request opens, a file opened and saved, a reply with a file, resolved and reopened, a reply refused
-// once Dalvo closed the request meanwhile (its text and file kept, the reason shown), the follow-up of
+// once Dalvo closed the request meanwhile (its text kept under the closed note), the follow-up of
 // the closed request; and a support session that is offered no write anywhere.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -37,7 +37,8 @@ const texts = {
     reopen: 'Rouvrir',
     resolved: 'Résolue',
     withDalvo: 'Chez Dalvo',
-    closedRefused: 'Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.',
+    closedNote: 'Cette demande est fermée — Une demande fermée ne reçoit plus de réponse.',
+    notSent: 'Votre réponse, non envoyée',
     followUp: 'Écrire une suite',
     open: 'Ouvrir capture.pdf',
     save: 'Enregistrer capture.pdf sous…',
@@ -63,7 +64,8 @@ const texts = {
     reopen: 'إعادة الفتح',
     resolved: 'محلول',
     withDalvo: 'لدى دالفو',
-    closedRefused: 'هذا الطلب مغلق: لم يعد يقبل ردودًا. اكتبوا طلب متابعة.',
+    closedNote: 'هذا الطلب مغلق — الطلب المغلق لم يعد يقبل ردودًا.',
+    notSent: 'ردكم الذي لم يُرسل',
     followUp: 'كتابة طلب متابعة',
     open: 'فتح capture.pdf',
     save: 'حفظ capture.pdf باسم…',
@@ -178,21 +180,21 @@ describe('support requests, end to end', () => {
       await toolbarButton(main, say.reopen).click();
       await record.getByText(say.withDalvo, { exact: true }).first().waitFor();
 
-      // Dalvo closes it meanwhile: the reply is refused, its text and file stay and the reason shows.
+      // Dalvo closes it meanwhile: the reply is refused, the tab turns to the closed note with the
+      // text kept under it, and the toolbar offers the follow-up.
       await record.getByRole('button', { name: say.attach }).click();
       await dropFiles(main, record.getByTestId('ticket-attachments'), [pdf('encore.pdf')]);
       await record.getByText(say.ready, { exact: true }).waitFor();
       service.provider.changeTicket(first.id, { status: 'CLOSED' });
       await record.getByRole('textbox', { name: say.reply }).fill('Une dernière chose.');
       await main.keyboard.press('Control+Enter');
-      await record.getByText(say.closedRefused).waitFor();
-      expect(await record.getByRole('textbox', { name: say.reply }).inputValue()).toBe('Une dernière chose.');
-      expect(await record.getByText('encore.pdf').count()).toBe(1);
+      await record.getByText(say.closedNote).waitFor();
+      expect(await record.getByRole('textbox', { name: say.notSent }).inputValue()).toBe('Une dernière chose.');
       expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?').get(first.id) as { n: number }).n).toBe(3);
       expect((db.prepare('SELECT read_at FROM ticket_reads WHERE ticket_id = ?').get(first.id) as { read_at: number }).read_at).toBe(readAt);
+      await screenshot(main, `review-request-closed-${locale}`);
 
-      // Its follow-up, from the toolbar once the tab shows it closed.
-      await main.keyboard.press('F5');
+      // Its follow-up, from the toolbar.
       await toolbarButton(main, say.followUp).click();
       const followUp = main.getByRole('dialog');
       await followUp.getByText(/T-00001/).waitFor();
