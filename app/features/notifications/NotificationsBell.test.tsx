@@ -49,10 +49,15 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('notifications bell', () => {
-  it('shows "99+" above 99 and says the count in its label', () => {
+  it('shows "99+" above 99, left to right in Arabic too, and says the count in its label', () => {
     renderBell(150);
     expect(screen.getByTestId('bell-badge').textContent).toBe('99+');
     expect(screen.getByRole('button', { name: /Notifications : 150 non lues/ })).toBeTruthy();
+    cleanup();
+    setLocale('ar');
+    renderBell(150);
+    const badge = screen.getByTestId('bell-badge');
+    expect([badge.textContent, badge.closest('[dir]')?.getAttribute('dir')]).toEqual(['99+', 'ltr']);
   });
 
   it('has no badge at 0 and opens its panel on every notification', async () => {

@@ -26,9 +26,10 @@ export function NotificationsBell({ unread }: { unread: number }) {
         >
           <Bell size={16} aria-hidden />
         </Popover.Trigger>
-        {/* Beside the button, not in it: its name says the count in words, the badge shows it to the eye. */}
+        {/* Beside the button, not in it: its name says the count in words, the badge shows it to the eye;
+            left to right, so "99+" keeps its sign after the number in Arabic too. */}
         {badge !== null && (
-          <span className="dn-bell__badge" data-testid="bell-badge" aria-hidden>
+          <span className="dn-bell__badge" data-testid="bell-badge" dir="ltr" aria-hidden>
             {badge}
           </span>
         )}
