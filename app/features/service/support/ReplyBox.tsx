@@ -1,8 +1,9 @@
 // The reply under a request's conversation, with its files (the zone shows once asked for or while
 // files are listed); Ctrl+Enter sends. A refused reply keeps its text and files and says why. A closed
 // request takes no reply: the box offers its follow-up instead, and a reply typed before the request
-// was closed (by Dalvo, while the tab was open) stays there to be read and copied.
-import { useRef, useState, type RefObject } from 'react';
+// was closed (by Dalvo, while the tab was open) stays there to be read and copied. While a reply is
+// unsent the tab is marked unsaved.
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Paperclip } from 'lucide-react';
 import { ticketBodyMax, type Ticket } from '../../../../common/contract/tickets';
@@ -11,13 +12,14 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FormError, showMessage, TextArea, useLocale } from '../../../foundation/kit';
+import { workspace, type TabKey } from '../../../workspace';
 import { openNewRequestDialog } from '../openers';
 import { keepTicket, refreshTickets, replyToTicket } from './api';
 import { AttachmentZone, useTicketAttachments } from './AttachmentZone';
 import { isSendKeys } from './NewRequestDialog';
 import { ticketReplyBody } from './ticket-model';
 
-export function ReplyBox({ ticket, textRef }: { ticket: Ticket; textRef: RefObject<HTMLTextAreaElement | null> }) {
+export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: Ticket; textRef: RefObject<HTMLTextAreaElement | null> }) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.support.detail.reply');
@@ -30,6 +32,12 @@ export function ReplyBox({ ticket, textRef }: { ticket: Ticket; textRef: RefObje
   const [failure, setFailure] = useState<unknown>(null);
   const [zoneAsked, setZoneAsked] = useState(false);
   const busy = useRef(false);
+  // A reply typed (or files listed) and not sent: closing the tab asks before it is thrown away.
+  const unsent = text.trim() !== '' || files.uploads.papers.length > 0;
+  useEffect(() => {
+    workspace.setDirty(tabKey, unsent);
+  }, [tabKey, unsent]);
+  useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
 
   if (ticket.status === 'CLOSED') {
     return (

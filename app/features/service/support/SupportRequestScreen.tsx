@@ -123,7 +123,7 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
       <div className="sp-record__body">
         <div className="sp-record__main">
           <Conversation ticket={ticket} strip={strip} />
-          {!inSession && <ReplyBox ticket={ticket} textRef={replyText} />}
+          {!inSession && <ReplyBox tabKey={tabKey} ticket={ticket} textRef={replyText} />}
         </div>
         <TicketAside ticket={ticket} />
       </div>

@@ -14,7 +14,7 @@ import type { CurrentAccount } from '../../../foundation/account/current-account
 import { ApiError } from '../../../foundation/api/api-error';
 import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../../workspace';
+import { tabCommandsOf, workspace } from '../../../workspace';
 import { NewRequestDialog } from './NewRequestDialog';
 import { SupportRequestScreen } from './SupportRequestScreen';
 import { SupportRequestsScreen } from './SupportRequestsScreen';
@@ -333,6 +333,22 @@ describe('the request tab', () => {
     expect((box as HTMLTextAreaElement).value).toBe('Encore une question');
     expect(posted('/tickets/{ticket_id}/messages/')[0]?.body).toEqual({ body: 'Encore une question', attachment_ids: [] });
   });
+  it('marks its tab unsaved while a reply is typed, and clean once it is sent', async () => {
+    service.answer(ticketsEndpoints.one, () => ticket());
+    service.answer(ticketsEndpoints.reply, ({ body }) =>
+      ticket({ messages: [{ side: 'SYNDIC', author_name: 'Nadia Admin', body: body?.body ?? '', created_at: '2026-06-01T10:00:00Z', attachments: [] }] }),
+    );
+    workspace.open({ key: 'record:request:5', kind: 'RECORD', title: { key: 'desktop.tabs.request', values: { reference: 'T-00005' } } });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    const box = await screen.findByRole('textbox', { name: 'Répondre à Dalvo' });
+    expect(workspace.dirtyKeys()).toEqual([]);
+    fireEvent.change(box, { target: { value: 'Merci, c’est réglé.' } });
+    await waitFor(() => expect(workspace.dirtyKeys()).toEqual(['record:request:5']));
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer la réponse' }));
+    await waitFor(() => expect(workspace.dirtyKeys()).toEqual([]));
+    expect((box as HTMLTextAreaElement).value).toBe('');
+  });
+
   it('keeps a reply typed while Dalvo closed the request, under the closed note, and says why it is not sent', async () => {
     let status: Ticket['status'] = 'OPEN';
     service.answer(ticketsEndpoints.one, () => ticket({ status }));
