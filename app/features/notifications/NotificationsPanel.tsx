@@ -1,7 +1,7 @@
 // The bell's popover: the latest 20 notifications, unread or all, grouped by business day; a row
 // opens its screen (the panel closes, so a mark it could not make is said in the status bar). Titles
 // and bodies are drawn as text (line breaks kept), never as markup.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -9,7 +9,7 @@ import { Button, SegmentedTabs, showMessage, useLocale, useTexts } from '../../f
 import { openMyAccount } from '../account';
 import { openNotification } from './open-notification';
 import { openNotifications } from './openers';
-import { markAllNotificationsRead, notificationsPanelQuery, type NotificationPart } from './api';
+import { markAllNotificationsRead, notificationsPanelQuery, unreadCountKey, type NotificationPart } from './api';
 import { groupByDay, notificationDayText, notificationTimeText } from './notification-model';
 import { SeverityIcon } from './SeverityIcon';
 
@@ -24,6 +24,11 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
   const [part, setPart] = useState<NotificationPart>(unread > 0 ? 'unread' : 'all');
   const [actionError, setActionError] = useState<string | null>(null);
   const page = useQuery(notificationsPanelQuery(part, notificationsPanelPageSize));
+  // The page is read fresh as the panel opens: so is the count, or the bell and the "unread" tab
+  // would count up to a whole poll behind the rows listed under them.
+  useEffect(() => {
+    void cache.invalidateQueries({ queryKey: unreadCountKey });
+  }, [cache]);
   const fail = (failure: unknown) => setActionError(errorText(failure, root));
 
   const markAll = () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { notificationsEndpoints } from '../../../common/contract/notifications';
 import { apiFailure, service } from '../../../test/support/service-double';
@@ -113,5 +113,25 @@ describe("the window's poll of the unread count", () => {
     });
     expect(workspace.active?.key).toBe('record:repair:4');
     expect(statusTexts().message).toBe('Cette notification n’existe plus.');
+  });
+
+  it('reads the count again as the bell’s panel opens, so the badge agrees with the rows it lists', async () => {
+    let count = 1;
+    service.answer(notificationsEndpoints.unreadCount, () => ({ count }));
+    service.answer(notificationsEndpoints.list, { count: 0, results: [] });
+    const drawn = render(
+      <QueryClientProvider client={testQueryCache()}>
+        <AccountContext.Provider value={accountWith(['payments.see'])}>
+          <NotificationsWatch supportSession={false} />
+          <NotificationsCorner />
+        </AccountContext.Provider>
+      </QueryClientProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(drawn.getByTestId('bell-badge').textContent).toBe('1');
+    count = 4;
+    fireEvent.click(drawn.getByRole('button', { name: /Notifications : 1 non lue/ }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(drawn.getByTestId('bell-badge').textContent).toBe('4');
   });
 });
