@@ -32,8 +32,9 @@ export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: 
   const [failure, setFailure] = useState<unknown>(null);
   const [zoneAsked, setZoneAsked] = useState(false);
   const busy = useRef(false);
-  // A reply typed (or files listed) and not sent: closing the tab asks before it is thrown away.
-  const unsent = text.trim() !== '' || files.uploads.papers.length > 0;
+  // A reply typed (or files listed) and not sent: closing the tab asks before it is thrown away. Once
+  // the request is closed only the kept text shows, so only it holds the tab.
+  const unsent = text.trim() !== '' || (ticket.status !== 'CLOSED' && files.uploads.papers.length > 0);
   useEffect(() => {
     workspace.setDirty(tabKey, unsent);
   }, [tabKey, unsent]);

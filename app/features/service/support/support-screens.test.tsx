@@ -355,6 +355,7 @@ describe('the request tab', () => {
     service.answer(ticketsEndpoints.reply, () => {
       throw new ApiError({ status: 409, code: 'TICKET_CLOSED', message: '', requestId: null });
     });
+    workspace.open({ key: 'record:request:5', kind: 'RECORD', title: { key: 'desktop.tabs.request', values: { reference: 'T-00005' } } });
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     const box = await screen.findByRole('textbox', { name: 'Répondre à Dalvo' });
     fireEvent.change(box, { target: { value: 'Voici la pièce demandée,\nmerci.' } });
@@ -366,6 +367,8 @@ describe('the request tab', () => {
       'Cette demande est fermée — Une demande fermée ne reçoit plus de réponse.',
     );
     expect(tabCommandsOf('record:request:5').actions?.map((action) => action.id)).toEqual(['follow-up', 'sessions']);
+    // The kept text still holds the tab: closing it asks first.
+    expect(workspace.dirtyKeys()).toEqual(['record:request:5']);
   });
 
   it('keeps a typed reply when the request is read again closed, and the resolve refused for it reads it again', async () => {
