@@ -1,15 +1,16 @@
 // The home tab's own figures, each from the service's own records: what units owe and the year's
-// recovery from the kept groups of their accounts' summaries (never reading a unit), and the pot's panel
-// from the common pot of the year.
+// recovery as the unit balances' summary gives them (from the kept groups of the accounts, never reading a
+// unit), and the pot's panel from the common pot of the year.
 import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { unitBalancesListQuery } from '../../../common/contract/unit-balances';
 import type { ServiceContext } from '../context';
 import { buildingScope, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import type { Language } from '../core/language';
 import { placeholders } from '../core/lists';
-import type { Db } from '../db/database';
 import { startOfYearOffer } from '../notices/notice-batches';
 import { potYear } from '../pot/pot-year';
+import { balancesQuery, balancesSummary } from '../units/balances-query';
 
 /**
  * The kept groups of the caller's active units (`unit_balance_groups g`) within the buildings the
@@ -23,20 +24,6 @@ function unitGroupScope(caller: Caller): { where: string; params: unknown[] } {
     where: `g.residence_id = ? AND g.is_active = 1 AND g.building_key IN (${placeholders(buildings.length)})`,
     params: [caller.residenceId, ...buildings],
   };
-}
-
-/**
- * The year's recovery, as the unit accounts' totals give it: what was paid in the year over what the
- * year called, to the same tenth of a percent; null while the year has called nothing.
- */
-export function recoveryRate(db: Db, caller: Caller, year: number): number | null {
-  const scope = unitGroupScope(caller);
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(g.called_cents), 0) AS called, COALESCE(SUM(g.paid_cents), 0) AS paid FROM unit_balance_groups g WHERE ${scope.where} AND g.year_key = ?`,
-    )
-    .get(...scope.params, year) as { called: number; paid: number };
-  return row.called > 0 ? Math.round((row.paid / row.called) * 1000) / 1000 : null;
 }
 
 /** The pot's panel: what is left, and how the year moved it. */
@@ -78,26 +65,28 @@ function yearlyNotices(ctx: ServiceContext, caller: Caller, activeUnits: number)
   };
 }
 
-/** What the units within the caller's buildings owe and hold in advance, with the year's recovery and notices. */
+/** The unit balances as their tab first shows them: no filter. */
+const everyUnit = unitBalancesListQuery.parse({});
+
+/**
+ * What the units within the caller's buildings owe and hold in advance, with the year's recovery: the
+ * unfiltered summary of the unit balances the panel opens (switched-off units with their balances too),
+ * so the two show the same figures; and the year's notices of the active units.
+ */
 export function owedPanel(ctx: ServiceContext, caller: Caller) {
+  const summary = balancesSummary(ctx, balancesQuery(caller, everyUnit), businessYear(ctx.clock()));
   const scope = unitGroupScope(caller);
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN g.state < 0 THEN -g.balance_cents ELSE 0 END), 0) AS owed,
-              COALESCE(SUM(CASE WHEN g.state > 0 THEN g.balance_cents ELSE 0 END), 0) AS advance,
-              COALESCE(SUM(CASE WHEN g.state < 0 THEN g.units ELSE 0 END), 0) AS owing,
-              COALESCE(SUM(CASE WHEN g.state > 0 THEN g.units ELSE 0 END), 0) AS ahead,
-              COALESCE(SUM(g.units), 0) AS units
-         FROM unit_balance_groups g WHERE ${scope.where}`,
-    )
-    .get(...scope.params) as { owed: number; advance: number; owing: number; ahead: number; units: number };
+  const activeUnits = (
+    ctx.db.prepare(`SELECT COALESCE(SUM(g.units), 0) AS n FROM unit_balance_groups g WHERE ${scope.where}`).get(...scope.params) as { n: number }
+  ).n;
   return {
-    total_owed: textFromCents(row.owed),
-    total_advance: textFromCents(row.advance),
-    units_owing: row.owing,
-    units_in_advance: row.ahead,
-    units_up_to_date: row.units - row.owing - row.ahead,
-    recovery: { rate: recoveryRate(ctx.db, caller, businessYear(ctx.clock())) },
-    yearly_notices: yearlyNotices(ctx, caller, row.units),
+    total_owed: summary.total_owed,
+    total_advance: summary.total_advance,
+    units_owing: summary.units_owing,
+    units_in_advance: summary.units_in_advance,
+    units_up_to_date: summary.units_at_zero,
+    // The list gives the rate in percent to a tenth; the panel a fraction for the percent formatter.
+    recovery: { rate: summary.recovery_rate === null ? null : Math.round(summary.recovery_rate * 10) / 1000 },
+    yearly_notices: yearlyNotices(ctx, caller, activeUnits),
   };
 }

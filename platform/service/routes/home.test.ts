@@ -92,17 +92,17 @@ describe('home figures', () => {
     });
   });
 
-  it('keeps what units owe equal to a count over the units after a unit is moved, switched off and on, and a balance changes', async () => {
+  it('keeps what units owe equal to a count over every unit, switched off too, as the unit balances show it, after a unit is moved, switched off and on, and a balance changes', async () => {
     const db = service.ctx.db;
     const residenceId = service.residence('Les Orangers');
     const counted = () => {
       const row = db
         .prepare(
           `SELECT COALESCE(SUM(CASE WHEN balance_cents < 0 THEN -balance_cents ELSE 0 END), 0) AS owed, COALESCE(SUM(CASE WHEN balance_cents > 0 THEN balance_cents ELSE 0 END), 0) AS advance,
-                  COALESCE(SUM(balance_cents < 0), 0) AS owing, COALESCE(SUM(balance_cents > 0), 0) AS ahead, COUNT(*) AS units
-             FROM units WHERE residence_id = ? AND is_active = 1`,
+                  COALESCE(SUM(balance_cents < 0), 0) AS owing, COALESCE(SUM(balance_cents > 0), 0) AS ahead, COUNT(*) AS units, COALESCE(SUM(is_active), 0) AS active
+             FROM units WHERE residence_id = ?`,
         )
-        .get(residenceId) as { owed: number; advance: number; owing: number; ahead: number; units: number };
+        .get(residenceId) as { owed: number; advance: number; owing: number; ahead: number; units: number; active: number };
       return {
         total_owed: (row.owed / 100).toFixed(2),
         total_advance: (row.advance / 100).toFixed(2),
@@ -110,7 +110,16 @@ describe('home figures', () => {
         units_in_advance: row.ahead,
         units_up_to_date: row.units - row.owing - row.ahead,
         recovery: { rate: null },
-        yearly_notices: { offered: true, year: 2027, units_with_notice: 0, active_units: row.units, units_without_notice: row.units },
+        yearly_notices: { offered: true, year: 2027, units_with_notice: 0, active_units: row.active, units_without_notice: row.active },
+      };
+    };
+    const listed = async () => {
+      const summary = (await get(admin, '/unit-balances/?page_size=1&include=summary')).body.summary;
+      return {
+        total_owed: summary.total_owed,
+        total_advance: summary.total_advance,
+        units_owing: summary.units_owing,
+        units_in_advance: summary.units_in_advance,
       };
     };
     const unit = (reference: string) =>
@@ -125,7 +134,9 @@ describe('home figures', () => {
     ];
     for (const write of writes) {
       write();
-      expect((await get(admin, '/dashboard/owed/')).body).toEqual(counted());
+      const home = (await get(admin, '/dashboard/owed/')).body;
+      expect(home).toEqual(counted());
+      expect(home).toMatchObject(await listed());
     }
   });
 

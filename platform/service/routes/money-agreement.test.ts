@@ -1015,7 +1015,7 @@ async function checkFigures(world: World, where: string) {
     by_state: { all: units.length, owes: owing.length, zero: units.length - owing.length - ahead.length, advance: ahead.length },
   });
 
-  // What units owe, as the arrears list and the home show it, for the active units.
+  // What units owe, as the arrears list shows it, and of the active units alone.
   const activeOwing = owing.filter((row) => row.unit.is_active);
   const activeAhead = ahead.filter((row) => row.unit.is_active);
   const arrears = await allPages(world, '/arrears/?view=all', 2);
@@ -1093,16 +1093,17 @@ async function checkFigures(world: World, where: string) {
       `${context}\nyear figures of ${row.unit.id}`,
     ).toEqual({ year: Number(today().slice(0, 4)), balance: cents(row.balance) });
   }
+  // The home shows what the unit balances it opens show, unfiltered: switched-off units too.
   const owed = (await api(world, 'GET', '/dashboard/owed/')).body;
   expect(owed.recovery.rate === null ? null : Math.round(Number(owed.recovery.rate) * 1000), `${context}\nhome recovery`).toBe(
-    rate(sumOf(active.rows, (row) => cents(row.this_year.paid))),
+    s.recovery_rate === null ? null : Math.round(s.recovery_rate * 10),
   );
   expect(owed, `${context}\nhome owed`).toMatchObject({
-    total_owed: textFromCents(-sumOf(activeOwing, (row) => cents(row.balance))),
-    total_advance: textFromCents(sumOf(activeAhead, (row) => cents(row.balance))),
-    units_owing: activeOwing.length,
-    units_in_advance: activeAhead.length,
-    units_up_to_date: units.filter((unit) => unit.active).length - activeOwing.length - activeAhead.length,
+    total_owed: s.total_owed,
+    total_advance: s.total_advance,
+    units_owing: owing.length,
+    units_in_advance: ahead.length,
+    units_up_to_date: units.length - owing.length - ahead.length,
   });
 
   // The cash desk, the waiting cheques and the payments' figures.
@@ -1732,14 +1733,12 @@ async function checkWithin(
     },
     cash_not_deposited: { count: onDesk.length, total: textFromCents(sumOf(onDesk, (item) => item.cents)) },
   });
-  const activeOwing = owing.filter((row) => row.unit.is_active);
-  const activeAhead = ahead.filter((row) => row.unit.is_active);
   expect((await api(world, 'GET', '/dashboard/owed/')).body, `${context}\nhome owed`).toMatchObject({
-    total_owed: textFromCents(-sumOf(activeOwing, (row) => cents(row.balance))),
-    total_advance: textFromCents(sumOf(activeAhead, (row) => cents(row.balance))),
-    units_owing: activeOwing.length,
-    units_in_advance: activeAhead.length,
-    units_up_to_date: units.filter((unit) => unit.active).length - activeOwing.length - activeAhead.length,
+    total_owed: textFromCents(-sumOf(owing, (row) => cents(row.balance))),
+    total_advance: textFromCents(sumOf(ahead, (row) => cents(row.balance))),
+    units_owing: owing.length,
+    units_in_advance: ahead.length,
+    units_up_to_date: units.length - owing.length - ahead.length,
   });
   const refunds = await allPages(world, '/refunds/?status=RECORDED', 3);
   const given = [...world.refunds.values()].filter((r) => ids.has(r.unit) && r.status === 'RECORDED');
