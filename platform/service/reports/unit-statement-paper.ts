@@ -8,7 +8,7 @@ import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
-import { openItemsOf } from '../money/account-view';
+import { openItemsOf, openItemsOn } from '../money/account-view';
 import { joinedTexts, sentenceAmount, type CellValue } from '../papers';
 import { mainContactNamesIn } from '../units/rows';
 import type { PagedReportList } from './report-making';
@@ -87,21 +87,27 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
       }
       if (rows.length > 0) yield rows;
     },
-    footLine: [t('closing', { amount: sentenceAmount(textFromCents(closing), lang) }), ...standingLines(db, unit.id, lang, businessDay(now))].join('\n'),
+    footLine: [t('closing', { amount: sentenceAmount(textFromCents(closing), lang) }), ...standingLines(db, unit.id, lang, to, businessDay(now))].join('\n'),
   };
 }
 
-/** The lines under the table: what is left to pay today, oldest first, and the cheques waiting to be cashed (none when there are none). */
-function standingLines(db: Db, unitId: number, lang: UnitStatementOptions['language'], today: string): string[] {
+/**
+ * The lines under the table: what was left to pay, oldest first, on the statement's last day (today
+ * unless it ends earlier), so it adds up to the closing balance above it; and the cheques waiting to be
+ * cashed today (none when there are none).
+ */
+function standingLines(db: Db, unitId: number, lang: UnitStatementOptions['language'], to: string, today: string): string[] {
   const t = (key: string, params?: MessageParams) => message(`reportPapers.statement.${key}`, lang, params);
-  const left = openItemsOf(db, unitId, lang).filter((item) => (centsFromText(item.left) ?? 0) !== 0);
+  const day = to < today ? to : today;
+  const items = day === today ? openItemsOf(db, unitId, lang) : openItemsOn(db, unitId, day, lang);
+  const left = items.filter((item) => (centsFromText(item.left) ?? 0) !== 0);
   const cheques = db
     .prepare("SELECT reference, bank, cheque_date, received_on, amount_cents FROM payments WHERE unit_id = ? AND status = 'WAITING' ORDER BY cheque_date, id")
     .all(unitId) as { reference: string; bank: string; cheque_date: string | null; received_on: string; amount_cents: number }[];
   const lines: string[] = [];
   if (left.length > 0) {
     const items = left.map((item) => t('leftItem', { label: item.label, amount: sentenceAmount(item.left, lang) })).join(' · ');
-    lines.push(t('left', { day: dayOf(today), items }));
+    lines.push(t('left', { day: dayOf(day), items }));
   }
   if (cheques.length > 0) {
     const listed = cheques

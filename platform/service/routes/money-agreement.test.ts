@@ -17,6 +17,7 @@ import { manualClock } from '../core/clock';
 import { businessDay, shiftedDay } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
+import { openItemsOn } from '../money/account-view';
 import { expensesReportList, payeeRefundsInReport } from '../reports/expense-papers';
 import { unitBalancesList, unpaidUnitsList } from '../reports/unit-balance-papers';
 import { unitStatementList } from '../reports/unit-statement-paper';
@@ -1545,6 +1546,12 @@ async function checkLedgersAndPapers(world: World, where: string) {
         first: textFromCents(opening),
         last: textFromCents(balanceOn(unit, before)),
       });
+      // What the paper says was left to pay on its last day adds up to what the unit owed then.
+      const left = openItemsOn(service.ctx.db, unit.id, before, 'fr');
+      expect(
+        sumOf(left, (item) => cents(item.left)),
+        `${context}\nleft to pay on ${before} of ${unit.reference}`,
+      ).toBe(Math.max(0, -balanceOn(unit, before)));
     }
     for (const day of since) {
       const from = await allPages(world, `/units/${unit.id}/account/lines/?ordering=date&date_after=${day}`, 4);

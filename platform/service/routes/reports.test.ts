@@ -621,6 +621,26 @@ describe('what a statement adds under its lines', () => {
     expect(text).not.toMatch(language === 'fr' ? /Année 2025 : / : /سنة 2025:/);
   });
 
+  it('tells what was left to pay on the last day of a statement that ends before today, adding up to its closing balance', async () => {
+    const db = service.ctx.db;
+    const author = { accountId: null, name: null };
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const unitId = Number(
+      db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)').run(residenceId, 'S-period', type, clock())
+        .lastInsertRowid,
+    );
+    for (const year of [2025, 2026]) writeLine(db, clock, { residenceId, unitId, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -100_050, author });
+    writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-01-20', amountCents: 40_000, method: 'CASH', author });
+    // After the statement's end: paid, then a fee charged.
+    writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-03-05', amountCents: 150_000, method: 'CASH', author });
+    writeLine(db, clock, { residenceId, unitId, kind: 'FEE', day: '2026-04-02', amountCents: -5_025, author });
+    const report = await made('clerk', 'unit-statements', { unit_id: String(unitId), format: 'PDF', language: 'fr', to: '2026-01-31' });
+    const text = pdfText(await fileBytes('clerk', report.file_id)).replace(/\s+/g, ' ');
+    expect(text).toContain('Solde à la fin : -1 601,00 DH');
+    expect(text).toContain('Reste à payer au 31/01/2026, de la plus ancienne année à la plus récente : Année 2025 : 600,50 DH · Année 2026 : 1 000,50 DH');
+    expect(text).not.toContain('Frais');
+  });
+
   it('adds nothing for a unit that owes nothing and has no cheque waiting', async () => {
     const b1 = String((service.ctx.db.prepare("SELECT id FROM units WHERE reference = 'B1'").get() as { id: number }).id);
     const report = await made('clerk', 'unit-statements', { unit_id: b1, format: 'PDF', language: 'fr', from: '2026-01-01' });
