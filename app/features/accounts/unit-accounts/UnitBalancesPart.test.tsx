@@ -103,6 +103,8 @@ describe('the balances part', () => {
     });
     expect(screen.getByText(/Dû : 2 400,00 DH · 1 lot doit/)).toBeTruthy();
     expect(screen.getByRole('button', { name: /État : Doivent \(1\)/ })).toBeTruthy();
+    // The year's recovery to its tenth, as the home shows it.
+    expect(screen.getByText('Recouvrement 2026 : 68,8 %')).toBeTruthy();
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/con
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
+import { numberText, percentText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { ListCount, ownMenuTexts, useFoldingFilters, useListScreen, type BarFilter } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -68,7 +68,7 @@ function Totals({ summary }: { summary: UnitBalancesSummary }) {
         <span>{t('desktop.unitAccounts.foot.advance', { amount: amountText(summary.total_advance, locale) })}</span>
         <span>{t('desktop.unitAccounts.atZero', { n: n(summary.units_at_zero), total: n(summary.unit_count) })}</span>
         <span>
-          {t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)}\u00a0%` })}
+          {t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : percentText(summary.recovery_rate, locale) })}
         </span>
         <span>
           {t('syndics.unitAccounts.balances.figures.notices', { count: summary.units_with_notice, n: n(summary.units_with_notice), year: summary.year })}
