@@ -12,7 +12,7 @@ import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { mainContactNamesIn, unitRows, typeName, type UnitDbRow } from '../units/rows';
-import { figuresOf, type DebtState, type LineFacts } from './allocation';
+import { figuresOf, type AccountFigures, type DebtState, type LineFacts } from './allocation';
 import { storedSummary } from './ledger';
 
 /** The unit's debts oldest first with what is paid of each, and the shortfall of money given back beyond what came in. */
@@ -41,18 +41,20 @@ export function openItemsOf(db: Db, unitId: number, language: Language): OpenIte
   return openItemsFrom(debts, shortfallCents, shortfallDay, language);
 }
 
-/**
- * The unit's debts as they stood at the end of `day`, from its lines up to that day by the rule the
- * ledger keeps (allocation.ts): what a paper that ends on an earlier day says was left to pay then.
- */
-export function openItemsOn(db: Db, unitId: number, day: string, language: Language): OpenItem[] {
+/** What the unit's lines dated up to `day` add up to, by the rule the ledger keeps (allocation.ts), with the last of those lines' day. */
+export function figuresOn(db: Db, unitId: number, day: string): AccountFigures & { lastDay: string | null } {
   const lines = (
     db
       .prepare('SELECT id, kind, day, year, amount_cents, corrects_line_id FROM account_lines WHERE unit_id = ? AND day <= ? ORDER BY day, id')
       .all(unitId, day) as { id: number; kind: LineFacts['kind']; day: string; year: number | null; amount_cents: number; corrects_line_id: number | null }[]
   ).map((line) => ({ id: line.id, kind: line.kind, day: line.day, year: line.year, amountCents: line.amount_cents, correctsLineId: line.corrects_line_id }));
-  const figures = figuresOf(lines);
-  return openItemsFrom(figures.debts, figures.shortfallCents, figures.shortfallCents > 0 ? lines.at(-1)!.day : null, language);
+  return { ...figuresOf(lines), lastDay: lines.at(-1)?.day ?? null };
+}
+
+/** The unit's debts as they stood at the end of `day`: what a paper that ends on an earlier day says was left to pay then. */
+export function openItemsOn(db: Db, unitId: number, day: string, language: Language): OpenItem[] {
+  const figures = figuresOn(db, unitId, day);
+  return openItemsFrom(figures.debts, figures.shortfallCents, figures.shortfallCents > 0 ? figures.lastDay : null, language);
 }
 
 function openItemsFrom(debts: readonly DebtState[], shortfallCents: number, shortfallDay: string | null, language: Language): OpenItem[] {

@@ -12,7 +12,8 @@ import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
-import { figuresOf, oldestUnpaidYear, type LineFacts } from '../money/allocation';
+import { oldestUnpaidYear } from '../money/allocation';
+import { debtsOf, figuresOn } from '../money/account-view';
 import { sentenceAmount, type CellValue, type ListExport } from '../papers';
 import { balancesFrom } from '../units/balances-query';
 import { unitBalance, unitsFrom } from '../units/list-query';
@@ -166,14 +167,16 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
   };
 }
 
-/** The oldest year still unpaid at the end of `day`, worked out from the unit's lines dated up to it. */
-function oldestUnpaidYearOn(db: Db, unitId: number, day: string): number | null {
-  const lines = (
-    db
-      .prepare('SELECT id, kind, day, year, amount_cents, corrects_line_id FROM account_lines WHERE unit_id = ? AND day <= ? ORDER BY day, id')
-      .all(unitId, day) as { id: number; kind: LineFacts['kind']; day: string; year: number | null; amount_cents: number; corrects_line_id: number | null }[]
-  ).map((line) => ({ id: line.id, kind: line.kind, day: line.day, year: line.year, amountCents: line.amount_cents, correctsLineId: line.corrects_line_id }));
-  return oldestUnpaidYear(figuresOf(lines).debts);
+/**
+ * What the unpaid units paper says of a unit's oldest debt, as the unit's figures tell it: its oldest
+ * unpaid year (the kept one for today, else the one of its lines up to the list's day); with no year
+ * unpaid, "before the program" while what it owed then is not all paid, else nothing ("—").
+ */
+function oldestDebtOf(db: Db, unit: { id: number; oldest_unpaid_year: number | null }, day: string | null): number | 'BEFORE' | null {
+  const debts = day === null ? debtsOf(db, unit.id).debts : figuresOn(db, unit.id, day).debts;
+  const year = day === null ? unit.oldest_unpaid_year : oldestUnpaidYear(debts);
+  if (year !== null) return year;
+  return debts.some((debt) => debt.kind === 'STARTING_VALUE' && debt.paidCents < debt.owedCents) ? 'BEFORE' : null;
 }
 
 export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOptions, now: number): ReportList {
@@ -183,10 +186,9 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
   let owed = 0;
   for (const unit of selectedUnits(db, unpaidUnitsSelection(caller, options, businessDay(now)))) {
     owed -= unit.shown_balance_cents;
-    // The oldest unpaid year of the list's day: the kept one for today, else the lines' up to that day. With
-    // no year unpaid, what is owed is from before the program.
     const earlier = options.as_of !== undefined && options.as_of < businessDay(now);
-    const oldest = (earlier ? oldestUnpaidYearOn(db, unit.id, options.as_of!) : unit.oldest_unpaid_year) ?? t('unpaidUnits.beforeDalvo');
+    const debt = oldestDebtOf(db, unit, earlier ? options.as_of! : null);
+    const oldest = debt === 'BEFORE' ? t('unpaidUnits.beforeDalvo') : (debt ?? '—');
     rows.push([unit.reference, placeOf(unit, t), contactOf(unit, lang), unit.main_contact_phone ?? '', textFromCents(-unit.shown_balance_cents), oldest]);
   }
   const columns = [

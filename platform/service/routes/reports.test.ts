@@ -473,6 +473,28 @@ describe('what a report holds, on its day and within its reach', () => {
     expect(row?.[5]).toBe(year);
   });
 
+  it('says a debt is from before the program only while the starting value is owed, as the statement’s figures do', async () => {
+    const db = service.ctx.db;
+    const author = { accountId: null, name: null };
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    const unitId = Number(
+      db
+        .prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'D1', ?, ?, ?)")
+        .run(residenceId, type, buildings.A, clock()).lastInsertRowid,
+    );
+    writeStartingValue(db, clock, { residenceId, unitId, cents: -10_000, day: '2025-12-31', author });
+    writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-05-01', amountCents: 10_000, method: 'CHEQUE', author });
+    // The cheque came back unpaid: its fee is owed, the starting value stays paid.
+    writeLine(db, clock, { residenceId, unitId, kind: 'FEE', day: '2026-05-20', amountCents: -3_500, author });
+    const oldestOf = async (options: Record<string, unknown>) => {
+      const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', ordering: 'reference', ...options });
+      const rows = (await sheetRows('clerk', report.file_id)).slice(1);
+      return Object.fromEntries(rows.filter((row) => ['A1', 'D1'].includes(String(row[0]))).map((row) => [row[0], row[5]]));
+    };
+    expect(await oldestOf({})).toEqual({ A1: 'Avant Dalvo', D1: '—' });
+    expect(await oldestOf({ as_of: '2026-04-30' })).toEqual({ A1: 'Avant Dalvo', D1: 'Avant Dalvo' });
+  });
+
   it('counts the opening row of a statement against the PDF row limit', async () => {
     // Three lines and the opening row hold in five rows; a fifth line makes six.
     const statement = () => made('clerk', 'unit-statements', { unit_id: String(unitId), format: 'PDF', language: 'fr' });
