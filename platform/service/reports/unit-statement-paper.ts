@@ -4,7 +4,7 @@
 // reasons the team typed are never printed.
 import type { unitStatementReportBody } from '../../../common/contract/reports';
 import type { z } from '../../../common/contract/zod';
-import { businessDay } from '../core/dates';
+import { businessDay, businessDayStart, shiftedDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
@@ -93,17 +93,30 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
 
 /**
  * The lines under the table: what was left to pay, oldest first, on the statement's last day (today
- * unless it ends earlier), so it adds up to the closing balance above it; and the cheques waiting to be
- * cashed today (none when there are none).
+ * unless it ends earlier), so it adds up to the closing balance above it; and the cheques that were
+ * waiting to be cashed then (none when there are none).
  */
 function standingLines(db: Db, unitId: number, lang: UnitStatementOptions['language'], to: string, today: string): string[] {
   const t = (key: string, params?: MessageParams) => message(`reportPapers.statement.${key}`, lang, params);
   const day = to < today ? to : today;
   const items = day === today ? openItemsOf(db, unitId, lang) : openItemsOn(db, unitId, day, lang);
   const left = items.filter((item) => (centsFromText(item.left) ?? 0) !== 0);
+  // The cheques handed over by that day and not counted yet at its end: waiting still, or cashed, or
+  // cancelled while they waited, after it.
   const cheques = db
-    .prepare("SELECT reference, bank, cheque_date, received_on, amount_cents FROM payments WHERE unit_id = ? AND status = 'WAITING' ORDER BY cheque_date, id")
-    .all(unitId) as { reference: string; bank: string; cheque_date: string | null; received_on: string; amount_cents: number }[];
+    .prepare(
+      `SELECT reference, bank, cheque_date, received_on, amount_cents FROM payments
+        WHERE unit_id = ? AND received_on <= ?
+          AND (status = 'WAITING' OR account_line_date > ? OR (status = 'CANCELLED' AND account_line_date IS NULL AND cancelled_at >= ?))
+        ORDER BY cheque_date, id`,
+    )
+    .all(unitId, day, day, businessDayStart(shiftedDay(day, 1))) as {
+    reference: string;
+    bank: string;
+    cheque_date: string | null;
+    received_on: string;
+    amount_cents: number;
+  }[];
   const lines: string[] = [];
   if (left.length > 0) {
     const items = left.map((item) => t('leftItem', { label: item.label, amount: sentenceAmount(item.left, lang) })).join(' · ');

@@ -643,7 +643,7 @@ describe('what a statement adds under its lines', () => {
     expect(text).not.toMatch(language === 'fr' ? /Année 2025 : / : /سنة 2025:/);
   });
 
-  it('tells what was left to pay on the last day of a statement that ends before today, adding up to its closing balance', async () => {
+  it('tells what was left to pay and the cheques waiting on the last day of a statement that ends before today', async () => {
     const db = service.ctx.db;
     const author = { accountId: null, name: null };
     const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
@@ -656,11 +656,23 @@ describe('what a statement adds under its lines', () => {
     // After the statement's end: paid, then a fee charged.
     writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-03-05', amountCents: 150_000, method: 'CASH', author });
     writeLine(db, clock, { residenceId, unitId, kind: 'FEE', day: '2026-04-02', amountCents: -5_025, author });
+    // Cheques: one waiting at the end of January and cashed after it, one cancelled while it waited in
+    // January, one handed over after January and waiting still.
+    const cheque = db.prepare(
+      `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, cheque_date, cashed_on, account_line_date, cancelled_at, reference, bank, receipt_language, created_at)
+       VALUES (?, ?, ?, 'CHEQUE', ?, ?, ?, ?, ?, ?, ?, 'BMCE', 'fr', ?)`,
+    );
+    cheque.run(residenceId, unitId, 20_000, 'RECORDED', '2026-01-25', '2026-02-10', '2026-02-10', '2026-02-10', null, 'J-CASHED', clock());
+    cheque.run(residenceId, unitId, 30_000, 'CANCELLED', '2026-01-10', '2026-02-01', null, null, Date.UTC(2026, 0, 15, 10), 'J-CANCELLED', clock());
+    cheque.run(residenceId, unitId, 40_000, 'WAITING', '2026-04-01', '2026-07-01', null, null, null, 'A-WAITING', clock());
     const report = await made('clerk', 'unit-statements', { unit_id: String(unitId), format: 'PDF', language: 'fr', to: '2026-01-31' });
     const text = pdfText(await fileBytes('clerk', report.file_id)).replace(/\s+/g, ' ');
     expect(text).toContain('Solde à la fin : -1 601,00 DH');
     expect(text).toContain('Reste à payer au 31/01/2026, de la plus ancienne année à la plus récente : Année 2025 : 600,50 DH · Année 2026 : 1 000,50 DH');
     expect(text).not.toContain('Frais');
+    expect(text).toContain('Chèques remis, pas encore encaissés : n° J-CASHED · BMCE du 10/02/2026 : 200,00 DH');
+    expect(text).not.toContain('J-CANCELLED');
+    expect(text).not.toContain('A-WAITING');
   });
 
   it('adds nothing for a unit that owes nothing and has no cheque waiting', async () => {
