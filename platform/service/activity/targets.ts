@@ -100,6 +100,8 @@ export const targetTypeKeys: Record<string, string> = {
   'units.Unit': 'unit',
   'units.UnitType': 'unitType',
   'owners.Owner': 'owner',
+  'owners.BoardMember': 'boardMember',
+  'owners.BoardPosition': 'boardPosition',
   'payments.UnitPayment': 'payment',
   'payments.Receipt': 'receipt',
   'payments.CashDeposit': 'cashDeposit',

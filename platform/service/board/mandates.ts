@@ -20,6 +20,7 @@ import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, pagingOf, searchOf, type OrderingTable } from '../core/lists';
 import { nameIn } from '../core/names';
 import { ownerVisibility } from '../owners/owners';
+import { recordLogEntry } from '../activity/log-entry';
 import { residencePeople, type PeopleMatches } from './people';
 import { digitsId, isCurrentSql, positionRow } from './positions';
 
@@ -52,6 +53,11 @@ const memberOrdering: OrderingTable<(typeof boardMemberOrderings)[number]> = {
 };
 
 const today = (ctx: ServiceContext) => businessDay(ctx.clock());
+
+/** A mandate's write in the activity log, named by whom it seats: the board is the whole residence's. */
+function logMember(ctx: ServiceContext, caller: Caller, code: string, row: MemberRow): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'owners.BoardMember', id: row.id, label: row.owner_name ?? row.staff_name ?? '' }, buildingId: null });
+}
 const isCurrent = (endedOn: string | null, day: string) => endedOn === null || endedOn >= day;
 
 function memberRecord(row: MemberRow, day: string, language: Language): BoardMember {
@@ -221,7 +227,7 @@ export function createMember(ctx: ServiceContext, caller: Caller, body: z.output
   };
   return ctx.db.transaction(() => {
     checkSeat(ctx, caller, seat, { exceptId: null, seatedOwnerId: null, seatedStaffId: null, positionChanged: true, peopleChanged: true });
-    return Number(
+    const id = Number(
       ctx.db
         .prepare(
           `INSERT INTO board_members (residence_id, position_id, owner_id, staff_member_id, started_on, ended_on, note, same_person_confirmed, created_at)
@@ -230,6 +236,8 @@ export function createMember(ctx: ServiceContext, caller: Caller, body: z.output
         .run(caller.residenceId, seat.positionId, seat.ownerId, seat.staffId, seat.startedOn, seat.endedOn, body.note, seat.confirmed ? 1 : 0, ctx.clock())
         .lastInsertRowid,
     );
+    logMember(ctx, caller, 'boardMemberAdded', memberRow(ctx, caller, String(id)));
+    return id;
   })();
 }
 
@@ -258,11 +266,18 @@ export function changeMember(ctx: ServiceContext, caller: Caller, id: string | u
       positionChanged: seat.positionId !== row.position_id,
       peopleChanged,
     });
+    const note = body.note ?? row.note;
     ctx.db
       .prepare(
         'UPDATE board_members SET position_id = ?, owner_id = ?, staff_member_id = ?, started_on = ?, ended_on = ?, note = ?, same_person_confirmed = ? WHERE id = ?',
       )
-      .run(seat.positionId, seat.ownerId, seat.staffId, seat.startedOn, seat.endedOn, body.note ?? row.note, seat.confirmed ? 1 : 0, row.id);
+      .run(seat.positionId, seat.ownerId, seat.staffId, seat.startedOn, seat.endedOn, note, seat.confirmed ? 1 : 0, row.id);
+    const kept = seat.positionId === row.position_id && !peopleChanged && seat.startedOn === row.started_on && note === row.note;
+    const confirmedKept = seat.confirmed === (row.same_person_confirmed === 1);
+    if (kept && confirmedKept && seat.endedOn === row.ended_on) return;
+    // Clearing the last day alone is the mandate's reopening.
+    const reopened = kept && row.ended_on !== null && seat.endedOn === null;
+    logMember(ctx, caller, reopened ? 'boardMemberReopened' : 'boardMemberChanged', memberRow(ctx, caller, String(row.id)));
   })();
   return row.id;
 }
@@ -282,13 +297,19 @@ export function endMember(ctx: ServiceContext, caller: Caller, id: string | unde
   };
   const other = isCurrent(endedOn, today(ctx)) ? seatedElsewhere(ctx, caller, residencePeople(ctx.db, caller.residenceId).matches, seat, row.id) : null;
   if (other !== null) throw new ServiceError(409, 'BOARD_PERSON_ALREADY_SEATED', { extra: { member_id: String(other) } });
-  ctx.db.prepare('UPDATE board_members SET ended_on = ? WHERE id = ?').run(endedOn, row.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE board_members SET ended_on = ? WHERE id = ?').run(endedOn, row.id);
+    logMember(ctx, caller, 'boardMemberEnded', row);
+  })();
   return row.id;
 }
 
 export function deleteMember(ctx: ServiceContext, caller: Caller, id: string | undefined): void {
   const row = memberRow(ctx, caller, id);
-  ctx.db.prepare('DELETE FROM board_members WHERE id = ?').run(row.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM board_members WHERE id = ?').run(row.id);
+    logMember(ctx, caller, 'boardMemberDeleted', row);
+  })();
 }
 
 /** Who holds a current mandate, by owner and by staff member (a matched twin counts as the same person). */

@@ -10,6 +10,7 @@ import { notFound, ServiceError } from '../core/errors';
 import { orderByOf, pagingOf, type OrderingTable } from '../core/lists';
 import { sameNameInAnyCase } from '../core/names';
 import { isRecordId } from '../core/record-id';
+import { recordLogEntry } from '../activity/log-entry';
 
 export interface PositionRow {
   id: number;
@@ -76,6 +77,11 @@ export function positionsPage(ctx: ServiceContext, caller: Caller, query: z.outp
 
 type Names = z.output<typeof boardPositionBody>;
 
+/** A position's write in the activity log, named in French as its list sorts it: the board is the whole residence's. */
+function logPosition(ctx: ServiceContext, caller: Caller, code: string, position: { id: number; name_fr: string }): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'owners.BoardPosition', id: position.id, label: position.name_fr }, buildingId: null });
+}
+
 /** Both names free in the residence, in any case; the Arabic one only when given. */
 function checkNamesFree(ctx: ServiceContext, caller: Caller, names: Names, exceptId: number | null) {
   const others = (ctx.db.prepare('SELECT id, name_fr, name_ar FROM board_positions WHERE residence_id = ?').all(caller.residenceId) as PositionRow[]).filter(
@@ -97,11 +103,13 @@ export function createPosition(ctx: ServiceContext, caller: Caller, names: Names
     const { last } = ctx.db.prepare('SELECT COALESCE(MAX(sort_order), 0) AS last FROM board_positions WHERE residence_id = ?').get(caller.residenceId) as {
       last: number;
     };
-    return Number(
+    const id = Number(
       ctx.db
         .prepare('INSERT INTO board_positions (residence_id, name_fr, name_ar, sort_order, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(caller.residenceId, names.name_fr, names.name_ar, last + 1, ctx.clock()).lastInsertRowid,
     );
+    logPosition(ctx, caller, 'boardPositionAdded', { id, name_fr: names.name_fr });
+    return id;
   })();
 }
 
@@ -110,6 +118,8 @@ export function renamePosition(ctx: ServiceContext, caller: Caller, id: string |
   ctx.db.transaction(() => {
     checkNamesFree(ctx, caller, names, row.id);
     ctx.db.prepare('UPDATE board_positions SET name_fr = ?, name_ar = ? WHERE id = ?').run(names.name_fr, names.name_ar, row.id);
+    if (names.name_fr !== row.name_fr || names.name_ar !== row.name_ar)
+      logPosition(ctx, caller, 'boardPositionRenamed', { id: row.id, name_fr: names.name_fr });
   })();
   return row.id;
 }
@@ -117,7 +127,11 @@ export function renamePosition(ctx: ServiceContext, caller: Caller, id: string |
 /** Offers the position for new mandates again, or stops offering it. */
 export function switchPosition(ctx: ServiceContext, caller: Caller, id: string | undefined, active: boolean): number {
   const row = positionRow(ctx, caller, id);
-  ctx.db.prepare('UPDATE board_positions SET is_active = ? WHERE id = ?').run(active ? 1 : 0, row.id);
+  if ((row.is_active === 1) === active) return row.id;
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE board_positions SET is_active = ? WHERE id = ?').run(active ? 1 : 0, row.id);
+    logPosition(ctx, caller, active ? 'boardPositionSwitchedOn' : 'boardPositionSwitchedOff', row);
+  })();
   return row.id;
 }
 
@@ -127,5 +141,6 @@ export function deletePosition(ctx: ServiceContext, caller: Caller, id: string |
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM board_members WHERE position_id = ?').get(row.id) as { n: number };
     if (n > 0) throw new ServiceError(409, 'BOARD_POSITION_IN_USE', { params: { count: n } });
     ctx.db.prepare('DELETE FROM board_positions WHERE id = ?').run(row.id);
+    logPosition(ctx, caller, 'boardPositionDeleted', row);
   })();
 }
