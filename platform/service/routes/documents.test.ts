@@ -40,6 +40,16 @@ async function upload(
   return (await call(service.apiBase, 'GET', `/files/${sent.body.id}/`, { token: who.access })).body;
 }
 
+/** A checked PDF upload of `purpose` by the administrator: its file id. */
+async function scanned(purpose: string, name: string): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', purpose);
+  form.append('file', new Blob([new Uint8Array(pdf)], { type: 'application/pdf' }), name);
+  const sent = await call(service.apiBase, 'POST', '/files/', { form, token: as.admin.access });
+  await service.ctx.files.scansSettled();
+  return sent.body.id as string;
+}
+
 async function file(who: SignedIn, fields: Record<string, unknown> = {}) {
   const body = {
     title: 'Règlement intérieur',
@@ -418,6 +428,117 @@ describe('papers of other records', () => {
     expect(admin.body.summary.by_category.INVOICE - (reader.body.summary.by_category.INVOICE ?? 0)).toBe(expensePapers);
     for (const query of ['search=fac-77', 'source=EXPENSE', 'category=INVOICE&ordering=title'])
       expect((await api(as.reader, 'GET', `/documents/?${query}`)).body).toMatchObject({ count: 0, results: [] });
+  });
+
+  it('lists a supplier refund’s credit note, found by its supplier, struck through once the refund is cancelled', async () => {
+    const category = db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number };
+    const payee = String(
+      db().prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Électricité Atlas', ?)").run(residenceId, clock()).lastInsertRowid,
+    );
+    const creditNote = await scanned('PAYEE_CREDIT_NOTE', 'avoir.pdf');
+    const refund = await api(as.admin, 'POST', '/payee-refunds/', {
+      payee_id: payee,
+      category_id: String(category.id),
+      building_id: place.b,
+      amount: '350',
+      received_on: '2026-06-01',
+      method: 'CHEQUE',
+      reference: 'AV-2026-14',
+      description: 'Avoir sur la facture de mai',
+      credit_note_file_id: creditNote,
+    });
+    expect(refund.status, JSON.stringify(refund.body)).toBe(201);
+    for (const search of ['electricite atlas', 'av-2026-14', 'facture de mai']) {
+      expect((await api(as.admin, 'GET', `/documents/?search=${encodeURIComponent(search)}`)).body.results).toEqual([
+        expect.objectContaining({
+          source: 'PAYEE_REFUND',
+          record: { type: 'payee-refund', id: refund.body.id },
+          title: 'Avoir sur la facture de mai',
+          category: 'INVOICE',
+          building: { id: place.b, name: 'Immeuble B' },
+          date: '2026-06-01',
+          file: expect.objectContaining({ id: creditNote, original_name: 'avoir.pdf' }),
+          added_by: { name: 'Nadia Admin' },
+          cancelled: false,
+          version_count: null,
+        }),
+      ]);
+    }
+    // Its file opens for whoever lists it.
+    expect((await api(as.admin, 'GET', `/files/${creditNote}/download/`)).status).toBe(200);
+    await expectListAgrees();
+    expect((await api(as.admin, 'PATCH', `/payees/${payee}/`, { name: 'Lumière Atlas' })).status).toBe(200);
+    expect((await api(as.admin, 'GET', '/documents/?search=lumiere')).body.count).toBe(1);
+    expect((await api(as.admin, 'POST', `/payee-refunds/${refund.body.id}/cancel/`, { reason: 'Chèque refusé' })).status).toBe(200);
+    expect((await api(as.admin, 'GET', '/documents/?source=PAYEE_REFUND')).body.results.map((row: { cancelled: boolean }) => row.cancelled)).toEqual([true]);
+    // A refund with no credit note lists nothing.
+    const bare = await api(as.admin, 'POST', '/payee-refunds/', {
+      payee_id: payee,
+      category_id: String(category.id),
+      building_id: place.b,
+      amount: '20',
+      received_on: '2026-06-02',
+      method: 'TRANSFER',
+      description: 'Trop-perçu',
+    });
+    expect(bare.status).toBe(201);
+    expect((await api(as.admin, 'GET', '/documents/?source=PAYEE_REFUND')).body.count).toBe(1);
+    expect((await api(as.reader, 'GET', '/documents/?source=PAYEE_REFUND')).body).toMatchObject({ count: 0, results: [] });
+    await expectListAgrees();
+  });
+
+  it('lists an assembly’s scans with the assembly, a proxy under its unit, and follows the assembly’s title and day', async () => {
+    const assembly = await api(as.admin, 'POST', '/assemblies/', {
+      title: 'Assemblée générale ordinaire 2026',
+      date: '2026-07-02',
+      time: '18:00',
+      place: 'Salle commune',
+      year_shown: 2025,
+      agenda: ['Comptes de 2025'],
+    });
+    expect(assembly.status, JSON.stringify(assembly.body)).toBe(201);
+    const id = assembly.body.id as string;
+    const minutes = await scanned('ASSEMBLY_MINUTES', 'pv-signe.pdf');
+    expect((await api(as.admin, 'POST', `/assemblies/${id}/minutes/`, { file_id: minutes })).status).toBe(201);
+    const sheet = await scanned('ATTENDANCE_SHEET_SCAN', 'emargement.pdf');
+    expect((await api(as.admin, 'POST', `/assemblies/${id}/attendance-sheets/`, { file_id: sheet })).status).toBe(201);
+    const lines = (await api(as.admin, 'GET', `/assemblies/${id}/units/?page_size=100`)).body.results as { id: string; unit: { id: string } }[];
+    const lineA = lines.find((line) => line.unit.id === place.unitA)!;
+    const proxy = await scanned('ASSEMBLY_PROXY', 'pouvoir.pdf');
+    expect((await api(as.admin, 'POST', `/assemblies/${id}/units/${lineA.id}/proxy-scans/`, { file_id: proxy })).status).toBe(201);
+
+    const rows = () => api(as.admin, 'GET', '/documents/?source=ASSEMBLY&ordering=created_at');
+    const listed = (await rows()).body;
+    expect(listed.count).toBe(3);
+    const common = { source: 'ASSEMBLY', record: { type: 'assembly', id }, title: 'Assemblée générale ordinaire 2026', date: '2026-07-02', cancelled: false };
+    expect(listed.results).toEqual([
+      expect.objectContaining({
+        ...common,
+        category: 'MINUTES',
+        unit: null,
+        file: expect.objectContaining({ id: minutes }),
+        added_by: { name: 'Nadia Admin' },
+      }),
+      expect.objectContaining({ ...common, category: 'OTHER', unit: null, file: expect.objectContaining({ id: sheet }) }),
+      expect.objectContaining({ ...common, category: 'OTHER', unit: { id: place.unitA, reference: 'A-1' }, file: expect.objectContaining({ id: proxy }) }),
+    ]);
+    expect((await api(as.admin, 'GET', `/documents/?unit=${place.unitA}&source=ASSEMBLY`)).body.count).toBe(1);
+    expect((await api(as.reader, 'GET', '/documents/?source=ASSEMBLY')).body.count).toBe(0);
+    await expectListAgrees();
+
+    const changed = await api(as.admin, 'PATCH', `/assemblies/${id}/`, { title: 'Assemblée générale reportée', date: '2026-07-09' });
+    expect(changed.status, JSON.stringify(changed.body)).toBe(200);
+    expect((await rows()).body.results.map((row: { title: string; date: string }) => [row.title, row.date])).toEqual(
+      Array(3).fill(['Assemblée générale reportée', '2026-07-09']),
+    );
+    expect((await api(as.admin, 'GET', '/documents/?search=reportee&category=MINUTES')).body.count).toBe(1);
+    // The proxy moves with its unit to another building.
+    db().prepare('UPDATE units SET building_id = ? WHERE id = ?').run(place.b, place.unitA);
+    expect(db().prepare("SELECT scope_building_id AS b FROM document_rows WHERE source = 'ASSEMBLY' AND unit_id = ?").get(place.unitA)).toEqual({
+      b: Number(place.b),
+    });
+    db().prepare('UPDATE units SET building_id = ? WHERE id = ?').run(place.a, place.unitA);
+    await expectListAgrees();
   });
 });
 
