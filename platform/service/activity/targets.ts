@@ -118,6 +118,7 @@ export const targetTypeKeys: Record<string, string> = {
   'documents.Document': 'document',
   'residence_announcements.Announcement': 'announcement',
   'accounts.SyndicStaff': 'staff',
+  'accounts.StaffRole': 'staffRole',
   'support.Ticket': 'request',
   'support.SupportSession': 'supportSession',
 };

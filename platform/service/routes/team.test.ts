@@ -189,6 +189,25 @@ describe('roles', () => {
     expect((await api(as.admin, 'DELETE', `/team/roles/${made.body.id}/`)).status).toBe(204);
     expect((await api(as.viewer, 'GET', `/team/${member.body.id}/`)).body.permissions).toEqual(['owners.see', 'units.see']);
   });
+
+  it('enters each role write in the activity log as an access change, and none for a write that changes nothing', async () => {
+    const entries = async (action: string) =>
+      (await api(as.admin, 'GET', `/activity/?action=${action}&category=ACCESS_CONTROL`)).body.results
+        .map((entry: { target: { id: string; label: string } }) => entry.target)
+        // A deleted role's id may be given again: the earlier roles' entries are told by their names.
+        .filter((one: { id: string; label: string }) => one.id === role.id && one.label.startsWith('Comptable'));
+    const role = (await api(as.admin, 'POST', '/team/roles/', { body: { name: 'Comptable', name_ar: 'محاسب', codes: ['payments.see'] } })).body;
+    await api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body: { codes: ['payments.see', 'expenses.see'] } });
+    await api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body: { codes: ['expenses.see', 'payments.see'] } });
+    await api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body: { name: 'Comptable principal' } });
+    await api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body: { name: 'Comptable principal' } });
+    await api(as.admin, 'DELETE', `/team/roles/${role.id}/`);
+    const target = (label: string) => ({ type: 'accounts.StaffRole', id: role.id, label, type_label: 'Rôle' });
+    expect(await entries('roleAdded')).toEqual([target('Comptable')]);
+    expect(await entries('roleRightsChanged')).toEqual([target('Comptable')]);
+    expect(await entries('roleRenamed')).toEqual([target('Comptable principal')]);
+    expect(await entries('roleDeleted')).toEqual([target('Comptable principal')]);
+  });
 });
 
 describe('rights and the support session', () => {

@@ -9,6 +9,7 @@ import { ServiceError, fieldRefusal } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import { refuseInSupportSession } from './giving';
 import { isRecordId } from '../core/record-id';
+import { recordLogEntry } from '../activity/log-entry';
 
 interface RoleRow {
   id: number;
@@ -46,6 +47,11 @@ function writeRoleCodes(ctx: ServiceContext, roleId: number, codes: readonly str
   for (const code of new Set(codes)) insert.run(roleId, code);
 }
 
+/** A role's write in the activity log, named in French: the roles are the whole residence's. */
+function logRole(ctx: ServiceContext, caller: Caller, code: string, role: { id: number; name: string }): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'accounts.StaffRole', id: role.id, label: role.name }, buildingId: null });
+}
+
 /** The residence's roles by name. */
 export function rolesPage(ctx: ServiceContext, caller: Caller, query: Parameters<typeof pagingOf>[0]) {
   const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
@@ -59,12 +65,16 @@ export function rolesPage(ctx: ServiceContext, caller: Caller, query: Parameters
 export function createRole(ctx: ServiceContext, caller: Caller, body: z.output<typeof newRoleBody>): SavedRole {
   refuseInSupportSession(caller);
   checkRoleNames(ctx, caller, body, null);
-  const id = Number(
-    ctx.db
-      .prepare('INSERT INTO staff_roles (residence_id, name, name_ar, created_at) VALUES (?, ?, ?, ?)')
-      .run(caller.residenceId, body.name, body.name_ar, ctx.clock()).lastInsertRowid,
-  );
-  writeRoleCodes(ctx, id, body.codes);
+  const id = ctx.db.transaction(() => {
+    const added = Number(
+      ctx.db
+        .prepare('INSERT INTO staff_roles (residence_id, name, name_ar, created_at) VALUES (?, ?, ?, ?)')
+        .run(caller.residenceId, body.name, body.name_ar, ctx.clock()).lastInsertRowid,
+    );
+    writeRoleCodes(ctx, added, body.codes);
+    logRole(ctx, caller, 'roleAdded', { id: added, name: body.name });
+    return added;
+  })();
   return roleAnswer(ctx, roleOf(ctx, caller, String(id)));
 }
 
@@ -74,16 +84,29 @@ export function changeRole(ctx: ServiceContext, caller: Caller, id: string | und
   const role = roleOf(ctx, caller, id);
   const renaming = body.name !== undefined || body.name_ar !== undefined;
   if (body.codes !== undefined && renaming) throw fieldRefusal(400, 'ROLE_CHANGE_ONE_WAY', 'codes');
-  if (body.codes !== undefined) writeRoleCodes(ctx, role.id, body.codes);
-  else if (body.name === undefined) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { name: [{ code: 'REQUIRED' }] } });
+  const codes = body.codes;
+  if (codes !== undefined) {
+    const before = roleAnswer(ctx, role).codes;
+    ctx.db.transaction(() => {
+      writeRoleCodes(ctx, role.id, codes);
+      if (roleAnswer(ctx, role).codes.join() !== before.join()) logRole(ctx, caller, 'roleRightsChanged', role);
+    })();
+  } else if (body.name === undefined) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { name: [{ code: 'REQUIRED' }] } });
   else {
+    const names = { name: body.name, name_ar: body.name_ar ?? role.name_ar };
     checkRoleNames(ctx, caller, body, role.id);
-    ctx.db.prepare('UPDATE staff_roles SET name = ?, name_ar = ? WHERE id = ?').run(body.name, body.name_ar ?? role.name_ar, role.id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE staff_roles SET name = ?, name_ar = ? WHERE id = ?').run(names.name, names.name_ar, role.id);
+      if (names.name !== role.name || names.name_ar !== role.name_ar) logRole(ctx, caller, 'roleRenamed', { id: role.id, name: names.name });
+    })();
   }
 }
 
 export function deleteRole(ctx: ServiceContext, caller: Caller, id: string | undefined): void {
   refuseInSupportSession(caller);
   const role = roleOf(ctx, caller, id);
-  ctx.db.prepare('DELETE FROM staff_roles WHERE id = ?').run(role.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM staff_roles WHERE id = ?').run(role.id);
+    logRole(ctx, caller, 'roleDeleted', role);
+  })();
 }
