@@ -15,6 +15,7 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
   ['settingChanged', 'CONFIGURATION'],
   ['settingReset', 'CONFIGURATION'],
   ['residenceStarted', 'CONFIGURATION'],
+  ['reminderRuleChanged', 'CONFIGURATION'],
   ['passwordChanged', 'AUTHENTICATION'],
   ['staffAdded', 'ACCESS_CONTROL'],
   ['staffChanged', 'ACCESS_CONTROL'],

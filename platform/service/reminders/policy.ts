@@ -7,6 +7,8 @@ import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Db } from '../db/database';
+import { messageInBoth } from '../core/messages';
+import { recordCallerChange } from '../history/record-history';
 import { preparerName } from '../notices/notice-records';
 
 export interface Rule {
@@ -53,11 +55,25 @@ export function policyStamp(db: Db, residenceId: number): string {
   return row === undefined ? '' : instantText(row.updated_at);
 }
 
-/** Keeps the rule (the units' due days follow it in the same statement, by trigger). */
+/** Keeps the rule (the units' due days follow it in the same statement, by trigger); a change enters the activity log. */
 export function writePolicy(db: Db, clock: Clock, caller: Caller, rule: Rule): void {
+  const before = ruleOf(db, caller.residenceId);
   db.prepare(
     `INSERT INTO reminder_policies (residence_id, interval_days, minimum_debt_cents, updated_at, updated_by_name) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (residence_id) DO UPDATE SET interval_days = excluded.interval_days, minimum_debt_cents = excluded.minimum_debt_cents,
        updated_at = MAX(excluded.updated_at, reminder_policies.updated_at + 1), updated_by_name = excluded.updated_by_name`,
   ).run(caller.residenceId, rule.intervalDays, rule.minimumCents, clock(), preparerName(db, caller));
+  if (before.intervalDays === rule.intervalDays && before.minimumCents === rule.minimumCents) return;
+  recordCallerChange(db, clock, caller, {
+    action: messageInBoth('activity.actions.reminderRuleChanged'),
+    code: 'reminderRuleChanged',
+    fields: {
+      interval_days: { label: messageInBoth('activity.fields.reminderInterval'), before: String(before.intervalDays), after: String(rule.intervalDays) },
+      minimum_debt: {
+        label: messageInBoth('activity.fields.reminderMinimum'),
+        before: textFromCents(before.minimumCents),
+        after: textFromCents(rule.minimumCents),
+      },
+    },
+  });
 }

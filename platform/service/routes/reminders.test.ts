@@ -146,6 +146,21 @@ describe('the list of the day', () => {
     await api('admin', 'PUT', '/reminder-policy/', { interval_days: 30, minimum_debt: '100.00' });
     expect(await row('A1')).toMatchObject({ next_due_on: '2026-07-10' });
   });
+
+  it('enters each change of the rule in the activity log with its values before and after, and none for the same rule', async () => {
+    const changes = async () => (await api('admin', 'GET', '/activity/?action=reminderRuleChanged')).body.results as { id: string; category: string }[];
+    const before = (await changes()).length;
+    await api('admin', 'PUT', '/reminder-policy/', { interval_days: 30, minimum_debt: '100' });
+    expect(await changes()).toHaveLength(before);
+    await api('admin', 'PUT', '/reminder-policy/', { interval_days: 45, minimum_debt: '100' });
+    const [entry, ...older] = await changes();
+    expect([older.length, entry!.category]).toEqual([before, 'CONFIGURATION']);
+    expect((await api('admin', 'GET', `/activity/${entry!.id}/`)).body.changes).toEqual({
+      interval_days: { label: 'Jours entre deux relances', before: '30', after: '45' },
+      minimum_debt: { label: 'Dette minimale', before: '100.00', after: '100.00' },
+    });
+    await api('admin', 'PUT', '/reminder-policy/', { interval_days: 30, minimum_debt: '100' });
+  });
 });
 
 describe('the rule changed from two computers', () => {
