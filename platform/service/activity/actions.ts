@@ -36,6 +36,8 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
   ['ownerAccessSwitchedOff', 'ACCESS_CONTROL'],
   ['listExported', 'EXPORT'],
   ['dataExportDownloaded', 'EXPORT'],
+  ['residenceDeletionRequested', 'TENANT_LIFECYCLE'],
+  ['residenceDeletionWithdrawn', 'TENANT_LIFECYCLE'],
   ['termsAccepted', 'BILLING'],
   ['billingDetailsChanged', 'BILLING'],
   ...data([

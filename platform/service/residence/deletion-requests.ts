@@ -1,12 +1,14 @@
 // A syndic administrator's request that the service delete (archive) the residence, as the service keeps
 // it: asked, seen while pending, withdrawn, or decided by the service (rejected with a note). One request
-// pending at most.
+// pending at most. Asking and withdrawing enter the activity log, the reason as what the entry says.
 import type { ResidenceDeletionState } from '../../../common/contract/account';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
+import { messageInBoth } from '../core/messages';
 import type { Db } from '../db/database';
+import { recordCallerChange } from '../history/record-history';
 
 interface RequestRow {
   id: number;
@@ -63,11 +65,15 @@ export function askDeletion(db: Db, clock: Clock, caller: Caller, reason: string
     reason ?? '',
     clock(),
   );
+  const code = 'residenceDeletionRequested';
+  recordCallerChange(db, clock, caller, { action: messageInBoth(`activity.actions.${code}`), code, summary: reason ?? '' });
 }
 
 /** Withdraws the pending request; refused without one. */
-export function withdrawDeletion(db: Db, clock: Clock, residenceId: number): void {
-  const pending = lastRequest(db, residenceId);
+export function withdrawDeletion(db: Db, clock: Clock, caller: Caller): void {
+  const pending = lastRequest(db, caller.residenceId);
   if (pending?.status !== 'PENDING') throw new ServiceError(409, 'NO_DELETION_REQUEST');
   db.prepare("UPDATE residence_deletion_requests SET status = 'WITHDRAWN', decided_at = ? WHERE id = ?").run(clock(), pending.id);
+  const code = 'residenceDeletionWithdrawn';
+  recordCallerChange(db, clock, caller, { action: messageInBoth(`activity.actions.${code}`), code });
 }

@@ -275,6 +275,13 @@ describe('residence deletion request', () => {
     expect((await api('POST', '/residence/deletion-request/', tokens, { body: {} })).body.request).toMatchObject({ status: 'PENDING', reason: '' });
     service.rejectDeletionRequest(orangers, 'Des comptes restent ouverts.');
     expect(await read()).toMatchObject({ request: { status: 'REJECTED', decision_note: 'Des comptes restent ouverts.' }, can_request: true });
+    // Each request and its withdrawal enter the activity log, once each, the reason as the entry's summary.
+    const entries = (await api('GET', '/activity/?category=TENANT_LIFECYCLE', tokens)).body.results as { action_label: string; summary: string }[];
+    expect(entries.map((entry) => [entry.action_label, entry.summary])).toEqual([
+      ['Suppression de la résidence demandée', ''],
+      ['Demande de suppression de la résidence retirée', ''],
+      ['Suppression de la résidence demandée', 'Fusion avec la résidence voisine'],
+    ]);
   });
 
   it('is for the syndic administrator only, and refuses a reason over 1000 characters', async () => {

@@ -13,7 +13,7 @@ export const residenceDeletionArea: RouteArea = (api, ctx) => {
   });
 
   api.delete(account.withdrawDeletion, 'syndic-admin', ({ caller }) => {
-    withdrawDeletion(ctx.db, ctx.clock, caller.residenceId);
+    withdrawDeletion(ctx.db, ctx.clock, caller);
     return deletionState(ctx.db, caller.residenceId);
   });
 };
