@@ -342,6 +342,29 @@ describe('second step', () => {
     expect(stored).toContain('"fingerprint"');
     expect(stored).not.toContain(createHash('sha256').update(request).digest('hex'));
   });
+
+  it('enters turning the second step on and off and new recovery codes in the activity log, and no secret with them', async () => {
+    const account = await freshAccount();
+    const who = await signIn(service, account);
+    const on = await turnOn(account, who);
+    const current = { access: on.access, refresh: who.refresh };
+    nextStep();
+    const renewed = await post('/auth/second-step/recovery-codes/', current, { password: account.password, code: totpCode(on.secret, clock()) });
+    nextStep();
+    expect((await post('/auth/second-step/disable/', current, { password: account.password, code: totpCode(on.secret, clock()) })).status).toBe(204);
+    const log = await call(service.apiBase, 'GET', '/activity/?category=AUTHENTICATION', { token: current.access });
+    // The residence's newest entries besides sign-ins: the other tests' accounts wrote older ones.
+    const mine = (log.body.results as { action_label: string; actor: { label: string; type: string } }[])
+      .filter((entry) => entry.action_label !== 'Connexion')
+      .slice(0, 3);
+    expect(mine.map((entry) => [entry.action_label, entry.actor.type])).toEqual([
+      ['Validation en deux étapes désactivée', 'SYNDIC_STAFF'],
+      ['Nouveaux codes de secours créés', 'SYNDIC_STAFF'],
+      ['Validation en deux étapes activée', 'SYNDIC_STAFF'],
+    ]);
+    const trail = JSON.stringify(service.ctx.db.prepare('SELECT * FROM record_changes').all());
+    for (const secret of [on.secret, ...on.codes, ...renewed.body.recovery_codes, account.password]) expect(trail).not.toContain(secret);
+  });
 });
 
 describe('in a support session', () => {

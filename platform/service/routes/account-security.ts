@@ -2,7 +2,8 @@
 // sign-in step turned on (set-up, then confirmation) and off, and new recovery codes. Wrong passwords
 // and codes count against the sign-in throttling. Answers holding a secret (key, codes, token) go
 // through `onceWithSecret` so that only a marker, never the secret, is kept with an idempotency key. None of it
-// exists in a support session. The rules live in auth/own-password and auth/second-step.
+// exists in a support session. The rules live in auth/own-password and auth/second-step. Each change of
+// the second step enters the activity log, saying only what was done: no key, code or secret goes there.
 import QRCode from 'qrcode';
 import { accountEndpoints as account } from '../../../common/contract/account';
 import { authMachinery } from '../auth/machinery';
@@ -21,8 +22,15 @@ import {
 } from '../auth/second-step';
 import { throttle } from '../auth/throttle';
 import { newTotpSecret, matchTotp } from '../auth/totp';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
+import { messageInBoth } from '../core/messages';
 import { onceWithSecret, type RouteArea } from '../core/router';
+import { recordCallerChange } from '../history/record-history';
+
+const logSecondStep = (ctx: ServiceContext, caller: Caller, code: 'secondStepTurnedOn' | 'secondStepTurnedOff' | 'recoveryCodesRenewed') =>
+  recordCallerChange(ctx.db, ctx.clock, caller, { action: messageInBoth(`activity.actions.${code}`), code });
 
 /**
  * A second step already on is changed only by turning it off first (password and a current code): a new
@@ -95,6 +103,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       });
       return onceWithSecret(ctx, call, () => {
         const codes = enableSecondStep(ctx, row.id, pending.sealed, counter);
+        logSecondStep(ctx, call.caller, 'secondStepTurnedOn');
         return { ...sessions.renewAccess(call.caller.sessionId), recovery_codes: codes };
       });
     },
@@ -110,6 +119,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       if (body.recovery_code) requireCode(ctx, row, 'recovery_code', () => useRecoveryCode(ctx, row, body.recovery_code!.trim()));
       else requireCode(ctx, row, 'code', () => useTotp(ctx, row, body.code ?? ''));
       disableSecondStep(ctx, row.id);
+      logSecondStep(ctx, caller, 'secondStepTurnedOff');
       return undefined;
     },
     // The password and code it needs are spent by the first call, so a replay could only be refused.
@@ -126,6 +136,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       return onceWithSecret(ctx, call, () => {
         const codes = newRecoveryCodes();
         replaceRecoveryCodes(ctx, row.id, codes);
+        logSecondStep(ctx, call.caller, 'recoveryCodesRenewed');
         return { recovery_codes: codes };
       });
     },
