@@ -113,6 +113,7 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
     'documentHidden',
     'documentRemoved',
     'documentRestored',
+    'documentPurged',
     'repairReported',
     'repairChanged',
     'repairStart',

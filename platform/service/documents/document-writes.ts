@@ -212,10 +212,29 @@ export function restoreDocument(ctx: ServiceContext, caller: Caller, id: string 
 }
 
 /** Deletes for good every removed document whose purge time has come, with its versions, row and file bytes. Answers how many. */
+/** The purge's entry in the document's trail, written while the document still names its title and building: the service's own work. */
+function purgeEntry(db: Db, clock: Clock, id: number): void {
+  const { residence_id: residenceId, title } = db.prepare('SELECT residence_id, title FROM documents WHERE id = ?').get(id) as {
+    residence_id: number;
+    title: string;
+  };
+  recordChange(db, clock, {
+    residenceId,
+    caller: null,
+    resource: 'documents',
+    recordId: id,
+    action: messageInBoth('history.documentPurged', { title }),
+    code: 'documentPurged',
+    actorLabel: '',
+    actor: { type: 'SYSTEM' },
+  });
+}
+
 export function purgeDueDocuments(db: Db, clock: Clock): number {
   const due = db.prepare("SELECT id FROM documents WHERE status = 'REMOVED' AND purge_after <= ?").all(clock()) as { id: number }[];
   db.transaction(() => {
     for (const { id } of due) {
+      purgeEntry(db, clock, id);
       const files = (db.prepare('SELECT file_id FROM document_versions WHERE document_id = ?').all(id) as { file_id: string }[]).map((row) => row.file_id);
       db.prepare("DELETE FROM document_rows WHERE source = 'ARCHIVE' AND source_id = ?").run(String(id));
       db.prepare('DELETE FROM document_versions WHERE document_id = ?').run(id);

@@ -327,6 +327,15 @@ describe('the life of a document', () => {
     expect((await api(as.admin, 'GET', `/documents/${id}/`)).status).toBe(404);
     expect(db().prepare('SELECT COUNT(*) AS n FROM files WHERE id = ?').get(fileId)).toEqual({ n: 0 });
     await expectListAgrees();
+    // The purge is the service's own work, in the activity log under the document it deleted.
+    expect((await api(as.admin, 'GET', '/activity/?action=documentPurged')).body.results).toEqual([
+      expect.objectContaining({
+        actor: expect.objectContaining({ type: 'SYSTEM' }),
+        category: 'DATA',
+        action_label: '« Devis toiture » supprimé définitivement de la corbeille',
+        target: expect.objectContaining({ type: 'documents.Document', id, label: 'Devis toiture' }),
+      }),
+    ]);
   });
 });
 
