@@ -5,6 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { foldedText } from '../core/match-keys';
+import { migrate, openDatabase } from '../db/database';
+import { migrations } from '../db/migrations/index';
 import { purgeDueDocuments } from '../documents/document-writes';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
@@ -548,6 +550,80 @@ describe('papers of other records', () => {
     });
     db().prepare('UPDATE units SET building_id = ? WHERE id = ?').run(place.a, place.unitA);
     await expectListAgrees();
+  });
+});
+
+describe('a database from before the credit notes and scans were listed', () => {
+  it('lists the credit notes and scans already attached, once', () => {
+    const old = openDatabase(
+      ':memory:',
+      migrations.filter((one) => one.name < '0104'),
+    );
+    const run = (sql: string, ...values: unknown[]) => Number(old.prepare(sql).run(...values).lastInsertRowid);
+    const residence = run("INSERT INTO residences (name, city, created_at) VALUES ('Ancienne', 'Rabat', 0)");
+    const file = (id: string) =>
+      run(
+        `INSERT INTO files (id, residence_id, purpose, origin, file_name, content_type, size_bytes, sha256, status, bytes, created_at)
+         VALUES (?, ?, 'X', 'UPLOAD', ?, 'application/pdf', 3, '', 'READY', x'00', 0)`,
+        id,
+        residence,
+        `${id}.pdf`,
+      );
+    file('avoir');
+    file('pv');
+    const payee = run("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Électricité Atlas', 0)", residence);
+    const { id: category, name_fr: categoryName } = old
+      .prepare('SELECT id, name_fr FROM expense_categories WHERE residence_id = ? ORDER BY id')
+      .get(residence) as {
+      id: number;
+      name_fr: string;
+    };
+    const refund = run(
+      `INSERT INTO payee_refunds (residence_id, status, payee_id, category_id, received_on, amount_cents, method, description, credit_note_file_id, created_at)
+       VALUES (?, 'CANCELLED', ?, ?, '2025-11-03', 5000, 'CHEQUE', 'Avoir de novembre', 'avoir', 0)`,
+      residence,
+      payee,
+      category,
+    );
+    const assembly = run(
+      "INSERT INTO assemblies (residence_id, title, day, time, place, year_shown, created_at) VALUES (?, 'AG 2025', '2025-06-20', '18:00', 'Salle', 2024, 0)",
+      residence,
+    );
+    run("INSERT INTO assembly_scans (assembly_id, kind, file_id, added_by_name, added_at) VALUES (?, 'MINUTES', 'pv', NULL, 0)", assembly);
+    migrate(old, migrations);
+    migrate(old, migrations);
+    expect(
+      old
+        .prepare(
+          'SELECT source, record_type, record_id, title, category, date, cancelled, filed_in_support_session, search_text FROM document_rows ORDER BY source',
+        )
+        .all(),
+    ).toEqual([
+      {
+        source: 'ASSEMBLY',
+        record_type: 'assembly',
+        record_id: String(assembly),
+        title: 'AG 2025',
+        category: 'MINUTES',
+        date: '2025-06-20',
+        cancelled: 0,
+        filed_in_support_session: 1,
+        search_text: 'ag 2025',
+      },
+      {
+        source: 'PAYEE_REFUND',
+        record_type: 'payee-refund',
+        record_id: String(refund),
+        title: 'Avoir de novembre',
+        category: 'INVOICE',
+        date: '2025-11-03',
+        cancelled: 1,
+        filed_in_support_session: 1,
+        // The refund's texts, its supplier's name, its empty reference and its category's name.
+        search_text: foldedText(`Avoir de novembre Électricité Atlas  ${categoryName}`),
+      },
+    ]);
+    old.close();
   });
 });
 
