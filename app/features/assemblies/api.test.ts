@@ -3,14 +3,23 @@ import { testQueryCache } from '../../../test/support/signed-in-render';
 import { QueryObserver } from '@tanstack/react-query';
 import { refreshAssemblies } from './api';
 
-// Two shown assemblies, as a list pane and the next-assembly strip hold them, plus a list.
+// Two shown assemblies, as a list pane and the next-assembly strip hold them, plus a list and the documents lists.
 async function shown() {
   const cache = testQueryCache();
-  const reads = { '30': vi.fn(async () => '30'), '31': vi.fn(async () => '31'), list: vi.fn(async () => []) };
+  const reads = {
+    '30': vi.fn(async () => '30'),
+    '31': vi.fn(async () => '31'),
+    list: vi.fn(async () => []),
+    documents: vi.fn(async () => []),
+    unitDocuments: vi.fn(async () => []),
+  };
   const observers = [
     new QueryObserver(cache, { queryKey: ['assembly', '30', 'detail'], queryFn: reads['30'] }),
     new QueryObserver(cache, { queryKey: ['assembly', '31', 'detail'], queryFn: reads['31'] }),
     new QueryObserver(cache, { queryKey: ['assemblies', '9', 'list'], queryFn: reads.list }),
+    // The documents list and a unit's documents part, which list the assemblies' scans.
+    new QueryObserver(cache, { queryKey: ['documents', '9', { ordering: '-date' }, 1], queryFn: reads.documents }),
+    new QueryObserver(cache, { queryKey: ['documents', 'unit', '12'], queryFn: reads.unitDocuments }),
   ];
   const stop = observers.map((observer) => observer.subscribe(() => undefined));
   await vi.waitFor(() => expect(Object.values(reads).every((read) => read.mock.calls.length === 1)).toBe(true));
@@ -19,8 +28,8 @@ async function shown() {
 
 describe('refreshAssemblies', () => {
   it.each([
-    ['after a change: every shown read again', undefined, { '30': 2, '31': 2, list: 2 }, true],
-    ['after a deletion: the deleted one dropped, never asked again', '30', { '30': 1, '31': 2, list: 2 }, false],
+    ['after a change: every shown read again', undefined, { '30': 2, '31': 2, list: 2, documents: 2, unitDocuments: 2 }, true],
+    ['after a deletion: the deleted one dropped, never asked again', '30', { '30': 1, '31': 2, list: 2, documents: 2, unitDocuments: 2 }, false],
   ] as const)('%s', async (_, deletedId, calls, kept) => {
     const { cache, reads, stop } = await shown();
     await refreshAssemblies(cache, deletedId);

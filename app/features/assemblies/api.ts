@@ -72,8 +72,8 @@ export function assemblyDetail(id: string | null | undefined) {
 const homeAssemblyPanel = 'assembly';
 
 /**
- * After every assemblies write: every list, every assembly, their histories and the home's next-assembly
- * panel are read again. After a deletion the deleted assembly's own reads are dropped instead: a list
+ * After every assemblies write: every list, every assembly, their histories, the home's next-assembly
+ * panel and the documents lists are read again. After a deletion the deleted assembly's own reads are dropped instead: a list
  * pane or the next-assembly strip still showing it would only be answered "not found" while the lists
  * come back without it.
  */
@@ -85,6 +85,8 @@ export async function refreshAssemblies(cache: QueryClient, deletedId?: string):
     cache.invalidateQueries({ queryKey: ['history', 'assemblies'], predicate: (query) => deletedId === undefined || query.queryKey[2] !== deletedId }),
     // The home's next-assembly panel, which stays drawn behind the other tabs.
     cache.invalidateQueries({ queryKey: [homeFiguresRoot], predicate: (query) => query.queryKey[2] === homeAssemblyPanel }),
+    // The documents lists show the assemblies' scans under each assembly's title and day.
+    cache.invalidateQueries({ queryKey: ['documents'] }),
   ]);
   if (deletedId !== undefined) {
     cache.removeQueries({ queryKey: ['assembly', deletedId] });
