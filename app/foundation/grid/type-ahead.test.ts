@@ -38,6 +38,19 @@ describe('findTypeAhead', () => {
     expect(findTypeAhead(text, focus, names.length, textAt)).toBe(index);
   });
 
+  // Folded as every search is: case, accents and Arabic vowel marks set aside.
+  it.each([
+    ['an unaccented letter finds an accented capital', ['e'], 'Élalami'],
+    ['an accented capital finds an unaccented name', ['É', 'c'], 'ecole'],
+    ['an Arabic letter finds a name written with harakat', ['م', 'ح'], 'مُحَمَّد'],
+    ['a bare alef finds a hamzated one', ['ا', 'ح'], 'أحمد'],
+  ])('%s', (_, letters, name) => {
+    const type = createTypeAhead(() => 0);
+    const text = letters.map(type).at(-1)!;
+    const rows = ['Zouhair', name];
+    expect(findTypeAhead(text, null, rows.length, (index) => rows[index])).toBe(1);
+  });
+
   it('typing the same letter twice within the window searches the two-letter text', () => {
     vi.useFakeTimers();
     const type = createTypeAhead();

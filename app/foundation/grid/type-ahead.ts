@@ -1,5 +1,6 @@
 // Type-ahead in a data grid: letters typed within 700 ms of each other make one search text,
-// matched by prefix against the first drawn column's text.
+// matched by prefix against the first drawn column's text, both folded as every search folds them.
+import { foldedText } from '../../../common/search-fold';
 
 export const typeAheadWindowMs = 700;
 
@@ -9,7 +10,7 @@ export function createTypeAhead(now: () => number = Date.now): (letter: string) 
   let last = -Infinity;
   return (letter) => {
     const at = now();
-    text = at - last <= typeAheadWindowMs ? text + letter.toLowerCase() : letter.toLowerCase();
+    text = at - last <= typeAheadWindowMs ? text + foldedText(letter) : foldedText(letter);
     last = at;
     return text;
   };
@@ -26,7 +27,7 @@ export function findTypeAhead(text: string, focus: number | null, count: number,
   for (let step = 0; step < count; step += 1) {
     const index = (start + step) % count;
     const rowText = textAt(index);
-    if (rowText !== undefined && rowText.toLowerCase().startsWith(text)) return index;
+    if (rowText !== undefined && foldedText(rowText).startsWith(text)) return index;
   }
   return null;
 }

@@ -2,16 +2,14 @@
 // number by its digits (a +212 or 00212 prefix read as the leading 0). The database holds them as SQL
 // functions too (`folded_name`, `phone_digits`), so an index can find the records that share a key;
 // `folded_text` is a searched text as a search compares it.
+import { foldedText } from '../../../common/search-fold';
 import type { Db } from '../db/database';
+
+export { foldedText };
 
 /** A name as compared: lower case, without accents, without any space. */
 export function foldedName(name: string): string {
   return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, '');
-}
-
-/** A text as a search compares it: lower case, without accents (nor Arabic vowel marks), spaces kept. */
-export function foldedText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 /** The digits a phone number is compared by, or none when it holds fewer than 6. */

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { foldedText } from './search-fold';
+
+describe('foldedText', () => {
+  it.each([
+    ['accented capitals', 'SOCIÉTÉ Générale', 'societe generale'],
+    ['unaccented text', 'societe', 'societe'],
+    ['cedilla and ligature-free letters', 'Façade Œuvre', 'facade œuvre'],
+    ['Arabic with harakat', 'مُحَمَّد', 'محمد'],
+    ['Arabic without harakat', 'محمد', 'محمد'],
+    ['hamzated alefs', 'أحمد إبراهيم آمنة', 'احمد ابراهيم امنة'],
+    ['mixed-case Latin inside Arabic', 'شركة ALMAZ للبناء', 'شركة almaz للبناء'],
+    ['digits and punctuation kept', 'C7-012 / T-00042', 'c7-012 / t-00042'],
+  ])('%s', (_case, text, folded) => {
+    expect(foldedText(text)).toBe(folded);
+  });
+});
