@@ -16,7 +16,7 @@ import type { Clock } from '../core/clock';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { notFound } from '../core/errors';
 import { foldedText } from '../core/match-keys';
-import { containsPattern, listPage, noRowCondition, orderByOf, type ListPage, type Paging } from '../core/lists';
+import { containsPattern, holds, listPage, noRowCondition, orderByOf, type ListPage, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { isRecordId } from '../core/record-id';
 
@@ -171,7 +171,7 @@ export function announcementsPage(
   else if (query.search !== undefined) {
     // Compared without case nor accents (nor Arabic vowel marks): "fete" finds "Fête", "etat" finds "État".
     const pattern = containsPattern(foldedText(query.search));
-    where.push("(folded_text(a.title_fr) LIKE ? ESCAPE '\\' OR folded_text(a.title_ar) LIKE ? ESCAPE '\\')");
+    where.push(`(${holds('a.title_fr')} OR ${holds('a.title_ar')})`);
     params.push(pattern, pattern);
   }
   const page = listPage<ListedRow>(

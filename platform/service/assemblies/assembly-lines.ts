@@ -13,7 +13,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, fieldRefusal, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
-import { containsPattern, orderByOf, pagingOf, placeholders, trigramPhrase, type OrderingTable } from '../core/lists';
+import { indexFindsExactly, keptTextsHold, orderByOf, pagingOf, placeholders, searchPattern, trigramPhrase, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { loadAssembly, recordAssemblyChange, type AssemblyRecordRow } from './assembly-records';
 import { lineHoldsProxies, scansOf } from './scan-records';
@@ -158,7 +158,7 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
   }
   let indexed = false;
   if (query.search !== undefined) {
-    // The lines the search index gives within this assembly, read by id, then matched as always.
+    // The lines the search index gives within this assembly, read by id.
     const phrase = trigramPhrase(query.search);
     if (phrase !== null) {
       indexed = true;
@@ -167,9 +167,12 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
       where.push('l.id IN (SELECT rowid - ? FROM assembly_line_search WHERE assembly_line_search MATCH ? AND rowid BETWEEN ? AND ?)');
       values.push(base, phrase, base, base + 4294967295n);
     }
-    const pattern = containsPattern(query.search);
-    where.push("(l.unit_reference LIKE ? ESCAPE '\\' OR l.owner_name LIKE ? ESCAPE '\\' OR l.represented_by LIKE ? ESCAPE '\\')");
-    values.push(pattern, pattern, pattern);
+    // The unit's reference, the owner's name and who represents them, as the search index keeps them:
+    // matched again unless the index holds the search exactly.
+    if (phrase === null || !indexFindsExactly(query.search)) {
+      where.push(keptTextsHold('assembly_line_search', 'l.assembly_id * 4294967296 + l.id'));
+      values.push(searchPattern(query.search));
+    }
   }
   // The units are read only for a building's lines.
   const from = where.some((term) => term.includes('u.building_id')) ? 'assembly_units l JOIN units u ON u.id = l.unit_id' : 'assembly_units l';

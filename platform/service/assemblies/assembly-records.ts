@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { businessDay, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable, type Paging } from '../core/lists';
+import { holds, listPage, orderByOf, pagingOf, searchPattern, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { recordCallerChange } from '../history/record-history';
 import { isRecordId } from '../core/record-id';
@@ -106,8 +106,8 @@ export function assembliesPage(ctx: ServiceContext, caller: Caller, query: z.out
     params.push(`${query.year}-01-01`, `${query.year}-12-31`);
   }
   if (query.search !== undefined) {
-    where.push("(a.title LIKE ? ESCAPE '\\' OR a.place LIKE ? ESCAPE '\\')");
-    params.push(containsPattern(query.search), containsPattern(query.search));
+    where.push(`(${holds('a.title')} OR ${holds('a.place')})`);
+    params.push(searchPattern(query.search), searchPattern(query.search));
   }
   const paging: Paging = pagingOf(query, ctx.settings);
   const page = listPage<AssemblyRecordRow>(ctx.db, { select: columns, from: 'assemblies a', where, params, orderBy: orderByOf(query, ordering) }, paging);

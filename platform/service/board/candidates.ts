@@ -5,6 +5,7 @@ import { boardCandidatesMax, type BoardCandidate, type boardCandidatesQuery } fr
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
+import { foldedText } from '../../../common/search-fold';
 import { searchOf } from '../core/lists';
 import { seatedPeople } from './mandates';
 import { ownerUnitsSeenBy, residencePeople } from './people';
@@ -13,7 +14,7 @@ type Query = z.output<typeof boardCandidatesQuery>;
 
 const limitOf = (pageSize: number | undefined) => Math.min(pageSize ?? boardCandidatesMax, boardCandidatesMax);
 const finds = (search: string | null | undefined, ...texts: string[]) =>
-  search === undefined ? true : search === null ? false : texts.some((text) => text.toLocaleLowerCase('fr').includes(search.toLocaleLowerCase('fr')));
+  search === undefined ? true : search === null ? false : texts.some((text) => foldedText(text).includes(foldedText(search)));
 
 export function ownerCandidates(ctx: ServiceContext, caller: Caller, query: Query): BoardCandidate[] {
   const people = residencePeople(ctx.db, caller.residenceId);

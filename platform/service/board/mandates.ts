@@ -17,7 +17,7 @@ import { found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldRefusal, notFound, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, searchOf, type OrderingTable } from '../core/lists';
+import { holds, listPage, orderByOf, pagingOf, searchOf, searchPattern, type OrderingTable } from '../core/lists';
 import { nameIn } from '../core/names';
 import { ownerVisibility } from '../owners/owners';
 import { recordLogEntry } from '../activity/log-entry';
@@ -93,10 +93,8 @@ export function membersPage(ctx: ServiceContext, caller: Caller, query: z.output
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search) {
-    where.push(
-      "(op.name LIKE ? ESCAPE '\\' OR sa.name LIKE ? ESCAPE '\\' OR bp.name_fr LIKE ? ESCAPE '\\' OR bp.name_ar LIKE ? ESCAPE '\\' OR m.note LIKE ? ESCAPE '\\')",
-    );
-    params.push(...Array.from({ length: 5 }, () => containsPattern(search)));
+    where.push(`(${holds('op.name')} OR ${holds('sa.name')} OR ${holds('bp.name_fr')} OR ${holds('bp.name_ar')} OR ${holds('m.note')})`);
+    params.push(...Array.from({ length: 5 }, () => searchPattern(search)));
   }
   if (query.position_id !== undefined) {
     where.push('m.position_id = ?');

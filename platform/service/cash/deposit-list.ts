@@ -7,7 +7,7 @@ import { cashDepositOrderings } from '../../../common/contract/cash';
 import { textFromCents } from '../../../common/contract/money';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { containsPattern, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import { holds, orderByOf, searchOf, searchPattern, type Conditions, type OrderingTable } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -38,8 +38,8 @@ export function depositListQuery(caller: Caller, query: DepositsQuery): DepositL
   const search = searchOf(query);
   if (search === null) add('0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
-    add("(d.bank_reference LIKE ? ESCAPE '\\' OR d.note LIKE ? ESCAPE '\\')", pattern, pattern);
+    const pattern = searchPattern(search);
+    add(`(${holds('d.bank_reference')} OR ${holds('d.note')})`, pattern, pattern);
   }
   return { where, params, orderBy: orderByOf(query, depositOrdering) };
 }

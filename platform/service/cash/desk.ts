@@ -6,7 +6,7 @@ import type { CashItemKind, UndepositedCashItem, UndepositedCashSummary, cashEnd
 import { undepositedCashOrderings } from '../../../common/contract/cash';
 import { textFromCents } from '../../../common/contract/money';
 import type { Caller } from '../core/access';
-import { containsPattern, orderByOf, residenceKeys, searchOf, unitSearch, type Conditions, type OrderingTable } from '../core/lists';
+import { holds, orderByOf, residenceKeys, searchOf, searchPattern, unitSearch, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { cashLateDays } from '../money/payment-dashboard';
@@ -35,24 +35,24 @@ export function deskQuery(caller: Caller, query: DeskQuery): DeskList {
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
+    const pattern = searchPattern(search);
     // The unit's reference and its main contact's name are tried only on the units the units' search index gives,
     // a payment's payer and receipt number only on the payments the payments' search index gives.
     const unit = unitSearch(
       search,
       'c.unit_id',
-      `(u.reference LIKE ? ESCAPE '\\'
+      `(${holds('u.reference')}
       OR EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-                  WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\'))`,
+                  WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND ${holds('pe.name')}))`,
     );
     // The payments' search index is keyed by residence: a payment's id is its key less the residence's base.
     const { base, last } = residenceKeys(caller.residenceId);
     const payments = unit.indexed ? [base, ...unit.params, base, last] : [];
     where.push(`((${unit.condition})
       OR (c.kind = 'PAYMENT'${unit.indexed ? ' AND c.source_id IN (SELECT rowid - ? FROM payment_search WHERE payment_search MATCH ? AND rowid BETWEEN ? AND ?)' : ''} AND EXISTS (SELECT 1 FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id
-            WHERE p.id = c.source_id AND (p.paid_by LIKE ? ESCAPE '\\' OR r.number LIKE ? ESCAPE '\\')))
+            WHERE p.id = c.source_id AND (${holds('p.paid_by')} OR ${holds('r.number')})))
       OR (c.kind = 'CONTRIBUTION' AND EXISTS (SELECT 1 FROM contributions k JOIN collections kc ON kc.id = k.collection_id LEFT JOIN receipts r ON r.id = k.receipt_id
-            WHERE k.id = c.source_id AND (k.paid_by LIKE ? ESCAPE '\\' OR r.number LIKE ? ESCAPE '\\' OR kc.name LIKE ? ESCAPE '\\'))))`);
+            WHERE k.id = c.source_id AND (${holds('k.paid_by')} OR ${holds('r.number')} OR ${holds('kc.name')}))))`);
     params.push(...unit.params, pattern, pattern, ...payments, pattern, pattern, pattern, pattern, pattern);
   }
   return { where, params, orderBy: orderByOf(query, deskOrdering), groups: deskGroupsOf(caller, query) };

@@ -17,7 +17,7 @@ import type { z } from '../../../common/contract/zod';
 import { buildingCondition, buildingOrResidenceCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { containsPattern, orderByOf, placeholders, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import { holds, orderByOf, placeholders, searchOf, searchPattern, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { recordLogEntry } from '../activity/log-entry';
@@ -86,8 +86,8 @@ export function collectionListQuery(caller: Caller, query: ListFilters, options:
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
-    where.push("(c.name LIKE ? ESCAPE '\\' OR c.note LIKE ? ESCAPE '\\')");
+    const pattern = searchPattern(search);
+    where.push(`(${holds('c.name')} OR ${holds('c.note')})`);
     params.push(pattern, pattern);
   }
   const given = givenScope(caller);

@@ -6,7 +6,19 @@ import type { QueryOf } from '../../../common/contract/endpoint';
 import type { ContributionsSummary, contributionOrderings, contributionsEndpoints } from '../../../common/contract/contributions';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
-import { contactSearchUnits, containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
+import {
+  contactSearchUnits,
+  contactTextsHold,
+  groupedConditions,
+  holds,
+  keptTextsHold,
+  orderByOf,
+  searchOf,
+  searchPattern,
+  trigramPhrase,
+  type Conditions,
+  type OrderingTable,
+} from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
@@ -51,13 +63,14 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
   if (query.method !== undefined) add('k.method = ?', [query.method], 'g.method = ?');
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
+    const pattern = searchPattern(search);
     if (phrase === null) {
       // The payer is whoever paid, else the unit's main contact, as the rows show it.
+      // Its payer, reference and receipt number, its unit's reference and main contact, as their search indexes keep them.
       add(
-        `(r.number LIKE ? ESCAPE '\\' OR u.reference LIKE ? ESCAPE '\\' OR k.paid_by LIKE ? ESCAPE '\\' OR k.reference LIKE ? ESCAPE '\\'
-        OR (k.paid_by = '' AND ${mainContactMatches('u.id')}))`,
-        [pattern, pattern, pattern, pattern, pattern],
+        `(${keptTextsHold('contribution_search', 'k.id')} OR ${contactTextsHold(['reference'], 'u')}
+        OR (k.paid_by = '' AND ${contactTextsHold(['main_name'], 'u')}))`,
+        [pattern, pattern, pattern],
         null,
       );
     } else {
@@ -89,7 +102,7 @@ interface Found {
  * list reads of them), and those whose own texts' index gives them (payer, cheque number, receipt number).
  */
 function foundContributions(caller: Caller, query: ContributionFilters, search: string): Found {
-  const pattern = containsPattern(search);
+  const pattern = searchPattern(search);
   const scope = buildingCondition(caller, 'u.building_id');
   const byReference = contactSearchUnits(search, ['reference'], caller.residenceId)!;
   const byContact = contactSearchUnits(search, ['main_name'], caller.residenceId)!;
@@ -113,7 +126,7 @@ function foundContributions(caller: Caller, query: ContributionFilters, search: 
   // The units found by reference, and by main contact, matched again when the index cannot tell exactly.
   const matched = (units: { sql: string; params: unknown[]; exact: boolean }, again: string) =>
     units.exact ? units : { sql: `SELECT fu.id FROM (${units.sql}) fu WHERE ${again}`, params: [...units.params, pattern] };
-  const refUnits = matched(byReference, "EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND cu.reference LIKE ? ESCAPE '\\')");
+  const refUnits = matched(byReference, `EXISTS (SELECT 1 FROM units cu WHERE cu.id = fu.id AND ${holds('cu.reference')})`);
   const contactUnits = matched(byContact, mainContactMatches('fu.id'));
   // Each contribution found once, by the first of the three ways that finds it, so none is told apart from the others.
   const byUnit = (units: { sql: string; params: unknown[] }, on: string, others: { sql: string; params: unknown[] } | null) => ({
@@ -125,17 +138,17 @@ function foundContributions(caller: Caller, query: ContributionFilters, search: 
     byUnit(refUnits, '', null),
     byUnit(contactUnits, " AND fk.paid_by = ''", refUnits),
     {
-      sql: `SELECT ${columns('ok')} FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid LEFT JOIN receipts orc ON orc.id = ok.receipt_id
+      sql: `SELECT ${columns('ok')} FROM contribution_search os CROSS JOIN contributions ok ON ok.id = os.rowid
           ${scope.where.length > 0 ? 'JOIN units u ON u.id = ok.unit_id' : ''}
         WHERE ${[
           'contribution_search MATCH ?',
           'ok.residence_id = ?',
-          "(orc.number LIKE ? ESCAPE '\\' OR ok.paid_by LIKE ? ESCAPE '\\' OR ok.reference LIKE ? ESCAPE '\\')",
+          keptTextsHold('contribution_search', 'ok.id'),
           `ok.unit_id NOT IN (${refUnits.sql})`,
           `NOT (ok.paid_by = '' AND ok.unit_id IN (${contactUnits.sql}))`,
           ...own.where,
         ].join(' AND ')}`,
-      params: [trigramPhrase(search), caller.residenceId, pattern, pattern, pattern, ...refUnits.params, ...contactUnits.params, ...own.params],
+      params: [trigramPhrase(search), caller.residenceId, pattern, ...refUnits.params, ...contactUnits.params, ...own.params],
     },
   ];
   return { sql: parts.map((part) => part.sql).join('\n    UNION ALL '), params: parts.flatMap((part) => part.params) };
@@ -143,7 +156,7 @@ function foundContributions(caller: Caller, query: ContributionFilters, search: 
 
 /** Whether the main contact's name of the unit `unitId` (a column) holds the search, its pattern bound. */
 const mainContactMatches = (unitId: string) => `EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-        WHERE uo.unit_id = ${unitId} AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')`;
+        WHERE uo.unit_id = ${unitId} AND uo.is_main = 1 AND uo.until_on IS NULL AND ${holds('pe.name')})`;
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
 

@@ -9,7 +9,7 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import { buildingScope, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { notFound } from '../core/errors';
-import { containsPattern, type Paging } from '../core/lists';
+import { holds, searchPattern, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { contractTerms, type ContractTerms } from './terms';
@@ -269,11 +269,11 @@ function residenceTerms(db: Db, residenceId: number, today: string): KeptTerms {
 /** The ids of the residence's contracts whose title, reference or supplier's name holds `search`. */
 function searchedIds(db: Db, residenceId: number, search: string): Set<number> {
   if (search.includes('\0')) return new Set();
-  const pattern = containsPattern(search);
+  const pattern = searchPattern(search);
   const rows = keptStatement(
     db,
     `SELECT c.id FROM contracts c JOIN payees p ON p.id = c.payee_id
-      WHERE c.residence_id = ? AND (c.title LIKE ? ESCAPE '\\' OR c.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')`,
+      WHERE c.residence_id = ? AND (${holds('c.title')} OR ${holds('c.reference')} OR ${holds('p.name')})`,
   )
     .raw()
     .all(residenceId, pattern, pattern, pattern) as [number][];

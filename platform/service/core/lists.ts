@@ -4,6 +4,7 @@
 import type { Db } from '../db/database';
 import { ServiceError } from './errors';
 import { oneOf } from '../../../common/one-of';
+import { foldedText } from '../../../common/search-fold';
 import { isRecordId } from './record-id';
 
 /**
@@ -111,6 +112,34 @@ export function idOf(query: Query, field: string): string | undefined {
 /** A LIKE pattern that finds `text` anywhere, to be used with `ESCAPE '\'`. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Every list's search matches one way: the searched text and the texts it is looked for in folded alike
+ * (`foldedText`: case, accents and Arabic vowel marks set aside). The pattern of `search` for `holds`.
+ */
+export function searchPattern(search: string): string {
+  return containsPattern(foldedText(search));
+}
+
+/**
+ * The condition that the text `column` (an SQL expression) holds a search, bound to `searchPattern`. A
+ * text of printable ASCII alone folds to itself lowered, which `LIKE` already sets aside: only the others
+ * are folded, row by row, so it serves the lists of a few thousand rows or the rows a search index gave;
+ * a list that may grow large keeps its texts folded in a search index (`keptTextsHold`).
+ */
+export function holds(column: string): string {
+  return `(CASE WHEN ${column} GLOB '*[^ -~]*' THEN folded_text(${column}) ELSE ${column} END) LIKE ? ESCAPE '\\'`;
+}
+
+/**
+ * The condition that the texts a search index keeps of a row (folded, joined by char(31)) hold a search,
+ * bound to `searchPattern`: `index` names the index and `key` the row's key there. The texts are read by
+ * key from the table where the index keeps them (SQLite FTS5's `_content`), so a list that may grow large
+ * matches a short search, or again the rows its index gave, without folding any text as it reads.
+ */
+export function keptTextsHold(index: string, key: string): string {
+  return `EXISTS (SELECT 1 FROM ${index}_content kept WHERE kept.id = ${key} AND kept.c0 LIKE ? ESCAPE '\\')`;
 }
 
 /**
@@ -255,24 +284,19 @@ export function cursorPage<Row extends { cursor_sort: number; cursor_id: number 
 
 /**
  * The phrase a trigram index (SQLite FTS5 with the trigram tokenizer) is asked for `search` with, or null
- * when the search is too short for it (under three characters: the index can only try every row). Its
- * ASCII letters are lowered, as the indexes that hold their texts lowered (`lower()`, case-sensitive
- * trigrams) are asked; an index folding case itself finds the same rows either way.
+ * when the search is too short for it (under three characters of its folded text: the index can only try
+ * every row). The search indexes hold their texts folded (`folded_text`), and are asked the folded search.
  */
 export function trigramPhrase(search: string): string | null {
-  return [...search].length >= 3 && !search.includes('\0') ? `"${asciiLower(search).replaceAll('"', '""')}"` : null;
-}
-
-/** ASCII letters lowered, the others kept: what SQLite's `lower()` does, and the only case `LIKE` folds. */
-export function asciiLower(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  const folded = foldedText(search);
+  return [...folded].length >= 3 && !folded.includes('\0') ? `"${folded.replaceAll('"', '""')}"` : null;
 }
 
 /**
- * Whether an index holding a list's texts lowered as `LIKE` folds them (each text apart, joined by
- * char(31)) finds exactly the rows the list's `LIKE` conditions find for `search`: a text of three
- * characters or more holding neither the separator nor a character a pattern escapes. Then the rows
- * it gives need no matching again. On the hosted database the same index is a pg_trgm one.
+ * Whether an index holding a list's texts folded (each text apart, joined by char(31)) finds exactly the
+ * rows the list's `holds` conditions find for `search`: a text of three characters or more holding
+ * neither the separator nor a character a pattern escapes. Then the rows it gives need no matching
+ * again. On the hosted database the same index is a pg_trgm one.
  */
 export function indexFindsExactly(search: string): boolean {
   return trigramPhrase(search) !== null && !search.includes('\u001f') && !/[%_\\]/.test(search);
@@ -302,9 +326,20 @@ export function unitSearch(search: string, unitColumn: string, matches: string):
 /** What the units' contact index holds of each unit, one column each (several contacts joined by char(31)). */
 export type UnitContactColumn = 'reference' | 'main_name' | 'main_name_ar' | 'owners';
 
+/** Where the units' contact index keeps each of its texts. */
+const contactTextAt: Record<UnitContactColumn, string> = { reference: 'c0', main_name: 'c1', main_name_ar: 'c2', owners: 'c3' };
+
 /**
- * The units of the residence whose `columns` in the units' contact index hold `search` (lowered as `LIKE`
- * folds it): a query of their ids (`id`) with its bound values, read from the index alone; `exact` when
+ * The condition that the texts the units' contact index keeps of the unit `unit` (an alias of `units`)
+ * in `columns` hold a search, one `searchPattern` bound per column: as `keptTextsHold`, a look-up by key.
+ */
+export function contactTextsHold(columns: readonly UnitContactColumn[], unit: string): string {
+  const held = columns.map((column) => `kept.${contactTextAt[column]} LIKE ? ESCAPE '\\'`).join(' OR ');
+  return `EXISTS (SELECT 1 FROM unit_contact_search_content kept WHERE kept.id = ${unit}.residence_id * 4294967296 + ${unit}.id AND (${held}))`;
+}
+
+/**
+ * The units of the residence whose `columns` in the units' contact index hold `search` (folded): a query of their ids (`id`) with its bound values, read from the index alone; `exact` when
  * they are the units the list's `LIKE` conditions on the same texts find (see `indexFindsExactly`), else
  * the list matches them again. Null for a search too short for the index.
  */

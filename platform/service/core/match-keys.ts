@@ -9,7 +9,7 @@ export { foldedText };
 
 /** A name as compared: lower case, without accents, without any space. */
 export function foldedName(name: string): string {
-  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, '');
+  return foldedText(name).replace(/\s+/gu, '');
 }
 
 /** The digits a phone number is compared by, or none when it holds fewer than 6. */

@@ -10,7 +10,7 @@ let db: Db;
 const kept = `SELECT l.id, l.unit_reference, s.rowid AS entry, s.text FROM assembly_units l
   LEFT JOIN assembly_line_search s ON s.rowid = l.assembly_id * 4294967296 + l.id ORDER BY l.id`;
 const recount = `SELECT l.id, u.reference AS unit_reference, l.assembly_id * 4294967296 + l.id AS entry,
-  u.reference || char(31) || l.owner_name || char(31) || l.represented_by AS text
+  folded_text(u.reference || char(31) || l.owner_name || char(31) || l.represented_by) AS text
   FROM assembly_units l JOIN units u ON u.id = l.unit_id ORDER BY l.id`;
 const entries = () => (db.prepare('SELECT COUNT(*) AS n FROM assembly_line_search').get() as { n: number }).n;
 const lines = () => (db.prepare('SELECT COUNT(*) AS n FROM assembly_units').get() as { n: number }).n;

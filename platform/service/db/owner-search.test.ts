@@ -7,9 +7,9 @@ import { openDatabase, type Db } from './database';
 let db: Db;
 
 const kept = 'SELECT rowid AS id, text FROM owner_search ORDER BY rowid';
-const recount = `SELECT o.id, p.name || char(31) || p.name_ar || char(31) || p.phone || char(31) || p.second_phone || char(31) || IFNULL(p.email, '')
+const recount = `SELECT o.id, folded_text(p.name || char(31) || p.name_ar || char(31) || p.phone || char(31) || p.second_phone || char(31) || IFNULL(p.email, '')
     || char(31) || IFNULL((SELECT group_concat(su.reference, char(31)) FROM unit_owners so JOIN units su ON su.id = so.unit_id
-      WHERE so.owner_id = o.id AND so.until_on IS NULL), '') AS text
+      WHERE so.owner_id = o.id AND so.until_on IS NULL), '')) AS text
   FROM owners o JOIN people p ON p.id = o.person_id ORDER BY o.id`;
 
 beforeEach(() => {

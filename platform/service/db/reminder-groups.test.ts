@@ -15,7 +15,7 @@ const unitsRecount = `SELECT r.residence_id, IFNULL(u.building_id, 0) AS buildin
   FROM reminders r JOIN units u ON u.id = r.unit_id GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`;
 
 const searchKept = 'SELECT rowid AS id, text FROM reminder_search ORDER BY rowid';
-const searchRecount = "SELECT id, note || char(31) || IFNULL(recorded_by_name, '') AS text FROM reminders ORDER BY id";
+const searchRecount = "SELECT id, folded_text(note || char(31) || IFNULL(recorded_by_name, '')) AS text FROM reminders ORDER BY id";
 
 const place = `INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
   INSERT INTO accounts (id, email, name, password_hash, created_at) VALUES (7, 'nadia@example.ma', 'Nadia', 'x', 0);

@@ -1,7 +1,8 @@
 // The units' contact index holds, for each unit keyed by its residence, its reference, its main contacts'
-// names and Arabic names and its current owners' names and phones, lowered, after every statement that
+// names and Arabic names and its current owners' names and phones, folded as a search is, after every statement that
 // changes one of them; a change rolled back leaves it as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { foldedText } from '../../../common/search-fold';
 import { openDatabase, type Db } from './database';
 
 let db: Db;
@@ -21,20 +22,16 @@ function rebuilt() {
         WHERE uo.until_on IS NULL`,
     )
     .all() as { unit_id: number; is_main: number; name: string; name_ar: string; phone: string }[];
-  const lowered = (texts: string[]) =>
-    texts
-      .map((text) => text.replace(/[A-Z]/g, (c) => c.toLowerCase()))
-      .sort()
-      .join('\u001f');
+  const folded = (texts: string[]) => texts.map(foldedText).sort().join('\u001f');
   return units.map((unit) => {
     const owners = ties.filter((tie) => tie.unit_id === unit.id);
     const main = owners.filter((tie) => tie.is_main === 1);
     return {
       key: unit.residence_id * 2 ** 32 + unit.id,
-      reference: lowered([unit.reference]),
-      main_name: lowered(main.map((tie) => tie.name)),
-      main_name_ar: lowered(main.map((tie) => tie.name_ar)),
-      owners: lowered(owners.map((tie) => `${tie.name}\u001f${tie.phone}`)),
+      reference: folded([unit.reference]),
+      main_name: folded(main.map((tie) => tie.name)),
+      main_name_ar: folded(main.map((tie) => tie.name_ar)),
+      owners: folded(owners.map((tie) => `${tie.name}\u001f${tie.phone}`)),
     };
   });
 }

@@ -7,8 +7,8 @@ import { openDatabase, type Db } from './database';
 let db: Db;
 
 const kept = 'SELECT rowid AS id, text FROM unit_search ORDER BY rowid';
-const recount = `SELECT u.id, u.reference || char(31) || IFNULL((SELECT group_concat(sp.name || char(31) || sp.name_ar || char(31) || sp.phone, char(31))
-    FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.until_on IS NULL), '') AS text
+const recount = `SELECT u.id, folded_text(u.reference || char(31) || IFNULL((SELECT group_concat(sp.name || char(31) || sp.name_ar || char(31) || sp.phone, char(31))
+    FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.until_on IS NULL), '')) AS text
   FROM units u ORDER BY u.id`;
 
 beforeEach(() => {

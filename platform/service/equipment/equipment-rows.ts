@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
+import { holds, listPage, orderByOf, pagingOf, searchPattern, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
 import { everyBuildingOnly } from '../activity/targets';
@@ -190,8 +190,8 @@ export function equipmentPage(ctx: ServiceContext, caller: Caller, query: z.outp
     baseParams.push(query.kind);
   }
   if (query.search !== undefined) {
-    const pattern = containsPattern(query.search);
-    base.push(`(q.name LIKE ? ESCAPE '\\' OR q.location LIKE ? ESCAPE '\\' OR q.brand LIKE ? ESCAPE '\\' OR q.serial_number LIKE ? ESCAPE '\\')`);
+    const pattern = searchPattern(query.search);
+    base.push(`(${holds('q.name')} OR ${holds('q.location')} OR ${holds('q.brand')} OR ${holds('q.serial_number')})`);
     baseParams.push(pattern, pattern, pattern, pattern);
   }
   const active = query.is_active ?? 'true';

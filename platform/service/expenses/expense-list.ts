@@ -8,14 +8,15 @@ import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import { buildingCondition, type Caller } from '../core/access';
 import {
-  containsPattern,
   groupedConditions,
   indexFindsExactly,
+  keptTextsHold,
   noRowCondition,
-  residenceKeys,
   orderByOf,
   readFoundById,
+  residenceKeys,
   searchOf,
+  searchPattern,
   trigramPhrase,
   walksSearchedOrder,
   type Conditions,
@@ -84,9 +85,9 @@ export function expenseConditions(caller: Caller, filters: Filters) {
   const search = searchOf(filters);
   if (search === null) add(noRowCondition, [], noRowCondition);
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
+    const pattern = searchPattern(search);
     const phrase = trigramPhrase(search);
-    if (phrase === null) add(searchMatches, Array<string>(5).fill(pattern), null);
+    if (phrase === null) add(searchMatches, [pattern], null);
     else {
       // The expenses the search index gives within the residence, read by id: the ones the texts'
       // patterns find when the index holds the search exactly, else matched again as the list always
@@ -101,9 +102,8 @@ export function expenseConditions(caller: Caller, filters: Filters) {
 }
 
 const foundCondition = 'e.id IN (SELECT rowid - ? FROM expense_search WHERE expense_search MATCH ? AND rowid BETWEEN ? AND ?)';
-const searchMatches = `(e.description LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM payees p WHERE p.id = e.payee_id AND p.name LIKE ? ESCAPE '\\')
-        OR EXISTS (SELECT 1 FROM workers w JOIN people wp ON wp.id = w.person_id WHERE w.id = e.worker_id AND (wp.name LIKE ? ESCAPE '\\' OR wp.name_ar LIKE ? ESCAPE '\\')))`;
+// The description, the invoice reference, the supplier's name and the worker's names, as the search index keeps them.
+const searchMatches = keptTextsHold('expense_search', 'e.residence_id * 4294967296 + e.id');
 
 /** The list's conditions and order for `query`. */
 export function expensesQuery(caller: Caller, query: Filters & { ordering?: ListQuery['ordering'] }): ExpensesQuery {
@@ -112,7 +112,7 @@ export function expensesQuery(caller: Caller, query: Filters & { ordering?: List
   const index = indexOf(orderBy);
   if (search === null) return { ...rows, groups: groups(), orderBy, index, found: null, walk: null, residenceId: caller.residenceId };
   const others: Conditions = { where: [...rows.where], params: [...rows.params] };
-  const again = search.exact ? { where: [], params: [] } : { where: [searchMatches], params: Array<string>(5).fill(search.pattern) };
+  const again = search.exact ? { where: [], params: [] } : { where: [searchMatches], params: [search.pattern] };
   add(foundCondition, [search.base, search.phrase, search.base, search.last], null);
   if (!search.exact) add(searchMatches, again.params, null);
   // Read from the index itself, each found expense's row by its id, or counted there alone when the
@@ -132,7 +132,7 @@ export function expensesQuery(caller: Caller, query: Filters & { ordering?: List
       : {
           index,
           where: [...others.where.map((condition) => (condition === '+e.residence_id = ?' ? 'e.residence_id = ?' : condition)), searchMatches],
-          params: [...others.params, ...Array<string>(5).fill(search.pattern)],
+          params: [...others.params, ...[search.pattern]],
         };
   return { ...rows, groups: groups(), orderBy, index: null, found, walk, residenceId: caller.residenceId };
 }

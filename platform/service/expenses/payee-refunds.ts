@@ -11,7 +11,7 @@ import { amountText } from '../papers/cells';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import { fieldError, notFound, ServiceError } from '../core/errors';
-import { listPage, orderByOf, containsPattern, type OrderingTable, type Paging } from '../core/lists';
+import { holds, listPage, orderByOf, searchPattern, type OrderingTable, type Paging } from '../core/lists';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
@@ -117,8 +117,8 @@ export function payeeRefundsPage(db: Db, caller: Caller, language: Language, que
   if (query.method !== undefined) add('r.method = ?', query.method);
   if (query.year !== undefined) add('r.received_on BETWEEN ? AND ?', `${query.year}-01-01`, `${query.year}-12-31`);
   if (query.search !== undefined) {
-    const pattern = containsPattern(query.search);
-    add("(p.name LIKE ? ESCAPE '\\' OR r.description LIKE ? ESCAPE '\\' OR r.reference LIKE ? ESCAPE '\\')", pattern, pattern, pattern);
+    const pattern = searchPattern(query.search);
+    add(`(${holds('p.name')} OR ${holds('r.description')} OR ${holds('r.reference')})`, pattern, pattern, pattern);
   }
   const page = listPage<RefundRow>(db, { from, where, params, select, orderBy: orderByOf({ ordering: query.ordering }, ordering) }, paging);
   const answer = { count: page.count, results: page.results.map((row) => answerOf(row, language, false)) };

@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay, businessYear, instantText } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, groupedConditions, pagingOf, placeholders, searchOf, type Conditions } from '../core/lists';
+import { groupedConditions, holds, pagingOf, placeholders, searchOf, searchPattern, type Conditions } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -207,8 +207,8 @@ function ledgerConditions(unitId: number, query: LinesQuery) {
   const search = searchOf(query);
   if (search === null) conditions.add('0', [], null);
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
-    conditions.add("(l.receipt_number LIKE ? ESCAPE '\\' OR l.reason LIKE ? ESCAPE '\\')", [pattern, pattern], null);
+    const pattern = searchPattern(search);
+    conditions.add(`(${holds('l.receipt_number')} OR ${holds('l.reason')})`, [pattern, pattern], null);
   }
   return { lines: conditions.rows, groups: conditions.groups(), after };
 }

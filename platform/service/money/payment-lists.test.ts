@@ -2,6 +2,7 @@
 // lead it, never sorted nor scanned, and a searched page from the payments the search index gives; counts and summaries add up kept groups while the filters allow;
 // and pages read from those indexes are the slices of the whole list in its order, ties broken by id.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldedText } from '../../../common/search-fold';
 import type { Caller } from '../core/access';
 import type { Query } from '../core/lists';
 import { openDatabase, type Db } from '../db/database';
@@ -162,8 +163,8 @@ describe('payments register deep pages', () => {
 });
 
 describe('a searched payments register', () => {
-  // SQLite's LIKE: ASCII letters in any case, other letters as written.
-  const folded = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  // Every search: case, accents and Arabic vowel marks set aside.
+  const folded = foldedText;
 
   beforeAll(() => {
     db.exec(`UPDATE payments SET bank = 'Banque ÉPARGNE', paid_by = 'Karim l''Atlas' WHERE id % 5 = 0;

@@ -8,12 +8,14 @@ import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import {
-  containsPattern,
   groupedConditions,
+  holds,
   indexFindsExactly,
+  keptTextsHold,
   orderByOf,
   residenceKeys,
   searchOf,
+  searchPattern,
   trigramPhrase,
   type Conditions,
   type OrderingTable,
@@ -89,14 +91,13 @@ function conditions(caller: Caller, indexed = false) {
 
 type Add = ReturnType<typeof groupedConditions>['add'];
 
-/** A payment whose unit reference, reference, bank, payer or receipt number holds the pattern (one `?` each). */
-const registerMatches = `(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\'
-        OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`;
+/** A payment whose unit reference, reference, bank, payer or receipt number holds the pattern: the texts its search index keeps. */
+const registerMatches = keptTextsHold('payment_search', 'p.residence_id * 4294967296 + p.id');
 
 /** A payment whose unit's main contact (the one its row shows) is named by the pattern, in either language (one `?` each). */
 const mainContactMatches = `EXISTS (SELECT 1 FROM people pe WHERE pe.id = (SELECT o.person_id FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id
         WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1)
-        AND (pe.name LIKE ? ESCAPE '\\' OR pe.name_ar LIKE ? ESCAPE '\\'))`;
+        AND (${holds('pe.name')} OR ${holds('pe.name_ar')}))`;
 
 /**
  * `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer:
@@ -107,7 +108,7 @@ function addSearch(query: { search?: string | undefined }, add: Add, residenceId
   const search = searchOf(query);
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
+    const pattern = searchPattern(search);
     const phrase = indexed ? trigramPhrase(search) : null;
     const matches = registerMatches;
     const patterns = registerMatches.match(/\?/g)!.map(() => pattern);
@@ -183,7 +184,7 @@ export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQue
     const clause = `(${registerMatches} OR ${mainContactMatches})`;
     add(
       clause,
-      clause.match(/\?/g)!.map(() => containsPattern(search)),
+      clause.match(/\?/g)!.map(() => searchPattern(search)),
       null,
     );
   }

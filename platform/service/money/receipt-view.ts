@@ -7,13 +7,14 @@ import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import {
-  containsPattern,
   groupedConditions,
   indexFindsExactly,
+  keptTextsHold,
   orderByOf,
   placeholders,
   residenceKeys,
   searchOf,
+  searchPattern,
   trigramPhrase,
   type Conditions,
   type OrderingTable,
@@ -74,14 +75,13 @@ export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndp
   if (year !== undefined) add('r.year = ?', [year], 'g.year = ?');
   if (kind !== undefined) add('r.kind = ?', [kind], 'g.kind = ?');
   if (cancelled !== undefined) add('r.is_cancelled = ?', [cancelled ? 1 : 0], 'g.is_cancelled = ?');
-  const matches =
-    "(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\' OR r.owner_name_ar LIKE ? ESCAPE '\\')";
+  // The number, the unit reference and the owner's names in both languages, as the search index keeps them.
+  const matches = keptTextsHold('receipt_search', 'r.residence_id * 4294967296 + r.id');
   let walked: Conditions | null = null;
   let alone: ReceiptsQuery['alone'] = null;
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
-    const patterns = [pattern, pattern, pattern, pattern];
+    const patterns = [searchPattern(search)];
     if (phrase === null) add(matches, patterns, null);
     else {
       // The same conditions on every receipt, the residence's index free to be walked.

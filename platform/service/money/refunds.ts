@@ -10,7 +10,7 @@ import { amountText } from '../papers/cells';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { containsPattern, orderByOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
+import { holds, orderByOf, placeholders, searchOf, searchPattern, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { unitOf } from '../units/rows';
 import { lineAuthorOf } from './authors';
@@ -98,8 +98,8 @@ export function refundsPage(
   const search = searchOf(query);
   if (search === null) add('0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
-    add("(u.reference LIKE ? ESCAPE '\\' OR f.paid_to LIKE ? ESCAPE '\\' OR f.reference LIKE ? ESCAPE '\\')", pattern, pattern, pattern);
+    const pattern = searchPattern(search);
+    add(`(${holds('u.reference')} OR ${holds('f.paid_to')} OR ${holds('f.reference')})`, pattern, pattern, pattern);
   }
   const orderBy = orderByOf(query, refundOrdering);
   const clause = where.join(' AND ');

@@ -7,7 +7,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { containsPattern, orderByOf, searchOf, type OrderingTable, type Paging } from '../core/lists';
+import { holds, orderByOf, searchOf, searchPattern, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import type { PaperLanguage } from '../papers';
@@ -119,8 +119,7 @@ export function noticesPage(db: Db, caller: Caller, query: QueryOf<typeof notice
   };
   const search = searchOf(query);
   if (search === null) add('0');
-  else if (search !== undefined)
-    add("(n.unit_reference LIKE ? ESCAPE '\\' OR n.building_name LIKE ? ESCAPE '\\')", containsPattern(search), containsPattern(search));
+  else if (search !== undefined) add(`(${holds('n.unit_reference')} OR ${holds('n.building_name')})`, searchPattern(search), searchPattern(search));
   const { building_id: building, language, produced_after: after, produced_before: before, unit_id: unit, batch_id: batch } = query;
   if (building !== undefined) add('n.building_id = ?', Number(building));
   if (language !== undefined) add('n.language = ?', language);

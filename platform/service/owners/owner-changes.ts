@@ -9,7 +9,7 @@ import type { Clock } from '../core/clock';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { sameNameInAnyCase } from '../core/names';
-import { containsPattern, searchOf } from '../core/lists';
+import { holds, searchOf, searchPattern } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { emailUsedForAccess } from './owner-access';
@@ -111,8 +111,8 @@ export function changeList(db: Db, caller: Caller, kind: ChangeKind, query: Chan
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
-    where.push(`(p.name LIKE ? ESCAPE '\\' OR ${currentValue} LIKE ? ESCAPE '\\' OR c.new_value LIKE ? ESCAPE '\\')`);
+    const pattern = searchPattern(search);
+    where.push(`(${holds('p.name')} OR ${holds(currentValue)} OR ${holds('c.new_value')})`);
     params.push(pattern, pattern, pattern);
   }
   const descending = query.ordering.startsWith('-');

@@ -8,7 +8,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/contract/owners';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { containsPattern, searchOf, trigramPhrase } from '../core/lists';
+import { holds, indexFindsExactly, keptTextsHold, searchOf, searchPattern, trigramPhrase } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -159,23 +159,25 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
   const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
   if (search === null) onUnits('0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
+    const pattern = searchPattern(search);
     if (phrase !== null) {
       where[0] = '+o.residence_id = ?';
       searchAt = { where: where.length, param: params.length };
       onUnits('o.id IN (SELECT rowid FROM owner_search WHERE owner_search MATCH ?)', phrase);
     }
-    onUnits(
-      `(p.name LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.second_phone LIKE ? ESCAPE '\\'
-        OR p.email LIKE ? ESCAPE '\\' OR EXISTS (${currentUnitOf(scope.where)} AND u.reference LIKE ? ESCAPE '\\'))`,
-      pattern,
-      pattern,
-      pattern,
-      pattern,
-      pattern,
-      ...scope.params,
-      pattern,
-    );
+    // The names, phones, email and current units' references: as the search index keeps them for a caller
+    // of every building (who needs no more when the index holds the search exactly), else each text of the
+    // owner's person and of the units the caller sees.
+    if (buildingCondition(caller, 'u.building_id').where.length === 0) {
+      if (phrase === null || !indexFindsExactly(search)) onUnits(keptTextsHold('owner_search', 'o.id'), pattern);
+    } else {
+      onUnits(
+        `(${['p.name', 'p.name_ar', 'p.phone', 'p.second_phone', 'p.email'].map(holds).join(' OR ')} OR EXISTS (${currentUnitOf(scope.where)} AND ${holds('u.reference')}))`,
+        ...Array<string>(5).fill(pattern),
+        ...scope.params,
+        pattern,
+      );
+    }
   }
   if (query.building !== undefined) onUnits(`EXISTS (${currentUnitOf(scope.where)} AND u.building_id = ?)`, ...scope.params, Number(query.building));
   if (query.is_main_contact === true) onUnits(`EXISTS (${currentUnitOf(scope.where)} AND uo.is_main = 1)`, ...scope.params);

@@ -8,7 +8,7 @@ import type { Person, PersonRoles } from '../../../common/contract/owners';
 import { peopleSearchMinLength } from '../../../common/contract/owners';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { sameNameInAnyCase } from '../core/names';
+import { foldedText } from '../../../common/search-fold';
 import type { Db } from '../db/database';
 import { ownersOf, ownerUnitsSeenBy, phoneDigits, samePerson, staffOf, type SeatPerson } from '../board/people';
 import { ownerVisibility } from './owners';
@@ -161,7 +161,7 @@ function peopleOf(db: Db, caller: Caller, today: string): RoleRecord[][] {
   return groups;
 }
 
-const containsName = (name: string, text: string) => name.toLocaleLowerCase().includes(text.toLocaleLowerCase()) || sameNameInAnyCase(name, text);
+const containsName = (name: string, text: string) => foldedText(name).includes(foldedText(text));
 
 /** The people whose name holds the typed text (two characters at least), at most 20, by name. */
 export function searchPeople(db: Db, caller: Caller, text: string, now: number): Person[] {

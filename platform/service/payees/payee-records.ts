@@ -8,7 +8,7 @@ import type { z } from '../../../common/contract/zod';
 import { found, type Caller } from '../core/access';
 import { contractScope } from '../contracts/records';
 import { ServiceError } from '../core/errors';
-import { containsPattern, listPage, orderByOf, readFoundById, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
+import { containsPattern, holds, listPage, orderByOf, readFoundById, searchPattern, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
 import { phoneDigits } from '../core/match-keys';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -139,7 +139,7 @@ function addSearch(where: string[], params: unknown[], search: string | undefine
     params.push(digits === null ? phrase : `${phrase} OR "${digits.phone}" OR "${digits.typed}"`);
     readFoundById(where, 'p.residence_id');
   }
-  const matched: (readonly [condition: string, pattern: string])[] = columns.map((column) => [`${column} LIKE ? ESCAPE '\\'`, containsPattern(search)]);
+  const matched: (readonly [condition: string, pattern: string])[] = columns.map((column) => [holds(column), searchPattern(search)]);
   if (digits !== null) {
     matched.push(...phones.map((column) => [`phone_digits(${column}) LIKE ?`, containsPattern(digits.phone)] as const));
     matched.push(['p.ice LIKE ?', containsPattern(digits.typed)]);

@@ -11,7 +11,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, groupedConditions, placeholders, readFoundById, unitSearch, type Paging } from '../core/lists';
+import { contactTextsHold, groupedConditions, placeholders, readFoundById, searchPattern, unitSearch, type Paging } from '../core/lists';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
 import { openItemsOf } from '../money/account-view';
@@ -86,12 +86,13 @@ function arrearsConditions(caller: Caller, query: ArrearsFilters, rule: Rule, to
     unitsOnly = false;
   }
   if (query.search !== undefined) {
-    const pattern = containsPattern(query.search);
+    const pattern = searchPattern(query.search);
     const { condition, params, indexed } = unitSearch(
       query.search,
       'u.id',
-      `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id JOIN people sp ON sp.id = sw.person_id
-      WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\' OR sp.phone LIKE ? ESCAPE '\\')))`,
+      // The reference and the main contacts' names as the units' contact index keeps them; a phone holds no letter to fold.
+      `(${contactTextsHold(['reference', 'main_name', 'main_name_ar'], 'u')} OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
+      JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND sp.phone LIKE ? ESCAPE '\\'))`,
     );
     add(condition, [...params, pattern, pattern, pattern, pattern], null);
     if (indexed) readFoundById(rows.where, 'u.residence_id');

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import type { Language } from '../core/language';
-import { contactSearchUnits, containsPattern, readFoundById, trigramPhrase, type Paging } from '../core/lists';
+import { contactSearchUnits, contactTextsHold, keptTextsHold, readFoundById, searchPattern, trigramPhrase, type Paging } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -38,25 +38,24 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
     );
   if (withStatus && query.status !== undefined) add('r.status = ?', query.status);
   if (query.search !== undefined) {
-    const pattern = containsPattern(query.search);
+    const pattern = searchPattern(query.search);
     // The unit's reference and its main contacts' names: the units the units' contact index finds (each
     // of their reminders then found by its unit), or for a search too short for it every unit tried.
-    const unitMatches = (unitId: string) => `(su.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
-        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = ${unitId} AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`;
+    const unitMatches = contactTextsHold(['reference', 'main_name', 'main_name_ar'], 'su');
     const found = contactSearchUnits(query.search, ['reference', 'main_name', 'main_name_ar'], caller.residenceId);
     const units =
       found === null
-        ? { sql: `SELECT su.id FROM units su WHERE su.residence_id = ? AND ${unitMatches('su.id')}`, params: [caller.residenceId, pattern, pattern, pattern] }
+        ? { sql: `SELECT su.id FROM units su WHERE su.residence_id = ? AND ${unitMatches}`, params: [caller.residenceId, pattern, pattern, pattern] }
         : found.exact
           ? found
           : {
-              sql: `SELECT fu.id FROM (${found.sql}) fu JOIN units su ON su.id = fu.id WHERE ${unitMatches('fu.id')}`,
+              sql: `SELECT fu.id FROM (${found.sql}) fu JOIN units su ON su.id = fu.id WHERE ${unitMatches}`,
               params: [...found.params, pattern, pattern, pattern],
             };
     // The reminder's own texts likewise, on the reminders their index gives.
     const phrase = trigramPhrase(query.search);
-    const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}(r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`;
-    add(`(r.unit_id IN (${units.sql}) OR (${own}))`, ...units.params, ...(phrase === null ? [] : [phrase]), pattern, pattern);
+    const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}${keptTextsHold('reminder_search', 'r.id')}`;
+    add(`(r.unit_id IN (${units.sql}) OR (${own}))`, ...units.params, ...(phrase === null ? [] : [phrase]), pattern);
     if (phrase !== null) readFoundById(where, 'r.residence_id');
   }
   // The reminders alone when no condition reads their unit: each unit joined costs a look-up, even on rows passed over.

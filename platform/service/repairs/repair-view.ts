@@ -9,12 +9,13 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import {
-  containsPattern,
   groupedConditions,
   indexFindsExactly,
+  keptTextsHold,
   orderByOf,
   readFoundById,
   residenceKeys,
+  searchPattern,
   trigramPhrase,
   walksSearchedOrder,
   type OrderingTable,
@@ -202,12 +203,10 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
   let search: RepairSearch | null = null;
   if (filters.search !== undefined) {
     // The title, the place, the repairer (supplier or free name) or the number itself.
-    const pattern = containsPattern(filters.search);
-    const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
     const number = isRecordId(filters.search) ? Number(filters.search) : -1;
     const matches = {
-      where: [`(${[like('r.title'), like('r.location'), like('r.repaired_by_name'), like('p.name')].join(' OR ')} OR r.number = ?)`],
-      params: [pattern, pattern, pattern, pattern, number],
+      where: [`(${keptTextsHold('repair_search', 'r.residence_id * 4294967296 + r.id')} OR r.number = ?)`],
+      params: [searchPattern(filters.search), number],
     };
     // The repairs the search index gives within the residence and the one of that number: the ones the
     // texts' patterns find when the index holds the search exactly, else matched again as the list

@@ -9,7 +9,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
+import { holds, listPage, orderByOf, pagingOf, placeholders, searchOf, searchPattern, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { nameIn, sameNameInAnyCase } from '../core/names';
 import { recordCallerChange } from '../history/record-history';
@@ -109,8 +109,8 @@ export function buildingsPage(ctx: ServiceContext, caller: Caller, query: z.outp
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search) {
-    where.push("(b.name LIKE ? ESCAPE '\\' OR b.address LIKE ? ESCAPE '\\')");
-    params.push(containsPattern(search), containsPattern(search));
+    where.push(`(${holds('b.name')} OR ${holds('b.address')})`);
+    params.push(searchPattern(search), searchPattern(search));
   }
   const paging = pagingOf(query, ctx.settings);
   const page = listPage<BuildingRow>(

@@ -3,6 +3,7 @@
 // and deep pages, counts and summaries, for a caller of every building and one limited to a building,
 // after units were renamed, lines added, represented or removed, and with another assembly beside it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldedText } from '../../../common/search-fold';
 import { insertAssembly } from '../assemblies/prepare';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -90,8 +91,10 @@ function recount(search: string | undefined, ordering: string, limited: boolean)
     values.push(buildingA);
   }
   if (search !== undefined) {
-    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    where.push("(u.reference LIKE ? ESCAPE '\\' OR l.owner_name LIKE ? ESCAPE '\\' OR l.represented_by LIKE ? ESCAPE '\\')");
+    const pattern = `%${foldedText(search).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    where.push(
+      "(folded_text(u.reference) LIKE ? ESCAPE '\\' OR folded_text(l.owner_name) LIKE ? ESCAPE '\\' OR folded_text(l.represented_by) LIKE ? ESCAPE '\\')",
+    );
     values.push(pattern, pattern, pattern);
   }
   return service.ctx.db

@@ -1,10 +1,11 @@
 // The lists searched by a unit's reference and contacts (contributions, reminders, unit balances) over
-// HTTP against matching every row of the residence as SQLite's LIKE does (ASCII letters in any case, every
-// other letter as written): the count, the rows and page 1's figures, for searches the units' contact
+// HTTP against matching every row of the residence as every search does (case, accents and Arabic vowel
+// marks set aside): the count, the rows and page 1's figures, for searches the units' contact
 // index reads alone and those it cannot (short ones, ones holding a pattern's characters), for a
 // building-limited member and with another filter at once, before and after the writes that change who a
 // unit's contacts are, what they are called or where the unit is; a neighbouring residence holds the same names.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldedText } from '../../../common/search-fold';
 import { textFromCents } from '../../../common/contract/money';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { signInMember, type SignedIn } from '../test-client';
@@ -13,8 +14,8 @@ let world: MoneyWorld;
 let limited: SignedIn;
 let collectionId = '';
 
-// SQLite's LIKE: ASCII letters in any case, other letters as written.
-const folded = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+// Every search: case, accents and Arabic vowel marks set aside.
+const folded = foldedText;
 const holds = (search: string) => (text: string | null) => text !== null && folded(text).includes(folded(search));
 
 const people: [name: string, nameAr: string, phone: string][] = [

@@ -3,6 +3,7 @@
 // the rows a building-limited user sees, the expenses paid from it, and the export of the filtered rows.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldedText } from '../../../common/search-fold';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { call, signInMember, type SignedIn } from '../test-client';
 
@@ -242,8 +243,8 @@ describe('the expenses paid from it', () => {
 });
 
 describe('a searched list', () => {
-  // SQLite's LIKE: ASCII letters in any case, other letters as written.
-  const folded = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  // Every search: case, accents and Arabic vowel marks set aside.
+  const folded = foldedText;
   let searched = '';
   const rows: { id: string; building: number; texts: string[] }[] = [];
 

@@ -199,8 +199,9 @@ describe('filters', () => {
       expect(await found('atlas')).toEqual([e.e1, e.e2, e.e4].sort());
       expect(await found('propreté')).toEqual([e.e1, e.e2].sort());
       expect(await found('hA')).toEqual([e.e1, e.e2, e.e3].sort());
-      // Only letters without accents are matched whatever their case, as the list always matched them.
-      expect(await found('PROPRETÉ')).toEqual([]);
+      // Whatever the case and the accents typed, as every list matches.
+      expect(await found('PROPRETÉ')).toEqual([e.e1, e.e2].sort());
+      expect(await found('proprete')).toEqual([e.e1, e.e2].sort());
     } finally {
       write("UPDATE payees SET name = 'Société Lumière' WHERE id = ?", ids.p1);
       write("UPDATE people SET name = 'Hassan Idrissi', name_ar = '' WHERE id = ?", person);

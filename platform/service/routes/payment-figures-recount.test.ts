@@ -3,6 +3,7 @@
 // after every kind of write that changes them, for a caller of every building and one of one building.
 // A search through the payments' search index finds what a search of every payment finds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldedText } from '../../../common/search-fold';
 import { textFromCents } from '../../../common/contract/money';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { recordedPayment } from './payments.fixture';
@@ -162,8 +163,8 @@ describe('a search of the payments through the search index', () => {
       FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id WHERE p.residence_id = ? ORDER BY p.id`,
       )
       .all(world.residenceId) as { id: number; text: string }[];
-    // SQLite's LIKE: ASCII letters in any case, other letters as written.
-    const like = (text: string, search: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase()).includes(search.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+    // Every search: case, accents and Arabic vowel marks set aside.
+    const like = (text: string, search: string) => foldedText(text).includes(foldedText(search));
     for (const search of ['ÉLODIE', 'élodie', 'Élodie F', 'AB"1', '12%', 'ab', 'e', 'B-', '2026-0', 'Banque Rif', 'nobody here']) {
       const answer = await world.api(world.as.admin, 'GET', `/payments/?page_size=100&search=${encodeURIComponent(search)}`);
       expect(answer.status).toBe(200);

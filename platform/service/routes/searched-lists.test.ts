@@ -1,9 +1,10 @@
-// The searched expenses and repairs lists over HTTP against matching every row of the residence as SQLite's
-// LIKE does (ASCII letters in any case, every other letter as written, each text apart): the count and
+// The searched expenses and repairs lists over HTTP against matching every row of the residence as every
+// search does (case, accents and Arabic vowel marks set aside, each text apart): the count and
 // the rows of each page, for searches the search index reads in full and those it cannot (short ones,
 // ones holding a pattern's characters, a text across two fields), with a neighbouring residence holding
 // the same texts, a building-limited member, another filter at once, and pages read either way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldedText } from '../../../common/search-fold';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
@@ -130,8 +131,8 @@ afterAll(async () => {
   await service?.close();
 });
 
-// SQLite's LIKE: ASCII letters in any case, other letters as written.
-const folded = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+// Every search: case, accents and Arabic vowel marks set aside.
+const folded = foldedText;
 
 function expected(rows: Row[], search: string, within: { building?: number; status?: string }) {
   return rows

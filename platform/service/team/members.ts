@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import { found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, type OrderingTable, type Paging, type Query } from '../core/lists';
+import { containsPattern, searchPattern, holds, listPage, orderByOf, type OrderingTable, type Paging, type Query } from '../core/lists';
 import { nameIn } from '../core/names';
 import { ServiceError } from '../core/errors';
 import { isRecordId } from '../core/record-id';
@@ -126,10 +126,10 @@ function searchConditions(search: string | undefined): { where: string[]; params
   const text = search?.trim() ?? '';
   if (text.length < 2) return { where: [], params: [] };
   if (text.includes('\0')) return { where: ['0'], params: [] };
-  const pattern = containsPattern(text);
+  const pattern = searchPattern(text);
   const digits = text.replace(/\D/g, '');
   const byPhone = digits.length >= 2 && /^[\d\s.+-]+$/.test(text);
-  const columns = ['a.name', 'a.name_ar', 'a.email'].map((column) => `${column} LIKE ? ESCAPE '\\'`);
+  const columns = ['a.name', 'a.name_ar', 'a.email'].map(holds);
   return {
     where: [`(${[...columns, ...(byPhone ? [`${phoneDigitsSql} LIKE ? ESCAPE '\\'`] : [])].join(' OR ')})`],
     params: [pattern, pattern, pattern, ...(byPhone ? [containsPattern(digits)] : [])],

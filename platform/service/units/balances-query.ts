@@ -17,12 +17,13 @@ import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import {
   contactSearchUnits,
-  containsPattern,
+  contactTextsHold,
   groupedConditions,
-  placeholders,
   orderByOf,
+  placeholders,
   readFoundById,
   searchOf,
+  searchPattern,
   type Conditions,
   type OrderingTable,
 } from '../core/lists';
@@ -44,11 +45,6 @@ const balanceOrdering: OrderingTable<(typeof unitBalanceOrderings)[number]> = {
   fields: { balance: unitBalance, reference: 'u.reference COLLATE NOCASE', last_movement_on: 'u.last_movement_on' },
   tiebreak: 'u.id',
 };
-
-// A current owner's name or phone, or the Arabic name of a main contact: the name an Arabic reader sees in the list.
-const contactMatches = `EXISTS (SELECT 1 FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
-  WHERE mo.unit_id = u.id AND mo.until_on IS NULL
-    AND (p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR (mo.is_main = 1 AND p.name_ar LIKE ? ESCAPE '\\')))`;
 
 const stateConditions: Record<(typeof unitBalanceStates)[number], string> = {
   OWES: `${unitBalance} < 0`,
@@ -94,13 +90,13 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
   let searched = false;
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
-    const pattern = containsPattern(search);
+    const pattern = searchPattern(search);
     // The units the units' contact index finds by reference, by a current owner's name or phone or by a
     // main contact's Arabic name, matched again only for a search it cannot tell exactly (or every unit
     // tried, for one too short for it).
     const found = contactSearchUnits(search, ['reference', 'owners', 'main_name_ar'], caller.residenceId);
-    const matches = `(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`;
-    const patterns = [pattern, pattern, pattern, pattern];
+    const matches = contactTextsHold(['reference', 'owners', 'main_name_ar'], 'u');
+    const patterns = [pattern, pattern, pattern];
     if (found === null) add(matches, patterns, null);
     else if (found.exact) add(`u.id IN (${found.sql})`, found.params, null);
     else add(`u.id IN (${found.sql}) AND ${matches}`, [...found.params, ...patterns], null);

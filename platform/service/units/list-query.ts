@@ -5,7 +5,7 @@ import type { QueryOf } from '../../../common/contract/endpoint';
 import type { unitOrderings, unitsEndpoints } from '../../../common/contract/units';
 import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
-import { containsPattern, groupedConditions, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import { groupedConditions, holds, orderByOf, searchOf, searchPattern, type Conditions, type OrderingTable } from '../core/lists';
 import { keptStatement } from '../db/statements';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
@@ -62,7 +62,7 @@ export function unitsQuery(caller: Caller, query: UnitListFilters, year: number)
 
   const search = searchOf(query);
   if (search === null) add('0', [], '0');
-  else if (search !== undefined) add("u.reference LIKE ? ESCAPE '\\'", [containsPattern(search)], null);
+  else if (search !== undefined) add(holds('u.reference'), [searchPattern(search)], null);
 
   const {
     is_active: active,

@@ -11,7 +11,7 @@ import { buildingCondition, buildingScope, found, type Caller } from '../core/ac
 import { instantText } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, searchOf, type OrderingTable } from '../core/lists';
+import { holds, listPage, orderByOf, pagingOf, searchOf, searchPattern, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { sameNameInAnyCase as sameName } from '../core/names';
 import {
@@ -182,8 +182,8 @@ export function unitTypesPage(ctx: ServiceContext, caller: Caller, query: z.outp
   const search = searchOf(query);
   if (search === null) where.push('0');
   else if (search) {
-    where.push("(t.name LIKE ? ESCAPE '\\' OR t.name_ar LIKE ? ESCAPE '\\')");
-    params.push(containsPattern(search), containsPattern(search));
+    where.push(`(${holds('t.name')} OR ${holds('t.name_ar')})`);
+    params.push(searchPattern(search), searchPattern(search));
   }
   const paging = pagingOf(query, ctx.settings);
   const page = listPage<TypeRow>(

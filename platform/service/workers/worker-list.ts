@@ -9,7 +9,7 @@ import type { Employer, employersQuery, workerOrderings, workersQuery } from '..
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
+import { searchPattern, holds, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
 import { inPostCondition, seesSalaries, workerAnswer, workerFrom, workerScope, workerSelect, type WorkerDbRow } from './worker-rows';
 
 const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = {
@@ -22,8 +22,8 @@ const employerLimits = { defaultPageSize: 100, maxPageSize: 100 };
 function searchCondition(search: string | undefined, columns: readonly string[]) {
   if (search === undefined) return { where: [] as string[], params: [] as unknown[] };
   if (search.includes('\0')) return { where: ['0'], params: [] };
-  const pattern = containsPattern(search);
-  return { where: [`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`], params: columns.map(() => pattern) };
+  const pattern = searchPattern(search);
+  return { where: [`(${columns.map(holds).join(' OR ')})`], params: columns.map(() => pattern) };
 }
 
 type WorkerFilters = z.output<typeof workersQuery>;

@@ -93,6 +93,7 @@ import { partyPaymentGroupsSchema } from './0099-party-payment-groups';
 import { supplierRefundsAndPhonesSchema } from './0100-supplier-refunds-and-phones';
 import { providerPapersBilledToSchema } from './0101-provider-papers-billed-to';
 import { documentSearchFoldedSchema } from './0102-document-search-folded';
+import { foldedSearchSchema } from './0103-folded-search';
 import { documentRowsOfRefundsAndAssembliesSchema } from './0104-document-rows-of-refunds-and-assemblies';
 import { partyPaymentsCoveringSchema } from './0109-party-payments-covering';
 
@@ -193,6 +194,7 @@ export const migrations: readonly Migration[] = [
   { name: '0100-supplier-refunds-and-phones', sql: supplierRefundsAndPhonesSchema },
   { name: '0101-provider-papers-billed-to', sql: providerPapersBilledToSchema },
   { name: '0102-document-search-folded', sql: documentSearchFoldedSchema },
+  { name: '0103-folded-search', sql: foldedSearchSchema },
   { name: '0104-document-rows-of-refunds-and-assemblies', sql: documentRowsOfRefundsAndAssembliesSchema },
   { name: '0109-party-payments-covering', sql: partyPaymentsCoveringSchema },
 ];
