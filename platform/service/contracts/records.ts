@@ -9,7 +9,7 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import { buildingScope, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { notFound } from '../core/errors';
-import { holds, searchPattern, type Paging } from '../core/lists';
+import { searchPattern, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { contractTerms, type ContractTerms } from './terms';
@@ -272,11 +272,10 @@ function searchedIds(db: Db, residenceId: number, search: string): Set<number> {
   const pattern = searchPattern(search);
   const rows = keptStatement(
     db,
-    `SELECT c.id FROM contracts c JOIN payees p ON p.id = c.payee_id
-      WHERE c.residence_id = ? AND (${holds('c.title')} OR ${holds('c.reference')} OR ${holds('p.name')})`,
+    `SELECT c.id FROM contracts c JOIN contract_search s ON s.contract_id = c.id WHERE c.residence_id = ? AND s.text LIKE ? ESCAPE '\\'`,
   )
     .raw()
-    .all(residenceId, pattern, pattern, pattern) as [number][];
+    .all(residenceId, pattern) as [number][];
   return new Set(rows.map(([id]) => id));
 }
 

@@ -124,12 +124,12 @@ export function searchPattern(search: string): string {
 
 /**
  * The condition that the text `column` (an SQL expression) holds a search, bound to `searchPattern`. A
- * text of printable ASCII alone folds to itself lowered, which `LIKE` already sets aside: only the others
- * are folded, row by row, so it serves the lists of a few thousand rows or the rows a search index gave;
- * a list that may grow large keeps its texts folded in a search index (`keptTextsHold`).
+ * text of ASCII alone (as many characters as bytes) folds to itself lowered, which `LIKE` already sets
+ * aside: only the others are folded, row by row, so it serves the lists of a few thousand rows or the rows
+ * a search index gave; a list that may grow large keeps its texts folded in a search index (`keptTextsHold`).
  */
 export function holds(column: string): string {
-  return `(CASE WHEN ${column} GLOB '*[^ -~]*' THEN folded_text(${column}) ELSE ${column} END) LIKE ? ESCAPE '\\'`;
+  return `(CASE WHEN length(${column}) = octet_length(${column}) THEN ${column} ELSE folded_text(${column}) END) LIKE ? ESCAPE '\\'`;
 }
 
 /**

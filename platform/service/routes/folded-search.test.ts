@@ -299,3 +299,14 @@ describe.each(lists)('the $name list', (list) => {
     expect(answer.body.count).toBe(expected.length);
   });
 });
+
+describe('the contracts list', () => {
+  it('finds a contract by its supplier’s name folded, after the supplier is renamed', async () => {
+    const db = service.ctx.db;
+    const contract = made.contracts!.latin;
+    const payee = (db.prepare('SELECT payee_id FROM contracts WHERE id = ?').get(contract) as { payee_id: number }).payee_id;
+    db.prepare("UPDATE payees SET name = 'ÉLECTRICITÉ du Nord' WHERE id = ?").run(payee);
+    const answer = await call(service.apiBase, 'GET', '/contracts/?search=electricite', { token: admin.access });
+    expect((answer.body.results as { id: string }[]).map((row) => Number(row.id))).toEqual([contract]);
+  });
+});

@@ -5,6 +5,7 @@
 // stand or lowered by SQLite (ASCII letters only), so "SOCIÉTÉ" or "societe" found no "Société" there.
 // The texts held are folded once here; each trigger that writes them is the one before with its texts
 // folded, nothing else changed. The lists match what an index gives against the same folded texts.
+// The contracts list, which matched its texts row by row, keeps them folded in `contract_search`.
 
 /** The search indexes of one text, and the units' contact index with its four. */
 const oneText = [
@@ -21,6 +22,28 @@ const oneText = [
 ];
 const contactColumns = ['reference', 'main_name', 'main_name_ar', 'owners'];
 
+/** The folded texts the contracts list searches of the contracts `which` names (a condition on `c`). */
+const contractTexts = (which: string) => `INSERT OR REPLACE INTO contract_search (contract_id, text)
+    SELECT c.id, folded_text(c.title || char(31) || c.reference || char(31) || IFNULL((SELECT name FROM payees WHERE id = c.payee_id), ''))
+      FROM contracts c WHERE ${which};`;
+
+const contractSearch = `
+CREATE TABLE contract_search (
+  contract_id INTEGER PRIMARY KEY REFERENCES contracts(id) ON DELETE CASCADE,
+  text TEXT NOT NULL
+);
+${contractTexts('1')}
+CREATE TRIGGER contract_search_insert AFTER INSERT ON contracts BEGIN
+  ${contractTexts('c.id = NEW.id')}
+END;
+CREATE TRIGGER contract_search_update AFTER UPDATE OF title, reference, payee_id ON contracts BEGIN
+  ${contractTexts('c.id = NEW.id')}
+END;
+CREATE TRIGGER contract_search_payee AFTER UPDATE OF name ON payees WHEN OLD.name IS NOT NEW.name BEGIN
+  ${contractTexts('c.payee_id = NEW.id')}
+END;
+`;
+
 const foldTexts = [
   ...oneText.map((table) => `UPDATE ${table} SET text = folded_text(text) WHERE text IS NOT folded_text(text);`),
   `UPDATE unit_contact_search SET ${contactColumns.map((column) => `${column} = folded_text(${column})`).join(', ')}
@@ -29,6 +52,7 @@ const foldTexts = [
 
 export const foldedSearchSchema = `
 ${foldTexts}
+${contractSearch}
 
 DROP TRIGGER unit_search_insert;
 CREATE TRIGGER unit_search_insert AFTER INSERT ON units BEGIN
