@@ -67,10 +67,12 @@ interface ListCase {
   /** Another list whose rows this one finds too (the units, by the reference holding the text). */
   alsoFinds?: string;
 }
-type Made = Record<string, Record<Text, number>>;
+type Made = Record<string, Record<Text | 'unit', number>>;
 
 const now = Date.parse('2026-06-15T10:00:00Z');
 let made: Made = {};
+/** The unit whose account lines are made, in the residence being made. */
+let lineUnit: number | undefined;
 /** The unit each owner is the main contact of, by the owner's name, in the residence being made. */
 const mainUnitOf = new Map<string, number>();
 
@@ -230,6 +232,35 @@ const lists: ListCase[] = [
       }),
   },
   {
+    name: 'a unit’s account lines',
+    path: (ids) => `/units/${ids['a unit’s account lines']!.unit}/account/lines/`,
+    make: (db, r, text, at) => {
+      lineUnit = lineUnit ?? unit(db, r, `L-${at}`);
+      return put(db, 'account_lines', {
+        residence_id: r,
+        unit_id: lineUnit,
+        day: '2026-03-31',
+        kind: 'CORRECTION',
+        reason: text,
+        amount_cents: -100,
+        created_at: now,
+      });
+    },
+  },
+  {
+    name: 'notices',
+    path: () => '/notices/',
+    make: (db, r, text, at) =>
+      put(db, 'notices', {
+        residence_id: r,
+        unit_id: unit(db, r, `N-${at}`),
+        unit_reference: `N-${at}`,
+        building_name: text,
+        as_of: '2026-03-31',
+        produced_at: now,
+      }),
+  },
+  {
     name: 'reminders',
     path: () => '/reminders/',
     make: (db, r, text, at) =>
@@ -266,12 +297,13 @@ beforeAll(async () => {
   made = {};
   for (const residence of ['Al Amal', 'Les Orangers']) {
     const residenceId = service.residence(residence);
+    lineUnit = undefined;
     lists.forEach((list, at) => {
       const ids = Object.fromEntries((Object.keys(texts) as Text[]).map((key, n) => [key, list.make(db, residenceId, texts[key], at * 10 + n)])) as Record<
         Text,
         number
       >;
-      if (residence === 'Les Orangers') made[list.name] = ids;
+      if (residence === 'Les Orangers') made[list.name] = { ...ids, unit: lineUnit ?? 0 };
     });
   }
   admin = await signIn(service, service.seeded[0]!);
@@ -308,5 +340,17 @@ describe('the contracts list', () => {
     db.prepare("UPDATE payees SET name = 'ÉLECTRICITÉ du Nord' WHERE id = ?").run(payee);
     const answer = await call(service.apiBase, 'GET', '/contracts/?search=electricite', { token: admin.access });
     expect((answer.body.results as { id: string }[]).map((row) => Number(row.id))).toEqual([contract]);
+  });
+});
+
+// The people searches of the pickers match the names they read the same way.
+describe.each([
+  { name: 'people of every role', path: '/people/', names: (body: { people: { name: string }[] }) => body.people.map((person) => person.name) },
+  { name: 'board candidates', path: '/board/candidates/owners/', names: (body: { results: { name: string }[] }) => body.results.map((owner) => owner.name) },
+])('the $name', ({ path, names }) => {
+  it.each(cases)('searched with %s (%s) finds the people so named', async (_label, search, finds) => {
+    const answer = await call(service.apiBase, 'GET', `${path}?search=${encodeURIComponent(search)}`, { token: admin.access });
+    expect(answer.status).toBe(200);
+    expect([...new Set(names(answer.body))].sort()).toEqual(finds.map((text) => texts[text]).sort());
   });
 });
