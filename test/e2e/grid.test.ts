@@ -90,7 +90,7 @@ const grid = () => page.getByRole('grid', { name: 'Immeubles' });
 const firstCells = () => grid().locator('[role="row"][aria-rowindex] [role="gridcell"]:first-child').allTextContents();
 const headerWidth = (id: string) =>
   grid()
-    .locator(`[data-column="${id}"]`)
+    .locator(`[role="columnheader"][data-column="${id}"]`)
     .evaluate((element) => element.getBoundingClientRect().width);
 const headers = () => grid().getByRole('columnheader').allTextContents();
 const selectedCount = async () => Number(await page.getByTestId('selected').textContent());
@@ -152,7 +152,7 @@ describe('data grid in Chromium', () => {
 
   it('reorders columns by dragging a header onto another', async () => {
     await open('fr');
-    await grid().locator('[data-column="address"]').dragTo(grid().locator('[data-column="name"]'));
+    await grid().locator('[role="columnheader"][data-column="address"]').dragTo(grid().locator('[role="columnheader"][data-column="name"]'));
     await expect.poll(headers).toEqual(['Adresse', 'Nom', 'Étages', 'Id']);
   });
 

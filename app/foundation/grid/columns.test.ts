@@ -12,6 +12,7 @@ import {
   setColumnWidth,
   toggleColumnHidden,
   visibleColumns,
+  withCellRoom,
   withHeaderRoom,
   type GridColumn,
   type GridLayout,
@@ -149,6 +150,32 @@ describe('withHeaderRoom', () => {
     expect(fitColumns(cols, defaultGridLayout(cols), 250).overflow).toEqual([]);
     expect(fitColumns(withHeaderRoom(cols, measured), defaultGridLayout(cols), 250).overflow).toEqual(['paid']);
     expect(withHeaderRoom(cols, () => 0)).toEqual(cols);
+  });
+});
+
+describe('withCellRoom', () => {
+  it('widens only the whole columns to what their cells were measured to need, dropping other columns to the pane', () => {
+    const cols = [
+      column('unit', { minWidth: 90, width: 120, whole: true }),
+      column('contact', { minWidth: 120, width: 200, priority: 2 }),
+      column('place', { minWidth: 100, width: 150, priority: 3 }),
+    ];
+    const room = { unit: 224, contact: 400 };
+    const widened = withCellRoom(cols, room);
+    expect(widened.map(({ id, minWidth, width }) => ({ id, minWidth, width }))).toEqual([
+      { id: 'unit', minWidth: 224, width: 224 },
+      { id: 'contact', minWidth: 120, width: 200 },
+      { id: 'place', minWidth: 100, width: 150 },
+    ]);
+    // 400 px held all three before; the reference's room now sends the place to the pane.
+    expect(fitColumns(cols, defaultGridLayout(cols), 400).overflow).toEqual([]);
+    const fit = fitColumns(widened, defaultGridLayout(cols), 400);
+    expect(fit.overflow).toEqual(['place']);
+    expect(fit.visible[0]).toEqual({ id: 'unit', width: expect.any(Number) });
+    expect(fit.visible[0]!.width).toBeGreaterThanOrEqual(224);
+    // A cell that needs less than the least width, or no measure at all, changes nothing.
+    expect(withCellRoom(cols, { unit: 60 })).toEqual(cols);
+    expect(withCellRoom(cols, {})).toEqual(cols);
   });
 });
 

@@ -19,6 +19,11 @@ export interface GridColumn<Row> {
   sortField?: string;
   align?: 'end';
   hiddenByDefault?: boolean;
+  /**
+   * The column's cells show whole (what identifies a row, a status label): its least width grows to
+   * its widest drawn cell, so the fit sends other columns to the detail pane rather than cut it.
+   */
+  whole?: boolean;
 }
 
 export interface GridSort {
@@ -44,10 +49,11 @@ export const maxColumnWidth = 800;
 /**
  * Widths of the columns that identify a row, so that a typical identifier shows whole in the grid's
  * fixed-width font: a unit reference of up to eight characters ("A-10004", "B2-0103") and a receipt
- * number of the year's form ("2027-000049").
+ * number of the year's form ("2027-000049"); a longer one ("B2-COMMERCE-RDC-0012-BIS-A1") widens
+ * its column, as every `whole` column's cells do.
  */
-export const unitReferenceWidths = { minWidth: 80, width: 88 } as const;
-export const receiptNumberWidths = { minWidth: 108, width: 116 } as const;
+export const unitReferenceWidths = { minWidth: 80, width: 88, whole: true } as const;
+export const receiptNumberWidths = { minWidth: 108, width: 116, whole: true } as const;
 /** A day in its short form, the widest of them ("06/09/2026", "28/08/2028") whole in the interface's font. */
 export const dayColumnWidths = { minWidth: 88, width: 96 } as const;
 
@@ -222,6 +228,14 @@ export function fitColumns(columns: Columns, layout: GridLayout, width: number):
 export function contentWidth(header: string, texts: readonly string[]): number {
   const longest = texts.reduce((max, text) => Math.max(max, text.length), header.length);
   return longest * 7.5 + 24;
+}
+
+/**
+ * The columns given the room their drawn cells need: each `whole` column's least and default widths
+ * raised to `room` of its id (the widest of its cells measured so far, in pixels), as for headers.
+ */
+export function withCellRoom<Row>(columns: readonly GridColumn<Row>[], room: Readonly<Record<string, number>>): GridColumn<Row>[] {
+  return withHeaderRoom(columns, (column) => (column.whole ? (room[column.id] ?? 0) : 0));
 }
 
 /**

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
-import { fitColumns, moreColumnsWidth, visibleColumns, withHeaderRoom, type GridColumn, type GridFit } from './columns';
+import { fitColumns, maxColumnWidth, moreColumnsWidth, visibleColumns, withCellRoom, withHeaderRoom, type GridColumn, type GridFit } from './columns';
 import { ColumnChooser } from './column-chooser';
 import { useFocusFollowsRows } from './follow-rows';
 import { GridHeaderRow } from './grid-header';
@@ -53,6 +53,42 @@ function useHeaderFont(grid: React.RefObject<HTMLDivElement | null>, locale: str
     setFont(`600 ${style.fontSize} ${style.fontFamily}`);
   }, [grid, locale]);
   return font;
+}
+
+/**
+ * React hook: the room the cells of the `whole` columns need, by column id: measured on the drawn
+ * cells after each drawing, as the cell's width plus what its content runs past its box, and only ever
+ * raised while the grid is shown in one language (so scrolling back never narrows a column again).
+ */
+const noRoom: Record<string, number> = {};
+
+function useCellRoom(rowsBox: HTMLElement | null, hasWhole: boolean, locale: string): Record<string, number> {
+  const [room, setRoom] = useState<{ locale: string; widths: Record<string, number> }>({ locale, widths: {} });
+  const widths = room.locale === locale ? room.widths : noRoom;
+  // After every drawing: scrolling, new rows and new widths all change what the drawn cells need. It
+  // sets the room only when a cell needs more than known, so a drawing that fits draws nothing again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after each drawing on purpose
+  useLayoutEffect(() => {
+    if (!rowsBox || !hasWhole) return;
+    let raised: Record<string, number> | null = null;
+    const range = document.createRange();
+    for (const cell of rowsBox.querySelectorAll<HTMLElement>('.dk-grid__cell--whole')) {
+      const text = cell.firstElementChild;
+      const id = cell.dataset.column;
+      if (id === undefined || !(text instanceof HTMLElement)) continue;
+      // Fractions count: a text a third of a pixel wider than its box is drawn with an ellipsis,
+      // which the whole-pixel scroll width would not tell.
+      range.selectNodeContents(text);
+      const box = text.getBoundingClientRect().width;
+      const over = range.getBoundingClientRect().width - box;
+      if (!(over > 0.01)) continue;
+      const needed = Math.min(maxColumnWidth, Math.ceil(cell.getBoundingClientRect().width + over));
+      const known: Record<string, number> = raised ?? widths;
+      if (needed > (known[id] ?? 0)) raised = { ...known, [id]: needed };
+    }
+    if (raised) setRoom({ locale, widths: raised });
+  });
+  return widths;
 }
 
 /** The row height of the page: the style variable --dk-row in whole pixels, 24 when unreadable. */
@@ -117,12 +153,19 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   // Every column keeps room for its whole header, its sort arrow included.
   const headerFont = useHeaderFont(gridRef, locale);
   const sortedId = state.layout.sort?.id;
+  const [rowsBox, setRowsBox] = useState<HTMLDivElement | null>(null);
+  const cellRoom = useCellRoom(
+    rowsBox,
+    state.columns.some((column) => column.whole),
+    locale,
+  );
   const fit = useMemo<GridFit>(() => {
     if (width <= 0) return { visible: [], overflow: [] };
-    const columns = withHeaderRoom(state.columns, (column) => headerWidth(headerFont, column.header, column.id === sortedId));
+    const headed = withHeaderRoom(state.columns, (column) => headerWidth(headerFont, column.header, column.id === sortedId));
+    const columns = withCellRoom(headed, cellRoom);
     const full = fitColumns(columns, state.layout, width);
     return full.overflow.length === 0 ? full : fitColumns(columns, state.layout, width - moreColumnsWidth);
-  }, [state.columns, state.layout, width, headerFont, sortedId]);
+  }, [state.columns, state.layout, width, headerFont, sortedId, cellRoom]);
   const { setFit } = state;
   useEffect(() => setFit(fit), [fit, setFit]);
 
@@ -278,7 +321,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
     body = <div className="dk-grid__state">{empty}</div>;
   } else {
     body = (
-      <div className="dk-grid__rows" style={{ height: virtualizer.getTotalSize(), width: totalWidth }}>
+      <div ref={setRowsBox} className="dk-grid__rows" style={{ height: virtualizer.getTotalSize(), width: totalWidth }}>
         {items.map((item) => {
           const row = rows.rowAt(item.index);
           const id = row === undefined ? undefined : rowId(row);
@@ -325,7 +368,8 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
                     <div
                       key={column.id}
                       role="gridcell"
-                      className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`}
+                      data-column={column.id}
+                      className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}${column.whole ? ' dk-grid__cell--whole' : ''}`}
                       style={{ width: w }}
                       title={text === '' ? undefined : text}
                     >
