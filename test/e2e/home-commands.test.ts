@@ -54,20 +54,25 @@ describe('home’s actions, end to end', () => {
   });
 
   it.each(['fr', 'ar'] as const)(
-    'keeps every panel header on one line at 1400 px in %s: the action whole, the titles whole, each text in its title',
+    'keeps every panel header whole at 1400 px in %s: the action, the title and the badge (under the title when short of room), each text in its title',
     async (locale) => {
       await useLanguage(run.program, main, locale);
       const panels = await home();
       await panels.locator('.dh-panel__header .dk-tag').first().waitFor();
       const headers = await panels.evaluate((tab) =>
         [...tab.querySelectorAll('.dh-panel__header')].map((header) => {
-          const middle = (element: Element) => Math.round(element.getBoundingClientRect().top + element.getBoundingClientRect().height / 2);
+          // To the fraction of a pixel: a text a third of a pixel too wide is drawn with an ellipsis.
+          const fits = (piece: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(piece);
+            return range.getBoundingClientRect().width <= piece.getBoundingClientRect().width + 0.01;
+          };
           const title = header.querySelector('.dh-panel__title')!;
           const link = header.querySelector('button');
           const badge = header.querySelector<HTMLElement>('.dh-panel__badge');
           return {
             title: title.textContent,
-            lines: new Set([...header.children].map(middle)).size,
+            badgeWhole: badge ? fits(badge) : true,
             linkWhole: link ? link.scrollWidth <= link.clientWidth : true,
             titleWhole: title.scrollWidth <= title.clientWidth,
             named: title.getAttribute('title') === title.textContent && (!badge || badge.title === badge.textContent),
@@ -76,7 +81,7 @@ describe('home’s actions, end to end', () => {
       );
       expect(headers.length).toBeGreaterThanOrEqual(7);
       expect(
-        headers.filter((one) => one.lines !== 1 || !one.linkWhole || !one.titleWhole || !one.named),
+        headers.filter((one) => !one.badgeWhole || !one.linkWhole || !one.titleWhole || !one.named),
         locale,
       ).toEqual([]);
     },

@@ -10,7 +10,7 @@ import type { HomeCommand } from './home-commands';
 export function HomePanel(props: {
   icon: ReactNode;
   title: string;
-  /** A short figure beside the title; it gives way first when the header lacks room. */
+  /** A short figure beside the title; it goes under the title when the header lacks room for both. */
   badge?: { text: string; tone: StatusTone } | undefined;
   link?: { label: string; run: () => void; disabled?: boolean } | undefined;
   children?: ReactNode;
@@ -22,14 +22,16 @@ export function HomePanel(props: {
     <section className={classNames('dh-panel', props.className)} aria-label={props.title}>
       <header className="dh-panel__header">
         <span className="dh-panel__icon">{props.icon}</span>
-        <h2 className="dh-panel__title" title={props.title}>
-          {props.title}
-        </h2>
-        {props.badge && (
-          <span className="dh-panel__badge" title={props.badge.text}>
-            <StatusTag tone={props.badge.tone}>{props.badge.text}</StatusTag>
-          </span>
-        )}
+        <span className="dh-panel__heading">
+          <h2 className="dh-panel__title" title={props.title}>
+            {props.title}
+          </h2>
+          {props.badge && (
+            <span className="dh-panel__badge" title={props.badge.text}>
+              <StatusTag tone={props.badge.tone}>{props.badge.text}</StatusTag>
+            </span>
+          )}
+        </span>
         {props.link && (
           <Button tone="quiet" className="dh-panel__link" disabled={props.link.disabled} onClick={props.link.run}>
             {props.link.label}
