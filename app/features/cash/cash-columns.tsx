@@ -94,6 +94,7 @@ export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>
     },
     {
       id: 'unit',
+      whole: true,
       header: t('unit'),
       minWidth: unitReferenceWidths.minWidth,
       width: 150,
@@ -134,6 +135,7 @@ export function depositItemColumns(locale: Locale): GridColumn<CashItem>[] {
     c.receivedOn,
     {
       id: 'unit',
+      whole: true,
       header: t('unit'),
       minWidth: unitReferenceWidths.minWidth,
       width: 110,

@@ -47,6 +47,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     },
     {
       id: 'unit',
+      whole: true,
       header: t('unit'),
       minWidth: unitReferenceWidths.minWidth,
       width: 140,

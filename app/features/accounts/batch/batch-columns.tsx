@@ -32,6 +32,7 @@ export function batchUnitColumns(t: Translate, locale: Locale, year: number): Gr
   return [
     {
       id: 'unit',
+      whole: true,
       header: u('column.unit'),
       minWidth: 80,
       width: 100,

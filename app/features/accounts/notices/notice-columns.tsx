@@ -29,6 +29,7 @@ export function noticeColumns(t: Translate, locale: Locale): GridColumn<UnitNoti
     { id: 'produced', header: n('column.produced'), minWidth: 120, width: 140, priority: 1, sortField: 'produced_at', ...plain('produced') },
     {
       id: 'unit',
+      whole: true,
       header: n('column.unit'),
       minWidth: 80,
       width: 110,

@@ -71,6 +71,7 @@ export function toRemindColumns(t: Translate, locale: Locale): GridColumn<Arrear
   return [
     {
       id: 'unit',
+      whole: true,
       header: r('column.unit'),
       minWidth: 70,
       width: 96,
@@ -113,6 +114,7 @@ export function toRemindColumns(t: Translate, locale: Locale): GridColumn<Arrear
     { ...amountColumn<ArrearsRow>('debt', d('column.debt'), (row) => row.debt, { bold: true, priority: 1 }, locale), sortField: 'debt' },
     {
       id: 'age',
+      whole: true,
       header: r('column.age'),
       minWidth: 90,
       width: 120,

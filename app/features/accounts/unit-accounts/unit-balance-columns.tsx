@@ -36,6 +36,7 @@ export function unitBalanceColumns(t: Translate, locale: Locale, year: number): 
   return [
     {
       id: 'unit',
+      whole: true,
       header: b('column.unit'),
       minWidth: 90,
       width: 120,

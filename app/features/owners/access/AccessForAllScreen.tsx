@@ -35,6 +35,7 @@ function accessForAllColumns(t: Translate): GridColumn<AccessPreviewRow>[] {
     { id: 'name', header: header('owner'), minWidth: 150, width: 240, priority: 1, cell: (row) => row.name, text: (row) => row.name },
     {
       id: 'units',
+      whole: true,
       header: header('units'),
       minWidth: 70,
       width: 120,

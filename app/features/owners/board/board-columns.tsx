@@ -27,6 +27,7 @@ export function boardMemberColumns(t: Translate, locale: Locale, today: string):
     },
     {
       id: 'name',
+      whole: true,
       header: b('column.person'),
       minWidth: 130,
       width: 220,

@@ -34,6 +34,7 @@ function changeColumns(t: Translate, locale: Locale, kind: ChangeKind): GridColu
     { id: 'owner', header: header('owner'), minWidth: 130, width: 200, priority: 1, cell: (row) => row.owner.name, text: (row) => row.owner.name },
     {
       id: 'units',
+      whole: true,
       header: header('units'),
       minWidth: 60,
       width: 90,

@@ -25,6 +25,7 @@ export function ownerColumns(t: Translate, locale: Locale, seesBalance: boolean)
   const columns: (GridColumn<Owner> | null)[] = [
     {
       id: 'name',
+      whole: true,
       header: header('name'),
       minWidth: 150,
       width: 220,
@@ -36,6 +37,7 @@ export function ownerColumns(t: Translate, locale: Locale, seesBalance: boolean)
     },
     {
       id: 'units',
+      whole: true,
       header: header('units'),
       minWidth: 70,
       width: 120,

@@ -104,6 +104,7 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
     },
     {
       id: 'status',
+      whole: true,
       header: list('column.status'),
       minWidth: 112,
       width: 136,

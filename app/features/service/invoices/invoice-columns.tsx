@@ -30,6 +30,7 @@ export function invoiceColumns(t: Translate, enumLabel: EnumLabel, locale: Local
     },
     {
       id: 'kind',
+      whole: true,
       header: d('kind'),
       minWidth: 90,
       width: 120,
@@ -39,6 +40,7 @@ export function invoiceColumns(t: Translate, enumLabel: EnumLabel, locale: Local
     },
     {
       id: 'period',
+      whole: true,
       header: d('period'),
       minWidth: 110,
       width: 170,

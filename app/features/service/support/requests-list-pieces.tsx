@@ -32,6 +32,7 @@ export function ticketListColumns(t: Translate, locale: Locale): GridColumn<Tick
   return [
     {
       id: 'number',
+      whole: true,
       header: header('number'),
       minWidth: 96,
       width: 120,
@@ -74,6 +75,7 @@ export function ticketListColumns(t: Translate, locale: Locale): GridColumn<Tick
     },
     {
       id: 'priority',
+      whole: true,
       header: header('priority'),
       minWidth: 90,
       width: 150,
@@ -88,6 +90,7 @@ export function ticketListColumns(t: Translate, locale: Locale): GridColumn<Tick
     },
     {
       id: 'status',
+      whole: true,
       header: header('status'),
       minWidth: 120,
       width: 190,

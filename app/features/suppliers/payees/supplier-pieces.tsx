@@ -26,6 +26,7 @@ export function supplierColumns(t: Translate, locale: Locale, money: SupplierMon
   const columns: GridColumn<PayeeRow>[] = [
     {
       id: 'name',
+      whole: true,
       header: header('name'),
       minWidth: 140,
       width: 230,

@@ -83,6 +83,7 @@ export function repairListColumns(t: Translate, locale: Locale, withCost: boolea
     },
     {
       id: 'urgent',
+      whole: true,
       header: header('urgent'),
       minWidth: 72,
       width: 84,

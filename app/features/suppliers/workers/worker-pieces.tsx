@@ -46,6 +46,7 @@ export function workerColumns(t: Translate, locale: Locale, seesSalary: boolean)
   const columns: GridColumn<Worker>[] = [
     {
       id: 'name',
+      whole: true,
       header: header('name'),
       minWidth: 130,
       width: 200,
@@ -56,6 +57,7 @@ export function workerColumns(t: Translate, locale: Locale, seesSalary: boolean)
     },
     {
       id: 'job',
+      whole: true,
       header: header('job'),
       minWidth: 100,
       width: 140,
@@ -74,6 +76,7 @@ export function workerColumns(t: Translate, locale: Locale, seesSalary: boolean)
     },
     {
       id: 'phone',
+      whole: true,
       header: header('phone'),
       minWidth: 100,
       width: 120,
@@ -115,6 +118,7 @@ export function workerColumns(t: Translate, locale: Locale, seesSalary: boolean)
     ...columns,
     {
       id: 'salary',
+      whole: true,
       header: t('desktop.workers.column.salary'),
       minWidth: 96,
       width: 120,

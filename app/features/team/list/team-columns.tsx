@@ -50,6 +50,7 @@ export function teamColumns(t: Translate, locale: Locale, roleOf: (member: Staff
     },
     {
       id: 'role',
+      whole: true,
       header: desk('role'),
       minWidth: 120,
       width: 170,
@@ -79,6 +80,7 @@ export function teamColumns(t: Translate, locale: Locale, roleOf: (member: Staff
     },
     {
       id: 'buildings',
+      whole: true,
       header: list('buildings'),
       minWidth: 110,
       width: 170,
@@ -88,6 +90,7 @@ export function teamColumns(t: Translate, locale: Locale, roleOf: (member: Staff
     },
     {
       id: 'second_step',
+      whole: true,
       header: desk('secondStep'),
       minWidth: 110,
       width: 150,

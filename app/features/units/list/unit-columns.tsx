@@ -58,6 +58,7 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean, 
     },
     {
       id: 'occupancy',
+      whole: true,
       header: header('use'),
       minWidth: 92,
       width: 120,

@@ -1,0 +1,164 @@
+// Home's panel badges and every list at 1400 px with its detail pane open, in both languages, on a residence whose unit
+// references are 27 characters long and whose people and suppliers bear long Arabic and French names:
+// the cells of the columns that show whole (what identifies a row, status labels) are cut nowhere,
+// and the lists known for long texts draw those columns so. Screenshots at scale 2 are kept for people
+// to look at.
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { screenshot } from './signin-window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+const signedIn = signedInPerTest();
+
+const lists = [
+  ['residence.units', 'list:units'],
+  ['residence.owners', 'list:owners'],
+  ['residence.ownerChanges', 'list:owner-changes'],
+  ['residence.board', 'list:board'],
+  ['team.list', 'list:team'],
+  ['activity.list', 'list:activity'],
+  ['payments.payments', 'list:payments'],
+  ['money-in.contributions', 'list:collections'],
+  ['money-in.deposits', 'list:cash-deposits'],
+  ['money-in.cash', 'list:cash'],
+  ['money-in.toRemind', 'list:reminders'],
+  ['money-in.unitAccounts', 'list:unit-balances'],
+  ['money-out.expenses', 'list:expenses'],
+  ['money-out.suppliers', 'list:suppliers'],
+  ['money-out.workers', 'list:workers'],
+  ['money-out.contracts', 'list:contracts'],
+  ['money-out.smallCash', 'list:small-cash'],
+  ['equipment.list', 'list:equipment'],
+  ['repairs.list', 'list:repairs'],
+  ['documents.list', 'list:documents'],
+  ['announcements.list', 'list:announcements'],
+  ['assemblies.list', 'list:assemblies'],
+  ['reports.list', 'list:reports'],
+  ['subscription.invoices', 'list:dalvo-invoices'],
+  ['support.sessions', 'list:support-sessions'],
+  ['support.requests', 'list:requests'],
+  ['news.list', 'list:news'],
+  ['notifications.list', 'list:notifications'],
+] as const;
+
+/** The columns that must show whole in each list, where the long data shows in them. */
+const wholeColumns: Record<string, string[]> = {
+  'list:owners': ['name', 'units'],
+  'list:unit-balances': ['unit'],
+  'list:requests': ['number', 'status'],
+  'list:payments': ['unit'],
+  'list:cash': ['unit'],
+  'list:reminders': ['unit'],
+  'list:board': ['name'],
+  'list:suppliers': ['name'],
+  'list:workers': ['name'],
+};
+
+interface Cuts {
+  /** Cells of `whole` columns whose text or tag is cut (a muted text after them may give way). */
+  cut: string[];
+  /** Ids of the columns drawn with whole cells. */
+  whole: string[];
+}
+
+/**
+ * The drawn rows' cells of the `whole` columns that cut what they hold, measured to the fraction of a
+ * pixel (a text a third of a pixel too wide is drawn with an ellipsis), by column id.
+ */
+function wholeCellCuts(grid: Locator): Promise<Cuts> {
+  return grid.evaluate((element) => {
+    const range = document.createRange();
+    const cut = new Set<string>();
+    const whole = new Set<string>();
+    for (const cell of element.querySelectorAll<HTMLElement>('[role="row"][data-index] [role="gridcell"].dk-grid__cell--whole')) {
+      const column = cell.dataset.column ?? '?';
+      whole.add(column);
+      const boxes = [...cell.querySelectorAll<HTMLElement>('*')].filter((piece) => !piece.closest('.dk-grid__part--more'));
+      const over = boxes.some((piece) => {
+        const style = getComputedStyle(piece);
+        if (style.overflowX === 'visible' || style.display === 'inline') return false;
+        range.selectNodeContents(piece);
+        return range.getBoundingClientRect().width > piece.getBoundingClientRect().width + 0.01;
+      });
+      if (over) cut.add(`${column}: ${cell.title || cell.textContent}`);
+    }
+    return { cut: [...cut].slice(0, 6), whole: [...whole] };
+  });
+}
+
+describe('lists at 1400 px with long references and names', () => {
+  it.each(['ar', 'fr'] as const)(
+    'in %s, keep the cells of every column that identifies a row or holds a status whole, moving other columns to the pane',
+    async (locale) => {
+      const { main, program } = await signedIn.open({
+        prepare: (service, residenceId) => {
+          const { db, clock } = service.ctx;
+          fillDemoResidence(db, clock, residenceId, { units: 40 });
+          db.prepare("UPDATE units SET reference = 'B2-COMMERCE-RDC-' || printf('%04d', id) || '-BIS-A1' WHERE residence_id = ?").run(residenceId);
+          db.prepare(
+            "UPDATE people SET name = CASE WHEN id % 2 = 0 THEN 'Mohammed Amine Benkirane El Idrissi Alaoui ' || id ELSE 'عبد الرحمن بن محمد الإدريسي العلوي الحسني ' || id END WHERE residence_id = ?",
+          ).run(residenceId);
+          db.prepare("UPDATE payees SET name = 'Société Marocaine d’Entretien et de Nettoyage des Résidences SARL ' || id WHERE residence_id = ?").run(
+            residenceId,
+          );
+          const requester = db.prepare('SELECT account_id AS id FROM staff_members WHERE residence_id = ?').get(residenceId) as { id: number };
+          for (const [number, status] of [
+            [1, 'PENDING_CUSTOMER'],
+            [2, 'OPEN'],
+            [3, 'RESOLVED'],
+          ] as const) {
+            const ticket = Number(
+              db
+                .prepare(
+                  `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side, status, urgent_requested, priority)
+                   VALUES (?, ?, 'Les étages des lots du bâtiment B sont faux dans la liste', 'DATA_CORRECTION', ?, 'Nadia Benjelloun El Fassi', ?, ?, 'SYNDIC', ?, 1, 'HIGH')`,
+                )
+                .run(residenceId, number, requester.id, clock(), clock(), status).lastInsertRowid,
+            );
+            service.provider.answerTicket({ ticketId: ticket, staffFirstName: 'Yasmine', body: 'Nous regardons.' });
+            db.prepare('UPDATE tickets SET status = ? WHERE id = ?').run(status, ticket);
+          }
+        },
+      });
+      await widenMainWindow(program, main, 1400);
+      await useLanguage(program, main, locale);
+      // Home: each panel's badge whole, on the title's line or under it.
+      await main.locator('.dh-panel__badge').nth(4).waitFor();
+      const badges = await main.evaluate(() => {
+        const range = document.createRange();
+        return [...document.querySelectorAll<HTMLElement>('.dh-panel__badge, .dh-panel__badge .dk-tag, .dh-panel__title')].flatMap((piece) => {
+          range.selectNodeContents(piece);
+          return range.getBoundingClientRect().width > piece.getBoundingClientRect().width + 0.01 ? [piece.textContent] : [];
+        });
+      });
+      expect(badges).toEqual([]);
+      await screenshot(main, `long-home-${locale}`);
+      const found: Record<string, Cuts> = {};
+      for (const [command, key] of lists) {
+        const list = await openTabByCommand(program, main, command, key);
+        const grid = list.getByRole('grid').first();
+        await grid
+          .locator('[role="row"][data-index]')
+          .first()
+          .waitFor({ timeout: 5000 })
+          .catch(() => {});
+        // The lists with a detail pane open it at this width (a few lists have none).
+        await list
+          .locator('.dk-pane-layout__separator')
+          .waitFor({ timeout: 2000 })
+          .catch(() => {});
+        await main.waitForTimeout(300);
+        if ((await grid.count()) > 0) {
+          const cuts = await wholeCellCuts(grid);
+          const missing = (wholeColumns[key] ?? []).filter((id) => !cuts.whole.includes(id));
+          if (cuts.cut.length > 0 || missing.length > 0) found[key] = { cut: cuts.cut, whole: missing };
+        }
+        await screenshot(main, `long-${key.replace(':', '-')}-${locale}`);
+        await main.keyboard.press('Control+w');
+      }
+      expect(found).toEqual({});
+    },
+    600_000,
+  );
+});
