@@ -56,7 +56,10 @@ const wholeColumns: Record<string, string[]> = {
 };
 
 interface Cuts {
-  /** Cells of `whole` columns whose text or tag is cut (a muted text after them may give way). */
+  /**
+   * Cells of `whole` columns whose text or tag is cut (a muted text after them may give way), and
+   * cells of any column whose main text is cut while the muted text after it keeps some room.
+   */
   cut: string[];
   /** Ids of the columns drawn with whole cells. */
   whole: string[];
@@ -82,6 +85,15 @@ function wholeCellCuts(grid: Locator): Promise<Cuts> {
         return range.getBoundingClientRect().width > piece.getBoundingClientRect().width + 0.01;
       });
       if (over) cut.add(`${column}: ${cell.title || cell.textContent}`);
+    }
+    // In every column, a cell's main text beside a muted one is cut only once the muted one has no room left.
+    for (const pair of element.querySelectorAll<HTMLElement>('[role="row"][data-index] .dk-grid__pair')) {
+      const main = pair.querySelector<HTMLElement>('.dk-grid__part:not(.dk-grid__part--more)');
+      const more = pair.querySelector<HTMLElement>('.dk-grid__part--more');
+      if (!main || !more || more.getBoundingClientRect().width < 1) continue;
+      range.selectNodeContents(main);
+      if (range.getBoundingClientRect().width > main.getBoundingClientRect().width + 0.01)
+        cut.add(`${pair.closest<HTMLElement>('[role="gridcell"]')?.dataset.column ?? '?'}: ${main.textContent} before ${more.textContent}`);
     }
     return { cut: [...cut].slice(0, 6), whole: [...whole] };
   });
