@@ -89,6 +89,7 @@ export function assemblyColumns(locale: Locale): GridColumn<AssemblyRow>[] {
     },
     {
       id: 'state',
+      whole: true,
       header: t('list.column.state'),
       minWidth: 90,
       width: 170,

@@ -217,6 +217,7 @@ export function cashDepositColumns(locale: Locale): GridColumn<CashDepositRow>[]
     },
     {
       id: 'status',
+      whole: true,
       header: t('column.status'),
       minWidth: 80,
       width: 100,

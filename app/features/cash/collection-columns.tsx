@@ -38,6 +38,7 @@ export function collectionColumns(locale: Locale, accountOf: ((id: string) => Co
   return [
     {
       id: 'name',
+      whole: true,
       header: t('name'),
       minWidth: 160,
       width: 280,
@@ -61,6 +62,7 @@ export function collectionColumns(locale: Locale, accountOf: ((id: string) => Co
     },
     {
       id: 'state',
+      whole: true,
       header: t('state'),
       minWidth: 150,
       width: 160,

@@ -96,6 +96,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     },
     {
       id: 'status',
+      whole: true,
       header: t('status'),
       minWidth: 90,
       width: 140,
@@ -186,6 +187,7 @@ export function collectionExpenseColumns(locale: Locale): GridColumn<Expense>[] 
     },
     {
       id: 'status',
+      whole: true,
       header: t('status'),
       minWidth: 80,
       width: 100,

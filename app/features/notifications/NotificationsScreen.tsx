@@ -85,6 +85,7 @@ function columns(t: Translate, desktop: Translate, locale: Locale): GridColumn<N
     },
     {
       id: 'state',
+      whole: true,
       header: desktop('column.state'),
       minWidth: 80,
       width: 90,

@@ -54,6 +54,7 @@ export function legalColumns(locale: Locale): GridColumn<LegalDocument>[] {
     },
     {
       id: 'state',
+      whole: true,
       header: d('column.state'),
       minWidth: 140,
       width: 300,

@@ -98,6 +98,7 @@ export function batchRunColumns(t: Translate, locale: Locale): GridColumn<Notice
     { id: 'by', header: t('desktop.unitAccounts.column.by'), minWidth: 90, width: 140, priority: 4, cell: by, text: by },
     {
       id: 'status',
+      whole: true,
       header: h('column.status'),
       minWidth: 90,
       width: 110,

@@ -63,6 +63,7 @@ export function openItemColumns(t: Translate, locale: Locale): GridColumn<OpenIt
     money('left', 1),
     {
       id: 'state',
+      whole: true,
       header: items('column.state'),
       minWidth: 90,
       width: 110,

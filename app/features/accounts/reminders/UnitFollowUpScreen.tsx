@@ -564,6 +564,7 @@ function followUpTimelineColumns(t: ReturnType<typeof translatorFor>, locale: 'f
     { id: 'by', header: d('column.by'), minWidth: 90, width: 140, priority: 3, cell: (row) => <span className="dh-muted">{by(row)}</span>, text: by },
     {
       id: 'state',
+      whole: true,
       header: d('column.state'),
       minWidth: 80,
       width: 100,

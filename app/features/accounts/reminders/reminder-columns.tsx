@@ -230,6 +230,7 @@ export function reminderHistoryColumns(t: Translate, locale: Locale): GridColumn
     { id: 'by', header: h('column.by'), minWidth: 90, width: 140, priority: 3, cell: (row) => <span className="dh-muted">{by(row)}</span>, text: by },
     {
       id: 'status',
+      whole: true,
       header: h('column.status'),
       minWidth: 80,
       width: 100,

@@ -59,6 +59,7 @@ export function reportColumns(t: Translate, locale: Locale): GridColumn<Report>[
     { id: 'period', header: head('period'), minWidth: 150, width: 210, priority: 2, ...plain('period') },
     {
       id: 'status',
+      whole: true,
       header: head('status'),
       minWidth: 96,
       width: 120,

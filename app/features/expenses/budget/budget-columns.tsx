@@ -122,6 +122,7 @@ export function budgetCategoryColumns(locale: Locale): GridColumn<BudgetLine>[] 
     },
     {
       id: 'state',
+      whole: true,
       header: t('state'),
       minWidth: 100,
       width: 140,

@@ -151,6 +151,7 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
     },
     {
       id: 'status',
+      whole: true,
       header: list('column.status'),
       minWidth: 96,
       width: 120,

@@ -86,6 +86,7 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
     },
     {
       id: 'status',
+      whole: true,
       header: t('status'),
       minWidth: 80,
       width: 96,

@@ -134,6 +134,7 @@ export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[
     },
     {
       id: 'status',
+      whole: true,
       header: s('column.status'),
       minWidth: 90,
       width: 110,

@@ -73,6 +73,7 @@ function decidedColumns(t: Translate, locale: Locale, kind: ChangeKind): GridCol
     ...changeColumns(t, locale, kind).map((column) => ({ ...column, sortField: undefined })),
     {
       id: 'status',
+      whole: true,
       header: d('decision'),
       minWidth: 90,
       width: 110,

@@ -42,6 +42,7 @@ function unitColumns(t: Translate, ownerId: string, seesMoney: boolean, locale: 
     { id: 'use', header: header('use'), minWidth: 90, width: 150, priority: 4, cell: use, text: use },
     {
       id: 'state',
+      whole: true,
       header: header('state'),
       minWidth: 80,
       width: 90,

@@ -77,6 +77,7 @@ export function waitingChequeColumns(locale: Locale): GridColumn<WaitingCheque>[
     },
     {
       id: 'state',
+      whole: true,
       header: d('columnState'),
       minWidth: 100,
       width: 124,

@@ -70,6 +70,7 @@ export function receiptColumns(t: Translate, locale: Locale): GridColumn<Receipt
     },
     {
       id: 'state',
+      whole: true,
       header: t('desktop.payments.columnState'),
       minWidth: 100,
       width: 140,

@@ -67,6 +67,7 @@ export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[
     },
     {
       id: 'status',
+      whole: true,
       header: r('column.status'),
       minWidth: 84,
       width: 100,

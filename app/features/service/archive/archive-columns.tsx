@@ -31,6 +31,7 @@ export function dataArchiveColumns(locale: Locale): GridColumn<DataExport>[] {
     { id: 'by', header: header('by'), minWidth: 100, width: 160, priority: 2, cell: (row) => <span dir="auto">{by(row)}</span>, text: by },
     {
       id: 'state',
+      whole: true,
       header: header('state'),
       minWidth: 90,
       width: 120,

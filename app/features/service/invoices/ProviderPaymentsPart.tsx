@@ -61,6 +61,7 @@ function paymentColumns(t: Translate, enumLabel: EnumLabel, locale: Locale): Gri
     providerAmountColumn<PaymentRow>('unallocated', t('desktop.subscription.column.unallocated'), (row) => row.unallocated, 4, locale),
     {
       id: 'status',
+      whole: true,
       header: c('status'),
       minWidth: 80,
       width: 110,

@@ -64,6 +64,7 @@ export function invoiceColumns(t: Translate, enumLabel: EnumLabel, locale: Local
     // Wide enough for both tags of an overdue invoice paid in part ("Payée en partie", "En retard").
     {
       id: 'status',
+      whole: true,
       header: t('syndics.subscription.invoices.column.status'),
       minWidth: 168,
       width: 180,

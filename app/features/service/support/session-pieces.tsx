@@ -155,6 +155,7 @@ export function sessionColumns(t: Translate, locale: Locale, now: number): GridC
     },
     {
       id: 'status',
+      whole: true,
       header: header('status'),
       minWidth: 90,
       width: 110,

@@ -101,6 +101,7 @@ export function contractColumns(t: Translate, locale: Locale): GridColumn<Contra
   return [
     {
       id: 'title',
+      whole: true,
       header: header('title'),
       minWidth: 150,
       width: 250,
@@ -164,6 +165,7 @@ export function contractColumns(t: Translate, locale: Locale): GridColumn<Contra
     },
     {
       id: 'status',
+      whole: true,
       header: header('status'),
       minWidth: 96,
       width: 120,

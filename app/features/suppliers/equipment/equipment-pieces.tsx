@@ -146,6 +146,7 @@ export function equipmentColumns(t: Translate, locale: Locale): GridColumn<Equip
   return [
     {
       id: 'name',
+      whole: true,
       header: header('name'),
       minWidth: 150,
       width: 240,
@@ -213,6 +214,7 @@ export function equipmentColumns(t: Translate, locale: Locale): GridColumn<Equip
     },
     {
       id: 'state',
+      whole: true,
       header: header('state'),
       minWidth: 90,
       width: 110,

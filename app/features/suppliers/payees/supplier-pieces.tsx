@@ -180,6 +180,7 @@ export function payeePaymentColumns(t: Translate, locale: Locale): GridColumn<Pa
     },
     {
       id: 'status',
+      whole: true,
       header: header('status'),
       minWidth: 84,
       width: 100,

@@ -74,6 +74,7 @@ export function repairListColumns(t: Translate, locale: Locale, withCost: boolea
     },
     {
       id: 'status',
+      whole: true,
       header: header('status'),
       minWidth: 84,
       width: 100,

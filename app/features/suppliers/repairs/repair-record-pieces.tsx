@@ -297,6 +297,7 @@ export function RepairExpensesPart({ repair, onLink, onRecord, onUnlink }: Repai
       },
       {
         id: 'state',
+        whole: true,
         header: desktop('state'),
         minWidth: 90,
         width: 170,

@@ -61,6 +61,7 @@ export function teamColumns(t: Translate, locale: Locale, roleOf: (member: Staff
     },
     {
       id: 'status',
+      whole: true,
       header: list('status'),
       minWidth: 110,
       width: 170,

@@ -209,6 +209,7 @@ export function ImportHistory({ shownId, onOpen }: { shownId: string | null; onO
       },
       {
         id: 'status',
+        whole: true,
         header: t('status'),
         minWidth: 110,
         width: 130,

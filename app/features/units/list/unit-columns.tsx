@@ -134,6 +134,7 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean, 
     },
     {
       id: 'state',
+      whole: true,
       header: header('state'),
       minWidth: 80,
       width: 96,

@@ -46,6 +46,7 @@ export function amountChangeColumns(t: Translate, locale: Locale): GridColumn<Am
     },
     {
       id: 'state',
+      whole: true,
       header: t('syndics.unitTypes.column.state'),
       minWidth: 84,
       width: 100,

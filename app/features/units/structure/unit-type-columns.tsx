@@ -83,6 +83,7 @@ export function unitTypeColumns(t: Translate, locale: Locale, year: number): Gri
     },
     {
       id: 'state',
+      whole: true,
       header: t('syndics.unitTypes.column.state'),
       minWidth: 84,
       width: 96,
