@@ -99,6 +99,32 @@ function wholeCellCuts(grid: Locator): Promise<Cuts> {
   });
 }
 
+/** Latin runs of the grid's cells drawn with their last letter inside the cell and their first one outside it. */
+function latinStartCuts(grid: Locator): Promise<string[]> {
+  return grid.evaluate((element) => {
+    const found: string[] = [];
+    const range = document.createRange();
+    const inside = (node: Text, at: number, box: DOMRect) => {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const letter = range.getBoundingClientRect();
+      return letter.left >= box.left - 0.5 && letter.right <= box.right + 0.5;
+    };
+    for (const cell of element.querySelectorAll<HTMLElement>('[role="row"][data-index] [role="gridcell"]')) {
+      const box = cell.getBoundingClientRect();
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (const run of (node.textContent ?? '').matchAll(/[A-Za-z][A-Za-z ]*[A-Za-z]/g)) {
+          const first = run.index;
+          const last = run.index + run[0].length - 1;
+          if (inside(node, last, box) && !inside(node, first, box)) found.push(`${cell.dataset.column}: ${run[0]}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
 describe('lists at 1400 px with long references and names', () => {
   it.each(['ar', 'fr'] as const)(
     'in %s, keep the cells of every column that identifies a row or holds a status whole, moving other columns to the pane',
@@ -146,6 +172,15 @@ describe('lists at 1400 px with long references and names', () => {
       });
       expect(badges).toEqual([]);
       await screenshot(main, `long-home-${locale}`);
+      // Home's latest payments: receipt numbers and unit references whole.
+      const latest = main.locator('.dh-panel--latest').getByRole('grid');
+      await latest.scrollIntoViewIfNeeded();
+      await latest.locator('[role="row"][data-index]').first().waitFor();
+      const home = await wholeCellCuts(latest);
+      expect({ cut: home.cut, whole: ['receipt', 'unit'].filter((id) => !home.whole.includes(id)) }).toEqual({ cut: [], whole: [] });
+      // A Latin run of a latest payment's method (the bank) cut only at its own end: never its first letter hidden while its last shows.
+      expect(await latinStartCuts(latest)).toEqual([]);
+      await screenshot(main, `long-home-latest-${locale}`);
       const found: Record<string, Cuts> = {};
       for (const [command, key] of lists) {
         const list = await openTabByCommand(program, main, command, key);
@@ -167,6 +202,22 @@ describe('lists at 1400 px with long references and names', () => {
           if (cuts.cut.length > 0 || missing.length > 0) found[key] = { cut: cuts.cut, whole: missing };
         }
         await screenshot(main, `long-${key.replace(':', '-')}-${locale}`);
+        // The list's other parts, by the part tabs of its filter bar (a bar short of room may draw
+        // them as a menu, which ends the walk).
+        const partTabs = list.locator('.dk-sub-bar__start').first().locator('[role="tablist"] [role="tab"]');
+        const partCount = await partTabs.count();
+        for (let index = 1; index < partCount; index += 1) {
+          const tab = partTabs.nth(index);
+          if ((await tab.count()) === 0) break;
+          const name = (await tab.textContent()) ?? String(index);
+          await tab.click();
+          await main.waitForTimeout(500);
+          const partGrid = list.getByRole('grid').first();
+          if ((await partGrid.count()) === 0) continue;
+          const cuts = await wholeCellCuts(partGrid);
+          if (cuts.cut.length > 0) found[`${key} ${name}`] = { cut: cuts.cut, whole: [] };
+          await screenshot(main, `long-${key.replace(':', '-')}-part-${index}-${locale}`);
+        }
         await main.keyboard.press('Control+w');
       }
       expect(found).toEqual({});

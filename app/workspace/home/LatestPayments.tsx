@@ -1,7 +1,7 @@
 // The full home's latest payments: a small data grid over the payments panel's `latest` list.
 import { memo, useMemo } from 'react';
 import { Receipt } from 'lucide-react';
-import { DataGrid, focusedRow, useGridState, rowsFromArray, type GridColumn } from '../../foundation/grid';
+import { DataGrid, focusedRow, TextWithMore, useGridState, rowsFromArray, type GridColumn } from '../../foundation/grid';
 import { dateText } from '../../foundation/format/dates';
 import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
@@ -9,7 +9,7 @@ import { Amount, ContextMenuItem, ContextMenuSeparator, MonoText, useLocale, use
 import type { Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
-import { methodLine, type LatestPayment } from './home-panels';
+import { methodLine, methodParts, type LatestPayment } from './home-panels';
 import type { PanelState } from './dashboard-panels';
 import { homeCommandIds, type DashboardPayments } from './home-panels';
 import { HomePanel } from './panel-pieces';
@@ -20,6 +20,7 @@ export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: 
   return [
     {
       id: 'receipt',
+      whole: true,
       header: t('latest.column.receipt'),
       minWidth: 110,
       width: 130,
@@ -38,6 +39,7 @@ export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: 
     },
     {
       id: 'unit',
+      whole: true,
       header: t('latest.column.unit'),
       minWidth: 70,
       width: 90,
@@ -52,7 +54,11 @@ export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: 
       minWidth: 120,
       width: 200,
       priority: 3,
-      cell: (row) => methodLine(t, row),
+      // The label first; the bank and reference after it, in their own direction, give way and are cut at their own end.
+      cell: (row) => {
+        const [method, ...more] = methodParts(t, row);
+        return <TextWithMore text={method} more={more.join(' · ')} />;
+      },
       text: (row) => methodLine(t, row),
     },
     {

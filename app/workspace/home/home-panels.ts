@@ -99,10 +99,15 @@ export function assemblyDayWord(t: Translate, days: number, locale: Locale): str
   return t('assembly.inDays', { days, formatted: numberText(days, locale) });
 }
 
+/** The parts of a latest payment's method line: the method label, then the bank and "#reference" when not empty. */
+export function methodParts(t: Translate, payment: Pick<LatestPayment, 'method' | 'bank' | 'reference'>): [string, ...string[]] {
+  const method = ['CASH', 'CHEQUE', 'TRANSFER'].includes(payment.method) ? t(`method.${payment.method}`) : payment.method;
+  return [method, ...[payment.bank, payment.reference ? `#${payment.reference}` : ''].filter((part) => part !== '')];
+}
+
 /** The method line of a latest payment: method label, bank and "#reference", non-empty parts joined. */
 export function methodLine(t: Translate, payment: Pick<LatestPayment, 'method' | 'bank' | 'reference'>): string {
-  const method = ['CASH', 'CHEQUE', 'TRANSFER'].includes(payment.method) ? t(`method.${payment.method}`) : payment.method;
-  return [method, payment.bank, payment.reference ? `#${payment.reference}` : ''].filter((part) => part !== '').join(' · ');
+  return methodParts(t, payment).join(' · ');
 }
 
 export function potWarnings(pot: DashboardPot): { openingMissing: boolean; beforeOpening: number | null } {
