@@ -199,7 +199,8 @@ describe('lists at 1400 px with long references and names', () => {
         if ((await grid.count()) > 0) {
           const cuts = await wholeCellCuts(grid);
           const missing = (wholeColumns[key] ?? []).filter((id) => !cuts.whole.includes(id));
-          if (cuts.cut.length > 0 || missing.length > 0) found[key] = { cut: cuts.cut, whole: missing };
+          const latin = await latinStartCuts(grid);
+          if (cuts.cut.length > 0 || missing.length > 0 || latin.length > 0) found[key] = { cut: [...cuts.cut, ...latin], whole: missing };
         }
         await screenshot(main, `long-${key.replace(':', '-')}-${locale}`);
         // The list's other parts, by the part tabs of its filter bar (a bar short of room may draw
