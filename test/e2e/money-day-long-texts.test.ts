@@ -1,0 +1,83 @@
+// A day with the money for a unit of a 27-character reference, in both languages at 1400 px: the
+// cancellation's effect gives each of its lines a line of its own (the balance after, then the years
+// unpaid again), and the bank deposit dialog shows the reference of every cash item whole.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { screenshot } from './signin-window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+const signedIn = signedInPerTest();
+
+const longReference = 'RES-ANNEXE-COMMERCE-0012-BB';
+
+const texts = {
+  fr: { payment: 'Voir le paiement', cancel: 'Annuler le paiement', reason: 'Raison', deposit: 'Déposer à la banque…' },
+  ar: { payment: 'عرض الأداء', cancel: 'إلغاء الأداء', reason: 'السبب', deposit: 'الإيداع في البنك…' },
+} as const;
+
+/** A cash payment for the long unit, from Ctrl+Shift+P with the keyboard; its receipt tab opens. */
+async function recordCash(main: Page, amount: string): Promise<void> {
+  await main.keyboard.press('Control+Shift+P');
+  const dialog = main.getByRole('dialog');
+  await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
+  await main.keyboard.type('ANNEXE');
+  await main
+    .getByRole('option', { name: /ANNEXE/ })
+    .first()
+    .waitFor();
+  await main.keyboard.press('Enter');
+  await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
+  await main.keyboard.type(amount);
+  await main.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The texts of the elements whose content is wider than their box. */
+function cutTexts(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate(
+    (root, wanted) => [...root.querySelectorAll<HTMLElement>(wanted)].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
+    selector,
+  );
+}
+
+describe('a day with the money for a long unit reference', () => {
+  it.each(['ar', 'fr'] as const)('in %s: the cancellation’s lines stand apart, the deposit shows the reference whole', async (locale) => {
+    const say = texts[locale];
+    const { main, program } = await signedIn.open({
+      prepare: (service, residenceId) => {
+        fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
+        const unit = service.ctx.db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY reference LIMIT 1').get(residenceId) as { id: number };
+        service.ctx.db.prepare('UPDATE units SET reference = ? WHERE id = ?').run(longReference, unit.id);
+      },
+    });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+
+    // A payment large enough to pay two years, cancelled: both years become unpaid again.
+    await recordCash(main, '99999.99');
+    await main.getByRole('toolbar').getByRole('button', { name: say.payment, exact: true }).click();
+    await main.getByRole('toolbar').getByRole('button', { name: say.cancel, exact: true }).click();
+    const cancel = main.getByRole('dialog');
+    const balanceLine = cancel.locator('.dp-balance-line');
+    const yearsLine = cancel.locator('.dp-inline');
+    await yearsLine.waitFor();
+    await screenshot(main, `money-day-cancel-${locale}`);
+    const [balanceBox, yearsBox] = [await balanceLine.boundingBox(), await yearsLine.boundingBox()];
+    expect.soft(yearsBox!.y).toBeGreaterThanOrEqual(balanceBox!.y + balanceBox!.height);
+    await main.keyboard.press('Escape');
+    await cancel.waitFor({ state: 'detached' });
+
+    // The cash of the day, all ticked and taken to the deposit dialog.
+    await recordCash(main, '1234.5');
+    const desk = await openTabByCommand(program, main, 'money-in.cash', 'list:cash');
+    const rows = desk.getByRole('row').filter({ has: main.locator('[role="gridcell"]') });
+    await rows.first().click();
+    await main.keyboard.press('Control+A');
+    await main.getByRole('toolbar').getByRole('button', { name: say.deposit, exact: true }).click();
+    const deposit = main.getByRole('dialog');
+    await deposit.locator('.cash-deposit__unit', { hasText: longReference }).first().waitFor();
+    await screenshot(main, `money-day-deposit-${locale}`);
+    expect.soft(await cutTexts(deposit, '.cash-deposit__unit')).toEqual([]);
+  });
+});
