@@ -1,6 +1,7 @@
 // A day with the money for a unit of a 27-character reference, in both languages at 1400 px: the
 // cancellation's effect gives each of its lines a line of its own (the balance after, then the years
-// unpaid again), and the bank deposit dialog shows the reference of every cash item whole.
+// unpaid again), the bank deposit dialog shows the reference of every cash item whole, and the status
+// bar's message of the payment cuts none of the bar's other fields.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -56,6 +57,10 @@ describe('a day with the money for a long unit reference', () => {
 
     // A payment large enough to pay two years, cancelled: both years become unpaid again.
     await recordCash(main, '99999.99');
+    // The status bar's long message leaves the other fields whole.
+    const status = main.locator('footer[role="status"]');
+    await status.locator('[data-status-message]').waitFor();
+    expect.soft(await cutTexts(status, '.dw-status__field:not([data-status-message])')).toEqual([]);
     await main.getByRole('toolbar').getByRole('button', { name: say.payment, exact: true }).click();
     await main.getByRole('toolbar').getByRole('button', { name: say.cancel, exact: true }).click();
     const cancel = main.getByRole('dialog');
