@@ -60,7 +60,7 @@ function cutTexts(scope: Locator, selector: string): Promise<string[]> {
 }
 
 describe('a day with the money for a long unit reference', () => {
-  it.each(['ar', 'fr'] as const)('in %s: the cancellation’s lines stand apart, the deposit shows the reference whole', async (locale) => {
+  it.each(['ar', 'fr'] as const)('in %s: the cancellation’s lines stand apart; the pane, the deposit and the status bar cut nothing', async (locale) => {
     const say = texts[locale];
     const { main, program } = await signedIn.open({
       prepare: (service, residenceId) => {
