@@ -154,6 +154,8 @@ export function toRemindColumns(t: Translate, locale: Locale): GridColumn<Arrear
     {
       id: 'cheques',
       header: r('column.cheques'),
+      // The waiting cheques' amount is a figure: never cut.
+      whole: true,
       minWidth: 100,
       width: 170,
       priority: 3,
