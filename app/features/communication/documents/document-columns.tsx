@@ -32,7 +32,9 @@ export function documentListColumns(t: Translate, locale: Locale): GridColumn<Do
     {
       id: 'title',
       header: header('title'),
-      minWidth: 180,
+      // Room for a long title's first words beside its icon and source box with the detail pane open
+      // at 1,400 px: the version and filer columns give way to the pane first.
+      minWidth: 300,
       width: 340,
       priority: 1,
       sortField: 'title',
