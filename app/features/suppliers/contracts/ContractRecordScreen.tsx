@@ -31,7 +31,7 @@ import { openContract, openContractForm, openSupplier } from '../openers';
 import { attachContractFile, contractRecord, deleteContract, refreshContracts, removeContractFile, undoEarlyEnd } from './api';
 import { EndContractEarlyDialog, RenewContractDialog } from './contract-dialogs';
 import { daysUntil } from './contract-model';
-import { ContractCost, ContractStatusTag } from './contract-pieces';
+import { ContractCost, ContractStatusTag, lastDayToAct } from './contract-pieces';
 import { ContractFilesPart, ContractTermsPanel } from './contract-record-pieces';
 import { contractActions, freeFilePlaces, type ContractActionId } from './record-actions';
 
@@ -157,6 +157,8 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
 
   const offered = new Set(actions.filter((action) => !action.disabledReason).map((action) => action.id));
   const near = contract.status === 'ENDING_SOON' && contract.ended_early_on === null && contract.last_day_to_act !== null;
+  // The header says what the facts and the list say: a contract ended early shows the day it ended.
+  const lastDay = lastDayToAct(contract, businessToday(), t, locale);
   const headerMenu = [
     ...(offered.has('renew')
       ? [
@@ -214,13 +216,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     <>
       <HeaderFigure
         label={d('detail.dates.lastDay')}
-        value={
-          contract.last_day_to_act === null ? (
-            <span className="dh-muted">—</span>
-          ) : (
-            <span className={near ? 'ct-warning' : undefined}>{dateText(contract.last_day_to_act, locale)}</span>
-          )
-        }
+        value={lastDay.muted ? <span className="dh-muted">{lastDay.day}</span> : <span className={near ? 'ct-warning' : undefined}>{lastDay.day}</span>}
       />
       <HeaderFigure label={d('detail.cost.title')} value={<ContractCost contract={contract} />} />
     </>

@@ -224,6 +224,14 @@ describe('the contract record', () => {
     expect(screen.getAllByText('Ascenseur 2026').length).toBeGreaterThan(0);
     expect(screen.getByText('ce contrat')).toBeTruthy();
   });
+
+  it('says in its header figure, as in its facts, that a contract ended early has no day left to act', async () => {
+    service.answer(contractsEndpoints.one, { ...storedContract, ended_early_on: '2025-06-30', end_reason: 'Offre moins chère', last_day_to_act: '2025-11-30' });
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    await screen.findByText('Offre moins chère');
+    expect(screen.getAllByText('Résilié le 30/06/2025')).toHaveLength(2);
+    expect(screen.queryByText('30/11/2025')).toBeNull();
+  });
 });
 
 describe('the contracts list', () => {
