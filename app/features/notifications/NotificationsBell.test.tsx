@@ -57,7 +57,7 @@ describe('notifications bell', () => {
     setLocale('ar');
     renderBell(150);
     const badge = screen.getByTestId('bell-badge');
-    expect([badge.textContent, badge.closest('[dir]')?.getAttribute('dir')]).toEqual(['99+', 'ltr']);
+    expect([badge.textContent, badge.firstElementChild?.getAttribute('dir'), badge.getAttribute('dir')]).toEqual(['99+', 'ltr', null]);
   });
 
   it('has no badge at 0 and opens its panel on every notification', async () => {

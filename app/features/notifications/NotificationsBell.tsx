@@ -26,11 +26,12 @@ export function NotificationsBell({ unread }: { unread: number }) {
         >
           <Bell size={16} aria-hidden />
         </Popover.Trigger>
-        {/* Beside the button, not in it: its name says the count in words, the badge shows it to the eye;
-            left to right, so "99+" keeps its sign after the number in Arabic too. */}
+        {/* Beside the button, not in it: its name says the count in words, the badge shows it to the eye.
+            Its text runs left to right, so "99+" keeps its sign after the number in Arabic too; the badge
+            itself keeps the page's direction, which places it. */}
         {badge !== null && (
-          <span className="dn-bell__badge" data-testid="bell-badge" dir="ltr" aria-hidden>
-            {badge}
+          <span className="dn-bell__badge" data-testid="bell-badge" aria-hidden>
+            <span dir="ltr">{badge}</span>
           </span>
         )}
       </span>
