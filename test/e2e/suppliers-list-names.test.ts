@@ -1,5 +1,5 @@
-// The suppliers list at 1400 px in both languages: a switched-off supplier with a long name keeps its
-// "Désactivé" tag whole inside the name cell, the name giving way with an ellipsis.
+// The suppliers list at 1400 px in both languages: a switched-off supplier with a long name shows it
+// whole (the name column widens to it, other columns giving way), its "Désactivé" tag whole inside the cell.
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { screenshot } from './signin-window-support.js';
@@ -9,7 +9,7 @@ const signedIn = signedInPerTest();
 const longName = 'شركة الأطلس الكبرى للتنظيف والحراسة والصيانة العامة للإقامات السكنية';
 
 describe('the suppliers list’s name cells', () => {
-  it.each(['fr', 'ar'] as const)('in %s: a long switched-off name is cut with an ellipsis and its tag stays whole', async (locale) => {
+  it.each(['fr', 'ar'] as const)('in %s: a long switched-off name shows whole and its tag stays whole', async (locale) => {
     const { main, program } = await signedIn.open({
       prepare: (local, id) => {
         fillDemoResidence(local.ctx.db, local.ctx.clock, id, { units: 4 });
@@ -38,6 +38,6 @@ describe('the suppliers list’s name cells', () => {
       };
     });
     await screenshot(main, `suppliers-list-long-name-${locale}`);
-    expect(measured).toEqual({ cut: true, ellipsis: 'ellipsis', tagInside: true, tagText: locale === 'fr' ? 'Désactivé' : 'معطّل' });
+    expect(measured).toEqual({ cut: false, ellipsis: 'ellipsis', tagInside: true, tagText: locale === 'fr' ? 'Désactivé' : 'معطّل' });
   });
 });
