@@ -7,40 +7,9 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { screenshot } from './signin-window-support.js';
-import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { everyList, openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
-
-const lists = [
-  ['residence.units', 'list:units'],
-  ['residence.owners', 'list:owners'],
-  ['residence.ownerChanges', 'list:owner-changes'],
-  ['residence.board', 'list:board'],
-  ['team.list', 'list:team'],
-  ['activity.list', 'list:activity'],
-  ['payments.payments', 'list:payments'],
-  ['money-in.contributions', 'list:collections'],
-  ['money-in.deposits', 'list:cash-deposits'],
-  ['money-in.cash', 'list:cash'],
-  ['money-in.toRemind', 'list:reminders'],
-  ['money-in.unitAccounts', 'list:unit-balances'],
-  ['money-out.expenses', 'list:expenses'],
-  ['money-out.suppliers', 'list:suppliers'],
-  ['money-out.workers', 'list:workers'],
-  ['money-out.contracts', 'list:contracts'],
-  ['money-out.smallCash', 'list:small-cash'],
-  ['equipment.list', 'list:equipment'],
-  ['repairs.list', 'list:repairs'],
-  ['documents.list', 'list:documents'],
-  ['announcements.list', 'list:announcements'],
-  ['assemblies.list', 'list:assemblies'],
-  ['reports.list', 'list:reports'],
-  ['subscription.invoices', 'list:dalvo-invoices'],
-  ['support.sessions', 'list:support-sessions'],
-  ['support.requests', 'list:requests'],
-  ['news.list', 'list:news'],
-  ['notifications.list', 'list:notifications'],
-] as const;
 
 /** The columns that must show whole in each list, where the long data shows in them. */
 const wholeColumns: Record<string, string[]> = {
@@ -182,7 +151,7 @@ describe('lists at 1400 px with long references and names', () => {
       expect(await latinStartCuts(latest)).toEqual([]);
       await screenshot(main, `long-home-latest-${locale}`);
       const found: Record<string, Cuts> = {};
-      for (const [command, key] of lists) {
+      for (const [command, key] of everyList) {
         const list = await openTabByCommand(program, main, command, key);
         const grid = list.getByRole('grid').first();
         await grid

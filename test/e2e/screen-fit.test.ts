@@ -9,41 +9,9 @@ import { call, signIn } from '../../platform/service/test-client.js';
 import { E2E_PASSWORD, type RunningProgram, type SignedInWindow } from './harness.js';
 import { clean, closeActiveTab, measure, openFirstRecord, type Fit } from './screen-fit-support.js';
 import { screenshot } from './signin-window-support.js';
-import { openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { everyList, openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
-
-/** The lists, by the command that opens each and the key of its tab. */
-const lists = [
-  ['residence.units', 'list:units'],
-  ['residence.owners', 'list:owners'],
-  ['residence.ownerChanges', 'list:owner-changes'],
-  ['residence.board', 'list:board'],
-  ['team.list', 'list:team'],
-  ['activity.list', 'list:activity'],
-  ['payments.payments', 'list:payments'],
-  ['money-in.contributions', 'list:collections'],
-  ['money-in.deposits', 'list:cash-deposits'],
-  ['money-in.cash', 'list:cash'],
-  ['money-in.toRemind', 'list:reminders'],
-  ['money-in.unitAccounts', 'list:unit-balances'],
-  ['money-out.expenses', 'list:expenses'],
-  ['money-out.suppliers', 'list:suppliers'],
-  ['money-out.workers', 'list:workers'],
-  ['money-out.contracts', 'list:contracts'],
-  ['money-out.smallCash', 'list:small-cash'],
-  ['equipment.list', 'list:equipment'],
-  ['repairs.list', 'list:repairs'],
-  ['documents.list', 'list:documents'],
-  ['announcements.list', 'list:announcements'],
-  ['assemblies.list', 'list:assemblies'],
-  ['reports.list', 'list:reports'],
-  ['subscription.invoices', 'list:dalvo-invoices'],
-  ['support.sessions', 'list:support-sessions'],
-  ['support.requests', 'list:requests'],
-  ['news.list', 'list:news'],
-  ['notifications.list', 'list:notifications'],
-] as const;
 
 /** The lists whose first row opens a record tab, to look at one record of each kind. */
 const withRecords = new Set([
@@ -115,7 +83,7 @@ async function addRecords(window: SignedInWindow): Promise<void> {
 
 async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): Promise<Record<string, Fit>> {
   const found: Record<string, Fit> = {};
-  for (const [command, key] of lists) {
+  for (const [command, key] of everyList) {
     const list = await openTabByCommand(program, main, command, key);
     await list
       .locator('[role="grid"], h1, h2')

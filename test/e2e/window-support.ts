@@ -11,6 +11,38 @@ import { mainWindowOf, signedInMainWindow, windowGone, type RunningProgram, type
 
 export type Language = 'ar' | 'fr';
 
+/** Every list of the main window, by the command that opens it and the key of its tab. */
+export const everyList = [
+  ['residence.units', 'list:units'],
+  ['residence.owners', 'list:owners'],
+  ['residence.ownerChanges', 'list:owner-changes'],
+  ['residence.board', 'list:board'],
+  ['team.list', 'list:team'],
+  ['activity.list', 'list:activity'],
+  ['payments.payments', 'list:payments'],
+  ['money-in.contributions', 'list:collections'],
+  ['money-in.deposits', 'list:cash-deposits'],
+  ['money-in.cash', 'list:cash'],
+  ['money-in.toRemind', 'list:reminders'],
+  ['money-in.unitAccounts', 'list:unit-balances'],
+  ['money-out.expenses', 'list:expenses'],
+  ['money-out.suppliers', 'list:suppliers'],
+  ['money-out.workers', 'list:workers'],
+  ['money-out.contracts', 'list:contracts'],
+  ['money-out.smallCash', 'list:small-cash'],
+  ['equipment.list', 'list:equipment'],
+  ['repairs.list', 'list:repairs'],
+  ['documents.list', 'list:documents'],
+  ['announcements.list', 'list:announcements'],
+  ['assemblies.list', 'list:assemblies'],
+  ['reports.list', 'list:reports'],
+  ['subscription.invoices', 'list:dalvo-invoices'],
+  ['support.sessions', 'list:support-sessions'],
+  ['support.requests', 'list:requests'],
+  ['news.list', 'list:news'],
+  ['notifications.list', 'list:notifications'],
+] as const;
+
 /**
  * For a test file whose tests each sign in: `open` signs in as `signedInMainWindow` does, `current` is
  * the window the running test opened, and each is closed after its test.
