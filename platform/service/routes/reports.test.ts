@@ -505,40 +505,20 @@ describe('what a report holds, on its day and within its reach', () => {
     expect(await statement()).toMatchObject({ status: 'FAILED', error_code: 'TOO_LARGE' });
   });
 
-  it("ends a statement PERMISSION_REVOKED when its unit left the requester's buildings before it was made", async () => {
+  it.each([
+    ['a statement, its unit', 'unit-statements', () => ({ unit_id: String(unitId) })],
+    ['a report of one building, that building', 'unit-balances', () => ({ building_id: String(buildings.A) })],
+  ])("ends %s left the requester's buildings before it was made, PERMISSION_REVOKED", async (_, kind, options) => {
     const db = service.ctx.db;
-    // Two jobs hold the runner's places, so the statement waits its turn while the requester's buildings change.
+    // Two jobs hold the runner's places, so the report waits its turn while the requester's buildings change.
     let release = (): void => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const hold = async () => {
       await gate;
       return { result: {} };
     };
-    for (const n of [1, 2]) service.ctx.jobs.start({ residenceId, accountId: accounts.admin!.accountId }, `hold-${n}`, hold);
-    const asked = await api('clerk', 'POST', '/reports/unit-statements/', { unit_id: String(unitId), format: 'XLSX', language: 'fr' });
-    const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(accounts.clerk!.accountId) as { id: number };
-    db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
-    db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, buildings.B);
-    release();
-    await service.ctx.jobs.idle();
-    db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ?').run(staff.id);
-    db.prepare('UPDATE staff_members SET all_buildings = 1 WHERE id = ?').run(staff.id);
-    expect((await api('clerk', 'GET', `/reports/unit-statements/${asked.body.id}/`)).body).toMatchObject({
-      status: 'FAILED',
-      error_code: 'PERMISSION_REVOKED',
-    });
-  });
-
-  it("ends a report of one building PERMISSION_REVOKED when that building left the requester's before it was made", async () => {
-    const db = service.ctx.db;
-    let release = (): void => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const hold = async () => {
-      await gate;
-      return { result: {} };
-    };
-    for (const n of [1, 2]) service.ctx.jobs.start({ residenceId, accountId: accounts.admin!.accountId }, `hold-building-${n}`, hold);
-    const asked = await api('clerk', 'POST', '/reports/unit-balances/', { format: 'XLSX', language: 'fr', building_id: String(buildings.A) });
+    for (const n of [1, 2]) service.ctx.jobs.start({ residenceId, accountId: accounts.admin!.accountId }, `hold-${kind}-${n}`, hold);
+    const asked = await api('clerk', 'POST', `/reports/${kind}/`, { format: 'XLSX', language: 'fr', ...options() });
     expect(asked.status).toBe(200);
     const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(accounts.clerk!.accountId) as { id: number };
     db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
@@ -547,7 +527,7 @@ describe('what a report holds, on its day and within its reach', () => {
     await service.ctx.jobs.idle();
     db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ?').run(staff.id);
     db.prepare('UPDATE staff_members SET all_buildings = 1 WHERE id = ?').run(staff.id);
-    expect((await api('clerk', 'GET', `/reports/unit-balances/${asked.body.id}/`)).body).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
+    expect((await api('clerk', 'GET', `/reports/${kind}/${asked.body.id}/`)).body).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
   });
 
   it("no longer serves a report's file to its requester once the kind's right is withdrawn", async () => {
