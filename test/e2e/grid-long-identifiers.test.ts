@@ -7,7 +7,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { screenshot } from './signin-window-support.js';
-import { everyList, openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { eachOtherPart, everyList, openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
@@ -172,22 +172,14 @@ describe('lists at 1400 px with long references and names', () => {
           if (cuts.cut.length > 0 || missing.length > 0 || latin.length > 0) found[key] = { cut: [...cuts.cut, ...latin], whole: missing };
         }
         await screenshot(main, `long-${key.replace(':', '-')}-${locale}`);
-        // The list's other parts, by the part tabs of its filter bar (a bar short of room may draw
-        // them as a menu, which ends the walk).
-        const partTabs = list.locator('.dk-sub-bar__start').first().locator('[role="tablist"] [role="tab"]');
-        const partCount = await partTabs.count();
-        for (let index = 1; index < partCount; index += 1) {
-          const tab = partTabs.nth(index);
-          if ((await tab.count()) === 0) break;
-          const name = (await tab.textContent()) ?? String(index);
-          await tab.click();
-          await main.waitForTimeout(500);
+        // The list's other parts too.
+        await eachOtherPart(main, list, async (name, index) => {
           const partGrid = list.getByRole('grid').first();
-          if ((await partGrid.count()) === 0) continue;
+          if ((await partGrid.count()) === 0) return;
           const cuts = await wholeCellCuts(partGrid);
           if (cuts.cut.length > 0) found[`${key} ${name}`] = { cut: cuts.cut, whole: [] };
           await screenshot(main, `long-${key.replace(':', '-')}-part-${index}-${locale}`);
-        }
+        });
         await main.keyboard.press('Control+w');
       }
       expect(found).toEqual({});

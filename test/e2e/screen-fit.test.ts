@@ -9,7 +9,7 @@ import { call, signIn } from '../../platform/service/test-client.js';
 import { E2E_PASSWORD, type RunningProgram, type SignedInWindow } from './harness.js';
 import { clean, closeActiveTab, measure, openFirstRecord, type Fit } from './screen-fit-support.js';
 import { screenshot } from './signin-window-support.js';
-import { everyList, openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { eachOtherPart, everyList, openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
@@ -104,20 +104,12 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
         await closeActiveTab(main);
       }
     }
-    // The list's other parts, by the part tabs of its filter bar: their bars stay on one row too
-    // (a bar short of room may draw its part tabs as a menu, which ends the walk).
-    const partTabs = list.locator('.dk-sub-bar__start').first().locator('[role="tablist"] [role="tab"]');
-    const partCount = await partTabs.count();
-    for (let index = 1; index < partCount; index += 1) {
-      const tab = partTabs.nth(index);
-      if ((await tab.count()) === 0) break;
-      const name = (await tab.textContent()) ?? String(index);
-      await tab.click();
-      await main.waitForTimeout(500);
+    // The list's other parts: their bars stay on one row too.
+    await eachOtherPart(main, list, async (name, index) => {
       const { secondRow } = await measure(main, list, true);
       found[`${key} ${name}`] = { ...clean, secondRow };
       await screenshot(main, `fit-${key.replace(':', '-')}-part-${index}-${locale}`);
-    }
+    });
     await closeActiveTab(main);
   }
   return found;

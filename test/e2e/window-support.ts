@@ -186,3 +186,21 @@ export async function openUnitRecord(program: RunningProgram, main: Page, refere
   await record.getByRole('heading', { name: reference }).waitFor();
   return record;
 }
+
+/**
+ * Each of a list tab's other parts, by the part tabs of its filter bar, from the second on: `visit` is
+ * called with the part's name and index once it is shown. A bar short of room may draw its part tabs as
+ * a menu, which ends the walk.
+ */
+export async function eachOtherPart(main: Page, list: Locator, visit: (name: string, index: number) => Promise<void>): Promise<void> {
+  const partTabs = list.locator('.dk-sub-bar__start').first().locator('[role="tablist"] [role="tab"]');
+  const partCount = await partTabs.count();
+  for (let index = 1; index < partCount; index += 1) {
+    const tab = partTabs.nth(index);
+    if ((await tab.count()) === 0) break;
+    const name = (await tab.textContent()) ?? String(index);
+    await tab.click();
+    await main.waitForTimeout(500);
+    await visit(name, index);
+  }
+}
