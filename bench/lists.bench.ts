@@ -3,7 +3,7 @@
 // its floor, the same rows read by primary key through the same service over HTTP (the two asked in turn,
 // p50 of 21). Targets: each at most 3× its floor, and each ratio growing at most 1.5× from the tenth to the
 // full residence. Then the figures the home and the tabs show (against a page of 100 rows of their area by
-// id) and every record (against its own row by id): at most 3×.
+// id) and every record (against its own rows by id: a deposit's with its items): at most 3×.
 // `npm run bench -- lists`; the residences are made on the first run (a few minutes) and kept.
 // `BENCH_ONLY=reminders,pot npm run bench -- lists` times only the routes whose name holds one of the words.
 import { floorById, getJson, p50s, verdict } from './list-floor';
@@ -24,6 +24,15 @@ const floorSql: Record<string, (ids: string) => string> = {
   contributions: (ids) => `SELECT * FROM contributions WHERE +residence_id = ? AND id IN (${ids})`,
   collections: (ids) => `SELECT * FROM collections WHERE +residence_id = ? AND id IN (${ids})`,
   cash_deposits: (ids) => `SELECT * FROM cash_deposits WHERE +residence_id = ? AND id IN (${ids})`,
+  // A deposit's own rows: the deposit, then each of its items with the payment or contribution it holds.
+  cash_deposit_items: (ids) =>
+    `WITH d AS (SELECT * FROM cash_deposits WHERE +residence_id = ? AND id IN (${ids}))
+     SELECT id, 'DEPOSIT' AS kind, 0 AS position, amount_cents, NULL AS unit_id, deposited_on AS received_on, NULL AS receipt_id, bank_reference AS paid_by FROM d
+     UNION ALL
+     SELECT i.source_id, i.kind, i.position, i.amount_cents, IFNULL(p.unit_id, k.unit_id), IFNULL(p.received_on, k.received_on),
+       IFNULL(p.receipt_id, k.receipt_id), IFNULL(p.paid_by, k.paid_by)
+       FROM d JOIN cash_deposit_items i ON i.deposit_id = d.id
+       LEFT JOIN payments p ON i.kind = 'PAYMENT' AND p.id = i.source_id LEFT JOIN contributions k ON i.kind = 'CONTRIBUTION' AND k.id = i.source_id`,
   expenses: (ids) => `SELECT * FROM expenses WHERE +residence_id = ? AND id IN (${ids})`,
   payees: (ids) => `SELECT * FROM payees WHERE +residence_id = ? AND id IN (${ids})`,
   workers: (ids) => `SELECT * FROM workers WHERE +residence_id = ? AND id IN (${ids})`,
@@ -141,7 +150,7 @@ const figures: { name: string; path: (r: Picks) => string; floor: string }[] = [
   { name: 'suppliers’ spending', path: (r) => `/payees/spending/?ids=${r.payeeIds}`, floor: 'payees' },
 ];
 
-/** Records: each against its own row by id. */
+/** Records: each against its own rows by id. */
 const records: { name: string; path: (r: Picks) => string; floor: string; id: (r: Picks) => number }[] = [
   { name: 'unit', path: (r) => `/units/${r.unit}/`, floor: 'units', id: (r) => r.unit },
   { name: 'unit’s account', path: (r) => `/units/${r.unit}/account/`, floor: 'units', id: (r) => r.unit },
@@ -150,7 +159,7 @@ const records: { name: string; path: (r: Picks) => string; floor: string; id: (r
   { name: 'owner', path: (r) => `/owners/${r.owner}/`, floor: 'owners', id: (r) => r.owner },
   { name: 'payment', path: (r) => `/payments/${r.payment}/`, floor: 'payments', id: (r) => r.payment },
   { name: 'receipt', path: (r) => `/receipts/${r.receipt}/`, floor: 'receipts', id: (r) => r.receipt },
-  { name: 'cash deposit', path: (r) => `/cash-deposits/${r.deposit}/`, floor: 'cash_deposits', id: (r) => r.deposit },
+  { name: 'cash deposit', path: (r) => `/cash-deposits/${r.deposit}/`, floor: 'cash_deposit_items', id: (r) => r.deposit },
   { name: 'expense', path: (r) => `/expenses/${r.expense}/`, floor: 'expenses', id: (r) => r.expense },
   { name: 'supplier', path: (r) => `/payees/${r.payee}/`, floor: 'payees', id: (r) => r.payee },
   { name: 'worker', path: (r) => `/workers/${r.worker}/`, floor: 'workers', id: (r) => r.worker },
