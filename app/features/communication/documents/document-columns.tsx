@@ -52,6 +52,8 @@ export function documentListColumns(t: Translate, locale: Locale): GridColumn<Do
     },
     {
       id: 'anchor',
+      // What the paper is for names it beside its title: a unit, a building or the whole residence, never cut.
+      whole: true,
       header: header('anchor'),
       minWidth: 90,
       width: 140,
