@@ -4,8 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 import { Check, Circle, Info } from 'lucide-react';
 import { errorText } from '../../foundation/api/error-texts';
 import { amountText } from '../../foundation/format';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { Amount, BalanceTag, StatusTag, useLocale, useSettledText, useTexts } from '../../foundation/kit';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { Amount, BalanceTag, MessageWith, MonoText, StatusTag, useLocale, useSettledText, useTexts } from '../../foundation/kit';
 import { paymentPreviewQuery, type PaymentPreview } from './api';
 import { chequeTimingAsked, paymentPreviewBody, paymentPreviewDelayMs, type PaymentForm, type PaymentPreviewQuery } from './payment-form';
 import { usePaymentTexts } from './use-payment-texts';
@@ -103,7 +103,9 @@ function SimilarPayments({ preview, unitReference }: { preview: PaymentPreview; 
     return (
       <p className="dp-marked">
         <Check size={13} aria-hidden />
-        <span>{t('duplicate.clear', { unit: isolateLtr(unitReference) })}</span>
+        <span>
+          <MessageWith message={(unit) => t('duplicate.clear', { unit })} value={<MonoText>{unitReference}</MonoText>} />
+        </span>
       </p>
     );
   }

@@ -137,7 +137,10 @@ describe('impact preview', () => {
     ]);
     await settle();
     expect(screen.getByText('Réglée')).toBeTruthy();
-    expect(screen.getByText(/Rien du même montant/)).toBeTruthy();
+    const clear = screen.getByText(/Rien du même montant/);
+    expect(clear.textContent).toBe('Rien du même montant, du même jour et du même mode n’est enregistré pour le lot A-12.');
+    // The reference is drawn apart, on one line: the sentence never breaks it at its hyphen.
+    expect(within(clear).getByText('A-12').classList).toContain('dk-mono');
   });
 
   it('asks nothing for a zero amount and says what it waits for', async () => {

@@ -69,6 +69,7 @@ export { useCopyToClipboard, writeClipboard, CopyButton } from './clipboard';
 export { focusActiveGrid, focusShownTab, dialogOpener, giveFocusBack } from './focus';
 export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';
 export { useTexts, useLocale } from './texts';
+export { MessageWith } from './message-with';
 export { usePortalContainer } from './portal';
 export { PanelShownContext, usePanelShown } from './panel-shown';
 export { useAsyncAction, type ActionState } from './action-state';
