@@ -147,7 +147,6 @@ describe('buildings', () => {
 
   it.each([
     ['units.see', 'GET', '/buildings/', undefined],
-    ['units.see', 'GET', '/buildings/choices/', undefined],
     ['units.create', 'POST', '/buildings/', { name: 'Immeuble H' }],
     ['units.change', 'PATCH', '/buildings/{id}/', { name: 'Immeuble H' }],
     ['units.delete', 'DELETE', '/buildings/{id}/', undefined],
@@ -183,6 +182,23 @@ describe('a member kept to some buildings', () => {
     expect(answer.body.code).toBe('PERMISSION_DENIED');
     expect(rows()).toBe(before);
     expect((await api(member, 'PATCH', `/buildings/${own}/`, { floors: 3 })).status).toBe(200);
+  });
+});
+
+describe('the buildings to choose from', () => {
+  it('are the member’s own, whatever his rights are: one who records expenses alone picks his building', async () => {
+    const own = await addBuilding('Bloc des dépenses');
+    await addBuilding('Bloc d’un autre');
+    const member = await signInMember(service, 'Les Orangers', {
+      email: 'depenses@example.ma',
+      password: 'Mot de passe des dépenses',
+      rights: ['expenses.see', 'expenses.record'],
+      buildingIds: [Number(own)],
+    });
+    const answer = await api(member, 'GET', '/buildings/choices/');
+    expect(answer.status).toBe(200);
+    expect(answer.body.results).toEqual([{ id: own, name: 'Bloc des dépenses' }]);
+    expect((await api(neighbour, 'GET', '/buildings/choices/')).body.results).not.toContainEqual(expect.objectContaining({ id: own }));
   });
 });
 

@@ -1,14 +1,17 @@
 // The residence's buildings: the list, the pickers' choices, one building, adding, changing and deleting
 // one. The rules live in residence/buildings.
 import { buildingsEndpoints as buildings } from '../../../common/contract/buildings';
+import { rightCodes } from '../../../common/contract/rights';
 import type { RouteArea } from '../core/router';
 import { buildingAnswer, buildingChoicesOf, buildingsPage, changeBuilding, createBuilding, deleteBuilding } from '../residence/buildings';
 
 export const buildingsArea: RouteArea = (api, ctx) => {
   api.get(buildings.list, { right: 'units.see' }, ({ caller, query, language }) => buildingsPage(ctx, caller, query, language));
 
-  // Whoever files a repair picks its building among these, with or without a sight of the units.
-  api.get(buildings.choices, { anyRight: ['units.see', 'repairs.see', 'repairs.create', 'repairs.change'] }, ({ caller }) => ({
+  // Every screen that files or filters by building picks among these (an expense, a repair, a document,
+  // a collection, a report, a member's access), with or without a sight of the units: a member with any
+  // right reads the names of his own buildings.
+  api.get(buildings.choices, { anyRight: rightCodes }, ({ caller }) => ({
     results: buildingChoicesOf(ctx, caller),
   }));
 
