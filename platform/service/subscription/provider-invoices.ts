@@ -424,8 +424,10 @@ export function statementPeriod(given: { from?: string | undefined; to?: string 
 
 /** The day after the same day a year earlier ("2027-01-01" → "2026-01-02"; a 29 February counts from 1 March). */
 function yearBefore(day: string): string {
-  const start = new Date(Date.UTC(Number(day.slice(0, 4)) - 1, Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)) + 1));
-  return start.toISOString().slice(0, 10);
+  const [year, month, date] = [Number(day.slice(0, 4)) - 1, Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))];
+  // The same day a year earlier, the month's last when it has no such day (29 February), then the day after.
+  const lastOfMonth = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, month, Math.min(date, lastOfMonth) + 1)).toISOString().slice(0, 10);
 }
 
 const kindOrder: Record<string, number> = { INVOICE: 0, CREDIT_NOTE: 1, PAYMENT: 2, OTHER: 3 };
