@@ -296,8 +296,9 @@ function wantedNotices(db: Db, clock: Clock, residenceId: number): WantedNotice[
   const account = db.prepare('SELECT plan_id, auto_renew, ends_on FROM provider_accounts WHERE residence_id = ?').get(residenceId) as
     { plan_id: number | null; auto_renew: number; ends_on: string | null } | undefined;
   if (!account) return wanted;
+  const today = businessDay(clock());
   // One notice for what is overdue, keyed by its oldest due day: a later lapse is told anew.
-  const due = accountDue(db, residenceId, businessDay(clock()));
+  const due = accountDue(db, residenceId, today);
   if (due.overdueCents > 0 && due.oldestOverdue !== null) {
     wanted.push({
       key: `${ownedKey.overdue}${due.oldestOverdue}`,
@@ -306,7 +307,8 @@ function wantedNotices(db: Db, clock: Clock, residenceId: number): WantedNotice[
       fields: { amount_overdue: textFromCents(due.overdueCents), oldest_due_date: due.oldestOverdue },
     });
   }
-  if (account.plan_id !== null && account.auto_renew === 0 && account.ends_on !== null) {
+  // Told until its last day: once that day is over the subscription has ended, as the notice said it would.
+  if (account.plan_id !== null && account.auto_renew === 0 && account.ends_on !== null && account.ends_on >= today) {
     wanted.push({ key: `${ownedKey.notRenewing}${account.ends_on}`, kind: 'NOT_RENEWING', severity: 'WARNING', fields: { ends_on: account.ends_on } });
   }
   for (const document of currentLegalDocuments(db, clock, residenceId)) {

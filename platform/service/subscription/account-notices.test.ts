@@ -1,0 +1,55 @@
+// The notices an account raises around the end of a day in Casablanca: an invoice is overdue from the
+// day after its due day, and a subscription that is not renewed is told of until its last day.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+// Casablanca is an hour ahead of UTC in winter: its 1 January 2027 starts at 23:00 UTC on 31 December.
+const lastMinute = Date.parse('2026-12-31T22:59:00Z');
+const firstMinute = Date.parse('2026-12-31T23:00:00Z');
+const clock = manualClock(lastMinute);
+let service: LocalService;
+let admin: SignedIn;
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 30 * 24 * 3600 },
+    seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }],
+  });
+  const residenceId = service.residence('Les Orangers');
+  admin = await signIn(service, service.seeded[0]!);
+  service.setProviderAccount(residenceId, {
+    plan: { name: 'Essentiel', pricingModel: 'PER_UNIT' },
+    period: { start: '2026-01-01', end: '2026-12-31' },
+    autoRenew: false,
+    endsOn: '2026-12-31',
+  });
+  service.setBillingDetails(residenceId, { legal_name: 'Syndic Les Orangers', billing_address: '12 rue des Lilas' });
+  service.provider.addInvoice(residenceId, {
+    number: 'F-2026-0001',
+    kind: 'PERIOD',
+    issueDate: '2026-12-01',
+    dueDate: '2026-12-31',
+    lines: [{ description: 'Abonnement', quantity: 1, unitPriceExclCents: 10_000 }],
+  });
+});
+afterAll(async () => {
+  await service?.close();
+});
+
+const kinds = async () =>
+  ((await call(service.apiBase, 'GET', '/subscription/notices/', { token: admin.access })).body.results as { kind: string }[]).map((notice) => notice.kind);
+
+describe('the notices around the end of the year in Casablanca', () => {
+  it('on 31 December tells the subscription ends, and nothing overdue yet', async () => {
+    clock.set(lastMinute);
+    expect(await kinds()).toEqual(['NOT_RENEWING']);
+  });
+
+  it('on 1 January tells the invoice overdue, and no longer that the subscription will end', async () => {
+    clock.set(firstMinute);
+    expect(await kinds()).toEqual(['INVOICE_OVERDUE']);
+  });
+});
