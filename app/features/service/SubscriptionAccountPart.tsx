@@ -4,6 +4,7 @@ import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { useEnumLabel } from '../../foundation/i18n/enum-label';
 import { FactList, Amount, useLocale, useTexts, type Fact } from '../../foundation/kit';
+import { AddressLines } from './subscription-pieces';
 import { discountText, minimumText, priceText, renewalText } from './subscription-model';
 
 export function SubscriptionAccountPart({ subscription }: { subscription: PlanSubscription }) {
@@ -43,11 +44,7 @@ export function SubscriptionAccountPart({ subscription }: { subscription: PlanSu
       : [
           {
             label: d('billingAddress'),
-            value: (
-              <span dir="auto" className="sub-address">
-                {billed.billing_address}
-              </span>
-            ),
+            value: <AddressLines address={billed.billing_address} />,
           },
         ]),
     ...(billed.billing_email === '' ? [] : [{ label: d('billingEmail'), value: <span dir="ltr">{billed.billing_email}</span> }]),

@@ -7,6 +7,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, FactList, Note, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { billingDetails } from './api';
 import { billingFields, billingLtrFields } from './billing-model';
+import { AddressLines } from './subscription-pieces';
 import { openBillingDetails } from './openers';
 
 export function LoadingLine({ error, retry }: { error: unknown; retry: () => void }) {
@@ -37,11 +38,7 @@ export function SubscriptionBillingPart({ mode }: { mode: EditMode }) {
     const ltr = billingLtrFields.includes(field);
     return {
       label: d(`field.${field}`),
-      value: (
-        <span dir={ltr && shown !== '—' ? 'ltr' : 'auto'} className={field === 'billing_address' ? 'sub-address' : undefined}>
-          {shown}
-        </span>
-      ),
+      value: field === 'billing_address' && shown !== '—' ? <AddressLines address={shown} /> : <span dir={ltr && shown !== '—' ? 'ltr' : 'auto'}>{shown}</span>,
     };
   });
   return (

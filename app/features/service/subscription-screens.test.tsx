@@ -119,6 +119,8 @@ const stored: BillingDetails = {
   missing: false,
 };
 
+const mixedAddress = 'شارع محمد الخامس، الطابق 3\n10 avenue des Far, 20000 Casablanca';
+
 function renderWith(account: CurrentAccount, node: React.ReactNode) {
   const cache = testQueryCache();
   return renderAsAccount(<>{node}</>, account, cache);
@@ -208,6 +210,17 @@ describe('SubscriptionScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Lire' }));
     await within(await screen.findByRole('dialog')).findByText(note);
     expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it.each([
+    ['account', { subscription: { ...planSubscription, billed_to: { ...planSubscription.billed_to, billing_address: mixedAddress } } }],
+    ['billing', { billing: { ...stored, billing_address: mixedAddress } }],
+  ])('in the %s part writes each line of an address in its own direction', async (part, answers) => {
+    Object.assign(scripted, answers);
+    renderWith(me(), <SubscriptionScreen tabKey="record:subscription" view={{ part }} />);
+    // An Arabic first line must not turn the Latin line after it right to left.
+    const lines = await Promise.all(mixedAddress.split('\n').map((line) => screen.findByText(line)));
+    expect(lines.map((line) => line.tagName)).toEqual(['BDI', 'BDI']);
   });
 
   it.each([
