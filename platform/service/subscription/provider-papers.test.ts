@@ -106,10 +106,12 @@ describe('the credit note and receipt papers', () => {
     allocations: [],
   };
   it.each([
-    ['fr', 'Motif : Geste commercial', 'Moyen : Virement'],
-    ['ar', 'السبب: بادرة تجارية', 'الوسيلة: تحويل'],
-  ] as const)('in %s write a label and its value with the colon of the language', (lang, reason, method) => {
+    ['fr', 'Motif : Geste commercial', 'Moyen : Virement', 'Référence : <span class="ltr">CHQ 4471203</span>'],
+    ['ar', 'السبب: بادرة تجارية', 'الوسيلة: تحويل', 'المرجع: <span class="ltr">CHQ 4471203</span>'],
+  ] as const)('in %s write a label and its value with the colon of the language', (lang, reason, method, reference) => {
     expect(creditNotePaperHtml(note, noDetails, lang)).toContain(reason);
     expect(receiptPaperHtml(payment, noDetails, lang)).toContain(method);
+    // A reference is free text: without its colon "Référence CHQ 4471203" reads as one label.
+    expect(receiptPaperHtml({ ...payment, payment: { ...payment.payment, reference: 'CHQ 4471203' } }, noDetails, lang)).toContain(reference);
   });
 });

@@ -168,7 +168,7 @@ export function receiptPaperHtml(detail: PaymentDetail, billed: BilledTo, lang: 
   const facts = [
     html`${say(lang, 'receivedOn')} ${day(payment.received_on)}`,
     labelled(lang, say(lang, 'method'), enumLabel(lang, 'paymentMethod', payment.method)),
-    ...(payment.reference !== '' ? [html`${say(lang, 'reference')} ${ltr(payment.reference)}`] : []),
+    ...(payment.reference !== '' ? [labelled(lang, say(lang, 'reference'), ltr(payment.reference))] : []),
     ...(payment.status === 'REVERSED' ? [html`<strong>${say(lang, 'reversed')}</strong>`] : []),
   ];
   const allocations =
