@@ -77,6 +77,30 @@ describe('the invoice paper', () => {
     60_000,
   );
 
+  it.each([
+    ['fr', 'Facture de Dalvo', 'Émise le 01/06/2026', 'Période du 01/05/2026 au 31/05/2026'],
+    ['ar', 'فاتورة دالفو', 'صدرت يوم 01/06/2026', 'الفترة من 01/05/2026 إلى 31/05/2026'],
+  ] as const)(
+    'in %s keeps its title, number and days whole beside a residence of the longest name and address',
+    async (lang, title, issued, period) => {
+      const billed: BilledTo = {
+        legal_name: 'Syndicat des copropriétaires de la Résidence Les Jardins de l’Atlas '.repeat(3).slice(0, 200),
+        billing_address: 'شارع محمد الخامس، رقم 1234، الطابق الثالث، الشقة 12 '.repeat(6).slice(0, 300) + '\n10 avenue des FAR, 20000 Casablanca',
+        ice: '001234567000089',
+      };
+      const long = { ...detail, invoice: { ...detail.invoice, number: 'F-2026-000000000007', period_start: '2026-05-01', period_end: '2026-05-31' } };
+      const lines = pdfLayoutLines(await providerPaperPdf(invoicePaperHtml(long, billed, null, lang)));
+      // The text layer drops a blank where the direction changes: blanks are left out of the comparison.
+      const bare = (text: string) => text.replace(/\s+/g, '');
+      for (const whole of [title, 'F-2026-000000000007', issued, period])
+        expect(
+          lines.some((line) => bare(line).includes(bare(whole))),
+          whole,
+        ).toBe(true);
+    },
+    60_000,
+  );
+
   it('lists the methods of payment as the subscription screen does, the card left out', () => {
     expect(invoicePaperHtml(detail, noDetails, instructions, 'fr')).toMatch(/Moyens acceptés<\/td><td>Virement · Chèque</);
   });

@@ -12,6 +12,10 @@ const say = (lang: PaperLanguage, key: string, params: MessageParams = {}) => me
 const styles = `
 .pp-head { display: flex; justify-content: space-between; gap: 8mm; margin-block-end: 6mm; }
 .pp-head p { margin: 0.6mm 0; }
+/* The paper's own title, number and days keep their width; whom it bills, however long its name and
+   address, takes what is left and wraps. */
+.pp-head > div:first-child { flex: none; white-space: nowrap; }
+.pp-head > div + div { flex: 0 1 auto; min-inline-size: 0; overflow-wrap: anywhere; }
 .pp-muted { color: #5b6673; }
 .pp-title { font-size: 15pt; font-weight: 700; margin: 0 0 1mm; }
 table { inline-size: 100%; border-collapse: collapse; margin-block: 3mm 5mm; }
