@@ -189,7 +189,11 @@ describe('reading and downloading', () => {
 
 describe('the archive', () => {
   it("opens as a ZIP of the residence's records and its stored files", async () => {
-    const archive = await readyArchive();
+    // A unit switched off is still the residence's, with its account: the archive lists it too.
+    const db = service.ctx.db;
+    const off = db.prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id LIMIT 1').get(residenceId) as { id: number; reference: string };
+    db.prepare('UPDATE units SET is_active = 0 WHERE id = ?').run(off.id);
+    const archive = await readyArchive().finally(() => db.prepare('UPDATE units SET is_active = 1 WHERE id = ?').run(off.id));
     const zip = await downloaded(archive.id);
     expect(zip.byteLength).toBe(archive.size_bytes);
     const entries = zipEntries(zip);
@@ -205,6 +209,7 @@ describe('the archive', () => {
     const count = (sql: string) => (service.ctx.db.prepare(sql).get(residenceId) as { n: number }).n;
     const units = await sheetRows(byName.get('Lots.xlsx')!.bytes());
     expect(units.length - 1).toBe(count('SELECT COUNT(*) AS n FROM units WHERE residence_id = ?'));
+    expect(units.map((row) => row[0])).toContain(off.reference);
     const lines = await sheetRows(byName.get('Comptes des lots.xlsx')!.bytes());
     expect(lines[0]).toEqual(['Lot', 'Date', 'Opération', 'Montant', 'Solde après', 'Reçu', 'Motif']);
     expect(lines.length - 1).toBe(count('SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ?'));
