@@ -31,6 +31,7 @@ function paymentColumns(t: Translate, enumLabel: EnumLabel, locale: Locale): Gri
     },
     {
       id: 'receipt',
+      whole: true,
       header: c('receipt'),
       minWidth: 100,
       width: 130,

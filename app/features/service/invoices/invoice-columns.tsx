@@ -21,6 +21,7 @@ export function invoiceColumns(t: Translate, enumLabel: EnumLabel, locale: Local
   return [
     {
       id: 'number',
+      whole: true,
       header: t('syndics.subscription.invoices.column.invoice'),
       minWidth: 110,
       width: 140,
@@ -82,9 +83,19 @@ export function creditReasonText(reason: string, enumLabel: EnumLabel): string {
 export function creditNoteColumns(t: Translate, enumLabel: EnumLabel, locale: Locale): GridColumn<ProviderCreditNote>[] {
   const c = (key: string) => t(`syndics.subscription.creditNotes.column.${key}`);
   return [
-    { id: 'number', header: c('number'), minWidth: 110, width: 140, priority: 1, cell: (row) => <MonoText>{row.number}</MonoText>, text: (row) => row.number },
+    {
+      id: 'number',
+      whole: true,
+      header: c('number'),
+      minWidth: 110,
+      width: 140,
+      priority: 1,
+      cell: (row) => <MonoText>{row.number}</MonoText>,
+      text: (row) => row.number,
+    },
     {
       id: 'invoice',
+      whole: true,
       header: c('invoice'),
       minWidth: 110,
       width: 140,
