@@ -14,6 +14,7 @@ import {
   type PosterFile,
 } from '../../../../common/contract/announcements';
 import { api } from '../../../foundation/api/api';
+import { isApiError } from '../../../foundation/api/api-error';
 import type { ListPage } from '../../../foundation/api/client';
 import type { AnnouncementLanguage } from './announcement-model';
 
@@ -22,6 +23,14 @@ export type { Announcement, AnnouncementListRow, AnnouncementListSummary, Announ
 /** Every announcement write is followed by this, before its message and its next tab. */
 export async function refreshAnnouncements(cache: QueryClient): Promise<void> {
   await Promise.all([cache.invalidateQueries({ queryKey: ['announcements'] }), cache.invalidateQueries({ queryKey: ['announcement'] })]);
+}
+
+/**
+ * A refusal because the announcement moved on elsewhere meanwhile (published, withdrawn or corrected from
+ * another computer): the screen that asked reads it again, so that it shows what the service has.
+ */
+export function movedElsewhere(failure: unknown): boolean {
+  return isApiError(failure) && (failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION' || failure.code === 'ANNOUNCEMENT_CHANGED');
 }
 
 export const announcementListKey = (residenceId: string, query: AnnouncementsListQuery) => ['announcements', residenceId, query] as const;

@@ -29,7 +29,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands }
 import { openAnnouncement, openAnnouncementForm } from '../../openers';
 import { announcementTitleText, defaultPosterLanguage, shownPrint, shownState, titledLanguages, type AnnouncementLanguage } from '../announcement-model';
 import { AnnouncementTitle } from '../announcement-pieces';
-import { announcementPrints, announcementRecord, previewPoster, printPoster, refreshAnnouncements } from '../api';
+import { announcementPrints, announcementRecord, movedElsewhere, previewPoster, printPoster, refreshAnnouncements } from '../api';
 
 export const posterContents = ['header', 'important', 'headline', 'text', 'dates', 'signature', 'app'] as const;
 
@@ -82,6 +82,7 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
       await step();
     } catch (failure) {
       strip.fail(failure);
+      if (movedElsewhere(failure)) await refreshAnnouncements(cache);
     } finally {
       setBusy(false);
     }

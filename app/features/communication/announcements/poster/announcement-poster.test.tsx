@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../../../test/support/signed-in-render';
 import { announcementsEndpoints, type Announcement, type AnnouncementPrint } from '../../../../../common/contract/announcements';
-import { service } from '../../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../../test/support/service-double';
 import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../../workspace';
@@ -127,6 +127,25 @@ describe('the poster of a draft', () => {
     await act(async () => tabCommandsOf(tabKey).print!());
     expect(previews()).toHaveLength(2);
     expect(files.opened).toEqual(['preview-1', 'preview-2']);
+  });
+});
+
+describe('an announcement moved on elsewhere', () => {
+  const draft = { ...base, state: 'DRAFT' as const, published_at: null, revision_count: 0, print_count: 0 };
+  const refusal = 'Cette annonce n’est plus dans l’état qui permet cette action.';
+
+  it.each([
+    ['a draft published meanwhile turns to printing', draft, 'preview' as const, { ...base, revision_count: 1 }, 'Imprimer'],
+    ['a published one withdrawn meanwhile shows its withdrawn box', base, 'print' as const, { ...base, state: 'WITHDRAWN' as const, is_current: false }, null],
+  ])('%s once its poster is refused', async (_case, shown, route, next, printLabel) => {
+    show(shown);
+    await screen.findAllByRole('tab');
+    service.answer(announcementsEndpoints[route], apiFailure(409, 'ANNOUNCEMENT_INVALID_TRANSITION', { message: refusal }));
+    scripted.record = next;
+    await act(async () => tabCommandsOf(tabKey).print!());
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    if (printLabel === null) expect(await screen.findByText('Son affiche ne s’imprime plus.')).toBeTruthy();
+    else await waitFor(() => expect(tabCommandsOf(tabKey).printLabel).toBe(printLabel));
   });
 });
 

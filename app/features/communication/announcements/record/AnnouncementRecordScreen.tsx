@@ -28,7 +28,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, ty
 import { openAnnouncement, openAnnouncementForm, openBoardPaper } from '../../openers';
 import { announcementTitleText, endingHint, endingHintText, shownState, titledLanguages } from '../announcement-model';
 import { AnnouncementStateTag, AnnouncementTitle, copyAnnouncementText, duplicateAnnouncement, ImportantTag, LanguageChips } from '../announcement-pieces';
-import { announcementRecord, refreshAnnouncements, withdrawAnnouncement } from '../api';
+import { announcementRecord, movedElsewhere, refreshAnnouncements, withdrawAnnouncement } from '../api';
 import { PrintsPart, TextPart, VersionsPart } from './announcement-record-pieces';
 
 export const announcementRecordParts = ['text', 'prints', 'versions'] as const;
@@ -94,7 +94,13 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   };
   const withdraw = async (reason: string) => {
     if (!announcement) return;
-    await withdrawAnnouncement(announcement.id, reason);
+    try {
+      await withdrawAnnouncement(announcement.id, reason);
+    } catch (failure) {
+      // Withdrawn from elsewhere meanwhile: the record shows it while the dialog keeps the refusal.
+      if (movedElsewhere(failure)) void refreshAnnouncements(cache);
+      throw failure;
+    }
     await refreshAnnouncements(cache);
     showMessage(d('withdrawDialog.done'));
   };

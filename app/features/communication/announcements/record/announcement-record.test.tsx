@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
 import { announcementsEndpoints, type Announcement } from '../../../../../common/contract/announcements';
-import { service } from '../../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../../workspace';
@@ -130,5 +130,19 @@ describe('withdrawing', () => {
         { method: 'POST', path: '/announcements/{announcement_id}/withdraw/', body: { reason: 'Travaux annulés' } },
       ]),
     );
+  });
+
+  it('reads again an announcement withdrawn from elsewhere meanwhile, keeping the refusal in the dialog', async () => {
+    show(published);
+    await screen.findByText('Jeudi.');
+    act(() => tabCommandsOf(tabKey).actions!.find((action) => action.label === 'Retirer…')!.run!());
+    fireEvent.change(await screen.findByRole('textbox', { name: /Motif/ }), { target: { value: 'Travaux annulés' } });
+    const refusal = 'Cette annonce n’est plus dans l’état qui permet cette action.';
+    service.answer(announcementsEndpoints.withdraw, apiFailure(409, 'ANNOUNCEMENT_INVALID_TRANSITION', { message: refusal }));
+    scripted.record = { ...published, state: 'WITHDRAWN', is_current: false, withdrawn_at: '2026-06-13T09:00:00Z', withdrawn_reason: 'Réparé' };
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
+    expect(await screen.findByText('Motif : Réparé')).toBeTruthy();
+    expect(within(screen.getByRole('dialog')).getByText(refusal)).toBeTruthy();
+    expect(actionLabels()).not.toContain('Retirer…');
   });
 });
