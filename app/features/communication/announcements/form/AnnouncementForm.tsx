@@ -44,7 +44,7 @@ import {
   type AnnouncementLanguage,
 } from '../announcement-model';
 import { changeAnnouncement, createAnnouncement, deleteAnnouncement, publishAnnouncement, readAnnouncement, refreshAnnouncements } from '../api';
-import { alreadyPublishedRefusal, formFailureLine, refreshesAfterFailure } from './form-failure';
+import { alreadyPublishedRefusal, changedElsewhereRefusal, formFailureLine, refreshesAfterFailure } from './form-failure';
 
 const dayMs = 86_400_000;
 const addDays = (day: string, days: number) => new Date(Date.parse(`${day}T00:00:00Z`) + days * dayMs).toISOString().slice(0, 10);
@@ -184,8 +184,8 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
     setFailure(null);
   };
 
-  /** Creates or changes what differs, and answers the announcement written to. */
-  async function saveStep(): Promise<Announcement> {
+  /** Creates or changes what differs, and answers the announcement written to; `publishing`: before its publish. */
+  async function saveStep(publishing = false): Promise<Announcement> {
     if (!saved) {
       const body = announcementChanges(values, null) as AnnouncementBody;
       const created = await keys.submit(body, (key) => createAnnouncement(body, key));
@@ -193,10 +193,19 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
       return created;
     }
     const body = announcementChanges(values, formValuesOf(saved));
-    if (Object.keys(body).length === 0) return saved;
-    // The service takes a change of a published announcement as a correction shown to owners at once: a
-    // draft published from another computer meanwhile must not take this draft's save as one.
-    if (saved.state === 'DRAFT' && (await readAnnouncement(saved.id)).state !== 'DRAFT') throw alreadyPublishedRefusal();
+    const changing = Object.keys(body).length > 0;
+    if (saved.state === 'DRAFT' && (changing || publishing)) {
+      const now = await readAnnouncement(saved.id);
+      // The service takes a change of a published announcement as a correction shown to owners at once: a
+      // draft published from another computer meanwhile must not take this draft's save as one.
+      if (now.state !== 'DRAFT') throw alreadyPublishedRefusal();
+      // Nor is a draft changed from another computer published unseen: the form shows that text first.
+      if (publishing && now.updated_at !== saved.updated_at) {
+        await refreshAnnouncements(cache);
+        throw changedElsewhereRefusal();
+      }
+    }
+    if (!changing) return saved;
     const changed = await changeAnnouncement(saved.id, body);
     setSaved(changed);
     return changed;
@@ -248,7 +257,7 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
     setFailure(null);
     setBusy(true);
     try {
-      const record = await saveStep();
+      const record = await saveStep(true);
       await publishAnnouncement(record.id);
       await refreshAnnouncements(cache);
       showMessage(t('publishedDone'));

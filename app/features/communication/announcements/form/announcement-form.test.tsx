@@ -214,6 +214,26 @@ describe('a draft and a correction', () => {
     expect([writes(), opened.records, field('Titre').value]).toEqual([[], [], 'Coupure prolongée']);
   });
 
+  it('publishes no text changed from another computer unseen: the form shows it first, then publishes it', async () => {
+    const changed = { ...draft, title_fr: 'Coupure prolongée', updated_at: '2026-06-10T10:00:00Z' };
+    let reads = 0;
+    service.answer(announcementsEndpoints.one, () => (++reads === 1 ? draft : changed));
+    service.answer(announcementsEndpoints.publish, { ...published, id: '5' });
+    renderAs(<AnnouncementFormScreen tabKey="form:announcement:5" id="5" />);
+    await screen.findByDisplayValue('Coupure d’eau');
+    const publish = async () => {
+      fireEvent.click(button('Publier'));
+      await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Publier' }).at(-1)!));
+    };
+    await publish();
+    expect(await screen.findByText('Ce brouillon a été modifié ailleurs : relisez-le avant de le publier.')).toBeTruthy();
+    await waitFor(() => expect(field('Titre').value).toBe('Coupure prolongée'));
+    expect(writes()).toEqual([]);
+    await publish();
+    await waitFor(() => expect(opened.records).toEqual(['5']));
+    expect(writes().map((call) => call.path)).toEqual(['/announcements/{announcement_id}/publish/']);
+  });
+
   it('restarts from a newer record while clean, and keeps typed values when dirty with a choice to reload', () => {
     const { rerenderWith } = renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
     rerenderWith(

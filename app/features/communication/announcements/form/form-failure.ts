@@ -9,6 +9,7 @@ export function formFailureLine(failure: unknown, t: Translate): string | null {
   if (failure === null || failure === undefined) return null;
   if (isApiError(failure) && failure.code === 'ANNOUNCEMENT_NOT_EDITABLE') return t('syndics.announcements.form.notEditable');
   if (isApiError(failure) && failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION') return t('syndics.announcements.form.alreadyPublished');
+  if (isApiError(failure) && failure.code === changedElsewhere) return t('desktop.announcementForm.publishChanged');
   const byField = fieldErrors(failure);
   if (byField._) return byField._;
   if (byField.non_field_errors) return byField.non_field_errors;
@@ -24,4 +25,11 @@ export function refreshesAfterFailure(failure: unknown): boolean {
 /** The refusal of a draft's save once the draft was published elsewhere, as the service refuses a move its state no longer allows. */
 export function alreadyPublishedRefusal(): ApiError {
   return new ApiError({ status: 409, code: 'ANNOUNCEMENT_INVALID_TRANSITION', message: '', requestId: null });
+}
+
+const changedElsewhere = 'ANNOUNCEMENT_CHANGED_ELSEWHERE';
+
+/** The refusal of a publish once the draft was changed elsewhere after the form read it: its text is read again first. */
+export function changedElsewhereRefusal(): ApiError {
+  return new ApiError({ status: 409, code: changedElsewhere, message: '', requestId: null });
 }
