@@ -22,7 +22,7 @@ import {
   useLocale,
 } from '../../../../foundation/kit';
 import { announcementLanguages, type AnnouncementLanguage } from '../announcement-model';
-import { LanguageText } from '../announcement-pieces';
+import { AnnouncementTitle, LanguageText } from '../announcement-pieces';
 import { announcementPrints, announcementRevisions } from '../api';
 
 interface Written {
@@ -275,7 +275,7 @@ export function VersionsPart({ announcement }: { announcement: Announcement }) {
         minWidth: 160,
         width: 300,
         priority: 2,
-        cell: (row) => <span dir="auto">{joinedTitles(row)}</span>,
+        cell: (row) => <AnnouncementTitle announcement={row} />,
         text: joinedTitles,
       },
       { id: 'until', header: root('syndics.announcements.column.showing'), minWidth: 110, width: 140, priority: 3, cell: untilText, text: untilText },

@@ -5,6 +5,7 @@ import { announcementsEndpoints, type Announcement } from '../../../../../common
 import { apiFailure, service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
+import { sizeGridBody } from '../../../../../test/support/grid-body-size';
 import { tabCommandsOf, workspace } from '../../../../workspace';
 import { AnnouncementRecordScreen } from './AnnouncementRecordScreen';
 
@@ -42,7 +43,7 @@ const published: Announcement = {
 const tabKey = 'record:announcement:6';
 const everyRight = ['announcements.see', 'announcements.create', 'announcements.change', 'announcements.delete'];
 
-function show(record: Announcement, support = false) {
+function show(record: Announcement, support = false, view?: Record<string, unknown>) {
   scripted.record = record;
   const account = {
     id: '4',
@@ -54,13 +55,15 @@ function show(record: Announcement, support = false) {
     syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
   const cache = testQueryCache();
-  renderAsAccount(<AnnouncementRecordScreen tabKey={tabKey} id="6" />, account, cache);
+  renderAsAccount(<AnnouncementRecordScreen tabKey={tabKey} id="6" view={view} />, account, cache);
 }
 const actionLabels = () => (tabCommandsOf(tabKey).actions ?? []).map((action) => action.label);
 
 beforeEach(() => {
   setLocale('fr');
   answerTheService();
+  sizeGridBody('clientWidth', 1200);
+  sizeGridBody('clientHeight', 480);
 });
 afterEach(cleanup);
 
@@ -114,6 +117,21 @@ describe('the announcement’s tabs', () => {
 });
 
 describe('withdrawing', () => {
+  it.each([
+    ['fr', 'Coupure d’eau', 'fr'],
+    ['ar', 'انقطاع الماء', 'ar'],
+  ] as const)('names each version by its title in the %s interface, in that title’s own language', async (locale, title, language) => {
+    setLocale(locale);
+    service.answer(announcementsEndpoints.revisions, {
+      count: 1,
+      results: [{ ...published, id: '31', number: 2, made_by: null, created_at: '2026-06-12T09:00:00Z' }],
+    });
+    show(published, false, { part: 'versions' });
+    const grid = await screen.findByRole('grid');
+    const cell = await waitFor(() => within(grid).getByText(title));
+    expect(cell.getAttribute('lang')).toBe(language);
+  });
+
   it('takes 500 characters of reason at most with a counter, refuses a blank one, and sends it trimmed', async () => {
     show(published);
     await screen.findByText('Jeudi.');
