@@ -16,7 +16,7 @@ import {
   type AnnouncementLanguage,
   type AnnouncementShownState,
 } from './announcement-model';
-import { duplicateAnnouncementCall, refreshAnnouncements } from './api';
+import { duplicateAnnouncementCall, movedElsewhere, refreshAnnouncements } from './api';
 
 /**
  * Any text shown in its own language and direction. `block`: a text that may run over several lines
@@ -100,7 +100,14 @@ export async function copyAnnouncementText(announcement: Announcement, language:
 
 /** Copies the announcement into a new draft and opens the copy's form; a failure is the caller's to show. */
 export async function duplicateAnnouncement(cache: QueryClient, id: string, locale: Locale): Promise<void> {
-  const copy = await duplicateAnnouncementCall(id);
+  let copy: Announcement;
+  try {
+    copy = await duplicateAnnouncementCall(id);
+  } catch (failure) {
+    // Deleted from elsewhere meanwhile: the list drops it, its tabs close.
+    if (movedElsewhere(failure)) void refreshAnnouncements(cache);
+    throw failure;
+  }
   await refreshAnnouncements(cache);
   const t = translatorFor(locale);
   showMessage(t('syndics.announcements.duplicated'));

@@ -26,11 +26,13 @@ export async function refreshAnnouncements(cache: QueryClient): Promise<void> {
 }
 
 /**
- * A refusal because the announcement moved on elsewhere meanwhile (published, withdrawn or corrected from
- * another computer): the screen that asked reads it again, so that it shows what the service has.
+ * A refusal because the announcement moved on elsewhere meanwhile (published, withdrawn, corrected or
+ * deleted from another computer): the screen that asked reads it again, so that it shows what the
+ * service has (a deleted one's tab then closes).
  */
 export function movedElsewhere(failure: unknown): boolean {
-  return isApiError(failure) && (failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION' || failure.code === 'ANNOUNCEMENT_CHANGED');
+  if (!isApiError(failure)) return false;
+  return failure.status === 404 || failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION' || failure.code === 'ANNOUNCEMENT_CHANGED';
 }
 
 export const announcementListKey = (residenceId: string, query: AnnouncementsListQuery) => ['announcements', residenceId, query] as const;

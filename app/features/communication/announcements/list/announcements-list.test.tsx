@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../../test/support/signed-in-render';
 import { announcementsEndpoints, type AnnouncementListRow, type AnnouncementListSummary } from '../../../../../common/contract/announcements';
-import { service } from '../../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../../workspace';
@@ -104,6 +104,18 @@ describe('the announcements list', () => {
     await screen.findAllByRole('tab');
     expect(tabCommandsOf(tabKey).actions).toEqual([]);
     expect(tabCommandsOf(tabKey).newItem).toBeUndefined();
+  });
+
+  it('reads the list again once a duplicate finds its announcement deleted from elsewhere', async () => {
+    show(['announcements.see', 'announcements.create']);
+    const grid = await screen.findByRole('grid');
+    fireEvent.mouseDown(await within(grid).findByText('Coupure d’eau'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.[1]?.run).toBeDefined());
+    service.answer(announcementsEndpoints.duplicate, apiFailure(404, 'NOT_FOUND', { message: 'Cet élément est introuvable.' }));
+    scripted.rows = [];
+    await act(async () => tabCommandsOf(tabKey).actions![1]!.run!());
+    expect(await screen.findByText('Cet élément est introuvable.')).toBeTruthy();
+    await waitFor(() => expect(within(grid).queryByText('Coupure d’eau')).toBeNull());
   });
 
   it('offers the writer "Rédiger" and a duplicate waiting for a row', async () => {

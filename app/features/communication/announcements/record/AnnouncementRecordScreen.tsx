@@ -97,7 +97,7 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
     try {
       await withdrawAnnouncement(announcement.id, reason);
     } catch (failure) {
-      // Withdrawn from elsewhere meanwhile: the record shows it while the dialog keeps the refusal.
+      // Withdrawn or deleted from elsewhere meanwhile: the record shows it while the dialog keeps the refusal.
       if (movedElsewhere(failure)) void refreshAnnouncements(cache);
       throw failure;
     }
