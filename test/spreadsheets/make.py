@@ -121,6 +121,17 @@ def main():
             row('TD-3', creation='EXISTED', starting_value=84.35),
         ]), 'three-decimals.xlsx')
 
+        # Formulas as a script writes them, with no result saved: a building, a floor and an area given
+        # by a formula, and formulas carried down below the units on rows of their own.
+        book = workbook(IDS, [
+            row('FX-1', building='="Immeuble "&"A"', owner_phone='0612000071'),
+            row('FX-2', floor='=1+1', size_m2='=70+2.5', owner_phone='0612000072'),
+            row('FX-3', owner_phone='0612000073'),
+        ])
+        for line in range(5, 9):
+            book.active.cell(row=line, column=IDS.index('floor') + 1, value=f'=IF(A{line}="","",1)')
+        save(book, 'formulas-unsaved-openpyxl.xlsx')
+
         # Rows at and over the limit of one import.
         for count in (2000, 2001):
             save(workbook(IDS, [row(f'N{count}-{n}') for n in range(1, count + 1)]), f'rows-{count}.xlsx')

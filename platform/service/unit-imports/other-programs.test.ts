@@ -130,6 +130,16 @@ describe('files refused, each error on its row, column and value', () => {
       [error(2, 'starting_value', 'VALIDATION_ERROR', '-1250.505', 'TD-1'), error(3, 'size_m2', 'VALIDATION_ERROR', '84,125', 'TD-2')],
       3,
     ],
+    [
+      'formulas openpyxl wrote without a result: named, never read empty (formula-only rows below are none)',
+      'formulas-unsaved-openpyxl.xlsx',
+      [
+        error(2, 'building', 'VALIDATION_ERROR', '="Immeuble "&"A"', 'FX-1'),
+        error(3, 'floor', 'VALIDATION_ERROR', '=1+1', 'FX-2'),
+        error(3, 'size_m2', 'VALIDATION_ERROR', '=70+2.5', 'FX-2'),
+      ],
+      3,
+    ],
     ['2,001 rows, saying the limit', 'rows-2001.xlsx', [error(null, null, 'IMPORT_TOO_MANY_ROWS', '2000', null)], 2001],
     ['5,000 rows from LibreOffice, saying the limit', 'rows-5000-libreoffice.xlsx', [error(null, null, 'IMPORT_TOO_MANY_ROWS', '2000', null)], 5000],
   ])('%s', async (_case, name, errors, rowCount) => {

@@ -1,6 +1,6 @@
 // Reading an import spreadsheet into rows of cells, after `checkZip` has let it through. Only the
 // values the file carries are read: a formula cell gives the result last saved with it, and no formula
-// is ever worked out here. Columns are found by the header row, by their id or by their label in
+// is ever worked out here (one saved without a result, as scripts write them, is marked, not read empty). Columns are found by the header row, by their id or by their label in
 // either language; rows keep their sheet row numbers; empty rows are left out.
 import ExcelJS from 'exceljs';
 import { importColumns, type ImportColumn } from '../../../common/contract/unit-imports';
@@ -12,8 +12,11 @@ import { checkZip, type ZipLimits, type ZipRefusal } from './zip-guard';
 export interface ImportCell {
   text: string;
   number: number | null;
-  /** Set when the cell holds a value no column of the import takes: a date, a yes/no, an error. */
-  kind?: 'date' | 'boolean' | 'error';
+  /**
+   * Set when the cell holds a value no column of the import takes: a date, a yes/no, an error, or a
+   * formula whose result was never saved (its text is the formula).
+   */
+  kind?: 'date' | 'boolean' | 'error' | 'formula';
 }
 
 export interface SheetRow {
@@ -57,7 +60,12 @@ export function cellOf(value: ExcelJS.CellValue | undefined): ImportCell {
   // A date is shown day/month/year, as the syndic reads it in the sheet.
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? emptyCell : { text: dayText(value), number: null, kind: 'date' };
   if ('richText' in value) return cellOf(value.richText.map((part) => part.text).join(''));
-  if ('formula' in value || 'sharedFormula' in value) return cellOf((value as { result?: ExcelJS.CellValue }).result);
+  if ('formula' in value || 'sharedFormula' in value) {
+    const { result, formula, sharedFormula } = value as { result?: ExcelJS.CellValue; formula?: string; sharedFormula?: string };
+    // Read empty, a building or an area given by a formula would be dropped without a word.
+    if (result === undefined) return { text: `=${formula ?? sharedFormula ?? ''}`, number: null, kind: 'formula' };
+    return cellOf(result);
+  }
   if ('error' in value) return { text: String(value.error), number: null, kind: 'error' };
   if ('text' in value) return cellOf((value as { text: ExcelJS.CellValue }).text);
   return emptyCell;
@@ -133,7 +141,8 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
     const sheetRow = sheet.getRow(rowNumber);
     for (const [columnNumber, column] of columnAt) {
       const cell = cellAt(sheetRow.getCell(columnNumber));
-      if (cell.text !== '') filled = true;
+      // Formulas alone, never worked out, do not make a row: a sheet may carry them down past its units.
+      if (cell.text !== '' && cell.kind !== 'formula') filled = true;
       cells[column] = cell;
     }
     if (!filled) continue;
