@@ -180,6 +180,26 @@ describe('UnitImportScreen', () => {
     expect(screen.getByText('Import terminé le 10/06/2026 09:59.')).toBeTruthy();
   });
 
+  it('reads the history again when the import shown is refused, so its row says so too', async () => {
+    scripted.detail = ready({ status: 'VALIDATING', summary: null });
+    await shown({ importId: 'imp-1' });
+    const historyReads = () => service.calls.filter((call) => call.method === 'GET' && call.path === '/unit-imports/').length;
+    const before = historyReads();
+    scripted.detail = ready({
+      status: 'REJECTED',
+      summary: null,
+      errors: [{ row: 2, column: 'unit_type', code: 'UNKNOWN_UNIT_TYPE', value: 'Villa', reference: 'A-1' }],
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2_000);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByText(/^Le fichier n’a pas été accepté/)).toBeTruthy();
+    expect(historyReads()).toBe(before + 1);
+  });
+
   it('reads again, once the import is done, the owners’ reads that show the units’ owners', async () => {
     scripted.detail = ready({ status: 'DONE', finished_at: '2026-06-10T08:59:30Z' });
     const cache = testQueryCache();

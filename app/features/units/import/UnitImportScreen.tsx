@@ -52,17 +52,27 @@ function useReadAgainAtExpiry(unitImport: UnitImport | undefined, readAgain: () 
   return now;
 }
 
-/** Runs the unit refresh and the history's once per import read as DONE, also for a restored tab. */
-function useRefreshOnceDone(unitImport: UnitImport | undefined): void {
+/**
+ * Runs the unit refresh and the history's once per import read as DONE, also for a restored tab; the
+ * history is read again too when the import shown moves on (checked, refused, failed), so its row never
+ * keeps a status the wizard above it no longer shows.
+ */
+function useRefreshOnStatus(unitImport: UnitImport | undefined): void {
   const cache = useQueryClient();
-  const refreshed = useRef(new Set<string>());
+  const seen = useRef(new Map<string, UnitImport['status']>());
   useEffect(() => {
-    if (unitImport?.status !== 'DONE' || refreshed.current.has(unitImport.id)) return;
-    refreshed.current.add(unitImport.id);
-    // The imported units come with their owners and main contacts.
-    void refreshUnitOwners(cache);
+    if (unitImport === undefined) return;
+    const before = seen.current.get(unitImport.id);
+    if (before === unitImport.status) return;
+    seen.current.set(unitImport.id, unitImport.status);
+    if (unitImport.status === 'DONE') {
+      // The imported units come with their owners and main contacts.
+      void refreshUnitOwners(cache);
+    } else if (before === undefined) {
+      return;
+    }
     void cache.invalidateQueries({ queryKey: [...unitImportHistoryKey] });
-  }, [unitImport?.status, unitImport?.id, cache]);
+  }, [unitImport, cache]);
 }
 
 function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: string | null }) {
@@ -83,7 +93,7 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
   };
   const upload = useImportUpload(tabKey, started);
   const now = useReadAgainAtExpiry(unitImport, () => void detail.refetch());
-  useRefreshOnceDone(unitImport);
+  useRefreshOnStatus(unitImport);
 
   // Starting again, or importing another file: no import shown, and the next sends get new keys.
   const startAgain = () => {
