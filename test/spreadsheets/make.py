@@ -51,12 +51,13 @@ def save(book, name):
     book.save(os.path.join(HERE, name))
 
 
-def libreoffice(source, name, workdir):
+def libreoffice(source, name, workdir, csv_filter='44,34,76,1,,1036,false,true'):
     """`source` converted to xlsx by LibreOffice, saved as `name`. A comma-separated text is read as UTF-8
-    in a French locale with "detect special numbers" on, as Calc's import dialog offers it."""
+    in a French locale with "detect special numbers" on, as Calc's import dialog offers it, unless
+    `csv_filter` says another separator, character set (38 is Windows-1256) or locale."""
     out = os.path.join(workdir, 'out')
     os.makedirs(out, exist_ok=True)
-    options = ['--infilter=CSV:44,34,76,1,,1036,false,true'] if source.endswith('.csv') else []
+    options = [f'--infilter=CSV:{csv_filter}'] if source.endswith('.csv') else []
     subprocess.run(['soffice', f'-env:UserInstallation=file://{workdir}/profile', '--headless', *options, '--convert-to',
                     'xlsx:Calc MS Excel 2007 XML', '--outdir', out, source],
                    check=True, stdout=subprocess.DEVNULL, stderr=subprocess.DEVNULL)
@@ -64,11 +65,27 @@ def libreoffice(source, name, workdir):
     shutil.move(produced, os.path.join(HERE, name))
 
 
-def csv_file(workdir, name, rows):
+def csv_file(workdir, name, rows, encoding='utf-8', delimiter=','):
     path = os.path.join(workdir, name)
-    with open(path, 'w', newline='', encoding='utf-8') as out:
-        csv.writer(out).writerows(rows)
+    with open(path, 'w', newline='', encoding=encoding) as out:
+        csv.writer(out, delimiter=delimiter).writerows(rows)
     return path
+
+
+ARABIC = ['المرجع', 'نوع الوحدة', 'العمارة', 'الطابق', 'المساحة (م²)', 'الرسم العقاري', 'الشقة التابعة لها',
+          'NEW أو EXISTED', 'الرصيد الافتتاحي', 'PERSON أو COMPANY', 'اسم جهة الاتصال الرئيسية', 'الهاتف',
+          'الهاتف الثاني', 'البريد الإلكتروني', 'رقم البطاقة الوطنية']
+
+
+def arabic_csv_rows():
+    """Arabic labels and references, a name on two lines of its quoted field, a company name with a comma
+    and quotes, and the empty columns and lines a sheet leaves after its last cell."""
+    rows = [
+        row('أ-1', unit_type='شقة', owner_name='محمد العلوي', owner_phone='06 12 00 00 81'),
+        row('أ-2', unit_type='شقة', owner_name='فاطمة\nالزهراء', owner_phone='06 12 00 00 82'),
+        row('م-1', unit_type='Parking', attached_to='أ-1', owner_kind='COMPANY', owner_name='Société "Atlas", SARL'),
+    ]
+    return [ARABIC + ['', '']] + [values + ['', ''] for values in rows] + [[''] * 17] * 3
 
 
 def main():
@@ -146,6 +163,12 @@ def main():
         libreoffice(csv_file(workdir, 'plain.csv', [FRENCH, row('LO-1', owner_phone='06 12 00 00 61'), row('LO-2', owner_phone='+212 6 12 00 00 62')]),
                     'plain-libreoffice.xlsx', workdir)
         libreoffice(csv_file(workdir, 'rows-5000.csv', [IDS] + [row(f'F-{n}') for n in range(1, 5001)]), 'rows-5000-libreoffice.xlsx', workdir)
+        # Comma-separated texts from other programs: UTF-8 with a byte-order mark, and Windows-1256 with
+        # semicolons, each read by LibreOffice in its own character set.
+        path = csv_file(workdir, 'arabic-bom.csv', arabic_csv_rows(), encoding='utf-8-sig')
+        libreoffice(path, 'arabic-utf8-bom-libreoffice.xlsx', workdir)
+        path = csv_file(workdir, 'arabic-1256.csv', arabic_csv_rows(), encoding='cp1256', delimiter=';')
+        libreoffice(path, 'arabic-windows-1256-libreoffice.xlsx', workdir, '59,34,38,1,,1025,false,true')
         # openpyxl's hidden sheet and merged cells saved again by LibreOffice.
         libreoffice(os.path.join(HERE, 'hidden-first-sheet.xlsx'), 'hidden-first-sheet-libreoffice.xlsx', workdir)
         libreoffice(os.path.join(HERE, 'merged-name.xlsx'), 'merged-name-libreoffice.xlsx', workdir)

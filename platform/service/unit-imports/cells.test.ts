@@ -9,6 +9,8 @@ describe('cellOf', () => {
     ['a long phone typed as a number', 612345678, { text: '612345678', number: 612345678 }],
     ['a decimal number', 84.5, { text: '84.5', number: 84.5 }],
     ['a text with spaces and a zero-width space around it', ' \u200bA-12 ', { text: 'A-12', number: null }],
+    ['a name on two lines of its cell, read on one', 'Fatima \r\nZahra\n', { text: 'Fatima Zahra', number: null }],
+    ['a tab typed in a cell', 'Immeuble\tA', { text: 'Immeuble A', number: null }],
     ['a formula by its saved result', { formula: 'A1*2', result: 42 }, { text: '42', number: 42 }],
     ['a shared formula by its saved result', { sharedFormula: 'B3', result: 'B-4' }, { text: 'B-4', number: null }],
     ['a formula never saved with a result, marked by its text', { formula: 'NOW()' }, { text: '=NOW()', number: null, kind: 'formula' }],

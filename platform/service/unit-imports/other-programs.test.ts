@@ -76,6 +76,9 @@ describe('files read right', () => {
     ['LibreOffice from a comma-separated text, phones with spaces', 'plain-libreoffice.xlsx', ['LO-1', 'LO-2']],
     ['openpyxl, with a hidden first sheet', 'hidden-first-sheet.xlsx', ['HS-1', 'HS-2']],
     ['LibreOffice, with a hidden first sheet', 'hidden-first-sheet-libreoffice.xlsx', ['HS-1', 'HS-2']],
+    // Arabic labels and references, a name on two lines of its quoted field, empty columns and lines after the last cell.
+    ['LibreOffice from a UTF-8 text with a byte-order mark', 'arabic-utf8-bom-libreoffice.xlsx', ['أ-1', 'أ-2', 'م-1']],
+    ['LibreOffice from a Windows-1256 text with semicolons', 'arabic-windows-1256-libreoffice.xlsx', ['أ-1', 'أ-2', 'م-1']],
   ])('%s: checked ready, then recorded as shown', async (_case, name, references) => {
     const answer = await imported(name);
     expect(answer.body).toMatchObject({ status: 'READY', errors: [], row_count: references.length });
@@ -95,6 +98,17 @@ describe('files read right', () => {
       // Same phone as OP-1's contact: the same new owner.
       { reference: 'OP-3', size: null, start: null, apartment: 'OP-1', name: 'Copropriétaire OP-1', phone: '0612000001' },
     ]);
+  });
+
+  it('reads a name on two lines of its cell on one line, and a company name with its comma and quotes', async () => {
+    const answer = await imported('arabic-windows-1256-libreoffice.xlsx');
+    await confirmed(answer.body.id);
+    expect(contacts(['أ-1', 'أ-2', 'م-1']).map((unit) => [(unit as { reference: string }).reference, (unit as { name: string }).name])).toEqual([
+      ['أ-1', 'محمد العلوي'],
+      ['أ-2', 'فاطمة الزهراء'],
+      ['م-1', 'Société "Atlas", SARL'],
+    ]);
+    service.ctx.db.prepare("UPDATE units SET is_active = 0 WHERE reference IN ('أ-1', 'أ-2', 'م-1')").run();
   });
 
   it.each(['merged-name.xlsx', 'merged-name-libreoffice.xlsx'])('%s: a name merged over the phone column is the name only, no phone', async (name) => {

@@ -55,7 +55,9 @@ function dayText(date: Date): string {
 export function cellOf(value: ExcelJS.CellValue | undefined): ImportCell {
   if (value === null || value === undefined) return emptyCell;
   if (typeof value === 'number') return Number.isFinite(value) ? { text: numberText(value), number: value } : emptyCell;
-  if (typeof value === 'string') return { text: visiblePart(value), number: null };
+  // A line break typed in a cell (Alt+Enter, or a quoted field of a comma-separated text) only wraps
+  // what the sheet shows: the name reads on one line, as it is seen.
+  if (typeof value === 'string') return { text: visiblePart(value.replace(/[ \t]*[\r\n\t]+[ \t]*/g, ' ')), number: null };
   if (typeof value === 'boolean') return { text: value ? 'TRUE' : 'FALSE', number: null, kind: 'boolean' };
   // A date is shown day/month/year, as the syndic reads it in the sheet.
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? emptyCell : { text: dayText(value), number: null, kind: 'date' };
