@@ -214,6 +214,26 @@ describe('UnitImportScreen', () => {
     expect(owners.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
   });
 
+  it('shows the preview’s type, an Arabic building and the floor each in its own direction, in that order', async () => {
+    sizeGridBody('clientWidth', 1200);
+    sizeGridBody('clientHeight', 400);
+    const row = { row: 2, reference: 'A-1', attached_to: '', owner_name: 'Samira', owner_is_new: true, starting_value: null };
+    scripted.detail = ready({
+      preview: [
+        { ...row, unit_type: 'Appartement', building: 'عمارة الياسمين', floor: '1' },
+        { ...row, row: 3, reference: 'V-1', unit_type: 'Villa', building: null, floor: '' },
+      ],
+    });
+    await shown({ importId: 'imp-1' });
+    const parts = [...document.querySelectorAll('[role="gridcell"][data-column="type"]')].map((cell) =>
+      [...cell.querySelectorAll('bdi')].map((part) => part.textContent),
+    );
+    expect(parts).toEqual([
+      ['Appartement', 'عمارة الياسمين', '1'],
+      ['Villa', 'Hors immeuble'],
+    ]);
+  });
+
   it('reports a refused file row by row, whole-file errors first, an unknown code as a badly written value', async () => {
     scripted.detail = ready({
       status: 'REJECTED',

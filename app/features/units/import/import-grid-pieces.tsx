@@ -1,6 +1,6 @@
 // The three grids of the import screen, each in a bordered box of fixed height: the preview of the
 // units a ready import would create, the error report of a refused one, and the history of imports.
-import { useMemo, type ReactNode } from 'react';
+import { Fragment, useMemo, type ReactNode } from 'react';
 import type { ImportError, ImportPreviewRow, UnitImport } from '../../../../common/contract/unit-imports';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { ListCount, useListPart } from '../../../foundation/lists';
@@ -21,7 +21,17 @@ export function ImportPreview({ unitImport }: { unitImport: UnitImport }) {
   const t = useTexts('syndics.unitImport.preview');
   const locale = useLocale();
   const columns = useMemo<GridColumn<ImportPreviewRow>[]>(() => {
-    const place = (row: ImportPreviewRow) => [row.unit_type, row.building ?? t('noBuilding'), row.floor].filter((part) => part !== '').join(' · ');
+    const placeParts = (row: ImportPreviewRow) => [row.unit_type, row.building ?? t('noBuilding'), row.floor].filter((part) => part !== '');
+    const place = (row: ImportPreviewRow) => placeParts(row).join(' · ');
+    // Each part in its own direction: an Arabic building beside a French type would otherwise take the
+    // floor after it into its own run, and show it before the building.
+    const placeCell = (row: ImportPreviewRow) =>
+      placeParts(row).map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 && ' · '}
+          <bdi>{part}</bdi>
+        </Fragment>
+      ));
     return [
       {
         id: 'row',
@@ -41,7 +51,7 @@ export function ImportPreview({ unitImport }: { unitImport: UnitImport }) {
         cell: (row) => <MonoText>{ltr(row.reference)}</MonoText>,
         text: (row) => row.reference,
       },
-      { id: 'type', header: t('type'), minWidth: 120, width: 200, priority: 2, cell: place, text: place },
+      { id: 'type', header: t('type'), minWidth: 120, width: 200, priority: 2, cell: placeCell, text: place },
       {
         id: 'attached',
         header: t('attachedTo'),
