@@ -16,6 +16,7 @@ export function buildingColumns(t: Translate, locale: Locale): GridColumn<Buildi
   return [
     {
       id: 'name',
+      whole: true,
       header: t('syndics.buildings.column.name'),
       minWidth: 110,
       width: 180,

@@ -18,6 +18,7 @@ export function unitTypeColumns(t: Translate, locale: Locale, year: number): Gri
   return [
     {
       id: 'name',
+      whole: true,
       header: t('syndics.unitTypes.column.name'),
       minWidth: 110,
       width: 200,
