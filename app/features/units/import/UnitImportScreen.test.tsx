@@ -250,6 +250,21 @@ describe('UnitImportScreen', () => {
     expect(button('Recommencer avec un fichier corrigé')).toBeTruthy();
   });
 
+  it('widens the error report’s unit column to a long reference, so the row’s unit shows whole', async () => {
+    sizeGridBody('clientWidth', 1200);
+    sizeGridBody('clientHeight', 400);
+    const reference = 'RES-JARDINS-ATLAS-BLOC-C-12';
+    scripted.detail = ready({
+      status: 'REJECTED',
+      summary: null,
+      errors: [{ row: 4, column: 'unit_type', code: 'UNKNOWN_UNIT_TYPE', value: 'Villa', reference }],
+    });
+    await shown({ importId: 'imp-1' });
+    const cell = document.querySelector<HTMLElement>('[role="gridcell"][data-column="reference"]')!;
+    expect(cell.textContent).toBe(reference);
+    expect(parseFloat(cell.style.width)).toBeGreaterThanOrEqual(reference.length * 7.5);
+  });
+
   it('says the row limit of a file refused for its size, and shows no value for it', async () => {
     sizeGridBody('clientWidth', 1200);
     sizeGridBody('clientHeight', 400);

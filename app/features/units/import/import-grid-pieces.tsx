@@ -134,8 +134,7 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
       {
         id: 'reference',
         header: headers('unit'),
-        minWidth: 60,
-        width: 80,
+        ...referenceWidths({ minWidth: 60, width: 80 }, referenceRoom(sorted.map(({ error }) => error.reference ?? ''))),
         priority: 2,
         cell: ({ error }) => <MonoText>{ltr(error.reference ?? '')}</MonoText>,
         text: ({ error }) => error.reference ?? '',
@@ -164,7 +163,7 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
         text: valueText,
       },
     ];
-  }, [t, headers, locale]);
+  }, [t, headers, locale, sorted]);
   const grid = useGridState('unit-import.errors', columns);
   const rows = rowsFromArray(sorted, { loading: false, error: null, refresh: () => undefined });
   const count = unitImport.errors.length;
