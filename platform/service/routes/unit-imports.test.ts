@@ -337,6 +337,32 @@ describe('a filled template imported back', () => {
     expect(inArabic.body.preview.map((row: { unit_type: string }) => row.unit_type)).toEqual(['شقة', 'مرآب']);
   });
 
+  it('previews rows sharing a new owner’s phone under the one owner they will get, as recorded', async () => {
+    // The parking comes first in the file, but the apartment is recorded first: its row makes the owner.
+    const bytes = await plainWorkbook([
+      ['reference', 'unit_type', 'attached_to', 'owner_name', 'owner_phone'],
+      ['SH-P', 'Parking', 'SH-1', 'Salma Bennani', '06 62 22 22 22'],
+      ['SH-1', 'Appartement', null, 'Karim Bennani', '0662222222'],
+    ]);
+    const answer = await imported(bytes);
+    expect(answer.body.summary).toMatchObject({ units: 2, new_owners: 1 });
+    expect(answer.body.preview.map((row: { reference: string; owner_name: string }) => [row.reference, row.owner_name])).toEqual([
+      ['SH-P', 'Karim Bennani'],
+      ['SH-1', 'Karim Bennani'],
+    ]);
+    await confirmed(answer.body.id);
+    const contacts = service.ctx.db
+      .prepare(
+        `SELECT u.reference, p.name FROM units u JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 JOIN owners o ON o.id = uo.owner_id
+           JOIN people p ON p.id = o.person_id WHERE u.reference LIKE 'SH-%' ORDER BY u.reference`,
+      )
+      .all();
+    expect(contacts).toEqual([
+      { reference: 'SH-1', name: 'Karim Bennani' },
+      { reference: 'SH-P', name: 'Karim Bennani' },
+    ]);
+  });
+
   it('finds columns by their labels in either language or by their ids, in any order, past a column of the syndic’s own', async () => {
     const bytes = await plainWorkbook([
       ['owner_name', 'Remarques', 'TYPE DE LOT', 'المرجع'],

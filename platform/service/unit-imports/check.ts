@@ -350,6 +350,11 @@ export function summaryOf(plan: readonly PlannedUnit[]): ImportSummary {
   };
 }
 
+/** The order units are recorded in: apartments first, so a parking attached to a row of the file finds its apartment. */
+export function recordingOrder(plan: readonly PlannedUnit[]): PlannedUnit[] {
+  return [...plan.filter((unit) => unit.attachedTo === null), ...plan.filter((unit) => unit.attachedTo !== null)];
+}
+
 /** A preview row as it is kept: with the Arabic names of the type and of a recorded owner, when they have one. */
 export type KeptPreviewRow = ImportPreviewRow & { unit_type_ar?: string; owner_name_ar?: string };
 
@@ -362,6 +367,10 @@ export function arabicNamesOf(db: Db, residenceId: number): { unitType: (id: num
 }
 
 export function previewOf(plan: readonly PlannedUnit[], rows: number, arabic?: ReturnType<typeof arabicNamesOf>): KeptPreviewRow[] {
+  // Rows sharing a new owner (same phone or id card) get the one the first of them recorded describes:
+  // the preview names that owner, not the name another row typed.
+  const sharedOwner = new Map<string, NewImportOwner>();
+  for (const unit of recordingOrder(plan)) if (unit.owner.kind === 'new' && !sharedOwner.has(unit.owner.key)) sharedOwner.set(unit.owner.key, unit.owner.owner);
   return plan.slice(0, rows).map((unit) => {
     const typeAr = arabic?.unitType(unit.unitTypeId) ?? '';
     const ownerAr = unit.owner.kind === 'existing' ? (arabic?.owner(unit.owner.ownerId) ?? '') : '';
@@ -372,7 +381,7 @@ export function previewOf(plan: readonly PlannedUnit[], rows: number, arabic?: R
       building: unit.buildingName,
       floor: unit.floor,
       attached_to: unit.attachedTo?.reference ?? '',
-      owner_name: unit.owner.kind === 'existing' ? unit.owner.name : unit.owner.owner.name,
+      owner_name: unit.owner.kind === 'existing' ? unit.owner.name : sharedOwner.get(unit.owner.key)!.name,
       owner_is_new: unit.owner.kind === 'new',
       starting_value: unit.startingCents === null ? null : textFromCents(unit.startingCents),
       ...(typeAr.trim() !== '' ? { unit_type_ar: typeAr } : {}),

@@ -11,7 +11,7 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { createUnit } from '../units/create-unit';
-import type { PlannedUnit } from './check';
+import { recordingOrder, type PlannedUnit } from './check';
 import { checkImportFile, type ImportDbRow } from './imports';
 
 function ownerOf(unit: PlannedUnit, ownerIdOfNew: ReadonlyMap<string, number>): NewUnitBody['owners'] {
@@ -86,8 +86,7 @@ export async function recordImport(ctx: ServiceContext, caller: Caller, row: Imp
     const changed = changedRows(JSON.parse(row.plan) as PlannedUnit[], check.plan);
     if (changed.length > 0) return changed;
   }
-  // Apartments first, so a parking attached to a row of the file finds its apartment created.
-  const ordered = [...check.plan.filter((unit) => unit.attachedTo === null), ...check.plan.filter((unit) => unit.attachedTo !== null)];
+  const ordered = recordingOrder(check.plan);
   const mainOwnerOf = ctx.db.prepare('SELECT owner_id FROM unit_owners WHERE unit_id = ? AND is_main = 1');
   const keepSecondPhone = ctx.db.prepare('UPDATE people SET second_phone = ? WHERE id = (SELECT person_id FROM owners WHERE id = ?)');
   let current: PlannedUnit | null = null;
