@@ -62,6 +62,9 @@ describe('centsOfCell', () => {
     [{ text: '-1250.505', number: -1250.505 }, null],
     [{ text: '84.35', number: 84.35 }, 8435],
     [{ text: '1234567.89', number: 1234567.89 }, 123456789],
+    // Typed on an Arabic keyboard.
+    [{ text: '-١٬٢٥٠٫٥', number: null }, -125050],
+    [{ text: '۸۴', number: null }, 8400],
   ])('%j reads %j', (cell, cents) => {
     expect(centsOfCell(cell)).toBe(cents);
   });

@@ -87,8 +87,8 @@ function choiceOf<const C extends string>(choices: readonly C[], text: string, e
 const textOnlyColumns: ReadonlySet<ImportColumn> = new Set(['owner_phone', 'owner_second_phone', 'owner_id_card_number']);
 
 /**
- * An amount typed in a cell: "1 234,50", "-250", "1.234,5", or a number cell; null for anything with
- * more than two decimals, which is never rounded into a different amount.
+ * An amount typed in a cell: "1 234,50", "-250", "1.234,5", "١٬٢٣٤٫٥", or a number cell; null for
+ * anything with more than two decimals, which is never rounded into a different amount.
  */
 export function centsOfCell(cell: ImportCell): number | null {
   if (cell.number !== null) {
@@ -97,7 +97,12 @@ export function centsOfCell(cell: ImportCell): number | null {
     // A number cell holds a binary fraction: 84.35 is 8434.999… hundredths, still two decimals.
     return Math.abs(cell.number * 100 - cents) < Math.max(1e-6, Math.abs(cents) * 1e-12) ? cents : null;
   }
-  let text = cell.text.replace(/[\s\u00a0\u202f]/g, '');
+  // Typed on an Arabic keyboard, as the program's own amount fields read them: Arabic-Indic digits,
+  // with the Arabic decimal mark (٫) and group mark (٬).
+  let text = cell.text
+    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String((digit.charCodeAt(0) & 0xf) % 10))
+    .replace(/\u066b/g, ',')
+    .replace(/[\s\u00a0\u202f\u066c]/g, '');
   const lastComma = text.lastIndexOf(',');
   const lastPoint = text.lastIndexOf('.');
   // With both separators, the last one is the decimal one and the other groups thousands.
