@@ -2,7 +2,7 @@
 // The service computes the maintenance state, the days to the next visit and the next day a visit proposes.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, reachingBackDay, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { choiceQuery, listQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
 
 export const equipmentKinds = ['LIFT', 'WATER_PUMP', 'GATE', 'GENERATOR', 'OTHER'] as const;
@@ -91,7 +91,7 @@ export const equipmentBody = z.strictObject({
   brand: optionalText(80).default(''),
   model: optionalText(80).default(''),
   serial_number: optionalText(80).default(''),
-  installed_on: calendarDay.nullable().default(null),
+  installed_on: reachingBackDay.nullable().default(null),
   building_id: recordId.nullable().default(null),
   location: optionalText(200).default(''),
   maintained_by_payee_id: recordId.nullable().default(null),
@@ -107,7 +107,7 @@ export const equipmentChangeBody = z.strictObject({
   brand: optionalText(80).optional(),
   model: optionalText(80).optional(),
   serial_number: optionalText(80).optional(),
-  installed_on: calendarDay.nullable().optional(),
+  installed_on: reachingBackDay.nullable().optional(),
   building_id: recordId.nullable().optional(),
   location: optionalText(200).optional(),
   maintained_by_payee_id: recordId.nullable().optional(),
@@ -118,7 +118,7 @@ export const equipmentChangeBody = z.strictObject({
 export type EquipmentChangeBody = z.input<typeof equipmentChangeBody>;
 
 export const visitBody = z.strictObject({
-  serviced_on: calendarDay,
+  serviced_on: reachingBackDay,
   performed_by_payee_id: recordId.nullable().default(null),
   performed_by_name: optionalText(120).default(''),
   note: optionalText(equipmentNoteMaxLength, { lines: true }).default(''),
@@ -128,7 +128,7 @@ export const visitBody = z.strictObject({
 export type VisitBody = z.input<typeof visitBody>;
 
 export const visitChangeBody = z.strictObject({
-  serviced_on: calendarDay.optional(),
+  serviced_on: reachingBackDay.optional(),
   performed_by_payee_id: recordId.nullable().optional(),
   performed_by_name: optionalText(120).optional(),
   note: optionalText(equipmentNoteMaxLength, { lines: true }).optional(),
@@ -148,7 +148,7 @@ export const equipmentEndpoints = {
   reactivate: endpoint('POST', `${one}reactivate/`, { answer: equipment }),
   remove: endpoint('DELETE', one, { answer: noContent }),
   visits: endpoint('GET', `${one}services/`, { query: query({ ...pagingQuery }), answer: listOf(serviceVisit) }),
-  proposal: endpoint('GET', `${one}next-service-proposal/`, { query: query({ serviced_on: calendarDay }), answer: nextServiceProposal }),
+  proposal: endpoint('GET', `${one}next-service-proposal/`, { query: query({ serviced_on: reachingBackDay }), answer: nextServiceProposal }),
   recordVisit: endpoint('POST', `${one}services/`, { body: visitBody, answer: serviceVisit }),
   correctVisit: endpoint('PATCH', visit, { body: visitChangeBody, answer: serviceVisit }),
   removeVisit: endpoint('DELETE', visit, { answer: noContent }),

@@ -96,14 +96,28 @@ export function dayRefusal(text: string): 'INVALID_DATE' | 'DATE_OUT_OF_RANGE' |
  * INVALID_DATE, a day outside the years a residence's records can have is DATE_OUT_OF_RANGE. Whether it
  * may pass today is the field's own rule, checked by the service against its clock.
  */
-export const calendarDay = z
-  .string()
-  .trim()
-  .min(1)
-  .superRefine((text, context) => {
-    const code = text === '' ? null : dayRefusal(text);
-    if (code) context.addIssue({ code: 'custom', params: { code } });
-  });
+export const calendarDay = daySchema(dayRefusal);
+
+/**
+ * A day as `calendarDay` takes it, for a field whose own rule tells how far back it reaches (an equipment
+ * installed in 1965, its visits since): any earlier year passes here, and the service's rule of the field
+ * refuses a day before its first one, naming that day.
+ */
+export const reachingBackDay = daySchema((text) => {
+  if (!isCalendarDay(text)) return 'INVALID_DATE';
+  return text < `${firstCalendarYear}-01-01` || isDayInRange(text) ? null : 'DATE_OUT_OF_RANGE';
+});
+
+function daySchema(refusal: (text: string) => string | null) {
+  return z
+    .string()
+    .trim()
+    .min(1)
+    .superRefine((text, context) => {
+      const code = text === '' ? null : refusal(text);
+      if (code) context.addIssue({ code: 'custom', params: { code } });
+    });
+}
 
 /** The interface languages; a language missing from a request means Arabic. */
 export const languages = ['ar', 'fr'] as const;

@@ -66,6 +66,10 @@ export const notFound = () => new ServiceError(404, 'NOT_FOUND');
 export const permissionDenied = () => new ServiceError(403, 'PERMISSION_DENIED');
 export const fieldError = (field: string, issue: FieldIssue) => new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [issue] } });
 
+/** A day (ISO) before the first one `field` takes, refused with that first day named, written day/month/year. */
+export const dayBeforeFirst = (field: string, first: string) =>
+  fieldError(field, { code: 'DATE_OUT_OF_RANGE', key: 'field.DAY_BEFORE_FIRST', params: { day: first.split('-').reverse().join('/') } });
+
 /** A refusal that belongs beside one field: the failure's code, also given as that field's error. */
 export function fieldRefusal(status: number, code: string, field: string, params?: MessageParams): ServiceError {
   return new ServiceError(status, code, { params, fields: { [field]: [{ code, key: code, params }] } });

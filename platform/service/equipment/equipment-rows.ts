@@ -7,7 +7,7 @@ import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
-import { fieldError, ServiceError } from '../core/errors';
+import { dayBeforeFirst, fieldError, ServiceError } from '../core/errors';
 import { holds, listPage, orderByOf, pagingOf, searchPattern, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { recordLogEntry } from '../activity/log-entry';
@@ -109,7 +109,7 @@ export function equipmentOf(db: Db, caller: Caller, id: string | undefined): Equ
 export function checkDay(field: string, day: string | null, earliest: string, today: string): void {
   if (day === null) return;
   if (day > today) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
-  if (day < earliest) throw fieldError(field, { code: 'DATE_OUT_OF_RANGE' });
+  if (day < earliest) throw dayBeforeFirst(field, earliest);
 }
 
 export function refuseInactive(row: EquipmentDbRow): void {

@@ -15,7 +15,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { chosenBuilding, chosenPayee } from '../core/chosen-records';
 import { businessDay } from '../core/dates';
-import { fieldError, ServiceError } from '../core/errors';
+import { dayBeforeFirst, fieldError, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import type { Db } from '../db/database';
 import { expenseOf } from '../expenses/expense-view';
@@ -74,7 +74,7 @@ function checkEquipment(db: Db, caller: Caller, id: string | null | undefined, h
 }
 
 function checkReportedOn(ctx: ServiceContext, day: string): void {
-  if (day < earliestRepairDay) throw fieldError('reported_on', { code: 'DATE_OUT_OF_RANGE' });
+  if (day < earliestRepairDay) throw dayBeforeFirst('reported_on', earliestRepairDay);
   if (day > businessDay(ctx.clock())) throw fieldError('reported_on', { code: 'DAY_IN_FUTURE' });
 }
 

@@ -94,7 +94,7 @@ describe('visits and the next day', () => {
     expect(await one(id)).toMatchObject({ next_service_on: '2026-08-01', last_serviced_on: '2026-06-01' });
   });
 
-  it('refuses a visit before the installation day or after today', async () => {
+  it('refuses a visit before the installation day or after today, and an installation before the first day, naming the first day', async () => {
     const id = await add({ installed_on: '2020-01-01' });
     const early = await visit(id, { serviced_on: '2019-12-31' });
     const late = await visit(id, { serviced_on: '2026-06-16' });
@@ -104,6 +104,22 @@ describe('visits and the next day', () => {
       400,
       'DAY_IN_FUTURE',
     ]);
+    const arabic = await api(as.admin, 'POST', `/equipment/${id}/services/`, { serviced_on: '2019-12-31' }, 'ar');
+    const installed = await api(as.admin, 'POST', '/equipment/', {
+      name: 'Portail',
+      kind: 'GATE',
+      building_id: String(buildings.a),
+      installed_on: '1949-12-31',
+    });
+    expect([early.body.errors.serviced_on[0].message, arabic.body.errors.serviced_on[0].message, installed.body.errors.installed_on[0].message]).toEqual([
+      'Choisissez un jour à partir du 01/01/2020.',
+      'اختر يومًا ابتداءً من 01/01/2020.',
+      'Choisissez un jour à partir du 01/01/1950.',
+    ]);
+    // A lift of 1965 and its visits before 1970 are kept like any other.
+    const old = await add({ installed_on: '1965-03-01' });
+    expect((await visit(old, { serviced_on: '1966-03-01' })).status).toBe(201);
+    expect(await one(old)).toMatchObject({ installed_on: '1965-03-01', last_serviced_on: '1966-03-01' });
   });
 
   it('refuses a next visit sent before the visit, and takes one on its day', async () => {

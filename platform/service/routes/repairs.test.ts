@@ -168,6 +168,16 @@ describe('reporting', () => {
     expect(numbers.at(-1)! - numbers[0]!).toBe(7);
   });
 
+  it('refuses a problem reported before its first day, naming that day', async () => {
+    const body = { title: 'Fuite au parking', reported_on: '1999-12-31', building_id: String(buildings.a) };
+    const [fr, ar] = await Promise.all([api(as.admin, 'POST', '/repairs/', body), api(as.admin, 'POST', '/repairs/', body, 'ar')]);
+    expect([fr.status, fr.body.errors.reported_on[0], ar.body.errors.reported_on[0].message]).toEqual([
+      400,
+      { code: 'DATE_OUT_OF_RANGE', message: 'Choisissez un jour à partir du 01/01/2000.' },
+      'اختر يومًا ابتداءً من 01/01/2000.',
+    ]);
+  });
+
   it('takes up to ten files, with the report or one by one', async () => {
     const files = await Promise.all(Array.from({ length: 11 }, () => upload()));
     const before = repairTables();
