@@ -193,6 +193,18 @@ describe('renewal and deletion', () => {
     expect((await read(id)).next_contract_id).toBe(renewed.body.id);
     const again = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: null, amount_period: null });
     expect([again.status, again.body.code]).toEqual([409, 'CONTRACT_ALREADY_RENEWED']);
+    // A tacitly renewing contract renewed without end day is told why the day is asked, in either language.
+    const endless = { ends_on: null, expected_amount: null, amount_period: null };
+    const [fr, ar] = await Promise.all(
+      (['fr', 'ar'] as const).map((language) =>
+        call(service.apiBase, 'POST', `/contracts/${renewed.body.id}/renew/`, { token: admin.access, body: endless, language }),
+      ),
+    );
+    expect([fr.status, fr.body.errors.ends_on, ar.body.errors.ends_on[0].message]).toEqual([
+      400,
+      [{ code: 'REQUIRED', message: 'Un contrat à tacite reconduction a une date de fin.' }],
+      'العقد ذو التجديد الضمني له تاريخ نهاية.',
+    ]);
     expect((await api(admin, 'DELETE', `/contracts/${id}/`)).body.code).toBe('CONTRACT_RENEWED');
     expect((await api(admin, 'DELETE', `/contracts/${renewed.body.id}/`)).status).toBe(204);
     expect((await read(id)).next_contract_id).toBeNull();
