@@ -271,7 +271,7 @@ export function RepairDetailPane({ row, hidden }: { row: RepairListRow; hidden: 
             ? [
                 {
                   label: desk('column.costShort'),
-                  value: row.cost === null ? <span className="dh-muted">{desk('noCost')}</span> : <Amount amount={row.cost} />,
+                  value: row.cost === null ? <span className="dh-muted">{desk('noCost')}</span> : <Amount currency amount={row.cost} />,
                 },
               ]
             : []),

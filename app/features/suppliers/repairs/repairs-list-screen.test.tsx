@@ -2,6 +2,7 @@
 // user, the strip and the pane of what to handle first, the empty texts, and the report action.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { homeEndpoints } from '../../../../common/contract/home';
@@ -9,6 +10,7 @@ import { repairsEndpoints, type RepairListRow, type RepairsSummary } from '../..
 import { service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { RepairsListScreen } from './RepairsListScreen';
 
@@ -158,5 +160,19 @@ describe('the repairs list', () => {
     expect(tabCommandsOf(tabKey).actions).toEqual([]);
     expect(tabCommandsOf(tabKey).newItem).toBeUndefined();
     expect(screen.queryByText('Coût (DH)')).toBeNull();
+  });
+
+  it('shows the focused repair’s cost in its pane in dirhams, as its record does', async () => {
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 480);
+    service.answer(repairsEndpoints.list, {
+      count: 1,
+      results: [{ ...row, cost: '1250.50' }],
+      summary: { count_by_status: { OPEN: 1 }, cost_visible: true, cost_total: '1250.50' },
+    });
+    renderAs();
+    await userEvent.pointer({ keys: '[MouseLeft]', target: (await screen.findByText('Fuite au parking')).closest('[role="row"]')! });
+    const cost = (await screen.findByText('Coût')).nextElementSibling!;
+    expect(cost.textContent).toMatch(/^1\s?250,50\s?DH$/);
   });
 });
