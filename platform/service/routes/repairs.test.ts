@@ -128,6 +128,20 @@ describe('state moves', () => {
     expect(answer.body.status).toBe(to);
   });
 
+  it('refuses the move of a second staff member whose repair was moved meanwhile, saying so', async () => {
+    const id = await repairIn('OPEN');
+    const [done, start] = await Promise.all([
+      api(as.admin, 'POST', `/repairs/${id}/complete/`, { repaired_on: today, repaired_by_name: 'Karim' }),
+      api(as.admin, 'POST', `/repairs/${id}/start/`),
+    ]);
+    expect([done.status, start.status, start.body.message]).toEqual([
+      200,
+      409,
+      'Cette réparation n’est plus dans l’état affiché : quelqu’un l’a changée entre-temps. Actualisez-la pour voir où elle en est.',
+    ]);
+    expect((await api(as.admin, 'GET', `/repairs/${id}/`)).body.status).toBe('DONE');
+  });
+
   it('reopens a repair that had been started back to in progress, and keeps the reasons as status notes', async () => {
     const id = await repairIn('IN_PROGRESS');
     await api(as.admin, 'POST', `/repairs/${id}/cancel/`, { reason: 'Noté par erreur' });
