@@ -38,31 +38,32 @@ export function EquipmentDetailsPart({ equipment, onSetDate }: { equipment: Equi
           />
           {onSetDate && <Button onClick={onSetDate}>{t('next.set')}</Button>}
         </TitledSection>
-        <FactList
-          title={t('details.title')}
-          items={[
-            { label: t('details.kind'), value: kindText(equipment.kind, root) },
-            { label: t('details.building'), value: <span dir="auto">{equipment.building?.name ?? root('syndics.equipment.list.wholeResidence')}</span> },
-            { label: t('details.location'), value: <span dir="auto">{orDash(equipment.location)}</span> },
-            { label: t('details.brand'), value: <span dir="auto">{orDash(equipment.brand)}</span> },
-            { label: t('details.model'), value: <span dir="auto">{orDash(equipment.model)}</span> },
-            { label: t('details.serial'), value: equipment.serial_number.trim() === '' ? '—' : <MonoText>{equipment.serial_number}</MonoText> },
-            { label: t('details.installedOn'), value: equipment.installed_on === null ? '—' : dateText(equipment.installed_on, locale) },
-            {
-              label: t('details.maintainer'),
-              value:
-                maintainer === null ? (
-                  '—'
-                ) : seesPayees ? (
-                  <LinkButton onOpen={(background) => openSupplier(maintainer, { background })}>
+        <TitledSection title={t('details.title')}>
+          <FactList
+            items={[
+              { label: t('details.kind'), value: kindText(equipment.kind, root) },
+              { label: t('details.building'), value: <span dir="auto">{equipment.building?.name ?? root('syndics.equipment.list.wholeResidence')}</span> },
+              { label: t('details.location'), value: <span dir="auto">{orDash(equipment.location)}</span> },
+              { label: t('details.brand'), value: <span dir="auto">{orDash(equipment.brand)}</span> },
+              { label: t('details.model'), value: <span dir="auto">{orDash(equipment.model)}</span> },
+              { label: t('details.serial'), value: equipment.serial_number.trim() === '' ? '—' : <MonoText>{equipment.serial_number}</MonoText> },
+              { label: t('details.installedOn'), value: equipment.installed_on === null ? '—' : dateText(equipment.installed_on, locale) },
+              {
+                label: t('details.maintainer'),
+                value:
+                  maintainer === null ? (
+                    '—'
+                  ) : seesPayees ? (
+                    <LinkButton onOpen={(background) => openSupplier(maintainer, { background })}>
+                      <span dir="auto">{maintainer.name}</span>
+                    </LinkButton>
+                  ) : (
                     <span dir="auto">{maintainer.name}</span>
-                  </LinkButton>
-                ) : (
-                  <span dir="auto">{maintainer.name}</span>
-                ),
-            },
-          ]}
-        />
+                  ),
+              },
+            ]}
+          />
+        </TitledSection>
       </div>
       <div className="eq-details__column">
         {seesPayees && <MaintainerContractsSection maintainer={maintainer} />}

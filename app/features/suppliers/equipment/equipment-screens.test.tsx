@@ -207,6 +207,13 @@ describe('the record', () => {
     expect(actions()).toEqual([]);
   });
 
+  it('lays its details out in titled sections, the technical sheet one of them', async () => {
+    renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
+    await screen.findByRole('heading', { name: /Ascenseur A/ });
+    const sections = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+    expect(sections).toEqual(expect.arrayContaining(['Entretien', 'Fiche technique', 'Note']));
+  });
+
   it('disables delete with its reason once the equipment has a visit', async () => {
     service.answer(equipmentEndpoints.one, { ...lift, service_count: 1 });
     renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
