@@ -44,12 +44,14 @@ export function openContracts(options: { payee?: { id: string; name: string }; v
 }
 export const openContract = (contract: { id: string; title: string }, options: RecordOpenOptions = {}) =>
   openTabKey(keys.contract(contract.id), { label: contract.title, view: viewOf({ part: options.part }), background: options.background });
-export function openContractForm(options: { contract?: { id: string; title: string }; payee?: { id: string } } = {}): void {
+export function openContractForm(options: { contract?: { id: string; title: string }; payee?: { id: string; name: string } } = {}): void {
   if (options.contract) {
     openTabKey(keys.editContract(options.contract.id), { label: options.contract.title });
     return;
   }
-  openTabKey(keys.newContract, { view: viewOf({ payee: options.payee?.id }) });
+  // The supplier's name too: the form shows it chosen even when it is not among the suppliers it offers.
+  const { payee } = options;
+  openTabKey(keys.newContract, { view: payee ? { payee: payee.id, labels: { payee: payee.name } } : undefined });
 }
 export const openWorkers = (part = 'workers') => openTabKey(keys.workers, { view: { part } });
 export const openWorker = (worker: { id: string; name: string }, options: BehindOption = {}) =>

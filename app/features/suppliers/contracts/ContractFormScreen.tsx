@@ -94,14 +94,17 @@ export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
   const record = useQuery({ ...contractRecord(isNew ? undefined : id), enabled: !isNew && Boolean(id) });
   const recordRead = useRecordRead(tabKey, record, { loading: t('desktop.contracts.loading') });
   if (isNew) {
-    const payee = typeof view?.payee === 'string' ? view.payee : '';
-    return <ContractForm tabKey={tabKey} stored={null} payeeId={payee} />;
+    const id = typeof view?.payee === 'string' ? view.payee : '';
+    const labels = view?.labels as { payee?: unknown } | undefined;
+    const given = id === '' ? null : { id, name: typeof labels?.payee === 'string' ? labels.payee : '' };
+    return <ContractForm tabKey={tabKey} stored={null} given={given} />;
   }
   if (!record.data) return recordRead.state;
-  return <ContractForm key={record.data.id} tabKey={tabKey} stored={record.data} payeeId="" />;
+  return <ContractForm key={record.data.id} tabKey={tabKey} stored={record.data} given={null} />;
 }
 
-function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Contract | null; payeeId: string }) {
+/** `given`: the supplier a new form starts on, from its opener. */
+function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contract | null; given: { id: string; name: string } | null }) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.form');
@@ -114,7 +117,7 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
   const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
     tabKey,
     schema: formValues,
-    defaultValues: contractFormDefaults(stored, payeeId),
+    defaultValues: contractFormDefaults(stored, given?.id),
     problems: contractProblems,
     problemText: (problem) => t(problemKeys[problem]),
     fieldNames: contractFieldNames,
@@ -149,7 +152,9 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
   const resets = stored !== null && changesResetAlert(contractChanges(values, stored));
 
   const payeeOptions = (payees.data ?? []).map((payee) => ({ value: payee.id, label: payee.name }));
-  if (stored && !payeeOptions.some((option) => option.value === stored.payee.id)) payeeOptions.push({ value: stored.payee.id, label: stored.payee.name });
+  // The contract's own supplier, or the opener's, stays chosen when switched off or beyond the first 100.
+  const own = stored?.payee ?? (given?.name ? given : null);
+  if (own && !payeeOptions.some((option) => option.value === own.id)) payeeOptions.push({ value: own.id, label: own.name });
   const buildingOptions = (buildings.data ?? []).map((building) => ({ value: building.id, label: building.name }));
   // A contract keeps the building it was made for once that building is deleted.
   if (stored?.building && !buildingOptions.some((option) => option.value === stored.building?.id)) {

@@ -143,6 +143,13 @@ describe('the contract form', () => {
     await waitFor(() => expect((screen.getByLabelText(/Fournisseur/) as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('Ancien fournisseur'));
   });
 
+  it('shows the opener’s supplier chosen on a new form when it is not among those offered, switched off or beyond the first 100', async () => {
+    renderAs(<ContractFormScreen tabKey="form:contract:new" view={{ payee: '7', labels: { payee: 'Ancien fournisseur' } }} />);
+    await screen.findByText('Nouveau contrat', { selector: 'h1, h2' });
+    await waitFor(() => expect(service.callsTo(payeesEndpoints.list).length).toBeGreaterThan(0));
+    await waitFor(() => expect((screen.getByLabelText(/Fournisseur/) as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('Ancien fournisseur'));
+  });
+
   it('shows the stored building of a contract once that building is no longer offered, and leaves it out of the changes', async () => {
     service.answer(buildingsEndpoints.choices, { results: [{ id: '1', name: 'Bloc A' }] });
     service.answer(contractsEndpoints.one, { ...storedContract, building: { id: '3', name: 'Bloc démoli' } });
