@@ -126,12 +126,12 @@ describe('tab openers', () => {
     ],
     [
       'a new contract for a payee',
-      () => openers.openContractForm({ payee: { id: '5' } }),
+      () => openers.openContractForm({ payee: { id: '5', name: 'Lift Co' } }),
       'form:contract:new',
       'FORM',
       'desktop.tabs.newContract',
       undefined,
-      { payee: '5' },
+      { payee: '5', labels: { payee: 'Lift Co' } },
     ],
     ['the pot of a year', () => openers.openPot(2025), 'record:pot', 'RECORD', 'desktop.menu.moneyOut.pot', undefined, { year: '2025' }],
     [

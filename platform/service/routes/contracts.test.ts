@@ -195,11 +195,9 @@ describe('renewal and deletion', () => {
     expect([again.status, again.body.code]).toEqual([409, 'CONTRACT_ALREADY_RENEWED']);
     // A tacitly renewing contract renewed without end day is told why the day is asked, in either language.
     const endless = { ends_on: null, expected_amount: null, amount_period: null };
-    const [fr, ar] = await Promise.all(
-      (['fr', 'ar'] as const).map((language) =>
-        call(service.apiBase, 'POST', `/contracts/${renewed.body.id}/renew/`, { token: admin.access, body: endless, language }),
-      ),
-    );
+    const renewIn = (language: 'fr' | 'ar') =>
+      call(service.apiBase, 'POST', `/contracts/${renewed.body.id}/renew/`, { token: admin.access, body: endless, language });
+    const [fr, ar] = await Promise.all([renewIn('fr'), renewIn('ar')]);
     expect([fr.status, fr.body.errors.ends_on, ar.body.errors.ends_on[0].message]).toEqual([
       400,
       [{ code: 'REQUIRED', message: 'Un contrat à tacite reconduction a une date de fin.' }],
