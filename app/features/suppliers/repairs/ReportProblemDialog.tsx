@@ -27,6 +27,7 @@ import {
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
 import { closeDialog } from '../../../workspace';
+import { buildingChoices } from '../../units/shared';
 import { openRepair, type ReportProblemProps } from '../openers';
 import { equipmentChoices, refreshRepairs, reportRepair } from './api';
 import { emptyRepairForm, newRepairBody, repairProblems, type RepairForm } from './repair-model';
@@ -95,7 +96,11 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
       ? [{ id: props.equipmentId, name: props.equipmentName ?? '', building: null }]
       : []),
   ];
-  const effective = { ...form, building: buildingInEffect(form, given, equipmentOptions) };
+  // An equipment's building that is no longer offered (deleted since) is not the repair's: its field shows none, and none is sent.
+  const buildingsRead = useQuery(buildingChoices(account.syndic.id));
+  const inEffect = buildingInEffect(form, given, equipmentOptions);
+  const offered = !buildingsRead.isSuccess || inEffect === '' || buildingOptions.some((option) => option.value === inEffect);
+  const effective = { ...form, building: offered ? inEffect : '' };
   const missing = tried ? repairProblems(effective, allBuildings) : [];
   const byField = fieldErrors(failure);
   const formError = failure !== null && !repairFieldNames.some((field) => field in byField) ? errorText(failure, root) : null;

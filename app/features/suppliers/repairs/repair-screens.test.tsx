@@ -8,6 +8,7 @@ import type { Repair } from '../../../../common/contract/repairs';
 import { ApiError } from '../../../foundation/api/api-error';
 import { buildingsEndpoints } from '../../../../common/contract/buildings';
 import { repairsEndpoints } from '../../../../common/contract/repairs';
+import { equipmentEndpoints } from '../../../../common/contract/equipment';
 import { apiFailure, service } from '../../../../test/support/service-double';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -110,6 +111,26 @@ describe('the report-problem dialog', () => {
     fireEvent.click(screen.getByLabelText(/Déjà réparé/));
     expect(await screen.findByText('Donnez au moins un réparateur.')).toBeTruthy();
     expect(writes()).toEqual([]);
+  });
+
+  it('reports on an equipment whose building is no longer offered as the whole residence, as its building field shows', async () => {
+    service.answer(equipmentEndpoints.list, { count: 1, results: [{ id: '9', name: 'Ascenseur', building: { id: '5', name: 'Bloc supprimé' } }] });
+    renderAs(<ReportProblemDialog props={{ equipmentId: '9', equipmentName: 'Ascenseur' }} />, { rights: [...everyRight, 'equipment.see'] });
+    await screen.findByRole('option', { name: 'Ascenseur' });
+    await screen.findByRole('option', { name: 'Immeuble C' });
+    const building = screen.getByLabelText(/^Immeuble/) as HTMLSelectElement;
+    expect(building.selectedOptions[0]?.textContent).toBe('Toute la résidence / hors immeuble');
+    type(/Ce qui est cassé/, 'Bloqué');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toEqual({
+      title: 'Bloqué',
+      reported_on: businessToday(),
+      is_urgent: false,
+      status: 'OPEN',
+      attachment_file_ids: [],
+      equipment_id: '9',
+    });
   });
 
   it('saves, then "Enregistrer et nouveau" with the same fields makes a second repair under a new key', async () => {
