@@ -214,8 +214,10 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
             placeholder={t('equipmentNone')}
             options={equipmentOptions.map((one) => ({ value: one.id, label: one.name }))}
             onChange={(event) => {
+              // The equipment's building, when it is still offered (a deleted one leaves the building as it is).
               const building = equipmentOptions.find((one) => one.id === event.target.value)?.building;
-              change({ equipment: event.target.value, ...(building ? { building: building.id } : {}) });
+              const offered = building && buildingOptions.some((option) => option.value === building.id);
+              change({ equipment: event.target.value, ...(offered ? { building: building.id } : {}) });
             }}
           />
         </FieldRow>

@@ -233,6 +233,18 @@ describe('the repair record', () => {
     expect(writes()[1]?.idempotencyKey).not.toBe(writes()[0]?.idempotencyKey);
   });
 
+  it('keeps the building when an equipment of a building no longer offered is chosen in the edit dialog', async () => {
+    service.answer(equipmentEndpoints.list, { count: 1, results: [{ id: '9', name: 'Ascenseur', building: { id: '5', name: 'Bloc supprimé' } }] });
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />, { rights: [...everyRight, 'equipment.see'] });
+    await waitFor(() => expect(tabCommandsOf(recordKey).modify).toBeTypeOf('function'));
+    act(() => tabCommandsOf(recordKey).modify!());
+    fireEvent.change(await screen.findByLabelText(/Équipement concerné/), { target: { value: '9' } });
+    expect((screen.getByLabelText(/^Immeuble/) as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('Immeuble B');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toEqual({ equipment_id: '9' });
+  });
+
   it('keeps the edit dialog open with the service’s message under the building when linked expenses say otherwise', async () => {
     service.answer(
       repairsEndpoints.change,
