@@ -5,6 +5,7 @@ import type { Caller } from '../core/access';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
+import { dayText } from '../papers/cells';
 import { contractRows, type ContractFilters } from './records';
 
 function termsText(row: ContractRow, t: (key: string, params?: Record<string, string | number>) => string): string {
@@ -40,7 +41,8 @@ export function contractsExport(db: Db, caller: Caller, filters: ContractFilters
         row.payee.name,
         row.starts_on,
         row.current_term_end,
-        row.last_day_to_act,
+        // As the list: a contract ended early has no day left to act, but its early end.
+        row.ended_early_on === null ? row.last_day_to_act : t('endedOn', { date: dayText(row.ended_early_on) }),
         termsText(row, t),
         row.expected_amount,
         row.amount_period === null ? '' : t(`periodName.${row.amount_period}`),

@@ -399,4 +399,19 @@ describe('the list', () => {
     expect(workbook.worksheets[0]!.getColumn(1).values.slice(2)).toEqual(listed);
     expect((await api(admin, 'GET', '/contracts/export/?format=xlsx&ordering=payee')).status).toBe(400);
   });
+
+  it('exports a contract ended early as the list shows it: its early end in place of a last day to act', async () => {
+    const id = await made({ title: 'Nettoyage', starts_on: '2026-01-01', ends_on: '2026-12-31' });
+    expect((await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2026-06-15', reason: 'Service arrêté' })).status).toBe(200);
+    const sheet = async (lang: 'fr' | 'ar') => {
+      const started = await api(admin, 'GET', `/contracts/export/?search=Nettoyage&format=xlsx&lang=${lang}`);
+      await service.ctx.jobs.idle();
+      const job = (await api(admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+      const link = (await api(admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+      return workbook.worksheets[0]!.getRow(2).getCell(6).value;
+    };
+    expect([await sheet('fr'), await sheet('ar')]).toEqual(['Résilié le 15/06/2026', 'فُسخ في 15/06/2026']);
+  });
 });
