@@ -46,7 +46,7 @@ function checkFields(db: Db, caller: Caller, fields: ContractFields, stored?: Co
   // A contract of the whole residence is seen by every caller of it, so anyone may make one.
   if (stored === undefined || fields.building_id !== stored.building_id) chosenBuilding(db, caller, fields.building_id, { noneForEveryone: true });
   if (fields.ends_on !== null && fields.ends_on < fields.starts_on) throw fieldError('ends_on', { code: 'CONTRACT_END_BEFORE_START' });
-  // A renewal without end day of a tacitly renewing contract says why the day is asked.
+  // Tacit renewal rolls on from an end day; the refusal says so (a renewal typed without end day meets it).
   if (fields.auto_renews && fields.ends_on === null) throw fieldError('ends_on', { code: 'REQUIRED', key: 'field.CONTRACT_RENEWS_WITHOUT_END' });
   if (fields.auto_renews && fields.renewal_term_months === null) throw fieldError('renewal_term_months', { code: 'REQUIRED' });
   if (fields.expected_amount !== null && fields.amount_period === null) throw fieldError('amount_period', { code: 'REQUIRED' });
