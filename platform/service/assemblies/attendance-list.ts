@@ -56,6 +56,10 @@ td { border-block-end: 0.3pt solid #d5dae0; padding: 0 1.5mm; height: 12.5mm; wh
 .debt { width: 18%; text-align: end; }
 .debt span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
 td.sign { padding: 1.2mm 1.5mm; }
+/* A name is how its owner finds the line to sign: it wraps within the row's height rather than being cut. */
+td.owner { white-space: normal; }
+.name { font-size: 8.5pt; line-height: 1.2; overflow-wrap: anywhere; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3; overflow: hidden; }
+.name.long { font-size: 7pt; -webkit-line-clamp: 4; }
 .box { height: 10mm; border: 0.5pt solid #8a96a3; border-radius: 1mm; }
 `;
 
@@ -67,6 +71,15 @@ export interface AttendanceSheetHead {
   meeting: InvitationMeeting;
   asOf: string;
   pages: number;
+}
+
+/** Beyond this many characters a name takes a smaller type, so that the longest one still fits its row. */
+const longName = 90;
+
+function ownerCell(lang: PaperLanguage, line: AttendanceListLine) {
+  if (line.owner_name === '') return say(lang, 'noOwner');
+  const name = nameIn(lang, line.owner_name, line.owner_name_ar);
+  return html`<div class="${name.length > longName ? 'name long' : 'name'}">${name}</div>`;
 }
 
 /** The HTML of the pages `firstPage` onwards holding `lines`, a fixed number a page; every value escaped. */
@@ -84,7 +97,7 @@ ${head.header.html}
 <thead><tr><th class="unit">${say(lang, 'unit')}</th><th class="owner">${say(lang, 'owner')}</th><th class="sign">${say(lang, 'signature')}</th><th class="debt">${say(lang, 'debt')}</th></tr></thead>
 <tbody>${rows.map(
       (line) =>
-        html`<tr><td class="unit"><span class="ltr">${line.reference}</span></td><td class="owner">${line.owner_name === '' ? say(lang, 'noOwner') : nameIn(lang, line.owner_name, line.owner_name_ar)}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
+        html`<tr><td class="unit"><span class="ltr">${line.reference}</span></td><td class="owner">${ownerCell(lang, line)}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
     )}</tbody>
 </table>
 </section>`);

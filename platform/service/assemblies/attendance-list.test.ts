@@ -1,0 +1,38 @@
+// The attendance list as drawn: an owner finds the line to sign by the name, so a long name, French or
+// Arabic, in either paper language, is printed whole over its row's lines, and the rows keep one
+// height (the same number of lines on every page).
+import { describe, expect, it } from 'vitest';
+import { html } from '../papers';
+import { pdfPageCount, pdfText } from '../papers/pdf-text.fixture';
+import { attendanceRowsPerPage, drawAttendanceList } from './attendance-list';
+
+const meeting = { id: 1, title: 'AG ordinaire', day: '2026-04-20', time: '18:30', place: 'Salle des fêtes' };
+const header = { html: html`<header>Les Orangers</header>`, styles: '' };
+const french = 'Mohammed Abdelkrim El Idrissi Ben Abdallah Alaoui Chraibi Bennani Tazi Filali';
+const arabic = 'محمد عبد الكريم الإدريسي بن عبد الله العلوي الشرايبي البناني التازي الفيلالي';
+// The longest name an owner may bear (150 characters).
+const longest = `${french} ${french}`.slice(0, 150);
+
+const lines = Array.from({ length: attendanceRowsPerPage * 2 }, (_, index) => ({
+  id: index + 1,
+  reference: `A-${String(index + 1).padStart(3, '0')}`,
+  owner_name: index === 2 ? longest : `${french} ${index + 1}`,
+  owner_name_ar: index % 2 === 1 ? `${arabic} ${index + 1}` : '',
+  debt_cents: 0,
+}));
+
+/** The words of a text in the order pdftotext reads them, whatever the lines they were set on. */
+const words = (text: string) => text.split(/\s+/).filter((word) => word !== '');
+
+describe('the attendance list', () => {
+  it.each(['fr', 'ar'] as const)('in %s prints every owner’s name whole, 16 lines a page', async (lang) => {
+    const bytes = await drawAttendanceList({ header, meeting, asOf: '2026-04-10' }, lines, lang, () => undefined);
+    expect(await pdfPageCount(bytes)).toBe(2);
+    const text = words(pdfText(bytes)).join(' ');
+    expect(text).not.toContain('…');
+    expect(text).toContain(words(`${french} 1`).join(' '));
+    expect(text).toContain(words(longest).join(' '));
+    // Arabic runs come out of the text layer in their own order: each Arabic name's last word is there.
+    if (lang === 'ar') expect(text.split('الفيلالي').length - 1).toBe(attendanceRowsPerPage);
+  });
+});
