@@ -174,6 +174,51 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
     }
   });
 
+  it('keeps the next assembly’s day, nearness and invitations whole beside a long title', async () => {
+    const next = rows(
+      'SELECT id, title FROM assemblies WHERE residence_id = ? AND day >= date(?) ORDER BY day, time, id LIMIT 1',
+      run.residenceId,
+      'now',
+    )[0] as {
+      id: number;
+      title: string;
+    };
+    const long = `${next.title} — ${'الجمع العام العادي السنوي لملاك الإقامة للمصادقة على الحسابات '.repeat(2)}`.slice(0, 200);
+    run.service.ctx.db.prepare('UPDATE assemblies SET title = ? WHERE id = ?').run(long, next.id);
+    try {
+      // The list opened afresh reads the next assembly again.
+      run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
+      await main.getByRole('grid', { name: t.list.title }).waitFor();
+      run.program.windowOf('main')!.send('dalvo:menu:command', 'file.closeTab');
+      await main.getByRole('grid', { name: t.list.title }).waitFor({ state: 'detached' });
+      run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
+      await main.locator('.da-next').getByText(long).waitFor();
+      const given = d.nextGiven.split('{given}')[0]!.trim();
+      await main.locator('.da-next').getByText(given).waitFor();
+      // Every piece of the strip but the title lies whole inside it; the title gives way.
+      const strip = await main.evaluate(() => {
+        const bar = document.querySelector('.da-next')!.getBoundingClientRect();
+        const pieces = [...document.querySelectorAll('.da-next > *')];
+        return {
+          cut: pieces
+            .filter((piece) => !piece.classList.contains('dk-link'))
+            .filter((piece) => {
+              const box = piece.getBoundingClientRect();
+              return box.left < bar.left - 0.5 || box.right > bar.right + 0.5 || piece.scrollWidth > piece.clientWidth + 1;
+            })
+            .map((piece) => piece.textContent),
+          titleGivesWay: (() => {
+            const title = document.querySelector('.da-next > .dk-link')!;
+            return title.scrollWidth > title.clientWidth;
+          })(),
+        };
+      });
+      expect(strip).toEqual({ cut: [], titleGivesWay: true });
+    } finally {
+      run.service.ctx.db.prepare('UPDATE assemblies SET title = ? WHERE id = ?').run(next.title, next.id);
+    }
+  });
+
   it('filters by view, year and search, the view counts staying whole', async () => {
     run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
     const grid = main.getByRole('grid', { name: t.list.title });

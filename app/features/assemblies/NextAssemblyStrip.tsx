@@ -37,7 +37,7 @@ export function NextAssemblyStrip({ residenceId, onPrepare, onOpen }: NextAssemb
   return (
     <div className="da-next">
       <span className="da-next__eyebrow">{t('next.eyebrow')}</span>
-      <LinkButton onOpen={(background) => onOpen(row, background)}>
+      <LinkButton className="da-next__title" title={row.title} onOpen={(background) => onOpen(row, background)}>
         <span dir="auto">{row.title}</span>
       </LinkButton>
       <span>{whenText(row, locale)}</span>
