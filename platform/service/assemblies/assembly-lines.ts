@@ -18,12 +18,15 @@ import type { Db } from '../db/database';
 import { loadAssembly, recordAssemblyChange, type AssemblyRecordRow } from './assembly-records';
 import { lineHoldsProxies, scansOf } from './scan-records';
 import { isRecordId } from '../core/record-id';
+import type { Language } from '../core/language';
+import { nameIn } from '../core/names';
 
 interface LineRow {
   id: number;
   unit_id: number;
   reference: string;
   owner_name: string;
+  owner_name_ar: string;
   given_how: string | null;
   given_on: string | null;
   given_note: string;
@@ -37,14 +40,24 @@ interface LineRow {
   proxy_scan_count: number;
 }
 
-const lineSelect = `l.id, l.unit_id, u.reference, l.owner_name, l.given_how, l.given_on, l.given_note, p.id AS paper_id, p.produced_at AS paper_produced_at,
+const lineSelect = `l.id, l.unit_id, u.reference, l.owner_name, l.owner_name_ar, l.given_how, l.given_on, l.given_note, p.id AS paper_id, p.produced_at AS paper_produced_at,
   p.language AS paper_language, l.attendance, l.represented_by, l.debt_shown_cents, l.debt_shown_at,
   (SELECT COUNT(*) FROM assembly_scans s WHERE s.line_id = l.id) AS proxy_scan_count`;
 const lineFrom = 'assembly_units l JOIN units u ON u.id = l.unit_id LEFT JOIN assembly_papers p ON p.id = l.invitation_paper_id';
-// Each order is an index within the assembly (the unit's reference as the line keeps it).
-const ordering: OrderingTable<'unit_reference' | 'owner_name' | 'given_on'> = {
-  fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: 'l.owner_name COLLATE NOCASE', given_on: 'l.given_on' },
-  tiebreak: 'l.id',
+/** The owner's name an Arabic list shows and is ordered by: the Arabic one, else the French one (as indexed by assembly_units_by_owner_ar). */
+const arabicOwnerName = "(CASE WHEN l.owner_name_ar <> '' THEN l.owner_name_ar ELSE l.owner_name END)";
+
+// Each order is an index within the assembly (the unit's reference as the line keeps it; the owner's
+// name as the interface's language shows it).
+const orderings: Record<Language, OrderingTable<'unit_reference' | 'owner_name' | 'given_on'>> = {
+  fr: {
+    fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: 'l.owner_name COLLATE NOCASE', given_on: 'l.given_on' },
+    tiebreak: 'l.id',
+  },
+  ar: {
+    fields: { unit_reference: 'l.unit_reference COLLATE NOCASE', owner_name: `${arabicOwnerName} COLLATE NOCASE`, given_on: 'l.given_on' },
+    tiebreak: 'l.id',
+  },
 };
 
 /**
@@ -72,12 +85,13 @@ const noLines: LineFigures = { count: 0, given: 0, present: 0, represented: 0 };
 /** Who may read the debt a line keeps: the units' accounts, on every building. */
 export const seesDebts = (caller: Caller) => caller.rights.has('charges.see') && caller.allBuildings;
 
-function answerOf(row: LineRow, withDebt: boolean): AssemblyUnitLine {
+/** A line as answered: its owner named in the caller's language, as the papers of that language name them. */
+function answerOf(row: LineRow, withDebt: boolean, language: Language): AssemblyUnitLine {
   const debt = withDebt ? { debt_shown: textFromCentsOrNull(row.debt_shown_cents), debt_shown_at: instantTextOrNull(row.debt_shown_at) } : {};
   return {
     id: String(row.id),
     unit: { id: String(row.unit_id), reference: row.reference },
-    owner_name: row.owner_name,
+    owner_name: nameIn(language, row.owner_name, row.owner_name_ar),
     given_how: row.given_how,
     given_on: row.given_on,
     given_note: row.given_note,
@@ -137,7 +151,7 @@ function history(ctx: ServiceContext, caller: Caller, assemblyId: number, key: s
 const todayOf = (ctx: ServiceContext) => businessDay(ctx.clock());
 
 /** A page of the assembly's lines under the list's filters, with its summary on page 1 when asked. */
-export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, query: z.output<typeof linesQuery>) {
+export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, query: z.output<typeof linesQuery>, language: Language) {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
   const withDebt = seesDebts(caller);
@@ -178,7 +192,7 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
   const from = where.some((term) => term.includes('u.building_id')) ? 'assembly_units l JOIN units u ON u.id = l.unit_id' : 'assembly_units l';
   const paging = pagingOf(query, ctx.settings);
   // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
-  const idsOf = `SELECT l.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)}`;
+  const idsOf = `SELECT l.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, orderings[language])}`;
   // A searched list, read from the index, is read whole once, in order, for its page and its count.
   const matched = indexed
     ? (db
@@ -203,7 +217,7 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
       : null;
   const count =
     whole?.count ?? matched?.length ?? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
-  const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt)] : [])) };
+  const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt, language)] : [])) };
   if (paging.page !== 1 || query.include !== 'summary') return answer;
   const summary =
     whole ??
@@ -220,10 +234,10 @@ export function linesPage(ctx: ServiceContext, caller: Caller, assemblyId: strin
 }
 
 /** One line as answered, with its proxy papers' scans. */
-export function lineDetail(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, lineId: string | undefined) {
+export function lineDetail(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, lineId: string | undefined, language: Language) {
   const assembly = loadAssembly(ctx.db, caller, assemblyId);
   const line = loadLine(ctx.db, caller, assembly.id, lineId);
-  return { ...answerOf(line, seesDebts(caller)), proxy_scans: scansOf(ctx.db, { assemblyId: assembly.id, kind: 'PROXY', lineId: line.id }) };
+  return { ...answerOf(line, seesDebts(caller), language), proxy_scans: scansOf(ctx.db, { assemblyId: assembly.id, kind: 'PROXY', lineId: line.id }) };
 }
 
 /** One line's hand-over, its attendance, or both; the line as answered. */
@@ -233,6 +247,7 @@ export function changeLine(
   assemblyId: string | undefined,
   lineId: string | undefined,
   body: z.output<typeof lineChangeBody>,
+  language: Language,
 ): AssemblyUnitLine {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
@@ -264,7 +279,7 @@ export function changeLine(
       else history(ctx, caller, assembly.id, `line${body.attendance === 'PRESENT' ? 'Present' : 'Absent'}`, { reference: line.reference });
     }
   })();
-  return answerOf(loadLine(db, caller, assembly.id, String(line.id)), seesDebts(caller));
+  return answerOf(loadLine(db, caller, assembly.id, String(line.id)), seesDebts(caller), language);
 }
 
 /** Many lines handed over the same way on the same day; how many. */
@@ -296,8 +311,14 @@ export function markLines(ctx: ServiceContext, caller: Caller, assemblyId: strin
   })();
 }
 
-/** Invites an active unit of the caller's buildings not yet invited, under its main owner's name today; the line as answered. */
-export function addLine(ctx: ServiceContext, caller: Caller, assemblyId: string | undefined, body: z.output<typeof addLineBody>): AssemblyUnitLine {
+/** Invites an active unit of the caller's buildings not yet invited, under its main owner's names today; the line as answered. */
+export function addLine(
+  ctx: ServiceContext,
+  caller: Caller,
+  assemblyId: string | undefined,
+  body: z.output<typeof addLineBody>,
+  language: Language,
+): AssemblyUnitLine {
   const { db } = ctx;
   const assembly = loadAssembly(db, caller, assemblyId);
   const buildings = buildingCondition(caller, 'u.building_id');
@@ -314,17 +335,19 @@ export function addLine(ctx: ServiceContext, caller: Caller, assemblyId: string 
     }
     const owner = db
       .prepare(
-        `SELECT COALESCE(p.name, '') AS name FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
+        `SELECT p.name, p.name_ar FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
           WHERE mo.unit_id = ? AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1`,
       )
-      .get(unit.id) as { name: string } | undefined;
+      .get(unit.id) as { name: string; name_ar: string } | undefined;
     const lineId = Number(
-      db.prepare('INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (?, ?, ?)').run(assembly.id, unit.id, owner?.name ?? '').lastInsertRowid,
+      db
+        .prepare('INSERT INTO assembly_units (assembly_id, unit_id, owner_name, owner_name_ar) VALUES (?, ?, ?, ?)')
+        .run(assembly.id, unit.id, owner?.name ?? '', owner?.name_ar ?? '').lastInsertRowid,
     );
     history(ctx, caller, assembly.id, 'lineAdded', { reference: unit.reference });
     return lineId;
   })();
-  return answerOf(loadLine(db, caller, assembly.id, String(id)), seesDebts(caller));
+  return answerOf(loadLine(db, caller, assembly.id, String(id)), seesDebts(caller), language);
 }
 
 /** Removes a line that holds no proxy scan. */

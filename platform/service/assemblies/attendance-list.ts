@@ -17,7 +17,6 @@ import type { Db } from '../db/database';
 import type { JobReporter } from '../jobs/jobs';
 import { compactHeaderClass, residencePaperHeader } from '../residence/paper-header';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperHeader, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
-import { lineOwnerNameAr } from './prepare';
 import type { InvitationMeeting } from './invitations-file';
 import { paperFileName } from './money-papers';
 import { insertPaper } from './paper-records';
@@ -115,7 +114,7 @@ ${head.header.html}
 export function attendanceListLines(db: Db, assemblyId: number): AttendanceListLine[] {
   return db
     .prepare(
-      `SELECT l.id, u.reference, l.owner_name, ${lineOwnerNameAr} AS owner_name_ar, MAX(0, -u.balance_cents) AS debt_cents FROM assembly_units l JOIN units u ON u.id = l.unit_id
+      `SELECT l.id, u.reference, l.owner_name, l.owner_name_ar, MAX(0, -u.balance_cents) AS debt_cents FROM assembly_units l JOIN units u ON u.id = l.unit_id
         WHERE l.assembly_id = ? ORDER BY u.reference COLLATE NOCASE, l.id`,
     )
     .all(assemblyId) as AttendanceListLine[];

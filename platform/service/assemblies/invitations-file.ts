@@ -17,7 +17,6 @@ import type { JobReporter } from '../jobs/jobs';
 import { residencePaperHeader } from '../residence/paper-header';
 import { dayText, html, labelled, listPdf, paperDocument, renderPdf, type PaperHeader, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
 import { paperFileName } from './money-papers';
-import { lineOwnerNameAr } from './prepare';
 import { insertPaper } from './paper-records';
 
 /** Lines drawn by one render. */
@@ -97,7 +96,7 @@ const printedFacts = (meeting: InvitationMeeting, agenda: readonly string[]) => 
 export function invitationLines(db: Db, assemblyId: number): InvitationLine[] {
   return db
     .prepare(
-      `SELECT l.id, u.reference, l.owner_name, ${lineOwnerNameAr} AS owner_name_ar FROM assembly_units l JOIN units u ON u.id = l.unit_id
+      `SELECT l.id, u.reference, l.owner_name, l.owner_name_ar FROM assembly_units l JOIN units u ON u.id = l.unit_id
         WHERE l.assembly_id = ? ORDER BY u.reference COLLATE NOCASE, l.id`,
     )
     .all(assemblyId) as InvitationLine[];
@@ -192,7 +191,7 @@ export function startDeliveryList(ctx: ServiceContext, caller: Caller, meeting: 
     const buildings = buildingCondition(caller, 'u.building_id');
     const rows = ctx.db
       .prepare(
-        `SELECT u.reference, l.owner_name, ${lineOwnerNameAr} AS owner_name_ar, l.given_how, l.given_on, l.given_note FROM assembly_units l JOIN units u ON u.id = l.unit_id
+        `SELECT u.reference, l.owner_name, l.owner_name_ar, l.given_how, l.given_on, l.given_note FROM assembly_units l JOIN units u ON u.id = l.unit_id
           WHERE ${['l.assembly_id = ?', ...buildings.where].join(' AND ')} ORDER BY u.reference COLLATE NOCASE, l.id`,
       )
       .all(meeting.id, ...buildings.params) as DeliveryRow[];

@@ -1,6 +1,6 @@
 // A new assembly as it is written: its facts, its agenda numbered from 1, and one invitation line per
-// active unit with its main owner's name as it stands that day (the unit's first main owner by id). The
-// route and the demo data both write assemblies through it.
+// active unit with its main owner's names, French and Arabic, as they stand that day (the unit's first
+// main owner by id). The route and the demo data both write assemblies through it.
 import type { Db } from '../db/database';
 
 export interface NewAssemblyInput {
@@ -11,13 +11,6 @@ export interface NewAssemblyInput {
   yearShown: number;
   agenda: readonly string[];
 }
-
-/**
- * The Arabic name of an assembly line's owner (`l`, a row of assembly_units): the name of the unit's
- * main contact today, where that contact still bears the name the line kept; else empty.
- */
-export const lineOwnerNameAr = `COALESCE((SELECT p.name_ar FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
-  WHERE uo.unit_id = l.unit_id AND uo.is_main = 1 AND uo.until_on IS NULL AND p.name = l.owner_name AND p.name_ar <> '' ORDER BY uo.owner_id LIMIT 1), '')`;
 
 /** Writes an assembly with its agenda and one line per active unit (the demo data calls it too). */
 export function insertAssembly(db: Db, now: number, residenceId: number, input: NewAssemblyInput): number {
@@ -31,8 +24,8 @@ export function insertAssembly(db: Db, now: number, residenceId: number, input: 
   // One statement for every line, in the order of the units: the lines' kept texts and search entries
   // are then written once for all of them.
   db.prepare(
-    `INSERT INTO assembly_units (assembly_id, unit_id, owner_name)
-     SELECT ?, u.id, COALESCE(p.name, '') FROM units u
+    `INSERT INTO assembly_units (assembly_id, unit_id, owner_name, owner_name_ar)
+     SELECT ?, u.id, COALESCE(p.name, ''), COALESCE(p.name_ar, '') FROM units u
        LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
        LEFT JOIN people p ON p.id = o.person_id
       WHERE u.residence_id = ? AND u.is_active = 1 ORDER BY u.id`,

@@ -10,7 +10,7 @@ let db: Db;
 const kept = `SELECT l.id, l.unit_reference, s.rowid AS entry, s.text FROM assembly_units l
   LEFT JOIN assembly_line_search s ON s.rowid = l.assembly_id * 4294967296 + l.id ORDER BY l.id`;
 const recount = `SELECT l.id, u.reference AS unit_reference, l.assembly_id * 4294967296 + l.id AS entry,
-  folded_text(u.reference || char(31) || l.owner_name || char(31) || l.represented_by) AS text
+  folded_text(u.reference || char(31) || l.owner_name || char(31) || l.owner_name_ar || char(31) || l.represented_by) AS text
   FROM assembly_units l JOIN units u ON u.id = l.unit_id ORDER BY l.id`;
 const entries = () => (db.prepare('SELECT COUNT(*) AS n FROM assembly_line_search').get() as { n: number }).n;
 const lines = () => (db.prepare('SELECT COUNT(*) AS n FROM assembly_units').get() as { n: number }).n;
@@ -33,6 +33,7 @@ describe('the lines’ kept references and search index', () => {
     ['a line added', () => db.exec("INSERT INTO assembly_units (assembly_id, unit_id, owner_name) VALUES (2, 3, 'Salma Idrissi')")],
     ['a unit represented', () => db.exec("UPDATE assembly_units SET attendance = 'REPRESENTED', represented_by = 'Karim Bennani' WHERE id = 2")],
     ['an owner’s name written again', () => db.exec("UPDATE assembly_units SET owner_name = 'Nadia Berrada' WHERE unit_id = 1")],
+    ['an owner’s Arabic name written', () => db.exec("UPDATE assembly_units SET owner_name_ar = 'نادية التازي' WHERE unit_id = 1")],
     ['a line moved to another unit', () => db.exec('UPDATE assembly_units SET unit_id = 3 WHERE id = 2')],
     ['a line moved to another assembly', () => db.exec('UPDATE assembly_units SET assembly_id = 2 WHERE id = 2')],
     ['a unit renamed', () => db.exec("UPDATE units SET reference = 'A-111' WHERE id = 1")],
@@ -65,6 +66,27 @@ describe('the lines’ kept references and search index', () => {
     );
     db.exec(`${fixture} UPDATE assembly_units SET represented_by = 'Karim Bennani' WHERE id = 2;`);
     migrate(db, migrations);
+    expect(db.prepare(kept).all()).toEqual(db.prepare(recount).all());
+    expect(entries()).toBe(3);
+  });
+
+  it('give the lines made before them the Arabic name their unit’s main owner bears under the name they kept', () => {
+    db.close();
+    db = openDatabase(
+      ':memory:',
+      migrations.filter((migration) => migration.name < '0110'),
+    );
+    // Nadia Tazi, main owner of A-101, has an Arabic name; B-202's main owner is no longer the Omar Fassi its line kept.
+    db.exec(`${fixture}
+      INSERT INTO people (id, residence_id, name, name_ar, created_at) VALUES (1, 1, 'Nadia Tazi', 'نادية التازي', 0), (2, 1, 'Omar Berrada', 'عمر برادة', 0);
+      INSERT INTO owners (id, residence_id, person_id, created_at) VALUES (1, 1, 1, 0), (2, 1, 2, 0);
+      INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (1, 1, 1), (2, 2, 1);`);
+    migrate(db, migrations);
+    expect(db.prepare('SELECT id, owner_name_ar FROM assembly_units ORDER BY id').all()).toEqual([
+      { id: 1, owner_name_ar: 'نادية التازي' },
+      { id: 2, owner_name_ar: '' },
+      { id: 3, owner_name_ar: 'نادية التازي' },
+    ]);
     expect(db.prepare(kept).all()).toEqual(db.prepare(recount).all());
     expect(entries()).toBe(3);
   });

@@ -8,12 +8,12 @@ import { addLine, changeLine, handOverLines, lineDetail, linesPage, markLines, r
 import { startDeliveryList } from '../assemblies/invitations-file';
 
 export const assemblyLinesArea: RouteArea = (api, ctx) => {
-  api.get(endpoints.lines, { right: 'assemblies.see' }, ({ caller, params, query }) => linesPage(ctx, caller, params.assembly_id, query));
+  api.get(endpoints.lines, { right: 'assemblies.see' }, ({ caller, params, query, language }) => linesPage(ctx, caller, params.assembly_id, query, language));
 
-  api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params }) => lineDetail(ctx, caller, params.assembly_id, params.line_id));
+  api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params, language }) => lineDetail(ctx, caller, params.assembly_id, params.line_id, language));
 
-  api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body }) =>
-    changeLine(ctx, caller, params.assembly_id, params.line_id, body),
+  api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body, language }) =>
+    changeLine(ctx, caller, params.assembly_id, params.line_id, body, language),
   );
 
   api.post(endpoints.delivery, { right: 'assemblies.change' }, ({ caller, params, body }) => ({
@@ -22,8 +22,8 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
 
   api.post(endpoints.attendance, { right: 'assemblies.change' }, ({ caller, params, body }) => ({ count: markLines(ctx, caller, params.assembly_id, body) }));
 
-  api.post(endpoints.addLine, { right: 'assemblies.change' }, ({ caller, params, body, status }) => {
-    const line = addLine(ctx, caller, params.assembly_id, body);
+  api.post(endpoints.addLine, { right: 'assemblies.change' }, ({ caller, params, body, status, language }) => {
+    const line = addLine(ctx, caller, params.assembly_id, body, language);
     status(201);
     return line;
   });

@@ -260,6 +260,42 @@ describe('papers in Arabic', () => {
   });
 });
 
+describe('owners’ names in both languages', () => {
+  it('the lines name the owner in the interface’s language, as when they were made, and are found by either name', async () => {
+    service.ctx.db.prepare("UPDATE people SET name_ar = 'نادية العلمي' WHERE name = 'Nadia Alami'").run();
+    try {
+      const id = await prepare('2026-04-23');
+      // Renamed since: the line keeps the names the invitations were addressed to.
+      service.ctx.db.prepare("UPDATE people SET name_ar = 'نادية العلمي الإدريسي' WHERE name = 'Nadia Alami'").run();
+      const owners = async (language: 'fr' | 'ar', query = '&ordering=unit_reference') =>
+        (await call(service.apiBase, 'GET', `/assemblies/${id}/units/?page=1${query}`, { token: admin.access, language })).body.results.map(
+          (line: { unit: { reference: string }; owner_name: string }) => [line.unit.reference, line.owner_name],
+        );
+      expect(await owners('ar')).toEqual([
+        ['A-1', 'نادية العلمي'],
+        ['A-2', ''],
+        ['A-3', ''],
+      ]);
+      expect(await owners('fr')).toEqual([
+        ['A-1', 'Nadia Alami'],
+        ['A-2', ''],
+        ['A-3', ''],
+      ]);
+      // Ordered by the names shown: an Arabic name after the Latin ones in Arabic, before them in French.
+      service.ctx.db.prepare("UPDATE assembly_units SET owner_name = 'Zineb Zaki' WHERE assembly_id = ? AND owner_name = ''").run(Number(id));
+      expect((await owners('ar', '&ordering=owner_name')).map(([reference]: string[]) => reference)).toEqual(['A-2', 'A-3', 'A-1']);
+      expect((await owners('fr', '&ordering=owner_name')).map(([reference]: string[]) => reference)).toEqual(['A-1', 'A-2', 'A-3']);
+      expect(await owners('fr', `&search=${encodeURIComponent('العلمي')}`)).toEqual([['A-1', 'Nadia Alami']]);
+      expect(await owners('ar', `&search=${encodeURIComponent('الإدريسي')}`)).toEqual([]);
+      const line = (await linesOf(id)).results[0]!;
+      const one = await call(service.apiBase, 'GET', `/assemblies/${id}/units/${line.id}/`, { token: admin.access, language: 'ar' });
+      expect(one.body.owner_name).toBe('نادية العلمي');
+    } finally {
+      service.ctx.db.prepare("UPDATE people SET name_ar = '' WHERE name = 'Nadia Alami'").run();
+    }
+  });
+});
+
 describe('lines and their hand-over', () => {
   it('records one hand-over, clears it, and filters and counts the lines', async () => {
     const id = await prepare();
