@@ -6,6 +6,7 @@
 // assembly's invitations are no longer outdated, unless its date, time, place or agenda changed while it was
 // drawn. The delivery list is a job file of its own.
 import { PDFDocument } from 'pdf-lib';
+import { isolateUserText } from '../../../common/bidi-isolation';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
@@ -205,7 +206,8 @@ export function startDeliveryList(ctx: ServiceContext, caller: Caller, meeting: 
         {
           lang,
           title: message('assemblyPapers.kind.DELIVERY_LIST', lang),
-          subtitle: `${meeting.title} · ${dayText(meeting.day)}`,
+          // The title in an isolate of its own: an Arabic title in a French list would take the day into its run.
+          subtitle: `\u2068${isolateUserText(meeting.title)}\u2069 · ${dayText(meeting.day)}`,
           columns: [
             { header: t('unit'), width: 10 },
             { header: t('owner'), width: 24 },
@@ -213,7 +215,13 @@ export function startDeliveryList(ctx: ServiceContext, caller: Caller, meeting: 
             { header: t('note'), width: 20 },
             { header: t('signature'), width: 18 },
           ],
-          rows: rows.map((row) => [row.reference, nameIn(lang, row.owner_name, row.owner_name_ar), given(row), row.given_note, '']),
+          rows: rows.map((row) => [
+            row.reference,
+            row.owner_name === '' ? t('noOwner') : nameIn(lang, row.owner_name, row.owner_name_ar),
+            given(row),
+            row.given_note,
+            '',
+          ]),
         },
         (percent) => job.progress(percent, 100),
       );

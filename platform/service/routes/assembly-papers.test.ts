@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { message } from '../core/messages';
 import type { LocalService } from '../local';
-import { pdfNames, pdfText } from '../papers/pdf-text.fixture';
+import { pdfLayoutLines, pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { call, startWithRights, type SignedIn } from '../test-client';
 
 // 15 March 2026, 10:00 in Casablanca.
@@ -212,6 +212,28 @@ describe('the invitations file', () => {
     await service.ctx.jobs.idle();
     const listJob = (await api(admin, 'GET', `/jobs/${list.body.job_id}/`)).body;
     expect(pdfText(await downloaded(listJob.result.file_id))).toContain('A-3');
+  });
+});
+
+describe('the delivery list', () => {
+  it('sets the day after a title ending in Arabic, and a dash for a unit without owner', async () => {
+    const answer = await api(admin, 'POST', '/assemblies/', {
+      title: 'AG ordinaire — الجمع العام',
+      date: '2026-04-24',
+      time: '18:30',
+      place: 'Salle',
+      year_shown: 2025,
+      agenda: [],
+    });
+    const list = await api(admin, 'POST', `/assemblies/${answer.body.id}/delivery-list/`, { language: 'fr' });
+    await service.ctx.jobs.idle();
+    const file = (await api(admin, 'GET', `/jobs/${list.body.job_id}/`)).body.result.file_id;
+    const lines = pdfLayoutLines(await downloaded(file));
+    // As laid out, left to right: the title's Latin start, its Arabic words, then the day.
+    const subtitle = lines.find((line) => line.includes('24/04/2026'))!;
+    expect(subtitle.indexOf('AG ordinaire')).toBe(0);
+    expect(subtitle.indexOf('24/04/2026')).toBeGreaterThan(subtitle.indexOf('العام'));
+    expect(lines.find((line) => line.startsWith('A-2'))).toMatch(/^A-2 {2}— {2}Pas encore remise$/);
   });
 });
 
