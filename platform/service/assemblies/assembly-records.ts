@@ -37,7 +37,14 @@ const hasMinutes = "EXISTS (SELECT 1 FROM assembly_scans s WHERE s.assembly_id =
 const columns = `a.id, a.title, a.day, a.time, a.place, a.year_shown, a.invitations_produced_at, a.invitations_outdated, ${hasMinutes} AS has_minutes,
   (SELECT COUNT(*) FROM assembly_decisions d WHERE d.assembly_id = a.id) AS decision_count,
   (SELECT COUNT(*) FROM assembly_decisions d WHERE d.assembly_id = a.id AND d.result = 'ACCEPTED') AS accepted_count`;
-const ordering: OrderingTable<'date'> = { fields: { date: 'a.day' }, tiebreak: 'a.id' };
+/**
+ * When an assembly is held, as one text ("2026-04-20 18:30") that sorts by day, then time: two assemblies
+ * of one day (an ordinary one, then an extraordinary one) come in the order they are held, whichever was
+ * prepared first. The list's day filters compare it too ("2026-04-20 18:30" ≥ "2026-04-20"), so that
+ * the index assemblies_when serves them with the order.
+ */
+const when = "(a.day || ' ' || a.time)";
+const ordering: OrderingTable<'date'> = { fields: { date: when }, tiebreak: 'a.id' };
 
 /** An assembly within two weeks is soon on the home panel. */
 const soonDays = 14;
@@ -97,13 +104,13 @@ export function assembliesPage(ctx: ServiceContext, caller: Caller, query: z.out
   const where = ['a.residence_id = ?'];
   const params: unknown[] = [caller.residenceId];
   if (query.upcoming !== undefined) {
-    where.push(query.upcoming ? 'a.day >= ?' : 'a.day < ?');
+    where.push(query.upcoming ? `${when} >= ?` : `${when} < ?`);
     params.push(today);
   }
   if (query.has_minutes === true) where.push(hasMinutes);
   if (query.year !== undefined) {
-    where.push('a.day >= ? AND a.day <= ?');
-    params.push(`${query.year}-01-01`, `${query.year}-12-31`);
+    where.push(`${when} >= ? AND ${when} < ?`);
+    params.push(`${query.year}-01-01`, `${query.year + 1}-01-01`);
   }
   if (query.search !== undefined) {
     where.push(`(${holds('a.title')} OR ${holds('a.place')})`);

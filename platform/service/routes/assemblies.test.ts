@@ -132,6 +132,23 @@ describe('the list', () => {
     expect(await titles(`search=${encodeURIComponent("' OR 1=1 --")}`)).toEqual([]);
   });
 
+  it('orders two assemblies of one day by their time, as the home panel finds the next one', async () => {
+    // The evening's extraordinary assembly prepared before the ordinary one of the same afternoon.
+    const evening = await prepare({ title: 'AG extraordinaire du soir', date: '2026-10-03', time: '20:30' });
+    const afternoon = await prepare({ title: 'AG ordinaire de l’après-midi', date: '2026-10-03', time: '17:00' });
+    const day = (ids: string[]) => ids.filter((id) => id === evening || id === afternoon);
+    expect(day(await titles('year=2026&ordering=date'))).toEqual([afternoon, evening]);
+    expect(day(await titles('year=2026'))).toEqual([evening, afternoon]);
+    service.ctx.db.prepare("UPDATE assemblies SET day = '2026-03-15' WHERE id IN (?, ?)").run(Number(evening), Number(afternoon));
+    try {
+      const first = (await api(admin, 'GET', '/assemblies/?upcoming=true&ordering=date&page_size=1')).body.results[0];
+      expect(first.id).toBe(afternoon);
+      expect((await api(admin, 'GET', '/dashboard/next-assembly/')).body.assembly.id).toBe(afternoon);
+    } finally {
+      for (const id of [evening, afternoon]) expect((await api(admin, 'DELETE', `/assemblies/${id}/`)).status).toBe(204);
+    }
+  });
+
   it('answers the next assembly to come on the home panel', async () => {
     const next = (await api(admin, 'GET', '/dashboard/next-assembly/')).body.assembly;
     expect(next).toMatchObject({ date: '2026-04-20', days_until: 36, is_soon: false });

@@ -96,7 +96,7 @@ import { documentSearchFoldedSchema } from './0102-document-search-folded';
 import { foldedSearchSchema } from './0103-folded-search';
 import { documentRowsOfRefundsAndAssembliesSchema } from './0104-document-rows-of-refunds-and-assemblies';
 import { partyPaymentsCoveringSchema } from './0109-party-payments-covering';
-import { assemblyLineArabicNamesSchema } from './0110-assembly-line-arabic-names';
+import { assemblyNamesAndTimesSchema } from './0110-assembly-names-and-times';
 
 export interface Migration {
   name: string;
@@ -198,5 +198,5 @@ export const migrations: readonly Migration[] = [
   { name: '0103-folded-search', sql: foldedSearchSchema },
   { name: '0104-document-rows-of-refunds-and-assemblies', sql: documentRowsOfRefundsAndAssembliesSchema },
   { name: '0109-party-payments-covering', sql: partyPaymentsCoveringSchema },
-  { name: '0110-assembly-line-arabic-names', sql: assemblyLineArabicNamesSchema },
+  { name: '0110-assembly-names-and-times', sql: assemblyNamesAndTimesSchema },
 ];

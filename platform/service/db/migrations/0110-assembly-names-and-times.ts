@@ -3,6 +3,8 @@
 // theirs, an Arabic list is ordered by the names it shows, and the lines' search finds either. Lines
 // made before keep the Arabic name of the unit's main owner today where that owner still bears the
 // French name the line kept (what the papers printed); every line's search entry is written again.
+// The list of assemblies is ordered by day and time, so that two assemblies of one day come in the order
+// they are held.
 
 /** A line's search text, of the line `l` (a row of assembly_units) and its unit's reference `reference`. */
 const searchText = (l: string, reference: string) =>
@@ -10,7 +12,10 @@ const searchText = (l: string, reference: string) =>
 const unitReference = (l: string) => `IFNULL((SELECT reference FROM units WHERE id = ${l}.unit_id), '')`;
 const key = (l: string) => `${l}.assembly_id * 4294967296 + ${l}.id`;
 
-export const assemblyLineArabicNamesSchema = `
+export const assemblyNamesAndTimesSchema = `
+-- The list of assemblies in the order they are held: by day, then time (two of one day included).
+CREATE INDEX assemblies_when ON assemblies (residence_id, (day || ' ' || time), id);
+
 ALTER TABLE assembly_units ADD COLUMN owner_name_ar TEXT NOT NULL DEFAULT '';
 
 UPDATE assembly_units AS l SET owner_name_ar = COALESCE((SELECT p.name_ar FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
