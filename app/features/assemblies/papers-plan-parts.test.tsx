@@ -198,6 +198,18 @@ describe('the papers part', () => {
   });
 
   it.each([
+    ['fr', 'Sélectionnez une pièce pour voir son détail.'],
+    ['ar', 'اختر وثيقة لرؤية تفاصيلها.'],
+  ] as const)('in %s, without a chosen paper, says how to see one in the pane and on Produire', async (locale, text) => {
+    setLocale(locale);
+    localStorage.setItem('dalvo.pane.open', 'true');
+    renderWith(<PapersPart assembly={assembly} onOpenPlan={() => undefined} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: locale === 'fr' ? 'Produire' : 'إنتاج' }).getAttribute('title')).toBe(text);
+    localStorage.removeItem('dalvo.pane.open');
+  });
+
+  it.each([
     ['fr', 'Les pièces 1, 2, 3 et 5 montrent l’argent de 2025.'],
     ['ar', 'الوثائق 1 و2 و3 و5 تعرض أموال سنة 2025.'],
   ] as const)('says in %s whose year the money papers show', async (locale, text) => {
