@@ -138,7 +138,8 @@ export function rightsOverview(sections: readonly PermissionSection[], codes: re
   });
 }
 
-export const needsBuilding = (form: AccessForm) => !form.everything && !form.allBuildings && form.buildings.size === 0;
+/** `keepsOthers`: the member also has buildings outside the user's, which he keeps whatever is chosen here. */
+export const needsBuilding = (form: AccessForm, keepsOthers = false) => !form.everything && !form.allBuildings && form.buildings.size === 0 && !keepsOthers;
 
 const sortedTexts = (values: Iterable<string>) => [...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 

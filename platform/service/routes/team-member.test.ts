@@ -152,6 +152,20 @@ describe('rights and buildings', () => {
   });
 
   it.each([
+    ['only outside his', [] as string[]],
+    ['one of his and one outside, his unticked', ['__a__']],
+  ])('lets a narrower giver change the rights of a member on buildings %s without giving him one of his own', async (_, held) => {
+    const target = await member(['units.see'], [...held.map(() => buildings.a), buildings.other]);
+    const answer = await api(as.manager, 'PUT', `/team/${target.id}/access/`, { permissions: ['owners.see', 'units.see'], building_ids: [] });
+    expect(answer.status).toBe(204);
+    expect(access(target.id)).toMatchObject({ rights: ['owners.see', 'units.see'], buildings: [buildings.other], row: { all_buildings: 0 } });
+    // With nothing outside to keep, a building is still asked for.
+    const own = await member(['units.see'], [buildings.a]);
+    const refused = await api(as.manager, 'PUT', `/team/${own.id}/access/`, { permissions: ['units.see'], building_ids: [] });
+    expect([refused.status, Object.keys(refused.body.errors ?? {})]).toEqual([400, ['building_ids']]);
+  });
+
+  it.each([
     ['a right he lacks and the member does not hold', { permissions: ['payments.record'], building_ids: ['__a__'] }, 'permissions'],
     ['a building he no longer holds', { permissions: ['units.see'], building_ids: ['__other__'] }, 'building_ids'],
     ['everything', { can_do_everything: true }, 'can_do_everything'],

@@ -57,7 +57,8 @@ export function checkGiving(db: Db, caller: Caller, body: StaffAccessBody): Give
 /**
  * Checks a new access for a member against the giver, keeping what the giver may not give as it is: the
  * member's codes the giver lacks stay held, his buildings outside the giver's stay his, and every
- * building stays his when he has them all and the giver has not. Whatever else the body asks is checked
+ * building stays his when he has them all and the giver has not; a member left with only buildings
+ * outside the giver's keeps those, and needs none of the giver's. Whatever else the body asks is checked
  * as a gift (a right or building the giver lacks is refused beside its field).
  */
 export function checkAccessChange(db: Db, caller: Caller, held: GivenAccess, body: StaffAccessBody): GivenAccess {
@@ -70,10 +71,18 @@ export function checkAccessChange(db: Db, caller: Caller, held: GivenAccess, bod
     ...(body.permissions ? { permissions: body.permissions.filter((code) => !keptCodes.includes(code)) } : {}),
     ...(body.building_ids ? { building_ids: body.building_ids.filter((id) => !outside.includes(Number(id))) } : {}),
   };
-  const rightsOnly = keepsAll ? { permissions: asked.permissions, all_buildings: true as const } : asked;
-  const given = checkGiving(db, keepsAll ? { ...caller, allBuildings: true } : caller, rightsOnly);
+  // Buildings only outside the giver's, none of his chosen: the member keeps those and needs no other.
+  const keepsOutsideOnly = !keepsAll && !body.all_buildings && outside.length > 0 && (asked.building_ids ?? []).length === 0;
+  const rightsOnly = keepsAll || keepsOutsideOnly ? { permissions: asked.permissions, all_buildings: true as const } : asked;
+  const given = checkGiving(db, keepsAll || keepsOutsideOnly ? { ...caller, allBuildings: true } : caller, rightsOnly);
   const rights = [...new Set([...given.rights, ...keptCodes])].sort();
-  const buildingIds = keepsAll || given.buildingIds === null ? null : [...new Set([...given.buildingIds, ...outside])].sort((a, b) => a - b);
+  const buildingIds = keepsAll
+    ? null
+    : keepsOutsideOnly
+      ? [...outside].sort((a, b) => a - b)
+      : given.buildingIds === null
+        ? null
+        : [...new Set([...given.buildingIds, ...outside])].sort((a, b) => a - b);
   return { isAdmin: false, rights, buildingIds };
 }
 

@@ -17,9 +17,11 @@ export interface AccessSectionProps {
   tried: boolean;
   everythingAs: 'radio' | 'checkbox';
   errors: Record<string, string>;
+  /** The member keeps buildings outside the user's: choosing none of the user's is no missing building. */
+  keepsOtherBuildings?: boolean;
 }
 
-export function AccessSection({ form, onChange, kept, tried, everythingAs, errors }: AccessSectionProps) {
+export function AccessSection({ form, onChange, kept, tried, everythingAs, errors, keepsOtherBuildings = false }: AccessSectionProps) {
   const t = useTexts('syndics.team');
   const desk = useTexts('desktop.team');
   const account = useCurrentAccount();
@@ -76,7 +78,7 @@ export function AccessSection({ form, onChange, kept, tried, everythingAs, error
               all={form.allBuildings}
               chosen={form.buildings}
               mayChooseAll={mayChooseAllBuildings(account)}
-              missing={tried && needsBuilding(form)}
+              missing={tried && needsBuilding(form, keepsOtherBuildings)}
               onChange={({ all, chosen }) => onChange({ ...form, allBuildings: all, buildings: chosen })}
             />
             {(errors.building_ids ?? errors.all_buildings) && (

@@ -75,7 +75,7 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
 
   const save = async () => {
     setTried(true);
-    if (saving || needsBuilding(form)) return;
+    if (saving || needsBuilding(form, member.has_buildings_outside_your_scope)) return;
     setSaving(true);
     setFailure(null);
     const body = staffAccessBody(form);
@@ -128,7 +128,15 @@ function StaffAccessForm({ tabKey, member }: { tabKey: string; member: StaffMemb
         </Button>,
       ]}
     >
-      <AccessSection form={form} onChange={setForm} kept={kept} tried={tried} everythingAs="checkbox" errors={fieldErrors(failure)} />
+      <AccessSection
+        form={form}
+        onChange={setForm}
+        kept={kept}
+        tried={tried}
+        everythingAs="checkbox"
+        errors={fieldErrors(failure)}
+        keepsOtherBuildings={member.has_buildings_outside_your_scope}
+      />
     </FormPage>
   );
 }

@@ -347,6 +347,18 @@ describe('the access screen', () => {
     expect(scripted.events).not.toContainEqual(['message', 'Droits enregistrés.']);
   });
 
+  it('saves the rights of a member whose buildings lie outside the user’s without asking for one of the user’s', async () => {
+    scripted.member = { ...salma, permissions: ['units.see'], buildings: [], has_buildings_outside_your_scope: true };
+    scripted.writes = [undefined];
+    show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />, accountOf({ all_buildings: false, building_ids: ['1', '2'] }));
+    await settle();
+    fireEvent.click(box('Lots : change'));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les droits' }));
+    await settle();
+    expect(screen.queryByText('Choisissez au moins un immeuble.')).toBeNull();
+    expect(writes().map((one) => [one.method, one.body])).toEqual([['PUT', { permissions: ['units.change', 'units.see'], building_ids: [] }]]);
+  });
+
   it('sends the stamp it read; refused as changed elsewhere, keeps the ticks and starts afresh only when asked', async () => {
     scripted.writes = [apiFailure(412, 'CHANGED_ELSEWHERE', { message: 'Cet élément a été modifié depuis un autre poste.' })];
     show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />);
