@@ -238,4 +238,33 @@ describe('the team, end to end', () => {
     expect(await form.getByLabel(say.name, { exact: false }).first().inputValue()).toBe('Nadia Bis');
     await screenshot(main, `team-new-staff-refused-${locale}`);
   });
+
+  it.each(['fr', 'ar'] as const)('in %s at 1400 px, with the pane open, a long name shows whole in its row', async (locale) => {
+    const say = texts(locale);
+    const longName = 'Mohammed Amine Benkirane El Idrissi Alaoui';
+    const { main, program } = await signedIn.open({
+      prepare: (service, residenceId) => {
+        const { db, clock } = service.ctx;
+        const accountId = Number(
+          db
+            .prepare(`INSERT INTO accounts (email, name, name_ar, password_hash, language, created_at) VALUES (?, ?, '', 'x', 'fr', ?)`)
+            .run('mohammed.benkirane@example.ma', longName, clock()).lastInsertRowid,
+        );
+        addMembership(db, clock, { accountId, residenceId, isAdmin: false, rights: ['units.see'] });
+      },
+    });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+    const list = await openTeamFromMenu(main, say);
+    await list.getByRole('row').filter({ hasText: longName }).click();
+    await list.locator('.dk-pane-header__title').filter({ hasText: longName }).waitFor();
+    await screenshot(main, `team-long-name-${locale}`);
+    const cut = await list.locator('[role="gridcell"][data-column="name"]').evaluateAll((cells) =>
+      cells
+        .flatMap((cell) => [cell, ...cell.querySelectorAll('*')])
+        .filter((box) => box.scrollWidth > box.clientWidth + 0.5)
+        .map((box) => box.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
 });

@@ -36,6 +36,8 @@ export function teamColumns(t: Translate, locale: Locale, roleOf: (member: Staff
   return [
     {
       id: 'name',
+      // The member's name identifies the row: the fit sends other columns to the pane rather than cut it.
+      whole: true,
       header: list('person'),
       minWidth: 140,
       width: 200,
