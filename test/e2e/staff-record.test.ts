@@ -129,7 +129,7 @@ describe('a staff member’s record, end to end', () => {
     await access.getByRole('button', { name: say.saveRights }).click();
     await access.waitFor({ state: 'detached' });
     record = panel(main, `record:staff:${id}`);
-    await expect.poll(() => record.getByText('Immeuble Atlas, Immeuble Rif').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => record.getByText('\u2068Immeuble Atlas\u2069, \u2068Immeuble Rif\u2069').count(), { timeout: 10_000 }).toBe(1);
     const rights = (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(id) as { right_code: string }[]).map(
       (row) => row.right_code,
     );

@@ -2,7 +2,7 @@
 // in the team list, its pane and the member's record.
 import { ShieldCheck } from 'lucide-react';
 import type { StaffMember } from '../../../common/contract/team';
-import { translatorFor, type Translate } from '../../foundation/i18n/translate';
+import { isolateName, translatorFor, type Translate } from '../../foundation/i18n/translate';
 import { StatusTag, useLocale, useTexts, type StatusTone } from '../../foundation/kit';
 
 const statusTones: Record<string, StatusTone> = { ACTIVE: 'success', WAITING_FIRST_SIGN_IN: 'warning' };
@@ -37,7 +37,8 @@ export function staffBuildingsText(
   t: Translate,
 ): string {
   if (member.is_syndic_admin || member.all_buildings) return t('syndics.team.buildings.all');
-  const names = member.buildings.map((building) => building.name).join(', ');
+  // Each name isolated: Latin names listed in the Arabic interface keep the list's order, the first on the right.
+  const names = member.buildings.map((building) => isolateName(building.name)).join(', ');
   if (!member.has_buildings_outside_your_scope) return names;
   const others = t('syndics.team.buildings.others');
   return names === '' ? others : `${names} ${others}`;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TeamSummary } from '../../../common/contract/team';
 import { accessFormOf } from './access-model';
+import { staffBuildingsText } from './staff-pieces';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { identityStart, missingStaffFields, newStaffBody, newStaffDirty } from './new-staff-model';
 import { teamChipCount, teamFiltersFromView, teamQuery, teamViews } from './team-list-model';
 
@@ -76,5 +78,28 @@ describe('the team list', () => {
     };
     expect(teamViews.map((view) => teamChipCount(summary, view))).toEqual([5, 3, 2, 1, 6]);
     expect(teamChipCount(undefined, '')).toBeUndefined();
+  });
+});
+
+describe('a member’s buildings as text', () => {
+  const t = translatorFor('ar');
+  const member = { is_syndic_admin: false, all_buildings: false, has_buildings_outside_your_scope: false };
+  const named = (...names: string[]) => names.map((name, index) => ({ id: String(index + 1), name }));
+
+  it.each([
+    [
+      'each name isolated, so Latin names keep the list’s order in Arabic',
+      { ...member, buildings: named('Bloc A', 'Bloc B') },
+      '\u2068Bloc A\u2069, \u2068Bloc B\u2069',
+    ],
+    [
+      'the others outside the scope after them',
+      { ...member, buildings: named('Bloc A'), has_buildings_outside_your_scope: true },
+      `\u2068Bloc A\u2069 ${t('syndics.team.buildings.others')}`,
+    ],
+    ['only the others', { ...member, buildings: [], has_buildings_outside_your_scope: true }, t('syndics.team.buildings.others')],
+    ['every building', { ...member, all_buildings: true, buildings: [] }, t('syndics.team.buildings.all')],
+  ])('%s', (_, one, text) => {
+    expect(staffBuildingsText(one, t)).toBe(text);
   });
 });
