@@ -354,6 +354,19 @@ describe('the team list', () => {
     expect(rightsAction()?.run).toBeUndefined();
   });
 
+  it('keeps the date after the last signed-in name, whatever its script', async () => {
+    service.answer(teamEndpoints.list, () => ({
+      count: 1,
+      results: [member],
+      summary: { ...summary, last_sign_in: { name: 'فاطمة الزهراء', at: '2026-06-15T10:00:00Z' } },
+    }));
+    show(<TeamScreen tabKey="list:team" view={{}} />);
+    await settle();
+    expect(screen.getAllByText('Dernière connexion', { selector: '.dh-muted' })[0]?.parentElement?.querySelector('strong')?.textContent).toMatch(
+      /^\u2068فاطمة الزهراء\u2069 · 15\/06\/2026/,
+    );
+  });
+
   it('stores a chosen view in the tab view', async () => {
     show(<TeamScreen tabKey="list:team" view={{}} />);
     await settle();

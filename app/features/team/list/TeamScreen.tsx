@@ -8,7 +8,7 @@ import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundat
 import { dateTimeText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { ChoiceFilter, useListScreen } from '../../../foundation/lists';
 import {
@@ -41,6 +41,7 @@ import { lastSignInText, staffRoleText, teamColumns } from './team-columns';
 
 const chipKey = (view: string) => (view === '' ? 'inService' : view);
 
+// The last name isolated: an Arabic name in the French interface keeps the date after it, not before.
 function TeamFigures({ summary, t, locale }: { summary: TeamSummary; t: Translate; locale: Locale }) {
   const n = (value: number) => numberText(value, locale);
   const figure = (label: string, value: string) => (
@@ -53,7 +54,7 @@ function TeamFigures({ summary, t, locale }: { summary: TeamSummary; t: Translat
       {figure(t('figures.inService'), n(summary.not_switched_off))}
       {figure(t('figures.admins'), n(summary.syndic_admins))}
       {figure(t('figures.secondStep'), `${n(summary.second_step_on)} / ${n(summary.not_switched_off)}`)}
-      {summary.last_sign_in && figure(t('figures.lastSignIn'), `${summary.last_sign_in.name} · ${dateTimeText(summary.last_sign_in.at, locale)}`)}
+      {summary.last_sign_in && figure(t('figures.lastSignIn'), `${isolateName(summary.last_sign_in.name)} · ${dateTimeText(summary.last_sign_in.at, locale)}`)}
     </StatusStrip>
   );
 }
