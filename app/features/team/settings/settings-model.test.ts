@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import type { ResidenceDetails } from '../../../../common/contract/residence';
 import {
   chooserMove,
@@ -164,5 +165,13 @@ describe('the badge chooser keys', () => {
 
   it('leaves other keys alone', () => {
     expect(chooserMove(3, 'Enter', 90, 10, false)).toBeNull();
+  });
+});
+
+describe('the logo row’s help in Arabic', () => {
+  // A figure right after a Latin word and a comma joins its left-to-right run: "JPEG، 1" would read "1 ،JPEG"
+  // beside "أو", the size taken for a third type.
+  it('keeps the size apart from the picture types', () => {
+    expect(translatorFor('ar')('syndics.residence.logo.help')).not.toMatch(/[A-Za-z][\s،,]*\d/);
   });
 });
