@@ -12,6 +12,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import type { PermissionCatalogue } from '../../../common/contract/team';
 import { NewStaffScreen } from './new-staff/NewStaffScreen';
 import { TeamScreen } from './list/TeamScreen';
+import { ManageRolesDialog } from './access/RoleDialogs';
 import { renderInFrench, testQueryCache } from '../../../test/support/signed-in-render';
 
 const scripted = vi.hoisted(() => ({
@@ -202,6 +203,19 @@ describe('saving the ticks as a role', () => {
     expect(posts()).toEqual([{ path: '/team/roles/', body: { name: 'Gardien', name_ar: '', codes: ['units.create', 'units.see'] } }]);
     expect(scripted.events).toContainEqual(['message', 'Rôle « \u2068Gardien\u2069 » enregistré.']);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the residence’s roles', () => {
+  it('names each role in the interface’s language, the French name where no Arabic one is given', async () => {
+    setLocale('ar');
+    const roles = [
+      { id: '1', name: 'Gardien', name_ar: 'حارس', codes: ['units.see'] },
+      { id: '2', name: 'Comptable', name_ar: '', codes: ['payments.see'] },
+    ];
+    show(<ManageRolesDialog roles={roles} ticked={new Set(['units.see'])} onClose={() => undefined} />);
+    await settle();
+    expect(screen.getAllByRole('option').map((option) => option.querySelector('span')?.textContent)).toEqual(['حارس', 'Comptable']);
   });
 });
 

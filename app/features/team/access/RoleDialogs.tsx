@@ -9,7 +9,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, DialogFrame, FieldRow, FormError, TextInput, showMessage, useAsyncAction, useLocale, useTexts } from '../../../foundation/kit';
 import { changeRole, createRole, refreshRoles, removeRole } from '../api';
-import { roleNameMaxLength, sameCodes, savedRoleBody } from '../access-model';
+import { roleName, roleNameMaxLength, sameCodes, savedRoleBody } from '../access-model';
 
 interface Names {
   name: string;
@@ -100,8 +100,11 @@ export function SaveRoleDialog({ codes, onClose }: { codes: ReadonlySet<string>;
 export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly SavedRole[]; ticked: ReadonlySet<string>; onClose: () => void }) {
   const t = useTexts('syndics.team.roles');
   const desk = useTexts('desktop.team.roles');
-  const root = translatorFor(useLocale());
+  const locale = useLocale();
+  const root = translatorFor(locale);
   const cache = useQueryClient();
+  // Each role by the name of the interface's language, as the role picker shows it.
+  const shownName = (role: SavedRole) => roleName(role.name, role.name_ar, locale);
   const [selectedId, setSelectedId] = useState<string | null>(roles[0]?.id ?? null);
   const [renaming, setRenaming] = useState(false);
   const [names, setNames] = useState<Names>({ name: roles[0]?.name ?? '', nameAr: roles[0]?.name_ar ?? '' });
@@ -121,7 +124,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
       const body = { codes: [...ticked].sort() as never[] };
       await keys.replace.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key));
       await refreshRoles(cache);
-      showMessage(t('replaced', { name: isolated(role.name) }));
+      showMessage(t('replaced', { name: isolated(shownName(role)) }));
     });
   const rename = async (role: SavedRole) => {
     const body = { name: names.name.trim(), name_ar: names.nameAr.trim() };
@@ -172,7 +175,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
               }
             }}
           >
-            <span dir="auto">{role.name}</span>
+            <span dir="auto">{shownName(role)}</span>
             <span className="dt-roles-grid__count">{t('count', { count: role.codes.length })}</span>
           </div>
         ))}
@@ -183,7 +186,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
             {t('replace')}
           </Button>
           <Button onClick={() => setRenaming(!renaming)}>{desk('rename')}</Button>
-          <Button tone="destructive" aria-label={t('deleteLabel', { name: selected.name })} onClick={() => setConfirming(true)}>
+          <Button tone="destructive" aria-label={t('deleteLabel', { name: shownName(selected) })} onClick={() => setConfirming(true)}>
             {desk('delete')}
           </Button>
         </div>
