@@ -8,7 +8,7 @@ import { installCors, setOriginHeaders } from './cors';
 import { failureBody, ServiceError } from './errors';
 import { installJsonBodies } from './json-body';
 import { languageOf } from './language';
-import { createApi, handlerReached, type RegisteredRoute, type RouteArea } from './router';
+import { createApi, handlerReached, type RegisteredRoute, type RouteArea, type RouteConfig } from './router';
 
 export const apiPrefix = '/syndics/v1';
 
@@ -33,10 +33,13 @@ function serviceErrorOf(error: FastifyError, ctx: ServiceContext, request: Fasti
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new ServiceError(413, 'BODY_TOO_LARGE', { params: { max: maxBodyMb } });
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new ServiceError(413, 'FILE_TOO_LARGE', {
-        params: { max: maxMb },
-        fields: { file: [{ code: 'FILE_TOO_LARGE', params: { max: maxMb } }] },
-      });
+      return (
+        (request.routeOptions.config as RouteConfig | undefined)?.fileTooLarge?.() ??
+        new ServiceError(413, 'FILE_TOO_LARGE', {
+          params: { max: maxMb },
+          fields: { file: [{ code: 'FILE_TOO_LARGE', params: { max: maxMb } }] },
+        })
+      );
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':

@@ -42,6 +42,16 @@ export interface RouteOptions {
   beforePasswordChosen?: boolean;
   /** Fingerprint of the request for idempotency when the body is not JSON (uploads). */
   fingerprint?: (request: FastifyRequest) => string;
+  /**
+   * The refusal of a file beyond the service's upload limit, for a route whose own limit is smaller: the
+   * reader refuses it before the handler runs, and the general limit would be the wrong one to name.
+   */
+  fileTooLarge?: () => ServiceError;
+}
+
+/** What a route keeps in its Fastify config for the error handler (app.ts). */
+export interface RouteConfig {
+  fileTooLarge?: () => ServiceError;
 }
 
 type Method = Endpoint['method'];
@@ -125,6 +135,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
     app.route({
       method,
       url: `${prefix}${path.replace(/\{(\w+)\}/g, ':$1')}`,
+      config: { fileTooLarge: options.fileTooLarge } satisfies RouteConfig,
       handler: async (request, reply) => {
         reachedHandler.add(request);
         const language = languageOf(request.headers['accept-language']);

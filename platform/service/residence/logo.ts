@@ -9,7 +9,7 @@ import { ServiceError } from '../core/errors';
 import { recordResidenceChange } from './details-change';
 import { checkLogoPicture } from './logo-picture';
 
-const fileRefusal = (code: string) => new ServiceError(400, 'VALIDATION_ERROR', { fields: { file: [{ code }] } });
+export const fileRefusal = (code: string) => new ServiceError(400, 'VALIDATION_ERROR', { fields: { file: [{ code }] } });
 
 export function setResidenceLogo(ctx: ServiceContext, caller: Caller, bytes: Buffer | null | undefined): void {
   if (!bytes || bytes.byteLength === 0) throw fileRefusal('REQUIRED');

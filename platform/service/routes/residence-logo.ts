@@ -5,7 +5,7 @@
 import { residenceEndpoints as residence } from '../../../common/contract/residence';
 import type { RouteArea } from '../core/router';
 import { residenceDetailsAnswer, residenceDetailsRow } from '../residence/details';
-import { chooseResidenceBadge, removeResidenceLogo, resetResidenceBadge, setResidenceLogo } from '../residence/logo';
+import { chooseResidenceBadge, fileRefusal, removeResidenceLogo, resetResidenceBadge, setResidenceLogo } from '../residence/logo';
 import { printHeaderFileName, printHeaderPdf } from '../residence/print-header';
 import { partsOf, uploadFingerprint } from './files';
 
@@ -20,7 +20,8 @@ export const residenceLogoArea: RouteArea = (api, ctx) => {
       setResidenceLogo(ctx, caller, partsOf(request).file?._buf);
       return residenceDetailsAnswer(ctx, caller, language);
     },
-    { fingerprint: uploadFingerprint },
+    // A file past the service's upload limit is refused as any logo over 1 MB is, naming the logo's limit.
+    { fingerprint: uploadFingerprint, fileTooLarge: () => fileRefusal('LOGO_TOO_LARGE') },
   );
 
   api.delete(residence.deleteLogo, { right: 'residence.change' }, ({ caller, language }) => {

@@ -159,6 +159,8 @@ describe('the logo', () => {
   it.each([
     ['a GIF named .png', Buffer.from('GIF89a\x02\x00\x02\x00\x00\x00\x00;', 'latin1'), 'logo.png', 'LOGO_TYPE'],
     ['a PNG of 1 MB and 1 byte', pngPicture(1024 * 1024 + 1), 'logo.png', 'LOGO_TOO_LARGE'],
+    // Past every upload's limit, it is refused before it is read, still naming the logo's own limit.
+    ['a PNG of 25 MB', pngPicture(25 * 1024 * 1024), 'logo.png', 'LOGO_TOO_LARGE'],
     [
       'a damaged PNG',
       (() => {
