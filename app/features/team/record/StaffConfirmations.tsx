@@ -1,8 +1,11 @@
 // The confirmations of a member's record: clearing his second step (with its required reason), ending
 // his sessions, switching him off or on. Each awaits its call inside the dialog, refreshes the team and
-// says in the status bar what was done; a failure stays in the dialog.
+// says in the status bar what was done; a failure stays in the dialog. A refusal because the member
+// changed meanwhile (a colleague switched him off, cleared his second step) reads him again at once, so
+// the record and its commands show where he stands.
 import { useQueryClient } from '@tanstack/react-query';
 import { secondStepReasonMax, type StaffMember } from '../../../../common/contract/team';
+import { isApiError } from '../../../foundation/api/api-error';
 import { ConfirmDialog, showMessage, useTexts } from '../../../foundation/kit';
 import { clearSecondStep, endStaffSessions, refreshTeam, switchStaffOff, switchStaffOn } from '../api';
 
@@ -17,6 +20,10 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
     showMessage(message);
   };
   const onOpenChange = (open: boolean) => !open && onClose();
+  const readAgainIfStale = (failure: unknown): never => {
+    if (isApiError(failure) && failure.status === 409) void refreshTeam(cache);
+    throw failure;
+  };
   switch (kind) {
     case 'second-step':
       return (
@@ -29,7 +36,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           confirmLabel={t('secondStep.submit')}
           reason={{ label: t('secondStep.reason'), required: true, max: secondStepReasonMax, hint: t('secondStep.reasonHelp') }}
           onConfirm={async (reason) => {
-            await clearSecondStep(member.id, reason);
+            await clearSecondStep(member.id, reason).catch(readAgainIfStale);
             await done(t('secondStep.done'));
           }}
         >
@@ -45,7 +52,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           title={t('confirm.sessions-end.title', { name })}
           confirmLabel={t('confirm.sessions-end.submit')}
           onConfirm={async () => {
-            const answer = await endStaffSessions(member.id);
+            const answer = await endStaffSessions(member.id).catch(readAgainIfStale);
             await done(t('confirm.sessions-end.done', { count: answer.ended_count }));
           }}
         >
@@ -61,7 +68,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           title={t('confirm.switch-off.title', { name })}
           confirmLabel={t('confirm.switch-off.submit')}
           onConfirm={async () => {
-            await switchStaffOff(member.id);
+            await switchStaffOff(member.id).catch(readAgainIfStale);
             await done(t('confirm.switch-off.done'));
           }}
         >
@@ -76,7 +83,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           title={t('confirm.switch-on.title', { name })}
           confirmLabel={t('confirm.switch-on.submit')}
           onConfirm={async () => {
-            await switchStaffOn(member.id);
+            await switchStaffOn(member.id).catch(readAgainIfStale);
             await done(t('confirm.switch-on.done'));
           }}
         >

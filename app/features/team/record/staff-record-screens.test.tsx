@@ -223,6 +223,18 @@ describe('the staff record', () => {
     expect(within(rights).getByRole('row', { name: /Paiements/ })).toBeTruthy();
   });
 
+  it('reads the member again when a colleague switched him off meanwhile, keeping the refusal in the dialog', async () => {
+    scripted.writes = [apiFailure(409, 'STAFF_ALREADY_SWITCHED_OFF', { message: 'Ce collaborateur est déjà désactivé.' })];
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    await settle();
+    await run('switch-off');
+    scripted.member = { ...salma, status: 'SWITCHED_OFF', updated_at: '2026-06-15T10:05:00Z' };
+    fireEvent.click(screen.getByRole('button', { name: 'Désactiver' }));
+    await settle();
+    expect(screen.getByRole('dialog').textContent).toContain('Ce collaborateur est déjà désactivé.');
+    expect(actionIds()).toContain('switch-on');
+  });
+
   it('reports ending sessions when none were open', async () => {
     scripted.writes = [{ ended_count: 0 }];
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
