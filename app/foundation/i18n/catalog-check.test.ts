@@ -42,6 +42,10 @@ describe('checkCatalogs', () => {
     ['ar', 'مساعدة Dalvo', ["writes the program's name in Latin letters (دالفو)"]],
     ['ar', 'مساعدة دالفو', []],
     ['fr', 'Assistance Dalvo', []],
+    ['ar', 'PNG أو JPEG، 1 ميغابايت على الأكثر.', ['puts a figure right after a Latin word and a comma']],
+    ['ar', 'PNG أو JPEG، بحجم 1 ميغابايت على الأكثر.', []],
+    ['ar', 'مثال: BK123456', []],
+    ['fr', 'PNG ou JPEG, 1 Mo au plus.', []],
   ] as const)('in %s, %j has the problems %j', (locale, message, problems) => {
     expect(messageProblems(message, locale, false)).toEqual(problems);
   });

@@ -82,6 +82,9 @@ export function messageProblems(message: string, locale: Locale, allowTags: bool
   if (locale === 'fr' && /[ \t]%/.test(message)) problems.push('puts an ordinary space before "%" (use a no-break space)');
   // Arabic texts name the program in Arabic letters.
   if (locale === 'ar' && /Dalvo/.test(message)) problems.push("writes the program's name in Latin letters (دالفو)");
+  // A figure right after a Latin word and a comma joins that word's left-to-right run: "JPEG، 1
+  // ميغابايت" reads "1 ،JPEG", the size taken for one more type.
+  if (locale === 'ar' && /[A-Za-z]\s*[،,]\s*\d/.test(message)) problems.push('puts a figure right after a Latin word and a comma');
   return problems;
 }
 
