@@ -161,7 +161,7 @@ describe('withCellRoom', () => {
       column('place', { minWidth: 100, width: 150, priority: 3 }),
     ];
     const room = { unit: 224, contact: 400 };
-    const widened = withCellRoom(cols, room);
+    const widened = withCellRoom(cols, room, 1000);
     expect(widened.map(({ id, minWidth, width }) => ({ id, minWidth, width }))).toEqual([
       { id: 'unit', minWidth: 224, width: 224 },
       { id: 'contact', minWidth: 120, width: 200 },
@@ -174,8 +174,22 @@ describe('withCellRoom', () => {
     expect(fit.visible[0]).toEqual({ id: 'unit', width: expect.any(Number) });
     expect(fit.visible[0]!.width).toBeGreaterThanOrEqual(224);
     // A cell that needs less than the least width, or no measure at all, changes nothing.
-    expect(withCellRoom(cols, { unit: 60 })).toEqual(cols);
-    expect(withCellRoom(cols, {})).toEqual(cols);
+    expect(withCellRoom(cols, { unit: 60 }, 1000)).toEqual(cols);
+    expect(withCellRoom(cols, {}, 1000)).toEqual(cols);
+  });
+
+  it('gives a whole column at most half of the grid, so a very long name leaves the other columns shown', () => {
+    const cols = [
+      column('name', { minWidth: 160, width: 220, whole: true }),
+      column('state', { minWidth: 100, width: 110, priority: 2 }),
+      column('spent', { minWidth: 100, width: 120, priority: 2 }),
+      column('left', { minWidth: 100, width: 120, priority: 3 }),
+    ];
+    const widened = withCellRoom(cols, { name: 800 }, 818);
+    expect(widened[0]).toMatchObject({ minWidth: 409, width: 409 });
+    expect(fitColumns(widened, defaultGridLayout(cols), 818).overflow).toEqual([]);
+    // Below the half, the cells' room is given whole.
+    expect(withCellRoom(cols, { name: 300 }, 818)[0]).toMatchObject({ minWidth: 300, width: 300 });
   });
 });
 

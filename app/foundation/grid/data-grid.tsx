@@ -162,7 +162,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   const fit = useMemo<GridFit>(() => {
     if (width <= 0) return { visible: [], overflow: [] };
     const headed = withHeaderRoom(state.columns, (column) => headerWidth(headerFont, column.header, column.id === sortedId));
-    const columns = withCellRoom(headed, cellRoom);
+    const columns = withCellRoom(headed, cellRoom, width);
     const full = fitColumns(columns, state.layout, width);
     return full.overflow.length === 0 ? full : fitColumns(columns, state.layout, width - moreColumnsWidth);
   }, [state.columns, state.layout, width, headerFont, sortedId, cellRoom]);
