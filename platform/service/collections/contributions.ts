@@ -153,14 +153,15 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
   return ctx.db.transaction(() => {
     const collection = collectionOf(ctx.db, caller, body.collection_id);
     const unit = unitOf(ctx, caller, body.unit_id);
-    if (!unit.is_active) throw fieldError('unit_id', { code: 'INVALID_CHOICE' });
+    const replaced = checkReplaced(ctx, caller, body, collection.id, unit.id);
+    // A unit switched off takes no new gift; one it gave before and that was cancelled is still put right.
+    if (!unit.is_active && replaced === null) throw fieldError('unit_id', { code: 'INVALID_CHOICE' });
     if (collection.is_open !== 1) throw new ServiceError(409, 'COLLECTION_CLOSED');
     notAfterToday(ctx, 'received_on', body.received_on);
     const cheque = body.method === 'CHEQUE';
     if (cheque && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
     if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id))
       throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });
-    const replaced = checkReplaced(ctx, caller, body, collection.id, unit.id);
     const matches = lookAlikes(ctx.db, { collectionId: collection.id, unitId: unit.id, amountCents: body.amount, day: body.received_on });
     if (matches.length > 0 && !body.confirm_duplicate) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_CONTRIBUTION', { extra: { matches } });
     const postdated = isPostdated(body);

@@ -172,6 +172,20 @@ describe('recording contributions', () => {
     expect(twice.body.code).toBe('CONTRIBUTION_ALREADY_REPLACED');
   });
 
+  it('puts right a cancelled contribution of a unit switched off since, and takes no new one from it', async () => {
+    const collection = await newCollection();
+    const unit = world.unit();
+    const wrong = await contributed(collection.id, { unit_id: String(unit), amount: '5000' });
+    await world.api(world.as.admin, 'POST', `/contributions/${wrong.id}/cancel/`, { body: { reason: 'Montant mal saisi' } });
+    world.service.ctx.db.prepare('UPDATE units SET is_active = 0 WHERE id = ?').run(unit);
+    const fresh = await contribute(collection.id, { unit_id: String(unit), amount: '20' });
+    expect([fresh.status, fresh.body.errors?.unit_id?.[0]?.code]).toEqual([400, 'INVALID_CHOICE']);
+    const again = await contribute(collection.id, { unit_id: String(unit), amount: '500', replaces_id: wrong.id });
+    expect(again.status, JSON.stringify(again.body)).toBe(201);
+    expect(again.body).toMatchObject({ amount: '500.00', replaces_id: wrong.id, status: 'RECORDED' });
+    expect(await collectionRow(collection.id)).toMatchObject({ collected: '500.00', contribution_count: 1 });
+  });
+
   it.each([
     ['no cheque number', { method: 'CHEQUE' }, 'reference', 'CHEQUE_NUMBER_REQUIRED'],
     ['a day after today', { received_on: '2026-06-16' }, 'received_on', 'DAY_IN_FUTURE'],
