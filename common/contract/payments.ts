@@ -263,6 +263,7 @@ export const receiptRecord = z.object({
   bank: z.string(),
   received_on: dayText,
   cheque_date: dayText.nullable(),
+  /** As printed: null also for a receipt given before its cheque was cashed. */
   cashed_on: dayText.nullable(),
   received_by_name: z.string(),
   is_cancelled: z.boolean(),

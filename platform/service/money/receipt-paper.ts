@@ -3,7 +3,7 @@
 // in Arabic names the unit type, the owner and the receiver by their Arabic names where they have one. It
 // starts with the residence's header as it stands when it is made. Each paper is made once and kept; the one in the receipt's own language is made in the background as soon
 // as the receipt exists, so it is ready when first asked, and an ask meanwhile waits for that making.
-import { isPostdatedCheque, type ReceiptVariant } from '../../../common/contract/payments';
+import type { ReceiptVariant } from '../../../common/contract/payments';
 import type { ServiceContext } from '../context';
 import { buildingCondition } from '../core/access';
 import { message } from '../core/messages';
@@ -13,7 +13,7 @@ import type { StoredFileRecord } from '../files/file-store';
 import type { InterruptedJob, JobOwner } from '../jobs/jobs';
 import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { residencePaperHeader } from '../residence/paper-header';
-import { receiptAnswer, receiptKindCondition, receiptPaperJobKind, receiptRows, type ReceiptRow } from './receipt-view';
+import { madeBeforeCashing, receiptAnswer, receiptKindCondition, receiptPaperJobKind, receiptRows, type ReceiptRow } from './receipt-view';
 
 const receiptStyles = `
 .receipt-head { display: flex; justify-content: space-between; align-items: baseline; border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 5mm; }
@@ -28,11 +28,6 @@ dd { margin: 0; }
 `;
 
 const say = (lang: PaperLanguage, key: string, params: Record<string, string> = {}) => message(`receiptPaper.${key}`, lang, params);
-
-/** A receipt given when a post-dated cheque was handed over: the bank had not paid it the day the receipt was made. */
-function madeBeforeCashing(row: ReceiptRow): boolean {
-  return row.receipt_timing === 'AT_HANDOVER' && isPostdatedCheque(row.method ?? '', row.cheque_date, row.received_on ?? '');
-}
 
 /**
  * The HTML of one receipt's paper; every value is escaped and isolated so mixed scripts keep their order.
@@ -54,7 +49,7 @@ export function receiptPaperHtml(row: ReceiptRow, header: PaperHeader, lang: Pap
     [say(lang, 'methodLabel'), method],
     [say(lang, 'receivedOn'), ltr(dayText(receipt.received_on))],
     ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltr(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
-    ...(receipt.cashed_on && !beforeCashing ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
+    ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
     ...(receivedBy ? [[say(lang, 'receivedBy'), receivedBy] as [string, string]] : []),
   ];
   const title = say(lang, 'title', { number: receipt.number });

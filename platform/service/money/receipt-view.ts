@@ -2,7 +2,7 @@
 // with the facts it prints. The unit's facts are those kept the day the receipt was made; the payment's
 // or contribution's own facts (method, reference, days) are never edited once recorded.
 import type { QueryOf } from '../../../common/contract/endpoint';
-import type { paymentsEndpoints, ReceiptRecord, receiptOrderings } from '../../../common/contract/payments';
+import { isPostdatedCheque, type paymentsEndpoints, type ReceiptRecord, type receiptOrderings } from '../../../common/contract/payments';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
@@ -258,7 +258,15 @@ export function receiptRows(db: Db, ids: number[]): ReceiptRow[] {
   return ids.map((id) => byId.get(id)!);
 }
 
-/** A receipt as answered; its names (owner, unit type, receiver) in `language` where the record has them in it. */
+/** A receipt given when a post-dated cheque was handed over: the bank had not paid it the day the receipt was made. */
+export function madeBeforeCashing(row: Pick<ReceiptRow, 'receipt_timing' | 'method' | 'cheque_date' | 'received_on'>): boolean {
+  return row.receipt_timing === 'AT_HANDOVER' && isPostdatedCheque(row.method ?? '', row.cheque_date, row.received_on ?? '');
+}
+
+/**
+ * A receipt as answered; its names (owner, unit type, receiver) in `language` where the record has them in it.
+ * It says what its paper says: one made before its cheque was cashed names no cashing day.
+ */
 export function receiptAnswer(row: ReceiptRow, language: 'fr' | 'ar' = 'fr'): ReceiptRecord {
   return {
     id: String(row.id),
@@ -278,7 +286,7 @@ export function receiptAnswer(row: ReceiptRow, language: 'fr' | 'ar' = 'fr'): Re
     bank: row.bank ?? '',
     received_on: row.received_on ?? row.made_on,
     cheque_date: row.cheque_date,
-    cashed_on: row.cashed_on,
+    cashed_on: madeBeforeCashing(row) ? null : row.cashed_on,
     received_by_name: nameIn(language, row.received_by_name ?? '', row.received_by_name_ar),
     is_cancelled: row.is_cancelled === 1,
     cancelled_at: row.is_cancelled === 1 ? instantTextOrNull(row.cancelled_at) : null,

@@ -194,15 +194,17 @@ describe('receipt papers', () => {
       timing: 'AT_HANDOVER',
       shown: { fr: ['Chèque post-daté : il n’est pas encore payé par la banque à la date de ce reçu.'], ar: ['لم يؤده البنك بعد في تاريخ هذا الوصل'] },
       hidden: { fr: ['Encaissé le'], ar: ['تاريخ الصرف'] },
+      cashedOn: null,
     },
     {
       timing: 'WHEN_CASHED',
       shown: { fr: ['Encaissé le'], ar: ['تاريخ الصرف'] },
       hidden: { fr: ['post-daté'], ar: ['شيك مؤجل'] },
+      cashedOn: today,
     },
   ])(
-    'of a post-dated cheque whose receipt is made $timing tell, in both languages, whether the bank had paid it',
-    async ({ timing, shown, hidden }) => {
+    'of a post-dated cheque whose receipt is made $timing tell, in both languages, whether the bank had paid it, as the receipt record does',
+    async ({ timing, shown, hidden, cashedOn }) => {
       const waiting = await recordedPayment(world, {
         unit_id: String(world.unit()),
         amount: '120',
@@ -221,6 +223,8 @@ describe('receipt papers', () => {
         for (const words of shown[language]) expect(text).toContain(words);
         for (const words of hidden[language]) expect(text).not.toContain(words);
       }
+      // The receipt tab shows the record's facts under "what the receipt says": the same cashing day, or none.
+      expect((await list(`/receipts/${cashed.body.receipt.id}/`)).cashed_on).toBe(cashedOn);
     },
     30_000,
   );
