@@ -118,4 +118,14 @@ describe('the refunds part', () => {
     const [before, after] = service.callsTo(paymentsEndpoints.refundPaper);
     expect(after!.idempotencyKey).not.toBe(before!.idempotencyKey);
   });
+
+  it('in Arabic, keeps a Latin reference in its own isolate in the grid and the pane, so a cut one keeps its start', async () => {
+    setLocale('ar');
+    renderPart();
+    const [cell] = await screen.findAllByText('0042', { selector: 'bdi' });
+    expect([cell!.getAttribute('dir'), cell!.parentElement?.textContent]).toEqual(['ltr', 'شيك0042']);
+    await focus('Nadia Alami');
+    if (!commands().detailShown) commands().toggleDetail?.();
+    await vi.waitFor(() => expect(screen.getAllByText('0042', { selector: 'bdi' })).toHaveLength(3));
+  });
 });

@@ -9,7 +9,7 @@ import { Button, FactList, HiddenColumnFacts, PaneHeader, PaneNothingSelected, P
 import { languageNames } from '../../../foundation/i18n/locale';
 import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
 import type { Refund } from './api';
-import { refundMethodText } from './refund-columns';
+import { refundMethodLabel } from './refund-columns';
 
 export interface RefundPaneActions {
   paper: (language: Locale) => void;
@@ -26,7 +26,14 @@ export function RefundPane({ refund, hidden, actions }: { refund: Refund | undef
   const facts = [
     { label: r('column.status'), value: <OwnerRefundStatusBadge status={refund.status} /> },
     { label: r('column.date'), value: dateText(refund.refunded_on, locale) },
-    { label: r('column.method'), value: refundMethodText(refund, t) },
+    {
+      label: r('column.method'),
+      value: (
+        <span>
+          {refundMethodLabel(refund, t)} {refund.reference && <bdi>{refund.reference}</bdi>}
+        </span>
+      ),
+    },
     { label: r('form.reason'), value: <span dir="auto">{refund.reason}</span> },
     { label: d('recordedBy'), value: `${refund.recorded_by?.name || '—'} · ${businessDateText(refund.created_at, locale)}` },
     ...(cancelled

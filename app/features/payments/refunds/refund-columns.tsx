@@ -1,7 +1,7 @@
 // The columns of the refunds grid, each with its cell and its plain text.
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import { unitReferenceWidths, type GridColumn, dayColumnWidths } from '../../../foundation/grid';
+import { TextWithMore, unitReferenceWidths, type GridColumn, dayColumnWidths } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
@@ -9,9 +9,11 @@ import { paymentMethodOf } from '../../../../common/contract/payments';
 import type { Refund } from './api';
 import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
 
+export const refundMethodLabel = (refund: Pick<Refund, 'method'>, t: Translate) => t(`syndics.payments.method.${paymentMethodOf(refund.method)}`);
+
 /** The method's label, then the reference after a blank when there is one. */
 export function refundMethodText(refund: Pick<Refund, 'method' | 'reference'>, t: Translate): string {
-  return [t(`syndics.payments.method.${paymentMethodOf(refund.method)}`), refund.reference].filter(Boolean).join(' ');
+  return [refundMethodLabel(refund, t), refund.reference].filter(Boolean).join(' ');
 }
 
 export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[] {
@@ -51,7 +53,8 @@ export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[
       minWidth: 110,
       width: 180,
       priority: 2,
-      cell: (row) => refundMethodText(row, t),
+      // The reference in its own part: cut short in an Arabic grid, a Latin reference keeps its start.
+      cell: (row) => <TextWithMore text={refundMethodLabel(row, t)} more={row.reference} />,
       text: (row) => refundMethodText(row, t),
     },
     {
