@@ -24,7 +24,7 @@ import {
   useSettledText,
   useTexts,
 } from '../../foundation/kit';
-import { cancellationPreviewQuery, cancelPayment, refreshPayments } from './api';
+import { cancellationPreviewQuery, cancelPayment, refreshPayments, refreshWhenOvertaken } from './api';
 import { openRecordPaymentDialog } from './openers';
 import { bankFeeAmount, bankFeeWrong, paymentCancellationBody, paymentStatus } from './payment-model';
 import { usePaymentTexts } from './use-payment-texts';
@@ -69,6 +69,7 @@ const cancelForm = z.object({ reason: z.string(), bank_fee: z.string() });
 function CancelForm({ payment, onCancelled, onClose }: { payment: CancellablePayment; onCancelled: () => void; onClose: () => void }) {
   const t = useTexts('syndics.payments.cancel');
   const isCheque = payment.method === 'CHEQUE';
+  const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
   const [tried, setTried] = useState(false);
   const { form, fieldError, formError, sending, submit } = useServiceForm({
@@ -77,7 +78,7 @@ function CancelForm({ payment, onCancelled, onClose }: { payment: CancellablePay
     send: async (values) => {
       const body = paymentCancellationBody(values.reason, values.bank_fee, isCheque);
       if (body === null) return;
-      await keys.submit({ payment: payment.id, body }, (key) => cancelPayment(payment.id, body, key));
+      await keys.submit({ payment: payment.id, body }, (key) => refreshWhenOvertaken(cache, () => cancelPayment(payment.id, body, key)));
       onCancelled();
     },
   });

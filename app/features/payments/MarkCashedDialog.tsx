@@ -23,7 +23,7 @@ import {
   useTexts,
 } from '../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/paper-language';
-import { markPaymentCashed, refreshPayments } from './api';
+import { markPaymentCashed, refreshPayments, refreshWhenOvertaken } from './api';
 import { openReceipt } from './openers';
 import { paymentMarkCashedBody } from './payment-model';
 
@@ -56,7 +56,7 @@ export function MarkCashedDialog({ cheque, onClose }: { cheque: CashableCheque; 
     defaultValues: { cashed_on: today, receipt_language: paperLanguage(locale) },
     send: async (values) => {
       const body = paymentMarkCashedBody(values.cashed_on, receiptNow, values.receipt_language);
-      const payment = await keys.submit({ payment: cheque.id, body }, (key) => markPaymentCashed(cheque.id, body, key));
+      const payment = await keys.submit({ payment: cheque.id, body }, (key) => refreshWhenOvertaken(cache, () => markPaymentCashed(cheque.id, body, key)));
       if (receiptNow) rememberPaperLanguage(values.receipt_language);
       await refreshPayments(cache);
       onClose();

@@ -13,6 +13,7 @@ import {
 import { unitAccountEndpoints, type UnitAccount } from '../../../common/contract/unit-account';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
+import { isApiError } from '../../foundation/api/api-error';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import type { PaymentPreviewQuery } from './payment-form';
@@ -46,6 +47,20 @@ export const paymentFamilies = [
 /** Run after every successful payment or refund write, before its outcome is told; the home's figures with them. */
 export function refreshPayments(cache: QueryClient): Promise<void> {
   return refreshAfterMoneyWrite(paymentFamilies, { cache });
+}
+
+/**
+ * Runs a write on a payment or refund that another staff member may have ended first (cashed, returned,
+ * cancelled): refused as a conflict, the lists are read again so they show the record as it now is, and
+ * the refusal is passed on for the dialog to show.
+ */
+export async function refreshWhenOvertaken<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (failure) {
+    if (isApiError(failure) && failure.status === 409) void refreshPayments(cache);
+    throw failure;
+  }
 }
 
 export const paymentUnitSearchKey = ['units', 'pick', 'payment'] as const;

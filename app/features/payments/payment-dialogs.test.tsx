@@ -45,6 +45,7 @@ const everything = account(['payments.see', 'payments.record', 'payments.correct
 function show(node: ReactNode, who: CurrentAccount = everything) {
   const cache = testQueryCache();
   renderAsAccount(<>{node}</>, who, cache);
+  return vi.spyOn(cache, 'invalidateQueries');
 }
 
 const settle = (ms = 0) =>
@@ -138,6 +139,26 @@ describe('MarkCashedDialog', () => {
     const [first, second] = posts();
     expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('tells a cheque another staff member ended meanwhile, and reads the lists again so it shows as it is', async () => {
+    const onClose = vi.fn();
+    scripted.writes = [apiFailure(409, 'PAYMENT_NOT_WAITING', { message: 'Seul un chèque en attente peut être marqué encaissé.' })];
+    const invalidated = show(<MarkCashedDialog cheque={cheque({ id: 'r5', number: '2027-0005' })} onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Marquer encaissé' }));
+    await settle();
+    expect(screen.getByText('Seul un chèque en attente peut être marqué encaissé.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['waiting-cheques'] });
+  });
+
+  it('reads nothing again after a refusal of the typed day', async () => {
+    scripted.writes = [refusal({ cashed_on: [{ message: 'Pas avant la remise du chèque.' }] })];
+    const invalidated = show(<MarkCashedDialog cheque={cheque({ id: 'r5', number: '2027-0005' })} onClose={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Marquer encaissé' }));
+    await settle();
+    expect(screen.getByText('Pas avant la remise du chèque.')).toBeTruthy();
+    expect(invalidated).not.toHaveBeenCalled();
   });
 });
 
@@ -245,5 +266,16 @@ describe('CancelPaymentDialog', () => {
     const [first, second] = posts();
     expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
     expect(screen.getByText('Paiement annulé')).toBeTruthy();
+  });
+
+  it('returned meanwhile by another staff member: tells so, keeps the reason, and reads the lists again', async () => {
+    scripted.writes = [apiFailure(409, 'PAYMENT_ALREADY_CANCELLED', { message: 'Ce paiement est déjà annulé.' })];
+    const invalidated = show(<CancelPaymentDialog payment={payment('CHEQUE', 'WAITING')} mayRecord onClose={() => undefined} />);
+    fireEvent.change(reasonField(), { target: { value: 'chèque revenu' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler le paiement' }));
+    await settle();
+    expect(screen.getByText('Ce paiement est déjà annulé.')).toBeTruthy();
+    expect((reasonField() as HTMLTextAreaElement).value).toBe('chèque revenu');
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['waiting-cheques'] });
   });
 });

@@ -44,11 +44,25 @@ describe('cancelling a refund', () => {
     fireEvent.click(confirm());
     await screen.findByRole('alert');
     expect(shell.closeDialog).not.toHaveBeenCalled();
+    expect(invalidated).not.toHaveBeenCalled();
     fireEvent.click(confirm());
     await vi.waitFor(() => expect(shell.closeDialog).toHaveBeenCalledOnce());
     const [first, again] = service.callsTo(paymentsEndpoints.cancelRefund);
     expect([first!.path, first!.params, first!.body]).toEqual(['/refunds/{refund_id}/cancel/', { refund_id: '3' }, { reason: 'Chèque perdu' }]);
     expect(again!.idempotencyKey).toBe(first!.idempotencyKey);
     expect(invalidated).toHaveBeenCalledWith({ queryKey: ['refunds'] });
+  });
+
+  it('cancelled meanwhile by someone else: tells so, keeps the reason, and reads the lists again', async () => {
+    service.answer(paymentsEndpoints.cancelRefund, () => {
+      throw apiFailure(409, 'REFUND_ALREADY_CANCELLED', { message: 'Ce remboursement est déjà annulé.' });
+    });
+    const invalidated = open();
+    fireEvent.change(screen.getByLabelText('Raison de l’annulation', { exact: false }), { target: { value: 'Chèque perdu' } });
+    fireEvent.click(confirm());
+    expect((await screen.findByRole('alert')).textContent).toContain('Ce remboursement est déjà annulé.');
+    expect(shell.closeDialog).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('Raison de l’annulation', { exact: false }) as HTMLTextAreaElement).value).toBe('Chèque perdu');
+    await vi.waitFor(() => expect(invalidated).toHaveBeenCalledWith({ queryKey: ['refunds'] }));
   });
 });

@@ -7,7 +7,7 @@ import { amountText } from '../../../foundation/format';
 import { isolateLtr } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, showMessage, useLocale, useTexts } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
-import { refreshPayments } from '../api';
+import { refreshPayments, refreshWhenOvertaken } from '../api';
 import type { CancelRefundProps } from '../openers';
 import { cancelRefund } from './api';
 
@@ -21,7 +21,7 @@ export function CancelRefundDialog({ props }: { props: CancelRefundProps }) {
   const unit = isolateLtr(props.unitReference);
 
   const confirm = async (reason: string) => {
-    await keys.submit({ refund: props.refundId, reason }, (key) => cancelRefund(props.refundId, reason, key));
+    await keys.submit({ refund: props.refundId, reason }, (key) => refreshWhenOvertaken(cache, () => cancelRefund(props.refundId, reason, key)));
     await refreshPayments(cache);
     showMessage(desktop('refundCancelled', { unit }));
   };
