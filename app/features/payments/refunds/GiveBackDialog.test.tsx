@@ -173,6 +173,29 @@ describe('giving back', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('refused above an advance a colleague lowered meanwhile, reads the advance again and says why under the amount', async () => {
+    scripted.writes = [
+      apiFailure(400, 'VALIDATION_ERROR', {
+        message: 'x',
+        errors: { amount: [{ code: 'ABOVE_ADVANCE', message: 'On ne rend que ce que le lot a payé d’avance (300,00 DH).' }] },
+      }),
+    ];
+    open();
+    await settle();
+    await chooseUnit();
+    type('Montant rendu', '400');
+    type('Raison', 'Lot vendu');
+    await settle();
+    const asked = () => service.callsTo(paymentsEndpoints.refundPreview).filter((one) => one.query?.amount === '400.00').length;
+    expect([asked(), submit().disabled]).toEqual([1, false]);
+    scripted.advance = '300.00';
+    fireEvent.click(submit());
+    await settle();
+    await settle();
+    expect(screen.getByText('On ne rend que ce que le lot a payé d’avance (300,00 DH).')).toBeTruthy();
+    expect([asked(), submit().disabled]).toEqual([2, true]);
+  });
+
   it('changing the method empties the reference, and a give-back that goes through closes the dialog', async () => {
     const onClose = vi.fn();
     open(onClose);

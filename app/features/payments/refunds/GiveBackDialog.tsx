@@ -2,6 +2,7 @@
 // what the refund leaves; the form sends once per unchanged body and, refused, keeps every field as typed.
 import { useId, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountFieldText, amountText, businessToday } from '../../../foundation/format';
@@ -27,7 +28,7 @@ import {
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
 import type { ChosenUnit } from '../payment-form-pieces';
-import { giveBack, refundPreviewQuery, refundUnitSearchKey, searchRefundUnits } from './api';
+import { giveBack, refundPreviewQuery, refundPreviewRoot, refundUnitSearchKey, searchRefundUnits } from './api';
 import {
   newRefundForm,
   refundBody,
@@ -75,7 +76,15 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
     send: async (values) => {
       const body = refundBody(values);
       if (body === null) return;
-      const refund = await keys.submit(body, (key) => giveBack(body, key));
+      const refund = await keys.submit(body, async (key) => {
+        try {
+          return await giveBack(body, key);
+        } catch (failure) {
+          // Refused on its amount, the advance shown may be out of date (a colleague gave some back meanwhile): read it again.
+          if (isApiError(failure) && failure.errors.amount !== undefined) void cache.invalidateQueries({ queryKey: refundPreviewRoot });
+          throw failure;
+        }
+      });
       await refreshPayments(cache);
       showMessage(desktop('refundDone', { amount: amountText(refund.amount, locale), unit: isolateLtr(refund.unit.reference) }));
       onClose();

@@ -28,10 +28,12 @@ export async function searchRefundUnits(text: string) {
   return page.results;
 }
 
+export const refundPreviewRoot = ['refunds', 'preview'] as const;
+
 /** The unit's advance and the balance the amount would leave; asked once a unit is chosen, never retried. */
 export function refundPreviewQuery(unitId: string | null, amount: string) {
   return queryOptions({
-    queryKey: ['refunds', 'preview', unitId, amount],
+    queryKey: [...refundPreviewRoot, unitId, amount],
     queryFn: ({ signal }) => api.call(paymentsEndpoints.refundPreview, { query: { unit_id: unitId ?? '', amount }, signal }),
     enabled: unitId !== null,
     retry: false,
