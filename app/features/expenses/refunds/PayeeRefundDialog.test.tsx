@@ -140,6 +140,22 @@ describe('PayeeRefundDialog', () => {
     expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
   });
 
+  it('refused above what is left after a colleague’s refund, reads again what the expense gave back', async () => {
+    scripted.next = [apiFailure(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', { message: 'Plus que ce que cette dépense a payé : il reste 100.00 DH.' })];
+    open({ preset: true });
+    await settle();
+    type('Montant rendu', '350');
+    type('Description', 'Trop-perçu');
+    service.answer(expensesEndpoints.list, {
+      count: 1,
+      results: [{ id: '12', paid_on: '2026-03-02', amount: '500.00', invoice_reference: 'F-9', category: { id: '3', name: 'Ascenseur' }, refunded: '400.00' }],
+    });
+    await save();
+    await settle();
+    expect(screen.getByText('Plus que ce que cette dépense a payé : il reste 100.00 DH.')).toBeTruthy();
+    expect(screen.getByText(/déjà rendu sur cette dépense : .*400,00/)).toBeTruthy();
+  });
+
   it('asks for what is missing once tried, the building only of a user limited to some buildings, and sends nothing', async () => {
     open({ allBuildings: false });
     await settle();

@@ -83,7 +83,17 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
     send: async () => {
       const body = payeeRefundBody(form.getValues() as PayeeRefundForm, allBuildings, uploads.readyIds[0] ?? null);
       if (body === null) return;
-      const saved = await keys.submit(body, (key) => recordPayeeRefund(body, key));
+      const saved = await keys.submit(body, async (key) => {
+        try {
+          return await recordPayeeRefund(body, key);
+        } catch (error) {
+          // Refused for what is left on the expense, or the expense itself: another refund or its
+          // cancelling came first, so the supplier's expenses and what they gave back are read again.
+          if (isApiError(error) && (error.code === exceedsExpenseCode || error.errors.expense_id !== undefined))
+            void cache.invalidateQueries({ queryKey: payeeExpenses(body.payee_id).queryKey });
+          throw error;
+        }
+      });
       await refreshExpenses(cache);
       showMessage(t('saved', { payee: saved.payee.name }));
       onClose();
