@@ -120,4 +120,14 @@ describe('the receipts register', () => {
     expect(files.openFile).toHaveBeenCalledTimes(1);
     expect(tabCommandsOf('list:payments').actions?.map((action) => action.id)).toEqual(['open-payment']);
   });
+
+  it('in Arabic, keeps the unit reference of the focused receipt in its own isolate beside its building', async () => {
+    setLocale('ar');
+    scripted.rows = [receipt('2026-0003', { unit_reference: '12-A', building_name: 'عمارة النخيل' })];
+    renderPart();
+    fireEvent.mouseDown(await screen.findByText('2026-0003'), { button: 0 });
+    if (!tabCommandsOf('list:payments').detailShown) tabCommandsOf('list:payments').toggleDetail?.();
+    const reference = await vi.waitFor(() => screen.getByText('12-A', { selector: 'bdi' }));
+    expect([reference.getAttribute('dir'), reference.parentElement?.textContent]).toEqual(['ltr', '12-A · عمارة النخيل']);
+  });
 });

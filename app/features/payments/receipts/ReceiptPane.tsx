@@ -27,7 +27,13 @@ export function ReceiptPane({
   if (!receipt) return <PaneNothingSelected />;
   const t = translatorFor(locale);
   const r = translatorFor(locale, 'syndics.payments.receipt');
-  const unit = [receiptUnitReference(receipt), receipt.building_name].filter(Boolean).join(' · ');
+  // The reference in its own isolate: one such as "12-A" keeps its order beside the building in Arabic.
+  const unit = (
+    <span>
+      <bdi dir="ltr">{receiptUnitReference(receipt)}</bdi>
+      {receipt.building_name && <> · {receipt.building_name}</>}
+    </span>
+  );
   const facts = [
     { label: t('desktop.payments.columnState'), value: <ReceiptStateBadge receipt={receipt} /> },
     { label: r('facts.unit'), value: unit },
