@@ -134,6 +134,7 @@ function PaymentHeader({ payment }: { payment: Payment }) {
 
 function PaymentMenu({ payment, runs }: { payment: Payment; runs: PaymentActionRuns }) {
   const desktop = useTexts('desktop.payments');
+  const mayOpenUnit = useCan()('units.see');
   return (
     <>
       {runs.print && (
@@ -143,7 +144,9 @@ function PaymentMenu({ payment, runs }: { payment: Payment; runs: PaymentActionR
       )}
       {runs.markCashed && <ContextMenuItem onSelect={runs.markCashed}>{desktop('markCashed')}</ContextMenuItem>}
       {runs.again && <ContextMenuItem onSelect={runs.again}>{desktop('recordAgain')}</ContextMenuItem>}
-      <ContextMenuItem onSelect={() => openUnit(payment.unit)}>{desktop('openUnit', { unit: isolateLtr(payment.unit.reference) })}</ContextMenuItem>
+      {mayOpenUnit && (
+        <ContextMenuItem onSelect={() => openUnit(payment.unit)}>{desktop('openUnit', { unit: isolateLtr(payment.unit.reference) })}</ContextMenuItem>
+      )}
       {runs.cancel && (
         <>
           <ContextMenuSeparator />

@@ -6,7 +6,7 @@ import { Ban, BadgeCheck, Plus, Repeat } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Payment, PaymentsSummary } from '../../../../common/contract/payments';
 import { paymentMethods, paymentStatuses } from '../../../../common/contract/payments';
-import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -117,6 +117,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   };
 
   const mayRecord = payment.mayRecord;
+  const mayOpenUnit = useCan()('units.see');
   const actionsOf = (row: Payment): PaymentActionRuns => paymentActionRuns(row, payment);
   // The record's read goes out with the opening, not once its tab is drawn.
   const open = (row: Payment, background = false) => {
@@ -224,9 +225,11 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
                   {d('printReceipt')}
                 </ContextMenuItem>
               )}
-              <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>
-                {d('openUnit', { unit: isolateLtr(row.unit.reference) })}
-              </ContextMenuItem>
+              {mayOpenUnit && (
+                <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>
+                  {d('openUnit', { unit: isolateLtr(row.unit.reference) })}
+                </ContextMenuItem>
+              )}
               {mayRecord && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: row.unit })}>{d('recordForUnit')}</ContextMenuItem>}
               <ContextMenuSeparator />
               <ContextMenuItem shortcut="copyRow" onSelect={() => copyReference(row)}>

@@ -214,6 +214,27 @@ describe('the payments tab', () => {
   });
 });
 
+describe('a row’s menu', () => {
+  it.each([
+    ['payments', '2026-0001', 'A1'],
+    ['waiting', 'CH-8', 'B8'],
+  ])('in the %s part, offers to open the unit only to whoever may see the units', async (part, text, reference) => {
+    for (const [rights, offered] of [
+      [['payments.see', 'units.see'], true],
+      [['payments.see'], false],
+    ] as const) {
+      account.permissions = [...rights];
+      renderScreen({ part });
+      const cell = await screen.findByText(text);
+      fireEvent.mouseDown(cell, { button: 0 });
+      fireEvent.contextMenu(cell);
+      const items = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+      expect(items.some((item) => item?.startsWith('Ouvrir le lot') && item.includes(reference))).toBe(offered);
+      cleanup();
+    }
+  });
+});
+
 describe('the waiting cheques part', () => {
   it('asks page 1 with its summary and shows the three figures, also at zero', async () => {
     renderScreen({ part: 'waiting', waitingFilters: { can_be_cashed: 'true', search: ' CH ' } });

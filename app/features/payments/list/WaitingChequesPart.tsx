@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { BadgeCheck, CircleSlash } from 'lucide-react';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
-import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, selectedRows, useGridState } from '../../../foundation/grid';
@@ -48,6 +48,7 @@ function Totals({ summary }: { summary: WaitingChequesSummary }) {
 
 export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
+  const mayOpenUnit = useCan()('units.see');
   const locale = useLocale();
   const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.payments');
@@ -167,7 +168,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
               <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>
                 {d('openNewTab')}
               </ContextMenuItem>
-              <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+              {mayOpenUnit && <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>}
               {actions.print && (
                 <ContextMenuItem shortcut="print" onSelect={actions.print}>
                   {d('printReceipt')}
