@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Archive, Download } from 'lucide-react';
 import type { DataExport } from '../../../../common/contract/data-exports';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
-import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
 import { DataGrid, focusedRow, rowsFromArray, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ContextMenuItem, ErrorStrip, RecordHeader, useLocale } from '../../../foundation/kit';
@@ -41,11 +41,20 @@ export function DataArchiveScreen({ tabKey }: ScreenProps) {
     if (saveable(focused)) void actions.save(focused);
   };
 
-  const askBlocked = exportsRunning(read.data) || actions.asking || !read.isSuccess;
+  // An archive is asked only once the list tells none is being prepared: until it is read, the button
+  // says it waits for the list (or why the list could not be read), not that one is being prepared.
+  const askBlockedBy =
+    exportsRunning(read.data) || actions.asking
+      ? t('preparing')
+      : read.isError
+        ? errorText(read.error, translatorFor(locale))
+        : !read.isSuccess
+          ? translatorFor(locale)('desktop.grid.loading')
+          : null;
   const buttons: TabAction[] = [];
   if (access.ask) {
     const ask: TabAction = { id: 'ask', icon: Archive, label: t('ask'), tone: 'accent' };
-    buttons.push(askBlocked ? { ...ask, disabledReason: t('preparing') } : { ...ask, run: () => void actions.ask() });
+    buttons.push(askBlockedBy !== null ? { ...ask, disabledReason: askBlockedBy } : { ...ask, run: () => void actions.ask() });
   }
   if (access.save) {
     const download: TabAction = { id: 'save', icon: Download, label: t('download'), shortcut: 'savePdf' };

@@ -6,6 +6,8 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import type { DataExport } from '../../../../common/contract/data-exports';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { errorText } from '../../../foundation/api/error-texts';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import type { TabAction } from '../../../workspace';
 import { DataArchiveScreen } from './DataArchiveScreen';
 
@@ -116,6 +118,18 @@ describe('DataArchiveScreen', () => {
     await settle(20_000);
     expect(reads()).toBe(4);
     expect(action('ask')?.run).toBeDefined();
+  });
+
+  it('holds the ask back until the list is read, saying why: its reading, then the failure, never a preparation', async () => {
+    const failure = apiFailure(0, 'NETWORK_ERROR');
+    service.answer(dataExportsEndpoints.list, () => {
+      throw failure;
+    });
+    show();
+    expect(action('ask')).toMatchObject({ disabledReason: 'Chargement…' });
+    await settle(30_000);
+    expect(action('ask')).toMatchObject({ disabledReason: errorText(failure, translatorFor('fr')) });
+    expect(action('ask')?.disabledReason).not.toBe('Préparation en cours…');
   });
 
   it('ignores a 409 on asking and reads the list again; any other refusal shows in the strip', async () => {
