@@ -1,7 +1,8 @@
-// The badges owner screens share: the access state (a state the program does not know reads as none)
-// and the kind.
+// The pieces owner screens share: the access state badge (a state the program does not know reads as
+// none), the kind icon, and a grid cell of unit references.
 import { Building2, User } from 'lucide-react';
-import { StatusTag, useTexts, type StatusTone } from '../../foundation/kit';
+import { TextWithMore } from '../../foundation/grid';
+import { MonoText, StatusTag, useTexts, type StatusTone } from '../../foundation/kit';
 import { accessState } from './owner-model';
 
 const tones: Record<ReturnType<typeof accessState>, StatusTone> = {
@@ -21,4 +22,15 @@ export function OwnerAccessStateBadge({ state }: { state: string }) {
 export function OwnerKindIcon({ kind }: { kind: string }) {
   const Icon = kind === 'COMPANY' ? Building2 : User;
   return <Icon size={14} aria-hidden="true" />;
+}
+
+/**
+ * Unit references in a grid cell that shows whole: the first one whole, the others after it muted and
+ * giving way. Joined whole, an owner of many units would widen the column past the grid and cut the
+ * name, or send every other column to the detail pane.
+ */
+export function UnitReferencesCell({ references }: { references: readonly string[] }) {
+  const [first = '', ...others] = references;
+  // The pair's gap stands for the space after the first comma.
+  return <TextWithMore text={<MonoText>{others.length === 0 ? first : `${first},`}</MonoText>} more={others.length === 0 ? null : others.join(', ')} />;
 }

@@ -77,8 +77,11 @@ function useCellRoom(rowsBox: HTMLElement | null, hasWhole: boolean, locale: str
       const id = cell.dataset.column;
       if (id === undefined || !(text instanceof HTMLElement)) continue;
       // Fractions count: a text a third of a pixel wider than its box is drawn with an ellipsis,
-      // which the whole-pixel scroll width would not tell.
+      // which the whole-pixel scroll width would not tell. A muted text after the main one gives way
+      // and claims no room.
       range.selectNodeContents(text);
+      const muted = text.querySelector('.dk-grid__part--more');
+      if (muted) range.setEndBefore(muted);
       const box = text.getBoundingClientRect().width;
       const over = range.getBoundingClientRect().width - box;
       if (!(over > 0.01)) continue;

@@ -17,7 +17,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { jobTexts, waitForJob } from '../../../foundation/jobs';
-import { Button, FieldBlock, FormPage, LanguageChoice, MonoText, Note, SegmentedTabs, StatusTag, showMessage, useLocale } from '../../../foundation/kit';
+import { Button, FieldBlock, FormPage, LanguageChoice, Note, SegmentedTabs, StatusTag, showMessage, useLocale } from '../../../foundation/kit';
 import { useListPart } from '../../../foundation/lists';
 import { sessionSignal } from '../../../foundation/session/session-scope';
 import { useQueryClient } from '@tanstack/react-query';
@@ -25,6 +25,7 @@ import { ensureHomeTab, useRegisterTabCommands, workspace, type ScreenProps } fr
 import { readAccessPreview, readAccessSlips, refreshOwners, startAccessForAll } from '../api';
 import { openOwner, openOwners } from '../openers';
 import { accessSlipsDefaultName, nextAccessRun, runningJobOf, slipsGoneStatus } from './access-run';
+import { UnitReferencesCell } from '../owner-pieces';
 
 const outcomeText = (t: Translate, outcome: string) =>
   (accessForAllOutcomes as readonly string[]).includes(outcome) ? t(`syndics.ownerAccess.outcome.${outcome}`) : outcome;
@@ -40,7 +41,7 @@ function accessForAllColumns(t: Translate): GridColumn<AccessPreviewRow>[] {
       minWidth: 70,
       width: 120,
       priority: 2,
-      cell: (row) => <MonoText>{row.units.join(', ')}</MonoText>,
+      cell: (row) => <UnitReferencesCell references={row.units} />,
       text: (row) => row.units.join(', '),
     },
     {

@@ -12,13 +12,14 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { ContextMenuItem, ContextMenuSeparator, ListSearchField, MonoText, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { ContextMenuItem, ContextMenuSeparator, ListSearchField, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useListPart, useListScreen } from '../../../foundation/lists';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import type { ChangeKind } from '../api';
 import { openOwner } from '../openers';
 import { askedValue, changeKindOf, changeWindowStart, currentValue, decidedWindowDays } from './change-model';
 import { ChangeDecisionDialog, type ChangeDecision } from './ChangeDecisionDialog';
+import { UnitReferencesCell } from '../owner-pieces';
 
 function changeColumns(t: Translate, locale: Locale, kind: ChangeKind): GridColumn<OwnerChangeRequest>[] {
   const header = (key: string) => t(kind === 'email' ? `syndics.emailChanges.column.${key}` : `syndics.emailChanges.names.column.${key}`);
@@ -39,7 +40,7 @@ function changeColumns(t: Translate, locale: Locale, kind: ChangeKind): GridColu
       minWidth: 60,
       width: 90,
       priority: 3,
-      cell: (row) => <MonoText>{row.units.join(', ')}</MonoText>,
+      cell: (row) => <UnitReferencesCell references={row.units} />,
       text: (row) => row.units.join(', '),
     },
     {

@@ -6,16 +6,13 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateTimeText } from '../../../foundation/format/dates';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
-import { BalanceTag, MonoText } from '../../../foundation/kit';
-import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-pieces';
+import { BalanceTag } from '../../../foundation/kit';
+import { OwnerAccessStateBadge, OwnerKindIcon, UnitReferencesCell } from '../owner-pieces';
 import { accessState } from '../owner-model';
 
 /** Main-contact units first, the others in the order they came. */
-const unitsText = (owner: Owner) =>
-  [...owner.units]
-    .sort((a, b) => Number(b.is_main_contact) - Number(a.is_main_contact))
-    .map((unit) => unit.reference)
-    .join(', ');
+const unitReferences = (owner: Owner) => [...owner.units].sort((a, b) => Number(b.is_main_contact) - Number(a.is_main_contact)).map((unit) => unit.reference);
+const unitsText = (owner: Owner) => unitReferences(owner).join(', ');
 
 export function ownerColumns(t: Translate, locale: Locale, seesBalance: boolean): GridColumn<Owner>[] {
   const header = (key: string) => t(`desktop.owners.column.${key}`);
@@ -42,7 +39,8 @@ export function ownerColumns(t: Translate, locale: Locale, seesBalance: boolean)
       minWidth: 70,
       width: 120,
       priority: 1,
-      cell: (row) => (row.units.length === 0 ? <span className="dh-muted">{t('syndics.owners.parts.noUnit')}</span> : <MonoText>{unitsText(row)}</MonoText>),
+      cell: (row) =>
+        row.units.length === 0 ? <span className="dh-muted">{t('syndics.owners.parts.noUnit')}</span> : <UnitReferencesCell references={unitReferences(row)} />,
       text: unitsText,
     },
     { id: 'phone', header: header('phone'), minWidth: 100, width: 124, priority: 2, cell: (row) => ltr(row.phone), text: (row) => row.phone ?? '' },
