@@ -26,4 +26,15 @@ describe('the refresh after an owner write', () => {
     await refreshOwners(cache);
     expect(held.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
   });
+
+  it('reads again the lists naming owners as they stand now: the board’s members and the cash desk’s main contacts', async () => {
+    const cache = new QueryClient();
+    const held = [
+      ['board', 'mandates', 'current'],
+      ['cash', 'undeposited', '9', {}],
+    ];
+    for (const key of held) cache.setQueryData(key, {});
+    await refreshOwners(cache);
+    expect(held.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
+  });
 });
