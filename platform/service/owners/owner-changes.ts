@@ -112,8 +112,12 @@ export function changeList(db: Db, caller: Caller, kind: ChangeKind, query: Chan
   if (search === null) where.push('0');
   else if (search !== undefined) {
     const pattern = searchPattern(search);
-    where.push(`(${holds('p.name')} OR ${holds(currentValue)} OR ${holds('c.new_value')})`);
-    params.push(pattern, pattern, pattern);
+    // The owner's units too, those the list shows: the search box offers to find a request by its unit.
+    const buildings = buildingCondition(caller, 'u.building_id');
+    const unitHolds = `EXISTS (SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+      WHERE ${['uo.owner_id = c.owner_id', 'uo.until_on IS NULL', ...buildings.where, holds('u.reference')].join(' AND ')})`;
+    where.push(`(${holds('p.name')} OR ${holds(currentValue)} OR ${holds('c.new_value')} OR ${unitHolds})`);
+    params.push(pattern, pattern, pattern, ...buildings.params, pattern);
   }
   const descending = query.ordering.startsWith('-');
   const column = query.ordering.replace(/^-/, '') === 'decided_at' ? 'c.decided_at' : 'c.requested_at';

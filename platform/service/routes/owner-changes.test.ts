@@ -76,6 +76,9 @@ describe('owner change requests', () => {
       ['Omar Tazi', 'omar@example.ma', 'omar.tazi@example.ma'],
     ]);
     expect((await send(admin, 'GET', '/owner-email-changes/?status=PENDING&search=tazi')).body.count).toBe(1);
+    // By the owner's unit too, as the search box offers.
+    const byUnit = await send(admin, 'GET', '/owner-email-changes/?status=PENDING&search=b1');
+    expect(byUnit.body.results.map((row: { owner: { name: string } }) => row.owner.name)).toEqual(['Omar Tazi']);
     expect((await send(admin, 'GET', '/owner-email-changes/figures/')).body).toEqual({ pending_count: 2 });
     expect((await send(blocB, 'GET', '/owner-email-changes/figures/')).body).toEqual({ pending_count: 1 });
     expect((await send(admin, 'GET', '/owner-name-changes/?status=PENDING')).body.results[0]).toMatchObject({
