@@ -178,7 +178,7 @@ describe('withCellRoom', () => {
     expect(withCellRoom(cols, {}, 1000)).toEqual(cols);
   });
 
-  it('gives a whole column at most half of the grid, so a very long name leaves the other columns shown', () => {
+  it('gives a whole column at most 60 % of the grid, so a very long name leaves the other columns shown', () => {
     const cols = [
       column('name', { minWidth: 160, width: 220, whole: true }),
       column('state', { minWidth: 100, width: 110, priority: 2 }),
@@ -186,9 +186,9 @@ describe('withCellRoom', () => {
       column('left', { minWidth: 100, width: 120, priority: 3 }),
     ];
     const widened = withCellRoom(cols, { name: 800 }, 818);
-    expect(widened[0]).toMatchObject({ minWidth: 409, width: 409 });
+    expect(widened[0]).toMatchObject({ minWidth: 490, width: 490 });
     expect(fitColumns(widened, defaultGridLayout(cols), 818).overflow).toEqual([]);
-    // Below the half, the cells' room is given whole.
+    // Below that share, the cells' room is given whole.
     expect(withCellRoom(cols, { name: 300 }, 818)[0]).toMatchObject({ minWidth: 300, width: 300 });
   });
 });

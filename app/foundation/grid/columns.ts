@@ -230,14 +230,14 @@ export function contentWidth(header: string, texts: readonly string[]): number {
   return longest * 7.5 + 24;
 }
 
-/** The share of the grid's width a `whole` column's cells may claim: past it, a long name gives way at its end. */
-export const wholeColumnShare = 0.5;
+/** The share of the grid's width a `whole` column's cells may claim: past it, a very long name gives way at its end. */
+export const wholeColumnShare = 0.6;
 
 /**
  * The columns given the room their drawn cells need: each `whole` column's least and default widths
  * raised to `room` of its id (the widest of its cells measured so far, in pixels), as for headers, but
- * never past half of the grid's `available` width, so that one very long name cannot send most of
- * the other columns to the pane.
+ * never past `wholeColumnShare` of the grid's `available` width, so that one very long name cannot
+ * send most of the other columns to the pane.
  */
 export function withCellRoom<Row>(columns: readonly GridColumn<Row>[], room: Readonly<Record<string, number>>, available: number): GridColumn<Row>[] {
   const limit = Math.floor(available * wholeColumnShare);

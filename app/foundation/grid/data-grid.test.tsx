@@ -345,10 +345,10 @@ describe('DataGrid', () => {
     const lotColumns: GridColumn<Lot>[] = [
       { id: 'ref', header: 'Lot', minWidth: 80, width: 100, priority: 1, whole: true, cell: (row) => row.reference, text: (row) => row.reference },
       { id: 'owner', header: 'Copropriétaire', minWidth: 150, width: 300, priority: 2, cell: () => 'Nadia', text: () => 'Nadia' },
-      { id: 'note', header: 'Note', minWidth: 160, width: 200, priority: 3, cell: () => '', text: () => '' },
+      { id: 'note', header: 'Note', minWidth: 150, width: 200, priority: 3, cell: () => '', text: () => '' },
     ];
     // What a laid-out page would measure: a cell as wide as drawn, its text box the cell less its
-    // padding, and the long reference's text 280 px wide (within the half of the grid a whole column may take).
+    // padding, and the long reference's text 290 px wide.
     const box = (width: number) => ({ width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
     const drawnWidth = (element: HTMLElement | null) => Number.parseFloat(element?.style.width ?? '') || 0;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -356,7 +356,7 @@ describe('DataGrid', () => {
       return box(this.getAttribute('role') === 'gridcell' ? drawnWidth(this) : 0);
     });
     vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
-      return box(this.startContainer.textContent?.includes('COMMERCE') ? 280 : 20);
+      return box(this.startContainer.textContent?.includes('COMMERCE') ? 290 : 20);
     });
     function Lots() {
       const state = useGridState('lots', lotColumns);
@@ -370,8 +370,8 @@ describe('DataGrid', () => {
     );
     const widths = () => screen.getAllByRole('columnheader').map((head) => [head.dataset.column, Number.parseFloat(head.style.width)]);
     expect(widths()).toEqual([
-      ['ref', 292],
-      ['owner', 216],
+      ['ref', 302],
+      ['owner', 206],
     ]);
     expect(screen.getByRole('button', { name: '+1 colonne' })).toBeTruthy();
     vi.restoreAllMocks();
