@@ -4,6 +4,7 @@ import { meEndpoints } from '../../../common/contract/me';
 import { createContext, useContext } from 'react';
 import { queryOptions } from '@tanstack/react-query';
 import { api } from '../api/api';
+import { accountFreshMs } from '../api/query-cache';
 import { permits, type RightsCondition, type RightsHolder } from './rights';
 import type { Locale } from '../i18n/locale';
 
@@ -39,7 +40,7 @@ export const meQueryKey = ['me'] as const;
 export const meQuery = queryOptions({
   queryKey: meQueryKey,
   queryFn: ({ signal }) => api.call(meEndpoints.me, { signal }),
-  staleTime: 60_000,
+  staleTime: accountFreshMs,
 });
 
 /** Provided by the main window's account loader. */

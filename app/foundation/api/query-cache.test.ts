@@ -1,6 +1,6 @@
 import { onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAccountAgainAfterRefusal, readEverythingAgain, stopReadsUnderWay } from './query-cache';
+import { askAccountOnScreen, readAccountAgainAfterRefusal, readEverythingAgain, stopReadsUnderWay } from './query-cache';
 
 afterEach(() => onlineManager.setOnline(true));
 
@@ -51,6 +51,31 @@ describe('the account after a refused call', () => {
     await vi.waitFor(() => expect(cache.isFetching()).toBe(0));
     expect(read).toHaveBeenCalledTimes(2);
     stop();
+  });
+});
+
+describe('the account when a screen comes forward', () => {
+  it.each([
+    ['a fresh account is not read again', 30_000, 1],
+    ['an account older than its freshness is read again, with the rights given meanwhile', 61_000, 2],
+  ])('%s', async (_, age, reads) => {
+    const now = Date.now();
+    const { cache, read, stop } = await shownAccount();
+    read.mockResolvedValue({ permissions: ['payments.record', 'units.see'] });
+    vi.spyOn(Date, 'now').mockReturnValue(now + age);
+    askAccountOnScreen(cache);
+    vi.restoreAllMocks();
+    await vi.waitFor(() => expect(cache.isFetching()).toBe(0));
+    expect(read).toHaveBeenCalledTimes(reads);
+    if (reads === 2) expect(cache.getQueryData(['me'])).toEqual({ permissions: ['payments.record', 'units.see'] });
+    stop();
+  });
+
+  it('asks nothing before any account is known', () => {
+    const cache = new QueryClient();
+    askAccountOnScreen(cache);
+    expect(cache.isFetching()).toBe(0);
+    expect(cache.getQueryState(['me'])).toBeUndefined();
   });
 });
 

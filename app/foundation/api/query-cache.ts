@@ -64,6 +64,21 @@ export function readAccountAgainAfterRefusal(path: string, cache: QueryClient = 
 }
 
 /**
+ * A screen coming forward asks for the account: read again once it is older than its freshness, so
+ * that rights given or withdrawn meanwhile show without a restart. Before any account is known (the
+ * window's start reads it) nothing is asked.
+ */
+export function askAccountOnScreen(cache: QueryClient = queryCache): void {
+  const state = cache.getQueryState(['me']);
+  if (!state || state.dataUpdatedAt === 0) return;
+  if (Date.now() - state.dataUpdatedAt < accountFreshMs) return;
+  void cache.invalidateQueries({ queryKey: ['me'] }, { cancelRefetch: false });
+}
+
+/** How long the account read stays fresh (its query's `staleTime`). */
+export const accountFreshMs = 60_000;
+
+/**
  * Stops the reads on their way: their answers are dropped and each read keeps what it showed before.
  * Gives what asks those reads again, for when the reason to stop them goes away.
  */

@@ -4,7 +4,9 @@
 // changes (or its own state does), not with every drawing of the frame around it: a screen that
 // registers fresh handlers on each drawing would otherwise redraw itself through the frame forever.
 // A screen behind another learns it through the panel-shown context, so that its dialogs step aside.
+// A tab coming forward asks for the account, read again once it is no longer fresh.
 import { memo, useEffect, useRef } from 'react';
+import { askAccountOnScreen } from '../../foundation/api/query-cache';
 import { takeFocusForward } from '../../foundation/kit/focus';
 import { PanelShownContext } from '../../foundation/kit/panel-shown';
 import { useTexts } from '../../foundation/kit/texts';
@@ -48,6 +50,7 @@ const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { t
   const lastFocus = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (shown && panel.current) takeFocusForward(panel.current, () => lastFocus.current);
+    if (shown) askAccountOnScreen();
   }, [shown]);
   return (
     <div

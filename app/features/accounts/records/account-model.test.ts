@@ -6,10 +6,10 @@ import { creditAmount, debitAmount, isChargeLine, openDebtCount, openItemId, ope
 import { accountLineFilters, accountLineQuery, ledgerYears } from './ledger-filters';
 
 const cache = vi.hoisted(() => ({ current: null as QueryClient | null }));
-vi.mock('../../../foundation/api/query-cache', async () => {
+vi.mock('../../../foundation/api/query-cache', async (importOriginal) => {
   const { QueryClient: Client } = await import('@tanstack/react-query');
   cache.current = new Client();
-  return { queryCache: cache.current };
+  return { ...(await importOriginal<typeof import('../../../foundation/api/query-cache')>()), queryCache: cache.current };
 });
 const { refreshUnitAccounts } = await import('./unit-account-keys');
 
