@@ -13,8 +13,8 @@ import {
 import { unitAccountEndpoints, type UnitAccount } from '../../../common/contract/unit-account';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
-import { isApiError } from '../../foundation/api/api-error';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
+import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import type { PaymentPreviewQuery } from './payment-form';
 
@@ -54,13 +54,8 @@ export function refreshPayments(cache: QueryClient): Promise<void> {
  * cancelled): refused as a conflict, the lists are read again so they show the record as it now is, and
  * the refusal is passed on for the dialog to show.
  */
-export async function refreshWhenOvertaken<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (failure) {
-    if (isApiError(failure) && failure.status === 409) void refreshPayments(cache);
-    throw failure;
-  }
+export function refreshWhenOvertaken<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
+  return readAgainWhenRefused(write, () => refreshPayments(cache));
 }
 
 export const paymentUnitSearchKey = ['units', 'pick', 'payment'] as const;

@@ -2,6 +2,7 @@
 // state and important tags, the chips of its written languages, and the copy and duplicate operations.
 import type { ReactNode } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import type { Announcement } from '../../../../common/contract/announcements';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -100,14 +101,12 @@ export async function copyAnnouncementText(announcement: Announcement, language:
 
 /** Copies the announcement into a new draft and opens the copy's form; a failure is the caller's to show. */
 export async function duplicateAnnouncement(cache: QueryClient, id: string, locale: Locale): Promise<void> {
-  let copy: Announcement;
-  try {
-    copy = await duplicateAnnouncementCall(id);
-  } catch (failure) {
-    // Deleted from elsewhere meanwhile: the list drops it, its tabs close.
-    if (movedElsewhere(failure)) void refreshAnnouncements(cache);
-    throw failure;
-  }
+  // Deleted from elsewhere meanwhile: the list drops it, its tabs close.
+  const copy: Announcement = await readAgainWhenRefused(
+    () => duplicateAnnouncementCall(id),
+    () => refreshAnnouncements(cache),
+    movedElsewhere,
+  );
   await refreshAnnouncements(cache);
   const t = translatorFor(locale);
   showMessage(t('syndics.announcements.duplicated'));

@@ -10,6 +10,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { isApiError } from '../../../foundation/api/api-error';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { amountText, businessToday, dateText } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -83,17 +84,15 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
     send: async () => {
       const body = payeeRefundBody(form.getValues() as PayeeRefundForm, allBuildings, uploads.readyIds[0] ?? null);
       if (body === null) return;
-      const saved = await keys.submit(body, async (key) => {
-        try {
-          return await recordPayeeRefund(body, key);
-        } catch (error) {
-          // Refused for what is left on the expense, or the expense itself: another refund or its
-          // cancelling came first, so the supplier's expenses and what they gave back are read again.
-          if (isApiError(error) && (error.code === exceedsExpenseCode || error.errors.expense_id !== undefined))
-            void cache.invalidateQueries({ queryKey: payeeExpenses(body.payee_id).queryKey });
-          throw error;
-        }
-      });
+      // Refused for what is left on the expense, or the expense itself: another refund or its
+      // cancelling came first, so the supplier's expenses and what they gave back are read again.
+      const saved = await keys.submit(body, (key) =>
+        readAgainWhenRefused(
+          () => recordPayeeRefund(body, key),
+          () => cache.invalidateQueries({ queryKey: payeeExpenses(body.payee_id).queryKey }),
+          (failure) => failure.code === exceedsExpenseCode || failure.errors.expense_id !== undefined,
+        ),
+      );
       await refreshExpenses(cache);
       showMessage(t('saved', { payee: saved.payee.name }));
       onClose();

@@ -2,9 +2,9 @@
 // what the refund leaves; the form sends once per unchanged body and, refused, keeps every field as typed.
 import { useId, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { amountFieldText, amountText, businessToday } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -76,15 +76,14 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
     send: async (values) => {
       const body = refundBody(values);
       if (body === null) return;
-      const refund = await keys.submit(body, async (key) => {
-        try {
-          return await giveBack(body, key);
-        } catch (failure) {
-          // Refused on its amount, the advance shown may be out of date (a colleague gave some back meanwhile): read it again.
-          if (isApiError(failure) && failure.errors.amount !== undefined) void cache.invalidateQueries({ queryKey: refundPreviewRoot });
-          throw failure;
-        }
-      });
+      // Refused on its amount, the advance shown may be out of date (a colleague gave some back meanwhile): read it again.
+      const refund = await keys.submit(body, (key) =>
+        readAgainWhenRefused(
+          () => giveBack(body, key),
+          () => cache.invalidateQueries({ queryKey: refundPreviewRoot }),
+          (failure) => failure.errors.amount !== undefined,
+        ),
+      );
       await refreshPayments(cache);
       showMessage(desktop('refundDone', { amount: amountText(refund.amount, locale), unit: isolateLtr(refund.unit.reference) }));
       onClose();

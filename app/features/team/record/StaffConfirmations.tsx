@@ -5,7 +5,7 @@
 // the record and its commands show where he stands.
 import { useQueryClient } from '@tanstack/react-query';
 import { secondStepReasonMax, type StaffMember } from '../../../../common/contract/team';
-import { isApiError } from '../../../foundation/api/api-error';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { ConfirmDialog, showMessage, useTexts } from '../../../foundation/kit';
 import { clearSecondStep, endStaffSessions, refreshTeam, switchStaffOff, switchStaffOn } from '../api';
 
@@ -20,10 +20,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
     showMessage(message);
   };
   const onOpenChange = (open: boolean) => !open && onClose();
-  const readAgainIfStale = (failure: unknown): never => {
-    if (isApiError(failure) && failure.status === 409) void refreshTeam(cache);
-    throw failure;
-  };
+  const readAgainIfStale = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshTeam(cache));
   switch (kind) {
     case 'second-step':
       return (
@@ -36,7 +33,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           confirmLabel={t('secondStep.submit')}
           reason={{ label: t('secondStep.reason'), required: true, max: secondStepReasonMax, hint: t('secondStep.reasonHelp') }}
           onConfirm={async (reason) => {
-            await clearSecondStep(member.id, reason).catch(readAgainIfStale);
+            await readAgainIfStale(() => clearSecondStep(member.id, reason));
             await done(t('secondStep.done'));
           }}
         >
@@ -52,7 +49,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           title={t('confirm.sessions-end.title', { name })}
           confirmLabel={t('confirm.sessions-end.submit')}
           onConfirm={async () => {
-            const answer = await endStaffSessions(member.id).catch(readAgainIfStale);
+            const answer = await readAgainIfStale(() => endStaffSessions(member.id));
             await done(t('confirm.sessions-end.done', { count: answer.ended_count }));
           }}
         >
@@ -68,7 +65,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           title={t('confirm.switch-off.title', { name })}
           confirmLabel={t('confirm.switch-off.submit')}
           onConfirm={async () => {
-            await switchStaffOff(member.id).catch(readAgainIfStale);
+            await readAgainIfStale(() => switchStaffOff(member.id));
             await done(t('confirm.switch-off.done'));
           }}
         >
@@ -83,7 +80,7 @@ export function StaffConfirmDialog({ kind, member, onClose }: { kind: StaffConfi
           title={t('confirm.switch-on.title', { name })}
           confirmLabel={t('confirm.switch-on.submit')}
           onConfirm={async () => {
-            await switchStaffOn(member.id).catch(readAgainIfStale);
+            await readAgainIfStale(() => switchStaffOn(member.id));
             await done(t('confirm.switch-on.done'));
           }}
         >

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useQueryClient, useQuery } from '@tanstack/react-query';
 import { Copy, CopyPlus, Undo2 } from 'lucide-react';
+import { readAgainWhenRefused } from '../../../../foundation/api/read-again-when-refused';
 import { withdrawReasonMax, type Announcement } from '../../../../../common/contract/announcements';
 import { useCan, useInSupportSession } from '../../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../../foundation/api/error-texts';
@@ -94,13 +95,12 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   };
   const withdraw = async (reason: string) => {
     if (!announcement) return;
-    try {
-      await withdrawAnnouncement(announcement.id, reason);
-    } catch (failure) {
-      // Withdrawn or deleted from elsewhere meanwhile: the record shows it while the dialog keeps the refusal.
-      if (movedElsewhere(failure)) void refreshAnnouncements(cache);
-      throw failure;
-    }
+    // Withdrawn or deleted from elsewhere meanwhile: the record shows it while the dialog keeps the refusal.
+    await readAgainWhenRefused(
+      () => withdrawAnnouncement(announcement.id, reason),
+      () => refreshAnnouncements(cache),
+      movedElsewhere,
+    );
     await refreshAnnouncements(cache);
     showMessage(d('withdrawDialog.done'));
   };
