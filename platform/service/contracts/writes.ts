@@ -136,6 +136,12 @@ function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefin
   if (row.ended_early_on !== null && undo !== null && fields.starts_on > row.ended_early_on) {
     throw fieldError('starts_on', { code: 'CONTRACT_START_AFTER_EARLY_END' });
   }
+  // A renewed contract gives way to its renewal: running into it would count both in the same days.
+  const renewalStart = row.next_starts_on;
+  if (renewalStart !== null) {
+    const runsInto = fields.starts_on >= renewalStart ? 'starts_on' : fields.ends_on !== null && fields.ends_on >= renewalStart ? 'ends_on' : null;
+    if (runsInto) throw fieldError(runsInto, { code: 'CONTRACT_RUNS_INTO_RENEWAL', params: { day: renewalStart.split('-').reverse().join('/') } });
+  }
   db.prepare(
     `UPDATE contracts SET payee_id = ?, title = ?, reference = ?, building_id = ?, starts_on = ?, ends_on = ?, auto_renews = ?, renewal_term_months = ?,
        notice_days = ?, expected_amount_cents = ?, amount_period = ?, note = ?, updated_at = ? WHERE id = ?`,

@@ -222,6 +222,28 @@ describe('renewal and deletion', () => {
     expect(await read(id)).toMatchObject({ current_term_end: '2026-12-31', status: 'ACTIVE' });
   });
 
+  it('keeps a renewed contract from running into its renewal, which would count both in the yearly cost', async () => {
+    const id = await made({ ends_on: '2026-06-30', expected_amount: '1000', amount_period: 'MONTHLY' });
+    const renewed = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: '2027-06-30', expected_amount: '1200', amount_period: 'MONTHLY' });
+    expect(renewed.status).toBe(201);
+    const message = 'Ce contrat est renouvelé : il finit avant le 01/07/2026, premier jour de son renouvellement.';
+    for (const [change, field] of [
+      [{ ends_on: '2026-07-01' }, 'ends_on'],
+      [{ ends_on: '2026-12-31', auto_renews: true, renewal_term_months: 6 }, 'ends_on'],
+      [{ starts_on: '2026-07-01', ends_on: null }, 'starts_on'],
+    ] as const) {
+      const refused = await api(admin, 'PATCH', `/contracts/${id}/`, change);
+      expect([refused.status, refused.body.errors?.[field]?.[0]], JSON.stringify(change)).toEqual([400, { code: 'CONTRACT_RUNS_INTO_RENEWAL', message }]);
+    }
+    expect(await read(id)).toMatchObject({ ends_on: '2026-06-30' });
+    clock.set(at('2026-07-01'));
+    expect((await api(admin, 'GET', '/contracts/?include=summary')).body.summary).toMatchObject({ active: 1, yearly_cost: '14400.00' });
+    // Up to the day before the renewal, and anything once the renewal is gone.
+    expect((await api(admin, 'PATCH', `/contracts/${id}/`, { ends_on: '2026-06-29' })).status).toBe(200);
+    await api(admin, 'DELETE', `/contracts/${renewed.body.id}/`);
+    expect((await api(admin, 'PATCH', `/contracts/${id}/`, { ends_on: '2026-12-31' })).status).toBe(200);
+  });
+
   it('ends a contract without end once its renewal takes over, in the record and the list figures', async () => {
     const id = await made({ ends_on: null, notice_days: null, expected_amount: '1000', amount_period: 'MONTHLY' });
     const renewed = (await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: '1200', amount_period: 'MONTHLY' })).body
