@@ -10,9 +10,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
+import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
+import { eventually, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -58,15 +58,7 @@ const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/C
 
 /** The syndic's access over HTTP, as another computer of the residence would have it. */
 async function otherComputer(window: SignedInWindow) {
-  const account = {
-    accountId: window.accountId,
-    email: 'nadia@example.ma',
-    password: E2E_PASSWORD,
-    residences: { 'Les Orangers': window.residenceId },
-    totpSecret: null,
-    recoveryCodes: [],
-  };
-  const { access } = await signIn(window.service, account);
+  const access = await window.serviceToken();
   const send = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
     const answer = await call(window.service.apiBase, method, path, { token: access, ...(body === undefined ? {} : { body }) });
     expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);

@@ -11,9 +11,9 @@ import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
+import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
+import { eventually, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -63,15 +63,7 @@ const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).
 
 /** The syndic's access over HTTP, as another computer of the residence would have it. */
 async function otherComputer(window: SignedInWindow) {
-  const account = {
-    accountId: window.accountId,
-    email: 'nadia@example.ma',
-    password: E2E_PASSWORD,
-    residences: { 'Les Orangers': window.residenceId },
-    totpSecret: null,
-    recoveryCodes: [],
-  };
-  const { access } = await signIn(window.service, account);
+  const access = await window.serviceToken();
   return async (method: 'GET' | 'POST', path: string, body?: unknown) => {
     const answer = await call(window.service.apiBase, method, path, { token: access, ...(body === undefined ? {} : { body }) });
     expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);

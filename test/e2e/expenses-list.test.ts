@@ -12,9 +12,9 @@ import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
+import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
+import { eventually, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -89,15 +89,7 @@ interface Recorded {
 /** The residence's expenses, recorded through the service as the syndic would have. */
 async function recordExpenses(window: SignedInWindow): Promise<Recorded> {
   const db = window.service.ctx.db;
-  const account = {
-    accountId: window.accountId,
-    email: 'nadia@example.ma',
-    password: E2E_PASSWORD,
-    residences: { 'Les Orangers': window.residenceId },
-    totpSecret: null,
-    recoveryCodes: [],
-  };
-  const { access } = await signIn(window.service, account);
+  const access = await window.serviceToken();
   const post = async (path: string, body: unknown) => {
     const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
     expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);

@@ -273,6 +273,8 @@ export interface SignedInWindow {
   main: Page;
   accountId: number;
   residenceId: number;
+  /** The same syndic signed in again beside the program: the access token of the test's own service calls. */
+  serviceToken(): Promise<string>;
   /** Stops the program (held to no problems) and the service when the helper started it. */
   close(): Promise<void>;
 }
@@ -314,6 +316,10 @@ export async function signedInMainWindow(options: SignedInOptions = {}): Promise
       main,
       accountId: account.accountId,
       residenceId,
+      async serviceToken() {
+        const { signIn: signInBeside } = await import('../../platform/service/test-client.js');
+        return (await signInBeside(service, account, residence)).access;
+      },
       async close() {
         try {
           await running.stop();

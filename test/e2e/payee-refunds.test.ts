@@ -7,9 +7,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
+import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, eventually } from './harness.js';
+import { eventually } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -98,14 +98,7 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     const refused = (path: string) => `console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/${path}/)`;
     program.expectProblems([refused('payee-refunds'), refused('expenses')]);
     const db = service.ctx.db;
-    const { access } = await signIn(service, {
-      accountId: run.accountId,
-      email: 'nadia@example.ma',
-      password: E2E_PASSWORD,
-      residences: { 'Les Orangers': residenceId },
-      totpSecret: null,
-      recoveryCodes: [],
-    });
+    const access = await run.serviceToken();
     const api = async (method: string, path: string, body?: unknown) => (await call(service.apiBase, method, path, { token: access, body })).body;
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');

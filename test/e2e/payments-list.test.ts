@@ -7,9 +7,9 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
+import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
+import { eventually, type SignedInWindow } from './harness.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const savedFolder = savedFilesFolder('dalvo-e2e-payments-');
@@ -50,15 +50,7 @@ async function recordPayments(window: SignedInWindow): Promise<void> {
   const units = window.service.ctx.db
     .prepare('SELECT id FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 3')
     .all(window.residenceId) as { id: number }[];
-  const account = {
-    accountId: window.accountId,
-    email: 'nadia@example.ma',
-    password: E2E_PASSWORD,
-    residences: { 'Les Orangers': window.residenceId },
-    totpSecret: null,
-    recoveryCodes: [],
-  };
-  const { access } = await signIn(window.service, account);
+  const access = await window.serviceToken();
   const today = dayFromToday(0);
   const payments = [
     { unit: 0, amount: '1250.10', method: 'TRANSFER', reference: 'VIR-1' },

@@ -6,9 +6,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
+import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -145,15 +144,9 @@ describe('recording an expense, end to end', () => {
       await dialog.getByText(say.cashShort).waitFor();
       expect(await dialog.getByRole('textbox', { name: say.amount }).inputValue()).toBe('90');
       expect(await dialog.getByRole('textbox', { name: say.description }).inputValue()).toBe('Taille des haies');
-      const tokens = await signIn(service, {
-        accountId: 0,
-        email: 'nadia@example.ma',
-        password: E2E_PASSWORD,
-        residences: { 'Les Orangers': signedIn.current.residenceId },
-        totpSecret: null,
-      } as never);
+      const access = await signedIn.current.serviceToken();
       const withdrawal = await call(service.apiBase, 'POST', '/small-cash/withdrawals/', {
-        token: tokens.access,
+        token: access,
         body: { amount: '500', withdrawn_on: new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' }) },
       });
       expect(withdrawal.status).toBe(201);

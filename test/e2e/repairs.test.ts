@@ -7,9 +7,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
+import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, eventually } from './harness.js';
+import { eventually } from './harness.js';
 import { tinyPng } from './png-support.js';
 import { screenshot } from './signin-window-support.js';
 import { chooseInFileMenu, openTabByCommand, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
@@ -102,7 +102,7 @@ describe('repairs, end to end', () => {
       const run = await signedIn.open({
         prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 4 }),
       });
-      const { main, program, service, residenceId, accountId } = run;
+      const { main, program, service, residenceId } = run;
       const db = service.ctx.db;
       await widenMainWindow(program, main, 1400);
       await useLanguage(program, main, locale);
@@ -120,14 +120,7 @@ describe('repairs, end to end', () => {
       const title = (n: number) => `${locale === 'ar' ? 'تسرّب' : 'Fuite'} ${n}`;
 
       // A recorded expense of the first building, to link later.
-      const { access } = await signIn(service, {
-        accountId,
-        email: 'nadia@example.ma',
-        password: E2E_PASSWORD,
-        residences: { 'Les Orangers': residenceId },
-        totpSecret: null,
-        recoveryCodes: [],
-      });
+      const access = await run.serviceToken();
       const category = String(
         (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number }).id,
       );

@@ -4,8 +4,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
-import { E2E_PASSWORD } from './harness.js';
+import { call } from '../../platform/service/test-client.js';
 import { today } from './screen-fit-support.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
@@ -44,14 +43,7 @@ describe('long names at 1400 px', () => {
         },
       });
       const { main, program, service, residenceId, accountId } = window;
-      const { access } = await signIn(service, {
-        accountId,
-        email: 'nadia@example.ma',
-        password: E2E_PASSWORD,
-        residences: { 'Les Orangers': residenceId },
-        totpSecret: null,
-        recoveryCodes: [],
-      });
+      const access = await window.serviceToken();
       for (const title of longTitles) {
         const paper = service.ctx.files.storeUpload(
           { residenceId, accountId },

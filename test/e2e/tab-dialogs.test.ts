@@ -5,8 +5,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
-import { E2E_PASSWORD, type SignedInWindow } from './harness.js';
+import { call } from '../../platform/service/test-client.js';
+import { type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -22,15 +22,7 @@ async function recordCashPayment(window: SignedInWindow): Promise<string> {
   const unit = window.service.ctx.db
     .prepare('SELECT id, reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 1')
     .get(window.residenceId) as { id: number; reference: string };
-  const account = {
-    accountId: window.accountId,
-    email: 'nadia@example.ma',
-    password: E2E_PASSWORD,
-    residences: { 'Les Orangers': window.residenceId },
-    totpSecret: null,
-    recoveryCodes: [],
-  };
-  const { access } = await signIn(window.service, account);
+  const access = await window.serviceToken();
   const today = new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
   const answer = await call(window.service.apiBase, 'POST', '/payments/', {
     token: access,
