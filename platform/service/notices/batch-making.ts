@@ -15,6 +15,7 @@ import { message } from '../core/messages';
 import type { JobReporter } from '../jobs/jobs';
 import { namePaper, paperNamesIn, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { callerNow } from '../reports/report-making';
+import { chargeYearsBegun } from '../money/charges';
 import { insertBatch, noticeBatchFileMs, type BatchRequest } from './notice-batches';
 import { residencePaperHeader } from '../residence/paper-header';
 import { recordLogEntry } from '../activity/log-entry';
@@ -108,6 +109,9 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
     for (let start = 0; start < units.length; start += noticeChunkSize) {
       const chunk = units.slice(start, start + noticeChunkSize);
       const producedAt = ctx.clock();
+      // A run going on past midnight of 31 December tells the new day's figures: its year is charged first,
+      // as any request would have it charged.
+      chargeYearsBegun(db, ctx.clock, caller.residenceId);
       const facts = noticeFacts(
         ctx,
         chunk.map((unit) => unit.unit_id),
