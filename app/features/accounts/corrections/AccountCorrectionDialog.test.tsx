@@ -7,6 +7,9 @@ import { renderAsAccount, testQueryCache } from '../../../../test/support/signed
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext } from '../../../foundation/account/current-account';
+import { closeDialog } from '../../../workspace';
 import { AccountCorrectionDialog, AccountCorrectionForm } from './AccountCorrectionDialog';
 
 const scripted = vi.hoisted(() => ({ writes: [] as unknown[], refreshed: 0 }));
@@ -26,6 +29,10 @@ function answerTheService() {
     return next;
   });
 }
+vi.mock('../../../workspace', async (original) => ({
+  ...(await original<typeof import('../../../workspace')>()),
+  closeDialog: vi.fn(),
+}));
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),
   refreshUnitAccounts: async () => {
@@ -96,6 +103,7 @@ beforeEach(() => {
   Object.assign(scripted, { writes: [], refreshed: 0 });
   answerTheService();
   onClose.mockReset();
+  vi.mocked(closeDialog).mockReset();
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -195,10 +203,31 @@ describe('saving', () => {
 });
 
 describe('rights', () => {
+  it('stays open with what was typed and the refusal when the right is withdrawn meanwhile', async () => {
+    scripted.writes = [apiFailure(403, 'FORBIDDEN', { message: 'Vous ne pouvez pas corriger ce compte.' })];
+    const cache = testQueryCache();
+    const dialog = <AccountCorrectionDialog props={{ unitId: '12', unitReference: 'A-12' }} />;
+    const shown = renderAsAccount(dialog, me(['charges.see', 'charges.correct']), cache);
+    type(amountField(), '80');
+    type(reasonField(), 'Erreur');
+    await save();
+    // The refusal reads the account again: the right is gone.
+    shown.rerender(
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={me(['charges.see'])}>{dialog}</AccountContext.Provider>
+      </QueryClientProvider>,
+    );
+    await settle();
+    expect(closeDialog).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe('Vous ne pouvez pas corriger ce compte.');
+    expect((reasonField() as HTMLTextAreaElement).value).toBe('Erreur');
+  });
+
   it('shows nothing to a user who may not correct charges', async () => {
     withAccount(<AccountCorrectionDialog props={{ unitId: '12', unitReference: 'A-12' }} />, ['charges.see']);
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.calls).toEqual([]);
+    expect(closeDialog).toHaveBeenCalled();
   });
 });

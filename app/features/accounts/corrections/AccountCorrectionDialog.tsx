@@ -46,9 +46,14 @@ const labelWidth = 130;
 
 const problemTexts: Record<CorrectionProblem, string> = { amount: 'amountWrong', reason: 'reasonMissing' };
 
-/** The shell dialog `account-correction`: only for a user who may correct charges. */
+/**
+ * The shell dialog `account-correction`: only for a user who may correct charges when it opens. A right
+ * withdrawn while it is open leaves it open: the service's refusal stands on its error line beside what
+ * was typed, where closing would look like a saved correction.
+ */
 export function AccountCorrectionDialog({ props }: { props: AccountCorrectionProps }) {
-  const allowed = useCan()('charges.correct');
+  const can = useCan();
+  const [allowed] = useState(() => can('charges.correct'));
   useEffect(() => {
     if (!allowed) closeDialog();
   }, [allowed]);
