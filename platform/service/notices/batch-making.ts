@@ -16,7 +16,7 @@ import type { JobReporter } from '../jobs/jobs';
 import { namePaper, paperNamesIn, renderPdf, type PaperHeader, type PaperLanguage } from '../papers';
 import { callerNow } from '../reports/report-making';
 import { chargeYearsBegun } from '../money/charges';
-import { insertBatch, noticeBatchFileMs, type BatchRequest } from './notice-batches';
+import { insertBatch, noticeBatchFileMs, owedOnNotices, type BatchRequest } from './notice-batches';
 import { residencePaperHeader } from '../residence/paper-header';
 import { recordLogEntry } from '../activity/log-entry';
 import { noticeFacts, noticeFileName, noticesDocument, type NoticeFacts } from './notice-paper';
@@ -75,13 +75,6 @@ export function startNoticeBatch(ctx: ServiceContext, caller: Caller, request: B
   ctx.db.prepare('UPDATE notice_batches SET job_id = ? WHERE id = ?').run(jobId, id);
   return id;
 }
-
-/**
- * What a finished run's notices tell as owed, together: each notice reads its unit's figures when its
- * chunk is drawn, so a payment recorded while the run goes shows on its notice, and a unit that could
- * not be drawn shows on none. Bound to the run's id.
- */
-const owedOnNotices = '(SELECT COALESCE(SUM(MAX(0, -n.balance_cents)), 0) FROM notices n WHERE n.batch_id = ?)';
 
 interface BatchUnit {
   position: number;
@@ -152,16 +145,14 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
       expiresAt: madeAt + noticeBatchFileMs,
     });
     db.prepare(
-      `UPDATE notice_batches SET status = 'DONE', merged_file_id = ?, merged_expires_at = ?, finished_at = ?, total_owed_cents = ${owedOnNotices}
+      `UPDATE notice_batches SET status = 'DONE', merged_file_id = ?, merged_expires_at = ?, finished_at = ?, total_owed_cents = ${owedOnNotices('?')}
         WHERE id = ? AND status = 'RUNNING'`,
     ).run(file.id, madeAt + noticeBatchFileMs, madeAt, batchId, batchId);
     return { result: { batch_id: String(batchId), file_id: file.id } };
   } catch {
-    db.prepare(`UPDATE notice_batches SET status = 'FAILED', finished_at = ?, total_owed_cents = ${owedOnNotices} WHERE id = ? AND status = 'RUNNING'`).run(
-      ctx.clock(),
-      batchId,
-      batchId,
-    );
+    db.prepare(
+      `UPDATE notice_batches SET status = 'FAILED', finished_at = ?, total_owed_cents = ${owedOnNotices('?')} WHERE id = ? AND status = 'RUNNING'`,
+    ).run(ctx.clock(), batchId, batchId);
     throw new ServiceError(500, 'NOTICE_BATCH_NOT_MADE');
   }
 }

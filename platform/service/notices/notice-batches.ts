@@ -189,9 +189,24 @@ export function startOfYearOffer(db: Db, clock: Clock, caller: Caller): StartOfY
   };
 }
 
-/** Runs that a stop of the service left unfinished end FAILED; the notices they had prepared stay. */
+/**
+ * What a run's notices tell as owed, together (`run` the SQL of the run's id): each notice reads its
+ * unit's figures when it is drawn, so a payment recorded while the run goes shows on its notice, and a
+ * unit that was not drawn shows on none.
+ */
+export const owedOnNotices = (run: string) => `(SELECT COALESCE(SUM(MAX(0, -n.balance_cents)), 0) FROM notices n WHERE n.batch_id = ${run})`;
+
+/**
+ * Runs that a stop of the service left unfinished end FAILED; the notices they had prepared stay, and
+ * the run tells as owed what those notices tell, as a run that stops by itself does.
+ */
 export function failInterruptedBatches(db: Db, clock: Clock): number {
-  return db.prepare("UPDATE notice_batches SET status = 'FAILED', finished_at = ? WHERE status IN ('QUEUED', 'RUNNING')").run(clock()).changes;
+  return db
+    .prepare(
+      `UPDATE notice_batches SET status = 'FAILED', finished_at = ?, total_owed_cents = ${owedOnNotices('notice_batches.id')}
+        WHERE status IN ('QUEUED', 'RUNNING')`,
+    )
+    .run(clock()).changes;
 }
 
 // A run's merged file is opened by whoever reads the run; a caller of some buildings reads only the runs

@@ -10,6 +10,7 @@ import { writeLine } from '../money/ledger';
 import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
 import { startNoticeBatch } from '../notices/batch-making';
 import { failInterruptedBatches, insertBatch } from '../notices/notice-batches';
+import { insertNotice } from '../notices/notice-records';
 import { pdfNames, pdfPageCount, pdfText } from '../papers/pdf-text.fixture';
 import { signIn, type SignedIn } from '../test-client';
 
@@ -242,18 +243,43 @@ describe('a notice batch run', () => {
     expect(job).toMatchObject({ status: 'FAILED', error: { code: 'NOTICE_BATCH_NOT_MADE', message: expect.stringMatching(/[\u0600-\u06ff]/) } });
   });
 
-  it('ends FAILED when a stop of the service left it unfinished', () => {
+  it('ends FAILED when a stop of the service left it unfinished, telling as owed what its notices tell', () => {
     const db = world.service.ctx.db;
+    // Asked for 4 units owing 900 DH in all; one notice of 250 DH was made before the stop.
     const id = Number(
       db
         .prepare(
           `INSERT INTO notice_batches (residence_id, account_id, scope, language, status, unit_count, total_owed_cents, created_at)
-           VALUES (?, ?, 'OWING', 'fr', 'RUNNING', 4, 0, ?)`,
+           VALUES (?, ?, 'OWING', 'fr', 'RUNNING', 4, 90000, ?)`,
         )
         .run(world.residenceId, world.accountIds.admin, world.clock()).lastInsertRowid,
     );
+    const unitId = world.unit({ start: -25000 });
+    insertNotice(db, {
+      residenceId: world.residenceId,
+      facts: {
+        unitId,
+        reference: 'U',
+        buildingId: null,
+        buildingName: null,
+        floor: '',
+        contactName: null,
+        balanceCents: -25000,
+        asOf: '2026-06-15',
+        items: [],
+      },
+      language: 'fr',
+      producedAt: world.clock(),
+      producedBy: { accountId: world.accountIds.admin, name: null },
+      batchId: id,
+      fileId: 'interrupted-notice',
+    });
     expect(failInterruptedBatches(db, world.clock)).toBe(1);
-    expect(db.prepare('SELECT status, finished_at FROM notice_batches WHERE id = ?').get(id)).toEqual({ status: 'FAILED', finished_at: world.clock() });
+    expect(db.prepare('SELECT status, finished_at, total_owed_cents FROM notice_batches WHERE id = ?').get(id)).toEqual({
+      status: 'FAILED',
+      finished_at: world.clock(),
+      total_owed_cents: 25000,
+    });
   });
 });
 
