@@ -54,14 +54,14 @@ const letterStyles = `
 .letter { break-after: page; }
 .letter:last-child { break-after: auto; }
 .letter-residence { color: #5b6673; font-size: 9pt; margin: 0 0 4mm; }
-.letter-to { margin: 0 0 6mm; }
+.letter-to { margin: 0 0 6mm; overflow-wrap: anywhere; }
 table { inline-size: 100%; border-collapse: collapse; margin-block: 3mm 5mm; }
 th { text-align: start; font-weight: 700; border-block-end: 0.6pt solid #1d232b; padding: 1.5mm 2mm; }
 td { border-block-end: 0.4pt solid #d0d5dc; padding: 1.5mm 2mm; }
 th.amount, td.amount { text-align: end; }
 .letter-total { font-size: 13pt; font-weight: 700; margin-block: 4mm 1mm; }
 .letter-words { margin: 0 0 5mm; }
-.letter-message { border: 0.6pt solid #1d232b; padding: 3mm; margin-block: 4mm; white-space: pre-wrap; }
+.letter-message { border: 0.6pt solid #1d232b; padding: 3mm; margin-block: 4mm; white-space: pre-wrap; overflow-wrap: anywhere; }
 .letter-stamp { break-inside: avoid; margin-block-start: 8mm; margin-inline-start: auto; inline-size: 60mm; block-size: 30mm; border: 0.6pt dashed #5b6673; color: #5b6673; padding: 2mm; }
 `;
 

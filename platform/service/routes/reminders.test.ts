@@ -312,6 +312,20 @@ describe('letters', () => {
     expect(pages.at(-1)).toContain('توقيع وختم السنديك');
   });
 
+  // A link or an account number typed without spaces: drawn as one word, it pushed an Arabic letter's
+  // amounts and stamp off the page.
+  it.each([
+    ['fr', 'Signature et cachet du syndic'],
+    ['ar', 'توقيع وختم السنديك'],
+  ])('keeps a long unbroken message within the page of a %s letter', async (language, stamp) => {
+    const message = `https://paiement.example.ma/${'r'.repeat(160)}`;
+    const answer = await api('admin', 'POST', `/units/${units.A1}/reminder-letter/`, { language, message });
+    const text = pdfText(service.ctx.files.bytesOf(answer.body.file_id)!.bytes);
+    // The amount left on its line and in the total.
+    expect(text.match(/1 500,00/g)).toHaveLength(2);
+    expect(text).toContain(stamp);
+  });
+
   it.each([
     ['a unit without a main contact', 'B3', 'UNIT_HAS_NO_MAIN_CONTACT'],
     ['a unit that owes nothing', 'B2', 'UNIT_OWES_NOTHING'],
