@@ -246,7 +246,10 @@ function FollowUpRecord({
       <NextReminderBar data={data} />
       <SubBar
         end={
-          part === 'line' ? <span className="dh-muted">{f('line.count', { count: timeline.count, n: numberText(timeline.count, locale) })}</span> : undefined
+          // None is told by the grid's empty text: French counts none as one ("Un élément").
+          part === 'line' && timeline.count > 0 ? (
+            <span className="dh-muted">{f('line.count', { count: timeline.count, n: numberText(timeline.count, locale) })}</span>
+          ) : undefined
         }
       >
         <SegmentedTabs

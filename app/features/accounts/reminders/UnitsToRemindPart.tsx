@@ -435,7 +435,8 @@ function ToRemindPane({
                 <StatusTag tone="neutral">{r('switchedOff')}</StatusTag>{' '}
               </>
             )}
-            {r('unpaidYears', { count: row.unpaid_years, n: numberText(row.unpaid_years, locale) })}
+            {/* French counts none as one: a unit owing only a fee or what it owed before has no year to tell. */}
+            {row.unpaid_years > 0 && r('unpaidYears', { count: row.unpaid_years, n: numberText(row.unpaid_years, locale) })}
           </span>
         }
       />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import { remindersEndpoints, type ArrearsRow, type UnitArrears } from '../../../../common/contract/reminders';
@@ -105,6 +105,26 @@ describe('the actions of the units to remind', () => {
       [undefined, expect.any(String)],
       [undefined, expect.any(String)],
     ]);
+  });
+});
+
+// French counts none as "one": a count of zero must not read "Un élément" or "Une année impayée".
+describe('counts of none', () => {
+  it('tells no unpaid year in the pane of a unit that owes only what it owed before', async () => {
+    const before = { ...row, oldest_unpaid: { kind: 'STARTING_VALUE', year: null }, unpaid_years: 0 };
+    service.answer(remindersEndpoints.arrears, { count: 1, results: [before], summary });
+    wrap(<RemindersScreen tabKey="list:reminders" view={{}} />);
+    fireEvent.mouseDown((await screen.findAllByText('A7'))[0]!);
+    if (!tabCommandsOf('list:reminders')?.detailShown) act(() => tabCommandsOf('list:reminders')?.toggleDetail?.());
+    await screen.findByText('Avant Dalvo', { selector: '.dk-facts__list *' });
+    expect(screen.queryByText(/année impayée/)).toBeNull();
+  });
+
+  it('counts no line on an empty timeline', async () => {
+    scripted.unit = unitArrears({});
+    wrap(<UnitFollowUpScreen tabKey="record:follow-up:7" id="7" view={{}} />);
+    await screen.findByText('Rien de noté pour ce lot.');
+    expect(screen.queryByText('Un élément')).toBeNull();
   });
 });
 
