@@ -5,7 +5,8 @@
 // A batch is a job, at most three at once per residence, drawn in chunks (one render per chunk) whose
 // pages are joined with pdf-lib, as notice batches are, so the time per letter stays flat. The job reads
 // the requester's right and buildings again when it starts: a right taken away meanwhile fails it with
-// nothing made, and a unit no longer within the buildings is skipped.
+// nothing made, and a unit no longer within the buildings is skipped; each chunk's units are read again
+// as they are drawn, so that one that paid or lost its main contact meanwhile is skipped too.
 import { PDFDocument } from 'pdf-lib';
 import { textFromCents } from '../../../common/contract/money';
 import type { BodyOf } from '../../../common/contract/endpoint';
@@ -219,20 +220,37 @@ async function makeLetters(
   if (units.length === 0) throw new ServiceError(409, 'NO_LETTERS');
   const header = residencePaperHeader(ctx, caller.residenceId, lang);
   const merged = await PDFDocument.create();
+  let produced = 0;
   job.progress(0, units.length);
   for (let start = 0; start < units.length; start += letterChunkSize) {
     const chunk = units.slice(start, start + letterChunkSize);
-    const facts = lettersFacts(
-      ctx,
-      chunk.map((unit) => unit.id),
-      lang,
+    // Read as they are when drawn: a unit that paid, lost its main contact or was deleted since the
+    // batch was asked for gets no letter, and is listed with the others left aside.
+    const facts = new Map(
+      lettersFacts(
+        ctx,
+        chunk.map((unit) => unit.id),
+        lang,
+      ).map((one) => [one.unitId, one]),
     );
-    const pdf = await PDFDocument.load(await renderPdf(lettersDocument(facts, header, lang, text), { pageNumbers: false }));
-    for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
-    // The joined paper keeps the title and language of the parts it is made of.
-    namePaper(merged, paperNamesIn(pdf));
+    const drawn: LetterFacts[] = [];
+    for (const unit of chunk) {
+      const now = facts.get(unit.id);
+      const code =
+        now === undefined ? 'UNIT_NOT_FOUND' : now.contactName === null ? 'UNIT_HAS_NO_MAIN_CONTACT' : now.balanceCents >= 0 ? 'UNIT_OWES_NOTHING' : '';
+      if (code === '') drawn.push(now!);
+      else skipped.push({ unit_id: String(unit.id), reference: unit.reference, code });
+    }
+    if (drawn.length > 0) {
+      const pdf = await PDFDocument.load(await renderPdf(lettersDocument(drawn, header, lang, text), { pageNumbers: false }));
+      for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
+      // The joined paper keeps the title and language of the parts it is made of.
+      namePaper(merged, paperNamesIn(pdf));
+      produced += drawn.length;
+    }
     job.progress(Math.min(start + letterChunkSize, units.length), units.length);
   }
+  if (produced === 0) throw new ServiceError(409, 'NO_LETTERS');
   const file = ctx.files.storeProduced(
     { residenceId: caller.residenceId, accountId: caller.accountId },
     {
@@ -242,5 +260,5 @@ async function makeLetters(
       purpose: 'REMINDER_LETTERS',
     },
   );
-  return { result: { file_id: file.id, produced: units.length, skipped } };
+  return { result: { file_id: file.id, produced, skipped } };
 }

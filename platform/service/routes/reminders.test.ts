@@ -1,10 +1,11 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
-import type { Caller } from '../core/access';
+import { callerFromToken, type Caller } from '../core/access';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
+import { writeLine } from '../money/ledger';
 import { pdfLayoutLines, pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { startLetterBatch } from '../reminders/letters';
 import { call, signIn, signInMember } from '../test-client';
@@ -384,6 +385,49 @@ describe('letters', () => {
     const job = service.ctx.jobs.find(jobId, { residenceId, accountId: account.accountId }, 'fr');
     expect(job).toMatchObject(outcome);
     expect(files() - before).toBe(outcome.status === 'FAILED' ? 0 : 1);
+  });
+
+  // The letters are drawn a while after the batch was asked for: a unit that paid meanwhile gets no letter
+  // telling it owes nothing, and one whose main contact was taken away gets none addressed to nobody.
+  it('leaves out a unit that paid, or lost its main contact, after the batch was asked for', async () => {
+    const db = service.ctx.db;
+    // Asked for and changed in one turn, so that the job starts after the changes.
+    const admin = callerFromToken(db, clock, `Bearer ${tokens.admin}`);
+    const jobId = startLetterBatch(service.ctx, admin, { language: 'fr', order: 'DEBT', unit_ids: [units.A1!, units.A2!, units.A3!] });
+    writeLine(db, clock, {
+      residenceId,
+      unitId: Number(units.A2),
+      kind: 'PAYMENT',
+      day: '2026-06-10',
+      amountCents: 5000,
+      author: { accountId: null, name: null },
+    });
+    const main = db.prepare('SELECT owner_id FROM unit_owners WHERE unit_id = ? AND is_main = 1').get(Number(units.A3)) as { owner_id: number };
+    db.prepare('UPDATE unit_owners SET is_main = 0 WHERE unit_id = ?').run(Number(units.A3));
+    try {
+      await service.ctx.jobs.idle();
+      const job = (await api('admin', 'GET', `/jobs/${jobId}/`)).body;
+      expect(job.result.produced).toBe(1);
+      expect(job.result.skipped).toEqual(
+        expect.arrayContaining([
+          { unit_id: units.A2, reference: 'A2', code: 'UNIT_OWES_NOTHING' },
+          { unit_id: units.A3, reference: 'A3', code: 'UNIT_HAS_NO_MAIN_CONTACT' },
+        ]),
+      );
+      expect(job.result.skipped).toHaveLength(2);
+      const text = pdfText(service.ctx.files.bytesOf(job.result.file_id)!.bytes);
+      expect([text.includes('Lot A1'), text.includes('Lot A2'), text.includes('Lot A3')]).toEqual([true, false, false]);
+    } finally {
+      writeLine(db, clock, {
+        residenceId,
+        unitId: Number(units.A2),
+        kind: 'CORRECTION',
+        day: '2026-06-10',
+        amountCents: -5000,
+        author: { accountId: null, name: null },
+      });
+      db.prepare('UPDATE unit_owners SET is_main = 1 WHERE unit_id = ? AND owner_id = ?').run(Number(units.A3), main.owner_id);
+    }
   });
 
   it('runs at most three letter preparations at once for a residence', async () => {
