@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { toRemindColumns } from './reminder-columns';
+import { reminderHistoryColumns, toRemindColumns } from './reminder-columns';
 
-describe('the units to remind columns', () => {
-  it('show the unit, the age of its debt and the waiting cheques with their amount whole; the other columns may cut', () => {
-    const columns = toRemindColumns(translatorFor('fr'), 'fr');
-    expect(columns.filter((column) => column.whole).map((column) => column.id)).toEqual(['unit', 'age', 'cheques']);
+describe('the reminders columns', () => {
+  it.each([
+    ['units to remind show the unit, the age of its debt and the waiting cheques', toRemindColumns, ['unit', 'age', 'cheques']],
+    // A reference of 27 characters was cut to its first ten in the reminders given.
+    ['reminders given show the unit and the status', reminderHistoryColumns, ['unit', 'status']],
+  ])('of the %s whole; the other columns may cut', (_case, columnsOf, whole) => {
+    const columns = columnsOf(translatorFor('fr'), 'fr');
+    expect(columns.filter((column) => column.whole).map((column) => column.id)).toEqual(whole);
   });
 });

@@ -203,6 +203,7 @@ export function reminderHistoryColumns(t: Translate, locale: Locale): GridColumn
     },
     {
       id: 'unit',
+      whole: true,
       header: h('column.unit'),
       minWidth: 70,
       width: 96,
