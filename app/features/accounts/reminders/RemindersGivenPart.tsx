@@ -220,7 +220,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
         <StatusStrip>
           <strong>{h('countBadge', { count: summary.count, n: numberText(summary.count, locale) })}</strong>
           <span>{h('figures.units', { count: summary.unit_count, n: numberText(summary.unit_count, locale) })}</span>
-          <span className="dh-muted">{d('footCancelled', { n: numberText(summary.by_status.cancelled, locale) })}</span>
+          <span className="dh-muted">{d('footCancelled', { count: summary.by_status.cancelled, n: numberText(summary.by_status.cancelled, locale) })}</span>
           {summary.top_recorder && (
             <span className="dh-muted">{d('footTop', { name: summary.top_recorder.name, n: numberText(summary.top_recorder.count, locale) })}</span>
           )}

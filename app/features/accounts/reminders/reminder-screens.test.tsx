@@ -128,6 +128,21 @@ describe('counts of none', () => {
   });
 });
 
+describe('the reminders given footer', () => {
+  it.each([
+    [1, '1 annulée'],
+    [3, '3 annulées'],
+  ])('counts %i cancelled', async (cancelled, text) => {
+    service.answer(remindersEndpoints.list, {
+      count: 0,
+      results: [],
+      summary: { count: 4, unit_count: 2, by_status: { all: 4, recorded: 4 - cancelled, cancelled }, top_recorder: null },
+    });
+    wrap(<RemindersScreen tabKey="list:reminders" view={{ part: 'history' }} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
 describe('the reminders footer', () => {
   it.each([
     [1, 1, ' · 1 lot débiteur sur 1 actif'],
