@@ -20,6 +20,20 @@ export function phoneDigits(phone: string): string | null {
   return digits.length >= 6 ? digits : null;
 }
 
+/**
+ * The digits of a search typed as a number (digits and the signs a number is written with, at least 3
+ * digits): as typed, for an ICE, and as a phone number compares them (a +212 or 00212 prefix read as the
+ * leading 0, as `phoneDigits` reads a stored number); none for any other search.
+ */
+export function searchedDigits(search: string): { typed: string; phone: string } | null {
+  if (!/^[\d\s+\-./()]+$/.test(search)) return null;
+  const typed = search.replace(/\D/g, '');
+  let phone = typed;
+  if (typed.startsWith('00212')) phone = `0${typed.slice(5)}`;
+  else if (search.trimStart().startsWith('+212') || (typed.startsWith('212') && typed.length === 12)) phone = `0${typed.slice(3)}`;
+  return phone.length >= 3 ? { typed, phone } : null;
+}
+
 /** Declares the match keys on a connection; indexes over them need them on every connection that writes. */
 export function declareMatchKeys(db: Db): void {
   db.function('folded_name', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? foldedName(name) : null));

@@ -9,7 +9,7 @@ import { found, type Caller } from '../core/access';
 import { contractScope } from '../contracts/records';
 import { ServiceError } from '../core/errors';
 import { containsPattern, holds, listPage, orderByOf, readFoundById, searchPattern, trigramPhrase, type OrderingTable, type Paging } from '../core/lists';
-import { phoneDigits } from '../core/match-keys';
+import { phoneDigits, searchedDigits } from '../core/match-keys';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { foldedName, lookAlikes } from './look-alikes';
@@ -104,20 +104,6 @@ function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
   return db
     .prepare(`SELECT * FROM payees WHERE id IN (${keys.join(' UNION ALL ')}) AND id <> ? ORDER BY name COLLATE NOCASE, id`)
     .all(...params, row.id) as PayeeDbRow[];
-}
-
-/**
- * The digits of a search typed as a number (digits and the signs a number is written with, at least 3
- * digits): as typed, for an ICE, and as a phone number compares them (a +212 or 00212 prefix read as the
- * leading 0, as `phone_digits` reads a stored number); none for any other search.
- */
-export function searchedDigits(search: string): { typed: string; phone: string } | null {
-  if (!/^[\d\s+\-./()]+$/.test(search)) return null;
-  const typed = search.replace(/\D/g, '');
-  let phone = typed;
-  if (typed.startsWith('00212')) phone = `0${typed.slice(5)}`;
-  else if (search.trimStart().startsWith('+212') || (typed.startsWith('212') && typed.length === 12)) phone = `0${typed.slice(3)}`;
-  return phone.length >= 3 ? { typed, phone } : null;
 }
 
 /**

@@ -215,6 +215,21 @@ describe('employers', () => {
   });
 });
 
+describe('searching by phone', () => {
+  it('finds a worker however the number was typed, in the list and among the employers', async () => {
+    const typed = await api(as.admin, 'POST', '/workers/', employee({ name: 'Rachid Phone', phone: '0661 12 34 56', phone_secondary: '+212 5 22 40 50 60' }));
+    expect(typed.status).toBe(201);
+    await api(as.admin, 'PATCH', `/payees/${ids.company}/`, { phone: '05-22-99-88-77' });
+    const found = async (path: string, search: string) =>
+      ((await api(as.admin, 'GET', `${path}search=${encodeURIComponent(search)}`)).body.results as { id: string }[]).map((one) => one.id);
+    for (const search of ['0661123456', '06-61-12-34-56', '+212661123456', '00212 661 12 34 56', '212661123456', '0522405060']) {
+      expect(await found('/workers/?current=true&', search), search).toEqual([typed.body.id]);
+    }
+    expect(await found('/employers/?', '0522998877')).toEqual([ids.company]);
+    expect(await found('/workers/?current=true&', '0700000000')).toEqual([]);
+  });
+});
+
 describe('a user limited to some buildings', () => {
   it('reaches the workers of his buildings and of the whole residence, and writes only there', async () => {
     const inB = (await api(as.admin, 'POST', '/workers/', employee({ name: 'Bloc B', building_id: ids.b }))).body.id as string;

@@ -9,7 +9,8 @@ import type { Employer, employersQuery, workerOrderings, workersQuery } from '..
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { searchPattern, holds, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
+import { containsPattern, searchPattern, holds, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
+import { searchedDigits } from '../core/match-keys';
 import { inPostCondition, seesSalaries, workerAnswer, workerFrom, workerScope, workerSelect, type WorkerDbRow } from './worker-rows';
 
 const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = {
@@ -18,12 +19,21 @@ const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = {
 };
 const employerLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
-/** The search condition over the given columns; a text holding a NUL finds nothing (SQLite would cut the pattern there). */
-function searchCondition(search: string | undefined, columns: readonly string[]) {
+/**
+ * The search condition over the given columns, and for a search typed as a number the digits of the
+ * `phones` too (however either was typed: spaces, dashes, a +212 or 00212 prefix); a text holding a NUL
+ * finds nothing (SQLite would cut the pattern there).
+ */
+function searchCondition(search: string | undefined, columns: readonly string[], phones: readonly string[]) {
   if (search === undefined) return { where: [] as string[], params: [] as unknown[] };
   if (search.includes('\0')) return { where: ['0'], params: [] };
   const pattern = searchPattern(search);
-  return { where: [`(${columns.map(holds).join(' OR ')})`], params: columns.map(() => pattern) };
+  const digits = searchedDigits(search);
+  const byPhone = digits === null ? [] : phones.map((column) => `phone_digits(${column}) LIKE ?`);
+  return {
+    where: [`(${[...columns.map(holds), ...byPhone].join(' OR ')})`],
+    params: [...columns.map(() => pattern), ...byPhone.map(() => containsPattern(digits?.phone ?? ''))],
+  };
 }
 
 type WorkerFilters = z.output<typeof workersQuery>;
@@ -32,7 +42,11 @@ type WorkerFilters = z.output<typeof workersQuery>;
 function workersListOf(caller: Caller, query: WorkerFilters, today: string) {
   const scope = workerScope(caller);
   // The employer's name too, so an employer's "see its staff" finds the workers it sends.
-  const search = searchCondition(query.search, ['pe.name', 'pe.name_ar', 'j.name_fr', 'j.name_ar', 'pe.phone', 'pe.second_phone', 'c.name']);
+  const search = searchCondition(
+    query.search,
+    ['pe.name', 'pe.name_ar', 'j.name_fr', 'j.name_ar', 'pe.phone', 'pe.second_phone', 'c.name'],
+    ['pe.phone', 'pe.second_phone'],
+  );
   const where = ['w.residence_id = ?', ...scope.where, ...search.where];
   const params: unknown[] = [caller.residenceId, ...scope.params, ...search.params];
   if (query.job_id !== undefined) {
@@ -105,7 +119,7 @@ export function workersPage(ctx: ServiceContext, caller: Caller, query: WorkerFi
 /** A page of the employers, each with the workers in post it sends, with its figures on page 1 when asked. */
 export function employersPage(ctx: ServiceContext, caller: Caller, query: z.output<typeof employersQuery>) {
   const day = businessDay(ctx.clock());
-  const search = searchCondition(query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary']);
+  const search = searchCondition(query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary'], ['p.phone', 'p.phone_secondary']);
   const where = ['p.residence_id = ?', 'p.is_employer = 1', ...search.where];
   const params: unknown[] = [caller.residenceId, ...search.params];
   if (query.is_active !== undefined) {
