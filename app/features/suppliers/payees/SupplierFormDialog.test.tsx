@@ -192,7 +192,7 @@ describe('editing a supplier', () => {
     open({ payeeId: '7' });
     expect(screen.getByText('Chargement…')).toBeTruthy();
     await settle();
-    expect(screen.getByText('Modifier — Atlas Nettoyage')).toBeTruthy();
+    expect(screen.getByText('Modifier — \u2068Atlas Nettoyage\u2069')).toBeTruthy();
     click('Enregistrer les changements');
     await settle();
     expect(screen.getByText('Rien n’a changé.')).toBeTruthy();

@@ -9,7 +9,7 @@ import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
   DialogFrame,
@@ -123,10 +123,10 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
 
   const title = employer
     ? payee
-      ? employerTexts('titleEdit', { name: payee.name })
+      ? employerTexts('titleEdit', { name: isolateName(payee.name) })
       : employerTexts('titleNew')
     : payee
-      ? t('titleEdit', { name: payee.name })
+      ? t('titleEdit', { name: isolateName(payee.name) })
       : t('titleNew');
   const ribDigits = digitsOnly(values.rib).length;
   const digits = (n: number, max: number) => t('digits', { n, max });

@@ -7,7 +7,7 @@ import type { Payee } from '../../../../common/contract/payees';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { phoneText } from '../../../foundation/format';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ConfirmDialog,
   ContextMenuArea,
@@ -190,7 +190,7 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       <ConfirmDialog
         open={dialog === 'switch-off'}
         onOpenChange={(open) => !open && setDialog(null)}
-        title={t('detail.switchOffDialog.title', { name: isolateLtr(payee.name) })}
+        title={t('detail.switchOffDialog.title', { name: isolateName(payee.name) })}
         confirmLabel={t('detail.switchOffDialog.submit')}
         onConfirm={async () => {
           await switchOffPayee(payee.id);
@@ -203,7 +203,7 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       <ConfirmDialog
         open={dialog === 'delete'}
         onOpenChange={(open) => !open && setDialog(null)}
-        title={t('detail.deleteDialog.title', { name: isolateLtr(payee.name) })}
+        title={t('detail.deleteDialog.title', { name: isolateName(payee.name) })}
         confirmLabel={t('detail.deleteDialog.submit')}
         destructive
         onConfirm={async () => {

@@ -184,6 +184,17 @@ describe('the supplier record', () => {
     expect(service.callsTo(payeesEndpoints.one)).toHaveLength(2);
   });
 
+  it.each(['switch', 'delete'])('keeps a name of both scripts in its own order in the %s dialog’s title', async (action) => {
+    setLocale('ar');
+    const name = 'شركة Atlas للنظافة S.A.R.L.';
+    service.answer(payeesEndpoints.one, { ...payee, name });
+    renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
+    await waitFor(() => expect(tabCommandsOf(recordKey).actions?.some((one) => one.id === action)).toBe(true));
+    act(() => tabCommandsOf(recordKey).actions!.find((one) => one.id === action)!.run!());
+    // A first-strong isolate: the Arabic words read right to left around the Latin ones, the final point stays at the end.
+    expect((await screen.findByRole('dialog')).textContent).toContain(`\u2068${name}\u2069`);
+  });
+
   it('keeps a refused delete’s message in its dialog and the tab open', async () => {
     service.answer(
       payeesEndpoints.remove,

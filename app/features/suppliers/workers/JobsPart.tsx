@@ -10,7 +10,7 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { deleteJob, refreshWorkers, switchOffJob, switchOnJob, workerJobs } from './api';
@@ -192,7 +192,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
         <ConfirmDialog
           open
           onOpenChange={(open) => !open && setDialog(null)}
-          title={t('deleteDialog.title', { name: isolateLtr(jobName(dialog.job, locale)) })}
+          title={t('deleteDialog.title', { name: isolateName(jobName(dialog.job, locale)) })}
           confirmLabel={t('deleteDialog.submit')}
           destructive
           onConfirm={async () => {

@@ -11,7 +11,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
   DialogFrame,
@@ -132,7 +132,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
         const body = newWorkerBody(values, allowed);
         const created = await keys.submit(body, (key) => createWorker(body, key));
         await refreshWorkers(cache);
-        showMessage(t('added', { name: isolateLtr(created.name) }));
+        showMessage(t('added', { name: isolateName(created.name) }));
         closeDialog();
         openWorker({ id: created.id, name: created.name });
         return;
@@ -183,7 +183,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   return (
     <>
       <FormDialog
-        title={worker ? t('editTitle', { name: isolateLtr(worker.name) }) : t('addTitle')}
+        title={worker ? t('editTitle', { name: isolateName(worker.name) }) : t('addTitle')}
         width={760}
         name="worker-form"
         submitLabel={t(worker ? 'editSubmit' : 'addSubmit')}
@@ -194,7 +194,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
         <p className="dsu-muted">{t('description')}</p>
         {seed && (
           <p className="dsu-muted" role="note">
-            {root('syndics.people.seeded', { name: isolateLtr(seed.name) })}
+            {root('syndics.people.seeded', { name: isolateName(seed.name) })}
           </p>
         )}
         {isNew && (

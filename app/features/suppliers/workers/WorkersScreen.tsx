@@ -10,7 +10,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { amountText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   ContextMenuItem,
@@ -157,7 +157,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
             {mayPay(row, rights.record) && <ContextMenuItem onSelect={() => pay(row)}>{t('detail.record')}</ContextMenuItem>}
             {row.company && (
               <ContextMenuItem onSelect={() => row.company && openSupplier(row.company)}>
-                {root('desktop.workers.openEmployer', { name: row.company.name })}
+                {root('desktop.workers.openEmployer', { name: isolateName(row.company.name) })}
               </ContextMenuItem>
             )}
             {rights.change && (

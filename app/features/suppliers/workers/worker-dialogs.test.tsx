@@ -57,4 +57,11 @@ describe('the end-of-work dialog', () => {
     expect(sent().map((call) => call.path)).toEqual(['/workers/{worker_id}/end/']);
     expect(reads.filter((key) => !cache.getQueryState(key)?.isInvalidated)).toEqual([]);
   });
+
+  it('keeps a name of both scripts in its own order in its title: isolated by its first letter, not forced left to right', () => {
+    setLocale('ar');
+    const name = 'حسن Idrissi الحارس';
+    renderSignedIn(<EndWorkDialog worker={{ ...worker, name }} onClose={() => {}} />, ['payees.change']);
+    expect(screen.getByRole('dialog').textContent).toContain(`\u2068${name}\u2069`);
+  });
 });

@@ -9,7 +9,7 @@ import type { Payee } from '../../../../common/contract/payees';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
 import { refreshExpenses } from '../../expenses/shared';
@@ -57,7 +57,7 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
   };
   return (
     <FormDialog
-      title={job === null ? t('titleNew') : t('titleRename', { name: isolateLtr(job.name_fr) })}
+      title={job === null ? t('titleNew') : t('titleRename', { name: isolateName(job.name_fr) })}
       name="worker-job"
       submitLabel={t('save')}
       sending={sending}
@@ -167,7 +167,7 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
     try {
       await endWork(worker.id, day);
       await refreshWorkers(cache);
-      showMessage(t('done', { name: isolateLtr(worker.name) }));
+      showMessage(t('done', { name: isolateName(worker.name) }));
       onClose();
     } catch (error) {
       setFailure(error);
@@ -178,7 +178,7 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
   const byField = fieldErrors(failure);
   return (
     <FormDialog
-      title={t('title', { name: isolateLtr(worker.name) })}
+      title={t('title', { name: isolateName(worker.name) })}
       width={420}
       name="end-work"
       submitLabel={t('submit')}
@@ -219,7 +219,7 @@ export function DeleteWorkerDialog({ worker, tabKey, onClose }: { worker: Pick<W
     <ConfirmDialog
       open
       onOpenChange={(open) => !open && onClose()}
-      title={t('title', { name: isolateLtr(worker.name) })}
+      title={t('title', { name: isolateName(worker.name) })}
       confirmLabel={t('submit')}
       destructive
       onConfirm={async () => {
@@ -243,7 +243,7 @@ export function useBringBackWorker(onFailure: (failure: unknown) => void): (work
     try {
       await bringBack(worker.id);
       await refreshWorkers(cache);
-      showMessage(t('broughtBack', { name: isolateLtr(worker.name) }));
+      showMessage(t('broughtBack', { name: isolateName(worker.name) }));
     } catch (failure) {
       onFailure(failure);
     }

@@ -6,7 +6,7 @@ import type { Worker } from '../../../../common/contract/workers';
 import { amountText, dateText, phoneText } from '../../../foundation/format';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { Amount, Button, FactList, PaneHeader, PaneWithButtons, SegmentedTabs, StatusTag, useLocale } from '../../../foundation/kit';
 import { jobName, workersParts, type WorkersPart } from './worker-model';
 
@@ -34,7 +34,7 @@ export const workerPhones = (worker: Pick<Worker, 'phone' | 'phone_secondary'>) 
 export function SalaryText({ worker, seesSalary, named }: { worker: Worker; seesSalary: boolean; named: boolean }) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.workers.salary');
-  if (worker.company !== null) return <span>{named ? t('byCompanyNamed', { name: worker.company.name }) : t('byCompany')}</span>;
+  if (worker.company !== null) return <span>{named ? t('byCompanyNamed', { name: isolateName(worker.company.name) }) : t('byCompany')}</span>;
   if (seesSalary && worker.monthly_salary) return <strong>{amountText(worker.monthly_salary, locale, { currency: true })}</strong>;
   return <span className="dh-muted">{t('hidden')}</span>;
 }
