@@ -1,5 +1,5 @@
 // The keys two records are matched by: a name with case, accents and spaces set aside, and a phone
-// number by its digits (a +212 or 00212 prefix read as the leading 0). The database holds them as SQL
+// number by its digits (a +212 or 00212 prefix read as the leading 0, also when the 0 is written after it). The database holds them as SQL
 // functions too (`folded_name`, `phone_digits`), so an index can find the records that share a key;
 // `folded_text` is a searched text as a search compares it.
 import { foldedText } from '../../../common/search-fold';
@@ -12,11 +12,17 @@ export function foldedName(name: string): string {
   return foldedText(name).replace(/\s+/gu, '');
 }
 
+/**
+ * The national number of the digits after an international prefix: the leading 0 put back, or kept when
+ * the number was written with it too ("+212 (0)6 61 …").
+ */
+const national = (rest: string) => (rest.startsWith('0') ? rest : `0${rest}`);
+
 /** The digits a phone number is compared by, or none when it holds fewer than 6. */
 export function phoneDigits(phone: string): string | null {
   let digits = phone.replace(/\D/g, '');
-  if (digits.startsWith('00212')) digits = `0${digits.slice(5)}`;
-  else if (digits.startsWith('212') && digits.length === 12) digits = `0${digits.slice(3)}`;
+  if (digits.startsWith('00212')) digits = national(digits.slice(5));
+  else if (digits.startsWith('212') && (digits.length === 12 || (digits.length === 13 && digits[3] === '0'))) digits = national(digits.slice(3));
   return digits.length >= 6 ? digits : null;
 }
 
@@ -29,8 +35,9 @@ export function searchedDigits(search: string): { typed: string; phone: string }
   if (!/^[\d\s+\-./()]+$/.test(search)) return null;
   const typed = search.replace(/\D/g, '');
   let phone = typed;
-  if (typed.startsWith('00212')) phone = `0${typed.slice(5)}`;
-  else if (search.trimStart().startsWith('+212') || (typed.startsWith('212') && typed.length === 12)) phone = `0${typed.slice(3)}`;
+  if (typed.startsWith('00212')) phone = national(typed.slice(5));
+  else if (search.trimStart().startsWith('+212') || (typed.startsWith('212') && (typed.length === 12 || (typed.length === 13 && typed[3] === '0'))))
+    phone = national(typed.slice(3));
   return phone.length >= 3 ? { typed, phone } : null;
 }
 

@@ -163,10 +163,12 @@ describe('reading suppliers', () => {
     expect(await names('/payees/choices/?search=MIROIT')).toEqual(['Miroiterie Sud']);
     expect(await names('/payees/?search=0600 11')).toEqual(['Miroiterie Sud']);
     // A phone number is found however it is typed: its digits alone, grouped otherwise, or with +212.
-    for (const typed of ['0600112233', '06-00-11-22', '+212 600 11 22 33', '00212600112233', '112 233']) {
+    for (const typed of ['0600112233', '06-00-11-22', '+212 600 11 22 33', '00212600112233', '112 233', '+212 (0)6 00 11 22 33', '002120600112233']) {
       expect(await names(`/payees/?search=${encodeURIComponent(typed)}`)).toEqual(['Miroiterie Sud']);
     }
     await api(as.admin, 'PATCH', `/payees/${made.body.id}/`, { body: { phone: null, phone_secondary: '+212 6 00 11 22 33' } });
+    expect(await names('/payees/?search=0600112233')).toEqual(['Miroiterie Sud']);
+    await api(as.admin, 'PATCH', `/payees/${made.body.id}/`, { body: { phone_secondary: '+212 (0)6 00 11 22 33' } });
     expect(await names('/payees/?search=0600112233')).toEqual(['Miroiterie Sud']);
     expect(await names('/payees/?search=vitrerie')).toEqual([]);
     expect(await names('/payees/?search=samira')).toEqual([]);
