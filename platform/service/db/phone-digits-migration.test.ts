@@ -23,7 +23,7 @@ describe('phone digits after the prefix migration', () => {
       db.prepare(`SELECT id FROM payees INDEXED BY ${index} WHERE residence_id = 1 AND phone_digits(${column}) = ?`).all(digits);
     expect(byIndex('payees_phone_digits', 'phone', '0661223344')).toEqual([]);
 
-    db.exec(migrations.find((migration) => migration.name === '0114-phone-digits-after-prefix')!.sql);
+    db.exec(migrations.find((migration) => migration.name === '0114-supplier-phone-and-tax-keys')!.sql);
 
     expect(byIndex('payees_phone_digits', 'phone', '0661223344')).toEqual([{ id: 1 }]);
     expect(byIndex('payees_phone_secondary_digits', 'phone_secondary', '0522405060')).toEqual([{ id: 1 }]);

@@ -12,7 +12,7 @@ import { containsPattern, holds, listPage, orderByOf, readFoundById, searchPatte
 import { phoneDigits, searchedDigits } from '../core/match-keys';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
-import { foldedName, lookAlikes } from './look-alikes';
+import { foldedName, lookAlikes, taxIdOf } from './look-alikes';
 import { isRecordId } from '../core/record-id';
 
 export interface PayeeDbRow {
@@ -81,7 +81,7 @@ export function payeeAnswer(db: Db, caller: Caller, row: PayeeDbRow): Payee {
 }
 
 /**
- * The suppliers of `row`'s residence sharing one of its match keys (folded name, phone digits, RIB), in
+ * The suppliers of `row`'s residence sharing one of its match keys (folded name, phone digits, RIB, IF), in
  * name order: each key is read from its own index, so the record never reads the whole residence.
  */
 function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
@@ -100,6 +100,8 @@ function lookAlikeCandidates(db: Db, row: PayeeDbRow): PayeeDbRow[] {
     byKey(`phone_digits(phone_secondary) ${among}`, phones);
   }
   if (row.rib !== null) byKey('rib = ?', [row.rib]);
+  const taxId = taxIdOf(row);
+  if (taxId !== null) byKey('tax_id = ?', [taxId]);
   if (keys.length === 0) return [];
   return db
     .prepare(`SELECT * FROM payees WHERE id IN (${keys.join(' UNION ALL ')}) AND id <> ? ORDER BY name COLLATE NOCASE, id`)

@@ -193,6 +193,18 @@ describe('reading suppliers', () => {
     expect((await api(as.none, 'GET', '/payees/choices/')).status).toBe(403);
   });
 
+  it('names two suppliers with one tax identifier as look-alikes of each other, by its index', async () => {
+    const first = await api(as.admin, 'POST', '/payees/', { body: { name: 'Sanitaires Al Fath', tax_id: '40123456' } });
+    const second = await api(as.admin, 'POST', '/payees/', { body: { name: 'شركة الفتح للترصيص', tax_id: '40123456' } });
+    const alike = async (id: string) => ((await api(as.reader, 'GET', `/payees/${id}/`)).body.possible_duplicates as { id: string }[]).map((one) => one.id);
+    expect(await alike(first.body.id)).toEqual([second.body.id]);
+    expect(await alike(second.body.id)).toEqual([first.body.id]);
+    const plan = db().prepare('EXPLAIN QUERY PLAN SELECT id FROM payees WHERE residence_id = ? AND tax_id = ?').all(residenceId, '40123456') as {
+      detail: string;
+    }[];
+    expect(plan.map((step) => step.detail).join(' ')).toContain('payees_tax_id');
+  });
+
   it('names the look-alikes of a supplier: the same folded name, a phone or the RIB', async () => {
     const first = await api(as.admin, 'POST', '/payees/', { body: { name: 'Électricité  Moderne', phone: '0661 22 33 44' } });
     const sameName = await api(as.admin, 'POST', '/payees/', { body: { name: 'electricite moderne' } });

@@ -97,7 +97,7 @@ import { foldedSearchSchema } from './0103-folded-search';
 import { documentRowsOfRefundsAndAssembliesSchema } from './0104-document-rows-of-refunds-and-assemblies';
 import { partyPaymentsCoveringSchema } from './0109-party-payments-covering';
 import { assemblyNamesAndTimesSchema } from './0110-assembly-names-and-times';
-import { phoneDigitsAfterPrefixSchema } from './0114-phone-digits-after-prefix';
+import { supplierPhoneAndTaxKeysSchema } from './0114-supplier-phone-and-tax-keys';
 
 export interface Migration {
   name: string;
@@ -200,5 +200,5 @@ export const migrations: readonly Migration[] = [
   { name: '0104-document-rows-of-refunds-and-assemblies', sql: documentRowsOfRefundsAndAssembliesSchema },
   { name: '0109-party-payments-covering', sql: partyPaymentsCoveringSchema },
   { name: '0110-assembly-names-and-times', sql: assemblyNamesAndTimesSchema },
-  { name: '0114-phone-digits-after-prefix', sql: phoneDigitsAfterPrefixSchema },
+  { name: '0114-supplier-phone-and-tax-keys', sql: supplierPhoneAndTaxKeysSchema },
 ];
