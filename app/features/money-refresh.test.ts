@@ -72,6 +72,11 @@ const screens: Record<string, QueryKey[]> = {
     ['contracts', residence, {}],
     ['contract', '6'],
   ],
+  // The equipment names its maintainer, and each visit its performer.
+  equipment: [
+    ['equipment', residence, {}],
+    ['equipment-one', '2'],
+  ],
   'unit balances': [['unit-accounts', 'balances', residence, {}]],
   'units to remind': [
     ['reminders', 'arrears', residence, {}],
@@ -153,6 +158,7 @@ describe('the screens read again after a money write', () => {
         'repairs list',
         'repair record',
         'contracts',
+        'equipment',
       ],
     ],
     ['the pot’s opening amount', refreshPot, ['home: common pot', 'pot tab']],

@@ -38,9 +38,11 @@ export const expenseFamilies = [
   // A repair's cost is what its linked expenses paid less what their suppliers gave back.
   'repairs',
   'repair',
-  // The contracts name their supplier as it is now.
+  // The contracts name their supplier as it is now, the equipment its maintainer and the visits their performer.
   'contracts',
   'contract',
+  'equipment',
+  'equipment-one',
 ] as const;
 
 export function refreshExpenses(cache: QueryClient): Promise<void> {
