@@ -45,7 +45,6 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.suppliers');
   const filters = supplierListFilters(view);
-  const query = supplierListQuery(filters);
   const seesExpenses = can('expenses.see');
   const year = businessYear();
   // The columns stay the same while the spending of the loaded rows comes in; their cells read the latest answers.
@@ -55,6 +54,7 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
     [root, locale, seesExpenses, year],
   );
   const grid = useGridState('suppliers', columns);
+  const query = supplierListQuery(filters, grid.ordering('name') ?? 'name');
   const list = useListScreen<PayeeRow, PayeesSummary>({
     grid,
     queryKey: payeesListKey(account.syndic.id, query),

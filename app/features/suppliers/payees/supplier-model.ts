@@ -21,13 +21,14 @@ export function supplierListFilters(view: unknown): SupplierListFilters {
 }
 
 /** The list's query, the export's too: the view always, the kind and the trimmed search when set, by name. */
-export function supplierListQuery(filters: SupplierListFilters) {
+export function supplierListQuery(filters: SupplierListFilters, ordering: string = 'name') {
   const search = filters.search.trim();
   return {
     is_active: filters.is_active === 'true',
     ...(filters.kind !== '' ? { kind: filters.kind } : {}),
     ...(search !== '' ? { search } : {}),
-    ordering: 'name' as const,
+    // The name column's sort, by name either way; anything else reads by name.
+    ordering: ordering === '-name' ? ('-name' as const) : ('name' as const),
   };
 }
 

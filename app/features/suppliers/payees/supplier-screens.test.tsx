@@ -113,6 +113,18 @@ describe('the suppliers list', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('asks the rows in the order the name column shows, and exports them in it', async () => {
+    renderAs(<SuppliersListScreen tabKey="list:suppliers" view={{}} />, suppliersRights);
+    expect(await screen.findByText('Atlas Nettoyage')).toBeTruthy();
+    const name = screen.getByRole('columnheader', { name: /^Nom/ });
+    fireEvent.click(name);
+    if (name.getAttribute('aria-sort') !== 'descending') fireEvent.click(name);
+    expect(name.getAttribute('aria-sort')).toBe('descending');
+    await waitFor(() => expect(service.callsTo(payeesEndpoints.list).at(-1)?.query).toMatchObject({ ordering: '-name' }));
+    act(() => tabCommandsOf('list:suppliers').exportList!());
+    await waitFor(() => expect(service.callsTo(payeesEndpoints.export)[0]?.query).toMatchObject({ ordering: '-name' }));
+  });
+
   it('copies a row with its hidden columns, in column order', () => {
     const t = translatorFor('fr');
     const columns = supplierColumns(t, 'fr', { year: 2026, spendingOf: () => ({ payee_id: '4', spent: '10.00', expense_count: 1, last_paid_on: null }) });
