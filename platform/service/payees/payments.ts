@@ -1,6 +1,7 @@
 // The money a supplier or a worker was paid, as the caller's buildings see it: its expenses and the
 // money a supplier gave back, newest first, with the figures of every year, and this year's spending of
-// a page of suppliers at once. A cancelled expense or refund stays listed and counts in no figure.
+// a page of suppliers at once with the day each was last paid. A cancelled expense or refund stays listed
+// and counts in no figure.
 import type { PayeePayment, PayeePaymentsSummary, PayeeSpending } from '../../../common/contract/payees';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -148,21 +149,29 @@ function paymentsSummary(db: Db, caller: Caller, party: PaidParty): PayeePayment
   return { total: figures(total.spent, total.givenBack), by_year: byYear.map(([year, one]) => ({ year, ...figures(one.spent, one.givenBack) })) };
 }
 
-/** This year's recorded expenses of each asked supplier of the residence; others' ids answer nothing. */
+/**
+ * This year's recorded expenses of each asked supplier of the residence, and the day it was last paid
+ * (in any year: a supplier paid in December was paid, seen in January); others' ids answer nothing.
+ */
 export function spendingOf(db: Db, caller: Caller, ids: readonly string[], year: number): PayeeSpending[] {
   if (ids.length === 0) return [];
   const scope = buildingCondition(caller, 'e.building_id');
+  const lastScope = buildingCondition(caller, 'l.building_id');
   const marks = ids.map(() => '?').join(', ');
+  // The last day is read from the supplier's own index, newest first, down to its first recorded expense.
   const rows = db
     .prepare(
-      `SELECT p.id, COALESCE(SUM(e.amount_cents), 0) AS cents, COUNT(e.id) AS n, MAX(e.paid_on) AS last
+      `SELECT p.id, COALESCE(SUM(e.amount_cents), 0) AS cents, COUNT(e.id) AS n,
+              (SELECT l.paid_on FROM expenses l INDEXED BY expenses_by_payee
+                WHERE l.payee_id = p.id AND l.residence_id = p.residence_id AND l.status = 'RECORDED' ${lastScope.where.map((one) => `AND ${one}`).join(' ')}
+                ORDER BY l.paid_on DESC LIMIT 1) AS last
          FROM payees p
          LEFT JOIN expenses e ON e.payee_id = p.id AND e.residence_id = p.residence_id AND e.status = 'RECORDED'
               AND e.paid_on >= ? AND e.paid_on < ? ${scope.where.map((one) => `AND ${one}`).join(' ')}
         WHERE p.residence_id = ? AND p.id IN (${marks})
         GROUP BY p.id`,
     )
-    .all(`${year}-01-01`, `${year + 1}-01-01`, ...scope.params, caller.residenceId, ...ids.map(Number)) as {
+    .all(...lastScope.params, `${year}-01-01`, `${year + 1}-01-01`, ...scope.params, caller.residenceId, ...ids.map(Number)) as {
     id: number;
     cents: number;
     n: number;

@@ -161,6 +161,26 @@ describe('spending of a page of suppliers', () => {
     expect((await api(as.neighbour, `/payees/spending/?ids=${ids.p1}`)).body.payees).toEqual([]);
   });
 
+  it('gives as the last payment a day of an earlier year, within the caller’s buildings: a supplier paid in December was paid', async () => {
+    const p3 = { payee_id: String(ids.p3), spent: '0.00', expense_count: 0 };
+    // Ahmed Plombier was paid in 2025 only (a later expense cancelled), once in each building.
+    const paid = (day: string, status: string, building: number) =>
+      db()
+        .prepare(
+          `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, invoice_reference, description, category_id, building_id, payee_id, created_at)
+           VALUES (?, ?, ?, 500, 'CASH', '', '', (SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id LIMIT 1), ?, ?, 0)`,
+        )
+        .run(residenceId, status, day, residenceId, building, ids.p3);
+    paid('2025-12-20', 'RECORDED', ids.b!);
+    paid('2025-11-02', 'RECORDED', ids.a!);
+    paid('2026-01-03', 'CANCELLED', ids.a!);
+    expect((await api(as.admin, `/payees/spending/?ids=${ids.p3},${ids.p2}`)).body.payees).toEqual([
+      { ...p3, last_paid_on: '2025-12-20' },
+      { payee_id: String(ids.p2), spent: '0.00', expense_count: 0, last_paid_on: null },
+    ]);
+    expect((await api(as.blocA, `/payees/spending/?ids=${ids.p3}`)).body.payees).toEqual([{ ...p3, last_paid_on: '2025-11-02' }]);
+  });
+
   it.each([
     ['101 ids', () => Array.from({ length: 101 }, (_, n) => n + 1).join(','), 400],
     ['a word among the ids', () => `${ids.p1},abc`, 400],
