@@ -41,8 +41,8 @@ import {
   contributionPreview,
   contributionUnitSearchKey,
   recordContribution,
-  refreshAfterConflict,
   refreshContributions,
+  refreshContributionsWhenOvertaken,
   searchContributionUnits,
 } from './api';
 import {
@@ -160,14 +160,9 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
         if (missingContributionFields(values).includes('amount')) form.setFocus('amount');
         return;
       }
-      const saved = await keys
-        .submit(body, (key) => recordContribution(body, key))
-        .catch((failure: unknown) => {
-          // Closed, or the cancelled one recorded again, meanwhile: the form stays as typed, and the
-          // screens behind it learn the new state.
-          refreshAfterConflict(cache, failure);
-          throw failure;
-        });
+      // Closed, or the cancelled one recorded again, meanwhile: the form stays as typed, and the
+      // screens behind it learn the new state.
+      const saved = await refreshContributionsWhenOvertaken(cache, () => keys.submit(body, (key) => recordContribution(body, key)));
       // The receipt's tab opens in the language it was made in.
       rememberPaperLanguage(values.language);
       await refreshContributions(cache);

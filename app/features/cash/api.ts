@@ -15,9 +15,10 @@ import { expensesEndpoints, type Expense } from '../../../common/contract/expens
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
-import { isApiError } from '../../foundation/api/api-error';
+import type { ApiError } from '../../foundation/api/api-error';
 import type { ListPage } from '../../foundation/api/client';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
+import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import type { CashDepositsListQuery, CashDeskListQuery } from './cash-model';
 import type { CollectionsListQuery } from './collection-model';
 import type { ContributionsListQuery } from './contribution-model';
@@ -94,13 +95,16 @@ export function refreshContributions(cache: QueryClient): Promise<void> {
   return refreshAfterMoneyWrite(contributionFamilies, { cache });
 }
 
+/** A possible duplicate is a question to the user, not a change made elsewhere. */
+const overtakenElsewhere = (failure: ApiError) => failure.status === 409 && failure.code !== 'POSSIBLE_DUPLICATE_CONTRIBUTION';
+
 /**
- * A collection or contribution write refused as a conflict (closed, cancelled or cashed meanwhile from
- * another computer): the screens behind the dialog read them again, so they no longer offer it.
+ * Runs a collection or contribution write that another staff member may have overtaken (closed,
+ * cancelled or cashed meanwhile): refused for it, the screens behind the dialog read them again, so
+ * they no longer offer it, and the refusal is passed on for the dialog to show.
  */
-export function refreshAfterConflict(cache: QueryClient, failure: unknown): void {
-  // A possible duplicate is a question to the user, not a change made elsewhere.
-  if (isApiError(failure) && failure.status === 409 && failure.code !== 'POSSIBLE_DUPLICATE_CONTRIBUTION') void refreshContributions(cache);
+export function refreshContributionsWhenOvertaken<T>(cache: QueryClient, write: () => Promise<T>): Promise<T> {
+  return readAgainWhenRefused(write, () => refreshContributions(cache), overtakenElsewhere);
 }
 
 export function readCollectionsPage(query: CollectionsListQuery, page: number, signal?: AbortSignal) {

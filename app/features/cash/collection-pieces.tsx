@@ -25,7 +25,7 @@ import {
   useTexts,
 } from '../../foundation/kit';
 import { buildingChoices } from '../units/shared';
-import { createCollection, refreshAfterConflict, refreshContributions, setCollectionOpen } from './api';
+import { createCollection, refreshContributions, refreshContributionsWhenOvertaken, setCollectionOpen } from './api';
 import { newCollectionBody } from './collection-model';
 import { openCollection } from './openers';
 
@@ -136,12 +136,9 @@ export function CollectionStateDialog({ collection, onClose }: { collection: Pic
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const confirm = async () => {
-    await keys
-      .submit({ [group]: collection.id }, (key) => setCollectionOpen(collection.id, !collection.is_open, key))
-      .catch((failure: unknown) => {
-        refreshAfterConflict(cache, failure);
-        throw failure;
-      });
+    await refreshContributionsWhenOvertaken(cache, () =>
+      keys.submit({ [group]: collection.id }, (key) => setCollectionOpen(collection.id, !collection.is_open, key)),
+    );
     await refreshContributions(cache);
     showMessage(t('done'));
   };

@@ -26,7 +26,7 @@ import {
 } from '../../foundation/kit';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { openReceipt } from '../payments';
-import { cancelContribution, markContributionCashed, refreshAfterConflict, refreshContributions } from './api';
+import { cancelContribution, markContributionCashed, refreshContributions, refreshContributionsWhenOvertaken } from './api';
 import { openCashDeposit } from './openers';
 
 /** The mark-cashed body: the day, and the receipt's language only when the receipt is made now. */
@@ -58,7 +58,9 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
     setBusy(true);
     setFailure(null);
     try {
-      const cashed = await keys.submit({ contribution: contribution.id, body }, (key) => markContributionCashed(contribution.id, body, key));
+      const cashed = await refreshContributionsWhenOvertaken(cache, () =>
+        keys.submit({ contribution: contribution.id, body }, (key) => markContributionCashed(contribution.id, body, key)),
+      );
       // The receipt's tab opens in the language it was made in.
       if (!hasReceipt) rememberPaperLanguage(language);
       await refreshContributions(cache);
@@ -66,7 +68,6 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
       onClose();
       if (!hasReceipt && cashed.receipt) openReceipt(cashed.receipt);
     } catch (error) {
-      refreshAfterConflict(cache, error);
       setFailure(error);
       setBusy(false);
     }
@@ -120,12 +121,9 @@ export function CancelContributionDialog({ contribution, onClose }: { contributi
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const confirm = async (reason: string) => {
-    await keys
-      .submit({ contribution: contribution.id, reason }, (key) => cancelContribution(contribution.id, { reason }, key))
-      .catch((failure: unknown) => {
-        refreshAfterConflict(cache, failure);
-        throw failure;
-      });
+    await refreshContributionsWhenOvertaken(cache, () =>
+      keys.submit({ contribution: contribution.id, reason }, (key) => cancelContribution(contribution.id, { reason }, key)),
+    );
     await refreshContributions(cache);
     showMessage(t('done'));
   };
