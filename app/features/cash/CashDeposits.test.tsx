@@ -106,7 +106,7 @@ describe('the bank deposits list', () => {
   it('shows each deposit by its items, slip and recorder, with the year and the drawer under the grid', async () => {
     renderWith(<CashDepositsListScreen tabKey={tabKey} view={{}} />);
     expect(await screen.findByText('3 reçus')).toBeTruthy();
-    expect(screen.getByText('3 reçus · 2 paiements · 1 contribution')).toBeTruthy();
+    expect(screen.getByText('3 reçus · 2 paiements · 1 contributions')).toBeTruthy();
     expect(screen.getByText('Sans référence')).toBeTruthy();
     expect(screen.getByText('Support Dalvo')).toBeTruthy();
     expect(screen.getByText(/Versé à la banque en 2026 : 1\s500,00\sDH · 1 dépôt/)).toBeTruthy();

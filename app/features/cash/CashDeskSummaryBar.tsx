@@ -33,7 +33,7 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
               contributions: numberText(summary.contributions_count, locale),
               contributionsAmount: amountText(summary.contributions_total, locale),
             })
-          : t('figures.paymentsOnly', { count: summary.payments_count, n: numberText(summary.payments_count, locale) })}
+          : t('figures.paymentsOnly', { n: numberText(summary.payments_count, locale) })}
       </span>
       {summary.bank && (
         <span className="cash-muted">

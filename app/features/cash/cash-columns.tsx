@@ -156,10 +156,8 @@ export function depositItemsText(deposit: Pick<CashDepositRow, 'item_count' | 'p
   const count = t('itemCount', { count: deposit.item_count, n: numberText(deposit.item_count, locale) });
   if (deposit.payment_count === 0 || deposit.contribution_count === 0) return count;
   return `${count} · ${t('itemsByKind', {
-    payments: deposit.payment_count,
-    paymentsText: numberText(deposit.payment_count, locale),
-    contributions: deposit.contribution_count,
-    contributionsText: numberText(deposit.contribution_count, locale),
+    payments: numberText(deposit.payment_count, locale),
+    contributions: numberText(deposit.contribution_count, locale),
   })}`;
 }
 
