@@ -172,6 +172,8 @@ export function cashDepositColumns(locale: Locale): GridColumn<CashDepositRow>[]
     { id: 'deposited_on', header: t('column.depositedOn'), ...dayColumnWidths, priority: 1, sortField: 'deposited_on', cell: day, text: day },
     {
       id: 'slip',
+      // The slip's reference identifies the deposit: shown whole, up to the share a whole column may take.
+      whole: true,
       header: t('column.slip'),
       minWidth: 100,
       width: 160,

@@ -1,0 +1,129 @@
+// The cash desk and a deposit of long texts, in both languages at 1400 px: a unit of a 28-character
+// reference with 1 234 567,89 DH in cash, two contributions to a collection of a long Arabic name and a
+// bank of a long Arabic name wait on the desk; deposited whole under a 27-character slip reference, the
+// deposit dialog, the deposits list with its pane and the deposit's record cut no reference, receipt
+// number or amount that tells an item or a deposit apart. Each screen is pictured for review.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { call, signIn } from '../../platform/service/test-client.js';
+import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
+import { screenshot } from './signin-window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+const signedIn = signedInPerTest();
+const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
+const longUnit = 'BAT-C-ESC-2-ETG-11-APPT-1104';
+const longSlip = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1';
+
+const texts = {
+  fr: { deposit: 'Déposer à la banque…', reference: 'Référence du bordereau', submit: /^Enregistrer le dépôt de/, deposits: 'Dépôts en banque' },
+  ar: { deposit: 'الإيداع في البنك…', reference: 'مرجع ورقة الإيداع', submit: /^تسجيل الإيداع بمبلغ/, deposits: 'الإيداعات في البنك' },
+} as const;
+
+/** The syndic's access over HTTP, as another computer of the residence would have it. */
+async function otherComputer(window: SignedInWindow) {
+  const account = {
+    accountId: window.accountId,
+    email: 'nadia@example.ma',
+    password: E2E_PASSWORD,
+    residences: { 'Les Orangers': window.residenceId },
+    totpSecret: null,
+    recoveryCodes: [],
+  };
+  const { access } = await signIn(window.service, account);
+  return async (path: string, body: unknown) => {
+    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
+    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+    return answer.body as { id: string };
+  };
+}
+
+/** The texts of the elements whose content is wider than their box. */
+function cutTexts(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate(
+    (root, wanted) => [...root.querySelectorAll<HTMLElement>(wanted)].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
+    selector,
+  );
+}
+
+/** The texts of the grid cells of `columns` drawn narrower than their content (an ellipsis at their end). */
+function cutCells(scope: Locator, columns: readonly string[]): Promise<string[]> {
+  return scope.evaluate((root, ids) => {
+    const range = document.createRange();
+    return [...root.querySelectorAll<HTMLElement>('[role="gridcell"]')]
+      .filter((cell) => ids.includes(cell.dataset.column ?? '') && cell.firstElementChild instanceof HTMLElement)
+      .filter((cell) => {
+        range.selectNodeContents(cell.firstElementChild!);
+        return range.getBoundingClientRect().width > cell.firstElementChild!.getBoundingClientRect().width + 0.5;
+      })
+      .map((cell) => cell.textContent ?? '');
+  }, columns);
+}
+
+const grid = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-tab-key${key}]`);
+
+describe('the cash desk and a deposit of long texts', () => {
+  it.each(['ar', 'fr'] as const)('in %s: the dialog, the deposits list, its pane and the record cut nothing that tells items apart', async (locale) => {
+    const say = texts[locale];
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
+    const { main, program } = run;
+    const send = await otherComputer(run);
+    const db = run.service.ctx.db;
+    db.prepare('UPDATE residences SET bank_name = ?, rib = ? WHERE id = ?').run(
+      'البنك المغربي للتجارة الخارجية لإفريقيا — وكالة الدار البيضاء المركزية الكبرى شارع محمد الخامس',
+      '011 780 0000 1234 5678 9012 34',
+      run.residenceId,
+    );
+    const units = db.prepare('SELECT id FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 3').all(run.residenceId) as {
+      id: number;
+    }[];
+    db.prepare('UPDATE units SET reference = ? WHERE id = ?').run(longUnit, units[0]!.id);
+    const collection = await send('/collections/', { name: 'إصلاح سطح العمارة الكبرى وتجديد المصعد الرئيسي والأنابيب ومدخل الإقامة الشمالي' });
+    for (const [unit, amount] of [
+      [units[1]!, '0.10'],
+      [units[2]!, '0.20'],
+    ] as const)
+      await send('/contributions/', { collection_id: collection.id, unit_id: String(unit.id), amount, received_on: today(), method: 'CASH' });
+    await send('/payments/', { unit_id: String(units[0]!.id), received_on: today(), method: 'CASH', amount: '1234567.89', confirm_duplicate: true });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+
+    // Everything on the desk ticked, into the dialog.
+    const desk = await openTabByCommand(program, main, 'money-in.cash', 'list:cash');
+    const rows = desk.getByRole('row').filter({ has: main.locator('[role="gridcell"]') });
+    await eventually(async () => (await rows.filter({ hasText: longUnit }).count()) === 1, 'the long unit’s cash on the desk');
+    await rows.first().click();
+    await main.keyboard.press('Control+A');
+    await screenshot(main, `cash-long-desk-${locale}`);
+    await main.getByRole('toolbar').getByRole('button', { name: say.deposit }).click();
+    const dialog = main.getByRole('dialog');
+    await dialog.locator('.cash-deposit__unit', { hasText: longUnit }).waitFor();
+    await dialog.getByRole('textbox', { name: say.reference }).fill(longSlip);
+    await screenshot(main, `cash-long-dialog-${locale}`);
+    expect.soft(await cutTexts(dialog, '.cash-deposit__unit, .cash-deposit__receipt')).toEqual([]);
+    await dialog.getByRole('button', { name: say.submit }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The deposits list and its pane.
+    await main.getByRole('toolbar').getByRole('button', { name: say.deposits }).click();
+    const list = grid(main, '="list:cash-deposits"');
+    const row = list.getByRole('row').filter({ hasText: longSlip });
+    await row.click();
+    const pane = list.getByRole('complementary').first();
+    await pane.locator('.cash-pane__unit', { hasText: longUnit }).waitFor();
+    await screenshot(main, `cash-long-deposits-${locale}`);
+    expect.soft(await cutCells(list, ['deposited_on', 'slip', 'amount', 'status'])).toEqual([]);
+    expect.soft(await cutTexts(pane, '.cash-pane__unit, .cash-pane__receipt .dk-mono, dd .dk-mono')).toEqual([]);
+
+    // The deposit's record and its items.
+    await row.dblclick();
+    const record = grid(main, '^="record:cash-deposit:"');
+    await record.getByRole('row').filter({ hasText: longUnit }).waitFor();
+    await screenshot(main, `cash-long-record-${locale}`);
+    expect.soft(await cutCells(record, ['received_on', 'unit', 'receipt', 'amount'])).toEqual([]);
+    expect.soft(await cutTexts(record, 'dd .dk-mono')).toEqual([]);
+  });
+});
