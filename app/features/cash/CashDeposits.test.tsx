@@ -173,6 +173,21 @@ describe('a deposit record', () => {
     expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
   });
 
+  it('cancelled meanwhile from another computer: the refusal is shown, the reason kept, and the record read again', async () => {
+    renderWith(<CashDepositRecordScreen tabKey="record:cash-deposit:1" id="1" />);
+    await screen.findByRole('heading', { name: /Bordereau \u2066BV-12\u2069/ });
+    actionOf('record:cash-deposit:1', 'cancel-deposit')?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByRole('textbox'), 'Doublon');
+    scripted.refuse = apiFailure(409, 'CASH_DEPOSIT_ALREADY_CANCELLED', { message: 'Ce dépôt est déjà annulé.' });
+    deposits[0] = { ...deposits[0]!, status: 'CANCELLED', cancelled_at: '2026-06-13T09:00:00Z', cancellation_reason: 'Saisi deux fois' };
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler le dépôt' }));
+    await within(dialog).findByText('Ce dépôt est déjà annulé.');
+    expect((within(dialog).getByRole('textbox') as HTMLTextAreaElement).value).toBe('Doublon');
+    expect(await screen.findByText('Saisi deux fois')).toBeTruthy();
+    expect(service.callsTo(cashEndpoints.one).length).toBe(2);
+  });
+
   it('closes its tab when the deposit is gone', async () => {
     scripted.gone = true;
     const close = vi.spyOn(workspace, 'close');

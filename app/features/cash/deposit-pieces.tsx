@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { CashDeposit, CashDepositRow } from '../../../common/contract/cash';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { amountText, dateText, dateTimeText } from '../../foundation/format';
 import { numberText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -74,14 +75,20 @@ export function CashDepositFacts({ deposit }: { deposit: DepositFacts }) {
 
 export type CancellableDeposit = Pick<CashDeposit, 'id' | 'bank_reference' | 'deposited_on' | 'item_count' | 'amount'>;
 
-/** Cancels a deposit with its reason; its cash goes back to the desk. The same reason repeats its key. */
+/**
+ * Cancels a deposit with its reason; its cash goes back to the desk. The same reason repeats its key.
+ * Refused because another computer cancelled it first, the screens behind read it again.
+ */
 export function CancelDepositDialog({ deposit, onClose }: { deposit: CancellableDeposit; onClose: () => void }) {
   const t = useTexts('syndics.cash.deposits.cancel');
   const locale = useLocale();
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const confirm = async (reason: string) => {
-    await keys.submit({ deposit: deposit.id, reason }, (key) => cancelCashDeposit(deposit.id, { reason }, key));
+    await readAgainWhenRefused(
+      () => keys.submit({ deposit: deposit.id, reason }, (key) => cancelCashDeposit(deposit.id, { reason }, key)),
+      () => refreshCash(cache),
+    );
     await refreshCash(cache);
     showMessage(t('done'));
   };
