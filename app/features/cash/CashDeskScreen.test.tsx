@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { cashEndpoints, type UndepositedCashItem, type UndepositedCashSummary } from '../../../common/contract/cash';
 import { apiFailure, service } from '../../../test/support/service-double';
-import type { CurrentAccount } from '../../foundation/account/current-account';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { CashDeskScreen } from './CashDeskScreen';
@@ -190,6 +191,32 @@ describe('the cash desk', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de 500,00\sDH/ }));
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0]!.body).toMatchObject({ payment_ids: [], contribution_ids: ['1'] });
+  });
+
+  it('keeps the dialog open with the refusal and what was typed when the right to record is withdrawn meanwhile', async () => {
+    const cache = testQueryCache();
+    const screenFor = (who: CurrentAccount) => (
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={who}>
+          <CashDeskScreen tabKey={tabKey} view={{}} />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    );
+    const view = renderAsAccount(<CashDeskScreen tabKey={tabKey} view={{}} />, account, cache);
+    await tick('A1');
+    tabCommandsOf(tabKey)
+      .actions?.find((action) => action.id === 'deposit')
+      ?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByLabelText(/Référence du bordereau/), 'BV-9');
+    scripted.refuse = apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas le droit de faire cette opération.' });
+    await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de/ }));
+    // The refusal has the account read again: the right is gone.
+    view.rerender(screenFor({ ...account, permissions: ['payments.see'] } as CurrentAccount));
+    const still = await screen.findByRole('dialog');
+    expect(await within(still).findByText('Vous n’avez pas le droit de faire cette opération.')).toBeTruthy();
+    expect((within(still).getByLabelText(/Référence du bordereau/) as HTMLInputElement).value).toBe('BV-9');
+    expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['deposits']);
   });
 
   it('gives a user without the right to record a selection total but no deposit', async () => {

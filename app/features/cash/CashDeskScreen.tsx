@@ -156,7 +156,9 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
         open={paneOpen}
         pane={<CashDeskPane item={focused} ticked={ticked} hidden={grid.hidden} mayDeposit={mayDeposit} onDeposit={() => setDialogOpen(true)} />}
       />
-      {dialogOpen && mayDeposit && (
+      {/* Opened only for a user who may deposit; should the right be withdrawn meanwhile, the dialog
+          stays until closed, showing the refusal beside what was typed. */}
+      {dialogOpen && (
         <BankDepositDialog
           items={ticked}
           summary={summary}
