@@ -2,7 +2,8 @@
 // reference with 1 234 567,89 DH in cash, two contributions to a collection of a long Arabic name and a
 // bank of a long Arabic name wait on the desk; deposited whole under a 27-character slip reference, the
 // deposit dialog, the deposits list with its pane and the deposit's record cut no reference, receipt
-// number or amount that tells an item or a deposit apart. Each screen is pictured for review.
+// number or amount that tells an item or a deposit apart, and the collection's name ends in its own
+// ellipsis within its cell. Each screen is pictured for review.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -61,6 +62,21 @@ function cutCells(scope: Locator, columns: readonly string[]): Promise<string[]>
   }, columns);
 }
 
+/** The texts of the `selector` elements that run out of their grid cell, cut by it rather than ending in their own ellipsis. */
+function outOfCell(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate(
+    (root, wanted) =>
+      [...root.querySelectorAll<HTMLElement>(wanted)]
+        .filter((part) => {
+          const cell = part.closest('[role="gridcell"]')!.getBoundingClientRect();
+          const box = part.getBoundingClientRect();
+          return box.left < cell.left - 0.5 || box.right > cell.right + 0.5;
+        })
+        .map((part) => part.textContent ?? ''),
+    selector,
+  );
+}
+
 const grid = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-tab-key${key}]`);
 
 describe('the cash desk and a deposit of long texts', () => {
@@ -98,6 +114,8 @@ describe('the cash desk and a deposit of long texts', () => {
     await rows.first().click();
     await main.keyboard.press('Control+A');
     await screenshot(main, `cash-long-desk-${locale}`);
+    // The collection's long name ends in its ellipsis within its cell, its beginning shown.
+    expect.soft(await outOfCell(desk, '.cash-nature__name')).toEqual([]);
     await main.getByRole('toolbar').getByRole('button', { name: say.deposit }).click();
     const dialog = main.getByRole('dialog');
     await dialog.locator('.cash-deposit__unit', { hasText: longUnit }).waitFor();
@@ -125,5 +143,6 @@ describe('the cash desk and a deposit of long texts', () => {
     await screenshot(main, `cash-long-record-${locale}`);
     expect.soft(await cutCells(record, ['received_on', 'unit', 'receipt', 'amount'])).toEqual([]);
     expect.soft(await cutTexts(record, 'dd .dk-mono')).toEqual([]);
+    expect.soft(await outOfCell(record, '.cash-nature__name')).toEqual([]);
   });
 });
