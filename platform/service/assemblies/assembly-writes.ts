@@ -132,12 +132,13 @@ export function deleteAssembly(ctx: ServiceContext, caller: Caller, assemblyId: 
   const row = loadAssembly(ctx.db, caller, assemblyId);
   ctx.db.transaction(() => {
     if (assemblyHoldsRecords(ctx.db, row.id)) throw new ServiceError(409, 'ASSEMBLY_NOT_EMPTY');
+    // Entered while the assembly is still there, so the entry names it.
+    history(ctx, caller, row.id, 'assemblyDeleted', { title: row.title });
     ctx.db.prepare('DELETE FROM assembly_agenda_points WHERE assembly_id = ?').run(row.id);
     ctx.db.prepare('DELETE FROM assembly_units WHERE assembly_id = ?').run(row.id);
     // A plan typed for an assembly made by mistake goes with it (its lines follow).
     ctx.db.prepare('DELETE FROM year_plans WHERE assembly_id = ?').run(row.id);
     ctx.db.prepare('DELETE FROM assemblies WHERE id = ?').run(row.id);
-    history(ctx, caller, row.id, 'assemblyDeleted', { title: row.title });
   })();
 }
 

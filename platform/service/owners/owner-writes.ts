@@ -101,10 +101,11 @@ export function deleteOwner(ctx: ServiceContext, caller: Caller, id: string | un
   if (ctx.db.prepare('SELECT 1 FROM unit_owners WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_HAS_UNITS');
   if (ctx.db.prepare('SELECT 1 FROM board_members WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_ON_BOARD');
   ctx.db.transaction(() => {
+    // Entered while the owner is still there, so the entry names them.
+    ownerHistory(ctx, caller, row.id, 'ownerDeleted', row.name);
     ctx.db.prepare('DELETE FROM owners WHERE id = ?').run(row.id);
     // The person record goes too unless it is also a worker's.
     if (!ctx.db.prepare('SELECT 1 FROM workers WHERE person_id = ? LIMIT 1').get(row.person_id))
       ctx.db.prepare('DELETE FROM people WHERE id = ?').run(row.person_id);
-    ownerHistory(ctx, caller, row.id, 'ownerDeleted', row.name);
   })();
 }

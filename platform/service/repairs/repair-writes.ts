@@ -257,9 +257,10 @@ export function deleteRepair(ctx: ServiceContext, caller: Caller, id: string | u
   const { db } = ctx;
   const row = repairOf(db, caller, id);
   db.transaction(() => {
+    // Entered while the repair is still there, so the entry names it and lies in its building.
+    record(ctx, caller, row, 'repairDeleted');
     for (const table of ['repair_notes', 'repair_attachments', 'repair_expenses']) db.prepare(`DELETE FROM ${table} WHERE repair_id = ?`).run(row.id);
     db.prepare('DELETE FROM repairs WHERE id = ?').run(row.id);
-    record(ctx, caller, row, 'repairDeleted');
   })();
 }
 

@@ -152,10 +152,11 @@ export function deleteUnit(ctx: ServiceContext, caller: Caller, id: string | und
   const unit: UnitDbRow = unitOf(ctx, caller, id);
   if (hasRecords(ctx, unit.id)) throw new ServiceError(409, 'UNIT_NOT_DELETABLE');
   ctx.db.transaction(() => {
+    // Entered while the unit is still there, so the entry names it and lies in its building.
+    historyOf(ctx, caller, unit.id, 'unitDeleted', { reference: unit.reference });
     ctx.db.prepare('DELETE FROM unit_opening_entries WHERE unit_id = ?').run(unit.id);
     ctx.db.prepare('DELETE FROM unit_owners WHERE unit_id = ?').run(unit.id);
     ctx.db.prepare('DELETE FROM units WHERE id = ?').run(unit.id);
-    historyOf(ctx, caller, unit.id, 'unitDeleted', { reference: unit.reference });
   })();
 }
 

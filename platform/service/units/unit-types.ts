@@ -284,8 +284,9 @@ export function deleteUnitType(ctx: ServiceContext, caller: Caller, id: string |
     // Switched-off units count too: they keep their type.
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM units WHERE unit_type_id = ?').get(row.id) as { n: number };
     if (n > 0) throw new ServiceError(409, 'UNIT_TYPE_IN_USE', { params: { count: n } });
+    // Entered while the type is still there, so the entry names it.
+    historyOf(ctx, caller, row.id, 'unitTypeDeleted', { name: row.name });
     ctx.db.prepare('DELETE FROM unit_type_amount_changes WHERE unit_type_id = ?').run(row.id);
     ctx.db.prepare('DELETE FROM unit_types WHERE id = ?').run(row.id);
-    historyOf(ctx, caller, row.id, 'unitTypeDeleted', { name: row.name });
   })();
 }
