@@ -18,6 +18,9 @@ export function entryAmount(text: string): string {
   return amountFigure(textFromCents(cents)) ?? text;
 }
 
+/** An amount in cents as the screens and papers write its figure. */
+export const entryCents = (cents: number): string => entryAmount(textFromCents(cents));
+
 /** An ISO day as day/month/year; any other text unchanged. */
 export function entryDay(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);

@@ -3,6 +3,7 @@
 import { reminderPolicyDefaults } from '../../../common/contract/reminders';
 import type { ReminderPolicy } from '../../../common/contract/reminders';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { entryCents } from '../activity/entry-texts';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
@@ -71,8 +72,8 @@ export function writePolicy(db: Db, clock: Clock, caller: Caller, rule: Rule): v
       interval_days: { label: messageInBoth('activity.fields.reminderInterval'), before: String(before.intervalDays), after: String(rule.intervalDays) },
       minimum_debt: {
         label: messageInBoth('activity.fields.reminderMinimum'),
-        before: textFromCents(before.minimumCents),
-        after: textFromCents(rule.minimumCents),
+        before: entryCents(before.minimumCents),
+        after: entryCents(rule.minimumCents),
       },
     },
   });

@@ -158,7 +158,7 @@ describe('the list of the day', () => {
     expect([older.length, entry!.category]).toEqual([before, 'CONFIGURATION']);
     expect((await api('admin', 'GET', `/activity/${entry!.id}/`)).body.changes).toEqual({
       interval_days: { label: 'Jours entre deux relances', before: '30', after: '45' },
-      minimum_debt: { label: 'Dette minimale', before: '100.00', after: '100.00' },
+      minimum_debt: { label: 'Dette minimale', before: '100,00', after: '100,00' },
     });
     await api('admin', 'PUT', '/reminder-policy/', { interval_days: 30, minimum_debt: '100' });
   });

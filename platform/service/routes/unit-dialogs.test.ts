@@ -251,6 +251,8 @@ describe('own yearly amounts', () => {
     expect(replaced.body.this_year).toEqual({ year, amount: '3000.00', source: 'TYPE' });
     expect(replaced.body.next_year).toEqual({ year: year + 1, amount: '4500.50', source: 'OWN' });
     expect(replaced.body.own_changes.map((change: { amount: string; state: string }) => [change.amount, change.state])).toEqual([['4500.50', 'PLANNED']]);
+    const history = (await api(admin, 'GET', `/units/${unit}/history/`)).body.results.map((entry: { summary: string }) => entry.summary);
+    expect(history.slice(0, 2)).toEqual(['4\u00a0500,50 · AG', '4\u00a0000,00']);
 
     const back = await api(admin, 'POST', `/units/${unit}/amounts/`, { from_year: year + 2, amount: null });
     const planned = back.body.own_changes[0];

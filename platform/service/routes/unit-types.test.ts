@@ -173,7 +173,7 @@ describe('unit types', () => {
     ]);
     expect(history.slice(0, 2)).toEqual([
       ['Changement prévu pour 2028 retiré', 'Décision reportée'],
-      ['Montant par défaut à partir de 2028', '5200.00'],
+      ['Montant par défaut à partir de 2028', '5\u00a0200,00'],
     ]);
   });
 

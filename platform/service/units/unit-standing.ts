@@ -6,7 +6,7 @@
 import type { attachBody, ownAmountBody, switchOffUnitBody } from '../../../common/contract/units';
 import type { withdrawBody } from '../../../common/contract/unit-types';
 import type { z } from '../../../common/contract/zod';
-import { textFromCentsOrNull } from '../../../common/contract/money';
+import { entryCents } from '../activity/entry-texts';
 import { authorOf, residenceYear } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -180,7 +180,7 @@ export function addOwnAmount(ctx: ServiceContext, caller: Caller, id: string | u
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(caller.residenceId, unit.id, body.from_year, body.amount, body.note, author.name, author.bySupport ? 1 : 0, now);
-    const summary = [textFromCentsOrNull(body.amount) ?? '', body.note].filter((text) => text !== '').join(' · ');
+    const summary = [body.amount === null ? '' : entryCents(body.amount), body.note].filter((text) => text !== '').join(' · ');
     historyOf(ctx, caller, unit.id, 'ownAmountChanged', { reference: unit.reference, name: body.from_year }, summary);
   })();
   return unitAmountsOf(ctx, caller, unit);

@@ -3,6 +3,7 @@
 // the type's history. Every figure of a year comes from `unitPays` (amounts/yearly-amounts.ts).
 import type { AmountChange, amountChangeBody, amountPreviewQuery, withdrawBody } from '../../../common/contract/unit-types';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
+import { entryCents } from '../activity/entry-texts';
 import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
@@ -68,14 +69,7 @@ export function addAmountChange(ctx: ServiceContext, caller: Caller, id: string 
       note: body.note,
       author: authorOf(ctx.db, caller),
     });
-    historyOf(
-      ctx,
-      caller,
-      row.id,
-      'amountChanged',
-      { year: body.from_year },
-      [textFromCents(body.amount), body.note].filter((text) => text !== '').join(' · '),
-    );
+    historyOf(ctx, caller, row.id, 'amountChanged', { year: body.from_year }, [entryCents(body.amount), body.note].filter((text) => text !== '').join(' · '));
     return changeId;
   })();
   return changesOf(ctx, row.id, currentYear).find((change) => change.id === String(addedId))!;

@@ -6,6 +6,7 @@
 import type { AmountChange, unitTypeBody, unitTypeChangeBody, unitTypeOrderings, unitTypesListQuery } from '../../../common/contract/unit-types';
 import type { z } from '../../../common/contract/zod';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
+import { entryCents } from '../activity/entry-texts';
 import type { ServiceContext } from '../context';
 import { buildingCondition, buildingScope, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
@@ -231,7 +232,7 @@ export function createUnitType(ctx: ServiceContext, caller: Caller, body: z.outp
       cents: body.default_amount,
       author: authorOf(ctx.db, caller),
     });
-    historyOf(ctx, caller, typeId, 'unitTypeAdded', { name: body.name }, textFromCents(body.default_amount));
+    historyOf(ctx, caller, typeId, 'unitTypeAdded', { name: body.name }, entryCents(body.default_amount));
     return typeId;
   })();
 }
@@ -261,7 +262,7 @@ export function changeUnitType(ctx: ServiceContext, caller: Caller, id: string |
         cents: body.default_amount,
         author: authorOf(ctx.db, caller),
       });
-      historyOf(ctx, caller, row.id, 'amountChanged', { year: fromYear }, textFromCents(body.default_amount));
+      historyOf(ctx, caller, row.id, 'amountChanged', { year: fromYear }, entryCents(body.default_amount));
     }
   })();
 }
