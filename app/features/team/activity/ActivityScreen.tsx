@@ -33,6 +33,7 @@ import {
   StatusStrip,
   SubBar,
   useLocale,
+  usePanelShown,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { teamChoices } from '../api';
@@ -130,6 +131,19 @@ function activityColumns(t: Translate, locale: ReturnType<typeof useLocale>): Gr
   ];
 }
 
+/**
+ * Every write leaves an entry, and the tab stays drawn while another is in front: coming forward again,
+ * the log is read again, so what was done meanwhile shows without a refresh.
+ */
+function useReadAgainWhenShown(readAgain: () => unknown) {
+  const shown = usePanelShown();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) void readAgain();
+    wasShown.current = shown;
+  }, [shown, readAgain]);
+}
+
 /** The strip under the grid: the default period, the start of the chosen one, or what the log is. */
 function stripKey(filters: ActivityFilters, complete: boolean): string {
   if (filters.occurred_after === '' && filters.occurred_before === '' && filters.support_session === '') return 'syndics.activity.defaultPeriod';
@@ -158,6 +172,7 @@ export function ActivityScreen({ tabKey, view }: ScreenProps) {
   const filters = activityFiltersFromView(view);
   const query = activityQuery(filters);
   const list = useInfiniteQuery(activityList(account.syndic.id, query));
+  useReadAgainWhenShown(list.refetch);
   const mayFilterStaff = can('team.see');
   const staff = useQuery(teamChoices(mayFilterStaff));
   const actions = useQuery(activityActions);

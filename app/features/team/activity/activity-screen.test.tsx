@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityEndpoints, supportSessionEndpoints } from '../../../../common/contract/activity';
 import { teamEndpoints } from '../../../../common/contract/team';
@@ -5,6 +6,7 @@ import { service } from '../../../../test/support/service-double';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { activityChanges, type ActivityEntry } from '../../../../common/contract/activity';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { PanelShownContext } from '../../../foundation/kit';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { ActivityScreen } from './ActivityScreen';
 import { renderInFrench } from '../../../../test/support/signed-in-render';
@@ -119,6 +121,30 @@ describe('ActivityScreen', () => {
     const chip = screen.getByRole('button', { name: /Visite de Nadia le 01\/03\/2026/ });
     fireEvent.click(chip);
     expect(views().at(-1)).toMatchObject({ filters: { support_session: '' } });
+  });
+
+  it('reads the log again when its tab comes forward after another was in front', async () => {
+    let setShown: (shown: boolean) => void = () => undefined;
+    function InTab() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <PanelShownContext.Provider value={shown}>
+          <ActivityScreen tabKey="list:activity" view={{}} />
+        </PanelShownContext.Provider>
+      );
+    }
+    renderInFrench(<InTab />, account);
+    await settle();
+    expect(listQueries()).toHaveLength(1);
+    act(() => setShown(false));
+    await settle();
+    expect(listQueries()).toHaveLength(1);
+    service.answer(activityEndpoints.list, { results: [entry('3', { action_label: 'Dépense enregistrée' }), ...entries], next_cursor: null });
+    act(() => setShown(true));
+    await settle();
+    expect(listQueries()).toHaveLength(2);
+    expect(screen.getByText('Dépense enregistrée')).toBeTruthy();
   });
 
   it('shows the record of an unknown type muted and offers no open command for it', async () => {
