@@ -1,6 +1,6 @@
 // The activity log on the real program, in both languages: opened from the Residence menu, filtered by
 // member, section, action and period; a payment's record opened from its entry and its amount change
-// read in the pane; one support visit kept from its row menu and its chip removed; the shown log saved
+// read in the pane, where a long name wraps within it; one support visit kept from its row menu and its chip removed; the shown log saved
 // as a workbook (read back with exceljs) and as a PDF (pdftotext, reading order); an export that fails
 // on the service shows its text and keeps every filter.
 import { execFileSync } from 'node:child_process';
@@ -78,6 +78,9 @@ const texts = {
   },
 } as const;
 
+/** The name the corrected payment's entry was written with: the pane wraps it rather than run past its edge. */
+const longName = 'عبد الرحمن بن عبد الله الإدريسي المراكشي الفاسي';
+
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 const yesterday = () => new Date(Date.parse(`${today()}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
 
@@ -112,7 +115,7 @@ describe('the activity log, end to end', () => {
             resource: 'payments',
             recordId: payment.id,
             action: { fr: texts.fr.changed, ar: texts.ar.changed },
-            actorLabel: staff.name,
+            actorLabel: longName,
             actor: { type: 'SYNDIC_STAFF', id: staff.id },
             code: 'paymentRecorded',
             fields: { amount: { label: { fr: texts.fr.amount, ar: texts.ar.amount }, before: '100.00', after: '150.00' } },
@@ -156,6 +159,16 @@ describe('the activity log, end to end', () => {
       await changed.click();
       const pane = log.getByRole('table').filter({ hasText: say.amount });
       await pane.getByRole('row').filter({ hasText: say.before }).filter({ hasText: say.after }).waitFor();
+      const aside = log.locator('.dk-pane-layout__pane');
+      await aside.getByText(longName).first().waitFor();
+      const pastEdge = await aside.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return [...element.querySelectorAll<HTMLElement>('*')].flatMap((piece) => {
+          const { left, right, width } = piece.getBoundingClientRect();
+          return width > 0 && (left < box.left - 1 || right > box.right + 1) ? [piece.textContent ?? ''] : [];
+        });
+      });
+      expect(pastEdge).toEqual([]);
       await checkAccessibility(main, `activity log (${locale})`);
       await screenshot(main, `review-activity-${locale}`);
       await changed.dblclick();

@@ -6,6 +6,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { recordChange } from '../../platform/service/routes/history.js';
 import { screenshot } from './signin-window-support.js';
 import { eachOtherPart, everyList, openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -19,7 +20,7 @@ const wholeColumns: Record<string, string[]> = {
   'list:payments': ['unit'],
   'list:cash': ['unit'],
   'list:reminders': ['unit'],
-  'list:board': ['name'],
+  'list:board': ['name', 'ended_on'],
   'list:suppliers': ['name'],
   'list:workers': ['name'],
 };
@@ -110,6 +111,18 @@ describe('lists at 1400 px with long references and names', () => {
             residenceId,
           );
           const requester = db.prepare('SELECT account_id AS id FROM staff_members WHERE residence_id = ?').get(residenceId) as { id: number };
+          // The log keeps the names its entries were written with: entries of owners by their long names.
+          const owners = db.prepare('SELECT o.id, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id LIMIT 2');
+          for (const owner of owners.all(residenceId) as { id: number; name: string }[]) {
+            recordChange(db, clock, {
+              residenceId,
+              resource: 'owners',
+              recordId: owner.id,
+              action: { fr: 'Fiche du copropriétaire modifiée', ar: 'عُدّلت بطاقة المالك' },
+              actorLabel: 'عبد الرحمن بن محمد الإدريسي العلوي الحسني',
+              code: 'ownerChanged',
+            });
+          }
           for (const [number, status] of [
             [1, 'PENDING_CUSTOMER'],
             [2, 'OPEN'],

@@ -61,6 +61,8 @@ export function boardMemberColumns(t: Translate, locale: Locale, today: string):
     },
     {
       id: 'ended_on',
+      // The state tag shows whole: "Jusqu’au 01/01/2030" cut would lose its day.
+      whole: true,
       header: b('column.end'),
       minWidth: 110,
       width: 150,

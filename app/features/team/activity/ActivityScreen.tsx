@@ -17,6 +17,7 @@ import {
   useGridState,
   useListFrame,
   useListNow,
+  TextWithMore,
   type GridColumn,
 } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -122,13 +123,25 @@ function activityColumns(t: Translate, locale: ReturnType<typeof useLocale>): Gr
       width: 200,
       priority: 2,
       text: (entry) => recordText(entry) || '—',
-      cell: (entry) => (
-        <span dir="auto" className={classNames('da-cell', activityTargetLink(entry.target) ? 'da-record--opens' : 'dh-muted')}>
-          {recordText(entry) || '—'}
-        </span>
-      ),
+      cell: (entry) => <RecordCell entry={entry} />,
     },
   ];
+}
+
+/**
+ * The record an entry names: its type, then its label, which gives way first and, in its own
+ * direction, is cut at its own end (a French name in an Arabic screen keeps its first letters).
+ */
+function RecordCell({ entry }: { entry: ActivityEntry }) {
+  const tone = activityTargetLink(entry.target) ? 'da-record--opens' : 'dh-muted';
+  const type = entry.target?.type_label.trim() ?? '';
+  const label = entry.target?.label.trim() ?? '';
+  if (type === '' && label === '') return <span className="dh-muted">—</span>;
+  return (
+    <span className={classNames('da-record', tone)}>
+      <TextWithMore text={type === '' ? label : label === '' ? type : `${type} ·`} more={type === '' ? null : label} />
+    </span>
+  );
 }
 
 /**

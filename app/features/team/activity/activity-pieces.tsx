@@ -21,9 +21,10 @@ export function ActorIcon({ entry }: { entry: Pick<ActivityEntry, 'actor' | 'sup
   return <Icon size={14} aria-hidden className={classNames('da-actor-icon', kind === 'support' && 'da-warning')} />;
 }
 
-export function ActorText({ entry, t }: { entry: ActivityEntry; t: Translate }) {
+/** Who an entry names, with its icon; on one line cut at its end in the grid, wrapped in the pane. */
+export function ActorText({ entry, t, wraps = false }: { entry: ActivityEntry; t: Translate; wraps?: boolean }) {
   return (
-    <span className={classNames('da-who', entry.support_session && 'da-warning')}>
+    <span className={classNames('da-who', wraps && 'da-who--wraps', entry.support_session && 'da-warning')}>
       <ActorIcon entry={entry} />
       <span dir="auto" className="da-who__label">
         {actorLabel(entry, t)}
@@ -158,7 +159,7 @@ export function ActivityEntryPane({ entry, locale, onOpen }: { entry: ActivityEn
       <FactList
         items={[
           { label: t('syndics.activity.entry.when'), value: <span dir="ltr">{dateTimeText(entry.occurred_at, locale)}</span> },
-          { label: t('desktop.activity.person'), value: <ActorText entry={entry} t={t} /> },
+          { label: t('desktop.activity.person'), value: <ActorText entry={entry} t={t} wraps /> },
           { label: t('desktop.activity.kindOfPerson'), value: t(actorTypeKey(entry.actor.type)) },
           { label: t('syndics.activity.entry.record'), value: <span dir="auto">{record === '' ? '—' : record}</span> },
           {

@@ -150,9 +150,9 @@ describe('ActivityScreen', () => {
   it('shows the record of an unknown type muted and offers no open command for it', async () => {
     show();
     await settle();
-    const building = screen.getByText('Immeuble · Bloc A');
-    expect(building.className).toContain('dh-muted');
-    expect(screen.getAllByText('Paiement · A-1')[0]!.className).toContain('da-record--opens');
+    const building = screen.getByText('Bloc A').closest('.da-record')!;
+    expect([building.textContent, building.className]).toEqual(['Immeuble ·Bloc A', 'da-record dh-muted']);
+    expect(screen.getAllByText('A-1')[0]!.closest('.da-record')!.className).toContain('da-record--opens');
     fireEvent.mouseDown(building, { button: 0 });
     await settle();
     expect(scripted.commands?.open).toBeUndefined();
