@@ -108,12 +108,16 @@ export const changeRole = (roleId: string, body: RoleChangeBody, idempotencyKey:
   api.call(teamEndpoints.changeRole, { params: { role_id: roleId }, body, idempotencyKey });
 export const removeRole = (roleId: string, idempotencyKey: string) => api.call(teamEndpoints.removeRole, { params: { role_id: roleId }, idempotencyKey });
 
-/** After every team write: the team's reads, the members' records and the team's history, together. */
+/**
+ * After every team write: the team's reads, the members' records and the team's history, together, and
+ * the board, whose seats show a staff member under his account's name and as switched off or not.
+ */
 export async function refreshTeam(cache: QueryClient): Promise<void> {
   await Promise.all([
     cache.invalidateQueries({ queryKey: ['team'] }),
     cache.invalidateQueries({ queryKey: ['staff'] }),
     cache.invalidateQueries({ queryKey: ['history', 'team'] }),
+    cache.invalidateQueries({ queryKey: ['board'] }),
   ]);
 }
 
