@@ -15,6 +15,8 @@ let serviceReads: string[] = [];
 
 beforeAll(async () => {
   run = await signedInMainWindow({
+    // A name in Arabic: the status bar's initials are then Arabic letters, which the contrast check reads.
+    account: { name: 'نادية بنعلي' },
     prepare: (service, residenceId) => {
       service.addAccountNotice({
         residenceId,

@@ -51,7 +51,8 @@ export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAva
         alignItems: 'center',
         justifyContent: 'center',
         background: 'var(--dk-selected)',
-        color: 'var(--dk-accent, #2f6f66)',
+        // The text tone, not the accent: the accent falls short of 4.5:1 on the selection tone, in both themes.
+        color: 'var(--dk-fg)',
         fontWeight: 600,
         fontSize: initialsSize(size),
         lineHeight: 1,
