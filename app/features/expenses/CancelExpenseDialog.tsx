@@ -4,8 +4,8 @@
 import { useRef, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { Expense } from '../../../common/contract/expenses';
-import { isApiError } from '../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import { isolateLtr } from '../../foundation/i18n/translate';
@@ -30,14 +30,14 @@ export function CancelWithReasonDialog({ id, title, reasonLabel, confirmLabel, d
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const confirm = async (reason: string) => {
-    try {
-      await keys.submit({ cancel: id, reason }, (key) => cancel(reason, key));
-    } catch (error) {
-      // Refused for what changed meanwhile (cancelled by another, its money spent): the screens behind
-      // the dialog are read again, so that closing it shows the movement as it now stands.
-      if (isApiError(error) && error.status === 409) void refreshExpenses(cache);
-      throw error;
-    }
+    // Refused for what changed meanwhile (cancelled by another, its money spent): the screens behind
+    // the dialog are read again, so that closing it shows the movement as it now stands.
+    await keys.submit({ cancel: id, reason }, (key) =>
+      readAgainWhenRefused(
+        () => cancel(reason, key),
+        () => refreshExpenses(cache),
+      ),
+    );
     await refreshExpenses(cache);
     showMessage(doneMessage);
   };
