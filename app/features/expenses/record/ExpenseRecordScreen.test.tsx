@@ -206,6 +206,23 @@ describe('the expense record', () => {
     expect(ties[1]!.key).toBe(ties[0]!.key);
   });
 
+  it.each([
+    ['tying a paper', { part: 'papers' }, () => drop([new File(['%PDF'], 'facture.pdf', { type: 'application/pdf' })])],
+    ['making its cash paper', {}, () => userEvent.click(screen.getByRole('button', { name: 'Imprimer' }))],
+  ])('reads the expense again when %s is refused for its cancelling by someone else', async (_case, view, act) => {
+    const refuse = () => {
+      current = { ...base, status: 'CANCELLED', cancelled_at: '2026-03-03T09:00:00Z', cancelled_by: { name: 'Karim' } };
+      throw apiFailure(409, 'EXPENSE_CANCELLED', { message: 'Cette dépense est annulée.' });
+    };
+    service.answer(expensesEndpoints.attach, refuse);
+    service.answer(expensesEndpoints.cashPaper, refuse);
+    renderScreen(view);
+    await screen.findByText('Ajoutez la photo du bon de paiement signé.');
+    await act();
+    expect((await screen.findAllByText('Cette dépense est annulée.')).length).toBeGreaterThan(0);
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['again']));
+  });
+
   it('ignores a drop when adding papers is not offered, and reads "Aucune pièce." for a cancelled cash expense', async () => {
     current = { ...base, status: 'CANCELLED' };
     renderScreen({ part: 'papers' });

@@ -3,12 +3,13 @@
 // the other payments of the same invoice and its history.
 import { useRef, useState } from 'react';
 import { Ban, FilePlus, HandCoins, Repeat } from 'lucide-react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Expense } from '../../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../../common/contract/fields';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { isProofFile, openFile, proofAccept, saveFile } from '../../../foundation/files';
 import { dateText } from '../../../foundation/format/dates';
 import { RecordHistoryTab } from '../../../foundation/history';
@@ -31,7 +32,7 @@ import {
 } from '../../../foundation/kit';
 import { currentPaperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { expenseQuery, makeCashPaper } from '../api';
+import { expenseQuery, makeCashPaper, refreshExpenses } from '../api';
 import { CancelExpenseDialog } from '../CancelExpenseDialog';
 import { PayeeRefundDialog } from '../refunds/PayeeRefundDialog';
 import { ExpenseStatusBadge } from '../expense-pieces';
@@ -49,6 +50,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.expenses');
   const can = useCan();
+  const cache = useQueryClient();
   const read = useQuery(expenseQuery(id));
   const recordRead = useRecordRead(tabKey, read, { loading: d('loading'), gone: d('gone') });
   const expense = read.data;
@@ -75,7 +77,12 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     setFailure(null);
     showMessage(t('desktop.files.preparing'));
     try {
-      await deliver((await makeCashPaper(id, language, paperKey(language))).id);
+      // Refused for what changed meanwhile (cancelled by someone else): the expense is read again.
+      const paper = await readAgainWhenRefused(
+        () => makeCashPaper(id, language, paperKey(language)),
+        () => refreshExpenses(cache),
+      );
+      await deliver(paper.id);
     } catch (error) {
       fail(error);
     }

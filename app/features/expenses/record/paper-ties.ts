@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { showMessage, useLocale } from '../../../foundation/kit';
 import { useFileUploads, type PaperState } from '../../../foundation/uploads';
@@ -34,7 +35,11 @@ export function useExpensePaperTies(expenseId: string, onFailure: (text: string)
 
   const tie = (one: Tie) => {
     change(one.fileId, { failure: null });
-    attachExpensePaper(expenseId, one.fileId, one.key).then(
+    // Refused for what changed meanwhile (the expense cancelled by someone else): it is read again.
+    readAgainWhenRefused(
+      () => attachExpensePaper(expenseId, one.fileId, one.key),
+      () => refreshExpenses(cache),
+    ).then(
       async () => {
         change(one.fileId, null);
         await refreshExpenses(cache);
