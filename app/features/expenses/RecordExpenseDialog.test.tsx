@@ -109,6 +109,7 @@ function open(
     options.who ?? me,
     cache,
   );
+  return cache;
 }
 
 const writes = () => service.calls.filter((one) => one.method === 'POST' && one.path.startsWith('/expenses/'));
@@ -396,6 +397,19 @@ describe('recording a cancelled expense again', () => {
     expect(carried).toMatchObject({ path: '/expenses/{expense_id}/record-again/', body: { carry_proofs: true, proof_file_ids: [] } });
     expect(notCarried).toMatchObject({ body: { carry_proofs: false, proof_file_ids: ['f2'] } });
     expect(notCarried!.idempotencyKey).not.toBe(carried!.idempotencyKey);
+  });
+  it.each([
+    ['recorded again by someone else', refusal('EXPENSE_ALREADY_REPLACED'), true],
+    ['refused for a field', refusal('VALIDATION_ERROR', {}, { amount: [{ message: 'Montant non valable.' }] }, 400), false],
+  ])('refused as %s, reads the screens behind again only for what changed meanwhile', async (_case, failure, readAgain) => {
+    scripted.writes = [failure];
+    const cache = open({ cancelled: cancelledExpense, initial: { amount: '300.00' } });
+    cache.setQueryData(['expense', '40'], cancelledExpense);
+    await settle();
+    fireEvent.click(button('Enregistrer à nouveau'));
+    await settle();
+    expect(screen.getByText(/Le service refuse\.|Montant non valable\./)).toBeTruthy();
+    expect(cache.getQueryState(['expense', '40'])?.isInvalidated).toBe(readAgain);
   });
 });
 

@@ -7,6 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
@@ -130,9 +131,14 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
       // The key covers the whole body sent, the carry flag and the confirmation included: a lost answer
       // sent again is the same write, a changed body a new one.
       const memory = asked.current.confirm ? keys.confirmed : keys.plain;
+      // Refused for what changed meanwhile (recorded again by someone else, small cash spent): the
+      // screens behind are read again, the form kept as it is.
+      const overtakable = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshExpenses(cache));
       const saved = cancelled
-        ? await memory.submit({ ...body, carry_proofs: carry }, (key) => recordExpenseAgain(cancelled.id, { ...body, carry_proofs: carry }, key))
-        : await memory.submit(body, (key) => recordExpense(body, key));
+        ? await memory.submit({ ...body, carry_proofs: carry }, (key) =>
+            overtakable(() => recordExpenseAgain(cancelled.id, { ...body, carry_proofs: carry }, key)),
+          )
+        : await memory.submit(body, (key) => overtakable(() => recordExpense(body, key)));
       keys.plain.succeeded();
       keys.confirmed.succeeded();
       await refreshExpenses(cache);
