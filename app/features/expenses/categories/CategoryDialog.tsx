@@ -5,10 +5,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { ExpenseCategory } from '../../../../common/contract/expenses';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { addExpenseCategory, refreshExpenses, renameExpenseCategory } from '../api';
-import { categoryBody } from './category-form';
+import { categoryBody, categoryOvertaken } from './category-form';
 
 export function CategoryDialog({ category, onClose }: { category: ExpenseCategory | null; onClose: () => void }) {
   const t = useTexts('syndics.expenses.categories.dialog');
@@ -30,7 +31,16 @@ export function CategoryDialog({ category, onClose }: { category: ExpenseCategor
     setFailure(null);
     try {
       if (category === null) await keys.submit(body, (key) => addExpenseCategory(body, key));
-      else await keys.submit({ ...body, category: category.id }, (key) => renameExpenseCategory(category.id, body, key));
+      else {
+        // Deleted by someone else meanwhile: the categories are read again behind the dialog.
+        await keys.submit({ ...body, category: category.id }, (key) =>
+          readAgainWhenRefused(
+            () => renameExpenseCategory(category.id, body, key),
+            () => cache.invalidateQueries({ queryKey: ['expense-categories'] }),
+            categoryOvertaken,
+          ),
+        );
+      }
       await refreshExpenses(cache);
       onClose();
     } catch (error) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expensesEndpoints } from '../../../../common/contract/expenses';
 import { potEndpoints } from '../../../../common/contract/pot';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -73,6 +73,40 @@ describe('the categories part', () => {
     expect(await screen.findByText('Ascenseur')).toBeTruthy();
     expect(service.callsTo(potEndpoints.year)).toEqual([]);
     expect(tabCommandsOf(tabKey).actions).toEqual([]);
+  });
+
+  it.each([
+    ['switching it off, deleted meanwhile', 'switch', apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' })],
+    ['deleting it, used meanwhile', 'delete', apiFailure(409, 'CATEGORY_IN_USE', { message: 'Cette catégorie est utilisée.' })],
+  ])('reads the categories again when %s by someone else', async (_case, action, failure) => {
+    service.answer(expensesEndpoints.switchOffCategory, () => {
+      throw failure;
+    });
+    service.answer(expensesEndpoints.deleteCategory, () => {
+      throw failure;
+    });
+    renderPart(account(['expenses.see', 'expenses.record']));
+    fireEvent.mouseDown(await screen.findByText('Ascenseur'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.find((one) => one.id === action)?.run).toBeDefined());
+    const reads = service.callsTo(expensesEndpoints.categories).length;
+    act(() => tabCommandsOf(tabKey).actions!.find((one) => one.id === action)!.run!());
+    if (action === 'delete') fireEvent.click(await screen.findByRole('button', { name: 'Supprimer' }));
+    expect(await screen.findByText(failure.message)).toBeTruthy();
+    await waitFor(() => expect(service.callsTo(expensesEndpoints.categories).length).toBe(reads + 1));
+  });
+
+  it('reads the categories again when a rename finds the category deleted by someone else', async () => {
+    service.answer(expensesEndpoints.renameCategory, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Introuvable.' });
+    });
+    renderPart(account(['expenses.see', 'expenses.record']));
+    fireEvent.mouseDown(await screen.findByText('Ascenseur'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).modify).toBeDefined());
+    const reads = service.callsTo(expensesEndpoints.categories).length;
+    act(() => tabCommandsOf(tabKey).modify!());
+    fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Introuvable.')).toBeTruthy();
+    await waitFor(() => expect(service.callsTo(expensesEndpoints.categories).length).toBe(reads + 1));
   });
 
   it('switches with a new key on every press', async () => {

@@ -8,6 +8,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ExpenseCategory } from '../../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
+import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
@@ -30,7 +31,7 @@ import { deleteExpenseCategory, expenseCategories, refreshExpenses, switchExpens
 import { ExpensesPartTabs } from '../list/ExpensesPartTabs';
 import { potYearQuery } from '../pot/api';
 import { CategoryDialog } from './CategoryDialog';
-import { categoryCommands, netByCategory } from './category-form';
+import { categoryCommands, categoryOvertaken, netByCategory } from './category-form';
 
 export function categoryColumns(locale: Locale, net: ReadonlyMap<string, string>, year: number): GridColumn<ExpenseCategory>[] {
   const t = translatorFor(locale, 'syndics.expenses.categories');
@@ -119,17 +120,21 @@ export function ExpenseCategoriesPart({ tabKey }: ScreenProps) {
   const [editing, setEditing] = useState<ExpenseCategory | null | 'new'>(null);
   const [deleting, setDeleting] = useState<ExpenseCategory | null>(null);
 
+  // Refused for what another staff member did meanwhile (deleted it, filed an expense under it): the
+  // categories are read again, so the list shows them as they now stand.
+  const overtakable = <T,>(write: () => Promise<T>) =>
+    readAgainWhenRefused(write, () => cache.invalidateQueries({ queryKey: ['expense-categories'] }), categoryOvertaken);
   const switchOver = async (row: ExpenseCategory) => {
     setFailure(null);
     try {
-      await switchExpenseCategory(row.id, !row.is_active);
+      await overtakable(() => switchExpenseCategory(row.id, !row.is_active));
       await refreshExpenses(cache);
     } catch (error) {
       setFailure(errorText(error, t));
     }
   };
   const remove = async (row: ExpenseCategory) => {
-    await deleteExpenseCategory(row.id);
+    await overtakable(() => deleteExpenseCategory(row.id));
     await refreshExpenses(cache);
     showMessage(d('categoryDeleted'));
   };

@@ -1,6 +1,7 @@
 // The categories part's model: the dialog's body (names trimmed, the Arabic one sent even when empty)
 // and what the management commands offer for the focused category.
 import type { ExpenseCategory, ExpenseCategoryBody } from '../../../../common/contract/expenses';
+import type { ApiError } from '../../../foundation/api/api-error';
 
 export interface CategoryForm {
   nameFr: string;
@@ -25,3 +26,6 @@ export function categoryCommands(category: Pick<ExpenseCategory, 'expense_count'
 export function netByCategory(byCategory: readonly { category: { id: string }; net: string }[] | undefined): ReadonlyMap<string, string> {
   return new Map((byCategory ?? []).map((row) => [row.category.id, row.net]));
 }
+
+/** Whether a refused category write met another staff member's change: a conflict, or the category gone. */
+export const categoryOvertaken = (failure: ApiError): boolean => failure.status === 409 || failure.status === 404;
