@@ -40,6 +40,7 @@ export function categoryColumns(locale: Locale, net: ReadonlyMap<string, string>
   return [
     {
       id: 'name_fr',
+      whole: true,
       header: t('column.nameFr'),
       minWidth: 120,
       width: 220,
@@ -49,6 +50,7 @@ export function categoryColumns(locale: Locale, net: ReadonlyMap<string, string>
     },
     {
       id: 'name_ar',
+      whole: true,
       header: t('column.nameAr'),
       minWidth: 120,
       width: 200,

@@ -61,6 +61,7 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
     },
     {
       id: 'payee',
+      whole: true,
       header: d('column.paidTo'),
       minWidth: 120,
       width: 200,
@@ -88,6 +89,7 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
     },
     {
       id: 'invoice',
+      whole: true,
       header: d('column.invoice'),
       minWidth: 90,
       width: 120,
