@@ -116,5 +116,19 @@ describe('long names in the expenses tab at 1400 px', () => {
     await eventually(async () => (await grid.getByRole('row').filter({ hasText: names.fr }).count()) === 1, 'both expenses listed');
     expect(await settledCuts(grid, ['payee', 'invoice'])).toEqual([]);
     await screenshot(main, `expenses-long-names-${locale}`);
+
+    // The record-expense dialog's latest expenses: each name gives way to its amount, however wide.
+    program.windowOf('main')!.send('dalvo:menu:command', 'money-out.recordExpense');
+    const latest = main.getByRole('dialog').locator('.de-latest');
+    await latest.getByText(names.ar).waitFor();
+    const overlaps = await latest.evaluate((list) =>
+      [...list.querySelectorAll('li')].flatMap((line) => {
+        const name = line.querySelector('.de-latest__name')!.getBoundingClientRect();
+        const amount = line.lastElementChild!.getBoundingClientRect();
+        return name.right > amount.left + 0.5 && name.left < amount.right - 0.5 ? [line.textContent ?? ''] : [];
+      }),
+    );
+    await screenshot(main, `record-expense-latest-${locale}`);
+    expect(overlaps).toEqual([]);
   });
 });
