@@ -25,7 +25,7 @@ export function expenseExportColumns(lang: 'fr' | 'ar'): ListColumn[] {
     { header: t('reference'), width: 14 },
     { header: t('papers'), kind: 'number', width: 8 },
     { header: t('amount'), kind: 'amount', width: 14 },
-    { header: t('status'), width: 12 },
+    { header: t('status'), width: 15 },
   ];
 }
 

@@ -7,6 +7,7 @@ import { expensesQuery } from '../expenses/expense-list';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
+import { pdfText } from '../papers/pdf-text.fixture';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -417,6 +418,20 @@ describe('export and report', () => {
       [40, 'Annulée'],
     ]);
   });
+
+  it('prints each expense’s state whole on the PDF list, in both languages', async () => {
+    for (const [lang, words] of [
+      ['fr', ['Enregistrée', 'Annulée']],
+      ['ar', ['مسجل', 'ملغى']],
+    ] as const) {
+      const started = await api(as.admin, 'GET', `/expenses/export/?format=pdf&lang=${lang}&year=2026&building=none`);
+      await service.ctx.jobs.idle();
+      const job = (await api(as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+      const link = (await api(as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+      const printed = pdfText(new Uint8Array(await (await fetch(link.url)).arrayBuffer())).split(/\s+/);
+      for (const word of words) expect(printed, word).toContain(word);
+    }
+  }, 60_000);
 
   it('makes the EXPENSES report of a period, within the caller’s buildings, and refuses a body outside its schema', async () => {
     const made = async (who: SignedIn, body: Record<string, unknown>) => {
