@@ -59,15 +59,18 @@ function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId:
   if (body.worker_id !== undefined) {
     const today = businessDay(ctx.clock());
     const worker = ctx.db
-      .prepare(`SELECT id FROM workers w WHERE w.id = ? AND w.residence_id = ? AND ${inPostCondition}`)
-      .get(body.worker_id, caller.residenceId, today) as { id: number } | undefined;
+      .prepare(`SELECT id, ${inPostCondition} AS in_post FROM workers w WHERE w.id = ? AND w.residence_id = ?`)
+      .get(today, body.worker_id, caller.residenceId) as { id: number; in_post: number } | undefined;
     if (!worker) throw fieldError('worker_id', { code: 'INVALID_CHOICE' });
+    // Chosen while still in post, ended since: said as such, so the dialog's user knows what changed.
+    if (worker.in_post !== 1) throw fieldError('worker_id', { code: 'WORKER_NOT_IN_POST' });
     return { payeeId: null, workerId: worker.id };
   }
   if (body.payee_id === undefined) throw fieldError('payee_id', { code: 'REQUIRED' });
-  const payee = ctx.db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ? AND is_active = 1').get(body.payee_id, caller.residenceId) as
-    { id: number } | undefined;
+  const payee = ctx.db.prepare('SELECT id, is_active FROM payees WHERE id = ? AND residence_id = ?').get(body.payee_id, caller.residenceId) as
+    { id: number; is_active: number } | undefined;
   if (!payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
+  if (payee.is_active !== 1) throw fieldError('payee_id', { code: 'PAYEE_SWITCHED_OFF' });
   return { payeeId: payee.id, workerId: null };
 }
 

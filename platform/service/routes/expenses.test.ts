@@ -191,8 +191,8 @@ describe('recording an expense', () => {
     ['a category of no residence', { category_id: '99999' }, 'category_id', 'INVALID_CHOICE'],
     ['neither supplier nor worker', { payee_id: undefined }, 'payee_id', 'REQUIRED'],
     ['both a supplier and a worker', { worker: 'current' }, 'payee_id', 'ONE_PARTY_ONLY'],
-    ['a switched-off supplier', { payee: 'off' }, 'payee_id', 'INVALID_CHOICE'],
-    ['a worker no longer in post', { payee_id: undefined, worker: 'past' }, 'worker_id', 'INVALID_CHOICE'],
+    ['a switched-off supplier', { payee: 'off' }, 'payee_id', 'PAYEE_SWITCHED_OFF'],
+    ['a worker no longer in post', { payee_id: undefined, worker: 'past' }, 'worker_id', 'WORKER_NOT_IN_POST'],
     ['a transfer without a paper', { proof_file_ids: [] }, 'proof_file_ids', 'PAPER_REQUIRED'],
     ['a building of no residence', { building_id: '99999' }, 'building_id', 'INVALID_CHOICE'],
     ['an amount of zero', { amount: '0' }, 'amount', 'INVALID_AMOUNT'],
@@ -212,6 +212,16 @@ describe('recording an expense', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.errors[field]?.[0]?.code, JSON.stringify(answer.body)).toBe(code);
     expect(moneyOut()).toBe(before);
+  });
+
+  it.each([
+    ['fr', 'Ce fournisseur est désactivé.', 'Ce membre du personnel n’est plus en poste.'],
+    ['ar', 'هذا المزود معطّل.', 'هذا العامل لم يعد في منصبه.'],
+  ] as const)('says in %s that the supplier or staff member chosen was switched off or left meanwhile', async (language, payee, worker) => {
+    const toSupplier = await api(as.admin, 'POST', '/expenses/', { body: await transfer({ payee_id: ids.offPayee }), language });
+    expect(toSupplier.body.errors.payee_id[0].message).toBe(payee);
+    const toWorker = await api(as.admin, 'POST', '/expenses/', { body: await transfer({ payee_id: undefined, worker_id: ids.pastWorker }), language });
+    expect(toWorker.body.errors.worker_id[0].message).toBe(worker);
   });
 
   it('replays a keyed write: the same key and body record one expense', async () => {
