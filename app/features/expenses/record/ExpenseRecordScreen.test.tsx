@@ -138,6 +138,7 @@ describe('the expense record', () => {
       false,
     ],
     ['a replaced one', { ...base, status: 'CANCELLED' as const, replaced_by: '13' }, ['expenses.see', 'expenses.record', 'expenses.correct'], [], false],
+    ['a transfer', { ...base, method: 'TRANSFER' }, ['expenses.see'], [], false],
   ])('offers on %s what its state and rights allow', async (_case, expense, rights, actions, paper) => {
     current = expense;
     account.permissions = rights;
@@ -145,6 +146,8 @@ describe('the expense record', () => {
     await screen.findByRole('heading', { name: 'Lumière' });
     await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(actions));
     expect(tabCommandsOf(tabKey).print !== undefined).toBe(paper);
+    // The toolbar's print names the cash paper only where there is one to print.
+    expect(tabCommandsOf(tabKey).printLabel).toBe(paper ? 'Imprimer le bon de paiement' : undefined);
     expect(screen.queryByText('Bon de paiement en espèces') !== null).toBe(paper);
   });
 

@@ -111,7 +111,6 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     const base: TabCommands = {
       refresh: () => void read.refetch(),
       refreshedAt: read.dataUpdatedAt || null,
-      printLabel: d('printCashPaper'),
       modifyHint: d('notEdited'),
     };
     if (!expense) return base;
@@ -120,7 +119,8 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     if (has('refund')) actions.push({ id: 'refund', icon: HandCoins, label: d('recordRefund'), run: () => setRefunding(true) });
     if (has('again')) actions.push({ id: 'again', icon: Repeat, label: d('recordAgain'), tone: 'accent', run: again });
     if (has('cancel')) actions.push({ id: 'cancel', icon: Ban, label: d('cancel'), tone: 'destructive', run: () => setCancelling(true) });
-    return { ...base, ...(has('print') ? { print, savePdf: save } : {}), actions };
+    // Only a cash expense has a paper to print: any other leaves the toolbar's plain "Imprimer" disabled.
+    return { ...base, ...(has('print') ? { print, savePdf: save, printLabel: d('printCashPaper') } : {}), actions };
   };
   useRegisterTabCommands(tabKey, commands());
 
