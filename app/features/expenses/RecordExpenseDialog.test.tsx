@@ -400,6 +400,7 @@ describe('recording a cancelled expense again', () => {
   });
   it.each([
     ['recorded again by someone else', refusal('EXPENSE_ALREADY_REPLACED'), true],
+    ['a look-alike', refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '9', paid_on: '2026-05-02', amount: '300.00' }] }), false],
     ['refused for a field', refusal('VALIDATION_ERROR', {}, { amount: [{ message: 'Montant non valable.' }] }, 400), false],
   ])('refused as %s, reads the screens behind again only for what changed meanwhile', async (_case, failure, readAgain) => {
     scripted.writes = [failure];

@@ -29,6 +29,7 @@ import {
   isNewPayeeEntry,
   newExpenseForm,
   nextExpenseForm,
+  possibleDuplicateCode,
   smallCashShortfall,
   type Expense,
   type ExpenseForm,
@@ -132,8 +133,13 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
       // sent again is the same write, a changed body a new one.
       const memory = asked.current.confirm ? keys.confirmed : keys.plain;
       // Refused for what changed meanwhile (recorded again by someone else, small cash spent): the
-      // screens behind are read again, the form kept as it is.
-      const overtakable = <T,>(write: () => Promise<T>) => readAgainWhenRefused(write, () => refreshExpenses(cache));
+      // screens behind are read again, the form kept as it is. A look-alike changed nothing.
+      const overtakable = <T,>(write: () => Promise<T>) =>
+        readAgainWhenRefused(
+          write,
+          () => refreshExpenses(cache),
+          (refusal) => refusal.status === 409 && refusal.code !== possibleDuplicateCode,
+        );
       const saved = cancelled
         ? await memory.submit({ ...body, carry_proofs: carry }, (key) =>
             overtakable(() => recordExpenseAgain(cancelled.id, { ...body, carry_proofs: carry }, key)),

@@ -223,12 +223,15 @@ export interface PossibleDuplicateMatch {
   amount: string;
 }
 
+/** The refusal of a save that looks like an expense already recorded. */
+export const possibleDuplicateCode = 'EXPENSE_POSSIBLE_DUPLICATE';
+
 const isMatch = (value: unknown): value is PossibleDuplicateMatch =>
   value !== null && typeof value === 'object' && ['id', 'paid_on', 'amount'].every((field) => typeof (value as Record<string, unknown>)[field] === 'string');
 
 /** The look-alikes of a possible-duplicate refusal; none for any other failure, and none that is not a whole match. */
 export function duplicateExpenseMatches(failure: unknown): PossibleDuplicateMatch[] {
-  if (!isApiError(failure) || failure.code !== 'EXPENSE_POSSIBLE_DUPLICATE') return [];
+  if (!isApiError(failure) || failure.code !== possibleDuplicateCode) return [];
   const matches = failure.extra.matches;
   return Array.isArray(matches) ? matches.filter(isMatch) : [];
 }
