@@ -16,7 +16,7 @@ let serviceReads: string[] = [];
 beforeAll(async () => {
   run = await signedInMainWindow({
     // A name in Arabic: the status bar's initials are then Arabic letters, which the contrast check reads.
-    account: { name: 'نادية بنعلي' },
+    account: { email: 'nadia@example.ma', name: 'نادية بنعلي' },
     prepare: (service, residenceId) => {
       service.addAccountNotice({
         residenceId,
