@@ -11,6 +11,8 @@ describe('foldedText', () => {
     ['hamzated alefs', 'أحمد إبراهيم آمنة', 'احمد ابراهيم امنة'],
     ['mixed-case Latin inside Arabic', 'شركة ALMAZ للبناء', 'شركة almaz للبناء'],
     ['digits and punctuation kept', 'C7-012 / T-00042', 'c7-012 / t-00042'],
+    ['typographic apostrophes', 'Frais d’entretien de l‘ascenseur', "frais d'entretien de l'ascenseur"],
+    ['the keyboard apostrophe', "Frais d'entretien", "frais d'entretien"],
   ])('%s', (_case, text, folded) => {
     expect(foldedText(text)).toBe(folded);
   });

@@ -187,7 +187,7 @@ describe('filters', () => {
     try {
       write("UPDATE payees SET name = 'Atlas Brillance' WHERE id = ?", ids.p1);
       write("UPDATE people SET name = 'Hassan Berrada', name_ar = 'حسن برادة' WHERE id = ?", person);
-      write("UPDATE expenses SET description = 'Vitres du hall', invoice_reference = 'AV-9' WHERE id = ?", e.e2);
+      write("UPDATE expenses SET description = 'Vitres du hall d’entrée', invoice_reference = 'AV-9' WHERE id = ?", e.e2);
       expect(await found('brillance')).toEqual([e.e1, e.e4].sort());
       expect(await found('lumière')).toEqual([]);
       expect(await found('berrada')).toEqual([e.e3]);
@@ -195,6 +195,10 @@ describe('filters', () => {
       expect(await found('idrissi')).toEqual([]);
       expect(await found('vitres')).toEqual([e.e2]);
       expect(await found('AV-9')).toEqual([e.e2]);
+      // The keyboard's apostrophe finds the typographic one, and the other way round.
+      expect(await found("hall d'entrée")).toEqual([e.e2]);
+      expect(await found('l’hall d’entrée')).toEqual([]);
+      expect(await found('d’entrée')).toEqual([e.e2]);
       // The expense moved to another supplier is found by that one's name; two letters are tried on every expense.
       write('UPDATE expenses SET payee_id = ? WHERE id = ?', ids.p2, e.e1);
       expect(await found('atlas')).toEqual([e.e1, e.e2, e.e4].sort());

@@ -98,6 +98,7 @@ import { documentRowsOfRefundsAndAssembliesSchema } from './0104-document-rows-o
 import { partyPaymentsCoveringSchema } from './0109-party-payments-covering';
 import { assemblyNamesAndTimesSchema } from './0110-assembly-names-and-times';
 import { supplierPhoneAndTaxKeysSchema } from './0114-supplier-phone-and-tax-keys';
+import { oneApostropheInSearchesSchema } from './0119-one-apostrophe-in-searches';
 
 export interface Migration {
   name: string;
@@ -201,4 +202,5 @@ export const migrations: readonly Migration[] = [
   { name: '0109-party-payments-covering', sql: partyPaymentsCoveringSchema },
   { name: '0110-assembly-names-and-times', sql: assemblyNamesAndTimesSchema },
   { name: '0114-supplier-phone-and-tax-keys', sql: supplierPhoneAndTaxKeysSchema },
+  { name: '0119-one-apostrophe-in-searches', sql: oneApostropheInSearchesSchema },
 ];
