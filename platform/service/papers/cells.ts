@@ -1,6 +1,6 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
 import { amountFigure } from '../../../common/amount-text';
-import { figuresKeptInOrder } from '../../../common/bidi-isolation';
+import { figuresKeptInOrder, textDirection } from '../../../common/bidi-isolation';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { businessClock } from '../core/dates';
 import type { PaperHeader } from './document';
@@ -72,6 +72,30 @@ export function amountText(value: CellValue): string {
 export function sentenceAmount(value: CellValue, lang: 'fr' | 'ar'): string {
   const text = amountText(value);
   return lang === 'ar' ? figuresKeptInOrder(text) : text;
+}
+
+const paperDirections = { fr: 'ltr', ar: 'rtl' } as const;
+
+/**
+ * A typed value (a collection's name, a unit's reference) put into a sentence of a paper in `lang`:
+ * written the other way than the paper, it goes in a first-strong isolate, so its own signs and figures
+ * stay with it ("12-B", "Toit (urgent)" in an Arabic sentence).
+ */
+export function sentenceValue(value: string, lang: 'fr' | 'ar'): string {
+  const direction = textDirection(value);
+  return direction === undefined || direction === paperDirections[lang] ? value : `\u2068${value}\u2069`;
+}
+
+/**
+ * A list cell that is a sentence of the paper's own words: it reads in the paper's direction even when
+ * it starts with a value written the other way. A list cell takes the direction of its first letter,
+ * right for a typed name; a sentence led by a Latin name in an Arabic paper would read backwards, so
+ * it starts with the paper's direction mark (which the spreadsheet's cell keeps, unseen). A text with
+ * no letter is left as it is.
+ */
+export function paperSentence(text: string, lang: 'fr' | 'ar'): string {
+  const direction = textDirection(text);
+  return direction === undefined || direction === paperDirections[lang] ? text : `${lang === 'ar' ? '\u200f' : '\u200e'}${text}`;
 }
 
 /** A day as the papers show it: "01/03/2026"; any other text unchanged. */

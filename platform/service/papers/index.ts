@@ -9,6 +9,8 @@ export {
   amountText,
   cellText,
   sentenceAmount,
+  sentenceValue,
+  paperSentence,
   dayText,
   textStart,
   type CellKind,

@@ -10,7 +10,7 @@ import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { ownerAnswers, ownerNamesIn, ownerRowsByIds, ownersList, type OwnersList } from '../owners/owner-view';
-import type { CellValue } from '../papers';
+import { paperSentence, sentenceValue, type CellValue } from '../papers';
 import type { ReportList } from './unit-balance-papers';
 
 export type OwnerContactsOptions = z.output<typeof ownerContactsReportBody>;
@@ -83,7 +83,16 @@ export function* ownerContactPages(
       owner.email ?? '',
       ...(withAddress ? [owner.address ?? ''] : []),
       owner.lives_abroad === null ? '' : t(owner.lives_abroad ? 'abroad' : 'morocco'),
-      owner.units.map((unit) => (unit.is_main_contact ? t('mainUnit', { reference: unit.reference }) : unit.reference)).join(', '),
+      // The references, one marked as the main contact's: a sentence of the paper, in its direction.
+      paperSentence(
+        owner.units
+          .map((unit) => {
+            const reference = sentenceValue(unit.reference, lang);
+            return unit.is_main_contact ? t('mainUnit', { reference }) : reference;
+          })
+          .join(', '),
+        lang,
+      ),
     ]);
     if (rows.length > 0) yield rows;
     last = page.at(-1);

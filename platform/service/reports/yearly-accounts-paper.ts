@@ -10,7 +10,7 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
-import type { CellValue } from '../papers';
+import { paperSentence, sentenceValue, type CellValue } from '../papers';
 import { potCollections, potFigures } from '../pot/pot-year';
 import { periodDays } from './payment-papers';
 import type { ReportList } from './unit-balance-papers';
@@ -44,12 +44,14 @@ export function yearlyAccountsList(db: Db, caller: Caller, options: YearlyAccoun
     ...pot.byCategory.map((row) => [t('section.categories'), row.name, money(-row.net)]),
   ];
   // Each collection keeps its own account beside the pot: what it took and spent in the period, what it holds at its end.
+  // Each line is a sentence holding the name: it reads in the paper's direction whatever the name's letters.
+  const about = (key: string, params: MessageParams) => paperSentence(t(key, params), lang);
   for (const one of potCollections(db, caller.residenceId, { from: days.from, to })) {
-    const name = one.collection.name;
+    const name = sentenceValue(one.collection.name, lang);
     rows.push(
-      [t('section.collections'), t('collection.collected', { name }), one.collected],
-      [t('section.collections'), t('collection.spent', { name }), money(-(centsFromText(one.spent) ?? 0))],
-      [t('section.collections'), t('collection.left', { name, day: dayOf(to) }), one.left],
+      [t('section.collections'), about('collection.collected', { name }), one.collected],
+      [t('section.collections'), about('collection.spent', { name }), money(-(centsFromText(one.spent) ?? 0))],
+      [t('section.collections'), about('collection.left', { name, day: dayOf(to) }), one.left],
     );
   }
   if (yearlyAccountsShowOwed(caller, options)) {

@@ -6,7 +6,7 @@ import type { Caller } from '../core/access';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { writeLine } from '../money/ledger';
 import { writeStartingValue } from '../money/charges';
-import { pdfLayoutLines, pdfText } from '../papers/pdf-text.fixture';
+import { pdfLayoutLines, pdfText, pdfWordBoxes } from '../papers/pdf-text.fixture';
 import { startReport } from '../reports/report-making';
 import { failInterruptedReports, readReport } from '../reports/report-records';
 import { call, signIn } from '../test-client';
@@ -187,6 +187,18 @@ describe('the owners and phones report', () => {
     expect(rows[0]).not.toContain('Adresse');
     expect(rows.find((row) => row[0] === 'Nadia Berrada')).toEqual(expect.arrayContaining(['0612345678', 'B1 (contact principal)']));
     expect(JSON.stringify(rows)).not.toContain('rue des Roses');
+  });
+
+  it("reads an owner's units from the right in the Arabic paper: the reference, then the main contact's mark", async () => {
+    const report = await made('admin', 'owner-contacts', { format: 'PDF', language: 'ar', main_contacts_only: false });
+    const words = pdfWordBoxes(await fileBytes('admin', report.file_id)).flat();
+    const reference = words.find((word) => word.text.includes('B1'))!;
+    const line = words.filter((word) => Math.abs(word.yMin - reference.yMin) < 3);
+    const phone = line.find((word) => word.text === '0612345678')!;
+    // Her units are the last column, on the left: the Arabic words of her line beyond her phone are the mark's.
+    const mark = line.filter((word) => word.xMax < phone.xMin && /[\u0600-\u06ff]/.test(word.text));
+    expect(mark.length).toBeGreaterThan(0);
+    for (const word of mark) expect(word.xMax, word.text).toBeLessThanOrEqual(reference.xMin);
   });
 });
 

@@ -5,7 +5,7 @@ import { startLocalService, type LocalService, type SeededAccount } from '../loc
 import { writeLine } from '../money/ledger';
 import { writeStartingValue } from '../money/charges';
 import { call, signIn } from '../test-client';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfText, pdfWordBoxes } from '../papers/pdf-text.fixture';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
 let service: LocalService;
@@ -242,8 +242,17 @@ describe('the yearly accounts report', () => {
     const report = await made('admin', { format: 'PDF', language: 'ar', period: { type: 'YEAR', year: 2026 } });
     expect(report.status).toBe('READY');
     const link = (await api('admin', 'GET', `/files/${report.file_id}/download/`)).body;
-    const text = pdfText(Buffer.from(await (await fetch(link.url)).arrayBuffer()));
+    const bytes = Buffer.from(await (await fetch(link.url)).arrayBuffer());
+    const text = pdfText(bytes);
     for (const words of ['المساهمات', 'خارج الصندوق', 'المتبقي في', 'Toiture', '345,00', '-555,00']) expect(text).toContain(words);
+    // Each line reads from the right, as the paper does: the collection's name first, then what it is
+    // (the boxes hold Arabic words in the order their letters are drawn).
+    const words = pdfWordBoxes(bytes).flat();
+    for (const label of ['المصروف', 'المتبقي']) {
+      const said = words.find((word) => word.text === [...label].reverse().join(''))!;
+      const name = words.find((word) => word.text.includes('Toiture') && Math.abs(word.yMin - said.yMin) < 2)!;
+      expect(name.xMin, label).toBeGreaterThan(said.xMax);
+    }
   });
 });
 
