@@ -2,7 +2,7 @@
 // paper's language: the payments list's own conditions for method and building (so the paper and the
 // screen never disagree), the period's days, and the states asked for. Oldest first; the internal
 // note and a cancellation's reason are never printed.
-import { paymentsListQuery, type Payment } from '../../../common/contract/payments';
+import { paymentMethods, paymentsListQuery, type Payment } from '../../../common/contract/payments';
 import type { paymentsReportBody, ReportPeriodBody } from '../../../common/contract/reports';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
@@ -123,14 +123,22 @@ export function paymentsReportList(db: Db, caller: Caller, options: PaymentsRepo
     { header: t('column.status'), width: 11 },
   ];
   const { from, to } = periodDays(options.period);
-  // The total is what came in: a waiting cheque or a cancelled payment is listed but not counted.
-  const received = payments.reduce((cents, payment) => cents + (payment.status === 'RECORDED' ? (centsFromText(payment.amount) ?? 0) : 0), 0);
+  // The total is what came in: a waiting cheque or a cancelled payment is listed but not counted. It
+  // is told by method too, each method that brought money in.
+  const byMethod = new Map<Payment['method'], number>(paymentMethods.map((method) => [method, 0]));
+  for (const payment of payments) {
+    if (payment.status === 'RECORDED') byMethod.set(payment.method, (byMethod.get(payment.method) ?? 0) + (centsFromText(payment.amount) ?? 0));
+  }
+  const received = [...byMethod.values()].reduce((sum, cents) => sum + cents, 0);
+  const methodTotals = [...byMethod]
+    .filter(([, cents]) => cents !== 0)
+    .map(([method, cents]) => t('methodTotal', { method: message(`receiptPaper.method.${method}`, lang), amount: sentenceAmount(textFromCents(cents), lang) }));
   return {
     lang,
     title: t('title'),
     subtitle: [t('period', { from: dayOf(from), to: dayOf(to) }), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
     columns,
     rows,
-    footLine: `${t('rowCount', { count: rows.length })} · ${t('total', { amount: sentenceAmount(textFromCents(received), lang) })}`,
+    footLine: [t('rowCount', { count: rows.length }), t('total', { amount: sentenceAmount(textFromCents(received), lang) }), ...methodTotals].join(' · '),
   };
 }

@@ -129,6 +129,15 @@ describe('the payments report', () => {
     expect(text).not.toContain('Erreur de saisie');
   });
 
+  it('totals what came in by method under the PDF’s table, waiting cheques and cancelled payments apart', async () => {
+    const report = await made(world.as.viewer, { format: 'PDF', language: 'fr', period: year2026, ...every });
+    const path = join(folder, 'payments-fr.pdf');
+    writeFileSync(path, await fileBytes(world.as.viewer, report.file_id));
+    const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    expect(text).toContain('4 paiements · Total reçu : 350,10 DH · Espèces : 100,00 DH · Virement : 250,10 DH');
+    expect(text).not.toContain('Chèque :');
+  });
+
   it.each([
     ['a period of another kind', { period: { type: 'SEASON', year: 2026 }, ...every }, 'period'],
     ['a range that ends before it starts', { period: { type: 'RANGE', from: '2026-06-10', to: '2026-06-01' }, ...every }, 'period'],
