@@ -22,9 +22,9 @@ export function buildingReached(caller: Caller, buildingId: number): boolean {
   return reached === null || reached.includes(buildingId);
 }
 
-/** A report's day must not be one to come. */
-export function checkReportAsOf(ctx: ServiceContext, asOf: string | undefined): void {
-  if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError('as_of', { code: 'DAY_IN_FUTURE' });
+/** A report's day (its balances' day, a statement's first day) must not be one to come. */
+export function checkReportAsOf(ctx: ServiceContext, asOf: string | undefined, field: 'as_of' | 'from' = 'as_of'): void {
+  if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
 }
 
 const choiceTables = { unit_type_id: 'unit_types', category_id: 'expense_categories' } as const;

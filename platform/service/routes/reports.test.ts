@@ -160,6 +160,8 @@ describe('unit balances and unpaid units reports', () => {
   it.each([
     ['a unit of no residence', { unit_id: '9999' }, 'unit_id'],
     ['a period that ends before it starts', { unit_id: '1', from: '2026-03-01', to: '2026-02-01' }, 'to'],
+    // Up to today, it would run backwards.
+    ['a first day after today', { unit_id: '1', from: '2026-06-11' }, 'from'],
   ])('refuses a statement of %s beside its field', async (_case, options, field) => {
     const answer = await api('clerk', 'POST', '/reports/unit-statements/', { format: 'PDF', language: 'fr', ...options });
     expect(answer.status).toBe(400);

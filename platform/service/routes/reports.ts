@@ -174,6 +174,8 @@ export const reportsArea: RouteArea = (api, ctx) => {
       if ('category_id' in scoped) checkReportChoice(ctx, caller, 'category_id', scoped.category_id);
       if ('as_of' in scoped) checkReportAsOf(ctx, scoped.as_of);
     }
+    // A statement runs up to today when it names no last day: a first day to come would end before it starts.
+    if (kind === 'UNIT_STATEMENT') checkReportAsOf(ctx, (options as UnitStatementOptions).from, 'from');
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
     // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.
