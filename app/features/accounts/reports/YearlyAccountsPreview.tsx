@@ -6,9 +6,11 @@ import type { UnitBalancesSummary } from '../../../../common/contract/unit-balan
 import { errorText } from '../../../foundation/api/error-texts';
 import { amountText, amountWithoutSign, dateText, dateTimeText, isNegativeAmount, numberText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, classNames, FormError, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
+import { useCan } from '../../../foundation/account/current-account';
+import { Amount, Button, classNames, FormError, LinkButton, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { reportPeriodText, reportReady, type Report } from '../../../foundation/reports';
 import { ReportStatusTag, reportFileActions } from '../../../foundation/reports/report-presentation';
+import { openCollection } from '../../cash';
 import { openUnitAccounts } from '../openers';
 import { potStartHint, type YearlyAccountsPeriod } from './yearly-accounts-model';
 
@@ -86,6 +88,7 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
   const y = useTexts('syndics.reports.yearly');
   const d = useTexts('desktop.reports');
   const locale = useLocale();
+  const seesCollections = useCan()('contributions.see');
   if (!pot)
     return (
       <p className="dh-muted" data-preview="pot">
@@ -137,7 +140,8 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
           heads={[y('categories.column.category'), y('categories.column.spent'), y('categories.column.givenBack'), y('categories.column.net')]}
           rows={pot.by_category.map((row) => ({
             key: row.category.id,
-            cells: [row.category.name, <Amount amount={row.spent} />, <Amount amount={row.given_back} />, <Amount amount={row.net} />],
+            // Names as typed, each in its own direction.
+            cells: [<bdi>{row.category.name}</bdi>, <Amount amount={row.spent} />, <Amount amount={row.given_back} />, <Amount amount={row.net} />],
           }))}
           empty={y('categories.none')}
         />
@@ -149,7 +153,18 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
             heads={[y('collections.column.name'), y('collections.column.collected'), y('collections.column.spent'), y('collections.column.left')]}
             rows={pot.collections.map((row) => ({
               key: row.collection.id,
-              cells: [row.collection.name, <Amount amount={row.collected} />, <Amount amount={row.spent} />, <Amount amount={row.left} />],
+              cells: [
+                seesCollections ? (
+                  <LinkButton onOpen={(background) => openCollection(row.collection, { background })}>
+                    <bdi>{row.collection.name}</bdi>
+                  </LinkButton>
+                ) : (
+                  <bdi>{row.collection.name}</bdi>
+                ),
+                <Amount amount={row.collected} />,
+                <Amount amount={row.spent} />,
+                <Amount amount={row.left} />,
+              ],
             }))}
             empty=""
           />

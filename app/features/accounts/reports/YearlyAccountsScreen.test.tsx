@@ -11,6 +11,8 @@ import { YearlyAccountsScreen } from './YearlyAccountsScreen';
 
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
+const opened = vi.hoisted(() => vi.fn());
+vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), openTabKey: opened }));
 
 const year = businessYear();
 const zero = '0.00';
@@ -71,6 +73,26 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the yearly accounts form', () => {
+  it('opens a collection from its name for one who sees contributions, and isolates the names it shows', async () => {
+    const collection = { id: '7', name: 'Toit (urgent)' };
+    service.answer(potEndpoints.year, {
+      ...pot,
+      by_category: [{ category: { id: '3', name: 'Eau (compteur)' }, spent: '10.00', given_back: zero, net: '10.00' }],
+      collections: [{ collection, collected: '50.00', spent: zero, left: '50.00' }],
+    });
+    const seen = (permissions: string[]) =>
+      renderAsAccount(<YearlyAccountsScreen tabKey="form:yearly-accounts" view={{}} />, { ...me, permissions }, testQueryCache());
+    seen(['expenses.see', 'contributions.see']);
+    fireEvent.click((await screen.findByText(collection.name)).closest('button')!);
+    expect(opened).toHaveBeenCalledWith('record:collection:7', expect.objectContaining({ label: collection.name }));
+    expect(screen.getByText('Eau (compteur)').closest('bdi')).not.toBeNull();
+    cleanup();
+    seen(['expenses.see']);
+    const name = await screen.findByText(collection.name);
+    expect(name.closest('button')).toBeNull();
+    expect(name.closest('bdi')).not.toBeNull();
+  });
+
   it('asks a new paper each time, the records having maybe changed since the last one', async () => {
     renderAsAccount(<YearlyAccountsScreen tabKey="form:yearly-accounts" view={{}} />, me, testQueryCache());
     await settle();
