@@ -2,7 +2,7 @@
 // as a PDF and as a spreadsheet (always saved where chosen), listed in the reports tab and opened from
 // it; a range missing a day refused with every choice kept; the yearly accounts of the current year
 // opened as a PDF holding the preview's figures; a demo unit's statement opened as a PDF holding the
-// preview's lines, then listed with its unit's reference in view at 1400 px.
+// preview's lines, then listed with its unit's long reference and its period whole at 1400 px.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -175,9 +175,12 @@ describe('report screens, end to end', () => {
     await useLanguage(program, main, locale);
     const unit = service.ctx.db
       .prepare(
-        'SELECT u.reference, COUNT(l.id) AS lines FROM units u JOIN account_lines l ON l.unit_id = u.id WHERE u.residence_id = ? GROUP BY u.id ORDER BY lines DESC LIMIT 1',
+        'SELECT u.id, u.reference, COUNT(l.id) AS lines FROM units u JOIN account_lines l ON l.unit_id = u.id WHERE u.residence_id = ? GROUP BY u.id ORDER BY lines DESC LIMIT 1',
       )
-      .get(residenceId) as { reference: string; lines: number };
+      .get(residenceId) as { id: number; reference: string; lines: number };
+    // A reference as long as a syndic may type one (27 characters), to be seen whole in the reports list.
+    unit.reference = 'BLOC-A-ESCALIER-3-APPT-1207';
+    service.ctx.db.prepare('UPDATE units SET reference = ? WHERE id = ?').run(unit.reference, unit.id);
     const panel = await openTabByCommand(program, main, 'reports.unitStatement', 'form:unit-statement');
     await panel.getByRole('combobox').first().fill(unit.reference);
     await main.getByRole('option').filter({ hasText: unit.reference }).first().click();
@@ -196,11 +199,17 @@ describe('report screens, end to end', () => {
     const list = await openTabByCommand(program, main, 'reports.list', 'list:reports');
     const reference = list.getByRole('gridcell').locator('.dk-mono').filter({ hasText: unit.reference }).first();
     await reference.waitFor();
-    const inCell = await reference.evaluate((mono) => {
-      const cell = mono.closest('[role="gridcell"]')!.getBoundingClientRect();
-      const box = mono.getBoundingClientRect();
-      return box.width > 0 && box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5;
-    });
-    expect(inCell).toBe(true);
+    await eventually(
+      () =>
+        reference.evaluate((mono) => {
+          const cell = mono.closest('[role="gridcell"]')!.getBoundingClientRect();
+          const box = mono.getBoundingClientRect();
+          return box.width > 0 && box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5;
+        }),
+      'the whole reference in its cell',
+    );
+    // Its period too is drawn whole, not cut with an ellipsis.
+    const period = reference.locator('xpath=ancestor::*[@role="row"][1]').locator('[role="gridcell"][data-column="period"] .dk-grid__text');
+    expect(await period.evaluate((text) => text.scrollWidth <= text.clientWidth + 0.5)).toBe(true);
   });
 });

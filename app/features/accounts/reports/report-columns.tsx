@@ -47,8 +47,10 @@ export function reportColumns(t: Translate, locale: Locale): GridColumn<Report>[
   const words = reportTexts(t, locale);
   const plain = (key: keyof typeof words) => ({ cell: words[key], text: words[key] });
   return [
+    // What tells the rows apart shows whole: a long unit reference, a range of days, the time asked.
     {
       id: 'kind',
+      whole: true,
       header: head('report'),
       minWidth: 170,
       width: 280,
@@ -56,7 +58,7 @@ export function reportColumns(t: Translate, locale: Locale): GridColumn<Report>[
       cell: (report) => <ReportKindCell report={report} label={words.kind(report)} />,
       text: words.kindWithUnit,
     },
-    { id: 'period', header: head('period'), minWidth: 150, width: 210, priority: 2, ...plain('period') },
+    { id: 'period', whole: true, header: head('period'), minWidth: 150, width: 210, priority: 2, ...plain('period') },
     {
       id: 'status',
       whole: true,
@@ -71,6 +73,6 @@ export function reportColumns(t: Translate, locale: Locale): GridColumn<Report>[
     { id: 'language', header: head('language'), minWidth: 70, width: 90, priority: 4, ...plain('language') },
     { id: 'rows', header: head('rows'), minWidth: 56, width: 70, priority: 4, align: 'end', ...plain('rows') },
     { id: 'requested_by', header: head('by'), minWidth: 100, width: 160, priority: 3, ...plain('by') },
-    { id: 'requested_at', header: head('date'), minWidth: 110, width: 130, priority: 2, sortField: 'requested_at', ...plain('date') },
+    { id: 'requested_at', whole: true, header: head('date'), minWidth: 110, width: 130, priority: 2, sortField: 'requested_at', ...plain('date') },
   ];
 }
