@@ -14,7 +14,8 @@ function trimZeros(digits: string): string {
 
 /**
  * An amount as every screen shows it: "-1 250,50 DH" in French, "-1 250,50 درهم" in Arabic (without
- * the currency word when `currency` is false; "+1 250,50 DH" when `signed` and not below zero), as the
+ * the currency word when `currency` is false; "+1 250,50 DH" when `signed` and not below zero; "− 1 250,50 DH"
+ * with the `sign` of a step), as the
  * papers write it. This is the one place an
  * amount is isolated: in the right-to-left interface its figure is wrapped in a left-to-right
  * isolate, so that wherever the text goes (a cell, a label, a sentence, a tab title) the minus sign
@@ -22,12 +23,17 @@ function trimZeros(digits: string): string {
  * the text as it is (or through `Amount`) and never isolate it again. A text that is not an amount
  * (null, empty, another form) is shown as it came, so nothing is hidden.
  */
-export function amountText(amount: string | null | undefined, locale: Locale, options: { currency?: boolean; signed?: boolean } = {}): string {
+export function amountText(
+  amount: string | null | undefined,
+  locale: Locale,
+  options: { currency?: boolean; signed?: boolean; sign?: '+' | '\u2212' } = {},
+): string {
   if (amount == null) return '';
   const unsigned = amountFigure(amount);
   if (unsigned === null) return amount;
-  // A change shows its plus sign where a loss shows its minus: inside the figure's isolate.
-  const figure = options.signed && !unsigned.startsWith('-') ? `+${unsigned}` : unsigned;
+  // A change shows its plus sign where a loss shows its minus: inside the figure's isolate. So does a
+  // step's own sign ("+ 120,00", "− 80,00"), set a space before the figure.
+  const figure = options.sign ? `${options.sign} ${unsigned}` : options.signed && !unsigned.startsWith('-') ? `+${unsigned}` : unsigned;
   const shown = locale === 'ar' ? isolateLtr(figure) : figure;
   return options.currency === false ? shown : `${shown}\u00a0${currencyWords[locale]}`;
 }

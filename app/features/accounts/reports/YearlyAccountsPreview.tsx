@@ -32,17 +32,15 @@ export function PotStepRow({
 }) {
   const locale = useLocale();
   const negative = amount !== undefined && isNegativeAmount(amount);
-  const shown = amount === undefined ? '…' : amountText(negative ? amountWithoutSign(amount) : amount, locale);
+  // The sign stands before the figure inside its isolate, as a minus would, in either language.
+  const shown = amount === undefined ? '…' : amountText(negative ? amountWithoutSign(amount) : amount, locale, negative || sign === '' ? {} : { sign });
   return (
     <li className={classNames('ac-pot-step', `ac-pot-step--${tone}`)}>
       <div>
         <div>{label}</div>
         <div className="ac-pot-step__hint">{hint}</div>
       </div>
-      <span className={classNames('ac-pot-step__amount', negative && 'ac-pot-step__amount--negative')}>
-        {sign !== '' && !negative && amount !== undefined ? `${sign} ` : ''}
-        {shown}
-      </span>
+      <span className={classNames('ac-pot-step__amount', negative && 'ac-pot-step__amount--negative')}>{shown}</span>
     </li>
   );
 }

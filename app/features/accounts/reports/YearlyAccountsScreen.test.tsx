@@ -73,6 +73,19 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the yearly accounts form', () => {
+  it.each([
+    // The group mark (a space) is any one character.
+    ['fr', /^\u2212 12.345,67\u00a0DH$/],
+    ['ar', /^\u2066\u2212 12.345,67\u2069\u00a0درهم$/],
+  ] as const)('in %s, writes a step sign before its figure, as the figure reads', async (locale, shown) => {
+    setLocale(locale);
+    service.answer(potEndpoints.year, { ...pot, spent: '12345.67' });
+    renderAsAccount(<YearlyAccountsScreen tabKey="form:yearly-accounts" view={{}} />, me, testQueryCache());
+    await screen.findAllByText((text) => text.includes('345,67'));
+    const amounts = [...document.querySelectorAll('.ac-pot-step__amount')].map((amount) => amount.textContent);
+    expect(amounts[3]).toMatch(shown);
+  });
+
   it('opens a collection from its name for one who sees contributions, and isolates the names it shows', async () => {
     const collection = { id: '7', name: 'Toit (urgent)' };
     service.answer(potEndpoints.year, {
