@@ -104,6 +104,16 @@ afterEach(() => {
 });
 
 describe('the unit statement form', () => {
+  it('finds a unit switched off during the year in its picker, its account still to hand over', async () => {
+    service.answerOthers((call) =>
+      call.path === '/units/' ? { count: 1, results: [{ id: '12', reference: 'A-12', building: null, floor: '' }] } : { count: 0, results: [] },
+    );
+    open({});
+    fireEvent.change(screen.getByPlaceholderText('Choisir un lot'), { target: { value: 'A-12' } });
+    await screen.findByRole('option');
+    expect(reads().find((read) => read.path === '/units/')?.query).toMatchObject({ search: 'A-12', page_size: 20, is_active: 'all' });
+  });
+
   it('without a unit asks nothing and offers neither file', () => {
     open({});
     expect(screen.getByText('Cherchez-le par sa référence, son étage ou son titre foncier.')).toBeTruthy();

@@ -53,8 +53,9 @@ export const statementUnitPickerSize = 20;
 
 const statementFields = ['unit_id', 'from', 'to'] as const;
 
+/** Switched-off units too: one switched off during the year still has its account to hand over. */
 async function searchUnits(text: string): Promise<readonly UnitRow[]> {
-  return (await api.call(unitsEndpoints.list, { query: { search: text, page_size: statementUnitPickerSize } })).results;
+  return (await api.call(unitsEndpoints.list, { query: { search: text, is_active: 'all', page_size: statementUnitPickerSize } })).results;
 }
 
 export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
