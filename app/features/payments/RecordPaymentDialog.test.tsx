@@ -79,6 +79,7 @@ const unit = { id: '12', reference: 'A-12', main_contact_name: 'Nadia' };
 function withAccount(node: ReactNode, who: CurrentAccount = me) {
   const cache = testQueryCache();
   renderAsAccount(<>{node}</>, who, cache);
+  return cache;
 }
 
 function open(options: { initial?: Partial<PaymentForm>; withUnit?: boolean; replaced?: Payment | null; onClose?: () => void } = {}) {
@@ -421,6 +422,26 @@ describe('what the dialog starts from', () => {
     expect(amountField().value).toBe('300.00');
     expect((screen.getByRole('textbox', { name: 'Référence' }) as HTMLInputElement).value).toBe('VIR-9');
     expect(screen.getByDisplayValue('A-12 · Nadia')).toBeTruthy();
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['replaced meanwhile by a colleague: tells so and reads the payment again', 'PAYMENT_ALREADY_REPLACED', true],
+    ['refused on a field: reads nothing again', null, false],
+  ])('the right payment %s', async (_, code, readAgain) => {
+    scripted.replaced = cancelled;
+    scripted.writes = [
+      code === null
+        ? apiFailure(400, 'VALIDATION_ERROR', { errors: { amount: [{ code: 'INVALID_AMOUNT', message: 'Montant non valable.' }] } })
+        : apiFailure(409, code, { message: 'Ce paiement annulé a déjà été enregistré à nouveau.' }),
+    ];
+    const cache = shown({ replaces: '77' });
+    await settle();
+    const invalidated = vi.spyOn(cache, 'invalidateQueries');
+    fireEvent.click(saveButton());
+    await settle();
+    expect(screen.getByText(code === null ? 'Montant non valable.' : 'Ce paiement annulé a déjà été enregistré à nouveau.')).toBeTruthy();
+    expect(amountField().value).toBe('300.00');
+    expect(invalidated.mock.calls.some(([filters]) => JSON.stringify(filters?.queryKey) === '["payment"]')).toBe(readAgain);
   });
 
   it('save and new after the right payment starts a form that replaces nothing, titled and noted as such', async () => {

@@ -10,7 +10,7 @@ import { isolateLtr } from '../../foundation/i18n/translate';
 import { Button, ConfirmDialog, DialogFrame, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { closeDialog } from '../../workspace';
-import { recordPayment, refreshPayments, replacedPaymentQuery, type Payment } from './api';
+import { recordPayment, refreshPayments, refreshWhenOvertaken, replacedPaymentQuery, type Payment } from './api';
 import { openPayment, openReceipt, type RecordPaymentProps } from './openers';
 import { chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, recordPaymentKeys, type PaymentForm } from './payment-form';
 import { PaymentFormBlocks, type ChosenUnit } from './payment-form-pieces';
@@ -97,7 +97,10 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     send: async (values) => {
       const body = paymentBody(values, asked.current.confirm);
       if (body === null) return;
-      const payment = await recordPayment(body, keyFor(body, saveCount.current));
+      const write = () => recordPayment(body, keyFor(body, saveCount.current));
+      // The right payment of one a colleague replaced (or recorded again) meanwhile is refused: the
+      // screens behind read that payment again, so they no longer offer to record it again.
+      const payment = body.replaces_id === undefined ? await write() : await refreshWhenOvertaken(cache, write);
       rememberPaperLanguage(values.language);
       await refreshPayments(cache);
       const reference = isolateLtr(payment.unit.reference);
