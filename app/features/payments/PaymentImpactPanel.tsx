@@ -8,6 +8,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { Amount, BalanceTag, MessageWith, MonoText, StatusTag, useLocale, useSettledText, useTexts } from '../../foundation/kit';
 import { paymentPreviewQuery, type PaymentPreview } from './api';
 import { chequeTimingAsked, paymentPreviewBody, paymentPreviewDelayMs, type PaymentForm, type PaymentPreviewQuery } from './payment-form';
+import { receiverName } from './payment-model';
 import { usePaymentTexts } from './use-payment-texts';
 
 /** The preview query once the form has rested: the JSON text of the query is what settles. */
@@ -115,7 +116,7 @@ function SimilarPayments({ preview, unitReference }: { preview: PaymentPreview; 
       <ul>
         {preview.similar.map((match) => (
           <li key={match.id}>
-            {t('duplicate.found', { amount: amountText(match.amount, locale), method: methodLabel(match.method), by: match.received_by })}
+            {t('duplicate.found', { amount: amountText(match.amount, locale), method: methodLabel(match.method), by: receiverName(match.received_by) })}
             {match.receipt_number && (
               <>
                 {' '}

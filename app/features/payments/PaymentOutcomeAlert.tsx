@@ -6,7 +6,7 @@ import { amountText, dateText } from '../../foundation/format';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { Button, FormError, useLocale, useTexts } from '../../foundation/kit';
 import { paymentFieldNames } from './payment-form';
-import { duplicatePaymentMatches } from './payment-model';
+import { duplicatePaymentMatches, receiverName } from './payment-model';
 import { usePaymentTexts } from './use-payment-texts';
 
 export type PaymentOutcome = 'none' | 'duplicate' | 'lost' | 'refused' | 'other';
@@ -46,7 +46,7 @@ export function PaymentOutcomeAlert({ failure, busy, onConfirm, onRetry }: Payme
                   amount: amountText(match.amount, locale),
                   method: methodLabel(match.method),
                   date: isolateLtr(dateText(match.received_on, locale)),
-                  by: match.received_by,
+                  by: receiverName(match.received_by),
                 })}
               </li>
             ))}

@@ -249,6 +249,18 @@ describe('saving', () => {
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
+  it('a similar payment that named no receiver is told with a dash, in the impact panel and in the refusal', async () => {
+    const match = { id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: '' };
+    service.answer(paymentsEndpoints.preview, { ...preview, similar: [{ ...match, receipt_number: '2026-000019' }] });
+    scripted.writes = [apiFailure(409, 'POSSIBLE_DUPLICATE_PAYMENT', { message: 'm', extra: { matches: [match] } })];
+    open({ initial: { amount: '300' } });
+    await settle();
+    expect(screen.getByText(/^300,00 DH en Espèces, reçu par —/).textContent).toBe('300,00\u00a0DH en Espèces, reçu par — 2026-000019');
+    fireEvent.click(saveButton());
+    await settle();
+    expect(within(screen.getByRole('alert')).getByText(/en Espèces le .+, reçu par —\.$/)).toBeTruthy();
+  });
+
   it('an unknown unit and Enter say the unit is missing and leave the keyboard on the unit, where Escape closes its list', async () => {
     open({ withUnit: false });
     await settle();

@@ -76,3 +76,8 @@ export function duplicatePaymentMatches(failure: unknown): PaymentMatch[] {
     return read.success ? [read.data] : [];
   });
 }
+
+/** A similar payment's receiver as its line names it: a dash when none was named, so the sentence never ends on nothing. */
+export function receiverName(name: string): string {
+  return name.trim() === '' ? '—' : name;
+}
