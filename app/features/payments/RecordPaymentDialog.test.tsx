@@ -261,6 +261,19 @@ describe('saving', () => {
     expect(within(screen.getByRole('alert')).getByText(/en Espèces le .+, reçu par —\.$/)).toBeTruthy();
   });
 
+  it('a unit chosen with Enter hands the keyboard to the amount within that key press, so the next figure typed is not lost', async () => {
+    open({ withUnit: false });
+    await settle();
+    const picker = screen.getByPlaceholderText('Référence du lot ou nom du propriétaire');
+    picker.focus();
+    fireEvent.change(picker, { target: { value: 'A-12' } });
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    await settle();
+    fireEvent.keyDown(picker, { key: 'Enter' });
+    // No timer has run since the key press: the amount already holds the focus.
+    expect(document.activeElement).toBe(amountField());
+  });
+
   it('an unknown unit and Enter say the unit is missing and leave the keyboard on the unit, where Escape closes its list', async () => {
     open({ withUnit: false });
     await settle();

@@ -148,8 +148,9 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     setUnit(chosen);
     setUnitTouched(true);
     form.setValue('unitId', chosen?.id ?? null, { shouldDirty: true });
-    // The picker gives way to the chosen unit: the keyboard goes on to the amount.
-    if (chosen !== null) form.setFocus('amount');
+    // The picker gives way to the chosen unit: the keyboard goes on to the amount at once, within the
+    // key press that chose it, so the figures typed right after Enter land there and none is lost.
+    if (chosen !== null) formRef.current?.querySelector<HTMLInputElement>('input[name="amount"]')?.focus();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
     if (event.key !== 'Enter' || event.defaultPrevented || !entersSave(event.target)) return;
