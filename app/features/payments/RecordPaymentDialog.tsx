@@ -13,7 +13,7 @@ import { closeDialog } from '../../workspace';
 import { recordPayment, refreshPayments, refreshWhenOvertaken, replacedPaymentQuery, type Payment } from './api';
 import { openPayment, openReceipt, type RecordPaymentProps } from './openers';
 import { chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, recordPaymentKeys, type PaymentForm } from './payment-form';
-import { PaymentFormBlocks, type ChosenUnit } from './payment-form-pieces';
+import { focusAmountNow, PaymentFormBlocks, type ChosenUnit } from './payment-form-pieces';
 import { PaymentImpactPanel } from './PaymentImpactPanel';
 import { PaymentOutcomeAlert } from './PaymentOutcomeAlert';
 import './payments.css';
@@ -148,9 +148,8 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     setUnit(chosen);
     setUnitTouched(true);
     form.setValue('unitId', chosen?.id ?? null, { shouldDirty: true });
-    // The picker gives way to the chosen unit: the keyboard goes on to the amount at once, within the
-    // key press that chose it, so the figures typed right after Enter land there and none is lost.
-    if (chosen !== null) formRef.current?.querySelector<HTMLInputElement>('input[name="amount"]')?.focus();
+    // The picker gives way to the chosen unit: the keyboard goes on to the amount.
+    if (chosen !== null) focusAmountNow(formRef.current);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
     if (event.key !== 'Enter' || event.defaultPrevented || !entersSave(event.target)) return;

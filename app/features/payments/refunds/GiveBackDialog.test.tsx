@@ -87,6 +87,18 @@ describe('the unit and its advance', () => {
     expect(screen.getByText('Solde du lot')).toBeTruthy();
   });
 
+  it('a unit chosen with Enter hands the keyboard to the amount within that key press', async () => {
+    open();
+    await settle();
+    const picker = screen.getByPlaceholderText('Chercher un lot…');
+    picker.focus();
+    fireEvent.change(picker, { target: { value: 'A-1' } });
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    await settle();
+    fireEvent.keyDown(picker, { key: 'Enter' });
+    expect(document.activeElement).toBe(field('Montant rendu'));
+  });
+
   it('a unit without advance says there is nothing to give back, with no all-advance button', async () => {
     scripted.advance = '0.00';
     open();

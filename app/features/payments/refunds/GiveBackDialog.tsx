@@ -27,7 +27,7 @@ import {
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
-import type { ChosenUnit } from '../payment-form-pieces';
+import { focusAmountNow, type ChosenUnit } from '../payment-form-pieces';
 import { giveBack, refundPreviewQuery, refundPreviewRoot, refundUnitSearchKey, searchRefundUnits } from './api';
 import {
   newRefundForm,
@@ -67,6 +67,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
   const methodName = useId();
   const today = businessToday();
   const keys = useRef(idempotencyKeyFor()).current;
+  const formRef = useRef<HTMLFormElement>(null);
   const [unit, setUnit] = useState<ChosenUnit | null>(null);
   const [tried, setTried] = useState(false);
 
@@ -108,7 +109,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
     set('unitId', chosen?.id ?? null);
     // A receiver already typed is kept; a blank one takes the unit's main contact.
     if (chosen?.main_contact_name && values.paidTo.trim() === '') set('paidTo', chosen.main_contact_name);
-    if (chosen !== null) form.setFocus('amount');
+    if (chosen !== null) focusAmountNow(formRef.current);
   };
   const changeMethod = (method: RefundMethod) => {
     set('method', method);
@@ -138,6 +139,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
       ]}
     >
       <form
+        ref={formRef}
         className="dp-refund"
         data-dialog="give-back"
         noValidate
