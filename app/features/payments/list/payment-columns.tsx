@@ -85,6 +85,8 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
     {
       id: 'amount',
       header: d('columnAmount'),
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       minWidth: 96,
       width: 112,
       priority: 1,

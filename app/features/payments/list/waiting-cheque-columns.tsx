@@ -67,6 +67,8 @@ export function waitingChequeColumns(locale: Locale): GridColumn<WaitingCheque>[
     {
       id: 'amount',
       header: d('columnAmount'),
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       minWidth: 96,
       width: 112,
       priority: 1,

@@ -60,6 +60,8 @@ export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[
     {
       id: 'amount',
       header: t('desktop.payments.columnAmount'),
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       minWidth: 96,
       width: 112,
       priority: 1,
