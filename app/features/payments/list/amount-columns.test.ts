@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultGridLayout, fitColumns } from '../../../foundation/grid';
+import { defaultGridLayout, fitColumns, type GridColumn } from '../../../foundation/grid';
 import { withCellRoom } from '../../../foundation/grid/columns';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { refundColumns } from '../refunds/refund-columns';
@@ -9,7 +9,7 @@ import { waitingChequeColumns } from './waiting-cheque-columns';
 describe('the amount columns of the payments area', () => {
   // "999 999 999,99" as the grid measured it: wider than the column's least width.
   const room = { amount: 118 };
-  it.each([
+  it.each<[string, readonly GridColumn<never>[]]>([
     ['payments', paymentColumns('fr')],
     ['waiting cheques', waitingChequeColumns('fr')],
     ['refunds', refundColumns(translatorFor('fr'), 'fr')],
