@@ -77,7 +77,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const list = translatorFor(locale, 'syndics.payments.list');
   const residenceId = account.syndic.id;
   const year = businessYear();
-  const filters = paymentFiltersOf(view);
+  const filters = paymentFiltersOf(view, year);
   const columns = useMemo(() => paymentColumns<Payment>(locale), [locale]);
   const grid = useGridState('payments', columns);
   const query = paymentsQuery(filters, grid.ordering());

@@ -11,8 +11,18 @@ describe('the payments part’s filters', () => {
       { filters: { year: '2025', method: 3, status: null, search: ' A1 ', sort: 'x' } },
       filters({ year: '2025', search: ' A1 ' }),
     ],
+    [
+      'a year kept from before the new year, and a method and a state no longer offered, as no filter',
+      { filters: { year: '2021', method: 'CARD', status: 'REFUNDED', building_id: '3' } },
+      filters({ building_id: '3' }),
+    ],
+    [
+      'the oldest year still offered',
+      { filters: { year: '2022', method: 'CHEQUE', status: 'WAITING' } },
+      filters({ year: '2022', method: 'CHEQUE', status: 'WAITING' }),
+    ],
   ])('reads %s back', (_case, view, expected) => {
-    expect(paymentFiltersOf(view as never)).toEqual(expected);
+    expect(paymentFiltersOf(view as never, 2026)).toEqual(expected);
   });
 
   it.each([

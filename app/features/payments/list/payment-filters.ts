@@ -1,7 +1,7 @@
 // The filters of the payments part, kept as texts in the tab's view (the empty text: not set), and
 // what they send: the list query, the export's report body and the selection's total.
 import type { PaperLanguage } from '../../../../common/contract/fields';
-import { paymentMethods } from '../../../../common/contract/payments';
+import { paymentMethods, paymentStatuses } from '../../../../common/contract/payments';
 import { sumAmounts } from '../../../foundation/format/amount';
 import { dropEmptyValues, oneOf, overlayTextValues } from '../../../foundation/lists';
 import type { ReportBody } from '../../../foundation/reports';
@@ -12,19 +12,33 @@ export type PaymentFilters = { year: string; method: string; status: string; bui
 
 export const paymentFilterDefaults: PaymentFilters = { year: '', method: '', status: '', building_id: '', search: '' };
 
-export const paymentFiltersOf = (view: TabView | undefined) => overlayTextValues(paymentFilterDefaults, view?.filters);
+const isMethod = oneOf(paymentMethods);
+const isStatus = oneOf(paymentStatuses);
 
 /** The years offered: this year of the business calendar and the four before it, newest first. */
 export function paymentYearChoices(currentYear: number): string[] {
   return [0, 1, 2, 3, 4].map((back) => String(currentYear - back));
 }
 
+/**
+ * The filters the tab's view keeps, `currentYear` being the business calendar's. A year, method or
+ * state no longer among the choices (a year kept in a tab from before the new year) reads as no
+ * filter: its button says "all", so the rows, their totals and the export are all the payments too.
+ */
+export function paymentFiltersOf(view: TabView | undefined, currentYear: number): PaymentFilters {
+  const kept = overlayTextValues(paymentFilterDefaults, view?.filters);
+  return {
+    ...kept,
+    year: paymentYearChoices(currentYear).includes(kept.year) ? kept.year : '',
+    method: isMethod(kept.method) ? kept.method : '',
+    status: isStatus(kept.status) ? kept.status : '',
+  };
+}
+
 /** The list read: the filters set, the search trimmed, the grid's ordering (else newest first). */
 export function paymentsQuery(filters: PaymentFilters, ordering: string | undefined): PaymentsListQuery {
   return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering ? { ordering } : {}) });
 }
-
-const isMethod = oneOf(paymentMethods);
 
 /**
  * The spreadsheet of the filtered payments: the year filter's year (else this year), the method and
