@@ -1,5 +1,6 @@
 // Under the form, what the last save's failure means: a possible duplicate to confirm, an answer
 // that never came (the retry repeats the same request), a refusal shown beside the fields, or a line.
+import { useEffect, useRef } from 'react';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { isApiError } from '../../foundation/api/api-error';
 import { amountText, dateText } from '../../foundation/format';
@@ -28,7 +29,26 @@ export interface PaymentOutcomeAlertProps {
   onRetry: () => void;
 }
 
-export function PaymentOutcomeAlert({ failure, busy, onConfirm, onRetry }: PaymentOutcomeAlertProps) {
+/**
+ * The alert under the form, brought into the dialog's view when a save fails: below the blocks it is
+ * out of sight in a long form, and a save that seemed to do nothing would be pressed again. A refusal
+ * beside the fields is left where the form layer puts the focus, on the first field it names.
+ */
+export function PaymentOutcomeAlert(props: PaymentOutcomeAlertProps) {
+  const shown = useRef<HTMLDivElement>(null);
+  const outcome = paymentOutcome(props.failure);
+  useEffect(() => {
+    if (outcome !== 'none' && outcome !== 'refused') shown.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [props.failure, outcome]);
+  if (outcome === 'none') return null;
+  return (
+    <div ref={shown}>
+      <OutcomeAlert {...props} />
+    </div>
+  );
+}
+
+function OutcomeAlert({ failure, busy, onConfirm, onRetry }: PaymentOutcomeAlertProps) {
   const t = useTexts('syndics.payments.record.outcome');
   const locale = useLocale();
   const { methodLabel } = usePaymentTexts();

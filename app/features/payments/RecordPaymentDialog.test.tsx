@@ -249,6 +249,34 @@ describe('saving', () => {
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
+  it.each<[string, unknown, boolean]>([
+    [
+      'a possible duplicate',
+      apiFailure(409, 'POSSIBLE_DUPLICATE_PAYMENT', {
+        message: 'm',
+        extra: { matches: [{ id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: 'Hassan' }] },
+      }),
+      true,
+    ],
+    ['a lost answer', apiFailure(0, 'NETWORK_ERROR'), true],
+    ['a right withdrawn meanwhile', apiFailure(403, 'PERMISSION_DENIED', { message: 'Vous n’avez pas le droit de faire cela.' }), true],
+    [
+      'a refusal beside a field',
+      apiFailure(400, 'VALIDATION_ERROR', { errors: { amount: [{ code: 'INVALID_AMOUNT', message: 'Montant non valable.' }] } }),
+      false,
+    ],
+  ])('%s under a long form is brought into view, unless the fields say it', async (_, failure, scrolled) => {
+    const scrolls = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => undefined);
+    scripted.writes = [failure];
+    open({ initial: { amount: '300' } });
+    await settle();
+    fireEvent.click(saveButton());
+    await settle();
+    const shown = scrolls.mock.contexts as Element[];
+    scrolls.mockRestore();
+    expect(shown.some((element) => element.querySelector('[role="alert"]') !== null)).toBe(scrolled);
+  });
+
   it('a similar payment that named no receiver is told with a dash, in the impact panel and in the refusal', async () => {
     const match = { id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: '' };
     service.answer(paymentsEndpoints.preview, { ...preview, similar: [{ ...match, receipt_number: '2026-000019' }] });
