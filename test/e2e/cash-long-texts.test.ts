@@ -7,8 +7,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call, signIn } from '../../platform/service/test-client.js';
-import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
+import { call } from '../../platform/service/test-client.js';
+import { eventually, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -24,15 +24,7 @@ const texts = {
 
 /** The syndic's access over HTTP, as another computer of the residence would have it. */
 async function otherComputer(window: SignedInWindow) {
-  const account = {
-    accountId: window.accountId,
-    email: 'nadia@example.ma',
-    password: E2E_PASSWORD,
-    residences: { 'Les Orangers': window.residenceId },
-    totpSecret: null,
-    recoveryCodes: [],
-  };
-  const { access } = await signIn(window.service, account);
+  const access = await window.serviceToken();
   return async (path: string, body: unknown) => {
     const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
     expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
