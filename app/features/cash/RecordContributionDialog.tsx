@@ -13,6 +13,7 @@ import { isApiError } from '../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountFieldText, amountText, businessToday, dateText } from '../../foundation/format';
+import { focusFieldNow } from '../../foundation/forms/focus-now';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import {
@@ -150,6 +151,7 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
   const [tried, setTried] = useState(false);
   const keys = useRef(idempotencyKeyFor()).current;
   const asked = useRef({ confirm: false, andNew: false });
+  const formRef = useRef<HTMLFormElement>(null);
 
   const { form, failure, sending, submit } = useServiceForm({
     schema: formValues,
@@ -189,7 +191,8 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
   const chooseUnit = (chosen: ChosenUnit | null) => {
     setUnit(chosen);
     form.setValue('unitId', chosen?.id ?? '', { shouldDirty: true });
-    if (chosen !== null) form.setFocus('amount');
+    // The keyboard goes on to the amount within the key press that chose the unit: no figure typed is lost.
+    if (chosen !== null) focusFieldNow(formRef.current, 'amount');
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
     if (event.key !== 'Enter' || event.defaultPrevented || !entersSave(event.target)) return;
@@ -232,7 +235,14 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
       ]}
     >
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a field saves, as the primary button does */}
-      <form className="collection-form" data-dialog="record-contribution" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
+      <form
+        ref={formRef}
+        className="collection-form"
+        data-dialog="record-contribution"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        onKeyDown={onKeyDown}
+      >
         <div className="collection-head">
           <div className="dk-kind">{t('collection')}</div>
           <div className="collection-head__name">{collection.name}</div>

@@ -5,6 +5,7 @@ import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in
 import { buildingsEndpoints } from '../../../common/contract/buildings';
 import { contributionsEndpoints, type Contribution } from '../../../common/contract/contributions';
 import { paymentsEndpoints } from '../../../common/contract/payments';
+import { unitsEndpoints } from '../../../common/contract/units';
 import { apiFailure, service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { paperLanguage } from '../../foundation/prefs/paper-language';
@@ -221,6 +222,23 @@ describe('recording a contribution', () => {
     expect((screen.getByRole('combobox', { name: 'Reçu par' }) as HTMLSelectElement).value).toBe('8');
     expect(screen.queryByDisplayValue('A-12')).toBeNull();
     expect(opened.receipts).toEqual([]);
+  });
+
+  it('a unit chosen with Enter hands the keyboard to the amount within that key press, so the next figure typed is not lost', async () => {
+    service.answer(unitsEndpoints.list, {
+      count: 1,
+      results: [{ id: '12', reference: 'A-12', main_contact_name: 'Karim', building: { id: '2', name: 'Immeuble A' } }],
+    } as never);
+    record({ unit: undefined });
+    await settle();
+    const picker = screen.getByPlaceholderText('Chercher un lot');
+    picker.focus();
+    fireEvent.change(picker, { target: { value: 'A-12' } });
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    await settle();
+    fireEvent.keyDown(picker, { key: 'Enter' });
+    // No timer has run since the key press: the amount already holds the focus.
+    expect(document.activeElement).toBe(field('Montant'));
   });
 
   it('records a cancelled one again with its unit locked, and no save-and-another', async () => {

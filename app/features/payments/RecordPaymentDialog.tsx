@@ -5,6 +5,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { businessToday } from '../../foundation/format';
+import { focusFieldNow } from '../../foundation/forms/focus-now';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import { Button, ConfirmDialog, DialogFrame, showMessage, useLocale, useTexts } from '../../foundation/kit';
@@ -13,7 +14,7 @@ import { closeDialog } from '../../workspace';
 import { recordPayment, refreshPayments, refreshWhenOvertaken, replacedPaymentQuery, type Payment } from './api';
 import { openPayment, openReceipt, type RecordPaymentProps } from './openers';
 import { chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, recordPaymentKeys, type PaymentForm } from './payment-form';
-import { focusAmountNow, PaymentFormBlocks, type ChosenUnit } from './payment-form-pieces';
+import { PaymentFormBlocks, type ChosenUnit } from './payment-form-pieces';
 import { PaymentImpactPanel } from './PaymentImpactPanel';
 import { PaymentOutcomeAlert } from './PaymentOutcomeAlert';
 import './payments.css';
@@ -149,7 +150,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     setUnitTouched(true);
     form.setValue('unitId', chosen?.id ?? null, { shouldDirty: true });
     // The picker gives way to the chosen unit: the keyboard goes on to the amount.
-    if (chosen !== null) focusAmountNow(formRef.current);
+    if (chosen !== null) focusFieldNow(formRef.current, 'amount');
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
     if (event.key !== 'Enter' || event.defaultPrevented || !entersSave(event.target)) return;

@@ -57,14 +57,6 @@ export interface ChosenUnit {
   main_contact_name: string | null;
 }
 
-/**
- * Puts the keyboard in the amount of `form` at once, within the key press that chose the unit: the
- * form layer's own focus waits for a timer, and figures typed right after Enter would fall on the page.
- */
-export function focusAmountNow(form: HTMLFormElement | null): void {
-  form?.querySelector<HTMLInputElement>('input[name="amount"]')?.focus();
-}
-
 export interface PaymentFormBlocksProps {
   form: UseFormReturn<PaymentForm, unknown, PaymentForm>;
   values: PaymentForm;

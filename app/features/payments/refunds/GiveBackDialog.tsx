@@ -6,6 +6,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { amountFieldText, amountText, businessToday } from '../../../foundation/format';
+import { focusFieldNow } from '../../../foundation/forms/focus-now';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -27,7 +28,7 @@ import {
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
-import { focusAmountNow, type ChosenUnit } from '../payment-form-pieces';
+import type { ChosenUnit } from '../payment-form-pieces';
 import { giveBack, refundPreviewQuery, refundPreviewRoot, refundUnitSearchKey, searchRefundUnits } from './api';
 import {
   newRefundForm,
@@ -109,7 +110,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
     set('unitId', chosen?.id ?? null);
     // A receiver already typed is kept; a blank one takes the unit's main contact.
     if (chosen?.main_contact_name && values.paidTo.trim() === '') set('paidTo', chosen.main_contact_name);
-    if (chosen !== null) focusAmountNow(formRef.current);
+    if (chosen !== null) focusFieldNow(formRef.current, 'amount');
   };
   const changeMethod = (method: RefundMethod) => {
     set('method', method);
