@@ -14,10 +14,9 @@ function trimZeros(digits: string): string {
 
 /**
  * An amount as every screen shows it: "-1 250,50 DH" in French, "-1 250,50 درهم" in Arabic (without
- * the currency word when `currency` is false; "+1 250,50 DH" when `signed` and not below zero; "− 1 250,50 DH"
- * with the `sign` of a step), as the
- * papers write it. This is the one place an
- * amount is isolated: in the right-to-left interface its figure is wrapped in a left-to-right
+ * the currency word when `currency` is false; "+1 250,50 DH" when `signed` and not below zero;
+ * "− 1 250,50 DH" with the `sign` of a step), as the papers write it. This is the one place an amount
+ * is isolated: in the right-to-left interface its figure is wrapped in a left-to-right
  * isolate, so that wherever the text goes (a cell, a label, a sentence, a tab title) the minus sign
  * and the digits keep their order, and the currency word follows it as Arabic reads. Callers draw
  * the text as it is (or through `Amount`) and never isolate it again. A text that is not an amount
