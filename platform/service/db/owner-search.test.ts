@@ -1,6 +1,6 @@
-// The owners' search index holds each owner's searched texts (the person's names, phones and email, and
-// the references of the units they own now) after every statement that changes one of them, a change
-// rolled back leaving it as it was.
+// The owners' search index holds each owner's searched texts (the person's names, phones and email, the
+// phones' digits, and the references of the units they own now) after every statement that changes one
+// of them, a change rolled back leaving it as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 
@@ -8,6 +8,7 @@ let db: Db;
 
 const kept = 'SELECT rowid AS id, text FROM owner_search ORDER BY rowid';
 const recount = `SELECT o.id, folded_text(p.name || char(31) || p.name_ar || char(31) || p.phone || char(31) || p.second_phone || char(31) || IFNULL(p.email, '')
+    || char(31) || IFNULL(phone_digits(p.phone), '') || char(31) || IFNULL(phone_digits(p.second_phone), '')
     || char(31) || IFNULL((SELECT group_concat(su.reference, char(31)) FROM unit_owners so JOIN units su ON su.id = so.unit_id
       WHERE so.owner_id = o.id AND so.until_on IS NULL), '')) AS text
   FROM owners o JOIN people p ON p.id = o.person_id ORDER BY o.id`;

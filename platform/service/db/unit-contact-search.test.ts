@@ -1,8 +1,9 @@
 // The units' contact index holds, for each unit keyed by its residence, its reference, its main contacts'
-// names and Arabic names and its current owners' names and phones, folded as a search is, after every statement that
+// names and Arabic names and its current owners' names and phones (each with its digits), folded as a search is, after every statement that
 // changes one of them; a change rolled back leaves it as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { foldedText } from '../../../common/search-fold';
+import { phoneDigits } from '../core/match-keys';
 import { openDatabase, type Db } from './database';
 
 let db: Db;
@@ -31,7 +32,7 @@ function rebuilt() {
       reference: folded([unit.reference]),
       main_name: folded(main.map((tie) => tie.name)),
       main_name_ar: folded(main.map((tie) => tie.name_ar)),
-      owners: folded(owners.map((tie) => `${tie.name}\u001f${tie.phone}`)),
+      owners: folded(owners.map((tie) => `${tie.name}\u001f${tie.phone}\u001f${phoneDigits(tie.phone) ?? ''}`)),
     };
   });
 }
@@ -39,17 +40,17 @@ function rebuilt() {
 /** The index's rows with each column's joined texts in one order, as `rebuilt` gives them. */
 function indexed() {
   const sorted = (text: string) => text.split('\u001f').sort().join('\u001f');
-  const pairs = (text: string) => {
+  const triples = (text: string) => {
     const parts = text === '' ? [] : text.split('\u001f');
-    const joined = parts.filter((_part, at) => at % 2 === 0).map((name, at) => `${name}\u001f${parts[2 * at + 1]}`);
+    const joined = parts.filter((_part, at) => at % 3 === 0).map((name, at) => `${name}\u001f${parts[3 * at + 1]}\u001f${parts[3 * at + 2]}`);
     return joined.sort().join('\u001f');
   };
   return (db.prepare(kept).all() as { key: number; reference: string; main_name: string; main_name_ar: string; owners: string }[]).map((row) => ({
     ...row,
     main_name: sorted(row.main_name),
     main_name_ar: sorted(row.main_name_ar),
-    // Each owner's name and phone stay together.
-    owners: pairs(row.owners),
+    // Each owner's name, phone and its digits stay together.
+    owners: triples(row.owners),
   }));
 }
 

@@ -1,13 +1,14 @@
-// The units' search index holds each unit's searched texts (its reference, and the names and phones of
-// its current owners) after every statement that changes one of them, a change rolled back leaving it
-// as it was.
+// The units' search index holds each unit's searched texts (its reference, and the names and phones,
+// with their digits, of its current owners) after every statement that changes one of them, a change
+// rolled back leaving it as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 
 let db: Db;
 
 const kept = 'SELECT rowid AS id, text FROM unit_search ORDER BY rowid';
-const recount = `SELECT u.id, folded_text(u.reference || char(31) || IFNULL((SELECT group_concat(sp.name || char(31) || sp.name_ar || char(31) || sp.phone, char(31))
+const recount = `SELECT u.id, folded_text(u.reference || char(31) || IFNULL((SELECT group_concat(sp.name || char(31) || sp.name_ar || char(31) || sp.phone
+      || char(31) || IFNULL(phone_digits(sp.phone), ''), char(31))
     FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.until_on IS NULL), '')) AS text
   FROM units u ORDER BY u.id`;
 

@@ -99,6 +99,7 @@ import { partyPaymentsCoveringSchema } from './0109-party-payments-covering';
 import { assemblyNamesAndTimesSchema } from './0110-assembly-names-and-times';
 import { supplierPhoneAndTaxKeysSchema } from './0114-supplier-phone-and-tax-keys';
 import { oneApostropheInSearchesSchema } from './0119-one-apostrophe-in-searches';
+import { ownerAndUnitPhoneDigitsSchema } from './0120-owner-and-unit-phone-digits';
 
 export interface Migration {
   name: string;
@@ -203,4 +204,5 @@ export const migrations: readonly Migration[] = [
   { name: '0110-assembly-names-and-times', sql: assemblyNamesAndTimesSchema },
   { name: '0114-supplier-phone-and-tax-keys', sql: supplierPhoneAndTaxKeysSchema },
   { name: '0119-one-apostrophe-in-searches', sql: oneApostropheInSearchesSchema },
+  { name: '0120-owner-and-unit-phone-digits', sql: ownerAndUnitPhoneDigitsSchema },
 ];
