@@ -6,6 +6,7 @@ import { ServiceError } from './errors';
 import { oneOf } from '../../../common/one-of';
 import { foldedText } from '../../../common/search-fold';
 import { isRecordId } from './record-id';
+import { searchedDigits } from './match-keys';
 
 /**
  * A query as it came (texts, a repeated key as a list), or as its endpoint's schema gave it (numbers,
@@ -293,6 +294,19 @@ export function trigramPhrase(search: string): string | null {
 }
 
 /**
+ * The phrase asked of a search index that keeps each phone followed by its digits (`phone_digits`): for a
+ * search typed as a number, its phone digits too ("+212 6 62 10 20 30" finds "06-62-10-20-30"); as
+ * `trigramPhrase` for any other search. A number's digits hold no character `indexFindsExactly` refuses,
+ * so what the index gives for them is exact as well.
+ */
+export function phonePhrase(search: string): string | null {
+  const phrase = trigramPhrase(search);
+  const digits = searchedDigits(search);
+  if (phrase === null || digits === null || phrase === `"${digits.phone}"`) return phrase;
+  return `(${phrase} OR "${digits.phone}")`;
+}
+
+/**
  * Whether an index holding a list's texts folded (each text apart, joined by char(31)) finds exactly the
  * rows the list's `holds` conditions find for `search`: a text of three characters or more holding
  * neither the separator nor a character a pattern escapes. Then the rows it gives need no matching
@@ -315,10 +329,16 @@ export function residenceKeys(residenceId: number): { base: bigint; last: bigint
 /**
  * `search` on a list of units: the units its search index gives (their references and their current
  * owners' names and phones, `unitColumn` naming the unit's id), then `matches`, the list's own
- * conditions, on them; `matches` alone when the search is too short for the index.
+ * conditions, on them; `matches` alone when the search is too short for the index. With `phones`, the
+ * index is also asked for the phone digits of a search typed as a number (`phonePhrase`).
  */
-export function unitSearch(search: string, unitColumn: string, matches: string): { condition: string; params: unknown[]; indexed: boolean } {
-  const phrase = trigramPhrase(search);
+export function unitSearch(
+  search: string,
+  unitColumn: string,
+  matches: string,
+  options: { phones?: boolean } = {},
+): { condition: string; params: unknown[]; indexed: boolean } {
+  const phrase = options.phones === true ? phonePhrase(search) : trigramPhrase(search);
   if (phrase === null) return { condition: matches, params: [], indexed: false };
   return { condition: `${unitColumn} IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND ${matches}`, params: [phrase], indexed: true };
 }
@@ -341,14 +361,16 @@ export function contactTextsHold(columns: readonly UnitContactColumn[], unit: st
 /**
  * The units of the residence whose `columns` in the units' contact index hold `search` (folded): a query of their ids (`id`) with its bound values, read from the index alone; `exact` when
  * they are the units the list's `LIKE` conditions on the same texts find (see `indexFindsExactly`), else
- * the list matches them again. Null for a search too short for the index.
+ * the list matches them again. Null for a search too short for the index. With `phones`, the index is
+ * also asked for the phone digits of a search typed as a number (`phonePhrase`).
  */
 export function contactSearchUnits(
   search: string,
   columns: readonly UnitContactColumn[],
   residenceId: number,
+  options: { phones?: boolean } = {},
 ): { sql: string; params: unknown[]; exact: boolean } | null {
-  const phrase = trigramPhrase(search);
+  const phrase = options.phones === true ? phonePhrase(search) : trigramPhrase(search);
   if (phrase === null) return null;
   const { base, last } = residenceKeys(residenceId);
   return {

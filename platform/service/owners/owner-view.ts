@@ -8,7 +8,8 @@ import { textFromCents } from '../../../common/contract/money';
 import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/contract/owners';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { holds, indexFindsExactly, keptTextsHold, searchOf, searchPattern, trigramPhrase } from '../core/lists';
+import { containsPattern, holds, indexFindsExactly, keptTextsHold, phonePhrase, searchOf, searchPattern } from '../core/lists';
+import { searchedDigits } from '../core/match-keys';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -155,8 +156,9 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
   };
   const search = searchOf(query);
   let searchAt: { where: number; param: number } | null = null;
-  // Long enough for the search index: the owners it gives, then the same conditions on them.
-  const phrase = typeof search === 'string' ? trigramPhrase(search) : null;
+  // Long enough for the search index: the owners it gives, then the same conditions on them. A search
+  // typed as a number also finds the owners whose phones hold its digits, however either was typed.
+  const phrase = typeof search === 'string' ? phonePhrase(search) : null;
   if (search === null) onUnits('0');
   else if (search !== undefined) {
     const pattern = searchPattern(search);
@@ -171,11 +173,14 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
     if (buildingCondition(caller, 'u.building_id').where.length === 0) {
       if (phrase === null || !indexFindsExactly(search)) onUnits(keptTextsHold('owner_search', 'o.id'), pattern);
     } else {
+      const digits = searchedDigits(search);
+      const byPhone = digits === null ? [] : ['phone_digits(p.phone) LIKE ?', 'phone_digits(p.second_phone) LIKE ?'];
       onUnits(
-        `(${['p.name', 'p.name_ar', 'p.phone', 'p.second_phone', 'p.email'].map(holds).join(' OR ')} OR EXISTS (${currentUnitOf(scope.where)} AND ${holds('u.reference')}))`,
+        `(${['p.name', 'p.name_ar', 'p.phone', 'p.second_phone', 'p.email'].map(holds).join(' OR ')} OR EXISTS (${currentUnitOf(scope.where)} AND ${holds('u.reference')})${byPhone.map((condition) => ` OR ${condition}`).join('')})`,
         ...Array<string>(5).fill(pattern),
         ...scope.params,
         pattern,
+        ...byPhone.map(() => containsPattern(digits?.phone ?? '')),
       );
     }
   }

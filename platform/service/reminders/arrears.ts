@@ -11,7 +11,8 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import type { Language } from '../core/language';
-import { contactTextsHold, groupedConditions, placeholders, readFoundById, searchPattern, unitSearch, type Paging } from '../core/lists';
+import { containsPattern, contactTextsHold, groupedConditions, placeholders, readFoundById, searchPattern, unitSearch, type Paging } from '../core/lists';
+import { searchedDigits } from '../core/match-keys';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
 import { openItemsOf } from '../money/account-view';
@@ -87,14 +88,18 @@ function arrearsConditions(caller: Caller, query: ArrearsFilters, rule: Rule, to
   }
   if (query.search !== undefined) {
     const pattern = searchPattern(query.search);
+    // A search typed as a number also finds a main contact's phone by its digits, however either was typed.
+    const digits = searchedDigits(query.search);
+    const byDigits = digits === null ? '' : ' OR phone_digits(sp.phone) LIKE ?';
     const { condition, params, indexed } = unitSearch(
       query.search,
       'u.id',
       // The reference and the main contacts' names as the units' contact index keeps them; a phone holds no letter to fold.
       `(${contactTextsHold(['reference', 'main_name', 'main_name_ar'], 'u')} OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
-      JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND sp.phone LIKE ? ESCAPE '\\'))`,
+      JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.phone LIKE ? ESCAPE '\\'${byDigits})))`,
+      { phones: true },
     );
-    add(condition, [...params, pattern, pattern, pattern, pattern], null);
+    add(condition, [...params, pattern, pattern, pattern, pattern, ...(digits === null ? [] : [containsPattern(digits.phone)])], null);
     if (indexed) readFoundById(rows.where, 'u.residence_id');
     unitsOnly = false;
     searched = indexed;

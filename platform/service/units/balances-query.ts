@@ -93,8 +93,9 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
     const pattern = searchPattern(search);
     // The units the units' contact index finds by reference, by a current owner's name or phone or by a
     // main contact's Arabic name, matched again only for a search it cannot tell exactly (or every unit
-    // tried, for one too short for it).
-    const found = contactSearchUnits(search, ['reference', 'owners', 'main_name_ar'], caller.residenceId);
+    // tried, for one too short for it). A search typed as a number also finds an owner's phone by its
+    // digits, which the index keeps after it: exactly, as a number holds nothing the index cannot tell.
+    const found = contactSearchUnits(search, ['reference', 'owners', 'main_name_ar'], caller.residenceId, { phones: true });
     const matches = contactTextsHold(['reference', 'owners', 'main_name_ar'], 'u');
     const patterns = [pattern, pattern, pattern];
     if (found === null) add(matches, patterns, null);
