@@ -159,7 +159,12 @@ describe('support sessions', () => {
     ['a start after its end', '2026-06-01T09:10:00Z', '2026-06-01T09:00:00Z', 0],
     ['a session not ended, to now', '2026-06-01T09:15:00Z', null, 45],
   ])('lasts %s', (_name, started_at, ended_at, expected) => {
-    expect(supportSessionMinutes({ started_at, ended_at }, now)).toBe(expected);
+    expect(supportSessionMinutes({ started_at, ended_at, expires_at: '2026-06-01T11:00:00Z' }, now)).toBe(expected);
+  });
+
+  it('lasts to its planned end when that passed with no end written, not on to now', () => {
+    // A visit of 5 minutes that lapsed the day before, still without an end time.
+    expect(supportSessionMinutes({ started_at: '2026-05-31T08:00:00Z', ended_at: null, expires_at: '2026-05-31T08:05:00Z' }, now)).toBe(5);
   });
 
   it('is active only while open and before its end', () => {

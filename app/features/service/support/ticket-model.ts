@@ -198,9 +198,13 @@ export interface SessionTimes {
 export const supportSessionActive = (session: Pick<SessionTimes, 'status' | 'expires_at'>, now: number) =>
   session.status === 'OPEN' && Date.parse(session.expires_at) > now;
 
-/** From start to end (or to now while not ended), to the nearest minute, never below 0. */
-export function supportSessionMinutes(session: Pick<SessionTimes, 'started_at' | 'ended_at'>, now: number): number {
-  const end = session.ended_at ? Date.parse(session.ended_at) : now;
+/**
+ * From start to end (or to now while not ended), to the nearest minute, never below 0. A visit past
+ * its planned end with no end written lapsed then: it does not go on lasting to now.
+ */
+export function supportSessionMinutes(session: Pick<SessionTimes, 'started_at' | 'ended_at' | 'expires_at'>, now: number): number {
+  const planned = Date.parse(session.expires_at);
+  const end = session.ended_at ? Date.parse(session.ended_at) : Number.isNaN(planned) ? now : Math.min(now, planned);
   const minutes = Math.round((end - Date.parse(session.started_at)) / 60_000);
   return Number.isFinite(minutes) ? Math.max(0, minutes) : 0;
 }
