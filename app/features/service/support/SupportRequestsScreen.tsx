@@ -40,7 +40,9 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
   const t = translatorFor(locale, 'syndics.support.list');
   const desk = translatorFor(locale, 'desktop.support');
   const seesAll = seesAllTickets(account);
-  const part = ticketView(view?.part);
+  // "Les miennes" kept in the tab's view is no view of a member who no longer sees every request.
+  const kept = ticketView(view?.part);
+  const part = kept === 'mine' && !seesAll ? 'all' : kept;
   const filters = ticketFiltersFromView(view);
   const columns = useMemo(() => ticketListColumns(root, locale), [root, locale]);
   const grid = useGridState('support-requests', columns);

@@ -113,6 +113,15 @@ describe('the requests list', () => {
     expect(screen.getByText('Vous voyez vos demandes et celles où vous avez écrit.')).toBeTruthy();
   });
 
+  it('reads a kept "mine" view as all for a member who no longer sees every request', async () => {
+    // The tab kept "Les miennes" from when the member held support.see; the right was withdrawn since.
+    renderAs(<SupportRequestsScreen tabKey="list:requests" view={{ part: 'mine' }} />, { is_syndic_admin: false, permissions: [] });
+    const all = await screen.findByRole('tab', { name: /^Mes demandes/ });
+    expect(all.getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => expect(service.callsTo(ticketsEndpoints.list).length).toBeGreaterThan(0));
+    expect(service.callsTo(ticketsEndpoints.list).map((call) => call.query)).not.toContainEqual(expect.objectContaining({ mine: true }));
+  });
+
   it('has no strip nor counts without a summary, and a one-letter search lists all but says nothing matches', async () => {
     service.answer(ticketsEndpoints.list, () => ({ count: 0, results: [] }));
     renderAs(<SupportRequestsScreen tabKey="list:requests" view={{ filters: { search: 'r' } }} />);
