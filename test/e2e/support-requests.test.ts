@@ -169,6 +169,8 @@ describe('support requests, end to end', () => {
       await record.getByRole('textbox', { name: say.reply }).fill('Le cache est vidé, toujours rien.');
       await main.keyboard.press('Control+Enter');
       await main.getByText(say.replySent).waitFor();
+      // The text, disabled while it was sent, has the focus back for the next words.
+      await eventually(() => record.getByRole('textbox', { name: say.reply }).evaluate((box) => box === document.activeElement), 'the focus back in the reply');
       expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?').get(first.id) as { n: number }).n).toBe(3);
       expect((db.prepare('SELECT COUNT(*) AS n FROM ticket_message_files').get() as { n: number }).n).toBe(3);
       await checkAccessibility(main, `request tab (${locale})`);
@@ -207,6 +209,45 @@ describe('support requests, end to end', () => {
       await panel(main, `record:request:${second.id}`).getByText(say.bodyText).waitFor();
     },
   );
+
+  it.each(['fr', 'ar'] as const)('in %s: a subject of 200 characters shows whole on its tab at 1400 px', async (locale: Language) => {
+    const subject = (
+      locale === 'fr'
+        ? 'Le reçu de mai ne s’imprime pas depuis l’écran des paiements du bâtiment des Jasmins '
+        : 'وصل شهر ماي لا يُطبع من شاشة الأداءات الخاصة بعمارة الياسمين '
+    )
+      .repeat(4)
+      .slice(0, 200);
+    let ticket = 0;
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => {
+        const { db, clock } = service.ctx;
+        const account = (db.prepare("SELECT id FROM accounts WHERE email = 'nadia@example.ma'").get() as { id: number }).id;
+        const now = clock();
+        ticket = Number(
+          db
+            .prepare(
+              `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side)
+               VALUES (?, 1, ?, 'BUG', ?, 'Nadia', ?, ?, 'SYNDIC')`,
+            )
+            .run(residenceId, subject, account, now, now).lastInsertRowid,
+        );
+        db.prepare(
+          "INSERT INTO ticket_messages (ticket_id, side, author_account_id, author_name, body, created_at) VALUES (?, 'SYNDIC', ?, 'Nadia', 'Bonjour', ?)",
+        ).run(ticket, account, now);
+      },
+    });
+    const { main, program } = run;
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+    const list = await openRequestsFromHelp(main, locale);
+    await list.getByRole('row').nth(1).dblclick();
+    const title = panel(main, `record:request:${ticket}`).getByRole('heading', { level: 1 });
+    await title.waitFor();
+    expect(await title.textContent()).toBe(subject);
+    expect(await title.evaluate((h1) => h1.scrollWidth <= h1.clientWidth + 0.5)).toBe(true);
+    await screenshot(main, `review-request-long-subject-${locale}`);
+  });
 
   it.each(['fr', 'ar'] as const)('in %s: a support session reads requests and is offered no write anywhere', async (locale: Language) => {
     const say = texts[locale];

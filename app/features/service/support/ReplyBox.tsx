@@ -32,6 +32,14 @@ export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: 
   const [failure, setFailure] = useState<unknown>(null);
   const [zoneAsked, setZoneAsked] = useState(false);
   const busy = useRef(false);
+  // The text is disabled while it is sent, which takes the focus from it: once sent (or refused) it
+  // gets the focus back when it had it, so the next words are typed where the last ones were.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (sending || !refocus.current) return;
+    refocus.current = false;
+    textRef.current?.focus();
+  }, [sending, textRef]);
   // A reply typed (or files listed) and not sent: closing the tab asks before it is thrown away. Once
   // the request is closed only the kept text shows, so only it holds the tab.
   const unsent = text.trim() !== '' || (ticket.status !== 'CLOSED' && files.uploads.papers.length > 0);
@@ -64,6 +72,7 @@ export function ReplyBox({ tabKey, ticket, textRef }: { tabKey: TabKey; ticket: 
     const body = ticketReplyBody(text, files.uploads.readyIds);
     if (body === null || busy.current || files.uploads.busy) return;
     busy.current = true;
+    refocus.current = textRef.current !== null && document.activeElement === textRef.current;
     setSending(true);
     setFailure(null);
     try {
