@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeEndpoints } from '../../../common/contract/home';
 import { meEndpoints } from '../../../common/contract/me';
 import { service, type ServiceCall } from '../../../test/support/service-double';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryCache } from '../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
@@ -204,6 +204,26 @@ describe('full home', () => {
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Lot…', 'Copropriétaire…', 'Signalement d’un problème…']);
     fireEvent.click(screen.getByRole('button', { name: 'Lot…' }));
     expect(workspace.snapshot().active).toBe('form:unit:new');
+  });
+});
+
+describe('a home left open over midnight', () => {
+  it.each([
+    ['full', false],
+    ['simple', true],
+  ])('turns its date and year on 1 January and reads its figures again, on the %s home', async (_name, simple) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    // 23:59:30 on 31 December 2027 in Casablanca.
+    vi.setSystemTime(new Date('2027-12-31T22:59:30Z'));
+    const me = account(['payments.see'], simple ? { syndic: { id: '9', display_name: 'Les Orangers', simple_mode: true } } : {});
+    renderHome(me as CurrentAccount);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText(/Situation arrêtée au 31 décembre 2027/)).toBeTruthy();
+    expect(panelReads()).toEqual(['/dashboard/payments/']);
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    expect(screen.getByText(/Situation arrêtée au 1.* janvier 2028/)).toBeTruthy();
+    if (!simple) expect(screen.getByText('Exercice 2028')).toBeTruthy();
+    expect(panelReads()).toEqual(['/dashboard/payments/', '/dashboard/payments/']);
   });
 });
 

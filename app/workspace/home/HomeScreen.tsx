@@ -12,7 +12,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { permits } from '../../foundation/account/rights';
 import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
-import { businessToday } from '../../foundation/format/dates';
+import { useBusinessToday } from '../../foundation/format/use-business-today';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { Amount, Button, ErrorStrip, focusShownTab, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
@@ -41,12 +41,19 @@ import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, Remi
 import { printReceipt } from './receipt';
 import './home.css';
 
-const Header = memo(function Header({ full, payments }: { full: boolean; payments?: { received_today: string; received_this_month: string } }) {
+const Header = memo(function Header({
+  full,
+  today,
+  payments,
+}: {
+  full: boolean;
+  today: string;
+  payments?: { received_today: string; received_this_month: string };
+}) {
   const account = useCurrentAccount();
   const t = useTexts('syndics.home');
   const desktop = useTexts('desktop.home');
   const locale = useLocale();
-  const today = businessToday();
   const residence = account.syndic;
   // The uploaded logo comes with the residence's record (the account names only its badge).
   const logoUrl = useResidenceLogoUrl(residence.id);
@@ -95,7 +102,7 @@ function HomeShortcuts() {
   );
 }
 
-function FullHome({ tabKey }: { tabKey: string }) {
+function FullHome({ tabKey, today }: { tabKey: string; today: string }) {
   const account = useCurrentAccount();
   const t = useTexts('syndics.home');
   const rich = useTranslations('syndics.home');
@@ -173,7 +180,7 @@ function FullHome({ tabKey }: { tabKey: string }) {
 
   return (
     <div className="dh-home">
-      <Header full payments={panels.payments.data} />
+      <Header full today={today} payments={panels.payments.data} />
       <ErrorStrip text={error} onClose={() => setError(null)} />
       {notices && (
         <HomeBanner icon={<ScrollText size={16} aria-hidden />}>
@@ -222,7 +229,7 @@ function FullHome({ tabKey }: { tabKey: string }) {
 
 const tileIcons = { month: Banknote, owed: UserX, pot: Receipt } as const;
 
-function SimpleHome({ tabKey }: { tabKey: string }) {
+function SimpleHome({ tabKey, today }: { tabKey: string; today: string }) {
   const account = useCurrentAccount();
   const cache = useQueryClient();
   const t = useTexts('desktop.simple.home');
@@ -243,7 +250,7 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
   const answers = { pot: panels.pot.data, owed: panels.owed.data, payments: panels.payments.data };
   return (
     <div className="dh-home">
-      <Header full={false} />
+      <Header full={false} today={today} />
       <div className="dh-body">
         <HomeSetupPanel account={account} />
         {tiles.length > 0 && (
@@ -301,7 +308,17 @@ function AreaScriptsWhenIdle() {
 /** The home tab's screen: the simple home in simple mode, else the full home. */
 export function HomeScreen({ tabKey }: ScreenProps) {
   const account = useCurrentAccount();
+  const cache = useQueryClient();
   const simple = simpleModeOn(account);
+  // The figures of a home left open over midnight are those of the day gone ("received today", the
+  // year's pot): they are read again for the new day, as the header's date turns.
+  const today = useBusinessToday();
+  const dayDrawn = useRef(today);
+  useEffect(() => {
+    if (dayDrawn.current === today) return;
+    dayDrawn.current = today;
+    void cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] });
+  }, [cache, today, account.syndic.id]);
   const drawnMode = useRef(simple);
   useEffect(() => {
     if (drawnMode.current === simple) return;
@@ -312,7 +329,7 @@ export function HomeScreen({ tabKey }: ScreenProps) {
   }, [simple]);
   return (
     <>
-      {simple ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />}
+      {simple ? <SimpleHome tabKey={tabKey} today={today} /> : <FullHome tabKey={tabKey} today={today} />}
       <AreaScriptsWhenIdle />
     </>
   );
