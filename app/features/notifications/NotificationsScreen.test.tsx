@@ -60,6 +60,25 @@ describe('notifications list', () => {
     expect(screen.getByText('Importance : Avertissement')).toBeTruthy();
   });
 
+  it('tells the notifications of the day gone by their date once midnight passes with the list open', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      // 23:59:30 on 1 January 2027 in Casablanca; the notification came at 18:00.
+      vi.setSystemTime(new Date('2027-01-01T22:59:30Z'));
+      sizeGridBody('clientHeight', 400);
+      sizeGridBody('clientWidth', 1200);
+      const row = { id: '1', severity: 'INFO', title: 'Fichier prêt', body: '', read_at: null, created_at: '2027-01-01T17:00:00Z', link_path: '' };
+      service.answer(notificationsEndpoints.list, { count: 1, results: [row] });
+      renderScreen(me(false));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.getByText('18:00')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      expect(screen.getByText(/^01\/01\/2027\s18:00$/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('a mark the service refuses', () => {
     const unreadRow = {
       id: '1',

@@ -27,6 +27,7 @@ import {
   useTexts,
 } from '../../foundation/kit';
 import { dateTimeText } from '../../foundation/format/dates';
+import { useBusinessToday } from '../../foundation/format/use-business-today';
 import type { Locale } from '../../foundation/i18n/locale';
 import type { Translate } from '../../foundation/i18n/translate';
 import { linkTargetFromPath, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
@@ -47,7 +48,9 @@ import { notificationTimeText } from './notification-model';
 import { SeverityIcon } from './SeverityIcon';
 import './notifications.css';
 
-function columns(t: Translate, desktop: Translate, locale: Locale): GridColumn<Notification>[] {
+// `today` is the day the arrival times are told from: a list left open over midnight tells yesterday's
+// notifications by their date.
+function columns(t: Translate, desktop: Translate, locale: Locale, today: string): GridColumn<Notification>[] {
   const severity = (row: Notification) => t(`severity.${notificationSeverities.includes(row.severity as never) ? row.severity : 'INFO'}`);
   const state = (row: Notification) => (row.read_at === null ? t('unread') : desktop('read'));
   return [
@@ -99,13 +102,13 @@ function columns(t: Translate, desktop: Translate, locale: Locale): GridColumn<N
       minWidth: 120,
       width: 140,
       priority: 1,
-      cell: (row) => <span dir="ltr">{notificationTimeText(row.created_at, locale)}</span>,
-      text: (row) => notificationTimeText(row.created_at, locale),
+      cell: (row) => <span dir="ltr">{notificationTimeText(row.created_at, locale, today)}</span>,
+      text: (row) => notificationTimeText(row.created_at, locale, today),
     },
   ];
 }
 
-function NotificationPane({ row, onOpen, onRead }: { row: Notification | undefined; onOpen: () => void; onRead: () => void }) {
+function NotificationPane({ row, today, onOpen, onRead }: { row: Notification | undefined; today: string; onOpen: () => void; onRead: () => void }) {
   const t = useTexts('syndics.notifications');
   const desktop = useTexts('desktop.notifications');
   const locale = useLocale();
@@ -143,7 +146,7 @@ function NotificationPane({ row, onOpen, onRead }: { row: Notification | undefin
       )}
       <FactList
         items={[
-          { label: desktop('column.arrived'), value: notificationTimeText(row.created_at, locale) },
+          { label: desktop('column.arrived'), value: notificationTimeText(row.created_at, locale, today) },
           {
             label: desktop('column.state'),
             value:
@@ -166,7 +169,8 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const part: NotificationPart = view?.part === 'unread' ? 'unread' : 'all';
   const severity = typeof view?.severity === 'string' ? view.severity : '';
   const query = notificationQuery(part, severity);
-  const cols = useMemo(() => columns(t, desktop, locale), [t, desktop, locale]);
+  const today = useBusinessToday();
+  const cols = useMemo(() => columns(t, desktop, locale, today), [t, desktop, locale, today]);
   const grid = useGridState('notifications', cols);
   const list = useListScreen<Notification>({
     grid,
@@ -272,7 +276,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
       <DetailPaneLayout
         main={main}
         open={paneOpen}
-        pane={<NotificationPane row={focused} onOpen={() => focused && open(focused)} onRead={() => focused && read(focused)} />}
+        pane={<NotificationPane row={focused} today={today} onOpen={() => focused && open(focused)} onRead={() => focused && read(focused)} />}
       />
     </div>
   );

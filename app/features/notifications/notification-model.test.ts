@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { businessToday } from '../../foundation/format/dates';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { bellBadgeText, groupByDay, notificationDayText, notificationTimeText } from './notification-model';
 import type { Notification } from './api';
@@ -9,10 +10,10 @@ const at = (id: string, created_at: string): Notification => ({ id, severity: 'I
 
 describe('notification texts', () => {
   it('shows the time alone for today, the date and time otherwise, in the business time zone', () => {
-    expect(notificationTimeText('2026-12-31T08:05:00Z', 'fr', now)).toBe('09:05');
-    expect(notificationTimeText('2026-12-30T22:59:00Z', 'fr', now)).toMatch(/30.*23:59$/);
+    expect(notificationTimeText('2026-12-31T08:05:00Z', 'fr', businessToday(now))).toBe('09:05');
+    expect(notificationTimeText('2026-12-30T22:59:00Z', 'fr', businessToday(now))).toMatch(/30.*23:59$/);
     // 23:30 UTC on the 30th is already the 31st in Casablanca.
-    expect(notificationTimeText('2026-12-30T23:30:00Z', 'fr', now)).toBe('00:30');
+    expect(notificationTimeText('2026-12-30T23:30:00Z', 'fr', businessToday(now))).toBe('00:30');
   });
 
   it.each([

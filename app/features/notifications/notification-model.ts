@@ -11,9 +11,9 @@ function dayBefore(day: string): string {
   return date.toISOString().slice(0, 10);
 }
 
-/** "09:42" for a moment of today (Africa/Casablanca), else its date and time. */
-export function notificationTimeText(moment: string, locale: Locale, now: Date = new Date()): string {
-  return dayInZone(moment) === businessToday(now) ? momentTimeText(moment) : dateTimeText(moment, locale);
+/** "09:42" for a moment of `today` (Africa/Casablanca), else its date and time. */
+export function notificationTimeText(moment: string, locale: Locale, today: string = businessToday()): string {
+  return dayInZone(moment) === today ? momentTimeText(moment) : dateTimeText(moment, locale);
 }
 
 /** "Aujourd’hui", "Hier", else the day in the long style; `t` is bound to syndics.notifications. */
