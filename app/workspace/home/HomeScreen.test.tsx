@@ -178,6 +178,15 @@ describe('full home', () => {
     expect(panelReads()).toEqual(['/dashboard/payments/']);
   });
 
+  it('drops the header figures of payments once that right is withdrawn while home is open', async () => {
+    const { redrawWith } = renderHome(account(['payments.see', 'charges.see']));
+    expect(await screen.findByText('Reçu aujourd’hui')).toBeTruthy();
+    redrawWith(account(['charges.see']));
+    expect(screen.queryByText('Reçu aujourd’hui')).toBeNull();
+    expect(screen.queryByText('Reçu ce mois-ci')).toBeNull();
+    expect(screen.getByText('Total des impayés')).toBeTruthy();
+  });
+
   it('prints a receipt through the link the payments area declares', async () => {
     const window = areaRegistry().areas;
     const printed = vi.fn(async () => undefined);

@@ -40,12 +40,17 @@ export function useDashboardPanels(residenceId: string, allowed: readonly HomePa
   const panels = {} as Record<HomePanelKind, PanelState<unknown>>;
   homePanelKinds.forEach((kind, index) => {
     const result = results[index]!;
-    const updatedAt = result.dataUpdatedAt > 0 ? result.dataUpdatedAt : null;
+    // A kind no longer allowed (a right withdrawn while home is open) keeps its read in the cache: its
+    // figures are not handed on, so no header figure or banner keeps showing them.
+    const shown = allowed.includes(kind);
+    const data = shown ? result.data : undefined;
+    const error = shown ? result.error : null;
+    const updatedAt = shown && result.dataUpdatedAt > 0 ? result.dataUpdatedAt : null;
     const last = held[kind];
     panels[kind] =
-      last && last.data === result.data && last.error === result.error && last.updatedAt === updatedAt
+      last && last.data === data && last.error === error && last.updatedAt === updatedAt
         ? last
-        : { data: result.data, error: result.error, updatedAt, refetch: () => void result.refetch() };
+        : { data, error, updatedAt, refetch: () => void result.refetch() };
   });
   kept.current = { residenceId, panels };
   return panels as DashboardPanels;
