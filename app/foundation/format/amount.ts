@@ -101,20 +101,22 @@ const spaces = /[\s\u00a0\u202f\u2009]/g;
 const directionMarks = /[\u200e\u200f\u061c\u2066-\u2069]/g;
 
 /**
- * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠", "١٬٢٣٤٫٥") as an amount text with two
+ * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠", "١٬٢٣٤٫٥", "١٥٠،٥٠", "120 DHS") as an amount text with two
  * decimals ("1234.50"), or null when it is no amount. It reads what `amountText` writes, with or
  * without the currency. The last point or comma followed by one or two digits is the decimal
  * mark; other points, commas and spaces must separate groups of three digits, with one kind of
  * separator that is not the decimal mark.
  */
 export function parseAmount(typed: string): string | null {
-  // The Arabic decimal mark (٫) and group mark (٬) come with Arabic-Indic digits on Arabic keyboards.
+  // The Arabic decimal mark (٫) and group mark (٬) come with Arabic-Indic digits on Arabic keyboards,
+  // whose comma key types the Arabic comma (،).
   let text = latinDigits(typed)
-    .replace(/\u066b/g, ',')
+    .replace(/[\u066b\u060c]/g, ',')
     .replace(/\u066c/g, ' ')
     .replace(directionMarks, '')
     .trim();
-  text = text.replace(/\s*(dh|mad|درهم)$/i, '').replace(spaces, ' ');
+  // The currency as it is written after an amount here, pasted from a bill or a bank line too.
+  text = text.replace(/\s*(dhs?|mad|درهم|د\.م\.?)$/i, '').replace(spaces, ' ');
   let minus = '';
   if (text.startsWith('-') || text.startsWith('\u2212')) {
     minus = '-';
