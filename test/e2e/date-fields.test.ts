@@ -1,6 +1,7 @@
 // Date and time fields on the real program, under an American English system (LANG=en_US.UTF-8,
 // whose own fields read month/day/year and "06:00 PM"): in both languages the record-payment
-// dialog's day and the assembly form's empty day and its time read day/month/year and 24 hours.
+// dialog's day and the assembly form's empty day and its time read day/month/year and 24 hours, and a
+// day that does not exist (29/02/2027), which the field leaves without a value, is refused where it stands.
 // What the field shows is read from the browser's own parts of the field, over the protocol.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -138,5 +139,38 @@ describe('date and time fields under an American English system', () => {
     expect(shown(time!.parts)).toBe('18:00');
     await screenshot(main, `date-fields-assembly-${locale}`);
     program.windowOf('main')!.send('dalvo:menu:command', 'file.closeTab');
+  });
+
+  it.each([
+    ['fr', 'Ce jour n’existe pas ou n’est pas complet : corrigez-le ou effacez-le.'],
+    ['ar', 'هذا اليوم غير موجود أو غير مكتمل: صحّحه أو امسحه.'],
+  ] as const)('in %s: a day that does not exist, typed, is refused where it stands and never saved as no day', async (locale, wrongText) => {
+    const { main, program } = run;
+    await useLanguage(program, main, locale);
+    await main.keyboard.press('Control+Shift+P');
+    await main.locator('dialog[open] [data-dialog="record-payment"]').waitFor();
+    const day = main.locator('dialog[open] input[type="date"]').first();
+    const today = await day.inputValue();
+    const typeDay = async (digits: string) => {
+      const box = (await day.boundingBox())!;
+      // The day part is the field's first, on its left in both languages.
+      await main.mouse.click(box.x + 10, box.y + box.height / 2);
+      await main.keyboard.type(digits);
+    };
+    await typeDay('29022027');
+    expect(await day.inputValue()).toBe('');
+    // Enter would save the dialog: the field keeps it, says why and keeps the focus.
+    await main.keyboard.press('Enter');
+    await main.locator('dialog[open] [role="alert"]', { hasText: wrongText }).waitFor();
+    expect(await main.locator('dialog[open] [role="alert"]').allTextContents()).toEqual([wrongText]);
+    expect(await day.evaluate((field) => field === document.activeElement)).toBe(true);
+    await screenshot(main, `date-fields-wrong-day-${locale}`);
+    await typeDay('29022028');
+    expect(await day.inputValue()).toBe('2028-02-29');
+    await main.locator('dialog[open] [role="alert"]', { hasText: wrongText }).waitFor({ state: 'detached' });
+    await typeDay(today.split('-').reverse().join(''));
+    expect(await day.inputValue()).toBe(today);
+    await main.keyboard.press('Escape');
+    await main.locator('dialog[open]').waitFor({ state: 'detached' });
   });
 });

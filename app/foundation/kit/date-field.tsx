@@ -8,18 +8,88 @@
 // arguments), and these fields say French, whose days read day/month/year and whose times read
 // on 24 hours, as every date text of the program does in both languages ("02/01/2027", "18:05").
 // Left to right in both languages, as the dates written elsewhere.
-import { forwardRef, type InputHTMLAttributes } from 'react';
+//
+// A day the field cannot give (29/02 of a common year, 31/04, a year not typed yet) leaves its value
+// empty while the field still shows what was typed. The field then says so under itself once the
+// focus leaves it, and refuses the submission of its form and an Enter that would save, so the form
+// never saves "no day" for a day the user can see typed.
+import { forwardRef, useEffect, useId, useRef, useState, type InputHTMLAttributes } from 'react';
 import { TextInput } from './form';
 import { classNames } from './class-names';
+import { useTexts } from './texts';
 
 /** The locale the fields draw their parts in: day/month/year, 24-hour times. */
 export const dateFieldLocale = 'fr';
 
 export type DateFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'lang' | 'dir'>;
 
+/** Whether the field shows a day it cannot give as a value. */
+function holdsWrongDay(input: HTMLInputElement): boolean {
+  return input.validity?.badInput === true;
+}
+
 /** A day: the value is an ISO day or the empty text. */
-export const DateField = forwardRef<HTMLInputElement, DateFieldProps>(function DateField({ className, ...rest }, ref) {
-  return <TextInput ref={ref} {...rest} type="date" lang={dateFieldLocale} dir="ltr" className={classNames('dk-date-field', className)} />;
+export const DateField = forwardRef<HTMLInputElement, DateFieldProps>(function DateField({ className, onBlur, onInput, onKeyDown, ...rest }, ref) {
+  const t = useTexts('desktop.form');
+  const own = useRef<HTMLInputElement | null>(null);
+  const [wrong, setWrong] = useState(false);
+  const wrongId = useId();
+  const setRefs = (input: HTMLInputElement | null) => {
+    own.current = input;
+    if (typeof ref === 'function') ref(input);
+    else if (ref) ref.current = input;
+  };
+  // Listened to on the form itself, before the screen's own submit handler hears of it.
+  useEffect(() => {
+    const input = own.current;
+    const form = input?.form;
+    if (!input || !form) return undefined;
+    const refuse = (event: Event) => {
+      if (!holdsWrongDay(input)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      setWrong(true);
+      input.focus();
+    };
+    form.addEventListener('submit', refuse, true);
+    return () => form.removeEventListener('submit', refuse, true);
+  }, []);
+  return (
+    <>
+      <TextInput
+        ref={setRefs}
+        {...rest}
+        type="date"
+        lang={dateFieldLocale}
+        dir="ltr"
+        className={classNames('dk-date-field', wrong && 'dk-input--invalid', className)}
+        {...(wrong ? { 'aria-invalid': true, 'aria-describedby': wrongId } : {})}
+        onBlur={(event) => {
+          setWrong(holdsWrongDay(event.currentTarget));
+          onBlur?.(event);
+        }}
+        onInput={(event) => {
+          if (!holdsWrongDay(event.currentTarget)) setWrong(false);
+          onInput?.(event);
+        }}
+        onKeyDown={(event) => {
+          // Enter saves many forms from their fields (their own key handlers too): not with this day.
+          if (event.key === 'Enter' && holdsWrongDay(event.currentTarget)) {
+            event.preventDefault();
+            event.stopPropagation();
+            setWrong(true);
+            return;
+          }
+          onKeyDown?.(event);
+        }}
+      />
+      {wrong && (
+        <div className="dk-field-row__error" id={wrongId} role="alert">
+          {t('dayWrong')}
+        </div>
+      )}
+    </>
+  );
 });
 
 /** A time of day: the value is "HH:MM" on 24 hours or the empty text. */

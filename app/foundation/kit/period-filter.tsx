@@ -55,8 +55,17 @@ function PeriodFields({ from, to, allowFuture, onDone }: { from: string; to: str
   const [start, setStart] = useState(from);
   const [end, setEnd] = useState(to);
   const max = allowFuture ? undefined : businessToday();
+  // A form, so that a day the fields cannot give keeps the period from being applied without it.
   return (
-    <div className="dk-period">
+    <form
+      className="dk-period"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        onDone(start, end);
+      }}
+    >
       <FieldRow label={t('from')} labelWidth={50}>
         <DateField max={max} value={start} onChange={(event) => setStart(event.target.value)} />
       </FieldRow>
@@ -67,10 +76,10 @@ function PeriodFields({ from, to, allowFuture, onDone }: { from: string; to: str
         <Button tone="quiet" onClick={() => onDone('', '')}>
           {t('clear')}
         </Button>
-        <Button tone="primary" onClick={() => onDone(start, end)}>
+        <Button tone="primary" type="submit">
           {t('apply')}
         </Button>
       </div>
-    </div>
+    </form>
   );
 }
