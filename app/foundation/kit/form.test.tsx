@@ -16,9 +16,12 @@ describe('form controls', () => {
     ['numeric', '۵ étages', '5 étages'],
     ['decimal', '١٢٫٥', '١٢٫٥'],
     [undefined, 'Bloc ٣', 'Bloc ٣'],
-  ] as const)('a %s field turns digits typed on an Arabic keyboard into 0-9 only when it holds whole numbers', (mode, typed, held) => {
+    ['tel', '٠٦١٢ ٣٤ ٥٦ ٧٨', '0612 34 56 78'],
+    ['phone type', '+٢١٢ ٦١٢٣٤٥٦٧٨', '+212 612345678'],
+  ] as const)('a %s field turns digits typed on an Arabic keyboard into 0-9 only when it holds whole numbers or a phone', (mode, typed, held) => {
     const told: string[] = [];
-    render(<TextInput aria-label="Étages" inputMode={mode} onChange={(event) => told.push(event.target.value)} />);
+    const kind = mode === 'phone type' ? { type: 'tel' } : { inputMode: mode };
+    render(<TextInput aria-label="Étages" {...kind} onChange={(event) => told.push(event.target.value)} />);
     const input = screen.getByLabelText('Étages') as HTMLInputElement;
     fireEvent.change(input, { target: { value: typed } });
     expect([input.value, told]).toEqual([held, [held]]);

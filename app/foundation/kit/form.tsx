@@ -78,8 +78,9 @@ function useFieldTie(className: string | undefined, base: string) {
 }
 
 /**
- * A field of whole numbers (a count, a year, a code) holds the digits 0-9: those typed on an Arabic
- * keyboard are turned into them as they are typed, the caret left where it was.
+ * A field of whole numbers (a count, a year, a code) or a phone holds the digits 0-9: those typed on an
+ * Arabic keyboard are turned into them as they are typed, the caret left where it was (a phone kept
+ * in Arabic-Indic digits would be found by no search and shown in no pairs).
  */
 function withLatinDigits(input: HTMLInputElement): void {
   const latin = latinDigits(input.value);
@@ -94,7 +95,7 @@ export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLIn
   ref,
 ) {
   const changed =
-    rest.inputMode === 'numeric' && type === 'text'
+    (rest.inputMode === 'numeric' && type === 'text') || type === 'tel' || rest.inputMode === 'tel'
       ? (event: ChangeEvent<HTMLInputElement>) => {
           withLatinDigits(event.currentTarget);
           onChange?.(event);
