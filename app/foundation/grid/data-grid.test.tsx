@@ -6,6 +6,7 @@ import { useGridState } from './grid-state';
 import { rowsFromArray } from './rows';
 import type { GridColumn } from './columns';
 import type { GridRows } from './rows';
+import type { GridSelection } from './selection';
 import { ContextMenuItem } from '../kit/menus';
 import { AccountContext, type CurrentAccount } from '../account/current-account';
 import { setLocale } from '../prefs/preferences';
@@ -35,13 +36,16 @@ function Grid({
   rows,
   onOpen,
   onOrdering,
+  onSelection,
 }: {
   rows?: GridRows<Owner>;
   onOpen?: (row: Owner, background: boolean) => void;
   onOrdering?: (ordering: string | undefined) => void;
+  onSelection?: (selection: GridSelection) => void;
 }) {
   const state = useGridState('owners', columns);
   onOrdering?.(state.ordering('-created_at'));
+  onSelection?.(state.selection);
   const [source] = useState(() => rowsFromArray(owners, { loading: false, error: null, refresh: () => {} }));
   return (
     <DataGrid
@@ -144,6 +148,44 @@ describe('DataGrid', () => {
     expect(selectedNames()).toHaveLength(owners.length);
     key('End');
     expect(selectedNames()).toEqual(['Amrani']);
+  });
+
+  it('moves the selection to a row the keys went to once its page has come, unless another choice came first', () => {
+    // The grid's body does not scroll here: what the keys chose is read from the grid's state.
+    const many = Array.from({ length: 300 }, (_, index) => ({ id: `m${index}`, name: `Lot ${String(index).padStart(3, '0')}`, balance: '0.00' }));
+    const paged = (loaded: number): GridRows<Owner> => ({
+      count: many.length,
+      rowAt: (index) => (index < loaded ? many[index] : undefined),
+      onRange: () => {},
+      loading: false,
+      error: null,
+      refresh: () => {},
+    });
+    let selection: GridSelection | undefined;
+    const chosen = () => ({ ids: [...(selection?.ids ?? [])], focus: selection?.focus ?? null });
+    const show = (loaded: number) => (
+      <AccountContext.Provider value={account}>
+        <Grid rows={paged(loaded)} onSelection={(now) => (selection = now)} />
+      </AccountContext.Provider>
+    );
+    const { rerender } = render(show(100));
+    key('End');
+    expect(chosen()).toEqual({ ids: [], focus: null });
+    rerender(show(300));
+    expect(chosen()).toEqual({ ids: ['m299'], focus: 299 });
+    key('ArrowUp', { shiftKey: true });
+    expect(chosen()).toEqual({ ids: ['m298', 'm299'], focus: 298 });
+
+    // A click on a row before the page comes is the user's last word.
+    key('Home');
+    rerender(show(100));
+    key('End');
+    fireEvent.mouseDown(
+      screen.getAllByRole('row').find((row) => row.getAttribute('aria-rowindex') === '4')!,
+      { button: 0 },
+    );
+    rerender(show(300));
+    expect(chosen()).toEqual({ ids: ['m2'], focus: 2 });
   });
 
   it('names the row the keys moved to as the active one of the grid, which keeps the focus', () => {

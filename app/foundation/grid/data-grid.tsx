@@ -221,10 +221,27 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   };
   useFocusFollowsRows(rows, rowId, selection, state.setSelection);
 
+  // A key that moves to a row not loaded yet (End in a long paged list) scrolls there at once and
+  // moves the selection once the row's page has come, unless the selection or the rows changed
+  // meanwhile; otherwise the next arrow would start again from the top of the list.
+  const pendingMove = useRef<{ index: number; extend: boolean; selection: GridSelection; count: number } | null>(null);
   const moveTo = (index: number, extend: boolean) => {
     virtualizer.scrollToIndex(index, { align: 'auto' });
+    pendingMove.current = rows.rowAt(index) === undefined ? { index, extend, selection, count: rows.count } : null;
     select(index, extend ? 'range' : 'only');
   };
+  useEffect(() => {
+    const pending = pendingMove.current;
+    if (pending === null) return;
+    if (pending.selection !== selection || pending.count !== rows.count) {
+      pendingMove.current = null;
+      return;
+    }
+    if (rows.rowAt(pending.index) === undefined) return;
+    pendingMove.current = null;
+    const next = selectAt(selection, pending.index, pending.extend ? 'range' : 'only', rows.rowAt, rowId);
+    if (next !== selection) state.setSelection(next);
+  });
 
   const openMenuOnFocus = () => {
     const focus = selection.focus;
