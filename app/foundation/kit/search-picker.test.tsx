@@ -76,6 +76,26 @@ describe('SearchPicker', () => {
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2']);
   });
 
+  it('brings the option the arrows move to into the view of the scrolling list', async () => {
+    const many = Array.from({ length: 20 }, (_, index) => ({ id: `u${index}`, reference: `A-${index}` }));
+    renderWithQueries(<Picker search={async () => many} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'A' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getAllByRole('option')).toHaveLength(20);
+    const brought: string[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      brought.push(this.textContent ?? '');
+    });
+    for (let step = 0; step < 12; step += 1) fireEvent.keyDown(box, { key: 'ArrowDown' });
+    fireEvent.keyDown(box, { key: 'ArrowUp' });
+    spy.mockRestore();
+    expect(brought.at(-2)).toBe('A-12');
+    expect(brought.at(-1)).toBe('A-11');
+  });
+
   it('shows no list for an empty box with minLength 1, and searches the empty text on focus with 0', async () => {
     const search = vi.fn(async () => units);
     const first = renderWithQueries(<Picker search={search} />);

@@ -104,6 +104,11 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
   // while the new search waits for its delay or its answer.
   const current = searchedText(typed) === text && !query.isPlaceholderData;
   const optionId = (index: number) => `${listId}-option-${index}`;
+  // The list scrolls (at most 260 px): the option the arrows move to is brought into its view.
+  const highlighted = listed ? Math.min(highlight, items.length - 1) : -1;
+  useEffect(() => {
+    if (highlighted >= 0) document.getElementById(`${listId}-option-${highlighted}`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [highlighted, listId]);
 
   const pick = (item: Item) => {
     onChange(item);
