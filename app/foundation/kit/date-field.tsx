@@ -84,7 +84,7 @@ export const DateField = forwardRef<HTMLInputElement, DateFieldProps>(function D
         }}
       />
       {wrong && (
-        <div className="dk-field-row__error" id={wrongId} role="alert">
+        <div className="dk-field-row__error dk-date-field__wrong" id={wrongId} role="alert">
           {t('dayWrong')}
         </div>
       )}
