@@ -13,6 +13,7 @@ describe('foldedText', () => {
     ['digits and punctuation kept', 'C7-012 / T-00042', 'c7-012 / t-00042'],
     ['typographic apostrophes', 'Frais d’entretien de l‘ascenseur', "frais d'entretien de l'ascenseur"],
     ['the keyboard apostrophe', "Frais d'entretien", "frais d'entretien"],
+    ['digits of an Arabic keyboard', 'A-١٠١ / ۰۶۶۱', 'a-101 / 0661'],
   ])('%s', (_case, text, folded) => {
     expect(foldedText(text)).toBe(folded);
   });

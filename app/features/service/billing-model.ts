@@ -2,7 +2,7 @@
 // required fields left blank, and the changes to send (trimmed; a cleared optional field as null,
 // a cleared e-mail as an empty text).
 import type { BillingDetails, BillingDetailsBody } from '../../../common/contract/subscription';
-import { latinDigits } from '../../foundation/format/amount';
+import { latinDigits } from '../../../common/latin-digits';
 
 export const billingFields = ['legal_name', 'ice', 'tax_id', 'billing_address', 'billing_email', 'billing_phone'] as const;
 export type BillingField = (typeof billingFields)[number];

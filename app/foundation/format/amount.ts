@@ -1,6 +1,7 @@
 // Amounts are decimal texts in dirhams as the service sends them ("1234.50", "-0.05"). They are
 // never turned into floating-point numbers: formatting, reading and summing work on the digits.
 import { amountFigure, currencyWords } from '../../../common/amount-text';
+import { latinDigits } from '../../../common/latin-digits';
 import type { Locale } from '../i18n/locale';
 import { isolateLtr } from '../i18n/translate';
 
@@ -90,11 +91,6 @@ export function sumAmounts(amounts: readonly string[]): string {
     if (cents !== null) total += cents;
   }
   return centsToAmount(total);
-}
-
-/** Arabic-Indic and Eastern Arabic-Indic digits typed on an Arabic keyboard, read as 0-9. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
 }
 
 const spaces = /[\s\u00a0\u202f\u2009]/g;

@@ -15,7 +15,7 @@ import {
   type TextareaHTMLAttributes,
   forwardRef,
 } from 'react';
-import { latinDigits } from '../format/amount';
+import { latinDigits } from '../../../common/latin-digits';
 import { buttonRowOrder } from './button';
 import { classNames } from './class-names';
 import { useFocusAfterWrite } from './write-focus';

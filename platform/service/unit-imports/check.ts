@@ -16,6 +16,7 @@ import {
   type ImportSummary,
 } from '../../../common/contract/unit-imports';
 import { sizeInput } from '../../../common/contract/units';
+import { latinDigits } from '../../../common/latin-digits';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 import { cellIn, type ImportCell, type SheetRow } from './workbook';
@@ -99,8 +100,7 @@ export function centsOfCell(cell: ImportCell): number | null {
   }
   // Typed on an Arabic keyboard, as the program's own amount fields read them: Arabic-Indic digits,
   // with the Arabic decimal mark (٫) and group mark (٬).
-  let text = cell.text
-    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String((digit.charCodeAt(0) & 0xf) % 10))
+  let text = latinDigits(cell.text)
     .replace(/\u066b/g, ',')
     .replace(/[\s\u00a0\u202f\u066c]/g, '');
   const lastComma = text.lastIndexOf(',');

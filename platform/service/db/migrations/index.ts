@@ -98,7 +98,7 @@ import { documentRowsOfRefundsAndAssembliesSchema } from './0104-document-rows-o
 import { partyPaymentsCoveringSchema } from './0109-party-payments-covering';
 import { assemblyNamesAndTimesSchema } from './0110-assembly-names-and-times';
 import { supplierPhoneAndTaxKeysSchema } from './0114-supplier-phone-and-tax-keys';
-import { oneApostropheInSearchesSchema } from './0119-one-apostrophe-in-searches';
+import { searchesFoldApostrophesAndDigitsSchema } from './0119-searches-fold-apostrophes-and-digits';
 import { ownerAndUnitPhoneDigitsSchema } from './0120-owner-and-unit-phone-digits';
 
 export interface Migration {
@@ -203,6 +203,6 @@ export const migrations: readonly Migration[] = [
   { name: '0109-party-payments-covering', sql: partyPaymentsCoveringSchema },
   { name: '0110-assembly-names-and-times', sql: assemblyNamesAndTimesSchema },
   { name: '0114-supplier-phone-and-tax-keys', sql: supplierPhoneAndTaxKeysSchema },
-  { name: '0119-one-apostrophe-in-searches', sql: oneApostropheInSearchesSchema },
+  { name: '0119-searches-fold-apostrophes-and-digits', sql: searchesFoldApostrophesAndDigitsSchema },
   { name: '0120-owner-and-unit-phone-digits', sql: ownerAndUnitPhoneDigitsSchema },
 ];

@@ -1,7 +1,8 @@
-// A search finds a text whatever apostrophe it was written with: "d'entretien", typed on a keyboard,
-// finds "d’entretien", as a word processor or the program's own texts write it. Every text a search index
-// keeps folded is folded once more, now that the typographic apostrophes fold to the keyboard's; the
-// triggers that write them fold with the same function, so they need no change.
+// A search finds a text whatever apostrophe it was written with ("d'entretien", typed on a keyboard,
+// finds "d’entretien", as a word processor or the program's own texts write it), and whatever digits:
+// "A-١٠١", typed on an Arabic keyboard, finds "A-101". Every text a search index keeps folded is folded
+// once more, now that the typographic apostrophes fold to the keyboard's and the Arabic-Indic digits to
+// 0-9; the triggers that write them fold with the same function, so they need no change.
 
 /** The search indexes of one text. */
 const oneText = [
@@ -25,7 +26,7 @@ const foldedAgain = (table: string, columns: string[]) =>
   `UPDATE ${table} SET ${columns.map((column) => `${column} = folded_text(${column})`).join(', ')}
     WHERE ${columns.map((column) => `${column} IS NOT folded_text(${column})`).join(' OR ')};`;
 
-export const oneApostropheInSearchesSchema = [
+export const searchesFoldApostrophesAndDigitsSchema = [
   ...oneText.map((table) => foldedAgain(table, ['text'])),
   foldedAgain('unit_contact_search', contactColumns),
   foldedAgain('support_sessions', visitColumns),
