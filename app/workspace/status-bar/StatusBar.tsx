@@ -52,7 +52,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
     <footer className="dw-status" role="status" aria-live="polite" aria-label={t('label')}>
       <button
         type="button"
-        className="dw-status__field dw-status__button"
+        className="dw-status__field dw-status__field--gives dw-status__button"
         title={t('switchResidence')}
         onClick={() => guardUnsaved(() => openDialog('switch-residence'))}
       >
@@ -62,18 +62,22 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
           seed={person.syndicId}
           size={16}
         />
-        <span dir="auto">{person.residence}</span>
-        {person.city && (
-          <>
-            <span aria-hidden> · </span>
-            <span dir="auto">{person.city}</span>
-          </>
-        )}
+        <span className="dw-status__text">
+          <span dir="auto">{person.residence}</span>
+          {person.city && (
+            <>
+              <span aria-hidden> · </span>
+              <span dir="auto">{person.city}</span>
+            </>
+          )}
+        </span>
       </button>
-      <span className="dw-status__field">
+      <span className="dw-status__field dw-status__field--gives">
         <PersonAvatar name={person.name} photoUrl={person.photoUrl} avatarKey={person.avatarKey} size={16} />
-        <span dir="auto">{person.name}</span>
-        {person.role && <span> · {person.role}</span>}
+        <span className="dw-status__text">
+          <span dir="auto">{person.name}</span>
+          {person.role && <span> · {person.role}</span>}
+        </span>
       </span>
       <span className="dw-status__field" data-connection={online}>
         <span className={`dw-status__dot dw-status__dot--${online === 'online' ? 'online' : 'away'}`} aria-hidden />

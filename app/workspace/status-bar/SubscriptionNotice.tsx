@@ -46,12 +46,12 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
   const content = (
     <>
       <CircleAlert size={14} aria-hidden className={`dw-status__notice-icon dw-status__notice-icon--${notice.tone}`} />
-      <span>{notice.text}</span>
+      <span className="dw-status__text">{notice.text}</span>
     </>
   );
   if (!canSee) {
     return (
-      <span className="dw-status__field dw-status__notice" title={notice.tooltip}>
+      <span className="dw-status__field dw-status__field--gives dw-status__notice" title={notice.tooltip}>
         {content}
       </span>
     );
@@ -65,7 +65,7 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
       .catch(() => {});
   };
   return (
-    <button type="button" className="dw-status__field dw-status__button dw-status__notice" title={notice.tooltip} onClick={press}>
+    <button type="button" className="dw-status__field dw-status__field--gives dw-status__button dw-status__notice" title={notice.tooltip} onClick={press}>
       {content}
     </button>
   );
