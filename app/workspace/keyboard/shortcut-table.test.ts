@@ -73,6 +73,9 @@ describe('shortcutTable', () => {
     ['AZERTY à on Digit0', { key: 'à', code: 'Digit0' }, 'view.zoomReset'],
     ['AZERTY q on KeyA stays q', { key: 'q', code: 'KeyA' }, 'file.quit'],
     ['AZERTY a on KeyQ stays a', { key: 'a', code: 'KeyQ' }, null],
+    // AZERTY's "-" is on the key of the 6: the character it produces is the one that counts.
+    ['AZERTY - on Digit6', { key: '-', code: 'Digit6' }, 'view.zoomOut'],
+    ['AZERTY + on Equal with Shift', { key: '+', code: 'Equal', shiftKey: true }, 'view.zoomIn'],
   ] as const)('falls back to the physical key only off the Latin letters: %s', (_name, keys, command) => {
     expect(shortcutCommand(withMod(keys, false), false)).toBe(command);
   });
@@ -95,6 +98,8 @@ describe('handleShortcutKey', () => {
   it('cancels the default only when the dispatcher handled the command', () => {
     expect(run(press({ key: 'p', ctrlKey: true }), true)).toEqual({ consumed: true, prevented: true, commands: ['file.print'], tabs: [] });
     expect(run(press({ key: 'F2' }), false)).toEqual({ consumed: false, prevented: false, commands: ['edit.modify'], tabs: [] });
+    // AZERTY's "-" zooms out: it is not taken for the 6 of its key, which would activate the sixth tab.
+    expect(run(press({ key: '-', code: 'Digit6', ctrlKey: true }), true)).toEqual({ consumed: true, prevented: true, commands: ['view.zoomOut'], tabs: [] });
   });
 
   it.each([

@@ -49,8 +49,9 @@ function chord(modifier: Modifier, keys: readonly string[], shift: ShiftRule, co
       if (modifier === 'mod' && !modKeyPressed(event, mac)) return false;
       if (modifier === 'control' && !event.ctrlKey) return false;
       if (!shiftPasses(shift, event.shiftKey)) return false;
-      const pressed = modifier === 'none' || event.key === 'Tab' ? event.key : keyCharacter(event);
-      return keys.includes(pressed);
+      if (modifier === 'none' || event.key === 'Tab') return keys.includes(event.key);
+      // The character the key produces first ("-" on AZERTY's 6 key), then the letter or digit it stands for.
+      return keys.includes(event.key.toLowerCase()) || keys.includes(keyCharacter(event));
     },
   };
 }
