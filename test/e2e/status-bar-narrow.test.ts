@@ -53,7 +53,17 @@ describe('the status bar of a narrow window', () => {
     // The short fields read whole.
     expect(fields.filter((field) => !field.gives && field.cut).map((field) => field.text)).toEqual([]);
     expect(fields.filter((field) => !field.gives)).toHaveLength(3);
-    // The residence's field gives way with an ellipsis, not a clipped word.
+    // The residence's field gives way with an ellipsis, not a clipped word, and the name keeps its
+    // beginning in view (a Latin name in the Arabic bar too).
     expect(fields[0]).toMatchObject({ gives: true, ellipsis: true });
+    const startShown = await status.getByText(longResidence).evaluate((name) => {
+      const range = document.createRange();
+      range.setStart(name.firstChild!, 0);
+      range.setEnd(name.firstChild!, 'Résidence'.length);
+      const word = range.getBoundingClientRect();
+      const box = name.closest('.dw-status__text')!.getBoundingClientRect();
+      return word.left >= box.left - 1 && word.right <= box.right + 1;
+    });
+    expect(startShown).toBe(true);
   });
 });

@@ -62,7 +62,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
           seed={person.syndicId}
           size={16}
         />
-        <span className="dw-status__text">
+        <span className="dw-status__text" dir="auto">
           <span dir="auto">{person.residence}</span>
           {person.city && (
             <>
@@ -74,7 +74,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
       </button>
       <span className="dw-status__field dw-status__field--gives">
         <PersonAvatar name={person.name} photoUrl={person.photoUrl} avatarKey={person.avatarKey} size={16} />
-        <span className="dw-status__text">
+        <span className="dw-status__text" dir="auto">
           <span dir="auto">{person.name}</span>
           {person.role && <span> · {person.role}</span>}
         </span>

@@ -46,7 +46,9 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
   const content = (
     <>
       <CircleAlert size={14} aria-hidden className={`dw-status__notice-icon dw-status__notice-icon--${notice.tone}`} />
-      <span className="dw-status__text">{notice.text}</span>
+      <span className="dw-status__text" dir="auto">
+        {notice.text}
+      </span>
     </>
   );
   if (!canSee) {
