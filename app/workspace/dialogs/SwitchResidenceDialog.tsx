@@ -2,6 +2,7 @@
 // cache and reads the account again (the page entry's hook); the tabs saved for the residence
 // chosen then come back. A failed switch keeps every tab and shows why.
 import { meEndpoints } from '../../../common/contract/me';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { permits } from '../../foundation/account/rights';
@@ -26,7 +27,10 @@ export function SwitchResidenceDialog() {
   const residences = list.data?.results ?? [];
   const others = residences.filter((residence) => residence.is_current !== true);
 
+  // The session store keeps its last failure: the dialog shows it only once a switch was tried from it.
+  const [tried, setTried] = useState(false);
   const open = (syndicId: string) => {
+    setTried(true);
     switchResidence(syndicId, locale).then(closeDialog, () => {});
   };
   const buttons = [
@@ -64,7 +68,7 @@ export function SwitchResidenceDialog() {
         ))}
       </ul>
       {list.isSuccess && others.length === 0 && <p className="ws-muted">{t('none')}</p>}
-      {session.error && (
+      {tried && session.error && (
         <p className="ws-error" role="alert">
           {session.error.message}
         </p>
