@@ -1,6 +1,8 @@
 // The account area's service reads and writes: each query key declared once with its read.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
+import { isApiError } from '../../foundation/api/api-error';
+import { refreshAccount } from '../../foundation/account/refresh';
 import { meEndpoints } from '../../../common/contract/me';
 import { accountEndpoints as account, type EmailPreferenceChange } from '../../../common/contract/account';
 import type { IdentityBody } from './identity';
@@ -70,6 +72,14 @@ export const askDeletion = (reason: string, idempotencyKey: string) => api.call(
 export const withdrawDeletion = (idempotencyKey: string) => api.call(account.withdrawDeletion, { idempotencyKey });
 
 export const changePassword = (body: { current_password: string; new_password: string }) => api.call(account.changePassword, { body });
+/**
+ * A refusal saying the second step was turned on or off meanwhile (from another computer): the account
+ * is read again so the screen shows the step as it now is; the refusal goes on to the dialog.
+ */
+export function followSecondStepRefusal(cache: QueryClient, failure: unknown): void {
+  if (isApiError(failure) && (failure.code === 'SECOND_STEP_ALREADY_ON' || failure.code === 'SECOND_STEP_ALREADY_OFF')) void refreshAccount(cache);
+}
+
 export const secondStepSetup = (password: string) => api.call(account.secondStepSetup, { body: { password } });
 export const secondStepConfirm = (code: string) => api.call(account.secondStepConfirm, { body: { code } });
 export const secondStepDisable = (body: { password: string; code?: string; recovery_code?: string }) => api.call(account.secondStepDisable, { body });

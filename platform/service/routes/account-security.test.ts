@@ -293,6 +293,38 @@ describe('second step', () => {
     expect(byOn.body.step).toBe('DONE');
   });
 
+  it('says the step is already off, not that the code is wrong, once another computer turned it off', async () => {
+    const account = await freshAccount();
+    const here = await signIn(service, account);
+    const on = await turnOn(account, here);
+    const current = { access: on.access, refresh: here.refresh };
+    nextStep();
+    const page = (await signInStart(account)).body;
+    const done = (
+      await call(service.apiBase, 'POST', '/auth/second-step/', { body: { challenge_token: page.challenge_token, code: totpCode(on.secret, clock()) } })
+    ).body;
+    const elsewhere = { access: done.access_token, refresh: done.refresh_token };
+    nextStep();
+    expect((await post('/auth/second-step/disable/', elsewhere, { password: account.password, code: totpCode(on.secret, clock()) })).status).toBe(204);
+    nextStep();
+    for (const [path, proof] of [
+      ['/auth/second-step/disable/', { code: totpCode(on.secret, clock()) }],
+      ['/auth/second-step/disable/', { recovery_code: on.codes[0] }],
+      ['/auth/second-step/recovery-codes/', { code: totpCode(on.secret, clock()) }],
+    ] as const) {
+      for (const language of ['fr', 'ar'] as const) {
+        const late = await call(service.apiBase, 'POST', path, { token: current.access, body: { password: account.password, ...proof }, language });
+        expect([late.status, late.body.code], path).toEqual([409, 'SECOND_STEP_ALREADY_OFF']);
+        expect(late.body.message).toBe(language === 'fr' ? 'La validation en deux étapes est déjà désactivée.' : 'التحقق بخطوتين غير مفعّل مسبقًا.');
+      }
+    }
+    // Still a wrong password first: the step's state is told only to the one who knows it.
+    const wrong = await post('/auth/second-step/disable/', current, { password: 'pas le bon', code: '123456' });
+    expect(Object.keys(wrong.body.errors)).toEqual(['password']);
+    // Nothing was counted against the codes: turning the step on again is not held back.
+    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE email_key = ?').get(`second-step:${account.accountId}`)).toEqual({ n: 0 });
+  });
+
   it('turns off with a code or with a recovery code, never with a wrong password', async () => {
     for (const by of ['code', 'recovery_code'] as const) {
       const account = await freshAccount();

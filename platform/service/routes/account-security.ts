@@ -40,6 +40,11 @@ function refuseWhileOn(row: { second_step_secret: string | null }): void {
   if (row.second_step_secret !== null) throw new ServiceError(409, 'SECOND_STEP_ALREADY_ON');
 }
 
+/** Turned off meanwhile (from another computer): said so, rather than taking a good code for a wrong one. */
+function refuseWhileOff(row: { second_step_secret: string | null }): void {
+  if (row.second_step_secret === null) throw new ServiceError(409, 'SECOND_STEP_ALREADY_OFF');
+}
+
 export const accountSecurityArea: RouteArea = (api, ctx) => {
   const { sessions } = authMachinery(ctx);
   const checks = throttle(ctx.db, ctx.clock, {
@@ -116,6 +121,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
     async ({ body, caller }) => {
       const row = callerAccount(ctx, caller);
       await requirePassword(ctx, row, body.password, 'password');
+      refuseWhileOff(row);
       if (body.recovery_code) requireCode(ctx, row, 'recovery_code', () => useRecoveryCode(ctx, row, body.recovery_code!.trim()));
       else requireCode(ctx, row, 'code', () => useTotp(ctx, row, body.code ?? ''));
       disableSecondStep(ctx, row.id);
@@ -132,6 +138,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
     async (call) => {
       const row = callerAccount(ctx, call.caller);
       await requirePassword(ctx, row, call.body.password, 'password');
+      refuseWhileOff(row);
       requireCode(ctx, row, 'code', () => useTotp(ctx, row, call.body.code));
       return onceWithSecret(ctx, call, () => {
         const codes = newRecoveryCodes();

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { accountEndpoints } from '../../../../common/contract/account';
 import { apiFailure, service } from '../../../../test/support/service-double';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { NewRecoveryCodesDialog } from './NewRecoveryCodesDialog';
 
@@ -11,7 +13,11 @@ beforeEach(() => {
   setLocale('fr');
   service.answer(accountEndpoints.renewRecoveryCodes, { recovery_codes: codes });
   closed = vi.fn<() => void>();
-  render(<NewRecoveryCodesDialog onClose={closed} />);
+  render(
+    <QueryClientProvider client={testQueryCache()}>
+      <NewRecoveryCodesDialog onClose={closed} />
+    </QueryClientProvider>,
+  );
 });
 afterEach(cleanup);
 

@@ -1,10 +1,11 @@
 // New recovery codes: the password and an application code, then the ten codes, shown once.
 import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { z } from '../../../../common/contract/zod';
 import { passwordText } from '../../../../common/contract/fields';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, TextInput, useTexts } from '../../../foundation/kit';
-import { renewRecoveryCodes } from '../api';
+import { followSecondStepRefusal, renewRecoveryCodes } from '../api';
 import { RecoveryCodesList } from './RecoveryCodesList';
 import { sixDigitCode } from './security-logic';
 
@@ -12,12 +13,16 @@ const codesSchema = z.object({ password: passwordText, code: z.string() });
 
 export function NewRecoveryCodesDialog({ onClose }: { onClose: () => void }) {
   const t = useTexts('syndics.account.security.codes');
+  const cache = useQueryClient();
   const [codes, setCodes] = useState<string[] | null>(null);
   const { form, fieldError, formError, sending, submit } = useServiceForm({
     schema: codesSchema,
     defaultValues: { password: '', code: '' },
     send: async (values) => {
-      const answer = await renewRecoveryCodes({ password: values.password, code: sixDigitCode(values.code) ?? '' });
+      const answer = await renewRecoveryCodes({ password: values.password, code: sixDigitCode(values.code) ?? '' }).catch((failure: unknown) => {
+        followSecondStepRefusal(cache, failure);
+        throw failure;
+      });
       form.reset({ password: '', code: '' });
       setCodes(answer.recovery_codes);
     },

@@ -5,7 +5,7 @@ import { passwordText } from '../../../../common/contract/fields';
 import { refreshAccount } from '../../../foundation/account/refresh';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, RadioChoices, TextInput, showMessage, useTexts } from '../../../foundation/kit';
-import { refreshSessions, secondStepDisable } from '../api';
+import { followSecondStepRefusal, refreshSessions, secondStepDisable } from '../api';
 
 type ProofKind = 'code' | 'recovery';
 const offSchema = z.object({ password: passwordText, by: z.enum(['code', 'recovery']), code: z.string(), recovery_code: z.string() });
@@ -24,7 +24,10 @@ export function SecondStepOffDialog({ onClose }: { onClose: () => void }) {
     defaultValues: { password: '', by: 'code', code: '', recovery_code: '' },
     send: async (values) => {
       const typed = values.by === 'code' ? values.code : values.recovery_code;
-      await secondStepDisable({ password: values.password, ...turnOffProof(values.by, typed) });
+      await secondStepDisable({ password: values.password, ...turnOffProof(values.by, typed) }).catch((failure: unknown) => {
+        followSecondStepRefusal(cache, failure);
+        throw failure;
+      });
       await Promise.all([refreshAccount(cache), refreshSessions(cache)]);
       showMessage(t('done'));
       onClose();

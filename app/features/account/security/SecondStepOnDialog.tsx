@@ -12,7 +12,7 @@ import { isApiError } from '../../../foundation/api/api-error';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, Note, TextInput, showMessage, useTexts, writeClipboard } from '../../../foundation/kit';
 import { setAccessToken } from '../../../foundation/session/session';
-import { refreshSessions, secondStepConfirm, secondStepSetup as startSetup } from '../api';
+import { followSecondStepRefusal, refreshSessions, secondStepConfirm, secondStepSetup as startSetup } from '../api';
 import { RecoveryCodesList } from './RecoveryCodesList';
 import { qrPicture, sixDigitCode } from './security-logic';
 
@@ -55,6 +55,7 @@ function PasswordView({
 }) {
   const a = useTexts('syndics.auth.authenticator');
   const d = useTexts('desktop');
+  const cache = useQueryClient();
   const { form, fieldError, formError, sending, submit } = useServiceForm({
     schema: passwordSchema,
     defaultValues: { password: '' },
@@ -64,6 +65,9 @@ function PasswordView({
         const setup = await startSetup(values.password);
         form.reset({ password: '' });
         onSetup(setup);
+      } catch (failure) {
+        followSecondStepRefusal(cache, failure);
+        throw failure;
       } finally {
         onBusy(false);
       }
@@ -136,7 +140,10 @@ function ScanView({
       } catch (failure) {
         form.setValue('code', '');
         if (isApiError(failure) && failure.code === 'SECOND_STEP_SETUP_EXPIRED') onExpired();
-        else throw failure;
+        else {
+          followSecondStepRefusal(cache, failure);
+          throw failure;
+        }
       } finally {
         onBusy(false);
       }
