@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { accountEndpoints } from '../../../common/contract/account';
 import { service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
@@ -106,6 +106,26 @@ describe('MyAccountScreen', () => {
     fireEvent.doubleClick(await screen.findByText('10.0.0.9'));
     const dialog = await screen.findByRole('dialog', { name: 'Déconnecter cet appareil ?' });
     expect(dialog.textContent).toContain('Un appareil inconnu sera déconnecté à sa prochaine action.');
+  });
+
+  it('reads the sessions again when the one to end was ended meanwhile from elsewhere, and says why', async () => {
+    const current = { id: '1', device_label: 'Linux', client_kind: 'DESKTOP', ip_address: '127.0.0.1', created_at: '2026-12-30T10:00:00Z', is_current: true };
+    const other = { ...current, id: '2', device_label: 'Windows', ip_address: '10.0.0.9', is_current: false };
+    const both = { count: 2, results: [current, other].map((row) => ({ ...row, last_used_at: row.created_at })) };
+    service.answer(accountEndpoints.sessions, both);
+    service.answer(accountEndpoints.endSession, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Cet élément est introuvable.' });
+    });
+    sizeGridBody('clientWidth', 1000);
+    sizeGridBody('clientHeight', 176);
+    renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
+    fireEvent.doubleClick(await screen.findByText('10.0.0.9'));
+    const dialog = await screen.findByRole('dialog', { name: 'Déconnecter cet appareil ?' });
+    const reads = () => service.callsTo(accountEndpoints.sessions).length;
+    const before = reads();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Déconnecter' }));
+    await within(dialog).findByText('Cet élément est introuvable.');
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 
   it('does not say "no failed sign-in" while the sign-ins could not be read, and says why in their grid', async () => {

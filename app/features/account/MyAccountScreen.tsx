@@ -180,7 +180,11 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
           title={t('sessions.confirm.oneTitle')}
           confirmLabel={t('sessions.confirm.oneSubmit')}
           onConfirm={async () => {
-            await endSession(dialog.session.id);
+            // Refused (ended meanwhile from elsewhere, say): the list is read again, so it shows what is still open.
+            await endSession(dialog.session.id).catch((failure: unknown) => {
+              void refreshSessions(cache);
+              throw failure;
+            });
             void refreshSessions(cache);
             showMessage(t('sessions.confirm.oneDone'));
             close();
