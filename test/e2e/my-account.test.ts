@@ -102,6 +102,9 @@ describe('my account, end to end', () => {
   it('chooses an avatar, then removes it', async () => {
     await panel().getByRole('button', { name: 'اختيار صورة رمزية' }).click();
     const dialog = main.getByRole('dialog', { name: 'اختيار صورة رمزية' });
+    await dialog.getByRole('radio', { name: 'صورة رمزية 7', exact: true }).waitFor();
+    // Only the avatars' own list scrolls: the dialog around it fits whole, with one scroll bar.
+    expect(await dialog.evaluate((frame) => frame.scrollHeight - frame.clientHeight)).toBeLessThanOrEqual(1);
     await dialog.getByRole('radio', { name: 'صورة رمزية 7', exact: true }).check();
     await dialog.getByRole('button', { name: 'استعمال هذه الصورة الرمزية' }).click();
     await dialog.waitFor({ state: 'detached' });
