@@ -70,6 +70,38 @@ describe('sign-in window, end to end', () => {
     program.expectNoProblems();
   });
 
+  it('cuts a long residence name at its end, never its beginning, in either script and language', async () => {
+    const latin = 'Résidence Les Jardins de l’Atlas et du Grand Boulevard Mohammed V, tranche deux';
+    const arabic = 'إقامة الياسمين الكبرى للسكن الاقتصادي والاجتماعي بحي السلام الجديد قرب المسجد الكبير';
+    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: [latin, arabic] });
+    program = await onService(service);
+    const page = await program.window('sign-in');
+    await page.getByLabel('البريد الإلكتروني').waitFor();
+    await typePassword(page, account.email, password);
+    await page.getByRole('heading', { name: 'اختاروا إقامة' }).waitFor();
+    // Where the name's first and last letters are drawn, against the box of the row's text.
+    const ends = (start: string) =>
+      page.getByRole('button', { name: new RegExp(start) }).evaluate((row) => {
+        const box = row.querySelector('.signin-residence__name')!.getBoundingClientRect();
+        const text = row.querySelector('.signin-residence__name [dir="auto"]')!.firstChild!;
+        const letter = (at: number) => {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          const { left, right } = range.getBoundingClientRect();
+          return left >= box.left - 1 && right <= box.right + 1;
+        };
+        return { first: letter(0), last: letter((text.textContent ?? '').length - 1) };
+      });
+    for (const language of ['ar', 'fr'] as const) {
+      if (language === 'fr') await page.getByRole('button', { name: 'Français' }).click();
+      await page.getByRole('button', { name: /Résidence Les Jardins/ }).waitFor();
+      expect(await ends('Résidence Les Jardins'), language).toEqual({ first: true, last: false });
+      expect(await ends('إقامة الياسمين'), language).toEqual({ first: true, last: false });
+    }
+    program.expectNoProblems();
+  });
+
   it('signs in by keyboard in French with a recovery code', async () => {
     const account = await twoResidences();
     program = await onService(service);
