@@ -315,7 +315,7 @@ describe('second step', () => {
       for (const language of ['fr', 'ar'] as const) {
         const late = await call(service.apiBase, 'POST', path, { token: current.access, body: { password: account.password, ...proof }, language });
         expect([late.status, late.body.code], path).toEqual([409, 'SECOND_STEP_ALREADY_OFF']);
-        expect(late.body.message).toBe(language === 'fr' ? 'La validation en deux étapes est déjà désactivée.' : 'التحقق بخطوتين غير مفعّل مسبقًا.');
+        expect(late.body.message).toBe(language === 'fr' ? 'La validation en deux étapes est déjà désactivée.' : 'سبق إلغاء تفعيل التحقق بخطوتين.');
       }
     }
     // Still a wrong password first: the step's state is told only to the one who knows it.
