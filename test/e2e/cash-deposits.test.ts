@@ -10,9 +10,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
 import { eventually, type SignedInWindow } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -58,12 +58,7 @@ const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/C
 
 /** The syndic's access over HTTP, as another computer of the residence would have it. */
 async function otherComputer(window: SignedInWindow) {
-  const access = await window.serviceToken();
-  const send = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-    const answer = await call(window.service.apiBase, method, path, { token: access, ...(body === undefined ? {} : { body }) });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-    return answer.body as Record<string, unknown>;
-  };
+  const { send } = await serviceCalls(window);
   return {
     send,
     /** Everything waiting on the desk, deposited in one go. */

@@ -7,8 +7,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call } from '../../platform/service/test-client.js';
-import { eventually, type SignedInWindow } from './harness.js';
+import { eventually } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -21,16 +21,6 @@ const texts = {
   fr: { deposit: 'Déposer à la banque…', reference: 'Référence du bordereau', submit: /^Enregistrer le dépôt de/, deposits: 'Dépôts en banque' },
   ar: { deposit: 'الإيداع في البنك…', reference: 'مرجع ورقة الإيداع', submit: /^تسجيل الإيداع بمبلغ/, deposits: 'الإيداعات في البنك' },
 } as const;
-
-/** The syndic's access over HTTP, as another computer of the residence would have it. */
-async function otherComputer(window: SignedInWindow) {
-  const access = await window.serviceToken();
-  return async (path: string, body: unknown) => {
-    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-    return answer.body as { id: string };
-  };
-}
 
 /** The texts of the elements whose content is wider than their box. */
 function cutTexts(scope: Locator, selector: string): Promise<string[]> {
@@ -78,7 +68,7 @@ describe('the cash desk and a deposit of long texts', () => {
       prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
     });
     const { main, program } = run;
-    const send = await otherComputer(run);
+    const { post: send } = await serviceCalls(run);
     const db = run.service.ctx.db;
     db.prepare('UPDATE residences SET bank_name = ?, rib = ? WHERE id = ?').run(
       'البنك المغربي للتجارة الخارجية لإفريقيا — وكالة الدار البيضاء المركزية الكبرى شارع محمد الخامس',

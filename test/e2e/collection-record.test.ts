@@ -16,9 +16,9 @@ import frService from '../../catalogs/fr/service.json';
 import arService from '../../catalogs/ar/service.json';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { eventually, type SignedInWindow } from './harness.js';
+import { eventually } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -63,16 +63,6 @@ function textsOf(locale: 'fr' | 'ar') {
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 
-/** The syndic's access over HTTP, as another computer of the residence would have it. */
-async function otherComputer(window: SignedInWindow) {
-  const access = await window.serviceToken();
-  return async (path: string, body?: unknown) => {
-    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body: body ?? {} });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-    return answer.body as { id: string };
-  };
-}
-
 const rowWith = (panel: Locator, ...texts: string[]) =>
   texts.reduce((rows, text) => rows.filter({ hasText: text }), panel.getByRole('row').filter({ has: panel.page().locator('[role="gridcell"]') }));
 
@@ -95,7 +85,7 @@ describe('a collection record, end to end', () => {
       });
       const { main, program } = run;
       const db = run.service.ctx.db;
-      const post = await otherComputer(run);
+      const { post } = await serviceCalls(run);
       const [first, second, third] = db
         .prepare('SELECT id, reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 3')
         .all(run.residenceId) as { id: number; reference: string }[];

@@ -11,9 +11,9 @@ import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
 import { eventually, type SignedInWindow } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -61,16 +61,6 @@ const texts = {
 
 const dayFromToday = (days: number) => new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 
-/** The syndic's access over HTTP, as another computer of the residence would have it. */
-async function otherComputer(window: SignedInWindow) {
-  const access = await window.serviceToken();
-  return async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-    const answer = await call(window.service.apiBase, method, path, { token: access, ...(body === undefined ? {} : { body }) });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-    return answer.body as Record<string, unknown>;
-  };
-}
-
 function contributionsOf(window: SignedInWindow) {
   return window.service.ctx.db
     .prepare(
@@ -108,7 +98,7 @@ describe('collections and contributions, end to end', () => {
       });
       const { main, program } = run;
       program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/contributions/)']);
-      const other = await otherComputer(run);
+      const { send: other } = await serviceCalls(run);
       const [first, second, third] = run.service.ctx.db
         .prepare('SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 3')
         .pluck()

@@ -15,6 +15,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
 import { eventually, type SignedInWindow } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -89,12 +90,7 @@ interface Recorded {
 /** The residence's expenses, recorded through the service as the syndic would have. */
 async function recordExpenses(window: SignedInWindow): Promise<Recorded> {
   const db = window.service.ctx.db;
-  const access = await window.serviceToken();
-  const post = async (path: string, body: unknown) => {
-    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-    return answer.body;
-  };
+  const { token: access, post } = await serviceCalls(window);
   const paper = async () => {
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call } from '../../platform/service/test-client.js';
 import { eventually, type SignedInWindow } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -26,12 +27,7 @@ const category = {
 /** The residence's expenses, recorded through the service as the syndic would have. */
 async function recordExpenses(window: SignedInWindow): Promise<void> {
   const db = window.service.ctx.db;
-  const access = await window.serviceToken();
-  const post = async (path: string, body: unknown) => {
-    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-    return answer.body;
-  };
+  const { token: access, post } = await serviceCalls(window);
   const paper = async () => {
     const form = new FormData();
     form.append('purpose', 'EXPENSE_PROOF');

@@ -9,8 +9,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call } from '../../platform/service/test-client.js';
 import { type RunningProgram, type SignedInWindow } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { clean, closeActiveTab, measure, openFirstRecord, today, type Fit } from './screen-fit-support.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
@@ -58,12 +58,7 @@ const tabs: readonly (readonly [command: string, key: string, record?: 'record']
 /** Records the demo residence lacks: notices and a batch of them, a document in the trash, an advance and its refund, a contribution, a small-cash withdrawal, a support request and a support visit. */
 async function addRecords(window: SignedInWindow): Promise<void> {
   const { db } = window.service.ctx;
-  const access = await window.serviceToken();
-  const post = async (path: string, body: unknown) => {
-    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
-    expect(answer.status, `${path} ${JSON.stringify(answer.body)}`).toBeLessThan(300);
-    return answer.body as { id: string };
-  };
+  const { post } = await serviceCalls(window);
   const [first, second] = db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY id LIMIT 2').all(window.residenceId) as { id: number }[];
   // An advance paid, and part of it given back by cheque.
   await post('/payments/', {

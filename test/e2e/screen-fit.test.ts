@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { call } from '../../platform/service/test-client.js';
 import { type RunningProgram, type SignedInWindow } from './harness.js';
+import { serviceCalls } from './service-calls.js';
 import { clean, closeActiveTab, measure, openFirstRecord, type Fit } from './screen-fit-support.js';
 import { screenshot } from './signin-window-support.js';
 import { eachOtherPart, everyList, openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
@@ -37,12 +37,7 @@ const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/C
 /** Records the demo residence lacks, made through the service as the syndic would: an expense and a collection with long French texts, and a cheque with a long number. */
 async function addRecords(window: SignedInWindow): Promise<void> {
   const db = window.service.ctx.db;
-  const access = await window.serviceToken();
-  const post = async (path: string, body: unknown) => {
-    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-    return answer.body;
-  };
+  const { post } = await serviceCalls(window);
   const payee = String((db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(window.residenceId) as { id: number }).id);
   const category = String(
     (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(window.residenceId) as { id: number }).id,
