@@ -45,7 +45,7 @@ describe('the status bar of a narrow window', () => {
           field.scrollWidth > field.clientWidth + 1 ||
           field.getBoundingClientRect().right > bar.getBoundingClientRect().right + 1 ||
           field.getBoundingClientRect().left < bar.getBoundingClientRect().left - 1,
-        ellipsis: [...field.querySelectorAll<HTMLElement>('.dw-status__text')].some(
+        ellipsis: [...field.querySelectorAll<HTMLElement>('.dw-status__text, .dw-status__values > *')].some(
           (text) => text.scrollWidth > text.clientWidth + 1 && getComputedStyle(text).textOverflow === 'ellipsis',
         ),
       })),
@@ -53,17 +53,18 @@ describe('the status bar of a narrow window', () => {
     // The short fields read whole.
     expect(fields.filter((field) => !field.gives && field.cut).map((field) => field.text)).toEqual([]);
     expect(fields.filter((field) => !field.gives)).toHaveLength(3);
-    // The residence's field gives way with an ellipsis, not a clipped word, and the name keeps its
-    // beginning in view (a Latin name in the Arabic bar too).
+    // The residence's field gives way with an ellipsis, not a clipped word, and the residence's and the
+    // person's names keep their beginning in view (Latin names in the Arabic bar too).
     expect(fields[0]).toMatchObject({ gives: true, ellipsis: true });
-    const startShown = await status.getByText(longResidence).evaluate((name) => {
-      const range = document.createRange();
-      range.setStart(name.firstChild!, 0);
-      range.setEnd(name.firstChild!, 'Résidence'.length);
-      const word = range.getBoundingClientRect();
-      const box = name.closest('.dw-status__text')!.getBoundingClientRect();
-      return word.left >= box.left - 1 && word.right <= box.right + 1;
-    });
-    expect(startShown).toBe(true);
+    const startShown = (name: string, first: string) =>
+      status.getByText(name, { exact: true }).evaluate((text, length) => {
+        const range = document.createRange();
+        range.setStart(text.firstChild!, 0);
+        range.setEnd(text.firstChild!, length);
+        const word = range.getBoundingClientRect();
+        const box = text.getBoundingClientRect();
+        return word.left >= box.left - 1 && word.right <= box.right + 1;
+      }, first.length);
+    expect([await startShown(longResidence, 'Résidence'), await startShown(longName, 'Mohammed')]).toEqual([true, true]);
   });
 });

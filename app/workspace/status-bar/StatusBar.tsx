@@ -62,21 +62,30 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
           seed={person.syndicId}
           size={16}
         />
-        <span className="dw-status__text" dir="auto">
+        <span className="dw-status__values">
           <span dir="auto">{person.residence}</span>
           {person.city && (
             <>
-              <span aria-hidden> · </span>
-              <span dir="auto">{person.city}</span>
+              <span aria-hidden className="dw-status__separator">
+                {' · '}
+              </span>
+              <span dir="auto" className="dw-status__second">
+                {person.city}
+              </span>
             </>
           )}
         </span>
       </button>
       <span className="dw-status__field dw-status__field--gives">
         <PersonAvatar name={person.name} photoUrl={person.photoUrl} avatarKey={person.avatarKey} size={16} />
-        <span className="dw-status__text" dir="auto">
+        <span className="dw-status__values">
           <span dir="auto">{person.name}</span>
-          {person.role && <span> · {person.role}</span>}
+          {person.role && (
+            <>
+              <span className="dw-status__separator">{' · '}</span>
+              <span className="dw-status__second">{person.role}</span>
+            </>
+          )}
         </span>
       </span>
       <span className="dw-status__field" data-connection={online}>
