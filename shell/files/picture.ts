@@ -1,11 +1,12 @@
 // Pictures of the file store read for the pages (residence logos, avatars) and answered as a data
 // address. A picture is taken only when its declared type is PNG, JPEG or WebP, its own bytes say the
 // same, and it is at most 4 MiB; redirects are refused.
+import { pictureShownMaxBytes } from '../../common/picture-limits.js';
 import { fail, shellFailure, type BridgeResult } from '../../bridge/result.js';
 import { readCapped } from '../service-calls.js';
 import { isFileStoreLink, type ShellFetch } from './download.js';
 
-export const PICTURE_MAX_BYTES = 4_194_304;
+export const PICTURE_MAX_BYTES = pictureShownMaxBytes;
 const ACCEPT = 'image/png, image/jpeg, image/webp';
 
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/webp';

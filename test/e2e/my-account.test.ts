@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { signIn } from '../../platform/service/test-client.js';
 import { E2E_PASSWORD, freshDataFolder, mainWindowOf, signedInMainWindow, startProgram, type SignedInWindow } from './harness.js';
-import { tinyPng } from './png-support.js';
+import { noisyPng, tinyPng } from './png-support.js';
 import { screenshot } from './signin-window-support.js';
 import { widenMainWindow } from './window-support.js';
 
@@ -97,6 +97,17 @@ describe('my account, end to end', () => {
     // The picture reader fetched it from the file-store host and draws it from memory.
     await expect.poll(() => panel().locator('header img').first().getAttribute('src')).toMatch(/^data:image\/png/);
     await main.locator('footer img[src^="data:image/png"]').waitFor();
+
+    // A phone's photo past what the program draws (4 MiB) is sent drawn smaller, and shows.
+    const large = noisyPng(1300);
+    expect(large.length).toBeGreaterThan(4 * 1024 * 1024);
+    await panel().getByRole('button', { name: 'تغيير الصورة' }).first().click();
+    const again = main.getByRole('dialog', { name: 'صورة الملف الشخصي' });
+    await again.getByTestId('photo-input').setInputFiles({ name: 'camera.png', mimeType: 'image/png', buffer: large });
+    await again.getByRole('button', { name: 'حفظ الصورة' }).click();
+    await again.waitFor({ state: 'detached' });
+    await expect.poll(() => panel().locator('header img').first().getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/jpeg/);
+    await main.locator('footer img[src^="data:image/jpeg"]').waitFor();
   });
 
   it('chooses an avatar, then removes it', async () => {

@@ -6,6 +6,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, FormError, classNames, useLocale, useTexts } from '../../foundation/kit';
 import { putPhoto } from './api';
 import { PictureDialogFrame, usePictureSave } from './PictureDialogFrame';
+import { photoToSend } from './photo-fit';
 import { avatarAccept, avatarFileProblem, type PhotoProblem } from './photo-model';
 
 export function PhotoDialog({ onClose }: { onClose: () => void }) {
@@ -43,7 +44,7 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
       canSave={file !== null}
       sending={sending}
       onSave={() => {
-        if (file) void save(() => putPhoto(file));
+        if (file) void save(async () => putPhoto(await photoToSend(file)));
       }}
       onClose={onClose}
     >
