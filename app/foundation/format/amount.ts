@@ -97,8 +97,8 @@ const spaces = /[\s\u00a0\u202f\u2009]/g;
 const directionMarks = /[\u200e\u200f\u061c\u2066-\u2069]/g;
 
 /**
- * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠", "١٬٢٣٤٫٥", "١٥٠،٥٠", "120 DHS") as an amount text with two
- * decimals ("1234.50"), or null when it is no amount. It reads what `amountText` writes, with or
+ * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠", "١٬٢٣٤٫٥", "١٥٠،٥٠", "120 DHS") as an
+ * amount text with two decimals ("1234.50"), or null when it is no amount. It reads what `amountText` writes, with or
  * without the currency. The last point or comma followed by one or two digits is the decimal
  * mark; other points, commas and spaces must separate groups of three digits, with one kind of
  * separator that is not the decimal mark.

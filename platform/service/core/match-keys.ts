@@ -1,7 +1,7 @@
 // The keys two records are matched by: a name with case, accents and spaces set aside, and a phone
-// number by its digits (a +212 or 00212 prefix read as the leading 0, also when the 0 is written after it). The database holds them as SQL
-// functions too (`folded_name`, `phone_digits`), so an index can find the records that share a key;
-// `folded_text` is a searched text as a search compares it.
+// number by its digits (a +212 or 00212 prefix read as the leading 0, also when the 0 is written after
+// it). The database holds them as SQL functions too (`folded_name`, `phone_digits`), so an index can
+// find the records that share a key; `folded_text` is a searched text as a search compares it.
 import { foldedText } from '../../../common/search-fold';
 import type { Db } from '../db/database';
 
