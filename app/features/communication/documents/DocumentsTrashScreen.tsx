@@ -31,7 +31,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openDocument, openDocuments } from '../openers';
-import { readDocumentsPage, refreshDocuments, restoreDocument, trashListKey } from './api';
+import { readDocumentsPage, refreshDocuments, refreshWhenMovedElsewhere, restoreDocument, trashListKey } from './api';
 import { trashColumns } from './document-columns';
 import { trashListQuery } from './document-model';
 import { documentCategoryLabel, DocumentFileMenuItems, documentFileActions } from './document-pieces';
@@ -91,6 +91,8 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
     } catch (error) {
       if (isApiError(error) && error.code === 'DOCUMENT_PURGE_DUE') setPurgeDue(true);
       else setFailure(error);
+      // Restored or deleted for good from another computer meanwhile: the row leaves once read again.
+      await refreshWhenMovedElsewhere(cache, error);
     } finally {
       setRestoring(null);
     }

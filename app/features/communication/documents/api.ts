@@ -11,6 +11,7 @@ import {
   type DocumentVersionBody,
 } from '../../../../common/contract/documents';
 import { api } from '../../../foundation/api/api';
+import { isApiError } from '../../../foundation/api/api-error';
 import type { ListPage } from '../../../foundation/api/client';
 import { unitsEndpoints } from '../../../../common/contract/units';
 
@@ -20,6 +21,19 @@ export async function refreshDocuments(cache: QueryClient): Promise<void> {
     cache.invalidateQueries({ queryKey: ['document'] }),
     cache.invalidateQueries({ queryKey: ['history', 'documents'] }),
   ]);
+}
+
+/**
+ * A refusal because the document moved on elsewhere (put in the trash, restored or deleted for good from
+ * another computer): the screens read the documents again, so that the one that asked shows its state now.
+ */
+export function documentMovedElsewhere(failure: unknown): boolean {
+  if (!isApiError(failure)) return false;
+  return failure.status === 404 || failure.code === 'DOCUMENT_IN_TRASH' || failure.code === 'DOCUMENT_NOT_REMOVED';
+}
+
+export async function refreshWhenMovedElsewhere(cache: QueryClient, failure: unknown): Promise<void> {
+  if (documentMovedElsewhere(failure)) await refreshDocuments(cache);
 }
 
 export const documentListKey = (residenceId: string, query: DocumentsListQuery) => ['documents', residenceId, query] as const;

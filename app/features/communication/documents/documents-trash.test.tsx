@@ -100,6 +100,22 @@ describe('the documents trash', () => {
     expect(await screen.findByText('Le délai est passé : ce document va être supprimé.')).toBeTruthy();
   });
 
+  it('reads the trash again when the row was restored from another computer meanwhile', async () => {
+    scripted.restore = () => Promise.reject(apiFailure(409, 'DOCUMENT_NOT_REMOVED', { message: 'Ce document n’est pas à la corbeille.' }));
+    show(['documents.see', 'documents.delete']);
+    await screen.findByText('Devis toiture');
+    fireEvent.mouseDown(
+      screen.getAllByRole('row').find((line) => line.textContent?.includes('Devis toiture'))!,
+      { button: 0 },
+    );
+    await waitFor(() => expect(tabCommandsOf(tabKey)?.actions?.find((action) => action.id === 'restore')?.run).toBeTypeOf('function'));
+    scripted.rows = [scripted.rows[1]!];
+    tabCommandsOf(tabKey)!.actions!.find((action) => action.id === 'restore')!.run!();
+    expect(await screen.findByText('Ce document n’est pas à la corbeille.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Devis toiture')).toBeNull());
+    expect(screen.getByText('Ancien plan')).toBeTruthy();
+  });
+
   it('gives a user without the right to remove no restore anywhere', async () => {
     show(['documents.see']);
     await screen.findByText('Devis toiture');

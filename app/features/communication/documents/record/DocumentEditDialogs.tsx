@@ -21,7 +21,7 @@ import {
   useTexts,
 } from '../../../../foundation/kit';
 import { useFileUploads } from '../../../../foundation/uploads';
-import { addDocumentVersion, changeDocument, refreshDocuments } from '../api';
+import { addDocumentVersion, changeDocument, refreshDocuments, refreshWhenMovedElsewhere } from '../api';
 import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../document-form-pieces';
 import { documentChanges, documentForm, documentFormProblems, losesUnitVisibility, type DocumentForm } from '../document-model';
 
@@ -70,6 +70,7 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
       onClose();
     } catch (error) {
       setFailure(error);
+      await refreshWhenMovedElsewhere(cache, error);
     } finally {
       setSaving(false);
     }
@@ -144,6 +145,7 @@ export function AddVersionDialog({ document, dropped, onClose }: { document: Doc
       onClose();
     } catch (error) {
       setFailure(error);
+      await refreshWhenMovedElsewhere(cache, error);
     } finally {
       setSaving(false);
     }

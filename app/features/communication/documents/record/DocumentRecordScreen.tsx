@@ -35,7 +35,7 @@ import {
 } from '../../../../foundation/kit';
 import { openUnit } from '../../../units';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
-import { documentRecordQuery, refreshDocuments, removeDocument, restoreDocument, setDocumentVisibility } from '../api';
+import { documentRecordQuery, refreshDocuments, refreshWhenMovedElsewhere, removeDocument, restoreDocument, setDocumentVisibility } from '../api';
 import { versionColumns } from '../document-columns';
 import { isDocumentFile } from '../document-model';
 import { documentCategoryLabel, DocumentFileIcon, documentFileActions, VisibilityTag } from '../document-pieces';
@@ -140,19 +140,29 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       showMessage(d('removed.restored'));
     } catch (failure) {
       strip.fail(failure);
+      await refreshWhenMovedElsewhere(cache, failure);
     } finally {
       setRestoring(false);
     }
   };
+  // A confirmation refused because the document moved on elsewhere stays open over the document read again.
+  const refreshingOnRefusal = async (write: () => Promise<unknown>) => {
+    try {
+      await write();
+    } catch (failure) {
+      await refreshWhenMovedElsewhere(cache, failure);
+      throw failure;
+    }
+  };
   const toggleVisibility = async () => {
     if (!document) return;
-    await setDocumentVisibility(document.id, !document.visible_to_owners);
+    await refreshingOnRefusal(() => setDocumentVisibility(document.id, !document.visible_to_owners));
     await refreshDocuments(cache);
     showMessage(d(document.visible_to_owners ? 'visibility.hidden' : 'visibility.shown'));
   };
   const remove = async (reason: string) => {
     if (!document) return;
-    await removeDocument(document.id, reason);
+    await refreshingOnRefusal(() => removeDocument(document.id, reason));
     await refreshDocuments(cache);
     showMessage(d('remove.done'));
   };
