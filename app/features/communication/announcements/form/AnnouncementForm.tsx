@@ -44,7 +44,7 @@ import {
   type AnnouncementLanguage,
 } from '../announcement-model';
 import { changeAnnouncement, createAnnouncement, deleteAnnouncement, publishAnnouncement, readAnnouncement, refreshAnnouncements } from '../api';
-import { alreadyPublishedRefusal, changedElsewhereRefusal, formFailureLine, refreshesAfterFailure } from './form-failure';
+import { alreadyPublishedRefusal, changedElsewhereRefusal, formFailureLine, refreshesAfterFailure, savedElsewhereRefusal } from './form-failure';
 
 const dayMs = 86_400_000;
 const addDays = (day: string, days: number) => new Date(Date.parse(`${day}T00:00:00Z`) + days * dayMs).toISOString().slice(0, 10);
@@ -194,15 +194,23 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
     }
     const body = announcementChanges(values, formValuesOf(saved));
     const changing = Object.keys(body).length > 0;
-    if (saved.state === 'DRAFT' && (changing || publishing)) {
+    if (changing || (publishing && saved.state === 'DRAFT')) {
       const now = await readAnnouncement(saved.id);
       // The service takes a change of a published announcement as a correction shown to owners at once: a
       // draft published from another computer meanwhile must not take this draft's save as one.
-      if (now.state !== 'DRAFT') throw alreadyPublishedRefusal();
+      if (saved.state === 'DRAFT' && now.state !== 'DRAFT') throw alreadyPublishedRefusal();
       // Nor is a draft changed from another computer published unseen: the form shows that text first.
       if (publishing && now.updated_at !== saved.updated_at) {
         await refreshAnnouncements(cache);
         throw changedElsewhereRefusal();
+      }
+      // Nor does a save put this form's text over a field a colleague changed since the form last showed
+      // it: the form says so and keeps what was typed; saved again, once seen, it is this text that stays.
+      const seen = newer ?? saved;
+      if (now.updated_at !== seen.updated_at && (Object.keys(body) as (keyof typeof body)[]).some((field) => now[field] !== seen[field])) {
+        setNewer(now);
+        await refreshAnnouncements(cache);
+        throw savedElsewhereRefusal();
       }
     }
     if (!changing) return saved;

@@ -234,6 +234,35 @@ describe('a draft and a correction', () => {
     expect(writes().map((call) => call.path)).toEqual(['/announcements/{announcement_id}/publish/']);
   });
 
+  it('puts no correction over a colleague’s newer one of the same field unseen; saved again once shown, it stays', async () => {
+    const corrected = { ...published, title_fr: 'Coupure avancée à mercredi', updated_at: '2026-06-12T09:00:00Z' };
+    service.answer(announcementsEndpoints.one, corrected);
+    service.answer(announcementsEndpoints.change, { ...corrected, title_fr: 'Coupure reportée' });
+    renderAs(<AnnouncementForm tabKey="form:announcement:6" announcement={published} />);
+    type('Titre', 'Coupure reportée');
+    fireEvent.click(button('Enregistrer la correction'));
+    expect(
+      await screen.findByText(
+        'Ce que vous changez a été modifié ailleurs entre-temps : relisez l’annonce, puis enregistrez à nouveau pour garder votre texte.',
+      ),
+    ).toBeTruthy();
+    expect([writes(), opened.records, field('Titre').value]).toEqual([[], [], 'Coupure reportée']);
+    expect(button('Recharger l’annonce (vos saisies seront perdues)')).toBeTruthy();
+    fireEvent.click(button('Enregistrer la correction'));
+    await waitFor(() => expect(opened.records).toEqual(['6']));
+    expect(writes().map((call) => call.body)).toEqual([{ title_fr: 'Coupure reportée' }]);
+  });
+
+  it('saves a draft at once when a colleague changed only other fields meanwhile', async () => {
+    service.answer(announcementsEndpoints.one, { ...draft, body_fr: 'Jeudi et vendredi.', updated_at: '2026-06-10T10:00:00Z' });
+    service.answer(announcementsEndpoints.change, { ...draft, title_fr: 'Coupure prolongée' });
+    renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
+    type('Titre', 'Coupure prolongée');
+    fireEvent.click(button('Enregistrer le brouillon'));
+    await waitFor(() => expect(opened.records).toEqual(['5']));
+    expect(writes().map((call) => call.body)).toEqual([{ title_fr: 'Coupure prolongée' }]);
+  });
+
   it('restarts from a newer record while clean, and keeps typed values when dirty with a choice to reload', () => {
     const { rerenderWith } = renderAs(<AnnouncementForm tabKey="form:announcement:5" announcement={draft} />);
     rerenderWith(

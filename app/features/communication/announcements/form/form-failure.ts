@@ -10,6 +10,7 @@ export function formFailureLine(failure: unknown, t: Translate): string | null {
   if (isApiError(failure) && failure.code === 'ANNOUNCEMENT_NOT_EDITABLE') return t('syndics.announcements.form.notEditable');
   if (isApiError(failure) && failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION') return t('syndics.announcements.form.alreadyPublished');
   if (isApiError(failure) && failure.code === changedElsewhere) return t('desktop.announcementForm.publishChanged');
+  if (isApiError(failure) && failure.code === savedElsewhere) return t('desktop.announcementForm.saveChanged');
   const byField = fieldErrors(failure);
   if (byField._) return byField._;
   if (byField.non_field_errors) return byField.non_field_errors;
@@ -32,4 +33,11 @@ const changedElsewhere = 'ANNOUNCEMENT_CHANGED_ELSEWHERE';
 /** The refusal of a publish once the draft was changed elsewhere after the form read it: its text is read again first. */
 export function changedElsewhereRefusal(): ApiError {
   return new ApiError({ status: 409, code: changedElsewhere, message: '', requestId: null });
+}
+
+const savedElsewhere = 'ANNOUNCEMENT_SAVED_ELSEWHERE';
+
+/** The refusal of a save over a field changed elsewhere since the form showed it: the newer text is shown first. */
+export function savedElsewhereRefusal(): ApiError {
+  return new ApiError({ status: 409, code: savedElsewhere, message: '', requestId: null });
 }
