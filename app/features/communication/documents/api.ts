@@ -65,6 +65,8 @@ export function searchUnits(text: string, signal?: AbortSignal) {
   return api.call(unitsEndpoints.list, { query: { search: text, page_size: 8 }, signal }).then((page) => page.results);
 }
 
+/** The document as the service has it now, past the cache. */
+export const readDocument = (id: string) => api.call(endpoints.one, { params: { document_id: id } });
 export const fileNewDocument = (body: DocumentCreateBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
 export const changeDocument = (id: string, body: DocumentChangeBody) => api.call(endpoints.change, { params: { document_id: id }, body });
 export const addDocumentVersion = (id: string, body: DocumentVersionBody, idempotencyKey: string) =>

@@ -228,6 +228,38 @@ describe('the drop zone', () => {
 
 describe('the edit dialog', () => {
   const stored = aDocument({ anchor: 'UNIT', unit: { id: '3', reference: 'A-1' }, visible_to_owners: true });
+  beforeEach(() => service.answer(documentsEndpoints.one, stored));
+
+  it('puts no title over a colleague’s newer one unseen, keeps what was typed, and sends it once shown', async () => {
+    const onClose = vi.fn();
+    service.answer(documentsEndpoints.one, { ...stored, title: 'PV AG 2025 (signé par le bureau)' });
+    show(<EditDocumentDialog document={stored} onClose={onClose} />);
+    type('Titre', 'PV AG 2025 signé');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(
+      await screen.findByText(
+        'Ce que vous changez a été modifié ailleurs depuis l’ouverture : vérifiez la fiche, puis enregistrez à nouveau pour garder vos valeurs.',
+      ),
+    ).toBeTruthy();
+    expect([writes(), onClose.mock.calls.length, (screen.getByLabelText('Titre', { exact: false }) as HTMLInputElement).value]).toEqual([
+      [],
+      0,
+      'PV AG 2025 signé',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'PV AG 2025 signé' } })]);
+  });
+
+  it('saves at once when a colleague changed only another field meanwhile', async () => {
+    const onClose = vi.fn();
+    service.answer(documentsEndpoints.one, { ...stored, description: 'Signé par le bureau.' });
+    show(<EditDocumentDialog document={stored} onClose={onClose} />);
+    type('Titre', 'PV AG 2025 signé');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'PV AG 2025 signé' } })]);
+  });
 
   it('asks before a visible unit document widens, asks again after a change, then sends the move', async () => {
     const onClose = vi.fn();

@@ -123,6 +123,20 @@ export function documentChanges(document: DocumentRecord, form: DocumentForm): D
   return changes;
 }
 
+/** Whether a field that `changes` write was changed elsewhere between the document as `opened` and as it is `now`. */
+export function changedMeanwhile(opened: DocumentRecord, now: DocumentRecord, changes: DocumentChangeBody): boolean {
+  const was = documentForm(opened);
+  const is = documentForm(now);
+  const moved = (opened.building?.id ?? '') !== (now.building?.id ?? '') || (opened.unit?.id ?? '') !== (now.unit?.id ?? '');
+  return (
+    ('title' in changes && was.title !== is.title) ||
+    ('category' in changes && was.category !== is.category) ||
+    ('document_date' in changes && was.date !== is.date) ||
+    ('description' in changes && was.description !== is.description) ||
+    ('building' in changes && moved)
+  );
+}
+
 /** A unit's document that owners see, moved off its unit, becomes visible to every owner. */
 export function losesUnitVisibility(document: DocumentRecord, form: Pick<DocumentForm, 'anchor'>): boolean {
   return document.visible_to_owners && document.unit !== null && form.anchor !== 'UNIT';

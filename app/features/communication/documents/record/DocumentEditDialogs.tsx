@@ -21,9 +21,9 @@ import {
   useTexts,
 } from '../../../../foundation/kit';
 import { useFileUploads } from '../../../../foundation/uploads';
-import { addDocumentVersion, changeDocument, refreshDocuments, refreshWhenMovedElsewhere } from '../api';
+import { addDocumentVersion, changeDocument, readDocument, refreshDocuments, refreshWhenMovedElsewhere } from '../api';
 import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../document-form-pieces';
-import { documentChanges, documentForm, documentFormProblems, losesUnitVisibility, type DocumentForm } from '../document-model';
+import { changedMeanwhile, documentChanges, documentForm, documentFormProblems, losesUnitVisibility, type DocumentForm } from '../document-model';
 
 /** Edit fields whose service errors show beside them. */
 export const documentFieldNames = ['title', 'category', 'description', 'document_date', 'building', 'unit'] as const;
@@ -35,6 +35,9 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
   // The changes are those the user made to the document as the dialog opened: a reload meanwhile (with
   // another staff member's edit) must not make the fields he left alone read as changed back.
   const [opened] = useState(document);
+  /** The document as last shown to the user: a save over a field changed elsewhere since is said first, once. */
+  const [seen, setSeen] = useState(document);
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
   const [form, setForm] = useState<DocumentForm>(() => documentForm(document));
   const [tried, setTried] = useState(false);
   const [widening, setWidening] = useState(false);
@@ -43,12 +46,17 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
   // The edit checks the form's own anchor: a document of the whole residence stays one.
   const missing = tried ? documentFormProblems(form, true, 'kept').filter((field) => field !== 'file') : [];
   const errors = fieldErrors(failure);
-  const errorLine = failure !== null && !documentFieldNames.some((field) => field in errors) ? errorText(failure, translatorFor(locale)) : null;
+  const errorLine = changedElsewhere
+    ? translatorFor(locale)('desktop.documentEdit.changedElsewhere')
+    : failure !== null && !documentFieldNames.some((field) => field in errors)
+      ? errorText(failure, translatorFor(locale))
+      : null;
 
   const change = (next: Partial<DocumentForm>) => {
     setForm((current) => ({ ...current, ...next }));
     setWidening(false);
     setFailure(null);
+    setChangedElsewhere(false);
   };
   const save = async () => {
     setTried(true);
@@ -63,7 +71,16 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
       return;
     }
     setSaving(true);
+    setChangedElsewhere(false);
     try {
+      // A colleague's edit of the same field since the dialog opened is not put over unseen.
+      const now = await readDocument(document.id);
+      if (changedMeanwhile(seen, now, changes)) {
+        setSeen(now);
+        setChangedElsewhere(true);
+        await refreshDocuments(cache);
+        return;
+      }
       await changeDocument(document.id, changes);
       await refreshDocuments(cache);
       showMessage(t('saved'));
