@@ -145,6 +145,21 @@ describe('the next-year plan part', () => {
     expect(screen.queryByText(/depuis un autre poste/)).toBeNull();
   });
 
+  it('shows beside its line a category refused by the service, as one deleted meanwhile, keeping the typed amounts', async () => {
+    scripted.refuse = apiFailure(400, 'VALIDATION_ERROR', {
+      message: 'Certaines valeurs sont à corriger.',
+      errors: { 'lines.1.category_id': [{ code: 'INVALID_CHOICE', message: 'Choix non valable.' }] },
+    });
+    renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
+    fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le plan' }));
+    const garden = screen.getByLabelText('Montant prévu pour Jardin');
+    await waitFor(() => expect(garden.getAttribute('aria-invalid')).toBe('true'));
+    expect(within(garden.closest('td')!).getByRole('alert').textContent).toBe('Choix non valable.');
+    expect(screen.getByLabelText('Montant prévu pour Eau').getAttribute('aria-invalid')).toBeNull();
+    expect((garden as HTMLInputElement).value).toBe('40');
+  });
+
   it('keeps the typed amounts when the plan is read again unchanged, as after a write in another assembly tab', async () => {
     const cache = testQueryCache();
     renderAsAccount(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />, account(everything), cache);

@@ -95,7 +95,8 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
     writes.reset();
     void cache.invalidateQueries({ queryKey: assemblyYearPlan(assembly.id).queryKey });
   };
-  const lineError = (index: number) => fields[`lines.${index}.amount`];
+  // A line is refused for its amount, or for its category (one deleted from another computer meanwhile).
+  const lineError = (index: number) => fields[`lines.${index}.amount`] ?? fields[`lines.${index}.category_id`];
   const sentIndex = (categoryId: string) => (lines.ok ? lines.lines.findIndex((line) => line.category_id === categoryId) : -1);
 
   return (
