@@ -168,6 +168,27 @@ describe('list papers', () => {
     30_000,
   );
 
+  it.each(['fr', 'ar'] as const)('in %s, keep a unit’s reference and a phone on one line beside long names', async (lang) => {
+    const name = 'Mohammed Abdelkrim El Idrissi Ben Abdallah Alaoui Chraibi Bennani Tazi Filali Hassani';
+    const references = ['G-00030', 'W-10030', 'M-MW-0304'];
+    const bytes = await listPdf({
+      lang,
+      title: 'Lots',
+      columns: [
+        { header: 'Lot', width: 10 },
+        { header: 'Emplacement', width: 18 },
+        { header: 'Propriétaire', width: 24 },
+        { header: 'Téléphone', width: 14 },
+        { header: 'Dû (DH)', kind: 'amount', width: 13 },
+        { header: 'Plus ancienne année non payée', width: 16 },
+      ],
+      rows: references.map((reference) => [reference, 'Immeuble G · 0', name, '0699228793', '11432.90', '2025']),
+    });
+    const lines = pdfLayoutLines(bytes).join('\n');
+    for (const reference of references) expect(lines).toContain(reference);
+    expect(lines.split('0699228793').length - 1).toBe(references.length);
+  });
+
   it('never let a paper reach the network, even with markup that asks for it', async () => {
     let requests = 0;
     const server = createServer((_request, response) => {

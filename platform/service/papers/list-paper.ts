@@ -18,6 +18,7 @@ tr { break-inside: avoid; }
 td.num { text-align: end; white-space: nowrap; }
 th.num { text-align: end; }
 .num span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
+td.word, td.word > span[dir] { white-space: nowrap; }
 td.when { white-space: normal; }
 td.when span { white-space: nowrap; }
 .paper-count { margin-block-start: 4mm; color: #5b6673; white-space: pre-line; }
@@ -28,6 +29,9 @@ const wideStyles = `
 table { font-size: 8.5pt; }
 th, td { padding-inline: 1.6mm; }
 `;
+
+/** The longest text kept whole on one line as one word; a longer one wraps inside its column. */
+const oneWordMax = 24;
 
 /** Whether a list is drawn on landscape pages: more columns than a portrait page holds side by side. */
 export function isWideList(list: Pick<ListExport, 'columns'>): boolean {
@@ -60,7 +64,11 @@ ${withTitle && list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</
         // A text takes the direction of its first letter, as the screens show it: a reference "12-B" or
         // a name "=1+2" in an Arabic list reads as typed, not turned around by the paper's direction. A
         // text of several lines keeps them.
-        return text === '' ? html`<td></td>` : html`<td><span dir="auto">${text}</span></td>`;
+        if (text === '') return html`<td></td>`;
+        // A short text of one word (a unit's reference "G-00030", a phone) is what a reader finds the
+        // row by: never broken at its hyphen, however the longer texts beside it press on its column.
+        const word = text.length <= oneWordMax && !/\s/.test(text);
+        return html`<td class="${word ? 'word' : ''}"><span dir="auto">${text}</span></td>`;
       })}</tr>`,
   )}</tbody>
 </table>
