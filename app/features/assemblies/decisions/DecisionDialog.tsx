@@ -1,5 +1,5 @@
-// Adds a decision at the end of an assembly's list, or changes one: its agenda point (a blank text
-// takes the chosen point's text), its text and its result. A blank text sends nothing; a refusal stays
+// Adds a decision at the end of an assembly's list, or changes one (sending only what differs from the
+// decision as read): its agenda point (a blank text takes the chosen point's text), its text and its result. A blank text sends nothing; a refusal stays
 // in the dialog with what was typed, beside its field or in the form's error line.
 import { useId, useState } from 'react';
 import type { Assembly } from '../../../../common/contract/assemblies';
@@ -10,7 +10,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, RadioChoices, Select, TextArea, useLocale } from '../../../foundation/kit';
 import { addDecision, changeDecision, useAssemblyWrites } from '../api';
-import { decisionBodyOf, decisionFormOf, pointOptionText, resultOf, textAfterChoosing } from './decision-model';
+import { decisionBodyOf, decisionChangesOf, decisionFormOf, pointOptionText, resultOf, textAfterChoosing } from './decision-model';
 
 export interface DecisionDialogProps {
   assembly: Pick<Assembly, 'id' | 'agenda'>;
@@ -39,7 +39,7 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
     setMissing(body === null);
     if (body === null) return;
     const ok = decision
-      ? await writes.write(() => changeDecision(assembly.id, decision.id, body), t('saved'))
+      ? await writes.write(() => changeDecision(assembly.id, decision.id, decisionChangesOf(decision, body)), t('saved'))
       : await writes.write(() => keys.submit(body, (key) => addDecision(assembly.id, body, key)), t('added'));
     if (ok) onClose();
   };

@@ -1,7 +1,7 @@
 // The decisions part's rules: how a result reads, which agenda point a decision names, the point's
 // label in the dialog's choice, the text a chosen point gives, and the body sent.
 import type { AgendaPoint } from '../../../../common/contract/assemblies';
-import type { Decision, DecisionBody, DecisionResult } from '../../../../common/contract/assembly-decisions';
+import type { Decision, DecisionBody, DecisionChangeBody, DecisionResult } from '../../../../common/contract/assembly-decisions';
 
 /** Any value but ACCEPTED reads as refused. */
 export function resultOf(value: string): DecisionResult {
@@ -48,4 +48,16 @@ export function decisionBodyOf(form: DecisionForm): DecisionBody | null {
   const text = form.text.trim();
   if (text === '') return null;
   return { text, result: form.result, agenda_point_id: form.pointId === '' ? null : form.pointId };
+}
+
+/**
+ * What a change sends: only the fields that differ from the decision as the dialog read it, so that a
+ * result or a point a colleague changed since is not set back by a correction of the text.
+ */
+export function decisionChangesOf(decision: Decision, body: DecisionBody): DecisionChangeBody {
+  return {
+    ...(body.text !== decision.text ? { text: body.text } : {}),
+    ...(body.result !== resultOf(decision.result) ? { result: body.result } : {}),
+    ...(body.agenda_point_id !== decision.agenda_point_id ? { agenda_point_id: body.agenda_point_id } : {}),
+  };
 }

@@ -175,6 +175,26 @@ describe('the decision dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('sends only what was changed in the decision as read, so a colleague’s newer result or point stays', async () => {
+    renderPart();
+    await pick('Ravalement reporté');
+    fireEvent.click(bar('Modifier'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Texte', { exact: false }), { target: { value: 'Ravalement reporté à 2027' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() =>
+      expect(writes()).toEqual([{ method: 'patch', path: '/assemblies/{assembly_id}/decisions/{decision_id}/', body: { text: 'Ravalement reporté à 2027' } }]),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await pick('Comptes approuvés');
+    fireEvent.click(bar('Modifier'));
+    const again = await screen.findByRole('dialog');
+    fireEvent.click(within(again).getByLabelText('Refusée'));
+    fireEvent.change(within(again).getByLabelText('Point de l’ordre du jour'), { target: { value: '' } });
+    fireEvent.click(within(again).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes()[1]?.body).toEqual({ result: 'REFUSED', agenda_point_id: null }));
+  });
+
   it('sends nothing for a blank text, and keeps the text and result when the service refuses the point', async () => {
     const dialog = await openNew();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
