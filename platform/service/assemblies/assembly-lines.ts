@@ -289,9 +289,9 @@ export function handOverLines(ctx: ServiceContext, caller: Caller, assemblyId: s
   checkGivenOn(body.given_on, todayOf(ctx));
   return db.transaction(() => {
     const ids = linesOfAssembly(db, caller, assembly.id, body.line_ids);
-    const update = db.prepare('UPDATE assembly_units SET given_how = ?, given_on = ?, given_note = ? WHERE id = ?');
-    const note = body.given_note ?? '';
-    for (const id of ids) update.run(body.given_how, body.given_on, note, id);
+    // A hand-over noted for many lines without a note keeps each line's own (a registered letter's number).
+    const update = db.prepare('UPDATE assembly_units SET given_how = ?, given_on = ?, given_note = IFNULL(?, given_note) WHERE id = ?');
+    for (const id of ids) update.run(body.given_how, body.given_on, body.given_note ?? null, id);
     history(ctx, caller, assembly.id, 'linesHandedOver', { count: ids.length });
     return ids.length;
   })();

@@ -369,6 +369,25 @@ describe('lines and their hand-over', () => {
     expect((await linesOf(id)).results.map((line) => [line.given_how, line.given_on, line.given_note])).toEqual(Array(3).fill(['BY_HAND', '2026-03-14', '']));
   });
 
+  it('a bulk delivery without a note keeps each line its own; with one, gives it to all', async () => {
+    const id = await prepare();
+    const [first, ...others] = (await linesOf(id)).results.map((line) => line.id);
+    await api(admin, 'PATCH', `/assemblies/${id}/units/${first}/`, { given_how: 'REGISTERED_LETTER', given_on: '2026-03-10', given_note: 'RR 12' });
+    const notes = async () => (await linesOf(id)).results.map((line) => [line.id, line.given_how, line.given_on, line.given_note]);
+    await api(admin, 'POST', `/assemblies/${id}/units/delivery/`, { given_how: 'REGISTERED_LETTER', given_on: '2026-03-12', line_ids: [first, ...others] });
+    expect(await notes()).toEqual([
+      [first, 'REGISTERED_LETTER', '2026-03-12', 'RR 12'],
+      ...others.map((line) => [line, 'REGISTERED_LETTER', '2026-03-12', '']),
+    ]);
+    await api(admin, 'POST', `/assemblies/${id}/units/delivery/`, {
+      given_how: 'BY_HAND',
+      given_on: '2026-03-13',
+      given_note: 'Gardien',
+      line_ids: [first, ...others],
+    });
+    expect(await notes()).toEqual([first, ...others].map((line) => [line, 'BY_HAND', '2026-03-13', 'Gardien']));
+  });
+
   it('adds an active unit not yet a line, and removes a line', async () => {
     const id = await prepare();
     const [line] = (await linesOf(id)).results;
