@@ -252,7 +252,10 @@ describe('the waiting cheques part', () => {
 
   it('shows whether each cheque may be cashed, its number with its bank, and the receipt that waits for the cashing', async () => {
     renderScreen({ part: 'waiting' });
-    expect((await screen.findByText('CH-7 · Banque Rif')).closest('[role="row"]')!.textContent).toContain('À encaisser');
+    // The number, then its bank muted after it, the part that gives way first.
+    const ready = (await screen.findByText('CH-7 ·')).closest('[role="gridcell"]')!;
+    expect(ready.querySelector('.dk-grid__part--more')!.textContent).toBe('Banque Rif');
+    expect(ready.closest('[role="row"]')!.textContent).toContain('À encaisser');
     const later = row('CH-8');
     expect(later.textContent).toContain('Pas encore à sa date');
     expect(later.textContent).toContain('Reçu à l’encaissement');
@@ -291,8 +294,8 @@ describe('the waiting cheques part', () => {
     account.permissions = ['payments.see', 'payments.correct'];
     cheques = [{ ...cheque('9', 'Banque Rif', true), receipt: { id: 'r9', number: 'R-9' } }];
     renderScreen({ part: 'waiting' });
-    await screen.findByText('CH-9 · Banque Rif');
-    fireEvent.mouseDown(row('CH-9 · Banque Rif'), { button: 0 });
+    await screen.findByText('CH-9 ·');
+    fireEvent.mouseDown(row('CH-9 ·'), { button: 0 });
     await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['returned']));
     expect(tabCommandsOf(tabKey).print).toBeDefined();
     act(() => tabCommandsOf(tabKey).actions![0]!.run!());

@@ -3,7 +3,7 @@
 import type { WaitingCheque } from '../../../../common/contract/payments';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import { unitReferenceWidths, type GridColumn, dayColumnWidths } from '../../../foundation/grid';
+import { TextWithMore, unitReferenceWidths, type GridColumn, dayColumnWidths } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, useLocale } from '../../../foundation/kit';
@@ -58,10 +58,12 @@ export function waitingChequeColumns(locale: Locale): GridColumn<WaitingCheque>[
     {
       id: 'cheque',
       header: w('column.cheque'),
+      // The cheque's number tells it apart and shows whole; short of room, the bank after it gives way.
+      whole: true,
       minWidth: 110,
       width: 200,
       priority: 2,
-      cell: (row) => <span dir="auto">{chequeText(row)}</span>,
+      cell: (row) => (row.bank === '' ? <TextWithMore text={row.reference} /> : <TextWithMore text={`${row.reference} ·`} more={row.bank} />),
       text: chequeText,
     },
     {
