@@ -47,10 +47,12 @@ const field = (label: string) => screen.getByLabelText(label, { exact: false }) 
 const submit = () => screen.getByRole('button', { name: 'Rendre l’argent' }) as HTMLButtonElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 
-async function chooseUnit() {
+async function chooseUnit(search = 'A-1') {
+  const chosen = screen.queryByRole('button', { name: 'Effacer le choix' });
+  if (chosen) fireEvent.click(chosen);
   const picker = screen.getByPlaceholderText('Chercher un lot…');
   fireEvent.focus(picker);
-  fireEvent.change(picker, { target: { value: 'A-1' } });
+  fireEvent.change(picker, { target: { value: search } });
   await act(async () => vi.advanceTimersByTimeAsync(300));
   await settle();
   fireEvent.keyDown(picker, { key: 'Enter' });
@@ -85,6 +87,27 @@ describe('the unit and its advance', () => {
     expect(field('Montant rendu').value).toBe('500,00');
     expect(service.callsTo(paymentsEndpoints.refundPreview).at(-1)!.query).toEqual({ unit_id: '12', amount: '500.00' });
     expect(screen.getByText('Solde du lot')).toBeTruthy();
+  });
+
+  it('another unit chosen brings its own main contact, unless the receiver was typed', async () => {
+    const units = [
+      { id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' },
+      { id: '13', reference: 'B-13', main_contact_name: 'Youssef Tazi' },
+      { id: '14', reference: 'C-14', main_contact_name: null },
+    ];
+    service.answer(unitsEndpoints.list, ({ query }) => ({ count: 1, results: units.filter((unit) => unit.reference.startsWith(String(query?.search))) }));
+    open();
+    await settle();
+    await chooseUnit('A-1');
+    expect(field('Rendu à').value).toBe('Nadia Alami');
+    await chooseUnit('B-1');
+    expect(screen.getByDisplayValue('B-13 · Youssef Tazi')).toBeTruthy();
+    expect(field('Rendu à').value).toBe('Youssef Tazi');
+    await chooseUnit('C-1');
+    expect(field('Rendu à').value).toBe('');
+    type('Rendu à', 'Karim Alami');
+    await chooseUnit('A-1');
+    expect(field('Rendu à').value).toBe('Karim Alami');
   });
 
   it('a unit chosen with Enter hands the keyboard to the amount within that key press', async () => {

@@ -70,6 +70,8 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
   const keys = useRef(idempotencyKeyFor()).current;
   const formRef = useRef<HTMLFormElement>(null);
   const [unit, setUnit] = useState<ChosenUnit | null>(null);
+  /** The receiver the dialog filled in from a chosen unit's main contact, while the user has not changed it. */
+  const filledReceiver = useRef<string | null>(null);
   const [tried, setTried] = useState(false);
 
   const { form, failure, sending, submit } = useServiceForm({
@@ -108,9 +110,15 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
   const chooseUnit = (chosen: ChosenUnit | null) => {
     setUnit(chosen);
     set('unitId', chosen?.id ?? null);
-    // A receiver already typed is kept; a blank one takes the unit's main contact.
-    if (chosen?.main_contact_name && values.paidTo.trim() === '') set('paidTo', chosen.main_contact_name);
-    if (chosen !== null) focusFieldNow(formRef.current, 'amount');
+    if (chosen === null) return;
+    // A receiver typed is kept; a blank one, or the one an earlier unit filled in, takes this unit's main
+    // contact, so the paper never names another unit's owner.
+    if (values.paidTo.trim() === '' || values.paidTo === filledReceiver.current) {
+      const contact = chosen.main_contact_name ?? '';
+      set('paidTo', contact);
+      filledReceiver.current = contact === '' ? null : contact;
+    }
+    focusFieldNow(formRef.current, 'amount');
   };
   const changeMethod = (method: RefundMethod) => {
     set('method', method);
