@@ -35,6 +35,8 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
     {
       id: 'expense',
       header: t('expense'),
+      // Cut at its end, an Arabic screen's amount would lose its first figures and read as another: it shows whole.
+      whole: true,
       minWidth: 110,
       width: 170,
       priority: 3,
@@ -76,6 +78,8 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
     {
       id: 'amount',
       header: d('column.amount'),
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       minWidth: 96,
       width: 112,
       priority: 1,

@@ -1,0 +1,75 @@
+// Supplier refunds of long texts, in both languages at 1400 px with the detail pane shown: a supplier of
+// a long Arabic name gives back 999 999 999,99 DH on an expense of the same amount under a 27-character
+// cheque number. The day, the amount and the expense it bears on (its day and amount) show whole in the
+// grid: cut at its end in an Arabic screen, an amount would lose its first figures and read as another.
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { call } from '../../platform/service/test-client.js';
+import { serviceCalls } from './service-calls.js';
+import { screenshot } from './signin-window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+const signedIn = signedInPerTest();
+const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
+const longName = 'شركة الأطلس الكبير للصيانة والتنظيف والحراسة والخدمات العامة';
+const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+/** The texts of the grid cells of `columns` drawn narrower than their content (an ellipsis at their end). */
+function cutCells(scope: Locator, columns: readonly string[]): Promise<string[]> {
+  return scope.evaluate((root, ids) => {
+    const range = document.createRange();
+    return [...root.querySelectorAll<HTMLElement>('[role="gridcell"]')]
+      .filter((cell) => ids.includes(cell.dataset.column ?? '') && cell.firstElementChild instanceof HTMLElement)
+      .filter((cell) => {
+        range.selectNodeContents(cell.firstElementChild!);
+        return range.getBoundingClientRect().width > cell.firstElementChild!.getBoundingClientRect().width + 0.5;
+      })
+      .map((cell) => cell.textContent ?? '');
+  }, columns);
+}
+
+describe('supplier refunds of long texts', () => {
+  it.each(['ar', 'fr'] as const)('in %s: the day, the amount and the expense it bears on show whole beside the pane at 1400 px', async (locale) => {
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
+    const { main, program, service, residenceId } = run;
+    const { post, token } = await serviceCalls(run);
+    const db = service.ctx.db;
+    const payee = db.prepare("SELECT id FROM payees WHERE residence_id = ? AND name LIKE 'Atlas%'").get(residenceId) as { id: number };
+    db.prepare('UPDATE payees SET name = ? WHERE id = ?').run(longName, payee.id);
+    const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number };
+    const form = new FormData();
+    form.append('purpose', 'EXPENSE_PROOF');
+    form.append('file', new Blob([pdf], { type: 'application/pdf' }), 'facture.pdf');
+    const proof = (await call(service.apiBase, 'POST', '/files/', { form, token })).body.id as string;
+    await service.ctx.files.scansSettled();
+    const expense = await post('/expenses/', {
+      category_id: String(category.id),
+      amount: '999999999.99',
+      paid_on: today(),
+      method: 'TRANSFER',
+      payee_id: String(payee.id),
+      proof_file_ids: [proof],
+      confirm_duplicate: true,
+    });
+    await post('/payee-refunds/', {
+      payee_id: String(payee.id),
+      expense_id: expense.id,
+      amount: '999999999.99',
+      received_on: today(),
+      method: 'CHEQUE',
+      reference: '123456789012345678901234567',
+      description: 'Avoir sur la facture de février, trop-perçu',
+    });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+
+    const list = await openTabByCommand(program, main, 'money-out.payeeRefunds', 'list:expenses');
+    await list.getByRole('row').nth(1).click();
+    await list.getByRole('complementary').first().getByText('123456789012345678901234567', { exact: false }).waitFor();
+    await screenshot(main, `payee-refunds-long-${locale}`);
+    expect(await cutCells(list, ['received_on', 'expense', 'amount', 'status'])).toEqual([]);
+  });
+});
