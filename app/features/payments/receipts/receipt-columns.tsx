@@ -52,6 +52,8 @@ export function receiptColumns(t: Translate, locale: Locale): GridColumn<Receipt
     {
       id: 'amount',
       header: t('desktop.payments.columnAmount'),
+      // An amount is never cut: a large one widens its column.
+      whole: true,
       minWidth: 96,
       width: 112,
       priority: 1,
