@@ -2,6 +2,8 @@
 // a long Arabic name gives back 999 999 999,99 DH on an expense of the same amount under a 27-character
 // cheque number. The day, the amount and the expense it bears on (its day and amount) show whole in the
 // grid: cut at its end in an Arabic screen, an amount would lose its first figures and read as another.
+// The cancel dialog's sentence holds the supplier's name in its own isolate, so that in a French screen
+// the amount after an Arabic name keeps its place beside its currency.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -11,6 +13,7 @@ import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
+const cancelAction = { fr: 'Annuler le remboursement…', ar: 'إلغاء الإرجاع…' } as const;
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 const longName = 'شركة الأطلس الكبير للصيانة والتنظيف والحراسة والخدمات العامة';
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
@@ -71,5 +74,10 @@ describe('supplier refunds of long texts', () => {
     await list.getByRole('complementary').first().getByText('123456789012345678901234567', { exact: false }).waitFor();
     await screenshot(main, `payee-refunds-long-${locale}`);
     expect(await cutCells(list, ['received_on', 'expense', 'amount', 'status'])).toEqual([]);
+
+    await main.getByRole('toolbar').getByRole('button', { name: cancelAction[locale] }).click();
+    const sentence = main.getByRole('dialog').locator('p').filter({ hasText: longName });
+    await screenshot(main, `payee-refunds-long-cancel-${locale}`);
+    expect(await sentence.textContent()).toContain(`\u2068${longName}\u2069`);
   });
 });

@@ -10,7 +10,7 @@ import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { anyFilterSet, type Choice, useFoldingFilters, useListScreen, ListFilterBar } from '../../../foundation/lists';
 import {
   Button,
@@ -307,7 +307,8 @@ function CancelPayeeRefundDialog({ refund, onClose }: { refund: PayeeRefund; onC
       cancel={(reason, key) => cancelPayeeRefund(refund.id, reason, key)}
       onClose={onClose}
     >
-      {d('cancelRefundText', { payee: refund.payee.name, amount: amountText(refund.amount, locale) })}
+      {/* The name in its own isolate: after an Arabic name, the amount of a French sentence would leave its currency. */}
+      {d('cancelRefundText', { payee: isolateName(refund.payee.name), amount: amountText(refund.amount, locale) })}
     </CancelWithReasonDialog>
   );
 }
