@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { apiFailure } from '../../../test/support/service-double';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { CancelWithReasonDialog } from './CancelExpenseDialog';
+import { CancelExpenseDialog, CancelWithReasonDialog } from './CancelExpenseDialog';
 
 beforeEach(() => setLocale('fr'));
 afterEach(() => cleanup());
@@ -38,5 +38,15 @@ describe('cancelling a money movement with its reason', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Annuler le retrait' }));
     expect(await within(dialog).findByText(message)).toBeTruthy();
     expect(cache.getQueryState(key)?.isInvalidated).toBe(readAgain);
+  });
+
+  it('holds the payee’s name apart, so an Arabic name leaves the amount beside its currency in French', async () => {
+    const expense = { id: '8', paid_on: '2027-01-03', amount: '1234.50', payee: { id: '3', name: 'شركة الأطلس للصيانة' }, worker: null };
+    renderAsAccount(<CancelExpenseDialog expense={expense} onClose={() => undefined} />, accountWith(['expenses.see', 'expenses.correct']));
+    const dialog = await screen.findByRole('dialog');
+    const sentence = within(dialog).getByText(/La dépense ne compte plus/).textContent ?? '';
+    expect(sentence.replace(/[\u202f\u00a0]/g, ' ')).toBe(
+      '\u2068شركة الأطلس للصيانة\u2069 — 1 234,50 DH. La dépense ne compte plus mais reste visible, barrée ; on peut la ressaisir.',
+    );
   });
 });

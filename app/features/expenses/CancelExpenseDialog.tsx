@@ -8,7 +8,7 @@ import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
-import { isolateLtr } from '../../foundation/i18n/translate';
+import { isolateLtr, isolateName } from '../../foundation/i18n/translate';
 import { ConfirmDialog, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { cancelExpense, refreshExpenses } from './api';
 import { expensePayeeName } from './expense-form';
@@ -70,7 +70,8 @@ export function CancelExpenseDialog({ expense, onClose }: { expense: Pick<Expens
       cancel={(reason, key) => cancelExpense(expense.id, reason, key)}
       onClose={onClose}
     >
-      {d('cancelText', { payee: expensePayeeName(expense), amount: amountText(expense.amount, locale) })}
+      {/* The name in its own isolate: after an Arabic name, the amount of a French sentence would leave its currency. */}
+      {d('cancelText', { payee: isolateName(expensePayeeName(expense)), amount: amountText(expense.amount, locale) })}
     </CancelWithReasonDialog>
   );
 }
