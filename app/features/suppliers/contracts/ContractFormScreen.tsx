@@ -2,7 +2,7 @@
 // checks after the first save, the service's refusals under their fields, the dirty mark of its tab, and
 // the warning that a change of the dates makes the service work out the alert again. A saved form closes
 // and opens the contract's record.
-import { useRef, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { z } from 'zod';
@@ -113,6 +113,9 @@ function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contr
   const payees = useQuery(contractFormPayees(residenceId));
   const buildings = useQuery(buildingChoices(residenceId));
   const keys = useRef(idempotencyKeyFor()).current;
+  // What the form started from: a save sends what the user changed from it, so a read meanwhile (a
+  // colleague's change) is not undone by values the user never touched.
+  const [base] = useState(stored);
 
   const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
     tabKey,
@@ -124,8 +127,8 @@ function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contr
     nothingText: t('nothing'),
     open: openContract,
     save: async (typed) => {
-      if (stored) {
-        const changes = contractChanges(typed, stored);
+      if (stored && base) {
+        const changes = contractChanges(typed, base);
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
         await keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key));
@@ -149,7 +152,7 @@ function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contr
     value: values[name],
     onChange: (event: ChangeEvent<HTMLSelectElement>) => form.setValue(name, event.target.value, { shouldDirty: true }),
   });
-  const resets = stored !== null && changesResetAlert(contractChanges(values, stored));
+  const resets = base !== null && changesResetAlert(contractChanges(values, base));
 
   const payeeOptions = (payees.data ?? []).map((payee) => ({ value: payee.id, label: payee.name }));
   // The contract's own supplier, or the opener's, stays chosen when switched off or beyond the first 100.

@@ -12,7 +12,7 @@ import { service } from '../../../../test/support/service-double';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
-import { renderSignedIn } from '../../../../test/support/signed-in-render';
+import { accountWith, renderAsAccount, renderSignedIn, testQueryCache } from '../../../../test/support/signed-in-render';
 import { storedContract } from './contract.fixture';
 import { ContractFormScreen } from './ContractFormScreen';
 import { ContractRecordScreen } from './ContractRecordScreen';
@@ -134,6 +134,20 @@ describe('the contract form', () => {
     expect(input(/Intitulé/).value).toBe('Ascenseurs');
     expect(tabs.dirty.get(editKey)).toBe(true);
     expect(tabs.discarded).toEqual([]);
+  });
+
+  it('sends only what was typed when the contract was read again meanwhile', async () => {
+    // A colleague's new notice, read again while this form stays open, is not undone by it.
+    const cache = testQueryCache();
+    renderAsAccount(<ContractFormScreen tabKey={editKey} id="9" />, accountWith(everyRight, { display_name: 'Nadia' }), cache);
+    await screen.findByText('Modifier « Ascenseur »');
+    service.answer(contractsEndpoints.one, { ...storedContract, notice_days: 90, note: 'Nouveau code du local' });
+    await act(() => cache.invalidateQueries({ queryKey: ['contract'] }));
+    type(/Intitulé/, 'Ascenseurs');
+    expect(screen.getByText('Dalvo calcule le dernier jour pour agir et prévient l’équipe avant.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toEqual({ title: 'Ascenseurs' });
   });
 
   it('keeps a switched-off supplier of a stored contract among the choices', async () => {

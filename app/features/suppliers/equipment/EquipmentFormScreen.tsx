@@ -68,6 +68,9 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
   // The user's buildings, and the stored one when it is not among them.
   const buildingOptions = useRepairBuildingOptions(stored?.building ?? null);
   const keys = useRef(idempotencyKeyFor()).current;
+  // What the form started from: a save sends what the user changed from it, so a read meanwhile (a
+  // visit moving the next day) is not undone by values the user never touched.
+  const [base] = useState(stored);
   const [start] = useState(() => equipmentFormFrom(stored));
 
   const formValues = z
@@ -100,8 +103,8 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
     nothingText: t('nothing'),
     open: openEquipment,
     save: async (typed) => {
-      if (stored) {
-        const changes = equipmentChanges(stored, typed, allBuildings);
+      if (stored && base) {
+        const changes = equipmentChanges(base, typed, allBuildings);
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
         await keys.submit({ id: stored.id, changes }, (key) => changeEquipment(stored.id, changes, key));

@@ -47,7 +47,7 @@ function renderAs(node: ReactElement, options: { rights?: string[]; allBuildings
     syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
   const cache = testQueryCache();
-  return renderAsAccount(<>{node}</>, account, cache);
+  return { ...renderAsAccount(<>{node}</>, account, cache), cache };
 }
 
 const writes = () => service.calls.filter((call) => call.method !== 'GET');
@@ -287,6 +287,18 @@ describe('the form', () => {
     await waitFor(() => expect(writes()).toMatchObject([{ method: 'PATCH', path: '/equipment/{equipment_id}/', body: { note: 'Clé chez le gardien' } }]));
     expect(Object.keys(writes()[0]?.body as object)).toEqual(['note']);
     await waitFor(() => expect(tabs.opened).toEqual(['5']));
+  });
+
+  it('sends only what was typed when the equipment was read again meanwhile', async () => {
+    // A visit recorded from the record tab moves the next day while this form stays open.
+    const { cache } = renderAs(<EquipmentFormScreen tabKey="form:equipment:5" id="5" view={{}} />);
+    const save = await screen.findByRole('button', { name: 'Enregistrer' });
+    service.answer(equipmentEndpoints.one, { ...lift, last_serviced_on: '2026-06-15', next_service_on: '2026-12-15', service_count: 2 });
+    await act(() => cache.invalidateQueries({ queryKey: ['equipment-one'] }));
+    type(/^Note/, 'Clé chez le gardien');
+    fireEvent.click(save);
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toEqual({ note: 'Clé chez le gardien' });
   });
 
   it('asks a building-limited user for the building after the first save', async () => {
