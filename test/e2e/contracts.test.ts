@@ -186,6 +186,13 @@ describe('contracts, end to end', () => {
       await row.click();
       await checkAccessibility(main, `contracts list (${locale})`);
       await screenshot(main, `review-contracts-list-${locale}`);
+      // Its supplier and its last day to act show whole beside the pane, the period and terms giving way.
+      const cut = await row.evaluate((drawn) =>
+        [...drawn.querySelectorAll<HTMLElement>('[data-column="payee"] > *, [data-column="last_day"] > *')]
+          .filter((text) => text.scrollWidth > text.clientWidth + 1)
+          .map((text) => text.textContent),
+      );
+      expect(cut).toEqual([]);
       await list.getByRole('tab', { name: new RegExp(say.endedView) }).click();
       await list.getByText(say.noMatch).waitFor();
       await list.getByRole('tab', { name: new RegExp(say.ending) }).click();

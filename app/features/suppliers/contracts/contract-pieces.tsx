@@ -117,6 +117,7 @@ export function contractColumns(t: Translate, locale: Locale): GridColumn<Contra
     },
     {
       id: 'payee',
+      whole: true,
       header: header('payee'),
       minWidth: 110,
       width: 170,
@@ -136,6 +137,7 @@ export function contractColumns(t: Translate, locale: Locale): GridColumn<Contra
     },
     {
       id: 'last_day',
+      whole: true,
       header: header('last'),
       minWidth: 130,
       width: 180,
