@@ -46,6 +46,7 @@ const texts = {
     retired: 'Retirés',
     strip: 'En service : ',
     search: 'Nom, emplacement, marque, n° de série',
+    refresh: 'Actualiser',
   },
   ar: {
     add: 'إضافة تجهيز',
@@ -78,6 +79,7 @@ const texts = {
     retired: 'خارج الخدمة',
     strip: 'في الخدمة: ',
     search: 'الاسم، المكان، العلامة، الرقم التسلسلي',
+    refresh: 'تحديث',
   },
 } as const;
 
@@ -225,6 +227,12 @@ describe('equipment, end to end', () => {
     await list.getByRole('row').filter({ hasText: name }).waitFor();
     await checkAccessibility(main, `equipment list (${locale})`);
     await screenshot(main, `review-equipment-list-${locale}`);
+    // Long late, its next visit and the days it is late show whole beside the pane.
+    db.prepare('UPDATE equipment SET next_service_on = ? WHERE id = ?').run('2025-01-15', id);
+    await toolbarButton(main, say.refresh).click();
+    const late = list.getByRole('row').filter({ hasText: name }).locator('[data-column="next"] > *');
+    await late.locator('.eq-next--overdue').waitFor();
+    expect(await late.evaluate((text) => text.scrollWidth - text.clientWidth)).toBeLessThanOrEqual(1);
     await list.getByRole('button', { name: say.service }).click();
     await main.getByRole('menuitemradio', { name: say.retired, exact: true }).click();
     await eventually(async () => (await list.getByRole('row').filter({ hasText: name }).count()) === 0, 'the lift not among the retired');

@@ -204,6 +204,7 @@ export function equipmentColumns(t: Translate, locale: Locale): GridColumn<Equip
     },
     {
       id: 'next',
+      whole: true,
       header: header('next'),
       minWidth: 130,
       width: 190,
