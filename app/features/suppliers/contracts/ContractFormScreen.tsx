@@ -104,7 +104,10 @@ export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
 }
 
 /** `given`: the supplier a new form starts on, from its opener. */
-function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contract | null; given: { id: string; name: string } | null }) {
+function ContractForm({ tabKey, stored: read, given }: { tabKey: string; stored: Contract | null; given: { id: string; name: string } | null }) {
+  // The contract as the form started from it: a save sends what the user changed from it, so a read
+  // meanwhile (a colleague's change) is not undone by values the user never touched.
+  const [stored] = useState(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.form');
@@ -113,9 +116,6 @@ function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contr
   const payees = useQuery(contractFormPayees(residenceId));
   const buildings = useQuery(buildingChoices(residenceId));
   const keys = useRef(idempotencyKeyFor()).current;
-  // What the form started from: a save sends what the user changed from it, so a read meanwhile (a
-  // colleague's change) is not undone by values the user never touched.
-  const [base] = useState(stored);
 
   const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
     tabKey,
@@ -127,8 +127,8 @@ function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contr
     nothingText: t('nothing'),
     open: openContract,
     save: async (typed) => {
-      if (stored && base) {
-        const changes = contractChanges(typed, base);
+      if (stored) {
+        const changes = contractChanges(typed, stored);
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
         await keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key));
@@ -152,7 +152,7 @@ function ContractForm({ tabKey, stored, given }: { tabKey: string; stored: Contr
     value: values[name],
     onChange: (event: ChangeEvent<HTMLSelectElement>) => form.setValue(name, event.target.value, { shouldDirty: true }),
   });
-  const resets = base !== null && changesResetAlert(contractChanges(values, base));
+  const resets = stored !== null && changesResetAlert(contractChanges(values, stored));
 
   const payeeOptions = (payees.data ?? []).map((payee) => ({ value: payee.id, label: payee.name }));
   // The contract's own supplier, or the opener's, stays chosen when switched off or beyond the first 100.

@@ -57,7 +57,10 @@ export function EquipmentFormScreen({ tabKey, id }: ScreenProps) {
   return <EquipmentForm key={record.data.id} tabKey={tabKey} stored={record.data} />;
 }
 
-function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment | null }) {
+function EquipmentForm({ tabKey, stored: read }: { tabKey: string; stored: Equipment | null }) {
+  // The equipment as the form started from it: a save sends what the user changed from it, so a read
+  // meanwhile (a visit moving the next day) is not undone by values the user never touched.
+  const [stored] = useState(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.equipment.form');
@@ -68,9 +71,6 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
   // The user's buildings, and the stored one when it is not among them.
   const buildingOptions = useRepairBuildingOptions(stored?.building ?? null);
   const keys = useRef(idempotencyKeyFor()).current;
-  // What the form started from: a save sends what the user changed from it, so a read meanwhile (a
-  // visit moving the next day) is not undone by values the user never touched.
-  const [base] = useState(stored);
   const [start] = useState(() => equipmentFormFrom(stored));
 
   const formValues = z
@@ -103,8 +103,8 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
     nothingText: t('nothing'),
     open: openEquipment,
     save: async (typed) => {
-      if (stored && base) {
-        const changes = equipmentChanges(base, typed, allBuildings);
+      if (stored) {
+        const changes = equipmentChanges(stored, typed, allBuildings);
         if (!changes) return null;
         if (Object.keys(changes).length === 0) return 'unchanged';
         await keys.submit({ id: stored.id, changes }, (key) => changeEquipment(stored.id, changes, key));
