@@ -43,21 +43,17 @@ function Banners({ contract }: { contract: Contract }) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.contracts.detail');
   const near = contract.status === 'ENDING_SOON' && contract.ended_early_on === null && contract.last_day_to_act !== null;
+  const left = contract.last_day_to_act === null ? null : daysUntil(businessToday(), contract.last_day_to_act);
+  const end = contract.current_term_end === null ? '—' : dateText(contract.current_term_end, locale);
   const next = contract.next_contract_id;
   const nextTitle = contract.chain.find((link) => link.id === next)?.title ?? contract.title;
   return (
     <>
-      {near && contract.last_day_to_act !== null && (
+      {near && left !== null && (
         <div className="ct-banner ct-banner--warning" role="note">
-          <strong>
-            {t('soon.title', { count: Math.max(0, daysUntil(businessToday(), contract.last_day_to_act)), date: dateText(contract.last_day_to_act, locale) })}
-          </strong>
-          <p>
-            {t('soon.description', {
-              payee: isolateLtr(contract.payee.name),
-              end: contract.current_term_end === null ? '—' : dateText(contract.current_term_end, locale),
-            })}
-          </p>
+          {/* A last day gone by is said to be past, not today: the supplier can no longer be told in time. */}
+          <strong>{t(left < 0 ? 'soon.passed' : 'soon.title', { count: left, date: dateText(contract.last_day_to_act!, locale) })}</strong>
+          <p>{left < 0 ? t('soon.passedDescription', { end }) : t('soon.description', { payee: isolateLtr(contract.payee.name), end })}</p>
         </div>
       )}
       {contract.ended_early_on !== null && (

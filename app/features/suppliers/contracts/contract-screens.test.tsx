@@ -227,6 +227,26 @@ describe('the contract record', () => {
     expect(writes()[0]?.body).toEqual({ ends_on: null, expected_amount: null, amount_period: null });
   });
 
+  it.each([
+    [
+      0,
+      'Dernier jour pour agir : {date} (aujourd’hui)',
+      'Pour ne pas reconduire ou pour renégocier, prévenez Atlas avant cette date. La période se termine le 31/12/2025.',
+    ],
+    [
+      3,
+      'Dernier jour pour agir : {date} (3 jours)',
+      'Pour ne pas reconduire ou pour renégocier, prévenez Atlas avant cette date. La période se termine le 31/12/2025.',
+    ],
+    [-4, 'Dernier jour pour agir passé : {date}', 'La période se termine le 31/12/2025.'],
+  ])('warns of a last day to act %i days away as such', async (days, title, description) => {
+    const day = new Date(Date.parse(`${businessToday()}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+    service.answer(contractsEndpoints.one, { ...storedContract, status: 'ENDING_SOON', last_day_to_act: day });
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    const banner = await screen.findByRole('note');
+    expect(banner.textContent).toBe(title.replace('{date}', day.split('-').reverse().join('/')) + description.replace('Atlas', '\u2066Atlas\u2069'));
+  });
+
   it('shows a renewed contract’s banner with the next contract, and an ended-early one’s reason', async () => {
     service.answer(contractsEndpoints.one, {
       ...storedContract,
