@@ -94,7 +94,12 @@ function Loading({ failure }: { failure: unknown }) {
 
 function WorkerLoader({ workerId }: { workerId: string }) {
   const read = useQuery(workerQuery(workerId));
-  if (read.data) return <WorkerFormBody worker={read.data} seed={null} />;
+  // The form edits the worker as it was when it opened: a later read (a colleague's change) must not
+  // turn the fields the user left alone into changes that would undo it.
+  const [opened, setOpened] = useState<Worker | null>(null);
+  if (opened === null && read.data) setOpened(read.data);
+  const loaded = opened ?? read.data;
+  if (loaded) return <WorkerFormBody worker={loaded} seed={null} />;
   return <Loading failure={read.isError ? read.error : null} />;
 }
 

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { Worker } from '../../../../common/contract/workers';
+import { service } from '../../../../test/support/service-double';
+import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { WorkerFormDialog } from './WorkerFormDialog';
+
+vi.mock('../../../workspace', async (original) => ({
+  ...(await original<typeof import('../../../workspace')>()),
+  closeDialog: () => undefined,
+}));
+
+const worker: Worker = {
+  id: '7',
+  name: 'Hassan Idrisi',
+  phone: '0662102030',
+  phone_secondary: null,
+  job: { id: '1', name_fr: 'Concierge', name_ar: 'حارس العمارة' },
+  company: null,
+  building: null,
+  started_on: '2024-01-01',
+  ended_on: null,
+  is_current: true,
+  monthly_salary: '3500.00',
+  note: '',
+};
+const writes = () => service.calls.filter((call) => call.method !== 'GET');
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.answerOthers((call) => {
+    if (call.method !== 'GET') return worker;
+    if (call.path === '/workers/{worker_id}/') return worker;
+    return call.path.endsWith('/jobs/') ? [worker.job] : [];
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('editing a worker', () => {
+  it('sends only what the user changed when the worker is read again under the open form', async () => {
+    const cache = testQueryCache();
+    renderAsAccount(<WorkerFormDialog props={{ workerId: '7' }} />, accountWith(['payees.see', 'payees.change']), cache);
+    await settle();
+    // A colleague changed the phone; this window reads the worker again while the form is open.
+    act(() => cache.setQueryData(['worker', '7'], { ...worker, phone: '0661000000' }));
+    await settle();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'Clés du local' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(writes().map((call) => call.body)).toEqual([{ note: 'Clés du local' }]);
+  });
+});
