@@ -30,6 +30,17 @@ export const residenceStart = z.object({
   units_without_amount: z.array(z.object({ id: recordId, reference: z.string() })),
 });
 
+/**
+ * The figures the starter was shown and confirms: the start is refused when the service's own differ
+ * (a new year begun since, a unit or an amount changed meanwhile). Each may be left out.
+ */
+export const residenceStartBody = z.strictObject({
+  year: z.number().int().optional(),
+  units_count: z.number().int().optional(),
+  total_for_year: amountText.optional(),
+});
+export type ResidenceStartBody = z.input<typeof residenceStartBody>;
+
 /** What the start of the residence charged: the year and the units charged it. */
 export const residenceStarted = z.object({ year: z.number().int(), units_charged: z.number().int() });
 
@@ -120,7 +131,7 @@ export const repairsPanel = repairsSummary;
 export const homeEndpoints = {
   setup: endpoint('GET', '/residence/setup/', { answer: residenceSetup }),
   start: endpoint('GET', '/residence/start/', { answer: residenceStart }),
-  startResidence: endpoint('POST', '/residence/start/', { answer: residenceStarted }),
+  startResidence: endpoint('POST', '/residence/start/', { body: residenceStartBody, answer: residenceStarted }),
   pot: endpoint('GET', '/dashboard/pot/', { answer: potPanel }),
   owed: endpoint('GET', '/dashboard/owed/', { answer: owedPanel }),
   payments: endpoint('GET', '/dashboard/payments/', { answer: paymentsPanel }),

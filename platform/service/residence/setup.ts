@@ -1,6 +1,7 @@
 // The residence's setup: its checklist read from its own records in a fixed order, the flag that the
 // setup is complete (kept once every step is done, never taken back), and the start, which charges every
 // active unit its amount of the current year once and can never be undone.
+import type { ResidenceStartBody } from '../../../common/contract/home';
 import { textFromCents } from '../../../common/contract/money';
 import { authorOf, loadAmountBook, unitPays } from '../amounts/yearly-amounts';
 import type { Caller } from '../core/access';
@@ -105,11 +106,12 @@ export function residenceStartAnswer(db: Db, clock: Clock, residenceId: number) 
 }
 
 /**
- * Starts the residence: refused once started, without an active unit, or while an active unit has no
- * amount for the year; then charges every active unit its year in the same transaction, stamps the day
- * and writes the activity entry. The checks and the charge read the same state.
+ * Starts the residence: refused once started, without an active unit, while an active unit has no
+ * amount for the year, or when the figures its starter confirmed are no longer these; then charges every
+ * active unit its year in the same transaction, stamps the day and writes the activity entry. The checks
+ * and the charge read the same state.
  */
-export function startResidence(db: Db, clock: Clock, caller: Caller): { year: number; units_charged: number } {
+export function startResidence(db: Db, clock: Clock, caller: Caller, shown: ResidenceStartBody = {}): { year: number; units_charged: number } {
   return db.transaction(() => {
     const residence = db.prepare('SELECT started_on FROM residences WHERE id = ?').get(caller.residenceId) as { started_on: string | null };
     if (residence.started_on !== null) throw new ServiceError(409, 'RESIDENCE_ALREADY_STARTED');
@@ -120,6 +122,16 @@ export function startResidence(db: Db, clock: Clock, caller: Caller): { year: nu
         params: { count: figures.units_without_amount.length, year: figures.year },
         extra: { units_without_amount: figures.units_without_amount },
       });
+    }
+    // The starter confirmed the figures he was shown: past midnight on 31 December they are another
+    // year's, and a colleague may have changed a unit or an amount since; he reads them again first.
+    const total = textFromCents(figures.totalCents);
+    if (
+      (shown.year !== undefined && shown.year !== figures.year) ||
+      (shown.units_count !== undefined && shown.units_count !== figures.units_count) ||
+      (shown.total_for_year !== undefined && shown.total_for_year !== total)
+    ) {
+      throw new ServiceError(409, 'START_FIGURES_CHANGED', { params: { year: figures.year } });
     }
     const author = lineAuthorOf(db, caller);
     const changeAuthor = authorOf(db, caller);

@@ -25,7 +25,7 @@ export const homeArea: RouteArea = (api, ctx) => {
   // sees (and, to start, records) the charges of every building.
   api.get(home.start, { right: 'charges.see', allBuildings: true }, ({ caller }) => residenceStartAnswer(ctx.db, ctx.clock, caller.residenceId));
 
-  api.post(home.startResidence, { right: 'charges.record', allBuildings: true }, ({ caller }) => startResidence(ctx.db, ctx.clock, caller));
+  api.post(home.startResidence, { right: 'charges.record', allBuildings: true }, ({ caller, body }) => startResidence(ctx.db, ctx.clock, caller, body));
 
   api.get(home.pot, { right: 'expenses.see', allBuildings: true }, ({ caller, language }) => potPanel(ctx, caller, language));
 

@@ -70,6 +70,24 @@ describe('starting the residence', () => {
     );
   });
 
+  it('is refused, charging nothing, when the figures confirmed are no longer the service’s', async () => {
+    const shown = (await request('GET', '/residence/start/')).body as { year: number; units_count: number; total_for_year: string };
+    expect(shown).toMatchObject({ units_count: 3, total_for_year: '7500.00' });
+    // The confirmation opened at 23:59 on 31 December and confirmed past midnight, a unit added meanwhile, an amount changed.
+    for (const stale of [{ year: shown.year - 1 }, { units_count: 2 }, { total_for_year: '7200.00' }]) {
+      const refused = await call(service.apiBase, 'POST', '/residence/start/', {
+        token: admin.access,
+        idempotencyKey: crypto.randomUUID(),
+        language: 'fr',
+        body: { ...shown, units_without_amount: undefined, ...stale },
+      });
+      expect([refused.status, refused.body.code]).toEqual([409, 'START_FIGURES_CHANGED']);
+      expect(refused.body.message).toContain(String(shown.year));
+    }
+    expect(yearLines()).toEqual([]);
+    expect((await request('GET', '/me/')).body.syndic.residence_started).toBe(false);
+  });
+
   it('charges each active unit its year once, none switched off, and is refused a second time', async () => {
     const year = businessYear(service.ctx.clock());
     const key = crypto.randomUUID();

@@ -73,10 +73,10 @@ export function ResidenceStartConfirm({ start, onClose }: { start: ResidenceStar
   // One key for this opening: a confirm after a failure sends the same start again, never a second one.
   const [key] = useState(newId);
   // A refusal says the block's figures are no longer the service's (the residence started by a colleague,
-  // a unit added elsewhere): once the dialog is closed, the start, the checklist and the account are read again.
+  // a unit added elsewhere, a new year begun): once the dialog is closed, the start, the checklist and the account are read again.
   const refused = useRef(false);
   const confirm = async () => {
-    const started = await startResidence(key).catch((failure: unknown) => {
+    const started = await startResidence(key, start).catch((failure: unknown) => {
       if (isApiError(failure) && failure.status === 409) refused.current = true;
       throw failure;
     });

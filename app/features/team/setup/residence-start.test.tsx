@@ -142,6 +142,11 @@ describe('the start block', () => {
     const [first, second] = posts();
     expect(first).toBeTruthy();
     expect(second).toBe(first);
+    // The figures the dialog showed go with the start, for the service to refuse it once they are not its own.
+    expect(service.callsTo(homeEndpoints.startResidence).map((call) => call.body)).toEqual([
+      { year: 2027, units_count: 2, total_for_year: '7200.00' },
+      { year: 2027, units_count: 2, total_for_year: '7200.00' },
+    ]);
     expect(scripted.refreshed).toEqual(['unit-accounts']);
     expect(cache.getQueryState(['dashboard', '9', 'owed'])?.isInvalidated).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -150,6 +155,7 @@ describe('the start block', () => {
   it.each([
     ['started meanwhile by a colleague', 'RESIDENCE_ALREADY_STARTED', 'La résidence a déjà démarré.'],
     ['given a unit without amount elsewhere', 'UNITS_WITHOUT_AMOUNT', 'Un lot n’a pas de montant.'],
+    ['confirmed after the new year began', 'START_FIGURES_CHANGED', 'Les chiffres ont changé.'],
   ])('refused as %s: the refusal stays in the dialog, and closing it reads the start and the account again', async (_name, code, message) => {
     const user = userEvent.setup();
     const cache = show();
