@@ -190,12 +190,23 @@ describe('roles', () => {
     expect((await api(as.viewer, 'GET', `/team/${member.body.id}/`)).body.permissions).toEqual(['owners.see', 'units.see']);
   });
 
+  it('never gives a deleted role’s id again, so a new role is deleted and changed under keys made from its id', async () => {
+    // The program makes a role's delete key from its id, and its change key from its id and body.
+    const roleNamed = async (name: string) => (await api(as.admin, 'POST', '/team/roles/', { body: { name, name_ar: '', codes: ['units.see'] } })).body;
+    const first = await roleNamed('Jardinier');
+    expect((await api(as.admin, 'DELETE', `/team/roles/${first.id}/`, { key: `role-delete-${first.id}` })).status).toBe(204);
+    const second = await roleNamed('Plombier');
+    expect(second.id).not.toBe(first.id);
+    expect((await api(as.admin, 'DELETE', `/team/roles/${second.id}/`, { key: `role-delete-${second.id}` })).status).toBe(204);
+    const left = (await api(as.viewer, 'GET', '/team/roles/?page_size=100')).body.results.map((role: { name: string }) => role.name);
+    expect(left).not.toContain('Plombier');
+  });
+
   it('enters each role write in the activity log as an access change, and none for a write that changes nothing', async () => {
     const entries = async (action: string) =>
       (await api(as.admin, 'GET', `/activity/?action=${action}&category=ACCESS_CONTROL`)).body.results
         .map((entry: { target: { id: string; label: string } }) => entry.target)
-        // A deleted role's id may be given again: the earlier roles' entries are told by their names.
-        .filter((one: { id: string; label: string }) => one.id === role.id && one.label.startsWith('Comptable'));
+        .filter((one: { id: string; label: string }) => one.id === role.id);
     const role = (await api(as.admin, 'POST', '/team/roles/', { body: { name: 'Comptable', name_ar: 'محاسب', codes: ['payments.see'] } })).body;
     await api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body: { codes: ['payments.see', 'expenses.see'] } });
     await api(as.admin, 'PATCH', `/team/roles/${role.id}/`, { body: { codes: ['expenses.see', 'payments.see'] } });

@@ -100,6 +100,7 @@ import { assemblyNamesAndTimesSchema } from './0110-assembly-names-and-times';
 import { supplierPhoneAndTaxKeysSchema } from './0114-supplier-phone-and-tax-keys';
 import { searchesFoldApostrophesAndDigitsSchema } from './0119-searches-fold-apostrophes-and-digits';
 import { ownerAndUnitPhoneDigitsSchema } from './0120-owner-and-unit-phone-digits';
+import { roleIdsNeverReusedSchema } from './0126-role-ids-never-reused';
 
 export interface Migration {
   name: string;
@@ -205,4 +206,5 @@ export const migrations: readonly Migration[] = [
   { name: '0114-supplier-phone-and-tax-keys', sql: supplierPhoneAndTaxKeysSchema },
   { name: '0119-searches-fold-apostrophes-and-digits', sql: searchesFoldApostrophesAndDigitsSchema },
   { name: '0120-owner-and-unit-phone-digits', sql: ownerAndUnitPhoneDigitsSchema },
+  { name: '0126-role-ids-never-reused', sql: roleIdsNeverReusedSchema },
 ];
