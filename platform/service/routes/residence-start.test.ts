@@ -2,6 +2,7 @@
 // without the charges of every building, and a second time; it charges each active unit its year once,
 // none switched off, and the setup turns complete once every step is done.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
@@ -126,5 +127,32 @@ describe('starting the residence', () => {
     const setup = (await request('GET', '/residence/setup/')).body;
     expect([setup.complete, setup.done_count, setup.total]).toEqual([true, 6, 6]);
     expect((await request('GET', '/me/')).body.syndic.setup_complete).toBe(true);
+  });
+});
+
+describe('starting the residence across midnight on 31 December', () => {
+  it('is refused once 1 January has begun in Casablanca after the confirmation showed the old year, charging nothing', async () => {
+    // 23:59 on 31 December in Casablanca is 22:59 UTC.
+    const clock = manualClock(Date.parse('2026-12-31T22:59:00Z'));
+    const local = await startLocalService({ clock, seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Cèdres'] }] });
+    try {
+      const token = (await signIn(local, local.seeded[0]!)).access;
+      const send = (method: string, path: string, body?: unknown) =>
+        call(local.apiBase, method, path, { token, body, idempotencyKey: crypto.randomUUID(), language: 'fr' });
+      const building = (await send('POST', '/buildings/', { name: 'Immeuble A' })).body.id as string;
+      const type = (await send('POST', '/unit-types/', { name: 'Appartement', default_amount: '3600.00' })).body.id as string;
+      expect((await send('POST', '/units/', { reference: 'A-1', unit_type_id: type, building_id: building })).status).toBe(201);
+      const shown = (await send('GET', '/residence/start/')).body as { year: number; units_count: number; total_for_year: string };
+      expect(shown).toMatchObject({ year: 2026, units_count: 1, total_for_year: '3600.00' });
+
+      clock.set(Date.parse('2026-12-31T23:00:30Z'));
+      const { year, units_count, total_for_year } = shown;
+      const refused = await send('POST', '/residence/start/', { year, units_count, total_for_year });
+      expect([refused.status, refused.body.code]).toEqual([409, 'START_FIGURES_CHANGED']);
+      expect(refused.body.message).toContain('2027');
+      expect((await send('GET', '/me/')).body.syndic.residence_started).toBe(false);
+    } finally {
+      await local.close();
+    }
   });
 });
