@@ -22,9 +22,19 @@ export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
   const part = settingsPart(view);
   const record = read.data;
   const missing = record?.missing_for_print ?? [];
+  // A residence named in Arabic only is titled by that name, as its papers and the window are; the
+  // Arabic name then stands once.
+  const frenchName = record?.name.trim() ?? '';
+  const title = record
+    ? frenchName || (
+        <bdi dir="rtl" lang="ar">
+          {record.name_ar}
+        </bdi>
+      )
+    : '…';
   const facts = record
     ? [
-        record.name_ar && (
+        frenchName !== '' && record.name_ar && (
           <span dir="rtl" lang="ar">
             {record.name_ar}
           </span>
@@ -36,7 +46,7 @@ export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
     <div className="ts-settings" data-screen="ResidenceSettingsScreen">
       <RecordHeader
         kind={desk('kind')}
-        title={record ? record.name : '…'}
+        title={title}
         badges={
           record &&
           (missing.length === 0 ? (

@@ -128,6 +128,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the header', () => {
+  it('titles a residence named in Arabic only by that name, shown once', async () => {
+    service.answer(meEndpoints.residence, { ...record, name: '', display_name: 'إقامة الليمون', missing_for_print: ['address', 'phone'] });
+    show();
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('إقامة الليمون');
+    expect(screen.getAllByText('إقامة الليمون')).toHaveLength(1);
+  });
+});
+
 describe('the details part', () => {
   it('saves only what changed, then opens the setup once the print fields are filled', async () => {
     show();
