@@ -107,7 +107,10 @@ const problemTexts: Record<ContributionProblem, string> = {
 export function RecordContributionDialog(props: RecordContributionProps) {
   const t = useTexts('syndics.contributions.record');
   const form = useTexts('desktop.form');
-  if (!props.collection.is_open) {
+  // Closed or open as it was when the dialog opened: a collection read again closed while the form is
+  // filled (closed elsewhere, and told on saving) keeps the form and its refusal on screen.
+  const [closedAtOpening] = useState(!props.collection.is_open);
+  if (closedAtOpening) {
     return (
       <DialogFrame
         open

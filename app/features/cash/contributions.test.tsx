@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import { buildingsEndpoints } from '../../../common/contract/buildings';
+import { collectionsEndpoints } from '../../../common/contract/collections';
 import { contributionsEndpoints, type Contribution } from '../../../common/contract/contributions';
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import { unitsEndpoints } from '../../../common/contract/units';
@@ -12,6 +14,7 @@ import { paperLanguage } from '../../foundation/prefs/paper-language';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { CollectionStateDialog, NewCollectionDialog } from './collection-pieces';
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
+import { collectionRecord } from './api';
 import { RecordContributionDialog, type RecordContributionProps } from './RecordContributionDialog';
 
 const scripted = { writes: [] as unknown[] };
@@ -190,6 +193,25 @@ describe('recording a contribution', () => {
     expect(field('Montant').value).toBe('120');
     await click('Enregistrer et faire le reçu');
     expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
+  });
+
+  it('keeps the form over a collection record that reads the collection closed after the refusal', async () => {
+    // As the collection record tab does: the dialog is given the collection as last read.
+    let open = true;
+    service.answer(collectionsEndpoints.one, () => ({ ...collection, is_open: open }));
+    function OverTheRecord() {
+      const read = useQuery(collectionRecord('3')).data;
+      return read ? <RecordContributionDialog collection={read} unit={{ id: '12', reference: 'A-12' }} onClose={() => undefined} /> : null;
+    }
+    show(<OverTheRecord />);
+    await settle();
+    fireEvent.change(field('Montant'), { target: { value: '120' } });
+    open = false;
+    scripted.writes = [apiFailure(409, 'COLLECTION_CLOSED', { message: 'Clôturée' })];
+    await click('Enregistrer et faire le reçu');
+    await settle();
+    expect(screen.getByText('La collecte vient d’être clôturée : la contribution n’a pas été enregistrée.')).toBeTruthy();
+    expect(field('Montant').value).toBe('120');
   });
 
   it.each([
