@@ -131,13 +131,15 @@ export function NewCollectionDialog({ onClose }: { onClose: () => void }) {
 
 /** Closes an open collection or reopens a closed one, after a confirmation. */
 export function CollectionStateDialog({ collection, onClose }: { collection: Pick<Collection, 'id' | 'is_open'>; onClose: () => void }) {
-  const group = collection.is_open ? 'close' : 'reopen';
+  // What the user was asked when the dialog opened: read again in the other state after a refusal (closed
+  // or reopened elsewhere), it keeps its question, so a second click does not undo the colleague's write.
+  const [group] = useState<'close' | 'reopen'>(collection.is_open ? 'close' : 'reopen');
   const t = useTexts(`syndics.contributions.${group}`);
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const confirm = async () => {
     await refreshContributionsWhenOvertaken(cache, () =>
-      keys.submit({ [group]: collection.id }, (key) => setCollectionOpen(collection.id, !collection.is_open, key)),
+      keys.submit({ [group]: collection.id }, (key) => setCollectionOpen(collection.id, group === 'reopen', key)),
     );
     await refreshContributions(cache);
     showMessage(t('done'));

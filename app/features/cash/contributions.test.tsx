@@ -82,6 +82,12 @@ const saved = (receipt: string | null, extra: Partial<Contribution> = {}): Contr
   ...extra,
 });
 
+/** The close or reopen dialog as the collection record tab gives it: over the collection as last read. */
+function OverTheRecordState() {
+  const read = useQuery(collectionRecord('3')).data;
+  return read ? <CollectionStateDialog collection={read} onClose={() => undefined} /> : null;
+}
+
 function show(node: ReactNode) {
   const cache = testQueryCache();
   renderAsAccount(<>{node}</>, me, cache);
@@ -383,6 +389,20 @@ describe('the collection and contribution dialogs', () => {
     ]);
     expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
     expect(closed).toHaveBeenCalled();
+  });
+
+  it('keeps asking to close a collection read again closed after its refusal, so no click reopens it', async () => {
+    let open = true;
+    service.answer(collectionsEndpoints.one, () => ({ id: '3', name: 'Toiture', is_open: open }));
+    show(<OverTheRecordState />);
+    await settle();
+    open = false;
+    scripted.writes = [apiFailure(409, 'COLLECTION_ALREADY_CLOSED', { message: 'Cette collecte est déjà clôturée.' })];
+    await click('Clôturer');
+    await settle();
+    expect(screen.getByText('Cette collecte est déjà clôturée.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clôturer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Rouvrir' })).toBeNull();
   });
 
   it.each([
