@@ -176,10 +176,17 @@ describe('the screens read again after a money write', () => {
         // The money rows name the unit by its reference and building.
         'payments and receipts rows',
         'cash desk',
+        // A collection's suggested total counts the active units it concerns, by building.
+        'collections list',
       ],
     ],
     ['an owner’s name or phones', refreshOwners, ['unit balances', 'units to remind', 'waiting cheques']],
-    ['a building renamed or a unit type’s amount', refreshStructureQueries, ['unit balances', 'units to remind', 'payments and receipts rows', 'cash desk']],
+    [
+      'a building renamed or a unit type’s amount',
+      refreshStructureQueries,
+      // A collection names the building it is meant for.
+      ['unit balances', 'units to remind', 'payments and receipts rows', 'cash desk', 'collections list', 'collection record: figures'],
+    ],
   ])('%s', async (_write, refresh, changed) => {
     const stale = await staleScreensAfter(refresh);
     // Every screen whose figures the write moves reads again (others may too: a read again is cheap, a stale figure is not).

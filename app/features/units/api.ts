@@ -27,12 +27,25 @@ export type { Building };
 /** The money rows, which name their unit by its reference and building as they are now. */
 const moneyRowFamilies = ['payments', 'payment', 'waiting-cheques', 'receipts', 'receipt', 'refunds', 'cash', 'contributions'] as const;
 
+/** The collections, which name the building each is meant for and count the active units it concerns. */
+const collectionFamilies = ['collections', 'collection'] as const;
+
 /**
  * Every read that shows buildings or unit types, or what a unit pays (the unit accounts' balances name
  * both and show the year's amount; the units to remind and the money rows name the building):
  * refreshed after each change, with the home's figures.
  */
-const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history', 'unit-accounts', 'reminders', ...moneyRowFamilies] as const;
+const structureFamilies = [
+  'buildings',
+  'unit-types',
+  'units',
+  'unit',
+  'history',
+  'unit-accounts',
+  'reminders',
+  ...moneyRowFamilies,
+  ...collectionFamilies,
+] as const;
 
 export async function refreshStructureQueries(cache: QueryClient): Promise<void> {
   // A building or a type may finish a step of the residence's setup checklist.
@@ -281,6 +294,7 @@ export const unitFamilies = [
   'unit-balances',
   'assembly',
   ...moneyRowFamilies,
+  ...collectionFamilies,
 ] as const;
 
 /**
