@@ -6,6 +6,7 @@ import type { Collection } from '../../../common/contract/collections';
 import type { Contribution } from '../../../common/contract/contributions';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { collectionsEndpoints } from '../../../common/contract/collections';
+import { contributionsEndpoints } from '../../../common/contract/contributions';
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import { apiFailure, service } from '../../../test/support/service-double';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -14,10 +15,14 @@ import { CollectionRecordScreen } from './CollectionRecordScreen';
 import { retryFailedRead } from '../../../test/support/read-state';
 
 const scripted = vi.hoisted(() => ({ gone: false, failure: null as unknown }));
-const opened = vi.hoisted(() => ({ receipts: [] as string[] }));
+const opened = vi.hoisted(() => ({ receipts: [] as string[], deposits: [] as string[] }));
 vi.mock('../payments', async (original) => ({
   ...(await original<object>()),
   openReceipt: (receipt: { number: string }) => opened.receipts.push(receipt.number),
+}));
+vi.mock('./openers', async (original) => ({
+  ...(await original<object>()),
+  openCashDeposit: (deposit: { id: string }) => opened.deposits.push(deposit.id),
 }));
 const collection: Collection = {
   id: '3',
@@ -110,6 +115,7 @@ beforeEach(() => {
   service.answer(expensesEndpoints.list, { count: 0, results: [] });
   service.answerOthers(() => ({ count: rows.length, results: rows, summary }));
   opened.receipts = [];
+  opened.deposits = [];
   account.all_buildings = true;
   account.permissions = ['contributions.see', 'contributions.record', 'contributions.correct', 'expenses.see'];
 });
@@ -175,6 +181,28 @@ describe('the collection record', () => {
       );
     } finally {
       rows.pop();
+    }
+  });
+
+  it('offers the deposit of cash a colleague deposited while the cancel dialog was open, once refused for it', async () => {
+    service.answer(contributionsEndpoints.cancel, () => {
+      rows[0] = { ...rows[0]!, cash_deposit_id: '31' };
+      throw apiFailure(409, 'CONTRIBUTION_IN_CASH_DEPOSIT', { message: 'Annulez d’abord ce dépôt.' });
+    });
+    const before = rows[0]!;
+    try {
+      show();
+      await userEvent.click(await screen.findByText('A-1'));
+      await waitFor(() => expect(action('cancel-contribution')?.run).toBeTypeOf('function'));
+      action('cancel-contribution')!.run!();
+      await userEvent.type(await screen.findByRole('textbox', { name: /Motif/ }), 'Erreur');
+      expect(screen.queryByRole('button', { name: 'Ouvrir le dépôt' })).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Annuler la contribution' }));
+      expect(await screen.findByText('Annulez d’abord ce dépôt.')).toBeTruthy();
+      await userEvent.click(await screen.findByRole('button', { name: 'Ouvrir le dépôt' }));
+      expect(opened.deposits).toEqual(['31']);
+    } finally {
+      rows[0] = before;
     }
   });
 

@@ -316,7 +316,11 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
       )}
       {dialog?.kind === 'state' && <CollectionStateDialog collection={collection} onClose={() => setDialog(null)} />}
       {dialog?.kind === 'cashed' && <MarkContributionCashedDialog contribution={dialog.contribution} onClose={() => setDialog(null)} />}
-      {dialog?.kind === 'cancel' && <CancelContributionDialog contribution={dialog.contribution} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'cancel' && (
+        // As last read while it stays focused: cash deposited meanwhile elsewhere, once the refusal reads
+        // it again, brings the deposit's notice and its button.
+        <CancelContributionDialog contribution={current?.id === dialog.contribution.id ? current : dialog.contribution} onClose={() => setDialog(null)} />
+      )}
     </div>
   );
 }
