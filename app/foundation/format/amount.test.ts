@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { amountFigure, currencyWords } from '../../../common/amount-text';
+import { maxAmountCents, textFromCents } from '../../../common/contract/money';
+import arDesktop from '../../../catalogs/ar/desktop.json';
+import arService from '../../../catalogs/ar/service.json';
+import frDesktop from '../../../catalogs/fr/desktop.json';
+import frService from '../../../catalogs/fr/service.json';
 import { amountFieldText, amountText, balanceSide, parseAmount, positiveAmount, sumAmounts } from './amount';
 
 const nnbsp = '\u202f';
@@ -171,5 +176,15 @@ describe('amounts above zero', () => {
     ['٣٠٠ درهم', '300.00'],
   ])('reads %j as %j', (typed, amount) => {
     expect(positiveAmount(typed)).toBe(amount);
+  });
+});
+
+const catalogs = { fr: { desktop: frDesktop, service: frService }, ar: { desktop: arDesktop, service: arService } };
+
+describe('the largest amount, as the refusal of a larger one writes it', () => {
+  it.each(['fr', 'ar'] as const)('in %s, reads as the screens write it', (locale) => {
+    const largest = `${amountText(textFromCents(maxAmountCents), locale, { currency: false }).replace(/[\u2066-\u2069]/g, '')}\u00a0${currencyWords[locale]}`;
+    expect(catalogs[locale].desktop.form.fields.AMOUNT_TOO_LARGE).toContain(largest);
+    expect(catalogs[locale].service.field.AMOUNT_TOO_LARGE).toContain(largest);
   });
 });
