@@ -7,7 +7,7 @@ import { collectionsEndpoints, type Collection } from '../../../common/contract/
 import { service } from '../../../test/support/service-double';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../workspace';
+import { tabCommandsOf, type TabView } from '../../workspace';
 import { CollectionsListScreen } from './CollectionsListScreen';
 
 function answerTheService() {
@@ -54,9 +54,9 @@ const account = {
 } as unknown as CurrentAccount;
 const tabKey = 'list:collections';
 
-function show() {
+function show(view: TabView = {}) {
   const cache = testQueryCache();
-  return renderAsAccount(<CollectionsListScreen tabKey={tabKey} view={{}} />, account, cache);
+  return renderAsAccount(<CollectionsListScreen tabKey={tabKey} view={view} />, account, cache);
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
   Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
@@ -94,6 +94,14 @@ describe('the collections list', () => {
     expect(service.callsTo(collectionsEndpoints.accounts)).toEqual([]);
     // One building only: no building filter.
     expect(screen.queryByRole('button', { name: /^Immeuble :/ })).toBeNull();
+  });
+
+  it('applies no building filter kept in the view that the building filter no longer offers', async () => {
+    // Saved over two buildings; this user now sees one, and no building filter is shown to undo it.
+    show({ filters: { building_id: '7' } });
+    expect(await screen.findByText('Toiture')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Immeuble :/ })).toBeNull();
+    await waitFor(() => expect(service.callsTo(collectionsEndpoints.list).at(-1)?.query).not.toHaveProperty('building_id'));
   });
 
   it('records only into an open collection, saying why otherwise', async () => {

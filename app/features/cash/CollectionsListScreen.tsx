@@ -29,7 +29,7 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, ty
 import { buildingChoices } from '../units/shared';
 import { collectionAccountsQuery, exportContributions, readCollectionsPage } from './api';
 import { collectionColumns } from './collection-columns';
-import { accountIdGroups, collectionFilters, collectionsQuery, type CollectionFilters } from './collection-model';
+import { accountIdGroups, collectionFilters, collectionsQuery, offeredCollectionFilters, type CollectionFilters } from './collection-model';
 import { NewCollectionDialog } from './collection-pieces';
 import { CollectionPane } from './CollectionPane';
 import { openCollection } from './openers';
@@ -58,7 +58,9 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const residenceId = account.syndic.id;
   const seesAccounts = account.all_buildings;
   const mayRecord = can('contributions.record');
-  const filters = collectionFilters(view);
+  const buildingsRead = useQuery(buildingChoices(residenceId));
+  const buildings = buildingsRead.data ?? [];
+  const filters = offeredCollectionFilters(collectionFilters(view), buildingsRead.data);
   // The account cells read the latest answers through this, so the columns stay the same while accounts load.
   const accountsOf = useRef<(id: string) => CollectionAccount | undefined>(() => undefined);
   const columns = useMemo(() => collectionColumns(locale, seesAccounts ? (id) => accountsOf.current(id) : null), [locale, seesAccounts]);
@@ -71,7 +73,6 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   });
   const { rows: paged, paneOpen, search, focused, onFocused } = frame;
   const accounts = useAccounts(residenceId, seesAccounts, loadedIds(paged), accountsOf);
-  const buildings = useQuery(buildingChoices(residenceId)).data ?? [];
   const runExport = useFileExportRunner();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [exportError, setExportError] = useState<string | null>(null);

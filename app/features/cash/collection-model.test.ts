@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RightsCondition } from '../../foundation/account/rights';
-import { accountIdGroups, collectionFilters, collectionsQuery, contributionActions, newCollectionBody } from './collection-model';
+import { accountIdGroups, collectionFilters, collectionsQuery, contributionActions, newCollectionBody, offeredCollectionFilters } from './collection-model';
 
 describe('newCollectionBody', () => {
   const form = { name: ' Toiture ', buildingId: '', suggested: '', note: '' };
@@ -78,5 +78,21 @@ describe('the list', () => {
     expect(groups.map((group) => group.split(',').length)).toEqual([100, 100, 30]);
     expect(groups[1]!.startsWith('101,')).toBe(true);
     expect(accountIdGroups([])).toEqual([]);
+  });
+});
+
+describe('the building filter that applies', () => {
+  const two = [{ id: '2' }, { id: '3' }];
+  it.each<[string, { id: string }[] | undefined, string]>([
+    ['kept while the choices are still read', undefined, '3'],
+    ['kept when offered among two buildings', two, '3'],
+    ['dropped when no longer among the choices', [{ id: '2' }, { id: '4' }], ''],
+    ['dropped when one building leaves no filter to show', [{ id: '3' }], ''],
+  ])('%s', (_case, buildings, applied) => {
+    expect(offeredCollectionFilters({ is_open: 'true', building_id: '3', search: 'toit' }, buildings)).toEqual({
+      is_open: 'true',
+      building_id: applied,
+      search: 'toit',
+    });
   });
 });

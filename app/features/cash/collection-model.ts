@@ -24,6 +24,17 @@ export function collectionFilters(view: TabView | undefined): CollectionFilters 
   return { ...filters, is_open: isState(filters.is_open) ? filters.is_open : '' };
 }
 
+/**
+ * The filters that apply, once the building choices are read: a building kept in the view applies only
+ * while the building filter is offered (two buildings or more) and offers it, so no filter the bar does
+ * not show empties the list (a building since deleted, or no longer among the user's).
+ */
+export function offeredCollectionFilters(filters: CollectionFilters, buildings: readonly { id: string }[] | undefined): CollectionFilters {
+  if (buildings === undefined || filters.building_id === '') return filters;
+  const offered = buildings.length >= 2 && buildings.some((building) => building.id === filters.building_id);
+  return offered ? filters : { ...filters, building_id: '' };
+}
+
 /** The list's query: the filters trimmed and left out when empty, the summary, the newest first by default. */
 export function collectionsQuery(filters: CollectionFilters, ordering: string | undefined): CollectionsListQuery {
   const trimmed = Object.fromEntries(Object.entries(filters).map(([name, value]) => [name, value.trim()])) as CollectionFilters;
