@@ -12,7 +12,7 @@ import { businessDateText } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, showMessage, useLocale, useTexts, writeClipboard } from '../../../foundation/kit';
 import { refreshOwners, requestOwnerAccess } from '../api';
-import type { AccessCommand } from './owner-access';
+import { accessChangedMeanwhile, type AccessCommand } from './owner-access';
 
 export const slipFileName = 'bulletin-acces-dalvo.pdf';
 
@@ -98,6 +98,8 @@ export function OwnerAccessDialog({ owner, command, onClose, onFixEmail }: Owner
       void refreshOwners(cache);
     } catch (error) {
       setFailure(error);
+      // The refusal stays shown; the record, read again, offers what the access now allows.
+      if (accessChangedMeanwhile(error)) void refreshOwners(cache);
     } finally {
       setBusy(false);
     }

@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { Owner } from '../../../../common/contract/owners';
 import { ConfirmDialog, useTexts } from '../../../foundation/kit';
 import { refreshOwners, switchOffOwnerAccess } from '../api';
+import { accessChangedMeanwhile } from './owner-access';
 
 export function SwitchOffAccessDialog({ owner, onClose }: { owner: Owner; onClose: () => void }) {
   const t = useTexts('syndics.owner.dialogs.switchOff');
@@ -18,7 +19,13 @@ export function SwitchOffAccessDialog({ owner, onClose }: { owner: Owner; onClos
       confirmLabel={t('submit')}
       reason={{ label: t('reason'), required: true, max: 300 }}
       onConfirm={async (reason) => {
-        await switchOffOwnerAccess(owner.id, reason);
+        try {
+          await switchOffOwnerAccess(owner.id, reason);
+        } catch (failure) {
+          // Switched off by someone else meanwhile: the refusal stays shown with the reason typed, and the record is read again.
+          if (accessChangedMeanwhile(failure)) void refreshOwners(cache);
+          throw failure;
+        }
         await refreshOwners(cache);
       }}
     >

@@ -229,6 +229,47 @@ describe('the owner record’s access commands', () => {
     },
   );
 
+  // Another staff member changed the access since the record was read: the refusal stays shown, and the
+  // record is read again so that it offers the command of the access as it now stands.
+  it.each([
+    ['given meanwhile', 'NONE', 'access', 'Créer l’accès', 409, 'OWNER_ACCESS_EXISTS', { access_state: 'WAITING_FIRST_SIGN_IN' }, ['access', 'switch-off']],
+    ['switched off meanwhile', 'ACTIVE', 'access', 'Créer le mot de passe', 409, 'OWNER_ACCESS_NOT_ON', { access_state: 'SWITCHED_OFF' }, ['access']],
+    [
+      'switched on meanwhile',
+      'SWITCHED_OFF',
+      'access',
+      'Réactiver',
+      409,
+      'OWNER_ACCESS_NOT_SWITCHED_OFF',
+      { access_state: 'ACTIVE' },
+      ['access', 'switch-off'],
+    ],
+  ] as const)('reads the owner again when access was %s', async (_case, state, action, submit, status, code, now, actions) => {
+    scripted.owner = { access_state: state };
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    act(() => tabCommandsOf('record:owner:7').actions!.find((one) => one.id === action)!.run!());
+    scripted.owner = now;
+    scripted.answer = apiFailure(status, code, { message: 'Refusé : l’accès a changé.' });
+    await press(submit);
+    await waitFor(() => expect(tabCommandsOf('record:owner:7').actions?.map((one) => one.id)).toEqual(actions));
+    expect(screen.getByText('Refusé : l’accès a changé.')).toBeTruthy();
+  });
+
+  it('reads the owner again when the access to switch off was switched off meanwhile', async () => {
+    scripted.owner = { access_state: 'ACTIVE' };
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    act(() => tabCommandsOf('record:owner:7').actions!.find((one) => one.id === 'switch-off')!.run!());
+    scripted.owner = { access_state: 'SWITCHED_OFF' };
+    scripted.answer = apiFailure(409, 'OWNER_ACCESS_NOT_ON', { message: 'L’accès est déjà désactivé.' });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Lot vendu' } });
+    await press('Désactiver');
+    await waitFor(() => expect(tabCommandsOf('record:owner:7').actions?.map((one) => one.id)).toEqual(['access']));
+    expect(screen.getByText('L’accès est déjà désactivé.')).toBeTruthy();
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('Lot vendu');
+  });
+
   it.each([
     ['NONE', ['owners.see', 'owners.create'], false, ['access']],
     ['ACTIVE', ['owners.see', 'owners.change'], false, ['access', 'switch-off']],
