@@ -13,13 +13,14 @@ import { hashPassword, oneTimePassword } from '../auth/passwords';
 import type { JobReporter } from '../jobs/jobs';
 import { namePaper, paperNamesIn, renderPdf, type PaperHeader } from '../papers';
 import { residencePaperHeader } from '../residence/paper-header';
-import { accessSlipsDocument, ownerHistory, storeTemporaryPassword, type AccessSlip } from './owner-access';
+import { accessSlipsDocument, ownerHistory, storeTemporaryPassword, temporaryPasswordDays, type AccessSlip } from './owner-access';
 import { ownerNamesIn } from './owner-view';
 
 export const accessBatchJobKind = 'owner-access-batch';
 export const slipsKeptMs = 24 * 3_600_000;
 const slipsPerRender = 200;
 const hashesAtOnce = 4;
+const dayMs = 86_400_000;
 
 interface Contact {
   id: number;
@@ -139,6 +140,59 @@ export async function slipsPdf(
   return merged.save();
 }
 
+/** One slip to give, with the secret it hands over and the name the owner's history writes. */
+interface SlipToGive extends AccessSlip {
+  ownerId: number;
+  historyName: string;
+  hash: string;
+}
+
+/**
+ * The slips a run gives with the passwords made for `chosen`, the owners read as they stand now: one
+ * whose e-mail changed gets access under the new one; one no longer to serve (no longer a main contact,
+ * his e-mail taken by another account) gets none.
+ */
+function slipsToGive(
+  ctx: ServiceContext,
+  residenceId: number,
+  language: PaperLanguage,
+  chosen: readonly AccessPreviewRow[],
+  secrets: ReadonlyMap<string, { password: string; hash: string }>,
+  expiresAt: number,
+): SlipToGive[] {
+  const current = new Map(
+    accessPlan(ctx, residenceId)
+      .rows.filter((row) => row.outcome === 'WILL_GET_ACCESS')
+      .map((row) => [row.owner_id, row]),
+  );
+  // The slips name each owner as papers in their language do.
+  const names = ownerNamesIn(
+    ctx.db,
+    [...current.keys()].map((id) => Number(id)),
+    language,
+  );
+  const used = usedEmails(ctx);
+  const slips: SlipToGive[] = [];
+  for (const planned of chosen) {
+    const row = current.get(planned.owner_id);
+    const secret = secrets.get(planned.owner_id);
+    if (row === undefined || secret === undefined) continue;
+    const email = row.email!;
+    if (used.has(email.toLowerCase())) continue;
+    used.add(email.toLowerCase());
+    const ownerId = Number(row.owner_id);
+    slips.push({ ownerId, name: names.get(ownerId) ?? row.name, historyName: row.name, units: row.units, email, expiresAt, ...secret });
+  }
+  return slips;
+}
+
+const sameSlips = (a: readonly SlipToGive[], b: readonly SlipToGive[]) =>
+  JSON.stringify(a.map(({ ownerId, name, units, email }) => [ownerId, name, units, email])) ===
+  JSON.stringify(b.map(({ ownerId, name, units, email }) => [ownerId, name, units, email]));
+
+/** How many times the slips are drawn again when owners change while they are drawn. */
+const drawsAtMost = 3;
+
 async function runAccessBatch(ctx: ServiceContext, caller: Caller, language: PaperLanguage, jobId: string, job: JobReporter) {
   const { residenceId } = caller;
   // Read again at the run: owners given access meanwhile are left out.
@@ -147,40 +201,42 @@ async function runAccessBatch(ctx: ServiceContext, caller: Caller, language: Pap
   const total = chosen.length * 2 || 1;
   const passwords = chosen.map(() => oneTimePassword());
   const hashes = await hashed(passwords, job, total);
-  const now = ctx.clock();
-  const slips: AccessSlip[] = [];
-  ctx.db.transaction(() => {
-    // The passwords took a while: the owners are read again as they stand now. One whose e-mail changed
-    // meanwhile gets access under the new one; one no longer to serve (no longer a main contact, his
-    // e-mail taken by another account) gets none.
-    const current = new Map(
-      accessPlan(ctx, residenceId)
-        .rows.filter((row) => row.outcome === 'WILL_GET_ACCESS')
-        .map((row) => [row.owner_id, row]),
-    );
-    // The slips name each owner as papers in their language do.
-    const names = ownerNamesIn(
-      ctx.db,
-      [...current.keys()].map((id) => Number(id)),
-      language,
-    );
-    const used = usedEmails(ctx);
-    chosen.forEach((planned, index) => {
-      const row = current.get(planned.owner_id);
-      if (row === undefined) return;
-      const email = row.email!;
-      if (used.has(email.toLowerCase())) return;
-      used.add(email.toLowerCase());
-      const expiresAt = storeTemporaryPassword(ctx.db, { ownerId: Number(row.owner_id), residenceId, email, hash: hashes[index]!, now });
-      // Each access given leaves its entry in the owner's history, under the name of who started the run, as one given alone does.
-      ownerHistory(ctx, caller, Number(row.owner_id), 'ownerAccessGiven', row.name);
-      slips.push({ name: names.get(Number(row.owner_id)) ?? row.name, units: row.units, email, password: passwords[index]!, expiresAt });
-    });
-  })();
+  const secrets = new Map(chosen.map((row, index) => [row.owner_id, { password: passwords[index]!, hash: hashes[index]! }]));
   const header = residencePaperHeader(ctx, residenceId, language);
-  const bytes = await slipsPdf(slips, header, language, (done) => job.progress(chosen.length + done, total));
+  const give = (slips: readonly SlipToGive[], now: number) => {
+    for (const slip of slips) {
+      storeTemporaryPassword(ctx.db, { ownerId: slip.ownerId, residenceId, email: slip.email, hash: slip.hash, now });
+      // Each access given leaves its entry in the owner's history, under the name of who started the run, as one given alone does.
+      ownerHistory(ctx, caller, slip.ownerId, 'ownerAccessGiven', slip.historyName);
+    }
+  };
+  // The slips are drawn before any access is written: a run that fails gives nobody access, as the screen
+  // then says, and those owners are still to serve. Owners changed while drawing are drawn again.
+  let given: SlipToGive[] | null = null;
+  let bytes: Uint8Array = new Uint8Array();
+  let now = ctx.clock();
+  for (let draw = 1; given === null && draw <= drawsAtMost; draw += 1) {
+    now = ctx.clock();
+    const drawn = slipsToGive(ctx, residenceId, language, chosen, secrets, now + temporaryPasswordDays * dayMs);
+    bytes = await slipsPdf(drawn, header, language, (done) => job.progress(chosen.length + done, total));
+    given = ctx.db.transaction(() => {
+      if (!sameSlips(drawn, slipsToGive(ctx, residenceId, language, chosen, secrets, 0))) return null;
+      give(drawn, now);
+      return drawn;
+    })();
+  }
+  if (given === null) {
+    // Owners kept changing: the access is given as they stand, and its slips drawn after.
+    now = ctx.clock();
+    given = ctx.db.transaction(() => {
+      const slips = slipsToGive(ctx, residenceId, language, chosen, secrets, now + temporaryPasswordDays * dayMs);
+      give(slips, now);
+      return slips;
+    })();
+    bytes = await slipsPdf(given, header, language);
+  }
   keepSlips(ctx, residenceId, jobId, { fileName: slipsFileName(language, now), bytes });
-  return { result: { created_count: slips.length, skipped_count: plan.summary.skipped_count + (chosen.length - slips.length) } };
+  return { result: { created_count: given.length, skipped_count: plan.summary.skipped_count + (chosen.length - given.length) } };
 }
 
 export function slipsFileName(language: PaperLanguage, now: number): string {
