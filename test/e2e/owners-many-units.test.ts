@@ -1,6 +1,7 @@
 // An owner of many units at 1400 px, in Arabic and in French: the owners list still shows the name,
 // units, phone and access columns with the name whole; the change requests keep the e-mail asked for
-// whole; access for all keeps the owner's e-mail whole. The unit references after the first give way.
+// whole; access for all keeps the owner's e-mail whole. The unit references after the first give way;
+// the owner's record shows each of his units' references whole.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import arDesktop from '../../catalogs/ar/desktop.json';
@@ -38,7 +39,11 @@ function prepare(service: LocalService, residenceId: number) {
   owner(company, 'contact@alamal.ma', '0522-12-34-56', 'COMPANY', ['JAS-N-201', 'JAS-N-202', 'JAS-N-203', 'JAS-N-204', 'JAS-N-205', 'JAS-N-206']);
   const person = owner(arabicName, 'idrissi@example.ma', '+212 6 61 23 45 67', 'PERSON', ['JAS-N-101', 'JAS-N-102', 'JAS-N-103', 'JAS-N-104']);
   service.askOwnerChange(person, { email: askedEmail });
+  // And co-owner of a shop whose reference is long.
+  const shop = insert('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, 0)', residenceId, longReference, type);
+  db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 0)').run(shop, person);
 }
+const longReference = 'B2-COMMERCE-RDC-0012-BIS';
 
 /** Whether the text of a cell runs past its box (to the fraction of a pixel). */
 const cut = (cell: Locator) =>
@@ -83,5 +88,19 @@ describe.each(['ar', 'fr'] as const)('an owner of many units in %s', (locale) =>
     await units.waitFor();
     expect((await units.boundingBox())!.width).toBeLessThan(160);
     await screenshot(main, `access-for-all-many-units-${locale}`);
+
+    // The owner's record lists his units with their references whole, however long.
+    const owners = await openTabByCommand(run.program, main, 'residence.owners', 'list:owners');
+    await owners.getByRole('row').filter({ hasText: arabicName }).first().dblclick();
+    const record = main.locator('[role="tabpanel"][data-tab-key^="record:owner:"]:not([hidden])');
+    // The second part, the units.
+    await record.getByRole('tab').nth(1).click();
+    const reference = record
+      .getByRole('row')
+      .filter({ hasText: longReference.slice(0, 8) })
+      .locator('[data-column="reference"]');
+    await reference.waitFor();
+    expect(await cut(reference)).toBe(false);
+    await screenshot(main, `owner-units-long-reference-${locale}`);
   });
 });

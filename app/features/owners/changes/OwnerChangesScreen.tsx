@@ -52,7 +52,17 @@ function changeColumns(t: Translate, locale: Locale, kind: ChangeKind): GridColu
       cell: (row) => value(currentValue(row), 'dh-muted'),
       text: currentValue,
     },
-    { id: 'new', header: header('new'), minWidth: 120, width: 200, priority: 1, cell: (row) => <strong>{value(askedValue(row))}</strong>, text: askedValue },
+    // What is to be decided on shows whole, whatever the room the owner's unit references take.
+    {
+      id: 'new',
+      whole: true,
+      header: header('new'),
+      minWidth: 120,
+      width: 200,
+      priority: 1,
+      cell: (row) => <strong>{value(askedValue(row))}</strong>,
+      text: askedValue,
+    },
     {
       id: 'requested_at',
       header: header('requested'),

@@ -21,6 +21,8 @@ function unitColumns(t: Translate, ownerId: string, seesMoney: boolean, locale: 
   const columns: (GridColumn<UnitRow> | null)[] = [
     {
       id: 'reference',
+      // What identifies the row shows whole, however long the reference.
+      whole: true,
       header: header('reference'),
       minWidth: 60,
       width: 80,
