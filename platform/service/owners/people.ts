@@ -40,11 +40,12 @@ function ownerRecords(db: Db, caller: Caller): RoleRecord[] {
   const details = new Map(
     (
       db
-        .prepare('SELECT o.id, o.person_id, p.second_phone FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ?')
+        .prepare('SELECT o.id, o.person_id, p.second_phone, p.email FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ?')
         .all(caller.residenceId) as {
         id: number;
         person_id: number;
         second_phone: string;
+        email: string | null;
       }[]
     ).map((row) => [row.id, row]),
   );
@@ -62,7 +63,8 @@ function ownerRecords(db: Db, caller: Caller): RoleRecord[] {
         kind: 'owner',
         personId: detail?.person_id ?? null,
         secondPhone,
-        email: owner.emails[0] ?? '',
+        // As written, to be copied into a new record: the matching key is lower-cased.
+        email: detail?.email?.trim() ?? '',
         isActive: true,
         job: noJob,
       };

@@ -404,12 +404,15 @@ describe('the look-up and the people search', () => {
     const db = service.ctx.db;
     // A staff member sharing Salma's phone is one person with her.
     db.prepare("UPDATE accounts SET phone = '0662 00 00 00', name = 'Salma B.' WHERE email = 'sans-charges@example.ma'").run();
+    // Her e-mail is given as written, to be copied into a new record of hers.
+    db.prepare("UPDATE people SET email = 'Salma.Bennani@Example.ma' WHERE id = (SELECT person_id FROM owners WHERE id = ?)").run(ids.owners['Salma Bennani']);
     expect((await api(admin, 'GET', '/people/?search=s')).body.people).toEqual([]);
     const both = (await api(admin, 'GET', '/people/?search=salma')).body.people;
     expect(both).toHaveLength(1);
     expect(both[0]).toMatchObject({
       name: 'Salma Bennani',
       phone: '0662000000',
+      email: 'Salma.Bennani@Example.ma',
       owner: { id: String(ids.owners['Salma Bennani']), units: ['A2'] },
       staff: { id: expect.any(String) },
       worker: null,
