@@ -270,6 +270,20 @@ describe('the owner record’s access commands', () => {
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('Lot vendu');
   });
 
+  it('reads the owner again when the service refuses to delete him as tied to a unit meanwhile', async () => {
+    scripted.owner = { units: [] };
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see', 'owners.delete']);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    act(() => tabCommandsOf('record:owner:7').actions!.find((one) => one.id === 'delete')!.run!());
+    scripted.owner = { units: [{ id: '3', reference: 'A-1', is_main_contact: true }] };
+    scripted.answer = apiFailure(409, 'OWNER_HAS_UNITS', { message: 'Ce copropriétaire est rattaché à un lot.' });
+    await press('Supprimer');
+    expect(await screen.findByText('Ce copropriétaire est rattaché à un lot.')).toBeTruthy();
+    // The record now shows the unit, and the dialog says why the owner stays.
+    await waitFor(() => expect(screen.getAllByText(/A-1/).length).toBeGreaterThan(0));
+    expect(screen.getByText(/Retirez-le d’abord de chaque lot/)).toBeTruthy();
+  });
+
   it.each([
     ['NONE', ['owners.see', 'owners.create'], false, ['access']],
     ['ACTIVE', ['owners.see', 'owners.change'], false, ['access', 'switch-off']],
