@@ -1,7 +1,8 @@
 // The owner access dialogs against a fake service: the slip language sent, the password shown once and
 // held nowhere but the dialog (not the query cache), the slip printed from the answer's bytes, a new key
-// per press, the fix-e-mail way out of OWNER_HAS_NO_EMAIL, the switch-off reason, and the record's
-// access commands by state, right and support session.
+// per press, the fix-e-mail way out of OWNER_HAS_NO_EMAIL, the switch-off reason, the record's access
+// commands by state, right and support session, and the owner read again when a write of the record is
+// refused because someone else changed him meanwhile.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { QueryClient } from '@tanstack/react-query';
