@@ -157,6 +157,7 @@ describe('the owner form', () => {
   });
 
   it('keeps the owner made when its tie to the unit fails, and only ties it at the next save', async () => {
+    scripted.writes = [made({ name: 'Omar Fassi', phone: '0611', email: 'omar@x.ma' })];
     scripted.ties = [apiFailure(500, 'INTERNAL_ERROR', { message: 'Erreur du service' })];
     const closed = vi.fn();
     renderForm({ onClose: closed, unit: { id: '12', reference: 'B-3' }, seed: { name: 'Omar Fassi', phone: '0611', secondPhone: '', email: 'omar@x.ma' } });
@@ -171,7 +172,31 @@ describe('the owner form', () => {
       ['/units/{unit_id}/owners/', { owner_id: '30', is_main_contact: true }],
     ]);
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(scripted.opened).toEqual([[{ id: '30', name: 'Nadia Alaoui' }]]);
+    expect(scripted.opened).toEqual([[{ id: '30', name: 'Omar Fassi' }]]);
+  });
+
+  it('records what was corrected after a failed tie on the owner made, before tying him', async () => {
+    scripted.writes = [
+      made({ name: 'Omar Fassi', phone: '0611', email: 'omar@x.ma' }),
+      made({ name: 'Omar Fassi', phone: '0611 22 33 44', email: 'omar@x.ma' }),
+    ];
+    scripted.ties = [apiFailure(500, 'INTERNAL_ERROR', { message: 'Erreur du service' })];
+    renderForm({
+      onClose: () => undefined,
+      unit: { id: '12', reference: 'B-3' },
+      seed: { name: 'Omar Fassi', phone: '0611', secondPhone: '', email: 'omar@x.ma' },
+    });
+    await press('Ajouter le copropriétaire');
+    expect(screen.getByText('Erreur du service')).toBeTruthy();
+    // The phone was short: the user completes it before trying again.
+    type('Téléphone', '0611 22 33 44');
+    await press('Ajouter le copropriétaire');
+    expect(writes().map((call) => [call.method, call.path, call.body])).toEqual([
+      ['POST', '/owners/', { kind: 'PERSON', name: 'Omar Fassi', phone: '0611', email: 'omar@x.ma' }],
+      ['POST', '/units/{unit_id}/owners/', { owner_id: '30', is_main_contact: false }],
+      ['PATCH', '/owners/{owner_id}/', { phone: '0611 22 33 44' }],
+      ['POST', '/units/{unit_id}/owners/', { owner_id: '30', is_main_contact: false }],
+    ]);
   });
 
   it('reads the unit again after tying a new owner to it, with the owners’ reads', async () => {

@@ -1,7 +1,8 @@
 // Creating an owner or changing one. While a phone or an id card is typed, the owners who already hold
 // it are shown; a creation refused as a possible duplicate lists the matches, to open one or to confirm
 // a new owner. A new owner for a unit is tied to it after its creation: when the tie fails, the owner
-// made is kept and the next save only ties it again. A failed save keeps every value typed.
+// made is kept and the next save records what was corrected on him and ties him again. A failed save
+// keeps every value typed.
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Owner } from '../../../../common/contract/owners';
@@ -103,8 +104,9 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
   const [noteShown, setNoteShown] = useState(() => values.note !== '');
   // A confirmed creation keeps its own key, so a lost answer and a later press, even after an unconfirmed one, make one owner.
   const keys = useRef({ create: idempotencyKeyFor(), confirmed: idempotencyKeyFor(), change: idempotencyKeyFor(), tie: idempotencyKeyFor() }).current;
-  // The owner made by an earlier save whose tie to the unit failed: the next save only ties it.
-  const made = useRef<{ id: string; name: string } | null>(null);
+  // The owner made by an earlier save whose tie to the unit failed, as the service recorded him: the next
+  // save records on him what was corrected since, then only ties him.
+  const made = useRef<Owner | null>(null);
   // Changes are those from the owner as the form opened: a later read (a change request confirmed, another
   // staff member's save) must not turn the fields the user left alone into changes that would undo it.
   const asOpened = useRef(owner).current;
@@ -152,10 +154,13 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
       } else {
         if (made.current === null) {
           const body = ownerCreateBody(values, confirmed);
-          const created = await (confirmed ? keys.confirmed : keys.create).submit(body, (key) => createOwner(body, key));
-          made.current = { id: created.id, name: created.name };
+          made.current = await (confirmed ? keys.confirmed : keys.create).submit(body, (key) => createOwner(body, key));
+        } else {
+          const madeId = made.current.id;
+          const body = ownerChangedFields(made.current, values);
+          if (Object.keys(body).length > 0) made.current = await keys.change.submit({ id: madeId, body }, (key) => changeOwner(madeId, body, key));
         }
-        opened = made.current;
+        opened = { id: made.current.id, name: made.current.name };
         if (unit) {
           const tie = { owner_id: opened.id, is_main_contact: asMain };
           await keys.tie.submit({ unit: unit.id, ...tie }, (key) => tieOwnerToUnit(unit.id, tie, key));
