@@ -25,7 +25,7 @@ export const issuedAccess = z.object({
 export type IssuedAccess = z.output<typeof issuedAccess>;
 
 export const issueAccessBody = z.strictObject({ slip_language: language });
-export const switchOffAccessBody = z.strictObject({ reason: requiredText(300) });
+export const switchOffAccessBody = z.strictObject({ reason: requiredText(300, { lines: true }) });
 
 const ownerPath = '/owners/{owner_id}/access/';
 

@@ -146,8 +146,9 @@ describe('owner access', () => {
 
   it('switches off with a reason and back on with a new password', async () => {
     expect((await send(changer, 'POST', access('Karim Alaoui', 'switch-off/'), { reason: '   ' })).status).toBe(400);
-    const off = await send(changer, 'POST', access('Karim Alaoui', 'switch-off/'), { reason: '  Lot vendu  ' });
-    expect(off.body.switched_off).toMatchObject({ by: 'change', reason: 'Lot vendu' });
+    // Typed in a box of several lines, the reason may take more than one.
+    const off = await send(changer, 'POST', access('Karim Alaoui', 'switch-off/'), { reason: '  Lot vendu\nAccès à donner au nouveau propriétaire  ' });
+    expect(off.body.switched_off).toMatchObject({ by: 'change', reason: 'Lot vendu\nAccès à donner au nouveau propriétaire' });
     expect(await stateOf('Karim Alaoui')).toBe('SWITCHED_OFF');
     expect((await issue(changer, 'Karim Alaoui', 'temporary-password/')).body.code).toBe('OWNER_ACCESS_NOT_ON');
     const on = (await issue(changer, 'Karim Alaoui', 'switch-on/')).body.temporary_password;
