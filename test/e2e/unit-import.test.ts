@@ -275,6 +275,41 @@ describe('unit import, end to end', () => {
     180_000,
   );
 
+  it.each(['fr', 'ar'] as const)(
+    'in %s at 1400 px, the error report shows each row’s column, message and value whole',
+    async (locale) => {
+      const say = texts[locale];
+      service = await startLocalService();
+      run = await signedInMainWindow({ service, prepare: prepareResidence });
+      const { main } = run;
+      await widenMainWindow(run.program, main, 1400);
+      await useLanguage(main, run.program, locale);
+      const panel = await openImport(main, run.program, locale);
+      // The longest messages of the report, each on its row, under the widest column labels.
+      const wrong: FilledRow[] = [
+        { reference: 'W-1', unit_type: 'Villa', owner_name: 'Nadia Amrani' },
+        { reference: 'W-2', unit_type: say.type, building: 'Immeuble Z', owner_name: 'Omar Tazi' },
+        { reference: 'W-3', unit_type: say.type, attached_to: 'X-99', owner_name: 'Leila Fassi' },
+        { reference: 'W-4', unit_type: say.type, owner_name: 'Karim Alaoui', owner_kind: 'ROBOT' },
+        { reference: 'W-4', unit_type: say.type, owner_name: 'Sara Bennani' },
+      ];
+      await chooseFile(panel, 'faux.xlsx', await filledTemplate(await importTemplate(locale), wrong));
+      await panel.getByRole('button', { name: say.send }).click();
+      await panel.getByRole('row').filter({ hasText: say.unknownType }).first().waitFor();
+      const report = panel.getByRole('grid', { name: locale === 'fr' ? 'Rapport d’erreurs' : 'تقرير الأخطاء' });
+      const cut = await report.evaluate((grid) =>
+        [...grid.querySelectorAll('[role="gridcell"]')]
+          .filter(
+            (cell) => cell.scrollWidth > cell.clientWidth + 1 || [...cell.querySelectorAll('*')].some((inner) => inner.scrollWidth > inner.clientWidth + 1),
+          )
+          .map((cell) => cell.textContent),
+      );
+      await screenshot(main, `unit-import-long-errors-${locale}`);
+      expect(cut).toEqual([]);
+    },
+    120_000,
+  );
+
   it('refuses a file still waiting for its scan after the last read, and is ready to send again', async () => {
     const say = texts.fr;
     // Scans are read every 50 ms, so the last read comes within a few seconds; the scan takes longer.

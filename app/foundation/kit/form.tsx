@@ -260,10 +260,12 @@ export interface FormPageProps {
   aside?: ReactNode;
   /** Whether the page's write runs: once it ends, the focus goes to the first field in error, or back where it was. */
   busy?: boolean;
+  /** A page of tables rather than fields (an import's report): its body takes the room of a wide window. */
+  wide?: boolean;
 }
 
 /** The page of a form tab. Submitting calls `onSubmit` and never reloads the page. */
-export function FormPage({ title, subtitle, children, error, buttons, onSubmit, aside, busy = false }: FormPageProps) {
+export function FormPage({ title, subtitle, children, error, buttons, onSubmit, aside, busy = false, wide = false }: FormPageProps) {
   const ref = useRef<HTMLFormElement>(null);
   const writeFocus = useFocusAfterWrite(ref, busy);
   const submit = (event: FormEvent) => {
@@ -278,7 +280,7 @@ export function FormPage({ title, subtitle, children, error, buttons, onSubmit, 
       </header>
       <div className="dk-form-page__scroll">
         <div className="dk-form-page__columns">
-          <div className="dk-form-page__body">{children}</div>
+          <div className={wide ? 'dk-form-page__body dk-form-page__body--wide' : 'dk-form-page__body'}>{children}</div>
           {aside && <aside className="dk-form-page__aside">{aside}</aside>}
         </div>
       </div>

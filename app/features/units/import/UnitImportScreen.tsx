@@ -214,7 +214,7 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
   );
   return (
     <>
-      <FormPage title={t('title')} subtitle={subtitle} buttons={buttons} onSubmit={importId === null ? upload.send : undefined}>
+      <FormPage wide title={t('title')} subtitle={subtitle} buttons={buttons} onSubmit={importId === null ? upload.send : undefined}>
         <Note>
           <strong>{t('reassure.title')}</strong> — {t('reassure.description')}
         </Note>

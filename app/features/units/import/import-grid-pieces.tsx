@@ -139,12 +139,13 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
         cell: ({ error }) => <MonoText>{ltr(error.reference ?? '')}</MonoText>,
         text: ({ error }) => error.reference ?? '',
       },
-      { id: 'column', header: headers('column'), minWidth: 100, width: 160, priority: 2, cell: columnText, text: columnText },
+      { id: 'column', header: headers('column'), minWidth: 100, width: 210, priority: 2, cell: columnText, text: columnText },
       {
         id: 'error',
         header: headers('error'),
+        // The longest message whole at 1400 px, in either language.
         minWidth: 160,
-        width: 360,
+        width: 560,
         priority: 1,
         cell: (row) => <span title={codeText(row)}>{codeText(row)}</span>,
         text: codeText,
