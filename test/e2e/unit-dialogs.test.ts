@@ -54,6 +54,7 @@ const texts = {
     planned: 'Prévu',
     inForce: 'En vigueur',
     ownTag: 'Montant propre',
+    typeTag: 'Montant du type',
     ownColumn: 'Propre',
     withdrawnBecause: (reason: string) => `Retiré : ${reason}`,
   },
@@ -83,6 +84,7 @@ const texts = {
     planned: 'مبرمج',
     inForce: 'ساري',
     ownTag: 'مبلغ خاص',
+    typeTag: 'مبلغ النوع',
     ownColumn: 'خاص',
     withdrawnBecause: (reason: string) => `سُحب: ${reason}`,
   },
@@ -231,6 +233,9 @@ describe('unit dialogs, end to end', () => {
       await openUnitRecord(run.program, main, 'ZZ-OWN');
       await main.getByRole('button', { name: say.own }).first().click();
       const dialog = main.getByRole('dialog');
+      // The amount's source is a tag beside it, not a bar across the row.
+      const tag = await dialog.locator('.dk-tag', { hasText: say.typeTag }).boundingBox();
+      expect(tag!.width).toBeLessThan(160);
       await dialog.getByRole('textbox', { name: say.amount }).fill('4800');
       await checkAccessibility(main, `own amount, ${locale}`);
       await dialog.getByRole('button', { name: say.save }).click();

@@ -94,8 +94,11 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
       <form id="unit-own-amount" onSubmit={save} noValidate>
         <Note>{t('description')}</Note>
         <FieldRow label={t('unitAmount')}>
-          <b>{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
-          {amounts && <StatusTag tone="neutral">{t(amounts.this_year.source === 'OWN' ? 'sourceOwn' : 'sourceDefault')}</StatusTag>}
+          {/* One line: the row's control lays its children out one under the other, at full width. */}
+          <span>
+            <b dir="ltr">{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
+            {amounts && <StatusTag tone="neutral">{t(amounts.this_year.source === 'OWN' ? 'sourceOwn' : 'sourceDefault')}</StatusTag>}
+          </span>
         </FieldRow>
         <FieldRow label={t('choice')}>
           <RadioChoices
