@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from '../../../../../common/contract/zod';
 import { attachedUnitActions, type AttachedUnitAction, type Unit } from '../../../../../common/contract/units';
 import { useCan } from '../../../../foundation/account/current-account';
+import { fieldErrors } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { useServiceForm } from '../../../../foundation/forms/service-form';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
@@ -23,7 +24,7 @@ import {
   useTexts,
 } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
-import { refreshUnitOwners, switchOffUnit } from '../../api';
+import { refreshUnitOwners, switchOffUnit, unitKey } from '../../api';
 import { unitAccountRead } from '../../../accounts/shared';
 import { activeAttachedUnits, switchOffReady, switchOffUnitBody } from './switch-off-body';
 
@@ -43,7 +44,13 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
     defaultValues: { reason: '', attached_units: {} },
     send: async (values) => {
       const body = switchOffUnitBody(values.reason, unit.attached_units, values.attached_units);
-      await keys.submit(body, (key) => switchOffUnit(unit.id, body, key));
+      try {
+        await keys.submit(body, (key) => switchOffUnit(unit.id, body, key));
+      } catch (failure) {
+        // A colleague attached or detached a unit since it was read: read it again, to choose for each.
+        if ('attached_units' in fieldErrors(failure)) void cache.invalidateQueries({ queryKey: unitKey(unit.id) });
+        throw failure;
+      }
       await refreshUnitOwners(cache);
       closeDialog();
     },
@@ -96,7 +103,8 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
         <FieldRow label={t('reason')} required error={fieldError('reason')}>
           <TextArea {...form.register('reason')} maxLength={500} placeholder={t('reasonPlaceholder')} />
         </FieldRow>
-        <FormError text={formError} />
+        {/* With no attached unit shown, a refusal of their choices would be shown nowhere. */}
+        <FormError text={formError ?? (attached.length === 0 ? fieldError('attached_units') : null)} />
       </form>
     </DialogFrame>
   );

@@ -9,6 +9,7 @@ import { setLocale } from '../../../../foundation/prefs/preferences';
 import { AttachUnitDialog } from './AttachUnitDialog';
 import { OwnAmountDialog } from './OwnAmountDialog';
 import { SwitchOffUnitDialog } from './SwitchOffUnitDialog';
+import { UnitDialogSlot } from './UnitDialogSlot';
 
 const scripted = { refusals: [] as unknown[] };
 function answerTheService() {
@@ -109,6 +110,28 @@ describe('SwitchOffUnitDialog', () => {
         { unit_id: '12', action: 'DETACH' },
       ],
     });
+  });
+
+  it('reads the unit again when a unit was attached to it meanwhile, and asks about it; the refusal is never silent', async () => {
+    const attachedSince = { ...withAttached, attached_units: [{ id: '14', reference: 'P-07', is_active: true }] } as Unit;
+    const reads = [unitOf({ reference: 'A-01' }), attachedSince];
+    service.answer(unitsEndpoints.one, () => (reads.length > 1 ? reads.shift()! : reads[0]!));
+    scripted.refusals = [refusal('VALIDATION_ERROR', { attached_units: [{ code: 'ATTACHED_UNITS_CHOICE', message: 'Une action pour chaque lot rattaché.' }] })];
+    renderWith(<UnitDialogSlot props={{ unitId: '10', dialog: 'switch-off' }} />);
+    fireEvent.change(await screen.findByLabelText(/Raison/), { target: { value: 'Fusion' } });
+    fireEvent.click(button('Désactiver le lot'));
+    // The unit attached since is asked about, with the service's word under it; the reason stays.
+    await waitFor(() => expect(radiosOf('14')).toHaveLength(3));
+    expect(screen.getAllByText('Une action pour chaque lot rattaché.')).toHaveLength(1);
+    expect(valueOf(/Raison/)).toBe('Fusion');
+  });
+
+  it('shows a choice refusal in the form line while no attached unit is shown', async () => {
+    scripted.refusals = [refusal('VALIDATION_ERROR', { attached_units: [{ code: 'ATTACHED_UNITS_CHOICE', message: 'Une action pour chaque lot rattaché.' }] })];
+    renderWith(<SwitchOffUnitDialog unit={unitOf({ reference: 'A-01' })} />);
+    fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: 'Fusion' } });
+    fireEvent.click(button('Désactiver le lot'));
+    await screen.findByText('Une action pour chaque lot rattaché.');
   });
 
   it('shows the service’s field errors at their fields, no form line, keeps the input, and sends the same body again under the same key', async () => {
