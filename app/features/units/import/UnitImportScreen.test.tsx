@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { unitImportsEndpoints, type UnitImport } from '../../../../common/contract/unit-imports';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -133,6 +133,26 @@ describe('UnitImportScreen', () => {
     const confirms = service.calls.filter((call) => call.path === '/unit-imports/{unit_import_id}/confirm/');
     expect(confirms).toHaveLength(2);
     expect(confirms[1]!.idempotencyKey).toBe(confirms[0]!.idempotencyKey);
+  });
+
+  it('reads the import again when a colleague confirmed it first, and shows where it stands', async () => {
+    scripted.detail = ready();
+    service.answer(unitImportsEndpoints.confirm, () => {
+      // Confirmed meanwhile from another computer: recorded since.
+      scripted.detail = ready({ status: 'DONE', finished_at: '2026-06-10T08:59:30Z' });
+      throw apiFailure(409, 'IMPORT_NOT_READY', { message: 'Cet import n’attend pas de confirmation.' });
+    });
+    await shown({ importId: 'imp-1' });
+    fireEvent.click(button('Confirmer l’import des 3 lots')!);
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Confirmer l’import' }).at(-1)!);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText('Les 3 lots ont été importés.')).not.toBeNull();
+    expect(button('Confirmer l’import des 3 lots')).toBeNull();
   });
 
   it('cannot confirm 3 starting balances without the right to record charges, and names the right', async () => {

@@ -113,7 +113,14 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
   );
   const confirm = async () => {
     if (!unitImport) return;
-    await confirmKeys.current.submit(unitImport.id, (key) => confirmUnitImport(unitImport.id, key));
+    try {
+      await confirmKeys.current.submit(unitImport.id, (key) => confirmUnitImport(unitImport.id, key));
+    } catch (failure) {
+      // Refused by the service: the import may have moved on meanwhile (confirmed by a colleague, past
+      // its time), and the screen shows where it stands; the refusal stays in the dialog while it is ready.
+      if (failure instanceof ApiError) void detail.refetch();
+      throw failure;
+    }
     await detail.refetch();
   };
 
