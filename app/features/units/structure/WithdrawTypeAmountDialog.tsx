@@ -3,6 +3,7 @@
 import { amountText } from '../../../foundation/format/amount';
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { ApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { ConfirmDialog, useLocale, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, withdrawUnitTypeAmountChange, type AmountChange } from '../api';
@@ -22,7 +23,13 @@ export function WithdrawTypeAmountDialog({ typeId, change, onClose }: { typeId: 
       confirmLabel={t('submit')}
       reason={{ label: t('reason'), required: true }}
       onConfirm={async (reason) => {
-        await keys.submit([change.id, reason], (key) => withdrawUnitTypeAmountChange(typeId, change.id, reason, key));
+        try {
+          await keys.submit([change.id, reason], (key) => withdrawUnitTypeAmountChange(typeId, change.id, reason, key));
+        } catch (failure) {
+          // Refused by the service: the change may have been withdrawn, or its year begun, meanwhile.
+          if (failure instanceof ApiError) void refreshStructureQueries(cache);
+          throw failure;
+        }
         await refreshStructureQueries(cache);
       }}
     >

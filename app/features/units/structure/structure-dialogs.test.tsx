@@ -13,6 +13,7 @@ import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
+import { WithdrawTypeAmountDialog } from './WithdrawTypeAmountDialog';
 
 const scripted = vi.hoisted(() => ({ refuse: null as unknown }));
 const calls = () =>
@@ -221,5 +222,35 @@ describe('unit types list rights', () => {
     );
     await vi.waitFor(() => expect(tabCommandsOf('list:buildings').actions?.map((action) => action.id)).toEqual(ids));
     expect(tabCommandsOf('list:buildings').newItem === undefined).toBe(support);
+  });
+});
+
+describe('WithdrawTypeAmountDialog', () => {
+  const planned = {
+    id: '31',
+    from_year: 2028,
+    to_year: null,
+    amount: '1500.00',
+    difference: '300.00',
+    previous_amount: '1200.00',
+    state: 'PLANNED' as const,
+    replaced: false,
+    note: '',
+    withdrawal_reason: '',
+    created_by: { name: 'Samira' },
+    created_at: '2026-03-01T10:00:00Z',
+  };
+
+  it('reads the type again when the change was withdrawn meanwhile, the refusal kept in the dialog', async () => {
+    scripted.refuse = apiFailure(409, 'AMOUNT_CHANGE_NOT_PLANNED', { message: 'Ce changement n’est plus prévu.' });
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    renderAsAccount(<WithdrawTypeAmountDialog typeId="5" change={planned} onClose={() => undefined} />, account(['units.see', 'amounts.change']), cache);
+    fireEvent.change(screen.getByLabelText(/Motif/), { target: { value: 'Décision reportée' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Retirer le changement' }));
+    });
+    await screen.findByText('Ce changement n’est plus prévu.');
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toContain('unit-types');
   });
 });
