@@ -96,7 +96,7 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
         <FieldRow label={t('unitAmount')}>
           {/* One line: the row's control lays its children out one under the other, at full width. */}
           <span>
-            <b dir="ltr">{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
+            <b>{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
             {amounts && <StatusTag tone="neutral">{t(amounts.this_year.source === 'OWN' ? 'sourceOwn' : 'sourceDefault')}</StatusTag>}
           </span>
         </FieldRow>
@@ -169,7 +169,13 @@ export function WithdrawOwnAmountDialog({ unitId, change, onClose }: { unitId: s
       confirmLabel={t('withdrawSubmit')}
       reason={{ label: t('reason'), required: true }}
       onConfirm={async (reason) => {
-        await keys.submit({ change: change.id, reason }, (key) => withdrawOwnAmount(unitId, change.id, reason, key));
+        try {
+          await keys.submit({ change: change.id, reason }, (key) => withdrawOwnAmount(unitId, change.id, reason, key));
+        } catch (failure) {
+          // Refused by the service: the change may have been withdrawn, or its year begun, meanwhile.
+          if (isApiError(failure)) void refreshUnits(cache);
+          throw failure;
+        }
         await refreshUnits(cache);
       }}
     >

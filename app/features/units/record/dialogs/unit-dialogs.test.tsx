@@ -7,7 +7,7 @@ import { apiFailure, service } from '../../../../../test/support/service-double'
 import type { CurrentAccount } from '../../../../foundation/account/current-account';
 import { setLocale } from '../../../../foundation/prefs/preferences';
 import { AttachUnitDialog } from './AttachUnitDialog';
-import { OwnAmountDialog } from './OwnAmountDialog';
+import { OwnAmountDialog, WithdrawOwnAmountDialog } from './OwnAmountDialog';
 import { SwitchOffUnitDialog } from './SwitchOffUnitDialog';
 import { UnitDialogSlot } from './UnitDialogSlot';
 
@@ -195,6 +195,18 @@ describe('OwnAmountDialog', () => {
   });
   const typeAmount = (text: string) => fireEvent.change(screen.getByLabelText(/Nouveau montant annuel/), { target: { value: text } });
   const save = () => fireEvent.click(button(/^Enregistrer à partir de/));
+
+  it('reads the unit again when its planned change was withdrawn meanwhile, the refusal kept in the dialog', async () => {
+    scripted.refusals = [apiFailure(409, 'AMOUNT_CHANGE_NOT_PLANNED', { message: 'Ce changement n’est plus prévu.' })];
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    const change = { id: '8', from_year: 2028, amount: '4800.00', state: 'ACTIVE', note: '', withdrawal_reason: '', created_at: '2026-03-01T10:00:00Z' };
+    renderAsAccount(<WithdrawOwnAmountDialog unitId="10" change={change as never} onClose={() => undefined} />, account(everyRight), cache);
+    fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: 'Reporté' } });
+    fireEvent.click(button('Retirer le changement'));
+    await screen.findByText('Ce changement n’est plus prévu.');
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toContain('unit');
+  });
 
   it('offers the five years after the current one, the first chosen and named as next year', async () => {
     renderWith(<OwnAmountDialog unit={unitOf({})} />);
