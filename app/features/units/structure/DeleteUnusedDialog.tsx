@@ -1,6 +1,7 @@
 // Deletes a building or a unit type once no unit has it. While units have it the service is never asked
 // for the deletion: the dialog says how many and offers the way out its caller gives instead.
 import { useQueryClient } from '@tanstack/react-query';
+import { ApiError } from '../../../foundation/api/api-error';
 import { numberText } from '../../../foundation/format/numbers';
 import { ConfirmDialog, useLocale, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries } from '../api';
@@ -46,7 +47,14 @@ export function DeleteUnusedDialog({ id, name, unitCount, textsAt, inUseLabel, o
       title={title}
       confirmLabel={t('submit')}
       onConfirm={async () => {
-        await onDelete(key);
+        try {
+          await onDelete(key);
+        } catch (failure) {
+          // Refused by the service: units may have come meanwhile, or switched-off ones keep it; the
+          // lists read again say so, while the refusal stays in the dialog.
+          if (failure instanceof ApiError) void refreshStructureQueries(cache);
+          throw failure;
+        }
         await refreshStructureQueries(cache);
       }}
     >

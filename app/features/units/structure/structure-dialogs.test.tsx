@@ -153,6 +153,34 @@ describe('delete dialogs of records still in use', () => {
   });
 });
 
+describe('delete dialogs refused by the service', () => {
+  it.each([
+    [
+      'a building whose units came meanwhile',
+      <DeleteBuildingDialog key="b" building={building} onClose={() => undefined} />,
+      'Supprimer l’immeuble',
+      'BUILDING_HAS_UNITS',
+    ],
+    [
+      'a type with switched-off units only',
+      <DeleteUnitTypeDialog key="t" type={{ id: '3', name: 'Parking', is_active: true, unit_count: 0 }} onClose={() => undefined} />,
+      'Supprimer le type',
+      'UNIT_TYPE_IN_USE',
+    ],
+  ])('%s: the refusal stays in the dialog and the structure is read again', async (_case, dialog, confirm, code) => {
+    scripted.refuse = apiFailure(409, code, { message: `Refus ${code}.` });
+    const cache = testQueryCache();
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    renderAsAccount(<>{dialog}</>, account(['units.see', 'units.change', 'units.delete']), cache);
+    const buttons = screen.getAllByRole('button', { name: confirm });
+    await act(async () => {
+      fireEvent.click(buttons[buttons.length - 1]!);
+    });
+    await screen.findByText(`Refus ${code}.`);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toEqual(expect.arrayContaining(['buildings', 'unit-types', 'units']));
+  });
+});
+
 describe('amount change dialog', () => {
   const amounts = {
     current_year: 2026,
