@@ -182,7 +182,10 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
   useEffect(() => {
     const wrong = Object.keys(unitFieldErrors(failure));
     if (wrong.length > 0 && container.current) firstWrongControl(container.current, wrong)?.focus();
-  }, [failure]);
+    // A type switched off or a building deleted since the choices were read: they are read again.
+    if (wrong.includes('unit_type_id')) void cache.invalidateQueries({ queryKey: ['unit-types', 'choices'] });
+    if (wrong.includes('building_id')) void cache.invalidateQueries({ queryKey: ['buildings'] });
+  }, [failure, cache]);
 
   const serviceErrors = unitFieldErrors(failure);
   const errorOf = (name: keyof UnitForm) => fieldError(name) ?? serviceErrors[serviceFieldOf[name]] ?? null;

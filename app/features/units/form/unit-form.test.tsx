@@ -107,6 +107,26 @@ describe('the unit form tab', () => {
     expect(service.calls).toEqual([]);
   });
 
+  it('reads the type choices again when the chosen type was switched off meanwhile, and no longer offers it', async () => {
+    answers.save = Promise.reject(apiFailure(409, 'UNIT_TYPE_INACTIVE', { message: 'Ce type de lot est désactivé.' }));
+    answers.save.catch(() => undefined);
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    fireEvent.change(input('Référence'), { target: { value: 'B-1' } });
+    await screen.findByRole('option', { name: /^Parking$/ });
+    fireEvent.change(choice('Type'), { target: { value: '4' } });
+    // Switched off by a colleague since the choices were read.
+    service.answer(unitTypesEndpoints.list, ({ query }) =>
+      query.is_active === false
+        ? { count: 1, results: [{ id: '4', display_name: 'Parking', amount_this_year: null, is_active: false }] }
+        : { count: 1, results: [{ id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true }] },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le lot' }));
+    await screen.findByText('Ce type de lot est désactivé.');
+    // A new unit is offered active types only: the switched-off one goes, what was typed stays.
+    await waitFor(() => expect(screen.queryByRole('option', { name: /^Parking/ })).toBeNull());
+    expect(input('Référence').value).toBe('B-1');
+  });
+
   it('ignores a second save, from either button, while one runs', async () => {
     const answer = later<unknown>();
     answers.save = answer.promise;
