@@ -116,7 +116,7 @@ describe('the unit form tab', () => {
     fireEvent.change(choice('Type'), { target: { value: '4' } });
     // Switched off by a colleague since the choices were read.
     service.answer(unitTypesEndpoints.list, ({ query }) =>
-      query.is_active === false
+      query?.is_active === false
         ? { count: 1, results: [{ id: '4', display_name: 'Parking', amount_this_year: null, is_active: false }] }
         : { count: 1, results: [{ id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true }] },
     );

@@ -113,7 +113,7 @@ describe('SwitchOffUnitDialog', () => {
   });
 
   it('reads the unit again when a unit was attached to it meanwhile, and asks about it; the refusal is never silent', async () => {
-    const attachedSince = { ...withAttached, attached_units: [{ id: '14', reference: 'P-07', is_active: true }] } as Unit;
+    const attachedSince = unitOf({ reference: 'A-01', attached_units: [{ id: '14', reference: 'P-07' }] });
     const reads = [unitOf({ reference: 'A-01' }), attachedSince];
     service.answer(unitsEndpoints.one, () => (reads.length > 1 ? reads.shift()! : reads[0]!));
     scripted.refusals = [refusal('VALIDATION_ERROR', { attached_units: [{ code: 'ATTACHED_UNITS_CHOICE', message: 'Une action pour chaque lot rattaché.' }] })];
