@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import * as fsPromises from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaveFolderUnwritable } from '../../platform/desktop/dialogs.js';
 import type { DesktopWindow, SaveDialogOptions } from '../../platform/desktop/runtime.js';
@@ -10,6 +11,7 @@ import { createServiceCalls } from '../service-calls.js';
 import { createFileService } from './file-service.js';
 import { PICTURE_MAX_BYTES, pictureTypeOf } from './picture.js';
 import { createTempFolders, type TempFolders } from './temp-folder.js';
+import type { WholeFileOperations } from '../whole-file.js';
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -53,7 +55,7 @@ describe('files and pictures', () => {
   const dialogs: SaveDialogOptions[] = [];
   let main: DesktopWindow | null;
 
-  function service(overrides: { idleLimitMs?: number; wholeLimitMs?: number } = {}) {
+  function service(overrides: { idleLimitMs?: number; wholeLimitMs?: number; files?: WholeFileOperations } = {}) {
     const calls = createServiceCalls({ serviceOrigin: 'http://127.0.0.1:1', userAgent: 'Dalvo-Desktop/test', timeoutMs: overrides.wholeLimitMs ?? 30_000 });
     return createFileService({
       fileStoreOrigin: storeOrigin,
@@ -61,6 +63,7 @@ describe('files and pictures', () => {
       temp,
       idleLimitMs: overrides.idleLimitMs ?? 30_000,
       mainWindow: () => main,
+      ...(overrides.files ? { files: overrides.files } : {}),
       runtime: {
         openPath: async (path) => {
           opened.push(path);
@@ -216,6 +219,33 @@ describe('files and pictures', () => {
       saveAnswer = join(systemTemp, 'missing-folder', 'a.pdf');
       expect(await service().saveAs(`${storeOrigin}/f/1`, 'a.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
       expect(await service().saveBytes(PDF, 'a.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+    });
+
+    it('keeps the file already at the chosen place whole when the disk fills during the save', async () => {
+      // The disk takes the first bytes of each write, then is full.
+      const fullDisk: WholeFileOperations = {
+        rename: fsPromises.rename,
+        rm: fsPromises.rm,
+        open: (async (...args: Parameters<typeof fsPromises.open>) => {
+          const handle = await fsPromises.open(...args);
+          return Object.assign(Object.create(handle) as typeof handle, {
+            writeFile: async (data: string | Uint8Array) => {
+              await handle.write(typeof data === 'string' ? data.slice(0, 3) : data.subarray(0, 3));
+              throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+            },
+            close: () => handle.close(),
+          });
+        }) as WholeFileOperations['open'],
+      };
+      const chosen = join(systemTemp, 'reçu du 31-12.pdf');
+      await writeFile(chosen, 'the receipt saved last year');
+      saveAnswer = chosen;
+      const files = service({ files: fullDisk });
+      expect(await files.saveAs(`${storeOrigin}/f/1`, 'reçu.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await files.saveBytes(PDF, 'reçu.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_WRITE_FAILED' } });
+      expect(await readFile(chosen, 'utf8')).toBe('the receipt saved last year');
+      expect(await readdir(systemTemp)).toEqual(expect.arrayContaining([basename(chosen)]));
+      expect((await readdir(systemTemp)).filter((entry) => entry.endsWith('.tmp'))).toEqual([]);
     });
 
     it('answers FILE_WRITE_FAILED when the folder a save goes to without a dialog cannot be written', async () => {

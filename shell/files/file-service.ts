@@ -1,7 +1,7 @@
 // The file operations of the bridge: download a paper, open it with the computer's program, save it
 // where the user chooses, the same for PDF bytes the page already holds, and read pictures. Only
 // papers, pictures, spreadsheets and documents are ever handed to the operating system to open.
-import { copyFile, open, writeFile } from 'node:fs/promises';
+import { open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok, type BridgeResult } from '../../bridge/result.js';
 import { SaveFolderUnwritable } from '../../platform/desktop/dialogs.js';
@@ -10,11 +10,14 @@ import type { FileService } from '../bridge/services.js';
 import { downloadToTemp, type DownloadOptions } from './download.js';
 import { isOpenableName, pdfFileName, sanitiseFileName } from './file-names.js';
 import { readPicture } from './picture.js';
+import { writeFileWhole, type WholeFileOperations } from '../whole-file.js';
 
 export interface FileServiceOptions extends DownloadOptions {
   runtime: Pick<DesktopRuntime, 'openPath' | 'showSaveDialog'>;
   /** The main window, when there is one; save dialogs are attached to it. */
   mainWindow(): DesktopWindow | null;
+  /** File operations of the write to the chosen place; tests replace one to make it fail. */
+  files?: WholeFileOperations;
 }
 
 export function createFileService(options: FileServiceOptions): FileService {
@@ -46,6 +49,19 @@ export function createFileService(options: FileServiceOptions): FileService {
   }
 
   /** The PDF bytes in a fresh folder of their own. */
+  /**
+   * Writes the chosen file whole: a disk that fills, or a folder that refuses, leaves the file that
+   * was there before as it was, and no half-written paper under its name.
+   */
+  async function writeChosen(chosen: string, bytes: () => Promise<Uint8Array>): Promise<BridgeResult<string>> {
+    try {
+      await writeFileWhole(chosen, await bytes(), options.files);
+    } catch {
+      return fail('FILE_WRITE_FAILED');
+    }
+    return ok(chosen);
+  }
+
   async function writeBytesToTemp(bytes: Uint8Array, name: string): Promise<BridgeResult<string>> {
     try {
       const path = join(await temp.newDownloadFolder(), name);
@@ -83,13 +99,7 @@ export function createFileService(options: FileServiceOptions): FileService {
       try {
         const asked = await askWhere(sanitiseFileName(fileName));
         if (!asked.ok || asked.value === null) return asked;
-        const chosen = asked.value;
-        try {
-          await copyFile(path, chosen);
-        } catch {
-          return fail('FILE_WRITE_FAILED');
-        }
-        return ok(chosen);
+        return await writeChosen(asked.value, () => readFile(path));
       } finally {
         await temp.removeFolder(folder);
       }
@@ -104,13 +114,7 @@ export function createFileService(options: FileServiceOptions): FileService {
     async saveBytes(bytes, fileName) {
       const asked = await askWhere(pdfFileName(fileName));
       if (!asked.ok || asked.value === null) return asked;
-      const chosen = asked.value;
-      try {
-        await writeFile(chosen, bytes);
-      } catch {
-        return fail('FILE_WRITE_FAILED');
-      }
-      return ok(chosen);
+      return writeChosen(asked.value, async () => bytes);
     },
 
     pictureRead: (link) => readPicture(link, options),
