@@ -23,6 +23,13 @@ describe('update feed', () => {
     ['no digest', { version: '1.4.2', url: 'Dalvo.AppImage' }, null],
     ['a SHA-256 digest', { version: '1.4.2', url: 'Dalvo.AppImage', sha512: createHash('sha256').update(COPY).digest('base64') }, null],
     ['an unreadable version', { version: 'latest', url: 'Dalvo.AppImage', sha512: digest(COPY) }, null],
+    ['a version that leads out of the download folder', { version: '1.4.2-x/../../../.config/autostart', url: 'Dalvo.AppImage', sha512: digest(COPY) }, null],
+    ['a version with a backslash', { version: '1.4.2+a\\..\\..', url: 'Dalvo.AppImage', sha512: digest(COPY) }, null],
+    [
+      'a pre-release version',
+      { version: '1.4.2-rc.1+build.7', url: 'Dalvo.AppImage', sha512: digest(COPY) },
+      'https://download.dalvo.example/desktop/stable/Dalvo.AppImage',
+    ],
   ])('reads an entry with %s', (_what, feed, url) => {
     expect(parseFeed(feed, FEED)?.url ?? null).toBe(url);
   });

@@ -28,11 +28,15 @@ function digestFrom(text: unknown): Buffer | null {
   return null;
 }
 
+/** Digits, letters and the marks a version uses: no path separator, no control character. */
+const PLAIN_VERSION = /^[0-9A-Za-z.+-]+$/;
+
 /** The feed's entry, or null unless it holds a version, an address on the feed's origin and a SHA-512. */
 export function parseFeed(value: unknown, feedAddress: string): FeedEntry | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  if (typeof record.version !== 'string' || parseVersion(record.version) === null) return null;
+  // The version also names the download's folder: only a plain version text may do that.
+  if (typeof record.version !== 'string' || parseVersion(record.version) === null || !PLAIN_VERSION.test(record.version.trim())) return null;
   if (typeof record.url !== 'string') return null;
   const sha512 = digestFrom(record.sha512);
   if (!sha512) return null;
