@@ -46,13 +46,22 @@ function syncFolderNow(folder: string): void {
   }
 }
 
-/** Writes `path` whole; the temporary file is removed when anything fails, and the failure is thrown. */
-export async function writeFileWhole(path: string, data: string | Uint8Array, files: WholeFileOperations = fs): Promise<void> {
+/**
+ * Writes `path` whole; the temporary file is removed when anything fails, and the failure is thrown.
+ * The data may be a stream (a large download copied to where the user saves it).
+ */
+export async function writeFileWhole(path: string, data: string | Uint8Array | AsyncIterable<Uint8Array>, files: WholeFileOperations = fs): Promise<void> {
   const temporary = temporaryPathOf(path);
   try {
     const handle = await files.open(temporary, 'wx', 0o600);
     try {
-      await handle.writeFile(data);
+      if (typeof data === 'string' || data instanceof Uint8Array) await handle.writeFile(data);
+      else {
+        for await (const chunk of data) {
+          // A write may take only part of a chunk; the rest follows until it is all down.
+          for (let offset = 0; offset < chunk.byteLength;) offset += (await handle.write(chunk, offset)).bytesWritten;
+        }
+      }
       await handle.sync();
     } finally {
       await handle.close();

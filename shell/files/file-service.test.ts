@@ -228,11 +228,13 @@ describe('files and pictures', () => {
         rm: fsPromises.rm,
         open: (async (...args: Parameters<typeof fsPromises.open>) => {
           const handle = await fsPromises.open(...args);
+          const full = async () => {
+            await handle.write('%PD');
+            throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+          };
           return Object.assign(Object.create(handle) as typeof handle, {
-            writeFile: async (data: string | Uint8Array) => {
-              await handle.write(typeof data === 'string' ? data.slice(0, 3) : data.subarray(0, 3));
-              throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
-            },
+            writeFile: full,
+            write: full,
             close: () => handle.close(),
           });
         }) as WholeFileOperations['open'],

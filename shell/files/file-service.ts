@@ -1,7 +1,8 @@
 // The file operations of the bridge: download a paper, open it with the computer's program, save it
 // where the user chooses, the same for PDF bytes the page already holds, and read pictures. Only
 // papers, pictures, spreadsheets and documents are ever handed to the operating system to open.
-import { open, readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok, type BridgeResult } from '../../bridge/result.js';
 import { SaveFolderUnwritable } from '../../platform/desktop/dialogs.js';
@@ -53,9 +54,9 @@ export function createFileService(options: FileServiceOptions): FileService {
    * Writes the chosen file whole: a disk that fills, or a folder that refuses, leaves the file that
    * was there before as it was, and no half-written paper under its name.
    */
-  async function writeChosen(chosen: string, bytes: () => Promise<Uint8Array>): Promise<BridgeResult<string>> {
+  async function writeChosen(chosen: string, data: Uint8Array | (() => AsyncIterable<Uint8Array>)): Promise<BridgeResult<string>> {
     try {
-      await writeFileWhole(chosen, await bytes(), options.files);
+      await writeFileWhole(chosen, data instanceof Uint8Array ? data : data(), options.files);
     } catch {
       return fail('FILE_WRITE_FAILED');
     }
@@ -99,7 +100,8 @@ export function createFileService(options: FileServiceOptions): FileService {
       try {
         const asked = await askWhere(sanitiseFileName(fileName));
         if (!asked.ok || asked.value === null) return asked;
-        return await writeChosen(asked.value, () => readFile(path));
+        // Streamed: a data archive may be far larger than what is worth holding in memory.
+        return await writeChosen(asked.value, () => createReadStream(path));
       } finally {
         await temp.removeFolder(folder);
       }
@@ -114,7 +116,7 @@ export function createFileService(options: FileServiceOptions): FileService {
     async saveBytes(bytes, fileName) {
       const asked = await askWhere(pdfFileName(fileName));
       if (!asked.ok || asked.value === null) return asked;
-      return writeChosen(asked.value, async () => bytes);
+      return writeChosen(asked.value, bytes);
     },
 
     pictureRead: (link) => readPicture(link, options),
