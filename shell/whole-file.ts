@@ -48,12 +48,18 @@ function syncFolderNow(folder: string): void {
 
 /**
  * Writes `path` whole; the temporary file is removed when anything fails, and the failure is thrown.
- * The data may be a stream (a large download copied to where the user saves it).
+ * The data may be a stream (a large download copied to where the user saves it). The file is the
+ * user's alone unless `mode` says otherwise (a paper saved where the user chose, as any file there).
  */
-export async function writeFileWhole(path: string, data: string | Uint8Array | AsyncIterable<Uint8Array>, files: WholeFileOperations = fs): Promise<void> {
+export async function writeFileWhole(
+  path: string,
+  data: string | Uint8Array | AsyncIterable<Uint8Array>,
+  files: WholeFileOperations = fs,
+  mode = 0o600,
+): Promise<void> {
   const temporary = temporaryPathOf(path);
   try {
-    const handle = await files.open(temporary, 'wx', 0o600);
+    const handle = await files.open(temporary, 'wx', mode);
     try {
       if (typeof data === 'string' || data instanceof Uint8Array) await handle.writeFile(data);
       else {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as fsPromises from 'node:fs/promises';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -199,6 +199,10 @@ describe('files and pictures', () => {
       expect(dialogs).toEqual([{ defaultPath: 'document' }]);
       expect(await readFile(chosen)).toEqual(Buffer.from(PDF));
       expect(await readdir(temp.own)).toEqual([]);
+      // Saved where the user chose, the paper has the modes of any file the user makes there.
+      const made = join(systemTemp, 'made.pdf');
+      await writeFile(made, PDF);
+      expect((await stat(chosen)).mode).toBe((await stat(made)).mode);
     });
 
     it('answers null for a cancelled dialog and drops the downloaded bytes', async () => {

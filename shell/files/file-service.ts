@@ -49,20 +49,21 @@ export function createFileService(options: FileServiceOptions): FileService {
     }
   }
 
-  /** The PDF bytes in a fresh folder of their own. */
   /**
    * Writes the chosen file whole: a disk that fills, or a folder that refuses, leaves the file that
-   * was there before as it was, and no half-written paper under its name.
+   * was there before as it was, and no half-written paper under its name. It gets the modes any new
+   * file of the user's gets there.
    */
   async function writeChosen(chosen: string, data: Uint8Array | (() => AsyncIterable<Uint8Array>)): Promise<BridgeResult<string>> {
     try {
-      await writeFileWhole(chosen, data instanceof Uint8Array ? data : data(), options.files);
+      await writeFileWhole(chosen, data instanceof Uint8Array ? data : data(), options.files, 0o666);
     } catch {
       return fail('FILE_WRITE_FAILED');
     }
     return ok(chosen);
   }
 
+  /** The PDF bytes in a fresh folder of their own. */
   async function writeBytesToTemp(bytes: Uint8Array, name: string): Promise<BridgeResult<string>> {
     try {
       const path = join(await temp.newDownloadFolder(), name);
