@@ -11,6 +11,7 @@ import { eventually } from './harness.js';
 import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { cutCells, cutTexts } from './cut-texts.js';
 
 const signedIn = signedInPerTest();
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
@@ -21,28 +22,6 @@ const texts = {
   fr: { deposit: 'Déposer à la banque…', reference: 'Référence du bordereau', submit: /^Enregistrer le dépôt de/, deposits: 'Dépôts en banque' },
   ar: { deposit: 'الإيداع في البنك…', reference: 'مرجع ورقة الإيداع', submit: /^تسجيل الإيداع بمبلغ/, deposits: 'الإيداعات في البنك' },
 } as const;
-
-/** The texts of the elements whose content is wider than their box. */
-function cutTexts(scope: Locator, selector: string): Promise<string[]> {
-  return scope.evaluate(
-    (root, wanted) => [...root.querySelectorAll<HTMLElement>(wanted)].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
-    selector,
-  );
-}
-
-/** The texts of the grid cells of `columns` drawn narrower than their content (an ellipsis at their end). */
-function cutCells(scope: Locator, columns: readonly string[]): Promise<string[]> {
-  return scope.evaluate((root, ids) => {
-    const range = document.createRange();
-    return [...root.querySelectorAll<HTMLElement>('[role="gridcell"]')]
-      .filter((cell) => ids.includes(cell.dataset.column ?? '') && cell.firstElementChild instanceof HTMLElement)
-      .filter((cell) => {
-        range.selectNodeContents(cell.firstElementChild!);
-        return range.getBoundingClientRect().width > cell.firstElementChild!.getBoundingClientRect().width + 0.5;
-      })
-      .map((cell) => cell.textContent ?? '');
-  }, columns);
-}
 
 /** The texts of the `selector` elements that run out of their grid cell, cut by it rather than ending in their own ellipsis. */
 function outOfCell(scope: Locator, selector: string): Promise<string[]> {

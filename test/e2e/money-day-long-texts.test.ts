@@ -1,12 +1,14 @@
 // A day with the money for a unit of a 27-character reference, in both languages at 1400 px: the
 // cancellation's effect gives each of its lines a line of its own (the balance after, then the years
-// unpaid again), the payments list's pane gives the payer and the transfer's reference whole, the bank deposit dialog shows the reference of every cash item whole, and the status
-// bar's message of the payment cuts none of the bar's other fields.
-import type { Locator, Page } from 'playwright-core';
+// unpaid again), the payments list's pane gives the payer and the transfer's reference whole, the bank
+// deposit dialog shows the reference of every cash item whole, and the status bar's message of the
+// payment cuts none of the bar's other fields.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { cutTexts } from './cut-texts.js';
 
 const signedIn = signedInPerTest();
 
@@ -49,14 +51,6 @@ async function recordPayment(main: Page, say: Say, amount: string, byTransfer = 
     await main.keyboard.press('Enter');
   }
   await dialog.waitFor({ state: 'detached' });
-}
-
-/** The texts of the elements whose content is wider than their box. */
-function cutTexts(scope: Locator, selector: string): Promise<string[]> {
-  return scope.evaluate(
-    (root, wanted) => [...root.querySelectorAll<HTMLElement>(wanted)].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
-    selector,
-  );
 }
 
 describe('a day with the money for a long unit reference', () => {

@@ -4,33 +4,19 @@
 // grid: cut at its end in an Arabic screen, an amount would lose its first figures and read as another.
 // The cancel dialog's sentence holds the supplier's name in its own isolate, so that in a French screen
 // the amount after an Arabic name keeps its place beside its currency.
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call } from '../../platform/service/test-client.js';
 import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { cutCells } from './cut-texts.js';
 
 const signedIn = signedInPerTest();
 const cancelAction = { fr: 'Annuler le remboursement…', ar: 'إلغاء الإرجاع…' } as const;
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 const longName = 'شركة الأطلس الكبير للصيانة والتنظيف والحراسة والخدمات العامة';
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
-
-/** The texts of the grid cells of `columns` drawn narrower than their content (an ellipsis at their end). */
-function cutCells(scope: Locator, columns: readonly string[]): Promise<string[]> {
-  return scope.evaluate((root, ids) => {
-    const range = document.createRange();
-    return [...root.querySelectorAll<HTMLElement>('[role="gridcell"]')]
-      .filter((cell) => ids.includes(cell.dataset.column ?? '') && cell.firstElementChild instanceof HTMLElement)
-      .filter((cell) => {
-        range.selectNodeContents(cell.firstElementChild!);
-        return range.getBoundingClientRect().width > cell.firstElementChild!.getBoundingClientRect().width + 0.5;
-      })
-      .map((cell) => cell.textContent ?? '');
-  }, columns);
-}
 
 describe('supplier refunds of long texts', () => {
   it.each(['ar', 'fr'] as const)('in %s: the day, the amount and the expense it bears on show whole beside the pane at 1400 px', async (locale) => {

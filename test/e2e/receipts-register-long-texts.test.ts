@@ -1,30 +1,16 @@
 // The receipts register of long texts, in both languages at 1400 px with the detail pane shown: receipts
 // of 999 999 999,99 DH for units of a 28-character reference and owners of long names keep their number,
 // day, unit, amount and state whole in the grid.
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { serviceCalls } from './service-calls.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { cutCells } from './cut-texts.js';
 
 const signedIn = signedInPerTest();
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 const longUnit = 'BAT-C-ESC-2-ETG-11-APPT-1104';
-
-/** The texts of the grid cells of `columns` drawn narrower than their content (an ellipsis at their end). */
-function cutCells(scope: Locator, columns: readonly string[]): Promise<string[]> {
-  return scope.evaluate((root, ids) => {
-    const range = document.createRange();
-    return [...root.querySelectorAll<HTMLElement>('[role="gridcell"]')]
-      .filter((cell) => ids.includes(cell.dataset.column ?? '') && cell.firstElementChild instanceof HTMLElement)
-      .filter((cell) => {
-        range.selectNodeContents(cell.firstElementChild!);
-        return range.getBoundingClientRect().width > cell.firstElementChild!.getBoundingClientRect().width + 0.5;
-      })
-      .map((cell) => cell.textContent ?? '');
-  }, columns);
-}
 
 describe('the receipts register of long texts', () => {
   it.each(['ar', 'fr'] as const)('in %s: number, day, unit, amount and state show whole beside the pane at 1400 px', async (locale) => {
