@@ -1,5 +1,6 @@
 // The notices an account raises around the end of a day in Casablanca: an invoice is overdue from the
-// day after its due day, and a subscription that is not renewed is told of until its last day.
+// day after its due day, a subscription that is not renewed is told of until its last day, and the next
+// invoice's estimate counts only a discount still running on the day it is issued.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -11,13 +12,20 @@ const firstMinute = Date.parse('2026-12-31T23:00:00Z');
 const clock = manualClock(lastMinute);
 let service: LocalService;
 let admin: SignedIn;
+let neighbour: SignedIn;
+let neighbourResidence = 0;
 
 beforeAll(async () => {
   service = await startLocalService({
     clock,
     settings: { accessTokenSeconds: 30 * 24 * 3600 },
-    seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }],
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
+      { email: 'amal@example.ma', password: 'Mot de passe amal', residences: ['Al Amal'] },
+    ],
   });
+  neighbourResidence = service.residence('Al Amal');
+  neighbour = await signIn(service, service.seeded[1]!);
   const residenceId = service.residence('Les Orangers');
   admin = await signIn(service, service.seeded[0]!);
   service.setProviderAccount(residenceId, {
@@ -51,5 +59,28 @@ describe('the notices around the end of the year in Casablanca', () => {
   it('on 1 January tells the invoice overdue, and no longer that the subscription will end', async () => {
     clock.set(firstMinute);
     expect(await kinds()).toEqual(['INVOICE_OVERDUE']);
+  });
+});
+
+describe('the next invoice’s estimate on 31 December', () => {
+  // 10 units at 100,00 HT, invoiced on 1 January.
+  const estimate = async (discountEndsOn: string | null) => {
+    service.setProviderAccount(neighbourResidence, {
+      plan: { name: 'Essentiel', pricingModel: 'PER_UNIT' },
+      unitPriceCents: 10_000,
+      minimumBillableUnits: 10,
+      nextInvoiceDate: '2027-01-01',
+      discount: { percent: '10', endsOn: discountEndsOn },
+    });
+    return (await call(service.apiBase, 'GET', '/subscription/', { token: neighbour.access })).body.next_invoice;
+  };
+
+  it.each([
+    ['a discount ending that day lowers nothing on an invoice of 1 January', '2026-12-31', ['1000.00', '200.00', '1200.00']],
+    ['a discount running on 1 January lowers it', '2027-01-01', ['900.00', '180.00', '1080.00']],
+    ['a discount without an end lowers it', null, ['900.00', '180.00', '1080.00']],
+  ] as const)('%s', async (_case, endsOn, [excl, vat, incl]) => {
+    clock.set(lastMinute);
+    expect(await estimate(endsOn)).toEqual({ date: '2027-01-01', estimate_excl_tax: excl, estimate_vat: vat, estimate_incl_tax: incl });
   });
 });

@@ -224,13 +224,17 @@ export function subProcessorsList(db: Db): SubProcessor[] {
 
 const hasAccount = (db: Db, residenceId: number) => db.prepare('SELECT 1 FROM provider_accounts WHERE residence_id = ?').get(residenceId) !== undefined;
 
-/** The estimate of the next invoice: the price over the units billed (at least the minimum), less the discount, with VAT. */
-function estimateOf(row: AccountRow, billedUnits: number, today: string): PlanSubscription['next_invoice'] {
+/**
+ * The estimate of the next invoice: the price over the units billed (at least the minimum), less the
+ * discount still running on the day that invoice is issued, with VAT.
+ */
+function estimateOf(row: AccountRow, billedUnits: number): PlanSubscription['next_invoice'] {
   const base = row.unit_price_cents !== null ? row.unit_price_cents * billedUnits : row.cycle_price_cents;
   if (row.next_invoice_date === null || base === null) {
     return { date: row.next_invoice_date, estimate_excl_tax: null, estimate_vat: null, estimate_incl_tax: null };
   }
-  const discountOn = row.discount_percent !== null && (row.discount_ends_on === null || row.discount_ends_on >= today);
+  // A discount that ends before the invoice is issued lowers nothing on it.
+  const discountOn = row.discount_percent !== null && (row.discount_ends_on === null || row.discount_ends_on >= row.next_invoice_date);
   const percent = discountOn ? Number(row.discount_percent) : 0;
   const excl = Math.round((base * (100 - (Number.isFinite(percent) ? percent : 0))) / 100);
   const vat = Math.round((excl * vatBasisPoints) / 10_000);
@@ -265,7 +269,7 @@ export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subsc
     payment_terms_days: row.payment_terms_days,
     active_units: activeUnits,
     minimum_billable_units: row.minimum_billable_units,
-    next_invoice: estimateOf(row, Math.max(activeUnits, row.minimum_billable_units), today),
+    next_invoice: estimateOf(row, Math.max(activeUnits, row.minimum_billable_units)),
     billed_to: { legal_name: billing.legal_name, ice: billing.ice, billing_address: billing.billing_address, billing_email: billing.billing_email },
     amount_due: textFromCents(accountDue(db, residenceId, today).dueCents),
     payment_instructions: {
