@@ -1,6 +1,7 @@
 // The notices an account raises around the end of a day in Casablanca: an invoice is overdue from the
 // day after its due day, a subscription that is not renewed is told of until its last day, and the next
-// invoice's estimate counts only a discount still running on the day it is issued.
+// invoice's estimate counts only a discount still running on the day it is issued, a discount being
+// shown until its last day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -62,7 +63,7 @@ describe('the notices around the end of the year in Casablanca', () => {
   });
 });
 
-describe('the next invoice’s estimate on 31 December', () => {
+describe('the discount and the next invoice’s estimate around 1 January', () => {
   // 10 units at 100,00 HT, invoiced on 1 January.
   const estimate = async (discountEndsOn: string | null) => {
     service.setProviderAccount(neighbourResidence, {
@@ -72,7 +73,7 @@ describe('the next invoice’s estimate on 31 December', () => {
       nextInvoiceDate: '2027-01-01',
       discount: { percent: '10', endsOn: discountEndsOn },
     });
-    return (await call(service.apiBase, 'GET', '/subscription/', { token: neighbour.access })).body.next_invoice;
+    return (await call(service.apiBase, 'GET', '/subscription/', { token: neighbour.access })).body;
   };
 
   it.each([
@@ -81,6 +82,13 @@ describe('the next invoice’s estimate on 31 December', () => {
     ['a discount without an end lowers it', null, ['900.00', '180.00', '1080.00']],
   ] as const)('%s', async (_case, endsOn, [excl, vat, incl]) => {
     clock.set(lastMinute);
-    expect(await estimate(endsOn)).toEqual({ date: '2027-01-01', estimate_excl_tax: excl, estimate_vat: vat, estimate_incl_tax: incl });
+    expect((await estimate(endsOn)).next_invoice).toEqual({ date: '2027-01-01', estimate_excl_tax: excl, estimate_vat: vat, estimate_incl_tax: incl });
+  });
+
+  it('shows a discount until its last day, and none from the day after', async () => {
+    clock.set(lastMinute);
+    expect((await estimate('2026-12-31')).discount).toEqual({ percent: '10', ends_on: '2026-12-31' });
+    clock.set(firstMinute);
+    expect((await estimate('2026-12-31')).discount).toBeNull();
   });
 });

@@ -265,7 +265,11 @@ export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subsc
     cycle_price: row.cycle_price_cents === null ? null : textFromCents(row.cycle_price_cents),
     current_period: { start: row.period_start ?? today, end: row.period_end ?? today },
     renewal: { auto_renew: row.auto_renew === 1, ends_on: row.ends_on },
-    discount: row.discount_percent === null ? null : { percent: row.discount_percent, ends_on: row.discount_ends_on },
+    // A discount whose last day has passed is no longer the subscription's.
+    discount:
+      row.discount_percent === null || (row.discount_ends_on !== null && row.discount_ends_on < today)
+        ? null
+        : { percent: row.discount_percent, ends_on: row.discount_ends_on },
     payment_terms_days: row.payment_terms_days,
     active_units: activeUnits,
     minimum_billable_units: row.minimum_billable_units,
