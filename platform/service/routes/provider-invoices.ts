@@ -10,7 +10,7 @@ import { notFound, ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
 import type { PaperLanguage } from '../papers';
-import { billingDetailsOf, subscriptionOf } from '../subscription/provider-account';
+import { billingDetailsOf, providerPaymentInstructions } from '../subscription/provider-account';
 import {
   accountDue,
   billedAtIssue,
@@ -48,11 +48,6 @@ function page<T>(rows: T[], query: { page?: number | undefined; page_size?: numb
   const size = Math.min(query.page_size ?? maxPageSize, maxPageSize);
   const offset = ((query.page ?? 1) - 1) * size;
   return { count: rows.length, results: rows.slice(offset, offset + size) };
-}
-
-function paymentInstructionsOf(ctx: ServiceContext, residenceId: number) {
-  const subscription = subscriptionOf(ctx.db, ctx.clock, residenceId);
-  return 'plan' in subscription ? subscription.payment_instructions : null;
 }
 
 /** The statement's period: either side given, else the service's twelve months; a start after the end is refused. */
@@ -93,7 +88,7 @@ export const providerInvoicesArea: RouteArea = (api, ctx) => {
       lines: detail.lines,
       credit_notes: detail.creditNotes,
       allocations: detail.allocations,
-      payment_instructions: paymentInstructionsOf(ctx, caller.residenceId),
+      payment_instructions: providerPaymentInstructions(ctx.db, caller.residenceId),
     };
   });
 
@@ -102,7 +97,7 @@ export const providerInvoicesArea: RouteArea = (api, ctx) => {
     if (!detail) throw notFound();
     const lang: PaperLanguage = query.lang;
     const billed = billedAtIssue(ctx.db, caller.residenceId, 'invoice', detail.invoice.number);
-    const paper = invoicePaperHtml(detail, billed, paymentInstructionsOf(ctx, caller.residenceId), lang);
+    const paper = invoicePaperHtml(detail, billed, providerPaymentInstructions(ctx.db, caller.residenceId), lang);
     return paperLink(ctx, caller, paper, providerPaperFileName(lang, 'invoiceFile', { number: detail.invoice.number }));
   });
 

@@ -1,7 +1,7 @@
-// The notices an account raises around the end of a day in Casablanca: an invoice is overdue from the
-// day after its due day, a subscription that is not renewed is told of until its last day, and the next
-// invoice's estimate counts only a discount still running on the day it is issued, a discount being
-// shown until its last day.
+// The account around the end of a day in Casablanca: an invoice is overdue from the day after its due
+// day; a subscription that is not renewed is told of and answered until its last day, what is still owed
+// being paid as before; a discount shows until its last day, and the next invoice's estimate counts it
+// only while it still runs on the day that invoice is issued.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -60,6 +60,15 @@ describe('the notices around the end of the year in Casablanca', () => {
   it('on 1 January tells the invoice overdue, and no longer that the subscription will end', async () => {
     clock.set(firstMinute);
     expect(await kinds()).toEqual(['INVOICE_OVERDUE']);
+  });
+
+  it('answers the subscription until its last day, then as ended, still telling how to pay what is owed', async () => {
+    const read = (path: string) => call(service.apiBase, 'GET', path, { token: admin.access }).then((answer) => answer.body);
+    clock.set(lastMinute);
+    expect(await read('/subscription/')).toMatchObject({ plan: { name: 'Essentiel' }, renewal: { auto_renew: false, ends_on: '2026-12-31' } });
+    clock.set(firstMinute);
+    expect(await read('/subscription/')).toEqual({ last_ended_on: '2026-12-31' });
+    expect((await read('/subscription/invoices/F-2026-0001/')).payment_instructions).toMatchObject({ methods: ['TRANSFER'] });
   });
 });
 

@@ -2,7 +2,7 @@
 // subscription (with or without a plan), the current legal documents with the residence's acceptance,
 // the sub-processors and the billing details. The notices these records raise are kept in step by
 // `syncAccountNotices` after every change of them.
-import type { BillingDetails, LegalDocument, PlanSubscription, SubProcessor, Subscription } from '../../../common/contract/subscription';
+import type { BillingDetails, LegalDocument, PaymentInstructions, PlanSubscription, SubProcessor, Subscription } from '../../../common/contract/subscription';
 import { textFromCents } from '../../../common/contract/money';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText } from '../core/dates';
@@ -246,6 +246,28 @@ function estimateOf(row: AccountRow, billedUnits: number): PlanSubscription['nex
   };
 }
 
+type InstructionsRow = Pick<AccountRow, 'payment_methods' | 'bank_name' | 'bank_branch' | 'beneficiary' | 'beneficiary_ice' | 'rib' | 'reference_to_quote'>;
+
+const instructionsOf = (row: InstructionsRow): PaymentInstructions => ({
+  methods: JSON.parse(row.payment_methods) as string[],
+  bank_name: row.bank_name,
+  bank_branch: row.bank_branch,
+  beneficiary: row.beneficiary,
+  beneficiary_ice: row.beneficiary_ice,
+  rib: row.rib,
+  reference_to_quote: row.reference_to_quote,
+});
+
+/** How to pay the provider, while it keeps an account for the residence: what is still owed is paid after a subscription ends too. */
+export function providerPaymentInstructions(db: Db, residenceId: number): PaymentInstructions | null {
+  const row = db
+    .prepare(
+      'SELECT payment_methods, bank_name, bank_branch, beneficiary, beneficiary_ice, rib, reference_to_quote FROM provider_accounts WHERE residence_id = ?',
+    )
+    .get(residenceId) as InstructionsRow | undefined;
+  return row ? instructionsOf(row) : null;
+}
+
 export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subscription {
   const row = db
     .prepare(
@@ -253,9 +275,11 @@ export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subsc
     )
     .get(residenceId) as AccountRow | undefined;
   if (!row || row.plan_name === null || row.pricing_model === null) return { last_ended_on: row?.last_ended_on ?? null };
+  const today = businessDay(clock());
+  // Once its last day is over, in Casablanca, the subscription has ended.
+  if (row.ends_on !== null && row.ends_on < today) return { last_ended_on: row.ends_on };
   const activeUnits = (db.prepare('SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND is_active = 1').get(residenceId) as { n: number }).n;
   const billing = billingDetailsOf(db, residenceId);
-  const today = businessDay(clock());
   return {
     status: row.status,
     residence_status: row.residence_status,
@@ -276,15 +300,7 @@ export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subsc
     next_invoice: estimateOf(row, Math.max(activeUnits, row.minimum_billable_units)),
     billed_to: { legal_name: billing.legal_name, ice: billing.ice, billing_address: billing.billing_address, billing_email: billing.billing_email },
     amount_due: textFromCents(accountDue(db, residenceId, today).dueCents),
-    payment_instructions: {
-      methods: JSON.parse(row.payment_methods) as string[],
-      bank_name: row.bank_name,
-      bank_branch: row.bank_branch,
-      beneficiary: row.beneficiary,
-      beneficiary_ice: row.beneficiary_ice,
-      rib: row.rib,
-      reference_to_quote: row.reference_to_quote,
-    },
+    payment_instructions: instructionsOf(row),
     contact: { phone: row.contact_phone, email: row.contact_email },
   };
 }
