@@ -6,6 +6,9 @@ import { isApiError, type ApiError } from './api-error';
 /** Whether a refusal says the record moved on elsewhere: a conflict, unless the caller tells otherwise. */
 const conflict = (failure: ApiError) => failure.status === 409;
 
+/** A conflict, or the record gone (deleted elsewhere): what an edit form's save meets after a colleague's write. */
+export const conflictOrGone = (failure: ApiError) => failure.status === 409 || failure.status === 404;
+
 /** Runs `write`; refused as `overtaken` says, runs `readAgain` (not awaited) and throws the refusal on. */
 export async function readAgainWhenRefused<T>(
   write: () => Promise<T>,

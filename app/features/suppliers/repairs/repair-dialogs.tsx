@@ -18,6 +18,8 @@ import {
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { useAsOpened } from '../../../foundation/forms/as-opened';
 import type { IdempotencyKeys } from '../../../foundation/api/ids';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
@@ -146,7 +148,10 @@ const editFieldNames = [
   'repaired_by',
 ];
 
-export function EditRepairDialog({ repair, onClose }: DialogProps) {
+export function EditRepairDialog({ repair: read, onClose }: DialogProps) {
+  // The repair as the dialog opened on it: a read meanwhile (a colleague's change) leaves the fields the
+  // user did not touch out of the save.
+  const repair = useAsOpened(read);
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.repairs.detail.edit');
@@ -186,7 +191,13 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
       return;
     }
     void run(async () => {
-      await keys.submit(changes, (key) => changeRepair(repair.id, changes, key));
+      // Refused for a colleague's change (or the repair deleted): what was typed stays under the refusal,
+      // and the record behind the dialog is read again.
+      await readAgainWhenRefused(
+        () => keys.submit(changes, (key) => changeRepair(repair.id, changes, key)),
+        () => refreshRepairs(cache),
+        conflictOrGone,
+      );
       await refreshRepairs(cache);
       showMessage(t('done'));
       onClose();

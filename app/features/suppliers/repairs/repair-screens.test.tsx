@@ -13,9 +13,10 @@ import { apiFailure, service } from '../../../../test/support/service-double';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
-import { renderSignedIn } from '../../../../test/support/signed-in-render';
+import { accountWith, renderAsAccount, renderSignedIn, testQueryCache } from '../../../../test/support/signed-in-render';
 import { RepairRecordScreen } from './RepairRecordScreen';
 import { ReportProblemDialog } from './ReportProblemDialog';
+import { refreshRepairs } from './api';
 
 const tabs = vi.hoisted(() => ({ discarded: [] as string[], opened: [] as string[], closedDialogs: 0 }));
 
@@ -243,6 +244,36 @@ describe('the repair record', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.body).toEqual({ equipment_id: '9' });
+  });
+
+  it('edits the repair as the dialog opened on it: a colleague’s change read meanwhile is not sent back', async () => {
+    const cache = testQueryCache();
+    renderAsAccount(<RepairRecordScreen tabKey={recordKey} id="7" />, accountWith(everyRight, { all_buildings: true }), cache);
+    await waitFor(() => expect(tabCommandsOf(recordKey).modify).toBeTypeOf('function'));
+    act(() => tabCommandsOf(recordKey).modify!());
+    await screen.findByRole('option', { name: 'Immeuble C' });
+    // A colleague changed the place; the record is read again under the open dialog.
+    service.answer(repairsEndpoints.one, { ...stored, location: 'Cave' });
+    await act(() => refreshRepairs(cache));
+    await waitFor(() => expect(screen.getByText('Cave')).toBeTruthy());
+    type(/^Ce qui est cassé/, 'Fuite au plafond du hall');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]?.body).toEqual({ title: 'Fuite au plafond du hall' });
+  });
+
+  it('keeps what was typed when the repair was deleted meanwhile, says so and reads the record again', async () => {
+    service.answer(repairsEndpoints.change, apiFailure(404, 'NOT_FOUND', { message: 'Cette réparation n’existe plus.' }));
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
+    await waitFor(() => expect(tabCommandsOf(recordKey).modify).toBeTypeOf('function'));
+    act(() => tabCommandsOf(recordKey).modify!());
+    type(/^Ce qui est cassé/, 'Fuite au plafond du hall');
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === '/repairs/{repair_id}/').length;
+    const before = reads();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Cette réparation n’existe plus.')).toBeTruthy();
+    expect((screen.getByLabelText(/^Ce qui est cassé/) as HTMLInputElement).value).toBe('Fuite au plafond du hall');
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 
   it('keeps the edit dialog open with the service’s message under the building when linked expenses say otherwise', async () => {

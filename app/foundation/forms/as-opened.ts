@@ -1,0 +1,14 @@
+// An edit form works on the record as it was when the form opened on it. A later read of the record
+// (another tab's write, a colleague's change brought by a refresh) leaves the form's base alone, so a
+// save sends what the user changed from the values he saw, not the older values of every untouched
+// field over the newer ones.
+import { useState } from 'react';
+
+/** The first read of `record` this component saw (undefined until there is one), kept past later reads. */
+export function useAsOpened<T>(record: T): T;
+export function useAsOpened<T>(record: T | undefined): T | undefined;
+export function useAsOpened<T>(record: T | undefined): T | undefined {
+  const [opened, setOpened] = useState<T | undefined>(record);
+  if (opened === undefined && record !== undefined) setOpened(record);
+  return opened ?? record;
+}
