@@ -7,6 +7,8 @@ import { assemblyLimits, type Assembly } from '../../../common/contract/assembli
 import { fieldErrors, formErrorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
+import { useAsOpened } from '../../foundation/forms/as-opened';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { businessYear } from '../../foundation/format/dates';
 import { Button, DialogFrame, FieldRow, FormError, Note, showMessage, TextInput, DateField, TimeField, useLocale, useTexts } from '../../foundation/kit';
@@ -21,7 +23,10 @@ export interface EditAssemblyDialogProps {
   onClose: () => void;
 }
 
-export function EditAssemblyDialog({ assembly, onClose }: EditAssemblyDialogProps) {
+export function EditAssemblyDialog({ assembly: read, onClose }: EditAssemblyDialogProps) {
+  // The assembly as the dialog opened on it: a read meanwhile (a colleague's change) leaves the fields
+  // the user did not touch out of the save.
+  const assembly = useAsOpened(read);
   const t = useTexts('syndics.assemblies.frame.editDialog');
   const locale = useLocale();
   const formId = useId();
@@ -36,7 +41,13 @@ export function EditAssemblyDialog({ assembly, onClose }: EditAssemblyDialogProp
         onClose();
         return;
       }
-      await keys.submit(changes, (key) => changeAssembly(assembly.id, changes, key));
+      // Refused for a colleague's change (or the assembly deleted): what was typed stays under the
+      // refusal, and the assembly behind the dialog is read again.
+      await readAgainWhenRefused(
+        () => keys.submit(changes, (key) => changeAssembly(assembly.id, changes, key)),
+        () => refreshAssemblies(cache),
+        conflictOrGone,
+      );
       await refreshAssemblies(cache);
       showMessage(t('done'));
       onClose();

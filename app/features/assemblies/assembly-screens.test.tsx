@@ -15,6 +15,7 @@ import { AssemblyScreen } from './AssemblyScreen';
 import { EditAssemblyDialog } from './EditAssemblyDialog';
 import { PrepareAssemblyScreen } from './PrepareAssemblyScreen';
 import { anAssembly } from './assembly.fixture';
+import { refreshAssemblies } from './api';
 
 const scripted = vi.hoisted(() => ({
   refuse: null as unknown,
@@ -163,6 +164,37 @@ describe('edit dialog', () => {
     expect(screen.getByText(warning)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await waitFor(() => expect(writes().map((call) => call.body)).toEqual([{ time: '19:30', year_shown: 2024 }]));
+  });
+
+  const openEdit = async () => {
+    const cache = testQueryCache();
+    renderAsAccount(<AssemblyScreen tabKey="record:assembly:30" id="30" />, account(everything), cache);
+    await screen.findByRole('heading', { name: 'AG ordinaire' });
+    act(() => tabCommandsOf('record:assembly:30').modify!());
+    await screen.findByRole('dialog');
+    return cache;
+  };
+
+  it('edits the assembly as the dialog opened on it: a colleague’s change read meanwhile is not sent back', async () => {
+    const cache = await openEdit();
+    // A colleague moved the assembly to another room; the tab reads it again under the open dialog.
+    scripted.record = { ...assembly, place: 'Salle des fêtes' };
+    await act(() => refreshAssemblies(cache));
+    fireEvent.change(field('Heure'), { target: { value: '19:30' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes().map((call) => call.body)).toEqual([{ time: '19:30' }]));
+  });
+
+  it('keeps what was typed when the assembly was deleted meanwhile, says so and reads it again', async () => {
+    await openEdit();
+    scripted.refuse = apiFailure(404, 'NOT_FOUND', { message: 'Cette assemblée n’existe plus.' });
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === assembliesEndpoints.one.path).length;
+    const before = reads();
+    fireEvent.change(field('Lieu'), { target: { value: 'Salle B' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Cette assemblée n’existe plus.')).toBeTruthy();
+    expect(field('Lieu').value).toBe('Salle B');
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 
   it('keeps every value with the service error under Date', async () => {
