@@ -7,6 +7,8 @@ import type { UseFormReturn } from 'react-hook-form';
 import { z } from 'zod';
 import type { StaffMember } from '../../../../common/contract/team';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
+import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, DialogFrame, FormError, Note, ReadState, showMessage, useTexts } from '../../../foundation/kit';
 import { changeStaffContact, refreshTeam, staffRecord } from '../api';
@@ -52,7 +54,10 @@ function FocusName({ form }: { form: UseFormReturn<IdentityValues> }) {
   return null;
 }
 
-export function EditStaffContactDialog({ member, onClose }: { member: StaffMember; onClose: () => void }) {
+export function EditStaffContactDialog({ member: read, onClose }: { member: StaffMember; onClose: () => void }) {
+  // The member as the dialog opened on him: a read meanwhile (a colleague's change) leaves the fields
+  // the user did not touch out of the save.
+  const member = useAsOpened(read);
   const t = useTexts('syndics.team.member.edit');
   const required = useTexts('syndics.team.create.identity');
   const formTexts = useTexts('desktop.form');
@@ -67,7 +72,13 @@ export function EditStaffContactDialog({ member, onClose }: { member: StaffMembe
     send: async (values) => {
       const changes = contactChanges(values, member);
       if (!changes) return;
-      await keys.submit(changes, (key) => changeStaffContact(member.id, changes, key));
+      // Refused for a colleague's change (or the member deleted): what was typed stays under the refusal,
+      // and the member behind the dialog is read again.
+      await readAgainWhenRefused(
+        () => keys.submit(changes, (key) => changeStaffContact(member.id, changes, key)),
+        () => refreshTeam(cache),
+        conflictOrGone,
+      );
       await refreshTeam(cache);
       showMessage(t('done'));
       onClose();

@@ -286,6 +286,43 @@ describe('the staff record', () => {
   });
 });
 
+describe('the contact dialog over a member read again', () => {
+  const openContact = async () => {
+    const cache = testQueryCache();
+    cache.setQueryData(['staff', '12'], scripted.member);
+    renderInFrench(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />, accountOf(), cache);
+    await settle();
+    act(() => scripted.commands?.modify?.());
+    await settle();
+    return cache;
+  };
+
+  it('sends only what the user changed when a colleague’s change is read under the open dialog', async () => {
+    scripted.writes = [undefined];
+    const cache = await openContact();
+    // A colleague gave her an Arabic name; this window reads her again while the dialog is open.
+    act(() => cache.setQueryData(['staff', '12'], { ...salma, name_ar: 'سلمى الإدريسي', display_name: 'سلمى الإدريسي' }));
+    await settle();
+    fireEvent.change(screen.getByLabelText(/^Téléphone/, { selector: 'input' }), { target: { value: '0611223344' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(writes().map((one) => one.body)).toEqual([{ phone: '0611223344' }]);
+  });
+
+  it('keeps what was typed when she was removed meanwhile, says so and reads her again', async () => {
+    scripted.writes = [apiFailure(404, 'NOT_FOUND', { message: 'Ce membre n’existe plus.' })];
+    await openContact();
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === teamEndpoints.one.path).length;
+    const before = reads();
+    fireEvent.change(screen.getByLabelText(/^Téléphone/, { selector: 'input' }), { target: { value: '0611223344' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(screen.getByText('Ce membre n’existe plus.')).toBeTruthy();
+    expect((screen.getByLabelText(/^Téléphone/, { selector: 'input' }) as HTMLInputElement).value).toBe('0611223344');
+    expect(reads()).toBeGreaterThan(before);
+  });
+});
+
 describe('the contact dialog opened from the team list', () => {
   it('says it is reading the member, then why it cannot, and opens on him once a retry reads him', async () => {
     let failure: ApiError | null = apiFailure(0, 'NETWORK_ERROR');
