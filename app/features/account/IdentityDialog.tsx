@@ -7,6 +7,7 @@ import { emailText, optionalText, requiredText, visiblePart } from '../../../com
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { refreshAccount } from '../../foundation/account/refresh';
+import { useAsOpened } from '../../foundation/forms/as-opened';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { Button, DialogFrame, FieldRow, FormError, Note, TextInput, showMessage, useTexts } from '../../foundation/kit';
 import { patchIdentity, refreshSessions } from './api';
@@ -26,7 +27,9 @@ export function IdentityDialog({ account, onClose }: { account: CurrentAccount; 
   const team = useTexts('syndics.team.create.identity');
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
-  const stored = account as StoredIdentity;
+  // The account as the dialog opened on it: a read meanwhile (an administrator changing the user's
+  // contact from the team) leaves the fields the user did not touch out of the save.
+  const stored = useAsOpened(account) as StoredIdentity;
   const start = identityFormValues(stored);
   const [nothing, setNothing] = useState(false);
   const { form, fieldError, formError, sending, submit } = useServiceForm({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { accountEndpoints } from '../../../common/contract/account';
 import { service } from '../../../test/support/service-double';
 import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
@@ -179,6 +180,21 @@ describe('IdentityDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Rien n’a changé.');
     expect(sent().filter((call) => call.startsWith('PATCH'))).toEqual([]);
+  });
+
+  it('sends only what the user changed when the account is read again under the open dialog', async () => {
+    const reread = { account: (_: CurrentAccount) => undefined as void };
+    function ReadAgain() {
+      const [account, setAccount] = useState(me());
+      reread.account = setAccount;
+      return <IdentityDialog account={account} onClose={() => {}} />;
+    }
+    renderWith(me(), <ReadAgain />);
+    // An administrator gave the user a second phone from the team; the account is read again.
+    act(() => reread.account(me({ second_phone: '0661000000' } as Partial<CurrentAccount>)));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nom' }), { target: { value: 'Samira Bennani' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([{ name: 'Samira Bennani' }]));
   });
 
   it('says "À remplir." under a blank name and a blank address, and sends nothing', async () => {
