@@ -247,6 +247,22 @@ describe('the owner form', () => {
     await press('Enregistrer');
     expect(writes().map((call) => call.body)).toEqual([{ phone: '0661 22 33 44' }]);
   });
+
+  it('keeps what was typed when the owner was deleted meanwhile, says so and reads him again', async () => {
+    const owner = made({ id: '8' });
+    service.answer(ownersEndpoints.one, () => owner);
+    scripted.writes = [apiFailure(404, 'NOT_FOUND', { message: 'Ce copropriétaire n’existe plus.' })];
+    const cache = testQueryCache();
+    cache.setQueryData(['owners', 'detail', owner.id], owner);
+    renderAsAccount(<OwnerFormDialog ownerId={owner.id} onClose={() => {}} />, account, cache);
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === ownersEndpoints.one.path).length;
+    const before = reads();
+    type('Téléphone', '0661 22 33 44');
+    await press('Enregistrer');
+    expect(await screen.findByText('Ce copropriétaire n’existe plus.')).toBeTruthy();
+    expect(field('Téléphone').value).toBe('0661 22 33 44');
+    await vi.waitFor(() => expect(reads()).toBeGreaterThan(before));
+  });
 });
 
 function OwnerFormEdit({ owner, onClose }: { owner: Owner; onClose: () => void }) {

@@ -10,6 +10,7 @@ import { useInSupportSession } from '../../../foundation/account/current-account
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -150,7 +151,13 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
           setLocal(t('nothing'));
           return;
         }
-        await keys.change.submit({ id: owner.id, body }, (key) => changeOwner(owner.id, body, key));
+        // Refused for a colleague's change (or the owner deleted): what was typed stays under the refusal,
+        // and the owner's reads behind the dialog are read again.
+        await readAgainWhenRefused(
+          () => keys.change.submit({ id: owner.id, body }, (key) => changeOwner(owner.id, body, key)),
+          () => refreshOwners(cache),
+          conflictOrGone,
+        );
       } else {
         if (made.current === null) {
           const body = ownerCreateBody(values, confirmed);
