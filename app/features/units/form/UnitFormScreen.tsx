@@ -8,6 +8,7 @@ import type { OpeningEntry, SavedUnit, Unit, UnitRow } from '../../../../common/
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { businessYear } from '../../../foundation/format/dates';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -111,7 +112,13 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
         setNothing(true);
         return;
       }
-      const unit = await keys.submit({ unit: startRecord.id, body }, (key) => changeUnit(startRecord.id, body, key));
+      // Refused for a colleague's change (or the unit deleted): what was typed stays under the refusal,
+      // and the units behind the tab are read again.
+      const unit = await readAgainWhenRefused(
+        () => keys.submit({ unit: startRecord.id, body }, (key) => changeUnit(startRecord.id, body, key)),
+        () => refreshUnits(cache),
+        conflictOrGone,
+      );
       showMessage(root('desktop.unitForm.saved'));
       await refreshUnits(cache);
       if (unit.warnings.length > 0) setSaved({ unit, reset: false });

@@ -224,6 +224,17 @@ describe('the unit form tab', () => {
     await waitFor(() => expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([{ land_title_number: 'TF-88/C' }]));
   });
 
+  it('keeps what was typed when the unit was deleted meanwhile, says so and reads the units again', async () => {
+    service.answer(unitsEndpoints.change, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Ce lot n’existe plus.' });
+    });
+    renderWith(<UnitFormScreen tabKey="form:unit:12" record={unitRecord} />);
+    fireEvent.change(input('Titre foncier'), { target: { value: 'TF-88/C' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    expect(await screen.findByText('Ce lot n’existe plus.')).toBeTruthy();
+    expect([input('Titre foncier').value, refreshed.count]).toEqual(['TF-88/C', 1]);
+  });
+
   it('keeps the edit and what was typed when a later read of the unit fails', async () => {
     const reads = { failing: false };
     service.answer(unitsEndpoints.one, () => {
