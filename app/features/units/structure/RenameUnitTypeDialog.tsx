@@ -1,6 +1,7 @@
 // Renames a unit type; with the amounts right it also sets the amount of the first year still open.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { showMessage, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, updateUnitType } from '../api';
 import { amountForEditing, amountInputWrong, renameAmountField, unitTypeUpdateBody } from './unit-type-model';
@@ -41,7 +42,10 @@ export interface RenameUnitTypeDialogProps {
   onClose: () => void;
 }
 
-export function RenameUnitTypeDialog({ subject, year, mayChangeAmounts, onClose }: RenameUnitTypeDialogProps) {
+export function RenameUnitTypeDialog({ subject: read, year: readYear, mayChangeAmounts, onClose }: RenameUnitTypeDialogProps) {
+  // The type and its amounts as the dialog opened on them: an amount read meanwhile (a colleague's change)
+  // must not make the amount the user left alone a change that would undo it.
+  const { subject, year } = useAsOpened({ subject: read, year: readYear });
   const t = useTexts('syndics.unitTypes');
   const desktop = useTexts('desktop.form');
   const cache = useQueryClient();

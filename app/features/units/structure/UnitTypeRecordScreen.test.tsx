@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { unitTypesEndpoints, type UnitTypeAmounts, type UnitTypeDetail } from '../../../../common/contract/unit-types';
 import { service } from '../../../../test/support/service-double';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { accountWith, renderAsAccount, renderInFrench } from '../../../../test/support/signed-in-render';
+import { accountWith, renderAsAccount, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 import { tabCommandsOf, workspace } from '../../../workspace';
 import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
 
@@ -65,6 +65,30 @@ describe('the unit type record’s tab', () => {
     await screen.findByText('Total 2027 (DH)');
     expect(workspace.find('record:unit-type:3')?.title).toEqual({ key: 'desktop.tabs.unitType', values: { name: 'Appartement' } });
     workspace.close('record:unit-type:3', { force: true });
+  });
+});
+
+describe('renaming the unit type', () => {
+  it('sends only the names when next year’s amount, read again under the open dialog, was changed by a colleague', async () => {
+    const cache = testQueryCache();
+    renderAsAccount(
+      <UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />,
+      accountWith(['units.see', 'units.change', 'amounts.change'], { syndic: { id: '9', display_name: 'R', residence_started: true } }),
+      cache,
+    );
+    await waitFor(() => expect(tabCommandsOf('record:unit-type:3').modify).toBeTypeOf('function'));
+    act(() => tabCommandsOf('record:unit-type:3').modify!());
+    await screen.findByRole('dialog');
+    // A colleague set next year's amount to 4 000 DH; the record reads its amounts again.
+    await act(async () => {
+      cache.setQueryData(['unit-types', 'amounts', '3'], { ...amounts, amount_next_year: '4000.00' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: /^Nom en français/ }), { target: { value: 'Appartement T3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() =>
+      expect(service.calls.filter((call) => call.method === 'PATCH').map((call) => call.body)).toEqual([{ name: 'Appartement T3', name_ar: 'شقة' }]),
+    );
   });
 });
 
