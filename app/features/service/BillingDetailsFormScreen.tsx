@@ -9,6 +9,7 @@ import { useCan, useCurrentAccount, useInSupportSession } from '../../foundation
 import { editMode } from '../../foundation/account/rights';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { useServiceForm } from '../../foundation/forms/service-form';
+import { useAsOpened } from '../../foundation/forms/as-opened';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, FieldBlock, FieldRow, FormPage, Note, TextArea, TextInput, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { closeTab, workspace, type ScreenProps } from '../../workspace';
@@ -35,9 +36,7 @@ export function BillingDetailsFormScreen({ tabKey }: ScreenProps) {
   const read = useQuery(billingDetails(account.syndic.id));
   // The form edits the details as they were when it opened: a later read (a refresh of the subscription,
   // another staff member's change) must not turn the fields left alone into changes that would undo it.
-  const [opened, setOpened] = useState<BillingDetails | null>(null);
-  if (opened === null && read.data) setOpened(read.data);
-  const details = opened ?? read.data;
+  const details = useAsOpened(read.data);
   const mode = editMode(can('subscription.change'), inSupport);
   if (!details) return <LoadingLine error={read.error} retry={() => void read.refetch()} />;
   if (mode === 'support') return <p className="ws-centred">{d('support')}</p>;

@@ -9,6 +9,7 @@ import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
+import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -56,9 +57,7 @@ function SupplierLoader({ payeeId, employer }: { payeeId: string; employer: bool
   const read = useQuery(payeeQuery(payeeId));
   // The form edits the supplier as it was when it opened: a later read (another staff member's change)
   // must not turn the fields the user left alone into changes that would undo it.
-  const [opened, setOpened] = useState<Payee | null>(null);
-  if (opened === null && read.data) setOpened(read.data);
-  const loaded = opened ?? read.data;
+  const loaded = useAsOpened(read.data);
   if (loaded) return <SupplierForm payee={loaded} employer={employer} />;
   return (
     <DialogFrame

@@ -11,6 +11,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
+import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -96,9 +97,7 @@ function WorkerLoader({ workerId }: { workerId: string }) {
   const read = useQuery(workerQuery(workerId));
   // The form edits the worker as it was when it opened: a later read (a colleague's change) must not
   // turn the fields the user left alone into changes that would undo it.
-  const [opened, setOpened] = useState<Worker | null>(null);
-  if (opened === null && read.data) setOpened(read.data);
-  const loaded = opened ?? read.data;
+  const loaded = useAsOpened(read.data);
   if (loaded) return <WorkerFormBody worker={loaded} seed={null} />;
   return <Loading failure={read.isError ? read.error : null} />;
 }
