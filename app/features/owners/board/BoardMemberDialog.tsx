@@ -8,6 +8,7 @@ import { boardNoteMaxLength } from '../../../../common/contract/board';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button,
@@ -105,7 +106,13 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
           setNothing(true);
           return;
         }
-        await keys.submit({ id: member.id, body }, (key) => updateBoardMember(member.id, body, key));
+        // Refused for a colleague's change (or the mandate deleted): what was typed stays under the
+        // refusal, and the board behind the dialog is read again.
+        await readAgainWhenRefused(
+          () => keys.submit({ id: member.id, body }, (key) => updateBoardMember(member.id, body, key)),
+          () => refreshBoard(cache),
+          conflictOrGone,
+        );
         showMessage(t('form.saved'));
       } else {
         const body = boardMemberBody(form, position, needsConfirmation);

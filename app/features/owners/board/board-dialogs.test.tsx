@@ -190,6 +190,20 @@ describe('member dialog', () => {
     expect(writes()).toEqual([{ method: 'patch', path: '/board/members/{member_id}/', body: { ended_on: null } }]);
   });
 
+  it('keeps what was typed when the mandate was deleted meanwhile, says so and reads the board again', async () => {
+    memberDialog({ member: seated });
+    await settle(0);
+    scripted.refuse = apiFailure(404, 'NOT_FOUND', { message: 'Ce mandat n’existe plus.' });
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === boardEndpoints.positions.path).length;
+    const before = reads();
+    fireEvent.change(screen.getByLabelText('Note', { exact: false, selector: 'textarea' }), { target: { value: 'Coopté' } });
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(screen.getByRole('alert').textContent).toContain('Ce mandat n’existe plus.');
+    expect((screen.getByLabelText('Note', { exact: false, selector: 'textarea' }) as HTMLTextAreaElement).value).toBe('Coopté');
+    expect(reads()).toBeGreaterThan(before);
+  });
+
   it('shows a refusal for a person already seated with the link to that mandate, keeping what was typed', async () => {
     scripted.refuse = apiFailure(409, 'BOARD_PERSON_ALREADY_SEATED', {
       message: 'Cette personne a déjà un mandat en cours au conseil.',
