@@ -27,6 +27,7 @@ import { assemblyDecisionsEndpoints as decisionEndpoints, type DecisionBody, typ
 import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contract/assembly-scans';
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../common/contract/fields';
+import { conflictOrGone, readAgainWhenRefused } from '../../foundation/api/read-again-when-refused';
 import { api } from '../../foundation/api/api';
 import { homeFiguresRoot, refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { showMessage, useAsyncAction, type ActionState } from '../../foundation/kit';
@@ -117,7 +118,9 @@ export function useAssemblyWrites(): AssemblyWrites {
   const state = useAsyncAction();
   const write = (action: () => Promise<unknown>, message?: string) =>
     state.run(async () => {
-      await action();
+      // Refused for a colleague's change (a point or the assembly deleted, the agenda filled): the
+      // assembly is read again under the refusal.
+      await readAgainWhenRefused(action, () => refreshAssemblies(cache), conflictOrGone);
       await refreshAssemblies(cache);
       if (message) showMessage(message);
     });

@@ -10,6 +10,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { tabCommandsOf, workspace } from '../../workspace';
 import { AgendaPart } from './AgendaPart';
+import { AgendaPointDialog } from './AgendaPointDialog';
 import { AssembliesScreen } from './AssembliesScreen';
 import { AssemblyScreen } from './AssemblyScreen';
 import { EditAssemblyDialog } from './EditAssemblyDialog';
@@ -279,6 +280,27 @@ describe('assembly tab', () => {
       ['delete', '/assemblies/{assembly_id}/'],
       ['delete', '/assemblies/{assembly_id}/'],
     ]);
+  });
+});
+
+describe('agenda point dialog', () => {
+  it('keeps the text typed when the point was deleted meanwhile, says so and reads the assembly again', async () => {
+    renderWith(
+      <>
+        <AssemblyScreen tabKey="record:assembly:30" id="30" />
+        <AgendaPointDialog assembly={assembly} point={assembly.agenda[1]!} onClose={() => undefined} />
+      </>,
+    );
+    await screen.findByRole('heading', { name: 'AG ordinaire' });
+    scripted.refuse = apiFailure(404, 'NOT_FOUND', { message: 'Ce point n’existe plus.' });
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === assembliesEndpoints.one.path).length;
+    const before = reads();
+    const text = screen.getByRole('dialog').querySelector('textarea')!;
+    fireEvent.change(text, { target: { value: 'Budget 2027' } });
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Ce point n’existe plus.')).toBeTruthy();
+    expect(text.value).toBe('Budget 2027');
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
   });
 });
 
