@@ -217,6 +217,18 @@ describe('editing a supplier', () => {
     expect(writes().map((call) => call.body)).toEqual([{ note: 'Appeler le matin' }]);
   });
 
+  it('keeps what was typed when the supplier was deleted meanwhile, says so and reads it again', async () => {
+    scripted.writes = [apiFailure(404, 'NOT_FOUND', { message: 'Ce fournisseur n’existe plus.' })];
+    open({ payeeId: '7' });
+    await settle();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note interne' }), { target: { value: 'Appeler le matin' } });
+    click('Enregistrer les changements');
+    await settle();
+    expect(screen.getByText('Ce fournisseur n’existe plus.')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Note interne' }) as HTMLTextAreaElement).value).toBe('Appeler le matin');
+    expect(scripted.events).toEqual([['refreshed']]);
+  });
+
   it('warns that a company becoming a person loses its identifiers, and hides them', async () => {
     open({ payeeId: '7' });
     await settle();

@@ -8,6 +8,7 @@ import { iceDigitCount, payeeLimits, ribDigitCount, type Payee } from '../../../
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
@@ -98,7 +99,13 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
         if (!employer) openSupplier({ id: created.id, name: created.name });
         return;
       }
-      await keys.submit({ id: payee.id, body: changes }, (key) => changePayee(payee.id, changes, key));
+      // Refused for a colleague's change (or the supplier deleted): what was typed stays under the refusal,
+      // and the supplier's reads behind the dialog are read again.
+      await readAgainWhenRefused(
+        () => keys.submit({ id: payee.id, body: changes }, (key) => changePayee(payee.id, changes, key)),
+        () => refreshExpenses(cache),
+        conflictOrGone,
+      );
       await refreshExpenses(cache);
       showMessage(t('savedEdit'));
       closeDialog();

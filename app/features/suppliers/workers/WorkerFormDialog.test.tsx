@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { Worker } from '../../../../common/contract/workers';
-import { service } from '../../../../test/support/service-double';
+import { apiFailure, service } from '../../../../test/support/service-double';
+import { workersEndpoints } from '../../../../common/contract/workers';
 import { accountWith, renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { WorkerFormDialog } from './WorkerFormDialog';
@@ -57,5 +58,21 @@ describe('editing a worker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await settle();
     expect(writes().map((call) => call.body)).toEqual([{ note: 'Clés du local' }]);
+  });
+
+  it('keeps what was typed when the worker was deleted meanwhile, says so and reads him again', async () => {
+    service.answer(workersEndpoints.change, () => {
+      throw apiFailure(404, 'NOT_FOUND', { message: 'Ce travailleur n’existe plus.' });
+    });
+    renderAsAccount(<WorkerFormDialog props={{ workerId: '7' }} />, accountWith(['payees.see', 'payees.change']), testQueryCache());
+    await settle();
+    const reads = () => service.calls.filter((call) => call.method === 'GET' && call.path === workersEndpoints.one.path).length;
+    const before = reads();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note' }), { target: { value: 'Clés du local' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(screen.getByText('Ce travailleur n’existe plus.')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Note' }) as HTMLTextAreaElement).value).toBe('Clés du local');
+    expect(reads()).toBeGreaterThan(before);
   });
 });

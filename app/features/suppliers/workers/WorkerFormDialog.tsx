@@ -10,6 +10,7 @@ import { workerLimits, type Worker } from '../../../../common/contract/workers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { conflictOrGone, readAgainWhenRefused } from '../../../foundation/api/read-again-when-refused';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { useAsOpened } from '../../../foundation/forms/as-opened';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
@@ -142,7 +143,13 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
         return;
       }
       const changes = workerChanges(values, worker, allowed);
-      await keys.submit({ id: worker.id, body: changes }, (key) => changeWorker(worker.id, changes, key));
+      // Refused for a colleague's change (or the worker deleted): what was typed stays under the refusal,
+      // and the worker's reads behind the dialog are read again.
+      await readAgainWhenRefused(
+        () => keys.submit({ id: worker.id, body: changes }, (key) => changeWorker(worker.id, changes, key)),
+        () => refreshWorkers(cache),
+        conflictOrGone,
+      );
       await refreshWorkers(cache);
       showMessage(t('saved'));
       closeDialog();
